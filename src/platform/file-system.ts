@@ -1,0 +1,40 @@
+/** File operations on absolute paths inside the app's folders. */
+export interface FileStat {
+  readonly size: number;
+  /** Modification time, epoch milliseconds. */
+  readonly modifiedMs: number;
+  readonly isDirectory: boolean;
+}
+
+export interface DirectoryEntry {
+  readonly name: string;
+  readonly path: string;
+  readonly isDirectory: boolean;
+}
+
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+  /** Null when nothing is at the path. */
+  stat(path: string): Promise<FileStat | null>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  appendBytes(path: string, data: Uint8Array): Promise<void>;
+  appendText(path: string, text: string): Promise<void>;
+  /** Entries of a folder, not recursive; fails when the folder does not exist. */
+  list(path: string): Promise<DirectoryEntry[]>;
+  /** Makes the folder and its missing parents; no error when it exists. */
+  makeDirectory(path: string): Promise<void>;
+  /** Deletes a file, or a folder with everything in it when `recursive`; no error when nothing is there. */
+  delete(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** Moves a file or folder; an existing file at `to` is replaced. */
+  rename(from: string, to: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+}
+
+/** The app's own folders, as absolute paths. */
+export interface AppFolders {
+  readonly documents: string;
+  readonly temporary: string;
+}

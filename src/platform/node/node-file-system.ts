@@ -1,0 +1,74 @@
+import { promises as fs } from 'node:fs';
+import { basename, join } from 'node:path';
+import type { DirectoryEntry, FileStat, FileSystem } from '../file-system';
+
+/** The file system of this machine, for Node (tests, tools and the host). */
+export class NodeFileSystem implements FileSystem {
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      const s = await fs.stat(path);
+      return { size: s.size, modifiedMs: Math.trunc(s.mtimeMs), isDirectory: s.isDirectory() };
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await fs.readFile(path));
+  }
+
+  readText(path: string): Promise<string> {
+    return fs.readFile(path, 'utf8');
+  }
+
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return fs.writeFile(path, data);
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return fs.writeFile(path, text, 'utf8');
+  }
+
+  appendBytes(path: string, data: Uint8Array): Promise<void> {
+    return fs.appendFile(path, data);
+  }
+
+  appendText(path: string, text: string): Promise<void> {
+    return fs.appendFile(path, text, 'utf8');
+  }
+
+  async list(path: string): Promise<DirectoryEntry[]> {
+    const entries = await fs.readdir(path, { withFileTypes: true });
+    return entries.map((e) => ({ name: e.name, path: join(path, e.name), isDirectory: e.isDirectory() }));
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await fs.mkdir(path, { recursive: true });
+  }
+
+  delete(path: string, options?: { recursive?: boolean }): Promise<void> {
+    return fs.rm(path, { recursive: options?.recursive ?? false, force: true });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return fs.rename(from, to);
+  }
+
+  copy(from: string, to: string): Promise<void> {
+    return fs.cp(from, to, { recursive: true, force: true });
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+export function fileName(path: string): string {
+  return basename(path);
+}

@@ -1,0 +1,30 @@
+import type { AppFolders, FileSystem } from './file-system';
+import type { FFmpegRunner } from './ffmpeg';
+import type { GallerySaver } from './gallery';
+import type { MethodChannels } from './method-channel';
+import type { Preferences } from './preferences';
+import type { VideoPlayerFactory } from './video-player';
+
+/** Everything the app needs of the device, set once at start (the browser bridge, or Node in tests and tools). */
+export interface Platform {
+  readonly folders: AppFolders;
+  readonly files: FileSystem;
+  readonly preferences: Preferences;
+  readonly ffmpeg: FFmpegRunner;
+  readonly channels: MethodChannels;
+  readonly createVideoPlayer: VideoPlayerFactory;
+  readonly gallery: GallerySaver;
+  /** An address the video element or an image can load the local file from. */
+  fileUrl(path: string): string;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function getPlatform(): Platform {
+  if (!current) throw new Error('platform is not set: call setPlatform first');
+  return current;
+}
