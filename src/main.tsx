@@ -1,13 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-
-function RootView() {
-  return (
-    <main>
-      <h1>Tolvane</h1>
-    </main>
-  );
-}
+import { RootView } from './screens/root-view';
 
 export function main(): void {
   const container = document.getElementById('root');

@@ -1,0 +1,7 @@
+export function RootView() {
+  return (
+    <main>
+      <h1>Tolvane</h1>
+    </main>
+  );
+}
