@@ -1,6 +1,7 @@
-import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from './lenient-json-fields';
+import { decodeJson } from './json/json-codec';
+import { JsonReadError } from './json/json-read';
+import type { JsonObject } from './json/json-value';
 import { VideoTemplateDetail, VideoTemplateSlot, VideoTemplateSummary } from './video-template';
 
 const summary = (extra: JsonObject) => VideoTemplateSummary.fromJson({ id: 't1', ...extra });
@@ -42,8 +43,8 @@ describe('VideoTemplateSummary.fromJson', () => {
     expect(summary(extra as JsonObject)[field as keyof VideoTemplateSummary]).toEqual(expected);
   });
 
-  it('reads lossless numbers as numbers', () => {
-    const map = parse('{"id": 7, "durationMs": 3000.0, "likeCount": 12}') as JsonObject;
+  it('reads numbers written with a fraction', () => {
+    const map = decodeJson('{"id": 7, "durationMs": 3000.0, "likeCount": 12}') as JsonObject;
     const s = VideoTemplateSummary.fromJson(map);
     expect([s.id, s.durationMs, s.likeCount]).toEqual(['7', 3000, 12]);
   });
@@ -53,7 +54,7 @@ describe('VideoTemplateSummary.fromJson', () => {
     ['a text count', { id: 'x', slotCount: '3' }],
     ['a consulted author that is not an object', { id: 'x', author: 'Bat' }],
   ])('fails on %s', (_name, map) => {
-    expect(() => VideoTemplateSummary.fromJson(map)).toThrow(TypeError);
+    expect(() => VideoTemplateSummary.fromJson(map)).toThrow(JsonReadError);
   });
 
   it('does not consult the author when both author fields are present', () => {
@@ -146,7 +147,7 @@ describe('VideoTemplateDetail and slots', () => {
     ['slots that are not an array', { id: 'd', slots: {} }],
     ['a slot that is not an object', { id: 'd', slots: [1] }],
   ])('fails on %s', (_name, map) => {
-    expect(() => VideoTemplateDetail.fromJson(map)).toThrow(TypeError);
+    expect(() => VideoTemplateDetail.fromJson(map)).toThrow(JsonReadError);
   });
 
   it('fills the constructor defaults', () => {

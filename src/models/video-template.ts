@@ -1,14 +1,18 @@
 import {
-  isJsonObject,
+  JsonReadError,
+  readInt,
+  readObjectList,
+  readOptionalInt,
   readOptionalObject,
+  readOptionalText,
   readText,
-  readTrueOnly,
-  readTruncatedInt,
-  type JsonObject,
-} from './lenient-json-fields';
+} from './json/json-read';
+import { isJsonObject, type JsonObject } from './json/json-value';
 
-const SUMMARY = 'VideoTemplateSummary';
-const SLOT = 'VideoTemplateSlot';
+/** True only for the JSON value true. */
+function readTrueOnly(map: JsonObject, key: string): boolean {
+  return map[key] === true;
+}
 
 export interface VideoTemplateSummaryFields {
   id: string;
@@ -36,45 +40,45 @@ export interface VideoTemplateSummaryFields {
 
 /** The second spelling is read only when the first is missing or null. */
 function readCount(map: JsonObject, key: string, alternative: string): number {
-  return readTruncatedInt(map, key, SUMMARY) ?? readTruncatedInt(map, alternative, SUMMARY) ?? 0;
+  return readOptionalInt(map, key) ?? readInt(map, alternative, 0);
 }
 
 function readCategory(map: JsonObject): string {
   const value = map.category;
-  if (isJsonObject(value)) return readText(value, 'name') ?? '推荐';
-  return readText(map, 'category') ?? '推荐';
+  if (isJsonObject(value)) return readText(value, 'name', '推荐');
+  return readText(map, 'category', '推荐');
 }
 
 function readAuthorField(map: JsonObject, key: string, authorKey: string): string | null {
-  const direct = readText(map, key);
+  const direct = readOptionalText(map, key);
   if (direct !== null) return direct;
-  const author = readOptionalObject(map, 'author', SUMMARY);
-  return author === null ? null : readText(author, authorKey);
+  const author = readOptionalObject(map, 'author');
+  return author === null ? null : readOptionalText(author, authorKey);
 }
 
 function readSummaryFields(map: JsonObject): VideoTemplateSummaryFields {
-  const id = readText(map, 'id');
-  if (id === null) throw new TypeError(`${SUMMARY}: "id" is required`);
+  const id = readOptionalText(map, 'id');
+  if (id === null) throw new JsonReadError('"id" is required');
   return {
     id,
-    slug: readText(map, 'slug'),
-    name: readText(map, 'name') ?? '未命名模板',
-    coverUrl: readText(map, 'coverUrl') ?? '',
-    previewVideoUrl: readText(map, 'previewVideoUrl'),
-    description: readText(map, 'description'),
+    slug: readOptionalText(map, 'slug'),
+    name: readText(map, 'name', '未命名模板'),
+    coverUrl: readText(map, 'coverUrl', ''),
+    previewVideoUrl: readOptionalText(map, 'previewVideoUrl'),
+    description: readOptionalText(map, 'description'),
     category: readCategory(map),
-    canvasRatio: readText(map, 'canvasRatio') ?? '9:16',
-    durationMs: readTruncatedInt(map, 'durationMs', SUMMARY) ?? 0,
+    canvasRatio: readText(map, 'canvasRatio', '9:16'),
+    durationMs: readInt(map, 'durationMs', 0),
     isFeatured: readTrueOnly(map, 'isFeatured'),
     isHot: readTrueOnly(map, 'isHot'),
-    slotCount: readTruncatedInt(map, 'slotCount', SUMMARY) ?? 0,
+    slotCount: readInt(map, 'slotCount', 0),
     likeCount: readCount(map, 'likeCount', 'likes'),
     favoriteCount: readCount(map, 'favoriteCount', 'favorites'),
     useCount: readCount(map, 'useCount', 'usageCount'),
     isLiked: readTrueOnly(map, 'isLiked'),
     isSaved: readTrueOnly(map, 'isSaved') || readTrueOnly(map, 'isFavorited'),
-    status: readText(map, 'status') ?? 'PUBLISHED',
-    rejectReason: readText(map, 'rejectReason'),
+    status: readText(map, 'status', 'PUBLISHED'),
+    rejectReason: readOptionalText(map, 'rejectReason'),
     authorName: readAuthorField(map, 'authorName', 'nickname'),
     authorAvatar: readAuthorField(map, 'authorAvatar', 'avatar'),
   };
@@ -234,14 +238,14 @@ export class VideoTemplateSlot implements Readonly<VideoTemplateSlotFields> {
 
   static fromJson(map: JsonObject): VideoTemplateSlot {
     return new VideoTemplateSlot({
-      slotKey: readText(map, 'slotKey') ?? '',
-      itemId: readText(map, 'itemId') ?? '',
-      type: readText(map, 'type') ?? 'video',
-      title: readText(map, 'title') ?? '替换素材',
-      hint: readText(map, 'hint'),
+      slotKey: readText(map, 'slotKey', ''),
+      itemId: readText(map, 'itemId', ''),
+      type: readText(map, 'type', 'video'),
+      title: readText(map, 'title', '替换素材'),
+      hint: readOptionalText(map, 'hint'),
       required: map.required !== false,
-      sortOrder: readTruncatedInt(map, 'sortOrder', SLOT) ?? 0,
-      maxTextLength: readTruncatedInt(map, 'maxTextLength', SLOT),
+      sortOrder: readInt(map, 'sortOrder', 0),
+      maxTextLength: readOptionalInt(map, 'maxTextLength'),
     });
   }
 
@@ -271,14 +275,7 @@ export type VideoTemplateDetailFields = Omit<
   };
 
 function readSlots(map: JsonObject): VideoTemplateSlot[] {
-  const value = map.slots;
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`VideoTemplateDetail: "slots" must be an array`);
-  const slots = value.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError(`VideoTemplateDetail: each slot must be an object`);
-    return VideoTemplateSlot.fromJson(element);
-  });
-  return slots.sort((a, b) => a.sortOrder - b.sortOrder);
+  return readObjectList(map, 'slots', VideoTemplateSlot.fromJson).sort((a, b) => a.sortOrder - b.sortOrder);
 }
 
 /** A summary with the template's project (a draft map) and its slots; never featured, hot or slugged. */
