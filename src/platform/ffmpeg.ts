@@ -61,6 +61,8 @@ export interface MediaStreamInfo {
   readonly channels: number | null;
   readonly durationMs: number | null;
   readonly bitRate: number | null;
+  /** FFprobe's own map of this stream ("codec_type", "tags", "side_data_list", …). */
+  readonly properties: Readonly<Record<string, unknown>>;
 }
 
 export interface MediaInformation {

@@ -1,0 +1,47 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFFmpegRunner } from './node-ffmpeg-runner';
+import { describeFFmpegRunner } from './node-ffmpeg-runner-contract';
+
+let folder: string;
+let runner: NodeFFmpegRunner;
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'runner-'));
+  runner = new NodeFFmpegRunner();
+});
+afterEach(async () => {
+  await runner.cancel();
+  await rm(folder, { recursive: true, force: true });
+});
+
+describeFFmpegRunner('Node', () => ({ runner, folder }));
+
+describe('Node FFmpeg runner', () => {
+  it('reports a program that cannot start as a failure with its stack trace', async () => {
+    const broken = new NodeFFmpegRunner({ ffmpegPath: join(folder, 'no-ffmpeg') });
+    let completed = false;
+    const session = await broken.executeAsync('-version', { onComplete: () => (completed = true) });
+    expect(completed).toBe(true);
+    expect(session.getReturnCode()).toBe(1);
+    expect(session.getFailStackTrace()).toContain('ENOENT');
+  });
+
+  it('cancels every running session at once', async () => {
+    const sessions = await Promise.all(
+      [1, 2].map(() => runner.executeAsync('-re -f lavfi -i testsrc=duration=60 -f null -')),
+    );
+    expect(runner.getRunningSessionIds()).toHaveLength(2);
+    await runner.cancel();
+    expect(sessions.map((s) => s.getReturnCode())).toEqual([255, 255]);
+    expect(runner.getRunningSessionIds()).toEqual([]);
+  });
+
+  it('keeps the command text it was given and the arguments it ran', async () => {
+    const session = await runner.execute('-hide_banner -version');
+    expect(session.command).toBe('-hide_banner -version');
+    expect(session.arguments).toEqual(['-hide_banner', '-version']);
+    expect(session.getOutput()).toMatch(/^ffmpeg version/);
+  });
+});

@@ -1,0 +1,58 @@
+import { promises as fs } from 'node:fs';
+import { extname, basename, join } from 'node:path';
+import type { GallerySaveResult, GallerySaver } from '../gallery';
+
+/** The gallery as a folder; albums are its sub-folders, and a saved file never replaces another. */
+export class FolderGallerySaver implements GallerySaver {
+  constructor(private readonly folder: string) {}
+
+  saveImage(path: string, options?: { album?: string; name?: string }): Promise<GallerySaveResult> {
+    return this.save(path, options);
+  }
+
+  saveVideo(path: string, options?: { album?: string; name?: string }): Promise<GallerySaveResult> {
+    return this.save(path, options);
+  }
+
+  private async save(path: string, options?: { album?: string; name?: string }): Promise<GallerySaveResult> {
+    const album = options?.album;
+    const name = options?.name ?? basename(path);
+    if ((album !== undefined && !isPlainName(album)) || !isPlainName(name)) {
+      return failure(`not a plain file name: ${album ?? ''}/${name}`);
+    }
+    try {
+      const source = await fs.stat(path);
+      if (!source.isFile() || source.size === 0) return failure(`nothing to save at ${path}`);
+      const folder = album ? join(this.folder, album) : this.folder;
+      await fs.mkdir(folder, { recursive: true });
+      const target = await copyToFreeName(path, folder, name);
+      return { isSuccess: true, filePath: target, errorMessage: null };
+    } catch (error) {
+      return failure(error instanceof Error ? error.message : String(error));
+    }
+  }
+}
+
+/** Copies under `name`, or the first free "stem_N.ext"; the exclusive copy never overwrites. */
+async function copyToFreeName(source: string, folder: string, name: string): Promise<string> {
+  const extension = extname(name);
+  const stem = name.slice(0, name.length - extension.length);
+  for (let counter = 0; ; counter++) {
+    const target = join(folder, counter === 0 ? name : `${stem}_${counter}${extension}`);
+    try {
+      await fs.copyFile(source, target, fs.constants.COPYFILE_EXCL);
+      return target;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+}
+
+export function isPlainName(name: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f]/.test(name);
+}
+
+function failure(errorMessage: string): GallerySaveResult {
+  return { isSuccess: false, filePath: null, errorMessage };
+}
