@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { encodeJson } from '../models/json/json-codec';
+import { NleCurveSpeedPoint } from '../models/nle-speed';
 import { CurveSpeedUtils, type CurveSpeedPointValue } from './curve-speed-utils';
 
 const pts = (...pairs: [number, number][]): CurveSpeedPointValue[] =>
@@ -113,13 +115,9 @@ describe('generateSlices', () => {
       'outDurationMs',
       'averageSpeed',
     ]);
-    expect(second.toJson()).toEqual({
-      inStartMs: 1125,
-      inDurationMs: 625,
-      outStartMs: 313,
-      outDurationMs: 313,
-      averageSpeed: 2,
-    });
+    expect(encodeJson(second.toJson())).toBe(
+      '{"inStartMs":1125,"inDurationMs":625,"outStartMs":313,"outDurationMs":313,"averageSpeed":2.0}',
+    );
   });
 });
 
@@ -160,5 +158,6 @@ describe('presets', () => {
       [1, 1],
     ]);
     expect(CurveSpeedUtils.presets).toBe(presets);
+    expect(presets.get('custom')![0]).toBeInstanceOf(NleCurveSpeedPoint);
   });
 });

@@ -1,10 +1,10 @@
-/** One control point of a speed curve: progress 0..1 along the source span and the speed there. */
-export interface CurveSpeedPointValue {
-  readonly progress: number;
-  readonly speed: number;
-}
+import { real, type JsonObject } from '../models/json/json-value';
+import { NleCurveSpeedPoint } from '../models/nle-speed';
+import { durationToMs, MICROS_PER_MS, type Duration } from '../models/time';
 
-const MICROS_PER_MS = 1000;
+/** What evaluation reads of a curve point: progress 0..1 along the source span and the speed there. */
+export type CurveSpeedPointValue = Pick<NleCurveSpeedPoint, 'progress' | 'speed'>;
+
 const MIN_SPEED = 0.1;
 const MAX_SPEED = 10.0;
 const MIN_GAP = 0.00001;
@@ -12,11 +12,6 @@ const OUTPUT_SAMPLES = 64;
 const SLICE_COUNT = 16;
 const MAP_STEPS = 100;
 const MIN_OUTPUT_MS = 100;
-
-/** Whole milliseconds of a microsecond duration, truncated toward zero. */
-function wholeMs(micros: number): number {
-  return Math.trunc(micros / MICROS_PER_MS);
-}
 
 /** Nearest integer, halves away from zero. */
 function roundHalfAway(value: number): number {
@@ -30,35 +25,30 @@ function clampSpeed(speed: number): number {
 /** One constant-speed slice of a curve-speed clip; times are microsecond durations of whole milliseconds. */
 export class CurveSlice {
   constructor(
-    readonly inStart: number,
-    readonly inDuration: number,
-    readonly outStart: number,
-    readonly outDuration: number,
+    readonly inStart: Duration,
+    readonly inDuration: Duration,
+    readonly outStart: Duration,
+    readonly outDuration: Duration,
     readonly averageSpeed: number,
   ) {}
 
-  toJson(): {
-    inStartMs: number;
-    inDurationMs: number;
-    outStartMs: number;
-    outDurationMs: number;
-    averageSpeed: number;
-  } {
+  /** The map items write under "curveSlices" for the native export engine. */
+  toJson(): JsonObject {
     return {
-      inStartMs: wholeMs(this.inStart),
-      inDurationMs: wholeMs(this.inDuration),
-      outStartMs: wholeMs(this.outStart),
-      outDurationMs: wholeMs(this.outDuration),
-      averageSpeed: this.averageSpeed,
+      inStartMs: durationToMs(this.inStart),
+      inDurationMs: durationToMs(this.inDuration),
+      outStartMs: durationToMs(this.outStart),
+      outDurationMs: durationToMs(this.outDuration),
+      averageSpeed: real(this.averageSpeed),
     };
   }
 }
 
-type PresetTable = ReadonlyMap<string, readonly CurveSpeedPointValue[]>;
+type PresetTable = ReadonlyMap<string, readonly NleCurveSpeedPoint[]>;
 
 function buildPresets(): PresetTable {
-  const points = (...pairs: [number, number][]): CurveSpeedPointValue[] =>
-    pairs.map(([progress, speed]) => ({ progress, speed }));
+  const points = (...pairs: [number, number][]): NleCurveSpeedPoint[] =>
+    pairs.map(([progress, speed]) => new NleCurveSpeedPoint(progress, speed));
   return new Map([
     ['montage', points([0, 0.5], [0.25, 2.5], [0.5, 0.6], [0.75, 2.5], [1, 0.5])],
     ['hero', points([0, 0.6], [0.35, 0.3], [0.7, 3], [1, 1])],
@@ -137,9 +127,9 @@ export const CurveSpeedUtils = {
   },
 
   /** Played length of a source span under the curve: 64 midpoint samples, whole ms, at least 100 ms. */
-  calculateOutputDuration(source: number, points: readonly CurveSpeedPointValue[]): number {
+  calculateOutputDuration(source: Duration, points: readonly CurveSpeedPointValue[]): Duration {
     if (source < 1 || points.length === 0) return source;
-    const sourceMs = wholeMs(source);
+    const sourceMs = durationToMs(source);
     const step = sourceMs / OUTPUT_SAMPLES;
     let sum = 0;
     for (let i = 0; i < OUTPUT_SAMPLES; i++) {
@@ -149,10 +139,10 @@ export const CurveSpeedUtils = {
   },
 
   /** Sixteen constant-speed slices of a span starting at sourceStart; empty for a non-positive span or no points. */
-  generateSlices(base: number, sourceStart: number, points: readonly CurveSpeedPointValue[]): CurveSlice[] {
+  generateSlices(base: Duration, sourceStart: Duration, points: readonly CurveSpeedPointValue[]): CurveSlice[] {
     if (base <= 0 || points.length === 0) return [];
-    const spanMs = wholeMs(base);
-    const startMs = wholeMs(sourceStart);
+    const spanMs = durationToMs(base);
+    const startMs = durationToMs(sourceStart);
     const width = spanMs / SLICE_COUNT;
     const inDurationMs = Math.max(roundHalfAway(width), 1);
     const slices: CurveSlice[] = [];
