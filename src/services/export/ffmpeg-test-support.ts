@@ -1,0 +1,72 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** Helpers for tests that run the real FFmpeg on small lavfi sources. */
+
+export function runFfmpeg(args: readonly string[]): { code: number | null; stderr: string; stdout: Buffer } {
+  const result = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', ...args], { maxBuffer: 64 << 20 });
+  return { code: result.status, stderr: result.stderr.toString(), stdout: result.stdout };
+}
+
+/** Runs a filter graph script and returns the raw frames of `label` in `pixelFormat`. */
+export function renderGraphFrames(
+  inputs: readonly string[],
+  graph: string,
+  label: string,
+  pixelFormat: string,
+  extra: readonly string[] = [],
+): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvane-graph-'));
+  try {
+    const script = join(dir, 'graph.txt');
+    writeFileSync(script, graph);
+    const result = runFfmpeg([
+      ...inputs,
+      '-filter_complex_script',
+      script,
+      '-map',
+      `[${label}]`,
+      ...extra,
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      pixelFormat,
+      'pipe:1',
+    ]);
+    if (result.code !== 0) throw new Error(`ffmpeg failed: ${result.stderr}`);
+    return result.stdout;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Width, height and duration of a file's first video stream. */
+export function probeVideo(path: string): { width: number; height: number; duration: number } {
+  const result = spawnSync('ffprobe', [
+    '-v',
+    'error',
+    '-select_streams',
+    'v:0',
+    '-show_entries',
+    'stream=width,height:format=duration',
+    '-of',
+    'json',
+    path,
+  ]);
+  const json = JSON.parse(result.stdout.toString()) as {
+    streams: { width: number; height: number }[];
+    format: { duration: string };
+  };
+  return { width: json.streams[0].width, height: json.streams[0].height, duration: Number(json.format.duration) };
+}
+
+export function withTempDir<T>(run: (dir: string) => T): T {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvane-export-'));
+  try {
+    return run(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,254 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { renderGraphFrames, runFfmpeg, withTempDir } from './ffmpeg-test-support';
+import { toGeqTime } from './keyframe-expression';
+import {
+  compileMaskKeyframeExpression,
+  getMaskExpr,
+  type ExpressionMaskKeyframe,
+  type MaskedClip,
+} from './mask-expression';
+import { buildTextMaskFilterGraph, type TextMaskGraphArgs } from './text-mask-graph';
+
+const maskKf = (timeMs: number, fields: Partial<ExpressionMaskKeyframe> = {}): ExpressionMaskKeyframe => ({
+  timeMs,
+  centerX: 0.5,
+  centerY: 0.5,
+  size: 0.5,
+  feather: 10,
+  rotation: 0,
+  width: 0.5,
+  height: 0.5,
+  fontSize: 70,
+  rectFeather: 0,
+  curve: 'linear',
+  ...fields,
+});
+
+const clip = (fields: Partial<MaskedClip>): MaskedClip => ({
+  maskType: 'none',
+  maskCenterX: 0.5,
+  maskCenterY: 0.5,
+  maskRotation: 0,
+  maskSize: 0.5,
+  maskFeather: 10,
+  maskWidth: 0.5,
+  maskHeight: 0.5,
+  maskRectFeather: 0,
+  maskKeyframes: [],
+  ...fields,
+});
+
+describe('compileMaskKeyframeExpression', () => {
+  it('gives the default without keyframes and for an unknown property', () => {
+    expect(compileMaskKeyframeExpression([], 'size', 0.25)).toBe('0.250000');
+    expect(compileMaskKeyframeExpression([maskKf(0, { size: 0.9 }), maskKf(1000)], 'colour', 0.25)).toBe(
+      'if(lt(t,0.000000),0.250000,if(lt(t,1.000000),(0.250000+(0.000000)*((t-0.000000)/1.000000)),0.250000))',
+    );
+  });
+
+  it('reads the named field of each keyframe', () => {
+    expect(compileMaskKeyframeExpression([maskKf(0, { centerX: 0.2 })], 'centerX', 0.5)).toBe('0.200000');
+  });
+});
+
+describe('getMaskExpr texts', () => {
+  it.each(['none', 'text', 'star'])('type %s shows everything', (maskType) => {
+    expect(getMaskExpr(clip({ maskType }))).toBe('255');
+  });
+
+  it('writes the radial mask', () => {
+    expect(getMaskExpr(clip({ maskType: 'radial', maskSize: 0.4, maskFeather: 0 }))).toBe(
+      '255*clip(1-(hypot(X-(W*(0.500000)),Y-(H*(0.500000)))-(((min(W,H)/2.0)*(0.400000))-((min(W,H)/2.0)*(0.000000)/200.0)))/(2*max(((min(W,H)/2.0)*(0.000000)/200.0),0.01)),0,1)',
+    );
+  });
+
+  it('writes the linear mask', () => {
+    expect(getMaskExpr(clip({ maskType: 'linear' }))).toBe(
+      'if(lt(((X-(W*(0.500000)))*sin(((0.000000)*PI/180))+(Y-(H*(0.500000)))*cos(((0.000000)*PI/180))),(((0.500000)-0.5)*H)),255,' +
+        'if(gt(((X-(W*(0.500000)))*sin(((0.000000)*PI/180))+(Y-(H*(0.500000)))*cos(((0.000000)*PI/180))),(((0.500000)-0.5)*H)+(H*(10.000000)/200.0)),0,' +
+        '255*(1-((((X-(W*(0.500000)))*sin(((0.000000)*PI/180))+(Y-(H*(0.500000)))*cos(((0.000000)*PI/180)))-(((0.500000)-0.5)*H))/max((H*(10.000000)/200.0),0.01)))))',
+    );
+  });
+
+  it('uses the plain rectangle test without corner rounding or rotation', () => {
+    expect(getMaskExpr(clip({ maskType: 'rectangle' }))).toBe(
+      '255*if(lt((min((W*(0.500000)/2.0),(H*(0.500000)/2.0))*((0.000000)/100.0)),0.5),' +
+        'lt(abs(X-(W*(0.500000))),(W*(0.500000)/2.0))*lt(abs(Y-(H*(0.500000))),(H*(0.500000)/2.0)),' +
+        'lt((max(abs(X-(W*(0.500000)))-((W*(0.500000)/2.0)-(min((W*(0.500000)/2.0),(H*(0.500000)/2.0))*((0.000000)/100.0))),0)*max(abs(X-(W*(0.500000)))-((W*(0.500000)/2.0)-(min((W*(0.500000)/2.0),(H*(0.500000)/2.0))*((0.000000)/100.0))),0)+' +
+        'max(abs(Y-(H*(0.500000)))-((H*(0.500000)/2.0)-(min((W*(0.500000)/2.0),(H*(0.500000)/2.0))*((0.000000)/100.0))),0)*max(abs(Y-(H*(0.500000)))-((H*(0.500000)/2.0)-(min((W*(0.500000)/2.0),(H*(0.500000)/2.0))*((0.000000)/100.0))),0)),' +
+        '((min((W*(0.500000)/2.0),(H*(0.500000)/2.0))*((0.000000)/100.0))*(min((W*(0.500000)/2.0),(H*(0.500000)/2.0))*((0.000000)/100.0)))))',
+    );
+  });
+});
+
+/** Alpha of a 40×40 mask plane drawn by geq, at one time, as rows of bytes. */
+function maskPlane(expr: string, at = 0): (x: number, y: number) => number {
+  const e = toGeqTime(expr);
+  const graph = `color=c=white:s=40x40:d=2:r=10,format=gray,geq=lum='${e}',trim=start=${at},setpts=PTS-STARTPTS[out]\n`;
+  const frame = renderGraphFrames([], graph, 'out', 'gray', ['-frames:v', '1']);
+  return (x, y) => frame[y * 40 + x];
+}
+
+describe('getMaskExpr in FFmpeg', () => {
+  it.each<[string, Partial<MaskedClip>, [number, number][], [number, number][]]>([
+    [
+      'radial',
+      { maskType: 'radial', maskSize: 0.5, maskFeather: 0 },
+      [[20, 20]],
+      [
+        [1, 1],
+        [38, 38],
+      ],
+    ],
+    ['linear shows above the line', { maskType: 'linear', maskFeather: 0 }, [[20, 5]], [[20, 35]]],
+    [
+      'mirror shows a band',
+      { maskType: 'mirror', maskSize: 0.3, maskFeather: 0 },
+      [[2, 20]],
+      [
+        [20, 2],
+        [20, 38],
+      ],
+    ],
+    [
+      'rectangle',
+      { maskType: 'rectangle', maskWidth: 0.5, maskHeight: 0.5 },
+      [
+        [20, 20],
+        [12, 12],
+      ],
+      [
+        [5, 5],
+        [35, 20],
+      ],
+    ],
+    [
+      'rounded rectangle cuts its corners',
+      { maskType: 'rectangle', maskWidth: 0.8, maskHeight: 0.8, maskRectFeather: 100 },
+      [
+        [20, 20],
+        [20, 5],
+      ],
+      [
+        [5, 5],
+        [35, 35],
+      ],
+    ],
+    [
+      'rectangle turned by 90 degrees',
+      { maskType: 'rectangle', maskWidth: 0.8, maskHeight: 0.2, maskRotation: 90 },
+      [
+        [20, 5],
+        [20, 35],
+      ],
+      [
+        [5, 20],
+        [35, 20],
+      ],
+    ],
+  ])('%s: shown at the centre, hidden at the edges', (_name, fields, shown, hidden) => {
+    const alpha = maskPlane(getMaskExpr(clip(fields)));
+    for (const [x, y] of shown) expect(alpha(x, y)).toBe(255);
+    for (const [x, y] of hidden) expect(alpha(x, y)).toBe(0);
+  });
+
+  it('moves a keyframed centre with time', () => {
+    const keyframes = [maskKf(0, { centerX: 0.2, size: 0.2 }), maskKf(1000, { centerX: 0.8, size: 0.2 })];
+    const expr = getMaskExpr(clip({ maskType: 'radial', maskFeather: 0, maskKeyframes: keyframes }));
+    const early = maskPlane(expr, 0);
+    const late = maskPlane(expr, 1.5);
+    expect([early(8, 20), early(32, 20)]).toEqual([255, 0]);
+    expect([late(8, 20), late(32, 20)]).toEqual([0, 255]);
+  });
+});
+
+const textMask = (fields: Partial<TextMaskGraphArgs>): TextMaskGraphArgs => ({
+  prefix: 'v0',
+  inputIndex: 2,
+  keyframes: [],
+  imageWidth: 300,
+  imageHeight: 400,
+  outputLabel: 'v0_m0',
+  centerX: 0.5,
+  centerY: 0.5,
+  fontSize: 70,
+  rotation: 0,
+  duration: 5,
+  canvasWidth: 1080,
+  previewWidth: 360,
+  frameRate: 30,
+  planeWidth: 1080,
+  planeHeight: 1920,
+  ...fields,
+});
+
+describe('buildTextMaskFilterGraph', () => {
+  it('writes the seven lines', () => {
+    expect(buildTextMaskFilterGraph(textMask({})).split('\n')).toEqual([
+      '[2:v]format=rgba,crop=w=iw-4:h=ih-4:x=2:y=2[v0_raw_text_mask];',
+      "[v0_raw_text_mask]pad=w=600:h=600:x='(600-iw)/2':y='(600-ih)/2':color=black@0[v0_padded_mask];",
+      "[v0_padded_mask]rotate=angle='((0.000000)*PI/180.0)':fillcolor=black@0[v0_rotated_mask];",
+      "[v0_rotated_mask]scale=w='max(trunc(iw*max(((70.000000)*3.0/200.0),0.001)/2)*2,2)':h='max(trunc(ih*max(((70.000000)*3.0/200.0),0.001)/2)*2,2)':eval=frame[v0_scaled_mask];",
+      'color=color=black@0:s=5080x5920:d=5.0:r=30,format=rgba[v0_canvas];',
+      "[v0_canvas][v0_scaled_mask]overlay=x='2000+(0.500000)*1080-w/2':y='2000+(0.500000)*1920-h/2':eval=frame:format=auto[v0_overlay5000];",
+      '[v0_overlay5000]crop=w=1080:h=1920:x=2000:y=2000[v0_m0];',
+      '',
+    ]);
+  });
+
+  it.each([
+    [300, 400, 600],
+    [301, 400, 600],
+    [10, 10, 114],
+  ])('pads a %s×%s capture to a square of %s', (imageWidth, imageHeight, side) => {
+    expect(buildTextMaskFilterGraph(textMask({ imageWidth, imageHeight }))).toContain(`pad=w=${side}:h=${side}:`);
+  });
+
+  it('places the captured text on a transparent plane in FFmpeg', () => {
+    withTempDir((dir) => {
+      const png = join(dir, 'mask text.png');
+      // A 104×54 capture: a 100×50 white block inside a 2-pixel transparent border.
+      const made = runFfmpeg([
+        '-f',
+        'lavfi',
+        '-i',
+        'color=c=white@1:s=100x50,format=rgba,pad=104:54:2:2:color=black@0',
+        '-frames:v',
+        '1',
+        '-y',
+        png,
+      ]);
+      expect(made.code).toBe(0);
+      const graph = buildTextMaskFilterGraph(
+        textMask({
+          inputIndex: 0,
+          imageWidth: 104,
+          imageHeight: 54,
+          centerX: 0.25,
+          centerY: 0.5,
+          fontSize: 200,
+          canvasWidth: 200,
+          previewWidth: 200,
+          duration: 0.2,
+          frameRate: 10,
+          planeWidth: 200,
+          planeHeight: 100,
+        }),
+      );
+      const script = `${graph}[v0_m0]alphaextract[out]\n`;
+      const alpha = renderGraphFrames(['-loop', '1', '-t', '0.2', '-i', png], script, 'out', 'gray', [
+        '-frames:v',
+        '1',
+      ]);
+      expect(alpha.length).toBe(200 * 100);
+      const at = (x: number, y: number) => alpha[y * 200 + x];
+      // The 100×50 block centred at (50, 50).
+      expect(at(50, 50)).toBe(255);
+      expect(at(5, 50)).toBe(255);
+      expect(at(50, 30)).toBe(255);
+      expect(at(150, 50)).toBe(0);
+      expect(at(50, 10)).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,61 @@
+import { shortest } from './filter-number';
+import { compileMaskKeyframeExpression, type ExpressionMaskKeyframe } from './mask-expression';
+
+/** Font size at which the mask text image is captured. */
+export const TEXT_MASK_CAPTURE_FONT_SIZE = 200;
+
+export interface TextMaskGraphArgs {
+  /** Prefix of the inner labels. */
+  readonly prefix: string;
+  /** FFmpeg input index of the captured mask image. */
+  readonly inputIndex: number;
+  readonly keyframes: readonly ExpressionMaskKeyframe[];
+  /** Pixel size of the captured image. */
+  readonly imageWidth: number;
+  readonly imageHeight: number;
+  readonly outputLabel: string;
+  readonly centerX: number;
+  readonly centerY: number;
+  readonly fontSize: number;
+  /** Degrees. */
+  readonly rotation: number;
+  /** Seconds. */
+  readonly duration: number;
+  readonly canvasWidth: number;
+  readonly previewWidth: number;
+  readonly frameRate: number;
+  /** The mask plane in pixels. */
+  readonly planeWidth: number;
+  readonly planeHeight: number;
+}
+
+/**
+ * Seven graph lines that place the captured mask text on a transparent plane: trimmed by 2 pixels,
+ * padded to a square that holds it at any angle, turned, scaled from the capture size to the clip's
+ * font size in output pixels and centred at the mask centre; a 2000-pixel margin lets text that runs
+ * past the plane be cut cleanly.
+ */
+export function buildTextMaskFilterGraph(a: TextMaskGraphArgs): string {
+  const compiled = (property: string, value: number) => compileMaskKeyframeExpression(a.keyframes, property, value);
+  const cx = compiled('centerX', a.centerX);
+  const cy = compiled('centerY', a.centerY);
+  const rotation = compiled('rotation', a.rotation);
+  const fontSize = compiled('fontSize', a.fontSize);
+  const ratio = shortest(a.canvasWidth / a.previewWidth);
+  const scale = `max(((${fontSize})*${ratio}/${shortest(TEXT_MASK_CAPTURE_FONT_SIZE)}),0.001)`;
+  const diagonal = Math.trunc(Math.sqrt(a.imageWidth * a.imageWidth + a.imageHeight * a.imageHeight)) + 100;
+  const side = diagonal % 2 === 0 ? diagonal : diagonal + 1;
+  const p = a.prefix;
+  const clear = 'black@0';
+  return [
+    `[${a.inputIndex}:v]format=rgba,crop=w=iw-4:h=ih-4:x=2:y=2[${p}_raw_text_mask];`,
+    `[${p}_raw_text_mask]pad=w=${side}:h=${side}:x='(${side}-iw)/2':y='(${side}-ih)/2':color=${clear}[${p}_padded_mask];`,
+    `[${p}_padded_mask]rotate=angle='((${rotation})*PI/180.0)':fillcolor=${clear}[${p}_rotated_mask];`,
+    `[${p}_rotated_mask]scale=w='max(trunc(iw*${scale}/2)*2,2)':h='max(trunc(ih*${scale}/2)*2,2)':eval=frame[${p}_scaled_mask];`,
+    `color=color=${clear}:s=${a.planeWidth + 4000}x${a.planeHeight + 4000}:d=${shortest(a.duration)}:r=${a.frameRate},format=rgba[${p}_canvas];`,
+    `[${p}_canvas][${p}_scaled_mask]overlay=x='2000+(${cx})*${a.planeWidth}-w/2':y='2000+(${cy})*${a.planeHeight}-h/2':eval=frame:format=auto[${p}_overlay5000];`,
+    `[${p}_overlay5000]crop=w=${a.planeWidth}:h=${a.planeHeight}:x=2000:y=2000[${a.outputLabel}];`,
+  ]
+    .map((line) => `${line}\n`)
+    .join('');
+}
