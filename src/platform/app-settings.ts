@@ -1,0 +1,59 @@
+/**
+ * Settings of the build. In the browser they come from Vite's build-time environment, under Node from
+ * `process.env`; the names are the same in both (for example `VITE_TOLVANE_API_ORIGIN`).
+ */
+export interface AppSettings {
+  /** Origin of the service's REST back end, without a trailing "/". */
+  readonly apiOrigin: string;
+  /** The application key sent as "x-app-key" to the back end. */
+  readonly appKey: string;
+  /** Origin of the maker's web site that holds "user.html" and "privacy.html". */
+  readonly webOrigin: string;
+  readonly wechatAppId: string;
+  readonly wechatUniversalLink: string;
+}
+
+export const appVersion = '1.8.0';
+
+const defaults: AppSettings = {
+  apiOrigin: 'http://127.0.0.1:8787',
+  appKey: 'tolvane-dev-app-key',
+  webOrigin: 'https://www.tolvane.com',
+  wechatAppId: 'wx0000000000000000',
+  wechatUniversalLink: 'https://www.tolvane.com/app/',
+};
+
+type Env = Record<string, string | undefined>;
+
+function buildEnv(): Env {
+  // written out in full so that Vite replaces it at build time; undefined under plain Node
+  const viteEnv = (import.meta.env ?? {}) as Env;
+  const nodeEnv: Env = typeof process !== 'undefined' && process.env ? process.env : {};
+  return { ...nodeEnv, ...viteEnv };
+}
+
+function read(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+/** The origin of an address (scheme, host and port), or the text unchanged when it is not an address. */
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return address;
+  }
+}
+
+export function loadAppSettings(env: Env = buildEnv()): AppSettings {
+  return {
+    apiOrigin: originOf(read(env, 'VITE_TOLVANE_API_ORIGIN', defaults.apiOrigin)),
+    appKey: read(env, 'VITE_TOLVANE_APP_KEY', defaults.appKey),
+    webOrigin: originOf(read(env, 'VITE_TOLVANE_WEB_ORIGIN', defaults.webOrigin)),
+    wechatAppId: read(env, 'VITE_TOLVANE_WECHAT_APP_ID', defaults.wechatAppId),
+    wechatUniversalLink: read(env, 'VITE_TOLVANE_WECHAT_UNIVERSAL_LINK', defaults.wechatUniversalLink),
+  };
+}
+
+export const appSettings: AppSettings = loadAppSettings();

@@ -1,0 +1,219 @@
+import { isAxiosError, type AxiosInstance } from 'axios';
+import { appSettings } from '../platform/app-settings';
+import { getPlatform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
+import { ChangeNotifier } from '../utils/change-notifier';
+import { debugPrint } from '../utils/debug-log';
+import { analyticsService } from './analytics-service';
+import { createApiClient, sessionOfRequest } from './auth-service-client';
+import { estimateSpeechSeconds, userProfileFromJson, type UserProfile } from './auth-service-profile';
+
+export type { UserProfile } from './auth-service-profile';
+
+const authTokenKey = 'auth_token';
+
+export interface AuthServiceOptions {
+  readonly apiOrigin: string;
+  readonly appKey: string;
+  readonly preferences?: () => Preferences;
+  readonly deviceId?: () => string | null;
+  readonly logEvent?: (name: string, meta: Record<string, unknown>) => void;
+  /** Period of the profile refresh while signed in. */
+  readonly refreshIntervalMs?: number;
+}
+
+type SignInKind = 'verification_code' | 'wechat';
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A reply body for the log, with any token replaced. */
+function replyForLog(error: unknown): string {
+  if (!isAxiosError(error) || !error.response) return 'null';
+  const text = JSON.stringify(error.response.data ?? null);
+  return text.replace(/("(?:token|accessToken|access_token)"\s*:\s*)"[^"]*"/g, '$1"***"');
+}
+
+/** The account service: the one authenticated client, the session token and the signed-in user's profile. */
+export class AuthService extends ChangeNotifier {
+  readonly apiClient: AxiosInstance;
+  private currentToken: string | null = null;
+  private currentUser: UserProfile | null = null;
+  /** Bumped at every sign-in and sign-out; replies that left under an older value are dropped. */
+  private session = 0;
+  private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private kickedOutHandler: (() => void) | null = null;
+  private readonly preferences: () => Preferences;
+  private readonly logEvent: (name: string, meta: Record<string, unknown>) => void;
+  private readonly refreshIntervalMs: number;
+
+  constructor(options: AuthServiceOptions) {
+    super();
+    this.preferences = options.preferences ?? (() => getPlatform().preferences);
+    this.logEvent = options.logEvent ?? ((name, meta) => void analyticsService.logEvent(name, { meta }));
+    this.refreshIntervalMs = options.refreshIntervalMs ?? 30_000;
+    this.apiClient = createApiClient({
+      apiOrigin: options.apiOrigin,
+      appKey: options.appKey,
+      deviceId: options.deviceId ?? (() => analyticsService.distinctId),
+      session: () => this.session,
+    });
+    this.apiClient.interceptors.response.use(undefined, async (error: unknown) => {
+      if (
+        isAxiosError(error) &&
+        error.response?.status === 401 &&
+        isJsonObject(error.response.data) &&
+        error.response.data.code === 'KICKED_OUT' &&
+        sessionOfRequest(error.config) === this.session
+      ) {
+        await this.logout();
+        this.kickedOutHandler?.();
+      }
+      throw error;
+    });
+  }
+
+  get token(): string | null {
+    return this.currentToken;
+  }
+
+  get user(): UserProfile | null {
+    return this.currentUser;
+  }
+
+  /** What runs after a forced logout (the dialog on the app navigator). */
+  setKickedOutHandler(handler: (() => void) | null): void {
+    this.kickedOutHandler = handler;
+  }
+
+  async init(): Promise<void> {
+    this.currentToken = this.preferences().getString(authTokenKey);
+    if (this.currentToken !== null) {
+      this.setAuthorizationHeader(this.currentToken);
+      await this.fetchUserInfo();
+    }
+    if (this.refreshTimer === null) {
+      this.refreshTimer = setInterval(() => {
+        if (this.currentToken !== null) void this.fetchUserInfo();
+      }, this.refreshIntervalMs);
+      // under Node the refresh must not keep a tool or test process alive
+      (this.refreshTimer as { unref?: () => void }).unref?.();
+    }
+  }
+
+  async fetchUserInfo(): Promise<void> {
+    const session = this.session;
+    try {
+      const reply = await this.apiClient.get('/user/me');
+      if (session !== this.session || this.currentToken === null) {
+        debugPrint('[AuthService] Dropped a profile reply of an ended session');
+        return;
+      }
+      if (reply.status === 200) {
+        this.currentUser = userProfileFromJson(isJsonObject(reply.data) ? reply.data.user : undefined);
+        this.notifyListeners();
+      }
+    } catch (error) {
+      debugPrint(`Fetch User Info Error: ${error}`);
+      if (session === this.session && isAxiosError(error) && error.response?.status === 401) await this.logout();
+    }
+  }
+
+  async sendVerificationCode(email: string): Promise<boolean> {
+    try {
+      const reply = await this.apiClient.post('/auth/email/send-code', { email });
+      if (reply.status === 200 && isJsonObject(reply.data)) return true;
+      throw new Error(`unexpected reply (status ${reply.status})`);
+    } catch (error) {
+      debugPrint(`Send Code Error: ${error}`);
+      if (isAxiosError(error)) debugPrint(`Send Code Server Response: ${replyForLog(error)}`);
+      return false;
+    }
+  }
+
+  loginWithVerificationCode(email: string, code: string): Promise<boolean> {
+    return this.signIn('/auth/email', { email, code }, 'verification_code', (error) => {
+      debugPrint(`Code Login Error: ${error}`);
+      if (isAxiosError(error)) debugPrint(`Code Login Server Response: ${replyForLog(error)}`);
+    });
+  }
+
+  loginWithWechat(code: string): Promise<boolean> {
+    return this.signIn('/auth/wechat', { code }, 'wechat', (error) => debugPrint(`WeChat Login Error: ${error}`));
+  }
+
+  async logout(): Promise<void> {
+    this.session += 1;
+    this.currentToken = null;
+    this.currentUser = null;
+    try {
+      await this.preferences().remove(authTokenKey);
+    } catch (error) {
+      debugPrint(`[AuthService] Could not remove the stored token: ${error}`);
+    }
+    delete this.apiClient.defaults.headers.common.Authorization;
+    this.notifyListeners();
+  }
+
+  async updateProfile(changes: { nickname?: string; avatarUrl?: string } = {}): Promise<boolean> {
+    if (this.currentToken === null) return false;
+    const session = this.session;
+    const body: Record<string, string> = {};
+    if (changes.nickname !== undefined) body.nickname = changes.nickname;
+    if (changes.avatarUrl !== undefined) body.avatarUrl = changes.avatarUrl;
+    try {
+      const reply = await this.apiClient.put('/user/me', body);
+      if (reply.status !== 200 || session !== this.session) return false;
+      this.currentUser = userProfileFromJson(isJsonObject(reply.data) ? reply.data.user : undefined);
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      debugPrint(`Update Profile Error: ${error}`);
+      return false;
+    }
+  }
+
+  estimateSpeechSeconds(text: string): number {
+    return estimateSpeechSeconds(text);
+  }
+
+  override dispose(): void {
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+    super.dispose();
+  }
+
+  private async signIn(
+    path: string,
+    body: Record<string, string>,
+    kind: SignInKind,
+    logFailure: (error: unknown) => void,
+  ): Promise<boolean> {
+    try {
+      const reply = await this.apiClient.post(path, body);
+      if (reply.status !== 200) return false;
+      const data: unknown = reply.data;
+      const token = isJsonObject(data) ? data.token : undefined;
+      if (typeof token !== 'string' || token === '') throw new Error('the sign-in reply holds no token');
+      const user = userProfileFromJson(isJsonObject(data) ? data.user : undefined);
+      this.session += 1;
+      this.currentToken = token;
+      this.currentUser = user;
+      await this.preferences().setString(authTokenKey, token);
+      this.setAuthorizationHeader(token);
+      this.logEvent('user_login', { type: kind, userId: user.id });
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      logFailure(error);
+      return false;
+    }
+  }
+
+  private setAuthorizationHeader(token: string): void {
+    this.apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
+  }
+}
+
+export const authService = new AuthService({ apiOrigin: appSettings.apiOrigin, appKey: appSettings.appKey });
