@@ -1,0 +1,105 @@
+import { runSerialised, writeTextAtomically } from './atomic-file-writer';
+import { draftFilePath, type DraftStoreContext, joinPath, trashFilePath } from './draft-folders';
+import { withDraftKeys } from './draft-json';
+import { checkDraftId, DraftNameError, draftFileName, draftIdOfFileName } from './draft-names';
+
+/** Draft files as files: listing, renaming and moving between the drafts folder and the trash. */
+
+/** One listed draft: "updatedAt" is the file's modification time. */
+export interface DraftListEntry {
+  readonly id: string;
+  readonly path: string;
+  readonly updatedAt: Date;
+}
+
+/** The draft files directly in `folder`, newest first; the session copy and other files are left out. */
+export async function listDraftFiles(context: DraftStoreContext, folder: string): Promise<DraftListEntry[]> {
+  const { files } = context;
+  if (!(await files.exists(folder))) return [];
+  const entries = await files.list(folder);
+  const listed = await Promise.all(
+    entries.map(async (entry) => {
+      const id = entry.isDirectory ? null : draftIdOfFileName(entry.name);
+      if (id === null) return null;
+      const stat = await files.stat(entry.path);
+      if (!stat || stat.isDirectory) return null;
+      return { id, path: entry.path, updatedAt: new Date(stat.modifiedMs) };
+    }),
+  );
+  return listed
+    .filter((entry): entry is DraftListEntry => entry !== null)
+    .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
+}
+
+/**
+ * Gives draft `oldId` the id, file name and display name `newName`. Nothing happens when the draft
+ * does not exist; a name that is not a plain file name, names the session copy or is already another
+ * draft's is refused with a `DraftNameError`.
+ */
+export async function renameDraftFile(context: DraftStoreContext, oldId: string, newName: string): Promise<void> {
+  checkDraftId(newName);
+  const { files } = context;
+  const oldPath = await draftFilePath(context, oldId);
+  const newPath = await draftFilePath(context, newName);
+  await runSerialised(files, [oldPath, newPath], async (writer) => {
+    if (!(await files.exists(oldPath))) return;
+    if (await files.exists(newPath)) throw new DraftNameError('taken', newName);
+    const text = withDraftKeys(await files.readText(oldPath), { id: newName, templateName: newName });
+    await writer.writeText(newPath, text);
+    await files.delete(oldPath);
+  });
+}
+
+/** Moves draft `id` into the trash; a trashed draft of the same id is kept and this one takes a free id. */
+export async function moveDraftToTrash(context: DraftStoreContext, id: string): Promise<void> {
+  const source = await draftFilePath(context, id);
+  const target = await trashFilePath(context, id);
+  await moveDraftFile(context, source, target, id);
+}
+
+/** Moves each draft into the trash in order; stops at the first that fails. */
+export async function batchMoveDraftsToTrash(context: DraftStoreContext, ids: readonly string[]): Promise<void> {
+  for (const id of ids) await moveDraftToTrash(context, id);
+}
+
+/** Moves the trashed draft `id` back; a saved draft of the same id is kept and this one takes a free id. */
+export async function restoreDraftFromTrash(context: DraftStoreContext, id: string): Promise<void> {
+  const source = await trashFilePath(context, id);
+  const target = await draftFilePath(context, id);
+  await moveDraftFile(context, source, target, id);
+}
+
+/** Moves a draft file; a file already at the target stays and the moved draft takes the first free id. */
+async function moveDraftFile(context: DraftStoreContext, source: string, target: string, id: string): Promise<void> {
+  const { files } = context;
+  await runSerialised(files, [source, target], async () => {
+    if (!(await files.exists(source))) return;
+    if (!(await files.exists(target))) {
+      await files.rename(source, target);
+      return;
+    }
+    const folder = target.slice(0, target.lastIndexOf('/'));
+    const freeId = await firstFreeId(context, folder, id);
+    const freePath = joinPath(folder, draftFileName(freeId));
+    const text = await files.readText(source);
+    let moved: string | null;
+    try {
+      moved = withDraftKeys(text, { id: freeId });
+    } catch {
+      // An unreadable draft keeps its text as it is: it cannot be opened under either id.
+      moved = null;
+    }
+    if (moved === null) await runSerialised(files, [freePath], () => files.rename(source, freePath));
+    else {
+      await writeTextAtomically(files, freePath, moved);
+      await files.delete(source);
+    }
+  });
+}
+
+async function firstFreeId(context: DraftStoreContext, folder: string, id: string): Promise<string> {
+  for (let n = 2; ; n += 1) {
+    const candidate = `${id}_${n}`;
+    if (!(await context.files.exists(joinPath(folder, draftFileName(candidate))))) return candidate;
+  }
+}
