@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { fillLines, type FillInput } from './fill-lines';
+
+/** Words as "advance,advance, " strings: a trailing space cluster of width 5 follows each word with "_". */
+function input(words: string[], maxLength: number): FillInput {
+  const advances: number[] = [];
+  const isSpace: boolean[] = [];
+  const breaks: number[] = [];
+  for (const word of words) {
+    if (advances.length > 0) breaks.push(advances.length);
+    for (const part of word.split(',')) {
+      const space = part.endsWith('_');
+      advances.push(Number(space ? part.slice(0, -1) : part));
+      isSpace.push(false);
+      if (space) {
+        advances.push(5);
+        isSpace.push(true);
+      }
+    }
+  }
+  return { advances, isSpace, breaks, maxLength };
+}
+
+const shape = (lines: ReturnType<typeof fillLines>) => lines.map((l) => [l.start, l.end, l.extent, l.endsAtBreak]);
+
+describe('fillLines', () => {
+  it.each([
+    ['everything on one line without a limit', ['10,10_', '10'], Infinity, [[0, 4, 35, false]]],
+    [
+      'a word moves to the next line when it does not fit',
+      ['10,10_', '10,10_', '10'],
+      40,
+      [
+        [0, 3, 20, true],
+        [3, 7, 35, false],
+      ],
+    ],
+    ['a hanging space does not push the next word', ['10,10_', '10'], 35, [[0, 4, 35, false]]],
+    [
+      'trailing spaces are not part of the extent',
+      ['20_', '20'],
+      30,
+      [
+        [0, 2, 20, true],
+        [2, 3, 20, false],
+      ],
+    ],
+    ['a word exactly as long as the line fits', ['10,10,10'], 30, [[0, 3, 30, false]]],
+    [
+      'a word longer than the line is cut between clusters',
+      ['10,10,10,10,10'],
+      25,
+      [
+        [0, 2, 20, false],
+        [2, 4, 20, false],
+        [4, 5, 10, false],
+      ],
+    ],
+    [
+      'a cut word is followed on its last line',
+      ['10,10,10_', '5'],
+      25,
+      [
+        [0, 2, 20, false],
+        [2, 5, 20, false],
+      ],
+    ],
+    [
+      'a cluster wider than the line still takes a line',
+      ['40', '10'],
+      25,
+      [
+        [0, 1, 40, true],
+        [1, 2, 10, false],
+      ],
+    ],
+    ['an empty paragraph gives one empty line', [], 25, [[0, 0, 0, false]]],
+  ])('%s', (_name, words, maxLength, expected) => {
+    expect(shape(fillLines(input(words as string[], maxLength as number)))).toEqual(expected);
+  });
+
+  it('never splits a word that fits on a line of its own', () => {
+    const lines = fillLines(input(['10_', '10,10,10,10_', '10'], 45));
+    expect(shape(lines)).toEqual([
+      [0, 2, 10, true],
+      [2, 7, 40, true],
+      [7, 8, 10, false],
+    ]);
+  });
+});

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { getCaretRect, hitTest } from './caret';
+import { layoutText, type MeasureText, type TextLayoutOptions } from './text-layout';
+
+// Every character 10 px wide, joiners and variation selectors 0; letter spacing after each character.
+const measure: MeasureText = (text, _font, letterSpacing) => {
+  let width = 0;
+  for (const char of text) {
+    const codePoint = char.codePointAt(0) ?? 0;
+    const isJoiner = (codePoint >= 0x180b && codePoint <= 0x180f) || codePoint === 0x200d || codePoint === 0x202f;
+    width += isJoiner ? 0 : 10 + letterSpacing;
+  }
+  return width;
+};
+
+const MONGOLIAN = 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ᠌ ᠤᠨ ᠦᠰᠦᠭ';
+const vertical = (extra: Partial<TextLayoutOptions> = {}): TextLayoutOptions => ({
+  writingMode: 'vertical',
+  font: { family: 'VariZudoRav', size: 20 },
+  ...extra,
+});
+const columnTexts = (text: string, options: TextLayoutOptions) =>
+  layoutText(text, options, measure).lines.map((line) => text.slice(line.start, line.end));
+
+describe('layoutText', () => {
+  it('fills columns left to right and reports their extents', () => {
+    const layout = layoutText(MONGOLIAN, vertical({ maxHeight: 130 }), measure);
+    expect(layout.lines.map((l) => MONGOLIAN.slice(l.start, l.end))).toEqual(['ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ᠌ ', 'ᠤᠨ ᠦᠰᠦᠭ']);
+    expect(layout.lines.map((l) => [l.x, l.y, l.width, l.height])).toEqual([
+      [0, 0, 20, 120],
+      [20, 0, 20, 70],
+    ]);
+    expect([layout.width, layout.height, layout.isTruncated]).toEqual([40, 130, false]);
+    expect(layout.font).toBe('400 20px "VariZudoRav", "Noto Sans CJK SC", "Noto Sans", sans-serif');
+  });
+
+  it('stands CJK and emoji upright, one em each, and rotates the letters', () => {
+    const text = 'ᠮᠣ 蒙古 Tolvane🎬';
+    const layout = layoutText(text, vertical({ letterSpacing: 2 }), measure);
+    expect(layout.runs.map((r) => [r.text, r.orientation, r.y, r.height])).toEqual([
+      ['ᠮᠣ ', 'rotated', 0, 36],
+      ['蒙古', 'upright', 36, 44],
+      [' Tolvane', 'rotated', 80, 96],
+      ['🎬', 'upright', 176, 22],
+    ]);
+    expect(layout.runs[1].clusters.map((c) => [c.text, c.offset, c.advance])).toEqual([
+      ['蒙', 0, 22],
+      ['古', 22, 22],
+    ]);
+  });
+
+  it('cuts a word longer than the column between letters and goes on filling after it', () => {
+    expect(columnTexts('ᠮᠣᠩᠭᠣᠯᠮᠣᠩᠭᠣᠯ ᠤᠨ', vertical({ maxHeight: 50 }))).toEqual(['ᠮᠣᠩᠭᠣ', 'ᠯᠮᠣᠩᠭ', 'ᠣᠯ ᠤᠨ']);
+  });
+
+  it('keeps explicit line breaks, empty lines included', () => {
+    const layout = layoutText('ᠮᠣ\n\nᠪᠢ\n', vertical(), measure);
+    expect(layout.lines.map((l) => [l.start, l.end, l.height])).toEqual([
+      [0, 2, 20],
+      [3, 3, 0],
+      [4, 6, 20],
+      [7, 7, 0],
+    ]);
+    expect(layout.width).toBe(80);
+  });
+
+  it.each([
+    ['start', [0, 0]],
+    ['end', [10, 50]],
+    ['center', [5, 25]],
+  ] as const)('aligns columns to the %s', (align, offsets) => {
+    const layout = layoutText('ᠮᠣᠩᠭᠣᠯ ᠤᠨ', vertical({ maxHeight: 70, align }), measure);
+    expect(layout.lines.map((l) => l.y)).toEqual(offsets);
+  });
+
+  it('justifies every column but the last of a paragraph at its spaces', () => {
+    const layout = layoutText('ᠮᠣ ᠤᠨ ᠪᠢᠴᠢᠭ ᠦᠰᠦᠭ', vertical({ maxHeight: 80, align: 'justify' }), measure);
+    expect(layout.runs.map((r) => [r.line, r.text.trim(), r.y])).toEqual([
+      [0, 'ᠮᠣ', 0],
+      [0, 'ᠤᠨ', 60],
+      [1, 'ᠪᠢᠴᠢᠭ', 0],
+      [2, 'ᠦᠰᠦᠭ', 0],
+    ]);
+  });
+
+  it('keeps only the whole columns that fit the width', () => {
+    const layout = layoutText(MONGOLIAN, vertical({ maxHeight: 70, maxWidth: 45 }), measure);
+    expect(layout.lines).toHaveLength(2);
+    expect([layout.width, layout.isTruncated]).toEqual([40, true]);
+  });
+
+  it('lays horizontal text out through the same interface', () => {
+    const text = 'Tolvane 蒙古文字';
+    const layout = layoutText(
+      text,
+      { ...vertical({ maxWidth: 100, lineHeight: 1.5 }), writingMode: 'horizontal' },
+      measure,
+    );
+    expect(layout.lines.map((l) => [text.slice(l.start, l.end), l.x, l.y, l.width, l.height])).toEqual([
+      ['Tolvane 蒙古', 0, 0, 100, 30],
+      ['文字', 0, 30, 20, 30],
+    ]);
+    expect(layout.runs.every((r) => r.orientation === 'upright')).toBe(true);
+    expect([layout.width, layout.height]).toEqual([100, 60]);
+  });
+});
+
+describe('caret and hit testing', () => {
+  const layout = layoutText(MONGOLIAN, vertical({ maxHeight: 130 }), measure);
+
+  it.each([
+    ['text start', 0, { x: 0, y: 0 }],
+    ['inside the first word', 3, { x: 0, y: 30 }],
+    ['after a letter with its variation selector', 13, { x: 0, y: 120 }],
+    ['a wrap goes to the next column', 14, { x: 20, y: 0 }],
+    ['text end', MONGOLIAN.length, { x: 20, y: 70 }],
+  ])('caret at %s', (_name, index, expected) => {
+    expect(getCaretRect(layout, index)).toEqual({ ...expected, width: 20, height: 0 });
+  });
+
+  it.each([
+    ['nearest letter edge', 5, 14, 1],
+    ['second column', 30, 26, 17],
+    ['beyond the last column', 300, 500, MONGOLIAN.length],
+    ['above the text', -10, -10, 0],
+  ])('hit test: %s', (_name, x, y, expected) => {
+    expect(hitTest(layout, x, y)).toBe(expected);
+  });
+
+  it('round-trips every cluster boundary', () => {
+    for (const run of layout.runs) {
+      for (const cluster of run.clusters) {
+        const caret = getCaretRect(layout, cluster.start);
+        expect(hitTest(layout, caret.x + 1, caret.y + 1)).toBe(cluster.start);
+      }
+    }
+  });
+});

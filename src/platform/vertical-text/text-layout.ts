@@ -1,0 +1,308 @@
+import { findBreakOpportunities } from './break-opportunities';
+import { segmentClusters, type GlyphOrientation, type TextCluster } from './char-class';
+import { fillLines, type FilledLine } from './fill-lines';
+import { fontShorthand, type FontSpec } from './text-style';
+
+export type WritingMode = 'vertical' | 'horizontal';
+
+/** Along the line: top / bottom of a column, left / right of a horizontal line. */
+export type TextAlignment = 'start' | 'end' | 'center' | 'justify';
+
+/** Advance width of a text drawn horizontally in a CSS font (Canvas 2D `measureText` in the browser). */
+export type MeasureText = (text: string, font: string, letterSpacing: number) => number;
+
+export interface TextLayoutOptions {
+  writingMode: WritingMode;
+  font: FontSpec;
+  /** Extra pixels after each character. */
+  letterSpacing?: number;
+  /** Line (column) thickness as a factor of the font size; 1 when unset. */
+  lineHeight?: number;
+  align?: TextAlignment;
+  /** Vertical: the column length is maxHeight and maxWidth keeps whole columns; horizontal the other way round. */
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+export interface LayoutCluster {
+  start: number;
+  end: number;
+  text: string;
+  /** Position along the line from the run's start. */
+  offset: number;
+  advance: number;
+}
+
+/** Glyphs drawn with one call: a rotated run turned 90° clockwise, or upright glyphs one above the other. */
+export interface GlyphRun {
+  text: string;
+  start: number;
+  end: number;
+  orientation: GlyphOrientation;
+  line: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  clusters: LayoutCluster[];
+}
+
+/** A column (vertical) or a line (horizontal); the box covers its glyphs, without hanging spaces. */
+export interface LayoutLine {
+  index: number;
+  /** UTF-16 range of the line's text, without the line break that ends it. */
+  start: number;
+  end: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface TextLayout {
+  text: string;
+  writingMode: WritingMode;
+  /** The CSS font the runs are measured and drawn in. */
+  font: string;
+  fontSize: number;
+  letterSpacing: number;
+  /** Column width (vertical) or line height (horizontal). */
+  lineThickness: number;
+  width: number;
+  height: number;
+  lines: LayoutLine[];
+  runs: GlyphRun[];
+  /** Lines beyond maxWidth (vertical) or maxHeight (horizontal) were left out. */
+  isTruncated: boolean;
+}
+
+interface Paragraph {
+  clusters: TextCluster[];
+  /** Offset where the paragraph's text ends (its line break excluded). */
+  end: number;
+  breaks: number[];
+}
+
+interface PlacedLine {
+  paragraph: Paragraph;
+  filled: FilledLine;
+  advances: number[];
+}
+
+export function layoutText(text: string, options: TextLayoutOptions, measure: MeasureText): TextLayout {
+  const font = fontShorthand(options.font);
+  const fontSize = Math.max(0, options.font.size);
+  const letterSpacing = options.letterSpacing ?? 0;
+  const lineThickness = (options.lineHeight ?? 1) * fontSize;
+  const vertical = options.writingMode === 'vertical';
+  const maxLength = (vertical ? options.maxHeight : options.maxWidth) ?? Infinity;
+  const maxBlock = (vertical ? options.maxWidth : options.maxHeight) ?? Infinity;
+  const uprightAdvance = fontSize + letterSpacing;
+
+  const advanceOf = (paragraph: Paragraph) =>
+    measureAdvances(paragraph, vertical, uprightAdvance, (piece) => measure(piece, font, letterSpacing));
+
+  const placed: PlacedLine[] = [];
+  for (const paragraph of splitParagraphs(text)) {
+    const advances = advanceOf(paragraph);
+    const isSpace = paragraph.clusters.map((cluster) => cluster.charClass === 'space');
+    for (const filled of fillLines({ advances, isSpace, breaks: paragraph.breaks, maxLength })) {
+      placed.push({ paragraph, filled, advances });
+    }
+  }
+
+  const fitting = lineThickness > 0 ? Math.max(1, Math.floor(maxBlock / lineThickness + 1e-6)) : placed.length;
+  const isTruncated = placed.length > fitting;
+  const kept = isTruncated ? placed.slice(0, fitting) : placed;
+  // Wrapped text takes the whole line length, so alignment has room to act; a single line fits its text.
+  const longest = Math.max(0, ...kept.map((line) => line.filled.extent));
+  const inlineSize = placed.length > 1 && Number.isFinite(maxLength) ? Math.max(longest, maxLength) : longest;
+  const align = options.align ?? 'start';
+
+  const lines: LayoutLine[] = [];
+  const runs: GlyphRun[] = [];
+  kept.forEach((line, index) => {
+    const lineRuns = placeRuns(line, index, inlineSize, align, vertical);
+    const blockStart = index * lineThickness;
+    for (const run of lineRuns) {
+      const box = toPhysical(run.inlineStart, run.inlineLength, blockStart, lineThickness, vertical);
+      runs.push({ ...run.run, ...box });
+    }
+    const first = lineRuns[0];
+    const last = lineRuns[lineRuns.length - 1];
+    const lineStart = first ? first.inlineStart : alignedOffset(align, inlineSize, 0);
+    const lineLength = last ? last.inlineStart + last.inlineLength - lineStart : 0;
+    const { paragraph, filled } = line;
+    const startOffset =
+      filled.start < paragraph.clusters.length ? paragraph.clusters[filled.start].start : paragraph.end;
+    const endOffset = filled.end < paragraph.clusters.length ? paragraph.clusters[filled.end].start : paragraph.end;
+    lines.push({
+      index,
+      start: startOffset,
+      end: endOffset,
+      ...toPhysical(lineStart, lineLength, blockStart, lineThickness, vertical),
+    });
+  });
+
+  const blockSize = lines.length * lineThickness;
+  return {
+    text,
+    writingMode: options.writingMode,
+    font,
+    fontSize,
+    letterSpacing,
+    lineThickness,
+    width: vertical ? blockSize : inlineSize,
+    height: vertical ? inlineSize : blockSize,
+    lines,
+    runs,
+    isTruncated,
+  };
+}
+
+function splitParagraphs(text: string): Paragraph[] {
+  const clusters = segmentClusters(text);
+  const breaks = findBreakOpportunities(clusters);
+  const paragraphs: Paragraph[] = [];
+  let current: Paragraph = { clusters: [], end: 0, breaks: [] };
+  clusters.forEach((cluster, index) => {
+    if (cluster.charClass === 'newline') {
+      current.end = cluster.start;
+      paragraphs.push(current);
+      current = { clusters: [], end: cluster.end, breaks: [] };
+      return;
+    }
+    if (breaks[index] === 'allowed' && current.clusters.length > 0) current.breaks.push(current.clusters.length);
+    current.clusters.push(cluster);
+    current.end = cluster.end;
+  });
+  paragraphs.push(current);
+  return paragraphs;
+}
+
+/**
+ * Advances along the line. Letters are measured a word at a time, so joined (shaped) forms count:
+ * each cluster gets the growth of its word's prefix. Upright glyphs of a column take one em.
+ */
+function measureAdvances(
+  { clusters, breaks }: Paragraph,
+  vertical: boolean,
+  uprightAdvance: number,
+  measure: (text: string) => number,
+): number[] {
+  const breakSet = new Set(breaks);
+  const advances = new Array<number>(clusters.length).fill(0);
+  let index = 0;
+  while (index < clusters.length) {
+    const cluster = clusters[index];
+    if (vertical && cluster.orientation === 'upright') {
+      advances[index++] = uprightAdvance;
+      continue;
+    }
+    const isSpace = cluster.charClass === 'space';
+    let end = index + 1;
+    while (
+      end < clusters.length &&
+      end - index < MAX_MEASURED_WORD &&
+      !isSpace &&
+      !breakSet.has(end) &&
+      continuesWord(clusters[end], vertical)
+    ) {
+      end++;
+    }
+    let prefix = '';
+    let previousWidth = 0;
+    for (let member = index; member < end; member++) {
+      prefix += clusters[member].text;
+      const width = measure(prefix);
+      advances[member] = width - previousWidth;
+      previousWidth = width;
+    }
+    index = end;
+  }
+  return advances;
+}
+
+// Longer words are measured in pieces of this many clusters, which keeps measuring linear.
+const MAX_MEASURED_WORD = 64;
+
+function continuesWord(cluster: TextCluster, vertical: boolean): boolean {
+  if (cluster.charClass === 'space') return false;
+  return !vertical || cluster.orientation === 'rotated';
+}
+
+interface PlacedRun {
+  run: Omit<GlyphRun, 'x' | 'y' | 'width' | 'height'>;
+  inlineStart: number;
+  inlineLength: number;
+}
+
+function alignedOffset(align: TextAlignment, inlineSize: number, extent: number): number {
+  switch (align) {
+    case 'end':
+      return inlineSize - extent;
+    case 'center':
+      return (inlineSize - extent) / 2;
+    case 'start':
+    case 'justify':
+      return 0;
+  }
+}
+
+function placeRuns(
+  { paragraph, filled, advances }: PlacedLine,
+  lineIndex: number,
+  inlineSize: number,
+  align: TextAlignment,
+  vertical: boolean,
+): PlacedRun[] {
+  const { clusters, breaks } = paragraph;
+  let contentEnd = filled.end;
+  while (contentEnd > filled.start && clusters[contentEnd - 1].charClass === 'space') contentEnd--;
+  const gaps = breaks.filter((index) => index > filled.start && index < contentEnd);
+  const justify = align === 'justify' && filled.endsAtBreak && gaps.length > 0;
+  const gapExtra = justify ? (inlineSize - filled.extent) / gaps.length : 0;
+  const gapSet = new Set(justify ? gaps : []);
+
+  const runs: PlacedRun[] = [];
+  let position = alignedOffset(align, inlineSize, filled.extent);
+  let current: PlacedRun | null = null;
+  for (let index = filled.start; index < contentEnd; index++) {
+    const cluster = clusters[index];
+    if (gapSet.has(index)) position += gapExtra;
+    const orientation: GlyphOrientation = vertical ? cluster.orientation : 'upright';
+    if (!current || current.run.orientation !== orientation || gapSet.has(index)) {
+      current = {
+        run: { text: '', start: cluster.start, end: cluster.end, orientation, line: lineIndex, clusters: [] },
+        inlineStart: position,
+        inlineLength: 0,
+      };
+      runs.push(current);
+    }
+    const advance = advances[index];
+    current.run.clusters.push({
+      start: cluster.start,
+      end: cluster.end,
+      text: cluster.text,
+      offset: position - current.inlineStart,
+      advance,
+    });
+    current.run.text += cluster.text;
+    current.run.end = cluster.end;
+    position += advance;
+    current.inlineLength = position - current.inlineStart;
+  }
+  return runs;
+}
+
+function toPhysical(
+  inlineStart: number,
+  inlineLength: number,
+  blockStart: number,
+  thickness: number,
+  vertical: boolean,
+) {
+  return vertical
+    ? { x: blockStart, y: inlineStart, width: thickness, height: inlineLength }
+    : { x: inlineStart, y: blockStart, width: inlineLength, height: thickness };
+}
