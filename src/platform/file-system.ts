@@ -14,6 +14,8 @@ export interface DirectoryEntry {
 
 export interface FileSystem {
   exists(path: string): Promise<boolean>;
+  /** Whether a file (not a folder) is at the path, answered at once; left out where only asynchronous checks exist. */
+  existsSync?(path: string): boolean;
   /** Null when nothing is at the path. */
   stat(path: string): Promise<FileStat | null>;
   readBytes(path: string): Promise<Uint8Array>;

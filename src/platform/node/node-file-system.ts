@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { promises as fs, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { DirectoryEntry, FileStat, FileSystem } from '../file-system';
 
@@ -6,6 +6,10 @@ import type { DirectoryEntry, FileStat, FileSystem } from '../file-system';
 export class NodeFileSystem implements FileSystem {
   async exists(path: string): Promise<boolean> {
     return (await this.stat(path)) !== null;
+  }
+
+  existsSync(path: string): boolean {
+    return statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
   }
 
   async stat(path: string): Promise<FileStat | null> {
