@@ -1,0 +1,97 @@
+import { clipsOfFirstTrack, isStickerItem, isTextItem, type ExportItem, type ExportProject } from './export-model';
+
+/** The export's load profile: FFmpeg threading and preset options and the overlay batch size. */
+export interface ExportPerformanceProfile {
+  readonly threads: string;
+  readonly preset: string;
+  readonly overlayBatch: number;
+  readonly heavy: boolean;
+  readonly overlays: number;
+  readonly keyframes: number;
+  readonly masks: number;
+}
+
+const TEXT_TRACK_TYPES = new Set(['text', 'subtitleHorizontal', 'subtitleVertical']);
+
+function keyframeCount(item: ExportItem): number {
+  return (
+    item.dxKeyframes.length +
+    item.dyKeyframes.length +
+    item.scaleKeyframes.length +
+    item.opacityKeyframes.length +
+    item.rotationKeyframes.length
+  );
+}
+
+/** Built once per FFmpeg export, after the lyrics gap items are in place (they count as texts). */
+export function buildExportPerformanceProfile(project: ExportProject, resolution: string): ExportPerformanceProfile {
+  const mainClips = clipsOfFirstTrack(project, 'video');
+  const pipClips = clipsOfFirstTrack(project, 'pip');
+  const texts = project.tracks.filter((t) => TEXT_TRACK_TYPES.has(t.type)).flatMap((t) => t.items.filter(isTextItem));
+  const stickers = project.tracks.filter((t) => t.type === 'sticker').flatMap((t) => t.items.filter(isStickerItem));
+
+  let masks = 0;
+  let keyframes = 0;
+  let complex = 0;
+  for (const clip of [...mainClips, ...pipClips]) {
+    const masked = clip.maskType !== 'none' && clip.maskType !== '';
+    if (masked) masks++;
+    keyframes += keyframeCount(clip) + clip.maskKeyframes.length;
+    if (
+      clip.filter !== null ||
+      clip.effects.length > 0 ||
+      clip.maskType !== 'none' ||
+      clip.borderWidth > 0 ||
+      clip.chromaKeyColor !== null
+    ) {
+      complex++;
+    }
+  }
+  for (const item of [...texts, ...stickers]) {
+    keyframes += keyframeCount(item);
+    if (
+      item.animInType !== 'none' ||
+      item.animOutType !== 'none' ||
+      item.scaleKeyframes.length > 0 ||
+      item.rotationKeyframes.length > 0 ||
+      item.opacityKeyframes.length > 0
+    ) {
+      complex++;
+    }
+  }
+  const overlays = pipClips.length + texts.length + stickers.length;
+  const is4K = resolution === '4K';
+  const heavy =
+    is4K ||
+    Math.trunc(project.totalDuration / 1_000_000) > 180 ||
+    masks > 0 ||
+    keyframes > 24 ||
+    complex > 8 ||
+    overlays > 18 ||
+    mainClips.length >= 17;
+  return {
+    threads: heavy ? '-threads 1 -filter_threads 1' : '-threads 2 -filter_threads 1',
+    preset: heavy ? '-preset fast' : '-preset veryfast',
+    overlayBatch: overlayBatchSize(overlays, is4K || masks > 0 || keyframes > 24),
+    heavy,
+    overlays,
+    keyframes,
+    masks,
+  };
+}
+
+function overlayBatchSize(overlays: number, demanding: boolean): number {
+  if (overlays > 8) {
+    if (demanding) return 4;
+    return overlays <= 24 ? 10 : 6;
+  }
+  return overlays > 0 ? overlays : 8;
+}
+
+/** The profile's debug line. */
+export function describeExportPerformanceProfile(p: ExportPerformanceProfile): string {
+  return (
+    `[ExportPerf] heavy=${p.heavy} overlays=${p.overlays} keyframes=${p.keyframes} masks=${p.masks} ` +
+    `batch=${p.overlayBatch} threads=${p.threads} preset=${p.preset}`
+  );
+}
