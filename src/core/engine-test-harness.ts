@@ -1,0 +1,218 @@
+import { activeAudioItems, activePipItems, activeVideoItems, totalDurationOf } from '../models/nle-active-items';
+import { NleAudioItem } from '../models/nle-audio-item';
+import type { NleItem } from '../models/nle-item';
+import { NleTrack } from '../models/nle-track';
+import type { NleTrackType } from '../models/nle-track-type';
+import { NleTransition, type NleTransitionType } from '../models/nle-transition';
+import { NleVideoItem } from '../models/nle-video-item';
+import { msToDuration, type Duration } from '../models/time';
+import type { FFmpegRunner } from '../platform/ffmpeg';
+import type { FileSystem } from '../platform/file-system';
+import {
+  createSimulatedPlayerFactory,
+  SimulatedVideoPlayer,
+  type SimulatedMedia,
+} from '../platform/simulated-video-player';
+import { TestClock } from '../platform/simulated-video-player-clock';
+import type { VideoPlayerSource } from '../platform/video-player';
+import { setLogSink } from '../utils/debug-log';
+import type { EngineProject } from './engine-model';
+import type { PlaybackProxyBuilder } from './engine-state';
+import type { FrameTicker } from './frame-ticker';
+import { NleEngine } from './nle-engine';
+
+/** A project over real tracks and items, answering the engine's queries with the model's own rules. */
+export class TestProject implements EngineProject {
+  constructor(readonly tracks: NleTrack[]) {}
+
+  get totalDuration(): Duration {
+    return totalDurationOf(this.tracks);
+  }
+  getActiveVideoItems(t: Duration) {
+    return activeVideoItems(this.tracks, t);
+  }
+  getActivePipItems(t: Duration) {
+    return activePipItems(this.tracks, t);
+  }
+  getActiveAudioItems(t: Duration) {
+    return activeAudioItems(this.tracks, t);
+  }
+  getItemById(id: string): NleItem | null {
+    for (const track of this.tracks) for (const item of track.items) if (item.id === id) return item;
+    return null;
+  }
+  track(type: NleTrackType): NleTrack {
+    const found = this.tracks.find((t) => t.type === type);
+    if (!found) throw new Error(`no ${type} track`);
+    return found;
+  }
+}
+
+export const ms = msToDuration;
+
+export interface ClipSpec {
+  id: string;
+  startMs: number;
+  durationMs: number;
+  trimMs?: number;
+  path?: string;
+  speed?: number;
+  volume?: number;
+  fadeIn?: number;
+  fadeOut?: number;
+  isImage?: boolean;
+  transition?: [NleTransitionType, number];
+  speedCachedPath?: string;
+}
+
+export function clip(spec: ClipSpec): NleVideoItem {
+  return new NleVideoItem({
+    id: spec.id,
+    startTime: ms(spec.startMs),
+    duration: ms(spec.durationMs),
+    filePath: spec.path ?? `/media/${spec.id}.mp4`,
+    originalDuration: ms(60_000),
+    trimStart: ms(spec.trimMs ?? 0),
+    speed: spec.speed ?? 1,
+    volume: spec.volume ?? 1,
+    fadeInDuration: spec.fadeIn ?? 0,
+    fadeOutDuration: spec.fadeOut ?? 0,
+    isImage: spec.isImage ?? false,
+    transition: spec.transition ? new NleTransition(spec.transition[0], ms(spec.transition[1])) : undefined,
+    speedCachedPath: spec.speedCachedPath ?? null,
+  });
+}
+
+export function audio(spec: ClipSpec): NleAudioItem {
+  return new NleAudioItem({
+    id: spec.id,
+    startTime: ms(spec.startMs),
+    duration: ms(spec.durationMs),
+    filePath: spec.path ?? `/media/${spec.id}.m4a`,
+    originalDuration: ms(60_000),
+    trimStart: ms(spec.trimMs ?? 0),
+    volume: spec.volume ?? 1,
+    fadeInDuration: spec.fadeIn ?? 0,
+    fadeOutDuration: spec.fadeOut ?? 0,
+  });
+}
+
+export function project(main: NleItem[], options: { pip?: NleItem[]; audio?: NleItem[] } = {}): TestProject {
+  return new TestProject([
+    new NleTrack('v_main', 'video', { items: main }),
+    new NleTrack('pip', 'pip', { items: options.pip ?? [] }),
+    new NleTrack('audio', 'audio', { items: options.audio ?? [] }),
+  ]);
+}
+
+/** A ticker that the test fires by hand, one display frame at a time. */
+class ManualTicker implements FrameTicker {
+  isActive = false;
+  starts = 0;
+  constructor(readonly onTick: () => void) {}
+  start() {
+    this.isActive = true;
+    this.starts += 1;
+  }
+  stop() {
+    this.isActive = false;
+  }
+  dispose() {
+    this.isActive = false;
+  }
+}
+
+/** Files that exist for the engine; everything else does not. */
+function fakeFiles(existing: Set<string>): FileSystem {
+  return {
+    exists: async (path: string) => existing.has(path),
+    delete: async (path: string) => void existing.delete(path),
+  } as unknown as FileSystem;
+}
+
+export interface HarnessOptions {
+  /** Media per path; a path without an entry opens as a 60 s 1920 × 1080 video, null fails to open. */
+  media?: Record<string, SimulatedMedia | null>;
+  files?: FileSystem;
+  existingFiles?: string[];
+  ffmpeg?: FFmpegRunner;
+  temporaryFolder?: string;
+  proxyBuilder?: PlaybackProxyBuilder;
+  /** Default media for paths without an entry. */
+  defaultMedia?: SimulatedMedia;
+}
+
+/** An engine on simulated players and a test clock; frames and time move only when the test says so. */
+export class EngineHarness {
+  readonly clock = new TestClock(1_000_000);
+  readonly players: SimulatedVideoPlayer[] = [];
+  readonly logs: string[] = [];
+  readonly engine: NleEngine<TestProject>;
+  notifications = 0;
+  private ticker!: ManualTicker;
+  private readonly restoreLog: () => void;
+
+  constructor(projectValue: TestProject, options: HarnessOptions = {}) {
+    const previous = setLogSink((line) => this.logs.push(line));
+    this.restoreLog = () => setLogSink(previous);
+    const media = options.media ?? {};
+    const fallback = options.defaultMedia ?? { duration: ms(60_000), width: 1920, height: 1080 };
+    const factory = createSimulatedPlayerFactory({
+      clock: this.clock,
+      probe: (source: VideoPlayerSource) => (source.location in media ? media[source.location] : fallback),
+    });
+    this.engine = new NleEngine(projectValue, {
+      clock: this.clock,
+      createTicker: (onTick) => (this.ticker = new ManualTicker(onTick)),
+      createVideoPlayer: (source) => {
+        const player = factory(source) as SimulatedVideoPlayer;
+        this.players.push(player);
+        return player;
+      },
+      files: options.files ?? fakeFiles(new Set(options.existingFiles ?? [])),
+      ffmpeg: options.ffmpeg,
+      temporaryFolder: options.temporaryFolder ?? '/tmp',
+      proxyBuilder: options.proxyBuilder,
+    });
+    this.engine.addListener(() => (this.notifications += 1));
+  }
+
+  get tickerActive(): boolean {
+    return this.ticker.isActive;
+  }
+
+  /** Lets pending promise work run without moving the clock. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) await this.clock.tickAsync(0);
+  }
+
+  /** Moves the clock by `ms` and, when the ticker runs, fires one display frame. */
+  async frame(msStep = 16): Promise<void> {
+    await this.clock.tickAsync(msStep);
+    if (this.ticker.isActive) this.ticker.onTick();
+    await this.settle();
+  }
+
+  async frames(count: number, msStep = 16): Promise<void> {
+    for (let i = 0; i < count; i++) await this.frame(msStep);
+  }
+
+  /** Moves the clock without display frames (time passes while nothing ticks). */
+  async wait(msStep: number): Promise<void> {
+    await this.clock.tickAsync(msStep, 50);
+    await this.settle();
+  }
+
+  player(path: string): SimulatedVideoPlayer | undefined {
+    return [...this.players].reverse().find((p) => p.source.location === path);
+  }
+
+  positionMs(): number {
+    return Math.trunc(this.engine.position / 1000);
+  }
+
+  close(): void {
+    this.engine.dispose();
+    this.restoreLog();
+  }
+}

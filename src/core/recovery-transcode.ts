@@ -1,0 +1,51 @@
+/** Transcodes that make a clip the platform player rejected playable, tried in this order. */
+export interface RecoveryVariant {
+  readonly name: string;
+  readonly extension: string;
+  readonly args: readonly string[];
+}
+
+const SCALE = ['-vf', "scale='min(540,iw)':-2"];
+const VP8 = ['-c:v', 'libvpx', '-crf', '30', '-b:v', '1.2M', '-deadline', 'realtime', '-cpu-used', '8'];
+
+export const RECOVERY_VARIANTS: readonly RecoveryVariant[] = [
+  {
+    name: 'h264_baseline',
+    extension: '.mp4',
+    args: [
+      ...SCALE,
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-level',
+      '3.1',
+      '-preset',
+      'ultrafast',
+      '-crf',
+      '26',
+      '-c:a',
+      'aac',
+      '-pix_fmt',
+      'yuv420p',
+    ],
+  },
+  { name: 'vp8_vorbis', extension: '.webm', args: [...SCALE, ...VP8, '-c:a', 'libvorbis'] },
+  { name: 'vp8_opus', extension: '.webm', args: [...SCALE, ...VP8, '-c:a', 'libopus'] },
+  { name: 'vp8_silent', extension: '.webm', args: [...SCALE, ...VP8, '-an'] },
+];
+
+/** The argument list FFmpeg gets: each path is one argument, whatever it holds. */
+export function recoveryArguments(variant: RecoveryVariant, input: string, output: string): string[] {
+  return ['-y', '-i', input, ...variant.args, output];
+}
+
+/** The command as the log shows it. */
+export function recoveryCommandText(variant: RecoveryVariant, input: string, output: string): string {
+  const args = variant.args.map((arg) => (arg.includes("'") ? `"${arg}"` : arg)).join(' ');
+  return `-y -i "${input}" ${args} "${output}"`;
+}
+
+export function recoveryOutputPath(temporaryFolder: string, variant: RecoveryVariant, epochMs: number): string {
+  return `${temporaryFolder}/opt_${epochMs}_${variant.name}${variant.extension}`;
+}
