@@ -1,0 +1,34 @@
+import type { TextLayoutOptions } from './text-layout';
+import { cssFontFamily } from './text-style';
+
+/** CSS for a DOM element that shows the same text as the canvas layout, in the same font and lines. */
+export interface DomTextStyle {
+  writingMode: 'vertical-lr' | 'horizontal-tb';
+  textOrientation: 'mixed';
+  fontFamily: string;
+  fontSize: string;
+  fontWeight: number;
+  fontStyle: 'italic' | 'normal';
+  lineHeight: string;
+  letterSpacing: string;
+  whiteSpace: 'pre-wrap';
+  overflowWrap: 'anywhere';
+}
+
+export function domTextStyle(
+  options: Pick<TextLayoutOptions, 'writingMode' | 'font' | 'letterSpacing' | 'lineHeight'>,
+): DomTextStyle {
+  const { font } = options;
+  return {
+    writingMode: options.writingMode === 'vertical' ? 'vertical-lr' : 'horizontal-tb',
+    textOrientation: 'mixed',
+    fontFamily: cssFontFamily(font.family),
+    fontSize: `${font.size}px`,
+    fontWeight: font.weight ?? 400,
+    fontStyle: font.italic ? 'italic' : 'normal',
+    lineHeight: `${(options.lineHeight ?? 1) * font.size}px`,
+    letterSpacing: `${options.letterSpacing ?? 0}px`,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+  };
+}

@@ -1,0 +1,81 @@
+import { getCanvasMeasurer } from './canvas-measurer';
+import { APP_FONT_FAMILY, fontShorthand } from './text-style';
+
+const MONGOLIAN_FONT_FILE = 'NotoSansMongolian-Regular.ttf';
+// What the bundled Mongolian font covers; the rest of the app family comes from the system's CJK font.
+const MONGOLIAN_RANGE =
+  'U+0020-0022, U+0028-0029, U+002D, U+003F, U+00A0, U+1800-18AF, U+200C-200D, U+202F, U+11660-1167F';
+const CJK_RANGE =
+  'U+2E80-2FDF, U+3000-33FF, U+3400-4DBF, U+4E00-9FFF, U+AC00-D7AF, U+F900-FAFF, U+FE30-FE4F, U+FF00-FFEF, U+20000-3FFFF';
+const CJK_SOURCE = 'local("Noto Sans CJK SC"), local("NotoSansCJKsc-Regular"), local("Noto Sans CJK JP")';
+
+/** Text that touches both faces of the app family, so waiting on it loads both. */
+const SAMPLE_TEXT = 'ᠮᠣᠩᠭᠣᠯ蒙';
+
+let appFonts: Promise<void> | null = null;
+
+/**
+ * Registers the app family "VariZudoRav": the bundled Mongolian font, with Chinese from the system's
+ * Noto Sans CJK. Resolves when both are loaded (a missing CJK font leaves Chinese to the fallbacks).
+ */
+export function registerAppFonts(fontsUrl = new URL('fonts/', document.baseURI).href): Promise<void> {
+  appFonts ??= (async () => {
+    const descriptors = { weight: '100 900', display: 'block' } as const;
+    const faces = [
+      new FontFace(APP_FONT_FAMILY, `url("${new URL(MONGOLIAN_FONT_FILE, fontsUrl).href}")`, {
+        ...descriptors,
+        unicodeRange: MONGOLIAN_RANGE,
+      }),
+      new FontFace(APP_FONT_FAMILY, CJK_SOURCE, { ...descriptors, unicodeRange: CJK_RANGE }),
+    ];
+    for (const face of faces) document.fonts.add(face);
+    await Promise.allSettled(faces.map((face) => face.load()));
+    getCanvasMeasurer().clear();
+  })();
+  return appFonts;
+}
+
+/** Registers font file bytes under a family name; false when the browser cannot read them. */
+export async function registerFontData(family: string, data: ArrayBuffer | ArrayBufferView): Promise<boolean> {
+  try {
+    const face = await new FontFace(family, data as BufferSource, { weight: '100 900' }).load();
+    document.fonts.add(face);
+    getCanvasMeasurer().clear();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const POLL_MS = 100;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function withinTime<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return Promise.race([promise, delay(ms).then(() => fallback)]);
+}
+
+/**
+ * Waits until a family is loaded and measurable by the canvas layout, also when its face is registered
+ * only later (by the font service). False when no face of that name loads within the time limit.
+ */
+export async function loadFontFamily(
+  family: string,
+  { timeoutMs = 5000, sample = SAMPLE_TEXT } = {},
+): Promise<boolean> {
+  const font = fontShorthand({ family, size: 16 });
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const remaining = deadline - Date.now();
+    const loading = document.fonts.load(font, sample).catch((): FontFace[] => []);
+    const faces = await withinTime(loading, Math.max(0, remaining), []);
+    if (faces.some((face) => face.family.replace(/^"|"$/g, '') === family)) {
+      getCanvasMeasurer().clear();
+      return true;
+    }
+    if (Date.now() >= deadline) return false;
+    await delay(Math.min(POLL_MS, deadline - Date.now()));
+  }
+}

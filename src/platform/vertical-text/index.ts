@@ -1,0 +1,37 @@
+export {
+  classifyCodePoint,
+  segmentClusters,
+  type CharClass,
+  type GlyphOrientation,
+  type TextCluster,
+} from './char-class';
+export { findBreakOpportunities, type BreakKind } from './break-opportunities';
+export { fillLines, type FillInput, type FilledLine } from './fill-lines';
+export { APP_FONT_FAMILY, FALLBACK_FONT_FAMILIES, cssFontFamily, fontShorthand, type FontSpec } from './text-style';
+export {
+  layoutText,
+  type GlyphRun,
+  type LayoutCluster,
+  type LayoutLine,
+  type MeasureText,
+  type TextAlignment,
+  type TextLayout,
+  type TextLayoutOptions,
+  type WritingMode,
+} from './text-layout';
+export { getCaretRect, hitTest, type CaretRect } from './caret';
+export {
+  argbToCss,
+  buildTextPaint,
+  paintText,
+  type BoxPoint,
+  type Canvas2D,
+  type SimpleTextStyle,
+  type TextFillStyle,
+  type TextPaint,
+  type TextPaintLayer,
+  type TextShadow,
+} from './text-paint';
+export { createCanvasMeasurer, getCanvasMeasurer, layoutCanvasText, type CanvasTextMeasurer } from './canvas-measurer';
+export { loadFontFamily, registerAppFonts, registerFontData } from './fonts';
+export { domTextStyle, type DomTextStyle } from './dom-text-style';

@@ -1,0 +1,271 @@
+import type { TextLayout } from './text-layout';
+
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** A point as fractions of the painted box (0, 0 top-left; 1, 1 bottom-right). */
+export interface BoxPoint {
+  x: number;
+  y: number;
+}
+
+export type TextFillStyle =
+  | { kind: 'color'; color: string }
+  /** Colours spread evenly from `from` to `to`; top centre to bottom centre when unset. */
+  | { kind: 'gradient'; colors: readonly string[]; from?: BoxPoint; to?: BoxPoint };
+
+export interface TextShadow {
+  color: string;
+  offsetX: number;
+  offsetY: number;
+  /** Blur radius in layout pixels. */
+  blur: number;
+}
+
+/** One copy of the text: filled or outlined (round joins and caps), with its own shadows. */
+export interface TextPaintLayer {
+  kind: 'fill' | 'stroke';
+  style: TextFillStyle;
+  strokeWidth?: number;
+  shadows?: readonly TextShadow[];
+  /** A paint-only shift of this copy, e.g. for extruded copies. */
+  offsetX?: number;
+  offsetY?: number;
+}
+
+export interface TextPaint {
+  /** Painted bottom to top. */
+  layers: readonly TextPaintLayer[];
+  /** Opacity of the whole text, background included, applied once to the group. */
+  opacity?: number;
+  /** Colour of a box behind the text. */
+  background?: string;
+  /** Space around the layout that the background and gradients cover. */
+  padding?: number;
+}
+
+/** A 32-bit ARGB colour as a CSS colour. */
+export function argbToCss(argb: number): string {
+  const value = argb >>> 0;
+  const alpha = Math.round(((value >>> 24) / 255) * 1000) / 1000;
+  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
+}
+
+export interface SimpleTextStyle {
+  fill: TextFillStyle;
+  stroke?: { width: number; color: string };
+  shadows?: readonly TextShadow[];
+  background?: string;
+  opacity?: number;
+  padding?: number;
+}
+
+/** The usual text item look: an outline copy under the fill, both casting the same shadows. */
+export function buildTextPaint(style: SimpleTextStyle): TextPaint {
+  const layers: TextPaintLayer[] = [];
+  if (style.stroke && style.stroke.width > 0) {
+    layers.push({
+      kind: 'stroke',
+      style: { kind: 'color', color: style.stroke.color },
+      strokeWidth: style.stroke.width,
+      shadows: style.shadows,
+    });
+  }
+  layers.push({ kind: 'fill', style: style.fill, shadows: style.shadows });
+  return { layers, opacity: style.opacity, background: style.background, padding: style.padding };
+}
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Paints a laid-out text with its top-left at (x, y): rotated runs turned 90° clockwise, upright glyphs
+ * centred in their column. The preview and the export capture both draw text through this function.
+ */
+export function paintText(ctx: Canvas2D, layout: TextLayout, paint: TextPaint, x = 0, y = 0): void {
+  const opacity = Math.min(1, Math.max(0, paint.opacity ?? 1));
+  if (opacity === 0) return;
+  ctx.save();
+  ctx.translate(x, y);
+  const needsGroup =
+    opacity < 1 &&
+    (paint.layers.length + (paint.background ? 1 : 0) > 1 || paint.layers.some((l) => (l.shadows?.length ?? 0) > 0));
+  if (needsGroup) paintAsGroup(ctx, layout, paint, opacity);
+  else {
+    ctx.globalAlpha *= opacity;
+    paintBody(ctx, layout, paint);
+  }
+  ctx.restore();
+}
+
+function paintAsGroup(ctx: Canvas2D, layout: TextLayout, paint: TextPaint, opacity: number): void {
+  const bounds = deviceBounds(ctx.getTransform(), paintedExtent(layout, paint, true));
+  const left = Math.max(0, Math.floor(bounds.left));
+  const top = Math.max(0, Math.floor(bounds.top));
+  const right = Math.min(ctx.canvas.width, Math.ceil(bounds.right));
+  const bottom = Math.min(ctx.canvas.height, Math.ceil(bounds.bottom));
+  if (right <= left || bottom <= top) return;
+  const group = new OffscreenCanvas(right - left, bottom - top);
+  const groupContext = group.getContext('2d');
+  if (!groupContext) return;
+  const matrix = ctx.getTransform();
+  groupContext.setTransform(1, 0, 0, 1, -left, -top);
+  groupContext.transform(matrix.a, matrix.b, matrix.c, matrix.d, matrix.e, matrix.f);
+  paintBody(groupContext, layout, paint);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha *= opacity;
+  ctx.drawImage(group, left, top);
+}
+
+function paintBody(ctx: Canvas2D, layout: TextLayout, paint: TextPaint): void {
+  const padding = paint.padding ?? 0;
+  if (paint.background) {
+    ctx.fillStyle = paint.background;
+    ctx.fillRect(-padding, -padding, layout.width + 2 * padding, layout.height + 2 * padding);
+  }
+  const extent = paintedExtent(layout, paint, false);
+  for (const layer of paint.layers) {
+    ctx.save();
+    ctx.translate(layer.offsetX ?? 0, layer.offsetY ?? 0);
+    if (layer.kind === 'stroke') {
+      ctx.lineWidth = layer.strokeWidth ?? 1;
+      ctx.lineJoin = 'round';
+      ctx.lineCap = 'round';
+    }
+    for (const shadow of layer.shadows ?? []) drawShadow(ctx, layout, layer, shadow, extent);
+    const style = toCanvasStyle(ctx, layer.style, layout, padding);
+    if (layer.kind === 'stroke') ctx.strokeStyle = style;
+    else ctx.fillStyle = style;
+    drawGlyphs(ctx, layout, layer.kind);
+    ctx.restore();
+  }
+}
+
+function toCanvasStyle(
+  ctx: Canvas2D,
+  style: TextFillStyle,
+  layout: TextLayout,
+  padding: number,
+): string | CanvasGradient {
+  if (style.kind === 'color') return style.color;
+  if (style.colors.length < 2) return style.colors[0] ?? 'white';
+  const width = layout.width + 2 * padding;
+  const height = layout.height + 2 * padding;
+  const from = style.from ?? { x: 0.5, y: 0 };
+  const to = style.to ?? { x: 0.5, y: 1 };
+  const gradient = ctx.createLinearGradient(
+    -padding + from.x * width,
+    -padding + from.y * height,
+    -padding + to.x * width,
+    -padding + to.y * height,
+  );
+  style.colors.forEach((color, index) => gradient.addColorStop(index / (style.colors.length - 1), color));
+  return gradient;
+}
+
+/** Canvas shadows blur by a sigma of shadowBlur / 2; a blur radius r has a sigma of 0.57735 r + 0.5. */
+function shadowBlurOf(radius: number): number {
+  return radius > 0 ? 2 * (radius * 0.57735 + 0.5) : 0;
+}
+
+/**
+ * Draws only the shadow of a copy: the glyphs go far to the left, off the canvas, and the shadow offset
+ * brings their shadow back, so several shadows never draw the glyphs themselves more than once.
+ */
+function drawShadow(ctx: Canvas2D, layout: TextLayout, layer: TextPaintLayer, shadow: TextShadow, extent: Rect) {
+  const matrix = ctx.getTransform();
+  const bounds = deviceBounds(matrix, extent);
+  const shift = Math.max(0, bounds.right) + 1;
+  const scale = Math.sqrt(Math.abs(matrix.a * matrix.d - matrix.b * matrix.c));
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, -shift, 0);
+  ctx.transform(matrix.a, matrix.b, matrix.c, matrix.d, matrix.e, matrix.f);
+  ctx.shadowColor = shadow.color;
+  ctx.shadowOffsetX = matrix.a * shadow.offsetX + matrix.c * shadow.offsetY + shift;
+  ctx.shadowOffsetY = matrix.b * shadow.offsetX + matrix.d * shadow.offsetY;
+  ctx.shadowBlur = shadowBlurOf(shadow.blur) * scale;
+  ctx.fillStyle = 'black';
+  ctx.strokeStyle = 'black';
+  drawGlyphs(ctx, layout, layer.kind);
+  ctx.restore();
+}
+
+function drawGlyphs(ctx: Canvas2D, layout: TextLayout, mode: 'fill' | 'stroke'): void {
+  const draw = (text: string, x: number, y: number) =>
+    mode === 'fill' ? ctx.fillText(text, x, y) : ctx.strokeText(text, x, y);
+  const spacing = `${layout.letterSpacing}px`;
+  ctx.font = layout.font;
+  ctx.textBaseline = 'middle';
+  for (const run of layout.runs) {
+    if (layout.writingMode === 'horizontal') {
+      ctx.textAlign = 'left';
+      ctx.letterSpacing = spacing;
+      draw(run.text, run.x, run.y + run.height / 2);
+    } else if (run.orientation === 'rotated') {
+      ctx.save();
+      ctx.translate(run.x + run.width / 2, run.y);
+      ctx.rotate(Math.PI / 2);
+      ctx.textAlign = 'left';
+      ctx.letterSpacing = spacing;
+      draw(run.text, 0, 0);
+      ctx.restore();
+    } else {
+      ctx.textAlign = 'center';
+      ctx.letterSpacing = '0px';
+      for (const cluster of run.clusters) {
+        draw(
+          cluster.text,
+          run.x + run.width / 2,
+          run.y + cluster.offset + (cluster.advance - layout.letterSpacing) / 2,
+        );
+      }
+    }
+  }
+}
+
+/** Everything the paint may touch, in layout coordinates (glyphs may overhang their lines by an em). */
+function paintedExtent(layout: TextLayout, paint: TextPaint, withShadows: boolean): Rect {
+  let margin = Math.max(paint.padding ?? 0, layout.fontSize);
+  let rect: Rect = { left: 0, top: 0, right: layout.width, bottom: layout.height };
+  for (const layer of paint.layers) {
+    margin = Math.max(margin, layout.fontSize + (layer.strokeWidth ?? 0));
+    const dx = layer.offsetX ?? 0;
+    const dy = layer.offsetY ?? 0;
+    rect = union(rect, { left: dx, top: dy, right: layout.width + dx, bottom: layout.height + dy });
+    if (!withShadows) continue;
+    for (const shadow of layer.shadows ?? []) {
+      const reach = 3 * shadowBlurOf(shadow.blur);
+      rect = union(rect, {
+        left: dx + shadow.offsetX - reach,
+        top: dy + shadow.offsetY - reach,
+        right: layout.width + dx + shadow.offsetX + reach,
+        bottom: layout.height + dy + shadow.offsetY + reach,
+      });
+    }
+  }
+  return { left: rect.left - margin, top: rect.top - margin, right: rect.right + margin, bottom: rect.bottom + margin };
+}
+
+function union(a: Rect, b: Rect): Rect {
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
+}
+
+function deviceBounds(matrix: DOMMatrix, rect: Rect): Rect {
+  const corners = [
+    [rect.left, rect.top],
+    [rect.right, rect.top],
+    [rect.left, rect.bottom],
+    [rect.right, rect.bottom],
+  ].map(([px, py]) => [matrix.a * px + matrix.c * py + matrix.e, matrix.b * px + matrix.d * py + matrix.f]);
+  const xs = corners.map(([cx]) => cx);
+  const ys = corners.map(([, cy]) => cy);
+  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+}

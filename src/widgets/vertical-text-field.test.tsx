@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { VerticalTextField } from './vertical-text-field';
+
+afterEach(cleanup);
+
+function Editor({ initial }: { initial: string }) {
+  const [text, setText] = useState(initial);
+  return (
+    <>
+      <VerticalTextField aria-label="caption" value={text} onChange={setText} maxLength={500} placeholder="ᠪᠢᠴᠢᠬᠦ..." />
+      <output>{text}</output>
+    </>
+  );
+}
+
+describe('VerticalTextField', () => {
+  it('shows the text in vertical columns in the app font', () => {
+    render(<Editor initial="ᠮᠣᠩᠭᠣᠯ" />);
+    const field = screen.getByLabelText('caption') as HTMLTextAreaElement;
+    expect(field.value).toBe('ᠮᠣᠩᠭᠣᠯ');
+    expect(field.style.writingMode).toBe('vertical-lr');
+    expect(field.style.fontFamily).toContain('"VariZudoRav"');
+    expect(field.style.fontSize).toBe('16px');
+    expect(field.style.lineHeight).toBe('22.4px');
+    expect(field.getAttribute('placeholder')).toBe('ᠪᠢᠴᠢᠬᠦ...');
+    expect(field.maxLength).toBe(500);
+  });
+
+  it('reports every edit', () => {
+    render(<Editor initial="" />);
+    fireEvent.change(screen.getByLabelText('caption'), { target: { value: 'ᠮᠣᠩᠭᠣᠯ 蒙古' } });
+    expect(screen.getByRole('status').textContent).toBe('ᠮᠣᠩᠭᠣᠯ 蒙古');
+  });
+
+  it('writes horizontally when asked, and the caller cannot override the text style', () => {
+    render(
+      <VerticalTextField
+        aria-label="name"
+        value="Tolvane"
+        onChange={() => {}}
+        vertical={false}
+        fontFamily="Other"
+        style={{ writingMode: 'vertical-rl', width: 120 }}
+      />,
+    );
+    const field = screen.getByLabelText('name') as HTMLTextAreaElement;
+    expect(field.style.writingMode).toBe('horizontal-tb');
+    expect(field.style.width).toBe('120px');
+    expect(field.style.fontFamily).toMatch(/^"?Other"?, /);
+  });
+});
