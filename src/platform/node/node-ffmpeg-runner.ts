@@ -98,6 +98,16 @@ export class NodeFFmpegRunner implements FFmpegRunner {
     return this.start(this.options.ffmpegPath ?? 'ffmpeg', command, callbacks ?? {});
   }
 
+  /** Starts FFmpeg or FFprobe with the callbacks; resolves as soon as the program started. */
+  async executeProgramAsync(
+    program: 'ffmpeg' | 'ffprobe',
+    command: FFmpegCommand,
+    callbacks?: FFmpegCallbacks,
+  ): Promise<FFmpegSession> {
+    const path = program === 'ffmpeg' ? this.options.ffmpegPath : this.options.ffprobePath;
+    return this.start(path ?? program, command, callbacks ?? {});
+  }
+
   async probeExecute(command: FFmpegCommand): Promise<FFmpegSession> {
     const session = await this.start(this.options.ffprobePath ?? 'ffprobe', command, {});
     await session.ended;

@@ -14,10 +14,6 @@ export class NativeChannelRegistry {
     this.handlers.set(channel, handler);
   }
 
-  has(channel: string): boolean {
-    return this.handlers.has(channel);
-  }
-
   /** Runs the native handler; a missing handler or a failure rejects with a `PlatformException`. */
   async invoke(channel: string, method: string, argument: unknown, callApp: AppCaller): Promise<unknown> {
     const handler = this.handlers.get(channel);

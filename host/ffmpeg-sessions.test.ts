@@ -1,0 +1,104 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { BridgeFFmpegRunner } from '../src/platform/bridge/bridge-ffmpeg-runner';
+import { BridgeMethodChannels } from '../src/platform/bridge/bridge-method-channels';
+import { describeFFmpegRunner } from '../src/platform/node/node-ffmpeg-runner-contract';
+import { PlatformException } from '../src/platform/method-channel';
+import { AD_SERVICE_CHANNEL } from './ad-service-bridge';
+import { startTestHost, type TestHost } from './testing/start-test-host';
+
+let t: TestHost;
+let runner: BridgeFFmpegRunner;
+beforeAll(async () => {
+  t = await startTestHost();
+  runner = new BridgeFFmpegRunner(t.connect());
+});
+afterEach(() => runner.cancel());
+afterAll(() => t.stop());
+
+describeFFmpegRunner('host socket', () => ({ runner, folder: t.host.folders.documents }));
+
+describe('host socket', () => {
+  it('refuses any program but ffmpeg and ffprobe, and keeps serving', async () => {
+    const connection = t.connect();
+    for (const program of ['sh', 'bash', '/usr/bin/ffmpeg', 'ffmpeg; rm -rf /']) {
+      await expect(
+        connection.request({ type: 'ffmpeg.start', program, arguments: ['-c', 'touch /tmp/owned'] }),
+      ).rejects.toMatchObject({ code: 'refused', details: { status: 403 } });
+    }
+    const session = await runner.probeExecute('-version');
+    expect(session.getReturnCode()).toBe(0);
+    expect(session.getOutput()).toContain('ffprobe version');
+  });
+
+  it('answers malformed messages with an error and keeps the socket', async () => {
+    const url = `ws://127.0.0.1:${t.host.port}/ws?token=${t.host.token}`;
+    const socket = new WebSocket(url);
+    await new Promise((resolve) => socket.once('open', resolve));
+    const replies: unknown[] = [];
+    socket.on('message', (data) => replies.push(JSON.parse(data.toString())));
+    socket.send('{not json');
+    socket.send(JSON.stringify({ type: 'format.disk', requestId: 1 }));
+    socket.send(JSON.stringify({ type: 'ffmpeg.start', requestId: 2, program: 'ffmpeg', arguments: [1, 2] }));
+    socket.send(JSON.stringify({ type: 'ffmpeg.probe', requestId: 3, path: '/etc/passwd' }));
+    await expect.poll(() => replies.length).toBe(4);
+    expect(replies).toEqual(
+      expect.arrayContaining([
+        {
+          type: 'reply',
+          requestId: 0,
+          error: expect.objectContaining({ status: 400, message: 'a message is not valid JSON' }),
+        },
+        { type: 'reply', requestId: 0, error: expect.objectContaining({ status: 400 }) },
+        {
+          type: 'reply',
+          requestId: 2,
+          error: expect.objectContaining({ status: 400, message: 'arguments must be a list of texts' }),
+        },
+        { type: 'reply', requestId: 3, error: expect.objectContaining({ status: 403 }) },
+      ]),
+    );
+    socket.close();
+  });
+
+  it('cancels the sessions of a page whose socket closes', async () => {
+    const connection = t.connect();
+    const pageRunner = new BridgeFFmpegRunner(connection);
+    let code: number | null = null;
+    await pageRunner.executeAsync('-re -f lavfi -i testsrc=duration=60 -f null -', {
+      onComplete: (s) => (code = s.getReturnCode()),
+    });
+    connection.close();
+    await expect.poll(() => code).toBe(255);
+  });
+});
+
+describe('host method channels', () => {
+  it('records the ad bridge calls and answers null', async () => {
+    const channel = new BridgeMethodChannels(t.connect()).channel(AD_SERVICE_CHANNEL);
+    expect(await channel.invokeMethod('setPrivacyAgreed', true)).toBeNull();
+    expect(await channel.invokeMethod('setSplashType', 'custom')).toBeNull();
+    expect(t.host.channels.adService.calls.map((c) => [c.method, c.argument])).toEqual([
+      ['setPrivacyAgreed', true],
+      ['setSplashType', 'custom'],
+    ]);
+  });
+
+  it('lets a native handler call the page back, and carries failures as PlatformException', async () => {
+    t.host.channels.registry.register('test/engine', async (method, argument, callApp) => {
+      if (method === 'fail') throw new PlatformException('EXPORT_FAILED', 'no encoder', { at: 1 });
+      const answer = await callApp('onProgress', 0.5);
+      return { argument, answer };
+    });
+    const channel = new BridgeMethodChannels(t.connect()).channel('test/engine');
+    channel.setMethodCallHandler((method, argument) => `${method}:${String(argument)}`);
+    expect(await channel.invokeMethod('startExport', { json: '{}' })).toEqual({
+      argument: { json: '{}' },
+      answer: 'onProgress:0.5',
+    });
+    await expect(channel.invokeMethod('fail')).rejects.toMatchObject({ code: 'EXPORT_FAILED', message: 'no encoder' });
+    await expect(new BridgeMethodChannels(t.connect()).channel('nobody').invokeMethod('x')).rejects.toMatchObject({
+      code: 'MissingPluginException',
+    });
+  });
+});

@@ -1,0 +1,102 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BridgeFileSystem } from '../src/platform/bridge/bridge-file-system';
+import { BridgeGallerySaver } from '../src/platform/bridge/bridge-gallery';
+import { HostRequestError } from '../src/platform/bridge/host-connection';
+import { parseRange } from './media-stream';
+import { startTestHost, type TestHost } from './testing/start-test-host';
+
+let t: TestHost;
+beforeAll(async () => {
+  t = await startTestHost();
+});
+afterAll(() => t.stop());
+
+describe('file API through the bridge', () => {
+  it('writes, appends, reads, lists, renames, copies and deletes', async () => {
+    const files = new BridgeFileSystem(t.connect());
+    const docs = t.host.folders.documents;
+    const folder = join(docs, 'drafts', 'trash');
+    await files.makeDirectory(folder);
+    const draft = join(docs, 'drafts', 'proj_1 "é".json');
+    await files.writeText(draft, '{"a":');
+    await files.appendText(draft, '1}');
+    expect(await files.readText(draft)).toBe('{"a":1}');
+    expect(await files.stat(draft)).toMatchObject({ size: 7, isDirectory: false });
+    expect(await files.stat(join(docs, 'none'))).toBeNull();
+    expect((await files.list(join(docs, 'drafts'))).map((e) => [e.name, e.isDirectory]).sort()).toEqual([
+      ['proj_1 "é".json', false],
+      ['trash', true],
+    ]);
+    const bytes = new Uint8Array([0, 255, 1, 254]);
+    await files.writeBytes(join(docs, 'b.bin'), bytes);
+    expect(await files.readBytes(join(docs, 'b.bin'))).toEqual(bytes);
+
+    await files.rename(draft, join(folder, 'proj_1.json'));
+    await files.copy(join(folder, 'proj_1.json'), join(t.host.folders.temporary, 'copy.json'));
+    expect(await files.exists(draft)).toBe(false);
+    expect(await files.readText(join(t.host.folders.temporary, 'copy.json'))).toBe('{"a":1}');
+    await files.delete(join(docs, 'drafts'), { recursive: true });
+    expect(await files.exists(folder)).toBe(false);
+    await files.delete(join(docs, 'drafts'));
+  });
+
+  it('rejects with the host message when the host refuses', async () => {
+    const files = new BridgeFileSystem(t.connect());
+    const error = await files.readText('/etc/passwd').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HostRequestError);
+    expect(error).toMatchObject({ status: 403, message: expect.stringContaining("outside the app's folders") });
+    await expect(files.list(join(t.host.folders.documents, 'none'))).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('saves into the gallery, and a refused save is a failed result', async () => {
+    const gallery = new BridgeGallerySaver(t.connect());
+    const video = join(t.host.folders.documents, 'export_1.mp4');
+    await writeFile(video, 'mp4');
+    expect(await gallery.saveVideo(video, { album: 'Tolvane' })).toEqual({
+      isSuccess: true,
+      filePath: join(t.host.folders.gallery, 'Tolvane', 'export_1.mp4'),
+      errorMessage: null,
+    });
+    const refused = await gallery.saveImage('/etc/hostname');
+    expect(refused).toMatchObject({ isSuccess: false, filePath: null });
+    expect(refused.errorMessage).toMatch(/outside/);
+  });
+});
+
+describe('media streaming', () => {
+  it('serves whole files and byte ranges with their length and type', async () => {
+    const clip = join(t.host.folders.temporary, 'clip.mp4');
+    await writeFile(clip, '0123456789');
+    const path = `/media?path=${encodeURIComponent(clip)}&token=${t.host.token}`;
+    const headers = { host: `127.0.0.1:${t.host.port}` };
+    const whole = await t.raw({ path, headers });
+    expect(whole).toMatchObject({ status: 200, text: '0123456789' });
+    expect(whole.headers['content-type']).toBe('video/mp4');
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    const part = await t.raw({ path, headers: { ...headers, range: 'bytes=2-5' } });
+    expect(part).toMatchObject({ status: 206, text: '2345' });
+    expect(part.headers['content-range']).toBe('bytes 2-5/10');
+    const tail = await t.raw({ path, headers: { ...headers, range: 'bytes=-3' } });
+    expect(tail.text).toBe('789');
+    const beyond = await t.raw({ path, headers: { ...headers, range: 'bytes=10-' } });
+    expect(beyond.status).toBe(416);
+    expect(beyond.headers['content-range']).toBe('bytes */10');
+  });
+
+  it.each([
+    [undefined, null],
+    ['bytes=0-', { start: 0, end: 99 }],
+    ['bytes=90-200', { start: 90, end: 99 }],
+    ['bytes=-10', { start: 90, end: 99 }],
+    ['bytes=-500', { start: 0, end: 99 }],
+    ['bytes=100-', 'unsatisfiable'],
+    ['bytes=5-2', 'unsatisfiable'],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=0-1,5-6', null],
+    ['items=0-1', null],
+  ])('range %s of 100 bytes → %j', (header, expected) => {
+    expect(parseRange(header, 100)).toEqual(expected);
+  });
+});

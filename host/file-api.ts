@@ -1,0 +1,64 @@
+import { createWriteStream } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
+import { NodeFileSystem } from '../src/platform/node/node-file-system';
+import type { GallerySaver } from '../src/platform/gallery';
+import { HttpError } from './http-error';
+import type { PathGuard } from './path-guard';
+import { requireQuery, sendJson, type RequestContext, type Router } from './router';
+
+/**
+ * File operations on the host's folders: "path" (or "from" and "to") in the query; bytes travel as the
+ * body; answers are JSON, or the bytes for a read.
+ */
+export function addFileRoutes(router: Router, guard: PathGuard, gallery: GallerySaver): void {
+  const files = new NodeFileSystem();
+  const path = (context: RequestContext, name = 'path') => guard.resolve(requireQuery(context.url, name));
+  const done = (context: RequestContext) => sendJson(context.res, 200, { ok: true });
+
+  router
+    .add('GET', '/api/files/stat', async (c) => sendJson(c.res, 200, { stat: await files.stat(await path(c)) }))
+    .add('GET', '/api/files/list', async (c) => sendJson(c.res, 200, { entries: await files.list(await path(c)) }))
+    .add('GET', '/api/files/read', async (c) => {
+      const target = await path(c);
+      const bytes = await files.readBytes(target);
+      c.res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': bytes.length });
+      c.res.end(bytes);
+    })
+    .add('PUT', '/api/files/write', async (c) => {
+      const target = await path(c);
+      const append = c.url.searchParams.get('append') === 'true';
+      await pipeline(c.req, createWriteStream(target, { flags: append ? 'a' : 'w' }));
+      done(c);
+    })
+    .add('POST', '/api/files/mkdir', async (c) => {
+      await files.makeDirectory(await path(c));
+      done(c);
+    })
+    .add('POST', '/api/files/delete', async (c) => {
+      const target = await path(c);
+      if (guard.roots.includes(target)) throw new HttpError(403, `the app's own folder cannot be deleted: ${target}`);
+      await files.delete(target, { recursive: c.url.searchParams.get('recursive') === 'true' });
+      done(c);
+    })
+    .add('POST', '/api/files/rename', async (c) => {
+      await files.rename(await path(c, 'from'), await path(c, 'to'));
+      done(c);
+    })
+    .add('POST', '/api/files/copy', async (c) => {
+      await files.copy(await path(c, 'from'), await path(c, 'to'));
+      done(c);
+    })
+    .add('POST', '/api/gallery/save', async (c) => {
+      const source = await path(c);
+      const kind = requireQuery(c.url, 'kind');
+      if (kind !== 'image' && kind !== 'video')
+        throw new HttpError(400, `kind must be "image" or "video", not "${kind}"`);
+      const options = {
+        album: c.url.searchParams.get('album') ?? undefined,
+        name: c.url.searchParams.get('name') ?? undefined,
+      };
+      const result =
+        kind === 'image' ? await gallery.saveImage(source, options) : await gallery.saveVideo(source, options);
+      sendJson(c.res, 200, result);
+    });
+}

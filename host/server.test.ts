@@ -1,0 +1,172 @@
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestHost, type TestHost } from './testing/start-test-host';
+
+let t: TestHost;
+let auth: Record<string, string>;
+let docs: string;
+beforeAll(async () => {
+  t = await startTestHost();
+  auth = { 'x-tolvane-token': t.host.token, host: `127.0.0.1:${t.host.port}` };
+  docs = t.host.folders.documents;
+  await writeFile(join(docs, 'note.txt'), 'inside');
+  await mkdir(join(t.root, 'outside'));
+  await writeFile(join(t.root, 'outside', 'secret.txt'), 'secret');
+  await symlink(join(t.root, 'outside'), join(docs, 'link-out'));
+  await symlink(join(t.root, 'outside', 'not-yet.txt'), join(docs, 'dangling'));
+  await symlink(join(docs, 'note.txt'), join(docs, 'link-in'));
+});
+afterAll(() => t.stop());
+
+const q = (path: string) => encodeURIComponent(path);
+
+describe('host refusals', () => {
+  const cases: [string, () => { method?: string; path: string; headers: Record<string, string> }, number, RegExp][] = [
+    [
+      'no token',
+      () => ({ path: `/api/files/read?path=${q(join(docs, 'note.txt'))}`, headers: { host: auth.host } }),
+      401,
+      /no token/,
+    ],
+    [
+      'a wrong token',
+      () => ({
+        path: `/api/files/read?path=${q(join(docs, 'note.txt'))}`,
+        headers: { ...auth, 'x-tolvane-token': 'guess' },
+      }),
+      401,
+      /not valid/,
+    ],
+    [
+      'the token as a query parameter of the file API',
+      () => ({
+        path: `/api/files/read?path=${q(join(docs, 'note.txt'))}&token=${t.host.token}`,
+        headers: { host: auth.host },
+      }),
+      401,
+      /no token/,
+    ],
+    [
+      'a foreign Origin',
+      () => ({
+        path: `/api/files/read?path=${q(join(docs, 'note.txt'))}`,
+        headers: { ...auth, origin: 'https://evil.example' },
+      }),
+      403,
+      /origin/,
+    ],
+    [
+      'a foreign Host (a rebound name)',
+      () => ({
+        path: `/api/files/read?path=${q(join(docs, 'note.txt'))}`,
+        headers: { ...auth, host: `evil.example:${t.host.port}` },
+      }),
+      403,
+      /addressed to this host/,
+    ],
+    [
+      'a foreign Host for the page itself',
+      () => ({ path: '/', headers: { host: 'evil.example' } }),
+      403,
+      /addressed to this host/,
+    ],
+    [
+      'a path with ".."',
+      () => ({ path: `/api/files/read?path=${q(`${docs}/../../outside/secret.txt`)}`, headers: auth }),
+      400,
+      /must not contain "\.\."/,
+    ],
+    [
+      'an absolute path elsewhere',
+      () => ({ path: `/api/files/read?path=${q('/etc/passwd')}`, headers: auth }),
+      403,
+      /outside the app's folders/,
+    ],
+    [
+      'a relative path',
+      () => ({ path: `/api/files/read?path=${q('note.txt')}`, headers: auth }),
+      400,
+      /must be absolute/,
+    ],
+    [
+      'a symbolic link that points out',
+      () => ({ path: `/api/files/read?path=${q(join(docs, 'link-out', 'secret.txt'))}`, headers: auth }),
+      403,
+      /symbolic link/,
+    ],
+    [
+      'a write through a dangling link',
+      () => ({ method: 'PUT', path: `/api/files/write?path=${q(join(docs, 'dangling'))}`, headers: auth }),
+      403,
+      /symbolic link/,
+    ],
+    [
+      'a media address outside',
+      () => ({ path: `/media?path=${q('/etc/passwd')}&token=${t.host.token}`, headers: { host: auth.host } }),
+      403,
+      /outside/,
+    ],
+    [
+      'deleting a folder of the app',
+      () => ({ method: 'POST', path: `/api/files/delete?path=${q(docs)}&recursive=true`, headers: auth }),
+      403,
+      /cannot be deleted/,
+    ],
+    ['an unknown operation', () => ({ path: '/api/files/format', headers: auth }), 404, /no such operation/],
+    ['a missing parameter', () => ({ path: '/api/files/read', headers: auth }), 400, /"path" is required/],
+    [
+      'a file that is not there',
+      () => ({ path: `/api/files/read?path=${q(join(docs, 'none.txt'))}`, headers: auth }),
+      404,
+      /ENOENT/,
+    ],
+    [
+      'a ".." in the app address',
+      () => ({ path: '/%2e%2e/%2e%2e/etc/passwd', headers: { host: auth.host } }),
+      400,
+      /must not contain/,
+    ],
+  ];
+
+  it.each(cases)('refuses %s with a clear 4xx, and keeps serving', async (_name, make, status, message) => {
+    const answer = await t.raw(make());
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.text).error).toMatch(message);
+    const after = await t.raw({ path: `/api/files/read?path=${q(join(docs, 'note.txt'))}`, headers: auth });
+    expect(after.text).toBe('inside');
+  });
+
+  it('follows a symbolic link that stays inside', async () => {
+    const answer = await t.raw({ path: `/api/files/read?path=${q(join(docs, 'link-in'))}`, headers: auth });
+    expect(answer.text).toBe('inside');
+  });
+
+  it.each([
+    ['no token', (url: string) => url.replace(/\?token=.*/, ''), {}, 401],
+    ['a foreign Origin', (url: string) => url, { origin: 'http://evil.example' }, 403],
+  ])('refuses a socket with %s', async (_name, address, headers, status) => {
+    const url = `ws://127.0.0.1:${t.host.port}/ws?token=${t.host.token}`;
+    const refused = await new Promise<number>((resolve) => {
+      const socket = new WebSocket(address(url), { headers });
+      socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      socket.on('open', () => resolve(101));
+    });
+    expect(refused).toBe(status);
+  });
+});
+
+describe('host page', () => {
+  it('serves the app with its token and folders written in, and its assets', async () => {
+    const page = await t.raw({ path: '/', headers: { host: `localhost:${t.host.port}` } });
+    expect(page.status).toBe(200);
+    const config = JSON.parse(/window\.__TOLVANE_HOST__ = (.*?);<\/script>/.exec(page.text)![1]);
+    expect(config).toEqual({ token: t.host.token, folders: t.host.folders });
+    const deep = await t.raw({ path: '/editor/123', headers: { host: auth.host } });
+    expect(deep.text).toContain('__TOLVANE_HOST__');
+    const asset = await t.raw({ path: '/assets/app.js', headers: { host: auth.host } });
+    expect(asset.headers['content-type']).toMatch(/javascript/);
+    expect((await t.raw({ path: '/assets/missing.js', headers: { host: auth.host } })).status).toBe(404);
+  });
+});

@@ -1,0 +1,142 @@
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { MEDIA_PATH, SOCKET_PATH, type HostPageConfig } from '../src/platform/bridge/host-protocol';
+import { NodeFFmpegRunner } from '../src/platform/node/node-ffmpeg-runner';
+import { FolderGallerySaver } from '../src/platform/node/node-platform-gallery';
+import { debugPrint } from '../src/utils/debug-log';
+import { checkAccess, checkHost } from './access-check';
+import { ChannelCalls } from './channel-calls';
+import { addFileRoutes } from './file-api';
+import { FFmpegSessions } from './ffmpeg-sessions';
+import { HttpError } from './http-error';
+import { streamMedia } from './media-stream';
+import { createHostChannels, type HostChannels } from './native-channels';
+import { PathGuard } from './path-guard';
+import { Router, sendError } from './router';
+import { SocketConnection } from './socket-connection';
+import { StaticFiles } from './static-files';
+
+export interface HostOptions {
+  /** 0 picks a free port. */
+  readonly port: number;
+  /** Holds the "documents", "temporary" and "gallery" folders. */
+  readonly dataDir: string;
+  /** The built app. */
+  readonly distDir: string;
+}
+
+export interface RunningHost {
+  /** The address to open, ending in "/". */
+  readonly url: string;
+  readonly port: number;
+  readonly token: string;
+  readonly folders: HostPageConfig['folders'];
+  readonly channels: HostChannels;
+  close(): Promise<void>;
+}
+
+const LOOPBACK = '127.0.0.1';
+
+/** Starts the device host on loopback: the app, the file API, media streaming and the page socket. */
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const folders = await makeFolders(options.dataDir);
+  const token = randomBytes(24).toString('base64url');
+  const guard = new PathGuard([folders.documents, folders.temporary, folders.gallery]);
+  const runner = new NodeFFmpegRunner({ cwd: folders.temporary });
+  const channels = createHostChannels();
+  const staticFiles = new StaticFiles(await fs.realpath(options.distDir).catch(() => options.distDir), {
+    token,
+    folders,
+  });
+  const api = new Router();
+  addFileRoutes(api, guard, new FolderGallerySaver(folders.gallery));
+  api.add('GET', MEDIA_PATH, (context) => streamMedia(context, guard));
+
+  let port = options.port;
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://${LOOPBACK}`);
+    const context = { req, res, url };
+    const isApi = url.pathname.startsWith('/api/') || url.pathname === MEDIA_PATH;
+    const answer = async () => {
+      if (!isApi) {
+        checkHost(req, port);
+        await staticFiles.serve(context);
+        return;
+      }
+      checkAccess(req, url, port, token, url.pathname === MEDIA_PATH);
+      if (!(await api.handle(context))) throw new HttpError(404, `no such operation: ${url.pathname}`);
+    };
+    answer().catch((error: unknown) => {
+      if (!(error instanceof HttpError)) debugPrint(`[Host] ${req.method} ${url.pathname} failed: ${String(error)}`);
+      sendError(res, error);
+    });
+  });
+  server.on('clientError', (_error, socket) => socket.destroy());
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', `http://${LOOPBACK}`);
+    try {
+      if (url.pathname !== SOCKET_PATH) throw new HttpError(404, `no socket at ${url.pathname}`);
+      checkAccess(req, url, port, token, true);
+    } catch (error) {
+      refuseUpgrade(socket, error instanceof HttpError ? error : new HttpError(400, String(error)));
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      const connection = new SocketConnection(ws);
+      const sessions = new FFmpegSessions(connection, runner, guard);
+      const calls = new ChannelCalls(connection, channels.registry);
+      connection.onMessage((message) =>
+        message.type.startsWith('ffmpeg.')
+          ? sessions.handle(message as Parameters<FFmpegSessions['handle']>[0])
+          : calls.handle(message as Parameters<ChannelCalls['handle']>[0]),
+      );
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, LOOPBACK, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://${LOOPBACK}:${port}/`,
+    port,
+    token,
+    folders,
+    channels,
+    close: () => closeServer(server, sockets, runner),
+  };
+}
+
+async function makeFolders(dataDir: string): Promise<HostPageConfig['folders']> {
+  await fs.mkdir(dataDir, { recursive: true });
+  const root = await fs.realpath(dataDir);
+  const folders = { documents: `${root}/documents`, temporary: `${root}/temporary`, gallery: `${root}/gallery` };
+  await Promise.all(Object.values(folders).map((folder) => fs.mkdir(folder, { recursive: true })));
+  return folders;
+}
+
+function refuseUpgrade(socket: Duplex, error: HttpError): void {
+  const body = JSON.stringify({ error: error.message });
+  socket.end(
+    `HTTP/1.1 ${error.status} Refused\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+  );
+}
+
+async function closeServer(server: Server, sockets: WebSocketServer, runner: NodeFFmpegRunner): Promise<void> {
+  await runner.cancel();
+  for (const client of sockets.clients) client.terminate();
+  sockets.close();
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+}

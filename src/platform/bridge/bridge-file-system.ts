@@ -1,0 +1,59 @@
+import type { DirectoryEntry, FileStat, FileSystem } from '../file-system';
+import type { HostConnection } from './host-connection';
+
+/** The host's file API: every path is resolved by the host inside its folders. */
+export class BridgeFileSystem implements FileSystem {
+  constructor(private readonly host: HostConnection) {}
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    return (await this.host.json<{ stat: FileStat | null }>('GET', '/api/files/stat', { path })).stat;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.host.http('GET', '/api/files/read', { path })).arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    await this.host.http('PUT', '/api/files/write', { path }, data);
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async appendBytes(path: string, data: Uint8Array): Promise<void> {
+    await this.host.http('PUT', '/api/files/write', { path, append: 'true' }, data);
+  }
+
+  appendText(path: string, text: string): Promise<void> {
+    return this.appendBytes(path, new TextEncoder().encode(text));
+  }
+
+  async list(path: string): Promise<DirectoryEntry[]> {
+    return (await this.host.json<{ entries: DirectoryEntry[] }>('GET', '/api/files/list', { path })).entries;
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await this.host.http('POST', '/api/files/mkdir', { path });
+  }
+
+  async delete(path: string, options?: { recursive?: boolean }): Promise<void> {
+    await this.host.http('POST', '/api/files/delete', { path, recursive: String(options?.recursive ?? false) });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.host.http('POST', '/api/files/rename', { from, to });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await this.host.http('POST', '/api/files/copy', { from, to });
+  }
+}

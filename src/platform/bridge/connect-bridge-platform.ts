@@ -1,0 +1,35 @@
+import type { Platform } from '../platform';
+import { BridgeFFmpegRunner } from './bridge-ffmpeg-runner';
+import { BridgeFileSystem } from './bridge-file-system';
+import { BridgeGallerySaver } from './bridge-gallery';
+import { BridgeMethodChannels } from './bridge-method-channels';
+import { loadBridgePreferences } from './bridge-preferences';
+import { HostConnection } from './host-connection';
+import type { HostPageConfig } from './host-protocol';
+import { HtmlVideoPlayer } from './html-video-player';
+
+declare global {
+  interface Window {
+    __TOLVANE_HOST__?: HostPageConfig;
+  }
+}
+
+/** The platform of a page served by the device host, or null when no host served it. */
+export function connectBridgePlatform(): (Platform & { readonly galleryFolder: string }) | null {
+  const config = window.__TOLVANE_HOST__;
+  if (!config || typeof config.token !== 'string' || !config.folders) return null;
+  const host = new HostConnection({ origin: window.location.origin, token: config.token });
+  const fileUrl = (path: string) => host.mediaUrl(path);
+  return {
+    folders: { documents: config.folders.documents, temporary: config.folders.temporary },
+    galleryFolder: config.folders.gallery,
+    files: new BridgeFileSystem(host),
+    preferences: loadBridgePreferences(),
+    ffmpeg: new BridgeFFmpegRunner(host),
+    channels: new BridgeMethodChannels(host),
+    createVideoPlayer: (source) =>
+      new HtmlVideoPlayer(source, source.kind === 'file' ? fileUrl(source.location) : source.location),
+    gallery: new BridgeGallerySaver(host),
+    fileUrl,
+  };
+}
