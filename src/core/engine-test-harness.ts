@@ -140,6 +140,8 @@ export interface HarnessOptions {
   proxyBuilder?: PlaybackProxyBuilder;
   /** Default media for paths without an entry. */
   defaultMedia?: SimulatedMedia;
+  /** Replaces `media` and `defaultMedia` altogether. */
+  probe?: SimulatedMediaProbe;
 }
 
 /** An engine on simulated players and a test clock; frames and time move only when the test says so. */
@@ -159,7 +161,9 @@ export class EngineHarness {
     const fallback = options.defaultMedia ?? { duration: ms(60_000), width: 1920, height: 1080 };
     const factory = createSimulatedPlayerFactory({
       clock: this.clock,
-      probe: (source: VideoPlayerSource) => (source.location in media ? media[source.location] : fallback),
+      probe:
+        options.probe ??
+        ((source: VideoPlayerSource) => (source.location in media ? media[source.location] : fallback)),
     });
     this.engine = new NleEngine(projectValue, {
       clock: this.clock,
@@ -201,6 +205,15 @@ export class EngineHarness {
   async wait(msStep: number): Promise<void> {
     await this.clock.tickAsync(msStep, 50);
     await this.settle();
+  }
+
+  /** Ticks the clock while real work (FFmpeg) runs, until `done` holds or `realMs` of wall time passed. */
+  async waitFor(done: () => boolean, realMs = 20_000): Promise<void> {
+    const deadline = Date.now() + realMs;
+    while (!done() && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await this.wait(50);
+    }
   }
 
   player(path: string): SimulatedVideoPlayer | undefined {
