@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson, encodeJson, JsonSyntaxError } from './json-codec';
+import { isJsonInteger, JsonReal, real, colour, type JsonObject } from './json-value';
+
+describe('decodeJson keeps the written form of numbers', () => {
+  it.each([
+    ['4278190080', 4278190080, true],
+    ['-12', -12, true],
+    ['0', 0, true],
+    ['4278190080.0', 4278190080, false],
+    ['2.0', 2, false],
+    ['0.5', 0.5, false],
+    ['1e3', 1000, false],
+    ['-2.5E-3', -0.0025, false],
+  ])('%s', (text, value, integer) => {
+    const decoded = decodeJson(text);
+    expect(isJsonInteger(decoded)).toBe(integer);
+    expect(integer ? decoded : (decoded as JsonReal).value).toBe(value);
+  });
+});
+
+describe('encodeJson', () => {
+  it.each([
+    [real(10), '10.0'],
+    [real(0.5), '0.5'],
+    [real(-0), '-0.0'],
+    [real(1e-7), '1e-7'],
+    [real(1e21), '1e+21'],
+    [real(Number.NaN), 'null'],
+    [colour(0xffff512f), '4294922543'],
+    [colour(-44753), '4294922543'],
+    [12, '12'],
+  ])('writes %o as %s', (value, text) => {
+    expect(encodeJson(value)).toBe(text);
+  });
+
+  it('writes compact objects in insertion order and leaves out undefined values', () => {
+    const map: JsonObject = { b: 1, a: [true, null, 'x'], skipped: undefined, c: { d: real(2) } };
+    expect(encodeJson(map)).toBe('{"b":1,"a":[true,null,"x"],"c":{"d":2.0}}');
+  });
+
+  it('round-trips texts with escapes, non-ASCII and Mongolian script unchanged', () => {
+    const text = '{"t":"ᠮᠣᠩᠭᠣᠯ 中文 \\"q\\" \\\\ \\n\\t\\u0001 😀","u":"\\u00e9"}';
+    const decoded = decodeJson(text) as JsonObject;
+    expect(decoded.t).toBe('ᠮᠣᠩᠭᠣᠯ 中文 "q" \\ \n\t\u0001 😀');
+    expect(decoded.u).toBe('é');
+    expect(encodeJson(decoded)).toBe('{"t":"ᠮᠣᠩᠭᠣᠯ 中文 \\"q\\" \\\\ \\n\\t\\u0001 😀","u":"é"}');
+  });
+
+  it('keeps a "__proto__" key as data', () => {
+    const decoded = decodeJson('{"__proto__":{"polluted":true}}') as JsonObject;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(encodeJson(decoded)).toBe('{"__proto__":{"polluted":true}}');
+  });
+});
+
+describe('decodeJson rejects malformed text', () => {
+  it.each([
+    ['truncated object', '{"id":"proj_1","tracks":[{"id":"v'],
+    ['truncated number', '{"a":1.'],
+    ['trailing comma', '[1,2,]'],
+    ['text after the value', '{} {}'],
+    ['single quotes', "{'a':1}"],
+    ['leading zero', '01'],
+    ['bad escape', '"\\x"'],
+    ['raw control character', '"a\nb"'],
+    ['empty text', ''],
+    ['NaN', 'NaN'],
+  ])('%s', (_name, text) => {
+    expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('accepts whitespace around tokens', () => {
+    expect(decodeJson(' {\n "a" : [ 1 , 2.5 ] }\t')).toEqual({ a: [1, new JsonReal(2.5)] });
+  });
+});
