@@ -12,6 +12,7 @@ import {
   createSimulatedPlayerFactory,
   SimulatedVideoPlayer,
   type SimulatedMedia,
+  type SimulatedMediaProbe,
 } from '../platform/simulated-video-player';
 import { TestClock } from '../platform/simulated-video-player-clock';
 import type { VideoPlayerSource } from '../platform/video-player';
