@@ -1,0 +1,230 @@
+import { NleMatrixUtils } from '../../utils/nle-matrix-utils';
+import { debugPrint } from '../../utils/debug-log';
+import { getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
+import type { Size } from './export-geometry';
+import {
+  isEffectItem,
+  isFilterItem,
+  type ExportEffect,
+  type ExportFilterConfig,
+  type ExportProject,
+  type ExportVideoClip,
+} from './export-model';
+import { quoteFilterPath } from './filter-graph-escape';
+import { evenUp, fixed3, secondsOfMicros, shortest } from './filter-number';
+import type { FilterGraphText } from './filter-script';
+import { toGeqTime } from './keyframe-expression';
+import { getMaskExpr } from './mask-expression';
+import { buildTextMaskFilterGraph } from './text-mask-graph';
+
+export interface ClipFilterArgs {
+  readonly clip: ExportVideoClip;
+  /** The stream that carries the scaled clip. */
+  readonly inputLabel: string;
+  /** Makes this clip's labels unique in the script. */
+  readonly clipIndex: number;
+  readonly graph: FilterGraphText;
+  readonly project: ExportProject;
+  /** LUT reference (path or address) → local file. */
+  readonly lutMap: ReadonlyMap<string, string>;
+  readonly canvasWidth: number;
+  readonly canvasHeight: number;
+  readonly previewWidth: number;
+  /** No LUT of any kind (the last retry). */
+  readonly safeMode: boolean;
+  /** Clip id → FFmpeg input index of its captured text-mask image. */
+  readonly textMaskInputs: ReadonlyMap<string, number>;
+  /** Clip id → pixel size of that image. */
+  readonly textMaskSizes: ReadonlyMap<string, Size>;
+  readonly frameRate: number;
+  /** The size the stream was scaled to (`toRenderPixelSize`); the mask plane is drawn at this size. */
+  readonly frameSize: Size;
+}
+
+const DEFAULT_TEXT_MASK_SIZE: Size = { width: 500, height: 500 };
+
+/**
+ * Appends a clip's colour work and mask to the graph — matrix and adjustments, its LUT, overlapping
+ * filter and effect segments (each only within the overlap, on the clip's clock), then its mask — and
+ * returns the label of the last step (the input label when nothing was written).
+ */
+export function applyFFmpegFilters(a: ClipFilterArgs): string {
+  const { clip, clipIndex: i, graph } = a;
+  let k = 0;
+  const next = () => k++;
+  let current = a.inputLabel;
+
+  const colour = [...matrixToFFmpeg(getItemMatrixForExport(clip)), ...adjustmentFilters(clip)];
+  if (colour.length > 0) {
+    graph.line(`[${current}]${colour.join(',')}[v${i}_linear];`);
+    current = `v${i}_linear`;
+  }
+
+  const applyLut = (path: string, window: string | null): void => {
+    const out = `v${i}_l${next()}`;
+    const enable = window === null ? '' : `:enable='${window}'`;
+    const quoted = quoteFilterPath(path);
+    const lower = path.toLowerCase();
+    if (lower.endsWith('.cube') || lower.endsWith('.3dl')) {
+      graph.line(`[${current}]lut3d=file=${quoted}${enable}[${out}];`);
+    } else {
+      const source = `m${i}_l${next()}`;
+      graph.line(`movie=${quoted}[${source}];`);
+      graph.line(`[${current}][${source}]haldclut${enable}[${out}];`);
+    }
+    current = out;
+  };
+
+  const ownLut = clip.filter ? lutKey(clip.filter) : null;
+  if (!a.safeMode && ownLut !== null) {
+    const local = a.lutMap.get(ownLut);
+    if (local === undefined) debugPrint(`[LUT] Video item LUT not found in local map: ${ownLut}`);
+    else applyLut(local, null);
+  }
+
+  const startMs = Math.trunc(clip.startTime / 1000);
+  const endMs = startMs + Math.trunc(clip.duration / 1000);
+  const windowOf = (segment: { startTime: number; duration: number }): string | null => {
+    const segStart = Math.trunc(segment.startTime / 1000);
+    const segEnd = segStart + Math.trunc(segment.duration / 1000);
+    const from = Math.max(startMs, segStart);
+    const to = Math.min(endMs, segEnd);
+    if (to - from <= 0) return null;
+    return `between(t,${shortest((from - startMs) / 1000)},${shortest((to - startMs) / 1000)})`;
+  };
+
+  for (const segment of a.project.tracks.filter((t) => t.type === 'filter').flatMap((t) => t.items)) {
+    if (!isFilterItem(segment)) continue;
+    const window = windowOf(segment);
+    if (window === null) continue;
+    const lut = lutKey(segment.filter);
+    if (lut === null) {
+      const filters = matrixToFFmpeg(NleMatrixUtils.lerp(segment.filter.matrix, segment.filter.intensity));
+      if (filters.length === 0) continue;
+      const out = `v${i}_m${next()}`;
+      graph.line(`[${current}]${filters.map((f) => `${f}:enable='${window}'`).join(',')}[${out}];`);
+      current = out;
+    } else if (!a.safeMode) {
+      applyLut(a.lutMap.get(lut) ?? lut, window);
+    }
+  }
+
+  for (const segment of a.project.tracks.filter((t) => t.type === 'effect').flatMap((t) => t.items)) {
+    if (!isEffectItem(segment)) continue;
+    const window = windowOf(segment);
+    if (window === null) continue;
+    const out = `v${i}_eff${next()}`;
+    const written = writeEffect(graph, segment.effect, current, out, window, i, k);
+    if (written) {
+      if (segment.effect.type.startsWith('mirror')) next();
+      current = out;
+    }
+  }
+
+  if (clip.maskType !== 'none') current = applyMask(a, current, next);
+  return current;
+}
+
+function adjustmentFilters(clip: ExportVideoClip): string[] {
+  const { brightness, contrast, saturation, hue } = clip.adjustment;
+  const filters: string[] = [];
+  if (brightness !== 0 || contrast !== 1 || saturation !== 1) {
+    filters.push(`eq=brightness=${fixed3(brightness)}:contrast=${fixed3(contrast)}:saturation=${fixed3(saturation)}`);
+  }
+  if (hue !== 0) filters.push(`hue=h=${fixed3(hue * 180)}`);
+  return filters;
+}
+
+function lutKey(filter: ExportFilterConfig): string | null {
+  if (filter.lutPath) return filter.lutPath;
+  if (filter.lutImageUrl) return filter.lutImageUrl;
+  return null;
+}
+
+/** Writes one effect segment; false for a type that writes nothing. */
+function writeEffect(
+  graph: FilterGraphText,
+  effect: ExportEffect,
+  input: string,
+  out: string,
+  window: string,
+  i: number,
+  k: number,
+): boolean {
+  const intensity = effect.intensity;
+  switch (effect.type) {
+    case 'blur':
+      graph.line(
+        `[${input}]boxblur=luma_radius=${shortest(intensity * 20)}:luma_power=${shortest(intensity * 10)}` +
+          `:enable='${window}'[${out}];`,
+      );
+      return true;
+    case 'mirror_h':
+    case 'mirror_v': {
+      const [o, f, r] = [`m_o_${i}_${k}`, `m_f_${i}_${k}`, `m_r_${i}_${k}`];
+      graph.line(`[${input}]split[${o}][${f}];`);
+      graph.line(`[${f}]${effect.type === 'mirror_h' ? 'hflip' : 'vflip'}[${r}];`);
+      graph.line(`[${o}][${r}]overlay=enable='${window}'[${out}];`);
+      return true;
+    }
+    case 'grayscale':
+      graph.line(`[${input}]hue=s=0:enable='${window}'[${out}];`);
+      return true;
+    case 'negative':
+      graph.line(`[${input}]negate:enable='${window}'[${out}];`);
+      return true;
+    default:
+      return false;
+  }
+}
+
+function applyMask(a: ClipFilterArgs, input: string, next: () => number): string {
+  const { clip, clipIndex: i, graph } = a;
+  const plane = a.frameSize;
+  const mask = `v${i}_m${next()}`;
+  const out = `v${i}_m${next()}`;
+  const duration = shortest(secondsOfMicros(clip.duration) + 2);
+  if (clip.maskType === 'text') {
+    const inputIndex = a.textMaskInputs.get(clip.id);
+    if (inputIndex === undefined) return input;
+    const image = a.textMaskSizes.get(clip.id) ?? DEFAULT_TEXT_MASK_SIZE;
+    graph.lines(
+      buildTextMaskFilterGraph({
+        prefix: `v${i}`,
+        inputIndex,
+        keyframes: clip.maskKeyframes,
+        imageWidth: image.width,
+        imageHeight: image.height,
+        outputLabel: mask,
+        centerX: clip.maskCenterX,
+        centerY: clip.maskCenterY,
+        fontSize: clip.maskFontSize,
+        rotation: clip.maskRotation,
+        duration: secondsOfMicros(clip.duration) + 2,
+        canvasWidth: a.canvasWidth,
+        previewWidth: a.previewWidth,
+        frameRate: a.frameRate,
+        planeWidth: plane.width,
+        planeHeight: plane.height,
+      }),
+    );
+    graph.line(`[${mask}]alphaextract[${mask}_alpha];`);
+    graph.line(`[${input}][${mask}_alpha]alphamerge[${out}];`);
+    return out;
+  }
+  const quarter = (side: number) => {
+    const q = evenUp(Math.trunc(side / 4));
+    return q < 16 ? side : q;
+  };
+  const qw = quarter(plane.width);
+  const qh = quarter(plane.height);
+  const expr = toGeqTime(getMaskExpr(clip));
+  const upscale = qw !== plane.width || qh !== plane.height ? `,scale=${plane.width}:${plane.height}` : '';
+  graph.line(
+    `color=color=white:s=${qw}x${qh}:d=${duration}:r=${a.frameRate},format=rgba` +
+      `,geq=r='${expr}':g='${expr}':b='${expr}':a='${expr}'${upscale}` +
+      `,format=gray,trim=duration=${duration},setpts=PTS[${mask}];`,
+  );
+  graph.line(`[${input}][${mask}]alphamerge[${out}];`);
+  return out;
+}

@@ -1,0 +1,57 @@
+import { NleMatrixUtils, type ColorMatrix } from '../../utils/nle-matrix-utils';
+import type { ExportVideoClip } from './export-model';
+import { shortest } from './filter-number';
+
+const NEGATIVE: ColorMatrix = [-1, 0, 0, 0, 255, 0, -1, 0, 0, 255, 0, 0, -1, 0, 255, 0, 0, 0, 1, 0];
+
+function grayscale(i: number): ColorMatrix {
+  const a = 1 - i;
+  const r = 0.2126 * i;
+  const g = 0.7152 * i;
+  const b = 0.0722 * i;
+  // prettier-ignore
+  return [
+    r + a, g, b, 0, 0,
+    r, g + a, b, 0, 0,
+    r, g, b + a, 0, 0,
+    0, 0, 0, 1, 0,
+  ];
+}
+
+/** A clip's colour matrix: its filter preset at its intensity, then its grayscale and negative effects. */
+export function getItemMatrixForExport(clip: Pick<ExportVideoClip, 'filter' | 'effects'>): ColorMatrix {
+  let m: ColorMatrix = clip.filter
+    ? NleMatrixUtils.multiply(NleMatrixUtils.identity(), NleMatrixUtils.lerp(clip.filter.matrix, clip.filter.intensity))
+    : NleMatrixUtils.identity();
+  for (const effect of clip.effects) {
+    if (effect.type === 'grayscale') m = NleMatrixUtils.multiply(m, grayscale(effect.intensity));
+    else if (effect.type === 'negative')
+      m = NleMatrixUtils.multiply(m, NleMatrixUtils.lerp(NEGATIVE, effect.intensity));
+  }
+  return m;
+}
+
+/** A 4×5 matrix as FFmpeg filters: a channel mixer, then offsets (0..255) for colour and alpha. */
+export function matrixToFFmpeg(m: ColorMatrix): string[] {
+  if (NleMatrixUtils.isIdentity(m)) return [];
+  const n = (i: number) => shortest(m[i]);
+  const filters = [
+    `colorchannelmixer=rr=${n(0)}:rg=${n(1)}:rb=${n(2)}:ra=${n(3)}:gr=${n(5)}:gg=${n(6)}:gb=${n(7)}:ga=${n(8)}` +
+      `:br=${n(10)}:bg=${n(11)}:bb=${n(12)}:ba=${n(13)}:ar=${n(15)}:ag=${n(16)}:ab=${n(17)}:aa=${n(18)}`,
+  ];
+  if (m[4] !== 0 || m[9] !== 0 || m[14] !== 0) filters.push(`lutrgb=r='val+${n(4)}':g='val+${n(9)}':b='val+${n(14)}'`);
+  if (m[19] !== 0) filters.push(`luta='val+${n(19)}'`);
+  return filters;
+}
+
+const hex2 = (value: number) => value.toString(16).padStart(2, '0');
+
+/** "0x" and the red, green and blue bytes in lower-case hexadecimal; alpha is dropped. */
+export function colorToFfmpegHex(argb: number): string {
+  return `0x${hex2((argb >>> 16) & 0xff)}${hex2((argb >>> 8) & 0xff)}${hex2(argb & 0xff)}`;
+}
+
+/** The colour's low 24 bits as six upper-case hexadecimal digits (chroma key). */
+export function colorToUpperHex6(argb: number): string {
+  return (argb & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
+}
