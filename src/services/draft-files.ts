@@ -1,5 +1,5 @@
 import { runSerialised, writeTextAtomically } from './atomic-file-writer';
-import { draftFilePath, type DraftStoreContext, joinPath, trashFilePath } from './draft-folders';
+import { draftFilePath, draftsPath, type DraftStoreContext, joinPath, trashFilePath } from './draft-folders';
 import { withDraftKeys } from './draft-json';
 import { checkDraftId, DraftNameError, draftFileName, draftIdOfFileName } from './draft-names';
 
@@ -39,9 +39,10 @@ export async function listDraftFiles(context: DraftStoreContext, folder: string)
 export async function renameDraftFile(context: DraftStoreContext, oldId: string, newName: string): Promise<void> {
   checkDraftId(newName);
   const { files } = context;
-  const oldPath = await draftFilePath(context, oldId);
-  const newPath = await draftFilePath(context, newName);
+  const oldPath = draftFilePath(context, oldId);
+  const newPath = draftFilePath(context, newName);
   await runSerialised(files, [oldPath, newPath], async (writer) => {
+    await draftsPath(context);
     if (!(await files.exists(oldPath))) return;
     if (await files.exists(newPath)) throw new DraftNameError('taken', newName);
     const text = withDraftKeys(await files.readText(oldPath), { id: newName, templateName: newName });
@@ -52,8 +53,8 @@ export async function renameDraftFile(context: DraftStoreContext, oldId: string,
 
 /** Moves draft `id` into the trash; a trashed draft of the same id is kept and this one takes a free id. */
 export async function moveDraftToTrash(context: DraftStoreContext, id: string): Promise<void> {
-  const source = await draftFilePath(context, id);
-  const target = await trashFilePath(context, id);
+  const source = draftFilePath(context, id);
+  const target = trashFilePath(context, id);
   await moveDraftFile(context, source, target, id);
 }
 
@@ -64,21 +65,22 @@ export async function batchMoveDraftsToTrash(context: DraftStoreContext, ids: re
 
 /** Moves the trashed draft `id` back; a saved draft of the same id is kept and this one takes a free id. */
 export async function restoreDraftFromTrash(context: DraftStoreContext, id: string): Promise<void> {
-  const source = await trashFilePath(context, id);
-  const target = await draftFilePath(context, id);
+  const source = trashFilePath(context, id);
+  const target = draftFilePath(context, id);
   await moveDraftFile(context, source, target, id);
 }
 
 /** Moves a draft file; a file already at the target stays and the moved draft takes the first free id. */
 async function moveDraftFile(context: DraftStoreContext, source: string, target: string, id: string): Promise<void> {
   const { files } = context;
+  const folder = target.slice(0, target.lastIndexOf('/'));
   await runSerialised(files, [source, target], async () => {
+    await files.makeDirectory(folder);
     if (!(await files.exists(source))) return;
     if (!(await files.exists(target))) {
       await files.rename(source, target);
       return;
     }
-    const folder = target.slice(0, target.lastIndexOf('/'));
     const freeId = await firstFreeId(context, folder, id);
     const freePath = joinPath(folder, draftFileName(freeId));
     const text = await files.readText(source);

@@ -17,33 +17,39 @@ export function joinPath(folder: string, name: string): string {
   return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
 }
 
+export function draftsFolder(context: DraftStoreContext): string {
+  return joinPath(context.folders.documents, 'drafts');
+}
+
+export function trashFolder(context: DraftStoreContext): string {
+  return joinPath(draftsFolder(context), 'trash');
+}
+
 /** The drafts folder's path; makes the folder (and its parents) when missing. */
 export async function draftsPath(context: DraftStoreContext): Promise<string> {
-  const path = joinPath(context.folders.documents, 'drafts');
+  const path = draftsFolder(context);
   await context.files.makeDirectory(path);
   return path;
 }
 
 /** The trash folder's path (inside the drafts folder); makes it when missing. */
 export async function trashPath(context: DraftStoreContext): Promise<string> {
-  const path = joinPath(joinPath(context.folders.documents, 'drafts'), 'trash');
+  const path = trashFolder(context);
   await context.files.makeDirectory(path);
   return path;
 }
 
-/** The file of draft `id` in the drafts folder; throws when the id cannot be a file name. */
-export async function draftFilePath(context: DraftStoreContext, id: string): Promise<string> {
-  const name = draftFileName(id);
-  return joinPath(await draftsPath(context), name);
+/** The file of draft `id` in the drafts folder; throws a `DraftNameError` when the id cannot be a file name. */
+export function draftFilePath(context: DraftStoreContext, id: string): string {
+  return joinPath(draftsFolder(context), draftFileName(id));
 }
 
-export async function trashFilePath(context: DraftStoreContext, id: string): Promise<string> {
-  const name = draftFileName(id);
-  return joinPath(await trashPath(context), name);
+export function trashFilePath(context: DraftStoreContext, id: string): string {
+  return joinPath(trashFolder(context), draftFileName(id));
 }
 
-export async function sessionFilePath(context: DraftStoreContext): Promise<string> {
-  return joinPath(await draftsPath(context), SESSION_FILE_NAME);
+export function sessionFilePath(context: DraftStoreContext): string {
+  return joinPath(draftsFolder(context), SESSION_FILE_NAME);
 }
 
 /** A "$DOCS$" path with the documents folder in its place; other paths unchanged. */

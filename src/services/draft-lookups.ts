@@ -8,7 +8,7 @@ import { temporaryThumbnailPath, thumbnailPath } from './draft-thumbnails';
 const MAIN_VIDEO_TRACK_TYPE = 0;
 
 async function readDraftMap(context: DraftStoreContext, id: string): Promise<JsonMap | null> {
-  const path = await draftFilePath(context, id);
+  const path = draftFilePath(context, id);
   if (!(await context.files.exists(path))) return null;
   return decodeDraftMap(await context.files.readText(path));
 }

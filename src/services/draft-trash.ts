@@ -11,7 +11,8 @@ export async function listTrash(context: DraftStoreContext): Promise<DraftListEn
 
 /** Deletes the trashed draft, then runs the deep clean; a failed deletion stops before the clean. */
 export async function deletePermanently(context: DraftStoreContext, id: string): Promise<void> {
-  const path = await trashFilePath(context, id);
+  const path = trashFilePath(context, id);
+  await trashPath(context);
   await runSerialised(context.files, [path], () => context.files.delete(path));
   await clearAllCaches(context);
 }
