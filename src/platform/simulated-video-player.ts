@@ -79,6 +79,8 @@ export class SimulatedVideoPlayer implements VideoPlayer {
     this.clock = options.clock ?? wallClock;
   }
 
+  readonly frameSource = null;
+
   get isDisposed(): boolean {
     return this.disposed;
   }

@@ -26,6 +26,8 @@ export interface VideoPlayer {
   readonly source: VideoPlayerSource;
   readonly value: VideoPlayerValue;
   readonly isDisposed: boolean;
+  /** What a canvas draws the current picture from; null for a player without a picture (Node). */
+  readonly frameSource: CanvasImageSource | null;
   /** Opens the media; rejects when it cannot be played or `timeoutMs` passes first. */
   initialize(timeoutMs?: number): Promise<void>;
   play(): Promise<void>;

@@ -42,6 +42,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
     for (const type of watchedEvents) this.element.addEventListener(type, this.onEvent);
   }
 
+  get frameSource(): HTMLVideoElement {
+    return this.element;
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }

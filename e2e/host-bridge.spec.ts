@@ -1,0 +1,79 @@
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { startE2eHost, type E2eHost } from './support/host';
+
+let host: E2eHost;
+test.beforeAll(async () => {
+  host = await startE2eHost();
+});
+test.afterAll(() => host.stop());
+
+test('the page writes a file, makes a clip of it with FFmpeg and plays the clip', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+
+  const result = await page.evaluate(async () => {
+    const platform = window.__tolvanePlatform!;
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 96;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#c0392b';
+    context.fillRect(0, 0, 160, 96);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+    const image = `${platform.folders.documents}/frame.png`;
+    await platform.files.writeBytes(image, new Uint8Array(await blob.arrayBuffer()));
+
+    const clip = `${platform.folders.documents}/my clip.mp4`;
+    const statistics: number[] = [];
+    const session = await platform.ffmpeg.execute(
+      `-y -loop 1 -framerate 25 -i "${image}" -t 1.6 -c:v libx264 -pix_fmt yuv420p "${clip}"`,
+      { onStatistics: (s) => statistics.push(s.time) },
+    );
+
+    const player = platform.createVideoPlayer({ kind: 'file', location: clip });
+    await player.initialize(10_000);
+    const opened = player.value;
+    const element = player.frameSource as HTMLVideoElement;
+    document.body.append(element);
+    await player.seekTo(1_000_000);
+    await new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }));
+    await player.play();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const played = player.value;
+    await player.dispose();
+    return {
+      returnCode: session.getReturnCode(),
+      statistics: statistics.length,
+      elementDuration: element.duration,
+      opened,
+      played,
+      disposed: player.isDisposed,
+    };
+  });
+
+  expect(result.returnCode).toBe(0);
+  expect(result.statistics).toBeGreaterThan(0);
+  expect(result.opened).toMatchObject({ isInitialized: true, width: 160, height: 96 });
+  expect(result.opened.duration).toBeGreaterThan(1_550_000);
+  expect(result.opened.duration).toBeLessThan(1_650_000);
+  expect(result.played.position).toBeGreaterThan(1_000_000);
+  expect(result.disposed).toBe(true);
+  expect((await stat(join(host.folders.documents, 'my clip.mp4'))).size).toBeGreaterThan(0);
+});
+
+test('the page keeps preferences with their kind across a reload', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.evaluate(async () => {
+    await window.__tolvanePlatform!.preferences.setInt('e2e_count', 3);
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  const values = await page.evaluate(() => {
+    const prefs = window.__tolvanePlatform!.preferences;
+    return [prefs.getInt('e2e_count'), prefs.getDouble('e2e_count')];
+  });
+  expect(values).toEqual([3, null]);
+});

@@ -1,0 +1,40 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startHost } from '../../host/server';
+
+export interface E2eHost {
+  /** The address to open, ending in "/". */
+  readonly url: string;
+  /** The host's data folder (a fresh temporary folder). */
+  readonly dataDir: string;
+  /** Absolute paths of the folders the page sees. */
+  readonly folders: { readonly documents: string; readonly temporary: string; readonly gallery: string };
+  /** Stops the host and deletes its data folder. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts a device host for a browser test: a free loopback port, a fresh data folder, serving the
+ * built app from `dist/` (the browser tests run after `vite build`).
+ *
+ *   let host: E2eHost;
+ *   test.beforeAll(async () => { host = await startE2eHost(); });
+ *   test.afterAll(() => host.stop());
+ *   test('…', async ({ page }) => { await page.goto(host.url); … });
+ *
+ * In the page, `window.__tolvanePlatform` is the platform the app runs on.
+ */
+export async function startE2eHost(): Promise<E2eHost> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'tolvane-e2e-'));
+  const host = await startHost({ port: 0, dataDir, distDir: resolve(import.meta.dirname, '..', '..', 'dist') });
+  return {
+    url: host.url,
+    dataDir,
+    folders: host.folders,
+    async stop() {
+      await host.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
