@@ -1,3 +1,5 @@
+import { argbToCss as argb } from './argb-css';
+
 /**
  * Procedural canvas backgrounds. One painter for the preview and the export file: every constant is in
  * pixels of the surface being painted, and every pattern is a pure function of the pixel grid.
@@ -31,15 +33,6 @@ const MASK_24 = 0xffffffn;
 /** 24-bit hash of a cell corner, in 64-bit integers. */
 export function cellHash(x: number, y: number, kx: number, ky: number, c: number): number {
   return Number(((BigInt(x) * BigInt(kx)) ^ (BigInt(y) * BigInt(ky)) ^ BigInt(c)) & MASK_24);
-}
-
-/** CSS colour of a 32-bit ARGB value, with an extra opacity factor. */
-function argb(value: number, opacity = 1): string {
-  const a = ((value >>> 24) & 0xff) / 255;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return `rgba(${r},${g},${b},${a * opacity})`;
 }
 
 const TRANSPARENT = 'rgba(0,0,0,0)';

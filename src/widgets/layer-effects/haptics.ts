@@ -1,0 +1,8 @@
+/** Short vibrations standing in for the phone's haptic taps, where the browser has them. */
+export type HapticKind = 'selectionClick' | 'lightImpact' | 'mediumImpact';
+
+const PATTERN_MS: Record<HapticKind, number> = { selectionClick: 5, lightImpact: 10, mediumImpact: 20 };
+
+export function haptic(kind: HapticKind): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(PATTERN_MS[kind]);
+}
