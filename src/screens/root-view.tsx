@@ -1,7 +1,71 @@
+import { useEffect, useState } from 'react';
+import { isSupportedLocale, lookupAppLocalizations, supportedLocales } from '../l10n/app-localizations';
+import { LocalizationsProvider } from '../l10n/localizations-context';
+import { analyticsService } from '../services/analytics-service';
+import { authService } from '../services/auth-service';
+import { localeManager } from '../services/locale-manager';
+import { themeManager } from '../services/theme-manager';
+import { WeChatService } from '../services/wechat-service';
+import { DeviceUtils } from '../utils/device-utils';
+import { useListenable } from '../utils/use-listenable';
+import { showKickedOutDialog } from '../widgets/kicked-out-dialog';
+import { PrivacyDialog } from '../widgets/privacy-dialog';
+import { appClosed } from './app-exit';
+import { initializeApp, requestPortraitOrientation } from './app-start';
+import { themeVariables } from './app-theme';
+import { HomeScreen } from './home/home-screen';
+import { navigatorKey, NavigatorState } from './navigator';
+import { NavigatorView } from './navigator-view';
+import './app.css';
+
+let started = false;
+
+/** Runs the start-up once per page, without holding up the first frame. */
+function startApp(): void {
+  if (started) return;
+  started = true;
+  authService.setKickedOutHandler(() => showKickedOutDialog(navigatorKey.currentState));
+  void requestPortraitOrientation();
+  void initializeApp({
+    isPrivacyAgreed: PrivacyDialog.isPrivacyAgreed,
+    initDeviceUtils: () => DeviceUtils.init(),
+    initAnalytics: () => analyticsService.init(),
+    registerWeChat: () => WeChatService.ensureRegistered(),
+    initLocale: () => localeManager.init(),
+    initTheme: () => themeManager.init(),
+    initAuth: () => authService.init(),
+    pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
+}
+
+/** The root view: theme, locale and the app navigator, rebuilt when the locale or the palette changes. */
 export function RootView() {
+  const locale = useListenable(localeManager, (m) => m.locale);
+  const palette = useListenable(themeManager, (m) => m.currentPalette);
+  const closed = useListenable(appClosed, (c) => c.value);
+  const [navigator] = useState(() => new NavigatorState());
+
+  useEffect(() => {
+    navigatorKey.currentState = navigator;
+    document.title = 'Tolvane';
+    startApp();
+    return () => {
+      if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
+    };
+  }, [navigator]);
+
+  // an unsupported stored language falls back to the first supported locale, as a toolkit resolves it
+  const resolved = isSupportedLocale(locale) ? locale : supportedLocales[0];
+  useEffect(() => {
+    document.documentElement.lang = resolved.languageCode;
+  }, [resolved.languageCode]);
+
+  if (closed) return <div className="app-closed" data-testid="app-closed" />;
   return (
-    <main>
-      <h1>Tolvane</h1>
-    </main>
+    <LocalizationsProvider value={lookupAppLocalizations(resolved)}>
+      <div className="app-frame" style={themeVariables(palette)}>
+        <NavigatorView navigator={navigator} home={<HomeScreen />} />
+      </div>
+    </LocalizationsProvider>
   );
 }

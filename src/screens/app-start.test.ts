@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { setLogSink } from '../utils/debug-log';
+import { initializeApp, type StartupSteps } from './app-start';
+
+function recordingSteps(agreed: boolean, failing: string[] = []) {
+  const calls: string[] = [];
+  const step = (name: string) => async () => {
+    calls.push(name);
+    if (failing.includes(name)) throw new Error(`${name} broke`);
+  };
+  const steps: StartupSteps = {
+    isPrivacyAgreed: async () => agreed,
+    initDeviceUtils: step('device'),
+    initAnalytics: step('analytics'),
+    registerWeChat: step('wechat'),
+    initLocale: step('locale'),
+    initTheme: step('theme'),
+    initAuth: step('auth'),
+    pause: async (ms) => void calls.push(`pause ${ms}`),
+  };
+  return { steps, calls };
+}
+
+describe('initializeApp', () => {
+  it('runs the privacy-gated steps first when consent was given', async () => {
+    const { steps, calls } = recordingSteps(true);
+    await initializeApp(steps);
+    expect(calls).toEqual(['device', 'analytics', 'wechat', 'pause 200', 'locale', 'theme', 'auth']);
+  });
+
+  it('skips the gated steps without consent', async () => {
+    const { steps, calls } = recordingSteps(false);
+    await initializeApp(steps);
+    expect(calls).toEqual(['pause 200', 'locale', 'theme', 'auth']);
+  });
+
+  it('logs a failing step and goes on', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      const { steps, calls } = recordingSteps(true, ['analytics', 'locale']);
+      await expect(initializeApp(steps)).resolves.toBeUndefined();
+      expect(calls).toHaveLength(7);
+      expect(lines).toEqual([
+        'Error initializing AnalyticsService: Error: analytics broke',
+        'Error initializing LocaleManager: Error: locale broke',
+      ]);
+    } finally {
+      setLogSink(previous);
+    }
+  });
+});

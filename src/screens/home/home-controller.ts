@@ -1,0 +1,139 @@
+import { ChangeNotifier } from '../../utils/change-notifier';
+import { debugPrint } from '../../utils/debug-log';
+
+/** One listed draft: the file's name without ".json" is its id and its name for the user. */
+export interface DraftEntry {
+  readonly id: string;
+  readonly path: string;
+  readonly updatedAt: Date;
+}
+
+/** What the home screen needs of the draft store. */
+export interface HomeDraftStore {
+  listDrafts(): Promise<DraftEntry[]>;
+  hasSession(): Promise<boolean>;
+  renameDraft(oldId: string, newName: string): Promise<void>;
+  moveToTrash(id: string): Promise<void>;
+  batchMoveToTrash(ids: readonly string[]): Promise<void>;
+  getPreviewImagePathFromId(id: string): Promise<string | null>;
+  getDraftDurationFromId(id: string): Promise<string>;
+  isDraftFromTemplate(id: string): Promise<boolean>;
+}
+
+/** The home screen's state: the drafts list, its selection mode and the saved-session flag. */
+export class HomeController extends ChangeNotifier {
+  private draftList: readonly DraftEntry[] = [];
+  private loadingDrafts = true;
+  private selectionMode = false;
+  private selected: ReadonlySet<string> = new Set();
+  private session = false;
+  private mounted = true;
+
+  constructor(readonly store: HomeDraftStore) {
+    super();
+  }
+
+  get drafts(): readonly DraftEntry[] {
+    return this.draftList;
+  }
+  get isLoadingDrafts(): boolean {
+    return this.loadingDrafts;
+  }
+  get isSelectionMode(): boolean {
+    return this.selectionMode;
+  }
+  /** Selected ids in the order they were selected. */
+  get selectedDraftIds(): ReadonlySet<string> {
+    return this.selected;
+  }
+  get hasSession(): boolean {
+    return this.session;
+  }
+  /** Counts only: with no drafts, the empty selection counts as all. */
+  get areAllSelected(): boolean {
+    return this.selected.size === this.draftList.length;
+  }
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  async refreshDrafts(): Promise<void> {
+    void this.checkSession();
+    if (this.draftList.length === 0 && !this.loadingDrafts) {
+      this.loadingDrafts = true;
+      this.notifyListeners();
+    }
+    let listed: DraftEntry[];
+    try {
+      listed = await this.store.listDrafts();
+    } catch (error) {
+      debugPrint(`[HomeScreen] Listing drafts failed: ${error}`);
+      return;
+    }
+    if (!this.mounted) return;
+    this.draftList = listed;
+    this.loadingDrafts = false;
+    this.notifyListeners();
+  }
+
+  async checkSession(): Promise<void> {
+    let found = false;
+    try {
+      found = await this.store.hasSession();
+    } catch {
+      found = false;
+    }
+    if (!this.mounted || found === this.session) return;
+    this.session = found;
+    this.notifyListeners();
+  }
+
+  /** Selection mode on, with `id` added to the selection when given ("Edit" gives none). */
+  enterSelectionMode(id?: string): void {
+    this.selectionMode = true;
+    this.selected = id === undefined ? new Set() : new Set([...this.selected, id]);
+    this.notifyListeners();
+  }
+
+  exitSelectionMode(): void {
+    this.selectionMode = false;
+    this.selected = new Set();
+    this.notifyListeners();
+  }
+
+  toggleSelected(id: string): void {
+    const next = new Set(this.selected);
+    if (!next.delete(id)) next.add(id);
+    this.selected = next;
+    this.notifyListeners();
+  }
+
+  toggleSelectAll(): void {
+    this.selected = this.areAllSelected ? new Set() : new Set(this.draftList.map((d) => d.id));
+    this.notifyListeners();
+  }
+
+  /** Renames unless the name is empty or unchanged; a refusal of the store is raised to the caller. */
+  async renameDraft(id: string, name: string): Promise<void> {
+    if (name === '' || name === id) return;
+    await this.store.renameDraft(id, name);
+    await this.refreshDrafts();
+  }
+
+  async deleteDraft(id: string): Promise<void> {
+    await this.store.moveToTrash(id);
+    await this.refreshDrafts();
+  }
+
+  async batchDeleteSelected(): Promise<void> {
+    if (this.selected.size === 0) return;
+    await this.store.batchMoveToTrash([...this.selected]);
+    this.exitSelectionMode();
+    await this.refreshDrafts();
+  }
+
+  /** While false, results that arrive change nothing (the screen is no longer shown). */
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+  }
+}

@@ -1,0 +1,57 @@
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { debugPrint } from '../../utils/debug-log';
+import type { NavigatorState } from '../navigator';
+import { confirmDeleteDraft, confirmDeleteSelected, showRenameDialog } from './draft-dialogs';
+import { showDraftOptionsSheet } from './draft-options-sheet';
+import type { HomeController } from './home-controller';
+
+/** The draft actions of the home screen: the options sheet and the dialogs, then the store's work. */
+export class HomeDraftActions {
+  constructor(
+    private readonly controller: HomeController,
+    private readonly navigator: NavigatorState,
+  ) {}
+
+  async showDraftOptions(id: string, l10n: AppLocalizations): Promise<void> {
+    const option = await showDraftOptionsSheet(this.navigator, id);
+    switch (option) {
+      case 'select':
+        this.controller.enterSelectionMode(id);
+        return;
+      case 'rename':
+        return this.renameDraft(id);
+      case 'delete':
+        return this.deleteDraft(id, l10n);
+      case undefined:
+        return;
+    }
+  }
+
+  async renameDraft(id: string): Promise<void> {
+    const name = await showRenameDialog(this.navigator, id);
+    if (name === undefined) return;
+    await this.storeWork('rename', () => this.controller.renameDraft(id, name));
+  }
+
+  async deleteDraft(id: string, l10n: AppLocalizations): Promise<void> {
+    if (!(await confirmDeleteDraft(this.navigator, l10n, id))) return;
+    await this.storeWork('delete', () => this.controller.deleteDraft(id));
+  }
+
+  async batchDeleteSelected(l10n: AppLocalizations): Promise<void> {
+    const count = this.controller.selectedDraftIds.size;
+    if (count === 0) return;
+    if (!(await confirmDeleteSelected(this.navigator, l10n, count))) return;
+    await this.storeWork('batch delete', () => this.controller.batchDeleteSelected());
+  }
+
+  /** A refusal of the store (a name that is taken or cannot be a file name) is shown, not swallowed. */
+  private async storeWork(what: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      debugPrint(`[HomeScreen] Draft ${what} failed: ${error}`);
+      if (this.controller.isMounted) this.navigator.showMessage(error instanceof Error ? error.message : String(error));
+    }
+  }
+}

@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { mkdtemp, readdir, rm, utimes, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { DraftService } from '../../services/draft-service';
+import { renderOnNavigator } from '../testing/render-app';
+import { HomeScreen } from './home-screen';
+
+let dataDir: string;
+let platform: NodePlatform;
+
+async function writeDrafts(ids: string[]): Promise<void> {
+  const folder = join(platform.folders.documents, 'drafts');
+  await mkdir(folder, { recursive: true });
+  // the first id is the newest file
+  for (const [index, id] of ids.entries()) {
+    const file = join(folder, `${id}.json`);
+    await writeFile(file, JSON.stringify({ id, tracks: [] }));
+    const when = new Date(Date.now() - index * 60_000);
+    await utimes(file, when, when);
+  }
+}
+
+async function renderHome(languageCode: 'zh' | 'en' = 'zh') {
+  const rendered = renderOnNavigator(<HomeScreen store={DraftService} />, languageCode);
+  await act(async () => undefined);
+  return rendered;
+}
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'home-'));
+  platform = await createNodePlatform({ dataDir });
+  await platform.preferences.setBool('privacy_agreed', true);
+  setPlatform(platform);
+});
+
+afterEach(async () => {
+  cleanup();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+const cards = () => screen.queryAllByTestId('draft-card').map((c) => c.getAttribute('data-draft-id'));
+const trashed = async () => readdir(join(platform.folders.documents, 'drafts', 'trash')).catch(() => []);
+
+describe('home drafts area', () => {
+  it('shows the placeholder without drafts; Edit counts 0 of 0 as all selected', async () => {
+    await renderHome();
+    expect(await screen.findByText('在这里开始您的第一个作品')).toBeTruthy();
+    fireEvent.click(screen.getByText('编辑'));
+    expect(screen.getByText('未选择项目')).toBeTruthy();
+    expect(screen.getAllByText('取消全选')).toHaveLength(2);
+    expect((screen.getByText('删除 (0)').closest('button') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('lists the drafts newest first and follows the select-all rules', async () => {
+    await writeDrafts(['proj_3', 'proj_2', 'proj_1']);
+    await renderHome();
+    await waitFor(() => expect(cards()).toEqual(['proj_3', 'proj_2', 'proj_1']));
+
+    fireEvent.click(screen.getByText('编辑'));
+    fireEvent.click(screen.getByLabelText('proj_2'));
+    expect(screen.getByText('已选择 1 个项目')).toBeTruthy();
+    expect(screen.getAllByText('全选')).toHaveLength(2);
+    fireEvent.click(screen.getByLabelText('proj_1'));
+    fireEvent.click(screen.getAllByText('全选')[0]);
+    expect(screen.getByText('已选择 3 个项目')).toBeTruthy();
+    expect(screen.getByText('删除 (3)')).toBeTruthy();
+    fireEvent.click(screen.getAllByText('取消全选')[1]);
+    expect(screen.getByText('未选择项目')).toBeTruthy();
+    fireEvent.click(screen.getByText('完成'));
+    expect(screen.queryByText('删除 (0)')).toBeNull();
+    expect(screen.getByText('项目草稿')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 'No items selected'],
+    [1, '1 item selected'],
+    [2, '2 items selected'],
+  ])('counts %i selected in English', async (count, text) => {
+    await writeDrafts(['a', 'b', 'c']);
+    await renderHome('en');
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    fireEvent.click(screen.getByText('Edit'));
+    for (const id of ['a', 'b'].slice(0, count)) fireEvent.click(screen.getByLabelText(id));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(`Delete (${count})`)).toBeTruthy();
+  });
+
+  it('asks before moving one draft to the recycle bin from its options', async () => {
+    await writeDrafts(['keep', 'old']);
+    await renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+
+    const openDelete = async () => {
+      fireEvent.contextMenu(screen.getByLabelText('old'));
+      fireEvent.click(within(screen.getByRole('dialog', { name: '项目: old' })).getByText('移至回收站'));
+      return screen.findByRole('alertdialog', { name: '移至回收站？' });
+    };
+    const dialog = await openDelete();
+    expect(within(dialog).getByText('项目 "old" 将被移至回收站。您可以稍后恢复它。')).toBeTruthy();
+    fireEvent.click(within(dialog).getByText('取消'));
+    expect(await trashed()).toEqual([]);
+
+    fireEvent.click(within(await openDelete()).getByText('移动'));
+    await waitFor(() => expect(cards()).toEqual(['keep']));
+    expect(await trashed()).toEqual(['old.json']);
+  });
+
+  it('moves the selected drafts after confirming and leaves selection mode', async () => {
+    await writeDrafts(['a', 'b', 'c']);
+    await renderHome('en');
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    fireEvent.contextMenu(screen.getByLabelText('c'));
+    fireEvent.click(screen.getByText('Select'));
+    await screen.findByText('1 item selected');
+    fireEvent.click(screen.getByLabelText('a'));
+    fireEvent.click(screen.getByText('Delete (2)'));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Move 2 items to Recycle Bin?' });
+    expect(within(dialog).getByText('Selected items will be moved to recycle bin.')).toBeTruthy();
+    fireEvent.click(within(dialog).getByText('Move'));
+    await waitFor(() => expect(cards()).toEqual(['b']));
+    expect((await trashed()).sort()).toEqual(['a.json', 'c.json']);
+    expect(screen.getByText('Drafts')).toBeTruthy();
+  });
+
+  it('renames a draft, and shows why a name is refused', async () => {
+    await writeDrafts(['proj_1', 'other']);
+    const { navigator } = await renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const rename = async (name: string) => {
+      fireEvent.contextMenu(screen.getByLabelText('proj_1'));
+      fireEvent.click(screen.getByText('重命名'));
+      const field = (await screen.findByLabelText('输入新名称')) as HTMLInputElement;
+      expect(field.value).toBe('proj_1');
+      fireEvent.change(field, { target: { value: name } });
+      fireEvent.click(within(screen.getByRole('alertdialog')).getByText('重命名'));
+    };
+    await rename('other');
+    await waitFor(() => expect(navigator.messageBar?.text).toMatch(/already exists/));
+    expect(cards().sort()).toEqual(['other', 'proj_1']);
+
+    await rename('我的作品');
+    await waitFor(() => expect(cards().sort()).toEqual(['other', '我的作品']));
+  });
+});

@@ -1,0 +1,60 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { useListenable } from '../utils/use-listenable';
+import { cssColor } from './app-theme';
+import type { NavigatorState, RouteEntry } from './navigator';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+
+/** The navigator that the view lies on. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator used outside the app navigator');
+  return navigator;
+}
+
+function RouteLayer({ route }: { route: RouteEntry }) {
+  switch (route.kind) {
+    case 'page':
+      return <div className="route-page">{route.view}</div>;
+    case 'dialog':
+    case 'sheet':
+      return (
+        <div className={`route-barrier route-${route.kind}`} onClick={route.dismissible ? route.dismiss : undefined}>
+          <div className={`route-${route.kind}-body`} onClick={(event) => event.stopPropagation()}>
+            {route.view}
+          </div>
+        </div>
+      );
+  }
+}
+
+/** The first screen with every route over it, and the message bar at the bottom. */
+export function NavigatorView({ navigator, home }: { navigator: NavigatorState; home: ReactNode }) {
+  useListenable(navigator);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') navigator.back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+  const bar = navigator.messageBar;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="route-page">{home}</div>
+      {navigator.routes.map((route) => (
+        <RouteLayer key={route.key} route={route} />
+      ))}
+      {bar && (
+        <div
+          key={bar.key}
+          className="message-bar"
+          role="status"
+          style={bar.background === undefined ? undefined : { background: cssColor(bar.background) }}
+        >
+          {bar.text}
+        </div>
+      )}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../utils/change-notifier';
+
+/** Builds a route's view; `close` ends the route with an optional result. */
+export type RouteBuilder<T> = (close: (result?: T) => void) => ReactNode;
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly kind: RouteKind;
+  /** A tap on the barrier or the back action closes the route. */
+  readonly dismissible: boolean;
+  readonly view: ReactNode;
+  /** Ends the route without a result, as the back action does. */
+  readonly dismiss: () => void;
+}
+
+export interface MessageBar {
+  readonly key: number;
+  readonly text: string;
+  /** Background colour, 32-bit ARGB; the default dark bar when absent. */
+  readonly background?: number;
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside and the back action close it (true unless told otherwise). */
+  readonly dismissible?: boolean;
+}
+
+/**
+ * The app's one navigator: a stack of pages with dialogs and sheets over them, and the message bar.
+ * Pages are pushed over the first screen; every push answers the result its route closed with.
+ */
+export class NavigatorState extends ChangeNotifier {
+  private entries: RouteEntry[] = [];
+  private nextKey = 1;
+  private message: MessageBar | null = null;
+  private messageTimer: ReturnType<typeof setTimeout> | null = null;
+
+  get routes(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get messageBar(): MessageBar | null {
+    return this.message;
+  }
+
+  /** Shows a full page; resolves when it closes. */
+  push<T>(builder: RouteBuilder<T>): Promise<T | undefined> {
+    return this.open('page', true, builder);
+  }
+
+  showDialog<T>(builder: RouteBuilder<T>, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.open('dialog', options.dismissible ?? true, builder);
+  }
+
+  /** A sheet that slides up from the bottom. */
+  showSheet<T>(builder: RouteBuilder<T>, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.open('sheet', options.dismissible ?? true, builder);
+  }
+
+  /** The system back action: closes the top route when it may be closed. */
+  back(): void {
+    const top = this.entries[this.entries.length - 1];
+    if (top?.dismissible) top.dismiss();
+  }
+
+  /** Shows a short message bar at the bottom, replacing the one shown. */
+  showMessage(text: string, options: { durationMs?: number; background?: number } = {}): void {
+    if (this.messageTimer !== null) clearTimeout(this.messageTimer);
+    const bar: MessageBar = { key: this.nextKey++, text, background: options.background };
+    this.message = bar;
+    this.messageTimer = setTimeout(() => {
+      if (this.message === bar) {
+        this.message = null;
+        this.messageTimer = null;
+        this.notifyListeners();
+      }
+    }, options.durationMs ?? 4000);
+    this.notifyListeners();
+  }
+
+  private open<T>(kind: RouteKind, dismissible: boolean, builder: RouteBuilder<T>): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const key = this.nextKey++;
+      let closed = false;
+      const close = (result?: T) => {
+        if (closed) return;
+        closed = true;
+        this.entries = this.entries.filter((e) => e.key !== key);
+        this.notifyListeners();
+        resolve(result);
+      };
+      this.entries = [...this.entries, { key, kind, dismissible, view: builder(close), dismiss: () => close() }];
+      this.notifyListeners();
+    });
+  }
+}
+
+/** Reaches the app navigator once the root view has mounted it. */
+export const navigatorKey: { currentState: NavigatorState | null } = { currentState: null };

@@ -1,0 +1,14 @@
+/** Whether the address can be opened outside the app: only web addresses are. */
+export function canLaunchUrl(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the address in a new browser tab, with no link back to the app. */
+export function launchExternalUrl(address: string): void {
+  window.open(address, '_blank', 'noopener,noreferrer');
+}
