@@ -1,0 +1,89 @@
+import type { NleEngine } from '../core/nle-engine';
+import { themeManager } from '../services/theme-manager';
+import { useListenable } from '../utils/use-listenable';
+import { argbToCss } from './layer-effects/argb-css';
+import { haptic } from './layer-effects/haptics';
+
+export interface ProxySettingsSheetProps {
+  readonly itemId: string;
+  readonly engine: NleEngine;
+  readonly onClose: () => void;
+}
+
+/** Switches one clip's low-resolution playback proxy on or off; its texts are Chinese in every locale. */
+export function ProxySettingsSheet({ itemId, engine, onClose }: ProxySettingsSheetProps) {
+  useListenable(engine);
+  const primary = argbToCss(useListenable(themeManager, (m) => m.currentPalette.primary));
+  const preparing = engine.isPreparingPlaybackProxyFor(itemId);
+  const active = engine.isProxyActive(itemId);
+  const hasFile = engine.hasProxyFile(itemId);
+
+  const setEnabled = (enabled: boolean) => {
+    haptic('mediumImpact');
+    void engine.setProxyEnabled(itemId, enabled);
+  };
+
+  let status;
+  if (preparing) {
+    status = (
+      <div className="proxy-status" style={{ color: primary }}>
+        <span className="progress-ring" role="progressbar" /> 正在生成兼容代理视频，请稍候...
+      </div>
+    );
+  } else if (hasFile && active) {
+    status = (
+      <div className="proxy-status" style={{ color: '#4caf50' }}>
+        ✓ 播放代理已生效，预览极其流畅
+      </div>
+    );
+  } else if (!hasFile) {
+    status = (
+      <div className="proxy-status">
+        <span>当前视频未生成代理，如预览卡顿可手动生成：</span>
+        <button type="button" onClick={() => setEnabled(true)}>
+          ⚡ 立即生成代理文件
+        </button>
+      </div>
+    );
+  } else {
+    status = (
+      <div className="proxy-status" style={{ color: 'grey' }}>
+        ⓘ 已存在代理视频（未启用）
+      </div>
+    );
+  }
+
+  return (
+    <div
+      className="sheet proxy-settings-sheet"
+      role="dialog"
+      aria-modal="true"
+      style={{ background: '#1c1c1e', color: '#fff', padding: 16 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <button type="button" aria-label="close" onClick={onClose}>
+          ✕
+        </button>
+        <h2 style={{ fontSize: 16, margin: 0 }}>视频编辑代理</h2>
+        <button type="button" aria-label="confirm" onClick={onClose}>
+          ✓
+        </button>
+      </div>
+      <label className="proxy-card" style={{ display: 'flex', gap: 12, alignItems: 'center', margin: '16px 0' }}>
+        <span style={{ flex: 1 }}>
+          <strong>启用播放代理</strong>
+          <br />
+          <small>使用低分辨率代理视频，大幅提升编辑预览流畅度，不影响最终导出画质。</small>
+        </span>
+        <input
+          type="checkbox"
+          role="switch"
+          checked={active}
+          disabled={preparing}
+          onChange={(event) => setEnabled(event.target.checked)}
+        />
+      </label>
+      {status}
+    </div>
+  );
+}
