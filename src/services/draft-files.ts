@@ -1,4 +1,4 @@
-import { runSerialised, writeTextAtomically } from './atomic-file-writer';
+import { runSerialised } from './atomic-file-writer';
 import { draftFilePath, draftsPath, type DraftStoreContext, joinPath, trashFilePath } from './draft-folders';
 import { withDraftKeys } from './draft-json';
 import { checkDraftId, DraftNameError, draftFileName, draftIdOfFileName } from './draft-names';
@@ -74,15 +74,22 @@ export async function restoreDraftFromTrash(context: DraftStoreContext, id: stri
 async function moveDraftFile(context: DraftStoreContext, source: string, target: string, id: string): Promise<void> {
   const { files } = context;
   const folder = target.slice(0, target.lastIndexOf('/'));
-  await runSerialised(files, [source, target], async () => {
+  const targetTaken = await runSerialised(files, [source, target], async () => {
     await files.makeDirectory(folder);
+    if (!(await files.exists(source))) return false;
+    if (await files.exists(target)) return true;
+    await files.rename(source, target);
+    return false;
+  });
+  if (!targetTaken) return;
+
+  // The target's owner stays; the moved draft goes under a free id, claimed in a second step so
+  // that no task ever waits for a path while it holds another.
+  const freeId = await firstFreeId(context, folder, id);
+  const freePath = joinPath(folder, draftFileName(freeId));
+  await runSerialised(files, [source, freePath], async (writer) => {
     if (!(await files.exists(source))) return;
-    if (!(await files.exists(target))) {
-      await files.rename(source, target);
-      return;
-    }
-    const freeId = await firstFreeId(context, folder, id);
-    const freePath = joinPath(folder, draftFileName(freeId));
+    if (await files.exists(freePath)) throw new DraftNameError('taken', freeId);
     const text = await files.readText(source);
     let moved: string | null;
     try {
@@ -91,9 +98,10 @@ async function moveDraftFile(context: DraftStoreContext, source: string, target:
       // An unreadable draft keeps its text as it is: it cannot be opened under either id.
       moved = null;
     }
-    if (moved === null) await runSerialised(files, [freePath], () => files.rename(source, freePath));
-    else {
-      await writeTextAtomically(files, freePath, moved);
+    if (moved === null) {
+      await files.rename(source, freePath);
+    } else {
+      await writer.writeText(freePath, moved);
       await files.delete(source);
     }
   });
