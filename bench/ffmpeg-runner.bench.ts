@@ -1,0 +1,91 @@
+/**
+ * One FFmpeg command (2 s of 320x240 test picture to H.264) run directly with child_process, through the
+ * Node runner, and through the host's socket as the page runs it. Prints the medians and the ratio of
+ * the host's time to FFmpeg's own.
+ * Run: npx tsx bench/ffmpeg-runner.bench.ts
+ */
+import { execFile } from 'node:child_process';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { promisify } from 'node:util';
+import WebSocket from 'ws';
+import { startHost } from '../host/server';
+import { BridgeFFmpegRunner } from '../src/platform/bridge/bridge-ffmpeg-runner';
+import { HostConnection, type SocketLike } from '../src/platform/bridge/host-connection';
+import { NodeFFmpegRunner } from '../src/platform/node/node-ffmpeg-runner';
+
+const RUNS = 11;
+const run = promisify(execFile);
+
+function argumentsFor(output: string): string[] {
+  return [
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=320x240:rate=30:duration=2',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryfast',
+    output,
+  ];
+}
+
+async function median(label: string, once: () => Promise<void>): Promise<number> {
+  await once();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    await once();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const middle = times[Math.floor(times.length / 2)];
+  console.log(
+    `${label.padEnd(28)} median ${middle.toFixed(1)} ms  (min ${times[0].toFixed(1)}, max ${times.at(-1)!.toFixed(1)})`,
+  );
+  return middle;
+}
+
+async function main(): Promise<void> {
+  const root = await mkdtemp(join(tmpdir(), 'tolvane-bench-'));
+  const dist = join(root, 'dist');
+  await mkdir(dist);
+  await writeFile(join(dist, 'index.html'), '<html><head></head></html>');
+  const host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir: dist });
+  const connection = new HostConnection({
+    origin: host.url.replace(/\/$/, ''),
+    token: host.token,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+  });
+  const bridge = new BridgeFFmpegRunner(connection);
+  const node = new NodeFFmpegRunner();
+  const output = join(host.folders.temporary, 'bench.mp4');
+  try {
+    const direct = await median('ffmpeg directly', async () => {
+      await run('ffmpeg', argumentsFor(output));
+    });
+    const viaNode = await median('Node runner', async () => {
+      const session = await node.execute(argumentsFor(output));
+      if (session.getReturnCode() !== 0) throw new Error(session.getOutput());
+    });
+    const viaHost = await median('host runner (WebSocket)', async () => {
+      const session = await bridge.execute(argumentsFor(output));
+      if (session.getReturnCode() !== 0) throw new Error(session.getOutput());
+    });
+    console.log(`ratio Node runner / direct     ${(viaNode / direct).toFixed(3)}`);
+    console.log(`ratio host runner / direct     ${(viaHost / direct).toFixed(3)}`);
+  } finally {
+    connection.close();
+    await host.close();
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
