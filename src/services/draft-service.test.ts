@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NleProjectState, NleVideoItem } from '../models';
+import { encodeJson, NleProjectState, NleVideoItem } from '../models';
 import { NodeFileSystem } from '../platform/node/node-file-system';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
@@ -69,6 +69,15 @@ describe('saving and loading drafts', () => {
     await DraftService.saveDraft(project);
     expect(JSON.parse(await draftText('trip.json')).templateName).toBe('Summer');
     expect(await readdir(drafts)).toEqual(['trip.json']);
+  });
+
+  it('renames a draft to exactly what the project would write under the new name', async () => {
+    const project = await tripProject();
+    await DraftService.renameDraft('trip', 'Юг 南方');
+    project.id = 'Юг 南方';
+    project.templateName = 'Юг 南方';
+    expect(await ids()).toEqual(['Юг 南方']);
+    expect(await draftText('Юг 南方.json')).toBe(encodeJson(project.toJson()));
   });
 
   it('duplicates a draft by loading it and saving it under a new id', async () => {
