@@ -1,11 +1,10 @@
-import { activeAudioItems, activePipItems, activeVideoItems, totalDurationOf } from '../models/nle-active-items';
 import { NleAudioItem } from '../models/nle-audio-item';
 import type { NleItem } from '../models/nle-item';
 import { NleTrack } from '../models/nle-track';
-import type { NleTrackType } from '../models/nle-track-type';
+import { NleProject } from '../models/nle-project';
 import { NleTransition, type NleTransitionType } from '../models/nle-transition';
 import { NleVideoItem } from '../models/nle-video-item';
-import { msToDuration, type Duration } from '../models/time';
+import { msToDuration } from '../models/time';
 import type { FFmpegRunner } from '../platform/ffmpeg';
 import type { FileSystem } from '../platform/file-system';
 import {
@@ -17,37 +16,9 @@ import {
 import { TestClock } from '../platform/simulated-video-player-clock';
 import type { VideoPlayerSource } from '../platform/video-player';
 import { setLogSink } from '../utils/debug-log';
-import type { EngineProject } from './engine-model';
 import type { PlaybackProxyBuilder } from './engine-state';
 import type { FrameTicker } from './frame-ticker';
 import { NleEngine } from './nle-engine';
-
-/** A project over real tracks and items, answering the engine's queries with the model's own rules. */
-export class TestProject implements EngineProject {
-  constructor(readonly tracks: NleTrack[]) {}
-
-  get totalDuration(): Duration {
-    return totalDurationOf(this.tracks);
-  }
-  getActiveVideoItems(t: Duration) {
-    return activeVideoItems(this.tracks, t);
-  }
-  getActivePipItems(t: Duration) {
-    return activePipItems(this.tracks, t);
-  }
-  getActiveAudioItems(t: Duration) {
-    return activeAudioItems(this.tracks, t);
-  }
-  getItemById(id: string): NleItem | null {
-    for (const track of this.tracks) for (const item of track.items) if (item.id === id) return item;
-    return null;
-  }
-  track(type: NleTrackType): NleTrack {
-    const found = this.tracks.find((t) => t.type === type);
-    if (!found) throw new Error(`no ${type} track`);
-    return found;
-  }
-}
 
 export const ms = msToDuration;
 
@@ -98,12 +69,14 @@ export function audio(spec: ClipSpec): NleAudioItem {
   });
 }
 
-export function project(main: NleItem[], options: { pip?: NleItem[]; audio?: NleItem[] } = {}): TestProject {
-  return new TestProject([
-    new NleTrack('v_main', 'video', { items: main }),
-    new NleTrack('pip', 'pip', { items: options.pip ?? [] }),
-    new NleTrack('audio', 'audio', { items: options.audio ?? [] }),
-  ]);
+export function project(main: NleItem[], options: { pip?: NleItem[]; audio?: NleItem[] } = {}): NleProject {
+  return new NleProject('proj_test', {
+    tracks: [
+      new NleTrack('v_main', 'video', { items: main }),
+      new NleTrack('pip', 'pip', { items: options.pip ?? [] }),
+      new NleTrack('audio', 'audio', { items: options.audio ?? [] }),
+    ],
+  });
 }
 
 /** A ticker that the test fires by hand, one display frame at a time. */
@@ -150,12 +123,12 @@ export class EngineHarness {
   readonly clock = new TestClock(1_000_000);
   readonly players: SimulatedVideoPlayer[] = [];
   readonly logs: string[] = [];
-  readonly engine: NleEngine<TestProject>;
+  readonly engine: NleEngine<NleProject>;
   notifications = 0;
   private ticker!: ManualTicker;
   private readonly restoreLog: () => void;
 
-  constructor(projectValue: TestProject, options: HarnessOptions = {}) {
+  constructor(projectValue: NleProject, options: HarnessOptions = {}) {
     const previous = setLogSink((line) => this.logs.push(line));
     this.restoreLog = () => setLogSink(previous);
     const media = options.media ?? {};

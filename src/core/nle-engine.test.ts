@@ -1,11 +1,12 @@
+import { NleProject } from '../models/nle-project';
 import { afterEach, describe, expect, it } from 'vitest';
-import { clip, EngineHarness, ms, project, TestProject } from './engine-test-harness';
+import { clip, EngineHarness, ms, project } from './engine-test-harness';
 
 let harness: EngineHarness;
 
 afterEach(() => harness?.close());
 
-async function loadedHarness(p: TestProject, options = {}): Promise<EngineHarness> {
+async function loadedHarness(p: NleProject, options = {}): Promise<EngineHarness> {
   harness = new EngineHarness(p, options);
   await harness.wait(300);
   await harness.engine.onProjectStructureChanged();

@@ -3,6 +3,7 @@ import type { NleTransitionType } from '../models/nle-transition';
 import type { VideoPlayer } from '../platform/video-player';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { debugPrint } from '../utils/debug-log';
+import type { NleProject } from '../models/nle-project';
 import type { EngineProject, EngineVideoClip } from './engine-model';
 import { EngineState, fireAndForget, type EngineServices } from './engine-state';
 import { animationFrameTicker, type FrameTicker, type FrameTickerFactory } from './frame-ticker';
@@ -19,7 +20,7 @@ export interface NleEngineOptions extends EngineServices {
  * Plays a project in the preview: one platform player per clip needed around the playhead, and one
  * clock, `position`, that follows the shown main clip's player while playing.
  */
-export class NleEngine<P extends EngineProject = EngineProject> extends ChangeNotifier {
+export class NleEngine<P extends EngineProject = NleProject> extends ChangeNotifier {
   private readonly s: EngineState<P>;
   private readonly ticker: FrameTicker;
   private readonly sync: PlayerSync;

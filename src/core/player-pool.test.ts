@@ -2,17 +2,18 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { NleProject } from '../models/nle-project';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFFmpegRunner } from '../platform/node/node-ffmpeg-runner';
 import { NodeFileSystem } from '../platform/node/node-file-system';
 import { probeWithFFprobe } from '../platform/simulated-video-player';
 import type { VideoPlayerSource } from '../platform/video-player';
-import { clip, EngineHarness, ms, project, TestProject, type HarnessOptions } from './engine-test-harness';
+import { clip, EngineHarness, ms, project, type HarnessOptions } from './engine-test-harness';
 
 let harness: EngineHarness;
 afterEach(() => harness?.close());
 
-async function loaded(p: TestProject, options: HarnessOptions = {}): Promise<EngineHarness> {
+async function loaded(p: NleProject, options: HarnessOptions = {}): Promise<EngineHarness> {
   harness = new EngineHarness(p, options);
   await harness.wait(300);
   await harness.engine.onProjectStructureChanged();
@@ -63,7 +64,8 @@ describe('load pass', () => {
   });
 
   it('loads nothing and never notifies without a video track', async () => {
-    const p = new TestProject([]);
+    const p = project([]);
+    p.tracks = p.tracks.filter((t) => t.type !== 'video');
     harness = new EngineHarness(p);
     await harness.wait(300);
     const before = harness.notifications;

@@ -1,12 +1,13 @@
+import { NleProject } from '../models/nle-project';
 import { afterEach, describe, expect, it } from 'vitest';
-import { audio, clip, EngineHarness, ms, project, TestProject, type HarnessOptions } from './engine-test-harness';
+import { audio, clip, EngineHarness, ms, project, type HarnessOptions } from './engine-test-harness';
 import { fadeVolumeFactor } from './player-sync';
 
 let harness: EngineHarness;
 
 afterEach(() => harness?.close());
 
-async function loaded(p: TestProject, options: HarnessOptions = {}, atMs = 0): Promise<EngineHarness> {
+async function loaded(p: NleProject, options: HarnessOptions = {}, atMs = 0): Promise<EngineHarness> {
   harness = new EngineHarness(p, options);
   await harness.wait(2000);
   harness.engine.seekToSync(ms(atMs));
@@ -84,7 +85,7 @@ describe('volumes', () => {
       pip: [clip({ id: 'p', startMs: 0, durationMs: 5000, volume: 0.6 })],
       audio: [audio({ id: 'm', startMs: 0, durationMs: 5000, volume: 0.4 })],
     });
-    p.track('video').isMuted = true;
+    p.tracks.find((t) => t.type === 'video')!.isMuted = true;
     const h = await loaded(p, { existingFiles: ['/media/m.m4a'] });
     h.engine.play();
     await h.frames(3, 20);
