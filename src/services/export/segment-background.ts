@@ -1,0 +1,75 @@
+import { colorToFfmpegHex } from './color-filters';
+import { getVideoRotation } from './export-probe';
+import { shortest } from './filter-number';
+import type { FilterGraphText } from './filter-script';
+import { isStillClip, type ExportSegment, type SegmentContext, type SegmentInputs } from './segment-inputs';
+
+/** The transpose steps (each followed by ",") that turn a picture upright. */
+export function rotationSteps(rotation: number): string {
+  switch (rotation) {
+    case 90:
+      return 'transpose=clock,';
+    case 180:
+      return 'transpose=clock,transpose=clock,';
+    case 270:
+      return 'transpose=cclock,';
+    default:
+      return '';
+  }
+}
+
+const BLUR_STRENGTH: Readonly<Record<number, number>> = { 1: 15, 2: 30, 3: 60 };
+
+export interface SegmentBackground {
+  /** "bg", or empty when the clip passes through without a background. */
+  readonly baseLabel: string;
+  /** The label the first clip reads instead of its input (blurred background). */
+  readonly firstClipInput: string | null;
+}
+
+/**
+ * Writes the background lines. `bare` is decided by the caller: a 4K single clip at canvas size on
+ * opaque black passes through. The blurred background is bounded to the segment (held on its last
+ * frame when the first input is shorter), so the composite lasts exactly as long as the others.
+ */
+export async function writeSegmentBackground(
+  graph: FilterGraphText,
+  segment: ExportSegment,
+  inputs: SegmentInputs,
+  ctx: SegmentContext,
+  safeMode: boolean,
+  bare: boolean,
+): Promise<SegmentBackground> {
+  if (bare) return { baseLabel: '', firstClipInput: null };
+  const { project, canvasWidth: W, canvasHeight: H, frameRate: F } = ctx;
+  const length = shortest(segment.duration + 0.1);
+  const type = project.canvasBackgroundType;
+  if (type === 'blur' && project.canvasBlurDegree >= 1 && segment.clips.length > 0) {
+    const strength = BLUR_STRENGTH[project.canvasBlurDegree] ?? 25;
+    const first = segment.clips[0];
+    const rotation = isStillClip(first)
+      ? ''
+      : rotationSteps(await getVideoRotation(first.speedCachedPath ?? first.filePath));
+    const suffix = safeMode ? '_safe' : '';
+    graph.line(`[0:v]split=2[fg_raw0${suffix}][bg_raw0${suffix}];`);
+    graph.line(
+      `[bg_raw0${suffix}]${rotation}scale=${W}:${H}:force_original_aspect_ratio=increase,crop=${W}:${H},` +
+        `boxblur=${strength}:2,setsar=1,fps=${F},tpad=stop_mode=clone:stop_duration=${length},` +
+        `trim=duration=${length},setpts=PTS-STARTPTS[bg];`,
+    );
+    return { baseLabel: 'bg', firstClipInput: `fg_raw0${suffix}` };
+  }
+  if (type === 'gradient' && !safeMode) {
+    const c0 = (project.canvasGradientColor1 & 0xffffff).toString(16).padStart(6, '0');
+    const c1 = (project.canvasGradientColor2 & 0xffffff).toString(16).padStart(6, '0');
+    const x = Math.trunc(W / 2);
+    graph.line(
+      `gradients=s=${W}x${H}:c0=0x${c0}:c1=0x${c1}:x0=${x}:y0=0:x1=${x}:y1=${H}:d=${length}:r=${F},gradfun=1.5:16[bg];`,
+    );
+  } else if (type === 'style' && !safeMode && inputs.styleIndex !== null) {
+    graph.line(`[${inputs.styleIndex}:v]scale=${W}:${H},setsar=1,fps=${F}[bg];`);
+  } else {
+    graph.line(`color=s=${W}x${H}:c=${colorToFfmpegHex(project.canvasColor)}:d=${length}:r=${F}[bg];`);
+  }
+  return { baseLabel: 'bg', firstClipInput: null };
+}
