@@ -14,6 +14,11 @@ export function addFileRoutes(router: Router, guard: PathGuard, gallery: Gallery
   const files = new NodeFileSystem();
   const path = (context: RequestContext, name = 'path') => guard.resolve(requireQuery(context.url, name));
   const done = (context: RequestContext) => sendJson(context.res, 200, { ok: true });
+  const notARoot = (target: string) => {
+    if (guard.roots.includes(target))
+      throw new HttpError(403, `the app's own folder cannot be moved or deleted: ${target}`);
+    return target;
+  };
 
   router
     .add('GET', '/api/files/stat', async (c) => sendJson(c.res, 200, { stat: await files.stat(await path(c)) }))
@@ -35,13 +40,12 @@ export function addFileRoutes(router: Router, guard: PathGuard, gallery: Gallery
       done(c);
     })
     .add('POST', '/api/files/delete', async (c) => {
-      const target = await path(c);
-      if (guard.roots.includes(target)) throw new HttpError(403, `the app's own folder cannot be deleted: ${target}`);
+      const target = notARoot(await path(c));
       await files.delete(target, { recursive: c.url.searchParams.get('recursive') === 'true' });
       done(c);
     })
     .add('POST', '/api/files/rename', async (c) => {
-      await files.rename(await path(c, 'from'), await path(c, 'to'));
+      await files.rename(notARoot(await path(c, 'from')), notARoot(await path(c, 'to')));
       done(c);
     })
     .add('POST', '/api/files/copy', async (c) => {
