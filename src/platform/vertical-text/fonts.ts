@@ -18,14 +18,18 @@ let appFonts: Promise<void> | null = null;
  * Registers the app family "VariZudoRav": the bundled Mongolian font, with Chinese from the system's
  * Noto Sans CJK. Resolves when both are loaded (a missing CJK font leaves Chinese to the fallbacks).
  */
-export function registerAppFonts(fontsUrl = new URL('fonts/', document.baseURI).href): Promise<void> {
+export function registerAppFonts(fontsUrl = 'fonts/'): Promise<void> {
   appFonts ??= (async () => {
     const descriptors = { weight: '100 900', display: 'block' } as const;
     const faces = [
-      new FontFace(APP_FONT_FAMILY, `url("${new URL(MONGOLIAN_FONT_FILE, fontsUrl).href}")`, {
-        ...descriptors,
-        unicodeRange: MONGOLIAN_RANGE,
-      }),
+      new FontFace(
+        APP_FONT_FAMILY,
+        `url("${new URL(MONGOLIAN_FONT_FILE, new URL(fontsUrl, document.baseURI)).href}")`,
+        {
+          ...descriptors,
+          unicodeRange: MONGOLIAN_RANGE,
+        },
+      ),
       new FontFace(APP_FONT_FAMILY, CJK_SOURCE, { ...descriptors, unicodeRange: CJK_RANGE }),
     ];
     for (const face of faces) document.fonts.add(face);

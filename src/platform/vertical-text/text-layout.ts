@@ -1,5 +1,5 @@
 import { findBreakOpportunities } from './break-opportunities';
-import { segmentClusters, type GlyphOrientation, type TextCluster } from './char-class';
+import { segmentClusters, type CharClass, type GlyphOrientation, type TextCluster } from './char-class';
 import { fillLines, type FilledLine } from './fill-lines';
 import { fontShorthand, type FontSpec } from './text-style';
 
@@ -35,6 +35,7 @@ export interface LayoutCluster {
 
 /** Glyphs drawn with one call: a rotated run turned 90° clockwise, or upright glyphs one above the other. */
 export interface GlyphRun {
+  /** The text drawn; a run on either side of a word cut by the column end carries a zero-width joiner there. */
   text: string;
   start: number;
   end: number;
@@ -214,7 +215,9 @@ function measureAdvances(
     let previousWidth = 0;
     for (let member = index; member < end; member++) {
       prefix += clusters[member].text;
-      const width = measure(prefix);
+      // A joiner keeps the last letter in the form it has inside the word, as the whole word shows it.
+      const joinsOn = member + 1 < end && JOINING.has(clusters[member + 1].charClass);
+      const width = measure(joinsOn ? prefix + ZERO_WIDTH_JOINER : prefix);
       advances[member] = width - previousWidth;
       previousWidth = width;
     }
@@ -222,6 +225,9 @@ function measureAdvances(
   }
   return advances;
 }
+
+const ZERO_WIDTH_JOINER = '\u200d';
+const JOINING: ReadonlySet<CharClass> = new Set(['mongolian', 'joiner']);
 
 // Longer words are measured in pieces of this many clusters, which keeps measuring linear.
 const MAX_MEASURED_WORD = 64;
@@ -292,7 +298,19 @@ function placeRuns(
     position += advance;
     current.inlineLength = position - current.inlineStart;
   }
+  // Letters on both sides of a cut word keep their joined forms, as the DOM shows them.
+  const first = runs[0];
+  const last = runs[runs.length - 1];
+  if (first && isCutBetween(clusters, breaks, filled.start)) first.run.text = ZERO_WIDTH_JOINER + first.run.text;
+  if (last && contentEnd === filled.end && isCutBetween(clusters, breaks, filled.end)) {
+    last.run.text += ZERO_WIDTH_JOINER;
+  }
   return runs;
+}
+
+function isCutBetween(clusters: TextCluster[], breaks: number[], index: number): boolean {
+  if (index <= 0 || index >= clusters.length || breaks.includes(index)) return false;
+  return JOINING.has(clusters[index - 1].charClass) && JOINING.has(clusters[index].charClass);
 }
 
 function toPhysical(

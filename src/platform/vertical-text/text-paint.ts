@@ -136,19 +136,26 @@ function paintBody(ctx: Canvas2D, layout: TextLayout, paint: TextPaint): void {
       ctx.lineCap = 'round';
     }
     for (const shadow of layer.shadows ?? []) drawShadow(ctx, layout, layer, shadow, extent);
-    const style = toCanvasStyle(ctx, layer.style, layout, padding);
-    if (layer.kind === 'stroke') ctx.strokeStyle = style;
-    else ctx.fillStyle = style;
-    drawGlyphs(ctx, layout, layer.kind);
+    drawGlyphs(ctx, layout, layer.kind, (toLocal) => {
+      const style = toCanvasStyle(ctx, layer.style, layout, padding, toLocal);
+      if (layer.kind === 'stroke') ctx.strokeStyle = style;
+      else ctx.fillStyle = style;
+    });
     ctx.restore();
   }
 }
+
+/** Maps a point of the layout into the coordinates glyphs are drawn in (turned for rotated runs). */
+type ToLocal = (x: number, y: number) => [number, number];
+
+const IDENTITY: ToLocal = (x, y) => [x, y];
 
 function toCanvasStyle(
   ctx: Canvas2D,
   style: TextFillStyle,
   layout: TextLayout,
   padding: number,
+  toLocal: ToLocal,
 ): string | CanvasGradient {
   if (style.kind === 'color') return style.color;
   if (style.colors.length < 2) return style.colors[0] ?? 'white';
@@ -156,11 +163,10 @@ function toCanvasStyle(
   const height = layout.height + 2 * padding;
   const from = style.from ?? { x: 0.5, y: 0 };
   const to = style.to ?? { x: 0.5, y: 1 };
+  // Canvas gradients live in the coordinates current when drawing, so each drawing frame gets its own.
   const gradient = ctx.createLinearGradient(
-    -padding + from.x * width,
-    -padding + from.y * height,
-    -padding + to.x * width,
-    -padding + to.y * height,
+    ...toLocal(-padding + from.x * width, -padding + from.y * height),
+    ...toLocal(-padding + to.x * width, -padding + to.y * height),
   );
   style.colors.forEach((color, index) => gradient.addColorStop(index / (style.colors.length - 1), color));
   return gradient;
@@ -193,27 +199,40 @@ function drawShadow(ctx: Canvas2D, layout: TextLayout, layer: TextPaintLayer, sh
   ctx.restore();
 }
 
-function drawGlyphs(ctx: Canvas2D, layout: TextLayout, mode: 'fill' | 'stroke'): void {
+function drawGlyphs(
+  ctx: Canvas2D,
+  layout: TextLayout,
+  mode: 'fill' | 'stroke',
+  setStyle: (toLocal: ToLocal) => void = () => {},
+): void {
   const draw = (text: string, x: number, y: number) =>
     mode === 'fill' ? ctx.fillText(text, x, y) : ctx.strokeText(text, x, y);
   const spacing = `${layout.letterSpacing}px`;
   ctx.font = layout.font;
-  ctx.textBaseline = 'middle';
+  // Like CSS, a line's central baseline lies midway between the primary font's ascent and descent.
+  const metrics = ctx.measureText('');
+  const baseline = (metrics.fontBoundingBoxAscent - metrics.fontBoundingBoxDescent) / 2;
+  setStyle(IDENTITY);
   for (const run of layout.runs) {
     if (layout.writingMode === 'horizontal') {
       ctx.textAlign = 'left';
+      ctx.textBaseline = 'alphabetic';
       ctx.letterSpacing = spacing;
-      draw(run.text, run.x, run.y + run.height / 2);
+      draw(run.text, run.x, run.y + run.height / 2 + baseline);
     } else if (run.orientation === 'rotated') {
+      const centre = run.x + run.width / 2;
       ctx.save();
-      ctx.translate(run.x + run.width / 2, run.y);
+      ctx.translate(centre, run.y);
       ctx.rotate(Math.PI / 2);
+      setStyle((x, y) => [y - run.y, centre - x]);
       ctx.textAlign = 'left';
+      ctx.textBaseline = 'alphabetic';
       ctx.letterSpacing = spacing;
-      draw(run.text, 0, 0);
+      draw(run.text, 0, baseline);
       ctx.restore();
     } else {
       ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
       ctx.letterSpacing = '0px';
       for (const cluster of run.clusters) {
         draw(
