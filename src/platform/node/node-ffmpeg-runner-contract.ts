@@ -53,7 +53,7 @@ export function describeFFmpegRunner(name: string, getRunner: () => RunnerUnderT
       let completedAt = -1;
       const done = new Promise<void>((resolve) => {
         void runner.executeAsync(
-          '-re -f lavfi -i testsrc=size=64x48:rate=25:duration=1.5 -stats_period 0.1 -f null -',
+          '-v error -re -f lavfi -i testsrc=size=64x48:rate=25:duration=1.5 -stats_period 0.1 -f null -',
           {
             onStatistics: (s) => statistics.push(s),
             onComplete: () => {

@@ -15,6 +15,11 @@ describe('parseProgressLine', () => {
     });
   });
 
+  it('reads the last report, whose size is "Lsize"', () => {
+    const line = 'frame=   25 fps=0.0 q=-1.0 Lsize=      41kB time=00:00:01.00 bitrate= 335.4kbits/s speed=9.7x';
+    expect(parseProgressLine(1, line)).toMatchObject({ frame: 25, size: 41 * 1024, time: 1000, speed: 9.7 });
+  });
+
   it('reads an audio-only line and tolerates N/A fields', () => {
     const line = 'size=N/A time=00:01:02.50 bitrate=N/A speed=N/A';
     expect(parseProgressLine(1, line)).toMatchObject({ time: 62_500, frame: 0, size: 0, speed: 0 });

@@ -6,7 +6,9 @@ import type { FFmpegStatistics } from '../ffmpeg';
  */
 export function parseProgressLine(sessionId: number, line: string): FFmpegStatistics | null {
   const time = field(line, 'time');
-  if (time === null || (field(line, 'size') === null && field(line, 'frame') === null)) return null;
+  // the last report names its size "Lsize"
+  const size = field(line, 'size') ?? field(line, 'Lsize');
+  if (time === null || (size === null && field(line, 'frame') === null)) return null;
   const timeMs = parseClockTime(time);
   if (timeMs === null) return null;
   return {
@@ -14,7 +16,7 @@ export function parseProgressLine(sessionId: number, line: string): FFmpegStatis
     time: timeMs,
     frame: parseNumber(field(line, 'frame')),
     fps: parseNumber(field(line, 'fps')),
-    size: parseSize(field(line, 'size')),
+    size: parseSize(size),
     bitrate: parseNumber(field(line, 'bitrate')),
     speed: parseNumber(field(line, 'speed')),
   };

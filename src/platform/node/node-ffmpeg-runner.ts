@@ -89,13 +89,13 @@ export class NodeFFmpegRunner implements FFmpegRunner {
   constructor(private readonly options: NodeFFmpegRunnerOptions = {}) {}
 
   async execute(command: FFmpegCommand, callbacks?: Omit<FFmpegCallbacks, 'onComplete'>): Promise<FFmpegSession> {
-    const session = await this.start(this.options.ffmpegPath ?? 'ffmpeg', command, callbacks ?? {});
+    const session = await this.start('ffmpeg', command, callbacks ?? {});
     await session.ended;
     return session;
   }
 
   async executeAsync(command: FFmpegCommand, callbacks?: FFmpegCallbacks): Promise<FFmpegSession> {
-    return this.start(this.options.ffmpegPath ?? 'ffmpeg', command, callbacks ?? {});
+    return this.start('ffmpeg', command, callbacks ?? {});
   }
 
   /** Starts FFmpeg or FFprobe with the callbacks; resolves as soon as the program started. */
@@ -104,19 +104,18 @@ export class NodeFFmpegRunner implements FFmpegRunner {
     command: FFmpegCommand,
     callbacks?: FFmpegCallbacks,
   ): Promise<FFmpegSession> {
-    const path = program === 'ffmpeg' ? this.options.ffmpegPath : this.options.ffprobePath;
-    return this.start(path ?? program, command, callbacks ?? {});
+    return this.start(program, command, callbacks ?? {});
   }
 
   async probeExecute(command: FFmpegCommand): Promise<FFmpegSession> {
-    const session = await this.start(this.options.ffprobePath ?? 'ffprobe', command, {});
+    const session = await this.start('ffprobe', command, {});
     await session.ended;
     return session;
   }
 
   async getMediaInformation(path: string): Promise<MediaInformation | null> {
     const args = ['-v', 'quiet', '-print_format', 'json', '-show_format', '-show_streams', path];
-    const session = await this.start(this.options.ffprobePath ?? 'ffprobe', args, {}, true);
+    const session = await this.start('ffprobe', args, {}, true);
     await session.ended;
     if (session.getReturnCode() !== 0) return null;
     try {
@@ -147,14 +146,17 @@ export class NodeFFmpegRunner implements FFmpegRunner {
 
   /** Spawns the program; resolves once it has started (or failed to), the session ending later. */
   private start(
-    program: string,
+    program: 'ffmpeg' | 'ffprobe',
     command: FFmpegCommand,
     callbacks: FFmpegCallbacks,
     quietOutput = false,
   ): Promise<NodeFFmpegSession> {
     const args = typeof command === 'string' ? splitCommand(command) : [...command];
     const session = new NodeFFmpegSession(this.nextSessionId++, args, command);
-    const child = spawn(program, args, { cwd: this.options.cwd, stdio: ['ignore', 'pipe', 'pipe'], shell: false });
+    const path = (program === 'ffmpeg' ? this.options.ffmpegPath : this.options.ffprobePath) ?? program;
+    // "-stats" keeps the progress line coming under a quieter log level, so statistics always arrive
+    const spawned = program === 'ffmpeg' && !args.includes('-nostats') ? ['-stats', ...args] : args;
+    const child = spawn(path, spawned, { cwd: this.options.cwd, stdio: ['ignore', 'pipe', 'pipe'], shell: false });
     this.running.set(session.sessionId, { session, child });
 
     const lines = { stdout: '', stderr: '' };
