@@ -1,3 +1,4 @@
+import type { DraftProject } from '../../services/draft-service';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 
@@ -18,6 +19,8 @@ export interface HomeDraftStore {
   getPreviewImagePathFromId(id: string): Promise<string | null>;
   getDraftDurationFromId(id: string): Promise<string>;
   isDraftFromTemplate(id: string): Promise<boolean>;
+  loadDraft(id: string): Promise<DraftProject | null>;
+  saveDraft(project: DraftProject): Promise<void>;
 }
 
 /** The home screen's state: the drafts list, its selection mode and the saved-session flag. */

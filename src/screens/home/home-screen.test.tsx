@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { mkdtemp, readdir, rm, utimes, writeFile, mkdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -145,5 +145,47 @@ describe('home drafts area', () => {
 
     await rename('我的作品');
     await waitFor(() => expect(cards().sort()).toEqual(['other', '我的作品']));
+  });
+});
+
+describe('draft duplication sheet', () => {
+  const openSheet = async () => {
+    fireEvent.click(screen.getByText('复制项目'));
+    return screen.findByRole('dialog', { name: '选择可复制的草稿' });
+  };
+
+  it('says so when there is no draft to copy', async () => {
+    await renderHome();
+    await screen.findByText('在这里开始您的第一个作品');
+    expect(within(await openSheet()).getByText('暂无项目草稿')).toBeTruthy();
+  });
+
+  it('saves a full copy under a new id that keeps the template flag, and lists it first', async () => {
+    const folder = join(platform.folders.documents, 'drafts');
+    await writeDrafts(['source']);
+    await writeFile(join(folder, 'source.json'), JSON.stringify({ id: 'source', isFromTemplate: true, tracks: [] }));
+    await utimes(join(folder, 'source.json'), new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    await renderHome();
+    await waitFor(() => expect(cards()).toEqual(['source']));
+
+    fireEvent.click(within(await openSheet()).getByText('source'));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const [copyId] = cards();
+    expect(copyId).toMatch(/^proj_\d+$/);
+    expect(cards()[1]).toBe('source');
+    const copy = JSON.parse(await readFile(join(folder, `${copyId}.json`), 'utf8')) as Record<string, unknown>;
+    expect(copy).toMatchObject({ id: copyId, isFromTemplate: true });
+    await waitFor(() => expect(screen.getAllByText('剪同款')).toHaveLength(2));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('reports a draft whose file has gone since the listing', async () => {
+    await writeDrafts(['gone']);
+    const { navigator } = await renderHome();
+    await waitFor(() => expect(cards()).toEqual(['gone']));
+    await rm(join(platform.folders.documents, 'drafts', 'gone.json'));
+    fireEvent.click(within(await openSheet()).getByText('gone'));
+    await waitFor(() => expect(navigator.messageBar?.text).toBe('加载草稿失败 (Load draft failed)'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

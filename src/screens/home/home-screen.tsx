@@ -6,6 +6,8 @@ import { PrivacyDialog } from '../../widgets/privacy-dialog';
 import { usePalette } from '../app-theme';
 import { useNavigator } from '../navigator-view';
 import { DraftsBody, DraftsHeader, SelectionBar } from './drafts-area';
+import { showDraftSelectionSheet } from './draft-duplication-sheet';
+import { SmallActionCard } from './home-action-cards';
 import { HomeDraftActions } from './home-draft-actions';
 import { HomeController, type HomeDraftStore } from './home-controller';
 import { HomeTitleBar } from './home-title-bar';
@@ -45,6 +47,15 @@ export function HomeScreen({ store = DraftService }: { store?: HomeDraftStore })
     <div className="home-screen">
       <HomeTitleBar />
       <PullToRefresh onRefresh={() => controller.refreshDrafts()}>
+        <div className="action-row">
+          <SmallActionCard
+            title={l10n.pick('复制项目', 'Copy Project')}
+            subtitle={l10n.pick('复制已有草稿', 'Duplicate draft')}
+            icon="⧉"
+            colors={[0xfff59e0b, 0xffea580c]}
+            onTap={() => void showDraftSelectionSheet(navigator, controller)}
+          />
+        </div>
         <div className="home-gap" />
         <DraftsHeader controller={controller} />
         <DraftsBody controller={controller} onShowOptions={(id) => void actions.showDraftOptions(id, l10n)} />

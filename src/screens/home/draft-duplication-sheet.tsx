@@ -1,0 +1,134 @@
+import { useEffect, useState } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { getPlatform } from '../../platform/platform';
+import { debugPrint } from '../../utils/debug-log';
+import type { NavigatorState } from '../navigator';
+import { duplicateDraft } from './draft-duplication';
+import { formatDateTime } from './format-date-time';
+import type { DraftEntry, HomeController, HomeDraftStore } from './home-controller';
+
+function useRowLookups(store: HomeDraftStore, id: string) {
+  const [previewUrl, setPreviewUrl] = useState<string | null>(null);
+  const [duration, setDuration] = useState('00:00');
+  useEffect(() => {
+    let live = true;
+    const platform = getPlatform();
+    void store
+      .getPreviewImagePathFromId(id)
+      .then(async (path) => (path !== null && (await platform.files.exists(path)) ? platform.fileUrl(path) : null))
+      .catch(() => null)
+      .then((url) => live && setPreviewUrl(url));
+    void store
+      .getDraftDurationFromId(id)
+      .catch(() => '00:00')
+      .then((text) => live && setDuration(text));
+    return () => {
+      live = false;
+    };
+  }, [store, id]);
+  return { previewUrl, duration };
+}
+
+function DraftRow({ store, entry, onPick }: { store: HomeDraftStore; entry: DraftEntry; onPick: () => void }) {
+  const l10n = useAppLocalizations();
+  const { previewUrl, duration } = useRowLookups(store, entry.id);
+  return (
+    <button type="button" className="duplicate-row" onClick={onPick}>
+      {previewUrl ? (
+        <img className="duplicate-thumb" src={previewUrl} alt="" width={80} height={60} decoding="async" />
+      ) : (
+        <span className="duplicate-thumb" aria-hidden="true">
+          🎞
+        </span>
+      )}
+      <span className="duplicate-text">
+        <span className="duplicate-name">{entry.id}</span>
+        <span className="duplicate-meta">
+          <span aria-hidden="true">🕒 </span>
+          {formatDateTime(entry.updatedAt, l10n.isZh)}
+          <span aria-hidden="true"> ▶ </span>
+          {duration}
+        </span>
+      </span>
+      <span className="duplicate-badge" aria-hidden="true">
+        ⧉
+      </span>
+    </button>
+  );
+}
+
+function DuplicationSheet(props: {
+  store: HomeDraftStore;
+  drafts: readonly DraftEntry[];
+  onClose: (id?: string) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const title = l10n.pick('选择可复制的草稿', 'Select Draft to Duplicate');
+  return (
+    <div className="duplicate-sheet" role="dialog" aria-modal="true" aria-label={title}>
+      <div className="sheet-handle" />
+      <div className="duplicate-header">
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={l10n.pick('关闭', 'Close')}
+          onClick={() => props.onClose()}
+        >
+          ✕
+        </button>
+        <h2>{title}</h2>
+      </div>
+      <div className="duplicate-divider" />
+      {props.drafts.length === 0 ? (
+        <div className="duplicate-empty">
+          <span aria-hidden="true">📂</span>
+          {l10n.pick('暂无项目草稿', 'No drafts available')}
+        </div>
+      ) : (
+        <div className="duplicate-list">
+          {props.drafts.map((entry) => (
+            <DraftRow key={entry.id} store={props.store} entry={entry} onPick={() => props.onClose(entry.id)} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function LoadingDialog() {
+  return <div className="spinner loading-dialog" role="progressbar" aria-label="loading" />;
+}
+
+/** The sheet of the drafts last listed; a picked draft is copied, and the grid lists the copy. */
+export async function showDraftSelectionSheet(navigator: NavigatorState, controller: HomeController): Promise<void> {
+  const id = await navigator.showSheet<string>((close) => (
+    <DuplicationSheet store={controller.store} drafts={controller.drafts} onClose={close} />
+  ));
+  if (id !== undefined) await duplicateAndRefresh(navigator, controller, id);
+}
+
+async function duplicateAndRefresh(navigator: NavigatorState, controller: HomeController, id: string): Promise<void> {
+  let closeLoading: () => void = () => undefined;
+  void navigator.showDialog<void>(
+    (close) => {
+      closeLoading = () => close();
+      return <LoadingDialog />;
+    },
+    { dismissible: false },
+  );
+  try {
+    const copyId = await duplicateDraft(controller.store, id);
+    if (!controller.isMounted) return;
+    closeLoading();
+    if (copyId === null) {
+      navigator.showMessage('加载草稿失败 (Load draft failed)', { durationMs: 4000 });
+      return;
+    }
+    await controller.refreshDrafts();
+  } catch (error) {
+    debugPrint(`Error duplicating draft: ${error}`);
+    if (!controller.isMounted) return;
+    closeLoading();
+    navigator.showMessage(`复制项目失败 (Copy project failed): ${error instanceof Error ? error.message : error}`);
+  }
+}
