@@ -77,3 +77,13 @@ test('the page keeps preferences with their kind across a reload', async ({ page
   });
   expect(values).toEqual([3, null]);
 });
+
+test('a page that no host served shows what to start instead of the app', async ({ page }) => {
+  await page.route(host.url, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(/<script>window\.__TOLVANE_HOST__[^<]*<\/script>/, '');
+    await route.fulfill({ response, body: html });
+  });
+  await page.goto(host.url);
+  await expect(page.getByRole('alert')).toContainText('bash scripts/start.sh');
+});

@@ -129,6 +129,12 @@ describe('host refusals', () => {
       /ENOENT/,
     ],
     [
+      'an absolute-form address',
+      () => ({ path: 'http://evil.example/x', headers: { host: auth.host } }),
+      400,
+      /not a path/,
+    ],
+    [
       'a ".." in the app address',
       () => ({ path: '/%2e%2e/%2e%2e/etc/passwd', headers: { host: auth.host } }),
       400,

@@ -58,11 +58,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
   let port = options.port;
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', `http://${LOOPBACK}`);
-    const context = { req, res, url };
-    const isApi = url.pathname.startsWith('/api/') || url.pathname === MEDIA_PATH;
     const answer = async () => {
-      if (!isApi) {
+      const url = parseAddress(req);
+      const context = { req, res, url };
+      if (!url.pathname.startsWith('/api/') && url.pathname !== MEDIA_PATH) {
         checkHost(req, port);
         await staticFiles.serve(context);
         return;
@@ -71,7 +70,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (!(await api.handle(context))) throw new HttpError(404, `no such operation: ${url.pathname}`);
     };
     answer().catch((error: unknown) => {
-      if (!(error instanceof HttpError)) debugPrint(`[Host] ${req.method} ${url.pathname} failed: ${String(error)}`);
+      if (!(error instanceof HttpError)) debugPrint(`[Host] ${req.method} ${req.url} failed: ${String(error)}`);
       sendError(res, error);
     });
   });
@@ -79,8 +78,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', `http://${LOOPBACK}`);
     try {
+      const url = parseAddress(req);
       if (url.pathname !== SOCKET_PATH) throw new HttpError(404, `no socket at ${url.pathname}`);
       checkAccess(req, url, port, token, true);
     } catch (error) {
@@ -116,6 +115,17 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     channels,
     close: () => closeServer(server, sockets, runner),
   };
+}
+
+/** The request's address; one that does not parse is a bad request. */
+function parseAddress(req: IncomingMessage): URL {
+  const target = req.url ?? '/';
+  if (!target.startsWith('/')) throw new HttpError(400, `not a path: ${target}`);
+  try {
+    return new URL(`http://${LOOPBACK}${target}`);
+  } catch {
+    throw new HttpError(400, `not a valid address: ${target}`);
+  }
 }
 
 async function makeFolders(dataDir: string): Promise<HostPageConfig['folders']> {
