@@ -7,7 +7,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { decodeJson, isJsonObject, NleProjectState } from '../src/models';
+import { decodeJson, isJsonObject } from '../src/models';
+import { NleProject } from '../src/models/nle-project';
 import { createNodePlatform } from '../src/platform/node/node-platform';
 import { setPlatform } from '../src/platform/platform';
 import { DraftService } from '../src/services/draft-service';
@@ -83,7 +84,7 @@ try {
   const projects = Array.from({ length: DRAFTS }, (_, i) => {
     const map = decodeJson(JSON.stringify(projectMap(i)));
     if (!isJsonObject(map)) throw new Error('bench project is not an object');
-    const project = new NleProjectState('');
+    const project = new NleProject('');
     project.loadFromJson(map);
     return project;
   });

@@ -4,9 +4,10 @@ import {
   encodeJson,
   isJsonObject,
   NlePathUtils,
-  NleProjectState,
+  type NleProjectState,
   NleVideoItem,
 } from '../models';
+import { NleProject } from '../models/nle-project';
 import { debugPrint } from '../utils/debug-log';
 import { runSerialised } from './atomic-file-writer';
 import {
@@ -20,6 +21,7 @@ import { thumbnailPath } from './draft-thumbnails';
 
 /** Saving and loading projects as draft files and as the session copy. */
 
+/** What the store reads of a project it saves: its data, without the editing operations. */
 export type DraftProject = NleProjectState;
 
 function decodeProjectMap(text: string) {
@@ -28,8 +30,8 @@ function decodeProjectMap(text: string) {
   return map;
 }
 
-function projectFromText(text: string): DraftProject {
-  const project = new NleProjectState('');
+function projectFromText(text: string): NleProject {
+  const project = new NleProject('');
   project.loadFromJson(decodeProjectMap(text));
   return project;
 }
@@ -59,7 +61,7 @@ export async function saveDraft(context: DraftStoreContext, project: DraftProjec
 }
 
 /** The saved draft `id` as a new project, or null when it has no file. A file that fails to load stays as it is. */
-export async function loadDraft(context: DraftStoreContext, id: string): Promise<DraftProject | null> {
+export async function loadDraft(context: DraftStoreContext, id: string): Promise<NleProject | null> {
   await NlePathUtils.prepare();
   const path = draftFilePath(context, id);
   await draftsPath(context);
@@ -78,7 +80,7 @@ export async function saveSession(context: DraftStoreContext, project: DraftProj
  * without items are removed; a copy that cannot be read as a project is reported and kept (the next
  * session save replaces it).
  */
-export async function loadSession(context: DraftStoreContext): Promise<DraftProject | null> {
+export async function loadSession(context: DraftStoreContext): Promise<NleProject | null> {
   const { files } = context;
   try {
     await NlePathUtils.prepare();
@@ -92,7 +94,7 @@ export async function loadSession(context: DraftStoreContext): Promise<DraftProj
     if (text.trim() === '') return remove();
     const map = decodeJson(text);
     if (!isJsonObject(map)) return remove();
-    const project = new NleProjectState('');
+    const project = new NleProject('');
     project.loadFromJson(map);
     return hasContent(project) ? project : remove();
   } catch (error) {

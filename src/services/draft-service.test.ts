@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { encodeJson, NleProjectState, NleVideoItem } from '../models';
+import { encodeJson, NleVideoItem } from '../models';
+import { NleProject } from '../models/nle-project';
 import { NodeFileSystem } from '../platform/node/node-file-system';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
@@ -44,7 +45,7 @@ const draftText = (name: string): Promise<string> => readFile(join(drafts, name)
 const ids = async (): Promise<string[]> => (await DraftService.listDrafts()).map((entry) => entry.id);
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function tripProject(): Promise<NleProjectState> {
+async function tripProject(): Promise<NleProject> {
   await put('trip.json', tripText);
   const project = await DraftService.loadDraft('trip');
   if (!project) throw new Error('trip did not load');
@@ -55,6 +56,7 @@ describe('saving and loading drafts', () => {
   it('loads a draft with its paths expanded and saves it back byte for byte', async () => {
     const project = await tripProject();
     const clip = project.tracks[0].items[0] as NleVideoItem;
+    expect(project).toBeInstanceOf(NleProject);
     expect(project.id).toBe('trip');
     expect(clip.filePath).toBe(join(documents, 'media', 'beach.mp4'));
 
@@ -93,7 +95,7 @@ describe('saving and loading drafts', () => {
     ['the session copy', 'last_session', 'reserved'],
     ['a path', '../escape', 'notPlain'],
   ])('refuses a project id that names %s', async (_case, id, problem) => {
-    const project = new NleProjectState(id);
+    const project = new NleProject(id);
     await expect(DraftService.saveDraft(project)).rejects.toMatchObject({ problem });
     await expect(DraftService.loadDraft(id)).rejects.toBeInstanceOf(DraftNameError);
     expect(await readdir(documents)).not.toContain('escape.json');
@@ -185,7 +187,7 @@ describe('interrupted and overlapping saves', () => {
 
 describe('session copy', () => {
   it('saves only a project with items, and resumes it', async () => {
-    await DraftService.saveSession(new NleProjectState('proj_empty'));
+    await DraftService.saveSession(new NleProject('proj_empty'));
     expect(await DraftService.hasSession()).toBe(false);
 
     const project = await tripProject();

@@ -1,3 +1,4 @@
+import type { NleProject } from '../models/nle-project';
 import { type DraftStoreContext, draftsPath, platformDraftContext } from './draft-folders';
 import {
   batchMoveDraftsToTrash,
@@ -35,13 +36,13 @@ export type { StorageBreakdown } from './storage-areas';
  */
 export interface DraftStore {
   saveDraft(project: DraftProject): Promise<void>;
-  loadDraft(id: string): Promise<DraftProject | null>;
+  loadDraft(id: string): Promise<NleProject | null>;
   listDrafts(): Promise<DraftListEntry[]>;
   renameDraft(oldId: string, newName: string): Promise<void>;
   moveToTrash(id: string): Promise<void>;
   batchMoveToTrash(ids: readonly string[]): Promise<void>;
   saveSession(project: DraftProject): Promise<void>;
-  loadSession(): Promise<DraftProject | null>;
+  loadSession(): Promise<NleProject | null>;
   hasSession(): Promise<boolean>;
   clearSession(): Promise<void>;
   getPreviewImagePath(project: DraftProject): Promise<string | null>;
