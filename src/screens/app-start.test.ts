@@ -16,6 +16,7 @@ function recordingSteps(agreed: boolean, failing: string[] = []) {
     initLocale: step('locale'),
     initTheme: step('theme'),
     initAuth: step('auth'),
+    preparePaths: step('paths'),
     pause: async (ms) => void calls.push(`pause ${ms}`),
   };
   return { steps, calls };
@@ -25,13 +26,13 @@ describe('initializeApp', () => {
   it('runs the privacy-gated steps first when consent was given', async () => {
     const { steps, calls } = recordingSteps(true);
     await initializeApp(steps);
-    expect(calls).toEqual(['device', 'analytics', 'wechat', 'pause 200', 'locale', 'theme', 'auth']);
+    expect(calls).toEqual(['device', 'analytics', 'wechat', 'pause 200', 'locale', 'theme', 'auth', 'paths']);
   });
 
   it('skips the gated steps without consent', async () => {
     const { steps, calls } = recordingSteps(false);
     await initializeApp(steps);
-    expect(calls).toEqual(['pause 200', 'locale', 'theme', 'auth']);
+    expect(calls).toEqual(['pause 200', 'locale', 'theme', 'auth', 'paths']);
   });
 
   it('logs a failing step and goes on', async () => {
@@ -40,7 +41,7 @@ describe('initializeApp', () => {
     try {
       const { steps, calls } = recordingSteps(true, ['analytics', 'locale']);
       await expect(initializeApp(steps)).resolves.toBeUndefined();
-      expect(calls).toHaveLength(7);
+      expect(calls).toHaveLength(8);
       expect(lines).toEqual([
         'Error initializing AnalyticsService: Error: analytics broke',
         'Error initializing LocaleManager: Error: locale broke',

@@ -10,6 +10,8 @@ export interface StartupSteps {
   readonly initLocale: () => Promise<void>;
   readonly initTheme: () => Promise<void>;
   readonly initAuth: () => Promise<void>;
+  /** The root of portable draft paths, ready only after the account step. */
+  readonly preparePaths: () => Promise<void>;
   readonly pause: (ms: number) => Promise<void>;
 }
 
@@ -38,6 +40,7 @@ export async function initializeApp(steps: StartupSteps): Promise<void> {
   await guarded(steps.initLocale, 'Error initializing LocaleManager: ');
   await guarded(steps.initTheme, 'Error initializing ThemeManager: ');
   await guarded(steps.initAuth, 'Error initializing AuthService: ');
+  await guarded(steps.preparePaths, 'Error initializing NlePathUtils: ');
 }
 
 /** Asks for the upright phone orientation; browsers refuse outside full screen, which is only logged. */

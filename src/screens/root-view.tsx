@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { NlePathUtils } from '../models';
 import { isSupportedLocale, lookupAppLocalizations, supportedLocales } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
 import { analyticsService } from '../services/analytics-service';
@@ -34,6 +35,7 @@ function startApp(): void {
     initLocale: () => localeManager.init(),
     initTheme: () => themeManager.init(),
     initAuth: () => authService.init(),
+    preparePaths: () => NlePathUtils.prepare(),
     pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
 }

@@ -6,11 +6,9 @@ import { closeApp } from '../screens/app-exit';
 import type { NavigatorState } from '../screens/navigator';
 import { canLaunchUrl, launchExternalUrl } from '../screens/open-external-url';
 import { analyticsService } from '../services/analytics-service';
-import { localeManager } from '../services/locale-manager';
 import { WeChatService } from '../services/wechat-service';
 import { debugPrint } from '../utils/debug-log';
 import { DeviceUtils } from '../utils/device-utils';
-import { useListenable } from '../utils/use-listenable';
 
 const privacyAgreedKey = 'privacy_agreed';
 
@@ -53,7 +51,6 @@ export const PrivacyDialog = {
 
 function PrivacyDialogView({ onAgreed }: { onAgreed: () => void }) {
   const l10n = useAppLocalizations();
-  const languageCode = useListenable(localeManager, (m) => m.locale.languageCode);
   const [busy, setBusy] = useState(false);
   const t = (zh: string, en: string) => l10n.pick(zh, en);
 
@@ -99,7 +96,7 @@ function PrivacyDialogView({ onAgreed }: { onAgreed: () => void }) {
           <button type="button" className="text-link" onClick={() => openUrl(`${appSettings.webOrigin}/user.html`)}>
             {t('《用户协议》', 'User Agreement')}
           </button>
-          {languageCode === 'zh' ? ' 及 ' : ' and '}
+          {t(' 及 ', ' and ')}
           <button type="button" className="text-link" onClick={() => openUrl(`${appSettings.webOrigin}/privacy.html`)}>
             {t('《隐私政策》', 'Privacy Policy')}
           </button>
