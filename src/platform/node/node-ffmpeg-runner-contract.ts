@@ -39,12 +39,13 @@ export function describeFFmpegRunner(name: string, getRunner: () => RunnerUnderT
 
     it('reports a failing command with its return code and logs', async () => {
       const { runner, folder } = getRunner();
-      const session = await runner.execute(['-y', '-i', join(folder, 'missing.mp4'), join(folder, 'out.mp4')]);
+      const missing = join(folder, '缺少 ᠮᠣᠩᠭᠣᠯ.mp4');
+      const session = await runner.execute(['-y', '-i', missing, join(folder, 'out.mp4')]);
       expect(session.getReturnCode()).not.toBe(0);
       expect(session.getReturnCode()).not.toBeNull();
       expect(session.getOutput()).toContain('No such file or directory');
-      expect(session.getLogs().some((line) => line.includes('missing.mp4'))).toBe(true);
-      expect(await runner.getMediaInformation(join(folder, 'missing.mp4'))).toBeNull();
+      expect(session.getLogs().some((line) => line.includes(missing))).toBe(true);
+      expect(await runner.getMediaInformation(missing)).toBeNull();
     });
 
     it('sends statistics while a longer run goes on, then completes', async () => {

@@ -160,16 +160,16 @@ export class NodeFFmpegRunner implements FFmpegRunner {
     this.running.set(session.sessionId, { session, child });
 
     const lines = { stdout: '', stderr: '' };
-    const onText = (stream: 'stdout' | 'stderr') => (chunk: Buffer) => {
-      const text = chunk.toString('utf8');
+    const onText = (stream: 'stdout' | 'stderr') => (text: string) => {
       session.addOutput(text);
       if (quietOutput) return;
       const parts = (lines[stream] + text).split(/\r\n|\r|\n/);
       lines[stream] = parts.pop() ?? '';
       for (const line of parts) this.deliverLine(session, line, callbacks);
     };
-    child.stdout?.on('data', onText('stdout'));
-    child.stderr?.on('data', onText('stderr'));
+    // decoded per stream, so a character split between two chunks stays whole
+    child.stdout?.setEncoding('utf8').on('data', onText('stdout'));
+    child.stderr?.setEncoding('utf8').on('data', onText('stderr'));
 
     const finish = (returnCode: number, failStackTrace: string | null) => {
       if (session.isEnded) return;
