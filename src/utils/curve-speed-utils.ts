@@ -1,6 +1,6 @@
 import { real, type JsonObject } from '../models/json/json-value';
 import { NleCurveSpeedPoint } from '../models/nle-speed';
-import { durationToMs, MICROS_PER_MS, type Duration } from '../models/time';
+import { durationToMs, MICROS_PER_MS, roundHalfAway, type Duration } from '../models/time';
 
 /** What evaluation reads of a curve point: progress 0..1 along the source span and the speed there. */
 export type CurveSpeedPointValue = Pick<NleCurveSpeedPoint, 'progress' | 'speed'>;
@@ -12,11 +12,6 @@ const OUTPUT_SAMPLES = 64;
 const SLICE_COUNT = 16;
 const MAP_STEPS = 100;
 const MIN_OUTPUT_MS = 100;
-
-/** Nearest integer, halves away from zero. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 function clampSpeed(speed: number): number {
   return Math.min(MAX_SPEED, Math.max(MIN_SPEED, speed));
