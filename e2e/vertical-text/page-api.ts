@@ -56,6 +56,16 @@ export interface VerticalTextPageApi {
   ): PaintStats;
   registerFontFileAs(family: string, url: string): Promise<boolean>;
   loadFontFamily(family: string, timeoutMs: number): Promise<boolean>;
+  /** Median milliseconds of repeated layouts (warm and cold measuring) and paints of one text. */
+  benchmark(text: string, options: TextLayoutOptions, paint: TextPaint, iterations: number): BenchmarkResult;
+}
+
+export interface BenchmarkResult {
+  clusters: number;
+  columns: number;
+  layoutMs: number;
+  coldLayoutMs: number;
+  paintMs: number;
 }
 
 declare global {

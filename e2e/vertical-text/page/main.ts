@@ -176,6 +176,36 @@ const api: VerticalTextPageApi = {
     return registerFontData(family, await (await fetch(url)).arrayBuffer());
   },
   loadFontFamily: (family, timeoutMs) => loadFontFamily(family, { timeoutMs }),
+  benchmark(text, options, paint, iterations) {
+    // The page clock is coarse, so each sample times a batch of runs.
+    const batch = 10;
+    const median = (run: () => void) => {
+      const times: number[] = [];
+      for (let index = 0; index < iterations; index++) {
+        const start = performance.now();
+        for (let repeat = 0; repeat < batch; repeat++) run();
+        times.push((performance.now() - start) / batch);
+      }
+      times.sort((a, b) => a - b);
+      return times[Math.floor(times.length / 2)];
+    };
+    const layout = layoutCanvasText(text, options);
+    const canvas = new OffscreenCanvas(1080, 1920);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D context');
+    return {
+      clusters: layout.runs.reduce((sum, run) => sum + run.clusters.length, 0),
+      columns: layout.lines.length,
+      layoutMs: median(() => layoutCanvasText(text, options)),
+      coldLayoutMs: median(() => layoutText(text, options, createCanvasMeasurer().measure)),
+      paintMs: median(() => {
+        context.clearRect(0, 0, canvas.width, canvas.height);
+        paintText(context, layout, paint, 20, 20);
+        // Reading one pixel waits for the drawing to finish.
+        context.getImageData(0, 0, 1, 1);
+      }),
+    };
+  },
 };
 
 window.verticalText = api;

@@ -108,8 +108,7 @@ function paintAsGroup(ctx: Canvas2D, layout: TextLayout, paint: TextPaint, opaci
   const right = Math.min(ctx.canvas.width, Math.ceil(bounds.right));
   const bottom = Math.min(ctx.canvas.height, Math.ceil(bounds.bottom));
   if (right <= left || bottom <= top) return;
-  const group = new OffscreenCanvas(right - left, bottom - top);
-  const groupContext = group.getContext('2d');
+  const groupContext = scratchContext(right - left, bottom - top);
   if (!groupContext) return;
   const matrix = ctx.getTransform();
   groupContext.setTransform(1, 0, 0, 1, -left, -top);
@@ -117,7 +116,26 @@ function paintAsGroup(ctx: Canvas2D, layout: TextLayout, paint: TextPaint, opaci
   paintBody(groupContext, layout, paint);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha *= opacity;
-  ctx.drawImage(group, left, top);
+  ctx.drawImage(groupContext.canvas, 0, 0, right - left, bottom - top, left, top, right - left, bottom - top);
+}
+
+let scratch: OffscreenCanvasRenderingContext2D | null = null;
+
+/** One reused offscreen canvas for group opacity, cleared and grown as needed (painting is synchronous). */
+function scratchContext(width: number, height: number): OffscreenCanvasRenderingContext2D | null {
+  if (!scratch || scratch.canvas.width < width || scratch.canvas.height < height) {
+    const canvas = new OffscreenCanvas(
+      Math.max(width, scratch?.canvas.width ?? 0),
+      Math.max(height, scratch?.canvas.height ?? 0),
+    );
+    scratch = canvas.getContext('2d');
+  }
+  if (!scratch) return null;
+  scratch.setTransform(1, 0, 0, 1, 0, 0);
+  scratch.globalAlpha = 1;
+  scratch.globalCompositeOperation = 'source-over';
+  scratch.clearRect(0, 0, width, height);
+  return scratch;
 }
 
 function paintBody(ctx: Canvas2D, layout: TextLayout, paint: TextPaint): void {
