@@ -43,7 +43,7 @@ describe('LUT colour-matrix fit', () => {
     expect(haldCubeSize(512)).toBe(64);
     const identity = _computeMatrixFromImage(hald(8, (rgb) => rgb))!;
     identity.forEach((v, i) => expect(v).toBeCloseTo(NleMatrixUtils.identity()[i], i % 5 === 4 ? 0 : 2));
-    const graded = _computeMatrixFromImage(hald(4, ([r, g, b]) => [0.8 * r + 0.1, g, 0.5 * b]))!;
+    const graded = _computeMatrixFromImage(hald(8, ([r, g, b]) => [0.8 * r + 0.1, g, 0.5 * b]))!;
     expect(graded[0]).toBeCloseTo(0.8, 2);
     expect(graded[4]).toBeCloseTo(25.5, 0);
     expect(graded[12]).toBeCloseTo(0.5, 2);
