@@ -215,7 +215,16 @@ test.describe('vertical text in the browser', () => {
           [10, 10],
         ],
       );
-      return { translucent, shadowed, boxed };
+      const inkCount = (weight: number) =>
+        api.paintStats(
+          text,
+          { ...options, font: { ...options.font, weight } },
+          { layers: [{ kind: 'fill', style: { kind: 'color', color: 'white' } }] },
+          setup([1, 0, 0, 1, 20, 20]),
+          [white],
+          [],
+        ).colours[0].count;
+      return { translucent, shadowed, boxed, regular: inkCount(400), bold: inkCount(700) };
     });
     expect(stats.translucent.maxAlpha).toBeGreaterThan(118);
     expect(stats.translucent.maxAlpha).toBeLessThan(138);
@@ -233,5 +242,25 @@ test.describe('vertical text in the browser', () => {
     expect(bottom.count).toBeGreaterThan(50);
     expect(top.top).toBeLessThan(bottom.top);
     expect(top.bottom).toBeLessThan(bottom.bottom);
+    expect(stats.bold).toBeGreaterThan(1.15 * stats.regular);
+  });
+
+  test('horizontal text goes through the same interface and draws as the DOM does', async ({ page }) => {
+    const text = 'Tolvane 蒙古文字 ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ᠌ 🎬';
+    const staged = await stage(page, text, {
+      ...column(0),
+      writingMode: 'horizontal',
+      maxHeight: undefined,
+      maxWidth: 260,
+    });
+    const { layout } = staged;
+    expect(layout.lines.length).toBeGreaterThan(1);
+    for (const line of layout.lines) {
+      expect(line.width).toBeLessThanOrEqual(260.5);
+      expect(line.height).toBe(48);
+    }
+    expect(layout.runs.every((run) => run.orientation === 'upright')).toBe(true);
+    expect(layout.width).toBe(260);
+    expectSameArea(await compareWithDom(page, staged), 0.85);
   });
 });

@@ -20,7 +20,8 @@ let appFonts: Promise<void> | null = null;
  */
 export function registerAppFonts(fontsUrl = 'fonts/'): Promise<void> {
   appFonts ??= (async () => {
-    const descriptors = { weight: '100 900', display: 'block' } as const;
+    // Regular faces only: bold and italic text gets the browser's synthesised bold and slant.
+    const descriptors = { display: 'block' } as const;
     const faces = [
       new FontFace(
         APP_FONT_FAMILY,
@@ -42,7 +43,7 @@ export function registerAppFonts(fontsUrl = 'fonts/'): Promise<void> {
 /** Registers font file bytes under a family name; false when the browser cannot read them. */
 export async function registerFontData(family: string, data: ArrayBuffer | ArrayBufferView): Promise<boolean> {
   try {
-    const face = await new FontFace(family, data as BufferSource, { weight: '100 900' }).load();
+    const face = await new FontFace(family, data as BufferSource).load();
     document.fonts.add(face);
     getCanvasMeasurer().clear();
     return true;
