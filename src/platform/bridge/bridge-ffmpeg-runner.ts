@@ -64,10 +64,9 @@ export class BridgeFFmpegRunner implements FFmpegRunner {
   private readonly sessions = new Map<number, BridgeSession>();
   /** Events that came before the host's answer to the start. */
   private readonly early = new Map<number, SessionEvent[]>();
-  private readonly listening: Promise<void>;
 
   constructor(private readonly host: HostConnection) {
-    this.listening = host.listen((message) => this.receive(message));
+    host.listen((message) => this.receive(message));
     host.onClose(() => this.endAll());
   }
 
@@ -96,7 +95,6 @@ export class BridgeFFmpegRunner implements FFmpegRunner {
   }
 
   private async start(program: 'ffmpeg' | 'ffprobe', command: FFmpegCommand, callbacks: FFmpegCallbacks) {
-    await this.listening;
     const args = typeof command === 'string' ? splitCommand(command) : [...command];
     const { sessionId } = await this.host.request<{ sessionId: number }>({
       type: 'ffmpeg.start',

@@ -1,18 +1,13 @@
-import { debugPrint } from '../../utils/debug-log';
 import { PlatformException, type MethodCallHandler, type MethodChannel, type MethodChannels } from '../method-channel';
 import type { HostConnection } from './host-connection';
-import type { HostMessage } from './host-protocol';
+import type { HostMessage, PageMessage } from './host-protocol';
 
 /** Channels whose native side is the host; the host's calls back reach the handler set on each channel. */
 export class BridgeMethodChannels implements MethodChannels {
   private readonly channels = new Map<string, BridgeMethodChannel>();
 
   constructor(private readonly host: HostConnection) {
-    void host
-      .listen((message) => void this.answer(message))
-      .catch((error: unknown) => {
-        debugPrint(`[Channels] cannot listen to the host: ${String(error)}`);
-      });
+    host.listen((message) => void this.answer(message));
   }
 
   channel(name: string): MethodChannel {
@@ -28,16 +23,20 @@ export class BridgeMethodChannels implements MethodChannels {
     if (message.type !== 'channel.call') return;
     const handler = this.channels.get(message.channel)?.handler;
     const requestId = message.requestId;
+    let reply: PageMessage;
     try {
-      if (!handler)
+      if (!handler) {
         throw new PlatformException('MissingPluginException', `The page does not handle ${message.channel}`);
+      }
       const result = await handler(message.method, message.argument);
-      await this.host.post({ type: 'channel.reply', requestId, result: result ?? null });
+      reply = { type: 'channel.reply', requestId, result: result ?? null };
     } catch (error) {
       const code = error instanceof PlatformException ? error.code : 'error';
       const text = error instanceof Error ? error.message : String(error);
-      await this.host.post({ type: 'channel.reply', requestId, error: { code, message: text } });
+      reply = { type: 'channel.reply', requestId, error: { code, message: text } };
     }
+    // a host that has gone waits for no answer
+    await this.host.post(reply).catch(() => undefined);
   }
 }
 

@@ -82,10 +82,9 @@ export class HostConnection {
     (await this.open()).send(JSON.stringify(message));
   }
 
-  /** Hears every message the host sends that is not a reply; the socket opens now if it is not open. */
-  listen(listener: (message: HostMessage) => void): Promise<void> {
+  /** Hears every message the host sends that is not a reply (the socket opens with the first request). */
+  listen(listener: (message: HostMessage) => void): void {
     this.listeners.add(listener);
-    return this.open().then(() => undefined);
   }
 
   /** Hears the socket closing; what ran on the host for this page has then ended. */
