@@ -85,7 +85,9 @@ async function runShader(
       const image = (bytes: number[], width: number, height: number) =>
         new ImageData(new Uint8ClampedArray(bytes), width, height);
       const runner = new ShaderLayerRunner(source);
-      const images = lut ? { uLut: { image: image(lut, 512, 512), nearest: true } } : {};
+      const images: Record<string, { image: ImageData; nearest: boolean }> = lut
+        ? { uLut: { image: image(lut, 512, 512), nearest: true } }
+        : {};
       runner.render({ image: image(frame, w, h), nearest: false }, w, h, uniforms as Record<string, number>, images);
       return [...runner.readPixels()];
     },
