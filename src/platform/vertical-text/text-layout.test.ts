@@ -89,6 +89,36 @@ describe('layoutText', () => {
     expect([layout.width, layout.isTruncated]).toEqual([40, true]);
   });
 
+  it.each([
+    [
+      'after whole words',
+      MONGOLIAN,
+      130,
+      [
+        ['ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ᠌', 0],
+        ['…', 120],
+      ],
+    ],
+    [
+      'inside a cut word, which keeps its joined form',
+      'ᠮᠣᠩᠭᠣᠯᠮᠣᠩᠭᠣᠯ',
+      50,
+      [
+        ['ᠮᠣᠩᠭ\u200d', 0],
+        ['…', 40],
+      ],
+    ],
+  ])('ends the last kept column with an ellipsis %s', (_name, text, maxHeight, expected) => {
+    const layout = layoutText(
+      text as string,
+      vertical({ maxHeight: maxHeight as number, maxWidth: 20, ellipsis: '…' }),
+      measure,
+    );
+    expect(layout.isTruncated).toBe(true);
+    expect(layout.runs.map((r) => [r.text, r.y])).toEqual(expected);
+    expect(layout.lines[0].height).toBeLessThanOrEqual(maxHeight as number);
+  });
+
   it('lays horizontal text out through the same interface', () => {
     const text = 'Tolvane 蒙古文字';
     const layout = layoutText(

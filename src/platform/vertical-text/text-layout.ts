@@ -22,6 +22,8 @@ export interface TextLayoutOptions {
   /** Vertical: the column length is maxHeight and maxWidth keeps whole columns; horizontal the other way round. */
   maxWidth?: number;
   maxHeight?: number;
+  /** Shown at the end of the last kept line when lines are left out (e.g. "…"). */
+  ellipsis?: string;
 }
 
 export interface LayoutCluster {
@@ -84,17 +86,24 @@ interface Paragraph {
   breaks: number[];
 }
 
+interface Ellipsis {
+  text: string;
+  advance: number;
+  orientation: GlyphOrientation;
+}
+
 interface PlacedLine {
   paragraph: Paragraph;
   filled: FilledLine;
   advances: number[];
+  ellipsis?: Ellipsis;
 }
 
 export function layoutText(text: string, options: TextLayoutOptions, measure: MeasureText): TextLayout {
   const font = fontShorthand(options.font);
   const fontSize = Math.max(0, options.font.size);
   const letterSpacing = options.letterSpacing ?? 0;
-  const lineThickness = (options.lineHeight ?? 1) * fontSize;
+  const lineThickness = Math.max(0, (options.lineHeight ?? 1) * fontSize);
   const vertical = options.writingMode === 'vertical';
   const maxLength = (vertical ? options.maxHeight : options.maxWidth) ?? Infinity;
   const maxBlock = (vertical ? options.maxWidth : options.maxHeight) ?? Infinity;
@@ -115,6 +124,15 @@ export function layoutText(text: string, options: TextLayoutOptions, measure: Me
   const fitting = lineThickness > 0 ? Math.max(1, Math.floor(maxBlock / lineThickness + 1e-6)) : placed.length;
   const isTruncated = placed.length > fitting;
   const kept = isTruncated ? placed.slice(0, fitting) : placed;
+  if (isTruncated && options.ellipsis) {
+    const clusters = segmentClusters(options.ellipsis);
+    const ellipsis: Ellipsis = {
+      text: options.ellipsis,
+      advance: advanceOf({ clusters, end: 0, breaks: [] }).reduce((total, advance) => total + advance, 0),
+      orientation: vertical ? (clusters[0]?.orientation ?? 'rotated') : 'upright',
+    };
+    kept[kept.length - 1] = withEllipsis(kept[kept.length - 1], ellipsis, maxLength);
+  }
   // Wrapped text takes the whole line length, so alignment has room to act; a single line fits its text.
   const longest = Math.max(0, ...kept.map((line) => line.filled.extent));
   const inlineSize = placed.length > 1 && Number.isFinite(maxLength) ? Math.max(longest, maxLength) : longest;
@@ -255,8 +273,27 @@ function alignedOffset(align: TextAlignment, inlineSize: number, extent: number)
   }
 }
 
+/** Drops clusters from the end of a line until the ellipsis fits after them. */
+function withEllipsis(line: PlacedLine, ellipsis: Ellipsis, maxLength: number): PlacedLine {
+  const { paragraph, advances, filled } = line;
+  let end = filled.end;
+  let extent = advances.slice(filled.start, end).reduce((total, advance) => total + advance, 0);
+  while (
+    end > filled.start &&
+    (paragraph.clusters[end - 1].charClass === 'space' || extent + ellipsis.advance > maxLength + 0.01)
+  ) {
+    end--;
+    extent -= advances[end];
+  }
+  return {
+    ...line,
+    filled: { start: filled.start, end, extent: extent + ellipsis.advance, endsAtBreak: false },
+    ellipsis,
+  };
+}
+
 function placeRuns(
-  { paragraph, filled, advances }: PlacedLine,
+  { paragraph, filled, advances, ellipsis }: PlacedLine,
   lineIndex: number,
   inlineSize: number,
   align: TextAlignment,
@@ -304,6 +341,21 @@ function placeRuns(
   if (first && isCutBetween(clusters, breaks, filled.start)) first.run.text = ZERO_WIDTH_JOINER + first.run.text;
   if (last && contentEnd === filled.end && isCutBetween(clusters, breaks, filled.end)) {
     last.run.text += ZERO_WIDTH_JOINER;
+  }
+  if (ellipsis) {
+    const offset = contentEnd < clusters.length ? clusters[contentEnd].start : paragraph.end;
+    runs.push({
+      run: {
+        text: ellipsis.text,
+        start: offset,
+        end: offset,
+        orientation: ellipsis.orientation,
+        line: lineIndex,
+        clusters: [{ start: offset, end: offset, text: ellipsis.text, offset: 0, advance: ellipsis.advance }],
+      },
+      inlineStart: position,
+      inlineLength: ellipsis.advance,
+    });
   }
   return runs;
 }
