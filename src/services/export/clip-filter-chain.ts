@@ -1,7 +1,7 @@
 import { NleMatrixUtils } from '../../utils/nle-matrix-utils';
 import { debugPrint } from '../../utils/debug-log';
-import { getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
-import type { Size } from './export-geometry';
+import { adjustmentFilters, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
+import { quarterPlaneSide, type Size } from './export-geometry';
 import {
   isEffectItem,
   isFilterItem,
@@ -11,7 +11,7 @@ import {
   type ExportVideoClip,
 } from './export-model';
 import { quoteFilterPath } from './filter-graph-escape';
-import { evenUp, fixed3, secondsOfMicros, shortest } from './filter-number';
+import { secondsOfMicros, shortest } from './filter-number';
 import type { FilterGraphText } from './filter-script';
 import { toGeqTime } from './keyframe-expression';
 import { getMaskExpr } from './mask-expression';
@@ -54,7 +54,7 @@ export function applyFFmpegFilters(a: ClipFilterArgs): string {
   const next = () => k++;
   let current = a.inputLabel;
 
-  const colour = [...matrixToFFmpeg(getItemMatrixForExport(clip)), ...adjustmentFilters(clip)];
+  const colour = [...matrixToFFmpeg(getItemMatrixForExport(clip)), ...adjustmentFilters(clip.adjustment)];
   if (colour.length > 0) {
     graph.line(`[${current}]${colour.join(',')}[v${i}_linear];`);
     current = `v${i}_linear`;
@@ -123,16 +123,6 @@ export function applyFFmpegFilters(a: ClipFilterArgs): string {
 
   if (clip.maskType !== 'none') current = applyMask(a, current, next);
   return current;
-}
-
-function adjustmentFilters(clip: ExportVideoClip): string[] {
-  const { brightness, contrast, saturation, hue } = clip.adjustment;
-  const filters: string[] = [];
-  if (brightness !== 0 || contrast !== 1 || saturation !== 1) {
-    filters.push(`eq=brightness=${fixed3(brightness)}:contrast=${fixed3(contrast)}:saturation=${fixed3(saturation)}`);
-  }
-  if (hue !== 0) filters.push(`hue=h=${fixed3(hue * 180)}`);
-  return filters;
 }
 
 function lutKey(filter: ExportFilterConfig): string | null {
@@ -212,12 +202,8 @@ function applyMask(a: ClipFilterArgs, input: string, next: () => number): string
     graph.line(`[${input}][${mask}_alpha]alphamerge[${out}];`);
     return out;
   }
-  const quarter = (side: number) => {
-    const q = evenUp(Math.trunc(side / 4));
-    return q < 16 ? side : q;
-  };
-  const qw = quarter(plane.width);
-  const qh = quarter(plane.height);
+  const qw = quarterPlaneSide(plane.width);
+  const qh = quarterPlaneSide(plane.height);
   const expr = toGeqTime(getMaskExpr(clip));
   const upscale = qw !== plane.width || qh !== plane.height ? `,scale=${plane.width}:${plane.height}` : '';
   graph.line(

@@ -1,6 +1,6 @@
 import { NleMatrixUtils, type ColorMatrix } from '../../utils/nle-matrix-utils';
-import type { ExportVideoClip } from './export-model';
-import { shortest } from './filter-number';
+import type { ExportAdjustment, ExportVideoClip } from './export-model';
+import { fixed3, shortest } from './filter-number';
 
 const NEGATIVE: ColorMatrix = [-1, 0, 0, 0, 255, 0, -1, 0, 0, 255, 0, 0, -1, 0, 255, 0, 0, 0, 1, 0];
 
@@ -54,4 +54,15 @@ export function colorToFfmpegHex(argb: number): string {
 /** The colour's low 24 bits as six upper-case hexadecimal digits (chroma key). */
 export function colorToUpperHex6(argb: number): string {
   return (argb & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
+}
+
+/** The brightness, contrast and saturation step and the hue step of an adjustment (three decimals). */
+export function adjustmentFilters(adjustment: ExportAdjustment): string[] {
+  const { brightness, contrast, saturation, hue } = adjustment;
+  const filters: string[] = [];
+  if (brightness !== 0 || contrast !== 1 || saturation !== 1) {
+    filters.push(`eq=brightness=${fixed3(brightness)}:contrast=${fixed3(contrast)}:saturation=${fixed3(saturation)}`);
+  }
+  if (hue !== 0) filters.push(`hue=h=${fixed3(hue * 180)}`);
+  return filters;
 }

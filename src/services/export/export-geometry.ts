@@ -126,3 +126,10 @@ export function toRenderPixelSize(size: Size): Size {
   };
   return { width: side(size.width), height: side(size.height) };
 }
+
+/** Side of a mask plane drawn at a quarter of the frame: a quarter made even, the full side below 16. */
+export function quarterPlaneSide(side: number): number {
+  const quarter = Math.trunc(side / 4);
+  const even = quarter % 2 === 0 ? quarter : quarter + 1;
+  return even < 16 ? side : even;
+}

@@ -29,3 +29,8 @@ export function secondsOfMicros(micros: number): number {
 export function evenUp(value: number): number {
   return value % 2 === 0 ? value : value + 1;
 }
+
+/** Nearest integer, halves away from zero. */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}

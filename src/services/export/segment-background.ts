@@ -2,21 +2,8 @@ import { colorToFfmpegHex } from './color-filters';
 import { getVideoRotation } from './export-probe';
 import { shortest } from './filter-number';
 import type { FilterGraphText } from './filter-script';
+import { rotationSteps } from './transpose-steps';
 import { isStillClip, type ExportSegment, type SegmentContext, type SegmentInputs } from './segment-inputs';
-
-/** The transpose steps (each followed by ",") that turn a picture upright. */
-export function rotationSteps(rotation: number): string {
-  switch (rotation) {
-    case 90:
-      return 'transpose=clock,';
-    case 180:
-      return 'transpose=clock,transpose=clock,';
-    case 270:
-      return 'transpose=cclock,';
-    default:
-      return '';
-  }
-}
 
 const BLUR_STRENGTH: Readonly<Record<number, number>> = { 1: 15, 2: 30, 3: 60 };
 

@@ -11,7 +11,8 @@ import type { ExportVideoClip } from './export-model';
 import { getMediaResolution, getVideoRotation } from './export-probe';
 import { secondsOfMicros, shortest } from './filter-number';
 import { FilterGraphText, toFilterScript } from './filter-script';
-import { rotationSteps, writeSegmentBackground } from './segment-background';
+import { writeSegmentBackground } from './segment-background';
+import { rotationSteps } from './transpose-steps';
 import { isStillClip, type ExportSegment, type SegmentContext, type SegmentInputs } from './segment-inputs';
 
 export interface SegmentGraph {

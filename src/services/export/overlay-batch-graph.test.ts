@@ -1,0 +1,238 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createNodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { setLogSink } from '../../utils/debug-log';
+import type { ExportItem } from './export-model';
+import { clip, item, seconds, sticker } from './export-test-fixtures';
+import { renderGraphFrames, runFfmpeg } from './ffmpeg-test-support';
+import { buildOverlayBatch, type OverlayBatchArgs } from './overlay-batch-graph';
+import type { OverlayRecord } from './overlay-record';
+
+let dir: string;
+const file = (name: string) => join(dir, name);
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tolvane-overlay-'));
+  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
+  setLogSink(() => {});
+  const make = (args: string[]) => expect(runFfmpeg(args).code).toBe(0);
+  make(['-f', 'lavfi', '-i', 'color=c=black:s=180x320:d=3:r=10', '-pix_fmt', 'yuv420p', '-y', file('base video.mp4')]);
+  make([
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=0x00FF00:s=64x36:d=3:r=10',
+    '-pix_fmt',
+    'yuv420p',
+    '-y',
+    file('green screen.mp4'),
+  ]);
+  make(['-f', 'lavfi', '-i', 'color=c=red:s=40x40', '-frames:v', '1', '-y', file("red 'sticker'.png")]);
+  make(['-f', 'lavfi', '-i', 'color=c=white:s=64x36:d=3:r=10', '-pix_fmt', 'yuv420p', '-y', file('white.mp4')]);
+});
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+function args(records: OverlayRecord[], fields: Partial<OverlayBatchArgs> = {}): OverlayBatchArgs {
+  return {
+    records,
+    inputVideoPath: file('base video.mp4'),
+    canvasWidth: 1080,
+    canvasHeight: 1920,
+    frameRate: 30,
+    previewWidth: 360,
+    textMasks: new Map(),
+    aspectRatioCache: new Map(),
+    safeMode: false,
+    ...fields,
+  };
+}
+
+const text = (fields: Partial<ExportItem> = {}) => item({ itemType: 'text', id: 'txt', ...fields });
+const lines = async (records: OverlayRecord[], fields: Partial<OverlayBatchArgs> = {}) =>
+  (await buildOverlayBatch(args(records, fields))).graph.split('\n');
+
+describe('overlay batch texts', () => {
+  it('writes a sticker chain and composite in full', async () => {
+    const s = sticker({ dx: 0.5, dy: 0.25, startTime: seconds(1), duration: seconds(2) });
+    const batch = await buildOverlayBatch(args([{ path: '/c/sticker_0.png', item: s }]));
+    expect(batch.inputs.text).toBe(`-i "${file('base video.mp4')}" -framerate 30 -loop 1 -t 2.0 -i "/c/sticker_0.png"`);
+    expect(batch.graph.split('\n')).toEqual([
+      '[0:v]settb=1/90000,setpts=PTS-STARTPTS[bg_cfr];',
+      "[1:v]format=rgba,format=yuva420p,scale='trunc(iw*1.000000/2)*2':'-2',settb=1/90000,setpts=N*(90000/30)+(1.0*90000)[ovp0];",
+      "[bg_cfr][ovp0]overlay=x='(1080.0*0.500000)-(w/2)':y='(1920.0*0.250000)-(h/2)':eval=frame:enable='between(t,1.0,3.0)':eof_action=pass:format=auto[ovout0]",
+      '',
+    ]);
+    expect(batch.lastLabel).toBe('ovout0');
+  });
+
+  it('places a caption at 0,0 and still slides it', async () => {
+    const caption = text({ dx: 0.3, dy: 0.9, startTime: seconds(5), animInType: 'slide_up' });
+    const composite = (await lines([{ path: '/c/t.png', item: caption, isCaption: true }]))[2];
+    expect(composite).toContain("overlay=x='0':y='if(lte(t,5.0+0.5), 0 + 96.0*(1-(t-5.0)/0.5), 0)'");
+  });
+
+  it.each<[string, Partial<ExportItem>, string[], string[]]>([
+    [
+      'a slide-up entrance rises and fades in',
+      { startTime: seconds(5), animInType: 'slide_up' },
+      [',fade=in:st=0:d=0.5:alpha=1,'],
+      ['fade=out'],
+    ],
+    [
+      'a zoom-in entrance grows from half size, evaluated per frame',
+      { startTime: seconds(5), animInType: 'zoom_in' },
+      ["scale='trunc(iw*if(lte(t,0.0+0.5), (1.000000)*0.5*(1.0 + ((t-0.0)/0.5)), 1.000000)/2)*2':'-2':eval=frame"],
+      [],
+    ],
+    [
+      'a short item halves its fades',
+      { duration: seconds(0.8), animInType: 'fade', animInDuration: 1000 },
+      [',fade=in:st=0:d=0.4:alpha=1,fade=out:st=0.4:d=0.4:alpha=1,'],
+      [],
+    ],
+    [
+      'a procedural entrance leaves only the fade out of a text',
+      { duration: seconds(1.5), animInType: 'ice_shatter', animOutType: 'fade', animOutDuration: 2000 },
+      [',fade=out:st=0.75:d=0.75:alpha=1'],
+      ['fade=in'],
+    ],
+    ['opacity 0.995 writes no step', { opacity: 0.995 }, [], ['colorchannelmixer']],
+    [
+      'opacity 0.98 writes the mixer',
+      { opacity: 0.98 },
+      [",format=rgba,colorchannelmixer=aa='0.980000',format=yuva420p"],
+      [],
+    ],
+    [
+      'a zoom-out exit shrinks on the own clock',
+      { duration: seconds(3), animOutType: 'zoom_out' },
+      ['if(gte(t,2.5), (1.000000)*(1.0 - 0.5*((t-2.5)/0.5)), 1.000000)'],
+      [],
+    ],
+    [
+      'rotation keyframes turn per frame',
+      {
+        rotationKeyframes: [
+          { timeMs: 0, value: 0, curve: 'linear' },
+          { timeMs: 1000, value: 1, curve: 'linear' },
+        ],
+      },
+      [",rotate='if(lt(t,0.000000),0.000000,"],
+      [],
+    ],
+  ])('%s', async (_name, fields, present, absent) => {
+    const chain = (await lines([{ path: '/c/t.png', item: text(fields) }]))[1];
+    for (const p of present) expect(chain).toContain(p);
+    for (const a of absent) expect(chain).not.toContain(a);
+  });
+
+  it('fits an animated sticker into its box at the preview scale', async () => {
+    const chain = (await lines([{ path: '/c/a.gif', item: sticker(), isAnim: true, w: 200, h: 100 }]))[1];
+    expect(chain).toMatch(/^\[1:v\]scale=450:226,format=rgba,format=yuva420p,/);
+  });
+
+  it('numbers inputs per batch, text-mask images after the records', async () => {
+    const masked = clip({ id: 'pip1', maskType: 'text', filePath: file('white.mp4') });
+    const records: OverlayRecord[] = [
+      { path: '/c/s.png', item: sticker() },
+      { path: file('white.mp4'), item: masked, isPip: true, isMp4: true, w: 64, h: 36 },
+      { path: '/c/t.png', item: text() },
+    ];
+    const textMasks = new Map([['pip1', { path: '/c/mask.png', width: 300, height: 400 }]]);
+    const batch = await buildOverlayBatch(args(records, { textMasks }));
+    expect(batch.inputs.args.filter((a) => a === '-i')).toHaveLength(5);
+    expect(batch.inputs.args.slice(-8)).toEqual(['-framerate', '30', '-loop', '1', '-t', '5.0', '-i', '/c/mask.png']);
+    expect(batch.graph).toContain('[4:v]format=rgba,crop=w=iw-4:h=ih-4:x=2:y=2[pip_2_raw_text_mask];');
+    expect(batch.graph.match(/\[ovp\d\]/g)).toEqual(['[ovp0]', '[ovp0]', '[ovp1]', '[ovp1]', '[ovp2]', '[ovp2]']);
+    expect(batch.lastLabel).toBe('ovout2');
+  });
+
+  it('uses the safe labels and timestamps in safe mode', async () => {
+    const batch = await buildOverlayBatch(
+      args([{ path: '/c/s.png', item: sticker({ startTime: seconds(2) }) }], { safeMode: true }),
+    );
+    expect(batch.graph).toContain(',setpts=PTS-STARTPTS+(2.0/TB)[p0];');
+    expect(batch.graph).toContain('[bg_cfr][p0]overlay=');
+    expect(batch.lastLabel).toBe('o0');
+  });
+});
+
+describe('overlay batches in FFmpeg', () => {
+  function batchRecords(): OverlayRecord[] {
+    const pip = clip({
+      id: 'pip',
+      filePath: file('green screen.mp4'),
+      duration: seconds(2),
+      startTime: seconds(0.5),
+      dx: 0.25,
+      dy: 0.25,
+      width: 60,
+      height: 60,
+      maskType: 'radial',
+      maskSize: 0.8,
+      maskFeather: 0,
+      borderWidth: 2,
+      borderColor: 0xff0000ff,
+      chromaKeyColor: 0xff00ff00,
+      chromaKeySimilarity: 0.1,
+      adjustment: { brightness: 0.1, contrast: 1, saturation: 1, hue: 0 },
+    });
+    const white = clip({
+      id: 'w',
+      filePath: file('white.mp4'),
+      duration: seconds(2),
+      dx: 0.75,
+      dy: 0.75,
+      width: 40,
+      height: 40,
+    });
+    const red = sticker({
+      startTime: seconds(1),
+      duration: seconds(1.5),
+      dx: 0.75,
+      dy: 0.25,
+      opacityKeyframes: [
+        { timeMs: 0, value: 0, curve: 'linear' },
+        { timeMs: 1000, value: 1, curve: 'linear' },
+      ],
+    });
+    const records: OverlayRecord[] = [
+      { path: file('green screen.mp4'), item: pip, isPip: true, isMp4: true, w: 64, h: 36 },
+      { path: file('white.mp4'), item: white, isPip: true, isMp4: true, w: 64, h: 36 },
+      { path: file("red 'sticker'.png"), item: red },
+    ];
+
+    return records;
+  }
+
+  it.each([false, true])('composites pip clips and a fading sticker (safe mode %s)', async (safeMode) => {
+    const batch = await buildOverlayBatch(
+      args(batchRecords(), { canvasWidth: 180, canvasHeight: 320, frameRate: 10, previewWidth: 180, safeMode }),
+    );
+    const frames = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'rgb24', ['-t', '3']);
+    const size = 180 * 320 * 3;
+    expect(frames.length).toBe(30 * size);
+    const px = (n: number, x: number, y: number) => [
+      ...frames.subarray(n * size + (y * 180 + x) * 3, n * size + (y * 180 + x) * 3 + 3),
+    ];
+    // The green clip is keyed out: the black base shows through it.
+    expect(Math.max(...px(10, 45, 80))).toBeLessThan(40);
+    // The white clip at (135, 240) is shown from 0 to 2 s.
+    expect(Math.min(...px(10, 135, 240))).toBeGreaterThan(200);
+    expect(Math.max(...px(25, 135, 240))).toBeLessThan(40);
+    // The sticker fades in from 1 s: faint at 1.2 s, strong at 2.2 s.
+    expect(px(12, 135, 80)[0]).toBeLessThan(90);
+    expect(px(22, 135, 80)[0]).toBeGreaterThan(200);
+    if (!safeMode) {
+      // The blue border ring of the keyed clip is drawn at its box edge.
+      const edge = [12, 13, 14, 15, 16, 17, 18].map((x) => px(10, x, 80)[2]);
+      expect(Math.max(...edge)).toBeGreaterThan(150);
+    }
+  });
+});

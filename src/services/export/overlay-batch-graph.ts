@@ -1,0 +1,173 @@
+import { CommandLine } from './command-line';
+import { isStickerItem, isVideoClip, type ExportItem } from './export-model';
+import { getVideoRotation } from './export-probe';
+import { evenUp, fixed6, roundHalfAwayFromZero, shortest } from './filter-number';
+import { FilterGraphText, toFilterScript } from './filter-script';
+import { compileKeyframeExpression, toGeqTime } from './keyframe-expression';
+import { computeOverlayMotion, type OverlayMotion } from './overlay-motion';
+import { isProceduralAnim, type OverlayRecord } from './overlay-record';
+import { buildPipClipChain, pipSourcePath } from './pip-clip-chain';
+import type { CapturedImage } from './segment-inputs';
+
+export interface OverlayBatchArgs {
+  /** In drawing order, the first drawn lowest. */
+  readonly records: readonly OverlayRecord[];
+  /** The video the batch draws on (input 0). */
+  readonly inputVideoPath: string;
+  readonly canvasWidth: number;
+  readonly canvasHeight: number;
+  readonly frameRate: number;
+  readonly previewWidth: number;
+  /** Clip id → captured text-mask image of picture-in-picture clips. */
+  readonly textMasks: ReadonlyMap<string, CapturedImage>;
+  readonly aspectRatioCache: ReadonlyMap<string, number>;
+  /**
+   * The fallback graph: picture-in-picture clips without colour steps, masks, rounding or border, and
+   * every overlay timed by its own timestamps.
+   */
+  readonly safeMode: boolean;
+}
+
+export interface OverlayBatch {
+  readonly inputs: CommandLine;
+  /** The filter script text. */
+  readonly graph: string;
+  readonly lastLabel: string;
+}
+
+const ms = (micros: number) => Math.trunc(micros / 1000);
+const sec = (milliseconds: number) => shortest(milliseconds / 1000);
+
+/** The inputs and filter graph of one overlay batch; labels and input indexes start again per batch. */
+export async function buildOverlayBatch(a: OverlayBatchArgs): Promise<OverlayBatch> {
+  const F = a.frameRate;
+  const inputs = new CommandLine().options('-i').path(a.inputVideoPath);
+  for (const record of a.records) {
+    const seconds = sec(ms(record.item.duration));
+    if (record.isMp4 && record.isPip && isVideoClip(record.item)) {
+      const path = pipSourcePath(record.item, record.path);
+      inputs.options((await getVideoRotation(path)) !== 0 ? '-noautorotate -i' : '-i').path(path);
+    } else if (record.isMp4) {
+      inputs.options('-i').path(record.path);
+    } else if (record.isAnim) {
+      inputs.options('-ignore_loop 0 -i').path(record.path);
+    } else {
+      inputs.options(`-framerate ${F} -loop 1 -t ${seconds} -i`).path(record.path);
+    }
+  }
+  const maskInputs = new Map<string, { inputIndex: number; image: CapturedImage }>();
+  let nextInput = a.records.length + 1;
+  for (const record of a.records) {
+    const item = record.item;
+    const image = a.textMasks.get(item.id);
+    if (!record.isPip || !isVideoClip(item) || item.maskType !== 'text' || !image) continue;
+    inputs.options(`-framerate ${F} -loop 1 -t ${shortest(ms(item.duration) / 1000 + 2)} -i`).path(image.path);
+    maskInputs.set(item.id, { inputIndex: nextInput++, image });
+  }
+
+  const graph = new FilterGraphText();
+  graph.line('[0:v]settb=1/90000,setpts=PTS-STARTPTS[bg_cfr];');
+  let base = 'bg_cfr';
+  const [chainLabel, outLabel] = a.safeMode ? ['p', 'o'] : ['ovp', 'ovout'];
+  for (const [j, record] of a.records.entries()) {
+    const k = j + 1;
+    const item = record.item;
+    const motion = computeOverlayMotion(record, a.canvasWidth, a.canvasHeight);
+    const head = await chainHead(graph, record, k, a, maskInputs);
+    const startMs = ms(item.startTime);
+    const s = sec(startMs);
+    const timing = a.safeMode ? `,setpts=PTS-STARTPTS+(${s}/TB)` : `,settb=1/90000,setpts=N*(90000/${F})+(${s}*90000)`;
+    graph.line(`${head}${tail(record, motion)}${timing}[${chainLabel}${j}];`);
+    const e = sec(startMs + ms(item.duration));
+    graph.line(
+      `[${base}][${chainLabel}${j}]overlay=x='${motion.x}':y='${motion.y}':eval=frame` +
+        `:enable='between(t,${s},${e})':eof_action=pass:format=auto[${outLabel}${j}];`,
+    );
+    base = `${outLabel}${j}`;
+  }
+  return { inputs, graph: toFilterScript(graph.text), lastLabel: base };
+}
+
+async function chainHead(
+  graph: FilterGraphText,
+  record: OverlayRecord,
+  k: number,
+  a: OverlayBatchArgs,
+  maskInputs: ReadonlyMap<string, { inputIndex: number; image: CapturedImage }>,
+): Promise<string> {
+  const item = record.item;
+  if (record.isPip && isVideoClip(item)) {
+    return buildPipClipChain(
+      graph,
+      {
+        clip: item,
+        mediaWidth: record.w ?? 0,
+        mediaHeight: record.h ?? 0,
+        inputIndex: k,
+        canvasWidth: a.canvasWidth,
+        previewWidth: a.previewWidth,
+        frameRate: a.frameRate,
+        textMask: maskInputs.get(item.id) ?? null,
+        aspectRatioCache: a.aspectRatioCache,
+        safeMode: a.safeMode,
+      },
+      pipSourcePath(item, record.path),
+    );
+  }
+  if (record.isAnim) {
+    const size = animatedTargetSize(record, item, a.canvasWidth / a.previewWidth);
+    return `[${k}:v]scale=${size.width}:${size.height},format=rgba,format=yuva420p`;
+  }
+  return `[${k}:v]format=rgba,format=yuva420p`;
+}
+
+/** An animated picture's size: a sticker fitted into its box (150 × 150 when unset) at the preview scale. */
+function animatedTargetSize(record: OverlayRecord, item: ExportItem, previewScale: number) {
+  const w = record.w ?? 400;
+  const h = record.h ?? 400;
+  let width = w;
+  let height = h;
+  if (isStickerItem(item) && w >= 1 && h >= 1) {
+    const boxWidth = (item.width ?? 150) * previewScale;
+    const boxHeight = (item.height ?? 150) * previewScale;
+    const m = Math.min(boxWidth / w, boxHeight / h);
+    width = w * m;
+    height = h * m;
+  }
+  return { width: evenUp(roundHalfAwayFromZero(width)), height: evenUp(roundHalfAwayFromZero(height)) };
+}
+
+/** Rotation, opacity, scale and fades of an overlay's chain (before its timing). */
+function tail(record: OverlayRecord, motion: OverlayMotion): string {
+  const item = record.item;
+  const parts: string[] = [];
+  if (item.rotationKeyframes.length > 0) {
+    const r = compileKeyframeExpression(item.rotationKeyframes, 0, item.rotation);
+    parts.push(`,rotate='${r}':ow='rotw(${r})':oh='roth(${r})':fillcolor=none`);
+  } else if (item.rotation !== 0) {
+    const r = shortest(item.rotation);
+    parts.push(`,rotate=${r}:ow='rotw(${r})':oh='roth(${r})':fillcolor=none`);
+  }
+  if (item.opacityKeyframes.length > 0) {
+    const o = toGeqTime(compileKeyframeExpression(item.opacityKeyframes, 0, item.opacity));
+    parts.push(`,format=rgba,geq=r='p(X,Y)':g='p(X,Y)':b='p(X,Y)':a='p(X,Y)*(${o})',format=yuva420p`);
+  } else if (item.opacity < 0.99) {
+    parts.push(`,format=rgba,colorchannelmixer=aa='${fixed6(item.opacity)}',format=yuva420p`);
+  }
+  const evalFrame = motion.dynamicScale ? ':eval=frame' : '';
+  if (record.isPip) {
+    if (motion.dynamicScale || motion.scale !== fixed6(1)) {
+      parts.push(`,scale='trunc(iw*${motion.scale}/2)*2':-2${evalFrame}`);
+    }
+  } else {
+    parts.push(`,scale='trunc(iw*${motion.scale}/2)*2':'-2'${evalFrame}`);
+  }
+  const durationMs = ms(item.duration);
+  if (motion.fadeInMs > 0 && (record.isPip || !isProceduralAnim(item.animInType))) {
+    parts.push(`,fade=in:st=0:d=${sec(motion.fadeInMs)}:alpha=1`);
+  }
+  if (motion.fadeOutMs > 0 && (record.isPip || !isProceduralAnim(item.animOutType))) {
+    parts.push(`,fade=out:st=${sec(durationMs - motion.fadeOutMs)}:d=${sec(motion.fadeOutMs)}:alpha=1`);
+  }
+  return parts.join('');
+}

@@ -1,0 +1,73 @@
+import { fixed6, shortest } from './filter-number';
+import { compileKeyframeExpression } from './keyframe-expression';
+import { isProceduralAnim, type OverlayRecord } from './overlay-record';
+import { isVideoClip } from './export-model';
+
+/** The texts of one overlay that its chain and composite are built from. */
+export interface OverlayMotion {
+  /** Position expressions on the main clock (the overlay's top left). */
+  readonly x: string;
+  readonly y: string;
+  /** Scale expression on the overlay's own clock. */
+  readonly scale: string;
+  /** Fade lengths in milliseconds. */
+  readonly fadeInMs: number;
+  readonly fadeOutMs: number;
+  readonly dynamicScale: boolean;
+}
+
+const ms = (micros: number) => Math.trunc(micros / 1000);
+const sec = (milliseconds: number) => shortest(milliseconds / 1000);
+
+/** Position, scale, entrance and exit animations and fade lengths of an overlay. */
+export function computeOverlayMotion(record: OverlayRecord, W: number, H: number): OverlayMotion {
+  const item = record.item;
+  const startMs = ms(item.startTime);
+  const durationMs = ms(item.duration);
+  const s = sec(startMs);
+  const keyed = (frames: typeof item.dxKeyframes, offset: number, value: number) =>
+    frames.length > 0 ? compileKeyframeExpression(frames, offset, value) : fixed6(value);
+
+  const x = record.isCaption ? '0' : `(${shortest(W)}*${keyed(item.dxKeyframes, startMs / 1000, item.dx)})-(w/2)`;
+  let y = record.isCaption ? '0' : `(${shortest(H)}*${keyed(item.dyKeyframes, startMs / 1000, item.dy)})-(h/2)`;
+  const baseScale = record.isPip && isVideoClip(item) ? item.scale : 1;
+  let scale = keyed(item.scaleKeyframes, 0, baseScale);
+  const lift = shortest(H * 0.05);
+
+  let inMs = 0;
+  if (item.animInType !== 'none' && !isProceduralAnim(item.animInType)) {
+    inMs = item.animInDuration;
+    const dIn = sec(inMs);
+    if (item.animInType === 'slide_up' || item.animInType === 'slide_down') {
+      const sign = item.animInType === 'slide_up' ? '+' : '-';
+      y = `if(lte(t,${s}+${dIn}), ${y} ${sign} ${lift}*(1-(t-${s})/${dIn}), ${y})`;
+    } else if (item.animInType === 'zoom_in') {
+      scale = `if(lte(t,0.0+${dIn}), (${scale})*0.5*(1.0 + ((t-0.0)/${dIn})), ${scale})`;
+    }
+  }
+  let outMs = 0;
+  if (item.animOutType !== 'none' && !isProceduralAnim(item.animOutType)) {
+    outMs = item.animOutDuration;
+    const dOut = sec(outMs);
+    const exitMain = sec(startMs + durationMs - outMs);
+    const exitOwn = sec(durationMs - outMs);
+    if (item.animOutType === 'slide_up' || item.animOutType === 'slide_down') {
+      const sign = item.animOutType === 'slide_up' ? '-' : '+';
+      y = `if(gte(t,${exitMain}), ${y} ${sign} ${lift}*((t-${exitMain})/${dOut}), ${y})`;
+    } else if (item.animOutType === 'zoom_out') {
+      scale = `if(gte(t,${exitOwn}), (${scale})*(1.0 - 0.5*((t-${exitOwn})/${dOut})), ${scale})`;
+    }
+  }
+  if (durationMs < inMs + outMs) {
+    inMs = durationMs * 0.5;
+    outMs = durationMs * 0.5;
+  }
+  return {
+    x,
+    y,
+    scale,
+    fadeInMs: inMs,
+    fadeOutMs: outMs,
+    dynamicScale: item.scaleKeyframes.length > 0 || item.animInType === 'zoom_in' || item.animOutType === 'zoom_out',
+  };
+}

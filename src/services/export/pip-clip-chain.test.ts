@@ -1,0 +1,137 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createNodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { setLogSink } from '../../utils/debug-log';
+import type { ExportVideoClip } from './export-model';
+import { clip, seconds } from './export-test-fixtures';
+import { FilterGraphText } from './filter-script';
+import { buildPipClipChain, pipBoxSize, type PipChainArgs } from './pip-clip-chain';
+
+let dir: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tolvane-pip-'));
+  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
+  setLogSink(() => {});
+});
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function chain(c: ExportVideoClip, fields: Partial<PipChainArgs> = {}) {
+  const graph = new FilterGraphText();
+  const head = await buildPipClipChain(
+    graph,
+    {
+      clip: c,
+      mediaWidth: 1920,
+      mediaHeight: 1080,
+      inputIndex: 1,
+      canvasWidth: 1080,
+      previewWidth: 360,
+      frameRate: 30,
+      textMask: null,
+      aspectRatioCache: new Map(),
+      safeMode: false,
+      ...fields,
+    },
+    c.speedCachedPath ?? join(dir, 'missing.mp4'),
+  );
+  return { head, lines: graph.text.split('\n').filter((l) => l !== '') };
+}
+
+describe('pipBoxSize', () => {
+  it.each<[string, Parameters<typeof clip>[0], number, [number, number]]>([
+    ['height 200 at 9:16', { height: 200 }, 9 / 16, [338, 600]],
+    ['no box, a 16:9 source', {}, 1920 / 1080, [1600, 900]],
+  ])('%s', (_name, fields, aspect, [width, height]) => {
+    expect(pipBoxSize(clip(fields), aspect, 3)).toEqual({ width, height });
+  });
+});
+
+describe('buildPipClipChain', () => {
+  const crop =
+    ",crop=w='max(2,trunc(min(1920,iw)/2)*2)':h='max(2,trunc(min(1080,ih)/2)*2)'" +
+    ":x='trunc(min(max(0,0),max(iw-ow,0))/2)*2':y='trunc(min(max(0,0),max(ih-oh,0))/2)*2'";
+
+  it('writes a plain video source line and head', async () => {
+    const c = clip({ trimStart: seconds(1), duration: seconds(3), speed: 2 });
+    expect(await chain(c)).toEqual({
+      head: '[pip_vid_1]format=yuva420p',
+      lines: [
+        `[1:v]trim=start=1.0:duration=6.0,setpts=0.5*(PTS-STARTPTS),fps=30${crop},scale=1600:900,format=rgba[pip_vid_1];`,
+      ],
+    });
+  });
+
+  it('reads a speed cache from 0 at factor 1.0, and a photo without trim', async () => {
+    const cached = clip({ trimStart: seconds(1), duration: seconds(3), speed: 2, speedCachedPath: join(dir, 'c.mp4') });
+    expect((await chain(cached)).lines[0]).toMatch(
+      /^\[1:v\]trim=start=0\.0:duration=3\.0,setpts=1\.0\*\(PTS-STARTPTS\),fps=30,crop=/,
+    );
+    const photo = clip({ isImage: true });
+    expect((await chain(photo)).lines[0]).toBe(`[1:v]${crop.slice(1)},scale=1600:900,format=rgba[pip_vid_1];`);
+  });
+
+  it('adds colour steps and the chroma key', async () => {
+    const c = clip({ chromaKeyColor: 0xff00ff00, adjustment: { brightness: 0, contrast: 1.2, saturation: 1, hue: 0 } });
+    expect((await chain(c)).lines[0]).toMatch(
+      /,format=rgba,eq=brightness=0\.000:contrast=1\.200:saturation=1\.000,chromakey=color=0x00FF00:similarity=0\.25:blend=0\.05\[pip_vid_1\];$/,
+    );
+  });
+
+  it('rounds corners on a full-size mask', async () => {
+    const { head, lines } = await chain(clip({ borderRadius: 10, width: 100, height: 100 }));
+    expect(lines[1]).toMatch(/^color=color=white:s=300x300:d=5\.0:r=30,format=rgba,geq=r='255\*\(1-\(lt\(X,0\.0\)/);
+    expect(lines[1]).toContain('gt((X-30.0)*(X-30.0)+(Y-30.0)*(Y-30.0),900.0)');
+    expect(lines[1]).toMatch(/,format=rgba,trim=duration=5\.0,setpts=PTS\[pip_mask_1\];$/);
+    expect(head).toBe("[pip_vid_1][pip_mask_1]blend=all_expr=A:c3_expr='A*B/255',format=yuva420p");
+  });
+
+  it.each<[string, Parameters<typeof clip>[0], string, boolean]>([
+    ['a radial mask on a 640×360 box', { width: 640 / 3, height: 120 }, 's=160x90:', true],
+    ['a 60×40 box', { width: 20, height: 40 / 3 }, 's=16x40:', true],
+  ])('draws %s on a quarter plane and scales it up', async (_name, fields, size, scaled) => {
+    const { lines } = await chain(clip({ maskType: 'radial', ...fields }));
+    expect(lines[1]).toContain(size);
+    expect(/,scale=\d+:\d+,format=rgba,trim/.test(lines[1])).toBe(scaled);
+  });
+
+  it('draws a border ring and lays it over the masked clip', async () => {
+    const { head, lines } = await chain(clip({ borderWidth: 2, borderColor: 0xff112233, width: 100, height: 100 }));
+    expect(lines[1]).toMatch(/^color=color=white:s=76x76:d=5\.0:r=30,format=rgba,scale=300:300,format=rgba,trim/);
+    expect(lines[2]).toMatch(/^color=color=black@0:s=300x300:d=0\.04,format=rgba,geq=r='if\(\(\(1-/);
+    expect(lines[2]).toContain('lt(X,6.0)');
+    expect(lines[2]).toMatch(
+      /,17,0\)':g='if\(.*,34,0\)':b='if\(.*,51,0\)':a='if\(.*,255,0\)',loop=loop=-1:size=1:start=0\[pip_border_1\];$/,
+    );
+    expect(head).toBe(
+      "[pip_vid_1][pip_mask_1]blend=all_expr=A:c3_expr='A*B/255'[pip_masked_1];[pip_masked_1][pip_border_1]overlay,format=yuva420p",
+    );
+  });
+
+  it('draws a text mask without its capture as no mask', async () => {
+    expect((await chain(clip({ maskType: 'text' }))).head).toBe('[pip_vid_1]format=yuva420p');
+    const rounded = await chain(clip({ maskType: 'text', borderRadius: 5 }));
+    expect(rounded.lines[1]).not.toContain('p(X,Y)');
+  });
+
+  it('keeps only geometry and chroma key in safe mode', async () => {
+    const c = clip({
+      maskType: 'radial',
+      borderWidth: 3,
+      chromaKeyColor: 0xff00ff00,
+      filter: { matrix: [2], intensity: 1, lutPath: null, lutImageUrl: null },
+    });
+    const { head, lines } = await chain(c, { safeMode: true });
+    expect(lines).toEqual([]);
+    expect(head).toBe(
+      `[1:v]trim=start=0.0:duration=3.0,setpts=1.0*(PTS-STARTPTS),fps=30${crop},scale=1600:900,format=yuva420p` +
+        ',format=rgba,chromakey=color=0x00FF00:similarity=0.25:blend=0.05,format=yuva420p',
+    );
+  });
+});

@@ -1,0 +1,169 @@
+import { buildRuntimeSafeCropFilter, resolveSafeCropRect } from './crop-filter';
+import { adjustmentFilters, colorToUpperHex6, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
+import { getCanvasAspectRatio, quarterPlaneSide } from './export-geometry';
+import type { ExportVideoClip } from './export-model';
+import { getVideoRotation } from './export-probe';
+import { evenUp, secondsOfMicros, shortest } from './filter-number';
+import type { FilterGraphText } from './filter-script';
+import { toGeqTime } from './keyframe-expression';
+import { getMaskExpr } from './mask-expression';
+import type { CapturedImage } from './segment-inputs';
+import { buildTextMaskFilterGraph } from './text-mask-graph';
+import { rotationSteps } from './transpose-steps';
+
+export interface PipChainArgs {
+  readonly clip: ExportVideoClip;
+  /** The media's pixel size. */
+  readonly mediaWidth: number;
+  readonly mediaHeight: number;
+  /** The clip's FFmpeg input index in the batch. */
+  readonly inputIndex: number;
+  readonly canvasWidth: number;
+  readonly previewWidth: number;
+  readonly frameRate: number;
+  /** Input index and capture of the clip's text-mask image, when it has one. */
+  readonly textMask: { readonly inputIndex: number; readonly image: CapturedImage } | null;
+  readonly aspectRatioCache: ReadonlyMap<string, number>;
+  /** Only geometry, crop, source and chroma key: no colour steps, masks, rounding or border. */
+  readonly safeMode: boolean;
+}
+
+/** The file a picture-in-picture clip is read from: its speed cache, else its own file. */
+export function pipSourcePath(clip: ExportVideoClip, recordPath: string): string {
+  return clip.speedCachedPath ?? recordPath;
+}
+
+/** Pixel box of a clip: its preview box (height 300 when unset) times the preview scale, made even. */
+export function pipBoxSize(clip: ExportVideoClip, boxAspect: number, previewScale: number) {
+  const hb = clip.height ?? 300;
+  const wb = clip.width ?? hb * boxAspect;
+  return { width: evenUp(Math.trunc(wb * previewScale)), height: evenUp(Math.trunc(hb * previewScale)) };
+}
+
+/**
+ * Writes a picture-in-picture clip's source line and, when it has them, its mask and border lines;
+ * returns the head onto which the overlay tail is added.
+ */
+export async function buildPipClipChain(graph: FilterGraphText, a: PipChainArgs, path: string): Promise<string> {
+  const { clip, inputIndex: k, frameRate: F } = a;
+  const P = a.canvasWidth / a.previewWidth;
+  const mediaAspect = a.mediaWidth / a.mediaHeight;
+  const sourceAspect = clip.isImage ? mediaAspect : (a.aspectRatioCache.get(clip.id) ?? mediaAspect);
+  const boxAspect =
+    clip.width !== null && clip.height !== null
+      ? clip.width / clip.height
+      : clip.cropRatio === 'original'
+        ? sourceAspect
+        : getCanvasAspectRatio(clip.cropRatio);
+  const box = pipBoxSize(clip, boxAspect, P);
+  const rect = resolveSafeCropRect(
+    a.mediaHeight,
+    a.mediaWidth,
+    clip.cropOffsetX,
+    clip.cropOffsetY,
+    clip.cropScale,
+    boxAspect,
+  );
+  const crop = buildRuntimeSafeCropFilter(rect);
+  const d = secondsOfMicros(clip.duration);
+  const chroma =
+    clip.chromaKeyColor === null
+      ? ''
+      : `chromakey=color=0x${colorToUpperHex6(clip.chromaKeyColor)}` +
+        `:similarity=${shortest(clip.chromaKeySimilarity)}:blend=${shortest(clip.chromaKeySmoothness)}`;
+  let source: string;
+  if (clip.isImage) {
+    source = `[${k}:v]${crop.slice(1)},scale=${box.width}:${box.height}`;
+  } else {
+    const cached = clip.speedCachedPath !== null;
+    const trimStart = cached ? 0 : secondsOfMicros(clip.trimStart);
+    const span = cached ? d : d * clip.speed;
+    const factor = cached ? 1 : 1 / clip.speed;
+    const steps = rotationSteps(await getVideoRotation(path));
+    const rotation = steps === '' ? '' : `,${steps.slice(0, -1)}`;
+    source =
+      `[${k}:v]trim=start=${shortest(trimStart)}:duration=${shortest(span)},` +
+      `setpts=${shortest(factor)}*(PTS-STARTPTS),fps=${F}${rotation}${crop},scale=${box.width}:${box.height}`;
+  }
+  if (a.safeMode) {
+    return `${source},format=yuva420p${chroma === '' ? '' : `,format=rgba,${chroma},format=yuva420p`}`;
+  }
+  const colour = [...matrixToFFmpeg(getItemMatrixForExport(clip)), ...adjustmentFilters(clip.adjustment)];
+  const q = colour.length > 0 ? `,${colour.join(',')}` : '';
+  graph.line(`${source},format=rgba${q}${chroma === '' ? '' : `,${chroma}`}[pip_vid_${k}];`);
+
+  const maskType = clip.maskType === 'text' && a.textMask === null ? 'none' : clip.maskType;
+  if (clip.borderWidth <= 0 && clip.borderRadius <= 0 && maskType === 'none') return `[pip_vid_${k}]format=yuva420p`;
+
+  const bw = clip.borderWidth * P;
+  const r = clip.borderRadius * P;
+  const ri = Math.max(0, r - bw);
+  // The picture fills the whole box (cropped to its aspect), so rounding and border follow the box.
+  const edges = { left: 0, top: 0, right: box.width, bottom: box.height };
+  const outside = outsideTest(edges.left, edges.right, edges.top, edges.bottom, r);
+  const maskLength = shortest(d + 2);
+  if (maskType === 'text' && a.textMask !== null) {
+    const image = a.textMask.image;
+    graph.lines(
+      buildTextMaskFilterGraph({
+        prefix: `pip_${k}`,
+        inputIndex: a.textMask.inputIndex,
+        keyframes: clip.maskKeyframes,
+        imageWidth: image.width > 0 ? image.width : 1000,
+        imageHeight: image.height > 0 ? image.height : 1000,
+        outputLabel: `pip_mask_${k}`,
+        centerX: clip.maskCenterX,
+        centerY: clip.maskCenterY,
+        fontSize: clip.maskFontSize,
+        rotation: clip.maskRotation,
+        duration: d + 2,
+        canvasWidth: a.canvasWidth,
+        previewWidth: a.previewWidth,
+        frameRate: F,
+        planeWidth: box.width,
+        planeHeight: box.height,
+      }),
+    );
+  } else {
+    const mw = r > 0 ? box.width : quarterPlaneSide(box.width);
+    const mh = r > 0 ? box.height : quarterPlaneSide(box.height);
+    const all = (e: string) => `r='${e}':g='${e}':b='${e}':a='${e}'`;
+    const rounding = r > 0 ? `,geq=${all(`255*(1-${outside})`)}` : '';
+    const shape = maskType !== 'none' ? `,geq=${all(`p(X,Y)*(${toGeqTime(getMaskExpr(clip))})/255`)}` : '';
+    const upscale = mw !== box.width || mh !== box.height ? `,scale=${box.width}:${box.height}` : '';
+    graph.line(
+      `color=color=white:s=${mw}x${mh}:d=${maskLength}:r=${F},format=rgba${rounding}${shape}${upscale}` +
+        `,format=rgba,trim=duration=${maskLength},setpts=PTS[pip_mask_${k}];`,
+    );
+  }
+  if (bw > 0) {
+    const inner = outsideTest(edges.left + bw, edges.right - bw, edges.top + bw, edges.bottom - bw, ri);
+    const ring = `((1-${outside})*gt(${inner},0))`;
+    const red = (clip.borderColor >>> 16) & 0xff;
+    const green = (clip.borderColor >>> 8) & 0xff;
+    const blue = clip.borderColor & 0xff;
+    graph.line(
+      `color=color=black@0:s=${box.width}x${box.height}:d=0.04,format=rgba,geq=r='if(${ring},${red},0)'` +
+        `:g='if(${ring},${green},0)':b='if(${ring},${blue},0)':a='if(${ring},255,0)',` +
+        `loop=loop=-1:size=1:start=0[pip_border_${k}];`,
+    );
+  }
+  const blend = `[pip_vid_${k}][pip_mask_${k}]blend=all_expr=A:c3_expr='A*B/255'`;
+  const border = bw > 0 ? `[pip_masked_${k}];[pip_masked_${k}][pip_border_${k}]overlay` : '';
+  return `${blend}${border},format=yuva420p`;
+}
+
+/** 0 inside the rectangle with corners of radius r, positive outside it. */
+function outsideTest(L: number, R: number, T: number, B: number, r: number): string {
+  const n = shortest;
+  const r2 = n(r * r);
+  const corner = (cx: number, cy: number, xTest: string, yTest: string) =>
+    `${xTest}*${yTest}*gt((X-${n(cx)})*(X-${n(cx)})+(Y-${n(cy)})*(Y-${n(cy)}),${r2})`;
+  return (
+    `(lt(X,${n(L)})+gt(X,${n(R)})+lt(Y,${n(T)})+gt(Y,${n(B)})` +
+    `+${corner(L + r, T + r, `lt(X,${n(L + r)})`, `lt(Y,${n(T + r)})`)}` +
+    `+${corner(R - r, T + r, `gt(X,${n(R - r)})`, `lt(Y,${n(T + r)})`)}` +
+    `+${corner(L + r, B - r, `lt(X,${n(L + r)})`, `gt(Y,${n(B - r)})`)}` +
+    `+${corner(R - r, B - r, `gt(X,${n(R - r)})`, `gt(Y,${n(B - r)})`)})`
+  );
+}
