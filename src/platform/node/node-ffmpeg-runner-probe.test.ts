@@ -6,7 +6,8 @@ describe('readRotation', () => {
     [{}, 0],
     [{ tags: { rotate: '90' } }, 90],
     [{ tags: { rotate: 'sideways' } }, 0],
-    [{ side_data_list: [{ side_data_type: 'Display Matrix', rotation: -90 }] }, 270],
+    [{ side_data_list: [{ side_data_type: 'Display Matrix', rotation: -90 }] }, 90],
+    [{ side_data_list: [{ side_data_type: 'Display Matrix', rotation: 90 }] }, 270],
     [{ tags: { rotate: '90' }, side_data_list: [{ rotation: 180 }, { other: 1 }, { rotation: '-180' }] }, 180],
     [{ tags: { rotate: '450' } }, 90],
   ])('%j → %d', (stream, degrees) => {

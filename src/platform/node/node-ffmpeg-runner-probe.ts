@@ -36,13 +36,16 @@ function toStreamInfo(stream: Json, position: number): MediaStreamInfo {
   };
 }
 
-/** The "rotate" tag, then each display-matrix "rotation" of the side data (the last wins), in 0..359. */
+/**
+ * Clockwise degrees in 0..359, as the old "rotate" tag gives them. A display matrix reports the
+ * counter-clockwise angle (a portrait phone clip reads -90), so its value is negated; it wins over the tag.
+ */
 export function readRotation(stream: Json): number {
   let rotation = 0;
   if (isObject(stream.tags) && stream.tags.rotate !== undefined) rotation = toInteger(stream.tags.rotate);
   if (Array.isArray(stream.side_data_list)) {
     for (const entry of stream.side_data_list) {
-      if (isObject(entry) && entry.rotation !== undefined) rotation = toInteger(entry.rotation);
+      if (isObject(entry) && entry.rotation !== undefined) rotation = -toInteger(entry.rotation);
     }
   }
   return ((rotation % 360) + 360) % 360;
