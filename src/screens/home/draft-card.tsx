@@ -81,13 +81,15 @@ export function DraftCard({ store, entry, selectionMode, selected, onTap, onLong
       }}
       onPointerUp={cancelPress}
       onPointerLeave={cancelPress}
+      onPointerCancel={cancelPress}
       onClick={() => {
         if (!longPressed.current) onTap?.();
       }}
       onContextMenu={(event) => {
+        // a touch long press also ends in a context menu event: open the options once
         event.preventDefault();
         cancelPress();
-        longPress();
+        if (!longPressed.current) longPress();
       }}
     >
       {previewUrl ? (

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { loadAppSettings } from './app-settings';
+
+describe('loadAppSettings', () => {
+  it('falls back to the defaults for missing or blank values', () => {
+    const settings = loadAppSettings({ VITE_TOLVANE_APP_KEY: '  ' });
+    expect(settings.apiOrigin).toBe('http://127.0.0.1:8787');
+    expect(settings.appKey).toBe('tolvane-dev-app-key');
+  });
+
+  it('reads every setting and keeps only the origin of the two addresses', () => {
+    const settings = loadAppSettings({
+      VITE_TOLVANE_API_ORIGIN: 'https://api.example.com:8443/api/',
+      VITE_TOLVANE_APP_KEY: 'k-1',
+      VITE_TOLVANE_WEB_ORIGIN: 'https://www.example.com/',
+      VITE_TOLVANE_WECHAT_APP_ID: 'wx1',
+      VITE_TOLVANE_WECHAT_UNIVERSAL_LINK: 'https://www.example.com/app/',
+    });
+    expect(settings).toEqual({
+      apiOrigin: 'https://api.example.com:8443',
+      appKey: 'k-1',
+      webOrigin: 'https://www.example.com',
+      wechatAppId: 'wx1',
+      wechatUniversalLink: 'https://www.example.com/app/',
+    });
+  });
+});
