@@ -1,3 +1,5 @@
+// The text engine for vertical (traditional Mongolian) and horizontal text: lay out with `layoutText`
+// (`layoutCanvasText` in the browser), draw with `paintText`, edit in a DOM view styled by `domTextStyle`.
 export {
   classifyCodePoint,
   segmentClusters,
