@@ -1,0 +1,196 @@
+import { writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NleKeyframe, NleStickerItem, NleTrack, NleTransition, NleVideoItem, secondsToDuration } from '../../models';
+import { NleProject } from '../../models/nle-project';
+import { createNodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { setLogSink } from '../../utils/debug-log';
+import { CommandLine } from './command-line';
+import { getCanvasAspectRatio } from './export-geometry';
+import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
+import { probeVideo, runFfmpeg } from './ffmpeg-test-support';
+import { buildOverlayBatch } from './overlay-batch-graph';
+import { buildExportPerformanceProfile } from './performance-profile';
+import { buildSegmentGraph } from './segment-filter-graph';
+import { buildSegmentInputs } from './segment-inputs';
+
+/** The builders on the real project model, run the way the passes run them, checked with FFprobe. */
+
+let dir: string;
+const file = (name: string) => join(dir, name);
+const W = 180;
+const H = 320;
+const F = 10;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tolvane-builders-'));
+  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
+  setLogSink(() => {});
+  const make = (args: string[]) => expect(runFfmpeg(args).code).toBe(0);
+  make(['-f', 'lavfi', '-i', 'color=c=red:s=180x320:d=4:r=30', '-pix_fmt', 'yuv420p', '-y', file('red "one".mp4')]);
+  make(['-f', 'lavfi', '-i', 'color=c=blue:s=320x180:d=4:r=30', '-pix_fmt', 'yuv420p', '-y', file('blue two.mp4')]);
+  make(['-f', 'lavfi', '-i', 'color=c=white:s=64x64:d=4:r=30', '-pix_fmt', 'yuv420p', '-y', file('pip.mp4')]);
+  make(['-f', 'lavfi', '-i', 'color=c=yellow:s=30x30', '-frames:v', '1', '-y', file('sticker.png')]);
+});
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+function buildProject(): NleProject {
+  const s = secondsToDuration;
+  const red = new NleVideoItem({
+    id: 'red',
+    filePath: file('red "one".mp4'),
+    startTime: 0,
+    duration: s(2),
+    originalDuration: s(4),
+  });
+  const blue = new NleVideoItem({
+    id: 'blue',
+    filePath: file('blue two.mp4'),
+    startTime: s(1.5),
+    duration: s(2),
+    trimStart: s(0.5),
+    originalDuration: s(4),
+    originalWidth: 320,
+    originalHeight: 180,
+    transition: new NleTransition('fade', s(0.5)),
+  });
+  const pip = new NleVideoItem({
+    id: 'pip',
+    filePath: file('pip.mp4'),
+    startTime: s(0.5),
+    duration: s(2.5),
+    originalDuration: s(4),
+    dx: 0.25,
+    dy: 0.25,
+    width: 60,
+    height: 60,
+    maskType: 'radial',
+    maskSize: 0.9,
+    maskFeather: 0,
+  });
+  const sticker = new NleStickerItem({
+    id: 'sticker',
+    assetPath: file('sticker.png'),
+    startTime: s(1),
+    duration: s(2),
+    isCustom: true,
+    dx: 0.75,
+    dy: 0.75,
+  });
+  sticker.opacityKeyframes = [new NleKeyframe(0, 0.2), new NleKeyframe(1000, 1)];
+  return new NleProject('proj_test', {
+    canvasRatio: '9:16',
+    tracks: [
+      new NleTrack('v_main', 'video', { items: [red, blue] }),
+      new NleTrack('pip_track', 'pip', { items: [pip] }),
+      new NleTrack('sticker_track', 'sticker', { items: [sticker] }),
+    ],
+  });
+}
+
+describe('segment and overlay builders on the project model', () => {
+  it('render a file of the canvas size and length that shows every layer', async () => {
+    const project = buildProject();
+    expect(getCanvasAspectRatio('original', project)).toBeCloseTo(16 / 9, 9);
+    const profile = buildExportPerformanceProfile(project, '1080P');
+    expect(profile).toMatchObject({ masks: 1, heavy: true, overlays: 2, overlayBatch: 2 });
+    const main = project.tracks[0].items as NleVideoItem[];
+    const ctx = {
+      project,
+      canvasWidth: W,
+      canvasHeight: H,
+      frameRate: F,
+      resolution: '1080P',
+      previewWidth: W,
+      lutMap: new Map<string, string>(),
+      workFolder: dir,
+      textMasks: new Map(),
+      aspectRatioCache: new Map<string, number>(),
+      optimizeImage: async (path: string) => path,
+      renderStyle: async () => file('sticker.png'),
+    };
+    const segment = { clips: main, startIdx: 0, duration: 3.5, isLast: true, tail: 0 };
+    const inputs = await buildSegmentInputs(segment, ctx);
+    const graph = await buildSegmentGraph(segment, inputs, ctx, false);
+    const script = file('segment 0 filters.txt');
+    writeFileSync(script, graph.graph);
+    const step1 = file('step1_video_only.mp4');
+    const pass1 = new CommandLine()
+      .append(inputs.inputs)
+      .options(`${profile.threads} -fps_mode cfr -r ${F} ${profile.preset} -t 3.5 -filter_complex_script`)
+      .path(script)
+      .options(`-map [${graph.lastLabel}] -c:v libx264 -pix_fmt yuv420p -an -y`)
+      .path(step1);
+    const progress: number[] = [];
+    const run1 = await executeFFmpegWithProgress(pass1.args, (p) => progress.push(p), 0.05, 0.5, 3.5);
+    expect(await isSuccess(run1, step1)).toBe(true);
+
+    const stickerItem = project.tracks[2].items[0];
+    const pipItem = project.tracks[1].items[0];
+    const batch = await buildOverlayBatch({
+      records: [
+        { path: file('pip.mp4'), item: pipItem, isPip: true, isMp4: true, w: 64, h: 64 },
+        { path: file('sticker.png'), item: stickerItem },
+      ],
+      inputVideoPath: step1,
+      canvasWidth: W,
+      canvasHeight: H,
+      frameRate: F,
+      previewWidth: W,
+      textMasks: new Map(),
+      aspectRatioCache: new Map(),
+      safeMode: false,
+    });
+    const batchScript = file('pass2_batch_1_filters.txt');
+    writeFileSync(batchScript, batch.graph);
+    const out = file('pass2_batch_1.mp4');
+    const pass2 = new CommandLine()
+      .append(batch.inputs)
+      .options(`${profile.threads} -fps_mode cfr -r ${F} -t 3.5 ${profile.preset} -filter_complex_script`)
+      .path(batchScript)
+      .options(`-map [${batch.lastLabel}] -c:v libx264 -pix_fmt yuv420p -y`)
+      .path(out);
+    const run2 = await executeFFmpegWithProgress(pass2.args, () => {}, 0.55, 0.4, 3.5);
+    expect(run2.getOutput()).not.toMatch(/Error/);
+    expect(await isSuccess(run2, out)).toBe(true);
+
+    const probed = probeVideo(out);
+    expect(probed).toMatchObject({ width: W, height: H });
+    expect(Math.abs(probed.duration - 3.5)).toBeLessThanOrEqual(1 / F + 1e-6);
+    const frameAt = (t: number) => {
+      const grab = runFfmpeg([
+        '-ss',
+        String(t),
+        '-i',
+        out,
+        '-frames:v',
+        '1',
+        '-f',
+        'rawvideo',
+        '-pix_fmt',
+        'rgb24',
+        'pipe:1',
+      ]);
+      return (x: number, y: number) => [...grab.stdout.subarray((y * W + x) * 3, (y * W + x) * 3 + 3)];
+    };
+    const early = frameAt(0.2);
+    expect(early(90, 160)[0]).toBeGreaterThan(180);
+    const late = frameAt(3.0);
+    expect(late(90, 160)[2]).toBeGreaterThan(180);
+    expect(late(90, 160)[0]).toBeLessThan(60);
+    const withPip = frameAt(1.0);
+    expect(Math.min(...withPip(45, 80))).toBeGreaterThan(200);
+    expect(withPip(45 - 29, 80 - 29)[1]).toBeLessThan(60);
+    const sticker = frameAt(2.5);
+    const [r, g, b] = sticker(135, 240);
+    expect(r).toBeGreaterThan(180);
+    expect(g).toBeGreaterThan(180);
+    expect(b).toBeLessThan(80);
+  });
+});
