@@ -180,3 +180,70 @@ test('style backgrounds paint their patterns', async ({ page }) => {
   expect(pixels.grid[1][1]).toBeGreaterThan(0x14 + 10);
   expect(pixels.carbon[0]).toEqual([0x12, 0x13, 0x16, 255]);
 });
+
+test('rectangle and text masks keep the clip only inside the mask', async ({ page }) => {
+  await openPage(page);
+  const result = await page.evaluate(() => {
+    const { clipToRectMask, TextMaskShaderWidget } = window.__layerEffects!;
+    const alphaAt = (draw: (ctx: CanvasRenderingContext2D) => void, points: [number, number][]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 100;
+      canvas.height = 100;
+      const ctx = canvas.getContext('2d')!;
+      draw(ctx);
+      return points.map(([x, y]) => ctx.getImageData(x, y, 1, 1).data[3]);
+    };
+    const fillClipped = (mask: Parameters<typeof clipToRectMask>[3]) => (ctx: CanvasRenderingContext2D) => {
+      clipToRectMask(ctx, 100, 100, mask);
+      ctx.fillStyle = 'red';
+      ctx.fillRect(0, 0, 100, 100);
+    };
+    const quarter = alphaAt(
+      fillClipped({ maskWidth: 1, maskHeight: 1, centerX: 0, centerY: 0, roundness: 0, rotation: 0 }),
+      [
+        [10, 10],
+        [60, 10],
+        [10, 60],
+      ],
+    );
+    const circle = alphaAt(
+      fillClipped({ maskWidth: 1, maskHeight: 1, centerX: 0.5, centerY: 0.5, roundness: 100, rotation: 0 }),
+      [
+        [50, 50],
+        [3, 3],
+        [97, 97],
+      ],
+    );
+    const widget = new TextMaskShaderWidget();
+    const mask = {
+      text: 'ᠮᠣᠩᠭᠣᠯ 蒙古',
+      fontSize: 40,
+      fontFamily: 'sans-serif',
+      centerX: 0.5,
+      centerY: 0.5,
+      feather: 0,
+      rotation: 0,
+    };
+    const none = widget._generateMaskImage(mask, 0, 100) === null;
+    const image = widget._generateMaskImage(mask, 100, 200)!;
+    const again = widget._generateMaskImage(mask, 100, 200) === image;
+    const text = alphaAt(
+      (ctx) => {
+        ctx.fillStyle = 'red';
+        ctx.fillRect(0, 0, 100, 100);
+        widget.applyTo(ctx, mask, 100, 200);
+      },
+      [[2, 2]],
+    );
+    const data = image.getContext('2d')!.getImageData(0, 0, 100, 200).data;
+    let opaque = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 128) opaque++;
+    return { quarter, circle, none, again, text, opaque };
+  });
+  expect(result.quarter).toEqual([255, 0, 0]);
+  expect(result.circle).toEqual([255, 0, 0]);
+  expect(result.none).toBe(true);
+  expect(result.again).toBe(true);
+  expect(result.text).toEqual([0]);
+  expect(result.opaque).toBeGreaterThan(100);
+});
