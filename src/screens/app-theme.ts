@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { APP_FONT_FAMILY, cssFontFamily } from '../platform/vertical-text';
 import { themeManager, type ThemePaletteItem } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 
@@ -19,8 +20,6 @@ export const colorScheme = {
   background: 0xff121212,
 } as const;
 
-export const bodyFontFamily = 'VariZudoRav';
-
 /** CSS custom properties of the whole app, rebuilt whenever the palette changes. */
 export function themeVariables(palette: ThemePaletteItem): CSSProperties {
   return {
@@ -33,7 +32,7 @@ export function themeVariables(palette: ThemePaletteItem): CSSProperties {
     '--surface': cssColor(colorScheme.surface),
     '--background': cssColor(colorScheme.background),
     '--gradient-button': cssGradient(palette.gradientButton, '90deg'),
-    '--body-font': `'${bodyFontFamily}', 'Noto Sans Mongolian', 'Noto Sans CJK SC', sans-serif`,
+    '--body-font': cssFontFamily(APP_FONT_FAMILY),
   } as CSSProperties;
 }
 

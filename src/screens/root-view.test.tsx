@@ -30,7 +30,7 @@ describe('RootView', () => {
     const frame = () => container.querySelector('.app-frame') as HTMLElement;
     expect(await screen.findByRole('heading', { name: 'Tolvane-蒙古语视频创作' })).toBeTruthy();
     expect(frame().style.getPropertyValue('--primary')).toBe('rgba(139, 92, 246, 1)');
-    expect(frame().style.getPropertyValue('--body-font')).toContain("'VariZudoRav'");
+    expect(frame().style.getPropertyValue('--body-font')).toMatch(/^"VariZudoRav"/);
     expect(navigatorKey.currentState).not.toBeNull();
     expect(document.title).toBe('Tolvane');
 

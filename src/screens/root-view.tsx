@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { NlePathUtils } from '../models';
+import { registerAppFonts } from '../platform/vertical-text';
 import { isSupportedLocale, lookupAppLocalizations, supportedLocales } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
 import { analyticsService } from '../services/analytics-service';
@@ -7,6 +8,7 @@ import { authService } from '../services/auth-service';
 import { localeManager } from '../services/locale-manager';
 import { themeManager } from '../services/theme-manager';
 import { WeChatService } from '../services/wechat-service';
+import { debugPrint } from '../utils/debug-log';
 import { DeviceUtils } from '../utils/device-utils';
 import { useListenable } from '../utils/use-listenable';
 import { showKickedOutDialog } from '../widgets/kicked-out-dialog';
@@ -27,6 +29,7 @@ function startApp(): void {
   started = true;
   authService.setKickedOutHandler(() => showKickedOutDialog(navigatorKey.currentState));
   void requestPortraitOrientation();
+  registerAppFonts().catch((error: unknown) => debugPrint(`[Fonts] Could not register the app fonts: ${error}`));
   void initializeApp({
     isPrivacyAgreed: PrivacyDialog.isPrivacyAgreed,
     initDeviceUtils: () => DeviceUtils.init(),
