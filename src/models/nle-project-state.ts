@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../utils/change-notifier';
 import { debugPrint } from '../utils/debug-log';
-import { decodeJson, encodeJson } from './json/json-codec';
+import { decodeOwnJson, encodeJson } from './json/json-codec';
 import {
   JsonReadError,
   readIntOrDefault,
@@ -9,7 +9,7 @@ import {
   readOptionalText,
   readText,
 } from './json/json-read';
-import { colour, int, isJsonObject, real, type JsonObject } from './json/json-value';
+import { colour, int, isJsonObject, real, withPlainReals, type JsonObject } from './json/json-value';
 import {
   activeAudioItems,
   activeOverlays,
@@ -227,8 +227,16 @@ export class NleProjectState extends ChangeNotifier {
 
   // History
 
+  /**
+   * The project as snapshot text: the draft map through the platform's JSON writer, whole reals
+   * without their fraction. Equal projects give equal texts and `loadFromJson` reads it back.
+   */
+  private snapshotText(): string {
+    return JSON.stringify(withPlainReals(() => this.toJson()));
+  }
+
   saveSnapshot(): void {
-    const text = encodeJson(this.toJson());
+    const text = this.snapshotText();
     if (this.undoStack.length > 0 && this.undoStack[this.undoStack.length - 1] === text) return;
     this.undoStack.push(text);
     if (this.undoStack.length > MAX_UNDO_STEPS) this.undoStack.shift();
@@ -256,9 +264,9 @@ export class NleProjectState extends ChangeNotifier {
   private restoreFrom(from: string[], to: string[]): void {
     const snapshot = from[from.length - 1];
     if (snapshot === undefined) return;
-    to.push(encodeJson(this.toJson()));
+    to.push(this.snapshotText());
     from.pop();
-    const map = decodeJson(snapshot);
+    const map = decodeOwnJson(snapshot);
     if (!isJsonObject(map)) throw new JsonReadError('a snapshot must be a JSON object');
     this.loadFromJson(map);
     this.notifyListeners();

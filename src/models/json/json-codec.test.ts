@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, JsonSyntaxError } from './json-codec';
-import { isJsonInteger, JsonReal, real, colour, type JsonObject } from './json-value';
+import { colour, isJsonInteger, JsonReal, numberValue, real, type JsonObject } from './json-value';
 
 describe('decodeJson keeps the written form of numbers', () => {
   it.each([
@@ -15,7 +15,8 @@ describe('decodeJson keeps the written form of numbers', () => {
   ])('%s', (text, value, integer) => {
     const decoded = decodeJson(text);
     expect(isJsonInteger(decoded)).toBe(integer);
-    expect(integer ? decoded : (decoded as JsonReal).value).toBe(value);
+    expect(numberValue(decoded as number | JsonReal)).toBe(value);
+    expect(encodeJson(decoded)).toBe(integer ? String(value) : encodeJson(real(value)));
   });
 });
 
@@ -47,6 +48,12 @@ describe('encodeJson', () => {
     expect(encodeJson(decoded)).toBe('{"t":"ᠮᠣᠩᠭᠣᠯ 中文 \\"q\\" \\\\ \\n\\t\\u0001 😀","u":"é"}');
   });
 
+  it('writes a text that looks like its own internal mark unchanged', () => {
+    const map: JsonObject = { a: '\u00001.0\u0000', b: real(2) };
+    expect(decodeJson(encodeJson(map))).toEqual(map);
+    expect(encodeJson(map)).toBe('{"a":"\\u00001.0\\u0000","b":2.0}');
+  });
+
   it('keeps a "__proto__" key as data', () => {
     const decoded = decodeJson('{"__proto__":{"polluted":true}}') as JsonObject;
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
@@ -72,6 +79,6 @@ describe('decodeJson rejects malformed text', () => {
   });
 
   it('accepts whitespace around tokens', () => {
-    expect(decodeJson(' {\n "a" : [ 1 , 2.5 ] }\t')).toEqual({ a: [1, new JsonReal(2.5)] });
+    expect(decodeJson(' {\n "a" : [ 1 , 2.5, 3.0 ] }\t')).toEqual({ a: [1, 2.5, new JsonReal(3)] });
   });
 });

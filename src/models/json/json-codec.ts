@@ -1,4 +1,4 @@
-import { JsonReal, type JsonObject, type JsonValue } from './json-value';
+import { JsonReal, withWholeRealMarks, type JsonObject, type JsonValue } from './json-value';
 
 /** Malformed JSON text, with the offset where reading stopped. */
 export class JsonSyntaxError extends Error {
@@ -23,6 +23,46 @@ export function decodeJson(text: string): JsonValue {
 
 /** Compact JSON text; `JsonReal` values keep a fraction, keys with `undefined` values are left out. */
 export function encodeJson(value: JsonValue): string {
+  return encodeWithNativeWriter(value) ?? encodeStepByStep(value);
+}
+
+/**
+ * Reads JSON text that `encodeJson` wrote, such as an undo snapshot, with the platform's own parser.
+ * Integer and real numbers are not told apart, which changes nothing for text this writer made: it
+ * writes every field that must be an integer as one.
+ */
+export function decodeOwnJson(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw new JsonSyntaxError(String(error), 0);
+  }
+}
+
+const WHOLE_REAL = /"\\u0000([-+.e0-9]+)\\u0000"/g;
+
+/**
+ * The platform's writer, with whole reals passed through as marked texts and put back afterwards.
+ * Null when a text of the document itself looks like such a mark.
+ */
+function encodeWithNativeWriter(value: JsonValue): string | null {
+  let marked = 0;
+  const text = withWholeRealMarks(
+    (written) => {
+      marked++;
+      return `\u0000${written}\u0000`;
+    },
+    () => JSON.stringify(value),
+  );
+  let found = 0;
+  const result = text.replace(WHOLE_REAL, (_match, written: string) => {
+    found++;
+    return written;
+  });
+  return found === marked ? result : null;
+}
+
+function encodeStepByStep(value: JsonValue): string {
   const parts: string[] = [];
   write(value, parts);
   return parts.join('');
@@ -58,6 +98,15 @@ function write(value: JsonValue | undefined, out: string[]): void {
       write(entry, out);
     }
     out.push('}');
+  }
+}
+
+function skipDigits(text: string, from: number): number {
+  let pos = from;
+  for (;;) {
+    const c = text.charCodeAt(pos);
+    if (!(c >= 0x30 && c <= 0x39)) return pos;
+    pos++;
   }
 }
 
@@ -126,8 +175,12 @@ class Reader {
       this.pos++;
       this.skipWhitespace();
       const value = this.readValue();
-      // An own "__proto__" key stays data and never becomes the object's prototype.
-      Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
+      if (key === '__proto__') {
+        // An own "__proto__" key stays data and never becomes the object's prototype.
+        Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
+      } else {
+        result[key] = value;
+      }
       this.skipWhitespace();
       const next = this.text[this.pos];
       this.pos++;
@@ -194,30 +247,34 @@ class Reader {
     const start = this.pos;
     let pos = start;
     let isReal = false;
-    if (text[pos] === '-') pos++;
-    if (text[pos] === '0') {
+    if (text.charCodeAt(pos) === 0x2d) pos++;
+    const first = text.charCodeAt(pos);
+    if (first === 0x30) {
       pos++;
-    } else if (text[pos] >= '1' && text[pos] <= '9') {
-      while (text[pos] >= '0' && text[pos] <= '9') pos++;
+    } else if (first >= 0x31 && first <= 0x39) {
+      pos = skipDigits(text, pos);
     } else {
       throw new JsonSyntaxError('Bad number', start);
     }
-    if (text[pos] === '.') {
+    if (text.charCodeAt(pos) === 0x2e) {
       isReal = true;
-      pos++;
-      if (!(text[pos] >= '0' && text[pos] <= '9')) throw new JsonSyntaxError('Bad number', start);
-      while (text[pos] >= '0' && text[pos] <= '9') pos++;
+      const digitsEnd = skipDigits(text, pos + 1);
+      if (digitsEnd === pos + 1) throw new JsonSyntaxError('Bad number', start);
+      pos = digitsEnd;
     }
-    if (text[pos] === 'e' || text[pos] === 'E') {
+    const e = text.charCodeAt(pos);
+    if (e === 0x65 || e === 0x45) {
       isReal = true;
       pos++;
-      if (text[pos] === '+' || text[pos] === '-') pos++;
-      if (!(text[pos] >= '0' && text[pos] <= '9')) throw new JsonSyntaxError('Bad number', start);
-      while (text[pos] >= '0' && text[pos] <= '9') pos++;
+      const sign = text.charCodeAt(pos);
+      if (sign === 0x2b || sign === 0x2d) pos++;
+      const digitsEnd = skipDigits(text, pos);
+      if (digitsEnd === pos) throw new JsonSyntaxError('Bad number', start);
+      pos = digitsEnd;
     }
     this.pos = pos;
     const value = Number(text.slice(start, pos));
-    return isReal ? new JsonReal(value) : value;
+    return isReal && Number.isInteger(value) ? new JsonReal(value) : value;
   }
 
   private unexpected(expected: string, at = this.pos): JsonSyntaxError {

@@ -1,11 +1,23 @@
 /**
- * JSON values that keep the one distinction the draft format relies on: a plain `number` is a number
- * written without fraction or exponent (an integer), a `JsonReal` one written with a fraction or
- * exponent ("10.0", "0.5", "1e-7").
+ * JSON values that keep the one distinction the draft format relies on: whether a number was written
+ * with a fraction or exponent. A whole number written so ("10.0", "1e3") is a `JsonReal`; every other
+ * number is a plain `number`, an integer when it is whole, a real otherwise.
  */
 export type JsonValue = null | boolean | string | number | JsonReal | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue | undefined;
+}
+
+let wholeRealMark: ((written: string) => string) | null = null;
+
+/** Runs `write` with every `JsonReal` turning into `mark(its written form)` under `JSON.stringify`. */
+export function withWholeRealMarks<T>(mark: (written: string) => string, write: () => T): T {
+  wholeRealMark = mark;
+  try {
+    return write();
+  } finally {
+    wholeRealMark = null;
+  }
 }
 
 export class JsonReal {
@@ -16,8 +28,8 @@ export class JsonReal {
   }
 
   /** Plain `JSON.stringify` writes the number itself. */
-  toJSON(): number {
-    return this.value;
+  toJSON(): number | string {
+    return wholeRealMark === null ? this.value : wholeRealMark(this.toString());
   }
 
   /** The written form, always with a fraction or exponent; not-a-number and infinities have none. */
@@ -30,13 +42,25 @@ export class JsonReal {
   }
 }
 
-/** A floating-point field as the writer puts it into a map. */
-export function real(value: number): JsonReal {
-  return new JsonReal(value);
+let plainReals = false;
+
+/** Runs `write` with `real` giving plain numbers, for texts that need not keep the written form. */
+export function withPlainReals<T>(write: () => T): T {
+  plainReals = true;
+  try {
+    return write();
+  } finally {
+    plainReals = false;
+  }
 }
 
-export function optionalReal(value: number | null | undefined): JsonReal | null {
-  return value === null || value === undefined ? null : new JsonReal(value);
+/** A floating-point field as the writer puts it into a map: whole values keep a fraction ("10.0"). */
+export function real(value: number): number | JsonReal {
+  return plainReals || !Number.isInteger(value) ? value : new JsonReal(value);
+}
+
+export function optionalReal(value: number | null | undefined): number | JsonReal | null {
+  return value === null || value === undefined ? null : real(value);
 }
 
 /** An integer field as the writer puts it into a map (truncated toward zero). */
