@@ -20,3 +20,4 @@ export * from './nle-track-type';
 export * from './nle-track';
 export { isOriginalRatio } from './nle-canvas-fitting';
 export * from './nle-project-state';
+export * from './nle-project';

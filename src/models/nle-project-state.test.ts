@@ -44,6 +44,13 @@ describe('construction', () => {
     expect(new Set(project.tracks.map((t) => t.type))).toEqual(new Set(NLE_TRACK_TYPES));
   });
 
+  it('fromJson builds the class it is called on', () => {
+    class EditableProject extends NleProjectState {}
+    const project = EditableProject.fromJson({ id: 'proj_9', tracks: [] });
+    expect(project).toBeInstanceOf(EditableProject);
+    expect([project.id, project.tracks.length]).toEqual(['proj_9', 9]);
+  });
+
   it('keeps the given track list itself and starts with the defaults', () => {
     const tracks = [new NleTrack('v_main', 'video')];
     const project = new NleProjectState('p', { tracks, canvasRatio: '9:16', templateName: 'T' });
