@@ -228,8 +228,16 @@ describe('segment graphs in FFmpeg', () => {
     expect(g3).toBeLessThan(60);
   });
 
-  it('writes a segment file of the canvas size', async () => {
-    const only = clip({ filePath: file('blue.mp4'), duration: seconds(2), maskType: 'radial', scale: 0.8 });
+  it('writes a segment file of the canvas size with a masked clip whose box is not the canvas shape', async () => {
+    // Its render frame rounds 50.6 up to 52 pixels: the mask plane follows that frame, not its box.
+    const only = clip({
+      filePath: file('blue.mp4'),
+      duration: seconds(2),
+      maskType: 'radial',
+      scale: 0.5622,
+      width: 400,
+      height: 300,
+    });
     const { inputs, graph } = await build([only]);
     const script = file('segment graph.txt');
     writeFileSync(script, graph.graph);
