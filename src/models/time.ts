@@ -14,10 +14,6 @@ export function durationToMs(duration: Duration): number {
   return Math.trunc(duration / MICROS_PER_MS);
 }
 
-export function secondsToDuration(seconds: number): Duration {
-  return Math.trunc(seconds * MICROS_PER_SECOND);
-}
-
 /** End of a half-open range [start, start + duration). */
 export function endOf(range: { readonly startTime: Duration; readonly duration: Duration }): Duration {
   return range.startTime + range.duration;

@@ -74,8 +74,13 @@ describe('decodeJson rejects malformed text', () => {
     ['raw control character', '"a\nb"'],
     ['empty text', ''],
     ['NaN', 'NaN'],
+    ['nesting deeper than any draft', '['.repeat(100_000) + ']'.repeat(100_000)],
   ])('%s', (_name, text) => {
     expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('reads nesting up to its limit', () => {
+    expect(decodeJson('['.repeat(512) + ']'.repeat(512))).toBeInstanceOf(Array);
   });
 
   it('accepts whitespace around tokens', () => {

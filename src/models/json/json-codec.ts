@@ -112,8 +112,12 @@ function skipDigits(text: string, from: number): number {
 
 const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
 
+/** Deeper nesting than any draft has; stops hostile input before the call stack runs out. */
+const MAX_DEPTH = 512;
+
 class Reader {
   pos = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -158,12 +162,18 @@ class Reader {
     return value;
   }
 
+  private enter(): void {
+    if (++this.depth > MAX_DEPTH) throw new JsonSyntaxError('Nested too deeply', this.pos);
+  }
+
   private readObject(): JsonObject {
+    this.enter();
     const result: JsonObject = {};
     this.pos++;
     this.skipWhitespace();
     if (this.text[this.pos] === '}') {
       this.pos++;
+      this.depth--;
       return result;
     }
     for (;;) {
@@ -184,17 +194,22 @@ class Reader {
       this.skipWhitespace();
       const next = this.text[this.pos];
       this.pos++;
-      if (next === '}') return result;
+      if (next === '}') {
+        this.depth--;
+        return result;
+      }
       if (next !== ',') throw this.unexpected('"," or "}"', this.pos - 1);
     }
   }
 
   private readArray(): JsonValue[] {
+    this.enter();
     const result: JsonValue[] = [];
     this.pos++;
     this.skipWhitespace();
     if (this.text[this.pos] === ']') {
       this.pos++;
+      this.depth--;
       return result;
     }
     for (;;) {
@@ -203,7 +218,10 @@ class Reader {
       this.skipWhitespace();
       const next = this.text[this.pos];
       this.pos++;
-      if (next === ']') return result;
+      if (next === ']') {
+        this.depth--;
+        return result;
+      }
       if (next !== ',') throw this.unexpected('"," or "]"', this.pos - 1);
     }
   }
