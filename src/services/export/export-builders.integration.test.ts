@@ -3,12 +3,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NleKeyframe, NleStickerItem, NleTrack, NleTransition, NleVideoItem, secondsToDuration } from '../../models';
+import { NleKeyframe, NleStickerItem, NleTrack, NleTransition, NleVideoItem } from '../../models';
 import { NleProject } from '../../models/nle-project';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { CommandLine } from './command-line';
+import { seconds } from './export-test-fixtures';
 import { getCanvasAspectRatio } from './export-geometry';
 import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
 import { probeVideo, runFfmpeg } from './ffmpeg-test-support';
@@ -41,7 +42,7 @@ afterAll(async () => {
 });
 
 function buildProject(): NleProject {
-  const s = secondsToDuration;
+  const s = seconds;
   const red = new NleVideoItem({
     id: 'red',
     filePath: file('red "one".mp4'),

@@ -167,6 +167,18 @@ describe('segment graph texts', () => {
     expect(graph.graph.includes('[bg]')).toBe(!bare);
   });
 
+  it.each<[string, Parameters<typeof clip>[0], Partial<ExportSegment>]>([
+    ['a transition', { transition: { type: 'fade', duration: seconds(0.5) } }, {}],
+    ['a tail after the last segment', {}, { isLast: true, tail: 1 }],
+    ['a scaled clip', { scale: 0.5 }, {}],
+  ])('4K single clip on black with %s gets a background', async (_name, fields, segmentFields) => {
+    const only = clip({ filePath: file('red clip.mp4'), duration: seconds(2), ...fields });
+    const ctx = context(project([track('video', [only])]), { resolution: '4K' });
+    const segment = segmentOf([only], segmentFields);
+    const graph = await buildSegmentGraph(segment, await buildSegmentInputs(segment, ctx), ctx, false);
+    expect(graph.graph).toMatch(/^color=s=90x160:c=0x000000:/);
+  });
+
   it('uses the safe labels and the plain colour in safe mode', async () => {
     const only = clip({ filePath: file('red clip.mp4'), duration: seconds(2) });
     for (const fields of [
