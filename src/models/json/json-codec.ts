@@ -23,7 +23,15 @@ export function decodeJson(text: string): JsonValue {
 
 /** Compact JSON text; `JsonReal` values keep a fraction, keys with `undefined` values are left out. */
 export function encodeJson(value: JsonValue): string {
+  if (rawJson !== undefined) return encodeWithRawJson(value, rawJson);
   return encodeWithNativeWriter(value) ?? encodeStepByStep(value);
+}
+
+/** `JSON.rawJSON`, where the platform has it: a value the platform's writer puts out as the text given. */
+const rawJson = (JSON as { rawJSON?: (text: string) => unknown }).rawJSON;
+
+function encodeWithRawJson(value: JsonValue, raw: (text: string) => unknown): string {
+  return withWholeRealMarks(raw, () => JSON.stringify(value));
 }
 
 /**

@@ -8,10 +8,10 @@ export interface JsonObject {
   [key: string]: JsonValue | undefined;
 }
 
-let wholeRealMark: ((written: string) => string) | null = null;
+let wholeRealMark: ((written: string) => unknown) | null = null;
 
 /** Runs `write` with every `JsonReal` turning into `mark(its written form)` under `JSON.stringify`. */
-export function withWholeRealMarks<T>(mark: (written: string) => string, write: () => T): T {
+export function withWholeRealMarks<T>(mark: (written: string) => unknown, write: () => T): T {
   wholeRealMark = mark;
   try {
     return write();
@@ -28,7 +28,7 @@ export class JsonReal {
   }
 
   /** Plain `JSON.stringify` writes the number itself. */
-  toJSON(): number | string {
+  toJSON(): unknown {
     return wholeRealMark === null ? this.value : wholeRealMark(this.toString());
   }
 
