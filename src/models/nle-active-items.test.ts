@@ -81,6 +81,16 @@ describe('active overlays and other queries', () => {
     expect(ids(p.getActiveOverlays(2 * S))).toEqual([]);
   });
 
+  it('lists a selected clip of any picture-in-picture track and a selected caption once', () => {
+    const p = project();
+    p.tracks.push(new NleTrack('pip_2', 'pip', { items: [clipAt('pip2', 30, 1)] }));
+    trackOf(p, 'subtitleVertical').items.push(textAt('cap', 1, 5));
+    p.selectItem('pip2');
+    expect(ids(p.getActiveOverlays(2 * S))).toEqual(['pip2', 'cap']);
+    p.selectItem('cap');
+    expect(ids(p.getActiveOverlays(2 * S))).toEqual(['cap']);
+  });
+
   it('a lyrics track is represented by its caption with the nearest start, the first on a tie', () => {
     const p = project();
     trackOf(p, 'video').items.push(clipAt('main', 0, 20));
