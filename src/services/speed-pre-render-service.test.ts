@@ -1,0 +1,145 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NleCurveSpeedConfig, NleCurveSpeedPoint } from '../models/nle-speed';
+import { NleVideoItem } from '../models/nle-video-item';
+import { msToDuration } from '../models/time';
+import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
+import { setPlatform } from '../platform/platform';
+import { probeVideo } from './export/ffmpeg-test-support';
+import { SpeedPreRenderService } from './speed-pre-render-service';
+import { constantSpeedCommand, curveSpeedCommand, tempoChain } from './speed-pre-render-service-commands';
+
+let dataDir: string;
+let platform: NodePlatform;
+let source: string;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'speed-cache-'));
+  platform = await createNodePlatform({ dataDir });
+  setPlatform(platform);
+  source = join(dataDir, `clip "one".mp4`);
+  execFileSync('ffmpeg', [
+    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=30:duration=12'],
+    ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=12', '-shortest'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', source],
+  ]);
+});
+
+afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+function clip(init: { speed: number; durationMs: number; trimMs?: number; id?: string }): NleVideoItem {
+  return new NleVideoItem({
+    id: init.id ?? 'vid_1',
+    filePath: source,
+    startTime: 0,
+    duration: msToDuration(init.durationMs),
+    originalDuration: msToDuration(12000),
+    trimStart: msToDuration(init.trimMs ?? 0),
+    speed: init.speed,
+  });
+}
+
+describe('tempoChain', () => {
+  it.each([
+    [1.5, 'atempo=1.500'],
+    [3, 'atempo=2.0,atempo=1.500'],
+    [4, 'atempo=2.0,atempo=2.000'],
+    [0.25, 'atempo=0.5,atempo=0.500'],
+    [1.005, ''],
+  ])('speed %s gives "%s"', (speed, chain) => {
+    expect(tempoChain(speed)).toBe(chain);
+  });
+});
+
+describe('speed cache commands', () => {
+  it('seeks the trim start, reads the source span and re-times to 30 fps, each path one argument', () => {
+    const command = constantSpeedCommand(clip({ speed: 2, durationMs: 3000, trimMs: 1500 }), '/t/out.mp4', true);
+    expect(command.text).toBe(
+      `-y -ss 1.5 -t 6.0 -i "${source}" -map 0:v -vf "setpts=1/2.0*PTS,fps=30" -map 0:a? -af "atempo=2.000" ` +
+        '-c:v libx264 -preset ultrafast -crf 23 -c:a aac -ar 44100 -ac 2 "/t/out.mp4"',
+    );
+    expect(command.args).toContain(source);
+  });
+
+  it('drops the sound of a muted clip in both forms', () => {
+    const muted = clip({ speed: 0.5, durationMs: 2000 });
+    expect(constantSpeedCommand(muted, '/o.mp4', false).text).toContain(' -an -c:v');
+    muted.speedMode = 'curve';
+    muted.curveSpeedConfig = new NleCurveSpeedConfig('custom', [
+      new NleCurveSpeedPoint(0, 0.5),
+      new NleCurveSpeedPoint(1, 2),
+    ]);
+    const text = curveSpeedCommand(muted, '/o.mp4', false).text;
+    expect(text).toContain('[v15]concat=n=16:v=1:a=0[outv]');
+    expect(text).not.toContain('[0:a]');
+    expect(text).toContain('-map "[outv]" -an -c:v libx264');
+  });
+});
+
+describe('SpeedPreRenderService with FFmpeg', () => {
+  const service = SpeedPreRenderService.instance;
+
+  it('installs a full-length cache, and a return to normal speed deletes it', async () => {
+    const item = clip({ speed: 2, durationMs: 2000, trimMs: 1500 });
+    const path = await service.preRenderVideoItem(item);
+    expect(path).not.toBeNull();
+    expect(item.speedCachedPath).toBe(path);
+    expect(probeVideo(path!).duration).toBeGreaterThan(1.8);
+
+    item.speed = 1.0008;
+    expect(await service.preRenderVideoItem(item)).toBeNull();
+    expect(item.speedCachedPath).toBeNull();
+    expect(existsSync(path!)).toBe(false);
+  });
+
+  it('renders a speed curve with sound into one file', async () => {
+    const item = clip({ speed: 1, durationMs: 3000, id: 'vid_curve' });
+    item.speedMode = 'curve';
+    item.curveSpeedConfig = new NleCurveSpeedConfig('custom', [
+      new NleCurveSpeedPoint(0, 0.5),
+      new NleCurveSpeedPoint(1, 2),
+    ]);
+    const path = await service.preRenderVideoItem(item);
+    expect(path).not.toBeNull();
+    const info = await platform.ffmpeg.getMediaInformation(path!);
+    expect(info?.streams.map((s) => s.codecType).sort()).toEqual(['audio', 'video']);
+  });
+
+  it('a render replaced by a newer request installs nothing; the newer one installs its own', async () => {
+    const item = clip({ speed: 0.5, durationMs: 20000, id: 'vid_twice' });
+    const first = service.preRenderVideoItem(item);
+    await expect.poll(() => service.isRendering(item.id), { interval: 5 }).toBe(true);
+    item.speed = 2;
+    item.duration = msToDuration(2000);
+    const second = service.preRenderVideoItem(item);
+    expect(await first).toBeNull();
+    const path = await second;
+    expect(path).not.toBeNull();
+    expect(item.speedCachedPath).toBe(path);
+  });
+
+  it('keeps the old good cache when a render is cancelled from outside or fails', async () => {
+    const item = clip({ speed: 2, durationMs: 1000, id: 'vid_keep' });
+    const good = await service.preRenderVideoItem(item);
+    expect(good).not.toBeNull();
+
+    item.speed = 0.5;
+    item.duration = msToDuration(20000);
+    const cancelled = service.preRenderVideoItem(item);
+    await expect.poll(() => service.isRendering(item.id), { interval: 5 }).toBe(true);
+    await platform.ffmpeg.cancel();
+    expect(await cancelled).toBeNull();
+    expect(item.speedCachedPath).toBe(good);
+    expect(existsSync(good!)).toBe(true);
+
+    const broken = join(dataDir, 'broken.mp4');
+    await writeFile(broken, 'not a video');
+    item.filePath = broken;
+    expect(await service.preRenderVideoItem(item)).toBeNull();
+    expect(item.speedCachedPath).toBe(good);
+  });
+});
