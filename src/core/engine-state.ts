@@ -2,6 +2,7 @@ import type { FFmpegRunner } from '../platform/ffmpeg';
 import type { FileSystem } from '../platform/file-system';
 import { getPlatform } from '../platform/platform';
 import type { VideoPlayer, VideoPlayerFactory } from '../platform/video-player';
+import type { NleFilterConfig } from '../models/nle-filter-config';
 import type { NleTransitionType } from '../models/nle-transition';
 import type { Duration } from '../models/time';
 import { VideoOptimizer } from '../services/video-optimizer';
@@ -34,7 +35,7 @@ export class EngineState<P extends EngineProject = EngineProject> {
   readonly clock: EngineClock;
 
   // Read by the views.
-  previewFilter: unknown = null;
+  previewFilter: NleFilterConfig | null = null;
   position: Duration = 0;
   isPlaying = false;
   primaryController: VideoPlayer | null = null;

@@ -1,4 +1,5 @@
 import { durationToMs, msToDuration, type Duration } from '../models/time';
+import type { NleFilterConfig } from '../models/nle-filter-config';
 import type { NleTransitionType } from '../models/nle-transition';
 import type { VideoPlayer } from '../platform/video-player';
 import { ChangeNotifier } from '../utils/change-notifier';
@@ -77,10 +78,10 @@ export class NleEngine<P extends EngineProject = NleProject> extends ChangeNotif
     return this.s.preRenderingItemIds;
   }
   /** The filter a picker is auditioning; the engine never reads it and does not notify. */
-  get previewFilter(): unknown {
+  get previewFilter(): NleFilterConfig | null {
     return this.s.previewFilter;
   }
-  set previewFilter(filter: unknown) {
+  set previewFilter(filter: NleFilterConfig | null) {
     this.s.previewFilter = filter;
   }
 
