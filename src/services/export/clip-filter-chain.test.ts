@@ -6,7 +6,7 @@ import { applyFFmpegFilters, type ClipFilterArgs } from './clip-filter-chain';
 import { colorToFfmpegHex, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
 import type { ExportFilterConfig, ExportItem } from './export-model';
 import { clip, item, project, seconds, track } from './export-test-fixtures';
-import { renderGraphFrames, withTempDir } from './ffmpeg-test-support';
+import { renderGraphFrames, runFfmpeg, withTempDir } from './ffmpeg-test-support';
 import { FilterGraphText, toFilterScript } from './filter-script';
 
 const IDENTITY = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
@@ -117,7 +117,7 @@ describe('applyFFmpegFilters texts', () => {
     expect(lines).toEqual([
       "[vs3]lut3d=file='/luts/warm.CUBE':enable='between(t,0.0,2.0)'[v3_l0];",
       "movie='/luts/hald.png'[m3_l2];",
-      "[v3_l0][m3_l2]haldclut:enable='between(t,2.0,4.0)'[v3_l1];",
+      "[v3_l0][m3_l2]haldclut=enable='between(t,2.0,4.0)'[v3_l1];",
     ]);
     expect(label).toBe('v3_l1');
   });
@@ -148,7 +148,7 @@ describe('applyFFmpegFilters texts', () => {
       '[m_f_3_3]hflip[m_r_3_3];',
       "[m_o_3_3][m_r_3_3]overlay=enable='between(t,1.0,2.0)'[v3_eff2];",
       "[v3_eff2]hue=s=0:enable='between(t,2.0,3.0)'[v3_eff4];",
-      "[v3_eff4]negate:enable='between(t,2.0,3.0)'[v3_eff5];",
+      "[v3_eff4]negate=enable='between(t,2.0,3.0)'[v3_eff5];",
     ]);
     expect(label).toBe('v3_eff5');
   });
@@ -207,7 +207,12 @@ describe('applyFFmpegFilters in FFmpeg', () => {
         graph,
         project: project([
           track('video', [c]),
-          track('effect', [effectItem(0, 0.5, 'mirror_v'), effectItem(0, 1, 'blur', 0.1)]),
+          track('effect', [
+            effectItem(0, 0.5, 'mirror_v'),
+            effectItem(0, 1, 'blur', 0.1),
+            effectItem(0.5, 1, 'negative'),
+            effectItem(0.5, 1, 'grayscale'),
+          ]),
         ]),
         lutMap: new Map([['warm.cube', cube]]),
         canvasWidth: 1080,
@@ -233,6 +238,44 @@ describe('applyFFmpegFilters in FFmpeg', () => {
       // The red boost at half strength lifts red above green inside the mask.
       const at = (48 * 96 + 48) * 4;
       expect(frames[at]).toBeGreaterThan(frames[at + 1] + 15);
+    });
+  });
+
+  it('applies a HALD image segment only within its window', () => {
+    withTempDir((dir) => {
+      const hald = join(dir, 'negative hald.png');
+      expect(runFfmpeg(['-f', 'lavfi', '-i', 'haldclutsrc=4,negate', '-frames:v', '1', '-y', hald]).code).toBe(0);
+      const c = clip({ duration: seconds(1) });
+      const graph = new FilterGraphText();
+      const label = applyFFmpegFilters({
+        clip: c,
+        inputLabel: '0:v',
+        clipIndex: 0,
+        graph,
+        project: project([
+          track('video', [c]),
+          track('filter', [filterItem(0, 0.5, config({ lutImageUrl: 'https://x/n.png' }))]),
+        ]),
+        lutMap: new Map([['https://x/n.png', hald]]),
+        canvasWidth: 1080,
+        canvasHeight: 1920,
+        previewWidth: 360,
+        safeMode: false,
+        textMaskInputs: new Map(),
+        textMaskSizes: new Map(),
+        frameRate: 10,
+        frameSize: { width: 16, height: 16 },
+      });
+      const frames = renderGraphFrames(
+        ['-f', 'lavfi', '-i', 'color=c=red:s=16x16:d=1:r=10'],
+        toFilterScript(`${graph.text}[${label}]format=rgb24[out];\n`),
+        'out',
+        'rgb24',
+      );
+      const frame = (n: number) => [...frames.subarray(n * 16 * 16 * 3, n * 16 * 16 * 3 + 3)];
+      expect(frame(2)[0]).toBeLessThan(30);
+      expect(frame(2)[1]).toBeGreaterThan(220);
+      expect(frame(8)[0]).toBeGreaterThan(220);
     });
   });
 });

@@ -70,7 +70,8 @@ export function applyFFmpegFilters(a: ClipFilterArgs): string {
     } else {
       const source = `m${i}_l${next()}`;
       graph.line(`movie=${quoted}[${source}];`);
-      graph.line(`[${current}][${source}]haldclut${enable}[${out}];`);
+      // A filter without other options takes the window as its first option ("haldclut=enable=…").
+      graph.line(`[${current}][${source}]haldclut${window === null ? '' : `=enable='${window}'`}[${out}];`);
     }
     current = out;
   };
@@ -161,7 +162,7 @@ function writeEffect(
       graph.line(`[${input}]hue=s=0:enable='${window}'[${out}];`);
       return true;
     case 'negative':
-      graph.line(`[${input}]negate:enable='${window}'[${out}];`);
+      graph.line(`[${input}]negate=enable='${window}'[${out}];`);
       return true;
     default:
       return false;

@@ -1,0 +1,116 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createNodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { setLogSink } from '../../utils/debug-log';
+import type { ExportItem } from './export-model';
+import { clip, item, seconds, sticker } from './export-test-fixtures';
+import { renderGraphFrames, runFfmpeg } from './ffmpeg-test-support';
+import { buildOverlayBatch } from './overlay-batch-graph';
+import type { OverlayRecord } from './overlay-record';
+
+/** Every overlay option the batch graph writes, run through FFmpeg in both graphs. */
+
+let dir: string;
+const file = (name: string) => join(dir, name);
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tolvane-overlay-options-'));
+  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
+  setLogSink(() => {});
+  const make = (args: string[]) => expect(runFfmpeg(args).code).toBe(0);
+  make(['-f', 'lavfi', '-i', 'color=c=black:s=180x320:d=3:r=10', '-pix_fmt', 'yuv420p', '-y', file('base.mp4')]);
+  make(['-f', 'lavfi', '-i', 'testsrc=s=64x36:d=3:r=10', '-pix_fmt', 'yuv420p', '-y', file('pip clip.mp4')]);
+  make(['-f', 'lavfi', '-i', 'color=c=red:s=40x20', '-frames:v', '1', '-y', file('text.png')]);
+  make(['-f', 'lavfi', '-i', 'color=c=white:s=180x320', '-frames:v', '1', '-y', file('caption.png')]);
+  make(['-f', 'lavfi', '-i', 'testsrc=s=32x32:d=1:r=5', '-y', file('anim.gif')]);
+  make(
+    ['-f', 'lavfi', '-i', 'color=c=white@1:s=100x50,format=rgba,pad=104:54:2:2:color=black@0', '-frames:v', '1'].concat(
+      ['-y', file('mask.png')],
+    ),
+  );
+});
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const kf = (timeMs: number, value: number, curve = 'linear') => ({ timeMs, value, curve });
+const text = (fields: Partial<ExportItem>) =>
+  item({ itemType: 'text', id: 'txt', startTime: seconds(0.5), duration: seconds(2), ...fields });
+
+function records(): OverlayRecord[] {
+  return [
+    {
+      path: file('pip clip.mp4'),
+      item: clip({
+        id: 'masked',
+        filePath: file('pip clip.mp4'),
+        duration: seconds(2),
+        maskType: 'text',
+        width: 80,
+        height: 45,
+        speed: 1.5,
+        trimStart: seconds(0.2),
+      }),
+      isPip: true,
+      isMp4: true,
+      w: 64,
+      h: 36,
+    },
+    {
+      path: file('text.png'),
+      item: clip({
+        id: 'photo',
+        isImage: true,
+        filePath: file('text.png'),
+        duration: seconds(2),
+        borderRadius: 6,
+        borderWidth: 2,
+        maskType: 'rectangle',
+        maskRectFeather: 50,
+        maskRotation: 30,
+        chromaKeyColor: 0xffff0000,
+        cropRatio: '1:1',
+        opacity: 0.8,
+        scaleKeyframes: [kf(0, 1), kf(1000, 0.5, 'bounce')],
+        animInType: 'zoom_in',
+      }),
+      isPip: true,
+      w: 40,
+      h: 20,
+    },
+    { path: file('text.png'), item: text({ animInType: 'slide_up', animOutType: 'slide_down' }) },
+    { path: file('text.png'), item: text({ animInType: 'slide_down', animOutType: 'zoom_out', rotation: 0.3 }) },
+    {
+      path: file('text.png'),
+      item: text({
+        rotationKeyframes: [kf(0, 0), kf(2000, 3, 'elastic')],
+        opacityKeyframes: [kf(0, 0), kf(1000, 1, 'easeOut')],
+        dxKeyframes: [kf(0, 0.2), kf(2000, 0.8, 'ease')],
+      }),
+    },
+    { path: file('caption.png'), item: text({ animOutType: 'slide_up' }), isCaption: true },
+    { path: file('anim.gif'), item: sticker({ duration: seconds(2) }), isAnim: true, w: 32, h: 32 },
+  ];
+}
+
+describe('overlay options in FFmpeg', () => {
+  it.each([false, true])('all run (safe mode %s)', async (safeMode) => {
+    const batch = await buildOverlayBatch({
+      records: records(),
+      inputVideoPath: file('base.mp4'),
+      canvasWidth: 180,
+      canvasHeight: 320,
+      frameRate: 10,
+      previewWidth: 90,
+      textMasks: new Map([['masked', { path: file('mask.png'), width: 104, height: 54 }]]),
+      aspectRatioCache: new Map(),
+      safeMode,
+    });
+    const frames = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'gray', ['-t', '3']);
+    expect(frames.length).toBe(30 * 180 * 320);
+  });
+});
