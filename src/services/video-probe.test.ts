@@ -1,0 +1,117 @@
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
+import { NodeFFmpegRunner } from '../platform/node/node-ffmpeg-runner';
+import { setPlatform } from '../platform/platform';
+import { probeWithFFprobe, type SimulatedMediaProbe } from '../platform/simulated-video-player';
+import { setLogSink } from '../utils/debug-log';
+import { runFfmpeg } from './export/ffmpeg-test-support';
+import { probeVideoMetadata } from './video-probe';
+
+const ffprobe = probeWithFFprobe(new NodeFFmpegRunner());
+
+/** Plays what Chromium plays: anything FFprobe reads except HEVC video. */
+const browserLike: SimulatedMediaProbe = async (source) => {
+  const info = await new NodeFFmpegRunner().getMediaInformation(source.location);
+  if (info?.streams.some((s) => s.codecType === 'video' && s.codecName === 'hevc')) return null;
+  return ffprobe(source);
+};
+
+let dataDir: string;
+let platform: NodePlatform;
+let logs: string[];
+let restoreLog: ReturnType<typeof setLogSink>;
+
+async function usePlatform(probe: SimulatedMediaProbe): Promise<void> {
+  platform = await createNodePlatform({ dataDir, probe });
+  setPlatform(platform);
+}
+
+function makeClip(name: string, args: readonly string[]): string {
+  const path = join(dataDir, 'gallery', name);
+  const result = runFfmpeg(['-y', ...args, path]);
+  if (result.code !== 0) throw new Error(result.stderr);
+  return path;
+}
+
+const testsrc = (size: string, seconds: number) => [
+  '-f',
+  'lavfi',
+  '-i',
+  `testsrc=size=${size}:rate=25:duration=${seconds}`,
+];
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'video-probe-'));
+  logs = [];
+  restoreLog = setLogSink((line) => logs.push(line));
+  await usePlatform(browserLike);
+});
+
+afterEach(async () => {
+  setLogSink(restoreLog);
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+describe('probeVideoMetadata', () => {
+  it('reads a portrait phone clip with a rotation tag as the player shows it', async () => {
+    const landscape = makeClip('landscape.mp4', [...testsrc('320x180', 1), '-c:v', 'libx264', '-pix_fmt', 'yuv420p']);
+    const path = makeClip('portrait.mp4', ['-i', landscape, '-c', 'copy', '-metadata:s:v:0', 'rotate=90']);
+    const result = await probeVideoMetadata(path);
+    expect(result).toMatchObject({ path, width: 180, height: 320 });
+    expect(result.duration).toBe(1_000_000);
+    expect(logs).toContain('[MetadataProbe] VideoPlayerController initialized successfully on first attempt.');
+  });
+
+  it('turns a clip the browser cannot play into a playable copy kept in the media folder', async () => {
+    const path = makeClip('ᠮᠣᠩᠭᠣᠯ 中文 "phone\'s" clip.mp4', [
+      ...testsrc('640x360', 1),
+      '-c:v',
+      'libx265',
+      '-x265-params',
+      'log-level=none',
+      '-pix_fmt',
+      'yuv420p',
+    ]);
+    const result = await probeVideoMetadata(path);
+    const media = join(platform.folders.documents, 'media');
+    expect(result.path.startsWith(media + '/')).toBe(true);
+    expect(result.path).toMatch(/\/opt_\d+_h264_baseline\.mp4$/);
+    expect(result).toMatchObject({ width: 540, height: 304 });
+    expect(Math.abs(result.duration - 1_000_000)).toBeLessThan(50_000);
+    const info = await platform.ffmpeg.getMediaInformation(result.path);
+    expect(info?.streams.find((s) => s.codecType === 'video')?.codecName).toBe('h264');
+    expect(await readdir(platform.folders.temporary)).toEqual([]);
+    expect(logs.some((l) => l.startsWith('[MetadataProbe] Attempting h264_baseline recovery transcode: -y -i "'))).toBe(
+      true,
+    );
+  });
+
+  it('asks FFprobe when the player reports a length of at most 100 ms', async () => {
+    const path = makeClip('short-report.mp4', [...testsrc('320x240', 2), '-c:v', 'libx264', '-pix_fmt', 'yuv420p']);
+    await usePlatform(() => ({ duration: 80_000, width: 0, height: 0 }));
+    const result = await probeVideoMetadata(path);
+    expect(result).toEqual({ path, duration: 2_000_000, width: 320, height: 240 });
+    expect(logs).toContain('[MetadataProbe] FFprobe corrected duration to: 2000ms');
+    expect(logs.some((l) => l.includes('recovery transcode'))).toBe(false);
+  });
+
+  it('falls back to the defaults when no transcode and no FFprobe can read the file', async () => {
+    const path = join(dataDir, 'gallery', 'broken.mp4');
+    await writeFile(path, 'not a video at all');
+    await usePlatform(() => null);
+    const result = await probeVideoMetadata(path);
+    expect(result).toEqual({ path, duration: 5_000_000, width: 1920, height: 1080 });
+    expect(logs.filter((l) => l.includes('failed with code:'))).toHaveLength(4);
+    expect(await readdir(platform.folders.temporary)).toEqual([]);
+    expect(logs.some((l) => l.startsWith('[MetadataProbe] Final FFprobe fallback failed: '))).toBe(true);
+  });
+
+  it('keeps a 0 x 0 picture the player reports with a normal length', async () => {
+    const path = makeClip('blind.mp4', [...testsrc('320x240', 1), '-c:v', 'libx264', '-pix_fmt', 'yuv420p']);
+    await usePlatform(() => ({ duration: 1_000_000, width: 0, height: 0 }));
+    expect(await probeVideoMetadata(path)).toEqual({ path, duration: 1_000_000, width: 0, height: 0 });
+  });
+});
