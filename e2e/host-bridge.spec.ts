@@ -50,6 +50,7 @@ test('the page writes a file, makes a clip of it with FFmpeg and plays the clip'
       opened,
       played,
       disposed: player.isDisposed,
+      existsAtOnce: [platform.files.existsSync?.(clip), platform.files.existsSync?.(`${clip}.missing`)],
     };
   });
 
@@ -60,6 +61,7 @@ test('the page writes a file, makes a clip of it with FFmpeg and plays the clip'
   expect(result.opened.duration).toBeLessThan(1_650_000);
   expect(result.played.position).toBeGreaterThan(1_000_000);
   expect(result.disposed).toBe(true);
+  expect(result.existsAtOnce).toEqual([true, false]);
   expect((await stat(join(host.folders.documents, 'my clip.mp4'))).size).toBeGreaterThan(0);
 });
 

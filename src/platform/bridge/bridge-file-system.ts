@@ -9,6 +9,10 @@ export class BridgeFileSystem implements FileSystem {
     return (await this.stat(path)) !== null;
   }
 
+  existsSync(path: string): boolean {
+    return this.host.jsonSync<{ stat: FileStat | null }>('/api/files/stat', { path }).stat !== null;
+  }
+
   async stat(path: string): Promise<FileStat | null> {
     return (await this.host.json<{ stat: FileStat | null }>('GET', '/api/files/stat', { path })).stat;
   }

@@ -63,6 +63,19 @@ export class HostConnection {
     return response;
   }
 
+  /**
+   * A blocking GET for the few checks that must answer at once (a file's existence while a draft is
+   * read). The host is on loopback, so the wait is short; use `http` everywhere else.
+   */
+  jsonSync<T>(route: string, query: Record<string, string>): T {
+    const request = new XMLHttpRequest();
+    request.open('GET', `${this.options.origin}${route}?${new URLSearchParams(query).toString()}`, false);
+    request.setRequestHeader(TOKEN_HEADER, this.options.token);
+    request.send();
+    if (request.status < 200 || request.status >= 300) throw new HostRequestError(request.status, request.responseText);
+    return JSON.parse(request.responseText) as T;
+  }
+
   async json<T>(method: string, route: string, query: Record<string, string>): Promise<T> {
     return (await (await this.http(method, route, query)).json()) as T;
   }
