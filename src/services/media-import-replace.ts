@@ -1,0 +1,105 @@
+import type { NleItem } from '../models/nle-item';
+import { NleVideoItem } from '../models/nle-video-item';
+import { durationToMs, msToDuration, type Duration } from '../models/time';
+import { debugPrint } from '../utils/debug-log';
+import { LOADING_MEDIA, getMediaResolution, type ImportEditor } from './media-import-context';
+import { prepareMedia, type PreparedMedia } from './media-import';
+
+/** The source span a clip needs: its timeline length times its speed, cut to whole milliseconds. */
+export function requiredSourceSpan(item: NleVideoItem): Duration {
+  return msToDuration(durationToMs(item.duration) * item.speed);
+}
+
+/** The same need in seconds, uncut, as the gallery page shows it; null for anything but a video clip. */
+export function requiredSeconds(item: NleItem | null): number | null {
+  return item instanceof NleVideoItem ? (durationToMs(item.duration) * item.speed) / 1000 : null;
+}
+
+/** The gallery page title of a replacement. */
+export function replacementPickerTitle(seconds: number | null): string {
+  return seconds !== null && seconds > 0 ? `选择替换素材 (需≥${seconds.toFixed(1)}s)` : '选择替换素材';
+}
+
+async function rewrite(editor: ImportEditor, item: NleVideoItem, media: PreparedMedia, span: Duration): Promise<void> {
+  const { project } = editor;
+  project.saveSnapshot();
+  const track = project.tracks.find((t) => t.items.some((i) => i.id === item.id));
+  const main = track?.type === 'video';
+  item.filePath = media.path;
+  item.isImage = media.isImage;
+  item.originalDuration = media.duration;
+  item.baseDuration = span;
+  item.baseTrimStart = 0;
+  item.trimStart = 0;
+  item.originalWidth = media.width;
+  item.originalHeight = media.height;
+  item.speedCachedPath = null;
+  if (media.width > 0 && media.height > 0) {
+    if (main) {
+      item.width = null;
+      item.height = null;
+      item.scale = 1.0;
+      item.dx = 0.5;
+      item.dy = 0.5;
+      item.rotation = 0;
+      item.cropRatio = 'original';
+      item.dxKeyframes = [];
+      item.dyKeyframes = [];
+      item.scaleKeyframes = [];
+      item.rotationKeyframes = [];
+      item.opacityKeyframes = [];
+      if (project.canvasRatio === 'original' || project.canvasRatio === '原始') project.notifyListeners();
+    } else {
+      const height = item.height ?? (editor.canvasHeight > 0 ? editor.canvasHeight : 640) * 0.6666666666666666;
+      item.height = height;
+      item.width ??= height * item.getResolvedAspectRatio();
+    }
+    item.cropOffsetX = 0.0;
+    item.cropOffsetY = 0.0;
+    item.cropScale = 1.0;
+  }
+  if (main) project.enforceMagneticMainTrack();
+  editor.engine.invalidateController(item.id);
+  project.selectItem(item.id);
+  project.notifyListeners();
+  await editor.engine.onProjectStructureChanged();
+  editor.hapticMedium();
+}
+
+/**
+ * Swaps the media behind a main-track or picture-in-picture clip; the clip keeps its place and length.
+ * A video shorter than the clip needs is refused with a message. Never fails.
+ */
+export async function replaceMediaItem(editor: ImportEditor, itemId: string, path: string): Promise<void> {
+  editor.setImportState({ isBusy: true, importProgress: 0, statusMessage: editor.pick(...LOADING_MEDIA) });
+  try {
+    const media = await prepareMedia(editor, path, LOADING_MEDIA, getMediaResolution);
+    if (!editor.isMounted()) return;
+    const item = editor.project.getItemById(itemId);
+    if (!(item instanceof NleVideoItem)) return;
+    const span = requiredSourceSpan(item);
+    if (!media.isImage && media.duration < span) {
+      const seconds = (durationToMs(span) / 1000).toFixed(1);
+      editor.showMessage(
+        editor.pick(
+          `新视频长度不够，最少需要 ${seconds} 秒的视频`,
+          `New video is too short, needs at least ${seconds} seconds`,
+        ),
+        { background: 0xff1e1e1e },
+      );
+      return;
+    }
+    await rewrite(editor, item, media, span);
+  } catch (error) {
+    debugPrint(`Error replacing media item: ${String(error)}`);
+  } finally {
+    if (editor.isMounted()) {
+      if (editor.project.coverData.customImagePath === null) {
+        await editor
+          .autoCaptureCover()
+          .catch((error: unknown) => debugPrint(`Error capturing cover: ${String(error)}`));
+      }
+      editor.setImportState({ isBusy: false, statusMessage: '' });
+    }
+  }
+}
