@@ -110,7 +110,7 @@ describe('thumbnail keys, times and arguments', () => {
 
 describe('ThumbnailStrip', () => {
   it('extracts one 160 px frame every 2 s under the row key, then finds them on disk without FFmpeg', async () => {
-    const strip = new ThumbnailStrip(clip());
+    const strip = new ThumbnailStrip(clip()).attach();
     await strip.idle;
     expect(strip.knownSeconds).toEqual([0, 2, 4, 6]);
     const key = computeFileHash(video);
@@ -129,7 +129,7 @@ describe('ThumbnailStrip', () => {
     expect(width.toString().trim()).toBe('160');
 
     const runs = lines.length;
-    const reopened = new ThumbnailStrip(clip());
+    const reopened = new ThumbnailStrip(clip()).attach();
     await reopened.idle;
     expect(reopened.knownSeconds).toEqual([0, 2, 4, 6]);
     expect(lines.length - runs).toBe(1);
@@ -143,7 +143,7 @@ describe('ThumbnailStrip', () => {
     execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', video, '-vframes', '1', poster]);
 
     const trimmed = clip({ filePath: copy, trimStart: s(3), baseDuration: s(1) });
-    const strip = new ThumbnailStrip(trimmed);
+    const strip = new ThumbnailStrip(trimmed).attach();
     const seen = new Promise<void>((resolve) => strip.addListener(resolve));
     expect(strip.pathForSecond(3)).toBeNull();
     await seen;
@@ -153,7 +153,7 @@ describe('ThumbnailStrip', () => {
   });
 
   it('changing only the trim start keeps known frames and extracts the missing ones', async () => {
-    const strip = new ThumbnailStrip(clip({ baseDuration: s(3) }));
+    const strip = new ThumbnailStrip(clip({ baseDuration: s(3) })).attach();
     await strip.idle;
     expect(strip.knownSeconds).toEqual([0, 2]);
     strip.update(clip({ trimStart: s(3), baseDuration: s(3) }));
@@ -177,7 +177,7 @@ describe('ThumbnailStrip', () => {
     ]);
     const fresh = join(platform.folders.documents, 'media', 'fresh.mp4');
     await copyFile(video, fresh);
-    const strip = new ThumbnailStrip(clip({ filePath: fresh }));
+    const strip = new ThumbnailStrip(clip({ filePath: fresh })).attach();
     strip.update(clip({ filePath: other, duration: s(3), originalDuration: s(3), baseDuration: s(3) }));
     await strip.idle;
     await strip.idle;
@@ -187,7 +187,7 @@ describe('ThumbnailStrip', () => {
   });
 
   it('a still image has no key and never touches the cache', () => {
-    const strip = new ThumbnailStrip(clip({ filePath: '/nowhere/photo.jpg', isImage: true }));
+    const strip = new ThumbnailStrip(clip({ filePath: '/nowhere/photo.jpg', isImage: true })).attach();
     expect(strip.pathForSecond(0)).toBeNull();
     expect(strip.knownSeconds).toEqual([]);
   });

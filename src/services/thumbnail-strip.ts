@@ -56,7 +56,7 @@ export class ThumbnailStrip extends ChangeNotifier {
   private readonly diskLookups = new Set<number>();
   private isGenerating = false;
   private rerunWanted = false;
-  private attached = true;
+  private attached = false;
   private fileHash: string | null;
   private lastFilePath: string;
   private lastDuration: Duration;
@@ -70,7 +70,13 @@ export class ThumbnailStrip extends ChangeNotifier {
     this.lastDuration = clip.duration;
     this.lastTrimStart = clip.trimStart;
     this.fileHash = clip.isImage ? null : computeFileHash(clip.filePath);
-    if (!clip.isImage) this.generate();
+  }
+
+  /** The row is shown: frames found or extracted from now on are applied. */
+  attach(): this {
+    this.attached = true;
+    this.generate();
+    return this;
   }
 
   /** Seconds with a known frame, ascending. */
@@ -98,7 +104,7 @@ export class ThumbnailStrip extends ChangeNotifier {
     if (!clip.isImage) this.generate();
   }
 
-  /** The row left the timeline: running work goes on but is no longer applied. */
+  /** The row left the timeline: a running extraction finishes but nothing more is applied. */
   detach(): void {
     this.attached = false;
   }
@@ -157,7 +163,7 @@ export class ThumbnailStrip extends ChangeNotifier {
   }
 
   private generate(): void {
-    if (this.clip.isImage) return;
+    if (this.clip.isImage || !this.attached) return;
     if (this.isGenerating) {
       this.rerunWanted = true;
       return;
@@ -178,8 +184,10 @@ export class ThumbnailStrip extends ChangeNotifier {
     const key = this.fileHash;
     try {
       if (key === null) throw new Error('no row key for the clip');
-      const folder = thumbnailFolder(getPlatform().folders.documents);
-      await getPlatform().files.makeDirectory(folder);
+      const { files, folders } = getPlatform();
+      if (!(await files.exists(clip.filePath))) throw new Error(`no media file at ${clip.filePath}`);
+      const folder = thumbnailFolder(folders.documents);
+      await files.makeDirectory(folder);
       const plan = planThumbnails(clip);
       debugPrint(
         `Generating ${plan.times.length} thumbnails for ${clip.id} from ${plan.start} to ${plan.end} (source limit: ${plan.limit}s)`,

@@ -40,7 +40,19 @@ export class TimelineScrollController extends ChangeNotifier {
     super();
     this.displayTimeMs = this.anchorTimeMs = durationToMs(engine.position);
     this.ticker = createTicker(() => this.onTimelineTick());
-    engine.addListener(this.engineListener);
+    this.attach();
+  }
+
+  /** Listens to the engine (again, after `detach`). */
+  attach(): void {
+    this.engine.removeListener(this.engineListener);
+    this.engine.addListener(this.engineListener);
+  }
+
+  /** Stops listening and following until `attach`. */
+  detach(): void {
+    this.engine.removeListener(this.engineListener);
+    this.ticker.stop();
   }
 
   get offset(): number {

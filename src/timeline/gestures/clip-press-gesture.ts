@@ -6,13 +6,18 @@ export interface ClipPressCallbacks {
   onDoubleTap?: () => void;
   /** A long press that does not start a move (an unselected clip, or the main track). */
   onLongPress?: () => void;
-  /** Whether a long press now starts a move (the clip is selected and can move). */
+  /** Long-press moves, for clips that can move. */
+  move?: ClipMoveCallbacks;
+}
+
+export interface ClipMoveCallbacks {
+  /** Whether a long press now starts a move (the clip is selected). */
   canMove(): boolean;
-  onMoveStart(): void;
+  onStart(): void;
   /** Horizontal movement in pixels since the previous report. */
-  onMoveUpdate(dx: number): void;
-  onMoveEnd(): void;
-  onMoveCancel(): void;
+  onUpdate(dx: number): void;
+  onEnd(): void;
+  onCancel(): void;
 }
 
 type State =
@@ -55,7 +60,7 @@ export class ClipPressGesture {
     } else if (state.kind === 'moving' && state.pointerId === input.pointerId) {
       const dx = input.x - state.lastX;
       this.state = { ...state, lastX: input.x };
-      if (dx !== 0) this.callbacks.onMoveUpdate(dx);
+      if (dx !== 0) this.callbacks.move?.onUpdate(dx);
     }
   }
 
@@ -77,7 +82,7 @@ export class ClipPressGesture {
     }
     this.claims.claim(input.pointerId);
     this.state = { kind: 'idle' };
-    if (state.kind === 'moving') this.callbacks.onMoveEnd();
+    if (state.kind === 'moving') this.callbacks.move?.onEnd();
   }
 
   pointerCancel(input: PointerInput): void {
@@ -89,7 +94,7 @@ export class ClipPressGesture {
   cancel(): void {
     const state = this.state;
     this.reset();
-    if (state.kind === 'moving') this.callbacks.onMoveCancel();
+    if (state.kind === 'moving') this.callbacks.move?.onCancel();
   }
 
   private reset(): void {
@@ -103,9 +108,10 @@ export class ClipPressGesture {
     const state = this.state;
     if (state.kind !== 'pressing') return;
     this.claims.claim(state.pointerId);
-    if (this.callbacks.canMove()) {
+    const move = this.callbacks.move;
+    if (move?.canMove()) {
       this.state = { kind: 'moving', pointerId: state.pointerId, lastX: state.downX };
-      this.callbacks.onMoveStart();
+      move.onStart();
     } else {
       this.state = { kind: 'held', pointerId: state.pointerId };
       this.callbacks.onLongPress?.();

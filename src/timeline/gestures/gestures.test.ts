@@ -17,11 +17,13 @@ function pressSetup(canMove = true, withDoubleTap = false) {
       onTap: () => events.push('tap'),
       onDoubleTap: withDoubleTap ? () => events.push('double') : undefined,
       onLongPress: () => events.push('long'),
-      canMove: () => canMove,
-      onMoveStart: () => events.push('start'),
-      onMoveUpdate: (dx) => events.push(`move ${dx}`),
-      onMoveEnd: () => events.push('end'),
-      onMoveCancel: () => events.push('cancel'),
+      move: {
+        canMove: () => canMove,
+        onStart: () => events.push('start'),
+        onUpdate: (dx) => events.push(`move ${dx}`),
+        onEnd: () => events.push('end'),
+        onCancel: () => events.push('cancel'),
+      },
     },
     claims,
   );
@@ -107,6 +109,7 @@ describe('TimelinePanGesture', () => {
         onPanEnd: () => events.push('rest'),
         onPinchStart: () => events.push('pinch'),
         onPinchUpdate: (f) => events.push(`scale ${f}`),
+        onVerticalPan: (dy) => events.push(`rows ${dy}`),
       },
       claims,
       (callback) => frames.push(callback),
@@ -148,6 +151,15 @@ describe('TimelinePanGesture', () => {
     }
     expect(events.at(-1)).toBe('rest');
     expect(events.filter((e) => e.startsWith('by')).length).toBeGreaterThan(5);
+  });
+
+  it('a mostly vertical drag scrolls the rows, not the time', () => {
+    const { events, gesture } = panSetup();
+    gesture.pointerDown(at(0, 0, 1, 100));
+    gesture.pointerMove(at(2, 10, 1, 80));
+    gesture.pointerMove(at(2, 20, 1, 70));
+    gesture.pointerUp(at(2, 30, 1, 70));
+    expect(events).toEqual(['rows 20', 'rows 10']);
   });
 
   it('two pointers pinch by the ratio of their distances', () => {

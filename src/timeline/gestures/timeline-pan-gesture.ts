@@ -11,6 +11,8 @@ export interface TimelinePanCallbacks {
   onPinchStart(): void;
   /** Scale factor since the pinch began. */
   onPinchUpdate(factor: number): void;
+  /** A mostly vertical drag: scrolls the track rows by dy pixels. */
+  onVerticalPan(dy: number): void;
 }
 
 /** Requests one display frame; the callback gets the frame time in milliseconds. */
@@ -35,7 +37,7 @@ interface Tracked {
  */
 export class TimelinePanGesture {
   private readonly pointers = new Map<number, Tracked>();
-  private mode: 'idle' | 'pressing' | 'panning' | 'flinging' | 'pinching' = 'idle';
+  private mode: 'idle' | 'pressing' | 'panning' | 'vertical' | 'flinging' | 'pinching' = 'idle';
   private samples: { x: number; time: number }[] = [];
   private pinchStartDistance = 0;
   private flingVelocity = 0;
@@ -68,12 +70,13 @@ export class TimelinePanGesture {
   pointerMove(input: PointerInput): void {
     const tracked = this.pointers.get(input.pointerId);
     if (!tracked) return;
-    if (this.claims.isClaimed(input.pointerId) && this.mode !== 'panning' && this.mode !== 'pinching') {
+    if (this.claims.isClaimed(input.pointerId) && this.mode === 'pressing') {
       this.pointers.delete(input.pointerId);
       if (this.pointers.size === 0) this.mode = 'idle';
       return;
     }
     const dx = input.x - tracked.x;
+    const dy = input.y - tracked.y;
     tracked.x = input.x;
     tracked.y = input.y;
     if (this.mode === 'pinching') {
@@ -83,9 +86,20 @@ export class TimelinePanGesture {
       return;
     }
     if (this.mode === 'pressing') {
-      if (Math.hypot(input.x - tracked.downX, input.y - tracked.downY) <= TOUCH_SLOP) return;
+      const totalX = input.x - tracked.downX;
+      const totalY = input.y - tracked.downY;
+      if (Math.hypot(totalX, totalY) <= TOUCH_SLOP) return;
+      if (Math.abs(totalY) > Math.abs(totalX)) {
+        this.mode = 'vertical';
+        this.callbacks.onVerticalPan(-totalY);
+        return;
+      }
       this.mode = 'panning';
       this.callbacks.onPanStart();
+    }
+    if (this.mode === 'vertical') {
+      if (dy !== 0) this.callbacks.onVerticalPan(-dy);
+      return;
     }
     if (this.mode === 'panning') {
       this.samples.push({ x: input.x, time: input.time });
@@ -109,6 +123,10 @@ export class TimelinePanGesture {
     if (this.mode === 'pressing') {
       this.mode = 'idle';
       if (!claimed) this.callbacks.onTap();
+      return;
+    }
+    if (this.mode === 'vertical') {
+      this.mode = 'idle';
       return;
     }
     if (this.mode === 'panning') this.startFling(input.time);

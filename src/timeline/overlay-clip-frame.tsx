@@ -1,0 +1,132 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { NleItem } from '../models/nle-item';
+import { durationToMs, type Duration } from '../models/time';
+import { ClipPressGesture } from './gestures/clip-press-gesture';
+import { useGestureMachine, useLatest } from './gestures/use-gesture';
+import { pointerHandlers } from './gestures/use-pointer-machine';
+import { haptic } from './haptics';
+import { KeyframeMarkers } from './keyframe-markers';
+import { TrimHandle } from './trim-handle';
+import { useTimelineEnvironment } from './timeline-context';
+import { pixelDeltaToDuration } from './timeline-geometry';
+
+/** The arguments every overlay and audio row shares. */
+export interface OverlayRowProps<T extends NleItem = NleItem> {
+  item: T;
+  pixelsPerSecond: number;
+  isSelected: boolean;
+  onTap: () => void;
+  onTrim: (delta: Duration, isLeftEdge: boolean) => void;
+  onMove: (delta: Duration) => void;
+  onDragStart: () => void;
+  onDragEnd: () => void;
+  top: number;
+  height: number;
+  onSeek?: (time: Duration) => void;
+  onEdit?: () => void;
+}
+
+export interface OverlayClipFrameProps extends OverlayRowProps {
+  kind: string;
+  /** Handle width while selected. */
+  handleWidth: number;
+  iconSize: number;
+  boxStyle: CSSProperties;
+  showMarkers: boolean;
+  children: ReactNode;
+}
+
+/**
+ * One overlay clip: a box over the item's time span, trim handles just outside it and keyframe
+ * markers while selected, a tap that selects, a double tap and long press that edit, and a long-press
+ * move of the selected clip. It reports gestures only; `item.isDragging` is the one field it writes.
+ */
+export function OverlayClipFrame(props: OverlayClipFrameProps) {
+  const { item, pixelsPerSecond: p, isSelected, top, height } = props;
+  const { claims } = useTimelineEnvironment();
+  const [, setMoving] = useState(false);
+  const latest = useLatest(props);
+  const gesture = useGestureMachine(() => {
+    const endMove = (withHaptic: boolean) => {
+      const current = latest.current;
+      current.item.isDragging = false;
+      setMoving(false);
+      if (withHaptic) haptic('light');
+      current.onDragEnd();
+      current.onTrim(0, false);
+    };
+    return new ClipPressGesture(
+      {
+        onTap: () => latest.current.onTap(),
+        onDoubleTap: () => latest.current.onEdit?.(),
+        onLongPress: () => latest.current.onEdit?.(),
+        move: {
+          canMove: () => latest.current.isSelected,
+          onStart: () => {
+            haptic('heavy');
+            latest.current.item.isDragging = true;
+            setMoving(true);
+            latest.current.onDragStart();
+          },
+          onUpdate: (dx) => latest.current.onMove(pixelDeltaToDuration(dx, latest.current.pixelsPerSecond)),
+          onEnd: () => endMove(true),
+          onCancel: () => endMove(false),
+        },
+      },
+      claims,
+    );
+  });
+
+  const h = isSelected ? props.handleWidth : 0;
+  const width = (durationToMs(item.duration) / 1000) * p;
+  const box: CSSProperties = {
+    position: 'absolute',
+    left: h,
+    top: 0,
+    width,
+    height: '100%',
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+    border: isSelected ? '2px solid #fff' : '1px solid rgba(255,255,255,0.1)',
+    borderRadius: isSelected ? 0 : 4,
+    ...props.boxStyle,
+  };
+  return (
+    <div
+      className={`tl-clip tl-clip-${props.kind}`}
+      data-testid={`clip-${item.id}`}
+      data-selected={isSelected}
+      {...pointerHandlers(gesture)}
+      style={{
+        position: 'absolute',
+        left: (durationToMs(item.startTime) / 1000) * p - h,
+        top,
+        width: width + 2 * h,
+        height,
+        contain: 'layout style',
+        zIndex: isSelected ? 2 : undefined,
+      }}
+    >
+      <div style={box}>{props.children}</div>
+      {isSelected && (
+        <>
+          {(['left', 'right'] as const).map((side) => (
+            <TrimHandle
+              key={side}
+              side={side}
+              width={h}
+              iconSize={props.iconSize}
+              pixelsPerSecond={p}
+              onDragStart={props.onDragStart}
+              onTrim={props.onTrim}
+              onDragEnd={props.onDragEnd}
+            />
+          ))}
+          {props.showMarkers && props.onSeek && (
+            <KeyframeMarkers item={item} originX={h} pixelsPerSecond={p} onSeek={props.onSeek} />
+          )}
+        </>
+      )}
+    </div>
+  );
+}

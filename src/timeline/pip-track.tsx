@@ -1,0 +1,26 @@
+import type { NleVideoItem } from '../models/nle-video-item';
+import { cssColor } from '../screens/app-theme';
+import { ClipContent, EllipsisText } from './clip-label';
+import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
+
+const PIP_LABEL = 'rgba(255,255,255,0.7)';
+
+export function PipTrack(props: OverlayRowProps<NleVideoItem>) {
+  return (
+    <OverlayClipFrame
+      {...props}
+      onEdit={undefined}
+      kind="pip"
+      handleWidth={20}
+      iconSize={14}
+      showMarkers
+      boxStyle={{ background: cssColor(0xfffbc02d, props.isSelected ? 0.8 : 0.3) }}
+    >
+      <ClipContent>
+        <span style={{ fontSize: 14, color: PIP_LABEL, lineHeight: 1 }}>⧉</span>
+        <span style={{ width: 4, flex: 'none' }} />
+        <EllipsisText text="画中画" style={{ fontSize: 11, fontWeight: 700, color: PIP_LABEL }} />
+      </ClipContent>
+    </OverlayClipFrame>
+  );
+}

@@ -1,0 +1,46 @@
+import type { NleTextItem } from '../models/nle-text-item';
+import { APP_FONT_FAMILY, cssFontFamily } from '../platform/vertical-text';
+import { cssColor } from '../screens/app-theme';
+import { ClipContent, EllipsisText, labelColor } from './clip-label';
+import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
+
+export interface TextTrackProps extends OverlayRowProps<NleTextItem> {
+  /** Tint of a subtitle clip; text items leave it unset and get orange. */
+  color?: number;
+}
+
+export function TextTrack(props: TextTrackProps) {
+  const { item, isSelected, color } = props;
+  const fill =
+    color === undefined ? cssColor(0xffff9800, isSelected ? 0.8 : 0.3) : cssColor(color, isSelected ? 0.9 : 0.4);
+  const font = cssFontFamily(APP_FONT_FAMILY);
+  return (
+    <OverlayClipFrame
+      {...props}
+      onEdit={undefined}
+      kind="text"
+      handleWidth={20}
+      iconSize={14}
+      showMarkers
+      boxStyle={{ background: fill }}
+    >
+      <ClipContent>
+        {item.isVertical ? (
+          <span
+            style={{
+              writingMode: 'vertical-lr',
+              fontFamily: font,
+              fontSize: 10,
+              color: labelColor(isSelected),
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            {item.text}
+          </span>
+        ) : (
+          <EllipsisText text={item.text} style={{ fontFamily: font, fontSize: 11, color: labelColor(isSelected) }} />
+        )}
+      </ClipContent>
+    </OverlayClipFrame>
+  );
+}
