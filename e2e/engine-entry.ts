@@ -3,9 +3,22 @@ import { NleProject } from '../src/models/nle-project';
 import { NleTrack } from '../src/models/nle-track';
 import { NleTransition } from '../src/models/nle-transition';
 import { NleVideoItem } from '../src/models/nle-video-item';
+import { setPlatform } from '../src/platform/platform';
+import { ChromaKeyShaderWidget } from '../src/widgets/layer-effects/chroma-key-shader-widget';
+import { LutShaderWidget } from '../src/widgets/layer-effects/lut-shader-widget';
+import { drawSafeVideoFrame } from '../src/widgets/layer-effects/safe-video-player';
 
-/** What the engine browser test calls in the page. */
-const engineTest = { NleEngine, NleProject, NleTrack, NleTransition, NleVideoItem };
+/** What the engine browser test and the playback benchmark call in the page. */
+const engineTest = {
+  NleEngine,
+  NleProject,
+  NleTrack,
+  NleTransition,
+  NleVideoItem,
+  ChromaKeyShaderWidget,
+  LutShaderWidget,
+  drawSafeVideoFrame,
+};
 
 declare global {
   interface Window {
@@ -13,4 +26,5 @@ declare global {
   }
 }
 
+if (window.__tolvanePlatform) setPlatform(window.__tolvanePlatform);
 window.__engineTest = engineTest;
