@@ -14,6 +14,8 @@ export interface Platform {
   readonly channels: MethodChannels;
   readonly createVideoPlayer: VideoPlayerFactory;
   readonly gallery: GallerySaver;
+  /** The folder the photo library reads (albums are its sub-folders), where the platform has one. */
+  readonly galleryFolder?: string;
   /** An address the video element or an image can load the local file from. */
   fileUrl(path: string): string;
 }

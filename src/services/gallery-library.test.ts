@@ -1,0 +1,112 @@
+import { copyFile, mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
+import { setPlatform } from '../platform/platform';
+import { runFfmpeg } from './export/ffmpeg-test-support';
+import { GalleryLibrary, displaySize, galleryTypeOf } from './gallery-library';
+
+let dataDir: string;
+let platform: NodePlatform;
+let gallery: string;
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'gallery-library-'));
+  platform = await createNodePlatform({ dataDir });
+  setPlatform(platform);
+  gallery = platform.galleryFolder;
+});
+
+afterEach(() => rm(dataDir, { recursive: true, force: true }));
+
+function ffmpeg(path: string, args: readonly string[]): string {
+  const result = runFfmpeg(['-y', ...args, path]);
+  if (result.code !== 0) throw new Error(result.stderr);
+  return path;
+}
+
+const clip = (path: string, seconds = 2) =>
+  ffmpeg(path, ['-f', 'lavfi', '-i', `testsrc=size=320x180:rate=25:duration=${seconds}`, '-c:v', 'libx264']);
+const photo = (path: string) => ffmpeg(path, ['-f', 'lavfi', '-i', 'testsrc=size=400x300', '-frames:v', '1']);
+
+async function age(path: string, secondsAgo: number): Promise<void> {
+  const at = new Date(Date.now() - secondsAgo * 1000);
+  await utimes(path, at, at);
+}
+
+describe('GalleryLibrary', () => {
+  it('lists the albums that hold items of the kind, everything first, items newest first', async () => {
+    await mkdir(join(gallery, 'Camera'));
+    await mkdir(join(gallery, 'Screenshots'));
+    const old = clip(join(gallery, 'Camera', 'old 旧.mp4'));
+    const recent = clip(join(gallery, 'recent.mov'), 3);
+    const shot = photo(join(gallery, 'Screenshots', 'shot.png'));
+    ffmpeg(join(gallery, 'song.m4a'), ['-f', 'lavfi', '-i', 'sine=duration=1', '-c:a', 'aac']);
+    await age(old, 300);
+    await age(shot, 100);
+
+    const library = new GalleryLibrary(gallery);
+    const albums = await library.listAlbums('all');
+    expect(albums.map((a) => [a.name, a.isAll])).toEqual([
+      ['all', true],
+      ['Camera', false],
+      ['Screenshots', false],
+    ]);
+    expect((await library.listAlbums('video')).map((a) => a.name)).toEqual(['all', 'Camera']);
+    const page = await library.readPage(albums[0], 'all', 0, 80);
+    expect(page.map((a) => [a.path, a.type, a.duration])).toEqual([
+      [recent, 'video', 3],
+      [shot, 'image', 0],
+      [old, 'video', 2],
+    ]);
+    expect(await library.itemCount(albums[1], 'image')).toBe(0);
+    expect(galleryTypeOf('x.M4A')).toBeNull();
+  });
+
+  it('reads pages of the requested size and an empty page past the end', async () => {
+    const first = photo(join(gallery, 'p0.jpg'));
+    for (let i = 1; i <= 80; i++) await copyFile(first, join(gallery, `p${i}.jpg`));
+    const library = new GalleryLibrary(gallery);
+    const [all] = await library.listAlbums('image');
+    const sizes = await Promise.all([0, 1, 2].map((page) => library.readPage(all, 'image', page, 80)));
+    expect(sizes.map((p) => p.length)).toEqual([80, 1, 0]);
+  });
+
+  it('turns the display size of a clip with a rotation', async () => {
+    const landscape = clip(join(dataDir, 'landscape.mp4'), 1);
+    ffmpeg(join(gallery, 'portrait.mp4'), ['-i', landscape, '-c', 'copy', '-metadata:s:v:0', 'rotate=90']);
+    const library = new GalleryLibrary(gallery);
+    const [asset] = await library.readPage((await library.listAlbums('all'))[0], 'all', 0, 80);
+    expect([asset.width, asset.height, asset.orientation % 180]).toEqual([320, 180, 90]);
+    expect(displaySize(asset)).toEqual({ width: 180, height: 320 });
+    expect(displaySize({ ...asset, width: 0 })).toEqual({ width: 180, height: 180 });
+  });
+
+  it('makes square JPEG thumbnails once, also for names with quotes and non-Latin letters', async () => {
+    const path = clip(join(gallery, `ᠮᠣᠩᠭᠣᠯ "草原" it's.mp4`), 1);
+    const library = new GalleryLibrary(gallery);
+    const [asset] = await library.readPage((await library.listAlbums('all'))[0], 'all', 0, 80);
+    const bytes = await library.thumbnail(asset, 240, 240);
+    expect(bytes && [bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    const thumb = join(dataDir, 'thumb.jpg');
+    await writeFile(thumb, bytes!);
+    const info = await platform.ffmpeg.getMediaInformation(thumb);
+    expect([info?.streams[0].width, info?.streams[0].height]).toEqual([240, 240]);
+    expect(await new GalleryLibrary(gallery).thumbnail(asset, 240, 240)).toEqual(bytes);
+    expect(await library.file(asset)).toBe(path);
+    await rm(path);
+    expect(await library.file(asset)).toBeNull();
+  });
+
+  it('copies files from the computer under plain, free names', async () => {
+    const library = new GalleryLibrary(gallery);
+    const added = await library.addFiles([
+      { name: 'clip.mp4', bytes: new Uint8Array([1]) },
+      { name: 'clip.mp4', bytes: new Uint8Array([2]) },
+      { name: '../evil/name.jpg', bytes: new Uint8Array([3]) },
+    ]);
+    expect(added).toEqual([join(gallery, 'clip.mp4'), join(gallery, 'clip_1.mp4'), join(gallery, '.._evil_name.jpg')]);
+    expect([...(await readFile(added[1]))]).toEqual([2]);
+  });
+});
