@@ -1,0 +1,239 @@
+import type { NleItem } from '../../models/nle-item';
+import { NleStickerItem } from '../../models/nle-sticker-item';
+import { NleTextItem } from '../../models/nle-text-item';
+import { NleVideoItem } from '../../models/nle-video-item';
+import {
+  clamp,
+  isOnLyricsTrack,
+  resyncEngine,
+  syncCaptions,
+  writeItemProperty,
+  type CanvasEditHost,
+  type Point,
+} from './canvas-edit-host';
+import { GestureSnapshot } from './edit-snapshot';
+
+/** One update of a scale gesture: focal movement since the last update, scale and rotation since the start. */
+export interface ScaleUpdate {
+  readonly focalDelta: Point;
+  readonly scale: number;
+  readonly rotation: number;
+  readonly pointerCount: number;
+}
+
+/** Values taken when a pinch starts; a path that does not set one keeps the last gesture's. */
+export class PinchStart {
+  scale = 1;
+  rotation = 0;
+  width = 0;
+  height = 0;
+  animScale = 1;
+}
+
+/** The 20 px of a text box that do not grow with its font. */
+export function scaledTextBox(start: number, k: number): number {
+  return clamp(Math.max(0, start - 20) * k + 20, 40, 2000);
+}
+
+/** Makes the free side of a text box follow its text, the fixed side its laid-out size. */
+export function fixTextBox(host: CanvasEditHost, text: NleTextItem): void {
+  const box = host.measure(text);
+  if (!box) return;
+  if (text.isVertical) {
+    text.width = null;
+    text.height ??= box.height;
+  } else {
+    text.width ??= box.width;
+    text.height = null;
+  }
+}
+
+function isMaskPanel(host: CanvasEditHost): boolean {
+  return host.state.activePanel === 'Mask';
+}
+
+function innerTarget(host: CanvasEditHost): NleItem | null {
+  const { project, state } = host;
+  if (state.isVideoTransformMode) return project.getSelectedVideoItem();
+  return project.getSelectedTextItem() ?? project.getSelectedStickerItem();
+}
+
+/**
+ * The pinch layer over the whole canvas area: scales and turns the selected text, sticker, or the main
+ * clip in transform mode. It has no translation: one finger changes nothing visible.
+ */
+export class InnerPinchLayer {
+  readonly start = new PinchStart();
+  private readonly snapshot: GestureSnapshot;
+
+  constructor(private readonly host: CanvasEditHost) {
+    this.snapshot = new GestureSnapshot(host.project);
+  }
+
+  private target(): NleItem | null {
+    const { state } = this.host;
+    if (isMaskPanel(this.host) || state.isGestureLocked) return null;
+    return innerTarget(this.host);
+  }
+
+  onStart(): void {
+    const item = this.target();
+    if (!item) return;
+    const start = this.start;
+    this.snapshot.reset();
+    start.rotation = item.rotation;
+    if (item instanceof NleTextItem) {
+      start.scale = item.fontSize;
+      fixTextBox(this.host, item);
+      start.width = item.width ?? 0;
+      start.height = item.height ?? 0;
+    } else if (item instanceof NleStickerItem) {
+      start.scale = item.width ?? 150;
+    } else if (item instanceof NleVideoItem) {
+      start.scale = item.scale;
+    }
+  }
+
+  onUpdate(update: ScaleUpdate): void {
+    const item = this.target();
+    if (!item) return;
+    const { host, start } = this;
+    const { scale: s, rotation: r } = update;
+    if (s !== 1 || r !== 0) this.snapshot.beforeChange();
+    host.state.update(() => {
+      if (item instanceof NleTextItem) {
+        item.fontSize = clamp(start.scale * s, 8, 300);
+        writeItemProperty(host, item, 'rotation', start.rotation + r);
+        if (start.scale > 0) {
+          const k = item.fontSize / start.scale;
+          if (item.isVertical) {
+            item.width = null;
+            if (item.height !== null) item.height = scaledTextBox(start.height, k);
+          } else {
+            item.height = null;
+            if (item.width !== null) item.width = scaledTextBox(start.width, k);
+          }
+        }
+        syncCaptions(host, item);
+      } else if (item instanceof NleStickerItem) {
+        const w = clamp(start.scale * s, 20, 2000);
+        const width = item.width ?? 150;
+        item.height = w * ((item.height ?? 150) / width);
+        item.width = w;
+        writeItemProperty(host, item, 'rotation', start.rotation + r);
+      } else if (item instanceof NleVideoItem) {
+        item.scale = clamp(start.scale * s, 0.1, 10);
+        writeItemProperty(host, item, 'rotation', start.rotation + r);
+      }
+    });
+    host.engine.notifyListeners();
+    host.project.notifyListeners();
+  }
+
+  onEnd(): void {
+    resyncEngine(this.host);
+  }
+}
+
+function isCanvasItem(item: NleItem | null): item is NleItem {
+  return item instanceof NleTextItem || item instanceof NleStickerItem || item instanceof NleVideoItem;
+}
+
+/**
+ * The layer around the whole canvas stack, for gestures that begin on the play bar's buttons: drags the
+ * selected item (or the main clip at the playhead) and, with two fingers, scales and turns it.
+ */
+export class OuterPinchLayer {
+  readonly start = new PinchStart();
+  private readonly snapshot: GestureSnapshot;
+
+  constructor(private readonly host: CanvasEditHost) {
+    this.snapshot = new GestureSnapshot(host.project);
+  }
+
+  private primary(): NleItem | null {
+    const primary = this.host.engine.primaryItem;
+    return primary ? this.host.project.getItemById(primary.id) : null;
+  }
+
+  private current(): NleItem | null {
+    return this.host.project.getSelectedItem() ?? this.primary();
+  }
+
+  onStart(): void {
+    const { host, start } = this;
+    if (isMaskPanel(host)) return;
+    let item = host.project.getSelectedItem();
+    if (item && isOnLyricsTrack(host.project, item)) return;
+    if (!isCanvasItem(item)) {
+      item = this.primary();
+      if (!item) return;
+      host.project.selectItem(item.id);
+    }
+    this.snapshot.reset();
+    start.animScale = host.poseOf(item).scale;
+    start.rotation = item.rotation;
+    if (item instanceof NleTextItem) {
+      start.scale = item.fontSize;
+      start.width = item.width ?? 0;
+      start.height = item.height ?? 0;
+    } else if (item instanceof NleStickerItem) {
+      start.width = item.width ?? 0;
+      start.height = item.height ?? 0;
+    } else if (item instanceof NleVideoItem) {
+      start.scale = item.scale;
+    }
+  }
+
+  onUpdate(update: ScaleUpdate): void {
+    const { host, start } = this;
+    if (isMaskPanel(host)) return;
+    const item = this.current();
+    if (!item || isOnLyricsTrack(host.project, item)) return;
+    const pose = host.poseOf(item);
+    const { scale: s, rotation: r } = update;
+    const moves = update.focalDelta.x !== 0 || update.focalDelta.y !== 0;
+    if (moves || (update.pointerCount >= 2 && (s !== 1 || r !== 0))) this.snapshot.beforeChange();
+    host.state.update(() => {
+      const { canvasWidth: w, canvasHeight: h } = host.state;
+      if (w > 0 && h > 0) {
+        writeItemProperty(host, item, 'dx', clamp(pose.dx + update.focalDelta.x / w, -1, 2));
+        writeItemProperty(host, item, 'dy', clamp(pose.dy + update.focalDelta.y / h, -1, 2));
+      }
+      if (update.pointerCount >= 2) {
+        writeItemProperty(host, item, 'rotation', start.rotation + r);
+        if (item.scaleKeyframes.length > 0) {
+          writeItemProperty(host, item, 'scale', clamp(start.animScale * s, 0.1, 10));
+        } else if (item instanceof NleTextItem) {
+          item.fontSize = clamp(start.scale * s, 1, 300);
+          if (start.scale > 0) {
+            const k = item.fontSize / start.scale;
+            if (item.width !== null) item.width = scaledTextBox(start.width, k);
+            if (item.height !== null) item.height = scaledTextBox(start.height, k);
+          }
+        } else if (item instanceof NleStickerItem) {
+          item.width = clamp(start.width * s, 20, 2000);
+          item.height = clamp(start.height * s, 20, 2000);
+        } else if (item instanceof NleVideoItem) {
+          writeItemProperty(host, item, 'scale', clamp(start.scale * s, 0.1, 10));
+        }
+      }
+      if (item instanceof NleTextItem) syncCaptions(host, item);
+    });
+  }
+
+  onEnd(): void {
+    const item = this.current();
+    if (item && isOnLyricsTrack(this.host.project, item)) return;
+    resyncEngine(this.host);
+  }
+}
+
+/** A tap on the canvas area outside the canvas: toggles the main clip at the playhead as the selection. */
+export function onBackgroundTap(host: CanvasEditHost): void {
+  host.state.update(() => host.state.clearGuides());
+  const primaryId = host.engine.primaryItem?.id ?? null;
+  const selected = host.project.selectedItemId;
+  if (selected !== null && selected === primaryId) host.project.selectItem(null);
+  else host.project.selectItem(primaryId);
+}

@@ -1,0 +1,79 @@
+import type { NleStickerItem } from '../../models/nle-sticker-item';
+import { NleTextItem } from '../../models/nle-text-item';
+import { clamp, syncCaptions, type CanvasEditHost, type Point } from './canvas-edit-host';
+import { GestureSnapshot } from './edit-snapshot';
+
+/** Screen movement turned into the item's own frame (rotation r), along its width or height. */
+function alongAxis(delta: Point, rotation: number, isWidth: boolean): number {
+  const c = Math.cos(-rotation);
+  const s = Math.sin(-rotation);
+  return isWidth ? delta.x * c - delta.y * s : delta.x * s + delta.y * c;
+}
+
+/**
+ * The edge handle of a text box (width for horizontal text, height for vertical) or of a sticker
+ * (either side). It follows the pointer's movement in screen pixels.
+ */
+export class ResizeHandle {
+  private last: Point | null = null;
+  private readonly snapshot: GestureSnapshot;
+
+  constructor(
+    private readonly host: CanvasEditHost,
+    private readonly item: NleTextItem | NleStickerItem,
+    private readonly isWidth: boolean,
+  ) {
+    this.snapshot = new GestureSnapshot(host.project);
+  }
+
+  down(pointer: Point): void {
+    const { host, item } = this;
+    host.state.isGestureLocked = true;
+    this.snapshot.reset();
+    this.last = pointer;
+    if (!(item instanceof NleTextItem)) return;
+    const box = host.measure(item);
+    this.snapshot.beforeChange();
+    if (this.isWidth) {
+      if (item.width === null && box) item.width = box.width;
+      item.height = null;
+    } else {
+      if (item.height === null && box) item.height = box.height;
+      item.width = null;
+    }
+  }
+
+  move(pointer: Point): void {
+    const last = this.last;
+    if (!last) return;
+    this.last = pointer;
+    const { host, item, isWidth } = this;
+    const delta = { x: pointer.x - last.x, y: pointer.y - last.y };
+    const step = alongAxis(delta, item.rotation, isWidth);
+    if (step === 0) return;
+    this.snapshot.beforeChange();
+    host.state.update(() => {
+      if (item instanceof NleTextItem) {
+        if (isWidth) {
+          item.width = clamp((item.width ?? 100) + step, 40, 2000);
+          item.height = null;
+        } else {
+          item.height = clamp((item.height ?? 100) + step, 40, 2000);
+          item.width = null;
+        }
+        syncCaptions(host, item);
+      } else if (isWidth) {
+        item.width = clamp((item.width ?? 150) + step, 20, 2000);
+      } else {
+        item.height = clamp((item.height ?? 150) + step, 20, 2000);
+      }
+    });
+  }
+
+  /** Releases the lock; a resize that changed the box is announced once, so the auto-save sees it. */
+  up(): void {
+    this.last = null;
+    this.host.state.isGestureLocked = false;
+    if (this.snapshot.hasChanged) this.host.project.notifyListeners();
+  }
+}

@@ -1,0 +1,154 @@
+import type { NleItem } from '../../models/nle-item';
+import { NleTextItem } from '../../models/nle-text-item';
+import { NleVideoItem } from '../../models/nle-video-item';
+import {
+  clamp,
+  resyncEngine,
+  syncCaptions,
+  writeItemProperty,
+  type CanvasEditHost,
+  type Point,
+} from './canvas-edit-host';
+import { fixTextBox } from './canvas-pinch-layers';
+import { layoutCanvasSize } from './canvas-size';
+import { GestureSnapshot } from './edit-snapshot';
+
+const SNAP_ANGLES = [0.0, 1.5708, -1.5708, 3.14159, -3.14159];
+const ROTATION_SNAP = 0.12;
+/** A picture-in-picture clip repaints through the engine at most this often while its corner is dragged. */
+const PIP_REPAINT_MS = 16;
+
+/** θ brought into [−π, π]. */
+export function wrapAngle(theta: number): number {
+  let a = theta;
+  while (a > Math.PI) a -= 2 * Math.PI;
+  while (a < -Math.PI) a += 2 * Math.PI;
+  return a;
+}
+
+/** The first snap angle within 0.12 rad of θ, or null. */
+export function snapRotation(theta: number): number | null {
+  return SNAP_ANGLES.find((angle) => Math.abs(theta - angle) < ROTATION_SNAP) ?? null;
+}
+
+/** Where the item's centre lies on the page: its measured box, else its canvas position, else the pointer. */
+export function itemCentre(host: CanvasEditHost, item: NleItem, pointer: Point): Point {
+  const box = host.measure(item);
+  if (box) return box.centre;
+  const origin = host.canvasOrigin();
+  if (!origin) return pointer;
+  const { width, height } = layoutCanvasSize(host.state);
+  return { x: origin.x + item.dx * width, y: origin.y + item.dy * height };
+}
+
+/** The corner handle that turns the item around its centre and scales it by the pointer's distance. */
+export class RotateScaleHandle {
+  private active = false;
+  private centre: Point = { x: 0, y: 0 };
+  private startDistance = 1;
+  private startAngle = 0;
+  private startRotation = 0;
+  private startFontSize = 0;
+  private startAnimScale = 1;
+  private startWidth = 0;
+  private startHeight = 0;
+  private snapAngle = Number.POSITIVE_INFINITY;
+  private readonly snapshot: GestureSnapshot;
+
+  constructor(
+    private readonly host: CanvasEditHost,
+    private readonly item: NleItem,
+  ) {
+    this.snapshot = new GestureSnapshot(host.project);
+  }
+
+  down(pointer: Point): void {
+    const { host, item } = this;
+    host.state.isGestureLocked = true;
+    this.snapshot.reset();
+    this.centre = itemCentre(host, item, pointer);
+    if (item instanceof NleTextItem && host.measure(item)) {
+      this.snapshot.beforeChange();
+      fixTextBox(host, item);
+    }
+    const ux = pointer.x - this.centre.x;
+    const uy = pointer.y - this.centre.y;
+    host.state.update(() => {
+      this.active = true;
+      this.snapAngle = Number.POSITIVE_INFINITY;
+      this.startDistance = Math.max(Math.hypot(ux, uy), 10);
+      this.startAngle = Math.atan2(uy, ux);
+      this.startRotation = item.rotation;
+      this.startFontSize = item instanceof NleTextItem ? item.fontSize : 0;
+      this.startAnimScale = host.poseOf(item).scale;
+      const isText = item instanceof NleTextItem;
+      this.startWidth = item.width ?? (isText ? 0 : this.fallbackSize().width);
+      this.startHeight = item.height ?? (isText ? 0 : this.fallbackSize().height);
+    });
+  }
+
+  /** A box never given a size: its laid-out size, else the 300 px high default of a clip. */
+  private fallbackSize(): { width: number; height: number } {
+    const box = this.host.measure(this.item);
+    if (box) return { width: box.width, height: box.height };
+    const item = this.item;
+    const height = 300;
+    const aspect = item instanceof NleVideoItem ? item.getResolvedAspectRatio() : 1;
+    return { width: height * (Number.isFinite(aspect) && aspect > 0 ? aspect : 1), height };
+  }
+
+  move(pointer: Point): void {
+    if (!this.active) return;
+    const { host, item } = this;
+    const vx = pointer.x - this.centre.x;
+    const vy = pointer.y - this.centre.y;
+    let theta = wrapAngle(this.startRotation + (Math.atan2(vy, vx) - this.startAngle));
+    const snap = snapRotation(theta);
+    if (snap !== null) {
+      theta = snap;
+      if (snap !== this.snapAngle) {
+        host.haptic('lightImpact');
+        this.snapAngle = snap;
+      }
+    } else {
+      this.snapAngle = Number.POSITIVE_INFINITY;
+    }
+    const k = Math.hypot(vx, vy) / this.startDistance;
+    this.snapshot.beforeChange();
+    host.state.update(() => {
+      writeItemProperty(host, item, 'rotation', theta);
+      if (item.scaleKeyframes.length > 0) {
+        writeItemProperty(host, item, 'scale', clamp(this.startAnimScale * k, 0.1, 10));
+      } else if (item instanceof NleTextItem) {
+        this.scaleText(item, k);
+      } else {
+        item.width = clamp(this.startWidth * k, 20, 2000);
+        item.height = clamp(this.startHeight * k, 20, 2000);
+      }
+      if (item instanceof NleTextItem) syncCaptions(host, item);
+    });
+    host.project.notifyListeners();
+    if (item instanceof NleVideoItem && host.throttle.claimIfElapsed(PIP_REPAINT_MS)) host.engine.notifyListeners();
+  }
+
+  private scaleText(item: NleTextItem, k: number): void {
+    item.fontSize = clamp(this.startFontSize * k, 1, 300);
+    const base = item.isVertical ? this.startHeight : this.startWidth;
+    if (item.isVertical) item.width = null;
+    else item.height = null;
+    const current = item.isVertical ? item.height : item.width;
+    if (base <= 0 || current === null || this.startFontSize <= 0) return;
+    const size = clamp((item.fontSize / this.startFontSize) * Math.max(0, base - 20) + 20, 40, 2000);
+    if (item.isVertical) item.height = size;
+    else item.width = size;
+  }
+
+  up(): void {
+    const { host } = this;
+    host.state.update(() => {
+      this.active = false;
+      host.state.isGestureLocked = false;
+    });
+    resyncEngine(host);
+  }
+}

@@ -1,0 +1,75 @@
+import { vi } from 'vitest';
+import type { NleItem } from '../../models/nle-item';
+import { NleProject } from '../../models/nle-project';
+import { NleTrack } from '../../models/nle-track';
+import type { NleTrackType } from '../../models/nle-track-type';
+import { NleVideoItem } from '../../models/nle-video-item';
+import { durationToMs, type Duration } from '../../models/time';
+import type { HapticKind } from '../../widgets/layer-effects/haptics';
+import type { CanvasEditHost, EditorToolHooks, MeasuredBox } from './canvas-edit-host';
+import { CompositionThrottle } from './composition-throttle';
+import { EditorState } from './editor-state';
+
+/** A canvas edit host over a real project, for tests: a recording engine and a 360 × 640 canvas at (0, 0). */
+export interface TestHost extends CanvasEditHost {
+  readonly engine: CanvasEditHost['engine'] & { position: Duration; primaryItem: { id: string } | null };
+  readonly haptics: HapticKind[];
+  readonly boxes: Map<NleItem, MeasuredBox>;
+  readonly resync: ReturnType<typeof vi.fn>;
+  readonly engineNotify: ReturnType<typeof vi.fn>;
+}
+
+export function testHost(items: readonly (readonly [NleTrackType, NleItem])[], hooks: EditorToolHooks = {}): TestHost {
+  const tracks = new Map<NleTrackType, NleTrack>();
+  for (const [type, item] of items) {
+    const track = tracks.get(type) ?? new NleTrack(`${type}_1`, type);
+    tracks.set(type, track);
+    track.items.push(item);
+  }
+  const project = new NleProject('proj_test', { tracks: [...tracks.values()], canvasRatio: '9:16' });
+  const state = new EditorState();
+  state.canvasWidth = 360;
+  state.canvasHeight = 640;
+  const resync = vi.fn(() => Promise.resolve());
+  const engineNotify = vi.fn();
+  const haptics: HapticKind[] = [];
+  const boxes = new Map<NleItem, MeasuredBox>();
+  const engine = {
+    position: 0,
+    isPlaying: false,
+    primaryItem: null as { id: string } | null,
+    onProjectStructureChanged: resync,
+    seekToSync: vi.fn(),
+    notifyListeners: engineNotify,
+  };
+  return {
+    state,
+    project,
+    engine,
+    throttle: new CompositionThrottle(engineNotify),
+    hooks,
+    haptics,
+    boxes,
+    resync,
+    engineNotify,
+    poseOf: (item) => {
+      const t = durationToMs(engine.position - item.startTime);
+      const base = item instanceof NleVideoItem ? item.scale : 1;
+      return {
+        dx: item.getInterpolatedValue(item.dxKeyframes, t, item.dx),
+        dy: item.getInterpolatedValue(item.dyKeyframes, t, item.dy),
+        scale: item.getInterpolatedValue(item.scaleKeyframes, t, base),
+        rotation: item.getInterpolatedValue(item.rotationKeyframes, t, item.rotation),
+        offset: { x: 0, y: 0 },
+      };
+    },
+    measure: (item) => boxes.get(item) ?? null,
+    canvasOrigin: () => ({ x: 0, y: 0 }),
+    haptic: (kind) => haptics.push(kind),
+    aspectOf: (ratio) => {
+      const [a, b] = ratio.split(':').map(Number);
+      return a > 0 && b > 0 ? a / b : 9 / 16;
+    },
+    playerSizeOf: () => null,
+  };
+}
