@@ -1,0 +1,94 @@
+import { ChangeNotifier } from '../../utils/change-notifier';
+import { ChromaKeyShaderWidget, type ChromaKeySettings } from '../layer-effects/chroma-key-shader-widget';
+import { LutShaderWidget, type LutSettings } from '../layer-effects/lut-shader-widget';
+import { TextMaskShaderWidget } from '../layer-effects/masks';
+import { MediaCache } from './media-cache';
+
+export type Context2D = OffscreenCanvasRenderingContext2D;
+
+/**
+ * What the renderers keep between frames: decoded pictures, one shader layer per clip and effect, and
+ * scratch buffers. It notifies when something finished loading, so the canvas draws again.
+ */
+export class CanvasResources extends ChangeNotifier {
+  readonly media: MediaCache;
+  private readonly luts = new Map<string, LutShaderWidget>();
+  private readonly chromaKeys = new Map<string, ChromaKeyShaderWidget>();
+  private readonly chromaLoads: Promise<void>[] = [];
+  private readonly textMasks = new Map<string, TextMaskShaderWidget>();
+  private readonly buffers = new Map<string, Context2D>();
+  private readonly repaint = () => this.notifyListeners();
+
+  constructor(urlOf: (path: string) => string) {
+    super();
+    this.media = new MediaCache(urlOf);
+    this.media.addListener(this.repaint);
+  }
+
+  lut(key: string, settings: LutSettings): LutShaderWidget {
+    let widget = this.luts.get(key);
+    if (widget === undefined) {
+      widget = new LutShaderWidget(settings, this.repaint);
+      this.luts.set(key, widget);
+    } else widget.update(settings);
+    return widget;
+  }
+
+  chromaKey(key: string, settings: ChromaKeySettings): ChromaKeyShaderWidget {
+    let widget = this.chromaKeys.get(key);
+    if (widget === undefined) {
+      widget = new ChromaKeyShaderWidget(settings);
+      this.chromaLoads.push(widget._loadShader(this.repaint));
+      this.chromaKeys.set(key, widget);
+    } else widget.settings = settings;
+    return widget;
+  }
+
+  textMask(key: string): TextMaskShaderWidget {
+    let widget = this.textMasks.get(key);
+    if (widget === undefined) {
+      widget = new TextMaskShaderWidget();
+      this.textMasks.set(key, widget);
+    }
+    return widget;
+  }
+
+  /** A cleared scratch buffer of at least 1 × 1 pixels with an identity transform. */
+  buffer(name: string, pixelWidth: number, pixelHeight: number): Context2D | null {
+    const width = Math.max(1, Math.ceil(pixelWidth));
+    const height = Math.max(1, Math.ceil(pixelHeight));
+    let ctx = this.buffers.get(name) ?? null;
+    if (ctx === null) {
+      ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+      if (ctx === null) return null;
+      this.buffers.set(name, ctx);
+    }
+    if (ctx.canvas.width !== width || ctx.canvas.height !== height) {
+      ctx.canvas.width = width;
+      ctx.canvas.height = height;
+    }
+    ctx.reset();
+    return ctx;
+  }
+
+  /** Waits for pictures and shaders started so far; LUT images get at most `timeoutMs`. */
+  async whenSettled(timeoutMs = 3000): Promise<void> {
+    await this.media.whenIdle();
+    await Promise.all(this.chromaLoads);
+    const deadline = performance.now() + timeoutMs;
+    const lutsPending = () => [...this.luts.values()].some((lut) => lut.canUseShaders && lut.rendering.kind === 'none');
+    while (lutsPending() && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+  }
+
+  override dispose(): void {
+    this.media.dispose();
+    for (const widget of this.luts.values()) widget.dispose();
+    for (const widget of this.chromaKeys.values()) widget.dispose();
+    for (const widget of this.textMasks.values()) widget.dispose();
+    this.luts.clear();
+    this.chromaKeys.clear();
+    this.textMasks.clear();
+    this.buffers.clear();
+    super.dispose();
+  }
+}

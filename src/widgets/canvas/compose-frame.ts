@@ -1,0 +1,85 @@
+import type { Duration } from '../../models/time';
+import { debugPrint } from '../../utils/debug-log';
+import type { CanvasResources } from './canvas-resources';
+import { clipCanvasSize, type CanvasView } from './canvas-view';
+import { drawBackground } from './draw-background';
+import { drawLyricsStream } from './draw-lyrics-stream';
+import { drawMainLayer } from './draw-main-layer';
+import { drawPipItem } from './draw-pip-item';
+import { drawStickerItem } from './draw-sticker-item';
+import { drawTextItem } from './draw-text-item';
+import { planOverlays, type OverlayEntry } from './overlay-plan';
+import type { Canvas2D, RenderOptions } from './render-options';
+
+const reported = new Set<string>();
+
+/** Runs one layer's drawing so that its failure leaves the rest of the frame standing. */
+export function guarded(ctx: Canvas2D, name: string, draw: () => void): void {
+  ctx.save();
+  try {
+    draw();
+  } catch (error) {
+    const message = `[Canvas] Cannot draw ${name}: ${String(error)}`;
+    if (!reported.has(message)) {
+      reported.add(message);
+      debugPrint(message);
+    }
+  } finally {
+    ctx.restore();
+  }
+}
+
+function entryName(entry: OverlayEntry): string {
+  return entry.kind === 'lyrics' ? `lyrics track ${entry.track.id}` : `${entry.kind} ${entry.item.id}`;
+}
+
+/** Draws one overlay entry with its kind's renderer. */
+export function drawOverlay(ctx: Canvas2D, entry: OverlayEntry, time: Duration, scale: number, options: RenderOptions) {
+  switch (entry.kind) {
+    case 'pip':
+      return drawPipItem(ctx, entry.item, time, scale, options);
+    case 'sticker':
+      return drawStickerItem(ctx, entry.item, time, scale, options);
+    case 'text':
+      return drawTextItem(ctx, entry.item, time, scale, options);
+    case 'lyrics':
+      return drawLyricsStream(ctx, entry.track, time, scale, options);
+  }
+}
+
+const GUIDE_COLOUR = 'rgba(139,92,246,0.8)';
+
+function drawEdgeGuides(ctx: Canvas2D, view: CanvasView): void {
+  const { width, height } = clipCanvasSize(view);
+  const guides = view.edgeGuides;
+  ctx.fillStyle = GUIDE_COLOUR;
+  if (guides.left) ctx.fillRect(0, 0, 1, height);
+  if (guides.right) ctx.fillRect(width - 1, 0, 1, height);
+  if (guides.top) ctx.fillRect(0, 0, width, 1);
+  if (guides.bottom) ctx.fillRect(0, height - 1, width, 1);
+}
+
+/**
+ * Draws the whole preview frame at the engine's playhead: background, main video layer, the overlays
+ * in stacking order and the edge guides. `scale` is device pixels per canvas pixel.
+ */
+export function drawCanvasFrame(ctx: Canvas2D, view: CanvasView, resources: CanvasResources, scale: number): void {
+  const options: RenderOptions = { view, resources };
+  const time = view.engine.position;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  guarded(ctx, 'background', () => drawBackground(ctx, options));
+  guarded(ctx, 'main video layer', () => drawMainLayer(ctx, time, scale, options));
+  const entries = planOverlays({
+    project: view.project,
+    time,
+    isExporting: view.isExporting,
+    capturingItem: view.capturingItem,
+    isVideoTransformMode: view.isVideoTransformMode,
+  });
+  for (const entry of entries) guarded(ctx, entryName(entry), () => drawOverlay(ctx, entry, time, scale, options));
+  guarded(ctx, 'edge guides', () => drawEdgeGuides(ctx, view));
+  ctx.restore();
+}

@@ -1,0 +1,120 @@
+import type { NleVideoItem } from '../../models/nle-video-item';
+import type { Duration } from '../../models/time';
+import { argbToCss } from '../layer-effects/argb-css';
+import { clipCanvasSize } from './canvas-view';
+import { overlayState } from './overlay-state';
+import { clipPicture, paintGradedClip } from './clip-picture';
+import { applyMaskAfterDrawing, clipBeforeDrawing, maskValuesAt } from './clip-mask';
+import { getItemMatrix } from './colour-pipeline';
+import { clipTimeMs, type Canvas2D, type RenderOptions } from './render-options';
+import { clipSourceAspect, pipClipBox, type Size } from './video-layout';
+
+export const CHROMA_BADGE_ZH = '绿幕抠像已开启';
+export const CHROMA_BADGE_EN = 'Chroma Key Enabled';
+
+/** The box a picture-in-picture clip is drawn in, before its animation scale. */
+export function pipBox(clip: NleVideoItem, options: RenderOptions): Size {
+  const player = options.view.engine.getVideoController(clip.id);
+  return pipClipBox(clip, clipSourceAspect(clip, player));
+}
+
+function drawBadge(ctx: Canvas2D, clip: NleVideoItem, options: RenderOptions): void {
+  const text = options.view.isChineseLocale ? CHROMA_BADGE_ZH : CHROMA_BADGE_EN;
+  ctx.save();
+  ctx.font = 'bold 8px sans-serif';
+  const width = ctx.measureText(text).width + 10 + 4 + 12;
+  ctx.shadowColor = 'rgba(0,0,0,0.26)';
+  ctx.shadowBlur = 2;
+  ctx.fillStyle = argbToCss(clip.chromaKeyColor ?? 0, 0.85);
+  ctx.beginPath();
+  ctx.roundRect(8, 8, width, 16, 4);
+  ctx.fill();
+  ctx.shadowColor = 'transparent';
+  ctx.fillStyle = 'white';
+  ctx.textBaseline = 'middle';
+  ctx.fillText('✂', 14, 16);
+  ctx.fillText(text, 28, 16);
+  ctx.restore();
+}
+
+/**
+ * Draws a picture-in-picture clip's view with its top-left corner at the origin: own grading, chroma
+ * key, border, badge and mask. The caller places, scales, rotates and fades it.
+ */
+export function paintPipView(
+  ctx: Canvas2D,
+  clip: NleVideoItem,
+  time: Duration,
+  scale: number,
+  options: RenderOptions,
+): void {
+  const { view, resources } = options;
+  const player = view.engine.getVideoController(clip.id);
+  const sa = clipSourceAspect(clip, player);
+  const box = pipClipBox(clip, sa);
+  const picture = clipPicture(clip, player, box, 'pip', view, resources);
+  const grading = { matrix: getItemMatrix(clip), lutFilter: clip.filter, effects: clip.effects, mirrorInBox: true };
+  let graded: CanvasImageSource | null = paintGradedClip(clip, picture, sa, box, 'pip', grading, scale, resources);
+  if (graded !== null && clip.chromaKeyColor !== null) {
+    const chroma = resources.chromaKey(`${clip.id}|chroma`, {
+      keyColor: clip.chromaKeyColor,
+      similarity: clip.chromaKeySimilarity,
+      smoothness: clip.chromaKeySmoothness,
+    });
+    const source = graded as OffscreenCanvas;
+    // The shader returns its own canvas, or the picture it was given.
+    graded = chroma.apply(source, box.width, box.height, source.width, source.height) as OffscreenCanvas;
+  }
+  const viewBuffer = resources.buffer('pip-view', box.width * scale, box.height * scale);
+  if (viewBuffer === null) return;
+  viewBuffer.scale(scale, scale);
+  const mask = maskValuesAt(clip, clipTimeMs(clip, time));
+  viewBuffer.save();
+  clipBeforeDrawing(viewBuffer, mask, box);
+  const bordered = clip.borderRadius > 0 || clip.borderWidth > 0;
+  if (graded !== null) {
+    viewBuffer.save();
+    if (bordered) {
+      const inset = Math.max(0, clip.borderWidth);
+      viewBuffer.beginPath();
+      viewBuffer.roundRect(0, 0, box.width, box.height, Math.max(clip.borderRadius - inset, 0));
+      viewBuffer.clip();
+    }
+    viewBuffer.drawImage(graded, 0, 0, box.width, box.height);
+    viewBuffer.restore();
+  }
+  if (clip.borderWidth > 0) {
+    const w = clip.borderWidth;
+    viewBuffer.strokeStyle = argbToCss(clip.borderColor);
+    viewBuffer.lineWidth = w;
+    viewBuffer.beginPath();
+    viewBuffer.roundRect(w / 2, w / 2, box.width - w, box.height - w, Math.max(clip.borderRadius - w / 2, 0));
+    viewBuffer.stroke();
+  }
+  if (clip.chromaKeyColor !== null) drawBadge(viewBuffer, clip, options);
+  viewBuffer.restore();
+  applyMaskAfterDrawing(viewBuffer, mask, box, clip, resources);
+  ctx.drawImage(viewBuffer.canvas, 0, 0, box.width, box.height);
+}
+
+/** Draws a picture-in-picture clip on the canvas at its animated place, scale, rotation and opacity. */
+export function drawPipItem(
+  ctx: Canvas2D,
+  clip: NleVideoItem,
+  time: Duration,
+  scale: number,
+  options: RenderOptions,
+): void {
+  const state = overlayState(clip, time, options);
+  if (state.opacity <= 0) return;
+  const canvas = clipCanvasSize(options.view);
+  const box = pipBox(clip, options);
+  ctx.save();
+  ctx.translate(state.dx * canvas.width + state.offset.x, state.dy * canvas.height + state.offset.y);
+  ctx.scale(state.scale, state.scale);
+  ctx.rotate(state.rotation);
+  ctx.globalAlpha *= state.opacity;
+  ctx.translate(-box.width / 2, -box.height / 2);
+  paintPipView(ctx, clip, time, scale * Math.abs(state.scale), options);
+  ctx.restore();
+}

@@ -1,0 +1,118 @@
+import type { NleTextItem } from '../../models/nle-text-item';
+import type { Duration } from '../../models/time';
+import { paintText } from '../../platform/vertical-text';
+import { clipCanvasSize, type CanvasView } from './canvas-view';
+import { isLyricsTrack } from './overlay-plan';
+import { overlayState } from './overlay-state';
+import type { Canvas2D, RenderOptions } from './render-options';
+import {
+  buildTextBlock,
+  horizontalItemAlignment,
+  itemShadows,
+  TEXT_PADDING,
+  verticalAlignment,
+  type TextBlock,
+} from './text-style';
+import type { Size } from './video-layout';
+
+/** Entrance and exit keys whose effect a live wrapper draws instead of the animation state. */
+export const PROCEDURAL_ANIM_KEYS: ReadonlySet<string> = new Set([
+  'ice_shatter',
+  'cyber_glitch',
+  'sand_disintegration',
+  'fire_burn',
+  'golden_stardust',
+  'ink_smoke',
+  'lightning_plasma',
+  'prairie_wind',
+  'ink_bleed',
+  'blade_slash',
+  'molten_magma',
+  'liquid_mercury',
+  'black_hole',
+  'neon_flicker',
+  'voxel_rebuild',
+  'paper_burn',
+]);
+
+/** The padding the selection frame keeps around a text; a text box is never below 40 × 40. */
+const FRAME_PADDING = 8;
+const MIN_BOX = 40;
+
+/** The transparent margin around a captured text: wider when a procedural effect will be drawn on it. */
+export function captureMargin(item: NleTextItem): number {
+  return PROCEDURAL_ANIM_KEYS.has(item.animInType) || PROCEDURAL_ANIM_KEYS.has(item.animOutType) ? 90 : 40;
+}
+
+/** The copy limit along the text's lines. */
+function textLimit(item: NleTextItem, view: CanvasView): number {
+  const { width: W, height: H } = clipCanvasSize(view);
+  if (item.isVertical) return item.height !== null ? Math.max(40, item.height - 20) : 0.8 * H;
+  if (item.width !== null) return Math.max(40, item.width - 20);
+  return Math.min(Math.max(40, 2 * Math.min(item.dx, 1 - item.dx) * W - 20), 0.9 * W);
+}
+
+export function layoutTextItem(item: NleTextItem, view: CanvasView, opacity: number): TextBlock {
+  const align = item.isVertical ? verticalAlignment(item.textAlign) : horizontalItemAlignment(item.textAlign);
+  const look = {
+    fontSize: item.fontSize,
+    color: item.color,
+    bold: item.isBold,
+    shadows: itemShadows(item, true),
+    gradient: item.gradientColors,
+  };
+  return buildTextBlock(item, item.text, item.isVertical, align, textLimit(item, view), look, opacity);
+}
+
+/** The item's box on the canvas: its stored size, else the copy with the frame's padding; 40 × 40 at least. */
+export function textItemBox(item: NleTextItem, block: TextBlock): Size {
+  return {
+    width: Math.max(MIN_BOX, item.width ?? block.width + 2 * FRAME_PADDING),
+    height: Math.max(MIN_BOX, item.height ?? block.height + 2 * FRAME_PADDING),
+  };
+}
+
+/** What a captured text image holds: the content, sized when the item is, and the margin. */
+export function textCaptureSize(item: NleTextItem, block: TextBlock): Size {
+  const margin = captureMargin(item);
+  const width = item.width !== null ? Math.max(0, item.width - 20) : block.width;
+  const height = item.height !== null ? Math.max(0, item.height - 20) : block.height;
+  return { width: width + 2 * margin, height: height + 2 * margin };
+}
+
+/** Paints a laid-out text centred on the origin. */
+export function paintTextBlock(ctx: Canvas2D, block: TextBlock): void {
+  paintText(ctx, block.layout, block.paint, -block.width / 2 + TEXT_PADDING, -block.height / 2 + TEXT_PADDING);
+}
+
+function isOnLyricsTrack(item: NleTextItem, view: CanvasView): boolean {
+  const track = view.project.tracks.find((candidate) => candidate.items.includes(item));
+  return track !== undefined && isLyricsTrack(track);
+}
+
+/**
+ * Draws a text item at its animated place: laid out by the vertical text engine, with its stroke,
+ * shadows, glow, gradient, background and opacity. Captions of a lyrics-mode track are drawn by the
+ * lyric stream instead.
+ */
+export function drawTextItem(
+  ctx: Canvas2D,
+  item: NleTextItem,
+  time: Duration,
+  _scale: number,
+  options: RenderOptions,
+): void {
+  const { view } = options;
+  if (!view.isExporting && isOnLyricsTrack(item, view)) return;
+  const state = overlayState(item, time, options);
+  const opacity = state.opacity * item.opacity;
+  if (opacity <= 0) return;
+  const { width: W, height: H } = clipCanvasSize(view);
+  const block = layoutTextItem(item, view, opacity);
+  ctx.save();
+  ctx.translate(state.dx * W + state.offset.x, state.dy * H + state.offset.y);
+  ctx.scale(state.scale, state.scale);
+  ctx.rotate(state.rotation);
+  paintTextBlock(ctx, block);
+  ctx.restore();
+}
