@@ -8,7 +8,7 @@ import { NodeFFmpegRunner } from '../platform/node/node-ffmpeg-runner';
 import { NodeFileSystem } from '../platform/node/node-file-system';
 import { probeWithFFprobe } from '../platform/simulated-video-player';
 import type { VideoPlayerSource } from '../platform/video-player';
-import { clip, EngineHarness, ms, project, type HarnessOptions } from './engine-test-harness';
+import { audio, clip, EngineHarness, ms, project, type HarnessOptions } from './engine-test-harness';
 
 let harness: EngineHarness;
 afterEach(() => harness?.close());
@@ -190,5 +190,21 @@ describe('recovery ladder with FFmpeg', () => {
     const leftovers = readdirSync(root).filter((name) => name.startsWith('opt_') && !name.includes('h264_baseline'));
     expect(leftovers).toEqual([]);
     expect(existsSync(source)).toBe(true);
+  });
+});
+
+describe('audio pool', () => {
+  it('keeps at most five audio players, dropping clips before the one just ahead of the playhead', async () => {
+    const ids = ['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7'];
+    const clips = ids.map((id, i) => audio({ id, startMs: i * 1000, durationMs: 1000 }));
+    const p = project([clip({ id: 'a', startMs: 0, durationMs: 7000 })], { audio: clips });
+    const h = await loaded(p, { existingFiles: ids.map((id) => `/media/${id}.m4a`) });
+    for (let i = 0; i < 7; i++) {
+      h.engine.seekToSync(ms(i * 1000 + 500));
+      await h.wait(300);
+    }
+    const kept = ids.filter((id) => h.engine.getAudioController(id) !== null);
+    expect(kept).toEqual(['m3', 'm4', 'm5', 'm6', 'm7']);
+    expect(h.logs).toContain('[Engine] Disposed unused audio controller: m1 (pool cleanup)');
   });
 });
