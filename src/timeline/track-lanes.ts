@@ -128,3 +128,4 @@ export function lanesForRow(track: NleTrack, cache: Map<string, Lanes>, isAnyDra
   cache.set(track.id, lanes);
   return lanes;
 }
+export const RULER_GAP = 4;

@@ -10,8 +10,14 @@ export function useLatest<T>(value: T): RefObject<T> {
 }
 
 /** A gesture machine made on first use; cancelled when the view goes away. */
-export function useGestureMachine<G extends { cancel?: () => void }>(create: () => G): () => G {
+export function useGestureMachine<G extends object>(create: () => G): () => G {
   const ref = useRef<G | null>(null);
-  useLayoutEffect(() => () => ref.current?.cancel?.(), []);
+  useLayoutEffect(
+    () => () => {
+      const machine = ref.current as { cancel?: () => void } | null;
+      machine?.cancel?.();
+    },
+    [],
+  );
   return () => (ref.current ??= create());
 }

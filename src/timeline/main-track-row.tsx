@@ -1,0 +1,74 @@
+import type { NleEngine } from '../core/nle-engine';
+import type { NleTrack } from '../models/nle-track';
+import { NleVideoItem } from '../models/nle-video-item';
+import { endOf } from '../models/time';
+import { CoverSlot } from './cover-slot';
+import { createClipActions } from './timeline-clip-actions';
+import { secondsOf } from './timeline-geometry';
+import { MAIN_ROW_HEIGHT } from './track-lanes';
+import { TransitionMarkers } from './transition-markers';
+import { VideoTrack } from './video-track';
+
+export interface MainTrackRowProps {
+  engine: NleEngine;
+  track: NleTrack;
+  pixelsPerSecond: number;
+  halfWidth: number;
+  width: number;
+  trackWidth: number;
+  onEditCover: () => void;
+  onReorderSegments: () => void;
+  onOpenTransition: (clip: NleVideoItem) => void;
+}
+
+/**
+ * The row of one video track: the cover slot, the clips and the transition markers. Stacking puts the
+ * markers above the unselected clips and the selected clip with its handles above both.
+ */
+export function MainTrackRow(props: MainTrackRowProps) {
+  const { engine, track, pixelsPerSecond: p } = props;
+  const project = engine.project;
+  const clips = track.items
+    .filter((item): item is NleVideoItem => item instanceof NleVideoItem)
+    .sort((a, b) => a.startTime - b.startTime);
+  const selectedId = project.selectedItemId;
+  const view = (clip: NleVideoItem, index: number) => {
+    const next = clips[index + 1];
+    const previous = clips[index - 1];
+    const actions = createClipActions(engine, clip.id, true);
+    return (
+      <VideoTrack
+        key={`vt_${clip.id}`}
+        item={clip}
+        pixelsPerSecond={p}
+        isSelected={clip.id === selectedId}
+        onTap={actions.onTap}
+        onTrim={actions.onTrim}
+        onDragStart={actions.onDragStart}
+        onDragEnd={actions.onDragEnd}
+        onSeek={actions.onSeek}
+        onLongPress={props.onReorderSegments}
+        isPreRendering={engine.preRenderingItemIds.has(clip.id)}
+        transitionOutWidth={
+          next && next.transition.type !== 'none' ? Math.max(0, secondsOf(endOf(clip) - next.startTime) * p) : 0
+        }
+        transitionInWidth={
+          previous && clip.transition.type !== 'none' ? Math.max(0, secondsOf(endOf(previous) - clip.startTime) * p) : 0
+        }
+      />
+    );
+  };
+  return (
+    <div
+      data-testid={`row-${track.id}`}
+      data-row-kind="main"
+      style={{ position: 'relative', width: props.width, height: MAIN_ROW_HEIGHT, marginBottom: 6 }}
+    >
+      <CoverSlot project={project} halfWidth={props.halfWidth} onEditCover={props.onEditCover} />
+      <div style={{ position: 'absolute', left: props.halfWidth, top: 0, width: props.trackWidth, height: '100%' }}>
+        {clips.map(view)}
+        <TransitionMarkers clips={clips} pixelsPerSecond={p} onOpen={props.onOpenTransition} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,223 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { animationFrameTicker, systemClock } from '../core/frame-ticker';
+import type { NleEngine } from '../core/nle-engine';
+import type { NleEffectItem, NleFilterItem } from '../models/nle-range-items';
+import type { NleStickerItem } from '../models/nle-sticker-item';
+import type { NleVideoItem } from '../models/nle-video-item';
+import { useListenable } from '../utils/use-listenable';
+import { PointerClaims } from './gestures/pointer-input';
+import { TimelinePanGesture } from './gestures/timeline-pan-gesture';
+import { useGestureMachine, useLatest } from './gestures/use-gesture';
+import { pointerHandlers } from './gestures/use-pointer-machine';
+import { TimelineContext } from './timeline-context';
+import { COLLAPSED_HEIGHT, contentWidth, RULER_HEIGHT, TIMELINE_HEIGHT, ZOOM_STEP } from './timeline-geometry';
+import {
+  showEffectPicker,
+  showFilterPicker,
+  showStickerPicker,
+  showTransitionMenu,
+  type TimelineSheets,
+} from './timeline-pickers';
+import { TimelineRows } from './timeline-rows';
+import { TimelineRuler } from './timeline-ruler';
+import { TimelineScrollController } from './timeline-scroll-controller';
+import { AddMediaButton, MuteButtons } from './track-buttons';
+import type { Lanes } from './track-lanes';
+import { ZoomBar } from './zoom-bar';
+import { useWheelScrub } from './use-wheel-scrub';
+
+export interface TimelineEditorProps {
+  engine: NleEngine;
+  onAddMainTrackMedia: () => void;
+  onAddMusic: () => void;
+  onEditCover: () => void;
+  /** The editor's tool-bar category ("Video", "Audio", "Text", "Subtitle", "Stickers", "PiP", …). */
+  selectedCategory: string;
+  /** Only the ruler shows, 32 px high. */
+  isCollapsed: boolean;
+  onReorderSegments: () => void;
+  sheets: TimelineSheets;
+}
+
+/** Half the screen width: time 0 and the project's end can both come under the centre playhead. */
+function useHalfWidth(): number {
+  return useSyncExternalStore(
+    (onChange) => {
+      window.addEventListener('resize', onChange);
+      return () => window.removeEventListener('resize', onChange);
+    },
+    () => window.innerWidth / 2,
+  );
+}
+
+/** Rebuilds on engine notifications outside steady playback (seeks, pauses, edits, playback starting or stopping). */
+function useEngineRebuilds(engine: NleEngine): void {
+  const version = useRef(0);
+  const wasPlaying = useRef(engine.isPlaying);
+  useSyncExternalStore(
+    (onChange) => {
+      const listener = () => {
+        if (engine.isPlaying && wasPlaying.current) return;
+        wasPlaying.current = engine.isPlaying;
+        version.current += 1;
+        onChange();
+      };
+      engine.addListener(listener);
+      return () => engine.removeListener(listener);
+    },
+    () => version.current,
+  );
+}
+
+/** The multi-track timeline under a fixed centre playhead; it reads and edits the project through the engine. */
+export function TimelineEditor(props: TimelineEditorProps) {
+  const { engine, isCollapsed } = props;
+  const [controller] = useState(() => new TimelineScrollController(engine, systemClock, animationFrameTicker));
+  const [claims] = useState(() => new PointerClaims());
+  const [layerCache] = useState(() => new Map<string, Lanes>());
+  const [verticalOffset, setVerticalOffset] = useState(0);
+  const [, setPreviewVersion] = useState(0);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const project = useListenable(engine.project);
+  useListenable(controller);
+  useEngineRebuilds(engine);
+  const halfWidth = useHalfWidth();
+  const latest = useLatest(props);
+
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    const apply = (offset: number) => (content.style.transform = `translate3d(${-offset}px,0,0)`);
+    apply(controller.offset);
+    controller.setHasDimensions(true);
+    const unsubscribe = controller.addOffsetListener(apply);
+    return () => {
+      unsubscribe();
+      controller.setHasDimensions(false);
+    };
+  }, [controller]);
+
+  const pan = useGestureMachine(
+    () =>
+      new TimelinePanGesture(
+        {
+          onTap: () => engine.project.selectItem(null),
+          onPanStart: () => controller.beginUserScroll(),
+          onPanUpdate: (dx) => controller.userScrollBy(dx),
+          onPanEnd: () => controller.endUserScroll(),
+          onPinchStart: () => controller.beginPinch(),
+          onPinchUpdate: (factor) => controller.updatePinch(factor),
+          onVerticalPan: (dy) => rowsRef.current?.scrollBy({ top: dy }),
+        },
+        claims,
+        (callback) => requestAnimationFrame(callback),
+      ),
+  );
+  const rootRef = useRef<HTMLDivElement>(null);
+  useWheelScrub(controller, rootRef);
+
+  const editors = useMemo(
+    () => ({
+      editSticker: (item: NleStickerItem) => showStickerPicker(engine, latest.current.sheets, item),
+      editFilter: (item: NleFilterItem) =>
+        showFilterPicker(engine, latest.current.sheets, item, () => setPreviewVersion((v) => v + 1)),
+      editEffect: (item: NleEffectItem) => showEffectPicker(engine, latest.current.sheets, item),
+    }),
+    [engine, latest],
+  );
+  const openTransition = (clip: NleVideoItem) => showTransitionMenu(engine, props.sheets, clip);
+
+  const pixelsPerSecond = controller.pixelsPerSecond;
+  const totalSeconds = controller.totalSeconds;
+  const width = contentWidth(halfWidth, totalSeconds, pixelsPerSecond);
+  return (
+    <TimelineContext.Provider value={{ claims }}>
+      <div
+        className="tl-timeline"
+        data-testid="timeline"
+        ref={rootRef}
+        {...pointerHandlers(pan)}
+        style={{
+          position: 'relative',
+          height: isCollapsed ? COLLAPSED_HEIGHT : TIMELINE_HEIGHT,
+          background: '#141414',
+          overflow: 'hidden',
+          touchAction: 'none',
+          userSelect: 'none',
+        }}
+      >
+        <div
+          ref={contentRef}
+          data-testid="timeline-content"
+          style={{ position: 'absolute', left: 0, top: 0, width, height: '100%', willChange: 'transform' }}
+        >
+          <TimelineRuler
+            pixelsPerSecond={pixelsPerSecond}
+            totalSeconds={totalSeconds}
+            leftOffset={halfWidth}
+            width={width}
+            getOffset={() => controller.offset}
+            subscribeOffset={(listener) => controller.addOffsetListener(listener)}
+            viewportWidth={halfWidth * 2}
+          />
+          {!isCollapsed && (
+            <div
+              ref={rowsRef}
+              data-testid="timeline-rows"
+              onScroll={(event) => setVerticalOffset(event.currentTarget.scrollTop)}
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: RULER_HEIGHT,
+                width,
+                bottom: 0,
+                overflowX: 'hidden',
+                overflowY: 'auto',
+              }}
+            >
+              <TimelineRows
+                engine={engine}
+                pixelsPerSecond={pixelsPerSecond}
+                halfWidth={halfWidth}
+                totalSeconds={totalSeconds}
+                selectedCategory={props.selectedCategory}
+                layerCache={layerCache}
+                editors={editors}
+                onEditCover={props.onEditCover}
+                onReorderSegments={props.onReorderSegments}
+                onOpenTransition={openTransition}
+                onAddMusic={props.onAddMusic}
+              />
+            </div>
+          )}
+        </div>
+        <div
+          data-testid="playhead"
+          style={{
+            position: 'absolute',
+            left: halfWidth - 1,
+            top: 0,
+            width: 2,
+            height: '100%',
+            background: '#fff',
+            zIndex: 3,
+            pointerEvents: 'none',
+          }}
+        />
+        {!isCollapsed && project.tracks.some((t) => t.type === 'video') && (
+          <>
+            <AddMediaButton verticalOffset={verticalOffset} onAdd={props.onAddMainTrackMedia} />
+            <MuteButtons engine={engine} verticalOffset={verticalOffset} />
+          </>
+        )}
+        <ZoomBar onZoom={(sign) => controller.changeZoom(sign * ZOOM_STEP)} />
+      </div>
+    </TimelineContext.Provider>
+  );
+}

@@ -1,0 +1,126 @@
+import type { NleEngine } from '../core/nle-engine';
+import type { NleEffect, NleFilterConfig } from '../models/nle-filter-config';
+import type { NleEffectItem, NleFilterItem } from '../models/nle-range-items';
+import type { NleStickerItem } from '../models/nle-sticker-item';
+import type { NleTransition } from '../models/nle-transition';
+import type { NleVideoItem } from '../models/nle-video-item';
+
+/** An open modal sheet: `close` dismisses it with a result; `closed` settles with the result it was closed with. */
+export interface SheetHandle {
+  close(result?: unknown): void;
+  readonly closed: Promise<unknown>;
+}
+
+/**
+ * Opens the catalogue sheets the timeline edits clips with, as modal bottom sheets with a transparent
+ * background (the editor provides them). A sheet dismissed by the user settles `closed` with undefined.
+ */
+export interface TimelineSheets {
+  showTransitionPicker(props: {
+    transition: NleTransition;
+    onChanged(t: NleTransition): void;
+    onClose(): void;
+  }): SheetHandle;
+  showEffectPicker(props: {
+    currentEffects: NleEffect[];
+    onEffectsChanged(effects: NleEffect[]): void;
+    onDone(): void;
+  }): SheetHandle;
+  showFilterPicker(props: {
+    currentFilter: NleFilterConfig | null;
+    onFilterChanged(filter: NleFilterConfig | null): void;
+    onDone(): void;
+  }): SheetHandle;
+  showStickerPicker(props: { onSelected(path: string, isCustom: boolean): void; onClose(): void }): SheetHandle;
+}
+
+/** Transition of the later clip of a pair: every change is one undo step and re-lays the main track. */
+export function showTransitionMenu(engine: NleEngine, sheets: TimelineSheets, clip: NleVideoItem): void {
+  const handle = sheets.showTransitionPicker({
+    transition: clip.transition,
+    onChanged: (t) => {
+      const project = engine.project;
+      project.saveSnapshot();
+      clip.transition.type = t.type;
+      clip.transition.duration = t.duration;
+      project.enforceMagneticMainTrack();
+      project.triggerRebuild();
+      void engine.onProjectStructureChanged();
+    },
+    onClose: () => handle.close(),
+  });
+}
+
+export function showEffectPicker(engine: NleEngine, sheets: TimelineSheets, item: NleEffectItem): void {
+  const handle = sheets.showEffectPicker({
+    currentEffects: [item.effect],
+    onEffectsChanged: (effects) => {
+      const first = effects[0];
+      if (first === undefined) return;
+      engine.project.saveSnapshot();
+      item.effect = first;
+      engine.project.triggerRebuild();
+    },
+    onDone: () => handle.close(),
+  });
+}
+
+/**
+ * Auditions filters through the engine's preview filter. Confirming writes the chosen filter (or
+ * removes the clip for "None"); any other close leaves the clip as it was.
+ */
+export function showFilterPicker(
+  engine: NleEngine,
+  sheets: TimelineSheets,
+  item: NleFilterItem,
+  onPreviewChanged: () => void,
+): void {
+  engine.previewFilter = item.filter;
+  void engine.onProjectStructureChanged();
+  const handle = sheets.showFilterPicker({
+    currentFilter: item.filter,
+    onFilterChanged: (filter) => {
+      engine.previewFilter = filter;
+      onPreviewChanged();
+      void engine.onProjectStructureChanged();
+    },
+    onDone: () => {
+      const project = engine.project;
+      project.saveSnapshot();
+      const chosen = engine.previewFilter as NleFilterConfig | null;
+      if (chosen === null) {
+        for (const track of project.tracks) {
+          for (let i = track.items.length - 1; i >= 0; i -= 1)
+            if (track.items[i]?.id === item.id) track.items.splice(i, 1);
+        }
+        project.selectItem(null);
+      } else {
+        item.filter = chosen;
+      }
+      engine.previewFilter = null;
+      project.triggerRebuild();
+      void engine.onProjectStructureChanged();
+      handle.close(true);
+    },
+  });
+  void handle.closed.then((result) => {
+    if (result === true) return;
+    engine.previewFilter = null;
+    onPreviewChanged();
+    void engine.onProjectStructureChanged();
+  });
+}
+
+/** Replaces the sticker's image; time, place, size and every other property stay. */
+export function showStickerPicker(engine: NleEngine, sheets: TimelineSheets, item: NleStickerItem): void {
+  const handle = sheets.showStickerPicker({
+    onSelected: (path, isCustom) => {
+      engine.project.saveSnapshot();
+      item.assetPath = path;
+      item.isCustom = isCustom;
+      engine.project.triggerRebuild();
+      handle.close();
+    },
+    onClose: () => handle.close(),
+  });
+}

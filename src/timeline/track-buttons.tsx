@@ -1,0 +1,122 @@
+import type { NleEngine } from '../core/nle-engine';
+import { useAppLocalizations } from '../l10n/localizations-context';
+import { cssColor, usePalette } from '../screens/app-theme';
+import { useTapTarget } from './gestures/use-tap-target';
+import { haptic } from './haptics';
+import { MAIN_ROW_HEIGHT, RULER_GAP } from './track-lanes';
+import { RULER_HEIGHT } from './timeline-geometry';
+
+/** Mutes or unmutes the n-th video track as one undo step. */
+export function toggleVideoTrackMute(engine: NleEngine, trackIndex: number): void {
+  const track = engine.project.tracks.filter((t) => t.type === 'video')[trackIndex];
+  if (!track) return;
+  haptic('light');
+  engine.project.saveSnapshot();
+  track.isMuted = !track.isMuted;
+  void engine.onProjectStructureChanged();
+  engine.project.triggerRebuild();
+}
+
+function MuteButton({ engine, trackIndex }: { engine: NleEngine; trackIndex: number }) {
+  const primary = usePalette().primary;
+  const track = engine.project.tracks.filter((t) => t.type === 'video')[trackIndex];
+  const tap = useTapTarget(() => toggleVideoTrackMute(engine, trackIndex));
+  if (!track) return null;
+  return (
+    <div style={{ width: 32, height: MAIN_ROW_HEIGHT, marginBottom: 6, display: 'grid', placeItems: 'center' }}>
+      <div
+        data-testid={`mute-${track.id}`}
+        data-muted={track.isMuted}
+        {...tap}
+        style={{
+          padding: 6,
+          borderRadius: '50%',
+          background: track.isMuted ? cssColor(primary) : 'rgba(255,255,255,0.1)',
+          color: '#fff',
+          fontSize: 16,
+          width: 16,
+          height: 16,
+          lineHeight: '16px',
+          textAlign: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        {track.isMuted ? '🔇' : '🔊'}
+      </div>
+    </div>
+  );
+}
+
+/** One mute button per video track, level with the main rows; follows the rows' vertical scroll. */
+export function MuteButtons({ engine, verticalOffset }: { engine: NleEngine; verticalOffset: number }) {
+  const count = engine.project.tracks.filter((t) => t.type === 'video').length;
+  return (
+    <div style={{ position: 'absolute', left: 12, top: RULER_HEIGHT + RULER_GAP - verticalOffset, zIndex: 4 }}>
+      {Array.from({ length: count }, (_, i) => (
+        <MuteButton key={i} engine={engine} trackIndex={i} />
+      ))}
+    </div>
+  );
+}
+
+/** The "+" that adds media to the main track, centred on the first main row. */
+export function AddMediaButton({ verticalOffset, onAdd }: { verticalOffset: number; onAdd: () => void }) {
+  const tap = useTapTarget(() => {
+    haptic('light');
+    onAdd();
+  });
+  return (
+    <div
+      data-testid="add-main-media"
+      {...tap}
+      style={{
+        position: 'absolute',
+        right: 16,
+        top: 39 - verticalOffset,
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        background: '#fff',
+        boxShadow: '0 0 6px 1px rgba(0,0,0,0.3)',
+        color: 'rgba(0,0,0,0.87)',
+        fontSize: 28,
+        lineHeight: '40px',
+        textAlign: 'center',
+        zIndex: 3,
+        cursor: 'pointer',
+      }}
+    >
+      +
+    </div>
+  );
+}
+
+export function AddMusicButton({ left, onAddMusic }: { left: number; onAddMusic: () => void }) {
+  const l10n = useAppLocalizations();
+  const tap = useTapTarget(onAddMusic);
+  return (
+    <div
+      data-testid="add-music"
+      {...tap}
+      style={{
+        position: 'absolute',
+        left,
+        top: 0,
+        width: 120,
+        height: 32,
+        background: 'rgba(255,255,255,0.05)',
+        borderRadius: 4,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        color: 'rgba(255,255,255,0.7)',
+        fontSize: 12,
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ fontSize: 16 }}>+</span>
+      <span>{l10n.pick('添加音乐', 'Add Music')}</span>
+    </div>
+  );
+}
