@@ -1,0 +1,229 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { bundleForPage } from './layer-effects-bundle';
+import { startE2eHost, type E2eHost } from './support/host';
+
+let host: E2eHost;
+let script: string;
+
+function ffmpeg(args: string[]): void {
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
+}
+
+test.beforeAll(async () => {
+  host = await startE2eHost();
+  const docs = host.folders.documents;
+  const clip = (colour: string, size: string, seconds: number, name: string) =>
+    ffmpeg(['-f', 'lavfi', '-i', `color=c=${colour}:s=${size}:r=30:d=${seconds}`,
+      '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-bf', '0', join(docs, name)]); // prettier-ignore
+  clip('red', '360x640', 3, 'red clip.mp4');
+  clip('blue', '360x640', 3, 'blue clip.mp4');
+  clip('0x00ff00', '200x200', 4, 'green pip.mp4');
+  // Two frames of 500 ms each: cyan, then yellow.
+  ffmpeg(['-f', 'lavfi', '-i', 'color=c=cyan:s=64x64:r=2:d=0.5', '-f', 'lavfi', '-i', 'color=c=yellow:s=64x64:r=2:d=0.5',
+    '-filter_complex', '[0][1]concat=n=2:v=1,split[a][b];[a]palettegen[p];[b][p]paletteuse', '-loop', '0',
+    join(docs, 'dots.gif')]); // prettier-ignore
+  script = await bundleForPage('preview-canvas/entry.ts');
+});
+test.afterAll(() => host.stop());
+
+/** Opens the app, builds the fixture project and mounts the canvas on it, paused at `atMs`. */
+async function openFixture(page: Page, atMs: number, withBrokenItem = false): Promise<void> {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(
+    async ({ atMs, withBrokenItem }) => {
+      const t = window.__previewCanvasTest!;
+      const platform = t.getPlatform();
+      const docs = platform.folders.documents;
+      const S = 1_000_000;
+      const main = [
+        new t.NleVideoItem({ id: 'a', startTime: 0, duration: 2 * S, filePath: `${docs}/red clip.mp4`,
+          originalDuration: 3 * S, originalWidth: 360, originalHeight: 640 }),
+        new t.NleVideoItem({ id: 'b', startTime: 1.5 * S, duration: 2 * S, filePath: `${docs}/blue clip.mp4`,
+          originalDuration: 3 * S, originalWidth: 360, originalHeight: 640, transition: new t.NleTransition('fade', S / 2) }),
+      ]; // prettier-ignore
+      const pip = new t.NleVideoItem({ id: 'pip', startTime: 0, duration: 3.5 * S, filePath: `${docs}/green pip.mp4`,
+        originalDuration: 4 * S, originalWidth: 200, originalHeight: 200, width: 100, height: 100, dx: 0.25, dy: 0.25,
+        maskType: 'radial', maskSize: 0.5, maskFeather: 0 }); // prettier-ignore
+      const text = new t.NleTextItem({ id: 'mongolian', startTime: 0, duration: 3.5 * S, text: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ',
+        isVertical: true, fontSize: 36, dx: 0.75, dy: 0.5 }); // prettier-ignore
+      const sticker = new t.NleStickerItem({ id: 'dots', startTime: 0, duration: 3.5 * S, assetPath: `${docs}/dots.gif`,
+        isCustom: true, dx: 0.25, dy: 0.8, width: 80, height: 80 }); // prettier-ignore
+      const texts = [text];
+      if (withBrokenItem) {
+        const broken = new t.NleTextItem({
+          id: 'broken',
+          startTime: 0,
+          duration: 3.5 * S,
+          text: 'x',
+          isVertical: false,
+        });
+        // A damaged item: its renderer throws on the missing shadow offset.
+        (broken as unknown as { shadowOffset: null }).shadowOffset = null;
+        texts.unshift(broken);
+      }
+      const project = new t.NleProject('proj_canvas', {
+        canvasRatio: '9:16',
+        tracks: [
+          new t.NleTrack('v_main', 'video', { items: main }),
+          new t.NleTrack('pip', 'pip', { items: [pip] }),
+          new t.NleTrack('t_main', 'text', { items: texts }),
+          new t.NleTrack('stickers', 'sticker', { items: [sticker] }),
+        ],
+      });
+      const engine = new t.NleEngine(project, {
+        createVideoPlayer: platform.createVideoPlayer,
+        files: platform.files,
+        ffmpeg: platform.ffmpeg,
+        temporaryFolder: platform.folders.temporary,
+        proxyBuilder: {
+          shouldCreatePlaybackProxy: async () => false,
+          optimizeForPlaybackCompatibility: async (p) => p,
+        },
+      });
+      const resources = new t.CanvasResources((path) => platform.fileUrl(path));
+      Object.assign(window, { fixture: { project, engine, resources, text, sticker, pip } });
+      t.mountPreviewCanvas({ project, engine, resources }, 360, 640);
+      await document.fonts.ready;
+      await engine.onProjectStructureChanged();
+      const ready = (id: string) => engine.getVideoController(id)?.value.isInitialized === true;
+      const deadline = performance.now() + 15_000;
+      while (!['a', 'b', 'pip'].every(ready) && performance.now() < deadline)
+        await new Promise((r) => setTimeout(r, 50));
+      engine.seekToSync(atMs * 1000);
+    },
+    { atMs, withBrokenItem },
+  );
+}
+
+/** RGBA of one canvas pixel. */
+function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    ([x, y]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="preview-canvas"]')!;
+      return [...canvas.getContext('2d')!.getImageData(x, y, 1, 1).data];
+    },
+    [x, y],
+  );
+}
+
+type Colour = 'purple' | 'green' | 'yellow' | 'cyan' | 'transparent';
+
+function isColour(rgba: number[], colour: Colour): boolean {
+  const [r, g, b, a] = rgba;
+  switch (colour) {
+    case 'purple':
+      return r > 100 && r < 160 && g < 40 && b > 100 && b < 160 && a === 255;
+    case 'green':
+      return r < 40 && g > 220 && b < 40;
+    case 'yellow':
+      return r > 220 && g > 220 && b < 40;
+    case 'cyan':
+      return r < 40 && g > 220 && b > 220;
+    case 'transparent':
+      return a === 0;
+  }
+}
+
+async function expectPixel(page: Page, x: number, y: number, colour: Colour): Promise<void> {
+  await expect
+    .poll(async () => isColour(await pixel(page, x, y), colour) || (await pixel(page, x, y)), { timeout: 10_000 })
+    .toBe(true);
+}
+
+/** Bounds of the white ink in a region of the canvas. */
+function whiteInk(page: Page, left: number, top: number, width: number, height: number) {
+  return page.evaluate(
+    ([left, top, width, height]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="preview-canvas"]')!;
+      const data = canvas.getContext('2d')!.getImageData(left, top, width, height).data;
+      let count = 0;
+      let minX = Infinity;
+      let maxX = -Infinity;
+      let minY = Infinity;
+      let maxY = -Infinity;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          if (data[i] > 200 && data[i + 1] > 200 && data[i + 2] > 200) {
+            count++;
+            minX = Math.min(minX, x);
+            maxX = Math.max(maxX, x);
+            minY = Math.min(minY, y);
+            maxY = Math.max(maxY, y);
+          }
+        }
+      }
+      return { count, width: maxX - minX + 1, height: maxY - minY + 1, centreX: left + (minX + maxX) / 2 };
+    },
+    [left, top, width, height],
+  );
+}
+
+test('the canvas draws the fade, the masked picture-in-picture clip, the vertical text and the GIF sticker', async ({
+  page,
+}) => {
+  await openFixture(page, 1750);
+  // Halfway through the fade: blue at half opacity over red.
+  await expectPixel(page, 330, 60, 'purple');
+  // Picture-in-picture box 100 × 100 centred at (90, 160), cut to a circle of radius 50.
+  await expectPixel(page, 90, 160, 'green');
+  await expectPixel(page, 45, 115, 'purple');
+  await expectPixel(page, 90, 230, 'purple');
+  // The GIF shows its second frame 750 ms into each second.
+  await expectPixel(page, 90, 512, 'yellow');
+  // The Mongolian text is one column around x = 270.
+  const ink = await whiteInk(page, 200, 100, 140, 440);
+  expect(ink.count).toBeGreaterThan(100);
+  expect(ink.height).toBeGreaterThan(2 * ink.width);
+  expect(Math.abs(ink.centreX - 270)).toBeLessThan(15);
+});
+
+test('one item that fails to draw leaves the rest of the frame standing', async ({ page }) => {
+  await openFixture(page, 1750, true);
+  await expectPixel(page, 330, 60, 'purple');
+  await expectPixel(page, 90, 160, 'green');
+  await expectPixel(page, 90, 512, 'yellow');
+  expect((await whiteInk(page, 200, 100, 140, 440)).count).toBeGreaterThan(100);
+});
+
+test('items are captured alone as PNG images at the output scale', async ({ page }) => {
+  await openFixture(page, 250);
+  const captures = await page.evaluate(async () => {
+    const t = window.__previewCanvasTest!;
+    const { project, engine, resources, text, sticker, pip } = (window as unknown as { fixture: Record<string, never> })
+      .fixture as { project: never; engine: never; resources: never; text: never; sticker: never; pip: never };
+    const view = t.defaultCanvasView(project, engine);
+    const sample = async (blob: Blob, points: [number, number][]) => {
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const at = (fx: number, fy: number) => [
+        ...ctx.getImageData(Math.floor(fx * (bitmap.width - 1)), Math.floor(fy * (bitmap.height - 1)), 1, 1).data,
+      ];
+      return { type: blob.type, width: bitmap.width, height: bitmap.height, points: points.map(([x, y]) => at(x, y)) };
+    };
+    const at = 250_000;
+    return {
+      sticker: await sample(await t.captureItemPng(sticker, project, at, 3, { view, resources }), [[0.5, 0.5]]),
+      pip: await sample(await t.captureItemPng(pip, project, at, 3, { view, resources }), [
+        [0.5, 0.5],
+        [0.02, 0.02],
+      ]),
+      text: await sample(await t.captureItemPng(text, project, at, 2, { view, resources }), [[0.02, 0.02]]),
+    };
+  });
+  expect(captures.sticker).toMatchObject({ type: 'image/png', width: 216, height: 216 });
+  expect(isColour(captures.sticker.points[0], 'cyan')).toBe(true);
+  expect(captures.pip).toMatchObject({ width: 300, height: 300 });
+  expect(isColour(captures.pip.points[0], 'green')).toBe(true);
+  expect(isColour(captures.pip.points[1], 'transparent')).toBe(true);
+  // 40 px of transparent margin on each side, at twice the size.
+  expect(captures.text.width).toBeGreaterThan(160);
+  expect(captures.text.height).toBeGreaterThan(2 * captures.text.width);
+  expect(isColour(captures.text.points[0], 'transparent')).toBe(true);
+});

@@ -1,0 +1,49 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NleEngine } from '../../src/core/nle-engine';
+import { NleProject } from '../../src/models/nle-project';
+import { NleStickerItem } from '../../src/models/nle-sticker-item';
+import { NleTextItem } from '../../src/models/nle-text-item';
+import { NleTrack } from '../../src/models/nle-track';
+import { NleTransition } from '../../src/models/nle-transition';
+import { NleVideoItem } from '../../src/models/nle-video-item';
+import { getPlatform, setPlatform } from '../../src/platform/platform';
+import { CanvasResources } from '../../src/widgets/canvas/canvas-resources';
+import { defaultCanvasView } from '../../src/widgets/canvas/canvas-view';
+import { captureItemPng } from '../../src/widgets/canvas/capture-item-png';
+import { PreviewCanvas, type PreviewCanvasProps } from '../../src/widgets/canvas/preview-canvas';
+
+/** Mounts the preview canvas in a fixed box over the page. */
+function mountPreviewCanvas(props: PreviewCanvasProps, width: number, height: number): HTMLElement {
+  const box = document.createElement('div');
+  box.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;z-index:9999`;
+  document.body.append(box);
+  createRoot(box).render(createElement(PreviewCanvas, props));
+  return box;
+}
+
+/** What the preview canvas browser test calls in the page. */
+const previewCanvasTest = {
+  NleEngine,
+  NleProject,
+  NleStickerItem,
+  NleTextItem,
+  NleTrack,
+  NleTransition,
+  NleVideoItem,
+  CanvasResources,
+  captureItemPng,
+  defaultCanvasView,
+  getPlatform,
+  mountPreviewCanvas,
+};
+
+declare global {
+  interface Window {
+    __previewCanvasTest?: typeof previewCanvasTest;
+  }
+}
+
+// The bundle has its own copy of the platform module: hand it the app's platform.
+if (window.__tolvanePlatform) setPlatform(window.__tolvanePlatform);
+window.__previewCanvasTest = previewCanvasTest;
