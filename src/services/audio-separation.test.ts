@@ -110,6 +110,7 @@ describe('separate audio commands', () => {
       filePath: '/a b/song.m4a',
       startTime: 0,
       duration: msToDuration(3000),
+      originalDuration: msToDuration(10_000),
       trimStart: msToDuration(1500),
       speed: 1,
     });
