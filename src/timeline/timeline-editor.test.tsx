@@ -1,0 +1,214 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { EngineHarness } from '../core/engine-test-harness';
+import { AppLocalizationsEn } from '../l10n/app-localizations';
+import { LocalizationsProvider } from '../l10n/localizations-context';
+import { textAt } from '../models/fixtures/test-items';
+import { NleTrack } from '../models/nle-track';
+import { createNodePlatform } from '../platform/node/node-platform';
+import { setPlatform } from '../platform/platform';
+import { setLogSink } from '../utils/debug-log';
+import { LONG_PRESS_MS } from './gestures/pointer-input';
+import { sampleEngine, sampleProject, sec } from './test-project';
+import { TimelineEditor } from './timeline-editor';
+import type { TimelineSheets } from './timeline-pickers';
+
+let dataDir: string;
+let harness: EngineHarness;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'timeline-view-'));
+  setPlatform(await createNodePlatform({ dataDir }));
+  setLogSink(() => {});
+  Object.defineProperty(window, 'innerWidth', { value: 400, configurable: true });
+});
+afterAll(() => rm(dataDir, { recursive: true, force: true }));
+afterEach(() => {
+  cleanup();
+  harness.close();
+  vi.useRealTimers();
+});
+
+const sheets = {} as TimelineSheets;
+
+const onReorderSegments = vi.fn();
+
+function mount(project = sampleProject(), selectedCategory = 'Video') {
+  harness = sampleEngine(project);
+  const view = render(
+    <LocalizationsProvider value={new AppLocalizationsEn()}>
+      <TimelineEditor
+        engine={harness.engine}
+        onAddMainTrackMedia={vi.fn()}
+        onAddMusic={vi.fn()}
+        onEditCover={vi.fn()}
+        selectedCategory={selectedCategory}
+        isCollapsed={false}
+        onReorderSegments={onReorderSegments}
+        sheets={sheets}
+      />
+    </LocalizationsProvider>,
+  );
+  return { view, project: harness.engine.project };
+}
+
+const rowIds = () => [...document.querySelectorAll('[data-row-kind]')].map((row) => row.getAttribute('data-testid'));
+const at = (x: number, pointerId = 1) => ({ clientX: x, clientY: 0, pointerId });
+
+function longPressMove(element: Element, fromX: number, steps: number[]) {
+  fireEvent.pointerDown(element, at(fromX));
+  act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+  for (const x of steps) fireEvent.pointerMove(element, at(x));
+  fireEvent.pointerUp(element, at(steps.at(-1) ?? fromX));
+}
+
+describe('TimelineEditor rows', () => {
+  it('lists the rows in their fixed order and collapses the others into summary strips for the focus', () => {
+    const project = sampleProject();
+    project.tracks.push(
+      new NleTrack('sub_en', 'subtitleHorizontal', { language: 'english', items: [textAt('c1', 0, 1, 'Hi')] }),
+    );
+    mount(project, 'Magic');
+    expect(rowIds()).toEqual([
+      'row-v_main',
+      expect.stringMatching(/^row-pip/),
+      'row-t_main',
+      'row-sub_en',
+      'row-s_main',
+      'row-a_main',
+      expect.stringMatching(/^row-filter/),
+      expect.stringMatching(/^row-effect/),
+    ]);
+    expect(screen.queryByTestId('summary-block')).toBeNull();
+
+    act(() => project.selectItem('t1'));
+    expect(rowIds()).toEqual(['row-v_main', 'row-t_main', 'row-sub_en']);
+    expect(screen.getByTestId('summary-s_main')).toBeTruthy();
+    expect(screen.getByTestId('summary-a_main')).toBeTruthy();
+  });
+
+  it('stacks overlapping texts in lanes, each lane 36 px, and keeps the lanes while a clip is moved', () => {
+    vi.useFakeTimers();
+    const project = sampleProject();
+    const texts = project.tracks.find((t) => t.id === 't_main')!;
+    texts.items = [textAt('a', 0, 2), textAt('b', 1, 2), textAt('c', 2, 2)];
+    mount(project, 'Text');
+    expect((screen.getByTestId('row-t_main') as HTMLElement).style.height).toBe('80px');
+    expect((screen.getByTestId('clip-b') as HTMLElement).style.top).toBe('36px');
+
+    act(() => project.selectItem('c'));
+    const clip = screen.getByTestId('clip-c');
+    fireEvent.pointerDown(clip, at(100));
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerMove(clip, at(60));
+    expect(project.getItemById('c')!.startTime).toBe(sec(1.2));
+    expect((screen.getByTestId('clip-c') as HTMLElement).style.top).toBe('0px');
+    fireEvent.pointerUp(clip, at(60));
+    expect((screen.getByTestId('clip-c') as HTMLElement).style.top).toBe('72px');
+    expect(project.getItemById('c')!.duration).toBe(sec(2));
+  });
+});
+
+describe('TimelineEditor gestures', () => {
+  it('a tap selects a clip, a tap on an empty part of the timeline clears the selection', () => {
+    const { project } = mount(sampleProject(), 'Magic');
+    const clip = screen.getByTestId('clip-s1');
+    fireEvent.pointerDown(clip, at(10));
+    fireEvent.pointerUp(clip, at(10));
+    expect(project.selectedItemId).toBe('s1');
+    const timeline = screen.getByTestId('timeline');
+    fireEvent.pointerDown(timeline, at(10));
+    fireEvent.pointerUp(timeline, at(10));
+    expect(project.selectedItemId).toBeNull();
+  });
+
+  it('a long-press move of a sticker snaps its start to a clip edge; undo restores it in one step', () => {
+    vi.useFakeTimers();
+    const { project } = mount(sampleProject(), 'Stickers');
+    act(() => project.selectItem('s1'));
+    longPressMove(screen.getByTestId('clip-s1'), 300, [280, 252]);
+    expect(project.getItemById('s1')!.startTime).toBe(sec(3));
+    act(() => project.undo());
+    expect(project.getItemById('s1')!.startTime).toBe(sec(4));
+  });
+
+  it('a trim handle drag trims the right edge with snapping to the playhead in one undo step', () => {
+    const { project } = mount(sampleProject(), 'Text');
+    act(() => harness.engine.seekToSync(sec(3.5)));
+    act(() => project.selectItem('t1'));
+    const handle = screen.getByTestId('clip-t1').querySelector('[data-testid="trim-right"]')!;
+    fireEvent.pointerDown(handle, at(200));
+    fireEvent.pointerMove(handle, at(220));
+    fireEvent.pointerMove(handle, at(223));
+    fireEvent.pointerUp(handle, at(223));
+    expect(project.getItemById('t1')!.duration).toBe(sec(2.5));
+    expect(project.selectedItemId).toBe('t1');
+    expect(project.undoStack).toHaveLength(1);
+  });
+
+  it('the main row ignores the playhead when trimming and a long press opens the reorder sheet', () => {
+    vi.useFakeTimers();
+    const { project } = mount();
+    act(() => harness.engine.seekToSync(sec(2.5)));
+    act(() => project.selectItem('v1'));
+    const handle = screen.getByTestId('clip-v1').querySelector('[data-testid="trim-right"]')!;
+    fireEvent.pointerDown(handle, at(200));
+    fireEvent.pointerMove(handle, at(178));
+    fireEvent.pointerUp(handle, at(178));
+    expect(project.getItemById('v1')!.duration).toBe(sec(2.56));
+    expect(project.getItemById('v2')!.startTime).toBe(sec(2.56));
+
+    const before = project.getItemById('v2')!.startTime;
+    longPressMove(screen.getByTestId('clip-v2'), 200, [260]);
+    expect(onReorderSegments).toHaveBeenCalledTimes(1);
+    expect(project.getItemById('v2')!.startTime).toBe(before);
+  });
+
+  it('zoom buttons change the scale within its limits and keep the time under the playhead', () => {
+    mount();
+    act(() => harness.engine.seekToSync(sec(2)));
+    const content = screen.getByTestId('timeline-content');
+    expect(content.style.transform).toBe('translate3d(-100px,0,0)');
+    const zoomIn = screen.getByTestId('zoom-in');
+    fireEvent.pointerDown(zoomIn, at(0));
+    fireEvent.pointerUp(zoomIn, at(0));
+    expect(content.style.transform).toBe('translate3d(-120px,0,0)');
+    expect(content.style.width).toBe(`${400 + 9 * 60}px`);
+  });
+
+  it('a horizontal drag scrubs: it seeks the engine while moving and once more at rest', () => {
+    mount();
+    const timeline = screen.getByTestId('timeline');
+    fireEvent.pointerDown(timeline, at(300));
+    fireEvent.pointerMove(timeline, at(280));
+    fireEvent.pointerMove(timeline, at(250));
+    expect(harness.engine.position).toBe(sec(1));
+    fireEvent.pointerUp(timeline, at(250));
+    expect(harness.engine.position).toBe(sec(1));
+    expect(harness.engine.project.selectedItemId).toBeNull();
+  });
+});
+
+describe('TimelineEditor main row', () => {
+  it('shows one transition marker per cut and moves the cover slot while the first clip is selected', () => {
+    const { project } = mount();
+    expect(screen.getByTestId('transition-v2')).toBeTruthy();
+    expect(screen.getByTestId('transition-v3')).toBeTruthy();
+    expect((screen.getByTestId('cover-slot') as HTMLElement).style.left).toBe('126px');
+    act(() => project.selectItem('v1'));
+    expect((screen.getByTestId('cover-slot') as HTMLElement).style.left).toBe('106px');
+  });
+
+  it('a mute toggle is one undo step', () => {
+    mount();
+    const mute = screen.getByTestId('mute-v_main');
+    fireEvent.pointerDown(mute, at(0));
+    fireEvent.pointerUp(mute, at(0));
+    expect(screen.getByTestId('mute-v_main').getAttribute('data-muted')).toBe('true');
+    expect(harness.engine.project.undoStack).toHaveLength(1);
+  });
+});
