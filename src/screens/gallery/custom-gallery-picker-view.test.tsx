@@ -1,0 +1,127 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { copyFile, mkdtemp, rm, utimes } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { runFfmpeg } from '../../services/export/ffmpeg-test-support';
+import { GalleryLibrary } from '../../services/gallery-library';
+import { renderOnNavigator } from '../testing/render-app';
+import { CustomGalleryPickerView, type CustomGalleryPickerViewProps } from './custom-gallery-picker-view';
+import type { CustomPickedMedia } from './gallery-picker-rules';
+
+let dataDir: string;
+let platform: NodePlatform;
+let photos: string[];
+let shortClip: string;
+let longClip: string;
+
+function ffmpeg(path: string, args: readonly string[]): string {
+  const result = runFfmpeg(['-y', ...args, path]);
+  if (result.code !== 0) throw new Error(result.stderr);
+  return path;
+}
+
+async function stamp(path: string, secondsAgo: number): Promise<void> {
+  const at = new Date(Date.now() - secondsAgo * 1000);
+  await utimes(path, at, at);
+}
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'gallery-picker-'));
+  platform = await createNodePlatform({ dataDir });
+  const gallery = platform.galleryFolder;
+  const first = ffmpeg(join(gallery, 'photo 0.jpg'), ['-f', 'lavfi', '-i', 'testsrc=size=64x48', '-frames:v', '1']);
+  photos = [first];
+  for (let i = 1; i < 81; i++) {
+    const path = join(gallery, `photo ${i}.jpg`);
+    await copyFile(first, path);
+    photos.push(path);
+  }
+  for (const [i, path] of photos.entries()) await stamp(path, 100 + i);
+  const clip = (name: string, seconds: number) =>
+    ffmpeg(join(gallery, name), ['-f', 'lavfi', '-i', `testsrc=size=64x36:rate=10:duration=${seconds}`]);
+  shortClip = clip('short 短.mp4', 1);
+  longClip = clip('long 长.mp4', 3);
+  await stamp(shortClip, 10);
+  await stamp(longClip, 20);
+});
+
+afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+afterEach(cleanup);
+
+function renderPicker(props: Partial<CustomGalleryPickerViewProps>) {
+  setPlatform(platform);
+  return renderOnNavigator(
+    <CustomGalleryPickerView
+      title="导入素材 (可多选)"
+      maxCount={9}
+      onConfirm={() => undefined}
+      onClose={() => undefined}
+      library={new GalleryLibrary(platform.galleryFolder)}
+      {...props}
+    />,
+  );
+}
+
+const cells = () => screen.queryAllByTestId(/^asset_/);
+const circleOf = (path: string) => within(screen.getByTestId(`asset_${path}`)).getByRole('button');
+
+describe('CustomGalleryPickerView', () => {
+  it('pages by 80, numbers the selection and refuses the tenth pick', async () => {
+    const confirmed: CustomPickedMedia[][] = [];
+    const { navigator } = renderPicker({ onConfirm: (items) => void confirmed.push(items) });
+    await waitFor(() => expect(cells()).toHaveLength(80), { timeout: 15_000 });
+    expect(screen.getByText('全部素材')).toBeTruthy();
+    expect(screen.getByTestId(`asset_${shortClip}`).textContent).toContain('00:01');
+
+    await act(async () => void fireEvent.scroll(screen.getByTestId('gallery-grid')));
+    await waitFor(() => expect(cells()).toHaveLength(83), { timeout: 15_000 });
+
+    for (const path of photos.slice(0, 9)) fireEvent.click(circleOf(path));
+    expect(screen.getByText('已选 9 / 9')).toBeTruthy();
+    expect(circleOf(photos[1]).textContent).toBe('2');
+    fireEvent.click(circleOf(photos[9]));
+    expect(navigator.messageBar?.text).toBe('最多只能选择 9 个素材');
+    expect(screen.getByText('已选 9 / 9')).toBeTruthy();
+
+    fireEvent.click(circleOf(photos[0]));
+    expect(circleOf(photos[1]).textContent).toBe('1');
+    fireEvent.click(circleOf(longClip));
+    await act(async () => void fireEvent.click(screen.getByText('确定导入')));
+    await waitFor(() => expect(confirmed).toHaveLength(1), { timeout: 15_000 });
+    const picked = confirmed[0];
+    expect(picked.map((p) => p.path)).toEqual([...photos.slice(1, 9), longClip]);
+    expect(picked[0]).toMatchObject({ isImage: true, duration: 0, width: 64, height: 48 });
+    expect(picked[0].thumbnailBytes?.[0]).toBe(0xff);
+    expect(picked[8]).toMatchObject({ isImage: false, duration: 3, width: 64, height: 36 });
+    expect(picked[8].thumbnailBytes).toBeUndefined();
+  }, 40_000);
+
+  it('in single-pick mode veils a too-short video and hands a long one over at once', async () => {
+    const singles: CustomPickedMedia[] = [];
+    renderPicker({ maxCount: 1, requiredDuration: 2, onSingle: (item) => void singles.push(item) });
+    await screen.findByTestId(`asset_${shortClip}`, {}, { timeout: 15_000 });
+    const short = within(screen.getByTestId(`asset_${shortClip}`));
+    expect(short.getByText('时长不足')).toBeTruthy();
+    expect(short.queryByRole('button')).toBeNull();
+    expect(screen.queryByText('确定导入')).toBeNull();
+
+    await act(async () => void fireEvent.click(circleOf(longClip)));
+    await waitFor(() => expect(singles).toEqual([{ path: longClip, isImage: false, duration: 3 }]));
+  }, 40_000);
+
+  it('previews from a cell and confirms the item shown when nothing is selected', async () => {
+    const confirmed: CustomPickedMedia[][] = [];
+    renderPicker({ onConfirm: (items) => void confirmed.push(items) });
+    await screen.findByTestId(`asset_${photos[0]}`, {}, { timeout: 15_000 });
+    fireEvent.click(screen.getByTestId(`asset_${photos[0]}`));
+    expect(await screen.findByText('已选 0 / 9')).toBeTruthy();
+    expect(screen.getByText('3 / 80')).toBeTruthy();
+    await act(async () => void fireEvent.click(screen.getByText('确定导入')));
+    await waitFor(() => expect(confirmed.map((c) => c.map((p) => p.path))).toEqual([[photos[0]]]));
+  }, 40_000);
+});

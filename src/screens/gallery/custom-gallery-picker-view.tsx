@@ -1,0 +1,227 @@
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { GalleryLibrary, type GalleryAlbum, type GalleryAsset } from '../../services/gallery-library';
+import { useListenable } from '../../utils/use-listenable';
+import { PermissionRationaleDialog } from '../../widgets/permission-rationale-dialog';
+import type { NavigatorState } from '../navigator';
+import { useNavigator } from '../navigator-view';
+import { GalleryAlbumSheet } from './gallery-album-sheet';
+import { GalleryAssetCell } from './gallery-asset-cell';
+import { GalleryMediaPreviewScreen } from './gallery-media-preview-screen';
+import { GalleryPickerController, type PickerCallbacks } from './gallery-picker-controller';
+import { GalleryPickerBody } from './gallery-picker-body';
+import {
+  displayAlbumName,
+  displayTab0Name,
+  formatDuration,
+  previewTooShortText,
+  slotSuffix,
+  type CustomPickedMedia,
+} from './gallery-picker-rules';
+import './gallery.css';
+
+export interface CustomGalleryPickerViewProps {
+  readonly title: string;
+  readonly maxCount: number;
+  /** Seconds. */
+  readonly requiredDuration?: number | null;
+  /** Seconds per selection position; positions past the end use the last entry. */
+  readonly slotDurations?: readonly number[] | null;
+  readonly onConfirm: (items: CustomPickedMedia[]) => void | Promise<void>;
+  /** Single-pick mode when given. */
+  readonly onSingle?: (item: CustomPickedMedia) => void | Promise<void>;
+  /** The app bar's close button: closes the page without a result. */
+  readonly onClose: () => void;
+  readonly library?: GalleryLibrary;
+}
+
+const RED = 0xe6e11d48;
+const DARK = 0xe6202020;
+
+/** Pushes the picker as a full page; the callbacks get the page's `close` and close it themselves. */
+export function pushGalleryPicker(
+  navigator: NavigatorState,
+  build: (close: () => void) => Omit<CustomGalleryPickerViewProps, 'onClose'>,
+): Promise<void> {
+  return navigator
+    .push<void>((close) => <CustomGalleryPickerView {...build(() => close())} onClose={() => close()} />)
+    .then(() => undefined);
+}
+
+async function readChosenFiles(event: ChangeEvent<HTMLInputElement>) {
+  const chosen = [...(event.target.files ?? [])];
+  event.target.value = '';
+  return Promise.all(
+    chosen.map(async (file) => ({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) })),
+  );
+}
+
+/** The full-screen photo library picker: albums, kind tabs, a paged grid, the preview and the confirm bar. */
+export function CustomGalleryPickerView(props: CustomGalleryPickerViewProps) {
+  const navigator = useNavigator();
+  const [controller] = useState(() => {
+    const callbacks: PickerCallbacks = { onConfirm: props.onConfirm, onSingle: props.onSingle };
+    return new GalleryPickerController(
+      props.library ?? GalleryLibrary.instance,
+      { maxCount: props.maxCount, requiredDuration: props.requiredDuration, slotDurations: props.slotDurations },
+      callbacks,
+      {
+        dark: (text) => navigator.showMessage(text, { durationMs: 2000, background: DARK }),
+        red: (text, durationMs) => navigator.showMessage(text, { durationMs, background: RED }),
+      },
+    );
+  });
+  useListenable(controller);
+  const [tab, setTab] = useState(0);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const checkAndRequestPermission = async () => {
+    if (await PermissionRationaleDialog.isGalleryPermissionGranted()) return controller.grantAndLoad();
+    if (!controller.isMounted) return;
+    if (await PermissionRationaleDialog.showGalleryRationale(navigator)) return controller.grantAndLoad();
+    controller.denyAccess();
+  };
+  const firstCheck = useRef(checkAndRequestPermission);
+
+  useEffect(() => {
+    void firstCheck.current();
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible' || controller.hasPermission) return;
+      void PermissionRationaleDialog.isGalleryPermissionGranted().then((granted) => {
+        if (granted && controller.isMounted) void controller.grantAndLoad();
+      });
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisible);
+      controller.dispose();
+    };
+  }, [controller, navigator]);
+
+  const { library, selection, rules } = controller;
+  const openPreview = (startIndex: number, previewAssets?: readonly GalleryAsset[]) => {
+    const assets = previewAssets ?? controller.loadedItems;
+    if (assets.length === 0) return;
+    void navigator
+      .push<void>((close) => (
+        <GalleryMediaPreviewScreen
+          library={library}
+          previewAssets={assets}
+          initialIndex={startIndex}
+          selectedAssets={selection}
+          maxCount={controller.maxCount}
+          isMultiSelect={controller.isMultiSelect}
+          isDurationTooShort={(asset) => controller.isTooShort(asset)}
+          durationTooShortText={(asset) => previewTooShortText(rules, selection.length, asset)}
+          onToggleSelect={(asset) => controller.handleSelectToggle(asset)}
+          onConfirmMulti={() => controller.confirmMultiSelect()}
+          onConfirmSingle={(asset) => controller.confirmSingle(asset)}
+          close={() => close()}
+        />
+      ))
+      .then(() => controller.notifyListeners());
+  };
+
+  const openAlbums = async () => {
+    if (controller.albums.length === 0) return;
+    const album = await navigator.showSheet<GalleryAlbum>((close) => (
+      <GalleryAlbumSheet
+        library={library}
+        albums={controller.albums}
+        current={controller.currentAlbum}
+        kind={controller.kind}
+        title={props.title}
+        close={close}
+      />
+    ));
+    if (album) await controller.chooseAlbum(album);
+  };
+
+  const onGridScroll = (element: HTMLElement) => {
+    if (element.scrollTop >= element.scrollHeight - element.clientHeight - 300) void controller.loadMoreAssets();
+  };
+
+  const maxReached = selection.length >= controller.maxCount;
+  const showBottomBar = controller.isMultiSelect && selection.length > 0;
+
+  return (
+    <div className="gallery-picker">
+      <header className="gallery-app-bar">
+        <button type="button" aria-label="关闭" onClick={props.onClose}>
+          ✕
+        </button>
+        <button type="button" className="gallery-title" onClick={() => void openAlbums()}>
+          <span className="gallery-title-text">{displayAlbumName(controller.currentAlbum, props.title)}</span>
+          <span aria-hidden="true"> ▾</span>
+        </button>
+        <button type="button" className="gallery-add-files" onClick={() => fileInput.current?.click()}>
+          从电脑添加
+        </button>
+        <input
+          ref={fileInput}
+          type="file"
+          multiple
+          accept="image/*,video/*"
+          hidden
+          data-testid="gallery-file-input"
+          onChange={(event) => void readChosenFiles(event).then((chosen) => controller.addFromComputer(chosen))}
+        />
+      </header>
+      <nav className="gallery-tabs" role="tablist">
+        {[displayTab0Name(controller.currentAlbum), '视频', '照片'].map((label, index) => (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            aria-selected={tab === index}
+            className={tab === index ? 'active' : ''}
+            onClick={() => {
+              if (tab === index) return;
+              setTab(index);
+              void controller.setTab(index);
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </nav>
+      <GalleryPickerBody controller={controller} onRetryPermission={() => void checkAndRequestPermission()}>
+        <div
+          className="gallery-grid"
+          data-testid="gallery-grid"
+          onScroll={(event) => onGridScroll(event.currentTarget)}
+        >
+          {controller.loadedItems.map((asset, index) => {
+            const selectionIndex = controller.selectionIndex(asset);
+            return (
+              <GalleryAssetCell
+                key={`asset_${asset.id}`}
+                library={library}
+                asset={asset}
+                selectionIndex={selectionIndex}
+                isTooShort={selectionIndex < 0 && controller.isTooShort(asset)}
+                isMaxReached={selectionIndex < 0 && maxReached}
+                isMultiSelect={controller.isMultiSelect}
+                durationText={asset.type === 'video' ? formatDuration(asset.duration) : null}
+                onCircleTap={(a) =>
+                  controller.isMultiSelect ? controller.handleSelectToggle(a) : void controller.handleAssetTap(a)
+                }
+                onCellTap={() => openPreview(index)}
+              />
+            );
+          })}
+        </div>
+      </GalleryPickerBody>
+      {showBottomBar && (
+        <footer className="gallery-bottom-bar">
+          <button type="button" className="gallery-preview-button" onClick={() => openPreview(0, selection)}>
+            👁 预览
+          </button>
+          <span className="gallery-count">{`已选 ${selection.length} / ${controller.maxCount}${slotSuffix(rules, selection.length)}`}</span>
+          <button type="button" className="gallery-confirm" onClick={() => void controller.confirmMultiSelect()}>
+            确定导入
+          </button>
+        </footer>
+      )}
+    </div>
+  );
+}

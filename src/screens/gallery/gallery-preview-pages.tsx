@@ -1,0 +1,143 @@
+import { useEffect, useRef, useState } from 'react';
+import { getPlatform } from '../../platform/platform';
+import type { VideoPlayer } from '../../platform/video-player';
+import type { GalleryAsset, GalleryLibrary } from '../../services/gallery-library';
+import { debugPrint } from '../../utils/debug-log';
+import { useListenable } from '../../utils/use-listenable';
+import { SafeVideoPlayer } from '../../widgets/layer-effects/safe-video-player';
+import { formatPlayerTime } from './gallery-picker-rules';
+
+interface PageProps {
+  readonly library: GalleryLibrary;
+  readonly asset: GalleryAsset;
+  readonly onTap: () => void;
+}
+
+/** A photo fitted into the page; a wheel or a pinch zooms it (down to 0.8). */
+export function PreviewImagePage({ library, asset, onTap }: PageProps) {
+  const [state, setState] = useState<{ loading: boolean; path: string | null }>({ loading: true, path: null });
+  const [scale, setScale] = useState(1);
+  useEffect(() => {
+    let alive = true;
+    library.file(asset).then(
+      (path) => alive && setState({ loading: false, path }),
+      () => alive && setState({ loading: false, path: null }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [library, asset]);
+  if (state.loading) return <div className="spinner preview-spinner" />;
+  if (state.path === null) return <div className="preview-center-text">无法加载图片</div>;
+  return (
+    <div
+      className="preview-page-fill"
+      onClick={onTap}
+      onWheel={(event) => setScale((s) => Math.min(5, Math.max(0.8, s * (event.deltaY < 0 ? 1.1 : 0.9))))}
+    >
+      <img
+        className="preview-image"
+        src={getPlatform().fileUrl(state.path)}
+        alt=""
+        style={{ transform: `scale(${scale})` }}
+        draggable={false}
+      />
+    </div>
+  );
+}
+
+function PlayerBar({ player }: { player: VideoPlayer }) {
+  const value = useListenable(player, (p) => p.value);
+  const fraction = value.duration > 0 ? Math.min(1, value.position / value.duration) : 0;
+  return (
+    <div className="preview-player-bar" onClick={(event) => event.stopPropagation()}>
+      <span className="preview-time">{formatPlayerTime(value.position)}</span>
+      <input
+        type="range"
+        className="preview-progress"
+        aria-label="进度"
+        min={0}
+        max={1000}
+        value={Math.round(fraction * 1000)}
+        style={{ ['--played' as string]: `${fraction * 100}%` }}
+        onChange={(event) => void player.seekTo((Number(event.target.value) / 1000) * value.duration)}
+      />
+      <span className="preview-time">{formatPlayerTime(value.duration)}</span>
+    </div>
+  );
+}
+
+/** A looping video that opens only when its page first becomes current, and plays only while current. */
+export function PreviewVideoPage({ library, asset, onTap, isActive }: PageProps & { readonly isActive: boolean }) {
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  const started = useRef(false);
+  const owned = useRef<VideoPlayer | null>(null);
+
+  useEffect(() => {
+    if (!isActive || started.current) return;
+    started.current = true;
+    void (async () => {
+      const path = await library.file(asset);
+      if (path === null || !started.current) return;
+      const created = getPlatform().createVideoPlayer({ kind: 'file', location: path });
+      owned.current = created;
+      try {
+        await created.initialize();
+        await created.setLooping(true);
+        if (!started.current) return;
+        setPlayer(created);
+        setLoading(false);
+      } catch (error) {
+        debugPrint(`Error initializing preview video: ${String(error)}`);
+        if (started.current) {
+          setLoading(false);
+          setFailed(true);
+        }
+      }
+    })();
+  }, [isActive, library, asset]);
+
+  useEffect(() => {
+    if (!player) return;
+    const listener = () => setPlaying(player.value.isPlaying);
+    player.addListener(listener);
+    if (isActive) void player.play();
+    else void player.pause();
+    return () => player.removeListener(listener);
+  }, [player, isActive]);
+
+  useEffect(
+    () => () => {
+      started.current = false;
+      const created = owned.current;
+      if (created) void created.pause().then(() => created.dispose());
+    },
+    [],
+  );
+
+  if (failed) return <div className="preview-center-text">视频无法播放</div>;
+  if (loading || !player) return <div className="spinner preview-spinner" />;
+  const ratio = player.value.height > 0 ? player.value.width / player.value.height : 16 / 9;
+  return (
+    <div className="preview-page-fill" onClick={onTap}>
+      <div className="preview-video" style={{ aspectRatio: String(ratio) }}>
+        <SafeVideoPlayer controller={player} />
+      </div>
+      <button
+        type="button"
+        className={`preview-play ${playing ? 'hidden' : ''}`}
+        aria-label={playing ? '暂停' : '播放'}
+        onClick={(event) => {
+          event.stopPropagation();
+          void (player.value.isPlaying ? player.pause() : player.play()).then(() => setPlaying(player.value.isPlaying));
+        }}
+      >
+        ▶
+      </button>
+      <PlayerBar player={player} />
+    </div>
+  );
+}
