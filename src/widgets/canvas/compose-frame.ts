@@ -8,6 +8,7 @@ import { drawMainLayer } from './draw-main-layer';
 import { drawPipItem } from './draw-pip-item';
 import { drawStickerItem } from './draw-sticker-item';
 import { drawTextItem } from './draw-text-item';
+import { drawSelectionFrame, overlayFrame, placeAnchors } from './overlay-frame';
 import { planOverlays, type OverlayEntry } from './overlay-plan';
 import type { Canvas2D, RenderOptions } from './render-options';
 
@@ -61,7 +62,8 @@ function drawEdgeGuides(ctx: Canvas2D, view: CanvasView): void {
 
 /**
  * Draws the whole preview frame at the engine's playhead: background, main video layer, the overlays
- * in stacking order and the edge guides. `scale` is device pixels per canvas pixel.
+ * in stacking order with the selected one's frame, and the edge guides. Each overlay's anchors are
+ * placed on its drawn box for the handles. `scale` is device pixels per canvas pixel.
  */
 export function drawCanvasFrame(ctx: Canvas2D, view: CanvasView, resources: CanvasResources, scale: number): void {
   const options: RenderOptions = { view, resources };
@@ -79,7 +81,16 @@ export function drawCanvasFrame(ctx: Canvas2D, view: CanvasView, resources: Canv
     capturingItem: view.capturingItem,
     isVideoTransformMode: view.isVideoTransformMode,
   });
-  for (const entry of entries) guarded(ctx, entryName(entry), () => drawOverlay(ctx, entry, time, scale, options));
+  for (const entry of entries) {
+    guarded(ctx, entryName(entry), () => {
+      drawOverlay(ctx, entry, time, scale, options);
+      const frame = overlayFrame(entry, time, options);
+      if (frame === null) return;
+      placeAnchors(entry, frame);
+      const selected = entry.kind !== 'lyrics' && entry.item.id === view.project.selectedItemId;
+      if (selected && !view.isExporting) drawSelectionFrame(ctx, entry, frame, view.primaryColor);
+    });
+  }
   guarded(ctx, 'edge guides', () => drawEdgeGuides(ctx, view));
   ctx.restore();
 }

@@ -1,0 +1,85 @@
+import type { NleItem } from '../../models/nle-item';
+import type { Duration } from '../../models/time';
+import { argbToCss } from '../layer-effects/argb-css';
+import { clipCanvasSize } from './canvas-view';
+import { pipBox } from './draw-pip-item';
+import { stickerBox, stickerPictureRequest } from './draw-sticker-item';
+import { layoutTextItem, textItemBox } from './draw-text-item';
+import type { OverlayEntry } from './overlay-plan';
+import { overlayState } from './overlay-state';
+import type { Canvas2D, RenderOptions } from './render-options';
+import type { Size } from './video-layout';
+
+/** Where an overlay's box lies on the canvas: centre, unscaled size, scale and rotation. */
+export interface ItemFrame {
+  readonly centerX: number;
+  readonly centerY: number;
+  readonly size: Size;
+  readonly scale: number;
+  readonly rotation: number;
+}
+
+const VIDEO_FRAME_COLOUR = 0xff1e88e5;
+
+/** The frame of a picture-in-picture clip, sticker or text item at the playhead; null for lyric streams. */
+export function overlayFrame(entry: OverlayEntry, time: Duration, options: RenderOptions): ItemFrame | null {
+  if (entry.kind === 'lyrics') return null;
+  const item = entry.item;
+  const state = overlayState(item, time, options);
+  let size: Size;
+  if (entry.kind === 'pip') size = pipBox(entry.item, options);
+  else if (entry.kind === 'sticker') {
+    size = stickerBox(entry.item, options.resources.media.get(stickerPictureRequest(entry.item)));
+  } else size = textItemBox(entry.item, layoutTextItem(entry.item, options.view, 1));
+  const { width: W, height: H } = clipCanvasSize(options.view);
+  return {
+    centerX: state.dx * W + state.offset.x,
+    centerY: state.dy * H + state.offset.y,
+    size,
+    scale: state.scale,
+    rotation: state.rotation,
+  };
+}
+
+/** A point of the box (fractions, 0..1 from its top-left) in canvas coordinates. */
+export function framePoint(frame: ItemFrame, fx: number, fy: number): { x: number; y: number } {
+  const x = (fx - 0.5) * frame.size.width * frame.scale;
+  const y = (fy - 0.5) * frame.size.height * frame.scale;
+  const cos = Math.cos(frame.rotation);
+  const sin = Math.sin(frame.rotation);
+  return { x: frame.centerX + x * cos - y * sin, y: frame.centerY + x * sin + y * cos };
+}
+
+/**
+ * Places the item's anchors on its drawn box: the corners always; the edge midpoints for stickers and
+ * clips; for a text item only the bottom-centre (vertical) or right-centre (horizontal) one.
+ */
+export function placeAnchors(entry: OverlayEntry, frame: ItemFrame): void {
+  if (entry.kind === 'lyrics') return;
+  const item: NleItem = entry.item;
+  item.topLeftLink.position = framePoint(frame, 0, 0);
+  item.topRightLink.position = framePoint(frame, 1, 0);
+  item.bottomLeftLink.position = framePoint(frame, 0, 1);
+  item.bottomRightLink.position = framePoint(frame, 1, 1);
+  const vertical = entry.kind === 'text' && entry.item.isVertical;
+  const all = entry.kind !== 'text';
+  item.topCenterLink.position = all ? framePoint(frame, 0.5, 0) : null;
+  item.bottomCenterLink.position = all || vertical ? framePoint(frame, 0.5, 1) : null;
+  item.centerLeftLink.position = all ? framePoint(frame, 0, 0.5) : null;
+  item.centerRightLink.position = all || (entry.kind === 'text' && !vertical) ? framePoint(frame, 1, 0.5) : null;
+}
+
+/** The 2 px selection border of a selected overlay. */
+export function drawSelectionFrame(ctx: Canvas2D, entry: OverlayEntry, frame: ItemFrame, primaryColor: number) {
+  ctx.save();
+  ctx.translate(frame.centerX, frame.centerY);
+  ctx.rotate(frame.rotation);
+  const w = frame.size.width * frame.scale;
+  const h = frame.size.height * frame.scale;
+  ctx.strokeStyle = argbToCss(entry.kind === 'pip' ? VIDEO_FRAME_COLOUR : primaryColor);
+  ctx.lineWidth = 2;
+  ctx.beginPath();
+  ctx.roundRect(-w / 2, -h / 2, w, h, 4);
+  ctx.stroke();
+  ctx.restore();
+}
