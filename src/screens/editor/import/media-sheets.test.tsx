@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { mkdtemp, rm, utimes } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NleProject } from '../../../models/nle-project';
+import type { NleVideoItem } from '../../../models/nle-video-item';
+import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
+import { setPlatform } from '../../../platform/platform';
+import { runFfmpeg } from '../../../services/export/ffmpeg-test-support';
+import type { ImportEditor } from '../../../services/media-import-context';
+import { renderOnNavigator } from '../../testing/render-app';
+import { showAddMainTrackMediaOptions, showReplaceMediaOptions } from './media-sheets';
+
+let dataDir: string;
+let platform: NodePlatform;
+
+function clip(name: string, seconds: number, secondsAgo: number): Promise<string> {
+  const path = join(platform.galleryFolder, name);
+  const result = runFfmpeg(['-y', '-f', 'lavfi', '-i', `testsrc=size=64x36:rate=10:duration=${seconds}`, path]);
+  if (result.code !== 0) throw new Error(result.stderr);
+  const at = new Date(Date.now() - secondsAgo * 1000);
+  return utimes(path, at, at).then(() => path);
+}
+
+function editorFor(project: NleProject): ImportEditor {
+  return {
+    project,
+    engine: {
+      position: 0,
+      seekToSync: () => undefined,
+      onProjectStructureChanged: async () => undefined,
+      invalidateController: () => undefined,
+    },
+    isMounted: () => true,
+    setImportState: () => undefined,
+    canvasWidth: 0,
+    canvasHeight: 0,
+    autoCaptureCover: async () => undefined,
+    showMessage: () => undefined,
+    pick: (zh) => zh,
+    hapticMedium: () => undefined,
+  };
+}
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'media-sheets-'));
+  platform = await createNodePlatform({ dataDir });
+  setPlatform(platform);
+});
+
+afterEach(async () => {
+  cleanup();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+const mainItems = (project: NleProject) => project.tracks.find((t) => t.type === 'video')!.items as NleVideoItem[];
+
+describe('editor media sheets', () => {
+  it('adds the gallery selection to the main track in selection order and closes the picker', async () => {
+    const first = await clip('first 一.mp4', 1, 30);
+    const second = await clip('second 二.mp4', 2, 10);
+    const project = new NleProject('p');
+    const { navigator } = renderOnNavigator(<div />);
+    act(() => showAddMainTrackMediaOptions(navigator, editorFor(project)));
+    fireEvent.click(screen.getByText('选择相册里的图片和视频'));
+    expect(await screen.findByText('全部素材', {}, { timeout: 10_000 })).toBeTruthy();
+    for (const path of [first, second]) {
+      fireEvent.click(within(await screen.findByTestId(`asset_${path}`)).getByRole('button'));
+    }
+    await act(async () => void fireEvent.click(screen.getByText('确定导入')));
+    await waitFor(() => expect(mainItems(project)).toHaveLength(2), { timeout: 15_000 });
+    expect(mainItems(project).map((i) => i.filePath.split('/').pop())).toEqual(['first 一.mp4', 'second 二.mp4']);
+    expect(navigator.routes).toHaveLength(0);
+  }, 30_000);
+
+  it('veils videos shorter than the clip needs in the replacement picker', async () => {
+    const path = await clip('short.mp4', 1, 5);
+    const project = new NleProject('p');
+    const id = project.addMediaItem(path, 2_000_000, false);
+    const { navigator } = renderOnNavigator(<div />);
+    act(() => showReplaceMediaOptions(navigator, editorFor(project), id));
+    fireEvent.click(screen.getByText('从相册选择'));
+    const cell = await screen.findByTestId(`asset_${path}`, {}, { timeout: 10_000 });
+    expect(within(cell).getByText('时长不足')).toBeTruthy();
+    expect(navigator.routes).toHaveLength(1);
+  }, 30_000);
+});

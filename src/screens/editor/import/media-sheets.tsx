@@ -1,0 +1,111 @@
+import { addMediaItems } from '../../../services/media-import';
+import type { ImportEditor } from '../../../services/media-import-context';
+import { addPipMediaItem } from '../../../services/media-import-pip';
+import { replaceMediaItem, replacementPickerTitle, requiredSeconds } from '../../../services/media-import-replace';
+import { debugPrint } from '../../../utils/debug-log';
+import { AddMediaSheet, GALLERY_BADGE, type AddMediaOption } from '../../../widgets/add-media-sheet';
+import { pushGalleryPicker } from '../../gallery/custom-gallery-picker-view';
+import type { CustomPickedMedia } from '../../gallery/gallery-picker-rules';
+import type { NavigatorState } from '../../navigator';
+
+function showSheet(navigator: NavigatorState, title: string, options: readonly AddMediaOption[]): void {
+  void navigator.showSheet<void>((close) => <AddMediaSheet title={title} options={options} close={() => close()} />);
+}
+
+/** The gallery page for the main track: up to nine items, imported in list order. */
+export async function pickMedia(navigator: NavigatorState, editor: ImportEditor): Promise<void> {
+  try {
+    await pushGalleryPicker(navigator, (close) => ({
+      title: '添加素材 (可多选)',
+      maxCount: 9,
+      onConfirm: async (items) => {
+        close();
+        if (items.length > 0)
+          await addMediaItems(
+            editor,
+            items.map((item) => item.path),
+          );
+      },
+    }));
+  } catch (error) {
+    debugPrint(`Error picking media: ${String(error)}`);
+  }
+}
+
+/** The gallery page for one picture-in-picture clip. */
+export async function addPipMedia(navigator: NavigatorState, editor: ImportEditor): Promise<void> {
+  try {
+    await pushGalleryPicker(navigator, (close) => ({
+      title: '选择画中画素材',
+      maxCount: 1,
+      onSingle: async (item) => {
+        close();
+        await addPipMediaItem(editor, item.path);
+      },
+      onConfirm: async (items) => {
+        close();
+        if (items.length > 0) await addPipMediaItem(editor, items[0].path);
+      },
+    }));
+  } catch (error) {
+    debugPrint(`Error picking PiP media: ${String(error)}`);
+  }
+}
+
+/** The gallery page for a replacement, refusing videos shorter than the clip needs. */
+export async function pickMediaForReplacement(
+  navigator: NavigatorState,
+  editor: ImportEditor,
+  itemId: string,
+): Promise<void> {
+  const seconds = requiredSeconds(editor.project.getItemById(itemId));
+  const replaceWith = async (items: readonly CustomPickedMedia[], close: () => void) => {
+    close();
+    if (items.length > 0) await replaceMediaItem(editor, itemId, items[0].path);
+  };
+  try {
+    await pushGalleryPicker(navigator, (close) => ({
+      title: replacementPickerTitle(seconds),
+      maxCount: 1,
+      requiredDuration: seconds,
+      onSingle: (item) => replaceWith([item], close),
+      onConfirm: (items) => replaceWith(items, close),
+    }));
+  } catch (error) {
+    debugPrint(`Error picking media for replacement: ${String(error)}`);
+  }
+}
+
+/** The add-to-main-track sheet. The stock and AI sources join when their pickers exist. */
+export function showAddMainTrackMediaOptions(navigator: NavigatorState, editor: ImportEditor): void {
+  showSheet(navigator, editor.pick('添加素材到主轴', 'Add Material to Main Track'), [
+    {
+      ...GALLERY_BADGE,
+      title: editor.pick('选择相册里的图片和视频', 'Select Phone Gallery (Images/Videos)'),
+      subtitle: editor.pick('从手机相册中选择多个图片或视频', 'Choose multiple photos or videos from gallery'),
+      onTap: () => void pickMedia(navigator, editor),
+    },
+  ]);
+}
+
+export function showAddPipMediaOptions(navigator: NavigatorState, editor: ImportEditor): void {
+  showSheet(navigator, editor.pick('添加画中画素材', 'Add Picture-in-Picture Media'), [
+    {
+      ...GALLERY_BADGE,
+      title: editor.pick('导入画中画 (从相册)', 'Import PiP (From Gallery)'),
+      subtitle: editor.pick('从手机相册选择画中画视频或图片', 'Select PiP video or photo from gallery'),
+      onTap: () => void addPipMedia(navigator, editor),
+    },
+  ]);
+}
+
+export function showReplaceMediaOptions(navigator: NavigatorState, editor: ImportEditor, itemId: string): void {
+  showSheet(navigator, editor.pick('替换素材', 'Replace Media Asset'), [
+    {
+      ...GALLERY_BADGE,
+      title: editor.pick('从相册选择', 'Select from Gallery'),
+      subtitle: editor.pick('从手机相册选择替换的视频或图片', 'Choose a video or image from gallery to replace'),
+      onTap: () => void pickMediaForReplacement(navigator, editor, itemId),
+    },
+  ]);
+}

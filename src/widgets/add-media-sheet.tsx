@@ -1,0 +1,64 @@
+import { cssColor, cssGradient } from '../screens/app-theme';
+import './add-media-sheet.css';
+
+/** One source row of a media sheet. */
+export interface AddMediaOption {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: string;
+  /** The badge's gradient, 32-bit ARGB. */
+  readonly colors: readonly [number, number];
+  readonly onTap: () => void;
+}
+
+export const GALLERY_BADGE: Pick<AddMediaOption, 'icon' | 'colors'> = { icon: '🖼', colors: [0xff11998e, 0xff38ef7d] };
+
+/** A source row: gradient badge with the icon, the title over the subtitle, and a chevron. */
+export function AddMediaOptionTile({ title, subtitle, icon, colors, onTap }: AddMediaOption) {
+  return (
+    <button type="button" className="add-media-option" onClick={onTap}>
+      <span className="add-media-badge" style={{ background: cssGradient(colors) }} aria-hidden="true">
+        {icon}
+      </span>
+      <span className="add-media-text">
+        <span className="add-media-title">{title}</span>
+        <span className="add-media-subtitle">{subtitle}</span>
+      </span>
+      <span className="add-media-chevron" aria-hidden="true" style={{ color: cssColor(0xff9e9e9e) }}>
+        ›
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The sheet the editor offers media sources in: drag handle, title, divider and the rows. Every row
+ * closes the sheet before its action runs.
+ */
+export function AddMediaSheet({
+  title,
+  options,
+  close,
+}: {
+  title: string;
+  options: readonly AddMediaOption[];
+  close: () => void;
+}) {
+  return (
+    <div className="add-media-sheet" role="dialog" aria-label={title}>
+      <div className="add-media-handle" />
+      <div className="add-media-sheet-title">{title}</div>
+      <div className="add-media-divider" />
+      {options.map((option) => (
+        <AddMediaOptionTile
+          key={option.title}
+          {...option}
+          onTap={() => {
+            close();
+            option.onTap();
+          }}
+        />
+      ))}
+    </div>
+  );
+}
