@@ -8,13 +8,19 @@ interface PointerMachine {
   pointerCancel(input: PointerInput): void;
 }
 
-/** React pointer handlers feeding a gesture machine; the element keeps the pointer while it is down. */
+/** Presses already captured by an inner view: an outer view must not take the pointer away from it. */
+const captured = new WeakSet<Event>();
+
+/** React pointer handlers feeding a gesture machine; the innermost element keeps the pointer while it is down. */
 export function pointerHandlers(machine: () => PointerMachine, options: { stopPropagation?: boolean } = {}) {
   return {
     onPointerDown(event: PointerEvent<Element>) {
       if (options.stopPropagation) event.stopPropagation();
       if (event.button !== 0 && event.pointerType === 'mouse') return;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      if (!captured.has(event.nativeEvent)) {
+        captured.add(event.nativeEvent);
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      }
       machine().pointerDown(toPointerInput(event));
     },
     onPointerMove(event: PointerEvent<Element>) {
