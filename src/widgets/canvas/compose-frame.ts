@@ -8,7 +8,7 @@ import { drawMainLayer } from './draw-main-layer';
 import { drawPipItem } from './draw-pip-item';
 import { drawStickerItem } from './draw-sticker-item';
 import { drawTextItem } from './draw-text-item';
-import { drawSelectionFrame, overlayFrame, placeAnchors } from './overlay-frame';
+import { drawSelectionFrame, mainClipTransformFrame, overlayFrame, placeAnchors } from './overlay-frame';
 import { planOverlays, type OverlayEntry } from './overlay-plan';
 import type { Canvas2D, RenderOptions } from './render-options';
 
@@ -88,7 +88,16 @@ export function drawCanvasFrame(ctx: Canvas2D, view: CanvasView, resources: Canv
       if (frame === null) return;
       placeAnchors(entry, frame);
       const selected = entry.kind !== 'lyrics' && entry.item.id === view.project.selectedItemId;
-      if (selected && !view.isExporting) drawSelectionFrame(ctx, entry, frame, view.primaryColor);
+      if (selected && !view.isExporting) drawSelectionFrame(ctx, entry.kind, frame, view.primaryColor);
+    });
+  }
+  if (view.isVideoTransformMode && !view.isExporting) {
+    guarded(ctx, 'main clip frame', () => {
+      const clip = view.project.getSelectedVideoItem();
+      const frame = mainClipTransformFrame(view);
+      if (clip === null || frame === null) return;
+      placeAnchors({ kind: 'main', item: clip }, frame);
+      drawSelectionFrame(ctx, 'main', frame, view.primaryColor);
     });
   }
   guarded(ctx, 'edge guides', () => drawEdgeGuides(ctx, view));

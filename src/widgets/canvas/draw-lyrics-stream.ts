@@ -15,7 +15,14 @@ import {
   lyricSlots,
 } from './lyrics-stream';
 import type { Canvas2D, RenderOptions } from './render-options';
-import { buildTextBlock, itemShadows, verticalAlignment, withAlpha, type TextBlock } from './text-style';
+import {
+  buildTextBlock,
+  horizontalLyricAlignment,
+  itemShadows,
+  verticalAlignment,
+  withAlpha,
+  type TextBlock,
+} from './text-style';
 import type { Size } from './video-layout';
 
 const PAD_X = 24;
@@ -54,13 +61,7 @@ function lineBlock(
     shadows,
     gradient: active ? null : line.gradientColors,
   };
-  const align = vertical
-    ? verticalAlignment(line.textAlign)
-    : line.textAlign === 0
-      ? 'start'
-      : line.textAlign === 1
-        ? 'end'
-        : 'center';
+  const align = vertical ? verticalAlignment(line.textAlign) : horizontalLyricAlignment(line.textAlign);
   return buildTextBlock(line, text, vertical, align, vertical ? limit : 0.9 * W, look, 1);
 }
 

@@ -1,7 +1,8 @@
 import type { NleItem } from '../../models/nle-item';
 import type { Duration } from '../../models/time';
 import { argbToCss } from '../layer-effects/argb-css';
-import { clipCanvasSize } from './canvas-view';
+import { getCanvasAspectRatio, hasFixedCrop, parseRatioText, playerAspect, safeResolvedAspect } from './canvas-ratio';
+import { clipCanvasSize, type CanvasView } from './canvas-view';
 import { pipBox } from './draw-pip-item';
 import { stickerBox, stickerPictureRequest } from './draw-sticker-item';
 import { layoutTextItem, textItemBox } from './draw-text-item';
@@ -41,6 +42,27 @@ export function overlayFrame(entry: OverlayEntry, time: Duration, options: Rende
   };
 }
 
+/**
+ * The frame of the selected main clip while its transform is edited: its box at the clip's static
+ * place and scale (the keyframes move the picture, not this frame).
+ */
+export function mainClipTransformFrame(view: CanvasView): ItemFrame | null {
+  const clip = view.project.getSelectedVideoItem();
+  if (clip === null) return null;
+  const { width: W, height: H } = clipCanvasSize(view);
+  const fixed = hasFixedCrop(clip.cropRatio);
+  let aspect = fixed
+    ? parseRatioText(clip.cropRatio)
+    : ((clip.isImage ? null : playerAspect(view.engine.primaryController)) ?? safeResolvedAspect(clip));
+  if (!(aspect > 0)) aspect = 16 / 9;
+  let size: Size = { width: W, height: H };
+  if (fixed || clip.fitMode === 'fit') {
+    const k = getCanvasAspectRatio(view.project.canvasRatio, view.project, (id) => view.engine.getVideoController(id));
+    size = aspect > k ? { width: W, height: W / aspect } : { width: H * aspect, height: H };
+  }
+  return { centerX: clip.dx * W, centerY: clip.dy * H, size, scale: clip.scale, rotation: 0 };
+}
+
 /** A point of the box (fractions, 0..1 from its top-left) in canvas coordinates. */
 export function framePoint(frame: ItemFrame, fx: number, fy: number): { x: number; y: number } {
   const x = (fx - 0.5) * frame.size.width * frame.scale;
@@ -54,7 +76,7 @@ export function framePoint(frame: ItemFrame, fx: number, fy: number): { x: numbe
  * Places the item's anchors on its drawn box: the corners always; the edge midpoints for stickers and
  * clips; for a text item only the bottom-centre (vertical) or right-centre (horizontal) one.
  */
-export function placeAnchors(entry: OverlayEntry, frame: ItemFrame): void {
+export function placeAnchors(entry: OverlayEntry | { kind: 'main'; item: NleItem }, frame: ItemFrame): void {
   if (entry.kind === 'lyrics') return;
   const item: NleItem = entry.item;
   item.topLeftLink.position = framePoint(frame, 0, 0);
@@ -70,13 +92,18 @@ export function placeAnchors(entry: OverlayEntry, frame: ItemFrame): void {
 }
 
 /** The 2 px selection border of a selected overlay. */
-export function drawSelectionFrame(ctx: Canvas2D, entry: OverlayEntry, frame: ItemFrame, primaryColor: number) {
+export function drawSelectionFrame(
+  ctx: Canvas2D,
+  kind: OverlayEntry['kind'] | 'main',
+  frame: ItemFrame,
+  primaryColor: number,
+): void {
   ctx.save();
   ctx.translate(frame.centerX, frame.centerY);
   ctx.rotate(frame.rotation);
   const w = frame.size.width * frame.scale;
   const h = frame.size.height * frame.scale;
-  ctx.strokeStyle = argbToCss(entry.kind === 'pip' ? VIDEO_FRAME_COLOUR : primaryColor);
+  ctx.strokeStyle = argbToCss(kind === 'pip' || kind === 'main' ? VIDEO_FRAME_COLOUR : primaryColor);
   ctx.lineWidth = 2;
   ctx.beginPath();
   ctx.roundRect(-w / 2, -h / 2, w, h, 4);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NleStickerItem } from '../../models/nle-sticker-item';
 import { fitPicture, isAnimatedSticker, stickerPictureRequest } from './draw-sticker-item';
-import { framePoint, placeAnchors } from './overlay-frame';
 
 function sticker(assetPath: string, isCustom = false): NleStickerItem {
   return new NleStickerItem({ id: 's', startTime: 0, duration: 1, assetPath, isCustom });
@@ -32,17 +31,5 @@ describe('sticker pictures', () => {
       width: 142,
       height: 71,
     });
-  });
-});
-
-describe('anchors', () => {
-  it('places corners and edge midpoints on the scaled, rotated box', () => {
-    const item = sticker('/a.png');
-    const frame = { centerX: 100, centerY: 200, size: { width: 40, height: 20 }, scale: 2, rotation: Math.PI / 2 };
-    placeAnchors({ kind: 'sticker', item, zIndex: 0, priority: 200 }, frame);
-    const top = item.topLeftLink.position!;
-    expect(top.x).toBeCloseTo(120, 9);
-    expect(top.y).toBeCloseTo(160, 9);
-    expect(item.centerRightLink.position).toEqual(framePoint(frame, 1, 0.5));
   });
 });

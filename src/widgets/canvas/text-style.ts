@@ -25,6 +25,11 @@ export function horizontalItemAlignment(textAlign: number): TextAlignment {
   return textAlign === 1 ? 'end' : textAlign === 2 ? 'center' : 'start';
 }
 
+/** Horizontal lyric lines: 0 left, 1 right, anything else centred. */
+export function horizontalLyricAlignment(textAlign: number): TextAlignment {
+  return textAlign === 0 ? 'start' : textAlign === 1 ? 'end' : 'center';
+}
+
 export function displayText(text: string, isVertical: boolean): string {
   return text !== '' ? text : isVertical ? VERTICAL_PLACEHOLDER : HORIZONTAL_PLACEHOLDER;
 }
