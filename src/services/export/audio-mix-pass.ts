@@ -1,0 +1,208 @@
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { NleAudioItem } from '../../models/nle-audio-item';
+import type { NleProject } from '../../models/nle-project';
+import { NleVideoItem } from '../../models/nle-video-item';
+import { durationToMs, msToDuration, roundHalfAway, type Duration } from '../../models/time';
+import { getPlatform } from '../../platform/platform';
+import { CurveSpeedUtils, type CurveSlice } from '../../utils/curve-speed-utils';
+import { debugPrint } from '../../utils/debug-log';
+import { CommandLine } from './command-line';
+import { hasAudio, isSuccess } from './ffmpeg-session-helpers';
+import { secondsOfMicros, shortest } from './filter-number';
+import { toFilterScript } from './filter-script';
+import { logPermanentFailure } from './pass-failure-log';
+
+export interface AudioMixInput {
+  readonly project: NleProject;
+  readonly workFolder: string;
+  readonly startStamp: string;
+  readonly verifiedMainClips: readonly NleVideoItem[];
+  readonly videoOnlyPath: string;
+  readonly localizations: AppLocalizations;
+  readonly onStatus: (text: string) => void;
+}
+
+/** How one source's sound is read: from where, how much, and how it is retimed. */
+interface SoundSource {
+  readonly path: string;
+  readonly trimStart: number;
+  readonly span: number;
+  /** Constant speed, or the curve's slices. */
+  readonly retime: { readonly speed: number } | { readonly slices: readonly CurveSlice[] };
+  readonly fadeIn: number;
+  readonly fadeOut: number;
+  /** Timeline length, seconds. */
+  readonly length: number;
+  readonly startMs: number;
+  readonly volume: number;
+}
+
+/** "atempo" steps for a speed: halvings above 2, doublings below 0.5, then the rest exactly. */
+export function mixTempoChain(speed: number): string {
+  let s = speed;
+  let chain = '';
+  while (s > 2) {
+    chain += ',atempo=2.0';
+    s /= 2;
+  }
+  while (s < 0.5) {
+    chain += ',atempo=0.5';
+    s *= 2;
+  }
+  if (s !== 1) chain += `,atempo=${shortest(s)}`;
+  return chain;
+}
+
+function trackHash(id: string): number {
+  let hash = 0;
+  for (let i = 0; i < id.length; i++) hash = (Math.imul(hash, 31) + id.charCodeAt(i)) | 0;
+  return hash >>> 0;
+}
+
+function hasCurve(item: NleVideoItem | NleAudioItem): boolean {
+  return item.speedMode === 'curve' && item.curveSpeedConfig !== null;
+}
+
+function curveSlices(item: NleVideoItem | NleAudioItem): CurveSlice[] {
+  const base: Duration = item.baseDuration ?? msToDuration(roundHalfAway(durationToMs(item.duration) * item.speed));
+  return CurveSpeedUtils.generateSlices(base, item.trimStart, item.curveSpeedConfig?.points ?? []);
+}
+
+function common(item: NleVideoItem | NleAudioItem) {
+  return {
+    fadeIn: item.fadeInDuration,
+    fadeOut: item.fadeOutDuration,
+    length: secondsOfMicros(item.duration),
+    startMs: Math.trunc(item.startTime / 1000),
+    volume: item.volume,
+  };
+}
+
+/** The source of a clip's sound; its speed cache only when the cache carries sound. */
+async function clipSound(clip: NleVideoItem): Promise<SoundSource> {
+  const d = secondsOfMicros(clip.duration);
+  if (clip.speedCachedPath !== null && (await hasAudio(clip.speedCachedPath))) {
+    return { path: clip.speedCachedPath, trimStart: 0, span: d, retime: { speed: 1 }, ...common(clip) };
+  }
+  return fromSource(clip, clip.filePath);
+}
+
+function fromSource(item: NleVideoItem | NleAudioItem, path: string): SoundSource {
+  const d = secondsOfMicros(item.duration);
+  const trimStart = secondsOfMicros(item.trimStart);
+  if (hasCurve(item)) {
+    const slices = curveSlices(item);
+    if (slices.length > 0) {
+      const span = slices.reduce((sum, slice) => sum + secondsOfMicros(slice.inDuration), 0);
+      return { path, trimStart, span, retime: { slices }, ...common(item) };
+    }
+  }
+  return { path, trimStart, span: d * item.speed, retime: { speed: item.speed }, ...common(item) };
+}
+
+/** The graph lines that cut, retime, fade, place and weigh one source into `label`. */
+function chainLines(k: number, source: SoundSource, label: string): string {
+  const fadeIn = source.fadeIn > 0 ? `,afade=t=in:curve=hsin:st=0:d=${shortest(source.fadeIn)}` : '';
+  const fadeOutStart = source.length - source.fadeOut > 0 ? source.length - source.fadeOut : 0;
+  const fadeOut = source.fadeOut > 0 ? `,afade=t=out:st=${shortest(fadeOutStart)}:d=${shortest(source.fadeOut)}` : '';
+  const place = `${fadeIn}${fadeOut},adelay=${source.startMs}|${source.startMs},volume=${shortest(source.volume)}[${label}];\n`;
+  if ('speed' in source.retime) {
+    const head = `[${k}:a]atrim=start=${shortest(source.trimStart)}:duration=${shortest(source.span)},asetpts=PTS-STARTPTS`;
+    return `${head}${mixTempoChain(source.retime.speed)}${place}`;
+  }
+  const slices = source.retime.slices;
+  const parts = slices.map((_, j) => `[${label}_s${j}]`).join('');
+  let text = `[${k}:a]asplit=${slices.length}${parts};\n`;
+  slices.forEach((slice, j) => {
+    const s = shortest(secondsOfMicros(slice.inStart));
+    const d = shortest(secondsOfMicros(slice.inDuration));
+    text += `[${label}_s${j}]atrim=start=${s}:duration=${d},asetpts=PTS-STARTPTS${mixTempoChain(slice.averageSpeed)}[${label}_c${j}];\n`;
+  });
+  const joined = slices.map((_, j) => `[${label}_c${j}]`).join('');
+  return `${text}${joined}concat=n=${slices.length}:v=0:a=1,asetpts=PTS-STARTPTS${place}`;
+}
+
+/**
+ * Mixes the sound of the main clips, the picture-in-picture clips and the audio items over a silent base
+ * as long as the project, and writes it beside the unchanged video stream.
+ */
+export async function runAudioMixPass(a: AudioMixInput): Promise<string> {
+  const { project } = a;
+  const files = getPlatform().files;
+  a.onStatus(a.localizations.mixingAudio);
+  const T = durationToMs(project.totalDuration) / 1000;
+  const inputs = new CommandLine().options('-i').path(a.videoOnlyPath);
+  let graph = `anullsrc=r=44100:cl=stereo:d=${shortest(T)}[a_base];\n`;
+  const labels = ['[a_base]'];
+  let k = 0;
+  const add = (source: SoundSource, label: string) => {
+    k++;
+    inputs.options('-i').path(source.path);
+    graph += chainLines(k, source, label);
+    labels.push(`[${label}]`);
+  };
+
+  const clipTracks: [type: 'video' | 'pip', prefix: string, note: string][] = [
+    ['video', 'a_vid', 'Video'],
+    ['pip', 'a_pip', 'PiP Video'],
+  ];
+  for (const [type, prefix, note] of clipTracks) {
+    const track = project.tracks.find((t) => t.type === type);
+    if (!track || track.isMuted) continue;
+    const clips =
+      type === 'video'
+        ? a.verifiedMainClips
+        : track.items.filter((item): item is NleVideoItem => item instanceof NleVideoItem);
+    for (const [i, clip] of clips.entries()) {
+      if (clip.isImage || clip.volume <= 0.01) continue;
+      if (!(await hasAudio(clip.filePath))) {
+        debugPrint(`${note} ${clip.filePath} has no audio stream. Skipping from audio mix.`);
+        continue;
+      }
+      add(await clipSound(clip), `${prefix}${i}`);
+    }
+  }
+  for (const track of project.tracks) {
+    if (track.type !== 'audio' || track.isMuted) continue;
+    const h = trackHash(track.id);
+    for (const [i, item] of track.items.entries()) {
+      if (!(item instanceof NleAudioItem) || item.volume <= 0.01) continue;
+      if (item.filePath === '' || !(await files.exists(item.filePath))) continue;
+      add(fromSource(item, item.filePath), `a_track_${h}_${i}`);
+    }
+  }
+  const n = labels.length;
+  graph += `${labels.join('')}amix=inputs=${n}:duration=longest,volume=${n},alimiter=limit=0.9[a_final];\n`;
+
+  const output = `${a.workFolder}/step1_with_audio_${a.startStamp}.mp4`;
+  const mixCommand = (text: string) =>
+    new CommandLine()
+      .append(inputs)
+      .options('-threads 1 -filter_threads 1 -filter_complex')
+      .path(toFilterScript(text))
+      .options('-map 0:v -map')
+      .path('[a_final]')
+      .options(`-c:v copy -c:a aac -b:a 128k -t ${shortest(T)} -y`)
+      .path(output);
+  const ffmpeg = getPlatform().ffmpeg;
+  let session = await ffmpeg.execute(mixCommand(graph).args);
+  if (!(await isSuccess(session, output))) {
+    debugPrint('⚠️ [Audio Fallback] Stage 1 failed. Retrying with default anullsrc syntax (Stage 2)...');
+    await files.delete(output);
+    session = await ffmpeg.execute(mixCommand(graph.replaceAll('cl=stereo:', '')).args);
+  }
+  if (!(await isSuccess(session, output))) {
+    debugPrint(
+      '⚠️ [Audio Fallback] Stage 2 failed. Falling back to video copy with no audio mixing (Stage 3 - Silent)...',
+    );
+    await files.delete(output);
+    const silent = new CommandLine().options('-i').path(a.videoOnlyPath).options('-c:v copy -an -y').path(output);
+    session = await ffmpeg.execute(silent.args);
+    if (!(await isSuccess(session, output))) {
+      const said = logPermanentFailure('🔴 [Audio Error] Audio mix failed permanently!', session);
+      throw new Error(`Audio mix failed. FFmpeg output: ${said}`);
+    }
+  }
+  a.onStatus(a.localizations.generatingVideo);
+  return output;
+}

@@ -1,0 +1,259 @@
+import SparkMD5 from 'spark-md5';
+import { NleAudioItem } from '../../models/nle-audio-item';
+import type { NleItem } from '../../models/nle-item';
+import { NlePathUtils } from '../../models/nle-path-utils';
+import type { NleProject } from '../../models/nle-project';
+import { NleFilterItem } from '../../models/nle-range-items';
+import { NleStickerItem } from '../../models/nle-sticker-item';
+import { NleVideoItem } from '../../models/nle-video-item';
+import { getPlatform } from '../../platform/platform';
+import { debugPrint } from '../../utils/debug-log';
+
+/**
+ * Makes every file the export reads local: remote or server-relative clips, audio, stickers and LUTs are
+ * fetched into the work folder. Copies are named by a digest of the whole address (with its extension),
+ * so two addresses that end in the same file name never share a copy. Items pointed at a copy are noted
+ * in `repointed` so the export can give them their former paths back when the work folder goes.
+ */
+export class ExportMediaPreparation {
+  private readonly restores: (() => void)[] = [];
+
+  constructor(
+    private readonly workFolder: string,
+    /** Scheme and host of the back end; server-relative references are fetched from it. */
+    private readonly mediaOrigin: string,
+  ) {}
+
+  /** Gives every item that was pointed at a copy in the work folder its former path back. */
+  restoreRepointedItems(): void {
+    for (const restore of this.restores.splice(0).reverse()) restore();
+  }
+
+  async downloadMediaFiles(project: NleProject): Promise<void> {
+    const folder = `${this.workFolder}/media_cache`;
+    await getPlatform().files.makeDirectory(folder);
+    for (const track of project.tracks) {
+      if (track.type !== 'video' && track.type !== 'pip') continue;
+      for (const item of track.items) {
+        if (item instanceof NleVideoItem) await this.prepareFileItem(item, folder, 'media', 30_000);
+      }
+    }
+    for (const track of project.tracks) {
+      if (track.type !== 'audio') continue;
+      for (const item of track.items) {
+        if (item instanceof NleAudioItem) await this.prepareFileItem(item, folder, 'audio', 30_000);
+      }
+    }
+  }
+
+  async downloadStickerFiles(project: NleProject): Promise<void> {
+    const folder = `${this.workFolder}/sticker_cache`;
+    await getPlatform().files.makeDirectory(folder);
+    for (const track of project.tracks) {
+      if (track.type !== 'sticker') continue;
+      for (const item of track.items) {
+        if (!(item instanceof NleStickerItem)) continue;
+        const reference = expandDocs(item.assetPath);
+        if (reference !== item.assetPath) item.assetPath = reference;
+        if (await isNonEmptyFile(reference)) {
+          item.renderedImagePath ??= reference;
+          continue;
+        }
+        const address = this.addressOf(reference, await fileExists(reference));
+        if (address === null) continue;
+        const local = await this.fetchInto(address, folder, 15_000, 'sticker', item.id);
+        if (local === null) continue;
+        const before = { assetPath: item.assetPath, renderedImagePath: item.renderedImagePath };
+        item.assetPath = local;
+        item.renderedImagePath = local;
+        this.restores.push(() => {
+          item.assetPath = before.assetPath;
+          item.renderedImagePath = before.renderedImagePath;
+        });
+      }
+    }
+  }
+
+  /** Reference (as stored) → local LUT file. */
+  async downloadLutFiles(project: NleProject): Promise<Map<string, string>> {
+    const { files, folders } = getPlatform();
+    debugPrint(`[LUT] Starting _downloadLutFiles. TempDir: ${this.workFolder}`);
+    const cache = `${this.workFolder}/lut_cache`;
+    await files.makeDirectory(cache);
+    const map = new Map<string, string>();
+    const downloads = new Map<string, string[]>();
+    let scanned = 0;
+    for (const track of project.tracks) {
+      for (const item of track.items) {
+        const filter = filterOf(item);
+        if (filter === null) continue;
+        scanned++;
+        for (const reference of [filter.lutPath, filter.lutImageUrl]) {
+          if (!reference) continue;
+          debugPrint(`[LUT] Found filter item (Track: ${track.type}, ID: ${item.id}). Path: ${reference}`);
+          const address = await this.lutSource(reference, map, folders.temporary);
+          if (address === null) continue;
+          const users = downloads.get(address) ?? [];
+          users.push(reference);
+          downloads.set(address, users);
+        }
+      }
+    }
+    debugPrint(`[LUT] Scanned ${scanned} filter configs. URLs to download: ${downloads.size}`);
+    for (const [address, references] of downloads) {
+      const local = `${cache}/${digestName(address, '.cube')}`;
+      try {
+        if (await isNonEmptyFile(local)) {
+          debugPrint(`[LUT] File already cached: ${local}`);
+        } else {
+          debugPrint(`[LUT] Downloading: ${address}`);
+          const response = await fetch(address, { signal: AbortSignal.timeout(15_000) });
+          if (response.status !== 200) {
+            debugPrint(`[LUT] Download failed (${response.status}): ${address}`);
+            continue;
+          }
+          await files.writeBytes(local, new Uint8Array(await response.arrayBuffer()));
+          debugPrint(`[LUT] Downloaded to: ${local}`);
+        }
+        for (const reference of references) {
+          map.set(reference, local);
+          debugPrint(`[LUT] Successfully mapped ${reference} to ${local}`);
+        }
+      } catch (error) {
+        debugPrint(`[LUT] Error processing ${address}: ${String(error)}`);
+      }
+    }
+    return map;
+  }
+
+  /** Maps a local LUT at once, or gives the address to fetch it from (null: nothing to fetch). */
+  private async lutSource(reference: string, map: Map<string, string>, temporary: string): Promise<string | null> {
+    if (reference.startsWith('http')) return reference;
+    if (reference.startsWith('$DOCS$')) {
+      const expanded = NlePathUtils.fromPortablePath(reference);
+      if (await fileExists(expanded)) map.set(reference, expanded);
+      return null;
+    }
+    if (reference.startsWith('/')) {
+      if (await fileExists(reference)) {
+        map.set(reference, reference);
+        return null;
+      }
+      const address = `${this.mediaOrigin}${reference}`;
+      debugPrint(`[LUT] Constructing API URL for path ${reference} -> ${address}`);
+      return address;
+    }
+    const name = reference.split('/').pop() ?? reference;
+    const documents = getPlatform().folders.documents;
+    for (const candidate of [`${documents}/lut_cache/${name}`, `${temporary}/${name}`, reference]) {
+      if (isPlainName(name) && (await fileExists(candidate))) {
+        map.set(reference, candidate);
+        return null;
+      }
+    }
+    const address = `${this.mediaOrigin}/${reference}`;
+    debugPrint(`[LUT] Constructing API URL (relative) for path ${reference} -> ${address}`);
+    return address;
+  }
+
+  private async prepareFileItem(
+    item: NleVideoItem | NleAudioItem,
+    folder: string,
+    kind: 'media' | 'audio',
+    timeoutMs: number,
+  ): Promise<void> {
+    const reference = expandDocs(item.filePath);
+    if (reference !== item.filePath) item.filePath = reference;
+    if (await isNonEmptyFile(reference)) return;
+    const address = this.addressOf(reference, await fileExists(reference));
+    if (address === null) return;
+    const local = await this.fetchInto(address, folder, timeoutMs, kind, item.id);
+    if (local === null) return;
+    const before = item.filePath;
+    item.filePath = local;
+    this.restores.push(() => {
+      item.filePath = before;
+    });
+  }
+
+  /** The address a missing file is fetched from, or null when it is not to be fetched. */
+  private addressOf(reference: string, existsEmpty: boolean): string | null {
+    if (reference.startsWith('http://') || reference.startsWith('https://')) return reference;
+    if (reference.startsWith('/')) return existsEmpty ? null : `${this.mediaOrigin}${reference}`;
+    if (reference === '' || reference.includes(':')) return null;
+    return `${this.mediaOrigin}/${reference}`;
+  }
+
+  /** Fetches the address into the folder (or reuses an earlier copy); the copy's path, or null. */
+  private async fetchInto(
+    address: string,
+    folder: string,
+    timeoutMs: number,
+    kind: 'media' | 'audio' | 'sticker',
+    itemId: string,
+  ): Promise<string | null> {
+    const files = getPlatform().files;
+    const defaultExtension = kind === 'audio' ? '.mp3' : kind === 'sticker' ? '.png' : '.mp4';
+    const local = `${folder}/${digestName(address, defaultExtension)}`;
+    try {
+      if (await isNonEmptyFile(local)) return local;
+      const response = await fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
+      if (response.status !== 200) return null;
+      const body = new Uint8Array(await response.arrayBuffer());
+      if (body.length === 0) return null;
+      await files.writeBytes(local, body);
+      debugPrint(`[Export] Downloaded remote ${kind} for ${itemId}: ${local}`);
+      return local;
+    } catch (error) {
+      debugPrint(`[Export] Failed to download ${kind} from ${address}: ${String(error)}`);
+      return null;
+    }
+  }
+}
+
+function filterOf(item: NleItem) {
+  if (item instanceof NleVideoItem) return item.filter;
+  if (item instanceof NleFilterItem) return item.filter;
+  return null;
+}
+
+function expandDocs(reference: string): string {
+  return reference.startsWith('$DOCS$') ? NlePathUtils.fromPortablePath(reference) : reference;
+}
+
+/** A cache file name: the MD5 of the whole address and the extension of its path (letters and digits only). */
+export function digestName(address: string, defaultExtension: string): string {
+  let path = address;
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    path = address.split('?')[0];
+  }
+  const last = path.split('/').pop() ?? '';
+  const dot = last.lastIndexOf('.');
+  const extension = dot > 0 ? last.slice(dot) : '';
+  return SparkMD5.hash(address) + (/^\.[A-Za-z0-9]{1,10}$/.test(extension) ? extension : defaultExtension);
+}
+
+function isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && ![...name].some((c) => c === '/' || c === '\\' || c < ' ');
+}
+
+async function fileExists(path: string): Promise<boolean> {
+  if (path === '') return false;
+  try {
+    return await getPlatform().files.exists(path);
+  } catch {
+    return false;
+  }
+}
+
+async function isNonEmptyFile(path: string): Promise<boolean> {
+  if (path === '') return false;
+  try {
+    const stat = await getPlatform().files.stat(path);
+    return stat !== null && !stat.isDirectory && stat.size > 0;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,80 @@
+import type { NleEngine } from '../../core/nle-engine';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import type { NleItem } from '../../models/nle-item';
+import type { NleProject } from '../../models/nle-project';
+
+/** A picture of a drawn region, encoded as PNG, with its pixel size. */
+export interface CapturedPicture {
+  readonly png: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A region of the preview canvas that can be captured. */
+export interface CaptureBoundary {
+  /** The region's picture at `pixelRatio` as PNG bytes; null when nothing is rendered there. */
+  capturePng(pixelRatio: number): Promise<Uint8Array | null>;
+  /** Resolves after the end of the next display frame. */
+  nextFrame(): Promise<void>;
+  /** Loads and decodes an image file so that the next frame can draw it. */
+  preloadImage?(path: string): Promise<void>;
+}
+
+/** What the device engine's export is handed. */
+export interface NativeExportRequest {
+  readonly captureKey: CaptureBoundary;
+  readonly resolution: string;
+  readonly lutMap: ReadonlyMap<string, string>;
+  readonly onError: (message: string) => void;
+  readonly onSuccess: (path: string) => void;
+  readonly previewWidth: number;
+  readonly onExportingItemChanged: (item: NleItem | null, exporting: boolean) => void;
+  readonly onProgress: (value: number) => void;
+  readonly onStatus: (text: string) => void;
+  readonly project: NleProject;
+  readonly bitrate: string;
+  readonly frameRate: number;
+  readonly services?: {
+    readonly logEvent?: (name: string, meta: Record<string, unknown>) => void;
+    readonly uploadErrorLog?: (message: string, stack: string) => void;
+  };
+}
+
+/** What the export needs of the editor's canvas and its image cache. */
+export interface ExportCanvas {
+  /** Holds only the item announced through `onExportingItemChanged`. */
+  readonly overlayCanvasKey: CaptureBoundary;
+  /** The whole preview canvas. */
+  readonly previewBoundaryKey: CaptureBoundary;
+  /** Empties the decoded-image cache the canvas draws from. */
+  clearImageCache(): void;
+  /** White bold vertical text at font size 200 on a transparent ground (a clip's text mask). */
+  renderTextMask(text: string, fontFamily: string): Promise<CapturedPicture>;
+  /** Paints a canvas style background of the given pixel size and returns a PNG. */
+  renderStyleBackground(styleKey: string, width: number, height: number): Promise<Uint8Array>;
+}
+
+export interface ExportCallbacks {
+  onProgress(progress: number): void;
+  onStatus(text: string): void;
+  onExportingItemChanged(item: NleItem | null, capturing: boolean): void;
+  /** The finished file; `inGallery` says whether saving it into the gallery worked. */
+  onSuccess(path: string, inGallery: boolean): void;
+  onError(message: string): void;
+  /** Receives the failures of the native engine in place of `onError` when given. */
+  onHardwareExportFailed?: (message: string) => void;
+}
+
+export interface ExportVideoOptions extends ExportCallbacks {
+  readonly project: NleProject;
+  readonly engine: Pick<NleEngine, 'pause'>;
+  readonly canvas: ExportCanvas;
+  /** "720P", "1080P", "2K" or "4K". */
+  readonly resolution: string;
+  readonly targetFps: number;
+  /** FFmpeg bit-rate text ("15M"). */
+  readonly targetBitrate: string;
+  /** Logical width of the preview canvas the item sizes were made for. */
+  readonly monitorWidth: number;
+  readonly localizations: AppLocalizations;
+}

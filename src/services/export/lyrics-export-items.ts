@@ -1,0 +1,136 @@
+import type { NleItem } from '../../models/nle-item';
+import type { NleProject } from '../../models/nle-project';
+import { NleTextItem } from '../../models/nle-text-item';
+import type { NleTrack } from '../../models/nle-track';
+import { msToDuration, type Duration } from '../../models/time';
+
+const GAP_PREFIX = 'lyrics_gap_';
+const MAX_INTRO: Duration = msToDuration(10_000);
+
+/** A subtitle track drawn as a rolling lyrics view. */
+export function isLyricsTrack(track: NleTrack): boolean {
+  return (
+    (track.type === 'subtitleHorizontal' || track.type === 'subtitleVertical') && track.subtitleDisplayMode === 'lyrics'
+  );
+}
+
+function linesOf(track: NleTrack): NleItem[] {
+  return track.items.filter((item) => !item.id.startsWith(GAP_PREFIX)).sort((a, b) => a.startTime - b.startTime);
+}
+
+/** The track's position: its own values, else the lyrics view's defaults. */
+export function lyricsPlacement(track: NleTrack, lines: readonly NleItem[]) {
+  const vertical = track.type === 'subtitleVertical';
+  return {
+    dx: track.subtitleDx ?? 0.5,
+    dy: track.subtitleDy ?? (vertical ? 0.5 : 0.8),
+    rotation: track.subtitleRotation ?? lines[0]?.rotation ?? 0,
+    zIndex: lines.find((line) => line.zIndex !== 0)?.zIndex ?? lines[0]?.zIndex ?? 0,
+  };
+}
+
+function byStart(track: NleTrack): void {
+  track.items.sort((a, b) => a.startTime - b.startTime);
+}
+
+/**
+ * Fills the pauses of every lyrics track (before its first line, at most 10 s in, and between lines)
+ * with empty text items, so the captured lyrics flow does not vanish there. Returns the items added.
+ */
+export function injectLyricsGapItems(project: NleProject): NleTextItem[] {
+  const added: NleTextItem[] = [];
+  for (const track of project.tracks) {
+    if (!isLyricsTrack(track)) continue;
+    const lines = linesOf(track);
+    if (lines.length === 0) continue;
+    const place = lyricsPlacement(track, lines);
+    if (place.zIndex !== 0) for (const line of lines) line.zIndex = place.zIndex;
+    const gap = (suffix: string, start: Duration, duration: Duration) => {
+      const item = new NleTextItem({
+        id: `${GAP_PREFIX}${track.id}_${suffix}`,
+        startTime: start,
+        duration,
+        text: '',
+        isVertical: track.type === 'subtitleVertical',
+        dx: place.dx,
+        dy: place.dy,
+        rotation: place.rotation,
+        width: null,
+        height: null,
+        opacity: 1,
+      });
+      item.zIndex = place.zIndex;
+      track.items.push(item);
+      added.push(item);
+    };
+    const first = lines[0];
+    if (first.startTime > 0 && first.startTime <= MAX_INTRO) gap('intro', 0, first.startTime);
+    for (let i = 0; i + 1 < lines.length; i++) {
+      const end = lines[i].startTime + lines[i].duration;
+      const pause = lines[i + 1].startTime - end;
+      if (pause > 0) gap(lines[i].id, end, pause);
+    }
+    byStart(track);
+  }
+  return added;
+}
+
+export function removeLyricsGapItems(project: NleProject, gaps: readonly NleItem[]): void {
+  if (gaps.length === 0) return;
+  for (const gap of gaps) {
+    for (const track of project.tracks) {
+      const at = track.items.indexOf(gap);
+      if (at >= 0) track.items.splice(at, 1);
+    }
+  }
+  for (const track of project.tracks) byStart(track);
+}
+
+/** Puts every line of each lyrics track where the track's view draws it, sized by its content. */
+export function layoutLyricsTracksForCapture(project: NleProject): void {
+  for (const track of project.tracks) {
+    if (!isLyricsTrack(track)) continue;
+    const place = lyricsPlacement(track, track.items);
+    for (const item of track.items) {
+      item.dx = place.dx;
+      item.dy = place.dy;
+      item.rotation = place.rotation;
+      if (place.zIndex !== 0) item.zIndex = place.zIndex;
+      item.width = null;
+      item.height = null;
+      item.scaleKeyframes = [];
+    }
+  }
+}
+
+/**
+ * Notes the layout of every item on a lyrics track, so the export can put the live project back as it
+ * was after it rewrote positions, sizes, stacking and scale keyframes for the capture.
+ */
+export function saveLyricsLayout(project: NleProject): () => void {
+  const saved = project.tracks.filter(isLyricsTrack).flatMap((track) =>
+    track.items.map((item) => ({
+      item,
+      dx: item.dx,
+      dy: item.dy,
+      rotation: item.rotation,
+      zIndex: item.zIndex,
+      width: item.width,
+      height: item.height,
+      scaleKeyframes: item.scaleKeyframes,
+    })),
+  );
+  return () => {
+    for (const s of saved) {
+      Object.assign(s.item, {
+        dx: s.dx,
+        dy: s.dy,
+        rotation: s.rotation,
+        zIndex: s.zIndex,
+        width: s.width,
+        height: s.height,
+        scaleKeyframes: s.scaleKeyframes,
+      });
+    }
+  };
+}

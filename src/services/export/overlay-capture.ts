@@ -1,0 +1,248 @@
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { NleAudioItem } from '../../models/nle-audio-item';
+import type { NleItem } from '../../models/nle-item';
+import type { NleProject } from '../../models/nle-project';
+import { NleStickerItem } from '../../models/nle-sticker-item';
+import { NleTextItem } from '../../models/nle-text-item';
+import type { NleTrackType } from '../../models/nle-track-type';
+import { NleVideoItem } from '../../models/nle-video-item';
+import { getPlatform } from '../../platform/platform';
+import { debugPrint } from '../../utils/debug-log';
+import { getMediaResolution } from './export-probe';
+import type { CaptureBoundary, CapturedPicture, ExportCallbacks, ExportCanvas } from './export-run-options';
+import { pngSize } from './png-size';
+import { isLyricsTrack, layoutLyricsTracksForCapture } from './lyrics-export-items';
+import type { OverlayRecord } from './overlay-record';
+import type { CapturedImage } from './segment-inputs';
+import { renderTextEffectMovie } from './text-effect-movies';
+
+export interface OverlayCaptureInput {
+  readonly project: NleProject;
+  readonly workFolder: string;
+  readonly targetFps: number;
+  /** Output pixels per preview logical pixel. */
+  readonly captureScale: number;
+  readonly canvas: ExportCanvas;
+  readonly callbacks: Pick<ExportCallbacks, 'onExportingItemChanged' | 'onStatus'>;
+  readonly localizations: AppLocalizations;
+}
+
+export interface OverlayCaptureResult {
+  /** Stickers first, then texts, each in start order. */
+  readonly records: OverlayRecord[];
+  readonly mainTextMasks: Map<string, CapturedImage>;
+  readonly pipTextMasks: Map<string, CapturedImage>;
+  /** Main clips whose file exists, in track order. */
+  readonly verifiedMainClips: NleVideoItem[];
+}
+
+const TEXT_TRACKS: readonly NleTrackType[] = ['text', 'subtitleHorizontal', 'subtitleVertical'];
+const MIN_PNG_BYTES = 101;
+const STICKER_DECODE_LIMIT_MS = 600;
+const DEFAULT_MASK_TEXT = 'Quenvar';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function videoClipsOfFirst(project: NleProject, type: NleTrackType): NleVideoItem[] {
+  const track = project.tracks.find((t) => t.type === type);
+  return (track?.items ?? []).filter((item): item is NleVideoItem => item instanceof NleVideoItem);
+}
+
+function byStart<T extends NleItem>(items: T[]): T[] {
+  return items.sort((a, b) => a.startTime - b.startTime);
+}
+
+function isAnimatedSticker(path: string): boolean {
+  const lower = path.toLowerCase();
+  return lower.includes('gif') || lower.includes('webp');
+}
+
+/** Renders the text masks of the clips that are masked by a text into PNG files. */
+export async function captureTextMasks(
+  prefix: string,
+  workFolder: string,
+  clips: readonly NleVideoItem[],
+  canvas: ExportCanvas,
+): Promise<Map<string, CapturedImage>> {
+  const masks = new Map<string, CapturedImage>();
+  for (const clip of clips) {
+    if (clip.maskType !== 'text') continue;
+    const picture = await canvas.renderTextMask(clip.maskText || DEFAULT_MASK_TEXT, clip.maskFontFamily);
+    const width = Math.trunc(picture.width);
+    const height = Math.trunc(picture.height);
+    if (width < 1 || height < 1) throw new Error('Invalid image dimensions.');
+    const path = `${workFolder}/${prefix}_text_mask_${clip.id}.png`;
+    await getPlatform().files.writeBytes(path, picture.png);
+    masks.set(clip.id, { path, width, height });
+  }
+  return masks;
+}
+
+async function usableFile(path: string): Promise<boolean> {
+  try {
+    const stat = await getPlatform().files.stat(path);
+    return stat !== null && !stat.isDirectory && stat.size >= 1;
+  } catch {
+    return false;
+  }
+}
+
+async function fileSize(path: string, isImage: boolean) {
+  const size = await getMediaResolution(path, isImage);
+  return { w: Math.trunc(size.width), h: Math.trunc(size.height) };
+}
+
+async function waitForDrawing(canvas: ExportCanvas, ms: number): Promise<void> {
+  await sleep(ms);
+  await canvas.overlayCanvasKey.nextFrame();
+}
+
+/** The boundary's picture at the pixel ratio, or null when nothing is drawn there. */
+async function takePicture(boundary: CaptureBoundary, pixelRatio: number): Promise<CapturedPicture | null> {
+  const png = await boundary.capturePng(pixelRatio);
+  if (png === null) return null;
+  const size = pngSize(png) ?? { width: 0, height: 0 };
+  return { png, ...size };
+}
+
+async function captureSticker(
+  sticker: NleStickerItem,
+  i: number,
+  input: OverlayCaptureInput,
+): Promise<OverlayRecord | null> {
+  const { canvas, workFolder } = input;
+  if (isAnimatedSticker(sticker.assetPath)) {
+    const size = await fileSize(sticker.assetPath, true);
+    return { path: sticker.assetPath, item: sticker, isCaption: false, isMp4: false, isAnim: true, ...size };
+  }
+  const usable = await usableFile(sticker.assetPath);
+  input.callbacks.onExportingItemChanged(sticker, true);
+  if (usable) {
+    const preload = canvas.overlayCanvasKey.preloadImage?.(sticker.assetPath).catch(() => {});
+    if (preload) await Promise.race([preload, sleep(STICKER_DECODE_LIMIT_MS)]);
+  }
+  await waitForDrawing(canvas, 100);
+  try {
+    const picture = await takePicture(canvas.overlayCanvasKey, input.captureScale);
+    if (picture !== null && picture.width > 0 && picture.height > 0 && picture.png.length >= MIN_PNG_BYTES) {
+      const path = `${workFolder}/stk_${i}.png`;
+      await getPlatform().files.writeBytes(path, picture.png);
+      canvas.clearImageCache();
+      return { path, item: sticker, isCaption: false, isMp4: false, w: picture.width, h: picture.height };
+    }
+  } catch (error) {
+    debugPrint(`[ExportDebug] Error capturing sticker ${i}: ${String(error)}`);
+  }
+  if (!usable) return null;
+  const size = await fileSize(sticker.assetPath, true);
+  return { path: sticker.assetPath, item: sticker, isCaption: false, isMp4: false, ...size };
+}
+
+async function captureText(
+  item: NleTextItem,
+  i: number,
+  trackKind: NleTrackType,
+  input: OverlayCaptureInput,
+): Promise<OverlayRecord | null> {
+  const { canvas, project, workFolder } = input;
+  const isCaption = trackKind === 'subtitleHorizontal' || trackKind === 'subtitleVertical';
+  input.callbacks.onExportingItemChanged(item, true);
+  await waitForDrawing(canvas, isCaption ? 80 : 100);
+  const isLyricsLine =
+    isCaption && project.tracks.some((track) => isLyricsTrack(track) && track.items.some((t) => t.id === item.id));
+  const boundary: CaptureBoundary = isCaption && !isLyricsLine ? canvas.previewBoundaryKey : canvas.overlayCanvasKey;
+  const picture = await takePicture(boundary, input.captureScale);
+  if (picture === null) return null;
+  if (picture.png.length === 0 || picture.width < 1)
+    throw new Error(`Text item ${item.id} could not be encoded as PNG`);
+  const pngPath = `${workFolder}/text_${i}.png`;
+  await getPlatform().files.writeBytes(pngPath, picture.png);
+  const movie = await renderTextEffectMovie({
+    item,
+    stillPath: pngPath,
+    frameRate: input.targetFps,
+    workFolder,
+    onStatus: (suffix) => input.callbacks.onStatus(input.localizations.generatingVideo + suffix),
+  });
+  canvas.clearImageCache();
+  return {
+    path: movie ?? pngPath,
+    item,
+    isCaption: isCaption && !isLyricsLine,
+    isMp4: movie !== null,
+    w: picture.width,
+    h: picture.height,
+  };
+}
+
+/** Clears the item being captured; a failing callback is only logged. */
+export function safeOnExportingItemChanged(callbacks: Pick<ExportCallbacks, 'onExportingItemChanged'>): void {
+  try {
+    callbacks.onExportingItemChanged(null, false);
+  } catch (error) {
+    debugPrint(`[ExportCapture] Exporting item callback failed: ${String(error)}`);
+  }
+}
+
+/**
+ * Turns every sticker, text and caption into a picture (or keeps an animated sticker's own file), renders
+ * the clips' text masks and checks that the main clips' and audio items' files exist.
+ */
+export async function runOverlayCapture(input: OverlayCaptureInput): Promise<OverlayCaptureResult> {
+  const { project, workFolder, canvas } = input;
+  const kindById = new Map<string, NleTrackType>();
+  const texts: NleItem[] = [];
+  const stickers: NleStickerItem[] = [];
+  for (const track of project.tracks) {
+    if (TEXT_TRACKS.includes(track.type)) {
+      for (const item of track.items) {
+        kindById.set(item.id, track.type);
+        texts.push(item);
+      }
+    } else if (track.type === 'sticker') {
+      stickers.push(...track.items.filter((item): item is NleStickerItem => item instanceof NleStickerItem));
+    }
+  }
+  byStart(texts);
+  byStart(stickers);
+  debugPrint(`[ExportDebug] Text items: ${texts.length}, Sticker items: ${stickers.length}`);
+
+  debugPrint('[ExportDebug] Capturing main text masks...');
+  const mainTextMasks = await captureTextMasks('main', workFolder, videoClipsOfFirst(project, 'video'), canvas);
+  debugPrint('[ExportDebug] Capturing pip text masks...');
+  const pipTextMasks = await captureTextMasks('pip', workFolder, videoClipsOfFirst(project, 'pip'), canvas);
+
+  const records: OverlayRecord[] = [];
+  debugPrint('[ExportDebug] Capturing stickers...');
+  for (const [i, sticker] of stickers.entries()) {
+    const record = await captureSticker(sticker, i, input);
+    if (record) records.push(record);
+  }
+
+  debugPrint('[ExportDebug] Capturing text items...');
+  layoutLyricsTracksForCapture(project);
+  for (const [i, item] of texts.entries()) {
+    if (!(item instanceof NleTextItem)) continue;
+    const record = await captureText(item, i, kindById.get(item.id) ?? 'text', input);
+    if (record) records.push(record);
+  }
+
+  debugPrint('[ExportDebug] Finished capturing overlays. Verifying media files...');
+  safeOnExportingItemChanged(input.callbacks);
+  input.callbacks.onStatus(input.localizations.verifyingMedia);
+  const files = getPlatform().files;
+  const verifiedMainClips: NleVideoItem[] = [];
+  for (const clip of videoClipsOfFirst(project, 'video')) {
+    if (clip.filePath !== '' && (await files.exists(clip.filePath))) verifiedMainClips.push(clip);
+    else debugPrint(`Export Warning: Missing video/image file ${clip.filePath}. Skipping.`);
+  }
+  for (const track of project.tracks) {
+    if (track.type !== 'audio') continue;
+    for (const item of track.items) {
+      const path = item instanceof NleAudioItem ? item.filePath : '';
+      if (path === '' || !(await files.exists(path)))
+        debugPrint(`Export Warning: Missing audio file ${path}. Skipping.`);
+    }
+  }
+  return { records, mainTextMasks, pipTextMasks, verifiedMainClips };
+}

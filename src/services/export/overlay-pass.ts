@@ -1,0 +1,193 @@
+import { NlePathUtils } from '../../models/nle-path-utils';
+import type { NleProject } from '../../models/nle-project';
+import { NleStickerItem } from '../../models/nle-sticker-item';
+import { NleTextItem } from '../../models/nle-text-item';
+import { NleVideoItem } from '../../models/nle-video-item';
+import type { FFmpegSession } from '../../platform/ffmpeg';
+import { getPlatform } from '../../platform/platform';
+import { debugPrint } from '../../utils/debug-log';
+import { CommandLine } from './command-line';
+import { getMediaResolution } from './export-probe';
+import {
+  executeFFmpegWithProgress,
+  isSuccess,
+  safeGetLogs,
+  safeGetOutput,
+  safeGetReturnCode,
+} from './ffmpeg-session-helpers';
+import { shortest } from './filter-number';
+import { buildOverlayBatch } from './overlay-batch-graph';
+import type { OverlayRecord } from './overlay-record';
+import { logPermanentFailure } from './pass-failure-log';
+import type { ExportPerformanceProfile } from './performance-profile';
+import type { CapturedImage } from './segment-inputs';
+
+export interface OverlayPassInput {
+  readonly project: NleProject;
+  readonly captured: readonly OverlayRecord[];
+  readonly pipTextMasks: ReadonlyMap<string, CapturedImage>;
+  readonly inputVideoPath: string;
+  readonly workFolder: string;
+  readonly canvasWidth: number;
+  readonly canvasHeight: number;
+  readonly frameRate: number;
+  readonly previewWidth: number;
+  readonly bitrate: string;
+  readonly profile: Pick<ExportPerformanceProfile, 'threads' | 'preset' | 'overlayBatch'>;
+  /** Seconds. */
+  readonly totalDuration: number;
+  readonly onProgress: (progress: number) => void;
+}
+
+function kindRank(record: OverlayRecord): number {
+  const item = record.item;
+  if (item instanceof NleVideoItem) return 100;
+  if (item instanceof NleStickerItem) return item.isAboveText ? 400 : 200;
+  if (item instanceof NleTextItem) return 300;
+  return 0;
+}
+
+/** Every overlay in drawing order: by `zIndex`, then clip, sticker, text, sticker above texts. */
+export async function buildOverlayList(
+  project: NleProject,
+  captured: readonly OverlayRecord[],
+): Promise<OverlayRecord[]> {
+  const files = getPlatform().files;
+  const pip: OverlayRecord[] = [];
+  const pipTrack = project.tracks.find((track) => track.type === 'pip');
+  const clips = (pipTrack?.items ?? [])
+    .filter((item): item is NleVideoItem => item instanceof NleVideoItem)
+    .sort((a, b) => a.startTime - b.startTime);
+  for (const clip of clips) {
+    if (clip.filePath === '' || !(await files.exists(clip.filePath))) continue;
+    const known = (clip.originalWidth ?? 0) > 0 && (clip.originalHeight ?? 0) > 0;
+    const size = known
+      ? { width: clip.originalWidth!, height: clip.originalHeight! }
+      : await getMediaResolution(clip.filePath, clip.isImage);
+    pip.push({
+      path: clip.filePath,
+      item: clip,
+      isCaption: false,
+      isMp4: !clip.isImage,
+      isPip: true,
+      w: Math.trunc(size.width),
+      h: Math.trunc(size.height),
+    });
+  }
+  const below = captured.filter((r) => r.item instanceof NleStickerItem && !r.item.isAboveText);
+  const texts = captured.filter((r) => r.item instanceof NleTextItem);
+  const above = captured.filter((r) => r.item instanceof NleStickerItem && r.item.isAboveText);
+  return [...pip, ...below, ...texts, ...above].sort(
+    (a, b) => a.item.zIndex - b.item.zIndex || kindRank(a) - kindRank(b),
+  );
+}
+
+/** Appends to the diagnostic log; a failed write never stops the pass. */
+async function diag(path: string, text: string): Promise<boolean> {
+  try {
+    await getPlatform().files.appendText(path, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function logsText(session: FFmpegSession): string {
+  return safeGetLogs(session)
+    .map((entry) => `  ${entry}\n`)
+    .join('');
+}
+
+/**
+ * Lays the picture-in-picture clips, stickers and texts over the mixed video in batches, each batch one
+ * FFmpeg run over the previous batch's output; a failed run is retried once with the safe graph.
+ */
+export async function runOverlayPass(a: OverlayPassInput): Promise<string> {
+  const files = getPlatform().files;
+  a.onProgress(0.55);
+  const list = await buildOverlayList(a.project, a.captured);
+  const N = list.length;
+  const b = Math.max(1, a.profile.overlayBatch);
+  const log = `${a.workFolder}/ffmpeg_export_diagnostic.log`;
+  let input = a.inputVideoPath;
+  for (let from = 0, n = 1; from < N; from += b, n++) {
+    const records = list.slice(from, from + b);
+    const start = 0.55 + (0.4 * from) / N;
+    const span = (0.4 * records.length) / N;
+    const output = `${a.workFolder}/pass2_batch_${n}.mp4`;
+    const build = (safeMode: boolean) =>
+      buildOverlayBatch({
+        records,
+        inputVideoPath: input,
+        canvasWidth: a.canvasWidth,
+        canvasHeight: a.canvasHeight,
+        frameRate: a.frameRate,
+        previewWidth: a.previewWidth,
+        textMasks: a.pipTextMasks,
+        aspectRatioCache: NlePathUtils.videoAspectRatioCache,
+        safeMode,
+      });
+    const command = (inputs: CommandLine, script: string, label: string) =>
+      new CommandLine()
+        .append(inputs)
+        .options(
+          `${a.profile.threads} -fps_mode cfr -r ${a.frameRate} -t ${shortest(a.totalDuration)} ${a.profile.preset}`,
+        )
+        .options('-filter_complex_script')
+        .path(script)
+        .options('-map')
+        .path(`[${label}]`)
+        .options(`-map 0:a? -c:v libx264 -b:v ${a.bitrate} -pix_fmt yuv420p -c:a copy -y`)
+        .path(output);
+
+    const batch = await build(false);
+    const script = `${a.workFolder}/pass2_batch_${n}_filters.txt`;
+    await files.writeText(script, batch.graph);
+    let headerOk = true;
+    if (n === 1)
+      headerOk = await files.delete(log).then(
+        () => true,
+        () => false,
+      );
+    headerOk = (await diag(log, `=== PASS 2 BATCH ${n} START ===\n`)) && headerOk;
+    headerOk = (await diag(log, `--- Filter Script ---\n${batch.graph}\n---------------------\n`)) && headerOk;
+    if (!headerOk) debugPrint('Failed to write start header to diag file: write failed');
+
+    const first = command(batch.inputs, script, batch.lastLabel);
+    await diag(log, `Stage 1 CMD: ${first.text}\n`);
+    debugPrint(`[Export] Pass 2 Batch ${n} - Executing Stage 1 (Codec: libx264)...`);
+    let session = await executeFFmpegWithProgress(first.args, a.onProgress, start, span, a.totalDuration);
+    await diag(log, `Stage 1 Return Code: ${String(safeGetReturnCode(session))}\n`);
+    if (!(await isSuccess(session, output))) {
+      await diag(log, `Stage 1 Output: ${safeGetOutput(session) ?? ''}\nStage 1 Logs:\n${logsText(session)}`);
+      debugPrint(`⚠️ [Export Fallback] Stage 1 (Hardware/Active Codec) failed on Pass 2 Batch ${n}.`);
+      debugPrint(
+        `⚠️ [Export Fallback] Stage 2 failed on Pass 2 Batch ${n}. Retrying in Safe Filter Mode (Stage 3 - No GEQ masks)...`,
+      );
+      const safe = await build(true);
+      const safeScript = `${a.workFolder}/pass2_batch_${n}_safe_filters.txt`;
+      await files.writeText(safeScript, safe.graph);
+      await diag(log, `--- Safe Filter Script ---\n${safe.graph}\n---------------------\n`);
+      await files.delete(output);
+      const second = command(safe.inputs, safeScript, safe.lastLabel);
+      await diag(log, `Stage 3 CMD: ${second.text}\n`);
+      session = await executeFFmpegWithProgress(second.args, a.onProgress, start, span, a.totalDuration);
+      await diag(log, `Stage 3 Return Code: ${String(safeGetReturnCode(session))}\n`);
+      if (!(await isSuccess(session, output))) {
+        debugPrint(`⚠️ [Export Fallback] Stage 3 failed on Pass 2 Batch ${n}.`);
+        debugPrint(
+          `⚠️ [Export Fallback] Stage 3 failed on Pass 2 Batch ${n}. Stopping export to avoid producing an ` +
+            `incomplete effect render. Filter script: ${safeScript}`,
+        );
+        await diag(log, 'Stage 4 skipped: bypass output disabled to avoid incomplete renders.\n');
+        const said = logPermanentFailure(
+          `🔴 [Export Error] Pass 2 Batch ${n} failed permanently across all self-healing stages!`,
+          session,
+        );
+        throw new Error(`Pass 2 Batch ${n} failed permanently. FFmpeg output: ${said}`);
+      }
+    }
+    input = output;
+  }
+  return input;
+}

@@ -1,0 +1,75 @@
+import { NleAudioItem } from '../../models/nle-audio-item';
+import type { NleProject } from '../../models/nle-project';
+import { NleVideoItem } from '../../models/nle-video-item';
+import { getPlatform } from '../../platform/platform';
+import { debugPrint } from '../../utils/debug-log';
+
+/** Renders a clip's speed cache; the new path, or null. */
+export type SpeedCacheRenderer = (clip: NleVideoItem) => Promise<string | null>;
+
+function needsSpeedRender(item: NleVideoItem | NleAudioItem): boolean {
+  return Math.abs(item.speed - 1) > 0.001 || (item.speedMode === 'curve' && item.curveSpeedConfig !== null);
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    return await getPlatform().files.exists(path);
+  } catch {
+    return false;
+  }
+}
+
+function videoItems(project: NleProject): NleVideoItem[] {
+  return project.tracks.flatMap((track) => track.items.filter((i): i is NleVideoItem => i instanceof NleVideoItem));
+}
+
+/**
+ * Clears the caches of clips at normal speed and of caches whose file is gone, and renders the missing
+ * caches of speed-changed clips (a failed render leaves the clip without one).
+ */
+export async function prepareSpeedCaches(
+  project: NleProject,
+  render: SpeedCacheRenderer,
+  onStatus: (text: string) => void,
+): Promise<void> {
+  const clips = videoItems(project);
+  for (const clip of clips) {
+    debugPrint(
+      `[ExportDebug] Check speedCachedPath: id=${clip.id}, speed=${clip.speed}, cache=${String(clip.speedCachedPath)}`,
+    );
+  }
+  for (const clip of clips) {
+    if (!needsSpeedRender(clip)) {
+      clip.speedCachedPath = null;
+      continue;
+    }
+    if (clip.speedCachedPath !== null && !(await exists(clip.speedCachedPath))) {
+      debugPrint(`[ExportDebug] Missing speedCachedPath on disk, resetting: ${clip.speedCachedPath}`);
+      clip.speedCachedPath = null;
+    }
+    if (clip.speedCachedPath !== null) continue;
+    onStatus('正在生成视频变速缓存...');
+    try {
+      const path = await render(clip);
+      if (path !== null) {
+        clip.speedCachedPath = path;
+        debugPrint(`[ExportDebug] Pre-rendered speed cache for ${clip.id}: ${path}`);
+      }
+    } catch (error) {
+      debugPrint(`[ExportDebug] Error pre-rendering speed cache for ${clip.id}: ${String(error)}`);
+    }
+  }
+}
+
+/** Whether the FFmpeg passes are needed: a speed-changed clip without its cache, or a retimed audio item. */
+export async function needsFfmpegPath(project: NleProject): Promise<boolean> {
+  for (const track of project.tracks) {
+    for (const item of track.items) {
+      if (item instanceof NleAudioItem && needsSpeedRender(item)) return true;
+      if (item instanceof NleVideoItem && needsSpeedRender(item)) {
+        if (item.speedCachedPath === null || !(await exists(item.speedCachedPath))) return true;
+      }
+    }
+  }
+  return false;
+}

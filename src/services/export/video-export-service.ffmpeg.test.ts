@@ -1,0 +1,412 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsEn } from '../../l10n/app-localizations';
+import {
+  NleAudioItem,
+  NleFilterConfig,
+  NleStickerItem,
+  NleTextItem,
+  NleTrack,
+  NleTransition,
+  NleVideoItem,
+} from '../../models';
+import { NleProject } from '../../models/nle-project';
+import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { setLogSink } from '../../utils/debug-log';
+import { seconds as s } from './export-test-fixtures';
+import type { ExportCanvas } from './export-run-options';
+import { runFfmpeg } from './ffmpeg-test-support';
+import { exportVideo, type ExportVideoRun } from './video-export-service';
+
+/** Whole exports through the FFmpeg passes on generated media, checked with FFprobe and pixel samples. */
+
+let dir: string;
+let platform: NodePlatform;
+let logs: string[] = [];
+let previousSink: ReturnType<typeof setLogSink>;
+const file = (name: string) => join(dir, name);
+const F = 10;
+
+function make(args: string[]) {
+  const result = runFfmpeg(args);
+  if (result.code !== 0) throw new Error(result.stderr);
+}
+
+/** A small clip of one colour with a tone (or silent). */
+function colourClip(name: string, colour: string, withTone = true) {
+  const tone = withTone ? ['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100:duration=3'] : [];
+  make([
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${colour}:s=90x160:d=3:r=30`,
+    ...tone,
+    '-pix_fmt',
+    'yuv420p',
+    ...(withTone ? ['-c:a', 'aac', '-shortest'] : []),
+    '-y',
+    file(name),
+  ]);
+}
+
+function pngOf(colour: string, width: number, height: number): Uint8Array {
+  const out = runFfmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${colour}:s=${width}x${height}`,
+    '-frames:v',
+    '1',
+    '-f',
+    'image2',
+    '-c:v',
+    'png',
+    'pipe:1',
+  ]);
+  return new Uint8Array(out.stdout);
+}
+
+/** A canvas that "draws" each captured item as a solid picture of its own colour. */
+function testCanvas(colours: Record<string, string>, current: { id: string | null }): ExportCanvas {
+  const boundary = {
+    capturePng: async () => {
+      const colour = current.id ? colours[current.id] : undefined;
+      return colour ? pngOf(colour, 60, 40) : null;
+    },
+    nextFrame: async () => {},
+  };
+  return {
+    overlayCanvasKey: boundary,
+    previewBoundaryKey: boundary,
+    clearImageCache: () => {},
+    renderTextMask: async () => ({ png: pngOf('white', 40, 80), width: 40, height: 80 }),
+    renderStyleBackground: async (_key, w, h) => pngOf('gray', w, h),
+  };
+}
+
+interface Outcome {
+  success: { path: string; inGallery: boolean } | null;
+  error: string | null;
+  progress: number[];
+  statuses: string[];
+}
+
+async function runExport(
+  project: NleProject,
+  extra: Partial<ExportVideoRun> = {},
+  colours: Record<string, string> = {},
+) {
+  const current = { id: null as string | null };
+  const outcome: Outcome = { success: null, error: null, progress: [], statuses: [] };
+  await exportVideo({
+    project,
+    engine: { pause: () => {} },
+    canvas: testCanvas(colours, current),
+    resolution: '720P',
+    targetFps: F,
+    targetBitrate: '2M',
+    monitorWidth: 360,
+    localizations: new AppLocalizationsEn(),
+    onProgress: (p) => outcome.progress.push(p),
+    onStatus: (t) => outcome.statuses.push(t),
+    onExportingItemChanged: (item) => (current.id = item?.id ?? null),
+    onSuccess: (path, inGallery) => (outcome.success = { path, inGallery }),
+    onError: (message) => (outcome.error = message),
+    ...extra,
+  });
+  return outcome;
+}
+
+function probe(path: string) {
+  const result = spawnSync('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'stream=codec_type,width,height,r_frame_rate:format=duration',
+    '-of',
+    'json',
+    path,
+  ]);
+  const json = JSON.parse(result.stdout.toString()) as {
+    streams: { codec_type: string; width?: number; height?: number; r_frame_rate?: string }[];
+    format: { duration: string };
+  };
+  const video = json.streams.find((st) => st.codec_type === 'video')!;
+  return {
+    width: video.width,
+    height: video.height,
+    fps: video.r_frame_rate,
+    duration: Number(json.format.duration),
+    hasAudio: json.streams.some((st) => st.codec_type === 'audio'),
+  };
+}
+
+/** RGB of a pixel at time t. */
+function pixel(path: string, t: number, x: number, y: number, width: number): number[] {
+  const grab = runFfmpeg([
+    '-ss',
+    String(t),
+    '-i',
+    path,
+    '-frames:v',
+    '1',
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgb24',
+    'pipe:1',
+  ]);
+  const at = (y * width + x) * 3;
+  return [...grab.stdout.subarray(at, at + 3)];
+}
+
+/** Root-mean-square level of the sound between two times (0..1). */
+function loudness(path: string, from: number, to: number): number {
+  const pcm = runFfmpeg([
+    '-ss',
+    String(from),
+    '-t',
+    String(to - from),
+    '-i',
+    path,
+    '-vn',
+    '-ac',
+    '1',
+    '-f',
+    's16le',
+    'pipe:1',
+  ]).stdout;
+  let sum = 0;
+  const n = pcm.length / 2;
+  for (let i = 0; i < n; i++) sum += (pcm.readInt16LE(i * 2) / 32768) ** 2;
+  return n > 0 ? Math.sqrt(sum / n) : 0;
+}
+
+const clipAt = (
+  id: string,
+  path: string,
+  start: number,
+  length: number,
+  extra: Partial<ConstructorParameters<typeof NleVideoItem>[0]> = {},
+) =>
+  new NleVideoItem({
+    id,
+    filePath: file(path),
+    startTime: s(start),
+    duration: s(length),
+    originalDuration: s(3),
+    originalWidth: 90,
+    originalHeight: 160,
+    ...extra,
+  });
+
+function projectOf(tracks: NleTrack[]): NleProject {
+  return new NleProject('proj_export', { canvasRatio: '9:16', tracks });
+}
+
+const COLOURS = ['red', 'lime', 'blue', 'yellow', 'cyan', 'magenta', 'white'];
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tolvane-export-run-'));
+  platform = await createNodePlatform({ dataDir: join(dir, 'data') });
+  COLOURS.forEach((c) => colourClip(`${c}.mp4`, c));
+  colourClip('silent.mp4', 'red', false);
+  make([
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=880:sample_rate=44100:duration=4',
+    '-c:a',
+    'libmp3lame',
+    '-y',
+    file('music.mp3'),
+  ]);
+  make(['-f', 'lavfi', '-i', 'color=c=yellow:s=40x40', '-frames:v', '1', '-y', file('sticker.png')]);
+  writeFileSync(file('broken.cube'), 'LUT_3D_SIZE 2\nnot numbers\n');
+});
+
+beforeEach(() => {
+  setPlatform(platform);
+  logs = [];
+  const previous = setLogSink((line) => logs.push(line));
+  previousSink ??= previous;
+});
+
+afterAll(async () => {
+  setLogSink(previousSink);
+  await rm(dir, { recursive: true, force: true });
+});
+
+const documents = () => platform.folders.documents;
+const workFolders = () => readdirSync(documents()).filter((name) => name.startsWith('export_temp_'));
+
+describe('export through the FFmpeg passes', () => {
+  it('renders seven clips in segments of three, three and one, with their colours, sound and size', async () => {
+    const clips = COLOURS.map((c, i) => clipAt(`c${i}`, `${c}.mp4`, i * 0.4, 0.4, { speed: i === 0 ? 2 : 1 }));
+    const project = projectOf([new NleTrack('v_main', 'video', { items: clips })]);
+    const outcome = await runExport(project, { resolution: '1080P' });
+    expect(outcome.error).toBeNull();
+    const path = outcome.success!.path;
+    expect(path).toMatch(/\/export_\d+\.mp4$/);
+    expect(outcome.success!.inGallery).toBe(true);
+    const info = probe(path);
+    expect(info).toMatchObject({ width: 1080, height: 1920, fps: `${F}/1`, hasAudio: true });
+    expect(Math.abs(info.duration - 2.8)).toBeLessThanOrEqual(1 / F + 0.03);
+    expect(logs.filter((l) => /\[Export\] Segment \d - Executing Stage 1/.test(l))).toHaveLength(3);
+    const expected: Record<string, number[]> = {
+      red: [255, 0, 0],
+      lime: [0, 255, 0],
+      blue: [0, 0, 255],
+      white: [255, 255, 255],
+    };
+    for (const [i, colour] of COLOURS.entries()) {
+      if (!expected[colour]) continue;
+      const got = pixel(path, i * 0.4 + 0.2, 540, 960, 1080);
+      got.forEach((v, k) => expect(Math.abs(v - expected[colour][k])).toBeLessThan(70));
+    }
+    expect(outcome.progress.at(-1)).toBe(1);
+    expect(outcome.progress.every((p, i) => i === 0 || p >= outcome.progress[i - 1] - 1e-9)).toBe(true);
+    expect(clips[0].speedCachedPath).not.toBeNull();
+    expect(workFolders()).toEqual([]);
+    expect(readdirSync(platform.galleryFolder)).toContain(path.split('/').pop());
+  });
+
+  it('blends a chain of fades and mixes faded music with the clip sound', async () => {
+    const clips = [
+      clipAt('a', 'red.mp4', 0, 1),
+      clipAt('b', 'blue.mp4', 0.6, 1, { transition: new NleTransition('fade', s(0.4)) }),
+      clipAt('c', 'lime.mp4', 1.2, 1, { transition: new NleTransition('fade', s(0.4)), volume: 0.005 }),
+    ];
+    const music = new NleAudioItem({
+      id: 'm',
+      filePath: file('music.mp3'),
+      startTime: s(1.6),
+      duration: s(0.6),
+      originalDuration: s(4),
+      fadeInDuration: 0.4,
+    });
+    const project = projectOf([
+      new NleTrack('v_main', 'video', { items: clips }),
+      new NleTrack('a1', 'audio', { items: [music] }),
+    ]);
+    const outcome = await runExport(project);
+    expect(outcome.error).toBeNull();
+    const path = outcome.success!.path;
+    const info = probe(path);
+    expect(info).toMatchObject({ width: 720, height: 1280, hasAudio: true });
+    expect(Math.abs(info.duration - 2.2)).toBeLessThanOrEqual(1 / F + 0.03);
+    expect(logs.filter((l) => /\[Export\] Segment \d - Executing Stage 1/.test(l))).toHaveLength(1);
+    const [r, , b] = pixel(path, 0.8, 360, 640, 720);
+    expect(r).toBeGreaterThan(60);
+    expect(b).toBeGreaterThan(60);
+    // clip sound until 1.6 s (the last clip is too quiet to be mixed); then the music fading in
+    expect(loudness(path, 0.2, 0.5)).toBeGreaterThan(0.04);
+    const full = loudness(path, 2.0, 2.15);
+    expect(full).toBeGreaterThan(0.04);
+    expect(loudness(path, 1.61, 1.68)).toBeLessThan(full * 0.6);
+  });
+
+  it('lays captured texts and stickers over the video where they stand', async () => {
+    const main = clipAt('v', 'blue.mp4', 0, 2);
+    const sticker = new NleStickerItem({
+      id: 'stk',
+      assetPath: file('sticker.png'),
+      startTime: 0,
+      duration: s(2),
+      isCustom: true,
+      dx: 0.25,
+      dy: 0.25,
+    });
+    const text = new NleTextItem({
+      id: 'txt',
+      text: 'Hi',
+      isVertical: false,
+      startTime: s(1),
+      duration: s(1),
+      dx: 0.75,
+      dy: 0.75,
+    });
+    const project = projectOf([
+      new NleTrack('v_main', 'video', { items: [main] }),
+      new NleTrack('s1', 'sticker', { items: [sticker] }),
+      new NleTrack('t_main', 'text', { items: [text] }),
+    ]);
+    const outcome = await runExport(project, {}, { stk: 'yellow', txt: 'red' });
+    expect(outcome.error).toBeNull();
+    const path = outcome.success!.path;
+    const [sr, sg, sb] = pixel(path, 0.5, 180, 320, 720);
+    expect(sr).toBeGreaterThan(200);
+    expect(sg).toBeGreaterThan(200);
+    expect(sb).toBeLessThan(80);
+    expect(pixel(path, 0.5, 540, 960, 720)[0]).toBeLessThan(60);
+    const [tr, , tb] = pixel(path, 1.5, 540, 960, 720);
+    expect(tr).toBeGreaterThan(200);
+    expect(tb).toBeLessThan(80);
+  });
+
+  it('retries a segment in safe mode when its first graph fails', async () => {
+    const main = clipAt('v', 'lime.mp4', 0, 1, {
+      filter: new NleFilterConfig(1, 'broken', undefined, 1, file('broken.cube')),
+    });
+    const project = projectOf([new NleTrack('v_main', 'video', { items: [main] })]);
+    const outcome = await runExport(project);
+    expect(outcome.error).toBeNull();
+    expect(logs.some((l) => l.includes('Retrying in Safe Filter Mode (Stage 3 - No LUTs)'))).toBe(true);
+    const [r, g] = pixel(outcome.success!.path, 0.5, 360, 640, 720);
+    expect(g).toBeGreaterThan(200);
+    expect(r).toBeLessThan(60);
+  });
+});
+
+describe('how an export ends', () => {
+  it('reports a pass failure, deletes the work folder and leaves the lyrics as they were', async () => {
+    writeFileSync(file('not-a-video.mp4'), 'garbage');
+    const main = clipAt('v', 'not-a-video.mp4', 0, 1);
+    const line = new NleTextItem({
+      id: 'l1',
+      text: 'la',
+      isVertical: false,
+      startTime: s(0.5),
+      duration: s(0.4),
+      dx: 0.1,
+      dy: 0.2,
+      width: 120,
+    });
+    const lyrics = new NleTrack('sub', 'subtitleHorizontal', { items: [line], subtitleDisplayMode: 'lyrics' });
+    const project = projectOf([new NleTrack('v_main', 'video', { items: [main] }), lyrics]);
+    const outcome = await runExport(project);
+    expect(outcome.success).toBeNull();
+    expect(outcome.error).toMatch(/^Exception: Segment 0 failed to render\. FFmpeg output: /);
+    expect(workFolders()).toEqual([]);
+    expect(lyrics.items).toEqual([line]);
+    expect(line).toMatchObject({ dx: 0.1, dy: 0.2, width: 120 });
+  });
+
+  it('tells the user when the main track has no clip', async () => {
+    const project = projectOf([new NleTrack('v_main', 'video', { items: [] })]);
+    const outcome = await runExport(project);
+    expect(outcome.error).toBe('The main track has no clips to export.');
+    expect(workFolders()).toEqual([]);
+  });
+
+  it('says so when the gallery refuses the file, and keeps the file in the documents folder', async () => {
+    const failing = {
+      ...platform,
+      gallery: {
+        ...platform.gallery,
+        saveVideo: async () => ({ isSuccess: false, filePath: null, errorMessage: 'full' }),
+      },
+    };
+    setPlatform(failing);
+    const project = projectOf([new NleTrack('v_main', 'video', { items: [clipAt('v', 'red.mp4', 0, 0.5)] })]);
+    const outcome = await runExport(project);
+    expect(outcome.success).toMatchObject({ inGallery: false });
+    expect(existsSync(outcome.success!.path)).toBe(true);
+    expect(readFileSync(outcome.success!.path).length).toBeGreaterThan(0);
+  });
+});

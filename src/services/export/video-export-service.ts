@@ -1,0 +1,239 @@
+import { NlePathUtils } from '../../models/nle-path-utils';
+import type { NleProject } from '../../models/nle-project';
+import { durationToMs } from '../../models/time';
+import { appSettings } from '../../platform/app-settings';
+import { getPlatform } from '../../platform/platform';
+import { debugPrint } from '../../utils/debug-log';
+import { SpeedPreRenderService } from '../speed-pre-render-service';
+import { runAudioMixPass } from './audio-mix-pass';
+import { ExportMediaPreparation } from './export-media-preparation';
+import { getCanvasAspectRatio } from './export-geometry';
+import type { ExportVideoOptions, NativeExportRequest } from './export-run-options';
+import { effectiveMonitorWidth, exportTargetSize } from './export-target';
+import { injectLyricsGapItems, removeLyricsGapItems, saveLyricsLayout } from './lyrics-export-items';
+import { runOverlayCapture, safeOnExportingItemChanged } from './overlay-capture';
+import { runOverlayPass } from './overlay-pass';
+import { buildExportPerformanceProfile, describeExportPerformanceProfile } from './performance-profile';
+import { runSegmentPass } from './segment-pass';
+import { needsFfmpegPath, prepareSpeedCaches, type SpeedCacheRenderer } from './speed-cache-step';
+
+/** Where the export reports its events and failures (analytics and error logs). */
+export interface ExportReporting {
+  logEvent(name: string, meta: Record<string, unknown>): void;
+  uploadErrorLog(message: string, stack: string): void;
+}
+
+export type NativeExportRoutine = (args: NativeExportRequest) => Promise<void>;
+
+export interface ExportVideoRun extends ExportVideoOptions {
+  readonly reporting?: ExportReporting;
+  /** Renders speed caches; the shared speed pre-render service when not given. */
+  readonly renderSpeedCache?: SpeedCacheRenderer;
+  /** Scheme and host remote references are fetched from; the back end's origin when not given. */
+  readonly mediaOrigin?: string;
+}
+
+let nativeRoutine: NativeExportRoutine | null = null;
+
+/** Installs the device engine's export; without one every export runs the FFmpeg passes. */
+export function setNativeExportRoutine(routine: NativeExportRoutine | null): void {
+  nativeRoutine = routine;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `Exception: ${error.message}` : String(error);
+}
+
+async function saveCoverToGalleryIfNeeded(project: NleProject): Promise<void> {
+  const custom = project.coverData.customImagePath;
+  if (!custom) return;
+  try {
+    const path = NlePathUtils.fromPortablePath(custom);
+    if (!(await getPlatform().files.exists(path))) return;
+    const result = await getPlatform().gallery.saveImage(path);
+    if (result.isSuccess) debugPrint(`Saved cover to gallery: ${path}`);
+    else debugPrint(`Gallery save cover error: ${String(result.errorMessage)}`);
+  } catch (error) {
+    debugPrint(`Gallery save cover error: ${String(error)}`);
+  }
+}
+
+/**
+ * Renders the project into "export_" + stamp + ".mp4" in the documents folder and saves it into the
+ * gallery. Whatever way it ends, the live project is put back as it was (gap items gone, lyrics layout
+ * and downloaded paths restored), the work folder is deleted and the exporting item is cleared.
+ */
+export async function exportVideo(run: ExportVideoRun): Promise<void> {
+  const { project, localizations: l10n } = run;
+  const { files, folders } = getPlatform();
+  const reporting = run.reporting ?? { logEvent: () => {}, uploadErrorLog: () => {} };
+  const stamp = String(Date.now());
+  const workFolder = `${folders.documents}/export_temp_${stamp}`;
+  const preparation = new ExportMediaPreparation(workFolder, run.mediaOrigin ?? appSettings.apiOrigin);
+  const restoreLyrics = saveLyricsLayout(project);
+  let gaps: ReturnType<typeof injectLyricsGapItems> = [];
+  try {
+    await files.makeDirectory(workFolder);
+    const lutMap = await preparation.downloadLutFiles(project);
+    await preparation.downloadStickerFiles(project);
+    await preparation.downloadMediaFiles(project);
+    gaps = injectLyricsGapItems(project);
+    const render = run.renderSpeedCache ?? ((clip) => SpeedPreRenderService.instance.preRenderVideoItem(clip));
+    await prepareSpeedCaches(project, render, run.onStatus);
+
+    if (!(await needsFfmpegPath(project)) && nativeRoutine !== null) {
+      run.onStatus('正在初始化安卓硬件加速导出...');
+      const onFailure = run.onHardwareExportFailed ?? run.onError;
+      try {
+        await nativeRoutine({
+          captureKey: run.canvas.overlayCanvasKey,
+          resolution: run.resolution,
+          lutMap,
+          onError: onFailure,
+          onSuccess: (path) => run.onSuccess(path, true),
+          previewWidth: run.monitorWidth,
+          onExportingItemChanged: run.onExportingItemChanged,
+          onProgress: run.onProgress,
+          onStatus: run.onStatus,
+          project,
+          bitrate: run.targetBitrate,
+          frameRate: run.targetFps,
+          services: { logEvent: reporting.logEvent, uploadErrorLog: reporting.uploadErrorLog },
+        });
+      } catch (error) {
+        const stack = error instanceof Error ? (error.stack ?? '') : '';
+        debugPrint(`[Export] Android Native hardware-accelerated export failed: ${String(error)}\n${stack}`);
+      }
+      return;
+    }
+
+    const profile = buildExportPerformanceProfile(project, run.resolution);
+    debugPrint(describeExportPerformanceProfile(profile));
+    const mainTrack = project.tracks.find((track) => track.type === 'video');
+    if (!mainTrack || mainTrack.items.length === 0) {
+      run.onError(l10n.pick('主轨道没有视频片段，无法导出', 'The main track has no clips to export.'));
+      return;
+    }
+    project.selectItem(null);
+    await runFfmpegPath(run, { workFolder, stamp, lutMap, profile, reporting });
+  } finally {
+    removeLyricsGapItems(project, gaps);
+    restoreLyrics();
+    preparation.restoreRepointedItems();
+    try {
+      if (await files.exists(workFolder)) await files.delete(workFolder, { recursive: true });
+    } catch (error) {
+      debugPrint(`Cleanup error: ${String(error)}`);
+    }
+    safeOnExportingItemChanged(run);
+  }
+}
+
+interface PathValues {
+  readonly workFolder: string;
+  readonly stamp: string;
+  readonly lutMap: ReadonlyMap<string, string>;
+  readonly profile: ReturnType<typeof buildExportPerformanceProfile>;
+  readonly reporting: ExportReporting;
+}
+
+async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> {
+  const { project, localizations: l10n } = run;
+  const durationS = Math.floor(durationToMs(project.totalDuration) / 1000);
+  const mainClips = project.tracks.find((track) => track.type === 'video')?.items ?? [];
+  try {
+    debugPrint('[ExportDebug] VideoExportService.exportVideo started.');
+    v.reporting.logEvent('export_start', {
+      resolution: run.resolution,
+      duration_s: durationS,
+      video_clips_count: mainClips.length,
+    });
+    run.engine.pause();
+    run.canvas.clearImageCache();
+    const ratio = getCanvasAspectRatio(project.canvasRatio, project);
+    debugPrint(`[ExportDebug] Ratio: ${ratio}`);
+    const { width: W, height: H } = exportTargetSize(run.resolution, ratio);
+    const previewWidth = effectiveMonitorWidth(run.monitorWidth, W);
+    const outputPath = `${getPlatform().folders.documents}/export_${v.stamp}.mp4`;
+
+    const captured = await runOverlayCapture({
+      project,
+      workFolder: v.workFolder,
+      targetFps: run.targetFps,
+      captureScale: W / previewWidth,
+      canvas: run.canvas,
+      callbacks: run,
+      localizations: l10n,
+    });
+    run.onStatus(l10n.generatingVideo);
+    run.onProgress(0.05);
+    const common = { canvasWidth: W, canvasHeight: H, frameRate: run.targetFps, bitrate: run.targetBitrate };
+    const videoOnlyPath = await runSegmentPass({
+      ...common,
+      project,
+      clips: captured.verifiedMainClips,
+      resolution: run.resolution,
+      profile: v.profile,
+      workFolder: v.workFolder,
+      lutMap: v.lutMap,
+      previewWidth,
+      textMasks: captured.mainTextMasks,
+      canvas: run.canvas,
+      localizations: l10n,
+      onProgress: run.onProgress,
+      onStatus: run.onStatus,
+    });
+    const mixed = await runAudioMixPass({
+      project,
+      workFolder: v.workFolder,
+      startStamp: v.stamp,
+      verifiedMainClips: captured.verifiedMainClips,
+      videoOnlyPath,
+      localizations: l10n,
+      onStatus: run.onStatus,
+    });
+    const finalPath = await runOverlayPass({
+      ...common,
+      project,
+      captured: captured.records,
+      pipTextMasks: captured.pipTextMasks,
+      inputVideoPath: mixed,
+      workFolder: v.workFolder,
+      previewWidth,
+      profile: v.profile,
+      totalDuration: durationToMs(project.totalDuration) / 1000,
+      onProgress: run.onProgress,
+    });
+
+    await getPlatform().files.rename(finalPath, outputPath);
+    run.onProgress(1.0);
+    safeOnExportingItemChanged(run);
+    v.reporting.logEvent('export_success', { resolution: run.resolution, duration_s: durationS });
+    const inGallery = await saveToGallery(outputPath);
+    await saveCoverToGalleryIfNeeded(project);
+    run.onSuccess(outputPath, inGallery);
+  } catch (error) {
+    debugPrint(`Export Error: ${String(error)}`);
+    v.reporting.uploadErrorLog(
+      `Export Video Failed: ${String(error)}`,
+      error instanceof Error ? (error.stack ?? '') : '',
+    );
+    v.reporting.logEvent('export_fail', { resolution: run.resolution, duration_s: durationS, error: String(error) });
+    run.onError(errorText(error));
+  }
+}
+
+async function saveToGallery(path: string): Promise<boolean> {
+  try {
+    const result = await getPlatform().gallery.saveVideo(path);
+    if (!result.isSuccess) {
+      debugPrint(`Gallery save error: ${String(result.errorMessage)}`);
+      return false;
+    }
+    debugPrint(`Saved to gallery: ${path}`);
+    return true;
+  } catch (error) {
+    debugPrint(`Gallery save error: ${String(error)}`);
+    return false;
+  }
+}
