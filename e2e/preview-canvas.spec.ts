@@ -74,16 +74,7 @@ async function openFixture(page: Page, atMs: number, withBrokenItem = false): Pr
           new t.NleTrack('stickers', 'sticker', { items: [sticker] }),
         ],
       });
-      const engine = new t.NleEngine(project, {
-        createVideoPlayer: platform.createVideoPlayer,
-        files: platform.files,
-        ffmpeg: platform.ffmpeg,
-        temporaryFolder: platform.folders.temporary,
-        proxyBuilder: {
-          shouldCreatePlaybackProxy: async () => false,
-          optimizeForPlaybackCompatibility: async (p) => p,
-        },
-      });
+      const engine = t.createEngine(project);
       const resources = new t.CanvasResources((path) => platform.fileUrl(path));
       Object.assign(window, { fixture: { project, engine, resources, text, sticker, pip } });
       t.mountPreviewCanvas({ project, engine, resources }, 360, 640);
@@ -226,4 +217,44 @@ test('items are captured alone as PNG images at the output scale', async ({ page
   expect(captures.text.width).toBeGreaterThan(160);
   expect(captures.text.height).toBeGreaterThan(2 * captures.text.width);
   expect(isColour(captures.text.points[0], 'transparent')).toBe(true);
+});
+
+test('a clip that cannot be opened shows the failure view, and retry clears the failure', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(async () => {
+    const t = window.__previewCanvasTest!;
+    const docs = t.getPlatform().folders.documents;
+    const clip = new t.NleVideoItem({ id: 'gone', startTime: 0, duration: 2_000_000, filePath: `${docs}/gone.mp4`,
+      originalDuration: 2_000_000 }); // prettier-ignore
+    const project = new t.NleProject('proj_missing', {
+      tracks: [new t.NleTrack('v_main', 'video', { items: [clip] })],
+    });
+    const engine = t.createEngine(project);
+    Object.assign(window, { failing: engine });
+    t.mountPreviewCanvas({ project, engine }, 360, 640);
+    await engine.onProjectStructureChanged();
+  });
+  // The engine marks the failure without notifying; the next seek redraws the canvas.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { failing: { isControllerFailed(id: string): boolean } }).failing.isControllerFailed(
+        'gone',
+      ),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(() => (window as unknown as { failing: { seekToSync(t: number): void } }).failing.seekToSync(0));
+  const retry = page.getByRole('button', { name: /点击重试 \(Retry\)/ });
+  await expect(retry).toBeVisible({ timeout: 20_000 });
+  // The failure view darkens the canvas background (black) with nothing else behind it.
+  expect((await pixel(page, 20, 20)).slice(0, 3)).toEqual([0, 0, 0]);
+  const failedAfterClick = await page.evaluate(() => {
+    [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Retry'))!.click();
+    return (window as unknown as { failing: { isControllerFailed(id: string): boolean } }).failing.isControllerFailed(
+      'gone',
+    );
+  });
+  expect(failedAfterClick).toBe(false);
 });

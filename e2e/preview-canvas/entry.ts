@@ -22,6 +22,18 @@ function mountPreviewCanvas(props: PreviewCanvasProps, width: number, height: nu
   return box;
 }
 
+/** An engine on the app's platform that plays the sources as they are (no playback proxies). */
+function createEngine(project: NleProject): NleEngine {
+  const platform = getPlatform();
+  return new NleEngine(project, {
+    createVideoPlayer: platform.createVideoPlayer,
+    files: platform.files,
+    ffmpeg: platform.ffmpeg,
+    temporaryFolder: platform.folders.temporary,
+    proxyBuilder: { shouldCreatePlaybackProxy: async () => false, optimizeForPlaybackCompatibility: async (p) => p },
+  });
+}
+
 /** What the preview canvas browser test calls in the page. */
 const previewCanvasTest = {
   NleEngine,
@@ -33,6 +45,7 @@ const previewCanvasTest = {
   NleVideoItem,
   CanvasResources,
   captureItemPng,
+  createEngine,
   defaultCanvasView,
   getPlatform,
   mountPreviewCanvas,
