@@ -1,0 +1,154 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocalizationsEn } from '../../l10n/app-localizations';
+import { NleAudioItem, NleCurveSpeedConfig, NleCurveSpeedPoint, NleTrack, NleVideoItem } from '../../models';
+import { NleProject } from '../../models/nle-project';
+import { createNodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { setLogSink } from '../../utils/debug-log';
+import { mixTempoChain, runAudioMixPass } from './audio-mix-pass';
+import { seconds } from './export-test-fixtures';
+import { runFfmpeg } from './ffmpeg-test-support';
+
+let dir: string;
+const file = (name: string) => join(dir, name);
+
+function make(args: string[]) {
+  const result = runFfmpeg(args);
+  if (result.code !== 0) throw new Error(result.stderr);
+}
+
+/** Mono samples of the mixed file between two times. */
+function samples(path: string, from: number, to: number): number[] {
+  const pcm = runFfmpeg([
+    '-ss',
+    String(from),
+    '-t',
+    String(to - from),
+    '-i',
+    path,
+    '-ac',
+    '1',
+    '-f',
+    's16le',
+    'pipe:1',
+  ]).stdout;
+  return Array.from({ length: pcm.length / 2 }, (_, i) => pcm.readInt16LE(i * 2) / 32768);
+}
+
+const rms = (xs: number[]) => Math.sqrt(xs.reduce((s, x) => s + x * x, 0) / Math.max(xs.length, 1));
+
+/** Tone frequency from sign changes. */
+function pitch(xs: number[], seconds: number): number {
+  let changes = 0;
+  for (let i = 1; i < xs.length; i++) if (xs[i - 1] < 0 !== xs[i] < 0) changes++;
+  return changes / 2 / seconds;
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tolvane-mix-'));
+  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
+  setLogSink(() => {});
+  make(['-f', 'lavfi', '-i', 'color=c=black:s=64x64:d=2.5:r=10', '-pix_fmt', 'yuv420p', '-y', file('video-only.mp4')]);
+  make([
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=red:s=64x64:d=4:r=10',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=f=440:d=4',
+    '-shortest',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'aac',
+    '-y',
+    file('toned.mp4'),
+  ]);
+  make(['-f', 'lavfi', '-i', 'color=c=red:s=64x64:d=1:r=10', '-pix_fmt', 'yuv420p', '-y', file('silent-cache.mp4')]);
+  make([
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=f=440:d=1',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=f=880:d=1',
+    '-filter_complex',
+    '[0][1]concat=n=2:v=0:a=1',
+    '-y',
+    file('two-tones.wav'),
+  ]);
+});
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function mix(project: NleProject, main: NleVideoItem[]) {
+  return runAudioMixPass({
+    project,
+    workFolder: dir,
+    startStamp: String(Date.now()),
+    verifiedMainClips: main,
+    videoOnlyPath: file('video-only.mp4'),
+    localizations: new AppLocalizationsEn(),
+    onStatus: () => {},
+  });
+}
+
+describe('audio mix pass', () => {
+  it.each([
+    [3.0, ',atempo=2.0,atempo=1.5'],
+    [0.3, ',atempo=0.5,atempo=0.6'],
+    [4.0, ',atempo=2.0,atempo=2.0'],
+    [2.0, ',atempo=2.0'],
+    [1.0, ''],
+  ])('retimes speed %s with "%s"', (speed, chain) => {
+    expect(mixTempoChain(speed)).toBe(chain);
+  });
+
+  it('reads a sped-up clip from its source when its speed cache has no sound', async () => {
+    const clip = new NleVideoItem({
+      id: 'v',
+      filePath: file('toned.mp4'),
+      startTime: 0,
+      duration: seconds(1),
+      originalDuration: seconds(4),
+      speed: 2,
+    });
+    clip.speedCachedPath = file('silent-cache.mp4');
+    const project = new NleProject('p', { tracks: [new NleTrack('v_main', 'video', { items: [clip] })] });
+    const out = await mix(project, [clip]);
+    expect(rms(samples(out, 0.2, 0.8))).toBeGreaterThan(0.04);
+    expect(rms(samples(out, 1.3, 2.3))).toBeLessThan(0.005);
+    expect(pitch(samples(out, 0.2, 0.8), 0.6)).toBeGreaterThan(400);
+  });
+
+  it('retimes an audio item in curve mode by its curve', async () => {
+    const slow = new NleCurveSpeedConfig('custom', [new NleCurveSpeedPoint(0, 0.5), new NleCurveSpeedPoint(1, 0.5)]);
+    const song = new NleAudioItem({
+      id: 'a',
+      filePath: file('two-tones.wav'),
+      startTime: 0,
+      duration: seconds(2),
+      originalDuration: seconds(2),
+      speedMode: 'curve',
+      curveSpeedConfig: slow,
+      baseDuration: seconds(1),
+    });
+    const project = new NleProject('p', {
+      tracks: [new NleTrack('v_main', 'video', { items: [] }), new NleTrack('au', 'audio', { items: [song] })],
+    });
+    const out = await mix(project, []);
+    // the curve spreads the first (440 Hz) second of the source over two seconds
+    const late = samples(out, 1.3, 1.8);
+    expect(rms(late)).toBeGreaterThan(0.04);
+    expect(pitch(late, 0.5)).toBeLessThan(600);
+  });
+});
