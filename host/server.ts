@@ -15,6 +15,7 @@ import { FFmpegSessions } from './ffmpeg-sessions';
 import { HttpError } from './http-error';
 import { streamMedia } from './media-stream';
 import { createHostChannels, type HostChannels } from './native-channels';
+import { registerNativeExportEngine } from './native-export/register-native-export';
 import { PathGuard } from './path-guard';
 import { Router, sendError } from './router';
 import { SocketConnection } from './socket-connection';
@@ -48,6 +49,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const guard = new PathGuard([folders.documents, folders.temporary, folders.gallery]);
   const runner = new NodeFFmpegRunner({ cwd: folders.temporary });
   const channels = createHostChannels();
+  await registerNativeExportEngine(channels.registry, { dataDir: options.dataDir, folders, runner });
   const staticFiles = new StaticFiles(await fs.realpath(options.distDir).catch(() => options.distDir), {
     token,
     folders,

@@ -1,0 +1,118 @@
+import { NleAudioItem, NleVideoItem, type NleProject } from '../../src/models';
+import { hasAudio } from '../../src/services/export/ffmpeg-session-helpers';
+import { shortest } from '../../src/services/export/filter-number';
+import { debugPrint } from '../../src/utils/debug-log';
+
+/** A clip whose sound may join the mix, with the input that already reads its file (or null). */
+export interface AudioSourceClip {
+  readonly clip: NleVideoItem;
+  readonly inputIndex: number | null;
+  readonly label: string;
+}
+
+export interface AudioGraph {
+  readonly lines: string[];
+  /** Files to add as inputs, numbered from `firstInput` on. */
+  readonly extraInputs: string[];
+  readonly outputLabel: string;
+}
+
+const sec = (micros: number) => Math.trunc(micros / 1000) / 1000;
+
+function tempoChain(speed: number): string {
+  let s = speed;
+  let chain = '';
+  while (s > 2) {
+    chain += ',atempo=2.0';
+    s /= 2;
+  }
+  while (s < 0.5) {
+    chain += ',atempo=0.5';
+    s *= 2;
+  }
+  return s !== 1 ? `${chain},atempo=${shortest(s)}` : chain;
+}
+
+function chainLine(
+  k: number,
+  item: {
+    trimStart: number;
+    startTime: number;
+    duration: number;
+    volume: number;
+    fadeInDuration: number;
+    fadeOutDuration: number;
+  },
+  trimStart: number,
+  span: number,
+  speed: number,
+  label: string,
+): string {
+  const d = sec(item.duration);
+  const ms = Math.trunc(item.startTime / 1000);
+  const fi = item.fadeInDuration > 0 ? `,afade=t=in:curve=hsin:st=0:d=${shortest(item.fadeInDuration)}` : '';
+  const foStart = d - item.fadeOutDuration > 0 ? d - item.fadeOutDuration : 0;
+  const fo = item.fadeOutDuration > 0 ? `,afade=t=out:st=${shortest(foStart)}:d=${shortest(item.fadeOutDuration)}` : '';
+  return (
+    `[${k}:a]atrim=start=${shortest(trimStart)}:duration=${shortest(span)},asetpts=PTS-STARTPTS` +
+    `${tempoChain(speed)}${fi}${fo},adelay=${ms}|${ms},volume=${shortest(item.volume)}[${label}];`
+  );
+}
+
+/**
+ * The mix of the clips' own sound and the audio items, each trimmed, retimed, faded, delayed to its
+ * place and set to its volume, over a silent base as long as the project.
+ */
+export async function buildAudioGraph(
+  project: NleProject,
+  clips: readonly AudioSourceClip[],
+  firstInput: number,
+): Promise<AudioGraph> {
+  const T = sec(project.totalDuration);
+  const lines = [`anullsrc=r=44100:cl=stereo:d=${shortest(T)}[a_base];`];
+  const labels = ['[a_base]'];
+  const extraInputs: string[] = [];
+  const inputFor = (path: string, existing: number | null) => {
+    if (existing !== null) return existing;
+    extraInputs.push(path);
+    return firstInput + extraInputs.length - 1;
+  };
+  for (const { clip, inputIndex, label } of clips) {
+    if (clip.isImage || clip.volume <= 0.01) continue;
+    const path = clip.speedCachedPath ?? clip.filePath;
+    if (!(await hasAudio(path))) {
+      debugPrint(`[NativeExport] ${path} has no audio stream. Skipping from audio mix.`);
+      continue;
+    }
+    const cached = clip.speedCachedPath !== null;
+    const d = sec(clip.duration);
+    const k = inputFor(path, inputIndex);
+    lines.push(
+      chainLine(k, clip, cached ? 0 : sec(clip.trimStart), cached ? d : d * clip.speed, cached ? 1 : clip.speed, label),
+    );
+    labels.push(`[${label}]`);
+  }
+  for (const [h, track] of project.tracks.entries()) {
+    if (track.type !== 'audio' || track.isMuted) continue;
+    for (const [i, item] of track.items.entries()) {
+      if (!(item instanceof NleAudioItem) || item.volume <= 0.01) continue;
+      const d = sec(item.duration);
+      const curve = item.speedMode === 'curve' && item.curveSpeedConfig !== null;
+      const label = `a_track_${h}_${i}`;
+      lines.push(
+        chainLine(
+          inputFor(item.filePath, null),
+          item,
+          sec(item.trimStart),
+          curve ? d : d * item.speed,
+          item.speed,
+          label,
+        ),
+      );
+      labels.push(`[${label}]`);
+    }
+  }
+  const n = labels.length;
+  lines.push(`${labels.join('')}amix=inputs=${n}:duration=longest,volume=${n},alimiter=limit=0.9[a_final];`);
+  return { lines, extraInputs, outputLabel: 'a_final' };
+}

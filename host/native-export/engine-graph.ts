@@ -1,0 +1,197 @@
+import {
+  NleStickerItem,
+  NleTextItem,
+  NleVideoItem,
+  isTextTrackType,
+  type NleItem,
+  type NleProject,
+} from '../../src/models';
+import { getCanvasAspectRatio } from '../../src/services/export/export-geometry';
+import { getMediaResolution } from '../../src/services/export/export-probe';
+import { buildOverlayBatch } from '../../src/services/export/overlay-batch-graph';
+import type { OverlayRecord } from '../../src/services/export/overlay-record';
+import { buildSegmentGraph } from '../../src/services/export/segment-filter-graph';
+import { buildSegmentInputs, type CapturedImage, type SegmentContext } from '../../src/services/export/segment-inputs';
+import { nativeShortSide } from '../../src/services/export/native/native-canvas';
+import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
+import { writeFrameSequence } from './frame-sequence';
+
+export interface EngineGraphInput {
+  readonly project: NleProject;
+  readonly resolution: string;
+  readonly frameRate: number;
+  readonly previewWidth: number;
+  readonly lutMap: ReadonlyMap<string, string>;
+  /** A scratch folder of this run. */
+  readonly workFolder: string;
+}
+
+export interface EngineGraph {
+  /** Input options and files, in input order. */
+  readonly inputArgs: string[];
+  /** The filter script. */
+  readonly script: string;
+  readonly videoLabel: string;
+  readonly audioLabel: string;
+  readonly width: number;
+  readonly height: number;
+  /** Seconds. */
+  readonly duration: number;
+}
+
+const even = (value: number) => Math.trunc(value / 2) * 2;
+const BASE_INPUT = '\0segment';
+
+/** The output canvas: the native short side, the canvas ratio as the FFmpeg path reads it. */
+export function engineCanvasSize(project: NleProject, resolution: string): { width: number; height: number } {
+  const S = nativeShortSide(resolution);
+  const r = getCanvasAspectRatio(project.canvasRatio, project);
+  return r < 1
+    ? { width: even(S), height: even(Math.floor(S / r)) }
+    : { width: even(Math.floor(S * r)), height: even(S) };
+}
+
+function kindRank(item: NleItem): number {
+  if (item instanceof NleVideoItem) return 100;
+  if (item instanceof NleStickerItem) return item.isAboveText ? 400 : 200;
+  if (item instanceof NleTextItem) return 300;
+  return 0;
+}
+
+async function imageMap(clips: readonly NleVideoItem[]): Promise<Map<string, CapturedImage>> {
+  const masks = new Map<string, CapturedImage>();
+  for (const clip of clips) {
+    if (clip.maskType !== 'text' || !clip.maskTextImagePath) continue;
+    const size = await getMediaResolution(clip.maskTextImagePath, true);
+    masks.set(clip.id, { path: clip.maskTextImagePath, ...size });
+  }
+  return masks;
+}
+
+async function overlayRecord(item: NleItem, frameRate: number): Promise<OverlayRecord | null> {
+  if (item instanceof NleVideoItem) {
+    const size = await getMediaResolution(item.speedCachedPath ?? item.filePath, item.isImage);
+    return { path: item.filePath, item, isPip: true, isMp4: !item.isImage, w: size.width, h: size.height };
+  }
+  const picture = item.renderedImagePath ?? (item instanceof NleStickerItem ? item.assetPath : null);
+  if (picture === null) return null;
+  if (item instanceof NleTextItem && !picture.toLowerCase().endsWith('.png')) {
+    const frames = Math.max(1, Math.round((Math.trunc(item.duration / 1000) / 1000) * frameRate));
+    const sequence = await writeFrameSequence(picture, frames, frameRate);
+    const size = await getMediaResolution(sequence.stillPath, true);
+    return { path: sequence.listPath, item, isMp4: true, w: size.width, h: size.height };
+  }
+  const size = await getMediaResolution(picture, true);
+  const lower = picture.toLowerCase();
+  const animated = item instanceof NleStickerItem && (lower.endsWith('.gif') || lower.endsWith('.webp'));
+  return { path: picture, item, ...(animated ? { isAnim: true } : {}), w: size.width, h: size.height };
+}
+
+/** Overlays in drawing order: stacking order, then picture-in-picture, sticker, text, sticker above text. */
+async function overlayRecords(project: NleProject, frameRate: number): Promise<OverlayRecord[]> {
+  const pip = project.tracks.find((t) => t.type === 'pip');
+  const items: NleItem[] = [
+    ...(pip?.items ?? []),
+    ...project.tracks.filter((t) => t.type === 'sticker').flatMap((t) => t.items),
+    ...project.tracks.filter((t) => isTextTrackType(t.type)).flatMap((t) => t.items),
+  ];
+  const sorted = items
+    .map((item, order) => ({ item, order }))
+    .sort((a, b) => a.item.zIndex - b.item.zIndex || kindRank(a.item) - kindRank(b.item) || a.order - b.order)
+    .map((entry) => entry.item);
+  const records: OverlayRecord[] = [];
+  for (const item of sorted) {
+    const record = await overlayRecord(item, frameRate);
+    if (record) records.push(record);
+  }
+  return records;
+}
+
+const inputCount = (args: readonly string[]) => args.filter((a) => a === '-i').length;
+
+/** Moves an overlay batch's inputs behind the segment's: input 0 becomes the segment's picture. */
+function rebaseBatchGraph(graph: string, baseLabel: string, offset: number): string {
+  return graph.replace(/(?<!\\)\[(\d+):v\]/g, (_m, index: string) => {
+    const k = Number(index);
+    return k === 0 ? `[${baseLabel}]` : `[${k - 1 + offset}:v]`;
+  });
+}
+
+/**
+ * One filter graph for the whole project: the main track as one segment, every overlay in one batch
+ * drawn onto it, and the audio mix.
+ */
+export async function buildEngineGraph(input: EngineGraphInput): Promise<EngineGraph> {
+  const { project, frameRate: F } = input;
+  const { width: W, height: H } = engineCanvasSize(project, input.resolution);
+  const duration = Math.trunc(project.totalDuration / 1000) / 1000;
+  const mainTrack = project.tracks.find((t) => t.type === 'video');
+  const main = (mainTrack?.items ?? []).filter((i): i is NleVideoItem => i instanceof NleVideoItem);
+  const pipTrack = project.tracks.find((t) => t.type === 'pip');
+  const pips = (pipTrack?.items ?? []).filter((i): i is NleVideoItem => i instanceof NleVideoItem);
+  const aspectRatioCache = new Map<string, number>();
+  const ctx: SegmentContext = {
+    project,
+    canvasWidth: W,
+    canvasHeight: H,
+    frameRate: F,
+    resolution: input.resolution,
+    previewWidth: input.previewWidth,
+    lutMap: input.lutMap,
+    workFolder: input.workFolder,
+    textMasks: await imageMap(main),
+    aspectRatioCache,
+    optimizeImage: async (path) => path,
+    renderStyle: () => Promise.reject(new Error('canvas style backgrounds are drawn by the app')),
+  };
+  const mainStart = main.length > 0 ? Math.trunc(main[0].startTime / 1000) / 1000 : 0;
+  const mainEnd = main.reduce((end, c) => Math.max(end, Math.trunc((c.startTime + c.duration) / 1000) / 1000), 0);
+  const segment = {
+    clips: main,
+    startIdx: 0,
+    duration: Math.max(mainEnd - mainStart, 0.1) + Math.max(duration - mainEnd, 0),
+    isLast: true,
+    tail: Math.max(duration - mainEnd, 0),
+  };
+  const segmentInputs = await buildSegmentInputs(segment, ctx);
+  const segmentGraph = await buildSegmentGraph(segment, segmentInputs, ctx, false);
+  const inputArgs = [...segmentInputs.inputs.args];
+  let script = segmentGraph.graph.trimEnd();
+  let videoLabel = segmentGraph.lastLabel;
+
+  const records = await overlayRecords(project, F);
+  const pipInputs = new Map<NleVideoItem, number>();
+  if (records.length > 0) {
+    const offset = inputCount(inputArgs);
+    const batch = await buildOverlayBatch({
+      records,
+      inputVideoPath: BASE_INPUT,
+      canvasWidth: W,
+      canvasHeight: H,
+      frameRate: F,
+      previewWidth: input.previewWidth,
+      textMasks: await imageMap(pips),
+      aspectRatioCache,
+      safeMode: false,
+    });
+    const args = batch.inputs.args;
+    if (args[0] !== '-i' || args[1] !== BASE_INPUT) throw new Error('the overlay batch does not start with its base');
+    inputArgs.push(...args.slice(2));
+    records.forEach((r, j) => {
+      if (r.isPip && r.item instanceof NleVideoItem && r.isMp4) pipInputs.set(r.item, offset + j);
+    });
+    script += `;\n${rebaseBatchGraph(batch.graph.trimEnd(), videoLabel, offset)}`;
+    videoLabel = batch.lastLabel;
+  }
+
+  const sources: AudioSourceClip[] = [
+    ...(mainTrack?.isMuted ? [] : main.map((clip, i) => ({ clip, inputIndex: i, label: `a_vid${i}` }))),
+    ...(pipTrack?.isMuted
+      ? []
+      : pips.map((clip, i) => ({ clip, inputIndex: pipInputs.get(clip) ?? null, label: `a_pip${i}` }))),
+  ];
+  const audio = await buildAudioGraph(project, sources, inputCount(inputArgs));
+  for (const path of audio.extraInputs) inputArgs.push('-i', path);
+  script += `;\n${audio.lines.join('\n').replace(/;$/, '')}`;
+  return { inputArgs, script, videoLabel, audioLabel: audio.outputLabel, width: W, height: H, duration };
+}

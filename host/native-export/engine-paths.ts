@@ -1,0 +1,102 @@
+import { promises as fs } from 'node:fs';
+import {
+  NleAudioItem,
+  NleFilterItem,
+  NleStickerItem,
+  NleTextItem,
+  NleVideoItem,
+  type NleFilterConfig,
+  type NleProject,
+} from '../../src/models';
+import { PlatformException } from '../../src/platform/method-channel';
+import { PathGuard } from '../path-guard';
+
+export interface EngineFolders {
+  readonly documents: string;
+  readonly temporary: string;
+  readonly gallery: string;
+}
+
+/** Where the engine may read and write: outputs in the documents folder, inputs in any host folder. */
+export class EnginePaths {
+  private readonly outputs: PathGuard;
+  private readonly inputs: PathGuard;
+
+  constructor(readonly folders: EngineFolders) {
+    this.outputs = new PathGuard([folders.documents]);
+    this.inputs = new PathGuard([folders.documents, folders.temporary, folders.gallery]);
+  }
+
+  async checkOutput(path: string): Promise<string> {
+    try {
+      return await this.outputs.resolve(path);
+    } catch (error) {
+      throw new PlatformException(
+        'PATH_REFUSED',
+        `outputPath must lie in the documents folder (${(error as Error).message}): ${path}`,
+      );
+    }
+  }
+
+  /** An input that must exist inside the host's folders. */
+  async checkInput(path: string, what: string): Promise<string> {
+    let resolved: string;
+    try {
+      resolved = await this.inputs.resolve(path);
+    } catch (error) {
+      throw new PlatformException(
+        'PATH_REFUSED',
+        `${what} must lie in the app's folders (${(error as Error).message}): ${path}`,
+      );
+    }
+    if (!(await exists(resolved))) throw new PlatformException('MISSING_INPUT', `${what} does not exist: ${path}`);
+    return resolved;
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  return fs.stat(path).then(
+    () => true,
+    () => false,
+  );
+}
+
+function lutReferences(filter: NleFilterConfig | null): string[] {
+  return filter === null ? [] : [filter.lutPath, filter.lutImageUrl].filter((p): p is string => !!p);
+}
+
+/**
+ * Checks every file the project names and gives the LUT map the filter builders read (each local LUT
+ * mapped to itself). A text or sticker without a picture, or a text-masked clip without its mask image,
+ * fails: the export would otherwise lack it.
+ */
+export async function checkProjectInputs(project: NleProject, paths: EnginePaths): Promise<Map<string, string>> {
+  const luts = new Map<string, string>();
+  const addLuts = async (filter: NleFilterConfig | null, id: string) => {
+    for (const lut of lutReferences(filter)) luts.set(lut, await paths.checkInput(lut, `the LUT of ${id}`));
+  };
+  for (const track of project.tracks) {
+    for (const item of track.items) {
+      if (item instanceof NleVideoItem) {
+        await paths.checkInput(item.filePath, `the media of clip ${item.id}`);
+        if (item.speedCachedPath !== null) await paths.checkInput(item.speedCachedPath, `the speed copy of ${item.id}`);
+        if (item.maskType === 'text') {
+          if (!item.maskTextImagePath) {
+            throw new PlatformException('MISSING_INPUT', `the text mask of clip ${item.id} was not captured`);
+          }
+          await paths.checkInput(item.maskTextImagePath, `the text mask of ${item.id}`);
+        }
+        await addLuts(item.filter, item.id);
+      } else if (item instanceof NleAudioItem) {
+        await paths.checkInput(item.filePath, `the audio of ${item.id}`);
+      } else if (item instanceof NleTextItem || item instanceof NleStickerItem) {
+        const picture = item.renderedImagePath ?? (item instanceof NleStickerItem ? item.assetPath : '');
+        if (!picture) throw new PlatformException('MISSING_INPUT', `item ${item.id} has no rendered picture`);
+        await paths.checkInput(picture, `the picture of ${item.id}`);
+      } else if (item instanceof NleFilterItem) {
+        await addLuts(item.filter, item.id);
+      }
+    }
+  }
+  return luts;
+}

@@ -1,0 +1,61 @@
+/** Sizes of the native export: capture scale, the pre-render canvas and the bitrate in bits per second. */
+
+/** Output short side by resolution name; "2K" is 1440 on this path. */
+export function nativeShortSide(resolution: string): number {
+  switch (resolution) {
+    case '720P':
+    case '720':
+      return 720;
+    case '2K':
+      return 1440;
+    case '4K':
+      return 2160;
+    default:
+      return 1080;
+  }
+}
+
+/** The preview width, or 360 when it is not a positive finite number. */
+export function effectivePreviewWidth(previewWidth: number): number {
+  return Number.isFinite(previewWidth) && previewWidth > 0 ? previewWidth : 360;
+}
+
+/** Pixel ratio of every capture: the output's short side over the preview width. */
+export function captureScale(resolution: string, previewWidth: number): number {
+  const scale = nativeShortSide(resolution) / effectivePreviewWidth(previewWidth);
+  return Number.isFinite(scale) && scale > 0 ? scale : 1;
+}
+
+const even = (value: number) => Math.trunc(value / 2) * 2;
+
+function ratioPart(text: string | undefined, fallback: number): number {
+  const value = text === undefined || text.trim() === '' ? NaN : Number(text.trim());
+  return Number.isFinite(value) ? value : fallback;
+}
+
+/** The canvas the transitions are pre-rendered for; a ratio without ":" counts as 9:16. */
+export function prerenderCanvasSize(canvasRatio: string, resolution: string): { width: number; height: number } {
+  let r = 0.5625;
+  if (canvasRatio.includes(':')) {
+    const parts = canvasRatio.split(':');
+    const first = ratioPart(parts[0], 9);
+    const second = ratioPart(parts[1], 16);
+    r = second > 0 ? first / second : 0.5625;
+  }
+  const S = nativeShortSide(resolution);
+  return r < 1
+    ? { width: even(S), height: even(Math.round(S / r)) }
+    : { width: even(Math.round(S * r)), height: even(S) };
+}
+
+/** "40M" → 40000000, "500K" → 500000, "8000000" → 8000000; null when the text gives no value. */
+export function parseBitrate(text: string): number | null {
+  const t = text.trim().toUpperCase();
+  const unit = t.endsWith('M') ? 1_000_000 : t.endsWith('K') ? 1_000 : null;
+  if (unit !== null) {
+    const rest = t.slice(0, -1).trim();
+    const value = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(rest) ? Number(rest) : NaN;
+    return value > 0 ? Math.round(value * unit) : null;
+  }
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}

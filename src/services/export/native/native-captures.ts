@@ -1,0 +1,175 @@
+import {
+  NleStickerItem,
+  NleTextItem,
+  NleVideoItem,
+  isSubtitleTrackType,
+  isTextTrackType,
+  type NleProject,
+  type NleTrack,
+} from '../../../models';
+import { getPlatform } from '../../../platform/platform';
+import { debugPrint } from '../../../utils/debug-log';
+import { isProceduralAnim } from '../overlay-record';
+import type { NativeExportArgs } from './native-export-types';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const MIN_PNG_BYTES = 100;
+
+/** Capture progress: 0 to 0.1 over the stickers, text items and (at once) the video clips. */
+export class CaptureProgress {
+  private completed = 0;
+
+  constructor(
+    private readonly total: number,
+    private readonly onProgress: (value: number) => void,
+  ) {}
+
+  increment(steps = 1): void {
+    this.completed += steps;
+    if (this.total > 0) this.onProgress((0.1 * this.completed) / this.total);
+  }
+}
+
+export function videoClipsOf(project: NleProject): NleVideoItem[] {
+  return project.tracks
+    .filter((t) => t.type === 'video' || t.type === 'pip')
+    .flatMap((t) => t.items.filter((i): i is NleVideoItem => i instanceof NleVideoItem));
+}
+
+function textTracks(project: NleProject): NleTrack[] {
+  return project.tracks.filter((t) => isTextTrackType(t.type));
+}
+
+function stickersOf(project: NleProject): NleStickerItem[] {
+  return project.tracks
+    .filter((t) => t.type === 'sticker')
+    .flatMap((t) => t.items.filter((i): i is NleStickerItem => i instanceof NleStickerItem));
+}
+
+export function captureStepCount(project: NleProject): number {
+  const texts = textTracks(project).reduce((n, t) => n + t.items.length, 0);
+  return videoClipsOf(project).length + texts + stickersOf(project).length;
+}
+
+async function isUsableFile(path: string): Promise<boolean> {
+  const stat = path === '' ? null : await getPlatform().files.stat(path);
+  return stat !== null && !stat.isDirectory && stat.size >= 1;
+}
+
+/** Waits for `work` at most `ms`; its errors are ignored. */
+async function withTimeout(work: Promise<void>, ms: number): Promise<void> {
+  await Promise.race([work.catch(() => undefined), delay(ms)]);
+}
+
+/** Captures static stickers; animated ones and failed captures are sent with their asset file. */
+export async function captureStickers(
+  args: NativeExportArgs,
+  workFolder: string,
+  scale: number,
+  progress: CaptureProgress,
+): Promise<void> {
+  const boundary = args.captureKey;
+  for (const sticker of stickersOf(args.project)) {
+    const asset = sticker.assetPath;
+    if (asset.toLowerCase().includes('gif') || asset.toLowerCase().includes('webp')) {
+      sticker.renderedImagePath = asset;
+      progress.increment();
+      continue;
+    }
+    const usable = await isUsableFile(asset);
+    args.onExportingItemChanged(sticker, true);
+    if (usable && boundary.preloadImage) await withTimeout(boundary.preloadImage(asset), 600);
+    await delay(100);
+    await boundary.nextFrame();
+    let captured = false;
+    try {
+      const png = await boundary.capturePng(scale);
+      if (png !== null && png.length > MIN_PNG_BYTES) {
+        const path = `${workFolder}/stk_${sticker.id}.png`;
+        await getPlatform().files.writeBytes(path, png);
+        sticker.renderedImagePath = path;
+        captured = true;
+      }
+    } catch (error) {
+      debugPrint(`[Export] Sticker capture exception for ${sticker.id}: ${String(error)}`);
+    }
+    if (!captured && usable) {
+      debugPrint(`[Export] Sticker capture failed/empty for ${sticker.id}, falling back to assetPath: ${asset}`);
+      sticker.renderedImagePath = asset;
+    } else if (!captured) {
+      throw new Error(`sticker ${sticker.id} could not be captured and its file ${asset} is missing`);
+    }
+    progress.increment();
+  }
+}
+
+/** Lyric lines share their track's place, turn and stacking, and size themselves. */
+export function applyLyricsLayout(project: NleProject): void {
+  for (const track of project.tracks) {
+    if (!isSubtitleTrackType(track.type) || track.subtitleDisplayMode !== 'lyrics') continue;
+    const items = track.items;
+    const x = track.subtitleDx ?? 0.5;
+    const y = track.subtitleDy ?? (track.type === 'subtitleVertical' ? 0.5 : 0.8);
+    const rotation = track.subtitleRotation ?? items[0]?.rotation ?? 0;
+    const z = (items.find((i) => i.zIndex !== 0) ?? items[0])?.zIndex ?? 0;
+    for (const item of items) {
+      item.dx = x;
+      item.dy = y;
+      item.rotation = rotation;
+      if (z !== 0) item.zIndex = z;
+      item.width = null;
+      item.height = null;
+      item.scaleKeyframes = [];
+    }
+  }
+}
+
+/**
+ * Captures every text item as the canvas draws it, or renders its procedural effect frames from the
+ * capture. A text that cannot be captured fails the export: the file would otherwise lack it.
+ */
+export async function captureTexts(
+  args: NativeExportArgs,
+  workFolder: string,
+  scale: number,
+  progress: CaptureProgress,
+): Promise<void> {
+  const boundary = args.captureKey;
+  for (const track of textTracks(args.project)) {
+    for (const item of track.items) {
+      args.onExportingItemChanged(item, true);
+      await delay(isSubtitleTrackType(track.type) ? 80 : 100);
+      await boundary.nextFrame();
+      const png = await boundary.capturePng(scale);
+      if (png === null) {
+        debugPrint(`[Export Warning] Android boundary is null for text item ${item.id}!`);
+        throw new Error(`text item ${item.id} could not be captured`);
+      }
+      if (item instanceof NleTextItem && (isProceduralAnim(item.animInType) || isProceduralAnim(item.animOutType))) {
+        const folder = `${workFolder}/anim_${item.id}`;
+        const generate = args.services?.generateProceduralFrames;
+        if (!generate) throw new Error(`no renderer for the text effect of ${item.id}`);
+        await generate(folder, png, item, args.onStatus, args.frameRate);
+        await checkFrameFolder(folder, item);
+        item.renderedImagePath = folder;
+      } else {
+        const path = `${workFolder}/text_${item.id}.png`;
+        await getPlatform().files.writeBytes(path, png);
+        item.renderedImagePath = path;
+      }
+      progress.increment();
+    }
+  }
+}
+
+/** A frame folder must hold the still and the frames of the effect (one engine renders one or both sides). */
+async function checkFrameFolder(folder: string, item: NleTextItem): Promise<void> {
+  const names = (await getPlatform().files.exists(folder))
+    ? (await getPlatform().files.list(folder)).map((e) => e.name)
+    : [];
+  const hasFrames = names.some((n) => n.startsWith('in_') || n.startsWith('out_'));
+  if (!names.includes('static.png') || !hasFrames) {
+    throw new Error(`the text effect frames of ${item.id} could not be rendered`);
+  }
+}

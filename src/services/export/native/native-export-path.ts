@@ -1,0 +1,128 @@
+import { encodeJson, real, type JsonObject } from '../../../models';
+import { NlePathUtils } from '../../../models/nle-path-utils';
+import { getPlatform } from '../../../platform/platform';
+import { debugPrint } from '../../../utils/debug-log';
+import {
+  applyLyricsLayout,
+  captureStepCount,
+  captureStickers,
+  captureTexts,
+  CaptureProgress,
+  videoClipsOf,
+} from './native-captures';
+import { captureScale, effectivePreviewWidth, parseBitrate, prerenderCanvasSize } from './native-canvas';
+import { callStartExport, type StartExportMessage } from './native-export-channel';
+import type { NativeExportArgs } from './native-export-types';
+import { rewriteProjectMapForEngine } from './native-project-map';
+import { prerenderTransitionsAndroid } from './transition-prerender';
+
+const NO_FILE = '导出失败：无法生成视频文件';
+
+function startMeta(args: NativeExportArgs): Record<string, unknown> {
+  const main = args.project.tracks.find((t) => t.type === 'video');
+  return {
+    engine: 'native_android',
+    resolution: args.resolution,
+    duration_s: Math.trunc(args.project.totalDuration / 1_000_000),
+    target_fps: args.frameRate,
+    video_clips_count: main ? main.items.length : 0,
+  };
+}
+
+async function freshWorkFolder(): Promise<string> {
+  const files = getPlatform().files;
+  const folder = `${getPlatform().folders.temporary}/native_export`;
+  if (await files.exists(folder)) await files.delete(folder, { recursive: true });
+  await files.makeDirectory(folder);
+  return folder;
+}
+
+/**
+ * Renders the project through the native export engine: captures what only the canvas can draw,
+ * rewrites the project map for the engine, pre-renders the main-track transitions and sends one
+ * "startExport"; then saves the file into the gallery and reports success or failure.
+ */
+export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<void> {
+  const { project, services } = args;
+  const workFolder = await freshWorkFolder();
+  args.onStatus('素材处理中...');
+  const meta = startMeta(args);
+  services?.logEvent?.('export_start', meta);
+
+  const previewWidth = effectivePreviewWidth(args.previewWidth);
+  const scale = captureScale(args.resolution, args.previewWidth);
+  const canvas = prerenderCanvasSize(project.canvasRatio, args.resolution);
+  const progress = new CaptureProgress(captureStepCount(project), args.onProgress);
+
+  await captureStickers(args, workFolder, scale, progress);
+  applyLyricsLayout(project);
+  await captureTexts(args, workFolder, scale, progress);
+  const clips = videoClipsOf(project);
+  const masks = (await services?.captureTextMasks?.('native_mask', workFolder, clips)) ?? new Map();
+  progress.increment(clips.length);
+  args.onExportingItemChanged(null, false);
+
+  const outputPath = `${getPlatform().folders.documents}/export_${Date.now()}.mp4`;
+  args.onStatus('视频合成中...');
+  try {
+    let map: JsonObject = project.toJson();
+    map.monitorWidth = real(previewWidth);
+    args.onStatus('转场预渲染中...');
+    map = await prerenderTransitionsAndroid({
+      project: map,
+      onStatus: args.onStatus,
+      frameRate: args.frameRate,
+      canvasHeight: canvas.height,
+      canvasWidth: canvas.width,
+      workFolder,
+    });
+    args.onStatus('视频合成中...');
+    await NlePathUtils.prepare();
+    await rewriteProjectMapForEngine(map, {
+      documentsPath: NlePathUtils.documentsPath,
+      workFolder,
+      textMasks: new Map([...masks].map(([id, mask]) => [id, mask.maskTextImagePath])),
+      lutMap: args.lutMap,
+    });
+    const bitrate = parseBitrate(args.bitrate);
+    const message: StartExportMessage = {
+      nleJson: encodeJson(map),
+      outputPath,
+      resolution: args.resolution,
+      targetFps: args.frameRate,
+      ...(bitrate === null ? {} : { targetBitrate: bitrate }),
+    };
+    debugPrint(
+      `[ExportNativeAndroid] Calling startExport: resolution=${args.resolution}, targetFps=${args.frameRate}, ` +
+        `targetBitrate=${bitrate}, outputPath=${outputPath}`,
+    );
+    const result = await callStartExport(message, args.onProgress, args.onStatus);
+    const stat = typeof result === 'string' ? await getPlatform().files.stat(result) : null;
+    if (typeof result !== 'string' || stat === null || stat.isDirectory) {
+      services?.logEvent?.('export_fail', { ...meta, error: NO_FILE });
+      args.onError(NO_FILE);
+      return;
+    }
+    debugPrint(`Exported file size: ${stat.size} bytes`);
+    services?.logEvent?.('export_success', meta);
+    await saveToGallery(result);
+    await services?.saveCoverToGalleryIfNeeded?.(project);
+    args.onSuccess(result);
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    services?.logEvent?.('export_fail', { ...meta, error: text });
+    services?.uploadErrorLog?.(`Android Native Export Error: ${text}`, (error as Error)?.stack ?? '');
+    args.onError(text);
+    throw error;
+  }
+}
+
+async function saveToGallery(path: string): Promise<void> {
+  try {
+    const saved = await getPlatform().gallery.saveVideo(path);
+    if (saved.isSuccess) debugPrint(`Saved to gallery: ${path}`);
+    else debugPrint(`Gallery save error: ${saved.errorMessage ?? 'not saved'}`);
+  } catch (error) {
+    debugPrint(`Gallery save error: ${String(error)}`);
+  }
+}

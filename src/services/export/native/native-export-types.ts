@@ -1,0 +1,55 @@
+import type { NleItem, NleProject, NleTextItem, NleVideoItem } from '../../../models';
+
+/** The boundary on the preview canvas that holds the item being captured. */
+export interface CaptureBoundary {
+  /**
+   * The boundary's picture over its whole size at `pixelRatio`, as PNG bytes; null when nothing is
+   * rendered there (no render object, or an empty size).
+   */
+  capturePng(pixelRatio: number): Promise<Uint8Array | null>;
+  /** Resolves after the end of the next display frame. */
+  nextFrame(): Promise<void>;
+  /** Loads and decodes an image file so that the next frame can draw it. */
+  preloadImage?(path: string): Promise<void>;
+}
+
+/** What the native path uses of its neighbours; each may be left out where the app has none. */
+export interface NativeExportServices {
+  /** Writes one text item's procedural effect frames ("static.png", "in_NNN.png", "out_NNN.png") into `folder`. */
+  readonly generateProceduralFrames?: (
+    folder: string,
+    snapshotPng: Uint8Array,
+    item: NleTextItem,
+    onStatus: (text: string) => void,
+    frameRate: number,
+  ) => Promise<void>;
+  /** Renders the text-mask images of the clips; clip id → image path. */
+  readonly captureTextMasks?: (
+    prefix: string,
+    workFolder: string,
+    clips: readonly NleVideoItem[],
+  ) => Promise<ReadonlyMap<string, { readonly maskTextImagePath: string }>>;
+  readonly logEvent?: (name: string, meta: Record<string, unknown>) => void;
+  readonly uploadErrorLog?: (message: string, stack: string) => void;
+  readonly saveCoverToGalleryIfNeeded?: (project: NleProject) => Promise<void>;
+}
+
+export interface NativeExportArgs {
+  readonly captureKey: CaptureBoundary;
+  /** "720P" (also "720"), "1080P", "2K" or "4K"; another text counts as 1080P. */
+  readonly resolution: string;
+  /** LUT reference as stored in a filter → local file. */
+  readonly lutMap: ReadonlyMap<string, string>;
+  readonly onError: (message: string) => void;
+  readonly onSuccess: (path: string) => void;
+  /** Logical width of the preview canvas. */
+  readonly previewWidth: number;
+  readonly onExportingItemChanged: (item: NleItem | null, exporting: boolean) => void;
+  readonly onProgress: (value: number) => void;
+  readonly onStatus: (text: string) => void;
+  readonly project: NleProject;
+  /** "40M", "8M", "500K" and the like. */
+  readonly bitrate: string;
+  readonly frameRate: number;
+  readonly services?: NativeExportServices;
+}

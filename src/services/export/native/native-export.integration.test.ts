@@ -1,0 +1,398 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NativeExportEngine } from '../../../../host/native-export/native-export-engine';
+import {
+  NleAudioItem,
+  encodeJson,
+  type NleItem,
+  NleProject,
+  NleStickerItem,
+  NleTextItem,
+  NleTrack,
+  NleTransition,
+  NleVideoItem,
+} from '../../../models';
+import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
+import { setPlatform } from '../../../platform/platform';
+import { setLogSink } from '../../../utils/debug-log';
+import { seconds } from '../export-test-fixtures';
+import { runFfmpeg } from '../ffmpeg-test-support';
+import {
+  NATIVE_EXPORT_CHANNEL,
+  cancelNativeExport,
+  exportVideoNativeAndroid,
+  type CaptureBoundary,
+  type NativeExportArgs,
+} from '.';
+
+/** The native path against the engine on the Node platform's channel registry, with real FFmpeg. */
+
+let dir: string;
+let platform: NodePlatform;
+let engine: NativeExportEngine;
+const media = (name: string) => join(platform.folders.documents, 'media', name);
+const F = 10;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tolvane-native-'));
+  platform = await createNodePlatform({ dataDir: join(dir, 'data') });
+  setPlatform(platform);
+  setLogSink(() => {});
+  engine = new NativeExportEngine({
+    folders: { ...platform.folders, gallery: platform.galleryFolder },
+    runner: platform.ffmpeg,
+  });
+  platform.nativeChannels.register(NATIVE_EXPORT_CHANNEL, engine.handler);
+  await platform.files.makeDirectory(join(platform.folders.documents, 'media'));
+  const make = (args: string[]) => expect(runFfmpeg(['-y', ...args]).code).toBe(0);
+  const clip = (colour: string, name: string) =>
+    make([
+      '-f',
+      'lavfi',
+      '-i',
+      `color=c=${colour}:s=90x160:d=3:r=30`,
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=f=440:d=3',
+      '-pix_fmt',
+      'yuv420p',
+      '-shortest',
+      media(name),
+    ]);
+  clip('red', 'red clip.mp4');
+  clip('blue', 'blue.mp4');
+  make(['-f', 'lavfi', '-i', 'color=c=white:s=32x32:d=3:r=30', '-pix_fmt', 'yuv420p', media('pip.mp4')]);
+  make(['-f', 'lavfi', '-i', 'sine=f=1000:d=4', media('tone.wav')]);
+  make(['-f', 'lavfi', '-i', 'color=c=yellow:s=40x20', '-frames:v', '1', media('text.png')]);
+  make(['-f', 'lavfi', '-i', 'color=c=green:s=20x20', '-frames:v', '1', media('sticker.png')]);
+});
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+function buildProject(): NleProject {
+  const s = seconds;
+  const red = new NleVideoItem({
+    id: 'red',
+    filePath: media('red clip.mp4'),
+    startTime: 0,
+    duration: s(2),
+    originalDuration: s(3),
+  });
+  const blue = new NleVideoItem({
+    id: 'blue',
+    filePath: media('blue.mp4'),
+    startTime: s(1.5),
+    duration: s(2),
+    originalDuration: s(3),
+    transition: new NleTransition('fade', s(0.5)),
+  });
+  const pip = new NleVideoItem({
+    id: 'pip',
+    filePath: media('pip.mp4'),
+    startTime: s(0.5),
+    duration: s(1.5),
+    originalDuration: s(3),
+    dx: 0.25,
+    dy: 0.25,
+    width: 40,
+    height: 40,
+    volume: 0,
+  });
+  const text = new NleTextItem({
+    id: 'title',
+    text: 'T',
+    isVertical: false,
+    startTime: s(2),
+    duration: s(1.5),
+    dx: 0.5,
+    dy: 0.8,
+  });
+  const sticker = new NleStickerItem({
+    id: 'stk',
+    assetPath: media('sticker.png'),
+    startTime: 0,
+    duration: s(1),
+    isCustom: true,
+    dx: 0.75,
+    dy: 0.25,
+  });
+  const tone = new NleAudioItem({
+    id: 'tone',
+    filePath: media('tone.wav'),
+    startTime: 0,
+    duration: s(3.5),
+    originalDuration: s(4),
+  });
+  return new NleProject('proj_native', {
+    canvasRatio: '9:16',
+    tracks: [
+      new NleTrack('v_main', 'video', { items: [red, blue] }),
+      new NleTrack('pip_track', 'pip', { items: [pip] }),
+      new NleTrack('t_main', 'text', { items: [text] }),
+      new NleTrack('stk_track', 'sticker', { items: [sticker] }),
+      new NleTrack('a_track', 'audio', { items: [tone] }),
+    ],
+  });
+}
+
+/** The canvas in capture mode: it shows a prepared picture of the item being captured. */
+class PictureCanvas implements CaptureBoundary {
+  private current: NleItem | null = null;
+
+  constructor(private readonly pictures: Readonly<Record<string, string | null>>) {}
+
+  readonly show = (item: NleItem | null) => {
+    this.current = item;
+  };
+
+  async capturePng(): Promise<Uint8Array | null> {
+    const name = this.current === null ? null : this.pictures[this.current.id];
+    return name ? readFileSync(media(name)) : null;
+  }
+
+  async nextFrame(): Promise<void> {}
+}
+
+const PICTURES = { title: 'text.png', stk: 'sticker.png' };
+
+interface Outcome {
+  readonly errors: string[];
+  readonly successes: string[];
+  readonly progress: number[];
+  readonly statuses: string[];
+  readonly thrown: unknown;
+}
+
+async function runExport(
+  overrides: Partial<NativeExportArgs> = {},
+  pictures: Readonly<Record<string, string | null>> = PICTURES,
+  during?: (o: Outcome) => void,
+): Promise<Outcome> {
+  const outcome: Outcome = { errors: [], successes: [], progress: [], statuses: [], thrown: null };
+  const canvas = new PictureCanvas(pictures);
+  const args: NativeExportArgs = {
+    captureKey: canvas,
+    resolution: '720P',
+    lutMap: new Map(),
+    onError: (m) => outcome.errors.push(m),
+    onSuccess: (p) => outcome.successes.push(p),
+    previewWidth: 360,
+    onExportingItemChanged: canvas.show,
+    onProgress: (p) => {
+      outcome.progress.push(p);
+      during?.(outcome);
+    },
+    onStatus: (t) => outcome.statuses.push(t),
+    project: buildProject(),
+    bitrate: '2M',
+    frameRate: F,
+    ...overrides,
+  };
+  try {
+    await exportVideoNativeAndroid(args);
+  } catch (error) {
+    (outcome as { thrown: unknown }).thrown = error;
+  }
+  return outcome;
+}
+
+function probe(path: string): { width: number; height: number; duration: number; audio: boolean } {
+  const out = spawnSync('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'stream=codec_type,width,height:format=duration',
+    '-of',
+    'json',
+    path,
+  ]);
+  const json = JSON.parse(out.stdout.toString()) as {
+    streams: { codec_type: string; width?: number; height?: number }[];
+    format: { duration: string };
+  };
+  const video = json.streams.find((s) => s.codec_type === 'video');
+  return {
+    width: video?.width ?? 0,
+    height: video?.height ?? 0,
+    duration: Number(json.format.duration),
+    audio: json.streams.some((s) => s.codec_type === 'audio'),
+  };
+}
+
+function pixelAt(path: string, t: number, width: number): (x: number, y: number) => number[] {
+  const grab = runFfmpeg([
+    '-ss',
+    String(t),
+    '-i',
+    path,
+    '-frames:v',
+    '1',
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgb24',
+    'pipe:1',
+  ]);
+  return (x, y) => [...grab.stdout.subarray((y * width + x) * 3, (y * width + x) * 3 + 3)];
+}
+
+const exportsIn = (folder: string) => readdirSync(folder).filter((n) => n.endsWith('.mp4') || n.includes('partial'));
+
+describe('native export path and engine', () => {
+  it('composes main clips with a pre-rendered transition, overlays and mixed audio into one file', async () => {
+    const outcome = await runExport();
+    expect(outcome.thrown).toBeNull();
+    expect(outcome.errors).toEqual([]);
+    expect(outcome.successes).toHaveLength(1);
+    const path = outcome.successes[0];
+    expect(path.startsWith(platform.folders.documents)).toBe(true);
+    const info = probe(path);
+    expect(info).toMatchObject({ width: 720, height: 1280, audio: true });
+    expect(Math.abs(info.duration - 3.5)).toBeLessThan(0.15);
+    expect(
+      readdirSync(join(platform.folders.temporary, 'native_export')).some((n) => n.startsWith('transition_')),
+    ).toBe(true);
+    expect(readdirSync(platform.galleryFolder, { recursive: true }).some((n) => String(n).endsWith('.mp4'))).toBe(true);
+
+    const early = pixelAt(path, 0.2, 720);
+    expect(early(360, 640)[0]).toBeGreaterThan(180);
+    const sticker = early(540, 320);
+    expect(sticker[1]).toBeGreaterThan(90);
+    expect(sticker[0]).toBeLessThan(80);
+    const withPip = pixelAt(path, 1.0, 720);
+    expect(Math.min(...withPip(180, 320))).toBeGreaterThan(200);
+    const blend = pixelAt(path, 1.75, 720)(360, 640);
+    expect(blend[0]).toBeGreaterThan(60);
+    expect(blend[2]).toBeGreaterThan(60);
+    const late = pixelAt(path, 3.0, 720);
+    expect(late(360, 640)[2]).toBeGreaterThan(180);
+    const [r, g, b] = late(360, 1024);
+    expect(r).toBeGreaterThan(180);
+    expect(g).toBeGreaterThan(180);
+    expect(b).toBeLessThan(80);
+
+    const values = outcome.progress;
+    expect(values.every((v, i) => i === 0 || v >= values[i - 1])).toBe(true);
+    expect(values.some((v) => v > 0.1 && v < 1)).toBe(true);
+    expect(values[values.length - 1]).toBe(1);
+  }, 60_000);
+
+  it('fails without a file when a text cannot be captured or its effect frames are missing', async () => {
+    const before = exportsIn(platform.folders.documents);
+    const uncaptured = await runExport({}, { stk: 'sticker.png', title: null });
+    expect(uncaptured.thrown).toBeInstanceOf(Error);
+    expect(String(uncaptured.thrown)).toMatch(/title could not be captured/);
+
+    const project = buildProject();
+    const title = project.tracks[2].items[0] as NleTextItem;
+    title.animInType = 'fire_burn';
+    const noFrames = await runExport({ project, services: { generateProceduralFrames: async () => undefined } });
+    expect(String(noFrames.thrown)).toMatch(/effect frames of title could not be rendered/);
+    expect(exportsIn(platform.folders.documents)).toEqual(before);
+  }, 30_000);
+
+  it('reports a cancelled run through the error callback and leaves no file', async () => {
+    const before = exportsIn(platform.folders.documents);
+    const galleryBefore = readdirSync(platform.galleryFolder, { recursive: true }).length;
+    let asked = false;
+    const outcome = await runExport({}, PICTURES, (o) => {
+      if (!asked && o.progress[o.progress.length - 1] > 0.1) {
+        asked = true;
+        void cancelNativeExport();
+      }
+    });
+    expect(asked).toBe(true);
+    expect(outcome.successes).toEqual([]);
+    expect(outcome.errors).toEqual(['the export was cancelled']);
+    expect(outcome.thrown).toBeInstanceOf(Error);
+    expect(exportsIn(platform.folders.documents)).toEqual(before);
+    expect(readdirSync(platform.galleryFolder, { recursive: true })).toHaveLength(galleryBefore);
+  }, 60_000);
+
+  it('refuses an output outside the documents folder and inputs outside the app folders', async () => {
+    const channel = platform.channels.channel(NATIVE_EXPORT_CHANNEL);
+    const message = (project: NleProject, outputPath: string) => ({
+      nleJson: encodeJson(project.toJson()),
+      outputPath,
+      resolution: '720P',
+      targetFps: F,
+    });
+    const outside = join(dir, 'outside.mp4');
+    await expect(channel.invokeMethod('startExport', message(buildProject(), outside))).rejects.toThrow(
+      /outputPath must lie in the documents folder/,
+    );
+    const stray = join(dir, 'stray.mp4');
+    runFfmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=red:s=16x16:d=1', '-pix_fmt', 'yuv420p', stray]);
+    const project = buildProject();
+    (project.tracks[0].items[0] as NleVideoItem).filePath = stray;
+    await expect(
+      channel.invokeMethod('startExport', message(project, join(platform.folders.documents, 'x.mp4'))),
+    ).rejects.toThrow(/the media of clip red must lie in the app's folders/);
+    expect(existsSync(outside)).toBe(false);
+  });
+
+  it('plays a text effect from its frame folder: entrance frames, then the still', async () => {
+    const s = seconds;
+    const project = new NleProject('proj_frames', {
+      canvasRatio: '9:16',
+      tracks: [
+        new NleTrack('v_main', 'video', {
+          items: [
+            new NleVideoItem({
+              id: 'red',
+              filePath: media('red clip.mp4'),
+              startTime: 0,
+              duration: s(2),
+              originalDuration: s(3),
+            }),
+          ],
+        }),
+        new NleTrack('t_main', 'text', {
+          items: [
+            new NleTextItem({
+              id: 'fx',
+              text: 'T',
+              isVertical: false,
+              startTime: 0,
+              duration: s(2),
+              animInType: 'fire_burn',
+              animInDuration: 1000,
+            }),
+          ],
+        }),
+      ],
+    });
+    const generateProceduralFrames = async (folder: string) => {
+      await platform.files.makeDirectory(folder);
+      for (let i = 0; i < F; i++) {
+        runFfmpeg([
+          '-y',
+          '-f',
+          'lavfi',
+          '-i',
+          'color=c=blue:s=40x20',
+          '-frames:v',
+          '1',
+          join(folder, `in_${String(i).padStart(3, '0')}.png`),
+        ]);
+      }
+      runFfmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=yellow:s=40x20', '-frames:v', '1', join(folder, 'static.png')]);
+    };
+    const outcome = await runExport({ project, services: { generateProceduralFrames } }, { fx: 'text.png' });
+    expect(outcome.errors).toEqual([]);
+    const path = outcome.successes[0];
+    const entrance = pixelAt(path, 0.5, 720)(360, 640);
+    expect(entrance[2]).toBeGreaterThan(180);
+    expect(entrance[0]).toBeLessThan(80);
+    const still = pixelAt(path, 1.5, 720)(360, 640);
+    expect(still[0]).toBeGreaterThan(180);
+    expect(still[2]).toBeLessThan(80);
+  }, 60_000);
+});
