@@ -60,11 +60,40 @@ export async function hasFrameFile(path: string): Promise<boolean> {
   return stat !== null && !stat.isDirectory && stat.size > 0;
 }
 
-/** Extracts one frame; true when FFmpeg succeeded and wrote a non-empty file. */
-export async function extractThumbnail(source: string, seconds: number, output: string): Promise<boolean> {
+/** Extractions running at once across all rows; more wait their turn in order. */
+const MAX_CONCURRENT_EXTRACTIONS = 4;
+let running = 0;
+const waiting: (() => void)[] = [];
+/** Output file → the extraction writing it, so rows of one media file never write a frame twice at once. */
+const inFlight = new Map<string, Promise<boolean>>();
+
+async function withExtractionSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= MAX_CONCURRENT_EXTRACTIONS) await new Promise<void>((resolve) => waiting.push(resolve));
+  running += 1;
+  try {
+    return await work();
+  } finally {
+    running -= 1;
+    waiting.shift()?.();
+  }
+}
+
+async function runExtraction(source: string, seconds: number, output: string): Promise<boolean> {
   const { ffmpeg, files } = getPlatform();
+  if (await hasFrameFile(output)) return true;
   const session = await ffmpeg.execute(thumbnailArguments(source, seconds, output));
   if (session.getReturnCode() === 0 && (await hasFrameFile(output))) return true;
   await files.delete(output);
   return false;
+}
+
+/** Extracts one frame; true when FFmpeg succeeded and wrote a non-empty file. */
+export function extractThumbnail(source: string, seconds: number, output: string): Promise<boolean> {
+  const pending = inFlight.get(output);
+  if (pending) return pending;
+  const extraction = withExtractionSlot(() => runExtraction(source, seconds, output)).finally(() =>
+    inFlight.delete(output),
+  );
+  inFlight.set(output, extraction);
+  return extraction;
 }

@@ -50,15 +50,24 @@ function useHalfWidth(): number {
   );
 }
 
-/** Rebuilds on engine notifications outside steady playback (seeks, pauses, edits, playback starting or stopping). */
+/** What the rows show of the engine: its project, the clips being pre-rendered, and whether it plays. */
+function engineShownState(engine: NleEngine): string {
+  return `${engine.project.id}|${[...engine.preRenderingItemIds].join(',')}|${engine.isPlaying}`;
+}
+
+/**
+ * Rebuilds on engine notifications that change what the rows show (a new project, pre-render marks,
+ * playback starting or stopping); seeks during a scrub and playback frames only move the scroll.
+ */
 function useEngineRebuilds(engine: NleEngine): void {
   const version = useRef(0);
-  const wasPlaying = useRef(engine.isPlaying);
+  const shown = useRef({ project: engine.project, state: engineShownState(engine) });
   useSyncExternalStore(
     (onChange) => {
       const listener = () => {
-        if (engine.isPlaying && wasPlaying.current) return;
-        wasPlaying.current = engine.isPlaying;
+        const state = engineShownState(engine);
+        if (engine.project === shown.current.project && state === shown.current.state) return;
+        shown.current = { project: engine.project, state };
         version.current += 1;
         onChange();
       };
