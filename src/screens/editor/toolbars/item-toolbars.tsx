@@ -1,0 +1,157 @@
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import type { NleItem } from '../../../models/nle-item';
+import type { NleStickerItem } from '../../../models/nle-sticker-item';
+import type { NleTextItem } from '../../../models/nle-text-item';
+import { isOnLyricsTrack } from '../canvas-edit-host';
+import { copyItem, deleteItem, splitAtPlayhead } from './clip-actions';
+import { isCaption } from './text-actions';
+import { ToolButton, ToolRow, usePrimary, WHITE, WHITE_54 } from './tool-button';
+import { DELETE_RED, resync, togglePanel, type ToolbarContext } from './toolbar-context';
+
+interface ItemButton {
+  readonly key: string;
+  readonly icon: string;
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly colour?: number;
+}
+
+function editButtons(context: ToolbarContext, id: string, l: AppLocalizations, fillResyncs: boolean): ItemButton[] {
+  const fill = (write: () => void) => () => {
+    context.haptic('mediumImpact');
+    write();
+    if (fillResyncs) void resync(context);
+  };
+  return [
+    { key: 'split', icon: '✂', label: l.pick('拆分', 'Split'), onTap: () => splitAtPlayhead(context, id) },
+    { key: 'copy', icon: '⧉', label: l.pick('复制', 'Copy'), onTap: () => copyItem(context, id) },
+    {
+      key: 'delete',
+      icon: '🗑',
+      label: l.pick('删除', 'Delete'),
+      onTap: () => deleteItem(context, id, l),
+      colour: DELETE_RED,
+    },
+    {
+      key: 'fillAll',
+      icon: '⛶',
+      label: l.pick('填满全片', 'Fill whole video'),
+      onTap: fill(() => context.project.fillItemToEntireVideo(id)),
+    },
+    {
+      key: 'fillSegment',
+      icon: '▤',
+      label: l.pick('铺满当前段', 'Fill Segment'),
+      onTap: fill(() => context.project.fillItemToCurrentSegment(id, context.engine.position)),
+    },
+  ];
+}
+
+function panelButton(context: ToolbarContext, primary: number, key: string, icon: string, label: string, name: string) {
+  return {
+    key,
+    icon,
+    label,
+    onTap: () => togglePanel(context, name),
+    colour: context.state.activePanel === name ? primary : WHITE,
+  };
+}
+
+function layersButton(context: ToolbarContext, item: NleItem, l: AppLocalizations): ItemButton | false {
+  const open = context.hooks.showLayerOrderSheet;
+  return open !== undefined && { key: 'layers', icon: '☰', label: l.pick('层级', 'Layers'), onTap: () => open(item) };
+}
+
+function Row({ buttons }: { readonly buttons: readonly (ItemButton | false | undefined)[] }) {
+  return (
+    <ToolRow>
+      {buttons
+        .filter((b): b is ItemButton => Boolean(b))
+        .map((b) => (
+          <ToolButton key={b.key} icon={b.icon} label={b.label} onTap={b.onTap} colour={b.colour} />
+        ))}
+    </ToolRow>
+  );
+}
+
+export function textToolbarButtons(
+  context: ToolbarContext,
+  item: NleTextItem,
+  l: AppLocalizations,
+  primary: number,
+): (ItemButton | false | undefined)[] {
+  const { state, hooks } = context;
+  const panel = (key: string, icon: string, label: string, name: string) =>
+    panelButton(context, primary, key, icon, label, name);
+  const edit = hooks.showTextEditDialog;
+  return [
+    ...editButtons(context, item.id, l, false),
+    {
+      key: 'applyAll',
+      icon: '⇄',
+      label: l.pick('应用到全部', 'Apply to all'),
+      colour: state.applyStyleToAllCaptions ? primary : WHITE_54,
+      onTap: () => {
+        state.update(() => {
+          state.applyStyleToAllCaptions = !state.applyStyleToAllCaptions;
+        });
+        context.haptic('lightImpact');
+      },
+    },
+    edit !== undefined && { key: 'edit', icon: '✎', label: l.pick('编辑', 'Edit'), onTap: () => edit(item) },
+    layersButton(context, item, l),
+    panel('fontSize', 'T', l.pick('字号', 'Font Size'), 'FontSize'),
+    panel('opacity', '💧', l.pick('不透明度', 'Opacity'), 'Opacity'),
+    panel('color', '🎨', l.pick('颜色', 'Color'), 'Color'),
+    panel('stroke', '✒', l.pick('描边', 'Stroke'), 'Stroke'),
+    panel('format', 'Ꞁ', l.pick('排版', 'Format'), 'Format'),
+    panel('spacing', '↕', l.pick('间距', 'Spacing'), 'Spacing'),
+    panel('background', '▣', l.pick('背景', 'Background'), 'Background'),
+    panel('glow', '☀', l.pick('发光', 'Glow'), 'Glow'),
+    panel('shadow', '◐', l.pick('阴影', 'Shadow'), 'Shadow'),
+    panel('gradient', '▦', l.pick('渐变', 'Gradient'), 'Gradient'),
+    !isOnLyricsTrack(context.project, item) && panel('animation', '✦', l.pick('动画', 'Animation'), 'Animation'),
+    !isCaption(item) && panel('keyframe', '◆', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
+  ];
+}
+
+export function TextToolbar({ context, item }: { readonly context: ToolbarContext; readonly item: NleTextItem }) {
+  const l = useAppLocalizations();
+  return <Row buttons={textToolbarButtons(context, item, l, usePrimary())} />;
+}
+
+export function StickerToolbar({ context, item }: { readonly context: ToolbarContext; readonly item: NleStickerItem }) {
+  const l = useAppLocalizations();
+  const primary = usePrimary();
+  const panel = (key: string, icon: string, label: string, name: string) =>
+    panelButton(context, primary, key, icon, label, name);
+  return (
+    <Row
+      buttons={[
+        ...editButtons(context, item.id, l, false),
+        panel('opacity', '💧', l.pick('不透明度', 'Opacity'), 'Opacity'),
+        {
+          key: 'mirror',
+          icon: '⇋',
+          label: l.pick('镜像', 'Mirror'),
+          onTap: () => {
+            context.project.saveSnapshot();
+            context.state.update(() => {
+              item.flipHorizontal = !item.flipHorizontal;
+            });
+            context.project.notifyListeners();
+          },
+        },
+        layersButton(context, item, l),
+        panel('animation', '✦', l.pick('动画', 'Animation'), 'Animation'),
+        panel('keyframe', '◆', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
+      ]}
+    />
+  );
+}
+
+export function FilterEffectToolbar({ context, item }: { readonly context: ToolbarContext; readonly item: NleItem }) {
+  const l = useAppLocalizations();
+  return <Row buttons={editButtons(context, item.id, l, true)} />;
+}

@@ -1,0 +1,78 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { lookupAppLocalizations } from '../../../l10n/app-localizations';
+import { LocalizationsProvider } from '../../../l10n/localizations-context';
+import type { NleItem } from '../../../models/nle-item';
+import { NleProject } from '../../../models/nle-project';
+import { NleTrack } from '../../../models/nle-track';
+import type { NleTrackType } from '../../../models/nle-track-type';
+import type { Duration } from '../../../models/time';
+import type { HapticKind } from '../../../widgets/layer-effects/haptics';
+import { CompositionThrottle } from '../composition-throttle';
+import { EditorState } from '../editor-state';
+import { SliderDragState } from './slider-drag';
+import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
+
+export interface TestToolbarContext extends ToolbarContext {
+  readonly engine: ToolbarContext['engine'] & { position: Duration };
+  readonly haptics: HapticKind[];
+  readonly messages: string[];
+  readonly resync: ReturnType<typeof vi.fn>;
+  readonly sheets: ReactNode[];
+}
+
+/** A tool bar context over a real project with the given items, a recording engine and sheets. */
+export function testContext(
+  items: readonly (readonly [NleTrackType, NleItem])[],
+  hooks: ToolSheetHooks = {},
+): TestToolbarContext {
+  const tracks = new Map<string, NleTrack>();
+  const types: NleTrackType[] = ['video', 'pip', 'audio', 'text', 'sticker', 'filter', 'effect'];
+  for (const type of types) tracks.set(type, new NleTrack(type === 'video' ? 'v_main' : `${type}_1`, type));
+  for (const [type, item] of items) {
+    const track = tracks.get(type) ?? new NleTrack(`${type}_1`, type);
+    tracks.set(type, track);
+    track.items.push(item);
+  }
+  const project = new NleProject('proj_test', { tracks: [...tracks.values()], canvasRatio: '9:16' });
+  const state = new EditorState();
+  state.canvasWidth = 360;
+  const resync = vi.fn(() => Promise.resolve());
+  const haptics: HapticKind[] = [];
+  const messages: string[] = [];
+  const sheets: ReactNode[] = [];
+  const engine = {
+    position: 0,
+    isPlaying: false,
+    primaryItem: null,
+    onProjectStructureChanged: resync,
+    seekToSync: vi.fn(),
+    notifyListeners: vi.fn(),
+  };
+  return {
+    state,
+    project,
+    engine,
+    throttle: new CompositionThrottle(() => engine.notifyListeners()),
+    drag: new SliderDragState(project, () => haptics.push('lightImpact')),
+    session: new ToolbarSession(),
+    hooks,
+    haptic: (kind) => haptics.push(kind),
+    showMessage: (text) => messages.push(text),
+    showSheet: (builder) =>
+      new Promise((resolve) => {
+        sheets.push(builder((result) => resolve(result)));
+      }),
+    haptics,
+    messages,
+    resync,
+    sheets,
+  };
+}
+
+export function renderZh(view: ReactNode) {
+  return render(
+    <LocalizationsProvider value={lookupAppLocalizations({ languageCode: 'zh' })}>{view}</LocalizationsProvider>,
+  );
+}

@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { themeManager } from '../../../services/theme-manager';
+import { useListenable } from '../../../utils/use-listenable';
+import { argbToCss } from '../../../widgets/layer-effects/argb-css';
+
+export const WHITE = 0xffffffff;
+export const WHITE_70 = 0xb3ffffff;
+export const WHITE_54 = 0x8affffff;
+
+export function usePrimary(): number {
+  return useListenable(themeManager, (m) => m.currentPalette.primary);
+}
+
+export interface ToolButtonProps {
+  readonly icon: string;
+  readonly label: string;
+  readonly onTap: () => void;
+  /** The state colour: white idle, primary while its panel or mode is active, or a fixed colour. */
+  readonly colour?: number;
+}
+
+/** An icon over a small label; its colour carries the state. */
+export function ToolButton({ icon, label, onTap, colour = WHITE }: ToolButtonProps) {
+  return (
+    <button
+      type="button"
+      className="tool-button"
+      data-colour={colour.toString(16)}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        padding: '8px 12px',
+        borderRadius: 8,
+        background: 'transparent',
+        border: 'none',
+        flex: '0 0 auto',
+      }}
+    >
+      <span aria-hidden="true" style={{ fontSize: 24, lineHeight: '24px', color: argbToCss(colour) }}>
+        {icon}
+      </span>
+      <span style={{ fontSize: 10, color: 'rgba(255,255,255,0.7)', whiteSpace: 'nowrap' }}>{label}</span>
+    </button>
+  );
+}
+
+export interface CategoryButtonProps {
+  readonly icon: string;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+export function CategoryButton({ icon, label, selected, onTap }: CategoryButtonProps) {
+  const primary = usePrimary();
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: 'transparent',
+        border: 'none',
+        color: selected ? '#fff' : 'rgba(255,255,255,0.54)',
+        fontWeight: selected ? 700 : 400,
+      }}
+    >
+      <span aria-hidden="true" style={{ fontSize: 20, color: selected ? argbToCss(primary) : undefined }}>
+        {icon}
+      </span>
+      <span style={{ fontSize: 10 }}>{label}</span>
+    </button>
+  );
+}
+
+/** One horizontally scrolling tool bar row, 64 px high, 12 px side margins. */
+export function ToolRow({ children, spaced = false }: { readonly children: ReactNode; readonly spaced?: boolean }) {
+  return (
+    <div
+      role="toolbar"
+      style={{
+        height: 64,
+        display: 'flex',
+        alignItems: 'center',
+        overflowX: 'auto',
+        padding: '0 12px',
+        justifyContent: spaced ? 'space-evenly' : 'flex-start',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

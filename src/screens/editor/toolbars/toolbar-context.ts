@@ -1,0 +1,79 @@
+import type { NleItem } from '../../../models/nle-item';
+import type { NleProject } from '../../../models/nle-project';
+import type { NleTextItem } from '../../../models/nle-text-item';
+import type { NleVideoItem } from '../../../models/nle-video-item';
+import type { RouteBuilder } from '../../navigator';
+import type { HapticKind } from '../../../widgets/layer-effects/haptics';
+import type { EditorEngine, MeasuredBox } from '../canvas-edit-host';
+import type { CompositionThrottle } from '../composition-throttle';
+import type { EditorState } from '../editor-state';
+import { itemRelativeMs } from '../property-writes';
+import type { SliderDragState } from './slider-drag';
+
+/** What the tool bars read of the engine beyond the canvas edits. */
+export interface ToolbarEngine extends EditorEngine {
+  isProxyActive?(itemId: string): boolean;
+  /** Width over height of the clip's open player, when it has one that reports it. */
+  playerAspectRatio?(itemId: string): number | null;
+}
+
+/**
+ * Sheets and flows that other parts of the editor own. A button whose hook is absent is not shown, so
+ * nothing is offered before its sheet exists.
+ */
+export interface ToolSheetHooks {
+  showAddMainTrackMediaOptions?(): void;
+  showAddPipMediaOptions?(): void;
+  showMaterialPicker?(): void;
+  openCoverEditor?(): void;
+  showReplaceMediaOptions?(itemId: string): void;
+  showProxySettingsSheet?(itemId: string): void;
+  showLayerOrderSheet?(item: NleItem): void;
+  showClipSlipSheet?(itemId: string): void;
+  showVideoCropSheet?(clip: NleVideoItem, isPip: boolean): void;
+  showAdjustmentPanel?(): void;
+  showRatioSelector?(): void;
+  showBackgroundSelector?(): void;
+  showReorderSegmentsSheet?(): void;
+  showTextEditDialog?(item: NleTextItem): void;
+  detachVideoAudio?(itemId: string): void;
+  /** Re-syncs the native transform after transform edits, coalesced. */
+  syncTransformToNativeThrottled?(): void;
+}
+
+/** State of the tool bars that lives as long as the editor. */
+export class ToolbarSession {
+  animTabIndex = 0;
+}
+
+export interface ToolbarContext {
+  readonly state: EditorState;
+  readonly project: NleProject;
+  readonly engine: ToolbarEngine;
+  readonly throttle: CompositionThrottle;
+  readonly drag: SliderDragState;
+  readonly session: ToolbarSession;
+  readonly hooks: ToolSheetHooks;
+  haptic(kind: HapticKind): void;
+  showMessage(text: string, options?: { durationMs?: number; background?: number }): void;
+  showSheet<T>(builder: RouteBuilder<T>): Promise<T | undefined>;
+  /** The item's box as the canvas drew it, when laid out. */
+  measure?(item: NleItem): MeasuredBox | null;
+}
+
+export function resync(context: ToolbarContext): Promise<void> {
+  return context.engine.onProjectStructureChanged().catch(() => undefined);
+}
+
+/** The tool bars' toggle: a second tap closes the panel, another button switches to its panel. */
+export function togglePanel(context: ToolbarContext, name: string): void {
+  context.state.update(() => {
+    context.state.activePanel = context.state.activePanel === name ? null : name;
+  });
+}
+
+export function itemTime(context: ToolbarContext, item: NleItem): number {
+  return itemRelativeMs(item, context.engine.position);
+}
+
+export const DELETE_RED = 0xffff4d4d;

@@ -1,0 +1,139 @@
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { NleStickerItem } from '../../../models/nle-sticker-item';
+import { NleEffectItem, NleFilterItem } from '../../../models/nle-range-items';
+import { useListenable } from '../../../utils/use-listenable';
+import type { EditorCategory } from '../editor-state';
+import { ClipToolbar } from './clip-toolbar';
+import { FilterEffectToolbar, StickerToolbar, TextToolbar } from './item-toolbars';
+import { addTextItem } from './text-actions';
+import { CategoryButton, ToolButton, ToolRow, usePrimary, WHITE, WHITE_70 } from './tool-button';
+import type { ToolbarContext } from './toolbar-context';
+
+interface CategoryAction {
+  readonly key: string;
+  readonly icon: string;
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly colour?: number;
+}
+
+const CATEGORIES: readonly { value: EditorCategory; icon: string; zh: string; en: string }[] = [
+  { value: 'Video', icon: '🎞', zh: '编辑', en: 'Edit' },
+  { value: 'Audio', icon: '♪', zh: '音频', en: 'Audio' },
+  { value: 'Text', icon: 'T', zh: '文字', en: 'Text' },
+  { value: 'Stickers', icon: '☺', zh: '贴纸', en: 'Stickers' },
+];
+
+/** Clears the selection, then shows the category's tool bar with no panel and no transform mode. */
+export function onCategoryTapped(context: ToolbarContext, category: EditorCategory): void {
+  if (context.project.selectedItemId !== null) context.project.selectItem(null);
+  context.state.update(() => {
+    context.state.selectedCategory = category;
+    context.state.activePanel = null;
+    context.state.isVideoTransformMode = false;
+  });
+}
+
+function hasDefaultBackground(context: ToolbarContext): boolean {
+  return context.project.canvasBackgroundType === 'color' && context.project.canvasColor === 0xff000000;
+}
+
+/** The category tool bar's buttons; a button whose sheet the editor does not offer is left out. */
+export function categoryActions(context: ToolbarContext, l: AppLocalizations, primary: number): CategoryAction[] {
+  const { hooks } = context;
+  const hook = (key: string, icon: string, label: string, run: (() => void) | undefined, colour?: number) =>
+    run ? { key, icon, label, onTap: run, colour } : null;
+  let actions: (CategoryAction | null)[];
+  switch (context.state.selectedCategory) {
+    case 'Video':
+      actions = [
+        hook('addMedia', '🎬', l.pick('添加素材', 'Add Media'), hooks.showAddMainTrackMediaOptions),
+        hook('pip', '⧉', l.pick('画中画', 'PIP'), hooks.showAddPipMediaOptions),
+        hook('library', '🎬', l.pick('素材库', 'Material Library'), hooks.showMaterialPicker),
+        hook('ratio', '▭', l.pick('比例', 'Canvas Ratio'), hooks.showRatioSelector, WHITE_70),
+        hook(
+          'background',
+          '▨',
+          l.pick('背景', 'Background'),
+          hooks.showBackgroundSelector,
+          hasDefaultBackground(context) ? WHITE_70 : primary,
+        ),
+        hook('cover', '📷', l.pick('封面', 'Cover'), hooks.openCoverEditor),
+        hook('reorder', '⇆', l.pick('排序', 'Reorder'), hooks.showReorderSegmentsSheet),
+      ];
+      break;
+    case 'Text':
+      actions = [
+        { key: 'vertical', icon: '⫼', label: l.pick('竖向文本', 'Vertical'), onTap: () => addTextItem(context, true) },
+        {
+          key: 'horizontal',
+          icon: '☰',
+          label: l.pick('横向文本', 'Horizontal'),
+          onTap: () => addTextItem(context, false),
+        },
+      ];
+      break;
+    case 'Audio':
+    case 'Stickers':
+      actions = [];
+      break;
+  }
+  return actions.filter((a): a is CategoryAction => a !== null);
+}
+
+function ModeActions({ context }: { readonly context: ToolbarContext }) {
+  const l = useAppLocalizations();
+  const primary = usePrimary();
+  const spaced = context.state.selectedCategory !== 'Video';
+  return (
+    <ToolRow spaced={spaced}>
+      {categoryActions(context, l, primary).map((a) => (
+        <ToolButton key={a.key} icon={a.icon} label={a.label} onTap={a.onTap} colour={a.colour ?? WHITE} />
+      ))}
+    </ToolRow>
+  );
+}
+
+/** The row for the selection: category bar, text, sticker, filter or effect, else the clip tool bar. */
+function SelectionToolbar({ context }: { readonly context: ToolbarContext }) {
+  const { project } = context;
+  const id = project.selectedItemId;
+  if (id === null) return <ModeActions context={context} />;
+  const text = project.getSelectedTextItem();
+  if (text) return <TextToolbar context={context} item={text} />;
+  const sticker = project.getSelectedStickerItem();
+  if (sticker instanceof NleStickerItem) return <StickerToolbar context={context} item={sticker} />;
+  const item = project.getItemById(id);
+  if (item instanceof NleFilterItem || item instanceof NleEffectItem) {
+    return <FilterEffectToolbar context={context} item={item} />;
+  }
+  return <ClipToolbar context={context} itemId={id} />;
+}
+
+/** The dark strip under the timeline: the tool bar row over the category bar. */
+export function ToolbarHost({ context }: { readonly context: ToolbarContext }) {
+  const l = useAppLocalizations();
+  useListenable(context.project, (p) => p);
+  useListenable(context.state, (s) => s);
+  const category = context.state.selectedCategory;
+  return (
+    <div
+      className="toolbar-host"
+      style={{ background: 'rgba(18,18,18,0.95)', paddingBottom: 'env(safe-area-inset-bottom)' }}
+    >
+      <SelectionToolbar context={context} />
+      <div role="tablist" style={{ height: 48, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        {CATEGORIES.map((c) => (
+          <CategoryButton
+            key={c.value}
+            icon={c.icon}
+            label={l.pick(c.zh, c.en)}
+            selected={category === c.value}
+            onTap={() => onCategoryTapped(context, c.value)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
