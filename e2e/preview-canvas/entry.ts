@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NleEngine } from '../../src/core/nle-engine';
 import { NleProject } from '../../src/models/nle-project';
@@ -13,12 +13,12 @@ import { defaultCanvasView } from '../../src/widgets/canvas/canvas-view';
 import { captureItemPng } from '../../src/widgets/canvas/capture-item-png';
 import { PreviewCanvas, type PreviewCanvasProps } from '../../src/widgets/canvas/preview-canvas';
 
-/** Mounts the preview canvas in a fixed box over the page. */
+/** Mounts the preview canvas in a fixed box over the page, in strict mode as the app renders. */
 function mountPreviewCanvas(props: PreviewCanvasProps, width: number, height: number): HTMLElement {
   const box = document.createElement('div');
   box.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;z-index:9999`;
   document.body.append(box);
-  createRoot(box).render(createElement(PreviewCanvas, props));
+  createRoot(box).render(createElement(StrictMode, null, createElement(PreviewCanvas, props)));
   return box;
 }
 

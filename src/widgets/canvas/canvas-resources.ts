@@ -80,15 +80,22 @@ export class CanvasResources extends ChangeNotifier {
     while (lutsPending() && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
   }
 
-  override dispose(): void {
-    this.media.dispose();
+  /** Frees pictures, shaders and buffers; the resources stay usable and load again on demand. */
+  release(): void {
+    this.media.clear();
     for (const widget of this.luts.values()) widget.dispose();
     for (const widget of this.chromaKeys.values()) widget.dispose();
     for (const widget of this.textMasks.values()) widget.dispose();
     this.luts.clear();
     this.chromaKeys.clear();
+    this.chromaLoads.length = 0;
     this.textMasks.clear();
     this.buffers.clear();
+  }
+
+  override dispose(): void {
+    this.release();
+    this.media.dispose();
     super.dispose();
   }
 }

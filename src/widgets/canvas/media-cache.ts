@@ -134,11 +134,16 @@ export class MediaCache extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
+  /** Forgets every picture; later requests load them again. */
+  clear(): void {
     for (const entry of this.entries.values()) {
       if (entry.status === 'ready') for (const frame of entry.picture.frames) frame.image.close();
     }
     this.entries.clear();
+  }
+
+  override dispose(): void {
+    this.clear();
     super.dispose();
   }
 }

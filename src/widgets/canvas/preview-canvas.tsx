@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { NleEngine } from '../../core/nle-engine';
 import type { NleProject } from '../../models/nle-project';
 import { getPlatform } from '../../platform/platform';
@@ -31,9 +31,9 @@ const RETRY_LABEL = '点击重试 (Retry)';
 export function PreviewCanvas({ project, engine, state, resources: given, onCanvasSize, style }: PreviewCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const ownResources = useMemo(() => (given ? null : new CanvasResources((p) => getPlatform().fileUrl(p))), [given]);
-  const resources = given ?? ownResources!;
-  useEffect(() => () => ownResources?.dispose(), [ownResources]);
+  const [ownResources] = useState(() => new CanvasResources((path) => getPlatform().fileUrl(path)));
+  useEffect(() => () => ownResources.release(), [ownResources]);
+  const resources = given ?? ownResources;
   useListenable(engine);
   useListenable(project);
   useListenable(resources);
