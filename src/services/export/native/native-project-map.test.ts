@@ -1,0 +1,100 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../models';
+import { createNodePlatform } from '../../../platform/node/node-platform';
+import { setPlatform } from '../../../platform/platform';
+import { setLogSink } from '../../../utils/debug-log';
+import { runFfmpeg } from '../ffmpeg-test-support';
+import { rewriteProjectMapForEngine } from './native-project-map';
+
+let dir: string;
+let docs: string;
+let work: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tolvane-native-map-'));
+  const platform = await createNodePlatform({ dataDir: join(dir, 'data') });
+  setPlatform(platform);
+  setLogSink(() => {});
+  docs = platform.folders.documents;
+  work = join(dir, 'work');
+  await platform.files.makeDirectory(work);
+  runFfmpeg(['-y', '-f', 'lavfi', '-i', 'sine=d=0.5', join(docs, 'SONG.MP3')]);
+  runFfmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=red:s=16x16:d=0.5', '-pix_fmt', 'yuv420p', join(docs, 'clip.mp4')]);
+  runFfmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=red:s=16x16', '-frames:v', '1', join(docs, 'sticker.png')]);
+});
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function rewrite(tracks: JsonObject[]): Promise<JsonObject[]> {
+  const map: JsonObject = { tracks };
+  await rewriteProjectMapForEngine(map, {
+    documentsPath: docs,
+    workFolder: work,
+    textMasks: new Map([['v1', '/masks/v1.png']]),
+    lutMap: new Map([['$DOCS$/filters/warm.cube', '/luts/warm.cube']]),
+  });
+  return (map.tracks as JsonObject[]).flatMap((t) => t.items as JsonObject[]);
+}
+
+describe('project map for the engine', () => {
+  it('expands paths, marks media kinds, drops missing speed copies and maps masks and LUTs', async () => {
+    const [video, photo, other] = await rewrite([
+      {
+        type: 0,
+        items: [
+          {
+            id: 'v1',
+            filePath: '$DOCS$/clip.mp4',
+            isImage: true,
+            speedCachedPath: '$DOCS$/gone.mp4',
+            filter: { lutPath: '$DOCS$/filters/warm.cube', lutImageUrl: 'https://x/y.png' },
+          },
+          { id: 'v2', filePath: '/media/photo.JPG' },
+          { id: 3, filePath: '/media/file.bin', isImage: false },
+        ],
+      },
+    ]);
+    expect(video).toMatchObject({
+      filePath: join(docs, 'clip.mp4'),
+      isImage: false,
+      speedCachedPath: null,
+      maskTextImagePath: '/masks/v1.png',
+      filter: { lutPath: '/luts/warm.cube', lutImageUrl: 'https://x/y.png' },
+    });
+    expect(photo).toMatchObject({ isImage: true, speedCachedPath: null });
+    expect(other).toMatchObject({ isImage: false, speedCachedPath: null });
+  });
+
+  it('converts an MP3 of an audio item to WAV once and keeps other audio as it is', async () => {
+    const [song, wav] = await rewrite([
+      {
+        type: 1,
+        items: [
+          { id: 'a1', filePath: join(docs, 'SONG.MP3') },
+          { id: 'a2', filePath: join(docs, 'voice.wav') },
+        ],
+      },
+    ]);
+    expect(song.filePath).toBe(join(work, 'pcm_a1.wav'));
+    expect(wav.filePath).toBe(join(docs, 'voice.wav'));
+  });
+
+  it('sends a sticker with its asset when its rendered picture is gone', async () => {
+    const [sticker, kept] = await rewrite([
+      {
+        type: 3,
+        items: [
+          { id: 's1', assetPath: '$DOCS$/sticker.png', renderedImagePath: join(work, 'stk_s1.png') },
+          { id: 's2', assetPath: '$DOCS$/none.png', renderedImagePath: join(docs, 'sticker.png') },
+        ],
+      },
+    ]);
+    expect(sticker.renderedImagePath).toBe(join(docs, 'sticker.png'));
+    expect(kept.renderedImagePath).toBe(join(docs, 'sticker.png'));
+  });
+});
