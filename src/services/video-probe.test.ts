@@ -91,7 +91,7 @@ describe('probeVideoMetadata', () => {
 
   it('asks FFprobe when the player reports a length of at most 100 ms', async () => {
     const path = makeClip('short-report.mp4', [...testsrc('320x240', 2), '-c:v', 'libx264', '-pix_fmt', 'yuv420p']);
-    await usePlatform(() => ({ duration: 80_000, width: 0, height: 0 }));
+    await usePlatform(() => ({ duration: 80_000, width: 320, height: 240 }));
     const result = await probeVideoMetadata(path);
     expect(result).toEqual({ path, duration: 2_000_000, width: 320, height: 240 });
     expect(logs).toContain('[MetadataProbe] FFprobe corrected duration to: 2000ms');
@@ -109,9 +109,20 @@ describe('probeVideoMetadata', () => {
     expect(logs.some((l) => l.startsWith('[MetadataProbe] Final FFprobe fallback failed: '))).toBe(true);
   });
 
-  it('keeps a 0 x 0 picture the player reports with a normal length', async () => {
-    const path = makeClip('blind.mp4', [...testsrc('320x240', 1), '-c:v', 'libx264', '-pix_fmt', 'yuv420p']);
-    await usePlatform(() => ({ duration: 1_000_000, width: 0, height: 0 }));
-    expect(await probeVideoMetadata(path)).toEqual({ path, duration: 1_000_000, width: 0, height: 0 });
+  it('takes a player that opens a clip without its picture as not opening it', async () => {
+    const path = makeClip('sound only here.mp4', [...testsrc('320x240', 1), '-c:v', 'libx264', '-pix_fmt', 'yuv420p']);
+    await usePlatform(async (source) =>
+      source.location === path ? { duration: 1_000_000, width: 0, height: 0 } : ffprobe(source),
+    );
+    const result = await probeVideoMetadata(path);
+    expect(result.path).toMatch(/\/media\/opt_\d+_h264_baseline\.mp4$/);
+    expect(result).toMatchObject({ width: 320, height: 240 });
+  });
+
+  it('keeps the 0 x 0 picture of a file that holds no picture', async () => {
+    const path = makeClip('voice.mp4', ['-f', 'lavfi', '-i', 'sine=duration=1', '-c:a', 'aac']);
+    const result = await probeVideoMetadata(path);
+    expect(result).toMatchObject({ path, width: 0, height: 0 });
+    expect(Math.abs(result.duration - 1_000_000)).toBeLessThan(50_000);
   });
 });

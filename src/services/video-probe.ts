@@ -44,6 +44,29 @@ async function openPlayer(path: string): Promise<VideoPlayer> {
 
 const ms = (duration: Duration) => Math.trunc(duration / 1000);
 
+/**
+ * Whether the player shows the file's picture. A browser opens a file whose video it cannot decode
+ * (HEVC in Chromium) as sound with a 0 x 0 picture; that counts as not opening it when FFprobe finds
+ * a picture in the file.
+ */
+async function showsPicture(player: VideoPlayer, path: string): Promise<boolean> {
+  if (player.value.width > 0 && player.value.height > 0) return true;
+  try {
+    const info = await getPlatform().ffmpeg.getMediaInformation(path);
+    const size = info ? firstVideoSize(info) : null;
+    return !size || size.width <= 0 || size.height <= 0;
+  } catch {
+    return true;
+  }
+}
+
+async function openPlayerWithPicture(path: string): Promise<VideoPlayer> {
+  const player = await openPlayer(path);
+  if (await showsPicture(player, path)) return player;
+  await player.dispose().catch(() => undefined);
+  throw new Error(`the player opened ${path} without its picture`);
+}
+
 /** Asks FFprobe when the player's length is doubtful; throws when no length above 100 ms is found. */
 async function correctWithFFprobe(found: Found): Promise<void> {
   debugPrint(
@@ -105,7 +128,7 @@ async function recover(found: Found, input: string): Promise<void> {
       debugPrint(`[MetadataProbe] Transcode ${variant.name} successful: ${output}. Testing playback...`);
       let player: VideoPlayer;
       try {
-        player = await openPlayer(output);
+        player = await openPlayerWithPicture(output);
       } catch (error) {
         debugPrint(`[MetadataProbe] VideoPlayerController failed on ${variant.name}: ${String(error)}`);
         await files.delete(output).catch(() => undefined);
@@ -150,7 +173,7 @@ export async function probeVideoMetadata(path: string): Promise<VideoMetadata> {
   const found: Found = { path, duration: null, width: null, height: null };
   let first: VideoPlayer | null = null;
   try {
-    first = await openPlayer(path);
+    first = await openPlayerWithPicture(path);
     found.duration = first.value.duration;
     found.width = first.value.width;
     found.height = first.value.height;
