@@ -56,8 +56,8 @@ export class MediaService {
     const source = await files.stat(path);
     if (source === null || source.isDirectory) return path;
     const folder = this.mediaFolder;
-    const { folder: sourceFolder, name } = splitName(path);
-    if (sourceFolder === folder) return path;
+    const { name } = splitName(path);
+    if (path.startsWith(`${folder}/`)) return path;
     await files.makeDirectory(folder);
     const plainTarget = joinPath(folder, name);
     try {

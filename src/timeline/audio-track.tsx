@@ -46,7 +46,7 @@ function Waveform({ item, width, height }: { item: NleAudioItem; width: number; 
       </div>
     );
   }
-  if (points.length === 0) {
+  if (peaks.length === 0) {
     return (
       <div
         data-testid="waveform-none"
@@ -63,6 +63,7 @@ function Waveform({ item, width, height }: { item: NleAudioItem; width: number; 
       </div>
     );
   }
+  if (points.length === 0) return null;
   const area = svgPath([...points, { x: width, y: height }, { x: 0, y: height }], true);
   return (
     <svg data-testid="waveform" width={width} height={height} style={{ position: 'absolute', left: 0, top: 0 }}>

@@ -142,6 +142,13 @@ export function TimelineEditor(props: TimelineEditorProps) {
   );
   const openTransition = (clip: NleVideoItem) => showTransitionMenu(engine, props.sheets, clip);
 
+  const offsetSource = useMemo(
+    () => ({
+      get: () => controller.offset,
+      subscribe: (listener: (offset: number) => void) => controller.addOffsetListener(listener),
+    }),
+    [controller],
+  );
   const pixelsPerSecond = controller.pixelsPerSecond;
   const totalSeconds = controller.totalSeconds;
   const width = contentWidth(halfWidth, totalSeconds, pixelsPerSecond);
@@ -171,8 +178,8 @@ export function TimelineEditor(props: TimelineEditorProps) {
             totalSeconds={totalSeconds}
             leftOffset={halfWidth}
             width={width}
-            getOffset={() => controller.offset}
-            subscribeOffset={(listener) => controller.addOffsetListener(listener)}
+            getOffset={offsetSource.get}
+            subscribeOffset={offsetSource.subscribe}
             viewportWidth={halfWidth * 2}
           />
           {!isCollapsed && (
