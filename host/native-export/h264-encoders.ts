@@ -46,7 +46,7 @@ export const LIBX264: H264Encoder = {
 export function listedEncoders(output: string): Set<string> {
   const names = new Set<string>();
   for (const line of output.split('\n')) {
-    const match = /^\s*V[A-Z.]{5}\s+(\S+)/.exec(line);
+    const match = /^\s*V[A-Z.]{5}\s+([A-Za-z0-9_]+)\s/.exec(line);
     if (match) names.add(match[1]);
   }
   return names;
