@@ -119,3 +119,15 @@ test('an album of ten photos refuses the tenth pick; the preview plays a clip wi
   await expect(page.locator('.preview-time').last()).toHaveText('00:02', { timeout: 15_000 });
   await expect.poll(() => page.locator('.preview-time').first().textContent(), { timeout: 10_000 }).not.toBe('00:00');
 });
+
+test('files chosen on the computer are copied into the gallery and listed first', async ({ page }) => {
+  await openPicker(page);
+  const picture = join(dataDir, 'from computer 电脑 "1".jpg');
+  ffmpeg(['-f', 'lavfi', '-i', 'testsrc=size=200x100', '-frames:v', '1', picture]);
+  await page.getByTestId('gallery-file-input').setInputFiles(picture);
+  await expect(page.getByTestId(/^asset_/)).toHaveCount(15);
+  const added = join(gallery, 'from computer 电脑 "1".jpg');
+  await expect(page.getByTestId(/^asset_/).first()).toHaveAttribute('data-testid', `asset_${added}`);
+  await expect(cell(page, 'from computer 电脑 "1".jpg').locator('img')).toBeVisible();
+  await rm(added);
+});
