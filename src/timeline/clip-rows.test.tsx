@@ -138,6 +138,7 @@ describe('audio row', () => {
       filePath: join(dataDir, 'missing.wav'),
       startTime: 0,
       duration: sec(1),
+      originalDuration: null,
     });
     render(<AudioTrack {...rowProps(silent, false)} />);
     await waitFor(() => expect(screen.getByTestId('waveform-none')).toBeTruthy(), { timeout: 10_000 });
