@@ -72,7 +72,7 @@ function pngOf(colour: string, width: number, height: number): Uint8Array {
 }
 
 /** A canvas that "draws" each captured item as a solid picture of its own colour. */
-function testCanvas(colours: Record<string, string>, current: { id: string | null }): ExportCanvas {
+function testCanvas(colours: Record<string, string>, current: { id: string | null }, maskSide: number): ExportCanvas {
   const boundary = {
     capturePng: async () => {
       const colour = current.id ? colours[current.id] : undefined;
@@ -84,7 +84,7 @@ function testCanvas(colours: Record<string, string>, current: { id: string | nul
     overlayCanvasKey: boundary,
     previewBoundaryKey: boundary,
     clearImageCache: () => {},
-    renderTextMask: async () => ({ png: pngOf('white', 40, 80), width: 40, height: 80 }),
+    renderTextMask: async () => ({ png: pngOf('white', maskSide, maskSide), width: maskSide, height: maskSide }),
     renderStyleBackground: async (_key, w, h) => pngOf('gray', w, h),
   };
 }
@@ -100,13 +100,14 @@ async function runExport(
   project: NleProject,
   extra: Partial<ExportVideoRun> = {},
   colours: Record<string, string> = {},
+  maskSide = 60,
 ) {
   const current = { id: null as string | null };
   const outcome: Outcome = { success: null, error: null, progress: [], statuses: [] };
   await exportVideo({
     project,
     engine: { pause: () => {} },
-    canvas: testCanvas(colours, current),
+    canvas: testCanvas(colours, current, maskSide),
     resolution: '720P',
     targetFps: F,
     targetBitrate: '2M',
@@ -360,6 +361,24 @@ describe('export through the FFmpeg passes', () => {
     const [r, g] = pixel(outcome.success!.path, 0.5, 360, 640, 720);
     expect(g).toBeGreaterThan(200);
     expect(r).toBeLessThan(60);
+  });
+});
+
+describe('the overlay pass', () => {
+  it('draws a picture-in-picture clip without its mask when its first graph fails', async () => {
+    const main = clipAt('v', 'blue.mp4', 0, 1);
+    const pip = clipAt('p', 'white.mp4', 0, 1, { width: 120, height: 120, maskType: 'text', maskText: 'A' });
+    const project = projectOf([
+      new NleTrack('v_main', 'video', { items: [main] }),
+      new NleTrack('pip', 'pip', { items: [pip] }),
+    ]);
+    // a text mask of 2 × 2 pixels cannot be trimmed and padded: the masked graph fails
+    const outcome = await runExport(project, {}, {}, 2);
+    expect(outcome.error).toBeNull();
+    expect(logs.some((l) => l.includes('Retrying in Safe Filter Mode (Stage 3 - No GEQ masks)'))).toBe(true);
+    const centre = pixel(outcome.success!.path, 0.5, 360, 640, 720);
+    expect(Math.min(...centre)).toBeGreaterThan(200);
+    expect(pixel(outcome.success!.path, 0.5, 40, 40, 720)[2]).toBeGreaterThan(200);
   });
 });
 
