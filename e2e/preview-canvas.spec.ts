@@ -20,6 +20,9 @@ test.beforeAll(async () => {
   clip('red', '360x640', 3, 'red clip.mp4');
   clip('blue', '360x640', 3, 'blue clip.mp4');
   clip('0x00ff00', '200x200', 4, 'green pip.mp4');
+  // A green screen with a white square in its middle.
+  ffmpeg(['-f', 'lavfi', '-i', 'color=c=0x00ff00:s=200x200:r=30:d=4', '-vf', 'drawbox=x=70:y=70:w=60:h=60:color=white:t=fill',
+    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-bf', '0', join(docs, 'green screen.mp4')]); // prettier-ignore
   // Two frames of 500 ms each: cyan, then yellow.
   ffmpeg(['-f', 'lavfi', '-i', 'color=c=cyan:s=64x64:r=2:d=0.5', '-f', 'lavfi', '-i', 'color=c=yellow:s=64x64:r=2:d=0.5',
     '-filter_complex', '[0][1]concat=n=2:v=1,split[a][b];[a]palettegen[p];[b][p]paletteuse', '-loop', '0',
@@ -48,6 +51,9 @@ async function openFixture(page: Page, atMs: number, withBrokenItem = false): Pr
       const pip = new t.NleVideoItem({ id: 'pip', startTime: 0, duration: 3.5 * S, filePath: `${docs}/green pip.mp4`,
         originalDuration: 4 * S, originalWidth: 200, originalHeight: 200, width: 100, height: 100, dx: 0.25, dy: 0.25,
         maskType: 'radial', maskSize: 0.5, maskFeather: 0 }); // prettier-ignore
+      const keyed = new t.NleVideoItem({ id: 'keyed', startTime: 0, duration: 3.5 * S, filePath: `${docs}/green screen.mp4`,
+        originalDuration: 4 * S, originalWidth: 200, originalHeight: 200, width: 100, height: 100, dx: 0.75, dy: 0.1,
+        chromaKeyColor: 0xff00ff00, chromaKeySimilarity: 0.3, chromaKeySmoothness: 0.05 }); // prettier-ignore
       const text = new t.NleTextItem({ id: 'mongolian', startTime: 0, duration: 3.5 * S, text: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ',
         isVertical: true, fontSize: 36, dx: 0.75, dy: 0.5 }); // prettier-ignore
       const sticker = new t.NleStickerItem({ id: 'dots', startTime: 0, duration: 3.5 * S, assetPath: `${docs}/dots.gif`,
@@ -69,7 +75,7 @@ async function openFixture(page: Page, atMs: number, withBrokenItem = false): Pr
         canvasRatio: '9:16',
         tracks: [
           new t.NleTrack('v_main', 'video', { items: main }),
-          new t.NleTrack('pip', 'pip', { items: [pip] }),
+          new t.NleTrack('pip', 'pip', { items: [pip, keyed] }),
           new t.NleTrack('t_main', 'text', { items: texts }),
           new t.NleTrack('stickers', 'sticker', { items: [sticker] }),
         ],
@@ -79,10 +85,11 @@ async function openFixture(page: Page, atMs: number, withBrokenItem = false): Pr
       Object.assign(window, { fixture: { project, engine, resources, text, sticker, pip } });
       t.mountPreviewCanvas({ project, engine, resources }, 360, 640);
       await document.fonts.ready;
-      await engine.onProjectStructureChanged();
+      engine.seekToSync(atMs * 1000);
       const ready = (id: string) => engine.getVideoController(id)?.value.isInitialized === true;
       const deadline = performance.now() + 15_000;
-      while (!['a', 'b', 'pip'].every(ready) && performance.now() < deadline)
+      const needed = [...project.getActiveVideoItems(atMs * 1000), ...project.getActivePipItems(atMs * 1000)];
+      while (!needed.every((clip) => ready(clip.id)) && performance.now() < deadline)
         await new Promise((r) => setTimeout(r, 50));
       engine.seekToSync(atMs * 1000);
     },
@@ -101,7 +108,7 @@ function pixel(page: Page, x: number, y: number): Promise<number[]> {
   );
 }
 
-type Colour = 'purple' | 'green' | 'yellow' | 'cyan' | 'transparent';
+type Colour = 'purple' | 'green' | 'yellow' | 'cyan' | 'white' | 'transparent';
 
 function isColour(rgba: number[], colour: Colour): boolean {
   const [r, g, b, a] = rgba;
@@ -114,6 +121,8 @@ function isColour(rgba: number[], colour: Colour): boolean {
       return r > 220 && g > 220 && b < 40;
     case 'cyan':
       return r < 40 && g > 220 && b > 220;
+    case 'white':
+      return r > 220 && g > 220 && b > 220;
     case 'transparent':
       return a === 0;
   }
@@ -154,7 +163,7 @@ function whiteInk(page: Page, left: number, top: number, width: number, height: 
   );
 }
 
-test('the canvas draws the fade, the masked picture-in-picture clip, the vertical text and the GIF sticker', async ({
+test('the canvas draws the fade, masked and keyed picture-in-picture clips, the vertical text and the GIF sticker', async ({
   page,
 }) => {
   await openFixture(page, 1750);
@@ -164,6 +173,9 @@ test('the canvas draws the fade, the masked picture-in-picture clip, the vertica
   await expectPixel(page, 90, 160, 'green');
   await expectPixel(page, 45, 115, 'purple');
   await expectPixel(page, 90, 230, 'purple');
+  // The green screen is keyed out around its white square (the badge sits in its top-left corner).
+  await expectPixel(page, 270, 64, 'white');
+  await expectPixel(page, 300, 100, 'purple');
   // The GIF shows its second frame 750 ms into each second.
   await expectPixel(page, 90, 512, 'yellow');
   // The Mongolian text is one column around x = 270.
