@@ -1,0 +1,166 @@
+import { writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocalizationsEn } from '../../l10n/app-localizations';
+import { NleItem, NleStickerItem, NleTextItem, NleTrack, NleVideoItem } from '../../models';
+import { NleProject } from '../../models/nle-project';
+import { createNodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { setLogSink } from '../../utils/debug-log';
+import { seconds } from './export-test-fixtures';
+import type { ExportCanvas } from './export-run-options';
+import { runFfmpeg } from './ffmpeg-test-support';
+import { buildOverlayList } from './overlay-pass';
+import { runOverlayCapture } from './overlay-capture';
+
+let dir: string;
+const file = (name: string) => join(dir, name);
+
+function png(width: number, height: number): Uint8Array {
+  return new Uint8Array(
+    runFfmpeg([
+      '-f',
+      'lavfi',
+      '-i',
+      `color=c=red:s=${width}x${height}`,
+      '-frames:v',
+      '1',
+      '-f',
+      'image2',
+      '-c:v',
+      'png',
+      'pipe:1',
+    ]).stdout,
+  );
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tolvane-capture-'));
+  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
+  setLogSink(() => {});
+  writeFileSync(file('a.png'), png(30, 20));
+  writeFileSync(file('b.GIF'), png(16, 16));
+  writeFileSync(file('c.png'), png(10, 10));
+});
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** Item id → what the canvas shows for it; the preview boundary shows the whole canvas. */
+function canvasOf(items: Record<string, Uint8Array | null>, whole: Uint8Array) {
+  let current: string | null = null;
+  const overlay = { capturePng: async () => (current ? (items[current] ?? null) : null), nextFrame: async () => {} };
+  const canvas: ExportCanvas = {
+    overlayCanvasKey: overlay,
+    previewBoundaryKey: { capturePng: async () => whole, nextFrame: async () => {} },
+    clearImageCache: () => {},
+    renderTextMask: async () => ({ png: png(8, 8), width: 8, height: 8 }),
+    renderStyleBackground: async () => png(2, 2),
+  };
+  return { canvas, select: (item: NleItem | null) => (current = item?.id ?? null) };
+}
+
+const sticker = (id: string, path: string, start: number) =>
+  new NleStickerItem({ id, assetPath: file(path), startTime: seconds(start), duration: seconds(1), isCustom: true });
+
+describe('overlay capture', () => {
+  it('numbers captures by list position, passes animated stickers on and falls back to the file', async () => {
+    const a = sticker('a', 'a.png', 0);
+    const b = sticker('b', 'b.GIF', 1);
+    const c = sticker('c', 'c.png', 2);
+    const gone = sticker('gone', 'missing.png', 3);
+    const caption = new NleTextItem({
+      id: 'caption_1',
+      text: 'x',
+      isVertical: false,
+      startTime: 0,
+      duration: seconds(1),
+    });
+    const line = new NleTextItem({
+      id: 'caption_2',
+      text: 'y',
+      isVertical: true,
+      startTime: seconds(1),
+      duration: seconds(1),
+    });
+    const masked = new NleVideoItem({
+      id: 'v',
+      filePath: file('a.png'),
+      startTime: 0,
+      duration: seconds(1),
+      originalDuration: seconds(1),
+      maskType: 'text',
+      isImage: true,
+    });
+    const project = new NleProject('p', {
+      tracks: [
+        new NleTrack('v_main', 'video', { items: [masked] }),
+        new NleTrack('s', 'sticker', { items: [a, b, c, gone] }),
+        new NleTrack('h', 'subtitleHorizontal', { items: [caption] }),
+        new NleTrack('lyr', 'subtitleVertical', { items: [line], subtitleDisplayMode: 'lyrics' }),
+      ],
+    });
+    const { canvas, select } = canvasOf(
+      { a: png(60, 40), c: new Uint8Array(100), caption_2: png(50, 90) },
+      png(360, 640),
+    );
+    const statuses: string[] = [];
+    const result = await runOverlayCapture({
+      project,
+      workFolder: dir,
+      targetFps: 10,
+      captureScale: 2,
+      canvas,
+      callbacks: {
+        onExportingItemChanged: select,
+        onStatus: (t) => statuses.push(t),
+      },
+      localizations: new AppLocalizationsEn(),
+    });
+    expect(
+      result.records.map((r) => [r.item.id, r.path.split('/').pop(), r.isAnim ?? false, r.isCaption, r.w, r.h]),
+    ).toEqual([
+      ['a', 'stk_0.png', false, false, 60, 40],
+      ['b', 'b.GIF', true, false, 16, 16],
+      ['c', 'c.png', false, false, 10, 10],
+      ['caption_1', 'text_0.png', false, true, 360, 640],
+      ['caption_2', 'text_1.png', false, false, 50, 90],
+    ]);
+    expect(line).toMatchObject({ dx: 0.5, dy: 0.5 });
+    expect(result.mainTextMasks.get('v')).toEqual({ path: file('main_text_mask_v.png'), width: 8, height: 8 });
+    expect(result.verifiedMainClips).toEqual([masked]);
+    expect(statuses).toEqual(['Verifying media...']);
+  });
+
+  it('orders overlays by layer, then clip, sticker, text and sticker above texts', async () => {
+    const pip = new NleVideoItem({
+      id: 'pip',
+      filePath: file('a.png'),
+      startTime: 0,
+      duration: seconds(1),
+      originalDuration: seconds(1),
+      isImage: true,
+      originalWidth: 30,
+      originalHeight: 20,
+    });
+    pip.zIndex = 150;
+    const low = sticker('low', 'a.png', 0);
+    low.zIndex = 150;
+    const above = sticker('above', 'a.png', 0);
+    above.isAboveText = true;
+    above.zIndex = 300;
+    const words = new NleTextItem({ id: 'words', text: 'w', isVertical: false, startTime: 0, duration: seconds(1) });
+    words.zIndex = 300;
+    const project = new NleProject('p', { tracks: [new NleTrack('pip', 'pip', { items: [pip] })] });
+    const list = await buildOverlayList(project, [
+      { path: 'x', item: above },
+      { path: 'y', item: words },
+      { path: 'z', item: low },
+    ]);
+    expect(list.map((r) => r.item.id)).toEqual(['pip', 'low', 'words', 'above']);
+    expect(list[0]).toMatchObject({ isPip: true, isMp4: false, w: 30, h: 20 });
+  });
+});
