@@ -6,6 +6,7 @@ import { audioClipName, isMongol } from './audio-clip-name';
 import { svgPath, volumeEnvelope, waveformPoints } from './audio-shapes';
 import { EllipsisText } from './clip-label';
 import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
+import { useLoopingAnimation } from './use-looping-animation';
 import { durationToMs } from '../models/time';
 
 const WAVE_COLOR = 0xff50e3c2;
@@ -28,6 +29,14 @@ function useWaveform(path: string): number[] | null {
   return state.path === path ? state.peaks : null;
 }
 
+function ProgressBar() {
+  const ref = useLoopingAnimation<HTMLDivElement>(
+    [{ transform: 'translateX(-8px)' }, { transform: 'translateX(20px)' }],
+    1000,
+  );
+  return <div ref={ref} style={{ width: 8, height: 2, background: cssColor(WAVE_COLOR, 0.3) }} />;
+}
+
 function Waveform({ item, width, height }: { item: NleAudioItem; width: number; height: number }) {
   const peaks = useWaveform(item.filePath);
   const points = useMemo(
@@ -41,7 +50,7 @@ function Waveform({ item, width, height }: { item: NleAudioItem; width: number; 
         style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
       >
         <div style={{ width: 20, height: 2, background: 'rgba(255,255,255,0.1)', overflow: 'hidden' }}>
-          <div className="tl-progress" style={{ width: 8, height: 2, background: cssColor(WAVE_COLOR, 0.3) }} />
+          <ProgressBar />
         </div>
       </div>
     );

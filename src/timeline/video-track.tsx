@@ -10,6 +10,7 @@ import { KeyframeMarkers } from './keyframe-markers';
 import { useTimelineEnvironment } from './timeline-context';
 import { secondsOf } from './timeline-geometry';
 import { TrimHandle } from './trim-handle';
+import { useLoopingAnimation } from './use-looping-animation';
 import { useThumbnailStrip } from './use-thumbnail-strip';
 
 export interface VideoTrackProps {
@@ -35,11 +36,11 @@ export function tileSecond(item: NleVideoItem, index: number, pixelsPerSecond: n
   return Math.floor(secondsOf(item.trimStart) + ((index * TILE_WIDTH) / pixelsPerSecond) * item.speed);
 }
 
-/** A tile keeps its last picture until the next one has loaded, which then fades in. */
+/** A tile keeps its last picture behind the next one until that has loaded and faded in. */
 function Tile({ src }: { src: string | null }) {
-  const [shown, setShown] = useState<string | null>(null);
-  const [fresh, setFresh] = useState(false);
-  const style = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [backdrop, setBackdrop] = useState<string | null>(null);
+  const isShown = src !== null && loaded === src;
   return (
     <div
       className="tl-tile"
@@ -50,25 +51,31 @@ function Tile({ src }: { src: string | null }) {
         flex: 'none',
         borderRight: '0.5px solid rgba(255,255,255,0.05)',
         boxSizing: 'border-box',
+        backgroundImage: backdrop && !isShown ? `url("${backdrop}")` : undefined,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
       }}
     >
-      {shown && <img src={shown} alt="" draggable={false} style={style} />}
-      {src && src !== shown && (
+      {src ? (
         <img
           src={src}
           alt=""
           draggable={false}
-          style={{ ...style, opacity: 0 }}
-          onLoad={(event) => {
-            setFresh(!event.currentTarget.complete || shown !== null);
-            setShown(src);
+          onLoad={() => {
+            setLoaded(src);
+            setBackdrop(src);
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: isShown ? 1 : 0,
+            transition: isShown ? 'opacity 200ms ease-out' : 'none',
           }}
         />
-      )}
-      {shown && fresh && (
-        <style>{'.tl-tile img{animation:tl-fade .2s ease-out}@keyframes tl-fade{from{opacity:0}to{opacity:1}}'}</style>
-      )}
-      {!shown && !src && (
+      ) : (
         <div
           style={{
             position: 'absolute',
@@ -83,6 +90,27 @@ function Tile({ src }: { src: string | null }) {
         </div>
       )}
     </div>
+  );
+}
+
+function Spinner() {
+  const ref = useLoopingAnimation<HTMLDivElement>(
+    [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }],
+    900,
+  );
+  return (
+    <div
+      ref={ref}
+      className="tl-spinner"
+      style={{
+        width: 20,
+        height: 20,
+        border: '2px solid #fff',
+        borderTopColor: 'transparent',
+        borderRadius: '50%',
+        boxSizing: 'border-box',
+      }}
+    />
   );
 }
 
@@ -172,17 +200,7 @@ export function VideoTrack(props: VideoTrackProps) {
               placeItems: 'center',
             }}
           >
-            <div
-              className="tl-spinner"
-              style={{
-                width: 20,
-                height: 20,
-                border: '2px solid #fff',
-                borderTopColor: 'transparent',
-                borderRadius: '50%',
-                boxSizing: 'border-box',
-              }}
-            />
+            <Spinner />
           </div>
         )}
       </div>
