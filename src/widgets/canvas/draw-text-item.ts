@@ -44,8 +44,8 @@ export function captureMargin(item: NleTextItem): number {
   return PROCEDURAL_ANIM_KEYS.has(item.animInType) || PROCEDURAL_ANIM_KEYS.has(item.animOutType) ? 90 : 40;
 }
 
-/** The copy limit along the text's lines. */
-function textLimit(item: NleTextItem, view: CanvasView): number {
+/** The longest a text copy (padding included) may be along its lines. */
+export function textCopyLimit(item: NleTextItem, view: CanvasView): number {
   const { width: W, height: H } = clipCanvasSize(view);
   if (item.isVertical) return item.height !== null ? Math.max(40, item.height - 20) : 0.8 * H;
   if (item.width !== null) return Math.max(40, item.width - 20);
@@ -61,7 +61,7 @@ export function layoutTextItem(item: NleTextItem, view: CanvasView, opacity: num
     shadows: itemShadows(item, true),
     gradient: item.gradientColors,
   };
-  return buildTextBlock(item, item.text, item.isVertical, align, textLimit(item, view), look, opacity);
+  return buildTextBlock(item, item.text, item.isVertical, align, textCopyLimit(item, view), look, opacity);
 }
 
 /** The item's box on the canvas: its stored size, else the copy with the frame's padding; 40 × 40 at least. */
