@@ -32,12 +32,12 @@ test.beforeAll(async () => {
 test.afterAll(() => host.stop());
 
 /** Opens the app, builds the fixture project and mounts the canvas on it, paused at `atMs`. */
-async function openFixture(page: Page, atMs: number, withBrokenItem = false): Promise<void> {
+async function openFixture(page: Page, atMs: number, withBrokenItem = false, transition = 'fade'): Promise<void> {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
   await page.addScriptTag({ content: script });
   await page.evaluate(
-    async ({ atMs, withBrokenItem }) => {
+    async ({ atMs, withBrokenItem, transition }) => {
       const t = window.__previewCanvasTest!;
       const platform = t.getPlatform();
       const docs = platform.folders.documents;
@@ -46,7 +46,7 @@ async function openFixture(page: Page, atMs: number, withBrokenItem = false): Pr
         new t.NleVideoItem({ id: 'a', startTime: 0, duration: 2 * S, filePath: `${docs}/red clip.mp4`,
           originalDuration: 3 * S, originalWidth: 360, originalHeight: 640 }),
         new t.NleVideoItem({ id: 'b', startTime: 1.5 * S, duration: 2 * S, filePath: `${docs}/blue clip.mp4`,
-          originalDuration: 3 * S, originalWidth: 360, originalHeight: 640, transition: new t.NleTransition('fade', S / 2) }),
+          originalDuration: 3 * S, originalWidth: 360, originalHeight: 640, transition: new t.NleTransition(transition as 'fade', S / 2) }),
       ]; // prettier-ignore
       const pip = new t.NleVideoItem({ id: 'pip', startTime: 0, duration: 3.5 * S, filePath: `${docs}/green pip.mp4`,
         originalDuration: 4 * S, originalWidth: 200, originalHeight: 200, width: 100, height: 100, dx: 0.25, dy: 0.25,
@@ -93,7 +93,7 @@ async function openFixture(page: Page, atMs: number, withBrokenItem = false): Pr
         await new Promise((r) => setTimeout(r, 50));
       engine.seekToSync(atMs * 1000);
     },
-    { atMs, withBrokenItem },
+    { atMs, withBrokenItem, transition },
   );
 }
 
@@ -108,13 +108,17 @@ function pixel(page: Page, x: number, y: number): Promise<number[]> {
   );
 }
 
-type Colour = 'purple' | 'green' | 'yellow' | 'cyan' | 'white' | 'transparent';
+type Colour = 'purple' | 'red' | 'blue' | 'green' | 'yellow' | 'cyan' | 'white' | 'transparent';
 
 function isColour(rgba: number[], colour: Colour): boolean {
   const [r, g, b, a] = rgba;
   switch (colour) {
     case 'purple':
       return r > 100 && r < 160 && g < 40 && b > 100 && b < 160 && a === 255;
+    case 'red':
+      return r > 220 && g < 40 && b < 40;
+    case 'blue':
+      return r < 40 && g < 40 && b > 220;
     case 'green':
       return r < 40 && g > 220 && b < 40;
     case 'yellow':
@@ -184,6 +188,41 @@ test('the canvas draws the fade, masked and keyed picture-in-picture clips, the 
   expect(ink.height).toBeGreaterThan(2 * ink.width);
   expect(Math.abs(ink.centreX - 270)).toBeLessThan(15);
 });
+
+for (const [transition, atMs, points] of [
+  // A quarter of the way: the incoming clip fills the left quarter of its box.
+  [
+    'wiperight',
+    1625,
+    [
+      [40, 300, 'blue'],
+      [200, 300, 'red'],
+    ],
+  ],
+  [
+    'wipeup',
+    1625,
+    [
+      [200, 600, 'blue'],
+      [200, 300, 'red'],
+    ],
+  ],
+  // Halfway: a centred circle whose diameter is half the box's diagonal.
+  [
+    'circlecrop',
+    1750,
+    [
+      [180, 320, 'blue'],
+      [250, 540, 'red'],
+      [10, 630, 'red'],
+    ],
+  ],
+] as const) {
+  test(`the ${transition} transition reveals the incoming clip in its shape`, async ({ page }) => {
+    await openFixture(page, atMs, false, transition);
+    for (const [x, y, colour] of points) await expectPixel(page, x, y, colour);
+  });
+}
 
 test('one item that fails to draw leaves the rest of the frame standing', async ({ page }) => {
   await openFixture(page, 1750, true);
