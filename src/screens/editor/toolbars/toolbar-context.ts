@@ -7,7 +7,8 @@ import type { HapticKind } from '../../../widgets/layer-effects/haptics';
 import type { EditorEngine, MeasuredBox } from '../canvas-edit-host';
 import type { CompositionThrottle } from '../composition-throttle';
 import type { EditorState } from '../editor-state';
-import { itemRelativeMs } from '../property-writes';
+import { firstTrackHolding } from '../canvas-edit-host';
+import { itemRelativeMs, updateItemProperty, type ItemProperty } from '../property-writes';
 import type { SliderDragState } from './slider-drag';
 
 /** What the tool bars read of the engine beyond the canvas edits. */
@@ -36,6 +37,7 @@ export interface ToolSheetHooks {
   showBackgroundSelector?(): void;
   showReorderSegmentsSheet?(): void;
   showTextEditDialog?(item: NleTextItem): void;
+  showMaskTextEditDialog?(clip: NleVideoItem): void;
   detachVideoAudio?(itemId: string): void;
   /** Re-syncs the native transform after transform edits, coalesced. */
   syncTransformToNativeThrottled?(): void;
@@ -77,3 +79,13 @@ export function itemTime(context: ToolbarContext, item: NleItem): number {
 }
 
 export const DELETE_RED = 0xffff4d4d;
+
+/** Writes fields of a model object that a view holds (the views edit the live model in place). */
+export function assign<T extends object>(target: T, values: Partial<T>): void {
+  Object.assign(target, values);
+}
+
+/** `updateItemProperty` at the engine's playhead. */
+export function writeProperty(context: ToolbarContext, item: NleItem, name: ItemProperty, value: number): void {
+  updateItemProperty(item, name, value, context.engine.position, (it) => firstTrackHolding(context.project, it));
+}

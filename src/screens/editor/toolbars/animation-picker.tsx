@@ -1,0 +1,116 @@
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import type { NleItem } from '../../../models/nle-item';
+import { NleTextItem } from '../../../models/nle-text-item';
+import { endOf, msToDuration } from '../../../models/time';
+import { argbToCss } from '../../../widgets/layer-effects/argb-css';
+import { animationOptions, applyAnimationDuration, isCaptionItem, maxAnimationSeconds } from './animation-options';
+import { SliderRow } from './slider-row';
+import { syncTextPropertyToAllCaptions } from './text-actions';
+import { usePrimary } from './tool-button';
+import { resync, type ToolbarContext } from './toolbar-context';
+
+function syncIfText(context: ToolbarContext, item: NleItem): void {
+  if (item instanceof NleTextItem) syncTextPropertyToAllCaptions(context.project, context.state, item);
+}
+
+/** Entrance and exit animations of the selected item and their durations. */
+export function AnimationPicker({ context, item }: { readonly context: ToolbarContext; readonly item: NleItem }) {
+  const l = useAppLocalizations();
+  const primary = usePrimary();
+  const entrance = context.session.animTabIndex === 0;
+  const current = entrance ? item.animInType : item.animOutType;
+  const max = maxAnimationSeconds(item);
+  const durationMs = entrance ? item.animInDuration : item.animOutDuration;
+
+  const choose = (key: string) => {
+    context.project.saveSnapshot();
+    context.state.update(() => {
+      if (entrance) item.animInType = key;
+      else item.animOutType = key;
+      syncIfText(context, item);
+    });
+    context.project.notifyListeners();
+    void resync(context).then(() =>
+      context.engine.seekToSync(entrance ? item.startTime : endOf(item) - msToDuration(500)),
+    );
+  };
+
+  const tab = (index: number, zh: string, en: string) => (
+    <button
+      type="button"
+      aria-pressed={context.session.animTabIndex === index}
+      onClick={() => context.state.update(() => (context.session.animTabIndex = index))}
+      style={{
+        padding: '4px 16px',
+        borderRadius: 14,
+        background: 'transparent',
+        color: context.session.animTabIndex === index ? argbToCss(primary) : '#fff',
+        border: context.session.animTabIndex === index ? `1px solid ${argbToCss(primary)}` : '1px solid transparent',
+      }}
+    >
+      {l.pick(zh, en)}
+    </button>
+  );
+
+  return (
+    <div className="animation-picker">
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 12 }}>
+        {tab(0, '入场动画', 'In Animation')}
+        {tab(1, '出场动画', 'Out Animation')}
+      </div>
+      <div style={{ display: 'flex', gap: 8, overflowX: 'auto', height: 80, alignItems: 'center' }}>
+        {animationOptions(entrance).map((option) => {
+          const selected = option.key === current;
+          return (
+            <button
+              key={option.key}
+              type="button"
+              aria-pressed={selected}
+              onClick={() => choose(option.key)}
+              style={{
+                width: 64,
+                flex: '0 0 64px',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                borderRadius: 8,
+                color: '#fff',
+                background: selected ? argbToCss(primary, 0.2) : 'rgba(255,255,255,0.05)',
+                border: selected ? `1px solid ${argbToCss(primary)}` : '1px solid transparent',
+              }}
+            >
+              <span aria-hidden="true">{option.icon}</span>
+              <span style={{ fontSize: 11 }}>{option.label}</span>
+            </button>
+          );
+        })}
+      </div>
+      <SliderRow
+        drag={context.drag}
+        label="时长 (Duration)"
+        value={Math.min(max, Math.max(0.1, durationMs / 1000))}
+        min={0.1}
+        max={max}
+        formatValue={(v) => `${v.toFixed(1)}s`}
+        onChanged={(v) => {
+          context.state.update(() => {
+            applyAnimationDuration(context.project, item, entrance, Math.trunc(v * 1000));
+            syncIfText(context, item);
+          });
+          context.project.notifyListeners();
+          void resync(context).then(() => context.engine.seekToSync(context.engine.position));
+        }}
+      />
+      {isCaptionItem(item) &&
+        (context.state.applyStyleToAllCaptions ? (
+          <div style={{ color: argbToCss(primary), fontSize: 12 }}>
+            ⇄ {l.isZh ? '已开启全部字幕同步，动效将同步应用' : 'Applied to all subtitles'}
+          </div>
+        ) : (
+          <div style={{ color: 'rgba(255,255,255,0.54)', fontSize: 12 }}>
+            ⓘ {l.isZh ? '轻量硬件加速字幕动画，丝滑省时' : 'Lightweight hardware-accelerated subtitle animation'}
+          </div>
+        ))}
+    </div>
+  );
+}

@@ -1,0 +1,320 @@
+import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import type { NleItem } from '../../../models/nle-item';
+import type { NleVideoItem } from '../../../models/nle-video-item';
+import { argbToCss } from '../../../widgets/layer-effects/argb-css';
+
+import { updateMaskProperty, type MaskProperty } from '../property-writes';
+import { ColourSwatches } from './colour-swatches';
+import { MaskKeyframeRow } from './keyframe-panel';
+import { OPACITY_SNAP } from './slider-drag';
+import { SliderRow } from './slider-row';
+import { usePrimary } from './tool-button';
+import { assign, itemTime, resync, writeProperty, type ToolbarContext } from './toolbar-context';
+
+const round = (value: number, decimals: number) => Number(value.toFixed(decimals));
+
+/** A slider write on a clip: in one rebuild, then notify and the throttled repaint. */
+export function writeAndRepaint(context: ToolbarContext, write: () => void): void {
+  context.state.update(write);
+  context.project.notifyListeners();
+  context.throttle.request();
+}
+
+/** A tap on a clip control: its own undo step, the write, notify and re-sync. */
+export function tapEdit(context: ToolbarContext, write: () => void): void {
+  context.project.saveSnapshot();
+  context.state.update(write);
+  context.project.notifyListeners();
+  void resync(context);
+}
+
+/** Opacity at the playhead; a keyframed opacity edits its keyframe there. */
+export function OpacityBody({ context, item }: { readonly context: ToolbarContext; readonly item: NleItem }) {
+  const l = useAppLocalizations();
+  const t = itemTime(context, item);
+  const keyed = item.opacityKeyframes.length > 0;
+  return (
+    <SliderRow
+      drag={context.drag}
+      label={l.pick('不透明度', 'Opacity')}
+      value={keyed ? item.getInterpolatedValue(item.opacityKeyframes, t, item.opacity) : item.opacity}
+      min={0}
+      max={1}
+      snap={OPACITY_SNAP}
+      onChanged={(v) =>
+        writeAndRepaint(context, () => {
+          if (keyed) writeProperty(context, item, 'opacity', v);
+          else item.opacity = v;
+        })
+      }
+      onChangeEnd={() => void resync(context)}
+    />
+  );
+}
+
+interface ClipSliderSpec {
+  readonly label: string;
+  readonly value: number;
+  readonly min: number;
+  readonly max: number;
+  readonly decimals: number;
+  readonly write: (v: number) => void;
+}
+
+function ClipSlider({ context, spec }: { readonly context: ToolbarContext; readonly spec: ClipSliderSpec }) {
+  return (
+    <SliderRow
+      drag={context.drag}
+      label={spec.label}
+      value={spec.value}
+      min={spec.min}
+      max={spec.max}
+      onChanged={(v) => writeAndRepaint(context, () => spec.write(round(v, spec.decimals)))}
+      onChangeEnd={() => void resync(context)}
+    />
+  );
+}
+
+function Label({ children }: { readonly children: ReactNode }) {
+  return <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.8)', margin: '8px 0' }}>{children}</div>;
+}
+
+export function BorderBody({ context, clip }: { readonly context: ToolbarContext; readonly clip: NleVideoItem }) {
+  const l = useAppLocalizations();
+  return (
+    <>
+      <ClipSlider
+        context={context}
+        spec={{
+          label: l.pick('边框粗细', 'Border Thickness'),
+          value: clip.borderWidth,
+          min: 0,
+          max: 15,
+          decimals: 1,
+          write: (v) => assign(clip, { borderWidth: v }),
+        }}
+      />
+      <ClipSlider
+        context={context}
+        spec={{
+          label: l.pick('圆角半径', 'Corner Radius'),
+          value: clip.borderRadius,
+          min: 0,
+          max: 100,
+          decimals: 1,
+          write: (v) => assign(clip, { borderRadius: v }),
+        }}
+      />
+      <Label>{l.pick('边框颜色', 'Border Color')}</Label>
+      <ColourSwatches
+        current={clip.borderColor}
+        onPick={(c) => tapEdit(context, () => assign(clip, { borderColor: c }))}
+      />
+    </>
+  );
+}
+
+const KEY_GREEN = 0xff00ff00;
+const KEY_BLUE = 0xff0000ff;
+
+export function ChromaKeyBody({ context, clip }: { readonly context: ToolbarContext; readonly clip: NleVideoItem }) {
+  const l = useAppLocalizations();
+  const primary = usePrimary();
+  const key = clip.chromaKeyColor;
+  const choice = (label: string, colour: number | null) => {
+    const selected = key === colour;
+    return (
+      <button
+        type="button"
+        aria-label={label}
+        aria-pressed={selected}
+        onClick={() => tapEdit(context, () => assign(clip, { chromaKeyColor: colour }))}
+        style={{
+          minWidth: 32,
+          height: 32,
+          borderRadius: 16,
+          background: colour === null ? (selected ? argbToCss(primary) : 'transparent') : argbToCss(colour),
+          border: selected ? `2px solid ${argbToCss(primary)}` : '1px solid rgba(255,255,255,0.3)',
+          color: '#fff',
+        }}
+      >
+        {colour === null ? label : ''}
+      </button>
+    );
+  };
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, overflowX: 'auto' }}>
+        <Label>{l.pick('抠除颜色', 'Key Color')}</Label>
+        {choice(l.pick('无', 'None'), null)}
+        {choice('green', KEY_GREEN)}
+        {choice('blue', KEY_BLUE)}
+      </div>
+      {key !== null && (
+        <>
+          <ClipSlider
+            context={context}
+            spec={{
+              label: l.pick('相似度', 'Similarity'),
+              value: clip.chromaKeySimilarity,
+              min: 0.01,
+              max: 1,
+              decimals: 2,
+              write: (v) => assign(clip, { chromaKeySimilarity: v }),
+            }}
+          />
+          <ClipSlider
+            context={context}
+            spec={{
+              label: l.pick('平滑度', 'Smoothness'),
+              value: clip.chromaKeySmoothness,
+              min: 0.01,
+              max: 1,
+              decimals: 2,
+              write: (v) => assign(clip, { chromaKeySmoothness: v }),
+            }}
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+const MASK_TYPES: readonly [key: string, zh: string, en: string][] = [
+  ['none', '无', 'None'],
+  ['linear', '线性', 'Linear'],
+  ['mirror', '镜面', 'Mirror'],
+  ['radial', '圆形', 'Radial'],
+  ['rectangle', '矩形', 'Rectangle'],
+  ['text', '文字', 'Text'],
+];
+
+interface MaskSliderSpec {
+  readonly key: MaskProperty;
+  readonly label: string;
+  readonly min: number;
+  readonly max: number;
+  readonly decimals: number;
+}
+
+function maskValue(clip: NleVideoItem, key: MaskProperty, t: number): number {
+  switch (key) {
+    case 'maskCenterX':
+      return clip.getInterpolatedMaskCenterX(t);
+    case 'maskCenterY':
+      return clip.getInterpolatedMaskCenterY(t);
+    case 'maskSize':
+      return clip.getInterpolatedMaskSize(t);
+    case 'maskFeather':
+      return clip.getInterpolatedMaskFeather(t);
+    case 'maskRotation':
+      return clip.getInterpolatedMaskRotation(t);
+    case 'maskWidth':
+      return clip.getInterpolatedMaskWidth(t);
+    case 'maskHeight':
+      return clip.getInterpolatedMaskHeight(t);
+    case 'maskFontSize':
+      return clip.getInterpolatedMaskFontSize(t);
+    case 'maskRectFeather':
+      return clip.getInterpolatedMaskRectFeather(t);
+  }
+}
+
+/** The mask sliders a type shows, in order. */
+export function maskSliders(type: string, pick: (zh: string, en: string) => string): MaskSliderSpec[] {
+  if (type === 'none') return [];
+  const s = (key: MaskProperty, zh: string, en: string, min: number, max: number, decimals: number) => ({
+    key,
+    label: pick(zh, en),
+    min,
+    max,
+    decimals,
+  });
+  const size =
+    type === 'text'
+      ? [s('maskFontSize', '蒙版字号', 'Mask Font Size', 1, 500, 1)]
+      : type === 'rectangle'
+        ? [s('maskWidth', '蒙版宽度', 'Mask Width', 0, 1, 2), s('maskHeight', '蒙版高度', 'Mask Height', 0, 1, 2)]
+        : [s('maskSize', '蒙版范围', 'Mask Size', 0, 1, 2)];
+  const place = [
+    s('maskRotation', '旋转角度', 'Rotation', -180, 180, 1),
+    s('maskCenterX', '中心位置X', 'Center X', 0, 1, 2),
+    s('maskCenterY', '中心位置Y', 'Center Y', 0, 1, 2),
+  ];
+  const edge =
+    type === 'rectangle'
+      ? [
+          s('maskRectFeather', '圆角大小', 'Corner Radius', 0, 100, 1),
+          s('maskFeather', '羽化程度', 'Feather', 0, 100, 1),
+        ]
+      : [s('maskFeather', '羽化程度', 'Feather', 0, 100, 1)];
+  return [...size, ...place, ...edge];
+}
+
+export function MaskBody({ context, clip }: { readonly context: ToolbarContext; readonly clip: NleVideoItem }) {
+  const l = useAppLocalizations();
+  const primary = usePrimary();
+  const t = itemTime(context, clip);
+  const editText = context.hooks.showMaskTextEditDialog;
+  return (
+    <>
+      <Label>{l.pick('蒙版类型', 'Mask Type')}</Label>
+      <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
+        {MASK_TYPES.map(([key, zh, en]) => (
+          <button
+            key={key}
+            type="button"
+            aria-pressed={clip.maskType === key}
+            onClick={() =>
+              tapEdit(context, () => {
+                clip.maskType = key;
+                clip.maskTextImagePath = null;
+              })
+            }
+            style={{
+              padding: '6px 12px',
+              borderRadius: 14,
+              border: 'none',
+              color: '#fff',
+              background: clip.maskType === key ? argbToCss(primary) : 'rgba(255,255,255,0.1)',
+            }}
+          >
+            {l.pick(zh, en)}
+          </button>
+        ))}
+      </div>
+      {clip.maskType !== 'none' && (
+        <>
+          <hr />
+          <MaskKeyframeRow context={context} clip={clip} />
+          <hr />
+          {clip.maskType === 'text' && editText && (
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <Label>{l.pick('蒙版文字', 'Mask Text')}</Label>
+              <button type="button" onClick={() => editText(clip)}>
+                {l.pick('修改文字', 'Edit Text')}
+              </button>
+            </div>
+          )}
+          {maskSliders(clip.maskType, (zh, en) => l.pick(zh, en)).map((spec) => (
+            <SliderRow
+              key={spec.key}
+              drag={context.drag}
+              label={spec.label}
+              value={maskValue(clip, spec.key, t)}
+              min={spec.min}
+              max={spec.max}
+              onChanged={(v) =>
+                writeAndRepaint(context, () =>
+                  updateMaskProperty(clip, spec.key, round(v, spec.decimals), context.engine.position),
+                )
+              }
+              onChangeEnd={() => void resync(context)}
+            />
+          ))}
+        </>
+      )}
+    </>
+  );
+}
