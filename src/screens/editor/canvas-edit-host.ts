@@ -36,6 +36,8 @@ export interface ItemPose {
   readonly dy: number;
   readonly scale: number;
   readonly rotation: number;
+  /** 0..1; 0 hides the item. */
+  readonly opacity: number;
   /** Slide offset of an entrance or exit, canvas pixels. */
   readonly offset: Point;
 }

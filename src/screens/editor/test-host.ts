@@ -60,6 +60,7 @@ export function testHost(items: readonly (readonly [NleTrackType, NleItem])[], h
         dy: item.getInterpolatedValue(item.dyKeyframes, t, item.dy),
         scale: item.getInterpolatedValue(item.scaleKeyframes, t, base),
         rotation: item.getInterpolatedValue(item.rotationKeyframes, t, item.rotation),
+        opacity: item.getInterpolatedValue(item.opacityKeyframes, t, item.opacity),
         offset: { x: 0, y: 0 },
       };
     },

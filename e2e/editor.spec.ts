@@ -1,0 +1,97 @@
+import { execFileSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { bundleForPage } from './layer-effects-bundle';
+import { startE2eHost, type E2eHost } from './support/host';
+
+let host: E2eHost;
+let script: string;
+
+test.use({ viewport: { width: 400, height: 800 } });
+
+test.beforeAll(async () => {
+  host = await startE2eHost();
+  execFileSync('ffmpeg', [
+    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=360x640:r=30:d=3'],
+    ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', join(host.folders.documents, 'red clip.mp4')],
+  ]);
+  script = await bundleForPage('editor/entry.ts');
+});
+test.afterAll(() => host.stop());
+
+async function openDraft(page: Page, create: boolean): Promise<void> {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(async (create) => {
+    const t = window.__editorTest!;
+    if (create) {
+      const docs = t.getPlatform().folders.documents;
+      const S = 1_000_000;
+      const clip = new t.NleVideoItem({ id: 'vid_1', startTime: 0, duration: 3 * S, filePath: `${docs}/red clip.mp4`,
+        originalDuration: 3 * S, originalWidth: 360, originalHeight: 640 }); // prettier-ignore
+      const text = new t.NleTextItem({ id: 'txt_1', startTime: 0, duration: 3 * S, text: '居中', isVertical: false,
+        fontSize: 40, dx: 0.3, dy: 0.3 }); // prettier-ignore
+      const project = new t.NleProject('proj_e2e', {
+        canvasRatio: '9:16',
+        tracks: [
+          new t.NleTrack('v_main', 'video', { items: [clip] }),
+          new t.NleTrack('t_main', 'text', { items: [text] }),
+        ],
+      });
+      await t.DraftService.saveDraft(project);
+    }
+    t.openEditor('proj_e2e');
+  }, create);
+  await expect(page.getByTestId('editor-screen')).toBeVisible();
+  await expect(page.getByTestId('item-txt_1')).toBeVisible();
+}
+
+async function savedText(): Promise<{ dx: number; dy: number }> {
+  const draft = JSON.parse(await readFile(join(host.folders.documents, 'drafts', 'proj_e2e.json'), 'utf8')) as {
+    tracks: { items: { id: string; dx: number; dy: number }[] }[];
+  };
+  const text = draft.tracks.flatMap((t) => t.items).find((i) => i.id === 'txt_1');
+  if (!text) throw new Error('the draft lost the text item');
+  return { dx: text.dx, dy: text.dy };
+}
+
+function centreOf(box: { x: number; y: number; width: number; height: number }) {
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Drags the text's body in small steps, as a finger does, to 2 px off the canvas centre. */
+async function dragTextToCentre(page: Page): Promise<void> {
+  const body = page.getByTestId('handle-body');
+  if (!(await body.isVisible())) await page.getByTestId('item-txt_1').click();
+  await expect(body).toBeVisible();
+  const from = centreOf((await body.boundingBox())!);
+  const canvas = centreOf((await page.getByTestId('canvas-box').boundingBox())!);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(canvas.x + 2, canvas.y + 2, { steps: 80 });
+  await expect(page.getByTestId('guide-vertical')).toBeVisible();
+  await expect(page.getByTestId('guide-horizontal')).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByTestId('guide-vertical')).toHaveCount(0);
+}
+
+test('dragging a text snaps it to the centre lines; undo puts it back; a reload restores the draft', async ({
+  page,
+}) => {
+  await openDraft(page, true);
+  await dragTextToCentre(page);
+  await expect.poll(savedText, { timeout: 8000 }).toEqual({ dx: 0.5, dy: 0.5 });
+
+  await page.getByRole('button', { name: 'undo' }).click();
+  await expect.poll(savedText, { timeout: 8000 }).toEqual({ dx: 0.3, dy: 0.3 });
+
+  await dragTextToCentre(page);
+  await expect.poll(savedText, { timeout: 8000 }).toEqual({ dx: 0.5, dy: 0.5 });
+  await openDraft(page, false);
+  const text = centreOf((await page.getByTestId('item-txt_1').boundingBox())!);
+  const canvas = centreOf((await page.getByTestId('canvas-box').boundingBox())!);
+  expect(Math.abs(text.x - canvas.x)).toBeLessThan(1);
+  expect(Math.abs(text.y - canvas.y)).toBeLessThan(1);
+});

@@ -1,0 +1,44 @@
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+
+/** What a drag handle does with its pointers, in page coordinates. */
+export interface HandleGesture {
+  down(pointer: { id: number; x: number; y: number }): void;
+  move(pointer: { id: number; x: number; y: number }): void;
+  up(pointer: { id: number; x: number; y: number }): void;
+  cancel?(): void;
+}
+
+function sample(event: PointerEvent<HTMLElement>) {
+  return { id: event.pointerId, x: event.clientX, y: event.clientY };
+}
+
+/** A region that keeps its pointers from down to up and hands them to a handle gesture. */
+export function HandlePointerArea({
+  gesture,
+  style,
+  children,
+  testId,
+}: {
+  gesture: HandleGesture;
+  style: CSSProperties;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', touchAction: 'none', ...style }}
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        gesture.down(sample(event));
+      }}
+      onPointerMove={(event) => {
+        if (event.currentTarget.hasPointerCapture?.(event.pointerId)) gesture.move(sample(event));
+      }}
+      onPointerUp={(event) => gesture.up(sample(event))}
+      onPointerCancel={(event) => (gesture.cancel ? gesture.cancel() : gesture.up(sample(event)))}
+    >
+      {children}
+    </div>
+  );
+}

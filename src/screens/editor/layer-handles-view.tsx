@@ -1,0 +1,224 @@
+import { useMemo, type CSSProperties } from 'react';
+import { NleStickerItem } from '../../models/nle-sticker-item';
+import { NleTextItem } from '../../models/nle-text-item';
+import { NleVideoItem } from '../../models/nle-video-item';
+import { themeManager } from '../../services/theme-manager';
+import { useListenable } from '../../utils/use-listenable';
+import { argbToCss } from '../../widgets/layer-effects/argb-css';
+import { BodyDragHandle } from './body-drag-handle';
+import type { CanvasEditHost } from './canvas-edit-host';
+import { EdgeBarHandle, ScaleDotHandle } from './clip-frame-handles';
+import { deleteCanvasItem, duplicateCanvasItem } from './handle-taps';
+import { HandlePointerArea, type HandleGesture } from './handle-pointer-area';
+import type { BoxSize } from './item-boxes';
+import type { HandleAnchor, HandleSpec, HandleTarget } from './layer-handle-set';
+import { ResizeHandle } from './resize-handles';
+import { RotateScaleHandle } from './rotate-scale-handle';
+
+const ANCHOR_PLACES: Record<HandleAnchor, [number, number]> = {
+  topLeft: [0, 0],
+  topCenter: [0.5, 0],
+  topRight: [1, 0],
+  centerLeft: [0, 0.5],
+  centerRight: [1, 0.5],
+  bottomLeft: [0, 1],
+  bottomCenter: [0.5, 1],
+  bottomRight: [1, 1],
+};
+
+const CLIP_BLUE = argbToCss(0xff1e88e5);
+
+/** A gesture whose pointers are plain points (the handles that need no pointer id). */
+function byPoint(g: { down(p: { x: number; y: number }): void; move(p: { x: number; y: number }): void; up(): void }) {
+  return {
+    down: (p: { x: number; y: number }) => g.down(p),
+    move: (p: { x: number; y: number }) => g.move(p),
+    up: () => g.up(),
+  };
+}
+
+function gestureFor(host: CanvasEditHost, target: HandleTarget, spec: HandleSpec): HandleGesture | null {
+  const item = target.item;
+  switch (spec.kind) {
+    case 'body':
+      return new BodyDragHandle(host, item, target.kind === 'mainClip');
+    case 'rotateScale':
+      return byPoint(new RotateScaleHandle(host, item));
+    case 'textResize':
+    case 'stickerResize':
+      return item instanceof NleTextItem || item instanceof NleStickerItem
+        ? byPoint(new ResizeHandle(host, item, spec.isWidth))
+        : null;
+    case 'scaleDot':
+      return item instanceof NleVideoItem ? byPoint(new ScaleDotHandle(host, item)) : null;
+    case 'edgeBar': {
+      if (!(item instanceof NleVideoItem)) return null;
+      const bar = new EdgeBarHandle(host, item, target.kind === 'pip', spec.xs, spec.ys);
+      return { ...byPoint(bar), cancel: () => bar.cancel() };
+    }
+    case 'delete':
+    case 'edit':
+    case 'duplicate':
+      return null;
+  }
+}
+
+function tapActionFor(host: CanvasEditHost, target: HandleTarget, spec: HandleSpec): (() => void) | null {
+  const item = target.item;
+  switch (spec.kind) {
+    case 'delete':
+      return () => deleteCanvasItem(host, item);
+    case 'edit': {
+      const open = host.hooks.showTextEditDialog;
+      if (!open || !(item instanceof NleTextItem)) return null;
+      return () => {
+        host.haptic('lightImpact');
+        open(item);
+      };
+    }
+    case 'duplicate':
+      return item instanceof NleTextItem || item instanceof NleStickerItem
+        ? () => duplicateCanvasItem(host, item)
+        : null;
+    default:
+      return null;
+  }
+}
+
+const ICONS: Partial<Record<HandleSpec['kind'], string>> = {
+  delete: '✕',
+  edit: '✎',
+  duplicate: '⧉',
+  rotateScale: '⟳',
+  textResize: '⇕',
+  stickerResize: '⇕',
+};
+
+function iconStyle(primary: string, turned: boolean): CSSProperties {
+  return {
+    width: 30,
+    height: 30,
+    margin: 7,
+    borderRadius: 15,
+    background: 'white',
+    border: `1.8px solid ${primary}`,
+    boxShadow: '0 4px 8px rgba(0,0,0,0.12)',
+    color: primary,
+    fontSize: 17,
+    lineHeight: '30px',
+    textAlign: 'center',
+    boxSizing: 'border-box',
+    transform: turned ? 'rotate(90deg)' : undefined,
+  };
+}
+
+function grip(spec: HandleSpec): CSSProperties | null {
+  if (spec.kind === 'scaleDot') {
+    return {
+      width: 10,
+      height: 10,
+      margin: 15,
+      borderRadius: 5,
+      background: 'white',
+      border: `1.5px solid ${CLIP_BLUE}`,
+    };
+  }
+  if (spec.kind === 'edgeBar') {
+    const wide = spec.ys !== 0;
+    return {
+      width: wide ? 22 : 6,
+      height: wide ? 6 : 22,
+      margin: wide ? '17px 9px' : '9px 17px',
+      borderRadius: 3,
+      background: 'white',
+      border: `1.2px solid ${CLIP_BLUE}`,
+      boxShadow: '0 1px 3px rgba(0,0,0,0.45)',
+    };
+  }
+  return null;
+}
+
+/**
+ * The handles on the selected item, drawn in the item's own frame (moved, turned and scaled with it);
+ * each handle is counter-scaled so it keeps its size on screen.
+ */
+export function LayerHandlesView({
+  host,
+  target,
+  box,
+  centre,
+  rotation,
+  scale,
+}: {
+  host: CanvasEditHost;
+  target: HandleTarget;
+  box: BoxSize;
+  centre: { x: number; y: number };
+  rotation: number;
+  scale: number;
+}) {
+  const primary = argbToCss(useListenable(themeManager, (m) => m.currentPalette.primary));
+  const gestures = useMemo(
+    () => target.handles.map((spec) => gestureFor(host, target, spec)),
+    // A new item or kind of target gets fresh gestures; the same one keeps its counters between builds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [host, target.item, target.kind],
+  );
+  const s = scale > 0 ? scale : 1;
+  return (
+    <div
+      data-testid="layer-handles"
+      style={{
+        position: 'absolute',
+        left: centre.x - box.width / 2,
+        top: centre.y - box.height / 2,
+        width: box.width,
+        height: box.height,
+        transform: `rotate(${rotation}rad) scale(${s})`,
+      }}
+    >
+      {target.handles.map((spec, index) => {
+        const key = `${spec.kind}-${'anchor' in spec ? spec.anchor : 'body'}`;
+        const gesture = gestures[index];
+        if (spec.kind === 'body') {
+          return gesture ? (
+            <HandlePointerArea key={key} testId="handle-body" gesture={gesture} style={{ inset: 0 }} />
+          ) : null;
+        }
+        const [fx, fy] = ANCHOR_PLACES[spec.anchor];
+        const place: CSSProperties = {
+          left: `${fx * 100}%`,
+          top: `${fy * 100}%`,
+          width: 44,
+          height: 44,
+          transform: `translate(-50%, -50%) scale(${1 / s})`,
+        };
+        const look = grip(spec);
+        const icon = ICONS[spec.kind];
+        const turned = (spec.kind === 'textResize' || spec.kind === 'stickerResize') && spec.isWidth;
+        const face = look ? <div style={look} /> : <div style={iconStyle(primary, turned)}>{icon}</div>;
+        if (gesture) {
+          return (
+            <HandlePointerArea key={key} testId={`handle-${key}`} gesture={gesture} style={place}>
+              {face}
+            </HandlePointerArea>
+          );
+        }
+        const tap = tapActionFor(host, target, spec);
+        if (!tap) return null;
+        return (
+          <button
+            key={key}
+            type="button"
+            data-testid={`handle-${key}`}
+            aria-label={spec.kind}
+            onClick={tap}
+            style={{ position: 'absolute', padding: 0, border: 0, background: 'transparent', ...place }}
+          >
+            {face}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
