@@ -1,0 +1,45 @@
+import { writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createNodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { setLogSink } from '../../utils/debug-log';
+import { probeVideo, runFfmpeg } from './ffmpeg-test-support';
+import { optimizeImageForExport } from './optimize-image';
+
+let dir: string;
+const file = (name: string) => join(dir, name);
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tolvane-still-'));
+  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
+  setLogSink(() => {});
+  runFfmpeg(['-f', 'lavfi', '-i', 'color=c=red:s=4000x3000', '-frames:v', '1', '-y', file('big.png')]);
+  runFfmpeg(['-f', 'lavfi', '-i', 'color=c=red:s=500x500', '-frames:v', '1', '-y', file('small.png')]);
+  writeFileSync(file('corrupt.png'), 'not an image');
+});
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('stills made into clips for the export', () => {
+  it.each([
+    ['big.png', 1080, 810],
+    ['small.png', 1080, 1080],
+  ])('%s on a 1080 × 1920 canvas becomes %i × %i for its duration', async (name, width, height) => {
+    const index = name.length;
+    const path = await optimizeImageForExport(file(name), 1.5, dir, index, 10, 1080, 1920);
+    expect(path).toBe(file(`pre_img_${index}.mp4`));
+    const info = probeVideo(path);
+    expect(info).toMatchObject({ width, height });
+    expect(Math.abs(info.duration - 1.5)).toBeLessThanOrEqual(0.1);
+  });
+
+  it('gives back the given path for a corrupt or missing image', async () => {
+    expect(await optimizeImageForExport(file('corrupt.png'), 1, dir, 7, 10, 1080, 1920)).toBe(file('corrupt.png'));
+    expect(await optimizeImageForExport(file('none.png'), 1, dir, 8, 10, 1080, 1920)).toBe(file('none.png'));
+  });
+});
