@@ -270,6 +270,65 @@ test('items are captured alone as PNG images at the output scale', async ({ page
   expect(isColour(captures.text.points[0], 'transparent')).toBe(true);
 });
 
+test('a vertical lyrics track shows a stream of columns with the current line in the active colour', async ({
+  page,
+}) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(async () => {
+    const t = window.__previewCanvasTest!;
+    const docs = t.getPlatform().folders.documents;
+    const S = 1_000_000;
+    const main = new t.NleVideoItem({ id: 'a', startTime: 0, duration: 3 * S, filePath: `${docs}/red clip.mp4`,
+      originalDuration: 3 * S, originalWidth: 360, originalHeight: 640 }); // prettier-ignore
+    const words = ['ᠨᠢᠭᠡ', 'ᠬᠣᠶᠠᠷ', 'ᠭᠤᠷᠪᠠ'];
+    const lines = words.map(
+      (text, i) =>
+        new t.NleTextItem({ id: `l${i}`, startTime: i * S, duration: S, text, isVertical: true, fontSize: 30 }),
+    );
+    const project = new t.NleProject('proj_lyrics', {
+      canvasRatio: '9:16',
+      tracks: [
+        new t.NleTrack('v_main', 'video', { items: [main] }),
+        new t.NleTrack('subs', 'subtitleVertical', { items: lines, subtitleDisplayMode: 'lyrics' }),
+      ],
+    });
+    const engine = t.createEngine(project);
+    t.mountPreviewCanvas({ project, engine }, 360, 640);
+    await document.fonts.ready;
+    engine.seekToSync(1.5 * S);
+    const deadline = performance.now() + 15_000;
+    while (engine.getVideoController('a')?.value.isInitialized !== true && performance.now() < deadline)
+      await new Promise((r) => setTimeout(r, 50));
+    engine.seekToSync(1.5 * S);
+  });
+  await expectPixel(page, 20, 20, 'red');
+  const ink = await page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="preview-canvas"]')!;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, 360, 640).data;
+    const gold: number[] = [];
+    const faded: number[] = [];
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+      const x = (i / 4) % 360;
+      if (r > 230 && g > 180 && b < 80) gold.push(x);
+      else if (r > 230 && g > 100 && g < 160 && b > 100 && b < 160) faded.push(x);
+    }
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+    return {
+      gold: gold.length,
+      goldX: mean(gold),
+      fadedLeft: faded.filter((x) => x < 160).length,
+      fadedRight: faded.filter((x) => x > 200).length,
+    };
+  });
+  expect(ink.gold).toBeGreaterThan(100);
+  expect(Math.abs(ink.goldX - 180)).toBeLessThan(15);
+  expect(ink.fadedLeft).toBeGreaterThan(50);
+  expect(ink.fadedRight).toBeGreaterThan(50);
+});
+
 test('a clip that cannot be opened shows the failure view, and retry clears the failure', async ({ page }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
