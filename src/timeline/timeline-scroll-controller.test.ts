@@ -22,6 +22,7 @@ function controller(now: () => number = () => 0): TimelineScrollController {
     };
   };
   const c = new TimelineScrollController(harness.engine, { now: () => now() }, ticker);
+  c.attach();
   c.setHasDimensions(true);
   return c;
 }

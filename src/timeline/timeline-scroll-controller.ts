@@ -14,7 +14,8 @@ const STALE_ANCHOR_MS = 100;
 /**
  * The horizontal scroll of the timeline and how it follows the engine: the offset is the time under
  * the centre playhead × scale. Programmatic jumps never start a scrub; only `beginUserScroll` does.
- * Offset changes go to offset listeners without rebuilding any view; scale changes notify.
+ * Offset changes go to offset listeners without rebuilding any view; scale changes notify. It follows
+ * the engine between `attach` and `detach`.
  */
 export class TimelineScrollController extends ChangeNotifier {
   pixelsPerSecond = DEFAULT_PIXELS_PER_SECOND;
@@ -40,7 +41,6 @@ export class TimelineScrollController extends ChangeNotifier {
     super();
     this.displayTimeMs = this.anchorTimeMs = durationToMs(engine.position);
     this.ticker = createTicker(() => this.onTimelineTick());
-    this.attach();
   }
 
   /** Listens to the engine (again, after `detach`). */
