@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { getPlatform } from '../../platform/platform';
 import { DraftService } from '../../services/draft-service';
+import { getExportCapabilities } from '../../services/export/native';
 import { useListenable } from '../../utils/use-listenable';
 import { CanvasResources } from '../../widgets/canvas/canvas-resources';
 import { useNavigator } from '../navigator-view';
@@ -72,6 +73,7 @@ export function EditorScreen(props: EditorScreenProps) {
     const services: EditorServices = {
       drafts: DraftService,
       addMediaItems: sessionMediaImport(importUi),
+      loadExportCapabilities: getExportCapabilities,
       ...props.services,
     };
     const created = new EditorSession(props, services, ui);
