@@ -58,9 +58,10 @@ describe('lyrics gap items', () => {
     const restore = saveLyricsLayout(project);
     injectLyricsGapItems(project);
     layoutLyricsTracksForCapture(project);
+    lines[0].isLyrics = true;
     expect(lines[0]).toMatchObject({ dx: 0.5, dy: 0.5, width: null, height: null, zIndex: 4, scaleKeyframes: [] });
     restore();
-    expect(lines[0]).toMatchObject({ dx: 0.3, dy: 0.3, width: 100, height: 40, zIndex: 0 });
+    expect(lines[0]).toMatchObject({ dx: 0.3, dy: 0.3, width: 100, height: 40, zIndex: 0, isLyrics: false });
     expect(lines[0].scaleKeyframes).toHaveLength(1);
   });
 });

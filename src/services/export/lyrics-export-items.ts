@@ -105,7 +105,7 @@ export function layoutLyricsTracksForCapture(project: NleProject): void {
 
 /**
  * Notes the layout of every item on a lyrics track, so the export can put the live project back as it
- * was after it rewrote positions, sizes, stacking and scale keyframes for the capture.
+ * was after it rewrote positions, sizes, stacking, scale keyframes and the lyrics flag for the capture.
  */
 export function saveLyricsLayout(project: NleProject): () => void {
   const saved = project.tracks.filter(isLyricsTrack).flatMap((track) =>
@@ -118,6 +118,7 @@ export function saveLyricsLayout(project: NleProject): () => void {
       width: item.width,
       height: item.height,
       scaleKeyframes: item.scaleKeyframes,
+      isLyrics: item instanceof NleTextItem ? item.isLyrics : null,
     })),
   );
   return () => {
@@ -131,6 +132,7 @@ export function saveLyricsLayout(project: NleProject): () => void {
         height: s.height,
         scaleKeyframes: s.scaleKeyframes,
       });
+      if (s.item instanceof NleTextItem && s.isLyrics !== null) s.item.isLyrics = s.isLyrics;
     }
   };
 }
