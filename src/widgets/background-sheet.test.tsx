@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app-localizations';
+import { LocalizationsProvider } from '../l10n/localizations-context';
+import { NleProject } from '../models/nle-project';
+import { BackgroundSheet } from './background-sheet';
+import { applyBackgroundChoice, GRADIENT_PRESETS, initialBackgroundTab } from './background-sheet-choices';
+
+afterEach(cleanup);
+
+function renderEn(view: ReactNode) {
+  return render(
+    <LocalizationsProvider value={lookupAppLocalizations({ languageCode: 'en' })}>{view}</LocalizationsProvider>,
+  );
+}
+
+describe('background choices', () => {
+  it('a gradient then "None" returns to the solid colour chosen before', () => {
+    const project = new NleProject('p');
+    applyBackgroundChoice(project, { kind: 'color', colour: 0xff059669 });
+    applyBackgroundChoice(project, { kind: 'gradient', preset: GRADIENT_PRESETS[1] });
+    applyBackgroundChoice(project, { kind: 'blur', degree: 0 });
+    expect([project.canvasBackgroundType, project.canvasColor]).toEqual(['color', 0xff059669]);
+  });
+
+  it('a style clears the blur degree; "Strong" keeps the style key and colours', () => {
+    const project = new NleProject('p');
+    applyBackgroundChoice(project, { kind: 'blur', degree: 2 });
+    applyBackgroundChoice(project, { kind: 'style', key: 'terrazzo' });
+    expect(project.canvasBlurDegree).toBe(0);
+    applyBackgroundChoice(project, { kind: 'blur', degree: 3 });
+    expect([project.canvasBackgroundType, project.canvasBlurDegree, project.canvasStyleKey]).toEqual([
+      'blur',
+      3,
+      'terrazzo',
+    ]);
+  });
+
+  it.each([
+    ['blur', 'blur'],
+    ['style', 'style'],
+    ['gradient', 'gradient'],
+    ['color', 'solid'],
+    ['anything', 'solid'],
+  ])('type %s opens the %s tab', (type, tab) => expect(initialBackgroundTab(type)).toBe(tab));
+});
+
+describe('BackgroundSheet', () => {
+  it('opens on the blur tab with its degree marked; a choice is one undo step and re-syncs', () => {
+    const project = new NleProject('p');
+    project.canvasBackgroundType = 'blur';
+    project.canvasBlurDegree = 2;
+    const onChanged = vi.fn();
+    renderEn(<BackgroundSheet project={project} onChanged={onChanged} />);
+    expect(screen.getByRole('button', { name: 'Medium' }).getAttribute('aria-pressed')).toBe('true');
+    act(() => fireEvent.click(screen.getByRole('tab', { name: 'Solid' })));
+    expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '#ffffffff' })));
+    expect([project.canvasBackgroundType, project.canvasColor]).toEqual(['color', 0xffffffff]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    act(() => project.undo());
+    expect([project.canvasBackgroundType, project.canvasBlurDegree]).toEqual(['blur', 2]);
+  });
+});

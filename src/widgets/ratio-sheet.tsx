@@ -1,0 +1,66 @@
+import { useAppLocalizations } from '../l10n/localizations-context';
+import type { NleProject } from '../models/nle-project';
+import { themeManager } from '../services/theme-manager';
+import { useListenable } from '../utils/use-listenable';
+import { argbToCss } from './layer-effects/argb-css';
+
+export const RATIO_OPTIONS = ['original', '9:16', '16:9', '1:1', '4:3', '3:4'] as const;
+
+const ICONS: Record<string, string> = { '9:16': '📱', '16:9': '💻' };
+
+export interface RatioSheetProps {
+  readonly project: NleProject;
+  /** Re-syncs the preview after the ratio changed; resolves when done. */
+  readonly onChanged: () => Promise<void>;
+}
+
+/**
+ * Chips of the canvas ratios; a tap sets the project's ratio as one undo step and re-syncs. Items keep
+ * their fractional places and their sizes; the canvas lays them out on the new frame.
+ */
+export function RatioSheet({ project, onChanged }: RatioSheetProps) {
+  const l = useAppLocalizations();
+  const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
+  const current = useListenable(project, (p) => p.canvasRatio);
+  return (
+    <div
+      className="sheet ratio-sheet"
+      role="dialog"
+      style={{ height: 180, background: '#1c1c1e', color: '#fff', padding: 16 }}
+    >
+      <h2 style={{ fontSize: 16, margin: '0 0 16px' }}>{l.pick('比例', 'Canvas Ratio')}</h2>
+      <div style={{ display: 'flex', gap: 12, overflowX: 'auto' }}>
+        {RATIO_OPTIONS.map((ratio) => {
+          const selected = ratio === current;
+          return (
+            <button
+              key={ratio}
+              type="button"
+              aria-pressed={selected}
+              onClick={() => {
+                project.saveSnapshot();
+                project.canvasRatio = ratio;
+                project.notifyListeners();
+                void onChanged();
+              }}
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                minWidth: 64,
+                padding: 8,
+                borderRadius: 8,
+                color: selected ? argbToCss(primary) : '#fff',
+                border: `1px solid ${selected ? argbToCss(primary) : 'rgba(255,255,255,0.12)'}`,
+                background: selected ? argbToCss(primary, 0.12) : 'transparent',
+              }}
+            >
+              <span aria-hidden="true">{ICONS[ratio] ?? '▢'}</span>
+              <span>{ratio}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { useState } from 'react';
+import { useAppLocalizations } from '../l10n/localizations-context';
+import type { NleProject } from '../models/nle-project';
+import type { NleVideoItem } from '../models/nle-video-item';
+import { durationToMs } from '../models/time';
+import { themeManager } from '../services/theme-manager';
+import { useListenable } from '../utils/use-listenable';
+import { argbToCss } from './layer-effects/argb-css';
+import { haptic } from './layer-effects/haptics';
+
+/** The main track's clips in start order, as the sheet shows them. */
+export function mainClipsInStartOrder(project: NleProject): NleVideoItem[] {
+  const track = project.tracks.find((t) => t.type === 'video');
+  return [...((track?.items ?? []) as NleVideoItem[])].sort((a, b) => a.startTime - b.startTime);
+}
+
+/** A drop at position n counts positions before the dragged card was removed. */
+export function moveCard<T>(list: readonly T[], from: number, to: number): T[] {
+  const next = [...list];
+  const target = from < to ? to - 1 : to;
+  const [moved] = next.splice(from, 1);
+  next.splice(target, 0, moved);
+  return next;
+}
+
+export interface ReorderSheetProps {
+  readonly project: NleProject;
+  /** Address of a picture for a card: the still itself or a cached frame; null shows an icon. */
+  readonly thumbnailOf?: (clip: NleVideoItem) => string | null;
+  /** Called after Done reordered the project. */
+  readonly onDone: () => void;
+  readonly onClose: () => void;
+}
+
+/** Cards of the main clips to drag into a new order; the project changes only on Done. */
+export function ReorderSheet({ project, thumbnailOf, onDone, onClose }: ReorderSheetProps) {
+  const l = useAppLocalizations();
+  const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
+  const [clips, setClips] = useState(() => mainClipsInStartOrder(project));
+  const [dragged, setDragged] = useState<number | null>(null);
+
+  return (
+    <div
+      className="sheet reorder-sheet"
+      role="dialog"
+      style={{ background: '#14151f', color: '#fff', borderRadius: '24px 24px 0 0', padding: 16 }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+        <h2 style={{ fontSize: 16, fontWeight: 700, margin: 0 }}>{l.pick('排序', 'Reorder')}</h2>
+        <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.54)' }}>
+          {l.pick('长按卡片左右拖拽以排序', 'Long-press cards to drag and reorder')}
+        </span>
+      </div>
+      <ol
+        style={{ display: 'flex', overflowX: 'auto', height: 110, listStyle: 'none', padding: 0, alignItems: 'center' }}
+      >
+        {clips.map((clip, index) => {
+          const thumbnail = thumbnailOf?.(clip) ?? null;
+          return (
+            <li
+              key={clip.id}
+              data-clip-id={clip.id}
+              draggable
+              onDragStart={() => {
+                setDragged(index);
+                haptic('mediumImpact');
+              }}
+              onDragOver={(e) => e.preventDefault()}
+              onDrop={(e) => {
+                e.preventDefault();
+                if (dragged === null) return;
+                const rect = e.currentTarget.getBoundingClientRect();
+                const after = e.clientX > rect.left + rect.width / 2;
+                setClips(moveCard(clips, dragged, after ? index + 1 : index));
+                setDragged(null);
+                haptic('lightImpact');
+              }}
+              style={{
+                position: 'relative',
+                width: 90,
+                height: 70,
+                margin: '4px 8px',
+                flex: '0 0 90px',
+                borderRadius: 8,
+                background: '#202130',
+                border: '1px solid rgba(255,255,255,0.12)',
+                overflow: 'visible',
+              }}
+            >
+              {thumbnail ? (
+                <img
+                  src={thumbnail}
+                  alt=""
+                  style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8 }}
+                />
+              ) : (
+                <span style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+                  {clip.isImage ? '🖼' : '🎞'}
+                </span>
+              )}
+              <span
+                style={{
+                  position: 'absolute',
+                  right: 4,
+                  bottom: 4,
+                  fontSize: 8,
+                  fontWeight: 700,
+                  background: 'rgba(0,0,0,0.54)',
+                }}
+              >
+                {(durationToMs(clip.duration) / 1000).toFixed(1)}s
+              </span>
+              <span
+                className="position-badge"
+                style={{
+                  position: 'absolute',
+                  left: -6,
+                  top: -6,
+                  width: 18,
+                  height: 18,
+                  borderRadius: 9,
+                  background: argbToCss(primary),
+                  fontSize: 10,
+                  fontWeight: 700,
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                {index + 1}
+              </span>
+            </li>
+          );
+        })}
+      </ol>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <button type="button" style={{ flex: 1 }} onClick={onClose}>
+          {l.pick('取消', 'Cancel')}
+        </button>
+        <button
+          type="button"
+          style={{ flex: 1, background: argbToCss(primary), color: '#fff', border: 'none' }}
+          onClick={() => {
+            project.setMainVideoTrackItemsOrder(clips.map((c) => c.id));
+            onDone();
+            onClose();
+          }}
+        >
+          {l.pick('完成', 'Done')}
+        </button>
+      </div>
+    </div>
+  );
+}
