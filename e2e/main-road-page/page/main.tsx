@@ -6,6 +6,7 @@ import { NleVideoItem } from '../../../src/models/nle-video-item';
 import { durationToMs } from '../../../src/models/time';
 import { connectBridgePlatform } from '../../../src/platform/bridge/connect-bridge-platform';
 import { setPlatform } from '../../../src/platform/platform';
+import { addMediaItems } from '../../../src/services/media-import';
 import type { ImportEditor } from '../../../src/services/media-import-context';
 import { themeManager } from '../../../src/services/theme-manager';
 import { themeVariables } from '../../../src/screens/app-theme';
@@ -20,12 +21,14 @@ if (!platform) throw new Error('no host served this page');
 setPlatform(platform);
 
 const navigator = new NavigatorState();
-const project = new NleProject('proj_gallery_page');
+let project = new NleProject('proj_gallery_page');
 let finished: Promise<void> = Promise.resolve();
 let finish: () => void = () => undefined;
 
 const editor: ImportEditor = {
-  project,
+  get project() {
+    return project;
+  },
   engine: {
     position: 0,
     seekToSync: () => undefined,
@@ -48,6 +51,12 @@ const api: GalleryImportPageApi = {
   openPicker() {
     finished = new Promise((resolve) => (finish = resolve));
     void pickMedia(navigator, editor);
+  },
+  async importPaths(paths) {
+    project = new NleProject(`proj_${Date.now()}`);
+    const start = performance.now();
+    await addMediaItems(editor, paths);
+    return performance.now() - start;
   },
   async imported() {
     await finished;
