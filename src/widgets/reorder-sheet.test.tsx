@@ -43,8 +43,8 @@ describe('reorder sheet', () => {
     act(() => fireEvent.drop(document.querySelectorAll('li')[2]));
     expect(Array.from(document.querySelectorAll('li'), (li) => li.getAttribute('data-clip-id'))).toEqual([
       'b',
-      'c',
       'a',
+      'c',
     ]);
     expect(Array.from(document.querySelectorAll('.position-badge'), (b) => b.textContent)).toEqual(['1', '2', '3']);
     act(() => fireEvent.click(screen.getByText('完成')));
