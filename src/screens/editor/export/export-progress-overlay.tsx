@@ -13,8 +13,8 @@ function useAnimatedValue(target: number): number {
     const from = shownRef.current;
     const started = performance.now();
     let frame = 0;
-    const step = (now: number) => {
-      const v = Math.min((now - started) / ANIMATION_MS, 1);
+    const step = () => {
+      const v = Math.min((performance.now() - started) / ANIMATION_MS, 1);
       shownRef.current = from + (target - from) * easeOutCubic(v);
       setShown(shownRef.current);
       if (v < 1) frame = requestAnimationFrame(step);
@@ -36,8 +36,8 @@ export function PremiumRollingDigit({ digit, style }: { digit: string; style: CS
     last.current = digit;
     const started = performance.now();
     let frame = 0;
-    const step = (now: number) => {
-      const t = Math.min((now - started) / ANIMATION_MS, 1);
+    const step = () => {
+      const t = Math.min((performance.now() - started) / ANIMATION_MS, 1);
       setV(t);
       if (t < 1) frame = requestAnimationFrame(step);
       else setPrevious(null);
