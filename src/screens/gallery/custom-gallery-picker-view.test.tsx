@@ -121,6 +121,11 @@ describe('CustomGalleryPickerView', () => {
     fireEvent.click(screen.getByTestId(`asset_${photos[0]}`));
     expect(await screen.findByText('已选 0 / 9')).toBeTruthy();
     expect(screen.getByText('3 / 80')).toBeTruthy();
+    const topBar = screen.getByText('3 / 80').parentElement!;
+    fireEvent.click(document.querySelector('.preview-pager')!);
+    expect(topBar.className).toContain('hidden');
+    fireEvent.click(document.querySelector('.preview-page-fill') ?? document.querySelector('.preview-pager')!);
+    expect(topBar.className).not.toContain('hidden');
     await act(async () => void fireEvent.click(screen.getByText('确定导入')));
     await waitFor(() => expect(confirmed.map((c) => c.map((p) => p.path))).toEqual([[photos[0]]]));
   }, 40_000);

@@ -118,14 +118,9 @@ export function GalleryMediaPreviewScreen(props: GalleryMediaPreviewScreenProps)
           >
             {Math.abs(i - currentIndex) <= 1 &&
               (asset.type === 'video' ? (
-                <PreviewVideoPage
-                  library={props.library}
-                  asset={asset}
-                  isActive={i === currentIndex}
-                  onTap={toggleControls}
-                />
+                <PreviewVideoPage library={props.library} asset={asset} isActive={i === currentIndex} />
               ) : (
-                <PreviewImagePage library={props.library} asset={asset} onTap={toggleControls} />
+                <PreviewImagePage library={props.library} asset={asset} />
               ))}
           </div>
         ))}

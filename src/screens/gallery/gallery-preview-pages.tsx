@@ -7,14 +7,14 @@ import { useListenable } from '../../utils/use-listenable';
 import { SafeVideoPlayer } from '../../widgets/layer-effects/safe-video-player';
 import { formatPlayerTime } from './gallery-picker-rules';
 
+/** A tap on a page (outside its own controls) reaches the pager, which shows or hides the bars. */
 interface PageProps {
   readonly library: GalleryLibrary;
   readonly asset: GalleryAsset;
-  readonly onTap: () => void;
 }
 
 /** A photo fitted into the page; a wheel or a pinch zooms it (down to 0.8). */
-export function PreviewImagePage({ library, asset, onTap }: PageProps) {
+export function PreviewImagePage({ library, asset }: PageProps) {
   const [state, setState] = useState<{ loading: boolean; path: string | null }>({ loading: true, path: null });
   const [scale, setScale] = useState(1);
   useEffect(() => {
@@ -32,7 +32,6 @@ export function PreviewImagePage({ library, asset, onTap }: PageProps) {
   return (
     <div
       className="preview-page-fill"
-      onClick={onTap}
       onWheel={(event) => setScale((s) => Math.min(5, Math.max(0.8, s * (event.deltaY < 0 ? 1.1 : 0.9))))}
     >
       <img
@@ -68,7 +67,7 @@ function PlayerBar({ player }: { player: VideoPlayer }) {
 }
 
 /** A looping video that opens only when its page first becomes current, and plays only while current. */
-export function PreviewVideoPage({ library, asset, onTap, isActive }: PageProps & { readonly isActive: boolean }) {
+export function PreviewVideoPage({ library, asset, isActive }: PageProps & { readonly isActive: boolean }) {
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -122,7 +121,7 @@ export function PreviewVideoPage({ library, asset, onTap, isActive }: PageProps 
   if (loading || !player) return <div className="spinner preview-spinner" />;
   const ratio = player.value.height > 0 ? player.value.width / player.value.height : 16 / 9;
   return (
-    <div className="preview-page-fill" onClick={onTap}>
+    <div className="preview-page-fill">
       <div className="preview-video" style={{ aspectRatio: String(ratio) }}>
         <SafeVideoPlayer controller={player} />
       </div>
