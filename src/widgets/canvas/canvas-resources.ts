@@ -18,6 +18,8 @@ export class CanvasResources extends ChangeNotifier {
   private readonly textMasks = new Map<string, TextMaskShaderWidget>();
   private readonly buffers = new Map<string, Context2D>();
   private readonly repaint = () => this.notifyListeners();
+  private readonly fades = new Map<string, { from: number; to: number; startedAt: number }>();
+  private frameRequested = false;
 
   constructor(urlOf: (path: string) => string) {
     super();
@@ -51,6 +53,35 @@ export class CanvasResources extends ChangeNotifier {
       this.textMasks.set(key, widget);
     }
     return widget;
+  }
+
+  /** Asks for one more frame soon, for drawings that move on their own (spinners, fades). */
+  requestFrame(): void {
+    if (this.frameRequested || typeof requestAnimationFrame === 'undefined') return;
+    this.frameRequested = true;
+    requestAnimationFrame(() => {
+      this.frameRequested = false;
+      this.repaint();
+    });
+  }
+
+  /**
+   * A value that eases linearly to `target` over `durationMs` whenever the target changes, as the
+   * opacity of a lyric slot does; asks for frames until it arrives.
+   */
+  fade(key: string, target: number, durationMs: number): number {
+    const now = performance.now();
+    const fade = this.fades.get(key);
+    if (fade === undefined) {
+      this.fades.set(key, { from: target, to: target, startedAt: now });
+      return target;
+    }
+    const progress = Math.min(1, (now - fade.startedAt) / durationMs);
+    const current = fade.from + (fade.to - fade.from) * progress;
+    if (fade.to !== target) this.fades.set(key, { from: current, to: target, startedAt: now });
+    const settled = fade.to === target && progress >= 1;
+    if (!settled) this.requestFrame();
+    return current;
   }
 
   /** A cleared scratch buffer of at least 1 × 1 pixels with an identity transform. */
@@ -91,6 +122,7 @@ export class CanvasResources extends ChangeNotifier {
     this.chromaLoads.length = 0;
     this.textMasks.clear();
     this.buffers.clear();
+    this.fades.clear();
   }
 
   override dispose(): void {

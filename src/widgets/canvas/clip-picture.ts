@@ -114,6 +114,7 @@ export function paintGradedClip(
   ctx.scale(scale, scale);
   if (picture.kind === 'spinner') {
     drawSpinner(ctx, box);
+    resources.requestFrame();
     return ctx.canvas;
   }
   const rect = coverLayout(box, sourceAspect, clip, track);

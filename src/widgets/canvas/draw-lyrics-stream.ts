@@ -94,10 +94,10 @@ export function layoutLyricsStream(
     }
     const active = isMiddle && centre.active;
     const line = lines[index];
-    return {
-      block: lineBlock(line, line.text, track, vertical, active, W, limit),
-      opacity: active ? 1 : inactiveOpacity,
-    };
+    const target = active ? 1 : inactiveOpacity;
+    // On the live canvas a slot's opacity eases to its new value; the export applies it at once.
+    const opacity = exportItem === null ? options.resources.fade(`${track.id}|${slot}`, target, 200) : target;
+    return { block: lineBlock(line, line.text, track, vertical, active, W, limit), opacity };
   });
   const gap = Math.min(50, Math.max(0, track.subtitleSpacing));
   const along =

@@ -76,6 +76,7 @@ function drawLoading(ctx: Canvas2D, state: { clip: NleVideoItem; failed: boolean
     ctx.arc(0, -18, 14, angle, angle + Math.PI * 1.5);
     ctx.stroke();
     ctx.fillText(LOADING_TEXT, 0, 18);
+    resources.requestFrame();
   }
   ctx.restore();
 }
