@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { NlePathUtils } from '../../../models/nle-path-utils';
 import { getPlatform } from '../../../platform/platform';
 import { exportVideo } from '../../../services/export/video-export-service';
@@ -49,7 +49,9 @@ export function useEditorExport(args: UseEditorExportArgs): EditorExport {
   }, []);
   const state = useListenable(args.state);
   const latest = useRef(args);
-  latest.current = args;
+  useLayoutEffect(() => {
+    latest.current = args;
+  });
 
   const actions = useMemo(() => {
     const deps = (): EditorExportDeps => ({
