@@ -12,7 +12,7 @@ const pinch = (scale: number, rotation = 0, pointerCount = 2, focalDelta = { x: 
 });
 
 describe('inner pinch layer', () => {
-  it('scales a text font from its start size within 8..300 and turns it; a horizontal box gets its laid-out width', () => {
+  it('scales a text font from its start size within 8..300 and turns it; a horizontal box takes its laid-out width once it changes', () => {
     const text = textAt('t', 0, 5);
     text.fontSize = 40;
     const host = testHost([['text', text]]);
@@ -20,7 +20,8 @@ describe('inner pinch layer', () => {
     host.project.selectItem(text.id);
     const layer = new InnerPinchLayer(host);
     layer.onStart();
-    expect(text.width).toBe(100);
+    layer.onUpdate(pinch(1));
+    expect(text.width).toBeNull();
     layer.onUpdate(pinch(2, 0.3));
     expect(text.fontSize).toBe(80);
     expect(text.width).toBe(180);

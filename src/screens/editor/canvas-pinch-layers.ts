@@ -35,17 +35,22 @@ export function scaledTextBox(start: number, k: number): number {
   return clamp(Math.max(0, start - 20) * k + 20, 40, 2000);
 }
 
+/** The text box with its free side following the text and its fixed side the laid-out size; null unmeasured. */
+export function fixedTextBox(
+  host: CanvasEditHost,
+  text: NleTextItem,
+): { width: number | null; height: number | null } | null {
+  const box = host.measure(text);
+  if (!box) return null;
+  return text.isVertical
+    ? { width: null, height: text.height ?? box.height }
+    : { width: text.width ?? box.width, height: null };
+}
+
 /** Makes the free side of a text box follow its text, the fixed side its laid-out size. */
 export function fixTextBox(host: CanvasEditHost, text: NleTextItem): void {
-  const box = host.measure(text);
-  if (!box) return;
-  if (text.isVertical) {
-    text.width = null;
-    text.height ??= box.height;
-  } else {
-    text.width ??= box.width;
-    text.height = null;
-  }
+  const fixed = fixedTextBox(host, text);
+  if (fixed) Object.assign(text, fixed);
 }
 
 function isMaskPanel(host: CanvasEditHost): boolean {
@@ -65,6 +70,8 @@ function innerTarget(host: CanvasEditHost): NleItem | null {
 export class InnerPinchLayer {
   readonly start = new PinchStart();
   private readonly snapshot: GestureSnapshot;
+  /** The text box fixed at the start, written with the first real change so a still gesture leaves no trace. */
+  private pendingFix: { width: number | null; height: number | null } | null = null;
 
   constructor(private readonly host: CanvasEditHost) {
     this.snapshot = new GestureSnapshot(host.project);
@@ -84,9 +91,10 @@ export class InnerPinchLayer {
     start.rotation = item.rotation;
     if (item instanceof NleTextItem) {
       start.scale = item.fontSize;
-      fixTextBox(this.host, item);
-      start.width = item.width ?? 0;
-      start.height = item.height ?? 0;
+      const fixed = fixedTextBox(this.host, item);
+      this.pendingFix = fixed;
+      start.width = (fixed ?? item).width ?? 0;
+      start.height = (fixed ?? item).height ?? 0;
     } else if (item instanceof NleStickerItem) {
       start.scale = item.width ?? 150;
     } else if (item instanceof NleVideoItem) {
@@ -99,9 +107,12 @@ export class InnerPinchLayer {
     if (!item) return;
     const { host, start } = this;
     const { scale: s, rotation: r } = update;
-    if (s !== 1 || r !== 0) this.snapshot.beforeChange();
+    if (s === 1 && r === 0) return;
+    this.snapshot.beforeChange();
     host.state.update(() => {
       if (item instanceof NleTextItem) {
+        if (this.pendingFix) Object.assign(item, this.pendingFix);
+        this.pendingFix = null;
         item.fontSize = clamp(start.scale * s, 8, 300);
         writeItemProperty(host, item, 'rotation', start.rotation + r);
         if (start.scale > 0) {

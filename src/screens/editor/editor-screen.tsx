@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { getPlatform } from '../../platform/platform';
 import { DraftService } from '../../services/draft-service';
@@ -6,9 +6,10 @@ import { getExportCapabilities } from '../../services/export/native';
 import { useListenable } from '../../utils/use-listenable';
 import { CanvasResources } from '../../widgets/canvas/canvas-resources';
 import { useNavigator } from '../navigator-view';
-import type { EditorToolHooks, MeasuredBox } from './canvas-edit-host';
+import type { CanvasEditHost, EditorToolHooks, MeasuredBox } from './canvas-edit-host';
 import { CanvasStage } from './canvas-stage';
 import { createEditorCanvasHost } from './editor-canvas-host';
+import { editorOperations, type EditorOperations } from './editor-operations';
 import { BusyOverlay, ProxyBanners } from './editor-overlays';
 import { EditorSession, type EditorServices } from './editor-session';
 import { sessionMediaImport } from './import/session-import';
@@ -28,6 +29,16 @@ export interface EditorScreenProps {
   /** Replaces the app's services, for tests and embedders. */
   readonly services?: Partial<EditorServices>;
   readonly toolHooks?: EditorToolHooks;
+  /** The area under the canvas (timeline, tool bars, property panels), built on every rebuild of the page. */
+  readonly bottomArea?: (props: EditorAreaProps) => ReactNode;
+}
+
+/** What the views under the canvas get of the running editor. */
+export interface EditorAreaProps {
+  readonly session: EditorSession;
+  readonly host: CanvasEditHost;
+  readonly operations: EditorOperations;
+  readonly isChinese: boolean;
 }
 
 function LoadingPage({ isChinese }: { isChinese: boolean }) {
@@ -96,7 +107,15 @@ export function EditorScreen(props: EditorScreenProps) {
   }, []);
 
   if (!session) return <LoadingPage isChinese={isChinese} />;
-  return <EditorPage session={session} isChinese={isChinese} onClose={props.onClose} toolHooks={props.toolHooks} />;
+  return (
+    <EditorPage
+      session={session}
+      isChinese={isChinese}
+      onClose={props.onClose}
+      toolHooks={props.toolHooks}
+      bottomArea={props.bottomArea}
+    />
+  );
 }
 
 function EditorPage({
@@ -104,11 +123,13 @@ function EditorPage({
   isChinese,
   onClose,
   toolHooks,
+  bottomArea,
 }: {
   session: EditorSession;
   isChinese: boolean;
   onClose?: () => void;
   toolHooks?: EditorToolHooks;
+  bottomArea?: (props: EditorAreaProps) => ReactNode;
 }) {
   const navigator = useNavigator();
   const state = useListenable(session.state);
@@ -153,6 +174,8 @@ function EditorPage({
     [session, resources, toolHooks],
   );
 
+  const operations = useMemo(() => editorOperations(session, navigator), [session, navigator]);
+
   if (state.isLoadingProject) return <LoadingPage isChinese={isChinese} />;
   const close = () => {
     session.leave();
@@ -183,6 +206,7 @@ function EditorPage({
         <div style={{ flex: 1, textAlign: 'center', fontSize: 14 }}>{title}</div>
       </header>
       <CanvasStage session={session} host={host} resources={resources} isChinese={isChinese} />
+      {bottomArea?.({ session, host, operations, isChinese })}
       {state.isBusy && !state.isExporting && <BusyOverlay state={state} />}
       {!state.isExporting && <ProxyBanners engine={session.engine} state={state} isChinese={isChinese} />}
     </div>
