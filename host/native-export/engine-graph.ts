@@ -6,13 +6,12 @@ import {
   type NleItem,
   type NleProject,
 } from '../../src/models';
-import { getCanvasAspectRatio } from '../../src/services/export/export-geometry';
 import { getMediaResolution } from '../../src/services/export/export-probe';
 import { buildOverlayBatch } from '../../src/services/export/overlay-batch-graph';
 import type { OverlayRecord } from '../../src/services/export/overlay-record';
 import { buildSegmentGraph } from '../../src/services/export/segment-filter-graph';
 import { buildSegmentInputs, type CapturedImage, type SegmentContext } from '../../src/services/export/segment-inputs';
-import { nativeShortSide } from '../../src/services/export/native/native-canvas';
+import { engineCanvasSize } from '../../src/services/export/native/native-canvas';
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
 import { writeFrameSequence } from './frame-sequence';
 
@@ -24,6 +23,8 @@ export interface EngineGraphInput {
   readonly lutMap: ReadonlyMap<string, string>;
   /** A scratch folder of this run. */
   readonly workFolder: string;
+  /** The painted canvas style background, when the app sent one. */
+  readonly styleImagePath: string | null;
 }
 
 export interface EngineGraph {
@@ -39,17 +40,7 @@ export interface EngineGraph {
   readonly duration: number;
 }
 
-const even = (value: number) => Math.trunc(value / 2) * 2;
 const BASE_INPUT = '\0segment';
-
-/** The output canvas: the native short side, the canvas ratio as the FFmpeg path reads it. */
-export function engineCanvasSize(project: NleProject, resolution: string): { width: number; height: number } {
-  const S = nativeShortSide(resolution);
-  const r = getCanvasAspectRatio(project.canvasRatio, project);
-  return r < 1
-    ? { width: even(S), height: even(Math.floor(S / r)) }
-    : { width: even(Math.floor(S * r)), height: even(S) };
-}
 
 function kindRank(item: NleItem): number {
   if (item instanceof NleVideoItem) return 100;
@@ -142,7 +133,10 @@ export async function buildEngineGraph(input: EngineGraphInput): Promise<EngineG
     textMasks: await imageMap(main),
     aspectRatioCache,
     optimizeImage: async (path) => path,
-    renderStyle: () => Promise.reject(new Error('canvas style backgrounds are drawn by the app')),
+    renderStyle: async () => {
+      if (input.styleImagePath === null) throw new Error('the canvas style background was not painted by the app');
+      return input.styleImagePath;
+    },
   };
   const mainStart = main.length > 0 ? Math.trunc(main[0].startTime / 1000) / 1000 : 0;
   const mainEnd = main.reduce((end, c) => Math.max(end, Math.trunc((c.startTime + c.duration) / 1000) / 1000), 0);

@@ -70,8 +70,13 @@ function lutReferences(filter: NleFilterConfig | null): string[] {
  * mapped to itself). A text or sticker without a picture, or a text-masked clip without its mask image,
  * fails: the export would otherwise lack it.
  */
-export async function checkProjectInputs(project: NleProject, paths: EnginePaths): Promise<Map<string, string>> {
+export async function checkProjectInputs(
+  project: NleProject,
+  styleImagePath: string | null,
+  paths: EnginePaths,
+): Promise<Map<string, string>> {
   const luts = new Map<string, string>();
+  if (styleImagePath !== null) await paths.checkInput(styleImagePath, 'the canvas style background');
   const addLuts = async (filter: NleFilterConfig | null, id: string) => {
     for (const lut of lutReferences(filter)) luts.set(lut, await paths.checkInput(lut, `the LUT of ${id}`));
   };

@@ -68,7 +68,7 @@ export class NativeExportEngine {
     try {
       const request = readStartExportRequest(argument);
       const output = await this.paths.checkOutput(request.outputPath);
-      const lutMap = await checkProjectInputs(request.project, this.paths);
+      const lutMap = await checkProjectInputs(request.project, request.styleImagePath, this.paths);
       const { encoders } = await this.loadCapabilities();
       if (encoders.length === 0) throw new PlatformException('NO_ENCODER', 'no H.264 encoder works on this machine');
       await fs.mkdir(workFolder, { recursive: true });
@@ -81,6 +81,7 @@ export class NativeExportEngine {
         previewWidth: request.previewWidth,
         lutMap,
         workFolder,
+        styleImagePath: request.styleImagePath,
       });
       for (const [attempt, encoder] of encoders.entries()) {
         if (attempt > 0) notify.status(`硬件编码失败，改用 ${encoder.name} 编码...`);

@@ -1,6 +1,7 @@
 import { decodeJson, isJsonObject, NleProject, type JsonObject } from '../../src/models';
 import { objectList, idText, textField } from '../../src/services/export/native/json-fields';
 import { PlatformException } from '../../src/platform/method-channel';
+import { STYLE_IMAGE_KEY } from '../../src/services/export/native/native-canvas';
 
 /** A "startExport" message, read and checked. */
 export interface StartExportRequest {
@@ -11,6 +12,8 @@ export interface StartExportRequest {
   readonly targetBitrate: number | null;
   /** The preview width the captures were scaled against. */
   readonly previewWidth: number;
+  /** The canvas style background the app painted, when the canvas has one. */
+  readonly styleImagePath: string | null;
 }
 
 function refuse(message: string): never {
@@ -66,5 +69,6 @@ export function readStartExportRequest(argument: unknown): StartExportRequest {
     targetFps,
     targetBitrate: typeof targetBitrate === 'number' ? targetBitrate : null,
     previewWidth: width !== null && Number.isFinite(width) && width > 0 ? width : 360,
+    styleImagePath: textField(projectMap, STYLE_IMAGE_KEY),
   };
 }

@@ -1,3 +1,6 @@
+import { getCanvasAspectRatio } from '../export-geometry';
+import type { ExportProject } from '../export-model';
+
 /** Sizes of the native export: capture scale, the pre-render canvas and the bitrate in bits per second. */
 
 /** Output short side by resolution name; "2K" is 1440 on this path. */
@@ -58,4 +61,16 @@ export function parseBitrate(text: string): number | null {
     return value > 0 ? Math.round(value * unit) : null;
   }
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+/** Root key of the engine's project map: the painted canvas style background, when there is one. */
+export const STYLE_IMAGE_KEY = 'canvasStyleImagePath';
+
+/** The engine's output canvas: the native short side, the canvas ratio as the FFmpeg path reads it. */
+export function engineCanvasSize(project: ExportProject, resolution: string): { width: number; height: number } {
+  const S = nativeShortSide(resolution);
+  const r = getCanvasAspectRatio(project.canvasRatio, project);
+  return r < 1
+    ? { width: even(S), height: even(Math.floor(S / r)) }
+    : { width: even(Math.floor(S * r)), height: even(S) };
 }

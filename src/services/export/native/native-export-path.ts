@@ -10,7 +10,14 @@ import {
   CaptureProgress,
   videoClipsOf,
 } from './native-captures';
-import { captureScale, effectivePreviewWidth, parseBitrate, prerenderCanvasSize } from './native-canvas';
+import {
+  STYLE_IMAGE_KEY,
+  captureScale,
+  effectivePreviewWidth,
+  engineCanvasSize,
+  parseBitrate,
+  prerenderCanvasSize,
+} from './native-canvas';
 import { callStartExport, type StartExportMessage } from './native-export-channel';
 import type { NativeExportArgs } from './native-export-types';
 import { rewriteProjectMapForEngine } from './native-project-map';
@@ -81,9 +88,11 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
     await rewriteProjectMapForEngine(map, {
       documentsPath: NlePathUtils.documentsPath,
       workFolder,
-      textMasks: new Map([...masks].map(([id, mask]) => [id, mask.maskTextImagePath])),
+      textMasks: new Map([...masks].map(([id, mask]) => [id, mask.path])),
       lutMap: args.lutMap,
     });
+    const style = await renderStyleBackground(args, workFolder);
+    if (style !== null) map[STYLE_IMAGE_KEY] = style;
     const bitrate = parseBitrate(args.bitrate);
     const message: StartExportMessage = {
       nleJson: encodeJson(map),
@@ -115,6 +124,16 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
     args.onError(text);
     throw error;
   }
+}
+
+/** A canvas style background painted at the engine's canvas size, or null when the canvas has none. */
+async function renderStyleBackground(args: NativeExportArgs, workFolder: string): Promise<string | null> {
+  const render = args.services?.renderStyleBackground;
+  if (args.project.canvasBackgroundType !== 'style' || !render) return null;
+  const { width, height } = engineCanvasSize(args.project, args.resolution);
+  const path = `${workFolder}/style_background.png`;
+  await getPlatform().files.writeBytes(path, await render(args.project.canvasStyleKey, width, height));
+  return path;
 }
 
 async function saveToGallery(path: string): Promise<void> {

@@ -23,12 +23,14 @@ export interface NativeExportServices {
     onStatus: (text: string) => void,
     frameRate: number,
   ) => Promise<void>;
-  /** Renders the text-mask images of the clips; clip id → image path. */
+  /** Renders the text-mask images of the clips; clip id → image file. */
   readonly captureTextMasks?: (
     prefix: string,
     workFolder: string,
     clips: readonly NleVideoItem[],
-  ) => Promise<ReadonlyMap<string, { readonly maskTextImagePath: string }>>;
+  ) => Promise<ReadonlyMap<string, { readonly path: string }>>;
+  /** Paints the canvas style background at a pixel size, as PNG. */
+  readonly renderStyleBackground?: (styleKey: string, width: number, height: number) => Promise<Uint8Array>;
   readonly logEvent?: (name: string, meta: Record<string, unknown>) => void;
   readonly uploadErrorLog?: (message: string, stack: string) => void;
   readonly saveCoverToGalleryIfNeeded?: (project: NleProject) => Promise<void>;

@@ -395,4 +395,69 @@ describe('native export path and engine', () => {
     expect(still[0]).toBeGreaterThan(180);
     expect(still[2]).toBeLessThan(80);
   }, 60_000);
+
+  it('paints the canvas style background the app drew, and fails clearly without one', async () => {
+    runFfmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=blue:s=160x90:d=1:r=30', '-pix_fmt', 'yuv420p', media('wide.mp4')]);
+    const styled = () => {
+      const project = new NleProject('proj_style', {
+        canvasRatio: '9:16',
+        tracks: [
+          new NleTrack('v_main', 'video', {
+            items: [
+              new NleVideoItem({
+                id: 'wide',
+                filePath: media('wide.mp4'),
+                startTime: 0,
+                duration: seconds(1),
+                originalDuration: seconds(1),
+                originalWidth: 160,
+                originalHeight: 90,
+              }),
+            ],
+          }),
+          new NleTrack('a_track', 'audio', {
+            items: [
+              new NleAudioItem({
+                id: 'tone',
+                filePath: media('tone.wav'),
+                startTime: 0,
+                duration: seconds(2),
+                originalDuration: seconds(4),
+              }),
+            ],
+          }),
+        ],
+      });
+      project.canvasBackgroundType = 'style';
+      return project;
+    };
+    const painted: string[] = [];
+    const renderStyleBackground = async (key: string, width: number, height: number) => {
+      painted.push(`${key} ${width}x${height}`);
+      return new Uint8Array(
+        runFfmpeg([
+          '-f',
+          'lavfi',
+          '-i',
+          `color=c=gray:s=${width}x${height}`,
+          '-frames:v',
+          '1',
+          '-f',
+          'image2',
+          '-c:v',
+          'png',
+          'pipe:1',
+        ]).stdout,
+      );
+    };
+    const outcome = await runExport({ project: styled(), services: { renderStyleBackground } });
+    expect(outcome.errors).toEqual([]);
+    expect(painted).toEqual(['frosted_glass 720x1280']);
+    expect(pixelAt(outcome.successes[0], 0.5, 720)(360, 640)[2]).toBeGreaterThan(180);
+    const tail = pixelAt(outcome.successes[0], 1.5, 720)(360, 640);
+    expect(tail.every((v) => Math.abs(v - 128) < 20)).toBe(true);
+
+    const unpainted = await runExport({ project: styled() });
+    expect(unpainted.errors).toEqual(['the canvas style background was not painted by the app']);
+  }, 60_000);
 });
