@@ -99,15 +99,24 @@ function LoadingDialog() {
   return <div className="spinner loading-dialog" role="progressbar" aria-label="loading" />;
 }
 
-/** The sheet of the drafts last listed; a picked draft is copied, and the grid lists the copy. */
-export async function showDraftSelectionSheet(navigator: NavigatorState, controller: HomeController): Promise<void> {
+/** The sheet of the drafts last listed; a picked draft is copied and the copy opened. */
+export async function showDraftSelectionSheet(
+  navigator: NavigatorState,
+  controller: HomeController,
+  openCopy: (copyId: string) => Promise<void>,
+): Promise<void> {
   const id = await navigator.showSheet<string>((close) => (
     <DuplicationSheet store={controller.store} drafts={controller.drafts} onClose={close} />
   ));
-  if (id !== undefined) await duplicateAndRefresh(navigator, controller, id);
+  if (id !== undefined) await duplicateAndOpen(navigator, controller, id, openCopy);
 }
 
-async function duplicateAndRefresh(navigator: NavigatorState, controller: HomeController, id: string): Promise<void> {
+async function duplicateAndOpen(
+  navigator: NavigatorState,
+  controller: HomeController,
+  id: string,
+  openCopy: (copyId: string) => Promise<void>,
+): Promise<void> {
   let closeLoading: () => void = () => undefined;
   void navigator.showDialog<void>(
     (close) => {
@@ -124,7 +133,7 @@ async function duplicateAndRefresh(navigator: NavigatorState, controller: HomeCo
       navigator.showMessage('加载草稿失败 (Load draft failed)', { durationMs: 4000 });
       return;
     }
-    await controller.refreshDrafts();
+    await openCopy(copyId);
   } catch (error) {
     debugPrint(`Error duplicating draft: ${error}`);
     if (!controller.isMounted) return;

@@ -41,9 +41,11 @@ export function DraftsHeader({ controller }: { controller: HomeController }) {
 
 export function DraftsBody({
   controller,
+  onOpenDraft,
   onShowOptions,
 }: {
   controller: HomeController;
+  onOpenDraft: (id: string) => void;
   onShowOptions: (id: string) => void;
 }) {
   const l10n = useAppLocalizations();
@@ -73,7 +75,7 @@ export function DraftsBody({
           entry={entry}
           selectionMode={selecting}
           selected={selecting && controller.selectedDraftIds.has(entry.id)}
-          onTap={selecting ? () => controller.toggleSelected(entry.id) : undefined}
+          onTap={selecting ? () => controller.toggleSelected(entry.id) : () => onOpenDraft(entry.id)}
           onLongPress={() => onShowOptions(entry.id)}
         />
       ))}

@@ -1,4 +1,5 @@
 import { cssColor, cssGradient } from '../app-theme';
+import './home-entries.css';
 
 interface SmallActionCardProps {
   readonly title: string;
@@ -24,6 +25,41 @@ export function SmallActionCard({ title, subtitle, icon, colors, onTap }: SmallA
         <span className="action-card-title">{title}</span>
         <span className="action-card-subtitle">{subtitle}</span>
       </span>
+    </button>
+  );
+}
+
+/** A large card of the first row: a diagonal gradient, the icon in a circle, title and subtitle at the bottom. */
+export function LargeActionCard({ title, subtitle, icon, colors, onTap }: SmallActionCardProps) {
+  const first = colors[0];
+  const last = colors[colors.length - 1];
+  return (
+    <button
+      type="button"
+      className="action-card-large"
+      style={{
+        background: cssGradient(colors),
+        boxShadow: `0 6px 16px ${cssColor(first, 0.35)}, 0 2px 6px ${cssColor(last, 0.25)}`,
+      }}
+      onClick={onTap}
+    >
+      <span className="action-card-large-icon" aria-hidden="true">
+        {icon}
+      </span>
+      <span className="action-card-text">
+        <span className="action-card-title">{title}</span>
+        <span className="action-card-subtitle action-card-large-subtitle">{subtitle}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The row that takes the user back into the last editing session. */
+export function ResumeRow({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="resume-row" onClick={onTap}>
+      <span aria-hidden="true">⟲</span>
+      {label}
     </button>
   );
 }

@@ -13,6 +13,7 @@ export interface DraftEntry {
 export interface HomeDraftStore {
   listDrafts(): Promise<DraftEntry[]>;
   hasSession(): Promise<boolean>;
+  clearSession(): Promise<void>;
   renameDraft(oldId: string, newName: string): Promise<void>;
   moveToTrash(id: string): Promise<void>;
   batchMoveToTrash(ids: readonly string[]): Promise<void>;
@@ -88,6 +89,13 @@ export class HomeController extends ChangeNotifier {
     }
     if (!this.mounted || found === this.session) return;
     this.session = found;
+    this.notifyListeners();
+  }
+
+  /** The session copy turned out to be gone: the resume row goes. */
+  markNoSession(): void {
+    if (!this.session) return;
+    this.session = false;
     this.notifyListeners();
   }
 

@@ -8,6 +8,7 @@ import { createNodePlatform, type NodePlatform } from '../../platform/node/node-
 import { setPlatform } from '../../platform/platform';
 import { DraftService } from '../../services/draft-service';
 import { renderOnNavigator } from '../testing/render-app';
+import type { EditorEntry, OpenEditor } from './home-editor-roads';
 import { HomeScreen } from './home-screen';
 
 let dataDir: string;
@@ -25,8 +26,11 @@ async function writeDrafts(ids: string[]): Promise<void> {
   }
 }
 
+let opened: EditorEntry[];
+const openEditor: OpenEditor = async (_navigator, entry) => void opened.push(entry);
+
 async function renderHome(languageCode: 'zh' | 'en' = 'zh') {
-  const rendered = renderOnNavigator(<HomeScreen store={DraftService} />, languageCode);
+  const rendered = renderOnNavigator(<HomeScreen store={DraftService} openEditor={openEditor} />, languageCode);
   await act(async () => undefined);
   return rendered;
 }
@@ -35,6 +39,7 @@ beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'home-'));
   platform = await createNodePlatform({ dataDir });
   await platform.preferences.setBool('privacy_agreed', true);
+  opened = [];
   setPlatform(platform);
 });
 
@@ -175,6 +180,7 @@ describe('draft duplication sheet', () => {
     expect(cards()[1]).toBe('source');
     const copy = JSON.parse(await readFile(join(folder, `${copyId}.json`), 'utf8')) as Record<string, unknown>;
     expect(copy).toMatchObject({ id: copyId, isFromTemplate: true });
+    expect(opened).toEqual([{ draftId: copyId, restoreLastSession: false }]);
     await waitFor(() => expect(screen.getAllByText('剪同款')).toHaveLength(2));
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -187,5 +193,50 @@ describe('draft duplication sheet', () => {
     fireEvent.click(within(await openSheet()).getByText('gone'));
     await waitFor(() => expect(navigator.messageBar?.text).toBe('加载草稿失败 (Load draft failed)'));
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('home roads into the editor', () => {
+  const sessionFile = () => join(platform.folders.documents, 'drafts', 'last_session.json');
+  const writeSession = async () => {
+    await mkdir(join(platform.folders.documents, 'drafts'), { recursive: true });
+    await writeFile(sessionFile(), JSON.stringify({ id: 'proj_1', tracks: [] }));
+  };
+
+  it('a tapped draft card opens the editor on it and drops the session copy', async () => {
+    await writeDrafts(['proj_2']);
+    await writeSession();
+    await renderHome();
+    await waitFor(() => expect(cards()).toEqual(['proj_2']));
+    await act(async () => void fireEvent.click(screen.getByTestId('draft-card')));
+    await waitFor(() => expect(opened).toEqual([{ draftId: 'proj_2', restoreLastSession: false }]));
+    await waitFor(async () => expect(await DraftService.hasSession()).toBe(false));
+  });
+
+  it('the resume row opens the session copy, or goes with a message when the copy has gone', async () => {
+    await writeSession();
+    const { navigator } = await renderHome();
+    await act(async () => void fireEvent.click(await screen.findByText('恢复上一步编辑')));
+    await waitFor(() => expect(opened).toEqual([{ restoreLastSession: true }]));
+
+    await rm(sessionFile());
+    await act(async () => void fireEvent.click(screen.getByText('恢复上一步编辑')));
+    await waitFor(() => expect(navigator.messageBar?.text).toBe('暂无可恢复的编辑内容 (No recoverable session)'));
+    expect(screen.queryByText('恢复上一步编辑')).toBeNull();
+    expect(opened).toHaveLength(1);
+  });
+
+  it('"Import Album" picks from the gallery and opens a new project on the picked files', async () => {
+    await writeSession();
+    const photo = join(platform.galleryFolder, 'photo 照片.png');
+    await writeFile(photo, Buffer.from('89504e470d0a1a0a', 'hex'));
+    const { navigator } = await renderHome();
+    fireEvent.click(screen.getByText('相册导入'));
+    const cell = await screen.findByTestId(`asset_${photo}`, {}, { timeout: 10_000 });
+    fireEvent.click(within(cell).getByRole('button'));
+    await act(async () => void fireEvent.click(screen.getByText('确定导入')));
+    await waitFor(() => expect(opened).toEqual([{ initialMediaPaths: [photo], restoreLastSession: false }]));
+    expect(navigator.routes).toHaveLength(0);
+    expect(await DraftService.hasSession()).toBe(false);
   });
 });

@@ -4,21 +4,32 @@ import { authService } from '../../services/auth-service';
 import { DraftService } from '../../services/draft-service';
 import { PrivacyDialog } from '../../widgets/privacy-dialog';
 import { usePalette } from '../app-theme';
+import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
 import { DraftsBody, DraftsHeader, SelectionBar } from './drafts-area';
 import { showDraftSelectionSheet } from './draft-duplication-sheet';
-import { SmallActionCard } from './home-action-cards';
+import { LargeActionCard, ResumeRow, SmallActionCard } from './home-action-cards';
 import { HomeDraftActions } from './home-draft-actions';
 import { HomeController, type HomeDraftStore } from './home-controller';
+import { HomeEditorRoads, pushEditor, type OpenEditor } from './home-editor-roads';
 import { HomeTitleBar } from './home-title-bar';
 import { PullToRefresh } from './pull-to-refresh';
 
 /** The first page of the app: the title bar and the drafts area, with the start-up and foreground steps. */
-export function HomeScreen({ store = DraftService }: { store?: HomeDraftStore }) {
+export function HomeScreen({
+  store = DraftService,
+  openEditor = pushEditor,
+}: {
+  store?: HomeDraftStore;
+  /** Opens the editor page; tests replace it. */
+  openEditor?: OpenEditor;
+}) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  usePalette();
+  const palette = usePalette();
   const [controller] = useState(() => new HomeController(store));
+  const [roads] = useState(() => new HomeEditorRoads(controller, navigator, openEditor));
+  useListenable(controller, (c) => c.hasSession);
   const [actions] = useState(() => new HomeDraftActions(controller, navigator));
   const started = useRef(false);
 
@@ -47,18 +58,34 @@ export function HomeScreen({ store = DraftService }: { store?: HomeDraftStore })
     <div className="home-screen">
       <HomeTitleBar />
       <PullToRefresh onRefresh={() => controller.refreshDrafts()}>
+        <div className="action-row action-row-large">
+          <LargeActionCard
+            title={l10n.pick('相册导入', 'Import Album')}
+            subtitle={l10n.pick('视频/图片一键剪辑', 'Edit videos & photos')}
+            icon="🖼"
+            colors={palette.gradientAlt}
+            onTap={() => void roads.pickGalleryMediaOptimized()}
+          />
+        </div>
         <div className="action-row">
           <SmallActionCard
             title={l10n.pick('复制项目', 'Copy Project')}
             subtitle={l10n.pick('复制已有草稿', 'Duplicate draft')}
             icon="⧉"
             colors={[0xfff59e0b, 0xffea580c]}
-            onTap={() => void showDraftSelectionSheet(navigator, controller)}
+            onTap={() => void showDraftSelectionSheet(navigator, controller, (id) => roads.openDuplicatedDraft(id))}
           />
         </div>
+        {controller.hasSession && (
+          <ResumeRow label={l10n.pick('恢复上一步编辑', 'Resume last edit')} onTap={() => void roads.resumeSession()} />
+        )}
         <div className="home-gap" />
         <DraftsHeader controller={controller} />
-        <DraftsBody controller={controller} onShowOptions={(id) => void actions.showDraftOptions(id, l10n)} />
+        <DraftsBody
+          controller={controller}
+          onOpenDraft={(id) => void roads.openDraft(id)}
+          onShowOptions={(id) => void actions.showDraftOptions(id, l10n)}
+        />
       </PullToRefresh>
       <SelectionBar controller={controller} onDelete={() => void actions.batchDeleteSelected(l10n)} />
     </div>

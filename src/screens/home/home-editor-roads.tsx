@@ -1,0 +1,87 @@
+import { debugPrint } from '../../utils/debug-log';
+import { EditorScreen, type EditorScreenProps } from '../editor/editor-screen';
+import { pushGalleryPicker } from '../gallery/custom-gallery-picker-view';
+import type { NavigatorState } from '../navigator';
+import type { HomeController } from './home-controller';
+
+export type EditorEntry = Pick<EditorScreenProps, 'initialMediaPaths' | 'draftId' | 'restoreLastSession'>;
+
+/** Opens the editor page and resolves when it has closed. */
+export type OpenEditor = (navigator: NavigatorState, entry: EditorEntry) => Promise<void>;
+
+export const pushEditor: OpenEditor = (navigator, entry) => {
+  return navigator.push<void>((close) => <EditorScreen {...entry} onClose={() => close()} />).then(() => undefined);
+};
+
+/** The home screen's roads into the editor: gallery import, a draft, the resumed session. */
+export class HomeEditorRoads {
+  private isOpeningDraft = false;
+
+  constructor(
+    private readonly controller: HomeController,
+    private readonly navigator: NavigatorState,
+    private readonly openEditor: OpenEditor = pushEditor,
+  ) {}
+
+  /** "Import Album": up to nine photos and videos, then a new project in the editor. */
+  async pickGalleryMediaOptimized(): Promise<void> {
+    const navigator = this.navigator;
+    try {
+      await pushGalleryPicker(navigator, (close) => ({
+        title: '导入素材 (可多选)',
+        maxCount: 9,
+        onConfirm: async (items) => {
+          close();
+          if (items.length === 0) return;
+          const paths = items.map((item) => item.path);
+          await this.controller.store.clearSession();
+          if (!this.controller.isMounted) return;
+          await this.openEditor(navigator, { initialMediaPaths: paths, restoreLastSession: false });
+          await this.controller.refreshDrafts();
+        },
+      }));
+    } catch (error) {
+      debugPrint(`Error picking media: ${String(error)}`);
+      if (this.controller.isMounted) {
+        navigator.showMessage(
+          `选择媒体出错 (Error selecting media): ${error instanceof Error ? error.message : error}`,
+        );
+      }
+    }
+  }
+
+  /** A tapped draft card; a second tap while the first opens is ignored. */
+  async openDraft(id: string): Promise<void> {
+    if (this.isOpeningDraft) return;
+    this.isOpeningDraft = true;
+    try {
+      void this.controller.store.clearSession().catch(() => undefined);
+      await this.openEditor(this.navigator, { draftId: id, restoreLastSession: false });
+      void this.controller.refreshDrafts();
+    } finally {
+      this.isOpeningDraft = false;
+    }
+  }
+
+  /** A freshly saved copy of a draft. */
+  async openDuplicatedDraft(copyId: string): Promise<void> {
+    await this.controller.store.clearSession();
+    if (!this.controller.isMounted) return;
+    await this.openEditor(this.navigator, { draftId: copyId, restoreLastSession: false });
+    await this.controller.refreshDrafts();
+  }
+
+  /** The resume row: the session copy, when it is still there. */
+  async resumeSession(): Promise<void> {
+    if (!this.controller.isMounted) return;
+    if (await this.controller.store.hasSession()) {
+      await this.openEditor(this.navigator, { restoreLastSession: true });
+      void this.controller.checkSession();
+      void this.controller.refreshDrafts();
+      return;
+    }
+    if (!this.controller.isMounted) return;
+    this.controller.markNoSession();
+    this.navigator.showMessage('暂无可恢复的编辑内容 (No recoverable session)', { durationMs: 2000 });
+  }
+}
