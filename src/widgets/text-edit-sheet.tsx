@@ -1,0 +1,159 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '../l10n/localizations-context';
+import type { NleProject } from '../models/nle-project';
+import type { NleTextItem } from '../models/nle-text-item';
+import { themeManager } from '../services/theme-manager';
+import { useListenable } from '../utils/use-listenable';
+import { argbToCss } from './layer-effects/argb-css';
+import { applyEditedText, TEXT_LIMIT } from './text-edit-sheet-fit';
+import { VerticalTextField } from './vertical-text-field';
+
+export interface MongolFixResult {
+  readonly fixedText: string;
+  readonly correctionCount: number;
+}
+
+export interface TextEditSheetProps {
+  readonly project: NleProject;
+  readonly item: NleTextItem;
+  readonly canvasWidth: number;
+  readonly onClose: () => void;
+  readonly showMessage: (text: string, options?: { durationMs?: number; background?: number }) => void;
+  /** The spelling correction service; the tool is offered only with it. */
+  readonly fixMongolText?: (text: string) => Promise<MongolFixResult>;
+}
+
+const AMBER = 0xfff59e0b;
+
+/** Edits a text item's text in the vertical text field; Confirm is one undo step. */
+export function TextEditSheet({ project, item, canvasWidth, onClose, showMessage, fixMongolText }: TextEditSheetProps) {
+  const l = useAppLocalizations();
+  const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
+  const [text, setText] = useState(item.text);
+  const [correcting, setCorrecting] = useState(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const over = text.length > TEXT_LIMIT;
+
+  const confirm = () => {
+    applyEditedText(project, item, text, canvasWidth);
+    onClose();
+  };
+
+  const correct = async (fix: (text: string) => Promise<MongolFixResult>) => {
+    if (correcting) return;
+    if (text.trim() === '') {
+      showMessage('请输入需要纠错的文本', { durationMs: 1000 });
+      return;
+    }
+    // The field is read-only meanwhile, so the correction can never overwrite typing.
+    setCorrecting(true);
+    const asked = text;
+    try {
+      const result = await fix(asked);
+      if (!open.current) return;
+      if (result.fixedText === asked) {
+        showMessage('文本已很规范，未发现拼写或正字法错误', { durationMs: 2000 });
+      } else {
+        setText(result.fixedText);
+        showMessage(`智能纠错完成，共规范修复 ${Math.max(1, result.correctionCount)} 处`, { durationMs: 2000 });
+      }
+    } catch (error) {
+      if (open.current)
+        showMessage(`智能纠错服务连接异常: ${String(error)}`, { durationMs: 2000, background: 0xffd32f2f });
+    } finally {
+      if (open.current) setCorrecting(false);
+    }
+  };
+
+  return (
+    <div
+      className="sheet text-edit-sheet"
+      role="dialog"
+      style={{ background: '#1c1c1e', color: '#fff', padding: '16px 16px 24px', borderRadius: '20px 20px 0 0' }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <h2 style={{ fontSize: 16, margin: 0 }}>{l.pick('编辑文本', 'Edit Text')}</h2>
+        {text !== '' && (
+          <button type="button" title="清空文本" aria-label="清空文本" onClick={() => setText('')}>
+            ✕
+          </button>
+        )}
+      </div>
+      <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
+        <div
+          style={{
+            flex: 1,
+            position: 'relative',
+            height: 300,
+            border: `1px solid ${over ? '#f44336' : 'rgba(255,255,255,0.12)'}`,
+            borderRadius: 12,
+          }}
+        >
+          <VerticalTextField
+            aria-label={l.pick('编辑文本', 'Edit Text')}
+            value={text}
+            onChange={setText}
+            autoFocus
+            readOnly={correcting}
+            fontSize={20}
+            lineHeight={1.5}
+            placeholder={l.pick('开始输入...', 'Start typing...')}
+            style={{ width: '100%', height: '100%', color: '#fff', background: 'transparent' }}
+          />
+          <span
+            className="text-counter"
+            style={{
+              position: 'absolute',
+              right: 8,
+              bottom: 6,
+              fontSize: 11,
+              color: over ? '#f44336' : 'rgba(255,255,255,0.54)',
+            }}
+          >
+            {`${text.length} / ${TEXT_LIMIT} 字`}
+          </span>
+        </div>
+        {fixMongolText && (
+          <div style={{ width: 44 }}>
+            <button
+              type="button"
+              title="智能纠错"
+              aria-label="智能纠错"
+              aria-busy={correcting}
+              onClick={() => void correct(fixMongolText)}
+              style={{
+                width: 36,
+                height: 36,
+                borderRadius: 8,
+                color: argbToCss(AMBER),
+                background: argbToCss(AMBER, 0.12),
+                border: `1px solid ${argbToCss(AMBER, 0.25)}`,
+              }}
+            >
+              {correcting ? '…' : '✓'}
+            </button>
+          </div>
+        )}
+      </div>
+      <div style={{ display: 'flex', gap: 12, marginTop: 12 }}>
+        <button type="button" style={{ flex: 1 }} onClick={onClose}>
+          {l.pick('取消', 'Cancel')}
+        </button>
+        <button
+          type="button"
+          style={{ flex: 1, background: argbToCss(primary), color: '#fff', border: 'none' }}
+          disabled={over}
+          onClick={confirm}
+        >
+          {l.pick('确定', 'Confirm')}
+        </button>
+      </div>
+    </div>
+  );
+}
