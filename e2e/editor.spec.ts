@@ -20,41 +20,49 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => host.stop());
 
-async function openDraft(page: Page, create: boolean): Promise<void> {
+async function openDraft(page: Page, id: string, create: boolean): Promise<void> {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
   await page.addScriptTag({ content: script });
-  await page.evaluate(async (create) => {
-    const t = window.__editorTest!;
-    if (create) {
-      const docs = t.getPlatform().folders.documents;
-      const S = 1_000_000;
-      const clip = new t.NleVideoItem({ id: 'vid_1', startTime: 0, duration: 3 * S, filePath: `${docs}/red clip.mp4`,
+  await page.evaluate(
+    async ({ id, create }) => {
+      const t = window.__editorTest!;
+      if (create) {
+        const docs = t.getPlatform().folders.documents;
+        const S = 1_000_000;
+        const clip = new t.NleVideoItem({ id: 'vid_1', startTime: 0, duration: 3 * S, filePath: `${docs}/red clip.mp4`,
         originalDuration: 3 * S, originalWidth: 360, originalHeight: 640 }); // prettier-ignore
-      const text = new t.NleTextItem({ id: 'txt_1', startTime: 0, duration: 3 * S, text: '居中', isVertical: false,
+        const text = new t.NleTextItem({ id: 'txt_1', startTime: 0, duration: 3 * S, text: '居中', isVertical: false,
         fontSize: 40, dx: 0.3, dy: 0.3 }); // prettier-ignore
-      const project = new t.NleProject('proj_e2e', {
-        canvasRatio: '9:16',
-        tracks: [
-          new t.NleTrack('v_main', 'video', { items: [clip] }),
-          new t.NleTrack('t_main', 'text', { items: [text] }),
-        ],
-      });
-      await t.DraftService.saveDraft(project);
-    }
-    t.openEditor('proj_e2e');
-  }, create);
+        const project = new t.NleProject(id, {
+          canvasRatio: '9:16',
+          tracks: [
+            new t.NleTrack('v_main', 'video', { items: [clip] }),
+            new t.NleTrack('t_main', 'text', { items: [text] }),
+          ],
+        });
+        await t.DraftService.saveDraft(project);
+      }
+      t.openEditor(id);
+    },
+    { id, create },
+  );
   await expect(page.getByTestId('editor-screen')).toBeVisible();
   await expect(page.getByTestId('item-txt_1')).toBeVisible();
 }
 
-async function savedText(): Promise<{ dx: number; dy: number }> {
-  const draft = JSON.parse(await readFile(join(host.folders.documents, 'drafts', 'proj_e2e.json'), 'utf8')) as {
-    tracks: { items: { id: string; dx: number; dy: number }[] }[];
+async function savedTextItem(id: string): Promise<{ dx: number; dy: number; fontSize: number }> {
+  const draft = JSON.parse(await readFile(join(host.folders.documents, 'drafts', `${id}.json`), 'utf8')) as {
+    tracks: { items: { id: string; dx: number; dy: number; fontSize: number }[] }[];
   };
   const text = draft.tracks.flatMap((t) => t.items).find((i) => i.id === 'txt_1');
   if (!text) throw new Error('the draft lost the text item');
-  return { dx: text.dx, dy: text.dy };
+  return text;
+}
+
+async function savedText(id: string): Promise<{ dx: number; dy: number }> {
+  const { dx, dy } = await savedTextItem(id);
+  return { dx, dy };
 }
 
 function centreOf(box: { x: number; y: number; width: number; height: number }) {
@@ -80,18 +88,34 @@ async function dragTextToCentre(page: Page): Promise<void> {
 test('dragging a text snaps it to the centre lines; undo puts it back; a reload restores the draft', async ({
   page,
 }) => {
-  await openDraft(page, true);
+  await openDraft(page, 'proj_drag', true);
   await dragTextToCentre(page);
-  await expect.poll(savedText, { timeout: 8000 }).toEqual({ dx: 0.5, dy: 0.5 });
+  await expect.poll(() => savedText('proj_drag'), { timeout: 8000 }).toEqual({ dx: 0.5, dy: 0.5 });
 
   await page.getByRole('button', { name: 'undo' }).click();
-  await expect.poll(savedText, { timeout: 8000 }).toEqual({ dx: 0.3, dy: 0.3 });
+  await expect.poll(() => savedText('proj_drag'), { timeout: 8000 }).toEqual({ dx: 0.3, dy: 0.3 });
 
   await dragTextToCentre(page);
-  await expect.poll(savedText, { timeout: 8000 }).toEqual({ dx: 0.5, dy: 0.5 });
-  await openDraft(page, false);
+  await expect.poll(() => savedText('proj_drag'), { timeout: 8000 }).toEqual({ dx: 0.5, dy: 0.5 });
+  await openDraft(page, 'proj_drag', false);
   const text = centreOf((await page.getByTestId('item-txt_1').boundingBox())!);
   const canvas = centreOf((await page.getByTestId('canvas-box').boundingBox())!);
   expect(Math.abs(text.x - canvas.x)).toBeLessThan(1);
   expect(Math.abs(text.y - canvas.y)).toBeLessThan(1);
+});
+
+test('Ctrl+wheel over the canvas pinches the selected text larger, as one undo step', async ({ page }) => {
+  await openDraft(page, 'proj_pinch', true);
+  await page.getByTestId('item-txt_1').click();
+  await expect(page.getByTestId('handle-body')).toBeVisible();
+  const canvas = centreOf((await page.getByTestId('canvas-box').boundingBox())!);
+  await page.mouse.move(canvas.x, canvas.y + 200);
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -70);
+  await page.keyboard.up('Control');
+  await expect
+    .poll(async () => (await savedTextItem('proj_pinch')).fontSize, { timeout: 8000 })
+    .toBeCloseTo(40 * Math.exp(0.7), 3);
+  await page.getByRole('button', { name: 'undo' }).click();
+  await expect.poll(async () => (await savedTextItem('proj_pinch')).fontSize, { timeout: 8000 }).toBe(40);
 });
