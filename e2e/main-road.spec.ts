@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import { readdir, readFile, utimes } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { startE2eHost, type E2eHost } from './support/host';
+
+let host: E2eHost;
+let clips: string[];
+let photo: string;
+
+function ffmpeg(args: readonly string[]): void {
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
+}
+
+async function stamp(path: string, secondsAgo: number): Promise<void> {
+  const at = new Date(Date.now() - secondsAgo * 1000);
+  await utimes(path, at, at);
+}
+
+test.beforeAll(async () => {
+  host = await startE2eHost();
+  const gallery = host.folders.gallery;
+  const clip = (name: string, size: string, seconds: number) => {
+    const path = join(gallery, name);
+    ffmpeg([
+      ...['-f', 'lavfi', '-i', `testsrc=size=${size}:rate=25:duration=${seconds}`],
+      ...['-f', 'lavfi', '-i', `sine=duration=${seconds}`],
+      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', path],
+    ]);
+    return path;
+  };
+  clips = [
+    clip(`ᠮᠣᠩᠭᠣᠯ 草原 "one".mp4`, '320x180', 2),
+    clip("second clip it's.mp4", '180x320', 3),
+    clip('第三 clip.mp4', '240x240', 2),
+  ];
+  photo = join(gallery, 'photo 照片.jpg');
+  ffmpeg(['-f', 'lavfi', '-i', 'testsrc=size=400x300', '-frames:v', '1', photo]);
+  for (const [i, path] of [...clips, photo].entries()) await stamp(path, 100 + i * 10);
+});
+
+test.afterAll(() => host.stop());
+
+async function openHome(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(host.url);
+  const consent = page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
+  await consent.getByRole('button', { name: '同意并继续' }).click();
+}
+
+const pick = (page: Page, path: string) => page.getByTestId(`asset_${path}`).getByRole('button').click();
+
+test('gallery import: three picked clips open in the editor, end to end, with the first clip shaping the canvas', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: /相册导入/ }).click();
+  await expect(page.getByText('全部素材')).toBeVisible();
+  await expect(page.getByTestId(/^asset_/)).toHaveCount(4);
+  await expect(page.getByTestId(`asset_${clips[0]}`).locator('img')).toBeVisible();
+  await expect(page.getByTestId(`asset_${clips[1]}`)).toContainText('00:03');
+
+  for (const path of clips) await pick(page, path);
+  await expect(page.getByText('已选 3 / 9')).toBeVisible();
+  await page.getByRole('button', { name: '确定导入' }).click();
+
+  await expect(page.getByTestId('time-display')).toHaveText('00:00 / 00:07', { timeout: 30_000 });
+  const media = await readdir(join(host.folders.documents, 'media'));
+  expect(media.sort()).toEqual([`ᠮᠣᠩᠭᠣᠯ 草原 "one".mp4`, "second clip it's.mp4", '第三 clip.mp4'].sort());
+
+  await expect
+    .poll(
+      async () => {
+        const folder = join(host.folders.documents, 'drafts');
+        const names = (await readdir(folder).catch(() => [])).filter((n) => n.endsWith('.json'));
+        const drafts = await Promise.all(names.map(async (n) => JSON.parse(await readFile(join(folder, n), 'utf8'))));
+        return drafts.map((d: { canvasRatio?: string }) => d.canvasRatio);
+      },
+      { timeout: 15_000 },
+    )
+    .toContain('16:9');
+
+  await page.getByRole('button', { name: 'close' }).click();
+  await expect(page.getByTestId('draft-card')).toHaveCount(1);
+});
