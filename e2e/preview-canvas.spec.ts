@@ -329,6 +329,44 @@ test('a vertical lyrics track shows a stream of columns with the current line in
   expect(ink.fadedRight).toBeGreaterThan(50);
 });
 
+test('project-wide filters grade the main clip before its own effects, and leave picture-in-picture clips alone', async ({
+  page,
+}) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(async () => {
+    const t = window.__previewCanvasTest!;
+    const docs = t.getPlatform().folders.documents;
+    const S = 1_000_000;
+    // Red through "red to zero" gives black, and the clip's negative then white; the other order gives cyan.
+    const main = new t.NleVideoItem({ id: 'a', startTime: 0, duration: 3 * S, filePath: `${docs}/red clip.mp4`,
+      originalDuration: 3 * S, originalWidth: 360, originalHeight: 640, effects: [new t.NleEffect('negative', 1)] }); // prettier-ignore
+    const pip = new t.NleVideoItem({ id: 'pip', startTime: 0, duration: 3 * S, filePath: `${docs}/green pip.mp4`,
+      originalDuration: 4 * S, originalWidth: 200, originalHeight: 200, width: 100, height: 100 }); // prettier-ignore
+    const redToZero = [0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
+    const filter = new t.NleFilterItem({ id: 'f', startTime: 0, duration: 3 * S,
+      filter: new t.NleFilterConfig(1, 'no red', redToZero, 1) }); // prettier-ignore
+    const project = new t.NleProject('proj_grading', {
+      canvasRatio: '9:16',
+      tracks: [
+        new t.NleTrack('v_main', 'video', { items: [main] }),
+        new t.NleTrack('pip', 'pip', { items: [pip] }),
+        new t.NleTrack('filters', 'filter', { items: [filter] }),
+      ],
+    });
+    const engine = t.createEngine(project);
+    t.mountPreviewCanvas({ project, engine }, 360, 640);
+    engine.seekToSync(S);
+    const deadline = performance.now() + 15_000;
+    const ready = (id: string) => engine.getVideoController(id)?.value.isInitialized === true;
+    while (!(ready('a') && ready('pip')) && performance.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    engine.seekToSync(S);
+  });
+  await expectPixel(page, 20, 20, 'white');
+  await expectPixel(page, 180, 320, 'green');
+});
+
 test('a clip that cannot be opened shows the failure view, and retry clears the failure', async ({ page }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);

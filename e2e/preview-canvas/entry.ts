@@ -1,7 +1,9 @@
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NleEngine } from '../../src/core/nle-engine';
+import { NleEffect, NleFilterConfig } from '../../src/models/nle-filter-config';
 import { NleProject } from '../../src/models/nle-project';
+import { NleFilterItem } from '../../src/models/nle-range-items';
 import { NleStickerItem } from '../../src/models/nle-sticker-item';
 import { NleTextItem } from '../../src/models/nle-text-item';
 import { NleTrack } from '../../src/models/nle-track';
@@ -36,7 +38,10 @@ function createEngine(project: NleProject): NleEngine {
 
 /** What the preview canvas browser test calls in the page. */
 const previewCanvasTest = {
+  NleEffect,
   NleEngine,
+  NleFilterConfig,
+  NleFilterItem,
   NleProject,
   NleStickerItem,
   NleTextItem,

@@ -5,7 +5,8 @@ import type { VideoPlayer } from '../../platform/video-player';
 import { NleMatrixUtils, type ColorMatrix } from '../../utils/nle-matrix-utils';
 import type { CanvasResources, Context2D } from './canvas-resources';
 import { clipCanvasSize, isPlayerReady, type CanvasView } from './canvas-view';
-import { applyMatrixToPixels, blurSigmas, hasLut, mirrorScale } from './colour-pipeline';
+import { applyColorMatrix } from './colour-matrix-layer';
+import { blurSigmas, hasLut, mirrorScale } from './colour-pipeline';
 import { frameAt } from './media-cache';
 import { coverLayout, type Size } from './video-layout';
 
@@ -68,13 +69,6 @@ function drawSpinner(ctx: Context2D, box: Size): void {
   ctx.restore();
 }
 
-function applyMatrix(ctx: Context2D, matrix: ColorMatrix): void {
-  const { width, height } = ctx.canvas;
-  const pixels = ctx.getImageData(0, 0, width, height);
-  applyMatrixToPixels(pixels.data, matrix);
-  ctx.putImageData(pixels, 0, 0);
-}
-
 function applyLut(ctx: Context2D, clip: NleVideoItem, filter: NleFilterConfig, box: Size, resources: CanvasResources) {
   const lut = resources.lut(`${clip.id}|lut`, {
     lutImageUrl: NlePathUtils.fromPortablePath(filter.fullLutImageUrl),
@@ -82,7 +76,7 @@ function applyLut(ctx: Context2D, clip: NleVideoItem, filter: NleFilterConfig, b
     colorMatrix: filter.matrix,
   });
   const rendering = lut.rendering;
-  if (rendering.kind === 'matrix') applyMatrix(ctx, rendering.matrix);
+  if (rendering.kind === 'matrix') applyColorMatrix(ctx, rendering.matrix);
   if (rendering.kind !== 'shader') return;
   const { width, height } = ctx.canvas;
   // The shader returns its own canvas, or the buffer it was given.
@@ -127,7 +121,7 @@ export function paintGradedClip(
   }
   ctx.drawImage(picture.image, rect.left, rect.top, rect.width, rect.height);
   ctx.restore();
-  if (!NleMatrixUtils.isIdentity(grading.matrix)) applyMatrix(ctx, grading.matrix);
+  if (!NleMatrixUtils.isIdentity(grading.matrix)) applyColorMatrix(ctx, grading.matrix);
   if (hasLut(grading.lutFilter)) applyLut(ctx, clip, grading.lutFilter, box, resources);
   const sigmas = blurSigmas(grading.effects);
   if (sigmas.length === 0) return ctx.canvas;
