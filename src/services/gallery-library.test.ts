@@ -105,8 +105,14 @@ describe('GalleryLibrary', () => {
       { name: 'clip.mp4', bytes: new Uint8Array([1]) },
       { name: 'clip.mp4', bytes: new Uint8Array([2]) },
       { name: '../evil/name.jpg', bytes: new Uint8Array([3]) },
+      { name: '..', bytes: new Uint8Array([4]) },
     ]);
-    expect(added).toEqual([join(gallery, 'clip.mp4'), join(gallery, 'clip_1.mp4'), join(gallery, '.._evil_name.jpg')]);
+    expect(added).toEqual([
+      join(gallery, 'clip.mp4'),
+      join(gallery, 'clip_1.mp4'),
+      join(gallery, '_evil_name.jpg'),
+      join(gallery, 'media'),
+    ]);
     expect([...(await readFile(added[1]))]).toEqual([2]);
   });
 });

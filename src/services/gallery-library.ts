@@ -55,11 +55,13 @@ function matchesKind(type: 'image' | 'video', kind: GalleryKind): boolean {
   return kind === 'all' || type === kind;
 }
 
-/** A name from the user's computer as a plain file name. */
+// eslint-disable-next-line no-control-regex
+const UNSAFE_NAME_CHARACTERS = /[/\\\u0000-\u001f]/g;
+
+/** A name from the user's computer as a plain file name, not hidden by a leading dot. */
 function plainName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = name.replace(/[/\\\u0000-\u001f]/g, '_').trim();
-  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'media' : cleaned;
+  const cleaned = name.replace(UNSAFE_NAME_CHARACTERS, '_').trim().replace(/^\.+/, '');
+  return cleaned === '' ? 'media' : cleaned;
 }
 
 /**
