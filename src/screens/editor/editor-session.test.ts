@@ -122,4 +122,25 @@ describe('EditorSession', () => {
     expect(session.state.isLoadingProject).toBe(false);
     session.dispose();
   });
+
+  it.each([
+    [
+      'an entry that is exactly false drops to 30 fps when 30 is supported',
+      '4K',
+      60,
+      { '4K_60': false, '4K_30': true },
+      ['4K', 30],
+    ],
+    ['drops to 1080P at 30 otherwise', '4K', 60, { '4K_60': false }, ['1080P', 30]],
+    ['a missing entry changes nothing', '2K', 60, {}, ['2K', 60]],
+  ])('export capabilities: %s', async (_name, resolution, fps, capabilities, expected) => {
+    const ui = { isChinese: () => true, showMessage: vi.fn(), close: vi.fn() };
+    const session = new EditorSession({}, { drafts: drafts(), loadExportCapabilities: async () => capabilities }, ui);
+    session.state.exportResolution = resolution;
+    session.state.exportFps = fps;
+    session.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([session.state.exportResolution, session.state.exportFps]).toEqual(expected);
+    session.dispose();
+  });
 });

@@ -75,7 +75,9 @@ export class EditorSession {
     private readonly services: EditorServices,
     private readonly ui: EditorUi,
   ) {
-    void NlePathUtils.prepare().then(() => this.placeholders.refresh());
+    void NlePathUtils.prepare()
+      .then(() => this.placeholders.refresh())
+      .catch((error: unknown) => debugPrint(`[EditorScreen] Documents folder unknown: ${String(error)}`));
     this.currentProject = newEditorProject();
     this.engine = services.createEngine?.(this.currentProject) ?? new NleEngine(this.currentProject);
     this.autoSave = new AutoSaveTimer(() => {
