@@ -20,7 +20,7 @@ import { createNodePlatform } from '../src/platform/node/node-platform';
 import { setPlatform } from '../src/platform/platform';
 import type { ExportCanvas } from '../src/services/export/export-run-options';
 import { buildExportPerformanceProfile } from '../src/services/export/performance-profile';
-import { exportVideo } from '../src/services/export/video-export-service';
+import { exportVideo, setNativeExportRoutine } from '../src/services/export/video-export-service';
 import { setLogSink } from '../src/utils/debug-log';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
@@ -83,6 +83,7 @@ async function main() {
   const platform = await createNodePlatform({ dataDir: join(dir, 'data') });
   setPlatform(platform);
   setLogSink(() => {});
+  setNativeExportRoutine(null);
   const colours = ['red', 'green', 'blue'];
   for (const c of colours) {
     await ffmpeg([

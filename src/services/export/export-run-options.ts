@@ -2,42 +2,15 @@ import type { NleEngine } from '../../core/nle-engine';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { NleItem } from '../../models/nle-item';
 import type { NleProject } from '../../models/nle-project';
+import type { CaptureBoundary } from './native';
+
+export type { CaptureBoundary } from './native';
 
 /** A picture of a drawn region, encoded as PNG, with its pixel size. */
 export interface CapturedPicture {
   readonly png: Uint8Array;
   readonly width: number;
   readonly height: number;
-}
-
-/** A region of the preview canvas that can be captured. */
-export interface CaptureBoundary {
-  /** The region's picture at `pixelRatio` as PNG bytes; null when nothing is rendered there. */
-  capturePng(pixelRatio: number): Promise<Uint8Array | null>;
-  /** Resolves after the end of the next display frame. */
-  nextFrame(): Promise<void>;
-  /** Loads and decodes an image file so that the next frame can draw it. */
-  preloadImage?(path: string): Promise<void>;
-}
-
-/** What the device engine's export is handed. */
-export interface NativeExportRequest {
-  readonly captureKey: CaptureBoundary;
-  readonly resolution: string;
-  readonly lutMap: ReadonlyMap<string, string>;
-  readonly onError: (message: string) => void;
-  readonly onSuccess: (path: string) => void;
-  readonly previewWidth: number;
-  readonly onExportingItemChanged: (item: NleItem | null, exporting: boolean) => void;
-  readonly onProgress: (value: number) => void;
-  readonly onStatus: (text: string) => void;
-  readonly project: NleProject;
-  readonly bitrate: string;
-  readonly frameRate: number;
-  readonly services?: {
-    readonly logEvent?: (name: string, meta: Record<string, unknown>) => void;
-    readonly uploadErrorLog?: (message: string, stack: string) => void;
-  };
 }
 
 /** What the export needs of the editor's canvas and its image cache. */

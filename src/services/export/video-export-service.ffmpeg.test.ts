@@ -21,7 +21,7 @@ import { setLogSink } from '../../utils/debug-log';
 import { seconds as s } from './export-test-fixtures';
 import type { ExportCanvas } from './export-run-options';
 import { runFfmpeg } from './ffmpeg-test-support';
-import { exportVideo, type ExportVideoRun } from './video-export-service';
+import { exportVideo, setNativeExportRoutine, type ExportVideoRun } from './video-export-service';
 
 /** Whole exports through the FFmpeg passes on generated media, checked with FFprobe and pixel samples. */
 
@@ -215,6 +215,7 @@ const COLOURS = ['red', 'lime', 'blue', 'yellow', 'cyan', 'magenta', 'white'];
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-export-run-'));
   platform = await createNodePlatform({ dataDir: join(dir, 'data') });
+  setNativeExportRoutine(null);
   COLOURS.forEach((c) => colourClip(`${c}.mp4`, c));
   colourClip('silent.mp4', 'red', false);
   make([
@@ -379,6 +380,30 @@ describe('the overlay pass', () => {
     const centre = pixel(outcome.success!.path, 0.5, 360, 640, 720);
     expect(Math.min(...centre)).toBeGreaterThan(200);
     expect(pixel(outcome.success!.path, 0.5, 40, 40, 720)[2]).toBeGreaterThan(200);
+  });
+});
+
+describe('the choice of engine', () => {
+  it('sends a project without speed changes to the device engine and reports its failure once', async () => {
+    const calls: string[] = [];
+    setNativeExportRoutine(async (args) => {
+      calls.push(args.resolution);
+      args.onError('engine gone');
+      throw new Error('engine gone');
+    });
+    try {
+      const failures: string[] = [];
+      const project = projectOf([new NleTrack('v_main', 'video', { items: [clipAt('v', 'red.mp4', 0, 1)] })]);
+      const outcome = await runExport(project, { onHardwareExportFailed: (m) => failures.push(m) });
+      expect(calls).toEqual(['720P']);
+      expect(failures).toEqual(['engine gone']);
+      expect(outcome.error).toBeNull();
+      expect(outcome.statuses).toEqual(['正在初始化安卓硬件加速导出...']);
+      expect(logs.some((l) => l.startsWith('[Export] Android Native hardware-accelerated export failed: '))).toBe(true);
+      expect(workFolders()).toEqual([]);
+    } finally {
+      setNativeExportRoutine(null);
+    }
   });
 });
 

@@ -8,10 +8,11 @@ import { SpeedPreRenderService } from '../speed-pre-render-service';
 import { runAudioMixPass } from './audio-mix-pass';
 import { ExportMediaPreparation } from './export-media-preparation';
 import { getCanvasAspectRatio } from './export-geometry';
-import type { ExportVideoOptions, NativeExportRequest } from './export-run-options';
+import type { ExportVideoOptions } from './export-run-options';
 import { effectiveMonitorWidth, exportTargetSize } from './export-target';
 import { injectLyricsGapItems, removeLyricsGapItems, saveLyricsLayout } from './lyrics-export-items';
-import { runOverlayCapture, safeOnExportingItemChanged } from './overlay-capture';
+import { exportVideoNativeAndroid, type NativeExportArgs } from './native';
+import { captureTextMasks, runOverlayCapture, safeOnExportingItemChanged } from './overlay-capture';
 import { runOverlayPass } from './overlay-pass';
 import { buildExportPerformanceProfile, describeExportPerformanceProfile } from './performance-profile';
 import { runSegmentPass } from './segment-pass';
@@ -23,7 +24,7 @@ export interface ExportReporting {
   uploadErrorLog(message: string, stack: string): void;
 }
 
-export type NativeExportRoutine = (args: NativeExportRequest) => Promise<void>;
+export type NativeExportRoutine = (args: NativeExportArgs) => Promise<void>;
 
 export interface ExportVideoRun extends ExportVideoOptions {
   readonly reporting?: ExportReporting;
@@ -33,9 +34,9 @@ export interface ExportVideoRun extends ExportVideoOptions {
   readonly mediaOrigin?: string;
 }
 
-let nativeRoutine: NativeExportRoutine | null = null;
+let nativeRoutine: NativeExportRoutine | null = exportVideoNativeAndroid;
 
-/** Installs the device engine's export; without one every export runs the FFmpeg passes. */
+/** Replaces the device engine's export; with null every export runs the FFmpeg passes. */
 export function setNativeExportRoutine(routine: NativeExportRoutine | null): void {
   nativeRoutine = routine;
 }
@@ -98,7 +99,13 @@ export async function exportVideo(run: ExportVideoRun): Promise<void> {
           project,
           bitrate: run.targetBitrate,
           frameRate: run.targetFps,
-          services: { logEvent: reporting.logEvent, uploadErrorLog: reporting.uploadErrorLog },
+          services: {
+            logEvent: reporting.logEvent,
+            uploadErrorLog: reporting.uploadErrorLog,
+            captureTextMasks: (prefix, folder, clips) => captureTextMasks(prefix, folder, clips, run.canvas),
+            renderStyleBackground: (key, width, height) => run.canvas.renderStyleBackground(key, width, height),
+            saveCoverToGalleryIfNeeded,
+          },
         });
       } catch (error) {
         const stack = error instanceof Error ? (error.stack ?? '') : '';
