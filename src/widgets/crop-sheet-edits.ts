@@ -79,3 +79,10 @@ export function framingValueText(field: 'cropScale' | 'cropOffsetX' | 'cropOffse
   const whole = Math.trunc(value * 100);
   return field === 'cropScale' ? `${whole}%` : `${whole}`;
 }
+
+export function setFraming(
+  clip: NleVideoItem,
+  framing: Partial<Pick<NleVideoItem, 'cropScale' | 'cropOffsetX' | 'cropOffsetY'>>,
+): void {
+  Object.assign(clip, framing);
+}

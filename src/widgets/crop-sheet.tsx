@@ -1,0 +1,215 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { useAppLocalizations } from '../l10n/localizations-context';
+import type { NleProject } from '../models/nle-project';
+import type { NleVideoItem } from '../models/nle-video-item';
+import type { Duration } from '../models/time';
+import { GestureSnapshot } from '../screens/editor/edit-snapshot';
+import type { EditorState } from '../screens/editor/editor-state';
+import { themeManager } from '../services/theme-manager';
+import { useListenable } from '../utils/use-listenable';
+import {
+  applyCropRatio,
+  applyFitMode,
+  CROP_RATIOS,
+  framingValueText,
+  hasMirror,
+  resetFraming,
+  rotateQuarter,
+  setFraming,
+  toggleMirror,
+} from './crop-sheet-edits';
+import { FramingViewport } from './crop-sheet-framing';
+import { frameRatioOf, mediaRatioOf } from './crop-sheet-viewport';
+import { argbToCss } from './layer-effects/argb-css';
+import type { HapticKind } from './layer-effects/haptics';
+
+export interface CropSheetProps {
+  readonly project: NleProject;
+  readonly clip: NleVideoItem;
+  readonly isPip: boolean;
+  readonly state: EditorState;
+  readonly engine: {
+    readonly position: Duration;
+    onProjectStructureChanged(): Promise<void>;
+    seekToSync(t: Duration): void;
+  };
+  readonly aspectOf: (ratio: string) => number;
+  /** Width over height reported by the clip's open player, when it has one. */
+  readonly playerRatio: number | null;
+  readonly screenWidth: number;
+  readonly picture: ReactNode;
+  readonly syncTransform?: () => void;
+  readonly haptic: (kind: HapticKind) => void;
+  readonly onClose: () => void;
+}
+
+const RATIO_ICONS: Record<string, string> = {
+  original: '🖼',
+  '1:1': '▢',
+  '9:16': '📱',
+  '16:9': '💻',
+  '4:3': '📺',
+  '3:4': '▯',
+  '2.35:1': '🎥',
+};
+
+/** The clip's frame ratio, fill or fit, quarter turns, mirror and framing; each tap is one undo step. */
+export function CropSheet(props: CropSheetProps) {
+  const { project, clip, isPip, state, engine, aspectOf, playerRatio, screenWidth, picture, onClose } = props;
+  const l = useAppLocalizations();
+  const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
+  const [, refresh] = useState(0);
+  useListenable(state);
+  const mediaRatio = mediaRatioOf(clip, playerRatio);
+  const ratios = { playerRatio, mediaRatio, aspectOf };
+
+  const standardEdit = (write: () => void, kind: HapticKind = 'lightImpact') => {
+    project.saveSnapshot();
+    state.update(write);
+    refresh((n) => n + 1);
+    project.notifyListeners();
+    void engine.onProjectStructureChanged().then(() => engine.seekToSync(engine.position));
+    props.syncTransform?.();
+    props.haptic(kind);
+  };
+  // One undo step per framing drag, pushed before its first change.
+  const gesture = useMemo(() => new GestureSnapshot(project), [project]);
+  const framingMove = (framing: Parameters<typeof setFraming>[1]) => {
+    gesture.beforeChange();
+    state.update(() => setFraming(clip, framing));
+    refresh((n) => n + 1);
+    project.notifyListeners();
+    props.syncTransform?.();
+  };
+  const framingEnd = () => void engine.onProjectStructureChanged();
+  const highlight = (on: boolean) => ({
+    color: on ? argbToCss(primary) : 'rgba(255,255,255,0.7)',
+    background: on ? argbToCss(primary, 0.12) : 'transparent',
+    border: `1px solid ${on ? argbToCss(primary) : 'rgba(255,255,255,0.12)'}`,
+    fontWeight: on ? 700 : 400,
+    borderRadius: 8,
+  });
+  const originalRatio = clip.cropRatio === 'original' || clip.cropRatio === '';
+
+  return (
+    <div className="sheet crop-sheet" role="dialog" style={{ background: '#1c1c1e', color: '#fff', padding: 16 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <h2 style={{ fontSize: 16, margin: 0 }}>⌗ {l.pick('画面裁剪', 'Crop')}</h2>
+        <span>
+          <button
+            type="button"
+            onClick={() => standardEdit(() => resetFraming(clip, isPip, mediaRatio), 'mediumImpact')}
+          >
+            ⟲ {l.pick('重置', 'Reset')}
+          </button>
+          <button type="button" title="完成" aria-label="完成" onClick={onClose}>
+            ✓
+          </button>
+        </span>
+      </div>
+      <div style={{ display: 'flex', gap: 8, margin: '12px 0' }}>
+        {(['fill', 'fit'] as const).map((mode) => (
+          <button
+            key={mode}
+            type="button"
+            aria-pressed={clip.fitMode === mode && originalRatio}
+            style={{ flex: 1, ...highlight(clip.fitMode === mode && originalRatio) }}
+            onClick={() => standardEdit(() => applyFitMode(clip, mode, isPip, mediaRatio))}
+          >
+            {mode === 'fill' ? '充满' : '适应'}
+          </button>
+        ))}
+        <button
+          type="button"
+          aria-label="rotate"
+          style={highlight(false)}
+          onClick={() => standardEdit(() => rotateQuarter(clip))}
+        >
+          ↻
+        </button>
+        <button
+          type="button"
+          aria-label="mirror"
+          aria-pressed={hasMirror(clip)}
+          style={highlight(hasMirror(clip))}
+          onClick={() => standardEdit(() => toggleMirror(clip))}
+        >
+          ⇋
+        </button>
+        <button
+          type="button"
+          aria-label="transform"
+          aria-pressed={state.isVideoTransformMode}
+          style={highlight(state.isVideoTransformMode)}
+          onClick={() => {
+            state.update(() => (state.isVideoTransformMode = !state.isVideoTransformMode));
+            props.haptic('lightImpact');
+          }}
+        >
+          ✋
+        </button>
+      </div>
+      <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
+        {CROP_RATIOS.map((ratio) => (
+          <button
+            key={ratio}
+            type="button"
+            aria-pressed={clip.cropRatio === ratio}
+            style={{
+              minWidth: 56,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              ...highlight(clip.cropRatio === ratio),
+            }}
+            onClick={() => standardEdit(() => applyCropRatio(clip, ratio, isPip, ratios))}
+          >
+            <span aria-hidden="true">{RATIO_ICONS[ratio]}</span>
+            <span>{ratio === 'original' ? '原始' : ratio}</span>
+          </button>
+        ))}
+      </div>
+      <div style={{ margin: '12px 0' }}>
+        <FramingViewport
+          clip={clip}
+          screenWidth={screenWidth}
+          mediaRatio={mediaRatio}
+          frameRatio={frameRatioOf({ clip, isPip, mediaRatio, canvasRatio: project.canvasRatio, aspectOf })}
+          picture={picture}
+          onFraming={framingMove}
+          onFramingStart={() => gesture.reset()}
+          onFramingEnd={() => {
+            framingEnd();
+            engine.seekToSync(engine.position);
+          }}
+        />
+      </div>
+      {(
+        [
+          ['取景缩放', 'cropScale', 0.3, 2.5],
+          ['水平取景', 'cropOffsetX', -1, 1],
+          ['垂直取景', 'cropOffsetY', -1, 1],
+        ] as const
+      ).map(([label, field, min, max]) => (
+        <label key={field} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ fontSize: 12, minWidth: 56 }}>{label}</span>
+          <input
+            type="range"
+            aria-label={label}
+            min={min}
+            max={max}
+            step={0.01}
+            value={Math.min(max, Math.max(min, clip[field]))}
+            style={{ flex: 1, accentColor: argbToCss(primary) }}
+            onChange={(e) => framingMove({ [field]: Number(e.target.value) })}
+            onPointerDown={() => gesture.reset()}
+            onKeyDown={() => gesture.reset()}
+            onPointerUp={framingEnd}
+            onKeyUp={framingEnd}
+          />
+          <span style={{ fontSize: 12, minWidth: 40, textAlign: 'right' }}>{framingValueText(field, clip[field])}</span>
+        </label>
+      ))}
+    </div>
+  );
+}
