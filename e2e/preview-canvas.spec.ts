@@ -252,7 +252,7 @@ test('items are captured alone as PNG images at the output scale', async ({ page
     const at = 250_000;
     return {
       sticker: await sample(await t.captureItemPng(sticker, project, at, 3, { view, resources }), [[0.5, 0.5]]),
-      pip: await sample(await t.captureItemPng(pip, project, at, 3, { view, resources }), [
+      pip: await sample(await t.captureItemPng(pip, project, at, 3, { view }), [
         [0.5, 0.5],
         [0.02, 0.02],
       ]),

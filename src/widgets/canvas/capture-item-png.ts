@@ -5,6 +5,7 @@ import { NleTextItem } from '../../models/nle-text-item';
 import type { NleTrack } from '../../models/nle-track';
 import { NleVideoItem } from '../../models/nle-video-item';
 import type { Duration } from '../../models/time';
+import { getPlatform } from '../../platform/platform';
 import { CanvasResources } from './canvas-resources';
 import type { CanvasView } from './canvas-view';
 import { layoutLyricsStream, paintLyricsStream } from './draw-lyrics-stream';
@@ -20,7 +21,6 @@ export interface CaptureOptions {
   readonly view: CanvasView;
   /** Resources to reuse (the preview's); a fresh set is made and released otherwise. */
   readonly resources?: CanvasResources;
-  readonly urlOf?: (path: string) => string;
 }
 
 /** A caption of a lyrics-mode track is captured as the stream at the track's place. */
@@ -100,7 +100,7 @@ export async function captureItemPng(
   capture: CaptureOptions,
 ): Promise<Blob> {
   const own = capture.resources === undefined;
-  const resources = capture.resources ?? new CanvasResources(capture.urlOf ?? ((path) => path));
+  const resources = capture.resources ?? new CanvasResources((path) => getPlatform().fileUrl(path));
   const view: CanvasView = { ...capture.view, project, isExporting: true, capturingItem: item };
   const options: RenderOptions = { view, resources };
   try {
