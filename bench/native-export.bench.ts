@@ -16,6 +16,7 @@ import { AppLocalizationsEn } from '../src/l10n/app-localizations';
 import { NleAudioItem, NleStickerItem, NleTextItem, NleTrack, NleTransition, NleVideoItem } from '../src/models';
 import { NleProject } from '../src/models/nle-project';
 import { NativeExportEngine } from '../host/native-export/native-export-engine';
+import { withProbeCache } from '../host/native-export/probe-cache';
 import { createNodePlatform } from '../src/platform/node/node-platform';
 import { setPlatform } from '../src/platform/platform';
 import type { ExportCanvas } from '../src/services/export/export-run-options';
@@ -82,7 +83,8 @@ async function main() {
   const dir = await mkdtemp(join(tmpdir(), 'tolvane-export-bench-'));
   const platform = await createNodePlatform({ dataDir: join(dir, 'data') });
   const file = (name: string) => join(platform.folders.documents, 'media', name);
-  setPlatform(platform);
+  // As the host runs the engine: FFprobe answers kept per unchanged file (both paths benefit).
+  setPlatform({ ...platform, ffmpeg: withProbeCache(platform.ffmpeg) });
   setLogSink(() => {});
   await platform.files.makeDirectory(file(''));
   const engine = new NativeExportEngine({

@@ -5,6 +5,7 @@ import type { FFmpegRunner } from '../../src/platform/ffmpeg';
 import { NATIVE_EXPORT_CHANNEL } from '../../src/services/export/native/native-export-channel';
 import type { EngineFolders } from './engine-paths';
 import { NativeExportEngine } from './native-export-engine';
+import { withProbeCache } from './probe-cache';
 
 export interface NativeExportRegistration {
   /** The data folder that holds the engine's folders. */
@@ -24,13 +25,17 @@ function hasPlatform(): boolean {
 
 /**
  * Registers the export engine on the channel. The filter builders it shares with the app probe media
- * through the platform, so a process without one (the host) gets a Node platform on its data folder.
+ * through the platform, so a process without one (the host) gets a Node platform on its data folder,
+ * whose FFprobe answers are kept per unchanged file.
  */
 export async function registerNativeExportEngine(
   registry: NativeChannelRegistry,
   options: NativeExportRegistration,
 ): Promise<NativeExportEngine> {
-  if (!hasPlatform()) setPlatform(await createNodePlatform({ dataDir: options.dataDir }));
+  if (!hasPlatform()) {
+    const platform = await createNodePlatform({ dataDir: options.dataDir });
+    setPlatform({ ...platform, ffmpeg: withProbeCache(platform.ffmpeg) });
+  }
   const engine = new NativeExportEngine({ folders: options.folders, runner: options.runner });
   registry.register(NATIVE_EXPORT_CHANNEL, engine.handler);
   return engine;
