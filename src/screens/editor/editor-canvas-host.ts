@@ -3,7 +3,6 @@ import { haptic } from '../../widgets/layer-effects/haptics';
 import { calculateAnimationState } from '../../widgets/canvas/animation-state';
 import { getCanvasAspectRatio } from '../../widgets/canvas/canvas-ratio';
 import type { CanvasEditHost, EditorToolHooks, MeasuredBox, Point } from './canvas-edit-host';
-import { CompositionThrottle } from './composition-throttle';
 import type { EditorSession } from './editor-session';
 
 /** Where the canvas and the items' hit boxes lie on the page, read from the DOM on demand. */
@@ -21,7 +20,7 @@ export function createEditorCanvasHost(session: EditorSession, dom: CanvasDom, h
       return session.project;
     },
     engine,
-    throttle: new CompositionThrottle(() => engine.notifyListeners()),
+    throttle: session.throttle,
     hooks,
     poseOf: (item) =>
       calculateAnimationState(item, engine.position, { canvasHeight: session.state.canvasHeight, capturingItem: null }),

@@ -11,6 +11,8 @@ export interface EditorOperations {
   showProxySettingsSheet(itemId: string): void;
   /** Whether an export may start: no speed cache is being written. */
   canStartExport(): boolean;
+  /** One engine re-sync after transform edits, coalesced; none while a handle is held. */
+  syncTransformToNativeThrottled(): void;
 }
 
 export function editorOperations(session: EditorSession, navigator: NavigatorState): EditorOperations {
@@ -21,5 +23,6 @@ export function editorOperations(session: EditorSession, navigator: NavigatorSta
         <ProxySettingsSheet itemId={itemId} engine={session.engine} onClose={() => close()} />
       )),
     canStartExport: () => session.state.pendingPreRenderIds.size === 0,
+    syncTransformToNativeThrottled: () => session.transformSync.request(),
   };
 }

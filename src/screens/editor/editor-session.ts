@@ -9,9 +9,11 @@ import type { DraftStore } from '../../services/draft-service';
 import { debugPrint } from '../../utils/debug-log';
 import { AutoSaveTimer } from './auto-save-timer';
 import { ClipPlaceholders } from './clip-placeholders';
+import { CompositionThrottle } from './composition-throttle';
 import { autoCaptureCover, hasAutoCoverFile } from './cover-capture';
 import { EditorState } from './editor-state';
 import { SpeedPreRenderTracker } from './speed-pre-render-tracker';
+import { TransformSync } from './transform-sync';
 
 export interface EditorEntry {
   readonly initialMediaPaths?: readonly string[] | null;
@@ -64,6 +66,10 @@ export class EditorSession {
   readonly engine: NleEngine;
   readonly placeholders = new ClipPlaceholders();
   readonly preRenders: SpeedPreRenderTracker;
+  /** Engine repaints caused by property writes, at most one per 32 ms; shared by every edit of the page. */
+  readonly throttle: CompositionThrottle;
+  /** Coalesced engine re-syncs after transform edits. */
+  readonly transformSync: TransformSync;
   private currentProject: NleProject;
   private readonly autoSave: AutoSaveTimer;
   private mounted = true;
@@ -80,6 +86,12 @@ export class EditorSession {
       .catch((error: unknown) => debugPrint(`[EditorScreen] Documents folder unknown: ${String(error)}`));
     this.currentProject = newEditorProject();
     this.engine = services.createEngine?.(this.currentProject) ?? new NleEngine(this.currentProject);
+    const engine = this.engine;
+    this.throttle = new CompositionThrottle(() => engine.notifyListeners());
+    this.transformSync = new TransformSync(
+      () => engine.onProjectStructureChanged(),
+      () => this.state.isGestureLocked,
+    );
     this.autoSave = new AutoSaveTimer(() => {
       if (this.mounted) this.saveDraft();
     });
@@ -270,6 +282,7 @@ export class EditorSession {
   dispose(): void {
     this.mounted = false;
     this.autoSave.cancel();
+    this.throttle.cancel();
     if (this.proxyToastTimer !== null) clearTimeout(this.proxyToastTimer);
     this.engine.removeListener(this.onEngineChanged);
     this.engine.dispose();
