@@ -117,6 +117,9 @@ export class EditorSession {
 
   /** Runs once the page shows its first frame. */
   start(): void {
+    if (this.state.statusMessage === '') {
+      this.state.statusMessage = this.ui.isChinese() ? '请选择视频' : 'Please select a video';
+    }
     void this.applyExportCapabilities();
     if (this.entry.restoreLastSession) {
       void this.loadDraft(null);
