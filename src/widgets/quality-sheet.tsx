@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import type { NleAdjustment } from '../models/nle-filter-config';
+import type { NleItem } from '../models/nle-item';
 import type { NleProject } from '../models/nle-project';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { durationToMs, type Duration } from '../models/time';
@@ -49,7 +50,7 @@ export function QualitySheet({ project, clip, engine, repaint, onClose }: Qualit
   const gesture = useMemo(() => new GestureSnapshot(project), [project]);
   const isPip = project.tracks.find((t) => t.type === 'pip')?.items.includes(clip) ?? false;
   const t = Math.min(Math.max(durationToMs(engine.position - clip.startTime), 0), durationToMs(clip.duration));
-  const track = (it: NleVideoItem) => project.tracks.find((tr) => tr.items.includes(it)) ?? null;
+  const track = (it: NleItem) => project.tracks.find((tr) => tr.items.includes(it)) ?? null;
 
   const valueOf = (row: Row): number => {
     switch (row.kind) {
