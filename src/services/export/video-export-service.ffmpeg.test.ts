@@ -229,6 +229,7 @@ beforeAll(async () => {
     file('music.mp3'),
   ]);
   make(['-f', 'lavfi', '-i', 'color=c=yellow:s=40x40', '-frames:v', '1', '-y', file('sticker.png')]);
+  make(['-f', 'lavfi', '-i', 'color=c=yellow:s=400x300', '-frames:v', '1', '-y', file('photo.png')]);
   writeFileSync(file('broken.cube'), 'LUT_3D_SIZE 2\nnot numbers\n');
 });
 
@@ -349,6 +350,22 @@ describe('export through the FFmpeg passes', () => {
     const [tr, , tb] = pixel(path, 1.5, 540, 960, 720);
     expect(tr).toBeGreaterThan(200);
     expect(tb).toBeLessThan(80);
+  });
+
+  it('shows a photo clip for its time between video clips, with a silent track where nothing sounds', async () => {
+    const photo = clipAt('photo', 'photo.png', 0.5, 0.5, { isImage: true, originalWidth: 400, originalHeight: 300 });
+    const project = projectOf([
+      new NleTrack('v_main', 'video', {
+        items: [clipAt('a', 'silent.mp4', 0, 0.5), photo, clipAt('b', 'blue.mp4', 1, 0.5)],
+      }),
+    ]);
+    const outcome = await runExport(project);
+    expect(outcome.error).toBeNull();
+    const path = outcome.success!.path;
+    expect(probe(path)).toMatchObject({ hasAudio: true });
+    const [r, g, b] = pixel(path, 0.75, 360, 640, 720);
+    expect([r > 200, g > 200, b < 80]).toEqual([true, true, true]);
+    expect(loudness(path, 0.1, 0.4)).toBeLessThan(0.005);
   });
 
   it('retries a segment in safe mode when its first graph fails', async () => {
