@@ -367,6 +367,47 @@ test('project-wide filters grade the main clip before its own effects, and leave
   await expectPixel(page, 180, 320, 'green');
 });
 
+test('the canvas adapts the project to a new width only when it changes by more than half a pixel', async ({
+  page,
+}) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  const calls = await page.evaluate(async () => {
+    const t = window.__previewCanvasTest!;
+    const project = new t.NleProject('proj_width', { canvasRatio: '9:16' });
+    const engine = t.createEngine(project);
+    const widths: number[] = [];
+    let seeks = 0;
+    const adapt = project.adaptToMonitorWidth.bind(project);
+    project.adaptToMonitorWidth = (width: number) => {
+      widths.push(width);
+      adapt(width);
+    };
+    const seek = engine.seekToSync.bind(engine);
+    engine.seekToSync = (time: number) => {
+      seeks++;
+      seek(time);
+    };
+    const box = t.mountPreviewCanvas({ project, engine }, 360, 640);
+    const settle = () => new Promise((r) => setTimeout(r, 150));
+    await settle();
+    const afterFirst = { widths: [...widths], seeks };
+    box.style.width = '360.4px';
+    await settle();
+    const afterSmall = { widths: [...widths], seeks };
+    box.style.width = '361.4px';
+    await settle();
+    return { afterFirst, afterSmall, afterLarge: { widths: [...widths], seeks }, monitorWidth: project.monitorWidth };
+  });
+  expect(calls.afterFirst).toEqual({ widths: [360], seeks: 1 });
+  expect(calls.afterSmall).toEqual({ widths: [360], seeks: 1 });
+  expect(calls.afterLarge.widths).toHaveLength(2);
+  expect(calls.afterLarge.widths[1]).toBeCloseTo(361.4, 1);
+  expect(calls.afterLarge.seeks).toBe(2);
+  expect(calls.monitorWidth).toBeCloseTo(361.4, 1);
+});
+
 test('a clip that cannot be opened shows the failure view, and retry clears the failure', async ({ page }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);

@@ -46,9 +46,11 @@ export function PreviewCanvas({ project, engine, state, resources: given, onCanv
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const measure = () => {
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
+    // The layout size, fractions included; the observer reports it once at the start too.
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[entries.length - 1]?.contentRect;
+      if (!rect) return;
+      const { width, height } = rect;
       if (width > 0 && Math.abs(width - widthRef.current) > 0.5) {
         widthRef.current = width;
         project.adaptToMonitorWidth(width);
@@ -60,9 +62,7 @@ export function PreviewCanvas({ project, engine, state, resources: given, onCanv
       }
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
       onSizeRef.current?.(width, height);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(canvas);
     return () => observer.disconnect();
   }, [project, engine]);
