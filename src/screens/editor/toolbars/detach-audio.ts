@@ -1,0 +1,52 @@
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { NleVideoItem } from '../../../models/nle-video-item';
+import { applySeparatedAudio, extractSeparatedAudio, type AudioToolsContext } from '../../../services/audio-separation';
+import { debugPrint } from '../../../utils/debug-log';
+import { resync, type ToolbarContext } from './toolbar-context';
+
+function mainClip(context: ToolbarContext, id: string): NleVideoItem | null {
+  for (const track of context.project.tracks) {
+    if (track.type !== 'video') continue;
+    const found = track.items.find((i) => i.id === id);
+    if (found instanceof NleVideoItem) return found;
+  }
+  return null;
+}
+
+/**
+ * Separates a main clip's sound onto an audio track under the busy overlay. The clip is silenced and
+ * the audio added as one undo step, only after FFmpeg succeeded; a failure changes nothing.
+ */
+export async function detachVideoAudio(
+  context: ToolbarContext,
+  id: string,
+  tools: AudioToolsContext,
+  l: AppLocalizations,
+): Promise<void> {
+  const clip = mainClip(context, id);
+  if (!clip) return;
+  const { state } = context;
+  state.update(() => {
+    state.isBusy = true;
+    state.statusMessage = l.pick('正在分离音频...', 'Separating audio...');
+  });
+  try {
+    const result = await extractSeparatedAudio(tools, clip);
+    if (result.ok) {
+      applySeparatedAudio(context.project, clip, result.path);
+      void resync(context);
+      context.engine.seekToSync(context.engine.position);
+      context.showMessage('音频已分离到独立音轨', { durationMs: 6000 });
+    } else {
+      debugPrint(`[DetachAudio] FFmpeg failed: ${result.logs.join('\n')}`);
+      context.showMessage('音频分离失败，请重试', { durationMs: 4000 });
+    }
+  } catch (error) {
+    debugPrint(`[DetachAudio] Error: ${String(error)}`);
+  } finally {
+    state.update(() => {
+      state.isBusy = false;
+      state.statusMessage = '';
+    });
+  }
+}
