@@ -1,4 +1,5 @@
 import { NlePathUtils } from '../../models/nle-path-utils';
+import { NleVideoItem } from '../../models/nle-video-item';
 import type { NleProject } from '../../models/nle-project';
 import { durationToMs } from '../../models/time';
 import { appSettings } from '../../platform/app-settings';
@@ -82,6 +83,12 @@ export async function exportVideo(run: ExportVideoRun): Promise<void> {
     const render = run.renderSpeedCache ?? ((clip) => SpeedPreRenderService.instance.preRenderVideoItem(clip));
     await prepareSpeedCaches(project, render, run.onStatus);
 
+    const mainTrack = project.tracks.find((track) => track.type === 'video');
+    if (!mainTrack || !mainTrack.items.some((item) => item instanceof NleVideoItem)) {
+      run.onError(l10n.pick('主轨道没有视频片段，无法导出', 'The main track has no clips to export.'));
+      return;
+    }
+
     if (!(await needsFfmpegPath(project)) && nativeRoutine !== null) {
       run.onStatus('正在初始化安卓硬件加速导出...');
       const onFailure = run.onHardwareExportFailed ?? run.onError;
@@ -91,7 +98,8 @@ export async function exportVideo(run: ExportVideoRun): Promise<void> {
           resolution: run.resolution,
           lutMap,
           onError: onFailure,
-          onSuccess: (path) => run.onSuccess(path, true),
+          // the engine's routine saves into the gallery itself; a second argument, when given, says whether it worked
+          onSuccess: (path: string, inGallery?: boolean) => run.onSuccess(path, inGallery ?? true),
           previewWidth: run.monitorWidth,
           onExportingItemChanged: run.onExportingItemChanged,
           onProgress: run.onProgress,
@@ -116,11 +124,6 @@ export async function exportVideo(run: ExportVideoRun): Promise<void> {
 
     const profile = buildExportPerformanceProfile(project, run.resolution);
     debugPrint(describeExportPerformanceProfile(profile));
-    const mainTrack = project.tracks.find((track) => track.type === 'video');
-    if (!mainTrack || mainTrack.items.length === 0) {
-      run.onError(l10n.pick('主轨道没有视频片段，无法导出', 'The main track has no clips to export.'));
-      return;
-    }
     project.selectItem(null);
     await runFfmpegPath(run, { workFolder, stamp, lutMap, profile, reporting });
   } finally {
