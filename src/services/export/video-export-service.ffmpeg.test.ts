@@ -7,6 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import {
   NleAudioItem,
+  NleCurveSpeedConfig,
+  NleCurveSpeedPoint,
   NleFilterConfig,
   NleStickerItem,
   NleTextItem,
@@ -366,6 +368,23 @@ describe('export through the FFmpeg passes', () => {
     const [r, g, b] = pixel(path, 0.75, 360, 640, 720);
     expect([r > 200, g > 200, b < 80]).toEqual([true, true, true]);
     expect(loudness(path, 0.1, 0.4)).toBeLessThan(0.005);
+  });
+
+  it('renders a curve-speed clip through its speed cache for its timeline length', async () => {
+    const fast = new NleCurveSpeedConfig('custom', [new NleCurveSpeedPoint(0, 2), new NleCurveSpeedPoint(1, 2)]);
+    const curve = clipAt('curve', 'lime.mp4', 0, 0.8, {
+      speedMode: 'curve',
+      curveSpeedConfig: fast,
+      baseDuration: s(1.6),
+    });
+    const project = projectOf([new NleTrack('v_main', 'video', { items: [curve, clipAt('b', 'blue.mp4', 0.8, 0.4)] })]);
+    const outcome = await runExport(project);
+    expect(outcome.error).toBeNull();
+    expect(curve.speedCachedPath).not.toBeNull();
+    const path = outcome.success!.path;
+    expect(Math.abs(probe(path).duration - 1.2)).toBeLessThanOrEqual(1 / F + 0.03);
+    expect(pixel(path, 0.4, 360, 640, 720)[1]).toBeGreaterThan(200);
+    expect(pixel(path, 1.0, 360, 640, 720)[2]).toBeGreaterThan(200);
   });
 
   it('retries a segment in safe mode when its first graph fails', async () => {
