@@ -16,7 +16,7 @@ function setup(value = 0.4, snap = OPACITY_SNAP, min = 0, max = 1) {
   item.opacity = value;
   const project = new NleProject('p', { tracks: [new NleTrack('t_main', 'text', { items: [item] })] });
   const taps = vi.fn();
-  const drag = new SliderDragState(project, taps);
+  const drag = new SliderDragState(() => project, taps);
   const onChangeEnd = vi.fn();
   const row = (): SliderRowSpec => ({
     label: 'Opacity',

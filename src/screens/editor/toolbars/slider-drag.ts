@@ -1,5 +1,4 @@
 import type { NleProject } from '../../../models/nle-project';
-import { GestureSnapshot } from '../edit-snapshot';
 
 export interface SliderSnap {
   readonly points: readonly number[];
@@ -41,18 +40,17 @@ export function defaultValueText(value: number): string {
 export class SliderDragState {
   readonly snapValues = new Map<string, number>();
   jumpGuard = true;
-  private readonly snapshot: GestureSnapshot;
+  private snapshotTaken = false;
 
+  /** `project` is read at each drag, so a project loaded later gets the undo steps. */
   constructor(
-    project: NleProject,
+    private readonly project: () => NleProject,
     private readonly tap: () => void,
-  ) {
-    this.snapshot = new GestureSnapshot(project);
-  }
+  ) {}
 
   start(): void {
     this.jumpGuard = true;
-    this.snapshot.reset();
+    this.snapshotTaken = false;
   }
 
   change(row: SliderRowSpec, value: number): void {
@@ -60,7 +58,10 @@ export class SliderDragState {
       if (Math.abs(value - row.value) > JUMP_GUARD_FRACTION * (row.max - row.min)) return;
       this.jumpGuard = false;
     }
-    this.snapshot.beforeChange();
+    if (!this.snapshotTaken) {
+      this.snapshotTaken = true;
+      this.project().saveSnapshot();
+    }
     const s = snappedValue(value, row.snap, this.snapValues.get(row.label));
     if (row.snap && row.snap.points.some((p) => Math.abs(p - s) < SAME_POINT)) {
       if (this.snapValues.get(row.label) !== s) {

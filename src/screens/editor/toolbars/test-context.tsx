@@ -55,7 +55,10 @@ export function testContext(
     project,
     engine,
     throttle: new CompositionThrottle(() => engine.notifyListeners()),
-    drag: new SliderDragState(project, () => haptics.push('lightImpact')),
+    drag: new SliderDragState(
+      () => project,
+      () => haptics.push('lightImpact'),
+    ),
     session: new ToolbarSession(),
     hooks,
     haptic: (kind) => haptics.push(kind),

@@ -1,0 +1,221 @@
+import { useMemo } from 'react';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import type { NleTextItem } from '../../../models/nle-text-item';
+import { getPlatform } from '../../../platform/platform';
+import { BackgroundSheet } from '../../../widgets/background-sheet';
+import { CropSheet } from '../../../widgets/crop-sheet';
+import { haptic } from '../../../widgets/layer-effects/haptics';
+import { LayerOrderSheet } from '../../../widgets/layer-order-sheet';
+import { QualitySheet } from '../../../widgets/quality-sheet';
+import { RatioSheet } from '../../../widgets/ratio-sheet';
+import { ReorderSheet } from '../../../widgets/reorder-sheet';
+import { TextEditSheet } from '../../../widgets/text-edit-sheet';
+import type { EditorToolHooks } from '../canvas-edit-host';
+import type { EditorAreaProps } from '../editor-screen';
+import type { NavigatorState } from '../../navigator';
+import { useNavigator } from '../../navigator-view';
+import { TransformSync } from '../transform-sync';
+import { detachVideoAudio } from './detach-audio';
+import { PropertyPanel } from './property-panel';
+import { SliderDragState } from './slider-drag';
+import { syncTextPropertyToAllCaptions } from './text-actions';
+import { resync, ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
+import { ToolbarHost } from './toolbar-host';
+
+/**
+ * The tool bars' side of the canvas hooks. The canvas gets this object when the page is made and the
+ * tool area binds it to the running editor, so canvas gestures reach the same operations.
+ */
+export class CanvasToolHooks implements EditorToolHooks {
+  private context: ToolbarContext | null = null;
+  private editText: ((item: NleTextItem) => void) | null = null;
+
+  bind(context: ToolbarContext, editText: (item: NleTextItem) => void): void {
+    this.context = context;
+    this.editText = editText;
+  }
+
+  readonly syncTextPropertyToAllCaptions = (item: NleTextItem): void => {
+    if (this.context) syncTextPropertyToAllCaptions(this.context.project, this.context.state, item);
+  };
+
+  readonly showTextEditDialog = (item: NleTextItem): void => {
+    this.editText?.(item);
+  };
+}
+
+/** The sheets built with the tool bars, opened over the editor. */
+function builtInSheets(
+  context: ToolbarContext,
+  area: EditorAreaProps,
+  navigator: NavigatorState,
+  l: AppLocalizations,
+): ToolSheetHooks {
+  const { session, host, operations } = area;
+  const screenWidth = () => (typeof window === 'undefined' ? 360 : window.innerWidth);
+  const transform = new TransformSync(
+    () => session.engine.onProjectStructureChanged(),
+    () => session.state.isGestureLocked,
+  );
+  const playerRatio = (id: string) => {
+    const size = host.playerSizeOf(id);
+    return size ? size.width / size.height : null;
+  };
+  const sheet = context.showSheet;
+  return {
+    syncTransformToNativeThrottled: () => transform.request(),
+    showProxySettingsSheet: (id) => operations.showProxySettingsSheet(id),
+    showLayerOrderSheet: (item) =>
+      void navigator.showSheet((close) => (
+        <LayerOrderSheet
+          project={context.project}
+          engine={session.engine}
+          selectedItemId={item.id}
+          onChanged={() => {
+            context.project.notifyListeners();
+            void resync(context);
+          }}
+          onItemSelected={(id) => context.project.selectItem(id)}
+          onClose={() => close()}
+        />
+      )),
+    showRatioSelector: () =>
+      void sheet(() => (
+        <RatioSheet
+          project={context.project}
+          onChanged={() => resync(context).then(() => context.engine.seekToSync(context.engine.position))}
+        />
+      )),
+    showBackgroundSelector: () =>
+      void sheet(() => <BackgroundSheet project={context.project} onChanged={() => void resync(context)} />),
+    showReorderSegmentsSheet: () => {
+      const main = context.project.tracks.find((t) => t.type === 'video');
+      if (!main || main.items.length === 0) return;
+      haptic('mediumImpact');
+      void sheet((close) => (
+        <ReorderSheet
+          project={context.project}
+          thumbnailOf={(clip) => (clip.isImage ? getPlatform().fileUrl(clip.filePath) : null)}
+          onDone={() => void resync(context)}
+          onClose={() => close()}
+        />
+      ));
+    },
+    showTextEditDialog: (item) =>
+      void sheet((close) => (
+        <TextEditSheet
+          project={context.project}
+          item={item}
+          canvasWidth={context.state.canvasWidth}
+          onClose={() => close()}
+          showMessage={(text, options) => context.showMessage(text, options)}
+        />
+      )),
+    showVideoCropSheet: (clip, isPip) => {
+      if (!context.state.isVideoTransformMode) context.state.update(() => (context.state.isVideoTransformMode = true));
+      void sheet((close) => (
+        <CropSheet
+          project={context.project}
+          clip={clip}
+          isPip={isPip}
+          state={context.state}
+          engine={session.engine}
+          aspectOf={host.aspectOf}
+          playerRatio={playerRatio(clip.id)}
+          screenWidth={screenWidth()}
+          picture={
+            clip.isImage ? (
+              <img src={getPlatform().fileUrl(clip.filePath)} alt="" style={{ width: '100%', height: '100%' }} />
+            ) : null
+          }
+          syncTransform={() => transform.request()}
+          haptic={haptic}
+          onClose={() => close()}
+        />
+      ));
+    },
+    showAdjustmentPanel: () => {
+      const clip = context.project.getSelectedVideoItem() ?? context.project.getSelectedPipItem();
+      if (!clip) return;
+      void sheet((close) => (
+        <QualitySheet
+          project={context.project}
+          clip={clip}
+          engine={session.engine}
+          repaint={() => context.throttle.request()}
+          onClose={() => close()}
+        />
+      ));
+    },
+    detachVideoAudio: (id) => {
+      const platform = getPlatform();
+      void detachVideoAudio(
+        context,
+        id,
+        { ffmpeg: platform.ffmpeg, files: platform.files, documentsDir: platform.folders.documents },
+        l,
+      );
+    },
+  };
+}
+
+export interface EditorToolAreaProps extends EditorAreaProps {
+  /** The hooks the page handed to its canvas, bound here to the tool bars. */
+  readonly canvasHooks?: CanvasToolHooks;
+  /** Sheets of other parts of the editor; they take the place of built-in ones of the same name. */
+  readonly sheets?: ToolSheetHooks;
+}
+
+/** The tool bar host with the property panel over it, for the area under the editor's timeline. */
+export function EditorToolArea(props: EditorToolAreaProps) {
+  const { session, host, canvasHooks, sheets } = props;
+  const navigator = useNavigator();
+  const l = useAppLocalizations();
+  const context = useMemo(() => {
+    const hooks: ToolSheetHooks = {};
+    const made: ToolbarContext = {
+      state: session.state,
+      get project() {
+        return session.project;
+      },
+      engine: {
+        get position() {
+          return session.engine.position;
+        },
+        get isPlaying() {
+          return session.engine.isPlaying;
+        },
+        get primaryItem() {
+          return session.engine.primaryItem;
+        },
+        onProjectStructureChanged: () => session.engine.onProjectStructureChanged(),
+        seekToSync: (t) => session.engine.seekToSync(t),
+        notifyListeners: () => session.engine.notifyListeners(),
+        isProxyActive: (id) => session.engine.isProxyActive(id),
+      },
+      throttle: host.throttle,
+      drag: new SliderDragState(
+        () => session.project,
+        () => haptic('lightImpact'),
+      ),
+      session: new ToolbarSession(),
+      hooks,
+      haptic,
+      showMessage: (text, options) => navigator.showMessage(text, options),
+      showSheet: (builder) => navigator.showSheet(builder),
+      measure: (item) => host.measure(item),
+    };
+    Object.assign(hooks, builtInSheets(made, props, navigator, l), sheets);
+    canvasHooks?.bind(made, (item) => hooks.showTextEditDialog?.(item));
+    return made;
+    // The context lives with the session; the sheets and hooks are read when it is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session, host, navigator]);
+  return (
+    <div className="editor-tool-area" style={{ position: 'relative' }}>
+      <ToolbarHost context={context} />
+      <PropertyPanel context={context} />
+    </div>
+  );
+}
