@@ -1,0 +1,165 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NleStickerItem, NleTrack, NleVideoItem } from '../../models';
+import { NleProject } from '../../models/nle-project';
+import { createNodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { setLogSink } from '../../utils/debug-log';
+import { seconds } from './export-test-fixtures';
+import { probeVideo, runFfmpeg } from './ffmpeg-test-support';
+import { runOverlayPass, type OverlayPassInput } from './overlay-pass';
+
+let dir: string;
+const file = (name: string) => join(dir, name);
+
+function make(args: string[]) {
+  const result = runFfmpeg(args);
+  if (result.code !== 0) throw new Error(result.stderr);
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tolvane-overlay-pass-'));
+  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
+  setLogSink(() => {});
+  make([
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=blue:s=96x160:d=1:r=10',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=d=1',
+    '-shortest',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'aac',
+    '-y',
+    file('mixed.mp4'),
+  ]);
+  make(['-f', 'lavfi', '-i', 'color=c=white:s=32x32:d=2:r=10', '-pix_fmt', 'yuv420p', '-y', file('pip.mp4')]);
+  make(['-f', 'lavfi', '-i', 'color=c=yellow:s=8x8', '-frames:v', '1', '-y', file('dot.png')]);
+  make(['-f', 'lavfi', '-i', 'color=c=white:s=2x2', '-frames:v', '1', '-y', file('tiny-mask.png')]);
+});
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+function input(project: NleProject, work: string, extra: Partial<OverlayPassInput> = {}): OverlayPassInput {
+  return {
+    project,
+    captured: [],
+    pipTextMasks: new Map(),
+    inputVideoPath: file('mixed.mp4'),
+    workFolder: work,
+    canvasWidth: 96,
+    canvasHeight: 160,
+    frameRate: 10,
+    previewWidth: 96,
+    bitrate: '1M',
+    profile: { threads: '-threads 2 -filter_threads 1', preset: '-preset veryfast', overlayBatch: 10 },
+    totalDuration: 1,
+    onProgress: () => {},
+    ...extra,
+  };
+}
+
+describe('overlay batches', () => {
+  it('chain batches of ten and one, each over the previous output, keeping the sound', async () => {
+    const work = await mkdtemp(join(dir, 'batches-'));
+    const stickers = Array.from({ length: 11 }, (_, i) => {
+      const item = new NleStickerItem({
+        id: `s${i}`,
+        assetPath: file('dot.png'),
+        startTime: 0,
+        duration: seconds(1),
+        isCustom: true,
+        dx: 0.1 + i * 0.07,
+        dy: 0.5,
+      });
+      return { path: file('dot.png'), item, w: 8, h: 8 };
+    });
+    const progress: number[] = [];
+    const project = new NleProject('p', {
+      tracks: [new NleTrack('st', 'sticker', { items: stickers.map((r) => r.item) })],
+    });
+    const out = await runOverlayPass(input(project, work, { captured: stickers, onProgress: (p) => progress.push(p) }));
+    expect(out).toBe(join(work, 'pass2_batch_2.mp4'));
+    expect(readFileSync(join(work, 'pass2_batch_2_filters.txt'), 'utf8')).toContain(`[0:v]settb=1/90000`);
+    expect(readFileSync(join(work, 'ffmpeg_export_diagnostic.log'), 'utf8')).toContain(
+      `"${join(work, 'pass2_batch_1.mp4')}"`,
+    );
+    expect(progress[0]).toBe(0.55);
+    expect(progress.every((p) => p >= 0.55 && p <= 0.95 + 1e-9)).toBe(true);
+    expect(Math.max(...progress)).toBeGreaterThan(0.9136);
+    expect(probeVideo(out)).toMatchObject({ width: 96, height: 160 });
+    const audio = spawnSync('ffprobe', [
+      '-v',
+      'error',
+      '-select_streams',
+      'a',
+      '-show_entries',
+      'stream=codec_name',
+      '-of',
+      'csv=p=0',
+      out,
+    ]);
+    expect(audio.stdout.toString().trim()).toBe('aac');
+  });
+
+  it('logs the first run, then draws the clip in safe mode when the masked graph fails', async () => {
+    const work = await mkdtemp(join(dir, 'safe-'));
+    const pip = new NleVideoItem({
+      id: 'pip',
+      filePath: file('pip.mp4'),
+      startTime: 0,
+      duration: seconds(1),
+      originalDuration: seconds(2),
+      width: 48,
+      height: 48,
+      maskType: 'text',
+      originalWidth: 32,
+      originalHeight: 32,
+    });
+    const project = new NleProject('p', { tracks: [new NleTrack('pip_track', 'pip', { items: [pip] })] });
+    const masks = new Map([['pip', { path: file('tiny-mask.png'), width: 2, height: 2 }]]);
+    const out = await runOverlayPass(input(project, work, { pipTextMasks: masks }));
+    const log = readFileSync(join(work, 'ffmpeg_export_diagnostic.log'), 'utf8');
+    const order = [
+      '=== PASS 2 BATCH 1 START ===',
+      '--- Filter Script ---',
+      'Stage 1 CMD: ',
+      'Stage 1 Return Code: ',
+      'Stage 1 Output: ',
+      'Stage 1 Logs:',
+      '--- Safe Filter Script ---',
+      'Stage 3 CMD: ',
+      'Stage 3 Return Code: 0',
+    ];
+    const positions = order.map((marker) => log.indexOf(marker));
+    expect(positions.every((p) => p >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(readdirSync(work)).toContain('pass2_batch_1_safe_filters.txt');
+    const centre = runFfmpeg([
+      '-ss',
+      '0.5',
+      '-i',
+      out,
+      '-frames:v',
+      '1',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      'pipe:1',
+    ]).stdout;
+    const at = (80 * 96 + 48) * 3;
+    expect(Math.min(...centre.subarray(at, at + 3))).toBeGreaterThan(200);
+  });
+});
