@@ -4,6 +4,7 @@ import type { NleVideoItem } from '../../models/nle-video-item';
 import type { VideoPlayer } from '../../platform/video-player';
 import { NleMatrixUtils, type ColorMatrix } from '../../utils/nle-matrix-utils';
 import type { CanvasResources, Context2D } from './canvas-resources';
+import type { Canvas2D } from './render-options';
 import { clipCanvasSize, isPlayerReady, type CanvasView } from './canvas-view';
 import { applyColorMatrix } from './colour-matrix-layer';
 import { blurSigmas, hasLut, mirrorScale } from './colour-pipeline';
@@ -132,4 +133,40 @@ export function paintGradedClip(
   blurred.filter = `blur(${sigma * scale}px)`;
   blurred.drawImage(ctx.canvas, 0, 0);
   return blurred.canvas;
+}
+
+/** Paints a clip's content into its box, the box's top-left at the target's origin. */
+export type BoxPainter = (target: Canvas2D) => void;
+
+/**
+ * Paints the graded content of a main-track clip. Without grading the picture is drawn straight
+ * into the box, sparing a full-size buffer per clip and frame.
+ */
+export function gradedClipPainter(
+  clip: NleVideoItem,
+  picture: PictureSource,
+  sourceAspect: number,
+  box: Size,
+  grading: ClipGrading,
+  scale: number,
+  resources: CanvasResources,
+): BoxPainter | null {
+  const plain =
+    picture.kind === 'image' &&
+    NleMatrixUtils.isIdentity(grading.matrix) &&
+    !hasLut(grading.lutFilter) &&
+    blurSigmas(grading.effects).length === 0;
+  if (plain && box.width > 0 && box.height > 0) {
+    const rect = coverLayout(box, sourceAspect, clip, 'main');
+    return (target) => {
+      target.save();
+      target.beginPath();
+      target.rect(0, 0, box.width, box.height);
+      target.clip();
+      target.drawImage(picture.image, rect.left, rect.top, rect.width, rect.height);
+      target.restore();
+    };
+  }
+  const graded = paintGradedClip(clip, picture, sourceAspect, box, 'main', grading, scale, resources);
+  return graded === null ? null : (target) => target.drawImage(graded, 0, 0, box.width, box.height);
 }

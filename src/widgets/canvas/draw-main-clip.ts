@@ -3,7 +3,7 @@ import type { Duration } from '../../models/time';
 import type { VideoPlayer } from '../../platform/video-player';
 import { getCanvasAspectRatio } from './canvas-ratio';
 import { clipCanvasSize, isPlayerReady } from './canvas-view';
-import { clipPicture, paintGradedClip } from './clip-picture';
+import { clipPicture, gradedClipPainter } from './clip-picture';
 import { applyMaskAfterDrawing, clipBeforeDrawing, clipToShape, maskValuesAt } from './clip-mask';
 import { getGlobalEffects, getItemMatrix, getGlobalMatrix, mirrorScale } from './colour-pipeline';
 import { NleMatrixUtils } from '../../utils/nle-matrix-utils';
@@ -51,12 +51,11 @@ export function drawMainClip(
   const globalEffects = getGlobalEffects(project, time, view);
   const effects = [...clip.effects, ...globalEffects];
   const picture = clipPicture(clip, player, box, 'main', view, resources);
-  const graded = paintGradedClip(
+  const painter = gradedClipPainter(
     clip,
     picture,
     sa,
     box,
-    'main',
     {
       matrix: NleMatrixUtils.multiply(getItemMatrix(clip), getGlobalMatrix(project, time, view)),
       lutFilter: clip.filter,
@@ -66,7 +65,7 @@ export function drawMainClip(
     scale,
     resources,
   );
-  if (graded === null) return;
+  if (painter === null) return;
 
   const mask = maskValuesAt(clip, t);
   const left = dx * canvas.width - box.width / 2;
@@ -78,7 +77,8 @@ export function drawMainClip(
     target.scale(mirror.x, mirror.y);
     target.rotate(rotation);
     target.scale(s, s);
-    target.drawImage(graded, -box.width / 2, -box.height / 2, box.width, box.height);
+    target.translate(-box.width / 2, -box.height / 2);
+    painter(target);
     target.restore();
   };
 
