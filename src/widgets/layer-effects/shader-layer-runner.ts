@@ -1,3 +1,5 @@
+import { videoFrameKey } from './video-frame-key';
+
 /**
  * Runs one fragment shader (GLSL ES 3.0) over a layer's pixels with WebGL2. The layer's own picture is
  * the sampler "uTexture"; further images are bound to the samplers the caller names.
@@ -19,6 +21,25 @@ export interface ShaderImage {
 }
 
 type Canvas = HTMLCanvasElement | OffscreenCanvas;
+
+/** What one render drew from: a render with the same inputs leaves the canvas as it is. */
+interface RenderInputs {
+  readonly layer: TexImageSource;
+  readonly frameKey: string;
+  readonly settings: string;
+  readonly images: readonly ShaderImage[];
+}
+
+function sameInputs(a: RenderInputs | null, b: RenderInputs): boolean {
+  return (
+    a !== null &&
+    a.layer === b.layer &&
+    a.frameKey === b.frameKey &&
+    a.settings === b.settings &&
+    a.images.length === b.images.length &&
+    a.images.every((image, i) => image.image === b.images[i].image)
+  );
+}
 
 function createCanvas(): Canvas {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(1, 1);
@@ -44,6 +65,8 @@ export class ShaderLayerRunner {
   private readonly program: WebGLProgram;
   private readonly textures = new Map<string, WebGLTexture>();
   private readonly uploaded = new Map<string, TexImageSource>();
+  private readonly locations = new Map<string, WebGLUniformLocation | null>();
+  private lastInputs: RenderInputs | null = null;
 
   /** Throws when WebGL2 is missing or the shader does not compile. */
   constructor(fragmentSource: string) {
@@ -67,6 +90,42 @@ export class ShaderLayerRunner {
     const location = gl.getAttribLocation(program, 'aPosition');
     gl.enableVertexAttribArray(location);
     gl.vertexAttribPointer(location, 2, gl.FLOAT, false, 0, 0);
+    this.warmUp();
+  }
+
+  /**
+   * Draws one pixel through the program with blank images so that the driver finishes building it
+   * now, while the layer loads, instead of on the first frame shown. The layer's picture is sampled
+   * smoothly and every further image by nearest texel, as in the renders that follow.
+   */
+  private warmUp(): void {
+    const gl = this.gl;
+    const program = this.program;
+    gl.useProgram(program);
+    const blanks: WebGLTexture[] = [];
+    const count = gl.getProgramParameter(program, gl.ACTIVE_UNIFORMS) as number;
+    for (let i = 0; i < count; i++) {
+      const info = gl.getActiveUniform(program, i);
+      if (!info || info.type !== gl.SAMPLER_2D) continue;
+      const unit = blanks.length;
+      const blank = gl.createTexture();
+      blanks.push(blank);
+      gl.activeTexture(gl.TEXTURE0 + unit);
+      gl.bindTexture(gl.TEXTURE_2D, blank);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, 1, 1, 0, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+      const filter = info.name === 'uTexture' ? gl.LINEAR : gl.NEAREST;
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, filter);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter);
+      gl.uniform1i(this.location(info.name), unit);
+    }
+    gl.viewport(0, 0, 1, 1);
+    gl.drawArrays(gl.TRIANGLES, 0, 3);
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+    blanks.forEach((blank, unit) => {
+      gl.activeTexture(gl.TEXTURE0 + unit);
+      gl.bindTexture(gl.TEXTURE_2D, null);
+      gl.deleteTexture(blank);
+    });
   }
 
   /** Whether this browser can run layer shaders at all. */
@@ -99,12 +158,22 @@ export class ShaderLayerRunner {
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-    gl.uniform1i(gl.getUniformLocation(this.program, name), unit);
+    gl.uniform1i(this.location(name), unit);
+  }
+
+  private location(name: string): WebGLUniformLocation | null {
+    let location = this.locations.get(name);
+    if (location === undefined) {
+      location = this.gl.getUniformLocation(this.program, name);
+      this.locations.set(name, location);
+    }
+    return location;
   }
 
   /**
    * Draws `layer` through the shader at `pixelWidth` × `pixelHeight` and returns the canvas holding the
-   * result (straight, not premultiplied, alpha). Images in `images` are uploaded again only when changed.
+   * result (straight, not premultiplied, alpha). Images in `images` are uploaded again only when changed;
+   * a video layer whose picture, size and inputs are those of the last render is not drawn again.
    */
   render(
     layer: ShaderImage,
@@ -113,6 +182,18 @@ export class ShaderLayerRunner {
     uniforms: ShaderUniforms,
     images: Readonly<Record<string, ShaderImage>> = {},
   ): Canvas {
+    const frameKey = videoFrameKey(layer.image);
+    const inputs: RenderInputs | null =
+      frameKey === null
+        ? null
+        : {
+            layer: layer.image,
+            frameKey,
+            settings: JSON.stringify([pixelWidth, pixelHeight, layer.nearest, uniforms, images]),
+            images: Object.values(images),
+          };
+    if (inputs && sameInputs(this.lastInputs, inputs)) return this.canvas;
+    this.lastInputs = inputs;
     const gl = this.gl;
     if (this.canvas.width !== pixelWidth) this.canvas.width = pixelWidth;
     if (this.canvas.height !== pixelHeight) this.canvas.height = pixelHeight;
@@ -121,7 +202,7 @@ export class ShaderLayerRunner {
     this.bindImage(0, 'uTexture', layer, true);
     Object.entries(images).forEach(([name, image], index) => this.bindImage(index + 1, name, image, false));
     for (const [name, value] of Object.entries(uniforms)) {
-      const location = gl.getUniformLocation(this.program, name);
+      const location = this.location(name);
       if (typeof value === 'number') gl.uniform1f(location, value);
       else if (value.length === 2) gl.uniform2f(location, value[0], value[1]);
       else if (value.length === 3) gl.uniform3f(location, value[0], value[1], value[2]);
