@@ -295,6 +295,7 @@ test('a vertical lyrics track shows a stream of columns with the current line in
       ],
     });
     const engine = t.createEngine(project);
+    Object.assign(window, { lyrics: { project, engine, lines } });
     t.mountPreviewCanvas({ project, engine }, 360, 640);
     await document.fonts.ready;
     engine.seekToSync(1.5 * S);
@@ -327,6 +328,40 @@ test('a vertical lyrics track shows a stream of columns with the current line in
   expect(Math.abs(ink.goldX - 180)).toBeLessThan(15);
   expect(ink.fadedLeft).toBeGreaterThan(50);
   expect(ink.fadedRight).toBeGreaterThan(50);
+
+  // The export captures a caption as the stream centred on it, and moves the caption to the stream.
+  const capture = await page.evaluate(async () => {
+    const t = window.__previewCanvasTest!;
+    const { project, engine, lines } = (window as unknown as { lyrics: Record<string, never> }).lyrics as {
+      project: never;
+      engine: never;
+      lines: InstanceType<typeof t.NleTextItem>[];
+    };
+    const blob = await t.captureItemPng(lines[2], project, 1_500_000, 1, {
+      view: t.defaultCanvasView(project, engine),
+    });
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const goldX: number[] = [];
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i] > 230 && data[i + 1] > 180 && data[i + 2] < 80 && data[i + 3] > 200)
+        goldX.push((i / 4) % bitmap.width);
+    }
+    return {
+      width: bitmap.width,
+      goldCentre: goldX.reduce((a, b) => a + b, 0) / Math.max(1, goldX.length),
+      gold: goldX.length,
+      isLyrics: lines[2].isLyrics,
+      dy: lines[2].dy,
+    };
+  });
+  expect(capture.gold).toBeGreaterThan(100);
+  // The last line is centred: an empty slot after it keeps it in the middle of the stream.
+  expect(Math.abs(capture.goldCentre - capture.width / 2)).toBeLessThan(15);
+  expect(capture).toMatchObject({ isLyrics: true, dy: 0.5 });
 });
 
 test('project-wide filters grade the main clip before its own effects, and leave picture-in-picture clips alone', async ({

@@ -11,8 +11,7 @@ import type { CanvasView } from './canvas-view';
 import { layoutLyricsStream, paintLyricsStream } from './draw-lyrics-stream';
 import { paintPipView, pipBox } from './draw-pip-item';
 import { paintStickerContent, stickerBox, stickerPictureRequest } from './draw-sticker-item';
-import { layoutTextItem, paintTextBlock, textCaptureSize } from './draw-text-item';
-import { isLyricsTrack } from './overlay-plan';
+import { layoutTextItem, lyricsTrackOf, paintTextBlock, textCaptureSize } from './draw-text-item';
 import type { Canvas2D, RenderOptions } from './render-options';
 import type { Size } from './video-layout';
 
@@ -43,8 +42,8 @@ interface CapturePlan {
 function planCapture(item: NleItem, time: Duration, options: RenderOptions): CapturePlan | null {
   const { view } = options;
   if (item instanceof NleTextItem) {
-    const track = view.project.tracks.find((candidate) => candidate.items.includes(item));
-    if (track !== undefined && isLyricsTrack(track)) {
+    const track = lyricsTrackOf(item, view);
+    if (track !== null) {
       placeLyricsCaption(item, track);
       const stream = layoutLyricsStream(track, time, options, item);
       if (stream === null) return null;

@@ -3,11 +3,11 @@ import { debugPrint } from '../../utils/debug-log';
 import type { CanvasResources } from './canvas-resources';
 import { clipCanvasSize, type CanvasView } from './canvas-view';
 import { drawBackground } from './draw-background';
-import { drawLyricsStream } from './draw-lyrics-stream';
+import { drawLyricsCaption, drawLyricsStream } from './draw-lyrics-stream';
 import { drawMainLayer } from './draw-main-layer';
 import { drawPipItem } from './draw-pip-item';
 import { drawStickerItem } from './draw-sticker-item';
-import { drawTextItem } from './draw-text-item';
+import { drawTextItem, lyricsTrackOf } from './draw-text-item';
 import { drawSelectionFrame, mainClipTransformFrame, overlayFrame, placeAnchors } from './overlay-frame';
 import { planOverlays, type OverlayEntry } from './overlay-plan';
 import type { Canvas2D, RenderOptions } from './render-options';
@@ -41,8 +41,12 @@ export function drawOverlay(ctx: Canvas2D, entry: OverlayEntry, time: Duration, 
       return drawPipItem(ctx, entry.item, time, scale, options);
     case 'sticker':
       return drawStickerItem(ctx, entry.item, time, scale, options);
-    case 'text':
+    case 'text': {
+      const track = lyricsTrackOf(entry.item, options.view);
+      // Only the export's capture lists a caption of a lyrics-mode track: it is drawn as the stream.
+      if (track !== null) return drawLyricsCaption(ctx, entry.item, track, time, options);
       return drawTextItem(ctx, entry.item, time, scale, options);
+    }
     case 'lyrics':
       return drawLyricsStream(ctx, entry.track, time, scale, options);
   }

@@ -167,3 +167,21 @@ export function drawLyricsStream(
   paintLyricsStream(ctx, stream, options.view.primaryColor);
   ctx.restore();
 }
+
+/** Draws the stream centred on a caption being captured, at the track's place, without rotation. */
+export function drawLyricsCaption(
+  ctx: Canvas2D,
+  item: NleTextItem,
+  track: NleTrack,
+  time: Duration,
+  options: RenderOptions,
+): void {
+  const stream = layoutLyricsStream(track, time, options, item);
+  if (stream === null) return;
+  const { width: W, height: H } = clipCanvasSize(options.view);
+  const centre = lyricsCentre(track);
+  ctx.save();
+  ctx.translate(centre.x * W, centre.y * H);
+  paintLyricsStream(ctx, stream, options.view.primaryColor);
+  ctx.restore();
+}

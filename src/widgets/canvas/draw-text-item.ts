@@ -1,4 +1,5 @@
 import type { NleTextItem } from '../../models/nle-text-item';
+import type { NleTrack } from '../../models/nle-track';
 import type { Duration } from '../../models/time';
 import { paintText } from '../../platform/vertical-text';
 import { clipCanvasSize, type CanvasView } from './canvas-view';
@@ -85,15 +86,16 @@ export function paintTextBlock(ctx: Canvas2D, block: TextBlock): void {
   paintText(ctx, block.layout, block.paint, -block.width / 2 + TEXT_PADDING, -block.height / 2 + TEXT_PADDING);
 }
 
-function isOnLyricsTrack(item: NleTextItem, view: CanvasView): boolean {
+/** The lyrics-mode track that holds the caption, or null. */
+export function lyricsTrackOf(item: NleTextItem, view: CanvasView): NleTrack | null {
   const track = view.project.tracks.find((candidate) => candidate.items.includes(item));
-  return track !== undefined && isLyricsTrack(track);
+  return track !== undefined && isLyricsTrack(track) ? track : null;
 }
 
 /**
  * Draws a text item at its animated place: laid out by the vertical text engine, with its stroke,
- * shadows, glow, gradient, background and opacity. Captions of a lyrics-mode track are drawn by the
- * lyric stream instead.
+ * shadows, glow, gradient, background and opacity. Captions of a lyrics-mode track are left to the
+ * lyric stream.
  */
 export function drawTextItem(
   ctx: Canvas2D,
@@ -103,7 +105,7 @@ export function drawTextItem(
   options: RenderOptions,
 ): void {
   const { view } = options;
-  if (!view.isExporting && isOnLyricsTrack(item, view)) return;
+  if (lyricsTrackOf(item, view) !== null) return;
   const state = overlayState(item, time, options);
   const opacity = state.opacity * item.opacity;
   if (opacity <= 0) return;

@@ -1,3 +1,4 @@
+import { durationToMs, type Duration } from '../../models/time';
 import type { Canvas2D } from '../../platform/vertical-text/text-paint';
 import type { CanvasResources } from './canvas-resources';
 import type { CanvasView } from './canvas-view';
@@ -11,7 +12,6 @@ export interface RenderOptions {
 }
 
 /** The item-relative time of the playhead in whole milliseconds, clamped to the item's span. */
-export function clipTimeMs(item: { startTime: number; duration: number }, time: number): number {
-  const t = Math.trunc((time - item.startTime) / 1000);
-  return Math.min(Math.trunc(item.duration / 1000), Math.max(0, t));
+export function clipTimeMs(item: { startTime: Duration; duration: Duration }, time: Duration): number {
+  return Math.min(durationToMs(item.duration), Math.max(0, durationToMs(time - item.startTime)));
 }
