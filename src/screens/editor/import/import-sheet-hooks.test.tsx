@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NleVideoItem } from '../../../models/nle-video-item';
+import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
+import { setPlatform } from '../../../platform/platform';
+import { runFfmpeg } from '../../../services/export/ffmpeg-test-support';
+import { renderOnNavigator } from '../../testing/render-app';
+import { EditorSession, type DraftWrites } from '../editor-session';
+import { importSheetHooks } from './import-sheet-hooks';
+
+let dataDir: string;
+let platform: NodePlatform;
+
+const drafts: DraftWrites = {
+  saveDraft: async () => undefined,
+  loadDraft: async () => null,
+  loadSession: async () => null,
+  saveSession: async () => undefined,
+  clearSession: async () => undefined,
+};
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'import-hooks-'));
+  platform = await createNodePlatform({ dataDir });
+  setPlatform(platform);
+});
+
+afterEach(async () => {
+  cleanup();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+describe('importSheetHooks', () => {
+  it('adds a picture-in-picture clip picked with one tap, boxed and selected', async () => {
+    const path = join(platform.galleryFolder, 'pip 画中画.mp4');
+    runFfmpeg(['-y', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=10:duration=1', path]);
+    const session = new EditorSession(
+      {},
+      { drafts, renderSpeedCache: async () => null },
+      { isChinese: () => true, showMessage: () => undefined, close: () => undefined },
+    );
+    session.start();
+    const { navigator } = renderOnNavigator(<div />);
+    const hooks = importSheetHooks(session, navigator, { isChinese: () => true, showMessage: () => undefined });
+    act(() => hooks.showAddPipMediaOptions());
+    fireEvent.click(screen.getByText('导入画中画 (从相册)'));
+    const cell = await screen.findByTestId(`asset_${path}`, {}, { timeout: 10_000 });
+    await act(async () => void fireEvent.click(within(cell).getByRole('button')));
+
+    const pipTrack = () => session.project.tracks.find((t) => t.type === 'pip')!;
+    await waitFor(() => expect(pipTrack().items).toHaveLength(1), { timeout: 15_000 });
+    const pip = pipTrack().items[0] as NleVideoItem;
+    expect(pip.width).toBeCloseTo(240, 9);
+    expect(pip.height).toBeCloseTo(135, 9);
+    expect(session.project.selectedItemId).toBe(pip.id);
+    await waitFor(() => expect(session.state.isBusy).toBe(false));
+    expect(navigator.routes).toHaveLength(0);
+    session.dispose();
+  }, 30_000);
+});

@@ -1,0 +1,21 @@
+import type { NavigatorState } from '../../navigator';
+import type { EditorSession } from '../editor-session';
+import type { ToolSheetHooks } from '../toolbars/toolbar-context';
+import { showAddMainTrackMediaOptions, showAddPipMediaOptions, showReplaceMediaOptions } from './media-sheets';
+import { importEditorForSession, type ImportUi } from './session-import';
+
+/** The media sheets of the tool bars (add to the main track, picture-in-picture, replace), bound to a session. */
+export function importSheetHooks(
+  session: EditorSession,
+  navigator: NavigatorState,
+  ui: ImportUi,
+): Required<
+  Pick<ToolSheetHooks, 'showAddMainTrackMediaOptions' | 'showAddPipMediaOptions' | 'showReplaceMediaOptions'>
+> {
+  const editor = importEditorForSession(session, ui);
+  return {
+    showAddMainTrackMediaOptions: () => showAddMainTrackMediaOptions(navigator, editor),
+    showAddPipMediaOptions: () => showAddPipMediaOptions(navigator, editor),
+    showReplaceMediaOptions: (itemId) => showReplaceMediaOptions(navigator, editor, itemId),
+  };
+}
