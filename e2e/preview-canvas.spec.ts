@@ -332,11 +332,15 @@ test('a vertical lyrics track shows a stream of columns with the current line in
   // The export captures a caption as the stream centred on it, and moves the caption to the stream.
   const capture = await page.evaluate(async () => {
     const t = window.__previewCanvasTest!;
-    const { project, engine, lines } = (window as unknown as { lyrics: Record<string, never> }).lyrics as {
-      project: never;
-      engine: never;
-      lines: InstanceType<typeof t.NleTextItem>[];
-    };
+    const { project, engine, lines } = (
+      window as unknown as {
+        lyrics: {
+          project: InstanceType<typeof t.NleProject>;
+          engine: InstanceType<typeof t.NleEngine>;
+          lines: InstanceType<typeof t.NleTextItem>[];
+        };
+      }
+    ).lyrics;
     const blob = await t.captureItemPng(lines[2], project, 1_500_000, 1, {
       view: t.defaultCanvasView(project, engine),
     });
