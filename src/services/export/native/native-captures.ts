@@ -10,6 +10,7 @@ import {
 import { getPlatform } from '../../../platform/platform';
 import { debugPrint } from '../../../utils/debug-log';
 import { isProceduralAnim } from '../overlay-record';
+import { fileNamePart } from './file-name-part';
 import type { NativeExportArgs } from './native-export-types';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -86,7 +87,7 @@ export async function captureStickers(
     try {
       const png = await boundary.capturePng(scale);
       if (png !== null && png.length > MIN_PNG_BYTES) {
-        const path = `${workFolder}/stk_${sticker.id}.png`;
+        const path = `${workFolder}/stk_${fileNamePart(sticker.id)}.png`;
         await getPlatform().files.writeBytes(path, png);
         sticker.renderedImagePath = path;
         captured = true;
@@ -147,14 +148,14 @@ export async function captureTexts(
         throw new Error(`text item ${item.id} could not be captured`);
       }
       if (item instanceof NleTextItem && (isProceduralAnim(item.animInType) || isProceduralAnim(item.animOutType))) {
-        const folder = `${workFolder}/anim_${item.id}`;
+        const folder = `${workFolder}/anim_${fileNamePart(item.id)}`;
         const generate = args.services?.generateProceduralFrames;
         if (!generate) throw new Error(`no renderer for the text effect of ${item.id}`);
         await generate(folder, png, item, args.onStatus, args.frameRate);
         await checkFrameFolder(folder, item);
         item.renderedImagePath = folder;
       } else {
-        const path = `${workFolder}/text_${item.id}.png`;
+        const path = `${workFolder}/text_${fileNamePart(item.id)}.png`;
         await getPlatform().files.writeBytes(path, png);
         item.renderedImagePath = path;
       }

@@ -70,18 +70,20 @@ describe('project map for the engine', () => {
     expect(other).toMatchObject({ isImage: false, speedCachedPath: null });
   });
 
-  it('converts an MP3 of an audio item to WAV once and keeps other audio as it is', async () => {
-    const [song, wav] = await rewrite([
+  it('converts an MP3 of an audio item to WAV in the work folder and keeps other audio as it is', async () => {
+    const [song, wav, outsider] = await rewrite([
       {
         type: 1,
         items: [
           { id: 'a1', filePath: join(docs, 'SONG.MP3') },
           { id: 'a2', filePath: join(docs, 'voice.wav') },
+          { id: '../../a3', filePath: join(docs, 'SONG.MP3') },
         ],
       },
     ]);
     expect(song.filePath).toBe(join(work, 'pcm_a1.wav'));
     expect(wav.filePath).toBe(join(docs, 'voice.wav'));
+    expect(outsider.filePath).toMatch(new RegExp(`^${work}/pcm_[0-9a-f]{32}\\.wav$`));
   });
 
   it('sends a sticker with its asset when its rendered picture is gone', async () => {
