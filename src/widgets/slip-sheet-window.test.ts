@@ -5,15 +5,7 @@ import { NleProject } from '../models/nle-project';
 import { NleTrack } from '../models/nle-track';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { msToDuration } from '../models/time';
-import {
-  applySlip,
-  formatSecondsForClipSlip,
-  maxSlipStartMs,
-  slipStartForLeft,
-  stripWidth,
-  windowLeft,
-  windowWidth,
-} from './slip-sheet-window';
+import { applySlip, maxSlipStartMs, slipStartForLeft, stripWidth, windowLeft, windowWidth } from './slip-sheet-window';
 
 const S = 1_000_000;
 
@@ -41,12 +33,6 @@ describe('slip window', () => {
     expect(windowWidth(300, clip)).toBe(100);
     expect(windowLeft(300, 100, clip, 40_000)).toBe(100);
   });
-
-  it.each([
-    [100.5, '00:01:40.500'],
-    [3725.25, '01:02:05.250'],
-    [0, '00:00:00.000'],
-  ])('%s s formats as %s', (seconds, text) => expect(formatSecondsForClipSlip(seconds)).toBe(text));
 });
 
 describe('applySlip', () => {

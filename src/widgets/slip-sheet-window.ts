@@ -57,16 +57,6 @@ export function applySlip(project: NleProject, clip: SlipClip, startMs: number):
   return { needsSpeedRender: speedChanged };
 }
 
-/** HH:MM:SS.mmm for FFmpeg's seek option. */
-export function formatSecondsForClipSlip(seconds: number): string {
-  const m = Math.trunc(seconds * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const hours = Math.trunc(m / 3_600_000);
-  const minutes = Math.trunc(m / 60_000) % 60;
-  const secs = Math.trunc(m / 1000) % 60;
-  return `${two(hours)}:${two(minutes)}:${two(secs)}.${String(m % 1000).padStart(3, '0')}`;
-}
-
 /** Bar i (0..39) of the decorative audio strip, px high. */
 export function audioBarHeight(i: number): number {
   return Math.min(40, (Math.abs(Math.sin(0.3 * i)) * 0.6 + 0.2) * 64);

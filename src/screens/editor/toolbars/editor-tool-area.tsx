@@ -2,6 +2,9 @@ import { useMemo } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleTextItem } from '../../../models/nle-text-item';
+import { NleAudioItem } from '../../../models/nle-audio-item';
+import { NlePathUtils } from '../../../models/nle-path-utils';
+import { NleVideoItem } from '../../../models/nle-video-item';
 import { getPlatform } from '../../../platform/platform';
 import { BackgroundSheet } from '../../../widgets/background-sheet';
 import { CropSheet } from '../../../widgets/crop-sheet';
@@ -9,6 +12,7 @@ import { haptic } from '../../../widgets/layer-effects/haptics';
 import { LayerOrderSheet } from '../../../widgets/layer-order-sheet';
 import { QualitySheet } from '../../../widgets/quality-sheet';
 import { RatioSheet } from '../../../widgets/ratio-sheet';
+import { SlipSheet } from '../../../widgets/slip-sheet';
 import { ReorderSheet } from '../../../widgets/reorder-sheet';
 import { TextEditSheet } from '../../../widgets/text-edit-sheet';
 import type { EditorToolHooks } from '../canvas-edit-host';
@@ -89,6 +93,35 @@ function builtInSheets(
       )),
     showBackgroundSelector: () =>
       void sheet(() => <BackgroundSheet project={context.project} onChanged={() => void resync(context)} />),
+    showClipSlipSheet: (id) => {
+      const clip = context.project.getItemById(id);
+      if (!(clip instanceof NleVideoItem) && !(clip instanceof NleAudioItem)) return;
+      // Everything done while the sheet is open is one undo step.
+      context.project.saveSnapshot();
+      context.state.update(() => {
+        context.state.clipSlipPreviewActive = true;
+        context.state.clipSlipPreviewItemId = id;
+      });
+      void sheet((close) => (
+        <SlipSheet
+          project={context.project}
+          clip={clip}
+          engine={session.engine}
+          screenWidth={screenWidth()}
+          documents={NlePathUtils.documentsPath}
+          frameUrl={(path) => getPlatform().fileUrl(path)}
+          thumbnailTools={getPlatform()}
+          onSpeedRender={(c) => operations.triggerSpeedPreRender(c)}
+          onClosed={() =>
+            context.state.update(() => {
+              context.state.clipSlipPreviewActive = false;
+              context.state.clipSlipPreviewItemId = null;
+            })
+          }
+          onClose={() => close()}
+        />
+      ));
+    },
     showReorderSegmentsSheet: () => {
       const main = context.project.tracks.find((t) => t.type === 'video');
       if (!main || main.items.length === 0) return;
@@ -96,7 +129,10 @@ function builtInSheets(
       void sheet((close) => (
         <ReorderSheet
           project={context.project}
-          thumbnailOf={(clip) => (clip.isImage ? getPlatform().fileUrl(clip.filePath) : null)}
+          thumbnailOf={(clip) => {
+            const path = clip.isImage ? clip.filePath : session.placeholders.lookup(clip, clip.trimStart);
+            return path === null ? null : getPlatform().fileUrl(path);
+          }}
           onDone={() => void resync(context)}
           onClose={() => close()}
         />

@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app-localizations';
+import { LocalizationsProvider } from '../l10n/localizations-context';
+import { clipAt } from '../models/fixtures/test-items';
+import { NleProject } from '../models/nle-project';
+import { NleTrack } from '../models/nle-track';
+import type { NleVideoItem } from '../models/nle-video-item';
+import { SlipSheet, type SlipEngine } from './slip-sheet';
+
+afterEach(cleanup);
+
+const S = 1_000_000;
+
+function setup(clip: NleVideoItem) {
+  const project = new NleProject('p', { tracks: [new NleTrack('pip_1', 'pip', { items: [clip] })] });
+  const engine: SlipEngine = {
+    getVideoController: () => null,
+    getAudioController: () => null,
+    ensureControllerLoaded: vi.fn(() => Promise.resolve(null)),
+    ensureAudioControllerLoaded: vi.fn(() => Promise.resolve(null)),
+    releaseTempController: vi.fn(),
+    seekToSync: vi.fn(),
+    onProjectStructureChanged: vi.fn(() => Promise.resolve()),
+  };
+  const onSpeedRender = vi.fn();
+  const onClosed = vi.fn();
+  const view = render(
+    <LocalizationsProvider value={lookupAppLocalizations({ languageCode: 'zh' })}>
+      <SlipSheet
+        project={project}
+        clip={clip}
+        engine={engine}
+        screenWidth={400}
+        documents={null}
+        frameUrl={() => null}
+        onSpeedRender={onSpeedRender}
+        onClosed={onClosed}
+        onClose={() => undefined}
+      />
+    </LocalizationsProvider>,
+  );
+  return { project, engine, onSpeedRender, onClosed, view };
+}
+
+function dragWindow(dx: number) {
+  const win = screen.getByTestId('slip-window');
+  act(() => {
+    fireEvent.pointerDown(win, { clientX: 100 });
+    fireEvent.pointerMove(win, { clientX: 100 + dx });
+    fireEvent.pointerUp(win);
+  });
+}
+
+describe('SlipSheet', () => {
+  it('dragging the window to the end starts the span at source end less the played span', () => {
+    const clip = clipAt('p', 2, 2, 'none', { originalDuration: 600 * S });
+    const { view, engine, onSpeedRender, onClosed } = setup(clip);
+    dragWindow(1000);
+    expect(clip.trimStart).toBe(598 * S);
+    expect(clip.baseTrimStart).toBe(598 * S);
+    expect(clip.startTime).toBe(2 * S);
+    expect(screen.getByText('当前起点: 598.0秒')).toBeTruthy();
+    view.unmount();
+    expect(engine.seekToSync).toHaveBeenCalledWith(2 * S);
+    expect(engine.onProjectStructureChanged).toHaveBeenCalled();
+    expect(engine.releaseTempController).toHaveBeenCalledWith('p');
+    expect(onSpeedRender).not.toHaveBeenCalled();
+    expect(onClosed).toHaveBeenCalled();
+  });
+
+  it('a speed-2 clip stops where its doubled span still fits, drops its speed cache and re-renders on close', () => {
+    const clip = clipAt('p', 0, 10, 'none', { originalDuration: 60 * S, speed: 2, speedCachedPath: '/c.mp4' });
+    const { view, onSpeedRender } = setup(clip);
+    dragWindow(1000);
+    expect(clip.trimStart).toBe(40 * S);
+    expect(clip.speedCachedPath).toBeNull();
+    view.unmount();
+    expect(onSpeedRender).toHaveBeenCalledWith(clip);
+  });
+});
