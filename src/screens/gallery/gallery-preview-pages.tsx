@@ -6,6 +6,7 @@ import { debugPrint } from '../../utils/debug-log';
 import { useListenable } from '../../utils/use-listenable';
 import { SafeVideoPlayer } from '../../widgets/layer-effects/safe-video-player';
 import { formatPlayerTime } from './gallery-picker-rules';
+import { PinchZoom, type ZoomState } from './pinch-zoom';
 
 /** A tap on a page (outside its own controls) reaches the pager, which shows or hides the bars. */
 interface PageProps {
@@ -13,10 +14,11 @@ interface PageProps {
   readonly asset: GalleryAsset;
 }
 
-/** A photo fitted into the page; a wheel or a pinch zooms it (down to 0.8). */
+/** A photo fitted into the page; two fingers (or the wheel) zoom it, down to 0.8, and pan it. */
 export function PreviewImagePage({ library, asset }: PageProps) {
   const [state, setState] = useState<{ loading: boolean; path: string | null }>({ loading: true, path: null });
-  const [scale, setScale] = useState(1);
+  const [zoom] = useState(() => new PinchZoom());
+  const [pose, setPose] = useState<ZoomState>(zoom.current);
   useEffect(() => {
     let alive = true;
     library.file(asset).then(
@@ -32,13 +34,20 @@ export function PreviewImagePage({ library, asset }: PageProps) {
   return (
     <div
       className="preview-page-fill"
-      onWheel={(event) => setScale((s) => Math.min(5, Math.max(0.8, s * (event.deltaY < 0 ? 1.1 : 0.9))))}
+      style={{ touchAction: pose.scale > 1 ? 'none' : 'pan-x' }}
+      onWheel={(event) => setPose(zoom.wheel(event.deltaY))}
+      onPointerDown={(event) => zoom.down(event.pointerId, { x: event.clientX, y: event.clientY })}
+      onPointerMove={(event) => {
+        if (zoom.isPinching) setPose(zoom.move(event.pointerId, { x: event.clientX, y: event.clientY }));
+      }}
+      onPointerUp={(event) => setPose(zoom.up(event.pointerId))}
+      onPointerCancel={(event) => setPose(zoom.up(event.pointerId))}
     >
       <img
         className="preview-image"
         src={getPlatform().fileUrl(state.path)}
         alt=""
-        style={{ transform: `scale(${scale})` }}
+        style={{ transform: `translate(${pose.x}px, ${pose.y}px) scale(${pose.scale})` }}
         draggable={false}
       />
     </div>
