@@ -236,8 +236,18 @@ test('items are captured alone as PNG images at the output scale', async ({ page
   await openFixture(page, 250);
   const captures = await page.evaluate(async () => {
     const t = window.__previewCanvasTest!;
-    const { project, engine, resources, text, sticker, pip } = (window as unknown as { fixture: Record<string, never> })
-      .fixture as { project: never; engine: never; resources: never; text: never; sticker: never; pip: never };
+    const { project, engine, resources, text, sticker, pip } = (
+      window as unknown as {
+        fixture: {
+          project: InstanceType<typeof t.NleProject>;
+          engine: InstanceType<typeof t.NleEngine>;
+          resources: InstanceType<typeof t.CanvasResources>;
+          text: InstanceType<typeof t.NleTextItem>;
+          sticker: InstanceType<typeof t.NleStickerItem>;
+          pip: InstanceType<typeof t.NleVideoItem>;
+        };
+      }
+    ).fixture;
     const view = t.defaultCanvasView(project, engine);
     const sample = async (blob: Blob, points: [number, number][]) => {
       const bitmap = await createImageBitmap(blob);
