@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -128,6 +130,23 @@ describe('audio mix pass', () => {
     expect(rms(samples(out, 0.2, 0.8))).toBeGreaterThan(0.04);
     expect(rms(samples(out, 1.3, 2.3))).toBeLessThan(0.005);
     expect(pitch(samples(out, 0.2, 0.8), 0.6)).toBeGreaterThan(400);
+  });
+
+  it('falls back to the video without sound when no mix can be made', async () => {
+    writeFileSync(file('broken.mp3'), 'not audio');
+    const broken = new NleAudioItem({
+      id: 'b',
+      filePath: file('broken.mp3'),
+      startTime: 0,
+      duration: seconds(1),
+      originalDuration: null,
+    });
+    const project = new NleProject('p', {
+      tracks: [new NleTrack('v_main', 'video', { items: [] }), new NleTrack('au', 'audio', { items: [broken] })],
+    });
+    const out = await mix(project, []);
+    const streams = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type', '-of', 'csv=p=0', out]);
+    expect(streams.stdout.toString().trim()).toBe('video');
   });
 
   it('retimes an audio item in curve mode by its curve', async () => {
