@@ -18,7 +18,7 @@ export interface MainTrackRowProps {
   trackWidth: number;
   onEditCover: () => void;
   onReorderSegments: () => void;
-  onOpenTransition: (clip: NleVideoItem) => void;
+  onOpenTransition?: (clip: NleVideoItem) => void;
 }
 
 /**

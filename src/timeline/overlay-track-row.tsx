@@ -37,11 +37,11 @@ const KEY_PREFIX: Readonly<Record<OverlayKind, string>> = {
   effect: 'eff_',
 };
 
-/** What a row opens when a clip asks to be edited. */
+/** What a row opens when a clip asks to be edited; a missing editor leaves that kind's clips without one. */
 export interface OverlayEditors {
-  editSticker(item: NleStickerItem): void;
-  editFilter(item: NleFilterItem): void;
-  editEffect(item: NleEffectItem): void;
+  readonly editSticker?: (item: NleStickerItem) => void;
+  readonly editFilter?: (item: NleFilterItem) => void;
+  readonly editEffect?: (item: NleEffectItem) => void;
 }
 
 export interface OverlayTrackRowProps {
@@ -58,6 +58,10 @@ export interface OverlayTrackRowProps {
   onAddMusic?: () => void;
 }
 
+function editOf<T extends NleItem>(edit: ((item: T) => void) | undefined, item: T): (() => void) | undefined {
+  return edit && (() => edit(item));
+}
+
 function clipView(
   kind: OverlayKind,
   item: NleItem,
@@ -69,13 +73,13 @@ function clipView(
   if (kind === 'audio' && item instanceof NleAudioItem) return <AudioTrack key={key} {...base} item={item} />;
   if (kind === 'pip' && item instanceof NleVideoItem) return <PipTrack key={key} {...base} item={item} />;
   if (kind === 'sticker' && item instanceof NleStickerItem) {
-    return <StickerTrack key={key} {...base} item={item} onEdit={() => editors.editSticker(item)} />;
+    return <StickerTrack key={key} {...base} item={item} onEdit={editOf(editors.editSticker, item)} />;
   }
   if (kind === 'filter' && item instanceof NleFilterItem) {
-    return <FilterTrack key={key} {...base} item={item} onEdit={() => editors.editFilter(item)} />;
+    return <FilterTrack key={key} {...base} item={item} onEdit={editOf(editors.editFilter, item)} />;
   }
   if (kind === 'effect' && item instanceof NleEffectItem) {
-    return <EffectTrack key={key} {...base} item={item} onEdit={() => editors.editEffect(item)} />;
+    return <EffectTrack key={key} {...base} item={item} onEdit={editOf(editors.editEffect, item)} />;
   }
   if (item instanceof NleTextItem) {
     const color =

@@ -9,6 +9,8 @@ import { AppLocalizationsEn } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
 import { textAt } from '../models/fixtures/test-items';
 import { NleTrack } from '../models/nle-track';
+import { NleTransition } from '../models/nle-transition';
+import type { NleVideoItem } from '../models/nle-video-item';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
 import { setLogSink } from '../utils/debug-log';
@@ -33,11 +35,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const sheets = {} as TimelineSheets;
-
 const onReorderSegments = vi.fn();
 
-function mount(project = sampleProject(), selectedCategory = 'Video') {
+function mount(project = sampleProject(), selectedCategory = 'Video', sheets?: Partial<TimelineSheets>) {
   harness = sampleEngine(project);
   const view = render(
     <LocalizationsProvider value={new AppLocalizationsEn()}>
@@ -193,9 +193,11 @@ describe('TimelineEditor gestures', () => {
   });
 });
 
+const openSheet = () => vi.fn(() => ({ close: () => {}, closed: Promise.resolve(undefined) }));
+
 describe('TimelineEditor main row', () => {
   it('shows one transition marker per cut and moves the cover slot while the first clip is selected', () => {
-    const { project } = mount();
+    const { project } = mount(sampleProject(), 'Video', { showTransitionPicker: openSheet() });
     expect(screen.getByTestId('transition-v2')).toBeTruthy();
     expect(screen.getByTestId('transition-v3')).toBeTruthy();
     expect((screen.getByTestId('cover-slot') as HTMLElement).style.left).toBe('126px');
@@ -210,5 +212,45 @@ describe('TimelineEditor main row', () => {
     fireEvent.pointerUp(mute, at(0));
     expect(screen.getByTestId('mute-v_main').getAttribute('data-muted')).toBe('true');
     expect(harness.engine.project.undoStack).toHaveLength(1);
+  });
+});
+
+describe('TimelineEditor without catalogue sheets', () => {
+  it('shows no transition marker buttons without the transition sheet, and opens it for the later clip with one', () => {
+    const project = sampleProject();
+    (project.getItemById('v2') as NleVideoItem).transition = new NleTransition('fade', sec(0.5));
+    project.enforceMagneticMainTrack();
+    mount(project, 'Video', { showStickerPicker: openSheet() });
+    expect(screen.queryByTestId('transition-v2')).toBeNull();
+    expect(screen.queryByTestId('transition-v3')).toBeNull();
+    cleanup();
+    harness.close();
+
+    const showTransitionPicker = openSheet();
+    mount(project, 'Video', { showTransitionPicker });
+    const marker = screen.getByTestId('transition-v3');
+    fireEvent.pointerDown(marker, at(0));
+    fireEvent.pointerUp(marker, at(0));
+    const v3 = project.getItemById('v3') as NleVideoItem;
+    expect(v3.transition.type).toBe('none');
+    expect(showTransitionPicker).toHaveBeenCalledWith(expect.objectContaining({ transition: v3.transition }));
+  });
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('a long press on an unselected sticker opens the sticker sheet only %s one', (_, hasSheet) => {
+    vi.useFakeTimers();
+    const showStickerPicker = openSheet();
+    const showFilterPicker = openSheet();
+    const { project } = mount(sampleProject(), 'Stickers', hasSheet ? { showStickerPicker } : { showFilterPicker });
+    const clip = screen.getByTestId('clip-s1');
+    fireEvent.pointerDown(clip, at(300));
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerUp(clip, at(300));
+    expect(showStickerPicker).toHaveBeenCalledTimes(hasSheet ? 1 : 0);
+    expect(showFilterPicker).not.toHaveBeenCalled();
+    expect(project.getItemById('s1')!.startTime).toBe(sec(4));
+    expect(project.undoStack).toHaveLength(0);
   });
 });

@@ -1,13 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { animationFrameTicker, systemClock } from '../core/frame-ticker';
 import type { NleEngine } from '../core/nle-engine';
-import type { NleEffectItem, NleFilterItem } from '../models/nle-range-items';
-import type { NleStickerItem } from '../models/nle-sticker-item';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { useListenable } from '../utils/use-listenable';
 import { PointerClaims } from './gestures/pointer-input';
 import { TimelinePanGesture } from './gestures/timeline-pan-gesture';
-import { useGestureMachine, useLatest } from './gestures/use-gesture';
+import { useGestureMachine } from './gestures/use-gesture';
 import { pointerHandlers } from './gestures/use-pointer-machine';
 import { TimelineContext } from './timeline-context';
 import { COLLAPSED_HEIGHT, contentWidth, RULER_HEIGHT, TIMELINE_HEIGHT, ZOOM_STEP } from './timeline-geometry';
@@ -18,6 +16,7 @@ import {
   showTransitionMenu,
   type TimelineSheets,
 } from './timeline-pickers';
+import { type OverlayEditors } from './overlay-track-row';
 import { TimelineRows } from './timeline-rows';
 import { TimelineRuler } from './timeline-ruler';
 import { TimelineScrollController } from './timeline-scroll-controller';
@@ -36,7 +35,8 @@ export interface TimelineEditorProps {
   /** Only the ruler shows, 32 px high. */
   isCollapsed: boolean;
   onReorderSegments: () => void;
-  sheets: TimelineSheets;
+  /** The catalogue sheets the editor has; a clip or marker whose sheet is missing offers no edit. */
+  sheets?: Partial<TimelineSheets>;
 }
 
 /** Half the screen width: time 0 and the project's end can both come under the centre playhead. */
@@ -92,7 +92,6 @@ export function TimelineEditor(props: TimelineEditorProps) {
   useListenable(controller);
   useEngineRebuilds(engine);
   const halfWidth = useHalfWidth();
-  const latest = useLatest(props);
 
   useEffect(() => {
     controller.attach();
@@ -131,16 +130,26 @@ export function TimelineEditor(props: TimelineEditorProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   useWheelScrub(controller, rootRef);
 
-  const editors = useMemo(
+  const {
+    showStickerPicker: stickerSheet,
+    showFilterPicker: filterSheet,
+    showEffectPicker: effectSheet,
+  } = props.sheets ?? {};
+  const editors = useMemo<OverlayEditors>(
     () => ({
-      editSticker: (item: NleStickerItem) => showStickerPicker(engine, latest.current.sheets, item),
-      editFilter: (item: NleFilterItem) =>
-        showFilterPicker(engine, latest.current.sheets, item, () => setPreviewVersion((v) => v + 1)),
-      editEffect: (item: NleEffectItem) => showEffectPicker(engine, latest.current.sheets, item),
+      editSticker: stickerSheet && ((item) => showStickerPicker(engine, { showStickerPicker: stickerSheet }, item)),
+      editFilter:
+        filterSheet &&
+        ((item) =>
+          showFilterPicker(engine, { showFilterPicker: filterSheet }, item, () => setPreviewVersion((v) => v + 1))),
+      editEffect: effectSheet && ((item) => showEffectPicker(engine, { showEffectPicker: effectSheet }, item)),
     }),
-    [engine, latest],
+    [engine, stickerSheet, filterSheet, effectSheet],
   );
-  const openTransition = (clip: NleVideoItem) => showTransitionMenu(engine, props.sheets, clip);
+  const transitionSheet = props.sheets?.showTransitionPicker;
+  const openTransition =
+    transitionSheet &&
+    ((clip: NleVideoItem) => showTransitionMenu(engine, { showTransitionPicker: transitionSheet }, clip));
 
   const offsetSource = useMemo(
     () => ({

@@ -14,6 +14,7 @@ export interface SheetHandle {
 /**
  * Opens the catalogue sheets the timeline edits clips with, as modal bottom sheets with a transparent
  * background (the editor provides them). A sheet dismissed by the user settles `closed` with undefined.
+ * The timeline takes any subset: a control whose sheet is missing is not shown.
  */
 export interface TimelineSheets {
   showTransitionPicker(props: {
@@ -35,7 +36,11 @@ export interface TimelineSheets {
 }
 
 /** Transition of the later clip of a pair: every change is one undo step and re-lays the main track. */
-export function showTransitionMenu(engine: NleEngine, sheets: TimelineSheets, clip: NleVideoItem): void {
+export function showTransitionMenu(
+  engine: NleEngine,
+  sheets: Pick<TimelineSheets, 'showTransitionPicker'>,
+  clip: NleVideoItem,
+): void {
   const handle = sheets.showTransitionPicker({
     transition: clip.transition,
     onChanged: (t) => {
@@ -51,7 +56,11 @@ export function showTransitionMenu(engine: NleEngine, sheets: TimelineSheets, cl
   });
 }
 
-export function showEffectPicker(engine: NleEngine, sheets: TimelineSheets, item: NleEffectItem): void {
+export function showEffectPicker(
+  engine: NleEngine,
+  sheets: Pick<TimelineSheets, 'showEffectPicker'>,
+  item: NleEffectItem,
+): void {
   const handle = sheets.showEffectPicker({
     currentEffects: [item.effect],
     onEffectsChanged: (effects) => {
@@ -71,7 +80,7 @@ export function showEffectPicker(engine: NleEngine, sheets: TimelineSheets, item
  */
 export function showFilterPicker(
   engine: NleEngine,
-  sheets: TimelineSheets,
+  sheets: Pick<TimelineSheets, 'showFilterPicker'>,
   item: NleFilterItem,
   onPreviewChanged: () => void,
 ): void {
@@ -112,7 +121,11 @@ export function showFilterPicker(
 }
 
 /** Replaces the sticker's image; time, place, size and every other property stay. */
-export function showStickerPicker(engine: NleEngine, sheets: TimelineSheets, item: NleStickerItem): void {
+export function showStickerPicker(
+  engine: NleEngine,
+  sheets: Pick<TimelineSheets, 'showStickerPicker'>,
+  item: NleStickerItem,
+): void {
   const handle = sheets.showStickerPicker({
     onSelected: (path, isCustom) => {
       engine.project.saveSnapshot();

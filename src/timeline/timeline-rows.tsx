@@ -21,7 +21,7 @@ export interface TimelineRowsProps {
   editors: OverlayEditors;
   onEditCover: () => void;
   onReorderSegments: () => void;
-  onOpenTransition: (clip: NleVideoItem) => void;
+  onOpenTransition?: (clip: NleVideoItem) => void;
   onAddMusic: () => void;
 }
 

@@ -68,8 +68,10 @@ function MarkerButton({ marker, onTap }: { marker: TransitionMarker; onTap: () =
 export function TransitionMarkers(props: {
   clips: readonly NleVideoItem[];
   pixelsPerSecond: number;
-  onOpen: (clip: NleVideoItem) => void;
+  /** Opens the transition sheet; without it only the overlap bands show. */
+  onOpen?: (clip: NleVideoItem) => void;
 }) {
+  const { onOpen } = props;
   return (
     <>
       {transitionMarkers(props.clips, props.pixelsPerSecond).map((marker) => (
@@ -89,7 +91,7 @@ export function TransitionMarkers(props: {
               }}
             />
           )}
-          <MarkerButton marker={marker} onTap={() => props.onOpen(marker.clip)} />
+          {onOpen && <MarkerButton marker={marker} onTap={() => onOpen(marker.clip)} />}
         </div>
       ))}
     </>
