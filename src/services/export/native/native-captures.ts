@@ -147,10 +147,12 @@ export async function captureTexts(
         debugPrint(`[Export Warning] Android boundary is null for text item ${item.id}!`);
         throw new Error(`text item ${item.id} could not be captured`);
       }
-      if (item instanceof NleTextItem && (isProceduralAnim(item.animInType) || isProceduralAnim(item.animOutType))) {
+      const generate = args.services?.generateProceduralFrames;
+      const procedural =
+        item instanceof NleTextItem && (isProceduralAnim(item.animInType) || isProceduralAnim(item.animOutType));
+      if (procedural && !generate) debugPrint(`[Export] No text effect renderer for ${item.id}; sending its still`);
+      if (procedural && generate) {
         const folder = `${workFolder}/anim_${fileNamePart(item.id)}`;
-        const generate = args.services?.generateProceduralFrames;
-        if (!generate) throw new Error(`no renderer for the text effect of ${item.id}`);
         await generate(folder, png, item, args.onStatus, args.frameRate);
         await checkFrameFolder(folder, item);
         item.renderedImagePath = folder;

@@ -338,7 +338,7 @@ describe('native export path and engine', () => {
     expect(existsSync(outside)).toBe(false);
   });
 
-  it('plays a text effect from its frame folder: entrance frames, then the still', async () => {
+  it('plays a text effect from its frame folder, and its still when no effect renderer is installed', async () => {
     const s = seconds;
     const project = new NleProject('proj_frames', {
       canvasRatio: '9:16',
@@ -394,6 +394,10 @@ describe('native export path and engine', () => {
     const still = pixelAt(path, 1.5, 720)(360, 640);
     expect(still[0]).toBeGreaterThan(180);
     expect(still[2]).toBeLessThan(80);
+
+    const withoutRenderer = await runExport({ project }, { fx: 'text.png' });
+    const [r, g, b] = pixelAt(withoutRenderer.successes[0], 0.5, 720)(360, 640);
+    expect([r > 180, g > 180, b < 80]).toEqual([true, true, true]);
   }, 60_000);
 
   it('paints the canvas style background the app drew, and fails clearly without one', async () => {
