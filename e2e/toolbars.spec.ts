@@ -1,0 +1,114 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { bundleForPage } from './layer-effects-bundle';
+import { startE2eHost, type E2eHost } from './support/host';
+
+let host: E2eHost;
+let script: string;
+
+test.use({ viewport: { width: 400, height: 800 } });
+
+test.beforeAll(async () => {
+  host = await startE2eHost();
+  for (const [name, colour] of [
+    ['one.mp4', 'red'],
+    ['two.mp4', 'blue'],
+  ]) {
+    execFileSync('ffmpeg', [
+      ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${colour}:s=360x640:r=30:d=3`],
+      ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', join(host.folders.documents, name)],
+    ]);
+  }
+  script = await bundleForPage('toolbars/entry.ts');
+});
+test.afterAll(() => host.stop());
+
+interface Snapshot {
+  main: string[];
+  texts: { id: string; text: string; color: number; animInType: string }[];
+  selected: string | null;
+}
+
+function state(page: Page): Promise<Snapshot> {
+  return page.evaluate(() => {
+    const project = window.__toolbarTest!.opened.session!.project;
+    const main = project.tracks.find((t) => t.type === 'video')!.items.map((i) => i.id);
+    const texts = project.tracks
+      .filter((t) => t.type === 'text')
+      .flatMap((t) => t.items)
+      .map((i) => {
+        const t = i as unknown as { id: string; text: string; color: number; animInType: string };
+        return { id: t.id, text: t.text, color: t.color, animInType: t.animInType };
+      });
+    return { main, texts, selected: project.selectedItemId };
+  });
+}
+
+test('split, delete, add a vertical text, colour and animate it, undo three times and redo once', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(async () => {
+    const t = window.__toolbarTest!;
+    const docs = t.getPlatform().folders.documents;
+    const S = 1_000_000;
+    const clip = (id: string, file: string, start: number) =>
+      new t.NleVideoItem({ id, startTime: start * S, duration: 3 * S, filePath: `${docs}/${file}`,
+        originalDuration: 3 * S, originalWidth: 360, originalHeight: 640 }); // prettier-ignore
+    const project = new t.NleProject('proj_tools', {
+      canvasRatio: '9:16',
+      tracks: [
+        new t.NleTrack('v_main', 'video', { items: [clip('vid_1', 'one.mp4', 0), clip('vid_2', 'two.mp4', 3)] }),
+      ],
+    });
+    await t.DraftService.saveDraft(project);
+    t.openEditor('proj_tools');
+  });
+  await expect(page.getByTestId('editor-screen')).toBeVisible();
+  await page.waitForFunction(() => window.__toolbarTest?.opened.session !== null);
+
+  await page.evaluate(() => {
+    const session = window.__toolbarTest!.opened.session!;
+    session.engine.seekToSync(1_000_000);
+    session.project.selectItem('vid_1');
+  });
+  await page.getByRole('button', { name: '拆分' }).click();
+  await expect.poll(async () => (await state(page)).main.length).toBe(3);
+  const halves = (await state(page)).main;
+
+  await page.evaluate((id) => window.__toolbarTest!.opened.session!.project.selectItem(id), halves[1]);
+  await page.getByRole('button', { name: '删除' }).click();
+  await expect.poll(async () => (await state(page)).main).toEqual([halves[0], halves[2]]);
+
+  await page.getByRole('button', { name: '文字' }).click();
+  await page.getByRole('button', { name: '竖向文本' }).click();
+  const added = await state(page);
+  expect(added.texts).toHaveLength(1);
+  expect(added.texts[0]).toMatchObject({ text: 'Quenvar', color: 0xffffffff });
+  const textId = added.texts[0].id;
+  await expect(page.getByTestId(`item-${textId}`)).toBeVisible();
+
+  await page.getByRole('button', { name: '颜色' }).click();
+  await page.getByRole('button', { name: '#ff2196f3' }).click();
+  await expect.poll(async () => (await state(page)).texts[0].color).toBe(0xff2196f3);
+
+  await page.getByRole('button', { name: 'close panel' }).click();
+  await page.getByRole('button', { name: '动画' }).click();
+  await page.getByRole('button', { name: '渐显' }).click();
+  await expect.poll(async () => (await state(page)).texts[0].animInType).toBe('fade');
+
+  const undo = () => page.evaluate(() => window.__toolbarTest!.opened.session!.project.undo());
+  await undo();
+  expect((await state(page)).texts[0].animInType).toBe('none');
+  await undo();
+  expect((await state(page)).texts[0].color).toBe(0xffffffff);
+  await undo();
+  expect((await state(page)).texts).toEqual([]);
+  await expect(page.getByTestId(`item-${textId}`)).toHaveCount(0);
+  expect((await state(page)).main).toEqual([halves[0], halves[2]]);
+
+  await page.evaluate(() => window.__toolbarTest!.opened.session!.project.redo());
+  expect((await state(page)).texts).toMatchObject([{ id: textId, color: 0xffffffff }]);
+  await expect(page.getByTestId(`item-${textId}`)).toBeVisible();
+});
