@@ -11,7 +11,7 @@ import { renderGraphFrames, runFfmpeg } from './ffmpeg-test-support';
 import { buildOverlayBatch } from './overlay-batch-graph';
 import type { OverlayRecord } from './overlay-record';
 
-/** Every overlay option the batch graph writes, run through FFmpeg in both graphs. */
+/** Every overlay option the batch graph writes, run through FFmpeg in both graphs (the text-mask plane is large, so this is slow). */
 
 let dir: string;
 const file = (name: string) => join(dir, name);
@@ -98,19 +98,23 @@ function records(): OverlayRecord[] {
 }
 
 describe('overlay options in FFmpeg', () => {
-  it.each([false, true])('all run (safe mode %s)', async (safeMode) => {
-    const batch = await buildOverlayBatch({
-      records: records(),
-      inputVideoPath: file('base.mp4'),
-      canvasWidth: 180,
-      canvasHeight: 320,
-      frameRate: 10,
-      previewWidth: 90,
-      textMasks: new Map([['masked', { path: file('mask.png'), width: 104, height: 54 }]]),
-      aspectRatioCache: new Map(),
-      safeMode,
-    });
-    const frames = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'gray', ['-t', '3']);
-    expect(frames.length).toBe(30 * 180 * 320);
-  });
+  it.each([false, true])(
+    'all run (safe mode %s)',
+    async (safeMode) => {
+      const batch = await buildOverlayBatch({
+        records: records(),
+        inputVideoPath: file('base.mp4'),
+        canvasWidth: 180,
+        canvasHeight: 320,
+        frameRate: 10,
+        previewWidth: 90,
+        textMasks: new Map([['masked', { path: file('mask.png'), width: 104, height: 54 }]]),
+        aspectRatioCache: new Map(),
+        safeMode,
+      });
+      const frames = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'gray', ['-t', '3']);
+      expect(frames.length).toBe(30 * 180 * 320);
+    },
+    120_000,
+  );
 });
