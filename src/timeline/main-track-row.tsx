@@ -16,8 +16,8 @@ export interface MainTrackRowProps {
   halfWidth: number;
   width: number;
   trackWidth: number;
-  onEditCover: () => void;
-  onReorderSegments: () => void;
+  onEditCover?: () => void;
+  onReorderSegments?: () => void;
   onOpenTransition?: (clip: NleVideoItem) => void;
 }
 
@@ -64,7 +64,7 @@ export function MainTrackRow(props: MainTrackRowProps) {
       data-row-kind="main"
       style={{ position: 'relative', width: props.width, height: MAIN_ROW_HEIGHT, marginBottom: 6 }}
     >
-      <CoverSlot project={project} halfWidth={props.halfWidth} onEditCover={props.onEditCover} />
+      {props.onEditCover && <CoverSlot project={project} halfWidth={props.halfWidth} onEditCover={props.onEditCover} />}
       <div style={{ position: 'absolute', left: props.halfWidth, top: 0, width: props.trackWidth, height: '100%' }}>
         {clips.map(view)}
         <TransitionMarkers clips={clips} pixelsPerSecond={p} onOpen={props.onOpenTransition} />

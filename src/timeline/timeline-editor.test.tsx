@@ -16,8 +16,7 @@ import { setPlatform } from '../platform/platform';
 import { setLogSink } from '../utils/debug-log';
 import { LONG_PRESS_MS } from './gestures/pointer-input';
 import { sampleEngine, sampleProject, sec } from './test-project';
-import { TimelineEditor } from './timeline-editor';
-import type { TimelineSheets } from './timeline-pickers';
+import { TimelineEditor, type TimelineEditorProps } from './timeline-editor';
 
 let dataDir: string;
 let harness: EngineHarness;
@@ -37,20 +36,20 @@ afterEach(() => {
 
 const onReorderSegments = vi.fn();
 
-function mount(project = sampleProject(), selectedCategory = 'Video', sheets?: Partial<TimelineSheets>) {
+type Hooks = Omit<TimelineEditorProps, 'engine' | 'selectedCategory' | 'isCollapsed'>;
+
+const withAllHooks = (): Hooks => ({
+  onAddMainTrackMedia: vi.fn(),
+  onAddMusic: vi.fn(),
+  onEditCover: vi.fn(),
+  onReorderSegments,
+});
+
+function mount(project = sampleProject(), selectedCategory = 'Video', hooks: Hooks = withAllHooks()) {
   harness = sampleEngine(project);
   const view = render(
     <LocalizationsProvider value={new AppLocalizationsEn()}>
-      <TimelineEditor
-        engine={harness.engine}
-        onAddMainTrackMedia={vi.fn()}
-        onAddMusic={vi.fn()}
-        onEditCover={vi.fn()}
-        selectedCategory={selectedCategory}
-        isCollapsed={false}
-        onReorderSegments={onReorderSegments}
-        sheets={sheets}
-      />
+      <TimelineEditor engine={harness.engine} selectedCategory={selectedCategory} isCollapsed={false} {...hooks} />
     </LocalizationsProvider>,
   );
   return { view, project: harness.engine.project };
@@ -197,7 +196,10 @@ const openSheet = () => vi.fn(() => ({ close: () => {}, closed: Promise.resolve(
 
 describe('TimelineEditor main row', () => {
   it('shows one transition marker per cut and moves the cover slot while the first clip is selected', () => {
-    const { project } = mount(sampleProject(), 'Video', { showTransitionPicker: openSheet() });
+    const { project } = mount(sampleProject(), 'Video', {
+      ...withAllHooks(),
+      sheets: { showTransitionPicker: openSheet() },
+    });
     expect(screen.getByTestId('transition-v2')).toBeTruthy();
     expect(screen.getByTestId('transition-v3')).toBeTruthy();
     expect((screen.getByTestId('cover-slot') as HTMLElement).style.left).toBe('126px');
@@ -215,19 +217,40 @@ describe('TimelineEditor main row', () => {
   });
 });
 
-describe('TimelineEditor without catalogue sheets', () => {
+describe("TimelineEditor without the editor's sheets", () => {
+  it('leaves out the add-media, add-music and cover controls whose callbacks are missing', () => {
+    vi.useFakeTimers();
+    const project = sampleProject();
+    project.tracks = project.tracks.filter((t) => t.type !== 'audio');
+    onReorderSegments.mockClear();
+    mount(project, 'Audio', { onAddMainTrackMedia: undefined });
+    expect(screen.queryByTestId('add-main-media')).toBeNull();
+    expect(screen.queryByTestId('add-music')).toBeNull();
+    expect(screen.queryByTestId('cover-slot')).toBeNull();
+    expect(screen.getByTestId('clip-v1')).toBeTruthy();
+    longPressMove(screen.getByTestId('clip-v2'), 200, [200]);
+    expect(onReorderSegments).not.toHaveBeenCalled();
+    cleanup();
+    harness.close();
+
+    mount(project, 'Audio');
+    expect(screen.getByTestId('add-main-media')).toBeTruthy();
+    expect(screen.getByTestId('add-music')).toBeTruthy();
+    expect(screen.getByTestId('cover-slot')).toBeTruthy();
+  });
+
   it('shows no transition marker buttons without the transition sheet, and opens it for the later clip with one', () => {
     const project = sampleProject();
     (project.getItemById('v2') as NleVideoItem).transition = new NleTransition('fade', sec(0.5));
     project.enforceMagneticMainTrack();
-    mount(project, 'Video', { showStickerPicker: openSheet() });
+    mount(project, 'Video', { sheets: { showStickerPicker: openSheet() } });
     expect(screen.queryByTestId('transition-v2')).toBeNull();
     expect(screen.queryByTestId('transition-v3')).toBeNull();
     cleanup();
     harness.close();
 
     const showTransitionPicker = openSheet();
-    mount(project, 'Video', { showTransitionPicker });
+    mount(project, 'Video', { sheets: { showTransitionPicker } });
     const marker = screen.getByTestId('transition-v3');
     fireEvent.pointerDown(marker, at(0));
     fireEvent.pointerUp(marker, at(0));
@@ -243,7 +266,9 @@ describe('TimelineEditor without catalogue sheets', () => {
     vi.useFakeTimers();
     const showStickerPicker = openSheet();
     const showFilterPicker = openSheet();
-    const { project } = mount(sampleProject(), 'Stickers', hasSheet ? { showStickerPicker } : { showFilterPicker });
+    const { project } = mount(sampleProject(), 'Stickers', {
+      sheets: hasSheet ? { showStickerPicker } : { showFilterPicker },
+    });
     const clip = screen.getByTestId('clip-s1');
     fireEvent.pointerDown(clip, at(300));
     act(() => vi.advanceTimersByTime(LONG_PRESS_MS));

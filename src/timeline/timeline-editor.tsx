@@ -25,16 +25,20 @@ import type { Lanes } from './track-lanes';
 import { ZoomBar } from './zoom-bar';
 import { useWheelScrub } from './use-wheel-scrub';
 
+/**
+ * The timeline's arguments. A callback or sheet the editor does not have yet leaves its control out
+ * (the "+" of the main track, the add-music button, the cover slot, the transition markers).
+ */
 export interface TimelineEditorProps {
   engine: NleEngine;
-  onAddMainTrackMedia: () => void;
-  onAddMusic: () => void;
-  onEditCover: () => void;
+  onAddMainTrackMedia?: () => void;
+  onAddMusic?: () => void;
+  onEditCover?: () => void;
   /** The editor's tool-bar category ("Video", "Audio", "Text", "Subtitle", "Stickers", "PiP", …). */
   selectedCategory: string;
   /** Only the ruler shows, 32 px high. */
   isCollapsed: boolean;
-  onReorderSegments: () => void;
+  onReorderSegments?: () => void;
   /** The catalogue sheets the editor has; a clip or marker whose sheet is missing offers no edit. */
   sheets?: Partial<TimelineSheets>;
 }
@@ -237,7 +241,9 @@ export function TimelineEditor(props: TimelineEditorProps) {
         />
         {!isCollapsed && project.tracks.some((t) => t.type === 'video') && (
           <>
-            <AddMediaButton verticalOffset={verticalOffset} onAdd={props.onAddMainTrackMedia} />
+            {props.onAddMainTrackMedia && (
+              <AddMediaButton verticalOffset={verticalOffset} onAdd={props.onAddMainTrackMedia} />
+            )}
             <MuteButtons engine={engine} verticalOffset={verticalOffset} />
           </>
         )}

@@ -19,10 +19,10 @@ export interface TimelineRowsProps {
   selectedCategory: string;
   layerCache: Map<string, Lanes>;
   editors: OverlayEditors;
-  onEditCover: () => void;
-  onReorderSegments: () => void;
+  onEditCover?: () => void;
+  onReorderSegments?: () => void;
   onOpenTransition?: (clip: NleVideoItem) => void;
-  onAddMusic: () => void;
+  onAddMusic?: () => void;
 }
 
 function SummaryBlock(props: {
@@ -133,7 +133,7 @@ export function TimelineRows(props: TimelineRowsProps) {
       {audioTracks.map((track, index) =>
         overlayRow(track, { showAddMusic: index === 0 && track.items.length === 0 && !hasAudioItem }),
       )}
-      {audioTracks.length === 0 && !hasAudioItem && shouldExpand(focus, 'audio') && (
+      {props.onAddMusic && audioTracks.length === 0 && !hasAudioItem && shouldExpand(focus, 'audio') && (
         <div style={{ position: 'relative', width, height: 32, marginBottom: 4 }}>
           <div style={{ position: 'absolute', left: halfWidth, top: 0 }}>
             <AddMusicButton left={0} onAddMusic={props.onAddMusic} />

@@ -23,7 +23,8 @@ export interface VideoTrackProps {
   onDragEnd: () => void;
   transitionOutWidth: number;
   transitionInWidth: number;
-  onLongPress: () => void;
+  /** The reorder sheet; without it a long press does nothing. */
+  onLongPress?: () => void;
   isPreRendering: boolean;
   onSeek: (time: Duration) => void;
 }
@@ -146,7 +147,7 @@ export function VideoTrack(props: VideoTrackProps) {
       new ClipPressGesture(
         {
           onTap: () => latest.current.onTap(),
-          onLongPress: () => latest.current.onLongPress(),
+          onLongPress: () => latest.current.onLongPress?.(),
         },
         claims,
       ),
