@@ -10,6 +10,7 @@ import { BackgroundSheet } from '../../../widgets/background-sheet';
 import { CropSheet } from '../../../widgets/crop-sheet';
 import { haptic } from '../../../widgets/layer-effects/haptics';
 import { LayerOrderSheet } from '../../../widgets/layer-order-sheet';
+import { MaskTextSheet } from '../../../widgets/mask-text-sheet';
 import { QualitySheet } from '../../../widgets/quality-sheet';
 import { RatioSheet } from '../../../widgets/ratio-sheet';
 import { SlipSheet } from '../../../widgets/slip-sheet';
@@ -146,6 +147,15 @@ function builtInSheets(
           canvasWidth={context.state.canvasWidth}
           onClose={() => close()}
           showMessage={(text, options) => context.showMessage(text, options)}
+        />
+      )),
+    showMaskTextEditDialog: (clip) =>
+      void sheet((close) => (
+        <MaskTextSheet
+          project={context.project}
+          clip={clip}
+          onChanged={() => void resync(context)}
+          onClose={() => close()}
         />
       )),
     showVideoCropSheet: (clip, isPip) => {

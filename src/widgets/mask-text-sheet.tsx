@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { useAppLocalizations } from '../l10n/localizations-context';
+import type { NleProject } from '../models/nle-project';
+import type { NleVideoItem } from '../models/nle-video-item';
+import { themeManager } from '../services/theme-manager';
+import { useListenable } from '../utils/use-listenable';
+import { argbToCss } from './layer-effects/argb-css';
+import { VerticalTextField } from './vertical-text-field';
+
+/** Done: one undo step that sets the mask text and drops the image of the old text. */
+export function applyMaskText(project: NleProject, clip: NleVideoItem, text: string): void {
+  project.saveSnapshot();
+  clip.maskText = text;
+  clip.maskTextImagePath = null;
+  project.notifyListeners();
+}
+
+export interface MaskTextSheetProps {
+  readonly project: NleProject;
+  readonly clip: NleVideoItem;
+  /** Re-syncs the preview after the text changed. */
+  readonly onChanged: () => void;
+  readonly onClose: () => void;
+}
+
+/** Edits the text of a clip's text mask in the vertical text field. */
+export function MaskTextSheet({ project, clip, onChanged, onClose }: MaskTextSheetProps) {
+  const l = useAppLocalizations();
+  const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
+  const [text, setText] = useState(clip.maskText);
+  return (
+    <div
+      className="sheet mask-text-sheet"
+      role="dialog"
+      style={{ background: '#1c1c1e', color: '#fff', padding: '20px 20px 30px' }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <h2 style={{ fontSize: 16, margin: 0 }}>{l.pick('输入蒙版文字', 'Input Mask Text')}</h2>
+        <button
+          type="button"
+          style={{ color: argbToCss(primary), background: 'none', border: 'none' }}
+          onClick={() => {
+            applyMaskText(project, clip, text);
+            onChanged();
+            onClose();
+          }}
+        >
+          {l.pick('完成', 'Done')}
+        </button>
+      </div>
+      <div style={{ height: 200, marginTop: 12 }}>
+        <VerticalTextField
+          aria-label={l.pick('输入蒙版文字', 'Input Mask Text')}
+          value={text}
+          onChange={setText}
+          autoFocus
+          fontSize={20}
+          placeholder="ᠡᠨᠳᠡ ᠪᠢᠴᠢᠭᠡᠷᠡᠢ..."
+          style={{ width: '100%', height: '100%', color: '#fff', background: 'transparent' }}
+        />
+      </div>
+    </div>
+  );
+}
