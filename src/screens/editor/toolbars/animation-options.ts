@@ -1,8 +1,8 @@
 import type { NleItem } from '../../../models/nle-item';
 import type { NleProject } from '../../../models/nle-project';
-import { NleTextItem } from '../../../models/nle-text-item';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import { durationToMs, msToDuration } from '../../../models/time';
+import { isCaptionItem } from './text-actions';
 
 export interface AnimationOption {
   readonly key: string;
@@ -29,10 +29,6 @@ const EXIT: readonly AnimationOption[] = [
 
 export function animationOptions(entrance: boolean): readonly AnimationOption[] {
   return entrance ? ENTRANCE : EXIT;
-}
-
-export function isCaptionItem(item: NleItem): boolean {
-  return item instanceof NleTextItem && item.id.startsWith('caption_');
 }
 
 /** The duration slider's top, seconds: captions stay short, other items reach their own length or 10 s. */

@@ -3,9 +3,9 @@ import type { NleItem } from '../../../models/nle-item';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { endOf, msToDuration } from '../../../models/time';
 import { argbToCss } from '../../../widgets/layer-effects/argb-css';
-import { animationOptions, applyAnimationDuration, isCaptionItem, maxAnimationSeconds } from './animation-options';
+import { animationOptions, applyAnimationDuration, maxAnimationSeconds } from './animation-options';
 import { SliderRow } from './slider-row';
-import { syncTextPropertyToAllCaptions } from './text-actions';
+import { isCaptionItem, syncTextPropertyToAllCaptions } from './text-actions';
 import { usePrimary } from './tool-button';
 import { resync, type ToolbarContext } from './toolbar-context';
 

@@ -5,7 +5,7 @@ import type { NleStickerItem } from '../../../models/nle-sticker-item';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import { isOnLyricsTrack } from '../canvas-edit-host';
 import { copyItem, deleteItem, splitAtPlayhead } from './clip-actions';
-import { isCaption } from './text-actions';
+import { isCaptionItem } from './text-actions';
 import { ToolButton, ToolRow, usePrimary, WHITE, WHITE_54 } from './tool-button';
 import { DELETE_RED, resync, togglePanel, type ToolbarContext } from './toolbar-context';
 
@@ -112,7 +112,7 @@ export function textToolbarButtons(
     panel('shadow', '◐', l.pick('阴影', 'Shadow'), 'Shadow'),
     panel('gradient', '▦', l.pick('渐变', 'Gradient'), 'Gradient'),
     !isOnLyricsTrack(context.project, item) && panel('animation', '✦', l.pick('动画', 'Animation'), 'Animation'),
-    !isCaption(item) && panel('keyframe', '◆', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
+    !isCaptionItem(item) && panel('keyframe', '◆', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
   ];
 }
 

@@ -1,4 +1,5 @@
 import { itemIdsOf, newTimeId } from '../../../models/editing/edit-math';
+import type { NleItem } from '../../../models/nle-item';
 import type { NleProject } from '../../../models/nle-project';
 import { NleTextItem } from '../../../models/nle-text-item';
 import type { NleTrack } from '../../../models/nle-track';
@@ -13,8 +14,9 @@ function firstTextTrack(project: NleProject): NleTrack | null {
   return project.tracks.find((t) => t.type === 'text') ?? null;
 }
 
-export function isCaption(item: NleTextItem): boolean {
-  return item.id.startsWith('caption_');
+/** A caption line: a text item whose id begins with "caption_". */
+export function isCaptionItem(item: NleItem): boolean {
+  return item instanceof NleTextItem && item.id.startsWith('caption_');
 }
 
 /**
@@ -37,49 +39,6 @@ export function addTextItem(context: ToolbarContext, isVertical: boolean): void 
   track.items.push(item);
   project.selectItem(item.id);
   project.notifyListeners();
-}
-
-/** A styled copy nudged down and to the right, without animations, effect or keyframes. */
-export function duplicateTextItem(context: ToolbarContext, source: NleTextItem): void {
-  const { project } = context;
-  const track = firstTrackHolding(project, source) ?? firstTextTrack(project);
-  if (!track) return;
-  project.saveSnapshot();
-  const copy = new NleTextItem({
-    id: newTimeId(itemIdsOf(project.tracks), 'txt_'),
-    text: source.text,
-    startTime: source.startTime,
-    duration: source.duration,
-    color: source.color,
-    fontSize: source.fontSize,
-    fontFamily: source.fontFamily,
-    strokeColor: source.strokeColor,
-    strokeWidth: source.strokeWidth,
-    hasShadow: source.hasShadow,
-    shadowColor: source.shadowColor,
-    shadowBlur: source.shadowBlur,
-    shadowOffset: { ...source.shadowOffset },
-    opacity: source.opacity,
-    rotation: source.rotation,
-    textAlign: source.textAlign,
-    isVertical: source.isVertical,
-    letterSpacing: source.letterSpacing,
-    lineSpacing: source.lineSpacing,
-    backgroundColor: source.backgroundColor,
-    glowColor: source.glowColor,
-    glowBlur: source.glowBlur,
-    gradientColors: source.gradientColors ? [...source.gradientColors] : null,
-    isBold: source.isBold,
-    isItalic: source.isItalic,
-    width: source.width,
-    height: source.height,
-    dx: source.dx + 0.03,
-    dy: source.dy + 0.03,
-  });
-  track.items.push(copy);
-  project.selectItem(copy.id);
-  project.notifyListeners();
-  context.haptic('mediumImpact');
 }
 
 /**
