@@ -9,8 +9,10 @@ import { useNavigator } from '../navigator-view';
 import type { CanvasEditHost, EditorToolHooks, MeasuredBox } from './canvas-edit-host';
 import { CanvasStage } from './canvas-stage';
 import { createEditorCanvasHost } from './editor-canvas-host';
+import { EditorExportBar } from './editor-export-bar';
 import { editorOperations, type EditorOperations } from './editor-operations';
 import { BusyOverlay, ProxyBanners } from './editor-overlays';
+import { EditorTimeline, useEditorTimelineHooks, type EditorTimelineHooks } from './editor-timeline';
 import { EditorSession, type EditorServices } from './editor-session';
 import { sessionMediaImport } from './import/session-import';
 import { overlayItemBox } from './item-boxes';
@@ -29,7 +31,9 @@ export interface EditorScreenProps {
   /** Replaces the app's services, for tests and embedders. */
   readonly services?: Partial<EditorServices>;
   readonly toolHooks?: EditorToolHooks;
-  /** The area under the canvas (timeline, tool bars, property panels), built on every rebuild of the page. */
+  /** What the timeline opens; they take the place of the editor's own of the same name. */
+  readonly timelineHooks?: EditorTimelineHooks;
+  /** The area under the timeline (tool bars, property panels), built on every rebuild of the page. */
   readonly bottomArea?: (props: EditorAreaProps) => ReactNode;
 }
 
@@ -113,6 +117,7 @@ export function EditorScreen(props: EditorScreenProps) {
       isChinese={isChinese}
       onClose={props.onClose}
       toolHooks={props.toolHooks}
+      timelineHooks={props.timelineHooks}
       bottomArea={props.bottomArea}
     />
   );
@@ -123,12 +128,14 @@ function EditorPage({
   isChinese,
   onClose,
   toolHooks,
+  timelineHooks,
   bottomArea,
 }: {
   session: EditorSession;
   isChinese: boolean;
   onClose?: () => void;
   toolHooks?: EditorToolHooks;
+  timelineHooks?: EditorTimelineHooks;
   bottomArea?: (props: EditorAreaProps) => ReactNode;
 }) {
   const navigator = useNavigator();
@@ -175,13 +182,13 @@ function EditorPage({
   );
 
   const operations = useMemo(() => editorOperations(session, navigator), [session, navigator]);
+  const timeline = useEditorTimelineHooks(session, navigator, isChinese, timelineHooks);
 
   if (state.isLoadingProject) return <LoadingPage isChinese={isChinese} />;
   const close = () => {
     session.leave();
     (onClose ?? (() => navigator.back()))();
   };
-  const title = `${state.exportResolution} · ${state.exportFps} FPS${state.exportWatermark ? ' · 水印' : ''}`;
   return (
     <div
       data-testid="editor-screen"
@@ -203,9 +210,10 @@ function EditorPage({
         >
           ✕
         </button>
-        <div style={{ flex: 1, textAlign: 'center', fontSize: 14 }}>{title}</div>
+        <EditorExportBar session={session} resources={resources} />
       </header>
       <CanvasStage session={session} host={host} resources={resources} isChinese={isChinese} />
+      <EditorTimeline session={session} hooks={timeline} />
       {bottomArea?.({ session, host, operations, isChinese })}
       {state.isBusy && !state.isExporting && <BusyOverlay state={state} />}
       {!state.isExporting && <ProxyBanners engine={session.engine} state={state} isChinese={isChinese} />}

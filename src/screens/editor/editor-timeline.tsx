@@ -1,0 +1,63 @@
+import { useMemo } from 'react';
+import { TimelineEditor } from '../../timeline/timeline-editor';
+import type { TimelineSheets } from '../../timeline/timeline-pickers';
+import type { NavigatorState } from '../navigator';
+import type { EditorSession } from './editor-session';
+import { importSheetHooks } from './import/import-sheet-hooks';
+
+/**
+ * What the timeline opens in the editor. A hook the editor does not have leaves the timeline's control
+ * for it out (the main track's "+", the add-music button, the cover slot, the reorder long press, the
+ * catalogue sheets of the markers and clips).
+ */
+export interface EditorTimelineHooks {
+  showAddMainTrackMediaOptions?(): void;
+  pickAudio?(): void;
+  openCoverEditor?(): void;
+  showReorderSegmentsSheet?(): void;
+  timelineSheets?: Partial<TimelineSheets>;
+}
+
+/** The editor's own hooks for the timeline, with the given ones in place of those of the same name. */
+export function useEditorTimelineHooks(
+  session: EditorSession,
+  navigator: NavigatorState,
+  isChinese: boolean,
+  given: EditorTimelineHooks | undefined,
+): EditorTimelineHooks {
+  return useMemo(() => {
+    const ui = {
+      isChinese: () => isChinese,
+      showMessage: (text: string, options?: { background?: number }) => navigator.showMessage(text, options),
+    };
+    const { showAddMainTrackMediaOptions } = importSheetHooks(session, navigator, ui);
+    return { showAddMainTrackMediaOptions, ...given };
+  }, [session, navigator, isChinese, given]);
+}
+
+/**
+ * The timeline host under the canvas: nothing while the first video track is missing or empty,
+ * otherwise the timeline in a panel with rounded top corners. The page rebuilds it on every project
+ * notification; the timeline follows the engine by itself.
+ */
+export function EditorTimeline({ session, hooks }: { session: EditorSession; hooks: EditorTimelineHooks }) {
+  const main = session.project.tracks.find((track) => track.type === 'video');
+  if (!main || main.items.length === 0) return null;
+  return (
+    <div
+      data-testid="editor-timeline"
+      style={{ flexShrink: 0, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' }}
+    >
+      <TimelineEditor
+        engine={session.engine}
+        onAddMainTrackMedia={hooks.showAddMainTrackMediaOptions}
+        onAddMusic={hooks.pickAudio}
+        onEditCover={hooks.openCoverEditor}
+        selectedCategory={session.state.selectedCategory}
+        isCollapsed={false}
+        onReorderSegments={hooks.showReorderSegmentsSheet}
+        sheets={hooks.timelineSheets}
+      />
+    </div>
+  );
+}
