@@ -50,7 +50,7 @@ async function openHome(page: Page): Promise<void> {
 
 const pick = (page: Page, path: string) => page.getByTestId(`asset_${path}`).getByRole('button').click();
 
-test('gallery import: three picked clips open in the editor, end to end, with the first clip shaping the canvas', async ({
+test('gallery import: three picked clips land on the main track of a new project, with the first clip shaping the canvas', async ({
   page,
 }) => {
   await openHome(page);
@@ -64,7 +64,9 @@ test('gallery import: three picked clips open in the editor, end to end, with th
   await expect(page.getByText('已选 3 / 9')).toBeVisible();
   await page.getByRole('button', { name: '确定导入' }).click();
 
-  await expect(page.getByTestId('time-display')).toHaveText('00:00 / 00:07', { timeout: 30_000 });
+  const mainRow = page.getByTestId('row-v_main');
+  await expect(mainRow.locator('[data-testid^="clip-"]')).toHaveCount(3, { timeout: 30_000 });
+  await expect(page.getByTestId('time-display')).toHaveText('00:00 / 00:07');
   const media = await readdir(join(host.folders.documents, 'media'));
   expect(media.sort()).toEqual([`ᠮᠣᠩᠭᠣᠯ 草原 "one".mp4`, "second clip it's.mp4", '第三 clip.mp4'].sort());
 
