@@ -43,7 +43,7 @@ test('a first start asks for consent, then shows the drafts, in Chinese and then
   await expect(page.getByRole('heading', { name: 'Drafts' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('draft-card').nth(1)).toContainText('Today');
-  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(page.getByText('No items selected')).toBeVisible();
 });
 

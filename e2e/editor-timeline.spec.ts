@@ -100,4 +100,8 @@ test('a draft opened from the home screen shows its main clips on the timeline; 
   await second.click();
   await expect(second).toHaveAttribute('data-selected', 'true');
   await expect(second.getByTestId('trim-right')).toBeVisible();
+
+  // The page opened from home carries the tool bars: the selected clip's bar splits it.
+  await page.getByRole('button', { name: '拆分' }).click();
+  await expect(mainRow.locator('[data-testid^="clip-v"]')).toHaveCount(4);
 });

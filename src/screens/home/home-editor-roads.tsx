@@ -1,5 +1,6 @@
 import { debugPrint } from '../../utils/debug-log';
-import { EditorScreen, type EditorScreenProps } from '../editor/editor-screen';
+import { EditorPage } from '../editor/editor-page';
+import type { EditorScreenProps } from '../editor/editor-screen';
 import { pushGalleryPicker } from '../gallery/custom-gallery-picker-view';
 import type { NavigatorState } from '../navigator';
 import type { HomeController } from './home-controller';
@@ -10,7 +11,7 @@ export type EditorEntry = Pick<EditorScreenProps, 'initialMediaPaths' | 'draftId
 export type OpenEditor = (navigator: NavigatorState, entry: EditorEntry) => Promise<void>;
 
 export const pushEditor: OpenEditor = (navigator, entry) => {
-  return navigator.push<void>((close) => <EditorScreen {...entry} onClose={() => close()} />).then(() => undefined);
+  return navigator.push<void>((close) => <EditorPage {...entry} onClose={() => close()} />).then(() => undefined);
 };
 
 /** The home screen's roads into the editor: gallery import, a draft, the resumed session. */

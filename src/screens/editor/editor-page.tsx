@@ -1,0 +1,13 @@
+import { useCallback, useMemo } from 'react';
+import { EditorScreen, type EditorAreaProps, type EditorScreenProps } from './editor-screen';
+import { CanvasToolHooks, EditorToolArea } from './toolbars/editor-tool-area';
+
+/** The editor as the app opens it: the screen with its tool bars and panels under the timeline. */
+export function EditorPage(props: EditorScreenProps) {
+  const canvasHooks = useMemo(() => new CanvasToolHooks(), []);
+  const bottomArea = useCallback(
+    (area: EditorAreaProps) => <EditorToolArea {...area} canvasHooks={canvasHooks} />,
+    [canvasHooks],
+  );
+  return <EditorScreen {...props} toolHooks={canvasHooks} bottomArea={bottomArea} />;
+}
