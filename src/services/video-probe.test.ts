@@ -89,6 +89,21 @@ describe('probeVideoMetadata', () => {
     );
   });
 
+  it('deletes the copies that do not open and keeps the first that does', async () => {
+    const path = makeClip('ladder.mp4', [
+      ...testsrc('320x240', 1),
+      ...['-f', 'lavfi', '-i', 'sine=duration=1', '-c:a', 'aac', '-shortest'],
+      ...['-c:v', 'libx265', '-x265-params', 'log-level=none', '-pix_fmt', 'yuv420p'],
+    ]);
+    const refused = /(ladder\.mp4|_h264_baseline\.mp4|_vp8_vorbis\.webm)$/;
+    await usePlatform((source) => (refused.test(source.location) ? null : ffprobe(source)));
+    const result = await probeVideoMetadata(path);
+    expect(result.path).toMatch(/\/media\/opt_\d+_vp8_opus\.webm$/);
+    expect(result).toMatchObject({ width: 320, height: 240 });
+    expect(await readdir(platform.folders.temporary)).toEqual([]);
+    expect(logs.filter((l) => l.startsWith('[MetadataProbe] VideoPlayerController failed on '))).toHaveLength(2);
+  });
+
   it('asks FFprobe when the player reports a length of at most 100 ms', async () => {
     const path = makeClip('short-report.mp4', [...testsrc('320x240', 2), '-c:v', 'libx264', '-pix_fmt', 'yuv420p']);
     await usePlatform(() => ({ duration: 80_000, width: 320, height: 240 }));
