@@ -1,0 +1,180 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { bundleForPage } from './layer-effects-bundle';
+import { startE2eHost, type E2eHost } from './support/host';
+
+let host: E2eHost;
+let script: string;
+
+test.use({ viewport: { width: 400, height: 800 } });
+test.describe.configure({ timeout: 150_000 });
+
+function ffmpeg(args: readonly string[]): void {
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
+}
+
+test.beforeAll(async () => {
+  host = await startE2eHost();
+  const media = join(host.folders.documents, 'media');
+  mkdirSync(media, { recursive: true });
+  for (const [name, colour] of [
+    ['first clip.mp4', 'red'],
+    ["second clip's.mp4", 'blue'],
+  ]) {
+    ffmpeg([
+      ...['-f', 'lavfi', '-i', `color=c=${colour}:s=180x320:r=30:d=1.5`, '-f', 'lavfi', '-i', 'sine=f=440:d=1.5'],
+      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest'],
+      join(media, name),
+    ]);
+  }
+  ffmpeg(['-f', 'lavfi', '-i', 'color=c=yellow:s=40x40', '-frames:v', '1', join(media, 'sticker.png')]);
+  ffmpeg(['-f', 'lavfi', '-i', 'sine=f=880:d=2', join(media, 'music.wav')]);
+  script = await bundleForPage('export/entry.ts');
+});
+test.afterAll(() => host.stop());
+
+/** Saves a two-clip project (fade between them, a text, a sticker, music at `musicSpeed`) and opens it. */
+async function openProject(page: Page, id: string, musicSpeed: number): Promise<void> {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(
+    async ({ id, musicSpeed }) => {
+      const t = window.__exportTest!;
+      const media = `${t.getPlatform().folders.documents}/media`;
+      const S = 1_000_000;
+      const clip = (clipId: string, name: string, start: number, extra = {}) =>
+        new t.NleVideoItem({ id: clipId, filePath: `${media}/${name}`, startTime: start, duration: 1.5 * S,
+        originalDuration: 1.5 * S, originalWidth: 180, originalHeight: 320, ...extra }); // prettier-ignore
+      const text = new t.NleTextItem({ id: 'txt_1', startTime: 0, duration: 2 * S, text: '导出', isVertical: false,
+      fontSize: 40, dx: 0.5, dy: 0.3 }); // prettier-ignore
+      const sticker = new t.NleStickerItem({ id: 'stk_1', assetPath: `${media}/sticker.png`, isCustom: true,
+      startTime: 0.5 * S, duration: 1.5 * S, dx: 0.7, dy: 0.7 }); // prettier-ignore
+      const music = new t.NleAudioItem({ id: 'music', filePath: `${media}/music.wav`, startTime: 0,
+      duration: (2 / musicSpeed) * S, originalDuration: 2 * S, speed: musicSpeed }); // prettier-ignore
+      const project = new t.NleProject(id, {
+        canvasRatio: '9:16',
+        tracks: [
+          new t.NleTrack('v_main', 'video', {
+            items: [
+              clip('vid_1', 'first clip.mp4', 0),
+              clip('vid_2', "second clip's.mp4", 1 * S, { transition: new t.NleTransition('fade', 0.5 * S) }),
+            ],
+          }),
+          new t.NleTrack('t_main', 'text', { items: [text] }),
+          new t.NleTrack('stk_track', 'sticker', { items: [sticker] }),
+          new t.NleTrack('a_track', 'audio', { items: [music] }),
+        ],
+      });
+      await t.DraftService.saveDraft(project);
+      t.openEditor(id);
+    },
+    { id, musicSpeed },
+  );
+  await expect(page.getByTestId('editor-screen')).toBeVisible();
+  await expect(page.getByTestId('item-txt_1')).toBeVisible();
+}
+
+function galleryVideos(): string[] {
+  const root = host.folders.gallery;
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.mp4'))
+    .map((name) => join(root, name));
+}
+
+interface Probe {
+  streams: { codec_type: string; codec_name: string; width?: number; height?: number; avg_frame_rate?: string }[];
+  format: { duration: string };
+}
+
+/** The RGB colour at (x, y) of the frame shown at `t` seconds. */
+function pixel(path: string, t: number, x: number, y: number): [number, number, number] {
+  const args = [
+    '-v',
+    'error',
+    '-ss',
+    String(t),
+    '-i',
+    path,
+    '-frames:v',
+    '1',
+    '-vf',
+    `format=rgb24,crop=1:1:${x}:${y}`,
+  ];
+  const out = execFileSync('ffmpeg', [...args, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  return [out[0], out[1], out[2]];
+}
+
+/** How many pixels of the w × h box at (x, y) of the frame at `t` are far from the red ground. */
+function offRedPixels(path: string, t: number, box: { x: number; y: number; w: number; h: number }): number {
+  const crop = `format=rgb24,crop=${box.w}:${box.h}:${box.x}:${box.y}`;
+  const args = ['-v', 'error', '-ss', String(t), '-i', path, '-frames:v', '1', '-vf', crop];
+  const out = execFileSync('ffmpeg', [...args, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  let count = 0;
+  for (let i = 0; i < out.length; i += 3) if (out[i + 1] > 120 || out[i + 2] > 120) count++;
+  return count;
+}
+
+function probe(path: string): Probe {
+  const out = execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', path]);
+  return JSON.parse(out.toString()) as Probe;
+}
+
+// Music at normal speed leaves the choice to the device's export engine; retimed music needs the FFmpeg passes.
+for (const { name, musicSpeed, passes } of [
+  { name: 'the device engine', musicSpeed: 1, passes: false },
+  { name: 'the FFmpeg passes', musicSpeed: 1.25, passes: true },
+]) {
+  test(`the export button renders the project at 720P through ${name} into the gallery`, async ({ page }) => {
+    const before = galleryVideos();
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await openProject(page, `proj_export_${musicSpeed * 100}`, musicSpeed);
+
+    const chip = page.getByTestId('export-settings-chip');
+    await expect(chip).toHaveText(/1080P · 30 FPS/);
+    await chip.click();
+    const sheet = page.getByTestId('export-settings-sheet');
+    await sheet.getByText('720P', { exact: true }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(chip).toHaveText(/720P · 30 FPS/);
+
+    await page.getByTestId('export-button').click();
+    await expect(page.getByTestId('export-overlay')).toBeVisible();
+    await expect(page.getByTestId('export-button')).toBeDisabled();
+    const success = page.getByTestId('export-success-sheet');
+    await expect(success).toBeVisible({ timeout: 120_000 });
+    await expect(success).toContainText('导出成功');
+    await expect(page.getByTestId('export-failed-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('export-overlay')).toHaveCount(0);
+
+    const added = galleryVideos().filter((path) => !before.includes(path));
+    expect(added.map((path) => relative(host.folders.gallery, path))).toHaveLength(1);
+    const info = probe(added[0]);
+    const video = info.streams.find((s) => s.codec_type === 'video');
+    const audio = info.streams.find((s) => s.codec_type === 'audio');
+    expect(video).toMatchObject({ codec_name: 'h264', width: 720, height: 1280, avg_frame_rate: '30/1' });
+    expect(audio?.codec_name).toBe('aac');
+    expect(Math.abs(Number(info.format.duration) - 2.5)).toBeLessThanOrEqual(1 / 30);
+
+    expect(logs.includes('[ExportDebug] VideoExportService.exportVideo started.')).toBe(passes);
+
+    // what the preview shows: red, then the fade into blue, the yellow sticker and the text over it
+    const near = (rgb: number[], want: number[]) => rgb.every((v, i) => Math.abs(v - want[i]) <= 40);
+    const at = (t: number, x: number, y: number) => pixel(added[0], t, x, y);
+    expect(near(at(0.3, 100, 1200), [255, 0, 0])).toBe(true);
+    const [r, , b] = at(1.25, 100, 1200);
+    expect(r > 60 && r < 200 && b > 60 && b < 200, `mid-fade ${r}, ${b}`).toBe(true);
+    expect(near(at(2.3, 100, 1200), [0, 0, 255])).toBe(true);
+    expect(near(at(1.0, 504, 896), [255, 255, 0])).toBe(true);
+    expect(offRedPixels(added[0], 0.3, { x: 260, y: 324, w: 200, h: 120 })).toBeGreaterThan(500);
+    expect(offRedPixels(added[0], 0.3, { x: 260, y: 1000, w: 200, h: 120 })).toBe(0);
+
+    await success.getByRole('button', { name: '完成' }).click();
+    await expect(success).toHaveCount(0);
+    await expect(page.getByTestId('export-button')).toBeEnabled();
+  });
+}

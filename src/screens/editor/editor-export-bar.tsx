@@ -1,0 +1,111 @@
+import { useMemo } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { getExportCapabilities } from '../../services/export/native';
+import { themeManager } from '../../services/theme-manager';
+import { useListenable } from '../../utils/use-listenable';
+import type { CanvasResources } from '../../widgets/canvas/canvas-resources';
+import { defaultCanvasView, type CanvasView } from '../../widgets/canvas/canvas-view';
+import type { NavigatorState } from '../navigator';
+import { useNavigator } from '../navigator-view';
+import type { EditorSession } from './editor-session';
+import { css } from './export/export-colours';
+import { createPreviewExportCanvas } from './export/preview-export-canvas';
+import { useEditorExport } from './export/use-editor-export';
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** The contact button's report goes to the clipboard, where the user can paste it into any channel. */
+function copyFeedback(navigator: NavigatorState, isChinese: boolean) {
+  return (report: string) => {
+    const done = () => navigator.showMessage(isChinese ? '反馈内容已复制' : 'Feedback copied', { durationMs: 2000 });
+    const clipboard = globalThis.navigator?.clipboard;
+    if (!clipboard) return;
+    clipboard.writeText(report).then(done, () => {});
+  };
+}
+
+/**
+ * The app bar's export controls: the settings chip (resolution · frame rate · watermark) that opens the
+ * export settings sheet, the export button, and the progress overlay while an export runs.
+ */
+export function EditorExportBar({ session, resources }: { session: EditorSession; resources: CanvasResources }) {
+  const navigator = useNavigator();
+  const localizations = useAppLocalizations();
+  const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
+  const state = useListenable(session.state);
+  const isChinese = localizations.isZh;
+
+  const canvas = useMemo(
+    () =>
+      createPreviewExportCanvas({
+        view: (): CanvasView => ({
+          ...defaultCanvasView(session.project, session.engine),
+          canvasWidth: session.state.canvasWidth,
+          canvasHeight: session.state.canvasHeight,
+          isChineseLocale: isChinese,
+          primaryColor: primary,
+        }),
+        resources,
+        capturingItem: () => session.state.capturingItem,
+        nextFrame,
+      }),
+    [session, resources, isChinese, primary],
+  );
+
+  const exporter = useEditorExport({
+    state: session.state,
+    project: session.project,
+    engine: session.engine,
+    canvas,
+    localizations,
+    navigator,
+    primary,
+    openFeedback: copyFeedback(navigator, isChinese),
+    nextFrame,
+    loadCapabilities: getExportCapabilities,
+  });
+
+  const title = `${state.exportResolution} · ${state.exportFps} FPS${state.exportWatermark ? ' · 水印' : ''}`;
+  return (
+    <>
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <button
+          type="button"
+          data-testid="export-settings-chip"
+          onClick={exporter.openSettings}
+          style={{
+            background: 'rgba(255,255,255,0.08)',
+            color: 'white',
+            border: 0,
+            borderRadius: 16,
+            padding: '6px 12px',
+            fontSize: 14,
+          }}
+        >
+          {title} ▾
+        </button>
+      </div>
+      <button
+        type="button"
+        data-testid="export-button"
+        disabled={state.isBusy}
+        onClick={exporter.startExport}
+        style={{
+          background: css(primary),
+          color: 'white',
+          border: 0,
+          borderRadius: 16,
+          padding: '6px 14px',
+          fontSize: 14,
+          fontWeight: 600,
+          minWidth: 64,
+        }}
+      >
+        {state.isBusy ? <progress aria-label="busy" style={{ width: 20 }} /> : isChinese ? '导出' : 'Export'}
+      </button>
+      {exporter.overlay}
+    </>
+  );
+}
