@@ -36,12 +36,17 @@ test.beforeAll(async () => {
 test.afterAll(() => host.stop());
 
 /** Saves a two-clip project (fade between them, a text, a sticker, music at `musicSpeed`) and opens it. */
-async function openProject(page: Page, id: string, musicSpeed: number): Promise<void> {
+async function openProject(
+  page: Page,
+  id: string,
+  musicSpeed: number,
+  secondClip = "second clip's.mp4",
+): Promise<void> {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
   await page.addScriptTag({ content: script });
   await page.evaluate(
-    async ({ id, musicSpeed }) => {
+    async ({ id, musicSpeed, secondClip }) => {
       const t = window.__exportTest!;
       const media = `${t.getPlatform().folders.documents}/media`;
       const S = 1_000_000;
@@ -60,7 +65,7 @@ async function openProject(page: Page, id: string, musicSpeed: number): Promise<
           new t.NleTrack('v_main', 'video', {
             items: [
               clip('vid_1', 'first clip.mp4', 0),
-              clip('vid_2', "second clip's.mp4", 1 * S, { transition: new t.NleTransition('fade', 0.5 * S) }),
+              clip('vid_2', secondClip, 1 * S, { transition: new t.NleTransition('fade', 0.5 * S) }),
             ],
           }),
           new t.NleTrack('t_main', 'text', { items: [text] }),
@@ -71,7 +76,7 @@ async function openProject(page: Page, id: string, musicSpeed: number): Promise<
       await t.DraftService.saveDraft(project);
       t.openEditor(id);
     },
-    { id, musicSpeed },
+    { id, musicSpeed, secondClip },
   );
   await expect(page.getByTestId('editor-screen')).toBeVisible();
   await expect(page.getByTestId('item-txt_1')).toBeVisible();
@@ -178,3 +183,26 @@ for (const { name, musicSpeed, passes } of [
     await expect(page.getByTestId('export-button')).toBeEnabled();
   });
 }
+
+test('an export that fails ends with the failure dialog and no file; the editor is usable again', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(host.url).origin });
+  const before = galleryVideos();
+  await openProject(page, 'proj_export_missing', 1, 'missing clip.mp4');
+  await page.getByTestId('export-button').click();
+  const dialog = page.getByTestId('export-failed-dialog');
+  await expect(dialog).toBeVisible({ timeout: 60_000 });
+  await expect(dialog).toContainText('导出未能完成');
+  await expect(page.getByTestId('export-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('export-success-sheet')).toHaveCount(0);
+  expect(galleryVideos().filter((path) => !before.includes(path))).toEqual([]);
+
+  await dialog.getByRole('button', { name: '联系客服 / 意见反馈' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('反馈内容已复制')).toBeVisible();
+  const report = await page.evaluate(() => navigator.clipboard.readText());
+  expect(report).toMatch(/^【视频导出异常反馈】\n设备: Android\n分辨率: 1080P @ 30fps\n错误详情: .+/);
+  await expect(page.getByTestId('export-button')).toBeEnabled();
+});
