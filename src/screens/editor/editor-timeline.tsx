@@ -3,7 +3,7 @@ import { TimelineEditor } from '../../timeline/timeline-editor';
 import type { TimelineSheets } from '../../timeline/timeline-pickers';
 import type { NavigatorState } from '../navigator';
 import type { EditorSession } from './editor-session';
-import { importSheetHooks } from './import/import-sheet-hooks';
+import { importSheetHooks, navigatorImportUi } from './import/import-sheet-hooks';
 
 /**
  * What the timeline opens in the editor. A hook the editor does not have leaves the timeline's control
@@ -26,10 +26,7 @@ export function useEditorTimelineHooks(
   given: EditorTimelineHooks | undefined,
 ): EditorTimelineHooks {
   return useMemo(() => {
-    const ui = {
-      isChinese: () => isChinese,
-      showMessage: (text: string, options?: { background?: number }) => navigator.showMessage(text, options),
-    };
+    const ui = navigatorImportUi(navigator, isChinese);
     const { showAddMainTrackMediaOptions } = importSheetHooks(session, navigator, ui);
     return { showAddMainTrackMediaOptions, ...given };
   }, [session, navigator, isChinese, given]);

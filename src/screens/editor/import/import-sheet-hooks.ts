@@ -4,6 +4,14 @@ import type { ToolSheetHooks } from '../toolbars/toolbar-context';
 import { showAddMainTrackMediaOptions, showAddPipMediaOptions, showReplaceMediaOptions } from './media-sheets';
 import { importEditorForSession, type ImportUi } from './session-import';
 
+/** What the imports show through the page's navigator. */
+export function navigatorImportUi(navigator: NavigatorState, isChinese: boolean): ImportUi {
+  return {
+    isChinese: () => isChinese,
+    showMessage: (text, options) => navigator.showMessage(text, options),
+  };
+}
+
 /** The media sheets of the tool bars (add to the main track, picture-in-picture, replace), bound to a session. */
 export function importSheetHooks(
   session: EditorSession,
