@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EngineHarness } from '../../core/engine-test-harness';
+import { createNodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { setLogSink } from '../../utils/debug-log';
+import { CanvasResources } from '../../widgets/canvas/canvas-resources';
+import { renderOnNavigator } from '../testing/render-app';
+import { EditorExportBar } from './editor-export-bar';
+import { EditorSession, type DraftWrites } from './editor-session';
+
+const drafts: DraftWrites = {
+  saveDraft: async () => undefined,
+  loadDraft: async () => null,
+  loadSession: async () => null,
+  saveSession: async () => undefined,
+  clearSession: async () => undefined,
+};
+
+let dataDir: string;
+let harness: EngineHarness | null;
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'editor-export-bar-'));
+  setPlatform(await createNodePlatform({ dataDir }));
+  setLogSink(() => {});
+  harness = null;
+});
+
+afterEach(async () => {
+  cleanup();
+  harness?.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+function mount() {
+  const session = new EditorSession(
+    {},
+    {
+      drafts,
+      renderSpeedCache: async () => null,
+      createEngine: (project) => (harness = new EngineHarness(project)).engine,
+    },
+    { isChinese: () => true, showMessage: () => undefined, close: () => undefined },
+  );
+  const resources = new CanvasResources((path) => path);
+  const rendered = renderOnNavigator(
+    <div style={{ position: 'relative' }}>
+      <EditorExportBar session={session} resources={resources} />
+    </div>,
+  );
+  return { session, ...rendered };
+}
+
+describe('EditorExportBar', () => {
+  it('the chip shows the export settings and opens the sheet, whose Confirm writes them back', async () => {
+    const { session, navigator } = mount();
+    const chip = screen.getByTestId('export-settings-chip');
+    expect(chip.textContent).toContain('1080P · 30 FPS');
+    expect(screen.getByTestId('export-button').textContent).toBe('导出');
+
+    fireEvent.click(chip);
+    await waitFor(() => expect(screen.getByTestId('export-settings-sheet')).toBeTruthy());
+    fireEvent.click(screen.getByText('720P'));
+    fireEvent.click(screen.getByText('60 FPS'));
+    fireEvent.click(screen.getByText('确定'));
+    expect(navigator.routes).toHaveLength(0);
+    expect([session.state.exportResolution, session.state.exportFps]).toEqual(['720P', 60]);
+    expect(chip.textContent).toContain('720P · 60 FPS');
+  });
+
+  it('while the editor is busy the button shows progress and is disabled, and the chip opens nothing', async () => {
+    const { session, navigator } = mount();
+    act(() => session.state.update(() => (session.state.isBusy = true)));
+    const button = screen.getByTestId('export-button') as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    expect(button.querySelector('progress')).not.toBeNull();
+    fireEvent.click(screen.getByTestId('export-settings-chip'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(navigator.routes).toHaveLength(0);
+    expect(screen.queryByTestId('export-overlay')).toBeNull();
+  });
+});
