@@ -281,6 +281,20 @@ describe('export through the FFmpeg passes', () => {
     expect(readdirSync(platform.galleryFolder)).toContain(path.split('/').pop());
   });
 
+  it('renders a 4K project one clip to a segment', async () => {
+    const clips = [clipAt('k0', 'red.mp4', 0, 0.4), clipAt('k1', 'blue.mp4', 0.4, 0.4)];
+    const project = projectOf([new NleTrack('v_main', 'video', { items: clips })]);
+    const outcome = await runExport(project, { resolution: '4K' });
+    expect(outcome.error).toBeNull();
+    const path = outcome.success!.path;
+    const info = probe(path);
+    expect(info).toMatchObject({ width: 2160, height: 3840, fps: `${F}/1` });
+    expect(Math.abs(info.duration - 0.8)).toBeLessThanOrEqual(1 / F + 0.03);
+    expect(logs.filter((l) => /\[Export\] Segment \d - Executing Stage 1/.test(l))).toHaveLength(2);
+    const blue = pixel(path, 0.6, 1080, 1920, 2160);
+    blue.forEach((v, k) => expect(Math.abs(v - [0, 0, 255][k])).toBeLessThan(70));
+  });
+
   it('blends a chain of fades and mixes faded music with the clip sound', async () => {
     const clips = [
       clipAt('a', 'red.mp4', 0, 1),
