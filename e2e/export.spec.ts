@@ -136,6 +136,8 @@ for (const { name, musicSpeed, passes } of [
     const before = galleryVideos();
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
     await openProject(page, `proj_export_${musicSpeed * 100}`, musicSpeed);
 
     const chip = page.getByTestId('export-settings-chip');
@@ -166,6 +168,7 @@ for (const { name, musicSpeed, passes } of [
     expect(Math.abs(Number(info.format.duration) - 2.5)).toBeLessThanOrEqual(1 / 30);
 
     expect(logs.includes('[ExportDebug] VideoExportService.exportVideo started.')).toBe(passes);
+    expect(pageErrors).toEqual([]);
 
     // what the preview shows: red, then the fade into blue, the yellow sticker and the text over it
     const near = (rgb: number[], want: number[]) => rgb.every((v, i) => Math.abs(v - want[i]) <= 40);
