@@ -43,12 +43,18 @@ export class NativeExportEngine {
     }
   };
 
-  /** Tested once; a failed test is tried again on the next call. */
+  /** Tested once; a failed test, or one in which no encoder worked, is tried again on the next call. */
   loadCapabilities(): Promise<EncoderCapabilities> {
-    this.capabilities ??= detectEncoderCapabilities(this.options.runner).catch((error: unknown) => {
-      this.capabilities = null;
-      throw error;
-    });
+    this.capabilities ??= detectEncoderCapabilities(this.options.runner).then(
+      (found) => {
+        if (found.encoders.length === 0) this.capabilities = null;
+        return found;
+      },
+      (error: unknown) => {
+        this.capabilities = null;
+        throw error;
+      },
+    );
     return this.capabilities;
   }
 
