@@ -6,6 +6,7 @@ import type { NleTextItem } from '../../../models/nle-text-item';
 import { isOnLyricsTrack } from '../canvas-edit-host';
 import { copyItem, deleteItem, splitAtPlayhead } from './clip-actions';
 import { isCaptionItem } from './text-actions';
+import { showTranslateMenu } from './translation-menu';
 import { ToolButton, ToolRow, usePrimary, WHITE, WHITE_54 } from './tool-button';
 import { DELETE_RED, resync, togglePanel, type ToolbarContext } from './toolbar-context';
 
@@ -85,6 +86,7 @@ export function textToolbarButtons(
   const panel = (key: string, icon: string, label: string, name: string) =>
     panelButton(context, primary, key, icon, label, name);
   const edit = hooks.showTextEditDialog;
+  const translate = hooks.translateText;
   return [
     ...editButtons(context, item.id, l, false),
     {
@@ -113,6 +115,13 @@ export function textToolbarButtons(
     panel('gradient', '▦', l.pick('渐变', 'Gradient'), 'Gradient'),
     !isOnLyricsTrack(context.project, item) && panel('animation', '✦', l.pick('动画', 'Animation'), 'Animation'),
     !isCaptionItem(item) && panel('keyframe', '◆', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
+    translate !== undefined && {
+      key: 'translate',
+      icon: '文A',
+      label: l.pick('AI 翻译', 'AI Translate'),
+      colour: 0xff34d399,
+      onTap: () => showTranslateMenu(context, translate, item, l),
+    },
   ];
 }
 

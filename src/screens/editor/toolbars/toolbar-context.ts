@@ -2,7 +2,7 @@ import type { NleItem } from '../../../models/nle-item';
 import type { NleProject } from '../../../models/nle-project';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import type { NleVideoItem } from '../../../models/nle-video-item';
-import type { RouteBuilder } from '../../navigator';
+import type { DialogOptions, RouteBuilder } from '../../navigator';
 import type { HapticKind } from '../../../widgets/layer-effects/haptics';
 import type { EditorEngine, MeasuredBox } from '../canvas-edit-host';
 import type { CompositionThrottle } from '../composition-throttle';
@@ -39,6 +39,13 @@ export interface ToolSheetHooks {
   showTextEditDialog?(item: NleTextItem): void;
   showMaskTextEditDialog?(clip: NleVideoItem): void;
   detachVideoAudio?(itemId: string): void;
+  /**
+   * Translates a text into a caption language ("chinese", "traditional", "cyrillic", "english"); the
+   * trimmed translation, or an error whose message is the text to show.
+   */
+  translateText?(targetLanguage: string, text: string): Promise<string>;
+  /** The sign-in gate of the AI tools: true when the user is signed in, after a prompt when needed. */
+  ensureAiSignedIn?(featureName: string): Promise<boolean>;
   /** Re-syncs the native transform after transform edits, coalesced. */
   syncTransformToNativeThrottled?(): void;
 }
@@ -59,6 +66,8 @@ export interface ToolbarContext {
   haptic(kind: HapticKind): void;
   showMessage(text: string, options?: { durationMs?: number; background?: number }): void;
   showSheet<T>(builder: RouteBuilder<T>): Promise<T | undefined>;
+  /** A centred dialog; without it, dialogs open as sheets. */
+  showDialog?<T>(builder: RouteBuilder<T>, options?: DialogOptions): Promise<T | undefined>;
   /** The item's box as the canvas drew it, when laid out. */
   measure?(item: NleItem): MeasuredBox | null;
 }

@@ -1,0 +1,89 @@
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import type { NleTextItem } from '../../../models/nle-text-item';
+import type { RouteBuilder } from '../../navigator';
+import { resync, type ToolbarContext } from './toolbar-context';
+import { targetLabel, writeTranslation, type TranslationTarget } from './translation-writes';
+
+export type TranslateText = (targetLanguage: string, text: string) => Promise<string>;
+
+const SLATE = 0xff1e293b;
+const FAILURE_RED = 0xfff44336;
+const GREEN = '#34d399';
+
+function ProgressDialog({ label, l }: { readonly label: string; readonly l: AppLocalizations }) {
+  return (
+    <div
+      role="alertdialog"
+      aria-busy="true"
+      style={{ background: '#1e1e24', borderRadius: 14, padding: 24, color: '#fff', textAlign: 'center' }}
+    >
+      <div className="spinner" aria-hidden="true" style={{ color: GREEN, fontSize: 28 }}>
+        ◌
+      </div>
+      <p style={{ margin: '12px 0 4px' }}>
+        {l.pick('AI 正在翻译并生成新文本...', 'AI is translating and generating new text...')}
+      </p>
+      <p style={{ margin: 0, color: 'rgba(255,255,255,0.6)', fontSize: 13 }}>
+        {l.pick('目标语言：', 'Target Language: ')}
+        {label}
+      </p>
+    </div>
+  );
+}
+
+/** Opens the progress dialog (a tap outside leaves it open); answers the function that closes it. */
+function openProgress(context: ToolbarContext, view: RouteBuilder<void>): () => void {
+  let close: (() => void) | null = null;
+  const builder: RouteBuilder<void> = (done) => {
+    close = () => done();
+    return view(done);
+  };
+  if (context.showDialog) void context.showDialog(builder, { dismissible: false });
+  else void context.showSheet(builder);
+  return () => close?.();
+}
+
+function failureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.replaceAll('Exception: ', '').trim();
+}
+
+/**
+ * Translates one text item and writes the result: the sign-in gate, the progress dialog while the service
+ * answers, then the project edit (one undo step) with its message, or the red failure bar.
+ */
+export async function executeTranslation(
+  context: ToolbarContext,
+  translate: TranslateText,
+  item: NleTextItem,
+  replace: boolean,
+  target: TranslationTarget,
+  l: AppLocalizations,
+): Promise<void> {
+  const gate = context.hooks.ensureAiSignedIn;
+  if (gate !== undefined && !(await gate(l.pick('AI 翻译', 'AI Translate')))) return;
+  const label = targetLabel(target.key, l);
+  const closeProgress = openProgress(context, () => <ProgressDialog label={label} l={l} />);
+  try {
+    const result = await translate(target.key, item.text.trim());
+    closeProgress();
+    const write = writeTranslation(context.project, item, result, target, replace, l);
+    context.project.notifyListeners();
+    void resync(context);
+    context.haptic('mediumImpact');
+    if (write.mode === 'replace') {
+      context.showMessage(`已替换为 ${label}：${write.item.text}`, { background: SLATE });
+    } else {
+      const lead = l.pick(
+        '已翻译并生成新文本（已对齐时间轴）：',
+        'Translated and generated new text (aligned to timeline): ',
+      );
+      context.showMessage(`${lead}${write.item.text}`, { background: SLATE, durationMs: 3000 });
+    }
+  } catch (error) {
+    closeProgress();
+    context.showMessage(`${l.pick('AI 翻译失败: ', 'AI translation failed: ')}${failureText(error)}`, {
+      background: FAILURE_RED,
+    });
+  }
+}
