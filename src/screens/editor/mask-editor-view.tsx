@@ -1,11 +1,12 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
+import { maskValuesAt, type MaskValues } from '../../models/mask-values';
 import { themeManager } from '../../services/theme-manager';
 import { useListenable } from '../../utils/use-listenable';
 import { argbToCss } from '../../widgets/layer-effects/argb-css';
 import { paintMaskGuide, type MaskGuide } from '../../widgets/layer-effects/mask-guides';
 import type { CanvasEditHost } from './canvas-edit-host';
 import type { MaskBox } from './mask-box';
-import { MaskEditorGesture, maskValuesAt, type MaskValues } from './mask-editor';
+import { MaskEditorGesture } from './mask-editor';
 import { itemRelativeMs } from './property-writes';
 
 function guideOf(box: MaskBox, v: MaskValues): MaskGuide {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { clipAt } from '../../models/fixtures/test-items';
+import { maskValuesAt } from '../../models/mask-values';
 import type { NleVideoItem } from '../../models/nle-video-item';
 import { placeMaskBox } from './mask-box';
-import { maskAngle, MaskEditorGesture, maskKnobs, maskValuesAt, type EditableMaskType } from './mask-editor';
+import { maskAngle, MaskEditorGesture, maskKnobs, type EditableMaskType } from './mask-editor';
 import { testHost } from './test-host';
 
 function maskedClip(type: EditableMaskType, values: Partial<NleVideoItem> = {}) {

@@ -1,3 +1,4 @@
+import { maskValuesAt, type MaskValues } from '../../models/mask-values';
 import type { NleVideoItem } from '../../models/nle-video-item';
 import { clamp, resyncEngine, type CanvasEditHost, type Point } from './canvas-edit-host';
 import { itemRelativeMs, updateMaskProperty, type MaskProperty } from './property-writes';
@@ -12,31 +13,6 @@ const ANGLE_SNAP_DEGREES = 4;
 
 export function isEditableMask(type: string): type is EditableMaskType {
   return EDITABLE.includes(type);
-}
-
-/** The mask's values at the playhead, rotation in degrees. */
-export interface MaskValues {
-  readonly centerX: number;
-  readonly centerY: number;
-  readonly size: number;
-  readonly feather: number;
-  readonly rotation: number;
-  readonly width: number;
-  readonly height: number;
-  readonly rectFeather: number;
-}
-
-export function maskValuesAt(clip: NleVideoItem, t: number): MaskValues {
-  return {
-    centerX: clip.getInterpolatedMaskCenterX(t),
-    centerY: clip.getInterpolatedMaskCenterY(t),
-    size: clip.getInterpolatedMaskSize(t),
-    feather: clip.getInterpolatedMaskFeather(t),
-    rotation: clip.getInterpolatedMaskRotation(t),
-    width: clip.getInterpolatedMaskWidth(t),
-    height: clip.getInterpolatedMaskHeight(t),
-    rectFeather: clip.getInterpolatedMaskRectFeather(t),
-  };
 }
 
 /** Knob positions in the mask box's own frame (w × h), where the guide painters draw them. */

@@ -1,5 +1,6 @@
 import type { NleItem } from '../../models/nle-item';
 import { NleKeyframe } from '../../models/nle-keyframe';
+import { maskValuesAt, type MaskValueName } from '../../models/mask-values';
 import { NleMaskKeyframe } from '../../models/nle-mask-keyframe';
 import type { NleTrack } from '../../models/nle-track';
 import { NleVideoItem } from '../../models/nle-video-item';
@@ -21,10 +22,7 @@ export type MaskProperty =
   | 'maskFontSize'
   | 'maskRectFeather';
 
-type MaskKeyframeField =
-  'centerX' | 'centerY' | 'size' | 'feather' | 'rotation' | 'width' | 'height' | 'fontSize' | 'rectFeather';
-
-const MASK_FIELDS: Readonly<Record<MaskProperty, MaskKeyframeField>> = {
+const MASK_FIELDS: Readonly<Record<MaskProperty, MaskValueName>> = {
   maskCenterX: 'centerX',
   maskCenterY: 'centerY',
   maskSize: 'size',
@@ -42,7 +40,8 @@ export function itemRelativeMs(item: NleItem, position: Duration): number {
   return Math.min(Math.max(t, 0), durationToMs(item.duration));
 }
 
-function keyframesOf(item: NleItem, name: ItemProperty): NleKeyframe[] {
+/** The keyframe list of one transform property. */
+export function keyframesOf(item: NleItem, name: ItemProperty): NleKeyframe[] {
   switch (name) {
     case 'dx':
       return item.dxKeyframes;
@@ -104,20 +103,6 @@ export function updateItemProperty(
       break;
     }
   }
-}
-
-function maskValuesAt(clip: NleVideoItem, t: number): Record<MaskKeyframeField, number> {
-  return {
-    centerX: clip.getInterpolatedMaskCenterX(t),
-    centerY: clip.getInterpolatedMaskCenterY(t),
-    size: clip.getInterpolatedMaskSize(t),
-    feather: clip.getInterpolatedMaskFeather(t),
-    rotation: clip.getInterpolatedMaskRotation(t),
-    width: clip.getInterpolatedMaskWidth(t),
-    height: clip.getInterpolatedMaskHeight(t),
-    fontSize: clip.getInterpolatedMaskFontSize(t),
-    rectFeather: clip.getInterpolatedMaskRectFeather(t),
-  };
 }
 
 /**

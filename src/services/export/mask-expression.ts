@@ -1,23 +1,14 @@
+import type { MaskValueName, MaskValues } from '../../models/mask-values';
 import { fixed6 } from './filter-number';
 import { compileKeyframeExpression } from './keyframe-expression';
 
 /** The fields of a mask keyframe the expressions read (`NleMaskKeyframe`). */
-export interface ExpressionMaskKeyframe {
+export interface ExpressionMaskKeyframe extends MaskValues {
   readonly timeMs: number;
-  readonly centerX: number;
-  readonly centerY: number;
-  readonly size: number;
-  readonly feather: number;
-  readonly rotation: number;
-  readonly width: number;
-  readonly height: number;
-  readonly fontSize: number;
-  readonly rectFeather: number;
   readonly curve: string;
 }
 
-export type MaskProperty =
-  'centerX' | 'centerY' | 'size' | 'feather' | 'rotation' | 'width' | 'height' | 'fontSize' | 'rectFeather';
+export type MaskProperty = MaskValueName;
 
 const MASK_PROPERTIES: ReadonlySet<string> = new Set<MaskProperty>([
   'centerX',

@@ -1,3 +1,4 @@
+import { maskValuesAt as maskShapeValuesAt, type MaskValues as MaskShapeValues } from '../../models/mask-values';
 import type { NleVideoItem } from '../../models/nle-video-item';
 import { clipToRectMask } from '../layer-effects/masks';
 import type { CanvasResources, Context2D } from './canvas-resources';
@@ -7,34 +8,13 @@ import { circleClipRadius, wipeClipRect, type ClipShape, type Size } from './vid
 const KEEP = 'rgba(0,0,0,1)';
 const DROP = 'rgba(0,0,0,0)';
 
-/** The mask values of a clip at its clip time. */
-export interface MaskValues {
+/** The mask values of a clip at its clip time, with the mask's type. */
+export interface MaskValues extends MaskShapeValues {
   readonly type: string;
-  readonly centerX: number;
-  readonly centerY: number;
-  readonly size: number;
-  readonly feather: number;
-  /** Degrees. */
-  readonly rotation: number;
-  readonly width: number;
-  readonly height: number;
-  readonly fontSize: number;
-  readonly rectFeather: number;
 }
 
 export function maskValuesAt(clip: NleVideoItem, clipTimeMs: number): MaskValues {
-  return {
-    type: clip.maskType,
-    centerX: clip.getInterpolatedMaskCenterX(clipTimeMs),
-    centerY: clip.getInterpolatedMaskCenterY(clipTimeMs),
-    size: clip.getInterpolatedMaskSize(clipTimeMs),
-    feather: clip.getInterpolatedMaskFeather(clipTimeMs),
-    rotation: clip.getInterpolatedMaskRotation(clipTimeMs),
-    width: clip.getInterpolatedMaskWidth(clipTimeMs),
-    height: clip.getInterpolatedMaskHeight(clipTimeMs),
-    fontSize: clip.getInterpolatedMaskFontSize(clipTimeMs),
-    rectFeather: clip.getInterpolatedMaskRectFeather(clipTimeMs),
-  };
+  return { type: clip.maskType, ...maskShapeValuesAt(clip, clipTimeMs) };
 }
 
 /** A box point kept within five half-boxes of the centre, as gradient alignments are. */

@@ -1,25 +1,11 @@
 import type { NleItem } from '../../../models/nle-item';
 import { NleKeyframe } from '../../../models/nle-keyframe';
+import { maskValuesAt } from '../../../models/mask-values';
 import { NleMaskKeyframe } from '../../../models/nle-mask-keyframe';
 import { NleVideoItem } from '../../../models/nle-video-item';
-import { KEYFRAME_SNAP_MS, type ItemProperty } from '../property-writes';
+import { KEYFRAME_SNAP_MS, keyframesOf, type ItemProperty } from '../property-writes';
 
 export const KEYFRAME_PROPERTIES: readonly ItemProperty[] = ['dx', 'dy', 'scale', 'opacity', 'rotation'];
-
-export function keyframesOf(item: NleItem, name: ItemProperty): NleKeyframe[] {
-  switch (name) {
-    case 'dx':
-      return item.dxKeyframes;
-    case 'dy':
-      return item.dyKeyframes;
-    case 'scale':
-      return item.scaleKeyframes;
-    case 'opacity':
-      return item.opacityKeyframes;
-    case 'rotation':
-      return item.rotationKeyframes;
-  }
-}
 
 function staticValue(item: NleItem, name: ItemProperty): number {
   switch (name) {
@@ -102,20 +88,7 @@ export function toggleMaskKeyframe(clip: NleVideoItem, t: number): void {
     clip.maskKeyframes = clip.maskKeyframes.filter((k) => !isAt(k.timeMs, t));
     return;
   }
-  clip.maskKeyframes.push(
-    new NleMaskKeyframe(t, {
-      centerX: clip.getInterpolatedMaskCenterX(t),
-      centerY: clip.getInterpolatedMaskCenterY(t),
-      size: clip.getInterpolatedMaskSize(t),
-      feather: clip.getInterpolatedMaskFeather(t),
-      rotation: clip.getInterpolatedMaskRotation(t),
-      width: clip.getInterpolatedMaskWidth(t),
-      height: clip.getInterpolatedMaskHeight(t),
-      fontSize: clip.getInterpolatedMaskFontSize(t),
-      rectFeather: clip.getInterpolatedMaskRectFeather(t),
-      curve: 'linear',
-    }),
-  );
+  clip.maskKeyframes.push(new NleMaskKeyframe(t, { ...maskValuesAt(clip, t), curve: 'linear' }));
   clip.maskKeyframes.sort((a, b) => a.timeMs - b.timeMs);
 }
 

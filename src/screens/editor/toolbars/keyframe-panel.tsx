@@ -4,11 +4,10 @@ import type { NleVideoItem } from '../../../models/nle-video-item';
 import { curveDisplayName, KeyframeCurveSheet } from '../../../widgets/keyframe-curve-sheet';
 import { argbToCss } from '../../../widgets/layer-effects/argb-css';
 
-import type { ItemProperty } from '../property-writes';
+import { keyframesOf, type ItemProperty } from '../property-writes';
 import {
   hasKeyframeAt,
   keyframeAt,
-  keyframesOf,
   keyframeTimes,
   maskCurveLabel,
   maskKeyframeTimes,
