@@ -5,7 +5,8 @@ import { evenUp, fixed6, roundHalfAwayFromZero, shortest } from './filter-number
 import { FilterGraphText, toFilterScript } from './filter-script';
 import { compileKeyframeExpression, toGeqTime } from './keyframe-expression';
 import { computeOverlayMotion, type OverlayMotion } from './overlay-motion';
-import { isProceduralAnim, type OverlayRecord } from './overlay-record';
+import { isProceduralAnim } from '../../models/procedural-text-animations';
+import type { OverlayRecord } from './overlay-record';
 import { buildPipClipChain, pipSourcePath } from './pip-clip-chain';
 import type { CapturedImage } from './segment-inputs';
 

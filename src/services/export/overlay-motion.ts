@@ -1,6 +1,7 @@
 import { fixed6, shortest } from './filter-number';
 import { compileKeyframeExpression } from './keyframe-expression';
-import { isProceduralAnim, type OverlayRecord } from './overlay-record';
+import { isProceduralAnim } from '../../models/procedural-text-animations';
+import type { OverlayRecord } from './overlay-record';
 import { isVideoClip } from './export-model';
 
 /** The texts of one overlay that its chain and composite are built from. */

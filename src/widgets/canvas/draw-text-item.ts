@@ -1,5 +1,6 @@
 import type { NleTextItem } from '../../models/nle-text-item';
 import type { NleTrack } from '../../models/nle-track';
+import { isProceduralAnim } from '../../models/procedural-text-animations';
 import type { Duration } from '../../models/time';
 import { paintText } from '../../platform/vertical-text';
 import { clipCanvasSize, type CanvasView } from './canvas-view';
@@ -16,33 +17,13 @@ import {
 } from './text-style';
 import type { Size } from './video-layout';
 
-/** Entrance and exit keys whose effect a live wrapper draws instead of the animation state. */
-export const PROCEDURAL_ANIM_KEYS: ReadonlySet<string> = new Set([
-  'ice_shatter',
-  'cyber_glitch',
-  'sand_disintegration',
-  'fire_burn',
-  'golden_stardust',
-  'ink_smoke',
-  'lightning_plasma',
-  'prairie_wind',
-  'ink_bleed',
-  'blade_slash',
-  'molten_magma',
-  'liquid_mercury',
-  'black_hole',
-  'neon_flicker',
-  'voxel_rebuild',
-  'paper_burn',
-]);
-
 /** The padding the selection frame keeps around a text; a text box is never below 40 × 40. */
 const FRAME_PADDING = 8;
 const MIN_BOX = 40;
 
 /** The transparent margin around a captured text: wider when a procedural effect will be drawn on it. */
 export function captureMargin(item: NleTextItem): number {
-  return PROCEDURAL_ANIM_KEYS.has(item.animInType) || PROCEDURAL_ANIM_KEYS.has(item.animOutType) ? 90 : 40;
+  return isProceduralAnim(item.animInType) || isProceduralAnim(item.animOutType) ? 90 : 40;
 }
 
 /** The longest a text copy (padding included) may be along its lines. */

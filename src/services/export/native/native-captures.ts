@@ -9,7 +9,7 @@ import {
 } from '../../../models';
 import { getPlatform } from '../../../platform/platform';
 import { debugPrint } from '../../../utils/debug-log';
-import { isProceduralAnim } from '../overlay-record';
+import { isProceduralAnim } from '../../../models/procedural-text-animations';
 import { fileNamePart } from './file-name-part';
 import type { NativeExportArgs } from './native-export-types';
 
