@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lookupAppLocalizations } from '../../../l10n/app-localizations';
+import { LocalizationsProvider } from '../../../l10n/localizations-context';
+import { NleTextItem } from '../../../models/nle-text-item';
+import { msToDuration } from '../../../models/time';
+import type { DialogOptions } from '../../navigator';
+import { renderZh, testContext } from './test-context';
+import type { ToolSheetHooks } from './toolbar-context';
+import { ToolbarHost } from './toolbar-host';
+import { TranslationMenu } from './translation-menu';
+
+afterEach(cleanup);
+
+const TABLE: Record<string, string> = {
+  'english|你好': 'Hello',
+  'traditional|你好': 'ᠰᠠᠶᠢᠨ',
+  'chinese|你好': '   ',
+};
+
+/** The service stand-in: answers from the table, fails like the service for anything else. */
+async function translateFromTable(targetLanguage: string, text: string): Promise<string> {
+  const answer = TABLE[`${targetLanguage}|${text}`];
+  if (answer === undefined) throw new Error('Exception: 翻译服务响应异常 (502)');
+  return answer;
+}
+
+function caption(text: string): NleTextItem {
+  return new NleTextItem({ id: 'caption_1', startTime: 0, duration: msToDuration(2000), text, isVertical: true });
+}
+
+function renderIn(languageCode: 'zh' | 'en', view: ReactNode) {
+  return render(<LocalizationsProvider value={lookupAppLocalizations({ languageCode })}>{view}</LocalizationsProvider>);
+}
+
+function tiles(part: 'strong' | 'small'): string[] {
+  return screen.getAllByRole('listitem').map((li) => li.querySelector(part)?.textContent ?? '');
+}
+
+describe('translation menu texts', () => {
+  it.each([
+    [
+      'zh',
+      ['AI 文本翻译生成新文本', '时间轴自动对齐', '源文本：你好'],
+      ['翻译为【中文普通话】', '翻译为【传统蒙古文】', '翻译为【西里尔蒙古文 (Кирилл)】', '翻译为【英语 (English)】'],
+    ],
+    [
+      'en',
+      ['AI Text Translation', 'Auto Timeline Alignment', 'Source text: 你好'],
+      [
+        'Translate to [Mandarin Chinese]',
+        'Translate to [Traditional Mongolian]',
+        '翻译为【西里尔蒙古文 (Кирилл)】',
+        'Translate to [English]',
+      ],
+    ],
+  ] as const)(
+    'in %s: header, source and the four languages; the mode switch changes the tile lines',
+    (code, head, titles) => {
+      const onPick = vi.fn();
+      renderIn(code, <TranslationMenu sourceText="你好" onPick={onPick} />);
+      for (const text of head) expect(screen.getByText((_, el) => el?.textContent === text)).toBeTruthy();
+      expect(tiles('strong')).toEqual(titles);
+      expect(tiles('small')).toEqual([
+        '生成横排中文字幕（自动归入独立中文字幕轨，不与原字幕混淆）',
+        '生成竖排传统蒙古文字幕（自动归入竖排蒙古文字幕轨）',
+        '生成横排西里尔蒙古文字幕（自动归入独立西里尔字幕轨）',
+        '生成横排英文字幕（自动归入独立英文字幕轨）',
+      ]);
+      expect(screen.getByText('新增双语 (独立语言轨)').getAttribute('aria-pressed')).toBe('true');
+
+      act(() => fireEvent.click(screen.getByText('直接替换当前这句')));
+      expect(tiles('small')).toEqual([
+        '将本句直接替换为横排现代中文字幕',
+        '将本句直接替换为竖排传统蒙古文字幕',
+        '将本句直接替换为横排西里尔蒙古文字幕',
+        '将本句直接替换为横排英文文本',
+      ]);
+      act(() => fireEvent.click(screen.getByText(titles[3])));
+      expect(onPick).toHaveBeenCalledWith(true, { key: 'english', isVertical: false });
+    },
+  );
+});
+
+function setUp(text: string, hooks: ToolSheetHooks) {
+  const context = testContext([['text', caption(text)]], hooks);
+  const dialogs: (DialogOptions | undefined)[] = [];
+  const withDialog = {
+    ...context,
+    showDialog: <T,>(builder: (close: (result?: T) => void) => ReactNode, options?: DialogOptions) => {
+      dialogs.push(options);
+      return context.showSheet(builder);
+    },
+  };
+  context.project.selectItem('caption_1');
+  renderZh(<ToolbarHost context={withDialog} />);
+  return { context, dialogs };
+}
+
+async function pickInMenu(context: ReturnType<typeof testContext>, mode: string | null, language: string) {
+  cleanup();
+  renderZh(<>{context.sheets[0]}</>);
+  if (mode !== null) act(() => fireEvent.click(screen.getByText(mode)));
+  await act(async () => {
+    fireEvent.click(screen.getByText(language));
+    await Promise.resolve();
+  });
+}
+
+describe('AI Translate button', () => {
+  it('is absent without a translation service', () => {
+    setUp('你好', {});
+    expect(screen.queryByText('AI 翻译')).toBeNull();
+  });
+
+  it('reports an empty text instead of opening the menu', () => {
+    const { context } = setUp('  ', { translateText: translateFromTable });
+    act(() => fireEvent.click(screen.getByText('AI 翻译')));
+    expect(context.sheets).toHaveLength(0);
+    expect(context.messages).toEqual(['当前文本内容为空，无法翻译']);
+  });
+
+  it('adds the translation on the language track behind a progress dialog that stays open on outside taps', async () => {
+    const { context, dialogs } = setUp('你好', { translateText: translateFromTable });
+    act(() => fireEvent.click(screen.getByText('AI 翻译')));
+    await pickInMenu(context, null, '翻译为【英语 (English)】');
+    expect(dialogs).toEqual([{ dismissible: false }]);
+    const added = context.project.getSelectedTextItem();
+    expect(added?.id).toMatch(/^caption_english_/);
+    expect(added?.text).toBe('Hello');
+    expect(context.messages).toEqual(['已翻译并生成新文本（已对齐时间轴）：Hello']);
+    expect(context.haptics).toContain('mediumImpact');
+    expect(context.resync).toHaveBeenCalled();
+  });
+
+  it('replaces in place with its message', async () => {
+    const { context } = setUp('你好', { translateText: translateFromTable });
+    act(() => fireEvent.click(screen.getByText('AI 翻译')));
+    await pickInMenu(context, '直接替换当前这句', '翻译为【传统蒙古文】');
+    expect((context.project.getItemById('caption_1') as NleTextItem).text).toBe('ᠰᠠᠶᠢᠨ');
+    expect(context.messages).toEqual(['已替换为 竖排传统蒙古文：ᠰᠠᠶᠢᠨ']);
+  });
+
+  it.each([
+    ['a blank answer', '翻译为【中文普通话】', 'AI 翻译失败: 翻译结果为空'],
+    ['a service error', '翻译为【西里尔蒙古文 (Кирилл)】', 'AI 翻译失败: 翻译服务响应异常 (502)'],
+  ])('shows the red failure bar for %s and changes nothing', async (_, language, message) => {
+    const { context } = setUp('你好', { translateText: translateFromTable });
+    act(() => fireEvent.click(screen.getByText('AI 翻译')));
+    await pickInMenu(context, null, language);
+    expect(context.messages).toEqual([message]);
+    expect(context.project.canUndo).toBe(false);
+  });
+
+  it('does nothing when sign-in is refused', async () => {
+    const translateText = vi.fn(translateFromTable);
+    const { context } = setUp('你好', { translateText, ensureAiSignedIn: () => Promise.resolve(false) });
+    act(() => fireEvent.click(screen.getByText('AI 翻译')));
+    await pickInMenu(context, null, '翻译为【英语 (English)】');
+    expect(translateText).not.toHaveBeenCalled();
+    expect(context.messages).toEqual([]);
+  });
+});
