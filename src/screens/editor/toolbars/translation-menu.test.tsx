@@ -127,6 +127,9 @@ describe('AI Translate button', () => {
     act(() => fireEvent.click(screen.getByText('AI 翻译')));
     await pickInMenu(context, null, '翻译为【英语 (English)】');
     expect(dialogs).toEqual([{ dismissible: false }]);
+    cleanup();
+    renderZh(<>{context.sheets[1]}</>);
+    expect(screen.getByRole('alertdialog').textContent).toBe('AI 正在翻译并生成新文本...目标语言：英文');
     const added = context.project.getSelectedTextItem();
     expect(added?.id).toMatch(/^caption_english_/);
     expect(added?.text).toBe('Hello');

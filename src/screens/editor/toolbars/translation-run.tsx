@@ -17,9 +17,11 @@ function ProgressDialog({ label, l }: { readonly label: string; readonly l: AppL
       aria-busy="true"
       style={{ background: '#1e1e24', borderRadius: 14, padding: 24, color: '#fff', textAlign: 'center' }}
     >
-      <div className="spinner" aria-hidden="true" style={{ color: GREEN, fontSize: 28 }}>
-        ◌
-      </div>
+      <div
+        className="spinner"
+        role="progressbar"
+        style={{ margin: '0 auto', borderTopColor: GREEN, borderRightColor: GREEN }}
+      />
       <p style={{ margin: '12px 0 4px' }}>
         {l.pick('AI 正在翻译并生成新文本...', 'AI is translating and generating new text...')}
       </p>
