@@ -94,25 +94,29 @@ export class ShaderLayerRunner {
   }
 
   /**
-   * Draws one pixel through the program with blank images so that the driver finishes building it
-   * now, while the layer loads, instead of on the first frame shown. The layer's picture is sampled
-   * smoothly and every further image by nearest texel, as in the renders that follow.
+   * Draws one pixel through the program from a blank 2D canvas and copies it back onto one, so that
+   * the driver builds the program and both transfer paths now, while the layer loads, instead of on
+   * the first frame shown. The layer's picture is sampled smoothly and every further image by nearest
+   * texel, as in the renders that follow.
    */
   private warmUp(): void {
     const gl = this.gl;
     const program = this.program;
+    const blank = createCanvas();
+    const blankContext = blank.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    if (!blankContext) return;
     gl.useProgram(program);
-    const blanks: WebGLTexture[] = [];
+    const textures: WebGLTexture[] = [];
     const count = gl.getProgramParameter(program, gl.ACTIVE_UNIFORMS) as number;
     for (let i = 0; i < count; i++) {
       const info = gl.getActiveUniform(program, i);
       if (!info || info.type !== gl.SAMPLER_2D) continue;
-      const unit = blanks.length;
-      const blank = gl.createTexture();
-      blanks.push(blank);
+      const unit = textures.length;
+      const texture = gl.createTexture();
+      textures.push(texture);
       gl.activeTexture(gl.TEXTURE0 + unit);
-      gl.bindTexture(gl.TEXTURE_2D, blank);
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, 1, 1, 0, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+      gl.bindTexture(gl.TEXTURE_2D, texture);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, blank);
       const filter = info.name === 'uTexture' ? gl.LINEAR : gl.NEAREST;
       gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, filter);
       gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter);
@@ -120,11 +124,11 @@ export class ShaderLayerRunner {
     }
     gl.viewport(0, 0, 1, 1);
     gl.drawArrays(gl.TRIANGLES, 0, 3);
-    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
-    blanks.forEach((blank, unit) => {
+    blankContext.drawImage(this.canvas, 0, 0);
+    textures.forEach((texture, unit) => {
       gl.activeTexture(gl.TEXTURE0 + unit);
       gl.bindTexture(gl.TEXTURE_2D, null);
-      gl.deleteTexture(blank);
+      gl.deleteTexture(texture);
     });
   }
 
