@@ -1,4 +1,5 @@
 import { NleAudioItem, NleVideoItem, type NleProject } from '../../src/models';
+import { mixTempoChain, placementFilters } from '../../src/services/export/audio-chain';
 import { hasAudio } from '../../src/services/export/ffmpeg-session-helpers';
 import { shortest } from '../../src/services/export/filter-number';
 import { debugPrint } from '../../src/utils/debug-log';
@@ -19,20 +20,6 @@ export interface AudioGraph {
 
 const sec = (micros: number) => Math.trunc(micros / 1000) / 1000;
 
-function tempoChain(speed: number): string {
-  let s = speed;
-  let chain = '';
-  while (s > 2) {
-    chain += ',atempo=2.0';
-    s /= 2;
-  }
-  while (s < 0.5) {
-    chain += ',atempo=0.5';
-    s *= 2;
-  }
-  return s !== 1 ? `${chain},atempo=${shortest(s)}` : chain;
-}
-
 function chainLine(
   k: number,
   item: {
@@ -48,14 +35,16 @@ function chainLine(
   speed: number,
   label: string,
 ): string {
-  const d = sec(item.duration);
-  const ms = Math.trunc(item.startTime / 1000);
-  const fi = item.fadeInDuration > 0 ? `,afade=t=in:curve=hsin:st=0:d=${shortest(item.fadeInDuration)}` : '';
-  const foStart = d - item.fadeOutDuration > 0 ? d - item.fadeOutDuration : 0;
-  const fo = item.fadeOutDuration > 0 ? `,afade=t=out:st=${shortest(foStart)}:d=${shortest(item.fadeOutDuration)}` : '';
+  const place = placementFilters({
+    fadeIn: item.fadeInDuration,
+    fadeOut: item.fadeOutDuration,
+    length: sec(item.duration),
+    startMs: Math.trunc(item.startTime / 1000),
+    volume: item.volume,
+  });
   return (
     `[${k}:a]atrim=start=${shortest(trimStart)}:duration=${shortest(span)},asetpts=PTS-STARTPTS` +
-    `${tempoChain(speed)}${fi}${fo},adelay=${ms}|${ms},volume=${shortest(item.volume)}[${label}];`
+    `${mixTempoChain(speed)}${place}[${label}];`
   );
 }
 

@@ -10,7 +10,8 @@ import { NleProject } from '../../models/nle-project';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
-import { mixTempoChain, runAudioMixPass } from './audio-mix-pass';
+import { mixTempoChain } from './audio-chain';
+import { runAudioMixPass } from './audio-mix-pass';
 import { seconds } from './export-test-fixtures';
 import { runFfmpeg } from './ffmpeg-test-support';
 

@@ -6,6 +6,7 @@ import { durationToMs, msToDuration, roundHalfAway, type Duration } from '../../
 import { getPlatform } from '../../platform/platform';
 import { CurveSpeedUtils, type CurveSlice } from '../../utils/curve-speed-utils';
 import { debugPrint } from '../../utils/debug-log';
+import { mixTempoChain, placementFilters, type SoundPlacement } from './audio-chain';
 import { CommandLine } from './command-line';
 import { hasAudio, isSuccess } from './ffmpeg-session-helpers';
 import { secondsOfMicros, shortest } from './filter-number';
@@ -23,34 +24,12 @@ export interface AudioMixInput {
 }
 
 /** How one source's sound is read: from where, how much, and how it is retimed. */
-interface SoundSource {
+interface SoundSource extends SoundPlacement {
   readonly path: string;
   readonly trimStart: number;
   readonly span: number;
   /** Constant speed, or the curve's slices. */
   readonly retime: { readonly speed: number } | { readonly slices: readonly CurveSlice[] };
-  readonly fadeIn: number;
-  readonly fadeOut: number;
-  /** Timeline length, seconds. */
-  readonly length: number;
-  readonly startMs: number;
-  readonly volume: number;
-}
-
-/** "atempo" steps for a speed: halvings above 2, doublings below 0.5, then the rest exactly. */
-export function mixTempoChain(speed: number): string {
-  let s = speed;
-  let chain = '';
-  while (s > 2) {
-    chain += ',atempo=2.0';
-    s /= 2;
-  }
-  while (s < 0.5) {
-    chain += ',atempo=0.5';
-    s *= 2;
-  }
-  if (s !== 1) chain += `,atempo=${shortest(s)}`;
-  return chain;
 }
 
 function trackHash(id: string): number {
@@ -102,10 +81,7 @@ function fromSource(item: NleVideoItem | NleAudioItem, path: string): SoundSourc
 
 /** The graph lines that cut, retime, fade, place and weigh one source into `label`. */
 function chainLines(k: number, source: SoundSource, label: string): string {
-  const fadeIn = source.fadeIn > 0 ? `,afade=t=in:curve=hsin:st=0:d=${shortest(source.fadeIn)}` : '';
-  const fadeOutStart = source.length - source.fadeOut > 0 ? source.length - source.fadeOut : 0;
-  const fadeOut = source.fadeOut > 0 ? `,afade=t=out:st=${shortest(fadeOutStart)}:d=${shortest(source.fadeOut)}` : '';
-  const place = `${fadeIn}${fadeOut},adelay=${source.startMs}|${source.startMs},volume=${shortest(source.volume)}[${label}];\n`;
+  const place = `${placementFilters(source)}[${label}];\n`;
   if ('speed' in source.retime) {
     const head = `[${k}:a]atrim=start=${shortest(source.trimStart)}:duration=${shortest(source.span)},asetpts=PTS-STARTPTS`;
     return `${head}${mixTempoChain(source.retime.speed)}${place}`;

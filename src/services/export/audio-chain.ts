@@ -1,0 +1,35 @@
+import { shortest } from './filter-number';
+
+/** "atempo" steps for a speed: halvings above 2, doublings below 0.5, then the rest exactly. */
+export function mixTempoChain(speed: number): string {
+  let s = speed;
+  let chain = '';
+  while (s > 2) {
+    chain += ',atempo=2.0';
+    s /= 2;
+  }
+  while (s < 0.5) {
+    chain += ',atempo=0.5';
+    s *= 2;
+  }
+  if (s !== 1) chain += `,atempo=${shortest(s)}`;
+  return chain;
+}
+
+/** Where and how loud one sound lands in the mix; lengths in seconds. */
+export interface SoundPlacement {
+  readonly fadeIn: number;
+  readonly fadeOut: number;
+  /** Timeline length. */
+  readonly length: number;
+  readonly startMs: number;
+  readonly volume: number;
+}
+
+/** The fades, the delay to the sound's place and its volume, as filters following a chain. */
+export function placementFilters(p: SoundPlacement): string {
+  const fadeIn = p.fadeIn > 0 ? `,afade=t=in:curve=hsin:st=0:d=${shortest(p.fadeIn)}` : '';
+  const fadeOutStart = p.length - p.fadeOut > 0 ? p.length - p.fadeOut : 0;
+  const fadeOut = p.fadeOut > 0 ? `,afade=t=out:st=${shortest(fadeOutStart)}:d=${shortest(p.fadeOut)}` : '';
+  return `${fadeIn}${fadeOut},adelay=${p.startMs}|${p.startMs},volume=${shortest(p.volume)}`;
+}
