@@ -250,6 +250,7 @@ export function EditorToolArea(props: EditorToolAreaProps) {
       haptic,
       showMessage: (text, options) => navigator.showMessage(text, options),
       showSheet: (builder) => navigator.showSheet(builder),
+      showDialog: (builder, options) => navigator.showDialog(builder, options),
       measure: (item) => host.measure(item),
     };
     Object.assign(hooks, builtInSheets(made, props, navigator, l), sheets);
