@@ -3,6 +3,7 @@ import { easeCurve } from '../models/nle-keyframe';
 import { localeManager } from '../services/locale-manager';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
+import { ConfirmSheetFrame } from './confirm-sheet-frame';
 import { argbToCss } from './layer-effects/argb-css';
 import { haptic } from './layer-effects/haptics';
 
@@ -89,29 +90,16 @@ export function KeyframeCurveSheet({ currentCurve, onCurveSelected, onClose }: K
   const accent = argbToCss(primary);
 
   return (
-    <div
-      className="sheet keyframe-curve-sheet"
-      role="dialog"
-      aria-modal="true"
-      style={{ background: '#1c1c1e', color: '#fff', padding: 16 }}
+    <ConfirmSheetFrame
+      className="keyframe-curve-sheet"
+      title={isChinese ? '选择动画曲线' : 'Select Easing Curve'}
+      confirmColour={accent}
+      onClose={onClose}
+      onConfirm={() => {
+        onCurveSelected(selected);
+        onClose();
+      }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button type="button" aria-label="close" onClick={onClose}>
-          ✕
-        </button>
-        <h2 style={{ fontSize: 16, margin: 0 }}>{isChinese ? '选择动画曲线' : 'Select Easing Curve'}</h2>
-        <button
-          type="button"
-          aria-label="confirm"
-          style={{ color: accent }}
-          onClick={() => {
-            onCurveSelected(selected);
-            onClose();
-          }}
-        >
-          ✓
-        </button>
-      </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 12, marginTop: 16 }}>
         {CURVES.map((curve) => {
           const isSelected = curve === selected;
@@ -144,6 +132,6 @@ export function KeyframeCurveSheet({ currentCurve, onCurveSelected, onClose }: K
         })}
       </div>
       <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
-    </div>
+    </ConfirmSheetFrame>
   );
 }

@@ -1,6 +1,7 @@
 import type { NleEngine } from '../core/nle-engine';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
+import { ConfirmSheetFrame } from './confirm-sheet-frame';
 import { argbToCss } from './layer-effects/argb-css';
 import { haptic } from './layer-effects/haptics';
 
@@ -54,21 +55,7 @@ export function ProxySettingsSheet({ itemId, engine, onClose }: ProxySettingsShe
   }
 
   return (
-    <div
-      className="sheet proxy-settings-sheet"
-      role="dialog"
-      aria-modal="true"
-      style={{ background: '#1c1c1e', color: '#fff', padding: 16 }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button type="button" aria-label="close" onClick={onClose}>
-          ✕
-        </button>
-        <h2 style={{ fontSize: 16, margin: 0 }}>视频编辑代理</h2>
-        <button type="button" aria-label="confirm" onClick={onClose}>
-          ✓
-        </button>
-      </div>
+    <ConfirmSheetFrame className="proxy-settings-sheet" title="视频编辑代理" onClose={onClose} onConfirm={onClose}>
       <label className="proxy-card" style={{ display: 'flex', gap: 12, alignItems: 'center', margin: '16px 0' }}>
         <span style={{ flex: 1 }}>
           <strong>启用播放代理</strong>
@@ -84,6 +71,6 @@ export function ProxySettingsSheet({ itemId, engine, onClose }: ProxySettingsShe
         />
       </label>
       {status}
-    </div>
+    </ConfirmSheetFrame>
   );
 }
