@@ -12,7 +12,7 @@ import { CommandLine } from './command-line';
 import { seconds } from './export-test-fixtures';
 import { getCanvasAspectRatio } from './export-geometry';
 import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
-import { probeVideo, runFfmpeg } from './ffmpeg-test-support';
+import { frameRgb, probeVideo, rgbAt, runFfmpeg } from './ffmpeg-test-support';
 import { buildOverlayBatch } from './overlay-batch-graph';
 import { buildExportPerformanceProfile } from './performance-profile';
 import { buildSegmentGraph } from './segment-filter-graph';
@@ -165,20 +165,8 @@ describe('segment and overlay builders on the project model', () => {
     expect(probed).toMatchObject({ width: W, height: H });
     expect(Math.abs(probed.duration - 3.5)).toBeLessThanOrEqual(1 / F + 1e-6);
     const frameAt = (t: number) => {
-      const grab = runFfmpeg([
-        '-ss',
-        String(t),
-        '-i',
-        out,
-        '-frames:v',
-        '1',
-        '-f',
-        'rawvideo',
-        '-pix_fmt',
-        'rgb24',
-        'pipe:1',
-      ]);
-      return (x: number, y: number) => [...grab.stdout.subarray((y * W + x) * 3, (y * W + x) * 3 + 3)];
+      const frame = frameRgb(out, t);
+      return (x: number, y: number) => rgbAt(frame, W, x, y);
     };
     const early = frameAt(0.2);
     expect(early(90, 160)[0]).toBeGreaterThan(180);

@@ -70,3 +70,55 @@ export function withTempDir<T>(run: (dir: string) => T): T {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** The frame of a file at time t (seconds) as packed RGB bytes. */
+export function frameRgb(path: string, t: number): Buffer {
+  return runFfmpeg(['-ss', String(t), '-i', path, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'])
+    .stdout;
+}
+
+/** RGB of the pixel (x, y) in a packed RGB frame `width` pixels wide. */
+export function rgbAt(frame: Buffer, width: number, x: number, y: number): number[] {
+  const at = (y * width + x) * 3;
+  return [...frame.subarray(at, at + 3)];
+}
+
+/** A PNG picture of one colour. */
+export function colourPng(colour: string, width: number, height: number): Uint8Array {
+  const out = runFfmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${colour}:s=${width}x${height}`,
+    '-frames:v',
+    '1',
+    '-f',
+    'image2',
+    '-c:v',
+    'png',
+    'pipe:1',
+  ]);
+  return new Uint8Array(out.stdout);
+}
+
+/** Root-mean-square level of a file's sound between two times (0..1). */
+export function loudness(path: string, from: number, to: number): number {
+  const pcm = runFfmpeg([
+    '-ss',
+    String(from),
+    '-t',
+    String(to - from),
+    '-i',
+    path,
+    '-vn',
+    '-ac',
+    '1',
+    '-f',
+    's16le',
+    'pipe:1',
+  ]).stdout;
+  let sum = 0;
+  const n = pcm.length / 2;
+  for (let i = 0; i < n; i++) sum += (pcm.readInt16LE(i * 2) / 32768) ** 2;
+  return n > 0 ? Math.sqrt(sum / n) : 0;
+}

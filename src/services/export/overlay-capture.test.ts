@@ -11,38 +11,20 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { seconds } from './export-test-fixtures';
 import type { ExportCanvas } from './export-run-options';
-import { runFfmpeg } from './ffmpeg-test-support';
+import { colourPng } from './ffmpeg-test-support';
 import { buildOverlayList } from './overlay-pass';
 import { runOverlayCapture } from './overlay-capture';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
 
-function png(width: number, height: number): Uint8Array {
-  return new Uint8Array(
-    runFfmpeg([
-      '-f',
-      'lavfi',
-      '-i',
-      `color=c=red:s=${width}x${height}`,
-      '-frames:v',
-      '1',
-      '-f',
-      'image2',
-      '-c:v',
-      'png',
-      'pipe:1',
-    ]).stdout,
-  );
-}
-
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-capture-'));
   setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
   setLogSink(() => {});
-  writeFileSync(file('a.png'), png(30, 20));
-  writeFileSync(file('b.GIF'), png(16, 16));
-  writeFileSync(file('c.png'), png(10, 10));
+  writeFileSync(file('a.png'), colourPng('red', 30, 20));
+  writeFileSync(file('b.GIF'), colourPng('red', 16, 16));
+  writeFileSync(file('c.png'), colourPng('red', 10, 10));
 });
 
 afterAll(async () => {
@@ -57,8 +39,8 @@ function canvasOf(items: Record<string, Uint8Array | null>, whole: Uint8Array) {
     overlayCanvasKey: overlay,
     previewBoundaryKey: { capturePng: async () => whole, nextFrame: async () => {} },
     clearImageCache: () => {},
-    renderTextMask: async () => ({ png: png(8, 8), width: 8, height: 8 }),
-    renderStyleBackground: async () => png(2, 2),
+    renderTextMask: async () => ({ png: colourPng('red', 8, 8), width: 8, height: 8 }),
+    renderStyleBackground: async () => colourPng('red', 2, 2),
   };
   return { canvas, select: (item: NleItem | null) => (current = item?.id ?? null) };
 }
@@ -104,8 +86,8 @@ describe('overlay capture', () => {
       ],
     });
     const { canvas, select } = canvasOf(
-      { a: png(60, 40), c: new Uint8Array(100), caption_2: png(50, 90) },
-      png(360, 640),
+      { a: colourPng('red', 60, 40), c: new Uint8Array(100), caption_2: colourPng('red', 50, 90) },
+      colourPng('red', 360, 640),
     );
     const statuses: string[] = [];
     const result = await runOverlayCapture({

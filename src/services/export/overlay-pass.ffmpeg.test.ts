@@ -10,7 +10,7 @@ import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { seconds } from './export-test-fixtures';
-import { probeVideo, runFfmpeg } from './ffmpeg-test-support';
+import { frameRgb, probeVideo, rgbAt, runFfmpeg } from './ffmpeg-test-support';
 import { runOverlayPass, type OverlayPassInput } from './overlay-pass';
 
 let dir: string;
@@ -146,20 +146,7 @@ describe('overlay batches', () => {
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(readdirSync(work)).toContain('pass2_batch_1_safe_filters.txt');
-    const centre = runFfmpeg([
-      '-ss',
-      '0.5',
-      '-i',
-      out,
-      '-frames:v',
-      '1',
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgb24',
-      'pipe:1',
-    ]).stdout;
-    const at = (80 * 96 + 48) * 3;
-    expect(Math.min(...centre.subarray(at, at + 3))).toBeGreaterThan(200);
+    const centre = frameRgb(out, 0.5);
+    expect(Math.min(...rgbAt(centre, 96, 48, 80))).toBeGreaterThan(200);
   });
 });

@@ -7,7 +7,7 @@ import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { seconds } from './export-test-fixtures';
-import { probeVideo, runFfmpeg } from './ffmpeg-test-support';
+import { frameRgb, probeVideo, rgbAt, runFfmpeg } from './ffmpeg-test-support';
 import {
   effectSeedOf,
   registerTextEffectMovieGenerator,
@@ -80,20 +80,7 @@ afterAll(async () => {
 });
 
 function colourAt(path: string, t: number): number[] {
-  const grab = runFfmpeg([
-    '-ss',
-    String(t),
-    '-i',
-    path,
-    '-frames:v',
-    '1',
-    '-f',
-    'rawvideo',
-    '-pix_fmt',
-    'rgb24',
-    'pipe:1',
-  ]);
-  return [...grab.stdout.subarray(0, 3)];
+  return rgbAt(frameRgb(path, t), 1, 0, 0);
 }
 
 describe('text effect movies', () => {

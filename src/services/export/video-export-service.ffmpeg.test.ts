@@ -22,7 +22,7 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { seconds as s } from './export-test-fixtures';
 import type { ExportCanvas } from './export-run-options';
-import { runFfmpeg } from './ffmpeg-test-support';
+import { colourPng, frameRgb, loudness, rgbAt, runFfmpeg } from './ffmpeg-test-support';
 import { exportVideo, setNativeExportRoutine, type ExportVideoRun } from './video-export-service';
 
 /** Whole exports through the FFmpeg passes on generated media, checked with FFprobe and pixel samples. */
@@ -56,29 +56,12 @@ function colourClip(name: string, colour: string, withTone = true) {
   ]);
 }
 
-function pngOf(colour: string, width: number, height: number): Uint8Array {
-  const out = runFfmpeg([
-    '-f',
-    'lavfi',
-    '-i',
-    `color=c=${colour}:s=${width}x${height}`,
-    '-frames:v',
-    '1',
-    '-f',
-    'image2',
-    '-c:v',
-    'png',
-    'pipe:1',
-  ]);
-  return new Uint8Array(out.stdout);
-}
-
 /** A canvas that "draws" each captured item as a solid picture of its own colour. */
 function testCanvas(colours: Record<string, string>, current: { id: string | null }, maskSide: number): ExportCanvas {
   const boundary = {
     capturePng: async () => {
       const colour = current.id ? colours[current.id] : undefined;
-      return colour ? pngOf(colour, 60, 40) : null;
+      return colour ? colourPng(colour, 60, 40) : null;
     },
     nextFrame: async () => {},
   };
@@ -86,8 +69,8 @@ function testCanvas(colours: Record<string, string>, current: { id: string | nul
     overlayCanvasKey: boundary,
     previewBoundaryKey: boundary,
     clearImageCache: () => {},
-    renderTextMask: async () => ({ png: pngOf('white', maskSide, maskSide), width: maskSide, height: maskSide }),
-    renderStyleBackground: async (_key, w, h) => pngOf('gray', w, h),
+    renderTextMask: async () => ({ png: colourPng('white', maskSide, maskSide), width: maskSide, height: maskSide }),
+    renderStyleBackground: async (_key, w, h) => colourPng('gray', w, h),
   };
 }
 
@@ -150,45 +133,7 @@ function probe(path: string) {
 }
 
 /** RGB of a pixel at time t. */
-function pixel(path: string, t: number, x: number, y: number, width: number): number[] {
-  const grab = runFfmpeg([
-    '-ss',
-    String(t),
-    '-i',
-    path,
-    '-frames:v',
-    '1',
-    '-f',
-    'rawvideo',
-    '-pix_fmt',
-    'rgb24',
-    'pipe:1',
-  ]);
-  const at = (y * width + x) * 3;
-  return [...grab.stdout.subarray(at, at + 3)];
-}
-
-/** Root-mean-square level of the sound between two times (0..1). */
-function loudness(path: string, from: number, to: number): number {
-  const pcm = runFfmpeg([
-    '-ss',
-    String(from),
-    '-t',
-    String(to - from),
-    '-i',
-    path,
-    '-vn',
-    '-ac',
-    '1',
-    '-f',
-    's16le',
-    'pipe:1',
-  ]).stdout;
-  let sum = 0;
-  const n = pcm.length / 2;
-  for (let i = 0; i < n; i++) sum += (pcm.readInt16LE(i * 2) / 32768) ** 2;
-  return n > 0 ? Math.sqrt(sum / n) : 0;
-}
+const pixel = (path: string, t: number, x: number, y: number, width: number) => rgbAt(frameRgb(path, t), width, x, y);
 
 const clipAt = (
   id: string,

@@ -20,7 +20,7 @@ import { createNodePlatform, type NodePlatform } from '../../../platform/node/no
 import { setPlatform } from '../../../platform/platform';
 import { setLogSink } from '../../../utils/debug-log';
 import { seconds } from '../export-test-fixtures';
-import { runFfmpeg } from '../ffmpeg-test-support';
+import { colourPng, frameRgb, rgbAt, runFfmpeg } from '../ffmpeg-test-support';
 import {
   NATIVE_EXPORT_CHANNEL,
   cancelNativeExport,
@@ -227,20 +227,8 @@ function probe(path: string): { width: number; height: number; duration: number;
 }
 
 function pixelAt(path: string, t: number, width: number): (x: number, y: number) => number[] {
-  const grab = runFfmpeg([
-    '-ss',
-    String(t),
-    '-i',
-    path,
-    '-frames:v',
-    '1',
-    '-f',
-    'rawvideo',
-    '-pix_fmt',
-    'rgb24',
-    'pipe:1',
-  ]);
-  return (x, y) => [...grab.stdout.subarray((y * width + x) * 3, (y * width + x) * 3 + 3)];
+  const frame = frameRgb(path, t);
+  return (x, y) => rgbAt(frame, width, x, y);
 }
 
 const exportsIn = (folder: string) => readdirSync(folder).filter((n) => n.endsWith('.mp4') || n.includes('partial'));
@@ -438,21 +426,7 @@ describe('native export path and engine', () => {
     const painted: string[] = [];
     const renderStyleBackground = async (key: string, width: number, height: number) => {
       painted.push(`${key} ${width}x${height}`);
-      return new Uint8Array(
-        runFfmpeg([
-          '-f',
-          'lavfi',
-          '-i',
-          `color=c=gray:s=${width}x${height}`,
-          '-frames:v',
-          '1',
-          '-f',
-          'image2',
-          '-c:v',
-          'png',
-          'pipe:1',
-        ]).stdout,
-      );
+      return colourPng('gray', width, height);
     };
     const outcome = await runExport({ project: styled(), services: { renderStyleBackground } });
     expect(outcome.errors).toEqual([]);

@@ -19,7 +19,7 @@ import { setPlatform } from '../../../platform/platform';
 import { setLogSink } from '../../../utils/debug-log';
 import type { ExportCanvas } from '../export-run-options';
 import { seconds as s } from '../export-test-fixtures';
-import { runFfmpeg } from '../ffmpeg-test-support';
+import { colourPng, frameRgb, loudness, runFfmpeg } from '../ffmpeg-test-support';
 import { exportVideo, setNativeExportRoutine } from '../video-export-service';
 import { NATIVE_EXPORT_CHANNEL, exportVideoNativeAndroid } from '.';
 
@@ -34,23 +34,6 @@ const W = 720;
 function make(args: string[]) {
   const result = runFfmpeg(['-y', ...args]);
   if (result.code !== 0) throw new Error(result.stderr);
-}
-
-function pngOf(colour: string, width: number, height: number): Uint8Array {
-  const out = runFfmpeg([
-    '-f',
-    'lavfi',
-    '-i',
-    `color=c=${colour}:s=${width}x${height}`,
-    '-frames:v',
-    '1',
-    '-f',
-    'image2',
-    '-c:v',
-    'png',
-    'pipe:1',
-  ]);
-  return new Uint8Array(out.stdout);
 }
 
 beforeAll(async () => {
@@ -152,15 +135,15 @@ function buildProject(): NleProject {
 function testCanvas(current: { id: string | null }): ExportCanvas {
   const colours: Record<string, string> = { title: 'green', stk: 'yellow' };
   const boundary = {
-    capturePng: async () => (current.id && colours[current.id] ? pngOf(colours[current.id], 60, 40) : null),
+    capturePng: async () => (current.id && colours[current.id] ? colourPng(colours[current.id], 60, 40) : null),
     nextFrame: async () => {},
   };
   return {
     overlayCanvasKey: boundary,
     previewBoundaryKey: boundary,
     clearImageCache: () => {},
-    renderTextMask: async () => ({ png: pngOf('white', 60, 60), width: 60, height: 60 }),
-    renderStyleBackground: async (_key, w, h) => pngOf('gray', w, h),
+    renderTextMask: async () => ({ png: colourPng('white', 60, 60), width: 60, height: 60 }),
+    renderStyleBackground: async (_key, w, h) => colourPng('gray', w, h),
   };
 }
 
@@ -185,32 +168,6 @@ async function exportOnce(): Promise<string> {
   });
   expect(error).toBeNull();
   return result!;
-}
-
-function frame(path: string, t: number): Buffer {
-  return runFfmpeg(['-ss', String(t), '-i', path, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'])
-    .stdout;
-}
-
-function loudness(path: string, from: number, to: number): number {
-  const pcm = runFfmpeg([
-    '-ss',
-    String(from),
-    '-t',
-    String(to - from),
-    '-i',
-    path,
-    '-vn',
-    '-ac',
-    '1',
-    '-f',
-    's16le',
-    'pipe:1',
-  ]).stdout;
-  let sum = 0;
-  const n = pcm.length / 2;
-  for (let i = 0; i < n; i++) sum += (pcm.readInt16LE(i * 2) / 32768) ** 2;
-  return n > 0 ? Math.sqrt(sum / n) : 0;
 }
 
 function duration(path: string): number {
@@ -238,8 +195,8 @@ describe('native engine against the FFmpeg passes', () => {
     ];
     const apart: string[] = [];
     for (const t of [0.2, 0.7, 1.2, 1.75, 2.4, 3.2]) {
-      const a = frame(viaFfmpeg, t);
-      const b = frame(viaNative, t);
+      const a = frameRgb(viaFfmpeg, t);
+      const b = frameRgb(viaNative, t);
       for (const [x, y] of points) {
         const at = (y * W + x) * 3;
         const pa = [...a.subarray(at, at + 3)];
