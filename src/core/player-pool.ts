@@ -8,6 +8,13 @@ import { RECOVERY_VARIANTS, recoveryArguments, recoveryCommandText, recoveryOutp
 
 const OPEN_TIMEOUT_MS = 8000;
 const LOAD_THROTTLE_MS = 250;
+
+interface LoadProgress {
+  loaded: boolean;
+  primaryLoaded: boolean;
+  /** A clip was marked failed during the pass. */
+  failed: boolean;
+}
 const VIDEO_POOL_CAP = 4;
 const AUDIO_POOL_CAP = 5;
 
@@ -57,13 +64,15 @@ export class PlayerPool {
       s.isLoading = false;
       return;
     }
-    const progress = { loaded: false, primaryLoaded: false };
+    const progress: LoadProgress = { loaded: false, primaryLoaded: false, failed: false };
     try {
       await this.runLoadPass(mainTrack.items.filter(isVideoClip), progress);
     } finally {
       s.isLoading = false;
       if (progress.loaded) {
         this.sync.syncControllerPositions({ forceSeek: progress.primaryLoaded || !s.isPlaying });
+        this.hooks.notify();
+      } else if (progress.failed) {
         this.hooks.notify();
       }
     }
@@ -84,10 +93,7 @@ export class PlayerPool {
     return needed;
   }
 
-  private async runLoadPass(
-    mainClips: readonly EngineVideoClip[],
-    progress: { loaded: boolean; primaryLoaded: boolean },
-  ): Promise<void> {
+  private async runLoadPass(mainClips: readonly EngineVideoClip[], progress: LoadProgress): Promise<void> {
     const s = this.s;
     const pipClips = (s.pipTrack()?.items ?? []).filter(isVideoClip);
     const needed = this.neededIds(mainClips, pipClips);
@@ -149,7 +155,7 @@ export class PlayerPool {
     return true;
   }
 
-  private noteLoaded(clip: EngineVideoClip, progress: { loaded: boolean; primaryLoaded: boolean }): void {
+  private noteLoaded(clip: EngineVideoClip, progress: LoadProgress): void {
     this.sync.updateTransitionState();
     if (this.s.primaryItem?.id === clip.id) progress.primaryLoaded = true;
     progress.loaded = true;
@@ -161,7 +167,7 @@ export class PlayerPool {
     path: string,
     error: unknown,
     failed: VideoPlayer | null,
-    progress: { loaded: boolean; primaryLoaded: boolean },
+    progress: LoadProgress,
   ): Promise<void> {
     const s = this.s;
     debugPrint(
@@ -170,7 +176,7 @@ export class PlayerPool {
     if (failed) await failed.dispose().catch(() => undefined);
     if (path.includes('/opt_')) {
       debugPrint('[Engine] File is already optimized. Marking as failed.');
-      s.failedItemIds.add(clip.id);
+      this.markFailed(clip.id, progress);
       return;
     }
     try {
@@ -203,11 +209,17 @@ export class PlayerPool {
         this.noteLoaded(clip, progress);
         return;
       }
-      s.failedItemIds.add(clip.id);
+      this.markFailed(clip.id, progress);
     } catch (ladderError) {
       debugPrint(`[Engine] Exception during recovery transcode loop: ${String(ladderError)}`);
-      s.failedItemIds.add(clip.id);
+      this.markFailed(clip.id, progress);
     }
+  }
+
+  /** A clip no player could open; the pass notifies at its end so the failure view shows at once. */
+  private markFailed(clipId: string, progress: LoadProgress): void {
+    this.s.failedItemIds.add(clipId);
+    progress.failed = true;
   }
 
   async ensureAudioPlayersLoaded(): Promise<void> {
