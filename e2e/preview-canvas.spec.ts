@@ -474,16 +474,7 @@ test('a clip that cannot be opened shows the failure view, and retry clears the 
     t.mountPreviewCanvas({ project, engine }, 360, 640);
     await engine.onProjectStructureChanged();
   });
-  // The engine marks the failure without notifying; the next seek redraws the canvas.
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { failing: { isControllerFailed(id: string): boolean } }).failing.isControllerFailed(
-        'gone',
-      ),
-    undefined,
-    { timeout: 20_000 },
-  );
-  await page.evaluate(() => (window as unknown as { failing: { seekToSync(t: number): void } }).failing.seekToSync(0));
+  // Marking the failure notifies: the canvas shows the failure view with no other event.
   const retry = page.getByRole('button', { name: /点击重试 \(Retry\)/ });
   await expect(retry).toBeVisible({ timeout: 20_000 });
   // The failure view darkens the canvas background (black) with nothing else behind it.
