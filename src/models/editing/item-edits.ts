@@ -3,10 +3,10 @@ import { NleAudioItem } from '../nle-audio-item';
 import { NleItem } from '../nle-item';
 import type { NleProjectState } from '../nle-project-state';
 import { NleTrack } from '../nle-track';
-import { NleVideoItem } from '../nle-video-item';
 import { durationToMs, endOf, msToDuration, type Duration } from '../time';
 import { itemIdsOf, newTimeId, trackIdsOf } from './edit-math';
 import { enforceMagneticMainTrack } from './main-track-layout';
+import { newMediaClip } from './new-media-clip';
 import { getNextOverlayZIndex } from './stacking-order';
 
 const DEFAULT_AUDIO_DURATION = msToDuration(5000);
@@ -22,20 +22,16 @@ export function addPipItem(
   project.saveSnapshot();
   const track = project.tracks.find((candidate) => candidate.type === 'pip');
   if (track === undefined) throw new Error('the project has no picture-in-picture track');
-  const id = newTimeId(itemIdsOf(project.tracks), 'pip_');
-  const clip = new NleVideoItem({
-    id,
+  const clip = newMediaClip(project.tracks, 'pip_', {
     filePath: path,
     startTime: start,
     duration,
-    originalDuration: duration,
-    baseDuration: duration,
     isImage,
     zIndex: getNextOverlayZIndex(project, start),
   });
   track.items.push(clip);
   project.notifyListeners();
-  return id;
+  return clip.id;
 }
 
 function overlaps(item: NleItem, start: Duration, end: Duration): boolean {

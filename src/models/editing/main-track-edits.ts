@@ -1,8 +1,7 @@
 import type { NleProjectState } from '../nle-project-state';
-import { NleVideoItem } from '../nle-video-item';
 import { endOf, MICROS_PER_SECOND, type Duration } from '../time';
-import { itemIdsOf, newTimeId } from './edit-math';
 import { enforceMagneticMainTrack, findMainTrack } from './main-track-layout';
+import { newMediaClip } from './new-media-clip';
 
 /** Rebuilds the main track in the order of `ids` (unknown ids skipped, unnamed clips dropped) and lays it out. */
 export function setMainVideoTrackItemsOrder(project: NleProjectState, ids: readonly string[]): void {
@@ -37,18 +36,9 @@ export function addMediaItem(project: NleProjectState, path: string, duration: D
     start = last === undefined ? 0 : endOf(last);
     index = track.items.length;
   }
-  const id = newTimeId(itemIdsOf(project.tracks), 'vid_');
-  const clip = new NleVideoItem({
-    id,
-    filePath: path,
-    startTime: start,
-    duration,
-    originalDuration: duration,
-    baseDuration: duration,
-    isImage,
-  });
+  const clip = newMediaClip(project.tracks, 'vid_', { filePath: path, startTime: start, duration, isImage });
   track.items.splice(index, 0, clip);
   enforceMagneticMainTrack(project.tracks);
   project.notifyListeners();
-  return id;
+  return clip.id;
 }
