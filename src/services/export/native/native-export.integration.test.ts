@@ -1,10 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NativeExportEngine } from '../../../../host/native-export/native-export-engine';
 import {
   NleAudioItem,
   encodeJson,
@@ -16,9 +14,7 @@ import {
   NleTransition,
   NleVideoItem,
 } from '../../../models';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
-import { setPlatform } from '../../../platform/platform';
-import { setLogSink } from '../../../utils/debug-log';
+import type { NodePlatform } from '../../../platform/node/node-platform';
 import { seconds } from '../export-test-fixtures';
 import { colourPng, frameRgb, rgbAt, runFfmpeg } from '../ffmpeg-test-support';
 import {
@@ -28,26 +24,17 @@ import {
   type CaptureBoundary,
   type NativeExportArgs,
 } from '.';
+import { startNativeTestPlatform } from './native-test-platform';
 
 /** The native path against the engine on the Node platform's channel registry, with real FFmpeg. */
 
 let dir: string;
 let platform: NodePlatform;
-let engine: NativeExportEngine;
 const media = (name: string) => join(platform.folders.documents, 'media', name);
 const F = 10;
 
 beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-native-'));
-  platform = await createNodePlatform({ dataDir: join(dir, 'data') });
-  setPlatform(platform);
-  setLogSink(() => {});
-  engine = new NativeExportEngine({
-    folders: { ...platform.folders, gallery: platform.galleryFolder },
-    runner: platform.ffmpeg,
-  });
-  platform.nativeChannels.register(NATIVE_EXPORT_CHANNEL, engine.handler);
-  await platform.files.makeDirectory(join(platform.folders.documents, 'media'));
+  ({ dir, platform } = await startNativeTestPlatform('tolvane-native-'));
   const make = (args: string[]) => expect(runFfmpeg(['-y', ...args]).code).toBe(0);
   const clip = (colour: string, name: string) =>
     make([

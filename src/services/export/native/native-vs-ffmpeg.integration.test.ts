@@ -1,8 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { NativeExportEngine } from '../../../../host/native-export/native-export-engine';
 import { AppLocalizationsEn } from '../../../l10n/app-localizations';
 import {
   NleAudioItem,
@@ -14,14 +12,13 @@ import {
   NleTransition,
   NleVideoItem,
 } from '../../../models';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
-import { setPlatform } from '../../../platform/platform';
-import { setLogSink } from '../../../utils/debug-log';
+import type { NodePlatform } from '../../../platform/node/node-platform';
 import type { ExportCanvas } from '../export-run-options';
 import { seconds as s } from '../export-test-fixtures';
 import { colourPng, frameRgb, loudness, runFfmpeg } from '../ffmpeg-test-support';
 import { exportVideo, setNativeExportRoutine } from '../video-export-service';
-import { NATIVE_EXPORT_CHANNEL, exportVideoNativeAndroid } from '.';
+import { exportVideoNativeAndroid } from '.';
+import { startNativeTestPlatform } from './native-test-platform';
 
 /** One project exported by the FFmpeg passes and by the native engine: the two files must agree. */
 
@@ -37,16 +34,7 @@ function make(args: string[]) {
 }
 
 beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-native-vs-'));
-  platform = await createNodePlatform({ dataDir: join(dir, 'data') });
-  setPlatform(platform);
-  setLogSink(() => {});
-  await platform.files.makeDirectory(file(''));
-  const engine = new NativeExportEngine({
-    folders: { ...platform.folders, gallery: platform.galleryFolder },
-    runner: platform.ffmpeg,
-  });
-  platform.nativeChannels.register(NATIVE_EXPORT_CHANNEL, engine.handler);
+  ({ dir, platform } = await startNativeTestPlatform('tolvane-native-vs-'));
   for (const colour of ['red', 'blue', 'white']) {
     make([
       '-f',
