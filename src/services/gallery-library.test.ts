@@ -18,7 +18,7 @@ beforeEach(async () => {
   gallery = platform.galleryFolder;
 });
 
-afterEach(() => rm(dataDir, { recursive: true, force: true }));
+afterEach(() => rm(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
 
 function ffmpeg(path: string, args: readonly string[]): string {
   const result = runFfmpeg(['-y', ...args, path]);

@@ -49,7 +49,8 @@ beforeAll(async () => {
   await stamp(longClip, 20);
 });
 
-afterAll(() => rm(dataDir, { recursive: true, force: true }));
+// Thumbnails may still be written when the last test ends: retry the removal while FFmpeg finishes.
+afterAll(() => rm(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
 
 afterEach(cleanup);
 

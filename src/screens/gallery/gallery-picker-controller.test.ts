@@ -30,7 +30,7 @@ beforeAll(async () => {
   library = new GalleryLibrary(platform.galleryFolder);
 });
 
-afterAll(() => rm(dataDir, { recursive: true, force: true }));
+afterAll(() => rm(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
 
 function controllerWith(rules: PickerRules, onSingle?: PickerCallbacks['onSingle']) {
   const notices: string[] = [];
