@@ -9,6 +9,7 @@ import type { CompositionThrottle } from '../composition-throttle';
 import type { EditorState } from '../editor-state';
 import { firstTrackHolding } from '../canvas-edit-host';
 import { itemRelativeMs, updateItemProperty, type ItemProperty } from '../property-writes';
+import type { CaptionEditorOptions } from './caption-sync';
 import type { SliderDragState } from './slider-drag';
 
 /** What the tool bars read of the engine beyond the canvas edits. */
@@ -46,6 +47,8 @@ export interface ToolSheetHooks {
   translateText?(targetLanguage: string, text: string): Promise<string>;
   /** The sign-in gate of the AI tools: true when the user is signed in, after a prompt when needed. */
   ensureAiSignedIn?(featureName: string): Promise<boolean>;
+  /** Opens the caption editor sheet; resolves with its result when it closes. */
+  showCaptionEditor?(options: CaptionEditorOptions): Promise<unknown>;
   /** Re-syncs the native transform after transform edits, coalesced. */
   syncTransformToNativeThrottled?(): void;
 }
