@@ -3,6 +3,7 @@ import { findChromium } from './e2e/chromium-path';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   workers: 4,
   reporter: [['list']],

@@ -85,7 +85,7 @@ async function main() {
 
     const page = await browser.newPage();
     await openPage(page, host.url);
-    await page.evaluate((spec) => window.timelineTest.mountLarge(spec), {
+    await page.evaluate((params) => window.timelineTest.mountLarge(params), {
       videoPath: shortClip,
       clipDurationMs: 3000,
       clipCount: 200,

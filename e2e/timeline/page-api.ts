@@ -14,7 +14,7 @@ export interface TimelinePageState {
 }
 
 /** A benchmark project: `clipCount` main clips of one file and `overlayCount` texts and stickers over them. */
-export interface LargeProjectSpec {
+export interface LargeProjectShape {
   readonly videoPath: string;
   readonly clipDurationMs: number;
   readonly clipCount: number;
@@ -26,7 +26,7 @@ export interface TimelinePageApi {
   mount(fixture: TimelineFixture): Promise<void>;
   /** Mounts one clip of the file, `durationMs` long. */
   mountSingle(videoPath: string, durationMs: number): Promise<void>;
-  mountLarge(spec: LargeProjectSpec): Promise<void>;
+  mountLarge(params: LargeProjectShape): Promise<void>;
   state(): TimelinePageState;
   seek(ms: number): void;
   play(): void;

@@ -22,7 +22,7 @@ import { NleEngine } from './nle-engine';
 
 export const ms = msToDuration;
 
-export interface ClipSpec {
+export interface ClipFixture {
   id: string;
   startMs: number;
   durationMs: number;
@@ -37,35 +37,35 @@ export interface ClipSpec {
   speedCachedPath?: string;
 }
 
-export function clip(spec: ClipSpec): NleVideoItem {
+export function clip(params: ClipFixture): NleVideoItem {
   return new NleVideoItem({
-    id: spec.id,
-    startTime: ms(spec.startMs),
-    duration: ms(spec.durationMs),
-    filePath: spec.path ?? `/media/${spec.id}.mp4`,
+    id: params.id,
+    startTime: ms(params.startMs),
+    duration: ms(params.durationMs),
+    filePath: params.path ?? `/media/${params.id}.mp4`,
     originalDuration: ms(60_000),
-    trimStart: ms(spec.trimMs ?? 0),
-    speed: spec.speed ?? 1,
-    volume: spec.volume ?? 1,
-    fadeInDuration: spec.fadeIn ?? 0,
-    fadeOutDuration: spec.fadeOut ?? 0,
-    isImage: spec.isImage ?? false,
-    transition: spec.transition ? new NleTransition(spec.transition[0], ms(spec.transition[1])) : undefined,
-    speedCachedPath: spec.speedCachedPath ?? null,
+    trimStart: ms(params.trimMs ?? 0),
+    speed: params.speed ?? 1,
+    volume: params.volume ?? 1,
+    fadeInDuration: params.fadeIn ?? 0,
+    fadeOutDuration: params.fadeOut ?? 0,
+    isImage: params.isImage ?? false,
+    transition: params.transition ? new NleTransition(params.transition[0], ms(params.transition[1])) : undefined,
+    speedCachedPath: params.speedCachedPath ?? null,
   });
 }
 
-export function audio(spec: ClipSpec): NleAudioItem {
+export function audio(params: ClipFixture): NleAudioItem {
   return new NleAudioItem({
-    id: spec.id,
-    startTime: ms(spec.startMs),
-    duration: ms(spec.durationMs),
-    filePath: spec.path ?? `/media/${spec.id}.m4a`,
+    id: params.id,
+    startTime: ms(params.startMs),
+    duration: ms(params.durationMs),
+    filePath: params.path ?? `/media/${params.id}.m4a`,
     originalDuration: ms(60_000),
-    trimStart: ms(spec.trimMs ?? 0),
-    volume: spec.volume ?? 1,
-    fadeInDuration: spec.fadeIn ?? 0,
-    fadeOutDuration: spec.fadeOut ?? 0,
+    trimStart: ms(params.trimMs ?? 0),
+    volume: params.volume ?? 1,
+    fadeInDuration: params.fadeIn ?? 0,
+    fadeOutDuration: params.fadeOut ?? 0,
   });
 }
 

@@ -15,7 +15,7 @@ import { getPlatform, setPlatform } from '../../../src/platform/platform';
 import { computeFileHash } from '../../../src/services/thumbnail-cache';
 import { TimelineEditor } from '../../../src/timeline/timeline-editor';
 import type { SheetHandle, TimelineSheets } from '../../../src/timeline/timeline-pickers';
-import type { LargeProjectSpec, TimelineFixture, TimelinePageApi } from '../page-api';
+import type { LargeProjectShape, TimelineFixture, TimelinePageApi } from '../page-api';
 
 const closedSheet = (): SheetHandle => ({ close: () => {}, closed: Promise.resolve(undefined) });
 /** The catalogue sheets are not part of this page: each opens and is dismissed at once. */
@@ -66,24 +66,24 @@ function buildProject(fixture: TimelineFixture, clipCount = 3): NleProject {
   });
 }
 
-function buildLargeProject(spec: LargeProjectSpec): NleProject {
-  const length = msToDuration(spec.clipDurationMs);
+function buildLargeProject(params: LargeProjectShape): NleProject {
+  const length = msToDuration(params.clipDurationMs);
   const clips = Array.from(
-    { length: spec.clipCount },
+    { length: params.clipCount },
     (_, i) =>
       new NleVideoItem({
         id: `v${i}`,
-        filePath: spec.videoPath,
+        filePath: params.videoPath,
         startTime: i * length,
         duration: length,
         originalDuration: length,
         baseDuration: length,
       }),
   );
-  const total = spec.clipCount * spec.clipDurationMs;
-  const at = (i: number) => msToDuration(Math.floor((i * total) / spec.overlayCount));
+  const total = params.clipCount * params.clipDurationMs;
+  const at = (i: number) => msToDuration(Math.floor((i * total) / params.overlayCount));
   const texts = Array.from(
-    { length: Math.ceil(spec.overlayCount / 2) },
+    { length: Math.ceil(params.overlayCount / 2) },
     (_, i) =>
       new NleTextItem({
         id: `t${i}`,
@@ -94,11 +94,11 @@ function buildLargeProject(spec: LargeProjectSpec): NleProject {
       }),
   );
   const stickers = Array.from(
-    { length: Math.floor(spec.overlayCount / 2) },
+    { length: Math.floor(params.overlayCount / 2) },
     (_, i) =>
       new NleStickerItem({
         id: `s${i}`,
-        assetPath: spec.stickerPath,
+        assetPath: params.stickerPath,
         startTime: at(2 * i + 1),
         duration: msToDuration(1200),
         isCustom: false,
@@ -145,7 +145,7 @@ const api: TimelinePageApi = {
     render(
       buildLargeProject({ videoPath, clipDurationMs: durationMs, clipCount: 1, overlayCount: 0, stickerPath: '' }),
     ),
-  mountLarge: (spec) => render(buildLargeProject(spec)),
+  mountLarge: (params) => render(buildLargeProject(params)),
   state() {
     if (!engine) throw new Error('not mounted');
     const text = engine.project.getItemById('t1')!;

@@ -9,7 +9,13 @@ export {
 } from './char-class';
 export { findBreakOpportunities, type BreakKind } from './break-opportunities';
 export { fillLines, type FillInput, type FilledLine } from './fill-lines';
-export { APP_FONT_FAMILY, FALLBACK_FONT_FAMILIES, cssFontFamily, fontShorthand, type FontSpec } from './text-style';
+export {
+  APP_FONT_FAMILY,
+  FALLBACK_FONT_FAMILIES,
+  cssFontFamily,
+  fontShorthand,
+  type FontDescriptor,
+} from './text-style';
 export {
   layoutText,
   type GlyphRun,

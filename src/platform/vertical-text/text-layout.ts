@@ -1,7 +1,7 @@
 import { findBreakOpportunities } from './break-opportunities';
 import { segmentClusters, type CharClass, type GlyphOrientation, type TextCluster } from './char-class';
 import { fillLines, type FilledLine } from './fill-lines';
-import { fontShorthand, type FontSpec } from './text-style';
+import { fontShorthand, type FontDescriptor } from './text-style';
 
 export type WritingMode = 'vertical' | 'horizontal';
 
@@ -13,7 +13,7 @@ export type MeasureText = (text: string, font: string, letterSpacing: number) =>
 
 export interface TextLayoutOptions {
   writingMode: WritingMode;
-  font: FontSpec;
+  font: FontDescriptor;
   /** Extra pixels after each character. */
   letterSpacing?: number;
   /** Line (column) thickness as a factor of the font size; 1 when unset. */

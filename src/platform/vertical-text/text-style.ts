@@ -6,7 +6,7 @@ export const FALLBACK_FONT_FAMILIES: readonly string[] = ['Noto Sans CJK SC', 'N
 
 const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
 
-export interface FontSpec {
+export interface FontDescriptor {
   family: string;
   /** Font size in pixels. */
   size: number;
@@ -30,7 +30,7 @@ export function cssFontFamily(family: string): string {
 }
 
 /** The CSS font shorthand the canvas takes, e.g. `italic 700 28px "VariZudoRav", …`. */
-export function fontShorthand(font: FontSpec): string {
+export function fontShorthand(font: FontDescriptor): string {
   const style = font.italic ? 'italic ' : '';
   const weight = Math.round(Math.min(900, Math.max(1, font.weight ?? 400)));
   return `${style}${weight} ${font.size}px ${cssFontFamily(font.family)}`;

@@ -8,7 +8,7 @@ import { isOnLyricsTrack } from './canvas-edit-host';
 export type HandleAnchor =
   'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
 
-export type HandleSpec =
+export type HandleLayout =
   | { readonly kind: 'body' }
   | { readonly kind: 'delete'; readonly anchor: 'topLeft' }
   | { readonly kind: 'edit'; readonly anchor: 'topRight' }
@@ -24,17 +24,17 @@ export type HandleTargetKind = 'text' | 'sticker' | 'mainClip' | 'pip';
 export interface HandleTarget {
   readonly item: NleItem;
   readonly kind: HandleTargetKind;
-  readonly handles: readonly HandleSpec[];
+  readonly handles: readonly HandleLayout[];
 }
 
-const CORNER_DOTS: readonly HandleSpec[] = [
+const CORNER_DOTS: readonly HandleLayout[] = [
   { kind: 'scaleDot', anchor: 'topLeft', xs: -1, ys: -1 },
   { kind: 'scaleDot', anchor: 'topRight', xs: 1, ys: -1 },
   { kind: 'scaleDot', anchor: 'bottomLeft', xs: -1, ys: 1 },
   { kind: 'scaleDot', anchor: 'bottomRight', xs: 1, ys: 1 },
 ];
 
-const EDGE_BARS: readonly HandleSpec[] = [
+const EDGE_BARS: readonly HandleLayout[] = [
   { kind: 'edgeBar', anchor: 'topCenter', xs: 0, ys: -1 },
   { kind: 'edgeBar', anchor: 'bottomCenter', xs: 0, ys: 1 },
   { kind: 'edgeBar', anchor: 'centerLeft', xs: -1, ys: 0 },
@@ -55,9 +55,9 @@ function targetOf(
   return pip ? { item: pip, kind: 'pip' } : null;
 }
 
-function handlesFor(kind: HandleTargetKind, item: NleItem): HandleSpec[] {
+function handlesFor(kind: HandleTargetKind, item: NleItem): HandleLayout[] {
   if (kind === 'mainClip') return [{ kind: 'body' }, ...CORNER_DOTS, ...EDGE_BARS];
-  const handles: HandleSpec[] = [{ kind: 'body' }, { kind: 'delete', anchor: 'topLeft' }];
+  const handles: HandleLayout[] = [{ kind: 'body' }, { kind: 'delete', anchor: 'topLeft' }];
   if (kind === 'text') handles.push({ kind: 'edit', anchor: 'topRight' });
   if (kind !== 'pip') handles.push({ kind: 'duplicate', anchor: 'bottomLeft' });
   handles.push({ kind: 'rotateScale', anchor: 'bottomRight' });

@@ -11,7 +11,7 @@ import { EdgeBarHandle, ScaleDotHandle } from './clip-frame-handles';
 import { deleteCanvasItem, duplicateCanvasItem } from './handle-taps';
 import { HandlePointerArea, type HandleGesture } from './handle-pointer-area';
 import type { BoxSize } from './item-boxes';
-import type { HandleAnchor, HandleSpec, HandleTarget } from './layer-handle-set';
+import type { HandleAnchor, HandleLayout, HandleTarget } from './layer-handle-set';
 import { ResizeHandle } from './resize-handles';
 import { RotateScaleHandle } from './rotate-scale-handle';
 
@@ -37,9 +37,9 @@ function byPoint(g: { down(p: { x: number; y: number }): void; move(p: { x: numb
   };
 }
 
-function gestureFor(host: CanvasEditHost, target: HandleTarget, spec: HandleSpec): HandleGesture | null {
+function gestureFor(host: CanvasEditHost, target: HandleTarget, params: HandleLayout): HandleGesture | null {
   const item = target.item;
-  switch (spec.kind) {
+  switch (params.kind) {
     case 'body':
       return new BodyDragHandle(host, item, target.kind === 'mainClip');
     case 'rotateScale':
@@ -47,13 +47,13 @@ function gestureFor(host: CanvasEditHost, target: HandleTarget, spec: HandleSpec
     case 'textResize':
     case 'stickerResize':
       return item instanceof NleTextItem || item instanceof NleStickerItem
-        ? byPoint(new ResizeHandle(host, item, spec.isWidth))
+        ? byPoint(new ResizeHandle(host, item, params.isWidth))
         : null;
     case 'scaleDot':
       return item instanceof NleVideoItem ? byPoint(new ScaleDotHandle(host, item)) : null;
     case 'edgeBar': {
       if (!(item instanceof NleVideoItem)) return null;
-      const bar = new EdgeBarHandle(host, item, target.kind === 'pip', spec.xs, spec.ys);
+      const bar = new EdgeBarHandle(host, item, target.kind === 'pip', params.xs, params.ys);
       return { ...byPoint(bar), cancel: () => bar.cancel() };
     }
     case 'delete':
@@ -63,9 +63,9 @@ function gestureFor(host: CanvasEditHost, target: HandleTarget, spec: HandleSpec
   }
 }
 
-function tapActionFor(host: CanvasEditHost, target: HandleTarget, spec: HandleSpec): (() => void) | null {
+function tapActionFor(host: CanvasEditHost, target: HandleTarget, params: HandleLayout): (() => void) | null {
   const item = target.item;
-  switch (spec.kind) {
+  switch (params.kind) {
     case 'delete':
       return () => deleteCanvasItem(host, item);
     case 'edit': {
@@ -85,7 +85,7 @@ function tapActionFor(host: CanvasEditHost, target: HandleTarget, spec: HandleSp
   }
 }
 
-const ICONS: Partial<Record<HandleSpec['kind'], string>> = {
+const ICONS: Partial<Record<HandleLayout['kind'], string>> = {
   delete: '✕',
   edit: '✎',
   duplicate: '⧉',
@@ -112,8 +112,8 @@ function iconStyle(primary: string, turned: boolean): CSSProperties {
   };
 }
 
-function grip(spec: HandleSpec): CSSProperties | null {
-  if (spec.kind === 'scaleDot') {
+function grip(params: HandleLayout): CSSProperties | null {
+  if (params.kind === 'scaleDot') {
     return {
       width: 10,
       height: 10,
@@ -123,8 +123,8 @@ function grip(spec: HandleSpec): CSSProperties | null {
       border: `1.5px solid ${CLIP_BLUE}`,
     };
   }
-  if (spec.kind === 'edgeBar') {
-    const wide = spec.ys !== 0;
+  if (params.kind === 'edgeBar') {
+    const wide = params.ys !== 0;
     return {
       width: wide ? 22 : 6,
       height: wide ? 6 : 22,
@@ -159,7 +159,7 @@ export function LayerHandlesView({
 }) {
   const primary = argbToCss(useListenable(themeManager, (m) => m.currentPalette.primary));
   const gestures = useMemo(
-    () => target.handles.map((spec) => gestureFor(host, target, spec)),
+    () => target.handles.map((params) => gestureFor(host, target, params)),
     // A new item or kind of target gets fresh gestures; the same one keeps its counters between builds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [host, target.item, target.kind],
@@ -177,15 +177,15 @@ export function LayerHandlesView({
         transform: `rotate(${rotation}rad) scale(${s})`,
       }}
     >
-      {target.handles.map((spec, index) => {
-        const key = `${spec.kind}-${'anchor' in spec ? spec.anchor : 'body'}`;
+      {target.handles.map((params, index) => {
+        const key = `${params.kind}-${'anchor' in params ? params.anchor : 'body'}`;
         const gesture = gestures[index];
-        if (spec.kind === 'body') {
+        if (params.kind === 'body') {
           return gesture ? (
             <HandlePointerArea key={key} testId="handle-body" gesture={gesture} style={{ inset: 0 }} />
           ) : null;
         }
-        const [fx, fy] = ANCHOR_PLACES[spec.anchor];
+        const [fx, fy] = ANCHOR_PLACES[params.anchor];
         const place: CSSProperties = {
           left: `${fx * 100}%`,
           top: `${fy * 100}%`,
@@ -193,9 +193,9 @@ export function LayerHandlesView({
           height: 44,
           transform: `translate(-50%, -50%) scale(${1 / s})`,
         };
-        const look = grip(spec);
-        const icon = ICONS[spec.kind];
-        const turned = (spec.kind === 'textResize' || spec.kind === 'stickerResize') && spec.isWidth;
+        const look = grip(params);
+        const icon = ICONS[params.kind];
+        const turned = (params.kind === 'textResize' || params.kind === 'stickerResize') && params.isWidth;
         const face = look ? <div style={look} /> : <div style={iconStyle(primary, turned)}>{icon}</div>;
         if (gesture) {
           return (
@@ -204,14 +204,14 @@ export function LayerHandlesView({
             </HandlePointerArea>
           );
         }
-        const tap = tapActionFor(host, target, spec);
+        const tap = tapActionFor(host, target, params);
         if (!tap) return null;
         return (
           <button
             key={key}
             type="button"
             data-testid={`handle-${key}`}
-            aria-label={spec.kind}
+            aria-label={params.kind}
             onClick={tap}
             style={{ position: 'absolute', padding: 0, border: 0, background: 'transparent', ...place }}
           >

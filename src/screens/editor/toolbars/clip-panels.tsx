@@ -53,7 +53,7 @@ export function OpacityBody({ context, item }: { readonly context: ToolbarContex
   );
 }
 
-interface ClipSliderSpec {
+interface ClipSliderConfig {
   readonly label: string;
   readonly value: number;
   readonly min: number;
@@ -62,15 +62,15 @@ interface ClipSliderSpec {
   readonly write: (v: number) => void;
 }
 
-function ClipSlider({ context, spec }: { readonly context: ToolbarContext; readonly spec: ClipSliderSpec }) {
+function ClipSlider({ context, params }: { readonly context: ToolbarContext; readonly params: ClipSliderConfig }) {
   return (
     <SliderRow
       drag={context.drag}
-      label={spec.label}
-      value={spec.value}
-      min={spec.min}
-      max={spec.max}
-      onChanged={(v) => writeAndRepaint(context, () => spec.write(round(v, spec.decimals)))}
+      label={params.label}
+      value={params.value}
+      min={params.min}
+      max={params.max}
+      onChanged={(v) => writeAndRepaint(context, () => params.write(round(v, params.decimals)))}
       onChangeEnd={() => void resync(context)}
     />
   );
@@ -86,7 +86,7 @@ export function BorderBody({ context, clip }: { readonly context: ToolbarContext
     <>
       <ClipSlider
         context={context}
-        spec={{
+        params={{
           label: l.pick('边框粗细', 'Border Thickness'),
           value: clip.borderWidth,
           min: 0,
@@ -97,7 +97,7 @@ export function BorderBody({ context, clip }: { readonly context: ToolbarContext
       />
       <ClipSlider
         context={context}
-        spec={{
+        params={{
           label: l.pick('圆角半径', 'Corner Radius'),
           value: clip.borderRadius,
           min: 0,
@@ -155,7 +155,7 @@ export function ChromaKeyBody({ context, clip }: { readonly context: ToolbarCont
         <>
           <ClipSlider
             context={context}
-            spec={{
+            params={{
               label: l.pick('相似度', 'Similarity'),
               value: clip.chromaKeySimilarity,
               min: 0.01,
@@ -166,7 +166,7 @@ export function ChromaKeyBody({ context, clip }: { readonly context: ToolbarCont
           />
           <ClipSlider
             context={context}
-            spec={{
+            params={{
               label: l.pick('平滑度', 'Smoothness'),
               value: clip.chromaKeySmoothness,
               min: 0.01,
@@ -190,7 +190,7 @@ const MASK_TYPES: readonly [key: string, zh: string, en: string][] = [
   ['text', '文字', 'Text'],
 ];
 
-interface MaskSliderSpec {
+interface MaskSliderConfig {
   readonly key: MaskProperty;
   readonly label: string;
   readonly min: number;
@@ -222,7 +222,7 @@ function maskValue(clip: NleVideoItem, key: MaskProperty, t: number): number {
 }
 
 /** The mask sliders a type shows, in order. */
-export function maskSliders(type: string, pick: (zh: string, en: string) => string): MaskSliderSpec[] {
+export function maskSliders(type: string, pick: (zh: string, en: string) => string): MaskSliderConfig[] {
   if (type === 'none') return [];
   const s = (key: MaskProperty, zh: string, en: string, min: number, max: number, decimals: number) => ({
     key,
@@ -297,17 +297,17 @@ export function MaskBody({ context, clip }: { readonly context: ToolbarContext; 
               </button>
             </div>
           )}
-          {maskSliders(clip.maskType, (zh, en) => l.pick(zh, en)).map((spec) => (
+          {maskSliders(clip.maskType, (zh, en) => l.pick(zh, en)).map((params) => (
             <SliderRow
-              key={spec.key}
+              key={params.key}
               drag={context.drag}
-              label={spec.label}
-              value={maskValue(clip, spec.key, t)}
-              min={spec.min}
-              max={spec.max}
+              label={params.label}
+              value={maskValue(clip, params.key, t)}
+              min={params.min}
+              max={params.max}
               onChanged={(v) =>
                 writeAndRepaint(context, () =>
-                  updateMaskProperty(clip, spec.key, round(v, spec.decimals), context.engine.position),
+                  updateMaskProperty(clip, params.key, round(v, params.decimals), context.engine.position),
                 )
               }
               onChangeEnd={() => void resync(context)}

@@ -8,7 +8,7 @@ import {
   ROTATION_SNAP,
   SliderDragState,
   snappedValue,
-  type SliderRowSpec,
+  type SliderRowConfig,
 } from './slider-drag';
 
 function setup(value = 0.4, snap = OPACITY_SNAP, min = 0, max = 1) {
@@ -18,7 +18,7 @@ function setup(value = 0.4, snap = OPACITY_SNAP, min = 0, max = 1) {
   const taps = vi.fn();
   const drag = new SliderDragState(() => project, taps);
   const onChangeEnd = vi.fn();
-  const row = (): SliderRowSpec => ({
+  const row = (): SliderRowConfig => ({
     label: 'Opacity',
     value: item.opacity,
     min,

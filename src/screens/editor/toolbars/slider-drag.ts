@@ -7,7 +7,7 @@ export interface SliderSnap {
 }
 
 /** A row's fixed description, rebuilt with the panel after every accepted change. */
-export interface SliderRowSpec {
+export interface SliderRowConfig {
   readonly label: string;
   readonly value: number;
   readonly min: number;
@@ -53,7 +53,7 @@ export class SliderDragState {
     this.snapshotTaken = false;
   }
 
-  change(row: SliderRowSpec, value: number): void {
+  change(row: SliderRowConfig, value: number): void {
     if (this.jumpGuard) {
       if (Math.abs(value - row.value) > JUMP_GUARD_FRACTION * (row.max - row.min)) return;
       this.jumpGuard = false;
@@ -74,7 +74,7 @@ export class SliderDragState {
     row.onChanged(s);
   }
 
-  end(row: SliderRowSpec, value: number): void {
+  end(row: SliderRowConfig, value: number): void {
     if (this.jumpGuard) return;
     const s = snappedValue(value, row.snap, this.snapValues.get(row.label));
     this.snapValues.delete(row.label);

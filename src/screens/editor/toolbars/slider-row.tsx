@@ -1,9 +1,9 @@
 import { useRef, type ReactNode } from 'react';
 import { argbToCss } from '../../../widgets/layer-effects/argb-css';
-import { defaultValueText, type SliderDragState, type SliderRowSpec } from './slider-drag';
+import { defaultValueText, type SliderDragState, type SliderRowConfig } from './slider-drag';
 import { usePrimary } from './tool-button';
 
-export interface SliderRowProps extends SliderRowSpec {
+export interface SliderRowProps extends SliderRowConfig {
   readonly drag: SliderDragState;
   readonly formatValue?: (value: number) => string;
   readonly trailing?: ReactNode;
