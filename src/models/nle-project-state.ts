@@ -72,6 +72,8 @@ export class NleProjectState extends ChangeNotifier {
   undoStack: string[] = [];
   /** Snapshots undone, most recently undone last. */
   redoStack: string[] = [];
+  /** Depth of `holdingNotifications` calls running now. */
+  private holds = 0;
 
   constructor(id: string, options: NleProjectOptions = {}) {
     super();
@@ -153,6 +155,25 @@ export class NleProjectState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Listeners hear nothing while an edit holds the notifications back (`holdingNotifications`). */
+  override notifyListeners(): void {
+    if (this.holds > 0) return;
+    super.notifyListeners();
+  }
+
+  /**
+   * Runs `change` with the notifications of the operations it calls held back, so that the edit
+   * around it can notify once when it is done.
+   */
+  holdingNotifications<T>(change: () => T): T {
+    this.holds += 1;
+    try {
+      return change();
+    } finally {
+      this.holds -= 1;
+    }
+  }
+
   // Subtitle tracks
 
   getSubtitleTracks({ nonEmptyOnly = false }: { nonEmptyOnly?: boolean } = {}): NleTrack[] {
@@ -231,7 +252,7 @@ export class NleProjectState extends ChangeNotifier {
    * The project as snapshot text: the draft map through the platform's JSON writer, whole reals
    * without their fraction. Equal projects give equal texts and `loadFromJson` reads it back.
    */
-  private snapshotText(): string {
+  snapshotText(): string {
     return JSON.stringify(withPlainReals(() => this.toJson()));
   }
 
@@ -260,12 +281,25 @@ export class NleProjectState extends ChangeNotifier {
     this.restoreFrom(this.redoStack, this.undoStack);
   }
 
+  /**
+   * Gives up a change begun at `snapshot` (a `snapshotText` taken before it): the project is loaded back
+   * from it, and an undo step holding that very state goes too, since undoing to it would change nothing.
+   */
+  revertTo(snapshot: string): void {
+    if (this.undoStack[this.undoStack.length - 1] === snapshot) this.undoStack.pop();
+    this.loadSnapshot(snapshot);
+  }
+
   /** Moves the current state onto `to` and loads the last entry of `from`; a load error passes on. */
   private restoreFrom(from: string[], to: string[]): void {
     const snapshot = from[from.length - 1];
     if (snapshot === undefined) return;
     to.push(this.snapshotText());
     from.pop();
+    this.loadSnapshot(snapshot);
+  }
+
+  private loadSnapshot(snapshot: string): void {
     const map = decodeOwnJson(snapshot);
     if (!isJsonObject(map)) throw new JsonReadError('a snapshot must be a JSON object');
     this.loadFromJson(map);

@@ -63,16 +63,19 @@ describe('EditorSession', () => {
     session.dispose();
   });
 
-  it('two edits 2 s apart lead to one draft write, 3 s after the second', async () => {
+  it('two edits 2 s apart lead to two undo steps and one draft write, 3 s after the second', async () => {
     const { session, store } = open({});
     store.saved.length = 0;
-    session.project.triggerRebuild();
+    const rename = (name: string) =>
+      session.edit((project) => (project.templateName = name), { history: 'record', resync: 'none' });
+    rename('first');
     await vi.advanceTimersByTimeAsync(2000);
-    session.project.triggerRebuild();
+    rename('second');
     await vi.advanceTimersByTimeAsync(2999);
     expect(store.saved).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(store.saved).toHaveLength(1);
+    expect(session.project.undoStack).toHaveLength(2);
     session.dispose();
   });
 

@@ -1,4 +1,10 @@
 import { NleEngine } from '../../core/nle-engine';
+import {
+  EditCommitter,
+  type EditGesture,
+  type EditOptions,
+  type ProjectEditing,
+} from '../../models/editing/project-editing';
 import { isOriginalRatio } from '../../models/nle-canvas-fitting';
 import { NleProject } from '../../models/nle-project';
 import { NleTrack } from '../../models/nle-track';
@@ -57,11 +63,12 @@ export function newEditorProject(now = Date.now()): NleProject {
 }
 
 /**
- * The editor page's life, apart from its views: the project and engine it owns, the draft it keeps
- * saved (3 s after the last change and on leaving), the session copy when the app goes away, and the
- * loading of a draft or of the last session.
+ * The editor page's life, apart from its views: the project and engine it owns, the one entry through
+ * which every part of the page edits the project (`edit`, `beginGesture`; see `ProjectEditing`), the
+ * draft it keeps saved (3 s after the last change and on leaving), the session copy when the app goes
+ * away, and the loading of a draft or of the last session.
  */
-export class EditorSession {
+export class EditorSession implements ProjectEditing {
   readonly state = new EditorState();
   readonly engine: NleEngine;
   readonly placeholders = new ClipPlaceholders();
@@ -71,6 +78,7 @@ export class EditorSession {
   /** Coalesced engine re-syncs after transform edits. */
   readonly transformSync: TransformSync;
   private currentProject: NleProject;
+  private readonly edits: EditCommitter;
   private readonly autoSave: AutoSaveTimer;
   private mounted = true;
   private hasLeft = false;
@@ -88,6 +96,11 @@ export class EditorSession {
     this.engine = services.createEngine?.(this.currentProject) ?? new NleEngine(this.currentProject);
     const engine = this.engine;
     this.throttle = new CompositionThrottle(() => engine.notifyListeners());
+    this.edits = new EditCommitter(
+      () => this.currentProject,
+      engine,
+      () => this.throttle.request(),
+    );
     this.transformSync = new TransformSync(
       () => engine.onProjectStructureChanged(),
       () => this.state.isGestureLocked,
@@ -113,6 +126,18 @@ export class EditorSession {
 
   get isMounted(): boolean {
     return this.mounted;
+  }
+
+  edit<T>(change: (project: NleProject) => T, options: EditOptions): T {
+    return this.edits.edit(change, options);
+  }
+
+  beginGesture(): EditGesture {
+    return this.edits.beginGesture();
+  }
+
+  get resynced(): Promise<void> {
+    return this.edits.resynced;
   }
 
   /** Runs once the page shows its first frame. */
