@@ -20,23 +20,23 @@ export function sessionOfRequest(config: InternalAxiosRequestConfig | undefined)
   return (config as SessionTagged | undefined)?.tolvaneSession ?? null;
 }
 
-/** Base address and path after the client's rules: the base ends in "/", the path loses one leading "/", and "api/" when the base already ends in "/api/". */
-export function normaliseAddress(
-  baseURL: string | undefined,
-  url: string | undefined,
-): { baseURL?: string; url?: string } {
-  if (url !== undefined && absoluteAddress.test(url)) return { baseURL, url };
-  let base = baseURL;
-  let path = url;
-  if (base !== undefined && !base.endsWith('/')) base = `${base}/`;
-  if (path?.startsWith('/')) path = path.slice(1);
-  if (base?.endsWith('/api/') && path?.startsWith('api/')) path = path.slice(4);
-  return { baseURL: base, url: path };
+/**
+ * The request's whole address after the client's rules: the base ends in "/", the path loses one leading
+ * "/", and "api/" when the base already ends in "/api/". Joined here, because the HTTP library's own join
+ * would drop every leading "/" of the path.
+ */
+export function requestAddress(baseURL: string | undefined, url: string | undefined): string {
+  if (url !== undefined && absoluteAddress.test(url)) return url;
+  let base = baseURL ?? '';
+  let path = url ?? '';
+  if (baseURL !== undefined && !base.endsWith('/')) base = `${base}/`;
+  if (path.startsWith('/')) path = path.slice(1);
+  if (base.endsWith('/api/') && path.startsWith('api/')) path = path.slice(4);
+  return `${base}${path}`;
 }
 
-/** Whether the request's whole address has exactly the API origin (scheme, host and port). */
-export function isUnderOrigin(baseURL: string | undefined, url: string | undefined, apiOrigin: string): boolean {
-  const address = url !== undefined && absoluteAddress.test(url) ? url : `${baseURL ?? ''}${url ?? ''}`;
+/** Whether the address has exactly the API origin (scheme, host and port). */
+export function isUnderOrigin(address: string, apiOrigin: string): boolean {
   try {
     return new URL(address).origin === new URL(apiOrigin).origin;
   } catch {
@@ -52,10 +52,8 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
     config.headers.set('x-app-key', options.appKey);
     const deviceId = options.deviceId() ?? 'unknown';
     if (deviceId !== 'unknown') config.headers.set('x-device-id', deviceId);
-    const normalised = normaliseAddress(config.baseURL, config.url);
-    config.baseURL = normalised.baseURL;
-    config.url = normalised.url;
-    if (!isUnderOrigin(config.baseURL, config.url, options.apiOrigin)) {
+    config.url = requestAddress(config.baseURL, config.url);
+    if (!isUnderOrigin(config.url, options.apiOrigin)) {
       config.headers.delete('Authorization');
       config.headers.delete('x-app-key');
     }

@@ -5,7 +5,7 @@ import { StoredPreferences } from '../platform/stored-preferences';
 import { setLogSink } from '../utils/debug-log';
 import { AuthService } from './auth-service';
 import { estimateSpeechSeconds, userProfileFromJson } from './auth-service-profile';
-import { normaliseAddress } from './auth-service-client';
+import { requestAddress } from './auth-service-client';
 
 interface Recorded {
   method: string;
@@ -131,20 +131,29 @@ afterEach(() => {
 });
 
 describe('authenticated client', () => {
-  it.each(['/user/me', 'user/me', '/api/user/me', 'api/user/me'])('sends %s to /api/user/me', async (path) => {
+  it.each([
+    ['/user/me', '/api/user/me'],
+    ['user/me', '/api/user/me'],
+    ['/api/user/me', '/api/user/me'],
+    ['api/user/me', '/api/user/me'],
+    ['//user/me', '/api//user/me'],
+    ['/api//user/me', '/api//user/me'],
+  ])('sends %s to %s', async (path, expected) => {
     const { service } = tracked(createService({ storedToken: 'tok-a@x' }));
     await service.init();
     server.requests.length = 0;
-    await service.apiClient.get(path);
-    expect(server.requests.map((r) => r.url)).toEqual(['/api/user/me']);
+    await service.apiClient.get(path, { validateStatus: () => true });
+    expect(server.requests.map((r) => r.url)).toEqual([expected]);
   });
 
   it.each([
-    ['/api/messages', 'messages'],
-    ['messages', 'messages'],
-    ['//messages', '/messages'],
-  ])('normalises the path %s', (path, expected) => {
-    expect(normaliseAddress('https://x.test/api', path)).toEqual({ baseURL: 'https://x.test/api/', url: expected });
+    ['https://x.test/api', '/api/messages', 'https://x.test/api/messages'],
+    ['https://x.test/api/', 'messages', 'https://x.test/api/messages'],
+    ['https://x.test/api', '//messages', 'https://x.test/api//messages'],
+    ['https://x.test', 'api/messages', 'https://x.test/api/messages'],
+    ['https://x.test/api', 'https://cdn.test/a.mp4', 'https://cdn.test/a.mp4'],
+  ])('joins %s and %s into %s', (base, path, expected) => {
+    expect(requestAddress(base, path)).toBe(expected);
   });
 
   it('adds the app headers, the device id once known and the token while signed in', async () => {
