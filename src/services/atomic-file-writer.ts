@@ -67,6 +67,28 @@ function tempPathBeside(path: string): string {
   return `${folder}.${name}.${token}.partial`;
 }
 
+/** Whether a folder entry is the temporary file of a write made here. */
+export function isPartialFileName(name: string): boolean {
+  return name.startsWith('.') && name.endsWith('.partial');
+}
+
+/**
+ * Deletes the temporary files in `folder` that were last written before `before` (epoch ms): what a
+ * write killed half-way left behind. Answers how many went; a missing folder has none.
+ */
+export async function removeStalePartials(files: FileSystem, folder: string, before: number): Promise<number> {
+  const entries = await files.list(folder).catch(() => []);
+  let removed = 0;
+  for (const entry of entries) {
+    if (entry.isDirectory || !isPartialFileName(entry.name)) continue;
+    const stat = await files.stat(entry.path);
+    if (!stat || stat.modifiedMs >= before) continue;
+    await files.delete(entry.path);
+    removed += 1;
+  }
+  return removed;
+}
+
 function lockKey(path: string): string {
   return path.replace(/\/+/g, '/');
 }

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -161,10 +161,31 @@ describe('interrupted and overlapping saves', () => {
     await exited;
 
     // The torn half-document stays beside the draft, never in its place.
-    expect((await readdir(drafts)).filter((name) => name !== 'trip.json')).toHaveLength(1);
+    const [torn, ...others] = (await readdir(drafts)).filter((name) => name !== 'trip.json');
+    expect(others).toEqual([]);
     expect(await draftText('trip.json')).toBe(tripText);
     expect(await ids()).toEqual(['trip']);
     expect((await DraftService.loadDraft('trip'))?.templateName).toBe('Trip');
+
+    // The next start of a store removes it, and an old one in the trash; a save still being written
+    // by someone else (a fresh temporary file) and other hidden files stay.
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    await utimes(join(drafts, torn!), hourAgo, hourAgo);
+    await mkdir(join(drafts, 'trash'), { recursive: true });
+    await writeFile(join(drafts, 'trash', '.old.json.k2.partial'), '{"id":');
+    await utimes(join(drafts, 'trash', '.old.json.k2.partial'), hourAgo, hourAgo);
+    await writeFile(join(drafts, '.trip.json.fresh.partial'), '{"id":');
+    await writeFile(join(drafts, '.hidden'), 'kept');
+    await utimes(join(drafts, '.hidden'), hourAgo, hourAgo);
+    const restarted = createDraftStore(() => ({
+      files: new NodeFileSystem(),
+      folders: { documents, temporary: join(dataDir, 'temporary') },
+    }));
+    expect((await restarted.listDrafts()).map((entry) => entry.id)).toEqual(['trip']);
+    await restarted.removeUnfinishedSaves();
+    expect((await readdir(drafts)).sort()).toEqual(['.hidden', '.trip.json.fresh.partial', 'trash', 'trip.json']);
+    expect(await readdir(join(drafts, 'trash'))).toEqual([]);
+    expect(logs).toContain('[DraftService] Removed 2 unfinished save file(s)');
   });
 
   it('leaves one complete document after overlapping saves of the same draft', async () => {

@@ -1,5 +1,7 @@
 import type { NleProject } from '../models/nle-project';
-import { type DraftStoreContext, draftsPath, platformDraftContext } from './draft-folders';
+import { debugPrint } from '../utils/debug-log';
+import { removeStalePartials } from './atomic-file-writer';
+import { type DraftStoreContext, draftsFolder, draftsPath, platformDraftContext, trashFolder } from './draft-folders';
 import {
   batchMoveDraftsToTrash,
   type DraftListEntry,
@@ -35,6 +37,8 @@ export type { StorageBreakdown } from './storage-areas';
  * copy "last_session.json" beside them, the trash, and the storage clean-up that spares what drafts need.
  */
 export interface DraftStore {
+  /** Removes what saves killed half-way left behind; one run per store, which its first call starts. */
+  removeUnfinishedSaves(): Promise<void>;
   saveDraft(project: DraftProject): Promise<void>;
   loadDraft(id: string): Promise<NleProject | null>;
   listDrafts(): Promise<DraftListEntry[]>;
@@ -60,9 +64,37 @@ export interface DraftStore {
   logStorageBreakdown(): Promise<void>;
 }
 
-/** A draft store over the given folders; `context` is read on every call. */
-export function createDraftStore(context: () => DraftStoreContext): DraftStore {
+/** A save that has not renamed its temporary file after this long was killed (a save takes well under a second). */
+const PARTIAL_STALE_AFTER_MS = 60_000;
+
+/** Removes what saves killed half-way left in the drafts and trash folders; a failure is only logged. */
+async function removeStaleSaves(context: DraftStoreContext, startedAt: number): Promise<void> {
+  try {
+    const before = startedAt - PARTIAL_STALE_AFTER_MS;
+    let removed = 0;
+    for (const folder of [draftsFolder(context), trashFolder(context)]) {
+      removed += await removeStalePartials(context.files, folder, before);
+    }
+    if (removed > 0) debugPrint(`[DraftService] Removed ${removed} unfinished save file(s)`);
+  } catch (error) {
+    debugPrint(`[DraftService] Could not remove unfinished save files: ${error}`);
+  }
+}
+
+/**
+ * A draft store over the given folders; `context` is read on every call. Its first call also starts
+ * removing the temporary files of saves that were killed before they finished (only files older than
+ * any save in progress, so it runs beside the store's own work).
+ */
+export function createDraftStore(getContext: () => DraftStoreContext): DraftStore {
+  let sweep: Promise<void> | null = null;
+  const removeUnfinishedSaves = () => (sweep ??= removeStaleSaves(getContext(), Date.now()));
+  const context = (): DraftStoreContext => {
+    void removeUnfinishedSaves();
+    return getContext();
+  };
   return {
+    removeUnfinishedSaves,
     saveDraft: async (project) => saveDraft(context(), project),
     loadDraft: async (id) => loadDraft(context(), id),
     listDrafts: async () => {
