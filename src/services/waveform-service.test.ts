@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
 import { setLogSink } from '../utils/debug-log';
-import { levelsFromSamples, WaveformService } from './waveform-service';
+import { levelsFromSamples, WaveformService, windowPeaks } from './waveform-service';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -21,10 +21,16 @@ beforeAll(async () => {
 
 afterAll(() => rm(dataDir, { recursive: true, force: true }));
 
-function makeAudio(name: string, filter: string): string {
+function makeAudio(name: string, filter: string, seconds = 2): string {
   const path = join(dataDir, name);
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', filter, '-t', '2', path]);
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', filter, '-t', String(seconds), path]);
   return path;
+}
+
+/** The value below which the given share of the levels lie. */
+function quantile(levels: readonly number[], share: number): number {
+  const sorted = [...levels].sort((a, b) => a - b);
+  return sorted[Math.floor(share * (sorted.length - 1))]!;
 }
 
 function samples(values: number[]): Uint8Array {
@@ -48,6 +54,20 @@ describe('levelsFromSamples', () => {
   });
 });
 
+describe('windowPeaks', () => {
+  const read = (bytes: Uint8Array) =>
+    Array.from({ length: bytes.length / 2 }, (_, i) => new DataView(bytes.buffer).getInt16(i * 2, true));
+
+  it('keeps the largest magnitude of each 160-sample window, the last window short, -32768 as 32767', () => {
+    const input = new Array<number>(400).fill(0);
+    input[3] = -1200;
+    input[100] = 800;
+    input[170] = 5;
+    input[399] = -32768;
+    expect(read(windowPeaks(samples(input)))).toEqual([1200, 5, 32767]);
+  });
+});
+
 describe('WaveformService.getWaveform', () => {
   it('extracts 100 values a second of a file whose name holds spaces and quotes, then serves the cache', async () => {
     const path = makeAudio(`tone "loud" it's.wav`, 'aevalsrc=0.9*sin(2*PI*2*t):s=8000');
@@ -62,12 +82,29 @@ describe('WaveformService.getWaveform', () => {
     expect(await service.getWaveform(path)).toBe(levels);
   });
 
+  it('shows a loud tone as a full band and speech with its words and pauses', async () => {
+    const tone = await WaveformService.instance.getWaveform(
+      makeAudio('tone.wav', 'aevalsrc=0.9*sin(2*PI*440*t):s=44100'),
+    );
+    expect(tone.length).toBeGreaterThanOrEqual(199);
+    expect(Math.min(...tone.slice(1, -1))).toBeGreaterThan(0.95);
+
+    const speech = await WaveformService.instance.getWaveform(
+      makeAudio('speech.wav', "flite=text='Hello there. This is the timeline. One, two, three.':voice=slt", 4),
+    );
+    expect(speech.length).toBeGreaterThanOrEqual(380);
+    expect(Math.max(...speech)).toBe(1);
+    expect(quantile(speech, 0.1)).toBeLessThan(0.05);
+    expect(quantile(speech, 0.5)).toBeGreaterThan(0.3);
+    expect(quantile(speech, 0.9)).toBeGreaterThan(0.6);
+  });
+
   it('gives an empty list for a file FFmpeg cannot read, logs it and leaves no raw file', async () => {
     const path = join(dataDir, 'not audio.wav');
     await writeFile(path, 'plain text');
+    const before = await readdir(platform.folders.temporary);
     expect(await WaveformService.instance.getWaveform(path)).toEqual([]);
     expect(lines.some((line) => line.startsWith('FFmpeg waveform extraction failed: '))).toBe(true);
-    const raws = (await readdir(platform.folders.temporary)).filter((f) => f.startsWith('wf_'));
-    expect(raws).toHaveLength(1);
+    expect(await readdir(platform.folders.temporary)).toEqual(before);
   });
 });
