@@ -6,7 +6,7 @@ import type { NleProject } from '../models/nle-project';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { durationToMs, type Duration } from '../models/time';
 import { GestureSnapshot } from '../screens/editor/edit-snapshot';
-import { updateItemProperty } from '../screens/editor/property-writes';
+import { updateItemProperty } from '../models/editing/property-writes';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import { argbToCss } from './layer-effects/argb-css';

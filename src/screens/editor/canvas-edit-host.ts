@@ -6,7 +6,7 @@ import type { Duration } from '../../models/time';
 import type { HapticKind } from '../../widgets/layer-effects/haptics';
 import type { CompositionThrottle } from './composition-throttle';
 import type { EditorState } from './editor-state';
-import { updateItemProperty } from './property-writes';
+import { updateItemProperty } from '../../models/editing/property-writes';
 
 /** What canvas edits read and call of the preview engine. */
 export interface EditorEngine {

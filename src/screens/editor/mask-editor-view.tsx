@@ -7,7 +7,7 @@ import { paintMaskGuide, type MaskGuide } from '../../widgets/layer-effects/mask
 import type { CanvasEditHost } from './canvas-edit-host';
 import type { MaskBox } from './mask-box';
 import { MaskEditorGesture } from './mask-editor';
-import { itemRelativeMs } from './property-writes';
+import { itemRelativeMs } from '../../models/editing/property-writes';
 
 function guideOf(box: MaskBox, v: MaskValues): MaskGuide {
   switch (box.type) {

@@ -1,7 +1,7 @@
 import { maskValuesAt, type MaskValues } from '../../models/mask-values';
 import type { NleVideoItem } from '../../models/nle-video-item';
 import { clamp, resyncEngine, type CanvasEditHost, type Point } from './canvas-edit-host';
-import { itemRelativeMs, updateMaskProperty, type MaskProperty } from './property-writes';
+import { itemRelativeMs, updateMaskProperty, type MaskProperty } from '../../models/editing/property-writes';
 
 export type EditableMaskType = 'linear' | 'mirror' | 'radial' | 'rectangle' | 'text';
 

@@ -4,7 +4,7 @@ import type { NleItem } from '../../../models/nle-item';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { argbToCss } from '../../../widgets/layer-effects/argb-css';
 
-import { updateMaskProperty, type MaskProperty } from '../property-writes';
+import { updateMaskProperty, type MaskProperty } from '../../../models/editing/property-writes';
 import { ColourSwatches } from './colour-swatches';
 import { MaskKeyframeRow } from './keyframe-panel';
 import { OPACITY_SNAP } from './slider-drag';

@@ -3,7 +3,7 @@ import { NleKeyframe } from '../../../models/nle-keyframe';
 import { maskValuesAt } from '../../../models/mask-values';
 import { NleMaskKeyframe } from '../../../models/nle-mask-keyframe';
 import { NleVideoItem } from '../../../models/nle-video-item';
-import { KEYFRAME_SNAP_MS, keyframesOf, type ItemProperty } from '../property-writes';
+import { KEYFRAME_SNAP_MS, keyframesOf, type ItemProperty } from '../../../models/editing/property-writes';
 
 export const KEYFRAME_PROPERTIES: readonly ItemProperty[] = ['dx', 'dy', 'scale', 'opacity', 'rotation'];
 

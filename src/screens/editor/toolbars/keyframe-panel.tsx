@@ -4,7 +4,7 @@ import type { NleVideoItem } from '../../../models/nle-video-item';
 import { curveDisplayName, KeyframeCurveSheet } from '../../../widgets/keyframe-curve-sheet';
 import { argbToCss } from '../../../widgets/layer-effects/argb-css';
 
-import { keyframesOf, type ItemProperty } from '../property-writes';
+import { keyframesOf, type ItemProperty } from '../../../models/editing/property-writes';
 import {
   hasKeyframeAt,
   keyframeAt,

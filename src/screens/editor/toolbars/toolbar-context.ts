@@ -8,7 +8,7 @@ import type { EditorEngine, MeasuredBox } from '../canvas-edit-host';
 import type { CompositionThrottle } from '../composition-throttle';
 import type { EditorState } from '../editor-state';
 import { firstTrackHolding } from '../canvas-edit-host';
-import { itemRelativeMs, updateItemProperty, type ItemProperty } from '../property-writes';
+import { itemRelativeMs, updateItemProperty, type ItemProperty } from '../../../models/editing/property-writes';
 import type { CaptionEditorOptions } from './caption-sync';
 import type { SliderDragState } from './slider-drag';
 

@@ -1,10 +1,10 @@
-import type { NleItem } from '../../models/nle-item';
-import { NleKeyframe } from '../../models/nle-keyframe';
-import { maskValuesAt, type MaskValueName } from '../../models/mask-values';
-import { NleMaskKeyframe } from '../../models/nle-mask-keyframe';
-import type { NleTrack } from '../../models/nle-track';
-import { NleVideoItem } from '../../models/nle-video-item';
-import { durationToMs, type Duration } from '../../models/time';
+import type { NleItem } from '../nle-item';
+import { NleKeyframe } from '../nle-keyframe';
+import { maskValuesAt, type MaskValueName } from '../mask-values';
+import { NleMaskKeyframe } from '../nle-mask-keyframe';
+import type { NleTrack } from '../nle-track';
+import { NleVideoItem } from '../nle-video-item';
+import { durationToMs, type Duration } from '../time';
 
 /** A keyframe this close to the playhead (ms) is the one an edit changes. */
 export const KEYFRAME_SNAP_MS = 50;
