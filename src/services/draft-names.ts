@@ -1,3 +1,5 @@
+import { isPlainName, MAX_PLAIN_NAME_BYTES } from '../utils/safe-name';
+
 /** Which draft ids and typed names may become file names in the drafts folder. */
 
 export const SESSION_FILE_NAME = 'last_session.json';
@@ -21,19 +23,12 @@ function describe(problem: DraftNameProblem, name: string): string {
     case 'empty':
       return 'A draft name cannot be empty';
     case 'notPlain':
-      return `A draft name cannot contain "/", "\\" or control characters, nor be "." or "..": ${JSON.stringify(name)}`;
+      return `A draft name cannot contain "/", "\\" or control characters, nor be "." or "..", nor be longer than ${MAX_PLAIN_NAME_BYTES} bytes: ${JSON.stringify(name)}`;
     case 'reserved':
       return `"${name}" is reserved for the session copy and cannot name a draft`;
     case 'taken':
       return `A draft named "${name}" already exists`;
   }
-}
-
-/** A plain name: not empty, no path separator, no control character, not "." or "..". */
-export function isPlainName(name: string): boolean {
-  if (name === '' || name === '.' || name === '..') return false;
-  // eslint-disable-next-line no-control-regex
-  return !/[/\\\u0000-\u001f\u007f]/.test(name);
 }
 
 /** The problem with `id` as a draft's file name, or null when it can be one. */

@@ -1,6 +1,7 @@
 import SparkMD5 from 'spark-md5';
 import { getPlatform } from '../platform/platform';
 import { debugPrint } from '../utils/debug-log';
+import { toPlainName } from '../utils/safe-name';
 import { joinPath } from './draft-folders';
 import { TaskQueue } from './gallery-task-queue';
 import { streamRotation } from './video-probe-streams';
@@ -53,15 +54,6 @@ export function galleryTypeOf(name: string): 'image' | 'video' | null {
 
 function matchesKind(type: 'image' | 'video', kind: GalleryKind): boolean {
   return kind === 'all' || type === kind;
-}
-
-// eslint-disable-next-line no-control-regex
-const UNSAFE_NAME_CHARACTERS = /[/\\\u0000-\u001f]/g;
-
-/** A name from the user's computer as a plain file name, not hidden by a leading dot. */
-function plainName(name: string): string {
-  const cleaned = name.replace(UNSAFE_NAME_CHARACTERS, '_').trim().replace(/^\.+/, '');
-  return cleaned === '' ? 'media' : cleaned;
 }
 
 /**
@@ -137,7 +129,7 @@ export class GalleryLibrary {
     await files.makeDirectory(this.folder);
     const added: string[] = [];
     for (const { name, bytes } of chosen) {
-      const target = await this.freePath(plainName(name));
+      const target = await this.freePath(toPlainName(name, 'media'));
       await files.writeBytes(target, bytes);
       added.push(target);
     }

@@ -2,6 +2,7 @@ import type { NleVideoItem } from '../models/nle-video-item';
 import { RETURN_CODE_CANCEL, type FFmpegSession } from '../platform/ffmpeg';
 import { getPlatform } from '../platform/platform';
 import { debugPrint } from '../utils/debug-log';
+import { plainNameOrDigest } from '../utils/safe-name';
 import { hasAudio } from './export/ffmpeg-session-helpers';
 import {
   constantSpeedCommand,
@@ -16,11 +17,6 @@ const LENGTH_TOLERANCE_FRACTION = 0.05;
 
 function joinPath(folder: string, name: string): string {
   return folder.endsWith('/') ? `${folder}${name}` : `${folder}/${name}`;
-}
-
-/** Ids are used in a file name only when they are plain names; anything else is replaced by "_". */
-function fileNamePart(id: string): string {
-  return id.replace(/[^A-Za-z0-9_-]/g, '_');
 }
 
 /**
@@ -58,7 +54,7 @@ export class SpeedPreRenderService {
     const { files, folders } = getPlatform();
     const folder = joinPath(folders.temporary, 'speed_cache');
     await files.makeDirectory(folder);
-    const outputPath = joinPath(folder, `speed_${fileNamePart(item.id)}_${Date.now()}.mp4`);
+    const outputPath = joinPath(folder, `speed_${plainNameOrDigest(item.id)}_${Date.now()}.mp4`);
     const withSound = (await probeHasAudio(item.filePath)) && item.volume > 0.01;
     const command = isCurveClip(item)
       ? curveSpeedCommand(item, outputPath, withSound)

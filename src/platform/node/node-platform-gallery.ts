@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { extname, basename, join } from 'node:path';
+import { isPlainName } from '../../utils/safe-name';
 import type { GallerySaveResult, GallerySaver } from '../gallery';
 
 /** The gallery as a folder; albums are its sub-folders, and a saved file never replaces another. */
@@ -46,11 +47,6 @@ async function copyToFreeName(source: string, folder: string, name: string): Pro
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
   }
-}
-
-export function isPlainName(name: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f]/.test(name);
 }
 
 function failure(errorMessage: string): GallerySaveResult {

@@ -3,13 +3,13 @@ import { NleVideoItem } from '../../models/nle-video-item';
 import { getPlatform } from '../../platform/platform';
 import { joinPath } from '../../services/draft-folders';
 import { debugPrint } from '../../utils/debug-log';
+import { plainNameOrDigest } from '../../utils/safe-name';
 
 /** Logical canvas pixels become this many image pixels in a captured frame. */
 const FRAME_PIXEL_RATIO = 3;
 
 function autoCoverPath(documents: string, projectId: string): string {
-  const safeId = projectId.replace(/[^A-Za-z0-9_-]/g, '_');
-  return joinPath(joinPath(documents, 'thumbnails'), `auto_thumb_${safeId}.jpg`);
+  return joinPath(joinPath(documents, 'thumbnails'), `auto_thumb_${plainNameOrDigest(projectId)}.jpg`);
 }
 
 export interface AutoCoverDeps {

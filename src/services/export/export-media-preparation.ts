@@ -8,6 +8,7 @@ import { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
+import { isPlainName } from '../../utils/safe-name';
 
 /**
  * Makes every file the export reads local: remote or server-relative clips, audio, stickers and LUTs are
@@ -233,10 +234,6 @@ export function digestName(address: string, defaultExtension: string): string {
   const dot = last.lastIndexOf('.');
   const extension = dot > 0 ? last.slice(dot) : '';
   return SparkMD5.hash(address) + (/^\.[A-Za-z0-9]{1,10}$/.test(extension) ? extension : defaultExtension);
-}
-
-function isPlainName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && ![...name].some((c) => c === '/' || c === '\\' || c < ' ');
 }
 
 async function fileExists(path: string): Promise<boolean> {

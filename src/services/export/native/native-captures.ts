@@ -10,7 +10,7 @@ import {
 import { getPlatform } from '../../../platform/platform';
 import { debugPrint } from '../../../utils/debug-log';
 import { isProceduralAnim } from '../../../models/procedural-text-animations';
-import { fileNamePart } from './file-name-part';
+import { plainNameOrDigest } from '../../../utils/safe-name';
 import type { NativeExportArgs } from './native-export-types';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -87,7 +87,7 @@ export async function captureStickers(
     try {
       const png = await boundary.capturePng(scale);
       if (png !== null && png.length > MIN_PNG_BYTES) {
-        const path = `${workFolder}/stk_${fileNamePart(sticker.id)}.png`;
+        const path = `${workFolder}/stk_${plainNameOrDigest(sticker.id)}.png`;
         await getPlatform().files.writeBytes(path, png);
         sticker.renderedImagePath = path;
         captured = true;
@@ -152,12 +152,12 @@ export async function captureTexts(
         item instanceof NleTextItem && (isProceduralAnim(item.animInType) || isProceduralAnim(item.animOutType));
       if (procedural && !generate) debugPrint(`[Export] No text effect renderer for ${item.id}; sending its still`);
       if (procedural && generate) {
-        const folder = `${workFolder}/anim_${fileNamePart(item.id)}`;
+        const folder = `${workFolder}/anim_${plainNameOrDigest(item.id)}`;
         await generate(folder, png, item, args.onStatus, args.frameRate);
         await checkFrameFolder(folder, item);
         item.renderedImagePath = folder;
       } else {
-        const path = `${workFolder}/text_${fileNamePart(item.id)}.png`;
+        const path = `${workFolder}/text_${plainNameOrDigest(item.id)}.png`;
         await getPlatform().files.writeBytes(path, png);
         item.renderedImagePath = path;
       }

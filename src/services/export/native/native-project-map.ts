@@ -2,7 +2,7 @@ import type { JsonObject } from '../../../models';
 import { getPlatform } from '../../../platform/platform';
 import { debugPrint } from '../../../utils/debug-log';
 import { CommandLine } from '../command-line';
-import { fileNamePart } from './file-name-part';
+import { plainNameOrDigest } from '../../../utils/safe-name';
 import { idText, objectField, objectList, textField } from './json-fields';
 import { isImageFilePath, isVideoFilePath } from './media-path-kinds';
 
@@ -79,7 +79,7 @@ async function rewriteItem(item: JsonObject, trackType: unknown, ctx: MapRewrite
   }
   await rewriteSpeedCopy(item, ctx);
   if (trackType === AUDIO_TRACK || item.item_type === 'audio') {
-    const name = fileNamePart(id ?? String(Date.now()));
+    const name = plainNameOrDigest(id ?? String(Date.now()));
     const file = textField(item, 'filePath');
     if (file !== null) {
       item.filePath = await mp3ToWav(
