@@ -31,6 +31,10 @@ test('a first start asks for consent, then shows the drafts, in Chinese and then
 
   await expect(page.getByRole('heading', { name: 'Tolvane-蒙古语视频创作' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '项目草稿' })).toBeVisible();
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const favicon = await page.request.get(new URL(icon ?? 'missing', host.url).href);
+  expect(favicon.status()).toBe(200);
+  expect(favicon.headers()['content-type']).toBe('image/svg+xml');
   const cards = page.getByTestId('draft-card');
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toHaveAttribute('data-draft-id', 'proj_1700000000002');
@@ -53,10 +57,12 @@ test('declining the terms closes the app and keeps asking at the next start', as
   try {
     await page.goto(other.url);
     await page.getByRole('button', { name: '不同意并退出' }).click();
-    await expect(page.getByTestId('app-closed')).toBeAttached();
+    await expect(page.getByRole('heading', { name: 'Tolvane 已退出' })).toBeVisible();
+    await expect(page.getByText(/未同意《用户协议》与《隐私政策》/)).toBeVisible();
     await expect(page.getByText('项目草稿')).toHaveCount(0);
-    await page.reload();
+    await page.getByRole('button', { name: '重新打开' }).click();
     await expect(page.getByRole('dialog', { name: '用户协议与隐私政策提示' })).toBeVisible();
+    expect(await page.evaluate(() => window.__tolvanePlatform!.preferences.getBool('privacy_agreed'))).toBeNull();
   } finally {
     await page.close();
     await other.stop();

@@ -43,7 +43,9 @@ describe('RootView', () => {
     act(() => {
       appClosed.value = true;
     });
-    expect(screen.getByTestId('app-closed').childElementCount).toBe(0);
-    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Tolvane has closed' })).toBeTruthy();
+    expect(screen.getByTestId('app-closed').textContent).toContain('nothing was stored');
+    expect(screen.getByRole('button', { name: 'Open again' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Tolvane Creation' })).toBeNull();
   });
 });

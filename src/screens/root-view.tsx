@@ -13,6 +13,7 @@ import { DeviceUtils } from '../utils/device-utils';
 import { useListenable } from '../utils/use-listenable';
 import { showKickedOutDialog } from '../widgets/kicked-out-dialog';
 import { PrivacyDialog } from '../widgets/privacy-dialog';
+import { AppClosedPage } from './app-closed-page';
 import { appClosed } from './app-exit';
 import { initializeApp, requestPortraitOrientation } from './app-start';
 import { themeVariables } from './app-theme';
@@ -65,11 +66,14 @@ export function RootView() {
     document.documentElement.lang = resolved.languageCode;
   }, [resolved.languageCode]);
 
-  if (closed) return <div className="app-closed" data-testid="app-closed" />;
   return (
     <LocalizationsProvider value={lookupAppLocalizations(resolved)}>
       <div className="app-frame" style={themeVariables(palette)}>
-        <NavigatorView navigator={navigator} home={<HomeScreen />} />
+        {closed ? (
+          <AppClosedPage onReopen={() => window.location.reload()} />
+        ) : (
+          <NavigatorView navigator={navigator} home={<HomeScreen />} />
+        )}
       </div>
     </LocalizationsProvider>
   );

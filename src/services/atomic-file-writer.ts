@@ -77,7 +77,8 @@ export function isPartialFileName(name: string): boolean {
  * write killed half-way left behind. Answers how many went; a missing folder has none.
  */
 export async function removeStalePartials(files: FileSystem, folder: string, before: number): Promise<number> {
-  const entries = await files.list(folder).catch(() => []);
+  if (!(await files.exists(folder))) return 0;
+  const entries = await files.list(folder);
   let removed = 0;
   for (const entry of entries) {
     if (entry.isDirectory || !isPartialFileName(entry.name)) continue;

@@ -65,10 +65,7 @@ export async function confirmDeleteDraft(navigator: NavigatorState, l10n: AppLoc
     (close) => (
       <ConfirmDialog
         title={l10n.pick('移至回收站？', 'Move to Recycle Bin?')}
-        content={l10n.pick(
-          `项目 "${id}" 将被移至回收站。您可以稍后恢复它。`,
-          `Project "${id}" will be moved to recycle bin. You can restore it later.`,
-        )}
+        content={l10n.pick(`项目 "${id}" 将被移至回收站。`, `Project "${id}" will be moved to recycle bin.`)}
         confirmLabel={l10n.pick('移动', 'Move')}
         onAnswer={close}
       />

@@ -106,7 +106,9 @@ describe('home drafts area', () => {
       return screen.findByRole('alertdialog', { name: '移至回收站？' });
     };
     const dialog = await openDelete();
-    expect(within(dialog).getByText('项目 "old" 将被移至回收站。您可以稍后恢复它。')).toBeTruthy();
+    // Nothing restores a trashed draft yet, so the dialog promises no restore.
+    expect(within(dialog).getByText('项目 "old" 将被移至回收站。')).toBeTruthy();
+    expect(dialog.textContent).not.toContain('恢复');
     fireEvent.click(within(dialog).getByText('取消'));
     expect(await trashed()).toEqual([]);
 
