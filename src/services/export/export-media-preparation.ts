@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5';
 import { NleAudioItem } from '../../models/nle-audio-item';
 import type { NleItem } from '../../models/nle-item';
 import { NlePathUtils } from '../../models/nle-path-utils';
@@ -9,6 +8,7 @@ import { NleVideoItem } from '../../models/nle-video-item';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { isPlainName } from '../../utils/safe-name';
+import { DownloadError, downloadToCache } from '../download-to-cache';
 
 /**
  * Makes every file the export reads local: remote or server-relative clips, audio, stickers and LUTs are
@@ -102,26 +102,23 @@ export class ExportMediaPreparation {
     }
     debugPrint(`[LUT] Scanned ${scanned} filter configs. URLs to download: ${downloads.size}`);
     for (const [address, references] of downloads) {
-      const local = `${cache}/${digestName(address, '.cube')}`;
       try {
-        if (await isNonEmptyFile(local)) {
-          debugPrint(`[LUT] File already cached: ${local}`);
-        } else {
-          debugPrint(`[LUT] Downloading: ${address}`);
-          const response = await fetch(address, { signal: AbortSignal.timeout(15_000) });
-          if (response.status !== 200) {
-            debugPrint(`[LUT] Download failed (${response.status}): ${address}`);
-            continue;
-          }
-          await files.writeBytes(local, new Uint8Array(await response.arrayBuffer()));
-          debugPrint(`[LUT] Downloaded to: ${local}`);
-        }
+        const copy = await downloadToCache(address, cache, {
+          defaultExtension: '.cube',
+          timeoutMs: 15_000,
+          onStart: () => debugPrint(`[LUT] Downloading: ${address}`),
+        });
+        debugPrint(copy.fromCache ? `[LUT] File already cached: ${copy.path}` : `[LUT] Downloaded to: ${copy.path}`);
         for (const reference of references) {
-          map.set(reference, local);
-          debugPrint(`[LUT] Successfully mapped ${reference} to ${local}`);
+          map.set(reference, copy.path);
+          debugPrint(`[LUT] Successfully mapped ${reference} to ${copy.path}`);
         }
       } catch (error) {
-        debugPrint(`[LUT] Error processing ${address}: ${String(error)}`);
+        if (error instanceof DownloadError && error.status !== null) {
+          debugPrint(`[LUT] Download failed (${error.status}): ${address}`);
+        } else {
+          debugPrint(`[LUT] Error processing ${address}: ${String(error)}`);
+        }
       }
     }
     return map;
@@ -193,20 +190,14 @@ export class ExportMediaPreparation {
     kind: 'media' | 'audio' | 'sticker',
     itemId: string,
   ): Promise<string | null> {
-    const files = getPlatform().files;
     const defaultExtension = kind === 'audio' ? '.mp3' : kind === 'sticker' ? '.png' : '.mp4';
-    const local = `${folder}/${digestName(address, defaultExtension)}`;
     try {
-      if (await isNonEmptyFile(local)) return local;
-      const response = await fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
-      if (response.status !== 200) return null;
-      const body = new Uint8Array(await response.arrayBuffer());
-      if (body.length === 0) return null;
-      await files.writeBytes(local, body);
-      debugPrint(`[Export] Downloaded remote ${kind} for ${itemId}: ${local}`);
-      return local;
+      const copy = await downloadToCache(address, folder, { defaultExtension, timeoutMs });
+      if (!copy.fromCache) debugPrint(`[Export] Downloaded remote ${kind} for ${itemId}: ${copy.path}`);
+      return copy.path;
     } catch (error) {
-      debugPrint(`[Export] Failed to download ${kind} from ${address}: ${String(error)}`);
+      const refused = error instanceof DownloadError && (error.failure === 'status' || error.failure === 'empty');
+      if (!refused) debugPrint(`[Export] Failed to download ${kind} from ${address}: ${String(error)}`);
       return null;
     }
   }
@@ -220,20 +211,6 @@ function filterOf(item: NleItem) {
 
 function expandDocs(reference: string): string {
   return reference.startsWith('$DOCS$') ? NlePathUtils.fromPortablePath(reference) : reference;
-}
-
-/** A cache file name: the MD5 of the whole address and the extension of its path (letters and digits only). */
-export function digestName(address: string, defaultExtension: string): string {
-  let path = address;
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    path = address.split('?')[0];
-  }
-  const last = path.split('/').pop() ?? '';
-  const dot = last.lastIndexOf('.');
-  const extension = dot > 0 ? last.slice(dot) : '';
-  return SparkMD5.hash(address) + (/^\.[A-Za-z0-9]{1,10}$/.test(extension) ? extension : defaultExtension);
 }
 
 async function fileExists(path: string): Promise<boolean> {

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/node/node-file-system';
 import { setLogSink } from '../../utils/debug-log';
 import { NleMatrixUtils } from '../../utils/nle-matrix-utils';
-import { _fetchLutBytes, lutCachePath } from './lut-image-cache';
+import { cachePathOf } from '../../services/download-to-cache';
+import { _fetchLutBytes, lutImageFolder } from './lut-image-cache';
 import { _computeMatrixFromImage, _solveRegression, haldCubeSize } from './lut-matrix-fit';
 import { LutShaderWidget } from './lut-shader-widget';
 
@@ -85,23 +86,14 @@ describe('LUT image cache', () => {
     rmSync(root, { recursive: true, force: true });
   });
 
-  const deps = () => ({
-    files,
-    temporaryFolder: root,
-    get: async (address: string) => {
-      const response = await fetch(address);
-      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
-    },
-  });
+  const deps = () => ({ files, temporaryFolder: root });
 
   it('keeps two addresses with the same file name apart and downloads each once', async () => {
     const a = `${base}/a/hald.png`;
     const b = `${base}/b/hald.png`;
-    expect(lutCachePath(root, a)).not.toBe(lutCachePath(root, b));
-    expect(lutCachePath(root, a)).toMatch(/\/lut_[0-9a-f]{32}\.png$/);
-    expect(lutCachePath(root, `${base}/x/../../evil`)).toMatch(/\/lut_[0-9a-f]{32}$/);
     expect(new TextDecoder().decode(await _fetchLutBytes(a, deps()))).toBe('bytes of /a/hald.png');
     expect(new TextDecoder().decode(await _fetchLutBytes(b, deps()))).toBe('bytes of /b/hald.png');
+    expect(await files.readText(cachePathOf(a, lutImageFolder(root)))).toBe('bytes of /a/hald.png');
     await _fetchLutBytes(a, deps());
     expect(requests.filter((r) => r === '/a/hald.png')).toHaveLength(1);
   });

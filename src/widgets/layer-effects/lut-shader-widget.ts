@@ -2,7 +2,7 @@ import { getPlatform } from '../../platform/platform';
 import { DeviceUtils } from '../../utils/device-utils';
 import { debugPrint } from '../../utils/debug-log';
 import { NleMatrixUtils, type ColorMatrix } from '../../utils/nle-matrix-utils';
-import { _fetchLutBytes, plainGet, type LutFetchDependencies } from './lut-image-cache';
+import { _fetchLutBytes, type LutFetchDependencies } from './lut-image-cache';
 import { _computeMatrixFromImage, type RgbaImage } from './lut-matrix-fit';
 import { loadShaderAsset } from './shader-assets';
 import { ShaderLayerRunner } from './shader-layer-runner';
@@ -34,7 +34,7 @@ async function decode(bytes: Uint8Array): Promise<DecodedImage> {
 
 function platformFetch(): LutFetchDependencies {
   const platform = getPlatform();
-  return { files: platform.files, temporaryFolder: platform.folders.temporary, get: plainGet };
+  return { files: platform.files, temporaryFolder: platform.folders.temporary };
 }
 
 /**
