@@ -16,7 +16,7 @@ import {
 import { TestClock } from '../platform/simulated-video-player-clock';
 import type { VideoPlayerSource } from '../platform/video-player';
 import { setLogSink } from '../utils/debug-log';
-import type { PlaybackProxyBuilder } from './engine-state';
+import type { PlaybackProxyBuilder } from './engine-parts';
 import type { FrameTicker } from './frame-ticker';
 import { NleEngine } from './nle-engine';
 
@@ -96,6 +96,12 @@ class ManualTicker implements FrameTicker {
   }
 }
 
+/** A proxy builder that finds every clip playable as it is. */
+const noProxies: PlaybackProxyBuilder = {
+  shouldCreatePlaybackProxy: async () => false,
+  optimizeForPlaybackCompatibility: async (path) => path,
+};
+
 /** Files that exist for the engine; everything else does not. */
 function fakeFiles(existing: Set<string>): FileSystem {
   return {
@@ -150,7 +156,7 @@ export class EngineHarness {
       files: options.files ?? fakeFiles(new Set(options.existingFiles ?? [])),
       ffmpeg: options.ffmpeg,
       temporaryFolder: options.temporaryFolder ?? '/tmp',
-      proxyBuilder: options.proxyBuilder,
+      proxyBuilder: options.proxyBuilder ?? noProxies,
     });
     this.engine.addListener(() => (this.notifications += 1));
   }

@@ -2,8 +2,8 @@ import { NlePathUtils } from '../models/nle-path-utils';
 import type { VideoPlayer } from '../platform/video-player';
 import { debugPrint } from '../utils/debug-log';
 import { isAudioClip, isVideoClip, type EngineAudioClip, type EngineVideoClip } from './engine-model';
-import { fireAndForget, type EngineState } from './engine-state';
-import { fadeVolumeFactor, type PlayerSync } from './player-sync';
+import { fireAndForget, type EngineParts } from './engine-parts';
+import { fadeVolumeFactor } from './player-sync';
 import { RECOVERY_VARIANTS, recoveryArguments, recoveryCommandText, recoveryOutputPath } from './recovery-transcode';
 
 const OPEN_TIMEOUT_MS = 8000;
@@ -18,22 +18,99 @@ interface LoadProgress {
 const VIDEO_POOL_CAP = 4;
 const AUDIO_POOL_CAP = 5;
 
-export interface PoolHooks {
-  notify(): void;
-  scheduleBackgroundPlaybackProxies(candidates: readonly EngineVideoClip[]): void;
-}
-
 /** Opens, keeps and closes the players of the clips needed around the playhead. */
 export class PlayerPool {
-  constructor(
-    private readonly s: EngineState,
-    private readonly sync: PlayerSync,
-    private readonly hooks: PoolHooks,
-  ) {}
+  private readonly videoPlayers = new Map<string, VideoPlayer>();
+  private readonly audioPlayers = new Map<string, VideoPlayer>();
+  private readonly failedItemIds = new Set<string>();
+  /** The file a clip plays instead of its own: its proxy, or a recovery transcode. */
+  private readonly playbackOverrides = new Map<string, string>();
+  private isLoading = false;
+  /** Start of the last accepted load pass; 0 means reset. */
+  private lastLoadTime = 0;
+
+  constructor(private readonly parts: EngineParts) {}
+
+  get videoControllers(): ReadonlyMap<string, VideoPlayer> {
+    return this.videoPlayers;
+  }
+  get audioControllers(): ReadonlyMap<string, VideoPlayer> {
+    return this.audioPlayers;
+  }
+
+  getVideoController(itemId: string): VideoPlayer | null {
+    return this.videoPlayers.get(itemId) ?? null;
+  }
+
+  getAudioController(itemId: string): VideoPlayer | null {
+    return this.audioPlayers.get(itemId) ?? null;
+  }
+
+  isFailed(itemId: string): boolean {
+    return this.failedItemIds.has(itemId);
+  }
+
+  clearFailure(itemId: string): void {
+    this.failedItemIds.delete(itemId);
+  }
+
+  clearFailures(): void {
+    this.failedItemIds.clear();
+  }
+
+  /** The file a clip plays: its speed-changed copy, else its override, else its own file. */
+  playbackPathFor(clip: EngineVideoClip): string {
+    return clip.speedCachedPath || this.playbackOverrides.get(clip.id) || clip.filePath;
+  }
+
+  getPlaybackOverride(itemId: string): string | null {
+    return this.playbackOverrides.get(itemId) ?? null;
+  }
+
+  setPlaybackOverride(itemId: string, path: string): void {
+    this.playbackOverrides.set(itemId, path);
+  }
+
+  removePlaybackOverride(itemId: string): void {
+    this.playbackOverrides.delete(itemId);
+  }
+
+  /** The next load pass runs whenever it is asked for, whatever ran before. */
+  resetLoadThrottle(): void {
+    this.lastLoadTime = 0;
+    this.isLoading = false;
+  }
+
+  /** Marks no pass as running (a project swap abandons the one that runs). */
+  clearLoading(): void {
+    this.isLoading = false;
+  }
+
+  /** Pauses every pooled player that plays. */
+  pauseAll(): void {
+    for (const player of [...this.videoPlayers.values(), ...this.audioPlayers.values()]) {
+      if (player.value.isPlaying) fireAndForget(player.pause());
+    }
+  }
+
+  /** Disposes every pooled player without waiting (the engine is going away). */
+  disposeEveryPlayer(): void {
+    for (const player of [...this.videoPlayers.values(), ...this.audioPlayers.values()]) {
+      fireAndForget(player.dispose());
+    }
+  }
+
+  /** Closes a clip's video player, if it has one, so the next load pass opens it afresh. */
+  async closeVideoController(itemId: string): Promise<void> {
+    const player = this.videoPlayers.get(itemId);
+    if (!player) return;
+    this.videoPlayers.delete(itemId);
+    await this.disposeVideoControllerState(itemId, player);
+  }
 
   /** A new, unopened player on a local file. */
   private openPlayer(path: string): VideoPlayer {
-    return this.s.createVideoPlayer({ kind: 'file', location: path });
+    return this.parts.createVideoPlayer({ kind: 'file', location: path });
   }
 
   /** Opens a video player as the load pass does: bounded wait, no loop, silent, at the clip's start. */
@@ -55,34 +132,34 @@ export class PlayerPool {
   }
 
   async loadControllersThenSync(): Promise<void> {
-    const s = this.s;
-    if (s.isLoading || s.now() - s.lastLoadTime < LOAD_THROTTLE_MS) return;
-    s.lastLoadTime = s.now();
-    s.isLoading = true;
-    const mainTrack = s.mainTrack();
+    const { parts } = this;
+    if (this.isLoading || parts.now() - this.lastLoadTime < LOAD_THROTTLE_MS) return;
+    this.lastLoadTime = parts.now();
+    this.isLoading = true;
+    const mainTrack = parts.mainTrack();
     if (!mainTrack) {
-      s.isLoading = false;
+      this.isLoading = false;
       return;
     }
     const progress: LoadProgress = { loaded: false, primaryLoaded: false, failed: false };
     try {
       await this.runLoadPass(mainTrack.items.filter(isVideoClip), progress);
     } finally {
-      s.isLoading = false;
+      this.isLoading = false;
       if (progress.loaded) {
-        this.sync.syncControllerPositions({ forceSeek: progress.primaryLoaded || !s.isPlaying });
-        this.hooks.notify();
+        parts.sync.syncControllerPositions({ forceSeek: progress.primaryLoaded || !parts.clock.isPlaying });
+        parts.hooks.notify();
       } else if (progress.failed) {
-        this.hooks.notify();
+        parts.hooks.notify();
       }
     }
   }
 
   private neededIds(mainClips: readonly EngineVideoClip[], pipClips: readonly EngineVideoClip[]): Set<string> {
-    const s = this.s;
+    const { project, clock } = this.parts;
     const needed = new Set<string>();
-    for (const clip of s.project.getActiveVideoItems(s.position)) needed.add(clip.id);
-    for (const clip of s.project.getActivePipItems(s.position)) needed.add(clip.id);
+    for (const clip of project.getActiveVideoItems(clock.position)) needed.add(clip.id);
+    for (const clip of project.getActivePipItems(clock.position)) needed.add(clip.id);
     for (const clips of [mainClips, pipClips]) {
       let last = -1;
       clips.forEach((clip, index) => {
@@ -94,27 +171,27 @@ export class PlayerPool {
   }
 
   private async runLoadPass(mainClips: readonly EngineVideoClip[], progress: LoadProgress): Promise<void> {
-    const s = this.s;
-    const pipClips = (s.pipTrack()?.items ?? []).filter(isVideoClip);
+    const { parts } = this;
+    const pipClips = (parts.pipTrack()?.items ?? []).filter(isVideoClip);
     const needed = this.neededIds(mainClips, pipClips);
     const candidates = [...mainClips, ...pipClips].filter((clip) => needed.has(clip.id));
-    this.hooks.scheduleBackgroundPlaybackProxies(candidates);
+    parts.proxies.scheduleBackgroundPlaybackProxies(candidates);
 
-    for (const [id, player] of [...s.videoControllers]) {
+    for (const [id, player] of [...this.videoPlayers]) {
       if (needed.has(id)) continue;
-      s.videoControllers.delete(id);
+      this.videoPlayers.delete(id);
       await this.disposeVideoControllerState(id, player);
       debugPrint(`[Engine] Disposed unused controller: ${id} (proactive cleanup)`);
     }
 
     for (const clip of candidates) {
-      if (s.isDisposed) return;
-      const path = s.playbackPathFor(clip);
+      if (parts.clock.isDisposed) return;
+      const path = this.playbackPathFor(clip);
       if (
-        s.buildingProxyIds.has(clip.id) ||
-        s.failedItemIds.has(clip.id) ||
+        parts.proxies.isBuilding(clip.id) ||
+        this.failedItemIds.has(clip.id) ||
         clip.isImage ||
-        s.videoControllers.has(clip.id) ||
+        this.videoPlayers.has(clip.id) ||
         !path
       ) {
         continue;
@@ -132,11 +209,11 @@ export class PlayerPool {
       }
     }
 
-    if (s.videoControllers.size > VIDEO_POOL_CAP) {
-      for (const [id, player] of [...s.videoControllers]) {
-        if (s.videoControllers.size <= VIDEO_POOL_CAP) break;
+    if (this.videoPlayers.size > VIDEO_POOL_CAP) {
+      for (const [id, player] of [...this.videoPlayers]) {
+        if (this.videoPlayers.size <= VIDEO_POOL_CAP) break;
         if (needed.has(id)) continue;
-        s.videoControllers.delete(id);
+        this.videoPlayers.delete(id);
         await this.disposeVideoControllerState(id, player);
         debugPrint(`[Engine] Disposed controller: ${id} (pool cap cleanup)`);
       }
@@ -146,18 +223,18 @@ export class PlayerPool {
 
   /** Stores an opened player, or closes it when the engine went away while it opened. */
   private keepOpened(clipId: string, player: VideoPlayer): boolean {
-    if (this.s.isDisposed) {
+    if (this.parts.clock.isDisposed) {
       fireAndForget(player.dispose());
       return false;
     }
-    this.s.videoControllers.set(clipId, player);
+    this.videoPlayers.set(clipId, player);
     this.storeAspectRatio(clipId, player);
     return true;
   }
 
   private noteLoaded(clip: EngineVideoClip, progress: LoadProgress): void {
-    this.sync.updateTransitionState();
-    if (this.s.primaryItem?.id === clip.id) progress.primaryLoaded = true;
+    this.parts.sync.updateTransitionState();
+    if (this.parts.sync.primaryItem?.id === clip.id) progress.primaryLoaded = true;
     progress.loaded = true;
   }
 
@@ -169,7 +246,7 @@ export class PlayerPool {
     failed: VideoPlayer | null,
     progress: LoadProgress,
   ): Promise<void> {
-    const s = this.s;
+    const { parts } = this;
     debugPrint(
       `[Engine] Error loading controller for ${clip.id}: ${String(error)}. Attempting on-the-fly video optimization...`,
     );
@@ -181,15 +258,15 @@ export class PlayerPool {
     }
     try {
       for (const variant of RECOVERY_VARIANTS) {
-        const output = recoveryOutputPath(s.temporaryFolder, variant, Date.now());
+        const output = recoveryOutputPath(parts.temporaryFolder, variant, Date.now());
         debugPrint(
           `[Engine] Starting FFmpeg recovery transcode (${variant.name}): ${recoveryCommandText(variant, path, output)}`,
         );
-        const session = await s.ffmpeg.execute(recoveryArguments(variant, path, output));
+        const session = await parts.ffmpeg.execute(recoveryArguments(variant, path, output));
         const code = session.getReturnCode();
         if (code !== 0) {
           debugPrint(`[Engine] Recovery transcode (${variant.name}) failed with code: ${code}`);
-          await s.files.delete(output).catch(() => undefined);
+          await parts.files.delete(output).catch(() => undefined);
           continue;
         }
         debugPrint(`[Engine] Recovery transcode (${variant.name}) successful: ${output}. Testing player...`);
@@ -199,13 +276,13 @@ export class PlayerPool {
           await this.initializeVideoPlayer(player, clip);
         } catch (playerError) {
           debugPrint(`[Engine] Recovery player initialize failed on ${variant.name}: ${String(playerError)}`);
-          await s.files.delete(output).catch(() => undefined);
+          await parts.files.delete(output).catch(() => undefined);
           if (player) await player.dispose().catch(() => undefined);
           continue;
         }
         if (!this.keepOpened(clip.id, player)) return;
         debugPrint(`[Engine] Recovery loaded controller for item ${clip.id} (codec: ${variant.name})`);
-        s.playbackOverrides.set(clip.id, output);
+        this.playbackOverrides.set(clip.id, output);
         this.noteLoaded(clip, progress);
         return;
       }
@@ -218,15 +295,15 @@ export class PlayerPool {
 
   /** A clip no player could open; the pass notifies at its end so the failure view shows at once. */
   private markFailed(clipId: string, progress: LoadProgress): void {
-    this.s.failedItemIds.add(clipId);
+    this.failedItemIds.add(clipId);
     progress.failed = true;
   }
 
   async ensureAudioPlayersLoaded(): Promise<void> {
-    const s = this.s;
-    const active = s.project.getActiveAudioItems(s.position);
+    const { project, clock, sync } = this.parts;
+    const active = project.getActiveAudioItems(clock.position);
     const keep = new Set(active.map((clip) => clip.id));
-    const all = s.project.tracks
+    const all = project.tracks
       .filter((track) => track.type === 'audio')
       .flatMap((track) => track.items.filter(isAudioClip));
     all.forEach((clip, index) => {
@@ -235,63 +312,62 @@ export class PlayerPool {
       if (index < all.length - 1) keep.add(all[index + 1].id);
     });
     await this.syncAudioPlayers(active);
-    if (s.audioControllers.size > AUDIO_POOL_CAP) {
-      for (const [id, player] of [...s.audioControllers]) {
-        if (s.audioControllers.size <= AUDIO_POOL_CAP) break;
+    if (this.audioPlayers.size > AUDIO_POOL_CAP) {
+      for (const [id, player] of [...this.audioPlayers]) {
+        if (this.audioPlayers.size <= AUDIO_POOL_CAP) break;
         if (keep.has(id)) continue;
-        s.audioControllers.delete(id);
+        this.audioPlayers.delete(id);
         fireAndForget(player.dispose());
-        s.clearSeekState(id);
-        s.volumeCache.delete(player);
+        sync.forgetPlayer(id, player);
         debugPrint(`[Engine] Disposed unused audio controller: ${id} (pool cleanup)`);
       }
     }
   }
 
   private async syncAudioPlayers(active: readonly EngineAudioClip[]): Promise<void> {
-    const s = this.s;
+    const { project, clock, sync, files } = this.parts;
     for (const clip of active) {
-      if (s.isDisposed) return;
-      const track = s.project.tracks.find((t) => t.items.some((item) => item.id === clip.id)) ?? s.project.tracks[0];
-      if (s.audioControllers.has(clip.id) || !(await s.files.exists(clip.filePath))) continue;
+      if (clock.isDisposed) return;
+      const track = project.tracks.find((t) => t.items.some((item) => item.id === clip.id)) ?? project.tracks[0];
+      if (this.audioPlayers.has(clip.id) || !(await files.exists(clip.filePath))) continue;
       try {
         const player = this.openPlayer(clip.filePath);
         await player.initialize();
         await player.setLooping(false);
-        if (s.isDisposed || s.audioControllers.has(clip.id)) {
+        if (clock.isDisposed || this.audioPlayers.has(clip.id)) {
           fireAndForget(player.dispose());
           continue;
         }
-        const volume = track?.isMuted ? 0 : clip.volume * fadeVolumeFactor(clip, s.position);
-        this.sync.setVolumeIfChanged(player, volume);
-        s.audioControllers.set(clip.id, player);
-        this.sync.syncAudioPositions(true);
+        const volume = track?.isMuted ? 0 : clip.volume * fadeVolumeFactor(clip, clock.position);
+        sync.setVolumeIfChanged(player, volume);
+        this.audioPlayers.set(clip.id, player);
+        sync.syncAudioPositions(true);
       } catch (error) {
         debugPrint(`[Engine] Error initializing audio player for item ${clip.id}: ${String(error)}`);
       }
     }
-    this.sync.syncAudioPositions(!s.isPlaying);
+    sync.syncAudioPositions(!clock.isPlaying);
   }
 
   async ensureControllerLoaded(itemId: string): Promise<VideoPlayer | null> {
-    const s = this.s;
-    const existing = s.videoControllers.get(itemId);
+    const { project, clock, hooks } = this.parts;
+    const existing = this.videoPlayers.get(itemId);
     if (existing) return existing;
-    const item = s.project.getItemById(itemId);
+    const item = project.getItemById(itemId);
     if (!isVideoClip(item) || item.isImage) return null;
-    const path = s.playbackPathFor(item);
+    const path = this.playbackPathFor(item);
     if (!path) return null;
     try {
       const player = this.openPlayer(path);
       await player.initialize();
       await player.setLooping(false);
       await player.setVolume(0);
-      if (s.isDisposed) {
+      if (clock.isDisposed) {
         fireAndForget(player.dispose());
         return null;
       }
-      s.videoControllers.set(itemId, player);
-      this.hooks.notify();
+      this.videoPlayers.set(itemId, player);
+      hooks.notify();
       return player;
     } catch (error) {
       debugPrint(`Error loading temp controller for ${itemId}: ${String(error)}`);
@@ -300,22 +376,22 @@ export class PlayerPool {
   }
 
   async ensureAudioControllerLoaded(itemId: string): Promise<VideoPlayer | null> {
-    const s = this.s;
-    const existing = s.audioControllers.get(itemId);
+    const { project, clock, hooks, files } = this.parts;
+    const existing = this.audioPlayers.get(itemId);
     if (existing) return existing;
-    const item = s.project.getItemById(itemId);
+    const item = project.getItemById(itemId);
     try {
-      if (!isAudioClip(item) || !(await s.files.exists(item.filePath))) return null;
+      if (!isAudioClip(item) || !(await files.exists(item.filePath))) return null;
       const player = this.openPlayer(item.filePath);
       await player.initialize();
       await player.setLooping(false);
       await player.setVolume(item.volume);
-      if (s.isDisposed) {
+      if (clock.isDisposed) {
         fireAndForget(player.dispose());
         return null;
       }
-      s.audioControllers.set(itemId, player);
-      this.hooks.notify();
+      this.audioPlayers.set(itemId, player);
+      hooks.notify();
       return player;
     } catch (error) {
       debugPrint(`[Engine] Error loading temp audio controller: ${String(error)}`);
@@ -324,87 +400,55 @@ export class PlayerPool {
   }
 
   releaseTempController(itemId: string): void {
-    const s = this.s;
-    const onMainTrack = s.project.tracks.some((t) => t.type === 'video' && t.items.some((item) => item.id === itemId));
+    const { project, hooks } = this.parts;
+    const onMainTrack = project.tracks.some((t) => t.type === 'video' && t.items.some((item) => item.id === itemId));
     if (onMainTrack) return;
-    const player = s.videoControllers.get(itemId);
+    const player = this.videoPlayers.get(itemId);
     if (!player) return;
-    s.videoControllers.delete(itemId);
+    this.videoPlayers.delete(itemId);
     fireAndForget(this.disposeVideoControllerState(itemId, player));
-    this.hooks.notify();
+    hooks.notify();
   }
 
   async reloadController(itemId: string): Promise<void> {
-    const player = this.s.videoControllers.get(itemId);
-    if (player) {
-      this.s.videoControllers.delete(itemId);
-      await this.disposeVideoControllerState(itemId, player);
-    }
+    await this.closeVideoController(itemId);
     await this.ensureControllerLoaded(itemId);
   }
 
   invalidateController(itemId: string): void {
-    const s = this.s;
+    const { sync, proxies } = this.parts;
     NlePathUtils.videoAspectRatioCache.delete(itemId);
-    const player = s.videoControllers.get(itemId);
+    const player = this.videoPlayers.get(itemId);
     if (player) {
-      s.videoControllers.delete(itemId);
+      this.videoPlayers.delete(itemId);
       fireAndForget(this.disposeVideoControllerState(itemId, player));
     }
-    s.buildingProxyIds.delete(itemId);
-    s.enabledProxyIds.delete(itemId);
-    s.playbackOverrides.delete(itemId);
-    s.storedProxyPaths.delete(itemId);
-    s.queuedProxyIds.delete(itemId);
-    s.probedProxyIds.delete(itemId);
-    s.proxyQueue = s.proxyQueue.filter((job) => job.item.id !== itemId);
-    const audio = s.audioControllers.get(itemId);
+    proxies.forgetClip(itemId);
+    this.playbackOverrides.delete(itemId);
+    const audio = this.audioPlayers.get(itemId);
     if (audio) {
-      s.audioControllers.delete(itemId);
+      this.audioPlayers.delete(itemId);
       fireAndForget(audio.dispose());
-      s.volumeCache.delete(audio);
-      s.speedCache.delete(audio);
+      sync.forgetPlayer(itemId, audio);
     }
-    s.clearSeekState(itemId);
+    sync.clearSeekState(itemId);
   }
 
   /** Clears what the engine keeps for one pool player, then disposes it. */
-  async disposeVideoControllerState(itemId: string, player: VideoPlayer): Promise<void> {
-    const s = this.s;
-    s.clearSeekState(itemId);
-    s.volumeCache.delete(player);
-    s.speedCache.delete(player);
-    s.lastAutoSeekTimes.delete(player);
-    s.clearHealth(itemId);
-    if (s.primaryController === player) s.primaryController = null;
-    if (s.secondaryController === player) s.secondaryController = null;
-    if (s.lastReadyController === player) s.lastReadyController = null;
+  private async disposeVideoControllerState(itemId: string, player: VideoPlayer): Promise<void> {
+    this.parts.sync.forgetPlayer(itemId, player);
     await player.dispose().catch(() => undefined);
   }
 
+  /** Closes every player and forgets every override and proxy: the state of a fresh project. */
   disposeAllControllers(): void {
-    const s = this.s;
-    for (const [id, player] of s.videoControllers) {
+    for (const player of [...this.videoPlayers.values(), ...this.audioPlayers.values()]) {
       fireAndForget(player.dispose());
-      s.clearSeekState(id);
     }
-    s.videoControllers.clear();
-    for (const [id, player] of s.audioControllers) {
-      fireAndForget(player.dispose());
-      s.clearSeekState(id);
-    }
-    s.audioControllers.clear();
-    s.volumeCache.clear();
-    s.speedCache.clear();
-    s.lastAutoSeekTimes.clear();
-    s.resetPlaybackHealthTracking();
-    s.playbackOverrides.clear();
-    s.storedProxyPaths.clear();
-    s.proxyQueue = [];
-    s.queuedProxyIds.clear();
-    s.probedProxyIds.clear();
-    s.buildingProxyIds.clear();
-    s.enabledProxyIds.clear();
-    s.isProcessingProxyQueue = false;
+    this.videoPlayers.clear();
+    this.audioPlayers.clear();
+    this.parts.sync.forgetAllPlayers();
+    this.playbackOverrides.clear();
+    this.parts.proxies.reset();
   }
 }

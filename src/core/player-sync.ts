@@ -1,16 +1,9 @@
 import { durationToMs, msToDuration, type Duration } from '../models/time';
 import type { VideoPlayer } from '../platform/video-player';
 import { debugPrint } from '../utils/debug-log';
+import type { NleTransitionType } from '../models/nle-transition';
 import type { EngineAudioClip, EngineVideoClip } from './engine-model';
-import { fireAndForget, type EngineState } from './engine-state';
-
-/** What the sync asks of the rest of the engine. */
-export interface SyncHooks {
-  notify(): void;
-  /** Starts a load pass without waiting for it. */
-  startLoad(): void;
-  enqueuePlaybackProxy(clip: EngineVideoClip, force: boolean): void;
-}
+import { fireAndForget, type EngineParts } from './engine-parts';
 
 const SPEED_VOLUME_EPSILON = 0.001;
 
@@ -58,110 +51,221 @@ function playsSpeedCopy(clip: EngineVideoClip): boolean {
   return !!clip.speedCachedPath;
 }
 
-/** Keeps the pool's players in step with the playhead: transition state, speed, volume, seeks, health. */
+/**
+ * Keeps the pool's players in step with the playhead: which clips are shown (primary, secondary and the
+ * transition between them), speed, volume, seeks and playback health.
+ */
 export class PlayerSync {
-  constructor(
-    private readonly s: EngineState,
-    private readonly hooks: SyncHooks,
-  ) {}
+  private _primaryController: VideoPlayer | null = null;
+  private _primaryItem: EngineVideoClip | null = null;
+  private _secondaryController: VideoPlayer | null = null;
+  private _secondaryItem: EngineVideoClip | null = null;
+  private _transitionType: NleTransitionType = 'none';
+  private _transitionProgress = 0;
+  /** Set while the clip at the playhead has no opened player during playback; the clock then holds. */
+  private _holdClock = false;
+  private lastReadyController: VideoPlayer | null = null;
+  private _isMutedForRecording = false;
+  private readonly seekInFlight = new Map<string, boolean>();
+  private readonly pendingSeekTargets = new Map<string, Duration>();
+  private readonly seekStartedAt = new Map<string, number>();
+  private readonly lastAutoSeekTimes = new Map<VideoPlayer, number>();
+  private readonly volumeCache = new Map<VideoPlayer, number>();
+  private readonly speedCache = new Map<VideoPlayer, number>();
+  private readonly healthPositions = new Map<string, Duration>();
+  private readonly healthProgressAt = new Map<string, number>();
+  private readonly stallCounts = new Map<string, number>();
+
+  constructor(private readonly parts: EngineParts) {}
+
+  get primaryController(): VideoPlayer | null {
+    return this._primaryController;
+  }
+  get primaryItem(): EngineVideoClip | null {
+    return this._primaryItem;
+  }
+  get secondaryController(): VideoPlayer | null {
+    return this._secondaryController;
+  }
+  get secondaryItem(): EngineVideoClip | null {
+    return this._secondaryItem;
+  }
+  get transitionType(): NleTransitionType {
+    return this._transitionType;
+  }
+  get transitionProgress(): number {
+    return this._transitionProgress;
+  }
+  get holdClock(): boolean {
+    return this._holdClock;
+  }
+  get isMutedForRecording(): boolean {
+    return this._isMutedForRecording;
+  }
+
+  isSeekInFlight(itemId: string): boolean {
+    return this.seekInFlight.get(itemId) === true;
+  }
+
+  setMutedForRecording(muted: boolean): void {
+    this._isMutedForRecording = muted;
+  }
+
+  /** Lets the clock run again until the next transition update decides otherwise. */
+  releaseClockHold(): void {
+    this._holdClock = false;
+  }
+
+  /** Nothing shown: the state after a project swap. */
+  clearShown(): void {
+    this._primaryController = null;
+    this._primaryItem = null;
+    this._secondaryController = null;
+    this._secondaryItem = null;
+    this.lastReadyController = null;
+    this._transitionProgress = 0;
+    this._transitionType = 'none';
+  }
+
+  /** Drops everything kept for one player that the pool is closing. */
+  forgetPlayer(itemId: string, player: VideoPlayer): void {
+    this.clearSeekState(itemId);
+    this.volumeCache.delete(player);
+    this.speedCache.delete(player);
+    this.lastAutoSeekTimes.delete(player);
+    this.clearHealth(itemId);
+    if (this._primaryController === player) this._primaryController = null;
+    if (this._secondaryController === player) this._secondaryController = null;
+    if (this.lastReadyController === player) this.lastReadyController = null;
+  }
+
+  /** Drops the seek state of a clip whose player is gone or invalid. */
+  clearSeekState(itemId: string): void {
+    this.seekInFlight.delete(itemId);
+    this.pendingSeekTargets.delete(itemId);
+    this.seekStartedAt.delete(itemId);
+  }
+
+  /** Drops everything kept for every player: the pool closed them all. */
+  forgetAllPlayers(): void {
+    this.seekInFlight.clear();
+    this.pendingSeekTargets.clear();
+    this.seekStartedAt.clear();
+    this.volumeCache.clear();
+    this.speedCache.clear();
+    this.lastAutoSeekTimes.clear();
+    this.resetPlaybackHealthTracking();
+  }
+
+  resetPlaybackHealthTracking(): void {
+    this.healthPositions.clear();
+    this.healthProgressAt.clear();
+    this.stallCounts.clear();
+  }
+
+  clearHealth(itemId: string): void {
+    this.healthPositions.delete(itemId);
+    this.healthProgressAt.delete(itemId);
+    this.stallCounts.delete(itemId);
+  }
 
   private isReady(clip: EngineVideoClip): boolean {
     if (clip.isImage) return true;
-    return this.s.videoControllers.get(clip.id)?.value.isInitialized === true;
+    return this.parts.pool.getVideoController(clip.id)?.value.isInitialized === true;
   }
 
   private readyPlayer(clip: EngineVideoClip): VideoPlayer | null {
-    return clip.isImage ? null : (this.s.videoControllers.get(clip.id) ?? null);
+    return clip.isImage ? null : this.parts.pool.getVideoController(clip.id);
   }
 
   updateTransitionState(): void {
-    const s = this.s;
-    const active = s.project.getActiveVideoItems(s.position);
-    const hadSecondary = s.secondaryItem !== null;
+    const { clock, project, hooks } = this.parts;
+    const active = project.getActiveVideoItems(clock.position);
+    const hadSecondary = this._secondaryItem !== null;
     if (active.length === 0) {
-      s.holdClock = false;
-      s.primaryController = null;
-      s.primaryItem = null;
-      s.secondaryController = null;
-      s.secondaryItem = null;
-      s.transitionProgress = 0;
-      s.transitionType = 'none';
+      this._holdClock = false;
+      this._primaryController = null;
+      this._primaryItem = null;
+      this._secondaryController = null;
+      this._secondaryItem = null;
+      this._transitionProgress = 0;
+      this._transitionType = 'none';
     } else if (active.length === 1) {
       const clip = active[0];
-      s.transitionProgress = 0;
-      s.transitionType = 'none';
+      this._transitionProgress = 0;
+      this._transitionType = 'none';
       const ready = this.isReady(clip);
       this.showSingle(clip, ready);
-      s.holdClock = !ready && s.isPlaying;
-      if (!ready) this.hooks.startLoad();
+      this._holdClock = !ready && clock.isPlaying;
+      if (!ready) hooks.startLoad();
     } else {
       const [outgoing, incoming] = active;
       if (this.isReady(outgoing) && this.isReady(incoming)) {
         const length = durationToMs(incoming.transition.duration);
-        s.transitionProgress = length < 1 ? 1 : clamp(durationToMs(s.position - incoming.startTime) / length, 0, 1);
-        s.holdClock = false;
-        s.transitionType = incoming.transition.type;
-        s.primaryController = this.readyPlayer(incoming);
-        if (s.primaryController) s.lastReadyController = s.primaryController;
-        s.secondaryController = this.readyPlayer(outgoing);
-        s.primaryItem = incoming;
-        s.secondaryItem = outgoing;
+        this._transitionProgress =
+          length < 1 ? 1 : clamp(durationToMs(clock.position - incoming.startTime) / length, 0, 1);
+        this._holdClock = false;
+        this._transitionType = incoming.transition.type;
+        this._primaryController = this.readyPlayer(incoming);
+        if (this._primaryController) this.lastReadyController = this._primaryController;
+        this._secondaryController = this.readyPlayer(outgoing);
+        this._primaryItem = incoming;
+        this._secondaryItem = outgoing;
       } else {
-        s.transitionProgress = 0;
-        s.transitionType = 'none';
+        this._transitionProgress = 0;
+        this._transitionType = 'none';
         this.showSingle(outgoing, this.isReady(outgoing));
-        s.holdClock = s.isPlaying;
-        this.hooks.startLoad();
+        this._holdClock = clock.isPlaying;
+        hooks.startLoad();
       }
     }
-    if (hadSecondary !== (s.secondaryItem !== null)) {
-      this.syncControllerPositions({ forceSeek: !s.isPlaying });
-      this.hooks.notify();
+    if (hadSecondary !== (this._secondaryItem !== null)) {
+      this.syncControllerPositions({ forceSeek: !clock.isPlaying });
+      hooks.notify();
     }
   }
 
   /** One clip shown on its own; when not ready the picture stays on the last ready player. */
   private showSingle(clip: EngineVideoClip, ready: boolean): void {
-    const s = this.s;
     if (ready) {
-      s.primaryController = this.readyPlayer(clip);
-      if (s.primaryController) s.lastReadyController = s.primaryController;
+      this._primaryController = this.readyPlayer(clip);
+      if (this._primaryController) this.lastReadyController = this._primaryController;
     } else {
-      s.primaryController = s.lastReadyController;
+      this._primaryController = this.lastReadyController;
     }
-    s.secondaryController = null;
-    s.primaryItem = clip;
-    s.secondaryItem = null;
+    this._secondaryController = null;
+    this._primaryItem = clip;
+    this._secondaryItem = null;
   }
 
   syncControllerPositions({ forceSeek = false }: { forceSeek?: boolean } = {}): void {
-    const s = this.s;
-    const mainMuted = s.mainTrack()?.isMuted ?? false;
-    const pipMuted = s.pipTrack()?.isMuted ?? false;
+    const { clock, project, pool } = this.parts;
+    const mainMuted = this.parts.mainTrack()?.isMuted ?? false;
+    const pipMuted = this.parts.pipTrack()?.isMuted ?? false;
     const handled = new Set<VideoPlayer>();
 
-    const primary = s.primaryController;
-    const primaryItem = s.primaryItem;
-    const hasSecondary = s.secondaryController !== null && s.secondaryItem !== null;
+    const primary = this._primaryController;
+    const primaryItem = this._primaryItem;
+    const hasSecondary = this._secondaryController !== null && this._secondaryItem !== null;
     if (primary && primaryItem && primary.value.isInitialized) {
       handled.add(primary);
-      const factor = hasSecondary ? s.transitionProgress : 1;
+      const factor = hasSecondary ? this._transitionProgress : 1;
       this.syncVideoPlayer(primaryItem, primary, mainMuted, factor, 2000, forceSeek);
     }
-    const secondary = s.secondaryController;
-    const secondaryItem = s.secondaryItem;
+    const secondary = this._secondaryController;
+    const secondaryItem = this._secondaryItem;
     if (secondary && secondaryItem && secondary.value.isInitialized) {
       handled.add(secondary);
-      this.syncVideoPlayer(secondaryItem, secondary, mainMuted, 1 - s.transitionProgress, 1500, forceSeek);
+      this.syncVideoPlayer(secondaryItem, secondary, mainMuted, 1 - this._transitionProgress, 1500, forceSeek);
     }
-    for (const clip of s.project.getActivePipItems(s.position)) {
+    for (const clip of project.getActivePipItems(clock.position)) {
       if (clip.isImage) continue;
-      const player = s.videoControllers.get(clip.id);
+      const player = pool.getVideoController(clip.id);
       if (!player || !player.value.isInitialized) continue;
       handled.add(player);
       this.syncVideoPlayer(clip, player, pipMuted, 1, 2000, forceSeek);
     }
-    for (const player of s.videoControllers.values()) {
+    for (const player of pool.videoControllers.values()) {
       if (handled.has(player)) continue;
       fireAndForget(player.pause());
       this.setVolumeIfChanged(player, 0);
@@ -176,22 +280,23 @@ export class PlayerSync {
     autoSeekSpacingMs: number,
     forceSeek: boolean,
   ): void {
-    const s = this.s;
+    const { clock, proxies } = this.parts;
     const speedCopy = playsSpeedCopy(clip);
     this.setSpeedIfChanged(player, speedCopy ? 1 : clip.speed);
-    const volume = muted || s.isMutedForRecording ? 0 : clip.volume * factor * fadeVolumeFactor(clip, s.position);
+    const volume =
+      muted || this._isMutedForRecording ? 0 : clip.volume * factor * fadeVolumeFactor(clip, clock.position);
     this.setVolumeIfChanged(player, volume);
-    const targetMs = sourceTargetMs(clip, s.position, speedCopy);
+    const targetMs = sourceTargetMs(clip, clock.position, speedCopy);
     const drift = Math.abs(durationToMs(player.value.position) - targetMs);
-    if (s.isPlaying) {
-      const beforeEnd = s.position < clip.startTime + clip.duration;
+    if (clock.isPlaying) {
+      const beforeEnd = clock.position < clip.startTime + clip.duration;
       if (!player.value.isPlaying && beforeEnd) fireAndForget(player.play());
       if (!beforeEnd && player.value.isPlaying) fireAndForget(player.pause());
       const healthy = this.trackPlaybackHealth(clip, player, beforeEnd);
-      const sinceAutoSeek = s.now() - this.getLastAutoSeekTime(player);
+      const sinceAutoSeek = this.parts.now() - this.getLastAutoSeekTime(player);
       if (
         healthy &&
-        !s.buildingProxyIds.has(clip.id) &&
+        !proxies.isBuilding(clip.id) &&
         ((forceSeek && drift > 150) || (drift > 1000 && sinceAutoSeek > autoSeekSpacingMs))
       ) {
         this.setLastAutoSeekTime(player);
@@ -204,29 +309,29 @@ export class PlayerSync {
   }
 
   syncAudioPositions(force: boolean): void {
-    const s = this.s;
-    const active = s.project.getActiveAudioItems(s.position);
+    const { clock, project, pool } = this.parts;
+    const active = project.getActiveAudioItems(clock.position);
     const activeIds = new Set(active.map((clip) => clip.id));
-    const running = s.isPlaying && s.clockAdvancing;
-    for (const [id, player] of s.audioControllers) {
+    const running = clock.isPlaying && clock.clockAdvancing;
+    for (const [id, player] of pool.audioControllers) {
       if (activeIds.has(id) && running) continue;
       if (player.value.isPlaying) fireAndForget(player.pause());
       if (!activeIds.has(id)) this.setVolumeIfChanged(player, 0);
     }
     for (const clip of active) {
-      const player = s.audioControllers.get(clip.id);
+      const player = pool.getAudioController(clip.id);
       if (!player || !player.value.isInitialized) continue;
       this.setSpeedIfChanged(player, clip.speed);
-      const muted = this.audioTrackMuted(clip) || s.isMutedForRecording;
-      this.setVolumeIfChanged(player, muted ? 0 : clip.volume * fadeVolumeFactor(clip, s.position));
-      const targetMs = sourceTargetMs(clip, s.position, false);
+      const muted = this.audioTrackMuted(clip) || this._isMutedForRecording;
+      this.setVolumeIfChanged(player, muted ? 0 : clip.volume * fadeVolumeFactor(clip, clock.position));
+      const targetMs = sourceTargetMs(clip, clock.position, false);
       const drift = Math.abs(durationToMs(player.value.position) - targetMs);
       const target = msToDuration(targetMs);
       if (!running) {
         if (player.value.isPlaying) fireAndForget(player.pause());
         if (force || drift > 100) this.safeSeekTo(clip.id, player, target);
       } else if (player.value.isPlaying) {
-        if (force || (drift > 1000 && s.now() - this.getLastAutoSeekTime(player) > 2000)) {
+        if (force || (drift > 1000 && this.parts.now() - this.getLastAutoSeekTime(player) > 2000)) {
           this.setLastAutoSeekTime(player);
           this.safeSeekTo(clip.id, player, target);
         }
@@ -241,77 +346,82 @@ export class PlayerSync {
   }
 
   private audioTrackMuted(clip: EngineAudioClip): boolean {
-    const track = this.s.project.tracks.find((t) => t.type === 'audio' && t.items.some((item) => item.id === clip.id));
+    const track = this.parts.project.tracks.find(
+      (t) => t.type === 'audio' && t.items.some((item) => item.id === clip.id),
+    );
     return track?.isMuted ?? false;
   }
 
   /** One seek in flight per clip; the newest target asked for meanwhile follows when it completes. */
   safeSeekTo(itemId: string, player: VideoPlayer, target: Duration): void {
-    const s = this.s;
-    const startedAt = s.seekStartedAt.get(itemId);
-    if (s.seekInFlight.get(itemId) && startedAt !== undefined && s.now() - startedAt < 1000) {
-      s.pendingSeekTargets.set(itemId, target);
+    const { clock, pool } = this.parts;
+    const startedAt = this.seekStartedAt.get(itemId);
+    if (this.seekInFlight.get(itemId) && startedAt !== undefined && this.parts.now() - startedAt < 1000) {
+      this.pendingSeekTargets.set(itemId, target);
       return;
     }
-    s.seekInFlight.set(itemId, true);
-    s.seekStartedAt.set(itemId, s.now());
-    const isCurrent = () => s.videoControllers.get(itemId) === player || s.audioControllers.get(itemId) === player;
+    this.seekInFlight.set(itemId, true);
+    this.seekStartedAt.set(itemId, this.parts.now());
+    const isCurrent = () => pool.getVideoController(itemId) === player || pool.getAudioController(itemId) === player;
     player.seekTo(target).then(
       () => {
-        if (s.isDisposed || !isCurrent()) {
-          s.clearSeekState(itemId);
+        if (clock.isDisposed || !isCurrent()) {
+          this.clearSeekState(itemId);
           return;
         }
-        s.seekInFlight.delete(itemId);
-        s.seekStartedAt.delete(itemId);
-        const pending = s.pendingSeekTargets.get(itemId);
-        s.pendingSeekTargets.delete(itemId);
+        this.seekInFlight.delete(itemId);
+        this.seekStartedAt.delete(itemId);
+        const pending = this.pendingSeekTargets.get(itemId);
+        this.pendingSeekTargets.delete(itemId);
         if (pending !== undefined && Math.abs(durationToMs(pending) - durationToMs(target)) > 150) {
           this.safeSeekTo(itemId, player, pending);
-        } else if (!s.isPlaying) {
-          this.hooks.notify();
+        } else if (!clock.isPlaying) {
+          this.parts.hooks.notify();
         }
       },
       (error: unknown) => {
-        s.clearSeekState(itemId);
-        if (!s.isDisposed && isCurrent()) debugPrint(`[Engine] Error seeking controller ${itemId}: ${String(error)}`);
+        this.clearSeekState(itemId);
+        if (!clock.isDisposed && isCurrent())
+          debugPrint(`[Engine] Error seeking controller ${itemId}: ${String(error)}`);
       },
     );
   }
 
   /** Whether the clip's player makes progress while it should play; queues a proxy for repeated stalls. */
   trackPlaybackHealth(clip: EngineVideoClip, player: VideoPlayer, active: boolean): boolean {
-    const s = this.s;
+    const { clock, pool, proxies } = this.parts;
     const value = player.value;
-    if (!s.isPlaying || !active || clip.isImage || !value.isInitialized || s.seekInFlight.get(clip.id)) return true;
-    const now = s.now();
+    if (!clock.isPlaying || !active || clip.isImage || !value.isInitialized || this.seekInFlight.get(clip.id)) {
+      return true;
+    }
+    const now = this.parts.now();
     if (
       now - this.getLastAutoSeekTime(player) < 1800 ||
-      now - s.lastFullSeekTime < 1800 ||
-      now - s.playStartedAt < 1000
+      now - clock.lastFullSeekTime < 1800 ||
+      now - clock.playStartedAt < 1000
     ) {
       this.recordProgress(clip.id, value.position, now);
       return true;
     }
-    if (s.buildingProxyIds.has(clip.id)) return false;
-    const compatible = s.enabledProxyIds.has(clip.id) || s.playbackPathFor(clip).includes('_compat.mp4');
+    if (proxies.isBuilding(clip.id)) return false;
+    const compatible = proxies.isEnabled(clip.id) || pool.playbackPathFor(clip).includes('_compat.mp4');
     if (compatible && value.isBuffering) return true;
-    const recorded = s.healthPositions.get(clip.id);
-    const recordedAt = s.healthProgressAt.get(clip.id);
+    const recorded = this.healthPositions.get(clip.id);
+    const recordedAt = this.healthProgressAt.get(clip.id);
     if (recorded === undefined || recordedAt === undefined) {
       this.recordProgress(clip.id, value.position, now);
       return true;
     }
     if (durationToMs(value.position - recorded) >= 80) {
       this.recordProgress(clip.id, value.position, now);
-      s.stallCounts.delete(clip.id);
+      this.stallCounts.delete(clip.id);
       return true;
     }
     const observed = now - recordedAt;
-    const nearEnd = durationToMs(clip.startTime + clip.duration - s.position) < 400;
+    const nearEnd = durationToMs(clip.startTime + clip.duration - clock.position) < 400;
     if (observed < (compatible ? 3600 : 1400) || nearEnd) return true;
-    const attempt = (s.stallCounts.get(clip.id) ?? 0) + 1;
-    s.stallCounts.set(clip.id, attempt);
+    const attempt = (this.stallCounts.get(clip.id) ?? 0) + 1;
+    this.stallCounts.set(clip.id, attempt);
     this.recordProgress(clip.id, value.position, now);
     const positionMs = durationToMs(value.position);
     const proxy = !compatible && (positionMs <= 80 || attempt >= 2);
@@ -319,34 +429,34 @@ export class PlayerSync {
       `[Engine] Android playback health failed for ${clip.id}: pos=${positionMs}ms, observed=${observed}ms, ` +
         `buffering=${value.isBuffering}, compat=${compatible}, attempt=${attempt}, proxy=${proxy}`,
     );
-    if (proxy) this.hooks.enqueuePlaybackProxy(clip, true);
+    if (proxy) proxies.enqueuePlaybackProxy(clip, true);
     return false;
   }
 
   private recordProgress(itemId: string, position: Duration, now: number): void {
-    this.s.healthPositions.set(itemId, position);
-    this.s.healthProgressAt.set(itemId, now);
+    this.healthPositions.set(itemId, position);
+    this.healthProgressAt.set(itemId, now);
   }
 
   setSpeedIfChanged(player: VideoPlayer, speed: number): void {
-    const last = this.s.speedCache.get(player);
+    const last = this.speedCache.get(player);
     if (last !== undefined && Math.abs(last - speed) <= SPEED_VOLUME_EPSILON) return;
-    this.s.speedCache.set(player, speed);
+    this.speedCache.set(player, speed);
     fireAndForget(player.setPlaybackSpeed(speed));
   }
 
   setVolumeIfChanged(player: VideoPlayer, volume: number): void {
-    const last = this.s.volumeCache.get(player);
+    const last = this.volumeCache.get(player);
     if (last !== undefined && Math.abs(last - volume) <= SPEED_VOLUME_EPSILON) return;
-    this.s.volumeCache.set(player, volume);
+    this.volumeCache.set(player, volume);
     fireAndForget(player.setVolume(volume));
   }
 
   getLastAutoSeekTime(player: VideoPlayer): number {
-    return this.s.lastAutoSeekTimes.get(player) ?? 0;
+    return this.lastAutoSeekTimes.get(player) ?? 0;
   }
 
-  setLastAutoSeekTime(player: VideoPlayer): void {
-    this.s.lastAutoSeekTimes.set(player, this.s.now());
+  private setLastAutoSeekTime(player: VideoPlayer): void {
+    this.lastAutoSeekTimes.set(player, this.parts.now());
   }
 }

@@ -13,6 +13,7 @@ import { durationToMs, msToDuration } from '../../../src/models/time';
 import { connectBridgePlatform } from '../../../src/platform/bridge/connect-bridge-platform';
 import { getPlatform, setPlatform } from '../../../src/platform/platform';
 import { computeFileHash } from '../../../src/services/thumbnail-cache';
+import { VideoOptimizer } from '../../../src/services/video-optimizer';
 import { TimelineEditor } from '../../../src/timeline/timeline-editor';
 import type { SheetHandle, TimelineSheets } from '../../../src/timeline/timeline-pickers';
 import type { LargeProjectShape, TimelineFixture, TimelinePageApi } from '../page-api';
@@ -120,7 +121,7 @@ async function render(project: NleProject): Promise<void> {
   if (!platform) throw new Error('the page was not served by the device host');
   setPlatform(platform);
   await NlePathUtils.prepare();
-  engine = new NleEngine(project);
+  engine = new NleEngine(project, { proxyBuilder: VideoOptimizer });
   createRoot(document.getElementById('root')!).render(
     <LocalizationsProvider value={new AppLocalizationsEn()}>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>

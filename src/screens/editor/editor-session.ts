@@ -11,6 +11,7 @@ import { NleTrack } from '../../models/nle-track';
 import type { NleVideoItem } from '../../models/nle-video-item';
 import { NlePathUtils } from '../../models/nle-path-utils';
 import { SpeedPreRenderService } from '../../services/speed-pre-render-service';
+import { VideoOptimizer } from '../../services/video-optimizer';
 import type { DraftStore } from '../../services/draft-service';
 import { debugPrint } from '../../utils/debug-log';
 import { AutoSaveTimer } from './auto-save-timer';
@@ -93,7 +94,9 @@ export class EditorSession implements ProjectEditing {
       .then(() => this.placeholders.refresh())
       .catch((error: unknown) => debugPrint(`[EditorScreen] Documents folder unknown: ${String(error)}`));
     this.currentProject = newEditorProject();
-    this.engine = services.createEngine?.(this.currentProject) ?? new NleEngine(this.currentProject);
+    this.engine =
+      services.createEngine?.(this.currentProject) ??
+      new NleEngine(this.currentProject, { proxyBuilder: VideoOptimizer });
     const engine = this.engine;
     this.throttle = new CompositionThrottle(() => engine.notifyListeners());
     this.edits = new EditCommitter(
