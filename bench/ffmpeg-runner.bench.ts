@@ -57,7 +57,7 @@ async function main(): Promise<void> {
   await writeFile(join(dist, 'index.html'), '<html><head></head></html>');
   const host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir: dist });
   const connection = new HostConnection({
-    origin: host.url.replace(/\/$/, ''),
+    origin: host.origin,
     token: host.token,
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
   });

@@ -80,12 +80,9 @@ test('the page keeps preferences with their kind across a reload', async ({ page
   expect(values).toEqual([3, null]);
 });
 
-test('a page that no host served shows what to start instead of the app', async ({ page }) => {
-  await page.route(host.url, async (route) => {
-    const response = await route.fetch();
-    const html = (await response.text()).replace(/<script>window\.__TOLVANE_HOST__[^<]*<\/script>/, '');
-    await route.fulfill({ response, body: html });
-  });
-  await page.goto(host.url);
+test('a page opened without the printed address shows what to open and holds no token', async ({ page }) => {
+  const answer = await page.goto(`${host.origin}/`);
+  expect(answer?.status()).toBe(401);
   await expect(page.getByRole('alert')).toContainText('bash scripts/start.sh');
+  expect(await page.evaluate(() => window.__TOLVANE_HOST__)).toBeUndefined();
 });

@@ -33,7 +33,8 @@ export function checkAccess(
   if (!sameText(given, token)) throw new HttpError(401, 'the token is not valid');
 }
 
-function sameText(a: string, b: string): boolean {
+/** Compares two texts in a time that does not depend on where they differ. */
+export function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);

@@ -85,6 +85,42 @@ describe('media streaming', () => {
     expect(beyond.headers['content-range']).toBe('bytes */10');
   });
 
+  it('keeps stored files from running as documents of the host', async () => {
+    const headers = { host: `127.0.0.1:${t.host.port}` };
+    const address = (name: string) =>
+      `/media?path=${encodeURIComponent(join(t.host.folders.documents, name))}&token=${t.host.token}`;
+    await writeFile(
+      join(t.host.folders.documents, 'x.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>',
+    );
+    await writeFile(join(t.host.folders.documents, 'x.html'), '<script>1</script>');
+    await writeFile(join(t.host.folders.documents, 'x.mp4'), 'mp4');
+    for (const [name, type, disposition] of [
+      ['x.svg', 'image/svg+xml', 'attachment'],
+      ['x.html', 'application/octet-stream', undefined],
+      ['x.mp4', 'video/mp4', undefined],
+    ]) {
+      const answer = await t.raw({ path: address(name!), headers });
+      expect(answer.headers).toMatchObject({
+        'content-type': type,
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': 'sandbox',
+      });
+      expect(answer.headers['content-disposition']).toBe(disposition);
+    }
+  });
+
+  it('answers any range of an empty file as unsatisfiable', async () => {
+    const empty = join(t.host.folders.temporary, 'empty.mp4');
+    await writeFile(empty, '');
+    const path = `/media?path=${encodeURIComponent(empty)}&token=${t.host.token}`;
+    for (const range of ['bytes=-5', 'bytes=0-', 'bytes=0-0']) {
+      const answer = await t.raw({ path, headers: { host: `127.0.0.1:${t.host.port}`, range } });
+      expect([answer.status, answer.headers['content-range']]).toEqual([416, 'bytes */0']);
+    }
+    expect((await t.raw({ path, headers: { host: `127.0.0.1:${t.host.port}` } })).status).toBe(200);
+  });
+
   it.each([
     [undefined, null],
     ['bytes=0-', { start: 0, end: 99 }],
@@ -95,8 +131,10 @@ describe('media streaming', () => {
     ['bytes=5-2', 'unsatisfiable'],
     ['bytes=-0', 'unsatisfiable'],
     ['bytes=0-1,5-6', null],
+    ['bytes=-5', 'unsatisfiable', 0],
+    ['bytes=0-', 'unsatisfiable', 0],
     ['items=0-1', null],
-  ])('range %s of 100 bytes → %j', (header, expected) => {
-    expect(parseRange(header, 100)).toEqual(expected);
+  ])('range %s → %j (of 100 bytes unless given)', (header, expected, size = 100) => {
+    expect(parseRange(header, size)).toEqual(expected);
   });
 });

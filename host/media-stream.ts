@@ -35,13 +35,29 @@ export function mediaType(path: string): string {
   return mediaTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** Types a browser would run as a document (script in the host's origin): never shown inline. */
+const activeTypes = new Set(['image/svg+xml']);
+
+/**
+ * Headers of every answer with a stored file: the browser keeps the given type (no sniffing into
+ * HTML), and a file opened as a document runs in a sandbox of its own, without the host's origin.
+ */
+export function storedFileHeaders(type: string): Record<string, string> {
+  return {
+    'content-type': type,
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': 'sandbox',
+    ...(activeTypes.has(type) ? { 'content-disposition': 'attachment' } : {}),
+  };
+}
+
 /** Streams a file of the host's folders, honouring one "bytes=" range so a video element can seek. */
 export async function streamMedia(context: RequestContext, guard: PathGuard): Promise<void> {
   const path = await guard.resolve(requireQuery(context.url, 'path'));
   const stat = await fs.stat(path);
   if (!stat.isFile()) throw new HttpError(400, `not a file: ${path}`);
   const headers = {
-    'content-type': mediaType(path),
+    ...storedFileHeaders(mediaType(path)),
     'accept-ranges': 'bytes',
     'cache-control': 'no-cache',
     'last-modified': stat.mtime.toUTCString(),
@@ -74,6 +90,8 @@ export function parseRange(
   if (!header) return null;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return null;
+  // an empty file has no byte to serve, whatever the range
+  if (size === 0) return 'unsatisfiable';
   if (match[1] === '') {
     const suffix = Number(match[2]);
     if (suffix === 0) return 'unsatisfiable';

@@ -41,7 +41,7 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 
 /** The answer for a failed request; a response already under way is cut off instead. */
 export function sendError(res: ServerResponse, error: unknown): void {
-  const status = error instanceof HttpError ? error.status : fileErrorStatus(error);
+  const status = errorStatus(error);
   const message = error instanceof Error ? error.message : String(error);
   if (res.headersSent) {
     res.destroy();
@@ -50,7 +50,9 @@ export function sendError(res: ServerResponse, error: unknown): void {
   sendJson(res, status, { error: message });
 }
 
-function fileErrorStatus(error: unknown): number {
+/** The status a failure answers with: a refusal's own, or one that fits a file operation's error. */
+export function errorStatus(error: unknown): number {
+  if (error instanceof HttpError) return error.status;
   switch ((error as NodeJS.ErrnoException | null)?.code) {
     case 'ENOENT':
       return 404;

@@ -170,13 +170,39 @@ describe('host refusals', () => {
 });
 
 describe('host page', () => {
-  it('serves the app with its token and folders written in, and its assets', async () => {
-    const page = await t.raw({ path: '/', headers: { host: `localhost:${t.host.port}` } });
+  const pageConfig = (html: string) => /window\.__TOLVANE_HOST__ = (.*?);<\/script>/.exec(html)?.[1] ?? null;
+
+  it('gives the page with its token only to a browser that opened the printed address', async () => {
+    const host = { host: `localhost:${t.host.port}` };
+    const key = new URL(t.host.url).searchParams.get('key')!;
+    const refused = [
+      await t.raw({ path: '/', headers: host }),
+      await t.raw({ path: '/editor/123', headers: host }),
+      await t.raw({ path: '/index.html', headers: host }),
+      await t.raw({ path: '/?key=guess', headers: host }),
+      await t.raw({ path: '/', headers: { ...host, cookie: `tolvane_page_${t.host.port}=${key}` } }),
+    ];
+    for (const answer of refused) {
+      expect(answer.status).toBe(401);
+      expect(pageConfig(answer.text)).toBeNull();
+      expect(answer.text).not.toContain(t.host.token);
+    }
+
+    const opened = await t.raw({ path: `/editor/123?key=${key}&draft=a`, headers: host });
+    expect(opened.status).toBe(303);
+    expect(opened.headers.location).toBe('/editor/123?draft=a');
+    const cookie = String(opened.headers['set-cookie']);
+    expect(cookie).toMatch(new RegExp(`^tolvane_page_${t.host.port}=[\\w-]+; Path=/; HttpOnly; SameSite=Strict$`));
+    expect(cookie).not.toContain(key);
+
+    const withCookie = { ...host, cookie: `other=1; ${cookie.split(';')[0]}` };
+    const page = await t.raw({ path: '/', headers: withCookie });
     expect(page.status).toBe(200);
-    const config = JSON.parse(/window\.__TOLVANE_HOST__ = (.*?);<\/script>/.exec(page.text)![1]);
-    expect(config).toEqual({ token: t.host.token, folders: t.host.folders });
-    const deep = await t.raw({ path: '/editor/123', headers: { host: auth.host } });
-    expect(deep.text).toContain('__TOLVANE_HOST__');
+    expect(JSON.parse(pageConfig(page.text)!)).toEqual({ token: t.host.token, folders: t.host.folders });
+    expect(pageConfig((await t.raw({ path: '/editor/123', headers: withCookie })).text)).not.toBeNull();
+  });
+
+  it('serves the app assets to anyone', async () => {
     const asset = await t.raw({ path: '/assets/app.js', headers: { host: auth.host } });
     expect(asset.headers['content-type']).toMatch(/javascript/);
     expect((await t.raw({ path: '/assets/missing.js', headers: { host: auth.host } })).status).toBe(404);

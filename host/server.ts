@@ -7,7 +7,6 @@ import { WebSocketServer } from 'ws';
 import { MEDIA_PATH, SOCKET_PATH, type HostPageConfig } from '../src/platform/bridge/host-protocol';
 import { NodeFFmpegRunner } from '../src/platform/node/node-ffmpeg-runner';
 import { FolderGallerySaver } from '../src/platform/node/node-platform-gallery';
-import { debugPrint } from '../src/utils/debug-log';
 import { checkAccess, checkHost } from './access-check';
 import { ChannelCalls } from './channel-calls';
 import { addFileRoutes } from './file-api';
@@ -16,7 +15,9 @@ import { HttpError } from './http-error';
 import { streamMedia } from './media-stream';
 import { createHostChannels, type HostChannels } from './native-channels';
 import { registerNativeExportEngine } from './native-export/register-native-export';
+import { PAGE_KEY_PARAMETER, PageAccess } from './page-access';
 import { PathGuard } from './path-guard';
+import { logFailedRequest } from './request-log';
 import { Router, sendError } from './router';
 import { SocketConnection } from './socket-connection';
 import { StaticFiles } from './static-files';
@@ -31,8 +32,10 @@ export interface HostOptions {
 }
 
 export interface RunningHost {
-  /** The address to open, ending in "/". */
+  /** The address to open: it carries the key that lets a browser load the page. */
   readonly url: string;
+  /** "http://127.0.0.1:<port>", without the key. */
+  readonly origin: string;
   readonly port: number;
   readonly token: string;
   readonly folders: HostPageConfig['folders'];
@@ -50,10 +53,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const runner = new NodeFFmpegRunner({ cwd: folders.temporary });
   const channels = createHostChannels();
   await registerNativeExportEngine(channels.registry, { dataDir: options.dataDir, folders, runner });
-  const staticFiles = new StaticFiles(await fs.realpath(options.distDir).catch(() => options.distDir), {
-    token,
-    folders,
-  });
+  const access = new PageAccess();
+  const staticFiles = new StaticFiles(
+    await fs.realpath(options.distDir).catch(() => options.distDir),
+    { token, folders },
+    access,
+  );
   const api = new Router();
   addFileRoutes(api, guard, new FolderGallerySaver(folders.gallery));
   api.add('GET', MEDIA_PATH, (context) => streamMedia(context, guard));
@@ -65,14 +70,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       const context = { req, res, url };
       if (!url.pathname.startsWith('/api/') && url.pathname !== MEDIA_PATH) {
         checkHost(req, port);
-        await staticFiles.serve(context);
+        if (!access.answerKey(req, res, url)) await staticFiles.serve(context);
         return;
       }
       checkAccess(req, url, port, token, url.pathname === MEDIA_PATH);
       if (!(await api.handle(context))) throw new HttpError(404, `no such operation: ${url.pathname}`);
     };
     answer().catch((error: unknown) => {
-      if (!(error instanceof HttpError)) debugPrint(`[Host] ${req.method} ${req.url} failed: ${String(error)}`);
+      logFailedRequest(req, error);
       sendError(res, error);
     });
   });
@@ -108,9 +113,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     });
   });
   port = (server.address() as AddressInfo).port;
+  access.listening(port);
+  const origin = `http://${LOOPBACK}:${port}`;
 
   return {
-    url: `http://${LOOPBACK}:${port}/`,
+    url: `${origin}/?${PAGE_KEY_PARAMETER}=${access.key}`,
+    origin,
     port,
     token,
     folders,

@@ -4,6 +4,7 @@ import { pipeline } from 'node:stream/promises';
 import type { HostPageConfig } from '../src/platform/bridge/host-protocol';
 import { HttpError } from './http-error';
 import { mediaType } from './media-stream';
+import type { PageAccess } from './page-access';
 import type { RequestContext } from './router';
 
 const appTypes: Record<string, string> = {
@@ -19,11 +20,15 @@ const appTypes: Record<string, string> = {
   '.cube': 'text/plain; charset=utf-8',
 };
 
-/** Serves the built app from `distDir`; the page itself gets the host's token and folders written in. */
+/**
+ * Serves the built app from `distDir`. The page itself gets the host's token and folders written in,
+ * but only for a browser that `access` lets in; any other request gets the page without them (401).
+ */
 export class StaticFiles {
   constructor(
     private readonly distDir: string,
     private readonly config: HostPageConfig,
+    private readonly access: PageAccess,
   ) {}
 
   async serve(context: RequestContext): Promise<void> {
@@ -62,8 +67,9 @@ export class StaticFiles {
         `the app is not built: ${join(this.distDir, 'index.html')} is missing (run "npm run build")`,
       );
     }
-    const page = injectConfig(html, this.config);
-    context.res.writeHead(200, {
+    const allowed = this.access.allows(context.req);
+    const page = allowed ? injectConfig(html, this.config) : html;
+    context.res.writeHead(allowed ? 200 : 401, {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
       'content-security-policy': "frame-ancestors 'none'",

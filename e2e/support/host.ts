@@ -4,8 +4,10 @@ import { join, resolve } from 'node:path';
 import { startHost } from '../../host/server';
 
 export interface E2eHost {
-  /** The address to open, ending in "/". */
+  /** The address to open: it carries the host's key, and the page it leads to sets the cookie. */
   readonly url: string;
+  /** "http://127.0.0.1:<port>", without the key. */
+  readonly origin: string;
   /** The host's data folder (a fresh temporary folder). */
   readonly dataDir: string;
   /** Absolute paths of the folders the page sees. */
@@ -30,6 +32,7 @@ export async function startE2eHost(): Promise<E2eHost> {
   const host = await startHost({ port: 0, dataDir, distDir: resolve(import.meta.dirname, '..', '..', 'dist') });
   return {
     url: host.url,
+    origin: host.origin,
     dataDir,
     folders: host.folders,
     async stop() {

@@ -47,7 +47,7 @@ export async function startTestHost(): Promise<TestHost> {
     root,
     connect() {
       const connection = new HostConnection({
-        origin: host.url.replace(/\/$/, ''),
+        origin: host.origin,
         token: host.token,
         createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       });
