@@ -281,6 +281,12 @@ export class NleProjectState extends ChangeNotifier {
     this.restoreFrom(this.redoStack, this.undoStack);
   }
 
+  /** Drops the last undo step when it holds the project as it is now: undoing it would change nothing. */
+  dropUnchangedSnapshot(): void {
+    if (this.undoStack.length === 0) return;
+    if (this.undoStack[this.undoStack.length - 1] === this.snapshotText()) this.undoStack.pop();
+  }
+
   /**
    * Gives up a change begun at `snapshot` (a `snapshotText` taken before it): the project is loaded back
    * from it, and an undo step holding that very state goes too, since undoing to it would change nothing.

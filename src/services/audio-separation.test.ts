@@ -4,14 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NleAudioItem } from '../models/nle-audio-item';
-import { NleProject } from '../models/nle-project';
 import { NleCurveSpeedConfig, NleCurveSpeedPoint } from '../models/nle-speed';
-import { NleTrack } from '../models/nle-track';
 import { NleVideoItem } from '../models/nle-video-item';
 import { msToDuration } from '../models/time';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import {
-  applySeparatedAudio,
   extractRecognitionAudio,
   extractSeparatedAudio,
   playedSourceSpan,
@@ -154,20 +151,5 @@ describe('separating with FFmpeg', () => {
     expect(
       await extractRecognitionAudio(context, clip({ durationMs: 2000, path: silent }), 'detached_asr_', 1024),
     ).toBeNull();
-  });
-});
-
-describe('applySeparatedAudio', () => {
-  it('silences the clip and adds the audio at its start in one undo step', () => {
-    const main = clip({ durationMs: 4000 });
-    const project = new NleProject('p', { tracks: [new NleTrack('v_main', 'video', { items: [main] })] });
-    applySeparatedAudio(project, main, '/docs/detached_audio_1.m4a');
-    const audio = project.tracks.filter((t) => t.type === 'audio').flatMap((t) => t.items);
-    expect(main.volume).toBe(0);
-    expect(audio).toHaveLength(1);
-    expect(audio[0]).toMatchObject({ startTime: main.startTime, duration: main.duration, trimStart: 0 });
-    project.undo();
-    expect(project.tracks.flatMap((t) => t.items)).toHaveLength(1);
-    expect((project.getItemById('vid_1') as NleVideoItem).volume).toBe(1);
   });
 });

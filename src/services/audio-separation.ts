@@ -1,5 +1,4 @@
 import { NleAudioItem } from '../models/nle-audio-item';
-import type { NleProject } from '../models/nle-project';
 import { NleVideoItem } from '../models/nle-video-item';
 import { durationToMs, msToDuration, roundHalfAway, type Duration } from '../models/time';
 import type { FileSystem } from '../platform/file-system';
@@ -106,15 +105,4 @@ export async function extractRecognitionAudio(
   if (session.getReturnCode() === 0 && stat !== null && stat.size > minBytes) return path;
   await context.files.delete(path).catch(() => undefined);
   return null;
-}
-
-/**
- * Moves the clip's sound onto an audio track: one undo step that silences the clip and adds the
- * separated file at the clip's start, for the clip's duration.
- */
-export function applySeparatedAudio(project: NleProject, clip: NleVideoItem, path: string): void {
-  project.saveSnapshot();
-  clip.volume = 0;
-  project.addAudioTrackItem(path, clip.duration, clip.startTime, { trimStart: 0 });
-  project.triggerRebuild();
 }

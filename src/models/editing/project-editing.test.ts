@@ -120,6 +120,21 @@ describe('EditCommitter.edit', () => {
     ).toThrow('half done');
     expect(t.notifications()).toBe(1);
     expect(t.calls).toEqual([]);
+    expect(t.project.undoStack).toHaveLength(1);
+  });
+
+  it('a change that throws before changing anything leaves no undo step', () => {
+    const t = setUp();
+    t.editor.edit((project) => (project.templateName = 'kept'), { history: 'record', resync: 'none' });
+    expect(() =>
+      t.editor.edit(
+        () => {
+          throw new Error('refused');
+        },
+        { history: 'record', resync: 'none' },
+      ),
+    ).toThrow('refused');
+    expect(t.project.undoStack).toHaveLength(1);
   });
 
   it('returns what the change returns', () => {

@@ -43,7 +43,7 @@ export interface EditGesture {
   /** Whether a step ran, that is whether the gesture changed anything yet. */
   readonly hasChanged: boolean;
   /** One change of the gesture; the first one takes the gesture's undo snapshot. Notifies once. */
-  step<T>(change: (project: NleProject) => T, resync: 'repaint' | 'none'): T;
+  step<T>(change: (project: NleProject) => T, resync: EditResync): T;
   /** The gesture is done: re-syncs as asked. */
   end(resync: EditResync): void;
   /** The gesture was cancelled before its end: the project goes back to how it was before its first step. */
@@ -109,13 +109,19 @@ export class EditCommitter implements ProjectEditing {
     };
   }
 
-  /** The snapshot when asked and the change, with their notifications held back; then one notification. */
+  /**
+   * The snapshot when asked and the change, with their notifications held back; then one notification.
+   * A change that throws before it changed anything leaves no undo step.
+   */
   private commit<T>(project: NleProject, snapshot: boolean, change: (project: NleProject) => T): T {
     try {
       return project.holdingNotifications(() => {
         if (snapshot) project.saveSnapshot();
         return change(project);
       });
+    } catch (error) {
+      if (snapshot) project.dropUnchangedSnapshot();
+      throw error;
     } finally {
       project.notifyListeners();
     }

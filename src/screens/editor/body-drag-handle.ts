@@ -1,16 +1,10 @@
+import { resetClipTransform } from '../../models/editing/clip-transform';
+import type { EditGesture } from '../../models/editing/project-editing';
 import type { NleItem } from '../../models/nle-item';
 import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
-import {
-  clamp,
-  resyncEngine,
-  syncCaptions,
-  writeItemProperty,
-  type CanvasEditHost,
-  type Point,
-} from './canvas-edit-host';
+import { clamp, syncCaptions, writeItemProperty, type CanvasEditHost, type Point } from './canvas-edit-host';
 import { layoutCanvasSize, snapToCentre } from './canvas-size';
-import { GestureSnapshot } from './edit-snapshot';
 
 export const DOUBLE_TAP_MS = 300;
 /** The body area snaps the item's centre to the canvas centre within this many px. */
@@ -25,20 +19,19 @@ export interface HandlePointer {
 /**
  * The invisible area over the selected item that moves it with one finger, snapping its centre to the
  * canvas centre lines. A keyframed position is written at the playhead, so the item moves visibly.
+ * From the first finger down to the last one up is one gesture of the editor.
  */
 export class BodyDragHandle {
   private pointers = new Map<number, Point>();
   private lastDownMs = 0;
-  private readonly snapshot: GestureSnapshot;
+  private gesture: EditGesture | null = null;
 
   constructor(
     private readonly host: CanvasEditHost,
     private readonly item: NleItem,
     private readonly isMainClipInTransformMode: boolean,
     private readonly now: () => number = Date.now,
-  ) {
-    this.snapshot = new GestureSnapshot(host.project);
-  }
+  ) {}
 
   get pointerCount(): number {
     return this.pointers.size;
@@ -46,7 +39,7 @@ export class BodyDragHandle {
 
   down(pointer: HandlePointer): void {
     const { host } = this;
-    if (this.pointers.size === 0) this.snapshot.reset();
+    if (this.pointers.size === 0) this.gesture = host.editor.beginGesture();
     this.pointers.set(pointer.id, { x: pointer.x, y: pointer.y });
     host.state.isGestureLocked = true;
     const now = this.now();
@@ -61,31 +54,23 @@ export class BodyDragHandle {
       return;
     }
     if (!(item instanceof NleVideoItem) || !this.isMainClipInTransformMode) return;
-    this.snapshot.beforeChange();
-    host.state.update(() => {
-      item.dx = 0.5;
-      item.dy = 0.5;
-      item.scale = 1;
-      item.rotation = 0;
-    });
-    host.project.notifyListeners();
-    resyncEngine(host);
+    this.gesture?.step(() => resetClipTransform(item), 'structure');
     host.haptic('mediumImpact');
   }
 
   move(pointer: HandlePointer): void {
     const last = this.pointers.get(pointer.id);
-    if (!last) return;
+    const gesture = this.gesture;
+    if (!last || !gesture) return;
     this.pointers.set(pointer.id, { x: pointer.x, y: pointer.y });
     if (this.pointers.size >= 2) return;
     const { host, item } = this;
     const mx = pointer.x - last.x;
     const my = pointer.y - last.y;
     if (mx === 0 && my === 0) return;
-    this.snapshot.beforeChange();
     const { width: w, height: h } = layoutCanvasSize(host.state);
     const pose = host.poseOf(item);
-    host.state.update(() => {
+    gesture.step(() => {
       const baseX = item.dxKeyframes.length > 0 ? pose.dx : item.dx;
       const baseY = item.dyKeyframes.length > 0 ? pose.dy : item.dy;
       const x = snapToCentre(clamp(baseX + mx / w, -1, 2), w, BODY_SNAP_PX);
@@ -98,23 +83,26 @@ export class BodyDragHandle {
       guides.verticalCenter = x.snapped;
       guides.horizontalCenter = y.snapped;
       if (item instanceof NleTextItem) syncCaptions(host, item);
-    });
-    host.project.notifyListeners();
+    }, 'none');
   }
 
   up(pointer: HandlePointer): void {
     if (!this.pointers.delete(pointer.id)) return;
     if (this.pointers.size > 0) return;
+    this.gesture?.end('structure');
     this.release();
   }
 
+  /** The system took the pointers: the item goes back to where the gesture found it. */
   cancel(): void {
     this.pointers.clear();
+    this.gesture?.cancel();
     this.release();
   }
 
   private release(): void {
     const { host } = this;
+    this.gesture = null;
     host.state.isGestureLocked = false;
     const guides = host.state.guides;
     if (guides.verticalCenter || guides.horizontalCenter) {
@@ -123,6 +111,5 @@ export class BodyDragHandle {
         guides.horizontalCenter = false;
       });
     }
-    resyncEngine(host);
   }
 }

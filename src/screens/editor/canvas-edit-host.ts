@@ -1,10 +1,10 @@
+import type { ProjectEditing } from '../../models/editing/project-editing';
 import type { NleItem } from '../../models/nle-item';
 import type { NleProject } from '../../models/nle-project';
 import type { NleTextItem } from '../../models/nle-text-item';
 import type { NleTrack } from '../../models/nle-track';
 import type { Duration } from '../../models/time';
 import type { HapticKind } from '../../widgets/layer-effects/haptics';
-import type { CompositionThrottle } from './composition-throttle';
 import type { EditorState } from './editor-state';
 import { updateItemProperty } from '../../models/editing/property-writes';
 
@@ -15,7 +15,6 @@ export interface EditorEngine {
   readonly primaryItem: { readonly id: string } | null;
   onProjectStructureChanged(): Promise<void>;
   seekToSync(t: Duration): void;
-  notifyListeners(): void;
 }
 
 export interface Point {
@@ -51,9 +50,10 @@ export interface EditorToolHooks {
 /** Everything a canvas gesture, handle or the mask editor works with. */
 export interface CanvasEditHost {
   readonly state: EditorState;
+  /** The editor session's edit entry: every change of the project goes through it. */
+  readonly editor: ProjectEditing;
   readonly project: NleProject;
   readonly engine: EditorEngine;
-  readonly throttle: CompositionThrottle;
   readonly hooks: EditorToolHooks;
   poseOf(item: NleItem): ItemPose;
   measure(item: NleItem): MeasuredBox | null;
@@ -85,9 +85,4 @@ export function syncCaptions(host: CanvasEditHost, item: NleTextItem): void {
 
 export function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
-}
-
-/** Starts a re-sync whose completion nobody waits for; a failure is only logged by the engine. */
-export function resyncEngine(host: CanvasEditHost): void {
-  void host.engine.onProjectStructureChanged().catch(() => undefined);
 }

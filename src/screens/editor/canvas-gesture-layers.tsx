@@ -29,11 +29,13 @@ export function CanvasGestureLayers({
         onStart: () => innerLayer.onStart(),
         onUpdate: (u) => innerLayer.onUpdate(u),
         onEnd: () => innerLayer.onEnd(),
+        onCancel: () => innerLayer.onCancel(),
       }),
       outer: new ScaleGestureRecognizer({
         onStart: () => outerLayer.onStart(),
         onUpdate: (u) => outerLayer.onUpdate(u),
         onEnd: () => outerLayer.onEnd(),
+        onCancel: () => outerLayer.onCancel(),
       }),
     };
   }, [host]);

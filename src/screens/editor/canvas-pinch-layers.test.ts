@@ -100,6 +100,25 @@ describe('inner pinch layer', () => {
   });
 });
 
+describe('a pinch the system cancels', () => {
+  it.each([
+    ['inner', (host: ReturnType<typeof testHost>) => new InnerPinchLayer(host)],
+    ['outer', (host: ReturnType<typeof testHost>) => new OuterPinchLayer(host)],
+  ])('%s layer: the text is back as the pinch found it, with no undo step', (_name, make) => {
+    const text = textAt('t', 0, 5);
+    const host = testHost([['text', text]]);
+    host.project.selectItem(text.id);
+    const before = JSON.stringify(text.toJson());
+    const layer = make(host);
+    layer.onStart();
+    layer.onUpdate(pinch(2, 0.5, 2, { x: 30, y: 0 }));
+    expect(host.project.getItemById('t')?.rotation).toBeCloseTo(0.5);
+    layer.onCancel();
+    expect(JSON.stringify(host.project.getItemById('t')?.toJson())).toBe(before);
+    expect(host.project.undoStack).toEqual([]);
+  });
+});
+
 describe('outer pinch layer', () => {
   it('with nothing selected selects the main clip at the playhead and drags it, dx limited to 2', () => {
     const main = clipAt('m', 0, 5);

@@ -1,3 +1,4 @@
+import type { EditGesture } from '../../models/editing/project-editing';
 import type { NleItem } from '../../models/nle-item';
 import { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleTextItem } from '../../models/nle-text-item';
@@ -5,13 +6,11 @@ import { NleVideoItem } from '../../models/nle-video-item';
 import {
   clamp,
   isOnLyricsTrack,
-  resyncEngine,
   syncCaptions,
   writeItemProperty,
   type CanvasEditHost,
   type Point,
 } from './canvas-edit-host';
-import { GestureSnapshot } from './edit-snapshot';
 
 /** One update of a scale gesture: focal movement since the last update, scale and rotation since the start. */
 export interface ScaleUpdate {
@@ -69,13 +68,11 @@ function innerTarget(host: CanvasEditHost): NleItem | null {
  */
 export class InnerPinchLayer {
   readonly start = new PinchStart();
-  private readonly snapshot: GestureSnapshot;
+  private gesture: EditGesture | null = null;
   /** The text box fixed at the start, written with the first real change so a still gesture leaves no trace. */
   private pendingFix: { width: number | null; height: number | null } | null = null;
 
-  constructor(private readonly host: CanvasEditHost) {
-    this.snapshot = new GestureSnapshot(host.project);
-  }
+  constructor(private readonly host: CanvasEditHost) {}
 
   private target(): NleItem | null {
     const { state } = this.host;
@@ -84,10 +81,10 @@ export class InnerPinchLayer {
   }
 
   onStart(): void {
+    this.gesture = this.host.editor.beginGesture();
     const item = this.target();
     if (!item) return;
     const start = this.start;
-    this.snapshot.reset();
     start.rotation = item.rotation;
     if (item instanceof NleTextItem) {
       start.scale = item.fontSize;
@@ -104,12 +101,12 @@ export class InnerPinchLayer {
 
   onUpdate(update: ScaleUpdate): void {
     const item = this.target();
-    if (!item) return;
+    const gesture = this.gesture;
+    if (!item || !gesture) return;
     const { host, start } = this;
     const { scale: s, rotation: r } = update;
     if (s === 1 && r === 0) return;
-    this.snapshot.beforeChange();
-    host.state.update(() => {
+    gesture.step(() => {
       if (item instanceof NleTextItem) {
         if (this.pendingFix) Object.assign(item, this.pendingFix);
         this.pendingFix = null;
@@ -136,13 +133,18 @@ export class InnerPinchLayer {
         item.scale = clamp(start.scale * s, 0.1, 10);
         writeItemProperty(host, item, 'rotation', start.rotation + r);
       }
-    });
-    host.engine.notifyListeners();
-    host.project.notifyListeners();
+    }, 'repaint');
   }
 
   onEnd(): void {
-    resyncEngine(this.host);
+    this.gesture?.end('structure');
+    this.gesture = null;
+  }
+
+  /** The system took the pointers: the item goes back to how the pinch found it. */
+  onCancel(): void {
+    this.gesture?.cancel();
+    this.gesture = null;
   }
 }
 
@@ -156,11 +158,9 @@ function isCanvasItem(item: NleItem | null): item is NleItem {
  */
 export class OuterPinchLayer {
   readonly start = new PinchStart();
-  private readonly snapshot: GestureSnapshot;
+  private gesture: EditGesture | null = null;
 
-  constructor(private readonly host: CanvasEditHost) {
-    this.snapshot = new GestureSnapshot(host.project);
-  }
+  constructor(private readonly host: CanvasEditHost) {}
 
   private primary(): NleItem | null {
     const primary = this.host.engine.primaryItem;
@@ -173,6 +173,7 @@ export class OuterPinchLayer {
 
   onStart(): void {
     const { host, start } = this;
+    this.gesture = host.editor.beginGesture();
     if (isMaskPanel(host)) return;
     let item = host.project.getSelectedItem();
     if (item && isOnLyricsTrack(host.project, item)) return;
@@ -181,7 +182,6 @@ export class OuterPinchLayer {
       if (!item) return;
       host.project.selectItem(item.id);
     }
-    this.snapshot.reset();
     start.animScale = host.poseOf(item).scale;
     start.rotation = item.rotation;
     if (item instanceof NleTextItem) {
@@ -197,15 +197,15 @@ export class OuterPinchLayer {
   }
 
   onUpdate(update: ScaleUpdate): void {
-    const { host, start } = this;
-    if (isMaskPanel(host)) return;
+    const { host, start, gesture } = this;
+    if (isMaskPanel(host) || !gesture) return;
     const item = this.current();
     if (!item || isOnLyricsTrack(host.project, item)) return;
     const pose = host.poseOf(item);
     const { scale: s, rotation: r } = update;
     const moves = update.focalDelta.x !== 0 || update.focalDelta.y !== 0;
-    if (moves || (update.pointerCount >= 2 && (s !== 1 || r !== 0))) this.snapshot.beforeChange();
-    host.state.update(() => {
+    if (!moves && !(update.pointerCount >= 2 && (s !== 1 || r !== 0))) return;
+    gesture.step(() => {
       const { canvasWidth: w, canvasHeight: h } = host.state;
       if (w > 0 && h > 0) {
         writeItemProperty(host, item, 'dx', clamp(pose.dx + update.focalDelta.x / w, -1, 2));
@@ -230,13 +230,19 @@ export class OuterPinchLayer {
         }
       }
       if (item instanceof NleTextItem) syncCaptions(host, item);
-    });
+    }, 'none');
   }
 
   onEnd(): void {
     const item = this.current();
-    if (item && isOnLyricsTrack(this.host.project, item)) return;
-    resyncEngine(this.host);
+    this.gesture?.end(item && isOnLyricsTrack(this.host.project, item) ? 'none' : 'structure');
+    this.gesture = null;
+  }
+
+  /** The system took the pointers: the item goes back to how the gesture found it. */
+  onCancel(): void {
+    this.gesture?.cancel();
+    this.gesture = null;
   }
 }
 

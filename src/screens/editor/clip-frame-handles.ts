@@ -1,7 +1,7 @@
+import type { EditGesture } from '../../models/editing/project-editing';
 import type { NleVideoItem } from '../../models/nle-video-item';
-import { clamp, resyncEngine, writeItemProperty, type CanvasEditHost, type Point } from './canvas-edit-host';
+import { clamp, writeItemProperty, type CanvasEditHost, type Point } from './canvas-edit-host';
 import { layoutCanvasSize } from './canvas-size';
-import { GestureSnapshot } from './edit-snapshot';
 import { itemCentre } from './rotate-scale-handle';
 
 function hasFixedCrop(cropRatio: string): boolean {
@@ -38,46 +38,54 @@ export class ScaleDotHandle {
   private centre: Point = { x: 0, y: 0 };
   private startScale = 1;
   private startDistance = 10;
-  private readonly snapshot: GestureSnapshot;
+  private gesture: EditGesture | null = null;
 
   constructor(
     private readonly host: CanvasEditHost,
     private readonly clip: NleVideoItem,
-  ) {
-    this.snapshot = new GestureSnapshot(host.project);
-  }
+  ) {}
 
   down(pointer: Point): void {
     const { host, clip } = this;
     host.state.isGestureLocked = true;
-    this.snapshot.reset();
+    const gesture = host.editor.beginGesture();
+    this.gesture = gesture;
     this.startScale = clip.scale;
     this.centre = itemCentre(host, clip, pointer);
     this.startDistance = Math.max(Math.hypot(pointer.x - this.centre.x, pointer.y - this.centre.y), 10);
     const { width: w, height: h } = layoutCanvasSize(host.state);
     if (!needsRefit(clip, w, h)) return;
     const aspect = host.aspectOf(host.project.canvasRatio);
-    this.snapshot.beforeChange();
-    host.state.update(() => {
+    gesture.step(() => {
       const fitsWidth = aspect > w / h;
       clip.width = fitsWidth ? w : h * aspect;
       clip.height = fitsWidth ? w / aspect : h;
-    });
+    }, 'none');
   }
 
   move(pointer: Point): void {
-    const { host, clip } = this;
+    const { host, clip, gesture } = this;
+    if (!gesture) return;
     const distance = Math.hypot(pointer.x - this.centre.x, pointer.y - this.centre.y);
-    this.snapshot.beforeChange();
-    host.state.update(() => {
+    gesture.step(() => {
       writeItemProperty(host, clip, 'scale', clamp((this.startScale * distance) / this.startDistance, 0.1, 10));
-    });
-    host.project.notifyListeners();
+    }, 'none');
   }
 
   up(): void {
+    this.gesture?.end('structure');
+    this.release();
+  }
+
+  /** The system took the pointer: the clip goes back to how the gesture found it. */
+  cancel(): void {
+    this.gesture?.cancel();
+    this.release();
+  }
+
+  private release(): void {
+    this.gesture = null;
     this.host.state.isGestureLocked = false;
-    resyncEngine(this.host);
   }
 }
 
@@ -92,6 +100,7 @@ export class EdgeBarHandle {
   private startDy = 0.5;
   private startWidth = 0;
   private startHeight = 0;
+  private gesture: EditGesture | null = null;
 
   constructor(
     private readonly host: CanvasEditHost,
@@ -101,10 +110,12 @@ export class EdgeBarHandle {
     private readonly ys: number,
   ) {}
 
+  /** Takes the gesture's undo step at once: the bar fixes the clip's box before it moves. */
   down(pointer: Point): void {
     const { host, clip } = this;
     host.state.isGestureLocked = true;
-    host.project.saveSnapshot();
+    const gesture = host.editor.beginGesture();
+    this.gesture = gesture;
     this.start = pointer;
     this.scale = clip.scale > 0 ? clip.scale : 1;
     this.startDx = clip.dx;
@@ -116,33 +127,35 @@ export class EdgeBarHandle {
       : this.isPip
         ? { width: clip.width ?? 0.4 * w, height: clip.height ?? 0.4 * h }
         : framedSize(host, clip, w, h);
-    if (this.isPip) {
-      if (!(clip.width !== null && clip.width > 0 && clip.height !== null && clip.height > 0)) {
-        clip.width = base.width;
-        clip.height = base.height;
+    gesture.step(() => {
+      if (this.isPip) {
+        if (!(clip.width !== null && clip.width > 0 && clip.height !== null && clip.height > 0)) {
+          clip.width = base.width;
+          clip.height = base.height;
+        }
+      } else {
+        clip.width = null;
+        clip.height = null;
       }
-    } else {
-      clip.width = null;
-      clip.height = null;
-    }
+    }, 'none');
     this.startWidth = base.width;
     this.startHeight = base.height;
     host.haptic('lightImpact');
   }
 
   move(pointer: Point): void {
-    const { host, clip } = this;
+    const { host, clip, gesture } = this;
+    if (!gesture) return;
     const { width: w, height: h } = layoutCanvasSize(host.state);
     const vx = pointer.x - this.start.x;
     const vy = pointer.y - this.start.y;
     const rho = clip.rotation;
     const lx = (vx * Math.cos(-rho) - vy * Math.sin(-rho)) / this.scale;
     const ly = (vx * Math.sin(-rho) + vy * Math.cos(-rho)) / this.scale;
-    host.state.update(() => {
+    gesture.step(() => {
       if (this.isPip) this.movePipEdge(lx, ly, w, h);
       else this.moveMainEdge(lx, ly, w, h);
-    });
-    host.project.notifyListeners();
+    }, 'none');
   }
 
   private movePipEdge(lx: number, ly: number, w: number, h: number): void {
@@ -177,17 +190,16 @@ export class EdgeBarHandle {
   }
 
   up(): void {
-    const { host } = this;
-    host.state.isGestureLocked = false;
-    void host.engine
-      .onProjectStructureChanged()
-      .then(() => host.engine.seekToSync(host.engine.position))
-      .catch(() => undefined);
-    host.haptic('lightImpact');
+    this.gesture?.end('structureThenSeek');
+    this.gesture = null;
+    this.host.state.isGestureLocked = false;
+    this.host.haptic('lightImpact');
   }
 
+  /** The system took the pointer: the clip goes back to how the gesture found it. */
   cancel(): void {
+    this.gesture?.cancel();
+    this.gesture = null;
     this.host.state.isGestureLocked = false;
-    resyncEngine(this.host);
   }
 }

@@ -16,11 +16,11 @@ export function createEditorCanvasHost(session: EditorSession, dom: CanvasDom, h
   const engine = session.engine;
   return {
     state: session.state,
+    editor: session,
     get project() {
       return session.project;
     },
     engine,
-    throttle: session.throttle,
     hooks,
     poseOf: (item) =>
       calculateAnimationState(item, engine.position, { canvasHeight: session.state.canvasHeight, capturingItem: null }),

@@ -29,11 +29,17 @@ const ANCHOR_PLACES: Record<HandleAnchor, [number, number]> = {
 const CLIP_BLUE = argbToCss(0xff1e88e5);
 
 /** A gesture whose pointers are plain points (the handles that need no pointer id). */
-function byPoint(g: { down(p: { x: number; y: number }): void; move(p: { x: number; y: number }): void; up(): void }) {
+function byPoint(g: {
+  down(p: { x: number; y: number }): void;
+  move(p: { x: number; y: number }): void;
+  up(): void;
+  cancel(): void;
+}): HandleGesture {
   return {
-    down: (p: { x: number; y: number }) => g.down(p),
-    move: (p: { x: number; y: number }) => g.move(p),
+    down: (p) => g.down(p),
+    move: (p) => g.move(p),
     up: () => g.up(),
+    cancel: () => g.cancel(),
   };
 }
 
@@ -53,8 +59,7 @@ function gestureFor(host: CanvasEditHost, target: HandleTarget, params: HandleLa
       return item instanceof NleVideoItem ? byPoint(new ScaleDotHandle(host, item)) : null;
     case 'edgeBar': {
       if (!(item instanceof NleVideoItem)) return null;
-      const bar = new EdgeBarHandle(host, item, target.kind === 'pip', params.xs, params.ys);
-      return { ...byPoint(bar), cancel: () => bar.cancel() };
+      return byPoint(new EdgeBarHandle(host, item, target.kind === 'pip', params.xs, params.ys));
     }
     case 'delete':
     case 'edit':

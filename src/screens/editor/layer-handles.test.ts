@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { clipAt, stickerAt, textAt } from '../../models/fixtures/test-items';
+import type { NleItem } from '../../models/nle-item';
 import { NleKeyframe } from '../../models/nle-keyframe';
+import type { NleStickerItem } from '../../models/nle-sticker-item';
+import type { NleVideoItem } from '../../models/nle-video-item';
 import { NleTrack } from '../../models/nle-track';
 import { msToDuration } from '../../models/time';
 import { BodyDragHandle } from './body-drag-handle';
@@ -179,6 +182,64 @@ describe('body handle', () => {
     now += 299;
     textBody.down(p(0, 0));
     expect(opened).toEqual(['t']);
+  });
+});
+
+describe('a handle drag the system cancels', () => {
+  const p = (x: number, y: number) => ({ id: 1, x, y });
+  type Host = ReturnType<typeof testHost>;
+
+  it.each<[string, 'sticker' | 'pip', (host: Host, item: NleItem) => void]>([
+    [
+      'body',
+      'sticker',
+      (host, item) => {
+        const body = new BodyDragHandle(host, item, false, () => 0);
+        body.down(p(0, 0));
+        body.move(p(90, 40));
+        body.cancel();
+      },
+    ],
+    [
+      'rotate-and-scale corner',
+      'sticker',
+      (host, item) => {
+        host.boxes.set(item, { width: 150, height: 150, centre: { x: 100, y: 100 } });
+        const corner = new RotateScaleHandle(host, item);
+        corner.down({ x: 150, y: 100 });
+        corner.move({ x: 100, y: 200 });
+        corner.cancel();
+      },
+    ],
+    [
+      'resize edge',
+      'sticker',
+      (host, item) => {
+        const edge = new ResizeHandle(host, item as NleStickerItem, true);
+        edge.down({ x: 0, y: 0 });
+        edge.move({ x: 80, y: 0 });
+        edge.cancel();
+      },
+    ],
+    [
+      'edge bar of a picture-in-picture clip',
+      'pip',
+      (host, item) => {
+        const bar = new EdgeBarHandle(host, item as NleVideoItem, true, 1, 0);
+        bar.down({ x: 0, y: 0 });
+        bar.move({ x: 60, y: 0 });
+        bar.cancel();
+      },
+    ],
+  ])('%s: the item is back as it was, no undo step is left and the canvas is free', (_name, kind, drag) => {
+    const item = kind === 'sticker' ? stickerAt('s', 0, 5) : clipAt('s', 0, 5);
+    const host = testHost([[kind, item]]);
+    const before = JSON.stringify(item.toJson());
+    drag(host, item);
+    expect(JSON.stringify(host.project.getItemById('s')?.toJson())).toBe(before);
+    expect(host.project.undoStack).toEqual([]);
+    expect(host.state.isGestureLocked).toBe(false);
+    expect(host.resync).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -98,7 +98,7 @@ export function MaskEditorView({ host, box }: { host: CanvasEditHost; box: MaskB
         if (event.currentTarget.hasPointerCapture?.(event.pointerId)) gesture.move(local(event));
       }}
       onPointerUp={() => gesture.up()}
-      onPointerCancel={() => gesture.up()}
+      onPointerCancel={() => gesture.cancel()}
     />
   );
 }

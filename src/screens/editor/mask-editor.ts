@@ -1,7 +1,8 @@
+import type { EditGesture } from '../../models/editing/project-editing';
+import { itemRelativeMs, updateMaskProperty, type MaskProperty } from '../../models/editing/property-writes';
 import { maskValuesAt, type MaskValues } from '../../models/mask-values';
 import type { NleVideoItem } from '../../models/nle-video-item';
-import { clamp, resyncEngine, type CanvasEditHost, type Point } from './canvas-edit-host';
-import { itemRelativeMs, updateMaskProperty, type MaskProperty } from '../../models/editing/property-writes';
+import { clamp, type CanvasEditHost, type Point } from './canvas-edit-host';
 
 export type EditableMaskType = 'linear' | 'mirror' | 'radial' | 'rectangle' | 'text';
 
@@ -94,7 +95,7 @@ export class MaskEditorGesture {
   dragFeather = false;
   snapAngle: number | null = null;
   private last: Point | null = null;
-  private changed = false;
+  private gesture: EditGesture | null = null;
 
   constructor(
     private readonly host: CanvasEditHost,
@@ -115,7 +116,7 @@ export class MaskEditorGesture {
   down(p: Point): void {
     const k = this.knobs();
     this.last = p;
-    this.changed = false;
+    this.gesture = this.host.editor.beginGesture();
     this.dragRotation = false;
     this.dragSize = false;
     this.dragFeather = false;
@@ -141,18 +142,15 @@ export class MaskEditorGesture {
 
   move(p: Point): void {
     const last = this.last;
-    if (!last) return;
+    const gesture = this.gesture;
+    if (!last || !gesture) return;
     this.last = p;
     const writes = this.writesFor(p, last);
     if (writes.length === 0) return;
     const { host, clip } = this;
-    if (!this.changed) host.project.saveSnapshot();
-    this.changed = true;
-    host.state.update(() => {
+    gesture.step(() => {
       for (const [name, value] of writes) updateMaskProperty(clip, name, value, host.engine.position);
-    });
-    host.throttle.request();
-    host.project.notifyListeners();
+    }, 'repaint');
   }
 
   private writesFor(p: Point, last: Point): [MaskProperty, number][] {
@@ -198,10 +196,21 @@ export class MaskEditorGesture {
   }
 
   up(): void {
+    this.gesture?.end('structure');
+    this.release();
+  }
+
+  /** The system took the pointer: the mask goes back to how the drag found it. */
+  cancel(): void {
+    this.gesture?.cancel();
+    this.release();
+  }
+
+  private release(): void {
+    this.gesture = null;
     this.last = null;
     this.dragRotation = false;
     this.dragSize = false;
     this.dragFeather = false;
-    resyncEngine(this.host);
   }
 }

@@ -1,7 +1,7 @@
+import type { EditGesture } from '../../models/editing/project-editing';
 import type { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleTextItem } from '../../models/nle-text-item';
 import { clamp, syncCaptions, type CanvasEditHost, type Point } from './canvas-edit-host';
-import { GestureSnapshot } from './edit-snapshot';
 
 /** Screen movement turned into the item's own frame (rotation r), along its width or height. */
 function alongAxis(delta: Point, rotation: number, isWidth: boolean): number {
@@ -16,43 +16,43 @@ function alongAxis(delta: Point, rotation: number, isWidth: boolean): number {
  */
 export class ResizeHandle {
   private last: Point | null = null;
-  private readonly snapshot: GestureSnapshot;
+  private gesture: EditGesture | null = null;
 
   constructor(
     private readonly host: CanvasEditHost,
     private readonly item: NleTextItem | NleStickerItem,
     private readonly isWidth: boolean,
-  ) {
-    this.snapshot = new GestureSnapshot(host.project);
-  }
+  ) {}
 
   down(pointer: Point): void {
-    const { host, item } = this;
+    const { host, item, isWidth } = this;
     host.state.isGestureLocked = true;
-    this.snapshot.reset();
+    const gesture = host.editor.beginGesture();
+    this.gesture = gesture;
     this.last = pointer;
     if (!(item instanceof NleTextItem)) return;
     const box = host.measure(item);
-    this.snapshot.beforeChange();
-    if (this.isWidth) {
-      if (item.width === null && box) item.width = box.width;
-      item.height = null;
-    } else {
-      if (item.height === null && box) item.height = box.height;
-      item.width = null;
-    }
+    gesture.step(() => {
+      if (isWidth) {
+        if (item.width === null && box) item.width = box.width;
+        item.height = null;
+      } else {
+        if (item.height === null && box) item.height = box.height;
+        item.width = null;
+      }
+    }, 'none');
   }
 
   move(pointer: Point): void {
     const last = this.last;
-    if (!last) return;
+    const gesture = this.gesture;
+    if (!last || !gesture) return;
     this.last = pointer;
     const { host, item, isWidth } = this;
     const delta = { x: pointer.x - last.x, y: pointer.y - last.y };
     const step = alongAxis(delta, item.rotation, isWidth);
     if (step === 0) return;
-    this.snapshot.beforeChange();
-    host.state.update(() => {
+    gesture.step(() => {
       if (item instanceof NleTextItem) {
         if (isWidth) {
           item.width = clamp((item.width ?? 100) + step, 40, 2000);
@@ -67,13 +67,23 @@ export class ResizeHandle {
       } else {
         item.height = clamp((item.height ?? 150) + step, 20, 2000);
       }
-    });
+    }, 'none');
   }
 
-  /** Releases the lock; a resize that changed the box is announced once, so the auto-save sees it. */
   up(): void {
+    this.gesture?.end('none');
+    this.release();
+  }
+
+  /** The system took the pointer: the box goes back to how the gesture found it. */
+  cancel(): void {
+    this.gesture?.cancel();
+    this.release();
+  }
+
+  private release(): void {
+    this.gesture = null;
     this.last = null;
     this.host.state.isGestureLocked = false;
-    if (this.snapshot.hasChanged) this.host.project.notifyListeners();
   }
 }

@@ -1,22 +1,13 @@
+import type { EditGesture } from '../../models/editing/project-editing';
 import type { NleItem } from '../../models/nle-item';
 import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
-import {
-  clamp,
-  resyncEngine,
-  syncCaptions,
-  writeItemProperty,
-  type CanvasEditHost,
-  type Point,
-} from './canvas-edit-host';
+import { clamp, syncCaptions, writeItemProperty, type CanvasEditHost, type Point } from './canvas-edit-host';
 import { fixTextBox } from './canvas-pinch-layers';
 import { layoutCanvasSize } from './canvas-size';
-import { GestureSnapshot } from './edit-snapshot';
 
 const SNAP_ANGLES = [0.0, 1.5708, -1.5708, 3.14159, -3.14159];
 const ROTATION_SNAP = 0.12;
-/** A picture-in-picture clip repaints through the engine at most this often while its corner is dragged. */
-const PIP_REPAINT_MS = 16;
 
 /** θ brought into [−π, π]. */
 export function wrapAngle(theta: number): number {
@@ -53,24 +44,20 @@ export class RotateScaleHandle {
   private startWidth = 0;
   private startHeight = 0;
   private snapAngle = Number.POSITIVE_INFINITY;
-  private readonly snapshot: GestureSnapshot;
+  private gesture: EditGesture | null = null;
 
   constructor(
     private readonly host: CanvasEditHost,
     private readonly item: NleItem,
-  ) {
-    this.snapshot = new GestureSnapshot(host.project);
-  }
+  ) {}
 
   down(pointer: Point): void {
     const { host, item } = this;
     host.state.isGestureLocked = true;
-    this.snapshot.reset();
+    const gesture = host.editor.beginGesture();
+    this.gesture = gesture;
     this.centre = itemCentre(host, item, pointer);
-    if (item instanceof NleTextItem && host.measure(item)) {
-      this.snapshot.beforeChange();
-      fixTextBox(host, item);
-    }
+    if (item instanceof NleTextItem && host.measure(item)) gesture.step(() => fixTextBox(host, item), 'none');
     const ux = pointer.x - this.centre.x;
     const uy = pointer.y - this.centre.y;
     host.state.update(() => {
@@ -98,7 +85,8 @@ export class RotateScaleHandle {
   }
 
   move(pointer: Point): void {
-    if (!this.active) return;
+    const gesture = this.gesture;
+    if (!this.active || !gesture) return;
     const { host, item } = this;
     const vx = pointer.x - this.centre.x;
     const vy = pointer.y - this.centre.y;
@@ -114,21 +102,21 @@ export class RotateScaleHandle {
       this.snapAngle = Number.POSITIVE_INFINITY;
     }
     const k = Math.hypot(vx, vy) / this.startDistance;
-    this.snapshot.beforeChange();
-    host.state.update(() => {
-      writeItemProperty(host, item, 'rotation', theta);
-      if (item.scaleKeyframes.length > 0) {
-        writeItemProperty(host, item, 'scale', clamp(this.startAnimScale * k, 0.1, 10));
-      } else if (item instanceof NleTextItem) {
-        this.scaleText(item, k);
-      } else {
-        item.width = clamp(this.startWidth * k, 20, 2000);
-        item.height = clamp(this.startHeight * k, 20, 2000);
-      }
-      if (item instanceof NleTextItem) syncCaptions(host, item);
-    });
-    host.project.notifyListeners();
-    if (item instanceof NleVideoItem && host.throttle.claimIfElapsed(PIP_REPAINT_MS)) host.engine.notifyListeners();
+    gesture.step(
+      () => {
+        writeItemProperty(host, item, 'rotation', theta);
+        if (item.scaleKeyframes.length > 0) {
+          writeItemProperty(host, item, 'scale', clamp(this.startAnimScale * k, 0.1, 10));
+        } else if (item instanceof NleTextItem) {
+          this.scaleText(item, k);
+        } else {
+          item.width = clamp(this.startWidth * k, 20, 2000);
+          item.height = clamp(this.startHeight * k, 20, 2000);
+        }
+        if (item instanceof NleTextItem) syncCaptions(host, item);
+      },
+      item instanceof NleVideoItem ? 'repaint' : 'none',
+    );
   }
 
   private scaleText(item: NleTextItem, k: number): void {
@@ -144,11 +132,22 @@ export class RotateScaleHandle {
   }
 
   up(): void {
+    this.gesture?.end('structure');
+    this.release();
+  }
+
+  /** The system took the pointer: the item goes back to how the gesture found it. */
+  cancel(): void {
+    this.gesture?.cancel();
+    this.release();
+  }
+
+  private release(): void {
     const { host } = this;
+    this.gesture = null;
     host.state.update(() => {
       this.active = false;
       host.state.isGestureLocked = false;
     });
-    resyncEngine(host);
   }
 }

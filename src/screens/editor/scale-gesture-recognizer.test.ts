@@ -12,6 +12,7 @@ function recorder() {
       updates.push(u);
     },
     onEnd: () => events.push('end'),
+    onCancel: () => events.push('cancel'),
     onTap: () => events.push('tap'),
     onDoubleTap: () => events.push('doubleTap'),
   });
@@ -33,6 +34,16 @@ describe('ScaleGestureRecognizer', () => {
     recognizer.pointerDown(at(1, 10, 10, 900));
     recognizer.pointerUp(at(1, 10, 10, 950));
     expect(events).toEqual(['tap', 'tap', 'doubleTap', 'tap']);
+  });
+
+  it('the system taking the last pointer cancels a scale gesture instead of ending it; a press it takes is no tap', () => {
+    const { recognizer, events } = recorder();
+    recognizer.pointerDown(at(1, 0, 0));
+    recognizer.pointerMove(at(1, 30, 0));
+    recognizer.pointerCancel(at(1, 30, 0));
+    recognizer.pointerDown(at(2, 0, 0));
+    recognizer.pointerCancel(at(2, 0, 0));
+    expect(events).toEqual(['start', 'update', 'cancel']);
   });
 
   it('one finger past the slop drags: focal movement since the last update, scale 1', () => {

@@ -11,6 +11,8 @@ export interface ScaleGestureHandlers {
   onStart?(): void;
   onUpdate?(update: ScaleUpdate): void;
   onEnd?(): void;
+  /** The system took the last pointer while scaling; without it the gesture just ends. */
+  onCancel?(): void;
   onTap?(at: Point): void;
   onDoubleTap?(at: Point): void;
 }
@@ -112,7 +114,10 @@ export class ScaleGestureRecognizer {
       this.rebase();
       return;
     }
-    if (this.phase === 'scaling') this.handlers.onEnd?.();
+    if (this.phase === 'scaling') {
+      if (this.handlers.onCancel) this.handlers.onCancel();
+      else this.handlers.onEnd?.();
+    }
     this.phase = 'idle';
   }
 

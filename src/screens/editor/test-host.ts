@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { EditCommitter } from '../../models/editing/project-editing';
 import type { NleItem } from '../../models/nle-item';
 import { NleProject } from '../../models/nle-project';
 import { NleTrack } from '../../models/nle-track';
@@ -10,7 +11,11 @@ import type { CanvasEditHost, EditorToolHooks, MeasuredBox } from './canvas-edit
 import { CompositionThrottle } from './composition-throttle';
 import { EditorState } from './editor-state';
 
-/** A canvas edit host over a real project, for tests: a recording engine and a 360 × 640 canvas at (0, 0). */
+/**
+ * A canvas edit host over a real project, for tests: edits through the editor's own committer, a
+ * recording engine (`resync` for structure re-syncs, `engineNotify` for repaints) and a 360 × 640
+ * canvas at (0, 0).
+ */
 export interface TestHost extends CanvasEditHost {
   readonly engine: CanvasEditHost['engine'] & { position: Duration; primaryItem: { id: string } | null };
   readonly haptics: HapticKind[];
@@ -40,13 +45,17 @@ export function testHost(items: readonly (readonly [NleTrackType, NleItem])[], h
     primaryItem: null as { id: string } | null,
     onProjectStructureChanged: resync,
     seekToSync: vi.fn(),
-    notifyListeners: engineNotify,
   };
+  const throttle = new CompositionThrottle(engineNotify);
   return {
     state,
+    editor: new EditCommitter(
+      () => project,
+      engine,
+      () => throttle.request(),
+    ),
     project,
     engine,
-    throttle: new CompositionThrottle(engineNotify),
     hooks,
     haptics,
     boxes,

@@ -7,7 +7,7 @@ import { animationOptions, applyAnimationDuration, maxAnimationSeconds } from '.
 import { SliderRow } from './slider-row';
 import { isCaptionItem, syncTextPropertyToAllCaptions } from './text-actions';
 import { usePrimary } from './tool-button';
-import { resync, type ToolbarContext } from './toolbar-context';
+import type { ToolbarContext } from './toolbar-context';
 
 function syncIfText(context: ToolbarContext, item: NleItem): void {
   if (item instanceof NleTextItem) syncTextPropertyToAllCaptions(context.project, context.state, item);
@@ -23,14 +23,15 @@ export function AnimationPicker({ context, item }: { readonly context: ToolbarCo
   const durationMs = entrance ? item.animInDuration : item.animOutDuration;
 
   const choose = (key: string) => {
-    context.project.saveSnapshot();
-    context.state.update(() => {
-      if (entrance) item.animInType = key;
-      else item.animOutType = key;
-      syncIfText(context, item);
-    });
-    context.project.notifyListeners();
-    void resync(context).then(() =>
+    context.editor.edit(
+      () => {
+        if (entrance) item.animInType = key;
+        else item.animOutType = key;
+        syncIfText(context, item);
+      },
+      { history: 'record', resync: 'structure' },
+    );
+    void context.editor.resynced.then(() =>
       context.engine.seekToSync(entrance ? item.startTime : endOf(item) - msToDuration(500)),
     );
   };
@@ -93,13 +94,10 @@ export function AnimationPicker({ context, item }: { readonly context: ToolbarCo
         max={max}
         formatValue={(v) => `${v.toFixed(1)}s`}
         onChanged={(v) => {
-          context.state.update(() => {
-            applyAnimationDuration(context.project, item, entrance, Math.trunc(v * 1000));
-            syncIfText(context, item);
-          });
-          context.project.notifyListeners();
-          void resync(context).then(() => context.engine.seekToSync(context.engine.position));
+          applyAnimationDuration(context.project, item, entrance, Math.trunc(v * 1000));
+          syncIfText(context, item);
         }}
+        resyncOnChange="structureThenSeek"
       />
       {isCaptionItem(item) &&
         (context.state.applyStyleToAllCaptions ? (

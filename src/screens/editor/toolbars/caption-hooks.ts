@@ -1,10 +1,11 @@
+import { moveClipSoundToAudioTrack } from '../../../models/editing/separated-audio';
 import { NleAudioItem } from '../../../models/nle-audio-item';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import type { Duration } from '../../../models/time';
 import { extractRecognitionAudio, type AudioToolsContext } from '../../../services/audio-separation';
 import { debugPrint } from '../../../utils/debug-log';
 import { takeCaptionEditorResult, type CaptionEditorOptions, type CaptionSyncState } from './caption-sync';
-import { DELETE_RED, resync, type ToolbarContext } from './toolbar-context';
+import { DELETE_RED, type ToolbarContext } from './toolbar-context';
 
 const MIN_CLIP_AUDIO_BYTES = 1024;
 const MIN_TRIMMED_AUDIO_BYTES = 512;
@@ -83,13 +84,11 @@ export async function handleVideoClipAiAsr(
       return;
     }
     if (clip.volume > 0) {
-      const { project, engine } = context;
-      project.saveSnapshot();
-      clip.volume = 0;
-      project.addAudioTrackItem(path, clip.duration, clip.startTime, { trimStart: 0 });
-      void resync(context);
-      project.triggerRebuild();
-      engine.seekToSync(engine.position);
+      context.editor.edit((project) => moveClipSoundToAudioTrack(project, clip, path), {
+        history: 'record',
+        resync: 'structure',
+      });
+      context.engine.seekToSync(context.engine.position);
     }
     void recogniseFile(context, sync, path, clip.startTime);
   } catch (error) {

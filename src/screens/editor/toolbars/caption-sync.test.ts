@@ -42,12 +42,12 @@ describe('caption sync runs', () => {
   });
 
   it('applySync writes timings of the matching captions as one undo step and ends the run', () => {
-    const { project } = captions();
+    const { project, editor } = captions();
     const sync = new CaptionSyncState();
     openQuickSyncFromToolbar(project, sync);
     let rebuilt = 0;
     project.addListener(() => rebuilt++);
-    applySync(project, sync, [
+    applySync(editor, sync, [
       { id: 'h2', text: 'changed', start: 3 * S, duration: S / 2 },
       { id: 'gone', text: 'x', start: 9 * S, duration: S },
     ]);
@@ -55,7 +55,7 @@ describe('caption sync runs', () => {
     expect(h2).toMatchObject({ startTime: 3 * S, duration: S / 2, text: 'two' });
     expect(project.getItemById('h1')).toMatchObject({ startTime: 0, duration: S });
     expect(sync.segments).toBeNull();
-    expect(rebuilt).toBeGreaterThan(0);
+    expect(rebuilt).toBe(1);
     project.undo();
     expect(project.getItemById('h2')).toMatchObject({ startTime: S, duration: S });
   });

@@ -1,3 +1,5 @@
+import type { ProjectEditing } from '../../../models/editing/project-editing';
+import { applyCaptionTimings } from '../../../models/editing/text-edits';
 import type { NleProject } from '../../../models/nle-project';
 import { NleTextItem } from '../../../models/nle-text-item';
 import type { NleTrack } from '../../../models/nle-track';
@@ -72,21 +74,10 @@ export function openQuickSyncFromToolbar(project: NleProject, sync: CaptionSyncS
   });
 }
 
-/** Writes the synced timings back as one undo step; captions no longer in the project are skipped. */
-export function applySync(project: NleProject, sync: CaptionSyncState, segments: readonly CaptionSegment[]): void {
-  project.saveSnapshot();
-  const tracks = project.getSubtitleTracks();
-  for (const segment of segments) {
-    for (const track of tracks) {
-      const item = track.items.find((i) => i.id === segment.id);
-      if (!item) continue;
-      item.startTime = segment.start;
-      item.duration = segment.duration;
-      break;
-    }
-  }
+/** Writes the synced timings back as one undo step and ends the run. */
+export function applySync(editor: ProjectEditing, sync: CaptionSyncState, segments: readonly CaptionSegment[]): void {
+  editor.edit((project) => applyCaptionTimings(project, segments), { history: 'record', resync: 'none' });
   sync.update(() => (sync.segments = null));
-  project.triggerRebuild();
 }
 
 /** The sync panel's direction switch: the first track of that direction, or an empty list. */

@@ -1,8 +1,8 @@
 import type { NleProject } from '../../../models/nle-project';
+import { resetClipTransform, rotateClipQuarterTurn } from '../../../models/editing/clip-transform';
 import { NleVideoItem } from '../../../models/nle-video-item';
-import { roundHalfAway } from '../../../models/time';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
-import { resync, type ToolbarContext } from './toolbar-context';
+import type { ToolbarContext } from './toolbar-context';
 
 export interface ClipPlacement {
   readonly onMainTrack: boolean;
@@ -33,29 +33,23 @@ function refuseEmptyMainTrack(context: ToolbarContext, l: AppLocalizations): voi
 
 export function splitAtPlayhead(context: ToolbarContext, id: string): void {
   context.haptic('mediumImpact');
-  context.project.splitItem(id, context.engine.position);
-  void resync(context);
+  const t = context.engine.position;
+  context.editor.edit((project) => project.splitItem(id, t), { history: 'record', resync: 'structure' });
 }
 
 export function copyItem(context: ToolbarContext, id: string): void {
   context.haptic('mediumImpact');
-  context.project.duplicateItem(id);
-  void resync(context);
+  context.editor.edit((project) => project.duplicateItem(id), { history: 'record', resync: 'structure' });
 }
 
 /** Deletes any item; the last main-track clip is refused. */
 export function deleteItem(context: ToolbarContext, id: string, l: AppLocalizations): void {
   context.haptic('mediumImpact');
-  const { project } = context;
-  if (placementOf(project, id).onMainTrack && mainClipCount(project) < 2) {
+  if (placementOf(context.project, id).onMainTrack && mainClipCount(context.project) < 2) {
     refuseEmptyMainTrack(context, l);
     return;
   }
-  project.saveSnapshot();
-  project.deleteItem(id);
-  project.selectItem(null);
-  project.notifyListeners();
-  void resync(context);
+  context.editor.edit((project) => project.deleteItem(id), { history: 'record', resync: 'structure' });
 }
 
 export function convertToPip(context: ToolbarContext, id: string, l: AppLocalizations): void {
@@ -64,23 +58,14 @@ export function convertToPip(context: ToolbarContext, id: string, l: AppLocaliza
     refuseEmptyMainTrack(context, l);
     return;
   }
-  context.state.update(() => context.project.convertMainTrackToPip(id));
-  context.project.notifyListeners();
-  void resync(context);
+  context.editor.edit((project) => project.convertMainTrackToPip(id), { history: 'record', resync: 'structure' });
   context.engine.seekToSync(context.engine.position);
 }
 
 export function convertToMain(context: ToolbarContext, id: string): void {
   context.haptic('mediumImpact');
-  context.state.update(() => context.project.convertPipToMainTrack(id));
-  context.project.notifyListeners();
-  void resync(context);
+  context.editor.edit((project) => project.convertPipToMainTrack(id), { history: 'record', resync: 'structure' });
   context.engine.seekToSync(context.engine.position);
-}
-
-function resyncAndReseek(context: ToolbarContext): void {
-  void resync(context).then(() => context.engine.seekToSync(context.engine.position));
-  context.hooks.syncTransformToNativeThrottled?.();
 }
 
 /** A quarter turn clockwise from the rotation taken to whole degrees. */
@@ -88,28 +73,15 @@ export function rotateClip(context: ToolbarContext, id: string): void {
   context.haptic('lightImpact');
   const item = context.project.getItemById(id);
   if (!(item instanceof NleVideoItem)) return;
-  context.project.saveSnapshot();
-  context.state.update(() => {
-    const degrees = roundHalfAway((item.rotation * 180) / Math.PI);
-    const turned = (((degrees + 90) % 360) + 360) % 360;
-    item.rotation = (turned * Math.PI) / 180;
-  });
-  context.project.notifyListeners();
-  resyncAndReseek(context);
+  context.editor.edit(() => rotateClipQuarterTurn(item), { history: 'record', resync: 'structureThenSeek' });
+  context.hooks.syncTransformToNativeThrottled?.();
 }
 
 /** Centre, scale 1 and no rotation for the selected main clip; keyframes and crop stay. */
-export function resetClipTransform(context: ToolbarContext): void {
+export function resetSelectedClipTransform(context: ToolbarContext): void {
   const clip = context.project.getSelectedVideoItem();
   if (!clip) return;
-  context.project.saveSnapshot();
-  context.state.update(() => {
-    clip.dx = 0.5;
-    clip.dy = 0.5;
-    clip.scale = 1;
-    clip.rotation = 0;
-  });
-  context.project.notifyListeners();
-  resyncAndReseek(context);
+  context.editor.edit(() => resetClipTransform(clip), { history: 'record', resync: 'structureThenSeek' });
+  context.hooks.syncTransformToNativeThrottled?.();
   context.haptic('mediumImpact');
 }

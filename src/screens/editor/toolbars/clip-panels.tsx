@@ -10,23 +10,13 @@ import { MaskKeyframeRow } from './keyframe-panel';
 import { OPACITY_SNAP } from './slider-drag';
 import { SliderRow } from './slider-row';
 import { usePrimary } from './tool-button';
-import { assign, itemTime, resync, writeProperty, type ToolbarContext } from './toolbar-context';
+import { assign, itemTime, writeProperty, type ToolbarContext } from './toolbar-context';
 
 const round = (value: number, decimals: number) => Number(value.toFixed(decimals));
 
-/** A slider write on a clip: in one rebuild, then notify and the throttled repaint. */
-export function writeAndRepaint(context: ToolbarContext, write: () => void): void {
-  context.state.update(write);
-  context.project.notifyListeners();
-  context.throttle.request();
-}
-
-/** A tap on a clip control: its own undo step, the write, notify and re-sync. */
-export function tapEdit(context: ToolbarContext, write: () => void): void {
-  context.project.saveSnapshot();
-  context.state.update(write);
-  context.project.notifyListeners();
-  void resync(context);
+/** A tap on a clip control: its own undo step, then the re-sync. */
+function tapEdit(context: ToolbarContext, write: () => void): void {
+  context.editor.edit(write, { history: 'record', resync: 'structure' });
 }
 
 /** Opacity at the playhead; a keyframed opacity edits its keyframe there. */
@@ -42,13 +32,12 @@ export function OpacityBody({ context, item }: { readonly context: ToolbarContex
       min={0}
       max={1}
       snap={OPACITY_SNAP}
-      onChanged={(v) =>
-        writeAndRepaint(context, () => {
-          if (keyed) writeProperty(context, item, 'opacity', v);
-          else item.opacity = v;
-        })
-      }
-      onChangeEnd={() => void resync(context)}
+      onChanged={(v) => {
+        if (keyed) writeProperty(context, item, 'opacity', v);
+        else assign(item, { opacity: v });
+      }}
+      resyncOnChange="repaint"
+      resyncOnEnd="structure"
     />
   );
 }
@@ -70,8 +59,9 @@ function ClipSlider({ context, params }: { readonly context: ToolbarContext; rea
       value={params.value}
       min={params.min}
       max={params.max}
-      onChanged={(v) => writeAndRepaint(context, () => params.write(round(v, params.decimals)))}
-      onChangeEnd={() => void resync(context)}
+      onChanged={(v) => params.write(round(v, params.decimals))}
+      resyncOnChange="repaint"
+      resyncOnEnd="structure"
     />
   );
 }
@@ -306,11 +296,10 @@ export function MaskBody({ context, clip }: { readonly context: ToolbarContext; 
               min={params.min}
               max={params.max}
               onChanged={(v) =>
-                writeAndRepaint(context, () =>
-                  updateMaskProperty(clip, params.key, round(v, params.decimals), context.engine.position),
-                )
+                updateMaskProperty(clip, params.key, round(v, params.decimals), context.engine.position)
               }
-              onChangeEnd={() => void resync(context)}
+              resyncOnChange="repaint"
+              resyncOnEnd="structure"
             />
           ))}
         </>

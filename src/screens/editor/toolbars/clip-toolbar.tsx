@@ -7,7 +7,7 @@ import {
   copyItem,
   deleteItem,
   placementOf,
-  resetClipTransform,
+  resetSelectedClipTransform,
   rotateClip,
   splitAtPlayhead,
 } from './clip-actions';
@@ -141,7 +141,7 @@ export function clipToolbarButtons(
         key: 'reset',
         icon: '⟲',
         label: l.pick('重置', 'Reset'),
-        onTap: () => resetClipTransform(context),
+        onTap: () => resetSelectedClipTransform(context),
       },
   ];
   return buttons.filter((b): b is ClipButton => Boolean(b));

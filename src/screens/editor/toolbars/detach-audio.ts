@@ -1,8 +1,9 @@
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { NleVideoItem } from '../../../models/nle-video-item';
-import { applySeparatedAudio, extractSeparatedAudio, type AudioToolsContext } from '../../../services/audio-separation';
+import { moveClipSoundToAudioTrack } from '../../../models/editing/separated-audio';
+import { extractSeparatedAudio, type AudioToolsContext } from '../../../services/audio-separation';
 import { debugPrint } from '../../../utils/debug-log';
-import { resync, type ToolbarContext } from './toolbar-context';
+import type { ToolbarContext } from './toolbar-context';
 
 function mainClip(context: ToolbarContext, id: string): NleVideoItem | null {
   for (const track of context.project.tracks) {
@@ -33,8 +34,11 @@ export async function detachVideoAudio(
   try {
     const result = await extractSeparatedAudio(tools, clip);
     if (result.ok) {
-      applySeparatedAudio(context.project, clip, result.path);
-      void resync(context);
+      const path = result.path;
+      context.editor.edit((project) => moveClipSoundToAudioTrack(project, clip, path), {
+        history: 'record',
+        resync: 'structure',
+      });
       context.engine.seekToSync(context.engine.position);
       context.showMessage('音频已分离到独立音轨', { durationMs: 6000 });
     } else {

@@ -20,12 +20,11 @@ import type { EditorToolHooks } from '../canvas-edit-host';
 import type { EditorAreaProps } from '../editor-screen';
 import type { NavigatorState } from '../../navigator';
 import { useNavigator } from '../../navigator-view';
-import { TransformSync } from '../transform-sync';
 import { detachVideoAudio } from './detach-audio';
 import { PropertyPanel } from './property-panel';
 import { SliderDragState } from './slider-drag';
 import { syncTextPropertyToAllCaptions } from './text-actions';
-import { resync, ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
+import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
 import { ToolbarHost } from './toolbar-host';
 
 /**
@@ -59,10 +58,8 @@ function builtInSheets(
 ): ToolSheetHooks {
   const { session, host, operations } = area;
   const screenWidth = () => (typeof window === 'undefined' ? 360 : window.innerWidth);
-  const transform = new TransformSync(
-    () => session.engine.onProjectStructureChanged(),
-    () => session.state.isGestureLocked,
-  );
+  const resync = () => session.engine.onProjectStructureChanged().catch(() => undefined);
+  const transform = session.transformSync;
   const playerRatio = (id: string) => {
     const size = host.playerSizeOf(id);
     return size ? size.width / size.height : null;
@@ -79,7 +76,7 @@ function builtInSheets(
           selectedItemId={item.id}
           onChanged={() => {
             context.project.notifyListeners();
-            void resync(context);
+            void resync();
           }}
           onItemSelected={(id) => context.project.selectItem(id)}
           onClose={() => close()}
@@ -89,11 +86,11 @@ function builtInSheets(
       void sheet(() => (
         <RatioSheet
           project={context.project}
-          onChanged={() => resync(context).then(() => context.engine.seekToSync(context.engine.position))}
+          onChanged={() => resync().then(() => context.engine.seekToSync(context.engine.position))}
         />
       )),
     showBackgroundSelector: () =>
-      void sheet(() => <BackgroundSheet project={context.project} onChanged={() => void resync(context)} />),
+      void sheet(() => <BackgroundSheet project={context.project} onChanged={() => void resync()} />),
     showClipSlipSheet: (id) => {
       const clip = context.project.getItemById(id);
       if (!(clip instanceof NleVideoItem) && !(clip instanceof NleAudioItem)) return;
@@ -134,7 +131,7 @@ function builtInSheets(
             const path = clip.isImage ? clip.filePath : session.placeholders.lookup(clip, clip.trimStart);
             return path === null ? null : getPlatform().fileUrl(path);
           }}
-          onDone={() => void resync(context)}
+          onDone={() => void resync()}
           onClose={() => close()}
         />
       ));
@@ -151,12 +148,7 @@ function builtInSheets(
       )),
     showMaskTextEditDialog: (clip) =>
       void sheet((close) => (
-        <MaskTextSheet
-          project={context.project}
-          clip={clip}
-          onChanged={() => void resync(context)}
-          onClose={() => close()}
-        />
+        <MaskTextSheet project={context.project} clip={clip} onChanged={() => void resync()} onClose={() => close()} />
       )),
     showVideoCropSheet: (clip, isPip) => {
       if (!context.state.isVideoTransformMode) context.state.update(() => (context.state.isVideoTransformMode = true));
@@ -189,7 +181,7 @@ function builtInSheets(
           project={context.project}
           clip={clip}
           engine={session.engine}
-          repaint={() => context.throttle.request()}
+          repaint={() => session.throttle.request()}
           onClose={() => close()}
         />
       ));
@@ -222,6 +214,7 @@ export function EditorToolArea(props: EditorToolAreaProps) {
     const hooks: ToolSheetHooks = {};
     const made: ToolbarContext = {
       state: session.state,
+      editor: session,
       get project() {
         return session.project;
       },
@@ -237,14 +230,9 @@ export function EditorToolArea(props: EditorToolAreaProps) {
         },
         onProjectStructureChanged: () => session.engine.onProjectStructureChanged(),
         seekToSync: (t) => session.engine.seekToSync(t),
-        notifyListeners: () => session.engine.notifyListeners(),
         isProxyActive: (id) => session.engine.isProxyActive(id),
       },
-      throttle: host.throttle,
-      drag: new SliderDragState(
-        () => session.project,
-        () => haptic('lightImpact'),
-      ),
+      drag: new SliderDragState(session, () => haptic('lightImpact')),
       session: new ToolbarSession(),
       hooks,
       haptic,

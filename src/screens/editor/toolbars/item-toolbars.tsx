@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleItem } from '../../../models/nle-item';
+import type { NleProject } from '../../../models/nle-project';
 import type { NleStickerItem } from '../../../models/nle-sticker-item';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import { isOnLyricsTrack } from '../canvas-edit-host';
@@ -8,7 +9,7 @@ import { copyItem, deleteItem, splitAtPlayhead } from './clip-actions';
 import { isCaptionItem } from './text-actions';
 import { showTranslateMenu } from './translation-menu';
 import { ToolButton, ToolRow, usePrimary, WHITE, WHITE_54 } from './tool-button';
-import { DELETE_RED, resync, togglePanel, type ToolbarContext } from './toolbar-context';
+import { DELETE_RED, togglePanel, type ToolbarContext } from './toolbar-context';
 
 interface ItemButton {
   readonly key: string;
@@ -19,10 +20,9 @@ interface ItemButton {
 }
 
 function editButtons(context: ToolbarContext, id: string, l: AppLocalizations, fillResyncs: boolean): ItemButton[] {
-  const fill = (write: () => void) => () => {
+  const fill = (write: (project: NleProject) => void) => () => {
     context.haptic('mediumImpact');
-    write();
-    if (fillResyncs) void resync(context);
+    context.editor.edit(write, { history: 'record', resync: fillResyncs ? 'structure' : 'none' });
   };
   return [
     { key: 'split', icon: '✂', label: l.pick('拆分', 'Split'), onTap: () => splitAtPlayhead(context, id) },
@@ -38,13 +38,13 @@ function editButtons(context: ToolbarContext, id: string, l: AppLocalizations, f
       key: 'fillAll',
       icon: '⛶',
       label: l.pick('填满全片', 'Fill whole video'),
-      onTap: fill(() => context.project.fillItemToEntireVideo(id)),
+      onTap: fill((project) => project.fillItemToEntireVideo(id)),
     },
     {
       key: 'fillSegment',
       icon: '▤',
       label: l.pick('铺满当前段', 'Fill Segment'),
-      onTap: fill(() => context.project.fillItemToCurrentSegment(id, context.engine.position)),
+      onTap: fill((project) => project.fillItemToCurrentSegment(id, context.engine.position)),
     },
   ];
 }
@@ -144,13 +144,11 @@ export function StickerToolbar({ context, item }: { readonly context: ToolbarCon
           key: 'mirror',
           icon: '⇋',
           label: l.pick('镜像', 'Mirror'),
-          onTap: () => {
-            context.project.saveSnapshot();
-            context.state.update(() => {
-              item.flipHorizontal = !item.flipHorizontal;
-            });
-            context.project.notifyListeners();
-          },
+          onTap: () =>
+            context.editor.edit(() => (item.flipHorizontal = !item.flipHorizontal), {
+              history: 'record',
+              resync: 'none',
+            }),
         },
         layersButton(context, item, l),
         panel('animation', '✦', l.pick('动画', 'Animation'), 'Animation'),

@@ -20,7 +20,7 @@ import {
 import { OPACITY_SNAP, POSITION_SNAP, ROTATION_SNAP, SCALE_SNAP, type SliderSnap } from './slider-drag';
 import { SliderRow } from './slider-row';
 import { usePrimary } from './tool-button';
-import { assign, itemTime, resync, writeProperty, type ToolbarContext } from './toolbar-context';
+import { assign, itemTime, writeProperty, type ToolbarContext } from './toolbar-context';
 
 interface KeyframeRow {
   readonly name: ItemProperty;
@@ -41,13 +41,9 @@ const ROWS: readonly KeyframeRow[] = [
   { name: 'rotation', zh: '旋转角度', en: 'Rotation', min: -180, max: 180, snap: ROTATION_SNAP, degrees: true },
 ];
 
-/** An edit of the keyframe panel: its own undo step, the write, then engine and project listeners. */
+/** An edit of the keyframe panel: its own undo step, then a repaint or a re-sync of the preview. */
 function keyframeEdit(context: ToolbarContext, write: () => void, resyncAfter: boolean): void {
-  context.project.saveSnapshot();
-  context.state.update(write);
-  context.engine.notifyListeners();
-  context.project.notifyListeners();
-  if (resyncAfter) void resync(context);
+  context.editor.edit(write, { history: 'record', resync: resyncAfter ? 'structure' : 'repaint' });
 }
 
 function CurveChip({
@@ -167,13 +163,9 @@ export function KeyframePanel({ context, item }: { readonly context: ToolbarCont
                 />
               ) : undefined
             }
-            onChanged={(v) => {
-              context.state.update(() => writeProperty(context, item, row.name, toStored(v)));
-              context.engine.notifyListeners();
-              context.project.notifyListeners();
-              context.throttle.request();
-            }}
-            onChangeEnd={() => void resync(context)}
+            onChanged={(v) => writeProperty(context, item, row.name, toStored(v))}
+            resyncOnChange="repaint"
+            resyncOnEnd="structure"
           />
         );
       })}

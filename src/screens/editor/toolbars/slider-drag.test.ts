@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NleProject } from '../../../models/nle-project';
 import { NleTrack } from '../../../models/nle-track';
 import { textAt } from '../../../models/fixtures/test-items';
+import { recordingEditor } from '../../../models/testing/recording-editor';
 import {
   defaultValueText,
   OPACITY_SNAP,
@@ -16,8 +17,8 @@ function setup(value = 0.4, snap = OPACITY_SNAP, min = 0, max = 1) {
   item.opacity = value;
   const project = new NleProject('p', { tracks: [new NleTrack('t_main', 'text', { items: [item] })] });
   const taps = vi.fn();
-  const drag = new SliderDragState(() => project, taps);
-  const onChangeEnd = vi.fn();
+  const { editor, resync, repaint } = recordingEditor(project);
+  const drag = new SliderDragState(editor, taps);
   const row = (): SliderRowConfig => ({
     label: 'Opacity',
     value: item.opacity,
@@ -27,9 +28,10 @@ function setup(value = 0.4, snap = OPACITY_SNAP, min = 0, max = 1) {
     onChanged: (v) => {
       item.opacity = v;
     },
-    onChangeEnd,
+    resyncOnChange: 'repaint',
+    resyncOnEnd: 'structure',
   });
-  return { item, project, taps, drag, row, onChangeEnd };
+  return { item, project, taps, drag, row, resync, repaint };
 }
 
 describe('snappedValue', () => {
@@ -70,12 +72,13 @@ describe('SliderDragState', () => {
   });
 
   it('ignores a first touch far from the thumb until the finger comes back, then follows anywhere', () => {
-    const { item, drag, row, onChangeEnd, project } = setup(0.4);
+    const { item, drag, row, resync, repaint, project } = setup(0.4);
     drag.start();
     drag.change(row(), 0.9);
     expect(item.opacity).toBe(0.4);
     drag.end(row(), 0.9);
-    expect(onChangeEnd).not.toHaveBeenCalled();
+    expect(resync).not.toHaveBeenCalled();
+    expect(repaint).not.toHaveBeenCalled();
     expect(project.undoStack).toHaveLength(0);
     drag.start();
     drag.change(row(), 0.9);
@@ -84,7 +87,7 @@ describe('SliderDragState', () => {
     expect(item.opacity).toBe(0.9);
     drag.end(row(), 0.95);
     expect(item.opacity).toBe(0.95);
-    expect(onChangeEnd).toHaveBeenCalledTimes(1);
+    expect(resync).toHaveBeenCalledTimes(1);
   });
 
   it('a whole drag is one undo step that restores the value before it', () => {
@@ -103,12 +106,12 @@ describe('SliderDragState', () => {
   });
 
   it('a tap within the guard distance moves the value and ends the drag', () => {
-    const { item, drag, row, onChangeEnd } = setup(0.4);
+    const { item, drag, row, resync } = setup(0.4);
     drag.start();
     drag.change(row(), 0.5);
     drag.end(row(), 0.5);
     expect(item.opacity).toBe(0.5);
     expect(drag.snapValues.size).toBe(0);
-    expect(onChangeEnd).toHaveBeenCalledTimes(1);
+    expect(resync).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import type { NleProject } from '../../../models/nle-project';
+import type { EditGesture, EditResync, ProjectEditing } from '../../../models/editing/project-editing';
 
 export interface SliderSnap {
   readonly points: readonly number[];
@@ -13,8 +13,12 @@ export interface SliderRowConfig {
   readonly min: number;
   readonly max: number;
   readonly snap?: SliderSnap;
+  /** Writes the value into the model; the drag commits each write as a step of its gesture. */
   readonly onChanged: (value: number) => void;
-  readonly onChangeEnd?: () => void;
+  /** What the preview does after each change; nothing when left out. */
+  readonly resyncOnChange?: EditResync;
+  /** What the preview does once a drag that changed the value ends; nothing when left out. */
+  readonly resyncOnEnd?: EditResync;
 }
 
 const RELEASE_FACTOR = 1.8;
@@ -34,33 +38,29 @@ export function defaultValueText(value: number): string {
 }
 
 /**
- * The slider rows' shared drag state: snap holds by row label, the jump guard, and one undo step per
- * drag, pushed right before the drag's first accepted change (a drag the guard rejects leaves none).
+ * The slider rows' shared drag state: snap holds by row label, the jump guard, and one editor gesture
+ * per drag, so a drag is one undo step taken right before its first accepted change (a drag the guard
+ * rejects leaves none).
  */
 export class SliderDragState {
   readonly snapValues = new Map<string, number>();
   jumpGuard = true;
-  private snapshotTaken = false;
+  private gesture: EditGesture | null = null;
 
-  /** `project` is read at each drag, so a project loaded later gets the undo steps. */
   constructor(
-    private readonly project: () => NleProject,
+    private readonly editor: ProjectEditing,
     private readonly tap: () => void,
   ) {}
 
   start(): void {
     this.jumpGuard = true;
-    this.snapshotTaken = false;
+    this.gesture = this.editor.beginGesture();
   }
 
   change(row: SliderRowConfig, value: number): void {
     if (this.jumpGuard) {
       if (Math.abs(value - row.value) > JUMP_GUARD_FRACTION * (row.max - row.min)) return;
       this.jumpGuard = false;
-    }
-    if (!this.snapshotTaken) {
-      this.snapshotTaken = true;
-      this.project().saveSnapshot();
     }
     const s = snappedValue(value, row.snap, this.snapValues.get(row.label));
     if (row.snap && row.snap.points.some((p) => Math.abs(p - s) < SAME_POINT)) {
@@ -71,15 +71,22 @@ export class SliderDragState {
     } else {
       this.snapValues.delete(row.label);
     }
-    row.onChanged(s);
+    this.step(row, s);
   }
 
   end(row: SliderRowConfig, value: number): void {
-    if (this.jumpGuard) return;
+    const gesture = this.gesture;
+    this.gesture = null;
+    if (this.jumpGuard || !gesture) return;
     const s = snappedValue(value, row.snap, this.snapValues.get(row.label));
     this.snapValues.delete(row.label);
-    row.onChanged(s);
-    row.onChangeEnd?.();
+    gesture.step(() => row.onChanged(s), row.resyncOnChange ?? 'none');
+    gesture.end(row.resyncOnEnd ?? 'none');
+  }
+
+  private step(row: SliderRowConfig, value: number): void {
+    this.gesture ??= this.editor.beginGesture();
+    this.gesture.step(() => row.onChanged(value), row.resyncOnChange ?? 'none');
   }
 }
 

@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app-localizations';
 import { LocalizationsProvider } from '../../../l10n/localizations-context';
+import { EditCommitter } from '../../../models/editing/project-editing';
 import type { NleItem } from '../../../models/nle-item';
 import { NleProject } from '../../../models/nle-project';
 import { NleTrack } from '../../../models/nle-track';
 import type { NleTrackType } from '../../../models/nle-track-type';
 import type { Duration } from '../../../models/time';
 import type { HapticKind } from '../../../widgets/layer-effects/haptics';
-import { CompositionThrottle } from '../composition-throttle';
 import { EditorState } from '../editor-state';
 import { SliderDragState } from './slider-drag';
 import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
@@ -18,11 +18,14 @@ export interface TestToolbarContext extends ToolbarContext {
   readonly engine: ToolbarContext['engine'] & { position: Duration };
   readonly haptics: HapticKind[];
   readonly messages: string[];
+  /** Structure re-syncs of the engine. */
   readonly resync: ReturnType<typeof vi.fn>;
+  /** Preview repaints asked by edits. */
+  readonly repaint: ReturnType<typeof vi.fn>;
   readonly sheets: ReactNode[];
 }
 
-/** A tool bar context over a real project with the given items, a recording engine and sheets. */
+/** A tool bar context over a real project with the given items: the editor's committer, a recording engine and sheets. */
 export function testContext(
   items: readonly (readonly [NleTrackType, NleItem])[],
   hooks: ToolSheetHooks = {},
@@ -48,17 +51,15 @@ export function testContext(
     primaryItem: null,
     onProjectStructureChanged: resync,
     seekToSync: vi.fn(),
-    notifyListeners: vi.fn(),
   };
+  const repaint = vi.fn();
+  const editor = new EditCommitter(() => project, engine, repaint);
   return {
     state,
+    editor,
     project,
     engine,
-    throttle: new CompositionThrottle(() => engine.notifyListeners()),
-    drag: new SliderDragState(
-      () => project,
-      () => haptics.push('lightImpact'),
-    ),
+    drag: new SliderDragState(editor, () => haptics.push('lightImpact')),
     session: new ToolbarSession(),
     hooks,
     haptic: (kind) => haptics.push(kind),
@@ -70,6 +71,7 @@ export function testContext(
     haptics,
     messages,
     resync,
+    repaint,
     sheets,
   };
 }

@@ -6,7 +6,7 @@ import { clamp } from '../canvas-edit-host';
 import { ColourSwatches } from './colour-swatches';
 import { OPACITY_SNAP, type SliderSnap } from './slider-drag';
 import { SliderRow } from './slider-row';
-import { editTextStyle } from './text-actions';
+import { editTextStyle, writeTextStyle } from './text-actions';
 import { usePrimary } from './tool-button';
 import { assign, itemTime, writeProperty, type ToolbarContext } from './toolbar-context';
 
@@ -78,7 +78,7 @@ function TextSlider({
       min={min}
       max={max}
       snap={snap}
-      onChanged={(v) => editTextStyle(context, item, () => write(v), false)}
+      onChanged={(v) => writeTextStyle(context, item, () => write(v))}
     />
   );
 }

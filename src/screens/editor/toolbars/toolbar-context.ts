@@ -1,3 +1,4 @@
+import type { ProjectEditing } from '../../../models/editing/project-editing';
 import type { NleItem } from '../../../models/nle-item';
 import type { NleProject } from '../../../models/nle-project';
 import type { NleTextItem } from '../../../models/nle-text-item';
@@ -5,7 +6,6 @@ import type { NleVideoItem } from '../../../models/nle-video-item';
 import type { DialogOptions, RouteBuilder } from '../../navigator';
 import type { HapticKind } from '../../../widgets/layer-effects/haptics';
 import type { EditorEngine, MeasuredBox } from '../canvas-edit-host';
-import type { CompositionThrottle } from '../composition-throttle';
 import type { EditorState } from '../editor-state';
 import { firstTrackHolding } from '../canvas-edit-host';
 import { itemRelativeMs, updateItemProperty, type ItemProperty } from '../../../models/editing/property-writes';
@@ -60,9 +60,10 @@ export class ToolbarSession {
 
 export interface ToolbarContext {
   readonly state: EditorState;
+  /** The editor session's edit entry: every change of the project goes through it. */
+  readonly editor: ProjectEditing;
   readonly project: NleProject;
   readonly engine: ToolbarEngine;
-  readonly throttle: CompositionThrottle;
   readonly drag: SliderDragState;
   readonly session: ToolbarSession;
   readonly hooks: ToolSheetHooks;
@@ -73,10 +74,6 @@ export interface ToolbarContext {
   showDialog?<T>(builder: RouteBuilder<T>, options?: DialogOptions): Promise<T | undefined>;
   /** The item's box as the canvas drew it, when laid out. */
   measure?(item: NleItem): MeasuredBox | null;
-}
-
-export function resync(context: ToolbarContext): Promise<void> {
-  return context.engine.onProjectStructureChanged().catch(() => undefined);
 }
 
 /** The tool bars' toggle: a second tap closes the panel, another button switches to its panel. */

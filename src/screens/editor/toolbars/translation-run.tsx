@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import type { RouteBuilder } from '../../navigator';
-import { resync, type ToolbarContext } from './toolbar-context';
+import type { ToolbarContext } from './toolbar-context';
 import { targetLabel, writeTranslation, type TranslationTarget } from './translation-writes';
 
 export type TranslateText = (targetLanguage: string, text: string) => Promise<string>;
@@ -69,9 +69,10 @@ export async function executeTranslation(
   try {
     const result = await translate(target.key, item.text.trim());
     closeProgress();
-    const write = writeTranslation(context.project, item, result, target, replace, l);
-    context.project.notifyListeners();
-    void resync(context);
+    const write = context.editor.edit((project) => writeTranslation(project, item, result, target, replace, l), {
+      history: 'record',
+      resync: 'structure',
+    });
     context.haptic('mediumImpact');
     if (write.mode === 'replace') {
       context.showMessage(`已替换为 ${label}：${write.item.text}`, { background: SLATE });

@@ -4,6 +4,7 @@ import { NleProject } from '../../../models/nle-project';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { NleTrack } from '../../../models/nle-track';
 import type { NleTrackType } from '../../../models/nle-track-type';
+import { recordingEditor } from '../../../models/testing/recording-editor';
 import { msToDuration } from '../../../models/time';
 import { TRANSLATION_TARGETS, writeTranslation, type TranslationLanguage } from './translation-writes';
 
@@ -30,6 +31,11 @@ function text(id: string, startMs: number, init: Partial<NleTextItem> = {}): Nle
 function projectWith(...tracks: [string, NleTrackType, NleTextItem[]][]): NleProject {
   const made = tracks.map(([id, type, items]) => new NleTrack(id, type, { items }));
   return new NleProject('p', { tracks: [new NleTrack('v_main', 'video'), ...made] });
+}
+
+/** Runs a write as the editor does: one edit that records its undo step. */
+function asEdit<T>(project: NleProject, write: () => T): T {
+  return recordingEditor(project).editor.edit(write, { history: 'record', resync: 'none' });
 }
 
 function trackIds(project: NleProject): string[] {
@@ -125,7 +131,9 @@ describe('translation of a plain text', () => {
     const loose = text('txt_loose', 0);
     const project = new NleProject('p', { tracks: [] });
     project.tracks.splice(0, project.tracks.length, new NleTrack('v_main', 'video'));
-    expect(() => writeTranslation(project, loose, 'x', target('english'), false, zh)).toThrow('未找到可用的文本轨道');
+    expect(() => asEdit(project, () => writeTranslation(project, loose, 'x', target('english'), false, zh))).toThrow(
+      '未找到可用的文本轨道',
+    );
     expect(project.canUndo).toBe(false);
     expect(trackIds(project)).toEqual(['v_main']);
   });
@@ -157,7 +165,7 @@ describe('replacing and undo', () => {
     const caption = text('caption_1', 0, { isVertical: true });
     const project = projectWith(['sub_v', 'subtitleVertical', [caption]]);
     const before = JSON.stringify(project.toJson());
-    writeTranslation(project, caption, 'Hello', target('english'), replace, zh);
+    asEdit(project, () => writeTranslation(project, caption, 'Hello', target('english'), replace, zh));
     expect(project.undoStack).toHaveLength(1);
     project.undo();
     expect(JSON.stringify(project.toJson())).toBe(before);
@@ -167,7 +175,9 @@ describe('replacing and undo', () => {
     const caption = text('caption_1', 0);
     const project = projectWith(['sub_h', 'subtitleHorizontal', [caption]]);
     const before = trackIds(project);
-    expect(() => writeTranslation(project, caption, '   ', target('chinese'), false, zh)).toThrow('翻译结果为空');
+    expect(() =>
+      asEdit(project, () => writeTranslation(project, caption, '   ', target('chinese'), false, zh)),
+    ).toThrow('翻译结果为空');
     expect(project.canUndo).toBe(false);
     expect(trackIds(project)).toEqual(before);
   });

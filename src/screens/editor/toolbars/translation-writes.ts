@@ -86,10 +86,10 @@ export type TranslationWrite =
   | { readonly mode: 'newItem'; readonly item: NleTextItem; readonly track: NleTrack };
 
 /**
- * Writes a translation result into the project as one undo step: the item's text replaced in place, or a
- * new item at the same time on the item's text track (plain text) or on the subtitle track of the
- * language (captions), styled like that track's first text. Selects a new item; no notification.
- * Throws `TranslationError` for an empty result or a missing track, before any change.
+ * Writes a translation result into the project: the item's text replaced in place, or a new item at
+ * the same time on the item's text track (plain text) or on the subtitle track of the language
+ * (captions), styled like that track's first text. Selects a new item. Throws `TranslationError` for an
+ * empty result or a missing track, before any change.
  */
 export function writeTranslation(
   project: NleProject,
@@ -103,19 +103,16 @@ export function writeTranslation(
   if (result === '') throw new TranslationError(l.pick('翻译结果为空', 'Translation result is empty'));
   const { track: sourceTrack, live: source } = locate(project, item);
   if (replace) {
-    project.saveSnapshot();
     replaceText(source, result, target);
     return { mode: 'replace', item: source };
   }
   const isCaption = isSubtitleTrack(sourceTrack) || source.id.startsWith('caption_');
   let track: NleTrack | null = null;
   if (isCaption) {
-    project.saveSnapshot();
     track = project.getOrCreateSubtitleTrackForLanguage(target.key, { avoidTrackId: sourceTrack?.id ?? null });
   } else {
     track = sourceTrack ?? project.tracks.find((t) => t.type === 'text') ?? null;
     if (track === null) throw new TranslationError(l.pick('未找到可用的文本轨道', 'No available text track found'));
-    project.saveSnapshot();
   }
   const firstText = track.items.find((i): i is NleTextItem => i instanceof NleTextItem);
   const model = firstText ?? source;
