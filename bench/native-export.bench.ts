@@ -10,7 +10,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { NativeExportEngine } from '../host/native-export/native-export-engine';
-import { withProbeCache } from '../host/native-export/probe-cache';
 import { createNodePlatform } from '../src/platform/node/node-platform';
 import { setPlatform } from '../src/platform/platform';
 import { NATIVE_EXPORT_CHANNEL, exportVideoNativeAndroid } from '../src/services/export/native';
@@ -24,8 +23,7 @@ async function main() {
   const dir = await mkdtemp(join(tmpdir(), 'tolvane-export-bench-'));
   const platform = await createNodePlatform({ dataDir: join(dir, 'data') });
   const file = (name: string) => join(platform.folders.documents, 'media', name);
-  // As the host runs the engine: FFprobe answers kept per unchanged file (both paths benefit).
-  setPlatform({ ...platform, ffmpeg: withProbeCache(platform.ffmpeg) });
+  setPlatform(platform);
   setLogSink(() => {});
   await platform.files.makeDirectory(file(''));
   const engine = new NativeExportEngine({

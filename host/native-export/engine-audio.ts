@@ -1,7 +1,7 @@
 import { NleAudioItem, NleVideoItem, type NleProject } from '../../src/models';
 import { mixTempoChain, placementFilters } from '../../src/services/export/audio-chain';
-import { hasAudio } from '../../src/services/export/ffmpeg-session-helpers';
 import { shortest } from '../../src/services/export/filter-number';
+import type { MediaFacts } from '../../src/services/export/media-facts';
 import { debugPrint } from '../../src/utils/debug-log';
 
 /** A clip whose sound may join the mix, with the input that already reads its file (or null). */
@@ -52,11 +52,12 @@ function chainLine(
  * The mix of the clips' own sound and the audio items, each trimmed, retimed, faded, delayed to its
  * place and set to its volume, over a silent base as long as the project.
  */
-export async function buildAudioGraph(
+export function buildAudioGraph(
   project: NleProject,
   clips: readonly AudioSourceClip[],
   firstInput: number,
-): Promise<AudioGraph> {
+  facts: MediaFacts,
+): AudioGraph {
   const T = sec(project.totalDuration);
   const lines = [`anullsrc=r=44100:cl=stereo:d=${shortest(T)}[a_base];`];
   const labels = ['[a_base]'];
@@ -69,7 +70,7 @@ export async function buildAudioGraph(
   for (const { clip, inputIndex, label } of clips) {
     if (clip.isImage || clip.volume <= 0.01) continue;
     const path = clip.speedCachedPath ?? clip.filePath;
-    if (!(await hasAudio(path))) {
+    if (!facts.hasAudio(path)) {
       debugPrint(`[NativeExport] ${path} has no audio stream. Skipping from audio mix.`);
       continue;
     }

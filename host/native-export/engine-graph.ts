@@ -6,14 +6,20 @@ import {
   type NleItem,
   type NleProject,
 } from '../../src/models';
-import { getMediaResolution } from '../../src/services/export/export-probe';
+import type { FFmpegRunner } from '../../src/platform/ffmpeg';
+import { MediaFacts, probeMediaFacts, projectMediaPaths } from '../../src/services/export/media-facts';
 import { buildOverlayBatch } from '../../src/services/export/overlay-batch-graph';
 import type { OverlayRecord } from '../../src/services/export/overlay-record';
 import { buildSegmentGraph } from '../../src/services/export/segment-filter-graph';
-import { buildSegmentInputs, type CapturedImage, type SegmentContext } from '../../src/services/export/segment-inputs';
+import {
+  buildSegmentInputs,
+  type CapturedImage,
+  type PreparedSegment,
+  type SegmentContext,
+} from '../../src/services/export/segment-inputs';
 import { engineCanvasSize } from '../../src/services/export/native/native-canvas';
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
-import { writeFrameSequence } from './frame-sequence';
+import { writeFrameSequence, type FrameSequence } from './frame-sequence';
 
 export interface EngineGraphInput {
   readonly project: NleProject;
@@ -21,8 +27,6 @@ export interface EngineGraphInput {
   readonly frameRate: number;
   readonly previewWidth: number;
   readonly lutMap: ReadonlyMap<string, string>;
-  /** A scratch folder of this run. */
-  readonly workFolder: string;
   /** The painted canvas style background, when the app sent one. */
   readonly styleImagePath: string | null;
 }
@@ -49,53 +53,93 @@ function kindRank(item: NleItem): number {
   return 0;
 }
 
-async function imageMap(clips: readonly NleVideoItem[]): Promise<Map<string, CapturedImage>> {
+/** The files the graph reads, probed, and the frame lists of animated texts, written. */
+export interface EngineMedia {
+  readonly facts: MediaFacts;
+  /** Text item → its effect's frame sequence. */
+  readonly sequences: ReadonlyMap<NleItem, FrameSequence>;
+}
+
+function isAnimatedText(item: NleItem, picture: string | null): picture is string {
+  return item instanceof NleTextItem && picture !== null && !picture.toLowerCase().endsWith('.png');
+}
+
+function pictureOf(item: NleItem): string | null {
+  return item.renderedImagePath ?? (item instanceof NleStickerItem ? item.assetPath : null);
+}
+
+function overlayItems(project: NleProject): NleItem[] {
+  const pip = project.tracks.find((t) => t.type === 'pip');
+  return [
+    ...(pip?.items ?? []),
+    ...project.tracks.filter((t) => t.type === 'sticker').flatMap((t) => t.items),
+    ...project.tracks.filter((t) => isTextTrackType(t.type)).flatMap((t) => t.items),
+  ];
+}
+
+/** Writes the animated texts' frame lists, then probes every file the graph reads, several at once. */
+export async function prepareEngineMedia(
+  project: NleProject,
+  frameRate: number,
+  runner: FFmpegRunner,
+): Promise<EngineMedia> {
+  const sequences = new Map<NleItem, FrameSequence>();
+  const pictures: string[] = [];
+  for (const item of overlayItems(project)) {
+    const picture = pictureOf(item);
+    if (isAnimatedText(item, picture)) {
+      const frames = Math.max(1, Math.round((Math.trunc(item.duration / 1000) / 1000) * frameRate));
+      const sequence = await writeFrameSequence(picture, frames, frameRate);
+      sequences.set(item, sequence);
+      pictures.push(sequence.stillPath);
+    } else if (picture !== null) {
+      pictures.push(picture);
+    }
+  }
+  const masks = project.tracks
+    .flatMap((t) => t.items)
+    .filter((item): item is NleVideoItem => item instanceof NleVideoItem && item.maskType === 'text')
+    .map((clip) => clip.maskTextImagePath ?? '');
+  const facts = await probeMediaFacts([...projectMediaPaths(project), ...pictures, ...masks], runner);
+  return { facts, sequences };
+}
+
+function imageMap(clips: readonly NleVideoItem[], facts: MediaFacts): Map<string, CapturedImage> {
   const masks = new Map<string, CapturedImage>();
   for (const clip of clips) {
     if (clip.maskType !== 'text' || !clip.maskTextImagePath) continue;
-    const size = await getMediaResolution(clip.maskTextImagePath, true);
+    const size = facts.resolution(clip.maskTextImagePath, true);
     masks.set(clip.id, { path: clip.maskTextImagePath, ...size });
   }
   return masks;
 }
 
-async function overlayRecord(item: NleItem, frameRate: number): Promise<OverlayRecord | null> {
+function overlayRecord(item: NleItem, media: EngineMedia): OverlayRecord | null {
+  const { facts } = media;
   if (item instanceof NleVideoItem) {
-    const size = await getMediaResolution(item.speedCachedPath ?? item.filePath, item.isImage);
+    const size = facts.resolution(item.speedCachedPath ?? item.filePath, item.isImage);
     return { path: item.filePath, item, isPip: true, isMp4: !item.isImage, w: size.width, h: size.height };
   }
-  const picture = item.renderedImagePath ?? (item instanceof NleStickerItem ? item.assetPath : null);
-  if (picture === null) return null;
-  if (item instanceof NleTextItem && !picture.toLowerCase().endsWith('.png')) {
-    const frames = Math.max(1, Math.round((Math.trunc(item.duration / 1000) / 1000) * frameRate));
-    const sequence = await writeFrameSequence(picture, frames, frameRate);
-    const size = await getMediaResolution(sequence.stillPath, true);
+  const sequence = media.sequences.get(item);
+  if (sequence !== undefined) {
+    const size = facts.resolution(sequence.stillPath, true);
     return { path: sequence.listPath, item, isMp4: true, w: size.width, h: size.height };
   }
-  const size = await getMediaResolution(picture, true);
+  const picture = pictureOf(item);
+  if (picture === null) return null;
+  const size = facts.resolution(picture, true);
   const lower = picture.toLowerCase();
   const animated = item instanceof NleStickerItem && (lower.endsWith('.gif') || lower.endsWith('.webp'));
   return { path: picture, item, ...(animated ? { isAnim: true } : {}), w: size.width, h: size.height };
 }
 
 /** Overlays in drawing order: stacking order, then picture-in-picture, sticker, text, sticker above text. */
-async function overlayRecords(project: NleProject, frameRate: number): Promise<OverlayRecord[]> {
-  const pip = project.tracks.find((t) => t.type === 'pip');
-  const items: NleItem[] = [
-    ...(pip?.items ?? []),
-    ...project.tracks.filter((t) => t.type === 'sticker').flatMap((t) => t.items),
-    ...project.tracks.filter((t) => isTextTrackType(t.type)).flatMap((t) => t.items),
-  ];
-  const sorted = items
+function overlayRecords(project: NleProject, media: EngineMedia): OverlayRecord[] {
+  return overlayItems(project)
     .map((item, order) => ({ item, order }))
     .sort((a, b) => a.item.zIndex - b.item.zIndex || kindRank(a.item) - kindRank(b.item) || a.order - b.order)
-    .map((entry) => entry.item);
-  const records: OverlayRecord[] = [];
-  for (const item of sorted) {
-    const record = await overlayRecord(item, frameRate);
-    if (record) records.push(record);
-  }
-  return records;
+    .map((entry) => overlayRecord(entry.item, media))
+    .filter((record): record is OverlayRecord => record !== null);
 }
 
 const inputCount = (args: readonly string[]) => args.filter((a) => a === '-i').length;
@@ -112,7 +156,7 @@ function rebaseBatchGraph(graph: string, baseLabel: string, offset: number): str
  * One filter graph for the whole project: the main track as one segment, every overlay in one batch
  * drawn onto it, and the audio mix.
  */
-export async function buildEngineGraph(input: EngineGraphInput): Promise<EngineGraph> {
+export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): EngineGraph {
   const { project, frameRate: F } = input;
   const { width: W, height: H } = engineCanvasSize(project, input.resolution);
   const duration = Math.trunc(project.totalDuration / 1000) / 1000;
@@ -129,14 +173,9 @@ export async function buildEngineGraph(input: EngineGraphInput): Promise<EngineG
     resolution: input.resolution,
     previewWidth: input.previewWidth,
     lutMap: input.lutMap,
-    workFolder: input.workFolder,
-    textMasks: await imageMap(main),
+    textMasks: imageMap(main, media.facts),
     aspectRatioCache,
-    optimizeImage: async (path) => path,
-    renderStyle: async () => {
-      if (input.styleImagePath === null) throw new Error('the canvas style background was not painted by the app');
-      return input.styleImagePath;
-    },
+    facts: media.facts,
   };
   const mainStart = main.length > 0 ? Math.trunc(main[0].startTime / 1000) / 1000 : 0;
   const mainEnd = main.reduce((end, c) => Math.max(end, Math.trunc((c.startTime + c.duration) / 1000) / 1000), 0);
@@ -147,25 +186,33 @@ export async function buildEngineGraph(input: EngineGraphInput): Promise<EngineG
     isLast: true,
     tail: Math.max(duration - mainEnd, 0),
   };
-  const segmentInputs = await buildSegmentInputs(segment, ctx);
-  const segmentGraph = await buildSegmentGraph(segment, segmentInputs, ctx, false);
+  if (project.canvasBackgroundType === 'style' && input.styleImagePath === null) {
+    throw new Error('the canvas style background was not painted by the app');
+  }
+  const prepared: PreparedSegment = {
+    pathOverrides: main.map((clip) => clip.speedCachedPath),
+    stylePath: project.canvasBackgroundType === 'style' ? input.styleImagePath : null,
+  };
+  const segmentInputs = buildSegmentInputs(segment, ctx, prepared);
+  const segmentGraph = buildSegmentGraph(segment, segmentInputs, ctx, false);
   const inputArgs = [...segmentInputs.inputs.args];
   let script = segmentGraph.graph.trimEnd();
   let videoLabel = segmentGraph.lastLabel;
 
-  const records = await overlayRecords(project, F);
+  const records = overlayRecords(project, media);
   const pipInputs = new Map<NleVideoItem, number>();
   if (records.length > 0) {
     const offset = inputCount(inputArgs);
-    const batch = await buildOverlayBatch({
+    const batch = buildOverlayBatch({
       records,
       inputVideoPath: BASE_INPUT,
       canvasWidth: W,
       canvasHeight: H,
       frameRate: F,
       previewWidth: input.previewWidth,
-      textMasks: await imageMap(pips),
+      textMasks: imageMap(pips, media.facts),
       aspectRatioCache,
+      facts: media.facts,
       safeMode: false,
     });
     const args = batch.inputs.args;
@@ -184,7 +231,7 @@ export async function buildEngineGraph(input: EngineGraphInput): Promise<EngineG
       ? []
       : pips.map((clip, i) => ({ clip, inputIndex: pipInputs.get(clip) ?? null, label: `a_pip${i}` }))),
   ];
-  const audio = await buildAudioGraph(project, sources, inputCount(inputArgs));
+  const audio = buildAudioGraph(project, sources, inputCount(inputArgs), media.facts);
   for (const path of audio.extraInputs) inputArgs.push('-i', path);
   script += `;\n${audio.lines.join('\n').replace(/;$/, '')}`;
   return { inputArgs, script, videoLabel, audioLabel: audio.outputLabel, width: W, height: H, duration };

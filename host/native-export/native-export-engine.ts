@@ -5,7 +5,7 @@ import { PlatformException } from '../../src/platform/method-channel';
 import type { AppCaller, NativeMethodHandler } from '../../src/platform/node/node-platform-channels';
 import { debugPrint } from '../../src/utils/debug-log';
 import { detectEncoderCapabilities, type EncoderCapabilities } from './encoder-capabilities';
-import { buildEngineGraph, type EngineGraph } from './engine-graph';
+import { buildEngineGraph, prepareEngineMedia, type EngineGraph } from './engine-graph';
 import { checkProjectInputs, EnginePaths, type EngineFolders } from './engine-paths';
 import type { H264Encoder } from './h264-encoders';
 import { readStartExportRequest, type StartExportRequest } from './start-export-request';
@@ -80,15 +80,18 @@ export class NativeExportEngine {
       await fs.mkdir(workFolder, { recursive: true });
       const notify = appNotifier(callApp);
       notify.status('正在准备合成...');
-      const graph = await buildEngineGraph({
-        project: request.project,
-        resolution: request.resolution,
-        frameRate: request.targetFps,
-        previewWidth: request.previewWidth,
-        lutMap,
-        workFolder,
-        styleImagePath: request.styleImagePath,
-      });
+      const media = await prepareEngineMedia(request.project, request.targetFps, this.options.runner);
+      const graph = buildEngineGraph(
+        {
+          project: request.project,
+          resolution: request.resolution,
+          frameRate: request.targetFps,
+          previewWidth: request.previewWidth,
+          lutMap,
+          styleImagePath: request.styleImagePath,
+        },
+        media,
+      );
       for (const [attempt, encoder] of encoders.entries()) {
         if (attempt > 0) notify.status(`硬件编码失败，改用 ${encoder.name} 编码...`);
         else notify.status(`正在编码视频 (${encoder.name})...`);

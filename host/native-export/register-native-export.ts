@@ -5,7 +5,6 @@ import type { FFmpegRunner } from '../../src/platform/ffmpeg';
 import { NATIVE_EXPORT_CHANNEL } from '../../src/services/export/native/native-export-channel';
 import type { EngineFolders } from './engine-paths';
 import { NativeExportEngine } from './native-export-engine';
-import { withProbeCache } from './probe-cache';
 
 export interface NativeExportRegistration {
   /** The data folder that holds the engine's folders. */
@@ -24,17 +23,15 @@ function hasPlatform(): boolean {
 }
 
 /**
- * Registers the export engine on the channel. The filter builders it shares with the app probe media
- * through the platform, so a process without one (the host) gets a Node platform on its data folder,
- * whose FFprobe answers are kept per unchanged file.
+ * Registers the export engine on the channel. The project reader it shares with the app expands portable
+ * paths through the platform, so a process without one (the host) gets a Node platform on its data folder.
  */
 export async function registerNativeExportEngine(
   registry: NativeChannelRegistry,
   options: NativeExportRegistration,
 ): Promise<NativeExportEngine> {
   if (!hasPlatform()) {
-    const platform = await createNodePlatform({ dataDir: options.dataDir });
-    setPlatform({ ...platform, ffmpeg: withProbeCache(platform.ffmpeg) });
+    setPlatform(await createNodePlatform({ dataDir: options.dataDir }));
   }
   const engine = new NativeExportEngine({ folders: options.folders, runner: options.runner });
   registry.register(NATIVE_EXPORT_CHANNEL, engine.handler);

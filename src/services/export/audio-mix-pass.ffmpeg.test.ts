@@ -14,6 +14,7 @@ import { mixTempoChain } from './audio-chain';
 import { runAudioMixPass } from './audio-mix-pass';
 import { seconds } from './export-test-fixtures';
 import { runFfmpeg } from './ffmpeg-test-support';
+import { probeMediaFacts, projectMediaPaths } from './media-facts';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
@@ -100,6 +101,7 @@ async function mix(project: NleProject, main: NleVideoItem[]) {
     startStamp: String(Date.now()),
     verifiedMainClips: main,
     videoOnlyPath: file('video-only.mp4'),
+    facts: await probeMediaFacts(projectMediaPaths(project)),
     localizations: new AppLocalizationsEn(),
     onStatus: () => {},
   });

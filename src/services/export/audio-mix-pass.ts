@@ -8,10 +8,11 @@ import { CurveSpeedUtils, type CurveSlice } from '../../utils/curve-speed-utils'
 import { debugPrint } from '../../utils/debug-log';
 import { mixTempoChain, placementFilters, type SoundPlacement } from './audio-chain';
 import { CommandLine } from './command-line';
-import { hasAudio, isSuccess } from './ffmpeg-session-helpers';
+import { isSuccess } from './ffmpeg-session-helpers';
 import { secondsOfMicros, shortest } from './filter-number';
 import { toFilterScript } from './filter-script';
 import { logPermanentFailure } from './pass-failure-log';
+import type { MediaFacts } from './media-facts';
 
 export interface AudioMixInput {
   readonly project: NleProject;
@@ -19,6 +20,8 @@ export interface AudioMixInput {
   readonly startStamp: string;
   readonly verifiedMainClips: readonly NleVideoItem[];
   readonly videoOnlyPath: string;
+  /** What FFprobe said of the clips' files and speed caches. */
+  readonly facts: MediaFacts;
   readonly localizations: AppLocalizations;
   readonly onStatus: (text: string) => void;
 }
@@ -58,9 +61,9 @@ function common(item: NleVideoItem | NleAudioItem) {
 }
 
 /** The source of a clip's sound; its speed cache only when the cache carries sound. */
-async function clipSound(clip: NleVideoItem): Promise<SoundSource> {
+function clipSound(clip: NleVideoItem, facts: MediaFacts): SoundSource {
   const d = secondsOfMicros(clip.duration);
-  if (clip.speedCachedPath !== null && (await hasAudio(clip.speedCachedPath))) {
+  if (clip.speedCachedPath !== null && facts.hasAudio(clip.speedCachedPath)) {
     return { path: clip.speedCachedPath, trimStart: 0, span: d, retime: { speed: 1 }, ...common(clip) };
   }
   return fromSource(clip, clip.filePath);
@@ -131,11 +134,11 @@ export async function runAudioMixPass(a: AudioMixInput): Promise<string> {
         : track.items.filter((item): item is NleVideoItem => item instanceof NleVideoItem);
     for (const [i, clip] of clips.entries()) {
       if (clip.isImage || clip.volume <= 0.01) continue;
-      if (!(await hasAudio(clip.filePath))) {
+      if (!a.facts.hasAudio(clip.filePath)) {
         debugPrint(`${note} ${clip.filePath} has no audio stream. Skipping from audio mix.`);
         continue;
       }
-      add(await clipSound(clip), `${prefix}${i}`);
+      add(clipSound(clip, a.facts), `${prefix}${i}`);
     }
   }
   for (const track of project.tracks) {

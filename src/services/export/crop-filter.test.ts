@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildCropFilter, buildRuntimeSafeCropFilter, hasManualCrop, resolveSafeCropRect } from './crop-filter';
 import { clip, project, track } from './export-test-fixtures';
+import { MediaFacts } from './media-facts';
 
 describe('hasManualCrop', () => {
   it.each<[string, Parameters<typeof clip>[0], boolean]>([
@@ -52,19 +53,19 @@ describe('buildCropFilter', () => {
   ])('%s', async (_name, fields, canvasRatio, text) => {
     const main = clip({ originalWidth: 1920, originalHeight: 1080, ...fields });
     const p = project([track('video', [main])], { canvasRatio });
-    expect(await buildCropFilter(main, p, new Map())).toBe(text);
+    expect(buildCropFilter(main, p, new Map(), MediaFacts.none)).toBe(text);
   });
 
   it('cuts a pip clip to its box', async () => {
     const pip = clip({ originalWidth: 1920, originalHeight: 1080, width: 90, height: 160 });
     const p = project([track('video', []), track('pip', [pip])]);
-    expect(await buildCropFilter(pip, p, new Map())).toBe(expected);
+    expect(buildCropFilter(pip, p, new Map(), MediaFacts.none)).toBe(expected);
   });
 
   it('prefers the ratio the preview recorded for a video', async () => {
     const main = clip({ id: 'c1', originalWidth: 1920, originalHeight: 1080, fitMode: 'fit' });
     const p = project([track('video', [main])]);
-    const filter = await buildCropFilter(main, p, new Map([['c1', 1]]));
+    const filter = buildCropFilter(main, p, new Map([['c1', 1]]), MediaFacts.none);
     expect(filter).toContain('min(1080,iw)');
     expect(filter).toContain('max(420,0)');
   });

@@ -1,6 +1,6 @@
 import { getCanvasAspectRatio, isMainTrackItem } from './export-geometry';
 import type { ExportProject, ExportVideoClip } from './export-model';
-import { getMediaResolution } from './export-probe';
+import type { MediaFacts } from './media-facts';
 
 /** A crop in source pixels: even sides of at least 2, even offsets of at least 0. */
 export interface CropRect {
@@ -65,15 +65,16 @@ export function buildRuntimeSafeCropFilter(rect: CropRect): string {
 }
 
 /**
- * The crop step of a clip: its source (the clip's sizes, or `overridePath` / its file probed) cut to
- * the aspect it shows. Empty when no positive source size is found.
+ * The crop step of a clip: its source (the clip's sizes, or the probed size of `overridePath` / its file)
+ * cut to the aspect it shows. Empty when no positive source size is found.
  */
-export async function buildCropFilter(
+export function buildCropFilter(
   clip: ExportVideoClip,
   project: ExportProject,
   aspectRatioCache: ReadonlyMap<string, number>,
+  facts: MediaFacts,
   overridePath?: string,
-): Promise<string> {
+): string {
   const path = overridePath ?? clip.filePath;
   const probeAsImage = clip.isImage && !(overridePath !== undefined && overridePath.toLowerCase().endsWith('.mp4'));
   const known =
@@ -84,7 +85,7 @@ export async function buildCropFilter(
     clip.originalHeight > 0;
   const size = known
     ? { width: clip.originalWidth as number, height: clip.originalHeight as number }
-    : await getMediaResolution(path, probeAsImage);
+    : facts.resolution(path, probeAsImage);
   const W = Math.trunc(size.width);
   const H = Math.trunc(size.height);
   if (!(W > 0) || !(H > 0)) return '';

@@ -12,11 +12,11 @@ import { CommandLine } from './command-line';
 import { seconds } from './export-test-fixtures';
 import { getCanvasAspectRatio } from './export-geometry';
 import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
-import { frameRgb, probeVideo, rgbAt, runFfmpeg } from './ffmpeg-test-support';
+import { frameRgb, probeVideo, probedSegmentInputs, rgbAt, runFfmpeg } from './ffmpeg-test-support';
+import { MediaFacts, probeMediaFacts } from './media-facts';
 import { buildOverlayBatch } from './overlay-batch-graph';
 import { buildExportPerformanceProfile } from './performance-profile';
 import { buildSegmentGraph } from './segment-filter-graph';
-import { buildSegmentInputs } from './segment-inputs';
 
 /** The builders on the real project model, run the way the passes run them, checked with FFprobe. */
 
@@ -110,15 +110,14 @@ describe('segment and overlay builders on the project model', () => {
       resolution: '1080P',
       previewWidth: W,
       lutMap: new Map<string, string>(),
-      workFolder: dir,
       textMasks: new Map(),
       aspectRatioCache: new Map<string, number>(),
-      optimizeImage: async (path: string) => path,
-      renderStyle: async () => file('sticker.png'),
+      facts: MediaFacts.none,
     };
     const segment = { clips: main, startIdx: 0, duration: 3.5, isLast: true, tail: 0 };
-    const inputs = await buildSegmentInputs(segment, ctx);
-    const graph = await buildSegmentGraph(segment, inputs, ctx, false);
+    const parts = await probedSegmentInputs(segment, ctx);
+    const inputs = parts.inputs;
+    const graph = buildSegmentGraph(segment, inputs, parts.ctx, false);
     const script = file('segment 0 filters.txt');
     writeFileSync(script, graph.graph);
     const step1 = file('step1_video_only.mp4');
@@ -134,7 +133,7 @@ describe('segment and overlay builders on the project model', () => {
 
     const stickerItem = project.tracks[2].items[0];
     const pipItem = project.tracks[1].items[0];
-    const batch = await buildOverlayBatch({
+    const batch = buildOverlayBatch({
       records: [
         { path: file('pip.mp4'), item: pipItem, isPip: true, isMp4: true, w: 64, h: 64 },
         { path: file('sticker.png'), item: stickerItem },
@@ -146,6 +145,7 @@ describe('segment and overlay builders on the project model', () => {
       previewWidth: W,
       textMasks: new Map(),
       aspectRatioCache: new Map(),
+      facts: await probeMediaFacts([file('pip.mp4')]),
       safeMode: false,
     });
     const batchScript = file('pass2_batch_1_filters.txt');

@@ -9,6 +9,7 @@ import {
   toRenderPixelSize,
 } from './export-geometry';
 import { clip, project, track } from './export-test-fixtures';
+import { MediaFacts } from './media-facts';
 
 const restore = setLogSink(() => {});
 afterEach(() => setLogSink(() => {}));
@@ -66,8 +67,14 @@ describe('render sizes', () => {
     const main = clip({ scale: 1 });
     const pip = clip({ originalWidth: 1920, originalHeight: 1080, scale: 0.5 });
     const p = project([track('video', [main]), track('pip', [pip])]);
-    expect(await resolveExportTargetSize(p, main, main.filePath, 1080, 1920)).toEqual({ width: 1080, height: 1920 });
-    expect(await resolveExportTargetSize(p, pip, pip.filePath, 1080, 1920)).toEqual({ width: 540, height: 303.75 });
+    expect(resolveExportTargetSize(p, main, main.filePath, 1080, 1920, MediaFacts.none)).toEqual({
+      width: 1080,
+      height: 1920,
+    });
+    expect(resolveExportTargetSize(p, pip, pip.filePath, 1080, 1920, MediaFacts.none)).toEqual({
+      width: 540,
+      height: 303.75,
+    });
   });
 
   it.each<[number, number, number, number]>([

@@ -1,6 +1,6 @@
 import { debugPrint } from '../../utils/debug-log';
-import { getMediaResolution } from './export-probe';
 import { firstTrackOfType, isVideoClip, type ExportProject, type ExportVideoClip } from './export-model';
+import type { MediaFacts } from './media-facts';
 
 export interface Size {
   readonly width: number;
@@ -70,12 +70,13 @@ export function clampIntermediateRenderSize(size: Size, canvasWidth: number, can
 }
 
 /** The size a clip is shown at before fitting: its box, its source size, the probed size, or the canvas. */
-export async function resolveExportDisplaySize(
+export function resolveExportDisplaySize(
   clip: ExportVideoClip,
   sourcePath: string,
   canvasWidth: number,
   canvasHeight: number,
-): Promise<Size> {
+  facts: MediaFacts,
+): Size {
   if (clip.width !== null && clip.height !== null && clip.width > 0 && clip.height > 0) {
     return { width: clip.width, height: clip.height };
   }
@@ -88,30 +89,27 @@ export async function resolveExportDisplaySize(
     return { width: clip.originalWidth, height: clip.originalHeight };
   }
   if (!clip.isImage) {
-    const probed = await getMediaResolution(sourcePath, false);
+    const probed = facts.resolution(sourcePath, false);
     if (probed.width > 0 && probed.height > 0) return probed;
   }
   return { width: canvasWidth, height: canvasHeight };
 }
 
 /** The pixel size of a clip's intermediate render before rounding (see `toRenderPixelSize`). */
-export async function resolveExportTargetSize(
+export function resolveExportTargetSize(
   project: ExportProject,
   clip: ExportVideoClip,
   sourcePath: string,
   canvasWidth: number,
   canvasHeight: number,
-): Promise<Size> {
+  facts: MediaFacts,
+): Size {
+  const display = resolveExportDisplaySize(clip, sourcePath, canvasWidth, canvasHeight, facts);
   const base = isMainTrackItem(project, clip)
     ? { width: canvasWidth, height: canvasHeight }
-    : await fitDisplaySize(clip, sourcePath, canvasWidth, canvasHeight);
+    : fitSizeInExportCanvas(display.width, display.height, canvasWidth, canvasHeight);
   const scaled = { width: base.width * clip.scale, height: base.height * clip.scale };
   return clampIntermediateRenderSize(scaled, canvasWidth, canvasHeight);
-}
-
-async function fitDisplaySize(clip: ExportVideoClip, sourcePath: string, w: number, h: number): Promise<Size> {
-  const display = await resolveExportDisplaySize(clip, sourcePath, w, h);
-  return fitSizeInExportCanvas(display.width, display.height, w, h);
 }
 
 /**

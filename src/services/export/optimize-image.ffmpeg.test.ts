@@ -7,6 +7,7 @@ import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { probeVideo, runFfmpeg } from './ffmpeg-test-support';
+import { getMediaResolution } from './media-facts';
 import { optimizeImageForExport } from './optimize-image';
 
 let dir: string;
@@ -31,7 +32,8 @@ describe('stills made into clips for the export', () => {
     ['small.png', 1080, 1080],
   ])('%s on a 1080 × 1920 canvas becomes %i × %i for its duration', async (name, width, height) => {
     const index = name.length;
-    const path = await optimizeImageForExport(file(name), 1.5, dir, index, 10, 1080, 1920);
+    const size = await getMediaResolution(file(name), true);
+    const path = await optimizeImageForExport(file(name), size, 1.5, dir, index, 10, 1080, 1920);
     expect(path).toBe(file(`pre_img_${index}.mp4`));
     const info = probeVideo(path);
     expect(info).toMatchObject({ width, height });
@@ -39,7 +41,11 @@ describe('stills made into clips for the export', () => {
   });
 
   it('gives back the given path for a corrupt or missing image', async () => {
-    expect(await optimizeImageForExport(file('corrupt.png'), 1, dir, 7, 10, 1080, 1920)).toBe(file('corrupt.png'));
-    expect(await optimizeImageForExport(file('none.png'), 1, dir, 8, 10, 1080, 1920)).toBe(file('none.png'));
+    const corrupt = await getMediaResolution(file('corrupt.png'), true);
+    expect(await optimizeImageForExport(file('corrupt.png'), corrupt, 1, dir, 7, 10, 1080, 1920)).toBe(
+      file('corrupt.png'),
+    );
+    const none = { width: 1920, height: 1080 };
+    expect(await optimizeImageForExport(file('none.png'), none, 1, dir, 8, 10, 1080, 1920)).toBe(file('none.png'));
   });
 });

@@ -1,18 +1,19 @@
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { CommandLine } from './command-line';
-import { getMediaResolution } from './export-probe';
+import type { Size } from './export-geometry';
 import { isSuccess } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
 
 const evenDown = (value: number) => Math.max(2, Math.floor(value / 2) * 2);
 
 /**
- * Turns a still into a short H.264 clip fitted inside the canvas ("pre_img_" + index + ".mp4" in the
- * work folder); the given path when the image cannot be read or converted.
+ * Turns a still of the probed `size` into a short H.264 clip fitted inside the canvas ("pre_img_" + index +
+ * ".mp4" in the work folder); the given path when the image cannot be read or converted.
  */
 export async function optimizeImageForExport(
   imagePath: string,
+  size: Size,
   durationSeconds: number,
   workFolder: string,
   index: number,
@@ -23,7 +24,6 @@ export async function optimizeImageForExport(
   const { files, ffmpeg } = getPlatform();
   try {
     if (!(await files.exists(imagePath))) return imagePath;
-    const size = await getMediaResolution(imagePath, true);
     if (size.width < 1 || size.height < 1) {
       debugPrint(`⚠️ [Image Optimization] Invalid image dimensions: ${size.width}x${size.height}`);
       return imagePath;

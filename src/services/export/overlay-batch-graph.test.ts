@@ -8,6 +8,7 @@ import { setLogSink } from '../../utils/debug-log';
 import type { ExportItem } from './export-model';
 import { clip, item, seconds, sticker } from './export-test-fixtures';
 import { renderGraphFrames, runFfmpeg } from './ffmpeg-test-support';
+import { MediaFacts } from './media-facts';
 import { buildOverlayBatch, type OverlayBatchArgs } from './overlay-batch-graph';
 import type { OverlayRecord } from './overlay-record';
 
@@ -48,19 +49,20 @@ function args(records: OverlayRecord[], fields: Partial<OverlayBatchArgs> = {}):
     previewWidth: 360,
     textMasks: new Map(),
     aspectRatioCache: new Map(),
+    facts: MediaFacts.none,
     safeMode: false,
     ...fields,
   };
 }
 
 const text = (fields: Partial<ExportItem> = {}) => item({ itemType: 'text', id: 'txt', ...fields });
-const lines = async (records: OverlayRecord[], fields: Partial<OverlayBatchArgs> = {}) =>
-  (await buildOverlayBatch(args(records, fields))).graph.split('\n');
+const lines = (records: OverlayRecord[], fields: Partial<OverlayBatchArgs> = {}) =>
+  buildOverlayBatch(args(records, fields)).graph.split('\n');
 
 describe('overlay batch texts', () => {
   it('writes a sticker chain and composite in full', async () => {
     const s = sticker({ dx: 0.5, dy: 0.25, startTime: seconds(1), duration: seconds(2) });
-    const batch = await buildOverlayBatch(args([{ path: '/c/sticker_0.png', item: s }]));
+    const batch = buildOverlayBatch(args([{ path: '/c/sticker_0.png', item: s }]));
     expect(batch.inputs.text).toBe(`-i "${file('base video.mp4')}" -framerate 30 -loop 1 -t 2.0 -i "/c/sticker_0.png"`);
     expect(batch.graph.split('\n')).toEqual([
       '[0:v]settb=1/90000,setpts=PTS-STARTPTS[bg_cfr];',
@@ -73,7 +75,7 @@ describe('overlay batch texts', () => {
 
   it('places a caption at 0,0 and still slides it', async () => {
     const caption = text({ dx: 0.3, dy: 0.9, startTime: seconds(5), animInType: 'slide_up' });
-    const composite = (await lines([{ path: '/c/t.png', item: caption, isCaption: true }]))[2];
+    const composite = lines([{ path: '/c/t.png', item: caption, isCaption: true }])[2];
     expect(composite).toContain("overlay=x='0':y='if(lte(t,5.0+0.5), 0 + 96.0*(1-(t-5.0)/0.5), 0)'");
   });
 
@@ -127,13 +129,13 @@ describe('overlay batch texts', () => {
       [],
     ],
   ])('%s', async (_name, fields, present, absent) => {
-    const chain = (await lines([{ path: '/c/t.png', item: text(fields) }]))[1];
+    const chain = lines([{ path: '/c/t.png', item: text(fields) }])[1];
     for (const p of present) expect(chain).toContain(p);
     for (const a of absent) expect(chain).not.toContain(a);
   });
 
   it('fits an animated sticker into its box at the preview scale', async () => {
-    const chain = (await lines([{ path: '/c/a.gif', item: sticker(), isAnim: true, w: 200, h: 100 }]))[1];
+    const chain = lines([{ path: '/c/a.gif', item: sticker(), isAnim: true, w: 200, h: 100 }])[1];
     expect(chain).toMatch(/^\[1:v\]scale=450:226,format=rgba,format=yuva420p,/);
   });
 
@@ -145,7 +147,7 @@ describe('overlay batch texts', () => {
       { path: '/c/t.png', item: text() },
     ];
     const textMasks = new Map([['pip1', { path: '/c/mask.png', width: 300, height: 400 }]]);
-    const batch = await buildOverlayBatch(args(records, { textMasks }));
+    const batch = buildOverlayBatch(args(records, { textMasks }));
     expect(batch.inputs.args.filter((a) => a === '-i')).toHaveLength(5);
     expect(batch.inputs.args.slice(-8)).toEqual(['-framerate', '30', '-loop', '1', '-t', '5.0', '-i', '/c/mask.png']);
     expect(batch.graph).toContain('[4:v]format=rgba,crop=w=iw-4:h=ih-4:x=2:y=2[pip_2_raw_text_mask];');
@@ -154,7 +156,7 @@ describe('overlay batch texts', () => {
   });
 
   it('uses the safe labels and timestamps in safe mode', async () => {
-    const batch = await buildOverlayBatch(
+    const batch = buildOverlayBatch(
       args([{ path: '/c/s.png', item: sticker({ startTime: seconds(2) }) }], { safeMode: true }),
     );
     expect(batch.graph).toContain(',setpts=PTS-STARTPTS+(2.0/TB)[p0];');
@@ -212,7 +214,7 @@ describe('overlay batches in FFmpeg', () => {
   }
 
   it.each([false, true])('composites pip clips and a fading sticker (safe mode %s)', async (safeMode) => {
-    const batch = await buildOverlayBatch(
+    const batch = buildOverlayBatch(
       args(batchRecords(), { canvasWidth: 180, canvasHeight: 320, frameRate: 10, previewWidth: 180, safeMode }),
     );
     const frames = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'rgb24', ['-t', '3']);

@@ -1,6 +1,5 @@
 import { CommandLine } from './command-line';
 import { isStickerItem, isVideoClip, type ExportItem } from './export-model';
-import { getVideoRotation } from './export-probe';
 import { evenUp, fixed6, roundHalfAwayFromZero, shortest } from './filter-number';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import { compileKeyframeExpression, toGeqTime } from './keyframe-expression';
@@ -9,6 +8,7 @@ import { isProceduralAnim } from '../../models/procedural-text-animations';
 import type { OverlayRecord } from './overlay-record';
 import { buildPipClipChain, pipSourcePath } from './pip-clip-chain';
 import type { CapturedImage } from './segment-inputs';
+import type { MediaFacts } from './media-facts';
 
 export interface OverlayBatchArgs {
   /** In drawing order, the first drawn lowest. */
@@ -22,6 +22,8 @@ export interface OverlayBatchArgs {
   /** Clip id → captured text-mask image of picture-in-picture clips. */
   readonly textMasks: ReadonlyMap<string, CapturedImage>;
   readonly aspectRatioCache: ReadonlyMap<string, number>;
+  /** What FFprobe said of the picture-in-picture sources. */
+  readonly facts: MediaFacts;
   /**
    * The fallback graph: picture-in-picture clips without colour steps, masks, rounding or border, and
    * every overlay timed by its own timestamps.
@@ -40,14 +42,14 @@ const ms = (micros: number) => Math.trunc(micros / 1000);
 const sec = (milliseconds: number) => shortest(milliseconds / 1000);
 
 /** The inputs and filter graph of one overlay batch; labels and input indexes start again per batch. */
-export async function buildOverlayBatch(a: OverlayBatchArgs): Promise<OverlayBatch> {
+export function buildOverlayBatch(a: OverlayBatchArgs): OverlayBatch {
   const F = a.frameRate;
   const inputs = new CommandLine().options('-i').path(a.inputVideoPath);
   for (const record of a.records) {
     const seconds = sec(ms(record.item.duration));
     if (record.isMp4 && record.isPip && isVideoClip(record.item)) {
       const path = pipSourcePath(record.item, record.path);
-      inputs.options((await getVideoRotation(path)) !== 0 ? '-noautorotate -i' : '-i').path(path);
+      inputs.options(a.facts.rotation(path) !== 0 ? '-noautorotate -i' : '-i').path(path);
     } else if (record.isMp4) {
       inputs.options('-i').path(record.path);
     } else if (record.isAnim) {
@@ -74,7 +76,7 @@ export async function buildOverlayBatch(a: OverlayBatchArgs): Promise<OverlayBat
     const k = j + 1;
     const item = record.item;
     const motion = computeOverlayMotion(record, a.canvasWidth, a.canvasHeight);
-    const head = await chainHead(graph, record, k, a, maskInputs);
+    const head = chainHead(graph, record, k, a, maskInputs);
     const startMs = ms(item.startTime);
     const s = sec(startMs);
     const timing = a.safeMode ? `,setpts=PTS-STARTPTS+(${s}/TB)` : `,settb=1/90000,setpts=N*(90000/${F})+(${s}*90000)`;
@@ -89,31 +91,28 @@ export async function buildOverlayBatch(a: OverlayBatchArgs): Promise<OverlayBat
   return { inputs, graph: toFilterScript(graph.text), lastLabel: base };
 }
 
-async function chainHead(
+function chainHead(
   graph: FilterGraphText,
   record: OverlayRecord,
   k: number,
   a: OverlayBatchArgs,
   maskInputs: ReadonlyMap<string, { inputIndex: number; image: CapturedImage }>,
-): Promise<string> {
+): string {
   const item = record.item;
   if (record.isPip && isVideoClip(item)) {
-    return buildPipClipChain(
-      graph,
-      {
-        clip: item,
-        mediaWidth: record.w ?? 0,
-        mediaHeight: record.h ?? 0,
-        inputIndex: k,
-        canvasWidth: a.canvasWidth,
-        previewWidth: a.previewWidth,
-        frameRate: a.frameRate,
-        textMask: maskInputs.get(item.id) ?? null,
-        aspectRatioCache: a.aspectRatioCache,
-        safeMode: a.safeMode,
-      },
-      pipSourcePath(item, record.path),
-    );
+    return buildPipClipChain(graph, {
+      clip: item,
+      mediaWidth: record.w ?? 0,
+      mediaHeight: record.h ?? 0,
+      inputIndex: k,
+      canvasWidth: a.canvasWidth,
+      previewWidth: a.previewWidth,
+      frameRate: a.frameRate,
+      textMask: maskInputs.get(item.id) ?? null,
+      aspectRatioCache: a.aspectRatioCache,
+      sourceRotation: item.isImage ? 0 : a.facts.rotation(pipSourcePath(item, record.path)),
+      safeMode: a.safeMode,
+    });
   }
   if (record.isAnim) {
     const size = animatedTargetSize(record, item, a.canvasWidth / a.previewWidth);

@@ -12,6 +12,7 @@ import { setLogSink } from '../../utils/debug-log';
 import { seconds } from './export-test-fixtures';
 import type { ExportCanvas } from './export-run-options';
 import { colourPng } from './ffmpeg-test-support';
+import { MediaFacts } from './media-facts';
 import { buildOverlayList } from './overlay-pass';
 import { runOverlayCapture } from './overlay-capture';
 
@@ -137,11 +138,15 @@ describe('overlay capture', () => {
     const words = new NleTextItem({ id: 'words', text: 'w', isVertical: false, startTime: 0, duration: seconds(1) });
     words.zIndex = 300;
     const project = new NleProject('p', { tracks: [new NleTrack('pip', 'pip', { items: [pip] })] });
-    const list = await buildOverlayList(project, [
-      { path: 'x', item: above },
-      { path: 'y', item: words },
-      { path: 'z', item: low },
-    ]);
+    const list = await buildOverlayList(
+      project,
+      [
+        { path: 'x', item: above },
+        { path: 'y', item: words },
+        { path: 'z', item: low },
+      ],
+      MediaFacts.none,
+    );
     expect(list.map((r) => r.item.id)).toEqual(['pip', 'low', 'words', 'above']);
     expect(list[0]).toMatchObject({ isPip: true, isMp4: false, w: 30, h: 20 });
   });

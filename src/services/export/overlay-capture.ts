@@ -8,7 +8,7 @@ import type { NleTrackType } from '../../models/nle-track-type';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
-import { getMediaResolution } from './export-probe';
+import { getMediaResolution } from './media-facts';
 import type { CaptureBoundary, CapturedPicture, ExportCallbacks, ExportCanvas } from './export-run-options';
 import { pngSize } from './png-size';
 import { isLyricsTrack, layoutLyricsTracksForCapture } from './lyrics-export-items';

@@ -8,6 +8,7 @@ import { setLogSink } from '../../utils/debug-log';
 import type { ExportItem } from './export-model';
 import { clip, item, seconds, sticker } from './export-test-fixtures';
 import { renderGraphFrames, runFfmpeg } from './ffmpeg-test-support';
+import { probeMediaFacts } from './media-facts';
 import { buildOverlayBatch } from './overlay-batch-graph';
 import type { OverlayRecord } from './overlay-record';
 
@@ -101,7 +102,7 @@ describe('overlay options in FFmpeg', () => {
   it.each([false, true])(
     'all run (safe mode %s)',
     async (safeMode) => {
-      const batch = await buildOverlayBatch({
+      const batch = buildOverlayBatch({
         records: records(),
         inputVideoPath: file('base.mp4'),
         canvasWidth: 180,
@@ -110,6 +111,7 @@ describe('overlay options in FFmpeg', () => {
         previewWidth: 90,
         textMasks: new Map([['masked', { path: file('mask.png'), width: 104, height: 54 }]]),
         aspectRatioCache: new Map(),
+        facts: await probeMediaFacts(records().map((r) => r.path)),
         safeMode,
       });
       const frames = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'gray', ['-t', '3']);

@@ -11,6 +11,7 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { seconds } from './export-test-fixtures';
 import { frameRgb, probeVideo, rgbAt, runFfmpeg } from './ffmpeg-test-support';
+import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { runOverlayPass, type OverlayPassInput } from './overlay-pass';
 
 let dir: string;
@@ -51,11 +52,16 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-function input(project: NleProject, work: string, extra: Partial<OverlayPassInput> = {}): OverlayPassInput {
+async function input(
+  project: NleProject,
+  work: string,
+  extra: Partial<OverlayPassInput> = {},
+): Promise<OverlayPassInput> {
   return {
     project,
     captured: [],
     pipTextMasks: new Map(),
+    facts: await probeMediaFacts(projectMediaPaths(project)),
     inputVideoPath: file('mixed.mp4'),
     workFolder: work,
     canvasWidth: 96,
@@ -89,7 +95,9 @@ describe('overlay batches', () => {
     const project = new NleProject('p', {
       tracks: [new NleTrack('st', 'sticker', { items: stickers.map((r) => r.item) })],
     });
-    const out = await runOverlayPass(input(project, work, { captured: stickers, onProgress: (p) => progress.push(p) }));
+    const out = await runOverlayPass(
+      await input(project, work, { captured: stickers, onProgress: (p) => progress.push(p) }),
+    );
     expect(out).toBe(join(work, 'pass2_batch_2.mp4'));
     expect(readFileSync(join(work, 'pass2_batch_2_filters.txt'), 'utf8')).toContain(`[0:v]settb=1/90000`);
     expect(readFileSync(join(work, 'ffmpeg_export_diagnostic.log'), 'utf8')).toContain(
@@ -129,7 +137,7 @@ describe('overlay batches', () => {
     });
     const project = new NleProject('p', { tracks: [new NleTrack('pip_track', 'pip', { items: [pip] })] });
     const masks = new Map([['pip', { path: file('tiny-mask.png'), width: 2, height: 2 }]]);
-    const out = await runOverlayPass(input(project, work, { pipTextMasks: masks }));
+    const out = await runOverlayPass(await input(project, work, { pipTextMasks: masks }));
     const log = readFileSync(join(work, 'ffmpeg_export_diagnostic.log'), 'utf8');
     const order = [
       '=== PASS 2 BATCH 1 START ===',

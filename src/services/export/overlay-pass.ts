@@ -7,7 +7,6 @@ import type { FFmpegSession } from '../../platform/ffmpeg';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { CommandLine } from './command-line';
-import { getMediaResolution } from './export-probe';
 import {
   executeFFmpegWithProgress,
   isSuccess,
@@ -21,11 +20,14 @@ import type { OverlayRecord } from './overlay-record';
 import { logPermanentFailure } from './pass-failure-log';
 import type { ExportPerformanceProfile } from './performance-profile';
 import type { CapturedImage } from './segment-inputs';
+import type { MediaFacts } from './media-facts';
 
 export interface OverlayPassInput {
   readonly project: NleProject;
   readonly captured: readonly OverlayRecord[];
   readonly pipTextMasks: ReadonlyMap<string, CapturedImage>;
+  /** What FFprobe said of the picture-in-picture clips' files. */
+  readonly facts: MediaFacts;
   readonly inputVideoPath: string;
   readonly workFolder: string;
   readonly canvasWidth: number;
@@ -51,6 +53,7 @@ function kindRank(record: OverlayRecord): number {
 export async function buildOverlayList(
   project: NleProject,
   captured: readonly OverlayRecord[],
+  facts: MediaFacts,
 ): Promise<OverlayRecord[]> {
   const files = getPlatform().files;
   const pip: OverlayRecord[] = [];
@@ -63,7 +66,7 @@ export async function buildOverlayList(
     const known = (clip.originalWidth ?? 0) > 0 && (clip.originalHeight ?? 0) > 0;
     const size = known
       ? { width: clip.originalWidth!, height: clip.originalHeight! }
-      : await getMediaResolution(clip.filePath, clip.isImage);
+      : facts.resolution(clip.filePath, clip.isImage);
     pip.push({
       path: clip.filePath,
       item: clip,
@@ -105,7 +108,7 @@ function logsText(session: FFmpegSession): string {
 export async function runOverlayPass(a: OverlayPassInput): Promise<string> {
   const files = getPlatform().files;
   a.onProgress(0.55);
-  const list = await buildOverlayList(a.project, a.captured);
+  const list = await buildOverlayList(a.project, a.captured, a.facts);
   const N = list.length;
   const b = Math.max(1, a.profile.overlayBatch);
   const log = `${a.workFolder}/ffmpeg_export_diagnostic.log`;
@@ -125,6 +128,7 @@ export async function runOverlayPass(a: OverlayPassInput): Promise<string> {
         previewWidth: a.previewWidth,
         textMasks: a.pipTextMasks,
         aspectRatioCache: NlePathUtils.videoAspectRatioCache,
+        facts: a.facts,
         safeMode,
       });
     const command = (inputs: CommandLine, script: string, label: string) =>
@@ -140,7 +144,7 @@ export async function runOverlayPass(a: OverlayPassInput): Promise<string> {
         .options(`-map 0:a? -c:v libx264 -b:v ${a.bitrate} -pix_fmt yuv420p -c:a copy -y`)
         .path(output);
 
-    const batch = await build(false);
+    const batch = build(false);
     const script = `${a.workFolder}/pass2_batch_${n}_filters.txt`;
     await files.writeText(script, batch.graph);
     let headerOk = true;
@@ -164,7 +168,7 @@ export async function runOverlayPass(a: OverlayPassInput): Promise<string> {
       debugPrint(
         `⚠️ [Export Fallback] Stage 2 failed on Pass 2 Batch ${n}. Retrying in Safe Filter Mode (Stage 3 - No GEQ masks)...`,
       );
-      const safe = await build(true);
+      const safe = build(true);
       const safeScript = `${a.workFolder}/pass2_batch_${n}_safe_filters.txt`;
       await files.writeText(safeScript, safe.graph);
       await diag(log, `--- Safe Filter Script ---\n${safe.graph}\n---------------------\n`);

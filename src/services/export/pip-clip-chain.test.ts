@@ -24,23 +24,20 @@ afterAll(async () => {
 
 async function chain(c: ExportVideoClip, fields: Partial<PipChainArgs> = {}) {
   const graph = new FilterGraphText();
-  const head = await buildPipClipChain(
-    graph,
-    {
-      clip: c,
-      mediaWidth: 1920,
-      mediaHeight: 1080,
-      inputIndex: 1,
-      canvasWidth: 1080,
-      previewWidth: 360,
-      frameRate: 30,
-      textMask: null,
-      aspectRatioCache: new Map(),
-      safeMode: false,
-      ...fields,
-    },
-    c.speedCachedPath ?? join(dir, 'missing.mp4'),
-  );
+  const head = buildPipClipChain(graph, {
+    clip: c,
+    mediaWidth: 1920,
+    mediaHeight: 1080,
+    inputIndex: 1,
+    canvasWidth: 1080,
+    previewWidth: 360,
+    frameRate: 30,
+    textMask: null,
+    aspectRatioCache: new Map(),
+    sourceRotation: 0,
+    safeMode: false,
+    ...fields,
+  });
   return { head, lines: graph.text.split('\n').filter((l) => l !== '') };
 }
 

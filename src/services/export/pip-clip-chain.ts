@@ -2,7 +2,6 @@ import { buildRuntimeSafeCropFilter, resolveSafeCropRect } from './crop-filter';
 import { adjustmentFilters, colorToUpperHex6, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
 import { getCanvasAspectRatio, quarterPlaneSide } from './export-geometry';
 import type { ExportVideoClip } from './export-model';
-import { getVideoRotation } from './export-probe';
 import { evenUp, secondsOfMicros, shortest } from './filter-number';
 import type { FilterGraphText } from './filter-script';
 import { toGeqTime } from './keyframe-expression';
@@ -24,6 +23,8 @@ export interface PipChainArgs {
   /** Input index and capture of the clip's text-mask image, when it has one. */
   readonly textMask: { readonly inputIndex: number; readonly image: CapturedImage } | null;
   readonly aspectRatioCache: ReadonlyMap<string, number>;
+  /** Clockwise degrees the source's picture needs (0 for images). */
+  readonly sourceRotation: number;
   /** Only geometry, crop, source and chroma key: no colour steps, masks, rounding or border. */
   readonly safeMode: boolean;
 }
@@ -44,7 +45,7 @@ export function pipBoxSize(clip: ExportVideoClip, boxAspect: number, previewScal
  * Writes a picture-in-picture clip's source line and, when it has them, its mask and border lines;
  * returns the head onto which the overlay tail is added.
  */
-export async function buildPipClipChain(graph: FilterGraphText, a: PipChainArgs, path: string): Promise<string> {
+export function buildPipClipChain(graph: FilterGraphText, a: PipChainArgs): string {
   const { clip, inputIndex: k, frameRate: F } = a;
   const P = a.canvasWidth / a.previewWidth;
   const mediaAspect = a.mediaWidth / a.mediaHeight;
@@ -79,7 +80,7 @@ export async function buildPipClipChain(graph: FilterGraphText, a: PipChainArgs,
     const trimStart = cached ? 0 : secondsOfMicros(clip.trimStart);
     const span = cached ? d : d * clip.speed;
     const factor = cached ? 1 : 1 / clip.speed;
-    const steps = rotationSteps(await getVideoRotation(path));
+    const steps = rotationSteps(a.sourceRotation);
     const rotation = steps === '' ? '' : `,${steps.slice(0, -1)}`;
     source =
       `[${k}:v]trim=start=${shortest(trimStart)}:duration=${shortest(span)},` +

@@ -1,5 +1,4 @@
 import { colorToFfmpegHex } from './color-filters';
-import { getVideoRotation } from './export-probe';
 import { shortest } from './filter-number';
 import type { FilterGraphText } from './filter-script';
 import { rotationSteps } from './transpose-steps';
@@ -19,14 +18,14 @@ export interface SegmentBackground {
  * opaque black passes through. The blurred background is bounded to the segment (held on its last
  * frame when the first input is shorter), so the composite lasts exactly as long as the others.
  */
-export async function writeSegmentBackground(
+export function writeSegmentBackground(
   graph: FilterGraphText,
   segment: ExportSegment,
   inputs: SegmentInputs,
   ctx: SegmentContext,
   safeMode: boolean,
   bare: boolean,
-): Promise<SegmentBackground> {
+): SegmentBackground {
   if (bare) return { baseLabel: '', firstClipInput: null };
   const { project, canvasWidth: W, canvasHeight: H, frameRate: F } = ctx;
   const length = shortest(segment.duration + 0.1);
@@ -36,7 +35,7 @@ export async function writeSegmentBackground(
     const first = segment.clips[0];
     const rotation = isStillClip(first)
       ? ''
-      : rotationSteps(await getVideoRotation(first.speedCachedPath ?? first.filePath));
+      : rotationSteps(ctx.facts.rotation(first.speedCachedPath ?? first.filePath));
     const suffix = safeMode ? '_safe' : '';
     graph.line(`[0:v]split=2[fg_raw0${suffix}][bg_raw0${suffix}];`);
     graph.line(

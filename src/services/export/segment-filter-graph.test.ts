@@ -10,7 +10,14 @@ import type { ExportProject, ExportVideoClip } from './export-model';
 import { clip, project, seconds, track } from './export-test-fixtures';
 import { probeVideo, renderGraphFrames, runFfmpeg } from './ffmpeg-test-support';
 import { buildSegmentGraph } from './segment-filter-graph';
-import { buildSegmentInputs, type ExportSegment, type SegmentContext } from './segment-inputs';
+import { MediaFacts, probeMediaFacts } from './media-facts';
+import {
+  buildSegmentInputs,
+  prepareSegment,
+  type ExportSegment,
+  type SegmentContext,
+  type SegmentInputs,
+} from './segment-inputs';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
@@ -39,13 +46,27 @@ function context(p: ExportProject, fields: Partial<SegmentContext> = {}): Segmen
     resolution: '1080P',
     previewWidth: 90,
     lutMap: new Map(),
-    workFolder: dir,
     textMasks: new Map(),
     aspectRatioCache: new Map(),
-    optimizeImage: async (path) => path,
-    renderStyle: async () => file('green "still".png'),
+    facts: MediaFacts.none,
     ...fields,
   };
+}
+
+/** The segment's files probed and prepared (stills kept as they are), then its inputs. */
+async function inputsOf(segment: ExportSegment, base: SegmentContext) {
+  const facts = await probeMediaFacts(segment.clips.flatMap((c) => [c.filePath, c.speedCachedPath ?? '']));
+  const ctx = { ...base, facts };
+  const prepared = await prepareSegment(segment, ctx, {
+    workFolder: dir,
+    optimizeImage: async (path) => path,
+    renderStyle: async () => file('green "still".png'),
+  });
+  return { ctx, inputs: buildSegmentInputs(segment, ctx, prepared) };
+}
+
+function graphOf(segment: ExportSegment, parts: { ctx: SegmentContext; inputs: SegmentInputs }, safeMode = false) {
+  return buildSegmentGraph(segment, parts.inputs, parts.ctx, safeMode);
 }
 
 function segmentOf(clips: ExportVideoClip[], fields: Partial<ExportSegment> = {}): ExportSegment {
@@ -55,10 +76,9 @@ function segmentOf(clips: ExportVideoClip[], fields: Partial<ExportSegment> = {}
 
 async function build(clips: ExportVideoClip[], ctxFields: Partial<SegmentContext> = {}, p?: ExportProject) {
   const proj = p ?? project([track('video', clips)]);
-  const ctx = context(proj, ctxFields);
   const segment = segmentOf(clips);
-  const inputs = await buildSegmentInputs(segment, ctx);
-  return { inputs, ctx, segment, graph: await buildSegmentGraph(segment, inputs, ctx, false) };
+  const parts = await inputsOf(segment, context(proj, ctxFields));
+  return { ...parts, segment, graph: graphOf(segment, parts) };
 }
 
 describe('segment inputs', () => {
@@ -175,7 +195,7 @@ describe('segment graph texts', () => {
     const only = clip({ filePath: file('red clip.mp4'), duration: seconds(2), ...fields });
     const ctx = context(project([track('video', [only])]), { resolution: '4K' });
     const segment = segmentOf([only], segmentFields);
-    const graph = await buildSegmentGraph(segment, await buildSegmentInputs(segment, ctx), ctx, false);
+    const graph = graphOf(segment, await inputsOf(segment, ctx));
     expect(graph.graph).toMatch(/^color=s=90x160:c=0x000000:/);
   });
 
@@ -188,7 +208,7 @@ describe('segment graph texts', () => {
       const p = project([track('video', [only])], fields);
       const ctx = context(p);
       const segment = segmentOf([only]);
-      const safe = await buildSegmentGraph(segment, await buildSegmentInputs(segment, ctx), ctx, true);
+      const safe = graphOf(segment, await inputsOf(segment, ctx), true);
       if (fields.canvasBackgroundType === 'gradient') expect(safe.graph).toMatch(/^color=s=90x160:c=0x000000:/);
       else expect(safe.graph).toContain('[0:v]split=2[fg_raw0_safe][bg_raw0_safe];');
     }

@@ -8,7 +8,6 @@ import {
   type Size,
 } from './export-geometry';
 import type { ExportVideoClip } from './export-model';
-import { getMediaResolution, getVideoRotation } from './export-probe';
 import { secondsOfMicros, shortest } from './filter-number';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import { writeSegmentBackground } from './segment-background';
@@ -29,20 +28,19 @@ const OPAQUE_BLACK = 0xff000000;
  * upright, cropped, scaled, coloured, masked and laid over what is below, with its transition. Safe
  * mode leaves out every LUT and draws gradient and style backgrounds as the plain colour.
  */
-export async function buildSegmentGraph(
+export function buildSegmentGraph(
   segment: ExportSegment,
   inputs: SegmentInputs,
   ctx: SegmentContext,
   safeMode: boolean,
-): Promise<SegmentGraph> {
+): SegmentGraph {
   const { project, canvasWidth: W, canvasHeight: H } = ctx;
-  const sizes: Size[] = [];
-  for (const [i, clip] of segment.clips.entries()) {
+  const sizes: Size[] = segment.clips.map((clip, i) => {
     const source = inputs.pathOverrides[i] ?? clip.filePath;
-    sizes.push(toRenderPixelSize(await resolveExportTargetSize(project, clip, source, W, H)));
-  }
+    return toRenderPixelSize(resolveExportTargetSize(project, clip, source, W, H, ctx.facts));
+  });
   const graph = new FilterGraphText();
-  const background = await writeSegmentBackground(graph, segment, inputs, ctx, safeMode, isBare(segment, ctx, sizes));
+  const background = writeSegmentBackground(graph, segment, inputs, ctx, safeMode, isBare(segment, ctx, sizes));
   let base = background.baseLabel;
   const s0Ms = segment.clips.length > 0 ? Math.trunc(segment.clips[0].startTime / 1000) : 0;
   const textMaskSizes = new Map(
@@ -54,7 +52,7 @@ export async function buildSegmentGraph(
     const input = i === 0 && background.firstClipInput !== null ? background.firstClipInput : `${i}:v`;
     const size = sizes[i];
     const format = clip.transition.type !== 'none' || clip.maskType !== 'none' ? 'yuva420p' : 'yuv420p';
-    const crop = await cropStep(clip, override, ctx);
+    const crop = cropStep(clip, override, ctx);
     const cropped = crop === '' ? '' : `${crop},`;
     const scaled = `scale=${size.width}:${size.height},format=${format}[vs${i}];`;
     if (isStillClip(clip)) {
@@ -64,7 +62,7 @@ export async function buildSegmentGraph(
       const speed = cached ? 1 : clip.speed;
       const trimStart = cached ? 0 : secondsOfMicros(clip.trimStart);
       const span = secondsOfMicros(clip.duration) * speed;
-      const rotation = rotationSteps(await getVideoRotation(override ?? clip.filePath));
+      const rotation = rotationSteps(ctx.facts.rotation(override ?? clip.filePath));
       graph.line(
         `[${input}]trim=start=${shortest(trimStart)}:duration=${shortest(span)},` +
           `setpts=${shortest(1 / speed)}*(PTS-STARTPTS),${rotation}${cropped}${scaled}`,
@@ -144,11 +142,11 @@ function isBare(segment: ExportSegment, ctx: SegmentContext, sizes: readonly Siz
   );
 }
 
-async function cropStep(clip: ExportVideoClip, override: string | null, ctx: SegmentContext): Promise<string> {
+function cropStep(clip: ExportVideoClip, override: string | null, ctx: SegmentContext): string {
   const { project } = ctx;
   const mediaPath = override ?? clip.filePath;
   const still = clip.isImage && !(override !== null && override.toLowerCase().endsWith('.mp4'));
-  const media = await getMediaResolution(mediaPath, still);
+  const media = ctx.facts.resolution(mediaPath, still);
   const mediaAspect = still
     ? media.width / media.height
     : (ctx.aspectRatioCache.get(clip.id) ?? media.width / media.height);
@@ -156,6 +154,6 @@ async function cropStep(clip: ExportVideoClip, override: string | null, ctx: Seg
   const needed =
     !isMainTrackItem(project, clip) || hasManualCrop(clip) || !(Math.abs(mediaAspect - canvasAspect) < 0.01);
   if (!needed) return '';
-  const crop = await buildCropFilter(clip, project, ctx.aspectRatioCache, override ?? undefined);
+  const crop = buildCropFilter(clip, project, ctx.aspectRatioCache, ctx.facts, override ?? undefined);
   return crop.startsWith(',') ? crop.slice(1) : crop;
 }

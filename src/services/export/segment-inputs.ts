@@ -1,9 +1,8 @@
-import { getPlatform } from '../../platform/platform';
 import { CommandLine } from './command-line';
 import type { Size } from './export-geometry';
 import type { ExportProject, ExportVideoClip } from './export-model';
-import { getVideoRotation } from './export-probe';
 import { secondsOfMicros, shortest } from './filter-number';
+import type { MediaFacts } from './media-facts';
 
 /** One segment of the main track rendered by one FFmpeg run. */
 export interface ExportSegment {
@@ -26,6 +25,7 @@ export interface CapturedImage extends Size {
 /** Makes a still into a short clip fitted in the canvas; returns the given path when it cannot. */
 export type OptimizeImage = (
   imagePath: string,
+  imageSize: Size,
   durationSeconds: number,
   workFolder: string,
   index: number,
@@ -47,13 +47,27 @@ export interface SegmentContext {
   /** The effective preview width. */
   readonly previewWidth: number;
   readonly lutMap: ReadonlyMap<string, string>;
-  readonly workFolder: string;
-  /** Clip id → captured text-mask image of main clips. */
+  /** Clip id → captured text-mask image of main clips; each file exists. */
   readonly textMasks: ReadonlyMap<string, CapturedImage>;
   /** Clip id → width ÷ height the preview recorded (`NlePathUtils.videoAspectRatioCache`). */
   readonly aspectRatioCache: ReadonlyMap<string, number>;
+  /** What FFprobe said of every file the segment reads, prepared stills included. */
+  readonly facts: MediaFacts;
+}
+
+/** How the files a segment needs are made before its graph is written. */
+export interface SegmentPreparation {
+  readonly workFolder: string;
   readonly optimizeImage: OptimizeImage;
   readonly renderStyle: RenderStyle;
+}
+
+/** The files a segment reads that the export made for it. */
+export interface PreparedSegment {
+  /** By clip position: the prepared still or the speed cache the clip is read from, else null. */
+  readonly pathOverrides: readonly (string | null)[];
+  /** The painted canvas style background, when the canvas has one. */
+  readonly stylePath: string | null;
 }
 
 export interface SegmentInputs {
@@ -76,43 +90,77 @@ function loopedImage(frameRate: number, seconds: number, path: string): CommandL
   return new CommandLine().options(`-framerate ${frameRate} -loop 1 -t ${shortest(seconds)} -i`).path(path);
 }
 
-/** The segment's FFmpeg inputs: one per clip, then the text-mask images, then the style background. */
-export async function buildSegmentInputs(segment: ExportSegment, ctx: SegmentContext): Promise<SegmentInputs> {
-  const inputs = new CommandLine();
+/** Prepares the segment's stills (each turned into a short clip when it can be) and its style background. */
+export async function prepareSegment(
+  segment: ExportSegment,
+  ctx: SegmentContext,
+  prep: SegmentPreparation,
+): Promise<PreparedSegment> {
   const pathOverrides: (string | null)[] = [];
+  for (const [i, clip] of segment.clips.entries()) {
+    if (!isStillClip(clip)) {
+      pathOverrides.push(clip.speedCachedPath);
+      continue;
+    }
+    const size = ctx.facts.resolution(clip.filePath, true);
+    const seconds = secondsOfMicros(clip.duration);
+    const index = segment.startIdx + i;
+    const { frameRate, canvasWidth, canvasHeight } = ctx;
+    pathOverrides.push(
+      await prep.optimizeImage(
+        clip.filePath,
+        size,
+        seconds,
+        prep.workFolder,
+        index,
+        frameRate,
+        canvasWidth,
+        canvasHeight,
+      ),
+    );
+  }
+  const stylePath =
+    ctx.project.canvasBackgroundType === 'style'
+      ? await prep.renderStyle(ctx.project.canvasStyleKey, ctx.canvasWidth, ctx.canvasHeight)
+      : null;
+  return { pathOverrides, stylePath };
+}
+
+/** The files of a prepared segment that were made after the sources were probed. */
+export function preparedPaths(prepared: PreparedSegment): string[] {
+  return prepared.pathOverrides.filter((path): path is string => path !== null);
+}
+
+/** The segment's FFmpeg inputs: one per clip, then the text-mask images, then the style background. */
+export function buildSegmentInputs(
+  segment: ExportSegment,
+  ctx: SegmentContext,
+  prepared: PreparedSegment,
+): SegmentInputs {
+  const inputs = new CommandLine();
+  const { pathOverrides } = prepared;
   for (const [i, clip] of segment.clips.entries()) {
     const seconds = secondsOfMicros(clip.duration);
     if (isStillClip(clip)) {
-      const prepared = await ctx.optimizeImage(
-        clip.filePath,
-        seconds,
-        ctx.workFolder,
-        segment.startIdx + i,
-        ctx.frameRate,
-        ctx.canvasWidth,
-        ctx.canvasHeight,
-      );
-      pathOverrides.push(prepared);
-      if (prepared.toLowerCase().endsWith('.mp4')) inputs.options('-i').path(prepared);
-      else inputs.append(loopedImage(ctx.frameRate, seconds, prepared));
+      const still = pathOverrides[i] ?? clip.filePath;
+      if (still.toLowerCase().endsWith('.mp4')) inputs.options('-i').path(still);
+      else inputs.append(loopedImage(ctx.frameRate, seconds, still));
       continue;
     }
     const path = clip.speedCachedPath ?? clip.filePath;
-    pathOverrides.push(clip.speedCachedPath);
-    inputs.options((await getVideoRotation(path)) !== 0 ? '-noautorotate -i' : '-i').path(path);
+    inputs.options(ctx.facts.rotation(path) !== 0 ? '-noautorotate -i' : '-i').path(path);
   }
   let next = segment.clips.length;
   const textMaskInputs = new Map<string, number>();
   for (const clip of segment.clips) {
     const mask = ctx.textMasks.get(clip.id);
-    if (clip.maskType !== 'text' || !mask || !(await getPlatform().files.exists(mask.path))) continue;
+    if (clip.maskType !== 'text' || !mask) continue;
     inputs.append(loopedImage(ctx.frameRate, secondsOfMicros(clip.duration) + 2, mask.path));
     textMaskInputs.set(clip.id, next++);
   }
   let styleIndex: number | null = null;
-  if (ctx.project.canvasBackgroundType === 'style') {
-    const style = await ctx.renderStyle(ctx.project.canvasStyleKey, ctx.canvasWidth, ctx.canvasHeight);
-    inputs.append(loopedImage(ctx.frameRate, segment.duration + 0.1, style));
+  if (prepared.stylePath !== null) {
+    inputs.append(loopedImage(ctx.frameRate, segment.duration + 0.1, prepared.stylePath));
     styleIndex = next;
   }
   return { inputs, pathOverrides, textMaskInputs, styleIndex };

@@ -7,9 +7,10 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import type { ExportItem, ExportProject } from './export-model';
 import { clip, item, project, seconds, track } from './export-test-fixtures';
-import { renderGraphFrames, runFfmpeg } from './ffmpeg-test-support';
+import { probedSegmentInputs, renderGraphFrames, runFfmpeg } from './ffmpeg-test-support';
+import { MediaFacts } from './media-facts';
 import { buildSegmentGraph } from './segment-filter-graph';
-import { buildSegmentInputs, type SegmentContext } from './segment-inputs';
+import type { SegmentContext } from './segment-inputs';
 
 /** Every background, transition and clip option the segment graph writes, run through FFmpeg. */
 
@@ -95,15 +96,14 @@ describe('segment options in FFmpeg', () => {
       resolution: '1080P',
       previewWidth: 45,
       lutMap: new Map(),
-      workFolder: dir,
       textMasks: new Map([['c0', { path: file('mask.png'), width: 44, height: 24 }]]),
       aspectRatioCache: new Map(),
-      optimizeImage: async (path) => path,
-      renderStyle: async () => file('style.png'),
+      facts: MediaFacts.none,
     };
     const segment = { clips: all, startIdx: 0, duration: 4, isLast: true, tail: 0 };
-    const inputs = await buildSegmentInputs(segment, ctx);
-    const graph = await buildSegmentGraph(segment, inputs, ctx, safeMode);
+    const style = p.canvasBackgroundType === 'style' ? file('style.png') : null;
+    const { inputs, ctx: probed } = await probedSegmentInputs(segment, ctx, style);
+    const graph = buildSegmentGraph(segment, inputs, probed, safeMode);
     const frames = renderGraphFrames(inputs.inputs.args, graph.graph, graph.lastLabel, 'gray', ['-r', '10', '-t', '4']);
     expect(frames.length).toBe(40 * 90 * 160);
   });

@@ -12,7 +12,16 @@ import { optimizeImageForExport } from './optimize-image';
 import { logPermanentFailure } from './pass-failure-log';
 import type { ExportPerformanceProfile } from './performance-profile';
 import { buildSegmentGraph } from './segment-filter-graph';
-import { buildSegmentInputs, type CapturedImage, type ExportSegment, type SegmentContext } from './segment-inputs';
+import type { MediaFacts } from './media-facts';
+import {
+  buildSegmentInputs,
+  prepareSegment,
+  preparedPaths,
+  type CapturedImage,
+  type ExportSegment,
+  type SegmentContext,
+  type SegmentPreparation,
+} from './segment-inputs';
 
 export interface SegmentPassInput {
   readonly project: NleProject;
@@ -27,6 +36,8 @@ export interface SegmentPassInput {
   readonly lutMap: ReadonlyMap<string, string>;
   readonly previewWidth: number;
   readonly textMasks: ReadonlyMap<string, CapturedImage>;
+  /** What FFprobe said of the clips' files. */
+  readonly facts: MediaFacts;
   readonly canvas: Pick<ExportCanvas, 'renderStyleBackground'>;
   readonly localizations: AppLocalizations;
   readonly onProgress: (progress: number) => void;
@@ -103,7 +114,9 @@ export async function runSegmentPass(a: SegmentPassInput): Promise<string> {
   });
   const sum = durations.reduce((s, d) => s + d, 0);
   const passDuration = sum > 0 ? sum : 1.0;
-  const ctx: SegmentContext = {
+  const textMasks = new Map<string, CapturedImage>();
+  for (const [id, image] of a.textMasks) if (await files.exists(image.path)) textMasks.set(id, image);
+  let ctx: SegmentContext = {
     project: a.project,
     canvasWidth: a.canvasWidth,
     canvasHeight: a.canvasHeight,
@@ -111,9 +124,12 @@ export async function runSegmentPass(a: SegmentPassInput): Promise<string> {
     resolution: a.resolution,
     previewWidth: a.previewWidth,
     lutMap: a.lutMap,
-    workFolder: a.workFolder,
-    textMasks: a.textMasks,
+    textMasks,
     aspectRatioCache: NlePathUtils.videoAspectRatioCache,
+    facts: a.facts,
+  };
+  const preparation: SegmentPreparation = {
+    workFolder: a.workFolder,
     optimizeImage: optimizeImageForExport,
     renderStyle: async (styleKey, width, height) => {
       const path = `${a.workFolder}/style_background_${width}x${height}.png`;
@@ -132,9 +148,11 @@ export async function runSegmentPass(a: SegmentPassInput): Promise<string> {
     const span = (0.5 * duration) / passDuration;
     a.onProgress(start);
     const segment: ExportSegment = { ...cut, duration, isLast: k === segments.length - 1, tail };
-    const inputs = await buildSegmentInputs(segment, ctx);
+    const prepared = await prepareSegment(segment, ctx, preparation);
+    ctx = { ...ctx, facts: await ctx.facts.including(preparedPaths(prepared)) };
+    const inputs = buildSegmentInputs(segment, ctx, prepared);
     const output = `${a.workFolder}/seg_${k}.mp4`;
-    const graph = await buildSegmentGraph(segment, inputs, ctx, false);
+    const graph = buildSegmentGraph(segment, inputs, ctx, false);
     const script = `${a.workFolder}/seg_${k}_filters.txt`;
     await files.writeText(script, graph.graph);
     debugPrint(`[Export] Segment ${k} - Executing Stage 1 (Codec: libx264)...`);
@@ -145,7 +163,7 @@ export async function runSegmentPass(a: SegmentPassInput): Promise<string> {
       debugPrint(
         `⚠️ [Export Fallback] Stage 2 failed on Segment ${k}. Retrying in Safe Filter Mode (Stage 3 - No LUTs)...`,
       );
-      const safeGraph = await buildSegmentGraph(segment, inputs, ctx, true);
+      const safeGraph = buildSegmentGraph(segment, inputs, ctx, true);
       const safeScript = `${a.workFolder}/seg_${k}_safe_filters.txt`;
       await files.writeText(safeScript, safeGraph.graph);
       await files.delete(output);

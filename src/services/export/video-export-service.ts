@@ -15,6 +15,7 @@ import { injectLyricsGapItems, removeLyricsGapItems, saveLyricsLayout } from './
 import { exportVideoNativeAndroid, type NativeExportArgs } from './native';
 import { captureTextMasks, runOverlayCapture, safeOnExportingItemChanged } from './overlay-capture';
 import { runOverlayPass } from './overlay-pass';
+import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { buildExportPerformanceProfile, describeExportPerformanceProfile } from './performance-profile';
 import { runSegmentPass } from './segment-pass';
 import { needsFfmpegPath, prepareSpeedCaches, type SpeedCacheRenderer } from './speed-cache-step';
@@ -166,6 +167,8 @@ async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> 
     const previewWidth = effectiveMonitorWidth(run.monitorWidth, W);
     const outputPath = `${getPlatform().folders.documents}/export_${v.stamp}.mp4`;
 
+    // The probes run while the overlays are captured; the passes then build their graphs from the answers.
+    const probing = probeMediaFacts(projectMediaPaths(project));
     const captured = await runOverlayCapture({
       project,
       workFolder: v.workFolder,
@@ -175,6 +178,7 @@ async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> 
       callbacks: run,
       localizations: l10n,
     });
+    const facts = await probing;
     run.onStatus(l10n.generatingVideo);
     run.onProgress(0.05);
     const common = { canvasWidth: W, canvasHeight: H, frameRate: run.targetFps, bitrate: run.targetBitrate };
@@ -188,6 +192,7 @@ async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> 
       lutMap: v.lutMap,
       previewWidth,
       textMasks: captured.mainTextMasks,
+      facts,
       canvas: run.canvas,
       localizations: l10n,
       onProgress: run.onProgress,
@@ -199,6 +204,7 @@ async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> 
       startStamp: v.stamp,
       verifiedMainClips: captured.verifiedMainClips,
       videoOnlyPath,
+      facts,
       localizations: l10n,
       onStatus: run.onStatus,
     });
@@ -207,6 +213,7 @@ async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> 
       project,
       captured: captured.records,
       pipTextMasks: captured.pipTextMasks,
+      facts,
       inputVideoPath: mixed,
       workFolder: v.workFolder,
       previewWidth,

@@ -9,7 +9,7 @@ import { toMediaInformation } from '../../platform/node/node-ffmpeg-runner-probe
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { buildCropFilter } from './crop-filter';
-import { getMediaResolution, getVideoRotation, parseRotationDegrees } from './export-probe';
+import { getMediaResolution, MediaFacts, parseRotationDegrees, probeMediaFacts } from './media-facts';
 import { clip, project, track } from './export-test-fixtures';
 import { probeVideo, runFfmpeg } from './ffmpeg-test-support';
 
@@ -50,26 +50,44 @@ describe('parseRotationDegrees', () => {
 });
 
 describe('probing real files', () => {
-  it('reads size and rotation of a video, turned for display', async () => {
-    expect(await getMediaResolution(file('clip one.mp4'), false)).toEqual({ width: 192, height: 108 });
-    expect(await getVideoRotation(file('clip one.mp4'))).toBe(0);
+  it('reads size, rotation and sound of each file, turned for display', async () => {
+    const names = ['clip one.mp4', 'turned.mp4', 'tone.m4a', 'still.png', 'broken.mp4', 'missing.mp4'];
+    const facts = await probeMediaFacts(names.map(file));
+    expect(facts.resolution(file('clip one.mp4'), false)).toEqual({ width: 192, height: 108 });
+    expect(facts.rotation(file('clip one.mp4'))).toBe(0);
     // FFmpeg's own autorotation turns this file counter-clockwise: 270 here, "transpose=cclock".
-    expect(await getVideoRotation(file('turned.mp4'))).toBe(270);
-    expect(await getMediaResolution(file('turned.mp4'), false)).toEqual({ width: 108, height: 192 });
+    expect(facts.rotation(file('turned.mp4'))).toBe(270);
+    expect(facts.resolution(file('turned.mp4'), false)).toEqual({ width: 108, height: 192 });
+    expect(facts.resolution(file('still.png'), true)).toEqual({ width: 40, height: 30 });
+    expect([facts.hasAudio(file('tone.m4a')), facts.hasAudio(file('clip one.mp4'))]).toEqual([true, false]);
+    for (const name of ['tone.m4a', 'broken.mp4', 'missing.mp4']) {
+      expect(facts.resolution(file(name), false)).toEqual({ width: 1920, height: 1080 });
+      expect(facts.rotation(file(name))).toBe(0);
+    }
+    expect(await getMediaResolution(file('still.png'), true)).toEqual({ width: 40, height: 30 });
   });
 
-  it('reads an image and falls back to 1920 × 1080 without a picture', async () => {
-    expect(await getMediaResolution(file('still.png'), true)).toEqual({ width: 40, height: 30 });
-    for (const name of ['tone.m4a', 'broken.mp4', 'missing.mp4']) {
-      expect(await getMediaResolution(file(name), false)).toEqual({ width: 1920, height: 1080 });
-      expect(await getVideoRotation(file(name))).toBe(0);
-    }
+  it('probes each distinct file once, and only the new ones when more are included', async () => {
+    const probed: string[] = [];
+    const counting = {
+      ...platform.ffmpeg,
+      getMediaInformation: (path: string) => {
+        probed.push(path);
+        return platform.ffmpeg.getMediaInformation(path);
+      },
+    } as FFmpegRunner;
+    const first = await probeMediaFacts([file('clip one.mp4'), file('tone.m4a'), file('clip one.mp4')], counting);
+    const more = await first.including([file('tone.m4a'), file('turned.mp4')], counting);
+    expect(probed.sort()).toEqual([file('clip one.mp4'), file('tone.m4a'), file('turned.mp4')].sort());
+    expect(more.rotation(file('turned.mp4'))).toBe(270);
+    expect(more.hasAudio(file('tone.m4a'))).toBe(true);
+    expect(MediaFacts.none.resolution(file('clip one.mp4'), false)).toEqual({ width: 1920, height: 1080 });
   });
 
   it('gives a crop that FFmpeg applies to the expected size', async () => {
     const main = clip({ filePath: file('clip one.mp4'), cropRatio: '1:1', cropScale: 0.5, cropOffsetX: 1 });
     const p = project([track('video', [main])]);
-    const crop = await buildCropFilter(main, p, new Map());
+    const crop = buildCropFilter(main, p, new Map(), await probeMediaFacts([main.filePath]));
     const out = file('cropped.mp4');
     expect(runFfmpeg(['-i', main.filePath, '-vf', crop.slice(1), '-y', out]).code).toBe(0);
     expect(probeVideo(out)).toMatchObject({ width: 54, height: 54 });
@@ -92,8 +110,9 @@ describe('rotation from FFprobe stream properties', () => {
     ['the last side data wins', { side_data_list: [{ rotation: -90 }, { other: 1 }, { rotation: 90 }] }, 270],
   ])('%s gives %s', async (_name, extra, degrees) => {
     withStreams([{ codec_type: 'audio' }, video(extra)]);
-    expect(await getVideoRotation('/any.mp4')).toBe(degrees);
-    const size = await getMediaResolution('/any.mp4', false);
+    const facts = await probeMediaFacts(['/any.mp4']);
+    expect(facts.rotation('/any.mp4')).toBe(degrees);
+    const size = facts.resolution('/any.mp4', false);
     expect(size).toEqual(degrees === 180 ? { width: 1920, height: 1080 } : { width: 1080, height: 1920 });
     setPlatform(platform);
   });
