@@ -1,0 +1,20 @@
+import type { Clock } from './ports/clock';
+import type { Mailer } from './ports/mailer';
+import type { ObjectStore } from './ports/object-store';
+import type { Records } from './ports/records';
+import type { ServerSettings } from './settings';
+
+/** What route modules and domain rules are given: settings and the adapters behind the ports. */
+export interface AppContext {
+  readonly settings: ServerSettings;
+  readonly records: Records;
+  readonly objects: ObjectStore;
+  readonly mailer: Mailer;
+  readonly clock: Clock;
+  /** Key of the server's HMACs (codes, signed addresses); never logged. */
+  readonly secret: Buffer;
+  /** The origin clients reach the server at, without a trailing "/". */
+  origin(): string;
+  /** One console line for the operator. */
+  print(line: string): void;
+}

@@ -1,0 +1,123 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Clock } from '../ports/clock';
+import type { Mailer } from '../ports/mailer';
+import type { Records } from '../ports/records';
+import { EmailCodes } from '../repositories/email-codes';
+import { RateCounters } from '../repositories/rate-counters';
+import { normaliseEmail } from './email-address';
+import { ServiceError } from './service-error';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+export const CODE_LIFETIME_MS = 10 * MINUTE;
+export const MAX_ATTEMPTS = 5;
+/** Per address: one code a minute, five an hour, ten a day; per client address twenty an hour. */
+export const SEND_LIMITS = { gapMs: MINUTE, perHour: 5, perDay: 10, perIpHour: 20 } as const;
+/** Failed checks of one address in an hour before it is locked, and for how long. */
+export const FAILURE_LIMIT = { perHour: 20, lockMs: 15 * MINUTE } as const;
+
+function tooMany(retryAt: number, now: number, code = 4291): ServiceError {
+  const seconds = Math.max(1, Math.ceil((retryAt - now) / 1000));
+  return new ServiceError(429, code, `发送过于频繁，请 ${seconds} 秒后再试`, { 'retry-after': String(seconds) });
+}
+
+const wrongOrExpired = () => new ServiceError(400, 4011, '验证码错误或已过期');
+const tooManyTries = () => new ServiceError(400, 4012, '验证码错误次数过多，请重新获取');
+
+/** The mail that carries a code, in Chinese and English. */
+export function codeMail(code: string): { subject: string; text: string } {
+  return {
+    subject: `Tolvane 验证码 ${code}`,
+    text: `您的验证码是 ${code}，10 分钟内有效。\nYour Tolvane code is ${code} (valid for 10 minutes).\n`,
+  };
+}
+
+/** Six-digit sign-in codes: stored only as an HMAC, ten minutes, single use, limited tries and sends. */
+export class EmailCodePolicy {
+  constructor(
+    private readonly records: Records,
+    private readonly clock: Clock,
+    private readonly mailer: Mailer,
+    private readonly secret: Buffer,
+    private readonly globalPerHour: number,
+  ) {}
+
+  async send(emailInput: unknown, ip: string | null): Promise<void> {
+    const email = normaliseEmail(emailInput);
+    const now = this.clock.now();
+    const codes = new EmailCodes(this.records);
+    await this.refuseWhileLocked(codes, email, now);
+    const lastMinute = await codes.sentSince(now - SEND_LIMITS.gapMs + 1, { email });
+    if (lastMinute.count > 0) throw tooMany(lastMinute.oldest + SEND_LIMITS.gapMs, now);
+    const lastHour = await codes.sentSince(now - HOUR + 1, { email });
+    if (lastHour.count >= SEND_LIMITS.perHour) throw tooMany(lastHour.oldest + HOUR, now);
+    const lastDay = await codes.sentSince(now - DAY + 1, { email });
+    if (lastDay.count >= SEND_LIMITS.perDay) throw tooMany(lastDay.oldest + DAY, now);
+    if (ip !== null) {
+      const fromIp = await codes.sentSince(now - HOUR + 1, { ip });
+      if (fromIp.count >= SEND_LIMITS.perIpHour) throw tooMany(fromIp.oldest + HOUR, now);
+    }
+    const everyone = await codes.sentSince(now - HOUR + 1, {});
+    if (everyone.count >= this.globalPerHour) throw tooMany(everyone.oldest + HOUR, now);
+
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const id = await this.records.transaction().execute(async (trx) => {
+      const inTransaction = new EmailCodes(trx);
+      await inTransaction.voidOpen(email, now);
+      return inTransaction.insert({
+        email,
+        code_hash: this.hash(email, code),
+        created_at: now,
+        expires_at: now + CODE_LIFETIME_MS,
+        attempts: 0,
+        ip,
+      });
+    });
+    try {
+      await this.mailer.send({ to: email, ...codeMail(code) });
+    } catch (error) {
+      await codes.delete(id);
+      throw new ServiceError(502, 5021, '验证码邮件发送失败，请稍后重试', {}, { cause: error });
+    }
+  }
+
+  /** Checks a code and uses it up; answers the normalised address it signs in. */
+  async verify(emailInput: unknown, codeInput: unknown): Promise<string> {
+    const email = normaliseEmail(emailInput);
+    const now = this.clock.now();
+    const codes = new EmailCodes(this.records);
+    await this.refuseWhileLocked(codes, email, now);
+    const row = await codes.latestOpen(email);
+    if (!row || row.expires_at <= now) throw await this.failure(email, now, wrongOrExpired());
+    if (row.attempts >= MAX_ATTEMPTS) throw await this.failure(email, now, tooManyTries());
+    const code = typeof codeInput === 'string' ? codeInput.trim() : '';
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const given = Buffer.from(this.hash(email, code), 'hex');
+    if (!/^\d{6}$/.test(code) || !timingSafeEqual(expected, given)) {
+      const attempts = await codes.addAttempt(row.id);
+      throw await this.failure(email, now, attempts >= MAX_ATTEMPTS ? tooManyTries() : wrongOrExpired());
+    }
+    if (!(await codes.consume(row.id, now))) throw await this.failure(email, now, wrongOrExpired());
+    return email;
+  }
+
+  private hash(email: string, code: string): string {
+    return createHmac('sha256', this.secret).update(`${email}:${code}`).digest('hex');
+  }
+
+  private async refuseWhileLocked(codes: EmailCodes, email: string, now: number): Promise<void> {
+    const until = await codes.lockedUntil(email);
+    if (until !== null && until > now) throw tooMany(until, now, 4292);
+  }
+
+  /** Counts a failed check; the twentieth in an hour locks the address. Answers the refusal to throw. */
+  private async failure(email: string, now: number, refusal: ServiceError): Promise<ServiceError> {
+    const { count } = await new RateCounters(this.records).hit(`sign-in-failure:${email}`, HOUR, now);
+    if (count >= FAILURE_LIMIT.perHour) {
+      await new EmailCodes(this.records).lock(email, now + FAILURE_LIMIT.lockMs);
+    }
+    return refusal;
+  }
+}

@@ -1,0 +1,53 @@
+import { randomUUID } from 'node:crypto';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { SessionPolicy } from '../domain/sessions';
+import { routeModules } from '../routes';
+import { registerAuthHook } from './auth-hook';
+import { registerCors } from './cors';
+import { registerErrorHandler } from './error-handler';
+import { registerRateLimits } from './rate-limit';
+
+/** Query parameters that are capabilities; request logs show them masked. */
+const secretParameters = /([?&](?:sig|token|signature|code)=)[^&]*/gi;
+
+export function sessionPolicyOf(context: AppContext): SessionPolicy {
+  return new SessionPolicy(context.records, context.clock, context.settings.maxSessions);
+}
+
+/** The HTTP app: CORS, request ids, the one error handler, the auth hook, limits, then every route module. */
+export async function buildServer(context: AppContext): Promise<FastifyInstance> {
+  const { settings } = context;
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            serializers: {
+              req: (request) => ({
+                id: request.id,
+                method: request.method,
+                url: request.url.replace(secretParameters, '$1***'),
+              }),
+            },
+          },
+    genReqId: () => randomUUID(),
+    trustProxy: settings.trustProxy,
+    bodyLimit: 2 * 1024 * 1024,
+    forceCloseConnections: true,
+  });
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
+  registerErrorHandler(app);
+  await registerCors(app, settings.corsOrigins);
+  registerAuthHook(app, sessionPolicyOf(context));
+  await registerRateLimits(app, context.records, context.clock);
+  await app.register(multipart, {
+    limits: { fileSize: 600 * 1024 * 1024, files: 1, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
+  });
+  for (const register of routeModules) await register(app, context);
+  return app;
+}

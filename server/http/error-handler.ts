@@ -1,0 +1,56 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ServiceError } from '../domain/service-error';
+import { ObjectTooLargeError } from '../ports/object-store';
+
+interface ValidationIssue {
+  instancePath?: string;
+  message?: string;
+  params?: Record<string, unknown>;
+}
+
+/** The field a schema check names: "email", "items/0/id", or the missing property. */
+function fieldOf(issue: ValidationIssue): string {
+  const missing = issue.params?.missingProperty;
+  const path = (issue.instancePath ?? '').replace(/^\//, '');
+  if (typeof missing === 'string') return path ? `${path}/${missing}` : missing;
+  const extra = issue.params?.additionalProperty;
+  if (typeof extra === 'string') return path ? `${path}/${extra}` : extra;
+  return path || '(body)';
+}
+
+/** Any error as the refusal to send: status, code and message. */
+export function refusalOf(error: unknown): ServiceError {
+  if (error instanceof ServiceError) return error;
+  if (error instanceof ObjectTooLargeError) return new ServiceError(413, 4130, '文件过大');
+  const fastifyError = error as Partial<FastifyError> & { validation?: ValidationIssue[] };
+  if (Array.isArray(fastifyError.validation) && fastifyError.validation.length > 0) {
+    const issue = fastifyError.validation[0];
+    return new ServiceError(400, 4000, `请求字段 "${fieldOf(issue)}" 无效：${issue.message ?? 'invalid'}`);
+  }
+  const status = fastifyError.statusCode;
+  if (status === 413) return new ServiceError(413, 4130, '请求内容过大');
+  if (status === 415) return new ServiceError(415, 4150, '不支持的内容类型');
+  if (status === 429) return new ServiceError(429, 4290, '请求过于频繁，请稍后再试');
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return new ServiceError(status, status * 10, fastifyError.message ?? '请求无效');
+  }
+  return new ServiceError(500, 5000, '服务器内部错误');
+}
+
+export function sendRefusal(reply: FastifyReply, refusal: ServiceError): FastifyReply {
+  return reply
+    .status(refusal.status)
+    .headers(refusal.headers)
+    .type('application/json; charset=utf-8')
+    .send({ code: refusal.code, message: refusal.message, data: null });
+}
+
+/** Every refusal leaves as a non-2xx status with `{code, message, data: null}`. */
+export function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    const refusal = refusalOf(error);
+    if (refusal.status >= 500) request.log.error({ err: error }, 'request failed');
+    return sendRefusal(reply, refusal);
+  });
+  app.setNotFoundHandler((_request, reply) => sendRefusal(reply, new ServiceError(404, 4040, '接口不存在')));
+}

@@ -1,0 +1,57 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { ObjectsTable, RecordsScope } from '../ports/records';
+
+export type ObjectRow = Selectable<ObjectsTable>;
+
+export class StoredObjects {
+  constructor(private readonly db: RecordsScope) {}
+
+  async insert(row: Insertable<ObjectsTable>): Promise<void> {
+    await this.db.insertInto('objects').values(row).execute();
+  }
+
+  byKey(key: string): Promise<ObjectRow | undefined> {
+    return this.db.selectFrom('objects').selectAll().where('key', '=', key).executeTakeFirst();
+  }
+
+  /** Gives an object a holder; an anonymous object also becomes the user's. Others' objects are left alone. */
+  async reference(key: string, referencedBy: string, ownerId: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('objects')
+      .set({ referenced_by: referencedBy, owner_id: ownerId })
+      .where('key', '=', key)
+      .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', ownerId)]))
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.db.deleteFrom('objects').where('key', '=', key).execute();
+  }
+
+  /** Bytes owned by a user. */
+  async bytesOwnedBy(ownerId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('objects')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('total'))
+      .where('owner_id', '=', ownerId)
+      .executeTakeFirstOrThrow();
+    return Number(row.total);
+  }
+
+  /** Anonymous objects that nothing holds, made before `before`. */
+  unreferencedAnonymous(before: number): Promise<ObjectRow[]> {
+    return this.db
+      .selectFrom('objects')
+      .selectAll()
+      .where('owner_id', 'is', null)
+      .where('referenced_by', 'is', null)
+      .where('created_at', '<', before)
+      .orderBy('key')
+      .execute();
+  }
+
+  async hasKey(key: string): Promise<boolean> {
+    return (await this.byKey(key)) !== undefined;
+  }
+}

@@ -1,0 +1,45 @@
+import type { Selectable, Updateable } from 'kysely';
+import type { RecordsScope, UsersTable } from '../ports/records';
+import { isUniqueViolation } from '../records/unique-violation';
+
+export type UserRow = Selectable<UsersTable>;
+
+export class Users {
+  constructor(private readonly db: RecordsScope) {}
+
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  byEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+  }
+
+  /** The user with this address, made when there is none (also when another request makes it first). */
+  async findOrCreate(email: string, now: number): Promise<UserRow> {
+    const existing = await this.byEmail(email);
+    if (existing) return existing;
+    try {
+      return await this.db
+        .insertInto('users')
+        .values({ email, can_publish_template: 0, created_at: now, updated_at: now })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      const made = await this.byEmail(email);
+      if (!made) throw error;
+      return made;
+    }
+  }
+
+  async update(id: number, changes: Omit<Updateable<UsersTable>, 'id'>): Promise<UserRow | undefined> {
+    return this.db.updateTable('users').set(changes).where('id', '=', id).returningAll().executeTakeFirst();
+  }
+
+  list(options: { search?: string; limit: number }): Promise<UserRow[]> {
+    let query = this.db.selectFrom('users').selectAll().orderBy('id').limit(options.limit);
+    if (options.search) query = query.where('email', 'like', `%${options.search.toLowerCase()}%`);
+    return query.execute();
+  }
+}

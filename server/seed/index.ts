@@ -1,0 +1,22 @@
+import type { AppContext } from '../context';
+
+/** First-start content of one catalogue. `run` must be idempotent: running it again changes nothing. */
+export interface SeedModule {
+  readonly name: string;
+  run(context: AppContext): Promise<void>;
+}
+
+/** Every seed module, run in this order at each start. */
+export const seedModules: readonly SeedModule[] = [];
+
+export async function runSeeds(context: AppContext, modules: readonly SeedModule[] = seedModules): Promise<void> {
+  for (const module of modules) {
+    try {
+      await module.run(context);
+    } catch (error) {
+      throw new Error(`seed "${module.name}" failed: ${error instanceof Error ? error.message : String(error)}`, {
+        cause: error,
+      });
+    }
+  }
+}

@@ -1,0 +1,118 @@
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export interface ServerSettings {
+  /** Address to listen on; loopback unless an operator opens it up. */
+  readonly listenHost: string;
+  /** 0 picks a free port. */
+  readonly port: number;
+  /** The back end's own folder: database file, objects, outbox, temporary files, secret. */
+  readonly dataDir: string;
+  /** "postgres://…" to keep the records in PostgreSQL; null for the SQLite file in `dataDir`. */
+  readonly databaseUrl: string | null;
+  /** "s3://bucket" for an S3-compatible store; null for files under `dataDir`. */
+  readonly objectStore: string | null;
+  readonly s3: S3Settings;
+  /** "smtp://user:pass@host:port" (or smtps://); null writes mail to the outbox folder. */
+  readonly smtpUrl: string | null;
+  readonly mailFrom: string;
+  /** The address clients reach the back end at (behind a proxy); null uses the listening address. */
+  readonly publicOrigin: string | null;
+  /** Page origins allowed to call the back end from a browser. */
+  readonly corsOrigins: readonly string[];
+  /** Live sessions per user; a sign-in beyond it revokes the oldest. */
+  readonly maxSessions: number;
+  /** Codes the whole server sends in one hour (protects the mail account). */
+  readonly codesPerHour: number;
+  /** File that holds the server secret (HMAC key); made at first start when missing. */
+  readonly secretFile: string;
+  /** Shares and uploads are approved without an operator. */
+  readonly autoApprove: boolean;
+  /** Read the client address from X-Forwarded-For (only behind a reverse proxy). */
+  readonly trustProxy: boolean;
+  /** Request log level: "info", "warn", "error" or "silent". */
+  readonly logLevel: string;
+}
+
+export interface S3Settings {
+  readonly endpoint: string | null;
+  readonly region: string;
+  readonly accessKeyId: string | null;
+  readonly secretAccessKey: string | null;
+  readonly forcePathStyle: boolean;
+  /** Serve file GETs by redirecting to a short-lived signed address instead of proxying. */
+  readonly redirectReads: boolean;
+}
+
+export const DEFAULT_BACKEND_PORT = 8787;
+export const DEFAULT_HOST_ORIGINS = ['http://127.0.0.1:4317', 'http://localhost:4317'];
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return parsed;
+}
+
+function flag(env: Env, name: string): boolean {
+  return ['1', 'true', 'yes', 'on'].includes((text(env, name) ?? '').toLowerCase());
+}
+
+function origins(value: string): string[] {
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => new URL(entry).origin);
+}
+
+/** The data folder the host also uses; the back end keeps its files in its "backend" sub-folder. */
+export function defaultDataRoot(env: Env): string {
+  const dataHome = text(env, 'XDG_DATA_HOME') ?? join(homedir(), '.local', 'share');
+  return resolve(text(env, 'TOLVANE_DATA_DIR') ?? join(dataHome, 'tolvane'));
+}
+
+export function readServerSettings(env: Env = process.env): ServerSettings {
+  const dataDir = resolve(text(env, 'TOLVANE_BACKEND_DIR') ?? join(defaultDataRoot(env), 'backend'));
+  const publicOrigin = text(env, 'TOLVANE_PUBLIC_ORIGIN');
+  return {
+    listenHost: text(env, 'TOLVANE_LISTEN') ?? '127.0.0.1',
+    port: integer(env, 'TOLVANE_BACKEND_PORT', DEFAULT_BACKEND_PORT, 0, 65535),
+    dataDir,
+    databaseUrl: text(env, 'TOLVANE_DB_URL'),
+    objectStore: text(env, 'TOLVANE_OBJECTS'),
+    s3: {
+      endpoint: text(env, 'TOLVANE_S3_ENDPOINT'),
+      region: text(env, 'TOLVANE_S3_REGION') ?? 'us-east-1',
+      accessKeyId: text(env, 'TOLVANE_S3_ACCESS_KEY_ID'),
+      secretAccessKey: text(env, 'TOLVANE_S3_SECRET_ACCESS_KEY'),
+      forcePathStyle: flag(env, 'TOLVANE_S3_PATH_STYLE'),
+      redirectReads: flag(env, 'TOLVANE_S3_REDIRECT_READS'),
+    },
+    smtpUrl: text(env, 'TOLVANE_SMTP_URL'),
+    mailFrom: text(env, 'TOLVANE_MAIL_FROM') ?? 'Tolvane <no-reply@tolvane.local>',
+    publicOrigin: publicOrigin === null ? null : new URL(publicOrigin).origin,
+    corsOrigins: origins(text(env, 'TOLVANE_CORS_ORIGINS') ?? DEFAULT_HOST_ORIGINS.join(',')),
+    maxSessions: integer(env, 'TOLVANE_MAX_SESSIONS', 3, 1, 100),
+    codesPerHour: integer(env, 'TOLVANE_CODES_PER_HOUR', 500, 1, 1_000_000),
+    secretFile: resolve(text(env, 'TOLVANE_SECRET_FILE') ?? join(dataDir, 'secret')),
+    autoApprove: flag(env, 'TOLVANE_AUTO_APPROVE'),
+    trustProxy: flag(env, 'TOLVANE_TRUST_PROXY'),
+    logLevel: text(env, 'TOLVANE_LOG_LEVEL') ?? 'info',
+  };
+}
+
+/** Whether an address to listen on keeps the server on this machine. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}

@@ -1,0 +1,109 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { DiskObjectStore } from './adapters/disk-store';
+import { OutboxMailer } from './adapters/outbox-mailer';
+import { SmtpMailer } from './adapters/smtp-mailer';
+import type { AppContext } from './context';
+import { pruneRecords } from './domain/cleanup';
+import { loadServerSecret } from './domain/server-secret';
+import { buildServer } from './http/build-server';
+import { systemClock, type Clock } from './ports/clock';
+import type { Mailer } from './ports/mailer';
+import type { ObjectStore } from './ports/object-store';
+import { migrateToLatest } from './records/migrate';
+import { openRecords } from './records/open-records';
+import { runSeeds, seedModules, type SeedModule } from './seed';
+import { isLoopback, type ServerSettings } from './settings';
+
+export interface RunningBackend {
+  /** Where clients reach it, without a trailing "/". */
+  readonly origin: string;
+  readonly port: number;
+  readonly context: AppContext;
+  readonly app: FastifyInstance;
+  /** The outbox folder, or null when mail goes out by SMTP. */
+  readonly outboxDir: string | null;
+  close(): Promise<void>;
+}
+
+export interface BackendOptions {
+  readonly clock?: Clock;
+  readonly print?: (line: string) => void;
+  readonly seeds?: readonly SeedModule[];
+  /** Replaces the store that the settings choose (tests of other stores). */
+  readonly objects?: ObjectStore;
+}
+
+const PRUNE_INTERVAL_MS = 3600_000;
+
+export function openObjectStore(settings: ServerSettings): ObjectStore {
+  if (settings.objectStore !== null) {
+    throw new Error(`TOLVANE_OBJECTS=${settings.objectStore}: this build keeps objects on disk only`);
+  }
+  return new DiskObjectStore(join(settings.dataDir, 'objects'), join(settings.dataDir, 'tmp'));
+}
+
+function openMailer(settings: ServerSettings, print: (line: string) => void): Mailer {
+  if (settings.smtpUrl !== null) return new SmtpMailer(settings.smtpUrl, settings.mailFrom);
+  if (!isLoopback(settings.listenHost)) {
+    throw new Error(
+      `mail would go to the outbox while listening on ${settings.listenHost}: set TOLVANE_SMTP_URL, or listen on 127.0.0.1`,
+    );
+  }
+  return new OutboxMailer(join(settings.dataDir, 'outbox'), settings.mailFrom, print);
+}
+
+/** Opens the records (migrated), the object store and the mailer, runs the seeds and listens. */
+export async function startBackend(settings: ServerSettings, options: BackendOptions = {}): Promise<RunningBackend> {
+  const print = options.print ?? ((line: string) => console.log(line));
+  await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
+  const mailer = openMailer(settings, print);
+  const records = openRecords(settings);
+  let app: FastifyInstance | null = null;
+  try {
+    await migrateToLatest(records);
+    let origin = settings.publicOrigin ?? '';
+    const context: AppContext = {
+      settings,
+      records,
+      objects: options.objects ?? openObjectStore(settings),
+      mailer,
+      clock: options.clock ?? systemClock,
+      secret: await loadServerSecret(settings.secretFile),
+      origin: () => origin,
+      print,
+    };
+    app = await buildServer(context);
+    await app.listen({ host: settings.listenHost, port: settings.port });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+    const host = settings.listenHost.includes(':') ? `[${settings.listenHost}]` : settings.listenHost;
+    if (settings.publicOrigin === null) origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+    await runSeeds(context, options.seeds ?? seedModules);
+    await pruneRecords(context);
+    const pruner = setInterval(() => {
+      pruneRecords(context).catch((error: unknown) => app?.log.error({ err: error }, 'pruning failed'));
+    }, PRUNE_INTERVAL_MS);
+    pruner.unref();
+    const running = app;
+    return {
+      origin,
+      port,
+      context,
+      app: running,
+      outboxDir: mailer instanceof OutboxMailer ? mailer.folder : null,
+      async close() {
+        clearInterval(pruner);
+        await running.close();
+        await mailer.close();
+        await records.destroy();
+      },
+    };
+  } catch (error) {
+    await app?.close();
+    await mailer.close();
+    await records.destroy();
+    throw error;
+  }
+}
