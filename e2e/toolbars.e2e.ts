@@ -81,7 +81,7 @@ test('split, delete, add a vertical text, colour and animate it, undo three time
   await page.getByRole('button', { name: '删除' }).click();
   await expect.poll(async () => (await state(page)).main).toEqual([halves[0], halves[2]]);
 
-  await page.getByRole('button', { name: '文字' }).click();
+  await page.getByRole('tab', { name: '文字' }).click();
   await page.getByRole('button', { name: '竖向文本' }).click();
   const added = await state(page);
   expect(added.texts).toHaveLength(1);

@@ -174,6 +174,8 @@ export function TimelineEditor(props: TimelineEditorProps) {
         {...pointerHandlers(pan)}
         style={{
           position: 'relative',
+          // the floating controls' layers stay inside the timeline, under the panels of the page
+          isolation: 'isolate',
           height: isCollapsed ? COLLAPSED_HEIGHT : TIMELINE_HEIGHT,
           background: '#141414',
           overflow: 'hidden',

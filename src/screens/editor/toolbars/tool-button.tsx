@@ -47,6 +47,9 @@ export function ToolButton({ icon, label, onTap, colour = WHITE }: ToolButtonPro
   );
 }
 
+/** Height of the category bar; a category button fills it and never grows past it. */
+export const CATEGORY_BAR_HEIGHT = 48;
+
 export interface CategoryButtonProps {
   readonly icon: string;
   readonly label: string;
@@ -59,22 +62,30 @@ export function CategoryButton({ icon, label, selected, onTap }: CategoryButtonP
   return (
     <button
       type="button"
-      aria-pressed={selected}
+      role="tab"
+      aria-selected={selected}
       onClick={onTap}
       style={{
+        height: CATEGORY_BAR_HEIGHT,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        padding: '0 12px',
         background: 'transparent',
         border: 'none',
         color: selected ? '#fff' : 'rgba(255,255,255,0.54)',
         fontWeight: selected ? 700 : 400,
       }}
     >
-      <span aria-hidden="true" style={{ fontSize: 20, color: selected ? argbToCss(primary) : undefined }}>
+      <span
+        aria-hidden="true"
+        style={{ fontSize: 20, lineHeight: '22px', color: selected ? argbToCss(primary) : undefined }}
+      >
         {icon}
       </span>
-      <span style={{ fontSize: 10 }}>{label}</span>
+      <span style={{ fontSize: 10, lineHeight: '12px' }}>{label}</span>
     </button>
   );
 }

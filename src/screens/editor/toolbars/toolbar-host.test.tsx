@@ -232,6 +232,14 @@ describe('category tool bars', () => {
     expect(labels()).toEqual(['竖向文本', '横向文本']);
   });
 
+  it.each([
+    ['no sheets', {}, ['文字']],
+    ['the add-media sheet', { showAddMainTrackMediaOptions: vi.fn() }, ['编辑', '文字']],
+  ])('with %s the bar offers only the categories that have buttons', (_name, hooks, expected) => {
+    renderZh(<ToolbarHost context={testContext([['video', clipAt('a', 0, 4)]], hooks)} />);
+    expect(screen.getAllByRole('tab').map((tab) => tab.lastChild?.textContent)).toEqual(expected);
+  });
+
   it('adding a vertical text puts "Quenvar" at the playhead for 3 s, selected; one undo removes only it', () => {
     const context = testContext([
       ['video', clipAt('a', 0, 4)],

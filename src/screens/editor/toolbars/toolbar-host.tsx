@@ -7,7 +7,7 @@ import type { EditorCategory } from '../editor-state';
 import { ClipToolbar } from './clip-toolbar';
 import { FilterEffectToolbar, StickerToolbar, TextToolbar } from './item-toolbars';
 import { addTextItem } from './text-actions';
-import { CategoryButton, ToolButton, ToolRow, usePrimary, WHITE, WHITE_70 } from './tool-button';
+import { CATEGORY_BAR_HEIGHT, CategoryButton, ToolButton, ToolRow, usePrimary, WHITE, WHITE_70 } from './tool-button';
 import type { ToolbarContext } from './toolbar-context';
 
 interface CategoryAction {
@@ -39,13 +39,18 @@ function hasDefaultBackground(context: ToolbarContext): boolean {
   return context.project.canvasBackgroundType === 'color' && context.project.canvasColor === 0xff000000;
 }
 
-/** The category tool bar's buttons; a button whose sheet the editor does not offer is left out. */
-export function categoryActions(context: ToolbarContext, l: AppLocalizations, primary: number): CategoryAction[] {
+/** A category's tool bar buttons (the selected one's by default); a button whose sheet the editor does not offer is left out. */
+export function categoryActions(
+  context: ToolbarContext,
+  l: AppLocalizations,
+  primary: number,
+  category: EditorCategory = context.state.selectedCategory,
+): CategoryAction[] {
   const { hooks } = context;
   const hook = (key: string, icon: string, label: string, run: (() => void) | undefined, colour?: number) =>
     run ? { key, icon, label, onTap: run, colour } : null;
   let actions: (CategoryAction | null)[];
-  switch (context.state.selectedCategory) {
+  switch (category) {
     case 'Video':
       actions = [
         hook('addMedia', '🎬', l.pick('添加素材', 'Add Media'), hooks.showAddMainTrackMediaOptions),
@@ -111,20 +116,25 @@ function SelectionToolbar({ context }: { readonly context: ToolbarContext }) {
   return <ClipToolbar context={context} itemId={id} />;
 }
 
-/** The dark strip under the timeline: the tool bar row over the category bar. */
+/** The dark strip under the timeline: the tool bar row over the bar of the categories that have buttons. */
 export function ToolbarHost({ context }: { readonly context: ToolbarContext }) {
   const l = useAppLocalizations();
+  const primary = usePrimary();
   useListenable(context.project, (p) => p);
   useListenable(context.state, (s) => s);
   const category = context.state.selectedCategory;
+  const offered = CATEGORIES.filter((c) => categoryActions(context, l, primary, c.value).length > 0);
   return (
     <div
       className="toolbar-host"
       style={{ background: 'rgba(18,18,18,0.95)', paddingBottom: 'env(safe-area-inset-bottom)' }}
     >
       <SelectionToolbar context={context} />
-      <div role="tablist" style={{ height: 48, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-        {CATEGORIES.map((c) => (
+      <div
+        role="tablist"
+        style={{ height: CATEGORY_BAR_HEIGHT, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}
+      >
+        {offered.map((c) => (
           <CategoryButton
             key={c.value}
             icon={c.icon}

@@ -1,0 +1,145 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { startE2eHost, type E2eHost } from './support/host';
+
+let host: E2eHost;
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+test.beforeAll(async () => {
+  host = await startE2eHost();
+  execFileSync('ffmpeg', [
+    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=25:duration=3'],
+    ...['-f', 'lavfi', '-i', 'sine=duration=3', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'],
+    ...['-c:a', 'aac', '-shortest', join(host.folders.gallery, 'bars.mp4')],
+  ]);
+});
+test.afterAll(() => host.stop());
+
+/** From a first start to the editor on one clip picked in the gallery. */
+async function openEditorOnClip(page: Page): Promise<void> {
+  await page.goto(host.url);
+  const consent = page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
+  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByRole('button', { name: /相册导入/ }).click();
+  await page
+    .getByTestId(/^asset_/)
+    .first()
+    .getByRole('button')
+    .click();
+  await page.getByRole('button', { name: '确定导入' }).click();
+  await expect(page.getByTestId('row-v_main').locator('[data-testid^="clip-"]')).toHaveCount(1, { timeout: 30_000 });
+}
+
+/**
+ * Points of `layer` that also lie over the timeline, where a tap would reach the timeline instead: the
+ * element found there must belong to the layer. Answers the points that failed, with what was hit.
+ */
+async function pointsLostToTimeline(layer: Locator): Promise<string[]> {
+  return layer.evaluate((element) => {
+    const timeline = document.querySelector('[data-testid="timeline"]');
+    if (!timeline) return ['no timeline on the page'];
+    const a = element.getBoundingClientRect();
+    const b = timeline.getBoundingClientRect();
+    const left = Math.max(a.left, b.left);
+    const right = Math.min(a.right, b.right);
+    const top = Math.max(a.top, b.top);
+    const bottom = Math.min(a.bottom, b.bottom);
+    const lost: string[] = [];
+    for (let x = left + 2; x < right - 1; x += 10) {
+      for (let y = top + 2; y < bottom - 1; y += 10) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !element.contains(hit)) {
+          const name = hit ? `${hit.tagName} ${(hit as HTMLElement).dataset.testid ?? ''}` : 'nothing';
+          lost.push(`${Math.round(x)},${Math.round(y)}: ${name}`);
+        }
+      }
+    }
+    return lost.slice(0, 8);
+  });
+}
+
+const topRoute = (page: Page) => page.locator('.route-sheet-body, .route-dialog-body').last();
+
+async function selectMainClip(page: Page): Promise<void> {
+  const clip = page.getByTestId('row-v_main').locator('[data-testid^="clip-"]').first();
+  await clip.click();
+  await expect(page.getByRole('button', { name: '拆分' })).toBeVisible();
+}
+
+const toolButton = (page: Page, label: string) => page.getByRole('toolbar').getByRole('button', { name: label });
+
+test('every sheet, dialog and property panel of the editor stands above the timeline', async ({ page }) => {
+  await openEditorOnClip(page);
+  const sheets: [string, () => Promise<void>][] = [
+    ['add media', () => toolButton(page, '添加素材').click()],
+    ['picture-in-picture media', () => toolButton(page, '画中画').click()],
+    ['canvas ratio', () => toolButton(page, '比例').click()],
+    ['background', () => toolButton(page, '背景').click()],
+    ['reorder', () => toolButton(page, '排序').click()],
+    ['export settings', () => page.getByTestId('export-settings-chip').click()],
+    ['clip slip', () => selectMainClip(page).then(() => toolButton(page, '片段裁切').click())],
+    ['playback proxy', () => selectMainClip(page).then(() => toolButton(page, '视频代理').click())],
+    ['adjustment', () => selectMainClip(page).then(() => toolButton(page, '调节').click())],
+    ['crop', () => selectMainClip(page).then(() => toolButton(page, '画面裁剪').click())],
+  ];
+  for (const [name, open] of sheets) {
+    await test.step(name, async () => {
+      await open();
+      const route = topRoute(page);
+      // the export settings sheet first asks the host which encoders work, which takes a while under load
+      await expect(route).toBeVisible({ timeout: 30_000 });
+      expect(await pointsLostToTimeline(route)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(route).toHaveCount(0);
+    });
+  }
+
+  await selectMainClip(page);
+  for (const label of ['不透明度', '关键帧', '视频蒙版']) {
+    await toolButton(page, label).click();
+    const panel = page.locator('section.property-panel');
+    await expect(panel, label).toBeVisible();
+    expect(await pointsLostToTimeline(panel), label).toEqual([]);
+    await panel.locator('header button').click();
+    await expect(panel).toHaveCount(0);
+  }
+
+  await page.getByRole('tab', { name: '文字' }).click();
+  await toolButton(page, '横向文本').click();
+  await toolButton(page, '编辑').click();
+  const textSheet = topRoute(page);
+  await expect(textSheet).toBeVisible();
+  expect(await pointsLostToTimeline(textSheet), 'text sheet').toEqual([]);
+});
+
+test('the export success sheet stands above the timeline', async ({ page }) => {
+  await openEditorOnClip(page);
+  await page.getByTestId('export-settings-chip').click();
+  const settings = page.getByTestId('export-settings-sheet');
+  await settings.getByText('720P', { exact: true }).click();
+  await settings.getByRole('button', { name: '确定' }).click();
+  await page.getByTestId('export-button').click();
+  const success = page.getByTestId('export-success-sheet');
+  await expect(success).toBeVisible({ timeout: 45_000 });
+  expect(await pointsLostToTimeline(success)).toEqual([]);
+});
+
+test('at 412×915 the category bar lies inside the screen and a category tap moves nothing', async ({ page }) => {
+  await openEditorOnClip(page);
+  const bar = page.getByRole('tablist');
+  const fitsInside = () =>
+    bar.evaluate((element) =>
+      [element, ...element.querySelectorAll('*')].every((e) => e.getBoundingClientRect().bottom <= innerHeight),
+    );
+  expect(await fitsInside()).toBe(true);
+  const header = page.getByTestId('editor-screen').locator('header');
+  const before = await header.boundingBox();
+  for (const name of ['文字', '编辑']) {
+    await page.getByRole('tab', { name }).click();
+    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    expect(await header.boundingBox()).toEqual(before);
+    expect(await fitsInside()).toBe(true);
+  }
+});
