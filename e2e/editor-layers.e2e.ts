@@ -143,3 +143,30 @@ test('at 412×915 the category bar lies inside the screen and a category tap mov
     expect(await fitsInside()).toBe(true);
   }
 });
+
+test("the crop sheet's framing viewport shows the clip's picture", async ({ page }) => {
+  await openEditorOnClip(page);
+  await selectMainClip(page);
+  await toolButton(page, '画面裁剪').click();
+  const viewport = page.getByTestId('framing-viewport');
+  await expect(viewport).toBeVisible();
+  // Mean brightness of the picture under the crop overlay (test bars are bright; an empty box is black).
+  const brightness = () =>
+    viewport.evaluate((box) => {
+      const picture = box.querySelector('canvas.safe-video-player, img');
+      if (!(picture instanceof HTMLCanvasElement || picture instanceof HTMLImageElement)) return 0;
+      const width = picture.clientWidth;
+      const height = picture.clientHeight;
+      if (width === 0 || height === 0) return 0;
+      const copy = document.createElement('canvas');
+      copy.width = width;
+      copy.height = height;
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(picture, 0, 0, width, height);
+      const data = ctx.getImageData(0, 0, width, height).data;
+      let sum = 0;
+      for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
+      return sum / (data.length / 4);
+    });
+  await expect.poll(brightness, { timeout: 15_000 }).toBeGreaterThan(60);
+});

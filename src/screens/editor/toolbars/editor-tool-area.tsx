@@ -7,6 +7,7 @@ import { NlePathUtils } from '../../../models/nle-path-utils';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import { getPlatform } from '../../../platform/platform';
 import { BackgroundSheet } from '../../../widgets/background-sheet';
+import { ClipPictureView } from '../../../widgets/clip-picture-view';
 import { CropSheet } from '../../../widgets/crop-sheet';
 import { haptic } from '../../../widgets/layer-effects/haptics';
 import { LayerOrderSheet } from '../../../widgets/layer-order-sheet';
@@ -65,6 +66,10 @@ function builtInSheets(
     return size ? size.width / size.height : null;
   };
   const sheet = context.showSheet;
+  const cachedFrameUrl = (clip: NleVideoItem) => {
+    const path = session.placeholders.lookup(clip, session.engine.position);
+    return path === null ? null : getPlatform().fileUrl(path);
+  };
   return {
     syncTransformToNativeThrottled: () => transform.request(),
     showProxySettingsSheet: (id) => operations.showProxySettingsSheet(id),
@@ -165,7 +170,9 @@ function builtInSheets(
           picture={
             clip.isImage ? (
               <img src={getPlatform().fileUrl(clip.filePath)} alt="" style={{ width: '100%', height: '100%' }} />
-            ) : null
+            ) : (
+              <ClipPictureView clipId={clip.id} players={session.engine} frameUrl={cachedFrameUrl(clip)} />
+            )
           }
           syncTransform={() => transform.request()}
           haptic={haptic}
