@@ -1,14 +1,19 @@
 import type { AppContext } from '../context';
 import { EmailCodes } from '../repositories/email-codes';
 import { RateCounters } from '../repositories/rate-counters';
+import { Reports } from '../repositories/reports';
 import { Sessions } from '../repositories/sessions';
 
 const DAY = 24 * 3600_000;
 
-/** Drops what no rule reads any more: old codes and windows, sessions revoked or expired 30 days ago. */
+/**
+ * Drops what no rule reads any more: old codes and windows, sessions revoked or expired 30 days ago,
+ * usage events and error logs after 180 days.
+ */
 export async function pruneRecords(context: AppContext): Promise<void> {
   const now = context.clock.now();
   await new EmailCodes(context.records).prune(now - 2 * DAY);
   await new RateCounters(context.records).prune(now - 2 * DAY);
   await new Sessions(context.records).prune(now - 30 * DAY);
+  await new Reports(context.records).prune(now - 180 * DAY);
 }

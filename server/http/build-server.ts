@@ -8,6 +8,7 @@ import { registerAuthHook } from './auth-hook';
 import { registerCors } from './cors';
 import { registerErrorHandler } from './error-handler';
 import { registerRateLimits } from './rate-limit';
+import { registerValidators } from './validators';
 
 /** Query parameters that are capabilities; request logs show them masked. */
 const secretParameters = /([?&](?:sig|token|signature|code)=)[^&]*/gi;
@@ -42,6 +43,7 @@ export async function buildServer(context: AppContext): Promise<FastifyInstance>
     reply.header('x-request-id', request.id);
   });
   registerErrorHandler(app);
+  registerValidators(app);
   await registerCors(app, settings.corsOrigins);
   registerAuthHook(app, sessionPolicyOf(context));
   await registerRateLimits(app, context.records, context.clock);

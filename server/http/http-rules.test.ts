@@ -76,7 +76,7 @@ describe('refusals', () => {
     {
       name: 'a field of the wrong type',
       path: '/api/auth/email/send-code',
-      init: { method: 'POST', json: { email: { address: 'a@b.cn' } } },
+      init: { method: 'POST', json: { email: ['a@b.cn'] } },
       status: 400,
       code: 4000,
       message: /"email"/,

@@ -1,8 +1,21 @@
 import { accountRoutes } from './account';
+import { analyticsRoutes } from './analytics';
+import { appConfigRoutes } from './app-config';
+import { feedbackRoutes } from './feedback';
 import { fileRoutes } from './files';
 import { healthRoutes } from './health';
+import { messageRoutes } from './messages';
 import type { RouteModule } from './route-module';
 import { uploadRoutes } from './uploads';
 
 /** Every route module, registered in this order. */
-export const routeModules: readonly RouteModule[] = [healthRoutes, accountRoutes, fileRoutes, uploadRoutes];
+export const routeModules: readonly RouteModule[] = [
+  healthRoutes,
+  accountRoutes,
+  fileRoutes,
+  uploadRoutes,
+  analyticsRoutes,
+  feedbackRoutes,
+  messageRoutes,
+  appConfigRoutes,
+];

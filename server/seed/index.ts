@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { appConfigSeed } from './app-config';
 
 /** First-start content of one catalogue. `run` must be idempotent: running it again changes nothing. */
 export interface SeedModule {
@@ -7,7 +8,7 @@ export interface SeedModule {
 }
 
 /** Every seed module, run in this order at each start. */
-export const seedModules: readonly SeedModule[] = [];
+export const seedModules: readonly SeedModule[] = [appConfigSeed];
 
 export async function runSeeds(context: AppContext, modules: readonly SeedModule[] = seedModules): Promise<void> {
   for (const module of modules) {

@@ -1,0 +1,109 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runCli } from './cli';
+import { startTestServer, type TestServer } from './testing/start-test-server';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+async function cli(...argv: string[]): Promise<{ code: number; lines: string[] }> {
+  const lines: string[] = [];
+  const code = await runCli(argv, { env: { TOLVANE_BACKEND_DIR: server.dataDir }, print: (line) => lines.push(line) });
+  return { code, lines };
+}
+
+describe('operator commands', () => {
+  it('revokes all sessions of a user, which the app then meets as KICKED_OUT', async () => {
+    const { token, user } = await server.signIn();
+    const revoked = await cli('sessions', 'revoke', user.email);
+    expect(revoked).toEqual({ code: 0, lines: [`revoked 1 session(s) of ${user.email}`] });
+    const answer = await server.request('/api/user/me', { token });
+    expect([answer.status, (answer.json as { code: string }).code]).toEqual([401, 'KICKED_OUT']);
+  });
+
+  it('grants publishing rights, sets a quota and sends a message the user can read', async () => {
+    const { token, user } = await server.signIn();
+    expect((await cli('publishing', 'grant', String(user.id))).code).toBe(0);
+    expect((await server.request('/api/user/me', { token })).json).toMatchObject({
+      user: { canPublishTemplate: true },
+    });
+    expect((await cli('quota', 'set', user.email, '2')).lines).toEqual([`${user.email}: limit 2147483648 bytes`]);
+    await cli('messages', 'send', user.email, '--title', '欢迎', '--content', '欢迎使用');
+    const inbox = (await server.request('/api/messages', { token })).json as {
+      data: { messages: { title: string; senderType: string; isRead: boolean }[] };
+    };
+    expect(inbox.data.messages).toMatchObject([{ title: '欢迎', senderType: 'SYSTEM', isRead: false }]);
+  });
+
+  it('publishes a release that the update check answers, and refuses a forced one without an address', async () => {
+    expect((await cli('release', 'set', '--version', '1.9.0', '--force')).code).toBe(2);
+    await cli(
+      'release',
+      'set',
+      '--version',
+      '1.9.0',
+      '--url',
+      'https://example.com/app',
+      '--notes',
+      '新功能',
+      '--force',
+    );
+    expect((await server.request('/api/upgrade?platform=android')).json).toEqual({
+      version: '1.9.0',
+      content: '新功能',
+      downloadUrl: 'https://example.com/app',
+      forceUpdate: true,
+    });
+  });
+
+  it('switches the studio on for the app', async () => {
+    await cli('studio', 'set', 'appEnabled', 'on');
+    await cli('studio', 'set', 'artStudio', 'on');
+    const config = (await server.request('/api/ai/studio-config')).json as {
+      data: { appEnabled: boolean; modules: Record<string, boolean> };
+    };
+    expect([config.data.appEnabled, config.data.modules.artStudio, config.data.modules.productAd]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect((await cli('studio', 'set', 'nonsense', 'on')).code).toBe(2);
+  });
+
+  it('collects anonymous uploads that nothing references after 7 days, and keeps the rest', async () => {
+    const upload = async (token?: string) => {
+      const form = new FormData();
+      form.append('type', 'images');
+      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]), 'a.jpg');
+      const answer = await server.request('/api/upload', { method: 'POST', body: form, token });
+      return new URL((answer.json as { url: string }).url).pathname;
+    };
+    const anonymous = await upload();
+    const owned = await upload((await server.signIn()).token);
+    await server.context.records
+      .updateTable('objects')
+      .set({ created_at: Date.now() - 8 * 24 * 3600_000 })
+      .execute();
+    const dry = await cli('gc', '--dry-run');
+    expect(dry.lines[0]).toBe('would remove 1 unreferenced anonymous upload(s)');
+    expect((await server.request(anonymous)).status).toBe(200);
+    await cli('gc');
+    expect((await server.request(anonymous)).status).toBe(404);
+    expect((await server.request(owned)).status).toBe(200);
+  });
+
+  it('runs as a program and says how it is used', async () => {
+    const run = promisify(execFile);
+    const { stdout } = await run('npx', ['tsx', 'server/cli.ts', 'users', 'list'], {
+      env: { ...process.env, TOLVANE_BACKEND_DIR: server.dataDir },
+    });
+    expect(stdout).toMatch(/@example\.com/);
+    const wrong = await cli('bogus');
+    expect([wrong.code, wrong.lines[0]]).toEqual([2, expect.stringMatching(/^Operator commands/)]);
+  });
+});

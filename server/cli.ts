@@ -1,0 +1,68 @@
+import type { AppContext } from './context';
+import { publishingCommand, quotaCommand, sessionsCommand, usersCommand } from './cli/account-commands';
+import { parseArguments, UsageError, type Arguments } from './cli/arguments';
+import { gcCommand, messagesCommand, releaseCommand, reviewCommand, studioCommand } from './cli/content-commands';
+import { openOperatorContext } from './cli/operator-context';
+import { readServerSettings } from './settings';
+
+type Command = (context: AppContext, args: Arguments, print: (line: string) => void) => Promise<void>;
+
+const commands: Record<string, Command> = {
+  users: usersCommand,
+  sessions: sessionsCommand,
+  review: reviewCommand,
+  quota: quotaCommand,
+  publishing: publishingCommand,
+  messages: messagesCommand,
+  release: releaseCommand,
+  studio: studioCommand,
+  gc: gcCommand,
+};
+
+export const USAGE = `Operator commands of the Tolvane back end (same settings as the server):
+  users list [--search TEXT]              users show USER
+  sessions list USER                      sessions revoke USER [--session ID]
+  review list [--kind KIND]               review approve|reject KIND ID [--reason TEXT]
+  quota show USER                         quota set USER GB
+  publishing grant|revoke USER
+  messages send USER --content TEXT [--title TEXT] [--type SYSTEM|CHAT]
+  release show                            release set --version V [--url URL] [--notes TEXT] [--force]
+  studio show                             studio set appEnabled|MODULE on|off
+  gc [--dry-run]
+USER is an id or an e-mail address.`;
+
+/** Runs one operator command; answers the process exit code. */
+export async function runCli(
+  argv: readonly string[],
+  options: { env?: Record<string, string | undefined>; print?: (line: string) => void } = {},
+): Promise<number> {
+  const print = options.print ?? ((line: string) => console.log(line));
+  const args = parseArguments(argv);
+  const command = commands[args.words[0] ?? ''];
+  if (!command) {
+    print(USAGE);
+    return args.words.length === 0 ? 0 : 2;
+  }
+  const context = await openOperatorContext(readServerSettings(options.env ?? process.env));
+  try {
+    await command(context, args, print);
+    return 0;
+  } catch (error) {
+    if (!(error instanceof UsageError || (error instanceof Error && error.name === 'ServiceError'))) throw error;
+    print(`error: ${error.message}`);
+    if (error instanceof UsageError) print(USAGE);
+    return 2;
+  } finally {
+    await context.records.destroy();
+  }
+}
+
+if (process.argv[1] && import.meta.filename === process.argv[1]) {
+  runCli(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
+}
