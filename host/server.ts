@@ -29,6 +29,8 @@ export interface HostOptions {
   readonly dataDir: string;
   /** The built app. */
   readonly distDir: string;
+  /** The service back end the served page should talk to; the build's own setting when absent. */
+  readonly apiOrigin?: string;
 }
 
 export interface RunningHost {
@@ -56,7 +58,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const access = new PageAccess();
   const staticFiles = new StaticFiles(
     await fs.realpath(options.distDir).catch(() => options.distDir),
-    { token, folders },
+    options.apiOrigin ? { token, folders, apiOrigin: options.apiOrigin } : { token, folders },
     access,
   );
   const api = new Router();

@@ -6,13 +6,15 @@ export interface HostSettings {
   readonly port: number;
   readonly dataDir: string;
   readonly distDir: string;
+  readonly apiOrigin?: string;
 }
 
 export const DEFAULT_PORT = 4317;
 
 /**
  * TOLVANE_PORT (default 4317; 0 for any free port), TOLVANE_DATA_DIR (default $XDG_DATA_HOME/tolvane,
- * else ~/.local/share/tolvane), TOLVANE_DIST_DIR (default the repository's "dist").
+ * else ~/.local/share/tolvane), TOLVANE_DIST_DIR (default the repository's "dist"), TOLVANE_API_ORIGIN
+ * (the service back end the page talks to; default the one the app was built with).
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): HostSettings {
   const portText = env.TOLVANE_PORT?.trim();
@@ -26,5 +28,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): HostSettings
     port,
     dataDir: resolve(env.TOLVANE_DATA_DIR?.trim() || join(dataHome, 'tolvane')),
     distDir: resolve(env.TOLVANE_DIST_DIR?.trim() || join(repository, 'dist')),
+    ...(env.TOLVANE_API_ORIGIN?.trim() ? { apiOrigin: new URL(env.TOLVANE_API_ORIGIN.trim()).origin } : {}),
   };
 }

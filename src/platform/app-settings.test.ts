@@ -24,4 +24,14 @@ describe('loadAppSettings', () => {
       wechatUniversalLink: 'https://www.example.com/app/',
     });
   });
+
+  it('takes the back end the device host names in the page over the built one', () => {
+    const page = globalThis as { __TOLVANE_HOST__?: unknown };
+    page.__TOLVANE_HOST__ = { token: 't', folders: {}, apiOrigin: 'http://127.0.0.1:9911' };
+    try {
+      expect(loadAppSettings().apiOrigin).toBe('http://127.0.0.1:9911');
+    } finally {
+      delete page.__TOLVANE_HOST__;
+    }
+  });
 });

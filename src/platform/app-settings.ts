@@ -29,7 +29,10 @@ function buildEnv(): Env {
   // written out in full so that Vite replaces it at build time; undefined under plain Node
   const viteEnv = (import.meta.env ?? {}) as Env;
   const nodeEnv: Env = typeof process !== 'undefined' && process.env ? process.env : {};
-  return { ...nodeEnv, ...viteEnv };
+  // the device host may name the back end when it serves the page
+  const hostConfig = (globalThis as { __TOLVANE_HOST__?: { apiOrigin?: unknown } }).__TOLVANE_HOST__;
+  const hostOrigin = typeof hostConfig?.apiOrigin === 'string' ? { VITE_TOLVANE_API_ORIGIN: hostConfig.apiOrigin } : {};
+  return { ...nodeEnv, ...viteEnv, ...hostOrigin };
 }
 
 function read(env: Env, name: string, fallback: string): string {

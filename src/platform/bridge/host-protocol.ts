@@ -4,6 +4,8 @@ import type { FFmpegStatistics, MediaInformation } from '../ffmpeg';
 export interface HostPageConfig {
   readonly token: string;
   readonly folders: { readonly documents: string; readonly temporary: string; readonly gallery: string };
+  /** The service back end the page talks to, when the host was started with one (it wins over the build's). */
+  readonly apiOrigin?: string;
 }
 
 /** Header that carries the token on HTTP requests; media addresses carry it as the "token" query parameter. */
