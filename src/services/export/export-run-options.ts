@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { NleItem } from '../../models/nle-item';
 import type { NleProject } from '../../models/nle-project';
 import type { CaptureBoundary } from './native';
+import type { TextEffectFrameRenderer } from './text-effect-movies';
 
 export type { CaptureBoundary } from './native';
 
@@ -25,6 +26,8 @@ export interface ExportCanvas {
   renderTextMask(text: string, fontFamily: string): Promise<CapturedPicture>;
   /** Paints a canvas style background of the given pixel size and returns a PNG. */
   renderStyleBackground(styleKey: string, width: number, height: number): Promise<Uint8Array>;
+  /** Paints the frames of a text's procedural effects; texts are exported as stills without it. */
+  readonly renderTextEffectFrames?: TextEffectFrameRenderer;
 }
 
 export interface ExportCallbacks {

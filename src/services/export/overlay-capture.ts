@@ -159,9 +159,10 @@ async function captureText(
   await getPlatform().files.writeBytes(pngPath, picture.png);
   const movie = await renderTextEffectMovie({
     item,
-    stillPath: pngPath,
+    snapshotPng: picture.png,
     frameRate: input.targetFps,
     workFolder,
+    renderFrames: canvas.renderTextEffectFrames,
     onStatus: (suffix) => input.callbacks.onStatus(input.localizations.generatingVideo + suffix),
   });
   canvas.clearImageCache();

@@ -1,111 +1,181 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NleTextItem } from '../../models';
+import { effectSeedOf } from '../../models/procedural-text-animations';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { seconds } from './export-test-fixtures';
-import { frameRgb, probeVideo, rgbAt, runFfmpeg } from './ffmpeg-test-support';
+import { colourPng, frameRgb, rgbAt, runFfmpeg } from './ffmpeg-test-support';
 import {
-  effectSeedOf,
-  registerTextEffectMovieGenerator,
+  effectFrameCount,
+  planEffectMovie,
   renderTextEffectMovie,
-  type TextEffectMovieRequest,
+  textEffectMovieCommand,
+  type TextEffectFramesRequest,
 } from './text-effect-movies';
 
 let dir: string;
-const requests: [string, TextEffectMovieRequest][] = [];
-
-/** A stand-in engine: a transparent-capable movie of one colour as long as asked. */
-function engine(key: string, colour: string) {
-  return async (request: TextEffectMovieRequest) => {
-    requests.push([key, request]);
-    const path = join(dir, `${key}_${request.entrance ? 'in' : 'out'}.mov`);
-    const seconds = request.durationMs / 1000;
-    const made = runFfmpeg([
-      '-f',
-      'lavfi',
-      '-i',
-      `color=c=${colour}:s=32x32:d=${seconds}:r=${request.frameRate}`,
-      '-c:v',
-      'qtrle',
-      '-y',
-      path,
-    ]);
-    return made.code === 0 ? path : null;
-  };
-}
-
-function text(animIn: string, animOut: string) {
-  const item = new NleTextItem({
-    id: 'txt_1',
-    text: 'a',
-    isVertical: false,
-    startTime: 0,
-    duration: seconds(2),
-    animInType: animIn,
-    animOutType: animOut,
-    animInDuration: 500,
-    animOutDuration: 800,
-  });
-  return item;
-}
-
-const input = (item: NleTextItem, statuses: string[] = []) => ({
-  item,
-  stillPath: join(dir, 'still.png'),
-  frameRate: 10,
-  workFolder: dir,
-  onStatus: (suffix: string) => statuses.push(suffix),
-});
+const F = 10;
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-effects-'));
   setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
   setLogSink(() => {});
-  registerTextEffectMovieGenerator('fire_burn', engine('fire_burn', 'red'));
-  registerTextEffectMovieGenerator('cyber_glitch', engine('cyber_glitch', 'lime'));
-});
-
-afterEach(() => {
-  requests.length = 0;
 });
 
 afterAll(async () => {
-  registerTextEffectMovieGenerator('fire_burn', null);
-  registerTextEffectMovieGenerator('cyber_glitch', null);
   await rm(dir, { recursive: true, force: true });
 });
 
-function colourAt(path: string, t: number): number[] {
-  return rgbAt(frameRgb(path, t), 1, 0, 0);
+function text(id: string, animIn: string, animOut: string, durationMs = 2000) {
+  return new NleTextItem({
+    id,
+    text: 'a',
+    isVertical: false,
+    startTime: 0,
+    duration: seconds(durationMs / 1000),
+    animInType: animIn,
+    animOutType: animOut,
+    animInDuration: 500,
+    animOutDuration: 800,
+  });
 }
 
-describe('text effect movies', () => {
-  it('render different entrance and exit effects each by its engine and join them', async () => {
-    const statuses: string[] = [];
-    const movie = await renderTextEffectMovie(input(text('fire_burn', 'cyber_glitch'), statuses));
-    expect(requests.map(([key, r]) => [key, r.entrance, r.exit, r.durationMs])).toEqual([
-      ['fire_burn', true, false, 1200],
-      ['cyber_glitch', false, true, 800],
-    ]);
-    expect(requests[0][1].seed).toBe(effectSeedOf('txt_1'));
-    expect(statuses).toEqual([' (Fire Burn)...', ' (Cyber Glitch)...']);
-    expect(Math.abs(probeVideo(movie!).duration - 2)).toBeLessThanOrEqual(0.1);
-    expect(colourAt(movie!, 0.5)[0]).toBeGreaterThan(200);
-    expect(colourAt(movie!, 1.6)[1]).toBeGreaterThan(200);
+/**
+ * Stands in for the browser's painter: every entrance frame red, the still green, every exit frame
+ * blue, each with a transparent left half, as many as the durations ask for.
+ */
+async function writeFrames(request: TextEffectFramesRequest) {
+  const folder = join(request.workFolder, request.folderName);
+  await mkdir(folder, { recursive: true });
+  const write = (name: string, colour: string) => writeFileSync(join(folder, name), colourPng(colour, 8, 4));
+  const entranceFrames = effectFrameCount(request.entrance?.ms ?? 0, request.frameRate);
+  const exitFrames = effectFrameCount(request.exit?.ms ?? 0, request.frameRate);
+  const halfRed = runFfmpeg(['-f', 'lavfi', '-i', "color=c=red:s=8x4,format=rgba,geq=r=255:g=0:b=0:a='if(lt(X,4),0,255)'",
+    '-frames:v', '1', '-f', 'image2', '-c:v', 'png', 'pipe:1']).stdout; // prettier-ignore
+  for (let i = 0; i < entranceFrames; i++) writeFileSync(join(folder, `in_${String(i).padStart(3, '0')}.png`), halfRed);
+  for (let i = 0; i < exitFrames; i++) write(`out_${String(i).padStart(3, '0')}.png`, i === 0 ? 'white' : 'blue');
+  write('static.png', 'green');
+  return { folder, entranceFrames, exitFrames };
+}
+
+function frameCount(path: string): { frames: number; codec: string; pixelFormat: string } {
+  const out = spawnSync('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0',
+    '-show_entries', 'stream=nb_read_frames,codec_name,pix_fmt', '-of', 'json', path]); // prettier-ignore
+  const stream = (JSON.parse(out.stdout.toString()) as { streams: Record<string, string>[] }).streams[0];
+  return { frames: Number(stream.nb_read_frames), codec: stream.codec_name, pixelFormat: stream.pix_fmt };
+}
+
+describe('text effect frame counts and movie plans', () => {
+  it('give each animation as many frames as it lasts, at least two', () => {
+    const cases: [ms: number, fps: number, frames: number][] = [
+      [500, 30, 15],
+      [100, 30, 3],
+      [5000, 30, 150],
+      [250, 25, 6],
+      [20, 30, 2],
+      [0, 30, 0],
+    ];
+    for (const [ms, fps, frames] of cases) expect([ms, fps, effectFrameCount(ms, fps)]).toEqual([ms, fps, frames]);
   });
 
-  it('render one effect for both sides with one call, and nothing without a procedural effect or an engine', async () => {
-    const both = await renderTextEffectMovie(input(text('fire_burn', 'fire_burn')));
-    expect(both).not.toBeNull();
-    expect(requests.map(([key, r]) => [key, r.entrance, r.exit, r.durationMs])).toEqual([
-      ['fire_burn', true, true, 2000],
+  it('fill the item exactly: the entrance wins an overlap and the exit keeps its last frames', () => {
+    const plan = (entranceFrames: number, exitFrames: number, itemFrames: number) =>
+      planEffectMovie({ folder: 'f', entranceFrames, exitFrames }, itemFrames);
+    expect(plan(15, 15, 90)).toEqual({ entranceFrames: 15, heldFrames: 60, exitFrames: 15, exitStart: 0 });
+    expect(plan(15, 15, 30)).toEqual({ entranceFrames: 15, heldFrames: 0, exitFrames: 15, exitStart: 0 });
+    expect(plan(15, 15, 20)).toEqual({ entranceFrames: 15, heldFrames: 0, exitFrames: 5, exitStart: 10 });
+    expect(plan(0, 15, 60)).toEqual({ entranceFrames: 0, heldFrames: 45, exitFrames: 15, exitStart: 0 });
+    expect(plan(40, 0, 30)).toEqual({ entranceFrames: 30, heldFrames: 0, exitFrames: 0, exitStart: 0 });
+  });
+
+  it('write every path as one argument and cut each input to its frame count', () => {
+    const folder = '/work/a "quoted" folder';
+    const command = textEffectMovieCommand(
+      folder,
+      { entranceFrames: 15, heldFrames: 60, exitFrames: 5, exitStart: 10 },
+      30,
+      '/work/m.mov',
+    );
+    expect(command.args).toEqual([
+      ...['-framerate', '30', '-i', `${folder}/in_%03d.png`],
+      ...['-framerate', '30', '-loop', '1', '-t', '2.033333333333333', '-i', `${folder}/static.png`],
+      ...['-framerate', '30', '-start_number', '10', '-i', `${folder}/out_%03d.png`],
+      '-filter_complex',
+      '[0:v]fps=30,settb=1/90000,trim=end_frame=15[v0];[1:v]fps=30,settb=1/90000,trim=end_frame=60[v1];' +
+        '[2:v]fps=30,settb=1/90000,trim=end_frame=5[v2];[v0][v1][v2]concat=n=3:v=1:a=0,format=argb[outv]',
+      ...['-map', '[outv]', '-c:v', 'qtrle', '-pix_fmt', 'argb', '-y', '/work/m.mov'],
     ]);
-    expect(await renderTextEffectMovie(input(text('fade', 'none')))).toBeNull();
-    expect(await renderTextEffectMovie(input(text('ice_shatter', 'none')))).toBeNull();
-    expect(effectSeedOf('abc')).toBe(96354);
+  });
+});
+
+describe('text effect movies', () => {
+  it('play the entrance, the still and the exit of two different effects for exactly the item', async () => {
+    const statuses: string[] = [];
+    const requests: TextEffectFramesRequest[] = [];
+    const movie = await renderTextEffectMovie({
+      item: text('txt/1', 'fire_burn', 'ice_shatter'),
+      snapshotPng: colourPng('white', 8, 4),
+      frameRate: F,
+      workFolder: dir,
+      renderFrames: async (request) => {
+        requests.push(request);
+        return writeFrames(request);
+      },
+      onStatus: (suffix) => statuses.push(suffix),
+    });
+    expect(statuses).toEqual([' (Fire Burn)...', ' (Ice Shatter)...']);
+    const [request] = requests;
+    expect([request.entrance, request.exit, request.seed]).toEqual([
+      { key: 'fire_burn', ms: 500 },
+      { key: 'ice_shatter', ms: 800 },
+      effectSeedOf('txt/1'),
+    ]);
+    // an id that is not a plain name never reaches a path
+    expect(request.folderName).toMatch(/^fire_[0-9a-f]{32}$/);
+    expect(movie).toMatch(/\/fire_anim_[0-9a-f]{32}\.mov$/);
+    expect(frameCount(movie!)).toEqual({ frames: 20, codec: 'qtrle', pixelFormat: 'argb' });
+    const colour = (t: number) => rgbAt(frameRgb(movie!, t), 8, 6, 1);
+    expect(colour(0.25)[0]).toBeGreaterThan(200);
+    expect(colour(0.8)[1]).toBeGreaterThan(100);
+    expect(colour(1.2)).toEqual([255, 255, 255]);
+    expect(colour(1.6)[2]).toBeGreaterThan(200);
+  });
+
+  it('keep the entrance frames transparent where the painter left them so', async () => {
+    const movie = await renderTextEffectMovie({
+      item: text('txt_alpha', 'fire_burn', 'none', 1000),
+      snapshotPng: colourPng('white', 8, 4),
+      frameRate: F,
+      workFolder: dir,
+      renderFrames: writeFrames,
+      onStatus: () => {},
+    });
+    const rgba = spawnSync('ffmpeg', ['-v', 'error', '-ss', '0.2', '-i', movie!, '-frames:v', '1', '-f', 'rawvideo',
+      '-pix_fmt', 'rgba', 'pipe:1']).stdout; // prettier-ignore
+    expect([rgba[3], rgba[(1 * 8 + 6) * 4 + 3]]).toEqual([0, 255]);
+    expect(frameCount(movie!).frames).toBe(10);
+  });
+
+  it('give no movie without a procedural effect or a renderer, and fail when the frames fail', async () => {
+    const input = (item: NleTextItem, renderFrames?: () => Promise<null>) => ({
+      item,
+      snapshotPng: colourPng('white', 8, 4),
+      frameRate: F,
+      workFolder: dir,
+      renderFrames,
+      onStatus: () => {},
+    });
+    expect(await renderTextEffectMovie(input(text('plain', 'fade', 'none')))).toBeNull();
+    expect(await renderTextEffectMovie(input(text('no_renderer', 'ice_shatter', 'none')))).toBeNull();
+    await expect(renderTextEffectMovie(input(text('failed', 'ice_shatter', 'none'), async () => null))).rejects.toThrow(
+      /text effect frames of failed could not be rendered/,
+    );
+    expect(existsSync(join(dir, 'shatter_anim_failed.mov'))).toBe(false);
   });
 });

@@ -1,143 +1,211 @@
-import SparkMD5 from 'spark-md5';
 import type { NleTextItem } from '../../models/nle-text-item';
-import { durationToMs } from '../../models/time';
+import {
+  effectSeedOf,
+  isProceduralAnim,
+  proceduralEffectInfo,
+  type ProceduralTextEffectInfo,
+} from '../../models/procedural-text-animations';
+import { durationToMs, roundHalfAway } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { CommandLine } from './command-line';
-import { isSuccess } from './ffmpeg-session-helpers';
+import { isSuccess, safeGetOutput, safeGetReturnCode } from './ffmpeg-session-helpers';
+import { shortest } from './filter-number';
+import { plainNameOrDigest } from '../../utils/safe-name';
 
-/** What a procedural text effect's engine is asked for: a transparent movie of one item. */
-export interface TextEffectMovieRequest {
-  readonly entrance: boolean;
-  readonly exit: boolean;
-  readonly entranceMs: number;
-  readonly exitMs: number;
+/** One side of an item's procedural animation: which effect, and for how long. */
+export interface TextEffectSide {
+  readonly key: string;
+  readonly ms: number;
+}
+
+/** What the app's effect renderer is asked for: the frame folder of one item. */
+export interface TextEffectFramesRequest {
   readonly itemId: string;
-  /** The same seed the live preview of the effect uses. */
+  /** The same seed the live preview of the item's effects uses. */
   readonly seed: number;
-  /** The captured still of the text, a PNG. */
-  readonly stillPath: string;
+  /** The item drawn alone, with its margin, at the export's scale. */
+  readonly snapshotPng: Uint8Array;
+  readonly entrance: TextEffectSide | null;
+  readonly exit: TextEffectSide | null;
   readonly frameRate: number;
+  /** The export's working folder; the frame folder is made inside it. */
   readonly workFolder: string;
-  /** Length of the movie: entrance frames, the still held, exit frames. */
-  readonly durationMs: number;
+  /** A plain name: the folder is `workFolder` + "/" + this. */
+  readonly folderName: string;
 }
 
-/** Resolves with the movie's path, or null when the engine could not make it. */
-export type TextEffectMovieGenerator = (request: TextEffectMovieRequest) => Promise<string | null>;
-
-/** The procedural effects in the order an item's entrance and exit are matched against them. */
-const EFFECT_ORDER: readonly (readonly [key: string, statusSuffix: string])[] = [
-  ['cyber_glitch', ' (Cyber Glitch)...'],
-  ['sand_disintegration', ' (Sand Disintegration)...'],
-  ['fire_burn', ' (Fire Burn)...'],
-  ['golden_stardust', ' (Golden Stardust)...'],
-  ['ink_smoke', ' (Ink Smoke)...'],
-  ['lightning_plasma', ' (Lightning Plasma)...'],
-  ['prairie_wind', ' (Prairie Wind)...'],
-  ['ink_bleed', ' (Ink Bleed)...'],
-  ['blade_slash', ' (Blade Slash)...'],
-  ['molten_magma', ' (Molten Magma)...'],
-  ['liquid_mercury', ' (Liquid Mercury)...'],
-  ['black_hole', ' (Black Hole)...'],
-  ['neon_flicker', ' (Neon Flicker)...'],
-  ['voxel_rebuild', ' (Voxel Rebuild)...'],
-  ['paper_burn', ' (Paper Burn)...'],
-  ['ice_shatter', ' (Ice Shatter)...'],
-];
-
-const generators = new Map<string, TextEffectMovieGenerator>();
-
-/** Installs the movie generator of one procedural effect (the effect engines register themselves). */
-export function registerTextEffectMovieGenerator(key: string, generator: TextEffectMovieGenerator | null): void {
-  if (!EFFECT_ORDER.some(([k]) => k === key)) throw new Error(`not a procedural text effect: ${key}`);
-  if (generator === null) generators.delete(key);
-  else generators.set(key, generator);
+/**
+ * A written frame folder: "static.png", "in_000.png"… and "out_000.png"…, all of one even pixel size,
+ * with the number of frames of each side.
+ */
+export interface TextEffectFrames {
+  readonly folder: string;
+  readonly entranceFrames: number;
+  readonly exitFrames: number;
 }
 
-/** The 32-bit string hash the effects seed their randomness with, in preview and export alike. */
-export function effectSeedOf(id: string): number {
-  let hash = 0;
-  for (let i = 0; i < id.length; i++) hash = (Math.imul(hash, 31) + id.charCodeAt(i)) | 0;
-  return hash;
+/** Paints an item's effect frames; null when they could not all be written. */
+export type TextEffectFrameRenderer = (request: TextEffectFramesRequest) => Promise<TextEffectFrames | null>;
+
+/**
+ * Frames of an animation of `ms` at `frameRate`: as many as the animation lasts in the preview
+ * (halves rounded away from zero), at least two so that it shows its first and last picture.
+ */
+export function effectFrameCount(ms: number, frameRate: number): number {
+  return ms > 0 ? Math.max(2, roundHalfAway((ms / 1000) * frameRate)) : 0;
+}
+
+/** The item's procedural entrance and exit, each drawn by its own effect; null when it has neither. */
+export function textEffectSidesOf(
+  item: NleTextItem,
+): { entrance: TextEffectSide | null; exit: TextEffectSide | null } | null {
+  const entrance = isProceduralAnim(item.animInType) ? { key: item.animInType, ms: item.animInDuration } : null;
+  const exit = isProceduralAnim(item.animOutType) ? { key: item.animOutType, ms: item.animOutDuration } : null;
+  const usable = (side: TextEffectSide | null) => (side !== null && side.ms > 0 ? side : null);
+  if (usable(entrance) === null && usable(exit) === null) return null;
+  return { entrance: usable(entrance), exit: usable(exit) };
+}
+
+/** The effects of the item's sides, entrance first, each once. */
+export function effectsOf(sides: { entrance: TextEffectSide | null; exit: TextEffectSide | null }) {
+  const keys = [sides.entrance?.key, sides.exit?.key].filter((k): k is string => k !== undefined);
+  return [...new Set(keys)].map((key) => proceduralEffectInfo(key) as ProceduralTextEffectInfo);
+}
+
+/** The frame request of an item's effects, or null when it has none. */
+export function textEffectFramesRequest(
+  item: NleTextItem,
+  snapshotPng: Uint8Array,
+  frameRate: number,
+  workFolder: string,
+  folderPrefix: (info: ProceduralTextEffectInfo) => string,
+): TextEffectFramesRequest | null {
+  const sides = textEffectSidesOf(item);
+  if (sides === null) return null;
+  const [first] = effectsOf(sides);
+  return {
+    itemId: item.id,
+    seed: effectSeedOf(item.id),
+    snapshotPng,
+    ...sides,
+    frameRate,
+    workFolder,
+    folderName: folderPrefix(first) + plainNameOrDigest(item.id),
+  };
+}
+
+/** How the movie's frames fill the item: entrance frames, the still, exit frames. */
+export interface EffectMoviePlan {
+  readonly entranceFrames: number;
+  readonly heldFrames: number;
+  /** The exit's last frames; its first ones are skipped where the entrance overlaps it. */
+  readonly exitFrames: number;
+  readonly exitStart: number;
+}
+
+/**
+ * Spreads an item of `itemFrames` over its animations as the preview plays them: the entrance from the
+ * start (it wins where the two overlap), the exit up to the end, the still exactly between.
+ */
+export function planEffectMovie(frames: TextEffectFrames, itemFrames: number): EffectMoviePlan {
+  const entranceFrames = Math.min(frames.entranceFrames, itemFrames);
+  const exitFrames = Math.min(frames.exitFrames, itemFrames - entranceFrames);
+  return {
+    entranceFrames,
+    heldFrames: itemFrames - entranceFrames - exitFrames,
+    exitFrames,
+    exitStart: frames.exitFrames - exitFrames,
+  };
+}
+
+/**
+ * The FFmpeg command that joins a frame folder into a QuickTime RLE movie with alpha: each input is
+ * brought to the frame rate on a 1/90000 time base and cut to its exact frame count, then concatenated.
+ */
+export function textEffectMovieCommand(
+  folder: string,
+  plan: EffectMoviePlan,
+  frameRate: number,
+  moviePath: string,
+): CommandLine {
+  const F = String(frameRate);
+  const command = new CommandLine();
+  const counts: number[] = [];
+  if (plan.entranceFrames > 0) {
+    command.options(`-framerate ${F} -i`).path(`${folder}/in_%03d.png`);
+    counts.push(plan.entranceFrames);
+  }
+  if (plan.heldFrames > 0) {
+    // one frame more than needed: the cut below makes the count exact
+    command.options(`-framerate ${F} -loop 1 -t ${shortest((plan.heldFrames + 1) / frameRate)} -i`);
+    command.path(`${folder}/static.png`);
+    counts.push(plan.heldFrames);
+  }
+  if (plan.exitFrames > 0) {
+    const start = plan.exitStart > 0 ? ` -start_number ${plan.exitStart}` : '';
+    command.options(`-framerate ${F}${start} -i`).path(`${folder}/out_%03d.png`);
+    counts.push(plan.exitFrames);
+  }
+  const chains = counts.map((n, i) => `[${i}:v]fps=${F},settb=1/90000,trim=end_frame=${n}[v${i}]`);
+  const labels = counts.map((_, i) => `[v${i}]`).join('');
+  const graph = `${chains.join(';')};${labels}concat=n=${counts.length}:v=1:a=0,format=argb[outv]`;
+  return command
+    .options('-filter_complex')
+    .path(graph)
+    .options('-map')
+    .path('[outv]')
+    .options('-c:v qtrle -pix_fmt argb -y')
+    .path(moviePath);
 }
 
 export interface TextEffectMovieInput {
   readonly item: NleTextItem;
-  readonly stillPath: string;
+  readonly snapshotPng: Uint8Array;
   readonly frameRate: number;
   readonly workFolder: string;
-  /** Called with the effect's status suffix before its engine runs. */
+  /** Paints the frames; without it the item's still picture is laid over the video. */
+  readonly renderFrames: TextEffectFrameRenderer | undefined;
+  /** Called with each effect's English name, as " (Fire Burn)...", before its frames are painted. */
   readonly onStatus: (suffix: string) => void;
 }
 
-async function generate(
-  key: string,
-  input: TextEffectMovieInput,
-  sides: { entrance: boolean; exit: boolean },
-  durationMs: number,
-): Promise<string | null> {
-  const generator = generators.get(key);
-  if (!generator) return null;
-  const { item } = input;
-  input.onStatus(EFFECT_ORDER.find(([k]) => k === key)?.[1] ?? '');
-  const path = await generator({
-    ...sides,
-    entranceMs: item.animInDuration,
-    exitMs: item.animOutDuration,
-    itemId: item.id,
-    seed: effectSeedOf(item.id),
-    stillPath: input.stillPath,
-    frameRate: input.frameRate,
-    workFolder: input.workFolder,
-    durationMs,
-  });
-  if (path === null || !(await getPlatform().files.exists(path))) return null;
-  return path;
-}
-
-/** Joins the entrance movie and the exit movie into one transparent movie. */
-async function joinMovies(first: string, second: string, input: TextEffectMovieInput): Promise<string | null> {
-  const output = `${input.workFolder}/text_effect_${SparkMD5.hash(input.item.id)}.mov`;
-  const command = new CommandLine()
-    .options('-i')
-    .path(first)
-    .options('-i')
-    .path(second)
-    .options('-filter_complex')
-    .path('[0:v][1:v]concat=n=2:v=1:a=0,format=argb[v]')
-    .options('-map [v] -c:v qtrle -y')
-    .path(output);
-  debugPrint(`[Export] Joining text effect movies: ${command.text}`);
-  const session = await getPlatform().ffmpeg.execute(command.args);
-  return (await isSuccess(session, output)) ? output : null;
-}
-
 /**
- * The item's procedural entrance and exit as one transparent movie, or null when it has none or no
- * engine could make it (the still picture is then laid over the video instead). Two different effects
- * are rendered by their own engines, each for its side, and joined.
+ * The item's procedural entrance and exit as one transparent movie as long as the item, or null when
+ * it has none or no renderer is installed. A failure to paint or join the frames throws: the file
+ * would otherwise show the text without its animation.
  */
 export async function renderTextEffectMovie(input: TextEffectMovieInput): Promise<string | null> {
-  const { item } = input;
-  const matched = EFFECT_ORDER.map(([key]) => key).filter((key) => key === item.animInType || key === item.animOutType);
-  if (matched.length === 0) return null;
-  const durationMs = durationToMs(item.duration);
-  if (matched.length === 1) {
-    const key = matched[0];
-    return generate(key, input, { entrance: item.animInType === key, exit: item.animOutType === key }, durationMs);
+  const { item, renderFrames } = input;
+  const request = textEffectFramesRequest(
+    item,
+    input.snapshotPng,
+    input.frameRate,
+    input.workFolder,
+    (info) => info.folderPrefix,
+  );
+  if (request === null) return null;
+  if (renderFrames === undefined) {
+    debugPrint(`[Export] No text effect renderer for ${item.id}; sending its still`);
+    return null;
   }
-  const exitMs = Math.min(item.animOutDuration, durationMs);
-  const entrance = await generate(item.animInType, input, { entrance: true, exit: false }, durationMs - exitMs);
-  const exit = await generate(item.animOutType, input, { entrance: false, exit: true }, exitMs);
-  if (entrance !== null && exit !== null) return joinMovies(entrance, exit, input);
-  if (entrance !== null || exit !== null) {
-    // only one engine answered: that side animates over the whole span
-    const [key, sides] =
-      entrance !== null
-        ? [item.animInType, { entrance: true, exit: false }]
-        : [item.animOutType, { entrance: false, exit: true }];
-    return generate(key, input, sides, durationMs);
+  const effects = effectsOf(request);
+  for (const info of effects) input.onStatus(` (${info.name})...`);
+  const frames = await renderFrames(request);
+  if (frames === null) throw new Error(`the text effect frames of ${item.id} could not be rendered`);
+  const [first] = effects;
+  const movie = `${input.workFolder}/${first.moviePrefix}${plainNameOrDigest(item.id)}${first.movieSuffix}`;
+  const files = getPlatform().files;
+  if (await files.exists(movie)) await files.delete(movie);
+  const itemFrames = roundHalfAway((durationToMs(item.duration) / 1000) * input.frameRate);
+  const command = textEffectMovieCommand(frames.folder, planEffectMovie(frames, itemFrames), input.frameRate, movie);
+  debugPrint(`[${first.tag}] Executing concat command: ${command.text}`);
+  const session = await getPlatform().ffmpeg.execute(command.args);
+  if (!(await isSuccess(session, movie))) {
+    debugPrint(
+      `[${first.tag}] Concat failed with code ${String(safeGetReturnCode(session))}. Logs:\n${safeGetOutput(session) ?? ''}`,
+    );
+    throw new Error(`the text effect movie of ${item.id} could not be made`);
   }
-  return null;
+  return movie;
 }

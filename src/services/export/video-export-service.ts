@@ -113,6 +113,7 @@ export async function exportVideo(run: ExportVideoRun): Promise<void> {
             uploadErrorLog: reporting.uploadErrorLog,
             captureTextMasks: (prefix, folder, clips) => captureTextMasks(prefix, folder, clips, run.canvas),
             renderStyleBackground: (key, width, height) => run.canvas.renderStyleBackground(key, width, height),
+            generateProceduralFrames: run.canvas.renderTextEffectFrames,
             saveCoverToGalleryIfNeeded,
           },
         });

@@ -3,6 +3,7 @@ import { ChromaKeyShaderWidget, type ChromaKeySettings } from '../layer-effects/
 import { LutShaderWidget, type LutSettings } from '../layer-effects/lut-shader-widget';
 import { TextMaskShaderWidget } from '../layer-effects/masks';
 import { MediaCache } from './media-cache';
+import { TextEffectStates } from './text-effect-states';
 
 export type Context2D = OffscreenCanvasRenderingContext2D;
 
@@ -12,6 +13,8 @@ export type Context2D = OffscreenCanvasRenderingContext2D;
  */
 export class CanvasResources extends ChangeNotifier {
   readonly media: MediaCache;
+  /** The procedural text effects' snapshots, engines and painted layers. */
+  readonly textEffects = new TextEffectStates();
   private readonly luts = new Map<string, LutShaderWidget>();
   private readonly chromaKeys = new Map<string, ChromaKeyShaderWidget>();
   private readonly chromaLoads: Promise<void>[] = [];
@@ -123,6 +126,7 @@ export class CanvasResources extends ChangeNotifier {
     this.textMasks.clear();
     this.buffers.clear();
     this.fades.clear();
+    this.textEffects.release();
   }
 
   override dispose(): void {

@@ -72,7 +72,13 @@ function planCapture(item: NleItem, time: Duration, options: RenderOptions): Cap
   return null;
 }
 
-function render(item: NleItem, time: Duration, outputScale: number, options: RenderOptions): OffscreenCanvas {
+/** The item drawn alone, centred, at `outputScale`; `size` is the drawn area in canvas units. */
+export function renderItemCapture(
+  item: NleItem,
+  time: Duration,
+  outputScale: number,
+  options: RenderOptions,
+): { canvas: OffscreenCanvas; size: Size } {
   const plan = planCapture(item, time, options);
   const size = plan?.size ?? { width: 1, height: 1 };
   const canvas = new OffscreenCanvas(
@@ -80,12 +86,15 @@ function render(item: NleItem, time: Duration, outputScale: number, options: Ren
     Math.max(1, Math.ceil(size.height * outputScale)),
   );
   const ctx = canvas.getContext('2d');
-  if (ctx === null || plan === null) return canvas;
+  if (ctx === null || plan === null) return { canvas, size };
   ctx.scale(outputScale, outputScale);
   ctx.translate(size.width / 2, size.height / 2);
   plan.paint(ctx, outputScale);
-  return canvas;
+  return { canvas, size };
 }
+
+const render = (item: NleItem, time: Duration, outputScale: number, options: RenderOptions) =>
+  renderItemCapture(item, time, outputScale, options).canvas;
 
 /**
  * The item drawn alone in its rest pose at `outputScale`, as the preview draws it, as a PNG: the same

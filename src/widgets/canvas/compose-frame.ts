@@ -105,5 +105,6 @@ export function drawCanvasFrame(ctx: Canvas2D, view: CanvasView, resources: Canv
     });
   }
   guarded(ctx, 'edge guides', () => drawEdgeGuides(ctx, view));
+  resources.textEffects.endFrame();
   ctx.restore();
 }

@@ -4,6 +4,7 @@ import { isProceduralAnim } from '../../models/procedural-text-animations';
 import type { Duration } from '../../models/time';
 import { paintText } from '../../platform/vertical-text';
 import { clipCanvasSize, type CanvasView } from './canvas-view';
+import { drawTextEffect } from './draw-text-effect';
 import { isLyricsTrack } from './overlay-plan';
 import { overlayState } from './overlay-state';
 import type { Canvas2D, RenderOptions } from './render-options';
@@ -91,11 +92,11 @@ export function drawTextItem(
   const opacity = state.opacity * item.opacity;
   if (opacity <= 0) return;
   const { width: W, height: H } = clipCanvasSize(view);
-  const block = layoutTextItem(item, view, opacity);
   ctx.save();
   ctx.translate(state.dx * W + state.offset.x, state.dy * H + state.offset.y);
   ctx.scale(state.scale, state.scale);
   ctx.rotate(state.rotation);
-  paintTextBlock(ctx, block);
+  if (!drawTextEffect(ctx, item, time, state.opacity, options))
+    paintTextBlock(ctx, layoutTextItem(item, view, opacity));
   ctx.restore();
 }

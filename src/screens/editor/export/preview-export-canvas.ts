@@ -7,6 +7,7 @@ import type { CanvasResources } from '../../../widgets/canvas/canvas-resources';
 import type { CanvasView } from '../../../widgets/canvas/canvas-view';
 import { captureItemPng } from '../../../widgets/canvas/capture-item-png';
 import { drawCanvasFrame } from '../../../widgets/canvas/compose-frame';
+import { renderTextEffectFrames } from '../../../widgets/text-effects/text-effect-frames';
 
 const MASK_FONT_SIZE = 200;
 
@@ -66,6 +67,7 @@ export function createPreviewExportCanvas(deps: PreviewExportCanvasDeps): Export
     overlayCanvasKey,
     previewBoundaryKey,
     clearImageCache: () => resources.media.clear(),
+    renderTextEffectFrames,
     async renderTextMask(text: string, fontFamily: string): Promise<CapturedPicture> {
       const layout = layoutCanvasText(text, {
         writingMode: 'vertical',

@@ -9,8 +9,8 @@ import {
 } from '../../../models';
 import { getPlatform } from '../../../platform/platform';
 import { debugPrint } from '../../../utils/debug-log';
-import { isProceduralAnim } from '../../../models/procedural-text-animations';
 import { plainNameOrDigest } from '../../../utils/safe-name';
+import { effectsOf, textEffectFramesRequest } from '../text-effect-movies';
 import type { NativeExportArgs } from './native-export-types';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -147,15 +147,17 @@ export async function captureTexts(
         debugPrint(`[Export Warning] Android boundary is null for text item ${item.id}!`);
         throw new Error(`text item ${item.id} could not be captured`);
       }
-      const generate = args.services?.generateProceduralFrames;
-      const procedural =
-        item instanceof NleTextItem && (isProceduralAnim(item.animInType) || isProceduralAnim(item.animOutType));
-      if (procedural && !generate) debugPrint(`[Export] No text effect renderer for ${item.id}; sending its still`);
-      if (procedural && generate) {
-        const folder = `${workFolder}/anim_${plainNameOrDigest(item.id)}`;
-        await generate(folder, png, item, args.onStatus, args.frameRate);
-        await checkFrameFolder(folder, item);
-        item.renderedImagePath = folder;
+      const request =
+        item instanceof NleTextItem
+          ? textEffectFramesRequest(item, png, args.frameRate, workFolder, () => 'anim_')
+          : null;
+      const render = args.services?.generateProceduralFrames;
+      if (request !== null && !render) debugPrint(`[Export] No text effect renderer for ${item.id}; sending its still`);
+      if (request !== null && render) {
+        for (const info of effectsOf(request)) args.onStatus(info.nativeStatus);
+        const frames = await render(request);
+        if (frames === null) throw new Error(`the text effect frames of ${item.id} could not be rendered`);
+        item.renderedImagePath = frames.folder;
       } else {
         const path = `${workFolder}/text_${plainNameOrDigest(item.id)}.png`;
         await getPlatform().files.writeBytes(path, png);
@@ -163,16 +165,5 @@ export async function captureTexts(
       }
       progress.increment();
     }
-  }
-}
-
-/** A frame folder must hold the still and the frames of the effect (one engine renders one or both sides). */
-async function checkFrameFolder(folder: string, item: NleTextItem): Promise<void> {
-  const names = (await getPlatform().files.exists(folder))
-    ? (await getPlatform().files.list(folder)).map((e) => e.name)
-    : [];
-  const hasFrames = names.some((n) => n.startsWith('in_') || n.startsWith('out_'));
-  if (!names.includes('static.png') || !hasFrames) {
-    throw new Error(`the text effect frames of ${item.id} could not be rendered`);
   }
 }

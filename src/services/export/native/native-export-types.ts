@@ -1,4 +1,5 @@
-import type { NleItem, NleProject, NleTextItem, NleVideoItem } from '../../../models';
+import type { NleItem, NleProject, NleVideoItem } from '../../../models';
+import type { TextEffectFrameRenderer } from '../text-effect-movies';
 
 /** The boundary on the preview canvas that holds the item being captured. */
 export interface CaptureBoundary {
@@ -15,14 +16,8 @@ export interface CaptureBoundary {
 
 /** What the native path uses of its neighbours; each may be left out where the app has none. */
 export interface NativeExportServices {
-  /** Writes one text item's procedural effect frames ("static.png", "in_NNN.png", "out_NNN.png") into `folder`. */
-  readonly generateProceduralFrames?: (
-    folder: string,
-    snapshotPng: Uint8Array,
-    item: NleTextItem,
-    onStatus: (text: string) => void,
-    frameRate: number,
-  ) => Promise<void>;
+  /** Writes one text item's procedural effect frames ("static.png", "in_NNN.png", "out_NNN.png"). */
+  readonly generateProceduralFrames?: TextEffectFrameRenderer;
   /** Renders the text-mask images of the clips; clip id → image file. */
   readonly captureTextMasks?: (
     prefix: string,

@@ -25,6 +25,7 @@ import {
   type NativeExportArgs,
 } from '.';
 import { startNativeTestPlatform } from './native-test-platform';
+import type { TextEffectFramesRequest } from '../text-effect-movies';
 
 /** The native path against the engine on the Node platform's channel registry, with real FFmpeg. */
 
@@ -268,7 +269,7 @@ describe('native export path and engine', () => {
     const project = buildProject();
     const title = project.tracks[2].items[0] as NleTextItem;
     title.animInType = 'fire_burn';
-    const noFrames = await runExport({ project, services: { generateProceduralFrames: async () => undefined } });
+    const noFrames = await runExport({ project, services: { generateProceduralFrames: async () => null } });
     expect(String(noFrames.thrown)).toMatch(/effect frames of title could not be rendered/);
     expect(exportsIn(platform.folders.documents)).toEqual(before);
   }, 30_000);
@@ -344,7 +345,8 @@ describe('native export path and engine', () => {
         }),
       ],
     });
-    const generateProceduralFrames = async (folder: string) => {
+    const generateProceduralFrames = async (request: TextEffectFramesRequest) => {
+      const folder = join(request.workFolder, request.folderName);
       await platform.files.makeDirectory(folder);
       for (let i = 0; i < F; i++) {
         runFfmpeg([
@@ -359,6 +361,7 @@ describe('native export path and engine', () => {
         ]);
       }
       runFfmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=yellow:s=40x20', '-frames:v', '1', join(folder, 'static.png')]);
+      return { folder, entranceFrames: F, exitFrames: 0 };
     };
     const outcome = await runExport({ project, services: { generateProceduralFrames } }, { fx: 'text.png' });
     expect(outcome.errors).toEqual([]);

@@ -1,0 +1,151 @@
+import { createElement, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NleEngine } from '../../src/core/nle-engine';
+import { PROCEDURAL_TEXT_EFFECTS, effectSeedOf } from '../../src/models/procedural-text-animations';
+import { NleProject } from '../../src/models/nle-project';
+import { NleTextItem } from '../../src/models/nle-text-item';
+import { NleTrack } from '../../src/models/nle-track';
+import { NleVideoItem } from '../../src/models/nle-video-item';
+import { getPlatform, setPlatform } from '../../src/platform/platform';
+import { EditorScreen } from '../../src/screens/editor/editor-screen';
+import { DraftService } from '../../src/services/draft-service';
+import { setNativeExportRoutine } from '../../src/services/export/video-export-service';
+import { exportVideoNativeAndroid } from '../../src/services/export/native';
+import { PreviewCanvas } from '../../src/widgets/canvas/preview-canvas';
+import { readSnapshotPixels, snapshotOf } from '../../src/widgets/text-effects/effect-snapshot';
+import {
+  createTextEffectEngine,
+  hasTextEffectPainter,
+  paintTextEffect,
+} from '../../src/widgets/text-effects/text-effect-painters';
+import { mountPhonePage } from '../support/mount-phone-page';
+
+/** A text-like picture with a transparent margin: bars of ink, one half transparent, one gradient. */
+function fixtureSnapshot(width: number, height: number) {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  const x0 = width * 0.3;
+  const y0 = height * 0.3;
+  const w = width * 0.4;
+  const h = height * 0.4;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(x0, y0, w, h * 0.25);
+  ctx.fillRect(x0 + w * 0.4, y0, w * 0.2, h);
+  ctx.fillStyle = 'rgba(255, 60, 60, 0.5)';
+  ctx.fillRect(x0, y0 + h * 0.6, w * 0.35, h * 0.4);
+  const gradient = ctx.createLinearGradient(x0 + w * 0.65, 0, x0 + w, 0);
+  gradient.addColorStop(0, '#22d3ee');
+  gradient.addColorStop(1, '#a855f7');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(x0 + w * 0.65, y0 + h * 0.6, w * 0.35, h * 0.4);
+  return snapshotOf(canvas, width, height);
+}
+
+/**
+ * One effect at several moments side by side, on the fixture snapshot with a fixed seed, as a PNG
+ * data address.
+ */
+async function effectSheet(key: string, moments: readonly [progress: number, isEntrance: boolean][]) {
+  const snapshot = fixtureSnapshot(160, 112);
+  const size = { width: snapshot.width, height: snapshot.height };
+  const engine = createTextEffectEngine(key, effectSeedOf('txt_reference'), size, () => readSnapshotPixels(snapshot));
+  const sheet = new OffscreenCanvas(size.width * moments.length, size.height);
+  const ctx = sheet.getContext('2d')!;
+  for (const [i, [progress, isEntrance]] of moments.entries()) {
+    ctx.save();
+    ctx.translate(i * size.width, 0);
+    ctx.beginPath();
+    ctx.rect(0, 0, size.width, size.height);
+    ctx.clip();
+    paintTextEffect(ctx, engine, snapshot, progress, isEntrance, size.width, size.height);
+    ctx.restore();
+  }
+  const blob = await sheet.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** Mean and largest per-channel difference of two pictures of the same size; null when sizes differ. */
+async function compareImages(a: Uint8Array, b: Uint8Array) {
+  const decode = async (bytes: Uint8Array) => {
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+  };
+  const [x, y] = await Promise.all([decode(a), decode(b)]);
+  if (x.width !== y.width || x.height !== y.height) return null;
+  let sum = 0;
+  let max = 0;
+  let differing = 0;
+  for (let i = 0; i < x.data.length; i++) {
+    const diff = Math.abs(x.data[i] - y.data[i]);
+    sum += diff;
+    max = Math.max(max, diff);
+    if (diff > 48) differing++;
+  }
+  return { mean: sum / x.data.length, max, differingShare: differing / x.data.length };
+}
+
+function mountPreviewCanvas(project: NleProject, engine: NleEngine, width: number, height: number): void {
+  const box = document.createElement('div');
+  box.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;z-index:9999`;
+  document.body.append(box);
+  createRoot(box).render(createElement(StrictMode, null, createElement(PreviewCanvas, { project, engine })));
+}
+
+function createEngine(project: NleProject): NleEngine {
+  const platform = getPlatform();
+  return new NleEngine(project, {
+    createVideoPlayer: platform.createVideoPlayer,
+    files: platform.files,
+    ffmpeg: platform.ffmpeg,
+    temporaryFolder: platform.folders.temporary,
+    proxyBuilder: { shouldCreatePlaybackProxy: async () => false, optimizeForPlaybackCompatibility: async (p) => p },
+  });
+}
+
+/** A dark 3 s clip under a vertical Mongolian text that burns in and shatters out, one second each. */
+function textEffectProject(id: string): NleProject {
+  const S = 1_000_000;
+  const media = `${getPlatform().folders.documents}/media`;
+  const clip = new NleVideoItem({ id: 'clip', filePath: `${media}/dark clip.mp4`, startTime: 0, duration: 3 * S,
+    originalDuration: 3 * S, originalWidth: 360, originalHeight: 640 }); // prettier-ignore
+  const text = new NleTextItem({ id: 'txt_fx', startTime: 0, duration: 3 * S, text: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ',
+    isVertical: true, fontSize: 48, dx: 0.5, dy: 0.5, animInType: 'fire_burn', animInDuration: 1000,
+    animOutType: 'ice_shatter', animOutDuration: 1000 }); // prettier-ignore
+  const project = new NleProject(id, {
+    canvasRatio: '9:16',
+    tracks: [new NleTrack('v_main', 'video', { items: [clip] }), new NleTrack('t_main', 'text', { items: [text] })],
+  });
+  // sizes made for a 360-wide canvas: every canvas scales them to its own width
+  project.monitorWidth = 360;
+  return project;
+}
+
+function openEditor(draftId: string, throughDeviceEngine: boolean): void {
+  setNativeExportRoutine(throughDeviceEngine ? exportVideoNativeAndroid : null);
+  mountPhonePage((close) => createElement(EditorScreen, { draftId, onClose: close }));
+}
+
+const textEffectsTest = {
+  DraftService,
+  effectKeys: PROCEDURAL_TEXT_EFFECTS.map((e) => e.key).filter(hasTextEffectPainter),
+  compareImages,
+  createEngine,
+  effectSheet,
+  getPlatform,
+  mountPreviewCanvas,
+  openEditor,
+  textEffectProject,
+};
+
+declare global {
+  interface Window {
+    __textEffectsTest?: typeof textEffectsTest;
+  }
+}
+
+// The bundle has its own copy of the platform module: hand it the app's platform.
+if (window.__tolvanePlatform) setPlatform(window.__tolvanePlatform);
+window.__textEffectsTest = textEffectsTest;

@@ -1,0 +1,88 @@
+import type { ProceduralEffectMoment } from '../../models/procedural-text-animations';
+import type { Size } from '../text-effects/effect-kit';
+import { readSnapshotPixels, snapshotOf, type ReadableSnapshot } from '../text-effects/effect-snapshot';
+import { createTextEffectEngine, paintTextEffect, type TextEffectEngine } from '../text-effects/text-effect-painters';
+
+/** The text drawn alone at rest, as the export captures it. */
+export interface RestCapture {
+  readonly canvas: OffscreenCanvas;
+  /** The drawn area in canvas units. */
+  readonly size: Size;
+}
+
+/** One text item's effect in the preview: its snapshot, one engine per effect, and the painted layer. */
+interface ItemEffectState {
+  signature: string;
+  snapshot: ReadableSnapshot;
+  size: Size;
+  readonly engines: Map<string, TextEffectEngine>;
+  layer: OffscreenCanvas | null;
+  painted: string | null;
+  used: boolean;
+}
+
+/** What the canvas draws for an item's effect this frame: a layer of the snapshot's pixel size. */
+export interface EffectLayer {
+  readonly layer: OffscreenCanvas;
+  /** Canvas units the layer covers, centred on the item. */
+  readonly size: Size;
+}
+
+/**
+ * The preview's per-item effect states. A text is captured once and captured again only when what it
+ * looks like changes; each effect builds its engine once from that snapshot; the layer is repainted
+ * only when the moment changes. States of items no longer drawn are dropped after the frame.
+ */
+export class TextEffectStates {
+  private readonly states = new Map<string, ItemEffectState>();
+
+  /**
+   * The layer showing `moment` of the item's effect. `signature` names everything the capture depends
+   * on; `capture` draws the item at rest when a new snapshot is needed.
+   */
+  layerFor(
+    itemId: string,
+    seed: number,
+    moment: ProceduralEffectMoment,
+    signature: string,
+    capture: () => RestCapture,
+  ): EffectLayer {
+    let state = this.states.get(itemId);
+    if (state === undefined || state.signature !== signature) {
+      const taken = capture();
+      const snapshot = snapshotOf(taken.canvas, taken.canvas.width, taken.canvas.height);
+      state = { signature, snapshot, size: taken.size, engines: new Map(), layer: null, painted: null, used: true };
+      this.states.set(itemId, state);
+    }
+    state.used = true;
+    const { snapshot } = state;
+    let engine = state.engines.get(moment.key);
+    if (engine === undefined) {
+      engine = createTextEffectEngine(moment.key, seed, snapshot, () => readSnapshotPixels(snapshot));
+      state.engines.set(moment.key, engine);
+    }
+    const paintedKey = `${moment.key}|${moment.progress}|${moment.isEntrance}`;
+    if (state.layer === null) state.layer = new OffscreenCanvas(snapshot.width, snapshot.height);
+    if (state.painted !== paintedKey) {
+      const ctx = state.layer.getContext('2d');
+      if (ctx !== null) {
+        ctx.reset();
+        paintTextEffect(ctx, engine, snapshot, moment.progress, moment.isEntrance, snapshot.width, snapshot.height);
+      }
+      state.painted = paintedKey;
+    }
+    return { layer: state.layer, size: state.size };
+  }
+
+  /** Drops the states no frame asked for since the last call. */
+  endFrame(): void {
+    for (const [id, state] of this.states) {
+      if (!state.used) this.states.delete(id);
+      else state.used = false;
+    }
+  }
+
+  release(): void {
+    this.states.clear();
+  }
+}

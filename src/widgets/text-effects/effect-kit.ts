@@ -1,0 +1,110 @@
+import type { Canvas2D } from '../../platform/vertical-text/text-paint';
+
+export type { Canvas2D };
+
+/** The captured text an effect draws: a picture and its size in pixels. */
+export interface EffectSnapshot {
+  readonly image: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Straight (un-premultiplied) 8-bit RGBA rows of a snapshot. */
+export interface SnapshotPixels {
+  readonly data: Uint8ClampedArray;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One frame of an effect to paint: the canvas is `width` × `height`, the snapshot fills it. */
+export interface EffectFrame<E> {
+  readonly ctx: Canvas2D;
+  readonly snapshot: EffectSnapshot;
+  readonly engine: E;
+  readonly seed: number;
+  readonly progress: number;
+  readonly isEntrance: boolean;
+  /** Dissolve amount: `progress` for an exit, 1 − `progress` for an entrance. */
+  readonly d: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+export const clamp01 = (value: number): number => clamp(value, 0, 1);
+
+/** Fades things within 35 pixels of the canvas border; 0 on and beyond it. */
+export function edgeFactor(x: number, y: number, width: number, height: number): number {
+  return clamp01(Math.min(x, width - x, y, height - y) / 35);
+}
+
+/**
+ * The sampling step by pixel count: `small` below 40,000 pixels, `middle` up to 360,000, `large`
+ * above.
+ */
+export function samplingStep(pixels: Size, small: number, middle: number, large: number): number {
+  const count = pixels.width * pixels.height;
+  if (count < 40_000) return small;
+  return count <= 360_000 ? middle : large;
+}
+
+/**
+ * Visits the top-left pixel of every `step` × `step` cell, rows outermost, keeping those whose alpha
+ * is at least `minAlpha`; `offset` is the pixel's first byte.
+ */
+export function forEachSample(
+  pixels: SnapshotPixels,
+  step: number,
+  minAlpha: number,
+  visit: (x: number, y: number, offset: number) => void,
+): void {
+  const { data, width, height } = pixels;
+  for (let y = 0; y < height; y += step) {
+    for (let x = 0; x < width; x += step) {
+      const offset = (y * width + x) * 4;
+      if (offset + 3 >= data.length || data[offset + 3] < minAlpha) continue;
+      visit(x, y, offset);
+    }
+  }
+}
+
+/** The sampled pixel as 32-bit ARGB. */
+export function argbAt(data: Uint8ClampedArray, offset: number): number {
+  return ((data[offset + 3] << 24) | (data[offset] << 16) | (data[offset + 1] << 8) | data[offset + 2]) >>> 0;
+}
+
+/** A 32-bit ARGB colour as CSS with its own alpha multiplied by `opacity` (clamped to 0..1). */
+export function argbCss(argb: number, opacity = 1): string {
+  const alpha = clamp01(((argb >>> 24) / 255) * opacity);
+  return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${Math.round(alpha * 255) / 255})`;
+}
+
+/** A 32-bit ARGB colour as CSS with its alpha replaced by `opacity` (clamped to 0..1). */
+export function argbCssAt(argb: number, opacity: number): string {
+  return argbCss((argb | 0xff000000) >>> 0, opacity);
+}
+
+/** The snapshot stretched over the whole canvas. */
+export function drawSnapshot(ctx: Canvas2D, snapshot: EffectSnapshot, width: number, height: number): void {
+  ctx.drawImage(snapshot.image, 0, 0, snapshot.width, snapshot.height, 0, 0, width, height);
+}
+
+export function fillCircle(ctx: Canvas2D, x: number, y: number, radius: number): void {
+  if (radius <= 0) return;
+  ctx.beginPath();
+  ctx.arc(x, y, radius, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+/** A particle's own progress once the dissolve passed its delay. */
+export function ownProgress(d: number, delay: number): number {
+  return delay >= 1 ? 1 : clamp01((d - delay) / (1 - delay));
+}
