@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
 import { NleProject } from '../models/nle-project';
+import { recordingEditor } from '../models/testing/recording-editor';
 import { BackgroundSheet } from './background-sheet';
 import { applyBackgroundChoice, GRADIENT_PRESETS, initialBackgroundTab } from './background-sheet-choices';
 
@@ -52,14 +53,14 @@ describe('BackgroundSheet', () => {
     const project = new NleProject('p');
     project.canvasBackgroundType = 'blur';
     project.canvasBlurDegree = 2;
-    const onChanged = vi.fn();
-    renderEn(<BackgroundSheet project={project} onChanged={onChanged} />);
+    const { editor, resync } = recordingEditor(project);
+    renderEn(<BackgroundSheet project={project} editor={editor} />);
     expect(screen.getByRole('button', { name: 'Medium' }).getAttribute('aria-pressed')).toBe('true');
     act(() => fireEvent.click(screen.getByRole('tab', { name: 'Solid' })));
     expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
     act(() => fireEvent.click(screen.getByRole('button', { name: '#ffffffff' })));
     expect([project.canvasBackgroundType, project.canvasColor]).toEqual(['color', 0xffffffff]);
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(resync).toHaveBeenCalledTimes(1);
     act(() => project.undo());
     expect([project.canvasBackgroundType, project.canvasBlurDegree]).toEqual(['blur', 2]);
   });

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
+import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleProject } from '../models/nle-project';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
@@ -19,8 +20,7 @@ import { haptic } from './layer-effects/haptics';
 
 export interface BackgroundSheetProps {
   readonly project: NleProject;
-  /** Re-syncs the preview after a choice. */
-  readonly onChanged: () => void;
+  readonly editor: ProjectEditing;
 }
 
 const TABS: readonly [BackgroundTab, string, string][] = [
@@ -38,17 +38,14 @@ const BLUR_LEVELS: readonly [0 | 1 | 2 | 3, string, string][] = [
 ];
 
 /** What the canvas draws behind the clips; every choice is written at once as its own undo step. */
-export function BackgroundSheet({ project, onChanged }: BackgroundSheetProps) {
+export function BackgroundSheet({ project, editor }: BackgroundSheetProps) {
   const l = useAppLocalizations();
   const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
   useListenable(project);
   const [tab, setTab] = useState<BackgroundTab>(() => initialBackgroundTab(project.canvasBackgroundType));
 
   const choose = (choice: BackgroundChoice) => {
-    project.saveSnapshot();
-    applyBackgroundChoice(project, choice);
-    project.notifyListeners();
-    onChanged();
+    editor.edit((p) => applyBackgroundChoice(p, choice), { history: 'record', resync: 'structure' });
     haptic('selectionClick');
   };
   const ring = (selected: boolean): CSSProperties =>

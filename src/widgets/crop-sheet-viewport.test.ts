@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { clipAt } from '../models/fixtures/test-items';
 import { NleEffect } from '../models/nle-filter-config';
-import {
-  applyCropRatio,
-  applyFitMode,
-  framingValueText,
-  resetFraming,
-  rotateQuarter,
-  toggleMirror,
-} from './crop-sheet-edits';
+import { applyCropRatio, applyFitMode, resetFraming, rotateQuarter, toggleMirror } from '../models/editing/crop-edits';
 import {
   frameRatioOf,
+  framingValueText,
   frameRect,
   framingUpdate,
   mediaRatioOf,

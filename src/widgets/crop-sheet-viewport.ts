@@ -106,3 +106,9 @@ export function framingUpdate(
     cropOffsetY: cy > 0 ? clamp(start.cropOffsetY - (gesture.focalY - start.focalY) / cy, -1, 1) : 0,
   };
 }
+
+/** Value text of a framing slider: scale in whole percent, offsets in whole hundredths. */
+export function framingValueText(field: 'cropScale' | 'cropOffsetX' | 'cropOffsetY', value: number): string {
+  const whole = Math.trunc(value * 100);
+  return field === 'cropScale' ? `${whole}%` : `${whole}`;
+}

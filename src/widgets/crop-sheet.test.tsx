@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
+import { EditCommitter } from '../models/editing/project-editing';
 import { clipAt } from '../models/fixtures/test-items';
 import { NleProject } from '../models/nle-project';
 import { NleTrack } from '../models/nle-track';
@@ -31,6 +32,13 @@ function setup() {
     <LocalizationsProvider value={lookupAppLocalizations({ languageCode: 'zh' })}>
       <CropSheet
         project={project}
+        editor={
+          new EditCommitter(
+            () => project,
+            engine,
+            () => undefined,
+          )
+        }
         clip={pip}
         isPip
         state={state}

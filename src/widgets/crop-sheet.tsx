@@ -1,9 +1,9 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
+import type { EditGesture, ProjectEditing } from '../models/editing/project-editing';
 import type { NleProject } from '../models/nle-project';
 import type { NleVideoItem } from '../models/nle-video-item';
 import type { Duration } from '../models/time';
-import { GestureSnapshot } from '../screens/editor/edit-snapshot';
 import type { EditorState } from '../screens/editor/editor-state';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
@@ -11,26 +11,25 @@ import {
   applyCropRatio,
   applyFitMode,
   CROP_RATIOS,
-  framingValueText,
   hasMirror,
   resetFraming,
   rotateQuarter,
   setFraming,
   toggleMirror,
-} from './crop-sheet-edits';
+} from '../models/editing/crop-edits';
 import { FramingViewport } from './crop-sheet-framing';
-import { frameRatioOf, mediaRatioOf } from './crop-sheet-viewport';
+import { frameRatioOf, framingValueText, mediaRatioOf } from './crop-sheet-viewport';
 import { argbToCss } from './layer-effects/argb-css';
 import type { HapticKind } from './layer-effects/haptics';
 
 export interface CropSheetProps {
   readonly project: NleProject;
+  readonly editor: ProjectEditing;
   readonly clip: NleVideoItem;
   readonly isPip: boolean;
   readonly state: EditorState;
   readonly engine: {
     readonly position: Duration;
-    onProjectStructureChanged(): Promise<void>;
     seekToSync(t: Duration): void;
   };
   readonly aspectOf: (ratio: string) => number;
@@ -55,33 +54,31 @@ const RATIO_ICONS: Record<string, string> = {
 
 /** The clip's frame ratio, fill or fit, quarter turns, mirror and framing; each tap is one undo step. */
 export function CropSheet(props: CropSheetProps) {
-  const { project, clip, isPip, state, engine, aspectOf, playerRatio, screenWidth, picture, onClose } = props;
+  const { project, editor, clip, isPip, state, engine, aspectOf, playerRatio, screenWidth, picture, onClose } = props;
   const l = useAppLocalizations();
   const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
-  const [, refresh] = useState(0);
   useListenable(state);
+  useListenable(project);
   const mediaRatio = mediaRatioOf(clip, playerRatio);
   const ratios = { playerRatio, mediaRatio, aspectOf };
 
   const standardEdit = (write: () => void, kind: HapticKind = 'lightImpact') => {
-    project.saveSnapshot();
-    state.update(write);
-    refresh((n) => n + 1);
-    project.notifyListeners();
-    void engine.onProjectStructureChanged().then(() => engine.seekToSync(engine.position));
+    editor.edit(write, { history: 'record', resync: 'structureThenSeek' });
     props.syncTransform?.();
     props.haptic(kind);
   };
-  // One undo step per framing drag, pushed before its first change.
-  const gesture = useMemo(() => new GestureSnapshot(project), [project]);
-  const framingMove = (framing: Parameters<typeof setFraming>[1]) => {
-    gesture.beforeChange();
-    state.update(() => setFraming(clip, framing));
-    refresh((n) => n + 1);
-    project.notifyListeners();
+  // One undo step per framing drag, taken before its first change.
+  const framing = useRef<EditGesture | null>(null);
+  const framingStart = () => (framing.current = editor.beginGesture());
+  const framingMove = (values: Parameters<typeof setFraming>[1]) => {
+    framing.current ??= editor.beginGesture();
+    framing.current.step(() => setFraming(clip, values), 'none');
     props.syncTransform?.();
   };
-  const framingEnd = () => void engine.onProjectStructureChanged();
+  const framingEnd = () => {
+    framing.current?.end('structure');
+    framing.current = null;
+  };
   const highlight = (on: boolean) => ({
     color: on ? argbToCss(primary) : 'rgba(255,255,255,0.7)',
     background: on ? argbToCss(primary, 0.12) : 'transparent',
@@ -177,7 +174,7 @@ export function CropSheet(props: CropSheetProps) {
           frameRatio={frameRatioOf({ clip, isPip, mediaRatio, canvasRatio: project.canvasRatio, aspectOf })}
           picture={picture}
           onFraming={framingMove}
-          onFramingStart={() => gesture.reset()}
+          onFramingStart={framingStart}
           onFramingEnd={() => {
             framingEnd();
             engine.seekToSync(engine.position);
@@ -202,8 +199,8 @@ export function CropSheet(props: CropSheetProps) {
             value={Math.min(max, Math.max(min, clip[field]))}
             style={{ flex: 1, accentColor: argbToCss(primary) }}
             onChange={(e) => framingMove({ [field]: Number(e.target.value) })}
-            onPointerDown={() => gesture.reset()}
-            onKeyDown={() => gesture.reset()}
+            onPointerDown={framingStart}
+            onKeyDown={framingStart}
             onPointerUp={framingEnd}
             onKeyUp={framingEnd}
           />

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { clip, EngineHarness, ms, project } from '../core/engine-test-harness';
+import { EditCommitter } from '../models/editing/project-editing';
 import { NlePathUtils } from '../models/nle-path-utils';
 import { NleStickerItem } from '../models/nle-sticker-item';
 import { NodeFFmpegRunner } from '../platform/node/node-ffmpeg-runner';
@@ -50,27 +51,35 @@ function open(items: NleStickerItem[], pip: ReturnType<typeof clip>[] = []) {
   const p = project([clip({ id: 'main', startMs: 0, durationMs: 5000 })], { pip });
   p.tracks.find((t) => t.type === 'sticker')!.items.push(...items);
   harness = new EngineHarness(p);
-  const onChanged = vi.fn();
+  const engine = harness.engine;
+  const resync = vi.spyOn(engine, 'onProjectStructureChanged');
   const onItemSelected = vi.fn();
   render(
     <LayerOrderSheet
       project={p}
-      engine={harness.engine}
-      onChanged={onChanged}
+      editor={
+        new EditCommitter(
+          () => p,
+          engine,
+          () => undefined,
+        )
+      }
+      engine={engine}
       onItemSelected={onItemSelected}
       onClose={() => undefined}
       thumbnails={deps}
     />,
   );
-  return { p, onChanged, onItemSelected };
+  return { p, resync, onItemSelected };
 }
 
 const rows = () => screen.queryAllByRole('listitem');
 
 describe('LayerOrderSheet', () => {
   it('renumbers the layers on opening and tags them top first', () => {
-    const { p, onChanged } = open([sticker('s1', 5), sticker('s2', 7), sticker('s3', 6)]);
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    const { p, resync } = open([sticker('s1', 5), sticker('s2', 7), sticker('s3', 6)]);
+    expect(resync).toHaveBeenCalledTimes(1);
+    expect(p.undoStack).toEqual([]);
     expect(['s1', 's3', 's2'].map((id) => p.getItemById(id)!.zIndex)).toEqual([10, 20, 30]);
     expect(rows().map((r) => r.getAttribute('data-item-id'))).toEqual(['s2', 's3', 's1']);
     expect(rows().map((r) => r.querySelector('.layer-number')!.textContent)).toEqual([
@@ -83,9 +92,9 @@ describe('LayerOrderSheet', () => {
   });
 
   it('drags the top row to the bottom and moves a highlighted row with the quick actions', () => {
-    const { p, onChanged, onItemSelected } = open([sticker('a', 10), sticker('b', 20), sticker('c', 30)]);
+    const { p, resync, onItemSelected } = open([sticker('a', 10), sticker('b', 20), sticker('c', 30)]);
     fireEvent.click(screen.getByText('To Top'));
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(resync).toHaveBeenCalledTimes(1);
     fireEvent.dragStart(rows()[0]);
     fireEvent.drop(rows()[2]);
     expect(['c', 'b', 'a'].map((id) => p.getItemById(id)!.zIndex)).toEqual([10, 30, 20]);

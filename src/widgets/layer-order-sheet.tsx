@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { NleEngine } from '../core/nle-engine';
+import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleItem } from '../models/nle-item';
 import { NlePathUtils } from '../models/nle-path-utils';
 import type { NleProject } from '../models/nle-project';
@@ -16,9 +17,9 @@ import { findThumbnailPath, generateThumbnail, type ThumbnailDependencies } from
 
 export interface LayerOrderSheetProps {
   readonly project: NleProject;
+  readonly editor: ProjectEditing;
   readonly engine: NleEngine;
   readonly selectedItemId?: string | null;
-  readonly onChanged: () => void;
   readonly onItemSelected: (itemId: string) => void;
   readonly onClose: () => void;
   /** Files and FFmpeg for the frame thumbnails; the platform's by default. */
@@ -104,9 +105,9 @@ function Thumbnail({ item, path, generating }: { item: NleItem; path: string | u
 /** Lists the layers at the playhead, top first, and changes their stacking order. */
 export function LayerOrderSheet({
   project,
+  editor,
   engine,
   selectedItemId,
-  onChanged,
   onItemSelected,
   onClose,
   thumbnails,
@@ -115,15 +116,14 @@ export function LayerOrderSheet({
   const [selectedId, setSelectedId] = useState<string | null>(selectedItemId ?? project.selectedItemId);
   const [thumbnailPaths, setThumbnailPaths] = useState<Record<string, string>>({});
   const [generating, setGenerating] = useState<ReadonlySet<string>>(new Set());
-  const [, setVersion] = useState(0);
+  useListenable(project);
   const dragFrom = useRef<number | null>(null);
   const mounted = useRef(true);
-  const rebuild = () => setVersion((v) => v + 1);
 
   useEffect(() => {
     mounted.current = true;
-    project.normalizeActiveOverlayZIndexes(engine.position);
-    onChanged();
+    const t = engine.position;
+    editor.edit((p) => p.normalizeActiveOverlayZIndexes(t), { history: 'none', resync: 'structure' });
     const deps = thumbnails ?? { files: getPlatform().files, ffmpeg: getPlatform().ffmpeg };
     const videos = itemsTopToBottom(project, engine.position, selectedId).filter(
       (item): item is NleVideoItem => item instanceof NleVideoItem && !item.isImage,
@@ -163,13 +163,16 @@ export function LayerOrderSheet({
     const item = selectedId === null ? null : project.getItemById(selectedId);
     if (!item) return;
     const t = engine.position;
-    if (action === 'front') project.bringOverlayToFront(item, t);
-    else if (action === 'forward') project.bringOverlayForward(item, t);
-    else if (action === 'backward') project.sendOverlayBackward(item, t);
-    else project.sendOverlayToBack(item, t);
-    onChanged();
+    editor.edit(
+      (p) => {
+        if (action === 'front') p.bringOverlayToFront(item, t);
+        else if (action === 'forward') p.bringOverlayForward(item, t);
+        else if (action === 'backward') p.sendOverlayBackward(item, t);
+        else p.sendOverlayToBack(item, t);
+      },
+      { history: 'record', resync: 'structure' },
+    );
     haptic('lightImpact');
-    rebuild();
   };
 
   const onReorder = (oldIndex: number, newIndex: number) => {
@@ -179,10 +182,8 @@ export function LayerOrderSheet({
     if (target < 0 || target >= list.length) return;
     const [moved] = list.splice(oldIndex, 1);
     list.splice(target, 0, moved);
-    project.reorderActiveOverlaysFromTopToBottom(list);
-    onChanged();
+    editor.edit((p) => p.reorderActiveOverlaysFromTopToBottom(list), { history: 'record', resync: 'structure' });
     haptic('mediumImpact');
-    rebuild();
   };
 
   const actions: [keyof typeof ACTION_LABELS, Parameters<typeof quickAction>[0], string][] = [

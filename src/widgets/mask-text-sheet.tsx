@@ -1,30 +1,20 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
-import type { NleProject } from '../models/nle-project';
+import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import { argbToCss } from './layer-effects/argb-css';
 import { VerticalTextField } from './vertical-text-field';
 
-/** Done: one undo step that sets the mask text and drops the image of the old text. */
-export function applyMaskText(project: NleProject, clip: NleVideoItem, text: string): void {
-  project.saveSnapshot();
-  clip.maskText = text;
-  clip.maskTextImagePath = null;
-  project.notifyListeners();
-}
-
 export interface MaskTextSheetProps {
-  readonly project: NleProject;
+  readonly editor: ProjectEditing;
   readonly clip: NleVideoItem;
-  /** Re-syncs the preview after the text changed. */
-  readonly onChanged: () => void;
   readonly onClose: () => void;
 }
 
 /** Edits the text of a clip's text mask in the vertical text field. */
-export function MaskTextSheet({ project, clip, onChanged, onClose }: MaskTextSheetProps) {
+export function MaskTextSheet({ editor, clip, onClose }: MaskTextSheetProps) {
   const l = useAppLocalizations();
   const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
   const [text, setText] = useState(clip.maskText);
@@ -40,8 +30,14 @@ export function MaskTextSheet({ project, clip, onChanged, onClose }: MaskTextShe
           type="button"
           style={{ color: argbToCss(primary), background: 'none', border: 'none' }}
           onClick={() => {
-            applyMaskText(project, clip, text);
-            onChanged();
+            // One undo step; the image made of the old text no longer matches.
+            editor.edit(
+              () => {
+                clip.maskText = text;
+                clip.maskTextImagePath = null;
+              },
+              { history: 'record', resync: 'structure' },
+            );
             onClose();
           }}
         >

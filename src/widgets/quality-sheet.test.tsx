@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
+import { EditCommitter } from '../models/editing/project-editing';
 import { clipAt } from '../models/fixtures/test-items';
 import { NleKeyframe } from '../models/nle-keyframe';
 import { NleProject } from '../models/nle-project';
@@ -20,11 +21,16 @@ function setup(onPip: boolean) {
       new NleTrack('pip_1', 'pip', { items: onPip ? [clip] : [] }),
     ],
   });
-  const engine = { position: 1_000_000, onProjectStructureChanged: vi.fn(() => Promise.resolve()) };
+  const engine = {
+    position: 1_000_000,
+    onProjectStructureChanged: vi.fn(() => Promise.resolve()),
+    seekToSync: vi.fn(),
+  };
   const repaint = vi.fn();
+  const editor = new EditCommitter(() => project, engine, repaint);
   render(
     <LocalizationsProvider value={lookupAppLocalizations({ languageCode: 'zh' })}>
-      <QualitySheet project={project} clip={clip} engine={engine} repaint={repaint} onClose={() => undefined} />
+      <QualitySheet project={project} editor={editor} clip={clip} engine={engine} onClose={() => undefined} />
     </LocalizationsProvider>,
   );
   return { project, clip, engine, repaint };

@@ -1,11 +1,11 @@
-import { useMemo, useState } from 'react';
+import { useRef } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
+import type { EditGesture, ProjectEditing } from '../models/editing/project-editing';
 import type { NleAdjustment } from '../models/nle-filter-config';
 import type { NleItem } from '../models/nle-item';
 import type { NleProject } from '../models/nle-project';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { durationToMs, type Duration } from '../models/time';
-import { GestureSnapshot } from '../screens/editor/edit-snapshot';
 import { updateItemProperty } from '../models/editing/property-writes';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
@@ -13,10 +13,9 @@ import { argbToCss } from './layer-effects/argb-css';
 
 export interface QualitySheetProps {
   readonly project: NleProject;
+  readonly editor: ProjectEditing;
   readonly clip: NleVideoItem;
-  readonly engine: { readonly position: Duration; onProjectStructureChanged(): Promise<void> };
-  /** The 32 ms throttled preview repaint. */
-  readonly repaint: () => void;
+  readonly engine: { readonly position: Duration };
   readonly onClose: () => void;
 }
 
@@ -43,11 +42,17 @@ function setAdjustment(adjustment: NleAdjustment, values: Partial<NleAdjustment>
 }
 
 /** Brightness, contrast, saturation and hue, and for a picture-in-picture clip its scale and rotation at the playhead. */
-export function QualitySheet({ project, clip, engine, repaint, onClose }: QualitySheetProps) {
+export function QualitySheet({ project, editor, clip, engine, onClose }: QualitySheetProps) {
   const l = useAppLocalizations();
   const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
-  const [, refresh] = useState(0);
-  const gesture = useMemo(() => new GestureSnapshot(project), [project]);
+  useListenable(project);
+  // One undo step per slider drag, taken before its first change.
+  const drag = useRef<EditGesture | null>(null);
+  const dragStart = () => (drag.current = editor.beginGesture());
+  const dragEnd = () => {
+    drag.current?.end('structure');
+    drag.current = null;
+  };
   const isPip = project.tracks.find((t) => t.type === 'pip')?.items.includes(clip) ?? false;
   const t = Math.min(Math.max(durationToMs(engine.position - clip.startTime), 0), durationToMs(clip.duration));
   const track = (it: NleItem) => project.tracks.find((tr) => tr.items.includes(it)) ?? null;
@@ -67,10 +72,6 @@ export function QualitySheet({ project, clip, engine, repaint, onClose }: Qualit
     else if (row.kind === 'scale') updateItemProperty(clip, 'scale', v, engine.position, track);
     else updateItemProperty(clip, 'rotation', (v * Math.PI) / 180, engine.position, track);
   };
-  const changed = () => {
-    refresh((n) => n + 1);
-    project.notifyListeners();
-  };
 
   return (
     <div
@@ -88,16 +89,18 @@ export function QualitySheet({ project, clip, engine, repaint, onClose }: Qualit
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button
           type="button"
-          onClick={() => {
-            project.saveSnapshot();
-            setAdjustment(clip.adjustment, { brightness: 0, contrast: 1, saturation: 1, hue: 0, temp: 0 });
-            if (isPip) {
-              updateItemProperty(clip, 'scale', 1, engine.position, track);
-              updateItemProperty(clip, 'rotation', 0, engine.position, track);
-            }
-            changed();
-            void engine.onProjectStructureChanged();
-          }}
+          onClick={() =>
+            editor.edit(
+              () => {
+                setAdjustment(clip.adjustment, { brightness: 0, contrast: 1, saturation: 1, hue: 0, temp: 0 });
+                if (isPip) {
+                  updateItemProperty(clip, 'scale', 1, engine.position, track);
+                  updateItemProperty(clip, 'rotation', 0, engine.position, track);
+                }
+              },
+              { history: 'record', resync: 'structure' },
+            )
+          }
         >
           {l.pick('重置', 'Reset')}
         </button>
@@ -121,16 +124,15 @@ export function QualitySheet({ project, clip, engine, repaint, onClose }: Qualit
                 step={(row.max - row.min) / 200}
                 value={Math.min(row.max, Math.max(row.min, value))}
                 style={{ width: '100%', accentColor: argbToCss(primary) }}
-                onPointerDown={() => gesture.reset()}
-                onKeyDown={() => gesture.reset()}
+                onPointerDown={dragStart}
+                onKeyDown={dragStart}
                 onChange={(e) => {
-                  gesture.beforeChange();
-                  write(row, Number(e.target.value));
-                  changed();
-                  repaint();
+                  const v = Number(e.target.value);
+                  drag.current ??= editor.beginGesture();
+                  drag.current.step(() => write(row, v), 'repaint');
                 }}
-                onPointerUp={() => void engine.onProjectStructureChanged()}
-                onKeyUp={() => void engine.onProjectStructureChanged()}
+                onPointerUp={dragEnd}
+                onKeyUp={dragEnd}
               />
             </label>
           );

@@ -1,4 +1,5 @@
 import { useAppLocalizations } from '../l10n/localizations-context';
+import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleProject } from '../models/nle-project';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
@@ -10,15 +11,14 @@ const ICONS: Record<string, string> = { '9:16': '📱', '16:9': '💻' };
 
 export interface RatioSheetProps {
   readonly project: NleProject;
-  /** Re-syncs the preview after the ratio changed; resolves when done. */
-  readonly onChanged: () => Promise<void>;
+  readonly editor: ProjectEditing;
 }
 
 /**
  * Chips of the canvas ratios; a tap sets the project's ratio as one undo step and re-syncs. Items keep
  * their fractional places and their sizes; the canvas lays them out on the new frame.
  */
-export function RatioSheet({ project, onChanged }: RatioSheetProps) {
+export function RatioSheet({ project, editor }: RatioSheetProps) {
   const l = useAppLocalizations();
   const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
   const current = useListenable(project, (p) => p.canvasRatio);
@@ -37,12 +37,9 @@ export function RatioSheet({ project, onChanged }: RatioSheetProps) {
               key={ratio}
               type="button"
               aria-pressed={selected}
-              onClick={() => {
-                project.saveSnapshot();
-                project.canvasRatio = ratio;
-                project.notifyListeners();
-                void onChanged();
-              }}
+              onClick={() =>
+                editor.edit((p) => (p.canvasRatio = ratio), { history: 'record', resync: 'structureThenSeek' })
+              }
               style={{
                 display: 'flex',
                 flexDirection: 'column',

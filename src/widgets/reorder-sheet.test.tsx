@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
 import { clipAt } from '../models/fixtures/test-items';
 import { NleProject } from '../models/nle-project';
 import { NleTrack } from '../models/nle-track';
+import { recordingEditor } from '../models/testing/recording-editor';
 import { RatioSheet } from './ratio-sheet';
 import { mainClipsInStartOrder, moveCard, ReorderSheet } from './reorder-sheet';
 
@@ -34,8 +35,8 @@ describe('reorder sheet', () => {
 
   it('shows the clips in start order with durations; Done reorders once and undo restores', () => {
     const project = project3();
-    const onDone = vi.fn();
-    zh(<ReorderSheet project={project} onDone={onDone} onClose={() => undefined} />);
+    const { editor, resync } = recordingEditor(project);
+    zh(<ReorderSheet project={project} editor={editor} onClose={() => undefined} />);
     expect(mainClipsInStartOrder(project).map((c) => c.id)).toEqual(['a', 'b', 'c']);
     expect(screen.getByText('1.5s')).toBeTruthy();
     const cards = document.querySelectorAll('li');
@@ -49,30 +50,33 @@ describe('reorder sheet', () => {
     expect(Array.from(document.querySelectorAll('.position-badge'), (b) => b.textContent)).toEqual(['1', '2', '3']);
     act(() => fireEvent.click(screen.getByText('完成')));
     expect(project.tracks[0].items.map((i) => i.id)).toEqual(['b', 'a', 'c']);
-    expect(onDone).toHaveBeenCalled();
+    expect(resync).toHaveBeenCalledTimes(1);
+    expect(project.undoStack).toHaveLength(1);
     act(() => project.undo());
     expect(mainClipsInStartOrder(project).map((c) => c.id)).toEqual(['a', 'b', 'c']);
   });
 
   it('cancel leaves the project alone', () => {
     const project = project3();
-    zh(<ReorderSheet project={project} onDone={() => undefined} onClose={() => undefined} />);
+    zh(<ReorderSheet project={project} editor={recordingEditor(project).editor} onClose={() => undefined} />);
     act(() => fireEvent.click(screen.getByText('取消')));
     expect(project.undoStack).toHaveLength(0);
   });
 });
 
 describe('ratio sheet', () => {
-  it('marks the current ratio, sets a new one as an undo step and re-syncs; 2.35:1 marks none', () => {
+  it('marks the current ratio, sets a new one as an undo step, re-syncs and seeks; 2.35:1 marks none', async () => {
     const project = project3();
     project.canvasRatio = '2.35:1';
-    const onChanged = vi.fn(() => Promise.resolve());
-    zh(<RatioSheet project={project} onChanged={onChanged} />);
+    const { editor, resync, engine } = recordingEditor(project);
+    zh(<RatioSheet project={project} editor={editor} />);
     expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
     act(() => fireEvent.click(screen.getByText('16:9')));
     expect(project.canvasRatio).toBe('16:9');
     expect(screen.getByText('16:9').closest('button')?.getAttribute('aria-pressed')).toBe('true');
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(resync).toHaveBeenCalledTimes(1);
+    await act(() => editor.resynced);
+    expect(engine.seekToSync).toHaveBeenCalledTimes(1);
     act(() => project.undo());
     expect(project.canvasRatio).toBe('2.35:1');
   });

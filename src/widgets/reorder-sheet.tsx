@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
+import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleProject } from '../models/nle-project';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { durationToMs } from '../models/time';
@@ -25,15 +26,14 @@ export function moveCard<T>(list: readonly T[], from: number, to: number): T[] {
 
 export interface ReorderSheetProps {
   readonly project: NleProject;
+  readonly editor: ProjectEditing;
   /** Address of a picture for a card: the still itself or a cached frame; null shows an icon. */
   readonly thumbnailOf?: (clip: NleVideoItem) => string | null;
-  /** Called after Done reordered the project. */
-  readonly onDone: () => void;
   readonly onClose: () => void;
 }
 
-/** Cards of the main clips to drag into a new order; the project changes only on Done. */
-export function ReorderSheet({ project, thumbnailOf, onDone, onClose }: ReorderSheetProps) {
+/** Cards of the main clips to drag into a new order; the project changes only on Done, as one undo step. */
+export function ReorderSheet({ project, editor, thumbnailOf, onClose }: ReorderSheetProps) {
   const l = useAppLocalizations();
   const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
   const [clips, setClips] = useState(() => mainClipsInStartOrder(project));
@@ -140,8 +140,8 @@ export function ReorderSheet({ project, thumbnailOf, onDone, onClose }: ReorderS
           type="button"
           style={{ flex: 1, background: argbToCss(primary), color: '#fff', border: 'none' }}
           onClick={() => {
-            project.setMainVideoTrackItemsOrder(clips.map((c) => c.id));
-            onDone();
+            const order = clips.map((c) => c.id);
+            editor.edit((p) => p.setMainVideoTrackItemsOrder(order), { history: 'record', resync: 'structure' });
             onClose();
           }}
         >

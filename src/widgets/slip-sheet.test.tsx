@@ -6,6 +6,7 @@ import { LocalizationsProvider } from '../l10n/localizations-context';
 import { clipAt } from '../models/fixtures/test-items';
 import { NleProject } from '../models/nle-project';
 import { NleTrack } from '../models/nle-track';
+import { recordingEditor } from '../models/testing/recording-editor';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { SlipSheet, type SlipEngine } from './slip-sheet';
 
@@ -22,14 +23,15 @@ function setup(clip: NleVideoItem) {
     ensureAudioControllerLoaded: vi.fn(() => Promise.resolve(null)),
     releaseTempController: vi.fn(),
     seekToSync: vi.fn(),
-    onProjectStructureChanged: vi.fn(() => Promise.resolve()),
   };
+  const { editor, resync } = recordingEditor(project);
   const onSpeedRender = vi.fn();
   const onClosed = vi.fn();
   const view = render(
     <LocalizationsProvider value={lookupAppLocalizations({ languageCode: 'zh' })}>
       <SlipSheet
         project={project}
+        editor={editor}
         clip={clip}
         engine={engine}
         screenWidth={400}
@@ -41,7 +43,7 @@ function setup(clip: NleVideoItem) {
       />
     </LocalizationsProvider>,
   );
-  return { project, engine, onSpeedRender, onClosed, view };
+  return { project, engine, resync, onSpeedRender, onClosed, view };
 }
 
 function dragWindow(dx: number) {
@@ -56,15 +58,19 @@ function dragWindow(dx: number) {
 describe('SlipSheet', () => {
   it('dragging the window to the end starts the span at source end less the played span', () => {
     const clip = clipAt('p', 2, 2, 'none', { originalDuration: 600 * S });
-    const { view, engine, onSpeedRender, onClosed } = setup(clip);
+    const { view, engine, resync, onSpeedRender, onClosed, project } = setup(clip);
     dragWindow(1000);
     expect(clip.trimStart).toBe(598 * S);
     expect(clip.baseTrimStart).toBe(598 * S);
     expect(clip.startTime).toBe(2 * S);
     expect(screen.getByText('当前起点: 598.0秒')).toBeTruthy();
+    dragWindow(-200);
     view.unmount();
     expect(engine.seekToSync).toHaveBeenCalledWith(2 * S);
-    expect(engine.onProjectStructureChanged).toHaveBeenCalled();
+    expect(resync).toHaveBeenCalledTimes(1);
+    expect(project.undoStack).toHaveLength(1);
+    project.undo();
+    expect(project.getItemById('p')).toMatchObject({ trimStart: 0 });
     expect(engine.releaseTempController).toHaveBeenCalledWith('p');
     expect(onSpeedRender).not.toHaveBeenCalled();
     expect(onClosed).toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { EditGesture, ProjectEditing } from '../models/editing/project-editing';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { NleAudioItem } from '../models/nle-audio-item';
 import type { NleProject } from '../models/nle-project';
@@ -8,6 +9,7 @@ import type { FileSystem } from '../platform/file-system';
 import type { FFmpegRunner } from '../platform/ffmpeg';
 import type { VideoPlayer } from '../platform/video-player';
 import { themeManager } from '../services/theme-manager';
+import { ChangeNotifier } from '../utils/change-notifier';
 import { useListenable } from '../utils/use-listenable';
 import { argbToCss } from './layer-effects/argb-css';
 import { generateSlipThumbnails, SLIP_TILES, tileFile } from './slip-sheet-thumbnails';
@@ -30,11 +32,11 @@ export interface SlipEngine {
   ensureAudioControllerLoaded(id: string): Promise<VideoPlayer | null>;
   releaseTempController(id: string): void;
   seekToSync(t: Duration): void;
-  onProjectStructureChanged(): Promise<void>;
 }
 
 export interface SlipSheetProps {
   readonly project: NleProject;
+  readonly editor: ProjectEditing;
   readonly clip: SlipClip;
   readonly engine: SlipEngine;
   readonly screenWidth: number;
@@ -55,12 +57,20 @@ function playerOf(engine: SlipEngine, clip: SlipClip): VideoPlayer | null {
   return clip instanceof NleAudioItem ? engine.getAudioController(clip.id) : engine.getVideoController(clip.id);
 }
 
-/** Moves which part of the source a clip plays; the clip keeps its place and length. */
+/** Listened to while the clip has no player yet. */
+const NO_PLAYER = new ChangeNotifier();
+
+/**
+ * Moves which part of the source a clip plays; the clip keeps its place and length. Everything done
+ * while the sheet is open is one editor gesture, so one undo step.
+ */
 export function SlipSheet(props: SlipSheetProps) {
-  const { project, clip, engine, screenWidth, documents, frameUrl } = props;
+  const { project, editor, clip, engine, screenWidth, documents, frameUrl } = props;
   const l = useAppLocalizations();
   const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
-  const [, refresh] = useState(0);
+  useListenable(project);
+  const [attached, setAttached] = useState<VideoPlayer | null>(null);
+  useListenable(attached ?? NO_PLAYER);
   const [maxStart] = useState(() => maxSlipStartMs(clip));
   const [frames, setFrames] = useState<ReadonlySet<string>>(() => new Set());
   const tools = props.thumbnailTools;
@@ -75,6 +85,7 @@ export function SlipSheet(props: SlipSheetProps) {
     };
   }, [clip, documents, tools]);
   const dragX = useRef<number | null>(null);
+  const gesture = useRef<EditGesture | null>(null);
   const needsRender = useRef(false);
   const latest = useRef(props);
   useEffect(() => {
@@ -85,6 +96,8 @@ export function SlipSheet(props: SlipSheetProps) {
 
   useEffect(() => {
     let open = true;
+    const slip = editor.beginGesture();
+    gesture.current = slip;
     const hadPlayer = !isAudio && engine.getVideoController(clip.id) !== null;
     let listened: VideoPlayer | null = null;
     const onPlayer = () => {
@@ -92,15 +105,14 @@ export function SlipSheet(props: SlipSheetProps) {
       const v = listened.value;
       if (v.isInitialized && v.isPlaying && v.position >= clip.trimStart + clip.duration)
         void listened.seekTo(clip.trimStart);
-      refresh((n) => n + 1);
     };
     const attach = (p: VideoPlayer | null) => {
       if (!open || !p) return;
       listened = p;
       p.addListener(onPlayer);
+      setAttached(p);
       void p.seekTo(clip.trimStart);
       if (clip instanceof NleAudioItem) void p.setVolume(clip.volume);
-      refresh((n) => n + 1);
     };
     const existing = playerOf(engine, clip);
     if (existing) attach(existing);
@@ -117,11 +129,11 @@ export function SlipSheet(props: SlipSheetProps) {
       }
       if (!isAudio && !hadPlayer) engine.releaseTempController(clip.id);
       engine.seekToSync(clip.startTime);
-      void engine.onProjectStructureChanged();
+      slip.end('structure');
       if (needsRender.current && clip instanceof NleVideoItem) latest.current.onSpeedRender(clip);
       latest.current.onClosed();
     };
-  }, [engine, clip, isAudio]);
+  }, [engine, editor, clip, isAudio]);
 
   const strip = stripWidth(screenWidth);
   const width = windowWidth(strip, clip);
@@ -140,10 +152,9 @@ export function SlipSheet(props: SlipSheetProps) {
     leftNow.current = clamped;
     setLeft(clamped);
     const start = slipStartForLeft(clamped, strip, width, maxStart);
-    if (applySlip(project, clip, start).needsSpeedRender) needsRender.current = true;
+    const slip = gesture.current;
+    if (slip?.step((p) => applySlip(p, clip, start), 'none').needsSpeedRender) needsRender.current = true;
     if (initialised) void player?.seekTo(msToDuration(start));
-    project.notifyListeners();
-    refresh((n) => n + 1);
   };
 
   const togglePlay = async () => {
@@ -155,7 +166,6 @@ export function SlipSheet(props: SlipSheetProps) {
       await player.play();
       await player.setPlaybackSpeed(clip instanceof NleVideoItem || clip instanceof NleAudioItem ? clip.speed : 1);
     }
-    refresh((n) => n + 1);
   };
 
   const seconds = (ms: number) => (ms / 1000).toFixed(1);

@@ -36,11 +36,9 @@ export function refitTextWidth(
   item.width = widest(item) + 20 > maxWidth ? maxWidth : null;
 }
 
-/** Confirm: one undo step that sets the text and refits the box, then the project notifies. */
+/** Confirm: sets the text and refits the box. */
 export function applyEditedText(project: NleProject, item: NleTextItem, text: string, canvasWidth: number): void {
-  project.saveSnapshot();
   const onLyrics = project.tracks.find((t) => t.items.includes(item))?.subtitleDisplayMode === 'lyrics';
   item.text = text;
   refitTextWidth(item, canvasWidth, onLyrics);
-  project.notifyListeners();
 }

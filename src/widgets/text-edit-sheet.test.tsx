@@ -6,6 +6,7 @@ import { LocalizationsProvider } from '../l10n/localizations-context';
 import { textAt } from '../models/fixtures/test-items';
 import { NleProject } from '../models/nle-project';
 import { NleTrack } from '../models/nle-track';
+import { recordingEditor } from '../models/testing/recording-editor';
 import type { NleTextItem } from '../models/nle-text-item';
 import { refitTextWidth } from './text-edit-sheet-fit';
 import { TextEditSheet, type MongolFixResult } from './text-edit-sheet';
@@ -22,7 +23,7 @@ function setup(fixMongolText?: (text: string) => Promise<MongolFixResult>) {
   render(
     <LocalizationsProvider value={lookupAppLocalizations({ languageCode: 'zh' })}>
       <TextEditSheet
-        project={project}
+        editor={recordingEditor(project).editor}
         item={item}
         canvasWidth={400}
         onClose={onClose}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
-import type { NleProject } from '../models/nle-project';
+import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleTextItem } from '../models/nle-text-item';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
@@ -14,7 +14,7 @@ export interface MongolFixResult {
 }
 
 export interface TextEditSheetProps {
-  readonly project: NleProject;
+  readonly editor: ProjectEditing;
   readonly item: NleTextItem;
   readonly canvasWidth: number;
   readonly onClose: () => void;
@@ -26,7 +26,7 @@ export interface TextEditSheetProps {
 const AMBER = 0xfff59e0b;
 
 /** Edits a text item's text in the vertical text field; Confirm is one undo step. */
-export function TextEditSheet({ project, item, canvasWidth, onClose, showMessage, fixMongolText }: TextEditSheetProps) {
+export function TextEditSheet({ editor, item, canvasWidth, onClose, showMessage, fixMongolText }: TextEditSheetProps) {
   const l = useAppLocalizations();
   const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
   const [text, setText] = useState(item.text);
@@ -41,7 +41,7 @@ export function TextEditSheet({ project, item, canvasWidth, onClose, showMessage
   const over = text.length > TEXT_LIMIT;
 
   const confirm = () => {
-    applyEditedText(project, item, text, canvasWidth);
+    editor.edit((project) => applyEditedText(project, item, text, canvasWidth), { history: 'record', resync: 'none' });
     onClose();
   };
 

@@ -59,7 +59,6 @@ function builtInSheets(
 ): ToolSheetHooks {
   const { session, host, operations } = area;
   const screenWidth = () => (typeof window === 'undefined' ? 360 : window.innerWidth);
-  const resync = () => session.engine.onProjectStructureChanged().catch(() => undefined);
   const transform = session.transformSync;
   const playerRatio = (id: string) => {
     const size = host.playerSizeOf(id);
@@ -77,30 +76,18 @@ function builtInSheets(
       void navigator.showSheet((close) => (
         <LayerOrderSheet
           project={context.project}
+          editor={session}
           engine={session.engine}
           selectedItemId={item.id}
-          onChanged={() => {
-            context.project.notifyListeners();
-            void resync();
-          }}
           onItemSelected={(id) => context.project.selectItem(id)}
           onClose={() => close()}
         />
       )),
-    showRatioSelector: () =>
-      void sheet(() => (
-        <RatioSheet
-          project={context.project}
-          onChanged={() => resync().then(() => context.engine.seekToSync(context.engine.position))}
-        />
-      )),
-    showBackgroundSelector: () =>
-      void sheet(() => <BackgroundSheet project={context.project} onChanged={() => void resync()} />),
+    showRatioSelector: () => void sheet(() => <RatioSheet project={context.project} editor={session} />),
+    showBackgroundSelector: () => void sheet(() => <BackgroundSheet project={context.project} editor={session} />),
     showClipSlipSheet: (id) => {
       const clip = context.project.getItemById(id);
       if (!(clip instanceof NleVideoItem) && !(clip instanceof NleAudioItem)) return;
-      // Everything done while the sheet is open is one undo step.
-      context.project.saveSnapshot();
       context.state.update(() => {
         context.state.clipSlipPreviewActive = true;
         context.state.clipSlipPreviewItemId = id;
@@ -108,6 +95,7 @@ function builtInSheets(
       void sheet((close) => (
         <SlipSheet
           project={context.project}
+          editor={session}
           clip={clip}
           engine={session.engine}
           screenWidth={screenWidth()}
@@ -132,11 +120,11 @@ function builtInSheets(
       void sheet((close) => (
         <ReorderSheet
           project={context.project}
+          editor={session}
           thumbnailOf={(clip) => {
             const path = clip.isImage ? clip.filePath : session.placeholders.lookup(clip, clip.trimStart);
             return path === null ? null : getPlatform().fileUrl(path);
           }}
-          onDone={() => void resync()}
           onClose={() => close()}
         />
       ));
@@ -144,7 +132,7 @@ function builtInSheets(
     showTextEditDialog: (item) =>
       void sheet((close) => (
         <TextEditSheet
-          project={context.project}
+          editor={session}
           item={item}
           canvasWidth={context.state.canvasWidth}
           onClose={() => close()}
@@ -152,14 +140,13 @@ function builtInSheets(
         />
       )),
     showMaskTextEditDialog: (clip) =>
-      void sheet((close) => (
-        <MaskTextSheet project={context.project} clip={clip} onChanged={() => void resync()} onClose={() => close()} />
-      )),
+      void sheet((close) => <MaskTextSheet editor={session} clip={clip} onClose={() => close()} />),
     showVideoCropSheet: (clip, isPip) => {
       if (!context.state.isVideoTransformMode) context.state.update(() => (context.state.isVideoTransformMode = true));
       void sheet((close) => (
         <CropSheet
           project={context.project}
+          editor={session}
           clip={clip}
           isPip={isPip}
           state={context.state}
@@ -186,9 +173,9 @@ function builtInSheets(
       void sheet((close) => (
         <QualitySheet
           project={context.project}
+          editor={session}
           clip={clip}
           engine={session.engine}
-          repaint={() => session.throttle.request()}
           onClose={() => close()}
         />
       ));

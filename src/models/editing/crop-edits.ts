@@ -1,5 +1,5 @@
-import { NleEffect } from '../models/nle-filter-config';
-import type { NleVideoItem } from '../models/nle-video-item';
+import { NleEffect } from '../nle-filter-config';
+import type { NleVideoItem } from '../nle-video-item';
 
 /** Ratio chips of the crop sheet, in order. */
 export const CROP_RATIOS = ['original', '1:1', '9:16', '16:9', '4:3', '3:4', '2.35:1'] as const;
@@ -72,12 +72,6 @@ export function resetFraming(clip: NleVideoItem, isPip: boolean, mediaRatio: num
   clip.scale = 1;
   clip.rotation = 0;
   if (isPip) fitPipBox(clip, mediaRatio);
-}
-
-/** Value text of a framing slider: scale in whole percent, offsets in whole hundredths. */
-export function framingValueText(field: 'cropScale' | 'cropOffsetX' | 'cropOffsetY', value: number): string {
-  const whole = Math.trunc(value * 100);
-  return field === 'cropScale' ? `${whole}%` : `${whole}`;
 }
 
 export function setFraming(
