@@ -27,15 +27,16 @@ export const EXPOSED_HEADERS = [
  * is refused with 403 (requests without an Origin header — tools, other servers, plain media loads — pass).
  */
 export async function registerCors(app: FastifyInstance, allowedOrigins: readonly string[]): Promise<void> {
-  const allowed = new Set(allowedOrigins);
+  // read at each request: a test server learns its page's origin after it has started
+  const allowed = (origin: string) => allowedOrigins.includes(origin);
   app.addHook('onRequest', async (request) => {
     const origin = request.headers.origin;
-    if (origin !== undefined && !allowed.has(origin)) {
+    if (origin !== undefined && !allowed(origin)) {
       throw new ServiceError(403, 4030, `不允许来自 ${origin.slice(0, 100)} 的跨域请求`);
     }
   });
   await app.register(cors, {
-    origin: [...allowed],
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed(origin)),
     methods: ALLOWED_METHODS,
     allowedHeaders: ALLOWED_HEADERS,
     exposedHeaders: EXPOSED_HEADERS,

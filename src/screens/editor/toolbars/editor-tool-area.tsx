@@ -25,6 +25,7 @@ import { detachVideoAudio } from './detach-audio';
 import { PropertyPanel } from './property-panel';
 import { SliderDragState } from './slider-drag';
 import { syncTextPropertyToAllCaptions } from './text-actions';
+import { AiLoginHelper } from '../../../utils/ai-login-helper';
 import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
 import { ToolbarHost } from './toolbar-host';
 
@@ -70,6 +71,7 @@ function builtInSheets(
     return path === null ? null : getPlatform().fileUrl(path);
   };
   return {
+    ensureAiSignedIn: (featureName) => AiLoginHelper.ensureLoggedIn(navigator, featureName),
     syncTransformToNativeThrottled: () => transform.request(),
     showProxySettingsSheet: (id) => operations.showProxySettingsSheet(id),
     showLayerOrderSheet: (item) =>

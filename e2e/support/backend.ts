@@ -1,0 +1,53 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startHost } from '../../host/server';
+import { runCli } from '../../server/cli';
+import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
+import type { E2eHost } from './host';
+
+export interface E2eHostWithBackend {
+  readonly host: E2eHost;
+  /** The real back end the page calls, with its SQLite file, objects and outbox in a temporary folder. */
+  readonly backend: TestServer;
+  /** Runs an operator command against the back end's records; answers its printed lines. */
+  cli(...argv: string[]): Promise<string[]>;
+  stop(): Promise<void>;
+}
+
+/**
+ * A device host serving `distDir` (default the built app) whose page calls a real back end on 127.0.0.1;
+ * the back end allows the host's origin.
+ */
+export async function startE2eHostWithBackend(distDir = resolve(import.meta.dirname, '..', '..', 'dist')) {
+  const pageOrigins: string[] = [];
+  const backend = await startTestServer({ settings: { corsOrigins: pageOrigins } });
+  const dataDir = await mkdtemp(join(tmpdir(), 'tolvane-e2e-'));
+  const running = await startHost({ port: 0, dataDir, distDir, apiOrigin: backend.origin });
+  pageOrigins.push(running.origin);
+  const host: E2eHost = {
+    url: running.url,
+    origin: running.origin,
+    dataDir,
+    folders: running.folders,
+    async stop() {
+      await running.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+  const result: E2eHostWithBackend = {
+    host,
+    backend,
+    async cli(...argv) {
+      const lines: string[] = [];
+      const code = await runCli(argv, { env: { TOLVANE_BACKEND_DIR: backend.dataDir }, print: (l) => lines.push(l) });
+      if (code !== 0) throw new Error(`operator command ${argv.join(' ')} failed: ${lines.join('\n')}`);
+      return lines;
+    },
+    async stop() {
+      await host.stop();
+      await backend.stop();
+    },
+  };
+  return result;
+}
