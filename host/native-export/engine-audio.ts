@@ -3,6 +3,7 @@ import { mixTempoChain, placementFilters } from '../../src/services/export/audio
 import { shortest } from '../../src/services/export/filter-number';
 import type { MediaFacts } from '../../src/services/export/media-facts';
 import { debugPrint } from '../../src/utils/debug-log';
+import { durationToSeconds, durationToMs } from '../../src/models/time';
 
 /** A clip whose sound may join the mix, with the input that already reads its file (or null). */
 export interface AudioSourceClip {
@@ -17,8 +18,6 @@ export interface AudioGraph {
   readonly extraInputs: string[];
   readonly outputLabel: string;
 }
-
-const sec = (micros: number) => Math.trunc(micros / 1000) / 1000;
 
 function chainLine(
   k: number,
@@ -38,8 +37,8 @@ function chainLine(
   const place = placementFilters({
     fadeIn: item.fadeInDuration,
     fadeOut: item.fadeOutDuration,
-    length: sec(item.duration),
-    startMs: Math.trunc(item.startTime / 1000),
+    length: durationToSeconds(item.duration),
+    startMs: durationToMs(item.startTime),
     volume: item.volume,
   });
   return (
@@ -58,7 +57,7 @@ export function buildAudioGraph(
   firstInput: number,
   facts: MediaFacts,
 ): AudioGraph {
-  const T = sec(project.totalDuration);
+  const T = durationToSeconds(project.totalDuration);
   const lines = [`anullsrc=r=44100:cl=stereo:d=${shortest(T)}[a_base];`];
   const labels = ['[a_base]'];
   const extraInputs: string[] = [];
@@ -75,10 +74,17 @@ export function buildAudioGraph(
       continue;
     }
     const cached = clip.speedCachedPath !== null;
-    const d = sec(clip.duration);
+    const d = durationToSeconds(clip.duration);
     const k = inputFor(path, inputIndex);
     lines.push(
-      chainLine(k, clip, cached ? 0 : sec(clip.trimStart), cached ? d : d * clip.speed, cached ? 1 : clip.speed, label),
+      chainLine(
+        k,
+        clip,
+        cached ? 0 : durationToSeconds(clip.trimStart),
+        cached ? d : d * clip.speed,
+        cached ? 1 : clip.speed,
+        label,
+      ),
     );
     labels.push(`[${label}]`);
   }
@@ -86,14 +92,14 @@ export function buildAudioGraph(
     if (track.type !== 'audio' || track.isMuted) continue;
     for (const [i, item] of track.items.entries()) {
       if (!(item instanceof NleAudioItem) || item.volume <= 0.01) continue;
-      const d = sec(item.duration);
+      const d = durationToSeconds(item.duration);
       const curve = item.speedMode === 'curve' && item.curveSpeedConfig !== null;
       const label = `a_track_${h}_${i}`;
       lines.push(
         chainLine(
           inputFor(item.filePath, null),
           item,
-          sec(item.trimStart),
+          durationToSeconds(item.trimStart),
           curve ? d : d * item.speed,
           item.speed,
           label,

@@ -20,6 +20,7 @@ import {
 import { engineCanvasSize } from '../../src/services/export/native/native-canvas';
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
 import { writeFrameSequence, type FrameSequence } from './frame-sequence';
+import { durationToSeconds, endOf } from '../../src/models/time';
 
 export interface EngineGraphInput {
   readonly project: NleProject;
@@ -88,7 +89,7 @@ export async function prepareEngineMedia(
   for (const item of overlayItems(project)) {
     const picture = pictureOf(item);
     if (isAnimatedText(item, picture)) {
-      const frames = Math.max(1, Math.round((Math.trunc(item.duration / 1000) / 1000) * frameRate));
+      const frames = Math.max(1, Math.round(durationToSeconds(item.duration) * frameRate));
       const sequence = await writeFrameSequence(picture, frames, frameRate);
       sequences.set(item, sequence);
       pictures.push(sequence.stillPath);
@@ -159,7 +160,7 @@ function rebaseBatchGraph(graph: string, baseLabel: string, offset: number): str
 export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): EngineGraph {
   const { project, frameRate: F } = input;
   const { width: W, height: H } = engineCanvasSize(project, input.resolution);
-  const duration = Math.trunc(project.totalDuration / 1000) / 1000;
+  const duration = durationToSeconds(project.totalDuration);
   const mainTrack = project.tracks.find((t) => t.type === 'video');
   const main = (mainTrack?.items ?? []).filter((i): i is NleVideoItem => i instanceof NleVideoItem);
   const pipTrack = project.tracks.find((t) => t.type === 'pip');
@@ -177,8 +178,8 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     aspectRatioCache,
     facts: media.facts,
   };
-  const mainStart = main.length > 0 ? Math.trunc(main[0].startTime / 1000) / 1000 : 0;
-  const mainEnd = main.reduce((end, c) => Math.max(end, Math.trunc((c.startTime + c.duration) / 1000) / 1000), 0);
+  const mainStart = main.length > 0 ? durationToSeconds(main[0].startTime) : 0;
+  const mainEnd = main.reduce((end, c) => Math.max(end, durationToSeconds(endOf(c))), 0);
   const segment = {
     clips: main,
     startIdx: 0,

@@ -4,7 +4,7 @@ import { NleTrack } from '../models/nle-track';
 import { NleProject } from '../models/nle-project';
 import { NleTransition, type NleTransitionType } from '../models/nle-transition';
 import { NleVideoItem } from '../models/nle-video-item';
-import { msToDuration } from '../models/time';
+import { msToDuration, durationToMs } from '../models/time';
 import type { FFmpegRunner } from '../platform/ffmpeg';
 import type { FileSystem } from '../platform/file-system';
 import {
@@ -201,7 +201,7 @@ export class EngineHarness {
   }
 
   positionMs(): number {
-    return Math.trunc(this.engine.position / 1000);
+    return durationToMs(this.engine.position);
   }
 
   close(): void {

@@ -1,4 +1,4 @@
-import { durationToMs, msToDuration, type Duration } from '../models/time';
+import { durationToMs, msToDuration, type Duration, endOf, type TimeRange, type SourceTiming } from '../models/time';
 import type { VideoPlayer } from '../platform/video-player';
 import { debugPrint } from '../utils/debug-log';
 import type { NleTransitionType } from '../models/nle-transition';
@@ -32,15 +32,8 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
-interface SourceTiming {
-  readonly startTime: Duration;
-  readonly duration: Duration;
-  readonly trimStart: Duration;
-  readonly speed: number;
-}
-
 /** Where in its source a clip's player should be at `position`, whole milliseconds. */
-export function sourceTargetMs(clip: SourceTiming, position: Duration, playsSpeedCopy: boolean): number {
+export function sourceTargetMs(clip: TimeRange & SourceTiming, position: Duration, playsSpeedCopy: boolean): number {
   const local = clamp(durationToMs(position - clip.startTime), 0, durationToMs(clip.duration));
   const trim = playsSpeedCopy ? 0 : durationToMs(clip.trimStart);
   const speed = playsSpeedCopy ? 1 : clip.speed;
@@ -289,7 +282,7 @@ export class PlayerSync {
     const targetMs = sourceTargetMs(clip, clock.position, speedCopy);
     const drift = Math.abs(durationToMs(player.value.position) - targetMs);
     if (clock.isPlaying) {
-      const beforeEnd = clock.position < clip.startTime + clip.duration;
+      const beforeEnd = clock.position < endOf(clip);
       if (!player.value.isPlaying && beforeEnd) fireAndForget(player.play());
       if (!beforeEnd && player.value.isPlaying) fireAndForget(player.pause());
       const healthy = this.trackPlaybackHealth(clip, player, beforeEnd);
@@ -418,7 +411,7 @@ export class PlayerSync {
       return true;
     }
     const observed = now - recordedAt;
-    const nearEnd = durationToMs(clip.startTime + clip.duration - clock.position) < 400;
+    const nearEnd = durationToMs(endOf(clip) - clock.position) < 400;
     if (observed < (compatible ? 3600 : 1400) || nearEnd) return true;
     const attempt = (this.stallCounts.get(clip.id) ?? 0) + 1;
     this.stallCounts.set(clip.id, attempt);

@@ -13,7 +13,7 @@ import { int, real, type JsonObject } from './json/json-value';
 import { NleItem, type NleItemInit } from './nle-item';
 import { NlePathUtils } from './nle-path-utils';
 import { NleCurveSpeedConfig, speedModeFromJson, type NleSpeedMode } from './nle-speed';
-import { durationToMs, msToDuration, roundHalfAway, type Duration } from './time';
+import { durationToMs, type Duration, sourceLengthOf } from './time';
 
 type AudioOptionalField =
   | 'name'
@@ -76,7 +76,7 @@ export class NleAudioItem extends NleItem {
   getComputedCurveSlices(): JsonObject[] | null {
     const curve = this.curveSpeedConfig;
     if (this.speedMode !== 'curve' || curve === null) return null;
-    const span = this.baseDuration ?? msToDuration(roundHalfAway(durationToMs(this.duration) * this.speed));
+    const span = this.baseDuration ?? sourceLengthOf(this);
     return curveSlicesToJson(CurveSpeedUtils.generateSlices(span, this.trimStart, curve.points));
   }
 

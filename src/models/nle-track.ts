@@ -16,7 +16,7 @@ import type { NleItem } from './nle-item';
 import { readItemFromJson } from './nle-item-reader';
 import { NleTextItem } from './nle-text-item';
 import { NLE_TRACK_TYPES, trackTypeIndex, type NleTrackType } from './nle-track-type';
-import type { Duration } from './time';
+import { type Duration, endOf } from './time';
 
 export interface NleTrackOptions {
   items?: NleItem[];
@@ -87,7 +87,7 @@ export class NleTrack {
   /** The latest end of the track's items; zero without items. */
   get totalDuration(): Duration {
     let end = 0;
-    for (const item of this.items) end = Math.max(end, item.startTime + item.duration);
+    for (const item of this.items) end = Math.max(end, endOf(item));
     return end;
   }
 

@@ -21,7 +21,7 @@ import { NleMaskKeyframe } from './nle-mask-keyframe';
 import { NlePathUtils } from './nle-path-utils';
 import { NleCurveSpeedConfig, speedModeFromJson, type NleSpeedMode } from './nle-speed';
 import { NleTransition } from './nle-transition';
-import { durationToMs, msToDuration, roundHalfAway, type Duration } from './time';
+import { durationToMs, type Duration, sourceLengthOf } from './time';
 
 type VideoOptionalField =
   | 'trimStart'
@@ -202,7 +202,7 @@ export class NleVideoItem extends NleItem {
   getComputedCurveSlices(): JsonObject[] | null {
     const curve = this.curveSpeedConfig;
     if (this.speedMode !== 'curve' || curve === null) return null;
-    const span = this.baseDuration ?? msToDuration(roundHalfAway(durationToMs(this.duration) * this.speed));
+    const span = this.baseDuration ?? sourceLengthOf(this);
     return curveSlicesToJson(CurveSpeedUtils.generateSlices(span, this.trimStart, curve.points));
   }
 

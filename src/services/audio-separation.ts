@@ -1,11 +1,11 @@
 import { NleAudioItem } from '../models/nle-audio-item';
 import { NleVideoItem } from '../models/nle-video-item';
-import { durationToMs, msToDuration, roundHalfAway, type Duration } from '../models/time';
+import { durationToMs, type Duration, durationToSeconds, sourceLengthOf } from '../models/time';
 import type { FileSystem } from '../platform/file-system';
 import type { FFmpegRunner } from '../platform/ffmpeg';
 import { debugPrint } from '../utils/debug-log';
 import { CommandLine } from './export/command-line';
-import { secondsOfMicros, shortest } from './export/filter-number';
+import { shortest } from './export/filter-number';
 import { tempoChain } from './speed-pre-render-service-commands';
 
 /** A clip that plays part of a sound source: a main-track clip or an audio item. */
@@ -26,8 +26,7 @@ export function playedSourceSpan(clip: SoundClip): PlayedSpan {
   if (clip.speedMode === 'curve' && clip.curveSpeedConfig !== null && clip.baseDuration !== null && durationMs > 0) {
     return { start: clip.trimStart, span: clip.baseDuration, tempo: durationToMs(clip.baseDuration) / durationMs };
   }
-  const speed = clip.speed > 0 ? clip.speed : 1;
-  return { start: clip.trimStart, span: msToDuration(roundHalfAway(durationMs * speed)), tempo: speed };
+  return { start: clip.trimStart, span: sourceLengthOf(clip), tempo: clip.speed > 0 ? clip.speed : 1 };
 }
 
 function retimeOptions(tempo: number): string {
@@ -41,7 +40,7 @@ function retimeOptions(tempo: number): string {
  */
 export function separateAudioCommand(clip: SoundClip, outputPath: string): CommandLine {
   const { start, span, tempo } = playedSourceSpan(clip);
-  const range = `-ss ${shortest(secondsOfMicros(start))} -t ${shortest(secondsOfMicros(span))}`;
+  const range = `-ss ${shortest(durationToSeconds(start))} -t ${shortest(durationToSeconds(span))}`;
   const retime = retimeOptions(tempo);
   if (retime === '') {
     return new CommandLine().options('-i').path(clip.filePath).options(`-vn ${range} -acodec copy`).path(outputPath);
@@ -58,7 +57,7 @@ export function separateAudioCommand(clip: SoundClip, outputPath: string): Comma
 export function recognitionAudioCommand(clip: SoundClip, outputPath: string): CommandLine {
   const { start, span, tempo } = playedSourceSpan(clip);
   return new CommandLine()
-    .options(`-y -ss ${shortest(secondsOfMicros(start))} -t ${shortest(secondsOfMicros(span))} -i`)
+    .options(`-y -ss ${shortest(durationToSeconds(start))} -t ${shortest(durationToSeconds(span))} -i`)
     .path(clip.filePath)
     .options(`-vn ${retimeOptions(tempo)}-acodec aac -b:a 128k`)
     .path(outputPath);

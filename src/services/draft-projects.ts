@@ -1,12 +1,4 @@
-import {
-  decodeJson,
-  durationToMs,
-  encodeJson,
-  isJsonObject,
-  NlePathUtils,
-  type NleProjectState,
-  NleVideoItem,
-} from '../models';
+import { decodeJson, encodeJson, isJsonObject, NlePathUtils, type NleProjectState, NleVideoItem } from '../models';
 import { NleProject } from '../models/nle-project';
 import { debugPrint } from '../utils/debug-log';
 import { runSerialised } from './atomic-file-writer';
@@ -18,6 +10,7 @@ import {
   sessionFilePath,
 } from './draft-folders';
 import { thumbnailPath } from './draft-thumbnails';
+import { durationToSeconds } from '../models/time';
 
 /** Saving and loading projects as draft files and as the session copy. */
 
@@ -139,7 +132,7 @@ export async function getPreviewImagePath(context: DraftStoreContext, project: D
     if (!(clip instanceof NleVideoItem))
       throw new TypeError(`the first main-track item is not a video clip: ${clip.id}`);
     if (clip.isImage && (await files.exists(clip.filePath))) return clip.filePath;
-    const second = Math.floor(durationToMs(clip.trimStart) / 1000);
+    const second = Math.floor(durationToSeconds(clip.trimStart));
     for (const candidate of new Set([second, 0])) {
       const thumbnail = thumbnailPath(folders.documents, clip.filePath, candidate);
       if (await files.exists(thumbnail)) return thumbnail;

@@ -1,6 +1,6 @@
 import type { NleItem } from '../models/nle-item';
 import { NleVideoItem } from '../models/nle-video-item';
-import { durationToMs, msToDuration, type Duration } from '../models/time';
+import { durationToMs, msToDuration, type Duration, durationToSeconds } from '../models/time';
 import { debugPrint } from '../utils/debug-log';
 import { LOADING_MEDIA, getMediaResolution, type ImportEditor } from './media-import-context';
 import { prepareMedia, type PreparedMedia } from './media-import';
@@ -79,7 +79,7 @@ export async function replaceMediaItem(editor: ImportEditor, itemId: string, pat
     if (!(item instanceof NleVideoItem)) return;
     const span = requiredSourceSpan(item);
     if (!media.isImage && media.duration < span) {
-      const seconds = (durationToMs(span) / 1000).toFixed(1);
+      const seconds = durationToSeconds(span).toFixed(1);
       editor.showMessage(
         editor.pick(
           `新视频长度不够，最少需要 ${seconds} 秒的视频`,

@@ -1,8 +1,8 @@
 import type { NleVideoItem } from '../models/nle-video-item';
-import { durationToMs, msToDuration, roundHalfAway } from '../models/time';
+import { durationToMs, durationToSeconds, sourceLengthOf } from '../models/time';
 import { CurveSpeedUtils, type CurveSlice } from '../utils/curve-speed-utils';
 import { CommandLine } from './export/command-line';
-import { secondsOfMicros, shortest } from './export/filter-number';
+import { shortest } from './export/filter-number';
 
 /** "atempo" steps that give speed x: factors of 2 and 0.5 first, then the rest; empty near 1. */
 export function tempoChain(speed: number): string {
@@ -26,7 +26,7 @@ export function isCurveClip(item: NleVideoItem): boolean {
 
 /** The source span of a curve clip: its base duration, else its timeline length times its speed. */
 function curveSourceSpan(item: NleVideoItem): number {
-  return item.baseDuration ?? msToDuration(roundHalfAway(durationToMs(item.duration) * item.speed));
+  return item.baseDuration ?? sourceLengthOf(item);
 }
 
 export function curveSlicesOf(item: NleVideoItem): CurveSlice[] {
@@ -36,8 +36,8 @@ export function curveSlicesOf(item: NleVideoItem): CurveSlice[] {
 
 /** Re-encodes the clip's used source span at one constant speed, re-timed to 30 frames a second. */
 export function constantSpeedCommand(item: NleVideoItem, outputPath: string, withSound: boolean): CommandLine {
-  const start = secondsOfMicros(item.trimStart);
-  const span = secondsOfMicros(item.duration) * item.speed;
+  const start = durationToSeconds(item.trimStart);
+  const span = durationToSeconds(item.duration) * item.speed;
   const speed = shortest(item.speed);
   const chain = tempoChain(item.speed);
   const command = new CommandLine()
@@ -56,8 +56,8 @@ export function constantSpeedCommand(item: NleVideoItem, outputPath: string, wit
 export function curveSpeedGraph(slices: readonly CurveSlice[], withSound: boolean): string {
   let graph = '';
   slices.forEach((slice, i) => {
-    const s = (durationToMs(slice.inStart) / 1000).toFixed(3);
-    const d = (durationToMs(slice.inDuration) / 1000).toFixed(3);
+    const s = durationToSeconds(slice.inStart).toFixed(3);
+    const d = durationToSeconds(slice.inDuration).toFixed(3);
     const factor = (1 / slice.averageSpeed).toFixed(4);
     graph += `[0:v]trim=start=${s}:duration=${d},setpts=${factor}*(PTS-STARTPTS)[v${i}];`;
     if (withSound) {

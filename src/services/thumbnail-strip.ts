@@ -1,5 +1,5 @@
 import { NlePathUtils } from '../models/nle-path-utils';
-import { durationToMs, type Duration } from '../models/time';
+import { type Duration, durationToSeconds } from '../models/time';
 import { getPlatform } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { debugPrint } from '../utils/debug-log';
@@ -31,14 +31,12 @@ export interface ThumbnailPlan {
   readonly times: readonly number[];
 }
 
-const seconds = (d: Duration) => durationToMs(d) / 1000;
-
 /** The source times a run extracts for a clip's current range. */
 export function planThumbnails(clip: ThumbnailClip): ThumbnailPlan {
-  const start = seconds(clip.trimStart);
-  const span = seconds(clip.baseDuration ?? clip.originalDuration);
-  let limit = seconds(clip.originalDuration);
-  if (limit <= 0) limit = seconds(clip.trimStart + clip.duration);
+  const start = durationToSeconds(clip.trimStart);
+  const span = durationToSeconds(clip.baseDuration ?? clip.originalDuration);
+  let limit = durationToSeconds(clip.originalDuration);
+  if (limit <= 0) limit = durationToSeconds(clip.trimStart + clip.duration);
   if (limit <= 0) limit = 60;
   const end = Math.min(Math.max(start + span, 0), limit);
   const count = Math.min(Math.max(Math.ceil((end - start) / 2), 1), 100);

@@ -4,7 +4,7 @@ import {
   recoveryCommandText,
   recoveryOutputPath,
 } from '../core/recovery-transcode';
-import { msToDuration, type Duration } from '../models/time';
+import { msToDuration, type Duration, durationToMs } from '../models/time';
 import { getPlatform } from '../platform/platform';
 import type { VideoPlayer } from '../platform/video-player';
 import { debugPrint } from '../utils/debug-log';
@@ -42,8 +42,6 @@ async function openPlayer(path: string): Promise<VideoPlayer> {
   }
 }
 
-const ms = (duration: Duration) => Math.trunc(duration / 1000);
-
 /**
  * Whether the player shows the file's picture. A browser opens a file whose video it cannot decode
  * (HEVC in Chromium) as sound with a 0 x 0 picture; that counts as not opening it when FFprobe finds
@@ -71,7 +69,7 @@ async function openPlayerWithPicture(path: string): Promise<VideoPlayer> {
 async function correctWithFFprobe(found: Found): Promise<void> {
   debugPrint(
     `[MetadataProbe] VideoPlayerController initialized successfully, but reported duration is very short (` +
-      `${ms(found.duration ?? 0)}ms). Fallback to FFprobe for accurate duration.`,
+      `${durationToMs(found.duration ?? 0)}ms). Fallback to FFprobe for accurate duration.`,
   );
   try {
     const info = await getPlatform().ffmpeg.getMediaInformation(found.path);
@@ -92,7 +90,9 @@ async function correctWithFFprobe(found: Found): Promise<void> {
     debugPrint(`[MetadataProbe] FFprobe correction failed: ${String(error)}`);
   }
   if ((found.duration ?? 0) <= SHORTEST_VALID) {
-    throw new Error(`VideoPlayerController and FFprobe both reported invalid duration: ${ms(found.duration ?? 0)}ms`);
+    throw new Error(
+      `VideoPlayerController and FFprobe both reported invalid duration: ${durationToMs(found.duration ?? 0)}ms`,
+    );
   }
 }
 

@@ -7,7 +7,7 @@ import { svgPath, volumeEnvelope, waveformPoints } from './audio-shapes';
 import { EllipsisText } from './clip-label';
 import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
 import { useLoopingAnimation } from './use-looping-animation';
-import { durationToMs } from '../models/time';
+import { durationToSeconds } from '../models/time';
 
 const WAVE_COLOR = 0xff50e3c2;
 const ROW_HEIGHT = 44;
@@ -99,7 +99,7 @@ function VolumeEnvelope({ item, width, height }: { item: NleAudioItem; width: nu
 
 export function AudioTrack(props: OverlayRowProps<NleAudioItem>) {
   const { item, isSelected, pixelsPerSecond } = props;
-  const width = (durationToMs(item.duration) / 1000) * pixelsPerSecond;
+  const width = durationToSeconds(item.duration) * pixelsPerSecond;
   const name = audioClipName(item.name);
   const textStyle = {
     fontSize: 11,

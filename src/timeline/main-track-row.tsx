@@ -1,10 +1,9 @@
 import type { NleEngine } from '../core/nle-engine';
 import type { NleTrack } from '../models/nle-track';
 import { NleVideoItem } from '../models/nle-video-item';
-import { endOf } from '../models/time';
+import { endOf, durationToSeconds } from '../models/time';
 import { CoverSlot } from './cover-slot';
 import { createClipActions } from './timeline-clip-actions';
-import { secondsOf } from './timeline-geometry';
 import { MAIN_ROW_HEIGHT } from './track-lanes';
 import { TransitionMarkers } from './transition-markers';
 import { VideoTrack } from './video-track';
@@ -50,10 +49,12 @@ export function MainTrackRow(props: MainTrackRowProps) {
         onLongPress={props.onReorderSegments}
         isPreRendering={engine.preRenderingItemIds.has(clip.id)}
         transitionOutWidth={
-          next && next.transition.type !== 'none' ? Math.max(0, secondsOf(endOf(clip) - next.startTime) * p) : 0
+          next && next.transition.type !== 'none' ? Math.max(0, durationToSeconds(endOf(clip) - next.startTime) * p) : 0
         }
         transitionInWidth={
-          previous && clip.transition.type !== 'none' ? Math.max(0, secondsOf(endOf(previous) - clip.startTime) * p) : 0
+          previous && clip.transition.type !== 'none'
+            ? Math.max(0, durationToSeconds(endOf(previous) - clip.startTime) * p)
+            : 0
         }
       />
     );

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { NleItem } from '../models/nle-item';
-import { durationToMs, type Duration } from '../models/time';
+import { type Duration, durationToSeconds } from '../models/time';
 import { ClipPressGesture } from './gestures/clip-press-gesture';
 import { useGestureMachine, useLatest } from './gestures/use-gesture';
 import { pointerHandlers } from './gestures/use-pointer-machine';
@@ -78,7 +78,7 @@ export function OverlayClipFrame(props: OverlayClipFrameProps) {
   });
 
   const h = isSelected ? props.handleWidth : 0;
-  const width = (durationToMs(item.duration) / 1000) * p;
+  const width = durationToSeconds(item.duration) * p;
   const box: CSSProperties = {
     position: 'absolute',
     left: h,
@@ -99,7 +99,7 @@ export function OverlayClipFrame(props: OverlayClipFrameProps) {
       {...pointerHandlers(gesture)}
       style={{
         position: 'absolute',
-        left: (durationToMs(item.startTime) / 1000) * p - h,
+        left: durationToSeconds(item.startTime) * p - h,
         top,
         width: width + 2 * h,
         height,

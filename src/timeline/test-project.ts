@@ -3,9 +3,9 @@ import { clipAt, stickerAt, textAt } from '../models/fixtures/test-items';
 import { NleAudioItem } from '../models/nle-audio-item';
 import { NleProject } from '../models/nle-project';
 import { NleTrack } from '../models/nle-track';
-import { msToDuration } from '../models/time';
+import { secondsToDuration } from '../models/time';
 
-export const sec = (seconds: number) => msToDuration(seconds * 1000);
+export const sec = secondsToDuration;
 
 /** Three main clips of 3 s, a text at 1–3 s, a sticker at 4–6 s and a sound at 0–5 s. */
 export function sampleProject(): NleProject {

@@ -1,4 +1,4 @@
-import { durationToMs, msToDuration, type Duration } from '../models/time';
+import { msToDuration, type Duration, durationToSeconds } from '../models/time';
 
 export const DEFAULT_PIXELS_PER_SECOND = 50;
 export const MIN_PIXELS_PER_SECOND = 20;
@@ -13,14 +13,9 @@ export function clampScale(pixelsPerSecond: number): number {
   return Math.min(Math.max(pixelsPerSecond, MIN_PIXELS_PER_SECOND), MAX_PIXELS_PER_SECOND);
 }
 
-/** Seconds of a duration, from its whole milliseconds. */
-export function secondsOf(duration: Duration): number {
-  return durationToMs(duration) / 1000;
-}
-
 /** x of a time inside a row, whose x = 0 is time 0. */
 export function timeToX(time: Duration, pixelsPerSecond: number): number {
-  return secondsOf(time) * pixelsPerSecond;
+  return durationToSeconds(time) * pixelsPerSecond;
 }
 
 /** A horizontal pointer movement as an incremental time delta: whole milliseconds, cut toward zero. */

@@ -1,9 +1,9 @@
 import type { NleEngine } from '../core/nle-engine';
 import type { EngineClock, FrameTicker, FrameTickerFactory } from '../core/frame-ticker';
-import { durationToMs, msToDuration, type Duration } from '../models/time';
+import { durationToMs, msToDuration, type Duration, durationToSeconds } from '../models/time';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { haptic } from './haptics';
-import { clampScale, DEFAULT_PIXELS_PER_SECOND, secondsOf } from './timeline-geometry';
+import { clampScale, DEFAULT_PIXELS_PER_SECOND } from './timeline-geometry';
 
 /** Snap points closer than this to the scrubbed time give a haptic tick, whole milliseconds. */
 const SCRUB_TICK_MS = 50;
@@ -64,7 +64,7 @@ export class TimelineScrollController extends ChangeNotifier {
   }
 
   get totalSeconds(): number {
-    return secondsOf(this.engine.project.totalDuration);
+    return durationToSeconds(this.engine.project.totalDuration);
   }
 
   get maxOffset(): number {
@@ -115,7 +115,7 @@ export class TimelineScrollController extends ChangeNotifier {
   updatePinch(factor: number): void {
     this.setScale(this.baseScale * factor);
     if (this._hasDimensions) {
-      this.jumpTo((durationToMs(this.engine.position) / 1000) * this.pixelsPerSecond);
+      this.jumpTo(durationToSeconds(this.engine.position) * this.pixelsPerSecond);
     }
   }
 

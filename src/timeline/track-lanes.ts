@@ -2,14 +2,10 @@ import type { NleItem } from '../models/nle-item';
 import type { NleProjectState } from '../models/nle-project-state';
 import type { NleTrack } from '../models/nle-track';
 import { isTextTrackType, type NleTrackType } from '../models/nle-track-type';
-import { endOf } from '../models/time';
+import { overlaps } from '../models/time';
 
 /** Lanes of one track: each lane holds items in start order, no two of which overlap. */
 export type Lanes = NleItem[][];
-
-function overlaps(a: NleItem, b: NleItem): boolean {
-  return a.startTime < endOf(b) && b.startTime < endOf(a);
-}
 
 /** First-fit packing by start time; touching items share a lane. */
 export function getLayeredItems(items: readonly NleItem[]): Lanes {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { NleVideoItem } from '../models/nle-video-item';
-import type { Duration } from '../models/time';
+import { type Duration, durationToSeconds } from '../models/time';
 import { getPlatform } from '../platform/platform';
 import type { ThumbnailStrip } from '../services/thumbnail-strip';
 import { ClipPressGesture } from './gestures/clip-press-gesture';
@@ -8,7 +8,6 @@ import { useGestureMachine, useLatest } from './gestures/use-gesture';
 import { pointerHandlers } from './gestures/use-pointer-machine';
 import { KeyframeMarkers } from './keyframe-markers';
 import { useTimelineEnvironment } from './timeline-context';
-import { secondsOf } from './timeline-geometry';
 import { TrimHandle } from './trim-handle';
 import { useLoopingAnimation } from './use-looping-animation';
 import { useThumbnailStrip } from './use-thumbnail-strip';
@@ -34,7 +33,7 @@ const HANDLE_WIDTH = 20;
 
 /** Source second shown by tile i: the clip's trim start plus the tile's offset in source time. */
 export function tileSecond(item: NleVideoItem, index: number, pixelsPerSecond: number): number {
-  return Math.floor(secondsOf(item.trimStart) + ((index * TILE_WIDTH) / pixelsPerSecond) * item.speed);
+  return Math.floor(durationToSeconds(item.trimStart) + ((index * TILE_WIDTH) / pixelsPerSecond) * item.speed);
 }
 
 /** A tile keeps its last picture behind the next one until that has loaded and faded in. */
@@ -154,7 +153,7 @@ export function VideoTrack(props: VideoTrackProps) {
   );
 
   const h = isSelected ? HANDLE_WIDTH : 0;
-  const w = secondsOf(item.duration) * p;
+  const w = durationToSeconds(item.duration) * p;
   const visible = Math.max(0, w - outW - inW);
   const rowWidth = w + 2 * h;
   const radius = (left: boolean) => (isSelected || (left ? inW > 0 : outW > 0) ? 0 : 6);
@@ -166,7 +165,7 @@ export function VideoTrack(props: VideoTrackProps) {
       {...pointerHandlers(gesture)}
       style={{
         position: 'absolute',
-        left: secondsOf(item.startTime) * p - h,
+        left: durationToSeconds(item.startTime) * p - h,
         top: 0,
         width: rowWidth,
         height: '100%',
@@ -220,7 +219,7 @@ export function VideoTrack(props: VideoTrackProps) {
             pointerEvents: 'none',
           }}
         >
-          {secondsOf(item.duration).toFixed(1)}s
+          {durationToSeconds(item.duration).toFixed(1)}s
         </div>
       )}
       {isSelected && (

@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../l10n/localizations-context';
 import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleProject } from '../models/nle-project';
 import type { NleVideoItem } from '../models/nle-video-item';
-import { durationToMs } from '../models/time';
+import { durationToSeconds } from '../models/time';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import { argbToCss } from './layer-effects/argb-css';
@@ -108,7 +108,7 @@ export function ReorderSheet({ project, editor, thumbnailOf, onClose }: ReorderS
                   background: 'rgba(0,0,0,0.54)',
                 }}
               >
-                {(durationToMs(clip.duration) / 1000).toFixed(1)}s
+                {durationToSeconds(clip.duration).toFixed(1)}s
               </span>
               <span
                 className="position-badge"

@@ -1,5 +1,5 @@
 import type { NleVideoItem } from '../models/nle-video-item';
-import { durationToMs } from '../models/time';
+import { durationToSeconds } from '../models/time';
 import type { FileSystem } from '../platform/file-system';
 import type { FFmpegRunner } from '../platform/ffmpeg';
 import {
@@ -14,7 +14,7 @@ export const SLIP_TILES = 6;
 
 /** Whole seconds of the source. */
 function sourceSeconds(clip: NleVideoItem): number {
-  return Math.trunc(durationToMs(clip.originalDuration ?? 0) / 1000);
+  return Math.trunc(durationToSeconds(clip.originalDuration ?? 0));
 }
 
 /** The second tile i shows. */

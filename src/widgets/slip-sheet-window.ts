@@ -1,7 +1,7 @@
 import { NleAudioItem } from '../models/nle-audio-item';
 import type { NleProject } from '../models/nle-project';
 import { NleVideoItem } from '../models/nle-video-item';
-import { durationToMs, msToDuration } from '../models/time';
+import { durationToMs, msToDuration, sourceLengthOf } from '../models/time';
 
 export type SlipClip = NleVideoItem | NleAudioItem;
 
@@ -9,8 +9,7 @@ const MIN_WINDOW = 48;
 
 /** Source time the clip plays, whole ms: its timeline length times its speed. */
 export function playedSpanMs(clip: SlipClip): number {
-  const speed = clip.speed > 0 ? clip.speed : 1;
-  return Math.round(durationToMs(clip.duration) * speed);
+  return durationToMs(sourceLengthOf(clip));
 }
 
 /** The largest start in the source, whole ms, so the played span still ends inside it. */

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../l10n/localizations-context';
 import { NleAudioItem } from '../models/nle-audio-item';
 import type { NleProject } from '../models/nle-project';
 import { NleVideoItem } from '../models/nle-video-item';
-import { durationToMs, msToDuration, type Duration } from '../models/time';
+import { durationToMs, msToDuration, type Duration, sourceEndOf } from '../models/time';
 import type { FileSystem } from '../platform/file-system';
 import type { FFmpegRunner } from '../platform/ffmpeg';
 import type { VideoPlayer } from '../platform/video-player';
@@ -103,8 +103,7 @@ export function SlipSheet(props: SlipSheetProps) {
     const onPlayer = () => {
       if (!open || !listened) return;
       const v = listened.value;
-      if (v.isInitialized && v.isPlaying && v.position >= clip.trimStart + clip.duration)
-        void listened.seekTo(clip.trimStart);
+      if (v.isInitialized && v.isPlaying && v.position >= sourceEndOf(clip)) void listened.seekTo(clip.trimStart);
     };
     const attach = (p: VideoPlayer | null) => {
       if (!open || !p) return;
@@ -162,7 +161,7 @@ export function SlipSheet(props: SlipSheetProps) {
     if (player.value.isPlaying) await player.pause();
     else {
       const pos = player.value.position;
-      if (pos >= clip.trimStart + clip.duration || pos < clip.trimStart) await player.seekTo(clip.trimStart);
+      if (pos >= sourceEndOf(clip) || pos < clip.trimStart) await player.seekTo(clip.trimStart);
       await player.play();
       await player.setPlaybackSpeed(clip instanceof NleVideoItem || clip instanceof NleAudioItem ? clip.speed : 1);
     }

@@ -1,6 +1,6 @@
 import type { NleTrack } from '../nle-track';
 import type { NleTrackType } from '../nle-track-type';
-import { durationToMs, type Duration } from '../time';
+import { durationToMs, type Duration, endOf } from '../time';
 
 /** A position snaps when it lies less than this from a target, in whole milliseconds. */
 export const SNAP_DISTANCE_MS = 100;
@@ -76,7 +76,7 @@ export function getSnapTargets(
   for (const track of tracks) {
     if (track.type === ignoreTrackType) continue;
     for (const item of track.items) {
-      if (item.id !== id) targets.push(item.startTime, item.startTime + item.duration);
+      if (item.id !== id) targets.push(item.startTime, endOf(item));
     }
   }
   return targets;

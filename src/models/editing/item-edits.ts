@@ -3,7 +3,7 @@ import { NleAudioItem } from '../nle-audio-item';
 import { NleItem } from '../nle-item';
 import type { NleProjectState } from '../nle-project-state';
 import { NleTrack } from '../nle-track';
-import { durationToMs, endOf, msToDuration, type Duration } from '../time';
+import { durationToMs, endOf, msToDuration, type Duration, overlaps } from '../time';
 import { itemIdsOf, newTimeId, trackIdsOf } from './edit-math';
 import { enforceMagneticMainTrack } from './main-track-layout';
 import { newMediaClip } from './new-media-clip';
@@ -34,10 +34,6 @@ export function addPipItem(
   return clip.id;
 }
 
-function overlaps(item: NleItem, start: Duration, end: Duration): boolean {
-  return item.startTime < end && endOf(item) > start;
-}
-
 /** Puts a sound on the first audio track free over its range, or on a new one. The caller takes the snapshot. */
 export function addAudioTrackItem(
   project: NleProjectState,
@@ -47,9 +43,9 @@ export function addAudioTrackItem(
   { name = null, trimStart = 0 }: { name?: string | null; trimStart?: Duration } = {},
 ): void {
   const length = duration < 1 ? DEFAULT_AUDIO_DURATION : duration;
-  const end = start + length;
+  const range = { startTime: start, duration: length };
   let track = project.tracks.find(
-    (candidate) => candidate.type === 'audio' && !candidate.items.some((item) => overlaps(item, start, end)),
+    (candidate) => candidate.type === 'audio' && !candidate.items.some((item) => overlaps(item, range)),
   );
   if (track === undefined) {
     track = new NleTrack(newTimeId(trackIdsOf(project.tracks), 'audio_track_'), 'audio');

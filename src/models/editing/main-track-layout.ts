@@ -2,7 +2,7 @@ import { CurveSpeedUtils } from '../../utils/curve-speed-utils';
 import type { NleTrack } from '../nle-track';
 import { NleTransition } from '../nle-transition';
 import { NleVideoItem } from '../nle-video-item';
-import { durationToMs, msToDuration, type Duration } from '../time';
+import { durationToMs, msToDuration, type Duration, endOf } from '../time';
 import { scaledMs, truncateWhole } from './edit-math';
 
 /** The main track: the first track of type video. */
@@ -71,6 +71,6 @@ export function enforceMagneticMainTrack(tracks: readonly NleTrack[]): void {
     clip.startTime = cursor - ownTransition;
     clip.duration = msToDuration(playMs + headOnTimeline + tailOnTimeline);
     clip.trimStart = Math.max(sourceStart - msToDuration(headMs), 0);
-    cursor = clip.startTime + clip.duration;
+    cursor = endOf(clip);
   });
 }

@@ -2,7 +2,7 @@ import { NleAudioItem } from '../nle-audio-item';
 import type { NleItem } from '../nle-item';
 import type { NleProjectState } from '../nle-project-state';
 import { NleVideoItem } from '../nle-video-item';
-import { durationToMs, endOf, msToDuration, type Duration } from '../time';
+import { durationToMs, endOf, msToDuration, type Duration, sourceEndOf } from '../time';
 import { getSnapTargets, type NleDragState } from './drag-state';
 import { isLongEnough, MIN_EDIT_LENGTH, scaledMs } from './edit-math';
 import { enforceMagneticMainTrack } from './main-track-layout';
@@ -85,7 +85,11 @@ function trimRight(drag: NleDragState, item: NleItem, delta: Duration, targets: 
     if (!isLongEnough(baseDuration)) return;
     item.baseDuration = baseDuration;
   } else if (item instanceof NleAudioItem) {
-    if (item.originalDuration !== null && item.trimStart + length * item.speed > item.originalDuration) return;
+    if (
+      item.originalDuration !== null &&
+      sourceEndOf({ trimStart: item.trimStart, duration: length, speed: item.speed }) > item.originalDuration
+    )
+      return;
   }
   item.duration = length;
 }

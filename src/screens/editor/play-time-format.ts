@@ -1,4 +1,4 @@
-import { durationToMs, type Duration } from '../../models/time';
+import { durationToMs, type Duration, durationToSeconds } from '../../models/time';
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
@@ -9,7 +9,7 @@ function twoDigits(value: number): string {
  * longer, so 1 h 2 min 3 s never reads 02:03.
  */
 export function formatPlayTime(t: Duration, projectLength: Duration): string {
-  const totalSeconds = Math.max(0, Math.trunc(durationToMs(t) / 1000));
+  const totalSeconds = Math.max(0, Math.trunc(durationToSeconds(t)));
   const seconds = totalSeconds % 60;
   const minutes = Math.trunc(totalSeconds / 60) % 60;
   const hours = Math.trunc(totalSeconds / 3600);

@@ -2,14 +2,14 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { NleAudioItem } from '../../models/nle-audio-item';
 import type { NleProject } from '../../models/nle-project';
 import { NleVideoItem } from '../../models/nle-video-item';
-import { durationToMs, msToDuration, roundHalfAway, type Duration } from '../../models/time';
+import { durationToMs, type Duration, durationToSeconds, sourceLengthOf } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
 import { CurveSpeedUtils, type CurveSlice } from '../../utils/curve-speed-utils';
 import { debugPrint } from '../../utils/debug-log';
 import { mixTempoChain, placementFilters, type SoundPlacement } from './audio-chain';
 import { CommandLine } from './command-line';
 import { isSuccess } from './ffmpeg-session-helpers';
-import { secondsOfMicros, shortest } from './filter-number';
+import { shortest } from './filter-number';
 import { toFilterScript } from './filter-script';
 import { logPermanentFailure } from './pass-failure-log';
 import type { MediaFacts } from './media-facts';
@@ -46,7 +46,7 @@ function hasCurve(item: NleVideoItem | NleAudioItem): boolean {
 }
 
 function curveSlices(item: NleVideoItem | NleAudioItem): CurveSlice[] {
-  const base: Duration = item.baseDuration ?? msToDuration(roundHalfAway(durationToMs(item.duration) * item.speed));
+  const base: Duration = item.baseDuration ?? sourceLengthOf(item);
   return CurveSpeedUtils.generateSlices(base, item.trimStart, item.curveSpeedConfig?.points ?? []);
 }
 
@@ -54,15 +54,15 @@ function common(item: NleVideoItem | NleAudioItem) {
   return {
     fadeIn: item.fadeInDuration,
     fadeOut: item.fadeOutDuration,
-    length: secondsOfMicros(item.duration),
-    startMs: Math.trunc(item.startTime / 1000),
+    length: durationToSeconds(item.duration),
+    startMs: durationToMs(item.startTime),
     volume: item.volume,
   };
 }
 
 /** The source of a clip's sound; its speed cache only when the cache carries sound. */
 function clipSound(clip: NleVideoItem, facts: MediaFacts): SoundSource {
-  const d = secondsOfMicros(clip.duration);
+  const d = durationToSeconds(clip.duration);
   if (clip.speedCachedPath !== null && facts.hasAudio(clip.speedCachedPath)) {
     return { path: clip.speedCachedPath, trimStart: 0, span: d, retime: { speed: 1 }, ...common(clip) };
   }
@@ -70,12 +70,12 @@ function clipSound(clip: NleVideoItem, facts: MediaFacts): SoundSource {
 }
 
 function fromSource(item: NleVideoItem | NleAudioItem, path: string): SoundSource {
-  const d = secondsOfMicros(item.duration);
-  const trimStart = secondsOfMicros(item.trimStart);
+  const d = durationToSeconds(item.duration);
+  const trimStart = durationToSeconds(item.trimStart);
   if (hasCurve(item)) {
     const slices = curveSlices(item);
     if (slices.length > 0) {
-      const span = slices.reduce((sum, slice) => sum + secondsOfMicros(slice.inDuration), 0);
+      const span = slices.reduce((sum, slice) => sum + durationToSeconds(slice.inDuration), 0);
       return { path, trimStart, span, retime: { slices }, ...common(item) };
     }
   }
@@ -93,8 +93,8 @@ function chainLines(k: number, source: SoundSource, label: string): string {
   const parts = slices.map((_, j) => `[${label}_s${j}]`).join('');
   let text = `[${k}:a]asplit=${slices.length}${parts};\n`;
   slices.forEach((slice, j) => {
-    const s = shortest(secondsOfMicros(slice.inStart));
-    const d = shortest(secondsOfMicros(slice.inDuration));
+    const s = shortest(durationToSeconds(slice.inStart));
+    const d = shortest(durationToSeconds(slice.inDuration));
     text += `[${label}_s${j}]atrim=start=${s}:duration=${d},asetpts=PTS-STARTPTS${mixTempoChain(slice.averageSpeed)}[${label}_c${j}];\n`;
   });
   const joined = slices.map((_, j) => `[${label}_c${j}]`).join('');
@@ -109,7 +109,7 @@ export async function runAudioMixPass(a: AudioMixInput): Promise<string> {
   const { project } = a;
   const files = getPlatform().files;
   a.onStatus(a.localizations.mixingAudio);
-  const T = durationToMs(project.totalDuration) / 1000;
+  const T = durationToSeconds(project.totalDuration);
   const inputs = new CommandLine().options('-i').path(a.videoOnlyPath);
   let graph = `anullsrc=r=44100:cl=stereo:d=${shortest(T)}[a_base];\n`;
   const labels = ['[a_base]'];

@@ -11,11 +11,12 @@ import {
   type ExportVideoClip,
 } from './export-model';
 import { quoteFilterPath } from './filter-graph-escape';
-import { secondsOfMicros, shortest } from './filter-number';
+import { shortest } from './filter-number';
 import type { FilterGraphText } from './filter-script';
 import { toGeqTime } from './keyframe-expression';
 import { getMaskExpr } from './mask-expression';
 import { buildTextMaskFilterGraph } from './text-mask-graph';
+import { durationToSeconds, durationToMs } from '../../models/time';
 
 export interface ClipFilterArgs {
   readonly clip: ExportVideoClip;
@@ -83,11 +84,11 @@ export function applyFFmpegFilters(a: ClipFilterArgs): string {
     else applyLut(local, null);
   }
 
-  const startMs = Math.trunc(clip.startTime / 1000);
-  const endMs = startMs + Math.trunc(clip.duration / 1000);
+  const startMs = durationToMs(clip.startTime);
+  const endMs = startMs + durationToMs(clip.duration);
   const windowOf = (segment: { startTime: number; duration: number }): string | null => {
-    const segStart = Math.trunc(segment.startTime / 1000);
-    const segEnd = segStart + Math.trunc(segment.duration / 1000);
+    const segStart = durationToMs(segment.startTime);
+    const segEnd = segStart + durationToMs(segment.duration);
     const from = Math.max(startMs, segStart);
     const to = Math.min(endMs, segEnd);
     if (to - from <= 0) return null;
@@ -174,7 +175,7 @@ function applyMask(a: ClipFilterArgs, input: string, next: () => number): string
   const plane = a.frameSize;
   const mask = `v${i}_m${next()}`;
   const out = `v${i}_m${next()}`;
-  const duration = shortest(secondsOfMicros(clip.duration) + 2);
+  const duration = shortest(durationToSeconds(clip.duration) + 2);
   if (clip.maskType === 'text') {
     const inputIndex = a.textMaskInputs.get(clip.id);
     if (inputIndex === undefined) return input;
@@ -191,7 +192,7 @@ function applyMask(a: ClipFilterArgs, input: string, next: () => number): string
         centerY: clip.maskCenterY,
         fontSize: clip.maskFontSize,
         rotation: clip.maskRotation,
-        duration: secondsOfMicros(clip.duration) + 2,
+        duration: durationToSeconds(clip.duration) + 2,
         canvasWidth: a.canvasWidth,
         previewWidth: a.previewWidth,
         frameRate: a.frameRate,

@@ -1,4 +1,5 @@
 import type { ExportItem, ExportProject, ExportStickerItem, ExportTrack, ExportVideoClip } from './export-model';
+import { endOf } from '../../models/time';
 
 /** Model-shaped records with the model's defaults, for the builders' tests. */
 
@@ -93,7 +94,7 @@ export function track(type: string, items: readonly ExportItem[] = []): ExportTr
 }
 
 export function project(tracks: readonly ExportTrack[], fields: Partial<ExportProject> = {}): ExportProject {
-  const end = Math.max(0, ...tracks.flatMap((t) => t.items.map((i) => i.startTime + i.duration)));
+  const end = Math.max(0, ...tracks.flatMap((t) => t.items.map(endOf)));
   return {
     tracks,
     canvasRatio: '9:16',

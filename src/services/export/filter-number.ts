@@ -20,17 +20,12 @@ export function shortest(value: number): string {
   return String(value);
 }
 
-/** Seconds of a microsecond duration, through whole milliseconds (the model's JSON precision). */
-export function secondsOfMicros(micros: number): number {
-  return Math.trunc(micros / 1000) / 1000;
-}
-
 /** Raises an odd integer by one. */
 export function evenUp(value: number): number {
   return value % 2 === 0 ? value : value + 1;
 }
 
-/** Nearest integer, halves away from zero. */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
+/** Whole milliseconds as seconds for a filter graph or an option ("1.5", "2.0"). */
+export function secondsText(milliseconds: number): string {
+  return shortest(milliseconds / 1000);
 }

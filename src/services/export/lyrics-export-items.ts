@@ -2,7 +2,7 @@ import type { NleItem } from '../../models/nle-item';
 import type { NleProject } from '../../models/nle-project';
 import { NleTextItem } from '../../models/nle-text-item';
 import type { NleTrack } from '../../models/nle-track';
-import { msToDuration, type Duration } from '../../models/time';
+import { msToDuration, type Duration, endOf } from '../../models/time';
 
 const GAP_PREFIX = 'lyrics_gap_';
 const MAX_INTRO: Duration = msToDuration(10_000);
@@ -66,7 +66,7 @@ export function injectLyricsGapItems(project: NleProject): NleTextItem[] {
     const first = lines[0];
     if (first.startTime > 0 && first.startTime <= MAX_INTRO) gap('intro', 0, first.startTime);
     for (let i = 0; i + 1 < lines.length; i++) {
-      const end = lines[i].startTime + lines[i].duration;
+      const end = endOf(lines[i]);
       const pause = lines[i + 1].startTime - end;
       if (pause > 0) gap(lines[i].id, end, pause);
     }

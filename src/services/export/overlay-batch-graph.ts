@@ -1,6 +1,6 @@
 import { CommandLine } from './command-line';
 import { isStickerItem, isVideoClip, type ExportItem } from './export-model';
-import { evenUp, fixed6, roundHalfAwayFromZero, shortest } from './filter-number';
+import { evenUp, fixed6, shortest, secondsText } from './filter-number';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import { compileKeyframeExpression, toGeqTime } from './keyframe-expression';
 import { computeOverlayMotion, type OverlayMotion } from './overlay-motion';
@@ -9,6 +9,7 @@ import type { OverlayRecord } from './overlay-record';
 import { buildPipClipChain, pipSourcePath } from './pip-clip-chain';
 import type { CapturedImage } from './segment-inputs';
 import type { MediaFacts } from './media-facts';
+import { roundHalfAway, durationToMs, durationToSeconds } from '../../models/time';
 
 export interface OverlayBatchArgs {
   /** In drawing order, the first drawn lowest. */
@@ -38,15 +39,12 @@ export interface OverlayBatch {
   readonly lastLabel: string;
 }
 
-const ms = (micros: number) => Math.trunc(micros / 1000);
-const sec = (milliseconds: number) => shortest(milliseconds / 1000);
-
 /** The inputs and filter graph of one overlay batch; labels and input indexes start again per batch. */
 export function buildOverlayBatch(a: OverlayBatchArgs): OverlayBatch {
   const F = a.frameRate;
   const inputs = new CommandLine().options('-i').path(a.inputVideoPath);
   for (const record of a.records) {
-    const seconds = sec(ms(record.item.duration));
+    const seconds = secondsText(durationToMs(record.item.duration));
     if (record.isMp4 && record.isPip && isVideoClip(record.item)) {
       const path = pipSourcePath(record.item, record.path);
       inputs.options(a.facts.rotation(path) !== 0 ? '-noautorotate -i' : '-i').path(path);
@@ -64,7 +62,7 @@ export function buildOverlayBatch(a: OverlayBatchArgs): OverlayBatch {
     const item = record.item;
     const image = a.textMasks.get(item.id);
     if (!record.isPip || !isVideoClip(item) || item.maskType !== 'text' || !image) continue;
-    inputs.options(`-framerate ${F} -loop 1 -t ${shortest(ms(item.duration) / 1000 + 2)} -i`).path(image.path);
+    inputs.options(`-framerate ${F} -loop 1 -t ${shortest(durationToSeconds(item.duration) + 2)} -i`).path(image.path);
     maskInputs.set(item.id, { inputIndex: nextInput++, image });
   }
 
@@ -77,11 +75,11 @@ export function buildOverlayBatch(a: OverlayBatchArgs): OverlayBatch {
     const item = record.item;
     const motion = computeOverlayMotion(record, a.canvasWidth, a.canvasHeight);
     const head = chainHead(graph, record, k, a, maskInputs);
-    const startMs = ms(item.startTime);
-    const s = sec(startMs);
+    const startMs = durationToMs(item.startTime);
+    const s = secondsText(startMs);
     const timing = a.safeMode ? `,setpts=PTS-STARTPTS+(${s}/TB)` : `,settb=1/90000,setpts=N*(90000/${F})+(${s}*90000)`;
     graph.line(`${head}${tail(record, motion)}${timing}[${chainLabel}${j}];`);
-    const e = sec(startMs + ms(item.duration));
+    const e = secondsText(startMs + durationToMs(item.duration));
     graph.line(
       `[${base}][${chainLabel}${j}]overlay=x='${motion.x}':y='${motion.y}':eval=frame` +
         `:enable='between(t,${s},${e})':eof_action=pass:format=auto[${outLabel}${j}];`,
@@ -134,7 +132,7 @@ function animatedTargetSize(record: OverlayRecord, item: ExportItem, previewScal
     width = w * m;
     height = h * m;
   }
-  return { width: evenUp(roundHalfAwayFromZero(width)), height: evenUp(roundHalfAwayFromZero(height)) };
+  return { width: evenUp(roundHalfAway(width)), height: evenUp(roundHalfAway(height)) };
 }
 
 /** Rotation, opacity, scale and fades of an overlay's chain (before its timing). */
@@ -162,12 +160,12 @@ function tail(record: OverlayRecord, motion: OverlayMotion): string {
   } else {
     parts.push(`,scale='trunc(iw*${motion.scale}/2)*2':'-2'${evalFrame}`);
   }
-  const durationMs = ms(item.duration);
+  const durationMs = durationToMs(item.duration);
   if (motion.fadeInMs > 0 && (record.isPip || !isProceduralAnim(item.animInType))) {
-    parts.push(`,fade=in:st=0:d=${sec(motion.fadeInMs)}:alpha=1`);
+    parts.push(`,fade=in:st=0:d=${secondsText(motion.fadeInMs)}:alpha=1`);
   }
   if (motion.fadeOutMs > 0 && (record.isPip || !isProceduralAnim(item.animOutType))) {
-    parts.push(`,fade=out:st=${sec(durationMs - motion.fadeOutMs)}:d=${sec(motion.fadeOutMs)}:alpha=1`);
+    parts.push(`,fade=out:st=${secondsText(durationMs - motion.fadeOutMs)}:d=${secondsText(motion.fadeOutMs)}:alpha=1`);
   }
   return parts.join('');
 }

@@ -1,8 +1,9 @@
-import { fixed6, shortest } from './filter-number';
+import { fixed6, shortest, secondsText } from './filter-number';
 import { compileKeyframeExpression } from './keyframe-expression';
 import { isProceduralAnim } from '../../models/procedural-text-animations';
 import type { OverlayRecord } from './overlay-record';
 import { isVideoClip } from './export-model';
+import { durationToMs } from '../../models/time';
 
 /** The texts of one overlay that its chain and composite are built from. */
 export interface OverlayMotion {
@@ -17,15 +18,12 @@ export interface OverlayMotion {
   readonly dynamicScale: boolean;
 }
 
-const ms = (micros: number) => Math.trunc(micros / 1000);
-const sec = (milliseconds: number) => shortest(milliseconds / 1000);
-
 /** Position, scale, entrance and exit animations and fade lengths of an overlay. */
 export function computeOverlayMotion(record: OverlayRecord, W: number, H: number): OverlayMotion {
   const item = record.item;
-  const startMs = ms(item.startTime);
-  const durationMs = ms(item.duration);
-  const s = sec(startMs);
+  const startMs = durationToMs(item.startTime);
+  const durationMs = durationToMs(item.duration);
+  const s = secondsText(startMs);
   const keyed = (frames: typeof item.dxKeyframes, offset: number, value: number) =>
     frames.length > 0 ? compileKeyframeExpression(frames, offset, value) : fixed6(value);
 
@@ -38,7 +36,7 @@ export function computeOverlayMotion(record: OverlayRecord, W: number, H: number
   let inMs = 0;
   if (item.animInType !== 'none' && !isProceduralAnim(item.animInType)) {
     inMs = item.animInDuration;
-    const dIn = sec(inMs);
+    const dIn = secondsText(inMs);
     if (item.animInType === 'slide_up' || item.animInType === 'slide_down') {
       const sign = item.animInType === 'slide_up' ? '+' : '-';
       y = `if(lte(t,${s}+${dIn}), ${y} ${sign} ${lift}*(1-(t-${s})/${dIn}), ${y})`;
@@ -49,9 +47,9 @@ export function computeOverlayMotion(record: OverlayRecord, W: number, H: number
   let outMs = 0;
   if (item.animOutType !== 'none' && !isProceduralAnim(item.animOutType)) {
     outMs = item.animOutDuration;
-    const dOut = sec(outMs);
-    const exitMain = sec(startMs + durationMs - outMs);
-    const exitOwn = sec(durationMs - outMs);
+    const dOut = secondsText(outMs);
+    const exitMain = secondsText(startMs + durationMs - outMs);
+    const exitOwn = secondsText(durationMs - outMs);
     if (item.animOutType === 'slide_up' || item.animOutType === 'slide_down') {
       const sign = item.animOutType === 'slide_up' ? '-' : '+';
       y = `if(gte(t,${exitMain}), ${y} ${sign} ${lift}*((t-${exitMain})/${dOut}), ${y})`;

@@ -2,13 +2,14 @@ import { buildRuntimeSafeCropFilter, resolveSafeCropRect } from './crop-filter';
 import { adjustmentFilters, colorToUpperHex6, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
 import { getCanvasAspectRatio, quarterPlaneSide } from './export-geometry';
 import type { ExportVideoClip } from './export-model';
-import { evenUp, secondsOfMicros, shortest } from './filter-number';
+import { evenUp, shortest } from './filter-number';
 import type { FilterGraphText } from './filter-script';
 import { toGeqTime } from './keyframe-expression';
 import { getMaskExpr } from './mask-expression';
 import type { CapturedImage } from './segment-inputs';
 import { buildTextMaskFilterGraph } from './text-mask-graph';
 import { rotationSteps } from './transpose-steps';
+import { durationToSeconds } from '../../models/time';
 
 export interface PipChainArgs {
   readonly clip: ExportVideoClip;
@@ -66,7 +67,7 @@ export function buildPipClipChain(graph: FilterGraphText, a: PipChainArgs): stri
     boxAspect,
   );
   const crop = buildRuntimeSafeCropFilter(rect);
-  const d = secondsOfMicros(clip.duration);
+  const d = durationToSeconds(clip.duration);
   const chroma =
     clip.chromaKeyColor === null
       ? ''
@@ -77,7 +78,7 @@ export function buildPipClipChain(graph: FilterGraphText, a: PipChainArgs): stri
     source = `[${k}:v]${crop.slice(1)},scale=${box.width}:${box.height}`;
   } else {
     const cached = clip.speedCachedPath !== null;
-    const trimStart = cached ? 0 : secondsOfMicros(clip.trimStart);
+    const trimStart = cached ? 0 : durationToSeconds(clip.trimStart);
     const span = cached ? d : d * clip.speed;
     const factor = cached ? 1 : 1 / clip.speed;
     const steps = rotationSteps(a.sourceRotation);

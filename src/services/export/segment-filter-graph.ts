@@ -8,11 +8,12 @@ import {
   type Size,
 } from './export-geometry';
 import type { ExportVideoClip } from './export-model';
-import { secondsOfMicros, shortest } from './filter-number';
+import { shortest } from './filter-number';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import { writeSegmentBackground } from './segment-background';
 import { rotationSteps } from './transpose-steps';
 import { isStillClip, type ExportSegment, type SegmentContext, type SegmentInputs } from './segment-inputs';
+import { durationToSeconds, durationToMs } from '../../models/time';
 
 export interface SegmentGraph {
   /** The filter script text. */
@@ -42,7 +43,7 @@ export function buildSegmentGraph(
   const graph = new FilterGraphText();
   const background = writeSegmentBackground(graph, segment, inputs, ctx, safeMode, isBare(segment, ctx, sizes));
   let base = background.baseLabel;
-  const s0Ms = segment.clips.length > 0 ? Math.trunc(segment.clips[0].startTime / 1000) : 0;
+  const s0Ms = segment.clips.length > 0 ? durationToMs(segment.clips[0].startTime) : 0;
   const textMaskSizes = new Map(
     [...ctx.textMasks].map(([id, image]) => [id, { width: image.width, height: image.height }]),
   );
@@ -60,8 +61,8 @@ export function buildSegmentGraph(
     } else {
       const cached = clip.speedCachedPath !== null;
       const speed = cached ? 1 : clip.speed;
-      const trimStart = cached ? 0 : secondsOfMicros(clip.trimStart);
-      const span = secondsOfMicros(clip.duration) * speed;
+      const trimStart = cached ? 0 : durationToSeconds(clip.trimStart);
+      const span = durationToSeconds(clip.duration) * speed;
       const rotation = rotationSteps(ctx.facts.rotation(override ?? clip.filePath));
       graph.line(
         `[${input}]trim=start=${shortest(trimStart)}:duration=${shortest(span)},` +
@@ -85,10 +86,10 @@ export function buildSegmentGraph(
       frameSize: size,
     });
 
-    const startMs = Math.trunc(clip.startTime / 1000) - s0Ms;
+    const startMs = durationToMs(clip.startTime) - s0Ms;
     const s = shortest(startMs / 1000);
-    const e = shortest((startMs + Math.trunc(clip.duration / 1000)) / 1000);
-    const d = shortest(secondsOfMicros(clip.transition.duration));
+    const e = shortest((startMs + durationToMs(clip.duration)) / 1000);
+    const d = shortest(durationToSeconds(clip.transition.duration));
     let x = `W*${shortest(clip.dx)}-w/2`;
     let y = `H*${shortest(clip.dy)}-h/2`;
     const slide = (axis: string, sign: string) => `if(between(t,${s},${s}+${d}),${axis}${sign}(1-(t-${s})/${d}),`;

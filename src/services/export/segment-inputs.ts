@@ -1,8 +1,9 @@
 import { CommandLine } from './command-line';
 import type { Size } from './export-geometry';
 import type { ExportProject, ExportVideoClip } from './export-model';
-import { secondsOfMicros, shortest } from './filter-number';
+import { shortest } from './filter-number';
 import type { MediaFacts } from './media-facts';
+import { durationToSeconds } from '../../models/time';
 
 /** One segment of the main track rendered by one FFmpeg run. */
 export interface ExportSegment {
@@ -103,7 +104,7 @@ export async function prepareSegment(
       continue;
     }
     const size = ctx.facts.resolution(clip.filePath, true);
-    const seconds = secondsOfMicros(clip.duration);
+    const seconds = durationToSeconds(clip.duration);
     const index = segment.startIdx + i;
     const { frameRate, canvasWidth, canvasHeight } = ctx;
     pathOverrides.push(
@@ -140,7 +141,7 @@ export function buildSegmentInputs(
   const inputs = new CommandLine();
   const { pathOverrides } = prepared;
   for (const [i, clip] of segment.clips.entries()) {
-    const seconds = secondsOfMicros(clip.duration);
+    const seconds = durationToSeconds(clip.duration);
     if (isStillClip(clip)) {
       const still = pathOverrides[i] ?? clip.filePath;
       if (still.toLowerCase().endsWith('.mp4')) inputs.options('-i').path(still);
@@ -155,7 +156,7 @@ export function buildSegmentInputs(
   for (const clip of segment.clips) {
     const mask = ctx.textMasks.get(clip.id);
     if (clip.maskType !== 'text' || !mask) continue;
-    inputs.append(loopedImage(ctx.frameRate, secondsOfMicros(clip.duration) + 2, mask.path));
+    inputs.append(loopedImage(ctx.frameRate, durationToSeconds(clip.duration) + 2, mask.path));
     textMaskInputs.set(clip.id, next++);
   }
   let styleIndex: number | null = null;

@@ -7,7 +7,7 @@ import { debugPrint } from '../../utils/debug-log';
 import { CommandLine } from './command-line';
 import type { ExportCanvas } from './export-run-options';
 import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
-import { secondsOfMicros, shortest } from './filter-number';
+import { shortest } from './filter-number';
 import { optimizeImageForExport } from './optimize-image';
 import { logPermanentFailure } from './pass-failure-log';
 import type { ExportPerformanceProfile } from './performance-profile';
@@ -22,6 +22,7 @@ import {
   type SegmentContext,
   type SegmentPreparation,
 } from './segment-inputs';
+import { durationToSeconds, endOf } from '../../models/time';
 
 export interface SegmentPassInput {
   readonly project: NleProject;
@@ -101,13 +102,13 @@ function segmentCommand(
 export async function runSegmentPass(a: SegmentPassInput): Promise<string> {
   const { files, ffmpeg } = getPlatform();
   const segments = cutSegments(a.clips, a.resolution);
-  const lastEnd = a.clips.length > 0 ? secondsOfMicros(a.clips.at(-1)!.startTime + a.clips.at(-1)!.duration) : 0;
-  const total = secondsOfMicros(a.project.totalDuration);
+  const lastEnd = a.clips.length > 0 ? durationToSeconds(endOf(a.clips.at(-1)!)) : 0;
+  const total = durationToSeconds(a.project.totalDuration);
   const tail = lastEnd < total ? total - lastEnd : 0;
   const durations = segments.map((segment, k) => {
     const first = segment.clips[0];
     const last = segment.clips.at(-1)!;
-    let d = secondsOfMicros(last.startTime + last.duration - first.startTime);
+    let d = durationToSeconds(endOf(last) - first.startTime);
     if (!(d > 0)) d = 0.1;
     if (k === segments.length - 1 && tail > 0) d += tail;
     return d;

@@ -1,7 +1,7 @@
 import { NlePathUtils } from '../../models/nle-path-utils';
 import { NleVideoItem } from '../../models/nle-video-item';
 import type { NleProject } from '../../models/nle-project';
-import { durationToMs } from '../../models/time';
+import { durationToSeconds } from '../../models/time';
 import { appSettings } from '../../platform/app-settings';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
@@ -151,7 +151,7 @@ interface PathValues {
 
 async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> {
   const { project, localizations: l10n } = run;
-  const durationS = Math.floor(durationToMs(project.totalDuration) / 1000);
+  const durationS = Math.floor(durationToSeconds(project.totalDuration));
   const mainClips = project.tracks.find((track) => track.type === 'video')?.items ?? [];
   try {
     debugPrint('[ExportDebug] VideoExportService.exportVideo started.');
@@ -219,7 +219,7 @@ async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> 
       workFolder: v.workFolder,
       previewWidth,
       profile: v.profile,
-      totalDuration: durationToMs(project.totalDuration) / 1000,
+      totalDuration: durationToSeconds(project.totalDuration),
       onProgress: run.onProgress,
     });
 

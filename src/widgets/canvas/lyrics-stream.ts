@@ -1,6 +1,6 @@
 import { NleTextItem } from '../../models/nle-text-item';
 import type { NleTrack } from '../../models/nle-track';
-import type { Duration } from '../../models/time';
+import { type Duration, endOf } from '../../models/time';
 
 export const LYRICS_GAP_PREFIX = 'lyrics_gap_';
 
@@ -16,8 +16,6 @@ export interface CentreLine {
   readonly active: boolean;
 }
 
-const end = (line: NleTextItem) => line.startTime + line.duration;
-
 /** The line the live stream centres on at p, and whether it is the current one. */
 export function liveCentreLine(
   lines: readonly NleTextItem[],
@@ -26,13 +24,13 @@ export function liveCentreLine(
   isPlaying: boolean,
 ): CentreLine {
   const n = lines.length;
-  const current = lines.findIndex((line) => line.startTime <= p && p <= end(line));
+  const current = lines.findIndex((line) => line.startTime <= p && p <= endOf(line));
   if (current >= 0) return { index: current, active: true };
   const selected = lines.findIndex((line) => line.id === selectedId);
   if (selected >= 0 && !isPlaying) return { index: selected, active: true };
   for (let i = 0; i < n - 1; i++)
-    if (end(lines[i]) < p && p < lines[i + 1].startTime) return { index: i, active: false };
-  if (p >= end(lines[n - 1])) return { index: n - 1, active: false };
+    if (endOf(lines[i]) < p && p < lines[i + 1].startTime) return { index: i, active: false };
+  if (p >= endOf(lines[n - 1])) return { index: n - 1, active: false };
   return { index: 0, active: false };
 }
 
@@ -45,7 +43,7 @@ export function exportCentreLine(lines: readonly NleTextItem[], track: NleTrack,
     if (item.id === `${LYRICS_GAP_PREFIX}${track.id}_intro`) return { index: 0, active: false };
     const s = item.startTime;
     for (let i = 0; i < n - 1; i++)
-      if (end(lines[i]) <= s && s < lines[i + 1].startTime) return { index: i, active: false };
+      if (endOf(lines[i]) <= s && s < lines[i + 1].startTime) return { index: i, active: false };
     return { index: s < lines[0].startTime ? 0 : n - 1, active: false };
   }
   return { index: Math.max(0, lines.indexOf(item)), active: true };

@@ -1,7 +1,7 @@
 import type { NleItem } from '../../../models/nle-item';
 import type { NleProject } from '../../../models/nle-project';
 import { NleVideoItem } from '../../../models/nle-video-item';
-import { durationToMs, msToDuration } from '../../../models/time';
+import { durationToMs, msToDuration, durationToSeconds } from '../../../models/time';
 import { isCaptionItem } from './text-actions';
 
 export interface AnimationOption {
@@ -33,7 +33,7 @@ export function animationOptions(entrance: boolean): readonly AnimationOption[] 
 
 /** The duration slider's top, seconds: captions stay short, other items reach their own length or 10 s. */
 export function maxAnimationSeconds(item: NleItem): number {
-  const d = durationToMs(item.duration) / 1000;
+  const d = durationToSeconds(item.duration);
   return isCaptionItem(item) ? Math.min(1, Math.max(0.3, d / 2)) : Math.max(10, d);
 }
 
