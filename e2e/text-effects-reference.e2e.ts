@@ -11,7 +11,7 @@ const REFERENCES = join(import.meta.dirname, 'text-effects', 'reference');
 /** Three moments of the exit and one of the entrance, side by side. */
 const MOMENTS: [progress: number, isEntrance: boolean][] = [
   [0.15, false],
-  [0.35, false],
+  [0.3, false],
   [0.6, false],
   [0.6, true],
 ];
@@ -50,7 +50,8 @@ test('every painter draws its reference pictures for a fixed snapshot and seed',
       ([a, b]) => window.__textEffectsTest!.compareImages(Uint8Array.from(a), Uint8Array.from(b)),
       [drawn[key], reference],
     );
-    if (difference === null || difference.mean > 1.5 || difference.differingShare > 0.005) {
+    // the same browser draws the same pixels; a little slack for another build's anti-aliasing
+    if (difference === null || difference.mean > 0.25 || difference.differingShare > 0.001) {
       changed.push(`${key}: ${JSON.stringify(difference)}`);
     }
   }

@@ -108,3 +108,24 @@ export function fillCircle(ctx: Canvas2D, x: number, y: number, radius: number):
 export function ownProgress(d: number, delay: number): number {
   return delay >= 1 ? 1 : clamp01((d - delay) / (1 - delay));
 }
+
+const scratch = new WeakMap<object, Map<string, OffscreenCanvas>>();
+
+/** A cleared offscreen canvas kept for `owner` (a snapshot's picture) and reused frame after frame. */
+export function scratchCanvas(owner: object, name: string, width: number, height: number): OffscreenCanvas {
+  let canvases = scratch.get(owner);
+  if (canvases === undefined) {
+    canvases = new Map();
+    scratch.set(owner, canvases);
+  }
+  const w = Math.max(1, Math.ceil(width));
+  const h = Math.max(1, Math.ceil(height));
+  let canvas = canvases.get(name);
+  if (canvas === undefined || canvas.width !== w || canvas.height !== h) {
+    canvas = new OffscreenCanvas(w, h);
+    canvases.set(name, canvas);
+  } else {
+    canvas.getContext('2d')?.reset();
+  }
+  return canvas;
+}

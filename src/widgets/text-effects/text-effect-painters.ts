@@ -1,5 +1,3 @@
-import { createFireBurnEngine, paintFireBurn } from './fire-burn-effect';
-import { createIceShatterEngine, paintIceShatter } from './ice-shatter-effect';
 import {
   drawSnapshot,
   type Canvas2D,
@@ -8,6 +6,22 @@ import {
   type Size,
   type SnapshotPixels,
 } from './effect-kit';
+import { createBlackHoleEngine, paintBlackHole } from './black-hole-effect';
+import { createBladeSlashEngine, paintBladeSlash } from './blade-slash-effect';
+import { createCyberGlitchEngine, paintCyberGlitch } from './cyber-glitch-effect';
+import { createFireBurnEngine, paintFireBurn } from './fire-burn-effect';
+import { createGoldenStardustEngine, paintGoldenStardust } from './golden-stardust-effect';
+import { createIceShatterEngine, paintIceShatter } from './ice-shatter-effect';
+import { createInkBleedEngine, paintInkBleed } from './ink-bleed-effect';
+import { createInkSmokeEngine, paintInkSmoke } from './ink-smoke-effect';
+import { createLightningPlasmaEngine, paintLightningPlasma } from './lightning-plasma-effect';
+import { createLiquidMercuryEngine, paintLiquidMercury } from './liquid-mercury-effect';
+import { createMoltenMagmaEngine, paintMoltenMagma } from './molten-magma-effect';
+import { createNeonFlickerEngine, paintNeonFlicker } from './neon-flicker-effect';
+import { createPaperBurnEngine, paintPaperBurn } from './paper-burn-effect';
+import { createPrairieWindEngine, paintPrairieWind } from './prairie-wind-effect';
+import { createSandDisintegrationEngine, paintSandDisintegration } from './sand-disintegration-effect';
+import { createVoxelRebuildEngine, paintVoxelRebuild } from './voxel-rebuild-effect';
 
 /** How one effect is built and drawn; the ends of every effect are drawn by `paintTextEffect`. */
 interface EffectPainter<E> {
@@ -28,10 +42,80 @@ export interface TextEffectEngine {
 const painter = <E>(entry: EffectPainter<E>): EffectPainter<unknown> => entry as EffectPainter<unknown>;
 
 const PAINTERS: Readonly<Record<string, EffectPainter<unknown>>> = {
+  cyber_glitch: painter({
+    readsPixels: false,
+    createEngine: (seed, size) => createCyberGlitchEngine(seed, size),
+    paint: paintCyberGlitch,
+  }),
+  sand_disintegration: painter({
+    readsPixels: true,
+    createEngine: (seed, _size, pixels) => createSandDisintegrationEngine(seed, pixels),
+    paint: paintSandDisintegration,
+  }),
   fire_burn: painter({
     readsPixels: true,
     createEngine: (seed, _size, pixels) => createFireBurnEngine(seed, pixels),
     paint: paintFireBurn,
+  }),
+  golden_stardust: painter({
+    readsPixels: true,
+    createEngine: (seed, _size, pixels) => createGoldenStardustEngine(seed, pixels),
+    paint: paintGoldenStardust,
+  }),
+  ink_smoke: painter({
+    readsPixels: true,
+    createEngine: (seed, _size, pixels) => createInkSmokeEngine(seed, pixels),
+    paint: paintInkSmoke,
+  }),
+  lightning_plasma: painter({
+    readsPixels: true,
+    createEngine: (seed, _size, pixels) => createLightningPlasmaEngine(seed, pixels),
+    paint: paintLightningPlasma,
+  }),
+  prairie_wind: painter({
+    readsPixels: true,
+    createEngine: (seed, _size, pixels) => createPrairieWindEngine(seed, pixels),
+    paint: paintPrairieWind,
+  }),
+  ink_bleed: painter({
+    readsPixels: true,
+    createEngine: (seed, _size, pixels) => createInkBleedEngine(seed, pixels),
+    paint: paintInkBleed,
+  }),
+  blade_slash: painter({
+    readsPixels: false,
+    createEngine: (seed, size) => createBladeSlashEngine(seed, size),
+    paint: paintBladeSlash,
+  }),
+  molten_magma: painter({
+    readsPixels: true,
+    createEngine: (seed, _size, pixels) => createMoltenMagmaEngine(seed, pixels),
+    paint: paintMoltenMagma,
+  }),
+  liquid_mercury: painter({
+    readsPixels: true,
+    createEngine: (seed, _size, pixels) => createLiquidMercuryEngine(seed, pixels),
+    paint: paintLiquidMercury,
+  }),
+  black_hole: painter({
+    readsPixels: false,
+    createEngine: (seed, size) => createBlackHoleEngine(seed, size),
+    paint: paintBlackHole,
+  }),
+  neon_flicker: painter({
+    readsPixels: true,
+    createEngine: (seed, _size, pixels) => createNeonFlickerEngine(seed, pixels),
+    paint: paintNeonFlicker,
+  }),
+  voxel_rebuild: painter({
+    readsPixels: true,
+    createEngine: (seed, _size, pixels) => createVoxelRebuildEngine(seed, pixels),
+    paint: paintVoxelRebuild,
+  }),
+  paper_burn: painter({
+    readsPixels: true,
+    createEngine: (seed, size, pixels) => createPaperBurnEngine(seed, size, pixels),
+    paint: paintPaperBurn,
   }),
   ice_shatter: painter({
     readsPixels: false,

@@ -1,0 +1,103 @@
+import { SeededRandom } from '../../utils/seeded-random';
+import {
+  argbAt,
+  argbCssAt,
+  clamp01,
+  drawSnapshot,
+  edgeFactor,
+  fillCircle,
+  forEachSample,
+  ownProgress,
+  samplingStep,
+  type EffectFrame,
+  type SnapshotPixels,
+} from './effect-kit';
+
+export interface InkBleedSpore {
+  readonly x: number;
+  readonly y: number;
+  readonly color: number;
+  readonly radius: number;
+  readonly delay: number;
+  readonly spread: number;
+  readonly tendrilAngles: readonly number[];
+  readonly tendrilLengths: readonly number[];
+}
+
+export interface InkBleedEngine {
+  readonly spores: readonly InkBleedSpore[];
+}
+
+export function createInkBleedEngine(seed: number, pixels: SnapshotPixels | null): InkBleedEngine {
+  const spores: InkBleedSpore[] = [];
+  if (pixels === null) return { spores };
+  const { width: W, height: H } = pixels;
+  const s = samplingStep(pixels, 3, 4, 6);
+  const half = Math.hypot(W, H) / 2;
+  const random = new SeededRandom(seed);
+  const r = () => random.nextDouble();
+  forEachSample(pixels, s, 35, (x, y, offset) => {
+    const rho = Math.hypot(x - W / 2, y - H / 2) / half;
+    const delay = Math.max(0, 0.55 * rho + 0.15 * (r() - 0.5));
+    const count = 3 + random.nextInt(4);
+    const tendrilAngles: number[] = [];
+    const tendrilLengths: number[] = [];
+    for (let i = 0; i < count; i++) {
+      tendrilAngles.push(2 * Math.PI * r());
+      tendrilLengths.push(8 + 20 * r());
+    }
+    const px = x + s * (r() - 0.5);
+    const py = y + s * (r() - 0.5);
+    const radius = 2 + 3.5 * r();
+    const spread = 12 + 26 * r();
+    spores.push({
+      x: px,
+      y: py,
+      color: argbAt(pixels.data, offset),
+      radius,
+      delay,
+      spread,
+      tendrilAngles,
+      tendrilLengths,
+    });
+  });
+  return { spores };
+}
+
+export function paintInkBleed(f: EffectFrame<InkBleedEngine>): void {
+  const { ctx, d: t, width: W, height: H } = f;
+  const textOpacity = clamp01(1 - 1.1 * t);
+  if (textOpacity > 0.01) {
+    ctx.save();
+    ctx.globalAlpha = textOpacity;
+    drawSnapshot(ctx, f.snapshot, W, H);
+    ctx.restore();
+  }
+  ctx.lineWidth = 1;
+  ctx.lineCap = 'round';
+  for (const spore of f.engine.spores) {
+    if (t < spore.delay) continue;
+    const g = ownProgress(t, spore.delay);
+    const growth = 1 - (1 - g) * (1 - g);
+    const R = spore.radius + spore.spread * growth;
+    let a = clamp01(1 - Math.pow(g, 1.2));
+    if (a <= 0.01) continue;
+    a = clamp01(a * edgeFactor(spore.x, spore.y, W, H));
+    if (a <= 0.005) continue;
+    ctx.fillStyle = argbCssAt(spore.color, 0.25 * a);
+    fillCircle(ctx, spore.x, spore.y, R);
+    ctx.fillStyle = argbCssAt(spore.color, 0.6 * a);
+    fillCircle(ctx, spore.x, spore.y, 0.45 * R);
+    ctx.strokeStyle = argbCssAt(spore.color, 0.4 * a);
+    ctx.beginPath();
+    for (let i = 0; i < spore.tendrilAngles.length; i++) {
+      const length = 0.5 * R + spore.tendrilLengths[i] * growth;
+      ctx.moveTo(spore.x, spore.y);
+      ctx.lineTo(
+        spore.x + Math.cos(spore.tendrilAngles[i]) * length,
+        spore.y + Math.sin(spore.tendrilAngles[i]) * length,
+      );
+    }
+    ctx.stroke();
+  }
+}

@@ -1,0 +1,92 @@
+import { SeededRandom } from '../../utils/seeded-random';
+import {
+  argbAt,
+  argbCss,
+  clamp,
+  clamp01,
+  drawSnapshot,
+  edgeFactor,
+  fillCircle,
+  forEachSample,
+  ownProgress,
+  samplingStep,
+  type EffectFrame,
+  type SnapshotPixels,
+} from './effect-kit';
+
+export interface InkParticle {
+  readonly x: number;
+  readonly y: number;
+  readonly color: number;
+  readonly size: number;
+  readonly delay: number;
+  readonly angle: number;
+  readonly distance: number;
+  readonly swirl: number;
+}
+
+export interface InkSmokeEngine {
+  readonly particles: readonly InkParticle[];
+}
+
+export function createInkSmokeEngine(seed: number, pixels: SnapshotPixels | null): InkSmokeEngine {
+  const particles: InkParticle[] = [];
+  if (pixels === null) return { particles };
+  const { width: W, height: H } = pixels;
+  const step = samplingStep(pixels, 2, 3, 4);
+  const half = Math.hypot(W / 2, H / 2) || 1;
+  const random = new SeededRandom(seed);
+  const r = () => random.nextDouble();
+  forEachSample(pixels, step, 35, (x, y, offset) => {
+    const dx = x - W / 2;
+    const dy = y - H / 2;
+    const radius = clamp01(Math.hypot(dx, dy) / half);
+    const rand1 = r();
+    const rand2 = r();
+    const coin = random.nextInt(2);
+    const rand3 = r();
+    const rand4 = r();
+    const rand5 = r();
+    const rand6 = r();
+    const swirl = 1.5 + 2.5 * rand3;
+    particles.push({
+      x: x + (rand4 - 0.5) * step,
+      y: y + (rand5 - 0.5) * step,
+      color: argbAt(pixels.data, offset),
+      size: clamp(1.5 + 2.5 * rand6, 1, 4),
+      delay: clamp(0.55 * radius + 0.15 * rand1, 0, 0.85),
+      angle: Math.atan2(dy, dx),
+      distance: 50 + 120 * rand2,
+      swirl: coin === 1 ? -swirl : swirl,
+    });
+  });
+  return { particles };
+}
+
+export function paintInkSmoke(f: EffectFrame<InkSmokeEngine>): void {
+  const { ctx, d, width: W, height: H } = f;
+  const textOpacity = clamp01(1 - d / 0.55);
+  if (textOpacity > 0.01) {
+    ctx.save();
+    ctx.globalAlpha = textOpacity;
+    drawSnapshot(ctx, f.snapshot, W, H);
+    ctx.restore();
+  }
+  for (const p of f.engine.particles) {
+    if (d < p.delay) continue;
+    const g = ownProgress(d, p.delay);
+    const travel = 1 - (1 - g) * (1 - g);
+    const direction = p.angle + p.swirl * travel * 1.5;
+    let fade = clamp01(1 - Math.pow(g, 1.2));
+    if (fade <= 0.01) continue;
+    const x = p.x + Math.cos(direction) * p.distance * travel;
+    const y = p.y + Math.sin(direction) * p.distance * travel;
+    fade = clamp01(fade * edgeFactor(x, y, W, H));
+    if (fade <= 0.005) continue;
+    const r = p.size * (1 + 2.2 * travel);
+    ctx.fillStyle = argbCss(p.color, fade * 0.35);
+    fillCircle(ctx, x, y, 1.8 * r);
+    ctx.fillStyle = argbCss(p.color, fade * 0.75);
+    fillCircle(ctx, x, y, r);
+  }
+}

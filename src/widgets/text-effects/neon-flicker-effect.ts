@@ -1,0 +1,85 @@
+import { SeededRandom } from '../../utils/seeded-random';
+import {
+  clamp01,
+  drawSnapshot,
+  edgeFactor,
+  fillCircle,
+  forEachSample,
+  type EffectFrame,
+  type SnapshotPixels,
+} from './effect-kit';
+
+export interface NeonSpark {
+  readonly x: number;
+  readonly y: number;
+  readonly vx: number;
+  readonly vy: number;
+  readonly size: number;
+  readonly delay: number;
+}
+
+export interface NeonFlickerEngine {
+  readonly seed: number;
+  readonly sparks: readonly NeonSpark[];
+}
+
+export function createNeonFlickerEngine(seed: number, pixels: SnapshotPixels | null): NeonFlickerEngine {
+  const sparks: NeonSpark[] = [];
+  if (pixels === null) return { seed, sparks };
+  const step = pixels.width * pixels.height <= 360_000 ? 6 : 8;
+  const random = new SeededRandom(seed);
+  const r = () => random.nextDouble();
+  forEachSample(pixels, step, 50, (x, y) => {
+    if (r() <= 0.85) return;
+    const direction = r() * 2 * Math.PI;
+    const speed = 60 + 160 * r();
+    const size = 0.8 + 1.6 * r();
+    const delay = 0.4 + 0.4 * r();
+    sparks.push({ x, y, vx: Math.cos(direction) * speed, vy: Math.sin(direction) * speed, size, delay });
+  });
+  return { seed, sparks };
+}
+
+/** The tube's brightness: a steady sag, a stutter, a few last blinks, then dark. */
+export function evaluateVoltage(engine: NeonFlickerEngine, isEntrance: boolean, progress: number): number {
+  const x = isEntrance ? 1 - progress : progress;
+  if (x >= 0.85) return 0;
+  if (x >= 0.72) return Math.sin(70 * x + engine.seed) > 0.4 ? 0.35 : 0;
+  if (x < 0.45) return 1 - 0.4 * x;
+  const s = Math.sin(35 * x + engine.seed);
+  if (s < -0.3) return 0.15;
+  return s > 0.6 ? 1 : 0.55;
+}
+
+export function paintNeonFlicker(f: EffectFrame<NeonFlickerEngine>): void {
+  const { ctx, d, width: W, height: H } = f;
+  const v = evaluateVoltage(f.engine, f.isEntrance, f.progress);
+  if (v <= 0.01) return;
+  for (const [sigma, opacity] of [
+    [8 * v, 0.65 * v],
+    [3 * v, 0.5 * v],
+  ]) {
+    ctx.save();
+    ctx.globalCompositeOperation = 'screen';
+    ctx.filter = `blur(${sigma}px)`;
+    ctx.globalAlpha = clamp01(opacity);
+    drawSnapshot(ctx, f.snapshot, W, H);
+    ctx.restore();
+  }
+  ctx.save();
+  ctx.globalAlpha = clamp01(v);
+  drawSnapshot(ctx, f.snapshot, W, H);
+  ctx.restore();
+  if (v <= 0.3) return;
+  for (const spark of f.engine.sparks) {
+    if (d < spark.delay) continue;
+    const t = clamp01((d - spark.delay) / 0.25);
+    if (t >= 1) continue;
+    const x = spark.x + spark.vx * t;
+    const y = spark.y + spark.vy * t;
+    const o = clamp01((1 - t) * edgeFactor(x, y, W, H) * v);
+    if (o <= 0.01) continue;
+    ctx.fillStyle = `rgba(254,240,138,${Math.round(o * 255) / 255})`;
+    fillCircle(ctx, x, y, spark.size * (1 - 0.5 * t));
+  }
+}
