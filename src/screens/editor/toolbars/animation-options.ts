@@ -1,5 +1,6 @@
 import type { NleItem } from '../../../models/nle-item';
 import type { NleProject } from '../../../models/nle-project';
+import { NleTextItem } from '../../../models/nle-text-item';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import { durationToMs, msToDuration, durationToSeconds } from '../../../models/time';
 import { isCaptionItem } from './text-actions';
@@ -27,8 +28,37 @@ const EXIT: readonly AnimationOption[] = [
   { key: 'zoom_out', label: '缩小', icon: '⊖' },
 ];
 
-export function animationOptions(entrance: boolean): readonly AnimationOption[] {
-  return entrance ? ENTRANCE : EXIT;
+/** The procedural text effects, with their entrance label, exit label and icon. */
+const PROCEDURAL: readonly (readonly [key: string, entrance: string, exit: string, icon: string])[] = [
+  ['ice_shatter', '冰块碎入', '冰块碎裂', '❄'],
+  ['cyber_glitch', '赛博故障', '赛博故障', '⚡'],
+  ['sand_disintegration', '风沙凝聚', '粒子沙化', '✨'],
+  ['fire_burn', '烈焰重生', '烈焰焚尽', '🔥'],
+  ['golden_stardust', '星河汇聚', '黄金星尘', '✦'],
+  ['ink_smoke', '水墨浸润', '烟波散开', '💧'],
+  ['lightning_plasma', '雷霆凝结', '雷电量子', 'ϟ'],
+  ['prairie_wind', '琴风草浪', '随风吹散', '〰'],
+  ['ink_bleed', '宣纸水晕', '行云飞白', '🖌'],
+  ['blade_slash', '居合剑气', '居合瞬斩', '⚒'],
+  ['molten_magma', '熔岩锻造', '熔岩冷凝', '♨'],
+  ['liquid_mercury', '水银融球', '水银消解', '◍'],
+  ['black_hole', '引力坍缩', '黑洞吞噬', '◎'],
+  ['neon_flicker', '霓虹招牌', '霓虹熄灭', '💡'],
+  ['voxel_rebuild', '体素重组', '体素崩解', '▦'],
+  ['paper_burn', '纸页燃生', '纸页燃尽', '🜂'],
+];
+
+/**
+ * The tiles of a tab: the simple animations, then for texts other than captions the sixteen
+ * procedural effects (they are drawn only for text items).
+ */
+export function animationOptions(entrance: boolean, item: NleItem): readonly AnimationOption[] {
+  const simple = entrance ? ENTRANCE : EXIT;
+  if (!(item instanceof NleTextItem) || isCaptionItem(item)) return simple;
+  return [
+    ...simple,
+    ...PROCEDURAL.map(([key, inLabel, outLabel, icon]) => ({ key, label: entrance ? inLabel : outLabel, icon })),
+  ];
 }
 
 /** The duration slider's top, seconds: captions stay short, other items reach their own length or 10 s. */

@@ -60,7 +60,7 @@ export function AnimationPicker({ context, item }: { readonly context: ToolbarCo
         {tab(1, '出场动画', 'Out Animation')}
       </div>
       <div style={{ display: 'flex', gap: 8, overflowX: 'auto', height: 80, alignItems: 'center' }}>
-        {animationOptions(entrance).map((option) => {
+        {animationOptions(entrance, item).map((option) => {
           const selected = option.key === current;
           return (
             <button

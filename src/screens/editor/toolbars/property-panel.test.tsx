@@ -205,6 +205,27 @@ describe('animation picker', () => {
     expect(item<NleTextItem>(context, 'caption_1').animInType).toBe('none');
   });
 
+  it('texts also get the sixteen procedural effects, labelled per tab; captions and stickers do not', () => {
+    const context = open([['text', textAt('txt_1', 2, 3)]], 'txt_1', 'Animation');
+    const tiles = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') !== null);
+    // two tabs, five simple animations and sixteen effects
+    expect(tiles()).toHaveLength(2 + 21);
+    tap('烈焰重生');
+    const text = item<NleTextItem>(context, 'txt_1');
+    expect(text.animInType).toBe('fire_burn');
+    tap('出场动画');
+    expect(screen.queryByRole('button', { name: '烈焰重生' })).toBeNull();
+    tap('冰块碎裂');
+    expect([text.animInType, text.animOutType]).toEqual(['fire_burn', 'ice_shatter']);
+    cleanup();
+    const caption = new NleTextItem({ id: 'caption_1', startTime: S, duration: 3 * S, text: 'a', isVertical: true });
+    open([['subtitleVertical', caption]], 'caption_1', 'Animation');
+    expect(screen.queryByRole('button', { name: '冰块碎入' })).toBeNull();
+    cleanup();
+    open([['sticker', stickerAt('sticker_1', 0, 2)]], 'sticker_1', 'Animation');
+    expect(screen.queryByRole('button', { name: '冰块碎入' })).toBeNull();
+  });
+
   it('a long entrance lengthens a sticker but never a pip clip past its source end', () => {
     const sticker = stickerAt('sticker_1', 0, 2);
     const context = open([['sticker', sticker]], 'sticker_1', 'Animation');
