@@ -13,6 +13,7 @@ import { setNativeExportRoutine } from '../../src/services/export/video-export-s
 import { exportVideoNativeAndroid } from '../../src/services/export/native';
 import { PreviewCanvas } from '../../src/widgets/canvas/preview-canvas';
 import { readSnapshotPixels, snapshotOf } from '../../src/widgets/text-effects/effect-snapshot';
+import { renderTextEffectFrames } from '../../src/widgets/text-effects/text-effect-frames';
 import {
   createTextEffectEngine,
   hasTextEffectPainter,
@@ -61,6 +62,12 @@ async function effectSheet(key: string, moments: readonly [progress: number, isE
     ctx.restore();
   }
   const blob = await sheet.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The fixture snapshot as PNG bytes. */
+async function fixturePng(width: number, height: number): Promise<Uint8Array> {
+  const blob = await fixtureSnapshot(width, height).image.convertToBlob({ type: 'image/png' });
   return new Uint8Array(await blob.arrayBuffer());
 }
 
@@ -134,9 +141,11 @@ const textEffectsTest = {
   compareImages,
   createEngine,
   effectSheet,
+  fixturePng,
   getPlatform,
   mountPreviewCanvas,
   openEditor,
+  renderTextEffectFrames,
   textEffectProject,
 };
 

@@ -1,0 +1,110 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { bundleForPage } from './layer-effects-bundle';
+import { startE2eHost, type E2eHost } from './support/host';
+
+// Set to write the pictures anew after a deliberate change of a painter.
+const UPDATE = process.env.UPDATE_TEXT_EFFECT_REFERENCES === '1';
+const REFERENCES = join(import.meta.dirname, 'text-effects', 'reference');
+
+/** Three moments of the exit and one of the entrance, side by side. */
+const MOMENTS: [progress: number, isEntrance: boolean][] = [
+  [0.15, false],
+  [0.3, false],
+  [0.6, false],
+  [0.6, true],
+];
+
+let host: E2eHost;
+let script: string;
+
+test.beforeAll(async () => {
+  host = await startE2eHost();
+  script = await bundleForPage('text-effects/entry.ts');
+});
+test.afterAll(() => host.stop());
+
+test('every painter draws its reference pictures for a fixed snapshot and seed', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  const keys = await page.evaluate(() => window.__textEffectsTest!.effectKeys);
+  const drawn = await page.evaluate(
+    async ({ keys, moments }) => {
+      const t = window.__textEffectsTest!;
+      const sheets: Record<string, number[]> = {};
+      for (const key of keys) sheets[key] = [...(await t.effectSheet(key, moments))];
+      return sheets;
+    },
+    { keys, moments: MOMENTS },
+  );
+  if (UPDATE) mkdirSync(REFERENCES, { recursive: true });
+  const changed: string[] = [];
+  for (const key of keys) {
+    const path = join(REFERENCES, `${key}.png`);
+    if (UPDATE) writeFileSync(path, Uint8Array.from(drawn[key]));
+    expect(existsSync(path), `reference picture ${path}`).toBe(true);
+    const reference = [...readFileSync(path)];
+    const difference = await page.evaluate(
+      ([a, b]) => window.__textEffectsTest!.compareImages(Uint8Array.from(a), Uint8Array.from(b)),
+      [drawn[key], reference],
+    );
+    // the same browser draws the same pixels; a little slack for another build's anti-aliasing
+    if (difference === null || difference.mean > 0.25 || difference.differingShare > 0.001) {
+      changed.push(`${key}: ${JSON.stringify(difference)}`);
+    }
+  }
+  expect(changed).toEqual([]);
+});
+
+/** Pixel size and the alpha of the middle pixel of a PNG file. */
+function pictureFacts(path: string): { width: number; height: number; middleAlpha: number } {
+  const probe = JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=width,height', '-of', 'json', path]).toString(),
+  ) as { streams: { width: number; height: number }[] };
+  const { width, height } = probe.streams[0];
+  const crop = `crop=1:1:${Math.floor(width / 2)}:${Math.floor(height / 2)},format=rgba`;
+  const out = execFileSync('ffmpeg', ['-v', 'error', '-i', path, '-vf', crop, '-f', 'rawvideo', 'pipe:1']);
+  return { width, height, middleAlpha: out[3] };
+}
+
+test('the frame folder holds the still and as many frames per side as each animation lasts', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  const work = join(host.folders.documents, 'export_temp_frames');
+  mkdirSync(join(work, 'fire_txt'), { recursive: true });
+  writeFileSync(join(work, 'fire_txt', 'out_099.png'), 'left from an earlier export');
+  const results = await page.evaluate(async (workFolder) => {
+    const t = window.__textEffectsTest!;
+    const request = {
+      itemId: 'txt',
+      seed: 7,
+      snapshotPng: await t.fixturePng(301, 120),
+      entrance: { key: 'fire_burn', ms: 500 },
+      exit: { key: 'ice_shatter', ms: 300 },
+      frameRate: 30,
+      workFolder,
+      folderName: 'fire_txt',
+    };
+    const written = await t.renderTextEffectFrames(request);
+    const refused = await t.renderTextEffectFrames({ ...request, folderName: '../outside' });
+    const broken = await t.renderTextEffectFrames({ ...request, folderName: 'broken', snapshotPng: new Uint8Array(8) });
+    return { written, refused, broken };
+  }, work);
+  expect(results.written).toEqual({ folder: `${work}/fire_txt`, entranceFrames: 15, exitFrames: 9 });
+  expect([results.refused, results.broken]).toEqual([null, null]);
+  const names = readdirSync(join(work, 'fire_txt')).sort();
+  const frames = (prefix: string, n: number) =>
+    Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(3, '0')}.png`);
+  expect(names).toEqual([...frames('in_', 15), ...frames('out_', 9), 'static.png']);
+  const facts = (name: string) => pictureFacts(join(work, 'fire_txt', name));
+  // an odd snapshot size is rounded up to even numbers in every picture
+  expect(facts('static.png')).toMatchObject({ width: 302, height: 120 });
+  // the entrance starts from nothing and ends on the text; the exit starts on the text and ends on nothing
+  expect([facts('in_000.png').middleAlpha, facts('in_014.png').middleAlpha]).toEqual([0, 255]);
+  expect([facts('out_000.png').middleAlpha, facts('out_008.png').middleAlpha]).toEqual([255, 0]);
+  expect(facts('in_007.png')).toMatchObject({ width: 302, height: 120 });
+});
