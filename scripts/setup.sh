@@ -8,6 +8,8 @@ command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
 command -v chromium >/dev/null 2>&1 || missing+=(chromium)
 # better-sqlite3 is compiled against the system Node's headers
 command -v g++ >/dev/null 2>&1 || missing+=(g++ make)
+# the back end's conformance tests start a throw-away PostgreSQL cluster
+ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || missing+=(postgresql)
 [ -f /usr/share/fonts/truetype/noto/NotoSansMongolian-Regular.ttf ] || missing+=(fonts-noto-core)
 ls /usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc >/dev/null 2>&1 || missing+=(fonts-noto-cjk)
 if [ ${#missing[@]} -gt 0 ]; then

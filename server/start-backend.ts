@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { DiskObjectStore } from './adapters/disk-store';
 import { OutboxMailer } from './adapters/outbox-mailer';
+import { createS3Client, parseS3Address, S3ObjectStore } from './adapters/s3-store';
 import { SmtpMailer } from './adapters/smtp-mailer';
 import type { AppContext } from './context';
 import { pruneRecords } from './domain/cleanup';
@@ -37,11 +38,14 @@ export interface BackendOptions {
 
 const PRUNE_INTERVAL_MS = 3600_000;
 
+/** An S3-compatible bucket when TOLVANE_OBJECTS names one, else files under the back end's folder. */
 export function openObjectStore(settings: ServerSettings): ObjectStore {
+  const tmpDir = join(settings.dataDir, 'tmp');
   if (settings.objectStore !== null) {
-    throw new Error(`TOLVANE_OBJECTS=${settings.objectStore}: this build keeps objects on disk only`);
+    const { bucket, prefix } = parseS3Address(settings.objectStore);
+    return new S3ObjectStore(createS3Client(settings.s3), bucket, prefix, tmpDir);
   }
-  return new DiskObjectStore(join(settings.dataDir, 'objects'), join(settings.dataDir, 'tmp'));
+  return new DiskObjectStore(join(settings.dataDir, 'objects'), tmpDir);
 }
 
 function openMailer(settings: ServerSettings, print: (line: string) => void): Mailer {

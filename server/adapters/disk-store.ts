@@ -1,11 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
-import { Transform, type Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { ObjectTooLargeError, type ByteRange, type ObjectStore, type PutResult } from '../ports/object-store';
+import type { ByteRange, ObjectStore, PutResult } from '../ports/object-store';
 import { assertObjectKey } from '../domain/object-keys';
+import { spoolToFile } from './spool-file';
 
 /** Objects as files under one folder; each put is written to a temporary file and renamed into place. */
 export class DiskObjectStore implements ObjectStore {
@@ -18,28 +19,13 @@ export class DiskObjectStore implements ObjectStore {
   ) {}
 
   async put(key: string, body: Readable, options: { maxBytes: number }): Promise<PutResult> {
-    const target = this.pathOf(key);
-    await mkdir(this.tmpDir, { recursive: true });
-    const partial = join(this.tmpDir, `${randomBytes(12).toString('hex')}.part`);
-    const hash = createHash('sha256');
-    let size = 0;
-    const meter = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        size += chunk.length;
-        if (size > options.maxBytes) return done(new ObjectTooLargeError(options.maxBytes));
-        hash.update(chunk);
-        done(null, chunk);
-      },
-    });
+    const spooled = await spoolToFile(body, { dir: this.tmpDir, maxBytes: options.maxBytes });
     try {
-      await pipeline(body, meter, createWriteStream(partial, { flags: 'wx' }));
-      await mkdir(dirname(target), { recursive: true });
-      await rename(partial, target);
-    } catch (error) {
-      await rm(partial, { force: true });
-      throw error;
+      await this.putFile(key, spooled.path);
+    } finally {
+      await rm(spooled.path, { force: true });
     }
-    return { size, sha256: hash.digest('hex') };
+    return { size: spooled.size, sha256: spooled.sha256 };
   }
 
   async putFile(key: string, file: string): Promise<void> {
@@ -49,7 +35,9 @@ export class DiskObjectStore implements ObjectStore {
       await rename(file, target);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
-      await this.put(key, createReadStream(file), { maxBytes: Number.MAX_SAFE_INTEGER });
+      const partial = `${target}.${randomBytes(6).toString('hex')}.part`;
+      await pipeline(createReadStream(file), createWriteStream(partial, { flags: 'wx' }));
+      await rename(partial, target);
       await rm(file, { force: true });
     }
   }

@@ -1,14 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { rm } from 'node:fs/promises';
 import type { FastifyRequest } from 'fastify';
+import { spoolToFile } from '../adapters/spool-file';
 import { SNIFF_BYTES } from '../domain/file-types';
 import { ServiceError } from '../domain/service-error';
 import type { SpooledFile } from '../domain/uploads';
-import { ObjectTooLargeError } from '../ports/object-store';
 
 export interface UploadForm {
   readonly fields: Readonly<Record<string, string>>;
@@ -39,45 +34,16 @@ export async function readUploadForm(
         part.file.resume();
         continue;
       }
-      file = await spool(part.file, part.filename, options.tmpDir, options.maxBytes);
+      const spooled = await spoolToFile(part.file, {
+        dir: options.tmpDir,
+        maxBytes: options.maxBytes,
+        headBytes: SNIFF_BYTES,
+      });
+      file = { ...spooled, fileName: part.filename };
     }
   } catch (error) {
     if (file) await rm(file.path, { force: true });
     throw error;
   }
   return { fields, file };
-}
-
-async function spool(
-  source: NodeJS.ReadableStream & { truncated?: boolean },
-  fileName: string,
-  tmpDir: string,
-  maxBytes: number,
-): Promise<SpooledFile> {
-  await mkdir(tmpDir, { recursive: true });
-  const path = join(tmpDir, `${randomBytes(12).toString('hex')}.upload`);
-  const hash = createHash('sha256');
-  const headChunks: Buffer[] = [];
-  let headSize = 0;
-  let size = 0;
-  const meter = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      size += chunk.length;
-      if (size > maxBytes) return done(new ObjectTooLargeError(maxBytes));
-      hash.update(chunk);
-      if (headSize < SNIFF_BYTES) {
-        headChunks.push(chunk.subarray(0, SNIFF_BYTES - headSize));
-        headSize += Math.min(chunk.length, SNIFF_BYTES - headSize);
-      }
-      done(null, chunk);
-    },
-  });
-  try {
-    await pipeline(source, meter, createWriteStream(path, { flags: 'wx' }));
-    if (source.truncated) throw new ObjectTooLargeError(maxBytes);
-  } catch (error) {
-    await rm(path, { force: true });
-    throw error;
-  }
-  return { path, fileName, size, sha256: hash.digest('hex'), head: Buffer.concat(headChunks) };
 }
