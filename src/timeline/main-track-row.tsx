@@ -1,4 +1,5 @@
 import type { NleEngine } from '../core/nle-engine';
+import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleTrack } from '../models/nle-track';
 import { NleVideoItem } from '../models/nle-video-item';
 import { endOf, durationToSeconds } from '../models/time';
@@ -10,6 +11,8 @@ import { VideoTrack } from './video-track';
 
 export interface MainTrackRowProps {
   engine: NleEngine;
+  /** The editor session's edit entry. */
+  editor: ProjectEditing;
   track: NleTrack;
   pixelsPerSecond: number;
   halfWidth: number;
@@ -34,7 +37,7 @@ export function MainTrackRow(props: MainTrackRowProps) {
   const view = (clip: NleVideoItem, index: number) => {
     const next = clips[index + 1];
     const previous = clips[index - 1];
-    const actions = createClipActions(engine, clip.id, true);
+    const actions = createClipActions(engine, props.editor, clip.id, true);
     return (
       <VideoTrack
         key={`vt_${clip.id}`}
@@ -45,6 +48,7 @@ export function MainTrackRow(props: MainTrackRowProps) {
         onTrim={actions.onTrim}
         onDragStart={actions.onDragStart}
         onDragEnd={actions.onDragEnd}
+        onDragCancel={actions.onDragCancel}
         onSeek={actions.onSeek}
         onLongPress={props.onReorderSegments}
         isPreRendering={engine.preRenderingItemIds.has(clip.id)}

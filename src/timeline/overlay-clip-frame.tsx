@@ -20,6 +20,8 @@ export interface OverlayRowProps<T extends NleItem = NleItem> {
   onMove: (delta: Duration) => void;
   onDragStart: () => void;
   onDragEnd: () => void;
+  /** The system took the pointer before the drag ended. */
+  onDragCancel: () => void;
   top: number;
   height: number;
   onSeek?: (time: Duration) => void;
@@ -47,12 +49,15 @@ export function OverlayClipFrame(props: OverlayClipFrameProps) {
   const [, setMoving] = useState(false);
   const latest = useLatest(props);
   const gesture = useGestureMachine(() => {
-    const endMove = (withHaptic: boolean) => {
+    const endMove = (cancelled: boolean) => {
       const current = latest.current;
       current.item.isDragging = false;
       setMoving(false);
-      if (withHaptic) haptic('light');
-      current.onDragEnd();
+      if (cancelled) current.onDragCancel();
+      else {
+        haptic('light');
+        current.onDragEnd();
+      }
       current.onTrim(0, false);
     };
     return new ClipPressGesture(
@@ -69,8 +74,8 @@ export function OverlayClipFrame(props: OverlayClipFrameProps) {
             latest.current.onDragStart();
           },
           onUpdate: (dx) => latest.current.onMove(pixelDeltaToDuration(dx, latest.current.pixelsPerSecond)),
-          onEnd: () => endMove(true),
-          onCancel: () => endMove(false),
+          onEnd: () => endMove(false),
+          onCancel: () => endMove(true),
         },
       },
       claims,
@@ -120,6 +125,7 @@ export function OverlayClipFrame(props: OverlayClipFrameProps) {
               onDragStart={props.onDragStart}
               onTrim={props.onTrim}
               onDragEnd={props.onDragEnd}
+              onDragCancel={props.onDragCancel}
             />
           ))}
           {props.showMarkers && props.onSeek && (

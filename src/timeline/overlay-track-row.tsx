@@ -1,4 +1,5 @@
 import type { NleEngine } from '../core/nle-engine';
+import type { ProjectEditing } from '../models/editing/project-editing';
 import { NleAudioItem } from '../models/nle-audio-item';
 import type { NleItem } from '../models/nle-item';
 import { NleEffectItem, NleFilterItem } from '../models/nle-range-items';
@@ -46,6 +47,8 @@ export interface OverlayEditors {
 
 export interface OverlayTrackRowProps {
   engine: NleEngine;
+  /** The editor session's edit entry. */
+  editor: ProjectEditing;
   track: NleTrack;
   lanes: Lanes;
   pixelsPerSecond: number;
@@ -104,7 +107,7 @@ export function OverlayTrackRow(props: OverlayTrackRowProps) {
   const selectedId = engine.project.selectedItemId;
   const views = lanes.flatMap((lane, laneIndex) =>
     lane.map((item) => {
-      const actions = createClipActions(engine, item.id, false);
+      const actions = createClipActions(engine, props.editor, item.id, false);
       const base: Omit<OverlayRowProps, 'item'> = {
         pixelsPerSecond,
         isSelected: item.id === selectedId,

@@ -1,11 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { EngineHarness } from '../core/engine-test-harness';
+import { EditCommitter } from '../models/editing/project-editing';
 import { endOf } from '../models/time';
 import { createClipActions } from './timeline-clip-actions';
 import { sampleEngine, sec } from './test-project';
 
 let harness: EngineHarness;
 afterEach(() => harness.close());
+
+/** The clip's callbacks with the editor's own committer over the harness engine. */
+function actionsFor(id: string, isMainTrack = false) {
+  const engine = harness.engine;
+  const editor = new EditCommitter(
+    () => engine.project,
+    engine,
+    () => undefined,
+  );
+  return createClipActions(engine, editor, id, isMainTrack);
+}
 
 function item(id: string) {
   const found = harness.engine.project.getItemById(id);
@@ -17,7 +29,7 @@ describe('clip moves', () => {
   it('a text dragged near the playhead lands on it; one undo step restores the start', async () => {
     harness = sampleEngine();
     harness.engine.seekToSync(sec(2.5));
-    const actions = createClipActions(harness.engine, 't1', false);
+    const actions = actionsFor('t1');
     actions.onDragStart();
     actions.onMove(sec(1.45));
     expect(item('t1').startTime).toBe(sec(2.5));
@@ -33,7 +45,7 @@ describe('clip moves', () => {
 
   it('a sticker snaps its end to the next clip edge and keeps its length through the trailing zero trim', () => {
     harness = sampleEngine();
-    const actions = createClipActions(harness.engine, 's1', false);
+    const actions = actionsFor('s1');
     actions.onDragStart();
     actions.onMove(sec(-1.05));
     expect(item('s1').startTime).toBe(sec(3));
@@ -48,7 +60,7 @@ describe('clip moves', () => {
     harness = sampleEngine();
     const text = item('t1');
     text.duration = sec(1.95);
-    const actions = createClipActions(harness.engine, 't1', false);
+    const actions = actionsFor('t1');
     let notified = 0;
     harness.engine.project.addListener(() => (notified += 1));
     actions.onDragStart();
@@ -59,9 +71,26 @@ describe('clip moves', () => {
     expect(notified).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['a long-press move', (a: ReturnType<typeof actionsFor>) => a.onMove(sec(1.5))],
+    ['a trim', (a: ReturnType<typeof actionsFor>) => a.onTrim(sec(-0.5), false)],
+  ])('%s the system cancels puts the clip back and leaves no undo step', (_name, change) => {
+    harness = sampleEngine();
+    const before = JSON.stringify(item('t1').toJson());
+    const actions = actionsFor('t1');
+    actions.onDragStart();
+    change(actions);
+    expect(JSON.stringify(item('t1').toJson())).not.toBe(before);
+    actions.onDragCancel();
+    actions.onTrim(0, false);
+    expect(JSON.stringify(item('t1').toJson())).toBe(before);
+    expect(harness.engine.project.undoStack).toEqual([]);
+    expect(harness.engine.project.dragState.dragOriginStart).toBeNull();
+  });
+
   it('a clip dragged before 0 stops there and moves right as soon as the finger turns back', () => {
     harness = sampleEngine();
-    const actions = createClipActions(harness.engine, 's1', false);
+    const actions = actionsFor('s1');
     actions.onDragStart();
     actions.onMove(sec(-10));
     expect(item('s1').startTime).toBe(0);
@@ -74,7 +103,7 @@ describe('clip trims', () => {
   it('an overlay trim snaps its edge to the playhead and stops above 100 ms', () => {
     harness = sampleEngine();
     harness.engine.seekToSync(sec(2.5));
-    const actions = createClipActions(harness.engine, 't1', false);
+    const actions = actionsFor('t1');
     actions.onDragStart();
     actions.onTrim(sec(-0.45), false);
     expect(endOf(item('t1'))).toBe(sec(2.5));
@@ -86,7 +115,7 @@ describe('clip trims', () => {
   it('a main-track trim ignores the playhead and the following clips move with it', () => {
     harness = sampleEngine();
     harness.engine.seekToSync(sec(2.5));
-    const actions = createClipActions(harness.engine, 'v1', true);
+    const actions = actionsFor('v1', true);
     actions.onDragStart();
     actions.onTrim(sec(-0.45), false);
     expect(item('v1').duration).toBe(sec(2.55));
@@ -96,7 +125,7 @@ describe('clip trims', () => {
 
   it('a keyframe seek moves the engine to the absolute time', () => {
     harness = sampleEngine();
-    createClipActions(harness.engine, 't1', false).onSeek(sec(1.5));
+    actionsFor('t1').onSeek(sec(1.5));
     expect(harness.engine.position).toBe(sec(1.5));
   });
 });

@@ -16,6 +16,7 @@ import { setPlatform } from '../platform/platform';
 import { setLogSink } from '../utils/debug-log';
 import { LONG_PRESS_MS } from './gestures/pointer-input';
 import { sampleEngine, sampleProject, sec } from './test-project';
+import { EditCommitter } from '../models/editing/project-editing';
 import { TimelineEditor, type TimelineEditorProps } from './timeline-editor';
 
 let dataDir: string;
@@ -36,7 +37,7 @@ afterEach(() => {
 
 const onReorderSegments = vi.fn();
 
-type Hooks = Omit<TimelineEditorProps, 'engine' | 'selectedCategory' | 'isCollapsed'>;
+type Hooks = Omit<TimelineEditorProps, 'engine' | 'editor' | 'selectedCategory' | 'isCollapsed'>;
 
 const withAllHooks = (): Hooks => ({
   onAddMainTrackMedia: vi.fn(),
@@ -47,9 +48,22 @@ const withAllHooks = (): Hooks => ({
 
 function mount(project = sampleProject(), selectedCategory = 'Video', hooks: Hooks = withAllHooks()) {
   harness = sampleEngine(project);
+  const engine = harness.engine;
   const view = render(
     <LocalizationsProvider value={new AppLocalizationsEn()}>
-      <TimelineEditor engine={harness.engine} selectedCategory={selectedCategory} isCollapsed={false} {...hooks} />
+      <TimelineEditor
+        engine={engine}
+        editor={
+          new EditCommitter(
+            () => engine.project,
+            engine,
+            () => undefined,
+          )
+        }
+        selectedCategory={selectedCategory}
+        isCollapsed={false}
+        {...hooks}
+      />
     </LocalizationsProvider>,
   );
   return { view, project: harness.engine.project };
@@ -133,6 +147,22 @@ describe('TimelineEditor gestures', () => {
     expect(project.getItemById('s1')!.startTime).toBe(sec(3));
     act(() => project.undo());
     expect(project.getItemById('s1')!.startTime).toBe(sec(4));
+  });
+
+  it('a long-press move the system cancels puts the sticker back and leaves no undo step', () => {
+    vi.useFakeTimers();
+    const { project } = mount(sampleProject(), 'Stickers');
+    act(() => project.selectItem('s1'));
+    const clip = screen.getByTestId('clip-s1');
+    fireEvent.pointerDown(clip, at(300));
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerMove(clip, at(280));
+    fireEvent.pointerMove(clip, at(252));
+    expect(project.getItemById('s1')!.startTime).toBe(sec(3));
+    fireEvent.pointerCancel(clip, at(252));
+    expect(project.getItemById('s1')!.startTime).toBe(sec(4));
+    expect(project.getItemById('s1')!.isDragging).toBe(false);
+    expect(project.undoStack).toEqual([]);
   });
 
   it('a trim handle drag trims the right edge with snapping to the playhead in one undo step', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { animationFrameTicker, systemClock } from '../core/frame-ticker';
 import type { NleEngine } from '../core/nle-engine';
+import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { useListenable } from '../utils/use-listenable';
 import { PointerClaims } from './gestures/pointer-input';
@@ -31,6 +32,8 @@ import { useWheelScrub } from './use-wheel-scrub';
  */
 export interface TimelineEditorProps {
   engine: NleEngine;
+  /** The editor session's edit entry: the timeline's gestures and pickers edit the project through it. */
+  editor: ProjectEditing;
   onAddMainTrackMedia?: () => void;
   onAddMusic?: () => void;
   onEditCover?: () => void;
@@ -84,7 +87,7 @@ function useEngineRebuilds(engine: NleEngine): void {
 
 /** The multi-track timeline under a fixed centre playhead; it reads and edits the project through the engine. */
 export function TimelineEditor(props: TimelineEditorProps) {
-  const { engine, isCollapsed } = props;
+  const { engine, editor, isCollapsed } = props;
   const [controller] = useState(() => new TimelineScrollController(engine, systemClock, animationFrameTicker));
   const [claims] = useState(() => new PointerClaims());
   const [layerCache] = useState(() => new Map<string, Lanes>());
@@ -141,19 +144,21 @@ export function TimelineEditor(props: TimelineEditorProps) {
   } = props.sheets ?? {};
   const editors = useMemo<OverlayEditors>(
     () => ({
-      editSticker: stickerSheet && ((item) => showStickerPicker(engine, { showStickerPicker: stickerSheet }, item)),
+      editSticker: stickerSheet && ((item) => showStickerPicker(editor, { showStickerPicker: stickerSheet }, item)),
       editFilter:
         filterSheet &&
         ((item) =>
-          showFilterPicker(engine, { showFilterPicker: filterSheet }, item, () => setPreviewVersion((v) => v + 1))),
-      editEffect: effectSheet && ((item) => showEffectPicker(engine, { showEffectPicker: effectSheet }, item)),
+          showFilterPicker(engine, editor, { showFilterPicker: filterSheet }, item, () =>
+            setPreviewVersion((v) => v + 1),
+          )),
+      editEffect: effectSheet && ((item) => showEffectPicker(editor, { showEffectPicker: effectSheet }, item)),
     }),
-    [engine, stickerSheet, filterSheet, effectSheet],
+    [engine, editor, stickerSheet, filterSheet, effectSheet],
   );
   const transitionSheet = props.sheets?.showTransitionPicker;
   const openTransition =
     transitionSheet &&
-    ((clip: NleVideoItem) => showTransitionMenu(engine, { showTransitionPicker: transitionSheet }, clip));
+    ((clip: NleVideoItem) => showTransitionMenu(editor, { showTransitionPicker: transitionSheet }, clip));
 
   const offsetSource = useMemo(
     () => ({
@@ -214,6 +219,7 @@ export function TimelineEditor(props: TimelineEditorProps) {
             >
               <TimelineRows
                 engine={engine}
+                editor={editor}
                 pixelsPerSecond={pixelsPerSecond}
                 halfWidth={halfWidth}
                 totalSeconds={totalSeconds}
@@ -246,7 +252,7 @@ export function TimelineEditor(props: TimelineEditorProps) {
             {props.onAddMainTrackMedia && (
               <AddMediaButton verticalOffset={verticalOffset} onAdd={props.onAddMainTrackMedia} />
             )}
-            <MuteButtons engine={engine} verticalOffset={verticalOffset} />
+            <MuteButtons engine={engine} editor={editor} verticalOffset={verticalOffset} />
           </>
         )}
         <ZoomBar onZoom={(sign) => controller.changeZoom(sign * ZOOM_STEP)} />

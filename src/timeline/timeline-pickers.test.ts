@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EngineHarness } from '../core/engine-test-harness';
+import { EditCommitter } from '../models/editing/project-editing';
 import { clipAt, stickerAt } from '../models/fixtures/test-items';
 import { NleEffect, NleFilterConfig } from '../models/nle-filter-config';
 import { NleProject } from '../models/nle-project';
@@ -66,14 +67,20 @@ function setup() {
     ],
   });
   harness = new EngineHarness(project);
-  return { project, engine: harness.engine, sheets: new SheetHost() };
+  const engine = harness.engine;
+  const editor = new EditCommitter(
+    () => engine.project,
+    engine,
+    () => undefined,
+  );
+  return { project, engine, editor, sheets: new SheetHost() };
 }
 
 describe('timeline pickers', () => {
   it('each transition change is one undo step and re-lays the main track with the new overlap', () => {
-    const { project, engine, sheets } = setup();
+    const { project, editor, sheets } = setup();
     const v2 = project.getItemById('v2') as NleVideoItem;
-    showTransitionMenu(engine, sheets, v2);
+    showTransitionMenu(editor, sheets, v2);
     sheets.call('onChanged', new NleTransition('fade', sec(0.5)));
     sheets.call('onChanged', new NleTransition('wipeleft', sec(1)));
     expect(v2.transition.type).toBe('wipeleft');
@@ -84,9 +91,9 @@ describe('timeline pickers', () => {
   });
 
   it('closing the filter sheet without confirming keeps the clip and clears the audition', async () => {
-    const { project, engine, sheets } = setup();
+    const { project, engine, editor, sheets } = setup();
     const item = project.getItemById('f1') as NleFilterItem;
-    showFilterPicker(engine, sheets, item, () => {});
+    showFilterPicker(engine, editor, sheets, item, () => {});
     expect(engine.previewFilter).toBe(item.filter);
     sheets.call('onFilterChanged', new NleFilterConfig(0, 'Cold'));
     sheets.last!.close();
@@ -98,9 +105,9 @@ describe('timeline pickers', () => {
   });
 
   it('confirming "None" removes the filter clip and leaves nothing selected', async () => {
-    const { project, engine, sheets } = setup();
+    const { project, engine, editor, sheets } = setup();
     project.selectItem('f1');
-    showFilterPicker(engine, sheets, project.getItemById('f1') as NleFilterItem, () => {});
+    showFilterPicker(engine, editor, sheets, project.getItemById('f1') as NleFilterItem, () => {});
     sheets.call('onFilterChanged', null);
     sheets.call('onDone');
     expect(project.getItemById('f1')).toBeNull();
@@ -110,9 +117,9 @@ describe('timeline pickers', () => {
   });
 
   it('an empty effect selection changes nothing; a choice replaces the effect in one undo step', () => {
-    const { project, engine, sheets } = setup();
+    const { project, editor, sheets } = setup();
     const item = project.getItemById('e1') as NleEffectItem;
-    showEffectPicker(engine, sheets, item);
+    showEffectPicker(editor, sheets, item);
     sheets.call('onEffectsChanged', []);
     expect(item.effect.type).toBe('blur');
     sheets.call('onEffectsChanged', [new NleEffect('negative')]);
@@ -121,10 +128,10 @@ describe('timeline pickers', () => {
   });
 
   it('replacing a sticker image keeps its timing and transform', () => {
-    const { project, engine, sheets } = setup();
+    const { project, editor, sheets } = setup();
     const sticker = project.getItemById('s1')!;
     sticker.dx = 0.3;
-    showStickerPicker(engine, sheets, sticker as never);
+    showStickerPicker(editor, sheets, sticker as never);
     sheets.call('onSelected', '/stickers/new.webp', true);
     expect(sticker).toMatchObject({
       assetPath: '/stickers/new.webp',

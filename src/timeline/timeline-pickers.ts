@@ -1,4 +1,6 @@
 import type { NleEngine } from '../core/nle-engine';
+import { removeItemFromItsTrack } from '../models/editing/canvas-item-edits';
+import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleEffect, NleFilterConfig } from '../models/nle-filter-config';
 import type { NleEffectItem, NleFilterItem } from '../models/nle-range-items';
 import type { NleStickerItem } from '../models/nle-sticker-item';
@@ -37,27 +39,27 @@ export interface TimelineSheets {
 
 /** Transition of the later clip of a pair: every change is one undo step and re-lays the main track. */
 export function showTransitionMenu(
-  engine: NleEngine,
+  editor: ProjectEditing,
   sheets: Pick<TimelineSheets, 'showTransitionPicker'>,
   clip: NleVideoItem,
 ): void {
   const handle = sheets.showTransitionPicker({
     transition: clip.transition,
-    onChanged: (t) => {
-      const project = engine.project;
-      project.saveSnapshot();
-      clip.transition.type = t.type;
-      clip.transition.duration = t.duration;
-      project.enforceMagneticMainTrack();
-      project.triggerRebuild();
-      void engine.onProjectStructureChanged();
-    },
+    onChanged: (t) =>
+      editor.edit(
+        (project) => {
+          clip.transition.type = t.type;
+          clip.transition.duration = t.duration;
+          project.enforceMagneticMainTrack();
+        },
+        { history: 'record', resync: 'structure' },
+      ),
     onClose: () => handle.close(),
   });
 }
 
 export function showEffectPicker(
-  engine: NleEngine,
+  editor: ProjectEditing,
   sheets: Pick<TimelineSheets, 'showEffectPicker'>,
   item: NleEffectItem,
 ): void {
@@ -66,9 +68,7 @@ export function showEffectPicker(
     onEffectsChanged: (effects) => {
       const first = effects[0];
       if (first === undefined) return;
-      engine.project.saveSnapshot();
-      item.effect = first;
-      engine.project.triggerRebuild();
+      editor.edit(() => (item.effect = first), { history: 'record', resync: 'none' });
     },
     onDone: () => handle.close(),
   });
@@ -80,6 +80,7 @@ export function showEffectPicker(
  */
 export function showFilterPicker(
   engine: NleEngine,
+  editor: ProjectEditing,
   sheets: Pick<TimelineSheets, 'showFilterPicker'>,
   item: NleFilterItem,
   onPreviewChanged: () => void,
@@ -94,21 +95,15 @@ export function showFilterPicker(
       void engine.onProjectStructureChanged();
     },
     onDone: () => {
-      const project = engine.project;
-      project.saveSnapshot();
       const chosen = engine.previewFilter as NleFilterConfig | null;
-      if (chosen === null) {
-        for (const track of project.tracks) {
-          for (let i = track.items.length - 1; i >= 0; i -= 1)
-            if (track.items[i]?.id === item.id) track.items.splice(i, 1);
-        }
-        project.selectItem(null);
-      } else {
-        item.filter = chosen;
-      }
       engine.previewFilter = null;
-      project.triggerRebuild();
-      void engine.onProjectStructureChanged();
+      editor.edit(
+        (project) => {
+          if (chosen === null) removeItemFromItsTrack(project, item);
+          else item.filter = chosen;
+        },
+        { history: 'record', resync: 'structure' },
+      );
       handle.close(true);
     },
   });
@@ -122,16 +117,19 @@ export function showFilterPicker(
 
 /** Replaces the sticker's image; time, place, size and every other property stay. */
 export function showStickerPicker(
-  engine: NleEngine,
+  editor: ProjectEditing,
   sheets: Pick<TimelineSheets, 'showStickerPicker'>,
   item: NleStickerItem,
 ): void {
   const handle = sheets.showStickerPicker({
     onSelected: (path, isCustom) => {
-      engine.project.saveSnapshot();
-      item.assetPath = path;
-      item.isCustom = isCustom;
-      engine.project.triggerRebuild();
+      editor.edit(
+        () => {
+          item.assetPath = path;
+          item.isCustom = isCustom;
+        },
+        { history: 'record', resync: 'none' },
+      );
       handle.close();
     },
     onClose: () => handle.close(),

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { NleEngine } from '../core/nle-engine';
+import type { ProjectEditing } from '../models/editing/project-editing';
 import { NleAudioItem } from '../models/nle-audio-item';
 import type { NleTrack } from '../models/nle-track';
 import type { NleTrackType } from '../models/nle-track-type';
@@ -13,6 +14,8 @@ import { getFocusType, getTrackColor, lanesForRow, shouldExpand, summarizedTrack
 
 export interface TimelineRowsProps {
   engine: NleEngine;
+  /** The editor session's edit entry. */
+  editor: ProjectEditing;
   pixelsPerSecond: number;
   halfWidth: number;
   totalSeconds: number;
@@ -83,6 +86,7 @@ export function TimelineRows(props: TimelineRowsProps) {
       <OverlayTrackRow
         key={track.id}
         engine={engine}
+        editor={props.editor}
         track={track}
         lanes={lanesForRow(track, props.layerCache, isAnyDragging)}
         pixelsPerSecond={pixelsPerSecond}
@@ -104,6 +108,7 @@ export function TimelineRows(props: TimelineRowsProps) {
         <MainTrackRow
           key={track.id}
           engine={engine}
+          editor={props.editor}
           track={track}
           pixelsPerSecond={pixelsPerSecond}
           halfWidth={halfWidth}

@@ -1,4 +1,6 @@
 import type { NleEngine } from '../core/nle-engine';
+import type { ProjectEditing } from '../models/editing/project-editing';
+import type { NleProject } from '../models/nle-project';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { cssColor, usePalette } from '../screens/app-theme';
 import { useTapTarget } from './gestures/use-tap-target';
@@ -7,20 +9,17 @@ import { MAIN_ROW_HEIGHT, RULER_GAP } from './track-lanes';
 import { RULER_HEIGHT } from './timeline-geometry';
 
 /** Mutes or unmutes the n-th video track as one undo step. */
-export function toggleVideoTrackMute(engine: NleEngine, trackIndex: number): void {
-  const track = engine.project.tracks.filter((t) => t.type === 'video')[trackIndex];
+export function toggleVideoTrackMute(editor: ProjectEditing, project: NleProject, trackIndex: number): void {
+  const track = project.tracks.filter((t) => t.type === 'video')[trackIndex];
   if (!track) return;
   haptic('light');
-  engine.project.saveSnapshot();
-  track.isMuted = !track.isMuted;
-  void engine.onProjectStructureChanged();
-  engine.project.triggerRebuild();
+  editor.edit(() => (track.isMuted = !track.isMuted), { history: 'record', resync: 'structure' });
 }
 
-function MuteButton({ engine, trackIndex }: { engine: NleEngine; trackIndex: number }) {
+function MuteButton({ engine, editor, trackIndex }: { engine: NleEngine; editor: ProjectEditing; trackIndex: number }) {
   const primary = usePalette().primary;
   const track = engine.project.tracks.filter((t) => t.type === 'video')[trackIndex];
-  const tap = useTapTarget(() => toggleVideoTrackMute(engine, trackIndex));
+  const tap = useTapTarget(() => toggleVideoTrackMute(editor, engine.project, trackIndex));
   if (!track) return null;
   return (
     <div style={{ width: 32, height: MAIN_ROW_HEIGHT, marginBottom: 6, display: 'grid', placeItems: 'center' }}>
@@ -48,12 +47,20 @@ function MuteButton({ engine, trackIndex }: { engine: NleEngine; trackIndex: num
 }
 
 /** One mute button per video track, level with the main rows; follows the rows' vertical scroll. */
-export function MuteButtons({ engine, verticalOffset }: { engine: NleEngine; verticalOffset: number }) {
+export function MuteButtons({
+  engine,
+  editor,
+  verticalOffset,
+}: {
+  engine: NleEngine;
+  editor: ProjectEditing;
+  verticalOffset: number;
+}) {
   const count = engine.project.tracks.filter((t) => t.type === 'video').length;
   return (
     <div style={{ position: 'absolute', left: 12, top: RULER_HEIGHT + RULER_GAP - verticalOffset, zIndex: 4 }}>
       {Array.from({ length: count }, (_, i) => (
-        <MuteButton key={i} engine={engine} trackIndex={i} />
+        <MuteButton key={i} engine={engine} editor={editor} trackIndex={i} />
       ))}
     </div>
   );

@@ -19,6 +19,7 @@ export function TrimHandle(props: {
   onDragStart: () => void;
   onTrim: (delta: Duration, isLeftEdge: boolean) => void;
   onDragEnd: () => void;
+  onDragCancel: () => void;
 }) {
   const { claims } = useTimelineEnvironment();
   const latest = useLatest(props);
@@ -39,6 +40,7 @@ export function TrimHandle(props: {
             haptic('light');
             latest.current.onDragEnd();
           },
+          onCancel: () => latest.current.onDragCancel(),
         },
         claims,
       ),

@@ -20,6 +20,7 @@ export interface VideoTrackProps {
   onTrim: (delta: Duration, isLeftEdge: boolean) => void;
   onDragStart: () => void;
   onDragEnd: () => void;
+  onDragCancel: () => void;
   transitionOutWidth: number;
   transitionInWidth: number;
   /** The reorder sheet; without it a long press does nothing. */
@@ -234,6 +235,7 @@ export function VideoTrack(props: VideoTrackProps) {
             onDragStart={props.onDragStart}
             onTrim={props.onTrim}
             onDragEnd={props.onDragEnd}
+            onDragCancel={props.onDragCancel}
           />
           <TrimHandle
             side="right"
@@ -245,6 +247,7 @@ export function VideoTrack(props: VideoTrackProps) {
             onDragStart={props.onDragStart}
             onTrim={props.onTrim}
             onDragEnd={props.onDragEnd}
+            onDragCancel={props.onDragCancel}
           />
           <KeyframeMarkers item={item} originX={h + inW} pixelsPerSecond={p} onSeek={props.onSeek} />
         </>

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { NleEngine } from '../../../src/core/nle-engine';
 import { AppLocalizationsEn } from '../../../src/l10n/app-localizations';
 import { LocalizationsProvider } from '../../../src/l10n/localizations-context';
+import { EditCommitter } from '../../../src/models/editing/project-editing';
 import { NleAudioItem } from '../../../src/models/nle-audio-item';
 import { NlePathUtils } from '../../../src/models/nle-path-utils';
 import { NleProject } from '../../../src/models/nle-project';
@@ -127,6 +128,13 @@ async function render(project: NleProject): Promise<void> {
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <TimelineEditor
           engine={engine}
+          editor={
+            new EditCommitter(
+              () => project,
+              engine,
+              () => undefined,
+            )
+          }
           onAddMainTrackMedia={() => {}}
           onAddMusic={() => {}}
           onEditCover={() => {}}

@@ -8,7 +8,7 @@ function clampUnit(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-/** Takes the item out of the first track that holds it and clears the selection. */
+/** Takes the item out of the first track that holds it and clears the selection (a delete icon, a filter removed). */
 export function removeItemFromItsTrack(project: NleProjectState, item: NleItem): void {
   const track = project.tracks.find((candidate) => candidate.items.includes(item));
   if (!track) return;

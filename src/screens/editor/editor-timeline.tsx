@@ -47,6 +47,7 @@ export function EditorTimeline({ session, hooks }: { session: EditorSession; hoo
     >
       <TimelineEditor
         engine={session.engine}
+        editor={session}
         onAddMainTrackMedia={hooks.showAddMainTrackMediaOptions}
         onAddMusic={hooks.pickAudio}
         onEditCover={hooks.openCoverEditor}

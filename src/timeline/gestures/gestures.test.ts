@@ -77,13 +77,23 @@ describe('ClipPressGesture', () => {
 });
 
 describe('HandleDragGesture', () => {
-  it('starts on the first movement, reports increments and ends on release; a press alone does nothing', () => {
+  function handleSetup() {
     const events: string[] = [];
     const claims = new PointerClaims();
     const gesture = new HandleDragGesture(
-      { onStart: () => events.push('start'), onUpdate: (dx) => events.push(`${dx}`), onEnd: () => events.push('end') },
+      {
+        onStart: () => events.push('start'),
+        onUpdate: (dx) => events.push(`${dx}`),
+        onEnd: () => events.push('end'),
+        onCancel: () => events.push('cancel'),
+      },
       claims,
     );
+    return { events, claims, gesture };
+  }
+
+  it('starts on the first movement, reports increments and ends on release; a press alone does nothing', () => {
+    const { events, claims, gesture } = handleSetup();
     gesture.pointerDown(at(0));
     gesture.pointerUp(at(0));
     expect(events).toEqual([]);
@@ -93,6 +103,17 @@ describe('HandleDragGesture', () => {
     gesture.pointerMove(at(2));
     gesture.pointerUp(at(2));
     expect(events).toEqual(['start', '5', '-3', 'end']);
+  });
+
+  it('a drag the system cancels is cancelled, not ended; a cancelled press reports nothing', () => {
+    const { events, gesture } = handleSetup();
+    gesture.pointerDown(at(0));
+    gesture.pointerCancel(at(0));
+    gesture.pointerDown(at(0));
+    gesture.pointerMove(at(4));
+    gesture.pointerCancel(at(4));
+    expect(events).toEqual(['start', '4', 'cancel']);
+    expect(gesture.isDragging).toBe(false);
   });
 });
 

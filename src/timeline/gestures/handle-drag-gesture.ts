@@ -5,6 +5,8 @@ export interface HandleDragCallbacks {
   /** Horizontal movement in pixels since the previous report. */
   onUpdate(dx: number): void;
   onEnd(): void;
+  /** The system took the pointer during a drag. */
+  onCancel(): void;
 }
 
 type State =
@@ -14,7 +16,7 @@ type State =
 
 /**
  * A trim handle: the pointer is the handle's from the press; the drag starts with the first horizontal
- * movement and ends (also on cancel) when the pointer goes up.
+ * movement and ends when the pointer goes up, or is cancelled when the system takes the pointer.
  */
 export class HandleDragGesture {
   private state: State = { kind: 'idle' };
@@ -52,6 +54,9 @@ export class HandleDragGesture {
   }
 
   pointerCancel(input: PointerInput): void {
-    this.pointerUp(input);
+    const state = this.state;
+    if (state.kind === 'idle' || state.pointerId !== input.pointerId) return;
+    this.state = { kind: 'idle' };
+    if (state.kind === 'dragging') this.callbacks.onCancel();
   }
 }
