@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useListenable } from '../utils/use-listenable';
-import { cssColor } from './app-theme';
 import type { NavigatorState, RouteEntry } from './navigator';
+import { argbToCss } from '../utils/argb-css';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
@@ -50,7 +50,7 @@ export function NavigatorView({ navigator, home }: { navigator: NavigatorState; 
           key={bar.key}
           className="message-bar"
           role="status"
-          style={bar.background === undefined ? undefined : { background: cssColor(bar.background) }}
+          style={bar.background === undefined ? undefined : { background: argbToCss(bar.background) }}
         >
           {bar.text}
         </div>

@@ -29,7 +29,7 @@ describe('RootView', () => {
     const { container } = render(<RootView />);
     const frame = () => container.querySelector('.app-frame') as HTMLElement;
     expect(await screen.findByRole('heading', { name: 'Tolvane-蒙古语视频创作' })).toBeTruthy();
-    expect(frame().style.getPropertyValue('--primary')).toBe('rgba(139, 92, 246, 1)');
+    expect(frame().style.getPropertyValue('--primary')).toBe('rgba(139,92,246,1)');
     expect(frame().style.getPropertyValue('--body-font')).toMatch(/^"VariZudoRav"/);
     expect(navigatorKey.currentState).not.toBeNull();
     expect(document.title).toBe('Tolvane');
@@ -38,7 +38,7 @@ describe('RootView', () => {
     expect(screen.getByRole('heading', { name: 'Tolvane Creation' })).toBeTruthy();
     expect(document.documentElement.lang).toBe('en');
     await act(() => themeManager.setPalette(themeManager.palettes[2]));
-    expect(frame().style.getPropertyValue('--primary')).toBe('rgba(0, 128, 240, 1)');
+    expect(frame().style.getPropertyValue('--primary')).toBe('rgba(0,128,240,1)');
 
     act(() => {
       appClosed.value = true;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { NleAudioItem } from '../models/nle-audio-item';
-import { cssColor, usePalette } from '../screens/app-theme';
+import { usePalette } from '../screens/app-theme';
 import { WaveformService } from '../services/waveform-service';
 import { audioClipName, isMongol } from './audio-clip-name';
 import { svgPath, volumeEnvelope, waveformPoints } from './audio-shapes';
@@ -8,6 +8,7 @@ import { EllipsisText } from './clip-label';
 import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
 import { useLoopingAnimation } from './use-looping-animation';
 import { durationToSeconds } from '../models/time';
+import { argbToCss } from '../utils/argb-css';
 
 const WAVE_COLOR = 0xff50e3c2;
 const ROW_HEIGHT = 44;
@@ -34,7 +35,7 @@ function ProgressBar() {
     [{ transform: 'translateX(-8px)' }, { transform: 'translateX(20px)' }],
     1000,
   );
-  return <div ref={ref} style={{ width: 8, height: 2, background: cssColor(WAVE_COLOR, 0.3) }} />;
+  return <div ref={ref} style={{ width: 8, height: 2, background: argbToCss(WAVE_COLOR, 0.3) }} />;
 }
 
 function Waveform({ item, width, height }: { item: NleAudioItem; width: number; height: number }) {
@@ -76,8 +77,8 @@ function Waveform({ item, width, height }: { item: NleAudioItem; width: number; 
   const area = svgPath([...points, { x: width, y: height }, { x: 0, y: height }], true);
   return (
     <svg data-testid="waveform" width={width} height={height} style={{ position: 'absolute', left: 0, top: 0 }}>
-      <path d={area} fill={cssColor(WAVE_COLOR, 0.8)} />
-      <path d={svgPath(points)} fill="none" stroke={cssColor(WAVE_COLOR)} strokeWidth={1.2} />
+      <path d={area} fill={argbToCss(WAVE_COLOR, 0.8)} />
+      <path d={svgPath(points)} fill="none" stroke={argbToCss(WAVE_COLOR)} strokeWidth={1.2} />
     </svg>
   );
 }
@@ -88,8 +89,8 @@ function VolumeEnvelope({ item, width, height }: { item: NleAudioItem; width: nu
   if (envelope === null) return null;
   return (
     <svg data-testid="volume-envelope" width={width} height={height} style={{ position: 'absolute', left: 0, top: 0 }}>
-      <path d={svgPath(envelope.points, true)} fill={cssColor(primary, 0.08)} />
-      <path d={svgPath(envelope.points)} fill="none" stroke={cssColor(primary, 0.85)} strokeWidth={1.2} />
+      <path d={svgPath(envelope.points, true)} fill={argbToCss(primary, 0.08)} />
+      <path d={svgPath(envelope.points)} fill="none" stroke={argbToCss(primary, 0.85)} strokeWidth={1.2} />
       {envelope.dots.map((dot) => (
         <circle key={dot.x} cx={dot.x} cy={dot.y} r={2.5} fill="#fff" />
       ))}

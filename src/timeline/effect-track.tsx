@@ -1,8 +1,8 @@
 import { useAppLocalizations } from '../l10n/localizations-context';
 import type { NleEffectItem } from '../models/nle-range-items';
-import { cssColor } from '../screens/app-theme';
 import { ClipContent, EllipsisText, labelColor } from './clip-label';
 import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
+import { argbToCss } from '../utils/argb-css';
 
 const EFFECT_LABELS: Readonly<Record<string, readonly [zh: string, en: string]>> = {
   blur: ['高斯模糊', 'Gaussian Blur'],
@@ -28,7 +28,7 @@ export function EffectTrack(props: OverlayRowProps<NleEffectItem>) {
       handleWidth={14}
       iconSize={10}
       showMarkers={false}
-      boxStyle={{ background: cssColor(0xff00bcd4, isSelected ? 0.8 : 0.5) }}
+      boxStyle={{ background: argbToCss(0xff00bcd4, isSelected ? 0.8 : 0.5) }}
     >
       <ClipContent>
         <EllipsisText

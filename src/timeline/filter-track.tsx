@@ -1,7 +1,7 @@
 import type { NleFilterItem } from '../models/nle-range-items';
-import { cssColor } from '../screens/app-theme';
 import { ClipContent, EllipsisText, labelColor } from './clip-label';
 import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
+import { argbToCss } from '../utils/argb-css';
 
 export function FilterTrack(props: OverlayRowProps<NleFilterItem>) {
   const { item, isSelected } = props;
@@ -12,7 +12,7 @@ export function FilterTrack(props: OverlayRowProps<NleFilterItem>) {
       handleWidth={14}
       iconSize={10}
       showMarkers={false}
-      boxStyle={{ background: cssColor(0xffff4081, isSelected ? 0.8 : 0.5) }}
+      boxStyle={{ background: argbToCss(0xffff4081, isSelected ? 0.8 : 0.5) }}
     >
       <ClipContent>
         <EllipsisText

@@ -1,7 +1,7 @@
 import type { NleVideoItem } from '../models/nle-video-item';
-import { cssColor } from '../screens/app-theme';
 import { ClipContent, EllipsisText } from './clip-label';
 import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
+import { argbToCss } from '../utils/argb-css';
 
 const PIP_LABEL = 'rgba(255,255,255,0.7)';
 
@@ -14,7 +14,7 @@ export function PipTrack(props: OverlayRowProps<NleVideoItem>) {
       handleWidth={20}
       iconSize={14}
       showMarkers
-      boxStyle={{ background: cssColor(0xfffbc02d, props.isSelected ? 0.8 : 0.3) }}
+      boxStyle={{ background: argbToCss(0xfffbc02d, props.isSelected ? 0.8 : 0.3) }}
     >
       <ClipContent>
         <span style={{ fontSize: 14, color: PIP_LABEL, lineHeight: 1 }}>⧉</span>

@@ -1,7 +1,7 @@
 import type { NleStickerItem } from '../models/nle-sticker-item';
 import { getPlatform } from '../platform/platform';
-import { cssColor } from '../screens/app-theme';
 import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
+import { argbToCss } from '../utils/argb-css';
 
 /** Animated stickers: "gif" or "webp" anywhere in the lower-cased path. */
 export function isAnimatedSticker(assetPath: string): boolean {
@@ -23,7 +23,7 @@ export function StickerTrack(props: OverlayRowProps<NleStickerItem>) {
       handleWidth={20}
       iconSize={14}
       showMarkers
-      boxStyle={{ background: cssColor(0xff9c27b0, isSelected ? 0.8 : 0.3) }}
+      boxStyle={{ background: argbToCss(0xff9c27b0, isSelected ? 0.8 : 0.3) }}
     >
       <img
         src={stickerImageSource(item.assetPath)}

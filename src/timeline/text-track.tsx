@@ -1,8 +1,8 @@
 import type { NleTextItem } from '../models/nle-text-item';
 import { APP_FONT_FAMILY, cssFontFamily } from '../platform/vertical-text';
-import { cssColor } from '../screens/app-theme';
 import { ClipContent, EllipsisText, labelColor } from './clip-label';
 import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
+import { argbToCss } from '../utils/argb-css';
 
 export interface TextTrackProps extends OverlayRowProps<NleTextItem> {
   /** Tint of a subtitle clip; text items leave it unset and get orange. */
@@ -12,7 +12,7 @@ export interface TextTrackProps extends OverlayRowProps<NleTextItem> {
 export function TextTrack(props: TextTrackProps) {
   const { item, isSelected, color } = props;
   const fill =
-    color === undefined ? cssColor(0xffff9800, isSelected ? 0.8 : 0.3) : cssColor(color, isSelected ? 0.9 : 0.4);
+    color === undefined ? argbToCss(0xffff9800, isSelected ? 0.8 : 0.3) : argbToCss(color, isSelected ? 0.9 : 0.4);
   const font = cssFontFamily(APP_FONT_FAMILY);
   return (
     <OverlayClipFrame

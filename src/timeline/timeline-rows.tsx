@@ -5,12 +5,12 @@ import { NleAudioItem } from '../models/nle-audio-item';
 import type { NleTrack } from '../models/nle-track';
 import type { NleTrackType } from '../models/nle-track-type';
 import type { NleVideoItem } from '../models/nle-video-item';
-import { cssColor } from '../screens/app-theme';
 import { MainTrackRow } from './main-track-row';
 import { OverlayTrackRow, type OverlayEditors } from './overlay-track-row';
 import { AddMusicButton } from './track-buttons';
 import { contentWidth, timeToX } from './timeline-geometry';
 import { getFocusType, getTrackColor, lanesForRow, shouldExpand, summarizedTracks, type Lanes } from './track-lanes';
+import { argbToCss } from '../utils/argb-css';
 
 export interface TimelineRowsProps {
   engine: NleEngine;
@@ -55,7 +55,7 @@ function SummaryBlock(props: {
                   left: timeToX(item.startTime, props.pixelsPerSecond),
                   width: timeToX(item.duration, props.pixelsPerSecond),
                   height: '100%',
-                  background: cssColor(getTrackColor(track.type), 0.8),
+                  background: argbToCss(getTrackColor(track.type), 0.8),
                   borderRadius: 0.5,
                 }}
               />

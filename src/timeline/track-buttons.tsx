@@ -2,11 +2,12 @@ import type { NleEngine } from '../core/nle-engine';
 import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleProject } from '../models/nle-project';
 import { useAppLocalizations } from '../l10n/localizations-context';
-import { cssColor, usePalette } from '../screens/app-theme';
+import { usePalette } from '../screens/app-theme';
 import { useTapTarget } from './gestures/use-tap-target';
 import { haptic } from './haptics';
 import { MAIN_ROW_HEIGHT, RULER_GAP } from './track-lanes';
 import { RULER_HEIGHT } from './timeline-geometry';
+import { argbToCss } from '../utils/argb-css';
 
 /** Mutes or unmutes the n-th video track as one undo step. */
 export function toggleVideoTrackMute(editor: ProjectEditing, project: NleProject, trackIndex: number): void {
@@ -30,7 +31,7 @@ function MuteButton({ engine, editor, trackIndex }: { engine: NleEngine; editor:
         style={{
           padding: 6,
           borderRadius: '50%',
-          background: track.isMuted ? cssColor(primary) : 'rgba(255,255,255,0.1)',
+          background: track.isMuted ? argbToCss(primary) : 'rgba(255,255,255,0.1)',
           color: '#fff',
           fontSize: 16,
           width: 16,

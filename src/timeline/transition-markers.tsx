@@ -1,8 +1,9 @@
 import type { NleVideoItem } from '../models/nle-video-item';
 import { endOf } from '../models/time';
-import { cssColor, usePalette } from '../screens/app-theme';
+import { usePalette } from '../screens/app-theme';
 import { useTapTarget } from './gestures/use-tap-target';
 import { timeToX } from './timeline-geometry';
+import { argbToCss } from '../utils/argb-css';
 
 export interface TransitionMarker {
   /** The later clip of the pair, which holds the transition. */
@@ -50,7 +51,7 @@ function MarkerButton({ marker, onTap }: { marker: TransitionMarker; onTap: () =
         height: 28,
         borderRadius: 6,
         boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
-        background: marker.hasTransition ? cssColor(primary) : '#fff',
+        background: marker.hasTransition ? argbToCss(primary) : '#fff',
         color: marker.hasTransition ? '#fff' : '#000',
         display: 'grid',
         placeItems: 'center',

@@ -1,8 +1,9 @@
 import { useAppLocalizations } from '../l10n/localizations-context';
-import { cssColor, usePalette } from '../screens/app-theme';
+import { usePalette } from '../screens/app-theme';
 import { openLoginScreen } from '../screens/login-screen';
 import type { NavigatorState } from '../screens/navigator';
 import { authService } from '../services/auth-service';
+import { argbToCss } from './argb-css';
 
 /** What the gate reads of the account service. */
 export interface SignInState {
@@ -56,7 +57,7 @@ function AiLoginDialog({ featureName, onAnswer }: { featureName: string; onAnswe
   return (
     <div className="dialog ai-login-dialog" role="dialog" aria-modal="true" aria-labelledby="ai-login-title">
       <h2 id="ai-login-title" className="ai-login-title">
-        <span className="ai-login-badge" style={{ background: cssColor(palette.primary, 0.2) }} aria-hidden="true">
+        <span className="ai-login-badge" style={{ background: argbToCss(palette.primary, 0.2) }} aria-hidden="true">
           ✨
         </span>
         {t('登录体验 ', 'Sign in to try ')}
@@ -87,7 +88,7 @@ function AiLoginDialog({ featureName, onAnswer }: { featureName: string; onAnswe
         <button
           type="button"
           className="button-filled"
-          style={{ background: cssColor(palette.primary) }}
+          style={{ background: argbToCss(palette.primary) }}
           onClick={() => onAnswer(true)}
         >
           {t('立即登录', 'Sign In')}

@@ -1,5 +1,6 @@
-import { cssColor, cssGradient } from '../screens/app-theme';
+import { cssGradient } from '../screens/app-theme';
 import './add-media-sheet.css';
+import { argbToCss } from '../utils/argb-css';
 
 /** One source row of a media sheet. */
 export interface AddMediaOption {
@@ -24,7 +25,7 @@ export function AddMediaOptionTile({ title, subtitle, icon, colors, onTap }: Add
         <span className="add-media-title">{title}</span>
         <span className="add-media-subtitle">{subtitle}</span>
       </span>
-      <span className="add-media-chevron" aria-hidden="true" style={{ color: cssColor(0xff9e9e9e) }}>
+      <span className="add-media-chevron" aria-hidden="true" style={{ color: argbToCss(0xff9e9e9e) }}>
         ›
       </span>
     </button>

@@ -14,7 +14,7 @@ import {
   type BackgroundChoice,
   type BackgroundTab,
 } from './background-sheet-choices';
-import { argbToCss } from './layer-effects/argb-css';
+import { argbToCss } from '../utils/argb-css';
 import { CanvasStyleBackground } from './layer-effects/canvas-style-background';
 import { haptic } from './layer-effects/haptics';
 

@@ -10,7 +10,7 @@ import {
   type FramingStart,
   type Rect,
 } from './crop-sheet-viewport';
-import { argbToCss } from './layer-effects/argb-css';
+import { argbToCss } from '../utils/argb-css';
 
 export interface FramingViewportProps {
   readonly clip: NleVideoItem;

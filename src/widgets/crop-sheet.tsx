@@ -19,7 +19,7 @@ import {
 } from '../models/editing/crop-edits';
 import { FramingViewport } from './crop-sheet-framing';
 import { frameRatioOf, framingValueText, mediaRatioOf } from './crop-sheet-viewport';
-import { argbToCss } from './layer-effects/argb-css';
+import { argbToCss } from '../utils/argb-css';
 import type { HapticKind } from './layer-effects/haptics';
 
 export interface CropSheetProps {

@@ -4,7 +4,7 @@ import { localeManager } from '../services/locale-manager';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import { ConfirmSheetFrame } from './confirm-sheet-frame';
-import { argbToCss } from './layer-effects/argb-css';
+import { argbToCss } from '../utils/argb-css';
 import { haptic } from './layer-effects/haptics';
 
 const CURVES = ['linear', 'ease', 'easeIn', 'easeOut', 'bounce', 'elastic'] as const;

@@ -10,7 +10,7 @@ import { NleVideoItem } from '../models/nle-video-item';
 import { getPlatform } from '../platform/platform';
 import { localeManager } from '../services/locale-manager';
 import { useListenable } from '../utils/use-listenable';
-import { argbToCss } from './layer-effects/argb-css';
+import { argbToCss } from '../utils/argb-css';
 import { haptic } from './layer-effects/haptics';
 import { itemsTopToBottom, layerKind, layerNumber, layerTag, layerTitle } from './layer-order-sheet-rows';
 import { findThumbnailPath, generateThumbnail, type ThumbnailDependencies } from './layer-order-sheet-thumbnails';

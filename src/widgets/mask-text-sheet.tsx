@@ -4,7 +4,7 @@ import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
-import { argbToCss } from './layer-effects/argb-css';
+import { argbToCss } from '../utils/argb-css';
 import { VerticalTextField } from './vertical-text-field';
 
 export interface MaskTextSheetProps {

@@ -2,7 +2,7 @@ import type { NleEngine } from '../core/nle-engine';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import { ConfirmSheetFrame } from './confirm-sheet-frame';
-import { argbToCss } from './layer-effects/argb-css';
+import { argbToCss } from '../utils/argb-css';
 import { haptic } from './layer-effects/haptics';
 
 export interface ProxySettingsSheetProps {

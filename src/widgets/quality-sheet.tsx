@@ -9,7 +9,7 @@ import { durationToMs, type Duration } from '../models/time';
 import { updateItemProperty } from '../models/editing/property-writes';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
-import { argbToCss } from './layer-effects/argb-css';
+import { argbToCss } from '../utils/argb-css';
 
 export interface QualitySheetProps {
   readonly project: NleProject;

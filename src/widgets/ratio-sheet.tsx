@@ -3,7 +3,7 @@ import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleProject } from '../models/nle-project';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
-import { argbToCss } from './layer-effects/argb-css';
+import { argbToCss } from '../utils/argb-css';
 
 export const RATIO_OPTIONS = ['original', '9:16', '16:9', '1:1', '4:3', '3:4'] as const;
 

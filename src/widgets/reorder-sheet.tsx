@@ -6,7 +6,7 @@ import type { NleVideoItem } from '../models/nle-video-item';
 import { durationToSeconds } from '../models/time';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
-import { argbToCss } from './layer-effects/argb-css';
+import { argbToCss } from '../utils/argb-css';
 import { haptic } from './layer-effects/haptics';
 
 /** The main track's clips in start order, as the sheet shows them. */

@@ -11,7 +11,7 @@ import type { VideoPlayer } from '../platform/video-player';
 import { themeManager } from '../services/theme-manager';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { useListenable } from '../utils/use-listenable';
-import { argbToCss } from './layer-effects/argb-css';
+import { argbToCss } from '../utils/argb-css';
 import { generateSlipThumbnails, SLIP_TILES, tileFile } from './slip-sheet-thumbnails';
 import {
   applySlip,

@@ -4,7 +4,7 @@ import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleTextItem } from '../models/nle-text-item';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
-import { argbToCss } from './layer-effects/argb-css';
+import { argbToCss } from '../utils/argb-css';
 import { applyEditedText, TEXT_LIMIT } from './text-edit-sheet-fit';
 import { VerticalTextField } from './vertical-text-field';
 

@@ -29,7 +29,6 @@ export {
 } from './text-layout';
 export { getCaretRect, hitTest, type CaretRect } from './caret';
 export {
-  argbToCss,
   buildTextPaint,
   paintText,
   type BoxPoint,

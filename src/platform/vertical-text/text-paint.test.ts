@@ -1,18 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, buildTextPaint } from './text-paint';
-
-describe('argbToCss', () => {
-  it.each([
-    [0xffffffff, 'rgba(255, 255, 255, 1)'],
-    [0xffff0000, 'rgba(255, 0, 0, 1)'],
-    [0x40000000, 'rgba(0, 0, 0, 0.251)'],
-    [0x801e90ff, 'rgba(30, 144, 255, 0.502)'],
-    [0, 'rgba(0, 0, 0, 0)'],
-    [-1, 'rgba(255, 255, 255, 1)'],
-  ])('%i', (argb, css) => {
-    expect(argbToCss(argb)).toBe(css);
-  });
-});
+import { buildTextPaint } from './text-paint';
 
 describe('buildTextPaint', () => {
   const shadows = [{ color: 'black', offsetX: 1, offsetY: 2, blur: 3 }];

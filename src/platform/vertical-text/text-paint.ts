@@ -43,13 +43,6 @@ export interface TextPaint {
   padding?: number;
 }
 
-/** A 32-bit ARGB colour as a CSS colour. */
-export function argbToCss(argb: number): string {
-  const value = argb >>> 0;
-  const alpha = Math.round(((value >>> 24) / 255) * 1000) / 1000;
-  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
-}
-
 export interface SimpleTextStyle {
   fill: TextFillStyle;
   stroke?: { width: number; color: string };

@@ -8,9 +8,9 @@ import { defaultCanvasView, type CanvasView } from '../../widgets/canvas/canvas-
 import type { NavigatorState } from '../navigator';
 import { useNavigator } from '../navigator-view';
 import type { EditorSession } from './editor-session';
-import { css } from './export/export-colours';
 import { createPreviewExportCanvas } from './export/preview-export-canvas';
 import { useEditorExport } from './export/use-editor-export';
+import { argbToCss } from '../../utils/argb-css';
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -93,7 +93,7 @@ export function EditorExportBar({ session, resources }: { session: EditorSession
         disabled={state.isBusy}
         onClick={exporter.startExport}
         style={{
-          background: css(primary),
+          background: argbToCss(primary),
           color: 'white',
           border: 0,
           borderRadius: 16,

@@ -4,7 +4,7 @@ import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { themeManager } from '../../services/theme-manager';
 import { useListenable } from '../../utils/use-listenable';
-import { argbToCss } from '../../widgets/layer-effects/argb-css';
+import { argbToCss } from '../../utils/argb-css';
 import { BodyDragHandle } from './body-drag-handle';
 import type { CanvasEditHost } from './canvas-edit-host';
 import { EdgeBarHandle, ScaleDotHandle } from './clip-frame-handles';

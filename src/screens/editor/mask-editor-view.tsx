@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import { maskValuesAt, type MaskValues } from '../../models/mask-values';
 import { themeManager } from '../../services/theme-manager';
 import { useListenable } from '../../utils/use-listenable';
-import { argbToCss } from '../../widgets/layer-effects/argb-css';
+import { argbToCss } from '../../utils/argb-css';
 import { paintMaskGuide, type MaskGuide } from '../../widgets/layer-effects/mask-guides';
 import type { CanvasEditHost } from './canvas-edit-host';
 import type { MaskBox } from './mask-box';

@@ -1,5 +1,6 @@
-import { cssColor, cssGradient } from '../app-theme';
+import { cssGradient } from '../app-theme';
 import './home-entries.css';
+import { argbToCss } from '../../utils/argb-css';
 
 interface SmallActionCardProps {
   readonly title: string;
@@ -15,7 +16,7 @@ export function SmallActionCard({ title, subtitle, icon, colors, onTap }: SmallA
     <button
       type="button"
       className="action-card-small"
-      style={{ ['--ripple' as string]: cssColor(colors[0], 0.25) }}
+      style={{ ['--ripple' as string]: argbToCss(colors[0], 0.25) }}
       onClick={onTap}
     >
       <span className="action-card-icon" style={{ background: cssGradient(colors) }} aria-hidden="true">
@@ -39,7 +40,7 @@ export function LargeActionCard({ title, subtitle, icon, colors, onTap }: SmallA
       className="action-card-large"
       style={{
         background: cssGradient(colors),
-        boxShadow: `0 6px 16px ${cssColor(first, 0.35)}, 0 2px 6px ${cssColor(last, 0.25)}`,
+        boxShadow: `0 6px 16px ${argbToCss(first, 0.35)}, 0 2px 6px ${argbToCss(last, 0.25)}`,
       }}
       onClick={onTap}
     >

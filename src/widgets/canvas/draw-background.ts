@@ -1,5 +1,5 @@
 import { NleVideoItem } from '../../models/nle-video-item';
-import { argbToCss } from '../layer-effects/argb-css';
+import { argbToCss } from '../../utils/argb-css';
 import { paintCanvasStyle } from '../layer-effects/canvas-style-painter';
 import { planBackground, type BlurSource } from './background-plan';
 import { clipCanvasSize } from './canvas-view';

@@ -2,7 +2,7 @@ import type { NleTextItem } from '../../models/nle-text-item';
 import type { NleTrack } from '../../models/nle-track';
 import type { Duration } from '../../models/time';
 import type { TextShadow } from '../../platform/vertical-text';
-import { argbToCss } from '../layer-effects/argb-css';
+import { argbToCss, rgbToCss } from '../../utils/argb-css';
 import { clipCanvasSize } from './canvas-view';
 import { paintTextBlock } from './draw-text-item';
 import {
@@ -15,14 +15,7 @@ import {
   lyricSlots,
 } from './lyrics-stream';
 import type { Canvas2D, RenderOptions } from './render-options';
-import {
-  buildTextBlock,
-  horizontalLyricAlignment,
-  itemShadows,
-  verticalAlignment,
-  withAlpha,
-  type TextBlock,
-} from './text-style';
+import { buildTextBlock, horizontalLyricAlignment, itemShadows, verticalAlignment, type TextBlock } from './text-style';
 import type { Size } from './video-layout';
 
 const PAD_X = 24;
@@ -53,7 +46,7 @@ function lineBlock(
 ): TextBlock {
   const activeColor = track.subtitleActiveColor;
   const shadows: TextShadow[] = itemShadows(line, false);
-  if (active) shadows.push({ color: withAlpha(activeColor, 0.5), offsetX: 0, offsetY: 0, blur: 12 });
+  if (active) shadows.push({ color: rgbToCss(activeColor, 0.5), offsetX: 0, offsetY: 0, blur: 12 });
   const look = {
     fontSize: line.fontSize * (active ? 1.2 : track.subtitleInactiveScale),
     color: active ? activeColor : line.color,

@@ -2,7 +2,7 @@ import { NlePathUtils } from '../../models/nle-path-utils';
 import { NleVideoItem } from '../../models/nle-video-item';
 import type { Duration } from '../../models/time';
 import type { VideoPlayer } from '../../platform/video-player';
-import { argbToCss } from '../layer-effects/argb-css';
+import { argbToCss } from '../../utils/argb-css';
 import { clipCanvasSize, isPlayerReady, type CanvasView } from './canvas-view';
 import { getActiveFilter, hasLut } from './colour-pipeline';
 import { drawMainClip } from './draw-main-clip';

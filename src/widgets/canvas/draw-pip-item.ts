@@ -1,6 +1,6 @@
 import type { NleVideoItem } from '../../models/nle-video-item';
 import type { Duration } from '../../models/time';
-import { argbToCss } from '../layer-effects/argb-css';
+import { argbToCss } from '../../utils/argb-css';
 import { clipCanvasSize } from './canvas-view';
 import { overlayState } from './overlay-state';
 import { clipPicture, paintGradedClip } from './clip-picture';

@@ -1,6 +1,6 @@
 import type { NleItem } from '../../models/nle-item';
 import type { Duration } from '../../models/time';
-import { argbToCss } from '../layer-effects/argb-css';
+import { argbToCss } from '../../utils/argb-css';
 import { getCanvasAspectRatio, hasFixedCrop, parseRatioText, playerAspect, safeResolvedAspect } from './canvas-ratio';
 import { clipCanvasSize, type CanvasView } from './canvas-view';
 import { pipBox } from './draw-pip-item';

@@ -54,7 +54,7 @@ describe('text item layout rules', () => {
     const shadowed = text({ shadowBlur: 4, shadowColor: 0x40000000, glowBlur: 6, glowColor: 0x40ff0000 });
     expect(itemShadows(shadowed, true).map((s) => s.color)).toEqual([
       'rgba(0,0,0,1)',
-      'rgba(255,0,0,0.25098039215686274)',
+      'rgba(255,0,0,0.251)',
     ]);
   });
 });

@@ -6,7 +6,7 @@ import {
   type TextPaint,
   type TextShadow,
 } from '../../platform/vertical-text';
-import { argbToCss } from '../layer-effects/argb-css';
+import { argbToCss, rgbToCss } from '../../utils/argb-css';
 
 export const VERTICAL_PLACEHOLDER = 'ᠪᠢᠴᠢᠬᠦ';
 export const HORIZONTAL_PLACEHOLDER = '点击输入';
@@ -34,11 +34,6 @@ export function displayText(text: string, isVertical: boolean): string {
   return text !== '' ? text : isVertical ? VERTICAL_PLACEHOLDER : HORIZONTAL_PLACEHOLDER;
 }
 
-/** A colour with its alpha replaced. */
-export function withAlpha(argb: number, alpha: number): string {
-  return argbToCss((argb & 0xffffff) | 0xff000000, Math.min(1, Math.max(0, alpha)));
-}
-
 export interface TextLook {
   readonly fontSize: number;
   /** ARGB fill, unused while a gradient is set. */
@@ -53,7 +48,7 @@ export function itemShadows(item: NleTextItem, opaqueShadow: boolean): TextShado
   const shadows: TextShadow[] = [];
   const { x, y } = item.shadowOffset;
   if (item.shadowBlur > 0 || x !== 0 || y !== 0) {
-    const color = opaqueShadow ? withAlpha(item.shadowColor, 1) : argbToCss(item.shadowColor);
+    const color = opaqueShadow ? rgbToCss(item.shadowColor, 1) : argbToCss(item.shadowColor);
     shadows.push({ color, offsetX: x, offsetY: y, blur: item.shadowBlur });
   }
   if (item.glowBlur > 0)
@@ -108,7 +103,7 @@ export function buildTextBlock(
       { kind: 'fill', style: fill, shadows: look.shadows },
     ],
     opacity,
-    background: item.backgroundColor !== 0 ? withAlpha(item.backgroundColor, item.backgroundOpacity) : undefined,
+    background: item.backgroundColor !== 0 ? rgbToCss(item.backgroundColor, item.backgroundOpacity) : undefined,
     padding: TEXT_PADDING,
   };
   return { layout, paint, width: layout.width + 2 * TEXT_PADDING, height: layout.height + 2 * TEXT_PADDING };

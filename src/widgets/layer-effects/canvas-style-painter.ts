@@ -1,4 +1,4 @@
-import { argbToCss as argb } from './argb-css';
+import { argbToCss as argb } from '../../utils/argb-css';
 
 /**
  * Procedural canvas backgrounds. One painter for the preview and the export file: every constant is in

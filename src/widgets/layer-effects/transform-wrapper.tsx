@@ -5,7 +5,7 @@ import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { themeManager } from '../../services/theme-manager';
 import { useListenable } from '../../utils/use-listenable';
-import { argbToCss } from './argb-css';
+import { argbToCss } from '../../utils/argb-css';
 import { haptic } from './haptics';
 import { directDragStep, NO_GUIDES, TransformPointerState, type GuideFlags } from './transform-gesture';
 

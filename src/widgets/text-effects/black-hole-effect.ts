@@ -1,14 +1,6 @@
 import { SeededRandom } from '../../utils/seeded-random';
-import {
-  argbCss,
-  clamp01,
-  drawSnapshot,
-  edgeFactor,
-  fillCircle,
-  ownProgress,
-  type EffectFrame,
-  type Size,
-} from './effect-kit';
+import { clamp01, drawSnapshot, edgeFactor, fillCircle, ownProgress, type EffectFrame, type Size } from './effect-kit';
+import { argbToCss } from '../../utils/argb-css';
 
 export interface AccretionParticle {
   readonly orbitRadius: number;
@@ -71,7 +63,7 @@ export function paintBlackHole(f: EffectFrame<BlackHoleEngine>): void {
     const y = cy + Math.sin(angle) * rho * 0.45;
     o = clamp01(o * edgeFactor(x, y, W, H));
     if (o <= 0.005) continue;
-    ctx.fillStyle = argbCss(p.color, o);
+    ctx.fillStyle = argbToCss(p.color, o);
     fillCircle(ctx, x, y, p.size * (1 - 0.5 * g));
   }
   if (d > 0.08 && d < 0.92) {
@@ -79,7 +71,7 @@ export function paintBlackHole(f: EffectFrame<BlackHoleEngine>): void {
     ctx.save();
     ctx.globalCompositeOperation = 'screen';
     ctx.lineWidth = 3.5;
-    ctx.strokeStyle = argbCss(0xffc084fc, 0.85 * q);
+    ctx.strokeStyle = argbToCss(0xffc084fc, 0.85 * q);
     ctx.beginPath();
     ctx.ellipse(cx, cy, (14 * 2.8 * q) / 2, (14 * 1.5 * q) / 2, 0, 0, Math.PI * 2);
     ctx.stroke();

@@ -1,14 +1,6 @@
 import { SeededRandom } from '../../utils/seeded-random';
-import {
-  argbCss,
-  clamp01,
-  drawSnapshot,
-  edgeFactor,
-  fillCircle,
-  ownProgress,
-  type EffectFrame,
-  type Size,
-} from './effect-kit';
+import { clamp01, drawSnapshot, edgeFactor, fillCircle, ownProgress, type EffectFrame, type Size } from './effect-kit';
+import { argbToCss } from '../../utils/argb-css';
 
 export interface BladeSpark {
   readonly x: number;
@@ -97,8 +89,8 @@ export function paintBladeSlash(f: EffectFrame<BladeSlashEngine>): void {
     ctx.globalCompositeOperation = 'screen';
     ctx.lineCap = 'round';
     for (const [colour, width] of [
-      [argbCss(0xff22d3ee, 0.75 * flash), 6 * flash],
-      [argbCss(0xffffffff, flash), 2.5 * flash],
+      [argbToCss(0xff22d3ee, 0.75 * flash), 6 * flash],
+      [argbToCss(0xffffffff, flash), 2.5 * flash],
     ] as const) {
       ctx.strokeStyle = colour;
       ctx.lineWidth = width;
@@ -117,7 +109,7 @@ export function paintBladeSlash(f: EffectFrame<BladeSlashEngine>): void {
     const y = spark.y + spark.vy * travel;
     const a = clamp01(clamp01(1 - t) * edgeFactor(x, y, W, H));
     if (a <= 0.01) continue;
-    ctx.fillStyle = argbCss(spark.color, a);
+    ctx.fillStyle = argbToCss(spark.color, a);
     fillCircle(ctx, x, y, spark.size * (1 - 0.4 * t));
   }
 }

@@ -81,17 +81,6 @@ export function argbAt(data: Uint8ClampedArray, offset: number): number {
   return ((data[offset + 3] << 24) | (data[offset] << 16) | (data[offset + 1] << 8) | data[offset + 2]) >>> 0;
 }
 
-/** A 32-bit ARGB colour as CSS with its own alpha multiplied by `opacity` (clamped to 0..1). */
-export function argbCss(argb: number, opacity = 1): string {
-  const alpha = clamp01(((argb >>> 24) / 255) * opacity);
-  return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${Math.round(alpha * 255) / 255})`;
-}
-
-/** A 32-bit ARGB colour as CSS with its alpha replaced by `opacity` (clamped to 0..1). */
-export function argbCssAt(argb: number, opacity: number): string {
-  return argbCss((argb | 0xff000000) >>> 0, opacity);
-}
-
 /** The snapshot stretched over the whole canvas. */
 export function drawSnapshot(ctx: Canvas2D, snapshot: EffectSnapshot, width: number, height: number): void {
   ctx.drawImage(snapshot.image, 0, 0, snapshot.width, snapshot.height, 0, 0, width, height);

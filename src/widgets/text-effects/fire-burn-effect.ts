@@ -1,6 +1,5 @@
 import { SeededRandom } from '../../utils/seeded-random';
 import {
-  argbCss,
   clamp,
   clamp01,
   drawSnapshot,
@@ -11,6 +10,7 @@ import {
   type EffectFrame,
   type SnapshotPixels,
 } from './effect-kit';
+import { argbToCss } from '../../utils/argb-css';
 
 /** A speck of ink that turns into ash or a glowing ember. */
 export interface AshParticle {
@@ -102,11 +102,11 @@ export function paintFireBurn(f: EffectFrame<FireBurnEngine>): void {
       if (yw < -10 || yw > H + 20) continue;
       const h = flames.nextDouble() * 22 + 12;
       const w = column * (flames.nextDouble() * 0.6 + 0.8);
-      ctx.fillStyle = argbCss(0xb3ffee58);
+      ctx.fillStyle = argbToCss(0xb3ffee58);
       ctx.beginPath();
       ctx.ellipse(cx, yw - 0.35 * h, 0.3 * w, 0.35 * h, 0, 0, Math.PI * 2);
       ctx.fill();
-      ctx.fillStyle = argbCss(0x80ff5722);
+      ctx.fillStyle = argbToCss(0x80ff5722);
       ctx.beginPath();
       ctx.ellipse(cx, yw - h / 2, w / 2, h / 2, 0, 0, Math.PI * 2);
       ctx.fill();
@@ -125,7 +125,7 @@ export function paintFireBurn(f: EffectFrame<FireBurnEngine>): void {
     const a = clamp01(fade * edgeFactor(x, y, W, H));
     if (a <= 0.005) continue;
     const radius = p.size * (1 - 0.5 * q);
-    ctx.fillStyle = argbCss(p.color, a);
+    ctx.fillStyle = argbToCss(p.color, a);
     fillCircle(ctx, x, y, radius);
     if (p.isEmber && a > 0.2) {
       ctx.fillStyle = `rgba(255,152,0,${Math.round(255 * clamp01(0.3 * a)) / 255})`;

@@ -1,6 +1,5 @@
 import { SeededRandom } from '../../utils/seeded-random';
 import {
-  argbCss,
   clamp,
   clamp01,
   drawSnapshot,
@@ -13,6 +12,7 @@ import {
   type EffectFrame,
   type SnapshotPixels,
 } from './effect-kit';
+import { argbToCss } from '../../utils/argb-css';
 
 export interface StardustParticle {
   readonly x: number;
@@ -127,7 +127,7 @@ export function paintGoldenStardust(f: EffectFrame<GoldenStardustEngine>): void 
     a = clamp01(a * (0.6 + 0.4 * Math.sin(t * p.twinkleSpeed + p.phase)));
     a = clamp01(a * edgeFactor(x, y, W, H));
     if (a <= 0.005) continue;
-    ctx.fillStyle = argbCss(p.color, a);
+    ctx.fillStyle = argbToCss(p.color, a);
     const r = p.size * (1 - 0.45 * t);
     if (p.isStar && r > 1.2) drawSparkleStar(ctx, x, y, 1.8 * r);
     else fillCircle(ctx, x, y, r);

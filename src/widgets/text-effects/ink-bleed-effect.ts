@@ -1,7 +1,6 @@
 import { SeededRandom } from '../../utils/seeded-random';
 import {
   argbAt,
-  argbCssAt,
   clamp01,
   drawSnapshot,
   edgeFactor,
@@ -12,6 +11,7 @@ import {
   type EffectFrame,
   type SnapshotPixels,
 } from './effect-kit';
+import { rgbToCss } from '../../utils/argb-css';
 
 export interface InkBleedSpore {
   readonly x: number;
@@ -84,11 +84,11 @@ export function paintInkBleed(f: EffectFrame<InkBleedEngine>): void {
     if (a <= 0.01) continue;
     a = clamp01(a * edgeFactor(spore.x, spore.y, W, H));
     if (a <= 0.005) continue;
-    ctx.fillStyle = argbCssAt(spore.color, 0.25 * a);
+    ctx.fillStyle = rgbToCss(spore.color, 0.25 * a);
     fillCircle(ctx, spore.x, spore.y, R);
-    ctx.fillStyle = argbCssAt(spore.color, 0.6 * a);
+    ctx.fillStyle = rgbToCss(spore.color, 0.6 * a);
     fillCircle(ctx, spore.x, spore.y, 0.45 * R);
-    ctx.strokeStyle = argbCssAt(spore.color, 0.4 * a);
+    ctx.strokeStyle = rgbToCss(spore.color, 0.4 * a);
     ctx.beginPath();
     for (let i = 0; i < spore.tendrilAngles.length; i++) {
       const length = 0.5 * R + spore.tendrilLengths[i] * growth;

@@ -1,7 +1,6 @@
 import { SeededRandom } from '../../utils/seeded-random';
 import {
   argbAt,
-  argbCss,
   clamp,
   clamp01,
   drawSnapshot,
@@ -13,6 +12,7 @@ import {
   type EffectFrame,
   type SnapshotPixels,
 } from './effect-kit';
+import { argbToCss } from '../../utils/argb-css';
 
 export interface InkParticle {
   readonly x: number;
@@ -84,9 +84,9 @@ export function paintInkSmoke(f: EffectFrame<InkSmokeEngine>): void {
     fade = clamp01(fade * edgeFactor(x, y, W, H));
     if (fade <= 0.005) continue;
     const r = p.size * (1 + 2.2 * travel);
-    ctx.fillStyle = argbCss(p.color, fade * 0.35);
+    ctx.fillStyle = argbToCss(p.color, fade * 0.35);
     fillCircle(ctx, x, y, 1.8 * r);
-    ctx.fillStyle = argbCss(p.color, fade * 0.75);
+    ctx.fillStyle = argbToCss(p.color, fade * 0.75);
     fillCircle(ctx, x, y, r);
   }
 }

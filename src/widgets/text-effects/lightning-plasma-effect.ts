@@ -1,6 +1,5 @@
 import { SeededRandom } from '../../utils/seeded-random';
 import {
-  argbCss,
   clamp,
   clamp01,
   edgeFactor,
@@ -12,6 +11,7 @@ import {
   type EffectFrame,
   type SnapshotPixels,
 } from './effect-kit';
+import { argbToCss } from '../../utils/argb-css';
 
 export interface PlasmaParticle {
   readonly x: number;
@@ -94,7 +94,7 @@ export function paintLightningPlasma(f: EffectFrame<LightningPlasmaEngine>): voi
     ctx.save();
     ctx.globalCompositeOperation = 'screen';
     ctx.lineWidth = 2;
-    ctx.strokeStyle = argbCss(0xff00e5ff, clamp01(0.85 * strength));
+    ctx.strokeStyle = argbToCss(0xff00e5ff, clamp01(0.85 * strength));
     const bolts = new SeededRandom(seed + Math.floor(90 * d));
     for (let i = 0; i < 5; i++) {
       const x = bolts.nextDouble() * W;
@@ -117,9 +117,9 @@ export function paintLightningPlasma(f: EffectFrame<LightningPlasmaEngine>): voi
     a = clamp01(a * edgeFactor(x, y, W, H));
     if (a <= 0.005) continue;
     const r = p.size * (1 - 0.4 * t);
-    ctx.fillStyle = argbCss(p.color, a * 0.45);
+    ctx.fillStyle = argbToCss(p.color, a * 0.45);
     fillCircle(ctx, x, y, 2.2 * r);
-    ctx.fillStyle = argbCss(0xffffffff, a);
+    ctx.fillStyle = argbToCss(0xffffffff, a);
     fillCircle(ctx, x, y, 0.75 * r);
   }
 }

@@ -1,6 +1,5 @@
 import { SeededRandom } from '../../utils/seeded-random';
 import {
-  argbCss,
   clamp,
   clamp01,
   drawSnapshot,
@@ -12,6 +11,7 @@ import {
   type EffectFrame,
   type SnapshotPixels,
 } from './effect-kit';
+import { argbToCss } from '../../utils/argb-css';
 
 export interface MagmaDrop {
   readonly x: number;
@@ -89,7 +89,7 @@ export function paintMoltenMagma(f: EffectFrame<MoltenMagmaEngine>): void {
     ctx.fillStyle = `rgba(255,61,0,${Math.round(255 * clamp01(0.6 * a)) / 255})`;
     fillCircle(ctx, x, y, 2.2 * drop.radius);
     ctx.globalCompositeOperation = 'source-over';
-    ctx.fillStyle = argbCss(drop.color, a);
+    ctx.fillStyle = argbToCss(drop.color, a);
     fillCircle(ctx, x, y, drop.radius);
   }
 }

@@ -1,6 +1,5 @@
 import { SeededRandom } from '../../utils/seeded-random';
 import {
-  argbCss,
   clamp,
   clamp01,
   edgeFactor,
@@ -14,6 +13,7 @@ import {
   type Size,
   type SnapshotPixels,
 } from './effect-kit';
+import { argbToCss } from '../../utils/argb-css';
 
 export interface PaperBurnParticle {
   readonly x: number;
@@ -178,8 +178,8 @@ function burnLayer(snapshot: EffectSnapshot, engine: PaperBurnEngine, t: number)
   ctx.lineJoin = 'round';
   ctx.globalCompositeOperation = 'source-atop';
   for (const [colour, width] of [
-    [argbCss(0xff260f04, 0.72), 9],
-    [argbCss(0xff0d0502, 0.94), 4],
+    [argbToCss(0xff260f04, 0.72), 9],
+    [argbToCss(0xff0d0502, 0.94), 4],
   ] as const) {
     frontPath(ctx, front, 2.5);
     ctx.strokeStyle = colour;
@@ -205,8 +205,8 @@ function burnLayer(snapshot: EffectSnapshot, engine: PaperBurnEngine, t: number)
   ctx.fill('nonzero');
   ctx.globalCompositeOperation = 'source-atop';
   for (const [colour, width] of [
-    [argbCss(0xffff2b00, 0.92), 3],
-    [argbCss(0xffffe082), 1.3],
+    [argbToCss(0xffff2b00, 0.92), 3],
+    [argbToCss(0xffffe082), 1.3],
   ] as const) {
     frontPath(ctx, front, 0);
     ctx.strokeStyle = colour;
@@ -241,7 +241,7 @@ export function paintPaperBurn(f: EffectFrame<PaperBurnEngine>): void {
     const y = p.y + p.vy * travel;
     const alpha = clamp01(fade * edgeFactor(x, y, W, H));
     if (alpha <= 0.005) continue;
-    ctx.fillStyle = argbCss(p.color, alpha);
+    ctx.fillStyle = argbToCss(p.color, alpha);
     if (p.isAsh) {
       const w = 1.8 * p.size * (1 - 0.3 * q);
       const h = 1.1 * p.size * (1 - 0.3 * q);

@@ -1,7 +1,6 @@
 import { SeededRandom } from '../../utils/seeded-random';
 import {
   argbAt,
-  argbCss,
   clamp,
   clamp01,
   drawSnapshot,
@@ -13,6 +12,7 @@ import {
   type EffectFrame,
   type SnapshotPixels,
 } from './effect-kit';
+import { argbToCss } from '../../utils/argb-css';
 
 export interface DandelionParticle {
   readonly x: number;
@@ -101,9 +101,9 @@ export function paintPrairieWind(f: EffectFrame<PrairieWindEngine>): void {
     if (a <= 0.01) continue;
     a = clamp01(a * edgeFactor(x, y, W, H));
     if (a <= 0.005) continue;
-    ctx.fillStyle = argbCss(p.color, a);
+    ctx.fillStyle = argbToCss(p.color, a);
     fillCircle(ctx, x, y, p.size);
-    ctx.strokeStyle = argbCss(p.color, a * 0.7);
+    ctx.strokeStyle = argbToCss(p.color, a * 0.7);
     ctx.beginPath();
     ctx.moveTo(x, y);
     ctx.lineTo(x - p.stemLength * (0.8 + 0.2 * bob), y + 0.5 * p.stemLength * Math.sin(sway));

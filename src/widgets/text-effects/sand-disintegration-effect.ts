@@ -1,7 +1,6 @@
 import { SeededRandom } from '../../utils/seeded-random';
 import {
   argbAt,
-  argbCss,
   clamp,
   clamp01,
   drawSnapshot,
@@ -13,6 +12,7 @@ import {
   type EffectFrame,
   type SnapshotPixels,
 } from './effect-kit';
+import { argbToCss } from '../../utils/argb-css';
 
 export interface SandParticle {
   readonly x: number;
@@ -80,7 +80,7 @@ export function paintSandDisintegration(f: EffectFrame<SandDisintegrationEngine>
     const y = grain.y + dy;
     a = clamp01(a * edgeFactor(x, y, W, H));
     if (a <= 0.005) continue;
-    ctx.fillStyle = argbCss(grain.color, a);
+    ctx.fillStyle = argbToCss(grain.color, a);
     fillCircle(ctx, x, y, grain.size * (1 - 0.6 * g));
   }
 }

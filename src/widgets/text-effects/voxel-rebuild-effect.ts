@@ -1,8 +1,6 @@
 import { SeededRandom } from '../../utils/seeded-random';
 import {
   argbAt,
-  argbCss,
-  argbCssAt,
   clamp,
   clamp01,
   edgeFactor,
@@ -12,6 +10,7 @@ import {
   type EffectFrame,
   type SnapshotPixels,
 } from './effect-kit';
+import { rgbToCss, argbToCss } from '../../utils/argb-css';
 
 export interface VoxelBlock {
   readonly x: number;
@@ -61,7 +60,7 @@ export function paintVoxelRebuild(f: EffectFrame<VoxelRebuildEngine>): void {
   const { ctx, d: t, width: W, height: H } = f;
   for (const block of f.engine.blocks) {
     if (t < block.delay) {
-      ctx.fillStyle = argbCss(block.color);
+      ctx.fillStyle = argbToCss(block.color);
       ctx.fillRect(block.x, block.y, block.size, block.size);
       continue;
     }
@@ -77,7 +76,7 @@ export function paintVoxelRebuild(f: EffectFrame<VoxelRebuildEngine>): void {
     ctx.save();
     ctx.translate(x + q / 2, y + q / 2);
     ctx.rotate(c * block.spinSpeed + block.spinPhase);
-    ctx.fillStyle = argbCssAt(block.color, a);
+    ctx.fillStyle = rgbToCss(block.color, a);
     ctx.fillRect(-q / 2, -q / 2, q, q);
     ctx.fillStyle = `rgba(255,255,255,${Math.round(255 * clamp(0.35 * a, 0, 1)) / 255})`;
     ctx.beginPath();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { css, white } from './export-colours';
+import { white } from './export-colours';
+import { argbToCss } from '../../../utils/argb-css';
 
 const easeOutCubic = (v: number) => 1 - (1 - v) ** 3;
 const easeInCubic = (v: number) => v ** 3;
@@ -102,7 +103,7 @@ function BorderProgress({ value, primary }: { value: number; primary: number }) 
         height={side}
         rx={14}
         fill="none"
-        stroke={css(primary)}
+        stroke={argbToCss(primary)}
         strokeWidth={4}
         pathLength={perimeter}
         strokeDasharray={`${value * perimeter} ${perimeter}`}

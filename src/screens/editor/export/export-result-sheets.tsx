@@ -1,4 +1,5 @@
-import { AMBER, AMBER_300, css, white } from './export-colours';
+import { AMBER, AMBER_300, white } from './export-colours';
+import { argbToCss } from '../../../utils/argb-css';
 
 const FAILURE_TEXTS = {
   zh: {
@@ -67,8 +68,8 @@ export function ExportFailedDialog({ locale, primary, onContact, onDismiss }: Ex
             width: 44,
             height: 44,
             borderRadius: 22,
-            background: css(AMBER, 0.12),
-            color: css(AMBER),
+            background: argbToCss(AMBER, 0.12),
+            color: argbToCss(AMBER),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -85,9 +86,9 @@ export function ExportFailedDialog({ locale, primary, onContact, onDismiss }: Ex
               marginTop: 3,
               padding: '2px 6px',
               borderRadius: 4,
-              background: css(AMBER, 0.15),
-              border: `0.8px solid ${css(AMBER, 0.3)}`,
-              color: css(AMBER_300),
+              background: argbToCss(AMBER, 0.15),
+              border: `0.8px solid ${argbToCss(AMBER, 0.3)}`,
+              color: argbToCss(AMBER_300),
               fontSize: 10,
               fontWeight: 600,
             }}
@@ -124,7 +125,7 @@ export function ExportFailedDialog({ locale, primary, onContact, onDismiss }: Ex
           height: 46,
           borderRadius: 12,
           border: 0,
-          background: css(primary),
+          background: argbToCss(primary),
           color: 'white',
           fontSize: 14,
           fontWeight: 700,
@@ -190,8 +191,8 @@ export function ExportSuccessSheet({ isChinese, primary, inGallery, onShare, onD
           width: 80,
           height: 80,
           borderRadius: 40,
-          background: css(primary, 0.1),
-          color: css(primary),
+          background: argbToCss(primary, 0.1),
+          color: argbToCss(primary),
           fontSize: 48,
           display: 'flex',
           alignItems: 'center',
@@ -216,7 +217,7 @@ export function ExportSuccessSheet({ isChinese, primary, inGallery, onShare, onD
           height: 54,
           borderRadius: 16,
           border: 0,
-          background: css(primary),
+          background: argbToCss(primary),
           color: 'white',
           fontSize: 16,
           fontWeight: 700,

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AMBER, AMBER_300, css, white } from './export-colours';
+import { AMBER, AMBER_300, white } from './export-colours';
 import { isSupported, openingChoice, type CapabilityMap, type ExportChoice } from './export-settings-choice';
+import { argbToCss } from '../../../utils/argb-css';
 
 export interface ExportSettingsSheetProps {
   readonly capabilities: CapabilityMap;
@@ -26,10 +27,10 @@ interface OptionProps {
 /** One option card; every tap reaches `onTap`, enabled or not. */
 export function PickerOption({ enabled, selected, onTap, subtitle, title, primary }: OptionProps) {
   const on = selected && enabled;
-  const titleColour = !enabled ? white(0.38) : selected ? css(primary) : 'white';
+  const titleColour = !enabled ? white(0.38) : selected ? argbToCss(primary) : 'white';
   const subtitleStyle: CSSProperties = !enabled
-    ? { color: css(AMBER_300, 0.85), fontWeight: 500 }
-    : { color: selected ? css(primary, 0.7) : white(0.38), fontWeight: 400 };
+    ? { color: argbToCss(AMBER_300, 0.85), fontWeight: 500 }
+    : { color: selected ? argbToCss(primary, 0.7) : white(0.38), fontWeight: 400 };
   return (
     <button
       type="button"
@@ -42,8 +43,8 @@ export function PickerOption({ enabled, selected, onTap, subtitle, title, primar
         textAlign: 'left',
         padding: '12px 14px',
         borderRadius: 12,
-        border: `1.5px solid ${on ? css(primary) : white(0.08)}`,
-        background: on ? css(primary, 0.1) : white(0.04),
+        border: `1.5px solid ${on ? argbToCss(primary) : white(0.08)}`,
+        background: on ? argbToCss(primary, 0.1) : white(0.04),
         opacity: enabled ? 1 : 0.45,
         cursor: 'pointer',
       }}
@@ -190,9 +191,9 @@ export function ExportSettingsSheet({
               alignItems: 'center',
               padding: '8px 12px',
               borderRadius: 8,
-              background: css(AMBER, 0.08),
-              border: `1px solid ${css(AMBER, 0.25)}`,
-              color: css(AMBER_300),
+              background: argbToCss(AMBER, 0.08),
+              border: `1px solid ${argbToCss(AMBER, 0.25)}`,
+              color: argbToCss(AMBER_300),
               fontSize: 11,
             }}
           >
@@ -216,8 +217,8 @@ export function ExportSettingsSheet({
             gap: 12,
             padding: '12px 14px',
             borderRadius: 10,
-            background: choice.watermark ? css(primary, 0.14) : white(0.05),
-            border: choice.watermark ? `1.4px solid ${css(primary)}` : `1px solid ${white(0.12)}`,
+            background: choice.watermark ? argbToCss(primary, 0.14) : white(0.05),
+            border: choice.watermark ? `1.4px solid ${argbToCss(primary)}` : `1px solid ${white(0.12)}`,
             cursor: 'pointer',
           }}
         >
@@ -227,7 +228,7 @@ export function ExportSettingsSheet({
               height: 22,
               borderRadius: 4,
               border: `1.5px solid ${white(0.54)}`,
-              background: choice.watermark ? css(primary) : 'transparent',
+              background: choice.watermark ? argbToCss(primary) : 'transparent',
               color: 'white',
               display: 'inline-flex',
               alignItems: 'center',
@@ -258,7 +259,7 @@ export function ExportSettingsSheet({
             height: 48,
             borderRadius: 8,
             border: 0,
-            background: css(primary),
+            background: argbToCss(primary),
             color: 'white',
             fontSize: 15,
             fontWeight: 700,

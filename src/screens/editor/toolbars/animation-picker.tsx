@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleItem } from '../../../models/nle-item';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { endOf, msToDuration } from '../../../models/time';
-import { argbToCss } from '../../../widgets/layer-effects/argb-css';
+import { argbToCss } from '../../../utils/argb-css';
 import { animationOptions, applyAnimationDuration, maxAnimationSeconds } from './animation-options';
 import { SliderRow } from './slider-row';
 import { isCaptionItem, syncTextPropertyToAllCaptions } from './text-actions';

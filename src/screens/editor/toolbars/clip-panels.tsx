@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleItem } from '../../../models/nle-item';
 import type { NleVideoItem } from '../../../models/nle-video-item';
-import { argbToCss } from '../../../widgets/layer-effects/argb-css';
+import { argbToCss } from '../../../utils/argb-css';
 
 import { updateMaskProperty, type MaskProperty } from '../../../models/editing/property-writes';
 import { ColourSwatches } from './colour-swatches';

@@ -1,4 +1,4 @@
-import { argbToCss } from '../../../widgets/layer-effects/argb-css';
+import { argbToCss } from '../../../utils/argb-css';
 import { usePrimary } from './tool-button';
 
 /** The swatches after white, the palette's primary colour and black: Material shades. */

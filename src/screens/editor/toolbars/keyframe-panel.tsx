@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleItem } from '../../../models/nle-item';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { curveDisplayName, KeyframeCurveSheet } from '../../../widgets/keyframe-curve-sheet';
-import { argbToCss } from '../../../widgets/layer-effects/argb-css';
+import { argbToCss } from '../../../utils/argb-css';
 
 import { keyframesOf, type ItemProperty } from '../../../models/editing/property-writes';
 import {

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { argbToCss } from '../../../widgets/layer-effects/argb-css';
+import { argbToCss } from '../../../utils/argb-css';
 import { defaultValueText, type SliderDragState, type SliderRowConfig } from './slider-drag';
 import { usePrimary } from './tool-button';
 

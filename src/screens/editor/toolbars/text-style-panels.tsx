@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleTextItem } from '../../../models/nle-text-item';
-import { argbToCss } from '../../../widgets/layer-effects/argb-css';
+import { argbToCss } from '../../../utils/argb-css';
 import { clamp } from '../canvas-edit-host';
 import { ColourSwatches } from './colour-swatches';
 import { OPACITY_SNAP, type SliderSnap } from './slider-drag';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { themeManager } from '../../../services/theme-manager';
 import { useListenable } from '../../../utils/use-listenable';
-import { argbToCss } from '../../../widgets/layer-effects/argb-css';
+import { argbToCss } from '../../../utils/argb-css';
 
 export const WHITE = 0xffffffff;
 export const WHITE_70 = 0xb3ffffff;
