@@ -10,7 +10,7 @@ import {
   readText,
 } from './json/json-read';
 import { int, real, type JsonObject } from './json/json-value';
-import { NleItem, type NleItemInit } from './nle-item';
+import { NleItem, type NleItemInit, NLE_ITEM_DEFAULTS } from './nle-item';
 import { NlePathUtils } from './nle-path-utils';
 import { NleCurveSpeedConfig, speedModeFromJson, type NleSpeedMode } from './nle-speed';
 import { durationToMs, type Duration, sourceLengthOf } from './time';
@@ -32,6 +32,17 @@ export type NleAudioItemInit = Pick<NleItemInit, 'id' | 'startTime' | 'duration'
   filePath: string;
   originalDuration: Duration | null;
 } & Partial<Pick<NleAudioItem, AudioOptionalField>>;
+
+/** What a `NleAudioItem` holds in the fields its constructor or its JSON leaves out. */
+export const NLE_AUDIO_ITEM_DEFAULTS = {
+  volume: 1,
+  trimStart: 0,
+  fadeInDuration: 0,
+  fadeOutDuration: 0,
+  speed: 1,
+  speedMode: 'normal',
+  keepPitch: true,
+} as const;
 
 /** A sound on an audio track: music, voice-over, synthesised voice or sound detached from a clip. */
 export class NleAudioItem extends NleItem {
@@ -59,15 +70,15 @@ export class NleAudioItem extends NleItem {
     super(init);
     this.filePath = init.filePath;
     this.name = init.name ?? null;
-    this.volume = init.volume ?? 1;
-    this.trimStart = init.trimStart ?? 0;
+    this.volume = init.volume ?? NLE_AUDIO_ITEM_DEFAULTS.volume;
+    this.trimStart = init.trimStart ?? NLE_AUDIO_ITEM_DEFAULTS.trimStart;
     this.originalDuration = init.originalDuration;
-    this.fadeInDuration = init.fadeInDuration ?? 0;
-    this.fadeOutDuration = init.fadeOutDuration ?? 0;
-    this.speed = init.speed ?? 1;
-    this.speedMode = init.speedMode ?? 'normal';
+    this.fadeInDuration = init.fadeInDuration ?? NLE_AUDIO_ITEM_DEFAULTS.fadeInDuration;
+    this.fadeOutDuration = init.fadeOutDuration ?? NLE_AUDIO_ITEM_DEFAULTS.fadeOutDuration;
+    this.speed = init.speed ?? NLE_AUDIO_ITEM_DEFAULTS.speed;
+    this.speedMode = init.speedMode ?? NLE_AUDIO_ITEM_DEFAULTS.speedMode;
     this.curveSpeedConfig = init.curveSpeedConfig ?? null;
-    this.keepPitch = init.keepPitch ?? true;
+    this.keepPitch = init.keepPitch ?? NLE_AUDIO_ITEM_DEFAULTS.keepPitch;
     this.baseDuration = init.baseDuration ?? null;
     this.baseTrimStart = init.baseTrimStart ?? null;
   }
@@ -116,20 +127,20 @@ export class NleAudioItem extends NleItem {
       name: readOptionalText(map, 'name'),
       startTime: readMs(map, 'startTime', 0),
       duration: readMs(map, 'duration', 0),
-      trimStart: readMs(map, 'trimStart', 0),
+      trimStart: readMs(map, 'trimStart', NLE_AUDIO_ITEM_DEFAULTS.trimStart),
       originalDuration: readOptionalMs(map, 'originalDuration'),
       baseDuration: readOptionalMs(map, 'baseDuration'),
       baseTrimStart: readOptionalMs(map, 'baseTrimStart'),
-      volume: readReal(map, 'volume', 1),
-      fadeInDuration: readReal(map, 'fadeInDuration', 0),
-      fadeOutDuration: readReal(map, 'fadeOutDuration', 0),
-      speed: readReal(map, 'speed', 1),
+      volume: readReal(map, 'volume', NLE_AUDIO_ITEM_DEFAULTS.volume),
+      fadeInDuration: readReal(map, 'fadeInDuration', NLE_AUDIO_ITEM_DEFAULTS.fadeInDuration),
+      fadeOutDuration: readReal(map, 'fadeOutDuration', NLE_AUDIO_ITEM_DEFAULTS.fadeOutDuration),
+      speed: readReal(map, 'speed', NLE_AUDIO_ITEM_DEFAULTS.speed),
       speedMode: speedModeFromJson(map.speedMode),
       curveSpeedConfig: curve === null ? null : NleCurveSpeedConfig.fromJson(curve),
-      keepPitch: readBool(map, 'keepPitch', true),
-      dx: readReal(map, 'dx', 0.5),
-      dy: readReal(map, 'dy', 0.5),
-      rotation: readReal(map, 'rotation', 0),
+      keepPitch: readBool(map, 'keepPitch', NLE_AUDIO_ITEM_DEFAULTS.keepPitch),
+      dx: readReal(map, 'dx', NLE_ITEM_DEFAULTS.dx),
+      dy: readReal(map, 'dy', NLE_ITEM_DEFAULTS.dy),
+      rotation: readReal(map, 'rotation', NLE_ITEM_DEFAULTS.rotation),
     });
   }
 }

@@ -7,13 +7,16 @@ export const IDENTITY_MATRIX: readonly number[] = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0,
 
 let apiOrigin = '';
 
+/** What a `NleFilterConfig` holds in the fields its constructor or its JSON leaves out. */
+export const NLE_FILTER_CONFIG_DEFAULTS = { id: 0, name: '无', intensity: 1 } as const;
+
 /** A colour filter: a 4×5 colour matrix, an intensity and optional LUT references (kept in portable form). */
 export class NleFilterConfig {
   constructor(
-    public id = 0,
-    public name = '无',
+    public id: number = NLE_FILTER_CONFIG_DEFAULTS.id,
+    public name: string = NLE_FILTER_CONFIG_DEFAULTS.name,
     public matrix: number[] = [...IDENTITY_MATRIX],
-    public intensity = 1,
+    public intensity: number = NLE_FILTER_CONFIG_DEFAULTS.intensity,
     public lutPath: string | null = null,
     public lutImageUrl: string | null = null,
   ) {}
@@ -48,10 +51,10 @@ export class NleFilterConfig {
 
   static fromJson(map: JsonObject): NleFilterConfig {
     return new NleFilterConfig(
-      readInt(map, 'id', 0),
-      readString(map, 'name', '无'),
+      readInt(map, 'id', NLE_FILTER_CONFIG_DEFAULTS.id),
+      readString(map, 'name', NLE_FILTER_CONFIG_DEFAULTS.name),
       readMatrix(map.matrix),
-      readReal(map, 'intensity', 1),
+      readReal(map, 'intensity', NLE_FILTER_CONFIG_DEFAULTS.intensity),
       readOptionalString(map, 'lutPath'),
       readOptionalString(map, 'lutImageUrl'),
     );
@@ -68,11 +71,14 @@ function readMatrix(value: JsonValue | undefined): number[] {
   });
 }
 
+/** What a `NleEffect` holds in the fields its constructor or its JSON leaves out. */
+export const NLE_EFFECT_DEFAULTS = { type: 'none', intensity: 1 } as const;
+
 /** A clip effect: "blur", "mirror_h", "mirror_v", "negative" or "grayscale"; "none" draws nothing. */
 export class NleEffect {
   constructor(
-    public type = 'none',
-    public intensity = 1,
+    public type: string = NLE_EFFECT_DEFAULTS.type,
+    public intensity: number = NLE_EFFECT_DEFAULTS.intensity,
   ) {}
 
   toJson(): JsonObject {
@@ -80,18 +86,24 @@ export class NleEffect {
   }
 
   static fromJson(map: JsonObject): NleEffect {
-    return new NleEffect(readString(map, 'type', 'none'), readReal(map, 'intensity', 1));
+    return new NleEffect(
+      readString(map, 'type', NLE_EFFECT_DEFAULTS.type),
+      readReal(map, 'intensity', NLE_EFFECT_DEFAULTS.intensity),
+    );
   }
 }
 
-/** A clip's colour adjustment; 0, 1, 1, 0, 0 leaves the picture unchanged. */
+/** What a `NleAdjustment` holds in the fields its constructor or its JSON leaves out: no change. */
+export const NLE_ADJUSTMENT_DEFAULTS = { brightness: 0, contrast: 1, saturation: 1, temp: 0, hue: 0 } as const;
+
+/** A clip's colour adjustment; the defaults leave the picture unchanged. */
 export class NleAdjustment {
   constructor(
-    public brightness = 0,
-    public contrast = 1,
-    public saturation = 1,
-    public temp = 0,
-    public hue = 0,
+    public brightness: number = NLE_ADJUSTMENT_DEFAULTS.brightness,
+    public contrast: number = NLE_ADJUSTMENT_DEFAULTS.contrast,
+    public saturation: number = NLE_ADJUSTMENT_DEFAULTS.saturation,
+    public temp: number = NLE_ADJUSTMENT_DEFAULTS.temp,
+    public hue: number = NLE_ADJUSTMENT_DEFAULTS.hue,
   ) {}
 
   toJson(): JsonObject {
@@ -106,11 +118,11 @@ export class NleAdjustment {
 
   static fromJson(map: JsonObject): NleAdjustment {
     return new NleAdjustment(
-      readReal(map, 'brightness', 0),
-      readReal(map, 'contrast', 1),
-      readReal(map, 'saturation', 1),
-      readReal(map, 'temp', 0),
-      readReal(map, 'hue', 0),
+      readReal(map, 'brightness', NLE_ADJUSTMENT_DEFAULTS.brightness),
+      readReal(map, 'contrast', NLE_ADJUSTMENT_DEFAULTS.contrast),
+      readReal(map, 'saturation', NLE_ADJUSTMENT_DEFAULTS.saturation),
+      readReal(map, 'temp', NLE_ADJUSTMENT_DEFAULTS.temp),
+      readReal(map, 'hue', NLE_ADJUSTMENT_DEFAULTS.hue),
     );
   }
 }

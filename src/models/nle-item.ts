@@ -31,6 +31,19 @@ export interface NleItemInit {
   animOutDuration?: number | null;
 }
 
+/** What a `NleItem` holds in the fields its constructor or its JSON leaves out. */
+export const NLE_ITEM_DEFAULTS = {
+  dx: 0.5,
+  dy: 0.5,
+  rotation: 0,
+  opacity: 1,
+  zIndex: 0,
+  animInType: 'none',
+  animInDuration: 500,
+  animOutType: 'none',
+  animOutDuration: 500,
+} as const;
+
 /** The base of every timeline item. Times are durations; keyframe times are ms from the item's start. */
 export abstract class NleItem {
   abstract readonly itemType: NleItemType;
@@ -73,17 +86,17 @@ export abstract class NleItem {
     this.id = init.id;
     this.startTime = init.startTime;
     this.duration = init.duration;
-    this.dx = init.dx ?? 0.5;
-    this.dy = init.dy ?? 0.5;
-    this.rotation = init.rotation ?? 0;
+    this.dx = init.dx ?? NLE_ITEM_DEFAULTS.dx;
+    this.dy = init.dy ?? NLE_ITEM_DEFAULTS.dy;
+    this.rotation = init.rotation ?? NLE_ITEM_DEFAULTS.rotation;
     this.width = init.width ?? null;
     this.height = init.height ?? null;
-    this.opacity = init.opacity ?? 1;
-    this.zIndex = init.zIndex ?? 0;
-    this.animInType = init.animInType ?? 'none';
-    this.animInDuration = init.animInDuration ?? 500;
-    this.animOutType = init.animOutType ?? 'none';
-    this.animOutDuration = init.animOutDuration ?? 500;
+    this.opacity = init.opacity ?? NLE_ITEM_DEFAULTS.opacity;
+    this.zIndex = init.zIndex ?? NLE_ITEM_DEFAULTS.zIndex;
+    this.animInType = init.animInType ?? NLE_ITEM_DEFAULTS.animInType;
+    this.animInDuration = init.animInDuration ?? NLE_ITEM_DEFAULTS.animInDuration;
+    this.animOutType = init.animOutType ?? NLE_ITEM_DEFAULTS.animOutType;
+    this.animOutDuration = init.animOutDuration ?? NLE_ITEM_DEFAULTS.animOutDuration;
   }
 
   get endTime(): Duration {

@@ -14,6 +14,20 @@ export interface NleMaskKeyframeValues {
   curve?: string;
 }
 
+/** What a `NleMaskKeyframe` holds in the values its constructor or its JSON leaves out. */
+export const NLE_MASK_KEYFRAME_DEFAULTS = {
+  centerX: 0.5,
+  centerY: 0.5,
+  size: 0.5,
+  feather: 10,
+  rotation: 0,
+  width: 0.5,
+  height: 0.5,
+  fontSize: 70,
+  rectFeather: 0,
+  curve: 'linear',
+} as const;
+
 /** One keyframe of a clip's mask; `timeMs` counts from the item's start, `rotation` is in degrees. */
 export class NleMaskKeyframe {
   timeMs: number;
@@ -30,16 +44,16 @@ export class NleMaskKeyframe {
 
   constructor(timeMs: number, values: NleMaskKeyframeValues = {}) {
     this.timeMs = timeMs;
-    this.centerX = values.centerX ?? 0.5;
-    this.centerY = values.centerY ?? 0.5;
-    this.size = values.size ?? 0.5;
-    this.feather = values.feather ?? 10;
-    this.rotation = values.rotation ?? 0;
-    this.width = values.width ?? 0.5;
-    this.height = values.height ?? 0.5;
-    this.fontSize = values.fontSize ?? 70;
-    this.rectFeather = values.rectFeather ?? 0;
-    this.curve = values.curve ?? 'linear';
+    this.centerX = values.centerX ?? NLE_MASK_KEYFRAME_DEFAULTS.centerX;
+    this.centerY = values.centerY ?? NLE_MASK_KEYFRAME_DEFAULTS.centerY;
+    this.size = values.size ?? NLE_MASK_KEYFRAME_DEFAULTS.size;
+    this.feather = values.feather ?? NLE_MASK_KEYFRAME_DEFAULTS.feather;
+    this.rotation = values.rotation ?? NLE_MASK_KEYFRAME_DEFAULTS.rotation;
+    this.width = values.width ?? NLE_MASK_KEYFRAME_DEFAULTS.width;
+    this.height = values.height ?? NLE_MASK_KEYFRAME_DEFAULTS.height;
+    this.fontSize = values.fontSize ?? NLE_MASK_KEYFRAME_DEFAULTS.fontSize;
+    this.rectFeather = values.rectFeather ?? NLE_MASK_KEYFRAME_DEFAULTS.rectFeather;
+    this.curve = values.curve ?? NLE_MASK_KEYFRAME_DEFAULTS.curve;
   }
 
   toJson(): JsonObject {
@@ -60,16 +74,16 @@ export class NleMaskKeyframe {
 
   static fromJson(map: JsonObject): NleMaskKeyframe {
     return new NleMaskKeyframe(readRequiredInt(map, 'timeMs'), {
-      centerX: readReal(map, 'centerX', 0.5),
-      centerY: readReal(map, 'centerY', 0.5),
-      size: readReal(map, 'size', 0.5),
-      feather: readReal(map, 'feather', 10),
-      rotation: readReal(map, 'rotation', 0),
-      width: readReal(map, 'width', 0.5),
-      height: readReal(map, 'height', 0.5),
-      fontSize: readReal(map, 'fontSize', 70),
-      rectFeather: readReal(map, 'rectFeather', 0),
-      curve: readText(map, 'curve', 'linear'),
+      centerX: readReal(map, 'centerX', NLE_MASK_KEYFRAME_DEFAULTS.centerX),
+      centerY: readReal(map, 'centerY', NLE_MASK_KEYFRAME_DEFAULTS.centerY),
+      size: readReal(map, 'size', NLE_MASK_KEYFRAME_DEFAULTS.size),
+      feather: readReal(map, 'feather', NLE_MASK_KEYFRAME_DEFAULTS.feather),
+      rotation: readReal(map, 'rotation', NLE_MASK_KEYFRAME_DEFAULTS.rotation),
+      width: readReal(map, 'width', NLE_MASK_KEYFRAME_DEFAULTS.width),
+      height: readReal(map, 'height', NLE_MASK_KEYFRAME_DEFAULTS.height),
+      fontSize: readReal(map, 'fontSize', NLE_MASK_KEYFRAME_DEFAULTS.fontSize),
+      rectFeather: readReal(map, 'rectFeather', NLE_MASK_KEYFRAME_DEFAULTS.rectFeather),
+      curve: readText(map, 'curve', NLE_MASK_KEYFRAME_DEFAULTS.curve),
     });
   }
 }

@@ -1,6 +1,6 @@
 import { readBool, readInt, readMs, readOptionalText, readReal, readText } from './json/json-read';
 import { colour, int, optionalReal, real, type JsonObject } from './json/json-value';
-import { NleItem, type NleItemInit } from './nle-item';
+import { NleItem, type NleItemInit, NLE_ITEM_DEFAULTS } from './nle-item';
 import { NlePathUtils } from './nle-path-utils';
 import { durationToMs } from './time';
 
@@ -11,6 +11,19 @@ export type NleStickerItemInit = Omit<NleItemInit, 'zIndex'> & {
   assetPath: string;
   isCustom: boolean;
 } & Partial<Pick<NleStickerItem, StickerOptionalField>>;
+
+/** What a `NleStickerItem` holds in the fields its constructor or its JSON leaves out. */
+export const NLE_STICKER_ITEM_DEFAULTS = {
+  width: 150,
+  height: 150,
+  flipHorizontal: false,
+  strokeColor: 0,
+  strokeWidth: 0,
+  brightness: 0,
+  contrast: 0,
+  saturation: 0,
+  isAboveText: false,
+} as const;
 
 /** An image overlay: a catalogue sticker, a GIF or the user's own picture. */
 export class NleStickerItem extends NleItem {
@@ -30,16 +43,21 @@ export class NleStickerItem extends NleItem {
   isAboveText: boolean;
 
   constructor(init: NleStickerItemInit) {
-    super({ ...init, width: init.width ?? 150, height: init.height ?? 150, zIndex: 0 });
+    super({
+      ...init,
+      width: init.width ?? NLE_STICKER_ITEM_DEFAULTS.width,
+      height: init.height ?? NLE_STICKER_ITEM_DEFAULTS.height,
+      zIndex: 0,
+    });
     this.assetPath = init.assetPath;
-    this.flipHorizontal = init.flipHorizontal ?? false;
-    this.strokeColor = init.strokeColor ?? 0;
-    this.strokeWidth = init.strokeWidth ?? 0;
-    this.brightness = init.brightness ?? 0;
-    this.contrast = init.contrast ?? 0;
-    this.saturation = init.saturation ?? 0;
+    this.flipHorizontal = init.flipHorizontal ?? NLE_STICKER_ITEM_DEFAULTS.flipHorizontal;
+    this.strokeColor = init.strokeColor ?? NLE_STICKER_ITEM_DEFAULTS.strokeColor;
+    this.strokeWidth = init.strokeWidth ?? NLE_STICKER_ITEM_DEFAULTS.strokeWidth;
+    this.brightness = init.brightness ?? NLE_STICKER_ITEM_DEFAULTS.brightness;
+    this.contrast = init.contrast ?? NLE_STICKER_ITEM_DEFAULTS.contrast;
+    this.saturation = init.saturation ?? NLE_STICKER_ITEM_DEFAULTS.saturation;
     this.isCustom = init.isCustom;
-    this.isAboveText = init.isAboveText ?? false;
+    this.isAboveText = init.isAboveText ?? NLE_STICKER_ITEM_DEFAULTS.isAboveText;
   }
 
   override get kindRank(): number {
@@ -82,24 +100,25 @@ export class NleStickerItem extends NleItem {
       assetPath: NlePathUtils.fromPortablePath(readOptionalText(map, 'assetPath')),
       startTime: readMs(map, 'startTime', 0),
       duration: readMs(map, 'duration', 0),
-      dx: readReal(map, 'dx', 0.5),
-      dy: readReal(map, 'dy', 0.5),
-      width: readReal(map, 'width', 150),
-      height: readReal(map, 'height', 150),
-      rotation: readReal(map, 'rotation', 0),
-      opacity: readReal(map, 'opacity', 1),
-      flipHorizontal: readBool(map, 'flipHorizontal', false),
-      strokeColor: readInt(map, 'strokeColor', 0),
-      strokeWidth: readReal(map, 'strokeWidth', 0),
+      dx: readReal(map, 'dx', NLE_ITEM_DEFAULTS.dx),
+      dy: readReal(map, 'dy', NLE_ITEM_DEFAULTS.dy),
+      width: readReal(map, 'width', NLE_STICKER_ITEM_DEFAULTS.width),
+      height: readReal(map, 'height', NLE_STICKER_ITEM_DEFAULTS.height),
+      rotation: readReal(map, 'rotation', NLE_ITEM_DEFAULTS.rotation),
+      opacity: readReal(map, 'opacity', NLE_ITEM_DEFAULTS.opacity),
+      flipHorizontal: readBool(map, 'flipHorizontal', NLE_STICKER_ITEM_DEFAULTS.flipHorizontal),
+      strokeColor: readInt(map, 'strokeColor', NLE_STICKER_ITEM_DEFAULTS.strokeColor),
+      strokeWidth: readReal(map, 'strokeWidth', NLE_STICKER_ITEM_DEFAULTS.strokeWidth),
+      // A map without the colour values reads them as 1, unlike a new sticker.
       brightness: readReal(map, 'brightness', 1),
       contrast: readReal(map, 'contrast', 1),
       saturation: readReal(map, 'saturation', 1),
       isCustom: readBool(map, 'isCustom', false),
-      isAboveText: readBool(map, 'isAboveText', false),
+      isAboveText: readBool(map, 'isAboveText', NLE_STICKER_ITEM_DEFAULTS.isAboveText),
       animInType: readOptionalText(map, 'animInType'),
-      animInDuration: readInt(map, 'animInDuration', 500),
+      animInDuration: readInt(map, 'animInDuration', NLE_ITEM_DEFAULTS.animInDuration),
       animOutType: readOptionalText(map, 'animOutType'),
-      animOutDuration: readInt(map, 'animOutDuration', 500),
+      animOutDuration: readInt(map, 'animOutDuration', NLE_ITEM_DEFAULTS.animOutDuration),
     });
   }
 }

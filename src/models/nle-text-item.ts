@@ -9,7 +9,7 @@ import {
   readText,
 } from './json/json-read';
 import { colour, int, optionalReal, real, type JsonObject } from './json/json-value';
-import { NleItem, type NleItemInit } from './nle-item';
+import { NleItem, type NleItemInit, NLE_ITEM_DEFAULTS } from './nle-item';
 import { durationToMs } from './time';
 
 export interface NleOffset {
@@ -44,6 +44,28 @@ export type NleTextItemInit = Omit<NleItemInit, 'zIndex'> & {
   text: string;
   isVertical: boolean;
 } & Partial<Pick<NleTextItem, TextOptionalField>>;
+
+/** What a `NleTextItem` holds in the fields its constructor or its JSON leaves out. */
+export const NLE_TEXT_ITEM_DEFAULTS = {
+  color: 0xffffffff,
+  fontSize: 28,
+  strokeColor: 0xff000000,
+  strokeWidth: 0,
+  hasShadow: false,
+  fontFamily: 'VariZudoRav',
+  textAlign: 0,
+  shadowColor: 0,
+  shadowBlur: 0,
+  letterSpacing: 0,
+  lineSpacing: 1,
+  backgroundColor: 0,
+  glowColor: 0,
+  glowBlur: 0,
+  isBold: false,
+  isItalic: false,
+  backgroundOpacity: 1,
+  isLyrics: false,
+} as const;
 
 /** A free text, a caption line or a lyrics line, with its whole style. Colours are 32-bit ARGB. */
 export class NleTextItem extends NleItem {
@@ -81,27 +103,27 @@ export class NleTextItem extends NleItem {
   constructor(init: NleTextItemInit) {
     super({ ...init, zIndex: 0 });
     this.text = init.text;
-    this.color = init.color ?? 0xffffffff;
-    this.fontSize = init.fontSize ?? 28;
-    this.strokeColor = init.strokeColor ?? 0xff000000;
-    this.strokeWidth = init.strokeWidth ?? 0;
-    this.hasShadow = init.hasShadow ?? false;
-    this.fontFamily = init.fontFamily ?? 'VariZudoRav';
-    this.textAlign = init.textAlign ?? 0;
+    this.color = init.color ?? NLE_TEXT_ITEM_DEFAULTS.color;
+    this.fontSize = init.fontSize ?? NLE_TEXT_ITEM_DEFAULTS.fontSize;
+    this.strokeColor = init.strokeColor ?? NLE_TEXT_ITEM_DEFAULTS.strokeColor;
+    this.strokeWidth = init.strokeWidth ?? NLE_TEXT_ITEM_DEFAULTS.strokeWidth;
+    this.hasShadow = init.hasShadow ?? NLE_TEXT_ITEM_DEFAULTS.hasShadow;
+    this.fontFamily = init.fontFamily ?? NLE_TEXT_ITEM_DEFAULTS.fontFamily;
+    this.textAlign = init.textAlign ?? NLE_TEXT_ITEM_DEFAULTS.textAlign;
     this.isVertical = init.isVertical;
-    this.shadowColor = init.shadowColor ?? 0;
-    this.shadowBlur = init.shadowBlur ?? 0;
+    this.shadowColor = init.shadowColor ?? NLE_TEXT_ITEM_DEFAULTS.shadowColor;
+    this.shadowBlur = init.shadowBlur ?? NLE_TEXT_ITEM_DEFAULTS.shadowBlur;
     this.shadowOffset = init.shadowOffset ?? { x: 0, y: 0 };
-    this.letterSpacing = init.letterSpacing ?? 0;
-    this.lineSpacing = init.lineSpacing ?? 1;
-    this.backgroundColor = init.backgroundColor ?? 0;
-    this.glowColor = init.glowColor ?? 0;
-    this.glowBlur = init.glowBlur ?? 0;
+    this.letterSpacing = init.letterSpacing ?? NLE_TEXT_ITEM_DEFAULTS.letterSpacing;
+    this.lineSpacing = init.lineSpacing ?? NLE_TEXT_ITEM_DEFAULTS.lineSpacing;
+    this.backgroundColor = init.backgroundColor ?? NLE_TEXT_ITEM_DEFAULTS.backgroundColor;
+    this.glowColor = init.glowColor ?? NLE_TEXT_ITEM_DEFAULTS.glowColor;
+    this.glowBlur = init.glowBlur ?? NLE_TEXT_ITEM_DEFAULTS.glowBlur;
     this.gradientColors = init.gradientColors ?? null;
-    this.isBold = init.isBold ?? false;
-    this.isItalic = init.isItalic ?? false;
-    this.backgroundOpacity = init.backgroundOpacity ?? 1;
-    this.isLyrics = init.isLyrics ?? false;
+    this.isBold = init.isBold ?? NLE_TEXT_ITEM_DEFAULTS.isBold;
+    this.isItalic = init.isItalic ?? NLE_TEXT_ITEM_DEFAULTS.isItalic;
+    this.backgroundOpacity = init.backgroundOpacity ?? NLE_TEXT_ITEM_DEFAULTS.backgroundOpacity;
+    this.isLyrics = init.isLyrics ?? NLE_TEXT_ITEM_DEFAULTS.isLyrics;
     this.effectId = init.effectId ?? null;
   }
 
@@ -162,38 +184,38 @@ export class NleTextItem extends NleItem {
       text: readText(map, 'text', ''),
       startTime: readMs(map, 'startTime', 0),
       duration: readMs(map, 'duration', 0),
-      color: readInt(map, 'color', 0xffffffff),
-      fontSize: readReal(map, 'fontSize', 28),
-      strokeColor: readInt(map, 'strokeColor', 0xff000000),
-      strokeWidth: readReal(map, 'strokeWidth', 0),
-      hasShadow: readBool(map, 'hasShadow', false),
-      dx: readReal(map, 'dx', 0.5),
-      dy: readReal(map, 'dy', 0.5),
-      fontFamily: readText(map, 'fontFamily', 'VariZudoRav'),
-      opacity: readReal(map, 'opacity', 1),
-      rotation: readReal(map, 'rotation', 0),
-      textAlign: readInt(map, 'textAlign', 0),
+      color: readInt(map, 'color', NLE_TEXT_ITEM_DEFAULTS.color),
+      fontSize: readReal(map, 'fontSize', NLE_TEXT_ITEM_DEFAULTS.fontSize),
+      strokeColor: readInt(map, 'strokeColor', NLE_TEXT_ITEM_DEFAULTS.strokeColor),
+      strokeWidth: readReal(map, 'strokeWidth', NLE_TEXT_ITEM_DEFAULTS.strokeWidth),
+      hasShadow: readBool(map, 'hasShadow', NLE_TEXT_ITEM_DEFAULTS.hasShadow),
+      dx: readReal(map, 'dx', NLE_ITEM_DEFAULTS.dx),
+      dy: readReal(map, 'dy', NLE_ITEM_DEFAULTS.dy),
+      fontFamily: readText(map, 'fontFamily', NLE_TEXT_ITEM_DEFAULTS.fontFamily),
+      opacity: readReal(map, 'opacity', NLE_ITEM_DEFAULTS.opacity),
+      rotation: readReal(map, 'rotation', NLE_ITEM_DEFAULTS.rotation),
+      textAlign: readInt(map, 'textAlign', NLE_TEXT_ITEM_DEFAULTS.textAlign),
       isVertical: readBool(map, 'isVertical', true),
-      shadowColor: readInt(map, 'shadowColor', 0),
-      shadowBlur: readReal(map, 'shadowBlur', 0),
+      shadowColor: readInt(map, 'shadowColor', NLE_TEXT_ITEM_DEFAULTS.shadowColor),
+      shadowBlur: readReal(map, 'shadowBlur', NLE_TEXT_ITEM_DEFAULTS.shadowBlur),
       shadowOffset: { x: readReal(map, 'shadowOffsetX', 0), y: readReal(map, 'shadowOffsetY', 0) },
-      letterSpacing: readReal(map, 'letterSpacing', 0),
-      lineSpacing: readReal(map, 'lineSpacing', 1),
-      backgroundColor: readInt(map, 'backgroundColor', 0),
-      glowColor: readInt(map, 'glowColor', 0),
-      glowBlur: readReal(map, 'glowBlur', 0),
+      letterSpacing: readReal(map, 'letterSpacing', NLE_TEXT_ITEM_DEFAULTS.letterSpacing),
+      lineSpacing: readReal(map, 'lineSpacing', NLE_TEXT_ITEM_DEFAULTS.lineSpacing),
+      backgroundColor: readInt(map, 'backgroundColor', NLE_TEXT_ITEM_DEFAULTS.backgroundColor),
+      glowColor: readInt(map, 'glowColor', NLE_TEXT_ITEM_DEFAULTS.glowColor),
+      glowBlur: readReal(map, 'glowBlur', NLE_TEXT_ITEM_DEFAULTS.glowBlur),
       gradientColors: gradient === null ? null : gradient.map(Math.trunc),
-      isBold: readBool(map, 'isBold', false),
-      isItalic: readBool(map, 'isItalic', false),
-      backgroundOpacity: readReal(map, 'backgroundOpacity', 1),
-      isLyrics: readBool(map, 'isLyrics', false),
+      isBold: readBool(map, 'isBold', NLE_TEXT_ITEM_DEFAULTS.isBold),
+      isItalic: readBool(map, 'isItalic', NLE_TEXT_ITEM_DEFAULTS.isItalic),
+      backgroundOpacity: readReal(map, 'backgroundOpacity', NLE_TEXT_ITEM_DEFAULTS.backgroundOpacity),
+      isLyrics: readBool(map, 'isLyrics', NLE_TEXT_ITEM_DEFAULTS.isLyrics),
       effectId: readOptionalText(map, 'effectId'),
       width: readOptionalReal(map, 'width'),
       height: readOptionalReal(map, 'height'),
       animInType: readOptionalText(map, 'animInType'),
-      animInDuration: readInt(map, 'animInDuration', 500),
+      animInDuration: readInt(map, 'animInDuration', NLE_ITEM_DEFAULTS.animInDuration),
       animOutType: readOptionalText(map, 'animOutType'),
-      animOutDuration: readInt(map, 'animOutDuration', 500),
+      animOutDuration: readInt(map, 'animOutDuration', NLE_ITEM_DEFAULTS.animOutDuration),
     });
   }
 }

@@ -15,7 +15,7 @@ import {
 } from './json/json-read';
 import { colour, int, optionalReal, real, type JsonObject, type JsonValue } from './json/json-value';
 import { NleAdjustment, NleEffect, NleFilterConfig } from './nle-filter-config';
-import { NleItem, type NleItemInit } from './nle-item';
+import { NleItem, type NleItemInit, NLE_ITEM_DEFAULTS } from './nle-item';
 import { NleKeyframe } from './nle-keyframe';
 import { NleMaskKeyframe } from './nle-mask-keyframe';
 import { NlePathUtils } from './nle-path-utils';
@@ -73,6 +73,41 @@ export type NleVideoItemInit = NleItemInit & {
   filePath: string;
   originalDuration: Duration;
 } & Partial<Pick<NleVideoItem, VideoOptionalField>>;
+
+/** What a `NleVideoItem` holds in the fields its constructor or its JSON leaves out. */
+export const NLE_VIDEO_ITEM_DEFAULTS = {
+  trimStart: 0,
+  scale: 1,
+  volume: 1,
+  speed: 1,
+  keepPitch: true,
+  isImage: false,
+  fadeInDuration: 0,
+  fadeOutDuration: 0,
+  borderRadius: 0,
+  borderWidth: 0,
+  borderColor: 0xffffffff,
+  chromaKeySimilarity: 0.25,
+  chromaKeySmoothness: 0.05,
+  maskType: 'none',
+  maskSize: 0.5,
+  maskFeather: 10,
+  cropRatio: 'original',
+  maskText: 'Quenvar',
+  maskFontFamily: 'VariZudoRav',
+  maskFontSize: 70,
+  maskRotation: 0,
+  maskCenterX: 0.5,
+  maskCenterY: 0.5,
+  maskWidth: 0.5,
+  maskHeight: 0.5,
+  maskRectFeather: 0,
+  cropOffsetX: 0,
+  cropOffsetY: 0,
+  cropScale: 1,
+  fitMode: 'fill',
+  speedMode: 'normal',
+} as const;
 
 /** A video clip or still image on the main or a picture-in-picture track. */
 export class NleVideoItem extends NleItem {
@@ -134,50 +169,50 @@ export class NleVideoItem extends NleItem {
   constructor(init: NleVideoItemInit) {
     super(init);
     this.filePath = init.filePath;
-    this.trimStart = init.trimStart ?? 0;
+    this.trimStart = init.trimStart ?? NLE_VIDEO_ITEM_DEFAULTS.trimStart;
     this.originalDuration = init.originalDuration;
     this.baseDuration = init.baseDuration ?? init.duration;
     this.baseTrimStart = init.baseTrimStart ?? this.trimStart;
     this.transition = init.transition ?? new NleTransition();
-    this.scale = init.scale ?? 1;
-    this.volume = init.volume ?? 1;
+    this.scale = init.scale ?? NLE_VIDEO_ITEM_DEFAULTS.scale;
+    this.volume = init.volume ?? NLE_VIDEO_ITEM_DEFAULTS.volume;
     this.filter = init.filter ?? null;
     this.adjustment = init.adjustment ?? new NleAdjustment();
-    this.speed = init.speed ?? 1;
-    this.keepPitch = init.keepPitch ?? true;
-    this.isImage = init.isImage ?? false;
+    this.speed = init.speed ?? NLE_VIDEO_ITEM_DEFAULTS.speed;
+    this.keepPitch = init.keepPitch ?? NLE_VIDEO_ITEM_DEFAULTS.keepPitch;
+    this.isImage = init.isImage ?? NLE_VIDEO_ITEM_DEFAULTS.isImage;
     this.effects = init.effects ?? [];
-    this.fadeInDuration = init.fadeInDuration ?? 0;
-    this.fadeOutDuration = init.fadeOutDuration ?? 0;
-    this.borderRadius = init.borderRadius ?? 0;
-    this.borderWidth = init.borderWidth ?? 0;
-    this.borderColor = init.borderColor ?? 0xffffffff;
+    this.fadeInDuration = init.fadeInDuration ?? NLE_VIDEO_ITEM_DEFAULTS.fadeInDuration;
+    this.fadeOutDuration = init.fadeOutDuration ?? NLE_VIDEO_ITEM_DEFAULTS.fadeOutDuration;
+    this.borderRadius = init.borderRadius ?? NLE_VIDEO_ITEM_DEFAULTS.borderRadius;
+    this.borderWidth = init.borderWidth ?? NLE_VIDEO_ITEM_DEFAULTS.borderWidth;
+    this.borderColor = init.borderColor ?? NLE_VIDEO_ITEM_DEFAULTS.borderColor;
     this.chromaKeyColor = init.chromaKeyColor ?? null;
-    this.chromaKeySimilarity = init.chromaKeySimilarity ?? 0.25;
-    this.chromaKeySmoothness = init.chromaKeySmoothness ?? 0.05;
-    this.maskType = init.maskType ?? 'none';
-    this.maskSize = init.maskSize ?? 0.5;
-    this.maskFeather = init.maskFeather ?? 10;
-    this.cropRatio = init.cropRatio ?? 'original';
-    this.maskText = init.maskText ?? 'Quenvar';
-    this.maskFontFamily = init.maskFontFamily ?? 'VariZudoRav';
-    this.maskFontSize = init.maskFontSize ?? 70;
-    this.maskRotation = init.maskRotation ?? 0;
-    this.maskCenterX = init.maskCenterX ?? 0.5;
-    this.maskCenterY = init.maskCenterY ?? 0.5;
-    this.maskWidth = init.maskWidth ?? 0.5;
-    this.maskHeight = init.maskHeight ?? 0.5;
-    this.maskRectFeather = init.maskRectFeather ?? 0;
+    this.chromaKeySimilarity = init.chromaKeySimilarity ?? NLE_VIDEO_ITEM_DEFAULTS.chromaKeySimilarity;
+    this.chromaKeySmoothness = init.chromaKeySmoothness ?? NLE_VIDEO_ITEM_DEFAULTS.chromaKeySmoothness;
+    this.maskType = init.maskType ?? NLE_VIDEO_ITEM_DEFAULTS.maskType;
+    this.maskSize = init.maskSize ?? NLE_VIDEO_ITEM_DEFAULTS.maskSize;
+    this.maskFeather = init.maskFeather ?? NLE_VIDEO_ITEM_DEFAULTS.maskFeather;
+    this.cropRatio = init.cropRatio ?? NLE_VIDEO_ITEM_DEFAULTS.cropRatio;
+    this.maskText = init.maskText ?? NLE_VIDEO_ITEM_DEFAULTS.maskText;
+    this.maskFontFamily = init.maskFontFamily ?? NLE_VIDEO_ITEM_DEFAULTS.maskFontFamily;
+    this.maskFontSize = init.maskFontSize ?? NLE_VIDEO_ITEM_DEFAULTS.maskFontSize;
+    this.maskRotation = init.maskRotation ?? NLE_VIDEO_ITEM_DEFAULTS.maskRotation;
+    this.maskCenterX = init.maskCenterX ?? NLE_VIDEO_ITEM_DEFAULTS.maskCenterX;
+    this.maskCenterY = init.maskCenterY ?? NLE_VIDEO_ITEM_DEFAULTS.maskCenterY;
+    this.maskWidth = init.maskWidth ?? NLE_VIDEO_ITEM_DEFAULTS.maskWidth;
+    this.maskHeight = init.maskHeight ?? NLE_VIDEO_ITEM_DEFAULTS.maskHeight;
+    this.maskRectFeather = init.maskRectFeather ?? NLE_VIDEO_ITEM_DEFAULTS.maskRectFeather;
     this.maskKeyframes = init.maskKeyframes ?? [];
     this.maskTextImagePath = init.maskTextImagePath ?? null;
     this.originalWidth = init.originalWidth ?? null;
     this.originalHeight = init.originalHeight ?? null;
-    this.cropOffsetX = init.cropOffsetX ?? 0;
-    this.cropOffsetY = init.cropOffsetY ?? 0;
-    this.cropScale = init.cropScale ?? 1;
-    this.fitMode = init.fitMode ?? 'fill';
+    this.cropOffsetX = init.cropOffsetX ?? NLE_VIDEO_ITEM_DEFAULTS.cropOffsetX;
+    this.cropOffsetY = init.cropOffsetY ?? NLE_VIDEO_ITEM_DEFAULTS.cropOffsetY;
+    this.cropScale = init.cropScale ?? NLE_VIDEO_ITEM_DEFAULTS.cropScale;
+    this.fitMode = init.fitMode ?? NLE_VIDEO_ITEM_DEFAULTS.fitMode;
     this.speedCachedPath = init.speedCachedPath ?? null;
-    this.speedMode = init.speedMode ?? 'normal';
+    this.speedMode = init.speedMode ?? NLE_VIDEO_ITEM_DEFAULTS.speedMode;
     this.curveSpeedConfig = init.curveSpeedConfig ?? null;
   }
 
@@ -330,58 +365,58 @@ export class NleVideoItem extends NleItem {
       filePath: NlePathUtils.fromPortablePath(readOptionalText(map, 'filePath')),
       startTime: readMs(map, 'startTime', 0),
       duration: readMs(map, 'duration', 0),
-      trimStart: readMs(map, 'trimStart', 0),
+      trimStart: readMs(map, 'trimStart', NLE_VIDEO_ITEM_DEFAULTS.trimStart),
       originalDuration: readMs(map, 'originalDuration', 0),
       baseDuration: readOptionalMs(map, 'baseDuration'),
       baseTrimStart: readOptionalMs(map, 'baseTrimStart'),
       transition: transition === null ? undefined : NleTransition.fromJson(transition),
-      dx: readReal(map, 'dx', 0.5),
-      dy: readReal(map, 'dy', 0.5),
-      rotation: readReal(map, 'rotation', 0),
-      scale: readReal(map, 'scale', 1),
-      volume: readReal(map, 'volume', 1),
-      opacity: readReal(map, 'opacity', 1),
-      fadeInDuration: readReal(map, 'fadeInDuration', 0),
-      fadeOutDuration: readReal(map, 'fadeOutDuration', 0),
-      borderRadius: readReal(map, 'borderRadius', 0),
-      borderWidth: readReal(map, 'borderWidth', 0),
-      borderColor: readInt(map, 'borderColor', 0xffffffff),
+      dx: readReal(map, 'dx', NLE_ITEM_DEFAULTS.dx),
+      dy: readReal(map, 'dy', NLE_ITEM_DEFAULTS.dy),
+      rotation: readReal(map, 'rotation', NLE_ITEM_DEFAULTS.rotation),
+      scale: readReal(map, 'scale', NLE_VIDEO_ITEM_DEFAULTS.scale),
+      volume: readReal(map, 'volume', NLE_VIDEO_ITEM_DEFAULTS.volume),
+      opacity: readReal(map, 'opacity', NLE_ITEM_DEFAULTS.opacity),
+      fadeInDuration: readReal(map, 'fadeInDuration', NLE_VIDEO_ITEM_DEFAULTS.fadeInDuration),
+      fadeOutDuration: readReal(map, 'fadeOutDuration', NLE_VIDEO_ITEM_DEFAULTS.fadeOutDuration),
+      borderRadius: readReal(map, 'borderRadius', NLE_VIDEO_ITEM_DEFAULTS.borderRadius),
+      borderWidth: readReal(map, 'borderWidth', NLE_VIDEO_ITEM_DEFAULTS.borderWidth),
+      borderColor: readInt(map, 'borderColor', NLE_VIDEO_ITEM_DEFAULTS.borderColor),
       chromaKeyColor: readOptionalStrictInt(map, 'chromaKeyColor'),
-      chromaKeySimilarity: readReal(map, 'chromaKeySimilarity', 0.25),
-      chromaKeySmoothness: readReal(map, 'chromaKeySmoothness', 0.05),
-      maskType: readText(map, 'maskType', 'none'),
-      maskSize: readReal(map, 'maskSize', 0.5),
-      maskFeather: readReal(map, 'maskFeather', 10),
-      cropRatio: readText(map, 'cropRatio', 'original'),
-      maskText: readText(map, 'maskText', 'Quenvar'),
-      maskFontFamily: readText(map, 'maskFontFamily', 'VariZudoRav'),
-      maskFontSize: readReal(map, 'maskFontSize', 70),
-      maskRotation: readReal(map, 'maskRotation', 0),
-      maskCenterX: readReal(map, 'maskCenterX', 0.5),
-      maskCenterY: readReal(map, 'maskCenterY', 0.5),
-      maskWidth: readReal(map, 'maskWidth', 0.5),
-      maskHeight: readReal(map, 'maskHeight', 0.5),
-      maskRectFeather: readReal(map, 'maskRectFeather', 0),
-      animInType: readText(map, 'animInType', 'none'),
-      animInDuration: readInt(map, 'animInDuration', 500),
-      animOutType: readText(map, 'animOutType', 'none'),
-      animOutDuration: readInt(map, 'animOutDuration', 500),
+      chromaKeySimilarity: readReal(map, 'chromaKeySimilarity', NLE_VIDEO_ITEM_DEFAULTS.chromaKeySimilarity),
+      chromaKeySmoothness: readReal(map, 'chromaKeySmoothness', NLE_VIDEO_ITEM_DEFAULTS.chromaKeySmoothness),
+      maskType: readText(map, 'maskType', NLE_VIDEO_ITEM_DEFAULTS.maskType),
+      maskSize: readReal(map, 'maskSize', NLE_VIDEO_ITEM_DEFAULTS.maskSize),
+      maskFeather: readReal(map, 'maskFeather', NLE_VIDEO_ITEM_DEFAULTS.maskFeather),
+      cropRatio: readText(map, 'cropRatio', NLE_VIDEO_ITEM_DEFAULTS.cropRatio),
+      maskText: readText(map, 'maskText', NLE_VIDEO_ITEM_DEFAULTS.maskText),
+      maskFontFamily: readText(map, 'maskFontFamily', NLE_VIDEO_ITEM_DEFAULTS.maskFontFamily),
+      maskFontSize: readReal(map, 'maskFontSize', NLE_VIDEO_ITEM_DEFAULTS.maskFontSize),
+      maskRotation: readReal(map, 'maskRotation', NLE_VIDEO_ITEM_DEFAULTS.maskRotation),
+      maskCenterX: readReal(map, 'maskCenterX', NLE_VIDEO_ITEM_DEFAULTS.maskCenterX),
+      maskCenterY: readReal(map, 'maskCenterY', NLE_VIDEO_ITEM_DEFAULTS.maskCenterY),
+      maskWidth: readReal(map, 'maskWidth', NLE_VIDEO_ITEM_DEFAULTS.maskWidth),
+      maskHeight: readReal(map, 'maskHeight', NLE_VIDEO_ITEM_DEFAULTS.maskHeight),
+      maskRectFeather: readReal(map, 'maskRectFeather', NLE_VIDEO_ITEM_DEFAULTS.maskRectFeather),
+      animInType: readText(map, 'animInType', NLE_ITEM_DEFAULTS.animInType),
+      animInDuration: readInt(map, 'animInDuration', NLE_ITEM_DEFAULTS.animInDuration),
+      animOutType: readText(map, 'animOutType', NLE_ITEM_DEFAULTS.animOutType),
+      animOutDuration: readInt(map, 'animOutDuration', NLE_ITEM_DEFAULTS.animOutDuration),
       filter: filter === null ? null : NleFilterConfig.fromJson(filter),
       speed,
       speedMode,
       curveSpeedConfig: curve === null ? null : NleCurveSpeedConfig.fromJson(curve),
-      keepPitch: readBool(map, 'keepPitch', true),
-      isImage: readBool(map, 'isImage', false),
+      keepPitch: readBool(map, 'keepPitch', NLE_VIDEO_ITEM_DEFAULTS.keepPitch),
+      isImage: readBool(map, 'isImage', NLE_VIDEO_ITEM_DEFAULTS.isImage),
       adjustment: adjustment === null ? undefined : NleAdjustment.fromJson(adjustment),
       effects: readObjectList(map, 'effects', NleEffect.fromJson),
       width: readOptionalReal(map, 'width'),
       height: readOptionalReal(map, 'height'),
       originalWidth: readOptionalReal(map, 'originalWidth'),
       originalHeight: readOptionalReal(map, 'originalHeight'),
-      cropOffsetX: readReal(map, 'cropOffsetX', 0),
-      cropOffsetY: readReal(map, 'cropOffsetY', 0),
-      cropScale: readReal(map, 'cropScale', 1),
-      fitMode: readText(map, 'fitMode', 'fill'),
+      cropOffsetX: readReal(map, 'cropOffsetX', NLE_VIDEO_ITEM_DEFAULTS.cropOffsetX),
+      cropOffsetY: readReal(map, 'cropOffsetY', NLE_VIDEO_ITEM_DEFAULTS.cropOffsetY),
+      cropScale: readReal(map, 'cropScale', NLE_VIDEO_ITEM_DEFAULTS.cropScale),
+      fitMode: readText(map, 'fitMode', NLE_VIDEO_ITEM_DEFAULTS.fitMode),
       maskKeyframes: readObjectList(map, 'maskKeyframes', NleMaskKeyframe.fromJson),
       maskTextImagePath: readOptionalText(map, 'maskTextImagePath'),
     });
