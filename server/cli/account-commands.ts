@@ -1,12 +1,10 @@
 import type { AppContext } from '../context';
 import { SessionPolicy } from '../domain/sessions';
 import { isoTime } from '../domain/times';
-import { StoredObjects } from '../repositories/objects';
+import { DEFAULT_STORAGE_LIMIT_BYTES, quotaOf } from '../domain/storage-quota';
 import { Sessions } from '../repositories/sessions';
 import { Users, type UserRow } from '../repositories/users';
 import { option, UsageError, word, type Arguments } from './arguments';
-
-export const DEFAULT_STORAGE_LIMIT_BYTES = 1024 ** 3;
 
 /** A user named by id or e-mail address. */
 export async function findUser(context: AppContext, name: string): Promise<UserRow> {
@@ -30,8 +28,8 @@ export async function usersCommand(context: AppContext, args: Arguments, print: 
   if (action !== 'show') throw new UsageError(`unknown users action "${action}"`);
   const user = await findUser(context, word(args, 2, 'user'));
   print(describeUser(user));
-  const used = await new StoredObjects(context.records).bytesOwnedBy(user.id);
-  print(`files: ${used} bytes of ${user.storage_limit_bytes ?? DEFAULT_STORAGE_LIMIT_BYTES}`);
+  const quota = await quotaOf(context, user.id);
+  print(`storage: ${quota.usedBytes} of ${quota.limitBytes} bytes`);
 }
 
 export async function sessionsCommand(context: AppContext, args: Arguments, print: (line: string) => void) {

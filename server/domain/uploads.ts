@@ -4,6 +4,7 @@ import { StoredObjects } from '../repositories/objects';
 import { extensionOf, extensionTypes, sniffFileType, type FileType } from './file-types';
 import { uploadKey } from './object-keys';
 import { ServiceError } from './service-error';
+import { assertRoomFor } from './storage-quota';
 import { ANONYMOUS_MAX_BYTES, uploadTypes } from './upload-types';
 
 /** A received file waiting in the temporary folder. */
@@ -40,7 +41,7 @@ export function checkFileType(fileName: string, head: Buffer): { extension: stri
 
 /**
  * Stores a spooled file under a key the server makes: checks the type's families and size (smaller
- * without an owner), moves the bytes into the object store and records the object. The spool is gone
+ * without an owner) and the owner's quota, moves the bytes into the object store and records the object. The spool is gone
  * afterwards whatever happens.
  */
 export async function commitUpload(
@@ -57,6 +58,7 @@ export async function commitUpload(
       options.ownerId === null ? Math.min(ANONYMOUS_MAX_BYTES, uploadType.maxBytes) : uploadType.maxBytes;
     if (file.size > maxBytes) throw new ServiceError(413, 4130, '文件过大');
     if (file.size === 0) throw new ServiceError(400, 4005, '文件为空');
+    if (options.ownerId !== null) await assertRoomFor(context, options.ownerId, file.size);
     const key = uploadKey(options.ownerId, options.type, extension);
     await context.objects.putFile(key, file.path, { contentType: type.contentType, size: file.size });
     await new StoredObjects(context.records).insert({

@@ -3,6 +3,7 @@ import { EmailCodePolicy } from '../domain/email-codes';
 import { ServiceError } from '../domain/service-error';
 import { unauthorized } from '../domain/sessions';
 import { changeProfile } from '../domain/profile-changes';
+import { quotaJson, quotaOf } from '../domain/storage-quota';
 import { profileOf } from '../domain/user-profile';
 import { identityOf } from '../http/auth-hook';
 import { sessionPolicyOf } from '../http/build-server';
@@ -21,7 +22,7 @@ const ProfileBody = Type.Object({
   avatarUrl: Type.Optional(Type.String({ maxLength: 2048 })),
 });
 
-/** Sign-in by e-mail code, sessions and the profile. */
+/** Sign-in by e-mail code, sessions, the profile and the storage quota. */
 export const accountRoutes: RouteModule = (app, context) => {
   const codes = new EmailCodePolicy(
     context.records,
@@ -71,6 +72,10 @@ export const accountRoutes: RouteModule = (app, context) => {
     if (!user) throw unauthorized();
     return { user: profileOf(user) };
   });
+
+  app.get('/api/user/storage', { config: { auth: 'required' } }, async (request) =>
+    envelope({ quota: quotaJson(await quotaOf(context, identityOf(request).userId)) }),
+  );
 
   app.put<{ Body: Static<typeof ProfileBody> }>(
     '/api/user/me',

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeMediaFixtures, type MediaFixtures } from '../testing/media-fixtures';
 import { startTestServer, type TestServer } from '../testing/start-test-server';
 import { StoredObjects } from '../repositories/objects';
+import { Users } from '../repositories/users';
 import { ANONYMOUS_MAX_BYTES } from '../domain/upload-types';
 
 let server: TestServer;
@@ -45,6 +46,26 @@ describe('the upload relay', () => {
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toBe('audio/mp4');
     expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it("counts a signed-in user's uploads against the quota and refuses one that would pass it", async () => {
+    const { token, user } = await server.signIn();
+    const png = await media.bytes(media.png);
+    await new Users(server.context.records).update(user.id, { storage_limit_bytes: png.length * 2 + 10 });
+    for (let i = 0; i < 2; i += 1) {
+      expect((await upload({ type: 'images', fileName: 'a.png', bytes: png }, token)).status).toBe(200);
+    }
+    const full = await upload({ type: 'images', fileName: 'a.png', bytes: png }, token);
+    expect([full.status, full.json]).toEqual([403, { code: 4031, message: '存储空间不足，请清理云端草稿', data: null }]);
+    const storage = await server.request('/api/user/storage', { token });
+    const quota = (storage.json as { data: { quota: Record<string, number> } }).data.quota;
+    expect(quota).toMatchObject({
+      usedStorageBytes: png.length * 2,
+      storageLimitBytes: png.length * 2 + 10,
+      freeBytes: 10,
+    });
+    expect(quota.usagePercent).toBe(Math.round((png.length * 2 * 1000) / (png.length * 2 + 10)) / 10);
+    expect(Number.isInteger(quota.freeBytes)).toBe(true);
   });
 
   it('stores an upload without a token under anon/', async () => {
