@@ -56,7 +56,10 @@ describe('the upload relay', () => {
       expect((await upload({ type: 'images', fileName: 'a.png', bytes: png }, token)).status).toBe(200);
     }
     const full = await upload({ type: 'images', fileName: 'a.png', bytes: png }, token);
-    expect([full.status, full.json]).toEqual([403, { code: 4031, message: '存储空间不足，请清理云端草稿', data: null }]);
+    expect([full.status, full.json]).toEqual([
+      403,
+      { code: 4031, message: '存储空间不足，请清理云端草稿', data: null },
+    ]);
     const storage = await server.request('/api/user/storage', { token });
     const quota = (storage.json as { data: { quota: Record<string, number> } }).data.quota;
     expect(quota).toMatchObject({
