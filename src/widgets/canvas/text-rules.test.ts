@@ -52,9 +52,6 @@ describe('text item layout rules', () => {
   it('draws the drop shadow opaque from its blur or offset alone, and the glow as stored', () => {
     expect(itemShadows(text({ hasShadow: true }), true)).toEqual([]);
     const shadowed = text({ shadowBlur: 4, shadowColor: 0x40000000, glowBlur: 6, glowColor: 0x40ff0000 });
-    expect(itemShadows(shadowed, true).map((s) => s.color)).toEqual([
-      'rgba(0,0,0,1)',
-      'rgba(255,0,0,0.251)',
-    ]);
+    expect(itemShadows(shadowed, true).map((s) => s.color)).toEqual(['rgba(0,0,0,1)', 'rgba(255,0,0,0.251)']);
   });
 });
