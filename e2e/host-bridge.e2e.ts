@@ -28,7 +28,22 @@ test('the page writes a file, makes a clip of it with FFmpeg and plays the clip'
     const clip = `${platform.folders.documents}/my clip.mp4`;
     const statistics: number[] = [];
     const session = await platform.ffmpeg.execute(
-      `-y -loop 1 -framerate 25 -i "${image}" -t 1.6 -c:v libx264 -pix_fmt yuv420p "${clip}"`,
+      [
+        '-y',
+        '-loop',
+        '1',
+        '-framerate',
+        '25',
+        '-i',
+        image,
+        '-t',
+        '1.6',
+        '-c:v',
+        'libx264',
+        '-pix_fmt',
+        'yuv420p',
+        clip,
+      ],
       { onStatistics: (s) => statistics.push(s.time) },
     );
 

@@ -297,6 +297,8 @@ test('a vertical lyrics track shows a stream of columns with the current line in
       (text, i) =>
         new t.NleTextItem({ id: `l${i}`, startTime: i * S, duration: S, text, isVertical: true, fontSize: 30 }),
     );
+    lines[2].dx = 0.25;
+    lines[2].scaleKeyframes = [new t.NleKeyframe(0, 1.2)];
     const project = new t.NleProject('proj_lyrics', {
       canvasRatio: '9:16',
       tracks: [
@@ -339,7 +341,7 @@ test('a vertical lyrics track shows a stream of columns with the current line in
   expect(ink.fadedLeft).toBeGreaterThan(50);
   expect(ink.fadedRight).toBeGreaterThan(50);
 
-  // The export captures a caption as the stream centred on it, and moves the caption to the stream.
+  // The export captures a caption as the stream centred on it, and leaves the caption as it was.
   const capture = await page.evaluate(async () => {
     const t = window.__previewCanvasTest!;
     const { project, engine, lines } = (
@@ -369,13 +371,14 @@ test('a vertical lyrics track shows a stream of columns with the current line in
       goldCentre: goldX.reduce((a, b) => a + b, 0) / Math.max(1, goldX.length),
       gold: goldX.length,
       isLyrics: lines[2].isLyrics,
-      dy: lines[2].dy,
+      dx: lines[2].dx,
+      scaleKeyframes: lines[2].scaleKeyframes.length,
     };
   });
   expect(capture.gold).toBeGreaterThan(100);
   // The last line is centred: an empty slot after it keeps it in the middle of the stream.
   expect(Math.abs(capture.goldCentre - capture.width / 2)).toBeLessThan(15);
-  expect(capture).toMatchObject({ isLyrics: true, dy: 0.5 });
+  expect(capture).toMatchObject({ isLyrics: false, dx: 0.25, scaleKeyframes: 1 });
 });
 
 test('project-wide filters grade the main clip before its own effects, and leave picture-in-picture clips alone', async ({

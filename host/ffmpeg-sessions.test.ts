@@ -26,7 +26,7 @@ describe('host socket', () => {
         connection.request({ type: 'ffmpeg.start', program, arguments: ['-c', 'touch /tmp/owned'] }),
       ).rejects.toMatchObject({ code: 'refused', details: { status: 403 } });
     }
-    const session = await runner.probeExecute('-version');
+    const session = await runner.probeExecute(['-version']);
     expect(session.getReturnCode()).toBe(0);
     expect(session.getOutput()).toContain('ffprobe version');
   });
@@ -65,7 +65,7 @@ describe('host socket', () => {
     const connection = t.connect();
     const pageRunner = new BridgeFFmpegRunner(connection);
     let code: number | null = null;
-    await pageRunner.executeAsync('-re -f lavfi -i testsrc=duration=60 -f null -', {
+    await pageRunner.executeAsync(['-re', '-f', 'lavfi', '-i', 'testsrc=duration=60', '-f', 'null', '-'], {
       onComplete: (s) => (code = s.getReturnCode()),
     });
     connection.close();

@@ -2,6 +2,7 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NleEngine } from '../../src/core/nle-engine';
 import { NleEffect, NleFilterConfig } from '../../src/models/nle-filter-config';
+import { NleKeyframe } from '../../src/models/nle-keyframe';
 import { NleProject } from '../../src/models/nle-project';
 import { NleFilterItem } from '../../src/models/nle-range-items';
 import { NleStickerItem } from '../../src/models/nle-sticker-item';
@@ -42,6 +43,7 @@ const previewCanvasTest = {
   NleEngine,
   NleFilterConfig,
   NleFilterItem,
+  NleKeyframe,
   NleProject,
   NleStickerItem,
   NleTextItem,

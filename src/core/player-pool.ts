@@ -4,7 +4,7 @@ import { debugPrint } from '../utils/debug-log';
 import { isAudioClip, isVideoClip, type EngineAudioClip, type EngineVideoClip } from './engine-model';
 import { fireAndForget, type EngineParts } from './engine-parts';
 import { fadeVolumeFactor } from './player-sync';
-import { RECOVERY_VARIANTS, recoveryArguments, recoveryCommandText, recoveryOutputPath } from './recovery-transcode';
+import { RECOVERY_VARIANTS, recoveryCommand, recoveryOutputPath } from './recovery-transcode';
 
 const OPEN_TIMEOUT_MS = 8000;
 const LOAD_THROTTLE_MS = 250;
@@ -259,10 +259,9 @@ export class PlayerPool {
     try {
       for (const variant of RECOVERY_VARIANTS) {
         const output = recoveryOutputPath(parts.temporaryFolder, variant, Date.now());
-        debugPrint(
-          `[Engine] Starting FFmpeg recovery transcode (${variant.name}): ${recoveryCommandText(variant, path, output)}`,
-        );
-        const session = await parts.ffmpeg.execute(recoveryArguments(variant, path, output));
+        const command = recoveryCommand(variant, path, output);
+        debugPrint(`[Engine] Starting FFmpeg recovery transcode (${variant.name}): ${command.text}`);
+        const session = await parts.ffmpeg.execute(command.args);
         const code = session.getReturnCode();
         if (code !== 0) {
           debugPrint(`[Engine] Recovery transcode (${variant.name}) failed with code: ${code}`);

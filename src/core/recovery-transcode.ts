@@ -1,3 +1,5 @@
+import { CommandLine } from '../platform/command-line';
+
 /** Transcodes that make a clip the platform player rejected playable, tried in this order. */
 export interface RecoveryVariant {
   readonly name: string;
@@ -35,15 +37,9 @@ export const RECOVERY_VARIANTS: readonly RecoveryVariant[] = [
   { name: 'vp8_silent', extension: '.webm', args: [...SCALE, ...VP8, '-an'] },
 ];
 
-/** The argument list FFmpeg gets: each path is one argument, whatever it holds. */
-export function recoveryArguments(variant: RecoveryVariant, input: string, output: string): string[] {
-  return ['-y', '-i', input, ...variant.args, output];
-}
-
-/** The command as the log shows it. */
-export function recoveryCommandText(variant: RecoveryVariant, input: string, output: string): string {
-  const args = variant.args.map((arg) => (arg.includes("'") ? `"${arg}"` : arg)).join(' ');
-  return `-y -i "${input}" ${args} "${output}"`;
+/** The transcode's command: each path one argument, whatever it holds. */
+export function recoveryCommand(variant: RecoveryVariant, input: string, output: string): CommandLine {
+  return new CommandLine().options('-y -i').path(input).optionList(variant.args).path(output);
 }
 
 export function recoveryOutputPath(temporaryFolder: string, variant: RecoveryVariant, epochMs: number): string {

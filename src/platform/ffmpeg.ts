@@ -1,9 +1,8 @@
 /**
- * FFmpeg and FFprobe sessions. A command is either an argument list, or a command text that is split
- * into arguments by spaces with double quotes grouping (no other shell rules). Prefer argument lists
- * whenever a path is involved, so any character of the path reaches FFmpeg inside one argument.
+ * FFmpeg and FFprobe sessions. A command is an argument list, never a text to split: any character of a
+ * path reaches FFmpeg inside one argument (build commands with `CommandLine`).
  */
-export type FFmpegCommand = string | readonly string[];
+export type FFmpegCommand = readonly string[];
 
 /** Return code of a session that was cancelled. */
 export const RETURN_CODE_CANCEL = 255;

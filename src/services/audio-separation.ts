@@ -4,7 +4,7 @@ import { durationToMs, type Duration, durationToSeconds, sourceLengthOf } from '
 import type { FileSystem } from '../platform/file-system';
 import type { FFmpegRunner } from '../platform/ffmpeg';
 import { debugPrint } from '../utils/debug-log';
-import { CommandLine } from './export/command-line';
+import { CommandLine } from '../platform/command-line';
 import { shortest } from './export/filter-number';
 import { tempoChain } from './speed-pre-render-service-commands';
 

@@ -1,7 +1,7 @@
 import type { NleVideoItem } from '../models/nle-video-item';
 import { durationToMs, durationToSeconds, sourceLengthOf } from '../models/time';
 import { CurveSpeedUtils, type CurveSlice } from '../utils/curve-speed-utils';
-import { CommandLine } from './export/command-line';
+import { CommandLine } from '../platform/command-line';
 import { shortest } from './export/filter-number';
 
 /** "atempo" steps that give speed x: factors of 2 and 0.5 first, then the rest; empty near 1. */

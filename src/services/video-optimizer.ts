@@ -1,5 +1,6 @@
 import SparkMD5 from 'spark-md5';
 import { getPlatform } from '../platform/platform';
+import { CommandLine } from '../platform/command-line';
 import { debugPrint } from '../utils/debug-log';
 
 /**
@@ -148,15 +149,15 @@ async function probeProxyFrameRate(path: string): Promise<number> {
   return rounded < 10 || rounded > 30 ? 30 : rounded;
 }
 
-function proxyArguments(source: string, output: string, rate: number): string[] {
-  return [
-    '-y', '-fflags', '+genpts', '-i', source,
-    '-map', '0:v:0', '-map', '0:a?', '-map_metadata', '-1', '-avoid_negative_ts', 'make_zero',
-    '-vf', `scale='min(iw,1280)':-2,fps=${rate},format=yuv420p`,
-    '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.1', '-preset', 'veryfast', '-crf', '23',
-    '-g', String(rate), '-bf', '0', '-c:a', 'aac', '-ar', '44100', '-ac', '2', '-movflags', '+faststart',
-    output,
-  ]; // prettier-ignore
+function proxyCommand(source: string, output: string, rate: number): CommandLine {
+  return new CommandLine()
+    .options('-y -fflags +genpts -i')
+    .path(source)
+    .options('-map 0:v:0 -map 0:a? -map_metadata -1 -avoid_negative_ts make_zero -vf')
+    .optionList([`scale='min(iw,1280)':-2,fps=${rate},format=yuv420p`])
+    .options('-c:v libx264 -profile:v baseline -level 3.1 -preset veryfast -crf 23')
+    .options(`-g ${rate} -bf 0 -c:a aac -ar 44100 -ac 2 -movflags +faststart`)
+    .path(output);
 }
 
 async function isNonEmptyFile(path: string): Promise<boolean> {
@@ -188,13 +189,10 @@ async function optimizeForPlaybackCompatibility(path: string): Promise<string> {
     }
     const rate = await probeProxyFrameRate(path);
     const workPath = proxyPath.replace(PROXY_MARK, '_building.mp4');
-    const command =
-      `-y -fflags +genpts -i "${path}" -map 0:v:0 -map 0:a? -map_metadata -1 -avoid_negative_ts make_zero ` +
-      `-vf "scale='min(iw,1280)':-2,fps=${rate},format=yuv420p" -c:v libx264 -profile:v baseline -level 3.1 ` +
-      `-preset veryfast -crf 23 -g ${rate} -bf 0 -c:a aac -ar 44100 -ac 2 -movflags +faststart "${proxyPath}"`;
+    const command = proxyCommand(path, workPath, rate);
     debugPrint('[VideoOptimizer] Starting Android playback compatibility proxy...');
-    debugPrint(`[VideoOptimizer] Compatibility command: ${command}`);
-    const session = await ffmpeg.execute(proxyArguments(path, workPath, rate));
+    debugPrint(`[VideoOptimizer] Compatibility command: ${command.text}`);
+    const session = await ffmpeg.execute(command.args);
 
     let code: number | null = null;
     try {

@@ -1,9 +1,4 @@
-import {
-  RECOVERY_VARIANTS,
-  recoveryArguments,
-  recoveryCommandText,
-  recoveryOutputPath,
-} from '../core/recovery-transcode';
+import { RECOVERY_VARIANTS, recoveryCommand, recoveryOutputPath } from '../core/recovery-transcode';
 import { msToDuration, type Duration, durationToMs } from '../models/time';
 import { getPlatform } from '../platform/platform';
 import type { VideoPlayer } from '../platform/video-player';
@@ -117,10 +112,9 @@ async function recover(found: Found, input: string): Promise<void> {
   try {
     for (const variant of RECOVERY_VARIANTS) {
       const output = recoveryOutputPath(folders.temporary, variant, Date.now());
-      debugPrint(
-        `[MetadataProbe] Attempting ${variant.name} recovery transcode: ${recoveryCommandText(variant, input, output)}`,
-      );
-      const code = (await ffmpeg.execute(recoveryArguments(variant, input, output))).getReturnCode();
+      const command = recoveryCommand(variant, input, output);
+      debugPrint(`[MetadataProbe] Attempting ${variant.name} recovery transcode: ${command.text}`);
+      const code = (await ffmpeg.execute(command.args)).getReturnCode();
       if (code !== 0) {
         debugPrint(`[MetadataProbe] Transcode ${variant.name} failed with code: ${code}`);
         continue;

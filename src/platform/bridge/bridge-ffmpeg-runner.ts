@@ -1,4 +1,4 @@
-import { joinCommand, splitCommand } from '../command-arguments';
+import { joinCommand } from '../command-arguments';
 import { debugPrint } from '../../utils/debug-log';
 import {
   RETURN_CODE_CANCEL,
@@ -25,7 +25,7 @@ class BridgeSession implements FFmpegSession {
     command: FFmpegCommand,
     readonly callbacks: FFmpegCallbacks,
   ) {
-    this.command = typeof command === 'string' ? command : joinCommand(command);
+    this.command = joinCommand(command);
     this.ended = new Promise((resolve) => (this.resolveEnded = resolve));
   }
 
@@ -95,7 +95,7 @@ export class BridgeFFmpegRunner implements FFmpegRunner {
   }
 
   private async start(program: 'ffmpeg' | 'ffprobe', command: FFmpegCommand, callbacks: FFmpegCallbacks) {
-    const args = typeof command === 'string' ? splitCommand(command) : [...command];
+    const args = [...command];
     const { sessionId } = await this.host.request<{ sessionId: number }>({
       type: 'ffmpeg.start',
       program,

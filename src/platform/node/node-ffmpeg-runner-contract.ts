@@ -1,6 +1,7 @@
 import { mkdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { splitCommand } from '../command-arguments';
 import { RETURN_CODE_CANCEL, type FFmpegRunner, type FFmpegStatistics } from '../ffmpeg';
 
 export interface RunnerUnderTest {
@@ -18,9 +19,18 @@ export function describeFFmpegRunner(name: string, getRunner: () => RunnerUnderT
     it('makes a clip that FFprobe reads back with its duration and size', async () => {
       const { runner, folder } = getRunner();
       const output = join(folder, 'clip.mp4');
-      const session = await runner.execute(
-        `-y -f lavfi -i testsrc=size=96x64:rate=25:duration=1.2 -c:v libx264 -pix_fmt yuv420p "${output}"`,
-      );
+      const session = await runner.execute([
+        '-y',
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc=size=96x64:rate=25:duration=1.2',
+        '-c:v',
+        'libx264',
+        '-pix_fmt',
+        'yuv420p',
+        output,
+      ]);
       expect(session.getReturnCode()).toBe(0);
       expect(session.getLogs().length).toBeGreaterThan(0);
       expect(session.getFailStackTrace()).toBeNull();
@@ -54,7 +64,7 @@ export function describeFFmpegRunner(name: string, getRunner: () => RunnerUnderT
       let completedAt = -1;
       const done = new Promise<void>((resolve) => {
         void runner.executeAsync(
-          '-v error -re -f lavfi -i testsrc=size=64x48:rate=25:duration=1.5 -stats_period 0.1 -f null -',
+          splitCommand('-v error -re -f lavfi -i testsrc=size=64x48:rate=25:duration=1.5 -stats_period 0.1 -f null -'),
           {
             onStatistics: (s) => statistics.push(s),
             onComplete: () => {
@@ -78,10 +88,13 @@ export function describeFFmpegRunner(name: string, getRunner: () => RunnerUnderT
       let firstStatistics!: () => void;
       const running = new Promise<void>((resolve) => (firstStatistics = resolve));
       let completed: number | null | undefined;
-      const session = await runner.executeAsync('-re -f lavfi -i testsrc=duration=60 -stats_period 0.1 -f null -', {
-        onStatistics: () => firstStatistics(),
-        onComplete: (s) => (completed = s.getReturnCode()),
-      });
+      const session = await runner.executeAsync(
+        splitCommand('-re -f lavfi -i testsrc=duration=60 -stats_period 0.1 -f null -'),
+        {
+          onStatistics: () => firstStatistics(),
+          onComplete: (s) => (completed = s.getReturnCode()),
+        },
+      );
       expect(session.getReturnCode()).toBeNull();
       await running;
       const before = Date.now();

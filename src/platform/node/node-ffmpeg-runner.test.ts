@@ -22,7 +22,7 @@ describe('Node FFmpeg runner', () => {
   it('reports a program that cannot start as a failure with its stack trace', async () => {
     const broken = new NodeFFmpegRunner({ ffmpegPath: join(folder, 'no-ffmpeg') });
     let completed = false;
-    const session = await broken.executeAsync('-version', { onComplete: () => (completed = true) });
+    const session = await broken.executeAsync(['-version'], { onComplete: () => (completed = true) });
     expect(completed).toBe(true);
     expect(session.getReturnCode()).toBe(1);
     expect(session.getFailStackTrace()).toContain('ENOENT');
@@ -30,7 +30,7 @@ describe('Node FFmpeg runner', () => {
 
   it('cancels every running session at once', async () => {
     const sessions = await Promise.all(
-      [1, 2].map(() => runner.executeAsync('-re -f lavfi -i testsrc=duration=60 -f null -')),
+      [1, 2].map(() => runner.executeAsync(['-re', '-f', 'lavfi', '-i', 'testsrc=duration=60', '-f', 'null', '-'])),
     );
     expect(runner.getRunningSessionIds()).toHaveLength(2);
     await runner.cancel();
@@ -38,8 +38,8 @@ describe('Node FFmpeg runner', () => {
     expect(runner.getRunningSessionIds()).toEqual([]);
   });
 
-  it('keeps the command text it was given and the arguments it ran', async () => {
-    const session = await runner.execute('-hide_banner -version');
+  it('keeps the arguments it ran and their text', async () => {
+    const session = await runner.execute(['-hide_banner', '-version']);
     expect(session.command).toBe('-hide_banner -version');
     expect(session.arguments).toEqual(['-hide_banner', '-version']);
     expect(session.getOutput()).toMatch(/^ffmpeg version/);

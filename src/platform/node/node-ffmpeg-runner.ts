@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { debugPrint } from '../../utils/debug-log';
-import { joinCommand, splitCommand } from '../command-arguments';
+import { joinCommand } from '../command-arguments';
 import {
   RETURN_CODE_CANCEL,
   type FFmpegCallbacks,
@@ -40,7 +40,7 @@ class NodeFFmpegSession implements FFmpegSession {
     private readonly args: readonly string[],
     command: FFmpegCommand,
   ) {
-    this.command = typeof command === 'string' ? command : joinCommand(command);
+    this.command = joinCommand(command);
     this.ended = new Promise((resolve) => (this.resolveEnded = resolve));
   }
 
@@ -151,7 +151,7 @@ export class NodeFFmpegRunner implements FFmpegRunner {
     callbacks: FFmpegCallbacks,
     quietOutput = false,
   ): Promise<NodeFFmpegSession> {
-    const args = typeof command === 'string' ? splitCommand(command) : [...command];
+    const args = [...command];
     const session = new NodeFFmpegSession(this.nextSessionId++, args, command);
     const path = (program === 'ffmpeg' ? this.options.ffmpegPath : this.options.ffprobePath) ?? program;
     // "-stats" keeps the progress line coming under a quieter log level, so statistics always arrive

@@ -27,9 +27,10 @@ export interface SoundPlacement {
 }
 
 /** The fades, the delay to the sound's place and its volume, as filters following a chain. */
-export function placementFilters(p: SoundPlacement): string {
-  const fadeIn = p.fadeIn > 0 ? `,afade=t=in:curve=hsin:st=0:d=${shortest(p.fadeIn)}` : '';
-  const fadeOutStart = p.length - p.fadeOut > 0 ? p.length - p.fadeOut : 0;
-  const fadeOut = p.fadeOut > 0 ? `,afade=t=out:st=${shortest(fadeOutStart)}:d=${shortest(p.fadeOut)}` : '';
-  return `${fadeIn}${fadeOut},adelay=${p.startMs}|${p.startMs},volume=${shortest(p.volume)}`;
+export function placementFilters(placement: SoundPlacement): string {
+  const fadeIn = placement.fadeIn > 0 ? `,afade=t=in:curve=hsin:st=0:d=${shortest(placement.fadeIn)}` : '';
+  const fadeOutStart = placement.length - placement.fadeOut > 0 ? placement.length - placement.fadeOut : 0;
+  const fadeOut =
+    placement.fadeOut > 0 ? `,afade=t=out:st=${shortest(fadeOutStart)}:d=${shortest(placement.fadeOut)}` : '';
+  return `${fadeIn}${fadeOut},adelay=${placement.startMs}|${placement.startMs},volume=${shortest(placement.volume)}`;
 }

@@ -7,7 +7,7 @@ import { getPlatform } from '../../platform/platform';
 import { CurveSpeedUtils, type CurveSlice } from '../../utils/curve-speed-utils';
 import { debugPrint } from '../../utils/debug-log';
 import { mixTempoChain, placementFilters, type SoundPlacement } from './audio-chain';
-import { CommandLine } from './command-line';
+import { CommandLine } from '../../platform/command-line';
 import { isSuccess } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
 import { toFilterScript } from './filter-script';
@@ -83,15 +83,15 @@ function fromSource(item: NleVideoItem | NleAudioItem, path: string): SoundSourc
 }
 
 /** The graph lines that cut, retime, fade, place and weigh one source into `label`. */
-function chainLines(k: number, source: SoundSource, label: string): string {
+function chainLines(inputIndex: number, source: SoundSource, label: string): string {
   const place = `${placementFilters(source)}[${label}];\n`;
   if ('speed' in source.retime) {
-    const head = `[${k}:a]atrim=start=${shortest(source.trimStart)}:duration=${shortest(source.span)},asetpts=PTS-STARTPTS`;
+    const head = `[${inputIndex}:a]atrim=start=${shortest(source.trimStart)}:duration=${shortest(source.span)},asetpts=PTS-STARTPTS`;
     return `${head}${mixTempoChain(source.retime.speed)}${place}`;
   }
   const slices = source.retime.slices;
   const parts = slices.map((_, j) => `[${label}_s${j}]`).join('');
-  let text = `[${k}:a]asplit=${slices.length}${parts};\n`;
+  let text = `[${inputIndex}:a]asplit=${slices.length}${parts};\n`;
   slices.forEach((slice, j) => {
     const s = shortest(durationToSeconds(slice.inStart));
     const d = shortest(durationToSeconds(slice.inDuration));
@@ -105,12 +105,12 @@ function chainLines(k: number, source: SoundSource, label: string): string {
  * Mixes the sound of the main clips, the picture-in-picture clips and the audio items over a silent base
  * as long as the project, and writes it beside the unchanged video stream.
  */
-export async function runAudioMixPass(a: AudioMixInput): Promise<string> {
-  const { project } = a;
+export async function runAudioMixPass(pass: AudioMixInput): Promise<string> {
+  const { project } = pass;
   const files = getPlatform().files;
-  a.onStatus(a.localizations.mixingAudio);
+  pass.onStatus(pass.localizations.mixingAudio);
   const T = durationToSeconds(project.totalDuration);
-  const inputs = new CommandLine().options('-i').path(a.videoOnlyPath);
+  const inputs = new CommandLine().options('-i').path(pass.videoOnlyPath);
   let graph = `anullsrc=r=44100:cl=stereo:d=${shortest(T)}[a_base];\n`;
   const labels = ['[a_base]'];
   let k = 0;
@@ -130,15 +130,15 @@ export async function runAudioMixPass(a: AudioMixInput): Promise<string> {
     if (!track || track.isMuted) continue;
     const clips =
       type === 'video'
-        ? a.verifiedMainClips
+        ? pass.verifiedMainClips
         : track.items.filter((item): item is NleVideoItem => item instanceof NleVideoItem);
     for (const [i, clip] of clips.entries()) {
       if (clip.isImage || clip.volume <= 0.01) continue;
-      if (!a.facts.hasAudio(clip.filePath)) {
+      if (!pass.facts.hasAudio(clip.filePath)) {
         debugPrint(`${note} ${clip.filePath} has no audio stream. Skipping from audio mix.`);
         continue;
       }
-      add(clipSound(clip, a.facts), `${prefix}${i}`);
+      add(clipSound(clip, pass.facts), `${prefix}${i}`);
     }
   }
   for (const track of project.tracks) {
@@ -153,7 +153,7 @@ export async function runAudioMixPass(a: AudioMixInput): Promise<string> {
   const n = labels.length;
   graph += `${labels.join('')}amix=inputs=${n}:duration=longest,volume=${n},alimiter=limit=0.9[a_final];\n`;
 
-  const output = `${a.workFolder}/step1_with_audio_${a.startStamp}.mp4`;
+  const output = `${pass.workFolder}/step1_with_audio_${pass.startStamp}.mp4`;
   const mixCommand = (text: string) =>
     new CommandLine()
       .append(inputs)
@@ -175,13 +175,13 @@ export async function runAudioMixPass(a: AudioMixInput): Promise<string> {
       '⚠️ [Audio Fallback] Stage 2 failed. Falling back to video copy with no audio mixing (Stage 3 - Silent)...',
     );
     await files.delete(output);
-    const silent = new CommandLine().options('-i').path(a.videoOnlyPath).options('-c:v copy -an -y').path(output);
+    const silent = new CommandLine().options('-i').path(pass.videoOnlyPath).options('-c:v copy -an -y').path(output);
     session = await ffmpeg.execute(silent.args);
     if (!(await isSuccess(session, output))) {
       const said = logPermanentFailure('🔴 [Audio Error] Audio mix failed permanently!', session);
       throw new Error(`Audio mix failed. FFmpeg output: ${said}`);
     }
   }
-  a.onStatus(a.localizations.generatingVideo);
+  pass.onStatus(pass.localizations.generatingVideo);
   return output;
 }

@@ -49,11 +49,11 @@ const DEFAULT_TEXT_MASK_SIZE: Size = { width: 500, height: 500 };
  * filter and effect segments (each only within the overlap, on the clip's clock), then its mask — and
  * returns the label of the last step (the input label when nothing was written).
  */
-export function applyFFmpegFilters(a: ClipFilterArgs): string {
-  const { clip, clipIndex: i, graph } = a;
+export function applyFFmpegFilters(filters: ClipFilterArgs): string {
+  const { clip, clipIndex: i, graph } = filters;
   let k = 0;
   const next = () => k++;
-  let current = a.inputLabel;
+  let current = filters.inputLabel;
 
   const colour = [...matrixToFFmpeg(getItemMatrixForExport(clip)), ...adjustmentFilters(clip.adjustment)];
   if (colour.length > 0) {
@@ -78,8 +78,8 @@ export function applyFFmpegFilters(a: ClipFilterArgs): string {
   };
 
   const ownLut = clip.filter ? lutKey(clip.filter) : null;
-  if (!a.safeMode && ownLut !== null) {
-    const local = a.lutMap.get(ownLut);
+  if (!filters.safeMode && ownLut !== null) {
+    const local = filters.lutMap.get(ownLut);
     if (local === undefined) debugPrint(`[LUT] Video item LUT not found in local map: ${ownLut}`);
     else applyLut(local, null);
   }
@@ -95,7 +95,7 @@ export function applyFFmpegFilters(a: ClipFilterArgs): string {
     return `between(t,${shortest((from - startMs) / 1000)},${shortest((to - startMs) / 1000)})`;
   };
 
-  for (const segment of a.project.tracks.filter((t) => t.type === 'filter').flatMap((t) => t.items)) {
+  for (const segment of filters.project.tracks.filter((t) => t.type === 'filter').flatMap((t) => t.items)) {
     if (!isFilterItem(segment)) continue;
     const window = windowOf(segment);
     if (window === null) continue;
@@ -106,12 +106,12 @@ export function applyFFmpegFilters(a: ClipFilterArgs): string {
       const out = `v${i}_m${next()}`;
       graph.line(`[${current}]${filters.map((f) => `${f}:enable='${window}'`).join(',')}[${out}];`);
       current = out;
-    } else if (!a.safeMode) {
-      applyLut(a.lutMap.get(lut) ?? lut, window);
+    } else if (!filters.safeMode) {
+      applyLut(filters.lutMap.get(lut) ?? lut, window);
     }
   }
 
-  for (const segment of a.project.tracks.filter((t) => t.type === 'effect').flatMap((t) => t.items)) {
+  for (const segment of filters.project.tracks.filter((t) => t.type === 'effect').flatMap((t) => t.items)) {
     if (!isEffectItem(segment)) continue;
     const window = windowOf(segment);
     if (window === null) continue;
@@ -123,7 +123,7 @@ export function applyFFmpegFilters(a: ClipFilterArgs): string {
     }
   }
 
-  if (clip.maskType !== 'none') current = applyMask(a, current, next);
+  if (clip.maskType !== 'none') current = applyMask(filters, current, next);
   return current;
 }
 
@@ -170,16 +170,16 @@ function writeEffect(
   }
 }
 
-function applyMask(a: ClipFilterArgs, input: string, next: () => number): string {
-  const { clip, clipIndex: i, graph } = a;
-  const plane = a.frameSize;
+function applyMask(filters: ClipFilterArgs, input: string, next: () => number): string {
+  const { clip, clipIndex: i, graph } = filters;
+  const plane = filters.frameSize;
   const mask = `v${i}_m${next()}`;
   const out = `v${i}_m${next()}`;
   const duration = shortest(durationToSeconds(clip.duration) + 2);
   if (clip.maskType === 'text') {
-    const inputIndex = a.textMaskInputs.get(clip.id);
+    const inputIndex = filters.textMaskInputs.get(clip.id);
     if (inputIndex === undefined) return input;
-    const image = a.textMaskSizes.get(clip.id) ?? DEFAULT_TEXT_MASK_SIZE;
+    const image = filters.textMaskSizes.get(clip.id) ?? DEFAULT_TEXT_MASK_SIZE;
     graph.lines(
       buildTextMaskFilterGraph({
         prefix: `v${i}`,
@@ -193,9 +193,9 @@ function applyMask(a: ClipFilterArgs, input: string, next: () => number): string
         fontSize: clip.maskFontSize,
         rotation: clip.maskRotation,
         duration: durationToSeconds(clip.duration) + 2,
-        canvasWidth: a.canvasWidth,
-        previewWidth: a.previewWidth,
-        frameRate: a.frameRate,
+        canvasWidth: filters.canvasWidth,
+        previewWidth: filters.previewWidth,
+        frameRate: filters.frameRate,
         planeWidth: plane.width,
         planeHeight: plane.height,
       }),
@@ -209,7 +209,7 @@ function applyMask(a: ClipFilterArgs, input: string, next: () => number): string
   const expr = toGeqTime(getMaskExpr(clip));
   const upscale = qw !== plane.width || qh !== plane.height ? `,scale=${plane.width}:${plane.height}` : '';
   graph.line(
-    `color=color=white:s=${qw}x${qh}:d=${duration}:r=${a.frameRate},format=rgba` +
+    `color=color=white:s=${qw}x${qh}:d=${duration}:r=${filters.frameRate},format=rgba` +
       `,geq=r='${expr}':g='${expr}':b='${expr}':a='${expr}'${upscale}` +
       `,format=gray,trim=duration=${duration},setpts=PTS[${mask}];`,
   );

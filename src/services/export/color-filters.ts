@@ -4,11 +4,11 @@ import { fixed3, shortest } from './filter-number';
 
 const NEGATIVE: ColorMatrix = [-1, 0, 0, 0, 255, 0, -1, 0, 0, 255, 0, 0, -1, 0, 255, 0, 0, 0, 1, 0];
 
-function grayscale(i: number): ColorMatrix {
-  const a = 1 - i;
-  const r = 0.2126 * i;
-  const g = 0.7152 * i;
-  const b = 0.0722 * i;
+function grayscale(intensity: number): ColorMatrix {
+  const a = 1 - intensity;
+  const r = 0.2126 * intensity;
+  const g = 0.7152 * intensity;
+  const b = 0.0722 * intensity;
   // prettier-ignore
   return [
     r + a, g, b, 0, 0,
@@ -32,15 +32,16 @@ export function getItemMatrixForExport(clip: Pick<ExportVideoClip, 'filter' | 'e
 }
 
 /** A 4×5 matrix as FFmpeg filters: a channel mixer, then offsets (0..255) for colour and alpha. */
-export function matrixToFFmpeg(m: ColorMatrix): string[] {
-  if (NleMatrixUtils.isIdentity(m)) return [];
-  const n = (i: number) => shortest(m[i]);
+export function matrixToFFmpeg(matrix: ColorMatrix): string[] {
+  if (NleMatrixUtils.isIdentity(matrix)) return [];
+  const n = (i: number) => shortest(matrix[i]);
   const filters = [
     `colorchannelmixer=rr=${n(0)}:rg=${n(1)}:rb=${n(2)}:ra=${n(3)}:gr=${n(5)}:gg=${n(6)}:gb=${n(7)}:ga=${n(8)}` +
       `:br=${n(10)}:bg=${n(11)}:bb=${n(12)}:ba=${n(13)}:ar=${n(15)}:ag=${n(16)}:ab=${n(17)}:aa=${n(18)}`,
   ];
-  if (m[4] !== 0 || m[9] !== 0 || m[14] !== 0) filters.push(`lutrgb=r='val+${n(4)}':g='val+${n(9)}':b='val+${n(14)}'`);
-  if (m[19] !== 0) filters.push(`luta='val+${n(19)}'`);
+  if (matrix[4] !== 0 || matrix[9] !== 0 || matrix[14] !== 0)
+    filters.push(`lutrgb=r='val+${n(4)}':g='val+${n(9)}':b='val+${n(14)}'`);
+  if (matrix[19] !== 0) filters.push(`luta='val+${n(19)}'`);
   return filters;
 }
 

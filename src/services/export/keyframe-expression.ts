@@ -40,25 +40,25 @@ export function compileKeyframeExpression(
   return `if(lt(t,${fixed6(timeOf(sorted[0]))}),${fixed6(sorted[0].value)},${rest})`;
 }
 
-function easedProgress(p: string, curve: string): string {
+function easedProgress(progress: string, curve: string): string {
   switch (curve) {
     case 'ease':
-      return `(${p}*${p}*(3.0-2.0*${p}))`;
+      return `(${progress}*${progress}*(3.0-2.0*${progress}))`;
     case 'easeIn':
-      return `(${p}*${p}*${p})`;
+      return `(${progress}*${progress}*${progress})`;
     case 'easeOut':
-      return `((${p}-1.0)*(${p}-1.0)*(${p}-1.0)+1.0)`;
+      return `((${progress}-1.0)*(${progress}-1.0)*(${progress}-1.0)+1.0)`;
     case 'bounce':
       return (
-        `if(lt(${p},0.363636),(7.5625*${p}*${p}),` +
-        `if(lt(${p},0.727272),(7.5625*(${p}-0.545454)*(${p}-0.545454)+0.75),` +
-        `if(lt(${p},0.909090),(7.5625*(${p}-0.818181)*(${p}-0.818181)+0.9375),` +
-        `(7.5625*(${p}-0.954545)*(${p}-0.954545)+0.984375))))`
+        `if(lt(${progress},0.363636),(7.5625*${progress}*${progress}),` +
+        `if(lt(${progress},0.727272),(7.5625*(${progress}-0.545454)*(${progress}-0.545454)+0.75),` +
+        `if(lt(${progress},0.909090),(7.5625*(${progress}-0.818181)*(${progress}-0.818181)+0.9375),` +
+        `(7.5625*(${progress}-0.954545)*(${progress}-0.954545)+0.984375))))`
       );
     case 'elastic':
-      return `if(eq(${p},0.0),0.0,if(eq(${p},1.0),1.0,(pow(2.0,-10.0*${p})*sin((${p}-0.075)*2.0*PI/0.3)+1.0)))`;
+      return `if(eq(${progress},0.0),0.0,if(eq(${progress},1.0),1.0,(pow(2.0,-10.0*${progress})*sin((${progress}-0.075)*2.0*PI/0.3)+1.0)))`;
     default:
-      return p;
+      return progress;
   }
 }
 

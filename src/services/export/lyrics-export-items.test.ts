@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { NleKeyframe, NleTextItem, NleTrack } from '../../models';
+import { NleKeyframe, NleTextItem, NleTrack, type JsonObject } from '../../models';
 import { NleProject } from '../../models/nle-project';
 import { seconds } from './export-test-fixtures';
-import {
-  injectLyricsGapItems,
-  layoutLyricsTracksForCapture,
-  removeLyricsGapItems,
-  saveLyricsLayout,
-} from './lyrics-export-items';
+import { injectLyricsGapItems, placedLyricsLines, removeLyricsGapItems } from './lyrics-export-items';
+import { writePlacedLyricsLines } from './native/native-captures';
 
 const line = (id: string, start: number, length: number, zIndex = 0) => {
   const item = new NleTextItem({
@@ -52,16 +48,39 @@ describe('lyrics gap items', () => {
     expect(injectLyricsGapItems(normal.project)).toEqual([]);
   });
 
-  it('the capture layout is undone by the saved layout', () => {
+  it('place copies of the lines where the track draws the stream and leave the lines as they are', () => {
     const lines = [line('a', 0, 1), line('b', 1, 1, 4)];
-    const { project } = lyricsProject('subtitleVertical', lines);
-    const restore = saveLyricsLayout(project);
-    injectLyricsGapItems(project);
-    layoutLyricsTracksForCapture(project);
-    lines[0].isLyrics = true;
-    expect(lines[0]).toMatchObject({ dx: 0.5, dy: 0.5, width: null, height: null, zIndex: 4, scaleKeyframes: [] });
-    restore();
-    expect(lines[0]).toMatchObject({ dx: 0.3, dy: 0.3, width: 100, height: 40, zIndex: 0, isLyrics: false });
-    expect(lines[0].scaleKeyframes).toHaveLength(1);
+    lines[1].renderedImagePath = '/work/text_1.png';
+    const { project, track } = lyricsProject('subtitleVertical', lines);
+    track.subtitleDx = 0.4;
+    const gaps = injectLyricsGapItems(project);
+    const placed = placedLyricsLines(project);
+    expect([...placed.keys()].sort()).toEqual(['a', 'b', ...gaps.map((g) => g.id)].sort());
+    expect(placed.get('a')).toMatchObject({ dx: 0.4, dy: 0.5, width: null, height: null, zIndex: 4, isLyrics: true });
+    expect(placed.get('a')?.scaleKeyframes).toEqual([]);
+    expect(placed.get('b')).toMatchObject({ text: 'b', zIndex: 4, renderedImagePath: '/work/text_1.png' });
+    for (const [i, item] of lines.entries()) {
+      expect(item).toMatchObject({
+        dx: 0.3,
+        dy: 0.3,
+        width: 100,
+        height: 40,
+        zIndex: i === 0 ? 0 : 4,
+        isLyrics: false,
+      });
+      expect(item.scaleKeyframes).toHaveLength(1);
+    }
+  });
+
+  it('go into the project map for the native engine in place of the lines', () => {
+    const lines = [line('a', 0, 1)];
+    lines[0].renderedImagePath = '/work/text_0.png';
+    const { project } = lyricsProject('subtitleHorizontal', lines);
+    const map = project.toJson();
+    writePlacedLyricsLines(map, placedLyricsLines(project));
+    const written = (map.tracks as JsonObject[])[0].items as JsonObject[];
+    expect(written[0]).toMatchObject({ id: 'a', isLyrics: true, width: null, renderedImagePath: '/work/text_0.png' });
+    expect(Number(written[0].dy)).toBe(0.8);
+    expect(Number(((project.toJson().tracks as JsonObject[])[0].items as JsonObject[])[0].dy)).toBe(0.3);
   });
 });

@@ -19,7 +19,7 @@ function linesOf(track: NleTrack): NleItem[] {
 }
 
 /** The track's position: its own values, else the lyrics view's defaults. */
-export function lyricsPlacement(track: NleTrack, lines: readonly NleItem[]) {
+function lyricsPlacement(track: NleTrack, lines: readonly NleItem[]) {
   const vertical = track.type === 'subtitleVertical';
   return {
     dx: track.subtitleDx ?? 0.5,
@@ -44,7 +44,6 @@ export function injectLyricsGapItems(project: NleProject): NleTextItem[] {
     const lines = linesOf(track);
     if (lines.length === 0) continue;
     const place = lyricsPlacement(track, lines);
-    if (place.zIndex !== 0) for (const line of lines) line.zIndex = place.zIndex;
     const gap = (suffix: string, start: Duration, duration: Duration) => {
       const item = new NleTextItem({
         id: `${GAP_PREFIX}${track.id}_${suffix}`,
@@ -86,53 +85,30 @@ export function removeLyricsGapItems(project: NleProject, gaps: readonly NleItem
   for (const track of project.tracks) byStart(track);
 }
 
-/** Puts every line of each lyrics track where the track's view draws it, sized by its content. */
-export function layoutLyricsTracksForCapture(project: NleProject): void {
+/**
+ * Copies of the items of every lyrics track, each placed where the track's view draws the stream (the
+ * track's place, turn and stacking), sized by its content and without scale keyframes; by item id. The
+ * export places the captured stream with these, so the live items stay as the user left them.
+ */
+export function placedLyricsLines(project: NleProject): Map<string, NleTextItem> {
+  const placed = new Map<string, NleTextItem>();
   for (const track of project.tracks) {
     if (!isLyricsTrack(track)) continue;
-    const place = lyricsPlacement(track, track.items);
+    const place = lyricsPlacement(track, linesOf(track));
     for (const item of track.items) {
-      item.dx = place.dx;
-      item.dy = place.dy;
-      item.rotation = place.rotation;
-      if (place.zIndex !== 0) item.zIndex = place.zIndex;
-      item.width = null;
-      item.height = null;
-      item.scaleKeyframes = [];
+      if (!(item instanceof NleTextItem)) continue;
+      const copy = NleTextItem.fromJson(item.toJson());
+      copy.renderedImagePath = item.renderedImagePath;
+      copy.dx = place.dx;
+      copy.dy = place.dy;
+      copy.rotation = place.rotation;
+      if (place.zIndex !== 0) copy.zIndex = place.zIndex;
+      copy.width = null;
+      copy.height = null;
+      copy.scaleKeyframes = [];
+      copy.isLyrics = true;
+      placed.set(item.id, copy);
     }
   }
-}
-
-/**
- * Notes the layout of every item on a lyrics track, so the export can put the live project back as it
- * was after it rewrote positions, sizes, stacking, scale keyframes and the lyrics flag for the capture.
- */
-export function saveLyricsLayout(project: NleProject): () => void {
-  const saved = project.tracks.filter(isLyricsTrack).flatMap((track) =>
-    track.items.map((item) => ({
-      item,
-      dx: item.dx,
-      dy: item.dy,
-      rotation: item.rotation,
-      zIndex: item.zIndex,
-      width: item.width,
-      height: item.height,
-      scaleKeyframes: item.scaleKeyframes,
-      isLyrics: item instanceof NleTextItem ? item.isLyrics : null,
-    })),
-  );
-  return () => {
-    for (const s of saved) {
-      Object.assign(s.item, {
-        dx: s.dx,
-        dy: s.dy,
-        rotation: s.rotation,
-        zIndex: s.zIndex,
-        width: s.width,
-        height: s.height,
-        scaleKeyframes: s.scaleKeyframes,
-      });
-      if (s.item instanceof NleTextItem && s.isLyrics !== null) s.item.isLyrics = s.isLyrics;
-    }
-  };
+  return placed;
 }

@@ -1,6 +1,6 @@
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
-import { CommandLine } from './command-line';
+import { CommandLine } from '../../platform/command-line';
 import type { Size } from './export-geometry';
 import { isSuccess } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';

@@ -1,4 +1,4 @@
-import { CommandLine } from './command-line';
+import { CommandLine } from '../../platform/command-line';
 import { isStickerItem, isVideoClip, type ExportItem } from './export-model';
 import { evenUp, fixed6, shortest, secondsText } from './filter-number';
 import { FilterGraphText, toFilterScript } from './filter-script';
@@ -40,14 +40,14 @@ export interface OverlayBatch {
 }
 
 /** The inputs and filter graph of one overlay batch; labels and input indexes start again per batch. */
-export function buildOverlayBatch(a: OverlayBatchArgs): OverlayBatch {
-  const F = a.frameRate;
-  const inputs = new CommandLine().options('-i').path(a.inputVideoPath);
-  for (const record of a.records) {
+export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
+  const F = batch.frameRate;
+  const inputs = new CommandLine().options('-i').path(batch.inputVideoPath);
+  for (const record of batch.records) {
     const seconds = secondsText(durationToMs(record.item.duration));
     if (record.isMp4 && record.isPip && isVideoClip(record.item)) {
       const path = pipSourcePath(record.item, record.path);
-      inputs.options(a.facts.rotation(path) !== 0 ? '-noautorotate -i' : '-i').path(path);
+      inputs.options(batch.facts.rotation(path) !== 0 ? '-noautorotate -i' : '-i').path(path);
     } else if (record.isMp4) {
       inputs.options('-i').path(record.path);
     } else if (record.isAnim) {
@@ -57,10 +57,10 @@ export function buildOverlayBatch(a: OverlayBatchArgs): OverlayBatch {
     }
   }
   const maskInputs = new Map<string, { inputIndex: number; image: CapturedImage }>();
-  let nextInput = a.records.length + 1;
-  for (const record of a.records) {
+  let nextInput = batch.records.length + 1;
+  for (const record of batch.records) {
     const item = record.item;
-    const image = a.textMasks.get(item.id);
+    const image = batch.textMasks.get(item.id);
     if (!record.isPip || !isVideoClip(item) || item.maskType !== 'text' || !image) continue;
     inputs.options(`-framerate ${F} -loop 1 -t ${shortest(durationToSeconds(item.duration) + 2)} -i`).path(image.path);
     maskInputs.set(item.id, { inputIndex: nextInput++, image });
@@ -69,15 +69,17 @@ export function buildOverlayBatch(a: OverlayBatchArgs): OverlayBatch {
   const graph = new FilterGraphText();
   graph.line('[0:v]settb=1/90000,setpts=PTS-STARTPTS[bg_cfr];');
   let base = 'bg_cfr';
-  const [chainLabel, outLabel] = a.safeMode ? ['p', 'o'] : ['ovp', 'ovout'];
-  for (const [j, record] of a.records.entries()) {
+  const [chainLabel, outLabel] = batch.safeMode ? ['p', 'o'] : ['ovp', 'ovout'];
+  for (const [j, record] of batch.records.entries()) {
     const k = j + 1;
     const item = record.item;
-    const motion = computeOverlayMotion(record, a.canvasWidth, a.canvasHeight);
-    const head = chainHead(graph, record, k, a, maskInputs);
+    const motion = computeOverlayMotion(record, batch.canvasWidth, batch.canvasHeight);
+    const head = chainHead(graph, record, k, batch, maskInputs);
     const startMs = durationToMs(item.startTime);
     const s = secondsText(startMs);
-    const timing = a.safeMode ? `,setpts=PTS-STARTPTS+(${s}/TB)` : `,settb=1/90000,setpts=N*(90000/${F})+(${s}*90000)`;
+    const timing = batch.safeMode
+      ? `,setpts=PTS-STARTPTS+(${s}/TB)`
+      : `,settb=1/90000,setpts=N*(90000/${F})+(${s}*90000)`;
     graph.line(`${head}${tail(record, motion)}${timing}[${chainLabel}${j}];`);
     const e = secondsText(startMs + durationToMs(item.duration));
     graph.line(
@@ -93,7 +95,7 @@ function chainHead(
   graph: FilterGraphText,
   record: OverlayRecord,
   k: number,
-  a: OverlayBatchArgs,
+  batch: OverlayBatchArgs,
   maskInputs: ReadonlyMap<string, { inputIndex: number; image: CapturedImage }>,
 ): string {
   const item = record.item;
@@ -103,17 +105,17 @@ function chainHead(
       mediaWidth: record.w ?? 0,
       mediaHeight: record.h ?? 0,
       inputIndex: k,
-      canvasWidth: a.canvasWidth,
-      previewWidth: a.previewWidth,
-      frameRate: a.frameRate,
+      canvasWidth: batch.canvasWidth,
+      previewWidth: batch.previewWidth,
+      frameRate: batch.frameRate,
       textMask: maskInputs.get(item.id) ?? null,
-      aspectRatioCache: a.aspectRatioCache,
-      sourceRotation: item.isImage ? 0 : a.facts.rotation(pipSourcePath(item, record.path)),
-      safeMode: a.safeMode,
+      aspectRatioCache: batch.aspectRatioCache,
+      sourceRotation: item.isImage ? 0 : batch.facts.rotation(pipSourcePath(item, record.path)),
+      safeMode: batch.safeMode,
     });
   }
   if (record.isAnim) {
-    const size = animatedTargetSize(record, item, a.canvasWidth / a.previewWidth);
+    const size = animatedTargetSize(record, item, batch.canvasWidth / batch.previewWidth);
     return `[${k}:v]scale=${size.width}:${size.height},format=rgba,format=yuva420p`;
   }
   return `[${k}:v]format=rgba,format=yuva420p`;

@@ -68,6 +68,9 @@ describe('overlay capture', () => {
       isVertical: true,
       startTime: seconds(1),
       duration: seconds(1),
+      dx: 0.2,
+      dy: 0.3,
+      width: 80,
     });
     const masked = new NleVideoItem({
       id: 'v',
@@ -112,7 +115,10 @@ describe('overlay capture', () => {
       ['caption_1', 'text_0.png', false, true, 360, 640],
       ['caption_2', 'text_1.png', false, false, 50, 90],
     ]);
-    expect(line).toMatchObject({ dx: 0.5, dy: 0.5 });
+    // The lyrics line is placed where its track draws the stream, on a copy: the live line stays.
+    expect(result.records[4].item).not.toBe(line);
+    expect(result.records[4].item).toMatchObject({ dx: 0.5, dy: 0.5, width: null, isLyrics: true });
+    expect(line).toMatchObject({ dx: 0.2, dy: 0.3, width: 80, isLyrics: false });
     expect(result.mainTextMasks.get('v')).toEqual({ path: file('main_text_mask_v.png'), width: 8, height: 8 });
     expect(result.verifiedMainClips).toEqual([masked]);
     expect(statuses).toEqual(['Verifying media...']);

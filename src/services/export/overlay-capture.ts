@@ -11,7 +11,7 @@ import { debugPrint } from '../../utils/debug-log';
 import { getMediaResolution } from './media-facts';
 import type { CaptureBoundary, CapturedPicture, ExportCallbacks, ExportCanvas } from './export-run-options';
 import { pngSize } from './png-size';
-import { isLyricsTrack, layoutLyricsTracksForCapture } from './lyrics-export-items';
+import { placedLyricsLines } from './lyrics-export-items';
 import type { OverlayRecord } from './overlay-record';
 import type { CapturedImage } from './segment-inputs';
 import { renderTextEffectMovie } from './text-effect-movies';
@@ -142,14 +142,14 @@ async function captureText(
   item: NleTextItem,
   i: number,
   trackKind: NleTrackType,
+  placedLyricsLine: NleTextItem | undefined,
   input: OverlayCaptureInput,
 ): Promise<OverlayRecord | null> {
-  const { canvas, project, workFolder } = input;
+  const { canvas, workFolder } = input;
   const isCaption = trackKind === 'subtitleHorizontal' || trackKind === 'subtitleVertical';
   input.callbacks.onExportingItemChanged(item, true);
   await waitForDrawing(canvas, isCaption ? 80 : 100);
-  const isLyricsLine =
-    isCaption && project.tracks.some((track) => isLyricsTrack(track) && track.items.some((t) => t.id === item.id));
+  const isLyricsLine = isCaption && placedLyricsLine !== undefined;
   const boundary: CaptureBoundary = isCaption && !isLyricsLine ? canvas.previewBoundaryKey : canvas.overlayCanvasKey;
   const picture = await takePicture(boundary, input.captureScale);
   if (picture === null) return null;
@@ -168,7 +168,7 @@ async function captureText(
   canvas.clearImageCache();
   return {
     path: movie ?? pngPath,
-    item,
+    item: isLyricsLine ? placedLyricsLine : item,
     isCaption: isCaption && !isLyricsLine,
     isMp4: movie !== null,
     w: picture.width,
@@ -221,10 +221,10 @@ export async function runOverlayCapture(input: OverlayCaptureInput): Promise<Ove
   }
 
   debugPrint('[ExportDebug] Capturing text items...');
-  layoutLyricsTracksForCapture(project);
+  const placed = placedLyricsLines(project);
   for (const [i, item] of texts.entries()) {
     if (!(item instanceof NleTextItem)) continue;
-    const record = await captureText(item, i, kindById.get(item.id) ?? 'text', input);
+    const record = await captureText(item, i, kindById.get(item.id) ?? 'text', placed.get(item.id), input);
     if (record) records.push(record);
   }
 

@@ -19,7 +19,7 @@ export interface OverlayMotion {
 }
 
 /** Position, scale, entrance and exit animations and fade lengths of an overlay. */
-export function computeOverlayMotion(record: OverlayRecord, W: number, H: number): OverlayMotion {
+export function computeOverlayMotion(record: OverlayRecord, canvasWidth: number, canvasHeight: number): OverlayMotion {
   const item = record.item;
   const startMs = durationToMs(item.startTime);
   const durationMs = durationToMs(item.duration);
@@ -27,11 +27,15 @@ export function computeOverlayMotion(record: OverlayRecord, W: number, H: number
   const keyed = (frames: typeof item.dxKeyframes, offset: number, value: number) =>
     frames.length > 0 ? compileKeyframeExpression(frames, offset, value) : fixed6(value);
 
-  const x = record.isCaption ? '0' : `(${shortest(W)}*${keyed(item.dxKeyframes, startMs / 1000, item.dx)})-(w/2)`;
-  let y = record.isCaption ? '0' : `(${shortest(H)}*${keyed(item.dyKeyframes, startMs / 1000, item.dy)})-(h/2)`;
+  const x = record.isCaption
+    ? '0'
+    : `(${shortest(canvasWidth)}*${keyed(item.dxKeyframes, startMs / 1000, item.dx)})-(w/2)`;
+  let y = record.isCaption
+    ? '0'
+    : `(${shortest(canvasHeight)}*${keyed(item.dyKeyframes, startMs / 1000, item.dy)})-(h/2)`;
   const baseScale = record.isPip && isVideoClip(item) ? item.scale : 1;
   let scale = keyed(item.scaleKeyframes, 0, baseScale);
-  const lift = shortest(H * 0.05);
+  const lift = shortest(canvasHeight * 0.05);
 
   let inMs = 0;
   if (item.animInType !== 'none' && !isProceduralAnim(item.animInType)) {

@@ -6,7 +6,7 @@ import { NleVideoItem } from '../../models/nle-video-item';
 import type { FFmpegSession } from '../../platform/ffmpeg';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
-import { CommandLine } from './command-line';
+import { CommandLine } from '../../platform/command-line';
 import {
   executeFFmpegWithProgress,
   isSuccess,
@@ -105,47 +105,47 @@ function logsText(session: FFmpegSession): string {
  * Lays the picture-in-picture clips, stickers and texts over the mixed video in batches, each batch one
  * FFmpeg run over the previous batch's output; a failed run is retried once with the safe graph.
  */
-export async function runOverlayPass(a: OverlayPassInput): Promise<string> {
+export async function runOverlayPass(pass: OverlayPassInput): Promise<string> {
   const files = getPlatform().files;
-  a.onProgress(0.55);
-  const list = await buildOverlayList(a.project, a.captured, a.facts);
+  pass.onProgress(0.55);
+  const list = await buildOverlayList(pass.project, pass.captured, pass.facts);
   const N = list.length;
-  const b = Math.max(1, a.profile.overlayBatch);
-  const log = `${a.workFolder}/ffmpeg_export_diagnostic.log`;
-  let input = a.inputVideoPath;
+  const b = Math.max(1, pass.profile.overlayBatch);
+  const log = `${pass.workFolder}/ffmpeg_export_diagnostic.log`;
+  let input = pass.inputVideoPath;
   for (let from = 0, n = 1; from < N; from += b, n++) {
     const records = list.slice(from, from + b);
     const start = 0.55 + (0.4 * from) / N;
     const span = (0.4 * records.length) / N;
-    const output = `${a.workFolder}/pass2_batch_${n}.mp4`;
+    const output = `${pass.workFolder}/pass2_batch_${n}.mp4`;
     const build = (safeMode: boolean) =>
       buildOverlayBatch({
         records,
         inputVideoPath: input,
-        canvasWidth: a.canvasWidth,
-        canvasHeight: a.canvasHeight,
-        frameRate: a.frameRate,
-        previewWidth: a.previewWidth,
-        textMasks: a.pipTextMasks,
+        canvasWidth: pass.canvasWidth,
+        canvasHeight: pass.canvasHeight,
+        frameRate: pass.frameRate,
+        previewWidth: pass.previewWidth,
+        textMasks: pass.pipTextMasks,
         aspectRatioCache: NlePathUtils.videoAspectRatioCache,
-        facts: a.facts,
+        facts: pass.facts,
         safeMode,
       });
     const command = (inputs: CommandLine, script: string, label: string) =>
       new CommandLine()
         .append(inputs)
         .options(
-          `${a.profile.threads} -fps_mode cfr -r ${a.frameRate} -t ${shortest(a.totalDuration)} ${a.profile.preset}`,
+          `${pass.profile.threads} -fps_mode cfr -r ${pass.frameRate} -t ${shortest(pass.totalDuration)} ${pass.profile.preset}`,
         )
         .options('-filter_complex_script')
         .path(script)
         .options('-map')
         .path(`[${label}]`)
-        .options(`-map 0:a? -c:v libx264 -b:v ${a.bitrate} -pix_fmt yuv420p -c:a copy -y`)
+        .options(`-map 0:a? -c:v libx264 -b:v ${pass.bitrate} -pix_fmt yuv420p -c:a copy -y`)
         .path(output);
 
     const batch = build(false);
-    const script = `${a.workFolder}/pass2_batch_${n}_filters.txt`;
+    const script = `${pass.workFolder}/pass2_batch_${n}_filters.txt`;
     await files.writeText(script, batch.graph);
     let headerOk = true;
     if (n === 1)
@@ -160,7 +160,7 @@ export async function runOverlayPass(a: OverlayPassInput): Promise<string> {
     const first = command(batch.inputs, script, batch.lastLabel);
     await diag(log, `Stage 1 CMD: ${first.text}\n`);
     debugPrint(`[Export] Pass 2 Batch ${n} - Executing Stage 1 (Codec: libx264)...`);
-    let session = await executeFFmpegWithProgress(first.args, a.onProgress, start, span, a.totalDuration);
+    let session = await executeFFmpegWithProgress(first.args, pass.onProgress, start, span, pass.totalDuration);
     await diag(log, `Stage 1 Return Code: ${String(safeGetReturnCode(session))}\n`);
     if (!(await isSuccess(session, output))) {
       await diag(log, `Stage 1 Output: ${safeGetOutput(session) ?? ''}\nStage 1 Logs:\n${logsText(session)}`);
@@ -169,13 +169,13 @@ export async function runOverlayPass(a: OverlayPassInput): Promise<string> {
         `⚠️ [Export Fallback] Stage 2 failed on Pass 2 Batch ${n}. Retrying in Safe Filter Mode (Stage 3 - No GEQ masks)...`,
       );
       const safe = build(true);
-      const safeScript = `${a.workFolder}/pass2_batch_${n}_safe_filters.txt`;
+      const safeScript = `${pass.workFolder}/pass2_batch_${n}_safe_filters.txt`;
       await files.writeText(safeScript, safe.graph);
       await diag(log, `--- Safe Filter Script ---\n${safe.graph}\n---------------------\n`);
       await files.delete(output);
       const second = command(safe.inputs, safeScript, safe.lastLabel);
       await diag(log, `Stage 3 CMD: ${second.text}\n`);
-      session = await executeFFmpegWithProgress(second.args, a.onProgress, start, span, a.totalDuration);
+      session = await executeFFmpegWithProgress(second.args, pass.onProgress, start, span, pass.totalDuration);
       await diag(log, `Stage 3 Return Code: ${String(safeGetReturnCode(session))}\n`);
       if (!(await isSuccess(session, output))) {
         debugPrint(`⚠️ [Export Fallback] Stage 3 failed on Pass 2 Batch ${n}.`);

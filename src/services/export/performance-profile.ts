@@ -89,9 +89,9 @@ function overlayBatchSize(overlays: number, demanding: boolean): number {
 }
 
 /** The profile's debug line. */
-export function describeExportPerformanceProfile(p: ExportPerformanceProfile): string {
+export function describeExportPerformanceProfile(profile: ExportPerformanceProfile): string {
   return (
-    `[ExportPerf] heavy=${p.heavy} overlays=${p.overlays} keyframes=${p.keyframes} masks=${p.masks} ` +
-    `batch=${p.overlayBatch} threads=${p.threads} preset=${p.preset}`
+    `[ExportPerf] heavy=${profile.heavy} overlays=${profile.overlays} keyframes=${profile.keyframes} masks=${profile.masks} ` +
+    `batch=${profile.overlayBatch} threads=${profile.threads} preset=${profile.preset}`
   );
 }

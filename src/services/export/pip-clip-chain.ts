@@ -46,11 +46,11 @@ export function pipBoxSize(clip: ExportVideoClip, boxAspect: number, previewScal
  * Writes a picture-in-picture clip's source line and, when it has them, its mask and border lines;
  * returns the head onto which the overlay tail is added.
  */
-export function buildPipClipChain(graph: FilterGraphText, a: PipChainArgs): string {
-  const { clip, inputIndex: k, frameRate: F } = a;
-  const P = a.canvasWidth / a.previewWidth;
-  const mediaAspect = a.mediaWidth / a.mediaHeight;
-  const sourceAspect = clip.isImage ? mediaAspect : (a.aspectRatioCache.get(clip.id) ?? mediaAspect);
+export function buildPipClipChain(graph: FilterGraphText, chain: PipChainArgs): string {
+  const { clip, inputIndex: k, frameRate: F } = chain;
+  const P = chain.canvasWidth / chain.previewWidth;
+  const mediaAspect = chain.mediaWidth / chain.mediaHeight;
+  const sourceAspect = clip.isImage ? mediaAspect : (chain.aspectRatioCache.get(clip.id) ?? mediaAspect);
   const boxAspect =
     clip.width !== null && clip.height !== null
       ? clip.width / clip.height
@@ -59,8 +59,8 @@ export function buildPipClipChain(graph: FilterGraphText, a: PipChainArgs): stri
         : getCanvasAspectRatio(clip.cropRatio);
   const box = pipBoxSize(clip, boxAspect, P);
   const rect = resolveSafeCropRect(
-    a.mediaHeight,
-    a.mediaWidth,
+    chain.mediaHeight,
+    chain.mediaWidth,
     clip.cropOffsetX,
     clip.cropOffsetY,
     clip.cropScale,
@@ -81,20 +81,20 @@ export function buildPipClipChain(graph: FilterGraphText, a: PipChainArgs): stri
     const trimStart = cached ? 0 : durationToSeconds(clip.trimStart);
     const span = cached ? d : d * clip.speed;
     const factor = cached ? 1 : 1 / clip.speed;
-    const steps = rotationSteps(a.sourceRotation);
+    const steps = rotationSteps(chain.sourceRotation);
     const rotation = steps === '' ? '' : `,${steps.slice(0, -1)}`;
     source =
       `[${k}:v]trim=start=${shortest(trimStart)}:duration=${shortest(span)},` +
       `setpts=${shortest(factor)}*(PTS-STARTPTS),fps=${F}${rotation}${crop},scale=${box.width}:${box.height}`;
   }
-  if (a.safeMode) {
+  if (chain.safeMode) {
     return `${source},format=yuva420p${chroma === '' ? '' : `,format=rgba,${chroma},format=yuva420p`}`;
   }
   const colour = [...matrixToFFmpeg(getItemMatrixForExport(clip)), ...adjustmentFilters(clip.adjustment)];
   const q = colour.length > 0 ? `,${colour.join(',')}` : '';
   graph.line(`${source},format=rgba${q}${chroma === '' ? '' : `,${chroma}`}[pip_vid_${k}];`);
 
-  const maskType = clip.maskType === 'text' && a.textMask === null ? 'none' : clip.maskType;
+  const maskType = clip.maskType === 'text' && chain.textMask === null ? 'none' : clip.maskType;
   if (clip.borderWidth <= 0 && clip.borderRadius <= 0 && maskType === 'none') return `[pip_vid_${k}]format=yuva420p`;
 
   const bw = clip.borderWidth * P;
@@ -104,12 +104,12 @@ export function buildPipClipChain(graph: FilterGraphText, a: PipChainArgs): stri
   const edges = { left: 0, top: 0, right: box.width, bottom: box.height };
   const outside = outsideTest(edges.left, edges.right, edges.top, edges.bottom, r);
   const maskLength = shortest(d + 2);
-  if (maskType === 'text' && a.textMask !== null) {
-    const image = a.textMask.image;
+  if (maskType === 'text' && chain.textMask !== null) {
+    const image = chain.textMask.image;
     graph.lines(
       buildTextMaskFilterGraph({
         prefix: `pip_${k}`,
-        inputIndex: a.textMask.inputIndex,
+        inputIndex: chain.textMask.inputIndex,
         keyframes: clip.maskKeyframes,
         imageWidth: image.width > 0 ? image.width : 1000,
         imageHeight: image.height > 0 ? image.height : 1000,
@@ -119,8 +119,8 @@ export function buildPipClipChain(graph: FilterGraphText, a: PipChainArgs): stri
         fontSize: clip.maskFontSize,
         rotation: clip.maskRotation,
         duration: d + 2,
-        canvasWidth: a.canvasWidth,
-        previewWidth: a.previewWidth,
+        canvasWidth: chain.canvasWidth,
+        previewWidth: chain.previewWidth,
         frameRate: F,
         planeWidth: box.width,
         planeHeight: box.height,
@@ -156,16 +156,16 @@ export function buildPipClipChain(graph: FilterGraphText, a: PipChainArgs): stri
 }
 
 /** 0 inside the rectangle with corners of radius r, positive outside it. */
-function outsideTest(L: number, R: number, T: number, B: number, r: number): string {
+function outsideTest(left: number, right: number, top: number, bottom: number, radius: number): string {
   const n = shortest;
-  const r2 = n(r * r);
+  const r2 = n(radius * radius);
   const corner = (cx: number, cy: number, xTest: string, yTest: string) =>
     `${xTest}*${yTest}*gt((X-${n(cx)})*(X-${n(cx)})+(Y-${n(cy)})*(Y-${n(cy)}),${r2})`;
   return (
-    `(lt(X,${n(L)})+gt(X,${n(R)})+lt(Y,${n(T)})+gt(Y,${n(B)})` +
-    `+${corner(L + r, T + r, `lt(X,${n(L + r)})`, `lt(Y,${n(T + r)})`)}` +
-    `+${corner(R - r, T + r, `gt(X,${n(R - r)})`, `lt(Y,${n(T + r)})`)}` +
-    `+${corner(L + r, B - r, `lt(X,${n(L + r)})`, `gt(Y,${n(B - r)})`)}` +
-    `+${corner(R - r, B - r, `gt(X,${n(R - r)})`, `gt(Y,${n(B - r)})`)})`
+    `(lt(X,${n(left)})+gt(X,${n(right)})+lt(Y,${n(top)})+gt(Y,${n(bottom)})` +
+    `+${corner(left + radius, top + radius, `lt(X,${n(left + radius)})`, `lt(Y,${n(top + radius)})`)}` +
+    `+${corner(right - radius, top + radius, `gt(X,${n(right - radius)})`, `lt(Y,${n(top + radius)})`)}` +
+    `+${corner(left + radius, bottom - radius, `lt(X,${n(left + radius)})`, `gt(Y,${n(bottom - radius)})`)}` +
+    `+${corner(right - radius, bottom - radius, `gt(X,${n(right - radius)})`, `gt(Y,${n(bottom - radius)})`)})`
   );
 }

@@ -1,4 +1,4 @@
-import { CommandLine } from './command-line';
+import { CommandLine } from '../../platform/command-line';
 import type { Size } from './export-geometry';
 import type { ExportProject, ExportVideoClip } from './export-model';
 import { shortest } from './filter-number';

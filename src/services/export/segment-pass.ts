@@ -4,7 +4,7 @@ import type { NleProject } from '../../models/nle-project';
 import type { NleVideoItem } from '../../models/nle-video-item';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
-import { CommandLine } from './command-line';
+import { CommandLine } from '../../platform/command-line';
 import type { ExportCanvas } from './export-run-options';
 import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
@@ -83,15 +83,15 @@ function segmentCommand(
   label: string,
   output: string,
   duration: number,
-  a: SegmentPassInput,
+  pass: SegmentPassInput,
 ): CommandLine {
   return new CommandLine()
     .append(inputs)
-    .options(`-fps_mode cfr -r ${a.frameRate} ${a.profile.threads} ${a.profile.preset} -filter_complex_script`)
+    .options(`-fps_mode cfr -r ${pass.frameRate} ${pass.profile.threads} ${pass.profile.preset} -filter_complex_script`)
     .path(script)
     .options('-map')
     .path(`[${label}]`)
-    .options(`-c:v libx264 -b:v ${a.bitrate}`)
+    .options(`-c:v libx264 -b:v ${pass.bitrate}`)
     .options(
       `-pix_fmt yuv420p -colorspace bt709 -color_trc bt709 -color_primaries bt709 -t ${shortest(duration)} -an -y`,
     )
@@ -99,11 +99,11 @@ function segmentCommand(
 }
 
 /** Renders the main track segment by segment and joins the parts into "step1_video_only.mp4". */
-export async function runSegmentPass(a: SegmentPassInput): Promise<string> {
+export async function runSegmentPass(pass: SegmentPassInput): Promise<string> {
   const { files, ffmpeg } = getPlatform();
-  const segments = cutSegments(a.clips, a.resolution);
-  const lastEnd = a.clips.length > 0 ? durationToSeconds(endOf(a.clips.at(-1)!)) : 0;
-  const total = durationToSeconds(a.project.totalDuration);
+  const segments = cutSegments(pass.clips, pass.resolution);
+  const lastEnd = pass.clips.length > 0 ? durationToSeconds(endOf(pass.clips.at(-1)!)) : 0;
+  const total = durationToSeconds(pass.project.totalDuration);
   const tail = lastEnd < total ? total - lastEnd : 0;
   const durations = segments.map((segment, k) => {
     const first = segment.clips[0];
@@ -116,26 +116,26 @@ export async function runSegmentPass(a: SegmentPassInput): Promise<string> {
   const sum = durations.reduce((s, d) => s + d, 0);
   const passDuration = sum > 0 ? sum : 1.0;
   const textMasks = new Map<string, CapturedImage>();
-  for (const [id, image] of a.textMasks) if (await files.exists(image.path)) textMasks.set(id, image);
+  for (const [id, image] of pass.textMasks) if (await files.exists(image.path)) textMasks.set(id, image);
   let ctx: SegmentContext = {
-    project: a.project,
-    canvasWidth: a.canvasWidth,
-    canvasHeight: a.canvasHeight,
-    frameRate: a.frameRate,
-    resolution: a.resolution,
-    previewWidth: a.previewWidth,
-    lutMap: a.lutMap,
+    project: pass.project,
+    canvasWidth: pass.canvasWidth,
+    canvasHeight: pass.canvasHeight,
+    frameRate: pass.frameRate,
+    resolution: pass.resolution,
+    previewWidth: pass.previewWidth,
+    lutMap: pass.lutMap,
     textMasks,
     aspectRatioCache: NlePathUtils.videoAspectRatioCache,
-    facts: a.facts,
+    facts: pass.facts,
   };
   const preparation: SegmentPreparation = {
-    workFolder: a.workFolder,
+    workFolder: pass.workFolder,
     optimizeImage: optimizeImageForExport,
     renderStyle: async (styleKey, width, height) => {
-      const path = `${a.workFolder}/style_background_${width}x${height}.png`;
+      const path = `${pass.workFolder}/style_background_${width}x${height}.png`;
       if (!(await files.exists(path))) {
-        await files.writeBytes(path, await a.canvas.renderStyleBackground(styleKey, width, height));
+        await files.writeBytes(path, await pass.canvas.renderStyleBackground(styleKey, width, height));
       }
       return path;
     },
@@ -147,29 +147,29 @@ export async function runSegmentPass(a: SegmentPassInput): Promise<string> {
     const duration = durations[k];
     const start = 0.05 + (0.5 * before) / passDuration;
     const span = (0.5 * duration) / passDuration;
-    a.onProgress(start);
+    pass.onProgress(start);
     const segment: ExportSegment = { ...cut, duration, isLast: k === segments.length - 1, tail };
     const prepared = await prepareSegment(segment, ctx, preparation);
     ctx = { ...ctx, facts: await ctx.facts.including(preparedPaths(prepared)) };
     const inputs = buildSegmentInputs(segment, ctx, prepared);
-    const output = `${a.workFolder}/seg_${k}.mp4`;
+    const output = `${pass.workFolder}/seg_${k}.mp4`;
     const graph = buildSegmentGraph(segment, inputs, ctx, false);
-    const script = `${a.workFolder}/seg_${k}_filters.txt`;
+    const script = `${pass.workFolder}/seg_${k}_filters.txt`;
     await files.writeText(script, graph.graph);
     debugPrint(`[Export] Segment ${k} - Executing Stage 1 (Codec: libx264)...`);
-    const first = segmentCommand(inputs.inputs, script, graph.lastLabel, output, duration, a);
-    let session = await executeFFmpegWithProgress(first.args, a.onProgress, start, span, duration);
+    const first = segmentCommand(inputs.inputs, script, graph.lastLabel, output, duration, pass);
+    let session = await executeFFmpegWithProgress(first.args, pass.onProgress, start, span, duration);
     if (!(await isSuccess(session, output))) {
       debugPrint(`⚠️ [Export Fallback] Stage 1 (Hardware/Active Codec) failed on Segment ${k}.`);
       debugPrint(
         `⚠️ [Export Fallback] Stage 2 failed on Segment ${k}. Retrying in Safe Filter Mode (Stage 3 - No LUTs)...`,
       );
       const safeGraph = buildSegmentGraph(segment, inputs, ctx, true);
-      const safeScript = `${a.workFolder}/seg_${k}_safe_filters.txt`;
+      const safeScript = `${pass.workFolder}/seg_${k}_safe_filters.txt`;
       await files.writeText(safeScript, safeGraph.graph);
       await files.delete(output);
-      const safe = segmentCommand(inputs.inputs, safeScript, safeGraph.lastLabel, output, duration, a);
-      session = await executeFFmpegWithProgress(safe.args, a.onProgress, start, span, duration);
+      const safe = segmentCommand(inputs.inputs, safeScript, safeGraph.lastLabel, output, duration, pass);
+      session = await executeFFmpegWithProgress(safe.args, pass.onProgress, start, span, duration);
       if (!(await isSuccess(session, output))) {
         debugPrint(
           `⚠️ [Export Fallback] Stage 3 failed on Segment ${k}. Stopping export to avoid producing a broken ` +
@@ -186,9 +186,9 @@ export async function runSegmentPass(a: SegmentPassInput): Promise<string> {
     before += duration;
   }
 
-  const list = `${a.workFolder}/pass1_concat.txt`;
+  const list = `${pass.workFolder}/pass1_concat.txt`;
   await files.writeText(list, outputs.map(concatListLine).join(''));
-  const videoOnly = `${a.workFolder}/step1_video_only.mp4`;
+  const videoOnly = `${pass.workFolder}/step1_video_only.mp4`;
   const join = new CommandLine().options('-f concat -safe 0 -i').path(list).options('-c copy -y').path(videoOnly);
   const joined = await ffmpeg.execute(join.args);
   if (!(await isSuccess(joined, videoOnly))) {
@@ -196,6 +196,6 @@ export async function runSegmentPass(a: SegmentPassInput): Promise<string> {
       `Joining the segments failed. FFmpeg output: ${logPermanentFailure('🔴 [Export Error] Segment join failed!', joined)}`,
     );
   }
-  a.onStatus(a.localizations.mixingAudio);
+  pass.onStatus(pass.localizations.mixingAudio);
   return videoOnly;
 }

@@ -8,7 +8,7 @@ import {
 import { durationToMs, roundHalfAway } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
-import { CommandLine } from './command-line';
+import { CommandLine } from '../../platform/command-line';
 import { isSuccess, safeGetOutput, safeGetReturnCode } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
 import { plainNameOrDigest } from '../../utils/safe-name';

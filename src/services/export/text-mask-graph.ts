@@ -35,26 +35,26 @@ export interface TextMaskGraphArgs {
  * font size in output pixels and centred at the mask centre; a 2000-pixel margin lets text that runs
  * past the plane be cut cleanly.
  */
-export function buildTextMaskFilterGraph(a: TextMaskGraphArgs): string {
-  const compiled = (property: string, value: number) => compileMaskKeyframeExpression(a.keyframes, property, value);
-  const cx = compiled('centerX', a.centerX);
-  const cy = compiled('centerY', a.centerY);
-  const rotation = compiled('rotation', a.rotation);
-  const fontSize = compiled('fontSize', a.fontSize);
-  const ratio = shortest(a.canvasWidth / a.previewWidth);
+export function buildTextMaskFilterGraph(mask: TextMaskGraphArgs): string {
+  const compiled = (property: string, value: number) => compileMaskKeyframeExpression(mask.keyframes, property, value);
+  const cx = compiled('centerX', mask.centerX);
+  const cy = compiled('centerY', mask.centerY);
+  const rotation = compiled('rotation', mask.rotation);
+  const fontSize = compiled('fontSize', mask.fontSize);
+  const ratio = shortest(mask.canvasWidth / mask.previewWidth);
   const scale = `max(((${fontSize})*${ratio}/${shortest(TEXT_MASK_CAPTURE_FONT_SIZE)}),0.001)`;
-  const diagonal = Math.trunc(Math.sqrt(a.imageWidth * a.imageWidth + a.imageHeight * a.imageHeight)) + 100;
+  const diagonal = Math.trunc(Math.sqrt(mask.imageWidth * mask.imageWidth + mask.imageHeight * mask.imageHeight)) + 100;
   const side = diagonal % 2 === 0 ? diagonal : diagonal + 1;
-  const p = a.prefix;
+  const p = mask.prefix;
   const clear = 'black@0';
   return [
-    `[${a.inputIndex}:v]format=rgba,crop=w=iw-4:h=ih-4:x=2:y=2[${p}_raw_text_mask];`,
+    `[${mask.inputIndex}:v]format=rgba,crop=w=iw-4:h=ih-4:x=2:y=2[${p}_raw_text_mask];`,
     `[${p}_raw_text_mask]pad=w=${side}:h=${side}:x='(${side}-iw)/2':y='(${side}-ih)/2':color=${clear}[${p}_padded_mask];`,
     `[${p}_padded_mask]rotate=angle='((${rotation})*PI/180.0)':fillcolor=${clear}[${p}_rotated_mask];`,
     `[${p}_rotated_mask]scale=w='max(trunc(iw*${scale}/2)*2,2)':h='max(trunc(ih*${scale}/2)*2,2)':eval=frame[${p}_scaled_mask];`,
-    `color=color=${clear}:s=${a.planeWidth + 4000}x${a.planeHeight + 4000}:d=${shortest(a.duration)}:r=${a.frameRate},format=rgba[${p}_canvas];`,
-    `[${p}_canvas][${p}_scaled_mask]overlay=x='2000+(${cx})*${a.planeWidth}-w/2':y='2000+(${cy})*${a.planeHeight}-h/2':eval=frame:format=auto[${p}_overlay5000];`,
-    `[${p}_overlay5000]crop=w=${a.planeWidth}:h=${a.planeHeight}:x=2000:y=2000[${a.outputLabel}];`,
+    `color=color=${clear}:s=${mask.planeWidth + 4000}x${mask.planeHeight + 4000}:d=${shortest(mask.duration)}:r=${mask.frameRate},format=rgba[${p}_canvas];`,
+    `[${p}_canvas][${p}_scaled_mask]overlay=x='2000+(${cx})*${mask.planeWidth}-w/2':y='2000+(${cy})*${mask.planeHeight}-h/2':eval=frame:format=auto[${p}_overlay5000];`,
+    `[${p}_overlay5000]crop=w=${mask.planeWidth}:h=${mask.planeHeight}:x=2000:y=2000[${mask.outputLabel}];`,
   ]
     .map((line) => `${line}\n`)
     .join('');

@@ -11,7 +11,7 @@ import { ExportMediaPreparation } from './export-media-preparation';
 import { getCanvasAspectRatio } from './export-geometry';
 import type { ExportVideoOptions } from './export-run-options';
 import { effectiveMonitorWidth, exportTargetSize } from './export-target';
-import { injectLyricsGapItems, removeLyricsGapItems, saveLyricsLayout } from './lyrics-export-items';
+import { injectLyricsGapItems, removeLyricsGapItems } from './lyrics-export-items';
 import { exportVideoNativeAndroid, type NativeExportArgs } from './native';
 import { captureTextMasks, runOverlayCapture, safeOnExportingItemChanged } from './overlay-capture';
 import { runOverlayPass } from './overlay-pass';
@@ -63,8 +63,8 @@ async function saveCoverToGalleryIfNeeded(project: NleProject): Promise<void> {
 
 /**
  * Renders the project into "export_" + stamp + ".mp4" in the documents folder and saves it into the
- * gallery. Whatever way it ends, the live project is put back as it was (gap items gone, lyrics layout
- * and downloaded paths restored), the work folder is deleted and the exporting item is cleared.
+ * gallery. Whatever way it ends, the live project is put back as it was (gap items gone, downloaded paths
+ * restored), the work folder is deleted and the exporting item is cleared.
  */
 export async function exportVideo(run: ExportVideoRun): Promise<void> {
   const { project, localizations: l10n } = run;
@@ -73,7 +73,6 @@ export async function exportVideo(run: ExportVideoRun): Promise<void> {
   const stamp = String(Date.now());
   const workFolder = `${folders.documents}/export_temp_${stamp}`;
   const preparation = new ExportMediaPreparation(workFolder, run.mediaOrigin ?? appSettings.apiOrigin);
-  const restoreLyrics = saveLyricsLayout(project);
   let gaps: ReturnType<typeof injectLyricsGapItems> = [];
   try {
     await files.makeDirectory(workFolder);
@@ -130,7 +129,6 @@ export async function exportVideo(run: ExportVideoRun): Promise<void> {
     await runFfmpegPath(run, { workFolder, stamp, lutMap, profile, reporting });
   } finally {
     removeLyricsGapItems(project, gaps);
-    restoreLyrics();
     preparation.restoreRepointedItems();
     try {
       if (await files.exists(workFolder)) await files.delete(workFolder, { recursive: true });
@@ -149,13 +147,13 @@ interface PathValues {
   readonly reporting: ExportReporting;
 }
 
-async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> {
+async function runFfmpegPath(run: ExportVideoRun, values: PathValues): Promise<void> {
   const { project, localizations: l10n } = run;
   const durationS = Math.floor(durationToSeconds(project.totalDuration));
   const mainClips = project.tracks.find((track) => track.type === 'video')?.items ?? [];
   try {
     debugPrint('[ExportDebug] VideoExportService.exportVideo started.');
-    v.reporting.logEvent('export_start', {
+    values.reporting.logEvent('export_start', {
       resolution: run.resolution,
       duration_s: durationS,
       video_clips_count: mainClips.length,
@@ -166,13 +164,13 @@ async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> 
     debugPrint(`[ExportDebug] Ratio: ${ratio}`);
     const { width: W, height: H } = exportTargetSize(run.resolution, ratio);
     const previewWidth = effectiveMonitorWidth(run.monitorWidth, W);
-    const outputPath = `${getPlatform().folders.documents}/export_${v.stamp}.mp4`;
+    const outputPath = `${getPlatform().folders.documents}/export_${values.stamp}.mp4`;
 
     // The probes run while the overlays are captured; the passes then build their graphs from the answers.
     const probing = probeMediaFacts(projectMediaPaths(project));
     const captured = await runOverlayCapture({
       project,
-      workFolder: v.workFolder,
+      workFolder: values.workFolder,
       targetFps: run.targetFps,
       captureScale: W / previewWidth,
       canvas: run.canvas,
@@ -188,9 +186,9 @@ async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> 
       project,
       clips: captured.verifiedMainClips,
       resolution: run.resolution,
-      profile: v.profile,
-      workFolder: v.workFolder,
-      lutMap: v.lutMap,
+      profile: values.profile,
+      workFolder: values.workFolder,
+      lutMap: values.lutMap,
       previewWidth,
       textMasks: captured.mainTextMasks,
       facts,
@@ -201,8 +199,8 @@ async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> 
     });
     const mixed = await runAudioMixPass({
       project,
-      workFolder: v.workFolder,
-      startStamp: v.stamp,
+      workFolder: values.workFolder,
+      startStamp: values.stamp,
       verifiedMainClips: captured.verifiedMainClips,
       videoOnlyPath,
       facts,
@@ -216,9 +214,9 @@ async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> 
       pipTextMasks: captured.pipTextMasks,
       facts,
       inputVideoPath: mixed,
-      workFolder: v.workFolder,
+      workFolder: values.workFolder,
       previewWidth,
-      profile: v.profile,
+      profile: values.profile,
       totalDuration: durationToSeconds(project.totalDuration),
       onProgress: run.onProgress,
     });
@@ -226,17 +224,21 @@ async function runFfmpegPath(run: ExportVideoRun, v: PathValues): Promise<void> 
     await getPlatform().files.rename(finalPath, outputPath);
     run.onProgress(1.0);
     safeOnExportingItemChanged(run);
-    v.reporting.logEvent('export_success', { resolution: run.resolution, duration_s: durationS });
+    values.reporting.logEvent('export_success', { resolution: run.resolution, duration_s: durationS });
     const inGallery = await saveToGallery(outputPath);
     await saveCoverToGalleryIfNeeded(project);
     run.onSuccess(outputPath, inGallery);
   } catch (error) {
     debugPrint(`Export Error: ${String(error)}`);
-    v.reporting.uploadErrorLog(
+    values.reporting.uploadErrorLog(
       `Export Video Failed: ${String(error)}`,
       error instanceof Error ? (error.stack ?? '') : '',
     );
-    v.reporting.logEvent('export_fail', { resolution: run.resolution, duration_s: durationS, error: String(error) });
+    values.reporting.logEvent('export_fail', {
+      resolution: run.resolution,
+      duration_s: durationS,
+      error: String(error),
+    });
     run.onError(errorText(error));
   }
 }

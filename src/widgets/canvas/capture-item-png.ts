@@ -2,7 +2,6 @@ import type { NleItem } from '../../models/nle-item';
 import type { NleProject } from '../../models/nle-project';
 import { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleTextItem } from '../../models/nle-text-item';
-import type { NleTrack } from '../../models/nle-track';
 import { NleVideoItem } from '../../models/nle-video-item';
 import type { Duration } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
@@ -22,17 +21,6 @@ export interface CaptureOptions {
   readonly resources?: CanvasResources;
 }
 
-/** A caption of a lyrics-mode track is captured as the stream at the track's place. */
-function placeLyricsCaption(item: NleTextItem, track: NleTrack): void {
-  item.dx = track.subtitleDx ?? 0.5;
-  item.dy = track.subtitleDy ?? (track.type === 'subtitleVertical' ? 0.5 : 0.8);
-  if (track.subtitleRotation !== null) item.rotation = track.subtitleRotation;
-  item.width = null;
-  item.height = null;
-  item.isLyrics = true;
-  item.scaleKeyframes = [];
-}
-
 interface CapturePlan {
   readonly size: Size;
   /** Paints the item centred on the origin. */
@@ -43,8 +31,8 @@ function planCapture(item: NleItem, time: Duration, options: RenderOptions): Cap
   const { view } = options;
   if (item instanceof NleTextItem) {
     const track = lyricsTrackOf(item, view);
+    // A caption of a lyrics-mode track is captured as the whole stream; the export places it.
     if (track !== null) {
-      placeLyricsCaption(item, track);
       const stream = layoutLyricsStream(track, time, options, item);
       if (stream === null) return null;
       return { size: stream.box, paint: (ctx) => paintLyricsStream(ctx, stream, view.primaryColor) };

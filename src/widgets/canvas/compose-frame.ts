@@ -49,7 +49,14 @@ export function drawOverlay(ctx: Canvas2D, entry: OverlayEntry, time: Duration, 
     }
     case 'lyrics':
       return drawLyricsStream(ctx, entry.track, time, scale, options);
+    default:
+      return unknownOverlay(entry);
   }
+}
+
+/** The end of the kind switch: a kind added to `OverlayEntry` without a renderer fails to compile. */
+function unknownOverlay(entry: never): never {
+  throw new Error(`No renderer for overlay ${JSON.stringify(entry)}`);
 }
 
 const GUIDE_COLOUR = 'rgba(139,92,246,0.8)';

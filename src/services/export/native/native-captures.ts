@@ -2,8 +2,10 @@ import {
   NleStickerItem,
   NleTextItem,
   NleVideoItem,
+  isJsonObject,
   isSubtitleTrackType,
   isTextTrackType,
+  type JsonObject,
   type NleProject,
   type NleTrack,
 } from '../../../models';
@@ -11,6 +13,7 @@ import { getPlatform } from '../../../platform/platform';
 import { debugPrint } from '../../../utils/debug-log';
 import { plainNameOrDigest } from '../../../utils/safe-name';
 import { effectsOf, textEffectFramesRequest } from '../text-effect-movies';
+import { idText, objectList } from './json-fields';
 import type { NativeExportArgs } from './native-export-types';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -105,24 +108,14 @@ export async function captureStickers(
   }
 }
 
-/** Lyric lines share their track's place, turn and stacking, and size themselves. */
-export function applyLyricsLayout(project: NleProject): void {
-  for (const track of project.tracks) {
-    if (!isSubtitleTrackType(track.type) || track.subtitleDisplayMode !== 'lyrics') continue;
-    const items = track.items;
-    const x = track.subtitleDx ?? 0.5;
-    const y = track.subtitleDy ?? (track.type === 'subtitleVertical' ? 0.5 : 0.8);
-    const rotation = track.subtitleRotation ?? items[0]?.rotation ?? 0;
-    const z = (items.find((i) => i.zIndex !== 0) ?? items[0])?.zIndex ?? 0;
-    for (const item of items) {
-      item.dx = x;
-      item.dy = y;
-      item.rotation = rotation;
-      if (z !== 0) item.zIndex = z;
-      item.width = null;
-      item.height = null;
-      item.scaleKeyframes = [];
-    }
+/** Writes each lyrics line of the project map as its placed copy (see `placedLyricsLines`). */
+export function writePlacedLyricsLines(map: JsonObject, placed: ReadonlyMap<string, NleTextItem>): void {
+  for (const track of objectList(map.tracks) ?? []) {
+    if (!Array.isArray(track.items)) continue;
+    track.items = track.items.map((item) => {
+      const copy = isJsonObject(item) ? placed.get(idText(item) ?? '') : undefined;
+      return copy === undefined ? item : copy.toJson();
+    });
   }
 }
 

@@ -2,13 +2,14 @@ import { encodeJson, real, type JsonObject } from '../../../models';
 import { NlePathUtils } from '../../../models/nle-path-utils';
 import { getPlatform } from '../../../platform/platform';
 import { debugPrint } from '../../../utils/debug-log';
+import { placedLyricsLines } from '../lyrics-export-items';
 import {
-  applyLyricsLayout,
   captureStepCount,
   captureStickers,
   captureTexts,
   CaptureProgress,
   videoClipsOf,
+  writePlacedLyricsLines,
 } from './native-captures';
 import {
   STYLE_IMAGE_KEY,
@@ -62,7 +63,6 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
   const progress = new CaptureProgress(captureStepCount(project), args.onProgress);
 
   await captureStickers(args, workFolder, scale, progress);
-  applyLyricsLayout(project);
   await captureTexts(args, workFolder, scale, progress);
   const clips = videoClipsOf(project);
   const masks = (await services?.captureTextMasks?.('native_mask', workFolder, clips)) ?? new Map();
@@ -73,6 +73,7 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
   args.onStatus('视频合成中...');
   try {
     let map: JsonObject = project.toJson();
+    writePlacedLyricsLines(map, placedLyricsLines(project));
     map.monitorWidth = real(previewWidth);
     args.onStatus('转场预渲染中...');
     map = await prerenderTransitionsAndroid({

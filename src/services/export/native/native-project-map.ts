@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../models';
 import { getPlatform } from '../../../platform/platform';
 import { debugPrint } from '../../../utils/debug-log';
-import { CommandLine } from '../command-line';
+import { CommandLine } from '../../../platform/command-line';
 import { plainNameOrDigest } from '../../../utils/safe-name';
 import { idText, objectField, objectList, textField } from './json-fields';
 import { isImageFilePath, isVideoFilePath } from './media-path-kinds';

@@ -182,12 +182,12 @@ async function tryPair(
  * An incoming clip played from its speed copy goes on `offsetMs` into the copy: it becomes a plain clip
  * of the copy at speed 1 trimmed by the offset, which every reader of the item plays the same way.
  */
-function continueInCopy(b: JsonObject, copyPath: string, offsetMs: number): void {
-  b.filePath = copyPath;
-  b.speedCachedPath = null;
-  b.speed = real(1);
-  b.speedMode = 'normal';
-  b.curveSpeedConfig = null;
-  b.trimStart = offsetMs;
-  b.isImage = false;
+function continueInCopy(incoming: JsonObject, copyPath: string, offsetMs: number): void {
+  incoming.filePath = copyPath;
+  incoming.speedCachedPath = null;
+  incoming.speed = real(1);
+  incoming.speedMode = 'normal';
+  incoming.curveSpeedConfig = null;
+  incoming.trimStart = offsetMs;
+  incoming.isImage = false;
 }

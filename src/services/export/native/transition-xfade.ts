@@ -1,7 +1,7 @@
 import { getPlatform } from '../../../platform/platform';
 import type { FFmpegSession } from '../../../platform/ffmpeg';
 import { debugPrint } from '../../../utils/debug-log';
-import { CommandLine } from '../command-line';
+import { CommandLine } from '../../../platform/command-line';
 import { fixed3, shortest } from '../filter-number';
 
 export interface XfadeClip {
