@@ -129,7 +129,7 @@ const api: VerticalTextPageApi = {
     return loadFontFamily(APP_FONT_FAMILY);
   },
   layout: (text, options) => layoutCanvasText(text, options),
-  freshLayout: (text, options) => layoutText(text, options, createCanvasMeasurer().measure),
+  freshLayout: (text, options) => layoutText(text, options, createCanvasMeasurer()),
   stage: stageText,
   async compareInk(domPng, canvasPng) {
     const [dom, canvas] = await Promise.all([decodePng(domPng), decodePng(canvasPng)]);
@@ -197,7 +197,7 @@ const api: VerticalTextPageApi = {
       clusters: layout.runs.reduce((sum, run) => sum + run.clusters.length, 0),
       columns: layout.lines.length,
       layoutMs: median(() => layoutCanvasText(text, options)),
-      coldLayoutMs: median(() => layoutText(text, options, createCanvasMeasurer().measure)),
+      coldLayoutMs: median(() => layoutText(text, options, createCanvasMeasurer())),
       paintMs: median(() => {
         context.clearRect(0, 0, canvas.width, canvas.height);
         paintText(context, layout, paint, 20, 20);

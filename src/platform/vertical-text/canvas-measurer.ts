@@ -1,8 +1,10 @@
-import { layoutText, type MeasureText, type TextLayout, type TextLayoutOptions } from './text-layout';
+import { measureColumnsInDom } from './column-measurer';
+import type { TextLayout, TextLayoutOptions } from './layout-types';
+import { layoutText } from './text-layout';
+import type { TextMeasurer } from './text-measurer';
 
-export interface CanvasTextMeasurer {
-  measure: MeasureText;
-  /** Forgets measured widths (a font finished loading). */
+export interface CanvasTextMeasurer extends TextMeasurer {
+  /** Forgets measured advances (a font finished loading). */
   clear(): void;
 }
 
@@ -19,27 +21,62 @@ function createMeasuringContext(): MeasuringContext {
   return context;
 }
 
-/** Measures with Canvas 2D `measureText`, remembering widths until fonts change. */
+/** A map that forgets everything when it grows past its limit. */
+function boundedCache<T>() {
+  const entries = new Map<string, T>();
+  return {
+    get: (key: string) => entries.get(key),
+    set(key: string, value: T) {
+      if (entries.size >= CACHE_LIMIT) entries.clear();
+      entries.set(key, value);
+    },
+    clear: () => entries.clear(),
+  };
+}
+
+/**
+ * Measures widths with Canvas 2D `measureText` and columns in the DOM, remembering both until fonts change.
+ */
 export function createCanvasMeasurer(): CanvasTextMeasurer {
   const context = createMeasuringContext();
-  const widths = new Map<string, number>();
+  const widths = boundedCache<number>();
+  const columns = boundedCache<number[]>();
   let currentFont = '';
   let currentSpacing = '';
-  const measure: MeasureText = (text, font, letterSpacing) => {
+  const width: TextMeasurer['width'] = (text, font, letterSpacing) => {
     const key = `${font}\u0000${letterSpacing}\u0000${text}`;
     const known = widths.get(key);
     if (known !== undefined) return known;
     const spacing = `${letterSpacing}px`;
     if (font !== currentFont) context.font = currentFont = font;
     if (spacing !== currentSpacing) context.letterSpacing = currentSpacing = spacing;
-    const width = context.measureText(text).width;
-    if (widths.size >= CACHE_LIMIT) widths.clear();
-    widths.set(key, width);
-    return width;
+    const measured = context.measureText(text).width;
+    widths.set(key, measured);
+    return measured;
   };
-  const clear = () => widths.clear();
+  const columnAdvances: TextMeasurer['columnAdvances'] = (pieces, font, letterSpacing) => {
+    const prefix = `${font}\u0000${letterSpacing}\u0000`;
+    const keys = pieces.map((piece) => prefix + piece.join('\u0001'));
+    const found = new Map<string, number[]>();
+    const missing = new Map<string, readonly string[]>();
+    keys.forEach((key, index) => {
+      const known = columns.get(key);
+      if (known !== undefined) found.set(key, known);
+      else missing.set(key, pieces[index]);
+    });
+    const measured = measureColumnsInDom([...missing.values()], font, letterSpacing);
+    [...missing.keys()].forEach((key, index) => {
+      columns.set(key, measured[index]);
+      found.set(key, measured[index]);
+    });
+    return keys.map((key) => found.get(key) ?? []);
+  };
+  const clear = () => {
+    widths.clear();
+    columns.clear();
+  };
   if (typeof document !== 'undefined') document.fonts.addEventListener('loadingdone', clear);
-  return { measure, clear };
+  return { width, columnAdvances, clear };
 }
 
 let shared: CanvasTextMeasurer | null = null;
@@ -52,5 +89,5 @@ export function getCanvasMeasurer(): CanvasTextMeasurer {
 
 /** Lays text out with the page's canvas measurer. */
 export function layoutCanvasText(text: string, options: TextLayoutOptions): TextLayout {
-  return layoutText(text, options, getCanvasMeasurer().measure);
+  return layoutText(text, options, getCanvasMeasurer());
 }

@@ -1,4 +1,4 @@
-import type { LayoutLine, TextLayout } from './text-layout';
+import type { LayoutLine, TextLayout } from './layout-types';
 
 /** A caret: across the column in vertical text (height 0), down the line in horizontal text (width 0). */
 export interface CaretRect {

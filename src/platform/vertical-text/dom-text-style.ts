@@ -1,4 +1,5 @@
-import type { TextLayoutOptions } from './text-layout';
+import type { TextLayoutOptions } from './layout-types';
+import { lineThicknessOf } from './text-layout';
 import { cssFontFamily } from './text-style';
 
 /** CSS for a DOM element that shows the same text as the canvas layout, in the same font and lines. */
@@ -26,7 +27,7 @@ export function domTextStyle(
     fontSize: `${font.size}px`,
     fontWeight: font.weight ?? 400,
     fontStyle: font.italic ? 'italic' : 'normal',
-    lineHeight: `${(options.lineHeight ?? 1) * font.size}px`,
+    lineHeight: `${lineThicknessOf(options)}px`,
     letterSpacing: `${options.letterSpacing ?? 0}px`,
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',

@@ -7,6 +7,14 @@ export interface FillInput {
   breaks: readonly number[];
   /** Longest line (column length); Infinity for none. */
   maxLength: number;
+  /** Where a word longer than a whole line may be cut (before the cluster); anywhere when unset. */
+  canCut?: readonly boolean[];
+  /** Closing punctuation, which stays at the end of a line past its length rather than start the next. */
+  hangs?: readonly boolean[];
+  /** Advance a cluster gains when it starts a line (punctuation set half-width after its neighbour). */
+  startExtra?: readonly number[];
+  /** Advance a cluster may give up when it ends a line that would not fit otherwise. */
+  endTrim?: readonly number[];
 }
 
 export interface FilledLine {
@@ -17,28 +25,53 @@ export interface FilledLine {
   extent: number;
   /** The line ends at a break opportunity (false for the paragraph's last line and for a split word). */
   endsAtBreak: boolean;
+  /** What the last cluster before the hanging spaces gave up so that the line fits. */
+  endTrim: number;
 }
 
 const TOLERANCE = 0.01;
 
 /**
  * Greedy filling: words go on the line while they fit; a word longer than a whole line is cut
- * between its clusters, and every line holds at least one cluster.
+ * between its clusters (where `canCut` allows, when it can), and every line holds at least one cluster.
  */
-export function fillLines({ advances, isSpace, breaks, maxLength }: FillInput): FilledLine[] {
+export function fillLines(input: FillInput): FilledLine[] {
+  const { advances, isSpace, breaks, maxLength } = input;
   const count = advances.length;
-  if (count === 0) return [{ start: 0, end: 0, extent: 0, endsAtBreak: false }];
+  if (count === 0) return [{ start: 0, end: 0, extent: 0, endsAtBreak: false, endTrim: 0 }];
   const limit = maxLength + TOLERANCE;
+  const startExtra = (index: number) => input.startExtra?.[index] ?? 0;
+  const endTrim = (index: number) => input.endTrim?.[index] ?? 0;
+  const canCut = (index: number) => input.canCut?.[index] ?? true;
+  const hangs = (index: number) => input.hangs?.[index] ?? false;
+  const sum = (start: number, end: number) => {
+    let total = 0;
+    for (let index = start; index < end; index++) total += advances[index];
+    return total;
+  };
+
   const lines: FilledLine[] = [];
   let lineStart = 0;
+  // Advance of the line so far, hanging spaces included; the content ends at lastContent.
   let lineAdvance = 0;
   let lineExtent = 0;
+  let lastContent = -1;
 
   const closeLine = (end: number, endsAtBreak: boolean) => {
-    lines.push({ start: lineStart, end, extent: lineExtent, endsAtBreak });
+    const trim = lastContent >= lineStart && lineExtent > limit ? endTrim(lastContent) : 0;
+    lines.push({ start: lineStart, end, extent: lineExtent - trim, endsAtBreak, endTrim: trim });
     lineStart = end;
-    lineAdvance = 0;
+    lineAdvance = end < count ? startExtra(end) : 0;
     lineExtent = 0;
+    lastContent = -1;
+  };
+  const fits = (contentStart: number, contentEnd: number) =>
+    contentEnd <= contentStart || lineAdvance + sum(contentStart, contentEnd) - endTrim(contentEnd - 1) <= limit;
+  // A segment longer than the line stays whole when only its closing punctuation reaches past the end.
+  const fitsHanging = (start: number, contentEnd: number) => {
+    let end = contentEnd;
+    while (end > start && (hangs(end - 1) || isSpace[end - 1])) end--;
+    return end > start && end < contentEnd && lineAdvance + sum(start, end) <= limit;
   };
 
   const bounds = [0, ...breaks, count];
@@ -47,11 +80,13 @@ export function fillLines({ advances, isSpace, breaks, maxLength }: FillInput): 
     const end = bounds[segment + 1];
     let contentEnd = end;
     while (contentEnd > start && isSpace[contentEnd - 1]) contentEnd--;
-    const content = sum(advances, start, contentEnd);
-    if (lineStart < start && lineAdvance + content > limit) closeLine(start, true);
-    if (content <= limit || lineStart < start) {
-      lineExtent = contentEnd > start ? lineAdvance + content : lineExtent;
-      lineAdvance += sum(advances, start, end);
+    if (lineStart < start && !fits(start, contentEnd)) closeLine(start, true);
+    if (lineStart < start || fits(start, contentEnd) || fitsHanging(start, contentEnd)) {
+      if (contentEnd > start) {
+        lineExtent = lineAdvance + sum(start, contentEnd);
+        lastContent = contentEnd - 1;
+      }
+      lineAdvance += sum(start, end);
       continue;
     }
     // A word that no line can hold is cut between clusters.
@@ -60,17 +95,20 @@ export function fillLines({ advances, isSpace, breaks, maxLength }: FillInput): 
         lineAdvance += advances[index];
         continue;
       }
-      if (index > lineStart && lineAdvance + advances[index] > limit) closeLine(index, false);
+      if (index > lineStart && lineAdvance + advances[index] > limit) {
+        let cut = index;
+        while (cut > lineStart + 1 && !canCut(cut)) cut--;
+        if (!canCut(cut)) cut = index;
+        lineExtent = lineAdvance - sum(cut, index);
+        lastContent = cut - 1;
+        closeLine(cut, false);
+        lineAdvance += sum(cut, index);
+      }
       lineAdvance += advances[index];
       lineExtent = lineAdvance;
+      lastContent = index;
     }
   }
   closeLine(count, false);
   return lines;
-}
-
-function sum(values: readonly number[], start: number, end: number): number {
-  let total = 0;
-  for (let index = start; index < end; index++) total += values[index];
-  return total;
 }

@@ -16,17 +16,19 @@ export {
   fontShorthand,
   type FontDescriptor,
 } from './text-style';
-export {
-  layoutText,
-  type GlyphRun,
-  type LayoutCluster,
-  type LayoutLine,
-  type MeasureText,
-  type TextAlignment,
-  type TextLayout,
-  type TextLayoutOptions,
-  type WritingMode,
-} from './text-layout';
+export { layoutText, lineThicknessOf } from './text-layout';
+export type {
+  GlyphRun,
+  LayoutCluster,
+  LayoutLine,
+  TextAlignment,
+  TextLayout,
+  TextLayoutOptions,
+  WritingMode,
+} from './layout-types';
+export type { TextMeasurer } from './text-measurer';
+export type { UprightGlyph } from './cluster-advances';
+export { VERTICAL_TEXT_LANG } from './column-measurer';
 export { getCaretRect, hitTest, type CaretRect } from './caret';
 export {
   buildTextPaint,

@@ -1,22 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import { getCaretRect, hitTest } from './caret';
-import { layoutText, type MeasureText, type TextLayoutOptions } from './text-layout';
+import type { TextLayoutOptions } from './layout-types';
+import type { TextMeasurer } from './text-measurer';
+import { layoutText } from './text-layout';
 
-// Every character 10 px wide, joiners and variation selectors 0; letter spacing after each character.
-const measure: MeasureText = (text, _font, letterSpacing) => {
-  let width = 0;
-  for (const char of text) {
-    const codePoint = char.codePointAt(0) ?? 0;
-    const isJoiner = (codePoint >= 0x180b && codePoint <= 0x180f) || codePoint === 0x200d || codePoint === 0x202f;
-    width += isJoiner ? 0 : 10 + letterSpacing;
-  }
-  return width;
+const isJoiner = (codePoint: number) =>
+  (codePoint >= 0x180b && codePoint <= 0x180f) || codePoint === 0x200d || codePoint === 0x202f;
+const UPRIGHT = /[\p{Script=Han}\p{Extended_Pictographic}\u3001-\u303f\uff01-\uff60]/u;
+const OPENING = new Set([...'（「《']);
+const CLOSING = new Set([...'）」》，。']);
+
+// Every character 10 px wide, joiners and variation selectors 0, upright glyphs of a column 20; full-width
+// punctuation after punctuation is set half-width, and so is closing punctuation before closing punctuation.
+// Letter spacing after each character.
+const width = (text: string, letterSpacing: number) => {
+  let total = 0;
+  for (const char of text) total += isJoiner(char.codePointAt(0) ?? 0) ? 0 : 10 + letterSpacing;
+  return total;
+};
+const measure: TextMeasurer = {
+  width: (text, _font, letterSpacing) => width(text, letterSpacing),
+  columnAdvances: (pieces, _font, letterSpacing) =>
+    pieces.map((piece) =>
+      piece.map((cluster, index) => {
+        if (!UPRIGHT.test(cluster)) return width(cluster, letterSpacing);
+        const previous = piece[index - 1] ?? '';
+        const next = piece[index + 1] ?? '';
+        const halved =
+          (OPENING.has(cluster) && (OPENING.has(previous) || CLOSING.has(previous))) ||
+          (CLOSING.has(cluster) && CLOSING.has(next));
+        return (halved ? 10 : 20) + letterSpacing;
+      }),
+    ),
 };
 
 const MONGOLIAN = 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ᠌ ᠤᠨ ᠦᠰᠦᠭ';
 const vertical = (extra: Partial<TextLayoutOptions> = {}): TextLayoutOptions => ({
   writingMode: 'vertical',
-  font: { family: 'VariZudoRav', size: 20 },
+  font: { family: 'Test Sans', size: 20 },
   ...extra,
 });
 const columnTexts = (text: string, options: TextLayoutOptions) =>
@@ -31,7 +52,7 @@ describe('layoutText', () => {
       [20, 0, 20, 70],
     ]);
     expect([layout.width, layout.height, layout.isTruncated]).toEqual([40, 130, false]);
-    expect(layout.font).toBe('400 20px "VariZudoRav", "Noto Sans CJK SC", "Noto Sans", sans-serif');
+    expect(layout.font).toBe('400 20px "Test Sans", "VariZudoRav", "Noto Sans CJK SC", "Noto Sans", sans-serif');
   });
 
   it('stands CJK and emoji upright, one em each, and rotates the letters', () => {

@@ -1,4 +1,6 @@
-import type { TextLayout } from './text-layout';
+import { IDEOGRAPHIC_ASCENT, UPRIGHT_AXIS } from './app-font-metrics';
+import type { UprightGlyph } from './cluster-advances';
+import type { GlyphRun, TextLayout } from './layout-types';
 
 export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -242,16 +244,48 @@ function drawGlyphs(
       draw(run.text, 0, baseline);
       ctx.restore();
     } else {
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
-      ctx.letterSpacing = '0px';
-      for (const cluster of run.clusters) {
-        draw(
-          cluster.text,
-          run.x + run.width / 2,
-          run.y + cluster.offset + (cluster.advance - layout.letterSpacing) / 2,
-        );
-      }
+      drawUpright(ctx, layout, run, run.x + run.width / 2 - baseline, draw, setStyle);
+    }
+  }
+}
+
+const PLAIN_GLYPH: UprightGlyph = { text: '', turned: false, emBox: true, inset: 0 };
+
+/**
+ * Upright glyphs stand centred on the column's axis, which lies `UPRIGHT_AXIS` em from the alphabetic
+ * baseline of the turned runs: CJK glyphs by their ideographic em box (vertical forms of punctuation, long
+ * marks turned), emoji centred by their ink in their advance.
+ */
+function drawUpright(
+  ctx: Canvas2D,
+  layout: TextLayout,
+  run: GlyphRun,
+  alphabetic: number,
+  draw: (text: string, x: number, y: number) => void,
+  setStyle: (toLocal: ToLocal) => void,
+): void {
+  const size = layout.fontSize;
+  const axis = alphabetic + UPRIGHT_AXIS * size;
+  ctx.letterSpacing = '0px';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  for (const cluster of run.clusters) {
+    const glyph = cluster.glyph ?? { ...PLAIN_GLYPH, text: cluster.text };
+    const emTop = run.y + cluster.offset - glyph.inset;
+    if (glyph.turned) {
+      const middle = emTop + size / 2;
+      ctx.save();
+      ctx.translate(axis, middle);
+      ctx.rotate(Math.PI / 2);
+      setStyle((x, y) => [y - middle, axis - x]);
+      draw(glyph.text, 0, UPRIGHT_AXIS * size);
+      ctx.restore();
+    } else if (glyph.emBox) {
+      draw(glyph.text, axis, emTop + IDEOGRAPHIC_ASCENT * size);
+    } else {
+      const ink = ctx.measureText(glyph.text);
+      const middle = run.y + cluster.offset + (cluster.advance - layout.letterSpacing) / 2;
+      draw(glyph.text, axis, middle + (ink.actualBoundingBoxAscent - ink.actualBoundingBoxDescent) / 2);
     }
   }
 }

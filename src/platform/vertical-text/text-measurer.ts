@@ -1,0 +1,11 @@
+/** What the layout needs measured; the browser's measurer answers from Canvas 2D and the DOM. */
+export interface TextMeasurer {
+  /** Advance of a text set horizontally in a CSS font (Canvas 2D `measureText` in the browser). */
+  width(text: string, font: string, letterSpacing: number): number;
+  /**
+   * The advance of every cluster of each piece, the piece set alone in a vertical column as the browser
+   * sets it: words turned, upright glyphs with their vertical advances, adjacent full-width punctuation
+   * set half-width. A piece is given as its clusters.
+   */
+  columnAdvances(pieces: readonly (readonly string[])[], font: string, letterSpacing: number): number[][];
+}
