@@ -40,6 +40,26 @@ export interface PaintStats {
   samples: [number, number, number, number][];
 }
 
+export interface ColumnStarts {
+  /** Offsets where the layout's columns start, and where the text field's do. */
+  layout: number[];
+  field: number[];
+  /** What the field shows. */
+  fieldText: string;
+}
+
+export interface CaretCheck {
+  offset: number;
+  layout: { column: number; y: number };
+  dom: { column: number; y: number };
+}
+
+export interface HitCheck {
+  point: [number, number];
+  layout: number;
+  dom: number;
+}
+
 export interface VerticalTextPageApi {
   ready(): Promise<boolean>;
   layout(text: string, options: TextLayoutOptions): TextLayout;
@@ -54,6 +74,9 @@ export interface VerticalTextPageApi {
     targets: [number, number, number][],
     samplePoints: [number, number][],
   ): PaintStats;
+  columnStarts(text: string, options: TextLayoutOptions): ColumnStarts;
+  carets(text: string, options: TextLayoutOptions, offsets: readonly number[]): CaretCheck[];
+  hits(text: string, options: TextLayoutOptions, points: readonly [number, number][]): HitCheck[];
   registerFontFileAs(family: string, url: string): Promise<boolean>;
   loadFontFamily(family: string, timeoutMs: number): Promise<boolean>;
   /** Median milliseconds of repeated layouts (warm and cold measuring) and paints of one text. */

@@ -1,5 +1,11 @@
-import type { CSSProperties, FocusEventHandler, Ref } from 'react';
-import { APP_FONT_FAMILY, domTextStyle } from '../platform/vertical-text';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type FocusEventHandler, type Ref } from 'react';
+import {
+  APP_FONT_FAMILY,
+  VERTICAL_TEXT_LANG,
+  domTextStyle,
+  keepClosingPunctuationOnLine,
+  textAfterViewEdit,
+} from '../platform/vertical-text';
 
 export interface VerticalTextFieldProps {
   value: string;
@@ -26,7 +32,11 @@ export interface VerticalTextFieldProps {
   ref?: Ref<HTMLTextAreaElement>;
 }
 
-/** A text area whose text runs in columns left to right, in the font the canvas draws it with. */
+/**
+ * A text area whose text runs in columns left to right, in the font and columns the canvas draws it with.
+ * It shows spaces before closing punctuation as no-break spaces, so no column starts with a stop; the value
+ * it reports keeps the spaces typed.
+ */
 export function VerticalTextField({
   value,
   onChange,
@@ -47,13 +57,35 @@ export function VerticalTextField({
     letterSpacing,
     lineHeight,
   });
+  const shown = vertical ? keepClosingPunctuationOnLine(value) : value;
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const selection = useRef<readonly [number, number] | null>(null);
+  const setRef = useCallback(
+    (element: HTMLTextAreaElement | null) => {
+      field.current = element;
+      if (typeof ref === 'function') return ref(element);
+      if (ref) ref.current = element;
+    },
+    [ref],
+  );
+  // Showing a space as a no-break space replaces the field's text, which must not move the caret.
+  useLayoutEffect(() => {
+    const element = field.current;
+    const kept = selection.current;
+    selection.current = null;
+    if (element && kept && element.ownerDocument.activeElement === element) element.setSelectionRange(...kept);
+  }, [shown]);
   return (
     <textarea
       {...rest}
-      ref={ref}
-      lang={vertical ? 'mn-Mong' : undefined}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
+      ref={setRef}
+      lang={vertical ? VERTICAL_TEXT_LANG : undefined}
+      value={shown}
+      onChange={(event) => {
+        const element = event.target;
+        selection.current = [element.selectionStart, element.selectionEnd];
+        onChange(textAfterViewEdit(value, shown, element.value));
+      }}
       style={{ resize: 'none', boxSizing: 'border-box', ...style, ...textStyle }}
     />
   );

@@ -27,6 +27,12 @@ function caretStops(layout: TextLayout, line: LayoutLine): CaretStop[] {
       stops.push({ index: cluster.end, position: lineEnd });
     }
   }
+  // The caret may stand after each space that hangs past the line's end.
+  let index = line.end - line.hangingSpaces.length;
+  for (const advance of line.hangingSpaces) {
+    lineEnd += advance;
+    stops.push({ index: ++index, position: lineEnd });
+  }
   stops.push({ index: line.end, position: lineEnd });
   return stops;
 }
@@ -52,7 +58,11 @@ export function getCaretRect(layout: TextLayout, index: number): CaretRect {
     : { x: position, y: line.y, width: 0, height: layout.lineThickness };
 }
 
-/** The text offset of the caret place nearest to a point of the layout. */
+/**
+ * The text offset of the caret place nearest to a point of the layout. Of places at one spot (around a
+ * vowel separator, at a line's hanging spaces) a point before it takes the first, a point at or after it the
+ * last, as the browser picks.
+ */
 export function hitTest(layout: TextLayout, x: number, y: number): number {
   const vertical = layout.writingMode === 'vertical';
   const block = vertical ? x : y;
@@ -63,7 +73,9 @@ export function hitTest(layout: TextLayout, x: number, y: number): number {
   const stops = caretStops(layout, line);
   let best = stops[0];
   for (const stop of stops) {
-    if (Math.abs(stop.position - inline) < Math.abs(best.position - inline)) best = stop;
+    const distance = Math.abs(stop.position - inline);
+    const bestDistance = Math.abs(best.position - inline);
+    if (distance < bestDistance || (distance === bestDistance && inline >= stop.position)) best = stop;
   }
   return best.index;
 }

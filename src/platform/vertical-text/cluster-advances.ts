@@ -31,95 +31,46 @@ interface MeasuredText {
   readonly letterSpacing: number;
 }
 
-// Longer words are measured in pieces of this many clusters, which keeps measuring linear.
-const MAX_MEASURED_WORD = 64;
 const EPSILON = 0.01;
 
-const isUprightPunctuation = (cluster: TextCluster) =>
-  cluster.orientation === 'upright' && cluster.charClass === 'cjkPunctuation';
-
-interface Piece {
-  paragraph: number;
-  start: number;
-  end: number;
-}
-
 /**
- * The clusters of a column measured as the browser sets them: turned words, spaces, and upright runs in
- * pieces of adjacent punctuation (which the browser may set half-width), all in one measuring pass.
+ * The clusters of a column measured as the browser sets them, each paragraph as one line in context
+ * (spacing and half-width punctuation depend on the neighbours), all in one measuring pass. Punctuation
+ * is measured alone as well, for its full width.
  */
 export function measureColumnParagraphs(
-  paragraphs: readonly { clusters: TextCluster[]; breaks: number[] }[],
+  paragraphs: readonly { clusters: TextCluster[] }[],
   { measurer, font, letterSpacing }: MeasuredText,
 ): MeasuredParagraph[] {
-  const pieces: Piece[] = [];
-  paragraphs.forEach(({ clusters, breaks }, paragraph) => {
-    const breakSet = new Set(breaks);
-    let index = 0;
-    while (index < clusters.length) {
-      const end = pieceEnd(clusters, index, breakSet);
-      pieces.push({ paragraph, start: index, end });
-      index = end;
-    }
-  });
-  // Punctuation in a piece of several is also measured alone, for its full width.
+  const texts = paragraphs.map(({ clusters }) => clusters.map((cluster) => cluster.text));
   const alone = new Map<string, number>();
-  const texts = pieces.map(({ paragraph, start, end }) =>
-    paragraphs[paragraph].clusters.slice(start, end).map((cluster) => cluster.text),
-  );
-  for (const piece of texts) {
-    if (piece.length > 1) for (const text of piece) if (!alone.has(text)) alone.set(text, -1);
+  for (const { clusters } of paragraphs) {
+    for (const cluster of clusters) if (cluster.charClass === 'cjkPunctuation') alone.set(cluster.text, 0);
   }
   const aloneTexts = [...alone.keys()];
   const measured = measurer.columnAdvances([...texts, ...aloneTexts.map((text) => [text])], font, letterSpacing);
   aloneTexts.forEach((text, index) => alone.set(text, measured[texts.length + index][0]));
 
-  const results = paragraphs.map(({ clusters }) => ({
-    advances: new Array<number>(clusters.length).fill(0),
-    startExtra: new Array<number>(clusters.length).fill(0),
-    endTrim: new Array<number>(clusters.length).fill(0),
-    glyphs: new Array<UprightGlyph | undefined>(clusters.length).fill(undefined),
-  }));
-  pieces.forEach(({ paragraph, start }, pieceIndex) => {
-    const { clusters } = paragraphs[paragraph];
-    const result = results[paragraph];
-    measured[pieceIndex].forEach((advance, offset) => {
-      const index = start + offset;
+  return paragraphs.map(({ clusters }, paragraph) => {
+    const advances = measured[paragraph];
+    const startExtra = advances.map(() => 0);
+    const endTrim = advances.map(() => 0);
+    const glyphs = advances.map((advance, index): UprightGlyph | undefined => {
       const cluster = clusters[index];
-      result.advances[index] = advance;
-      if (cluster.orientation !== 'upright') return;
+      if (cluster.orientation !== 'upright') return undefined;
       const full = alone.get(cluster.text) ?? advance;
       const halved = full - advance > EPSILON;
       const inset = halved && isOpeningPunctuation(cluster.text) ? full - advance : 0;
-      result.startExtra[index] = inset;
-      if (!halved && isEndTrimmable(cluster.text)) result.endTrim[index] = (advance - letterSpacing) / 2;
-      result.glyphs[index] = { ...verticalGlyph(cluster.text), emBox: cluster.charClass !== 'emoji', inset };
+      startExtra[index] = inset;
+      if (!halved && isEndTrimmable(cluster.text)) endTrim[index] = (full - letterSpacing) / 2;
+      return { ...verticalGlyph(cluster.text), emBox: cluster.charClass !== 'emoji', inset };
     });
+    return { advances, startExtra, endTrim, glyphs };
   });
-  return results;
 }
 
-/** Where the piece starting at `index` ends: a word, a space, an ideograph, or a run of adjacent punctuation. */
-function pieceEnd(clusters: readonly TextCluster[], index: number, breaks: ReadonlySet<number>): number {
-  const first = clusters[index];
-  let end = index + 1;
-  if (first.orientation === 'upright') {
-    if (!isUprightPunctuation(first)) return end;
-    while (end < clusters.length && isUprightPunctuation(clusters[end])) end++;
-    return end;
-  }
-  if (first.charClass === 'space') return end;
-  while (
-    end < clusters.length &&
-    end - index < MAX_MEASURED_WORD &&
-    !breaks.has(end) &&
-    clusters[end].orientation === 'rotated' &&
-    clusters[end].charClass !== 'space'
-  ) {
-    end++;
-  }
-  return end;
-}
+// Horizontal words longer than this are measured in pieces, which keeps measuring linear.
+const MAX_MEASURED_WORD = 64;
 
 const ZERO_WIDTH_JOINER = '\u200d';
 const JOINING: ReadonlySet<CharClass> = new Set(['mongolian', 'joiner']);

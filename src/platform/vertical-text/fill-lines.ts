@@ -29,7 +29,8 @@ export interface FilledLine {
   endTrim: number;
 }
 
-const TOLERANCE = 0.01;
+// Rounding of summed advances; the browser breaks a line as soon as its text is any longer.
+const TOLERANCE = 1e-6;
 
 /**
  * Greedy filling: words go on the line while they fit; a word longer than a whole line is cut

@@ -14,11 +14,7 @@ const EMOJI_SOURCE = 'local("Noto Color Emoji"), local("NotoColorEmoji")';
 
 // Each face's own ascent and descent (em), moved so that its central baseline lies on the column's axis:
 // the middle of the Mongolian ink, and the ideographic centre for upright glyphs.
-const MONGOLIAN_OVERRIDE = metricsOverride(
-  1.457,
-  0.293,
-  (MONGOLIAN_INK_BAND.top + MONGOLIAN_INK_BAND.bottom) / 2,
-);
+const MONGOLIAN_OVERRIDE = metricsOverride(1.457, 0.293, (MONGOLIAN_INK_BAND.top + MONGOLIAN_INK_BAND.bottom) / 2);
 const CJK_OVERRIDE = metricsOverride(1.16, 0.288, UPRIGHT_AXIS);
 const EMOJI_OVERRIDE = metricsOverride(0.95, 0.27, UPRIGHT_AXIS);
 

@@ -29,9 +29,11 @@ export type {
 export type { TextMeasurer } from './text-measurer';
 export type { UprightGlyph } from './cluster-advances';
 export { VERTICAL_TEXT_LANG } from './column-measurer';
+export { keepClosingPunctuationOnLine, textAfterViewEdit } from './punctuation';
 export { getCaretRect, hitTest, type CaretRect } from './caret';
 export {
   buildTextPaint,
+  paintBounds,
   paintText,
   type BoxPoint,
   type Canvas2D,
@@ -41,6 +43,7 @@ export {
   type TextPaintLayer,
   type TextShadow,
 } from './text-paint';
+export type { Rect as TextBounds } from './glyph-placement';
 export { createCanvasMeasurer, getCanvasMeasurer, layoutCanvasText, type CanvasTextMeasurer } from './canvas-measurer';
 export { loadFontFamily, registerAppFonts, registerFontData } from './fonts';
 export { domTextStyle, type DomTextStyle } from './dom-text-style';

@@ -61,6 +61,8 @@ export interface LayoutLine {
   y: number;
   width: number;
   height: number;
+  /** Advances of the spaces that hang after the line's text, outside its box (each one UTF-16 unit). */
+  hangingSpaces: number[];
 }
 
 export interface TextLayout {

@@ -38,7 +38,12 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
   const placed: PlacedLine[] = [];
   measure(paragraphs).forEach((measured, index) => {
     const paragraph = paragraphs[index];
-    for (const filled of fillLines({ ...fillRules(paragraph.clusters), ...measured, breaks: paragraph.breaks, maxLength })) {
+    for (const filled of fillLines({
+      ...fillRules(paragraph.clusters),
+      ...measured,
+      breaks: paragraph.breaks,
+      maxLength,
+    })) {
       placed.push({ paragraph, measured, filled });
     }
   });
@@ -74,14 +79,17 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
     const last = lineRuns[lineRuns.length - 1];
     const lineStart = first ? first.inlineStart : alignedOffset(align, inlineSize, 0);
     const lineLength = last ? last.inlineStart + last.inlineLength - lineStart : 0;
-    const { paragraph, filled } = line;
+    const { paragraph, filled, measured } = line;
     const offsetOf = (cluster: number) =>
       cluster < paragraph.clusters.length ? paragraph.clusters[cluster].start : paragraph.end;
+    let contentEnd = filled.end;
+    while (contentEnd > filled.start && paragraph.clusters[contentEnd - 1].charClass === 'space') contentEnd--;
     lines.push({
       index,
       start: offsetOf(filled.start),
       end: offsetOf(filled.end),
       ...toPhysical(lineStart, lineLength, blockStart, lineThickness, vertical),
+      hangingSpaces: line.ellipsis ? [] : measured.advances.slice(contentEnd, filled.end),
     });
   });
 

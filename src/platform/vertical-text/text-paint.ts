@@ -1,8 +1,7 @@
-import { IDEOGRAPHIC_ASCENT, UPRIGHT_AXIS } from './app-font-metrics';
-import type { UprightGlyph } from './cluster-advances';
-import type { GlyphRun, TextLayout } from './layout-types';
+import { inkBounds, placeGlyphs, prepareText, unionRect, type Canvas2D, type Rect } from './glyph-placement';
+import type { TextLayout } from './layout-types';
 
-export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+export type { Canvas2D } from './glyph-placement';
 
 /** A point as fractions of the painted box (0, 0 top-left; 1, 1 bottom-right). */
 export interface BoxPoint {
@@ -67,13 +66,6 @@ export function buildTextPaint(style: SimpleTextStyle): TextPaint {
   }
   layers.push({ kind: 'fill', style: style.fill, shadows: style.shadows });
   return { layers, opacity: style.opacity, background: style.background, padding: style.padding };
-}
-
-interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
 }
 
 /**
@@ -220,74 +212,55 @@ function drawGlyphs(
 ): void {
   const draw = (text: string, x: number, y: number) =>
     mode === 'fill' ? ctx.fillText(text, x, y) : ctx.strokeText(text, x, y);
-  const spacing = `${layout.letterSpacing}px`;
-  ctx.font = layout.font;
-  // Like CSS, a line's central baseline lies midway between the primary font's ascent and descent.
-  const metrics = ctx.measureText('');
-  const baseline = (metrics.fontBoundingBoxAscent - metrics.fontBoundingBoxDescent) / 2;
   setStyle(IDENTITY);
-  for (const run of layout.runs) {
-    if (layout.writingMode === 'horizontal') {
-      ctx.textAlign = 'left';
-      ctx.textBaseline = 'alphabetic';
-      ctx.letterSpacing = spacing;
-      draw(run.text, run.x, run.y + run.height / 2 + baseline);
-    } else if (run.orientation === 'rotated') {
-      const centre = run.x + run.width / 2;
-      ctx.save();
-      ctx.translate(centre, run.y);
-      ctx.rotate(Math.PI / 2);
-      setStyle((x, y) => [y - run.y, centre - x]);
-      ctx.textAlign = 'left';
-      ctx.textBaseline = 'alphabetic';
-      ctx.letterSpacing = spacing;
-      draw(run.text, 0, baseline);
-      ctx.restore();
-    } else {
-      drawUpright(ctx, layout, run, run.x + run.width / 2 - baseline, draw, setStyle);
+  for (const placement of placeGlyphs(ctx, layout)) {
+    const { text, x, y, dx, dy } = placement;
+    prepareText(ctx, placement);
+    if (!placement.turned) {
+      draw(text, x + dx, y + dy);
+      continue;
     }
+    ctx.save();
+    ctx.translate(x, y);
+    ctx.rotate(Math.PI / 2);
+    setStyle((px, py) => [py - y, x - px]);
+    draw(text, dx, dy);
+    ctx.restore();
   }
 }
 
-const PLAIN_GLYPH: UprightGlyph = { text: '', turned: false, emBox: true, inset: 0 };
+let measuring: OffscreenCanvasRenderingContext2D | null = null;
 
 /**
- * Upright glyphs stand centred on the column's axis, which lies `UPRIGHT_AXIS` em from the alphabetic
- * baseline of the turned runs: CJK glyphs by their ideographic em box (vertical forms of punctuation, long
- * marks turned), emoji centred by their ink in their advance.
+ * What a paint of a layout covers, in layout coordinates: the glyphs' ink in every copy with its outline and
+ * shadows, and the background box. Antialiasing and synthesised bold get a pixel and a fiftieth of an em.
  */
-function drawUpright(
-  ctx: Canvas2D,
-  layout: TextLayout,
-  run: GlyphRun,
-  alphabetic: number,
-  draw: (text: string, x: number, y: number) => void,
-  setStyle: (toLocal: ToLocal) => void,
-): void {
-  const size = layout.fontSize;
-  const axis = alphabetic + UPRIGHT_AXIS * size;
-  ctx.letterSpacing = '0px';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'alphabetic';
-  for (const cluster of run.clusters) {
-    const glyph = cluster.glyph ?? { ...PLAIN_GLYPH, text: cluster.text };
-    const emTop = run.y + cluster.offset - glyph.inset;
-    if (glyph.turned) {
-      const middle = emTop + size / 2;
-      ctx.save();
-      ctx.translate(axis, middle);
-      ctx.rotate(Math.PI / 2);
-      setStyle((x, y) => [y - middle, axis - x]);
-      draw(glyph.text, 0, UPRIGHT_AXIS * size);
-      ctx.restore();
-    } else if (glyph.emBox) {
-      draw(glyph.text, axis, emTop + IDEOGRAPHIC_ASCENT * size);
-    } else {
-      const ink = ctx.measureText(glyph.text);
-      const middle = run.y + cluster.offset + (cluster.advance - layout.letterSpacing) / 2;
-      draw(glyph.text, axis, middle + (ink.actualBoundingBoxAscent - ink.actualBoundingBoxDescent) / 2);
+export function paintBounds(layout: TextLayout, paint: TextPaint): Rect {
+  measuring ??= new OffscreenCanvas(1, 1).getContext('2d');
+  const ink = measuring ? inkBounds(measuring, layout) : null;
+  const padding = paint.padding ?? 0;
+  let bounds: Rect | null = paint.background
+    ? { left: -padding, top: -padding, right: layout.width + padding, bottom: layout.height + padding }
+    : null;
+  const add = (rect: Rect) => (bounds = bounds === null ? rect : unionRect(bounds, rect));
+  if (ink === null) return bounds ?? { left: 0, top: 0, right: 0, bottom: 0 };
+  const safety = 1 + layout.fontSize / 50;
+  const grown = (grow: number, dx: number, dy: number): Rect => ({
+    left: ink.left + dx - grow,
+    top: ink.top + dy - grow,
+    right: ink.right + dx + grow,
+    bottom: ink.bottom + dy + grow,
+  });
+  for (const layer of paint.layers) {
+    const grow = safety + (layer.kind === 'stroke' ? (layer.strokeWidth ?? 1) / 2 : 0);
+    const dx = layer.offsetX ?? 0;
+    const dy = layer.offsetY ?? 0;
+    add(grown(grow, dx, dy));
+    for (const shadow of layer.shadows ?? []) {
+      add(grown(grow + 3 * shadowBlurOf(shadow.blur), dx + shadow.offsetX, dy + shadow.offsetY));
     }
   }
+  return bounds ?? { left: 0, top: 0, right: 0, bottom: 0 };
 }
 
 /** Everything the paint may touch, in layout coordinates (glyphs may overhang their lines by an em). */
@@ -298,11 +271,11 @@ function paintedExtent(layout: TextLayout, paint: TextPaint, withShadows: boolea
     margin = Math.max(margin, layout.fontSize + (layer.strokeWidth ?? 0));
     const dx = layer.offsetX ?? 0;
     const dy = layer.offsetY ?? 0;
-    rect = union(rect, { left: dx, top: dy, right: layout.width + dx, bottom: layout.height + dy });
+    rect = unionRect(rect, { left: dx, top: dy, right: layout.width + dx, bottom: layout.height + dy });
     if (!withShadows) continue;
     for (const shadow of layer.shadows ?? []) {
       const reach = 3 * shadowBlurOf(shadow.blur);
-      rect = union(rect, {
+      rect = unionRect(rect, {
         left: dx + shadow.offsetX - reach,
         top: dy + shadow.offsetY - reach,
         right: layout.width + dx + shadow.offsetX + reach,
@@ -311,15 +284,6 @@ function paintedExtent(layout: TextLayout, paint: TextPaint, withShadows: boolea
     }
   }
   return { left: rect.left - margin, top: rect.top - margin, right: rect.right + margin, bottom: rect.bottom + margin };
-}
-
-function union(a: Rect, b: Rect): Rect {
-  return {
-    left: Math.min(a.left, b.left),
-    top: Math.min(a.top, b.top),
-    right: Math.max(a.right, b.right),
-    bottom: Math.max(a.bottom, b.bottom),
-  };
 }
 
 function deviceBounds(matrix: DOMMatrix, rect: Rect): Rect {

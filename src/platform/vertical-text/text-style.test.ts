@@ -8,7 +8,10 @@ describe('fontShorthand', () => {
       { family: 'Noto Sans', size: 12.5, weight: 700, italic: true },
       'italic 700 12.5px "Noto Sans", "VariZudoRav", "Noto Sans CJK SC", sans-serif',
     ],
-    [{ family: 'sans-serif', size: 10, weight: 1200 }, '900 10px sans-serif, "VariZudoRav", "Noto Sans CJK SC", "Noto Sans"'],
+    [
+      { family: 'sans-serif', size: 10, weight: 1200 },
+      '900 10px sans-serif, "VariZudoRav", "Noto Sans CJK SC", "Noto Sans"',
+    ],
   ])('%o', (font, expected) => {
     expect(fontShorthand(font)).toBe(expected);
   });

@@ -5,7 +5,12 @@ export const APP_FONT_FAMILY = 'VariZudoRav';
  * Families tried after the requested one, for characters it lacks: the app family first, whose Mongolian,
  * Chinese and emoji faces share the column's axis.
  */
-export const FALLBACK_FONT_FAMILIES: readonly string[] = [APP_FONT_FAMILY, 'Noto Sans CJK SC', 'Noto Sans', 'sans-serif'];
+export const FALLBACK_FONT_FAMILIES: readonly string[] = [
+  APP_FONT_FAMILY,
+  'Noto Sans CJK SC',
+  'Noto Sans',
+  'sans-serif',
+];
 
 const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
 

@@ -5,6 +5,7 @@ import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
 import type { Duration } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
+import { paintBounds } from '../../platform/vertical-text';
 import { CanvasResources } from './canvas-resources';
 import type { CanvasView } from './canvas-view';
 import { layoutLyricsStream, paintLyricsStream } from './draw-lyrics-stream';
@@ -38,7 +39,8 @@ function planCapture(item: NleItem, time: Duration, options: RenderOptions): Cap
       return { size: stream.box, paint: (ctx) => paintLyricsStream(ctx, stream, view.primaryColor) };
     }
     const block = layoutTextItem(item, view, item.opacity);
-    return { size: textCaptureSize(item, block), paint: (ctx) => paintTextBlock(ctx, block) };
+    const size = textCaptureSize(item, block, paintBounds(block.layout, block.paint));
+    return { size, paint: (ctx) => paintTextBlock(ctx, block) };
   }
   if (item instanceof NleStickerItem) {
     const box = stickerBox(item, options.resources.media.get(stickerPictureRequest(item)));

@@ -2,7 +2,7 @@ import type { NleTextItem } from '../../models/nle-text-item';
 import type { NleTrack } from '../../models/nle-track';
 import { isProceduralAnim } from '../../models/procedural-text-animations';
 import type { Duration } from '../../models/time';
-import { paintText } from '../../platform/vertical-text';
+import { paintText, type TextBounds } from '../../platform/vertical-text';
 import { clipCanvasSize, type CanvasView } from './canvas-view';
 import { drawTextEffect } from './draw-text-effect';
 import { isLyricsTrack } from './overlay-plan';
@@ -55,12 +55,22 @@ export function textItemBox(item: NleTextItem, block: TextBlock): Size {
   };
 }
 
-/** What a captured text image holds: the content, sized when the item is, and the margin. */
-export function textCaptureSize(item: NleTextItem, block: TextBlock): Size {
+/**
+ * What a captured text image holds: the content, sized when the item is, and the margin; wider and taller
+ * where what is painted (`paintBounds` of the block's layout) reaches further, so that nothing drawn is cut.
+ */
+export function textCaptureSize(item: NleTextItem, block: TextBlock, painted: TextBounds): Size {
   const margin = captureMargin(item);
   const width = item.width !== null ? Math.max(0, item.width - 20) : block.width;
   const height = item.height !== null ? Math.max(0, item.height - 20) : block.height;
-  return { width: width + 2 * margin, height: height + 2 * margin };
+  const left = painted.left - block.width / 2 + TEXT_PADDING;
+  const top = painted.top - block.height / 2 + TEXT_PADDING;
+  const right = painted.right - block.width / 2 + TEXT_PADDING;
+  const bottom = painted.bottom - block.height / 2 + TEXT_PADDING;
+  return {
+    width: Math.max(width + 2 * margin, 2 * Math.ceil(Math.max(-left, right))),
+    height: Math.max(height + 2 * margin, 2 * Math.ceil(Math.max(-top, bottom))),
+  };
 }
 
 /** Paints a laid-out text centred on the origin. */

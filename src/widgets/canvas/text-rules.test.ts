@@ -27,14 +27,29 @@ describe('text item layout rules', () => {
     expect(textCopyLimit(text(init), view)).toBeCloseTo(limit, 9);
   });
 
-  it('keeps the box at least 40 × 40 and widens a captured text by its margin', () => {
+  it('keeps the box at least 40 × 40', () => {
     expect(textItemBox(text(), { width: 10, height: 12 } as TextBlock)).toEqual({ width: 40, height: 40 });
     expect(textItemBox(text(), block)).toEqual({ width: 66, height: 136 });
-    expect(textCaptureSize(text(), block)).toEqual({ width: 130, height: 200 });
-    expect(textCaptureSize(text({ animOutType: 'black_hole', width: 100 }), block)).toEqual({
-      width: 260,
-      height: 300,
-    });
+  });
+
+  // The block's layout starts 6 px inside its 50 × 120 box: its centre is at (19, 54) in layout terms.
+  it.each([
+    ['ink inside the box keeps the margin', {}, { left: -2, top: 0, right: 40, bottom: 110 }, [130, 200]],
+    [
+      'a sized item with a procedural exit',
+      { animOutType: 'black_hole', width: 100 },
+      { left: 0, top: 0, right: 1, bottom: 1 },
+      [260, 300],
+    ],
+    [
+      'ink beyond the margin on the left widens both sides',
+      {},
+      { left: -80, top: 0, right: 40, bottom: 110 },
+      [198, 200],
+    ],
+    ['a shadow far below makes it taller', {}, { left: 0, top: 0, right: 40, bottom: 200.5 }, [130, 294]],
+  ] as const)('captures a text: %s', (_name, init, painted, [width, height]) => {
+    expect(textCaptureSize(text(init), block, painted)).toEqual({ width, height });
   });
 
   it.each([

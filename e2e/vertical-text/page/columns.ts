@@ -1,0 +1,117 @@
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import {
+  VERTICAL_TEXT_LANG,
+  domTextStyle,
+  getCaretRect,
+  hitTest,
+  keepClosingPunctuationOnLine,
+  layoutCanvasText,
+  type TextLayoutOptions,
+} from '../../../src/platform/vertical-text';
+import { VerticalTextField } from '../../../src/widgets/vertical-text-field';
+import type { CaretCheck, ColumnStarts, HitCheck } from '../page-api';
+
+const stage = () => document.getElementById('stage') as HTMLDivElement;
+
+/** A DOM view of the text as the app shows it (the text field's text and style), at the stage's top left. */
+export function domView(text: string, options: TextLayoutOptions, columnLength?: number): HTMLDivElement {
+  const element = document.createElement('div');
+  Object.assign(element.style, domTextStyle(options), { position: 'absolute', left: '0px', top: '0px' });
+  if (columnLength !== undefined) element.style.height = `${columnLength}px`;
+  element.lang = VERTICAL_TEXT_LANG;
+  element.textContent = keepClosingPunctuationOnLine(text);
+  stage().replaceChildren(element);
+  return element;
+}
+
+/** The column a DOM box lies in: its middle is the column's central baseline. */
+const columnAt = (box: DOMRect, left: number, thickness: number) =>
+  Math.floor((box.left + box.width / 2 - left) / thickness);
+
+/** The UTF-16 offsets where the columns of a vertical DOM text start. */
+function domColumnStarts(element: HTMLElement, thickness: number): number[] {
+  const node = element.firstChild;
+  if (!(node instanceof Text)) return [0];
+  const left = element.getBoundingClientRect().left;
+  const range = document.createRange();
+  const starts: number[] = [];
+  let column = -1;
+  for (const { index, segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(node.data)) {
+    range.setStart(node, index);
+    range.setEnd(node, index + segment.length);
+    const at = columnAt(range.getBoundingClientRect(), left, thickness);
+    if (at !== column) starts.push(index);
+    column = at;
+  }
+  return starts;
+}
+
+/** Column starts of the layout, and of the text field given the same style and a column as long. */
+export function columnStarts(text: string, options: TextLayoutOptions): ColumnStarts {
+  const layout = layoutCanvasText(text, options);
+  const box = document.createElement('div');
+  stage().replaceChildren(box);
+  const root = createRoot(box);
+  const { font } = options;
+  flushSync(() =>
+    root.render(
+      createElement(VerticalTextField, {
+        value: text,
+        onChange: () => {},
+        fontFamily: font.family,
+        fontSize: font.size,
+        fontWeight: font.weight,
+        italic: font.italic,
+        lineHeight: options.lineHeight ?? 1,
+        letterSpacing: options.letterSpacing,
+        style: { height: options.maxHeight, width: 4000, padding: 0, border: 0, overflow: 'hidden' },
+      }),
+    ),
+  );
+  const field = box.querySelector('textarea');
+  if (!field) throw new Error('the field did not render');
+  // A text area does not tell where its lines break; a copy of its style and text does.
+  const mirror = document.createElement('div');
+  const computed = getComputedStyle(field);
+  for (const property of computed) mirror.style.setProperty(property, computed.getPropertyValue(property));
+  Object.assign(mirror.style, { position: 'absolute', left: '0px', top: '0px' });
+  mirror.lang = field.lang;
+  mirror.textContent = field.value;
+  box.append(mirror);
+  const starts = domColumnStarts(mirror, layout.lineThickness);
+  root.unmount();
+  return { layout: layout.lines.map((line) => line.start), field: starts, fieldText: field.value };
+}
+
+/** The layout's caret at each offset, and the browser's in a DOM view of the same text. */
+export function carets(text: string, options: TextLayoutOptions, offsets: readonly number[]): CaretCheck[] {
+  const layout = layoutCanvasText(text, options);
+  const element = domView(text, options, options.maxHeight);
+  const node = element.firstChild as Text;
+  const origin = element.getBoundingClientRect();
+  const range = document.createRange();
+  return offsets.map((offset) => {
+    range.setStart(node, offset);
+    range.setEnd(node, offset);
+    const dom = range.getBoundingClientRect();
+    const caret = getCaretRect(layout, offset);
+    return {
+      offset,
+      layout: { column: Math.round(caret.x / layout.lineThickness), y: caret.y },
+      dom: { column: columnAt(dom, origin.left, layout.lineThickness), y: dom.top - origin.top },
+    };
+  });
+}
+
+/** The offset the layout's hit test gives at each point, and the one the browser gives in a DOM view. */
+export function hits(text: string, options: TextLayoutOptions, points: readonly [number, number][]): HitCheck[] {
+  const layout = layoutCanvasText(text, options);
+  const element = domView(text, options, options.maxHeight);
+  const origin = element.getBoundingClientRect();
+  return points.map(([x, y]) => {
+    const position = document.caretPositionFromPoint(origin.left + x, origin.top + y);
+    return { point: [x, y], layout: hitTest(layout, x, y), dom: position?.offset ?? -1 };
+  });
+}
