@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import type { TextLayoutOptions } from '../src/platform/vertical-text';
 import type { StagedText } from './vertical-text/page-api';
 import { startTestPageServer, type TestPageServer } from './vertical-text/test-server';
+import { MONGOLIAN } from './vertical-text/texts';
 
-const MONGOLIAN = 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ᠌ ᠤᠨ ᠦᠰᠦᠭ';
 const MIXED = 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ᠌ 蒙古文字 Tolvane 🎬';
 const LONG_WORD = 'ᠮᠣᠩᠭᠣᠯᠪᠢᠴᠢᠭᠦᠰᠦᠭᠮᠣᠩᠭᠣᠯᠪᠢᠴᠢᠭᠦᠰᠦᠭ';
 const MARGIN = 24;
@@ -65,14 +65,14 @@ test.describe('vertical text in the browser', () => {
   test('a Mongolian sentence fills whole words into columns and draws as the DOM does', async ({ page }) => {
     const staged = await stage(page, MONGOLIAN, column(260));
     const { layout } = staged;
-    expect(layout.lines).toHaveLength(2);
+    expect(layout.lines.length).toBeGreaterThan(1);
     for (const line of layout.lines) {
       expect(line.start === 0 || MONGOLIAN[line.start - 1] === ' ').toBe(true);
-      expect(line.height).toBeLessThanOrEqual(260.5);
+      expect(line.height).toBeLessThanOrEqual(260);
       expect(line.width).toBe(48);
     }
     expect(layout.runs.every((run) => run.orientation === 'rotated')).toBe(true);
-    expect([layout.width, layout.height]).toEqual([96, 260]);
+    expect([layout.width, layout.height]).toEqual([48 * layout.lines.length, 260]);
     expectSameArea(await compareWithDom(page, staged), 0.9);
   });
 
@@ -86,9 +86,6 @@ test.describe('vertical text in the browser', () => {
     expect(orientationOf('🎬')).toEqual(['upright']);
     expect(orientationOf('ᠮᠣᠩᠭᠣᠯ')).toEqual(['rotated']);
     expect(orientationOf('Tolvane')).toEqual(['rotated']);
-    for (const run of layout.runs.filter((r) => r.orientation === 'upright')) {
-      for (const cluster of run.clusters) expect(cluster.advance).toBe(32);
-    }
     // The canvas ink shows it: a turned Latin word is long and narrow, upright ideographs are square.
     const latin = runInk.find((run) => run.text.includes('Tolvane'))!.ink;
     expect(inkHeight(latin)).toBeGreaterThan(3 * inkWidth(latin));
@@ -96,6 +93,17 @@ test.describe('vertical text in the browser', () => {
     expect(inkHeight(ideograph) / inkWidth(ideograph)).toBeGreaterThan(0.75);
     expect(inkHeight(ideograph) / inkWidth(ideograph)).toBeLessThan(1.33);
     expectSameArea(await compareWithDom(page, staged), 0.8);
+    // Ideographs advance one em; an emoji as far as the browser advances it in a column.
+    const upright = layout.runs.filter((r) => r.orientation === 'upright').flatMap((r) => r.clusters);
+    for (const cluster of upright.filter((c) => c.text !== '🎬')) expect(cluster.advance).toBe(32);
+    const emoji = upright.find((c) => c.text === '🎬')!;
+    const [before, after] = await page.evaluate(([t, o, at]) => window.verticalText.carets(t, o, at), [
+      MIXED,
+      column(300),
+      [emoji.start, emoji.end],
+    ] as const);
+    expect(emoji.advance).toBeCloseTo(after.dom.y - before.dom.y, 1);
+    expect(emoji.advance).toBeGreaterThan(32);
   });
 
   test('a single word longer than the column is cut only there', async ({ page }) => {

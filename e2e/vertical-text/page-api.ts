@@ -60,6 +60,56 @@ export interface HitCheck {
   dom: number;
 }
 
+export interface RunAxis {
+  text: string;
+  orientation: string;
+  line: number;
+  /** Across the column: Mongolian runs by their spine, upright glyphs by the middle of their ink; one per picture. */
+  axes: number[];
+  columnMiddle: number;
+}
+
+export interface ClusterInk {
+  text: string;
+  orientation: string;
+  /** Per picture: the ink box [left, top, right, bottom] around the cluster's place, or null. */
+  inks: ([number, number, number, number] | null)[];
+}
+
+export interface ColumnInk {
+  /** The column's box across the layout, and how far the ink of its glyphs alone reaches. */
+  left: number;
+  right: number;
+  inkLeft: number;
+  inkRight: number;
+}
+
+export interface BoxGaps {
+  /** Background box showing left and right of the ink. */
+  left: number;
+  right: number;
+  fontSize: number;
+}
+
+export interface CaptureLook {
+  strokeWidth?: number;
+  shadowOffsetX?: number;
+  shadowOffsetY?: number;
+  shadowBlur?: number;
+  glowBlur?: number;
+}
+
+export interface CaptureInk {
+  width: number;
+  height: number;
+  columns: number;
+  firstColumnWidth: number;
+  /** Ink pixels in the capture, on its outermost pixels, and of the same item painted with room to spare. */
+  ink: number;
+  edgeInk: number;
+  referenceInk: number;
+}
+
 export interface VerticalTextPageApi {
   ready(): Promise<boolean>;
   layout(text: string, options: TextLayoutOptions): TextLayout;
@@ -74,7 +124,15 @@ export interface VerticalTextPageApi {
     targets: [number, number, number][],
     samplePoints: [number, number][],
   ): PaintStats;
+  /** Axes of the runs of the last staged text in screenshots of its DOM and canvas boxes. */
+  runAxes(domPng: string, canvasPng: string): Promise<RunAxis[]>;
+  /** Ink of every cluster of the last staged text in screenshots of its DOM and canvas boxes. */
+  clusterInks(domPng: string, canvasPng: string): Promise<ClusterInk[]>;
+  columnInk(text: string, options: TextLayoutOptions): ColumnInk[];
+  boxGaps(text: string, options: TextLayoutOptions): BoxGaps;
+  captureInk(text: string, fontSize: number, look: CaptureLook): Promise<CaptureInk>;
   columnStarts(text: string, options: TextLayoutOptions): ColumnStarts;
+  mountEditor(initial: string, options: TextLayoutOptions): void;
   carets(text: string, options: TextLayoutOptions, offsets: readonly number[]): CaretCheck[];
   hits(text: string, options: TextLayoutOptions, points: readonly [number, number][]): HitCheck[];
   registerFontFileAs(family: string, url: string): Promise<boolean>;

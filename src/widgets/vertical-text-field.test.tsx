@@ -51,4 +51,13 @@ describe('VerticalTextField', () => {
     expect(field.style.width).toBe('120px');
     expect(field.style.fontFamily).toMatch(/^"?Other"?, /);
   });
+
+  it('shows a space before a stop as a no-break space and reports the text as typed', () => {
+    render(<Editor initial="ᠮᠣ ᠂ ᠪᠢ" />);
+    const field = screen.getByLabelText('caption') as HTMLTextAreaElement;
+    expect(field.value).toBe('ᠮᠣ\u00a0᠂ ᠪᠢ');
+    fireEvent.change(field, { target: { value: 'ᠮᠣ\u00a0᠂ ᠪᠢ ᠃' } });
+    expect(screen.getByRole('status').textContent).toBe('ᠮᠣ ᠂ ᠪᠢ ᠃');
+    expect(field.value).toBe('ᠮᠣ\u00a0᠂ ᠪᠢ\u00a0᠃');
+  });
 });

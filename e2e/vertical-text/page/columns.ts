@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import {
@@ -83,6 +83,30 @@ export function columnStarts(text: string, options: TextLayoutOptions): ColumnSt
   const starts = domColumnStarts(mirror, layout.lineThickness);
   root.unmount();
   return { layout: layout.lines.map((line) => line.start), field: starts, fieldText: field.value };
+}
+
+function Editor({ initial, options }: { initial: string; options: TextLayoutOptions }) {
+  const [text, setText] = useState(initial);
+  return [
+    createElement(VerticalTextField, {
+      key: 'field',
+      value: text,
+      onChange: setText,
+      fontFamily: options.font.family,
+      fontSize: options.font.size,
+      lineHeight: options.lineHeight ?? 1,
+      'aria-label': 'text',
+      style: { height: options.maxHeight, width: 600 },
+    }),
+    createElement('output', { key: 'value' }, text),
+  ];
+}
+
+/** A text field holding its own text, as the text sheet holds it; the value shows in an `output`. */
+export function mountEditor(initial: string, options: TextLayoutOptions): void {
+  const box = document.createElement('div');
+  stage().replaceChildren(box);
+  flushSync(() => createRoot(box).render(createElement(Editor, { initial, options })));
 }
 
 /** The layout's caret at each offset, and the browser's in a DOM view of the same text. */

@@ -14,16 +14,20 @@ import {
   type TextLayout,
 } from '../../../src/platform/vertical-text';
 import type { VerticalTextPageApi } from '../page-api';
-import { carets, columnStarts, hits } from './columns';
+import { carets, columnStarts, hits, mountEditor } from './columns';
 import { decodePng, inkOf, overlapOf } from './ink';
+import { boxGaps, captureInk, clusterInks, columnInk, runAxes } from './ink-checks';
 
 const stage = document.getElementById('stage') as HTMLDivElement;
 
 const white = buildTextPaint({ fill: { kind: 'color', color: '#fff' } });
 
+let staged: { layout: TextLayout; margin: number } | null = null;
+
 function stageText(text: string, options: Parameters<VerticalTextPageApi['stage']>[1], margin: number) {
   stage.replaceChildren();
   const layout: TextLayout = layoutCanvasText(text, options);
+  staged = { layout, margin };
   const width = Math.ceil(layout.width + 2 * margin);
   const height = Math.ceil(layout.height + 2 * margin);
 
@@ -119,7 +123,19 @@ const api: VerticalTextPageApi = {
     });
     return { maxAlpha, colours, samples };
   },
+  async runAxes(domPng, canvasPng) {
+    if (!staged) throw new Error('nothing staged');
+    return runAxes(staged.layout, staged.margin, await Promise.all([decodePng(domPng), decodePng(canvasPng)]));
+  },
+  async clusterInks(domPng, canvasPng) {
+    if (!staged) throw new Error('nothing staged');
+    return clusterInks(staged.layout, staged.margin, await Promise.all([decodePng(domPng), decodePng(canvasPng)]));
+  },
+  columnInk,
+  boxGaps,
+  captureInk,
   columnStarts,
+  mountEditor,
   carets,
   hits,
   async registerFontFileAs(family, url) {

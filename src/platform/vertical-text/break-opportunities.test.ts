@@ -25,6 +25,9 @@ describe('findBreakOpportunities', () => {
     ['no line ends with opening punctuation', '说「蒙古」吧', '说|「蒙|古」|吧'],
     ['explicit line breaks are kept', 'ᠮᠣ\nᠪᠢ\r\n\n蒙', 'ᠮᠣ\n‖ᠪᠢ\r\n‖\n‖蒙'],
     ['Mongolian full stop lets the line end', 'ᠮᠣ᠃ᠪᠢ', 'ᠮᠣ᠃|ᠪᠢ'],
+    ['a stop typed after a space stays with its word', 'ᠮᠣ ᠂ ᠪᠢ  ᠃ ᠤᠨ', 'ᠮᠣ ᠂ |ᠪᠢ  ᠃ |ᠤᠨ'],
+    ['Chinese closing punctuation after a space too', '好 。文 」字', '好 。|文 」|字'],
+    ['a long vowel mark may start a line', '蒙ー古', '蒙|ー|古'],
     ['Latin and Cyrillic words', 'Tolvane Монгол', 'Tolvane |Монгол'],
     ['emoji next to emoji', '🎬🎬', '🎬|🎬'],
   ])('%s', (_name, text, expected) => {

@@ -62,11 +62,26 @@ export function measureColumnParagraphs(
       const halved = full - advance > EPSILON;
       const inset = halved && isOpeningPunctuation(cluster.text) ? full - advance : 0;
       startExtra[index] = inset;
-      if (!halved && isEndTrimmable(cluster.text)) endTrim[index] = (full - letterSpacing) / 2;
+      if (!halved && isEndTrimmable(cluster.text) && inChineseContext(clusters, index)) {
+        endTrim[index] = (full - letterSpacing) / 2;
+      }
       return { ...verticalGlyph(cluster.text), emBox: cluster.charClass !== 'emoji', inset };
     });
     return { advances, startExtra, endTrim, glyphs };
   });
+}
+
+const CJK_WRITING: ReadonlySet<CharClass> = new Set(['cjk', 'kana', 'hangul']);
+const NEUTRAL: ReadonlySet<CharClass> = new Set(['cjkPunctuation', 'space', 'emoji', 'other']);
+
+/**
+ * Whether punctuation belongs to Chinese (or Japanese, Korean) text: the browser sets punctuation half-width
+ * at a line end only there, judging by the writing before it.
+ */
+function inChineseContext(clusters: readonly TextCluster[], index: number): boolean {
+  let before = index - 1;
+  while (before >= 0 && NEUTRAL.has(clusters[before].charClass)) before--;
+  return before >= 0 && CJK_WRITING.has(clusters[before].charClass);
 }
 
 // Horizontal words longer than this are measured in pieces, which keeps measuring linear.

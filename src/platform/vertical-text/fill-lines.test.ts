@@ -22,6 +22,7 @@ function input(words: string[], maxLength: number): FillInput {
 }
 
 const shape = (lines: ReturnType<typeof fillLines>) => lines.map((l) => [l.start, l.end, l.extent, l.endsAtBreak]);
+const ranges = (lines: ReturnType<typeof fillLines>) => lines.map((l) => [l.start, l.end]);
 
 describe('fillLines', () => {
   it.each([
@@ -86,5 +87,55 @@ describe('fillLines', () => {
       [2, 7, 40, true],
       [7, 8, 10, false],
     ]);
+  });
+
+  it.each([
+    // Not before the third or the fourth cluster (say, next to an NNBSP): the first line holds one.
+    [
+      'where it may',
+      [true, true, false, false, true, true],
+      [
+        [0, 1],
+        [1, 4],
+        [4, 6],
+      ],
+    ],
+    [
+      'anywhere when no place fits',
+      [false, false, false, false, false, false],
+      [
+        [0, 3],
+        [3, 6],
+      ],
+    ],
+  ])('cuts a long word %s', (_name, canCut, expected) => {
+    const lines = fillLines({ ...input(['10,10,10,10,10,10'], 30), canCut });
+    expect(ranges(lines)).toEqual(expected);
+  });
+
+  it('lets closing punctuation hang past the end rather than cut a word that fits', () => {
+    // A word of 30, a space and a stop of 10: the stop may not start a line.
+    const base = input(['10,10,10_', '10'], 30);
+    const lines = fillLines({ ...base, breaks: [], hangs: [false, false, false, false, true] });
+    expect(shape(lines)).toEqual([[0, 5, 45, false]]);
+  });
+
+  it('gives a half-width bracket its full width back at a line start', () => {
+    const lines = fillLines({ ...input(['20', '10', '20'], 25), startExtra: [0, 10, 0] });
+    expect(shape(lines)).toEqual([
+      [0, 1, 20, true],
+      [1, 2, 20, true],
+      [2, 3, 20, false],
+    ]);
+  });
+
+  it('sets a closing bracket half-width at a line end only when the line would not fit otherwise', () => {
+    const endTrim = [0, 0, 10, 0];
+    const tight = fillLines({ ...input(['20', '10', '20', '20'], 45), endTrim });
+    expect(tight.map((line) => [line.start, line.end, line.extent, line.endTrim])).toEqual([
+      [0, 3, 40, 10],
+      [3, 4, 20, 0],
+    ]);
+    expect(fillLines({ ...input(['20', '10', '20', '20'], 60), endTrim })[0]).toMatchObject({ end: 3, endTrim: 0 });
   });
 });

@@ -1,6 +1,6 @@
 /** Punctuation that never starts a line, with or without spaces before it. */
 const CLOSING = new Set([
-  ...'、。，．：；！？）］｝〕〉》」』】〙〗〛〟｠’”…‥ー々ゝゞヽヾ)]}!?,.:;%',
+  ...'、。，．：；！？）］｝〕〉》」』】〙〗〛〟｠’”…‥々ゝゞヽヾ)]}!?,.:;%',
   // Vertical presentation forms of the above.
   ...'︐︑︒︓︔︕︖︘︙︶︸︺︼︾﹀﹂﹄﹈',
   // Mongolian ellipsis, comma, full stop, colon, four dots; Manchu comma and full stop.

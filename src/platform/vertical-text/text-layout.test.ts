@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getCaretRect, hitTest } from './caret';
 import type { TextLayoutOptions } from './layout-types';
 import type { TextMeasurer } from './text-measurer';
-import { layoutText } from './text-layout';
+import { layoutText, lineThicknessOf } from './text-layout';
 
 const isJoiner = (codePoint: number) =>
   (codePoint >= 0x180b && codePoint <= 0x180f) || codePoint === 0x200d || codePoint === 0x202f;
@@ -156,6 +156,64 @@ describe('layoutText', () => {
   });
 });
 
+describe('typesetting a column', () => {
+  const clustersOf = (text: string, options: TextLayoutOptions) =>
+    layoutText(text, options, measure).runs.flatMap((run) =>
+      run.clusters.map((c) => [run.line, c.text, c.advance, c.glyph?.text ?? null, c.glyph?.inset ?? null]),
+    );
+
+  it.each([
+    ['a column of the app family holds its ink', 'vertical', 'VariZudoRav', 1, 24.8],
+    ['wider line spacing widens it', 'vertical', 'VariZudoRav', 1.5, 30],
+    ['another family takes the line spacing as it is', 'vertical', 'Test Sans', 1, 20],
+    ['horizontal lines take it as it is', 'horizontal', 'VariZudoRav', 1, 20],
+  ] as const)('%s', (_name, writingMode, family, lineHeight, thickness) => {
+    expect(lineThicknessOf({ writingMode, font: { family, size: 20 }, lineHeight })).toBeCloseTo(thickness, 9);
+  });
+
+  it('sets punctuation in its vertical form, half-width after punctuation but full at a column start', () => {
+    expect(clustersOf('蒙）（文', vertical())).toEqual([
+      [0, '蒙', 20, '蒙', 0],
+      [0, '）', 20, '︶', 0],
+      [0, '（', 10, '︵', 10],
+      [0, '文', 20, '文', 0],
+    ]);
+    expect(clustersOf('蒙）（文', vertical({ maxHeight: 45 }))).toEqual([
+      [0, '蒙', 20, '蒙', 0],
+      [0, '）', 20, '︶', 0],
+      [1, '（', 20, '︵', 0],
+      [1, '文', 20, '文', 0],
+    ]);
+  });
+
+  it.each([
+    ['after Chinese it is set half-width to fit', '蒙古」字', ['蒙古」', '字'], 10],
+    ['after Mongolian it keeps its width and hangs', 'ᠮᠣᠩᠭ」字', ['ᠮᠣᠩᠭ」', '字'], 20],
+  ])('a closing bracket at a column end: %s', (_name, text, columns, advance) => {
+    const options = vertical({ maxHeight: 50 });
+    expect(columnTexts(text, options)).toEqual(columns);
+    const bracket = layoutText(text, options, measure)
+      .runs.flatMap((run) => run.clusters)
+      .find((c) => c.text === '」');
+    expect(bracket?.advance).toBe(advance);
+  });
+
+  it.each([
+    ['next to an NNBSP', 'ᠮᠣᠷᠢ\u202fᠲᠠᠢ', ['ᠮᠣᠷ', 'ᠢ\u202fᠲᠠᠢ']],
+    ['next to a vowel separator', 'ᠬᠠᠷᠠ\u180eᠠᠯ', ['ᠬᠠᠷ', 'ᠠ\u180eᠠᠯ']],
+  ])('does not cut a word too long for its column %s', (_name, text, columns) => {
+    expect(columnTexts(text, vertical({ maxHeight: 45 }))).toEqual(columns);
+  });
+
+  it('keeps a stop typed after a space on its column, hanging past the end', () => {
+    const layout = layoutText('ᠮᠣᠩ ᠂ ᠪᠢ', vertical({ maxHeight: 40 }), measure);
+    expect(layout.lines.map((line) => [line.start, line.end, line.height])).toEqual([
+      [0, 6, 50],
+      [6, 8, 20],
+    ]);
+  });
+});
+
 describe('caret and hit testing', () => {
   const layout = layoutText(MONGOLIAN, vertical({ maxHeight: 130 }), measure);
 
@@ -185,5 +243,22 @@ describe('caret and hit testing', () => {
         expect(hitTest(layout, caret.x + 1, caret.y + 1)).toBe(cluster.start);
       }
     }
+  });
+
+  it.each([
+    ['before a vowel separator takes the place before it', 'ᠷ\u180eᠠ', 9, 1],
+    ['after it the place after it', 'ᠷ\u180eᠠ', 11, 2],
+    ['in the first half of a hanging space the place before it', 'ᠮᠣ  ᠪᠢ', 24, 2],
+    ['in its second half the place after it', 'ᠮᠣ  ᠪᠢ', 26, 3],
+    ['past the hanging spaces the column end', 'ᠮᠣ  ᠪᠢ', 45, 4],
+  ])('hit test %s', (_name, text, y, expected) => {
+    // Columns of 30 px: the spaces after "ᠮᠣ" hang past the end of the first one.
+    expect(hitTest(layoutText(text, vertical({ maxHeight: 30 }), measure), 10, y)).toBe(expected);
+  });
+
+  it('puts the caret after spaces typed at the end', () => {
+    const layout = layoutText('ᠮᠣ  ', vertical(), measure);
+    expect(getCaretRect(layout, 3).y).toBe(30);
+    expect(getCaretRect(layout, 4).y).toBe(40);
   });
 });

@@ -1,0 +1,278 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { TextLayoutOptions } from '../src/platform/vertical-text';
+import { startTestPageServer, type TestPageServer } from './vertical-text/test-server';
+import { CHINESE, MIXED, MONGOLIAN, PUNCTUATION, TYPED } from './vertical-text/texts';
+
+// How a column is set: the preview's canvas against the browser's own vertical layout of the same text.
+
+let server: TestPageServer;
+
+test.beforeAll(async () => {
+  server = await startTestPageServer();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 1800, height: 1200 });
+  await page.goto(server.url);
+  expect(await page.evaluate(() => window.verticalText.ready())).toBe(true);
+});
+
+const MARGIN = 30;
+
+/** The text item's look: the app family, line spacing 1. */
+const column = (size: number, maxHeight?: number, extra: Partial<TextLayoutOptions> = {}): TextLayoutOptions => ({
+  writingMode: 'vertical',
+  font: { family: 'VariZudoRav', size },
+  lineHeight: 1,
+  maxHeight,
+  ...extra,
+});
+
+/** Stages the text as a DOM view and on the canvas, and returns screenshots of both. */
+async function stageBoth(page: Page, text: string, options: TextLayoutOptions) {
+  const staged = await page.evaluate(([t, o, m]) => window.verticalText.stage(t, o, m), [
+    text,
+    options,
+    MARGIN,
+  ] as const);
+  const [dom, canvas] = await Promise.all([
+    page.screenshot({ clip: staged.domBox }),
+    page.screenshot({ clip: staged.canvasBox }),
+  ]);
+  return { staged, dom: dom.toString('base64'), canvas: canvas.toString('base64') };
+}
+
+const MONGOLIAN_LETTER = /[\u1820-\u1878]/u;
+
+const clusters = (text: string) => [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)];
+
+test('the canvas draws each text as the browser sets it in a vertical view', async ({ page }) => {
+  for (const [text, size, minOverlap] of [
+    [MONGOLIAN, 48, 0.97],
+    [MONGOLIAN, 96, 0.97],
+    [TYPED, 48, 0.97],
+    [MIXED, 48, 0.93],
+    [MIXED, 96, 0.93],
+    [CHINESE, 48, 0.93],
+    [CHINESE, 96, 0.93],
+  ] as const) {
+    const { staged, dom, canvas } = await stageBoth(page, text, column(size, 9 * size, { lineHeight: 1.3 }));
+    const result = await page.evaluate(([d, c]) => window.verticalText.compareInk(d, c), [dom, canvas] as const);
+    const name = `${text.slice(0, 8)}… at ${size} px`;
+    expect(result.dom.count, name).toBeGreaterThan(1000);
+    expect(Math.abs(result.canvas.count - result.dom.count) / result.dom.count, name).toBeLessThan(0.05);
+    for (const edge of ['left', 'top', 'right', 'bottom'] as const) {
+      expect(Math.abs(result.canvas[edge] - result.dom[edge]), `${name}: ${edge}`).toBeLessThanOrEqual(2);
+    }
+    expect(result.overlap, name).toBeGreaterThan(minOverlap);
+    expect(staged.layout.lines.length, name).toBeGreaterThan(1);
+  }
+});
+
+test('punctuation stands in its vertical form, half-width next to punctuation, where the browser puts it', async ({
+  page,
+}) => {
+  for (const size of [48, 96]) {
+    const { dom, canvas } = await stageBoth(page, PUNCTUATION, column(size, 10 * size, { lineHeight: 1.3 }));
+    const inks = await page.evaluate(([d, c]) => window.verticalText.clusterInks(d, c), [dom, canvas] as const);
+    expect(inks.length).toBe(clusters(PUNCTUATION).length);
+    for (const {
+      text,
+      inks: [inDom, onCanvas],
+    } of inks) {
+      expect(onCanvas, `${text} at ${size} px`).not.toBeNull();
+      const offsets = inDom!.map((value, index) => Math.abs(value - onCanvas![index]));
+      expect(Math.max(...offsets), `${text} at ${size} px: ${inDom} / ${onCanvas}`).toBeLessThanOrEqual(2);
+    }
+  }
+});
+
+test('Mongolian, Chinese and emoji in a column share one axis, in the view and on the canvas', async ({ page }) => {
+  for (const [text, size] of [
+    ['ᠮᠣᠩᠭᠣᠯ 蒙古 ᠪᠢᠴᠢᠭ\u202fᠦᠨ 文字', 48],
+    ['ᠮᠣᠩᠭᠣᠯ 🎬 ᠪᠢᠴᠢᠭ\u202fᠦᠨ 😀', 48],
+    ['ᠮᠣᠩᠭᠣᠯ 蒙 🎬 ᠬᠡᠯᠡ', 96],
+    ['ᠮᠣᠩᠭᠣᠯ 蒙 🎬 ᠬᠡᠯᠡ', 28],
+  ] as const) {
+    const { dom, canvas } = await stageBoth(page, text, column(size, undefined, { lineHeight: 1.5 }));
+    const runs = await page.evaluate(([d, c]) => window.verticalText.runAxes(d, c), [dom, canvas] as const);
+    const spine = runs.find((run) => run.orientation === 'rotated')!;
+    for (const run of runs.filter((each) => each.orientation === 'upright' || MONGOLIAN_LETTER.test(each.text))) {
+      const [inDom, onCanvas] = run.axes;
+      expect(Math.abs(onCanvas - inDom), `${run.text} at ${size} px`).toBeLessThanOrEqual(1.5);
+      for (const axis of run.axes) {
+        expect(Math.abs(axis - spine.axes[1]) / size, `${run.text} at ${size} px`).toBeLessThan(0.06);
+      }
+    }
+  }
+});
+
+test('at the text item defaults, no column reaches into its neighbours and the background box is even', async ({
+  page,
+}) => {
+  for (const [text, size, length] of [
+    [TYPED, 28, 200],
+    [TYPED, 28, 120],
+    [MONGOLIAN + ' ' + TYPED, 48, 400],
+    [MIXED, 28, 240],
+  ] as const) {
+    const columns = await page.evaluate(([t, o]) => window.verticalText.columnInk(t, o), [
+      text,
+      column(size, length),
+    ] as const);
+    expect(columns.length).toBeGreaterThan(2);
+    for (const [index, ink] of columns.entries()) {
+      const name = `column ${index} of ${text.slice(0, 6)}… at ${size} px`;
+      expect(ink.inkLeft, name).toBeGreaterThanOrEqual(ink.left - 1);
+      expect(ink.inkRight, name).toBeLessThanOrEqual(ink.right + 1);
+    }
+  }
+  for (const [text, size] of [
+    ['ᠬᠠᠷ\u180eᠠ ᠮᠣᠷᠢ\u202fᠲᠠᠢ ᠱᠠᠰᠢᠨ', 28],
+    ['ᠬᠠᠷ\u180eᠠ ᠮᠣᠷᠢ\u202fᠲᠠᠢ ᠱᠠᠰᠢᠨ', 96],
+    ['ᠡᠮ\u180eᠡ ᠬᠦᠮᠦᠨ ᠯᠠᠪᠠᠢ', 48],
+  ] as const) {
+    const gaps = await page.evaluate(([t, o]) => window.verticalText.boxGaps(t, o), [text, column(size)] as const);
+    expect(gaps.left, text).toBeGreaterThan(0);
+    expect(gaps.right, text).toBeGreaterThan(0);
+    expect(Math.abs(gaps.left - gaps.right) / size, `${text} at ${size} px: ${gaps.left} / ${gaps.right}`).toBeLessThan(
+      0.12,
+    );
+  }
+});
+
+test('the export capture keeps all the ink of a text, the first column’s tails included', async ({ page }) => {
+  for (const [fontSize, look] of [
+    [28, {}],
+    [160, {}],
+    [300, {}],
+    [160, { strokeWidth: 24, shadowOffsetX: -70, shadowOffsetY: 20, shadowBlur: 12, glowBlur: 16 }],
+  ] as const) {
+    const capture = await page.evaluate(([t, s, l]) => window.verticalText.captureInk(t, s, l), [
+      TYPED,
+      fontSize,
+      look,
+    ] as const);
+    const name = `${fontSize} px ${JSON.stringify(look)}`;
+    expect(capture.ink, name).toBeGreaterThan(1000);
+    expect(Math.abs(capture.ink - capture.referenceInk) / capture.referenceInk, name).toBeLessThan(0.001);
+    expect(capture.edgeInk, name).toBe(0);
+  }
+});
+
+test('no column starts with a stop or closing punctuation, whatever the column length', async ({ page }) => {
+  const closing = /^[\s\u00a0]*[\u1801-\u1805\u1808\u1809、。，．：；！？）］｝〕〉》」』】〗]/u;
+  for (const text of [TYPED, MIXED, CHINESE, 'ᠮᠣᠩᠭᠣᠯ ᠃ ᠪᠢᠴᠢᠭ ᠂ ᠦᠰᠦᠭ᠃ ᠬᠡᠯᠡ ᠂ 蒙古 。好 ，文 」字 ）书 》']) {
+    const starts = await page.evaluate((t) => {
+      const sweep: { length: number; starts: number[] }[] = [];
+      for (let length = 56; length <= 420; length += 6.5) {
+        const layout = window.verticalText.layout(t, {
+          writingMode: 'vertical',
+          font: { family: 'VariZudoRav', size: 28 },
+          lineHeight: 1,
+          maxHeight: length,
+        });
+        sweep.push({ length, starts: layout.lines.map((line) => line.start) });
+      }
+      return sweep;
+    }, text);
+    for (const { length, starts: lineStarts } of starts) {
+      for (const start of lineStarts.slice(1)) {
+        expect(text.slice(start), `${text.slice(0, 6)}… in ${length} px columns, at ${start}`).not.toMatch(closing);
+        // Nor does a column start or end at a suffix's NNBSP or a vowel separator.
+        expect(['\u202f', '\u180e']).not.toContain(text[start]);
+        expect(['\u202f', '\u180e']).not.toContain(text[start - 1]);
+      }
+    }
+  }
+});
+
+test('the text field and the preview start their columns at the same places', async ({ page }) => {
+  const cases: [string, TextLayoutOptions][] = [];
+  for (const text of [MONGOLIAN + ' ' + TYPED, MIXED, CHINESE]) {
+    for (const [size, lineHeight, letterSpacing] of [
+      [28, 1, 0],
+      [20, 1.5, 2],
+      [48, 1.2, 0],
+    ] as const) {
+      for (let length = 7 * size; length < 16 * size; length += 0.61 * size) {
+        cases.push([text, column(size, Math.round(length), { lineHeight, letterSpacing })]);
+      }
+    }
+  }
+  const results = await page.evaluate(
+    (all) => all.map(([t, o]) => ({ ...window.verticalText.columnStarts(t, o), options: o, text: t })),
+    cases,
+  );
+  for (const { layout, field, fieldText, options, text } of results) {
+    const name = `${text.slice(0, 6)}… at ${options.font.size} px, ${options.maxHeight} px columns, spacing ${options.letterSpacing}`;
+    expect(field, name).toEqual(layout);
+    expect(fieldText.length).toBe(text.length);
+  }
+  // The field shows a space before a stop as a no-break space, so it never breaks there.
+  expect(results[0].fieldText).toContain('ᠤᠩᠰᠢᠵᠠᠢ\u00a0᠂');
+});
+
+test('typing in the field keeps the spaces typed and the caret where it was', async ({ page }) => {
+  await page.evaluate(([t, o]) => window.verticalText.mountEditor(t, o), [
+    'ᠮᠣᠩᠭᠣᠯ᠂ ᠪᠢᠴᠢᠭ',
+    column(24, 300, { lineHeight: 1.5 }),
+  ] as const);
+  const field = page.getByLabel('text');
+  const state = () => field.evaluate((element: HTMLTextAreaElement) => [element.value, element.selectionStart]);
+  await field.focus();
+  await field.evaluate((element: HTMLTextAreaElement) => element.setSelectionRange(6, 6));
+  // A space typed before the comma shows as a no-break space; the caret stays after it.
+  await page.keyboard.type(' ');
+  await expect(page.locator('output')).toHaveText('ᠮᠣᠩᠭᠣᠯ ᠂ ᠪᠢᠴᠢᠭ');
+  expect(await state()).toEqual(['ᠮᠣᠩᠭᠣᠯ\u00a0᠂ ᠪᠢᠴᠢᠭ', 7]);
+  await page.keyboard.type('ᠤᠨ');
+  await expect(page.locator('output')).toHaveText('ᠮᠣᠩᠭᠣᠯ ᠤᠨ᠂ ᠪᠢᠴᠢᠭ');
+  expect(await state()).toEqual(['ᠮᠣᠩᠭᠣᠯ ᠤᠨ᠂ ᠪᠢᠴᠢᠭ', 9]);
+  await page.keyboard.press('End');
+  await page.keyboard.type(' ᠃');
+  await expect(page.locator('output')).toHaveText('ᠮᠣᠩᠭᠣᠯ ᠤᠨ᠂ ᠪᠢᠴᠢᠭ ᠃');
+  expect(await state()).toEqual(['ᠮᠣᠩᠭᠣᠯ ᠤᠨ᠂ ᠪᠢᠴᠢᠭ\u00a0᠃', 18]);
+  // Deleting the stop turns the no-break space back into the space typed.
+  await page.keyboard.press('Backspace');
+  await expect(page.locator('output')).toHaveText('ᠮᠣᠩᠭᠣᠯ ᠤᠨ᠂ ᠪᠢᠴᠢᠭ ');
+  expect(await state()).toEqual(['ᠮᠣᠩᠭᠣᠯ ᠤᠨ᠂ ᠪᠢᠴᠢᠭ ', 17]);
+});
+
+test('carets and hit tests agree with the browser inside joined letters, after NNBSP and MVS', async ({ page }) => {
+  for (const [text, size] of [
+    [MONGOLIAN, 40],
+    ['ᠪᠢᠴᠢᠭ᠌ ᠮᠣᠷᠢ\u202fᠲᠠᠢ ᠬᠠᠷ\u180eᠠ', 48],
+    [MIXED, 32],
+  ] as const) {
+    const options = column(size, 12 * size, { lineHeight: 1.5 });
+    const offsets = [...clusters(text).map((cluster) => cluster.index), text.length];
+    const carets = await page.evaluate(([t, o, at]) => window.verticalText.carets(t, o, at), [
+      text,
+      options,
+      offsets,
+    ] as const);
+    const layout = await page.evaluate(([t, o]) => window.verticalText.layout(t, o), [text, options] as const);
+    const wraps = new Set(layout.lines.slice(1).map((line) => line.start));
+    for (const { offset, layout: ours, dom } of carets) {
+      // At a wrap the browser shows the caret at the end of the column before; the layout at the next start.
+      if (wraps.has(offset)) continue;
+      expect(ours.column, `${text.slice(0, 6)}… caret ${offset}`).toBe(dom.column);
+      expect(Math.abs(ours.y - dom.y), `${text.slice(0, 6)}… caret ${offset}`).toBeLessThanOrEqual(0.5);
+    }
+    const points: [number, number][] = [];
+    for (let y = 2; y < 12 * size; y += size / 7) {
+      for (const line of layout.lines) points.push([line.x + line.width / 2, y]);
+    }
+    const hits = await page.evaluate(([t, o, p]) => window.verticalText.hits(t, o, p), [
+      text,
+      options,
+      points,
+    ] as const);
+    for (const hit of hits) expect(hit.layout, `${text.slice(0, 6)}… at ${hit.point}`).toBe(hit.dom);
+  }
+});

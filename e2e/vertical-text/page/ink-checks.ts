@@ -1,0 +1,149 @@
+import { NleProject } from '../../../src/models/nle-project';
+import { NleTextItem } from '../../../src/models/nle-text-item';
+import { NleTrack } from '../../../src/models/nle-track';
+import {
+  buildTextPaint,
+  layoutCanvasText,
+  paintText,
+  type TextLayout,
+  type TextLayoutOptions,
+} from '../../../src/platform/vertical-text';
+import { CanvasResources } from '../../../src/widgets/canvas/canvas-resources';
+import { defaultCanvasView, type CanvasEngine } from '../../../src/widgets/canvas/canvas-view';
+import { captureItemPng } from '../../../src/widgets/canvas/capture-item-png';
+import { layoutTextItem, paintTextBlock } from '../../../src/widgets/canvas/draw-text-item';
+import type { BoxGaps, CaptureInk, CaptureLook, ClusterInk, ColumnInk, RunAxis } from '../page-api';
+import { inkOf } from './ink';
+
+const white = buildTextPaint({ fill: { kind: 'color', color: '#fff' } });
+
+function canvasOf(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const context = new OffscreenCanvas(Math.ceil(width), Math.ceil(height)).getContext('2d', {
+    willReadFrequently: true,
+  });
+  if (!context) throw new Error('no 2D context');
+  return context;
+}
+
+/** The x of the ink column with the most ink in a box: the spine of Mongolian letters. */
+function spineOf(data: ImageData, box: { x: number; y: number; width: number; height: number }): number {
+  let best = -1;
+  let bestCount = -1;
+  for (let x = Math.max(0, Math.floor(box.x)); x < Math.min(data.width, Math.ceil(box.x + box.width)); x++) {
+    let count = 0;
+    for (let y = Math.max(0, Math.floor(box.y)); y < Math.min(data.height, Math.ceil(box.y + box.height)); y++) {
+      if (data.data[(y * data.width + x) * 4 + 3] > 128 && data.data[(y * data.width + x) * 4] > 96) count++;
+    }
+    if (count > bestCount) [best, bestCount] = [x, count];
+  }
+  return best + 0.5;
+}
+
+/**
+ * Where each run of a staged layout stands across its column, in each picture (the DOM's and the canvas's,
+ * both with `margin` around the layout): Mongolian by its spine, upright glyphs by the middle of their ink.
+ */
+export function runAxes(layout: TextLayout, margin: number, pictures: ImageData[]): RunAxis[] {
+  return layout.runs.map((run) => {
+    const box = { x: margin + run.x, y: margin + run.y, width: run.width, height: run.height };
+    const axes = pictures.map((picture) => {
+      if (run.orientation === 'rotated') return spineOf(picture, box);
+      const ink = inkOf(picture, box);
+      return (ink.left + ink.right) / 2;
+    });
+    return { text: run.text, orientation: run.orientation, line: run.line, axes, columnMiddle: box.x + box.width / 2 };
+  });
+}
+
+/** The ink box of every cluster of a staged layout in each picture, relative to the cluster's place. */
+export function clusterInks(layout: TextLayout, margin: number, pictures: ImageData[]): ClusterInk[] {
+  return layout.runs.flatMap((run) =>
+    run.clusters.map((cluster) => {
+      // Across the column, along the cluster's advance.
+      const box = { x: margin + run.x, y: margin + run.y + cluster.offset, width: run.width, height: cluster.advance };
+      const inks = pictures.map((picture): [number, number, number, number] | null => {
+        const ink = inkOf(picture, box);
+        return ink.count === 0 ? null : [ink.left - box.x, ink.top - box.y, ink.right - box.x, ink.bottom - box.y];
+      });
+      return { text: cluster.text, orientation: run.orientation, inks };
+    }),
+  );
+}
+
+/** Each column painted alone: its box across the layout and how far its ink reaches. */
+export function columnInk(text: string, options: TextLayoutOptions): ColumnInk[] {
+  const layout = layoutCanvasText(text, options);
+  const margin = 2 * options.font.size;
+  return layout.lines.map((line) => {
+    const context = canvasOf(layout.width + 2 * margin, layout.height + 2 * margin);
+    const alone: TextLayout = { ...layout, runs: layout.runs.filter((run) => run.line === line.index) };
+    paintText(context, alone, white, margin, margin);
+    const ink = inkOf(context.getImageData(0, 0, context.canvas.width, context.canvas.height));
+    return { left: line.x, right: line.x + line.width, inkLeft: ink.left - margin, inkRight: ink.right - margin };
+  });
+}
+
+/** A text item's look: white text on a green box with 6 px padding; how much box shows on each side. */
+export function boxGaps(text: string, options: TextLayoutOptions): BoxGaps {
+  const layout = layoutCanvasText(text, options);
+  const padding = 6;
+  const margin = options.font.size;
+  const context = canvasOf(layout.width + 2 * margin, layout.height + 2 * margin);
+  paintText(context, layout, { ...white, background: 'rgb(0, 255, 0)', padding }, margin, margin);
+  const data = context.getImageData(0, 0, context.canvas.width, context.canvas.height);
+  // Green (the box) is dark by the ink measure; white glyphs are ink.
+  const ink = inkOf(data);
+  const box = { left: margin - padding, right: margin + layout.width + padding };
+  return { left: ink.left - box.left, right: box.right - ink.right, fontSize: options.font.size };
+}
+
+/** A vertical text item captured as the export captures it, against the same item painted with room to spare. */
+export async function captureInk(text: string, fontSize: number, look: CaptureLook): Promise<CaptureInk> {
+  const item = new NleTextItem({
+    id: 't',
+    startTime: 0,
+    duration: 1_000_000,
+    text,
+    isVertical: true,
+    fontSize,
+    strokeWidth: look.strokeWidth ?? 0,
+    strokeColor: 0xffff0000,
+    shadowBlur: look.shadowBlur ?? 0,
+    shadowColor: 0xffffffff,
+    shadowOffset: { x: look.shadowOffsetX ?? 0, y: look.shadowOffsetY ?? 0 },
+    glowBlur: look.glowBlur ?? 0,
+    glowColor: 0xffffff00,
+  });
+  const project = new NleProject('p', { tracks: [new NleTrack('t', 'text', { items: [item] })] });
+  const view = defaultCanvasView(project, { position: 0 } as CanvasEngine);
+  const resources = new CanvasResources((path) => path);
+  const blob = await captureItemPng(item, project, 0, 1, { view, resources });
+  const bitmap = await createImageBitmap(blob);
+  const captured = canvasOf(bitmap.width, bitmap.height);
+  captured.drawImage(bitmap, 0, 0);
+  const picture = captured.getImageData(0, 0, bitmap.width, bitmap.height);
+  const ink = inkOf(picture);
+  const edge = [
+    inkOf(picture, { x: 0, y: 0, width: 1, height: bitmap.height }),
+    inkOf(picture, { x: bitmap.width - 1, y: 0, width: 1, height: bitmap.height }),
+    inkOf(picture, { x: 0, y: 0, width: bitmap.width, height: 1 }),
+    inkOf(picture, { x: 0, y: bitmap.height - 1, width: bitmap.width, height: 1 }),
+  ].reduce((total, side) => total + side.count, 0);
+
+  const block = layoutTextItem(item, view, 1);
+  const room = 4 * fontSize;
+  const reference = canvasOf(block.width + 2 * room, block.height + 2 * room);
+  reference.translate(reference.canvas.width / 2, reference.canvas.height / 2);
+  paintTextBlock(reference, block);
+  const firstColumn = block.layout.lines[0];
+  const all = inkOf(reference.getImageData(0, 0, reference.canvas.width, reference.canvas.height));
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    columns: block.layout.lines.length,
+    firstColumnWidth: firstColumn.width,
+    ink: ink.count,
+    edgeInk: edge,
+    referenceInk: all.count,
+  };
+}
