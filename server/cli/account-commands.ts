@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { SessionPolicy } from '../domain/sessions';
+import { sessionPolicyOf } from '../domain/sessions';
 import { isoTime } from '../domain/times';
 import { DEFAULT_STORAGE_LIMIT_BYTES, quotaOf } from '../domain/storage-quota';
 import { Sessions } from '../repositories/sessions';
@@ -43,7 +43,7 @@ export async function sessionsCommand(context: AppContext, args: Arguments, prin
     return;
   }
   if (action !== 'revoke') throw new UsageError(`unknown sessions action "${action}"`);
-  const policy = new SessionPolicy(context.records, context.clock, context.settings.maxSessions);
+  const policy = sessionPolicyOf(context);
   const one = option(args, 'session');
   if (one !== undefined) {
     const session = (await new Sessions(context.records).listOf(user.id)).find((row) => row.id === Number(one));

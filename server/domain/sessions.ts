@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { AppContext } from '../context';
 import type { Clock } from '../ports/clock';
 import type { Records } from '../ports/records';
 import { Sessions } from '../repositories/sessions';
@@ -85,4 +86,8 @@ export class SessionPolicy {
   async revokeAll(userId: number, reason: string): Promise<number> {
     return new Sessions(this.records).revokeAllOf(userId, reason, this.clock.now());
   }
+}
+
+export function sessionPolicyOf(context: AppContext): SessionPolicy {
+  return new SessionPolicy(context.records, context.clock, context.settings.maxSessions);
 }

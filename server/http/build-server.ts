@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { SessionPolicy } from '../domain/sessions';
+import { sessionPolicyOf } from '../domain/sessions';
 import { routeModules } from '../routes';
 import { registerAuthHook } from './auth-hook';
 import { registerCors } from './cors';
@@ -12,10 +12,6 @@ import { registerValidators } from './validators';
 
 /** Query parameters that are capabilities; request logs show them masked. */
 const secretParameters = /([?&](?:sig|token|signature|code)=)[^&]*/gi;
-
-export function sessionPolicyOf(context: AppContext): SessionPolicy {
-  return new SessionPolicy(context.records, context.clock, context.settings.maxSessions);
-}
 
 /** The HTTP app: CORS, request ids, the one error handler, the auth hook, limits, then every route module. */
 export async function buildServer(context: AppContext): Promise<FastifyInstance> {

@@ -1,12 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { EmailCodePolicy } from '../domain/email-codes';
 import { ServiceError } from '../domain/service-error';
-import { unauthorized } from '../domain/sessions';
+import { sessionPolicyOf, unauthorized } from '../domain/sessions';
 import { changeProfile } from '../domain/profile-changes';
 import { quotaJson, quotaOf } from '../domain/storage-quota';
 import { profileOf } from '../domain/user-profile';
 import { identityOf } from '../http/auth-hook';
-import { sessionPolicyOf } from '../http/build-server';
 import { envelope } from '../http/replies';
 import { Users } from '../repositories/users';
 import type { RouteModule } from './route-module';

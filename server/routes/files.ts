@@ -1,7 +1,7 @@
 import { isObjectKey, privateOwnerOf } from '../domain/object-keys';
 import { notFound, ServiceError } from '../domain/service-error';
+import { sessionPolicyOf } from '../domain/sessions';
 import { authenticateRequest } from '../http/auth-hook';
-import { sessionPolicyOf } from '../http/build-server';
 import { parseByteRange } from '../http/byte-ranges';
 import { StoredObjects } from '../repositories/objects';
 import type { RouteModule } from './route-module';
