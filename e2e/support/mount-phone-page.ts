@@ -2,7 +2,7 @@ import { createElement, StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { lookupAppLocalizations } from '../../src/l10n/app-localizations';
 import { LocalizationsProvider } from '../../src/l10n/localizations-context';
-import { NavigatorState } from '../../src/screens/navigator';
+import { NavigatorState } from '../../src/ui/navigator';
 import { NavigatorView } from '../../src/screens/navigator-view';
 
 /**

@@ -1,4 +1,4 @@
-import type { CurveSlice } from '../utils/curve-speed-utils';
+import type { CurveSlice } from './curve-speed-utils';
 import { real, type JsonObject } from './json/json-value';
 
 /** The slices as the draft writes them under "curveSlices"; the speed keeps its fraction. */

@@ -1,4 +1,4 @@
-import { CurveSpeedUtils } from '../utils/curve-speed-utils';
+import { CurveSpeedUtils } from './curve-speed-utils';
 import { curveSlicesToJson } from './curve-slices-json';
 import {
   readBool,

@@ -5,11 +5,11 @@ import { getWeChatBridge, type WeChatAuthResponse } from '../platform/wechat-bri
 import { authService } from '../services/auth-service';
 import { createWeChatAuthState, WeChatService } from '../services/wechat-service';
 import { debugPrint } from '../utils/debug-log';
-import { usePalette } from './app-theme';
+import { usePalette } from '../ui/app-theme';
 import { LoginAgreementRow } from './login-agreement-row';
 import { useNavigator } from './navigator-view';
-import type { NavigatorState } from './navigator';
-import { canLaunchUrl, launchExternalUrl } from './open-external-url';
+import type { NavigatorState } from '../ui/navigator';
+import { canLaunchUrl, launchExternalUrl } from '../ui/open-external-url';
 
 /** What the login screen needs of the account service. */
 export interface LoginAccount {

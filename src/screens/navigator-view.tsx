@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useListenable } from '../utils/use-listenable';
-import type { NavigatorState, RouteEntry } from './navigator';
+import type { NavigatorState, RouteEntry } from '../ui/navigator';
 import { argbToCss } from '../utils/argb-css';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);

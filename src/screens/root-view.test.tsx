@@ -8,8 +8,8 @@ import { createNodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
 import { localeManager } from '../services/locale-manager';
 import { themeManager } from '../services/theme-manager';
-import { appClosed } from './app-exit';
-import { navigatorKey } from './navigator';
+import { appClosed } from '../ui/app-exit';
+import { navigatorKey } from '../ui/navigator';
 import { RootView } from './root-view';
 
 let dataDir: string;

@@ -3,7 +3,7 @@ import { appVersion } from '../platform/app-settings';
 import { getPlatform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
 import { debugPrint } from '../utils/debug-log';
-import { readDeviceInfo, type DeviceInfo } from '../utils/device-utils';
+import { readDeviceInfo, type DeviceInfo } from './device-utils';
 import { authService } from './auth-service';
 
 const distinctIdKey = 'analytics_distinct_id';

@@ -1,6 +1,6 @@
 import type { NleVideoItem } from '../models/nle-video-item';
 import { durationToMs, durationToSeconds, sourceLengthOf } from '../models/time';
-import { CurveSpeedUtils, type CurveSlice } from '../utils/curve-speed-utils';
+import { CurveSpeedUtils, type CurveSlice } from '../models/curve-speed-utils';
 import { CommandLine } from '../platform/command-line';
 import { shortest } from './export/filter-number';
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { NleAudioItem } from '../models/nle-audio-item';
-import { usePalette } from '../screens/app-theme';
+import { usePalette } from '../ui/app-theme';
 import { WaveformService } from '../services/waveform-service';
 import { audioClipName, isMongol } from './audio-clip-name';
 import { svgPath, volumeEnvelope, waveformPoints } from './audio-shapes';

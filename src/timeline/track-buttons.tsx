@@ -2,7 +2,7 @@ import type { NleEngine } from '../core/nle-engine';
 import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleProject } from '../models/nle-project';
 import { useAppLocalizations } from '../l10n/localizations-context';
-import { usePalette } from '../screens/app-theme';
+import { usePalette } from '../ui/app-theme';
 import { useTapTarget } from './gestures/use-tap-target';
 import { haptic } from './haptics';
 import { MAIN_ROW_HEIGHT, RULER_GAP } from './track-lanes';

@@ -1,6 +1,6 @@
 import type { NleVideoItem } from '../models/nle-video-item';
 import { endOf } from '../models/time';
-import { usePalette } from '../screens/app-theme';
+import { usePalette } from '../ui/app-theme';
 import { useTapTarget } from './gestures/use-tap-target';
 import { timeToX } from './timeline-geometry';
 import { argbToCss } from '../utils/argb-css';

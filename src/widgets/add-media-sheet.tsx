@@ -1,4 +1,4 @@
-import { cssGradient } from '../screens/app-theme';
+import { cssGradient } from '../ui/app-theme';
 import './add-media-sheet.css';
 import { argbToCss } from '../utils/argb-css';
 

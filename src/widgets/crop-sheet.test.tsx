@@ -8,7 +8,7 @@ import { clipAt } from '../models/fixtures/test-items';
 import { NleProject } from '../models/nle-project';
 import { NleTrack } from '../models/nle-track';
 import type { NleVideoItem } from '../models/nle-video-item';
-import { EditorState } from '../screens/editor/editor-state';
+import { EditorState } from '../ui/editor-state';
 import { CropSheet } from './crop-sheet';
 
 afterEach(cleanup);

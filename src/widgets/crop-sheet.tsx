@@ -4,7 +4,7 @@ import type { EditGesture, ProjectEditing } from '../models/editing/project-edit
 import type { NleProject } from '../models/nle-project';
 import type { NleVideoItem } from '../models/nle-video-item';
 import type { Duration } from '../models/time';
-import type { EditorState } from '../screens/editor/editor-state';
+import type { EditorState } from '../ui/editor-state';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import {

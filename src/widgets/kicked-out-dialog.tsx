@@ -1,4 +1,4 @@
-import type { NavigatorState } from '../screens/navigator';
+import type { NavigatorState } from '../ui/navigator';
 
 /** The forced-logout notice, in Chinese whatever the locale; a tap outside does not close it. */
 export function showKickedOutDialog(navigator: NavigatorState | null): void {

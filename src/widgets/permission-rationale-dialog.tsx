@@ -1,4 +1,4 @@
-import type { NavigatorState } from '../screens/navigator';
+import type { NavigatorState } from '../ui/navigator';
 import { debugPrint } from '../utils/debug-log';
 import { isHeld, readBrowserPermissionState, type PermissionStateReader } from './permission-state';
 

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { appSettings } from '../platform/app-settings';
 import { getPlatform } from '../platform/platform';
-import { closeApp } from '../screens/app-exit';
-import type { NavigatorState } from '../screens/navigator';
-import { canLaunchUrl, launchExternalUrl } from '../screens/open-external-url';
+import { closeApp } from '../ui/app-exit';
+import type { NavigatorState } from '../ui/navigator';
+import { canLaunchUrl, launchExternalUrl } from '../ui/open-external-url';
 import { analyticsService } from '../services/analytics-service';
 import { WeChatService } from '../services/wechat-service';
 import { debugPrint } from '../utils/debug-log';
-import { DeviceUtils } from '../utils/device-utils';
+import { DeviceUtils } from '../services/device-utils';
 
 const privacyAgreedKey = 'privacy_agreed';
 

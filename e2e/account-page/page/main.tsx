@@ -4,7 +4,7 @@ import { setPlatform } from '../../../src/platform/platform';
 import '../../../src/screens/app.css';
 import { useNavigator } from '../../../src/screens/navigator-view';
 import { authService } from '../../../src/services/auth-service';
-import { AiLoginHelper } from '../../../src/utils/ai-login-helper';
+import { AiLoginHelper } from '../../../src/screens/ai-login-helper';
 import { useListenable } from '../../../src/utils/use-listenable';
 import { showKickedOutDialog } from '../../../src/widgets/kicked-out-dialog';
 import { mountPhonePage } from '../../support/mount-phone-page';

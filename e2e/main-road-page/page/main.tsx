@@ -9,10 +9,10 @@ import { setPlatform } from '../../../src/platform/platform';
 import { addMediaItems } from '../../../src/services/media-import';
 import type { ImportEditor } from '../../../src/services/media-import-context';
 import { themeManager } from '../../../src/services/theme-manager';
-import { themeVariables } from '../../../src/screens/app-theme';
+import { themeVariables } from '../../../src/ui/app-theme';
 import '../../../src/screens/app.css';
 import { pickMedia } from '../../../src/screens/editor/import/media-sheets';
-import { NavigatorState } from '../../../src/screens/navigator';
+import { NavigatorState } from '../../../src/ui/navigator';
 import { NavigatorView } from '../../../src/screens/navigator-view';
 import type { GalleryImportPageApi, ImportedClip } from '../page-api';
 

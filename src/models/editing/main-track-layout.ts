@@ -1,4 +1,4 @@
-import { CurveSpeedUtils } from '../../utils/curve-speed-utils';
+import { CurveSpeedUtils } from '../curve-speed-utils';
 import type { NleTrack } from '../nle-track';
 import { NleTransition } from '../nle-transition';
 import { NleVideoItem } from '../nle-video-item';

@@ -5,7 +5,7 @@ import type { NleTextItem } from '../../models/nle-text-item';
 import type { NleTrack } from '../../models/nle-track';
 import type { Duration } from '../../models/time';
 import type { HapticKind } from '../../widgets/layer-effects/haptics';
-import type { EditorState } from './editor-state';
+import type { EditorState } from '../../ui/editor-state';
 import { updateItemProperty } from '../../models/editing/property-writes';
 
 /** What canvas edits read and call of the preview engine. */

@@ -1,4 +1,4 @@
-import type { EditorState } from './editor-state';
+import type { EditorState } from '../../ui/editor-state';
 
 /** The size the canvas layers use: the last layout's, or 360 × 640 before the first. */
 export function layoutCanvasSize(state: EditorState): { width: number; height: number } {

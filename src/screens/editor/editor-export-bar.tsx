@@ -5,7 +5,7 @@ import { themeManager } from '../../services/theme-manager';
 import { useListenable } from '../../utils/use-listenable';
 import type { CanvasResources } from '../../widgets/canvas/canvas-resources';
 import { defaultCanvasView, type CanvasView } from '../../widgets/canvas/canvas-view';
-import type { NavigatorState } from '../navigator';
+import type { NavigatorState } from '../../ui/navigator';
 import { useNavigator } from '../navigator-view';
 import type { EditorSession } from './editor-session';
 import { createPreviewExportCanvas } from './export/preview-export-canvas';

@@ -1,6 +1,6 @@
 import type { NleVideoItem } from '../../models/nle-video-item';
 import { ProxySettingsSheet } from '../../widgets/proxy-settings-sheet';
-import type { NavigatorState } from '../navigator';
+import type { NavigatorState } from '../../ui/navigator';
 import type { EditorSession } from './editor-session';
 
 /** The editor's operations that the tool bars and sheets call. */

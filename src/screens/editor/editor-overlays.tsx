@@ -1,6 +1,6 @@
 import type { NleEngine } from '../../core/nle-engine';
 import { useListenable } from '../../utils/use-listenable';
-import type { EditorState } from './editor-state';
+import type { EditorState } from '../../ui/editor-state';
 
 const SEPARATING_AUDIO = ['正在分离音频...', 'Separating audio...'];
 

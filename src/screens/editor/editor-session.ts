@@ -18,7 +18,7 @@ import { AutoSaveTimer } from './auto-save-timer';
 import { ClipPlaceholders } from './clip-placeholders';
 import { CompositionThrottle } from './composition-throttle';
 import { autoCaptureCover, hasAutoCoverFile } from './cover-capture';
-import { EditorState } from './editor-state';
+import { EditorState } from '../../ui/editor-state';
 import { SpeedPreRenderTracker } from './speed-pre-render-tracker';
 import { TransformSync } from './transform-sync';
 

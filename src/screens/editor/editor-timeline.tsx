@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { TimelineEditor } from '../../timeline/timeline-editor';
 import type { TimelineSheets } from '../../timeline/timeline-pickers';
-import type { NavigatorState } from '../navigator';
+import type { NavigatorState } from '../../ui/navigator';
 import type { EditorSession } from './editor-session';
 import { importSheetHooks, navigatorImportUi } from './import/import-sheet-hooks';
 

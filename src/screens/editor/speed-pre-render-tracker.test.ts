@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { clipAt } from '../../models/fixtures/test-items';
 import { NleProject } from '../../models/nle-project';
 import { NleTrack } from '../../models/nle-track';
-import { EditorState } from './editor-state';
+import { EditorState } from '../../ui/editor-state';
 import { SpeedPreRenderTracker } from './speed-pre-render-tracker';
 
 function setup(render: (id: string) => Promise<string | null>) {

@@ -1,7 +1,7 @@
 import type { NleProject } from '../../models/nle-project';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { debugPrint } from '../../utils/debug-log';
-import type { EditorState } from './editor-state';
+import type { EditorState } from '../../ui/editor-state';
 
 export interface PreRenderEngine {
   setItemPreRendering(itemId: string, active: boolean): void;

@@ -9,7 +9,7 @@ import { durationToMs, type Duration } from '../../models/time';
 import type { HapticKind } from '../../widgets/layer-effects/haptics';
 import type { CanvasEditHost, EditorToolHooks, MeasuredBox } from './canvas-edit-host';
 import { CompositionThrottle } from './composition-throttle';
-import { EditorState } from './editor-state';
+import { EditorState } from '../../ui/editor-state';
 
 /**
  * A canvas edit host over a real project, for tests: edits through the editor's own committer, a

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { GalleryLibrary, type GalleryAlbum, type GalleryAsset } from '../../services/gallery-library';
 import { useListenable } from '../../utils/use-listenable';
 import { PermissionRationaleDialog } from '../../widgets/permission-rationale-dialog';
-import type { NavigatorState } from '../navigator';
+import type { NavigatorState } from '../../ui/navigator';
 import { useNavigator } from '../navigator-view';
 import { GalleryAlbumSheet } from './gallery-album-sheet';
 import { GalleryAssetCell } from './gallery-asset-cell';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-context';
-import type { NavigatorState } from '../navigator';
+import type { NavigatorState } from '../../ui/navigator';
 
 interface ConfirmProps {
   readonly title: string;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
-import type { NavigatorState } from '../navigator';
+import type { NavigatorState } from '../../ui/navigator';
 import { duplicateDraft } from './draft-duplication';
 import { formatDateTime } from './format-date-time';
 import type { DraftEntry, HomeController, HomeDraftStore } from './home-controller';

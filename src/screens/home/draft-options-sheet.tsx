@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
-import type { NavigatorState } from '../navigator';
+import type { NavigatorState } from '../../ui/navigator';
 
 export type DraftOption = 'select' | 'rename' | 'delete';
 

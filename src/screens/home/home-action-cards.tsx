@@ -1,4 +1,4 @@
-import { cssGradient } from '../app-theme';
+import { cssGradient } from '../../ui/app-theme';
 import './home-entries.css';
 import { argbToCss } from '../../utils/argb-css';
 

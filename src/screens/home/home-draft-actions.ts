@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { debugPrint } from '../../utils/debug-log';
-import type { NavigatorState } from '../navigator';
+import type { NavigatorState } from '../../ui/navigator';
 import { confirmDeleteDraft, confirmDeleteSelected, showRenameDialog } from './draft-dialogs';
 import { showDraftOptionsSheet } from './draft-options-sheet';
 import type { HomeController } from './home-controller';

@@ -2,7 +2,7 @@ import { debugPrint } from '../../utils/debug-log';
 import { EditorPage } from '../editor/editor-page';
 import type { EditorScreenProps } from '../editor/editor-screen';
 import { pushGalleryPicker } from '../gallery/custom-gallery-picker-view';
-import type { NavigatorState } from '../navigator';
+import type { NavigatorState } from '../../ui/navigator';
 import type { HomeController } from './home-controller';
 
 export type EditorEntry = Pick<EditorScreenProps, 'initialMediaPaths' | 'draftId' | 'restoreLastSession'>;

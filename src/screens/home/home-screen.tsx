@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { authService } from '../../services/auth-service';
 import { DraftService } from '../../services/draft-service';
 import { PrivacyDialog } from '../../widgets/privacy-dialog';
-import { usePalette } from '../app-theme';
+import { usePalette } from '../../ui/app-theme';
 import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
 import { DraftsBody, DraftsHeader, SelectionBar } from './drafts-area';

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { LocalizationsProvider } from '../../l10n/localizations-context';
-import { NavigatorState } from '../navigator';
+import { NavigatorState } from '../../ui/navigator';
 import { NavigatorView } from '../navigator-view';
 
 /** Renders a screen as the root view would, on a fresh navigator, in the given language. */

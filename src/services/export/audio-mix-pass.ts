@@ -4,7 +4,7 @@ import type { NleProject } from '../../models/nle-project';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { durationToMs, type Duration, durationToSeconds, sourceLengthOf } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
-import { CurveSpeedUtils, type CurveSlice } from '../../utils/curve-speed-utils';
+import { CurveSpeedUtils, type CurveSlice } from '../../models/curve-speed-utils';
 import { debugPrint } from '../../utils/debug-log';
 import { mixTempoChain, placementFilters, type SoundPlacement } from './audio-chain';
 import { CommandLine } from '../../platform/command-line';

@@ -1,4 +1,4 @@
-import { DeviceUtils } from '../../utils/device-utils';
+import { DeviceUtils } from '../../services/device-utils';
 import { debugPrint } from '../../utils/debug-log';
 import { loadShaderAsset } from './shader-assets';
 import { ShaderLayerRunner } from './shader-layer-runner';

@@ -1,5 +1,5 @@
 import { getPlatform } from '../../platform/platform';
-import { DeviceUtils } from '../../utils/device-utils';
+import { DeviceUtils } from '../../services/device-utils';
 import { debugPrint } from '../../utils/debug-log';
 import { NleMatrixUtils, type ColorMatrix } from '../../utils/nle-matrix-utils';
 import { _fetchLutBytes, type LutFetchDependencies } from './lut-image-cache';

@@ -4,9 +4,9 @@ import type { Duration } from '../../../models/time';
 import type { ExportCanvas } from '../../../services/export/export-run-options';
 import type { ExportReporting, ExportVideoRun } from '../../../services/export/video-export-service';
 import { debugPrint } from '../../../utils/debug-log';
-import { readDeviceInfo } from '../../../utils/device-utils';
-import type { NavigatorState } from '../../navigator';
-import type { EditorState } from '../editor-state';
+import { readDeviceInfo } from '../../../services/device-utils';
+import type { NavigatorState } from '../../../ui/navigator';
+import type { EditorState } from '../../../ui/editor-state';
 import { exportFailureReport, ExportFailedDialog, ExportSuccessSheet } from './export-result-sheets';
 import { exportBitrate } from './export-settings-choice';
 

@@ -1,5 +1,5 @@
-import type { NavigatorState } from '../../navigator';
-import type { EditorState } from '../editor-state';
+import type { NavigatorState } from '../../../ui/navigator';
+import type { EditorState } from '../../../ui/editor-state';
 import type { CapabilityMap } from './export-settings-choice';
 import { ExportSettingsSheet } from './export-settings-sheet';
 

@@ -6,8 +6,8 @@ import { NleProject } from '../../../models/nle-project';
 import type { ExportCanvas } from '../../../services/export/export-run-options';
 import type { ExportVideoRun } from '../../../services/export/video-export-service';
 import { setLogSink } from '../../../utils/debug-log';
-import { NavigatorState } from '../../navigator';
-import { EditorState } from '../editor-state';
+import { NavigatorState } from '../../../ui/navigator';
+import { EditorState } from '../../../ui/editor-state';
 import { useEditorExport, type UseEditorExportArgs } from './use-editor-export';
 
 afterEach(cleanup);

@@ -1,4 +1,4 @@
-import type { NavigatorState } from '../../navigator';
+import type { NavigatorState } from '../../../ui/navigator';
 import type { EditorSession } from '../editor-session';
 import type { ToolSheetHooks } from '../toolbars/toolbar-context';
 import { showAddMainTrackMediaOptions, showAddPipMediaOptions, showReplaceMediaOptions } from './media-sheets';

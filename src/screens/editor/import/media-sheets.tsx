@@ -6,7 +6,7 @@ import { debugPrint } from '../../../utils/debug-log';
 import { AddMediaSheet, GALLERY_BADGE, type AddMediaOption } from '../../../widgets/add-media-sheet';
 import { pushGalleryPicker } from '../../gallery/custom-gallery-picker-view';
 import type { CustomPickedMedia } from '../../gallery/gallery-picker-rules';
-import type { NavigatorState } from '../../navigator';
+import type { NavigatorState } from '../../../ui/navigator';
 
 function showSheet(navigator: NavigatorState, title: string, options: readonly AddMediaOption[]): void {
   void navigator.showSheet<void>((close) => <AddMediaSheet title={title} options={options} close={() => close()} />);

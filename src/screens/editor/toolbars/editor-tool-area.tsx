@@ -19,13 +19,13 @@ import { ReorderSheet } from '../../../widgets/reorder-sheet';
 import { TextEditSheet } from '../../../widgets/text-edit-sheet';
 import type { EditorToolHooks } from '../canvas-edit-host';
 import type { EditorAreaProps } from '../editor-screen';
-import type { NavigatorState } from '../../navigator';
+import type { NavigatorState } from '../../../ui/navigator';
 import { useNavigator } from '../../navigator-view';
 import { detachVideoAudio } from './detach-audio';
 import { PropertyPanel } from './property-panel';
 import { SliderDragState } from './slider-drag';
 import { syncTextPropertyToAllCaptions } from './text-actions';
-import { AiLoginHelper } from '../../../utils/ai-login-helper';
+import { AiLoginHelper } from '../../ai-login-helper';
 import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
 import { ToolbarHost } from './toolbar-host';
 

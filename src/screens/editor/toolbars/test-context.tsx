@@ -10,7 +10,7 @@ import { NleTrack } from '../../../models/nle-track';
 import type { NleTrackType } from '../../../models/nle-track-type';
 import type { Duration } from '../../../models/time';
 import type { HapticKind } from '../../../widgets/layer-effects/haptics';
-import { EditorState } from '../editor-state';
+import { EditorState } from '../../../ui/editor-state';
 import { SliderDragState } from './slider-drag';
 import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
 

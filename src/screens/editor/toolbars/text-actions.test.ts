@@ -5,7 +5,7 @@ import { NleProject } from '../../../models/nle-project';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { NleTrack } from '../../../models/nle-track';
 import { msToDuration } from '../../../models/time';
-import { EditorState } from '../editor-state';
+import { EditorState } from '../../../ui/editor-state';
 import { maxAnimationSeconds } from './animation-options';
 import { syncTextPropertyToAllCaptions } from './text-actions';
 

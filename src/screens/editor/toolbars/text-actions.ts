@@ -2,7 +2,7 @@ import { addTextItemAt, copyCaptionStyleToTrack } from '../../../models/editing/
 import type { NleItem } from '../../../models/nle-item';
 import type { NleProject } from '../../../models/nle-project';
 import { NleTextItem } from '../../../models/nle-text-item';
-import type { EditorState } from '../editor-state';
+import type { EditorState } from '../../../ui/editor-state';
 import type { ToolbarContext } from './toolbar-context';
 
 /** A caption line: a text item whose id begins with "caption_". */

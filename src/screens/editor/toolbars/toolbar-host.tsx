@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { NleStickerItem } from '../../../models/nle-sticker-item';
 import { NleEffectItem, NleFilterItem } from '../../../models/nle-range-items';
 import { useListenable } from '../../../utils/use-listenable';
-import type { EditorCategory } from '../editor-state';
+import type { EditorCategory } from '../../../ui/editor-state';
 import { ClipToolbar } from './clip-toolbar';
 import { FilterEffectToolbar, StickerToolbar, TextToolbar } from './item-toolbars';
 import { addTextItem } from './text-actions';

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { NleTextItem } from '../../../models/nle-text-item';
-import type { RouteBuilder } from '../../navigator';
+import type { RouteBuilder } from '../../../ui/navigator';
 import type { ToolbarContext } from './toolbar-context';
 import { targetLabel, writeTranslation, type TranslationTarget } from './translation-writes';
 

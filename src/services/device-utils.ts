@@ -1,6 +1,6 @@
 import { getPlatform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
-import { debugPrint } from './debug-log';
+import { debugPrint } from '../utils/debug-log';
 
 /** What the app knows of the device it runs on. */
 export interface DeviceInfo {

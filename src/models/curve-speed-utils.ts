@@ -1,6 +1,6 @@
-import { real, type JsonObject } from '../models/json/json-value';
-import { NleCurveSpeedPoint } from '../models/nle-speed';
-import { durationToMs, MICROS_PER_MS, roundHalfAway, type Duration } from '../models/time';
+import { real, type JsonObject } from './json/json-value';
+import { NleCurveSpeedPoint } from './nle-speed';
+import { durationToMs, MICROS_PER_MS, roundHalfAway, type Duration } from './time';
 
 /** What evaluation reads of a curve point: progress 0..1 along the source span and the speed there. */
 export type CurveSpeedPointValue = Pick<NleCurveSpeedPoint, 'progress' | 'speed'>;

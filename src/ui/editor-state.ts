@@ -1,6 +1,6 @@
-import type { NleEffect, NleFilterConfig } from '../../models/nle-filter-config';
-import type { NleItem } from '../../models/nle-item';
-import { ChangeNotifier } from '../../utils/change-notifier';
+import type { NleEffect, NleFilterConfig } from '../models/nle-filter-config';
+import type { NleItem } from '../models/nle-item';
+import { ChangeNotifier } from '../utils/change-notifier';
 
 export type EditorCategory = 'Video' | 'Audio' | 'Text' | 'Stickers';
 

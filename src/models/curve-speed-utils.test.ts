@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson } from '../models/json/json-codec';
-import { NleCurveSpeedPoint } from '../models/nle-speed';
+import { encodeJson } from './json/json-codec';
+import { NleCurveSpeedPoint } from './nle-speed';
 import { CurveSpeedUtils, type CurveSpeedPointValue } from './curve-speed-utils';
 
 const pts = (...pairs: [number, number][]): CurveSpeedPointValue[] =>

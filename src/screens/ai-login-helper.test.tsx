@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderOnNavigator } from '../screens/testing/render-app';
+import { renderOnNavigator } from './testing/render-app';
 import { AiLoginHelper } from './ai-login-helper';
 
 afterEach(cleanup);

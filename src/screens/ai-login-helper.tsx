@@ -1,9 +1,9 @@
 import { useAppLocalizations } from '../l10n/localizations-context';
-import { usePalette } from '../screens/app-theme';
-import { openLoginScreen } from '../screens/login-screen';
-import type { NavigatorState } from '../screens/navigator';
+import { usePalette } from '../ui/app-theme';
+import { openLoginScreen } from './login-screen';
+import type { NavigatorState } from '../ui/navigator';
 import { authService } from '../services/auth-service';
-import { argbToCss } from './argb-css';
+import { argbToCss } from '../utils/argb-css';
 
 /** What the gate reads of the account service. */
 export interface SignInState {
