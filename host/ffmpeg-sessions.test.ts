@@ -1,3 +1,5 @@
+import { stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { BridgeFFmpegRunner } from '../src/platform/bridge/bridge-ffmpeg-runner';
@@ -5,6 +7,7 @@ import { BridgeMethodChannels } from '../src/platform/bridge/bridge-method-chann
 import { describeFFmpegRunner } from '../src/platform/node/node-ffmpeg-runner-contract';
 import { PlatformException } from '../src/platform/method-channel';
 import { AD_SERVICE_CHANNEL } from './ad-service-bridge';
+import { processesNaming } from './testing/processes';
 import { startTestHost, type TestHost } from './testing/start-test-host';
 
 let t: TestHost;
@@ -70,6 +73,59 @@ describe('host socket', () => {
     });
     connection.close();
     await expect.poll(() => code).toBe(255);
+  });
+});
+
+describe('host sessions keep FFmpeg to the media the app asked for', () => {
+  it('reads a list disguised as a video neither in a probe nor in a run', async () => {
+    const docs = t.host.folders.documents;
+    const disguised = join(docs, 'self.mp4');
+    await writeFile(disguised, 'ffconcat version 1.0\nfile self.mp4\nfile self.mp4\n');
+    expect(await runner.getMediaInformation(disguised)).toBeNull();
+    const output = join(docs, 'from-list.mp4');
+    const run = await runner.execute(['-y', '-i', disguised, '-c', 'copy', output]);
+    expect(run.getReturnCode()).not.toBe(0);
+    expect(run.getOutput()).toMatch(/Format not on whitelist/);
+    expect(await stat(output).catch(() => null)).toBeNull();
+  });
+
+  it('refuses a session that names a file outside the folders, and runs one with its picture inside', async () => {
+    const docs = t.host.folders.documents;
+    await expect(
+      runner.execute([
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc=d=0.2',
+        '-vf',
+        'drawtext=textfile=/etc/passwd',
+        join(docs, 'x.mp4'),
+      ]),
+    ).rejects.toMatchObject({ code: 'refused', details: { status: 403 } });
+    const picture = join(docs, 'red frame.png');
+    expect(
+      (await runner.execute(['-f', 'lavfi', '-i', 'color=c=red:s=16x16', '-frames:v', '1', picture])).getReturnCode(),
+    ).toBe(0);
+    const graph = `movie='${picture}'[p];[0:v][p]overlay`;
+    const session = await runner.execute([
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=blue:s=32x32:d=0.2',
+      '-filter_complex',
+      graph,
+      join(docs, 'o.mp4'),
+    ]);
+    expect(session.getReturnCode()).toBe(0);
+  });
+
+  it('ends a probe session with its page', async () => {
+    const connection = t.connect();
+    const source = 'testsrc=size=17x13';
+    void new BridgeFFmpegRunner(connection).probeExecute(['-f', 'lavfi', '-i', source, '-show_frames']);
+    await expect.poll(() => processesNaming(source)).toBeGreaterThan(0);
+    connection.close();
+    await expect.poll(() => processesNaming(source), { timeout: 10_000 }).toBe(0);
   });
 });
 

@@ -10,7 +10,11 @@ import { FolderGallerySaver } from '../src/platform/node/node-platform-gallery';
 import { checkAccess, checkHost } from './access-check';
 import { ChannelCalls } from './channel-calls';
 import { addFileRoutes } from './file-api';
-import { FFmpegSessions } from './ffmpeg-sessions';
+import { readFFmpegFormats } from './ffmpeg-check/ffmpeg-formats';
+import { MediaLengths } from './ffmpeg-check/media-lengths';
+import { SessionRequestCheck } from './ffmpeg-check/session-request';
+import { findSandbox } from './ffmpeg-sandbox';
+import { FFmpegSessions, type SessionServices } from './ffmpeg-sessions';
 import { HttpError } from './http-error';
 import { streamMedia } from './media-stream';
 import { createHostChannels, type HostChannels } from './native-channels';
@@ -42,6 +46,8 @@ export interface RunningHost {
   readonly token: string;
   readonly folders: HostPageConfig['folders'];
   readonly channels: HostChannels;
+  /** Whether FFmpeg runs inside bubblewrap. */
+  readonly sandboxed: boolean;
   close(): Promise<void>;
 }
 
@@ -52,7 +58,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const folders = await makeFolders(options.dataDir);
   const token = randomBytes(24).toString('base64url');
   const guard = new PathGuard([folders.documents, folders.temporary, folders.gallery]);
-  const runner = new NodeFFmpegRunner({ cwd: folders.temporary });
+  const sandbox = await findSandbox(Object.values(folders), folders.temporary);
+  const runner = new NodeFFmpegRunner({ cwd: folders.temporary, wrap: sandbox ?? undefined });
+  const formats = remembered(() => readFFmpegFormats(runner));
+  const sessionServices: SessionServices = {
+    runner,
+    guard,
+    check: new SessionRequestCheck(guard, formats),
+    lengths: new MediaLengths(runner, formats),
+  };
   const channels = createHostChannels();
   await registerNativeExportEngine(channels.registry, { dataDir: options.dataDir, folders, runner });
   const access = new PageAccess();
@@ -97,7 +111,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     }
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const connection = new SocketConnection(ws);
-      const sessions = new FFmpegSessions(connection, runner, guard);
+      const sessions = new FFmpegSessions(connection, sessionServices);
       const calls = new ChannelCalls(connection, channels.registry);
       connection.onMessage((message) =>
         message.type.startsWith('ffmpeg.')
@@ -125,7 +139,20 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     token,
     folders,
     channels,
+    sandboxed: sandbox !== null,
     close: () => closeServer(server, sockets, runner),
+  };
+}
+
+/** The value of `load`, asked for once it is first needed; asked again after a failure. */
+function remembered<T>(load: () => Promise<T>): () => Promise<T> {
+  let value: Promise<T> | null = null;
+  return () => {
+    value ??= load().catch((error: unknown) => {
+      value = null;
+      throw error;
+    });
+    return value;
   };
 }
 

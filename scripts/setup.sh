@@ -10,6 +10,8 @@ command -v chromium >/dev/null 2>&1 || missing+=(chromium)
 command -v g++ >/dev/null 2>&1 || missing+=(g++ make)
 # the back end's conformance tests start a throw-away PostgreSQL cluster
 ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || missing+=(postgresql)
+# the device host runs FFmpeg inside bubblewrap's sandbox
+command -v bwrap >/dev/null 2>&1 || missing+=(bubblewrap)
 [ -f /usr/share/fonts/truetype/noto/NotoSansMongolian-Regular.ttf ] || missing+=(fonts-noto-core)
 ls /usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc >/dev/null 2>&1 || missing+=(fonts-noto-cjk)
 [ -f /usr/share/fonts/truetype/noto/NotoColorEmoji.ttf ] || missing+=(fonts-noto-color-emoji)

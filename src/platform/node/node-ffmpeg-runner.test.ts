@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,5 +44,21 @@ describe('Node FFmpeg runner', () => {
     expect(session.command).toBe('-hide_banner -version');
     expect(session.arguments).toEqual(['-hide_banner', '-version']);
     expect(session.getOutput()).toMatch(/^ffmpeg version/);
+  });
+
+  it('ends a run that passes its time limit as failed, and a probe that never ends at its own', async () => {
+    const run = await runner.executeProgramAsync(
+      'ffmpeg',
+      ['-re', '-f', 'lavfi', '-i', 'testsrc', '-f', 'null', '-'],
+      {},
+      {
+        timeLimitMs: 300,
+      },
+    );
+    const pipe = join(folder, 'pipe.mp4');
+    execFileSync('mkfifo', [pipe]);
+    expect(await runner.getMediaInformation(pipe, { timeLimitMs: 300 })).toBeNull();
+    await expect.poll(() => run.getReturnCode()).toBe(1);
+    expect(run.getFailStackTrace()).toMatch(/time limit of 0.3 s/);
   });
 });

@@ -9,6 +9,7 @@ import {
   type FFmpegSession,
   type MediaInformation,
 } from '../ffmpeg';
+import { SessionOutput } from '../session-output';
 import { parseProgressLine } from './node-ffmpeg-runner-progress';
 import { toMediaInformation } from './node-ffmpeg-runner-probe';
 
@@ -18,20 +19,29 @@ export interface NodeFFmpegRunnerOptions {
   readonly ffprobePath?: string;
   /** Working folder of the programs; default the current one. */
   readonly cwd?: string;
+  /** Turns a program start into the command that runs it (a sandbox around it); default as it is. */
+  readonly wrap?: (program: string, args: readonly string[]) => { command: string; args: string[] };
+}
+
+export interface RunOptions {
+  /** Wall-clock time after which the run is ended as failed. */
+  readonly timeLimitMs?: number;
 }
 
 /** How long a cancelled program may take to stop on SIGTERM before it is killed. */
 const KILL_AFTER_MS = 2000;
+/** A probe reads headers: a healthy one takes well under a second, a playlist or pipe never ends. */
+export const PROBE_LIMIT_MS = 30_000;
 
 class NodeFFmpegSession implements FFmpegSession {
   readonly command: string;
   private returnCode: number | null = null;
   private failStackTrace: string | null = null;
-  private output = '';
-  private readonly logs: string[] = [];
+  private readonly output = new SessionOutput();
   private readonly startedAt = Date.now();
   private endedAt: number | null = null;
   cancelled = false;
+  timedOutAfterMs: number | null = null;
   readonly ended: Promise<void>;
   private resolveEnded!: () => void;
 
@@ -52,10 +62,10 @@ class NodeFFmpegSession implements FFmpegSession {
     return this.returnCode;
   }
   getOutput(): string {
-    return this.output;
+    return this.output.text;
   }
   getLogs(): readonly string[] {
-    return this.logs;
+    return this.output.lines;
   }
   getFailStackTrace(): string | null {
     return this.failStackTrace;
@@ -68,10 +78,10 @@ class NodeFFmpegSession implements FFmpegSession {
   }
 
   addOutput(text: string): void {
-    this.output += text;
+    this.output.addText(text);
   }
   addLog(line: string): void {
-    this.logs.push(line);
+    this.output.addLine(line);
   }
   end(returnCode: number, failStackTrace: string | null): void {
     this.returnCode = returnCode;
@@ -103,26 +113,31 @@ export class NodeFFmpegRunner implements FFmpegRunner {
     program: 'ffmpeg' | 'ffprobe',
     command: FFmpegCommand,
     callbacks?: FFmpegCallbacks,
+    options?: RunOptions,
   ): Promise<FFmpegSession> {
-    return this.start(program, command, callbacks ?? {});
+    return this.start(program, command, callbacks ?? {}, options);
   }
 
-  async probeExecute(command: FFmpegCommand): Promise<FFmpegSession> {
-    const session = await this.start('ffprobe', command, {});
+  async probeExecute(command: FFmpegCommand, options?: RunOptions): Promise<FFmpegSession> {
+    const session = await this.start('ffprobe', command, {}, options);
     await session.ended;
     return session;
   }
 
-  async getMediaInformation(path: string): Promise<MediaInformation | null> {
-    const args = ['-v', 'quiet', '-print_format', 'json', '-show_format', '-show_streams', path];
-    const session = await this.start('ffprobe', args, {}, true);
+  /** Media information from FFprobe, which gets `PROBE_LIMIT_MS` unless told otherwise. */
+  async getMediaInformation(path: string, options?: RunOptions): Promise<MediaInformation | null> {
+    const session = await this.start(
+      'ffprobe',
+      mediaInformationArguments(path),
+      {},
+      {
+        timeLimitMs: PROBE_LIMIT_MS,
+        ...options,
+        quietOutput: true,
+      },
+    );
     await session.ended;
-    if (session.getReturnCode() !== 0) return null;
-    try {
-      return toMediaInformation(path, JSON.parse(session.getOutput()));
-    } catch {
-      return null;
-    }
+    return readMediaInformation(path, session);
   }
 
   async cancel(sessionId?: number): Promise<void> {
@@ -132,9 +147,7 @@ export class NodeFFmpegRunner implements FFmpegRunner {
     await Promise.all(
       targets.map(({ session, child }) => {
         session.cancelled = true;
-        child.kill('SIGTERM');
-        const killer = setTimeout(() => child.kill('SIGKILL'), KILL_AFTER_MS);
-        return session.ended.finally(() => clearTimeout(killer));
+        return stop(child, session);
       }),
     );
   }
@@ -149,15 +162,31 @@ export class NodeFFmpegRunner implements FFmpegRunner {
     program: 'ffmpeg' | 'ffprobe',
     command: FFmpegCommand,
     callbacks: FFmpegCallbacks,
-    quietOutput = false,
+    options: RunOptions & { quietOutput?: boolean } = {},
   ): Promise<NodeFFmpegSession> {
+    const quietOutput = options.quietOutput ?? false;
     const args = [...command];
     const session = new NodeFFmpegSession(this.nextSessionId++, args, command);
     const path = (program === 'ffmpeg' ? this.options.ffmpegPath : this.options.ffprobePath) ?? program;
     // "-stats" keeps the progress line coming under a quieter log level, so statistics always arrive
     const spawned = program === 'ffmpeg' && !args.includes('-nostats') ? ['-stats', ...args] : args;
-    const child = spawn(path, spawned, { cwd: this.options.cwd, stdio: ['ignore', 'pipe', 'pipe'], shell: false });
+    const run = this.options.wrap?.(path, spawned) ?? { command: path, args: spawned };
+    // a process group of its own (and no terminal), so that stopping it stops all it started
+    const child = spawn(run.command, run.args, {
+      cwd: this.options.cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      shell: false,
+      detached: true,
+    });
     this.running.set(session.sessionId, { session, child });
+    const limit = options.timeLimitMs;
+    const timer =
+      limit === undefined
+        ? null
+        : setTimeout(() => {
+            session.timedOutAfterMs = limit;
+            stop(child, session);
+          }, limit);
 
     const lines = { stdout: '', stderr: '' };
     const onText = (stream: 'stdout' | 'stderr') => (text: string) => {
@@ -173,10 +202,16 @@ export class NodeFFmpegRunner implements FFmpegRunner {
 
     const finish = (returnCode: number, failStackTrace: string | null) => {
       if (session.isEnded) return;
+      if (timer !== null) clearTimeout(timer);
       for (const rest of [lines.stdout, lines.stderr])
         if (rest && !quietOutput) this.deliverLine(session, rest, callbacks);
       this.running.delete(session.sessionId);
-      session.end(session.cancelled ? RETURN_CODE_CANCEL : returnCode, failStackTrace);
+      const over = session.timedOutAfterMs;
+      if (over !== null && !session.cancelled) {
+        session.end(1, `${program} ran past its time limit of ${over / 1000} s and was ended`);
+      } else {
+        session.end(session.cancelled ? RETURN_CODE_CANCEL : returnCode, failStackTrace);
+      }
       safely('onComplete', () => callbacks.onComplete?.(session));
     };
 
@@ -196,6 +231,36 @@ export class NodeFFmpegRunner implements FFmpegRunner {
     safely('onLog', () => callbacks.onLog?.({ sessionId: session.sessionId, message: line }));
     const statistics = parseProgressLine(session.sessionId, line);
     if (statistics) safely('onStatistics', () => callbacks.onStatistics?.(statistics));
+  }
+}
+
+/** SIGTERM to the program's process group, then SIGKILL if it has not ended after `KILL_AFTER_MS`. */
+function stop(child: ChildProcess, session: NodeFFmpegSession): Promise<void> {
+  signalGroup(child, 'SIGTERM');
+  const killer = setTimeout(() => signalGroup(child, 'SIGKILL'), KILL_AFTER_MS);
+  return session.ended.finally(() => clearTimeout(killer));
+}
+
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    if (child.pid !== undefined) process.kill(-child.pid, signal);
+  } catch {
+    // the group has already gone
+  }
+}
+
+/** FFprobe's arguments for `getMediaInformation`: the format and streams as JSON. */
+export function mediaInformationArguments(path: string): string[] {
+  return ['-v', 'quiet', '-print_format', 'json', '-show_format', '-show_streams', path];
+}
+
+/** The media information of a finished probe; null when it failed or printed no valid answer. */
+export function readMediaInformation(path: string, session: FFmpegSession): MediaInformation | null {
+  if (session.getReturnCode() !== 0) return null;
+  try {
+    return toMediaInformation(path, JSON.parse(session.getOutput()));
+  } catch {
+    return null;
   }
 }
 

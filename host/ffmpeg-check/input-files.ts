@@ -1,0 +1,107 @@
+import { constants, promises as fs } from 'node:fs';
+import { dirname, isAbsolute, join } from 'node:path';
+import { HttpError } from '../http-error';
+import type { PathGuard } from '../path-guard';
+import { readToken } from './filter-graph';
+
+/**
+ * Texts that make FFmpeg's format probing pick a demuxer that opens other files or addresses (HLS and
+ * DASH playlists, concat lists, IMF compositions, SDP sessions). FFmpeg probes at most its probe size
+ * (5 MB unless told), so a file whose first `SCANNED_BYTES` hold none of them cannot become one.
+ */
+const PLAYLIST_MARKS = ['#extm3u', 'ffconcat', '<mpd', '<compositionplaylist', 'c=in ip'];
+const SCANNED_BYTES = 6 * 1024 * 1024;
+const LIST_LIMIT_BYTES = 4 * 1024 * 1024;
+
+/** Opens an existing file for reading without blocking on a pipe; null when nothing is there. */
+async function openRegular(path: string): Promise<fs.FileHandle | null> {
+  let handle: fs.FileHandle;
+  try {
+    handle = await fs.open(path, constants.O_RDONLY | constants.O_NONBLOCK);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return null;
+    if (code === 'ENXIO') throw notRegular(path);
+    throw error;
+  }
+  if (!(await handle.stat()).isFile()) {
+    await handle.close();
+    throw notRegular(path);
+  }
+  return handle;
+}
+
+function notRegular(path: string): HttpError {
+  return new HttpError(400, `${path} is not a regular file: a folder, pipe or device cannot be read by FFmpeg`);
+}
+
+/** An input path: when something is there it must be a regular file (FFmpeg reports a missing one). */
+export async function checkRegularInput(path: string): Promise<void> {
+  await (await openRegular(path))?.close();
+}
+
+/** A file FFmpeg will probe by its content: a regular file that no playlist demuxer would take. */
+export async function checkNoPlaylist(path: string, required = false): Promise<void> {
+  const handle = await openRegular(path);
+  if (handle === null) {
+    if (required) throw new HttpError(400, `${path} does not exist`);
+    return;
+  }
+  try {
+    const longest = Math.max(...PLAYLIST_MARKS.map((mark) => mark.length));
+    const buffer = Buffer.alloc(256 * 1024);
+    let carried = '';
+    for (let offset = 0; offset < SCANNED_BYTES;) {
+      const { bytesRead } = await handle.read(buffer, 0, buffer.length, offset);
+      if (bytesRead === 0) break;
+      offset += bytesRead;
+      const text = carried + buffer.toString('latin1', 0, bytesRead).toLowerCase();
+      const mark = PLAYLIST_MARKS.find((m) => text.includes(m));
+      if (mark) throw new HttpError(400, `${path} is a playlist or list (it holds "${mark}"), not a media file`);
+      carried = text.slice(-(longest - 1));
+    }
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * The files a concat list names, each checked like an input; the list may hold only "ffconcat",
+ * "file", "duration", "inpoint" and "outpoint" lines, and plain paths (no addresses).
+ */
+export async function checkConcatList(path: string, guard: PathGuard): Promise<string[]> {
+  const handle = await openRegular(path);
+  if (handle === null) throw new HttpError(400, `the concat list ${path} does not exist`);
+  let text: string;
+  try {
+    if ((await handle.stat()).size > LIST_LIMIT_BYTES) throw new HttpError(400, `the concat list ${path} is too long`);
+    text = await handle.readFile('utf8');
+  } finally {
+    await handle.close();
+  }
+  const entries: string[] = [];
+  for (const [index, raw] of text.split(/\r\n|\r|\n/).entries()) {
+    const line = raw.replace(/^[ \t]+/, '');
+    const keyword = /^[^ \t]*/.exec(line)![0];
+    const rest = line.slice(keyword.length);
+    const where = `line ${index + 1} of the concat list ${path}`;
+    if (keyword === '' || keyword.startsWith('#')) continue;
+    if (keyword === 'ffconcat') {
+      if (rest.trim() !== 'version 1.0') throw new HttpError(400, `${where} is not "ffconcat version 1.0"`);
+    } else if (keyword === 'file') {
+      const name = readToken(rest, 0, ' \t');
+      if (name.value === '' || rest.slice(name.end).trim() !== '')
+        throw new HttpError(400, `${where} is not one file name`);
+      if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(name.value))
+        throw new HttpError(400, `${where} names an address, not a file`);
+      const file = await guard.resolve(isAbsolute(name.value) ? name.value : join(dirname(path), name.value));
+      await checkNoPlaylist(file, true);
+      entries.push(file);
+    } else if (keyword === 'duration' || keyword === 'inpoint' || keyword === 'outpoint') {
+      if (!/^[ \t]+[0-9.:]+[ \t]*$/.test(rest)) throw new HttpError(400, `${where} needs one time`);
+    } else {
+      throw new HttpError(400, `${where} holds "${keyword}", which a concat list made by the app does not`);
+    }
+  }
+  return entries;
+}

@@ -1,0 +1,211 @@
+import { promises as fs } from 'node:fs';
+import { HttpError } from '../http-error';
+import type { PathGuard } from '../path-guard';
+import type { FFmpegFormats } from './ffmpeg-formats';
+import { readFilterGraph, readFilterOptions } from './filter-graph';
+import { FILTER_FILE_RULES, REFUSED_FILTERS } from './filter-rules';
+import { checkConcatList, checkNoPlaylist, checkRegularInput } from './input-files';
+import { parseDuration, type JobShape } from './job-time-limit';
+import { FFMPEG_OPTIONS, FFPROBE_OPTIONS, FFPROBE_WHOLE_READS, optionName, type OptionKind } from './program-options';
+
+/** A session's arguments as FFmpeg gets them, and the shape of its job. */
+export interface CheckedRequest {
+  readonly args: string[];
+  readonly job: JobShape;
+}
+
+const STANDARD_OUTPUT = new Set(['-', 'pipe:', 'pipe:1']);
+const GRAPH_FILE_LIMIT_BYTES = 32 * 1024 * 1024;
+
+/**
+ * Checks what a page asks FFmpeg or FFprobe to do: only known options; every file it reads or writes
+ * (inputs, outputs, filter scripts, files named inside filter graphs, concat lists and their entries)
+ * inside the app's folders; inputs read only by media demuxers and only from files (the format and
+ * protocol lists are added before each input); no filter that loads code or listens; no device.
+ */
+export class SessionRequestCheck {
+  constructor(
+    private readonly guard: PathGuard,
+    private readonly formats: () => Promise<FFmpegFormats>,
+  ) {}
+
+  check(program: 'ffmpeg' | 'ffprobe', args: readonly string[]): Promise<CheckedRequest> {
+    return program === 'ffmpeg' ? this.checkFFmpeg(args) : this.checkFFprobe(args);
+  }
+
+  private async checkFFmpeg(args: readonly string[]): Promise<CheckedRequest> {
+    const formats = await this.formats();
+    const out: string[] = [];
+    const outputs: { frames: number | null; seconds: number | null }[] = [];
+    const mediaInputs: string[] = [];
+    let group = newGroup();
+    for (let i = 0; i < args.length; i++) {
+      const argument = args[i];
+      if (argument === '--') throw new HttpError(400, 'the argument "--" is not accepted');
+      if (!isOption(argument)) {
+        await this.checkOutput(argument, group.format, formats);
+        outputs.push({ frames: group.frames, seconds: group.seconds });
+        out.push(argument);
+        group = newGroup();
+        continue;
+      }
+      const name = optionName(argument);
+      if (name === 'i') {
+        const input = valueOf(args, ++i, argument);
+        const opened = await this.checkInput(input, group.format, formats);
+        mediaInputs.push(...opened.media);
+        out.push('-protocol_whitelist', 'file', '-format_whitelist', opened.formatList, argument, input);
+        group = newGroup();
+        continue;
+      }
+      const kind = optionKind(FFMPEG_OPTIONS, argument);
+      if (kind === 'flag') {
+        out.push(argument);
+        continue;
+      }
+      const value = valueOf(args, ++i, argument);
+      await this.checkValue(kind, value, formats);
+      if (kind === 'format') group.format = value;
+      if (name === 'frames' || name === 'vframes') group.frames = Number(value);
+      if (name === 't') group.seconds = parseDuration(value);
+      out.push(argument, value);
+    }
+    return { args: out, job: { program: 'ffmpeg', readsWholeMedia: true, outputs, mediaInputs } };
+  }
+
+  private async checkFFprobe(args: readonly string[]): Promise<CheckedRequest> {
+    const formats = await this.formats();
+    let format: string | null = null;
+    let input: string | null = null;
+    let readsWholeMedia = false;
+    for (let i = 0; i < args.length; i++) {
+      const argument = args[i];
+      if (!isOption(argument) || optionName(argument) === 'i') {
+        const given = isOption(argument) ? valueOf(args, ++i, argument) : argument;
+        if (input !== null) throw new HttpError(400, `FFprobe reads one input, not "${input}" and "${given}"`);
+        input = given;
+        continue;
+      }
+      const kind = optionKind(FFPROBE_OPTIONS, argument);
+      readsWholeMedia ||= FFPROBE_WHOLE_READS.has(optionName(argument));
+      if (kind === 'flag') continue;
+      const value = valueOf(args, ++i, argument);
+      await this.checkValue(kind, value, formats);
+      if (kind === 'format') format = value;
+    }
+    const opened = input === null ? null : await this.checkInput(input, format, formats);
+    return {
+      args: ['-protocol_whitelist', 'file', '-format_whitelist', opened?.formatList ?? formats.demuxerList, ...args],
+      job: { program: 'ffprobe', readsWholeMedia, outputs: [], mediaInputs: opened?.media ?? [] },
+    };
+  }
+
+  /** An input with the format given before it: a checked graph, a checked list, or a file in the folders. */
+  private async checkInput(
+    input: string,
+    format: string | null,
+    formats: FFmpegFormats,
+  ): Promise<{ formatList: string; media: string[] }> {
+    if (format === 'lavfi') {
+      await this.checkGraph(input, formats);
+      return { formatList: 'lavfi', media: [] };
+    }
+    const path = await this.guard.resolve(input);
+    if (format === 'concat') {
+      return { formatList: `concat,${formats.demuxerList}`, media: await checkConcatList(path, this.guard) };
+    }
+    if (format !== null) checkDemuxer(format, formats);
+    await checkRegularInput(path);
+    return { formatList: formats.demuxerList, media: [path] };
+  }
+
+  private async checkOutput(output: string, format: string | null, formats: FFmpegFormats): Promise<void> {
+    if (format !== null && !formats.mediaMuxers.has(format)) {
+      throw new HttpError(400, `the output format "${format}" is not allowed: a session writes one media file`);
+    }
+    if (!STANDARD_OUTPUT.has(output)) await this.guard.resolve(output);
+  }
+
+  private async checkValue(kind: OptionKind, value: string, formats: FFmpegFormats): Promise<void> {
+    switch (kind) {
+      case 'graph':
+        await this.checkGraph(value, formats);
+        break;
+      case 'graphFile':
+        await this.checkGraph(await readGraphFile(await this.guard.resolve(value)), formats);
+        break;
+      case 'outputPrefix':
+        await this.guard.resolve(value);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Each filter of the graph: not a refused one, and every file it names checked. */
+  private async checkGraph(text: string, formats: FFmpegFormats): Promise<void> {
+    for (const filter of readFilterGraph(text)) {
+      if (REFUSED_FILTERS.has(filter.name)) {
+        throw new HttpError(
+          400,
+          `the filter "${filter.name}" is not allowed: it loads code, listens or rewrites filters`,
+        );
+      }
+      const rule = FILTER_FILE_RULES[filter.name];
+      if (rule === undefined || filter.options === null) continue;
+      for (const [key, value] of readFilterOptions(filter.options, rule.positional)) {
+        if (rule.refused?.includes(key))
+          throw new HttpError(400, `the option "${key}" of "${filter.name}" is not allowed`);
+        if (rule.formats?.includes(key)) checkDemuxer(value, formats);
+        const file = rule.files[key];
+        if (file === undefined) continue;
+        const path = await this.guard.resolve(value);
+        if (file === 'media' || file === 'subtitles') await checkNoPlaylist(path);
+      }
+    }
+  }
+}
+
+interface OptionGroup {
+  format: string | null;
+  frames: number | null;
+  seconds: number | null;
+}
+
+function newGroup(): OptionGroup {
+  return { format: null, frames: null, seconds: null };
+}
+
+/** FFmpeg's own rule: "-" alone is a file name, anything else that starts with "-" an option. */
+function isOption(argument: string): boolean {
+  return argument.startsWith('-') && argument.length > 1;
+}
+
+function optionKind(options: ReadonlyMap<string, OptionKind>, argument: string): OptionKind {
+  const kind = options.get(optionName(argument));
+  if (kind === undefined) throw new HttpError(400, `the option "${argument}" is not allowed in a session`);
+  return kind;
+}
+
+function valueOf(args: readonly string[], index: number, option: string): string {
+  const value = args[index];
+  if (value === undefined) throw new HttpError(400, `the option "${option}" needs a value`);
+  return value;
+}
+
+function checkDemuxer(format: string, formats: FFmpegFormats): void {
+  if (!formats.mediaDemuxers.has(format)) {
+    throw new HttpError(
+      400,
+      `the input format "${format}" is not allowed: inputs are media files, lists the app made, or generated sources`,
+    );
+  }
+}
+
+async function readGraphFile(path: string): Promise<string> {
+  await checkRegularInput(path);
+  const stat = await fs.stat(path).catch(() => null);
+  if (stat === null) throw new HttpError(400, `the filter script ${path} does not exist`);
+  if (stat.size > GRAPH_FILE_LIMIT_BYTES) throw new HttpError(400, `the filter script ${path} is too long`);
+  return fs.readFile(path, 'utf8');
+}
