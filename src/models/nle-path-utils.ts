@@ -1,6 +1,19 @@
-import { getPlatform } from '../platform/platform';
-
 const DOCS_PREFIX = '$DOCS$';
+
+/** What the model needs of the device; the platform registry installs it. */
+export interface ModelFileAccess {
+  /** The app's documents folder. */
+  documentsFolder(): string;
+  /** Whether a file (not a folder) is at the path, answered at once; throws where the device cannot. */
+  fileExistsSync(path: string): boolean;
+}
+
+let fileAccess: ModelFileAccess | null = null;
+
+function requireFileAccess(): ModelFileAccess {
+  if (fileAccess === null) throw new Error('platform is not set: call setPlatform first');
+  return fileAccess;
+}
 
 let documentsPath: string | null = null;
 let preparing: Promise<void> | null = null;
@@ -13,11 +26,16 @@ export const NlePathUtils = {
     return documentsPath;
   },
 
+  /** Gives the model the device's folders and file check (done by `setPlatform`). */
+  setFileAccess(access: ModelFileAccess): void {
+    fileAccess = access;
+  },
+
   /** Learns the documents folder once per process; concurrent and later calls share the first answer. */
   prepare(): Promise<void> {
     preparing ??= Promise.resolve()
       .then(() => {
-        documentsPath ??= getPlatform().folders.documents;
+        documentsPath ??= requireFileAccess().documentsFolder();
       })
       .catch((error: unknown) => {
         preparing = null;
@@ -44,9 +62,7 @@ export const NlePathUtils = {
 
   /** Whether a file is at the path now; throws when the platform cannot answer at once. */
   fileExistsSync(path: string): boolean {
-    const files = getPlatform().files;
-    if (!files.existsSync) throw new Error('the platform has no synchronous file check');
-    return files.existsSync(path);
+    return requireFileAccess().fileExistsSync(path);
   },
 
   /** Item id → width / height of the clip's decoded video, for the whole process; never saved. */

@@ -4,6 +4,7 @@ import type { GallerySaver } from './gallery';
 import type { MethodChannels } from './method-channel';
 import type { Preferences } from './preferences';
 import type { VideoPlayerFactory } from './video-player';
+import { NlePathUtils } from '../models/nle-path-utils';
 
 /** Everything the app needs of the device, set once at start (the browser bridge, or Node in tests and tools). */
 export interface Platform {
@@ -24,6 +25,13 @@ let current: Platform | null = null;
 
 export function setPlatform(platform: Platform): void {
   current = platform;
+  NlePathUtils.setFileAccess({
+    documentsFolder: () => platform.folders.documents,
+    fileExistsSync: (path) => {
+      if (!platform.files.existsSync) throw new Error('the platform has no synchronous file check');
+      return platform.files.existsSync(path);
+    },
+  });
 }
 
 export function getPlatform(): Platform {
