@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { BridgeFFmpegRunner } from '../src/platform/bridge/bridge-ffmpeg-runner';
 import { BridgeMethodChannels } from '../src/platform/bridge/bridge-method-channels';
-import { describeFFmpegRunner } from '../src/platform/node/node-ffmpeg-runner-contract';
+import { describeFFmpegRunner } from '../src/platform/node/testing/node-ffmpeg-runner-contract';
 import { PlatformException } from '../src/platform/method-channel';
 import { AD_SERVICE_CHANNEL } from './ad-service-bridge';
 import { processesNaming } from './testing/processes';

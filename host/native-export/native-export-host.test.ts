@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BridgeMethodChannels } from '../../src/platform/bridge/bridge-method-channels';
 import { NATIVE_EXPORT_CHANNEL } from '../../src/services/export/native/native-export-channel';
-import { probeVideo, runFfmpeg } from '../../src/services/export/ffmpeg-test-support';
+import { probeVideo, runFfmpeg } from '../../src/services/export/testing/ffmpeg-test-support';
 import { startTestHost } from '../testing/start-test-host';
 
 describe('export engine behind the host socket', () => {

@@ -1,6 +1,6 @@
 import { NleProject } from '../models/nle-project';
 import { afterEach, describe, expect, it } from 'vitest';
-import { clip, EngineHarness, ms, project } from './engine-test-harness';
+import { clip, EngineHarness, ms, project } from './testing/engine-test-harness';
 
 let harness: EngineHarness;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clip, EngineHarness, project, type HarnessOptions } from './engine-test-harness';
+import { clip, EngineHarness, project, type HarnessOptions } from './testing/engine-test-harness';
 
 let harness: EngineHarness;
 afterEach(() => harness?.close());

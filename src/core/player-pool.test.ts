@@ -8,7 +8,7 @@ import { NodeFFmpegRunner } from '../platform/node/node-ffmpeg-runner';
 import { NodeFileSystem } from '../platform/node/node-file-system';
 import { probeWithFFprobe } from '../platform/simulated-video-player';
 import type { VideoPlayerSource } from '../platform/video-player';
-import { audio, clip, EngineHarness, ms, project, type HarnessOptions } from './engine-test-harness';
+import { audio, clip, EngineHarness, ms, project, type HarnessOptions } from './testing/engine-test-harness';
 
 let harness: EngineHarness;
 afterEach(() => harness?.close());

@@ -1,6 +1,6 @@
 import { NleProject } from '../models/nle-project';
 import { afterEach, describe, expect, it } from 'vitest';
-import { audio, clip, EngineHarness, ms, project, type HarnessOptions } from './engine-test-harness';
+import { audio, clip, EngineHarness, ms, project, type HarnessOptions } from './testing/engine-test-harness';
 import { fadeVolumeFactor } from './player-sync';
 
 let harness: EngineHarness;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt, stickerAt, textAt } from './fixtures/test-items';
+import { clipAt, stickerAt, textAt } from './testing/test-items';
 import type { NleItem } from './nle-item';
 import { NleProjectState } from './nle-project-state';
 import { NleAudioItem } from './nle-audio-item';

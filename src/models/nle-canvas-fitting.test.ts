@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt, stickerAt, textAt } from './fixtures/test-items';
+import { clipAt, stickerAt, textAt } from './testing/test-items';
 import { NleProjectState } from './nle-project-state';
 import type { NleTrack } from './nle-track';
 import type { NleTrackType } from './nle-track-type';

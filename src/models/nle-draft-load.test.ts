@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../utils/debug-log';
-import { clipAt, textAt } from './fixtures/test-items';
+import { clipAt, textAt } from './testing/test-items';
 import { decodeJson, encodeJson } from './json/json-codec';
 import type { JsonObject } from './json/json-value';
 import { NleProjectState } from './nle-project-state';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../utils/debug-log';
-import { clipAt, stickerAt, textAt } from './fixtures/test-items';
+import { clipAt, stickerAt, textAt } from './testing/test-items';
 import { NleProjectState } from './nle-project-state';
 import { NleTrack } from './nle-track';
 import { NLE_TRACK_TYPES, type NleTrackType } from './nle-track-type';

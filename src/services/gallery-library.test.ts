@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
-import { runFfmpeg } from './export/ffmpeg-test-support';
+import { runFfmpeg } from './export/testing/ffmpeg-test-support';
 import { GalleryLibrary, displaySize, galleryTypeOf } from './gallery-library';
 
 let dataDir: string;

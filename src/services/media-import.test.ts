@@ -11,7 +11,7 @@ import { NodeFFmpegRunner } from '../platform/node/node-ffmpeg-runner';
 import { setPlatform } from '../platform/platform';
 import { probeWithFFprobe, type SimulatedMediaProbe } from '../platform/simulated-video-player';
 import { setLogSink } from '../utils/debug-log';
-import { runFfmpeg } from './export/ffmpeg-test-support';
+import { runFfmpeg } from './export/testing/ffmpeg-test-support';
 import { addMediaItems, posterFramePath } from './media-import';
 import type { ImportEditor, ImportState } from './media-import-context';
 import { addPipMediaItem, pipBoxSize } from './media-import-pip';

@@ -9,7 +9,7 @@ import { NleVideoItem } from '../models/nle-video-item';
 import { msToDuration } from '../models/time';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
-import { probeVideo } from './export/ffmpeg-test-support';
+import { probeVideo } from './export/testing/ffmpeg-test-support';
 import { SpeedPreRenderService } from './speed-pre-render-service';
 import { constantSpeedCommand, curveSpeedCommand, tempoChain } from './speed-pre-render-service-commands';
 

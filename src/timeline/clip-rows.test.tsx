@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
-import { clipAt, stickerAt, textAt } from '../models/fixtures/test-items';
+import { clipAt, stickerAt, textAt } from '../models/testing/test-items';
 import { NleAudioItem } from '../models/nle-audio-item';
 import { NleEffect } from '../models/nle-filter-config';
 import { NleKeyframe } from '../models/nle-keyframe';
@@ -19,7 +19,7 @@ import { AudioTrack } from './audio-track';
 import { EffectTrack } from './effect-track';
 import type { OverlayRowProps } from './overlay-clip-frame';
 import { isAnimatedSticker, StickerTrack, stickerImageSource } from './sticker-track';
-import { sec } from './test-project';
+import { sec } from './testing/timeline-test-project';
 import { TextTrack } from './text-track';
 import { tileSecond, VideoTrack } from './video-track';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { EngineHarness } from '../core/engine-test-harness';
+import type { EngineHarness } from '../core/testing/engine-test-harness';
 import { EditCommitter } from '../models/editing/project-editing';
 import { endOf } from '../models/time';
 import { createClipActions } from './timeline-clip-actions';
-import { sampleEngine, sec } from './test-project';
+import { sampleEngine, sec } from './testing/timeline-test-project';
 
 let harness: EngineHarness;
 afterEach(() => harness.close());

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt, stickerAt, textAt } from '../models/fixtures/test-items';
+import { clipAt, stickerAt, textAt } from '../models/testing/test-items';
 import { NleProject } from '../models/nle-project';
 import { NleTrack } from '../models/nle-track';
 import type { NleTrackType } from '../models/nle-track-type';
 import { volumeEnvelope, volumeLevel, waveformPoints } from './audio-shapes';
 import { isMongol } from './audio-clip-name';
 import { formatRulerTime, rulerTicks } from './ruler-ticks';
-import { sec } from './test-project';
+import { sec } from './testing/timeline-test-project';
 import { getFocusType, getLayeredItems, overlayRowHeight, shouldExpand, summarizedTracks } from './track-lanes';
 import { transitionMarkers } from './transition-markers';
 

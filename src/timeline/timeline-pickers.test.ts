@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EngineHarness } from '../core/engine-test-harness';
+import { EngineHarness } from '../core/testing/engine-test-harness';
 import { EditCommitter } from '../models/editing/project-editing';
-import { clipAt, stickerAt } from '../models/fixtures/test-items';
+import { clipAt, stickerAt } from '../models/testing/test-items';
 import { NleEffect, NleFilterConfig } from '../models/nle-filter-config';
 import { NleProject } from '../models/nle-project';
 import { NleEffectItem, NleFilterItem } from '../models/nle-range-items';
 import { NleTrack } from '../models/nle-track';
 import { NleTransition } from '../models/nle-transition';
 import type { NleVideoItem } from '../models/nle-video-item';
-import { sec } from './test-project';
+import { sec } from './testing/timeline-test-project';
 import {
   showEffectPicker,
   showFilterPicker,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EngineHarness } from '../core/engine-test-harness';
+import type { EngineHarness } from '../core/testing/engine-test-harness';
 import type { FrameTicker } from '../core/frame-ticker';
-import { sampleEngine, sec } from './test-project';
+import { sampleEngine, sec } from './testing/timeline-test-project';
 import { TimelineScrollController } from './timeline-scroll-controller';
 
 let harness: EngineHarness;

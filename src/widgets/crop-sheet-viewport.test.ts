@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt } from '../models/fixtures/test-items';
+import { clipAt } from '../models/testing/test-items';
 import { NleEffect } from '../models/nle-filter-config';
 import { applyCropRatio, applyFitMode, resetFraming, rotateQuarter, toggleMirror } from '../models/editing/crop-edits';
 import {

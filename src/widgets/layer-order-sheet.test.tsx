@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clip, EngineHarness, ms, project } from '../core/engine-test-harness';
+import { clip, EngineHarness, ms, project } from '../core/testing/engine-test-harness';
 import { EditCommitter } from '../models/editing/project-editing';
 import { NlePathUtils } from '../models/nle-path-utils';
 import { NleStickerItem } from '../models/nle-sticker-item';

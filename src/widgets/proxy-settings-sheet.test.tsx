@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { clip, EngineHarness, project } from '../core/engine-test-harness';
-import type { HarnessOptions } from '../core/engine-test-harness';
+import { clip, EngineHarness, project } from '../core/testing/engine-test-harness';
+import type { HarnessOptions } from '../core/testing/engine-test-harness';
 import { ProxySettingsSheet } from './proxy-settings-sheet';
 
 let harness: EngineHarness;

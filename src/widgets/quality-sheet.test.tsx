@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
 import { EditCommitter } from '../models/editing/project-editing';
-import { clipAt } from '../models/fixtures/test-items';
+import { clipAt } from '../models/testing/test-items';
 import { NleKeyframe } from '../models/nle-keyframe';
 import { NleProject } from '../models/nle-project';
 import { NleTrack } from '../models/nle-track';

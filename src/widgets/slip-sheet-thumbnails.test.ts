@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clipAt } from '../models/fixtures/test-items';
+import { clipAt } from '../models/testing/test-items';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
 import { generateSlipThumbnails, tileFile, tileSecond } from './slip-sheet-thumbnails';

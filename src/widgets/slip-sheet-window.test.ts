@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt } from '../models/fixtures/test-items';
+import { clipAt } from '../models/testing/test-items';
 import { NleAudioItem } from '../models/nle-audio-item';
 import { NleProject } from '../models/nle-project';
 import { NleTrack } from '../models/nle-track';

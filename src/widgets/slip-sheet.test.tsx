@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
-import { clipAt } from '../models/fixtures/test-items';
+import { clipAt } from '../models/testing/test-items';
 import { NleProject } from '../models/nle-project';
 import { NleTrack } from '../models/nle-track';
 import { recordingEditor } from '../models/testing/recording-editor';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt } from '../fixtures/test-items';
+import { clipAt } from '../testing/test-items';
 import { NleKeyframe } from '../nle-keyframe';
 import { resetClipTransform, rotateClipQuarterTurn } from './clip-transform';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt, textAt } from '../fixtures/test-items';
+import { clipAt, textAt } from '../testing/test-items';
 import { NleKeyframe } from '../nle-keyframe';
 import { NleMaskKeyframe } from '../nle-mask-keyframe';
 import { NleTrack } from '../nle-track';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt } from '../fixtures/test-items';
+import { clipAt } from '../testing/test-items';
 import { NleProject } from '../nle-project';
 import { NleTrack } from '../nle-track';
 import { recordingEditor } from '../testing/recording-editor';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFFmpegRunner } from './node-ffmpeg-runner';
-import { describeFFmpegRunner } from './node-ffmpeg-runner-contract';
+import { describeFFmpegRunner } from './testing/node-ffmpeg-runner-contract';
 
 let folder: string;
 let runner: NodeFFmpegRunner;

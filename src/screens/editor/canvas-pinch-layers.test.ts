@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt, stickerAt, textAt } from '../../models/fixtures/test-items';
+import { clipAt, stickerAt, textAt } from '../../models/testing/test-items';
 import { NleKeyframe } from '../../models/nle-keyframe';
 import { InnerPinchLayer, onBackgroundTap, OuterPinchLayer } from './canvas-pinch-layers';
-import { testHost } from './test-host';
+import { testHost } from './testing/editor-test-host';
 
 const pinch = (scale: number, rotation = 0, pointerCount = 2, focalDelta = { x: 0, y: 0 }) => ({
   scale,

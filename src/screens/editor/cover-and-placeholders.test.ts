@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clipAt } from '../../models/fixtures/test-items';
+import { clipAt } from '../../models/testing/test-items';
 import { NlePathUtils } from '../../models/nle-path-utils';
 import { NleProject } from '../../models/nle-project';
 import { NleTrack } from '../../models/nle-track';
@@ -11,7 +11,7 @@ import { msToDuration } from '../../models/time';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { computeAbsoluteHash } from '../../services/thumbnail-cache';
-import { probeVideo } from '../../services/export/ffmpeg-test-support';
+import { probeVideo } from '../../services/export/testing/ffmpeg-test-support';
 import { ClipPlaceholders } from './clip-placeholders';
 import { autoCaptureCover } from './cover-capture';
 

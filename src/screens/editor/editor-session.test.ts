@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clipAt } from '../../models/fixtures/test-items';
+import { clipAt } from '../../models/testing/test-items';
 import { NleProject } from '../../models/nle-project';
 import { NleTrack } from '../../models/nle-track';
 import { createNodePlatform } from '../../platform/node/node-platform';

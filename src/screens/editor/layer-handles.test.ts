@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt, stickerAt, textAt } from '../../models/fixtures/test-items';
+import { clipAt, stickerAt, textAt } from '../../models/testing/test-items';
 import type { NleItem } from '../../models/nle-item';
 import { NleKeyframe } from '../../models/nle-keyframe';
 import type { NleStickerItem } from '../../models/nle-sticker-item';
@@ -12,7 +12,7 @@ import { deleteCanvasItem } from './handle-taps';
 import { buildLayerHandleSet } from './layer-handle-set';
 import { ResizeHandle } from './resize-handles';
 import { RotateScaleHandle, snapRotation, wrapAngle } from './rotate-scale-handle';
-import { testHost } from './test-host';
+import { testHost } from './testing/editor-test-host';
 
 describe('handle sets per item kind', () => {
   const kinds = (set: ReturnType<typeof buildLayerHandleSet>) =>

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt } from '../../models/fixtures/test-items';
+import { clipAt } from '../../models/testing/test-items';
 import { maskValuesAt } from '../../models/mask-values';
 import type { NleVideoItem } from '../../models/nle-video-item';
 import { placeMaskBox } from './mask-box';
 import { maskAngle, MaskEditorGesture, maskKnobs, type EditableMaskType } from './mask-editor';
-import { testHost } from './test-host';
+import { testHost } from './testing/editor-test-host';
 
 function maskedClip(type: EditableMaskType, values: Partial<NleVideoItem> = {}) {
   const clip = clipAt('m', 0, 5, 'none', { maskType: type, ...values });

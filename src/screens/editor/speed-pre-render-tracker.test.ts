@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clipAt } from '../../models/fixtures/test-items';
+import { clipAt } from '../../models/testing/test-items';
 import { NleProject } from '../../models/nle-project';
 import { NleTrack } from '../../models/nle-track';
 import { EditorState } from '../../ui/editor-state';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
-import { runFfmpeg } from '../../services/export/ffmpeg-test-support';
+import { runFfmpeg } from '../../services/export/testing/ffmpeg-test-support';
 import { GalleryLibrary } from '../../services/gallery-library';
 import { renderOnNavigator } from '../testing/render-app';
 import { CustomGalleryPickerView, type CustomGalleryPickerViewProps } from './custom-gallery-picker-view';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
-import { runFfmpeg } from '../../services/export/ffmpeg-test-support';
+import { runFfmpeg } from '../../services/export/testing/ffmpeg-test-support';
 import { GalleryLibrary, type GalleryAsset } from '../../services/gallery-library';
 import { GalleryPickerController, type PickerCallbacks } from './gallery-picker-controller';
 import type { CustomPickedMedia, PickerRules } from './gallery-picker-rules';

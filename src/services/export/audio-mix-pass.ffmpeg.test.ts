@@ -12,8 +12,8 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { mixTempoChain } from './audio-chain';
 import { runAudioMixPass } from './audio-mix-pass';
-import { seconds } from './export-test-fixtures';
-import { runFfmpeg } from './ffmpeg-test-support';
+import { seconds } from './testing/export-test-fixtures';
+import { runFfmpeg } from './testing/ffmpeg-test-support';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
 
 let dir: string;

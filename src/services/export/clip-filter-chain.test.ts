@@ -5,8 +5,8 @@ import { setLogSink } from '../../utils/debug-log';
 import { applyFFmpegFilters, type ClipFilterArgs } from './clip-filter-chain';
 import { colorToFfmpegHex, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
 import type { ExportFilterConfig, ExportItem } from './export-model';
-import { clip, item, project, seconds, track } from './export-test-fixtures';
-import { renderGraphFrames, runFfmpeg, withTempDir } from './ffmpeg-test-support';
+import { clip, item, project, seconds, track } from './testing/export-test-fixtures';
+import { renderGraphFrames, runFfmpeg, withTempDir } from './testing/ffmpeg-test-support';
 import { FilterGraphText, toFilterScript } from './filter-script';
 
 const IDENTITY = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildCropFilter, buildRuntimeSafeCropFilter, hasManualCrop, resolveSafeCropRect } from './crop-filter';
-import { clip, project, track } from './export-test-fixtures';
+import { clip, project, track } from './testing/export-test-fixtures';
 import { MediaFacts } from './media-facts';
 
 describe('hasManualCrop', () => {

@@ -8,7 +8,7 @@ import {
   resolveExportTargetSize,
   toRenderPixelSize,
 } from './export-geometry';
-import { clip, project, track } from './export-test-fixtures';
+import { clip, project, track } from './testing/export-test-fixtures';
 import { MediaFacts } from './media-facts';
 
 const restore = setLogSink(() => {});

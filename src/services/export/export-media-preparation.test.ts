@@ -11,7 +11,7 @@ import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { ExportMediaPreparation } from './export-media-preparation';
-import { seconds } from './export-test-fixtures';
+import { seconds } from './testing/export-test-fixtures';
 
 let dir: string;
 let server: Server;

@@ -16,7 +16,7 @@ import {
   safeGetOutput,
   safeGetReturnCode,
 } from './ffmpeg-session-helpers';
-import { runFfmpeg } from './ffmpeg-test-support';
+import { runFfmpeg } from './testing/ffmpeg-test-support';
 
 let dir: string;
 let platform: NodePlatform;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { quoteFilterPath } from './filter-graph-escape';
 import { toFilterScript } from './filter-script';
-import { renderGraphFrames, runFfmpeg, withTempDir } from './ffmpeg-test-support';
+import { renderGraphFrames, runFfmpeg, withTempDir } from './testing/ffmpeg-test-support';
 
 /** A 2×2×2 cube LUT that inverts every colour. */
 const INVERT_CUBE = ['LUT_3D_SIZE 2', '1 1 1', '0 1 1', '1 0 1', '0 0 1', '1 1 0', '0 1 0', '1 0 0', '0 0 0', ''].join(

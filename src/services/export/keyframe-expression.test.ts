@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderGraphFrames } from './ffmpeg-test-support';
+import { renderGraphFrames } from './testing/ffmpeg-test-support';
 import { compileKeyframeExpression, toGeqTime, type ExpressionKeyframe } from './keyframe-expression';
 
 const kf = (timeMs: number, value: number, curve = 'linear'): ExpressionKeyframe => ({ timeMs, value, curve });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NleKeyframe, NleTextItem, NleTrack, type JsonObject } from '../../models';
 import { NleProject } from '../../models/nle-project';
-import { seconds } from './export-test-fixtures';
+import { seconds } from './testing/export-test-fixtures';
 import { injectLyricsGapItems, placedLyricsLines, removeLyricsGapItems } from './lyrics-export-items';
 import { writePlacedLyricsLines } from './native/native-captures';
 

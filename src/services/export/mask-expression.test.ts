@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { renderGraphFrames, runFfmpeg, withTempDir } from './ffmpeg-test-support';
+import { renderGraphFrames, runFfmpeg, withTempDir } from './testing/ffmpeg-test-support';
 import { toGeqTime } from './keyframe-expression';
 import {
   compileMaskKeyframeExpression,

@@ -10,8 +10,8 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { buildCropFilter } from './crop-filter';
 import { getMediaResolution, MediaFacts, parseRotationDegrees, probeMediaFacts } from './media-facts';
-import { clip, project, track } from './export-test-fixtures';
-import { probeVideo, runFfmpeg } from './ffmpeg-test-support';
+import { clip, project, track } from './testing/export-test-fixtures';
+import { probeVideo, runFfmpeg } from './testing/ffmpeg-test-support';
 
 let dir: string;
 let platform: NodePlatform;

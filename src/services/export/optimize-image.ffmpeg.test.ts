@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
-import { probeVideo, runFfmpeg } from './ffmpeg-test-support';
+import { probeVideo, runFfmpeg } from './testing/ffmpeg-test-support';
 import { getMediaResolution } from './media-facts';
 import { optimizeImageForExport } from './optimize-image';
 

@@ -9,8 +9,8 @@ import { NleProject } from '../../models/nle-project';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
-import { seconds } from './export-test-fixtures';
-import { frameRgb, probeVideo, rgbAt, runFfmpeg } from './ffmpeg-test-support';
+import { seconds } from './testing/export-test-fixtures';
+import { frameRgb, probeVideo, rgbAt, runFfmpeg } from './testing/ffmpeg-test-support';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { runOverlayPass, type OverlayPassInput } from './overlay-pass';
 

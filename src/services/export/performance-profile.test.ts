@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildExportPerformanceProfile } from './performance-profile';
-import { clip, item, project, seconds, sticker, track } from './export-test-fixtures';
+import { clip, item, project, seconds, sticker, track } from './testing/export-test-fixtures';
 
 const texts = (n: number) => Array.from({ length: n }, (_, i) => item({ itemType: 'text', id: `t${i}` }));
 const stickers = (n: number) => Array.from({ length: n }, (_, i) => sticker({ id: `s${i}` }));

@@ -6,7 +6,7 @@ import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import type { ExportVideoClip } from './export-model';
-import { clip, seconds } from './export-test-fixtures';
+import { clip, seconds } from './testing/export-test-fixtures';
 import { FilterGraphText } from './filter-script';
 import { buildPipClipChain, pipBoxSize, type PipChainArgs } from './pip-clip-chain';
 

@@ -7,8 +7,8 @@ import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import type { ExportProject, ExportVideoClip } from './export-model';
-import { clip, project, seconds, track } from './export-test-fixtures';
-import { probeVideo, renderGraphFrames, runFfmpeg } from './ffmpeg-test-support';
+import { clip, project, seconds, track } from './testing/export-test-fixtures';
+import { probeVideo, renderGraphFrames, runFfmpeg } from './testing/ffmpeg-test-support';
 import { buildSegmentGraph } from './segment-filter-graph';
 import { MediaFacts, probeMediaFacts } from './media-facts';
 import {

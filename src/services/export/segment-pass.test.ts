@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NleTransition, NleVideoItem } from '../../models';
-import { seconds } from './export-test-fixtures';
+import { seconds } from './testing/export-test-fixtures';
 import { cutSegments } from './segment-pass';
 
 /** Clips of one second; "f" enters with a fade, "-" without. */

@@ -8,7 +8,7 @@ import { NleProject } from '../../models/nle-project';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
-import { seconds } from './export-test-fixtures';
+import { seconds } from './testing/export-test-fixtures';
 import { needsFfmpegPath, prepareSpeedCaches } from './speed-cache-step';
 
 let dir: string;

@@ -9,8 +9,8 @@ import { effectSeedOf } from '../../models/procedural-text-animations';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
-import { seconds } from './export-test-fixtures';
-import { colourPng, frameRgb, rgbAt, runFfmpeg } from './ffmpeg-test-support';
+import { seconds } from './testing/export-test-fixtures';
+import { colourPng, frameRgb, rgbAt, runFfmpeg } from './testing/ffmpeg-test-support';
 import {
   effectFrameCount,
   planEffectMovie,

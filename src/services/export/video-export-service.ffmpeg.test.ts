@@ -20,9 +20,9 @@ import { NleProject } from '../../models/nle-project';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
-import { seconds as s } from './export-test-fixtures';
+import { seconds as s } from './testing/export-test-fixtures';
 import type { ExportCanvas } from './export-run-options';
-import { colourPng, frameRgb, loudness, rgbAt, runFfmpeg } from './ffmpeg-test-support';
+import { colourPng, frameRgb, loudness, rgbAt, runFfmpeg } from './testing/ffmpeg-test-support';
 import { exportVideo, setNativeExportRoutine, type ExportVideoRun } from './video-export-service';
 
 /** Whole exports through the FFmpeg passes on generated media, checked with FFprobe and pixel samples. */

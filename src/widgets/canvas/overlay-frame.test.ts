@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt } from '../../models/fixtures/test-items';
+import { clipAt } from '../../models/testing/test-items';
 import { NleProject } from '../../models/nle-project';
 import { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleTrack } from '../../models/nle-track';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stickerAt, textAt, clipAt } from '../../models/fixtures/test-items';
+import { stickerAt, textAt, clipAt } from '../../models/testing/test-items';
 import { NleProject } from '../../models/nle-project';
 import { NleTrack } from '../../models/nle-track';
 import type { VideoPlayer } from '../../platform/video-player';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt } from '../../models/fixtures/test-items';
+import { clipAt } from '../../models/testing/test-items';
 import { NleTrack } from '../../models/nle-track';
 import type { VideoPlayer } from '../../platform/video-player';
 import { getCanvasAspectRatio, parseRatioText } from './canvas-ratio';

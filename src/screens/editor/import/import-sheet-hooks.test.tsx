@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
 import { setPlatform } from '../../../platform/platform';
-import { runFfmpeg } from '../../../services/export/ffmpeg-test-support';
+import { runFfmpeg } from '../../../services/export/testing/ffmpeg-test-support';
 import { renderOnNavigator } from '../../testing/render-app';
 import { EditorSession, type DraftWrites } from '../editor-session';
 import { importSheetHooks } from './import-sheet-hooks';

@@ -8,7 +8,7 @@ import { NleProject } from '../../../models/nle-project';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
 import { setPlatform } from '../../../platform/platform';
-import { runFfmpeg } from '../../../services/export/ffmpeg-test-support';
+import { runFfmpeg } from '../../../services/export/testing/ffmpeg-test-support';
 import type { ImportEditor } from '../../../services/media-import-context';
 import { renderOnNavigator } from '../../testing/render-app';
 import { showAddMainTrackMediaOptions, showReplaceMediaOptions } from './media-sheets';

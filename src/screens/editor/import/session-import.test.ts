@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NleProject } from '../../../models/nle-project';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
 import { setPlatform } from '../../../platform/platform';
-import { runFfmpeg } from '../../../services/export/ffmpeg-test-support';
+import { runFfmpeg } from '../../../services/export/testing/ffmpeg-test-support';
 import { EditorSession, type DraftWrites } from '../editor-session';
 import { sessionMediaImport } from './session-import';
 

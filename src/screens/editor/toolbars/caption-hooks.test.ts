@@ -4,14 +4,14 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clipAt } from '../../../models/fixtures/test-items';
+import { clipAt } from '../../../models/testing/test-items';
 import { NleAudioItem } from '../../../models/nle-audio-item';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
 import type { AudioToolsContext } from '../../../services/audio-separation';
 import { handleAudioClipAiAsr, handleVideoClipAiAsr } from './caption-hooks';
 import { CaptionSyncState, type CaptionEditorOptions } from './caption-sync';
-import { testContext } from './test-context';
+import { testContext } from './testing/toolbar-test-context';
 
 const S = 1_000_000;
 let dataDir: string;

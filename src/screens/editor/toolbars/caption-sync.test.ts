@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textAt } from '../../../models/fixtures/test-items';
+import { textAt } from '../../../models/testing/test-items';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import {
   applySync,
@@ -8,7 +8,7 @@ import {
   openQuickSyncFromToolbar,
   takeCaptionEditorResult,
 } from './caption-sync';
-import { testContext } from './test-context';
+import { testContext } from './testing/toolbar-test-context';
 
 const S = 1_000_000;
 

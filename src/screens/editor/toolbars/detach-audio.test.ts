@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app-localizations';
-import { clipAt } from '../../../models/fixtures/test-items';
+import { clipAt } from '../../../models/testing/test-items';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
 import type { AudioToolsContext } from '../../../services/audio-separation';
 import { detachVideoAudio } from './detach-audio';
-import { testContext } from './test-context';
+import { testContext } from './testing/toolbar-test-context';
 
 let dataDir: string;
 let platform: NodePlatform;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt, stickerAt } from '../../../models/fixtures/test-items';
+import { clipAt, stickerAt } from '../../../models/testing/test-items';
 import { NleKeyframe } from '../../../models/nle-keyframe';
 import { NleMaskKeyframe } from '../../../models/nle-mask-keyframe';
 import {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { clipAt, stickerAt, textAt } from '../../../models/fixtures/test-items';
+import { clipAt, stickerAt, textAt } from '../../../models/testing/test-items';
 import type { NleItem } from '../../../models/nle-item';
 import { NleKeyframe } from '../../../models/nle-keyframe';
 import { NleTextItem } from '../../../models/nle-text-item';
 import type { NleTrackType } from '../../../models/nle-track-type';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { PropertyPanel } from './property-panel';
-import { renderZh, testContext } from './test-context';
+import { renderZh, testContext } from './testing/toolbar-test-context';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NleProject } from '../../../models/nle-project';
 import { NleTrack } from '../../../models/nle-track';
-import { textAt } from '../../../models/fixtures/test-items';
+import { textAt } from '../../../models/testing/test-items';
 import { recordingEditor } from '../../../models/testing/recording-editor';
 import {
   defaultValueText,

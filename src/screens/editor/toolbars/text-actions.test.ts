@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stickerAt } from '../../../models/fixtures/test-items';
+import { stickerAt } from '../../../models/testing/test-items';
 import { NleKeyframe } from '../../../models/nle-keyframe';
 import { NleProject } from '../../../models/nle-project';
 import { NleTextItem } from '../../../models/nle-text-item';

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clipAt, stickerAt, textAt } from '../../../models/fixtures/test-items';
+import { clipAt, stickerAt, textAt } from '../../../models/testing/test-items';
 import { NleAudioItem } from '../../../models/nle-audio-item';
 import type { NleStickerItem } from '../../../models/nle-sticker-item';
 import { NleTextItem } from '../../../models/nle-text-item';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { msToDuration } from '../../../models/time';
-import { renderZh, testContext } from './test-context';
+import { renderZh, testContext } from './testing/toolbar-test-context';
 import { ToolbarHost } from './toolbar-host';
 
 afterEach(cleanup);

@@ -7,7 +7,7 @@ import { LocalizationsProvider } from '../../../l10n/localizations-context';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { msToDuration } from '../../../models/time';
 import type { DialogOptions } from '../../../ui/navigator';
-import { renderZh, testContext } from './test-context';
+import { renderZh, testContext } from './testing/toolbar-test-context';
 import type { ToolSheetHooks } from './toolbar-context';
 import { ToolbarHost } from './toolbar-host';
 import { TranslationMenu } from './translation-menu';

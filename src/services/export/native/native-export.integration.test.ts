@@ -15,8 +15,8 @@ import {
   NleVideoItem,
 } from '../../../models';
 import type { NodePlatform } from '../../../platform/node/node-platform';
-import { seconds } from '../export-test-fixtures';
-import { colourPng, frameRgb, rgbAt, runFfmpeg } from '../ffmpeg-test-support';
+import { seconds } from '../testing/export-test-fixtures';
+import { colourPng, frameRgb, rgbAt, runFfmpeg } from '../testing/ffmpeg-test-support';
 import {
   NATIVE_EXPORT_CHANNEL,
   cancelNativeExport,
@@ -24,7 +24,7 @@ import {
   type CaptureBoundary,
   type NativeExportArgs,
 } from '.';
-import { startNativeTestPlatform } from './native-test-platform';
+import { startNativeTestPlatform } from './testing/native-test-platform';
 import type { TextEffectFramesRequest } from '../text-effect-movies';
 
 /** The native path against the engine on the Node platform's channel registry, with real FFmpeg. */

@@ -6,7 +6,7 @@ import type { JsonObject } from '../../../models';
 import { createNodePlatform } from '../../../platform/node/node-platform';
 import { setPlatform } from '../../../platform/platform';
 import { setLogSink } from '../../../utils/debug-log';
-import { runFfmpeg } from '../ffmpeg-test-support';
+import { runFfmpeg } from '../testing/ffmpeg-test-support';
 import { rewriteProjectMapForEngine } from './native-project-map';
 
 let dir: string;

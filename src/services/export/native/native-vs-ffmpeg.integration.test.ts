@@ -14,11 +14,11 @@ import {
 } from '../../../models';
 import type { NodePlatform } from '../../../platform/node/node-platform';
 import type { ExportCanvas } from '../export-run-options';
-import { seconds as s } from '../export-test-fixtures';
-import { colourPng, frameRgb, loudness, runFfmpeg } from '../ffmpeg-test-support';
+import { seconds as s } from '../testing/export-test-fixtures';
+import { colourPng, frameRgb, loudness, runFfmpeg } from '../testing/ffmpeg-test-support';
 import { exportVideo, setNativeExportRoutine } from '../video-export-service';
 import { exportVideoNativeAndroid } from '.';
-import { startNativeTestPlatform } from './native-test-platform';
+import { startNativeTestPlatform } from './testing/native-test-platform';
 
 /** One project exported by the FFmpeg passes and by the native engine: the two files must agree. */
 

@@ -6,7 +6,7 @@ import { real, type JsonObject } from '../../../models';
 import { createNodePlatform } from '../../../platform/node/node-platform';
 import { setPlatform } from '../../../platform/platform';
 import { setLogSink } from '../../../utils/debug-log';
-import { probeVideo, runFfmpeg } from '../ffmpeg-test-support';
+import { probeVideo, runFfmpeg } from '../testing/ffmpeg-test-support';
 import { isImageFilePath, isVideoFilePath } from './media-path-kinds';
 import { calcContentBoxSize } from './transition-item';
 import { prerenderTransitionsAndroid } from './transition-prerender';

@@ -1,5 +1,5 @@
-import type { ExportItem, ExportProject, ExportStickerItem, ExportTrack, ExportVideoClip } from './export-model';
-import { endOf } from '../../models/time';
+import type { ExportItem, ExportProject, ExportStickerItem, ExportTrack, ExportVideoClip } from '../export-model';
+import { endOf } from '../../../models/time';
 
 /** Model-shaped records with the model's defaults, for the builders' tests. */
 

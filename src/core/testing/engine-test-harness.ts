@@ -1,24 +1,24 @@
-import { NleAudioItem } from '../models/nle-audio-item';
-import type { NleItem } from '../models/nle-item';
-import { NleTrack } from '../models/nle-track';
-import { NleProject } from '../models/nle-project';
-import { NleTransition, type NleTransitionType } from '../models/nle-transition';
-import { NleVideoItem } from '../models/nle-video-item';
-import { msToDuration, durationToMs } from '../models/time';
-import type { FFmpegRunner } from '../platform/ffmpeg';
-import type { FileSystem } from '../platform/file-system';
+import { NleAudioItem } from '../../models/nle-audio-item';
+import type { NleItem } from '../../models/nle-item';
+import { NleTrack } from '../../models/nle-track';
+import { NleProject } from '../../models/nle-project';
+import { NleTransition, type NleTransitionType } from '../../models/nle-transition';
+import { NleVideoItem } from '../../models/nle-video-item';
+import { msToDuration, durationToMs } from '../../models/time';
+import type { FFmpegRunner } from '../../platform/ffmpeg';
+import type { FileSystem } from '../../platform/file-system';
 import {
   createSimulatedPlayerFactory,
   SimulatedVideoPlayer,
   type SimulatedMedia,
   type SimulatedMediaProbe,
-} from '../platform/simulated-video-player';
-import { TestClock } from '../platform/simulated-video-player-clock';
-import type { VideoPlayerSource } from '../platform/video-player';
-import { setLogSink } from '../utils/debug-log';
-import type { PlaybackProxyBuilder } from './engine-parts';
-import type { FrameTicker } from './frame-ticker';
-import { NleEngine } from './nle-engine';
+} from '../../platform/simulated-video-player';
+import { TestClock } from '../../platform/simulated-video-player-clock';
+import type { VideoPlayerSource } from '../../platform/video-player';
+import { setLogSink } from '../../utils/debug-log';
+import type { PlaybackProxyBuilder } from '../engine-parts';
+import type { FrameTicker } from '../frame-ticker';
+import { NleEngine } from '../nle-engine';
 
 export const ms = msToDuration;
 

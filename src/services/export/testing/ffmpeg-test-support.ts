@@ -2,14 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { probeMediaFacts } from './media-facts';
+import { probeMediaFacts } from '../media-facts';
 import {
   buildSegmentInputs,
   isStillClip,
   type ExportSegment,
   type SegmentContext,
   type SegmentInputs,
-} from './segment-inputs';
+} from '../segment-inputs';
 
 /** Helpers for tests that run the real FFmpeg on small lavfi sources. */
 

@@ -1,9 +1,9 @@
-import { EngineHarness } from '../core/engine-test-harness';
-import { clipAt, stickerAt, textAt } from '../models/fixtures/test-items';
-import { NleAudioItem } from '../models/nle-audio-item';
-import { NleProject } from '../models/nle-project';
-import { NleTrack } from '../models/nle-track';
-import { secondsToDuration } from '../models/time';
+import { EngineHarness } from '../../core/testing/engine-test-harness';
+import { clipAt, stickerAt, textAt } from '../../models/testing/test-items';
+import { NleAudioItem } from '../../models/nle-audio-item';
+import { NleProject } from '../../models/nle-project';
+import { NleTrack } from '../../models/nle-track';
+import { secondsToDuration } from '../../models/time';
 
 export const sec = secondsToDuration;
 

@@ -1,8 +1,8 @@
 import { mkdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { splitCommand } from '../command-arguments';
-import { RETURN_CODE_CANCEL, type FFmpegRunner, type FFmpegStatistics } from '../ffmpeg';
+import { splitCommand } from '../../command-arguments';
+import { RETURN_CODE_CANCEL, type FFmpegRunner, type FFmpegStatistics } from '../../ffmpeg';
 
 export interface RunnerUnderTest {
   readonly runner: FFmpegRunner;

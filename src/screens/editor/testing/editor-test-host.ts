@@ -1,15 +1,15 @@
 import { vi } from 'vitest';
-import { EditCommitter } from '../../models/editing/project-editing';
-import type { NleItem } from '../../models/nle-item';
-import { NleProject } from '../../models/nle-project';
-import { NleTrack } from '../../models/nle-track';
-import type { NleTrackType } from '../../models/nle-track-type';
-import { NleVideoItem } from '../../models/nle-video-item';
-import { durationToMs, type Duration } from '../../models/time';
-import type { HapticKind } from '../../widgets/layer-effects/haptics';
-import type { CanvasEditHost, EditorToolHooks, MeasuredBox } from './canvas-edit-host';
-import { CompositionThrottle } from './composition-throttle';
-import { EditorState } from '../../ui/editor-state';
+import { EditCommitter } from '../../../models/editing/project-editing';
+import type { NleItem } from '../../../models/nle-item';
+import { NleProject } from '../../../models/nle-project';
+import { NleTrack } from '../../../models/nle-track';
+import type { NleTrackType } from '../../../models/nle-track-type';
+import { NleVideoItem } from '../../../models/nle-video-item';
+import { durationToMs, type Duration } from '../../../models/time';
+import type { HapticKind } from '../../../widgets/layer-effects/haptics';
+import type { CanvasEditHost, EditorToolHooks, MeasuredBox } from '../canvas-edit-host';
+import { CompositionThrottle } from '../composition-throttle';
+import { EditorState } from '../../../ui/editor-state';
 
 /**
  * A canvas edit host over a real project, for tests: edits through the editor's own committer, a

@@ -1,11 +1,11 @@
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NativeExportEngine } from '../../../../host/native-export/native-export-engine';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
-import { setPlatform } from '../../../platform/platform';
-import { setLogSink } from '../../../utils/debug-log';
-import { NATIVE_EXPORT_CHANNEL } from './native-export-channel';
+import { NativeExportEngine } from '../../../../../host/native-export/native-export-engine';
+import { createNodePlatform, type NodePlatform } from '../../../../platform/node/node-platform';
+import { setPlatform } from '../../../../platform/platform';
+import { setLogSink } from '../../../../utils/debug-log';
+import { NATIVE_EXPORT_CHANNEL } from '../native-export-channel';
 
 export interface NativeTestPlatform {
   /** The fresh temporary folder holding the platform's data; the test deletes it. */

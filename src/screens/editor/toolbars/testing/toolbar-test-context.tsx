@@ -1,18 +1,18 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { lookupAppLocalizations } from '../../../l10n/app-localizations';
-import { LocalizationsProvider } from '../../../l10n/localizations-context';
-import { EditCommitter } from '../../../models/editing/project-editing';
-import type { NleItem } from '../../../models/nle-item';
-import { NleProject } from '../../../models/nle-project';
-import { NleTrack } from '../../../models/nle-track';
-import type { NleTrackType } from '../../../models/nle-track-type';
-import type { Duration } from '../../../models/time';
-import type { HapticKind } from '../../../widgets/layer-effects/haptics';
-import { EditorState } from '../../../ui/editor-state';
-import { SliderDragState } from './slider-drag';
-import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
+import { lookupAppLocalizations } from '../../../../l10n/app-localizations';
+import { LocalizationsProvider } from '../../../../l10n/localizations-context';
+import { EditCommitter } from '../../../../models/editing/project-editing';
+import type { NleItem } from '../../../../models/nle-item';
+import { NleProject } from '../../../../models/nle-project';
+import { NleTrack } from '../../../../models/nle-track';
+import type { NleTrackType } from '../../../../models/nle-track-type';
+import type { Duration } from '../../../../models/time';
+import type { HapticKind } from '../../../../widgets/layer-effects/haptics';
+import { EditorState } from '../../../../ui/editor-state';
+import { SliderDragState } from '../slider-drag';
+import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from '../toolbar-context';
 
 export interface TestToolbarContext extends ToolbarContext {
   readonly engine: ToolbarContext['engine'] & { position: Duration };
