@@ -81,9 +81,18 @@ export function argbAt(data: Uint8ClampedArray, offset: number): number {
   return ((data[offset + 3] << 24) | (data[offset] << 16) | (data[offset + 1] << 8) | data[offset + 2]) >>> 0;
 }
 
-/** The snapshot stretched over the whole canvas. */
-export function drawSnapshot(ctx: Canvas2D, snapshot: EffectSnapshot, width: number, height: number): void {
+/** The snapshot stretched over the whole canvas, at `opacity`. */
+export function drawSnapshot(
+  ctx: Canvas2D,
+  snapshot: EffectSnapshot,
+  width: number,
+  height: number,
+  opacity = 1,
+): void {
+  const alpha = ctx.globalAlpha;
+  ctx.globalAlpha = alpha * opacity;
   ctx.drawImage(snapshot.image, 0, 0, snapshot.width, snapshot.height, 0, 0, width, height);
+  ctx.globalAlpha = alpha;
 }
 
 export function fillCircle(ctx: Canvas2D, x: number, y: number, radius: number): void {

@@ -161,6 +161,18 @@ const ICE = 'rgba(103,232,249,';
 const FROST = 'rgba(224,242,254,';
 const alpha8 = (opacity: number) => Math.round(255 * clamp01(opacity)) / 255;
 
+/** Draws the part of the picture under the shard only: the rest would be clipped away anyway. */
+function drawShardPicture(ctx: Canvas2D, image: CanvasImageSource, shard: IceShard, W: number, H: number): void {
+  const xs = shard.corners.map((c) => c.x);
+  const ys = shard.corners.map((c) => c.y);
+  const left = clamp(Math.floor(Math.min(...xs)) - 1, 0, W);
+  const top = clamp(Math.floor(Math.min(...ys)) - 1, 0, H);
+  const right = clamp(Math.ceil(Math.max(...xs)) + 1, 0, W);
+  const bottom = clamp(Math.ceil(Math.max(...ys)) + 1, 0, H);
+  if (right <= left || bottom <= top) return;
+  ctx.drawImage(image, left, top, right - left, bottom - top, left, top, right - left, bottom - top);
+}
+
 function shardPath(ctx: Canvas2D, shard: IceShard): void {
   const [a, b, c] = shard.corners;
   ctx.beginPath();
@@ -170,24 +182,37 @@ function shardPath(ctx: Canvas2D, shard: IceShard): void {
   ctx.closePath();
 }
 
+/**
+ * The cracks at crack progress `c`: each segment grows point by point over its own span of `c`; a
+ * blurred cyan glow under a white core. Segments of one width share one path, so that each glow is
+ * blurred once per frame.
+ */
 function drawCracks(ctx: Canvas2D, cracks: readonly IceCrackSegment[], c: number): void {
-  ctx.lineCap = 'round';
+  const byWidth = new Map<number, IceCrackSegment[]>();
   for (const segment of cracks) {
     if (c < segment.start) continue;
-    const g = clamp01((c - segment.start) / (segment.end - segment.start));
-    const count = clamp(Math.ceil(segment.points.length * g), 1, segment.points.length);
-    if (count <= 1) continue;
+    const list = byWidth.get(segment.width) ?? [];
+    list.push(segment);
+    byWidth.set(segment.width, list);
+  }
+  ctx.lineCap = 'round';
+  for (const [width, segments] of byWidth) {
     ctx.beginPath();
-    ctx.moveTo(segment.points[0].x, segment.points[0].y);
-    for (let i = 1; i < count; i++) ctx.lineTo(segment.points[i].x, segment.points[i].y);
+    for (const segment of segments) {
+      const g = clamp01((c - segment.start) / (segment.end - segment.start));
+      const count = clamp(Math.ceil(segment.points.length * g), 1, segment.points.length);
+      if (count <= 1) continue;
+      ctx.moveTo(segment.points[0].x, segment.points[0].y);
+      for (let i = 1; i < count; i++) ctx.lineTo(segment.points[i].x, segment.points[i].y);
+    }
     ctx.save();
     ctx.filter = 'blur(2px)';
     ctx.strokeStyle = `${ICE}0.7)`;
-    ctx.lineWidth = 2.2 * segment.width;
+    ctx.lineWidth = 2.2 * width;
     ctx.stroke();
     ctx.restore();
     ctx.strokeStyle = '#ffffff';
-    ctx.lineWidth = 0.9 * segment.width;
+    ctx.lineWidth = 0.9 * width;
     ctx.stroke();
   }
 }
@@ -247,7 +272,7 @@ export function paintIceShatter(f: EffectFrame<IceShatterEngine>): void {
       ctx.save();
       shardPath(ctx, shard);
       ctx.clip();
-      ctx.drawImage(image, 0, 0);
+      drawShardPicture(ctx, image, shard, f.snapshot.width, f.snapshot.height);
       ctx.restore();
       continue;
     }
@@ -267,7 +292,7 @@ export function paintIceShatter(f: EffectFrame<IceShatterEngine>): void {
     shardPath(ctx, shard);
     ctx.clip();
     ctx.globalAlpha = alpha;
-    ctx.drawImage(image, 0, 0);
+    drawShardPicture(ctx, image, shard, f.snapshot.width, f.snapshot.height);
     ctx.globalAlpha = 1;
     const sheen = ctx.createLinearGradient(centre.x - 20, centre.y - 20, centre.x + 20, centre.y + 20);
     sheen.addColorStop(0, `${FROST}${alpha8(0.35 * v)})`);

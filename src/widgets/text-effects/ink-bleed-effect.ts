@@ -67,12 +67,7 @@ export function createInkBleedEngine(seed: number, pixels: SnapshotPixels | null
 export function paintInkBleed(f: EffectFrame<InkBleedEngine>): void {
   const { ctx, d: t, width: W, height: H } = f;
   const textOpacity = clamp01(1 - 1.1 * t);
-  if (textOpacity > 0.01) {
-    ctx.save();
-    ctx.globalAlpha = textOpacity;
-    drawSnapshot(ctx, f.snapshot, W, H);
-    ctx.restore();
-  }
+  if (textOpacity > 0.01) drawSnapshot(ctx, f.snapshot, W, H, textOpacity);
   ctx.lineWidth = 1;
   ctx.lineCap = 'round';
   for (const spore of f.engine.spores) {

@@ -66,12 +66,7 @@ export function createInkSmokeEngine(seed: number, pixels: SnapshotPixels | null
 export function paintInkSmoke(f: EffectFrame<InkSmokeEngine>): void {
   const { ctx, d, width: W, height: H } = f;
   const textOpacity = clamp01(1 - d / 0.55);
-  if (textOpacity > 0.01) {
-    ctx.save();
-    ctx.globalAlpha = textOpacity;
-    drawSnapshot(ctx, f.snapshot, W, H);
-    ctx.restore();
-  }
+  if (textOpacity > 0.01) drawSnapshot(ctx, f.snapshot, W, H, textOpacity);
   for (const p of f.engine.particles) {
     if (d < p.delay) continue;
     const g = ownProgress(d, p.delay);

@@ -63,12 +63,7 @@ export function createLiquidMercuryEngine(seed: number, pixels: SnapshotPixels |
 export function paintLiquidMercury(f: EffectFrame<LiquidMercuryEngine>): void {
   const { ctx, d, width: W, height: H } = f;
   const textOpacity = clamp01(1 - 1.3 * d);
-  if (textOpacity > 0.01) {
-    ctx.save();
-    ctx.globalAlpha = textOpacity;
-    drawSnapshot(ctx, f.snapshot, W, H);
-    ctx.restore();
-  }
+  if (textOpacity > 0.01) drawSnapshot(ctx, f.snapshot, W, H, textOpacity);
   for (const drop of f.engine.droplets) {
     if (d < drop.delay) continue;
     const g = ownProgress(d, drop.delay);

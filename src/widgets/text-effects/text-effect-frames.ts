@@ -21,26 +21,40 @@ async function writePng(canvas: OffscreenCanvas, path: string): Promise<void> {
   await getPlatform().files.writeBytes(path, bytes);
 }
 
-/** Paints one side's frames, the first at progress 0 and the last at 1; returns how many. */
+/** Frames being encoded and written while the next ones are painted. */
+const FRAMES_IN_FLIGHT = 4;
+
+/**
+ * Paints one side's frames, the first at progress 0 and the last at 1, each on its own canvas that is
+ * dropped once its PNG is written; returns how many.
+ */
 async function paintSide(
   side: TextEffectSide,
   isEntrance: boolean,
   request: TextEffectFramesRequest,
   snapshot: ReadableSnapshot,
-  canvas: OffscreenCanvas,
+  size: Size,
   folder: string,
 ): Promise<number> {
-  const ctx = canvas.getContext('2d');
-  if (ctx === null) throw new Error('no 2D canvas');
-  const size: Size = { width: canvas.width, height: canvas.height };
   const engine = createTextEffectEngine(side.key, request.seed, size, () => readSnapshotPixels(snapshot));
   const count = effectFrameCount(side.ms, request.frameRate);
   const prefix = isEntrance ? 'in_' : 'out_';
-  for (let i = 0; i < count; i++) {
-    ctx.reset();
+  const pending = new Set<Promise<void>>();
+  const failures: unknown[] = [];
+  for (let i = 0; i < count && failures.length === 0; i++) {
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const ctx = canvas.getContext('2d');
+    if (ctx === null) throw new Error('no 2D canvas');
     paintTextEffect(ctx, engine, snapshot, i / (count - 1), isEntrance, size.width, size.height);
-    await writePng(canvas, `${folder}/${prefix}${String(i).padStart(3, '0')}.png`);
+    const written = writePng(canvas, `${folder}/${prefix}${String(i).padStart(3, '0')}.png`).catch((error: unknown) => {
+      failures.push(error);
+    });
+    pending.add(written);
+    void written.then(() => pending.delete(written));
+    if (pending.size >= FRAMES_IN_FLIGHT) await Promise.race(pending);
   }
+  await Promise.all(pending);
+  if (failures.length > 0) throw failures[0];
   return count;
 }
 
@@ -58,20 +72,21 @@ export async function renderTextEffectFrames(request: TextEffectFramesRequest): 
     if (await files.exists(folder)) await files.delete(folder, { recursive: true });
     await files.makeDirectory(folder);
     const snapshot = await decodeSnapshotPng(request.snapshotPng);
-    const canvas = new OffscreenCanvas(evenUp(snapshot.width), evenUp(snapshot.height));
-    const ctx = canvas.getContext('2d');
+    const size = { width: evenUp(snapshot.width), height: evenUp(snapshot.height) };
+    const still = new OffscreenCanvas(size.width, size.height);
+    const ctx = still.getContext('2d');
     if (ctx === null) throw new Error('no 2D canvas');
-    drawSnapshot(ctx, snapshot, canvas.width, canvas.height);
-    await writePng(canvas, `${folder}/static.png`);
+    drawSnapshot(ctx, snapshot, size.width, size.height);
+    await writePng(still, `${folder}/static.png`);
     let entranceFrames = 0;
     let exitFrames = 0;
     if (request.entrance !== null) {
       tag = proceduralEffectInfo(request.entrance.key)?.frameError ?? tag;
-      entranceFrames = await paintSide(request.entrance, true, request, snapshot, canvas, folder);
+      entranceFrames = await paintSide(request.entrance, true, request, snapshot, size, folder);
     }
     if (request.exit !== null) {
       tag = proceduralEffectInfo(request.exit.key)?.frameError ?? tag;
-      exitFrames = await paintSide(request.exit, false, request, snapshot, canvas, folder);
+      exitFrames = await paintSide(request.exit, false, request, snapshot, size, folder);
     }
     return { folder, entranceFrames, exitFrames };
   } catch (error) {

@@ -1,0 +1,103 @@
+/**
+ * Procedural text effects in headless Chromium against a real host. First the time each painter takes
+ * per frame on a text captured at the 1080P export's scale (and the time to build its engine). Then a
+ * 10 s 1080p project with three texts exported at 1080P from the editor's button, through the device
+ * engine and through the FFmpeg passes, with the texts' procedural entrances and exits and without
+ * them; prints the medians and the ratios.
+ * Needs the built app: npx vite build.
+ * Run: npx tsx bench/text-effects.bench.ts   (BENCH_RUNS=3 for more export runs)
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { chromium, type Browser } from '@playwright/test';
+import { findChromium } from '../e2e/chromium-path';
+import { bundleForPage } from '../e2e/layer-effects-bundle';
+import { startE2eHost, type E2eHost } from '../e2e/support/host';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function galleryVideos(host: E2eHost): string[] {
+  return readdirSync(host.folders.gallery, { recursive: true, encoding: 'utf8' }).filter((n) => n.endsWith('.mp4'));
+}
+
+/** Milliseconds from the export button to the success sheet. */
+async function exportOnce(browser: Browser, host: E2eHost, script: string, withEffects: boolean, native: boolean) {
+  const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+  try {
+    await page.goto(host.url);
+    await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+    await page.addScriptTag({ content: script });
+    const id = `proj_${withEffects ? 'fx' : 'plain'}_${native ? 'native' : 'ffmpeg'}_${Date.now()}`;
+    await page.evaluate(([id, fx, nat]) => window.__textEffectsBench!.openEditor(id, fx, nat), [
+      id,
+      withEffects,
+      native,
+    ] as const);
+    await page.getByTestId('editor-screen').waitFor();
+    const before = galleryVideos(host).length;
+    const start = performance.now();
+    await page.getByTestId('export-button').click();
+    await page.getByTestId('export-success-sheet').waitFor({ timeout: 600_000 });
+    const elapsed = performance.now() - start;
+    if (galleryVideos(host).length !== before + 1) throw new Error('the export left no new file in the gallery');
+    return elapsed;
+  } finally {
+    await page.close();
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(resolve(import.meta.dirname, '..', 'dist', 'index.html'))) {
+    console.error('dist/ is missing: run npx vite build first');
+    process.exit(1);
+  }
+  const host = await startE2eHost();
+  const media = join(host.folders.documents, 'media');
+  mkdirSync(media, { recursive: true });
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=1080x1920:r=30:d=10',
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', join(media, 'clip.mp4')]); // prettier-ignore
+  const script = await bundleForPage('../bench/text-effects/entry.ts');
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage();
+    await page.goto(host.url);
+    await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+    await page.addScriptTag({ content: script });
+    const painters = await page.evaluate(() => window.__textEffectsBench!.timePainters(3));
+    await page.close();
+    console.log(`painters on a ${painters.width} × ${painters.height} snapshot (1080P scale), median per frame:`);
+    for (const key of Object.keys(painters.frameMs)) {
+      const frame = painters.frameMs[key].toFixed(2).padStart(7);
+      console.log(`  ${key.padEnd(20)} ${frame} ms per frame, engine ${painters.engineMs[key].toFixed(1)} ms`);
+    }
+    const times: Record<string, number[]> = {};
+    for (let run = 0; run < RUNS; run++) {
+      for (const native of [true, false]) {
+        for (const withEffects of [false, true]) {
+          const name = `${native ? 'device engine' : 'FFmpeg passes'}, ${withEffects ? 'with effects' : 'without effects'}`;
+          (times[name] ??= []).push(await exportOnce(browser, host, script, withEffects, native));
+        }
+      }
+    }
+    console.log(`10 s project, three texts, 1080P 30 fps, median of ${RUNS} run(s):`);
+    for (const path of ['device engine', 'FFmpeg passes']) {
+      const plain = median(times[`${path}, without effects`]);
+      const effects = median(times[`${path}, with effects`]);
+      console.log(
+        `  ${path.padEnd(14)} without effects ${(plain / 1000).toFixed(2)} s, with effects ${(effects / 1000).toFixed(2)} s, ratio ${(effects / plain).toFixed(2)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await host.stop();
+  }
+}
+
+void main();
