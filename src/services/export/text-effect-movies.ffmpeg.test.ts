@@ -105,10 +105,11 @@ describe('text effect frame counts and movie plans', () => {
     expect(command.args).toEqual([
       ...['-framerate', '30', '-i', `${folder}/in_%03d.png`],
       ...['-framerate', '30', '-loop', '1', '-t', '2.033333333333333', '-i', `${folder}/static.png`],
-      ...['-framerate', '30', '-start_number', '10', '-i', `${folder}/out_%03d.png`],
+      ...['-framerate', '30', '-i', `${folder}/out_%03d.png`],
       '-filter_complex',
       '[0:v]fps=30,settb=1/90000,trim=end_frame=15[v0];[1:v]fps=30,settb=1/90000,trim=end_frame=60[v1];' +
-        '[2:v]fps=30,settb=1/90000,trim=end_frame=5[v2];[v0][v1][v2]concat=n=3:v=1:a=0,format=argb[outv]',
+        '[2:v]fps=30,settb=1/90000,trim=start_frame=10:end_frame=15,setpts=PTS-STARTPTS[v2];' +
+        '[v0][v1][v2]concat=n=3:v=1:a=0,format=argb[outv]',
       ...['-map', '[outv]', '-c:v', 'qtrle', '-pix_fmt', 'argb', '-y', '/work/m.mov'],
     ]);
   });
@@ -145,6 +146,20 @@ describe('text effect movies', () => {
     expect(colour(0.8)[1]).toBeGreaterThan(100);
     expect(colour(1.2)).toEqual([255, 255, 255]);
     expect(colour(1.6)[2]).toBeGreaterThan(200);
+  });
+
+  it('play the end of the exit where it overlaps the entrance of a short item', async () => {
+    const movie = await renderTextEffectMovie({
+      item: text('txt_short', 'fire_burn', 'ice_shatter', 1000),
+      snapshotPng: colourPng('white', 8, 4),
+      frameRate: F,
+      workFolder: dir,
+      renderFrames: writeFrames,
+      onStatus: () => {},
+    });
+    expect(frameCount(movie!).frames).toBe(10);
+    // the exit's first frame (white) is skipped: its last five frames fill the second half
+    for (const t of [0.55, 0.85]) expect(rgbAt(frameRgb(movie!, t), 8, 6, 1)[2]).toBeGreaterThan(200);
   });
 
   it('keep the entrance frames transparent where the painter left them so', async () => {

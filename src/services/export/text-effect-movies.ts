@@ -131,25 +131,29 @@ export function textEffectMovieCommand(
 ): CommandLine {
   const F = String(frameRate);
   const command = new CommandLine();
-  const counts: number[] = [];
+  const cuts: string[] = [];
   if (plan.entranceFrames > 0) {
     command.options(`-framerate ${F} -i`).path(`${folder}/in_%03d.png`);
-    counts.push(plan.entranceFrames);
+    cuts.push(`trim=end_frame=${plan.entranceFrames}`);
   }
   if (plan.heldFrames > 0) {
-    // one frame more than needed: the cut below makes the count exact
+    // one frame more than needed: the cut makes the count exact
     command.options(`-framerate ${F} -loop 1 -t ${shortest((plan.heldFrames + 1) / frameRate)} -i`);
     command.path(`${folder}/static.png`);
-    counts.push(plan.heldFrames);
+    cuts.push(`trim=end_frame=${plan.heldFrames}`);
   }
   if (plan.exitFrames > 0) {
-    const start = plan.exitStart > 0 ? ` -start_number ${plan.exitStart}` : '';
-    command.options(`-framerate ${F}${start} -i`).path(`${folder}/out_%03d.png`);
-    counts.push(plan.exitFrames);
+    command.options(`-framerate ${F} -i`).path(`${folder}/out_%03d.png`);
+    const end = plan.exitStart + plan.exitFrames;
+    cuts.push(
+      plan.exitStart > 0
+        ? `trim=start_frame=${plan.exitStart}:end_frame=${end},setpts=PTS-STARTPTS`
+        : `trim=end_frame=${end}`,
+    );
   }
-  const chains = counts.map((n, i) => `[${i}:v]fps=${F},settb=1/90000,trim=end_frame=${n}[v${i}]`);
-  const labels = counts.map((_, i) => `[v${i}]`).join('');
-  const graph = `${chains.join(';')};${labels}concat=n=${counts.length}:v=1:a=0,format=argb[outv]`;
+  const chains = cuts.map((cut, i) => `[${i}:v]fps=${F},settb=1/90000,${cut}[v${i}]`);
+  const labels = cuts.map((_, i) => `[v${i}]`).join('');
+  const graph = `${chains.join(';')};${labels}concat=n=${cuts.length}:v=1:a=0,format=argb[outv]`;
   return command
     .options('-filter_complex')
     .path(graph)
