@@ -112,10 +112,17 @@ export class EmailCodePolicy {
     if (until !== null && until > now) throw tooMany(until, now, 4292);
   }
 
-  /** Counts a failed check; the twentieth in an hour locks the address. Answers the refusal to throw. */
+  /**
+   * Counts a failed check; the twentieth in an hour locks the address. The counters are fixed hourly
+   * windows, so the previous window counts too: twenty failures on both sides of a window's edge lock.
+   * Answers the refusal to throw.
+   */
   private async failure(email: string, now: number, refusal: ServiceError): Promise<ServiceError> {
-    const { count } = await new RateCounters(this.records).hit(`sign-in-failure:${email}`, HOUR, now);
-    if (count >= FAILURE_LIMIT.perHour) {
+    const counters = new RateCounters(this.records);
+    const bucket = `sign-in-failure:${email}`;
+    const { count } = await counters.hit(bucket, HOUR, now);
+    const previous = await counters.read(bucket, HOUR, now - HOUR);
+    if (count + previous >= FAILURE_LIMIT.perHour) {
       await new EmailCodes(this.records).lock(email, now + FAILURE_LIMIT.lockMs);
     }
     return refusal;

@@ -233,8 +233,10 @@ describe('the life of a code', () => {
     expect((await sendCode(email)).status).toBe(200);
   });
 
-  it('locks an address for 15 minutes after 20 failed checks in an hour', async () => {
+  it('locks an address for 15 minutes after 20 failed checks in an hour, also across an hour window', async () => {
     const email = freshAddress();
+    const hour = 3600_000;
+    server.clock.advance(hour - (server.clock.now() % hour) - 2 * 61_000);
     for (let round = 0; round < 4; round += 1) {
       await sendCode(email);
       for (let i = 0; i < 5; i += 1) await signIn(email, '999999');
