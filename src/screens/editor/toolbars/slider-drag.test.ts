@@ -105,6 +105,18 @@ describe('SliderDragState', () => {
     expect((project.getItemById('txt_1') as { opacity: number }).opacity).toBe(0.4);
   });
 
+  it('a mouse click far from the thumb jumps there as one undo step', () => {
+    const { item, drag, row, resync, project } = setup(0.4);
+    drag.start(false);
+    drag.change(row(), 0.9);
+    drag.end(row(), 0.9);
+    expect(item.opacity).toBe(0.9);
+    expect(resync).toHaveBeenCalledTimes(1);
+    expect(project.undoStack).toHaveLength(1);
+    project.undo();
+    expect((project.getItemById('txt_1') as { opacity: number }).opacity).toBe(0.4);
+  });
+
   it('a tap within the guard distance moves the value and ends the drag', () => {
     const { item, drag, row, resync } = setup(0.4);
     drag.start();

@@ -38,9 +38,9 @@ export function defaultValueText(value: number): string {
 }
 
 /**
- * The slider rows' shared drag state: snap holds by row label, the jump guard, and one editor gesture
- * per drag, so a drag is one undo step taken right before its first accepted change (a drag the guard
- * rejects leaves none).
+ * The slider rows' shared drag state: snap holds by row label, the jump guard for touches, and one
+ * editor gesture per drag, so a drag (or a click that jumps) is one undo step taken right before its
+ * first accepted change (a drag the guard rejects leaves none).
  */
 export class SliderDragState {
   readonly snapValues = new Map<string, number>();
@@ -52,8 +52,12 @@ export class SliderDragState {
     private readonly tap: () => void,
   ) {}
 
-  start(): void {
-    this.jumpGuard = true;
+  /**
+   * A drag begins. The jump guard keeps a finger that lands far from the thumb from moving the value;
+   * a mouse or pen press is aimed, so `guarded` false lets its click on the track jump there.
+   */
+  start(guarded = true): void {
+    this.jumpGuard = guarded;
     this.gesture = this.editor.beginGesture();
   }
 

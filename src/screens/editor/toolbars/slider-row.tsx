@@ -17,9 +17,9 @@ export function SliderRow(props: SliderRowProps) {
   const current = useRef(value);
   const clamped = Math.min(max, Math.max(min, value));
 
-  const begin = () => {
+  const begin = (guarded = true) => {
     dragging.current = true;
-    drag.start();
+    drag.start(guarded);
   };
   const finish = () => {
     if (!dragging.current) return;
@@ -38,14 +38,14 @@ export function SliderRow(props: SliderRowProps) {
         step={(max - min) / 1000}
         value={clamped}
         style={{ flex: 1, accentColor: argbToCss(primary) }}
-        onPointerDown={begin}
+        onPointerDown={(e) => begin(e.pointerType === 'touch')}
         onPointerUp={finish}
         onPointerCancel={finish}
         onKeyUp={finish}
         onChange={(e) => {
           const v = Number(e.target.value);
           current.current = v;
-          if (!dragging.current) begin();
+          if (!dragging.current) begin(true);
           drag.change(props, v);
         }}
       />

@@ -170,3 +170,20 @@ test("the crop sheet's framing viewport shows the clip's picture", async ({ page
     });
   await expect.poll(brightness, { timeout: 15_000 }).toBeGreaterThan(60);
 });
+
+test("a click on a slider's track far from its thumb jumps there, and one undo puts it back", async ({ page }) => {
+  await openEditorOnClip(page);
+  await selectMainClip(page);
+  await toolButton(page, '不透明度').click();
+  const slider = page.getByRole('slider', { name: '不透明度' });
+  await expect(slider).toHaveValue('1');
+  const box = (await slider.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
+  const value = Number(await slider.inputValue());
+  expect(value).toBeGreaterThan(0.1);
+  expect(value).toBeLessThan(0.4);
+  await page.locator('section.property-panel header button').click();
+  await page.getByRole('button', { name: '撤销' }).click();
+  await toolButton(page, '不透明度').click();
+  await expect(slider).toHaveValue('1');
+});
