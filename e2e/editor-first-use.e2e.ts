@@ -102,7 +102,7 @@ test('every sheet, dialog and property panel of the editor stands above the time
     const panel = page.locator('section.property-panel');
     await expect(panel, label).toBeVisible();
     expect(await pointsLostToTimeline(panel), label).toEqual([]);
-    await panel.locator('header button').click();
+    await panel.getByRole('button', { name: '收起面板' }).click();
     await expect(panel).toHaveCount(0);
   }
 
@@ -182,7 +182,7 @@ test("a click on a slider's track far from its thumb jumps there, and one undo p
   const value = Number(await slider.inputValue());
   expect(value).toBeGreaterThan(0.1);
   expect(value).toBeLessThan(0.4);
-  await page.locator('section.property-panel header button').click();
+  await page.getByRole('button', { name: '收起面板' }).click();
   await page.getByRole('button', { name: '撤销' }).click();
   await toolButton(page, '不透明度').click();
   await expect(slider).toHaveValue('1');

@@ -92,7 +92,7 @@ test('dragging a text snaps it to the centre lines; undo puts it back; a reload 
   await dragTextToCentre(page);
   await expect.poll(() => savedText('proj_drag'), { timeout: 8000 }).toEqual({ dx: 0.5, dy: 0.5 });
 
-  await page.getByRole('button', { name: 'undo' }).click();
+  await page.getByRole('button', { name: '撤销' }).click();
   await expect.poll(() => savedText('proj_drag'), { timeout: 8000 }).toEqual({ dx: 0.3, dy: 0.3 });
 
   await dragTextToCentre(page);
@@ -116,6 +116,6 @@ test('Ctrl+wheel over the canvas pinches the selected text larger, as one undo s
   await expect
     .poll(async () => (await savedTextItem('proj_pinch')).fontSize, { timeout: 8000 })
     .toBeCloseTo(40 * Math.exp(0.7), 3);
-  await page.getByRole('button', { name: 'undo' }).click();
+  await page.getByRole('button', { name: '撤销' }).click();
   await expect.poll(async () => (await savedTextItem('proj_pinch')).fontSize, { timeout: 8000 }).toBe(40);
 });

@@ -131,3 +131,41 @@ test('files chosen on the computer are copied into the gallery and listed first'
   await expect(cell(page, 'from computer 电脑 "1".jpg').locator('img')).toBeVisible();
   await rm(added);
 });
+
+test('the album sheet opens at 60 % of the screen with a centred handle, no resize grip, and drags between 35 % and 85 %', async ({
+  page,
+}) => {
+  await openPicker(page);
+  await page.locator('.gallery-title').click();
+  const sheet = page.locator('.gallery-album-sheet');
+  await expect(sheet).toBeVisible();
+  const area = (await page.locator('.route-barrier').boundingBox())!;
+  const share = async () => (await sheet.boundingBox())!.height / area.height;
+  expect(await share()).toBeCloseTo(0.6, 2);
+  expect(await sheet.evaluate((element) => getComputedStyle(element).resize)).toBe('none');
+  const handle = (await sheet.locator('.sheet-handle').boundingBox())!;
+  const box = (await sheet.boundingBox())!;
+  expect(Math.abs(handle.x + handle.width / 2 - (box.x + box.width / 2))).toBeLessThan(1);
+
+  const drag = async (dy: number) => {
+    const top = (await page.getByTestId('sheet-drag-area').boundingBox())!;
+    const x = top.x + 40;
+    const y = top.y + 6;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 5; step++) await page.mouse.move(x, y + (dy * step) / 5);
+    await page.mouse.up();
+  };
+  await drag(-100);
+  expect(await share()).toBeCloseTo(0.6 + 100 / area.height, 2);
+  await drag(-600);
+  expect(await share()).toBeCloseTo(0.85, 2);
+  await drag(800);
+  expect(await share()).toBeCloseTo(0.35, 2);
+  await sheet
+    .locator('.gallery-album-list')
+    .getByRole('button', { name: /连拍快照/ })
+    .click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId(/^asset_/)).toHaveCount(10);
+});

@@ -82,6 +82,6 @@ test('gallery import: three picked clips land on the main track of a new project
     )
     .toContain('16:9');
 
-  await page.getByRole('button', { name: 'close' }).click();
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
   await expect(page.getByTestId('draft-card')).toHaveCount(1);
 });

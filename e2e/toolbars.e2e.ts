@@ -93,7 +93,7 @@ test('split, delete, add a vertical text, colour and animate it, undo three time
   await page.getByRole('button', { name: '#ff2196f3' }).click();
   await expect.poll(async () => (await state(page)).texts[0].color).toBe(0xff2196f3);
 
-  await page.getByRole('button', { name: 'close panel' }).click();
+  await page.getByRole('button', { name: '收起面板' }).click();
   await page.getByRole('button', { name: '动画' }).click();
   await page.getByRole('button', { name: '渐显' }).click();
   await expect.poll(async () => (await state(page)).texts[0].animInType).toBe('fade');

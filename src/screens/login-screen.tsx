@@ -10,6 +10,7 @@ import { LoginAgreementRow } from './login-agreement-row';
 import { useNavigator } from './navigator-view';
 import type { NavigatorState } from '../ui/navigator';
 import { canLaunchUrl, launchExternalUrl } from '../ui/open-external-url';
+import { AppIcon } from '../widgets/app-icon';
 
 /** What the login screen needs of the account service. */
 export interface LoginAccount {
@@ -162,14 +163,14 @@ export function LoginScreen({ onClose, account = authService }: LoginScreenProps
     <div className="login-screen">
       <header className="login-app-bar">
         <button type="button" className="icon-button" aria-label={t('返回', 'Back')} onClick={() => onClose()}>
-          ←
+          <AppIcon name="back" />
         </button>
         <h1>{t('登录 / 注册', 'Log In / Sign Up')}</h1>
       </header>
       <div className="login-content" onScroll={() => (document.activeElement as HTMLElement | null)?.blur()}>
         <h2 className="login-heading">{t('欢迎回来', 'Welcome Back')}</h2>
         <label className="login-field">
-          <span aria-hidden="true">✉</span>
+          <AppIcon name="mail" size={20} />
           <input
             type="email"
             inputMode="email"
@@ -181,7 +182,7 @@ export function LoginScreen({ onClose, account = authService }: LoginScreenProps
         </label>
         <div className="login-code-row">
           <label className="login-field">
-            <span aria-hidden="true">🛡</span>
+            <AppIcon name="shield" size={20} />
             <input
               inputMode="numeric"
               maxLength={6}
@@ -219,7 +220,7 @@ export function LoginScreen({ onClose, account = authService }: LoginScreenProps
           <span>{t('第三方快捷登录', 'Or sign in with')}</span>
         </div>
         <button type="button" className="login-wechat-button" onClick={() => void handleWechatLogin()}>
-          <span aria-hidden="true">💬 </span>
+          <AppIcon name="message" size={20} />
           {t('微信一键安全登录', 'Secure Sign In with WeChat')}
         </button>
       </div>

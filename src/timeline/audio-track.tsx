@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { AppIcon } from '../widgets/app-icon';
 import type { NleAudioItem } from '../models/nle-audio-item';
 import { usePalette } from '../ui/app-theme';
 import { WaveformService } from '../services/waveform-service';
@@ -69,7 +70,7 @@ function Waveform({ item, width, height }: { item: NleAudioItem; width: number; 
           color: 'rgba(255,255,255,0.1)',
         }}
       >
-        <span style={{ textDecoration: 'line-through' }}>♪</span>
+        <AppIcon name="noAudio" size={16} />
       </div>
     );
   }
@@ -133,7 +134,7 @@ export function AudioTrack(props: OverlayRowProps<NleAudioItem>) {
           gap: 6,
         }}
       >
-        <span style={{ fontSize: 14, color: '#fff', lineHeight: 1 }}>♪</span>
+        <AppIcon name="audio" size={14} colour="#fff" />
         {isMongol(name) ? (
           <span
             data-testid="audio-name"

@@ -1,5 +1,6 @@
 import type { NleProjectState } from '../models/nle-project-state';
 import { getPlatform } from '../platform/platform';
+import { AppIcon } from '../widgets/app-icon';
 import { useTapTarget } from './gestures/use-tap-target';
 import { haptic } from './haptics';
 
@@ -65,7 +66,7 @@ export function CoverSlot({
           />
         ) : (
           <>
-            <span style={{ fontSize: 16, lineHeight: 1 }}>🖼</span>
+            <AppIcon name="image" size={16} />
             <span style={{ height: 2 }} />
             <span style={{ fontSize: 10, fontWeight: 700 }}>封面</span>
           </>

@@ -1,4 +1,5 @@
 import type { NleVideoItem } from '../models/nle-video-item';
+import { AppIcon } from '../widgets/app-icon';
 import { ClipContent, EllipsisText } from './clip-label';
 import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
 import { argbToCss } from '../utils/argb-css';
@@ -17,7 +18,7 @@ export function PipTrack(props: OverlayRowProps<NleVideoItem>) {
       boxStyle={{ background: argbToCss(0xfffbc02d, props.isSelected ? 0.8 : 0.3) }}
     >
       <ClipContent>
-        <span style={{ fontSize: 14, color: PIP_LABEL, lineHeight: 1 }}>⧉</span>
+        <AppIcon name="pip" size={14} colour={PIP_LABEL} />
         <span style={{ width: 4, flex: 'none' }} />
         <EllipsisText text="画中画" style={{ fontSize: 11, fontWeight: 700, color: PIP_LABEL }} />
       </ClipContent>

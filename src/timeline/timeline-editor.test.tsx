@@ -202,11 +202,16 @@ describe('TimelineEditor gestures', () => {
     act(() => harness.engine.seekToSync(sec(2)));
     const content = screen.getByTestId('timeline-content');
     expect(content.style.transform).toBe('translate3d(-100px,0,0)');
-    const zoomIn = screen.getByTestId('zoom-in');
+    const zoomIn = screen.getByRole('button', { name: 'Zoom in' });
     fireEvent.pointerDown(zoomIn, at(0));
     fireEvent.pointerUp(zoomIn, at(0));
+    // the click that follows a pointer's release does not zoom a second time
+    fireEvent.click(zoomIn, { detail: 1 });
     expect(content.style.transform).toBe('translate3d(-120px,0,0)');
     expect(content.style.width).toBe(`${400 + 9 * 60}px`);
+    // Enter or Space on the focused button
+    fireEvent.click(screen.getByRole('button', { name: 'Zoom out' }), { detail: 0 });
+    expect(content.style.transform).toBe('translate3d(-100px,0,0)');
   });
 
   it('a horizontal drag scrubs: it seeks the engine while moving and once more at rest', () => {

@@ -3,6 +3,7 @@ import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleProject } from '../models/nle-project';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { usePalette } from '../ui/app-theme';
+import { AppIcon } from '../widgets/app-icon';
 import { useTapTarget } from './gestures/use-tap-target';
 import { haptic } from './haptics';
 import { MAIN_ROW_HEIGHT, RULER_GAP } from './track-lanes';
@@ -19,30 +20,29 @@ export function toggleVideoTrackMute(editor: ProjectEditing, project: NleProject
 
 function MuteButton({ engine, editor, trackIndex }: { engine: NleEngine; editor: ProjectEditing; trackIndex: number }) {
   const primary = usePalette().primary;
+  const l10n = useAppLocalizations();
   const track = engine.project.tracks.filter((t) => t.type === 'video')[trackIndex];
   const tap = useTapTarget(() => toggleVideoTrackMute(editor, engine.project, trackIndex));
   if (!track) return null;
   return (
     <div style={{ width: 32, height: MAIN_ROW_HEIGHT, marginBottom: 6, display: 'grid', placeItems: 'center' }}>
-      <div
+      <button
+        type="button"
         data-testid={`mute-${track.id}`}
         data-muted={track.isMuted}
+        aria-label={track.isMuted ? l10n.pick('取消静音', 'Unmute') : l10n.pick('静音', 'Mute')}
         {...tap}
         style={{
           padding: 6,
           borderRadius: '50%',
           background: track.isMuted ? argbToCss(primary) : 'rgba(255,255,255,0.1)',
           color: '#fff',
-          fontSize: 16,
-          width: 16,
-          height: 16,
-          lineHeight: '16px',
-          textAlign: 'center',
-          cursor: 'pointer',
+          display: 'grid',
+          placeItems: 'center',
         }}
       >
-        {track.isMuted ? '🔇' : '🔊'}
-      </div>
+        <AppIcon name={track.isMuted ? 'mute' : 'sound'} size={16} />
+      </button>
     </div>
   );
 }
@@ -69,13 +69,16 @@ export function MuteButtons({
 
 /** The "+" that adds media to the main track, centred on the first main row. */
 export function AddMediaButton({ verticalOffset, onAdd }: { verticalOffset: number; onAdd: () => void }) {
+  const l10n = useAppLocalizations();
   const tap = useTapTarget(() => {
     haptic('light');
     onAdd();
   });
   return (
-    <div
+    <button
+      type="button"
       data-testid="add-main-media"
+      aria-label={l10n.pick('添加素材', 'Add Media')}
       {...tap}
       style={{
         position: 'absolute',
@@ -83,19 +86,18 @@ export function AddMediaButton({ verticalOffset, onAdd }: { verticalOffset: numb
         top: 39 - verticalOffset,
         width: 40,
         height: 40,
+        padding: 0,
         borderRadius: '50%',
         background: '#fff',
         boxShadow: '0 0 6px 1px rgba(0,0,0,0.3)',
         color: 'rgba(0,0,0,0.87)',
-        fontSize: 28,
-        lineHeight: '40px',
-        textAlign: 'center',
+        display: 'grid',
+        placeItems: 'center',
         zIndex: 3,
-        cursor: 'pointer',
       }}
     >
-      +
-    </div>
+      <AppIcon name="add" size={26} />
+    </button>
   );
 }
 
@@ -103,7 +105,8 @@ export function AddMusicButton({ left, onAddMusic }: { left: number; onAddMusic:
   const l10n = useAppLocalizations();
   const tap = useTapTarget(onAddMusic);
   return (
-    <div
+    <button
+      type="button"
       data-testid="add-music"
       {...tap}
       style={{
@@ -120,11 +123,10 @@ export function AddMusicButton({ left, onAddMusic }: { left: number; onAddMusic:
         gap: 4,
         color: 'rgba(255,255,255,0.7)',
         fontSize: 12,
-        cursor: 'pointer',
       }}
     >
-      <span style={{ fontSize: 16 }}>+</span>
+      <AppIcon name="add" size={16} />
       <span>{l10n.pick('添加音乐', 'Add Music')}</span>
-    </div>
+    </button>
   );
 }

@@ -1,6 +1,8 @@
 import type { NleVideoItem } from '../models/nle-video-item';
+import { useAppLocalizations } from '../l10n/localizations-context';
 import { endOf } from '../models/time';
 import { usePalette } from '../ui/app-theme';
+import { AppIcon } from '../widgets/app-icon';
 import { useTapTarget } from './gestures/use-tap-target';
 import { timeToX } from './timeline-geometry';
 import { argbToCss } from '../utils/argb-css';
@@ -37,11 +39,14 @@ export function transitionMarkers(clips: readonly NleVideoItem[], pixelsPerSecon
 
 function MarkerButton({ marker, onTap }: { marker: TransitionMarker; onTap: () => void }) {
   const primary = usePalette().primary;
+  const l10n = useAppLocalizations();
   const tap = useTapTarget(onTap);
   return (
-    <div
+    <button
+      type="button"
       data-testid={`transition-${marker.clip.id}`}
       data-has-transition={marker.hasTransition}
+      aria-label={l10n.pick('转场', 'Transition')}
       {...tap}
       style={{
         position: 'absolute',
@@ -55,14 +60,12 @@ function MarkerButton({ marker, onTap }: { marker: TransitionMarker; onTap: () =
         color: marker.hasTransition ? '#fff' : '#000',
         display: 'grid',
         placeItems: 'center',
-        fontSize: marker.hasTransition ? 14 : 18,
-        lineHeight: 1,
+        padding: 0,
         zIndex: 1,
-        cursor: 'pointer',
       }}
     >
-      {marker.hasTransition ? '✦' : '+'}
-    </div>
+      <AppIcon name={marker.hasTransition ? 'animation' : 'add'} size={marker.hasTransition ? 14 : 18} />
+    </button>
   );
 }
 

@@ -1,4 +1,5 @@
 import type { Duration } from '../models/time';
+import { AppIcon } from '../widgets/app-icon';
 import { HandleDragGesture } from './gestures/handle-drag-gesture';
 import { useGestureMachine, useLatest } from './gestures/use-gesture';
 import { pointerHandlers } from './gestures/use-pointer-machine';
@@ -66,7 +67,7 @@ export function TrimHandle(props: {
         touchAction: 'none',
       }}
     >
-      <span style={{ color: '#000', fontSize: props.iconSize, lineHeight: 1 }}>⋮</span>
+      <AppIcon name="gripVertical" size={props.iconSize} colour="#000" />
     </div>
   );
 }

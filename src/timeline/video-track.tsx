@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AppIcon } from '../widgets/app-icon';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { type Duration, durationToSeconds } from '../models/time';
 import { getPlatform } from '../platform/platform';
@@ -83,11 +84,10 @@ function Tile({ src }: { src: string | null }) {
             inset: 0,
             display: 'grid',
             placeItems: 'center',
-            fontSize: 14,
             color: 'rgba(255,255,255,0.1)',
           }}
         >
-          ▭
+          <AppIcon name="film" size={14} />
         </div>
       )}
     </div>

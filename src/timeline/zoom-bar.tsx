@@ -1,29 +1,43 @@
+import { useAppLocalizations } from '../l10n/localizations-context';
+import { AppIcon, type IconName } from '../widgets/app-icon';
 import { useTapTarget } from './gestures/use-tap-target';
 import { RULER_HEIGHT } from './timeline-geometry';
 
-function ZoomButton({ label, testId, onTap }: { label: string; testId: string; onTap: () => void }) {
+function ZoomButton({
+  icon,
+  label,
+  testId,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}) {
   const tap = useTapTarget(onTap);
   return (
-    <div
+    <button
+      type="button"
       data-testid={testId}
+      aria-label={label}
       {...tap}
       style={{
         width: 24,
         height: 24,
+        padding: 0,
         display: 'grid',
         placeItems: 'center',
         color: 'rgba(255,255,255,0.7)',
-        fontSize: 16,
-        cursor: 'pointer',
       }}
     >
-      {label}
-    </div>
+      <AppIcon name={icon} size={16} />
+    </button>
   );
 }
 
-/** "−" and "+" over the left end of the ruler. */
+/** Zoom out and in, over the left end of the ruler. */
 export function ZoomBar({ onZoom }: { onZoom: (sign: 1 | -1) => void }) {
+  const l = useAppLocalizations();
   return (
     <div
       style={{
@@ -39,8 +53,18 @@ export function ZoomBar({ onZoom }: { onZoom: (sign: 1 | -1) => void }) {
         zIndex: 5,
       }}
     >
-      <ZoomButton label="−" testId="zoom-out" onTap={() => onZoom(-1)} />
-      <ZoomButton label="+" testId="zoom-in" onTap={() => onZoom(1)} />
+      <ZoomButton
+        icon="timelineZoomOut"
+        label={l.pick('缩小时间轴', 'Zoom out')}
+        testId="zoom-out"
+        onTap={() => onZoom(-1)}
+      />
+      <ZoomButton
+        icon="timelineZoomIn"
+        label={l.pick('放大时间轴', 'Zoom in')}
+        testId="zoom-in"
+        onTap={() => onZoom(1)}
+      />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { cssGradient } from '../ui/app-theme';
+import { AppIcon, type IconName } from './app-icon';
 import './add-media-sheet.css';
 import { argbToCss } from '../utils/argb-css';
 
@@ -6,27 +7,30 @@ import { argbToCss } from '../utils/argb-css';
 export interface AddMediaOption {
   readonly title: string;
   readonly subtitle: string;
-  readonly icon: string;
+  readonly icon: IconName;
   /** The badge's gradient, 32-bit ARGB. */
   readonly colors: readonly [number, number];
   readonly onTap: () => void;
 }
 
-export const GALLERY_BADGE: Pick<AddMediaOption, 'icon' | 'colors'> = { icon: '🖼', colors: [0xff11998e, 0xff38ef7d] };
+export const GALLERY_BADGE: Pick<AddMediaOption, 'icon' | 'colors'> = {
+  icon: 'gallery',
+  colors: [0xff11998e, 0xff38ef7d],
+};
 
 /** A source row: gradient badge with the icon, the title over the subtitle, and a chevron. */
 export function AddMediaOptionTile({ title, subtitle, icon, colors, onTap }: AddMediaOption) {
   return (
     <button type="button" className="add-media-option" onClick={onTap}>
       <span className="add-media-badge" style={{ background: cssGradient(colors) }} aria-hidden="true">
-        {icon}
+        <AppIcon name={icon} colour="#fff" />
       </span>
       <span className="add-media-text">
         <span className="add-media-title">{title}</span>
         <span className="add-media-subtitle">{subtitle}</span>
       </span>
       <span className="add-media-chevron" aria-hidden="true" style={{ color: argbToCss(0xff9e9e9e) }}>
-        ›
+        <AppIcon name="next" size={20} />
       </span>
     </button>
   );

@@ -71,10 +71,10 @@ describe('CropSheet', () => {
 
   it('mirror lights up; the transform button only flips the mode and adds no undo step', () => {
     const { project, state } = setup();
-    act(() => fireEvent.click(screen.getByLabelText('mirror')));
-    expect(screen.getByLabelText('mirror').getAttribute('aria-pressed')).toBe('true');
+    act(() => fireEvent.click(screen.getByLabelText('镜像')));
+    expect(screen.getByLabelText('镜像').getAttribute('aria-pressed')).toBe('true');
     const steps = project.undoStack.length;
-    act(() => fireEvent.click(screen.getByLabelText('transform')));
+    act(() => fireEvent.click(screen.getByLabelText('画布变换')));
     expect(state.isVideoTransformMode).toBe(true);
     expect(project.undoStack).toHaveLength(steps);
   });

@@ -21,6 +21,7 @@ import { FramingViewport } from './crop-sheet-framing';
 import { frameRatioOf, framingValueText, mediaRatioOf } from './crop-sheet-viewport';
 import { argbToCss } from '../utils/argb-css';
 import type { HapticKind } from './layer-effects/haptics';
+import { AppIcon, type IconName } from './app-icon';
 
 export interface CropSheetProps {
   readonly project: NleProject;
@@ -42,15 +43,17 @@ export interface CropSheetProps {
   readonly onClose: () => void;
 }
 
-const RATIO_ICONS: Record<string, string> = {
-  original: '🖼',
-  '1:1': '▢',
-  '9:16': '📱',
-  '16:9': '💻',
-  '4:3': '📺',
-  '3:4': '▯',
-  '2.35:1': '🎥',
+const RATIO_ICONS: Record<string, IconName> = {
+  original: 'image',
+  '1:1': 'square',
+  '9:16': 'smartphone',
+  '16:9': 'laptop',
+  '4:3': 'tv',
+  '3:4': 'tablet',
+  '2.35:1': 'video',
 };
+
+const squareButton = { width: 44, height: 44, display: 'grid', placeItems: 'center', padding: 0 } as const;
 
 /** The clip's frame ratio, fill or fit, quarter turns, mirror and framing; each tap is one undo step. */
 export function CropSheet(props: CropSheetProps) {
@@ -91,16 +94,26 @@ export function CropSheet(props: CropSheetProps) {
   return (
     <div className="sheet crop-sheet" role="dialog" style={{ background: '#1c1c1e', color: '#fff', padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ fontSize: 16, margin: 0 }}>⌗ {l.pick('画面裁剪', 'Crop')}</h2>
-        <span>
+        <h2 style={{ fontSize: 16, margin: 0, display: 'flex', alignItems: 'center', gap: 6 }}>
+          <AppIcon name="crop" size={18} /> {l.pick('画面裁剪', 'Crop')}
+        </h2>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <button
             type="button"
+            className="sheet-button small"
             onClick={() => standardEdit(() => resetFraming(clip, isPip, mediaRatio), 'mediumImpact')}
           >
-            ⟲ {l.pick('重置', 'Reset')}
+            <AppIcon name="reset" size={16} /> {l.pick('重置', 'Reset')}
           </button>
-          <button type="button" title="完成" aria-label="完成" onClick={onClose}>
-            ✓
+          <button
+            type="button"
+            className="icon-toggle"
+            title="完成"
+            aria-label="完成"
+            onClick={onClose}
+            style={{ color: argbToCss(primary) }}
+          >
+            <AppIcon name="confirm" size={26} />
           </button>
         </span>
       </div>
@@ -118,32 +131,32 @@ export function CropSheet(props: CropSheetProps) {
         ))}
         <button
           type="button"
-          aria-label="rotate"
-          style={highlight(false)}
+          aria-label={l.pick('旋转', 'Rotate')}
+          style={{ ...highlight(false), ...squareButton }}
           onClick={() => standardEdit(() => rotateQuarter(clip))}
         >
-          ↻
+          <AppIcon name="rotate" size={20} />
         </button>
         <button
           type="button"
-          aria-label="mirror"
+          aria-label={l.pick('镜像', 'Mirror')}
           aria-pressed={hasMirror(clip)}
-          style={highlight(hasMirror(clip))}
+          style={{ ...highlight(hasMirror(clip)), ...squareButton }}
           onClick={() => standardEdit(() => toggleMirror(clip))}
         >
-          ⇋
+          <AppIcon name="mirror" size={20} />
         </button>
         <button
           type="button"
-          aria-label="transform"
+          aria-label={l.pick('画布变换', 'Transform')}
           aria-pressed={state.isVideoTransformMode}
-          style={highlight(state.isVideoTransformMode)}
+          style={{ ...highlight(state.isVideoTransformMode), ...squareButton }}
           onClick={() => {
             state.update(() => (state.isVideoTransformMode = !state.isVideoTransformMode));
             props.haptic('lightImpact');
           }}
         >
-          ✋
+          <AppIcon name="pinch" size={20} />
         </button>
       </div>
       <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
@@ -161,7 +174,7 @@ export function CropSheet(props: CropSheetProps) {
             }}
             onClick={() => standardEdit(() => applyCropRatio(clip, ratio, isPip, ratios))}
           >
-            <span aria-hidden="true">{RATIO_ICONS[ratio]}</span>
+            <AppIcon name={RATIO_ICONS[ratio] ?? 'square'} size={20} />
             <span>{ratio === 'original' ? '原始' : ratio}</span>
           </button>
         ))}

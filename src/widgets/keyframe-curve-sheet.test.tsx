@@ -26,7 +26,7 @@ describe('KeyframeCurveSheet', () => {
     ]);
     fireEvent.click(screen.getByText('弹跳'));
     expect(onCurveSelected).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByLabelText('confirm'));
+    fireEvent.click(screen.getByLabelText('确认'));
     expect(onCurveSelected).toHaveBeenCalledWith('bounce');
     expect(onClose).toHaveBeenCalled();
   });
@@ -34,11 +34,11 @@ describe('KeyframeCurveSheet', () => {
   it('confirms an unknown curve unchanged with no tile selected; close reports nothing', () => {
     const first = renderSheet('wobble');
     expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
-    fireEvent.click(screen.getByLabelText('confirm'));
+    fireEvent.click(screen.getByLabelText('确认'));
     expect(first.onCurveSelected).toHaveBeenCalledWith('wobble');
     cleanup();
     const second = renderSheet('linear');
-    fireEvent.click(screen.getByLabelText('close'));
+    fireEvent.click(screen.getByLabelText('关闭'));
     expect(second.onCurveSelected).not.toHaveBeenCalled();
   });
 

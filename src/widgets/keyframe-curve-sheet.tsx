@@ -93,6 +93,8 @@ export function KeyframeCurveSheet({ currentCurve, onCurveSelected, onClose }: K
     <ConfirmSheetFrame
       className="keyframe-curve-sheet"
       title={isChinese ? '选择动画曲线' : 'Select Easing Curve'}
+      closeLabel={isChinese ? '关闭' : 'Close'}
+      confirmLabel={isChinese ? '确认' : 'Confirm'}
       confirmColour={accent}
       onClose={onClose}
       onConfirm={() => {

@@ -14,6 +14,7 @@ import { argbToCss } from '../utils/argb-css';
 import { haptic } from './layer-effects/haptics';
 import { itemsTopToBottom, layerKind, layerNumber, layerTag, layerTitle } from './layer-order-sheet-rows';
 import { findThumbnailPath, generateThumbnail, type ThumbnailDependencies } from './layer-order-sheet-thumbnails';
+import { AppIcon, type IconName } from './app-icon';
 
 export interface LayerOrderSheetProps {
   readonly project: NleProject;
@@ -43,11 +44,11 @@ function Thumbnail({ item, path, generating }: { item: NleItem; path: string | u
     justifyContent: 'center',
     background: '#2a2a2e',
   } as const;
-  let content: ReactNode = '▤';
+  let content: ReactNode = <AppIcon name="layers" size={20} />;
   if (item instanceof NleTextItem) {
     content =
       item.text.trim() === '' ? (
-        'T'
+        <AppIcon name="text" size={20} />
       ) : (
         <span
           style={{
@@ -92,11 +93,13 @@ function Thumbnail({ item, path, generating }: { item: NleItem; path: string | u
         <span
           style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          ▶
+          <AppIcon name="play" size={16} filled />
         </span>
       </span>
     ) : (
-      <span className={generating ? 'thumbnail-generating' : 'thumbnail-pending'}>🎞{generating ? '…' : '▸'}</span>
+      <span className={generating ? 'thumbnail-generating' : 'thumbnail-pending'}>
+        {generating ? <span className="spinner small" /> : <AppIcon name="film" size={20} />}
+      </span>
     );
   }
   return <div style={box}>{content}</div>;
@@ -186,11 +189,11 @@ export function LayerOrderSheet({
     haptic('mediumImpact');
   };
 
-  const actions: [keyof typeof ACTION_LABELS, Parameters<typeof quickAction>[0], string][] = [
-    ['toTop', 'front', '⤒'],
-    ['forward', 'forward', '↑'],
-    ['backward', 'backward', '↓'],
-    ['toBottom', 'back', '⤓'],
+  const actions: [keyof typeof ACTION_LABELS, Parameters<typeof quickAction>[0], IconName][] = [
+    ['toTop', 'front', 'toTop'],
+    ['forward', 'forward', 'forward'],
+    ['backward', 'backward', 'backward'],
+    ['toBottom', 'back', 'toBottom'],
   ];
 
   return (
@@ -212,10 +215,10 @@ export function LayerOrderSheet({
         style={{ width: 36, height: 4, borderRadius: 2, background: '#555', margin: '0 auto 8px' }}
       />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span aria-hidden="true">▤</span>
+        <AppIcon name="layers" size={20} />
         <h2 style={{ flex: 1, fontSize: 16, margin: 0 }}>{zh ? '图层管理' : 'Layer Manager'}</h2>
-        <button type="button" aria-label="close" onClick={onClose}>
-          ✕
+        <button type="button" className="icon-toggle" aria-label={zh ? '关闭' : 'Close'} onClick={onClose}>
+          <AppIcon name="close" />
         </button>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-around', margin: '12px 0' }}>
@@ -224,9 +227,9 @@ export function LayerOrderSheet({
             key={label}
             type="button"
             onClick={() => quickAction(action)}
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
           >
-            <span aria-hidden="true">{icon}</span>
+            <AppIcon name={icon} size={22} />
             <span>{ACTION_LABELS[label][zh ? 0 : 1]}</span>
           </button>
         ))}
@@ -287,7 +290,7 @@ export function LayerOrderSheet({
                   <span className="layer-kind">{layerTag(kind, zh)}</span>{' '}
                   <span className="layer-number">{layerNumber(index, items.length, zh)}</span>
                 </span>
-                <span aria-hidden="true">≡</span>
+                <AppIcon name="grip" size={18} colour="#888" />
               </li>
             );
           })}

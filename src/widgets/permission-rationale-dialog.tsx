@@ -1,6 +1,7 @@
 import type { NavigatorState } from '../ui/navigator';
 import { debugPrint } from '../utils/debug-log';
 import { isHeld, readBrowserPermissionState, type PermissionStateReader } from './permission-state';
+import { AppIcon, type IconName } from './app-icon';
 
 export type AppPermissionType = 'gallery' | 'microphone' | 'storage';
 
@@ -9,7 +10,7 @@ interface RationaleForm {
   readonly title: string;
   readonly message: string;
   readonly details: string;
-  readonly icon: string;
+  readonly icon: IconName;
 }
 
 const forms: Record<AppPermissionType, RationaleForm> = {
@@ -23,7 +24,7 @@ const forms: Record<AppPermissionType, RationaleForm> = {
       '• 绝不会读取或上传您设备中的其他私人文件',
       '• 您可以随时在系统设置中管理此权限',
     ].join('\n'),
-    icon: '🖼',
+    icon: 'gallery',
   },
   microphone: {
     type: 'microphone',
@@ -34,14 +35,14 @@ const forms: Record<AppPermissionType, RationaleForm> = {
       '• 绝不会在后台监听或录制任何音频',
       '• 您可以随时在系统设置中管理此权限',
     ].join('\n'),
-    icon: '🎙',
+    icon: 'microphone',
   },
   storage: {
     type: 'storage',
     title: '相册存储权限说明',
     message: '为了将生成的图片或海报保存至您的手机系统相册，应用需要向您申请相册读写权限。',
     details: ['• 仅用于将您导出的海报或图片存入相册', '• 绝不会修改或删除您的已有照片'].join('\n'),
-    icon: '💾',
+    icon: 'save',
   },
 };
 
@@ -50,7 +51,7 @@ function PermissionRationaleView({ form, onAnswer }: { form: RationaleForm; onAn
   return (
     <div className="dialog permission-dialog" role="dialog" aria-modal="true" aria-labelledby="permission-title">
       <div className="dialog-badge" aria-hidden="true">
-        {form.icon}
+        <AppIcon name={form.icon} size={26} />
       </div>
       <h2 id="permission-title" className="dialog-title">
         {form.title}

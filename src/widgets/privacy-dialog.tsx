@@ -9,6 +9,7 @@ import { analyticsService } from '../services/analytics-service';
 import { WeChatService } from '../services/wechat-service';
 import { debugPrint } from '../utils/debug-log';
 import { DeviceUtils } from '../services/device-utils';
+import { AppIcon } from './app-icon';
 
 const privacyAgreedKey = 'privacy_agreed';
 
@@ -64,7 +65,7 @@ function PrivacyDialogView({ onAgreed }: { onAgreed: () => void }) {
   return (
     <div className="dialog privacy-dialog" role="dialog" aria-modal="true" aria-labelledby="privacy-title">
       <div className="dialog-badge privacy-badge" aria-hidden="true">
-        🛡
+        <AppIcon name="shield" size={26} colour="#2196f3" />
       </div>
       <h2 id="privacy-title" className="dialog-title">
         {t('用户协议与隐私政策提示', 'Terms of Service & Privacy Policy')}

@@ -3,6 +3,7 @@ import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import { ConfirmSheetFrame } from './confirm-sheet-frame';
 import { argbToCss } from '../utils/argb-css';
+import { AppIcon } from './app-icon';
 import { haptic } from './layer-effects/haptics';
 
 export interface ProxySettingsSheetProps {
@@ -34,28 +35,35 @@ export function ProxySettingsSheet({ itemId, engine, onClose }: ProxySettingsShe
   } else if (hasFile && active) {
     status = (
       <div className="proxy-status" style={{ color: '#4caf50' }}>
-        ✓ 播放代理已生效，预览极其流畅
+        <AppIcon name="check" size={16} /> 播放代理已生效，预览极其流畅
       </div>
     );
   } else if (!hasFile) {
     status = (
       <div className="proxy-status">
         <span>当前视频未生成代理，如预览卡顿可手动生成：</span>
-        <button type="button" onClick={() => setEnabled(true)}>
-          ⚡ 立即生成代理文件
+        <button type="button" className="sheet-button small" onClick={() => setEnabled(true)}>
+          <AppIcon name="zap" size={16} /> 立即生成代理文件
         </button>
       </div>
     );
   } else {
     status = (
       <div className="proxy-status" style={{ color: 'grey' }}>
-        ⓘ 已存在代理视频（未启用）
+        <AppIcon name="info" size={16} /> 已存在代理视频（未启用）
       </div>
     );
   }
 
   return (
-    <ConfirmSheetFrame className="proxy-settings-sheet" title="视频编辑代理" onClose={onClose} onConfirm={onClose}>
+    <ConfirmSheetFrame
+      className="proxy-settings-sheet"
+      title="视频编辑代理"
+      closeLabel="关闭"
+      confirmLabel="确认"
+      onClose={onClose}
+      onConfirm={onClose}
+    >
       <label className="proxy-card" style={{ display: 'flex', gap: 12, alignItems: 'center', margin: '16px 0' }}>
         <span style={{ flex: 1 }}>
           <strong>启用播放代理</strong>

@@ -4,10 +4,11 @@ import type { NleProject } from '../models/nle-project';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import { argbToCss } from '../utils/argb-css';
+import { AppIcon, type IconName } from './app-icon';
 
 export const RATIO_OPTIONS = ['original', '9:16', '16:9', '1:1', '4:3', '3:4'] as const;
 
-const ICONS: Record<string, string> = { '9:16': '📱', '16:9': '💻' };
+const ICONS: Record<string, IconName> = { '9:16': 'smartphone', '16:9': 'laptop' };
 
 export interface RatioSheetProps {
   readonly project: NleProject;
@@ -52,7 +53,7 @@ export function RatioSheet({ project, editor }: RatioSheetProps) {
                 background: selected ? argbToCss(primary, 0.12) : 'transparent',
               }}
             >
-              <span aria-hidden="true">{ICONS[ratio] ?? '▢'}</span>
+              <AppIcon name={ICONS[ratio] ?? 'square'} size={20} />
               <span>{ratio}</span>
             </button>
           );

@@ -8,6 +8,7 @@ import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import { argbToCss } from '../utils/argb-css';
 import { haptic } from './layer-effects/haptics';
+import { AppIcon } from './app-icon';
 
 /** The main track's clips in start order, as the sheet shows them. */
 export function mainClipsInStartOrder(project: NleProject): NleVideoItem[] {
@@ -95,7 +96,7 @@ export function ReorderSheet({ project, editor, thumbnailOf, onClose }: ReorderS
                 />
               ) : (
                 <span style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-                  {clip.isImage ? '🖼' : '🎞'}
+                  <AppIcon name={clip.isImage ? 'image' : 'film'} size={20} />
                 </span>
               )}
               <span
@@ -133,12 +134,13 @@ export function ReorderSheet({ project, editor, thumbnailOf, onClose }: ReorderS
         })}
       </ol>
       <div style={{ display: 'flex', gap: 12 }}>
-        <button type="button" style={{ flex: 1 }} onClick={onClose}>
+        <button type="button" className="sheet-button" style={{ flex: 1 }} onClick={onClose}>
           {l.pick('取消', 'Cancel')}
         </button>
         <button
           type="button"
-          style={{ flex: 1, background: argbToCss(primary), color: '#fff', border: 'none' }}
+          className="sheet-button primary"
+          style={{ flex: 1 }}
           onClick={() => {
             const order = clips.map((c) => c.id);
             editor.edit((p) => p.setMainVideoTrackItemsOrder(order), { history: 'record', resync: 'structure' });

@@ -23,6 +23,7 @@ import {
   windowWidth,
   type SlipClip,
 } from './slip-sheet-window';
+import { AppIcon } from './app-icon';
 
 /** What the sheet drives of the engine. */
 export interface SlipEngine {
@@ -181,8 +182,13 @@ export function SlipSheet(props: SlipSheetProps) {
         </button>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '12px 0' }}>
-        <button type="button" aria-label={playing ? 'pause' : 'play'} onClick={() => void togglePlay()}>
-          {playing ? '❚❚' : '▶'}
+        <button
+          type="button"
+          className="icon-toggle"
+          aria-label={playing ? l.pick('暂停', 'Pause') : l.pick('播放', 'Play')}
+          onClick={() => void togglePlay()}
+        >
+          <AppIcon name={playing ? 'pause' : 'play'} filled />
         </button>
         <div>
           <div>{l.pick(`片段时长: ${seconds(durationMs)}秒`, `Clip Duration: ${seconds(durationMs)}s`)}</div>
@@ -237,7 +243,7 @@ export function SlipSheet(props: SlipSheetProps) {
                     {url ? (
                       <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
                     ) : (
-                      '🎥'
+                      <AppIcon name="video" size={16} colour="rgba(255,255,255,0.3)" />
                     )}
                   </div>
                 );

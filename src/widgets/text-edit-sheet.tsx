@@ -2,11 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleTextItem } from '../models/nle-text-item';
-import { themeManager } from '../services/theme-manager';
-import { useListenable } from '../utils/use-listenable';
 import { argbToCss } from '../utils/argb-css';
 import { applyEditedText, TEXT_LIMIT } from './text-edit-sheet-fit';
 import { VerticalTextField } from './vertical-text-field';
+import { AppIcon } from './app-icon';
 
 export interface MongolFixResult {
   readonly fixedText: string;
@@ -28,7 +27,6 @@ const AMBER = 0xfff59e0b;
 /** Edits a text item's text in the vertical text field; Confirm is one undo step. */
 export function TextEditSheet({ editor, item, canvasWidth, onClose, showMessage, fixMongolText }: TextEditSheetProps) {
   const l = useAppLocalizations();
-  const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
   const [text, setText] = useState(item.text);
   const [correcting, setCorrecting] = useState(false);
   const open = useRef(true);
@@ -80,8 +78,14 @@ export function TextEditSheet({ editor, item, canvasWidth, onClose, showMessage,
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <h2 style={{ fontSize: 16, margin: 0 }}>{l.pick('编辑文本', 'Edit Text')}</h2>
         {text !== '' && (
-          <button type="button" title="清空文本" aria-label="清空文本" onClick={() => setText('')}>
-            ✕
+          <button
+            type="button"
+            className="sheet-button small"
+            title="清空文本"
+            aria-label="清空文本"
+            onClick={() => setText('')}
+          >
+            <AppIcon name="close" size={16} />
           </button>
         )}
       </div>
@@ -136,21 +140,16 @@ export function TextEditSheet({ editor, item, canvasWidth, onClose, showMessage,
                 border: `1px solid ${argbToCss(AMBER, 0.25)}`,
               }}
             >
-              {correcting ? '…' : '✓'}
+              {correcting ? <span className="spinner small" /> : <AppIcon name="wand" size={18} />}
             </button>
           </div>
         )}
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 12 }}>
-        <button type="button" style={{ flex: 1 }} onClick={onClose}>
+        <button type="button" className="sheet-button" style={{ flex: 1 }} onClick={onClose}>
           {l.pick('取消', 'Cancel')}
         </button>
-        <button
-          type="button"
-          style={{ flex: 1, background: argbToCss(primary), color: '#fff', border: 'none' }}
-          disabled={over}
-          onClick={confirm}
-        >
+        <button type="button" className="sheet-button primary" style={{ flex: 1 }} disabled={over} onClick={confirm}>
           {l.pick('确定', 'Confirm')}
         </button>
       </div>

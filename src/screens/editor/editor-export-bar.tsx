@@ -4,6 +4,7 @@ import { getExportCapabilities } from '../../services/export/native';
 import { themeManager } from '../../services/theme-manager';
 import { useListenable } from '../../utils/use-listenable';
 import type { CanvasResources } from '../../widgets/canvas/canvas-resources';
+import { AppIcon } from '../../widgets/app-icon';
 import { defaultCanvasView, type CanvasView } from '../../widgets/canvas/canvas-view';
 import type { NavigatorState } from '../../ui/navigator';
 import { useNavigator } from '../navigator-view';
@@ -76,6 +77,9 @@ export function EditorExportBar({ session, resources }: { session: EditorSession
           data-testid="export-settings-chip"
           onClick={exporter.openSettings}
           style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
             background: 'rgba(255,255,255,0.08)',
             color: 'white',
             border: 0,
@@ -84,7 +88,7 @@ export function EditorExportBar({ session, resources }: { session: EditorSession
             fontSize: 14,
           }}
         >
-          {title} ▾
+          {title} <AppIcon name="chevronDown" size={16} />
         </button>
       </div>
       <button
@@ -103,7 +107,13 @@ export function EditorExportBar({ session, resources }: { session: EditorSession
           minWidth: 64,
         }}
       >
-        {state.isBusy ? <progress aria-label="busy" style={{ width: 20 }} /> : isChinese ? '导出' : 'Export'}
+        {state.isBusy ? (
+          <progress aria-label={isChinese ? '处理中' : 'Working'} style={{ width: 20 }} />
+        ) : isChinese ? (
+          '导出'
+        ) : (
+          'Export'
+        )}
       </button>
       {exporter.overlay}
     </>

@@ -1,6 +1,7 @@
 import type { NleEngine } from '../../core/nle-engine';
 import { useListenable } from '../../utils/use-listenable';
 import type { EditorState } from '../../ui/editor-state';
+import { AppIcon } from '../../widgets/app-icon';
 
 const SEPARATING_AUDIO = ['正在分离音频...', 'Separating audio...'];
 
@@ -78,10 +79,16 @@ export function ProxyBanners({
         zIndex: 15,
       }}
     >
-      {preparing && <Pill>⏳ {isChinese ? '正在自动优化视频流畅度...' : 'Optimizing video smoothness...'}</Pill>}
+      {preparing && (
+        <Pill>
+          <span className="spinner small" />{' '}
+          {isChinese ? '正在自动优化视频流畅度...' : 'Optimizing video smoothness...'}
+        </Pill>
+      )}
       {state.showProxyReadyToast && (
         <Pill>
-          <span style={{ color: '#4caf50' }}>✔</span> {isChinese ? '流畅预览模式已开启' : 'Smooth preview mode enabled'}
+          <AppIcon name="check" size={16} colour="#4caf50" />{' '}
+          {isChinese ? '流畅预览模式已开启' : 'Smooth preview mode enabled'}
         </Pill>
       )}
     </div>

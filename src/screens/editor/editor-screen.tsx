@@ -5,6 +5,7 @@ import { DraftService } from '../../services/draft-service';
 import { getExportCapabilities } from '../../services/export/native';
 import { useListenable } from '../../utils/use-listenable';
 import { CanvasResources } from '../../widgets/canvas/canvas-resources';
+import { AppIcon } from '../../widgets/app-icon';
 import { useNavigator } from '../navigator-view';
 import type { CanvasEditHost, EditorToolHooks, MeasuredBox } from './canvas-edit-host';
 import { CanvasStage } from './canvas-stage';
@@ -202,13 +203,8 @@ function EditorPage({
       }}
     >
       <header style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 8 }}>
-        <button
-          type="button"
-          aria-label="close"
-          onClick={close}
-          style={{ background: 'transparent', color: 'white', border: 0, fontSize: 22 }}
-        >
-          ✕
+        <button type="button" className="icon-toggle" aria-label={isChinese ? '关闭' : 'Close'} onClick={close}>
+          <AppIcon name="close" />
         </button>
         <EditorExportBar session={session} resources={resources} />
       </header>

@@ -1,10 +1,12 @@
 import { useMemo, type CSSProperties } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations-context';
 import { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { themeManager } from '../../services/theme-manager';
 import { useListenable } from '../../utils/use-listenable';
 import { argbToCss } from '../../utils/argb-css';
+import { AppIcon, type IconName } from '../../widgets/app-icon';
 import { BodyDragHandle } from './body-drag-handle';
 import type { CanvasEditHost } from './canvas-edit-host';
 import { EdgeBarHandle, ScaleDotHandle } from './clip-frame-handles';
@@ -90,13 +92,20 @@ function tapActionFor(host: CanvasEditHost, target: HandleTarget, params: Handle
   }
 }
 
-const ICONS: Partial<Record<HandleLayout['kind'], string>> = {
-  delete: '✕',
-  edit: '✎',
-  duplicate: '⧉',
-  rotateScale: '⟳',
-  textResize: '⇕',
-  stickerResize: '⇕',
+const ICONS: Partial<Record<HandleLayout['kind'], IconName>> = {
+  delete: 'close',
+  edit: 'edit',
+  duplicate: 'copy',
+  rotateScale: 'rotate',
+  textResize: 'spacing',
+  stickerResize: 'spacing',
+};
+
+/** Names of the handles that are plain buttons. */
+const NAMES: Partial<Record<HandleLayout['kind'], readonly [zh: string, en: string]>> = {
+  delete: ['删除', 'Delete'],
+  edit: ['编辑', 'Edit'],
+  duplicate: ['复制', 'Duplicate'],
 };
 
 function iconStyle(primary: string, turned: boolean): CSSProperties {
@@ -109,9 +118,8 @@ function iconStyle(primary: string, turned: boolean): CSSProperties {
     border: `1.8px solid ${primary}`,
     boxShadow: '0 4px 8px rgba(0,0,0,0.12)',
     color: primary,
-    fontSize: 17,
-    lineHeight: '30px',
-    textAlign: 'center',
+    display: 'grid',
+    placeItems: 'center',
     boxSizing: 'border-box',
     transform: turned ? 'rotate(90deg)' : undefined,
   };
@@ -163,6 +171,7 @@ export function LayerHandlesView({
   scale: number;
 }) {
   const primary = argbToCss(useListenable(themeManager, (m) => m.currentPalette.primary));
+  const l = useAppLocalizations();
   const gestures = useMemo(
     () => target.handles.map((params) => gestureFor(host, target, params)),
     // A new item or kind of target gets fresh gestures; the same one keeps its counters between builds.
@@ -201,7 +210,11 @@ export function LayerHandlesView({
         const look = grip(params);
         const icon = ICONS[params.kind];
         const turned = (params.kind === 'textResize' || params.kind === 'stickerResize') && params.isWidth;
-        const face = look ? <div style={look} /> : <div style={iconStyle(primary, turned)}>{icon}</div>;
+        const face = look ? (
+          <div style={look} />
+        ) : (
+          <div style={iconStyle(primary, turned)}>{icon && <AppIcon name={icon} size={16} />}</div>
+        );
         if (gesture) {
           return (
             <HandlePointerArea key={key} testId={`handle-${key}`} gesture={gesture} style={place}>
@@ -211,12 +224,13 @@ export function LayerHandlesView({
         }
         const tap = tapActionFor(host, target, params);
         if (!tap) return null;
+        const name = NAMES[params.kind];
         return (
           <button
             key={key}
             type="button"
             data-testid={`handle-${key}`}
-            aria-label={params.kind}
+            aria-label={name ? l.pick(name[0], name[1]) : params.kind}
             onClick={tap}
             style={{ position: 'absolute', padding: 0, border: 0, background: 'transparent', ...place }}
           >

@@ -1,10 +1,12 @@
 import type { NleEngine } from '../../core/nle-engine';
+import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { NleProject } from '../../models/nle-project';
+import { AppIcon, type IconName } from '../../widgets/app-icon';
 import { useListenable } from '../../utils/use-listenable';
 import { formatPlayTime } from './play-time-format';
 
 /** One round undo or redo button; dimmed and inert without an action. */
-function HistoryButton({ label, icon, onTap }: { label: string; icon: string; onTap: (() => void) | null }) {
+function HistoryButton({ label, icon, onTap }: { label: string; icon: IconName; onTap: (() => void) | null }) {
   const enabled = onTap !== null;
   return (
     <button
@@ -15,27 +17,28 @@ function HistoryButton({ label, icon, onTap }: { label: string; icon: string; on
       style={{
         width: 30,
         height: 30,
-        padding: 6,
+        padding: 0,
+        display: 'grid',
+        placeItems: 'center',
         borderRadius: 15,
         background: enabled ? 'rgba(0,0,0,0.6)' : 'rgba(0,0,0,0.2)',
         border: `1px solid rgba(255,255,255,${enabled ? 0.2 : 0.05})`,
         color: `rgba(255,255,255,${enabled ? 1 : 0.24})`,
-        fontSize: 18,
-        lineHeight: '16px',
       }}
     >
-      {icon}
+      <AppIcon name={icon} size={16} />
     </button>
   );
 }
 
 export function PlayButton({ engine }: { engine: NleEngine }) {
   const isPlaying = useListenable(engine, (e) => e.isPlaying);
+  const l = useAppLocalizations();
   return (
     <button
       type="button"
       data-outer-gesture
-      aria-label={isPlaying ? 'pause' : 'play'}
+      aria-label={isPlaying ? l.pick('暂停', 'Pause') : l.pick('播放', 'Play')}
       onClick={() => (engine.isPlaying ? engine.pause() : engine.play())}
       style={{
         position: 'absolute',
@@ -48,10 +51,12 @@ export function PlayButton({ engine }: { engine: NleEngine }) {
         border: 0,
         background: 'rgba(0,0,0,0.45)',
         color: 'white',
-        fontSize: 18,
+        display: 'grid',
+        placeItems: 'center',
+        padding: 0,
       }}
     >
-      {isPlaying ? '❚❚' : '▶'}
+      <AppIcon name={isPlaying ? 'pause' : 'play'} size={20} filled />
     </button>
   );
 }
@@ -81,14 +86,23 @@ export function TimeDisplay({ engine }: { engine: NleEngine }) {
 /** Undo and redo; the engine re-syncs afterwards, since the restored project holds new item objects. */
 export function HistoryButtons({ project, engine }: { project: NleProject; engine: NleEngine }) {
   useListenable(project);
+  const l = useAppLocalizations();
   const after = (step: () => void) => () => {
     step();
     void engine.onProjectStructureChanged().catch(() => undefined);
   };
   return (
     <div data-outer-gesture style={{ position: 'absolute', right: 12, bottom: 12, display: 'flex', gap: 8 }}>
-      <HistoryButton label="undo" icon="↶" onTap={project.canUndo ? after(() => project.undo()) : null} />
-      <HistoryButton label="redo" icon="↷" onTap={project.canRedo ? after(() => project.redo()) : null} />
+      <HistoryButton
+        label={l.pick('撤销', 'Undo')}
+        icon="undo"
+        onTap={project.canUndo ? after(() => project.undo()) : null}
+      />
+      <HistoryButton
+        label={l.pick('重做', 'Redo')}
+        icon="redo"
+        onTap={project.canRedo ? after(() => project.redo()) : null}
+      />
     </div>
   );
 }

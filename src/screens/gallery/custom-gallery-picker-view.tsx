@@ -18,6 +18,7 @@ import {
   type CustomPickedMedia,
 } from './gallery-picker-rules';
 import './gallery.css';
+import { AppIcon } from '../../widgets/app-icon';
 
 export interface CustomGalleryPickerViewProps {
   readonly title: string;
@@ -146,12 +147,12 @@ export function CustomGalleryPickerView(props: CustomGalleryPickerViewProps) {
   return (
     <div className="gallery-picker">
       <header className="gallery-app-bar">
-        <button type="button" aria-label="关闭" onClick={props.onClose}>
-          ✕
+        <button type="button" className="icon-toggle" aria-label="关闭" onClick={props.onClose}>
+          <AppIcon name="close" />
         </button>
         <button type="button" className="gallery-title" onClick={() => void openAlbums()}>
           <span className="gallery-title-text">{displayAlbumName(controller.currentAlbum, props.title)}</span>
-          <span aria-hidden="true"> ▾</span>
+          <AppIcon name="chevronDown" size={18} />
         </button>
         <button type="button" className="gallery-add-files" onClick={() => fileInput.current?.click()}>
           从电脑添加
@@ -214,7 +215,7 @@ export function CustomGalleryPickerView(props: CustomGalleryPickerViewProps) {
       {showBottomBar && (
         <footer className="gallery-bottom-bar">
           <button type="button" className="gallery-preview-button" onClick={() => openPreview(0, selection)}>
-            👁 预览
+            <AppIcon name="eye" size={16} /> 预览
           </button>
           <span className="gallery-count">{`已选 ${selection.length} / ${controller.maxCount}${slotSuffix(rules, selection.length)}`}</span>
           <button type="button" className="gallery-confirm" onClick={() => void controller.confirmMultiSelect()}>

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import type { GalleryAlbum, GalleryKind, GalleryLibrary } from '../../services/gallery-library';
 import { displayAlbumName, isFavoritesAlbum } from './gallery-picker-rules';
 import { jpegDataUrl } from './gallery-thumbnail-cache';
+import { AppIcon } from '../../widgets/app-icon';
+import { DraggableSheet } from '../../widgets/draggable-sheet';
 
 function AlbumCover({ library, album, kind }: { library: GalleryLibrary; album: GalleryAlbum; kind: GalleryKind }) {
   const [cover, setCover] = useState<Uint8Array | null>(null);
@@ -19,7 +21,7 @@ function AlbumCover({ library, album, kind }: { library: GalleryLibrary; album: 
   if (cover) return <img className="gallery-album-cover" src={jpegDataUrl(cover)} alt="" />;
   return (
     <span className="gallery-album-cover gallery-album-cover-blank" aria-hidden="true">
-      {isFavoritesAlbum(album) ? '♥' : '🖼'}
+      <AppIcon name={isFavoritesAlbum(album) ? 'heart' : 'gallery'} size={20} filled={isFavoritesAlbum(album)} />
     </span>
   );
 }
@@ -52,14 +54,20 @@ export interface GalleryAlbumSheetProps {
 /** The album list: cover, display name, favourites heart, item count and a check for the current one. */
 export function GalleryAlbumSheet({ library, albums, current, kind, title, close }: GalleryAlbumSheetProps) {
   return (
-    <div className="gallery-album-sheet">
-      <div className="sheet-handle" />
-      <div className="gallery-album-sheet-header">
-        <span>选择相册分类</span>
-        <button type="button" aria-label="关闭" onClick={() => close()}>
-          ✕
-        </button>
-      </div>
+    <DraggableSheet
+      className="gallery-album-sheet"
+      initial={0.6}
+      min={0.35}
+      max={0.85}
+      header={
+        <div className="gallery-album-sheet-header">
+          <span>选择相册分类</span>
+          <button type="button" className="icon-toggle" aria-label="关闭" onClick={() => close()}>
+            <AppIcon name="close" size={20} />
+          </button>
+        </div>
+      }
+    >
       <ul className="gallery-album-list">
         {albums.map((album) => {
           const isCurrent = album.id === current?.id;
@@ -69,15 +77,19 @@ export function GalleryAlbumSheet({ library, albums, current, kind, title, close
                 <AlbumCover library={library} album={album} kind={kind} />
                 <span className="gallery-album-name">
                   {displayAlbumName(album, title)}
-                  {isFavoritesAlbum(album) && <span className="gallery-album-heart"> ♥</span>}
+                  {isFavoritesAlbum(album) && (
+                    <span className="gallery-album-heart">
+                      <AppIcon name="heart" size={12} filled />
+                    </span>
+                  )}
                 </span>
                 <AlbumCount library={library} album={album} kind={kind} />
-                {isCurrent && <span aria-hidden="true">✓</span>}
+                {isCurrent && <AppIcon name="check" size={18} />}
               </button>
             </li>
           );
         })}
       </ul>
-    </div>
+    </DraggableSheet>
   );
 }

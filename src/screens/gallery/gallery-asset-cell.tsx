@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { GalleryAsset, GalleryLibrary } from '../../services/gallery-library';
 import { jpegDataUrl, useCellThumbnail } from './gallery-thumbnail-cache';
+import { AppIcon } from '../../widgets/app-icon';
 
 export interface GalleryAssetCellProps {
   readonly library: GalleryLibrary;
@@ -21,7 +22,13 @@ function Circle({
   isMaxReached,
   isMultiSelect,
 }: Pick<GalleryAssetCellProps, 'selectionIndex' | 'isMaxReached' | 'isMultiSelect'>) {
-  if (!isMultiSelect) return <span className="gallery-circle gallery-circle-single">✓</span>;
+  if (!isMultiSelect) {
+    return (
+      <span className="gallery-circle gallery-circle-single">
+        <AppIcon name="check" size={14} />
+      </span>
+    );
+  }
   const state = selectionIndex >= 0 ? 'selected' : isMaxReached ? 'max' : 'idle';
   return (
     <span className={`gallery-circle gallery-circle-${state}`}>{selectionIndex >= 0 ? selectionIndex + 1 : ''}</span>
@@ -53,12 +60,12 @@ export const GalleryAssetCell = memo(function GalleryAssetCell(props: GalleryAss
       {isMaxReached && <div className="gallery-cell-veil gallery-cell-veil-max" />}
       {isTooShort && (
         <div className="gallery-cell-veil gallery-cell-veil-short">
-          <span aria-hidden="true">⊘</span>
+          <AppIcon name="blocked" size={20} />
           <span>时长不足</span>
         </div>
       )}
       <span className="gallery-cell-eye" aria-hidden="true">
-        👁
+        <AppIcon name="eye" size={12} />
       </span>
       {durationText !== null && <span className={`gallery-cell-duration ${badgeClass}`}>{durationText}</span>}
       {!isTooShort && (

@@ -4,6 +4,7 @@ import { haptic } from '../../widgets/layer-effects/haptics';
 import { useNavigator } from '../navigator-view';
 import { formatDuration, maxCountNotice } from './gallery-picker-rules';
 import { PreviewImagePage, PreviewVideoPage } from './gallery-preview-pages';
+import { AppIcon } from '../../widgets/app-icon';
 
 export interface GalleryMediaPreviewScreenProps {
   readonly library: GalleryLibrary;
@@ -97,7 +98,9 @@ export function GalleryMediaPreviewScreen(props: GalleryMediaPreviewScreenProps)
   const info = props.isMultiSelect ? (
     <span>{`已选 ${selectedAssets.length} / ${props.maxCount}`}</span>
   ) : tooShort ? (
-    <span className="preview-info-error">⚠ {props.durationTooShortText(current)}</span>
+    <span className="preview-info-error">
+      <AppIcon name="warning" size={14} /> {props.durationTooShortText(current)}
+    </span>
   ) : (
     <span>{current.type === 'video' ? `视频时长: ${formatDuration(current.duration)}` : '照片素材'}</span>
   );
@@ -126,8 +129,8 @@ export function GalleryMediaPreviewScreen(props: GalleryMediaPreviewScreenProps)
         ))}
       </div>
       <div className={`preview-top-bar ${controlsVisible ? '' : 'hidden'}`}>
-        <button type="button" aria-label="返回" onClick={props.close}>
-          ←
+        <button type="button" className="icon-toggle" aria-label="返回" onClick={props.close}>
+          <AppIcon name="back" />
         </button>
         <span className="preview-position">{`${currentIndex + 1} / ${previewAssets.length}`}</span>
         {props.isMultiSelect ? (

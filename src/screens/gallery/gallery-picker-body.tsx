@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
 import type { GalleryPickerController } from './gallery-picker-controller';
 import { displayTab0Name, isFavoritesAlbum } from './gallery-picker-rules';
+import { AppIcon, type IconName } from '../../widgets/app-icon';
 
 const KIND_WORDS = { all: '素材', video: '视频', image: '照片' } as const;
-const KIND_ICONS = { all: '📂', video: '🚫📷', image: '🚫🖼' } as const;
+const KIND_ICONS: Record<'all' | 'video' | 'image', IconName> = { all: 'folder', video: 'noVideos', image: 'noImages' };
 
 function PermissionView({ onRequest }: { onRequest: () => void }) {
   return (
     <div className="gallery-message-view">
       <span className="gallery-message-icon" aria-hidden="true">
-        🖼
+        <AppIcon name="gallery" size={36} />
       </span>
       <h2>需要相册访问权限</h2>
       <p>{'未获得相册权限，无法读取本地视频和图片素材。\n您可以点击下方按钮开启权限以挑选剪辑素材。'}</p>
@@ -25,7 +26,7 @@ function EmptyView({ controller }: { controller: GalleryPickerController }) {
     return (
       <div className="gallery-message-view">
         <span className="gallery-message-icon" aria-hidden="true">
-          ♡
+          <AppIcon name="heart" size={36} />
         </span>
         <p>暂无个人收藏的素材</p>
         <p className="gallery-message-small">在系统相册中点击 ❤️ 收藏后即可在这里快速找到</p>
@@ -35,7 +36,7 @@ function EmptyView({ controller }: { controller: GalleryPickerController }) {
   return (
     <div className="gallery-message-view">
       <span className="gallery-message-icon" aria-hidden="true">
-        {KIND_ICONS[controller.kind]}
+        <AppIcon name={KIND_ICONS[controller.kind]} size={36} />
       </span>
       <p>{`「${displayTab0Name(controller.currentAlbum)}」暂无${KIND_WORDS[controller.kind]}`}</p>
     </div>

@@ -7,6 +7,7 @@ import { useListenable } from '../../utils/use-listenable';
 import { SafeVideoPlayer } from '../../widgets/layer-effects/safe-video-player';
 import { formatPlayerTime } from './gallery-picker-rules';
 import { PinchZoom, type ZoomState } from './pinch-zoom';
+import { AppIcon } from '../../widgets/app-icon';
 
 /** A tap on a page (outside its own controls) reaches the pager, which shows or hides the bars. */
 interface PageProps {
@@ -143,7 +144,7 @@ export function PreviewVideoPage({ library, asset, isActive }: PageProps & { rea
           void (player.value.isPlaying ? player.pause() : player.play()).then(() => setPlaying(player.value.isPlaying));
         }}
       >
-        ▶
+        <AppIcon name="play" size={28} filled />
       </button>
       <PlayerBar player={player} />
     </div>

@@ -3,6 +3,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { getPlatform } from '../../platform/platform';
 import { formatDateTime } from './format-date-time';
 import type { DraftEntry, HomeDraftStore } from './home-controller';
+import { AppIcon } from '../../widgets/app-icon';
 
 const longPressMs = 500;
 
@@ -96,16 +97,19 @@ export function DraftCard({ store, entry, selectionMode, selected, onTap, onLong
         <img className="draft-preview" src={previewUrl} alt="" decoding="async" loading="lazy" width={200} />
       ) : (
         <div className="draft-preview-icon" aria-hidden="true">
-          🎞
+          <AppIcon name="film" size={22} />
         </div>
       )}
       {selected && <div className="draft-dim" />}
       {showBadge && (
         <div className="draft-badge">
-          <span aria-hidden="true">✦</span>剪同款
+          <AppIcon name="animation" size={10} />
+          剪同款
         </div>
       )}
-      {selectionMode && <div className={`draft-mark${selected ? ' on' : ''}`}>{selected ? '✓' : ''}</div>}
+      {selectionMode && (
+        <div className={`draft-mark${selected ? ' on' : ''}`}>{selected && <AppIcon name="check" size={12} />}</div>
+      )}
       <div className="draft-chip draft-duration">{duration}</div>
       <div className="draft-chip draft-date">{formatDateTime(entry.updatedAt, l10n.isZh)}</div>
       <div className="draft-frame" />

@@ -6,6 +6,7 @@ import type { NavigatorState } from '../../ui/navigator';
 import { duplicateDraft } from './draft-duplication';
 import { formatDateTime } from './format-date-time';
 import type { DraftEntry, HomeController, HomeDraftStore } from './home-controller';
+import { AppIcon } from '../../widgets/app-icon';
 
 function useRowLookups(store: HomeDraftStore, id: string) {
   const [previewUrl, setPreviewUrl] = useState<string | null>(null);
@@ -38,20 +39,20 @@ function DraftRow({ store, entry, onPick }: { store: HomeDraftStore; entry: Draf
         <img className="duplicate-thumb" src={previewUrl} alt="" width={80} height={60} decoding="async" />
       ) : (
         <span className="duplicate-thumb" aria-hidden="true">
-          🎞
+          <AppIcon name="film" size={22} colour="rgba(255,255,255,0.4)" />
         </span>
       )}
       <span className="duplicate-text">
         <span className="duplicate-name">{entry.id}</span>
         <span className="duplicate-meta">
-          <span aria-hidden="true">🕒 </span>
+          <AppIcon name="time" size={12} />
           {formatDateTime(entry.updatedAt, l10n.isZh)}
-          <span aria-hidden="true"> ▶ </span>
+          <AppIcon name="play" size={12} />
           {duration}
         </span>
       </span>
       <span className="duplicate-badge" aria-hidden="true">
-        ⧉
+        <AppIcon name="copy" size={18} />
       </span>
     </button>
   );
@@ -74,14 +75,14 @@ function DuplicationSheet(props: {
           aria-label={l10n.pick('关闭', 'Close')}
           onClick={() => props.onClose()}
         >
-          ✕
+          <AppIcon name="close" size={20} />
         </button>
         <h2>{title}</h2>
       </div>
       <div className="duplicate-divider" />
       {props.drafts.length === 0 ? (
         <div className="duplicate-empty">
-          <span aria-hidden="true">📂</span>
+          <AppIcon name="folder" size={32} />
           {l10n.pick('暂无项目草稿', 'No drafts available')}
         </div>
       ) : (
@@ -96,7 +97,8 @@ function DuplicationSheet(props: {
 }
 
 function LoadingDialog() {
-  return <div className="spinner loading-dialog" role="progressbar" aria-label="loading" />;
+  const l10n = useAppLocalizations();
+  return <div className="spinner loading-dialog" role="progressbar" aria-label={l10n.pick('加载中', 'Loading')} />;
 }
 
 /** The sheet of the drafts last listed; a picked draft is copied and the copy opened. */

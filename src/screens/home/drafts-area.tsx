@@ -2,6 +2,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { useListenable } from '../../utils/use-listenable';
 import { DraftCard } from './draft-card';
 import type { HomeController } from './home-controller';
+import { AppIcon } from '../../widgets/app-icon';
 
 /** "未选择项目" / "No items selected", and the count of selected drafts. */
 export function selectionCountText(isZh: boolean, count: number): string {
@@ -60,7 +61,7 @@ export function DraftsBody({
   if (controller.drafts.length === 0) {
     return (
       <div className="draft-placeholder">
-        <span aria-hidden="true">🎬</span>
+        <AppIcon name="addMedia" size={28} />
         {l10n.pick('在这里开始您的第一个作品', 'Start your first work here')}
       </div>
     );
@@ -94,7 +95,7 @@ export function SelectionBar({ controller, onDelete }: { controller: HomeControl
         {controller.areAllSelected ? l10n.pick('取消全选', 'Deselect All') : l10n.pick('全选', 'Select All')}
       </button>
       <button type="button" className="selection-delete" disabled={count === 0} onClick={onDelete}>
-        <span aria-hidden="true">🗑 </span>
+        <AppIcon name="delete" size={18} />
         {`${l10n.pick('删除', 'Delete')} (${count})`}
       </button>
     </div>

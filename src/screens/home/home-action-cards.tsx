@@ -1,11 +1,12 @@
 import { cssGradient } from '../../ui/app-theme';
 import './home-entries.css';
 import { argbToCss } from '../../utils/argb-css';
+import { AppIcon, type IconName } from '../../widgets/app-icon';
 
 interface SmallActionCardProps {
   readonly title: string;
   readonly subtitle: string;
-  readonly icon: string;
+  readonly icon: IconName;
   readonly colors: readonly number[];
   readonly onTap: () => void;
 }
@@ -20,7 +21,7 @@ export function SmallActionCard({ title, subtitle, icon, colors, onTap }: SmallA
       onClick={onTap}
     >
       <span className="action-card-icon" style={{ background: cssGradient(colors) }} aria-hidden="true">
-        {icon}
+        <AppIcon name={icon} colour="#fff" />
       </span>
       <span className="action-card-text">
         <span className="action-card-title">{title}</span>
@@ -45,7 +46,7 @@ export function LargeActionCard({ title, subtitle, icon, colors, onTap }: SmallA
       onClick={onTap}
     >
       <span className="action-card-large-icon" aria-hidden="true">
-        {icon}
+        <AppIcon name={icon} size={28} colour="#fff" />
       </span>
       <span className="action-card-text">
         <span className="action-card-title">{title}</span>
@@ -59,7 +60,7 @@ export function LargeActionCard({ title, subtitle, icon, colors, onTap }: SmallA
 export function ResumeRow({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" className="resume-row" onClick={onTap}>
-      <span aria-hidden="true">⟲</span>
+      <AppIcon name="history" size={18} />
       {label}
     </button>
   );

@@ -62,7 +62,7 @@ export function HomeScreen({
           <LargeActionCard
             title={l10n.pick('相册导入', 'Import Album')}
             subtitle={l10n.pick('视频/图片一键剪辑', 'Edit videos & photos')}
-            icon="🖼"
+            icon="gallery"
             colors={palette.gradientAlt}
             onTap={() => void roads.pickGalleryMediaOptimized()}
           />
@@ -71,7 +71,7 @@ export function HomeScreen({
           <SmallActionCard
             title={l10n.pick('复制项目', 'Copy Project')}
             subtitle={l10n.pick('复制已有草稿', 'Duplicate draft')}
-            icon="⧉"
+            icon="copy"
             colors={[0xfff59e0b, 0xffea580c]}
             onTap={() => void showDraftSelectionSheet(navigator, controller, (id) => roads.openDuplicatedDraft(id))}
           />

@@ -1,9 +1,10 @@
-import { useRef, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
 import { useTimelineEnvironment } from '../timeline-context';
 
 /**
- * Pointer handlers of a button inside the timeline: the press is the button's own (the timeline's pan
- * and tap never see it) and a release on the same pointer calls `onTap`.
+ * Handlers of a button inside the timeline: the press is the button's own (the timeline's pan and tap
+ * never see it) and a release on the same pointer calls `onTap`; so does the keyboard's click (Enter or
+ * Space), which comes without a pointer.
  */
 export function useTapTarget(onTap: () => void) {
   const { claims } = useTimelineEnvironment();
@@ -21,6 +22,9 @@ export function useTapTarget(onTap: () => void) {
     },
     onPointerCancel() {
       pressed.current = null;
+    },
+    onClick(event: MouseEvent) {
+      if (event.detail === 0) onTap();
     },
   };
 }

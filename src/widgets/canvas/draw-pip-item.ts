@@ -18,6 +18,30 @@ export function pipBox(clip: NleVideoItem, options: RenderOptions): Size {
   return pipClipBox(clip, clipSourceAspect(clip, player));
 }
 
+/** The scissors line icon (the app icon set's shape) in a `size` box at (x, y), stroked in the fill colour. */
+function drawScissors(ctx: Canvas2D, x: number, y: number, size: number): void {
+  const k = size / 24;
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.scale(k, k);
+  ctx.strokeStyle = ctx.fillStyle;
+  ctx.lineWidth = 2;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.moveTo(9, 6);
+  ctx.arc(6, 6, 3, 0, 2 * Math.PI);
+  ctx.moveTo(9, 18);
+  ctx.arc(6, 18, 3, 0, 2 * Math.PI);
+  ctx.moveTo(8.12, 8.12);
+  ctx.lineTo(12, 12);
+  ctx.moveTo(20, 4);
+  ctx.lineTo(8.12, 15.88);
+  ctx.moveTo(14.8, 14.8);
+  ctx.lineTo(20, 20);
+  ctx.stroke();
+  ctx.restore();
+}
+
 function drawBadge(ctx: Canvas2D, clip: NleVideoItem, options: RenderOptions): void {
   const text = options.view.isChineseLocale ? CHROMA_BADGE_ZH : CHROMA_BADGE_EN;
   ctx.save();
@@ -32,7 +56,7 @@ function drawBadge(ctx: Canvas2D, clip: NleVideoItem, options: RenderOptions): v
   ctx.shadowColor = 'transparent';
   ctx.fillStyle = 'white';
   ctx.textBaseline = 'middle';
-  ctx.fillText('✂', 14, 16);
+  drawScissors(ctx, 12, 11, 10);
   ctx.fillText(text, 28, 16);
   ctx.restore();
 }

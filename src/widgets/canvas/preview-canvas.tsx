@@ -7,6 +7,7 @@ import { CanvasResources } from './canvas-resources';
 import { defaultCanvasView, type CanvasView } from './canvas-view';
 import { drawCanvasFrame } from './compose-frame';
 import { getMainLayerState } from './draw-main-layer';
+import { AppIcon } from '../app-icon';
 
 /** Editor state the canvas is drawn with; everything not given keeps its default. */
 export type PreviewCanvasState = Partial<Omit<CanvasView, 'project' | 'engine' | 'canvasWidth' | 'canvasHeight'>>;
@@ -98,10 +99,11 @@ export function PreviewCanvas({ project, engine, state, resources: given, onCanv
       {main.kind === 'loading' && main.failed && (
         <button
           type="button"
+          className="sheet-button small"
           onClick={() => engine.reloadControllers()}
           style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, 24px)' }}
         >
-          ↻ {RETRY_LABEL}
+          <AppIcon name="retry" size={16} /> {RETRY_LABEL}
         </button>
       )}
     </div>

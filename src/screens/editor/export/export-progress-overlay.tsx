@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { white } from './export-colours';
 import { argbToCss } from '../../../utils/argb-css';
+import { AppIcon } from '../../../widgets/app-icon';
 
 const easeOutCubic = (v: number) => 1 - (1 - v) ** 3;
 const easeInCubic = (v: number) => v ** 3;
@@ -121,13 +122,22 @@ function Cover({ coverUrl }: { coverUrl: string | null }) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    fontSize: 40,
     color: white(0.1),
   };
   if (coverUrl === null) {
-    return <div style={{ ...box, background: `linear-gradient(135deg, ${white(0.12)}, ${white(0.05)})` }}>🎬</div>;
+    return (
+      <div style={{ ...box, background: `linear-gradient(135deg, ${white(0.12)}, ${white(0.05)})` }}>
+        <AppIcon name="film" size={40} />
+      </div>
+    );
   }
-  if (broken) return <div style={{ ...box, background: 'rgba(0,0,0,0.45)' }}>🖼</div>;
+  if (broken) {
+    return (
+      <div style={{ ...box, background: 'rgba(0,0,0,0.45)' }}>
+        <AppIcon name="image" size={40} />
+      </div>
+    );
+  }
   return (
     <img
       src={coverUrl}

@@ -1,5 +1,6 @@
 import { AMBER, AMBER_300, white } from './export-colours';
 import { argbToCss } from '../../../utils/argb-css';
+import { AppIcon } from '../../../widgets/app-icon';
 
 const FAILURE_TEXTS = {
   zh: {
@@ -73,10 +74,9 @@ export function ExportFailedDialog({ locale, primary, onContact, onDismiss }: Ex
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: 24,
           }}
         >
-          ⚠
+          <AppIcon name="warning" />
         </div>
         <div>
           <div style={{ fontSize: 17, fontWeight: 700 }}>{t.title}</div>
@@ -129,9 +129,13 @@ export function ExportFailedDialog({ locale, primary, onContact, onDismiss }: Ex
           color: 'white',
           fontSize: 14,
           fontWeight: 700,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
         }}
       >
-        🎧 {t.contact}
+        <AppIcon name="headphones" size={18} /> {t.contact}
       </button>
       <button
         type="button"
@@ -193,13 +197,12 @@ export function ExportSuccessSheet({ isChinese, primary, inGallery, onShare, onD
           borderRadius: 40,
           background: argbToCss(primary, 0.1),
           color: argbToCss(primary),
-          fontSize: 48,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        ✓
+        <AppIcon name="check" size={44} />
       </div>
       <div style={{ marginTop: 24, fontSize: 20, fontWeight: 700 }}>{t('导出成功', 'Export Success')}</div>
       <div
@@ -221,9 +224,13 @@ export function ExportSuccessSheet({ isChinese, primary, inGallery, onShare, onD
           color: 'white',
           fontSize: 16,
           fontWeight: 700,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
         }}
       >
-        ⤴ {t('立即分享', 'Share Now')}
+        <AppIcon name="share" size={20} /> {t('立即分享', 'Share Now')}
       </button>
       <button
         type="button"

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AMBER, AMBER_300, white } from './export-colours';
 import { isSupported, openingChoice, type CapabilityMap, type ExportChoice } from './export-settings-choice';
 import { argbToCss } from '../../../utils/argb-css';
+import { AppIcon } from '../../../widgets/app-icon';
 
 export interface ExportSettingsSheetProps {
   readonly capabilities: CapabilityMap;
@@ -197,7 +198,7 @@ export function ExportSettingsSheet({
               fontSize: 11,
             }}
           >
-            <span style={{ fontSize: 14 }}>ⓘ</span>
+            <AppIcon name="info" size={14} />
             {t(
               `当前设备暂不支持 ${choice.resolution} 60 FPS 导出，已自动切换为 30 FPS`,
               `Current device does not support ${choice.resolution} 60 FPS export (switched to 30 FPS)`,
@@ -235,7 +236,7 @@ export function ExportSettingsSheet({
               justifyContent: 'center',
             }}
           >
-            {choice.watermark ? '✓' : ''}
+            {choice.watermark && <AppIcon name="check" size={16} />}
           </span>
           <div>
             <div style={{ fontSize: 14, fontWeight: 600 }}>

@@ -3,49 +3,50 @@ import type { NleProject } from '../../../models/nle-project';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import { durationToMs, msToDuration, durationToSeconds } from '../../../models/time';
+import type { IconName } from '../../../widgets/app-icon';
 import { isCaptionItem } from './text-actions';
 
 export interface AnimationOption {
   readonly key: string;
   readonly label: string;
-  readonly icon: string;
+  readonly icon: IconName;
 }
 
 /** The simple animations the preview plays itself, per tab. */
 const ENTRANCE: readonly AnimationOption[] = [
-  { key: 'none', label: '无', icon: '⊘' },
-  { key: 'fade', label: '渐显', icon: '◌' },
-  { key: 'slide_up', label: '上滑', icon: '↑' },
-  { key: 'slide_down', label: '下滑', icon: '↓' },
-  { key: 'zoom_in', label: '放大', icon: '⊕' },
+  { key: 'none', label: '无', icon: 'none' },
+  { key: 'fade', label: '渐显', icon: 'fade' },
+  { key: 'slide_up', label: '上滑', icon: 'slideUp' },
+  { key: 'slide_down', label: '下滑', icon: 'slideDown' },
+  { key: 'zoom_in', label: '放大', icon: 'zoomIn' },
 ];
 
 const EXIT: readonly AnimationOption[] = [
-  { key: 'none', label: '无', icon: '⊘' },
-  { key: 'fade', label: '渐隐', icon: '◌' },
-  { key: 'slide_up', label: '上滑', icon: '↑' },
-  { key: 'slide_down', label: '下滑', icon: '↓' },
-  { key: 'zoom_out', label: '缩小', icon: '⊖' },
+  { key: 'none', label: '无', icon: 'none' },
+  { key: 'fade', label: '渐隐', icon: 'fade' },
+  { key: 'slide_up', label: '上滑', icon: 'slideUp' },
+  { key: 'slide_down', label: '下滑', icon: 'slideDown' },
+  { key: 'zoom_out', label: '缩小', icon: 'zoomOut' },
 ];
 
 /** The procedural text effects, with their entrance label, exit label and icon. */
-const PROCEDURAL: readonly (readonly [key: string, entrance: string, exit: string, icon: string])[] = [
-  ['ice_shatter', '冰块碎入', '冰块碎裂', '❄'],
-  ['cyber_glitch', '赛博故障', '赛博故障', '⚡'],
-  ['sand_disintegration', '风沙凝聚', '粒子沙化', '✨'],
-  ['fire_burn', '烈焰重生', '烈焰焚尽', '🔥'],
-  ['golden_stardust', '星河汇聚', '黄金星尘', '✦'],
-  ['ink_smoke', '水墨浸润', '烟波散开', '💧'],
-  ['lightning_plasma', '雷霆凝结', '雷电量子', 'ϟ'],
-  ['prairie_wind', '琴风草浪', '随风吹散', '〰'],
-  ['ink_bleed', '宣纸水晕', '行云飞白', '🖌'],
-  ['blade_slash', '居合剑气', '居合瞬斩', '⚒'],
-  ['molten_magma', '熔岩锻造', '熔岩冷凝', '♨'],
-  ['liquid_mercury', '水银融球', '水银消解', '◍'],
-  ['black_hole', '引力坍缩', '黑洞吞噬', '◎'],
-  ['neon_flicker', '霓虹招牌', '霓虹熄灭', '💡'],
-  ['voxel_rebuild', '体素重组', '体素崩解', '▦'],
-  ['paper_burn', '纸页燃生', '纸页燃尽', '🜂'],
+const PROCEDURAL: readonly (readonly [key: string, entrance: string, exit: string, icon: IconName])[] = [
+  ['ice_shatter', '冰块碎入', '冰块碎裂', 'iceShatter'],
+  ['cyber_glitch', '赛博故障', '赛博故障', 'cyberGlitch'],
+  ['sand_disintegration', '风沙凝聚', '粒子沙化', 'sandDisintegration'],
+  ['fire_burn', '烈焰重生', '烈焰焚尽', 'fireBurn'],
+  ['golden_stardust', '星河汇聚', '黄金星尘', 'goldenStardust'],
+  ['ink_smoke', '水墨浸润', '烟波散开', 'inkSmoke'],
+  ['lightning_plasma', '雷霆凝结', '雷电量子', 'lightningPlasma'],
+  ['prairie_wind', '琴风草浪', '随风吹散', 'prairieWind'],
+  ['ink_bleed', '宣纸水晕', '行云飞白', 'inkBleed'],
+  ['blade_slash', '居合剑气', '居合瞬斩', 'bladeSlash'],
+  ['molten_magma', '熔岩锻造', '熔岩冷凝', 'moltenMagma'],
+  ['liquid_mercury', '水银融球', '水银消解', 'liquidMercury'],
+  ['black_hole', '引力坍缩', '黑洞吞噬', 'blackHole'],
+  ['neon_flicker', '霓虹招牌', '霓虹熄灭', 'neonFlicker'],
+  ['voxel_rebuild', '体素重组', '体素崩解', 'voxelRebuild'],
+  ['paper_burn', '纸页燃生', '纸页燃尽', 'paperBurn'],
 ];
 
 /**

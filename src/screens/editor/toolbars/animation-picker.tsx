@@ -3,6 +3,7 @@ import type { NleItem } from '../../../models/nle-item';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { endOf, msToDuration } from '../../../models/time';
 import { argbToCss } from '../../../utils/argb-css';
+import { AppIcon } from '../../../widgets/app-icon';
 import { animationOptions, applyAnimationDuration, maxAnimationSeconds } from './animation-options';
 import { SliderRow } from './slider-row';
 import { isCaptionItem, syncTextPropertyToAllCaptions } from './text-actions';
@@ -80,7 +81,7 @@ export function AnimationPicker({ context, item }: { readonly context: ToolbarCo
                 border: selected ? `1px solid ${argbToCss(primary)}` : '1px solid transparent',
               }}
             >
-              <span aria-hidden="true">{option.icon}</span>
+              <AppIcon name={option.icon} size={22} />
               <span style={{ fontSize: 11 }}>{option.label}</span>
             </button>
           );
@@ -101,12 +102,14 @@ export function AnimationPicker({ context, item }: { readonly context: ToolbarCo
       />
       {isCaptionItem(item) &&
         (context.state.applyStyleToAllCaptions ? (
-          <div style={{ color: argbToCss(primary), fontSize: 12 }}>
-            ⇄ {l.isZh ? '已开启全部字幕同步，动效将同步应用' : 'Applied to all subtitles'}
+          <div style={{ color: argbToCss(primary), fontSize: 12, display: 'flex', gap: 4, alignItems: 'center' }}>
+            <AppIcon name="applyToAll" size={14} />{' '}
+            {l.isZh ? '已开启全部字幕同步，动效将同步应用' : 'Applied to all subtitles'}
           </div>
         ) : (
-          <div style={{ color: 'rgba(255,255,255,0.54)', fontSize: 12 }}>
-            ⓘ {l.isZh ? '轻量硬件加速字幕动画，丝滑省时' : 'Lightweight hardware-accelerated subtitle animation'}
+          <div style={{ color: 'rgba(255,255,255,0.54)', fontSize: 12, display: 'flex', gap: 4, alignItems: 'center' }}>
+            <AppIcon name="info" size={14} />{' '}
+            {l.isZh ? '轻量硬件加速字幕动画，丝滑省时' : 'Lightweight hardware-accelerated subtitle animation'}
           </div>
         ))}
     </div>

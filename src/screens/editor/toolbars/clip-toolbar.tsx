@@ -11,12 +11,13 @@ import {
   rotateClip,
   splitAtPlayhead,
 } from './clip-actions';
+import type { IconName } from '../../../widgets/app-icon';
 import { ToolButton, ToolRow, usePrimary, WHITE } from './tool-button';
 import { DELETE_RED, togglePanel, type ToolbarContext } from './toolbar-context';
 
 interface ClipButton {
   readonly key: string;
-  readonly icon: string;
+  readonly icon: IconName;
   readonly label: string;
   readonly onTap: () => void;
   readonly colour?: number;
@@ -36,7 +37,7 @@ export function clipToolbarButtons(
   const place = placementOf(project, id);
   const item = project.getItemById(id);
   const video = item instanceof NleVideoItem ? item : null;
-  const panel = (key: string, icon: string, label: string, name: string): ClipButton => ({
+  const panel = (key: string, icon: IconName, label: string, name: string): ClipButton => ({
     key,
     icon,
     label,
@@ -44,11 +45,11 @@ export function clipToolbarButtons(
     colour: state.activePanel === name ? primary : WHITE,
   });
   const buttons: (ClipButton | false | undefined)[] = [
-    { key: 'split', icon: '✂', label: l.pick('拆分', 'Split'), onTap: () => splitAtPlayhead(context, id) },
-    { key: 'copy', icon: '⧉', label: l.pick('复制', 'Copy'), onTap: () => copyItem(context, id) },
+    { key: 'split', icon: 'split', label: l.pick('拆分', 'Split'), onTap: () => splitAtPlayhead(context, id) },
+    { key: 'copy', icon: 'copy', label: l.pick('复制', 'Copy'), onTap: () => copyItem(context, id) },
     {
       key: 'delete',
-      icon: '🗑',
+      icon: 'delete',
       label: l.pick('删除', 'Delete'),
       onTap: () => deleteItem(context, id, l),
       colour: DELETE_RED,
@@ -56,14 +57,14 @@ export function clipToolbarButtons(
     place.isVisual &&
       hooks.showReplaceMediaOptions && {
         key: 'replace',
-        icon: '⟳',
+        icon: 'replace',
         label: l.pick('替换', 'Replace'),
         onTap: () => hooks.showReplaceMediaOptions?.(id),
       },
     (place.isVisual || place.onAudioTrack) &&
       hooks.showClipSlipSheet && {
         key: 'slip',
-        icon: '⊢',
+        icon: 'slip',
         label: l.pick('片段裁切', 'Clip Slip'),
         onTap: () => hooks.showClipSlipSheet?.(id),
       },
@@ -71,14 +72,14 @@ export function clipToolbarButtons(
       !video.isImage &&
       hooks.showProxySettingsSheet && {
         key: 'proxy',
-        icon: context.engine.isProxyActive?.(id) ? '▣' : '▢',
+        icon: 'proxy',
         label: '视频代理',
         onTap: () => hooks.showProxySettingsSheet?.(id),
         colour: context.engine.isProxyActive?.(id) ? primary : WHITE,
       },
     place.onPipTrack && {
       key: 'toMain',
-      icon: '⬓',
+      icon: 'toMain',
       label: l.pick('切主轨', 'Convert to Main Track'),
       onTap: () => convertToMain(context, id),
     },
@@ -86,20 +87,20 @@ export function clipToolbarButtons(
       hooks.showLayerOrderSheet &&
       item !== null && {
         key: 'layers',
-        icon: '☰',
+        icon: 'layers',
         label: l.pick('层级', 'Layers'),
         onTap: () => hooks.showLayerOrderSheet?.(item),
       },
-    place.isVisual && panel('opacity', '💧', l.pick('不透明度', 'Opacity'), 'Opacity'),
-    place.onPipTrack && panel('border', '▢', l.pick('边框圆角', 'Border & Corner'), 'Border'),
-    place.onPipTrack && panel('chroma', '◩', l.pick('绿幕抠像', 'Chroma Key'), 'ChromaKey'),
-    place.onPipTrack && panel('animation', '✦', l.pick('动画', 'Animation'), 'Animation'),
-    place.isVisual && panel('keyframe', '◆', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
-    place.isVisual && panel('mask', '◎', l.pick('视频蒙版', 'Video Mask'), 'Mask'),
+    place.isVisual && panel('opacity', 'opacity', l.pick('不透明度', 'Opacity'), 'Opacity'),
+    place.onPipTrack && panel('border', 'border', l.pick('边框圆角', 'Border & Corner'), 'Border'),
+    place.onPipTrack && panel('chroma', 'chroma', l.pick('绿幕抠像', 'Chroma Key'), 'ChromaKey'),
+    place.onPipTrack && panel('animation', 'animation', l.pick('动画', 'Animation'), 'Animation'),
+    place.isVisual && panel('keyframe', 'keyframe', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
+    place.isVisual && panel('mask', 'mask', l.pick('视频蒙版', 'Video Mask'), 'Mask'),
     place.onMainTrack &&
       hooks.detachVideoAudio && {
         key: 'separate',
-        icon: '♫̸',
+        icon: 'separateAudio',
         label: l.pick('分离音频', 'Separate Audio'),
         onTap: () => {
           context.haptic('mediumImpact');
@@ -108,21 +109,21 @@ export function clipToolbarButtons(
       },
     place.onMainTrack && {
       key: 'toPip',
-      icon: '⧉',
+      icon: 'pip',
       label: l.pick('切画中画', 'Convert to PIP'),
       onTap: () => convertToPip(context, id, l),
     },
     place.isVisual &&
       hooks.showAdjustmentPanel && {
         key: 'adjust',
-        icon: '☷',
+        icon: 'adjust',
         label: l.pick('调节', 'Adjust'),
         onTap: () => hooks.showAdjustmentPanel?.(),
       },
     place.isVisual &&
       hooks.showVideoCropSheet && {
         key: 'crop',
-        icon: '⌗',
+        icon: 'crop',
         label: l.pick('画面裁剪', 'Crop'),
         onTap: () => {
           if (video) hooks.showVideoCropSheet?.(video, place.onPipTrack);
@@ -131,7 +132,7 @@ export function clipToolbarButtons(
       },
     place.isVisual && {
       key: 'rotate',
-      icon: '↻',
+      icon: 'rotate',
       label: l.pick('旋转', 'Rotate'),
       onTap: () => rotateClip(context, id),
     },
@@ -139,7 +140,7 @@ export function clipToolbarButtons(
       !place.onPipTrack &&
       state.isVideoTransformMode && {
         key: 'reset',
-        icon: '⟲',
+        icon: 'reset',
         label: l.pick('重置', 'Reset'),
         onTap: () => resetSelectedClipTransform(context),
       },

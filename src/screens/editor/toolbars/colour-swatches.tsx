@@ -1,4 +1,5 @@
 import { argbToCss } from '../../../utils/argb-css';
+import { AppIcon } from '../../../widgets/app-icon';
 import { usePrimary } from './tool-button';
 
 /** The swatches after white, the palette's primary colour and black: Material shades. */
@@ -39,11 +40,12 @@ export function ColourSwatches({ current, onPick, size = 30 }: ColourSwatchesPro
               border: selected ? `2px solid ${argbToCss(primary)}` : '1px solid rgba(255,255,255,0.24)',
               boxShadow: selected ? `0 0 6px ${argbToCss(primary, 0.6)}` : undefined,
               color: '#000',
-              fontSize: size / 2,
+              display: 'grid',
+              placeItems: 'center',
               padding: 0,
             }}
           >
-            {selected ? '✓' : ''}
+            {selected && <AppIcon name="check" size={size / 2} />}
           </button>
         );
       })}

@@ -4,6 +4,7 @@ import type { NleItem } from '../../../models/nle-item';
 import type { NleProject } from '../../../models/nle-project';
 import type { NleStickerItem } from '../../../models/nle-sticker-item';
 import type { NleTextItem } from '../../../models/nle-text-item';
+import type { IconName } from '../../../widgets/app-icon';
 import { isOnLyricsTrack } from '../canvas-edit-host';
 import { copyItem, deleteItem, splitAtPlayhead } from './clip-actions';
 import { isCaptionItem } from './text-actions';
@@ -13,7 +14,7 @@ import { DELETE_RED, togglePanel, type ToolbarContext } from './toolbar-context'
 
 interface ItemButton {
   readonly key: string;
-  readonly icon: string;
+  readonly icon: IconName;
   readonly label: string;
   readonly onTap: () => void;
   readonly colour?: number;
@@ -25,31 +26,38 @@ function editButtons(context: ToolbarContext, id: string, l: AppLocalizations, f
     context.editor.edit(write, { history: 'record', resync: fillResyncs ? 'structure' : 'none' });
   };
   return [
-    { key: 'split', icon: '✂', label: l.pick('拆分', 'Split'), onTap: () => splitAtPlayhead(context, id) },
-    { key: 'copy', icon: '⧉', label: l.pick('复制', 'Copy'), onTap: () => copyItem(context, id) },
+    { key: 'split', icon: 'split', label: l.pick('拆分', 'Split'), onTap: () => splitAtPlayhead(context, id) },
+    { key: 'copy', icon: 'copy', label: l.pick('复制', 'Copy'), onTap: () => copyItem(context, id) },
     {
       key: 'delete',
-      icon: '🗑',
+      icon: 'delete',
       label: l.pick('删除', 'Delete'),
       onTap: () => deleteItem(context, id, l),
       colour: DELETE_RED,
     },
     {
       key: 'fillAll',
-      icon: '⛶',
+      icon: 'fillAll',
       label: l.pick('填满全片', 'Fill whole video'),
       onTap: fill((project) => project.fillItemToEntireVideo(id)),
     },
     {
       key: 'fillSegment',
-      icon: '▤',
+      icon: 'fillSegment',
       label: l.pick('铺满当前段', 'Fill Segment'),
       onTap: fill((project) => project.fillItemToCurrentSegment(id, context.engine.position)),
     },
   ];
 }
 
-function panelButton(context: ToolbarContext, primary: number, key: string, icon: string, label: string, name: string) {
+function panelButton(
+  context: ToolbarContext,
+  primary: number,
+  key: string,
+  icon: IconName,
+  label: string,
+  name: string,
+) {
   return {
     key,
     icon,
@@ -61,7 +69,9 @@ function panelButton(context: ToolbarContext, primary: number, key: string, icon
 
 function layersButton(context: ToolbarContext, item: NleItem, l: AppLocalizations): ItemButton | false {
   const open = context.hooks.showLayerOrderSheet;
-  return open !== undefined && { key: 'layers', icon: '☰', label: l.pick('层级', 'Layers'), onTap: () => open(item) };
+  return (
+    open !== undefined && { key: 'layers', icon: 'layers', label: l.pick('层级', 'Layers'), onTap: () => open(item) }
+  );
 }
 
 function Row({ buttons }: { readonly buttons: readonly (ItemButton | false | undefined)[] }) {
@@ -83,7 +93,7 @@ export function textToolbarButtons(
   primary: number,
 ): (ItemButton | false | undefined)[] {
   const { state, hooks } = context;
-  const panel = (key: string, icon: string, label: string, name: string) =>
+  const panel = (key: string, icon: IconName, label: string, name: string) =>
     panelButton(context, primary, key, icon, label, name);
   const edit = hooks.showTextEditDialog;
   const translate = hooks.translateText;
@@ -91,7 +101,7 @@ export function textToolbarButtons(
     ...editButtons(context, item.id, l, false),
     {
       key: 'applyAll',
-      icon: '⇄',
+      icon: 'applyToAll',
       label: l.pick('应用到全部', 'Apply to all'),
       colour: state.applyStyleToAllCaptions ? primary : WHITE_54,
       onTap: () => {
@@ -101,23 +111,24 @@ export function textToolbarButtons(
         context.haptic('lightImpact');
       },
     },
-    edit !== undefined && { key: 'edit', icon: '✎', label: l.pick('编辑', 'Edit'), onTap: () => edit(item) },
+    edit !== undefined && { key: 'edit', icon: 'edit', label: l.pick('编辑', 'Edit'), onTap: () => edit(item) },
     layersButton(context, item, l),
-    panel('fontSize', 'T', l.pick('字号', 'Font Size'), 'FontSize'),
-    panel('opacity', '💧', l.pick('不透明度', 'Opacity'), 'Opacity'),
-    panel('color', '🎨', l.pick('颜色', 'Color'), 'Color'),
-    panel('stroke', '✒', l.pick('描边', 'Stroke'), 'Stroke'),
-    panel('format', 'Ꞁ', l.pick('排版', 'Format'), 'Format'),
-    panel('spacing', '↕', l.pick('间距', 'Spacing'), 'Spacing'),
-    panel('background', '▣', l.pick('背景', 'Background'), 'Background'),
-    panel('glow', '☀', l.pick('发光', 'Glow'), 'Glow'),
-    panel('shadow', '◐', l.pick('阴影', 'Shadow'), 'Shadow'),
-    panel('gradient', '▦', l.pick('渐变', 'Gradient'), 'Gradient'),
-    !isOnLyricsTrack(context.project, item) && panel('animation', '✦', l.pick('动画', 'Animation'), 'Animation'),
-    !isCaptionItem(item) && panel('keyframe', '◆', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
+    panel('fontSize', 'text', l.pick('字号', 'Font Size'), 'FontSize'),
+    panel('opacity', 'opacity', l.pick('不透明度', 'Opacity'), 'Opacity'),
+    panel('color', 'colour', l.pick('颜色', 'Color'), 'Color'),
+    panel('stroke', 'stroke', l.pick('描边', 'Stroke'), 'Stroke'),
+    panel('format', 'textVertical', l.pick('排版', 'Format'), 'Format'),
+    panel('spacing', 'spacing', l.pick('间距', 'Spacing'), 'Spacing'),
+    panel('background', 'background', l.pick('背景', 'Background'), 'Background'),
+    panel('glow', 'glow', l.pick('发光', 'Glow'), 'Glow'),
+    panel('shadow', 'shadow', l.pick('阴影', 'Shadow'), 'Shadow'),
+    panel('gradient', 'gradient', l.pick('渐变', 'Gradient'), 'Gradient'),
+    !isOnLyricsTrack(context.project, item) &&
+      panel('animation', 'animation', l.pick('动画', 'Animation'), 'Animation'),
+    !isCaptionItem(item) && panel('keyframe', 'keyframe', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
     translate !== undefined && {
       key: 'translate',
-      icon: '文A',
+      icon: 'translate',
       label: l.pick('AI 翻译', 'AI Translate'),
       colour: 0xff34d399,
       onTap: () => showTranslateMenu(context, translate, item, l),
@@ -133,16 +144,16 @@ export function TextToolbar({ context, item }: { readonly context: ToolbarContex
 export function StickerToolbar({ context, item }: { readonly context: ToolbarContext; readonly item: NleStickerItem }) {
   const l = useAppLocalizations();
   const primary = usePrimary();
-  const panel = (key: string, icon: string, label: string, name: string) =>
+  const panel = (key: string, icon: IconName, label: string, name: string) =>
     panelButton(context, primary, key, icon, label, name);
   return (
     <Row
       buttons={[
         ...editButtons(context, item.id, l, false),
-        panel('opacity', '💧', l.pick('不透明度', 'Opacity'), 'Opacity'),
+        panel('opacity', 'opacity', l.pick('不透明度', 'Opacity'), 'Opacity'),
         {
           key: 'mirror',
-          icon: '⇋',
+          icon: 'mirror',
           label: l.pick('镜像', 'Mirror'),
           onTap: () =>
             context.editor.edit(() => (item.flipHorizontal = !item.flipHorizontal), {
@@ -151,8 +162,8 @@ export function StickerToolbar({ context, item }: { readonly context: ToolbarCon
             }),
         },
         layersButton(context, item, l),
-        panel('animation', '✦', l.pick('动画', 'Animation'), 'Animation'),
-        panel('keyframe', '◆', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
+        panel('animation', 'animation', l.pick('动画', 'Animation'), 'Animation'),
+        panel('keyframe', 'keyframe', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
       ]}
     />
   );

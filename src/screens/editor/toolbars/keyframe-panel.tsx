@@ -1,6 +1,7 @@
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleItem } from '../../../models/nle-item';
 import type { NleVideoItem } from '../../../models/nle-video-item';
+import { AppIcon } from '../../../widgets/app-icon';
 import { curveDisplayName, KeyframeCurveSheet } from '../../../widgets/keyframe-curve-sheet';
 import { argbToCss } from '../../../utils/argb-css';
 
@@ -71,9 +72,17 @@ function CurveChip({
             if (picked !== undefined) keyframeEdit(context, () => onCurve(picked), false);
           })
       }
-      style={{ color: argbToCss(primary), background: 'rgba(255,255,255,0.08)', border: 'none', borderRadius: 10 }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        color: argbToCss(primary),
+        background: 'rgba(255,255,255,0.08)',
+        border: 'none',
+        borderRadius: 10,
+      }}
     >
-      ⤴ {label}
+      <AppIcon name="curve" size={14} /> {label}
     </button>
   );
 }
@@ -94,6 +103,7 @@ function StepButtons({
   readonly onToggle: () => void;
 }) {
   const primary = usePrimary();
+  const l = useAppLocalizations();
   const previous = previousKeyframeTime(times, t);
   const next = nextKeyframeTime(times, t);
   const seek = (ms: number | null) => {
@@ -103,20 +113,33 @@ function StepButtons({
   };
   return (
     <span style={{ display: 'flex', gap: 8 }}>
-      <button type="button" aria-label="previous keyframe" disabled={previous === null} onClick={() => seek(previous)}>
-        ‹
+      <button
+        type="button"
+        className="icon-toggle"
+        aria-label={l.pick('上一个关键帧', 'Previous keyframe')}
+        disabled={previous === null}
+        onClick={() => seek(previous)}
+      >
+        <AppIcon name="previous" size={20} />
       </button>
       <button
         type="button"
-        aria-label="keyframe"
+        className="icon-toggle"
+        aria-label={l.pick('关键帧', 'Keyframe')}
         aria-pressed={active}
         onClick={onToggle}
         style={{ color: active ? argbToCss(primary) : '#fff' }}
       >
-        {active ? '◆' : '◇'}
+        <AppIcon name="keyframe" size={20} filled={active} />
       </button>
-      <button type="button" aria-label="next keyframe" disabled={next === null} onClick={() => seek(next)}>
-        ›
+      <button
+        type="button"
+        className="icon-toggle"
+        aria-label={l.pick('下一个关键帧', 'Next keyframe')}
+        disabled={next === null}
+        onClick={() => seek(next)}
+      >
+        <AppIcon name="next" size={20} />
       </button>
     </span>
   );

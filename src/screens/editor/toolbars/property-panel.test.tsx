@@ -51,7 +51,7 @@ describe('panel frame', () => {
     });
     expect(screen.getByText('边框圆角')).toBeTruthy();
     expect(screen.queryAllByRole('slider')).toEqual([]);
-    tap('close panel');
+    tap('收起面板');
     expect(context.state.activePanel).toBeNull();
   });
 });
@@ -97,7 +97,7 @@ describe('clip panels', () => {
   it('a mask slider on a keyframed mask edits or inserts the keyframe and leaves the static field', () => {
     const clip = clipAt('pip_1', 0, 4, 'none', { maskType: 'radial' });
     const context = open([['pip', clip]], 'pip_1', 'Mask');
-    tap('keyframe');
+    tap('关键帧');
     drag('中心位置X', 0.55, 0.6);
     const stored = item<NleVideoItem>(context, 'pip_1');
     expect(stored.maskKeyframes[0].centerX).toBe(0.6);
@@ -111,7 +111,7 @@ describe('keyframe panel', () => {
     const context = open([['sticker', sticker]], 'sticker_1', 'Keyframe');
     context.engine.position = 2 * S;
     act(() => context.state.update());
-    tap('keyframe');
+    tap('关键帧');
     const s = item<NleItem>(context, 'sticker_1');
     expect(
       [s.dxKeyframes, s.dyKeyframes, s.scaleKeyframes, s.opacityKeyframes, s.rotationKeyframes].map((l) => l.length),
@@ -128,7 +128,7 @@ describe('keyframe panel', () => {
     const context = open([['pip', clip]], 'pip_1', 'Keyframe');
     drag('旋转角度', 10, 46);
     expect(item<NleVideoItem>(context, 'pip_1').rotation).toBeCloseTo(Math.PI / 4);
-    tap('next keyframe');
+    tap('下一个关键帧');
     expect(context.engine.seekToSync).toHaveBeenCalledWith(500_000);
   });
 });
@@ -157,7 +157,7 @@ describe('text style pickers', () => {
     context.project.selectItem('caption_a');
     context.state.activePanel = 'Format';
     renderZh(<PropertyPanel context={context} />);
-    tap('bold');
+    tap('粗体');
     expect([item<NleTextItem>(context, 'caption_a').isBold, item<NleTextItem>(context, 'caption_b').isBold]).toEqual([
       true,
       false,

@@ -3,6 +3,7 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleItem } from '../../../models/nle-item';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { NleVideoItem } from '../../../models/nle-video-item';
+import { AppIcon } from '../../../widgets/app-icon';
 import { useListenable } from '../../../utils/use-listenable';
 import { AnimationPicker } from './animation-picker';
 import { BorderBody, ChromaKeyBody, MaskBody, OpacityBody } from './clip-panels';
@@ -89,13 +90,14 @@ export function PropertyPanel({ context }: { readonly context: ToolbarContext })
         <span>{panelTitle(panel, l)}</span>
         <button
           type="button"
-          aria-label="close panel"
+          className="icon-toggle"
+          aria-label={l.pick('收起面板', 'Close panel')}
           onClick={() => {
             context.state.update(() => (context.state.activePanel = null));
             context.project.notifyListeners();
           }}
         >
-          ⌄
+          <AppIcon name="chevronDown" />
         </button>
       </header>
       <div style={{ overflowY: 'auto', padding: '12px 16px 24px' }}>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import { argbToCss } from '../../../utils/argb-css';
+import { AppIcon, type IconName } from '../../../widgets/app-icon';
 import { clamp } from '../canvas-edit-host';
 import { ColourSwatches } from './colour-swatches';
 import { OPACITY_SNAP, type SliderSnap } from './slider-drag';
@@ -93,7 +94,7 @@ function ToggleIcon({
   active,
   onTap,
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   active: boolean;
   onTap: () => void;
@@ -102,59 +103,56 @@ function ToggleIcon({
   return (
     <button
       type="button"
+      className="icon-toggle"
       aria-label={label}
       aria-pressed={active}
       onClick={onTap}
-      style={{
-        color: active ? argbToCss(primary) : 'rgba(255,255,255,0.54)',
-        background: 'none',
-        border: 'none',
-        fontSize: 20,
-      }}
+      style={{ color: active ? argbToCss(primary) : 'rgba(255,255,255,0.54)' }}
     >
-      {icon}
+      <AppIcon name={icon} size={22} />
     </button>
   );
 }
 
 function FormatBody({ context, item }: Props) {
+  const l = useAppLocalizations();
   const edit = (write: () => void) => () => editTextStyle(context, item, write);
   return (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
       <ToggleIcon
-        icon="B"
-        label="bold"
+        icon="bold"
+        label={l.pick('粗体', 'Bold')}
         active={item.isBold}
         onTap={edit(() => assign(item, { isBold: !item.isBold }))}
       />
       <ToggleIcon
-        icon="I"
-        label="italic"
+        icon="italic"
+        label={l.pick('斜体', 'Italic')}
         active={item.isItalic}
         onTap={edit(() => assign(item, { isItalic: !item.isItalic }))}
       />
       <ToggleIcon
-        icon="⇥"
-        label="horizontal"
+        icon="textHorizontal"
+        label={l.pick('横排', 'Horizontal')}
         active={!item.isVertical}
         onTap={edit(() => assign(item, { isVertical: !item.isVertical }))}
       />
       <span style={{ width: 1, height: 20, background: 'rgba(255,255,255,0.2)' }} />
       <ToggleIcon
-        icon="⤒"
-        label="align top"
+        icon="alignTop"
+        label={l.pick('顶端对齐', 'Align Top')}
         active={item.textAlign === 0}
         onTap={edit(() => assign(item, { textAlign: 0 }))}
       />
       <ToggleIcon
-        icon="≡"
-        label="align centre"
+        icon="alignCentre"
+        label={l.pick('居中对齐', 'Align Centre')}
         active={item.textAlign === 2}
         onTap={edit(() => assign(item, { textAlign: 2 }))}
       />
       <ToggleIcon
-        icon="⤓"
-        label="align bottom"
+        icon="alignBottom"
+        label={l.pick('底端对齐', 'Align Bottom')}
         active={item.textAlign === 1}
         onTap={edit(() => assign(item, { textAlign: 1 }))}
       />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { themeManager } from '../../../services/theme-manager';
 import { useListenable } from '../../../utils/use-listenable';
 import { argbToCss } from '../../../utils/argb-css';
+import { AppIcon, type IconName } from '../../../widgets/app-icon';
 
 export const WHITE = 0xffffffff;
 export const WHITE_70 = 0xb3ffffff;
@@ -12,7 +13,7 @@ export function usePrimary(): number {
 }
 
 export interface ToolButtonProps {
-  readonly icon: string;
+  readonly icon: IconName;
   readonly label: string;
   readonly onTap: () => void;
   /** The state colour: white idle, primary while its panel or mode is active, or a fixed colour. */
@@ -39,9 +40,7 @@ export function ToolButton({ icon, label, onTap, colour = WHITE }: ToolButtonPro
         flex: '0 0 auto',
       }}
     >
-      <span aria-hidden="true" style={{ fontSize: 24, lineHeight: '24px', color: argbToCss(colour) }}>
-        {icon}
-      </span>
+      <AppIcon name={icon} colour={argbToCss(colour)} />
       <span style={{ fontSize: 10, color: 'rgba(255,255,255,0.7)', whiteSpace: 'nowrap' }}>{label}</span>
     </button>
   );
@@ -51,7 +50,7 @@ export function ToolButton({ icon, label, onTap, colour = WHITE }: ToolButtonPro
 export const CATEGORY_BAR_HEIGHT = 48;
 
 export interface CategoryButtonProps {
-  readonly icon: string;
+  readonly icon: IconName;
   readonly label: string;
   readonly selected: boolean;
   readonly onTap: () => void;
@@ -79,12 +78,7 @@ export function CategoryButton({ icon, label, selected, onTap }: CategoryButtonP
         fontWeight: selected ? 700 : 400,
       }}
     >
-      <span
-        aria-hidden="true"
-        style={{ fontSize: 20, lineHeight: '22px', color: selected ? argbToCss(primary) : undefined }}
-      >
-        {icon}
-      </span>
+      <AppIcon name={icon} size={22} colour={selected ? argbToCss(primary) : undefined} />
       <span style={{ fontSize: 10, lineHeight: '12px' }}>{label}</span>
     </button>
   );

@@ -6,23 +6,24 @@ import { useListenable } from '../../../utils/use-listenable';
 import type { EditorCategory } from '../../../ui/editor-state';
 import { ClipToolbar } from './clip-toolbar';
 import { FilterEffectToolbar, StickerToolbar, TextToolbar } from './item-toolbars';
+import type { IconName } from '../../../widgets/app-icon';
 import { addTextItem } from './text-actions';
 import { CATEGORY_BAR_HEIGHT, CategoryButton, ToolButton, ToolRow, usePrimary, WHITE, WHITE_70 } from './tool-button';
 import type { ToolbarContext } from './toolbar-context';
 
 interface CategoryAction {
   readonly key: string;
-  readonly icon: string;
+  readonly icon: IconName;
   readonly label: string;
   readonly onTap: () => void;
   readonly colour?: number;
 }
 
-const CATEGORIES: readonly { value: EditorCategory; icon: string; zh: string; en: string }[] = [
-  { value: 'Video', icon: '🎞', zh: '编辑', en: 'Edit' },
-  { value: 'Audio', icon: '♪', zh: '音频', en: 'Audio' },
-  { value: 'Text', icon: 'T', zh: '文字', en: 'Text' },
-  { value: 'Stickers', icon: '☺', zh: '贴纸', en: 'Stickers' },
+const CATEGORIES: readonly { value: EditorCategory; icon: IconName; zh: string; en: string }[] = [
+  { value: 'Video', icon: 'film', zh: '编辑', en: 'Edit' },
+  { value: 'Audio', icon: 'audio', zh: '音频', en: 'Audio' },
+  { value: 'Text', icon: 'text', zh: '文字', en: 'Text' },
+  { value: 'Stickers', icon: 'stickers', zh: '贴纸', en: 'Stickers' },
 ];
 
 /** Clears the selection, then shows the category's tool bar with no panel and no transform mode. */
@@ -47,33 +48,38 @@ export function categoryActions(
   category: EditorCategory = context.state.selectedCategory,
 ): CategoryAction[] {
   const { hooks } = context;
-  const hook = (key: string, icon: string, label: string, run: (() => void) | undefined, colour?: number) =>
+  const hook = (key: string, icon: IconName, label: string, run: (() => void) | undefined, colour?: number) =>
     run ? { key, icon, label, onTap: run, colour } : null;
   let actions: (CategoryAction | null)[];
   switch (category) {
     case 'Video':
       actions = [
-        hook('addMedia', '🎬', l.pick('添加素材', 'Add Media'), hooks.showAddMainTrackMediaOptions),
-        hook('pip', '⧉', l.pick('画中画', 'PIP'), hooks.showAddPipMediaOptions),
-        hook('library', '🎬', l.pick('素材库', 'Material Library'), hooks.showMaterialPicker),
-        hook('ratio', '▭', l.pick('比例', 'Canvas Ratio'), hooks.showRatioSelector, WHITE_70),
+        hook('addMedia', 'addMedia', l.pick('添加素材', 'Add Media'), hooks.showAddMainTrackMediaOptions),
+        hook('pip', 'pip', l.pick('画中画', 'PIP'), hooks.showAddPipMediaOptions),
+        hook('library', 'library', l.pick('素材库', 'Material Library'), hooks.showMaterialPicker),
+        hook('ratio', 'ratio', l.pick('比例', 'Canvas Ratio'), hooks.showRatioSelector, WHITE_70),
         hook(
           'background',
-          '▨',
+          'background',
           l.pick('背景', 'Background'),
           hooks.showBackgroundSelector,
           hasDefaultBackground(context) ? WHITE_70 : primary,
         ),
-        hook('cover', '📷', l.pick('封面', 'Cover'), hooks.openCoverEditor),
-        hook('reorder', '⇆', l.pick('排序', 'Reorder'), hooks.showReorderSegmentsSheet),
+        hook('cover', 'cover', l.pick('封面', 'Cover'), hooks.openCoverEditor),
+        hook('reorder', 'reorder', l.pick('排序', 'Reorder'), hooks.showReorderSegmentsSheet),
       ];
       break;
     case 'Text':
       actions = [
-        { key: 'vertical', icon: '⫼', label: l.pick('竖向文本', 'Vertical'), onTap: () => addTextItem(context, true) },
+        {
+          key: 'vertical',
+          icon: 'textVertical',
+          label: l.pick('竖向文本', 'Vertical'),
+          onTap: () => addTextItem(context, true),
+        },
         {
           key: 'horizontal',
-          icon: '☰',
+          icon: 'textHorizontal',
           label: l.pick('横向文本', 'Horizontal'),
           onTap: () => addTextItem(context, false),
         },
