@@ -4,6 +4,7 @@ import { openLoginScreen } from './login-screen';
 import type { NavigatorState } from '../ui/navigator';
 import { authService } from '../services/auth-service';
 import { argbToCss } from '../utils/argb-css';
+import { AppIcon } from '../widgets/app-icon';
 
 /** What the gate reads of the account service. */
 export interface SignInState {
@@ -12,17 +13,17 @@ export interface SignInState {
 
 const benefits = [
   {
-    icon: '🎙',
+    icon: 'microphone' as const,
     zh: ['传统蒙古文智能配音', '丰富音色与语速精细微调'],
     en: ['Traditional Mongolian AI Dubbing', 'Rich voices & fine-tuning speed and pitch'],
   },
   {
-    icon: '💬',
+    icon: 'message' as const,
     zh: ['AI 原生语音识别字幕', '毫秒级自动对齐时间线'],
     en: ['AI Native Speech Recognition', 'Millisecond timeline auto-alignment'],
   },
   {
-    icon: '🌐',
+    icon: 'translate' as const,
     zh: ['多语言智能翻译', '蒙古文/汉/英精准互译'],
     en: ['Multilingual AI Translation', 'Accurate Mongolian/Chinese/English translation'],
   },
@@ -58,7 +59,7 @@ function AiLoginDialog({ featureName, onAnswer }: { featureName: string; onAnswe
     <div className="dialog ai-login-dialog" role="dialog" aria-modal="true" aria-labelledby="ai-login-title">
       <h2 id="ai-login-title" className="ai-login-title">
         <span className="ai-login-badge" style={{ background: argbToCss(palette.primary, 0.2) }} aria-hidden="true">
-          ✨
+          <AppIcon name="animation" size={18} colour={argbToCss(palette.primary)} />
         </span>
         {t('登录体验 ', 'Sign in to try ')}
         {featureName}
@@ -72,7 +73,7 @@ function AiLoginDialog({ featureName, onAnswer }: { featureName: string; onAnswe
           const subtitle = t(row.zh[1], row.en[1]);
           return (
             <li key={row.icon}>
-              <span aria-hidden="true">{row.icon}</span>
+              <AppIcon name={row.icon} size={22} />
               <div>
                 <strong>{title}</strong>
                 <small>{subtitle}</small>
