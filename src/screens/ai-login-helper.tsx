@@ -4,7 +4,7 @@ import { openLoginScreen } from './login-screen';
 import type { NavigatorState } from '../ui/navigator';
 import { authService } from '../services/auth-service';
 import { argbToCss } from '../utils/argb-css';
-import { AppIcon } from '../widgets/app-icon';
+import { AppIcon } from '../ui/app-icon';
 
 /** What the gate reads of the account service. */
 export interface SignInState {

@@ -10,7 +10,7 @@ import { LoginAgreementRow } from './login-agreement-row';
 import { useNavigator } from './navigator-view';
 import type { NavigatorState } from '../ui/navigator';
 import { canLaunchUrl, launchExternalUrl } from '../ui/open-external-url';
-import { AppIcon } from '../widgets/app-icon';
+import { AppIcon } from '../ui/app-icon';
 
 /** What the login screen needs of the account service. */
 export interface LoginAccount {

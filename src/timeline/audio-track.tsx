@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { AppIcon } from '../widgets/app-icon';
+import { AppIcon } from '../ui/app-icon';
 import type { NleAudioItem } from '../models/nle-audio-item';
 import { usePalette } from '../ui/app-theme';
 import { WaveformService } from '../services/waveform-service';

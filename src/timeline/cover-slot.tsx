@@ -1,6 +1,6 @@
 import type { NleProjectState } from '../models/nle-project-state';
 import { getPlatform } from '../platform/platform';
-import { AppIcon } from '../widgets/app-icon';
+import { AppIcon } from '../ui/app-icon';
 import { useTapTarget } from './gestures/use-tap-target';
 import { haptic } from './haptics';
 

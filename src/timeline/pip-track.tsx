@@ -1,5 +1,5 @@
 import type { NleVideoItem } from '../models/nle-video-item';
-import { AppIcon } from '../widgets/app-icon';
+import { AppIcon } from '../ui/app-icon';
 import { ClipContent, EllipsisText } from './clip-label';
 import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
 import { argbToCss } from '../utils/argb-css';

@@ -3,7 +3,7 @@ import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleProject } from '../models/nle-project';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { usePalette } from '../ui/app-theme';
-import { AppIcon } from '../widgets/app-icon';
+import { AppIcon } from '../ui/app-icon';
 import { useTapTarget } from './gestures/use-tap-target';
 import { haptic } from './haptics';
 import { MAIN_ROW_HEIGHT, RULER_GAP } from './track-lanes';

@@ -2,7 +2,7 @@ import type { NleVideoItem } from '../models/nle-video-item';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { endOf } from '../models/time';
 import { usePalette } from '../ui/app-theme';
-import { AppIcon } from '../widgets/app-icon';
+import { AppIcon } from '../ui/app-icon';
 import { useTapTarget } from './gestures/use-tap-target';
 import { timeToX } from './timeline-geometry';
 import { argbToCss } from '../utils/argb-css';

@@ -1,5 +1,5 @@
 import type { Duration } from '../models/time';
-import { AppIcon } from '../widgets/app-icon';
+import { AppIcon } from '../ui/app-icon';
 import { HandleDragGesture } from './gestures/handle-drag-gesture';
 import { useGestureMachine, useLatest } from './gestures/use-gesture';
 import { pointerHandlers } from './gestures/use-pointer-machine';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppIcon } from '../widgets/app-icon';
+import { AppIcon } from '../ui/app-icon';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { type Duration, durationToSeconds } from '../models/time';
 import { getPlatform } from '../platform/platform';

@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../l10n/localizations-context';
-import { AppIcon, type IconName } from '../widgets/app-icon';
+import { AppIcon, type IconName } from '../ui/app-icon';
 import { useTapTarget } from './gestures/use-tap-target';
 import { RULER_HEIGHT } from './timeline-geometry';
 

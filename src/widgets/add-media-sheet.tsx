@@ -1,5 +1,5 @@
 import { cssGradient } from '../ui/app-theme';
-import { AppIcon, type IconName } from './app-icon';
+import { AppIcon, type IconName } from '../ui/app-icon';
 import './add-media-sheet.css';
 import { argbToCss } from '../utils/argb-css';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppIcon } from './app-icon';
+import { AppIcon } from '../ui/app-icon';
 
 export interface ConfirmSheetFrameProps {
   /** Class of the sheet beside "sheet". */

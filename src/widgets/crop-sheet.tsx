@@ -21,7 +21,7 @@ import { FramingViewport } from './crop-sheet-framing';
 import { frameRatioOf, framingValueText, mediaRatioOf } from './crop-sheet-viewport';
 import { argbToCss } from '../utils/argb-css';
 import type { HapticKind } from './layer-effects/haptics';
-import { AppIcon, type IconName } from './app-icon';
+import { AppIcon, type IconName } from '../ui/app-icon';
 
 export interface CropSheetProps {
   readonly project: NleProject;

@@ -14,7 +14,7 @@ import { argbToCss } from '../utils/argb-css';
 import { haptic } from './layer-effects/haptics';
 import { itemsTopToBottom, layerKind, layerNumber, layerTag, layerTitle } from './layer-order-sheet-rows';
 import { findThumbnailPath, generateThumbnail, type ThumbnailDependencies } from './layer-order-sheet-thumbnails';
-import { AppIcon, type IconName } from './app-icon';
+import { AppIcon, type IconName } from '../ui/app-icon';
 
 export interface LayerOrderSheetProps {
   readonly project: NleProject;

@@ -1,7 +1,7 @@
 import type { NavigatorState } from '../ui/navigator';
 import { debugPrint } from '../utils/debug-log';
 import { isHeld, readBrowserPermissionState, type PermissionStateReader } from './permission-state';
-import { AppIcon, type IconName } from './app-icon';
+import { AppIcon, type IconName } from '../ui/app-icon';
 
 export type AppPermissionType = 'gallery' | 'microphone' | 'storage';
 

@@ -9,7 +9,7 @@ import { analyticsService } from '../services/analytics-service';
 import { WeChatService } from '../services/wechat-service';
 import { debugPrint } from '../utils/debug-log';
 import { DeviceUtils } from '../services/device-utils';
-import { AppIcon } from './app-icon';
+import { AppIcon } from '../ui/app-icon';
 
 const privacyAgreedKey = 'privacy_agreed';
 

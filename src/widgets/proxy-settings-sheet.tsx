@@ -3,7 +3,7 @@ import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import { ConfirmSheetFrame } from './confirm-sheet-frame';
 import { argbToCss } from '../utils/argb-css';
-import { AppIcon } from './app-icon';
+import { AppIcon } from '../ui/app-icon';
 import { haptic } from './layer-effects/haptics';
 
 export interface ProxySettingsSheetProps {

@@ -4,7 +4,7 @@ import type { NleProject } from '../models/nle-project';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import { argbToCss } from '../utils/argb-css';
-import { AppIcon, type IconName } from './app-icon';
+import { AppIcon, type IconName } from '../ui/app-icon';
 
 export const RATIO_OPTIONS = ['original', '9:16', '16:9', '1:1', '4:3', '3:4'] as const;
 

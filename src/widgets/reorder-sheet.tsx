@@ -8,7 +8,7 @@ import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import { argbToCss } from '../utils/argb-css';
 import { haptic } from './layer-effects/haptics';
-import { AppIcon } from './app-icon';
+import { AppIcon } from '../ui/app-icon';
 
 /** The main track's clips in start order, as the sheet shows them. */
 export function mainClipsInStartOrder(project: NleProject): NleVideoItem[] {

@@ -23,7 +23,7 @@ import {
   windowWidth,
   type SlipClip,
 } from './slip-sheet-window';
-import { AppIcon } from './app-icon';
+import { AppIcon } from '../ui/app-icon';
 
 /** What the sheet drives of the engine. */
 export interface SlipEngine {

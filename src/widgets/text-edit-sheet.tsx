@@ -5,7 +5,7 @@ import type { NleTextItem } from '../models/nle-text-item';
 import { argbToCss } from '../utils/argb-css';
 import { applyEditedText, TEXT_LIMIT } from './text-edit-sheet-fit';
 import { VerticalTextField } from './vertical-text-field';
-import { AppIcon } from './app-icon';
+import { AppIcon } from '../ui/app-icon';
 
 export interface MongolFixResult {
   readonly fixedText: string;

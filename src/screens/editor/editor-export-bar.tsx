@@ -4,7 +4,7 @@ import { getExportCapabilities } from '../../services/export/native';
 import { themeManager } from '../../services/theme-manager';
 import { useListenable } from '../../utils/use-listenable';
 import type { CanvasResources } from '../../widgets/canvas/canvas-resources';
-import { AppIcon } from '../../widgets/app-icon';
+import { AppIcon } from '../../ui/app-icon';
 import { defaultCanvasView, type CanvasView } from '../../widgets/canvas/canvas-view';
 import type { NavigatorState } from '../../ui/navigator';
 import { useNavigator } from '../navigator-view';

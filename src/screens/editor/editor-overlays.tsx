@@ -1,7 +1,7 @@
 import type { NleEngine } from '../../core/nle-engine';
 import { useListenable } from '../../utils/use-listenable';
 import type { EditorState } from '../../ui/editor-state';
-import { AppIcon } from '../../widgets/app-icon';
+import { AppIcon } from '../../ui/app-icon';
 
 const SEPARATING_AUDIO = ['正在分离音频...', 'Separating audio...'];
 

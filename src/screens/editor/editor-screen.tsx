@@ -5,7 +5,7 @@ import { DraftService } from '../../services/draft-service';
 import { getExportCapabilities } from '../../services/export/native';
 import { useListenable } from '../../utils/use-listenable';
 import { CanvasResources } from '../../widgets/canvas/canvas-resources';
-import { AppIcon } from '../../widgets/app-icon';
+import { AppIcon } from '../../ui/app-icon';
 import { useNavigator } from '../navigator-view';
 import type { CanvasEditHost, EditorToolHooks, MeasuredBox } from './canvas-edit-host';
 import { CanvasStage } from './canvas-stage';

@@ -6,7 +6,7 @@ import { NleVideoItem } from '../../models/nle-video-item';
 import { themeManager } from '../../services/theme-manager';
 import { useListenable } from '../../utils/use-listenable';
 import { argbToCss } from '../../utils/argb-css';
-import { AppIcon, type IconName } from '../../widgets/app-icon';
+import { AppIcon, type IconName } from '../../ui/app-icon';
 import { BodyDragHandle } from './body-drag-handle';
 import type { CanvasEditHost } from './canvas-edit-host';
 import { EdgeBarHandle, ScaleDotHandle } from './clip-frame-handles';

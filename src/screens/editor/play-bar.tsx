@@ -1,7 +1,7 @@
 import type { NleEngine } from '../../core/nle-engine';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { NleProject } from '../../models/nle-project';
-import { AppIcon, type IconName } from '../../widgets/app-icon';
+import { AppIcon, type IconName } from '../../ui/app-icon';
 import { useListenable } from '../../utils/use-listenable';
 import { formatPlayTime } from './play-time-format';
 

@@ -18,7 +18,7 @@ import {
   type CustomPickedMedia,
 } from './gallery-picker-rules';
 import './gallery.css';
-import { AppIcon } from '../../widgets/app-icon';
+import { AppIcon } from '../../ui/app-icon';
 
 export interface CustomGalleryPickerViewProps {
   readonly title: string;

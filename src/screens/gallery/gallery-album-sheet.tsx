@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { GalleryAlbum, GalleryKind, GalleryLibrary } from '../../services/gallery-library';
 import { displayAlbumName, isFavoritesAlbum } from './gallery-picker-rules';
 import { jpegDataUrl } from './gallery-thumbnail-cache';
-import { AppIcon } from '../../widgets/app-icon';
+import { AppIcon } from '../../ui/app-icon';
 import { DraggableSheet } from '../../widgets/draggable-sheet';
 
 function AlbumCover({ library, album, kind }: { library: GalleryLibrary; album: GalleryAlbum; kind: GalleryKind }) {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { GalleryAsset, GalleryLibrary } from '../../services/gallery-library';
 import { jpegDataUrl, useCellThumbnail } from './gallery-thumbnail-cache';
-import { AppIcon } from '../../widgets/app-icon';
+import { AppIcon } from '../../ui/app-icon';
 
 export interface GalleryAssetCellProps {
   readonly library: GalleryLibrary;

@@ -4,7 +4,7 @@ import { haptic } from '../../widgets/layer-effects/haptics';
 import { useNavigator } from '../navigator-view';
 import { formatDuration, maxCountNotice } from './gallery-picker-rules';
 import { PreviewImagePage, PreviewVideoPage } from './gallery-preview-pages';
-import { AppIcon } from '../../widgets/app-icon';
+import { AppIcon } from '../../ui/app-icon';
 
 export interface GalleryMediaPreviewScreenProps {
   readonly library: GalleryLibrary;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { GalleryPickerController } from './gallery-picker-controller';
 import { displayTab0Name, isFavoritesAlbum } from './gallery-picker-rules';
-import { AppIcon, type IconName } from '../../widgets/app-icon';
+import { AppIcon, type IconName } from '../../ui/app-icon';
 
 const KIND_WORDS = { all: '素材', video: '视频', image: '照片' } as const;
 const KIND_ICONS: Record<'all' | 'video' | 'image', IconName> = { all: 'folder', video: 'noVideos', image: 'noImages' };

@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { getPlatform } from '../../platform/platform';
 import { formatDateTime } from './format-date-time';
 import type { DraftEntry, HomeDraftStore } from './home-controller';
-import { AppIcon } from '../../widgets/app-icon';
+import { AppIcon } from '../../ui/app-icon';
 
 const longPressMs = 500;
 

@@ -6,7 +6,7 @@ import type { NavigatorState } from '../../ui/navigator';
 import { duplicateDraft } from './draft-duplication';
 import { formatDateTime } from './format-date-time';
 import type { DraftEntry, HomeController, HomeDraftStore } from './home-controller';
-import { AppIcon } from '../../widgets/app-icon';
+import { AppIcon } from '../../ui/app-icon';
 
 function useRowLookups(store: HomeDraftStore, id: string) {
   const [previewUrl, setPreviewUrl] = useState<string | null>(null);

@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { useListenable } from '../../utils/use-listenable';
 import { DraftCard } from './draft-card';
 import type { HomeController } from './home-controller';
-import { AppIcon } from '../../widgets/app-icon';
+import { AppIcon } from '../../ui/app-icon';
 
 /** "未选择项目" / "No items selected", and the count of selected drafts. */
 export function selectionCountText(isZh: boolean, count: number): string {

@@ -1,7 +1,7 @@
 import { cssGradient } from '../../ui/app-theme';
 import './home-entries.css';
 import { argbToCss } from '../../utils/argb-css';
-import { AppIcon, type IconName } from '../../widgets/app-icon';
+import { AppIcon, type IconName } from '../../ui/app-icon';
 
 interface SmallActionCardProps {
   readonly title: string;

@@ -7,7 +7,7 @@ import { CanvasResources } from './canvas-resources';
 import { defaultCanvasView, type CanvasView } from './canvas-view';
 import { drawCanvasFrame } from './compose-frame';
 import { getMainLayerState } from './draw-main-layer';
-import { AppIcon } from '../app-icon';
+import { AppIcon } from '../../ui/app-icon';
 
 /** Editor state the canvas is drawn with; everything not given keeps its default. */
 export type PreviewCanvasState = Partial<Omit<CanvasView, 'project' | 'engine' | 'canvasWidth' | 'canvasHeight'>>;

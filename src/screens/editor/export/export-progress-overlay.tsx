@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { white } from './export-colours';
 import { argbToCss } from '../../../utils/argb-css';
-import { AppIcon } from '../../../widgets/app-icon';
+import { AppIcon } from '../../../ui/app-icon';
 
 const easeOutCubic = (v: number) => 1 - (1 - v) ** 3;
 const easeInCubic = (v: number) => v ** 3;

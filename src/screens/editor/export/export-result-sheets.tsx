@@ -1,6 +1,6 @@
 import { AMBER, AMBER_300, white } from './export-colours';
 import { argbToCss } from '../../../utils/argb-css';
-import { AppIcon } from '../../../widgets/app-icon';
+import { AppIcon } from '../../../ui/app-icon';
 
 const FAILURE_TEXTS = {
   zh: {

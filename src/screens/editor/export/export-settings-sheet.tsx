@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AMBER, AMBER_300, white } from './export-colours';
 import { isSupported, openingChoice, type CapabilityMap, type ExportChoice } from './export-settings-choice';
 import { argbToCss } from '../../../utils/argb-css';
-import { AppIcon } from '../../../widgets/app-icon';
+import { AppIcon } from '../../../ui/app-icon';
 
 export interface ExportSettingsSheetProps {
   readonly capabilities: CapabilityMap;

@@ -3,7 +3,7 @@ import type { NleProject } from '../../../models/nle-project';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import { durationToMs, msToDuration, durationToSeconds } from '../../../models/time';
-import type { IconName } from '../../../widgets/app-icon';
+import type { IconName } from '../../../ui/app-icon';
 import { isCaptionItem } from './text-actions';
 
 export interface AnimationOption {

@@ -3,7 +3,7 @@ import type { NleItem } from '../../../models/nle-item';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { endOf, msToDuration } from '../../../models/time';
 import { argbToCss } from '../../../utils/argb-css';
-import { AppIcon } from '../../../widgets/app-icon';
+import { AppIcon } from '../../../ui/app-icon';
 import { animationOptions, applyAnimationDuration, maxAnimationSeconds } from './animation-options';
 import { SliderRow } from './slider-row';
 import { isCaptionItem, syncTextPropertyToAllCaptions } from './text-actions';

@@ -11,7 +11,7 @@ import {
   rotateClip,
   splitAtPlayhead,
 } from './clip-actions';
-import type { IconName } from '../../../widgets/app-icon';
+import type { IconName } from '../../../ui/app-icon';
 import { ToolButton, ToolRow, usePrimary, WHITE } from './tool-button';
 import { DELETE_RED, togglePanel, type ToolbarContext } from './toolbar-context';
 

@@ -1,5 +1,5 @@
 import { argbToCss } from '../../../utils/argb-css';
-import { AppIcon } from '../../../widgets/app-icon';
+import { AppIcon } from '../../../ui/app-icon';
 import { usePrimary } from './tool-button';
 
 /** The swatches after white, the palette's primary colour and black: Material shades. */

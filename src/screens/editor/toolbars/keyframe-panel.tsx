@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleItem } from '../../../models/nle-item';
 import type { NleVideoItem } from '../../../models/nle-video-item';
-import { AppIcon } from '../../../widgets/app-icon';
+import { AppIcon } from '../../../ui/app-icon';
 import { curveDisplayName, KeyframeCurveSheet } from '../../../widgets/keyframe-curve-sheet';
 import { argbToCss } from '../../../utils/argb-css';
 

@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleItem } from '../../../models/nle-item';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { NleVideoItem } from '../../../models/nle-video-item';
-import { AppIcon } from '../../../widgets/app-icon';
+import { AppIcon } from '../../../ui/app-icon';
 import { useListenable } from '../../../utils/use-listenable';
 import { AnimationPicker } from './animation-picker';
 import { BorderBody, ChromaKeyBody, MaskBody, OpacityBody } from './clip-panels';

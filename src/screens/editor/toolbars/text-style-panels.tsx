@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import { argbToCss } from '../../../utils/argb-css';
-import { AppIcon, type IconName } from '../../../widgets/app-icon';
+import { AppIcon, type IconName } from '../../../ui/app-icon';
 import { clamp } from '../canvas-edit-host';
 import { ColourSwatches } from './colour-swatches';
 import { OPACITY_SNAP, type SliderSnap } from './slider-drag';

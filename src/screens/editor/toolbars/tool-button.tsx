@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { themeManager } from '../../../services/theme-manager';
 import { useListenable } from '../../../utils/use-listenable';
 import { argbToCss } from '../../../utils/argb-css';
-import { AppIcon, type IconName } from '../../../widgets/app-icon';
+import { AppIcon, type IconName } from '../../../ui/app-icon';
 
 export const WHITE = 0xffffffff;
 export const WHITE_70 = 0xb3ffffff;

@@ -6,7 +6,7 @@ import { useListenable } from '../../../utils/use-listenable';
 import type { EditorCategory } from '../../../ui/editor-state';
 import { ClipToolbar } from './clip-toolbar';
 import { FilterEffectToolbar, StickerToolbar, TextToolbar } from './item-toolbars';
-import type { IconName } from '../../../widgets/app-icon';
+import type { IconName } from '../../../ui/app-icon';
 import { addTextItem } from './text-actions';
 import { CATEGORY_BAR_HEIGHT, CategoryButton, ToolButton, ToolRow, usePrimary, WHITE, WHITE_70 } from './tool-button';
 import type { ToolbarContext } from './toolbar-context';
