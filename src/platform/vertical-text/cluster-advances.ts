@@ -33,26 +33,44 @@ interface MeasuredText {
 
 const EPSILON = 0.01;
 
+// Letters and ideographs: a piece of text measured alone starts at one of them, so the neutral characters
+// after it (spaces, punctuation, emoji, digits) keep the writing they follow, as in the whole text.
+const STRONG: ReadonlySet<CharClass> = new Set(['mongolian', 'latin', 'cyrillic', 'cjk', 'kana', 'hangul']);
+
+/** A paragraph cut into the pieces it is measured in: at break opportunities before a letter or ideograph. */
+function measuredPieces({ clusters, breaks }: { clusters: TextCluster[]; breaks: number[] }): string[][] {
+  const pieces: string[][] = [];
+  let start = 0;
+  for (const end of [...breaks.filter((index) => STRONG.has(clusters[index].charClass)), clusters.length]) {
+    if (end > start) pieces.push(clusters.slice(start, end).map((cluster) => cluster.text));
+    start = end;
+  }
+  return pieces;
+}
+
 /**
- * The clusters of a column measured as the browser sets them, each paragraph as one line in context
- * (spacing and half-width punctuation depend on the neighbours), all in one measuring pass. Punctuation
- * is measured alone as well, for its full width.
+ * The clusters of a column measured as the browser sets them, in context (spacing and half-width
+ * punctuation depend on the neighbours), in one measuring pass for all paragraphs. Punctuation is measured
+ * alone as well, for its full width.
  */
 export function measureColumnParagraphs(
-  paragraphs: readonly { clusters: TextCluster[] }[],
+  paragraphs: readonly { clusters: TextCluster[]; breaks: number[] }[],
   { measurer, font, letterSpacing }: MeasuredText,
 ): MeasuredParagraph[] {
-  const texts = paragraphs.map(({ clusters }) => clusters.map((cluster) => cluster.text));
+  const piecesOf = paragraphs.map(measuredPieces);
   const alone = new Map<string, number>();
   for (const { clusters } of paragraphs) {
     for (const cluster of clusters) if (cluster.charClass === 'cjkPunctuation') alone.set(cluster.text, 0);
   }
   const aloneTexts = [...alone.keys()];
-  const measured = measurer.columnAdvances([...texts, ...aloneTexts.map((text) => [text])], font, letterSpacing);
-  aloneTexts.forEach((text, index) => alone.set(text, measured[texts.length + index][0]));
+  const pieces = piecesOf.flat();
+  const measured = measurer.columnAdvances([...pieces, ...aloneTexts.map((text) => [text])], font, letterSpacing);
+  aloneTexts.forEach((text, index) => alone.set(text, measured[pieces.length + index][0]));
 
+  let next = 0;
   return paragraphs.map(({ clusters }, paragraph) => {
-    const advances = measured[paragraph];
+    const advances = piecesOf[paragraph].flatMap(() => measured[next++]);
+    refineTurnedRuns(clusters, advances, (text) => measurer.width(text, font, letterSpacing));
     const startExtra = advances.map(() => 0);
     const endTrim = advances.map(() => 0);
     const glyphs = advances.map((advance, index): UprightGlyph | undefined => {
@@ -62,26 +80,41 @@ export function measureColumnParagraphs(
       const halved = full - advance > EPSILON;
       const inset = halved && isOpeningPunctuation(cluster.text) ? full - advance : 0;
       startExtra[index] = inset;
-      if (!halved && isEndTrimmable(cluster.text) && inChineseContext(clusters, index)) {
-        endTrim[index] = (full - letterSpacing) / 2;
-      }
+      if (!halved && isEndTrimmable(cluster.text)) endTrim[index] = (full - letterSpacing) / 2;
       return { ...verticalGlyph(cluster.text), emBox: cluster.charClass !== 'emoji', inset };
     });
     return { advances, startExtra, endTrim, glyphs };
   });
 }
 
-const CJK_WRITING: ReadonlySet<CharClass> = new Set(['cjk', 'kana', 'hangul']);
-const NEUTRAL: ReadonlySet<CharClass> = new Set(['cjkPunctuation', 'space', 'emoji', 'other']);
+/** The browser reports carets on a grid of this many pixels. */
+const CARET_GRID = 1 / 64;
 
 /**
- * Whether punctuation belongs to Chinese (or Japanese, Korean) text: the browser sets punctuation half-width
- * at a line end only there, judging by the writing before it.
+ * Turned text is as long as its exact width (which decides whether a line fits, in the browser too), not
+ * the sum of its caret steps on the grid: each run of turned clusters is scaled to its measured width when
+ * the two agree to within the grid.
  */
-function inChineseContext(clusters: readonly TextCluster[], index: number): boolean {
-  let before = index - 1;
-  while (before >= 0 && NEUTRAL.has(clusters[before].charClass)) before--;
-  return before >= 0 && CJK_WRITING.has(clusters[before].charClass);
+function refineTurnedRuns(clusters: readonly TextCluster[], advances: number[], width: (text: string) => number) {
+  let start = 0;
+  while (start < clusters.length) {
+    let end = start + 1;
+    const rotated = clusters[start].orientation === 'rotated';
+    while (end < clusters.length && (clusters[end].orientation === 'rotated') === rotated) end++;
+    if (rotated) {
+      const stepped = advances.slice(start, end).reduce((total, advance) => total + advance, 0);
+      const exact = width(
+        clusters
+          .slice(start, end)
+          .map((cluster) => cluster.text)
+          .join(''),
+      );
+      if (stepped > 0 && Math.abs(exact - stepped) <= (end - start + 1) * CARET_GRID) {
+        for (let index = start; index < end; index++) advances[index] *= exact / stepped;
+      }
+    }
+    start = end;
+  }
 }
 
 // Horizontal words longer than this are measured in pieces, which keeps measuring linear.

@@ -13,7 +13,7 @@ export interface FillInput {
   hangs?: readonly boolean[];
   /** Advance a cluster gains when it starts a line (punctuation set half-width after its neighbour). */
   startExtra?: readonly number[];
-  /** Advance a cluster may give up when it ends a line that would not fit otherwise. */
+  /** Advance a cluster may give up when it ends a line (no spaces after it) that would not fit otherwise. */
   endTrim?: readonly number[];
 }
 
@@ -58,16 +58,18 @@ export function fillLines(input: FillInput): FilledLine[] {
   let lineExtent = 0;
   let lastContent = -1;
 
+  // A bracket gives up its end only when it is the line's last character, spaces after it hanging instead.
   const closeLine = (end: number, endsAtBreak: boolean) => {
-    const trim = lastContent >= lineStart && lineExtent > limit ? endTrim(lastContent) : 0;
+    const trim = lastContent >= lineStart && lastContent === end - 1 && lineExtent > limit ? endTrim(lastContent) : 0;
     lines.push({ start: lineStart, end, extent: lineExtent - trim, endsAtBreak, endTrim: trim });
     lineStart = end;
     lineAdvance = end < count ? startExtra(end) : 0;
     lineExtent = 0;
     lastContent = -1;
   };
-  const fits = (contentStart: number, contentEnd: number) =>
-    contentEnd <= contentStart || lineAdvance + sum(contentStart, contentEnd) - endTrim(contentEnd - 1) <= limit;
+  const fits = (start: number, contentEnd: number, end: number) =>
+    contentEnd <= start ||
+    lineAdvance + sum(start, contentEnd) - (contentEnd === end ? endTrim(contentEnd - 1) : 0) <= limit;
   // A segment longer than the line stays whole when only its closing punctuation reaches past the end.
   const fitsHanging = (start: number, contentEnd: number) => {
     let end = contentEnd;
@@ -81,8 +83,8 @@ export function fillLines(input: FillInput): FilledLine[] {
     const end = bounds[segment + 1];
     let contentEnd = end;
     while (contentEnd > start && isSpace[contentEnd - 1]) contentEnd--;
-    if (lineStart < start && !fits(start, contentEnd)) closeLine(start, true);
-    if (lineStart < start || fits(start, contentEnd) || fitsHanging(start, contentEnd)) {
+    if (lineStart < start && !fits(start, contentEnd, end)) closeLine(start, true);
+    if (lineStart < start || fits(start, contentEnd, end) || fitsHanging(start, contentEnd)) {
       if (contentEnd > start) {
         lineExtent = lineAdvance + sum(start, contentEnd);
         lastContent = contentEnd - 1;

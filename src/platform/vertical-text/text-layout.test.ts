@@ -187,8 +187,8 @@ describe('typesetting a column', () => {
   });
 
   it.each([
-    ['after Chinese it is set half-width to fit', '蒙古」字', ['蒙古」', '字'], 10],
-    ['after Mongolian it keeps its width and hangs', 'ᠮᠣᠩᠭ」字', ['ᠮᠣᠩᠭ」', '字'], 20],
+    ['it is set half-width to fit', '蒙古」字', ['蒙古」', '字'], 10],
+    ['before a space it keeps its width', '蒙古」 字', ['蒙', '古」 ', '字'], 20],
   ])('a closing bracket at a column end: %s', (_name, text, columns, advance) => {
     const options = vertical({ maxHeight: 50 });
     expect(columnTexts(text, options)).toEqual(columns);
