@@ -101,3 +101,28 @@ test('a page opened without the printed address shows what to open and holds no 
   await expect(page.getByRole('alert')).toContainText('bash scripts/start.sh');
   expect(await page.evaluate(() => window.__TOLVANE_HOST__)).toBeUndefined();
 });
+
+test('file operations of the page end as finished requests, not aborted ones', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText}`));
+  const finished: string[] = [];
+  page.on('requestfinished', (request) => finished.push(request.url()));
+  await page.evaluate(async () => {
+    const { files, folders } = window.__tolvanePlatform!;
+    const folder = `${folders.documents}/ops`;
+    for (let round = 0; round < 5; round++) {
+      await files.makeDirectory(folder);
+      await files.writeText(`${folder}/a.txt`, 'a');
+      await files.appendText(`${folder}/a.txt`, 'b');
+      await files.rename(`${folder}/a.txt`, `${folder}/b.txt`);
+      await files.copy(`${folder}/b.txt`, `${folder}/c.txt`);
+      await files.delete(folder, { recursive: true });
+    }
+  });
+  await expect
+    .poll(() => finished.filter((url) => url.includes('/api/files/') && url.includes('%2Fops')).length)
+    .toBe(30);
+  expect(failed).toEqual([]);
+});

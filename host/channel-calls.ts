@@ -1,17 +1,21 @@
 import type { ErrorReply, PageMessage } from '../src/platform/bridge/host-protocol';
 import { PlatformException } from '../src/platform/method-channel';
-import type { NativeChannelRegistry } from '../src/platform/node/node-platform-channels';
+import type { CallingPage, NativeChannelRegistry } from '../src/platform/node/node-platform-channels';
+import { HttpError } from './http-error';
 import type { SocketConnection } from './socket-connection';
 
 /** Method channel calls of one page, both ways: to the host's native handlers, and back to the page. */
 export class ChannelCalls {
   private nextRequestId = 1;
   private readonly waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
+  /** This page, as the native handlers know it. */
+  private readonly page: CallingPage;
 
   constructor(
     private readonly connection: SocketConnection,
     private readonly registry: NativeChannelRegistry,
   ) {
+    this.page = { onGone: (listener) => connection.onClose(listener) };
     connection.onClose(() => {
       for (const { reject } of this.waiting.values()) reject(new PlatformException('closed', 'the page has gone'));
       this.waiting.clear();
@@ -25,10 +29,14 @@ export class ChannelCalls {
     }
     const { channel, method } = message;
     if (typeof channel !== 'string' || typeof method !== 'string') {
-      throw new PlatformException('bad-request', 'a channel call needs a channel and a method name');
+      throw new HttpError(400, 'a channel call needs a channel and a method name, both texts');
     }
-    return this.registry.invoke(channel, method, message.argument ?? null, (appMethod, argument) =>
-      this.callPage(channel, appMethod, argument),
+    return this.registry.invoke(
+      channel,
+      method,
+      message.argument ?? null,
+      (appMethod, argument) => this.callPage(channel, appMethod, argument),
+      this.page,
     );
   }
 

@@ -42,6 +42,15 @@ describe('file API through the bridge', () => {
     await files.delete(join(docs, 'drafts'));
   });
 
+  it('reads a range of a file without the rest of it', async () => {
+    const files = new BridgeFileSystem(t.connect());
+    const path = join(t.host.folders.documents, 'range.bin');
+    await writeFile(path, '0123456789');
+    const read = (offset: number, length: number) =>
+      files.readByteRange(path, offset, length).then((b) => new TextDecoder().decode(b));
+    expect([await read(0, 3), await read(7, 10), await read(10, 5), await read(20, 5)]).toEqual(['012', '789', '', '']);
+  });
+
   it('rejects with the host message when the host refuses', async () => {
     const files = new BridgeFileSystem(t.connect());
     const error = await files.readText('/etc/passwd').catch((e: unknown) => e);

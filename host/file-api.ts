@@ -1,9 +1,10 @@
-import { createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream, promises as fs } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import { NodeFileSystem } from '../src/platform/node/node-file-system';
 import type { GallerySaver } from '../src/platform/gallery';
 import { HttpError } from './http-error';
-import type { PathGuard } from './path-guard';
+import { storedFileHeaders } from './media-stream';
+import { isInside, type PathGuard } from './path-guard';
 import { requireQuery, sendJson, type RequestContext, type Router } from './router';
 
 /**
@@ -25,9 +26,14 @@ export function addFileRoutes(router: Router, guard: PathGuard, gallery: Gallery
     .add('GET', '/api/files/list', async (c) => sendJson(c.res, 200, { entries: await files.list(await path(c)) }))
     .add('GET', '/api/files/read', async (c) => {
       const target = await path(c);
-      const bytes = await files.readBytes(target);
-      c.res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': bytes.length });
-      c.res.end(bytes);
+      const stat = await fs.stat(target);
+      if (!stat.isFile()) throw new HttpError(400, `not a file: ${target}`);
+      const offset = wholeQuery(c.url, 'offset') ?? 0;
+      const end = Math.min(stat.size, offset + (wholeQuery(c.url, 'length') ?? stat.size));
+      const length = Math.max(0, end - offset);
+      c.res.writeHead(200, { ...storedFileHeaders('application/octet-stream'), 'content-length': length });
+      if (length === 0) c.res.end();
+      else await pipeline(createReadStream(target, { start: offset, end: end - 1 }), c.res);
     })
     .add('PUT', '/api/files/write', async (c) => {
       const target = await path(c);
@@ -49,7 +55,9 @@ export function addFileRoutes(router: Router, guard: PathGuard, gallery: Gallery
       done(c);
     })
     .add('POST', '/api/files/copy', async (c) => {
-      await files.copy(await path(c, 'from'), await path(c, 'to'));
+      const [from, to] = [await path(c, 'from'), await path(c, 'to')];
+      if (isInside(to, from)) throw new HttpError(400, `${from} cannot be copied onto or into itself (${to})`);
+      await files.copy(from, to);
       done(c);
     })
     .add('POST', '/api/gallery/save', async (c) => {
@@ -65,4 +73,13 @@ export function addFileRoutes(router: Router, guard: PathGuard, gallery: Gallery
         kind === 'image' ? await gallery.saveImage(source, options) : await gallery.saveVideo(source, options);
       sendJson(c.res, 200, result);
     });
+}
+
+/** A whole number of bytes from the query, or null when the parameter is not given. */
+function wholeQuery(url: URL, name: string): number | null {
+  const text = url.searchParams.get(name);
+  if (text === null) return null;
+  if (!/^\d{1,15}$/.test(text))
+    throw new HttpError(400, `the query parameter "${name}" must be a whole number of bytes`);
+  return Number(text);
 }

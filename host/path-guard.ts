@@ -14,10 +14,11 @@ export class PathGuard {
   }
 
   async resolve(path: unknown): Promise<string> {
-    if (typeof path !== 'string' || path === '') throw new HttpError(400, 'a path is required');
+    if (typeof path !== 'string' || path === '') throw new HttpError(400, 'a path is required, as a text');
     if (path.includes('\0')) throw new HttpError(400, 'the path holds a NUL character');
     if (!isAbsolute(path)) throw new HttpError(400, `the path must be absolute: ${path}`);
     if (path.split(/[/\\]/).includes('..')) throw new HttpError(400, `the path must not contain "..": ${path}`);
+    checkLengths(path);
     const normal = resolve(path);
     if (!this.roots.some((root) => isInside(normal, root))) {
       throw new HttpError(403, `the path is outside the app's folders: ${path}`);
@@ -30,7 +31,8 @@ export class PathGuard {
   }
 }
 
-function isInside(path: string, root: string): boolean {
+/** Whether `path` is `root` or lies under it. */
+export function isInside(path: string, root: string): boolean {
   return path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
 }
 
@@ -57,6 +59,13 @@ async function realPathOfExistingPart(path: string): Promise<string> {
 }
 
 const dangling = '\0dangling link';
+
+/** The limits of Linux file systems: 255 bytes a name, 4095 a path. */
+function checkLengths(path: string): void {
+  if (Buffer.byteLength(path) > 4095) throw new HttpError(400, 'the path is longer than 4095 bytes');
+  const long = path.split('/').find((name) => Buffer.byteLength(name) > 255);
+  if (long !== undefined) throw new HttpError(400, `the name "${long.slice(0, 40)}…" is longer than 255 bytes`);
+}
 
 async function isLink(path: string): Promise<boolean> {
   try {

@@ -58,10 +58,16 @@ export function errorStatus(error: unknown): number {
       return 404;
     case 'EEXIST':
     case 'ENOTEMPTY':
+    case 'ERR_FS_CP_DIR_TO_NON_DIR':
+    case 'ERR_FS_CP_NON_DIR_TO_DIR':
       return 409;
     case 'EISDIR':
     case 'ENOTDIR':
     case 'EINVAL':
+    case 'ENAMETOOLONG':
+    case 'ELOOP':
+    case 'ERR_FS_CP_EINVAL':
+    case 'ERR_FS_EISDIR':
       return 400;
     case 'EACCES':
     case 'EPERM':

@@ -1,4 +1,5 @@
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -135,6 +136,30 @@ describe('host refusals', () => {
       /not a path/,
     ],
     [
+      'a name longer than the file system takes',
+      () => ({ path: `/api/files/read?path=${q(join(docs, 'a'.repeat(300)))}`, headers: auth }),
+      400,
+      /longer than 255 bytes/,
+    ],
+    [
+      'a path longer than the file system takes',
+      () => ({ path: `/api/files/stat?path=${q(`${docs}/${'abc/'.repeat(1100)}x`)}`, headers: auth }),
+      400,
+      /longer than 4095 bytes/,
+    ],
+    [
+      'copying a folder into itself',
+      () => ({ method: 'POST', path: `/api/files/copy?from=${q(docs)}&to=${q(join(docs, 'inner'))}`, headers: auth }),
+      400,
+      /onto or into itself/,
+    ],
+    [
+      'a range that is not a number',
+      () => ({ path: `/api/files/read?path=${q(join(docs, 'note.txt'))}&offset=-1`, headers: auth }),
+      400,
+      /"offset" must be a whole number/,
+    ],
+    [
       'a ".." in the app address',
       () => ({ path: '/%2e%2e/%2e%2e/etc/passwd', headers: { host: auth.host } }),
       400,
@@ -148,6 +173,13 @@ describe('host refusals', () => {
     expect(JSON.parse(answer.text).error).toMatch(message);
     const after = await t.raw({ path: `/api/files/read?path=${q(join(docs, 'note.txt'))}`, headers: auth });
     expect(after.text).toBe('inside');
+  });
+
+  it('answers headers over 16 KB with 431, and keeps serving', async () => {
+    const answer = await t.raw({ path: '/assets/app.js', headers: { host: auth.host, 'x-big': 'a'.repeat(20_000) } });
+    expect(answer.status).toBe(431);
+    expect(JSON.parse(answer.text).error).toMatch(/larger than 16 KB/);
+    expect((await t.raw({ path: '/assets/app.js', headers: { host: auth.host } })).status).toBe(200);
   });
 
   it('follows a symbolic link that stays inside', async () => {
@@ -206,5 +238,30 @@ describe('host page', () => {
     const asset = await t.raw({ path: '/assets/app.js', headers: { host: auth.host } });
     expect(asset.headers['content-type']).toMatch(/javascript/);
     expect((await t.raw({ path: '/assets/missing.js', headers: { host: auth.host } })).status).toBe(404);
+  });
+});
+
+describe('host connections', () => {
+  it('keeps at most its limit of connections open, and serves again once one closes', async () => {
+    const limited = await startTestHost({ maxConnections: 4 });
+    const port = limited.host.port;
+    const request = `GET /assets/app.js HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\n\r\n`;
+    const open = (): Promise<{ socket: Socket; answered: boolean }> =>
+      new Promise((resolve) => {
+        const socket = connect(port, '127.0.0.1', () => socket.write(request));
+        socket.once('data', () => resolve({ socket, answered: true }));
+        socket.once('close', () => resolve({ socket, answered: false }));
+      });
+    try {
+      const kept = [];
+      for (let i = 0; i < 4; i++) kept.push(await open());
+      expect(kept.map((k) => k.answered)).toEqual([true, true, true, true]);
+      expect((await open()).answered).toBe(false);
+      kept[0].socket.destroy();
+      await expect.poll(async () => (await open()).answered).toBe(true);
+      kept.forEach((k) => k.socket.destroy());
+    } finally {
+      await limited.stop();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
@@ -35,6 +35,8 @@ export interface HostOptions {
   readonly distDir: string;
   /** The service back end the served page should talk to; the build's own setting when absent. */
   readonly apiOrigin?: string;
+  /** Connections open at once (a browser keeps a few per page); more are closed at once. Default 128. */
+  readonly maxConnections?: number;
 }
 
 export interface RunningHost {
@@ -97,7 +99,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       sendError(res, error);
     });
   });
-  server.on('clientError', (_error, socket) => socket.destroy());
+  server.maxConnections = options.maxConnections ?? 128;
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => refuseMalformed(error, socket));
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -106,7 +109,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (url.pathname !== SOCKET_PATH) throw new HttpError(404, `no socket at ${url.pathname}`);
       checkAccess(req, url, port, token, true);
     } catch (error) {
-      refuseUpgrade(socket, error instanceof HttpError ? error : new HttpError(400, String(error)));
+      answerOnSocket(socket, error instanceof HttpError ? error : new HttpError(400, String(error)));
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => {
@@ -175,10 +178,26 @@ async function makeFolders(dataDir: string): Promise<HostPageConfig['folders']> 
   return folders;
 }
 
-function refuseUpgrade(socket: Duplex, error: HttpError): void {
+/** A request that does not parse as HTTP gets the status that says why, when its connection still takes one. */
+function refuseMalformed(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  if (error.code === 'HPE_HEADER_OVERFLOW') {
+    answerOnSocket(socket, new HttpError(431, 'the request headers are larger than 16 KB'));
+  } else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    answerOnSocket(socket, new HttpError(408, 'the request did not arrive in time'));
+  } else {
+    answerOnSocket(socket, new HttpError(400, `the request is not valid HTTP (${error.code ?? error.message})`));
+  }
+}
+
+/** A refusal written straight to the connection (no request object to answer through), then closed. */
+function answerOnSocket(socket: Duplex, error: HttpError): void {
   const body = JSON.stringify({ error: error.message });
   socket.end(
-    `HTTP/1.1 ${error.status} Refused\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${error.status} ${STATUS_CODES[error.status] ?? 'Refused'}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
   );
 }
 

@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { RETURN_CODE_CANCEL, type FFmpegRunner, type FFmpegSession } from '../../src/platform/ffmpeg';
 import { PlatformException } from '../../src/platform/method-channel';
-import type { AppCaller, NativeMethodHandler } from '../../src/platform/node/node-platform-channels';
+import type { AppCaller, CallingPage, NativeMethodHandler } from '../../src/platform/node/node-platform-channels';
 import { debugPrint } from '../../src/utils/debug-log';
 import { detectEncoderCapabilities, type EncoderCapabilities } from './encoder-capabilities';
 import { buildEngineGraph, prepareEngineMedia, type EngineGraph } from './engine-graph';
@@ -16,6 +16,8 @@ export interface NativeExportEngineOptions {
 }
 
 interface RunningExport {
+  /** The page that started it: only it cancels the export, which ends when the page goes. */
+  readonly page: CallingPage;
   cancelled: boolean;
   sessionId: number | null;
 }
@@ -30,14 +32,14 @@ export class NativeExportEngine {
     this.paths = new EnginePaths(options.folders);
   }
 
-  readonly handler: NativeMethodHandler = async (method, argument, callApp) => {
+  readonly handler: NativeMethodHandler = async (method, argument, callApp, page) => {
     switch (method) {
       case 'getExportCapabilities':
         return (await this.loadCapabilities()).map;
       case 'startExport':
-        return this.startExport(argument, callApp);
+        return this.startExport(argument, callApp, page);
       case 'cancelExport':
-        return this.cancel();
+        return this.cancel(page);
       default:
         throw new PlatformException('notImplemented', `The export engine has no method ${method}`);
     }
@@ -58,18 +60,20 @@ export class NativeExportEngine {
     return this.capabilities;
   }
 
-  async cancel(): Promise<boolean> {
+  /** Cancels the running export of `page`; false when that page has none running. */
+  async cancel(page: CallingPage): Promise<boolean> {
     const run = this.running;
-    if (run === null) return false;
+    if (run === null || run.page !== page) return false;
     run.cancelled = true;
     if (run.sessionId !== null) await this.options.runner.cancel(run.sessionId);
     return true;
   }
 
-  private async startExport(argument: unknown, callApp: AppCaller): Promise<string> {
+  private async startExport(argument: unknown, callApp: AppCaller, page: CallingPage): Promise<string> {
     if (this.running !== null) throw new PlatformException('BUSY', 'an export is already running');
-    const run: RunningExport = { cancelled: false, sessionId: null };
+    const run: RunningExport = { page, cancelled: false, sessionId: null };
     this.running = run;
+    page.onGone(() => void this.cancel(page));
     const workFolder = join(this.options.folders.temporary, `native_engine_${Date.now()}`);
     try {
       const request = readStartExportRequest(argument);

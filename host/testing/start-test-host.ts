@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { HostConnection, type SocketLike } from '../../src/platform/bridge/host-connection';
-import { startHost, type RunningHost } from '../server';
+import { startHost, type HostOptions, type RunningHost } from '../server';
 
 export interface TestHost {
   readonly host: RunningHost;
@@ -31,7 +31,7 @@ export interface RawAnswer {
 }
 
 /** A host on a free port, with a temporary data folder and a one-page app. */
-export async function startTestHost(): Promise<TestHost> {
+export async function startTestHost(options: Pick<HostOptions, 'maxConnections'> = {}): Promise<TestHost> {
   const root = await mkdtemp(join(tmpdir(), 'tolvane-host-'));
   const distDir = join(root, 'dist');
   await mkdir(join(distDir, 'assets'), { recursive: true });
@@ -40,7 +40,7 @@ export async function startTestHost(): Promise<TestHost> {
     '<!doctype html><html><head><title>T</title></head><body></body></html>',
   );
   await writeFile(join(distDir, 'assets', 'app.js'), 'console.log(1)');
-  const host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir });
+  const host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir, ...options });
   const connections: HostConnection[] = [];
   return {
     host,

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -62,5 +62,16 @@ describe('MediaService.persistFile', () => {
     await platform.files.makeDirectory(other);
     expect(await service.persistFile(await source('big.bin', b, other))).toBe(join(media(), 'big_1.bin'));
     expect(await service.persistFile(await source('big.bin', a, other))).toBe(first);
+  });
+
+  it('compares files past 2 GiB by their edges and reuses the copy', async () => {
+    const size = 2 ** 31 + 5;
+    const picture = await source('huge.mp4', '');
+    await truncate(picture, size);
+    await platform.files.makeDirectory(media());
+    await writeFile(join(media(), 'huge.mp4'), '');
+    await truncate(join(media(), 'huge.mp4'), size);
+    expect(await MediaService.instance.persistFile(picture)).toBe(join(media(), 'huge.mp4'));
+    expect(await readdir(media())).toEqual(['huge.mp4']);
   });
 });

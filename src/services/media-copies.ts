@@ -14,13 +14,16 @@ function splitExtension(name: string): { stem: string; extension: string } {
   return dot > 0 ? { stem: name.slice(0, dot), extension: name.slice(dot) } : { stem: name, extension: '' };
 }
 
-/** SHA-256 over the size and the first and last megabyte: equal files agree, different ones almost never. */
-async function fingerprint(path: string): Promise<string> {
-  const bytes = await getPlatform().files.readBytes(path);
-  const head = bytes.subarray(0, EDGE_BYTES);
-  const tail = bytes.subarray(Math.max(bytes.length - EDGE_BYTES, 0));
+/**
+ * SHA-256 over the size and the first and last megabyte, read alone (a file of any size): equal files
+ * agree, different ones almost never.
+ */
+async function fingerprint(path: string, size: number): Promise<string> {
+  const files = getPlatform().files;
+  const head = await files.readByteRange(path, 0, EDGE_BYTES);
+  const tail = await files.readByteRange(path, Math.max(size - EDGE_BYTES, 0), EDGE_BYTES);
   const data = new Uint8Array(8 + head.length + tail.length);
-  new DataView(data.buffer).setFloat64(0, bytes.length);
+  new DataView(data.buffer).setFloat64(0, size);
   data.set(head, 8);
   data.set(tail, 8 + head.length);
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
@@ -30,7 +33,7 @@ async function fingerprint(path: string): Promise<string> {
 async function isSameFile(source: string, candidate: string, sourceSize: number): Promise<boolean> {
   const stat = await getPlatform().files.stat(candidate);
   if (stat === null || stat.isDirectory || stat.size !== sourceSize) return false;
-  return (await fingerprint(source)) === (await fingerprint(candidate));
+  return (await fingerprint(source, sourceSize)) === (await fingerprint(candidate, sourceSize));
 }
 
 /** Copies of the files a user brings into a project, kept in the documents folder's "media" folder. */

@@ -21,12 +21,17 @@ export class BridgeFileSystem implements FileSystem {
     return new Uint8Array(await (await this.host.http('GET', '/api/files/read', { path })).arrayBuffer());
   }
 
+  async readByteRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const query = { path, offset: String(offset), length: String(length) };
+    return new Uint8Array(await (await this.host.http('GET', '/api/files/read', query)).arrayBuffer());
+  }
+
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    await this.host.http('PUT', '/api/files/write', { path }, data);
+    await this.host.send('PUT', '/api/files/write', { path }, data);
   }
 
   writeText(path: string, text: string): Promise<void> {
@@ -34,7 +39,7 @@ export class BridgeFileSystem implements FileSystem {
   }
 
   async appendBytes(path: string, data: Uint8Array): Promise<void> {
-    await this.host.http('PUT', '/api/files/write', { path, append: 'true' }, data);
+    await this.host.send('PUT', '/api/files/write', { path, append: 'true' }, data);
   }
 
   appendText(path: string, text: string): Promise<void> {
@@ -46,18 +51,18 @@ export class BridgeFileSystem implements FileSystem {
   }
 
   async makeDirectory(path: string): Promise<void> {
-    await this.host.http('POST', '/api/files/mkdir', { path });
+    await this.host.send('POST', '/api/files/mkdir', { path });
   }
 
   async delete(path: string, options?: { recursive?: boolean }): Promise<void> {
-    await this.host.http('POST', '/api/files/delete', { path, recursive: String(options?.recursive ?? false) });
+    await this.host.send('POST', '/api/files/delete', { path, recursive: String(options?.recursive ?? false) });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await this.host.http('POST', '/api/files/rename', { from, to });
+    await this.host.send('POST', '/api/files/rename', { from, to });
   }
 
   async copy(from: string, to: string): Promise<void> {
-    await this.host.http('POST', '/api/files/copy', { from, to });
+    await this.host.send('POST', '/api/files/copy', { from, to });
   }
 }

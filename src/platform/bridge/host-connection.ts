@@ -63,6 +63,11 @@ export class HostConnection {
     return response;
   }
 
+  /** A request whose answer carries nothing but success: its body is read to the end, so the request finishes. */
+  async send(method: string, route: string, query: Record<string, string>, body?: Uint8Array | string): Promise<void> {
+    await (await this.http(method, route, query, body)).arrayBuffer();
+  }
+
   /**
    * A blocking GET for the few checks that must answer at once (a file's existence while a draft is
    * read). The host is on loopback, so the wait is short; use `http` everywhere else.

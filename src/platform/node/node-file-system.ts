@@ -26,6 +26,18 @@ export class NodeFileSystem implements FileSystem {
     return new Uint8Array(await fs.readFile(path));
   }
 
+  async readByteRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const handle = await fs.open(path, 'r');
+    try {
+      const size = (await handle.stat()).size;
+      const bytes = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+      const { bytesRead } = await handle.read(bytes, 0, bytes.length, offset);
+      return bytes.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
+  }
+
   readText(path: string): Promise<string> {
     return fs.readFile(path, 'utf8');
   }

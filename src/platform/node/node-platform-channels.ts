@@ -3,8 +3,24 @@ import { PlatformException, type MethodCallHandler, type MethodChannel, type Met
 /** Calls the app's handler of one channel, from the native side. */
 export type AppCaller = (method: string, argument?: unknown) => Promise<unknown>;
 
-/** The native side of a channel: answers the app's calls and may call the app back on the same channel. */
-export type NativeMethodHandler = (method: string, argument: unknown, callApp: AppCaller) => Promise<unknown> | unknown;
+/** The page that made a call: work it started on the native side can end when the page goes. */
+export interface CallingPage {
+  onGone(listener: () => void): void;
+}
+
+/** The app of this process: it goes only with the process. */
+export const THIS_PROCESS: CallingPage = { onGone: () => undefined };
+
+/**
+ * The native side of a channel: answers the app's calls and may call the app back on the same channel;
+ * `page` is who called (compare it by identity).
+ */
+export type NativeMethodHandler = (
+  method: string,
+  argument: unknown,
+  callApp: AppCaller,
+  page: CallingPage,
+) => Promise<unknown> | unknown;
 
 /** The native handlers by channel name (the export engine, the ad bridge, …). */
 export class NativeChannelRegistry {
@@ -15,12 +31,18 @@ export class NativeChannelRegistry {
   }
 
   /** Runs the native handler; a missing handler or a failure rejects with a `PlatformException`. */
-  async invoke(channel: string, method: string, argument: unknown, callApp: AppCaller): Promise<unknown> {
+  async invoke(
+    channel: string,
+    method: string,
+    argument: unknown,
+    callApp: AppCaller,
+    page: CallingPage = THIS_PROCESS,
+  ): Promise<unknown> {
     const handler = this.handlers.get(channel);
     if (!handler)
       throw new PlatformException('MissingPluginException', `No implementation for ${method} on channel ${channel}`);
     try {
-      return await handler(method, argument, callApp);
+      return await handler(method, argument, callApp, page);
     } catch (error) {
       if (error instanceof PlatformException) throw error;
       throw new PlatformException('error', error instanceof Error ? error.message : String(error));
