@@ -51,4 +51,25 @@ export default tseslint.config(
       `the host uses only ${HOST_MAY_USE.join(', ')} of src/ (README, "Layers").`,
     ),
   },
+  {
+    // One commit path for edits: undo snapshots and project notifications belong to the model and to the
+    // editor session; everything else edits through session.edit or a session gesture.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/models/**', 'src/screens/editor/editor-session.ts', ...TEST_FILES],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(saveSnapshot|triggerRebuild)$/]',
+          message: 'Edit through the editor session: edit(change, { history, resync }) or beginGesture().',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='notifyListeners']:not([callee.object.type='ThisExpression']):not([callee.object.object.type='ThisExpression'][callee.object.property.name='notifier'])",
+          message:
+            "An object notifies only its own listeners; project edits notify through the editor session's edit().",
+        },
+      ],
+    },
+  },
 );

@@ -16,6 +16,7 @@ import { MediaService } from '../src/services/media-copies';
 import { addMediaItems, extractPosterFrame } from '../src/services/media-import';
 import type { ImportEditor } from '../src/services/media-import-context';
 import { probeVideoMetadata } from '../src/services/video-probe';
+import { EditCommitter } from '../src/models/editing/project-editing';
 
 const CLIPS = 10;
 const RUNS = 3;
@@ -35,14 +36,20 @@ function makeClips(folder: string): string[] {
 }
 
 function editorFor(project: NleProject): ImportEditor {
+  const engine = {
+    position: 0,
+    seekToSync: () => undefined,
+    onProjectStructureChanged: async () => undefined,
+    invalidateController: () => undefined,
+  };
   return {
     project,
-    engine: {
-      position: 0,
-      seekToSync: () => undefined,
-      onProjectStructureChanged: async () => undefined,
-      invalidateController: () => undefined,
-    },
+    session: new EditCommitter(
+      () => project,
+      engine,
+      () => undefined,
+    ),
+    engine,
     isMounted: () => true,
     setImportState: () => undefined,
     canvasWidth: 390,

@@ -1,3 +1,4 @@
+import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleProject } from '../models/nle-project';
 import type { Duration } from '../models/time';
 import { getPlatform } from '../platform/platform';
@@ -6,6 +7,8 @@ import { debugPrint } from '../utils/debug-log';
 /** The editor as the imports see it: its project, its engine, its busy overlay and its canvas size. */
 export interface ImportEditor {
   readonly project: NleProject;
+  /** The editor session's edit entry: every change of the project goes through it. */
+  readonly session: ProjectEditing;
   readonly engine: ImportEngine;
   /** Whether the editor page is still shown; an import stops changing it once it is not. */
   isMounted(): boolean;
@@ -27,6 +30,7 @@ export interface ImportEditor {
 export interface ImportEngine {
   readonly position: Duration;
   seekToSync(t: Duration): void;
+  /** Re-syncs the players once a whole import is in. */
   onProjectStructureChanged(): Promise<void>;
   invalidateController(itemId: string): void;
 }

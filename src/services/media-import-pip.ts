@@ -17,20 +17,24 @@ export async function addPipMediaItem(editor: ImportEditor, path: string): Promi
   try {
     const media = await prepareMedia(editor, path, LOADING_PIP, getMediaResolution);
     if (!editor.isMounted()) return;
-    const { project, engine } = editor;
-    const id = project.addPipItem(media.path, media.duration, engine.position, media.isImage);
-    const item = project.getItemById(id);
-    if (item instanceof NleVideoItem) {
-      const box = pipBoxSize(editor.canvasWidth, media.width, media.height);
-      item.width = box.width;
-      item.height = box.height;
-      item.originalWidth = media.width;
-      item.originalHeight = media.height;
-      item.scale = 1.0;
-    }
-    project.selectItem(id);
-    project.notifyListeners();
-    await engine.onProjectStructureChanged();
+    const start = editor.engine.position;
+    const box = pipBoxSize(editor.canvasWidth, media.width, media.height);
+    editor.session.edit(
+      (project) => {
+        const id = project.addPipItem(media.path, media.duration, start, media.isImage);
+        const item = project.getItemById(id);
+        if (item instanceof NleVideoItem) {
+          item.width = box.width;
+          item.height = box.height;
+          item.originalWidth = media.width;
+          item.originalHeight = media.height;
+          item.scale = 1.0;
+        }
+        project.selectItem(id);
+      },
+      { history: 'record', resync: 'structure' },
+    );
+    await editor.session.resynced;
   } catch (error) {
     debugPrint(`Error adding PiP item: ${String(error)}`);
   } finally {

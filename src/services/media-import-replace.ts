@@ -1,3 +1,4 @@
+import { replaceClipMedia } from '../models/editing/replace-media';
 import type { NleItem } from '../models/nle-item';
 import { NleVideoItem } from '../models/nle-video-item';
 import { durationToMs, msToDuration, type Duration, durationToSeconds } from '../models/time';
@@ -21,48 +22,13 @@ export function replacementPickerTitle(seconds: number | null): string {
 }
 
 async function rewrite(editor: ImportEditor, item: NleVideoItem, media: PreparedMedia, span: Duration): Promise<void> {
-  const { project } = editor;
-  project.saveSnapshot();
-  const track = project.tracks.find((t) => t.items.some((i) => i.id === item.id));
-  const main = track?.type === 'video';
-  item.filePath = media.path;
-  item.isImage = media.isImage;
-  item.originalDuration = media.duration;
-  item.baseDuration = span;
-  item.baseTrimStart = 0;
-  item.trimStart = 0;
-  item.originalWidth = media.width;
-  item.originalHeight = media.height;
-  item.speedCachedPath = null;
-  if (media.width > 0 && media.height > 0) {
-    if (main) {
-      item.width = null;
-      item.height = null;
-      item.scale = 1.0;
-      item.dx = 0.5;
-      item.dy = 0.5;
-      item.rotation = 0;
-      item.cropRatio = 'original';
-      item.dxKeyframes = [];
-      item.dyKeyframes = [];
-      item.scaleKeyframes = [];
-      item.rotationKeyframes = [];
-      item.opacityKeyframes = [];
-      if (project.canvasRatio === 'original' || project.canvasRatio === '原始') project.notifyListeners();
-    } else {
-      const height = item.height ?? (editor.canvasHeight > 0 ? editor.canvasHeight : 640) * 0.6666666666666666;
-      item.height = height;
-      item.width ??= height * item.getResolvedAspectRatio();
-    }
-    item.cropOffsetX = 0.0;
-    item.cropOffsetY = 0.0;
-    item.cropScale = 1.0;
-  }
-  if (main) project.enforceMagneticMainTrack();
   editor.engine.invalidateController(item.id);
-  project.selectItem(item.id);
-  project.notifyListeners();
-  await editor.engine.onProjectStructureChanged();
+  const canvasHeight = editor.canvasHeight;
+  editor.session.edit((project) => replaceClipMedia(project, item, media, span, canvasHeight), {
+    history: 'record',
+    resync: 'structure',
+  });
+  await editor.session.resynced;
   editor.hapticMedium();
 }
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NleProject } from '../models/nle-project';
 import { NleVideoItem } from '../models/nle-video-item';
-import { msToDuration } from '../models/time';
+import { msToDuration, type Duration } from '../models/time';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { NodeFFmpegRunner } from '../platform/node/node-ffmpeg-runner';
 import { setPlatform } from '../platform/platform';
@@ -16,6 +16,7 @@ import { addMediaItems, posterFramePath } from './media-import';
 import type { ImportEditor, ImportState } from './media-import-context';
 import { addPipMediaItem, pipBoxSize } from './media-import-pip';
 import { replaceMediaItem, replacementPickerTitle, requiredSeconds } from './media-import-replace';
+import { EditCommitter } from '../models/editing/project-editing';
 
 const ffprobe = probeWithFFprobe(new NodeFFmpegRunner());
 const browserLike: SimulatedMediaProbe = async (source) => {
@@ -69,14 +70,20 @@ function editorFor(project: NleProject, canvas = { width: 0, height: 0 }): TestE
   const states: ImportState[] = [];
   const messages: string[] = [];
   const calls: string[] = [];
+  const engine = {
+    position: msToDuration(1500),
+    seekToSync: (t: Duration) => void calls.push(`seek ${t}`),
+    onProjectStructureChanged: async () => void calls.push('resync'),
+    invalidateController: (id: string) => void calls.push(`invalidate ${id}`),
+  };
   return {
     project,
-    engine: {
-      position: msToDuration(1500),
-      seekToSync: (t) => calls.push(`seek ${t}`),
-      onProjectStructureChanged: async () => void calls.push('resync'),
-      invalidateController: (id) => calls.push(`invalidate ${id}`),
-    },
+    session: new EditCommitter(
+      () => project,
+      engine,
+      () => undefined,
+    ),
+    engine,
     isMounted: () => true,
     setImportState: (next) => states.push((state = { ...state, ...next })),
     canvasWidth: canvas.width,

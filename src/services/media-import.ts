@@ -87,22 +87,23 @@ async function addOne(editor: ImportEditor, path: string): Promise<void> {
   const media = await prepareMedia(editor, path, LOADING_MEDIA, decodeImageSize);
   if (!media.isImage) await extractPosterFrame(media.path);
   if (!editor.isMounted()) return;
-  const { project, engine } = editor;
-  const mainTrack = project.tracks.find((track) => track.type === 'video');
+  const mainTrack = editor.project.tracks.find((track) => track.type === 'video');
   const first = !mainTrack || mainTrack.items.length === 0;
   editor.hapticMedium();
-  const id = project.addMediaItem(media.path, media.duration, media.isImage);
-  const item = project.getItemById(id);
-  if (item instanceof NleVideoItem) {
-    item.width = null;
-    item.height = null;
-    item.originalWidth = media.width;
-    item.originalHeight = media.height;
-    item.scale = 1.0;
-    if (first && media.height > 0) project.canvasRatio = canvasRatioForSize(media.width, media.height);
-    project.notifyListeners();
-  }
-  if (first) engine.seekToSync(0);
+  editor.session.edit(
+    (project) => {
+      const item = project.getItemById(project.addMediaItem(media.path, media.duration, media.isImage));
+      if (!(item instanceof NleVideoItem)) return;
+      item.width = null;
+      item.height = null;
+      item.originalWidth = media.width;
+      item.originalHeight = media.height;
+      item.scale = 1.0;
+      if (first && media.height > 0) project.canvasRatio = canvasRatioForSize(media.width, media.height);
+    },
+    { history: 'record', resync: 'none' },
+  );
+  if (first) editor.engine.seekToSync(0);
 }
 
 /**

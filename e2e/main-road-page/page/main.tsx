@@ -15,6 +15,7 @@ import { pickMedia } from '../../../src/screens/editor/import/media-sheets';
 import { NavigatorState } from '../../../src/ui/navigator';
 import { NavigatorView } from '../../../src/screens/navigator-view';
 import type { GalleryImportPageApi, ImportedClip } from '../page-api';
+import { EditCommitter } from '../../../src/models/editing/project-editing';
 
 const platform = connectBridgePlatform();
 if (!platform) throw new Error('no host served this page');
@@ -25,16 +26,22 @@ let project = new NleProject('proj_gallery_page');
 let finished: Promise<void> = Promise.resolve();
 let finish: () => void = () => undefined;
 
+const engine = {
+  position: 0,
+  seekToSync: () => undefined,
+  onProjectStructureChanged: async () => undefined,
+  invalidateController: () => undefined,
+};
 const editor: ImportEditor = {
   get project() {
     return project;
   },
-  engine: {
-    position: 0,
-    seekToSync: () => undefined,
-    onProjectStructureChanged: async () => undefined,
-    invalidateController: () => undefined,
-  },
+  session: new EditCommitter(
+    () => project,
+    engine,
+    () => undefined,
+  ),
+  engine,
   isMounted: () => true,
   setImportState: (state) => {
     if (state.isBusy === false) finish();

@@ -115,6 +115,7 @@ export class EditorSession implements ProjectEditing {
     this.preRenders = new SpeedPreRenderTracker({
       state: this.state,
       engine: this.engine,
+      session: this,
       project: () => this.currentProject,
       isMounted: () => this.mounted,
       render,
@@ -215,7 +216,11 @@ export class EditorSession implements ProjectEditing {
       this.preRenders.preRenderAllSpeedChangedItems();
       if (restore) void drafts.clearSession().catch(() => undefined);
       if (!(await hasAutoCoverFile(project)) && this.mounted) {
-        await autoCaptureCover(project, { isMounted: () => this.mounted, saveDraft: () => this.saveDraft() });
+        await autoCaptureCover(project, {
+          session: this,
+          isMounted: () => this.mounted,
+          saveDraft: () => this.saveDraft(),
+        });
       }
     } catch (error) {
       debugPrint(`Error loading draft/session: ${String(error)}`);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { clipAt } from '../../models/testing/test-items';
 import { NleProject } from '../../models/nle-project';
 import { NleTrack } from '../../models/nle-track';
+import { recordingEditor } from '../../models/testing/recording-editor';
 import { EditorState } from '../../ui/editor-state';
 import { SpeedPreRenderTracker } from './speed-pre-render-tracker';
 
@@ -14,16 +15,17 @@ function setup(render: (id: string) => Promise<string | null>) {
     setItemPreRendering: (id: string, on: boolean) => (on ? marks.add(id) : marks.delete(id)),
     pause: vi.fn(),
     reloadController: vi.fn(() => Promise.resolve()),
-    onProjectStructureChanged: vi.fn(() => Promise.resolve()),
   };
+  const { editor, resync } = recordingEditor(project);
   const tracker = new SpeedPreRenderTracker({
     state,
     engine,
+    session: editor,
     project: () => project,
     isMounted: () => true,
     render: (item) => render(item.id),
   });
-  return { clips, state, marks, engine, tracker };
+  return { clips, state, marks, engine, resync, tracker };
 }
 
 describe('SpeedPreRenderTracker', () => {

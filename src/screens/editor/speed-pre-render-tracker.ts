@@ -1,3 +1,4 @@
+import type { ProjectEditing } from '../../models/editing/project-editing';
 import type { NleProject } from '../../models/nle-project';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { debugPrint } from '../../utils/debug-log';
@@ -7,12 +8,13 @@ export interface PreRenderEngine {
   setItemPreRendering(itemId: string, active: boolean): void;
   pause(): void;
   reloadController(itemId: string): Promise<void>;
-  onProjectStructureChanged(): Promise<void>;
 }
 
 export interface SpeedPreRenderDeps {
   readonly state: EditorState;
   readonly engine: PreRenderEngine;
+  /** The editor session's edit entry. */
+  readonly session: ProjectEditing;
   project(): NleProject;
   isMounted(): boolean;
   render(item: NleVideoItem): Promise<string | null>;
@@ -59,8 +61,8 @@ export class SpeedPreRenderTracker {
       debugPrint(`[SpeedPreRender] Reopening the player of ${id} failed: ${String(error)}`);
     }
     if (!this.deps.isMounted()) return;
-    void engine.onProjectStructureChanged().catch(() => undefined);
-    this.deps.project().notifyListeners();
+    // The render wrote the clip's cache path itself: the edit only announces it and re-syncs.
+    this.deps.session.edit(() => undefined, { history: 'none', resync: 'structure' });
   }
 
   /** Every clip of every track whose speed is not normal. */

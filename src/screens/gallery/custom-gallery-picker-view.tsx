@@ -102,24 +102,22 @@ export function CustomGalleryPickerView(props: CustomGalleryPickerViewProps) {
   const openPreview = (startIndex: number, previewAssets?: readonly GalleryAsset[]) => {
     const assets = previewAssets ?? controller.loadedItems;
     if (assets.length === 0) return;
-    void navigator
-      .push<void>((close) => (
-        <GalleryMediaPreviewScreen
-          library={library}
-          previewAssets={assets}
-          initialIndex={startIndex}
-          selectedAssets={selection}
-          maxCount={controller.maxCount}
-          isMultiSelect={controller.isMultiSelect}
-          isDurationTooShort={(asset) => controller.isTooShort(asset)}
-          durationTooShortText={(asset) => previewTooShortText(rules, selection.length, asset)}
-          onToggleSelect={(asset) => controller.handleSelectToggle(asset)}
-          onConfirmMulti={() => controller.confirmMultiSelect()}
-          onConfirmSingle={(asset) => controller.confirmSingle(asset)}
-          close={() => close()}
-        />
-      ))
-      .then(() => controller.notifyListeners());
+    void navigator.push<void>((close) => (
+      <GalleryMediaPreviewScreen
+        library={library}
+        previewAssets={assets}
+        initialIndex={startIndex}
+        selectedAssets={selection}
+        maxCount={controller.maxCount}
+        isMultiSelect={controller.isMultiSelect}
+        isDurationTooShort={(asset) => controller.isTooShort(asset)}
+        durationTooShortText={(asset) => previewTooShortText(rules, selection.length, asset)}
+        onToggleSelect={(asset) => controller.handleSelectToggle(asset)}
+        onConfirmMulti={() => controller.confirmMultiSelect()}
+        onConfirmSingle={(asset) => controller.confirmSingle(asset)}
+        close={() => close()}
+      />
+    ));
   };
 
   const openAlbums = async () => {

@@ -12,6 +12,7 @@ import { runFfmpeg } from '../../../services/export/testing/ffmpeg-test-support'
 import type { ImportEditor } from '../../../services/media-import-context';
 import { renderOnNavigator } from '../../testing/render-app';
 import { showAddMainTrackMediaOptions, showReplaceMediaOptions } from './media-sheets';
+import { EditCommitter } from '../../../models/editing/project-editing';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -25,14 +26,20 @@ function clip(name: string, seconds: number, secondsAgo: number): Promise<string
 }
 
 function editorFor(project: NleProject): ImportEditor {
+  const engine = {
+    position: 0,
+    seekToSync: () => undefined,
+    onProjectStructureChanged: async () => undefined,
+    invalidateController: () => undefined,
+  };
   return {
     project,
-    engine: {
-      position: 0,
-      seekToSync: () => undefined,
-      onProjectStructureChanged: async () => undefined,
-      invalidateController: () => undefined,
-    },
+    session: new EditCommitter(
+      () => project,
+      engine,
+      () => undefined,
+    ),
+    engine,
     isMounted: () => true,
     setImportState: () => undefined,
     canvasWidth: 0,

@@ -17,6 +17,7 @@ export function importEditorForSession(session: EditorSession, ui: ImportUi): Im
     get project() {
       return session.project;
     },
+    session,
     engine: session.engine,
     isMounted: () => session.isMounted,
     setImportState: (next) =>
@@ -32,7 +33,11 @@ export function importEditorForSession(session: EditorSession, ui: ImportUi): Im
       return state.canvasHeight;
     },
     autoCaptureCover: () =>
-      autoCaptureCover(session.project, { isMounted: () => session.isMounted, saveDraft: () => session.saveDraft() }),
+      autoCaptureCover(session.project, {
+        session,
+        isMounted: () => session.isMounted,
+        saveDraft: () => session.saveDraft(),
+      }),
     showMessage: (text, options) => ui.showMessage(text, options),
     pick: (zh, en) => (ui.isChinese() ? zh : en),
     hapticMedium: () => haptic('mediumImpact'),

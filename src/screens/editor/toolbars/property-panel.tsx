@@ -92,10 +92,7 @@ export function PropertyPanel({ context }: { readonly context: ToolbarContext })
           type="button"
           className="icon-toggle"
           aria-label={l.pick('收起面板', 'Close panel')}
-          onClick={() => {
-            context.state.update(() => (context.state.activePanel = null));
-            context.project.notifyListeners();
-          }}
+          onClick={() => context.state.update(() => (context.state.activePanel = null))}
         >
           <AppIcon name="chevronDown" />
         </button>
