@@ -10,17 +10,13 @@ import type { FFmpegRunner } from '../../src/platform/ffmpeg';
 import { MediaFacts, probeMediaFacts, projectMediaPaths } from '../../src/services/export/media-facts';
 import { buildOverlayBatch } from '../../src/services/export/overlay-batch-graph';
 import type { OverlayRecord } from '../../src/services/export/overlay-record';
-import { buildSegmentGraph } from '../../src/services/export/segment-filter-graph';
-import {
-  buildSegmentInputs,
-  type CapturedImage,
-  type PreparedSegment,
-  type SegmentContext,
-} from '../../src/services/export/segment-inputs';
+import { FilterGraphText } from '../../src/services/export/filter-script';
+import type { CapturedImage, SegmentContext } from '../../src/services/export/segment-inputs';
 import { engineCanvasSize } from '../../src/services/export/native/native-canvas';
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
+import { writeMainTrack } from './engine-main-track';
 import { writeFrameSequence, type FrameSequence } from './frame-sequence';
-import { durationToSeconds, endOf } from '../../src/models/time';
+import { durationToSeconds } from '../../src/models/time';
 
 export interface EngineGraphInput {
   readonly project: NleProject;
@@ -154,8 +150,8 @@ function rebaseBatchGraph(graph: string, baseLabel: string, offset: number): str
 }
 
 /**
- * One filter graph for the whole project: the main track as one segment, every overlay in one batch
- * drawn onto it, and the audio mix.
+ * One filter graph for the whole project: the main track joined as one stream, every overlay in one
+ * batch drawn onto it, and the audio mix.
  */
 export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): EngineGraph {
   const { project, frameRate: F } = input;
@@ -178,27 +174,15 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     aspectRatioCache,
     facts: media.facts,
   };
-  const mainStart = main.length > 0 ? durationToSeconds(main[0].startTime) : 0;
-  const mainEnd = main.reduce((end, c) => Math.max(end, durationToSeconds(endOf(c))), 0);
-  const segment = {
-    clips: main,
-    startIdx: 0,
-    duration: Math.max(mainEnd - mainStart, 0.1) + Math.max(duration - mainEnd, 0),
-    isLast: true,
-    tail: Math.max(duration - mainEnd, 0),
-  };
   if (project.canvasBackgroundType === 'style' && input.styleImagePath === null) {
     throw new Error('the canvas style background was not painted by the app');
   }
-  const prepared: PreparedSegment = {
-    pathOverrides: main.map((clip) => clip.speedCachedPath),
-    stylePath: project.canvasBackgroundType === 'style' ? input.styleImagePath : null,
-  };
-  const segmentInputs = buildSegmentInputs(segment, ctx, prepared);
-  const segmentGraph = buildSegmentGraph(segment, segmentInputs, ctx, false);
-  const inputArgs = [...segmentInputs.inputs.args];
-  let script = segmentGraph.graph.trimEnd();
-  let videoLabel = segmentGraph.lastLabel;
+  const graph = new FilterGraphText();
+  const stylePath = project.canvasBackgroundType === 'style' ? input.styleImagePath : null;
+  const mainGraph = writeMainTrack(graph, main, ctx, stylePath, duration);
+  const inputArgs = [...mainGraph.inputs.args];
+  let script = graph.text.trimEnd().replace(/;$/, '');
+  let videoLabel = mainGraph.label;
 
   const records = overlayRecords(project, media);
   const pipInputs = new Map<NleVideoItem, number>();

@@ -63,11 +63,12 @@ describe('overlay batch texts', () => {
   it('writes a sticker chain and composite in full', async () => {
     const s = sticker({ dx: 0.5, dy: 0.25, startTime: seconds(1), duration: seconds(2) });
     const batch = buildOverlayBatch(args([{ path: '/c/sticker_0.png', item: s }]));
-    expect(batch.inputs.text).toBe(`-i "${file('base video.mp4')}" -framerate 30 -loop 1 -t 2.0 -i "/c/sticker_0.png"`);
+    expect(batch.inputs.text).toBe(`-i "${file('base video.mp4')}" -i "/c/sticker_0.png"`);
     expect(batch.graph.split('\n')).toEqual([
       '[0:v]settb=1/90000,setpts=PTS-STARTPTS[bg_cfr];',
-      "[1:v]format=rgba,format=yuva420p,scale='trunc(iw*1.000000/2)*2':'-2',settb=1/90000,setpts=N*(90000/30)+(1.0*90000)[ovp0];",
-      "[bg_cfr][ovp0]overlay=x='(1080.0*0.500000)-(w/2)':y='(1920.0*0.250000)-(h/2)':eval=frame:enable='between(t,1.0,3.0)':eof_action=pass:format=auto[ovout0]",
+      "[1:v]format=rgba,format=yuva420p,scale='trunc(iw*1.000000/2)*2':'-2',loop=loop=59:size=1:start=0," +
+        'setpts=N/(30*TB),settb=1/90000,setpts=N*(90000/30)+(1.0*90000)[ovp0];',
+      "[bg_cfr][ovp0]overlay=x='(1080.0*0.500000)-(w/2)':y='(1920.0*0.250000)-(h/2)':eval=frame:enable='between(t,1.0,3.0)':eof_action=pass:format=yuv420[ovout0]",
       '',
     ]);
     expect(batch.lastLabel).toBe('ovout0');

@@ -52,6 +52,8 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
       inputs.options('-i').path(record.path);
     } else if (record.isAnim) {
       inputs.options('-ignore_loop 0 -i').path(record.path);
+    } else if (isStillPicture(record)) {
+      inputs.options('-i').path(record.path);
     } else {
       inputs.options(`-framerate ${F} -loop 1 -t ${seconds} -i`).path(record.path);
     }
@@ -80,11 +82,12 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
     const timing = batch.safeMode
       ? `,setpts=PTS-STARTPTS+(${s}/TB)`
       : `,settb=1/90000,setpts=N*(90000/${F})+(${s}*90000)`;
-    graph.line(`${head}${tail(record, motion)}${timing}[${chainLabel}${j}];`);
+    graph.line(`${head}${tail(record, motion, F)}${timing}[${chainLabel}${j}];`);
     const e = secondsText(startMs + durationToMs(item.duration));
+    // The picture below keeps its format without alpha; the overlay's own alpha is blended into it.
     graph.line(
       `[${base}][${chainLabel}${j}]overlay=x='${motion.x}':y='${motion.y}':eval=frame` +
-        `:enable='between(t,${s},${e})':eof_action=pass:format=auto[${outLabel}${j}];`,
+        `:enable='between(t,${s},${e})':eof_action=pass:format=yuv420[${outLabel}${j}];`,
     );
     base = `${outLabel}${j}`;
   }
@@ -137,37 +140,68 @@ function animatedTargetSize(record: OverlayRecord, item: ExportItem, previewScal
   return { width: evenUp(roundHalfAway(width)), height: evenUp(roundHalfAway(height)) };
 }
 
-/** Rotation, opacity, scale and fades of an overlay's chain (before its timing). */
-function tail(record: OverlayRecord, motion: OverlayMotion): string {
+/** A captured sticker or text: one picture, read once. */
+function isStillPicture(record: OverlayRecord): boolean {
+  return !record.isMp4 && !record.isAnim && !record.isPip;
+}
+
+interface TailStep {
+  readonly text: string;
+  /** Changes from frame to frame (keyframes, a scale that moves, a fade). */
+  readonly perFrame: boolean;
+}
+
+/** Rotation, opacity, scale and fades of an overlay's chain (before its timing), in drawing order. */
+function tailSteps(record: OverlayRecord, motion: OverlayMotion): TailStep[] {
   const item = record.item;
-  const parts: string[] = [];
+  const steps: TailStep[] = [];
   if (item.rotationKeyframes.length > 0) {
     const r = compileKeyframeExpression(item.rotationKeyframes, 0, item.rotation);
-    parts.push(`,rotate='${r}':ow='rotw(${r})':oh='roth(${r})':fillcolor=none`);
+    steps.push({ text: `,rotate='${r}':ow='rotw(${r})':oh='roth(${r})':fillcolor=none`, perFrame: true });
   } else if (item.rotation !== 0) {
     const r = shortest(item.rotation);
-    parts.push(`,rotate=${r}:ow='rotw(${r})':oh='roth(${r})':fillcolor=none`);
+    steps.push({ text: `,rotate=${r}:ow='rotw(${r})':oh='roth(${r})':fillcolor=none`, perFrame: false });
   }
   if (item.opacityKeyframes.length > 0) {
     const o = toGeqTime(compileKeyframeExpression(item.opacityKeyframes, 0, item.opacity));
-    parts.push(`,format=rgba,geq=r='p(X,Y)':g='p(X,Y)':b='p(X,Y)':a='p(X,Y)*(${o})',format=yuva420p`);
+    const text = `,format=rgba,geq=r='p(X,Y)':g='p(X,Y)':b='p(X,Y)':a='p(X,Y)*(${o})',format=yuva420p`;
+    steps.push({ text, perFrame: true });
   } else if (item.opacity < 0.99) {
-    parts.push(`,format=rgba,colorchannelmixer=aa='${fixed6(item.opacity)}',format=yuva420p`);
+    steps.push({
+      text: `,format=rgba,colorchannelmixer=aa='${fixed6(item.opacity)}',format=yuva420p`,
+      perFrame: false,
+    });
   }
   const evalFrame = motion.dynamicScale ? ':eval=frame' : '';
   if (record.isPip) {
     if (motion.dynamicScale || motion.scale !== fixed6(1)) {
-      parts.push(`,scale='trunc(iw*${motion.scale}/2)*2':-2${evalFrame}`);
+      steps.push({ text: `,scale='trunc(iw*${motion.scale}/2)*2':-2${evalFrame}`, perFrame: motion.dynamicScale });
     }
   } else {
-    parts.push(`,scale='trunc(iw*${motion.scale}/2)*2':'-2'${evalFrame}`);
+    steps.push({ text: `,scale='trunc(iw*${motion.scale}/2)*2':'-2'${evalFrame}`, perFrame: motion.dynamicScale });
   }
   const durationMs = durationToMs(item.duration);
   if (motion.fadeInMs > 0 && (record.isPip || !isProceduralAnim(item.animInType))) {
-    parts.push(`,fade=in:st=0:d=${secondsText(motion.fadeInMs)}:alpha=1`);
+    steps.push({ text: `,fade=in:st=0:d=${secondsText(motion.fadeInMs)}:alpha=1`, perFrame: true });
   }
   if (motion.fadeOutMs > 0 && (record.isPip || !isProceduralAnim(item.animOutType))) {
-    parts.push(`,fade=out:st=${secondsText(durationMs - motion.fadeOutMs)}:d=${secondsText(motion.fadeOutMs)}:alpha=1`);
+    const text = `,fade=out:st=${secondsText(durationMs - motion.fadeOutMs)}:d=${secondsText(motion.fadeOutMs)}:alpha=1`;
+    steps.push({ text, perFrame: true });
   }
-  return parts.join('');
+  return steps;
+}
+
+/**
+ * The overlay's tail. A still picture is converted once: the steps that do not change from frame to
+ * frame run on its one frame, which is then repeated for the item's duration before the others.
+ */
+function tail(record: OverlayRecord, motion: OverlayMotion, frameRate: number): string {
+  const steps = tailSteps(record, motion);
+  const join = (list: readonly TailStep[]) => list.map((step) => step.text).join('');
+  if (!isStillPicture(record)) return join(steps);
+  const firstMoving = steps.findIndex((step) => step.perFrame);
+  const cut = firstMoving < 0 ? steps.length : firstMoving;
+  const frames = Math.max(1, Math.round((durationToMs(record.item.duration) * frameRate) / 1000));
+  const repeat = `,loop=loop=${frames - 1}:size=1:start=0,setpts=N/(${frameRate}*TB)`;
+  return join(steps.slice(0, cut)) + repeat + join(steps.slice(cut));
 }

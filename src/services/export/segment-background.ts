@@ -13,6 +13,16 @@ export interface SegmentBackground {
   readonly firstClipInput: string | null;
 }
 
+/** Where a background is drawn: its label, and the input of the clip a blurred one is made of. */
+export interface BackgroundPlace {
+  /** The background's label ("bg"). */
+  readonly label: string;
+  /** Index of that clip's input; its split halves are labelled with it. */
+  readonly clipInput: number;
+}
+
+const SEGMENT_BACKGROUND: BackgroundPlace = { label: 'bg', clipInput: 0 };
+
 /**
  * Writes the background lines. `bare` is decided by the caller: a 4K single clip at canvas size on
  * opaque black passes through. The blurred background is bounded to the segment (held on its last
@@ -25,11 +35,13 @@ export function writeSegmentBackground(
   ctx: SegmentContext,
   safeMode: boolean,
   bare: boolean,
+  place: BackgroundPlace = SEGMENT_BACKGROUND,
 ): SegmentBackground {
   if (bare) return { baseLabel: '', firstClipInput: null };
   const { project, canvasWidth: W, canvasHeight: H, frameRate: F } = ctx;
   const length = shortest(segment.duration + 0.1);
   const type = project.canvasBackgroundType;
+  const bg = place.label;
   if (type === 'blur' && project.canvasBlurDegree >= 1 && segment.clips.length > 0) {
     const strength = BLUR_STRENGTH[project.canvasBlurDegree] ?? 25;
     const first = segment.clips[0];
@@ -37,25 +49,26 @@ export function writeSegmentBackground(
       ? ''
       : rotationSteps(ctx.facts.rotation(first.speedCachedPath ?? first.filePath));
     const suffix = safeMode ? '_safe' : '';
-    graph.line(`[0:v]split=2[fg_raw0${suffix}][bg_raw0${suffix}];`);
+    const n = place.clipInput;
+    graph.line(`[${n}:v]split=2[fg_raw${n}${suffix}][bg_raw${n}${suffix}];`);
     graph.line(
-      `[bg_raw0${suffix}]${rotation}scale=${W}:${H}:force_original_aspect_ratio=increase,crop=${W}:${H},` +
+      `[bg_raw${n}${suffix}]${rotation}scale=${W}:${H}:force_original_aspect_ratio=increase,crop=${W}:${H},` +
         `boxblur=${strength}:2,setsar=1,fps=${F},tpad=stop_mode=clone:stop_duration=${length},` +
-        `trim=duration=${length},setpts=PTS-STARTPTS[bg];`,
+        `trim=duration=${length},setpts=PTS-STARTPTS[${bg}];`,
     );
-    return { baseLabel: 'bg', firstClipInput: `fg_raw0${suffix}` };
+    return { baseLabel: bg, firstClipInput: `fg_raw${n}${suffix}` };
   }
   if (type === 'gradient' && !safeMode) {
     const c0 = (project.canvasGradientColor1 & 0xffffff).toString(16).padStart(6, '0');
     const c1 = (project.canvasGradientColor2 & 0xffffff).toString(16).padStart(6, '0');
     const x = Math.trunc(W / 2);
     graph.line(
-      `gradients=s=${W}x${H}:c0=0x${c0}:c1=0x${c1}:x0=${x}:y0=0:x1=${x}:y1=${H}:d=${length}:r=${F},gradfun=1.5:16[bg];`,
+      `gradients=s=${W}x${H}:c0=0x${c0}:c1=0x${c1}:x0=${x}:y0=0:x1=${x}:y1=${H}:d=${length}:r=${F},gradfun=1.5:16[${bg}];`,
     );
   } else if (type === 'style' && !safeMode && inputs.styleIndex !== null) {
-    graph.line(`[${inputs.styleIndex}:v]scale=${W}:${H},setsar=1,fps=${F}[bg];`);
+    graph.line(`[${inputs.styleIndex}:v]scale=${W}:${H},setsar=1,fps=${F}[${bg}];`);
   } else {
-    graph.line(`color=s=${W}x${H}:c=${colorToFfmpegHex(project.canvasColor)}:d=${length}:r=${F}[bg];`);
+    graph.line(`color=s=${W}x${H}:c=${colorToFfmpegHex(project.canvasColor)}:d=${length}:r=${F}[${bg}];`);
   }
-  return { baseLabel: 'bg', firstClipInput: null };
+  return { baseLabel: bg, firstClipInput: null };
 }

@@ -1,18 +1,9 @@
-import { applyFFmpegFilters } from './clip-filter-chain';
-import { buildCropFilter, hasManualCrop } from './crop-filter';
-import {
-  getCanvasAspectRatio,
-  isMainTrackItem,
-  resolveExportTargetSize,
-  toRenderPixelSize,
-  type Size,
-} from './export-geometry';
-import type { ExportVideoClip } from './export-model';
+import { clipRenderSize, writeClipPicture } from './clip-picture';
+import type { Size } from './export-geometry';
 import { shortest } from './filter-number';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import { writeSegmentBackground } from './segment-background';
-import { rotationSteps } from './transpose-steps';
-import { isStillClip, type ExportSegment, type SegmentContext, type SegmentInputs } from './segment-inputs';
+import type { ExportSegment, SegmentContext, SegmentInputs } from './segment-inputs';
 import { durationToSeconds, durationToMs } from '../../models/time';
 
 export interface SegmentGraph {
@@ -35,56 +26,29 @@ export function buildSegmentGraph(
   ctx: SegmentContext,
   safeMode: boolean,
 ): SegmentGraph {
-  const { project, canvasWidth: W, canvasHeight: H } = ctx;
-  const sizes: Size[] = segment.clips.map((clip, i) => {
-    const source = inputs.pathOverrides[i] ?? clip.filePath;
-    return toRenderPixelSize(resolveExportTargetSize(project, clip, source, W, H, ctx.facts));
-  });
+  const sizes: Size[] = segment.clips.map((clip, i) => clipRenderSize(clip, inputs.pathOverrides[i], ctx));
   const graph = new FilterGraphText();
   const background = writeSegmentBackground(graph, segment, inputs, ctx, safeMode, isBare(segment, ctx, sizes));
   let base = background.baseLabel;
   const s0Ms = segment.clips.length > 0 ? durationToMs(segment.clips[0].startTime) : 0;
-  const textMaskSizes = new Map(
-    [...ctx.textMasks].map(([id, image]) => [id, { width: image.width, height: image.height }]),
-  );
 
   for (const [i, clip] of segment.clips.entries()) {
-    const override = inputs.pathOverrides[i];
-    const input = i === 0 && background.firstClipInput !== null ? background.firstClipInput : `${i}:v`;
-    const size = sizes[i];
     const format = clip.transition.type !== 'none' || clip.maskType !== 'none' ? 'yuva420p' : 'yuv420p';
-    const crop = cropStep(clip, override, ctx);
-    const cropped = crop === '' ? '' : `${crop},`;
-    const scaled = `scale=${size.width}:${size.height},format=${format}[vs${i}];`;
-    if (isStillClip(clip)) {
-      graph.line(`[${input}]${cropped}${scaled}`);
-    } else {
-      const cached = clip.speedCachedPath !== null;
-      const speed = cached ? 1 : clip.speed;
-      const trimStart = cached ? 0 : durationToSeconds(clip.trimStart);
-      const span = durationToSeconds(clip.duration) * speed;
-      const rotation = rotationSteps(ctx.facts.rotation(override ?? clip.filePath));
-      graph.line(
-        `[${input}]trim=start=${shortest(trimStart)}:duration=${shortest(span)},` +
-          `setpts=${shortest(1 / speed)}*(PTS-STARTPTS),${rotation}${cropped}${scaled}`,
-      );
-    }
-    let label = applyFFmpegFilters({
-      clip,
-      inputLabel: `vs${i}`,
-      clipIndex: i,
+    let label = writeClipPicture(
       graph,
-      project,
-      lutMap: ctx.lutMap,
-      canvasWidth: W,
-      canvasHeight: H,
-      previewWidth: ctx.previewWidth,
-      safeMode,
-      textMaskInputs: inputs.textMaskInputs,
-      textMaskSizes,
-      frameRate: ctx.frameRate,
-      frameSize: size,
-    });
+      {
+        clip,
+        index: i,
+        input: i === 0 && background.firstClipInput !== null ? background.firstClipInput : `${i}:v`,
+        override: inputs.pathOverrides[i],
+        size: sizes[i],
+        format,
+        frames: null,
+        textMaskInputs: inputs.textMaskInputs,
+        safeMode,
+      },
+      ctx,
+    );
 
     const startMs = durationToMs(clip.startTime) - s0Ms;
     const s = shortest(startMs / 1000);
@@ -141,20 +105,4 @@ function isBare(segment: ExportSegment, ctx: SegmentContext, sizes: readonly Siz
     sizes[0].width === ctx.canvasWidth &&
     sizes[0].height === ctx.canvasHeight
   );
-}
-
-function cropStep(clip: ExportVideoClip, override: string | null, ctx: SegmentContext): string {
-  const { project } = ctx;
-  const mediaPath = override ?? clip.filePath;
-  const still = clip.isImage && !(override !== null && override.toLowerCase().endsWith('.mp4'));
-  const media = ctx.facts.resolution(mediaPath, still);
-  const mediaAspect = still
-    ? media.width / media.height
-    : (ctx.aspectRatioCache.get(clip.id) ?? media.width / media.height);
-  const canvasAspect = getCanvasAspectRatio(project.canvasRatio, project);
-  const needed =
-    !isMainTrackItem(project, clip) || hasManualCrop(clip) || !(Math.abs(mediaAspect - canvasAspect) < 0.01);
-  if (!needed) return '';
-  const crop = buildCropFilter(clip, project, ctx.aspectRatioCache, ctx.facts, override ?? undefined);
-  return crop.startsWith(',') ? crop.slice(1) : crop;
 }

@@ -12,6 +12,5 @@ export {
   getExportCapabilities,
   type ExportCapabilities,
 } from './export-capabilities';
-export { captureScale, nativeShortSide, parseBitrate, prerenderCanvasSize } from './native-canvas';
+export { captureScale, nativeShortSide, parseBitrate } from './native-canvas';
 export { isImageFilePath, isVideoFilePath } from './media-path-kinds';
-export { prerenderTransitionsAndroid } from './transition-prerender';

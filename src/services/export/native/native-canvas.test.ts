@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureScale, effectivePreviewWidth, parseBitrate, prerenderCanvasSize } from './native-canvas';
+import { captureScale, effectivePreviewWidth, parseBitrate } from './native-canvas';
 
 describe('native export sizes', () => {
   it.each([
@@ -17,18 +17,6 @@ describe('native export sizes', () => {
     expect([0, -1, Number.NaN, Number.POSITIVE_INFINITY, 412].map(effectivePreviewWidth)).toEqual([
       360, 360, 360, 360, 412,
     ]);
-  });
-
-  it.each([
-    ['16:9', '1080P', 1920, 1080],
-    ['9:16', '1080P', 1080, 1920],
-    ['original', '1080P', 1080, 1920],
-    ['9:16', '2K', 1440, 2560],
-    ['1:1', '720', 720, 720],
-    ['a:b', '4K', 2160, 3840],
-    ['4:0', '720P', 720, 1280],
-  ])('pre-render canvas of %s at %s is %i × %i', (ratio, resolution, width, height) => {
-    expect(prerenderCanvasSize(ratio, resolution)).toEqual({ width, height });
   });
 
   it.each([

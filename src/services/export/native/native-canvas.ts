@@ -1,7 +1,7 @@
 import { getCanvasAspectRatio } from '../export-geometry';
 import type { ExportProject } from '../export-model';
 
-/** Sizes of the native export: capture scale, the pre-render canvas and the bitrate in bits per second. */
+/** Sizes of the native export: capture scale, the engine's canvas and the bitrate in bits per second. */
 
 /** Output short side by resolution name; "2K" is 1440 on this path. */
 export function nativeShortSide(resolution: string): number {
@@ -30,26 +30,6 @@ export function captureScale(resolution: string, previewWidth: number): number {
 }
 
 const even = (value: number) => Math.trunc(value / 2) * 2;
-
-function ratioPart(text: string | undefined, fallback: number): number {
-  const value = text === undefined || text.trim() === '' ? NaN : Number(text.trim());
-  return Number.isFinite(value) ? value : fallback;
-}
-
-/** The canvas the transitions are pre-rendered for; a ratio without ":" counts as 9:16. */
-export function prerenderCanvasSize(canvasRatio: string, resolution: string): { width: number; height: number } {
-  let r = 0.5625;
-  if (canvasRatio.includes(':')) {
-    const parts = canvasRatio.split(':');
-    const first = ratioPart(parts[0], 9);
-    const second = ratioPart(parts[1], 16);
-    r = second > 0 ? first / second : 0.5625;
-  }
-  const S = nativeShortSide(resolution);
-  return r < 1
-    ? { width: even(S), height: even(Math.round(S / r)) }
-    : { width: even(Math.round(S * r)), height: even(S) };
-}
 
 /** "40M" → 40000000, "500K" → 500000, "8000000" → 8000000; null when the text gives no value. */
 export function parseBitrate(text: string): number | null {

@@ -77,7 +77,7 @@ describe('native export channel', () => {
     });
     const seen = await exportEmpty();
     expect(seen.progress).toEqual([0.55, 0.55, 0.1]);
-    expect(seen.statuses).toEqual(['素材处理中...', '视频合成中...', '转场预渲染中...', '视频合成中...', 'encoding']);
+    expect(seen.statuses).toEqual(['素材处理中...', '视频合成中...', 'encoding']);
     expect(seen.errors).toEqual(['导出失败：无法生成视频文件']);
     expect(seen.events).toEqual(['export_start', 'export_fail']);
     const [message] = messages;

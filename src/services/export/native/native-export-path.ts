@@ -11,18 +11,10 @@ import {
   videoClipsOf,
   writePlacedLyricsLines,
 } from './native-captures';
-import {
-  STYLE_IMAGE_KEY,
-  captureScale,
-  effectivePreviewWidth,
-  engineCanvasSize,
-  parseBitrate,
-  prerenderCanvasSize,
-} from './native-canvas';
+import { STYLE_IMAGE_KEY, captureScale, effectivePreviewWidth, engineCanvasSize, parseBitrate } from './native-canvas';
 import { callStartExport, type StartExportMessage } from './native-export-channel';
 import type { NativeExportArgs } from './native-export-types';
 import { rewriteProjectMapForEngine } from './native-project-map';
-import { prerenderTransitionsAndroid } from './transition-prerender';
 
 const NO_FILE = '导出失败：无法生成视频文件';
 
@@ -59,7 +51,6 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
 
   const previewWidth = effectivePreviewWidth(args.previewWidth);
   const scale = captureScale(args.resolution, args.previewWidth);
-  const canvas = prerenderCanvasSize(project.canvasRatio, args.resolution);
   const progress = new CaptureProgress(captureStepCount(project), args.onProgress);
 
   await captureStickers(args, workFolder, scale, progress);
@@ -72,19 +63,9 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
   const outputPath = `${getPlatform().folders.documents}/export_${Date.now()}.mp4`;
   args.onStatus('视频合成中...');
   try {
-    let map: JsonObject = project.toJson();
+    const map: JsonObject = project.toJson();
     writePlacedLyricsLines(map, placedLyricsLines(project));
     map.monitorWidth = real(previewWidth);
-    args.onStatus('转场预渲染中...');
-    map = await prerenderTransitionsAndroid({
-      project: map,
-      onStatus: args.onStatus,
-      frameRate: args.frameRate,
-      canvasHeight: canvas.height,
-      canvasWidth: canvas.width,
-      workFolder,
-    });
-    args.onStatus('视频合成中...');
     await NlePathUtils.prepare();
     await rewriteProjectMapForEngine(map, {
       documentsPath: NlePathUtils.documentsPath,

@@ -16,7 +16,7 @@ import {
 } from '../../../models';
 import type { NodePlatform } from '../../../platform/node/node-platform';
 import { seconds } from '../testing/export-test-fixtures';
-import { colourPng, frameRgb, rgbAt, runFfmpeg } from '../testing/ffmpeg-test-support';
+import { colourPng, frameRgb, loudness, rgbAt, runFfmpeg } from '../testing/ffmpeg-test-support';
 import {
   NATIVE_EXPORT_CHANNEL,
   cancelNativeExport,
@@ -214,6 +214,13 @@ function probe(path: string): { width: number; height: number; duration: number;
   };
 }
 
+/** The centre pixel of every frame of a file, in order. */
+function centrePixels(path: string): number[][] {
+  const raw = runFfmpeg(['-i', path, '-vf', 'scale=9:16', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']).stdout;
+  const size = 9 * 16 * 3;
+  return Array.from({ length: raw.length / size }, (_, n) => rgbAt(raw.subarray(n * size), 9, 4, 8));
+}
+
 function pixelAt(path: string, t: number, width: number): (x: number, y: number) => number[] {
   const frame = frameRgb(path, t);
   return (x, y) => rgbAt(frame, width, x, y);
@@ -222,7 +229,7 @@ function pixelAt(path: string, t: number, width: number): (x: number, y: number)
 const exportsIn = (folder: string) => readdirSync(folder).filter((n) => n.endsWith('.mp4') || n.includes('partial'));
 
 describe('native export path and engine', () => {
-  it('composes main clips with a pre-rendered transition, overlays and mixed audio into one file', async () => {
+  it('composes main clips with their transition, overlays and mixed audio in one FFmpeg run', async () => {
     const outcome = await runExport();
     expect(outcome.thrown).toBeNull();
     expect(outcome.errors).toEqual([]);
@@ -232,9 +239,9 @@ describe('native export path and engine', () => {
     const info = probe(path);
     expect(info).toMatchObject({ width: 720, height: 1280, audio: true });
     expect(Math.abs(info.duration - 3.5)).toBeLessThan(0.15);
-    expect(
-      readdirSync(join(platform.folders.temporary, 'native_export')).some((n) => n.startsWith('transition_')),
-    ).toBe(true);
+    expect(readdirSync(join(platform.folders.temporary, 'native_export')).some((n) => n.includes('transition'))).toBe(
+      false,
+    );
     expect(readdirSync(platform.galleryFolder, { recursive: true }).some((n) => String(n).endsWith('.mp4'))).toBe(true);
 
     const early = pixelAt(path, 0.2, 720);
@@ -258,6 +265,49 @@ describe('native export path and engine', () => {
     expect(values.every((v, i) => i === 0 || v >= values[i - 1])).toBe(true);
     expect(values.some((v) => v > 0.1 && v < 1)).toBe(true);
     expect(values[values.length - 1]).toBe(1);
+  }, 60_000);
+
+  it("keeps every frame and the clips' own sound through a chain of transitions", async () => {
+    const s = seconds;
+    const clip = (id: string, colour: string, start: number, transition?: NleTransition) =>
+      new NleVideoItem({
+        id,
+        filePath: media(colour),
+        startTime: s(start),
+        duration: s(2),
+        originalDuration: s(3),
+        transition,
+      });
+    const project = new NleProject('proj_chain', {
+      canvasRatio: '9:16',
+      tracks: [
+        new NleTrack('v_main', 'video', {
+          items: [
+            clip('a', 'red clip.mp4', 0),
+            clip('b', 'blue.mp4', 1.5, new NleTransition('fade', s(0.5))),
+            clip('c', 'red clip.mp4', 3, new NleTransition('wipeleft', s(0.5))),
+          ],
+        }),
+      ],
+    });
+    const outcome = await runExport({ project });
+    expect(outcome.errors).toEqual([]);
+    const path = outcome.successes[0];
+    const frames = centrePixels(path);
+    expect(frames).toHaveLength(50);
+    // No frame goes dark at a transition's end: each shows a clip or their blend.
+    expect(frames.filter((rgb) => Math.max(...rgb) < 100).map((_, n) => n)).toEqual([]);
+    expect(frames[17][0]).toBeGreaterThan(60);
+    expect(frames[17][2]).toBeGreaterThan(60);
+    // The sound of the clips goes on while one hands over to the next (no music in this project).
+    const level = loudness(path, 1.0, 1.4);
+    expect(level).toBeGreaterThan(0.05);
+    for (const [from, to] of [
+      [1.55, 1.95],
+      [3.05, 3.45],
+    ]) {
+      expect(loudness(path, from, to)).toBeGreaterThan(level * 0.7);
+    }
   }, 60_000);
 
   it('fails without a file when a text cannot be captured or its effect frames are missing', async () => {

@@ -1,0 +1,112 @@
+import { durationToSeconds } from '../../models/time';
+import { applyFFmpegFilters } from './clip-filter-chain';
+import { buildCropFilter, hasManualCrop } from './crop-filter';
+import {
+  getCanvasAspectRatio,
+  isMainTrackItem,
+  resolveExportTargetSize,
+  toRenderPixelSize,
+  type Size,
+} from './export-geometry';
+import type { ExportVideoClip } from './export-model';
+import { shortest } from './filter-number';
+import type { FilterGraphText } from './filter-script';
+import { isStillClip, type SegmentContext } from './segment-inputs';
+import { rotationSteps } from './transpose-steps';
+
+/** One main clip's picture as a graph writes it. */
+export interface ClipPictureStep {
+  readonly clip: ExportVideoClip;
+  /** Makes the clip's labels unique in the script ("vs" + index). */
+  readonly index: number;
+  /** The label the clip is read from ("0:v"). */
+  readonly input: string;
+  /** The prepared still or the speed cache the clip is read from, else null. */
+  readonly override: string | null;
+  readonly size: Size;
+  readonly format: 'yuv420p' | 'yuva420p';
+  /**
+   * Exactly this many frames at the frame rate (a still read as one picture, converted once and
+   * repeated); null leaves the rate to the encoder and reads a still as a looped input.
+   */
+  readonly frames: number | null;
+  /** Clip id → input index of its captured text-mask image. */
+  readonly textMaskInputs: ReadonlyMap<string, number>;
+  readonly safeMode: boolean;
+}
+
+/** The frame size a main clip is rendered at: the canvas times its scale, rounded to even sides. */
+export function clipRenderSize(clip: ExportVideoClip, override: string | null, ctx: SegmentContext): Size {
+  const source = override ?? clip.filePath;
+  return toRenderPixelSize(
+    resolveExportTargetSize(ctx.project, clip, source, ctx.canvasWidth, ctx.canvasHeight, ctx.facts),
+  );
+}
+
+/** The crop of a clip whose source does not have the shape it shows, without its leading comma. */
+function cropStep(clip: ExportVideoClip, override: string | null, ctx: SegmentContext): string {
+  const { project } = ctx;
+  const mediaPath = override ?? clip.filePath;
+  const still = clip.isImage && !(override !== null && override.toLowerCase().endsWith('.mp4'));
+  const media = ctx.facts.resolution(mediaPath, still);
+  const mediaAspect = still
+    ? media.width / media.height
+    : (ctx.aspectRatioCache.get(clip.id) ?? media.width / media.height);
+  const canvasAspect = getCanvasAspectRatio(project.canvasRatio, project);
+  const needed =
+    !isMainTrackItem(project, clip) || hasManualCrop(clip) || !(Math.abs(mediaAspect - canvasAspect) < 0.01);
+  if (!needed) return '';
+  const crop = buildCropFilter(clip, project, ctx.aspectRatioCache, ctx.facts, override ?? undefined);
+  return crop.startsWith(',') ? crop.slice(1) : crop;
+}
+
+/** How a clip's frames are timed: trimmed and retimed, and with `frames` held to exactly that many. */
+function timing(step: ClipPictureStep, ctx: SegmentContext): string {
+  const { clip, frames } = step;
+  const cached = clip.speedCachedPath !== null;
+  const speed = cached ? 1 : clip.speed;
+  const trimStart = cached ? 0 : durationToSeconds(clip.trimStart);
+  const span = durationToSeconds(clip.duration) * speed;
+  const retimed = `trim=start=${shortest(trimStart)}:duration=${shortest(span)},setpts=${shortest(1 / speed)}*(PTS-STARTPTS),`;
+  // A source that ends a frame early is held on its last frame, so a transition never runs out of picture.
+  const held =
+    frames === null ? '' : `fps=${ctx.frameRate},tpad=stop_mode=clone:stop_duration=1,trim=end_frame=${frames},`;
+  return retimed + held;
+}
+
+/**
+ * Writes a main clip's picture: read (trimmed, retimed and turned upright), cropped to the shape it
+ * shows, scaled to its render size, then coloured and masked. Returns the label of the last step.
+ */
+export function writeClipPicture(graph: FilterGraphText, step: ClipPictureStep, ctx: SegmentContext): string {
+  const { clip, index: i, size, frames } = step;
+  const crop = cropStep(clip, step.override, ctx);
+  const cropped = crop === '' ? '' : `${crop},`;
+  const scaled = `scale=${size.width}:${size.height},format=${step.format}`;
+  if (isStillClip(clip)) {
+    const repeated = frames === null ? '' : `,loop=loop=${frames - 1}:size=1:start=0,setpts=N/(${ctx.frameRate}*TB)`;
+    graph.line(`[${step.input}]${cropped}${scaled}${repeated}[vs${i}];`);
+  } else {
+    const rotation = rotationSteps(ctx.facts.rotation(step.override ?? clip.filePath));
+    graph.line(`[${step.input}]${timing(step, ctx)}${rotation}${cropped}${scaled}[vs${i}];`);
+  }
+  const textMaskSizes = new Map(
+    [...ctx.textMasks].map(([id, image]) => [id, { width: image.width, height: image.height }]),
+  );
+  return applyFFmpegFilters({
+    clip,
+    inputLabel: `vs${i}`,
+    clipIndex: i,
+    graph,
+    project: ctx.project,
+    lutMap: ctx.lutMap,
+    canvasWidth: ctx.canvasWidth,
+    canvasHeight: ctx.canvasHeight,
+    previewWidth: ctx.previewWidth,
+    safeMode: step.safeMode,
+    textMaskInputs: step.textMaskInputs,
+    textMaskSizes,
+    frameRate: ctx.frameRate,
+    frameSize: size,
+  });
+}
