@@ -1,7 +1,8 @@
 /**
  * One FFmpeg command (2 s of 320x240 test picture to H.264) run directly with child_process, through the
- * Node runner, and through the host's socket as the page runs it. Prints the medians and the ratio of
- * the host's time to FFmpeg's own.
+ * Node runner, through the Node runner inside the host's sandbox, and through the host's socket as the
+ * page runs it (checked, then sandboxed where bubblewrap runs). Prints the medians and the ratios to
+ * FFmpeg's own time.
  * Run: npx tsx bench/ffmpeg-runner.bench.ts
  */
 import { execFile } from 'node:child_process';
@@ -11,6 +12,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import WebSocket from 'ws';
+import { findSandbox } from '../host/ffmpeg-sandbox';
 import { startHost } from '../host/server';
 import { BridgeFFmpegRunner } from '../src/platform/bridge/bridge-ffmpeg-runner';
 import { HostConnection, type SocketLike } from '../src/platform/bridge/host-connection';
@@ -72,11 +74,21 @@ async function main(): Promise<void> {
       const session = await node.execute(argumentsFor(output));
       if (session.getReturnCode() !== 0) throw new Error(session.getOutput());
     });
-    const viaHost = await median('host runner (WebSocket)', async () => {
+    const wrap = await findSandbox(Object.values(host.folders), host.folders.temporary);
+    const sandboxed = wrap ? new NodeFFmpegRunner({ cwd: host.folders.temporary, wrap }) : null;
+    const inSandbox = sandboxed
+      ? await median('Node runner in the sandbox', async () => {
+          const session = await sandboxed.execute(argumentsFor(output));
+          if (session.getReturnCode() !== 0) throw new Error(session.getOutput());
+        })
+      : null;
+    const viaHost = await median(`host runner (WebSocket${host.sandboxed ? ', sandbox' : ''})`, async () => {
       const session = await bridge.execute(argumentsFor(output));
       if (session.getReturnCode() !== 0) throw new Error(session.getOutput());
     });
     console.log(`ratio Node runner / direct     ${(viaNode / direct).toFixed(3)}`);
+    if (inSandbox !== null) console.log(`ratio sandbox / Node runner    ${(inSandbox / viaNode).toFixed(3)}`);
+    else console.log('bubblewrap cannot run here: no sandbox figures');
     console.log(`ratio host runner / direct     ${(viaHost / direct).toFixed(3)}`);
   } finally {
     connection.close();

@@ -233,31 +233,9 @@ describe('what a session may ask of FFmpeg', () => {
     const { demuxerList } = await formats;
     const lists = (format: string) => ['-protocol_whitelist', 'file', '-format_whitelist', format];
     const picture = d("it's a:b,c.png");
-    const thumbnail = await check.check('ffmpeg', [
-      '-y',
-      '-ss',
-      '1',
-      '-i',
-      d('clip.mp4'),
-      '-frames:v',
-      '1',
-      '-q:v',
-      '3',
-      d('t.jpg'),
-    ]);
-    expect(thumbnail.args).toEqual([
-      '-y',
-      '-ss',
-      '1',
-      ...lists(demuxerList),
-      '-i',
-      d('clip.mp4'),
-      '-frames:v',
-      '1',
-      '-q:v',
-      '3',
-      d('t.jpg'),
-    ]);
+    const grab = ['-y', '-ss', '1', '-i', d('clip.mp4'), '-frames:v', '1', '-q:v', '3', d('t.jpg')];
+    const thumbnail = await check.check('ffmpeg', grab);
+    expect(thumbnail.args).toEqual([...grab.slice(0, 3), ...lists(demuxerList), ...grab.slice(3)]);
     expect(thumbnail.job.outputs).toEqual([{ frames: 1, seconds: null }]);
 
     const graph = `movie=${quoteFilterPath(picture)}[l];[0:v][l]haldclut,lut3d=file=${quoteFilterPath(picture)}`;
