@@ -75,7 +75,10 @@ async function main(): Promise<void> {
     console.log(`painters on a ${painters.width} × ${painters.height} snapshot (1080P scale), median per frame:`);
     for (const key of Object.keys(painters.frameMs)) {
       const frame = painters.frameMs[key].toFixed(2).padStart(7);
-      console.log(`  ${key.padEnd(20)} ${frame} ms per frame, engine ${painters.engineMs[key].toFixed(1)} ms`);
+      const longest = painters.longestMs[key].toFixed(1);
+      console.log(
+        `  ${key.padEnd(20)} ${frame} ms per frame (longest ${longest}), engine ${painters.engineMs[key].toFixed(1)} ms`,
+      );
     }
     const times: Record<string, number[]> = {};
     for (let run = 0; run < RUNS; run++) {

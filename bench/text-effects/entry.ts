@@ -58,6 +58,8 @@ export interface PainterTimes {
   /** Median milliseconds to build the engine, and to paint one frame, per effect. */
   readonly engineMs: Record<string, number>;
   readonly frameMs: Record<string, number>;
+  /** The longest frame of each effect. */
+  readonly longestMs: Record<string, number>;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -80,6 +82,7 @@ async function timePainters(runs: number): Promise<PainterTimes> {
   const ctx = canvas.getContext('2d')!;
   const engineMs: Record<string, number> = {};
   const frameMs: Record<string, number> = {};
+  const longestMs: Record<string, number> = {};
   for (const { key } of PROCEDURAL_TEXT_EFFECTS) {
     const builds: number[] = [];
     const frames: number[] = [];
@@ -98,9 +101,10 @@ async function timePainters(runs: number): Promise<PainterTimes> {
     }
     engineMs[key] = median(builds);
     frameMs[key] = median(frames);
+    longestMs[key] = Math.max(...frames);
   }
   resources.dispose();
-  return { width: size.width, height: size.height, engineMs, frameMs };
+  return { width: size.width, height: size.height, engineMs, frameMs, longestMs };
 }
 
 const textEffectsBench = { getPlatform, openEditor, timePainters };
