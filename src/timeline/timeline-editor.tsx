@@ -57,32 +57,13 @@ function useHalfWidth(): number {
   );
 }
 
-/** What the rows show of the engine: its project, the clips being pre-rendered, and whether it plays. */
-function engineShownState(engine: NleEngine): string {
-  return `${engine.project.id}|${[...engine.preRenderingItemIds].join(',')}|${engine.isPlaying}`;
-}
-
 /**
- * Rebuilds on engine notifications that change what the rows show (a new project, pre-render marks,
- * playback starting or stopping); seeks during a scrub and playback frames only move the scroll.
+ * What the rows show of the engine besides its project: the clips being pre-rendered, whether it plays
+ * and the filter auditioned. Seeks during a scrub and playback frames change none of it, so the rows
+ * do not rebuild on them; the scroll follows the engine by itself.
  */
-function useEngineRebuilds(engine: NleEngine): void {
-  const version = useRef(0);
-  const shown = useRef({ project: engine.project, state: engineShownState(engine) });
-  useSyncExternalStore(
-    (onChange) => {
-      const listener = () => {
-        const state = engineShownState(engine);
-        if (engine.project === shown.current.project && state === shown.current.state) return;
-        shown.current = { project: engine.project, state };
-        version.current += 1;
-        onChange();
-      };
-      engine.addListener(listener);
-      return () => engine.removeListener(listener);
-    },
-    () => version.current,
-  );
+function engineShownState(engine: NleEngine): string {
+  return `${[...engine.preRenderingItemIds].join(',')}|${engine.isPlaying}`;
 }
 
 /** The multi-track timeline under a fixed centre playhead; it reads and edits the project through the engine. */
@@ -92,12 +73,12 @@ export function TimelineEditor(props: TimelineEditorProps) {
   const [claims] = useState(() => new PointerClaims());
   const [layerCache] = useState(() => new Map<string, Lanes>());
   const [verticalOffset, setVerticalOffset] = useState(0);
-  const [, setPreviewVersion] = useState(0);
   const rowsRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const project = useListenable(engine.project);
+  const project = useListenable(useListenable(engine, (e) => e.project));
+  useListenable(engine, engineShownState);
+  useListenable(engine, (e) => e.previewFilter);
   useListenable(controller);
-  useEngineRebuilds(engine);
   const halfWidth = useHalfWidth();
 
   useEffect(() => {
@@ -145,12 +126,7 @@ export function TimelineEditor(props: TimelineEditorProps) {
   const editors = useMemo<OverlayEditors>(
     () => ({
       editSticker: stickerSheet && ((item) => showStickerPicker(editor, { showStickerPicker: stickerSheet }, item)),
-      editFilter:
-        filterSheet &&
-        ((item) =>
-          showFilterPicker(engine, editor, { showFilterPicker: filterSheet }, item, () =>
-            setPreviewVersion((v) => v + 1),
-          )),
+      editFilter: filterSheet && ((item) => showFilterPicker(engine, editor, { showFilterPicker: filterSheet }, item)),
       editEffect: effectSheet && ((item) => showEffectPicker(editor, { showEffectPicker: effectSheet }, item)),
     }),
     [engine, editor, stickerSheet, filterSheet, effectSheet],

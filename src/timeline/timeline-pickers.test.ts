@@ -93,7 +93,7 @@ describe('timeline pickers', () => {
   it('closing the filter sheet without confirming keeps the clip and clears the audition', async () => {
     const { project, engine, editor, sheets } = setup();
     const item = project.getItemById('f1') as NleFilterItem;
-    showFilterPicker(engine, editor, sheets, item, () => {});
+    showFilterPicker(engine, editor, sheets, item);
     expect(engine.previewFilter).toBe(item.filter);
     sheets.call('onFilterChanged', new NleFilterConfig(0, 'Cold'));
     sheets.last!.close();
@@ -107,7 +107,7 @@ describe('timeline pickers', () => {
   it('confirming "None" removes the filter clip and leaves nothing selected', async () => {
     const { project, engine, editor, sheets } = setup();
     project.selectItem('f1');
-    showFilterPicker(engine, editor, sheets, project.getItemById('f1') as NleFilterItem, () => {});
+    showFilterPicker(engine, editor, sheets, project.getItemById('f1') as NleFilterItem);
     sheets.call('onFilterChanged', null);
     sheets.call('onDone');
     expect(project.getItemById('f1')).toBeNull();

@@ -83,7 +83,6 @@ export function showFilterPicker(
   editor: ProjectEditing,
   sheets: Pick<TimelineSheets, 'showFilterPicker'>,
   item: NleFilterItem,
-  onPreviewChanged: () => void,
 ): void {
   engine.previewFilter = item.filter;
   void engine.onProjectStructureChanged();
@@ -91,7 +90,6 @@ export function showFilterPicker(
     currentFilter: item.filter,
     onFilterChanged: (filter) => {
       engine.previewFilter = filter;
-      onPreviewChanged();
       void engine.onProjectStructureChanged();
     },
     onDone: () => {
@@ -110,7 +108,6 @@ export function showFilterPicker(
   void handle.closed.then((result) => {
     if (result === true) return;
     engine.previewFilter = null;
-    onPreviewChanged();
     void engine.onProjectStructureChanged();
   });
 }

@@ -14,7 +14,10 @@ export interface ProxySettingsSheetProps {
 
 /** Switches one clip's low-resolution playback proxy on or off; its texts are Chinese in every locale. */
 export function ProxySettingsSheet({ itemId, engine, onClose }: ProxySettingsSheetProps) {
-  useListenable(engine);
+  useListenable(
+    engine,
+    (e) => `${e.isPreparingPlaybackProxyFor(itemId)}|${e.isProxyActive(itemId)}|${e.hasProxyFile(itemId)}`,
+  );
   const primary = argbToCss(useListenable(themeManager, (m) => m.currentPalette.primary));
   const preparing = engine.isPreparingPlaybackProxyFor(itemId);
   const active = engine.isProxyActive(itemId);

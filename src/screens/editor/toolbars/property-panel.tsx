@@ -57,8 +57,8 @@ function AdjustmentContent({ context, item, panel }: { context: ToolbarContext; 
 /** The open property panel over the bottom area: a header with its title and close, and its body. */
 export function PropertyPanel({ context }: { readonly context: ToolbarContext }) {
   const l = useAppLocalizations();
-  useListenable(context.project, (p) => p);
-  useListenable(context.state, (s) => s);
+  useListenable(context.project);
+  useListenable(context.state);
   const panel = context.state.activePanel;
   const item = context.project.getSelectedItem();
   if (panel === null || item === null) return null;

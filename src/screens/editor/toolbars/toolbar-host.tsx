@@ -126,8 +126,8 @@ function SelectionToolbar({ context }: { readonly context: ToolbarContext }) {
 export function ToolbarHost({ context }: { readonly context: ToolbarContext }) {
   const l = useAppLocalizations();
   const primary = usePrimary();
-  useListenable(context.project, (p) => p);
-  useListenable(context.state, (s) => s);
+  useListenable(context.project);
+  useListenable(context.state);
   const category = context.state.selectedCategory;
   const offered = CATEGORIES.filter((c) => categoryActions(context, l, primary, c.value).length > 0);
   return (
