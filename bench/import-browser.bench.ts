@@ -4,7 +4,6 @@
  * each run into fresh media and thumbnail folders.
  * Run: npx tsx bench/import-browser.bench.ts
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,18 +12,13 @@ import { findChromium } from '../e2e/chromium-path';
 import { buildGalleryImportPage } from '../e2e/main-road-page/build-page';
 import '../e2e/main-road-page/page-api';
 import { startHost } from '../host/server';
+import { makeTestVideo } from '../src/testing/test-media';
 
 const CLIPS = 10;
 const RUNS = 3;
 
 function makeClip(path: string): void {
-  const run = spawnSync('ffmpeg', [
-    ...['-hide_banner', '-loglevel', 'error', '-y'],
-    ...['-f', 'lavfi', '-i', 'testsrc2=size=1920x1080:rate=30:duration=10'],
-    ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=10'],
-    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', path],
-  ]);
-  if (run.status !== 0) throw new Error(run.stderr.toString());
+  makeTestVideo(path, { pattern: 'testsrc2', size: '1920x1080', seconds: 10, toneHz: 440 });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -3,7 +3,6 @@
  * time of each step on its own: copying into the media folder, probing, poster frames.
  * Run: npx tsx bench/import.bench.ts
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +16,7 @@ import { addMediaItems, extractPosterFrame } from '../src/services/media-import'
 import type { ImportEditor } from '../src/services/media-import-context';
 import { probeVideoMetadata } from '../src/services/video-probe';
 import { EditCommitter } from '../src/models/editing/project-editing';
+import { makeTestVideo } from '../src/testing/test-media';
 
 const CLIPS = 10;
 const RUNS = 3;
@@ -24,14 +24,7 @@ const RUNS = 3;
 function makeClips(folder: string): string[] {
   return Array.from({ length: CLIPS }, (_, i) => {
     const path = join(folder, `clip ${i} 片段.mp4`);
-    const run = spawnSync('ffmpeg', [
-      ...['-hide_banner', '-loglevel', 'error', '-y'],
-      ...['-f', 'lavfi', '-i', `testsrc2=size=1920x1080:rate=30:duration=10`],
-      ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=10'],
-      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', path],
-    ]);
-    if (run.status !== 0) throw new Error(run.stderr.toString());
-    return path;
+    return makeTestVideo(path, { pattern: 'testsrc2', size: '1920x1080', seconds: 10, toneHz: 440 });
   });
 }
 

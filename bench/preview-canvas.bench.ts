@@ -7,7 +7,6 @@
  * Needs the built app: npx vite build.
  * Run: npx tsx bench/preview-canvas.bench.ts
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -15,14 +14,11 @@ import { findChromium } from '../e2e/chromium-path';
 import { bundleForPage } from '../e2e/layer-effects-bundle';
 import { startE2eHost } from '../e2e/support/host';
 import type { PlayResult } from './preview-canvas/entry';
+import { ffmpegSync } from '../src/testing/test-media';
 
 const RUNS = 3;
 const PLAY_MS = 5_000;
 const CAPTURES = 10;
-
-function ffmpeg(args: string[]): void {
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
-}
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -31,8 +27,8 @@ function median(values: readonly number[]): number {
 
 function makeMedia(docs: string): void {
   const h264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-bf', '0', '-r', '30'];
-  ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=s=1080x1920:r=30:d=6', ...h264, join(docs, 'main a.mp4')]);
-  ffmpeg([
+  ffmpegSync(['-f', 'lavfi', '-i', 'testsrc2=s=1080x1920:r=30:d=6', ...h264, join(docs, 'main a.mp4')]);
+  ffmpegSync([
     '-f',
     'lavfi',
     '-i',
@@ -42,8 +38,8 @@ function makeMedia(docs: string): void {
     ...h264,
     join(docs, 'main b.mp4'),
   ]);
-  ffmpeg(['-f', 'lavfi', '-i', 'testsrc=s=640x360:r=30:d=6', ...h264, join(docs, 'pip.mp4')]);
-  ffmpeg(['-f', 'lavfi', '-i', 'testsrc=s=240x240:r=10:d=1', '-filter_complex', 'split[a][b];[a]palettegen[p];[b][p]paletteuse',
+  ffmpegSync(['-f', 'lavfi', '-i', 'testsrc=s=640x360:r=30:d=6', ...h264, join(docs, 'pip.mp4')]);
+  ffmpegSync(['-f', 'lavfi', '-i', 'testsrc=s=240x240:r=10:d=1', '-filter_complex', 'split[a][b];[a]palettegen[p];[b][p]paletteuse',
     '-loop', '0', join(docs, 'sticker.gif')]); // prettier-ignore
 }
 

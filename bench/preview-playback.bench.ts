@@ -6,19 +6,15 @@
  * npx vite build.
  * Run: npx tsx bench/preview-playback.bench.ts
  */
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium-path';
 import { bundleForPage } from '../e2e/layer-effects-bundle';
 import { startE2eHost } from '../e2e/support/host';
+import { ffmpegSync } from '../src/testing/test-media';
 
 const RUNS = 3;
 const PLAY_MS = 10_000;
-
-function ffmpeg(args: string[]): void {
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,9 +25,9 @@ async function main(): Promise<void> {
   const host = await startE2eHost();
   const docs = host.folders.documents;
   const h264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-bf', '0', '-r', '30'];
-  ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=s=1920x1080:r=30:d=7', ...h264, join(docs, 'main a.mp4')]);
-  ffmpeg(['-f', 'lavfi', '-i', 'mandelbrot=s=1920x1080:r=30', '-t', '7', ...h264, join(docs, 'main b.mp4')]);
-  ffmpeg([
+  ffmpegSync(['-f', 'lavfi', '-i', 'testsrc2=s=1920x1080:r=30:d=7', ...h264, join(docs, 'main a.mp4')]);
+  ffmpegSync(['-f', 'lavfi', '-i', 'mandelbrot=s=1920x1080:r=30', '-t', '7', ...h264, join(docs, 'main b.mp4')]);
+  ffmpegSync([
     '-f',
     'lavfi',
     '-i',
@@ -45,8 +41,8 @@ async function main(): Promise<void> {
     ...h264,
     join(docs, 'green.mp4'),
   ]);
-  ffmpeg(['-f', 'lavfi', '-i', 'smptebars=s=640x360:r=30:d=11', ...h264, join(docs, 'graded.mp4')]);
-  ffmpeg([
+  ffmpegSync(['-f', 'lavfi', '-i', 'smptebars=s=640x360:r=30:d=11', ...h264, join(docs, 'graded.mp4')]);
+  ffmpegSync([
     '-f',
     'lavfi',
     '-i',

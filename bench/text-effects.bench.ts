@@ -7,7 +7,6 @@
  * Needs the built app: npx vite build.
  * Run: npx tsx bench/text-effects.bench.ts   (BENCH_RUNS=3 for more export runs)
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -15,6 +14,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../e2e/chromium-path';
 import { bundleForPage } from '../e2e/layer-effects-bundle';
 import { startE2eHost, type E2eHost } from '../e2e/support/host';
+import { makeTestVideo } from '../src/testing/test-media';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 
@@ -61,8 +61,7 @@ async function main(): Promise<void> {
   const host = await startE2eHost();
   const media = join(host.folders.documents, 'media');
   mkdirSync(media, { recursive: true });
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=1080x1920:r=30:d=10',
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', join(media, 'clip.mp4')]); // prettier-ignore
+  makeTestVideo(join(media, 'clip.mp4'), { pattern: 'testsrc2', size: '1080x1920', seconds: 10 });
   const script = await bundleForPage('../bench/text-effects/entry.ts');
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {

@@ -4,7 +4,6 @@
 // until every thumbnail of a 60 s 1080p clip is extracted and shown.
 // Run: npx tsx bench/timeline.bench.ts
 import { chromium, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { findChromium } from '../e2e/chromium-path';
 import { buildTimelinePage } from '../e2e/timeline/build-page';
 import '../e2e/timeline/page-api';
 import { startHost } from '../host/server';
+import { makeTestVideo, makeTestPicture, H264_OUTPUT } from '../src/testing/test-media';
 
 const SECONDS = 5;
 const FRAME_MS = 1000 / 60;
@@ -47,41 +47,17 @@ async function main() {
   try {
     const media = join(host.folders.documents, 'media');
     await mkdir(media, { recursive: true });
-    const quiet = ['-y', '-loglevel', 'error'];
     const shortClip = join(media, 'short clip.mp4');
     const longClip = join(media, 'long 1080p clip.mp4');
     const sticker = join(media, 'sticker.png');
-    execFileSync('ffmpeg', [
-      ...quiet,
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=640x360:rate=30',
-      '-t',
-      '3',
-      '-pix_fmt',
-      'yuv420p',
-      shortClip,
-    ]);
-    execFileSync('ffmpeg', [...quiet, '-f', 'lavfi', '-i', 'testsrc2=size=200x200', '-frames:v', '1', sticker]);
-    execFileSync('ffmpeg', [
-      ...quiet,
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc2=size=1920x1080:rate=30',
-      '-t',
-      '60',
-      '-c:v',
-      'libx264',
-      '-preset',
-      'ultrafast',
-      '-g',
-      '30',
-      '-pix_fmt',
-      'yuv420p',
-      longClip,
-    ]);
+    makeTestVideo(shortClip, { size: '640x360', seconds: 3, output: ['-pix_fmt', 'yuv420p'] });
+    makeTestPicture(sticker, { pattern: 'testsrc2', size: '200x200' });
+    makeTestVideo(longClip, {
+      pattern: 'testsrc2',
+      size: '1920x1080',
+      seconds: 60,
+      output: [...H264_OUTPUT, '-g', '30'],
+    });
 
     const page = await browser.newPage();
     await openPage(page, host.url);

@@ -6,13 +6,13 @@
  * Needs the built app: npx vite build.
  * Run: npx tsx bench/toolbar-taps.bench.ts
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium-path';
 import { bundleForPage } from '../e2e/layer-effects-bundle';
 import { startE2eHost } from '../e2e/support/host';
+import { makeTestVideo } from '../src/testing/test-media';
 
 const TAPS = 20;
 
@@ -62,10 +62,12 @@ async function main(): Promise<void> {
       ['one.mp4', 'red'],
       ['two.mp4', 'blue'],
     ]) {
-      execFileSync('ffmpeg', [
-        ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${colour}:s=360x640:r=30:d=3`],
-        ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', join(host.folders.documents, name)],
-      ]);
+      makeTestVideo(join(host.folders.documents, name), {
+        colour,
+        size: '360x640',
+        seconds: 3,
+        output: ['-c:v', 'libx264', '-pix_fmt', 'yuv420p'],
+      });
     }
     const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
     await page.goto(host.url);

@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startE2eHost, type E2eHost } from './support/host';
+import { makeTestVideo } from '../src/testing/test-media';
 
 let host: E2eHost;
 
@@ -9,11 +9,7 @@ test.use({ viewport: { width: 412, height: 915 } });
 
 test.beforeAll(async () => {
   host = await startE2eHost();
-  execFileSync('ffmpeg', [
-    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=25:duration=3'],
-    ...['-f', 'lavfi', '-i', 'sine=duration=3', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'],
-    ...['-c:a', 'aac', '-shortest', join(host.folders.gallery, 'bars.mp4')],
-  ]);
+  makeTestVideo(join(host.folders.gallery, 'bars.mp4'), { size: '320x180', rate: 25, seconds: 3, toneHz: 440 });
 });
 test.afterAll(() => host.stop());
 

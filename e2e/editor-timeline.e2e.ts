@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
+import { makeTestVideo } from '../src/testing/test-media';
 
 let host: E2eHost;
 let script: string;
@@ -22,10 +22,7 @@ test.beforeAll(async () => {
   const media = join(host.folders.documents, 'media');
   mkdirSync(media, { recursive: true });
   for (const clip of clips) {
-    execFileSync('ffmpeg', [
-      ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${clip.colour}:s=360x640:r=25:d=${clip.seconds}`],
-      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', join(media, clip.name)],
-    ]);
+    makeTestVideo(join(media, clip.name), { colour: clip.colour, size: '360x640', rate: 25, seconds: clip.seconds });
   }
   script = await bundleForPage('editor-timeline/entry.ts');
 });

@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
+import { makeTestVideo } from '../src/testing/test-media';
 
 let host: E2eHost;
 let script: string;
@@ -12,10 +12,12 @@ test.use({ viewport: { width: 400, height: 800 } });
 
 test.beforeAll(async () => {
   host = await startE2eHost();
-  execFileSync('ffmpeg', [
-    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=360x640:r=30:d=3'],
-    ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', join(host.folders.documents, 'red clip.mp4')],
-  ]);
+  makeTestVideo(join(host.folders.documents, 'red clip.mp4'), {
+    colour: 'red',
+    size: '360x640',
+    seconds: 3,
+    output: ['-c:v', 'libx264', '-pix_fmt', 'yuv420p'],
+  });
   script = await bundleForPage('editor/entry.ts');
 });
 test.afterAll(() => host.stop());

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
+import { makeTestVideo } from '../src/testing/test-media';
 
 let host: E2eHost;
 let script: string;
@@ -13,10 +13,11 @@ test.beforeAll(async () => {
     ['clip a.mp4', 'red'],
     ['clip "b".mp4', 'blue'],
   ]) {
-    execFileSync('ffmpeg', [
-      '-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${colour}:s=320x240:r=30:d=3`,
-      '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-bf', '0', join(host.folders.documents, name),
-    ]); // prettier-ignore
+    makeTestVideo(join(host.folders.documents, name), {
+      colour,
+      seconds: 3,
+      output: ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-bf', '0'],
+    });
   }
   script = await bundleForPage('engine-entry.ts');
 });

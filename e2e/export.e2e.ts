@@ -4,16 +4,13 @@ import { join, relative } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
+import { ffmpegSync } from '../src/testing/test-media';
 
 let host: E2eHost;
 let script: string;
 
 test.use({ viewport: { width: 400, height: 800 } });
 test.describe.configure({ timeout: 150_000 });
-
-function ffmpeg(args: readonly string[]): void {
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
-}
 
 test.beforeAll(async () => {
   host = await startE2eHost();
@@ -23,14 +20,14 @@ test.beforeAll(async () => {
     ['first clip.mp4', 'red'],
     ["second clip's.mp4", 'blue'],
   ]) {
-    ffmpeg([
+    ffmpegSync([
       ...['-f', 'lavfi', '-i', `color=c=${colour}:s=180x320:r=30:d=1.5`, '-f', 'lavfi', '-i', 'sine=f=440:d=1.5'],
       ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest'],
       join(media, name),
     ]);
   }
-  ffmpeg(['-f', 'lavfi', '-i', 'color=c=yellow:s=40x40', '-frames:v', '1', join(media, 'sticker.png')]);
-  ffmpeg(['-f', 'lavfi', '-i', 'sine=f=880:d=2', join(media, 'music.wav')]);
+  ffmpegSync(['-f', 'lavfi', '-i', 'color=c=yellow:s=40x40', '-frames:v', '1', join(media, 'sticker.png')]);
+  ffmpegSync(['-f', 'lavfi', '-i', 'sine=f=880:d=2', join(media, 'music.wav')]);
   script = await bundleForPage('export/entry.ts');
 });
 test.afterAll(() => host.stop());

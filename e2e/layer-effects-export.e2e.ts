@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { expect, test } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
+import { ffmpegSync } from '../src/testing/test-media';
 
 let host: E2eHost;
 let script: string;
@@ -35,10 +36,7 @@ test('a style background is written as a PNG of the asked size, named by a known
 });
 
 test('shader layers load their assets and a local HALD image from the app', async ({ page }) => {
-  execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
+  ffmpegSync([
     '-f',
     'lavfi',
     '-i',

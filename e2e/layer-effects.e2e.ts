@@ -4,15 +4,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
+import { ffmpegSync } from '../src/testing/test-media';
 
 const W = 160;
 const H = 120;
 let dir: string;
 let script: string;
-
-function ffmpeg(args: string[]): void {
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
-}
 
 /** Raw RGBA bytes of an image file, as FFmpeg decodes it. */
 function rgba(path: string, filter = 'format=rgba'): number[] {
@@ -36,7 +33,7 @@ function rgba(path: string, filter = 'format=rgba'): number[] {
 test.beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'layer-effects-'));
   const filter = '[0][1]overlay=32:24,format=rgb24';
-  ffmpeg([
+  ffmpegSync([
     '-f',
     'lavfi',
     '-i',
@@ -51,7 +48,7 @@ test.beforeAll(async () => {
     '1',
     join(dir, 'frame.png'),
   ]);
-  ffmpeg([
+  ffmpegSync([
     '-f',
     'lavfi',
     '-i',
@@ -123,7 +120,7 @@ test('the LUT shader grades as FFmpeg haldclut does', async ({ page }) => {
   const lut = rgba(join(dir, 'hald.png'));
   const shader = await runShader(page, 'lut.frag', { uSize: [W, H], uIntensity: 1, uFlipY: 0 }, lut);
   const graded = join(dir, 'graded.png');
-  ffmpeg([
+  ffmpegSync([
     '-i',
     join(dir, 'frame.png'),
     '-i',

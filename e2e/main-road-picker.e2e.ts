@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, readdir, rm, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startHost, type RunningHost } from '../host/server';
 import { buildGalleryImportPage } from './main-road-page/build-page';
 import './main-road-page/page-api';
+import { ffmpegSync } from '../src/testing/test-media';
 
 let host: RunningHost;
 let dataDir: string;
@@ -17,10 +17,6 @@ const names = {
   portrait: "portrait it's.mp4",
   photo: '照片 photo.jpg',
 };
-
-function ffmpeg(args: readonly string[]): void {
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
-}
 
 async function stamp(path: string, secondsAgo: number): Promise<void> {
   const at = new Date(Date.now() - secondsAgo * 1000);
@@ -38,12 +34,21 @@ test.beforeAll(async () => {
   host = await startHost({ port: 0, dataDir, distDir: pageDir });
   gallery = host.folders.gallery;
   const at = (name: string) => join(gallery, name);
-  ffmpeg([...source('320x180', 2), '-c:v', 'libx264', '-c:a', 'aac', at(names.landscape)]);
-  ffmpeg([...source('640x360', 2), '-c:v', 'libx265', '-x265-params', 'log-level=none', '-c:a', 'aac', at(names.hevc)]);
+  ffmpegSync([...source('320x180', 2), '-c:v', 'libx264', '-c:a', 'aac', at(names.landscape)]);
+  ffmpegSync([
+    ...source('640x360', 2),
+    '-c:v',
+    'libx265',
+    '-x265-params',
+    'log-level=none',
+    '-c:a',
+    'aac',
+    at(names.hevc),
+  ]);
   const landscape = join(dataDir, 'landscape.mp4');
-  ffmpeg([...source('320x180', 3), '-c:v', 'libx264', '-c:a', 'aac', landscape]);
-  ffmpeg(['-i', landscape, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', at(names.portrait)]);
-  ffmpeg(['-f', 'lavfi', '-i', 'testsrc=size=400x300', '-frames:v', '1', at(names.photo)]);
+  ffmpegSync([...source('320x180', 3), '-c:v', 'libx264', '-c:a', 'aac', landscape]);
+  ffmpegSync(['-i', landscape, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', at(names.portrait)]);
+  ffmpegSync(['-f', 'lavfi', '-i', 'testsrc=size=400x300', '-frames:v', '1', at(names.photo)]);
   for (const [i, name] of Object.values(names).entries()) await stamp(at(name), 100 + i * 10);
   await mkdir(join(gallery, 'Bursts'));
   for (let i = 0; i < 10; i++) {
@@ -123,7 +128,7 @@ test('an album of ten photos refuses the tenth pick; the preview plays a clip wi
 test('files chosen on the computer are copied into the gallery and listed first', async ({ page }) => {
   await openPicker(page);
   const picture = join(dataDir, 'from computer 电脑 "1".jpg');
-  ffmpeg(['-f', 'lavfi', '-i', 'testsrc=size=200x100', '-frames:v', '1', picture]);
+  ffmpegSync(['-f', 'lavfi', '-i', 'testsrc=size=200x100', '-frames:v', '1', picture]);
   await page.getByTestId('gallery-file-input').setInputFiles(picture);
   await expect(page.getByTestId(/^asset_/)).toHaveCount(15);
   const added = join(gallery, 'from computer 电脑 "1".jpg');

@@ -1,16 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { readdir, readFile, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startE2eHost, type E2eHost } from './support/host';
+import { ffmpegSync } from '../src/testing/test-media';
 
 let host: E2eHost;
 let clips: string[];
 let photo: string;
-
-function ffmpeg(args: readonly string[]): void {
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
-}
 
 async function stamp(path: string, secondsAgo: number): Promise<void> {
   const at = new Date(Date.now() - secondsAgo * 1000);
@@ -22,7 +18,7 @@ test.beforeAll(async () => {
   const gallery = host.folders.gallery;
   const clip = (name: string, size: string, seconds: number) => {
     const path = join(gallery, name);
-    ffmpeg([
+    ffmpegSync([
       ...['-f', 'lavfi', '-i', `testsrc=size=${size}:rate=25:duration=${seconds}`],
       ...['-f', 'lavfi', '-i', `sine=duration=${seconds}`],
       ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', path],
@@ -35,7 +31,7 @@ test.beforeAll(async () => {
     clip('第三 clip.mp4', '240x240', 2),
   ];
   photo = join(gallery, 'photo 照片.jpg');
-  ffmpeg(['-f', 'lavfi', '-i', 'testsrc=size=400x300', '-frames:v', '1', photo]);
+  ffmpegSync(['-f', 'lavfi', '-i', 'testsrc=size=400x300', '-frames:v', '1', photo]);
   for (const [i, path] of [...clips, photo].entries()) await stamp(path, 100 + i * 10);
 });
 

@@ -1,30 +1,26 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
+import { ffmpegSync } from '../src/testing/test-media';
 
 let host: E2eHost;
 let script: string;
-
-function ffmpeg(args: string[]): void {
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
-}
 
 test.beforeAll(async () => {
   host = await startE2eHost();
   const docs = host.folders.documents;
   const clip = (colour: string, size: string, seconds: number, name: string) =>
-    ffmpeg(['-f', 'lavfi', '-i', `color=c=${colour}:s=${size}:r=30:d=${seconds}`,
+    ffmpegSync(['-f', 'lavfi', '-i', `color=c=${colour}:s=${size}:r=30:d=${seconds}`,
       '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-bf', '0', join(docs, name)]); // prettier-ignore
   clip('red', '360x640', 3, 'red clip.mp4');
   clip('blue', '360x640', 3, 'blue clip.mp4');
   clip('0x00ff00', '200x200', 4, 'green pip.mp4');
   // A green screen with a white square in its middle.
-  ffmpeg(['-f', 'lavfi', '-i', 'color=c=0x00ff00:s=200x200:r=30:d=4', '-vf', 'drawbox=x=70:y=70:w=60:h=60:color=white:t=fill',
+  ffmpegSync(['-f', 'lavfi', '-i', 'color=c=0x00ff00:s=200x200:r=30:d=4', '-vf', 'drawbox=x=70:y=70:w=60:h=60:color=white:t=fill',
     '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-bf', '0', join(docs, 'green screen.mp4')]); // prettier-ignore
   // Two frames of 500 ms each: cyan, then yellow.
-  ffmpeg(['-f', 'lavfi', '-i', 'color=c=cyan:s=64x64:r=2:d=0.5', '-f', 'lavfi', '-i', 'color=c=yellow:s=64x64:r=2:d=0.5',
+  ffmpegSync(['-f', 'lavfi', '-i', 'color=c=cyan:s=64x64:r=2:d=0.5', '-f', 'lavfi', '-i', 'color=c=yellow:s=64x64:r=2:d=0.5',
     '-filter_complex', '[0][1]concat=n=2:v=1,split[a][b];[a]palettegen[p];[b][p]paletteuse', '-loop', '0',
     join(docs, 'dots.gif')]); // prettier-ignore
   script = await bundleForPage('preview-canvas/entry.ts');

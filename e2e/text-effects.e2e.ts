@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
+import { makeTestVideo } from '../src/testing/test-media';
 
 let host: E2eHost;
 let script: string;
@@ -19,8 +20,7 @@ test.beforeAll(async () => {
   host = await startE2eHost();
   const media = join(host.folders.documents, 'media');
   mkdirSync(media, { recursive: true });
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'color=c=0x202020:s=360x640:r=30:d=3',
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', join(media, 'dark clip.mp4')]); // prettier-ignore
+  makeTestVideo(join(media, 'dark clip.mp4'), { colour: '0x202020', size: '360x640', seconds: 3 });
   script = await bundleForPage('text-effects/entry.ts');
 });
 test.afterAll(() => host.stop());

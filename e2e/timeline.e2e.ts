@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHost, type RunningHost } from '../host/server';
 import { buildTimelinePage } from './timeline/build-page';
 import type { TimelineFixture } from './timeline/page-api';
+import { makeTestVideo, makeTestSound } from '../src/testing/test-media';
 
 let host: RunningHost;
 let dataDir: string;
@@ -20,20 +20,8 @@ test.beforeAll(async () => {
   await mkdir(media, { recursive: true });
   const videoPath = join(media, `clip "one" it's.mp4`);
   const audioPath = join(media, 'song one.wav');
-  const quiet = ['-y', '-loglevel', 'error'];
-  execFileSync('ffmpeg', [
-    ...quiet,
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=320x180:rate=15',
-    '-t',
-    '4',
-    '-pix_fmt',
-    'yuv420p',
-    videoPath,
-  ]);
-  execFileSync('ffmpeg', [...quiet, '-f', 'lavfi', '-i', 'aevalsrc=0.8*sin(2*PI*3*t):s=8000', '-t', '6', audioPath]);
+  makeTestVideo(videoPath, { size: '320x180', rate: 15, seconds: 4, output: ['-pix_fmt', 'yuv420p'] });
+  makeTestSound(audioPath, { source: 'aevalsrc=0.8*sin(2*PI*3*t):s=8000', seconds: 6 });
   fixture = { videoPath, videoDurationMs: 4000, audioPath };
 });
 

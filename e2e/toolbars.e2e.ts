@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
+import { makeTestVideo } from '../src/testing/test-media';
 
 let host: E2eHost;
 let script: string;
@@ -15,10 +15,12 @@ test.beforeAll(async () => {
     ['one.mp4', 'red'],
     ['two.mp4', 'blue'],
   ]) {
-    execFileSync('ffmpeg', [
-      ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${colour}:s=360x640:r=30:d=3`],
-      ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', join(host.folders.documents, name)],
-    ]);
+    makeTestVideo(join(host.folders.documents, name), {
+      colour,
+      size: '360x640',
+      seconds: 3,
+      output: ['-c:v', 'libx264', '-pix_fmt', 'yuv420p'],
+    });
   }
   script = await bundleForPage('toolbars/entry.ts');
 });

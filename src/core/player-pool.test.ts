@@ -9,6 +9,7 @@ import { NodeFileSystem } from '../platform/node/node-file-system';
 import { probeWithFFprobe } from '../platform/simulated-video-player';
 import type { VideoPlayerSource } from '../platform/video-player';
 import { audio, clip, EngineHarness, ms, project, type HarnessOptions } from './testing/engine-test-harness';
+import { makeTestVideo } from '../testing/test-media';
 
 let harness: EngineHarness;
 afterEach(() => harness?.close());
@@ -120,18 +121,7 @@ describe('recovery ladder with FFmpeg', () => {
   beforeAll(() => {
     root = mkdtempSync(join(tmpdir(), 'engine-recovery-'));
     source = join(root, 'my "odd" clip.mkv');
-    execFileSync('ffmpeg', [
-      '-y',
-      '-loglevel',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=1280x720:rate=25:duration=1',
-      '-c:v',
-      'mpeg4',
-      source,
-    ]);
+    makeTestVideo(source, { size: '1280x720', rate: 25, output: ['-c:v', 'mpeg4'] });
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 

@@ -16,6 +16,7 @@ import {
   separateAudioCommand,
   type AudioToolsContext,
 } from './audio-separation';
+import { makeTestVideo } from '../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -32,16 +33,9 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'audio-separation-'));
   platform = await createNodePlatform({ dataDir });
   source = join(dataDir, `clip "it's" one.mp4`);
-  execFileSync('ffmpeg', [
-    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=25:duration=10'],
-    ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=10', '-shortest'],
-    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', source],
-  ]);
+  makeTestVideo(source, { pattern: 'testsrc2', size: '160x120', rate: 25, seconds: 10, toneHz: 440 });
   silent = join(dataDir, 'silent.mp4');
-  execFileSync('ffmpeg', [
-    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=25:duration=3'],
-    ...['-c:v', 'libx264', '-preset', 'ultrafast', silent],
-  ]);
+  makeTestVideo(silent, { pattern: 'testsrc2', size: '160x120', rate: 25, seconds: 3 });
   let tick = 1000;
   context = {
     ffmpeg: platform.ffmpeg,

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
-import { runFfmpeg } from './export/testing/ffmpeg-test-support';
 import { GalleryLibrary, displaySize, galleryTypeOf } from './gallery-library';
+import { makeTestVideo, makeTestPicture, makeTestSound, ffmpegSync } from '../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -20,15 +20,8 @@ beforeEach(async () => {
 
 afterEach(() => rm(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
 
-function ffmpeg(path: string, args: readonly string[]): string {
-  const result = runFfmpeg(['-y', ...args, path]);
-  if (result.code !== 0) throw new Error(result.stderr);
-  return path;
-}
-
-const clip = (path: string, seconds = 2) =>
-  ffmpeg(path, ['-f', 'lavfi', '-i', `testsrc=size=320x180:rate=25:duration=${seconds}`, '-c:v', 'libx264']);
-const photo = (path: string) => ffmpeg(path, ['-f', 'lavfi', '-i', 'testsrc=size=400x300', '-frames:v', '1']);
+const clip = (path: string, seconds = 2) => makeTestVideo(path, { size: '320x180', rate: 25, seconds });
+const photo = (path: string) => makeTestPicture(path, { size: '400x300' });
 
 async function age(path: string, secondsAgo: number): Promise<void> {
   const at = new Date(Date.now() - secondsAgo * 1000);
@@ -42,7 +35,7 @@ describe('GalleryLibrary', () => {
     const old = clip(join(gallery, 'Camera', 'old 旧.mp4'));
     const recent = clip(join(gallery, 'recent.mov'), 3);
     const shot = photo(join(gallery, 'Screenshots', 'shot.png'));
-    ffmpeg(join(gallery, 'song.m4a'), ['-f', 'lavfi', '-i', 'sine=duration=1', '-c:a', 'aac']);
+    makeTestSound(join(gallery, 'song.m4a'), { output: ['-c:a', 'aac'] });
     await age(old, 300);
     await age(shot, 100);
 
@@ -75,7 +68,7 @@ describe('GalleryLibrary', () => {
 
   it('turns the display size of a clip with a rotation', async () => {
     const landscape = clip(join(dataDir, 'landscape.mp4'), 1);
-    ffmpeg(join(gallery, 'portrait.mp4'), ['-i', landscape, '-c', 'copy', '-metadata:s:v:0', 'rotate=90']);
+    ffmpegSync(['-i', landscape, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', join(gallery, 'portrait.mp4')]);
     const library = new GalleryLibrary(gallery);
     const [asset] = await library.readPage((await library.listAlbums('all'))[0], 'all', 0, 80);
     expect([asset.width, asset.height, asset.orientation % 180]).toEqual([320, 180, 90]);

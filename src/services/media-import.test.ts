@@ -11,12 +11,12 @@ import { NodeFFmpegRunner } from '../platform/node/node-ffmpeg-runner';
 import { setPlatform } from '../platform/platform';
 import { probeWithFFprobe, type SimulatedMediaProbe } from '../platform/simulated-video-player';
 import { setLogSink } from '../utils/debug-log';
-import { runFfmpeg } from './export/testing/ffmpeg-test-support';
 import { addMediaItems, posterFramePath } from './media-import';
 import type { ImportEditor, ImportState } from './media-import-context';
 import { addPipMediaItem, pipBoxSize } from './media-import-pip';
 import { replaceMediaItem, replacementPickerTitle, requiredSeconds } from './media-import-replace';
 import { EditCommitter } from '../models/editing/project-editing';
+import { makeTestVideo, makeTestPicture } from '../testing/test-media';
 
 const ffprobe = probeWithFFprobe(new NodeFFmpegRunner());
 const browserLike: SimulatedMediaProbe = async (source) => {
@@ -43,21 +43,18 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-function fixture(name: string, args: readonly string[]): string {
-  const path = join(platform.galleryFolder, name);
-  const result = runFfmpeg(['-y', ...args, path]);
-  if (result.code !== 0) throw new Error(result.stderr);
-  return path;
-}
-
+const inGallery = (name: string) => join(platform.galleryFolder, name);
 const clip = (name: string, size: string, seconds: number, codec = 'libx264') =>
-  fixture(name, [
-    ...['-f', 'lavfi', '-i', `testsrc=size=${size}:rate=25:duration=${seconds}`],
-    ...['-c:v', codec, '-pix_fmt', 'yuv420p'],
-    ...(codec === 'libx265' ? ['-x265-params', 'log-level=none'] : ['-preset', 'ultrafast']),
-  ]);
-const photo = (name: string, size: string) =>
-  fixture(name, ['-f', 'lavfi', '-i', `testsrc=size=${size}:duration=1`, '-frames:v', '1']);
+  makeTestVideo(inGallery(name), {
+    size,
+    rate: 25,
+    seconds,
+    output: [
+      ...['-c:v', codec, '-pix_fmt', 'yuv420p'],
+      ...(codec === 'libx265' ? ['-x265-params', 'log-level=none'] : ['-preset', 'ultrafast']),
+    ],
+  });
+const photo = (name: string, size: string) => makeTestPicture(inGallery(name), { size });
 
 interface TestEditor extends ImportEditor {
   readonly states: ImportState[];

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,6 +11,7 @@ import { setPlatform } from '../platform/platform';
 import { probeVideo } from './export/testing/ffmpeg-test-support';
 import { SpeedPreRenderService } from './speed-pre-render-service';
 import { constantSpeedCommand, curveSpeedCommand, tempoChain } from './speed-pre-render-service-commands';
+import { makeTestVideo } from '../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -22,11 +22,7 @@ beforeAll(async () => {
   platform = await createNodePlatform({ dataDir });
   setPlatform(platform);
   source = join(dataDir, `clip "one".mp4`);
-  execFileSync('ffmpeg', [
-    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=30:duration=12'],
-    ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=12', '-shortest'],
-    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', source],
-  ]);
+  makeTestVideo(source, { pattern: 'testsrc2', seconds: 12, toneHz: 440 });
 });
 
 afterAll(() => rm(dataDir, { recursive: true, force: true }));

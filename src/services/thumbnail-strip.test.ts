@@ -11,6 +11,7 @@ import { setPlatform } from '../platform/platform';
 import { setLogSink } from '../utils/debug-log';
 import { computeFileHash, formatSeekTime, thumbnailArguments } from './thumbnail-cache';
 import { planThumbnails, ThumbnailStrip, type ThumbnailClip } from './thumbnail-strip';
+import { makeTestVideo, ffmpegSync } from '../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -27,18 +28,7 @@ beforeAll(async () => {
   setLogSink((line) => lines.push(line));
   await mkdir(join(platform.folders.documents, 'media'), { recursive: true });
   video = join(platform.folders.documents, 'media', `my "best" clip's take.mp4`);
-  execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=320x180:rate=10',
-    '-t',
-    '7',
-    video,
-  ]);
+  makeTestVideo(video, { size: '320x180', rate: 10, seconds: 7 });
   thumbs = join(platform.folders.documents, 'thumbnails');
 });
 
@@ -140,7 +130,7 @@ describe('ThumbnailStrip', () => {
     await copyFile(video, copy);
     await mkdir(thumbs, { recursive: true });
     const poster = join(thumbs, `${SparkMD5.hash(copy)}_0.jpg`);
-    execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', video, '-vframes', '1', poster]);
+    ffmpegSync(['-i', video, '-vframes', '1', poster]);
 
     const trimmed = clip({ filePath: copy, trimStart: s(3), baseDuration: s(1) });
     const strip = new ThumbnailStrip(trimmed).attach();
@@ -163,18 +153,7 @@ describe('ThumbnailStrip', () => {
 
   it('a new path while a run goes on never files the old frames under the new clip', async () => {
     const other = join(platform.folders.documents, 'media', 'other clip.mp4');
-    execFileSync('ffmpeg', [
-      '-y',
-      '-loglevel',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc2=size=320x180:rate=10',
-      '-t',
-      '3',
-      other,
-    ]);
+    makeTestVideo(other, { pattern: 'testsrc2', size: '320x180', rate: 10, seconds: 3 });
     const fresh = join(platform.folders.documents, 'media', 'fresh.mp4');
     await copyFile(video, fresh);
     const strip = new ThumbnailStrip(clip({ filePath: fresh })).attach();

@@ -8,15 +8,14 @@ import { NodeFileSystem } from '../platform/node/node-file-system';
 import { setPlatform, type Platform } from '../platform/platform';
 import { setLogSink } from '../utils/debug-log';
 import { playbackProxyPath, VideoOptimizer } from './video-optimizer';
+import { makeTestVideo, type TestVideo } from '../testing/test-media';
 
 let root: string;
 let temporary: string;
 const ffmpeg = new NodeFFmpegRunner();
 
-function makeClip(name: string, args: string): string {
-  const path = join(root, name);
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args.split(' '), path]);
-  return path;
+function makeClip(name: string, video: TestVideo): string {
+  return makeTestVideo(join(root, name), video);
 }
 
 function probeRate(path: string): string {
@@ -35,7 +34,7 @@ function probeRate(path: string): string {
     .trim();
 }
 
-const H264 = '-c:v libx264 -profile:v baseline -bf 0 -pix_fmt yuv420p';
+const H264 = ['-c:v', 'libx264', '-profile:v', 'baseline', '-bf', '0', '-pix_fmt', 'yuv420p'];
 let compatible: string;
 let fast: string;
 let quotedFast: string;
@@ -46,9 +45,9 @@ beforeAll(() => {
   temporary = join(root, 'tmp');
   execFileSync('mkdir', ['-p', temporary]);
   setPlatform({ folders: { documents: root, temporary }, files: new NodeFileSystem(), ffmpeg } as unknown as Platform);
-  compatible = makeClip('plain.mp4', `-f lavfi -i testsrc=size=320x240:rate=30:duration=1 ${H264}`);
-  fast = makeClip('fast.mp4', `-f lavfi -i testsrc=size=320x240:rate=60:duration=1 ${H264}`);
-  quotedFast = makeClip('my "fast" clip.mp4', `-f lavfi -i testsrc=size=320x240:rate=60:duration=1 ${H264}`);
+  compatible = makeClip('plain.mp4', { output: H264 });
+  fast = makeClip('fast.mp4', { rate: 60, output: H264 });
+  quotedFast = makeClip('my "fast" clip.mp4', { rate: 60, output: H264 });
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -74,11 +73,8 @@ describe('VideoOptimizer', () => {
   });
 
   it('asks for a proxy only for clips the player handles badly', async () => {
-    const webm = makeClip('vp8.webm', '-f lavfi -i testsrc=size=320x240:rate=30:duration=1 -c:v libvpx');
-    const late = makeClip(
-      'late.mp4',
-      `-f lavfi -i testsrc=size=320x240:rate=30:duration=1 ${H264} -output_ts_offset 0.05`,
-    );
+    const webm = makeClip('vp8.webm', { output: ['-c:v', 'libvpx'] });
+    const late = makeClip('late.mp4', { output: [...H264, '-output_ts_offset', '0.05'] });
     expect(await VideoOptimizer.shouldCreatePlaybackProxy(compatible)).toBe(false);
     expect(await VideoOptimizer.shouldCreatePlaybackProxy(fast)).toBe(true);
     expect(await VideoOptimizer.shouldCreatePlaybackProxy(quotedFast)).toBe(true);

@@ -7,8 +7,8 @@ import { NodeFFmpegRunner } from '../platform/node/node-ffmpeg-runner';
 import { setPlatform } from '../platform/platform';
 import { probeWithFFprobe, type SimulatedMediaProbe } from '../platform/simulated-video-player';
 import { setLogSink } from '../utils/debug-log';
-import { runFfmpeg } from './export/testing/ffmpeg-test-support';
 import { probeVideoMetadata } from './video-probe';
+import { makeTestVideo, makeTestSound, ffmpegSync } from '../testing/test-media';
 
 const ffprobe = probeWithFFprobe(new NodeFFmpegRunner());
 
@@ -29,19 +29,8 @@ async function usePlatform(probe: SimulatedMediaProbe): Promise<void> {
   setPlatform(platform);
 }
 
-function makeClip(name: string, args: readonly string[]): string {
-  const path = join(dataDir, 'gallery', name);
-  const result = runFfmpeg(['-y', ...args, path]);
-  if (result.code !== 0) throw new Error(result.stderr);
-  return path;
-}
-
-const testsrc = (size: string, seconds: number) => [
-  '-f',
-  'lavfi',
-  '-i',
-  `testsrc=size=${size}:rate=25:duration=${seconds}`,
-];
+const inGallery = (name: string) => join(dataDir, 'gallery', name);
+const X265 = ['-c:v', 'libx265', '-x265-params', 'log-level=none', '-pix_fmt', 'yuv420p'];
 
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'video-probe-'));
@@ -57,8 +46,9 @@ afterEach(async () => {
 
 describe('probeVideoMetadata', () => {
   it('reads a portrait phone clip with a rotation tag as the player shows it', async () => {
-    const landscape = makeClip('landscape.mp4', [...testsrc('320x180', 1), '-c:v', 'libx264', '-pix_fmt', 'yuv420p']);
-    const path = makeClip('portrait.mp4', ['-i', landscape, '-c', 'copy', '-metadata:s:v:0', 'rotate=90']);
+    const landscape = makeTestVideo(inGallery('landscape.mp4'), { size: '320x180', rate: 25 });
+    const path = inGallery('portrait.mp4');
+    ffmpegSync(['-i', landscape, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', path]);
     const result = await probeVideoMetadata(path);
     expect(result).toMatchObject({ path, width: 180, height: 320 });
     expect(result.duration).toBe(1_000_000);
@@ -66,15 +56,11 @@ describe('probeVideoMetadata', () => {
   });
 
   it('turns a clip the browser cannot play into a playable copy kept in the media folder', async () => {
-    const path = makeClip('ᠮᠣᠩᠭᠣᠯ 中文 "phone\'s" clip.mp4', [
-      ...testsrc('640x360', 1),
-      '-c:v',
-      'libx265',
-      '-x265-params',
-      'log-level=none',
-      '-pix_fmt',
-      'yuv420p',
-    ]);
+    const path = makeTestVideo(inGallery('ᠮᠣᠩᠭᠣᠯ 中文 "phone\'s" clip.mp4'), {
+      size: '640x360',
+      rate: 25,
+      output: X265,
+    });
     const result = await probeVideoMetadata(path);
     const media = join(platform.folders.documents, 'media');
     expect(result.path.startsWith(media + '/')).toBe(true);
@@ -90,11 +76,11 @@ describe('probeVideoMetadata', () => {
   });
 
   it('deletes the copies that do not open and keeps the first that does', async () => {
-    const path = makeClip('ladder.mp4', [
-      ...testsrc('320x240', 1),
-      ...['-f', 'lavfi', '-i', 'sine=duration=1', '-c:a', 'aac', '-shortest'],
-      ...['-c:v', 'libx265', '-x265-params', 'log-level=none', '-pix_fmt', 'yuv420p'],
-    ]);
+    const path = makeTestVideo(inGallery('ladder.mp4'), {
+      rate: 25,
+      toneHz: 440,
+      output: ['-c:a', 'aac', '-shortest', ...X265],
+    });
     const refused = /(ladder\.mp4|_h264_baseline\.mp4|_vp8_vorbis\.webm)$/;
     await usePlatform((source) => (refused.test(source.location) ? null : ffprobe(source)));
     const result = await probeVideoMetadata(path);
@@ -105,7 +91,7 @@ describe('probeVideoMetadata', () => {
   });
 
   it('asks FFprobe when the player reports a length of at most 100 ms', async () => {
-    const path = makeClip('short-report.mp4', [...testsrc('320x240', 2), '-c:v', 'libx264', '-pix_fmt', 'yuv420p']);
+    const path = makeTestVideo(inGallery('short-report.mp4'), { rate: 25, seconds: 2 });
     await usePlatform(() => ({ duration: 80_000, width: 320, height: 240 }));
     const result = await probeVideoMetadata(path);
     expect(result).toEqual({ path, duration: 2_000_000, width: 320, height: 240 });
@@ -125,7 +111,7 @@ describe('probeVideoMetadata', () => {
   });
 
   it('takes a player that opens a clip without its picture as not opening it', async () => {
-    const path = makeClip('sound only here.mp4', [...testsrc('320x240', 1), '-c:v', 'libx264', '-pix_fmt', 'yuv420p']);
+    const path = makeTestVideo(inGallery('sound only here.mp4'), { rate: 25 });
     await usePlatform(async (source) =>
       source.location === path ? { duration: 1_000_000, width: 0, height: 0 } : ffprobe(source),
     );
@@ -135,7 +121,7 @@ describe('probeVideoMetadata', () => {
   });
 
   it('keeps the 0 x 0 picture of a file that holds no picture', async () => {
-    const path = makeClip('voice.mp4', ['-f', 'lavfi', '-i', 'sine=duration=1', '-c:a', 'aac']);
+    const path = makeTestSound(inGallery('voice.mp4'), { output: ['-c:a', 'aac'] });
     const result = await probeVideoMetadata(path);
     expect(result).toMatchObject({ path, width: 0, height: 0 });
     expect(Math.abs(result.duration - 1_000_000)).toBeLessThan(50_000);

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { createNodePlatform, type NodePlatform } from '../platform/node/node-pla
 import { setPlatform } from '../platform/platform';
 import { setLogSink } from '../utils/debug-log';
 import { levelsFromSamples, WaveformService, windowPeaks } from './waveform-service';
+import { makeTestSound } from '../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -21,10 +21,8 @@ beforeAll(async () => {
 
 afterAll(() => rm(dataDir, { recursive: true, force: true }));
 
-function makeAudio(name: string, filter: string, seconds = 2): string {
-  const path = join(dataDir, name);
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', filter, '-t', String(seconds), path]);
-  return path;
+function makeAudio(name: string, source: string, seconds = 2): string {
+  return makeTestSound(join(dataDir, name), { source, seconds });
 }
 
 /** The value below which the given share of the levels lie. */

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +21,7 @@ import { isAnimatedSticker, StickerTrack, stickerImageSource } from './sticker-t
 import { sec } from './testing/timeline-test-project';
 import { TextTrack } from './text-track';
 import { tileSecond, VideoTrack } from './video-track';
+import { makeTestSound } from '../testing/test-media';
 
 let dataDir: string;
 let wav: string;
@@ -31,18 +31,7 @@ beforeAll(async () => {
   setPlatform(await createNodePlatform({ dataDir }));
   setLogSink(() => {});
   wav = join(dataDir, `beat "1".wav`);
-  execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'aevalsrc=sin(2*PI*2*t):s=8000',
-    '-t',
-    '2',
-    wav,
-  ]);
+  makeTestSound(wav, { source: 'aevalsrc=sin(2*PI*2*t):s=8000', seconds: 2 });
 });
 afterAll(() => rm(dataDir, { recursive: true, force: true }));
 afterEach(cleanup);

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +13,7 @@ import { NodeFileSystem } from '../platform/node/node-file-system';
 import { setPlatform, type Platform } from '../platform/platform';
 import { localeManager } from '../services/locale-manager';
 import { LayerOrderSheet } from './layer-order-sheet';
+import { makeTestVideo } from '../testing/test-media';
 
 let root: string;
 let harness: EngineHarness;
@@ -113,18 +113,7 @@ describe('LayerOrderSheet', () => {
 
   it('makes a frame thumbnail with FFmpeg for a clip whose name holds spaces and quotes', async () => {
     const path = join(root, 'pip "one" clip.mp4');
-    execFileSync('ffmpeg', [
-      '-y',
-      '-loglevel',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=s=320x240:d=2',
-      '-pix_fmt',
-      'yuv420p',
-      path,
-    ]);
+    makeTestVideo(path, { rate: 25, seconds: 2 });
     open([], [clip({ id: 'pip_1', startMs: 0, durationMs: 2000, path, trimMs: 1000 })]);
     expect(rows()[0].querySelector('img')).toBeNull();
     for (let i = 0; i < 100 && !rows()[0].querySelector('img'); i++)

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { clipAt } from '../models/testing/test-items';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
 import { generateSlipThumbnails, tileFile, tileSecond } from './slip-sheet-thumbnails';
+import { makeTestVideo } from '../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -17,10 +17,7 @@ beforeAll(async () => {
   platform = await createNodePlatform({ dataDir });
   setPlatform(platform);
   source = join(dataDir, `it's "a" clip.mp4`);
-  execFileSync('ffmpeg', [
-    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=10:duration=12'],
-    ...['-c:v', 'libx264', '-preset', 'ultrafast', source],
-  ]);
+  makeTestVideo(source, { pattern: 'testsrc2', rate: 10, seconds: 12 });
 });
 
 afterAll(() => rm(dataDir, { recursive: true, force: true }));

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '../method-channel';
 import { TestClock } from '../simulated-video-player-clock';
 import { createNodePlatform } from './node-platform';
+import { makeTestVideo } from '../../testing/test-media';
 
 let dataDir: string;
 beforeEach(async () => {
@@ -28,7 +28,7 @@ describe('createNodePlatform', () => {
     const clock = new TestClock();
     const platform = await createNodePlatform({ dataDir, clock });
     const clip = join(platform.folders.documents, 'clip.mp4');
-    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=80x48:rate=10:duration=1.5', clip]);
+    makeTestVideo(clip, { size: '80x48', rate: 10, seconds: 1.5 });
     const player = platform.createVideoPlayer({ kind: 'file', location: clip });
     await player.initialize(5000);
     expect(player.value).toMatchObject({ isInitialized: true, duration: 1_500_000, width: 80, height: 48 });

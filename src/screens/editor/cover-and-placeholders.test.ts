@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +14,7 @@ import { probeVideo } from '../../services/export/testing/ffmpeg-test-support';
 import { recordingEditor } from '../../models/testing/recording-editor';
 import { ClipPlaceholders } from './clip-placeholders';
 import { autoCaptureCover } from './cover-capture';
+import { makeTestVideo } from '../../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -35,7 +35,7 @@ function projectWith(clip: ReturnType<typeof clipAt>): NleProject {
 describe('autoCaptureCover', () => {
   it('a trimmed video still gets its source file first frame, and the draft is saved', async () => {
     const source = join(dataDir, 'clip one.mp4');
-    execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=160x90:d=2', source]);
+    makeTestVideo(source, { size: '160x90', rate: 25, seconds: 2 });
     const project = projectWith(clipAt('v', 0, 1, 'none', { filePath: source, trimStart: msToDuration(1000) }));
     const saveDraft = vi.fn();
     let notified = 0;

@@ -6,23 +6,17 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
-import { runFfmpeg } from '../../services/export/testing/ffmpeg-test-support';
 import { GalleryLibrary } from '../../services/gallery-library';
 import { renderOnNavigator } from '../testing/render-app';
 import { CustomGalleryPickerView, type CustomGalleryPickerViewProps } from './custom-gallery-picker-view';
 import type { CustomPickedMedia } from './gallery-picker-rules';
+import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;
 let photos: string[];
 let shortClip: string;
 let longClip: string;
-
-function ffmpeg(path: string, args: readonly string[]): string {
-  const result = runFfmpeg(['-y', ...args, path]);
-  if (result.code !== 0) throw new Error(result.stderr);
-  return path;
-}
 
 async function stamp(path: string, secondsAgo: number): Promise<void> {
   const at = new Date(Date.now() - secondsAgo * 1000);
@@ -33,7 +27,7 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'gallery-picker-'));
   platform = await createNodePlatform({ dataDir });
   const gallery = platform.galleryFolder;
-  const first = ffmpeg(join(gallery, 'photo 0.jpg'), ['-f', 'lavfi', '-i', 'testsrc=size=64x48', '-frames:v', '1']);
+  const first = makeTestPicture(join(gallery, 'photo 0.jpg'), { size: '64x48' });
   photos = [first];
   for (let i = 1; i < 81; i++) {
     const path = join(gallery, `photo ${i}.jpg`);
@@ -42,7 +36,7 @@ beforeAll(async () => {
   }
   for (const [i, path] of photos.entries()) await stamp(path, 100 + i);
   const clip = (name: string, seconds: number) =>
-    ffmpeg(join(gallery, name), ['-f', 'lavfi', '-i', `testsrc=size=64x36:rate=10:duration=${seconds}`]);
+    makeTestVideo(join(gallery, name), { size: '64x36', rate: 10, seconds, output: [] });
   shortClip = clip('short 短.mp4', 1);
   longClip = clip('long 长.mp4', 3);
   await stamp(shortClip, 10);

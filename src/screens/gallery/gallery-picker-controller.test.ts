@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
-import { runFfmpeg } from '../../services/export/testing/ffmpeg-test-support';
 import { GalleryLibrary, type GalleryAsset } from '../../services/gallery-library';
 import { GalleryPickerController, type PickerCallbacks } from './gallery-picker-controller';
 import type { CustomPickedMedia, PickerRules } from './gallery-picker-rules';
+import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
 
 let dataDir: string;
 let library: GalleryLibrary;
@@ -16,17 +16,16 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'picker-controller-'));
   const platform = await createNodePlatform({ dataDir });
   setPlatform(platform);
-  const make = async (name: string, args: readonly string[], secondsAgo: number) => {
-    const path = join(platform.galleryFolder, name);
-    const result = runFfmpeg(['-y', ...args, path]);
-    if (result.code !== 0) throw new Error(result.stderr);
+  const inGallery = (name: string) => join(platform.galleryFolder, name);
+  const aged = (path: string, secondsAgo: number) => {
     const at = new Date(Date.now() - secondsAgo * 1000);
-    await utimes(path, at, at);
+    return utimes(path, at, at);
   };
-  const clip = (seconds: number) => ['-f', 'lavfi', '-i', `testsrc=size=64x36:rate=10:duration=${seconds}`];
-  await make('two.mp4', clip(2), 10);
-  await make('four.mp4', clip(4), 20);
-  await make('photo.png', ['-f', 'lavfi', '-i', 'testsrc=size=40x30', '-frames:v', '1'], 30);
+  const clip = (name: string, seconds: number) =>
+    makeTestVideo(inGallery(name), { size: '64x36', rate: 10, seconds, output: [] });
+  await aged(clip('two.mp4', 2), 10);
+  await aged(clip('four.mp4', 4), 20);
+  await aged(makeTestPicture(inGallery('photo.png'), { size: '40x30' }), 30);
   library = new GalleryLibrary(platform.galleryFolder);
 });
 

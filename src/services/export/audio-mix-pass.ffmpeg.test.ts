@@ -15,14 +15,10 @@ import { runAudioMixPass } from './audio-mix-pass';
 import { seconds } from './testing/export-test-fixtures';
 import { runFfmpeg } from './testing/ffmpeg-test-support';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
+import { makeTestVideo, ffmpegSync } from '../../testing/test-media';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
-
-function make(args: string[]) {
-  const result = runFfmpeg(args);
-  if (result.code !== 0) throw new Error(result.stderr);
-}
 
 /** Mono samples of the mixed file between two times. */
 function samples(path: string, from: number, to: number): number[] {
@@ -55,26 +51,29 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-mix-'));
   setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
   setLogSink(() => {});
-  make(['-f', 'lavfi', '-i', 'color=c=black:s=64x64:d=2.5:r=10', '-pix_fmt', 'yuv420p', '-y', file('video-only.mp4')]);
-  make([
-    '-f',
-    'lavfi',
-    '-i',
-    'color=c=red:s=64x64:d=4:r=10',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=f=440:d=4',
-    '-shortest',
-    '-pix_fmt',
-    'yuv420p',
-    '-c:a',
-    'aac',
-    '-y',
-    file('toned.mp4'),
-  ]);
-  make(['-f', 'lavfi', '-i', 'color=c=red:s=64x64:d=1:r=10', '-pix_fmt', 'yuv420p', '-y', file('silent-cache.mp4')]);
-  make([
+  makeTestVideo(file('video-only.mp4'), {
+    colour: 'black',
+    size: '64x64',
+    seconds: 2.5,
+    rate: 10,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
+  makeTestVideo(file('toned.mp4'), {
+    colour: 'red',
+    size: '64x64',
+    seconds: 4,
+    rate: 10,
+    toneHz: 440,
+    output: ['-shortest', '-pix_fmt', 'yuv420p', '-c:a', 'aac'],
+  });
+  makeTestVideo(file('silent-cache.mp4'), {
+    colour: 'red',
+    size: '64x64',
+    seconds: 1,
+    rate: 10,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
+  ffmpegSync([
     '-f',
     'lavfi',
     '-i',

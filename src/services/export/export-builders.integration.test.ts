@@ -12,11 +12,12 @@ import { CommandLine } from '../../platform/command-line';
 import { seconds } from './testing/export-test-fixtures';
 import { getCanvasAspectRatio } from './export-geometry';
 import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
-import { frameRgb, probeVideo, probedSegmentInputs, rgbAt, runFfmpeg } from './testing/ffmpeg-test-support';
+import { frameRgb, probeVideo, probedSegmentInputs, rgbAt } from './testing/ffmpeg-test-support';
 import { MediaFacts, probeMediaFacts } from './media-facts';
 import { buildOverlayBatch } from './overlay-batch-graph';
 import { buildExportPerformanceProfile } from './performance-profile';
 import { buildSegmentGraph } from './segment-filter-graph';
+import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
 
 /** The builders on the real project model, run the way the passes run them, checked with FFprobe. */
 
@@ -30,11 +31,28 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-builders-'));
   setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
   setLogSink(() => {});
-  const make = (args: string[]) => expect(runFfmpeg(args).code).toBe(0);
-  make(['-f', 'lavfi', '-i', 'color=c=red:s=180x320:d=4:r=30', '-pix_fmt', 'yuv420p', '-y', file('red "one".mp4')]);
-  make(['-f', 'lavfi', '-i', 'color=c=blue:s=320x180:d=4:r=30', '-pix_fmt', 'yuv420p', '-y', file('blue two.mp4')]);
-  make(['-f', 'lavfi', '-i', 'color=c=white:s=64x64:d=4:r=30', '-pix_fmt', 'yuv420p', '-y', file('pip.mp4')]);
-  make(['-f', 'lavfi', '-i', 'color=c=yellow:s=30x30', '-frames:v', '1', '-y', file('sticker.png')]);
+  makeTestVideo(file('red "one".mp4'), {
+    colour: 'red',
+    size: '180x320',
+    seconds: 4,
+    rate: 30,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
+  makeTestVideo(file('blue two.mp4'), {
+    colour: 'blue',
+    size: '320x180',
+    seconds: 4,
+    rate: 30,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
+  makeTestVideo(file('pip.mp4'), {
+    colour: 'white',
+    size: '64x64',
+    seconds: 4,
+    rate: 30,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
+  makeTestPicture(file('sticker.png'), { colour: 'yellow', size: '30x30' });
 });
 
 afterAll(async () => {

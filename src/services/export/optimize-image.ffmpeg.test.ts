@@ -6,9 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
-import { probeVideo, runFfmpeg } from './testing/ffmpeg-test-support';
+import { probeVideo } from './testing/ffmpeg-test-support';
 import { getMediaResolution } from './media-facts';
 import { optimizeImageForExport } from './optimize-image';
+import { makeTestPicture } from '../../testing/test-media';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
@@ -17,8 +18,8 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-still-'));
   setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
   setLogSink(() => {});
-  runFfmpeg(['-f', 'lavfi', '-i', 'color=c=red:s=4000x3000', '-frames:v', '1', '-y', file('big.png')]);
-  runFfmpeg(['-f', 'lavfi', '-i', 'color=c=red:s=500x500', '-frames:v', '1', '-y', file('small.png')]);
+  makeTestPicture(file('big.png'), { colour: 'red', size: '4000x3000' });
+  makeTestPicture(file('small.png'), { colour: 'red', size: '500x500' });
   writeFileSync(file('corrupt.png'), 'not an image');
 });
 

@@ -7,10 +7,11 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import type { ExportItem } from './export-model';
 import { clip, item, seconds, sticker } from './testing/export-test-fixtures';
-import { renderGraphFrames, runFfmpeg } from './testing/ffmpeg-test-support';
+import { renderGraphFrames } from './testing/ffmpeg-test-support';
 import { MediaFacts } from './media-facts';
 import { buildOverlayBatch, type OverlayBatchArgs } from './overlay-batch-graph';
 import type { OverlayRecord } from './overlay-record';
+import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
@@ -19,20 +20,28 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-overlay-'));
   setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
   setLogSink(() => {});
-  const make = (args: string[]) => expect(runFfmpeg(args).code).toBe(0);
-  make(['-f', 'lavfi', '-i', 'color=c=black:s=180x320:d=3:r=10', '-pix_fmt', 'yuv420p', '-y', file('base video.mp4')]);
-  make([
-    '-f',
-    'lavfi',
-    '-i',
-    'color=c=0x00FF00:s=64x36:d=3:r=10',
-    '-pix_fmt',
-    'yuv420p',
-    '-y',
-    file('green screen.mp4'),
-  ]);
-  make(['-f', 'lavfi', '-i', 'color=c=red:s=40x40', '-frames:v', '1', '-y', file("red 'sticker'.png")]);
-  make(['-f', 'lavfi', '-i', 'color=c=white:s=64x36:d=3:r=10', '-pix_fmt', 'yuv420p', '-y', file('white.mp4')]);
+  makeTestVideo(file('base video.mp4'), {
+    colour: 'black',
+    size: '180x320',
+    seconds: 3,
+    rate: 10,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
+  makeTestVideo(file('green screen.mp4'), {
+    colour: '0x00FF00',
+    size: '64x36',
+    seconds: 3,
+    rate: 10,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
+  makeTestPicture(file("red 'sticker'.png"), { colour: 'red', size: '40x40' });
+  makeTestVideo(file('white.mp4'), {
+    colour: 'white',
+    size: '64x36',
+    seconds: 3,
+    rate: 10,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
 });
 
 afterAll(async () => {

@@ -7,10 +7,11 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import type { ExportItem } from './export-model';
 import { clip, item, seconds, sticker } from './testing/export-test-fixtures';
-import { renderGraphFrames, runFfmpeg } from './testing/ffmpeg-test-support';
+import { renderGraphFrames } from './testing/ffmpeg-test-support';
 import { probeMediaFacts } from './media-facts';
 import { buildOverlayBatch } from './overlay-batch-graph';
 import type { OverlayRecord } from './overlay-record';
+import { makeTestVideo, makeTestPicture, ffmpegSync } from '../../testing/test-media';
 
 /** Every overlay option the batch graph writes, run through FFmpeg in both graphs (the text-mask plane is large, so this is slow). */
 
@@ -21,13 +22,18 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-overlay-options-'));
   setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
   setLogSink(() => {});
-  const make = (args: string[]) => expect(runFfmpeg(args).code).toBe(0);
-  make(['-f', 'lavfi', '-i', 'color=c=black:s=180x320:d=3:r=10', '-pix_fmt', 'yuv420p', '-y', file('base.mp4')]);
-  make(['-f', 'lavfi', '-i', 'testsrc=s=64x36:d=3:r=10', '-pix_fmt', 'yuv420p', '-y', file('pip clip.mp4')]);
-  make(['-f', 'lavfi', '-i', 'color=c=red:s=40x20', '-frames:v', '1', '-y', file('text.png')]);
-  make(['-f', 'lavfi', '-i', 'color=c=white:s=180x320', '-frames:v', '1', '-y', file('caption.png')]);
-  make(['-f', 'lavfi', '-i', 'testsrc=s=32x32:d=1:r=5', '-y', file('anim.gif')]);
-  make(
+  makeTestVideo(file('base.mp4'), {
+    colour: 'black',
+    size: '180x320',
+    seconds: 3,
+    rate: 10,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
+  makeTestVideo(file('pip clip.mp4'), { size: '64x36', seconds: 3, rate: 10, output: ['-pix_fmt', 'yuv420p'] });
+  makeTestPicture(file('text.png'), { colour: 'red', size: '40x20' });
+  makeTestPicture(file('caption.png'), { colour: 'white', size: '180x320' });
+  makeTestVideo(file('anim.gif'), { size: '32x32', seconds: 1, rate: 5, output: [] });
+  ffmpegSync(
     ['-f', 'lavfi', '-i', 'color=c=white@1:s=100x50,format=rgba,pad=104:54:2:2:color=black@0', '-frames:v', '1'].concat(
       ['-y', file('mask.png')],
     ),

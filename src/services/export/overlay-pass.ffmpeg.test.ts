@@ -10,42 +10,35 @@ import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { seconds } from './testing/export-test-fixtures';
-import { frameRgb, probeVideo, rgbAt, runFfmpeg } from './testing/ffmpeg-test-support';
+import { frameRgb, probeVideo, rgbAt } from './testing/ffmpeg-test-support';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { runOverlayPass, type OverlayPassInput } from './overlay-pass';
+import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
-
-function make(args: string[]) {
-  const result = runFfmpeg(args);
-  if (result.code !== 0) throw new Error(result.stderr);
-}
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-overlay-pass-'));
   setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
   setLogSink(() => {});
-  make([
-    '-f',
-    'lavfi',
-    '-i',
-    'color=c=blue:s=96x160:d=1:r=10',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=d=1',
-    '-shortest',
-    '-pix_fmt',
-    'yuv420p',
-    '-c:a',
-    'aac',
-    '-y',
-    file('mixed.mp4'),
-  ]);
-  make(['-f', 'lavfi', '-i', 'color=c=white:s=32x32:d=2:r=10', '-pix_fmt', 'yuv420p', '-y', file('pip.mp4')]);
-  make(['-f', 'lavfi', '-i', 'color=c=yellow:s=8x8', '-frames:v', '1', '-y', file('dot.png')]);
-  make(['-f', 'lavfi', '-i', 'color=c=white:s=2x2', '-frames:v', '1', '-y', file('tiny-mask.png')]);
+  makeTestVideo(file('mixed.mp4'), {
+    colour: 'blue',
+    size: '96x160',
+    seconds: 1,
+    rate: 10,
+    toneHz: 440,
+    output: ['-shortest', '-pix_fmt', 'yuv420p', '-c:a', 'aac'],
+  });
+  makeTestVideo(file('pip.mp4'), {
+    colour: 'white',
+    size: '32x32',
+    seconds: 2,
+    rate: 10,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
+  makeTestPicture(file('dot.png'), { colour: 'yellow', size: '8x8' });
+  makeTestPicture(file('tiny-mask.png'), { colour: 'white', size: '2x2' });
 });
 
 afterAll(async () => {

@@ -18,6 +18,7 @@ import {
   type SegmentContext,
   type SegmentInputs,
 } from './segment-inputs';
+import { makeTestVideo, makeTestPicture, ffmpegSync } from '../../testing/test-media';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
@@ -26,11 +27,22 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-segment-'));
   setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
   setLogSink(() => {});
-  const make = (args: string[]) => expect(runFfmpeg(args).code).toBe(0);
-  make(['-f', 'lavfi', '-i', 'color=c=red:s=90x160:d=4:r=10', '-pix_fmt', 'yuv420p', '-y', file('red clip.mp4')]);
-  make(['-f', 'lavfi', '-i', 'color=c=blue:s=90x160:d=4:r=10', '-pix_fmt', 'yuv420p', '-y', file('blue.mp4')]);
-  make(['-i', file('blue.mp4'), '-metadata:s:v', 'rotate=90', '-c', 'copy', '-y', file('turned.mp4')]);
-  make(['-f', 'lavfi', '-i', 'color=c=green:s=90x160', '-frames:v', '1', '-y', file('green "still".png')]);
+  makeTestVideo(file('red clip.mp4'), {
+    colour: 'red',
+    size: '90x160',
+    seconds: 4,
+    rate: 10,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
+  makeTestVideo(file('blue.mp4'), {
+    colour: 'blue',
+    size: '90x160',
+    seconds: 4,
+    rate: 10,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
+  ffmpegSync(['-i', file('blue.mp4'), '-metadata:s:v', 'rotate=90', '-c', 'copy', '-y', file('turned.mp4')]);
+  makeTestPicture(file('green "still".png'), { colour: 'green', size: '90x160' });
 });
 
 afterAll(async () => {

@@ -7,10 +7,11 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import type { ExportItem, ExportProject } from './export-model';
 import { clip, item, project, seconds, track } from './testing/export-test-fixtures';
-import { probedSegmentInputs, renderGraphFrames, runFfmpeg } from './testing/ffmpeg-test-support';
+import { probedSegmentInputs, renderGraphFrames } from './testing/ffmpeg-test-support';
 import { MediaFacts } from './media-facts';
 import { buildSegmentGraph } from './segment-filter-graph';
 import type { SegmentContext } from './segment-inputs';
+import { makeTestVideo, makeTestPicture, ffmpegSync } from '../../testing/test-media';
 
 /** Every background, transition and clip option the segment graph writes, run through FFmpeg. */
 
@@ -21,12 +22,11 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-segment-options-'));
   setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
   setLogSink(() => {});
-  const make = (args: string[]) => expect(runFfmpeg(args).code).toBe(0);
-  make(['-f', 'lavfi', '-i', 'testsrc=s=160x90:d=4:r=10', '-pix_fmt', 'yuv420p', '-y', file('wide.mp4')]);
-  make(['-i', file('wide.mp4'), '-metadata:s:v', 'rotate=180', '-c', 'copy', '-y', file('upside down.mp4')]);
-  make(['-f', 'lavfi', '-i', 'color=c=green:s=90x160', '-frames:v', '1', '-y', file('still.jpg')]);
-  make(['-f', 'lavfi', '-i', 'color=c=gray:s=90x160', '-frames:v', '1', '-y', file('style.png')]);
-  make(
+  makeTestVideo(file('wide.mp4'), { size: '160x90', seconds: 4, rate: 10, output: ['-pix_fmt', 'yuv420p'] });
+  ffmpegSync(['-i', file('wide.mp4'), '-metadata:s:v', 'rotate=180', '-c', 'copy', '-y', file('upside down.mp4')]);
+  makeTestPicture(file('still.jpg'), { colour: 'green', size: '90x160' });
+  makeTestPicture(file('style.png'), { colour: 'gray', size: '90x160' });
+  ffmpegSync(
     ['-f', 'lavfi', '-i', 'color=c=white@1:s=40x20,format=rgba,pad=44:24:2:2:color=black@0', '-frames:v', '1'].concat([
       '-y',
       file('mask.png'),

@@ -22,8 +22,9 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { seconds as s } from './testing/export-test-fixtures';
 import type { ExportCanvas } from './export-run-options';
-import { colourPng, frameRgb, loudness, rgbAt, runFfmpeg } from './testing/ffmpeg-test-support';
+import { colourPng, frameRgb, loudness, rgbAt } from './testing/ffmpeg-test-support';
 import { exportVideo, setNativeExportRoutine, type ExportVideoRun } from './video-export-service';
+import { makeTestPicture, ffmpegSync } from '../../testing/test-media';
 
 /** Whole exports through the FFmpeg passes on generated media, checked with FFprobe and pixel samples. */
 
@@ -34,15 +35,10 @@ let previousSink: ReturnType<typeof setLogSink>;
 const file = (name: string) => join(dir, name);
 const F = 10;
 
-function make(args: string[]) {
-  const result = runFfmpeg(args);
-  if (result.code !== 0) throw new Error(result.stderr);
-}
-
 /** A small clip of one colour with a tone (or silent). */
 function colourClip(name: string, colour: string, withTone = true) {
   const tone = withTone ? ['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100:duration=3'] : [];
-  make([
+  ffmpegSync([
     '-f',
     'lavfi',
     '-i',
@@ -165,7 +161,7 @@ beforeAll(async () => {
   setNativeExportRoutine(null);
   COLOURS.forEach((c) => colourClip(`${c}.mp4`, c));
   colourClip('silent.mp4', 'red', false);
-  make([
+  ffmpegSync([
     '-f',
     'lavfi',
     '-i',
@@ -175,8 +171,8 @@ beforeAll(async () => {
     '-y',
     file('music.mp3'),
   ]);
-  make(['-f', 'lavfi', '-i', 'color=c=yellow:s=40x40', '-frames:v', '1', '-y', file('sticker.png')]);
-  make(['-f', 'lavfi', '-i', 'color=c=yellow:s=400x300', '-frames:v', '1', '-y', file('photo.png')]);
+  makeTestPicture(file('sticker.png'), { colour: 'yellow', size: '40x40' });
+  makeTestPicture(file('photo.png'), { colour: 'yellow', size: '400x300' });
   writeFileSync(file('broken.cube'), 'LUT_3D_SIZE 2\nnot numbers\n');
 });
 

@@ -7,10 +7,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
 import { setPlatform } from '../../../platform/platform';
-import { runFfmpeg } from '../../../services/export/testing/ffmpeg-test-support';
 import { renderOnNavigator } from '../../testing/render-app';
 import { EditorSession, type DraftWrites } from '../editor-session';
 import { importSheetHooks } from './import-sheet-hooks';
+import { makeTestVideo } from '../../../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -37,7 +37,7 @@ afterEach(async () => {
 describe('importSheetHooks', () => {
   it('adds a picture-in-picture clip picked with one tap, boxed and selected', async () => {
     const path = join(platform.galleryFolder, 'pip 画中画.mp4');
-    runFfmpeg(['-y', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=10:duration=1', path]);
+    makeTestVideo(path, { size: '320x180', rate: 10, output: [] });
     const session = new EditorSession(
       {},
       { drafts, renderSpeedCache: async () => null },

@@ -8,19 +8,18 @@ import { NleProject } from '../../../models/nle-project';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
 import { setPlatform } from '../../../platform/platform';
-import { runFfmpeg } from '../../../services/export/testing/ffmpeg-test-support';
 import type { ImportEditor } from '../../../services/media-import-context';
 import { renderOnNavigator } from '../../testing/render-app';
 import { showAddMainTrackMediaOptions, showReplaceMediaOptions } from './media-sheets';
 import { EditCommitter } from '../../../models/editing/project-editing';
+import { makeTestVideo } from '../../../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;
 
 function clip(name: string, seconds: number, secondsAgo: number): Promise<string> {
   const path = join(platform.galleryFolder, name);
-  const result = runFfmpeg(['-y', '-f', 'lavfi', '-i', `testsrc=size=64x36:rate=10:duration=${seconds}`, path]);
-  if (result.code !== 0) throw new Error(result.stderr);
+  makeTestVideo(path, { size: '64x36', rate: 10, seconds, output: [] });
   const at = new Date(Date.now() - secondsAgo * 1000);
   return utimes(path, at, at).then(() => path);
 }

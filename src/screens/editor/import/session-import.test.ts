@@ -6,9 +6,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NleProject } from '../../../models/nle-project';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
 import { setPlatform } from '../../../platform/platform';
-import { runFfmpeg } from '../../../services/export/testing/ffmpeg-test-support';
 import { EditorSession, type DraftWrites } from '../editor-session';
 import { sessionMediaImport } from './session-import';
+import { makeTestVideo } from '../../../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -24,7 +24,7 @@ afterEach(() => rm(dataDir, { recursive: true, force: true }));
 describe('sessionMediaImport', () => {
   it('imports the media an editor opens on, with the busy state, the ratio and the automatic cover', async () => {
     const path = join(platform.galleryFolder, '竖屏 clip.mp4');
-    runFfmpeg(['-y', '-f', 'lavfi', '-i', 'testsrc=size=180x320:rate=10:duration=1', path]);
+    makeTestVideo(path, { size: '180x320', rate: 10, output: [] });
     const saved: string[] = [];
     const drafts: DraftWrites = {
       saveDraft: async (project: NleProject) => void saved.push(project.id),

@@ -12,6 +12,7 @@ import type { AudioToolsContext } from '../../../services/audio-separation';
 import { handleAudioClipAiAsr, handleVideoClipAiAsr } from './caption-hooks';
 import { CaptionSyncState, type CaptionEditorOptions } from './caption-sync';
 import { testContext } from './testing/toolbar-test-context';
+import { makeTestVideo } from '../../../testing/test-media';
 
 const S = 1_000_000;
 let dataDir: string;
@@ -19,10 +20,6 @@ let platform: NodePlatform;
 let tools: AudioToolsContext;
 let withSound: string;
 let silent: string;
-
-function ffmpeg(...args: string[]): void {
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
-}
 
 function probeSeconds(path: string): number {
   const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', path]);
@@ -38,23 +35,9 @@ beforeAll(async () => {
   platform = await createNodePlatform({ dataDir });
   tools = { ffmpeg: platform.ffmpeg, files: platform.files, documentsDir: platform.folders.documents };
   withSound = join(dataDir, 'a clip.mp4');
-  ffmpeg(
-    ...['-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=25:duration=4'],
-    ...['-f', 'lavfi', '-i', 'sine=frequency=300:duration=4', '-shortest'],
-    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', withSound],
-  );
+  makeTestVideo(withSound, { pattern: 'testsrc2', size: '160x120', rate: 25, seconds: 4, toneHz: 300 });
   silent = join(dataDir, 'silent clip.mp4');
-  ffmpeg(
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=size=160x120:rate=25:duration=2',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    silent,
-  );
+  makeTestVideo(silent, { pattern: 'testsrc2', size: '160x120', rate: 25, seconds: 2 });
 });
 
 afterAll(() => rm(dataDir, { recursive: true, force: true }));

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { createNodePlatform, type NodePlatform } from '../../../platform/node/no
 import type { AudioToolsContext } from '../../../services/audio-separation';
 import { detachVideoAudio } from './detach-audio';
 import { testContext } from './testing/toolbar-test-context';
+import { makeTestVideo, makeTestPicture } from '../../../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -21,11 +21,7 @@ beforeAll(async () => {
   platform = await createNodePlatform({ dataDir });
   tools = { ffmpeg: platform.ffmpeg, files: platform.files, documentsDir: platform.folders.documents };
   withSound = join(dataDir, 'a clip.mp4');
-  execFileSync('ffmpeg', [
-    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=25:duration=4'],
-    ...['-f', 'lavfi', '-i', 'sine=frequency=300:duration=4', '-shortest'],
-    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', withSound],
-  ]);
+  makeTestVideo(withSound, { pattern: 'testsrc2', size: '160x120', rate: 25, seconds: 4, toneHz: 300 });
 });
 
 afterAll(() => rm(dataDir, { recursive: true, force: true }));
@@ -56,18 +52,7 @@ describe('detachVideoAudio', () => {
 
   it('a clip without sound shows the failure and leaves the project and history alone', async () => {
     const still = join(dataDir, 'still.png');
-    execFileSync('ffmpeg', [
-      '-y',
-      '-loglevel',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=red:size=32x32',
-      '-frames:v',
-      '1',
-      still,
-    ]);
+    makeTestPicture(still, { colour: 'red', size: '32x32' });
     const clip = clipAt('img_1', 0, 3, 'none', { filePath: still, isImage: true });
     const context = testContext([['video', clip]]);
     await detachVideoAudio(context, 'img_1', tools, zh);

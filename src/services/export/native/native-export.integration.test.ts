@@ -26,6 +26,7 @@ import {
 } from '.';
 import { startNativeTestPlatform } from './testing/native-test-platform';
 import type { TextEffectFramesRequest } from '../text-effect-movies';
+import { ffmpegSync, makeTestVideo, makeTestPicture } from '../../../testing/test-media';
 
 /** The native path against the engine on the Node platform's channel registry, with real FFmpeg. */
 
@@ -36,9 +37,8 @@ const F = 10;
 
 beforeAll(async () => {
   ({ dir, platform } = await startNativeTestPlatform('tolvane-native-'));
-  const make = (args: string[]) => expect(runFfmpeg(['-y', ...args]).code).toBe(0);
   const clip = (colour: string, name: string) =>
-    make([
+    ffmpegSync([
       '-f',
       'lavfi',
       '-i',
@@ -54,10 +54,16 @@ beforeAll(async () => {
     ]);
   clip('red', 'red clip.mp4');
   clip('blue', 'blue.mp4');
-  make(['-f', 'lavfi', '-i', 'color=c=white:s=32x32:d=3:r=30', '-pix_fmt', 'yuv420p', media('pip.mp4')]);
-  make(['-f', 'lavfi', '-i', 'sine=f=1000:d=4', media('tone.wav')]);
-  make(['-f', 'lavfi', '-i', 'color=c=yellow:s=40x20', '-frames:v', '1', media('text.png')]);
-  make(['-f', 'lavfi', '-i', 'color=c=green:s=20x20', '-frames:v', '1', media('sticker.png')]);
+  makeTestVideo(media('pip.mp4'), {
+    colour: 'white',
+    size: '32x32',
+    seconds: 3,
+    rate: 30,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
+  ffmpegSync(['-f', 'lavfi', '-i', 'sine=f=1000:d=4', media('tone.wav')]);
+  makeTestPicture(media('text.png'), { colour: 'yellow', size: '40x20' });
+  makeTestPicture(media('sticker.png'), { colour: 'green', size: '20x20' });
 });
 
 afterAll(async () => {
@@ -410,7 +416,7 @@ describe('native export path and engine', () => {
           join(folder, `in_${String(i).padStart(3, '0')}.png`),
         ]);
       }
-      runFfmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=yellow:s=40x20', '-frames:v', '1', join(folder, 'static.png')]);
+      makeTestPicture(join(folder, 'static.png'), { colour: 'yellow', size: '40x20' });
       return { folder, entranceFrames: F, exitFrames: 0 };
     };
     const outcome = await runExport({ project, services: { generateProceduralFrames } }, { fx: 'text.png' });
@@ -429,7 +435,13 @@ describe('native export path and engine', () => {
   }, 60_000);
 
   it('paints the canvas style background the app drew, and fails clearly without one', async () => {
-    runFfmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=blue:s=160x90:d=1:r=30', '-pix_fmt', 'yuv420p', media('wide.mp4')]);
+    makeTestVideo(media('wide.mp4'), {
+      colour: 'blue',
+      size: '160x90',
+      seconds: 1,
+      rate: 30,
+      output: ['-pix_fmt', 'yuv420p'],
+    });
     const styled = () => {
       const project = new NleProject('proj_style', {
         canvasRatio: '9:16',

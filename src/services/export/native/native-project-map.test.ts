@@ -8,6 +8,7 @@ import { setPlatform } from '../../../platform/platform';
 import { setLogSink } from '../../../utils/debug-log';
 import { runFfmpeg } from '../testing/ffmpeg-test-support';
 import { rewriteProjectMapForEngine } from './native-project-map';
+import { makeTestVideo, makeTestPicture } from '../../../testing/test-media';
 
 let dir: string;
 let docs: string;
@@ -22,8 +23,14 @@ beforeAll(async () => {
   work = join(dir, 'work');
   await platform.files.makeDirectory(work);
   runFfmpeg(['-y', '-f', 'lavfi', '-i', 'sine=d=0.5', join(docs, 'SONG.MP3')]);
-  runFfmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=red:s=16x16:d=0.5', '-pix_fmt', 'yuv420p', join(docs, 'clip.mp4')]);
-  runFfmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=red:s=16x16', '-frames:v', '1', join(docs, 'sticker.png')]);
+  makeTestVideo(join(docs, 'clip.mp4'), {
+    colour: 'red',
+    size: '16x16',
+    seconds: 0.5,
+    rate: 25,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
+  makeTestPicture(join(docs, 'sticker.png'), { colour: 'red', size: '16x16' });
 });
 
 afterAll(async () => {

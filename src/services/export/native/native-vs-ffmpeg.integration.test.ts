@@ -19,6 +19,7 @@ import { colourPng, frameRgb, loudness, runFfmpeg } from '../testing/ffmpeg-test
 import { exportVideo, setNativeExportRoutine } from '../video-export-service';
 import { exportVideoNativeAndroid } from '.';
 import { startNativeTestPlatform } from './testing/native-test-platform';
+import { makeTestPicture, ffmpegSync } from '../../../testing/test-media';
 
 /** One project exported by the FFmpeg passes and by the native engine: the two files must agree. */
 
@@ -28,15 +29,10 @@ const file = (name: string) => join(platform.folders.documents, 'media', name);
 const F = 10;
 const W = 720;
 
-function make(args: string[]) {
-  const result = runFfmpeg(['-y', ...args]);
-  if (result.code !== 0) throw new Error(result.stderr);
-}
-
 beforeAll(async () => {
   ({ dir, platform } = await startNativeTestPlatform('tolvane-native-vs-'));
   for (const colour of ['red', 'blue', 'white']) {
-    make([
+    ffmpegSync([
       '-f',
       'lavfi',
       '-i',
@@ -53,8 +49,8 @@ beforeAll(async () => {
       file(`${colour}.mp4`),
     ]);
   }
-  make(['-f', 'lavfi', '-i', 'sine=f=880:d=4', file('music.wav')]);
-  make(['-f', 'lavfi', '-i', 'color=c=yellow:s=40x40', '-frames:v', '1', file('sticker.png')]);
+  ffmpegSync(['-f', 'lavfi', '-i', 'sine=f=880:d=4', file('music.wav')]);
+  makeTestPicture(file('sticker.png'), { colour: 'yellow', size: '40x40' });
 });
 
 afterEach(() => setNativeExportRoutine(null));
