@@ -1,6 +1,7 @@
 import type { AppContext } from './context';
 import { publishingCommand, quotaCommand, sessionsCommand, usersCommand } from './cli/account-commands';
 import { parseArguments, UsageError, type Arguments } from './cli/arguments';
+import { catalogueCommand } from './cli/catalogue-commands';
 import { gcCommand, messagesCommand, releaseCommand, reviewCommand, studioCommand } from './cli/content-commands';
 import { openOperatorContext } from './cli/operator-context';
 import { readServerSettings } from './settings';
@@ -16,6 +17,7 @@ const commands: Record<string, Command> = {
   messages: messagesCommand,
   release: releaseCommand,
   studio: studioCommand,
+  catalogue: catalogueCommand,
   gc: gcCommand,
 };
 
@@ -29,7 +31,14 @@ export const USAGE = `Operator commands of the Tolvane back end (same settings a
   release show                            release set --version V [--url URL] [--notes TEXT] [--force]
   studio show                             studio set appEnabled|MODULE on|off
   gc [--dry-run]
-USER is an id or an e-mail address.`;
+  catalogue list KIND                     catalogue add-category KIND --name NAME
+  catalogue add filters --name N (--lut F.cube --hald F.png | --matrix JSON) [--thumbnail IMG] [--intensity X] [--category ID]
+  catalogue add stickers --file IMG [--thumbnail IMG] [--name N] [--category ID]
+  catalogue add transitions --name N --type TYPE [--preview IMG] [--category ID]
+  catalogue add text-styles --category ID --item FILE.json
+  catalogue add copywriting --category ID --content TEXT [--translation TEXT] [--username NAME]
+  catalogue remove KIND ID                catalogue remove-category KIND ID
+USER is an id or an e-mail address; KIND is filters, stickers, transitions, text-styles or copywriting.`;
 
 /** Runs one operator command; answers the process exit code. */
 export async function runCli(

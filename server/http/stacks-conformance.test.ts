@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../cli';
+import { runSeeds } from '../seed';
+import { catalogueTextSeed } from '../seed/catalogues';
 import type { ServerSettings } from '../settings';
 import { makeMediaFixtures, type MediaFixtures } from '../testing/media-fixtures';
 import { startPostgresCluster, type PostgresCluster } from '../testing/postgres-cluster';
@@ -30,6 +32,20 @@ const stacks: { name: string; settings: () => Promise<Partial<ServerSettings>> }
   { name: 'SQLite and files on disk', settings: async () => ({}) },
   { name: 'PostgreSQL and S3 (s3rver, which does not check signatures)', settings: () => postgresAndS3() },
 ];
+
+/** The settings of a server as the operator's environment, so commands work on the same records and files. */
+function operatorEnv(server: TestServer): Record<string, string | undefined> {
+  const { settings: used } = server.context;
+  return {
+    TOLVANE_BACKEND_DIR: server.dataDir,
+    TOLVANE_DB_URL: used.databaseUrl ?? undefined,
+    TOLVANE_OBJECTS: used.objectStore ?? undefined,
+    TOLVANE_S3_ENDPOINT: used.s3.endpoint ?? undefined,
+    TOLVANE_S3_ACCESS_KEY_ID: used.s3.accessKeyId ?? undefined,
+    TOLVANE_S3_SECRET_ACCESS_KEY: used.s3.secretAccessKey ?? undefined,
+    TOLVANE_S3_PATH_STYLE: used.s3.forcePathStyle ? '1' : undefined,
+  };
+}
 
 const codeOf = (answer: { json: unknown }) => (answer.json as { code: unknown }).code;
 
@@ -88,20 +104,26 @@ describe.each(stacks)('the back end on $name', ({ settings }) => {
     const answer = await server.request('/api/upload', { method: 'POST', body: form });
     const path = new URL((answer.json as { url: string }).url).pathname;
     await server.context.records.updateTable('objects').set({ created_at: 0 }).where('owner_id', 'is', null).execute();
-    const { settings: used } = server.context;
-    const env = {
-      TOLVANE_BACKEND_DIR: server.dataDir,
-      TOLVANE_DB_URL: used.databaseUrl ?? undefined,
-      TOLVANE_OBJECTS: used.objectStore ?? undefined,
-      TOLVANE_S3_ENDPOINT: used.s3.endpoint ?? undefined,
-      TOLVANE_S3_ACCESS_KEY_ID: used.s3.accessKeyId ?? undefined,
-      TOLVANE_S3_SECRET_ACCESS_KEY: used.s3.secretAccessKey ?? undefined,
-      TOLVANE_S3_PATH_STYLE: used.s3.forcePathStyle ? '1' : undefined,
-    };
     const lines: string[] = [];
-    expect(await runCli(['gc'], { env, print: (line) => lines.push(line) })).toBe(0);
+    expect(await runCli(['gc'], { env: operatorEnv(server), print: (line) => lines.push(line) })).toBe(0);
     expect(lines[0]).toBe('removed 1 unreferenced anonymous upload(s)');
     expect((await server.request(path)).status).toBe(404);
+  });
+
+  it('serves the seeded texts and a sticker the operator added, whose file garbage collection keeps', async () => {
+    await runSeeds(server.context, [catalogueTextSeed]);
+    const env = operatorEnv(server);
+    const quiet = { env, print: () => undefined };
+    expect(await runCli(['catalogue', 'add', 'stickers', '--file', media.png, '--name', '点'], quiet)).toBe(0);
+    await server.context.records.updateTable('objects').set({ created_at: 0 }).execute();
+    expect(await runCli(['gc'], quiet)).toBe(0);
+    const stickers = (await server.request('/api/stickers')).json as { name: string; file_url: string }[];
+    expect(stickers.map((s) => s.name)).toEqual(['点']);
+    const file = await fetch(`${server.origin}${stickers[0].file_url}`);
+    expect([file.status, file.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(Buffer.from(await file.arrayBuffer()).equals(await media.bytes(media.png))).toBe(true);
+    const copywriting = (await server.request('/api/copywriting')).json as { title: string }[];
+    expect(copywriting.map((c) => c.title)).toEqual(['节日祝福', '草原风光', '蒙古文短句']);
   });
 });
 

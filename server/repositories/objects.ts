@@ -10,6 +10,16 @@ export class StoredObjects {
     await this.db.insertInto('objects').values(row).execute();
   }
 
+  /** Records an object, replacing the record of an object stored again under the same key. */
+  async save(row: Insertable<ObjectsTable>): Promise<void> {
+    const { key: _key, ...changes } = row;
+    await this.db
+      .insertInto('objects')
+      .values(row)
+      .onConflict((conflict) => conflict.column('key').doUpdateSet(changes))
+      .execute();
+  }
+
   byKey(key: string): Promise<ObjectRow | undefined> {
     return this.db.selectFrom('objects').selectAll().where('key', '=', key).executeTakeFirst();
   }

@@ -1,6 +1,7 @@
 import { accountRoutes } from './account';
 import { analyticsRoutes } from './analytics';
 import { appConfigRoutes } from './app-config';
+import { catalogueRoutes } from './catalogues';
 import { feedbackRoutes } from './feedback';
 import { fileRoutes } from './files';
 import { healthRoutes } from './health';
@@ -18,4 +19,5 @@ export const routeModules: readonly RouteModule[] = [
   feedbackRoutes,
   messageRoutes,
   appConfigRoutes,
+  catalogueRoutes,
 ];
