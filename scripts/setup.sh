@@ -12,6 +12,8 @@ command -v g++ >/dev/null 2>&1 || missing+=(g++ make)
 ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || missing+=(postgresql)
 # the device host runs FFmpeg inside bubblewrap's sandbox
 command -v bwrap >/dev/null 2>&1 || missing+=(bubblewrap)
+# the AI pictures set their text (traditional Mongolian joined) with pango
+command -v pango-view >/dev/null 2>&1 || missing+=(pango1.0-tools)
 [ -f /usr/share/fonts/truetype/noto/NotoSansMongolian-Regular.ttf ] || missing+=(fonts-noto-core)
 ls /usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc >/dev/null 2>&1 || missing+=(fonts-noto-cjk)
 [ -f /usr/share/fonts/truetype/noto/NotoColorEmoji.ttf ] || missing+=(fonts-noto-color-emoji)

@@ -61,16 +61,17 @@ describe('operator commands', () => {
     });
   });
 
-  it('switches the studio on for the app', async () => {
+  it("sets the studio's switches over their defaults", async () => {
     await cli('studio', 'set', 'appEnabled', 'on');
-    await cli('studio', 'set', 'artStudio', 'on');
+    await cli('studio', 'set', 'artStudio', 'off');
+    await cli('studio', 'set', 'productAd', 'on');
     const config = (await server.request('/api/ai/studio-config')).json as {
       data: { appEnabled: boolean; modules: Record<string, boolean> };
     };
     expect([config.data.appEnabled, config.data.modules.artStudio, config.data.modules.productAd]).toEqual([
       true,
-      true,
       false,
+      true,
     ]);
     expect((await cli('studio', 'set', 'nonsense', 'on')).code).toBe(2);
   });

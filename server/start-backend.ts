@@ -2,19 +2,26 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { DiskObjectStore } from './adapters/disk-store';
+import { probeEngines } from './adapters/engines';
+import { LocalTaskQueue } from './adapters/local-queue';
 import { OutboxMailer } from './adapters/outbox-mailer';
 import { createS3Client, parseS3Address, S3ObjectStore } from './adapters/s3-store';
 import { SmtpMailer } from './adapters/smtp-mailer';
 import type { AppContext } from './context';
+import { taskKinds } from './domain/ai-task-kinds';
+import type { TaskKind } from './domain/ai-tasks';
+import { AiTaskWorker } from './domain/ai-task-worker';
 import { pruneRecords } from './domain/cleanup';
 import { loadServerSecret } from './domain/server-secret';
 import { buildServer } from './http/build-server';
 import { systemClock, type Clock } from './ports/clock';
 import type { Mailer } from './ports/mailer';
+import type { Engines } from './ports/engines';
 import type { ObjectStore } from './ports/object-store';
 import { migrateToLatest } from './records/migrate';
 import { openRecords } from './records/open-records';
 import { runSeeds, seedModules, type SeedModule } from './seed';
+import type { RouteModule } from './routes/route-module';
 import { isLoopback, type ServerSettings } from './settings';
 
 export interface RunningBackend {
@@ -34,6 +41,11 @@ export interface BackendOptions {
   readonly seeds?: readonly SeedModule[];
   /** Replaces the store that the settings choose (tests of other stores). */
   readonly objects?: ObjectStore;
+  /** Replaces the engines found on this machine. */
+  readonly engines?: Engines;
+  /** Route modules and task kinds beside the built-in ones (test support). */
+  readonly extraRoutes?: readonly RouteModule[];
+  readonly extraTaskKinds?: readonly TaskKind[];
 }
 
 const PRUNE_INTERVAL_MS = 3600_000;
@@ -65,20 +77,31 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
   const mailer = openMailer(settings, print);
   const records = openRecords(settings);
   let app: FastifyInstance | null = null;
+  const taskQueue = new LocalTaskQueue((error) =>
+    print(`[ai-tasks] ${error instanceof Error ? error.message : String(error)}`),
+  );
+  let worker: AiTaskWorker | null = null;
+  const stopTasks = async () => {
+    worker?.stop();
+    await taskQueue.stop();
+  };
   try {
     await migrateToLatest(records);
     let origin = settings.publicOrigin ?? '';
+    const engines = options.engines ?? (await probeEngines());
     const context: AppContext = {
       settings,
       records,
       objects: options.objects ?? openObjectStore(settings),
       mailer,
       clock: options.clock ?? systemClock,
+      taskQueue,
+      engines,
       secret: await loadServerSecret(settings.secretFile),
       origin: () => origin,
       print,
     };
-    app = await buildServer(context);
+    app = await buildServer(context, options.extraRoutes);
     await app.listen({ host: settings.listenHost, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
@@ -86,6 +109,8 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
     if (settings.publicOrigin === null) origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
     await runSeeds(context, options.seeds ?? seedModules);
     await pruneRecords(context);
+    worker = new AiTaskWorker(context, [...taskKinds(engines), ...(options.extraTaskKinds ?? [])]);
+    await taskQueue.start(worker);
     const pruner = setInterval(() => {
       pruneRecords(context).catch((error: unknown) => app?.log.error({ err: error }, 'pruning failed'));
     }, PRUNE_INTERVAL_MS);
@@ -99,12 +124,14 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
       outboxDir: mailer instanceof OutboxMailer ? mailer.folder : null,
       async close() {
         clearInterval(pruner);
+        await stopTasks();
         await running.close();
         await mailer.close();
         await records.destroy();
       },
     };
   } catch (error) {
+    await stopTasks();
     await app?.close();
     await mailer.close();
     await records.destroy();

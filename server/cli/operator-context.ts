@@ -1,5 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import type { AppContext } from '../context';
+import { probeEngines } from '../adapters/engines';
+import { tableOnlyQueue } from '../adapters/local-queue';
 import { loadServerSecret } from '../domain/server-secret';
 import { systemClock } from '../ports/clock';
 import type { Mailer } from '../ports/mailer';
@@ -27,6 +29,8 @@ export async function openOperatorContext(settings: ServerSettings): Promise<App
     objects: openObjectStore(settings),
     mailer: noMail,
     clock: systemClock,
+    taskQueue: tableOnlyQueue,
+    engines: await probeEngines(),
     secret: await loadServerSecret(settings.secretFile),
     origin: () => settings.publicOrigin ?? `http://127.0.0.1:${settings.port}`,
     print: (line) => console.log(line),

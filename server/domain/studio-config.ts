@@ -1,5 +1,7 @@
 import type { AppContext } from '../context';
+import type { Engines } from '../ports/engines';
 import { AppConfig } from '../repositories/app-config';
+import { LOCAL_ART_MODEL_ID } from './ai-art';
 
 /** A model of the studio's catalogue, as the app reads it. */
 export interface StudioModel {
@@ -19,25 +21,53 @@ export interface StudioModel {
 /** The switch of the whole studio. */
 export const APP_ENABLED = 'appEnabled';
 
+/** The studio's module switches, in the order the app shows the modules. */
+export const STUDIO_MODULES = [
+  'talkingPhoto',
+  'productAd',
+  'artStudio',
+  'imageToVideo',
+  'scriptCopilot',
+  'assetsLibrary',
+  'customAvatars',
+] as const;
+
 /**
- * The studio's modules with their switch when the operator has set none. A module is on only once the
- * engine behind it exists on this server; the operator can switch any of them with the command line.
+ * The switch of each module when the operator has set none: a module is on only once the engine behind
+ * it exists on this server; the operator can switch any of them with the command line.
  */
-export const studioModuleDefaults: Readonly<Record<string, boolean>> = {
-  talkingPhoto: false,
-  productAd: false,
-  artStudio: false,
-  imageToVideo: false,
-  scriptCopilot: false,
-  assetsLibrary: false,
-  customAvatars: false,
-};
+export function studioModuleDefaults(engines: Engines): Record<string, boolean> {
+  return {
+    talkingPhoto: false,
+    productAd: false,
+    artStudio: engines.art !== null,
+    imageToVideo: false,
+    scriptCopilot: false,
+    assetsLibrary: true,
+    customAvatars: false,
+  };
+}
 
-/** The whole studio is off until one of its modules has an engine. */
-export const studioEnabledByDefault = (): boolean => Object.values(studioModuleDefaults).some(Boolean);
-
-/** Models that run on this server, every one labelled as local; engines add theirs here. */
-export const localModelCatalog: readonly StudioModel[] = [];
+/** Models that run on this server, every one labelled as local and as what it is. */
+export function localModelCatalog(engines: Engines): StudioModel[] {
+  const models: StudioModel[] = [];
+  if (engines.art !== null) {
+    models.push({
+      id: LOCAL_ART_MODEL_ID,
+      category: 'generate_art',
+      evolinkModel: engines.art.modelName,
+      nameZh: '本机图案生成（非 AI）',
+      brandTag: 'Tolvane 本机引擎',
+      badge: '非 AI',
+      description: '按所选风格用 FFmpeg 绘制草原图案并排入描述文字，不是机器学习模型；相同描述得到相同画面',
+      defaultQuality: 'high',
+      supportsReferenceImage: true,
+      isDefault: true,
+      visibleInApp: true,
+    });
+  }
+  return models;
+}
 
 export interface StudioConfig {
   appEnabled: boolean;
@@ -50,18 +80,20 @@ export interface StudioConfig {
 
 export async function loadStudioConfig(context: AppContext): Promise<StudioConfig> {
   const switches = await new AppConfig(context.records).studioSwitches();
+  const defaults = studioModuleDefaults(context.engines);
   const modules: Record<string, boolean> = {};
-  for (const [key, enabled] of Object.entries(studioModuleDefaults)) modules[key] = switches.get(key) ?? enabled;
+  for (const key of STUDIO_MODULES) modules[key] = switches.get(key) ?? defaults[key];
   return {
-    appEnabled: switches.get(APP_ENABLED) ?? studioEnabledByDefault(),
+    // the whole studio is off until one of its modules has an engine
+    appEnabled: switches.get(APP_ENABLED) ?? Object.values(defaults).some(Boolean),
     allowedVersions: '',
     modules,
-    modelCatalog: localModelCatalog.filter((model) => model.visibleInApp),
+    modelCatalog: localModelCatalog(context.engines).filter((model) => model.visibleInApp),
     adScenes: [],
     artShowcases: [],
   };
 }
 
 export function isStudioSwitch(key: string): boolean {
-  return key === APP_ENABLED || key in studioModuleDefaults;
+  return key === APP_ENABLED || (STUDIO_MODULES as readonly string[]).includes(key);
 }

@@ -5,7 +5,7 @@ import { extensionOf, extensionTypes, sniffFileType, type FileType } from './fil
 import { uploadKey } from './object-keys';
 import { ServiceError } from './service-error';
 import { assertRoomFor } from './storage-quota';
-import { ANONYMOUS_MAX_BYTES, uploadTypes } from './upload-types';
+import { ANONYMOUS_MAX_BYTES, uploadTypes, type UploadType } from './upload-types';
 
 /** A received file waiting in the temporary folder. */
 export interface SpooledFile {
@@ -47,10 +47,10 @@ export function checkFileType(fileName: string, head: Buffer): { extension: stri
 export async function commitUpload(
   context: AppContext,
   file: SpooledFile,
-  options: { type: string; ownerId: number | null },
+  options: { type: string; ownerId: number | null; types?: Readonly<Record<string, UploadType>> },
 ): Promise<StoredUpload> {
   try {
-    const uploadType = uploadTypes[options.type];
+    const uploadType = (options.types ?? uploadTypes)[options.type];
     if (!uploadType) throw new ServiceError(400, 4003, `不支持的上传类型 "${options.type.slice(0, 40)}"`);
     const { extension, type } = checkFileType(file.fileName, file.head);
     if (!uploadType.families.includes(type.family)) throw unsupportedFile();

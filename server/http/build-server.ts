@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { sessionPolicyOf } from '../domain/sessions';
 import { routeModules } from '../routes';
+import type { RouteModule } from '../routes/route-module';
 import { registerAuthHook } from './auth-hook';
 import { registerCors } from './cors';
 import { registerErrorHandler } from './error-handler';
@@ -14,7 +15,10 @@ import { registerValidators } from './validators';
 const secretParameters = /([?&](?:sig|token|signature|code)=)[^&]*/gi;
 
 /** The HTTP app: CORS, request ids, the one error handler, the auth hook, limits, then every route module. */
-export async function buildServer(context: AppContext): Promise<FastifyInstance> {
+export async function buildServer(
+  context: AppContext,
+  extraRoutes: readonly RouteModule[] = [],
+): Promise<FastifyInstance> {
   const { settings } = context;
   const app = Fastify({
     logger:
@@ -46,6 +50,6 @@ export async function buildServer(context: AppContext): Promise<FastifyInstance>
   await app.register(multipart, {
     limits: { fileSize: 600 * 1024 * 1024, files: 1, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
   });
-  for (const register of routeModules) await register(app, context);
+  for (const register of [...routeModules, ...extraRoutes]) await register(app, context);
   return app;
 }

@@ -1,8 +1,8 @@
 import { isObjectKey, privateOwnerOf } from '../domain/object-keys';
-import { notFound, ServiceError } from '../domain/service-error';
+import { notFound } from '../domain/service-error';
 import { sessionPolicyOf } from '../domain/sessions';
 import { authenticateRequest } from '../http/auth-hook';
-import { parseByteRange } from '../http/byte-ranges';
+import { sendStoredObject } from '../http/send-object';
 import { StoredObjects } from '../repositories/objects';
 import type { RouteModule } from './route-module';
 
@@ -30,36 +30,7 @@ export const fileRoutes: RouteModule = (app, context) => {
       const row = await objects.byKey(key);
       if (!row) throw missing();
 
-      const etag = `"${row.sha256}"`;
-      reply
-        .header('accept-ranges', 'bytes')
-        .header('etag', etag)
-        .header('cache-control', owner === null ? 'public, max-age=31536000, immutable' : 'private, no-cache')
-        .header('cross-origin-resource-policy', 'cross-origin')
-        .header('x-content-type-options', 'nosniff')
-        .type(row.content_type);
-      if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-
-      if (context.settings.s3.redirectReads) {
-        const signed = await context.objects.signedReadUrl(key, 300);
-        if (signed !== null) return reply.redirect(signed, 302);
-      }
-      const size = row.size;
-      const range = parseByteRange(request.headers.range, size);
-      if (range === null) {
-        reply.header('content-range', `bytes */${size}`);
-        throw new ServiceError(416, 4160, '请求的范围无效');
-      }
-      if (range) {
-        reply
-          .status(206)
-          .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
-          .header('content-length', range.end - range.start + 1);
-      } else {
-        reply.header('content-length', size);
-      }
-      if (request.method === 'HEAD') return reply.send();
-      return reply.send(await context.objects.read(key, range));
+      return sendStoredObject(context, request, reply, row, { isPrivate: owner !== null });
     },
   });
 };

@@ -1,4 +1,7 @@
 import { accountRoutes } from './account';
+import { aiRoutes } from './ai';
+import { aiAssetRoutes } from './ai-assets';
+import { aiFixedPictureRoutes } from './ai-fixed-pictures';
 import { analyticsRoutes } from './analytics';
 import { appConfigRoutes } from './app-config';
 import { catalogueRoutes } from './catalogues';
@@ -20,4 +23,7 @@ export const routeModules: readonly RouteModule[] = [
   messageRoutes,
   appConfigRoutes,
   catalogueRoutes,
+  aiRoutes,
+  aiAssetRoutes,
+  aiFixedPictureRoutes,
 ];

@@ -243,10 +243,12 @@ describe('update check, ad placements and studio switches', () => {
     expect(Number.isInteger(creatives[0].id)).toBe(true);
   });
 
-  it('reports the studio switched off until its modules have engines', async () => {
+  it('switches on only the modules whose engines run here, and lists only their models', async () => {
     const answer = await server.request('/api/ai/studio-config?_t=1', { headers: { 'cache-control': 'no-cache' } });
     expect((answer.json as { code: number }).code).toBe(0);
-    expect(data(answer)).toMatchObject({ appEnabled: false, allowedVersions: '', modelCatalog: [] });
-    expect(Object.values(data(answer).modules as Record<string, boolean>).every((on) => on === false)).toBe(true);
+    expect(data(answer)).toMatchObject({ appEnabled: true, allowedVersions: '' });
+    const modules = data(answer).modules as Record<string, boolean>;
+    expect(Object.keys(modules).filter((key) => modules[key])).toEqual(['artStudio', 'assetsLibrary']);
+    expect((data(answer).modelCatalog as { id: string }[]).map((model) => model.id)).toEqual(['art_local_procedural']);
   });
 });

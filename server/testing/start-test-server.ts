@@ -2,8 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
+import type { TaskKind } from '../domain/ai-tasks';
 import type { ProfileJson } from '../domain/user-profile';
 import type { ObjectStore } from '../ports/object-store';
+import type { RouteModule } from '../routes/route-module';
 import type { SeedModule } from '../seed';
 import { readServerSettings, type ServerSettings } from '../settings';
 import { startBackend, type RunningBackend } from '../start-backend';
@@ -15,6 +17,9 @@ export interface TestServerOptions {
   readonly settings?: Partial<ServerSettings>;
   readonly seeds?: readonly SeedModule[];
   readonly objects?: ObjectStore;
+  /** Route modules and task kinds of test support beside the built-in ones. */
+  readonly extraRoutes?: readonly RouteModule[];
+  readonly extraTaskKinds?: readonly TaskKind[];
 }
 
 export interface ApiAnswer {
@@ -86,6 +91,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       print: () => undefined,
       seeds: options.seeds ?? [],
       objects: options.objects,
+      extraRoutes: options.extraRoutes,
+      extraTaskKinds: options.extraTaskKinds,
     });
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });

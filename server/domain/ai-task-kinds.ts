@@ -1,0 +1,10 @@
+import type { Engines } from '../ports/engines';
+import { artTaskKind } from './ai-art';
+import type { TaskKind } from './ai-tasks';
+
+/** Every kind of task the workers of this server run, for the engines that are present. */
+export function taskKinds(engines: Engines): TaskKind[] {
+  const kinds: TaskKind[] = [];
+  if (engines.art !== null) kinds.push(artTaskKind(engines.art));
+  return kinds;
+}

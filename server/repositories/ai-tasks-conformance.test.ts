@@ -1,0 +1,102 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPostgresRecords } from '../adapters/postgres';
+import { openSqliteRecords } from '../adapters/sqlite';
+import type { Records } from '../ports/records';
+import { migrateToLatest } from '../records/migrate';
+import { startPostgresCluster, type PostgresCluster } from '../testing/postgres-cluster';
+import { AiTasks } from './ai-tasks';
+import { Users } from './users';
+
+let folder: string;
+let cluster: PostgresCluster;
+
+beforeAll(async () => {
+  [folder, cluster] = await Promise.all([mkdtemp(join(tmpdir(), 'tolvane-tasks-')), startPostgresCluster()]);
+});
+afterAll(async () => {
+  await cluster?.stop();
+  await rm(folder, { recursive: true, force: true });
+});
+
+const stacks: { name: string; open: () => Promise<Records> }[] = [
+  { name: 'SQLite', open: async () => openSqliteRecords(join(folder, 'tasks.sqlite')) },
+  { name: 'PostgreSQL', open: async () => openPostgresRecords(await cluster.createDatabase('tasks')) },
+];
+
+const T0 = 1_750_000_000_000;
+const LEASE = 60_000;
+
+describe.each(stacks)('the task table on $name', ({ open }) => {
+  let db: Records;
+  let tasks: AiTasks;
+  let serial = 0;
+  beforeAll(async () => {
+    db = await open();
+    await migrateToLatest(db);
+    tasks = new AiTasks(db);
+  });
+  afterAll(() => db.destroy());
+
+  async function queue(userId: number, kind: string, count: number): Promise<string[]> {
+    const ids: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const id = `task-${++serial}`;
+      await tasks.insert({
+        id,
+        user_id: userId,
+        kind,
+        status: 'queued',
+        input: '{}',
+        attempts: 0,
+        created_at: T0 + serial,
+      });
+      ids.push(id);
+    }
+    return ids;
+  }
+
+  it('gives each waiting task to one of many racing workers, oldest first, two per user at most', async () => {
+    const [a, b] = [await new Users(db).findOrCreate('a@tasks', T0), await new Users(db).findOrCreate('b@tasks', T0)];
+    const aIds = await queue(a.id, 'race', 4);
+    const bIds = await queue(b.id, 'race', 1);
+    const claims = await Promise.all(
+      Array.from({ length: 8 }, () => tasks.claimNext(['race'], { now: T0, leaseMs: LEASE, perUserRunning: 2 })),
+    );
+    const claimed = claims.filter((row) => row !== null).map((row) => row!.id);
+    expect(claimed.sort()).toEqual([aIds[0], aIds[1], bIds[0]].sort());
+    expect(claims.find((row) => row?.id === aIds[0])).toMatchObject({
+      status: 'processing',
+      attempts: 1,
+      lease_until: T0 + LEASE,
+    });
+    expect(await tasks.unfinishedOf(a.id)).toEqual({ queued: 2, processing: 2 });
+    await tasks.complete(aIds[0], { videoUrl: 'v' }, T0 + 5);
+    expect((await tasks.claimNext(['race'], { now: T0, leaseMs: LEASE, perUserRunning: 2 }))?.id).toBe(aIds[2]);
+    expect(await tasks.byId(aIds[0])).toMatchObject({
+      status: 'completed',
+      output: '{"videoUrl":"v"}',
+      finished_at: T0 + 5,
+    });
+    for (const id of [...aIds, ...bIds]) await tasks.fail(id, 'done', T0 + 6);
+  });
+
+  it("puts a stopped worker's claim back once, then fails it; ended tasks are never taken back", async () => {
+    const user = await new Users(db).findOrCreate('lease@tasks', T0);
+    const [id, done] = await queue(user.id, 'lease', 2);
+    await tasks.claim(id, T0, LEASE);
+    await tasks.claim(done, T0, LEASE);
+    await tasks.fail(done, '坏了', T0 + 1);
+    expect(await tasks.recoverExpired(T0 + LEASE - 1, 2, '中断')).toEqual([]);
+    expect(await tasks.recoverExpired(T0 + LEASE + 1, 2, '中断')).toEqual([id]);
+    expect(await tasks.byId(id)).toMatchObject({ status: 'queued', attempts: 1, lease_until: null });
+    await tasks.claim(id, T0 + LEASE + 2, LEASE);
+    expect(await tasks.recoverExpired(T0 + 3 * LEASE, 2, '中断')).toEqual([]);
+    expect(await tasks.byId(id)).toMatchObject({ status: 'failed', message: '中断', attempts: 2 });
+    expect(await tasks.byId(done)).toMatchObject({ status: 'failed', message: '坏了' });
+    await tasks.complete(id, { late: true }, T0 + 4 * LEASE);
+    expect((await tasks.byId(id))?.status).toBe('failed');
+  });
+});
