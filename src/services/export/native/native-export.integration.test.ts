@@ -38,20 +38,13 @@ const F = 10;
 beforeAll(async () => {
   ({ dir, platform } = await startNativeTestPlatform('tolvane-native-'));
   const clip = (colour: string, name: string) =>
-    ffmpegSync([
-      '-f',
-      'lavfi',
-      '-i',
-      `color=c=${colour}:s=90x160:d=3:r=30`,
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=f=440:d=3',
-      '-pix_fmt',
-      'yuv420p',
-      '-shortest',
-      media(name),
-    ]);
+    makeTestVideo(media(name), {
+      colour,
+      size: '90x160',
+      seconds: 3,
+      toneHz: 440,
+      output: ['-pix_fmt', 'yuv420p', '-shortest'],
+    });
   clip('red', 'red clip.mp4');
   clip('blue', 'blue.mp4');
   makeTestVideo(media('pip.mp4'), {

@@ -19,7 +19,7 @@ import { colourPng, frameRgb, loudness, runFfmpeg } from '../testing/ffmpeg-test
 import { exportVideo, setNativeExportRoutine } from '../video-export-service';
 import { exportVideoNativeAndroid } from '.';
 import { startNativeTestPlatform } from './testing/native-test-platform';
-import { makeTestPicture, ffmpegSync } from '../../../testing/test-media';
+import { makeTestPicture, ffmpegSync, makeTestVideo } from '../../../testing/test-media';
 
 /** One project exported by the FFmpeg passes and by the native engine: the two files must agree. */
 
@@ -32,22 +32,13 @@ const W = 720;
 beforeAll(async () => {
   ({ dir, platform } = await startNativeTestPlatform('tolvane-native-vs-'));
   for (const colour of ['red', 'blue', 'white']) {
-    ffmpegSync([
-      '-f',
-      'lavfi',
-      '-i',
-      `color=c=${colour}:s=90x160:d=3:r=30`,
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=f=440:d=3',
-      '-pix_fmt',
-      'yuv420p',
-      '-c:a',
-      'aac',
-      '-shortest',
-      file(`${colour}.mp4`),
-    ]);
+    makeTestVideo(file(`${colour}.mp4`), {
+      colour,
+      size: '90x160',
+      seconds: 3,
+      toneHz: 440,
+      output: ['-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest'],
+    });
   }
   ffmpegSync(['-f', 'lavfi', '-i', 'sine=f=880:d=4', file('music.wav')]);
   makeTestPicture(file('sticker.png'), { colour: 'yellow', size: '40x40' });
