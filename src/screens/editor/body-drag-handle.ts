@@ -1,10 +1,10 @@
 import { resetClipTransform } from '../../models/editing/clip-transform';
-import type { EditGesture } from '../../models/editing/project-editing';
 import type { NleItem } from '../../models/nle-item';
 import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { clamp, syncCaptions, writeItemProperty, type CanvasEditHost, type Point } from './canvas-edit-host';
 import { layoutCanvasSize, snapToCentre } from './canvas-size';
+import { PressGesture } from './press-gesture';
 
 export const DOUBLE_TAP_MS = 300;
 /** The body area snaps the item's centre to the canvas centre within this many px. */
@@ -24,14 +24,16 @@ export interface HandlePointer {
 export class BodyDragHandle {
   private pointers = new Map<number, Point>();
   private lastDownMs = 0;
-  private gesture: EditGesture | null = null;
+  private readonly press: PressGesture;
 
   constructor(
     private readonly host: CanvasEditHost,
     private readonly item: NleItem,
     private readonly isMainClipInTransformMode: boolean,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.press = new PressGesture(host.editor, () => this.release());
+  }
 
   get pointerCount(): number {
     return this.pointers.size;
@@ -39,7 +41,7 @@ export class BodyDragHandle {
 
   down(pointer: HandlePointer): void {
     const { host } = this;
-    if (this.pointers.size === 0) this.gesture = host.editor.beginGesture();
+    if (this.pointers.size === 0) this.press.begin();
     this.pointers.set(pointer.id, { x: pointer.x, y: pointer.y });
     host.state.isGestureLocked = true;
     const now = this.now();
@@ -54,13 +56,13 @@ export class BodyDragHandle {
       return;
     }
     if (!(item instanceof NleVideoItem) || !this.isMainClipInTransformMode) return;
-    this.gesture?.step(() => resetClipTransform(item), 'structure');
+    this.press.current?.step(() => resetClipTransform(item), 'structure');
     host.haptic('mediumImpact');
   }
 
   move(pointer: HandlePointer): void {
     const last = this.pointers.get(pointer.id);
-    const gesture = this.gesture;
+    const gesture = this.press.current;
     if (!last || !gesture) return;
     this.pointers.set(pointer.id, { x: pointer.x, y: pointer.y });
     if (this.pointers.size >= 2) return;
@@ -89,20 +91,17 @@ export class BodyDragHandle {
   up(pointer: HandlePointer): void {
     if (!this.pointers.delete(pointer.id)) return;
     if (this.pointers.size > 0) return;
-    this.gesture?.end('structure');
-    this.release();
+    this.press.end('structure');
   }
 
-  /** The system took the pointers: the item goes back to where the gesture found it. */
+  /** The system took the pointers: the item goes back to where the press found it. */
   cancel(): void {
     this.pointers.clear();
-    this.gesture?.cancel();
-    this.release();
+    this.press.cancel();
   }
 
   private release(): void {
     const { host } = this;
-    this.gesture = null;
     host.state.isGestureLocked = false;
     const guides = host.state.guides;
     if (guides.verticalCenter || guides.horizontalCenter) {

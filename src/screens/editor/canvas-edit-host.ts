@@ -13,7 +13,6 @@ export interface EditorEngine {
   readonly position: Duration;
   readonly isPlaying: boolean;
   readonly primaryItem: { readonly id: string } | null;
-  onProjectStructureChanged(): Promise<void>;
   seekToSync(t: Duration): void;
 }
 

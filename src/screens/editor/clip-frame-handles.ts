@@ -1,7 +1,7 @@
-import type { EditGesture } from '../../models/editing/project-editing';
 import type { NleVideoItem } from '../../models/nle-video-item';
 import { clamp, writeItemProperty, type CanvasEditHost, type Point } from './canvas-edit-host';
 import { layoutCanvasSize } from './canvas-size';
+import { PressGesture } from './press-gesture';
 import { itemCentre } from './rotate-scale-handle';
 
 function hasFixedCrop(cropRatio: string): boolean {
@@ -38,18 +38,19 @@ export class ScaleDotHandle {
   private centre: Point = { x: 0, y: 0 };
   private startScale = 1;
   private startDistance = 10;
-  private gesture: EditGesture | null = null;
+  private readonly press: PressGesture;
 
   constructor(
     private readonly host: CanvasEditHost,
     private readonly clip: NleVideoItem,
-  ) {}
+  ) {
+    this.press = new PressGesture(host.editor, () => (host.state.isGestureLocked = false));
+  }
 
   down(pointer: Point): void {
     const { host, clip } = this;
     host.state.isGestureLocked = true;
-    const gesture = host.editor.beginGesture();
-    this.gesture = gesture;
+    const gesture = this.press.begin();
     this.startScale = clip.scale;
     this.centre = itemCentre(host, clip, pointer);
     this.startDistance = Math.max(Math.hypot(pointer.x - this.centre.x, pointer.y - this.centre.y), 10);
@@ -64,28 +65,20 @@ export class ScaleDotHandle {
   }
 
   move(pointer: Point): void {
-    const { host, clip, gesture } = this;
-    if (!gesture) return;
+    const { host, clip } = this;
     const distance = Math.hypot(pointer.x - this.centre.x, pointer.y - this.centre.y);
-    gesture.step(() => {
+    this.press.current?.step(() => {
       writeItemProperty(host, clip, 'scale', clamp((this.startScale * distance) / this.startDistance, 0.1, 10));
     }, 'none');
   }
 
   up(): void {
-    this.gesture?.end('structure');
-    this.release();
+    this.press.end('structure');
   }
 
-  /** The system took the pointer: the clip goes back to how the gesture found it. */
+  /** The system took the pointer: the clip goes back to how the press found it. */
   cancel(): void {
-    this.gesture?.cancel();
-    this.release();
-  }
-
-  private release(): void {
-    this.gesture = null;
-    this.host.state.isGestureLocked = false;
+    this.press.cancel();
   }
 }
 
@@ -100,7 +93,7 @@ export class EdgeBarHandle {
   private startDy = 0.5;
   private startWidth = 0;
   private startHeight = 0;
-  private gesture: EditGesture | null = null;
+  private readonly press: PressGesture;
 
   constructor(
     private readonly host: CanvasEditHost,
@@ -108,14 +101,15 @@ export class EdgeBarHandle {
     private readonly isPip: boolean,
     private readonly xs: number,
     private readonly ys: number,
-  ) {}
+  ) {
+    this.press = new PressGesture(host.editor, () => (host.state.isGestureLocked = false));
+  }
 
   /** Takes the gesture's undo step at once: the bar fixes the clip's box before it moves. */
   down(pointer: Point): void {
     const { host, clip } = this;
     host.state.isGestureLocked = true;
-    const gesture = host.editor.beginGesture();
-    this.gesture = gesture;
+    const gesture = this.press.begin();
     this.start = pointer;
     this.scale = clip.scale > 0 ? clip.scale : 1;
     this.startDx = clip.dx;
@@ -144,7 +138,8 @@ export class EdgeBarHandle {
   }
 
   move(pointer: Point): void {
-    const { host, clip, gesture } = this;
+    const { host, clip } = this;
+    const gesture = this.press.current;
     if (!gesture) return;
     const { width: w, height: h } = layoutCanvasSize(host.state);
     const vx = pointer.x - this.start.x;
@@ -190,16 +185,12 @@ export class EdgeBarHandle {
   }
 
   up(): void {
-    this.gesture?.end('structureThenSeek');
-    this.gesture = null;
-    this.host.state.isGestureLocked = false;
+    this.press.end('structureThenSeek');
     this.host.haptic('lightImpact');
   }
 
-  /** The system took the pointer: the clip goes back to how the gesture found it. */
+  /** The system took the pointer: the clip goes back to how the press found it. */
   cancel(): void {
-    this.gesture?.cancel();
-    this.gesture = null;
-    this.host.state.isGestureLocked = false;
+    this.press.cancel();
   }
 }

@@ -1,8 +1,8 @@
-import type { EditGesture } from '../../models/editing/project-editing';
 import { itemRelativeMs, updateMaskProperty, type MaskProperty } from '../../models/editing/property-writes';
 import { maskValuesAt, type MaskValues } from '../../models/mask-values';
 import type { NleVideoItem } from '../../models/nle-video-item';
 import { clamp, type CanvasEditHost, type Point } from './canvas-edit-host';
+import { PressGesture } from './press-gesture';
 
 export type EditableMaskType = 'linear' | 'mirror' | 'radial' | 'rectangle' | 'text';
 
@@ -95,7 +95,7 @@ export class MaskEditorGesture {
   dragFeather = false;
   snapAngle: number | null = null;
   private last: Point | null = null;
-  private gesture: EditGesture | null = null;
+  private readonly press: PressGesture;
 
   constructor(
     private readonly host: CanvasEditHost,
@@ -103,7 +103,14 @@ export class MaskEditorGesture {
     private readonly type: EditableMaskType,
     private readonly boxWidth: number,
     private readonly boxHeight: number,
-  ) {}
+  ) {
+    this.press = new PressGesture(host.editor, () => {
+      this.last = null;
+      this.dragRotation = false;
+      this.dragSize = false;
+      this.dragFeather = false;
+    });
+  }
 
   private values(): MaskValues {
     return maskValuesAt(this.clip, itemRelativeMs(this.clip, this.host.engine.position));
@@ -116,7 +123,7 @@ export class MaskEditorGesture {
   down(p: Point): void {
     const k = this.knobs();
     this.last = p;
-    this.gesture = this.host.editor.beginGesture();
+    this.press.begin();
     this.dragRotation = false;
     this.dragSize = false;
     this.dragFeather = false;
@@ -142,7 +149,7 @@ export class MaskEditorGesture {
 
   move(p: Point): void {
     const last = this.last;
-    const gesture = this.gesture;
+    const gesture = this.press.current;
     if (!last || !gesture) return;
     this.last = p;
     const writes = this.writesFor(p, last);
@@ -196,21 +203,11 @@ export class MaskEditorGesture {
   }
 
   up(): void {
-    this.gesture?.end('structure');
-    this.release();
+    this.press.end('structure');
   }
 
   /** The system took the pointer: the mask goes back to how the drag found it. */
   cancel(): void {
-    this.gesture?.cancel();
-    this.release();
-  }
-
-  private release(): void {
-    this.gesture = null;
-    this.last = null;
-    this.dragRotation = false;
-    this.dragSize = false;
-    this.dragFeather = false;
+    this.press.cancel();
   }
 }

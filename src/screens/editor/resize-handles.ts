@@ -1,7 +1,7 @@
-import type { EditGesture } from '../../models/editing/project-editing';
 import type { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleTextItem } from '../../models/nle-text-item';
 import { clamp, syncCaptions, type CanvasEditHost, type Point } from './canvas-edit-host';
+import { PressGesture } from './press-gesture';
 
 /** Screen movement turned into the item's own frame (rotation r), along its width or height. */
 function alongAxis(delta: Point, rotation: number, isWidth: boolean): number {
@@ -16,19 +16,23 @@ function alongAxis(delta: Point, rotation: number, isWidth: boolean): number {
  */
 export class ResizeHandle {
   private last: Point | null = null;
-  private gesture: EditGesture | null = null;
+  private readonly press: PressGesture;
 
   constructor(
     private readonly host: CanvasEditHost,
     private readonly item: NleTextItem | NleStickerItem,
     private readonly isWidth: boolean,
-  ) {}
+  ) {
+    this.press = new PressGesture(host.editor, () => {
+      this.last = null;
+      host.state.isGestureLocked = false;
+    });
+  }
 
   down(pointer: Point): void {
     const { host, item, isWidth } = this;
     host.state.isGestureLocked = true;
-    const gesture = host.editor.beginGesture();
-    this.gesture = gesture;
+    const gesture = this.press.begin();
     this.last = pointer;
     if (!(item instanceof NleTextItem)) return;
     const box = host.measure(item);
@@ -45,7 +49,7 @@ export class ResizeHandle {
 
   move(pointer: Point): void {
     const last = this.last;
-    const gesture = this.gesture;
+    const gesture = this.press.current;
     if (!last || !gesture) return;
     this.last = pointer;
     const { host, item, isWidth } = this;
@@ -71,19 +75,11 @@ export class ResizeHandle {
   }
 
   up(): void {
-    this.gesture?.end('none');
-    this.release();
+    this.press.end('none');
   }
 
-  /** The system took the pointer: the box goes back to how the gesture found it. */
+  /** The system took the pointer: the box goes back to how the press found it. */
   cancel(): void {
-    this.gesture?.cancel();
-    this.release();
-  }
-
-  private release(): void {
-    this.gesture = null;
-    this.last = null;
-    this.host.state.isGestureLocked = false;
+    this.press.cancel();
   }
 }

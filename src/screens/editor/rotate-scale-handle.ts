@@ -1,10 +1,10 @@
-import type { EditGesture } from '../../models/editing/project-editing';
 import type { NleItem } from '../../models/nle-item';
 import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { clamp, syncCaptions, writeItemProperty, type CanvasEditHost, type Point } from './canvas-edit-host';
 import { fixTextBox } from './canvas-pinch-layers';
 import { layoutCanvasSize } from './canvas-size';
+import { PressGesture } from './press-gesture';
 
 const SNAP_ANGLES = [0.0, 1.5708, -1.5708, 3.14159, -3.14159];
 const ROTATION_SNAP = 0.12;
@@ -44,18 +44,24 @@ export class RotateScaleHandle {
   private startWidth = 0;
   private startHeight = 0;
   private snapAngle = Number.POSITIVE_INFINITY;
-  private gesture: EditGesture | null = null;
+  private readonly press: PressGesture;
 
   constructor(
     private readonly host: CanvasEditHost,
     private readonly item: NleItem,
-  ) {}
+  ) {
+    this.press = new PressGesture(host.editor, () =>
+      host.state.update(() => {
+        this.active = false;
+        host.state.isGestureLocked = false;
+      }),
+    );
+  }
 
   down(pointer: Point): void {
     const { host, item } = this;
     host.state.isGestureLocked = true;
-    const gesture = host.editor.beginGesture();
-    this.gesture = gesture;
+    const gesture = this.press.begin();
     this.centre = itemCentre(host, item, pointer);
     if (item instanceof NleTextItem && host.measure(item)) gesture.step(() => fixTextBox(host, item), 'none');
     const ux = pointer.x - this.centre.x;
@@ -85,7 +91,7 @@ export class RotateScaleHandle {
   }
 
   move(pointer: Point): void {
-    const gesture = this.gesture;
+    const gesture = this.press.current;
     if (!this.active || !gesture) return;
     const { host, item } = this;
     const vx = pointer.x - this.centre.x;
@@ -132,22 +138,11 @@ export class RotateScaleHandle {
   }
 
   up(): void {
-    this.gesture?.end('structure');
-    this.release();
+    this.press.end('structure');
   }
 
-  /** The system took the pointer: the item goes back to how the gesture found it. */
+  /** The system took the pointer: the item goes back to how the press found it. */
   cancel(): void {
-    this.gesture?.cancel();
-    this.release();
-  }
-
-  private release(): void {
-    const { host } = this;
-    this.gesture = null;
-    host.state.update(() => {
-      this.active = false;
-      host.state.isGestureLocked = false;
-    });
+    this.press.cancel();
   }
 }

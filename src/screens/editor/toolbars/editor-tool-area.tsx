@@ -224,7 +224,6 @@ export function EditorToolArea(props: EditorToolAreaProps) {
         get primaryItem() {
           return session.engine.primaryItem;
         },
-        onProjectStructureChanged: () => session.engine.onProjectStructureChanged(),
         seekToSync: (t) => session.engine.seekToSync(t),
         isProxyActive: (id) => session.engine.isProxyActive(id),
       },
