@@ -4,6 +4,7 @@ import type { NleVideoItem } from '../models/nle-video-item';
 import type { FFmpegRunner } from '../platform/ffmpeg';
 import type { FileSystem } from '../platform/file-system';
 import { debugPrint } from '../utils/debug-log';
+import { durationToSeconds } from '../models/time';
 
 /** Frame thumbnails of video layers: JPEG files "<md5 of path>_<second>.jpg" in "thumbnails". */
 export interface ThumbnailDependencies {
@@ -41,8 +42,8 @@ export async function findThumbnailPath(
   const folder = thumbnailsFolder();
   if (folder === null) return null;
   const keys = [...new Set([SparkMD5.hash(item.filePath), SparkMD5.hash(resolved)])];
-  const trimSeconds = item.trimStart / 1_000_000;
-  const atPlayhead = Math.floor(trimSeconds + Math.max(0, (playhead - item.startTime) / 1_000_000) * item.speed);
+  const trimSeconds = durationToSeconds(item.trimStart);
+  const atPlayhead = Math.floor(trimSeconds + Math.max(0, durationToSeconds(playhead - item.startTime)) * item.speed);
   const atStart = Math.floor(trimSeconds);
   for (const key of keys) {
     for (const second of [atPlayhead, atStart, 0]) {
@@ -69,7 +70,7 @@ export async function generateThumbnail(item: NleVideoItem, deps: ThumbnailDepen
     const folder = thumbnailsFolder();
     if (!source || folder === null) return null;
     await files.makeDirectory(folder);
-    const output = `${folder}/${SparkMD5.hash(source)}_${Math.floor(item.trimStart / 1_000_000)}.jpg`;
+    const output = `${folder}/${SparkMD5.hash(source)}_${Math.floor(durationToSeconds(item.trimStart))}.jpg`;
     if (await files.exists(output)) return output;
     const args = [
       '-ss',

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import type { VideoPlayer, VideoPlayerSource, VideoPlayerValue } from '../video-player';
+import { MICROS_PER_SECOND } from '../../models/time';
 
 const watchedEvents = [
   'loadedmetadata',
@@ -57,8 +58,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
       isPlaying: this.playing,
       isBuffering: this.buffering,
       isLooping: e.loop,
-      position: Math.round(e.currentTime * 1e6),
-      duration: this.initialized && Number.isFinite(e.duration) ? Math.round(e.duration * 1e6) : 0,
+      position: Math.round(e.currentTime * MICROS_PER_SECOND),
+      duration: this.initialized && Number.isFinite(e.duration) ? Math.round(e.duration * MICROS_PER_SECOND) : 0,
       width: e.videoWidth,
       height: e.videoHeight,
       volume: this.volume,
@@ -107,7 +108,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   async seekTo(position: number): Promise<void> {
     if (!this.canControl()) return;
     const duration = Number.isFinite(this.element.duration) ? this.element.duration : Infinity;
-    this.element.currentTime = Math.min(Math.max(0, position / 1e6), duration);
+    this.element.currentTime = Math.min(Math.max(0, position / MICROS_PER_SECOND), duration);
   }
 
   async setVolume(volume: number): Promise<void> {

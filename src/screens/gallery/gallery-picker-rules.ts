@@ -1,4 +1,5 @@
 import type { GalleryAlbum, GalleryAsset } from '../../services/gallery-library';
+import { durationToSeconds } from '../../models/time';
 
 /** A picked photo library item as the picker hands it to its caller. */
 export interface CustomPickedMedia {
@@ -89,7 +90,7 @@ export function formatDuration(seconds: number): string {
 
 /** A player position in microseconds; an hour or more shows its hours ("1:02:05"). */
 export function formatPlayerTime(micros: number): string {
-  const whole = Math.max(0, Math.floor(micros / 1_000_000));
+  const whole = Math.max(0, Math.floor(durationToSeconds(micros)));
   const hours = Math.floor(whole / 3600);
   const rest = `${pad2(Math.floor(whole / 60) % 60)}:${pad2(whole % 60)}`;
   return hours > 0 ? `${hours}:${rest}` : rest;

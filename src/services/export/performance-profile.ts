@@ -1,4 +1,5 @@
 import { clipsOfFirstTrack, isStickerItem, isTextItem, type ExportItem, type ExportProject } from './export-model';
+import { durationToSeconds } from '../../models/time';
 
 /** The export's load profile: FFmpeg threading and preset options and the overlay batch size. */
 export interface ExportPerformanceProfile {
@@ -63,7 +64,7 @@ export function buildExportPerformanceProfile(project: ExportProject, resolution
   const is4K = resolution === '4K';
   const heavy =
     is4K ||
-    Math.trunc(project.totalDuration / 1_000_000) > 180 ||
+    Math.trunc(durationToSeconds(project.totalDuration)) > 180 ||
     masks > 0 ||
     keyframes > 24 ||
     complex > 8 ||

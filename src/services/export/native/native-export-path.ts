@@ -15,6 +15,7 @@ import { STYLE_IMAGE_KEY, captureScale, effectivePreviewWidth, engineCanvasSize,
 import { callStartExport, type StartExportMessage } from './native-export-channel';
 import type { NativeExportArgs } from './native-export-types';
 import { rewriteProjectMapForEngine } from './native-project-map';
+import { durationToSeconds } from '../../../models/time';
 
 const NO_FILE = '导出失败：无法生成视频文件';
 
@@ -23,7 +24,7 @@ function startMeta(args: NativeExportArgs): Record<string, unknown> {
   return {
     engine: 'native_android',
     resolution: args.resolution,
-    duration_s: Math.trunc(args.project.totalDuration / 1_000_000),
+    duration_s: Math.trunc(durationToSeconds(args.project.totalDuration)),
     target_fps: args.frameRate,
     video_clips_count: main ? main.items.length : 0,
   };
