@@ -1,5 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { NleFilterConfig } from './models/nle-filter-config';
+import { appSettings } from './platform/app-settings';
 import { connectBridgePlatform } from './platform/bridge/connect-bridge-platform';
 import { setPlatform, type Platform } from './platform/platform';
 import { RootView } from './screens/root-view';
@@ -21,6 +23,7 @@ export function main(): void {
     return;
   }
   setPlatform(platform);
+  NleFilterConfig.apiOrigin = appSettings.apiOrigin;
   window.__tolvanePlatform = platform;
   root.render(
     <StrictMode>

@@ -21,7 +21,10 @@ export class NleFilterConfig {
     public lutImageUrl: string | null = null,
   ) {}
 
-  /** Origin that relative LUT image addresses hang under; the account service sets it from its setting. */
+  /**
+   * The service's API origin: relative LUT addresses hang under it, and the catalogue records and
+   * services use it too. The app sets it from its setting at start.
+   */
   static get apiOrigin(): string {
     return apiOrigin;
   }

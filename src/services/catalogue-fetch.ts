@@ -1,0 +1,85 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json/json-value';
+import { NleFilterConfig } from '../models/nle-filter-config';
+import type { FileSystem } from '../platform/file-system';
+import { getPlatform } from '../platform/platform';
+import { writeTextAtomically } from './atomic-file-writer';
+
+/** What the catalogue services use of the device and the settings. */
+export interface CatalogueDependencies {
+  files(): FileSystem;
+  /** The app's documents folder. */
+  documents(): string;
+  /** The service's API origin, without a trailing "/". */
+  origin(): string;
+}
+
+export const platformCatalogueDependencies: CatalogueDependencies = {
+  files: () => getPlatform().files,
+  documents: () => getPlatform().folders.documents,
+  origin: () => NleFilterConfig.apiOrigin,
+};
+
+export interface PlainReply {
+  readonly status: number;
+  readonly text: string;
+}
+
+/** A request that gave no answer within its time-out. */
+export class CatalogueTimeoutError extends Error {
+  constructor(address: string, timeoutMs: number) {
+    super(`no answer from ${address} within ${timeoutMs} ms`);
+    this.name = 'CatalogueTimeoutError';
+  }
+}
+
+/**
+ * A plain GET without extra headers. With `timeoutMs` the whole exchange (answer and body) must end in
+ * time, else it fails with `CatalogueTimeoutError` and the request is cancelled.
+ */
+export async function plainGet(address: string, timeoutMs?: number): Promise<PlainReply> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    timeoutMs === undefined
+      ? null
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs);
+  try {
+    const response = await fetch(address, { signal: controller.signal });
+    return { status: response.status, text: await response.text() };
+  } catch (error) {
+    if (timedOut && timeoutMs !== undefined) throw new CatalogueTimeoutError(address, timeoutMs);
+    throw error;
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}
+
+/** The body as a JSON list of objects; anything else fails. */
+export function jsonObjectList(text: string): JsonObject[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new Error(`the reply is not a JSON list: ${text.slice(0, 80)}`);
+  return value.map((element: JsonValue) => {
+    if (!isJsonObject(element)) throw new Error(`the list holds a ${typeof element}, not an object`);
+    return element;
+  });
+}
+
+/** A cache file's list of objects, or null when there is no such file. */
+export async function readCacheList(files: FileSystem, path: string): Promise<JsonObject[] | null> {
+  if (!(await files.exists(path))) return null;
+  return jsonObjectList(await files.readText(path));
+}
+
+/** Replaces a cache file with the JSON list, atomically. */
+export function writeCacheList(files: FileSystem, path: string, list: readonly JsonValue[]): Promise<void> {
+  return writeTextAtomically(files, path, JSON.stringify(list));
+}
+
+/** One service instance per process, made on first use; tests make their own. */
+export function lazyInstance<T>(make: () => T): () => T {
+  let instance: T | null = null;
+  return () => (instance ??= make());
+}
