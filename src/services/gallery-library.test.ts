@@ -1,4 +1,4 @@
-import { copyFile, mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -18,7 +18,19 @@ beforeEach(async () => {
   gallery = platform.galleryFolder;
 });
 
-afterEach(() => rm(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
+const libraries: GalleryLibrary[] = [];
+
+afterEach(async () => {
+  await Promise.all(libraries.splice(0).map((library) => library.whenIdle()));
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+/** A library whose background work the clean-up waits for. */
+function libraryOf(folder: string): GalleryLibrary {
+  const library = new GalleryLibrary(folder);
+  libraries.push(library);
+  return library;
+}
 
 const clip = (path: string, seconds = 2) => makeTestVideo(path, { size: '320x180', rate: 25, seconds });
 const photo = (path: string) => makeTestPicture(path, { size: '400x300' });
@@ -39,7 +51,7 @@ describe('GalleryLibrary', () => {
     await age(old, 300);
     await age(shot, 100);
 
-    const library = new GalleryLibrary(gallery);
+    const library = libraryOf(gallery);
     const albums = await library.listAlbums('all');
     expect(albums.map((a) => [a.name, a.isAll])).toEqual([
       ['all', true],
@@ -60,7 +72,7 @@ describe('GalleryLibrary', () => {
   it('reads pages of the requested size and an empty page past the end', async () => {
     const first = photo(join(gallery, 'p0.jpg'));
     for (let i = 1; i <= 80; i++) await copyFile(first, join(gallery, `p${i}.jpg`));
-    const library = new GalleryLibrary(gallery);
+    const library = libraryOf(gallery);
     const [all] = await library.listAlbums('image');
     const sizes = await Promise.all([0, 1, 2].map((page) => library.readPage(all, 'image', page, 80)));
     expect(sizes.map((p) => p.length)).toEqual([80, 1, 0]);
@@ -69,16 +81,28 @@ describe('GalleryLibrary', () => {
   it('turns the display size of a clip with a rotation', async () => {
     const landscape = clip(join(dataDir, 'landscape.mp4'), 1);
     ffmpegSync(['-i', landscape, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', join(gallery, 'portrait.mp4')]);
-    const library = new GalleryLibrary(gallery);
+    const library = libraryOf(gallery);
     const [asset] = await library.readPage((await library.listAlbums('all'))[0], 'all', 0, 80);
     expect([asset.width, asset.height, asset.orientation % 180]).toEqual([320, 180, 90]);
     expect(displaySize(asset)).toEqual({ width: 180, height: 320 });
     expect(displaySize({ ...asset, width: 0 })).toEqual({ width: 180, height: 180 });
   });
 
+  it('whenIdle waits for the thumbnails under way, also one asked for while it waits', async () => {
+    for (const name of ['a.mp4', 'b.mp4']) clip(join(gallery, name), 1);
+    const library = libraryOf(gallery);
+    const [a, b] = await library.readPage((await library.listAlbums('all'))[0], 'all', 0, 80);
+    void library.thumbnail(a, 120, 120);
+    const idle = library.whenIdle();
+    void library.thumbnail(b, 120, 120);
+    await idle;
+    const written = await readdir(join(platform.folders.temporary, 'gallery_thumbnails'));
+    expect(written.filter((name) => name.endsWith('.jpg') && !name.includes('_work'))).toHaveLength(2);
+  });
+
   it('makes square JPEG thumbnails once, also for names with quotes and non-Latin letters', async () => {
     const path = clip(join(gallery, `ᠮᠣᠩᠭᠣᠯ "草原" it's.mp4`), 1);
-    const library = new GalleryLibrary(gallery);
+    const library = libraryOf(gallery);
     const [asset] = await library.readPage((await library.listAlbums('all'))[0], 'all', 0, 80);
     const bytes = await library.thumbnail(asset, 240, 240);
     expect(bytes && [bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
@@ -86,14 +110,14 @@ describe('GalleryLibrary', () => {
     await writeFile(thumb, bytes!);
     const info = await platform.ffmpeg.getMediaInformation(thumb);
     expect([info?.streams[0].width, info?.streams[0].height]).toEqual([240, 240]);
-    expect(await new GalleryLibrary(gallery).thumbnail(asset, 240, 240)).toEqual(bytes);
+    expect(await libraryOf(gallery).thumbnail(asset, 240, 240)).toEqual(bytes);
     expect(await library.file(asset)).toBe(path);
     await rm(path);
     expect(await library.file(asset)).toBeNull();
   });
 
   it('copies files from the computer under plain, free names', async () => {
-    const library = new GalleryLibrary(gallery);
+    const library = libraryOf(gallery);
     const added = await library.addFiles([
       { name: 'clip.mp4', bytes: new Uint8Array([1]) },
       { name: 'clip.mp4', bytes: new Uint8Array([2]) },

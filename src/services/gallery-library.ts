@@ -123,6 +123,18 @@ export class GalleryLibrary {
     return made;
   }
 
+  /**
+   * Resolves once every probe and thumbnail asked for so far has ended, also those asked for while it
+   * waits: whoever removes the temporary folder (a clean-up, a test) waits for it first.
+   */
+  async whenIdle(): Promise<void> {
+    let pending: Promise<unknown>[] = [];
+    do {
+      pending = [...this.assets.values(), ...this.thumbnails.values()];
+      await Promise.allSettled(pending);
+    } while (this.assets.size + this.thumbnails.size > pending.length);
+  }
+
   /** Copies files chosen on the computer into the gallery folder under free names; answers their paths. */
   async addFiles(chosen: readonly { readonly name: string; readonly bytes: Uint8Array }[]): Promise<string[]> {
     const files = getPlatform().files;

@@ -43,10 +43,20 @@ beforeAll(async () => {
   await stamp(longClip, 20);
 });
 
-// Thumbnails may still be written when the last test ends: retry the removal while FFmpeg finishes.
-afterAll(() => rm(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
+const libraries: GalleryLibrary[] = [];
+
+// Thumbnails may still be written when the last test ends: the folder goes once they are done.
+afterAll(async () => {
+  await Promise.all(libraries.map((library) => library.whenIdle()));
+  await rm(dataDir, { recursive: true, force: true });
+});
 
 afterEach(cleanup);
+
+function tracked(library: GalleryLibrary): GalleryLibrary {
+  libraries.push(library);
+  return library;
+}
 
 function renderPicker(props: Partial<CustomGalleryPickerViewProps>) {
   setPlatform(platform);
@@ -56,7 +66,7 @@ function renderPicker(props: Partial<CustomGalleryPickerViewProps>) {
       maxCount={9}
       onConfirm={() => undefined}
       onClose={() => undefined}
-      library={new GalleryLibrary(platform.galleryFolder)}
+      library={tracked(new GalleryLibrary(platform.galleryFolder))}
       {...props}
     />,
   );

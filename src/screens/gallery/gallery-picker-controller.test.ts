@@ -29,7 +29,10 @@ beforeAll(async () => {
   library = new GalleryLibrary(platform.galleryFolder);
 });
 
-afterAll(() => rm(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
+afterAll(async () => {
+  await library.whenIdle();
+  await rm(dataDir, { recursive: true, force: true });
+});
 
 function controllerWith(rules: PickerRules, onSingle?: PickerCallbacks['onSingle']) {
   const notices: string[] = [];

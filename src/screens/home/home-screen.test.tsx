@@ -10,6 +10,7 @@ import { DraftService } from '../../services/draft-service';
 import { renderOnNavigator } from '../testing/render-app';
 import type { EditorEntry, OpenEditor } from './home-editor-roads';
 import { HomeScreen } from './home-screen';
+import { GalleryLibrary } from '../../services/gallery-library';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -45,6 +46,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  // the picker's thumbnails are written in the background; the folder goes once they are done
+  await GalleryLibrary.instance.whenIdle();
   await rm(dataDir, { recursive: true, force: true });
 });
 

@@ -11,6 +11,7 @@ import { renderOnNavigator } from '../../testing/render-app';
 import { EditorSession, type DraftWrites } from '../editor-session';
 import { importSheetHooks } from './import-sheet-hooks';
 import { makeTestVideo } from '../../../testing/test-media';
+import { GalleryLibrary } from '../../../services/gallery-library';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -31,6 +32,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  // the picker's thumbnails are written in the background; the folder goes once they are done
+  await GalleryLibrary.instance.whenIdle();
   await rm(dataDir, { recursive: true, force: true });
 });
 

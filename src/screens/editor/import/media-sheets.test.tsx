@@ -13,6 +13,7 @@ import { renderOnNavigator } from '../../testing/render-app';
 import { showAddMainTrackMediaOptions, showReplaceMediaOptions } from './media-sheets';
 import { EditCommitter } from '../../../models/editing/project-editing';
 import { makeTestVideo } from '../../../testing/test-media';
+import { GalleryLibrary } from '../../../services/gallery-library';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -58,6 +59,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  // the picker's thumbnails are written in the background; the folder goes once they are done
+  await GalleryLibrary.instance.whenIdle();
   await rm(dataDir, { recursive: true, force: true });
 });
 
