@@ -4,7 +4,10 @@ import { findChromium } from './e2e/chromium-path';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  timeout: 60_000,
+  // Waits end as soon as what they wait for shows; the limits only end a test that would hang, and are
+  // generous for a loaded machine.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   workers: 4,
   reporter: [['list']],
   use: {

@@ -1,10 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { ASYNC_WAIT_TIMEOUT_MS, TEST_TIMEOUT_MS } from './src/testing/waits';
 
 export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    setupFiles: ['src/testing/vitest-setup.ts'],
+    testTimeout: TEST_TIMEOUT_MS,
+    hookTimeout: TEST_TIMEOUT_MS,
+    expect: { poll: { timeout: ASYNC_WAIT_TIMEOUT_MS } },
   },
 });

@@ -84,8 +84,8 @@ test('every sheet, dialog and property panel of the editor stands above the time
     await test.step(name, async () => {
       await open();
       const route = topRoute(page);
-      // the export settings sheet first asks the host which encoders work, which takes a while under load
-      await expect(route).toBeVisible({ timeout: 30_000 });
+      // the export settings sheet first asks the host which encoders work
+      await expect(route).toBeVisible();
       expect(await pointsLostToTimeline(route)).toEqual([]);
       await page.keyboard.press('Escape');
       await expect(route).toHaveCount(0);
@@ -164,7 +164,7 @@ test("the crop sheet's framing viewport shows the clip's picture", async ({ page
       for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
       return sum / (data.length / 4);
     });
-  await expect.poll(brightness, { timeout: 15_000 }).toBeGreaterThan(60);
+  await expect.poll(brightness).toBeGreaterThan(60);
 });
 
 test("a click on a slider's track far from its thumb jumps there, and one undo puts it back", async ({ page }) => {

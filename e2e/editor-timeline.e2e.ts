@@ -40,7 +40,7 @@ function centrePixel(page: Page): Promise<number[]> {
 const near = (rgb: readonly number[]) => (pixel: number[]) => pixel.every((v, i) => Math.abs(v - rgb[i]!) < 40);
 
 async function expectCanvasColour(page: Page, rgb: readonly number[]): Promise<void> {
-  await expect.poll(async () => near(rgb)(await centrePixel(page)), { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => near(rgb)(await centrePixel(page))).toBe(true);
 }
 
 /** Seconds shown by the time display before the " / ". */
@@ -67,7 +67,7 @@ test('a draft opened from the home screen shows its main clips on the timeline; 
   await page.getByTestId('draft-card').click();
 
   const timeline = page.getByTestId('editor-timeline');
-  await expect(timeline).toBeVisible({ timeout: 15_000 });
+  await expect(timeline).toBeVisible();
   const mainRow = timeline.getByTestId('row-v_main');
   await expect(mainRow.locator('[data-testid^="clip-v"]')).toHaveCount(3);
   for (const [i, clip] of clips.entries()) {

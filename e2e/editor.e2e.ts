@@ -92,13 +92,13 @@ test('dragging a text snaps it to the centre lines; undo puts it back; a reload 
 }) => {
   await openDraft(page, 'proj_drag', true);
   await dragTextToCentre(page);
-  await expect.poll(() => savedText('proj_drag'), { timeout: 8000 }).toEqual({ dx: 0.5, dy: 0.5 });
+  await expect.poll(() => savedText('proj_drag')).toEqual({ dx: 0.5, dy: 0.5 });
 
   await page.getByRole('button', { name: '撤销' }).click();
-  await expect.poll(() => savedText('proj_drag'), { timeout: 8000 }).toEqual({ dx: 0.3, dy: 0.3 });
+  await expect.poll(() => savedText('proj_drag')).toEqual({ dx: 0.3, dy: 0.3 });
 
   await dragTextToCentre(page);
-  await expect.poll(() => savedText('proj_drag'), { timeout: 8000 }).toEqual({ dx: 0.5, dy: 0.5 });
+  await expect.poll(() => savedText('proj_drag')).toEqual({ dx: 0.5, dy: 0.5 });
   await openDraft(page, 'proj_drag', false);
   const text = centreOf((await page.getByTestId('item-txt_1').boundingBox())!);
   const canvas = centreOf((await page.getByTestId('canvas-box').boundingBox())!);
@@ -115,9 +115,7 @@ test('Ctrl+wheel over the canvas pinches the selected text larger, as one undo s
   await page.keyboard.down('Control');
   for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -70);
   await page.keyboard.up('Control');
-  await expect
-    .poll(async () => (await savedTextItem('proj_pinch')).fontSize, { timeout: 8000 })
-    .toBeCloseTo(40 * Math.exp(0.7), 3);
+  await expect.poll(async () => (await savedTextItem('proj_pinch')).fontSize).toBeCloseTo(40 * Math.exp(0.7), 3);
   await page.getByRole('button', { name: '撤销' }).click();
-  await expect.poll(async () => (await savedTextItem('proj_pinch')).fontSize, { timeout: 8000 }).toBe(40);
+  await expect.poll(async () => (await savedTextItem('proj_pinch')).fontSize).toBe(40);
 });

@@ -23,7 +23,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => host.stop());
 
-test('two clips with a fade play for two seconds on the engine clock', async ({ page }) => {
+test('two clips with a fade play through two seconds on the engine clock, following the players', async ({ page }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
   await page.addScriptTag({ content: script });
@@ -52,21 +52,30 @@ test('two clips with a fade play for two seconds on the engine clock', async ({ 
     });
     await engine.onProjectStructureChanged();
     const ready = (id: string) => engine.getVideoController(id)?.value.isInitialized === true;
-    const deadline = performance.now() + 15_000;
-    while (!(ready('a') && ready('b')) && performance.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    /** Resolves on the first engine notification (or at once) at which `condition` holds. */
+    const until = (condition: () => boolean) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (!condition()) return;
+          engine.removeListener(check);
+          resolve();
+        };
+        engine.addListener(check);
+        check();
+      });
+    await until(() => ready('a') && ready('b'));
 
-    const rows: { wall: number; position: number; master: number | null; progress: number; playing: boolean }[] = [];
-    const started = performance.now();
+    const rows: { position: number; master: number | null; progress: number; playing: boolean }[] = [];
     engine.addListener(() => {
       const item = engine.primaryItem;
       const player = engine.primaryController;
       const master = item && player && engine.transitionProgress === 0
         ? (item.startTime + (player.value.position - item.trimStart)) / 1000
         : null;
-      rows.push({ wall: performance.now() - started, position: engine.position / 1000, master, progress: engine.transitionProgress, playing: engine.isPlaying });
+      rows.push({ position: engine.position / 1000, master, progress: engine.transitionProgress, playing: engine.isPlaying });
     }); // prettier-ignore
     engine.play();
-    await new Promise((r) => setTimeout(r, 2000));
+    await until(() => engine.position >= 2_000_000);
     engine.pause();
     const failed = engine.isControllerFailed('a') || engine.isControllerFailed('b');
     engine.dispose();
@@ -75,13 +84,14 @@ test('two clips with a fade play for two seconds on the engine clock', async ({ 
 
   expect(samples.failed).toBe(false);
   const playing = samples.rows.filter((row) => row.playing);
-  expect(playing.length).toBeGreaterThan(30);
+  // the clock moves forward on display frames (how fast is the playback benchmark's business)
+  expect(playing.length).toBeGreaterThan(10);
+  expect(playing.every((row, i) => i === 0 || row.position >= playing[i - 1]!.position)).toBe(true);
   const last = playing.at(-1)!;
-  expect(last.position).toBeGreaterThan(1700);
+  expect(last.position).toBeGreaterThanOrEqual(2000);
   expect(last.position).toBeLessThan(2300);
-  expect(Math.abs(last.position - last.wall)).toBeLessThan(300);
   expect(playing.some((row) => row.progress > 0 && row.progress < 1)).toBe(true);
-  for (const row of playing.filter((r) => r.wall > 600 && r.master !== null)) {
+  for (const row of playing.filter((r) => r.position > 600 && r.master !== null)) {
     expect(Math.abs(row.position - row.master!)).toBeLessThanOrEqual(500);
   }
 });

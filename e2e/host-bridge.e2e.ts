@@ -55,7 +55,9 @@ test('the page writes a file, makes a clip of it with FFmpeg and plays the clip'
     await player.seekTo(1_000_000);
     await new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }));
     await player.play();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // playing, the picture moves on past the seek point
+    while (element.currentTime <= 1)
+      await new Promise((resolve) => element.addEventListener('timeupdate', resolve, { once: true }));
     const played = player.value;
     await player.dispose();
     return {

@@ -121,8 +121,8 @@ test('an album of ten photos refuses the tenth pick; the preview plays a clip wi
   await expect(page.getByTestId(/^asset_/)).toHaveCount(14);
   await cell(page, names.landscape).click({ position: { x: 10, y: 40 } });
   await expect(page.getByText('1 / 14')).toBeVisible();
-  await expect(page.locator('.preview-time').last()).toHaveText('00:02', { timeout: 15_000 });
-  await expect.poll(() => page.locator('.preview-time').first().textContent(), { timeout: 10_000 }).not.toBe('00:00');
+  await expect(page.locator('.preview-time').last()).toHaveText('00:02');
+  await expect.poll(() => page.locator('.preview-time').first().textContent()).not.toBe('00:00');
 });
 
 test('files chosen on the computer are copied into the gallery and listed first', async ({ page }) => {

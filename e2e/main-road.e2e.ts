@@ -67,15 +67,12 @@ test('gallery import: three picked clips land on the main track of a new project
   expect(media.sort()).toEqual([`ᠮᠣᠩᠭᠣᠯ 草原 "one".mp4`, "second clip it's.mp4", '第三 clip.mp4'].sort());
 
   await expect
-    .poll(
-      async () => {
-        const folder = join(host.folders.documents, 'drafts');
-        const names = (await readdir(folder).catch(() => [])).filter((n) => n.endsWith('.json'));
-        const drafts = await Promise.all(names.map(async (n) => JSON.parse(await readFile(join(folder, n), 'utf8'))));
-        return drafts.map((d: { canvasRatio?: string }) => d.canvasRatio);
-      },
-      { timeout: 15_000 },
-    )
+    .poll(async () => {
+      const folder = join(host.folders.documents, 'drafts');
+      const names = (await readdir(folder).catch(() => [])).filter((n) => n.endsWith('.json'));
+      const drafts = await Promise.all(names.map(async (n) => JSON.parse(await readFile(join(folder, n), 'utf8'))));
+      return drafts.map((d: { canvasRatio?: string }) => d.canvasRatio);
+    })
     .toContain('16:9');
 
   await page.getByRole('button', { name: '关闭', exact: true }).click();

@@ -83,10 +83,8 @@ async function openFixture(page: Page, atMs: number, withBrokenItem = false, tra
       await document.fonts.ready;
       engine.seekToSync(atMs * 1000);
       const ready = (id: string) => engine.getVideoController(id)?.value.isInitialized === true;
-      const deadline = performance.now() + 15_000;
       const needed = [...project.getActiveVideoItems(atMs * 1000), ...project.getActivePipItems(atMs * 1000)];
-      while (!needed.every((clip) => ready(clip.id)) && performance.now() < deadline)
-        await new Promise((r) => setTimeout(r, 50));
+      while (!needed.every((clip) => ready(clip.id))) await new Promise((r) => setTimeout(r, 50));
       engine.seekToSync(atMs * 1000);
     },
     { atMs, withBrokenItem, transition },
@@ -129,9 +127,7 @@ function isColour(rgba: number[], colour: Colour): boolean {
 }
 
 async function expectPixel(page: Page, x: number, y: number, colour: Colour): Promise<void> {
-  await expect
-    .poll(async () => isColour(await pixel(page, x, y), colour) || (await pixel(page, x, y)), { timeout: 10_000 })
-    .toBe(true);
+  await expect.poll(async () => isColour(await pixel(page, x, y), colour) || (await pixel(page, x, y))).toBe(true);
 }
 
 /** Bounds of the white ink in a region of the canvas. */
@@ -307,9 +303,7 @@ test('a vertical lyrics track shows a stream of columns with the current line in
     t.mountPreviewCanvas({ project, engine }, 360, 640);
     await document.fonts.ready;
     engine.seekToSync(1.5 * S);
-    const deadline = performance.now() + 15_000;
-    while (engine.getVideoController('a')?.value.isInitialized !== true && performance.now() < deadline)
-      await new Promise((r) => setTimeout(r, 50));
+    while (engine.getVideoController('a')?.value.isInitialized !== true) await new Promise((r) => setTimeout(r, 50));
     engine.seekToSync(1.5 * S);
   });
   await expectPixel(page, 20, 20, 'red');
@@ -406,9 +400,8 @@ test('project-wide filters grade the main clip before its own effects, and leave
     const engine = t.createEngine(project);
     t.mountPreviewCanvas({ project, engine }, 360, 640);
     engine.seekToSync(S);
-    const deadline = performance.now() + 15_000;
     const ready = (id: string) => engine.getVideoController(id)?.value.isInitialized === true;
-    while (!(ready('a') && ready('pip')) && performance.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    while (!(ready('a') && ready('pip'))) await new Promise((r) => setTimeout(r, 50));
     engine.seekToSync(S);
   });
   await expectPixel(page, 20, 20, 'white');

@@ -90,10 +90,8 @@ async function previewLooks(page: Page): Promise<{ paused: Look[]; playing: { at
         find();
       });
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const deadline = performance.now() + 15_000;
       engine.seekToSync(0);
-      while (engine.getVideoController('clip')?.value.isInitialized !== true && performance.now() < deadline)
-        await frame();
+      while (engine.getVideoController('clip')?.value.isInitialized !== true) await frame();
       const region_ = () => {
         const x = Math.round(canvas.width * region.x);
         const y = Math.round(canvas.height * region.y);
@@ -111,7 +109,7 @@ async function previewLooks(page: Page): Promise<{ paused: Look[]; playing: { at
       engine.seekToSync(0);
       await frame();
       engine.play();
-      while (engine.position < 1.1 * S && performance.now() < deadline + 20_000) {
+      while (engine.position < 1.1 * S) {
         await frame();
         playing.push({ at: engine.position / S, pixels: [...region_()] });
       }

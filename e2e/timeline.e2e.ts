@@ -72,7 +72,8 @@ test('a long-press drag moves the text clip and snaps it to a clip edge', async 
   const y = selected.y + selected.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // held long enough, the clip lifts for the move
+  await expect(page.getByTestId('clip-t1')).toHaveAttribute('data-moving', 'true');
   await page.mouse.move(x + 148, y, { steps: 12 });
   await page.mouse.up();
   const after = await state(page);
@@ -100,7 +101,23 @@ test('Ctrl+wheel zooms and a drag across the timeline scrubs the engine', async 
   await page.mouse.up();
   // The drag may fling on a little after release; at rest the engine holds the time under the playhead.
   await expect.poll(async () => (await state(page)).positionMs).toBeGreaterThan(1900);
-  await page.waitForTimeout(1000);
-  const offset = await content.evaluate((element) => -new DOMMatrix(getComputedStyle(element).transform).m41);
-  expect(Math.abs((await state(page)).positionMs - (offset / pixelsPerSecond) * 1000)).toBeLessThan(2);
+  // at rest: the content has not moved for ten display frames
+  const offset = await content.evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        let last = '';
+        let still = 0;
+        const frame = () => {
+          const transform = getComputedStyle(element).transform;
+          still = transform === last ? still + 1 : 0;
+          last = transform;
+          if (still >= 10) resolve(-new DOMMatrix(transform).m41);
+          else requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+  );
+  await expect
+    .poll(async () => Math.abs((await state(page)).positionMs - (offset / pixelsPerSecond) * 1000))
+    .toBeLessThan(2);
 });

@@ -1,11 +1,12 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoredPreferences } from '../platform/stored-preferences';
 import { setLogSink } from '../utils/debug-log';
 import { AuthService } from './auth-service';
 import { estimateSpeechSeconds, userProfileFromJson } from './auth-service-profile';
 import { requestAddress } from './auth-service-client';
+import { ASYNC_WAIT_TIMEOUT_MS } from '../testing/waits';
 
 interface Recorded {
   method: string;
@@ -234,24 +235,34 @@ describe('sign-in and profile', () => {
     expect(server.requests[0].headers.authorization).toBe('Bearer tok-b@x');
   });
 
-  it('refreshes the profile on its timer while signed in', async () => {
-    const prefs = new StoredPreferences({ auth_token: { kind: 'string', value: 'tok-c@x' } }, async () => undefined);
-    const service = new AuthService({
-      apiOrigin: server.origin,
-      appKey: 'k',
-      preferences: () => prefs,
-      deviceId: () => null,
-      logEvent: () => undefined,
-      refreshIntervalMs: 40,
-    });
-    services.push(service);
-    await service.init();
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    await service.logout();
-    const count = server.requests.length;
-    expect(count).toBeGreaterThanOrEqual(3);
-    await new Promise((resolve) => setTimeout(resolve, 120));
-    expect(server.requests.length).toBe(count);
+  it('refreshes the profile on its timer while signed in, and stops at sign-out', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const prefs = new StoredPreferences({ auth_token: { kind: 'string', value: 'tok-c@x' } }, async () => undefined);
+      const service = new AuthService({
+        apiOrigin: server.origin,
+        appKey: 'k',
+        preferences: () => prefs,
+        deviceId: () => null,
+        logEvent: () => undefined,
+        refreshIntervalMs: 40,
+      });
+      services.push(service);
+      await service.init();
+      expect(server.requests).toHaveLength(1);
+      for (const expected of [2, 3]) {
+        vi.advanceTimersByTime(40);
+        await waitFor(() => server.requests.length === expected);
+      }
+      expect(server.requests.every((r) => r.url === '/api/user/me')).toBe(true);
+      await service.logout();
+      // the timer stays, but its ticks fetch nothing without a token
+      const fetches = vi.spyOn(service, 'fetchUserInfo');
+      vi.advanceTimersByTime(400);
+      expect(fetches).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('updates the profile with only the given keys, and not while signed out', async () => {
@@ -375,7 +386,11 @@ describe('logging', () => {
   });
 });
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!condition()) throw new Error('condition not reached');
+function waitFor(condition: () => boolean): Promise<void> {
+  return vi.waitFor(
+    () => {
+      if (!condition()) throw new Error('condition not reached');
+    },
+    { timeout: ASYNC_WAIT_TIMEOUT_MS, interval: 5 },
+  );
 }

@@ -43,7 +43,6 @@ const put = async (name: string, text: string): Promise<void> => {
 };
 const draftText = (name: string): Promise<string> => readFile(join(drafts, name), 'utf8');
 const ids = async (): Promise<string[]> => (await DraftService.listDrafts()).map((entry) => entry.id);
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function tripProject(): Promise<NleProject> {
   await put('trip.json', tripText);
@@ -84,7 +83,9 @@ describe('saving and loading drafts', () => {
 
   it('duplicates a draft by loading it and saving it under a new id', async () => {
     const project = await tripProject();
-    await sleep(20);
+    // the copy is the newer file, so it lists first
+    const minuteAgo = new Date(Date.now() - 60_000);
+    await utimes(join(drafts, 'trip.json'), minuteAgo, minuteAgo);
     project.id = 'proj_2';
     await DraftService.saveDraft(project);
     expect(await ids()).toEqual(['proj_2', 'trip']);

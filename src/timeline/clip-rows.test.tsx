@@ -22,6 +22,7 @@ import { sec } from './testing/timeline-test-project';
 import { TextTrack } from './text-track';
 import { tileSecond, VideoTrack } from './video-track';
 import { makeTestSound } from '../testing/test-media';
+import { MEDIA_TEST_TIMEOUT_MS, MEDIA_WORK_TIMEOUT_MS } from '../testing/waits';
 
 let dataDir: string;
 let wav: string;
@@ -107,32 +108,40 @@ describe('overlay rows', () => {
 });
 
 describe('audio row', () => {
-  it('shows the waveform of its file, the name "Audio" without one, and a row 32 px wider when selected', async () => {
-    const sound = new NleAudioItem({
-      id: 'a',
-      filePath: wav,
-      startTime: 0,
-      duration: sec(2),
-      originalDuration: sec(2),
-    });
-    const { rerender } = render(<AudioTrack {...rowProps(sound, false)} />);
-    expect(screen.getByText('Audio')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('waveform')).toBeTruthy(), { timeout: 10_000 });
-    rerender(<AudioTrack {...rowProps(sound, true)} />);
-    expect(box('a').style.width).toBe('132px');
-  });
+  it(
+    'shows the waveform of its file, the name "Audio" without one, and a row 32 px wider when selected',
+    async () => {
+      const sound = new NleAudioItem({
+        id: 'a',
+        filePath: wav,
+        startTime: 0,
+        duration: sec(2),
+        originalDuration: sec(2),
+      });
+      const { rerender } = render(<AudioTrack {...rowProps(sound, false)} />);
+      expect(screen.getByText('Audio')).toBeTruthy();
+      await waitFor(() => expect(screen.getByTestId('waveform')).toBeTruthy(), { timeout: MEDIA_WORK_TIMEOUT_MS });
+      rerender(<AudioTrack {...rowProps(sound, true)} />);
+      expect(box('a').style.width).toBe('132px');
+    },
+    MEDIA_TEST_TIMEOUT_MS,
+  );
 
-  it('a file without sound shows the crossed-out note', async () => {
-    const silent = new NleAudioItem({
-      id: 'n',
-      filePath: join(dataDir, 'missing.wav'),
-      startTime: 0,
-      duration: sec(1),
-      originalDuration: null,
-    });
-    render(<AudioTrack {...rowProps(silent, false)} />);
-    await waitFor(() => expect(screen.getByTestId('waveform-none')).toBeTruthy(), { timeout: 10_000 });
-  });
+  it(
+    'a file without sound shows the crossed-out note',
+    async () => {
+      const silent = new NleAudioItem({
+        id: 'n',
+        filePath: join(dataDir, 'missing.wav'),
+        startTime: 0,
+        duration: sec(1),
+        originalDuration: null,
+      });
+      render(<AudioTrack {...rowProps(silent, false)} />);
+      await waitFor(() => expect(screen.getByTestId('waveform-none')).toBeTruthy(), { timeout: MEDIA_WORK_TIMEOUT_MS });
+    },
+    MEDIA_TEST_TIMEOUT_MS,
+  );
 });
 
 describe('video row', () => {

@@ -46,7 +46,7 @@ export interface OverlayClipFrameProps extends OverlayRowProps {
 export function OverlayClipFrame(props: OverlayClipFrameProps) {
   const { item, pixelsPerSecond: p, isSelected, top, height } = props;
   const { claims } = useTimelineEnvironment();
-  const [, setMoving] = useState(false);
+  const [moving, setMoving] = useState(false);
   const latest = useLatest(props);
   const gesture = useGestureMachine(() => {
     const endMove = (cancelled: boolean) => {
@@ -101,6 +101,7 @@ export function OverlayClipFrame(props: OverlayClipFrameProps) {
       className={`tl-clip tl-clip-${props.kind}`}
       data-testid={`clip-${item.id}`}
       data-selected={isSelected}
+      data-moving={moving}
       {...pointerHandlers(gesture)}
       style={{
         position: 'absolute',

@@ -80,8 +80,12 @@ describe('EditorExportBar', () => {
     expect(button.disabled).toBe(true);
     expect(button.querySelector('progress')).not.toBeNull();
     fireEvent.click(screen.getByTestId('export-settings-chip'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(navigator.routes).toHaveLength(0);
     expect(screen.queryByTestId('export-overlay')).toBeNull();
+    // Once the editor is free the chip opens one sheet: the busy tap had started nothing (a sheet it had
+    // started would have opened first, on the same road).
+    act(() => session.state.update(() => (session.state.isBusy = false)));
+    fireEvent.click(screen.getByTestId('export-settings-chip'));
+    await waitFor(() => expect(navigator.routes.length).toBeGreaterThan(0));
+    expect(navigator.routes).toHaveLength(1);
   });
 });

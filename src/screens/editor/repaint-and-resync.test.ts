@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompositionThrottle } from './composition-throttle';
 import { TransformSync } from './transform-sync';
+import { ASYNC_WAIT_TIMEOUT_MS } from '../../testing/waits';
 
 describe('CompositionThrottle', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -36,9 +37,9 @@ describe('TransformSync', () => {
     for (let i = 0; i < 10; i++) sync.request();
     expect(resync).toHaveBeenCalledTimes(1);
     pending.shift()!();
-    await vi.waitFor(() => expect(resync).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(resync).toHaveBeenCalledTimes(2), { timeout: ASYNC_WAIT_TIMEOUT_MS });
     pending.shift()!();
-    await vi.waitFor(() => expect(sync.isRunning).toBe(false));
+    await vi.waitFor(() => expect(sync.isRunning).toBe(false), { timeout: ASYNC_WAIT_TIMEOUT_MS });
     locked = true;
     sync.request();
     expect(resync).toHaveBeenCalledTimes(2);
@@ -48,7 +49,7 @@ describe('TransformSync', () => {
     const resync = vi.fn().mockRejectedValueOnce(new Error('player gone')).mockResolvedValue(undefined);
     const sync = new TransformSync(resync, () => false);
     sync.request();
-    await vi.waitFor(() => expect(sync.isRunning).toBe(false));
+    await vi.waitFor(() => expect(sync.isRunning).toBe(false), { timeout: ASYNC_WAIT_TIMEOUT_MS });
     sync.request();
     expect(resync).toHaveBeenCalledTimes(2);
   });

@@ -11,6 +11,7 @@ import { renderOnNavigator } from '../testing/render-app';
 import { CustomGalleryPickerView, type CustomGalleryPickerViewProps } from './custom-gallery-picker-view';
 import type { CustomPickedMedia } from './gallery-picker-rules';
 import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
+import { MEDIA_WORK_TIMEOUT_MS, MEDIA_TEST_TIMEOUT_MS } from '../../testing/waits';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -76,62 +77,74 @@ const cells = () => screen.queryAllByTestId(/^asset_/);
 const circleOf = (path: string) => within(screen.getByTestId(`asset_${path}`)).getByRole('button');
 
 describe('CustomGalleryPickerView', () => {
-  it('pages by 80, numbers the selection and refuses the tenth pick', async () => {
-    const confirmed: CustomPickedMedia[][] = [];
-    const { navigator } = renderPicker({ onConfirm: (items) => void confirmed.push(items) });
-    await waitFor(() => expect(cells()).toHaveLength(80), { timeout: 15_000 });
-    expect(screen.getByText('全部素材')).toBeTruthy();
-    expect(screen.getByTestId(`asset_${shortClip}`).textContent).toContain('00:01');
+  it(
+    'pages by 80, numbers the selection and refuses the tenth pick',
+    async () => {
+      const confirmed: CustomPickedMedia[][] = [];
+      const { navigator } = renderPicker({ onConfirm: (items) => void confirmed.push(items) });
+      await waitFor(() => expect(cells()).toHaveLength(80), { timeout: MEDIA_WORK_TIMEOUT_MS });
+      expect(screen.getByText('全部素材')).toBeTruthy();
+      expect(screen.getByTestId(`asset_${shortClip}`).textContent).toContain('00:01');
 
-    await act(async () => void fireEvent.scroll(screen.getByTestId('gallery-grid')));
-    await waitFor(() => expect(cells()).toHaveLength(83), { timeout: 15_000 });
+      await act(async () => void fireEvent.scroll(screen.getByTestId('gallery-grid')));
+      await waitFor(() => expect(cells()).toHaveLength(83), { timeout: MEDIA_WORK_TIMEOUT_MS });
 
-    for (const path of photos.slice(0, 9)) fireEvent.click(circleOf(path));
-    expect(screen.getByText('已选 9 / 9')).toBeTruthy();
-    expect(circleOf(photos[1]).textContent).toBe('2');
-    fireEvent.click(circleOf(photos[9]));
-    expect(navigator.messageBar?.text).toBe('最多只能选择 9 个素材');
-    expect(screen.getByText('已选 9 / 9')).toBeTruthy();
+      for (const path of photos.slice(0, 9)) fireEvent.click(circleOf(path));
+      expect(screen.getByText('已选 9 / 9')).toBeTruthy();
+      expect(circleOf(photos[1]).textContent).toBe('2');
+      fireEvent.click(circleOf(photos[9]));
+      expect(navigator.messageBar?.text).toBe('最多只能选择 9 个素材');
+      expect(screen.getByText('已选 9 / 9')).toBeTruthy();
 
-    fireEvent.click(circleOf(photos[0]));
-    expect(circleOf(photos[1]).textContent).toBe('1');
-    fireEvent.click(circleOf(longClip));
-    await act(async () => void fireEvent.click(screen.getByText('确定导入')));
-    await waitFor(() => expect(confirmed).toHaveLength(1), { timeout: 15_000 });
-    const picked = confirmed[0];
-    expect(picked.map((p) => p.path)).toEqual([...photos.slice(1, 9), longClip]);
-    expect(picked[0]).toMatchObject({ isImage: true, duration: 0, width: 64, height: 48 });
-    expect(picked[0].thumbnailBytes?.[0]).toBe(0xff);
-    expect(picked[8]).toMatchObject({ isImage: false, duration: 3, width: 64, height: 36 });
-    expect(picked[8].thumbnailBytes).toBeUndefined();
-  }, 40_000);
+      fireEvent.click(circleOf(photos[0]));
+      expect(circleOf(photos[1]).textContent).toBe('1');
+      fireEvent.click(circleOf(longClip));
+      await act(async () => void fireEvent.click(screen.getByText('确定导入')));
+      await waitFor(() => expect(confirmed).toHaveLength(1), { timeout: MEDIA_WORK_TIMEOUT_MS });
+      const picked = confirmed[0];
+      expect(picked.map((p) => p.path)).toEqual([...photos.slice(1, 9), longClip]);
+      expect(picked[0]).toMatchObject({ isImage: true, duration: 0, width: 64, height: 48 });
+      expect(picked[0].thumbnailBytes?.[0]).toBe(0xff);
+      expect(picked[8]).toMatchObject({ isImage: false, duration: 3, width: 64, height: 36 });
+      expect(picked[8].thumbnailBytes).toBeUndefined();
+    },
+    MEDIA_TEST_TIMEOUT_MS,
+  );
 
-  it('in single-pick mode veils a too-short video and hands a long one over at once', async () => {
-    const singles: CustomPickedMedia[] = [];
-    renderPicker({ maxCount: 1, requiredDuration: 2, onSingle: (item) => void singles.push(item) });
-    await screen.findByTestId(`asset_${shortClip}`, {}, { timeout: 15_000 });
-    const short = within(screen.getByTestId(`asset_${shortClip}`));
-    expect(short.getByText('时长不足')).toBeTruthy();
-    expect(short.queryByRole('button')).toBeNull();
-    expect(screen.queryByText('确定导入')).toBeNull();
+  it(
+    'in single-pick mode veils a too-short video and hands a long one over at once',
+    async () => {
+      const singles: CustomPickedMedia[] = [];
+      renderPicker({ maxCount: 1, requiredDuration: 2, onSingle: (item) => void singles.push(item) });
+      await screen.findByTestId(`asset_${shortClip}`, {}, { timeout: MEDIA_WORK_TIMEOUT_MS });
+      const short = within(screen.getByTestId(`asset_${shortClip}`));
+      expect(short.getByText('时长不足')).toBeTruthy();
+      expect(short.queryByRole('button')).toBeNull();
+      expect(screen.queryByText('确定导入')).toBeNull();
 
-    await act(async () => void fireEvent.click(circleOf(longClip)));
-    await waitFor(() => expect(singles).toEqual([{ path: longClip, isImage: false, duration: 3 }]));
-  }, 40_000);
+      await act(async () => void fireEvent.click(circleOf(longClip)));
+      await waitFor(() => expect(singles).toEqual([{ path: longClip, isImage: false, duration: 3 }]));
+    },
+    MEDIA_TEST_TIMEOUT_MS,
+  );
 
-  it('previews from a cell and confirms the item shown when nothing is selected', async () => {
-    const confirmed: CustomPickedMedia[][] = [];
-    renderPicker({ onConfirm: (items) => void confirmed.push(items) });
-    await screen.findByTestId(`asset_${photos[0]}`, {}, { timeout: 15_000 });
-    fireEvent.click(screen.getByTestId(`asset_${photos[0]}`));
-    expect(await screen.findByText('已选 0 / 9')).toBeTruthy();
-    expect(screen.getByText('3 / 80')).toBeTruthy();
-    const topBar = screen.getByText('3 / 80').parentElement!;
-    fireEvent.click(document.querySelector('.preview-pager')!);
-    expect(topBar.className).toContain('hidden');
-    fireEvent.click(document.querySelector('.preview-page-fill') ?? document.querySelector('.preview-pager')!);
-    expect(topBar.className).not.toContain('hidden');
-    await act(async () => void fireEvent.click(screen.getByText('确定导入')));
-    await waitFor(() => expect(confirmed.map((c) => c.map((p) => p.path))).toEqual([[photos[0]]]));
-  }, 40_000);
+  it(
+    'previews from a cell and confirms the item shown when nothing is selected',
+    async () => {
+      const confirmed: CustomPickedMedia[][] = [];
+      renderPicker({ onConfirm: (items) => void confirmed.push(items) });
+      await screen.findByTestId(`asset_${photos[0]}`, {}, { timeout: MEDIA_WORK_TIMEOUT_MS });
+      fireEvent.click(screen.getByTestId(`asset_${photos[0]}`));
+      expect(await screen.findByText('已选 0 / 9')).toBeTruthy();
+      expect(screen.getByText('3 / 80')).toBeTruthy();
+      const topBar = screen.getByText('3 / 80').parentElement!;
+      fireEvent.click(document.querySelector('.preview-pager')!);
+      expect(topBar.className).toContain('hidden');
+      fireEvent.click(document.querySelector('.preview-page-fill') ?? document.querySelector('.preview-pager')!);
+      expect(topBar.className).not.toContain('hidden');
+      await act(async () => void fireEvent.click(screen.getByText('确定导入')));
+      await waitFor(() => expect(confirmed.map((c) => c.map((p) => p.path))).toEqual([[photos[0]]]));
+    },
+    MEDIA_TEST_TIMEOUT_MS,
+  );
 });

@@ -11,6 +11,7 @@ import { renderOnNavigator } from '../testing/render-app';
 import type { EditorEntry, OpenEditor } from './home-editor-roads';
 import { HomeScreen } from './home-screen';
 import { GalleryLibrary } from '../../services/gallery-library';
+import { MEDIA_TEST_TIMEOUT_MS, MEDIA_WORK_TIMEOUT_MS } from '../../testing/waits';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -231,17 +232,21 @@ describe('home roads into the editor', () => {
     expect(opened).toHaveLength(1);
   });
 
-  it('"Import Album" picks from the gallery and opens a new project on the picked files', async () => {
-    await writeSession();
-    const photo = join(platform.galleryFolder, 'photo 照片.png');
-    await writeFile(photo, Buffer.from('89504e470d0a1a0a', 'hex'));
-    const { navigator } = await renderHome();
-    fireEvent.click(screen.getByText('相册导入'));
-    const cell = await screen.findByTestId(`asset_${photo}`, {}, { timeout: 10_000 });
-    fireEvent.click(within(cell).getByRole('button'));
-    await act(async () => void fireEvent.click(screen.getByText('确定导入')));
-    await waitFor(() => expect(opened).toEqual([{ initialMediaPaths: [photo], restoreLastSession: false }]));
-    expect(navigator.routes).toHaveLength(0);
-    expect(await DraftService.hasSession()).toBe(false);
-  });
+  it(
+    '"Import Album" picks from the gallery and opens a new project on the picked files',
+    async () => {
+      await writeSession();
+      const photo = join(platform.galleryFolder, 'photo 照片.png');
+      await writeFile(photo, Buffer.from('89504e470d0a1a0a', 'hex'));
+      const { navigator } = await renderHome();
+      fireEvent.click(screen.getByText('相册导入'));
+      const cell = await screen.findByTestId(`asset_${photo}`, {}, { timeout: MEDIA_WORK_TIMEOUT_MS });
+      fireEvent.click(within(cell).getByRole('button'));
+      await act(async () => void fireEvent.click(screen.getByText('确定导入')));
+      await waitFor(() => expect(opened).toEqual([{ initialMediaPaths: [photo], restoreLastSession: false }]));
+      expect(navigator.routes).toHaveLength(0);
+      expect(await DraftService.hasSession()).toBe(false);
+    },
+    MEDIA_TEST_TIMEOUT_MS,
+  );
 });

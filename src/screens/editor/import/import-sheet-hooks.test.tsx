@@ -12,6 +12,7 @@ import { EditorSession, type DraftWrites } from '../editor-session';
 import { importSheetHooks } from './import-sheet-hooks';
 import { makeTestVideo } from '../../../testing/test-media';
 import { GalleryLibrary } from '../../../services/gallery-library';
+import { MEDIA_WORK_TIMEOUT_MS, MEDIA_TEST_TIMEOUT_MS } from '../../../testing/waits';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -38,30 +39,34 @@ afterEach(async () => {
 });
 
 describe('importSheetHooks', () => {
-  it('adds a picture-in-picture clip picked with one tap, boxed and selected', async () => {
-    const path = join(platform.galleryFolder, 'pip 画中画.mp4');
-    makeTestVideo(path, { size: '320x180', rate: 10, output: [] });
-    const session = new EditorSession(
-      {},
-      { drafts, renderSpeedCache: async () => null },
-      { isChinese: () => true, showMessage: () => undefined, close: () => undefined },
-    );
-    session.start();
-    const { navigator } = renderOnNavigator(<div />);
-    const hooks = importSheetHooks(session, navigator, { isChinese: () => true, showMessage: () => undefined });
-    act(() => hooks.showAddPipMediaOptions());
-    fireEvent.click(screen.getByText('导入画中画 (从相册)'));
-    const cell = await screen.findByTestId(`asset_${path}`, {}, { timeout: 10_000 });
-    await act(async () => void fireEvent.click(within(cell).getByRole('button')));
+  it(
+    'adds a picture-in-picture clip picked with one tap, boxed and selected',
+    async () => {
+      const path = join(platform.galleryFolder, 'pip 画中画.mp4');
+      makeTestVideo(path, { size: '320x180', rate: 10, output: [] });
+      const session = new EditorSession(
+        {},
+        { drafts, renderSpeedCache: async () => null },
+        { isChinese: () => true, showMessage: () => undefined, close: () => undefined },
+      );
+      session.start();
+      const { navigator } = renderOnNavigator(<div />);
+      const hooks = importSheetHooks(session, navigator, { isChinese: () => true, showMessage: () => undefined });
+      act(() => hooks.showAddPipMediaOptions());
+      fireEvent.click(screen.getByText('导入画中画 (从相册)'));
+      const cell = await screen.findByTestId(`asset_${path}`, {}, { timeout: MEDIA_WORK_TIMEOUT_MS });
+      await act(async () => void fireEvent.click(within(cell).getByRole('button')));
 
-    const pipTrack = () => session.project.tracks.find((t) => t.type === 'pip')!;
-    await waitFor(() => expect(pipTrack().items).toHaveLength(1), { timeout: 15_000 });
-    const pip = pipTrack().items[0] as NleVideoItem;
-    expect(pip.width).toBeCloseTo(240, 9);
-    expect(pip.height).toBeCloseTo(135, 9);
-    expect(session.project.selectedItemId).toBe(pip.id);
-    await waitFor(() => expect(session.state.isBusy).toBe(false));
-    expect(navigator.routes).toHaveLength(0);
-    session.dispose();
-  }, 30_000);
+      const pipTrack = () => session.project.tracks.find((t) => t.type === 'pip')!;
+      await waitFor(() => expect(pipTrack().items).toHaveLength(1), { timeout: MEDIA_WORK_TIMEOUT_MS });
+      const pip = pipTrack().items[0] as NleVideoItem;
+      expect(pip.width).toBeCloseTo(240, 9);
+      expect(pip.height).toBeCloseTo(135, 9);
+      expect(session.project.selectedItemId).toBe(pip.id);
+      await waitFor(() => expect(session.state.isBusy).toBe(false));
+      expect(navigator.routes).toHaveLength(0);
+      session.dispose();
+    },
+    MEDIA_TEST_TIMEOUT_MS,
+  );
 });

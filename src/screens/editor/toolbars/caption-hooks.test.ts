@@ -13,6 +13,7 @@ import { handleAudioClipAiAsr, handleVideoClipAiAsr } from './caption-hooks';
 import { CaptionSyncState, type CaptionEditorOptions } from './caption-sync';
 import { testContext } from './testing/toolbar-test-context';
 import { makeTestVideo } from '../../../testing/test-media';
+import { ASYNC_WAIT_TIMEOUT_MS } from '../../../testing/waits';
 
 const S = 1_000_000;
 let dataDir: string;
@@ -123,7 +124,7 @@ describe('handleVideoClipAiAsr', () => {
     });
     const sync = new CaptionSyncState();
     await handleVideoClipAiAsr(context, sync, 'vid_1', tools);
-    await vi.waitFor(() => expect(sync.segments).toBe(segments));
+    await vi.waitFor(() => expect(sync.segments).toBe(segments), { timeout: ASYNC_WAIT_TIMEOUT_MS });
     expect(sync).toMatchObject({ isVertical: true, fromQuickToolbar: false });
   });
 });

@@ -1,0 +1,11 @@
+/**
+ * Waits in tests end as soon as what they wait for happens; their time limits only end a test that would
+ * hang. On a loaded machine FFmpeg, the file system and the browser stand-ins answer late, so the
+ * defaults (one second) are raised for every component test.
+ */
+import { ASYNC_WAIT_TIMEOUT_MS } from './waits';
+
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: ASYNC_WAIT_TIMEOUT_MS });
+}
