@@ -9,19 +9,11 @@ import {
   type MaskedClip,
 } from './mask-expression';
 import { buildTextMaskFilterGraph, type TextMaskGraphArgs } from './text-mask-graph';
+import { NLE_MASK_KEYFRAME_DEFAULTS } from '../../models/nle-mask-keyframe';
 
 const maskKf = (timeMs: number, fields: Partial<ExpressionMaskKeyframe> = {}): ExpressionMaskKeyframe => ({
   timeMs,
-  centerX: 0.5,
-  centerY: 0.5,
-  size: 0.5,
-  feather: 10,
-  rotation: 0,
-  width: 0.5,
-  height: 0.5,
-  fontSize: 70,
-  rectFeather: 0,
-  curve: 'linear',
+  ...NLE_MASK_KEYFRAME_DEFAULTS,
   ...fields,
 });
 

@@ -1,5 +1,9 @@
 import type { ExportItem, ExportProject, ExportStickerItem, ExportTrack, ExportVideoClip } from '../export-model';
 import { endOf } from '../../../models/time';
+import { NLE_ITEM_DEFAULTS } from '../../../models/nle-item';
+import { NLE_VIDEO_ITEM_DEFAULTS } from '../../../models/nle-video-item';
+import { NLE_ADJUSTMENT_DEFAULTS } from '../../../models/nle-filter-config';
+import { NLE_STICKER_ITEM_DEFAULTS } from '../../../models/nle-sticker-item';
 
 /** Model-shaped records with the model's defaults, for the builders' tests. */
 
@@ -14,17 +18,9 @@ export function item(fields: Partial<ExportItem> & { itemType: string }): Export
     id: 'item',
     startTime: 0,
     duration: seconds(3),
-    dx: 0.5,
-    dy: 0.5,
-    rotation: 0,
+    ...NLE_ITEM_DEFAULTS,
     width: null,
     height: null,
-    opacity: 1,
-    zIndex: 0,
-    animInType: 'none',
-    animInDuration: 500,
-    animOutType: 'none',
-    animOutDuration: 500,
     dxKeyframes: [],
     dyKeyframes: [],
     scaleKeyframes: [],
@@ -37,42 +33,19 @@ export function item(fields: Partial<ExportItem> & { itemType: string }): Export
 export function clip(fields: Partial<Omit<ExportVideoClip, 'getResolvedAspectRatio'>> = {}): ExportVideoClip {
   const base = {
     ...item({ itemType: 'video', id: 'clip' }),
+    ...NLE_VIDEO_ITEM_DEFAULTS,
     itemType: 'video' as const,
     filePath: '/media/clip.mp4',
-    isImage: false,
-    trimStart: 0,
-    speed: 1,
     speedCachedPath: null,
-    scale: 1,
     filter: null,
-    adjustment: { brightness: 0, contrast: 1, saturation: 1, hue: 0 },
+    adjustment: { ...NLE_ADJUSTMENT_DEFAULTS },
     effects: [],
     transition: { type: 'none', duration: 500_000 },
-    borderWidth: 0,
-    borderRadius: 0,
-    borderColor: 0xffffffff,
     chromaKeyColor: null,
-    chromaKeySimilarity: 0.25,
-    chromaKeySmoothness: 0.05,
-    maskType: 'none',
-    maskSize: 0.5,
-    maskFeather: 10,
-    maskFontSize: 70,
-    maskRotation: 0,
-    maskCenterX: 0.5,
-    maskCenterY: 0.5,
-    maskWidth: 0.5,
-    maskHeight: 0.5,
-    maskRectFeather: 0,
     maskKeyframes: [],
     maskTextImagePath: null,
     originalWidth: null,
     originalHeight: null,
-    cropRatio: 'original',
-    cropScale: 1,
-    cropOffsetX: 0,
-    cropOffsetY: 0,
-    fitMode: 'fill',
     ...fields,
   };
   return {
@@ -86,7 +59,12 @@ export function clip(fields: Partial<Omit<ExportVideoClip, 'getResolvedAspectRat
 }
 
 export function sticker(fields: Partial<ExportStickerItem> = {}): ExportStickerItem {
-  return { ...item({ itemType: 'sticker', id: 'sticker' }), itemType: 'sticker', isAboveText: false, ...fields };
+  return {
+    ...item({ itemType: 'sticker', id: 'sticker' }),
+    itemType: 'sticker',
+    isAboveText: NLE_STICKER_ITEM_DEFAULTS.isAboveText,
+    ...fields,
+  };
 }
 
 export function track(type: string, items: readonly ExportItem[] = []): ExportTrack {
