@@ -17,6 +17,9 @@ command -v pango-view >/dev/null 2>&1 || missing+=(pango1.0-tools)
 [ -f /usr/share/fonts/truetype/noto/NotoSansMongolian-Regular.ttf ] || missing+=(fonts-noto-core)
 ls /usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc >/dev/null 2>&1 || missing+=(fonts-noto-cjk)
 [ -f /usr/share/fonts/truetype/noto/NotoColorEmoji.ttf ] || missing+=(fonts-noto-color-emoji)
+# the back end's English speech recogniser (word times), which proves the recognition pipeline
+command -v pocketsphinx_continuous >/dev/null 2>&1 || missing+=(pocketsphinx)
+[ -d /usr/share/pocketsphinx/model/en-us/en-us ] || missing+=(pocketsphinx-en-us)
 if [ ${#missing[@]} -gt 0 ]; then
   sudo_cmd=()
   [ "$(id -u)" -eq 0 ] || sudo_cmd=(sudo)

@@ -32,6 +32,19 @@ export interface ServerSettings {
   readonly trustProxy: boolean;
   /** Request log level: "info", "warn", "error" or "silent". */
   readonly logLevel: string;
+  /** Operator engines for the caption languages (speech recognition, translation); none by default. */
+  readonly captionEngines: CaptionEngineSettings;
+}
+
+/**
+ * An operator's engine is a command (its words split at spaces, double quotes group; JSON on standard
+ * input, JSON on standard output) or an HTTP address; the command wins when both are set.
+ */
+export interface CaptionEngineSettings {
+  readonly speechCommand: string | null;
+  readonly speechUrl: string | null;
+  readonly translateCommand: string | null;
+  readonly translateUrl: string | null;
 }
 
 export interface S3Settings {
@@ -66,6 +79,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 
 function flag(env: Env, name: string): boolean {
   return ['1', 'true', 'yes', 'on'].includes((text(env, name) ?? '').toLowerCase());
+}
+
+function httpAddress(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value === null) return null;
+  const url = new URL(value);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http(s) address`);
+  return url.href;
 }
 
 function origins(value: string): string[] {
@@ -109,6 +130,12 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     autoApprove: flag(env, 'TOLVANE_AUTO_APPROVE'),
     trustProxy: flag(env, 'TOLVANE_TRUST_PROXY'),
     logLevel: text(env, 'TOLVANE_LOG_LEVEL') ?? 'info',
+    captionEngines: {
+      speechCommand: text(env, 'TOLVANE_ASR_COMMAND'),
+      speechUrl: httpAddress(env, 'TOLVANE_ASR_URL'),
+      translateCommand: text(env, 'TOLVANE_TRANSLATE_COMMAND'),
+      translateUrl: httpAddress(env, 'TOLVANE_TRANSLATE_URL'),
+    },
   };
 }
 

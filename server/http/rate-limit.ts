@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServiceError } from '../domain/service-error';
 import type { Clock } from '../ports/clock';
 import type { Records } from '../ports/records';
@@ -49,4 +49,13 @@ export async function registerRateLimits(app: FastifyInstance, records: Records,
       return new ServiceError(429, 4290, `请求过于频繁，请 ${seconds} 秒后再试`, { 'retry-after': String(seconds) });
     },
   });
+}
+
+/** A route's limit counted per signed-in user (by address for anonymous callers), per hour by default. */
+export function perUserLimit(max: number, timeWindow = 3600_000) {
+  return {
+    max,
+    timeWindow,
+    keyGenerator: (request: FastifyRequest) => `user:${request.identity?.userId ?? request.ip}`,
+  };
 }

@@ -10,6 +10,9 @@ import { fileRoutes } from './files';
 import { healthRoutes } from './health';
 import { messageRoutes } from './messages';
 import type { RouteModule } from './route-module';
+import { speechRoutes } from './speech';
+import { subtitleRoutes } from './subtitles';
+import { translateRoutes } from './translate';
 import { uploadRoutes } from './uploads';
 
 /** Every route module, registered in this order. */
@@ -26,4 +29,7 @@ export const routeModules: readonly RouteModule[] = [
   aiRoutes,
   aiAssetRoutes,
   aiFixedPictureRoutes,
+  speechRoutes,
+  translateRoutes,
+  subtitleRoutes,
 ];

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { appConfigSeed } from './app-config';
 import { catalogueArtSeed, catalogueTextSeed } from './catalogues';
+import { subtitlesSeed } from './subtitles';
 
 /** First-start content of one catalogue. `run` must be idempotent: running it again changes nothing. */
 export interface SeedModule {
@@ -9,7 +10,7 @@ export interface SeedModule {
 }
 
 /** Every seed module, run in this order at each start. */
-export const seedModules: readonly SeedModule[] = [appConfigSeed, catalogueTextSeed, catalogueArtSeed];
+export const seedModules: readonly SeedModule[] = [appConfigSeed, catalogueTextSeed, catalogueArtSeed, subtitlesSeed];
 
 export async function runSeeds(context: AppContext, modules: readonly SeedModule[] = seedModules): Promise<void> {
   for (const module of modules) {

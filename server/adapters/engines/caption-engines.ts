@@ -1,0 +1,38 @@
+import type { AppContext } from '../../context';
+import type { CaptionEngines, SpeechRecognizer, Translator } from '../../ports/caption-engines';
+import type { CaptionEngineSettings } from '../../settings';
+import { CommandRecognizer, HttpRecognizer, OperatorTranslator } from './operator-engines';
+import { PocketsphinxRecognizer } from './pocketsphinx-recognizer';
+import { prepareSpeechAudio } from './speech-audio';
+
+/**
+ * The engines present: the operator's recogniser and translator when set up (a command wins over an
+ * address), and Debian's English recogniser when it is installed.
+ */
+export async function openCaptionEngines(settings: CaptionEngineSettings): Promise<CaptionEngines> {
+  const recognizers: SpeechRecognizer[] = [];
+  if (settings.speechCommand !== null) recognizers.push(new CommandRecognizer(settings.speechCommand));
+  else if (settings.speechUrl !== null) recognizers.push(new HttpRecognizer(settings.speechUrl));
+  const english = await PocketsphinxRecognizer.probe();
+  if (english) recognizers.push(english);
+  let translator: Translator | null = null;
+  if (settings.translateCommand !== null) translator = new OperatorTranslator({ command: settings.translateCommand });
+  else if (settings.translateUrl !== null) translator = new OperatorTranslator({ url: settings.translateUrl });
+  return { prepareSpeechAudio, recognizers, translator };
+}
+
+const opened = new WeakMap<AppContext, Promise<CaptionEngines>>();
+
+/** The server's caption engines, probed once; the operator's start lines say which are present. */
+export function captionEnginesOf(context: AppContext): Promise<CaptionEngines> {
+  let engines = opened.get(context);
+  if (!engines) {
+    engines = openCaptionEngines(context.settings.captionEngines).then((found) => {
+      const speech = found.recognizers.map((engine) => engine.name).join(', ') || 'none';
+      context.print(`speech recognition: ${speech}; translation: ${found.translator?.name ?? 'none'}`);
+      return found;
+    });
+    opened.set(context, engines);
+  }
+  return engines;
+}

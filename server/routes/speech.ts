@@ -1,0 +1,71 @@
+import { rm } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { captionEnginesOf } from '../adapters/engines/caption-engines';
+import { ServiceError } from '../domain/service-error';
+import { SpeechRecognition } from '../domain/speech-recognition';
+import { identityOf } from '../http/auth-hook';
+import { envelope } from '../http/replies';
+import { readUploadForm } from '../http/upload-form';
+import { perUserLimit } from '../http/rate-limit';
+import type { RouteModule } from './route-module';
+
+/** Ten minutes of unconverted 48 kHz stereo WAV fit. */
+const LARGEST_SPEECH_UPLOAD = 256 * 1024 * 1024;
+
+function announcedDuration(value: string | undefined): number | null {
+  if (value === undefined || value.trim() === '') return null;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 0) throw new ServiceError(400, 4000, '请求字段 "durationMs" 无效');
+  return ms;
+}
+
+/** An abort signal that fires when the client goes away before the reply is sent. */
+export function clientGone(raw: { once(event: 'close', listener: () => void): void; writableEnded: boolean }) {
+  const controller = new AbortController();
+  raw.once('close', () => {
+    if (!raw.writableEnded) controller.abort();
+  });
+  return controller.signal;
+}
+
+/**
+ * POST /api/subtitles/transcribe: the form parts "file", "mode" and "durationMs"; answers the captions
+ * as `data.segments`. Modes without an engine answer 503 with the message the app shows.
+ */
+export const speechRoutes: RouteModule = async (app, context) => {
+  const recognition = new SpeechRecognition(
+    await captionEnginesOf(context),
+    Math.max(1, Math.floor(availableParallelism() / 2)),
+    (line) => app.log.warn(line),
+  );
+  app.post(
+    '/api/subtitles/transcribe',
+    {
+      config: {
+        auth: 'required',
+        rateLimit: perUserLimit(120),
+      },
+    },
+    async (request, reply) => {
+      identityOf(request);
+      const form = await readUploadForm(request, {
+        tmpDir: join(context.settings.dataDir, 'tmp'),
+        maxBytes: LARGEST_SPEECH_UPLOAD,
+      });
+      try {
+        if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
+        const segments = await recognition.recognise({
+          file: form.file,
+          mode: form.fields.mode ?? '',
+          durationMs: announcedDuration(form.fields.durationMs),
+          tmpDir: join(context.settings.dataDir, 'tmp'),
+          signal: clientGone(reply.raw),
+        });
+        return envelope({ segments });
+      } finally {
+        if (form.file) await rm(form.file.path, { force: true });
+      }
+    },
+  );
+};
