@@ -19,6 +19,7 @@ import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { buildExportPerformanceProfile, describeExportPerformanceProfile } from './performance-profile';
 import { runSegmentPass } from './segment-pass';
 import { needsFfmpegPath, prepareSpeedCaches, type SpeedCacheRenderer } from './speed-cache-step';
+import { exceptionText } from '../../utils/error-text';
 
 /** Where the export reports its events and failures (analytics and error logs). */
 export interface ExportReporting {
@@ -41,10 +42,6 @@ let nativeRoutine: NativeExportRoutine | null = exportVideoNativeAndroid;
 /** Replaces the device engine's export; with null every export runs the FFmpeg passes. */
 export function setNativeExportRoutine(routine: NativeExportRoutine | null): void {
   nativeRoutine = routine;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `Exception: ${error.message}` : String(error);
 }
 
 async function saveCoverToGalleryIfNeeded(project: NleProject): Promise<void> {
@@ -239,7 +236,7 @@ async function runFfmpegPath(run: ExportVideoRun, values: PathValues): Promise<v
       duration_s: durationS,
       error: String(error),
     });
-    run.onError(errorText(error));
+    run.onError(exceptionText(error));
   }
 }
 
