@@ -13,6 +13,7 @@ import type { RouteModule } from './route-module';
 import { speechRoutes } from './speech';
 import { subtitleRoutes } from './subtitles';
 import { translateRoutes } from './translate';
+import { ttsRoutes } from './tts';
 import { uploadRoutes } from './uploads';
 
 /** Every route module, registered in this order. */
@@ -32,4 +33,5 @@ export const routeModules: readonly RouteModule[] = [
   speechRoutes,
   translateRoutes,
   subtitleRoutes,
+  ttsRoutes,
 ];

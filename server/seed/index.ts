@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { appConfigSeed } from './app-config';
 import { catalogueArtSeed, catalogueTextSeed } from './catalogues';
 import { subtitlesSeed } from './subtitles';
+import { ttsSampleSeed } from './tts-samples';
 
 /** First-start content of one catalogue. `run` must be idempotent: running it again changes nothing. */
 export interface SeedModule {
@@ -10,7 +11,13 @@ export interface SeedModule {
 }
 
 /** Every seed module, run in this order at each start. */
-export const seedModules: readonly SeedModule[] = [appConfigSeed, catalogueTextSeed, catalogueArtSeed, subtitlesSeed];
+export const seedModules: readonly SeedModule[] = [
+  appConfigSeed,
+  catalogueTextSeed,
+  catalogueArtSeed,
+  subtitlesSeed,
+  ttsSampleSeed,
+];
 
 export async function runSeeds(context: AppContext, modules: readonly SeedModule[] = seedModules): Promise<void> {
   for (const module of modules) {

@@ -25,6 +25,8 @@ export class DownloadError extends Error {
 export interface DownloadOptions {
   /** The extension when the address's path has no plain one, e.g. ".mp4"; none by default. */
   readonly defaultExtension?: string;
+  /** Put before the digest in the cache file's name, e.g. "tts_". */
+  readonly namePrefix?: string;
   /** How long the server may stay silent: before it answers, and between two pieces of the body. */
   readonly timeoutMs?: number;
   /** Bytes received so far, and the length the server announced (null when it announced none). */
@@ -45,9 +47,9 @@ export interface CachedFile {
 }
 
 /** The cache file of an address: the digest of the whole address, with the extension of its path. */
-export function cachePathOf(address: string, folder: string, defaultExtension = ''): string {
+export function cachePathOf(address: string, folder: string, defaultExtension = '', namePrefix = ''): string {
   const extension = extensionOf(lastSegmentOf(address)) || defaultExtension;
-  return `${folder.replace(/\/+$/, '')}/${digestName(address, extension)}`;
+  return `${folder.replace(/\/+$/, '')}/${namePrefix}${digestName(address, extension)}`;
 }
 
 /**
@@ -64,7 +66,7 @@ export async function downloadToCache(
     throw new DownloadError('address', address, 'only http and https addresses are downloaded');
   }
   const files = options.files ?? getPlatform().files;
-  const path = cachePathOf(address, folder, options.defaultExtension);
+  const path = cachePathOf(address, folder, options.defaultExtension, options.namePrefix);
   const existing = await files.stat(path);
   if (existing !== null && !existing.isDirectory && existing.size > 0) {
     return { path, bytes: existing.size, fromCache: true };

@@ -1,0 +1,184 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { hasTraditionalMongolian } from '../../src/models/tts-voice';
+import {
+  encodeSpeechMp3,
+  probeDurationMs,
+  probeSpeechEngines,
+  speakToWav,
+  type Delivery,
+} from '../adapters/engines/speech-engines';
+import { ProgramError } from '../adapters/engines/run-program';
+import type { AppContext } from '../context';
+import { StoredObjects } from '../repositories/objects';
+import { assertObjectKey, randomObjectName } from './object-keys';
+import { ServiceError } from './service-error';
+import {
+  engineMissingReason,
+  isKnownRemoteVoice,
+  localVoice,
+  NO_ENGINE_REASON,
+  voiceCatalogue,
+  type LocalVoice,
+  type SpeechEngineName,
+} from './speech-voices';
+import { TaskLimit, TaskLimitFullError } from './task-limit';
+
+/** The longest text one request may speak, after trimming. */
+export const MAX_SPEECH_CHARACTERS = 1000;
+const MAX_CLIP_BYTES = 30 * 1024 * 1024;
+const SAMPLE_PREFIX = 'seed/tts-samples/';
+
+export interface SpeechRequest {
+  readonly text: string;
+  readonly voice: string;
+  readonly mode: 'sentence' | 'decomp';
+  /** "+N%" */
+  readonly rate: string;
+  /** "+NHz" */
+  readonly pitch: string;
+}
+
+export interface SpokenClip {
+  readonly audioUrl: string;
+  readonly durationMs: number;
+  readonly speakText: string;
+  readonly originalText: string;
+}
+
+/** Runs at once: half the cores, at least one. */
+const limit = new TaskLimit(Math.max(1, Math.floor(availableParallelism() / 2)), 32);
+
+const busy = () => new ServiceError(503, 5034, '配音服务暂时繁忙，请稍后重试');
+
+function numberOf(text: string, unit: string): number {
+  return Number(text.slice(0, -unit.length));
+}
+
+/** The local voice for a request, or the refusal that says why it cannot be served. */
+function voiceFor(id: string, engines: ReadonlySet<SpeechEngineName>): LocalVoice {
+  const voice = localVoice(id);
+  if (voice === undefined) {
+    if (isKnownRemoteVoice(id)) throw new ServiceError(503, 5033, NO_ENGINE_REASON);
+    throw new ServiceError(400, 4004, '未知的音色');
+  }
+  if (!engines.has(voice.engine)) throw new ServiceError(503, 5033, engineMissingReason(voice.engine));
+  return voice;
+}
+
+/** A fresh work folder under the back end's temporary area, removed after the work. */
+async function inWorkFolder<T>(context: AppContext, work: (folder: string) => Promise<T>): Promise<T> {
+  const folder = join(context.settings.dataDir, 'tmp', `tts-${randomBytes(8).toString('hex')}`);
+  await mkdir(folder, { recursive: true });
+  try {
+    return await work(folder);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+/** Speech with the server's own voices (eSpeak NG and Flite), stored as MP3 files. */
+export class SpeechService {
+  private constructor(
+    private readonly context: AppContext,
+    private readonly engines: ReadonlySet<SpeechEngineName>,
+  ) {}
+
+  static async open(context: AppContext): Promise<SpeechService> {
+    return new SpeechService(context, await probeSpeechEngines());
+  }
+
+  hasEngine(engine: SpeechEngineName): boolean {
+    return this.engines.has(engine);
+  }
+
+  /** Every voice with its availability; sample addresses for the samples that were made. */
+  async catalogue(): Promise<Record<string, unknown>[]> {
+    const samples = await this.context.records
+      .selectFrom('objects')
+      .select('key')
+      .where('key', 'like', `${SAMPLE_PREFIX}%`)
+      .execute();
+    const made = new Set(samples.map((row) => row.key));
+    return voiceCatalogue(
+      (engine) => this.hasEngine(engine),
+      (voice) => (made.has(sampleKey(voice)) ? `${this.context.origin()}/files/${sampleKey(voice)}` : null),
+    );
+  }
+
+  /** Speaks the text for a user and stores the clip under the user's files. */
+  async synthesize(userId: number, request: SpeechRequest): Promise<SpokenClip> {
+    const voice = voiceFor(request.voice, this.engines);
+    const text = request.text.trim();
+    if (text === '') throw new ServiceError(400, 4001, '请输入需要配音的文案');
+    if (text.length > MAX_SPEECH_CHARACTERS) {
+      throw new ServiceError(400, 4002, `单次配音文案上限为 ${MAX_SPEECH_CHARACTERS} 字`);
+    }
+    if (hasTraditionalMongolian(text)) throw new ServiceError(422, 4221, '该音色不能朗读传统蒙古文');
+    const delivery: Delivery = {
+      ratePercent: numberOf(request.rate, '%'),
+      pitchHz: numberOf(request.pitch, 'Hz'),
+      wordByWord: request.mode === 'decomp',
+    };
+    const key = `u/${userId}/tts/${randomObjectName()}.mp3`;
+    const durationMs = await this.speakInto(key, voice, text, delivery, { owner: userId, holder: 'tts' });
+    return { audioUrl: `${this.context.origin()}/files/${key}`, durationMs, speakText: text, originalText: text };
+  }
+
+  /** Makes a voice's audition sample once; false when its engine is missing. */
+  async makeSample(voice: LocalVoice): Promise<boolean> {
+    if (!this.hasEngine(voice.engine)) return false;
+    const key = sampleKey(voice);
+    if (await new StoredObjects(this.context.records).hasKey(key)) return true;
+    const delivery = { ratePercent: 0, pitchHz: 0, wordByWord: false };
+    await this.speakInto(key, voice, voice.sampleText, delivery, { owner: null, holder: 'tts-sample' });
+    return true;
+  }
+
+  private async speakInto(
+    key: string,
+    voice: LocalVoice,
+    text: string,
+    delivery: Delivery,
+    record: { owner: number | null; holder: string },
+  ): Promise<number> {
+    assertObjectKey(key);
+    try {
+      return await limit.run(() =>
+        inWorkFolder(this.context, async (folder) => {
+          await speakToWav(voice, text, delivery, folder);
+          const mp3 = await encodeSpeechMp3(folder);
+          const durationMs = await probeDurationMs(mp3);
+          if (durationMs === 0) throw new ServiceError(422, 4222, '文案中没有可朗读的内容');
+          const stored = await this.context.objects.put(key, createReadStream(mp3), {
+            contentType: 'audio/mpeg',
+            maxBytes: MAX_CLIP_BYTES,
+          });
+          await new StoredObjects(this.context.records).save({
+            key,
+            owner_id: record.owner,
+            kind: 'audio',
+            size: stored.size,
+            content_type: 'audio/mpeg',
+            sha256: stored.sha256,
+            created_at: this.context.clock.now(),
+            referenced_by: record.holder,
+          });
+          return durationMs;
+        }),
+      );
+    } catch (error) {
+      if (error instanceof TaskLimitFullError) throw busy();
+      if (error instanceof ProgramError && error.reason === 'timeout') throw busy();
+      if (error instanceof ProgramError) throw new ServiceError(500, 5035, '配音合成失败', {}, { cause: error });
+      throw error;
+    }
+  }
+}
+
+function sampleKey(voice: LocalVoice): string {
+  return `${SAMPLE_PREFIX}${voice.id}.mp3`;
+}

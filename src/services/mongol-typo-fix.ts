@@ -1,0 +1,66 @@
+import { isAxiosError, type AxiosInstance } from 'axios';
+import { debugPrint } from '../utils/debug-log';
+
+/** The corrected text and the number of corrections; the caller's own text and 0 when nothing usable came back. */
+export interface MongolTypoFixResult {
+  readonly fixedText: string;
+  readonly correctionCount: number;
+}
+
+class FixReplyError extends Error {
+  override readonly name = 'FixReplyError';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optional(map: Record<string, unknown>, key: string, kind: 'string' | 'integer' | 'list'): void {
+  const value = map[key];
+  if (value === undefined || value === null) return;
+  const fits =
+    kind === 'integer' ? Number.isInteger(value) : kind === 'list' ? Array.isArray(value) : typeof value === kind;
+  if (!fits) throw new FixReplyError(`"${key}" must be a ${kind}, got ${JSON.stringify(value)}`);
+}
+
+/** Reads the reply's "data" strictly: a value of another kind anywhere makes the whole fix fail. */
+export function mongolTypoFixFromJson(data: unknown): MongolTypoFixResult {
+  if (!isObject(data)) throw new FixReplyError(`"data" must be an object, got ${JSON.stringify(data)}`);
+  optional(data, 'fixed_text', 'string');
+  optional(data, 'correction_count', 'integer');
+  optional(data, 'original_text', 'string');
+  optional(data, 'corrections', 'list');
+  for (const correction of (data.corrections as unknown[] | undefined) ?? []) {
+    if (!isObject(correction))
+      throw new FixReplyError(`a correction must be an object, got ${JSON.stringify(correction)}`);
+    optional(correction, 'line', 'integer');
+    optional(correction, 'wrong_trad', 'string');
+    optional(correction, 'fixed_trad', 'string');
+    optional(correction, 'reasons', 'string');
+  }
+  return {
+    fixedText: (data.fixed_text as string | undefined) ?? '',
+    correctionCount: (data.correction_count as number | undefined) ?? 0,
+  };
+}
+
+/**
+ * Asks the back end to correct traditional Mongolian text. Never fails: whatever goes wrong, the
+ * caller gets its own text back with no corrections.
+ */
+export async function requestMongolTypoFix(client: AxiosInstance, text: string): Promise<MongolTypoFixResult> {
+  const unchanged = { fixedText: text, correctionCount: 0 };
+  if (text.trim() === '') return unchanged;
+  try {
+    const reply = await client.post('/tts/fix_text', { text }, { timeout: 20_000 });
+    const body: unknown = reply.data;
+    if (reply.status !== 200 || !isObject(body) || (body.code !== 0 && body.code !== 200) || body.data == null) {
+      return unchanged;
+    }
+    const result = mongolTypoFixFromJson(body.data);
+    return result.fixedText === '' ? unchanged : result;
+  } catch (error) {
+    debugPrint(`[TtsService] Error in fixMongolText: ${isAxiosError(error) ? error.message : String(error)}`);
+    return unchanged;
+  }
+}
