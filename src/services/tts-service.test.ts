@@ -9,7 +9,7 @@ import { setLogSink } from '../utils/debug-log';
 import { createApiClient } from './auth-service-client';
 import { loudness } from './export/testing/ffmpeg-test-support';
 import { jsonAnswer, startScriptedServer, type ScriptedReplies, type ScriptedServer } from './testing/scripted-server';
-import { signedText, TtsService, type AudioAssetRecord } from './tts-service';
+import { signedText, TtsService, type AudioAssetRecord, type AudioAssetRecorder } from './tts-service';
 
 let backend: TestServer;
 let platform: NodePlatform;
@@ -31,10 +31,10 @@ afterAll(async () => {
 
 const text = (body: string, status = 200) => ({ status, body, type: 'text/plain' });
 
-function serviceFor(origin: string) {
+function serviceFor(origin: string, recordAudioAsset: AudioAssetRecorder = async () => undefined) {
   const client = createApiClient({ apiOrigin: origin, appKey: 'k', deviceId: () => null, session: () => 0 });
   client.defaults.headers.common.Authorization = `Bearer ${token}`;
-  return new TtsService({ client: () => client, apiOrigin: () => origin, platform: () => platform });
+  return new TtsService({ client: () => client, apiOrigin: () => origin, platform: () => platform, recordAudioAsset });
 }
 
 async function withScripted<T>(replies: ScriptedReplies, run: (server: ScriptedServer) => Promise<T>): Promise<T> {
@@ -91,9 +91,8 @@ describe('synthesis against the back end', () => {
     ['local-en-espeak-gb', 'A cup of tea, please.'],
     ['local-mn-cyrl-espeak', 'Сайн байна уу, найзууд минь.'],
   ])('%s gives a clip that sounds, with its length as FFprobe reads it', async (voice, text) => {
-    const service = serviceFor(backend.origin);
     const records: AudioAssetRecord[] = [];
-    service.setAudioAssetRecorder(async (record) => records.push(record));
+    const service = serviceFor(backend.origin, async (record) => records.push(record));
     const result = await service.synthesize(text, voice, { speedMultiplier: 1.1, pitchOffsetHz: 5 });
     expect(result.localPath).toMatch(new RegExp(`${dataDir}/documents/tts_cache/tts_[0-9a-f]{32}\\.mp3$`));
     expect(loudness(result.localPath, 0, 30)).toBeGreaterThan(0.01);

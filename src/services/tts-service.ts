@@ -7,6 +7,7 @@ import { getPlatform, type Platform } from '../platform/platform';
 import type { VideoPlayer } from '../platform/video-player';
 import { debugPrint } from '../utils/debug-log';
 import { AiServiceException } from './ai-service-exception';
+import { AiStudioService } from './ai-studio/ai-studio-service';
 import { authService } from './auth-service';
 import { downloadToCache, DownloadError } from './download-to-cache';
 import { requestMongolTypoFix, type MongolTypoFixResult } from './mongol-typo-fix';
@@ -44,6 +45,8 @@ export type AudioAssetRecorder = (record: AudioAssetRecord) => Promise<unknown>;
 
 export interface TtsServiceOptions {
   readonly client?: () => AxiosInstance;
+  /** Where every synthesised clip is recorded; the AI asset library unless given. */
+  readonly recordAudioAsset?: AudioAssetRecorder;
   readonly apiOrigin?: () => string;
   readonly platform?: () => Platform;
 }
@@ -109,7 +112,7 @@ function clipFromJson(data: Record<string, unknown>): ClipReply {
  */
 export class TtsService {
   private auditionPlayer: VideoPlayer | null = null;
-  private recordAsset: AudioAssetRecorder | null = null;
+  private readonly recordAsset: AudioAssetRecorder;
   private readonly client: () => AxiosInstance;
   private readonly apiOrigin: () => string;
   private readonly platform: () => Platform;
@@ -118,11 +121,9 @@ export class TtsService {
     this.client = options.client ?? (() => authService.apiClient);
     this.apiOrigin = options.apiOrigin ?? (() => appSettings.apiOrigin);
     this.platform = options.platform ?? getPlatform;
-  }
-
-  /** The AI asset library records every synthesised clip once it is there. */
-  setAudioAssetRecorder(recorder: AudioAssetRecorder | null): void {
-    this.recordAsset = recorder;
+    this.recordAsset =
+      options.recordAudioAsset ??
+      ((record) => AiStudioService.instance.recordAudioAsset({ ...record, sourceText: record.originalText }));
   }
 
   /** The back end's catalogue, or the built-in list; never fails. */
@@ -246,7 +247,6 @@ export class TtsService {
     clip: ClipReply,
     local: { localPath: string; durationMs: number },
   ): Promise<void> {
-    if (this.recordAsset === null) return;
     const original = clip.originalText?.trim() || text.trim();
     try {
       await this.recordAsset({
