@@ -1,4 +1,5 @@
 import type { NleProject } from '../models/nle-project';
+import { refitTextWidth as refitItemWidth, type WidestLine } from '../models/editing/text-width-fit';
 import type { NleTextItem } from '../models/nle-text-item';
 import { layoutCanvasText } from '../platform/vertical-text';
 
@@ -15,25 +16,14 @@ export function widestLineWidth(item: NleTextItem): number {
   return layout.width;
 }
 
-/**
- * The box after the text changed: vertical and lyrics texts fit their text; a horizontal text wraps
- * at the room its centre leaves on the canvas (at most 0.9 of it, at least 40 px) when it needs to.
- */
+/** The box after the text changed, measured with the canvas text engine unless told otherwise. */
 export function refitTextWidth(
   item: NleTextItem,
   canvasWidth: number,
   onLyricsTrack: boolean,
-  widest: (item: NleTextItem) => number = widestLineWidth,
+  widest: WidestLine = widestLineWidth,
 ): void {
-  item.height = null;
-  if (item.isVertical || onLyricsTrack) {
-    item.width = null;
-    return;
-  }
-  const centre = item.dx * canvasWidth;
-  const room = 2 * Math.min(centre, canvasWidth - centre);
-  const maxWidth = Math.max(40, Math.min(room, 0.9 * canvasWidth));
-  item.width = widest(item) + 20 > maxWidth ? maxWidth : null;
+  refitItemWidth(item, canvasWidth, onLyricsTrack, widest);
 }
 
 /** Confirm: sets the text and refits the box. */

@@ -1,3 +1,4 @@
+import type { CaptionSegment } from '../../../models/captions/caption-segment';
 import type { ProjectEditing } from '../../../models/editing/project-editing';
 import { applyCaptionTimings } from '../../../models/editing/text-edits';
 import type { NleProject } from '../../../models/nle-project';
@@ -6,13 +7,7 @@ import type { NleTrack } from '../../../models/nle-track';
 import type { Duration } from '../../../models/time';
 import { ChangeNotifier } from '../../../utils/change-notifier';
 
-/** An editable caption handed between the editor, the caption editor and the sync panel. */
-export interface CaptionSegment {
-  readonly id: string;
-  text: string;
-  start: Duration;
-  duration: Duration;
-}
+export type { CaptionSegment };
 
 /** What the caption editor sheet opens with. */
 export interface CaptionEditorOptions {
