@@ -4,6 +4,7 @@ import { NleTrack } from '../src/models/nle-track';
 import { NleTransition } from '../src/models/nle-transition';
 import { NleVideoItem } from '../src/models/nle-video-item';
 import { setPlatform } from '../src/platform/platform';
+import { whenNotified } from '../src/testing/waits';
 import { ChromaKeyShaderWidget } from '../src/widgets/layer-effects/chroma-key-shader-widget';
 import { LutShaderWidget } from '../src/widgets/layer-effects/lut-shader-widget';
 import { drawSafeVideoFrame } from '../src/widgets/layer-effects/safe-video-player';
@@ -18,6 +19,7 @@ const engineTest = {
   ChromaKeyShaderWidget,
   LutShaderWidget,
   drawSafeVideoFrame,
+  whenNotified,
 };
 
 declare global {

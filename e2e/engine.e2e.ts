@@ -30,7 +30,7 @@ test('two clips with a fade play through two seconds on the engine clock, follow
 
   const samples = await page.evaluate(async () => {
     const platform = window.__tolvanePlatform!;
-    const { NleEngine, NleProject, NleTrack, NleTransition, NleVideoItem } = window.__engineTest!;
+    const { NleEngine, NleProject, NleTrack, NleTransition, NleVideoItem, whenNotified } = window.__engineTest!;
     const docs = platform.folders.documents;
     const clip = (id: string, file: string, start: number, transition?: InstanceType<typeof NleTransition>) =>
       new NleVideoItem({
@@ -52,17 +52,7 @@ test('two clips with a fade play through two seconds on the engine clock, follow
     });
     await engine.onProjectStructureChanged();
     const ready = (id: string) => engine.getVideoController(id)?.value.isInitialized === true;
-    /** Resolves on the first engine notification (or at once) at which `condition` holds. */
-    const until = (condition: () => boolean) =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          if (!condition()) return;
-          engine.removeListener(check);
-          resolve();
-        };
-        engine.addListener(check);
-        check();
-      });
+    const until = (condition: () => boolean) => whenNotified(engine, condition);
     await until(() => ready('a') && ready('b'));
 
     const rows: { position: number; master: number | null; progress: number; playing: boolean }[] = [];

@@ -13,6 +13,7 @@ import { importSheetHooks } from './import-sheet-hooks';
 import { makeTestVideo } from '../../../testing/test-media';
 import { GalleryLibrary } from '../../../services/gallery-library';
 import { MEDIA_WORK_TIMEOUT_MS, MEDIA_TEST_TIMEOUT_MS } from '../../../testing/waits';
+import { setLogSink } from '../../../utils/debug-log';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -26,6 +27,8 @@ const drafts: DraftWrites = {
 };
 
 beforeEach(async () => {
+  // the engine's proxy check may still log after the test; its lines go nowhere rather than to a closed worker
+  setLogSink(() => undefined);
   dataDir = await mkdtemp(join(tmpdir(), 'import-hooks-'));
   platform = await createNodePlatform({ dataDir });
   setPlatform(platform);
@@ -43,7 +46,7 @@ describe('importSheetHooks', () => {
     'adds a picture-in-picture clip picked with one tap, boxed and selected',
     async () => {
       const path = join(platform.galleryFolder, 'pip 画中画.mp4');
-      makeTestVideo(path, { size: '320x180', rate: 10, output: [] });
+      makeTestVideo(path, { size: '320x180', rate: 10 });
       const session = new EditorSession(
         {},
         { drafts, renderSpeedCache: async () => null },
@@ -65,6 +68,8 @@ describe('importSheetHooks', () => {
       expect(session.project.selectedItemId).toBe(pip.id);
       await waitFor(() => expect(session.state.isBusy).toBe(false));
       expect(navigator.routes).toHaveLength(0);
+      // the engine opens the new clip's player in the background: it ends before the folder goes
+      await waitFor(() => expect(session.engine.getVideoController(pip.id)?.value.isInitialized).toBe(true));
       session.dispose();
     },
     MEDIA_TEST_TIMEOUT_MS,
