@@ -32,6 +32,8 @@ export interface ServerSettings {
   readonly trustProxy: boolean;
   /** Request log level: "info", "warn", "error" or "silent". */
   readonly logLevel: string;
+  /** Cloud storage of a user whose own limit the operator has not set. */
+  readonly storageLimitBytes: number;
   /** Operator engines for the caption languages (speech recognition, translation); none by default. */
   readonly captionEngines: CaptionEngineSettings;
 }
@@ -130,6 +132,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     autoApprove: flag(env, 'TOLVANE_AUTO_APPROVE'),
     trustProxy: flag(env, 'TOLVANE_TRUST_PROXY'),
     logLevel: text(env, 'TOLVANE_LOG_LEVEL') ?? 'info',
+    storageLimitBytes: integer(env, 'TOLVANE_STORAGE_LIMIT_MB', 1024, 1, 1024 * 1024 * 1024) * 1024 * 1024,
     captionEngines: {
       speechCommand: text(env, 'TOLVANE_ASR_COMMAND'),
       speechUrl: httpAddress(env, 'TOLVANE_ASR_URL'),

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { sessionPolicyOf } from '../domain/sessions';
 import { isoTime } from '../domain/times';
-import { DEFAULT_STORAGE_LIMIT_BYTES, quotaOf } from '../domain/storage-quota';
+import { quotaOf } from '../domain/storage-quota';
 import { Sessions } from '../repositories/sessions';
 import { Users, type UserRow } from '../repositories/users';
 import { option, UsageError, word, type Arguments } from './arguments';
@@ -68,7 +68,7 @@ export async function quotaCommand(context: AppContext, args: Arguments, print: 
     throw new UsageError(`unknown quota action "${action}"`);
   }
   const updated = await findUser(context, String(user.id));
-  print(`${updated.email}: limit ${updated.storage_limit_bytes ?? DEFAULT_STORAGE_LIMIT_BYTES} bytes`);
+  print(`${updated.email}: limit ${updated.storage_limit_bytes ?? context.settings.storageLimitBytes} bytes`);
 }
 
 export async function publishingCommand(context: AppContext, args: Arguments, print: (line: string) => void) {

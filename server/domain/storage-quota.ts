@@ -1,9 +1,8 @@
 import type { AppContext } from '../context';
+import { CloudDrafts } from '../repositories/cloud-drafts';
 import { StoredObjects } from '../repositories/objects';
 import { Users } from '../repositories/users';
 import { ServiceError } from './service-error';
-
-export const DEFAULT_STORAGE_LIMIT_BYTES = 1024 ** 3;
 
 /** One kind of stored bytes a user's quota counts. */
 export interface StorageUsageSource {
@@ -14,6 +13,7 @@ export interface StorageUsageSource {
 /** What counts against the quota: the user's files; modules that store more for a user (draft JSON) add theirs. */
 export const storageUsageSources: StorageUsageSource[] = [
   { name: 'files', bytesOf: (context, userId) => new StoredObjects(context.records).bytesOwnedBy(userId) },
+  { name: 'cloud drafts', bytesOf: (context, userId) => new CloudDrafts(context.records).dataBytesOf(userId) },
 ];
 
 export interface StorageQuota {
@@ -25,7 +25,7 @@ export async function quotaOf(context: AppContext, userId: number): Promise<Stor
   const user = await new Users(context.records).byId(userId);
   let usedBytes = 0;
   for (const source of storageUsageSources) usedBytes += await source.bytesOf(context, userId);
-  return { usedBytes, limitBytes: user?.storage_limit_bytes ?? DEFAULT_STORAGE_LIMIT_BYTES };
+  return { usedBytes, limitBytes: user?.storage_limit_bytes ?? context.settings.storageLimitBytes };
 }
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;

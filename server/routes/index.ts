@@ -5,6 +5,7 @@ import { aiFixedPictureRoutes } from './ai-fixed-pictures';
 import { analyticsRoutes } from './analytics';
 import { appConfigRoutes } from './app-config';
 import { catalogueRoutes } from './catalogues';
+import { cloudDraftRoutes } from './cloud-drafts';
 import { feedbackRoutes } from './feedback';
 import { fileRoutes } from './files';
 import { healthRoutes } from './health';
@@ -22,6 +23,7 @@ export const routeModules: readonly RouteModule[] = [
   accountRoutes,
   fileRoutes,
   uploadRoutes,
+  cloudDraftRoutes,
   analyticsRoutes,
   feedbackRoutes,
   messageRoutes,

@@ -1,0 +1,104 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Type, type Static } from '@sinclair/typebox';
+import {
+  cloudDraftJson,
+  deleteCloudDraft,
+  draftMissing,
+  MAX_PROJECT_DATA_BYTES,
+  saveCloudDraft,
+  storeDraftFile,
+} from '../domain/cloud-drafts';
+import { ServiceError } from '../domain/service-error';
+import { quotaJson, quotaOf } from '../domain/storage-quota';
+import { uploadTypes } from '../domain/upload-types';
+import { identityOf } from '../http/auth-hook';
+import { envelope } from '../http/replies';
+import { readUploadForm } from '../http/upload-form';
+import { CloudDrafts } from '../repositories/cloud-drafts';
+import type { RouteModule } from './route-module';
+
+const ProjectId = Type.String({ minLength: 1, maxLength: 256 });
+const Params = Type.Object({ projectId: ProjectId });
+const SaveBody = Type.Object({
+  projectId: ProjectId,
+  title: Type.String({ maxLength: 500 }),
+  canvasRatio: Type.String({ maxLength: 64 }),
+  durationMs: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  projectData: Type.String({ minLength: 2, maxLength: MAX_PROJECT_DATA_BYTES }),
+  totalSizeBytes: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+});
+
+/**
+ * Cloud drafts: the list with the quota, one media file of a backup (multipart "projectId" and "file"),
+ * the save of a backup, one draft's data, and its deletion. Each user sees only their own; another
+ * user's id is a 404 like a missing one.
+ */
+export const cloudDraftRoutes: RouteModule = (app, context) => {
+  const drafts = new CloudDrafts(context.records);
+  const quotaOfUser = async (userId: number) => quotaJson(await quotaOf(context, userId));
+
+  app.get('/api/projects/cloud', { config: { auth: 'required' } }, async (request, reply) => {
+    const userId = identityOf(request).userId;
+    const rows = await drafts.listOf(userId);
+    reply.header('cache-control', 'no-store');
+    return envelope({ drafts: rows.map(cloudDraftJson), quota: await quotaOfUser(userId) });
+  });
+
+  app.post(
+    '/api/projects/cloud/upload-asset',
+    { config: { auth: 'required', rateLimit: { max: 3000, timeWindow: 3600_000 } } },
+    async (request) => {
+      const userId = identityOf(request).userId;
+      const form = await readUploadForm(request, {
+        tmpDir: join(context.settings.dataDir, 'tmp'),
+        maxBytes: uploadTypes.drafts.maxBytes,
+      });
+      if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
+      const projectId = form.fields.projectId ?? '';
+      if (projectId === '' || projectId.length > 256) {
+        await rm(form.file.path, { force: true });
+        throw new ServiceError(400, 4000, '请求字段 "projectId" 无效');
+      }
+      return envelope(await storeDraftFile(context, userId, projectId, form.file));
+    },
+  );
+
+  app.post<{ Body: Static<typeof SaveBody> }>(
+    '/api/projects/cloud',
+    { schema: { body: SaveBody }, bodyLimit: MAX_PROJECT_DATA_BYTES * 2, config: { auth: 'required' } },
+    async (request) => {
+      const userId = identityOf(request).userId;
+      const { projectId, title, canvasRatio, durationMs, projectData } = request.body;
+      const row = await saveCloudDraft(context, userId, {
+        projectId,
+        title: title.trim(),
+        canvasRatio,
+        durationMs,
+        projectData,
+      });
+      return envelope({ draft: cloudDraftJson(row), quota: await quotaOfUser(userId) }, '云端备份成功');
+    },
+  );
+
+  app.get<{ Params: Static<typeof Params> }>(
+    '/api/projects/cloud/:projectId',
+    { schema: { params: Params }, config: { auth: 'required' } },
+    async (request, reply) => {
+      const row = await drafts.byProject(identityOf(request).userId, request.params.projectId);
+      if (!row) throw draftMissing();
+      reply.header('cache-control', 'no-store');
+      return envelope({ ...cloudDraftJson(row), projectData: row.project_data });
+    },
+  );
+
+  app.delete<{ Params: Static<typeof Params> }>(
+    '/api/projects/cloud/:projectId',
+    { schema: { params: Params }, config: { auth: 'required' } },
+    async (request) => {
+      const userId = identityOf(request).userId;
+      await deleteCloudDraft(context, userId, request.params.projectId);
+      return envelope({ quota: await quotaOfUser(userId) }, '云端草稿已删除');
+    },
+  );
+};
