@@ -120,6 +120,14 @@ import {
   Zap,
   ZoomIn,
   ZoomOut,
+  Aperture,
+  Contrast,
+  Download,
+  FlipVertical2,
+  ImagePlus,
+  SunDim,
+  Timer,
+  Volume1,
   type LucideIcon,
 } from 'lucide-react';
 
@@ -238,6 +246,18 @@ const ICONS = {
   zap: Zap,
   zoomIn: CirclePlus,
   zoomOut: CircleMinus,
+  // the catalogue and adjustment sheets
+  filter: Aperture,
+  effect: WandSparkles,
+  speed: Gauge,
+  blur: Droplets,
+  mirrorVertical: FlipVertical2,
+  negative: Contrast,
+  grayscale: SunDim,
+  download: Download,
+  importPicture: ImagePlus,
+  fadeTime: Timer,
+  quiet: Volume1,
   // the procedural text effects
   iceShatter: Snowflake,
   cyberGlitch: Zap,

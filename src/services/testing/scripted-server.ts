@@ -28,6 +28,8 @@ export interface ScriptedServer {
   answer(path: string, answer: ScriptedAnswer): void;
   /** Answers every path without an answer of its own. */
   answerAll(replies: ScriptedReplies): void;
+  /** Answers the requests of a path held so far (by a `hang` answer) with `answer`, which it keeps. */
+  release(path: string, answer: ScriptedAnswer): void;
   /** Resolves when the next request for the path has arrived. */
   nextRequest(path: string): Promise<void>;
   stop(): Promise<void>;
@@ -54,7 +56,7 @@ function parsed(text: string): unknown {
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const answers = new Map<string, ScriptedAnswer>();
   const waiting = new Map<string, (() => void)[]>();
-  const held: ServerResponse[] = [];
+  const held: { path: string; response: ServerResponse }[] = [];
   const requests: string[] = [];
   const received: ScriptedRequest[] = [];
   let replies: ScriptedReplies | null = null;
@@ -76,17 +78,20 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       const own = answers.get(path);
       void Promise.resolve(own ?? replies?.(arrived) ?? { status: 404, body: 'not found' }).then((answer) => {
         if ('hang' in answer) {
-          held.push(response);
+          held.push({ path, response });
           return;
         }
-        response.writeHead(answer.status, {
-          'content-type': answer.type ?? 'application/json',
-          'access-control-allow-origin': '*',
-        });
-        response.end(answer.body);
+        send(response, answer);
       });
     });
   });
+  const send = (response: ServerResponse, answer: Exclude<ScriptedAnswer, { hang: true }>) => {
+    response.writeHead(answer.status, {
+      'content-type': answer.type ?? 'application/json',
+      'access-control-allow-origin': '*',
+    });
+    response.end(answer.body);
+  };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -95,9 +100,15 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     received,
     answer: (path, answer) => void answers.set(path, answer),
     answerAll: (next) => void (replies = next),
+    release(path, answer) {
+      answers.set(path, answer);
+      if ('hang' in answer) return;
+      for (const entry of held.filter((h) => h.path === path)) send(entry.response, answer);
+      held.splice(0, held.length, ...held.filter((h) => h.path !== path));
+    },
     nextRequest: (path) => new Promise<void>((resolve) => waiting.set(path, [...(waiting.get(path) ?? []), resolve])),
     async stop() {
-      for (const response of held) response.destroy();
+      for (const { response } of held) response.destroy();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

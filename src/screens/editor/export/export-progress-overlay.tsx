@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { white } from './export-colours';
-import { argbToCss } from '../../../utils/argb-css';
+import { BorderProgressPainter } from '../../../widgets/border-progress-painter';
 import { AppIcon } from '../../../ui/app-icon';
 
 const easeOutCubic = (v: number) => 1 - (1 - v) ** 3;
@@ -90,27 +90,25 @@ export function PremiumPercentageCounter({ progress, style }: { progress: number
   );
 }
 
-/** A rounded square border drawn clockwise from the top middle up to the progress. */
+/** The progress ring around the cover, drawn by the border progress painter at the screen's pixel ratio. */
 function BorderProgress({ value, primary }: { value: number; primary: number }) {
-  const side = 116;
-  const perimeter = 4 * side;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const ctx = canvas.current?.getContext('2d');
+    if (!canvas.current || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.current.width = Math.round(120 * ratio);
+    canvas.current.height = Math.round(120 * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    new BorderProgressPainter(value, primary).paint(ctx, 120, 120);
+  }, [value, primary]);
   return (
-    <svg width={120} height={120} style={{ position: 'absolute', inset: 0 }} aria-hidden>
-      <rect x={2} y={2} width={side} height={side} rx={14} fill="none" stroke={white(0.08)} strokeWidth={4} />
-      <rect
-        x={2}
-        y={2}
-        width={side}
-        height={side}
-        rx={14}
-        fill="none"
-        stroke={argbToCss(primary)}
-        strokeWidth={4}
-        pathLength={perimeter}
-        strokeDasharray={`${value * perimeter} ${perimeter}`}
-        strokeDashoffset={-side / 2}
-      />
-    </svg>
+    <canvas
+      ref={canvas}
+      data-testid="border-progress"
+      style={{ position: 'absolute', inset: 0, width: 120, height: 120 }}
+      aria-hidden
+    />
   );
 }
 

@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { NleEffect } from '../models/nle-filter-config';
+import { AppIcon, type IconName } from '../ui/app-icon';
+import { argbToCss } from '../utils/argb-css';
+import { SheetPanel, SheetSlider, truncatedPercent, useAccent, useSheetLanguage } from './catalogue-sheet-parts';
+
+interface EffectEntry {
+  readonly type: string;
+  readonly zh: string;
+  readonly en: string;
+  readonly icon: IconName;
+  /** The intensity row's label, for the effects that have one. */
+  readonly slider?: readonly [zh: string, en: string];
+}
+
+/** The five clip effects, in display order. */
+export const CLIP_EFFECTS: readonly EffectEntry[] = [
+  { type: 'blur', zh: '高斯模糊', en: 'Gaussian Blur', icon: 'blur', slider: ['模糊强度', 'Blur Intensity'] },
+  { type: 'mirror_h', zh: '左右镜像', en: 'Horizontal Mirror', icon: 'mirror' },
+  { type: 'mirror_v', zh: '上下镜像', en: 'Vertical Mirror', icon: 'mirrorVertical' },
+  { type: 'negative', zh: '底片', en: 'Negative', icon: 'negative', slider: ['特效强度', 'Effect Intensity'] },
+  { type: 'grayscale', zh: '黑白', en: 'Grayscale', icon: 'grayscale', slider: ['特效强度', 'Effect Intensity'] },
+];
+
+/** A newly picked effect's strength: half for a blur, full for the others. */
+export function defaultEffectIntensity(type: string): number {
+  return type === 'blur' ? 0.5 : 1;
+}
+
+export interface EffectPickerSheetProps {
+  /** The effects that apply now (none or one); the sheet works on copies of them. */
+  readonly currentEffects: readonly NleEffect[];
+  /** The sheet's list after every change: the same list object each time, holding at most one effect. */
+  readonly onEffectsChanged: (effects: NleEffect[]) => void;
+  readonly onDone: () => void;
+  readonly onDragStart?: () => void;
+  readonly onDragEnd?: () => void;
+}
+
+/**
+ * Picks one clip effect and its strength. The sheet edits its own copies of the records it was given,
+ * so nothing of the opener's changes until the opener writes what was reported.
+ */
+export function EffectPickerSheet({
+  currentEffects,
+  onEffectsChanged,
+  onDone,
+  onDragStart,
+  onDragEnd,
+}: EffectPickerSheetProps) {
+  const accent = argbToCss(useAccent());
+  const { pick } = useSheetLanguage();
+  const [active] = useState<NleEffect[]>(() => currentEffects.map((e) => new NleEffect(e.type, e.intensity)));
+  const [, redraw] = useState(0);
+
+  const toggle = (type: string) => {
+    const wasActive = active.some((e) => e.type === type);
+    active.splice(0, active.length);
+    if (!wasActive) active.push(new NleEffect(type, defaultEffectIntensity(type)));
+    redraw((n) => n + 1);
+    onEffectsChanged(active);
+  };
+
+  const first = active[0];
+  const row = first === undefined ? undefined : CLIP_EFFECTS.find((e) => e.type === first.type && e.slider);
+  const setIntensity = (value: number) => {
+    const effect = active.find((e) => e.type === row?.type);
+    if (effect !== undefined) effect.intensity = value;
+    redraw((n) => n + 1);
+    onEffectsChanged(active);
+  };
+
+  return (
+    <SheetPanel className="effect-picker-sheet" label={pick('特效', 'Effect')} height={row ? 300 : 240}>
+      <div className="catalogue-header">
+        <h2>{pick('特效', 'Effect')}</h2>
+        <button type="button" className="catalogue-icon-button" aria-label={pick('完成', 'Done')} onClick={onDone}>
+          <AppIcon name="check" colour={accent} />
+        </button>
+      </div>
+      {row?.slider && first && (
+        <div className="catalogue-row">
+          <span style={{ fontSize: 13 }}>{pick(...row.slider)}</span>
+          <SheetSlider
+            label={pick(...row.slider)}
+            value={first.intensity}
+            min={0}
+            max={1}
+            onChange={setIntensity}
+            onDragStart={onDragStart}
+            onDragEnd={onDragEnd}
+          />
+          <span style={{ fontSize: 13, minWidth: 40, textAlign: 'right' }}>{truncatedPercent(first.intensity)}</span>
+        </div>
+      )}
+      <div className="catalogue-strip" style={{ marginTop: 10, height: 100, flex: 'none' }}>
+        {CLIP_EFFECTS.map((entry) => {
+          const selected = active.some((e) => e.type === entry.type);
+          return (
+            <button
+              key={entry.type}
+              type="button"
+              className="catalogue-tile"
+              aria-pressed={selected}
+              style={{ width: 80 }}
+              onClick={() => toggle(entry.type)}
+            >
+              <span className="effect-tile-square" style={{ background: selected ? accent : 'rgba(255,255,255,0.1)' }}>
+                <AppIcon name={entry.icon} size={30} colour={selected ? '#fff' : 'rgba(255,255,255,0.6)'} />
+              </span>
+              <span
+                className="catalogue-tile-name"
+                style={{ color: selected ? '#fff' : 'rgba(255,255,255,0.24)', fontWeight: selected ? 600 : 400 }}
+              >
+                {pick(entry.zh, entry.en)}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </SheetPanel>
+  );
+}
