@@ -78,7 +78,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       const own = answers.get(path);
       void Promise.resolve(own ?? replies?.(arrived) ?? { status: 404, body: 'not found' }).then((answer) => {
         if ('hang' in answer) {
-          held.push({ path, response });
+          const now = answers.get(path);
+          // released while this request was being read
+          if (now !== undefined && !('hang' in now)) send(response, now);
+          else held.push({ path, response });
           return;
         }
         send(response, answer);
