@@ -2,6 +2,7 @@ import type { AppContext } from './context';
 import { publishingCommand, quotaCommand, sessionsCommand, usersCommand } from './cli/account-commands';
 import { parseArguments, UsageError, type Arguments } from './cli/arguments';
 import { catalogueCommand } from './cli/catalogue-commands';
+import { fontsCommand } from './cli/font-commands';
 import { gcCommand, messagesCommand, releaseCommand, reviewCommand, studioCommand } from './cli/content-commands';
 import { openOperatorContext } from './cli/operator-context';
 import { readServerSettings } from './settings';
@@ -18,6 +19,7 @@ const commands: Record<string, Command> = {
   release: releaseCommand,
   studio: studioCommand,
   catalogue: catalogueCommand,
+  fonts: fontsCommand,
   gc: gcCommand,
 };
 
@@ -38,6 +40,8 @@ export const USAGE = `Operator commands of the Tolvane back end (same settings a
   catalogue add text-styles --category ID --item FILE.json
   catalogue add copywriting --category ID --content TEXT [--translation TEXT] [--username NAME]
   catalogue remove KIND ID                catalogue remove-category KIND ID
+  fonts list                              fonts remove ID
+  fonts add --category TITLE --name FAMILY --file FONT.ttf|otf|ttc [--face N]
 USER is an id or an e-mail address; KIND is filters, stickers, transitions, text-styles or copywriting.`;
 
 /** Runs one operator command; answers the process exit code. */

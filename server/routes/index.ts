@@ -8,6 +8,7 @@ import { catalogueRoutes } from './catalogues';
 import { cloudDraftRoutes } from './cloud-drafts';
 import { feedbackRoutes } from './feedback';
 import { fileRoutes } from './files';
+import { fontRoutes } from './fonts';
 import { healthRoutes } from './health';
 import { messageRoutes } from './messages';
 import type { RouteModule } from './route-module';
@@ -36,4 +37,5 @@ export const routeModules: readonly RouteModule[] = [
   translateRoutes,
   subtitleRoutes,
   ttsRoutes,
+  fontRoutes,
 ];

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { appConfigSeed } from './app-config';
 import { catalogueArtSeed, catalogueTextSeed } from './catalogues';
+import { fontSeed } from './fonts';
 import { subtitlesSeed } from './subtitles';
 import { ttsSampleSeed } from './tts-samples';
 
@@ -17,6 +18,7 @@ export const seedModules: readonly SeedModule[] = [
   catalogueArtSeed,
   subtitlesSeed,
   ttsSampleSeed,
+  fontSeed,
 ];
 
 export async function runSeeds(context: AppContext, modules: readonly SeedModule[] = seedModules): Promise<void> {
