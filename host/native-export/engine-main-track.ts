@@ -105,10 +105,71 @@ function writePlacedClip(
   return `c${i}`;
 }
 
+/** Frames a clip shares with the one before it through its transition (0 when they only meet). */
+function overlaps(clips: readonly NleVideoItem[], grid: readonly ClipFrames[]): number[] {
+  const shared: number[] = [];
+  clips.forEach((clip, i) => {
+    const previous = i > 0 ? grid[i - 1] : null;
+    if (previous === null || clip.transition.type === 'none') {
+      shared.push(0);
+      return;
+    }
+    const overlap = Math.max(0, previous.end - grid[i].start);
+    // A clip cannot hand over more than it has left after its own entrance.
+    const left = previous.end - previous.start - shared[i - 1];
+    shared.push(Math.min(overlap, left, grid[i].end - grid[i].start));
+  });
+  return shared;
+}
+
+/**
+ * Joins the placed clips. Each is cut into its entrance (the frames it shares with the clip before), its
+ * body and its exit (the frames it shares with the next); `xfade` runs only over each exit and the next
+ * entrance, and `concat` joins bodies and transitions end to end, so the whole track costs little more
+ * than its clips.
+ */
+function writeJoins(
+  graph: FilterGraphText,
+  placed: readonly string[],
+  lengths: readonly number[],
+  shared: readonly number[],
+  clips: readonly NleVideoItem[],
+  frameRate: number,
+): string {
+  const parts: string[] = [];
+  let exit = '';
+  placed.forEach((label, i) => {
+    const entrance = shared[i];
+    const leaving = shared[i + 1] ?? 0;
+    const body = lengths[i] - entrance - leaving;
+    const pieces = [entrance > 0, body > 0, leaving > 0].filter(Boolean).length;
+    const names = Array.from({ length: pieces }, (_, k) => `${label}_${k}`);
+    if (pieces > 1) graph.line(`[${label}]split=${pieces}${names.map((n) => `[${n}]`).join('')};`);
+    const source = pieces > 1 ? [...names] : [label];
+    const cut = (range: string, out: string) => {
+      graph.line(`[${source.shift()}]trim=${range},setpts=PTS-STARTPTS[${out}];`);
+      return out;
+    };
+    if (entrance > 0) {
+      const head = cut(`end_frame=${entrance}`, `${label}_in`);
+      const seconds = shortest(entrance / frameRate);
+      graph.line(`[${exit}][${head}]xfade=transition=${clips[i].transition.type}:duration=${seconds}:offset=0[x${i}];`);
+      parts.push(`x${i}`);
+    }
+    if (body > 0) {
+      parts.push(pieces > 1 ? cut(`start_frame=${entrance}:end_frame=${entrance + body}`, `${label}_body`) : label);
+    }
+    if (leaving > 0) exit = cut(`start_frame=${entrance + body}`, `${label}_out`);
+  });
+  if (parts.length === 1) return parts[0];
+  graph.line(`${parts.map((p) => `[${p}]`).join('')}concat=n=${parts.length}:v=1:a=0[main_track];`);
+  return 'main_track';
+}
+
 /**
  * The main track composed as one stream in yuv420p without alpha: each clip held to its frames on the
- * output's frame grid, joined to the one before by its transition (`xfade`, over the frames the two
- * share) or end to end (`concat`); a project longer than the track ends on the canvas colour.
+ * output's frame grid, joined to the one before by its transition over the frames the two share, or end
+ * to end; a project longer than the track ends on the canvas background.
  */
 export function writeMainTrack(
   graph: FilterGraphText,
@@ -120,24 +181,11 @@ export function writeMainTrack(
   const F = ctx.frameRate;
   const inputs = mainInputs(clips, ctx, stylePath, totalSeconds);
   const grid = clips.map((clip) => framesOf(clip, F));
-  let joined = '';
-  let end = 0;
-  for (const [i, clip] of clips.entries()) {
-    const { start } = grid[i];
-    const frames = Math.max(1, grid[i].end - start);
-    const placed = writePlacedClip(graph, clip, i, frames, inputs, ctx);
-    if (joined === '') {
-      joined = placed;
-    } else if (clip.transition.type !== 'none' && start < end) {
-      const overlap = `duration=${shortest((end - start) / F)}:offset=${shortest(start / F)}`;
-      graph.line(`[${joined}][${placed}]xfade=transition=${clip.transition.type}:${overlap}[j${i}];`);
-      joined = `j${i}`;
-    } else {
-      graph.line(`[${joined}][${placed}]concat=n=2:v=1:a=0[j${i}];`);
-      joined = `j${i}`;
-    }
-    end = Math.max(end, start + frames);
-  }
+  const lengths = grid.map((frames) => Math.max(1, frames.end - frames.start));
+  const shared = overlaps(clips, grid);
+  const placed = clips.map((clip, i) => writePlacedClip(graph, clip, i, lengths[i], inputs, ctx));
+  let joined = placed.length === 0 ? '' : writeJoins(graph, placed, lengths, shared, clips, F);
+  const end = lengths.reduce((sum, length, i) => sum + length - shared[i], 0);
   const tailFrames = Math.round(totalSeconds * F) - end;
   if (joined !== '' && tailFrames > 0) {
     graph.line(`[${joined}][${writeTail(graph, tailFrames, inputs, ctx)}]concat=n=2:v=1:a=0[main];`);

@@ -8,6 +8,8 @@ export interface H264Encoder {
   /** Options after "-c:v NAME" when no bitrate is given. */
   readonly qualityOptions: readonly string[];
   readonly isHardware: boolean;
+  /** Where its device must be: any of these paths, or this operating system; absent for software. */
+  readonly device?: { readonly paths?: readonly string[]; readonly platform?: NodeJS.Platform };
 }
 
 const hardware = (name: string, extra: Partial<H264Encoder> = {}): H264Encoder => ({
@@ -19,19 +21,25 @@ const hardware = (name: string, extra: Partial<H264Encoder> = {}): H264Encoder =
   ...extra,
 });
 
+const RENDER_NODE = '/dev/dri/renderD128';
+
 export const HARDWARE_H264_ENCODERS: readonly H264Encoder[] = [
-  hardware('h264_nvenc', { qualityOptions: ['-preset', 'p4', '-cq', '21'] }),
-  hardware('h264_qsv', { uploadFilters: 'format=nv12' }),
+  hardware('h264_nvenc', {
+    qualityOptions: ['-preset', 'p4', '-cq', '21'],
+    device: { paths: ['/dev/nvidia0', '/dev/nvidiactl'] },
+  }),
+  hardware('h264_qsv', { uploadFilters: 'format=nv12', device: { paths: [RENDER_NODE] } }),
   hardware('h264_vaapi', {
-    globalOptions: ['-vaapi_device', '/dev/dri/renderD128'],
+    globalOptions: ['-vaapi_device', RENDER_NODE],
     uploadFilters: 'format=nv12,hwupload',
     qualityOptions: ['-qp', '21'],
+    device: { paths: [RENDER_NODE] },
   }),
-  hardware('h264_videotoolbox'),
-  hardware('h264_amf'),
-  hardware('h264_mediacodec'),
-  hardware('h264_v4l2m2m'),
-  hardware('h264_omx'),
+  hardware('h264_videotoolbox', { device: { platform: 'darwin' } }),
+  hardware('h264_amf', { device: { platform: 'win32' } }),
+  hardware('h264_mediacodec', { device: { platform: 'android' } }),
+  hardware('h264_v4l2m2m', { device: { paths: ['/dev/video10', '/dev/video11', '/dev/video0'] } }),
+  hardware('h264_omx', { device: { paths: ['/dev/vchiq'] } }),
 ];
 
 export const LIBX264: H264Encoder = {

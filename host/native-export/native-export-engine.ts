@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { RETURN_CODE_CANCEL, type FFmpegRunner, type FFmpegSession } from '../../src/platform/ffmpeg';
 import { PlatformException } from '../../src/platform/method-channel';
@@ -14,6 +15,14 @@ export interface NativeExportEngineOptions {
   readonly folders: EngineFolders;
   readonly runner: FFmpegRunner;
 }
+
+const ENCODER_CACHE_NAME = 'h264_encoders.json';
+
+/**
+ * Threads of the filters that split their frames (overlay, scale): a few; the graph itself runs on one
+ * thread, and many small jobs per frame cost more in hand-overs than they save.
+ */
+const FILTER_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
 
 interface RunningExport {
   /** The page that started it: only it cancels the export, which ends when the page goes. */
@@ -45,9 +54,13 @@ export class NativeExportEngine {
     }
   };
 
-  /** Tested once; a failed test, or one in which no encoder worked, is tried again on the next call. */
+  /**
+   * Tested once per process and kept in the temporary folder for later starts; a failed test, or one in
+   * which no encoder worked, is tried again on the next call.
+   */
   loadCapabilities(): Promise<EncoderCapabilities> {
-    this.capabilities ??= detectEncoderCapabilities(this.options.runner).then(
+    const cachePath = join(this.options.folders.temporary, ENCODER_CACHE_NAME);
+    this.capabilities ??= detectEncoderCapabilities(this.options.runner, cachePath).then(
       (found) => {
         if (found.encoders.length === 0) this.capabilities = null;
         return found;
@@ -80,6 +93,7 @@ export class NativeExportEngine {
       const output = await this.paths.checkOutput(request.outputPath);
       const lutMap = await checkProjectInputs(request.project, request.styleImagePath, this.paths);
       const { encoders } = await this.loadCapabilities();
+      debugPrint(`[NativeExport] H.264 encoders that work here: ${encoders.map((e) => e.name).join(', ') || 'none'}`);
       if (encoders.length === 0) throw new PlatformException('NO_ENCODER', 'no H.264 encoder works on this machine');
       await fs.mkdir(workFolder, { recursive: true });
       const notify = appNotifier(callApp);
@@ -132,6 +146,8 @@ export class NativeExportEngine {
       '-y',
       ...encoder.globalOptions,
       ...graph.inputArgs,
+      '-filter_complex_threads',
+      String(FILTER_THREADS),
       '-filter_complex_script',
       scriptPath,
       '-map',

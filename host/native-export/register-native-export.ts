@@ -4,6 +4,7 @@ import { getPlatform, setPlatform } from '../../src/platform/platform';
 import type { FFmpegRunner } from '../../src/platform/ffmpeg';
 import { NATIVE_EXPORT_CHANNEL } from '../../src/services/export/native/native-export-channel';
 import type { EngineFolders } from './engine-paths';
+import { debugPrint } from '../../src/utils/debug-log';
 import { NativeExportEngine } from './native-export-engine';
 
 export interface NativeExportRegistration {
@@ -35,5 +36,9 @@ export async function registerNativeExportEngine(
   }
   const engine = new NativeExportEngine({ folders: options.folders, runner: options.runner });
   registry.register(NATIVE_EXPORT_CHANNEL, engine.handler);
+  // The encoder test runs while the host starts, not inside the first export.
+  engine
+    .loadCapabilities()
+    .catch((error: unknown) => debugPrint(`[NativeExport] Encoder test failed: ${String(error)}`));
   return engine;
 }

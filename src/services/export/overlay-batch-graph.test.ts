@@ -77,7 +77,7 @@ describe('overlay batch texts', () => {
       '[0:v]settb=1/90000,setpts=PTS-STARTPTS[bg_cfr];',
       "[1:v]format=rgba,format=yuva420p,scale='trunc(iw*1.000000/2)*2':'-2',loop=loop=59:size=1:start=0," +
         'setpts=N/(30*TB),settb=1/90000,setpts=N*(90000/30)+(1.0*90000)[ovp0];',
-      "[bg_cfr][ovp0]overlay=x='(1080.0*0.500000)-(w/2)':y='(1920.0*0.250000)-(h/2)':eval=frame:enable='between(t,1.0,3.0)':eof_action=pass:format=yuv420[ovout0]",
+      "[bg_cfr][ovp0]overlay=x='(1080.0*0.500000)-(w/2)':y='(1920.0*0.250000)-(h/2)':enable='between(t,1.0,3.0)':eof_action=pass:format=yuv420[ovout0]",
       '',
     ]);
     expect(batch.lastLabel).toBe('ovout0');
@@ -86,7 +86,7 @@ describe('overlay batch texts', () => {
   it('places a caption at 0,0 and still slides it', async () => {
     const caption = text({ dx: 0.3, dy: 0.9, startTime: seconds(5), animInType: 'slide_up' });
     const composite = lines([{ path: '/c/t.png', item: caption, isCaption: true }])[2];
-    expect(composite).toContain("overlay=x='0':y='if(lte(t,5.0+0.5), 0 + 96.0*(1-(t-5.0)/0.5), 0)'");
+    expect(composite).toContain("overlay=x='0':y='if(lte(t,5.0+0.5), 0 + 96.0*(1-(t-5.0)/0.5), 0)':eval=frame:");
   });
 
   it.each<[string, Partial<ExportItem>, string[], string[]]>([

@@ -85,8 +85,10 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
     graph.line(`${head}${tail(record, motion, F)}${timing}[${chainLabel}${j}];`);
     const e = secondsText(startMs + durationToMs(item.duration));
     // The picture below keeps its format without alpha; the overlay's own alpha is blended into it.
+    // Places that move, or a picture whose size changes, are worked out on every frame; others once.
+    const moving = motion.dynamicScale || /\bt\b/.test(`${motion.x} ${motion.y}`);
     graph.line(
-      `[${base}][${chainLabel}${j}]overlay=x='${motion.x}':y='${motion.y}':eval=frame` +
+      `[${base}][${chainLabel}${j}]overlay=x='${motion.x}':y='${motion.y}'${moving ? ':eval=frame' : ''}` +
         `:enable='between(t,${s},${e})':eof_action=pass:format=yuv420[${outLabel}${j}];`,
     );
     base = `${outLabel}${j}`;

@@ -92,8 +92,8 @@ async function fileSize(path: string, isImage: boolean) {
   return { w: Math.trunc(size.width), h: Math.trunc(size.height) };
 }
 
-async function waitForDrawing(canvas: ExportCanvas, ms: number): Promise<void> {
-  await sleep(ms);
+/** The canvas draws the announced item on its next display frame; the capture needs nothing more. */
+async function waitForDrawing(canvas: ExportCanvas): Promise<void> {
   await canvas.overlayCanvasKey.nextFrame();
 }
 
@@ -121,7 +121,7 @@ async function captureSticker(
     const preload = canvas.overlayCanvasKey.preloadImage?.(sticker.assetPath).catch(() => {});
     if (preload) await Promise.race([preload, sleep(STICKER_DECODE_LIMIT_MS)]);
   }
-  await waitForDrawing(canvas, 100);
+  await waitForDrawing(canvas);
   try {
     const picture = await takePicture(canvas.overlayCanvasKey, input.captureScale);
     if (picture !== null && picture.width > 0 && picture.height > 0 && picture.png.length >= MIN_PNG_BYTES) {
@@ -148,7 +148,7 @@ async function captureText(
   const { canvas, workFolder } = input;
   const isCaption = trackKind === 'subtitleHorizontal' || trackKind === 'subtitleVertical';
   input.callbacks.onExportingItemChanged(item, true);
-  await waitForDrawing(canvas, isCaption ? 80 : 100);
+  await waitForDrawing(canvas);
   const isLyricsLine = isCaption && placedLyricsLine !== undefined;
   const boundary: CaptureBoundary = isCaption && !isLyricsLine ? canvas.previewBoundaryKey : canvas.overlayCanvasKey;
   const picture = await takePicture(boundary, input.captureScale);

@@ -3,7 +3,6 @@ import {
   NleTextItem,
   NleVideoItem,
   isJsonObject,
-  isSubtitleTrackType,
   isTextTrackType,
   type JsonObject,
   type NleProject,
@@ -84,7 +83,7 @@ export async function captureStickers(
     const usable = await isUsableFile(asset);
     args.onExportingItemChanged(sticker, true);
     if (usable && boundary.preloadImage) await withTimeout(boundary.preloadImage(asset), 600);
-    await delay(100);
+    // The canvas draws the announced item on its next display frame; the capture needs nothing more.
     await boundary.nextFrame();
     let captured = false;
     try {
@@ -133,7 +132,6 @@ export async function captureTexts(
   for (const track of textTracks(args.project)) {
     for (const item of track.items) {
       args.onExportingItemChanged(item, true);
-      await delay(isSubtitleTrackType(track.type) ? 80 : 100);
       await boundary.nextFrame();
       const png = await boundary.capturePng(scale);
       if (png === null) {
