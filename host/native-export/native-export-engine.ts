@@ -4,6 +4,9 @@ import { dirname, join } from 'node:path';
 import { RETURN_CODE_CANCEL, type FFmpegRunner, type FFmpegSession } from '../../src/platform/ffmpeg';
 import { PlatformException } from '../../src/platform/method-channel';
 import type { AppCaller, CallingPage, NativeMethodHandler } from '../../src/platform/node/node-platform-channels';
+import { splitCommand } from '../../src/platform/command-arguments';
+import { BT709_OUTPUT_OPTIONS } from '../../src/services/export/colour-coding';
+import { filterThreadsFor } from '../../src/services/export/performance-profile';
 import { debugPrint } from '../../src/utils/debug-log';
 import { detectEncoderCapabilities, type EncoderCapabilities } from './encoder-capabilities';
 import { buildEngineGraph, prepareEngineMedia, type EngineGraph } from './engine-graph';
@@ -18,11 +21,7 @@ export interface NativeExportEngineOptions {
 
 const ENCODER_CACHE_NAME = 'h264_encoders.json';
 
-/**
- * Threads of the filters that split their frames (overlay, scale): a few; the graph itself runs on one
- * thread, and many small jobs per frame cost more in hand-overs than they save.
- */
-const FILTER_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+const FILTER_THREADS = filterThreadsFor(availableParallelism());
 
 interface RunningExport {
   /** The page that started it: only it cancels the export, which ends when the page goes. */
@@ -158,6 +157,7 @@ export class NativeExportEngine {
       encoder.name,
       ...(encoder.isHardware ? [] : ['-preset', 'veryfast']),
       ...rate,
+      ...splitCommand(BT709_OUTPUT_OPTIONS),
       '-fps_mode',
       'cfr',
       '-r',

@@ -19,6 +19,8 @@ export interface Platform {
   readonly galleryFolder?: string;
   /** An address the video element or an image can load the local file from. */
   fileUrl(path: string): string;
+  /** Logical processors of the machine FFmpeg runs on, where the platform knows. */
+  readonly processorCount?: number;
 }
 
 let current: Platform | null = null;

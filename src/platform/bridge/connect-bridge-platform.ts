@@ -31,5 +31,7 @@ export function connectBridgePlatform(): (Platform & { readonly galleryFolder: s
       new HtmlVideoPlayer(source, source.kind === 'file' ? fileUrl(source.location) : source.location),
     gallery: new BridgeGallerySaver(host),
     fileUrl,
+    // The host runs FFmpeg on this same machine (it answers on loopback only).
+    processorCount: navigator.hardwareConcurrency || undefined,
   };
 }

@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Platform } from '../platform';
@@ -47,5 +48,6 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     }),
     gallery: new FolderGallerySaver(galleryFolder),
     fileUrl: (path) => pathToFileURL(path).href,
+    processorCount: availableParallelism(),
   };
 }

@@ -1,5 +1,6 @@
 import { durationToSeconds } from '../../models/time';
 import { applyFFmpegFilters } from './clip-filter-chain';
+import { RGB_TO_BT709, sourceColourSteps } from './colour-coding';
 import { buildCropFilter, hasManualCrop } from './crop-filter';
 import {
   getCanvasAspectRatio,
@@ -85,10 +86,13 @@ export function writeClipPicture(graph: FilterGraphText, step: ClipPictureStep, 
   const scaled = `scale=${size.width}:${size.height},format=${step.format}`;
   if (isStillClip(clip)) {
     const repeated = frames === null ? '' : `,loop=loop=${frames - 1}:size=1:start=0,setpts=N/(${ctx.frameRate}*TB)`;
-    graph.line(`[${step.input}]${cropped}${scaled}${repeated}[vs${i}];`);
+    const toYuv = `scale=${size.width}:${size.height}:${RGB_TO_BT709.slice('scale='.length)},format=${step.format}`;
+    graph.line(`[${step.input}]${cropped}${toYuv}${repeated}[vs${i}];`);
   } else {
-    const rotation = rotationSteps(ctx.facts.rotation(step.override ?? clip.filePath));
-    graph.line(`[${step.input}]${timing(step, ctx)}${rotation}${cropped}${scaled}[vs${i}];`);
+    const path = step.override ?? clip.filePath;
+    const rotation = rotationSteps(ctx.facts.rotation(path));
+    const colour = sourceColourSteps(ctx.facts.fact(path)?.colour ?? null);
+    graph.line(`[${step.input}]${colour}${timing(step, ctx)}${rotation}${cropped}${scaled}[vs${i}];`);
   }
   const textMaskSizes = new Map(
     [...ctx.textMasks].map(([id, image]) => [id, { width: image.width, height: image.height }]),

@@ -17,6 +17,32 @@ export interface MediaFact {
   readonly hasAudio: boolean;
   /** Seconds, when the container says. */
   readonly duration: number | null;
+  /** How the first video stream's YUV values are to be read. */
+  readonly colour: SourceColour;
+}
+
+/** The colour coding of a video: its matrix and range, as a player reads them. */
+export interface SourceColour {
+  readonly matrix: 'bt709' | 'bt601';
+  /** The file names its matrix (else it was guessed from the picture size). */
+  readonly tagged: boolean;
+  readonly fullRange: boolean;
+}
+
+const BT601_SPACES = new Set(['smpte170m', 'bt470bg', 'bt601']);
+
+/**
+ * A stream that names no matrix is read as the browser reads it: BT.709 when a side is 720 pixels or
+ * more, BT.601 below.
+ */
+function sourceColour(stream: MediaStreamInfo | null): SourceColour {
+  const space = String(stream?.properties.color_space ?? '');
+  const range = String(stream?.properties.color_range ?? '');
+  const fullRange = range === 'pc' || range === 'jpeg';
+  if (space === 'bt709') return { matrix: 'bt709', tagged: true, fullRange };
+  if (BT601_SPACES.has(space)) return { matrix: 'bt601', tagged: true, fullRange };
+  const large = Math.max(stream?.width ?? 0, stream?.height ?? 0) >= 720;
+  return { matrix: large ? 'bt709' : 'bt601', tagged: false, fullRange };
 }
 
 const FALLBACK_SIZE: Size = { width: 1920, height: 1080 };
@@ -70,6 +96,7 @@ export function toMediaFact(info: MediaInformation): MediaFact {
     hasVideo: video !== null,
     hasAudio: info.streams.some((s) => s.properties.codec_type === 'audio'),
     duration: info.durationMs === null ? null : info.durationMs / 1000,
+    colour: sourceColour(video),
   };
 }
 

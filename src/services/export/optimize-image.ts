@@ -1,6 +1,7 @@
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { CommandLine } from '../../platform/command-line';
+import { BT709_OUTPUT_OPTIONS, RGB_TO_BT709 } from './colour-coding';
 import type { Size } from './export-geometry';
 import { isSuccess } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
@@ -47,7 +48,9 @@ export async function optimizeImageForExport(
     const encode = new CommandLine()
       .options(`-framerate ${frameRate} -loop 1 -t ${seconds} -i`)
       .path(png)
-      .options(`-c:v libx264 -pix_fmt yuv420p -r ${frameRate} -t ${seconds} -y`)
+      .options(
+        `-vf ${RGB_TO_BT709} -c:v libx264 -pix_fmt yuv420p ${BT709_OUTPUT_OPTIONS} -r ${frameRate} -t ${seconds} -y`,
+      )
       .path(mp4);
     if (!(await isSuccess(await ffmpeg.execute(encode.args), mp4))) return imagePath;
     await files.delete(png).catch(() => {});

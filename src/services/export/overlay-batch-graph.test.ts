@@ -75,7 +75,8 @@ describe('overlay batch texts', () => {
     expect(batch.inputs.text).toBe(`-i "${file('base video.mp4')}" -i "/c/sticker_0.png"`);
     expect(batch.graph.split('\n')).toEqual([
       '[0:v]settb=1/90000,setpts=PTS-STARTPTS[bg_cfr];',
-      "[1:v]format=rgba,format=yuva420p,scale='trunc(iw*1.000000/2)*2':'-2',loop=loop=59:size=1:start=0," +
+      "[1:v]format=rgba,scale=out_color_matrix=bt709:out_range=tv,format=yuva420p,scale='trunc(iw*1.000000/2)*2':'-2'," +
+        'loop=loop=59:size=1:start=0,' +
         'setpts=N/(30*TB),settb=1/90000,setpts=N*(90000/30)+(1.0*90000)[ovp0];',
       "[bg_cfr][ovp0]overlay=x='(1080.0*0.500000)-(w/2)':y='(1920.0*0.250000)-(h/2)':enable='between(t,1.0,3.0)':eof_action=pass:format=yuv420[ovout0]",
       '',
@@ -146,7 +147,9 @@ describe('overlay batch texts', () => {
 
   it('fits an animated sticker into its box at the preview scale', async () => {
     const chain = lines([{ path: '/c/a.gif', item: sticker(), isAnim: true, w: 200, h: 100 }])[1];
-    expect(chain).toMatch(/^\[1:v\]scale=450:226,format=rgba,format=yuva420p,/);
+    expect(chain).toMatch(
+      /^\[1:v\]scale=450:226,format=rgba,scale=out_color_matrix=bt709:out_range=tv,format=yuva420p,/,
+    );
   });
 
   it('numbers inputs per batch, text-mask images after the records', async () => {

@@ -1,4 +1,5 @@
 import { CommandLine } from '../../platform/command-line';
+import { RGB_TO_BT709 } from './colour-coding';
 import { isStickerItem, isVideoClip, type ExportItem } from './export-model';
 import { evenUp, fixed6, shortest, secondsText } from './filter-number';
 import { FilterGraphText, toFilterScript } from './filter-script';
@@ -116,14 +117,15 @@ function chainHead(
       textMask: maskInputs.get(item.id) ?? null,
       aspectRatioCache: batch.aspectRatioCache,
       sourceRotation: item.isImage ? 0 : batch.facts.rotation(pipSourcePath(item, record.path)),
+      sourceColour: item.isImage ? null : (batch.facts.fact(pipSourcePath(item, record.path))?.colour ?? null),
       safeMode: batch.safeMode,
     });
   }
   if (record.isAnim) {
     const size = animatedTargetSize(record, item, batch.canvasWidth / batch.previewWidth);
-    return `[${k}:v]scale=${size.width}:${size.height},format=rgba,format=yuva420p`;
+    return `[${k}:v]scale=${size.width}:${size.height},format=rgba,${RGB_TO_BT709},format=yuva420p`;
   }
-  return `[${k}:v]format=rgba,format=yuva420p`;
+  return `[${k}:v]format=rgba,${RGB_TO_BT709},format=yuva420p`;
 }
 
 /** An animated picture's size: a sticker fitted into its box (150 × 150 when unset) at the preview scale. */

@@ -7,6 +7,7 @@ import type { FFmpegSession } from '../../platform/ffmpeg';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { CommandLine } from '../../platform/command-line';
+import { BT709_OUTPUT_OPTIONS } from './colour-coding';
 import {
   executeFFmpegWithProgress,
   isSuccess,
@@ -141,7 +142,7 @@ export async function runOverlayPass(pass: OverlayPassInput): Promise<string> {
         .path(script)
         .options('-map')
         .path(`[${label}]`)
-        .options(`-map 0:a? -c:v libx264 -b:v ${pass.bitrate} -pix_fmt yuv420p -c:a copy -y`)
+        .options(`-map 0:a? -c:v libx264 -b:v ${pass.bitrate} -pix_fmt yuv420p ${BT709_OUTPUT_OPTIONS} -c:a copy -y`)
         .path(output);
 
     const batch = build(false);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildExportPerformanceProfile } from './performance-profile';
+import { buildExportPerformanceProfile, describeExportPerformanceProfile } from './performance-profile';
 import { clip, item, project, seconds, sticker, track } from './testing/export-test-fixtures';
 
 const texts = (n: number) => Array.from({ length: n }, (_, i) => item({ itemType: 'text', id: `t${i}` }));
@@ -61,5 +61,28 @@ describe('buildExportPerformanceProfile', () => {
       track('sticker', [sticker({ scaleKeyframes: [kf, kf] })]),
     ]);
     expect(buildExportPerformanceProfile(p, '1080P')).toMatchObject({ keyframes: 6, overlays: 3, heavy: false });
+  });
+
+  it.each<[string, number | undefined, string, string]>([
+    [
+      'a phone-like default without a processor count',
+      undefined,
+      '-threads 2 -filter_threads 1',
+      '-threads 1 -filter_threads 1',
+    ],
+    ['15 processors', 15, '-threads 15 -filter_threads 3', '-threads 7 -filter_threads 1'],
+    ['2 processors', 2, '-threads 2 -filter_threads 1', '-threads 1 -filter_threads 1'],
+  ])('threads with %s: all for a light project, half for a heavy one', (_name, processors, light, heavy) => {
+    const small = sixtySeconds([track('video', mains(1))]);
+    expect(buildExportPerformanceProfile(small, '1080P', processors).threads).toBe(light);
+    expect(buildExportPerformanceProfile(small, '4K', processors).threads).toBe(heavy);
+  });
+
+  it('writes its debug line in the order and form of the log', () => {
+    const profile = buildExportPerformanceProfile(sixtySeconds([track('video', mains(1))]), '1080P');
+    expect(describeExportPerformanceProfile(profile)).toBe(
+      '[ExportPerf] heavy=false, overlays=0, keyframes=0, masks=0, threads="-threads 2 -filter_threads 1", ' +
+        'preset="-preset veryfast", overlayBatch=8',
+    );
   });
 });

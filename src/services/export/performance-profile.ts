@@ -24,8 +24,34 @@ function keyframeCount(item: ExportItem): number {
   );
 }
 
+/**
+ * Threads of the filters that split a frame between them (overlay, scale): a few. A graph runs on one
+ * thread, and many small jobs per frame cost more in hand-overs than they save.
+ */
+export function filterThreadsFor(processors: number): number {
+  return Math.max(1, Math.min(4, Math.floor(processors / 4)));
+}
+
+/**
+ * FFmpeg threading of the render passes. With the machine's processor count known, a light project
+ * encodes on all of them and a heavy one on half, leaving the rest to the page; without it, the counts
+ * made for a phone (two threads, one for a heavy project).
+ */
+function threadOptions(heavy: boolean, processors: number | undefined): string {
+  if (processors === undefined || !(processors >= 1)) {
+    return heavy ? '-threads 1 -filter_threads 1' : '-threads 2 -filter_threads 1';
+  }
+  return heavy
+    ? `-threads ${Math.max(1, Math.floor(processors / 2))} -filter_threads 1`
+    : `-threads ${processors} -filter_threads ${filterThreadsFor(processors)}`;
+}
+
 /** Built once per FFmpeg export, after the lyrics gap items are in place (they count as texts). */
-export function buildExportPerformanceProfile(project: ExportProject, resolution: string): ExportPerformanceProfile {
+export function buildExportPerformanceProfile(
+  project: ExportProject,
+  resolution: string,
+  processors?: number,
+): ExportPerformanceProfile {
   const mainClips = clipsOfFirstTrack(project, 'video');
   const pipClips = clipsOfFirstTrack(project, 'pip');
   const texts = project.tracks.filter((t) => TEXT_TRACK_TYPES.has(t.type)).flatMap((t) => t.items.filter(isTextItem));
@@ -71,7 +97,7 @@ export function buildExportPerformanceProfile(project: ExportProject, resolution
     overlays > 18 ||
     mainClips.length >= 17;
   return {
-    threads: heavy ? '-threads 1 -filter_threads 1' : '-threads 2 -filter_threads 1',
+    threads: threadOptions(heavy, processors),
     preset: heavy ? '-preset fast' : '-preset veryfast',
     overlayBatch: overlayBatchSize(overlays, is4K || masks > 0 || keyframes > 24),
     heavy,
@@ -92,7 +118,8 @@ function overlayBatchSize(overlays: number, demanding: boolean): number {
 /** The profile's debug line. */
 export function describeExportPerformanceProfile(profile: ExportPerformanceProfile): string {
   return (
-    `[ExportPerf] heavy=${profile.heavy} overlays=${profile.overlays} keyframes=${profile.keyframes} masks=${profile.masks} ` +
-    `batch=${profile.overlayBatch} threads=${profile.threads} preset=${profile.preset}`
+    `[ExportPerf] heavy=${profile.heavy}, overlays=${profile.overlays}, keyframes=${profile.keyframes}, ` +
+    `masks=${profile.masks}, threads="${profile.threads}", preset="${profile.preset}", ` +
+    `overlayBatch=${profile.overlayBatch}`
   );
 }

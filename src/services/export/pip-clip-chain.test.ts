@@ -35,6 +35,7 @@ async function chain(c: ExportVideoClip, fields: Partial<PipChainArgs> = {}) {
     textMask: null,
     aspectRatioCache: new Map(),
     sourceRotation: 0,
+    sourceColour: null,
     safeMode: false,
     ...fields,
   });

@@ -9,6 +9,8 @@ import { getMaskExpr } from './mask-expression';
 import type { CapturedImage } from './segment-inputs';
 import { buildTextMaskFilterGraph } from './text-mask-graph';
 import { rotationSteps } from './transpose-steps';
+import { RGB_TO_BT709, sourceColourSteps } from './colour-coding';
+import type { SourceColour } from './media-facts';
 import { durationToSeconds } from '../../models/time';
 
 export interface PipChainArgs {
@@ -26,6 +28,8 @@ export interface PipChainArgs {
   readonly aspectRatioCache: ReadonlyMap<string, number>;
   /** Clockwise degrees the source's picture needs (0 for images). */
   readonly sourceRotation: number;
+  /** How the video source's values are coded (null for images, or when it could not be probed). */
+  readonly sourceColour: SourceColour | null;
   /** Only geometry, crop, source and chroma key: no colour steps, masks, rounding or border. */
   readonly safeMode: boolean;
 }
@@ -84,18 +88,20 @@ export function buildPipClipChain(graph: FilterGraphText, chain: PipChainArgs): 
     const steps = rotationSteps(chain.sourceRotation);
     const rotation = steps === '' ? '' : `,${steps.slice(0, -1)}`;
     source =
-      `[${k}:v]trim=start=${shortest(trimStart)}:duration=${shortest(span)},` +
+      `[${k}:v]${sourceColourSteps(chain.sourceColour)}trim=start=${shortest(trimStart)}:duration=${shortest(span)},` +
       `setpts=${shortest(factor)}*(PTS-STARTPTS),fps=${F}${rotation}${crop},scale=${box.width}:${box.height}`;
   }
+  // A photo's own RGB enters YUV here; a video's comes back from RGB as FFmpeg took it there.
+  const toYuva = clip.isImage ? `${RGB_TO_BT709},format=yuva420p` : 'format=yuva420p';
   if (chain.safeMode) {
-    return `${source},format=yuva420p${chroma === '' ? '' : `,format=rgba,${chroma},format=yuva420p`}`;
+    return `${source},${toYuva}${chroma === '' ? '' : `,format=rgba,${chroma},format=yuva420p`}`;
   }
   const colour = [...matrixToFFmpeg(getItemMatrixForExport(clip)), ...adjustmentFilters(clip.adjustment)];
   const q = colour.length > 0 ? `,${colour.join(',')}` : '';
   graph.line(`${source},format=rgba${q}${chroma === '' ? '' : `,${chroma}`}[pip_vid_${k}];`);
 
   const maskType = clip.maskType === 'text' && chain.textMask === null ? 'none' : clip.maskType;
-  if (clip.borderWidth <= 0 && clip.borderRadius <= 0 && maskType === 'none') return `[pip_vid_${k}]format=yuva420p`;
+  if (clip.borderWidth <= 0 && clip.borderRadius <= 0 && maskType === 'none') return `[pip_vid_${k}]${toYuva}`;
 
   const bw = clip.borderWidth * P;
   const r = clip.borderRadius * P;
@@ -152,7 +158,7 @@ export function buildPipClipChain(graph: FilterGraphText, chain: PipChainArgs): 
   }
   const blend = `[pip_vid_${k}][pip_mask_${k}]blend=all_expr=A:c3_expr='A*B/255'`;
   const border = bw > 0 ? `[pip_masked_${k}];[pip_masked_${k}][pip_border_${k}]overlay` : '';
-  return `${blend}${border},format=yuva420p`;
+  return `${blend}${border},${toYuva}`;
 }
 
 /** 0 inside the rectangle with corners of radius r, positive outside it. */

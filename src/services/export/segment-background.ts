@@ -1,4 +1,5 @@
 import { colorToFfmpegHex } from './color-filters';
+import { sourceColourSteps } from './colour-coding';
 import { shortest } from './filter-number';
 import type { FilterGraphText } from './filter-script';
 import { rotationSteps } from './transpose-steps';
@@ -45,9 +46,10 @@ export function writeSegmentBackground(
   if (type === 'blur' && project.canvasBlurDegree >= 1 && segment.clips.length > 0) {
     const strength = BLUR_STRENGTH[project.canvasBlurDegree] ?? 25;
     const first = segment.clips[0];
+    const source = first.speedCachedPath ?? first.filePath;
     const rotation = isStillClip(first)
       ? ''
-      : rotationSteps(ctx.facts.rotation(first.speedCachedPath ?? first.filePath));
+      : sourceColourSteps(ctx.facts.fact(source)?.colour ?? null) + rotationSteps(ctx.facts.rotation(source));
     const suffix = safeMode ? '_safe' : '';
     const n = place.clipInput;
     graph.line(`[${n}:v]split=2[fg_raw${n}${suffix}][bg_raw${n}${suffix}];`);

@@ -131,6 +131,8 @@ describe('segment inputs', () => {
   });
 });
 
+const SD = 'scale=in_color_matrix=bt601:out_color_matrix=bt709:in_range=tv:out_range=tv,setparams=colorspace=unknown,';
+
 describe('segment graph texts', () => {
   it('composites two clips with a fade over the colour background', async () => {
     const a = clip({ filePath: file('red clip.mp4'), duration: seconds(2), originalWidth: 90, originalHeight: 160 });
@@ -145,10 +147,11 @@ describe('segment graph texts', () => {
     const { graph } = await build([a, b]);
     expect(graph.graph.split('\n')).toEqual([
       'color=s=90x160:c=0x000000:d=3.6:r=10[bg];',
-      '[0:v]trim=start=0.0:duration=2.0,setpts=1.0*(PTS-STARTPTS),scale=90:160,format=yuv420p[vs0];',
+      // Small clips that name no matrix are BT.601, as a browser shows them: they enter as BT.709.
+      `[0:v]${SD}trim=start=0.0:duration=2.0,setpts=1.0*(PTS-STARTPTS),scale=90:160,format=yuv420p[vs0];`,
       '[vs0]setpts=PTS-STARTPTS+(0.0/TB)[pts0];',
       "[bg][pts0]overlay=x='W*0.5-w/2':y='H*0.5-h/2':enable='between(t,0.0,2.0)':eof_action=pass:format=auto[vo0];",
-      '[1:v]trim=start=0.5:duration=4.0,setpts=0.5*(PTS-STARTPTS),scale=90:160,format=yuva420p[vs1];',
+      `[1:v]${SD}trim=start=0.5:duration=4.0,setpts=0.5*(PTS-STARTPTS),scale=90:160,format=yuva420p[vs1];`,
       '[vs1]fade=t=in:st=0:d=0.5:alpha=1[f1];',
       '[f1]setpts=PTS-STARTPTS+(1.5/TB)[pts1];',
       "[vo0][pts1]overlay=x='W*0.5-w/2':y='H*0.5-h/2':enable='between(t,1.5,3.5)':eof_action=pass:format=auto[vo1]",
@@ -167,7 +170,7 @@ describe('segment graph texts', () => {
     });
     const lines = (await build([a, b])).graph.graph.split('\n');
     expect(lines[4]).toMatch(
-      /^\[1:v\]trim=start=0\.0:duration=1\.0,setpts=1\.0\*\(PTS-STARTPTS\),transpose=cclock,crop=/,
+      /^\[1:v\]scale=in_color_matrix=bt601:\S+,setparams=colorspace=unknown,trim=start=0\.0:duration=1\.0,setpts=1\.0\*\(PTS-STARTPTS\),transpose=cclock,crop=/,
     );
     expect(lines[6]).toBe(
       "[vo0][pts1]overlay=x='if(between(t,1.0,1.0+0.5),W*0.5-w/2+W*(1-(t-1.0)/0.5),W*0.5-w/2)':y='H*0.5-h/2'" +

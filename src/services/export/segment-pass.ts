@@ -5,6 +5,7 @@ import type { NleVideoItem } from '../../models/nle-video-item';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { CommandLine } from '../../platform/command-line';
+import { BT709_OUTPUT_OPTIONS } from './colour-coding';
 import type { ExportCanvas } from './export-run-options';
 import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
@@ -92,9 +93,7 @@ function segmentCommand(
     .options('-map')
     .path(`[${label}]`)
     .options(`-c:v libx264 -b:v ${pass.bitrate}`)
-    .options(
-      `-pix_fmt yuv420p -colorspace bt709 -color_trc bt709 -color_primaries bt709 -t ${shortest(duration)} -an -y`,
-    )
+    .options(`-pix_fmt yuv420p ${BT709_OUTPUT_OPTIONS} -t ${shortest(duration)} -an -y`)
     .path(output);
 }
 

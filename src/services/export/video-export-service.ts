@@ -120,7 +120,7 @@ export async function exportVideo(run: ExportVideoRun): Promise<void> {
       return;
     }
 
-    const profile = buildExportPerformanceProfile(project, run.resolution);
+    const profile = buildExportPerformanceProfile(project, run.resolution, getPlatform().processorCount);
     debugPrint(describeExportPerformanceProfile(profile));
     project.selectItem(null);
     await runFfmpegPath(run, { workFolder, stamp, lutMap, profile, reporting });

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -122,12 +123,12 @@ function testCanvas(current: { id: string | null }): ExportCanvas {
   };
 }
 
-async function exportOnce(): Promise<string> {
+async function exportOnce(project: NleProject = buildProject()): Promise<string> {
   const current = { id: null as string | null };
   let result: string | null = null;
   let error: string | null = null;
   await exportVideo({
-    project: buildProject(),
+    project,
     engine: { pause: () => {} },
     canvas: testCanvas(current),
     resolution: '720P',
@@ -190,4 +191,108 @@ describe('native engine against the FFmpeg passes', () => {
       expect(Math.abs(la - lb), `sound ${from}..${to}: ${la} vs ${lb}`).toBeLessThanOrEqual(0.05);
     }
   }, 120_000);
+
+  it('gives the colours a browser shows of each source and of a sticker, and tags the file BT.709', async () => {
+    // Large clips that name no matrix are shown as BT.709, small ones as BT.601 (both made by FFmpeg in 601).
+    const source = (name: string, size: string, colour: string, extra: string[] = []) =>
+      ffmpegSync([
+        '-f',
+        'lavfi',
+        '-i',
+        `color=c=${colour}:s=${size}:d=1:r=10`,
+        ...extra,
+        '-pix_fmt',
+        'yuv420p',
+        file(name),
+      ]);
+    source('hd.mp4', '720x1280', '0xFF2600');
+    source('sd.mp4', '90x160', '0x2080F0');
+    source('tagged.mp4', '90x160', '0x30C060', [
+      ...['-vf', 'scale=out_color_matrix=bt709:out_range=tv', '-colorspace', 'bt709', '-color_primaries', 'bt709'],
+      ...['-color_trc', 'bt709', '-color_range', 'tv'],
+    ]);
+    const centre = (path: string, filter: string[] = []) => {
+      const raw = runFfmpeg(['-i', path, ...filter, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+      return rgbNear(raw.stdout, path.endsWith('hd.mp4') ? 720 : 90, 0.5, 0.5);
+    };
+    const expected = [
+      centre(file('hd.mp4'), ['-vf', 'setparams=colorspace=bt709']),
+      centre(file('sd.mp4')),
+      centre(file('tagged.mp4')),
+    ];
+    const clips = ['hd', 'sd', 'tagged'].map(
+      (name, i) =>
+        new NleVideoItem({
+          id: name,
+          filePath: file(`${name}.mp4`),
+          startTime: s(i),
+          duration: s(1),
+          originalDuration: s(1),
+        }),
+    );
+    const sticker = new NleStickerItem({
+      id: 'stk',
+      assetPath: file('sticker.png'),
+      startTime: 0,
+      duration: s(3),
+      isCustom: true,
+      dx: 0.8,
+      dy: 0.15,
+    });
+    const project = () =>
+      new NleProject('proj_colours', {
+        canvasRatio: '9:16',
+        tracks: [
+          new NleTrack('v_main', 'video', { items: clips }),
+          new NleTrack('stk_track', 'sticker', { items: [sticker] }),
+        ],
+      });
+    const viaFfmpeg = await exportOnce(project());
+    setNativeExportRoutine(exportVideoNativeAndroid);
+    const viaNative = await exportOnce(project());
+    for (const path of [viaFfmpeg, viaNative]) {
+      expect(colourTags(path)).toBe('tv bt709 bt709 bt709');
+      const seen = [0.5, 1.5, 2.5].map((t) => rgbNear(frameRgb(path, t), W, 0.5, 0.5));
+      seen.forEach((rgb, i) =>
+        expect(distance(rgb, expected[i]), `${path} clip ${i}: ${rgb} vs ${expected[i]}`).toBeLessThan(10),
+      );
+      // The sticker is yellow (255, 255, 0) whatever the clip under it.
+      const yellow = rgbNear(frameRgb(path, 1.5), W, 0.8, 0.15);
+      expect(distance(yellow, [255, 255, 0]), `${path} sticker: ${yellow}`).toBeLessThan(12);
+    }
+    for (const t of [0.5, 1.5, 2.5]) {
+      const a = rgbNear(frameRgb(viaFfmpeg, t), W, 0.5, 0.5);
+      const b = rgbNear(frameRgb(viaNative, t), W, 0.5, 0.5);
+      expect(distance(a, b), `t=${t}: ${a} vs ${b}`).toBeLessThan(6);
+    }
+  }, 120_000);
 });
+
+/** The pixel at a fraction of a packed RGB frame `width` pixels wide (frames here are 9:16). */
+function rgbNear(frame: Buffer, width: number, fx: number, fy: number): number[] {
+  const height = Math.round((width * 16) / 9);
+  const at = (Math.round(fy * (height - 1)) * width + Math.round(fx * (width - 1))) * 3;
+  return [...frame.subarray(at, at + 3)];
+}
+
+/** Range, matrix, primaries and transfer the file's video stream says it has. */
+function colourTags(path: string): string {
+  const entries = 'stream=color_range,color_space,color_primaries,color_transfer';
+  const probe = spawnSync('ffprobe', [
+    '-v',
+    'error',
+    '-select_streams',
+    'v:0',
+    '-show_entries',
+    entries,
+    '-of',
+    'json',
+    path,
+  ]);
+  const stream = (JSON.parse(probe.stdout.toString()) as { streams: Record<string, string>[] }).streams[0];
+  return [stream.color_range, stream.color_space, stream.color_primaries, stream.color_transfer].join(' ');
+}
+
+function distance(a: readonly number[], b: readonly number[]): number {
+  return Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+}
