@@ -13,6 +13,9 @@ export interface MaskValues extends MaskShapeValues {
   readonly type: string;
 }
 
+/** Mask types that multiply a drawn layer; the others clip what is drawn next, or are none. */
+export const LAYER_MASK_TYPES: ReadonlySet<string> = new Set(['linear', 'mirror', 'radial', 'text']);
+
 export function maskValuesAt(clip: NleVideoItem, clipTimeMs: number): MaskValues {
   return { type: clip.maskType, ...maskShapeValuesAt(clip, clipTimeMs) };
 }

@@ -138,6 +138,44 @@ export function paintGradedClip(
 /** Paints a clip's content into its box, the box's top-left at the target's origin. */
 export type BoxPainter = (target: Canvas2D) => void;
 
+/** Whether the grading leaves the picture as it is, so it can be drawn without a buffer of its own. */
+export function isPlainPicture(
+  picture: PictureSource,
+  grading: ClipGrading,
+): picture is Extract<PictureSource, { kind: 'image' }> {
+  return (
+    picture.kind === 'image' &&
+    NleMatrixUtils.isIdentity(grading.matrix) &&
+    !hasLut(grading.lutFilter) &&
+    blurSigmas(grading.effects).length === 0
+  );
+}
+
+/** Draws the picture covering its box (clipped to it), the box's top-left at the target's origin. */
+export function drawCoveredPicture(
+  target: Canvas2D,
+  clip: NleVideoItem,
+  image: CanvasImageSource,
+  sourceAspect: number,
+  box: Size,
+  track: 'main' | 'pip',
+  grading: ClipGrading,
+): void {
+  const rect = coverLayout(box, sourceAspect, clip, track);
+  target.save();
+  target.beginPath();
+  target.rect(0, 0, box.width, box.height);
+  target.clip();
+  if (grading.mirrorInBox) {
+    const mirror = mirrorScale(grading.effects);
+    target.translate(box.width / 2, box.height / 2);
+    target.scale(mirror.x, mirror.y);
+    target.translate(-box.width / 2, -box.height / 2);
+  }
+  target.drawImage(image, rect.left, rect.top, rect.width, rect.height);
+  target.restore();
+}
+
 /**
  * Paints the graded content of a main-track clip. Without grading the picture is drawn straight
  * into the box, sparing a full-size buffer per clip and frame.
@@ -151,21 +189,8 @@ export function gradedClipPainter(
   scale: number,
   resources: CanvasResources,
 ): BoxPainter | null {
-  const plain =
-    picture.kind === 'image' &&
-    NleMatrixUtils.isIdentity(grading.matrix) &&
-    !hasLut(grading.lutFilter) &&
-    blurSigmas(grading.effects).length === 0;
-  if (plain && box.width > 0 && box.height > 0) {
-    const rect = coverLayout(box, sourceAspect, clip, 'main');
-    return (target) => {
-      target.save();
-      target.beginPath();
-      target.rect(0, 0, box.width, box.height);
-      target.clip();
-      target.drawImage(picture.image, rect.left, rect.top, rect.width, rect.height);
-      target.restore();
-    };
+  if (isPlainPicture(picture, grading) && box.width > 0 && box.height > 0) {
+    return (target) => drawCoveredPicture(target, clip, picture.image, sourceAspect, box, 'main', grading);
   }
   const graded = paintGradedClip(clip, picture, sourceAspect, box, 'main', grading, scale, resources);
   return graded === null ? null : (target) => target.drawImage(graded, 0, 0, box.width, box.height);

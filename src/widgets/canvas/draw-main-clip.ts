@@ -4,7 +4,7 @@ import type { VideoPlayer } from '../../platform/video-player';
 import { getCanvasAspectRatio } from './canvas-ratio';
 import { clipCanvasSize, isPlayerReady } from './canvas-view';
 import { clipPicture, gradedClipPainter } from './clip-picture';
-import { applyMaskAfterDrawing, clipBeforeDrawing, clipToShape, maskValuesAt } from './clip-mask';
+import { applyMaskAfterDrawing, clipBeforeDrawing, clipToShape, LAYER_MASK_TYPES, maskValuesAt } from './clip-mask';
 import { getGlobalEffects, getItemMatrix, getGlobalMatrix, mirrorScale } from './colour-pipeline';
 import { NleMatrixUtils } from '../../utils/nle-matrix-utils';
 import { clipTimeMs, type Canvas2D, type RenderOptions } from './render-options';
@@ -16,8 +16,6 @@ export interface MainClipArgs {
   readonly extraScale?: number;
   readonly shape?: ClipShape | null;
 }
-
-const GRADIENT_MASKS = new Set(['linear', 'mirror', 'radial', 'text']);
 
 /**
  * Draws a main-track clip in its box on the canvas: cover layout and grading, keyframed scale,
@@ -87,7 +85,7 @@ export function drawMainClip(
   ctx.globalAlpha *= opacity;
   if (args.shape) clipToShape(ctx, args.shape, box);
   clipBeforeDrawing(ctx, mask, box);
-  if (!GRADIENT_MASKS.has(mask.type)) {
+  if (!LAYER_MASK_TYPES.has(mask.type)) {
     paint(ctx);
     ctx.restore();
     return;

@@ -3,8 +3,8 @@ import type { Duration } from '../../models/time';
 import { argbToCss } from '../../utils/argb-css';
 import { clipCanvasSize } from './canvas-view';
 import { overlayState } from './overlay-state';
-import { clipPicture, paintGradedClip } from './clip-picture';
-import { applyMaskAfterDrawing, clipBeforeDrawing, maskValuesAt } from './clip-mask';
+import { clipPicture, drawCoveredPicture, isPlainPicture, paintGradedClip, type BoxPainter } from './clip-picture';
+import { applyMaskAfterDrawing, clipBeforeDrawing, LAYER_MASK_TYPES, maskValuesAt, type MaskValues } from './clip-mask';
 import { getItemMatrix } from './colour-pipeline';
 import { clipTimeMs, type Canvas2D, type RenderOptions } from './render-options';
 import { clipSourceAspect, pipClipBox, type Size } from './video-layout';
@@ -62,22 +62,19 @@ function drawBadge(ctx: Canvas2D, clip: NleVideoItem, options: RenderOptions): v
 }
 
 /**
- * Draws a picture-in-picture clip's view with its top-left corner at the origin: own grading, chroma
- * key, border, badge and mask. The caller places, scales, rotates and fades it.
+ * The clip's content in its box: the picture drawn straight when nothing grades or keys it, else its
+ * graded (and chroma-keyed) buffer.
  */
-export function paintPipView(
-  ctx: Canvas2D,
-  clip: NleVideoItem,
-  time: Duration,
-  scale: number,
-  options: RenderOptions,
-): void {
+function pipContent(clip: NleVideoItem, time: Duration, scale: number, options: RenderOptions): BoxPainter | null {
   const { view, resources } = options;
   const player = view.engine.getVideoController(clip.id);
   const sa = clipSourceAspect(clip, player);
   const box = pipClipBox(clip, sa);
   const picture = clipPicture(clip, player, box, 'pip', view, resources);
   const grading = { matrix: getItemMatrix(clip), lutFilter: clip.filter, effects: clip.effects, mirrorInBox: true };
+  if (isPlainPicture(picture, grading) && clip.chromaKeyColor === null) {
+    return (target) => drawCoveredPicture(target, clip, picture.image, sa, box, 'pip', grading);
+  }
   let graded: CanvasImageSource | null = paintGradedClip(clip, picture, sa, box, 'pip', grading, scale, resources);
   if (graded !== null && clip.chromaKeyColor !== null) {
     const chroma = resources.chromaKey(`${clip.id}|chroma`, {
@@ -89,34 +86,69 @@ export function paintPipView(
     // The shader returns its own canvas, or the picture it was given.
     graded = chroma.apply(source, box.width, box.height, source.width, source.height) as OffscreenCanvas;
   }
-  const viewBuffer = resources.buffer('pip-view', box.width * scale, box.height * scale);
-  if (viewBuffer === null) return;
-  viewBuffer.scale(scale, scale);
-  const mask = maskValuesAt(clip, clipTimeMs(clip, time));
-  viewBuffer.save();
-  clipBeforeDrawing(viewBuffer, mask, box);
-  const bordered = clip.borderRadius > 0 || clip.borderWidth > 0;
-  if (graded !== null) {
-    viewBuffer.save();
-    if (bordered) {
+  const picked = graded;
+  return picked === null ? null : (target) => target.drawImage(picked, 0, 0, box.width, box.height);
+}
+
+/** The view without its layer mask: content clipped to the rounded box, border and badge. */
+function paintView(
+  target: Canvas2D,
+  content: BoxPainter | null,
+  clip: NleVideoItem,
+  mask: MaskValues,
+  box: Size,
+  options: RenderOptions,
+): void {
+  target.save();
+  clipBeforeDrawing(target, mask, box);
+  if (content !== null) {
+    target.save();
+    if (clip.borderRadius > 0 || clip.borderWidth > 0) {
       const inset = Math.max(0, clip.borderWidth);
-      viewBuffer.beginPath();
-      viewBuffer.roundRect(0, 0, box.width, box.height, Math.max(clip.borderRadius - inset, 0));
-      viewBuffer.clip();
+      target.beginPath();
+      target.roundRect(0, 0, box.width, box.height, Math.max(clip.borderRadius - inset, 0));
+      target.clip();
     }
-    viewBuffer.drawImage(graded, 0, 0, box.width, box.height);
-    viewBuffer.restore();
+    content(target);
+    target.restore();
   }
   if (clip.borderWidth > 0) {
     const w = clip.borderWidth;
-    viewBuffer.strokeStyle = argbToCss(clip.borderColor);
-    viewBuffer.lineWidth = w;
-    viewBuffer.beginPath();
-    viewBuffer.roundRect(w / 2, w / 2, box.width - w, box.height - w, Math.max(clip.borderRadius - w / 2, 0));
-    viewBuffer.stroke();
+    target.strokeStyle = argbToCss(clip.borderColor);
+    target.lineWidth = w;
+    target.beginPath();
+    target.roundRect(w / 2, w / 2, box.width - w, box.height - w, Math.max(clip.borderRadius - w / 2, 0));
+    target.stroke();
   }
-  if (clip.chromaKeyColor !== null) drawBadge(viewBuffer, clip, options);
-  viewBuffer.restore();
+  if (clip.chromaKeyColor !== null) drawBadge(target, clip, options);
+  target.restore();
+}
+
+/**
+ * Draws a picture-in-picture clip's view with its top-left corner at the origin: own grading, chroma
+ * key, border, badge and mask. The caller places, scales, rotates and fades it. The view is drawn
+ * straight onto the target unless a layer mask, or a fade over a border or badge, needs it whole first.
+ */
+export function paintPipView(
+  ctx: Canvas2D,
+  clip: NleVideoItem,
+  time: Duration,
+  scale: number,
+  options: RenderOptions,
+): void {
+  const { resources } = options;
+  const box = pipBox(clip, options);
+  const content = pipContent(clip, time, scale, options);
+  const mask = maskValuesAt(clip, clipTimeMs(clip, time));
+  const layered = clip.borderWidth > 0 || clip.chromaKeyColor !== null;
+  if (!LAYER_MASK_TYPES.has(mask.type) && (ctx.globalAlpha >= 1 || !layered)) {
+    paintView(ctx, content, clip, mask, box, options);
+    return;
+  }
+  const viewBuffer = resources.buffer('pip-view', box.width * scale, box.height * scale);
+  if (viewBuffer === null) return;
+  viewBuffer.scale(scale, scale);
+  paintView(viewBuffer, content, clip, mask, box, options);
   applyMaskAfterDrawing(viewBuffer, mask, box, clip, resources);
   ctx.drawImage(viewBuffer.canvas, 0, 0, box.width, box.height);
 }
