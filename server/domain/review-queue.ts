@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { copywritingReview } from './copywriting-shares';
 import { subtitleReview } from './subtitle-library';
 
 /** One item that waits for an operator's decision. */
@@ -23,7 +24,7 @@ export interface ReviewKind {
 }
 
 /** Every kind of reviewed content; modules with shares add theirs to this list. */
-export const reviewKinds: ReviewKind[] = [subtitleReview];
+export const reviewKinds: ReviewKind[] = [subtitleReview, copywritingReview];
 
 export function reviewKind(name: string, kinds: readonly ReviewKind[] = reviewKinds): ReviewKind {
   const kind = kinds.find((candidate) => candidate.name === name);

@@ -5,6 +5,7 @@ import { aiFixedPictureRoutes } from './ai-fixed-pictures';
 import { analyticsRoutes } from './analytics';
 import { appConfigRoutes } from './app-config';
 import { catalogueRoutes } from './catalogues';
+import { copywritingRoutes } from './copywriting';
 import { cloudDraftRoutes } from './cloud-drafts';
 import { feedbackRoutes } from './feedback';
 import { fileRoutes } from './files';
@@ -38,4 +39,5 @@ export const routeModules: readonly RouteModule[] = [
   subtitleRoutes,
   ttsRoutes,
   fontRoutes,
+  copywritingRoutes,
 ];
