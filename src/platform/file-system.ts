@@ -22,6 +22,8 @@ export interface FileSystem {
   /** Up to `length` bytes from `offset` (fewer at the end of the file), without reading the rest. */
   readByteRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** The file as a Blob the platform may read as it is sent (large uploads); `readBytes` where left out. */
+  openBlob?(path: string): Promise<Blob>;
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
   appendBytes(path: string, data: Uint8Array): Promise<void>;

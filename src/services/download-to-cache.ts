@@ -37,6 +37,8 @@ export interface DownloadOptions {
   readonly signal?: AbortSignal;
   /** The platform's file system unless given. */
   readonly files?: FileSystem;
+  /** Request headers (an account token goes only to its own origin: the caller decides). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface CachedFile {
@@ -62,21 +64,33 @@ export async function downloadToCache(
   folder: string,
   options: DownloadOptions = {},
 ): Promise<CachedFile> {
+  return downloadToFile(address, cachePathOf(address, folder, options.defaultExtension, options.namePrefix), options);
+}
+
+/**
+ * Downloads an http(s) address into the file at `path` (its folder made when missing), or reuses a
+ * non-empty file already there, with the rules of `downloadToCache`: a failed or cancelled download
+ * leaves nothing at `path`.
+ */
+export async function downloadToFile(
+  address: string,
+  path: string,
+  options: DownloadOptions = {},
+): Promise<CachedFile> {
   if (!/^https?:\/\//i.test(address)) {
     throw new DownloadError('address', address, 'only http and https addresses are downloaded');
   }
   const files = options.files ?? getPlatform().files;
-  const path = cachePathOf(address, folder, options.defaultExtension, options.namePrefix);
   const existing = await files.stat(path);
   if (existing !== null && !existing.isDirectory && existing.size > 0) {
     return { path, bytes: existing.size, fromCache: true };
   }
-  await files.makeDirectory(folder);
+  await files.makeDirectory(path.slice(0, path.lastIndexOf('/')) || '/');
   const partial = `${path}.${uniqueToken()}.part`;
   const watch = new TransferWatch(options.timeoutMs ?? DEFAULT_TIMEOUT_MS, options.signal);
   try {
     options.onStart?.();
-    const bytes = await receive(address, partial, files, watch, options.onProgress);
+    const bytes = await receive(address, partial, files, watch, options);
     await files.rename(partial, path);
     return { path, bytes, fromCache: false };
   } catch (error) {
@@ -92,10 +106,10 @@ async function receive(
   partial: string,
   files: FileSystem,
   watch: TransferWatch,
-  onProgress: DownloadOptions['onProgress'],
+  { onProgress, headers }: DownloadOptions,
 ): Promise<number> {
   watch.start();
-  const response = await fetch(address, { signal: watch.signal });
+  const response = await fetch(address, { signal: watch.signal, headers: headers && { ...headers } });
   if (response.status !== 200) {
     throw new DownloadError('status', address, `the server answered ${response.status}`, response.status);
   }

@@ -21,6 +21,10 @@ export class BridgeFileSystem implements FileSystem {
     return new Uint8Array(await (await this.host.http('GET', '/api/files/read', { path })).arrayBuffer());
   }
 
+  async openBlob(path: string): Promise<Blob> {
+    return (await this.host.http('GET', '/api/files/read', { path })).blob();
+  }
+
   async readByteRange(path: string, offset: number, length: number): Promise<Uint8Array> {
     const query = { path, offset: String(offset), length: String(length) };
     return new Uint8Array(await (await this.host.http('GET', '/api/files/read', query)).arrayBuffer());

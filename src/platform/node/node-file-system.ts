@@ -1,4 +1,4 @@
-import { promises as fs, statSync } from 'node:fs';
+import { openAsBlob, promises as fs, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { DirectoryEntry, FileStat, FileSystem } from '../file-system';
 
@@ -24,6 +24,10 @@ export class NodeFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await fs.readFile(path));
+  }
+
+  openBlob(path: string): Promise<Blob> {
+    return openAsBlob(path);
   }
 
   async readByteRange(path: string, offset: number, length: number): Promise<Uint8Array> {
