@@ -6,6 +6,7 @@ import { PlatformException } from '../../src/platform/method-channel';
 import type { AppCaller, CallingPage, NativeMethodHandler } from '../../src/platform/node/node-platform-channels';
 import { splitCommand } from '../../src/platform/command-arguments';
 import { BT709_OUTPUT_OPTIONS } from '../../src/services/export/colour-coding';
+import { rateControlOptions } from '../../src/services/export/rate-control';
 import { filterThreadsFor } from '../../src/services/export/performance-profile';
 import { debugPrint } from '../../src/utils/debug-log';
 import { detectEncoderCapabilities, type EncoderCapabilities } from './encoder-capabilities';
@@ -140,7 +141,7 @@ export class NativeExportEngine {
     const scriptPath = join(workFolder, `graph_${encoder.name}.txt`);
     await fs.writeFile(scriptPath, `${graph.script};\n[${graph.videoLabel}]${encoder.uploadFilters}[vout]\n`);
     const partial = join(dirname(output), `.${Date.now()}_${encoder.name}.partial.mp4`);
-    const rate = request.targetBitrate === null ? encoder.qualityOptions : ['-b:v', String(request.targetBitrate)];
+    const rate = request.targetBitrate === null ? encoder.qualityOptions : rateControlOptions(request.targetBitrate);
     const args = [
       '-y',
       ...encoder.globalOptions,

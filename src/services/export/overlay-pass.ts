@@ -8,6 +8,7 @@ import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { CommandLine } from '../../platform/command-line';
 import { BT709_OUTPUT_OPTIONS } from './colour-coding';
+import { rateControlText } from './rate-control';
 import {
   executeFFmpegWithProgress,
   isSuccess,
@@ -142,7 +143,9 @@ export async function runOverlayPass(pass: OverlayPassInput): Promise<string> {
         .path(script)
         .options('-map')
         .path(`[${label}]`)
-        .options(`-map 0:a? -c:v libx264 -b:v ${pass.bitrate} -pix_fmt yuv420p ${BT709_OUTPUT_OPTIONS} -c:a copy -y`)
+        .options(
+          `-map 0:a? -c:v libx264 ${rateControlText(pass.bitrate)} -pix_fmt yuv420p ${BT709_OUTPUT_OPTIONS} -c:a copy -y`,
+        )
         .path(output);
 
     const batch = build(false);

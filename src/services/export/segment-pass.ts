@@ -6,6 +6,7 @@ import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { CommandLine } from '../../platform/command-line';
 import { BT709_OUTPUT_OPTIONS } from './colour-coding';
+import { rateControlText } from './rate-control';
 import type { ExportCanvas } from './export-run-options';
 import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
@@ -92,7 +93,7 @@ function segmentCommand(
     .path(script)
     .options('-map')
     .path(`[${label}]`)
-    .options(`-c:v libx264 -b:v ${pass.bitrate}`)
+    .options(`-c:v libx264 ${rateControlText(pass.bitrate)}`)
     .options(`-pix_fmt yuv420p ${BT709_OUTPUT_OPTIONS} -t ${shortest(duration)} -an -y`)
     .path(output);
 }

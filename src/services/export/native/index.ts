@@ -12,5 +12,6 @@ export {
   getExportCapabilities,
   type ExportCapabilities,
 } from './export-capabilities';
-export { captureScale, nativeShortSide, parseBitrate } from './native-canvas';
+export { captureScale, nativeShortSide } from './native-canvas';
+export { parseBitrate } from '../rate-control';
 export { isImageFilePath, isVideoFilePath } from './media-path-kinds';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { captureScale, effectivePreviewWidth, parseBitrate } from './native-canvas';
+import { parseBitrate } from '../rate-control';
+import { captureScale, effectivePreviewWidth } from './native-canvas';
 
 describe('native export sizes', () => {
   it.each([

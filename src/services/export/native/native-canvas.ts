@@ -31,18 +31,6 @@ export function captureScale(resolution: string, previewWidth: number): number {
 
 const even = (value: number) => Math.trunc(value / 2) * 2;
 
-/** "40M" → 40000000, "500K" → 500000, "8000000" → 8000000; null when the text gives no value. */
-export function parseBitrate(text: string): number | null {
-  const t = text.trim().toUpperCase();
-  const unit = t.endsWith('M') ? 1_000_000 : t.endsWith('K') ? 1_000 : null;
-  if (unit !== null) {
-    const rest = t.slice(0, -1).trim();
-    const value = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(rest) ? Number(rest) : NaN;
-    return value > 0 ? Math.round(value * unit) : null;
-  }
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-}
-
 /** Root key of the engine's project map: the painted canvas style background, when there is one. */
 export const STYLE_IMAGE_KEY = 'canvasStyleImagePath';
 

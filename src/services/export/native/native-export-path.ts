@@ -11,7 +11,8 @@ import {
   videoClipsOf,
   writePlacedLyricsLines,
 } from './native-captures';
-import { STYLE_IMAGE_KEY, captureScale, effectivePreviewWidth, engineCanvasSize, parseBitrate } from './native-canvas';
+import { parseBitrate } from '../rate-control';
+import { STYLE_IMAGE_KEY, captureScale, effectivePreviewWidth, engineCanvasSize } from './native-canvas';
 import { callStartExport, type StartExportMessage } from './native-export-channel';
 import type { NativeExportArgs } from './native-export-types';
 import { rewriteProjectMapForEngine } from './native-project-map';

@@ -123,7 +123,7 @@ function testCanvas(current: { id: string | null }): ExportCanvas {
   };
 }
 
-async function exportOnce(project: NleProject = buildProject()): Promise<string> {
+async function exportOnce(project: NleProject = buildProject(), bitrate = '4M'): Promise<string> {
   const current = { id: null as string | null };
   let result: string | null = null;
   let error: string | null = null;
@@ -133,7 +133,7 @@ async function exportOnce(project: NleProject = buildProject()): Promise<string>
     canvas: testCanvas(current),
     resolution: '720P',
     targetFps: F,
-    targetBitrate: '4M',
+    targetBitrate: bitrate,
     monitorWidth: 360,
     localizations: new AppLocalizationsEn(),
     onProgress: () => {},
@@ -266,7 +266,51 @@ describe('native engine against the FFmpeg passes', () => {
       expect(distance(a, b), `t=${t}: ${a} vs ${b}`).toBeLessThan(6);
     }
   }, 120_000);
+
+  it('holds the asked bit rate on hard pictures, within a tenth, on both paths', async () => {
+    // Moving noise over a test pattern: without a ceiling the average-rate encoder runs a quarter over.
+    ffmpegSync([
+      ...['-f', 'lavfi', '-i', 'testsrc2=s=360x640:r=30:d=8', '-f', 'lavfi'],
+      ...['-i', 'nullsrc=s=360x640:r=30:d=8,geq=random(1)*255:128:128', '-filter_complex'],
+      ...['[0][1]blend=all_mode=overlay:all_opacity=0.4,format=yuv420p', '-c:v', 'libx264', '-crf', '10'],
+      file('noise.mp4'),
+    ]);
+    const project = () =>
+      new NleProject('proj_rate', {
+        canvasRatio: '9:16',
+        tracks: [
+          new NleTrack('v_main', 'video', {
+            items: [
+              new NleVideoItem({
+                id: 'noise',
+                filePath: file('noise.mp4'),
+                startTime: 0,
+                duration: s(8),
+                originalDuration: s(8),
+              }),
+            ],
+          }),
+        ],
+      });
+    const rates = [await exportOnce(project(), '3M')];
+    setNativeExportRoutine(exportVideoNativeAndroid);
+    rates.push(await exportOnce(project(), '3M'));
+    for (const path of rates) {
+      const rate = videoBitRate(path);
+      expect(Math.abs(rate - 3_000_000) / 3_000_000, `${path}: ${rate} bit/s`).toBeLessThan(0.1);
+    }
+  }, 120_000);
 });
+
+/** Bits per second of a file's video stream. */
+function videoBitRate(path: string): number {
+  const entries = ['-select_streams', 'v:0', '-show_entries', 'stream=bit_rate', '-of', 'default=nw=1:nk=1'];
+  return Number(
+    spawnSync('ffprobe', ['-v', 'error', ...entries, path])
+      .stdout.toString()
+      .trim(),
+  );
+}
 
 /** The pixel at a fraction of a packed RGB frame `width` pixels wide (frames here are 9:16). */
 function rgbNear(frame: Buffer, width: number, fx: number, fy: number): number[] {
