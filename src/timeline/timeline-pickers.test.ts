@@ -116,15 +116,46 @@ describe('timeline pickers', () => {
     expect(engine.previewFilter).toBeNull();
   });
 
-  it('an empty effect selection changes nothing; a choice replaces the effect in one undo step', () => {
+  it('a drag of the duration slider is one undo step however many changes it makes', () => {
+    const { project, editor, sheets } = setup();
+    showTransitionMenu(editor, sheets, project.getItemById('v2') as NleVideoItem);
+    sheets.call('onChanged', new NleTransition('fade', sec(0.5)));
+    sheets.call('onDragStart');
+    for (const s of [0.6, 0.7, 0.8]) sheets.call('onChanged', new NleTransition('fade', sec(s)));
+    sheets.call('onDragEnd');
+    expect((project.getItemById('v2') as NleVideoItem).transition.duration).toBe(sec(0.8));
+    expect(project.undoStack).toHaveLength(2);
+  });
+
+  it('edits a copy of the effect live; Done keeps the choices as one undo step', async () => {
     const { project, editor, sheets } = setup();
     const item = project.getItemById('e1') as NleEffectItem;
     showEffectPicker(editor, sheets, item);
+    const given = (sheets.props.currentEffects as NleEffect[])[0];
+    expect(given).not.toBe(item.effect);
     sheets.call('onEffectsChanged', []);
     expect(item.effect.type).toBe('blur');
-    sheets.call('onEffectsChanged', [new NleEffect('negative')]);
-    expect(item.effect.type).toBe('negative');
+    const reported = [new NleEffect('negative', 1)];
+    sheets.call('onEffectsChanged', reported);
+    sheets.call('onEffectsChanged', [new NleEffect('grayscale', 0.4)]);
+    reported[0].intensity = 0.1;
+    expect([item.effect.type, item.effect.intensity]).toEqual(['grayscale', 0.4]);
+    sheets.call('onDone');
+    await sheets.last!.closed;
+    await Promise.resolve();
     expect(project.undoStack).toHaveLength(1);
+    expect((project.getItemById('e1') as NleEffectItem).effect.type).toBe('grayscale');
+  });
+
+  it('closing the effect sheet without Done puts the effect back', async () => {
+    const { project, editor, sheets } = setup();
+    showEffectPicker(editor, sheets, project.getItemById('e1') as NleEffectItem);
+    sheets.call('onEffectsChanged', [new NleEffect('negative', 1)]);
+    sheets.last!.close();
+    await sheets.last!.closed;
+    await Promise.resolve();
+    expect((project.getItemById('e1') as NleEffectItem).effect.type).toBe('blur');
+    expect(project.undoStack).toHaveLength(0);
   });
 
   it('replacing a sticker image keeps its timing and transform', () => {

@@ -1,7 +1,8 @@
 import type { NleEngine } from '../core/nle-engine';
 import { removeItemFromItsTrack } from '../models/editing/canvas-item-edits';
-import type { ProjectEditing } from '../models/editing/project-editing';
-import type { NleEffect, NleFilterConfig } from '../models/nle-filter-config';
+import type { EditGesture, ProjectEditing } from '../models/editing/project-editing';
+import { NleEffect, type NleFilterConfig } from '../models/nle-filter-config';
+import type { NleProject } from '../models/nle-project';
 import type { NleEffectItem, NleFilterItem } from '../models/nle-range-items';
 import type { NleStickerItem } from '../models/nle-sticker-item';
 import type { NleTransition } from '../models/nle-transition';
@@ -23,6 +24,9 @@ export interface TimelineSheets {
     transition: NleTransition;
     onChanged(t: NleTransition): void;
     onClose(): void;
+    /** A drag of the duration slider begins and ends: its changes are one undo step. */
+    onDragStart(): void;
+    onDragEnd(): void;
   }): SheetHandle;
   showEffectPicker(props: {
     currentEffects: NleEffect[];
@@ -37,40 +41,55 @@ export interface TimelineSheets {
   showStickerPicker(props: { onSelected(path: string, isCustom: boolean): void; onClose(): void }): SheetHandle;
 }
 
-/** Transition of the later clip of a pair: every change is one undo step and re-lays the main track. */
+/** Transition of the later clip of a pair: every change re-lays the main track and is one undo step (a slider drag one). */
 export function showTransitionMenu(
   editor: ProjectEditing,
   sheets: Pick<TimelineSheets, 'showTransitionPicker'>,
   clip: NleVideoItem,
 ): void {
+  let drag: EditGesture | null = null;
+  const write = (project: NleProject, t: NleTransition) => {
+    clip.transition.type = t.type;
+    clip.transition.duration = t.duration;
+    project.enforceMagneticMainTrack();
+  };
   const handle = sheets.showTransitionPicker({
     transition: clip.transition,
-    onChanged: (t) =>
-      editor.edit(
-        (project) => {
-          clip.transition.type = t.type;
-          clip.transition.duration = t.duration;
-          project.enforceMagneticMainTrack();
-        },
-        { history: 'record', resync: 'structure' },
-      ),
+    onChanged: (t) => {
+      if (drag) drag.step((project) => write(project, t), 'structure');
+      else editor.edit((project) => write(project, t), { history: 'record', resync: 'structure' });
+    },
     onClose: () => handle.close(),
+    onDragStart: () => (drag = editor.beginGesture()),
+    onDragEnd: () => {
+      drag?.end('structure');
+      drag = null;
+    },
   });
 }
 
+/**
+ * The clip effect of an effect item, edited live on a copy of its record: Done keeps the changes as one
+ * undo step, any other close puts the item back as it was.
+ */
 export function showEffectPicker(
   editor: ProjectEditing,
   sheets: Pick<TimelineSheets, 'showEffectPicker'>,
   item: NleEffectItem,
 ): void {
+  const session = editor.beginGesture();
   const handle = sheets.showEffectPicker({
-    currentEffects: [item.effect],
+    currentEffects: [new NleEffect(item.effect.type, item.effect.intensity)],
     onEffectsChanged: (effects) => {
       const first = effects[0];
       if (first === undefined) return;
-      editor.edit(() => (item.effect = first), { history: 'record', resync: 'none' });
+      session.step(() => (item.effect = new NleEffect(first.type, first.intensity)), 'repaint');
     },
-    onDone: () => handle.close(),
+    onDone: () => handle.close(true),
+  });
+  void handle.closed.then((result) => {
+    if (result === true) session.end('none');
+    else session.cancel();
   });
 }
 

@@ -87,12 +87,15 @@ describe('EditorTimeline', () => {
     expect(session.project.selectedItemId).toBe('v1');
   });
 
-  it('offers the main track\'s "+" with the editor\'s add-media sheet, and only the controls it has hooks for', () => {
+  it('offers the main track\'s "+" with the editor\'s add-media sheet and the transition picker on its markers', () => {
     const session = newSession();
     session.project.tracks.find((t) => t.type === 'video')!.items.push(clipAt('v1', 0, 3), clipAt('v2', 3, 3));
     renderOnNavigator(<Host session={session} />);
     expect(screen.queryByTestId('cover-slot')).toBeNull();
-    expect(screen.queryByTestId('transition-v2')).toBeNull();
+    tap(screen.getByTestId('transition-v2'));
+    expect(screen.getByRole('dialog', { name: '转场' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    expect(screen.queryByRole('dialog', { name: '转场' })).toBeNull();
 
     tap(screen.getByTestId('add-main-media'));
     expect(screen.getByText('添加素材到主轴')).toBeTruthy();

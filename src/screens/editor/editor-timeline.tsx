@@ -3,6 +3,7 @@ import { TimelineEditor } from '../../timeline/timeline-editor';
 import type { TimelineSheets } from '../../timeline/timeline-pickers';
 import type { NavigatorState } from '../../ui/navigator';
 import type { EditorSession } from './editor-session';
+import { editorTimelineSheets } from './editor-timeline-sheets';
 import { importSheetHooks, navigatorImportUi } from './import/import-sheet-hooks';
 
 /**
@@ -28,7 +29,8 @@ export function useEditorTimelineHooks(
   return useMemo(() => {
     const ui = navigatorImportUi(navigator, isChinese);
     const { showAddMainTrackMediaOptions } = importSheetHooks(session, navigator, ui);
-    return { showAddMainTrackMediaOptions, ...given };
+    const timelineSheets = { ...editorTimelineSheets(session, navigator), ...given?.timelineSheets };
+    return { showAddMainTrackMediaOptions, ...given, timelineSheets };
   }, [session, navigator, isChinese, given]);
 }
 

@@ -5,7 +5,7 @@ import type { NleVideoItem } from '../../../models/nle-video-item';
 import { argbToCss } from '../../../utils/argb-css';
 
 import { updateMaskProperty, type MaskProperty } from '../../../models/editing/property-writes';
-import { ColourSwatches } from './colour-swatches';
+import { ColourSwatches, customColour } from './colour-swatches';
 import { MaskKeyframeRow } from './keyframe-panel';
 import { OPACITY_SNAP } from './slider-drag';
 import { SliderRow } from './slider-row';
@@ -100,6 +100,7 @@ export function BorderBody({ context, clip }: { readonly context: ToolbarContext
       <ColourSwatches
         current={clip.borderColor}
         onPick={(c) => tapEdit(context, () => assign(clip, { borderColor: c }))}
+        onCustom={customColour(context, clip.borderColor, (c) => assign(clip, { borderColor: c }), 'structure')}
       />
     </>
   );
@@ -112,6 +113,8 @@ export function ChromaKeyBody({ context, clip }: { readonly context: ToolbarCont
   const l = useAppLocalizations();
   const primary = usePrimary();
   const key = clip.chromaKeyColor;
+  const customKey = key !== null && key !== KEY_GREEN && key !== KEY_BLUE;
+  const pickKey = customColour(context, key ?? KEY_GREEN, (c) => assign(clip, { chromaKeyColor: c }), 'structure');
   const choice = (label: string, colour: number | null) => {
     const selected = key === colour;
     return (
@@ -140,6 +143,22 @@ export function ChromaKeyBody({ context, clip }: { readonly context: ToolbarCont
         {choice(l.pick('无', 'None'), null)}
         {choice('green', KEY_GREEN)}
         {choice('blue', KEY_BLUE)}
+        {pickKey !== undefined && (
+          <button
+            type="button"
+            aria-label={l.pick('自定义抠除颜色', 'Custom key color')}
+            aria-pressed={customKey}
+            onClick={pickKey}
+            style={{
+              minWidth: 32,
+              height: 32,
+              borderRadius: 16,
+              background:
+                customKey && key !== null ? argbToCss(key) : 'conic-gradient(#f00, #ff0, #0f0, #0ff, #00f, #f0f, #f00)',
+              border: customKey ? `2px solid ${argbToCss(primary)}` : '1px solid rgba(255,255,255,0.3)',
+            }}
+          />
+        )}
       </div>
       {key !== null && (
         <>

@@ -68,6 +68,20 @@ export function clipToolbarButtons(
         label: l.pick('片段裁切', 'Clip Slip'),
         onTap: () => hooks.showClipSlipSheet?.(id),
       },
+    (place.isVisual || place.onAudioTrack) &&
+      hooks.showSpeedSheet && {
+        key: 'speed',
+        icon: 'speed',
+        label: l.pick('变速', 'Speed'),
+        onTap: () => hooks.showSpeedSheet?.(id),
+      },
+    (place.isVisual || place.onAudioTrack) &&
+      hooks.showVolumeSheet && {
+        key: 'volume',
+        icon: 'sound',
+        label: l.pick('音量', 'Volume'),
+        onTap: () => hooks.showVolumeSheet?.(id),
+      },
     video !== null &&
       !video.isImage &&
       hooks.showProxySettingsSheet && {
@@ -113,6 +127,20 @@ export function clipToolbarButtons(
       label: l.pick('切画中画', 'Convert to PIP'),
       onTap: () => convertToPip(context, id, l),
     },
+    place.onMainTrack &&
+      hooks.showFilterPicker && {
+        key: 'filter',
+        icon: 'filter',
+        label: l.pick('滤镜', 'Filter'),
+        onTap: () => hooks.showFilterPicker?.(),
+      },
+    place.onMainTrack &&
+      hooks.showEffectPicker && {
+        key: 'effect',
+        icon: 'effect',
+        label: l.pick('特效', 'Effect'),
+        onTap: () => hooks.showEffectPicker?.(),
+      },
     place.isVisual &&
       hooks.showAdjustmentPanel && {
         key: 'adjust',

@@ -1,6 +1,8 @@
 import { argbToCss } from '../../../utils/argb-css';
 import { AppIcon } from '../../../ui/app-icon';
+import type { EditResync } from '../../../models/editing/project-editing';
 import { usePrimary } from './tool-button';
+import type { ToolbarContext } from './toolbar-context';
 
 /** The swatches after white, the palette's primary colour and black: Material shades. */
 const MATERIAL_SWATCHES = [
@@ -16,10 +18,12 @@ export interface ColourSwatchesProps {
   readonly current: number | null;
   readonly onPick: (colour: number) => void;
   readonly size?: number;
+  /** The "+" after the swatches that opens the colour sheet; no "+" without it. */
+  readonly onCustom?: () => void;
 }
 
 /** Sixteen round swatches; the one equal to the current colour is ringed in the primary colour. */
-export function ColourSwatches({ current, onPick, size = 30 }: ColourSwatchesProps) {
+export function ColourSwatches({ current, onPick, size = 30, onCustom }: ColourSwatchesProps) {
   const primary = usePrimary();
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, justifyContent: 'center' }}>
@@ -49,6 +53,37 @@ export function ColourSwatches({ current, onPick, size = 30 }: ColourSwatchesPro
           </button>
         );
       })}
+      {onCustom !== undefined && (
+        <button
+          type="button"
+          aria-label="自定义颜色"
+          onClick={onCustom}
+          style={{
+            width: size,
+            height: size,
+            borderRadius: '50%',
+            background: 'conic-gradient(#f00, #ff0, #0f0, #0ff, #00f, #f0f, #f00)',
+            border: '1px solid rgba(255,255,255,0.24)',
+            color: '#fff',
+            display: 'grid',
+            placeItems: 'center',
+            padding: 0,
+          }}
+        >
+          <AppIcon name="add" size={size / 2} />
+        </button>
+      )}
     </div>
   );
+}
+
+/** The "+" of a swatch row: opens the colour sheet on the current colour when the editor has it. */
+export function customColour(
+  context: ToolbarContext,
+  current: number | null,
+  apply: (colour: number) => void,
+  resync: EditResync,
+): (() => void) | undefined {
+  const open = context.hooks.showColorPicker;
+  return open && (() => open(current ?? 0xffffffff, apply, resync));
 }

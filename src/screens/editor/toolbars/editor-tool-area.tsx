@@ -26,6 +26,7 @@ import { PropertyPanel } from './property-panel';
 import { SliderDragState } from './slider-drag';
 import { syncTextPropertyToAllCaptions } from './text-actions';
 import { AiLoginHelper } from '../../ai-login-helper';
+import { catalogueSheetHooks } from '../catalogue-sheet-openers';
 import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
 import { ToolbarHost } from './toolbar-host';
 
@@ -71,6 +72,7 @@ function builtInSheets(
     return path === null ? null : getPlatform().fileUrl(path);
   };
   return {
+    ...catalogueSheetHooks({ session, navigator, operations, isChinese: area.isChinese }),
     ensureAiSignedIn: (featureName) => AiLoginHelper.ensureLoggedIn(navigator, featureName),
     syncTransformToNativeThrottled: () => transform.request(),
     showProxySettingsSheet: (id) => operations.showProxySettingsSheet(id),

@@ -150,6 +150,12 @@ export function StickerToolbar({ context, item }: { readonly context: ToolbarCon
     <Row
       buttons={[
         ...editButtons(context, item.id, l, false),
+        context.hooks.showStickerPicker !== undefined && {
+          key: 'replace',
+          icon: 'replace',
+          label: l.pick('替换', 'Replace'),
+          onTap: () => context.hooks.showStickerPicker?.(item.id),
+        },
         panel('opacity', 'opacity', l.pick('不透明度', 'Opacity'), 'Opacity'),
         {
           key: 'mirror',

@@ -4,7 +4,7 @@ import type { NleTextItem } from '../../../models/nle-text-item';
 import { argbToCss } from '../../../utils/argb-css';
 import { AppIcon, type IconName } from '../../../ui/app-icon';
 import { clamp } from '../canvas-edit-host';
-import { ColourSwatches } from './colour-swatches';
+import { ColourSwatches, customColour } from './colour-swatches';
 import { OPACITY_SNAP, type SliderSnap } from './slider-drag';
 import { SliderRow } from './slider-row';
 import { editTextStyle, writeTextStyle } from './text-actions';
@@ -85,7 +85,13 @@ function TextSlider({
 }
 
 function Swatches({ context, item, current, write }: Props & { current: number; write: (c: number) => void }) {
-  return <ColourSwatches current={current} onPick={(c) => editTextStyle(context, item, () => write(c))} />;
+  return (
+    <ColourSwatches
+      current={current}
+      onPick={(c) => editTextStyle(context, item, () => write(c))}
+      onCustom={customColour(context, current, (c) => writeTextStyle(context, item, () => write(c)), 'none')}
+    />
+  );
 }
 
 function ToggleIcon({
@@ -189,6 +195,12 @@ function GradientBody({ context, item }: Props) {
               size={24}
               current={colours[0]}
               onPick={(c) => editTextStyle(context, item, () => setEntry(0)(c))}
+              onCustom={customColour(
+                context,
+                colours[0],
+                (c) => writeTextStyle(context, item, () => setEntry(0)(c)),
+                'none',
+              )}
             />
           </div>
           <div style={{ flex: 1 }}>
@@ -197,6 +209,12 @@ function GradientBody({ context, item }: Props) {
               size={24}
               current={colours[1]}
               onPick={(c) => editTextStyle(context, item, () => setEntry(1)(c))}
+              onCustom={customColour(
+                context,
+                colours[1],
+                (c) => writeTextStyle(context, item, () => setEntry(1)(c)),
+                'none',
+              )}
             />
           </div>
         </div>

@@ -1,4 +1,4 @@
-import type { ProjectEditing } from '../../../models/editing/project-editing';
+import type { EditResync, ProjectEditing } from '../../../models/editing/project-editing';
 import type { NleItem } from '../../../models/nle-item';
 import type { NleProject } from '../../../models/nle-project';
 import type { NleTextItem } from '../../../models/nle-text-item';
@@ -51,6 +51,18 @@ export interface ToolSheetHooks {
   showCaptionEditor?(options: CaptionEditorOptions): Promise<unknown>;
   /** Re-syncs the native transform after transform edits, coalesced. */
   syncTransformToNativeThrottled?(): void;
+  /** The speed sheet of a main-track, picture-in-picture or audio clip. */
+  showSpeedSheet?(itemId: string): void;
+  /** The volume and fades sheet of a clip. */
+  showVolumeSheet?(itemId: string): void;
+  /** The filter picker: Done makes, changes or removes a filter item. */
+  showFilterPicker?(): void;
+  /** The clip effect picker: Done makes, changes or removes an effect item. */
+  showEffectPicker?(): void;
+  /** The sticker picker: a new sticker, or a new picture for the sticker of `replaceItemId`. */
+  showStickerPicker?(replaceItemId?: string): void;
+  /** The colour sheet from `initialColor`: each colour is written by `apply` as an edit, a drag as one. */
+  showColorPicker?(initialColor: number, apply: (colour: number) => void, resync: EditResync): void;
 }
 
 /** State of the tool bars that lives as long as the editor. */

@@ -57,6 +57,8 @@ export function categoryActions(
         hook('addMedia', 'addMedia', l.pick('添加素材', 'Add Media'), hooks.showAddMainTrackMediaOptions),
         hook('pip', 'pip', l.pick('画中画', 'PIP'), hooks.showAddPipMediaOptions),
         hook('library', 'library', l.pick('素材库', 'Material Library'), hooks.showMaterialPicker),
+        hook('effect', 'effect', l.pick('特效', 'Effect'), hooks.showEffectPicker),
+        hook('filter', 'filter', l.pick('滤镜', 'Filter'), hooks.showFilterPicker),
         hook('ratio', 'ratio', l.pick('比例', 'Canvas Ratio'), hooks.showRatioSelector, WHITE_70),
         hook(
           'background',
@@ -85,8 +87,14 @@ export function categoryActions(
         },
       ];
       break;
+    case 'Stickers': {
+      const showStickers = hooks.showStickerPicker;
+      actions = [
+        hook('addSticker', 'stickers', l.pick('添加贴纸', 'Add Sticker'), showStickers && (() => showStickers())),
+      ];
+      break;
+    }
     case 'Audio':
-    case 'Stickers':
       actions = [];
       break;
   }

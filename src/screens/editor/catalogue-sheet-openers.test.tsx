@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EngineHarness } from '../../core/testing/engine-test-harness';
+import { NleEffectItem } from '../../models/nle-range-items';
+import { NleStickerItem } from '../../models/nle-sticker-item';
+import { clipAt } from '../../models/testing/test-items';
+import { NleVideoItem } from '../../models/nle-video-item';
+import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { setLogSink } from '../../utils/debug-log';
+import { renderOnNavigator } from '../testing/render-app';
+import { catalogueSheetHooks, findSpeedClip, playheadProgressIn } from './catalogue-sheet-openers';
+import { EditorSession, type DraftWrites } from './editor-session';
+
+const drafts: DraftWrites = {
+  saveDraft: async () => undefined,
+  loadDraft: async () => null,
+  loadSession: async () => null,
+  saveSession: async () => undefined,
+  clearSession: async () => undefined,
+};
+
+let dataDir: string;
+let platform: NodePlatform;
+let harnesses: EngineHarness[];
+const renders: string[] = [];
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'catalogue-openers-'));
+  platform = await createNodePlatform({ dataDir });
+  setPlatform(platform);
+  setLogSink(() => {});
+  harnesses = [];
+  renders.length = 0;
+});
+afterEach(async () => {
+  cleanup();
+  for (const harness of harnesses) harness.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+function editor() {
+  const session = new EditorSession(
+    {},
+    {
+      drafts,
+      renderSpeedCache: async () => null,
+      createEngine: (project) => {
+        const harness = new EngineHarness(project);
+        harnesses.push(harness);
+        return harness.engine;
+      },
+    },
+    { isChinese: () => true, showMessage: () => undefined, close: () => undefined },
+  );
+  session.start();
+  const main = session.project.tracks.find((t) => t.type === 'video')!;
+  main.items.push(clipAt('a', 0, 10), clipAt('b', 10, 4));
+  const { navigator } = renderOnNavigator(<div />);
+  const hooks = catalogueSheetHooks({
+    session,
+    navigator,
+    isChinese: true,
+    operations: {
+      triggerSpeedPreRender: (item) => renders.push(item.id),
+      showProxySettingsSheet: () => undefined,
+      canStartExport: () => true,
+      syncTransformToNativeThrottled: () => undefined,
+    },
+  });
+  return { session, hooks, navigator };
+}
+
+const clip = (session: EditorSession, id: string) => session.project.getItemById(id) as NleVideoItem;
+
+describe('the speed sheet in the editor', () => {
+  it('finds the clip on the main track first and takes the playhead inside its played span', () => {
+    const { session } = editor();
+    expect(findSpeedClip(session.project, 'b')?.id).toBe('b');
+    expect(findSpeedClip(session.project, 'nothing')).toBeNull();
+    expect([
+      playheadProgressIn(clip(session, 'b'), 12_000_000),
+      playheadProgressIn(clip(session, 'b'), 14_000_000),
+    ]).toEqual([0.5, 0]);
+  });
+
+  it('keeps every change of a confirmed session as one undo step and renders the speed copy once', async () => {
+    const { session, hooks } = editor();
+    act(() => hooks.showSpeedSheet!('a'));
+    fireEvent.click(screen.getByRole('button', { name: '2.0x' }));
+    fireEvent.click(screen.getByRole('button', { name: '5.0x' }));
+    expect([clip(session, 'a').speed, clip(session, 'b').startTime]).toEqual([5, 2_000_000]);
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(renders).toEqual(['a']));
+    expect(session.project.undoStack).toHaveLength(1);
+    session.project.undo();
+    expect([clip(session, 'a').speed, clip(session, 'b').startTime]).toEqual([1, 10_000_000]);
+  });
+
+  it('puts the clip back as it was when the sheet is closed without confirming', async () => {
+    const { session, hooks } = editor();
+    act(() => hooks.showSpeedSheet!('a'));
+    fireEvent.click(screen.getByRole('tab', { name: '曲线变速' }));
+    expect(clip(session, 'a').speedMode).toBe('curve');
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(clip(session, 'a').speedMode).toBe('normal'));
+    expect([clip(session, 'a').duration, session.project.undoStack.length, renders]).toEqual([10_000_000, 0, []]);
+  });
+
+  it('stores a copy of the curve, so the sheet edits the clip only through its reports', () => {
+    const { session, hooks } = editor();
+    act(() => hooks.showSpeedSheet!('a'));
+    fireEvent.click(screen.getByRole('tab', { name: '曲线变速' }));
+    const stored = clip(session, 'a').curveSpeedConfig!;
+    fireEvent.click(screen.getByRole('button', { name: /添加点/ }));
+    expect(stored.points).toHaveLength(5);
+    expect(clip(session, 'a').curveSpeedConfig!.points).toHaveLength(6);
+  });
+});
+
+describe('the volume sheet in the editor', () => {
+  it('takes one undo step per preset tap and one per slider drag', () => {
+    const { session, hooks } = editor();
+    act(() => hooks.showVolumeSheet!('b'));
+    fireEvent.click(screen.getByRole('button', { name: '50%' }));
+    const volume = screen.getByRole('slider', { name: '音量' });
+    fireEvent.pointerDown(volume);
+    for (const v of ['0.6', '0.8', '1.3']) fireEvent.change(volume, { target: { value: v } });
+    fireEvent.pointerUp(volume);
+    fireEvent.change(screen.getByRole('slider', { name: '声音淡入 (秒)' }), { target: { value: '0.44' } });
+    expect([clip(session, 'b').volume, clip(session, 'b').fadeInDuration]).toEqual([1.3, 0.4]);
+    expect(session.project.undoStack).toHaveLength(3);
+  });
+});
+
+describe('the effect and sticker pickers in the editor', () => {
+  it('auditions an effect without touching the project, and Done adds a 2 s effect item at the playhead', async () => {
+    const { session, hooks } = editor();
+    act(() => hooks.showEffectPicker!());
+    fireEvent.click(screen.getByRole('button', { name: '黑白' }));
+    expect(session.state.previewEffects.map((e) => e.type)).toEqual(['grayscale']);
+    expect(session.project.tracks.find((t) => t.type === 'effect')!.items).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    const [item] = session.project.tracks.find((t) => t.type === 'effect')!.items as NleEffectItem[];
+    expect([item.effect.type, item.duration, session.project.selectedItemId]).toEqual([
+      'grayscale',
+      2_000_000,
+      item.id,
+    ]);
+    await waitFor(() => expect([session.state.isPreviewingFilter, session.state.previewEffects]).toEqual([false, []]));
+  });
+
+  it('copies an imported sticker into the media folder before the project uses it', async () => {
+    const { session, hooks, navigator } = editor();
+    const custom = join(platform.folders.documents, 'custom_stickers');
+    await platform.files.makeDirectory(custom);
+    await writeFile(join(custom, 'sticker_1.png'), new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]));
+    await writeFile(join(platform.folders.documents, 'recent_stickers.json'), '["sticker_1.png"]');
+    act(() => hooks.showStickerPicker!());
+    fireEvent.click(screen.getByRole('tab', { name: '最近使用' }));
+    const recent = await waitFor(() => {
+      const cells = document.querySelectorAll<HTMLElement>('.catalogue-grid .catalogue-cell');
+      expect(cells).toHaveLength(2);
+      return cells[1];
+    });
+    fireEvent.click(recent);
+    await waitFor(() => expect(navigator.routes).toHaveLength(0));
+    const [sticker] = session.project.tracks.find((t) => t.type === 'sticker')!.items as NleStickerItem[];
+    expect(sticker.assetPath).toBe(join(platform.folders.documents, 'media', 'sticker_1.png'));
+    expect(sticker.isCustom).toBe(true);
+    expect(await platform.files.exists(sticker.assetPath)).toBe(true);
+  });
+});
