@@ -5,6 +5,8 @@ import { debugPrint } from '../utils/debug-log';
 export interface MongolTypoFixResult {
   readonly fixedText: string;
   readonly correctionCount: number;
+  /** Why nothing usable came back (no connection, a refusal, an unreadable reply); null when the fix ran. */
+  readonly failure: string | null;
 }
 
 class FixReplyError extends Error {
@@ -41,26 +43,32 @@ export function mongolTypoFixFromJson(data: unknown): MongolTypoFixResult {
   return {
     fixedText: (data.fixed_text as string | undefined) ?? '',
     correctionCount: (data.correction_count as number | undefined) ?? 0,
+    failure: null,
   };
 }
 
+function serverMessage(body: unknown): string | null {
+  return isObject(body) && typeof body.message === 'string' && body.message !== '' ? body.message : null;
+}
+
 /**
- * Asks the back end to correct traditional Mongolian text. Never fails: whatever goes wrong, the
- * caller gets its own text back with no corrections.
+ * Asks the back end to correct traditional Mongolian text. Never raises: whatever goes wrong, the
+ * caller gets its own text back with no corrections, and `failure` says what went wrong so that a
+ * failed fix is never taken for a text that needed none.
  */
 export async function requestMongolTypoFix(client: AxiosInstance, text: string): Promise<MongolTypoFixResult> {
-  const unchanged = { fixedText: text, correctionCount: 0 };
-  if (text.trim() === '') return unchanged;
+  const unchanged = (failure: string | null) => ({ fixedText: text, correctionCount: 0, failure });
+  if (text.trim() === '') return unchanged(null);
   try {
     const reply = await client.post('/tts/fix_text', { text }, { timeout: 20_000 });
     const body: unknown = reply.data;
     if (reply.status !== 200 || !isObject(body) || (body.code !== 0 && body.code !== 200) || body.data == null) {
-      return unchanged;
+      return unchanged(serverMessage(body) ?? '服务没有给出结果');
     }
     const result = mongolTypoFixFromJson(body.data);
-    return result.fixedText === '' ? unchanged : result;
+    return result.fixedText === '' ? unchanged('服务没有给出结果') : result;
   } catch (error) {
     debugPrint(`[TtsService] Error in fixMongolText: ${isAxiosError(error) ? error.message : String(error)}`);
-    return unchanged;
+    return unchanged(serverMessage(isAxiosError(error) ? error.response?.data : null) ?? '连接服务器失败，请检查网络');
   }
 }

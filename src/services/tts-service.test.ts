@@ -187,7 +187,7 @@ describe('synthesis replies the back end never gives', () => {
 describe('the Mongolian text fix', () => {
   it('corrects a text through the back end', async () => {
     const result = await serviceFor(backend.origin).fixMongolText('ᠮᠣᠩᠭᠣᠯ ᠤᠨ ᠬᠡᠯᠡ');
-    expect(result).toEqual({ fixedText: 'ᠮᠣᠩᠭᠣᠯ\u202Fᠤᠨ ᠬᠡᠯᠡ', correctionCount: 1 });
+    expect(result).toEqual({ fixedText: 'ᠮᠣᠩᠭᠣᠯ\u202Fᠤᠨ ᠬᠡᠯᠡ', correctionCount: 1, failure: null });
   });
 
   it.each<[string, unknown, boolean]>([
@@ -206,7 +206,11 @@ describe('the Mongolian text fix', () => {
     );
     const fixed = (body as { code: number; data?: { fixed_text?: string } }).data?.fixed_text;
     const usable = !logged && typeof fixed === 'string' && fixed !== '' && (body as { code: number }).code !== 1;
-    expect(result).toEqual(usable ? { fixedText: fixed, correctionCount: 2 } : { fixedText: 'ᠠ', correctionCount: 0 });
+    expect(result).toEqual(
+      usable
+        ? { fixedText: fixed, correctionCount: 2, failure: null }
+        : { fixedText: 'ᠠ', correctionCount: 0, failure: expect.any(String) },
+    );
     expect(logs.some((line) => line.startsWith('[TtsService] Error in fixMongolText: '))).toBe(logged);
   });
 
@@ -214,12 +218,20 @@ describe('the Mongolian text fix', () => {
     const requests = await withScripted(
       () => jsonAnswer({ code: 0, data: { fixed_text: 'x' } }),
       async (server) => {
-        expect(await serviceFor(server.origin).fixMongolText('   ')).toEqual({ fixedText: '   ', correctionCount: 0 });
+        expect(await serviceFor(server.origin).fixMongolText('   ')).toEqual({
+          fixedText: '   ',
+          correctionCount: 0,
+          failure: null,
+        });
         return server.received.length;
       },
     );
     expect(requests).toBe(0);
-    expect(await serviceFor('http://127.0.0.1:9').fixMongolText('ᠠ')).toEqual({ fixedText: 'ᠠ', correctionCount: 0 });
+    expect(await serviceFor('http://127.0.0.1:9').fixMongolText('ᠠ')).toEqual({
+      fixedText: 'ᠠ',
+      correctionCount: 0,
+      failure: '连接服务器失败，请检查网络',
+    });
   });
 });
 

@@ -128,6 +128,20 @@ import {
   SunDim,
   Timer,
   Volume1,
+  BookOpen,
+  CaseSensitive,
+  ChevronUp,
+  CircleStop,
+  CloudDownload,
+  GraduationCap,
+  Globe,
+  LayoutGrid,
+  Mars,
+  Maximize2,
+  Speech,
+  TextSearch,
+  Users,
+  Venus,
   type LucideIcon,
 } from 'lucide-react';
 
@@ -275,6 +289,21 @@ const ICONS = {
   neonFlicker: Lightbulb,
   voxelRebuild: Boxes,
   paperBurn: Scroll,
+  // voice-over, fonts and the text library
+  findReplace: TextSearch,
+  font: CaseSensitive,
+  voice: Speech,
+  book: BookOpen,
+  grid: LayoutGrid,
+  school: GraduationCap,
+  globe: Globe,
+  cloudSync: CloudDownload,
+  female: Venus,
+  male: Mars,
+  people: Users,
+  stop: CircleStop,
+  chevronUp: ChevronUp,
+  expand: Maximize2,
 } satisfies Record<string, LucideIcon>;
 
 export type IconName = keyof typeof ICONS;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
@@ -9,7 +9,12 @@ import { NleTrack } from '../models/nle-track';
 import { recordingEditor } from '../models/testing/recording-editor';
 import type { NleTextItem } from '../models/nle-text-item';
 import { refitTextWidth } from './text-edit-sheet-fit';
-import { TextEditSheet, type MongolFixResult } from './text-edit-sheet';
+import { TextEditSheet } from './text-edit-sheet';
+import type { MongolTypoFixResult as MongolFixResult } from '../services/mongol-typo-fix';
+import { TtsService } from '../services/tts-service';
+import { createApiClient } from '../services/auth-service-client';
+import { NavigatorState } from '../ui/navigator';
+import { NavigatorView } from '../screens/navigator-view';
 
 afterEach(cleanup);
 
@@ -20,19 +25,24 @@ function setup(fixMongolText?: (text: string) => Promise<MongolFixResult>) {
   const project = new NleProject('p', { tracks: [new NleTrack('t_main', 'text', { items: [item] })] });
   const onClose = vi.fn();
   const messages: string[] = [];
+  const navigator = new NavigatorState();
+  const sheet = (
+    <TextEditSheet
+      editor={recordingEditor(project).editor}
+      item={item}
+      canvasWidth={400}
+      onClose={onClose}
+      showMessage={(text) => messages.push(text)}
+      fixMongolText={fixMongolText}
+      showDialog={(builder) => navigator.showDialog(builder)}
+    />
+  );
   render(
     <LocalizationsProvider value={lookupAppLocalizations({ languageCode: 'zh' })}>
-      <TextEditSheet
-        editor={recordingEditor(project).editor}
-        item={item}
-        canvasWidth={400}
-        onClose={onClose}
-        showMessage={(text) => messages.push(text)}
-        fixMongolText={fixMongolText}
-      />
+      <NavigatorView navigator={navigator} home={sheet} />
     </LocalizationsProvider>,
   );
-  const field = () => screen.getByRole('textbox') as HTMLTextAreaElement;
+  const field = () => screen.getByLabelText('编辑文本', { selector: 'textarea' }) as HTMLTextAreaElement;
   return { item, project, onClose, messages, field };
 }
 
@@ -87,7 +97,7 @@ describe('TextEditSheet', () => {
     const { field, messages } = setup(fix);
     act(() => fireEvent.click(screen.getByLabelText('智能纠错')));
     expect(field().readOnly).toBe(true);
-    await act(async () => finish({ fixedText: 'ᠮᠣᠩᠭᠣᠯ ᠬᠡᠯᠡ', correctionCount: 0 }));
+    await act(async () => finish({ fixedText: 'ᠮᠣᠩᠭᠣᠯ ᠬᠡᠯᠡ', correctionCount: 0, failure: null }));
     expect(field().readOnly).toBe(false);
     expect(field().value).toBe('ᠮᠣᠩᠭᠣᠯ ᠬᠡᠯᠡ');
     expect(messages).toEqual(['智能纠错完成，共规范修复 1 处']);
@@ -100,5 +110,42 @@ describe('TextEditSheet', () => {
     act(() => fireEvent.click(screen.getByLabelText('智能纠错')));
     expect(fix).not.toHaveBeenCalled();
     expect(messages).toEqual(['请输入需要纠错的文本']);
+  });
+
+  it('reports a fix that could not reach its service as a failure, never as an already correct text', async () => {
+    const dead = createApiClient({
+      apiOrigin: 'http://127.0.0.1:9',
+      appKey: 'k',
+      deviceId: () => null,
+      session: () => 0,
+    });
+    const service = new TtsService({ client: () => dead });
+    const { field, messages } = setup((text) => service.fixMongolText(text));
+    await act(async () => fireEvent.click(screen.getByLabelText('智能纠错')));
+    await waitFor(() => expect(messages).toEqual(['智能纠错服务连接异常: 连接服务器失败，请检查网络']));
+    expect(field().value).toBe('ᠮᠣᠩᠭᠣᠯ');
+  });
+
+  it('finds and replaces through the dialog; a dialog closed without replacing leaves the text', async () => {
+    const { field, messages } = setup();
+    act(() => fireEvent.change(field(), { target: { value: 'ᠮᠣᠩᠭᠣᠯ ᠬᠡᠯᠡ ᠮᠣᠩᠭᠣᠯ' } }));
+    act(() => fireEvent.click(screen.getByLabelText('查找与替换')));
+    const find = await screen.findByLabelText('查找内容');
+    expect(screen.getByText('全部替换')).toBeTruthy();
+    act(() => fireEvent.change(find, { target: { value: 'ᠮᠣᠩᠭᠣᠯ' } }));
+    expect(screen.getByText('2 处匹配')).toBeTruthy();
+    expect(screen.getByText('删除匹配项')).toBeTruthy();
+    act(() => fireEvent.change(screen.getByLabelText('替换为'), { target: { value: 'ᠬᠦᠮᠦᠨ' } }));
+    await act(async () => fireEvent.click(screen.getByText('全部替换')));
+    await waitFor(() => expect(field().value).toBe('ᠬᠦᠮᠦᠨ ᠬᠡᠯᠡ ᠬᠦᠮᠦᠨ'));
+    expect(screen.queryByLabelText('查找内容')).toBeNull();
+
+    act(() => fireEvent.click(screen.getByLabelText('查找与替换')));
+    act(() => fireEvent.change(screen.getByLabelText('查找内容'), { target: { value: 'x' } }));
+    expect(screen.getByText('未匹配')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByText('删除匹配项')));
+    expect(messages).toEqual(['未找到匹配内容']);
+    await act(async () => fireEvent.click(screen.getByText('取消', { selector: '.mongol-replace-dialog button' })));
+    expect(field().value).toBe('ᠬᠦᠮᠦᠨ ᠬᠡᠯᠡ ᠬᠦᠮᠦᠨ');
   });
 });

@@ -5,12 +5,11 @@ import type { NleTextItem } from '../models/nle-text-item';
 import { argbToCss } from '../utils/argb-css';
 import { applyEditedText, TEXT_LIMIT } from './text-edit-sheet-fit';
 import { VerticalTextField } from './vertical-text-field';
-import { AppIcon } from '../ui/app-icon';
-
-export interface MongolFixResult {
-  readonly fixedText: string;
-  readonly correctionCount: number;
-}
+import type { MongolTypoFixResult } from '../services/mongol-typo-fix';
+import { AppIcon, type IconName } from '../ui/app-icon';
+import { usePalette } from '../ui/app-theme';
+import type { RouteBuilder } from '../ui/navigator';
+import { showMongolReplaceDialog } from './find-replace/mongol-replace-dialog';
 
 export interface TextEditSheetProps {
   readonly editor: ProjectEditing;
@@ -19,14 +18,44 @@ export interface TextEditSheetProps {
   readonly onClose: () => void;
   readonly showMessage: (text: string, options?: { durationMs?: number; background?: number }) => void;
   /** The spelling correction service; the tool is offered only with it. */
-  readonly fixMongolText?: (text: string) => Promise<MongolFixResult>;
+  readonly fixMongolText?: (text: string) => Promise<MongolTypoFixResult>;
+  /** Opens a dialog over the sheet; the find-and-replace tool is offered only with it. */
+  readonly showDialog?: <T>(builder: RouteBuilder<T>) => Promise<T | undefined>;
 }
 
 const AMBER = 0xfff59e0b;
+const BLUE = 0xff60a5fa;
+const RED = 0xffd32f2f;
+
+/** A 36 × 36 tool of the sheet's tool column in its colour, with a spinner while it works. */
+function ToolButton(props: { colour: number; icon: IconName; label: string; busy?: boolean; onTap: () => void }) {
+  const { colour, icon, label, busy = false, onTap } = props;
+  return (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      aria-busy={busy}
+      onClick={onTap}
+      style={{
+        width: 36,
+        height: 36,
+        borderRadius: 8,
+        color: argbToCss(colour),
+        background: argbToCss(colour, 0.12),
+        border: `1px solid ${argbToCss(colour, 0.25)}`,
+      }}
+    >
+      {busy ? <span className="spinner small" /> : <AppIcon name={icon} size={18} />}
+    </button>
+  );
+}
 
 /** Edits a text item's text in the vertical text field; Confirm is one undo step. */
-export function TextEditSheet({ editor, item, canvasWidth, onClose, showMessage, fixMongolText }: TextEditSheetProps) {
+export function TextEditSheet(props: TextEditSheetProps) {
+  const { editor, item, canvasWidth, onClose, showMessage, fixMongolText, showDialog } = props;
   const l = useAppLocalizations();
+  const palette = usePalette();
   const [text, setText] = useState(item.text);
   const [correcting, setCorrecting] = useState(false);
   const open = useRef(true);
@@ -43,7 +72,12 @@ export function TextEditSheet({ editor, item, canvasWidth, onClose, showMessage,
     onClose();
   };
 
-  const correct = async (fix: (text: string) => Promise<MongolFixResult>) => {
+  const findAndReplace = async (opener: NonNullable<TextEditSheetProps['showDialog']>) => {
+    const replaced = await showMongolReplaceDialog(opener, text, palette.primary, showMessage);
+    if (open.current && replaced !== null && replaced !== text) setText(replaced);
+  };
+
+  const correct = async (fix: (text: string) => Promise<MongolTypoFixResult>) => {
     if (correcting) return;
     if (text.trim() === '') {
       showMessage('请输入需要纠错的文本', { durationMs: 1000 });
@@ -55,15 +89,16 @@ export function TextEditSheet({ editor, item, canvasWidth, onClose, showMessage,
     try {
       const result = await fix(asked);
       if (!open.current) return;
-      if (result.fixedText === asked) {
+      if (result.failure !== null) {
+        showMessage(`智能纠错服务连接异常: ${result.failure}`, { durationMs: 2000, background: RED });
+      } else if (result.fixedText === asked) {
         showMessage('文本已很规范，未发现拼写或正字法错误', { durationMs: 2000 });
       } else {
         setText(result.fixedText);
         showMessage(`智能纠错完成，共规范修复 ${Math.max(1, result.correctionCount)} 处`, { durationMs: 2000 });
       }
     } catch (error) {
-      if (open.current)
-        showMessage(`智能纠错服务连接异常: ${String(error)}`, { durationMs: 2000, background: 0xffd32f2f });
+      if (open.current) showMessage(`智能纠错服务连接异常: ${String(error)}`, { durationMs: 2000, background: RED });
     } finally {
       if (open.current) setCorrecting(false);
     }
@@ -123,25 +158,25 @@ export function TextEditSheet({ editor, item, canvasWidth, onClose, showMessage,
             {`${text.length} / ${TEXT_LIMIT} 字`}
           </span>
         </div>
-        {fixMongolText && (
-          <div style={{ width: 44 }}>
-            <button
-              type="button"
-              title="智能纠错"
-              aria-label="智能纠错"
-              aria-busy={correcting}
-              onClick={() => void correct(fixMongolText)}
-              style={{
-                width: 36,
-                height: 36,
-                borderRadius: 8,
-                color: argbToCss(AMBER),
-                background: argbToCss(AMBER, 0.12),
-                border: `1px solid ${argbToCss(AMBER, 0.25)}`,
-              }}
-            >
-              {correcting ? <span className="spinner small" /> : <AppIcon name="wand" size={18} />}
-            </button>
+        {(fixMongolText || showDialog) && (
+          <div style={{ width: 44, display: 'flex', flexDirection: 'column', gap: 10 }}>
+            {showDialog && (
+              <ToolButton
+                colour={BLUE}
+                icon="findReplace"
+                label="查找与替换"
+                onTap={() => void findAndReplace(showDialog)}
+              />
+            )}
+            {fixMongolText && (
+              <ToolButton
+                colour={AMBER}
+                icon="wand"
+                label="智能纠错"
+                busy={correcting}
+                onTap={() => void correct(fixMongolText)}
+              />
+            )}
           </div>
         )}
       </div>

@@ -6,7 +6,9 @@ import {
   type TextPaint,
   type TextShadow,
 } from '../../platform/vertical-text';
+import { TextEffectPresets } from '../../models/text-effect-presets';
 import { argbToCss, rgbToCss } from '../../utils/argb-css';
+import { textEffectPaint } from './text-effect-paint';
 
 export const VERTICAL_PLACEHOLDER = 'ᠪᠢᠴᠢᠬᠦ';
 export const HORIZONTAL_PLACEHOLDER = '点击输入';
@@ -64,7 +66,10 @@ export interface TextBlock {
   readonly height: number;
 }
 
-/** Lays out and styles one text of an item; `limit` bounds the copy (padding included) along its lines. */
+/**
+ * Lays out and styles one text of an item; `limit` bounds the copy (padding included) along its lines.
+ * An item whose `effectId` names a preset is painted with the preset instead of its own colours.
+ */
 export function buildTextBlock(
   item: NleTextItem,
   text: string,
@@ -83,6 +88,9 @@ export function buildTextBlock(
     align,
     ...(isVertical ? { maxHeight: inner } : { maxWidth: inner }),
   });
+  const effect = TextEffectPresets.getById(item.effectId);
+  const size = { width: layout.width + 2 * TEXT_PADDING, height: layout.height + 2 * TEXT_PADDING };
+  if (effect !== null) return { layout, paint: textEffectPaint(effect, { opacity, padding: TEXT_PADDING }), ...size };
   const gradient = look.gradient !== null && look.gradient.length > 0 ? look.gradient : null;
   const fill =
     gradient === null
@@ -106,5 +114,5 @@ export function buildTextBlock(
     background: item.backgroundColor !== 0 ? rgbToCss(item.backgroundColor, item.backgroundOpacity) : undefined,
     padding: TEXT_PADDING,
   };
-  return { layout, paint, width: layout.width + 2 * TEXT_PADDING, height: layout.height + 2 * TEXT_PADDING };
+  return { layout, paint, ...size };
 }

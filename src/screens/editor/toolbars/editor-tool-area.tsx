@@ -17,6 +17,7 @@ import { RatioSheet } from '../../../widgets/ratio-sheet';
 import { SlipSheet } from '../../../widgets/slip-sheet';
 import { ReorderSheet } from '../../../widgets/reorder-sheet';
 import { TextEditSheet } from '../../../widgets/text-edit-sheet';
+import { ttsService } from '../../../services/tts-service';
 import type { EditorToolHooks } from '../canvas-edit-host';
 import type { EditorAreaProps } from '../editor-screen';
 import type { NavigatorState } from '../../../ui/navigator';
@@ -141,6 +142,8 @@ function builtInSheets(
           canvasWidth={context.state.canvasWidth}
           onClose={() => close()}
           showMessage={(text, options) => context.showMessage(text, options)}
+          fixMongolText={(text) => ttsService.fixMongolText(text)}
+          showDialog={(builder) => navigator.showDialog(builder)}
         />
       )),
     showMaskTextEditDialog: (clip) =>
