@@ -19,7 +19,10 @@ function RouteLayer({ route }: { route: RouteEntry }) {
     case 'dialog':
     case 'sheet':
       return (
-        <div className={`route-barrier route-${route.kind}`} onClick={route.dismissible ? route.dismiss : undefined}>
+        <div
+          className={`route-barrier route-${route.kind}`}
+          onClick={route.barrierDismissible ? route.dismiss : undefined}
+        >
           <div className={`route-${route.kind}-body`} onClick={(event) => event.stopPropagation()}>
             {route.view}
           </div>

@@ -9,8 +9,10 @@ export type RouteKind = 'page' | 'dialog' | 'sheet';
 export interface RouteEntry {
   readonly key: number;
   readonly kind: RouteKind;
-  /** A tap on the barrier or the back action closes the route. */
+  /** The back action closes the route. */
   readonly dismissible: boolean;
+  /** A tap on the barrier closes the route. */
+  readonly barrierDismissible: boolean;
   readonly view: ReactNode;
   /** Ends the route without a result, as the back action does. */
   readonly dismiss: () => void;
@@ -26,6 +28,8 @@ export interface MessageBar {
 export interface DialogOptions {
   /** Whether a tap outside and the back action close it (true unless told otherwise). */
   readonly dismissible?: boolean;
+  /** Whether a tap outside closes it, when that differs from the back action. */
+  readonly barrierDismissible?: boolean;
 }
 
 /**
@@ -48,16 +52,16 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Shows a full page; resolves when it closes. */
   push<T>(builder: RouteBuilder<T>): Promise<T | undefined> {
-    return this.open('page', true, builder);
+    return this.open('page', {}, builder);
   }
 
   showDialog<T>(builder: RouteBuilder<T>, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.open('dialog', options.dismissible ?? true, builder);
+    return this.open('dialog', options, builder);
   }
 
   /** A sheet that slides up from the bottom. */
   showSheet<T>(builder: RouteBuilder<T>, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.open('sheet', options.dismissible ?? true, builder);
+    return this.open('sheet', options, builder);
   }
 
   /** The system back action: closes the top route when it may be closed. */
@@ -81,7 +85,9 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private open<T>(kind: RouteKind, dismissible: boolean, builder: RouteBuilder<T>): Promise<T | undefined> {
+  private open<T>(kind: RouteKind, options: DialogOptions, builder: RouteBuilder<T>): Promise<T | undefined> {
+    const dismissible = options.dismissible ?? true;
+    const barrierDismissible = options.barrierDismissible ?? dismissible;
     return new Promise((resolve) => {
       const key = this.nextKey++;
       let closed = false;
@@ -92,7 +98,10 @@ export class NavigatorState extends ChangeNotifier {
         this.notifyListeners();
         resolve(result);
       };
-      this.entries = [...this.entries, { key, kind, dismissible, view: builder(close), dismiss: () => close() }];
+      this.entries = [
+        ...this.entries,
+        { key, kind, dismissible, barrierDismissible, view: builder(close), dismiss: () => close() },
+      ];
       this.notifyListeners();
     });
   }
