@@ -1,7 +1,8 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { NavigatorState } from '../../ui/navigator';
+import { AppIcon } from '../../ui/app-icon';
 
-export type DraftOption = 'select' | 'rename' | 'delete';
+export type DraftOption = 'select' | 'rename' | 'backup' | 'delete';
 
 function DraftOptionsSheet({ id, onChoose }: { id: string; onChoose: (option?: DraftOption) => void }) {
   const l10n = useAppLocalizations();
@@ -14,6 +15,10 @@ function DraftOptionsSheet({ id, onChoose }: { id: string; onChoose: (option?: D
         </button>
         <button type="button" onClick={() => onChoose('rename')}>
           {l10n.pick('重命名', 'Rename')}
+        </button>
+        <button type="button" className="action-sheet-icon-row" onClick={() => onChoose('backup')}>
+          <AppIcon name="cloudUpload" size={20} />
+          备份至云端草稿箱
         </button>
         <button type="button" className="destructive" onClick={() => onChoose('delete')}>
           {l10n.pick('移至回收站', 'Move to Recycle Bin')}

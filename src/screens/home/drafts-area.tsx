@@ -11,7 +11,13 @@ export function selectionCountText(isZh: boolean, count: number): string {
   return count === 1 ? '1 item selected' : `${count} items selected`;
 }
 
-export function DraftsHeader({ controller }: { controller: HomeController }) {
+export function DraftsHeader({
+  controller,
+  onOpenCloudDrafts,
+}: {
+  controller: HomeController;
+  onOpenCloudDrafts: () => void;
+}) {
   const l10n = useAppLocalizations();
   useListenable(controller);
   const selectAllLabel = controller.areAllSelected
@@ -21,6 +27,10 @@ export function DraftsHeader({ controller }: { controller: HomeController }) {
     return (
       <div className="drafts-header">
         <h2 className="drafts-title">{l10n.pick('项目草稿', 'Drafts')}</h2>
+        <button type="button" className="cloud-chip" onClick={onOpenCloudDrafts}>
+          <AppIcon name="cloud" size={14} />
+          云草稿箱
+        </button>
         <button type="button" className="header-action" onClick={() => controller.enterSelectionMode()}>
           {l10n.pick('编辑', 'Edit')}
         </button>

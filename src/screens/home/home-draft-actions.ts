@@ -10,6 +10,7 @@ export class HomeDraftActions {
   constructor(
     private readonly controller: HomeController,
     private readonly navigator: NavigatorState,
+    private readonly backupDraftToCloud: (id: string) => Promise<void>,
   ) {}
 
   async showDraftOptions(id: string, l10n: AppLocalizations): Promise<void> {
@@ -20,6 +21,8 @@ export class HomeDraftActions {
         return;
       case 'rename':
         return this.renameDraft(id);
+      case 'backup':
+        return this.backupDraftToCloud(id);
       case 'delete':
         return this.deleteDraft(id, l10n);
       case undefined:

@@ -9,6 +9,7 @@ import { useNavigator } from '../navigator-view';
 import { DraftsBody, DraftsHeader, SelectionBar } from './drafts-area';
 import { showDraftSelectionSheet } from './draft-duplication-sheet';
 import { LargeActionCard, ResumeRow, SmallActionCard } from './home-action-cards';
+import { appHomeCloud, HomeCloudActions, type HomeCloud } from './home-cloud-actions';
 import { HomeDraftActions } from './home-draft-actions';
 import { HomeController, type HomeDraftStore } from './home-controller';
 import { HomeEditorRoads, pushEditor, type OpenEditor } from './home-editor-roads';
@@ -19,10 +20,13 @@ import { PullToRefresh } from './pull-to-refresh';
 export function HomeScreen({
   store = DraftService,
   openEditor = pushEditor,
+  cloud = appHomeCloud,
 }: {
   store?: HomeDraftStore;
   /** Opens the editor page; tests replace it. */
   openEditor?: OpenEditor;
+  /** The cloud drafts and the account they belong to; tests give their own. */
+  cloud?: HomeCloud;
 }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
@@ -30,7 +34,10 @@ export function HomeScreen({
   const [controller] = useState(() => new HomeController(store));
   const [roads] = useState(() => new HomeEditorRoads(controller, navigator, openEditor));
   useListenable(controller, (c) => c.hasSession);
-  const [actions] = useState(() => new HomeDraftActions(controller, navigator));
+  const [cloudActions] = useState(() => new HomeCloudActions(controller, navigator, cloud));
+  const [actions] = useState(
+    () => new HomeDraftActions(controller, navigator, (id) => cloudActions.backupDraftToCloud(id)),
+  );
   const started = useRef(false);
 
   useEffect(() => {
@@ -80,7 +87,7 @@ export function HomeScreen({
           <ResumeRow label={l10n.pick('恢复上一步编辑', 'Resume last edit')} onTap={() => void roads.resumeSession()} />
         )}
         <div className="home-gap" />
-        <DraftsHeader controller={controller} />
+        <DraftsHeader controller={controller} onOpenCloudDrafts={() => void cloudActions.openCloudDraftsModal()} />
         <DraftsBody
           controller={controller}
           onOpenDraft={(id) => void roads.openDraft(id)}
