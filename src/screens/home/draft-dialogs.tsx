@@ -2,31 +2,7 @@ import { useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { NavigatorState } from '../../ui/navigator';
-
-interface ConfirmProps {
-  readonly title: string;
-  readonly content: string;
-  readonly confirmLabel: string;
-  readonly onAnswer: (confirmed: boolean) => void;
-}
-
-function ConfirmDialog({ title, content, confirmLabel, onAnswer }: ConfirmProps) {
-  const l10n = useAppLocalizations();
-  return (
-    <div className="dialog alert-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
-      <h2 className="alert-title">{title}</h2>
-      <p className="alert-content">{content}</p>
-      <div className="alert-actions">
-        <button type="button" onClick={() => onAnswer(false)}>
-          {l10n.pick('取消', 'Cancel')}
-        </button>
-        <button type="button" className="destructive" onClick={() => onAnswer(true)}>
-          {confirmLabel}
-        </button>
-      </div>
-    </div>
-  );
-}
+import { confirm } from '../../widgets/confirm-dialog';
 
 function RenameDialog({ id, onAnswer }: { id: string; onAnswer: (name?: string) => void }) {
   const l10n = useAppLocalizations();
@@ -60,32 +36,26 @@ export function showRenameDialog(navigator: NavigatorState, id: string): Promise
   return navigator.showDialog<string>((close) => <RenameDialog id={id} onAnswer={close} />, { dismissible: false });
 }
 
-export async function confirmDeleteDraft(navigator: NavigatorState, l10n: AppLocalizations, id: string) {
-  const answer = await navigator.showDialog<boolean>(
-    (close) => (
-      <ConfirmDialog
-        title={l10n.pick('移至回收站？', 'Move to Recycle Bin?')}
-        content={l10n.pick(`项目 "${id}" 将被移至回收站。`, `Project "${id}" will be moved to recycle bin.`)}
-        confirmLabel={l10n.pick('移动', 'Move')}
-        onAnswer={close}
-      />
-    ),
+export function confirmDeleteDraft(navigator: NavigatorState, l10n: AppLocalizations, id: string) {
+  return confirm(
+    (builder, options) => navigator.showDialog(builder, options),
+    {
+      title: l10n.pick('移至回收站？', 'Move to Recycle Bin?'),
+      content: l10n.pick(`项目 "${id}" 将被移至回收站。`, `Project "${id}" will be moved to recycle bin.`),
+      confirmLabel: l10n.pick('移动', 'Move'),
+    },
     { dismissible: false },
   );
-  return answer === true;
 }
 
-export async function confirmDeleteSelected(navigator: NavigatorState, l10n: AppLocalizations, count: number) {
-  const answer = await navigator.showDialog<boolean>(
-    (close) => (
-      <ConfirmDialog
-        title={l10n.pick(`将 ${count} 个项目移至回收站？`, `Move ${count} items to Recycle Bin?`)}
-        content={l10n.pick('选定的项目将被移至回收站。', 'Selected items will be moved to recycle bin.')}
-        confirmLabel={l10n.pick('移动', 'Move')}
-        onAnswer={close}
-      />
-    ),
+export function confirmDeleteSelected(navigator: NavigatorState, l10n: AppLocalizations, count: number) {
+  return confirm(
+    (builder, options) => navigator.showDialog(builder, options),
+    {
+      title: l10n.pick(`将 ${count} 个项目移至回收站？`, `Move ${count} items to Recycle Bin?`),
+      content: l10n.pick('选定的项目将被移至回收站。', 'Selected items will be moved to recycle bin.'),
+      confirmLabel: l10n.pick('移动', 'Move'),
+    },
     { dismissible: false },
   );
-  return answer === true;
 }

@@ -30,6 +30,7 @@ import { AiLoginHelper } from '../../ai-login-helper';
 import { catalogueSheetHooks } from '../catalogue-sheet-openers';
 import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
 import { ToolbarHost } from './toolbar-host';
+import { voiceAndTextSheets } from './voice-and-text-sheets';
 
 /**
  * The tool bars' side of the canvas hooks. The canvas gets this object when the page is made and the
@@ -241,7 +242,12 @@ export function EditorToolArea(props: EditorToolAreaProps) {
       showDialog: (builder, options) => navigator.showDialog(builder, options),
       measure: (item) => host.measure(item),
     };
-    Object.assign(hooks, builtInSheets(made, props, navigator, l), sheets);
+    Object.assign(
+      hooks,
+      builtInSheets(made, props, navigator, l),
+      voiceAndTextSheets(made, props, navigator, l),
+      sheets,
+    );
     canvasHooks?.bind(made, (item) => hooks.showTextEditDialog?.(item));
     return made;
     // The context lives with the session; the sheets and hooks are read when it is made.

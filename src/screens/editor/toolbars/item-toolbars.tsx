@@ -86,6 +86,9 @@ function Row({ buttons }: { readonly buttons: readonly (ItemButton | false | und
   );
 }
 
+/** The colour of the AI voice buttons. */
+export const AI_VOICE_BLUE = 0xff38bdf8;
+
 export function textToolbarButtons(
   context: ToolbarContext,
   item: NleTextItem,
@@ -97,6 +100,8 @@ export function textToolbarButtons(
     panelButton(context, primary, key, icon, label, name);
   const edit = hooks.showTextEditDialog;
   const translate = hooks.translateText;
+  const dub = hooks.openTtsVoicePicker;
+  const share = hooks.shareCopywriting;
   return [
     ...editButtons(context, item.id, l, false),
     {
@@ -126,12 +131,25 @@ export function textToolbarButtons(
     !isOnLyricsTrack(context.project, item) &&
       panel('animation', 'animation', l.pick('动画', 'Animation'), 'Animation'),
     !isCaptionItem(item) && panel('keyframe', 'keyframe', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
+    dub !== undefined && {
+      key: 'aiVoice',
+      icon: 'voice',
+      label: l.pick('智能配音', 'AI Voice'),
+      colour: AI_VOICE_BLUE,
+      onTap: () => dub(item.text, item.id),
+    },
     translate !== undefined && {
       key: 'translate',
       icon: 'translate',
       label: l.pick('AI 翻译', 'AI Translate'),
       colour: 0xff34d399,
       onTap: () => showTranslateMenu(context, translate, item, l),
+    },
+    share !== undefined && {
+      key: 'shareCopywriting',
+      icon: 'share',
+      label: l.pick('分享文案', 'Share Copywriting'),
+      onTap: () => share(item),
     },
   ];
 }

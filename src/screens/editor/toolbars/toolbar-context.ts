@@ -49,6 +49,16 @@ export interface ToolSheetHooks {
   ensureAiSignedIn?(featureName: string): Promise<boolean>;
   /** Opens the caption editor sheet; resolves with its result when it closes. */
   showCaptionEditor?(options: CaptionEditorOptions): Promise<unknown>;
+  /** The dubbing sheet; its clip goes on an audio track at the playhead (and sets the target text's length). */
+  openTtsVoicePicker?(initialText?: string, targetSubtitleItemId?: string): void;
+  /** The voice-over recording sheet. */
+  showRecordingSheet?(): void;
+  /** The text-effect ("花字") sheet of a text item. */
+  showTextEffectSheet?(item: NleTextItem): void;
+  /** The text library on a tab (0 copywriting, 2 styles); its pick restyles or retexts the item, or adds one. */
+  showTextLibrary?(item: NleTextItem | null, tab: number): void;
+  /** Shares a text item's text for review, after sign-in and a confirmation. */
+  shareCopywriting?(item: NleTextItem): void;
   /** Re-syncs the native transform after transform edits, coalesced. */
   syncTransformToNativeThrottled?(): void;
   /** The speed sheet of a main-track, picture-in-picture or audio clip. */

@@ -5,7 +5,7 @@ import { NleEffectItem, NleFilterItem } from '../../../models/nle-range-items';
 import { useListenable } from '../../../utils/use-listenable';
 import type { EditorCategory } from '../../../ui/editor-state';
 import { ClipToolbar } from './clip-toolbar';
-import { FilterEffectToolbar, StickerToolbar, TextToolbar } from './item-toolbars';
+import { AI_VOICE_BLUE, FilterEffectToolbar, StickerToolbar, TextToolbar } from './item-toolbars';
 import type { IconName } from '../../../ui/app-icon';
 import { addTextItem } from './text-actions';
 import { CATEGORY_BAR_HEIGHT, CategoryButton, ToolButton, ToolRow, usePrimary, WHITE, WHITE_70 } from './tool-button';
@@ -94,9 +94,14 @@ export function categoryActions(
       ];
       break;
     }
-    case 'Audio':
-      actions = [];
+    case 'Audio': {
+      const dub = hooks.openTtsVoicePicker;
+      actions = [
+        hook('record', 'microphone', l.pick('录音', 'Record'), hooks.showRecordingSheet),
+        hook('aiVoice', 'voice', l.pick('智能配音', 'AI Voice'), dub && (() => dub()), AI_VOICE_BLUE),
+      ];
       break;
+    }
   }
   return actions.filter((a): a is CategoryAction => a !== null);
 }

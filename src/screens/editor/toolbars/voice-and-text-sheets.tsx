@@ -1,0 +1,77 @@
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { addDubbingClip } from '../../../models/editing/voice-over-edits';
+import type { TtsResult } from '../../../services/tts-service';
+import { authService } from '../../../services/auth-service';
+import { copywritingShareService } from '../../../services/copywriting-share-service';
+import type { NavigatorState } from '../../../ui/navigator';
+import { confirm } from '../../../widgets/confirm-dialog';
+import { TtsVoicePickerSheet } from '../../../widgets/tts-voice-picker/tts-voice-picker-sheet';
+import { AiLoginHelper } from '../../ai-login-helper';
+import { openLoginScreen } from '../../login-screen';
+import type { EditorAreaProps } from '../editor-screen';
+import type { ToolbarContext, ToolSheetHooks } from './toolbar-context';
+
+const SLATE = 0xff1e293b;
+
+/** A synthesised clip at the playhead as one undo step; the text it was made for takes its length. */
+export function placeDubbingClip(
+  context: ToolbarContext,
+  result: TtsResult,
+  targetId: string | undefined,
+  l: AppLocalizations,
+) {
+  const start = context.engine.position;
+  context.editor.edit((project) => addDubbingClip(project, result, start, targetId), {
+    history: 'record',
+    resync: 'structureThenSeek',
+  });
+  context.showMessage(`✓ ${l.pick('已添加智能配音到时间线', 'Dubbing audio added to timeline')}`, {
+    durationMs: 3000,
+    background: SLATE,
+  });
+}
+
+/** The voice-over, text-effect, font and text library sheets, opened over the editor. */
+export function voiceAndTextSheets(
+  context: ToolbarContext,
+  _area: EditorAreaProps,
+  navigator: NavigatorState,
+  l: AppLocalizations,
+): ToolSheetHooks {
+  return {
+    openTtsVoicePicker: (initialText, targetSubtitleItemId) =>
+      void navigator.showSheet((close) => (
+        <TtsVoicePickerSheet
+          voiceSelectOnly={false}
+          initialText={initialText}
+          targetSubtitleItemId={targetSubtitleItemId}
+          onClose={() => close()}
+          ensureLoggedIn={(feature) => AiLoginHelper.ensureLoggedIn(navigator, feature)}
+          showMessage={(text, options) => navigator.showMessage(text, options)}
+          onGenerated={(result, target) => placeDubbingClip(context, result, target, l)}
+        />
+      )),
+    shareCopywriting: (item) => void shareCopywriting(context, navigator, l, item.text),
+  };
+}
+
+/** Shares a text for review: signs in first when needed, asks, sends the text as it is and says how it went. */
+async function shareCopywriting(context: ToolbarContext, navigator: NavigatorState, l: AppLocalizations, text: string) {
+  if (authService.token === null && !(await openLoginScreen(navigator))) return;
+  const agreed = await confirm((builder, options) => navigator.showDialog(builder, options), {
+    title: l.pick('分享文案', 'Share Copywriting'),
+    content: l.pick(
+      '确认分享这个文案吗？分享后将进入审核阶段，审核通过后所有人可见。',
+      'Are you sure you want to share this copywriting? It will enter the review phase and be visible to everyone once approved.',
+    ),
+    confirmLabel: l.pick('确定', 'Confirm'),
+    destructive: false,
+  });
+  if (!agreed) return;
+  const shared = await copywritingShareService.shareText(text);
+  context.showMessage(
+    shared
+      ? l.pick('分享成功，等待审核', 'Shared successfully, pending review')
+      : l.pick('分享失败，请稍后重试', 'Failed to share, please try again later'),
+  );
+}
