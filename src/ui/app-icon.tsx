@@ -149,6 +149,16 @@ import {
   CloudOff,
   CloudUpload,
   File,
+  Captions,
+  CheckCheck,
+  Circle,
+  Columns3,
+  FastForward,
+  FileAudio,
+  Link,
+  Search,
+  Unlink,
+  Upload,
   type LucideIcon,
 } from 'lucide-react';
 
@@ -320,6 +330,18 @@ const ICONS = {
   stop: CircleStop,
   chevronUp: ChevronUp,
   expand: Maximize2,
+  // the caption tools
+  subtitles: Captions,
+  columns: Columns3,
+  link: Link,
+  unlink: Unlink,
+  fastForward: FastForward,
+  checkAll: CheckCheck,
+  circle: Circle,
+  upload: Upload,
+  search: Search,
+  audioFile: FileAudio,
+  timer: Timer,
 } satisfies Record<string, LucideIcon>;
 
 export type IconName = keyof typeof ICONS;

@@ -76,10 +76,8 @@ function cue(number: number, caption: CaptionSegment, text: string): string {
 /** The library's form: non-blank captions numbered from 1, trimmed texts, no line break at the end. */
 export function librarySrt(captions: readonly CaptionSegment[]): string {
   const kept = captions.filter((caption) => !isBlankCaption(caption.text));
-  return kept
-    .map((caption, i) => `${cue(i + 1, caption, trimCaption(caption.text))}\n`)
-    .join('')
-    .trim();
+  const text = kept.map((caption, i) => `${cue(i + 1, caption, trimCaption(caption.text))}\n`).join('');
+  return trimCaption(text);
 }
 
 /** The exported file: every caption numbered by its place, texts as typed, each cue ended by a blank line. */

@@ -1,9 +1,7 @@
-import type { CaptionSegment } from '../../../models/captions/caption-segment';
+import { captionSegmentsOf, type CaptionSegment } from '../../../models/captions/caption-segment';
 import type { ProjectEditing } from '../../../models/editing/project-editing';
 import { applyCaptionTimings } from '../../../models/editing/text-edits';
 import type { NleProject } from '../../../models/nle-project';
-import { NleTextItem } from '../../../models/nle-text-item';
-import type { NleTrack } from '../../../models/nle-track';
 import type { Duration } from '../../../models/time';
 import { ChangeNotifier } from '../../../utils/change-notifier';
 
@@ -32,12 +30,6 @@ export class CaptionSyncState extends ChangeNotifier {
   exit(): void {
     this.update(() => (this.segments = null));
   }
-}
-
-export function captionSegmentsOf(track: NleTrack): CaptionSegment[] {
-  return track.items
-    .filter((item): item is NleTextItem => item instanceof NleTextItem)
-    .map((item) => ({ id: item.id, text: item.text, start: item.startTime, duration: item.duration }));
 }
 
 /** Takes over the caption editor's "OPEN_SYNC" hand-off; any other result changes nothing. */
