@@ -1,5 +1,6 @@
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { StockVideoRelay } from './domain/stock-video-relay';
 
 export interface ServerSettings {
   /** Address to listen on; loopback unless an operator opens it up. */
@@ -36,6 +37,8 @@ export interface ServerSettings {
   readonly storageLimitBytes: number;
   /** Operator engines for the caption languages (speech recognition, translation); none by default. */
   readonly captionEngines: CaptionEngineSettings;
+  /** The outside stock-video service the search is relayed to, with the operator's key; null searches the library. */
+  readonly stockVideo: StockVideoRelay | null;
 }
 
 /**
@@ -139,7 +142,19 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
       translateCommand: text(env, 'TOLVANE_TRANSLATE_COMMAND'),
       translateUrl: httpAddress(env, 'TOLVANE_TRANSLATE_URL'),
     },
+    stockVideo: stockVideoRelay(env),
   };
+}
+
+/** The relay needs both the service's address and the key; either alone is a mistake. */
+function stockVideoRelay(env: Env): StockVideoRelay | null {
+  const apiUrl = httpAddress(env, 'TOLVANE_STOCK_VIDEO_URL');
+  const key = text(env, 'TOLVANE_STOCK_VIDEO_KEY');
+  if (apiUrl === null && key === null) return null;
+  if (apiUrl === null || key === null) {
+    throw new Error('TOLVANE_STOCK_VIDEO_URL and TOLVANE_STOCK_VIDEO_KEY must be set together');
+  }
+  return { apiUrl, key };
 }
 
 /** Whether an address to listen on keeps the server on this machine. */

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { copywritingReview } from './copywriting-shares';
+import { audioReview } from './shared-audio';
 import { subtitleReview } from './subtitle-library';
 
 /** One item that waits for an operator's decision. */
@@ -24,7 +25,7 @@ export interface ReviewKind {
 }
 
 /** Every kind of reviewed content; modules with shares add theirs to this list. */
-export const reviewKinds: ReviewKind[] = [subtitleReview, copywritingReview];
+export const reviewKinds: ReviewKind[] = [subtitleReview, copywritingReview, audioReview];
 
 export function reviewKind(name: string, kinds: readonly ReviewKind[] = reviewKinds): ReviewKind {
   const kind = kinds.find((candidate) => candidate.name === name);

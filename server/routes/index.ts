@@ -3,6 +3,7 @@ import { aiRoutes } from './ai';
 import { aiAssetRoutes } from './ai-assets';
 import { aiFixedPictureRoutes } from './ai-fixed-pictures';
 import { analyticsRoutes } from './analytics';
+import { audioCatalogueRoutes } from './audio-catalogue';
 import { appConfigRoutes } from './app-config';
 import { catalogueRoutes } from './catalogues';
 import { copywritingRoutes } from './copywriting';
@@ -13,7 +14,9 @@ import { fontRoutes } from './fonts';
 import { healthRoutes } from './health';
 import { messageRoutes } from './messages';
 import type { RouteModule } from './route-module';
+import { sharedAudioRoutes } from './shared-audio';
 import { speechRoutes } from './speech';
+import { stockRoutes } from './stock';
 import { subtitleRoutes } from './subtitles';
 import { translateRoutes } from './translate';
 import { ttsRoutes } from './tts';
@@ -40,4 +43,7 @@ export const routeModules: readonly RouteModule[] = [
   ttsRoutes,
   fontRoutes,
   copywritingRoutes,
+  stockRoutes,
+  audioCatalogueRoutes,
+  sharedAudioRoutes,
 ];

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { appConfigSeed } from './app-config';
 import { catalogueArtSeed, catalogueTextSeed } from './catalogues';
 import { fontSeed } from './fonts';
+import { stockLibrarySeed } from './stock-library';
 import { subtitlesSeed } from './subtitles';
 import { ttsSampleSeed } from './tts-samples';
 
@@ -19,6 +20,7 @@ export const seedModules: readonly SeedModule[] = [
   subtitlesSeed,
   ttsSampleSeed,
   fontSeed,
+  stockLibrarySeed,
 ];
 
 export async function runSeeds(context: AppContext, modules: readonly SeedModule[] = seedModules): Promise<void> {
