@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { fontService } from '../services/font-service';
 import { NlePathUtils } from '../models';
 import { registerAppFonts } from '../platform/vertical-text';
 import { isSupportedLocale, lookupAppLocalizations, supportedLocales } from '../l10n/app-localizations';
@@ -41,7 +42,9 @@ function startApp(): void {
     initAuth: () => authService.init(),
     preparePaths: () => NlePathUtils.prepare(),
     pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  });
+  })
+    .then(() => fontService().init())
+    .catch((error: unknown) => debugPrint(`Error initializing FontService: ${error}`));
 }
 
 /** The root view: theme, locale and the app navigator, rebuilt when the locale or the palette changes. */

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { fontService } from '../../services/font-service';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { getPlatform } from '../../platform/platform';
 import { DraftService } from '../../services/draft-service';
@@ -90,6 +91,7 @@ export function EditorScreen(props: EditorScreenProps) {
       drafts: DraftService,
       addMediaItems: sessionMediaImport(importUi),
       loadExportCapabilities: getExportCapabilities,
+      loadProjectFonts: (project) => fontService().loadProjectFonts(project),
       ...props.services,
     };
     const created = new EditorSession(props, services, ui);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FontPickerWidget } from '../../../widgets/font-picker/font-picker-widget';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleItem } from '../../../models/nle-item';
 import type { NleVideoItem } from '../../../models/nle-video-item';
@@ -305,6 +306,22 @@ export function MaskBody({ context, clip }: { readonly context: ToolbarContext; 
                 {l.pick('修改文字', 'Edit Text')}
               </button>
             </div>
+          )}
+          {clip.maskType === 'text' && (
+            <>
+              <Label>{l.pick('蒙版字体', 'Mask Font')}</Label>
+              <div style={{ height: 200 }}>
+                <FontPickerWidget
+                  currentFontFamily={clip.maskFontFamily}
+                  onSelected={(family) =>
+                    tapEdit(context, () => {
+                      clip.maskFontFamily = family;
+                      clip.maskTextImagePath = null;
+                    })
+                  }
+                />
+              </div>
+            </>
           )}
           {maskSliders(clip.maskType, (zh, en) => l.pick(zh, en)).map((params) => (
             <SliderRow

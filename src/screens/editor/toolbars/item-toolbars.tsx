@@ -122,6 +122,7 @@ export function textToolbarButtons(
     panel('opacity', 'opacity', l.pick('不透明度', 'Opacity'), 'Opacity'),
     panel('color', 'colour', l.pick('颜色', 'Color'), 'Color'),
     panel('stroke', 'stroke', l.pick('描边', 'Stroke'), 'Stroke'),
+    panel('font', 'font', l.pick('字体', 'Font'), 'Font'),
     panel('format', 'textVertical', l.pick('排版', 'Format'), 'Format'),
     panel('spacing', 'spacing', l.pick('间距', 'Spacing'), 'Spacing'),
     panel('background', 'background', l.pick('背景', 'Background'), 'Background'),

@@ -9,6 +9,8 @@ import { AnimationPicker } from './animation-picker';
 import { BorderBody, ChromaKeyBody, MaskBody, OpacityBody } from './clip-panels';
 import { KeyframePanel } from './keyframe-panel';
 import { TextStyleBody } from './text-style-panels';
+import { editTextStyle } from './text-actions';
+import { FontPickerWidget } from '../../../widgets/font-picker/font-picker-widget';
 import type { ToolbarContext } from './toolbar-context';
 
 const TITLES: Record<string, readonly [zh: string, en: string]> = {
@@ -62,6 +64,7 @@ export function PropertyPanel({ context }: { readonly context: ToolbarContext })
   const panel = context.state.activePanel;
   const item = context.project.getSelectedItem();
   if (panel === null || item === null) return null;
+  const fontPicker = panel === 'Font' && item instanceof NleTextItem;
   return (
     <section
       className="property-panel"
@@ -73,7 +76,7 @@ export function PropertyPanel({ context }: { readonly context: ToolbarContext })
         bottom: 0,
         background: '#1a1a1a',
         color: '#fff',
-        height: 'calc(220px + env(safe-area-inset-bottom))',
+        height: fontPicker ? 'max(100%, 320px)' : 'calc(220px + env(safe-area-inset-bottom))',
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -97,9 +100,18 @@ export function PropertyPanel({ context }: { readonly context: ToolbarContext })
           <AppIcon name="chevronDown" />
         </button>
       </header>
-      <div style={{ overflowY: 'auto', padding: '12px 16px 24px' }}>
-        <AdjustmentContent context={context} item={item} panel={panel} />
-      </div>
+      {fontPicker ? (
+        <div style={{ flex: 1, minHeight: 0, padding: '0 12px 12px' }}>
+          <FontPickerWidget
+            currentFontFamily={item.fontFamily}
+            onSelected={(family) => editTextStyle(context, item, () => (item.fontFamily = family))}
+          />
+        </div>
+      ) : (
+        <div style={{ overflowY: 'auto', padding: '12px 16px 24px' }}>
+          <AdjustmentContent context={context} item={item} panel={panel} />
+        </div>
+      )}
     </section>
   );
 }
