@@ -149,6 +149,7 @@ import {
   CloudOff,
   CloudUpload,
   File,
+  AudioWaveform,
   Captions,
   CheckCheck,
   Circle,
@@ -332,6 +333,7 @@ const ICONS = {
   expand: Maximize2,
   // the caption tools
   subtitles: Captions,
+  soundWave: AudioWaveform,
   columns: Columns3,
   link: Link,
   unlink: Unlink,

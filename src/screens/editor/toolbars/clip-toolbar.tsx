@@ -27,6 +27,22 @@ interface ClipButton {
  * The buttons of the clip tool bar for an id, in order: what the selection allows and what the editor
  * offers (a hook that is absent hides its button).
  */
+/** "AI 语音识别": the clip's sound in the caption editor's speech recognition. */
+function recogniseButton(context: ToolbarContext, id: string, l: AppLocalizations, primary: number) {
+  const recognise = context.hooks.recogniseSpeech;
+  if (!recognise) return undefined;
+  return {
+    key: 'recognise',
+    icon: 'soundWave' as const,
+    label: l.pick('AI 语音识别', 'AI Speech Recognition'),
+    colour: primary,
+    onTap: () => {
+      context.haptic('mediumImpact');
+      recognise(id);
+    },
+  };
+}
+
 export function clipToolbarButtons(
   context: ToolbarContext,
   id: string,
@@ -68,6 +84,7 @@ export function clipToolbarButtons(
         label: l.pick('片段裁切', 'Clip Slip'),
         onTap: () => hooks.showClipSlipSheet?.(id),
       },
+    place.onAudioTrack && recogniseButton(context, id, l, primary),
     (place.isVisual || place.onAudioTrack) &&
       hooks.showSpeedSheet && {
         key: 'speed',
@@ -111,6 +128,7 @@ export function clipToolbarButtons(
     place.onPipTrack && panel('animation', 'animation', l.pick('动画', 'Animation'), 'Animation'),
     place.isVisual && panel('keyframe', 'keyframe', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
     place.isVisual && panel('mask', 'mask', l.pick('视频蒙版', 'Video Mask'), 'Mask'),
+    place.onMainTrack && recogniseButton(context, id, l, primary),
     place.onMainTrack &&
       hooks.detachVideoAudio && {
         key: 'separate',

@@ -31,6 +31,10 @@ import { catalogueSheetHooks } from '../catalogue-sheet-openers';
 import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
 import { ToolbarHost } from './toolbar-host';
 import { voiceAndTextSheets } from './voice-and-text-sheets';
+import { captionSheets } from './caption-sheets';
+import { applySync, changeSyncDirection } from './caption-sync';
+import { CaptionSyncPanel } from '../../../widgets/captions/caption-sync-panel';
+import { useListenable } from '../../../utils/use-listenable';
 
 /**
  * The tool bars' side of the canvas hooks. The canvas gets this object when the page is made and the
@@ -246,6 +250,7 @@ export function EditorToolArea(props: EditorToolAreaProps) {
       hooks,
       builtInSheets(made, props, navigator, l),
       voiceAndTextSheets(made, props, navigator, l),
+      captionSheets(made, props, navigator),
       sheets,
     );
     canvasHooks?.bind(made, (item) => hooks.showTextEditDialog?.(item));
@@ -255,8 +260,34 @@ export function EditorToolArea(props: EditorToolAreaProps) {
   }, [session, host, navigator]);
   return (
     <div className="editor-tool-area" style={{ position: 'relative' }}>
-      <ToolbarHost context={context} />
-      <PropertyPanel context={context} />
+      <ToolsOrSyncPanel context={context} navigator={navigator} />
     </div>
+  );
+}
+
+/** The tool bars with the property panel, or, while a tap-to-time run holds captions, the sync panel. */
+export function ToolsOrSyncPanel({ context, navigator }: { context: ToolbarContext; navigator: NavigatorState }) {
+  const sync = context.session.captionSync;
+  useListenable(sync);
+  if (sync.segments === null) {
+    return (
+      <>
+        <ToolbarHost context={context} />
+        <PropertyPanel context={context} />
+      </>
+    );
+  }
+  return (
+    <CaptionSyncPanel
+      engine={context.engine}
+      segments={sync.segments}
+      isVertical={sync.isVertical}
+      keepExistingTimings={sync.fromQuickToolbar}
+      onExit={() => sync.exit()}
+      onDone={(segments) => applySync(context.editor, sync, segments)}
+      onDirectionChanged={(vertical) => changeSyncDirection(context.project, sync, vertical)}
+      navigator={navigator}
+      haptic={haptic}
+    />
   );
 }

@@ -5,7 +5,7 @@ import type { NleProject } from '../../../models/nle-project';
 import type { NleStickerItem } from '../../../models/nle-sticker-item';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import type { IconName } from '../../../ui/app-icon';
-import { isOnLyricsTrack } from '../canvas-edit-host';
+import { firstTrackHolding, isOnLyricsTrack } from '../canvas-edit-host';
 import { copyItem, deleteItem, splitAtPlayhead } from './clip-actions';
 import { isCaptionItem } from './text-actions';
 import { showTranslateMenu } from './translation-menu';
@@ -102,6 +102,8 @@ export function textToolbarButtons(
   const translate = hooks.translateText;
   const dub = hooks.openTtsVoicePicker;
   const share = hooks.shareCopywriting;
+  const flow = hooks.showSubtitleFlowSettings;
+  const captionTrack = isCaptionItem(item) ? firstTrackHolding(context.project, item) : null;
   return [
     ...editButtons(context, item.id, l, false),
     {
@@ -116,6 +118,14 @@ export function textToolbarButtons(
         context.haptic('lightImpact');
       },
     },
+    flow !== undefined &&
+      captionTrack !== null && {
+        key: 'lyricsFlow',
+        icon: 'book',
+        label: l.pick('歌词流', 'Lyrics Flow'),
+        colour: captionTrack.subtitleDisplayMode === 'lyrics' ? primary : WHITE,
+        onTap: () => flow(captionTrack),
+      },
     edit !== undefined && { key: 'edit', icon: 'edit', label: l.pick('编辑', 'Edit'), onTap: () => edit(item) },
     layersButton(context, item, l),
     panel('fontSize', 'text', l.pick('字号', 'Font Size'), 'FontSize'),

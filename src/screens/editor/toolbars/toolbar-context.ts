@@ -2,6 +2,7 @@ import type { EditResync, ProjectEditing } from '../../../models/editing/project
 import type { NleItem } from '../../../models/nle-item';
 import type { NleProject } from '../../../models/nle-project';
 import type { NleTextItem } from '../../../models/nle-text-item';
+import type { NleTrack } from '../../../models/nle-track';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import type { DialogOptions, RouteBuilder } from '../../../ui/navigator';
 import type { HapticKind } from '../../../widgets/layer-effects/haptics';
@@ -9,7 +10,7 @@ import type { EditorEngine, MeasuredBox } from '../canvas-edit-host';
 import type { EditorState } from '../../../ui/editor-state';
 import { firstTrackHolding } from '../canvas-edit-host';
 import { itemRelativeMs, updateItemProperty, type ItemProperty } from '../../../models/editing/property-writes';
-import type { CaptionEditorOptions } from './caption-sync';
+import { CaptionSyncState, type CaptionEditorOptions } from './caption-sync';
 import type { SliderDragState } from './slider-drag';
 
 /** What the tool bars read of the engine beyond the canvas edits. */
@@ -49,6 +50,10 @@ export interface ToolSheetHooks {
   ensureAiSignedIn?(featureName: string): Promise<boolean>;
   /** Opens the caption editor sheet; resolves with its result when it closes. */
   showCaptionEditor?(options: CaptionEditorOptions): Promise<unknown>;
+  /** The display settings (single line or lyrics flow) of a subtitle track. */
+  showSubtitleFlowSettings?(track: NleTrack): void;
+  /** Speech recognition of a main-track clip's or an audio item's sound, in the caption editor. */
+  recogniseSpeech?(itemId: string): void;
   /** The dubbing sheet; its clip goes on an audio track at the playhead (and sets the target text's length). */
   openTtsVoicePicker?(initialText?: string, targetSubtitleItemId?: string): void;
   /** The voice-over recording sheet. */
@@ -78,6 +83,8 @@ export interface ToolSheetHooks {
 /** State of the tool bars that lives as long as the editor. */
 export class ToolbarSession {
   animTabIndex = 0;
+  /** The tap-to-time run; while it holds captions the sync panel stands in for the tool bars. */
+  readonly captionSync = new CaptionSyncState();
 }
 
 export interface ToolbarContext {

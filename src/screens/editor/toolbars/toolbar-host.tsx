@@ -7,6 +7,8 @@ import type { EditorCategory } from '../../../ui/editor-state';
 import { ClipToolbar } from './clip-toolbar';
 import { AI_VOICE_BLUE, FilterEffectToolbar, StickerToolbar, TextToolbar } from './item-toolbars';
 import type { IconName } from '../../../ui/app-icon';
+import { showCaptionEditor } from './caption-hooks';
+import { openQuickSyncFromToolbar } from './caption-sync';
 import { addTextItem } from './text-actions';
 import { CATEGORY_BAR_HEIGHT, CategoryButton, ToolButton, ToolRow, usePrimary, WHITE, WHITE_70 } from './tool-button';
 import type { ToolbarContext } from './toolbar-context';
@@ -85,6 +87,21 @@ export function categoryActions(
           label: l.pick('横向文本', 'Horizontal'),
           onTap: () => addTextItem(context, false),
         },
+        hook(
+          'subtitle',
+          'subtitles',
+          l.pick('字幕', 'Subtitle'),
+          hooks.showCaptionEditor ? () => void showCaptionEditor(context, context.session.captionSync) : undefined,
+        ),
+        hook(
+          'quickSync',
+          'timer',
+          l.pick('快速同步', 'Quick Sync'),
+          hooks.showCaptionEditor && context.project.getSubtitleTracks({ nonEmptyOnly: true }).length > 0
+            ? () => openQuickSyncFromToolbar(context.project, context.session.captionSync)
+            : undefined,
+          primary,
+        ),
       ];
       break;
     case 'Stickers': {

@@ -1,0 +1,111 @@
+import type { NleTrack } from '../../../models/nle-track';
+import { NleAudioItem } from '../../../models/nle-audio-item';
+import { pickLocalFile, shareTextFile } from '../../../platform/browser-file-picker';
+import { getPlatform } from '../../../platform/platform';
+import { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { AiSubtitleService } from '../../../services/ai-subtitle-service';
+import { AiTranslationService } from '../../../services/ai-translation-service';
+import { authService } from '../../../services/auth-service';
+import { OnlineSubtitleService } from '../../../services/online-subtitle-service';
+import { ttsService } from '../../../services/tts-service';
+import type { NavigatorState } from '../../../ui/navigator';
+import { CaptionEditorSheet } from '../../../widgets/captions/caption-editor-sheet';
+import type { CaptionEditorServices } from '../../../widgets/captions/caption-editor-services';
+import { ShareSubtitleDialog } from '../../../widgets/captions/share-subtitle-dialog';
+import { SubtitleFlowSettingsSheet } from '../../../widgets/captions/subtitle-flow-settings-sheet';
+import { haptic } from '../../../widgets/layer-effects/haptics';
+import { widestLineWidth } from '../../../widgets/text-edit-sheet-fit';
+import { AiLoginHelper } from '../../ai-login-helper';
+import { openLoginScreen } from '../../login-screen';
+import type { EditorAreaProps } from '../editor-screen';
+import { handleAudioClipAiAsr, handleVideoClipAiAsr } from './caption-hooks';
+import type { ToolbarContext, ToolSheetHooks } from './toolbar-context';
+
+/** The canvas width the caption tools fit horizontal captions to (360 while the canvas has none). */
+const captionCanvasWidth = (context: ToolbarContext) =>
+  context.state.canvasWidth > 0 ? context.state.canvasWidth : 360;
+
+/** The caption editor's services on the app's platform, back end and sign-in. */
+export function appCaptionServices(navigator: NavigatorState): CaptionEditorServices {
+  const platform = getPlatform();
+  const translation = AiTranslationService.instance;
+  return {
+    recognition: AiSubtitleService.instance,
+    translateBatch: (texts, target, source) => translation.translateBatch(texts, target, source),
+    online: OnlineSubtitleService.instance,
+    ensureSignedIn: (feature) => AiLoginHelper.ensureLoggedIn(navigator, feature),
+    isSignedIn: () => authService.token !== null,
+    openLogin: () => openLoginScreen(navigator),
+    pickFile: (extensions) =>
+      pickLocalFile(extensions, { files: platform.files, temporaryDir: platform.folders.temporary }),
+    fileExists: (path) => platform.files.exists(path),
+    readText: (path) => platform.files.readText(path),
+    shareTextFile: (name, text, subject) =>
+      shareTextFile(platform.files, `${platform.folders.temporary}/${name}`, text, subject),
+    fixMongolText: (text) => ttsService.fixMongolText(text),
+    saveTextAsset: (record) => AiStudioService.instance.saveTextAsset(record),
+  };
+}
+
+/** The caption editor, its display settings and share dialog, the speech recognition of clips and translation. */
+export function captionSheets(
+  context: ToolbarContext,
+  area: EditorAreaProps,
+  navigator: NavigatorState,
+): ToolSheetHooks {
+  const { session } = area;
+  const showFlowSettings = (track: NleTrack, onChanged: () => void) =>
+    void navigator.showSheet((close) => (
+      <SubtitleFlowSettingsSheet
+        editor={session}
+        track={track}
+        onChanged={onChanged}
+        onClose={() => close()}
+        haptic={haptic}
+      />
+    ));
+  const services = () => appCaptionServices(navigator);
+  const audioTools = () => {
+    const platform = getPlatform();
+    return { ffmpeg: platform.ffmpeg, files: platform.files, documentsDir: platform.folders.documents };
+  };
+  return {
+    showCaptionEditor: (options) =>
+      navigator.showSheet((close) => (
+        <CaptionEditorSheet
+          host={{
+            project: () => session.project,
+            editor: session,
+            playhead: () => session.engine.position,
+            canvasWidth: captionCanvasWidth(context),
+            widest: widestLineWidth,
+            showMessage: (text, more) => navigator.showMessage(text, more),
+            haptic,
+            close,
+          }}
+          services={services()}
+          args={options}
+          navigator={navigator}
+          openFlowSettings={showFlowSettings}
+          openShareDialog={(content, isVertical) =>
+            void navigator.showDialog((closeDialog) => (
+              <ShareSubtitleDialog
+                {...content}
+                isVertical={isVertical}
+                services={services()}
+                onClose={(shared) => closeDialog(shared)}
+                showMessage={(text, more) => navigator.showMessage(text, more)}
+              />
+            ))
+          }
+        />
+      )),
+    showSubtitleFlowSettings: (track) => showFlowSettings(track, () => undefined),
+    recogniseSpeech: (id) => {
+      const sync = context.session.captionSync;
+      const run = context.project.getItemById(id) instanceof NleAudioItem ? handleAudioClipAiAsr : handleVideoClipAiAsr;
+      void run(context, sync, id, audioTools());
+    },
+    translateText: (target, text) => AiTranslationService.instance.translateText(text, target),
+  };
+}
