@@ -1,5 +1,5 @@
 import { NleAudioItem, NleVideoItem, type NleProject } from '../../src/models';
-import { mixTempoChain, placementFilters } from '../../src/services/export/audio-chain';
+import { mixLine, mixTempoChain, placementFilters } from '../../src/services/export/audio-chain';
 import { shortest } from '../../src/services/export/filter-number';
 import type { MediaFacts } from '../../src/services/export/media-facts';
 import { debugPrint } from '../../src/utils/debug-log';
@@ -33,8 +33,10 @@ function chainLine(
   span: number,
   speed: number,
   label: string,
+  mono: boolean,
 ): string {
   const place = placementFilters({
+    mono,
     fadeIn: item.fadeInDuration,
     fadeOut: item.fadeOutDuration,
     length: durationToSeconds(item.duration),
@@ -84,6 +86,7 @@ export function buildAudioGraph(
         cached ? d : d * clip.speed,
         cached ? 1 : clip.speed,
         label,
+        facts.isMono(path),
       ),
     );
     labels.push(`[${label}]`);
@@ -103,12 +106,12 @@ export function buildAudioGraph(
           curve ? d : d * item.speed,
           item.speed,
           label,
+          facts.isMono(item.filePath),
         ),
       );
       labels.push(`[${label}]`);
     }
   }
-  const n = labels.length;
-  lines.push(`${labels.join('')}amix=inputs=${n}:duration=longest,volume=${n},alimiter=limit=0.9[a_final];`);
+  lines.push(mixLine(labels, 'a_final'));
   return { lines, extraInputs, outputLabel: 'a_final' };
 }

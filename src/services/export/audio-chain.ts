@@ -24,6 +24,8 @@ export interface SoundPlacement {
   readonly length: number;
   readonly startMs: number;
   readonly volume: number;
+  /** One channel, put on both sides of the stereo mix at full level (not spread at half power). */
+  readonly mono: boolean;
 }
 
 /** The fades, the delay to the sound's place and its volume, as filters following a chain. */
@@ -32,5 +34,19 @@ export function placementFilters(placement: SoundPlacement): string {
   const fadeOutStart = placement.length - placement.fadeOut > 0 ? placement.length - placement.fadeOut : 0;
   const fadeOut =
     placement.fadeOut > 0 ? `,afade=t=out:st=${shortest(fadeOutStart)}:d=${shortest(placement.fadeOut)}` : '';
-  return `${fadeIn}${fadeOut},adelay=${placement.startMs}|${placement.startMs},volume=${shortest(placement.volume)}`;
+  const stereo = placement.mono ? ',pan=stereo|c0=c0|c1=c0' : '';
+  return `${stereo}${fadeIn}${fadeOut},adelay=${placement.startMs}|${placement.startMs},volume=${shortest(placement.volume)}`;
+}
+
+/**
+ * The mix of every placed sound over the silent base, ending in `output`. The sounds are summed with
+ * a weight of 1 each, never divided by how many play at a time, so each keeps its own level from
+ * clip to clip; the limiter catches what their sum pushes over.
+ */
+export function mixLine(labels: readonly string[], output: string): string {
+  const weights = labels.map(() => '1').join(' ');
+  return (
+    `${labels.join('')}amix=inputs=${labels.length}:duration=longest:normalize=0:weights='${weights}',` +
+    `alimiter=limit=0.9[${output}];`
+  );
 }

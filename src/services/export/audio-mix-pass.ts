@@ -6,7 +6,7 @@ import { durationToMs, type Duration, durationToSeconds, sourceLengthOf } from '
 import { getPlatform } from '../../platform/platform';
 import { CurveSpeedUtils, type CurveSlice } from '../../models/curve-speed-utils';
 import { debugPrint } from '../../utils/debug-log';
-import { mixTempoChain, placementFilters, type SoundPlacement } from './audio-chain';
+import { mixLine, mixTempoChain, placementFilters, type SoundPlacement } from './audio-chain';
 import { CommandLine } from '../../platform/command-line';
 import { isSuccess } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
@@ -50,8 +50,9 @@ function curveSlices(item: NleVideoItem | NleAudioItem): CurveSlice[] {
   return CurveSpeedUtils.generateSlices(base, item.trimStart, item.curveSpeedConfig?.points ?? []);
 }
 
-function common(item: NleVideoItem | NleAudioItem) {
+function common(item: NleVideoItem | NleAudioItem, mono: boolean) {
   return {
+    mono,
     fadeIn: item.fadeInDuration,
     fadeOut: item.fadeOutDuration,
     length: durationToSeconds(item.duration),
@@ -64,22 +65,24 @@ function common(item: NleVideoItem | NleAudioItem) {
 function clipSound(clip: NleVideoItem, facts: MediaFacts): SoundSource {
   const d = durationToSeconds(clip.duration);
   if (clip.speedCachedPath !== null && facts.hasAudio(clip.speedCachedPath)) {
-    return { path: clip.speedCachedPath, trimStart: 0, span: d, retime: { speed: 1 }, ...common(clip) };
+    const mono = facts.isMono(clip.speedCachedPath);
+    return { path: clip.speedCachedPath, trimStart: 0, span: d, retime: { speed: 1 }, ...common(clip, mono) };
   }
-  return fromSource(clip, clip.filePath);
+  return fromSource(clip, clip.filePath, facts);
 }
 
-function fromSource(item: NleVideoItem | NleAudioItem, path: string): SoundSource {
+function fromSource(item: NleVideoItem | NleAudioItem, path: string, facts: MediaFacts): SoundSource {
+  const mono = facts.isMono(path);
   const d = durationToSeconds(item.duration);
   const trimStart = durationToSeconds(item.trimStart);
   if (hasCurve(item)) {
     const slices = curveSlices(item);
     if (slices.length > 0) {
       const span = slices.reduce((sum, slice) => sum + durationToSeconds(slice.inDuration), 0);
-      return { path, trimStart, span, retime: { slices }, ...common(item) };
+      return { path, trimStart, span, retime: { slices }, ...common(item, mono) };
     }
   }
-  return { path, trimStart, span: d * item.speed, retime: { speed: item.speed }, ...common(item) };
+  return { path, trimStart, span: d * item.speed, retime: { speed: item.speed }, ...common(item, mono) };
 }
 
 /** The graph lines that cut, retime, fade, place and weigh one source into `label`. */
@@ -147,11 +150,10 @@ export async function runAudioMixPass(pass: AudioMixInput): Promise<string> {
     for (const [i, item] of track.items.entries()) {
       if (!(item instanceof NleAudioItem) || item.volume <= 0.01) continue;
       if (item.filePath === '' || !(await files.exists(item.filePath))) continue;
-      add(fromSource(item, item.filePath), `a_track_${h}_${i}`);
+      add(fromSource(item, item.filePath, pass.facts), `a_track_${h}_${i}`);
     }
   }
-  const n = labels.length;
-  graph += `${labels.join('')}amix=inputs=${n}:duration=longest,volume=${n},alimiter=limit=0.9[a_final];\n`;
+  graph += `${mixLine(labels, 'a_final')}\n`;
 
   const output = `${pass.workFolder}/step1_with_audio_${pass.startStamp}.mp4`;
   const mixCommand = (text: string) =>

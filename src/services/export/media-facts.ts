@@ -15,6 +15,8 @@ export interface MediaFact {
   readonly rotation: number;
   readonly hasVideo: boolean;
   readonly hasAudio: boolean;
+  /** Channels of the first audio stream; 0 without one. */
+  readonly audioChannels: number;
   /** Seconds, when the container says. */
   readonly duration: number | null;
   /** How the first video stream's YUV values are to be read. */
@@ -95,6 +97,7 @@ export function toMediaFact(info: MediaInformation): MediaFact {
     rotation: video ? streamRotation(video) : 0,
     hasVideo: video !== null,
     hasAudio: info.streams.some((s) => s.properties.codec_type === 'audio'),
+    audioChannels: info.streams.find((s) => s.properties.codec_type === 'audio')?.channels ?? 0,
     duration: info.durationMs === null ? null : info.durationMs / 1000,
     colour: sourceColour(video),
   };
@@ -124,6 +127,11 @@ export class MediaFacts {
 
   hasAudio(path: string): boolean {
     return this.fact(path)?.hasAudio ?? false;
+  }
+
+  /** Whether the file's sound is one channel (it is then put on both sides at its own level). */
+  isMono(path: string): boolean {
+    return this.fact(path)?.audioChannels === 1;
   }
 
   /** Displayed pixel size of an image or a video (turned for 90 and 270); 1920 × 1080 when unknown. */

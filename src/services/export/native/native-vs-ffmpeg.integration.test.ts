@@ -267,6 +267,30 @@ describe('native engine against the FFmpeg passes', () => {
     }
   }, 120_000);
 
+  it('keeps the sound of every clip at its own level from clip to clip, on both paths', async () => {
+    const clips = ['red', 'blue', 'white'].map(
+      (colour, i) =>
+        new NleVideoItem({
+          id: colour,
+          filePath: file(`${colour}.mp4`),
+          startTime: s(i),
+          duration: s(1),
+          originalDuration: s(3),
+        }),
+    );
+    const project = () =>
+      new NleProject('proj_levels', { tracks: [new NleTrack('v_main', 'video', { items: clips })] });
+    const dB = (level: number) => 20 * Math.log10(level);
+    const source = dB(loudness(file('red.mp4'), 0.2, 0.8));
+    const paths = [await exportOnce(project())];
+    setNativeExportRoutine(exportVideoNativeAndroid);
+    paths.push(await exportOnce(project()));
+    for (const path of paths) {
+      const levels = [0, 1, 2].map((i) => dB(loudness(path, i + 0.2, i + 0.8)));
+      for (const level of levels) expect(Math.abs(level - source), `${path}: ${levels} vs ${source}`).toBeLessThan(1);
+    }
+  }, 120_000);
+
   it('holds the asked bit rate on hard pictures, within a tenth, on both paths', async () => {
     // Moving noise over a test pattern: without a ceiling the average-rate encoder runs a quarter over.
     ffmpegSync([
