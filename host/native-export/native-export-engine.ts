@@ -111,8 +111,8 @@ export class NativeExportEngine {
         media,
       );
       for (const [attempt, encoder] of encoders.entries()) {
-        if (attempt > 0) notify.status(`硬件编码失败，改用 ${encoder.name} 编码...`);
-        else notify.status(`正在编码视频 (${encoder.name})...`);
+        // The user is told what happens, never which encoder does it.
+        notify.status(attempt > 0 ? '硬件编码失败，正在换一种方式编码...' : '正在编码视频...');
         notify.progress(0);
         if (await this.encode(request, graph, encoder, output, workFolder, run, notify)) {
           notify.progress(1);

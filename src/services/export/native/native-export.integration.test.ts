@@ -260,6 +260,9 @@ describe('native export path and engine', () => {
     expect(g).toBeGreaterThan(180);
     expect(b).toBeLessThan(80);
 
+    // The statuses say what happens, not which encoder does it.
+    expect(outcome.statuses).toContain('正在编码视频...');
+    expect(outcome.statuses.filter((text) => /libx264|h264_|\(/.test(text))).toEqual([]);
     const values = outcome.progress;
     expect(values.every((v, i) => i === 0 || v >= values[i - 1])).toBe(true);
     expect(values.some((v) => v > 0.1 && v < 1)).toBe(true);
