@@ -1,8 +1,10 @@
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NleEngine } from '../../src/core/nle-engine';
+import { decodeJson } from '../../src/models';
 import { NleEffect, NleFilterConfig } from '../../src/models/nle-filter-config';
 import { NleKeyframe } from '../../src/models/nle-keyframe';
+import { NlePathUtils } from '../../src/models/nle-path-utils';
 import { NleProject } from '../../src/models/nle-project';
 import { NleFilterItem } from '../../src/models/nle-range-items';
 import { NleStickerItem } from '../../src/models/nle-sticker-item';
@@ -11,6 +13,8 @@ import { NleTrack } from '../../src/models/nle-track';
 import { NleTransition } from '../../src/models/nle-transition';
 import { NleVideoItem } from '../../src/models/nle-video-item';
 import { getPlatform, setPlatform } from '../../src/platform/platform';
+import { createPreviewExportCanvas } from '../../src/screens/editor/export/preview-export-canvas';
+import { whenNotified } from '../../src/testing/waits';
 import { CanvasResources } from '../../src/widgets/canvas/canvas-resources';
 import { defaultCanvasView } from '../../src/widgets/canvas/canvas-view';
 import { captureItemPng } from '../../src/widgets/canvas/capture-item-png';
@@ -44,6 +48,7 @@ const previewCanvasTest = {
   NleFilterConfig,
   NleFilterItem,
   NleKeyframe,
+  NlePathUtils,
   NleProject,
   NleStickerItem,
   NleTextItem,
@@ -53,9 +58,12 @@ const previewCanvasTest = {
   CanvasResources,
   captureItemPng,
   createEngine,
+  createPreviewExportCanvas,
+  decodeJson,
   defaultCanvasView,
   getPlatform,
   mountPreviewCanvas,
+  whenNotified,
 };
 
 declare global {

@@ -198,6 +198,7 @@ function applyMask(filters: ClipFilterArgs, input: string, next: () => number): 
         frameRate: filters.frameRate,
         planeWidth: plane.width,
         planeHeight: plane.height,
+        feather: clip.maskFeather,
       }),
     );
     graph.line(`[${mask}]alphaextract[${mask}_alpha];`);

@@ -49,20 +49,6 @@ describe('getMaskExpr texts', () => {
     expect(getMaskExpr(clip({ maskType }))).toBe('255');
   });
 
-  it('writes the radial mask', () => {
-    expect(getMaskExpr(clip({ maskType: 'radial', maskSize: 0.4, maskFeather: 0 }))).toBe(
-      '255*clip(1-(hypot(X-(W*(0.500000)),Y-(H*(0.500000)))-(((min(W,H)/2.0)*(0.400000))-((min(W,H)/2.0)*(0.000000)/200.0)))/(2*max(((min(W,H)/2.0)*(0.000000)/200.0),0.01)),0,1)',
-    );
-  });
-
-  it('writes the linear mask', () => {
-    expect(getMaskExpr(clip({ maskType: 'linear' }))).toBe(
-      'if(lt(((X-(W*(0.500000)))*sin(((0.000000)*PI/180))+(Y-(H*(0.500000)))*cos(((0.000000)*PI/180))),(((0.500000)-0.5)*H)),255,' +
-        'if(gt(((X-(W*(0.500000)))*sin(((0.000000)*PI/180))+(Y-(H*(0.500000)))*cos(((0.000000)*PI/180))),(((0.500000)-0.5)*H)+(H*(10.000000)/200.0)),0,' +
-        '255*(1-((((X-(W*(0.500000)))*sin(((0.000000)*PI/180))+(Y-(H*(0.500000)))*cos(((0.000000)*PI/180)))-(((0.500000)-0.5)*H))/max((H*(10.000000)/200.0),0.01)))))',
-    );
-  });
-
   it('uses the plain rectangle test without corner rounding or rotation', () => {
     expect(getMaskExpr(clip({ maskType: 'rectangle' }))).toBe(
       '255*if(lt((min((W*(0.500000)/2.0),(H*(0.500000)/2.0))*((0.000000)/100.0)),0.5),' +
@@ -143,6 +129,41 @@ describe('getMaskExpr in FFmpeg', () => {
     const alpha = maskPlane(getMaskExpr(clip(fields)));
     for (const [x, y] of shown) expect(alpha(x, y)).toBe(255);
     for (const [x, y] of hidden) expect(alpha(x, y)).toBe(0);
+  });
+
+  it.each<[string, Partial<MaskedClip>, [x: number, y: number, alpha: number][]]>([
+    // The radius is the size times the shorter side (16 of 40), the fade runs inward from the rim.
+    [
+      'a hard radial rim',
+      { maskType: 'radial', maskSize: 0.4, maskFeather: 0 },
+      [
+        [35, 20, 255],
+        [37, 20, 0],
+      ],
+    ],
+    [
+      'a radial fade over the outer half',
+      { maskType: 'radial', maskSize: 0.4, maskFeather: 100 },
+      [
+        [27, 20, 255],
+        [32, 20, 128],
+        [37, 20, 0],
+      ],
+    ],
+    // The feather (10 % of half the height: 2 of 40) fades on both sides of the line.
+    [
+      'a linear fade across its line',
+      { maskType: 'linear', maskSize: 0.5, maskFeather: 10 },
+      [
+        [20, 17, 255],
+        [20, 20, 128],
+        [20, 23, 0],
+      ],
+    ],
+  ])('%s, as the preview draws it', (_name, fields, points) => {
+    const alpha = maskPlane(getMaskExpr(clip(fields)));
+    for (const [x, y, expected] of points)
+      expect(Math.abs(alpha(x, y) - expected), `(${x}, ${y})`).toBeLessThanOrEqual(40);
   });
 
   it('moves a keyframed centre with time', () => {

@@ -68,10 +68,10 @@ export function getMaskExpr(clip: MaskedClip): string {
   const distance = `((X-${cx})*sin(${angle})+(Y-${cy})*cos(${angle}))`;
   switch (clip.maskType) {
     case 'linear': {
+      // As the preview's gradient: shown before the line, hidden after it, fading over the feather on both sides.
       const edge = `(((${size})-0.5)*H)`;
-      const fade = `(H*(${feather})/200.0)`;
-      const ramp = `((${distance}-${edge})/max(${fade},0.01))`;
-      return `if(lt(${distance},${edge}),255,if(gt(${distance},${edge}+${fade}),0,255*(1-${ramp})))`;
+      const fade = `max(H*(${feather})/200.0,0.01)`;
+      return `255*clip((${edge}+${fade}-${distance})/(2*${fade}),0,1)`;
     }
     case 'mirror': {
       const half = `(H*(${size})/2.0)`;
@@ -80,9 +80,12 @@ export function getMaskExpr(clip: MaskedClip): string {
       return `if(lt(${q},${half}),255,if(gt(${q},${half}+${fade}),0,255*(1-(${q}-${half})/max(${fade},0.01))))`;
     }
     case 'radial': {
-      const radius = `((min(W,H)/2.0)*(${size}))`;
-      const fade = `((min(W,H)/2.0)*(${feather})/200.0)`;
-      return `255*clip(1-(hypot(X-${cx},Y-${cy})-(${radius}-${fade}))/(2*max(${fade},0.01)),0,1)`;
+      // As the preview's gradient: the radius a fraction of the shorter side, the fade inward from the rim.
+      const centreX = `(W*clip(${compiled('centerX', clip.maskCenterX)},0,1))`;
+      const centreY = `(H*clip(${compiled('centerY', clip.maskCenterY)},0,1))`;
+      const radius = `(min(W,H)*max(${size},0.001))`;
+      const fade = `max(${radius}*clip((${feather})/200.0,0.001,1),0.01)`;
+      return `255*clip((${radius}-hypot(X-${centreX},Y-${centreY}))/${fade},0,1)`;
     }
     case 'rectangle':
       return rectangleMask(clip, cx, cy, compiled('width', clip.maskWidth), compiled('height', clip.maskHeight));

@@ -130,6 +130,7 @@ export function buildPipClipChain(graph: FilterGraphText, chain: PipChainArgs): 
         frameRate: F,
         planeWidth: box.width,
         planeHeight: box.height,
+        feather: clip.maskFeather,
       }),
     );
   } else {

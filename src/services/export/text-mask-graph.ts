@@ -27,13 +27,16 @@ export interface TextMaskGraphArgs {
   /** The mask plane in pixels. */
   readonly planeWidth: number;
   readonly planeHeight: number;
+  /** The clip's mask feather (0..100): the text is blurred as the preview blurs it. */
+  readonly feather?: number;
 }
 
 /**
  * Seven graph lines that place the captured mask text on a transparent plane: trimmed by 2 pixels,
  * padded to a square that holds it at any angle, turned, scaled from the capture size to the clip's
  * font size in output pixels and centred at the mask centre; a 2000-pixel margin lets text that runs
- * past the plane be cut cleanly.
+ * past the plane be cut cleanly. A feather blurs the placed text by feather / 200 of the plane's height,
+ * as the preview does.
  */
 export function buildTextMaskFilterGraph(mask: TextMaskGraphArgs): string {
   const compiled = (property: string, value: number) => compileMaskKeyframeExpression(mask.keyframes, property, value);
@@ -47,6 +50,8 @@ export function buildTextMaskFilterGraph(mask: TextMaskGraphArgs): string {
   const side = diagonal % 2 === 0 ? diagonal : diagonal + 1;
   const p = mask.prefix;
   const clear = 'black@0';
+  const feather = mask.feather ?? 0;
+  const blur = feather > 0 ? `,gblur=sigma=${shortest((feather / 200) * mask.planeHeight)}` : '';
   return [
     `[${mask.inputIndex}:v]format=rgba,crop=w=iw-4:h=ih-4:x=2:y=2[${p}_raw_text_mask];`,
     `[${p}_raw_text_mask]pad=w=${side}:h=${side}:x='(${side}-iw)/2':y='(${side}-ih)/2':color=${clear}[${p}_padded_mask];`,
@@ -54,7 +59,7 @@ export function buildTextMaskFilterGraph(mask: TextMaskGraphArgs): string {
     `[${p}_rotated_mask]scale=w='max(trunc(iw*${scale}/2)*2,2)':h='max(trunc(ih*${scale}/2)*2,2)':eval=frame[${p}_scaled_mask];`,
     `color=color=${clear}:s=${mask.planeWidth + 4000}x${mask.planeHeight + 4000}:d=${shortest(mask.duration)}:r=${mask.frameRate},format=rgba[${p}_canvas];`,
     `[${p}_canvas][${p}_scaled_mask]overlay=x='2000+(${cx})*${mask.planeWidth}-w/2':y='2000+(${cy})*${mask.planeHeight}-h/2':eval=frame:format=auto[${p}_overlay5000];`,
-    `[${p}_overlay5000]crop=w=${mask.planeWidth}:h=${mask.planeHeight}:x=2000:y=2000[${mask.outputLabel}];`,
+    `[${p}_overlay5000]crop=w=${mask.planeWidth}:h=${mask.planeHeight}:x=2000:y=2000${blur}[${mask.outputLabel}];`,
   ]
     .map((line) => `${line}\n`)
     .join('');

@@ -77,6 +77,14 @@ describe('mask guides', () => {
     expect(radial.strokes[0].arcs[0]).toEqual([100, 50, 1]);
   });
 
+  it('rings a radial mask at size × the shorter side, its fade beginning inside the rim', () => {
+    const radial = paint({ kind: 'radial', centerX: 0.25, centerY: 0.5, size: 0.3, feather: 100 });
+    expect(radial.strokes.map((s) => s.arcs[0])).toEqual([
+      [50, 50, 30],
+      [50, 50, 15],
+    ]);
+  });
+
   it('repaints only when a field changes', () => {
     const guide: MaskGuide = { kind: 'text', centerX: 0.5, centerY: 0.5 };
     expect(shouldRepaintGuide(guide, { ...guide })).toBe(false);

@@ -192,11 +192,11 @@ function paintMirror(ctx: StyleContext, w: number, h: number, g: MirrorMaskGuide
 }
 
 function paintRadial(ctx: StyleContext, w: number, h: number, g: RadialMaskGuide, accent: string): void {
+  // The rim where the masked picture ends, and inside it the ring where its fade begins.
   const c = { x: g.centerX * w, y: g.centerY * h };
-  const r0 = Math.min(w, h) / 2;
-  const r = Math.max(r0 * g.size, 1);
+  const r = Math.max(Math.min(w, h) * g.size, 1);
   ring(ctx, c, r, accent, 2);
-  if (g.feather > 0) ring(ctx, c, r + Math.max((r0 * g.feather) / 200, 0.01), WHITE_50, 1);
+  if (g.feather > 0) ring(ctx, c, Math.max(r * (1 - Math.min(g.feather, 200) / 200), 0.01), WHITE_50, 1);
   disc(ctx, c, 6, accent);
   disc(ctx, c, 2, WHITE);
 }
