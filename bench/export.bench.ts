@@ -3,7 +3,7 @@
  * passes, beside the single FFmpeg command with the whole graph and the encoder floor (the finished
  * video re-encoded once at the same settings), interleaved in rounds. Ratios are taken to the floor of
  * the same round; medians and spread over the rounds are printed, with the phases of each path and the
- * encoder test of a host start.
+ * encoder test of a host start, and the CPU time FFmpeg spent on each path beside the floor's.
  * Run: npx tsx bench/export.bench.ts   (BENCH_RUNS=5 for more rounds; default 3)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -16,7 +16,7 @@ import { setPlatform } from '../src/platform/platform';
 import { NATIVE_EXPORT_CHANNEL, exportVideoNativeAndroid } from '../src/services/export/native';
 import { setNativeExportRoutine } from '../src/services/export/video-export-service';
 import { setLogSink } from '../src/utils/debug-log';
-import { PhaseRecorder } from './export-phases';
+import { endedChildrenCpuSeconds, PhaseRecorder } from './export-phases';
 import { ffmpeg, median, prepareReferenceExport, watchFfmpegMemory } from './reference-export';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
@@ -51,6 +51,8 @@ async function main() {
   const reference = await prepareReferenceExport(file);
 
   const times: Record<Path, number[]> = { floor: [], single: [], native: [], passes: [] };
+  const cpu: Record<Path, number[]> = { floor: [], single: [], native: [], passes: [] };
+  const cpuRatios: Record<Exclude<Path, 'floor'>, number[]> = { single: [], native: [], passes: [] };
   const ratios: Record<Exclude<Path, 'floor'>, number[]> = { single: [], native: [], passes: [] };
   const peaks: Record<Path, number> = { floor: 0, single: 0, native: 0, passes: 0 };
   const phaseTotals = new Map<string, Map<string, number[]>>();
@@ -65,10 +67,12 @@ async function main() {
 
   for (let round = 0; round < ROUNDS; round++) {
     const round_: Partial<Record<Path, number>> = {};
+    const roundCpu: Partial<Record<Path, number>> = {};
     let nativeOutput = '';
     for (const path of ['single', 'native', 'passes', 'floor'] as const) {
       phases.reset();
       const memory = watchFfmpegMemory();
+      const cpuBefore = endedChildrenCpuSeconds();
       if (path === 'single') {
         round_.single = await timed(() => ffmpeg(reference.direct));
       } else if (path === 'floor') {
@@ -82,9 +86,16 @@ async function main() {
         notePhases(path);
       }
       peaks[path] = Math.max(peaks[path], memory.stop());
+      roundCpu[path] = endedChildrenCpuSeconds() - cpuBefore;
     }
-    for (const path of ['floor', 'single', 'native', 'passes'] as const) times[path].push(round_[path]!);
-    for (const path of ['single', 'native', 'passes'] as const) ratios[path].push(round_[path]! / round_.floor!);
+    for (const path of ['floor', 'single', 'native', 'passes'] as const) {
+      times[path].push(round_[path]!);
+      cpu[path].push(roundCpu[path]!);
+    }
+    for (const path of ['single', 'native', 'passes'] as const) {
+      ratios[path].push(round_[path]! / round_.floor!);
+      cpuRatios[path].push(roundCpu[path]! / roundCpu.floor!);
+    }
     console.log(
       `round ${round + 1}: floor ${seconds(round_.floor!)} s, single ${seconds(round_.single!)} s, ` +
         `native ${seconds(round_.native!)} s, passes ${seconds(round_.passes!)} s`,
@@ -104,6 +115,13 @@ async function main() {
     console.log(
       `${label[path]}  ${seconds(median(times[path]))} s, ratio to the floor ${median(ratios[path]).toFixed(2)} ` +
         `(${spread(ratios[path])})`,
+    );
+  }
+  console.log(`CPU seconds of FFmpeg (median), ratio to the floor's in the same round:`);
+  console.log(`  encoder floor: ${median(cpu.floor).toFixed(1)} s`);
+  for (const path of ['single', 'native', 'passes'] as const) {
+    console.log(
+      `  ${path}: ${median(cpu[path]).toFixed(1)} s, ${median(cpuRatios[path]).toFixed(2)} (${spread(cpuRatios[path])})`,
     );
   }
   console.log(
