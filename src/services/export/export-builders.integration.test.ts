@@ -90,7 +90,8 @@ function buildProject(): NleProject {
     width: 60,
     height: 60,
     maskType: 'radial',
-    maskSize: 0.9,
+    // A circle inside the box: the radius is the size times the box's shorter side.
+    maskSize: 0.45,
     maskFeather: 0,
   });
   const sticker = new NleStickerItem({

@@ -51,7 +51,7 @@ export function buildTextMaskFilterGraph(mask: TextMaskGraphArgs): string {
   const p = mask.prefix;
   const clear = 'black@0';
   const feather = mask.feather ?? 0;
-  const blur = feather > 0 ? `,gblur=sigma=${shortest((feather / 200) * mask.planeHeight)}` : '';
+  const blur = feather > 0 ? `,gblur=sigma=${shortest((feather / 200) * mask.planeHeight)},format=rgba` : '';
   return [
     `[${mask.inputIndex}:v]format=rgba,crop=w=iw-4:h=ih-4:x=2:y=2[${p}_raw_text_mask];`,
     `[${p}_raw_text_mask]pad=w=${side}:h=${side}:x='(${side}-iw)/2':y='(${side}-ih)/2':color=${clear}[${p}_padded_mask];`,
