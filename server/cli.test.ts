@@ -1,7 +1,9 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from './cli';
+import { StoredObjects } from './repositories/objects';
 import { startTestServer, type TestServer } from './testing/start-test-server';
 
 let server: TestServer;
@@ -76,15 +78,28 @@ describe('operator commands', () => {
     expect((await cli('studio', 'set', 'nonsense', 'on')).code).toBe(2);
   });
 
-  it('collects anonymous uploads that nothing references after 7 days, and keeps the rest', async () => {
-    const upload = async (token?: string) => {
+  it('collects anonymous objects that nothing references after 7 days, and keeps the rest', async () => {
+    const upload = async (token: string) => {
       const form = new FormData();
       form.append('type', 'images');
       form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]), 'a.jpg');
       const answer = await server.request('/api/upload', { method: 'POST', body: form, token });
       return new URL((answer.json as { url: string }).url).pathname;
     };
-    const anonymous = await upload();
+    const anonymousKey = 'anon/images/0123456789abcdef0123456789abcdef.jpg';
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    await server.context.objects.put(anonymousKey, Readable.from([jpeg]), { contentType: 'image/jpeg', maxBytes: 7 });
+    await new StoredObjects(server.context.records).insert({
+      key: anonymousKey,
+      owner_id: null,
+      kind: 'images',
+      size: jpeg.length,
+      content_type: 'image/jpeg',
+      sha256: '',
+      created_at: 1,
+      referenced_by: null,
+    });
+    const anonymous = `/files/${anonymousKey}`;
     const owned = await upload((await server.signIn()).token);
     await server.context.records
       .updateTable('objects')

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { copywritingReview } from './copywriting-shares';
 import { audioReview } from './shared-audio';
 import { subtitleReview } from './subtitle-library';
+import { templateReview } from './video-templates';
 
 /** One item that waits for an operator's decision. */
 export interface PendingReview {
@@ -25,7 +26,7 @@ export interface ReviewKind {
 }
 
 /** Every kind of reviewed content; modules with shares add theirs to this list. */
-export const reviewKinds: ReviewKind[] = [subtitleReview, copywritingReview, audioReview];
+export const reviewKinds: ReviewKind[] = [subtitleReview, copywritingReview, audioReview, templateReview];
 
 export function reviewKind(name: string, kinds: readonly ReviewKind[] = reviewKinds): ReviewKind {
   const kind = kinds.find((candidate) => candidate.name === name);

@@ -27,3 +27,8 @@ export const ANONYMOUS_MAX_BYTES = 50 * MB;
 
 /** The largest upload of any type: the spool's limit before the type is known. */
 export const LARGEST_UPLOAD_BYTES = Math.max(...Object.values(uploadTypes).map((type) => type.maxBytes));
+
+/** The types a signed-in user may upload into their own folders (cloud-draft media and fonts have their own ways in). */
+export const userUploadTypes: Readonly<Record<string, UploadType>> = Object.fromEntries(
+  Object.entries(uploadTypes).filter(([name]) => name !== 'drafts' && name !== 'fonts'),
+);

@@ -47,7 +47,13 @@ export function checkFileType(fileName: string, head: Buffer): { extension: stri
 export async function commitUpload(
   context: AppContext,
   file: SpooledFile,
-  options: { type: string; ownerId: number | null; types?: Readonly<Record<string, UploadType>> },
+  options: {
+    type: string;
+    ownerId: number | null;
+    types?: Readonly<Record<string, UploadType>>;
+    /** A key signed for this upload beforehand; made here when absent. */
+    key?: string;
+  },
 ): Promise<StoredUpload> {
   try {
     const uploadType = (options.types ?? uploadTypes)[options.type];
@@ -59,7 +65,7 @@ export async function commitUpload(
     if (file.size > maxBytes) throw new ServiceError(413, 4130, '文件过大');
     if (file.size === 0) throw new ServiceError(400, 4005, '文件为空');
     if (options.ownerId !== null) await assertRoomFor(context, options.ownerId, file.size);
-    const key = uploadKey(options.ownerId, options.type, extension);
+    const key = options.key ?? uploadKey(options.ownerId, options.type, extension);
     await context.objects.putFile(key, file.path, { contentType: type.contentType, size: file.size });
     await new StoredObjects(context.records).insert({
       key,

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Readable } from 'node:stream';
 import { runCli } from '../cli';
+import { StoredObjects } from '../repositories/objects';
 import { runSeeds } from '../seed';
 import { catalogueTextSeed } from '../seed/catalogues';
 import type { ServerSettings } from '../settings';
@@ -97,12 +99,22 @@ describe.each(stacks)('the back end on $name', ({ settings }) => {
     expect((await fetch(`${server.origin}${path}`, { headers: { 'if-none-match': etag } })).status).toBe(304);
   });
 
-  it('lets the operator collect an old anonymous upload through the same settings', async () => {
-    const form = new FormData();
-    form.append('type', 'images');
-    form.append('file', new Blob([new Uint8Array(await media.bytes(media.png))]), 'x.png');
-    const answer = await server.request('/api/upload', { method: 'POST', body: form });
-    const path = new URL((answer.json as { url: string }).url).pathname;
+  it('lets the operator collect an old anonymous object through the same settings', async () => {
+    const key = 'anon/images/0123456789abcdef0123456789abcdef.png';
+    const bytes = await media.bytes(media.png);
+    await server.context.objects.put(key, Readable.from([bytes]), { contentType: 'image/png', maxBytes: bytes.length });
+    await new StoredObjects(server.context.records).insert({
+      key,
+      owner_id: null,
+      kind: 'images',
+      size: bytes.length,
+      content_type: 'image/png',
+      sha256: '',
+      created_at: 1,
+      referenced_by: null,
+    });
+    const path = `/files/${key}`;
+    expect((await server.request(path)).status).toBe(200);
     await server.context.records.updateTable('objects').set({ created_at: 0 }).where('owner_id', 'is', null).execute();
     const lines: string[] = [];
     expect(await runCli(['gc'], { env: operatorEnv(server), print: (line) => lines.push(line) })).toBe(0);

@@ -6,7 +6,7 @@ import { makeMediaFixtures, type MediaFixtures } from '../testing/media-fixtures
 import { startTestServer, type TestServer } from '../testing/start-test-server';
 import { StoredObjects } from '../repositories/objects';
 import { Users } from '../repositories/users';
-import { ANONYMOUS_MAX_BYTES } from '../domain/upload-types';
+import { uploadTypes } from '../domain/upload-types';
 
 let server: TestServer;
 let media: MediaFixtures;
@@ -71,10 +71,10 @@ describe('the upload relay', () => {
     expect(Number.isInteger(quota.freeBytes)).toBe(true);
   });
 
-  it('stores an upload without a token under anon/', async () => {
+  it('refuses an upload without a token and keeps no file', async () => {
     const answer = await upload({ type: 'covers', fileName: 'cover.png', bytes: await media.bytes(media.png) });
-    expect(answer.status).toBe(200);
-    expect(pathOf(urlOf(answer))).toMatch(/^\/files\/anon\/covers\/[0-9a-f]{32}\.png$/);
+    expect([answer.status, (answer.json as { data: unknown }).data]).toEqual([401, null]);
+    expect(await readdir(join(server.dataDir, 'tmp'))).toEqual([]);
   });
 
   const refusals: { name: string; type: string; fileName: string; bytes: () => Promise<Buffer>; status: number }[] = [
@@ -102,18 +102,20 @@ describe('the upload relay', () => {
     },
     { name: 'an unknown type', type: 'secrets', fileName: 'x.png', bytes: () => media.bytes(media.png), status: 400 },
     {
-      name: 'an anonymous file over the anonymous cap',
-      type: 'videos',
-      fileName: 'big.mp4',
-      bytes: async () => Buffer.concat([await media.bytes(media.mp4), Buffer.alloc(ANONYMOUS_MAX_BYTES)]),
+      name: 'an avatar over its type limit',
+      type: 'avatars',
+      fileName: 'big.png',
+      bytes: async () => Buffer.concat([await media.bytes(media.png), Buffer.alloc(uploadTypes.avatars.maxBytes)]),
       status: 413,
     },
+    { name: 'a private folder', type: 'drafts', fileName: 'x.png', bytes: () => media.bytes(media.png), status: 400 },
   ];
 
   it.each(refusals)(
     'refuses $name with $status and leaves no file behind',
     async ({ type, fileName, bytes, status }) => {
-      const answer = await upload({ type, fileName, bytes: await bytes() });
+      const { token } = await server.signIn();
+      const answer = await upload({ type, fileName, bytes: await bytes() }, token);
       expect(answer.status).toBe(status);
       expect((answer.json as { data: unknown }).data).toBeNull();
       expect(await readdir(join(server.dataDir, 'tmp'))).toEqual([]);

@@ -18,6 +18,7 @@ import { sharedAudioRoutes } from './shared-audio';
 import { speechRoutes } from './speech';
 import { stockRoutes } from './stock';
 import { subtitleRoutes } from './subtitles';
+import { templateRoutes } from './templates';
 import { translateRoutes } from './translate';
 import { ttsRoutes } from './tts';
 import { uploadRoutes } from './uploads';
@@ -46,4 +47,5 @@ export const routeModules: readonly RouteModule[] = [
   stockRoutes,
   audioCatalogueRoutes,
   sharedAudioRoutes,
+  templateRoutes,
 ];

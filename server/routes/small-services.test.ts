@@ -91,7 +91,8 @@ describe('feedback', () => {
     const form = new FormData();
     form.append('type', 'images');
     form.append('file', new Blob([new Uint8Array(await media.bytes(media.png))]), 'shot.png');
-    const url = ((await server.request('/api/upload', { method: 'POST', body: form })).json as { url: string }).url;
+    const upload = await server.request('/api/upload', { method: 'POST', body: form, token: signedIn.token });
+    const url = (upload.json as { url: string }).url;
     const answer = await post(
       '/api/feedback/submit',
       { userId: null, contact: ' wx: abc ', content: ' 导出太慢 ', attachments: [url] },

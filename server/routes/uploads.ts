@@ -1,40 +1,101 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
+import { spoolToFile } from '../adapters/spool-file';
+import type { AppContext } from '../context';
+import { SNIFF_BYTES } from '../domain/file-types';
+import { isObjectKey } from '../domain/object-keys';
 import { ServiceError } from '../domain/service-error';
+import { ownerAndTypeOf, signUpload, verifySignedUpload } from '../domain/signed-uploads';
 import { commitUpload } from '../domain/uploads';
-import { LARGEST_UPLOAD_BYTES } from '../domain/upload-types';
+import { LARGEST_UPLOAD_BYTES, userUploadTypes } from '../domain/upload-types';
+import { identityOf } from '../http/auth-hook';
+import { perUserLimit } from '../http/rate-limit';
 import { readUploadForm } from '../http/upload-form';
+import { StoredObjects } from '../repositories/objects';
 import type { RouteModule } from './route-module';
 
+const SignBody = Type.Object({
+  filename: Type.String({ minLength: 1, maxLength: 400 }),
+  type: Type.String({ maxLength: 40 }),
+  contentType: Type.String({ minLength: 1, maxLength: 200 }),
+  fileSize: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+});
+const SignedQuery = Type.Object({
+  exp: Type.Optional(Type.String({ maxLength: 20 })),
+  ct: Type.Optional(Type.String({ maxLength: 200 })),
+  len: Type.Optional(Type.String({ maxLength: 20 })),
+  sig: Type.Optional(Type.String({ maxLength: 128 })),
+});
+
+const badAddress = () => new ServiceError(403, 4033, '上传地址无效');
+
 /**
- * POST /api/upload, the relay: fields "type" and "file", with or without a token. With one (which must
- * be good) the object is the user's; without one it goes under "anon/" with a smaller size cap and a
- * per-address limit.
- * Answers the address at the top level: `{url}`.
+ * PUT /files/upload/<key>?exp&ct&len&sig: the signed upload. Taken once, before it expires, with exactly
+ * the signed content type and length; the bytes must be of the type's kind.
  */
-export const uploadRoutes: RouteModule = (app, context) => {
-  app.post(
-    '/api/upload',
-    {
-      config: {
-        auth: 'if-present',
-        rateLimit: {
-          timeWindow: 3600_000,
-          max: (request) => (request.identity ? 600 : 60),
-          keyGenerator: (request) => (request.identity ? `user:${request.identity.userId}` : request.ip),
-        },
-      },
-    },
+function signedPutRoute(scope: FastifyInstance, context: AppContext) {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
+  scope.put<{ Params: { '*': string }; Querystring: Static<typeof SignedQuery> }>(
+    '/files/upload/*',
+    { schema: { querystring: SignedQuery } },
     async (request) => {
-      const form = await readUploadForm(request, {
-        tmpDir: join(context.settings.dataDir, 'tmp'),
-        maxBytes: LARGEST_UPLOAD_BYTES,
+      const key = request.params['*'];
+      const target = isObjectKey(key) ? ownerAndTypeOf(key) : null;
+      if (target === null) throw badAddress();
+      const signed = verifySignedUpload(context, key, request.query);
+      if (request.headers['content-type'] !== signed.contentType)
+        throw new ServiceError(400, 4006, '上传类型与签名不符');
+      if (Number(request.headers['content-length']) !== signed.length) {
+        throw new ServiceError(400, 4007, '上传大小与签名不符');
+      }
+      if (await new StoredObjects(context.records).hasKey(key)) throw new ServiceError(403, 4034, '上传地址已使用');
+      const spooled = await spoolToFile(request.raw, {
+        dir: join(context.settings.dataDir, 'tmp'),
+        maxBytes: signed.length,
+        headBytes: SNIFF_BYTES,
       });
-      if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
-      const stored = await commitUpload(context, form.file, {
-        type: form.fields.type ?? '',
-        ownerId: request.identity?.userId ?? null,
-      });
-      return { code: 0, message: 'ok', url: stored.url, data: { url: stored.url, sizeBytes: stored.size } };
+      const stored = await commitUpload(
+        context,
+        { ...spooled, fileName: key },
+        {
+          type: target.type,
+          ownerId: target.ownerId,
+          types: userUploadTypes,
+          key,
+        },
+      );
+      return { url: stored.url };
     },
   );
+}
+
+/**
+ * Uploads: POST /api/oss/sign-url signs a time-limited PUT into our own store ({uploadUrl, publicUrl});
+ * the relay POST /api/upload (fields "type" and "file") stores for a signed-in user only, into that
+ * user's folders, and answers the address at the top level: `{url}`.
+ */
+export const uploadRoutes: RouteModule = async (app, context) => {
+  app.post<{ Body: Static<typeof SignBody> }>(
+    '/api/oss/sign-url',
+    { schema: { body: SignBody }, config: { auth: 'required', rateLimit: perUserLimit(600) } },
+    async (request) => signUpload(context, identityOf(request).userId, request.body),
+  );
+
+  await app.register(async (scope) => signedPutRoute(scope, context));
+
+  app.post('/api/upload', { config: { auth: 'required', rateLimit: perUserLimit(600) } }, async (request) => {
+    const form = await readUploadForm(request, {
+      tmpDir: join(context.settings.dataDir, 'tmp'),
+      maxBytes: LARGEST_UPLOAD_BYTES,
+    });
+    if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
+    const stored = await commitUpload(context, form.file, {
+      type: form.fields.type ?? '',
+      ownerId: identityOf(request).userId,
+      types: userUploadTypes,
+    });
+    return { code: 0, message: 'ok', url: stored.url, data: { url: stored.url, sizeBytes: stored.size } };
+  });
 };
