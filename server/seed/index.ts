@@ -4,6 +4,7 @@ import { catalogueArtSeed, catalogueTextSeed } from './catalogues';
 import { fontSeed } from './fonts';
 import { stockLibrarySeed } from './stock-library';
 import { subtitlesSeed } from './subtitles';
+import { templateSeed } from './templates';
 import { ttsSampleSeed } from './tts-samples';
 
 /** First-start content of one catalogue. `run` must be idempotent: running it again changes nothing. */
@@ -21,6 +22,7 @@ export const seedModules: readonly SeedModule[] = [
   ttsSampleSeed,
   fontSeed,
   stockLibrarySeed,
+  templateSeed,
 ];
 
 export async function runSeeds(context: AppContext, modules: readonly SeedModule[] = seedModules): Promise<void> {
