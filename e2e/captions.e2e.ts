@@ -1,0 +1,226 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { parseSrt } from '../src/models/captions/subrip';
+import { ffmpegSync } from '../src/testing/test-media';
+import { bundleForPage } from './layer-effects-bundle';
+import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+
+let running: E2eHostWithBackend;
+let script: string;
+
+test.use({ viewport: { width: 400, height: 800 } });
+test.describe.configure({ timeout: 150_000 });
+
+const HELLO = 'ᠰᠠᠶᠢᠨ ᠪᠠᠶᠢᠨ᠎ᠠ ᠤᠤ';
+const THANKS = 'ᠪᠠᠶᠠᠷᠯᠠᠯ᠎ᠠ';
+
+test.beforeAll(async () => {
+  running = await startE2eHostWithBackend();
+  ffmpegSync([
+    ...['-f', 'lavfi', '-i', 'color=c=blue:s=360x640:r=30:d=4', '-f', 'lavfi', '-i', 'sine=f=440:d=4'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest'],
+    join(running.host.folders.documents, 'talk.mp4'),
+  ]);
+  script = await bundleForPage('toolbars/entry.ts');
+});
+test.afterAll(() => running.stop());
+
+/** Opens the editor on a draft with one 4 s clip and its tool bars. */
+async function openProject(page: Page, id: string): Promise<void> {
+  await page.goto(running.host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(async (id) => {
+    const t = window.__toolbarTest!;
+    const S = 1_000_000;
+    const clip = new t.NleVideoItem({ id: 'vid_1', startTime: 0, duration: 4 * S,
+      filePath: `${t.getPlatform().folders.documents}/talk.mp4`, originalDuration: 4 * S, originalWidth: 360,
+      originalHeight: 640 }); // prettier-ignore
+    const project = new t.NleProject(id, {
+      canvasRatio: '9:16',
+      tracks: [new t.NleTrack('v_main', 'video', { items: [clip] })],
+    });
+    await t.DraftService.saveDraft(project);
+    t.openEditor(id);
+  }, id);
+  await expect(page.getByTestId('editor-screen')).toBeVisible();
+  await page.waitForFunction(() => window.__toolbarTest?.opened.session !== null);
+  await page.getByRole('tab', { name: '文字' }).click();
+}
+
+interface Caption {
+  id: string;
+  text: string;
+  start: number;
+  duration: number;
+  isVertical: boolean;
+}
+
+/** The captions of the project's subtitle tracks of that direction, in track order (seconds). */
+function captions(page: Page, type: 'subtitleVertical' | 'subtitleHorizontal'): Promise<Caption[]> {
+  return page.evaluate((type) => {
+    const project = window.__toolbarTest!.opened.session!.project;
+    return project.tracks
+      .filter((t) => t.type === type)
+      .flatMap((t) => t.items)
+      .map((i) => {
+        const item = i as unknown as Caption;
+        return {
+          id: item.id,
+          text: item.text,
+          start: i.startTime / 1e6,
+          duration: i.duration / 1e6,
+          isVertical: item.isVertical,
+        };
+      });
+  }, type);
+}
+
+const passes = (page: Page, seconds: number) =>
+  page.waitForFunction((s) => window.__toolbarTest!.opened.session!.engine.position >= s * 1e6, seconds);
+
+function galleryVideos(): string[] {
+  const root = running.host.folders.gallery;
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.mp4'))
+    .map((name) => join(root, name));
+}
+
+/** Pixels of the box in the frame at `t` seconds that are far from the blue ground. */
+function offBluePixels(path: string, t: number, box: { x: number; y: number; w: number; h: number }): number {
+  const crop = `format=rgb24,crop=${box.w}:${box.h}:${box.x}:${box.y}`;
+  const args = ['-v', 'error', '-ss', String(t), '-i', path, '-frames:v', '1', '-vf', crop];
+  const out = execFileSync('ffmpeg', [...args, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  let count = 0;
+  for (let i = 0; i < out.length; i += 3) if (out[i] > 120 || out[i + 1] > 120) count++;
+  return count;
+}
+
+test('vertical Mongolian captions typed by hand, timed while the video plays, exported as SubRip and burnt into the video', async ({
+  page,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await openProject(page, 'proj_captions');
+
+  await page.getByRole('button', { name: '字幕', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '字幕编辑器' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel('字幕 1').fill(HELLO);
+  await sheet.getByRole('button', { name: '添加字幕' }).click();
+  await sheet.getByLabel('字幕 2').fill(THANKS);
+  await expect(sheet.getByText('共 2 条字幕')).toBeVisible();
+  await sheet.getByRole('button', { name: '快速同步' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  const panel = page.getByRole('region', { name: '字幕同步' });
+  await expect(panel).toBeVisible();
+  await expect(page.getByRole('tab', { name: '文字' })).toHaveCount(0);
+  const start = panel.getByRole('button', { name: /开始/ }).last();
+  const end = panel.getByRole('button', { name: /结束/ }).last();
+  await page.getByRole('button', { name: '播放' }).click();
+  await passes(page, 0.6);
+  await start.click();
+  await passes(page, 1.8);
+  await end.click();
+  await passes(page, 3.0);
+  await end.click();
+  // playback stops by itself at the end of the clip
+  await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
+  await panel.getByRole('button', { name: '完成' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '文字' })).toBeVisible();
+
+  const timed = await captions(page, 'subtitleVertical');
+  expect(timed.map((c) => [c.text, c.isVertical])).toEqual([
+    [HELLO, true],
+    [THANKS, true],
+  ]);
+  const [first, second] = timed;
+  expect(first.start).toBeGreaterThanOrEqual(0.6);
+  expect(first.start + first.duration).toBeGreaterThanOrEqual(1.8);
+  expect(second.start).toBeCloseTo(first.start + first.duration, 6);
+  expect(second.start + second.duration).toBeGreaterThanOrEqual(3.0);
+  expect(second.start + second.duration).toBeLessThanOrEqual(4.0);
+
+  // the SubRip export writes what the sheet lists
+  await page.getByRole('button', { name: '字幕', exact: true }).click();
+  await expect(sheet.getByLabel('字幕 2')).toHaveValue(THANKS);
+  const file = join(running.host.folders.temporary, 'subtitles_vertical.srt');
+  await sheet.getByRole('button', { name: '导出' }).click();
+  await expect.poll(() => existsSync(file)).toBe(true);
+  const exported = parseSrt(readFileSync(file, 'utf8'));
+  const ms = (seconds: number) => Math.trunc(Math.round(seconds * 1e6) / 1000) * 1000;
+  expect(exported.map((c) => [c.text, c.start, c.duration + c.start])).toEqual(
+    timed.map((c) => [c.text, ms(c.start), ms(c.start + c.duration)]),
+  );
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // the exported video shows each caption at its time on the right, as the preview draws it
+  const before = galleryVideos();
+  await page.getByTestId('export-button').click();
+  const success = page.getByTestId('export-success-sheet');
+  await expect(success).toBeVisible({ timeout: 120_000 });
+  const video = galleryVideos().filter((path) => !before.includes(path))[0];
+  const size = JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v', '-show_entries', 'stream=width,height', '-of', 'json', video]).toString(),
+  ) as { streams: { width: number; height: number }[] }; // prettier-ignore
+  const { width, height } = size.streams[0];
+  const box = {
+    x: Math.round(width * 0.75),
+    y: Math.round(height * 0.3),
+    w: Math.round(width * 0.2),
+    h: Math.round(height * 0.4),
+  };
+  const left = { ...box, x: Math.round(width * 0.05) };
+  const inFirst = first.start + first.duration / 2;
+  expect(offBluePixels(video, 0.2, box)).toBe(0);
+  expect(offBluePixels(video, inFirst, box)).toBeGreaterThan(200);
+  expect(offBluePixels(video, inFirst, left)).toBe(0);
+  expect(offBluePixels(video, second.start + second.duration / 2, box)).toBeGreaterThan(100);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a WebVTT file with cue settings and a SubRip file with a byte-order mark and CRLF import into the caption list', async ({
+  page,
+}) => {
+  await openProject(page, 'proj_caption_files');
+  const sheet = page.getByRole('dialog', { name: '字幕编辑器' });
+  const importFile = async (name: string, content: string) => {
+    await page.getByRole('button', { name: '字幕', exact: true }).click();
+    await sheet.getByRole('button', { name: '导入', exact: true }).click();
+    await sheet.getByRole('tab', { name: '上传文件' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: '选择文件' }).click();
+    await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(content, 'utf8') });
+    await expect(sheet.getByText(/共 \d+ 条字幕/)).toBeVisible();
+  };
+
+  await importFile(
+    'lines.vtt',
+    `WEBVTT\n\nfirst\n00:01.000 --> 00:02.500 align:start line:80%\n${HELLO}\n\n00:03.000 --> 00:04.000\n${THANKS}\n`,
+  );
+  await expect(sheet.getByText('共 2 条字幕')).toBeVisible();
+  await expect(sheet.getByLabel('字幕 1')).toHaveValue(HELLO);
+  await sheet.getByRole('button', { name: '完成' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect((await captions(page, 'subtitleVertical')).map((c) => [c.text, c.start, c.duration])).toEqual([
+    [HELLO, 1, 1.5],
+    [THANKS, 3, 1],
+  ]);
+
+  await importFile(
+    'lines.srt',
+    '\uFEFF1\r\n00:00:00,500 --> 00:00:01,250\r\n第一行\r\n\r\n2\r\n00:00:02,000 --> 00:00:03,000\r\n第二行\r\n',
+  );
+  await sheet.getByRole('button', { name: '完成' }).click();
+  expect((await captions(page, 'subtitleVertical')).map((c) => [c.text, c.start, c.duration])).toEqual([
+    ['第一行', 0.5, 0.75],
+    ['第二行', 2, 1],
+  ]);
+  await page.evaluate(() => window.__toolbarTest!.opened.session!.project.undo());
+  expect((await captions(page, 'subtitleVertical')).map((c) => c.text)).toEqual([HELLO, THANKS]);
+});
