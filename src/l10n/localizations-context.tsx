@@ -13,3 +13,8 @@ export function useAppLocalizations(): AppLocalizations {
   if (!value) throw new Error('useAppLocalizations used outside the root view');
   return value;
 }
+
+/** The active localisation, or null where a view is shown without one. */
+export function useOptionalAppLocalizations(): AppLocalizations | null {
+  return useContext(LocalizationsContext);
+}

@@ -56,4 +56,23 @@ describe('AiLoginHelper.ensureLoggedIn', () => {
     await run.done;
     expect(run.answer()).toBe(false);
   });
+
+  it('closing the calling page while the dialog is open answers false and opens no login screen', async () => {
+    const { navigator } = renderOnNavigator(<div>home</div>);
+    let closePage: () => void = () => undefined;
+    void navigator.push<void>((close) => {
+      closePage = () => close();
+      return <div>editor page</div>;
+    });
+    let answer: boolean | undefined;
+    const done = act(async () => {
+      answer = await AiLoginHelper.ensureLoggedIn(navigator, 'AI 翻译', { account: { token: null } });
+    });
+    expect(await screen.findByText('登录体验 AI 翻译')).toBeTruthy();
+    act(() => closePage());
+    await done;
+    expect(answer).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText('登录 / 注册')).toBeNull();
+  });
 });

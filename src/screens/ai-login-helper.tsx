@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '../l10n/localizations-context';
+import { useOptionalAppLocalizations } from '../l10n/localizations-context';
 import { usePalette } from '../ui/app-theme';
 import { openLoginScreen } from './login-screen';
 import type { NavigatorState } from '../ui/navigator';
@@ -33,7 +33,8 @@ const benefits = [
 export const AiLoginHelper = {
   /**
    * True at once while signed in; otherwise offers the login screen and answers whether a session
-   * exists when it closes. `isShown` tells whether the calling screen is still on screen.
+   * exists when it closes. The calling screen is the page on top when it is called (or `isShown`):
+   * when it closes while the dialog is open, the dialog closes too and the answer is false.
    */
   async ensureLoggedIn(
     navigator: NavigatorState,
@@ -42,19 +43,34 @@ export const AiLoginHelper = {
   ): Promise<boolean> {
     const account = options.account ?? authService;
     if (account.token !== null) return true;
-    const answer = await navigator.showDialog<boolean>((close) => (
-      <AiLoginDialog featureName={featureName} onAnswer={(signIn) => close(signIn)} />
-    ));
-    if (answer !== true || options.isShown?.() === false) return false;
+    const caller = navigator.routes.at(-1)?.key ?? null;
+    const callerShown = () =>
+      options.isShown?.() !== false && (caller === null || navigator.routes.some((route) => route.key === caller));
+    let closeDialog: ((answer?: boolean) => void) | null = null;
+    const watch = () => {
+      if (!callerShown()) closeDialog?.(false);
+    };
+    navigator.addListener(watch);
+    let answer: boolean | undefined;
+    try {
+      answer = await navigator.showDialog<boolean>((close) => {
+        closeDialog = close;
+        return <AiLoginDialog featureName={featureName} onAnswer={(signIn) => close(signIn)} />;
+      });
+    } finally {
+      navigator.removeListener(watch);
+    }
+    if (answer !== true || !callerShown()) return false;
     if (await openLoginScreen(navigator)) return true;
     return account.token !== null;
   },
 };
 
 function AiLoginDialog({ featureName, onAnswer }: { featureName: string; onAnswer: (signIn: boolean) => void }) {
-  const l10n = useAppLocalizations();
+  // without a localisation every text is the Chinese one
+  const l10n = useOptionalAppLocalizations();
   const palette = usePalette();
-  const t = (zh: string, en: string) => l10n.pick(zh, en);
+  const t = (zh: string, en: string) => (l10n === null ? zh : l10n.pick(zh, en));
   return (
     <div className="dialog ai-login-dialog" role="dialog" aria-modal="true" aria-labelledby="ai-login-title">
       <h2 id="ai-login-title" className="ai-login-title">

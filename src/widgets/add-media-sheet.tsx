@@ -18,6 +18,11 @@ export const GALLERY_BADGE: Pick<AddMediaOption, 'icon' | 'colors'> = {
   colors: [0xff11998e, 0xff38ef7d],
 };
 
+export const AI_ASSETS_BADGE: Pick<AddMediaOption, 'icon' | 'colors'> = {
+  icon: 'animation',
+  colors: [0xff6366f1, 0xff818cf8],
+};
+
 /** A source row: gradient badge with the icon, the title over the subtitle, and a chevron. */
 export function AddMediaOptionTile({ title, subtitle, icon, colors, onTap }: AddMediaOption) {
   return (

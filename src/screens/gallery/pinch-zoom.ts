@@ -14,7 +14,6 @@ interface Point {
   readonly y: number;
 }
 
-const clampScale = (scale: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 /** Follows the pointers on a photo and answers the pose they give it. */
@@ -22,7 +21,21 @@ export class PinchZoom {
   private readonly pointers = new Map<number, Point>();
   private start: { state: ZoomState; points: Point[] } | null = null;
 
-  constructor(private state: ZoomState = IDENTITY) {}
+  constructor(
+    private state: ZoomState = IDENTITY,
+    private readonly limits: { readonly min: number; readonly max: number } = { min: MIN_SCALE, max: MAX_SCALE },
+  ) {}
+
+  private clampScale(scale: number): number {
+    return Math.min(this.limits.max, Math.max(this.limits.min, scale));
+  }
+
+  /** Sets the pose outright (a double tap). */
+  set(state: ZoomState): ZoomState {
+    this.state = state;
+    this.restart();
+    return state;
+  }
 
   get current(): ZoomState {
     return this.state;
@@ -40,7 +53,7 @@ export class PinchZoom {
     const { state, points: from } = this.start;
     if (points.length >= 2 && from.length >= 2) {
       const ratio = distance(points[0], points[1]) / Math.max(1, distance(from[0], from[1]));
-      this.state = { ...state, scale: clampScale(state.scale * ratio) };
+      this.state = { ...state, scale: this.clampScale(state.scale * ratio) };
     } else if (points.length === 1 && state.scale > 1) {
       this.state = { ...state, x: state.x + points[0].x - from[0].x, y: state.y + points[0].y - from[0].y };
     }
@@ -56,7 +69,7 @@ export class PinchZoom {
 
   /** The wheel of a mouse zooms in steps of 10 %. */
   wheel(deltaY: number): ZoomState {
-    this.state = { ...this.state, scale: clampScale(this.state.scale * (deltaY < 0 ? 1.1 : 0.9)) };
+    this.state = { ...this.state, scale: this.clampScale(this.state.scale * (deltaY < 0 ? 1.1 : 0.9)) };
     return this.state;
   }
 

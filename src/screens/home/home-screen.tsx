@@ -14,6 +14,9 @@ import { HomeDraftActions } from './home-draft-actions';
 import { HomeController, type HomeDraftStore } from './home-controller';
 import { HomeEditorRoads, pushEditor, type OpenEditor } from './home-editor-roads';
 import { HomeTitleBar } from './home-title-bar';
+import { AiStudioBanner } from './ai-studio-banner';
+import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import { pushAiStudioScreen } from '../ai_studio/ai-studio-screen';
 import { PullToRefresh } from './pull-to-refresh';
 
 /** The first page of the app: the title bar and the drafts area, with the start-up and foreground steps. */
@@ -45,6 +48,7 @@ export function HomeScreen({
     if (!started.current) {
       started.current = true;
       void controller.refreshDrafts();
+      void AiStudioService.instance.refreshStudioEnabled();
       void (async () => {
         if (!controller.isMounted) return;
         if (!(await PrivacyDialog.checkAndShow(navigator))) return;
@@ -52,7 +56,9 @@ export function HomeScreen({
       })();
     }
     const onVisibility = () => {
-      if (document.visibilityState === 'visible' && authService.token !== null) void authService.fetchUserInfo();
+      if (document.visibilityState !== 'visible') return;
+      if (authService.token !== null) void authService.fetchUserInfo();
+      void AiStudioService.instance.refreshStudioEnabled();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
@@ -74,6 +80,7 @@ export function HomeScreen({
             onTap={() => void roads.pickGalleryMediaOptimized()}
           />
         </div>
+        <AiStudioBanner onTap={() => void pushAiStudioScreen(navigator)} />
         <div className="action-row">
           <SmallActionCard
             title={l10n.pick('复制项目', 'Copy Project')}

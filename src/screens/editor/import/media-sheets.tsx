@@ -3,7 +3,8 @@ import type { ImportEditor } from '../../../services/media-import-context';
 import { addPipMediaItem } from '../../../services/media-import-pip';
 import { replaceMediaItem, replacementPickerTitle, requiredSeconds } from '../../../services/media-import-replace';
 import { debugPrint } from '../../../utils/debug-log';
-import { AddMediaSheet, GALLERY_BADGE, type AddMediaOption } from '../../../widgets/add-media-sheet';
+import { AddMediaSheet, AI_ASSETS_BADGE, GALLERY_BADGE, type AddMediaOption } from '../../../widgets/add-media-sheet';
+import { AiAssetPicker } from '../../ai_studio/ai-asset-picker-sheet';
 import { pushGalleryPicker } from '../../gallery/custom-gallery-picker-view';
 import type { CustomPickedMedia } from '../../gallery/gallery-picker-rules';
 import type { NavigatorState } from '../../../ui/navigator';
@@ -76,7 +77,7 @@ export async function pickMediaForReplacement(
   }
 }
 
-/** The add-to-main-track sheet. The stock and AI sources join when their pickers exist. */
+/** The add-to-main-track sheet. The stock source joins when its picker exists. */
 export function showAddMainTrackMediaOptions(navigator: NavigatorState, editor: ImportEditor): void {
   showSheet(navigator, editor.pick('添加素材到主轴', 'Add Material to Main Track'), [
     {
@@ -84,6 +85,18 @@ export function showAddMainTrackMediaOptions(navigator: NavigatorState, editor: 
       title: editor.pick('选择相册里的图片和视频', 'Select Phone Gallery (Images/Videos)'),
       subtitle: editor.pick('从手机相册中选择多个图片或视频', 'Choose multiple photos or videos from gallery'),
       onTap: () => void pickMedia(navigator, editor),
+    },
+    {
+      ...AI_ASSETS_BADGE,
+      title: editor.pick('从 AI 云资产库选取', 'Select from AI Cloud Assets'),
+      subtitle: editor.pick('使用 AI 创作中心生成的视频或海报', 'Select AI generated videos or posters'),
+      onTap: () =>
+        void AiAssetPicker.showMediaPicker(
+          navigator,
+          (path) => void addMediaItems(editor, [path]),
+          '从 AI 云资产库添加素材到主轴',
+          'video',
+        ),
     },
   ]);
 }
@@ -96,6 +109,18 @@ export function showAddPipMediaOptions(navigator: NavigatorState, editor: Import
       subtitle: editor.pick('从手机相册选择画中画视频或图片', 'Select PiP video or photo from gallery'),
       onTap: () => void addPipMedia(navigator, editor),
     },
+    {
+      ...AI_ASSETS_BADGE,
+      title: editor.pick('导入画中画 (从 AI 资产库)', 'Import PiP (From AI Assets)'),
+      subtitle: editor.pick('从 AI 资产库选取生成的视频或海报', 'Select AI assets as picture-in-picture'),
+      onTap: () =>
+        void AiAssetPicker.showMediaPicker(
+          navigator,
+          (path) => void addPipMediaItem(editor, path),
+          '从 AI 云资产库选择画中画',
+          'video',
+        ),
+    },
   ]);
 }
 
@@ -106,6 +131,18 @@ export function showReplaceMediaOptions(navigator: NavigatorState, editor: Impor
       title: editor.pick('从相册选择', 'Select from Gallery'),
       subtitle: editor.pick('从手机相册选择替换的视频或图片', 'Choose a video or image from gallery to replace'),
       onTap: () => void pickMediaForReplacement(navigator, editor, itemId),
+    },
+    {
+      ...AI_ASSETS_BADGE,
+      title: editor.pick('从 AI 云资产库选取', 'Select from AI Cloud Assets'),
+      subtitle: editor.pick('使用 AI 创作中心生成的视频或海报替换', 'Replace with AI generated videos or posters'),
+      onTap: () =>
+        void AiAssetPicker.showMediaPicker(
+          navigator,
+          (path) => void replaceMediaItem(editor, itemId, path),
+          '从 AI 云资产库选择替换素材',
+          'video',
+        ),
     },
   ]);
 }

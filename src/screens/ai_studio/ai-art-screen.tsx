@@ -1,0 +1,236 @@
+import { useEffect, useState } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { appSettings } from '../../platform/app-settings';
+import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import { AppIcon } from '../../ui/app-icon';
+import type { NavigatorState } from '../../ui/navigator';
+import { useListenable } from '../../utils/use-listenable';
+import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
+import { VerticalTextField } from '../../widgets/vertical-text-field';
+import { useNavigator } from '../navigator-view';
+import { AiArtController } from './ai-art-controller';
+import { ART_RATIOS, ART_STYLES, styleCoverPath } from './ai-art-presets';
+import { AiArtResultCard, type ResultAction } from './ai-art-result-card';
+import { aiStudioRoads } from './ai-studio-roads';
+import { navigatorUi } from './ai-studio-ui';
+import './ai-studio.css';
+
+const MONGOL_HINT = 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ\u202Fᠢᠶᠡᠷ ᠵᠢᠷᠤᠭ\u202Fᠤᠨ ᠠᠭᠤᠯᠭ\u180Eᠠ\u202Fᠶᠢ ᠪᠢᠴᠢᠬᠦ...';
+
+export function pushAiArtScreen(navigator: NavigatorState): Promise<void> {
+  return navigator.push<void>((close) => <AiArtScreen onClose={() => close()} />).then(() => undefined);
+}
+
+/** The studio's text-to-image page. */
+export function AiArtScreen({
+  onClose,
+  service = AiStudioService.instance,
+}: {
+  onClose: () => void;
+  service?: AiStudioService;
+}) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const [controller] = useState(
+    () => new AiArtController(service, navigatorUi(navigator), aiStudioRoads.fixMongolText),
+  );
+  useListenable(controller);
+  useEffect(() => {
+    controller.setMounted(true);
+    void controller.loadCloudShowcases();
+    return () => {
+      controller.setMounted(false);
+    };
+  }, [controller]);
+
+  const roads = aiStudioRoads;
+  const actions: ResultAction[] = [];
+  if (roads.openTalkingPhoto) {
+    actions.push({
+      label: '让TA说话',
+      colour: 0xff8b5cf6,
+      icon: 'microphone',
+      run: () =>
+        void controller.localFileForTalkingPortrait().then((path) => {
+          if (path !== null)
+            roads.openTalkingPhoto?.(navigator, {
+              imagePath: path,
+              imageUrl: controller.generatedImageUrl,
+              openAvatarCreator: false,
+            });
+        }),
+    });
+  }
+  if (roads.openImageToVideo) {
+    actions.push({
+      label: '转动态视频',
+      colour: 0xfff59e0b,
+      icon: 'video',
+      run: () => {
+        if (controller.generatedImageUrl === null && controller.localImagePath === null) return;
+        roads.openImageToVideo?.(navigator, {
+          imagePath: controller.localImagePath,
+          imageUrl: controller.generatedImageUrl,
+        });
+      },
+    });
+  }
+  actions.push(
+    { label: '导入剪辑', colour: 0xff10b981, icon: 'addMedia', run: () => void controller.importToEditor() },
+    { label: '存相册', colour: 0xff3b82f6, icon: 'download', run: () => void controller.saveToGallery() },
+  );
+
+  const model = controller.selectedModel;
+  return (
+    <div className="ai-page ai-art-screen">
+      <header className="ai-app-bar">
+        <button type="button" className="icon-toggle" aria-label={l10n.pick('返回', 'Back')} onClick={onClose}>
+          <AppIcon name="back" />
+        </button>
+        <h1>{l10n.pick('蒙古风情视觉工坊', 'Mongolian Art Studio')}</h1>
+      </header>
+      <div className="ai-page-body">
+        {controller.isGenerating ? (
+          <section className="ai-art-progress" aria-live="polite">
+            <span className="ai-spinner" />
+            <p>{model?.brandTag ?? ''} 正在为您绘制超清草原光影...</p>
+            <small>预计 4~8 秒呈现超清画作</small>
+          </section>
+        ) : controller.generatedImageUrl === null ? (
+          <section>
+            <h2 className="ai-section-header">
+              {l10n.pick('精选灵感样片（点击一键做同款）', 'Featured Inspirations (Tap to Remix)')}
+            </h2>
+            <div className="ai-inspirations">
+              {controller.inspirations.map((item) => (
+                <button
+                  key={`${item.title}-${item.cover}`}
+                  type="button"
+                  className="ai-inspiration"
+                  onClick={() => controller.applyInspiration(item)}
+                >
+                  <img src={item.cover} alt="" onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
+                  <span className="ai-inspiration-chip">✨ 做同款</span>
+                  <span className="ai-inspiration-title">{item.title}</span>
+                </button>
+              ))}
+            </div>
+          </section>
+        ) : (
+          <AiArtResultCard controller={controller} actions={actions} />
+        )}
+
+        <section className="ai-prompt">
+          <header>
+            <AppIcon name="edit" size={16} />
+            <strong>{l10n.pick('画面创意描述', 'Visual Prompt')}</strong>
+            {controller.isMongolInput && controller.canFixSpelling && (
+              <button type="button" className="ai-chip" onClick={() => void controller.handleFixMongolPrompt()}>
+                {controller.isFixingMongol ? '修复中...' : '✨ 智能修复'}
+              </button>
+            )}
+            <button
+              type="button"
+              className={`ai-chip${controller.isMongolInput ? ' green' : ''}`}
+              onClick={controller.toggleInputMode}
+            >
+              {controller.isMongolInput ? '竖排蒙文输入' : '切换竖排蒙文'}
+            </button>
+          </header>
+          {controller.isMongolInput ? (
+            <VerticalTextField
+              value={controller.prompt}
+              onChange={controller.setPrompt}
+              fontSize={18}
+              lineHeight={1.4}
+              placeholder={MONGOL_HINT}
+              aria-label="画面创意描述"
+              style={{ height: 136, width: '100%' }}
+            />
+          ) : (
+            <textarea
+              className="ai-prompt-field"
+              rows={3}
+              value={controller.prompt}
+              aria-label="画面创意描述"
+              placeholder={l10n.pick(
+                '支持中文或蒙古语描述人物服饰、草原风光、商品细节，Gemini 将自动润色为大师级画面指令...',
+                'Describe Mongolian attire, steppe landscape, or product scene...',
+              )}
+              onChange={(event) => controller.setPrompt(event.target.value)}
+            />
+          )}
+          <footer>
+            <small>🤖 已内置 Gemini 蒙古文化美学自动扩写</small>
+            {controller.prompt !== '' && (
+              <button type="button" className="ai-link" onClick={() => controller.setPrompt('')}>
+                清空
+              </button>
+            )}
+          </footer>
+        </section>
+
+        <h2 className="ai-section-header">{l10n.pick('🎨 选择视觉风格', 'Artistic Style')}</h2>
+        <div className="ai-styles" role="radiogroup" aria-label="视觉风格">
+          {ART_STYLES.map((style) => (
+            <button
+              key={style.id}
+              type="button"
+              role="radio"
+              aria-checked={controller.selectedStyle === style.id}
+              className={`ai-style-card${controller.selectedStyle === style.id ? ' active' : ''}`}
+              onClick={() => controller.chooseStyle(style.id)}
+            >
+              <img
+                src={`${appSettings.apiOrigin}${styleCoverPath(style.id)}`}
+                alt=""
+                onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+              />
+              <span className="ai-style-name">{style.name}</span>
+              <span className="ai-style-subtitle">{style.subtitle}</span>
+              {controller.selectedStyle === style.id && (
+                <span className="ai-style-check">
+                  <AppIcon name="check" size={14} />
+                </span>
+              )}
+            </button>
+          ))}
+        </div>
+
+        <h2 className="ai-section-header">{l10n.pick('📐 画幅比例', 'Aspect Ratio')}</h2>
+        <div className="ai-ratios" role="radiogroup" aria-label="画幅比例">
+          {ART_RATIOS.map((ratio) => (
+            <button
+              key={ratio.id}
+              type="button"
+              role="radio"
+              aria-checked={controller.selectedRatio === ratio.id}
+              className={controller.selectedRatio === ratio.id ? 'active' : ''}
+              onClick={() => controller.chooseRatio(ratio.id)}
+            >
+              {ratio.label}
+            </button>
+          ))}
+        </div>
+
+        <AiModelSelectorBar
+          title={l10n.pick('选择 AI 视觉生图模型', 'Select AI Image Model')}
+          models={controller.models}
+          selectedModelId={controller.selectedModelId}
+          onSelected={controller.chooseModel}
+          disabled={controller.isGenerating}
+        />
+
+        <button
+          type="button"
+          className="ai-generate"
+          disabled={controller.isGenerating}
+          onClick={() => void controller.handleGenerate()}
+        >
+          <AppIcon name="animation" size={18} />
+          {controller.isGenerating ? '正在绘制蒙古风情画作...' : '立即创作视觉大片'}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import type { AiAssetItem } from '../../models/ai/ai-asset-item';
+import type { UserStorageQuota } from '../../models/ai/ai-records';
+import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import { ChangeNotifier } from '../../utils/change-notifier';
+import { passesFilter, type AssetFilter } from './ai-asset-kinds';
+
+/** The assets screen's list, filter, quota and the local load followed by one cloud sync at a time. */
+export class AiAssetsController extends ChangeNotifier {
+  assets: readonly AiAssetItem[] = [];
+  isLoading = true;
+  isSyncing = false;
+  filter: AssetFilter = 'all';
+  quota: UserStorageQuota | null = null;
+  isMounted = true;
+
+  setMounted(mounted: boolean): void {
+    this.isMounted = mounted;
+  }
+
+  constructor(readonly service: AiStudioService) {
+    super();
+  }
+
+  get filtered(): AiAssetItem[] {
+    return this.assets.filter((item) => passesFilter(item, this.filter));
+  }
+
+  private change(apply: () => void): void {
+    if (!this.isMounted) return;
+    apply();
+    this.notifyListeners();
+  }
+
+  setFilter = (filter: AssetFilter) => this.change(() => (this.filter = filter));
+
+  /** The local library at once, then the cloud merge (without waiting for it). */
+  async load(): Promise<void> {
+    this.change(() => (this.isLoading = true));
+    const local = await this.service.loadAssets();
+    this.change(() => {
+      this.assets = [...local];
+      this.isLoading = false;
+    });
+    void this.sync();
+  }
+
+  async sync(): Promise<void> {
+    if (this.isSyncing) return;
+    this.change(() => (this.isSyncing = true));
+    try {
+      const quota = await this.service.fetchStorageQuota();
+      const merged = await this.service.syncAssetsFromCloud();
+      this.change(() => {
+        this.assets = [...merged];
+        this.quota = quota;
+      });
+    } catch {
+      // the list and the quota keep what they had
+    } finally {
+      this.change(() => (this.isSyncing = false));
+    }
+  }
+}
+
+/** The storage chip's text: the use against the limit, or no figure while none is known. */
+export function storageText(quota: UserStorageQuota | null, isSyncing: boolean): string {
+  if (quota === null) return isSyncing ? '同步中...' : '☁️ 空间未知';
+  const used = quota.usedMb >= 1024 ? `${(quota.usedMb / 1024).toFixed(1)}G` : `${quota.usedMb.toFixed(0)}M`;
+  return `${used} / ${quota.limitGb.toFixed(0)}G`;
+}
+
+/** The chip's frame: red from 90 %, amber from 70 %, else sky blue. */
+export function storageFrame(quota: UserStorageQuota | null): number {
+  const percent = quota?.usagePercent ?? 0;
+  if (percent >= 90) return 0xffef4444;
+  if (percent >= 70) return 0xfff59e0b;
+  return 0x8038bdf8;
+}

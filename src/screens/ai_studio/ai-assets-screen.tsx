@@ -1,0 +1,168 @@
+import { useEffect, useState } from 'react';
+import type { AiAssetItem } from '../../models/ai/ai-asset-item';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import { AppIcon } from '../../ui/app-icon';
+import type { NavigatorState } from '../../ui/navigator';
+import { argbToCss } from '../../utils/argb-css';
+import { useListenable } from '../../utils/use-listenable';
+import { useNavigator } from '../navigator-view';
+import { AssetActions } from './ai-asset-actions';
+import { AiAssetCard } from './ai-asset-card';
+import { pushAiAssetGallery } from './ai-asset-gallery-screen';
+import { assetKindOf, ASSET_FILTERS, durationMsOf } from './ai-asset-kinds';
+import { AiAssetsController, storageFrame, storageText } from './ai-assets-controller';
+import { aiStudioRoads } from './ai-studio-roads';
+import { assetPageUi, GREEN } from './ai-studio-ui';
+import { showCreateTextAssetDialog } from './create-text-asset-dialog';
+import './ai-studio.css';
+
+export function pushAiAssetsScreen(navigator: NavigatorState): Promise<void> {
+  return navigator.push<void>((close) => <AiAssetsScreen onClose={() => close()} />).then(() => undefined);
+}
+
+/** Opens the talking-photo page driven by a voice entry (its text, voice, file and length). */
+export function driveTalkingPhoto(navigator: NavigatorState, item: AiAssetItem): void {
+  const voiceId = item.extra?.voiceId;
+  aiStudioRoads.openTalkingPhoto?.(navigator, {
+    initialText: item.displayPrompt,
+    voiceId: typeof voiceId === 'string' ? voiceId : null,
+    audioPath: item.localPath,
+    audioDurationMs: durationMsOf(item),
+    openAvatarCreator: false,
+  });
+}
+
+/** The user's AI asset library as a page: filters, storage use, the cards and their actions. */
+export function AiAssetsScreen({
+  onClose,
+  service = AiStudioService.instance,
+}: {
+  onClose: () => void;
+  service?: AiStudioService;
+}) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const [controller] = useState(() => new AiAssetsController(service));
+  const [actions] = useState(() => new AssetActions(service, assetPageUi(navigator), () => controller.isMounted));
+  useListenable(controller);
+  useEffect(() => {
+    controller.setMounted(true);
+    void controller.load();
+    return () => {
+      controller.setMounted(false);
+    };
+  }, [controller]);
+
+  const shown = controller.filtered;
+  const openGallery = (index: number) =>
+    void pushAiAssetGallery(navigator, {
+      assets: shown,
+      initialIndex: index,
+      onAssetDeleted: () => void controller.load(),
+    });
+  const createText = async () => {
+    const text = await showCreateTextAssetDialog(navigator);
+    if (!text) return;
+    await service.saveTextAsset({
+      category: 'custom',
+      text: text.text,
+      title: text.title,
+      cyrillicText: text.cyrillic,
+      chineseText: text.chinese,
+    });
+    await controller.load();
+    if (controller.isMounted)
+      navigator.showMessage(`✅ 已成功保存文案至云资产库：${text.title}`, { background: GREEN });
+  };
+
+  return (
+    <div className="ai-page ai-assets-screen">
+      <header className="ai-app-bar">
+        <button type="button" className="icon-toggle" aria-label={l10n.pick('返回', 'Back')} onClick={onClose}>
+          <AppIcon name="back" />
+        </button>
+        <h1>{l10n.pick('我的 AI 创作资产库', 'My AI Assets')}</h1>
+        <span className="ai-storage-chip" style={{ borderColor: argbToCss(storageFrame(controller.quota)) }}>
+          <AppIcon
+            name="cloud"
+            size={14}
+            colour={(controller.quota?.usagePercent ?? 0) >= 90 ? '#ef4444' : '#38bdf8'}
+          />
+          {storageText(controller.quota, controller.isSyncing)}
+        </span>
+        <button
+          type="button"
+          className="icon-toggle"
+          title="新建文案"
+          aria-label="新建文案"
+          onClick={() => void createText()}
+        >
+          <AppIcon name="noteAdd" />
+        </button>
+        <button
+          type="button"
+          className="icon-toggle"
+          title="云同步"
+          aria-label="云同步"
+          onClick={() => void controller.sync()}
+        >
+          {controller.isSyncing ? <span className="ai-spinner small" /> : <AppIcon name="retry" />}
+        </button>
+      </header>
+      <nav className="ai-filter-row" role="tablist">
+        {ASSET_FILTERS.map((filter) => (
+          <button
+            key={filter.key}
+            type="button"
+            role="tab"
+            aria-selected={controller.filter === filter.key}
+            className={controller.filter === filter.key ? 'active' : ''}
+            onClick={() => controller.setFilter(filter.key)}
+          >
+            {l10n.pick(filter.label[0], filter.label[1])}
+          </button>
+        ))}
+      </nav>
+      {controller.isLoading ? (
+        <div className="ai-centre">
+          <span className="ai-spinner" aria-label="加载中" />
+        </div>
+      ) : shown.length === 0 ? (
+        <div className="ai-centre ai-empty">
+          <AppIcon name="folder" size={56} />
+          <p>{l10n.pick('暂无生成的 AI 资产', 'No AI assets yet')}</p>
+          <small>
+            {l10n.pick('在 AI 创作中心生成的画作与视频均会保存在此', 'Generated images and videos will appear here')}
+          </small>
+        </div>
+      ) : (
+        <div className="ai-asset-grid">
+          {shown.map((item, index) => {
+            const kind = assetKindOf(item);
+            return (
+              <AiAssetCard
+                key={item.id}
+                item={item}
+                actions={{
+                  open: () => openGallery(index),
+                  copy: kind === 'text' ? () => void actions.copy(item.tradText, 1000) : undefined,
+                  drive:
+                    kind === 'audio' && aiStudioRoads.openTalkingPhoto
+                      ? () => driveTalkingPhoto(navigator, item)
+                      : undefined,
+                  edit: kind === 'text' ? undefined : () => void actions.importToEditor(item),
+                  save: kind === 'text' || kind === 'audio' ? undefined : () => void actions.saveToGallery(item),
+                  remove: () =>
+                    void actions.confirmAndDelete(item).then((deleted) => {
+                      if (deleted) void controller.load();
+                    }),
+                }}
+              />
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}

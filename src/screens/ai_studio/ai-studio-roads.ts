@@ -1,0 +1,41 @@
+import type { NavigatorState } from '../../ui/navigator';
+
+/** What the talking-photo page may be opened with. */
+export interface TalkingPhotoArgs {
+  readonly imagePath?: string | null;
+  readonly imageUrl?: string | null;
+  readonly initialText?: string | null;
+  readonly voiceId?: string | null;
+  readonly audioPath?: string | null;
+  readonly audioDurationMs?: number | null;
+  readonly openAvatarCreator: boolean;
+}
+
+export interface ImageToVideoArgs {
+  readonly imagePath?: string | null;
+  readonly imageUrl?: string | null;
+}
+
+export interface MongolTypoFixResult {
+  readonly fixedText: string;
+  readonly correctionCount: number;
+}
+
+/**
+ * Roads from the studio to pages and services built elsewhere: each is null until its page exists, and
+ * every card, button or chip that would take one is hidden while it is null.
+ */
+export const aiStudioRoads: {
+  openTalkingPhoto: ((navigator: NavigatorState, args: TalkingPhotoArgs) => void) | null;
+  openProductAd: ((navigator: NavigatorState) => void) | null;
+  openImageToVideo: ((navigator: NavigatorState, args: ImageToVideoArgs) => void) | null;
+  openScriptIdeas: ((navigator: NavigatorState) => void) | null;
+  /** The Mongolian spelling fix of the voice service; rejects when no fix could be made. */
+  fixMongolText: ((text: string) => Promise<MongolTypoFixResult>) | null;
+} = {
+  openTalkingPhoto: null,
+  openProductAd: null,
+  openImageToVideo: null,
+  openScriptIdeas: null,
+  fixMongolText: null,
+};

@@ -1,0 +1,247 @@
+import { useState } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { appSettings } from '../../platform/app-settings';
+import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import { AppIcon, type IconName } from '../../ui/app-icon';
+import { cssGradient } from '../../ui/app-theme';
+import type { NavigatorState } from '../../ui/navigator';
+import { argbToCss } from '../../utils/argb-css';
+import { useListenable } from '../../utils/use-listenable';
+import { useNavigator } from '../navigator-view';
+import { pushAiArtScreen } from './ai-art-screen';
+import { pushAiAssetsScreen } from './ai-assets-screen';
+import { aiStudioRoads } from './ai-studio-roads';
+import './ai-studio.css';
+
+interface StudioModule {
+  readonly key: string;
+  readonly title: readonly [string, string];
+  readonly subtitle: readonly [string, string];
+  readonly badge?: readonly [string, string];
+  /** Opens the module's page; null while that page does not exist here. */
+  readonly open: ((navigator: NavigatorState) => void) | null;
+}
+
+interface FlagshipModule extends StudioModule {
+  readonly cover: string;
+  readonly accent: readonly [number, number];
+}
+
+interface ToolModule extends StudioModule {
+  readonly icon: IconName;
+  readonly accent: number;
+}
+
+function flagshipModules(): FlagshipModule[] {
+  const roads = aiStudioRoads;
+  return [
+    {
+      key: 'talkingPhoto',
+      title: ['照片开口说话 · AI 数字人', 'Talking Portrait & Avatar'],
+      subtitle: [
+        '支持云端模特、相册上传、AI 定制生成专属人物；内置极速灵动与 OmniHuman 真人口型双引擎',
+        'Preset, upload, or AI-generated portraits with OmniHuman lip-sync',
+      ],
+      badge: ['🔥 爆款首选', 'HOT'],
+      cover: '/assets/ai_avatars/maiden.jpg',
+      accent: [0xff8b5cf6, 0xffec4899],
+      open: roads.openTalkingPhoto && ((n) => roads.openTalkingPhoto?.(n, { openAvatarCreator: false })),
+    },
+    {
+      key: 'productAd',
+      title: ['蒙语带货与产品广告大片', 'Mongolian Product Ad Studio'],
+      subtitle: [
+        '特产/餐饮/服饰商家神器：上传商品图自动生成草原商业海报 + 地道竖排蒙语口播成片',
+        'Turn product photos into Mongolian commercial posters & voiceover ads',
+      ],
+      badge: ['🛍️ 商家王牌', 'COMMERCE'],
+      cover: '/assets/ai_art_styles/ecommerce_studio.jpg',
+      accent: [0xfff59e0b, 0xfff97316],
+      open: roads.openProductAd,
+    },
+    {
+      key: 'artStudio',
+      title: ['蒙古风情视觉工坊 (AI 绘图)', 'Mongolian Art Studio 2.0'],
+      subtitle: [
+        '支持竖排传统蒙文/中文直出 8K 草原写实摄影、史诗电影、皮画唐卡与写真海报',
+        'FLUX Pro & Gemini powered Mongolian photography & fine art',
+      ],
+      badge: ['✨ 视觉焕新', 'V2.0'],
+      cover: '/assets/ai_art_styles/photorealistic.jpg',
+      accent: [0xff10b981, 0xff3b82f6],
+      open: (n) => void pushAiArtScreen(n),
+    },
+  ];
+}
+
+function toolModules(): ToolModule[] {
+  const roads = aiStudioRoads;
+  return [
+    {
+      key: 'imageToVideo',
+      title: ['电影级图生视频', 'Image to Video'],
+      subtitle: ['即梦/可灵引擎 · 静态照秒变运镜大片', 'Seedance & Kling dynamic video'],
+      icon: 'film',
+      accent: 0xfff59e0b,
+      open: roads.openImageToVideo && ((n) => roads.openImageToVideo?.(n, {})),
+    },
+    {
+      key: 'scriptCopilot',
+      title: ['蒙语灵感与带货词', 'Script Copilot'],
+      subtitle: ['祝酒词/诗歌/特产广告语一键创作', 'Traditional & Cyrillic scripts'],
+      icon: 'library',
+      accent: 0xff10b981,
+      open: roads.openScriptIdeas,
+    },
+    {
+      key: 'assetsLibrary',
+      title: ['我的 AI 资产库', 'My AI Assets'],
+      subtitle: ['已生成画作、数字人与配音云漫游', 'Cloud media & voice archive'],
+      badge: ['1GB云空间', '1GB Cloud'],
+      icon: 'gallery',
+      accent: 0xff38bdf8,
+      open: (n) => void pushAiAssetsScreen(n),
+    },
+    {
+      key: 'customAvatars',
+      title: ['AI 专属模特馆', 'Custom Avatars'],
+      subtitle: ['进入数字人工坊定制专属蒙古族形象', 'Create custom presenters'],
+      icon: 'smartphone',
+      accent: 0xffec4899,
+      open: roads.openTalkingPhoto && ((n) => roads.openTalkingPhoto?.(n, { openAvatarCreator: true })),
+    },
+  ];
+}
+
+/** Opens the studio's hub as a page. */
+export function pushAiStudioScreen(navigator: NavigatorState): Promise<void> {
+  return navigator.push<void>((close) => <AiStudioScreen onClose={() => close()} />).then(() => undefined);
+}
+
+/**
+ * The studio's entry page: one card per module that the back end switches on and that has a page
+ * here, or the maintenance notice when none is left. It follows the switches while it is shown.
+ */
+export function AiStudioScreen({ onClose }: { onClose: () => void }) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const switches = useListenable(AiStudioService.moduleSwitches, (notifier) => notifier.value);
+  const t = (pair: readonly [string, string]) => l10n.pick(pair[0], pair[1]);
+  const isOn = (module: StudioModule) => switches[module.key] !== false && module.open !== null;
+  const flagships = flagshipModules().filter(isOn);
+  const tools = toolModules().filter(isOn);
+
+  return (
+    <div className="ai-page ai-studio-screen">
+      <header className="ai-app-bar">
+        <button type="button" className="icon-toggle" aria-label={l10n.pick('返回', 'Back')} onClick={onClose}>
+          <AppIcon name="back" />
+        </button>
+        <h1>
+          {l10n.pick('AI 创作中心', 'AI Studio')}
+          <span className="ai-pro-badge">PRO 2.0</span>
+        </h1>
+      </header>
+      {flagships.length === 0 && tools.length === 0 ? (
+        <div className="ai-maintenance">
+          <AppIcon name="warning" size={64} />
+          <p>{l10n.pick('工坊升级维护中，稍后开放', 'AI Studios under maintenance')}</p>
+        </div>
+      ) : (
+        <div className="ai-page-body">
+          {flagships.length > 0 && (
+            <section>
+              <h2 className="ai-section-header">{l10n.pick('👑 王牌创作工坊', 'Flagship AI Studios')}</h2>
+              <div className="ai-flagships">
+                {flagships.map((module) => (
+                  <ShowcaseCard
+                    key={module.key}
+                    module={module}
+                    title={t(module.title)}
+                    subtitle={t(module.subtitle)}
+                    badge={module.badge && t(module.badge)}
+                    onTap={() => module.open?.(navigator)}
+                  />
+                ))}
+              </div>
+            </section>
+          )}
+          {tools.length > 0 && (
+            <section>
+              <h2 className="ai-section-header">{l10n.pick('⚡ 专业视频与脚本工具箱', 'Pro Creative Toolbox')}</h2>
+              <div className="ai-tools">
+                {tools.map((module) => (
+                  <button
+                    key={module.key}
+                    type="button"
+                    className="ai-tool-card"
+                    onClick={() => module.open?.(navigator)}
+                  >
+                    <span className="ai-tool-top">
+                      <span
+                        className="ai-tool-icon"
+                        style={{ background: argbToCss(module.accent, 0.2), color: argbToCss(module.accent) }}
+                      >
+                        <AppIcon name={module.icon} size={20} />
+                      </span>
+                      {module.badge && <span className="ai-tool-tag">{t(module.badge)}</span>}
+                    </span>
+                    <span className="ai-tool-title">{t(module.title)}</span>
+                    <span className="ai-tool-subtitle">{t(module.subtitle)}</span>
+                  </button>
+                ))}
+              </div>
+            </section>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ShowcaseCard(props: {
+  module: FlagshipModule;
+  title: string;
+  subtitle: string;
+  badge?: string;
+  onTap: () => void;
+}) {
+  const [cover, setCover] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [first, last] = props.module.accent;
+  return (
+    <button
+      type="button"
+      className="ai-showcase-card"
+      style={{ borderColor: argbToCss(first, 0.45), boxShadow: `0 6px 18px ${argbToCss(first, 0.25)}` }}
+      onClick={props.onTap}
+    >
+      <span
+        className="ai-showcase-cover"
+        style={{ background: cover === 'failed' ? cssGradient([first, last]) : argbToCss(first, 0.25) }}
+      >
+        {cover !== 'failed' ? (
+          <img
+            src={`${appSettings.apiOrigin}${props.module.cover}`}
+            alt=""
+            onLoad={() => setCover('shown')}
+            onError={() => setCover('failed')}
+          />
+        ) : (
+          <AppIcon name="animation" size={28} colour="#fff" />
+        )}
+        {props.badge && (
+          <span className="ai-showcase-badge" style={{ background: cssGradient([first, last]) }}>
+            {props.badge}
+          </span>
+        )}
+      </span>
+      <span className="ai-showcase-text">
+        <span className="ai-showcase-title">{props.title}</span>
+        <span className="ai-showcase-subtitle">{props.subtitle}</span>
+        <span className="ai-showcase-cta" style={{ color: argbToCss(last) }}>
+          立即创作 <AppIcon name="next" size={14} />
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,62 @@
+import { getPlatform } from '../../platform/platform';
+import type { NavigatorState } from '../../ui/navigator';
+import { pushEditor } from '../home/home-editor-roads';
+import type { AssetPageUi } from './ai-asset-actions';
+import { confirmAssetDelete } from './ai-asset-dialogs';
+
+export const GREEN = 0xff10b981;
+export const RED = 0xffdc2626;
+export const AMBER = 0xffd97706;
+export const INDIGO = 0xff4f46e5;
+
+/** What a studio page's logic shows and opens; tests give their own. */
+export interface StudioPageUi {
+  showMessage(text: string, options?: { background?: number; durationMs?: number }): void;
+  /** Opens the editor on a saved draft, above the page. */
+  openEditor(draftId: string): void;
+  /** A light or medium haptic feedback, where the device has one. */
+  haptic(strength: 'light' | 'medium'): void;
+}
+
+export function navigatorUi(navigator: NavigatorState): StudioPageUi {
+  return {
+    showMessage: (text, options) => navigator.showMessage(text, options),
+    openEditor: (draftId) => void pushEditor(navigator, { draftId, restoreLastSession: false }),
+    haptic: (strength) => {
+      if (typeof globalThis.navigator?.vibrate === 'function')
+        globalThis.navigator.vibrate(strength === 'light' ? 8 : 20);
+    },
+  };
+}
+
+/** The month and day of a time as "3月7日" (no leading zeros). */
+export const monthDay = (time: Date) => `${time.getMonth() + 1}月${time.getDate()}日`;
+
+/** Shares one file through the system share sheet; where there is none, the browser downloads it. */
+async function shareFile(path: string, mimeType: string, text: string): Promise<void> {
+  const platform = getPlatform();
+  const name = path.split('/').pop() ?? 'audio.mp3';
+  const share = globalThis.navigator as Navigator | undefined;
+  if (share?.share && share.canShare) {
+    const file = new File([new Uint8Array(await platform.files.readBytes(path))], name, { type: mimeType });
+    if (share.canShare({ files: [file] })) {
+      await share.share({ files: [file], text });
+      return;
+    }
+  }
+  const link = document.createElement('a');
+  link.href = platform.fileUrl(path);
+  link.download = name;
+  link.click();
+}
+
+export function assetPageUi(navigator: NavigatorState): AssetPageUi {
+  return {
+    ...navigatorUi(navigator),
+    confirmDelete: (question) => confirmAssetDelete(navigator, question),
+    copyText: async (text) => {
+      await globalThis.navigator.clipboard.writeText(text);
+    },
+    shareFile,
+  };
+}
