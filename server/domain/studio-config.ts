@@ -1,22 +1,11 @@
+import type { AiSelectableModel } from '../../src/models/ai/ai-records';
 import type { AppContext } from '../context';
 import type { Engines } from '../ports/engines';
 import { AppConfig } from '../repositories/app-config';
 import { LOCAL_ART_MODEL_ID } from './ai-art';
 
-/** A model of the studio's catalogue, as the app reads it. */
-export interface StudioModel {
-  readonly id: string;
-  readonly category: 'generate_art' | 'product_ad' | 'image_to_video' | 'talking_photo';
-  readonly evolinkModel: string;
-  readonly nameZh: string;
-  readonly brandTag: string;
-  readonly badge: string;
-  readonly description: string;
-  readonly defaultQuality: string;
-  readonly supportsReferenceImage: boolean;
-  readonly isDefault: boolean;
-  readonly visibleInApp: boolean;
-}
+/** A model of the studio's catalogue, in the form the app reads. */
+export type StudioModel = AiSelectableModel;
 
 /** The switch of the whole studio. */
 export const APP_ENABLED = 'appEnabled';

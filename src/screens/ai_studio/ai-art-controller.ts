@@ -14,7 +14,7 @@ import {
   editorRatioOf,
   type ArtInspiration,
 } from './ai-art-presets';
-import type { MongolTypoFixResult } from './ai-studio-roads';
+import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
 
 /**
@@ -116,10 +116,7 @@ export class AiArtController extends ChangeNotifier {
     });
   }
 
-  /**
-   * The spelling fix of a Mongolian prompt. The road rejects when the fix could not be made, and the
-   * page says so instead of calling the text correct.
-   */
+  /** The spelling fix of a Mongolian prompt; a fix that rejects is reported as a failure. */
   async handleFixMongolPrompt(): Promise<void> {
     const text = this.prompt.trim();
     if (text === '' || this.isFixingMongol || this.fixMongolText === null) return;

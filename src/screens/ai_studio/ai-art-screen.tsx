@@ -13,6 +13,7 @@ import { ART_RATIOS, ART_STYLES, styleCoverPath } from './ai-art-presets';
 import { AiArtResultCard, type ResultAction } from './ai-art-result-card';
 import { aiStudioRoads } from './ai-studio-roads';
 import { navigatorUi } from './ai-studio-ui';
+import { AiAppBar } from './ai-studio-parts';
 import './ai-studio.css';
 
 const MONGOL_HINT = 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ\u202Fᠢᠶᠡᠷ ᠵᠢᠷᠤᠭ\u202Fᠤᠨ ᠠᠭᠤᠯᠭ\u180Eᠠ\u202Fᠶᠢ ᠪᠢᠴᠢᠬᠦ...';
@@ -81,14 +82,11 @@ export function AiArtScreen({
   );
 
   const model = controller.selectedModel;
+  // the local generator sets the prompt into the picture as it is; no model rewrites it
+  const isLocalEngine = model?.evolinkModel === 'local-procedural-v1';
   return (
     <div className="ai-page ai-art-screen">
-      <header className="ai-app-bar">
-        <button type="button" className="icon-toggle" aria-label={l10n.pick('返回', 'Back')} onClick={onClose}>
-          <AppIcon name="back" />
-        </button>
-        <h1>{l10n.pick('蒙古风情视觉工坊', 'Mongolian Art Studio')}</h1>
-      </header>
+      <AiAppBar title={l10n.pick('蒙古风情视觉工坊', 'Mongolian Art Studio')} onClose={onClose} />
       <div className="ai-page-body">
         {controller.isGenerating ? (
           <section className="ai-art-progress" aria-live="polite">
@@ -153,15 +151,26 @@ export function AiArtScreen({
               rows={3}
               value={controller.prompt}
               aria-label="画面创意描述"
-              placeholder={l10n.pick(
-                '支持中文或蒙古语描述人物服饰、草原风光、商品细节，Gemini 将自动润色为大师级画面指令...',
-                'Describe Mongolian attire, steppe landscape, or product scene...',
-              )}
+              placeholder={
+                isLocalEngine
+                  ? l10n.pick(
+                      '支持中文或蒙古语描述人物服饰、草原风光、商品细节...',
+                      'Describe Mongolian attire, steppe landscape, or product scene...',
+                    )
+                  : l10n.pick(
+                      '支持中文或蒙古语描述人物服饰、草原风光、商品细节，Gemini 将自动润色为大师级画面指令...',
+                      'Describe Mongolian attire, steppe landscape, or product scene...',
+                    )
+              }
               onChange={(event) => controller.setPrompt(event.target.value)}
             />
           )}
           <footer>
-            <small>🤖 已内置 Gemini 蒙古文化美学自动扩写</small>
+            <small>
+              {isLocalEngine
+                ? '🧩 本机图案生成：描述文字原样排进画面，不做 AI 扩写'
+                : '🤖 已内置 Gemini 蒙古文化美学自动扩写'}
+            </small>
             {controller.prompt !== '' && (
               <button type="button" className="ai-link" onClick={() => controller.setPrompt('')}>
                 清空

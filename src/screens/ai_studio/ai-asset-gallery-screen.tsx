@@ -12,6 +12,7 @@ import { GalleryAudioPage, GalleryImagePage, GalleryTextPage, GalleryVideoPage }
 import { aiStudioRoads } from './ai-studio-roads';
 import { assetPageUi } from './ai-studio-ui';
 import { PageLife } from './gallery-media-page';
+import { IconButton } from './ai-studio-parts';
 import { landscapeViewing } from './landscape-viewing';
 
 export interface AiAssetGalleryProps {
@@ -178,15 +179,9 @@ export function AiAssetGalleryScreen(props: AiAssetGalleryProps & { onClose: () 
                 <AppIcon name={landscape ? 'videoPortrait' : 'rotate'} size={14} /> {landscape ? '竖屏' : '横屏'}
               </button>
             )}
-            <button
-              type="button"
-              className="icon-toggle"
-              title="删除当前资产"
-              aria-label="删除当前资产"
-              onClick={() => void remove()}
-            >
+            <IconButton label="删除当前资产" onClick={() => void remove()}>
               <AppIcon name="delete" />
-            </button>
+            </IconButton>
           </header>
           <footer className="ai-gallery-bottom">
             {buttons.map(([label, run]) => (

@@ -16,6 +16,7 @@ import { useNavigator } from '../navigator-view';
 import { pushAiAssetGallery } from './ai-asset-gallery-screen';
 import { AiAssetPickerController, pickerModeOf, type PickedMedia, type PickerMode } from './ai-asset-picker-controller';
 import { TextPickerList } from './ai-asset-picker-text';
+import { EmptyNotice, SyncButton } from './ai-studio-parts';
 import { AssetPicture, VideoThumbnail } from './ai-asset-thumbnail-views';
 import './ai-studio.css';
 
@@ -109,15 +110,7 @@ function AiAssetPickerSheet({
           colour={mode === 'text' ? '#f59e0b' : '#38bdf8'}
         />
         <strong>{title}</strong>
-        <button
-          type="button"
-          className="icon-toggle"
-          title="同步云端资产"
-          aria-label="同步云端资产"
-          onClick={() => void controller.sync()}
-        >
-          {controller.isSyncing ? <span className="ai-spinner small" /> : <AppIcon name="retry" />}
-        </button>
+        <SyncButton label="同步云端资产" isSyncing={controller.isSyncing} onSync={() => void controller.sync()} />
         <button type="button" className="icon-toggle" aria-label="关闭" onClick={() => close()}>
           <AppIcon name="close" />
         </button>
@@ -152,11 +145,11 @@ function AiAssetPickerSheet({
             <span className="ai-spinner" aria-label="加载中" />
           </div>
         ) : shown.length === 0 ? (
-          <div className="ai-centre ai-empty">
-            <AppIcon name={mode === 'text' ? 'document' : mode === 'audio' ? 'audio' : 'gallery'} size={48} />
-            <p>{EMPTY[mode][0]}</p>
-            <small>{EMPTY[mode][1]}</small>
-          </div>
+          <EmptyNotice
+            icon={mode === 'text' ? 'document' : mode === 'audio' ? 'audio' : 'gallery'}
+            message={EMPTY[mode][0]}
+            hint={EMPTY[mode][1]}
+          />
         ) : mode === 'text' ? (
           <TextPickerList controller={controller} onPick={(item) => close({ text: item })} />
         ) : mode === 'audio' ? (

@@ -15,6 +15,7 @@ import { AiAssetsController, storageFrame, storageText } from './ai-assets-contr
 import { aiStudioRoads } from './ai-studio-roads';
 import { assetPageUi, GREEN } from './ai-studio-ui';
 import { showCreateTextAssetDialog } from './create-text-asset-dialog';
+import { AiAppBar, EmptyNotice, IconButton, SyncButton } from './ai-studio-parts';
 import './ai-studio.css';
 
 export function pushAiAssetsScreen(navigator: NavigatorState): Promise<void> {
@@ -78,11 +79,7 @@ export function AiAssetsScreen({
 
   return (
     <div className="ai-page ai-assets-screen">
-      <header className="ai-app-bar">
-        <button type="button" className="icon-toggle" aria-label={l10n.pick('返回', 'Back')} onClick={onClose}>
-          <AppIcon name="back" />
-        </button>
-        <h1>{l10n.pick('我的 AI 创作资产库', 'My AI Assets')}</h1>
+      <AiAppBar title={l10n.pick('我的 AI 创作资产库', 'My AI Assets')} onClose={onClose}>
         <span className="ai-storage-chip" style={{ borderColor: argbToCss(storageFrame(controller.quota)) }}>
           <AppIcon
             name="cloud"
@@ -91,25 +88,11 @@ export function AiAssetsScreen({
           />
           {storageText(controller.quota, controller.isSyncing)}
         </span>
-        <button
-          type="button"
-          className="icon-toggle"
-          title="新建文案"
-          aria-label="新建文案"
-          onClick={() => void createText()}
-        >
+        <IconButton label="新建文案" onClick={() => void createText()}>
           <AppIcon name="noteAdd" />
-        </button>
-        <button
-          type="button"
-          className="icon-toggle"
-          title="云同步"
-          aria-label="云同步"
-          onClick={() => void controller.sync()}
-        >
-          {controller.isSyncing ? <span className="ai-spinner small" /> : <AppIcon name="retry" />}
-        </button>
-      </header>
+        </IconButton>
+        <SyncButton label="云同步" isSyncing={controller.isSyncing} onSync={() => void controller.sync()} />
+      </AiAppBar>
       <nav className="ai-filter-row" role="tablist">
         {ASSET_FILTERS.map((filter) => (
           <button
@@ -129,13 +112,11 @@ export function AiAssetsScreen({
           <span className="ai-spinner" aria-label="加载中" />
         </div>
       ) : shown.length === 0 ? (
-        <div className="ai-centre ai-empty">
-          <AppIcon name="folder" size={56} />
-          <p>{l10n.pick('暂无生成的 AI 资产', 'No AI assets yet')}</p>
-          <small>
-            {l10n.pick('在 AI 创作中心生成的画作与视频均会保存在此', 'Generated images and videos will appear here')}
-          </small>
-        </div>
+        <EmptyNotice
+          icon="folder"
+          message={l10n.pick('暂无生成的 AI 资产', 'No AI assets yet')}
+          hint={l10n.pick('在 AI 创作中心生成的画作与视频均会保存在此', 'Generated images and videos will appear here')}
+        />
       ) : (
         <div className="ai-asset-grid">
           {shown.map((item, index) => {

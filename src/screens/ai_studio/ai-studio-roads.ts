@@ -1,3 +1,5 @@
+import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
+import { ttsService } from '../../services/tts-service';
 import type { NavigatorState } from '../../ui/navigator';
 
 /** What the talking-photo page may be opened with. */
@@ -16,11 +18,6 @@ export interface ImageToVideoArgs {
   readonly imageUrl?: string | null;
 }
 
-export interface MongolTypoFixResult {
-  readonly fixedText: string;
-  readonly correctionCount: number;
-}
-
 /**
  * Roads from the studio to pages and services built elsewhere: each is null until its page exists, and
  * every card, button or chip that would take one is hidden while it is null.
@@ -30,12 +27,12 @@ export const aiStudioRoads: {
   openProductAd: ((navigator: NavigatorState) => void) | null;
   openImageToVideo: ((navigator: NavigatorState, args: ImageToVideoArgs) => void) | null;
   openScriptIdeas: ((navigator: NavigatorState) => void) | null;
-  /** The Mongolian spelling fix of the voice service; rejects when no fix could be made. */
+  /** The Mongolian spelling fix of the voice service. */
   fixMongolText: ((text: string) => Promise<MongolTypoFixResult>) | null;
 } = {
   openTalkingPhoto: null,
   openProductAd: null,
   openImageToVideo: null,
   openScriptIdeas: null,
-  fixMongolText: null,
+  fixMongolText: (text) => ttsService.fixMongolText(text),
 };

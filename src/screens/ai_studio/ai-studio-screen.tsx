@@ -11,6 +11,7 @@ import { useNavigator } from '../navigator-view';
 import { pushAiArtScreen } from './ai-art-screen';
 import { pushAiAssetsScreen } from './ai-assets-screen';
 import { aiStudioRoads } from './ai-studio-roads';
+import { AiAppBar } from './ai-studio-parts';
 import './ai-studio.css';
 
 interface StudioModule {
@@ -133,15 +134,15 @@ export function AiStudioScreen({ onClose }: { onClose: () => void }) {
 
   return (
     <div className="ai-page ai-studio-screen">
-      <header className="ai-app-bar">
-        <button type="button" className="icon-toggle" aria-label={l10n.pick('返回', 'Back')} onClick={onClose}>
-          <AppIcon name="back" />
-        </button>
-        <h1>
-          {l10n.pick('AI 创作中心', 'AI Studio')}
-          <span className="ai-pro-badge">PRO 2.0</span>
-        </h1>
-      </header>
+      <AiAppBar
+        title={
+          <>
+            {l10n.pick('AI 创作中心', 'AI Studio')}
+            <span className="ai-pro-badge">PRO 2.0</span>
+          </>
+        }
+        onClose={onClose}
+      />
       {flagships.length === 0 && tools.length === 0 ? (
         <div className="ai-maintenance">
           <AppIcon name="warning" size={64} />

@@ -1,0 +1,98 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+
+let env: E2eHostWithBackend;
+let token: string;
+
+test.use({ viewport: { width: 390, height: 844 } });
+// the second test reads the picture the first one made
+test.describe.configure({ mode: 'serial', timeout: 180_000 });
+
+test.beforeAll(async () => {
+  env = await startE2eHostWithBackend();
+  token = (await env.backend.signIn()).token;
+});
+test.afterAll(() => env.stop());
+
+/** The home page of a user who accepted the terms, once the app has read its profile with the token. */
+async function openSignedIn(page: Page): Promise<void> {
+  await page.goto(env.host.url);
+  await page
+    .getByRole('dialog', { name: '用户协议与隐私政策提示' })
+    .getByRole('button', { name: '同意并继续' })
+    .click();
+  await page.evaluate((value) => window.__tolvanePlatform!.preferences.setString('auth_token', value), token);
+  const profile = page.waitForResponse((answer) => answer.url().endsWith('/user/me') && answer.status() === 200);
+  await page.reload();
+  await profile;
+}
+
+function galleryVideos(): string[] {
+  const root = env.host.folders.gallery;
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.mp4'))
+    .map((name) => join(root, name));
+}
+
+test('from the hub, text to image into the library, opened in the editor and exported', async ({ page }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await openSignedIn(page);
+
+  await page.getByRole('button', { name: /AI 创作中心/ }).click();
+  await expect(page.getByRole('heading', { name: /AI 创作中心/ })).toBeVisible();
+  await expect(page.getByText('照片开口说话 · AI 数字人')).toHaveCount(0);
+  await page.getByRole('button', { name: /蒙古风情视觉工坊/ }).click();
+
+  await page.getByLabel('画面创意描述').fill('清晨的草原与白马 ᠮᠣᠩᠭᠣᠯ');
+  await page.getByRole('radio', { name: /16:9 横屏/ }).click();
+  await page.getByRole('button', { name: '立即创作视觉大片' }).click();
+  await expect(page.getByText('高清画作已归档 · local-procedural-v1')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('img', { name: '生成的画作' })).toBeVisible();
+  const size = await page
+    .getByRole('img', { name: '生成的画作' })
+    .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  expect(size).toEqual([1280, 720]);
+
+  const library = join(env.host.folders.documents, 'ai_studio_assets');
+  await expect.poll(() => readdirSync(library).filter((name) => name.endsWith('.jpg')).length).toBe(1);
+
+  await page.getByRole('button', { name: '导入剪辑' }).click();
+  await expect(page.getByTestId('editor-screen')).toBeVisible();
+  const before = galleryVideos();
+  await page.getByTestId('export-button').click();
+  const success = page.getByTestId('export-success-sheet');
+  await expect(success).toBeVisible({ timeout: 150_000 });
+  const added = galleryVideos().filter((path) => !before.includes(path));
+  expect(added).toHaveLength(1);
+  const probe = JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', added[0]]).toString(),
+  ) as { streams: { codec_type: string; width?: number; height?: number }[]; format: { duration: string } };
+  const video = probe.streams.find((stream) => stream.codec_type === 'video');
+  expect((video?.width ?? 0) > (video?.height ?? 0)).toBe(true);
+  expect(Math.abs(Number(probe.format.duration) - 5)).toBeLessThan(0.2);
+  await success.getByRole('button', { name: '完成' }).click();
+  expect(pageErrors).toEqual([]);
+});
+
+test('the assets screen lists the generated picture with its cloud copy and asks before deleting both', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await page.getByRole('button', { name: /AI 创作中心/ }).click();
+  await page.getByRole('button', { name: /我的 AI 资产库/ }).click();
+  const card = page.getByRole('article', { name: /AI 绘图/ }).first();
+  await expect(card).toBeVisible();
+  await expect(page.getByText(/\d+M \/ 1G/)).toBeVisible();
+  await card.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('确定删除该 AI 创作资产吗？本地文件和云端副本都会删除。')).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await card.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('暂无生成的 AI 资产')).toBeVisible();
+  const answer = await env.backend.request('/api/ai/assets?pageSize=100', { token });
+  expect((answer.json as { data: { assets: unknown[] } }).data.assets).toEqual([]);
+});

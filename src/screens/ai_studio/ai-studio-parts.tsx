@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { AppIcon, type IconName } from '../../ui/app-icon';
+
+/** A round icon button whose name is both its tooltip and what screen readers read. */
+export function IconButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="icon-toggle" title={label} aria-label={label} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+/** The cloud sync button: a small spinner while a sync runs. */
+export function SyncButton({ label, isSyncing, onSync }: { label: string; isSyncing: boolean; onSync: () => void }) {
+  return (
+    <IconButton label={label} onClick={onSync}>
+      {isSyncing ? <span className="ai-spinner small" /> : <AppIcon name="retry" />}
+    </IconButton>
+  );
+}
+
+/** The app bar of a studio page: back arrow, the title and the page's own buttons. */
+export function AiAppBar({
+  title,
+  onClose,
+  children,
+}: {
+  title: ReactNode;
+  onClose: () => void;
+  children?: ReactNode;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <header className="ai-app-bar">
+      <button type="button" className="icon-toggle" aria-label={l10n.pick('返回', 'Back')} onClick={onClose}>
+        <AppIcon name="back" />
+      </button>
+      <h1>{title}</h1>
+      {children}
+    </header>
+  );
+}
+
+/** The notice of an empty list: a large mark, the message and a hint. */
+export function EmptyNotice({ icon, message, hint }: { icon: IconName; message: string; hint: string }) {
+  return (
+    <div className="ai-centre ai-empty">
+      <AppIcon name={icon} size={52} />
+      <p>{message}</p>
+      <small>{hint}</small>
+    </div>
+  );
+}

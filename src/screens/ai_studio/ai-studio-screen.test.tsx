@@ -1,0 +1,120 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { moduleSwitches } from '../../services/ai-studio/ai-feature-switches';
+import { setLogSink } from '../../utils/debug-log';
+import { renderOnNavigator } from '../testing/render-app';
+import { AiStudioScreen } from './ai-studio-screen';
+import { aiStudioRoads } from './ai-studio-roads';
+
+const ALL_ON = {
+  talkingPhoto: true,
+  productAd: true,
+  artStudio: true,
+  imageToVideo: true,
+  scriptCopilot: true,
+  assetsLibrary: true,
+  customAvatars: true,
+};
+const opened: string[] = [];
+const roadsBefore = { ...aiStudioRoads };
+
+let restoreLog: ReturnType<typeof setLogSink>;
+
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+  moduleSwitches.value = ALL_ON;
+  opened.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  setLogSink(restoreLog);
+  Object.assign(aiStudioRoads, roadsBefore);
+});
+
+function withCreationScreens() {
+  Object.assign(aiStudioRoads, {
+    openTalkingPhoto: (_n: unknown, args: { openAvatarCreator: boolean }) =>
+      opened.push(`talkingPhoto:${args.openAvatarCreator}`),
+    openProductAd: () => opened.push('productAd'),
+    openImageToVideo: () => opened.push('imageToVideo'),
+    openScriptIdeas: () => opened.push('scriptIdeas'),
+  });
+}
+
+const titles = () =>
+  [...document.querySelectorAll('.ai-showcase-title, .ai-tool-title')].map((node) => node.textContent);
+
+describe('the studio hub', () => {
+  it.each([
+    [
+      'every module on',
+      ALL_ON,
+      [
+        '照片开口说话 · AI 数字人',
+        '蒙语带货与产品广告大片',
+        '蒙古风情视觉工坊 (AI 绘图)',
+        '电影级图生视频',
+        '蒙语灵感与带货词',
+        '我的 AI 资产库',
+        'AI 专属模特馆',
+      ],
+    ],
+    [
+      'only the asset library on',
+      { ...Object.fromEntries(Object.keys(ALL_ON).map((k) => [k, false])), assetsLibrary: true },
+      ['我的 AI 资产库'],
+    ],
+    [
+      'no talking photo or advertisement',
+      {
+        ...ALL_ON,
+        talkingPhoto: false,
+        productAd: false,
+        imageToVideo: false,
+        scriptCopilot: false,
+        assetsLibrary: false,
+        customAvatars: false,
+      },
+      ['蒙古风情视觉工坊 (AI 绘图)'],
+    ],
+  ])('shows one card per switched-on module: %s', (_name, switches, shown) => {
+    withCreationScreens();
+    moduleSwitches.value = switches;
+    renderOnNavigator(<AiStudioScreen onClose={() => undefined} />);
+    expect(titles()).toEqual(shown);
+    expect(screen.queryByText('👑 王牌创作工坊') !== null).toBe(
+      shown.some((title) => title.includes('数字人') || title.includes('广告') || title.includes('绘图')),
+    );
+  });
+
+  it('hides the cards of pages that do not exist here, and follows the switches while it is open', () => {
+    renderOnNavigator(<AiStudioScreen onClose={() => undefined} />);
+    expect(titles()).toEqual(['蒙古风情视觉工坊 (AI 绘图)', '我的 AI 资产库']);
+    act(() => {
+      moduleSwitches.value = { ...ALL_ON, artStudio: false, assetsLibrary: false };
+    });
+    expect(screen.getByText('工坊升级维护中，稍后开放')).toBeTruthy();
+    act(() => {
+      moduleSwitches.value = { ...ALL_ON, ownModule: true };
+    });
+    expect(titles()).toEqual(['蒙古风情视觉工坊 (AI 绘图)', '我的 AI 资产库']);
+  });
+
+  it('opens the same talking-photo page from two cards, the avatar creator only from one; English texts', () => {
+    withCreationScreens();
+    renderOnNavigator(<AiStudioScreen onClose={() => undefined} />, 'en');
+    expect(screen.getByText('Flagship AI Studios')).toBeTruthy();
+    expect(screen.getByText('1GB Cloud')).toBeTruthy();
+    expect(screen.getAllByText(/立即创作/)).toHaveLength(3);
+    fireEvent.click(screen.getByText('Talking Portrait & Avatar'));
+    fireEvent.click(screen.getByText('Custom Avatars'));
+    expect(opened).toEqual(['talkingPhoto:false', 'talkingPhoto:true']);
+  });
+
+  it('opens the text-to-image page from its card', async () => {
+    renderOnNavigator(<AiStudioScreen onClose={() => undefined} />);
+    fireEvent.click(screen.getByText('蒙古风情视觉工坊 (AI 绘图)'));
+    expect(await screen.findByText('立即创作视觉大片')).toBeTruthy();
+  });
+});
