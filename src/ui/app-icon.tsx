@@ -31,7 +31,6 @@ import {
   CircleSlash,
   Clapperboard,
   Clock,
-  Cloud,
   CloudLightning,
   Copy,
   Crop,
@@ -170,7 +169,6 @@ import {
 const ICONS = {
   add: Plus,
   addMedia: Clapperboard,
-  cloud: Cloud,
   cloudDownload: CloudDownload,
   cloudOff: CloudOff,
   cloudUpload: CloudUpload,

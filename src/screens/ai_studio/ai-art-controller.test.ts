@@ -3,6 +3,7 @@ import type { AiStudioService } from '../../services/ai-studio/ai-studio-service
 import { DraftService } from '../../services/draft-service';
 import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { setLogSink } from '../../utils/debug-log';
+import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import { AiArtController } from './ai-art-controller';
 import { artProjectName, builtInInspirations } from './ai-art-presets';
 import type { StudioPageUi } from './ai-studio-ui';
@@ -22,7 +23,7 @@ afterAll(async () => {
   await fixture.stop();
 });
 
-function page(fix: ((text: string) => Promise<{ fixedText: string; correctionCount: number }>) | null = null) {
+function page(fix: ((text: string) => Promise<MongolTypoFixResult>) | null = null) {
   const messages: string[] = [];
   const editors: string[] = [];
   const ui: StudioPageUi = {
@@ -117,9 +118,10 @@ describe('the text-to-image page', () => {
   });
 
   it('fixes a Mongolian prompt, or says it is already right, and reports a fix that failed', async () => {
-    const results = [
-      { fixedText: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ', correctionCount: 3 },
-      { fixedText: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ', correctionCount: 0 },
+    const results: MongolTypoFixResult[] = [
+      { fixedText: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ', correctionCount: 3, failure: null },
+      { fixedText: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ', correctionCount: 0, failure: null },
+      { fixedText: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ', correctionCount: 0, failure: '连接服务器失败，请检查网络' },
     ];
     const { controller, messages } = page(async () => {
       const next = results.shift();
@@ -129,11 +131,11 @@ describe('the text-to-image page', () => {
     controller.setPrompt(' ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ᠌ ');
     await controller.handleFixMongolPrompt();
     expect(controller.prompt).toBe('ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ');
-    await controller.handleFixMongolPrompt();
-    await controller.handleFixMongolPrompt();
+    for (let i = 0; i < 3; i += 1) await controller.handleFixMongolPrompt();
     expect(messages).toEqual([
       '✨ 智能修复已优化 3 处拼写',
       '✓ 蒙古文拼写已符合规范',
+      '拼写修复失败: 连接服务器失败，请检查网络',
       '拼写修复失败: Exception: 服务不可用',
     ]);
     expect(controller.isFixingMongol).toBe(false);

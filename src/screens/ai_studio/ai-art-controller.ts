@@ -116,7 +116,7 @@ export class AiArtController extends ChangeNotifier {
     });
   }
 
-  /** The spelling fix of a Mongolian prompt; a fix that rejects is reported as a failure. */
+  /** The spelling fix of a Mongolian prompt; a fix that failed is reported as a failure, never as a correct text. */
   async handleFixMongolPrompt(): Promise<void> {
     const text = this.prompt.trim();
     if (text === '' || this.isFixingMongol || this.fixMongolText === null) return;
@@ -124,7 +124,9 @@ export class AiArtController extends ChangeNotifier {
     try {
       const result = await this.fixMongolText(text);
       if (!this.isMounted) return;
-      if (result.fixedText === text) {
+      if (result.failure !== null) {
+        this.ui.showMessage(`拼写修复失败: ${result.failure}`, { background: RED });
+      } else if (result.fixedText === text) {
         this.ui.showMessage('✓ 蒙古文拼写已符合规范');
       } else {
         this.change(() => (this.prompt = result.fixedText));
