@@ -1,4 +1,5 @@
 import type { AppFolders, FileSystem } from './file-system';
+import type { Microphone } from './microphone';
 import type { FFmpegRunner } from './ffmpeg';
 import type { GallerySaver } from './gallery';
 import type { MethodChannels } from './method-channel';
@@ -19,6 +20,8 @@ export interface Platform {
   readonly galleryFolder?: string;
   /** An address the video element or an image can load the local file from. */
   fileUrl(path: string): string;
+  /** The microphone, where the platform has one. */
+  readonly microphone?: Microphone;
   /** Logical processors of the machine FFmpeg runs on, where the platform knows. */
   readonly processorCount?: number;
 }

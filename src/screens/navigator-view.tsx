@@ -56,6 +56,19 @@ export function NavigatorView({ navigator, home }: { navigator: NavigatorState; 
           style={bar.background === undefined ? undefined : { background: argbToCss(bar.background) }}
         >
           {bar.text}
+          {bar.action && (
+            <button
+              type="button"
+              className="message-bar-action"
+              style={bar.action.colour === undefined ? undefined : { color: argbToCss(bar.action.colour) }}
+              onClick={() => {
+                navigator.hideMessage();
+                bar.action?.onTap();
+              }}
+            >
+              {bar.action.label}
+            </button>
+          )}
         </div>
       )}
     </NavigatorContext.Provider>

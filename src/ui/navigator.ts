@@ -23,6 +23,15 @@ export interface MessageBar {
   readonly text: string;
   /** Background colour, 32-bit ARGB; the default dark bar when absent. */
   readonly background?: number;
+  /** A button at the bar's end; a tap runs it and hides the bar. */
+  readonly action?: MessageAction;
+}
+
+export interface MessageAction {
+  readonly label: string;
+  /** 32-bit ARGB. */
+  readonly colour?: number;
+  readonly onTap: () => void;
 }
 
 export interface DialogOptions {
@@ -70,10 +79,18 @@ export class NavigatorState extends ChangeNotifier {
     if (top?.dismissible) top.dismiss();
   }
 
-  /** Shows a short message bar at the bottom, replacing the one shown. */
-  showMessage(text: string, options: { durationMs?: number; background?: number } = {}): void {
+  /** Takes the message bar away at once. */
+  hideMessage(): void {
     if (this.messageTimer !== null) clearTimeout(this.messageTimer);
-    const bar: MessageBar = { key: this.nextKey++, text, background: options.background };
+    this.messageTimer = null;
+    this.message = null;
+    this.notifyListeners();
+  }
+
+  /** Shows a short message bar at the bottom, replacing the one shown. */
+  showMessage(text: string, options: { durationMs?: number; background?: number; action?: MessageAction } = {}): void {
+    if (this.messageTimer !== null) clearTimeout(this.messageTimer);
+    const bar: MessageBar = { key: this.nextKey++, text, background: options.background, action: options.action };
     this.message = bar;
     this.messageTimer = setTimeout(() => {
       if (this.message === bar) {

@@ -7,6 +7,7 @@ import { loadBridgePreferences } from './bridge-preferences';
 import { HostConnection } from './host-connection';
 import type { HostPageConfig } from './host-protocol';
 import { HtmlVideoPlayer } from './html-video-player';
+import { workletMicrophone } from './worklet-microphone';
 
 declare global {
   interface Window {
@@ -31,6 +32,7 @@ export function connectBridgePlatform(): (Platform & { readonly galleryFolder: s
       new HtmlVideoPlayer(source, source.kind === 'file' ? fileUrl(source.location) : source.location),
     gallery: new BridgeGallerySaver(host),
     fileUrl,
+    microphone: workletMicrophone,
     // The host runs FFmpeg on this same machine (it answers on loopback only).
     processorCount: navigator.hardwareConcurrency || undefined,
   };

@@ -4,7 +4,7 @@ import type { NleProject } from '../../../models/nle-project';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import type { NleTrack } from '../../../models/nle-track';
 import type { NleVideoItem } from '../../../models/nle-video-item';
-import type { DialogOptions, RouteBuilder } from '../../../ui/navigator';
+import type { DialogOptions, MessageAction, RouteBuilder } from '../../../ui/navigator';
 import type { HapticKind } from '../../../widgets/layer-effects/haptics';
 import type { EditorEngine, MeasuredBox } from '../canvas-edit-host';
 import type { EditorState } from '../../../ui/editor-state';
@@ -97,7 +97,7 @@ export interface ToolbarContext {
   readonly session: ToolbarSession;
   readonly hooks: ToolSheetHooks;
   haptic(kind: HapticKind): void;
-  showMessage(text: string, options?: { durationMs?: number; background?: number }): void;
+  showMessage(text: string, options?: { durationMs?: number; background?: number; action?: MessageAction }): void;
   showSheet<T>(builder: RouteBuilder<T>): Promise<T | undefined>;
   /** A centred dialog; without it, dialogs open as sheets. */
   showDialog?<T>(builder: RouteBuilder<T>, options?: DialogOptions): Promise<T | undefined>;

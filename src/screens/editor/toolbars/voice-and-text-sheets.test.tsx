@@ -8,7 +8,7 @@ import { msToDuration } from '../../../models/time';
 import { renderZh, testContext } from './testing/toolbar-test-context';
 import { onCategoryTapped } from './toolbar-host';
 import { ToolbarHost } from './toolbar-host';
-import { placeDubbingClip } from './voice-and-text-sheets';
+import { placeDubbingClip, placeRecordedTake } from './voice-and-text-sheets';
 
 afterEach(cleanup);
 
@@ -38,6 +38,28 @@ describe('placing a synthesised clip', () => {
     expect(context.project.tracks.flatMap((track) => track.items).some((item) => item instanceof NleAudioItem)).toBe(
       false,
     );
+  });
+});
+
+describe('placing a recorded take', () => {
+  it('puts it where the recording began, unnamed, as one undo step', () => {
+    const context = testContext([]);
+    context.engine.position = 4 * S;
+    placeRecordedTake(
+      context,
+      '/d/recording_1.wav',
+      2_500_000,
+      1 * S,
+      lookupAppLocalizations({ languageCode: 'zh' }),
+      0,
+    );
+    const audio = context.project.tracks.flatMap((track) => track.items).find((item) => item instanceof NleAudioItem);
+    expect([audio?.startTime, audio?.duration, (audio as NleAudioItem).name, (audio as NleAudioItem).filePath]).toEqual(
+      [1 * S, 2_500_000, null, '/d/recording_1.wav'],
+    );
+    expect(context.messages).toEqual(['录音已添加到时间线']);
+    act(() => context.project.undo());
+    expect(context.project.tracks.flatMap((track) => track.items)).toEqual([]);
   });
 });
 

@@ -1,5 +1,9 @@
 import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { addAudioTrackItem } from '../../../models/editing/item-edits';
 import { addDubbingClip } from '../../../models/editing/voice-over-edits';
+import type { Duration } from '../../../models/time';
+import { themeManager } from '../../../services/theme-manager';
+import { RecordingSheet } from '../../../widgets/recording-sheet/recording-sheet';
 import type { TtsResult } from '../../../services/tts-service';
 import { authService } from '../../../services/auth-service';
 import { copywritingShareService } from '../../../services/copywriting-share-service';
@@ -31,10 +35,40 @@ export function placeDubbingClip(
   });
 }
 
+/** A recorded take at the place its recording began, as one undo step; the caption editor may recognise it. */
+export function placeRecordedTake(
+  context: ToolbarContext,
+  path: string,
+  length: Duration,
+  start: Duration,
+  l: AppLocalizations,
+  primary: number,
+) {
+  context.editor.edit((project) => addAudioTrackItem(project, path, length, start), {
+    history: 'record',
+    resync: 'structure',
+  });
+  const recognise = context.hooks.showCaptionEditor;
+  context.showMessage(l.pick('录音已添加到时间线', 'Recording added to timeline'), {
+    durationMs: 6000,
+    action: recognise && {
+      label: 'AI 识别字幕',
+      colour: primary,
+      onTap: () =>
+        void recognise({
+          initialImportTab: 2,
+          initialIsBatchMode: true,
+          initialAudioPath: path,
+          initialAudioStartTime: start,
+        }),
+    },
+  });
+}
+
 /** The voice-over, text-effect, font and text library sheets, opened over the editor. */
 export function voiceAndTextSheets(
   context: ToolbarContext,
-  _area: EditorAreaProps,
+  area: EditorAreaProps,
   navigator: NavigatorState,
   l: AppLocalizations,
 ): ToolSheetHooks {
@@ -49,6 +83,17 @@ export function voiceAndTextSheets(
           ensureLoggedIn={(feature) => AiLoginHelper.ensureLoggedIn(navigator, feature)}
           showMessage={(text, options) => navigator.showMessage(text, options)}
           onGenerated={(result, target) => placeDubbingClip(context, result, target, l)}
+        />
+      )),
+    showRecordingSheet: () =>
+      void navigator.showSheet((close) => (
+        <RecordingSheet
+          engine={area.session.engine}
+          navigator={navigator}
+          onClose={() => close()}
+          onFinished={(path, length, start) =>
+            placeRecordedTake(context, path, length, start, l, themeManager.currentPalette.primary)
+          }
         />
       )),
     shareCopywriting: (item) => void shareCopywriting(context, navigator, l, item.text),
