@@ -102,6 +102,8 @@ export function textToolbarButtons(
   const translate = hooks.translateText;
   const dub = hooks.openTtsVoicePicker;
   const share = hooks.shareCopywriting;
+  const effects = hooks.showTextEffectSheet;
+  const library = hooks.showTextLibrary;
   const flow = hooks.showSubtitleFlowSettings;
   const captionTrack = isCaptionItem(item) ? firstTrackHolding(context.project, item) : null;
   return [
@@ -127,6 +129,13 @@ export function textToolbarButtons(
         onTap: () => flow(captionTrack),
       },
     edit !== undefined && { key: 'edit', icon: 'edit', label: l.pick('编辑', 'Edit'), onTap: () => edit(item) },
+    effects !== undefined && {
+      key: 'effects',
+      icon: 'animation',
+      label: l.localeName === 'zh' ? '花字' : 'Effects',
+      colour: item.effectId !== null && item.effectId !== '' ? primary : undefined,
+      onTap: () => effects(item),
+    },
     layersButton(context, item, l),
     panel('fontSize', 'text', l.pick('字号', 'Font Size'), 'FontSize'),
     panel('opacity', 'opacity', l.pick('不透明度', 'Opacity'), 'Opacity'),
@@ -142,6 +151,12 @@ export function textToolbarButtons(
     !isOnLyricsTrack(context.project, item) &&
       panel('animation', 'animation', l.pick('动画', 'Animation'), 'Animation'),
     !isCaptionItem(item) && panel('keyframe', 'keyframe', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
+    library !== undefined && {
+      key: 'textLibrary',
+      icon: 'library',
+      label: l.pick('文本库', 'Text Library'),
+      onTap: () => library(item, 0),
+    },
     dub !== undefined && {
       key: 'aiVoice',
       icon: 'voice',
@@ -155,6 +170,12 @@ export function textToolbarButtons(
       label: l.pick('AI 翻译', 'AI Translate'),
       colour: 0xff34d399,
       onTap: () => showTranslateMenu(context, translate, item, l),
+    },
+    library !== undefined && {
+      key: 'template',
+      icon: 'animation',
+      label: l.pick('模板', 'Template'),
+      onTap: () => library(item, 2),
     },
     share !== undefined && {
       key: 'shareCopywriting',

@@ -4,6 +4,8 @@ import { addDubbingClip } from '../../../models/editing/voice-over-edits';
 import type { Duration } from '../../../models/time';
 import { themeManager } from '../../../services/theme-manager';
 import { RecordingSheet } from '../../../widgets/recording-sheet/recording-sheet';
+import { TextEffectSheet } from '../../../widgets/text-effect-sheet/text-effect-sheet';
+import { editTextStyle } from './text-actions';
 import type { TtsResult } from '../../../services/tts-service';
 import { authService } from '../../../services/auth-service';
 import { copywritingShareService } from '../../../services/copywriting-share-service';
@@ -94,6 +96,15 @@ export function voiceAndTextSheets(
           onFinished={(path, length, start) =>
             placeRecordedTake(context, path, length, start, l, themeManager.currentPalette.primary)
           }
+        />
+      )),
+    showTextEffectSheet: (item) =>
+      void navigator.showSheet((close) => (
+        <TextEffectSheet
+          currentEffectId={item.effectId}
+          isVertical={item.isVertical}
+          onClose={() => close()}
+          onSelected={(effectId) => editTextStyle(context, item, () => (item.effectId = effectId))}
         />
       )),
     shareCopywriting: (item) => void shareCopywriting(context, navigator, l, item.text),
