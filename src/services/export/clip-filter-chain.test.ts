@@ -278,4 +278,56 @@ describe('applyFFmpegFilters in FFmpeg', () => {
       expect(frame(8)[0]).toBeGreaterThan(220);
     });
   });
+
+  it.each<[string, (dir: string) => ExportFilterConfig & { file: string }]>([
+    [
+      'a HALD image',
+      (dir) => {
+        const file = join(dir, 'negative.png');
+        expect(runFfmpeg(['-f', 'lavfi', '-i', 'haldclutsrc=4,negate', '-frames:v', '1', '-y', file]).code).toBe(0);
+        return { ...config({ lutImageUrl: 'https://x/n.png', intensity: 0.5 }), file };
+      },
+    ],
+    [
+      'a .cube file',
+      (dir) => {
+        const file = join(dir, 'negative.cube');
+        const rows = [0, 1].flatMap((b) => [0, 1].flatMap((g) => [0, 1].map((r) => `${1 - r} ${1 - g} ${1 - b}`)));
+        writeFileSync(file, `LUT_3D_SIZE 2\n${rows.join('\n')}\n`);
+        return { ...config({ lutPath: 'https://x/n.cube', intensity: 0.5 }), file };
+      },
+    ],
+  ])('blends %s at half intensity with the picture, as the preview does, only within its window', (_, make) => {
+    withTempDir((dir) => {
+      const { file, ...filter } = make(dir);
+      const c = clip({ duration: seconds(1) });
+      const graph = new FilterGraphText();
+      const label = applyFFmpegFilters({
+        clip: c,
+        inputLabel: '0:v',
+        clipIndex: 0,
+        graph,
+        project: project([track('video', [c]), track('filter', [filterItem(0, 0.5, filter)])]),
+        lutMap: new Map([[filter.lutPath ?? filter.lutImageUrl!, file]]),
+        canvasWidth: 1080,
+        canvasHeight: 1920,
+        previewWidth: 360,
+        safeMode: false,
+        textMaskInputs: new Map(),
+        textMaskSizes: new Map(),
+        frameRate: 10,
+        frameSize: { width: 16, height: 16 },
+      });
+      const frames = renderGraphFrames(
+        ['-f', 'lavfi', '-i', 'color=c=red:s=16x16:d=1:r=10'],
+        toFilterScript(`${graph.text}[${label}]format=rgb24[out];\n`),
+        'out',
+        'rgb24',
+      );
+      const frame = (n: number) => [...frames.subarray(n * 16 * 16 * 3, n * 16 * 16 * 3 + 3)];
+      for (const channel of frame(2)) expect(Math.abs(channel - 128)).toBeLessThan(14);
+      expect(frame(8)[0]).toBeGreaterThan(220);
+      expect(frame(8)[1]).toBeLessThan(30);
+    });
+  });
 });

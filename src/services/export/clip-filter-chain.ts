@@ -61,18 +61,33 @@ export function applyFFmpegFilters(filters: ClipFilterArgs): string {
     current = `v${i}_linear`;
   }
 
-  const applyLut = (path: string, window: string | null): void => {
-    const out = `v${i}_l${next()}`;
-    const enable = window === null ? '' : `:enable='${window}'`;
+  /** The LUT lookup from one label to another, within the window when `timed`. */
+  const lookUp = (path: string, input: string, output: string, window: string | null) => {
     const quoted = quoteFilterPath(path);
     const lower = path.toLowerCase();
     if (lower.endsWith('.cube') || lower.endsWith('.3dl')) {
-      graph.line(`[${current}]lut3d=file=${quoted}${enable}[${out}];`);
+      graph.line(`[${input}]lut3d=file=${quoted}${window === null ? '' : `:enable='${window}'`}[${output}];`);
     } else {
       const source = `m${i}_l${next()}`;
       graph.line(`movie=${quoted}[${source}];`);
       // A filter without other options takes the window as its first option ("haldclut=enable=…").
-      graph.line(`[${current}][${source}]haldclut${window === null ? '' : `=enable='${window}'`}[${out}];`);
+      graph.line(`[${input}][${source}]haldclut${window === null ? '' : `=enable='${window}'`}[${output}];`);
+    }
+  };
+
+  /** The LUT's graded picture; below full intensity blended with the clip's own, as the preview does. */
+  const applyLut = (path: string, window: string | null, intensity: number): void => {
+    if (intensity <= 0) return;
+    const out = `v${i}_l${next()}`;
+    if (intensity >= 1) {
+      lookUp(path, current, out, window);
+    } else {
+      const [plain, toGrade, graded] = [`v${i}_lp${next()}`, `v${i}_lg${next()}`, `v${i}_lb${next()}`];
+      graph.line(`[${current}]split[${plain}][${toGrade}];`);
+      lookUp(path, toGrade, graded, null);
+      // outside the window blend passes its first input, the clip's own picture, through
+      const enable = window === null ? '' : `:enable='${window}'`;
+      graph.line(`[${plain}][${graded}]blend=all_mode=normal:all_opacity=${shortest(1 - intensity)}${enable}[${out}];`);
     }
     current = out;
   };
@@ -81,7 +96,7 @@ export function applyFFmpegFilters(filters: ClipFilterArgs): string {
   if (!filters.safeMode && ownLut !== null) {
     const local = filters.lutMap.get(ownLut);
     if (local === undefined) debugPrint(`[LUT] Video item LUT not found in local map: ${ownLut}`);
-    else applyLut(local, null);
+    else applyLut(local, null, clip.filter?.intensity ?? 1);
   }
 
   const startMs = durationToMs(clip.startTime);
@@ -107,7 +122,7 @@ export function applyFFmpegFilters(filters: ClipFilterArgs): string {
       graph.line(`[${current}]${filters.map((f) => `${f}:enable='${window}'`).join(',')}[${out}];`);
       current = out;
     } else if (!filters.safeMode) {
-      applyLut(filters.lutMap.get(lut) ?? lut, window);
+      applyLut(filters.lutMap.get(lut) ?? lut, window, segment.filter.intensity);
     }
   }
 

@@ -52,9 +52,12 @@ function byStart<T extends NleItem>(items: T[]): T[] {
   return items.sort((a, b) => a.startTime - b.startTime);
 }
 
+/**
+ * Stickers FFmpeg overlays moving. This FFmpeg cannot decode animated WebP, so a WebP sticker is
+ * captured from the canvas like a still one.
+ */
 function isAnimatedSticker(path: string): boolean {
-  const lower = path.toLowerCase();
-  return lower.includes('gif') || lower.includes('webp');
+  return path.toLowerCase().includes('gif');
 }
 
 /** Renders the text masks of the clips that are masked by a text into PNG files. */

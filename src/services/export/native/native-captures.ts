@@ -65,7 +65,10 @@ async function withTimeout(work: Promise<void>, ms: number): Promise<void> {
   await Promise.race([work.catch(() => undefined), delay(ms)]);
 }
 
-/** Captures static stickers; animated ones and failed captures are sent with their asset file. */
+/**
+ * Captures static stickers; animated GIFs and failed captures are sent with their asset file. WebP
+ * stickers are captured like static ones: this FFmpeg cannot decode animated WebP.
+ */
 export async function captureStickers(
   args: NativeExportArgs,
   workFolder: string,
@@ -75,7 +78,7 @@ export async function captureStickers(
   const boundary = args.captureKey;
   for (const sticker of stickersOf(args.project)) {
     const asset = sticker.assetPath;
-    if (asset.toLowerCase().includes('gif') || asset.toLowerCase().includes('webp')) {
+    if (asset.toLowerCase().includes('gif')) {
       sticker.renderedImagePath = asset;
       progress.increment();
       continue;
