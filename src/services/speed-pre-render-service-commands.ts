@@ -61,8 +61,11 @@ export function curveSpeedGraph(slices: readonly CurveSlice[], withSound: boolea
     const factor = (1 / slice.averageSpeed).toFixed(4);
     graph += `[0:v]trim=start=${s}:duration=${d},setpts=${factor}*(PTS-STARTPTS)[v${i}];`;
     if (withSound) {
+      // atempo drops the last of a short input, so each slice is padded and cut to its own length
       const chain = tempoChain(slice.averageSpeed);
-      graph += `[0:a]atrim=start=${s}:duration=${d},asetpts=PTS-STARTPTS${chain === '' ? '' : `,${chain}`}[a${i}];`;
+      const out = durationToSeconds(slice.outDuration).toFixed(3);
+      const tempo = chain === '' ? '' : `${chain},`;
+      graph += `[0:a]atrim=start=${s}:duration=${d},asetpts=PTS-STARTPTS,apad=pad_dur=0.2,${tempo}atrim=duration=${out}[a${i}];`;
     }
   });
   const n = slices.length;

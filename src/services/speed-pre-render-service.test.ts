@@ -8,9 +8,14 @@ import { NleVideoItem } from '../models/nle-video-item';
 import { msToDuration } from '../models/time';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
-import { probeVideo } from './export/testing/ffmpeg-test-support';
+import { loudness, probeVideo, runFfmpeg } from './export/testing/ffmpeg-test-support';
 import { SpeedPreRenderService } from './speed-pre-render-service';
-import { constantSpeedCommand, curveSpeedCommand, tempoChain } from './speed-pre-render-service-commands';
+import {
+  constantSpeedCommand,
+  curveSpeedCommand,
+  expectedCacheMs,
+  tempoChain,
+} from './speed-pre-render-service-commands';
 import { makeTestVideo } from '../testing/test-media';
 
 let dataDir: string;
@@ -26,6 +31,12 @@ beforeAll(async () => {
 });
 
 afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+/** The length of a file's sound, decoded to the last sample. */
+function audioSeconds(path: string): number {
+  const pcm = runFfmpeg(['-i', path, '-vn', '-ac', '1', '-ar', '8000', '-f', 's16le', 'pipe:1']).stdout;
+  return pcm.length / 2 / 8000;
+}
 
 function clip(init: { speed: number; durationMs: number; trimMs?: number; id?: string }): NleVideoItem {
   return new NleVideoItem({
@@ -92,17 +103,21 @@ describe('SpeedPreRenderService with FFmpeg', () => {
     expect(existsSync(path!)).toBe(false);
   });
 
-  it('renders a speed curve with sound into one file', async () => {
+  it('renders a speed curve with sound into one file, its sound lasting the whole curve', async () => {
     const item = clip({ speed: 1, durationMs: 3000, id: 'vid_curve' });
     item.speedMode = 'curve';
     item.curveSpeedConfig = new NleCurveSpeedConfig('custom', [
       new NleCurveSpeedPoint(0, 0.5),
+      new NleCurveSpeedPoint(0.5, 0.2),
       new NleCurveSpeedPoint(1, 2),
     ]);
     const path = await service.preRenderVideoItem(item);
     expect(path).not.toBeNull();
     const info = await platform.ffmpeg.getMediaInformation(path!);
     expect(info?.streams.map((s) => s.codecType).sort()).toEqual(['audio', 'video']);
+    const played = expectedCacheMs(item) / 1000;
+    expect(Math.abs(audioSeconds(path!) - played)).toBeLessThan(0.1);
+    expect(loudness(path!, played - 0.3, played)).toBeGreaterThan(loudness(path!, 0.5, 1) / 2);
   });
 
   it('a render replaced by a newer request installs nothing; the newer one installs its own', async () => {
