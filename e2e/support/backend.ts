@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startHost } from '../../host/server';
 import { runCli } from '../../server/cli';
+import type { SeedModule } from '../../server/seed';
 import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
 import type { E2eHost } from './host';
 
@@ -17,11 +18,14 @@ export interface E2eHostWithBackend {
 
 /**
  * A device host serving `distDir` (default the built app) whose page calls a real back end on 127.0.0.1;
- * the back end allows the host's origin.
+ * the back end allows the host's origin and holds the content of the given seeds.
  */
-export async function startE2eHostWithBackend(distDir = resolve(import.meta.dirname, '..', '..', 'dist')) {
+export async function startE2eHostWithBackend(
+  distDir = resolve(import.meta.dirname, '..', '..', 'dist'),
+  options: { readonly seeds?: readonly SeedModule[] } = {},
+) {
   const pageOrigins: string[] = [];
-  const backend = await startTestServer({ settings: { corsOrigins: pageOrigins } });
+  const backend = await startTestServer({ settings: { corsOrigins: pageOrigins }, seeds: options.seeds });
   const dataDir = await mkdtemp(join(tmpdir(), 'tolvane-e2e-'));
   const running = await startHost({ port: 0, dataDir, distDir, apiOrigin: backend.origin });
   pageOrigins.push(running.origin);

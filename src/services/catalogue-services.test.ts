@@ -83,6 +83,7 @@ describe('filter catalogue', () => {
 
   it.each<[string, () => void, string]>([
     ['status 404', () => rogue.answer('/api/filters', { status: 404, body: '[]' }), 'Status: 404'],
+    ['status 500', () => rogue.answer('/api/filters', { status: 500, body: '[{"id":9}]' }), 'Status: 500'],
     [
       'an object where a list is expected',
       () => rogue.answer('/api/filters', { status: 200, body: '{"data":[]}' }),
