@@ -1,13 +1,13 @@
 /**
  * The back end under load: 2,000 requests, 16 at a time, on the signed-in profile (GET /api/user/me,
- * one session look-up and one user read) and on a public catalogue GET. The filter catalogue is not
- * served yet, so the ad placements (GET /api/ad-config, two table reads) stand in for it. Runs the same
+ * one session look-up and one user read) and on a public catalogue GET (the seeded filter catalogue,
+ * GET /api/filters, a bare list of twelve filters with their LUT addresses). Runs the same
  * load on SQLite and on a throw-away PostgreSQL cluster, five rounds each, and prints the medians of
  * p50, p99 and requests per second.
  * Run: npx tsx bench/backend-load.bench.ts
  */
 import { performance } from 'node:perf_hooks';
-import { appConfigSeed } from '../server/seed/app-config';
+import { catalogueArtSeed } from '../server/seed/catalogues';
 import type { ServerSettings } from '../server/settings';
 import { startPostgresCluster } from '../server/testing/postgres-cluster';
 import { startTestServer, type TestServer } from '../server/testing/start-test-server';
@@ -49,7 +49,7 @@ async function measure(server: TestServer): Promise<Record<string, Round>> {
   const { token } = await server.signIn();
   const targets = {
     'GET /api/user/me': { url: `${server.origin}/api/user/me`, headers: { authorization: `Bearer ${token}` } },
-    'GET /api/ad-config': { url: `${server.origin}/api/ad-config`, headers: {} },
+    'GET /api/filters': { url: `${server.origin}/api/filters`, headers: {} },
   };
   const results: Record<string, Round> = {};
   for (const [name, target] of Object.entries(targets)) {
@@ -66,7 +66,7 @@ async function measure(server: TestServer): Promise<Record<string, Round>> {
 }
 
 async function onStack(settings: Partial<ServerSettings>): Promise<Record<string, Round>> {
-  const server = await startTestServer({ settings, seeds: [appConfigSeed] });
+  const server = await startTestServer({ settings, seeds: [catalogueArtSeed] });
   try {
     return await measure(server);
   } finally {
