@@ -58,8 +58,14 @@ export const AiAssetPicker = {
 
   /** Text entries by category; the chosen entry itself is handed back. */
   async showTextPicker(navigator: NavigatorState, onTextSelected: (item: AiAssetItem) => void, title: string) {
+    const item = await AiAssetPicker.pickText(navigator, title);
+    if (item !== null) onTextSelected(item);
+  },
+
+  /** The text picker as a value: the chosen entry, or null when the sheet closed without one. */
+  async pickText(navigator: NavigatorState, title: string): Promise<AiAssetItem | null> {
     const result = await openSheet(navigator, 'text', title);
-    if (result && 'text' in result) onTextSelected(result.text);
+    return result && 'text' in result ? result.text : null;
   },
 };
 

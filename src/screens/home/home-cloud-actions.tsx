@@ -6,6 +6,7 @@ import { CloudDraftService } from '../../services/cloud-drafts/cloud-draft-servi
 import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
 import { CloudTransferDialog, type TransferDialogOptions } from '../../widgets/cloud-transfer/cloud-transfer-dialog';
+import { pushAiAssetsScreen } from '../ai_studio/ai-assets-screen';
 import { openLoginScreen } from '../login-screen';
 import { confirmDeleteCloudDraft, showRestoreConflictDialog } from './cloud-draft-dialogs';
 import { CloudDraftsBox } from './cloud-drafts-box';
@@ -18,12 +19,15 @@ export interface HomeCloud {
   /** The login screen; true when the user signed in. */
   signIn(navigator: NavigatorState): Promise<boolean>;
   readonly transfers?: TransferDialogOptions;
+  /** Where a transfer refused for want of space sends the user to make room. */
+  readonly cleanUpStorage?: (navigator: NavigatorState) => void;
 }
 
 export const appHomeCloud: HomeCloud = {
   drafts: CloudDraftService.instance,
   isSignedIn: () => authService.token !== null,
   signIn: openLoginScreen,
+  cleanUpStorage: (navigator) => void pushAiAssetsScreen(navigator),
 };
 
 /** The home screen's cloud drafts: the box with restore and delete, and the backup of one draft. */
@@ -36,6 +40,11 @@ export class HomeCloudActions {
     private readonly cloud: HomeCloud = appHomeCloud,
   ) {
     this.loadList = () => this.cloud.drafts.fetchCloudDrafts();
+  }
+
+  private get transferOptions(): TransferDialogOptions {
+    const cleanUp = this.cloud.cleanUpStorage;
+    return { ...this.cloud.transfers, onCleanUpStorage: cleanUp && (() => cleanUp(this.navigator)) };
   }
 
   /** Cloud drafts live in the user's account: a signed-out user is offered the login screen first. */
@@ -58,7 +67,7 @@ export class HomeCloudActions {
   /** A draft's id is its name for the user, so it is both the project id and the title. */
   async backupDraftToCloud(id: string): Promise<void> {
     if (!(await this.signedIn()) || !this.controller.isMounted) return;
-    await CloudTransferDialog.showBackup(this.navigator, id, id, this.cloud.transfers);
+    await CloudTransferDialog.showBackup(this.navigator, id, id, this.transferOptions);
   }
 
   private async deleteCloudDraft(item: CloudDraftItem): Promise<boolean> {
@@ -90,7 +99,7 @@ export class HomeCloudActions {
       saveAsCopy,
       item.projectId,
       item.title,
-      this.cloud.transfers,
+      this.transferOptions,
     );
     if (project !== null && this.controller.isMounted) await this.controller.refreshDrafts();
   }

@@ -4,6 +4,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { runCli } from '../../../server/cli';
 import { startTestServer, type TestServer } from '../../../server/testing/start-test-server';
 import type { CloudDraftListResult } from '../../models/cloud-draft-item';
 import { NlePathUtils } from '../../models/nle-path-utils';
@@ -16,7 +17,7 @@ import { DraftService } from '../../services/draft-service';
 import { renderOnNavigator } from '../testing/render-app';
 import { CloudDraftsBox } from './cloud-drafts-box';
 import { cloudDraftSubtitle, quotaBar, quotaText } from './cloud-draft-texts';
-import type { HomeCloud } from './home-cloud-actions';
+import { appHomeCloud, type HomeCloud } from './home-cloud-actions';
 import { HomeScreen } from './home-screen';
 
 let server: TestServer;
@@ -24,6 +25,7 @@ let platform: NodePlatform;
 let dataDir: string;
 let account: AuthService;
 let service: CloudDraftService;
+let userEmail: string;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'home-cloud-'));
@@ -31,8 +33,9 @@ beforeAll(async () => {
   await platform.preferences.setBool('privacy_agreed', true);
   setPlatform(platform);
   await NlePathUtils.prepare();
-  const { token } = await server.signIn();
-  await platform.preferences.setString('auth_token', token);
+  const signedIn = await server.signIn();
+  userEmail = signedIn.user.email;
+  await platform.preferences.setString('auth_token', signedIn.token);
   account = new AuthService({
     apiOrigin: server.origin,
     appKey: 'test-key',
@@ -182,6 +185,31 @@ describe('the cloud drafts box on the home screen', () => {
     fireEvent.click(await screen.findByText('备份至云端草稿箱'));
     await waitFor(() => expect(signIn).toHaveBeenCalledTimes(2));
     expect(screen.queryByText('云端草稿全量备份')).toBeNull();
+  });
+});
+
+describe('a backup refused for want of space', () => {
+  const setLimit = async (gigabytes: string) => {
+    const code = await runCli(['quota', 'set', userEmail, gigabytes], {
+      env: { TOLVANE_BACKEND_DIR: server.dataDir },
+      print: () => undefined,
+    });
+    expect(code).toBe(0);
+  };
+
+  it('offers the clean-up, which opens the AI asset library on the home navigator', async () => {
+    await DraftService.saveDraft(new NleProject('proj_505', { templateName: '满了' }));
+    await setLimit('0.0000001');
+    try {
+      await renderHome({ ...signedInCloud(), cleanUpStorage: appHomeCloud.cleanUpStorage });
+      fireEvent.contextMenu(await screen.findByLabelText('proj_505'));
+      fireEvent.click(await screen.findByText('备份至云端草稿箱'));
+      fireEvent.click(await screen.findByText('清理素材'));
+      expect(await screen.findByRole('heading', { name: '我的 AI 创作资产库' })).toBeTruthy();
+      expect(screen.queryByText('清理素材')).toBeNull();
+    } finally {
+      await setLimit('1');
+    }
   });
 });
 

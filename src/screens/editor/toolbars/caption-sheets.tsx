@@ -15,6 +15,7 @@ import { ShareSubtitleDialog } from '../../../widgets/captions/share-subtitle-di
 import { SubtitleFlowSettingsSheet } from '../../../widgets/captions/subtitle-flow-settings-sheet';
 import { haptic } from '../../../widgets/layer-effects/haptics';
 import { widestLineWidth } from '../../../widgets/text-edit-sheet-fit';
+import { AiAssetPicker } from '../../ai_studio/ai-asset-picker-sheet';
 import { AiLoginHelper } from '../../ai-login-helper';
 import { openLoginScreen } from '../../login-screen';
 import type { EditorAreaProps } from '../editor-screen';
@@ -44,6 +45,7 @@ export function appCaptionServices(navigator: NavigatorState): CaptionEditorServ
       shareTextFile(platform.files, `${platform.folders.temporary}/${name}`, text, subject),
     fixMongolText: (text) => ttsService.fixMongolText(text),
     saveTextAsset: (record) => AiStudioService.instance.saveTextAsset(record),
+    pickTextAsset: () => AiAssetPicker.pickText(navigator, '从 AI 云资产库选取文案导入'),
   };
 }
 
