@@ -185,6 +185,12 @@ describe.each(stacks)('the template catalogue on $name', ({ settings }) => {
     expect((await server.request(`/api/video-templates/${catalogue[1]}/favorite`, { method: 'POST' })).status).toBe(
       401,
     );
+    const emptyJson = await server.request(`/api/video-templates/${catalogue[2]}/like`, {
+      method: 'POST',
+      token: b.token,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect([emptyJson.status, (emptyJson.json as { isLiked: boolean }).isLiked]).toEqual([200, true]);
     const use = await server.request(`/api/video-templates/${catalogue[2]}/use`, { method: 'POST' });
     expect(use.json).toMatchObject({ useCount: 1 });
   });

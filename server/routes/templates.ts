@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
-import { notFound } from '../domain/service-error';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { notFound, ServiceError } from '../domain/service-error';
 import {
   marksOf,
   MAX_PROJECT_CONFIG_BYTES,
@@ -49,7 +49,26 @@ async function summaries(context: AppContext, request: FastifyRequest, rows: Tem
  * details show approved templates (a publisher also sees their own); favourites and likes are kept per
  * user; publishing stores a template for review; only the publisher deletes it.
  */
-export const templateRoutes: RouteModule = (app, context) => {
+export const templateRoutes: RouteModule = async (root, context) => {
+  await root.register(async (app) => templateScope(app, context));
+};
+
+/** The app sends "Content-Type: application/json" with an empty body on its toggles and deletes. */
+function acceptEmptyJson(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ServiceError(400, 4000, '请求体不是有效的 JSON'), undefined);
+    }
+  });
+}
+
+function templateScope(app: FastifyInstance, context: AppContext): void {
+  acceptEmptyJson(app);
   const templates = new VideoTemplates(context.records);
 
   app.get<{ Querystring: Static<typeof PageQuery> }>(
@@ -141,4 +160,4 @@ export const templateRoutes: RouteModule = (app, context) => {
       return { id: row.id, slug: row.slug, status: row.status };
     },
   );
-};
+}
