@@ -1,8 +1,9 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { catalogueArtSeed, catalogueTextSeed } from '../server/seed/catalogues';
+import { loudness } from '../src/services/export/testing/ffmpeg-test-support';
 import { ffmpegSync } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
@@ -138,28 +139,6 @@ function probe(path: string): { duration: number; video: { width: number; height
     format: { duration: string };
   };
   return { duration: Number(info.format.duration), video: info.streams.find((s) => s.codec_type === 'video')! };
-}
-
-/** The loudness (mean volume in dB) of the sound between two times. */
-function meanVolume(path: string, from: number, to: number): number {
-  const args = [
-    '-v',
-    'info',
-    '-ss',
-    String(from),
-    '-t',
-    String(to - from),
-    '-i',
-    path,
-    '-vn',
-    '-af',
-    'volumedetect',
-    '-f',
-    'null',
-    '-',
-  ];
-  const { stderr } = spawnSync('ffmpeg', args, { encoding: 'utf8' });
-  return Number(/mean_volume: (-?[\d.]+) dB/.exec(stderr)?.[1] ?? Number.NaN);
 }
 
 /** The mean RGB of the middle of the preview canvas. */
@@ -370,9 +349,11 @@ test('stickers from the catalogue and the gallery, a transition, speeds and a vo
   expect(smile[0] > 180 && smile[1] > 150 && smile[2] < 120, `smile ${smile}`).toBe(true);
   expect(within(meanColour(file, 0.2, 540 - 4, 704 - 4), [0, 255, 0], 50)).toBe(true);
   // the first clip's sound at half volume, fading in; the second's at full volume
-  const fading = meanVolume(file, 0, 0.15);
-  const held = meanVolume(file, 1, 3);
-  const second = meanVolume(file, duration - 0.6, duration - 0.1);
-  expect(fading, `fade ${fading} vs ${held}`).toBeLessThan(held - 3);
-  expect(held, `half ${held} vs ${second}`).toBeLessThan(second - 4);
+  const fading = loudness(file, 0, 0.15);
+  const held = loudness(file, 1, 3);
+  const second = loudness(file, duration - 0.6, duration - 0.1);
+  expect(fading, `fade ${fading} vs ${held}`).toBeLessThan(held * 0.7);
+  // half the amplitude is 6 dB down
+  expect(held / second, `half ${held} vs ${second}`).toBeGreaterThan(0.35);
+  expect(held / second, `half ${held} vs ${second}`).toBeLessThan(0.65);
 });
