@@ -24,7 +24,11 @@ function openSheet(navigator: NavigatorState, build: (close: (result?: unknown) 
  * The catalogue sheets the timeline opens in the editor. The filter sheet auditions through the
  * preview's filter while it is open; a sticker picked for a clip is first copied into the media folder.
  */
-export function editorTimelineSheets(session: EditorSession, navigator: NavigatorState): TimelineSheets {
+export function editorTimelineSheets(
+  session: EditorSession,
+  navigator: NavigatorState,
+  isChinese: boolean,
+): TimelineSheets {
   const { state, engine } = session;
   const audition = (filter: Parameters<TimelineSheets['showFilterPicker']>[0]['currentFilter'], on: boolean) => {
     state.update(() => {
@@ -61,9 +65,11 @@ export function editorTimelineSheets(session: EditorSession, navigator: Navigato
             void MediaService.instance
               .persistFile(path)
               .then((media) => props.onSelected(media, isCustom))
-              .catch((error: unknown) =>
-                debugPrint(`[Sticker] Copying the sticker into the media folder failed: ${String(error)}`),
-              )
+              .catch((error: unknown) => {
+                debugPrint(`[Sticker] Copying the sticker into the media folder failed: ${String(error)}`);
+                const text = isChinese ? '贴纸添加失败' : 'The sticker could not be added';
+                navigator.showMessage(text, { durationMs: 2000 });
+              })
           }
         />
       )),

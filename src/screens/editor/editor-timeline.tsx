@@ -29,7 +29,7 @@ export function useEditorTimelineHooks(
   return useMemo(() => {
     const ui = navigatorImportUi(navigator, isChinese);
     const { showAddMainTrackMediaOptions } = importSheetHooks(session, navigator, ui);
-    const timelineSheets = { ...editorTimelineSheets(session, navigator), ...given?.timelineSheets };
+    const timelineSheets = { ...editorTimelineSheets(session, navigator, isChinese), ...given?.timelineSheets };
     return { showAddMainTrackMediaOptions, ...given, timelineSheets };
   }, [session, navigator, isChinese, given]);
 }
