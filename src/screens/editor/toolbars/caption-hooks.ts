@@ -3,6 +3,8 @@ import { NleAudioItem } from '../../../models/nle-audio-item';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import type { Duration } from '../../../models/time';
 import { extractRecognitionAudio, type AudioToolsContext } from '../../../services/audio-separation';
+import { themeManager } from '../../../services/theme-manager';
+import type { MessageAction } from '../../../ui/navigator';
 import { debugPrint } from '../../../utils/debug-log';
 import { takeCaptionEditorResult, type CaptionEditorOptions, type CaptionSyncState } from './caption-sync';
 import { DELETE_RED, type ToolbarContext } from './toolbar-context';
@@ -38,6 +40,24 @@ export async function showCaptionEditor(
     initialAudioStartTime: options.initialAudioStartTime ?? null,
   });
   takeCaptionEditorResult(sync, result);
+}
+
+/**
+ * The "AI 识别字幕" action of a message bar after sound was added to the timeline: the caption editor's
+ * speech recognition on that file, placed at `start`. None while the editor offers no caption editor.
+ */
+export function recogniseCaptionsAction(
+  context: ToolbarContext,
+  path: string,
+  start: Duration,
+  colour = themeManager.currentPalette.primary,
+): MessageAction | undefined {
+  if (!context.hooks.showCaptionEditor) return undefined;
+  return {
+    label: 'AI 识别字幕',
+    colour,
+    onTap: () => void recogniseFile(context, context.session.captionSync, path, start),
+  };
 }
 
 function recogniseFile(context: ToolbarContext, sync: CaptionSyncState, path: string, start: Duration): Promise<void> {

@@ -1,9 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app-localizations';
 import { clipAt } from '../../../models/testing/test-items';
+import type { NleAudioItem } from '../../../models/nle-audio-item';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
 import type { AudioToolsContext } from '../../../services/audio-separation';
@@ -31,10 +32,14 @@ const zh = lookupAppLocalizations({ languageCode: 'zh' });
 describe('detachVideoAudio', () => {
   it('silences the clip, adds its sound at its start and ends the busy state; one undo reverts both', async () => {
     const clip = clipAt('vid_1', 0, 3, 'none', { filePath: withSound, speed: 1.5, trimStart: 0 });
-    const context = testContext([
-      ['video', clip],
-      ['video', clipAt('vid_2', 3, 1)],
-    ]);
+    const showCaptionEditor = vi.fn(async () => undefined);
+    const context = testContext(
+      [
+        ['video', clip],
+        ['video', clipAt('vid_2', 3, 1)],
+      ],
+      { showCaptionEditor },
+    );
     const busy: boolean[] = [];
     context.state.addListener(() => busy.push(context.state.isBusy));
     await detachVideoAudio(context, 'vid_1', tools, zh);
@@ -45,6 +50,14 @@ describe('detachVideoAudio', () => {
     expect(audio).toHaveLength(1);
     expect(audio[0].duration).toBe(clip.duration);
     expect(context.messages).toEqual(['音频已分离到独立音轨']);
+    // its action recognises the separated sound at the clip's place
+    context.messageActions[0].onTap();
+    expect(showCaptionEditor).toHaveBeenCalledWith({
+      initialImportTab: 2,
+      initialIsBatchMode: true,
+      initialAudioPath: (audio[0] as NleAudioItem).filePath,
+      initialAudioStartTime: clip.startTime,
+    });
     context.project.undo();
     expect((context.project.getItemById('vid_1') as NleVideoItem).volume).toBe(1);
     expect(context.project.tracks.filter((t) => t.type === 'audio').flatMap((t) => t.items)).toHaveLength(0);

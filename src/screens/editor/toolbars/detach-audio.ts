@@ -3,6 +3,7 @@ import { NleVideoItem } from '../../../models/nle-video-item';
 import { moveClipSoundToAudioTrack } from '../../../models/editing/separated-audio';
 import { extractSeparatedAudio, type AudioToolsContext } from '../../../services/audio-separation';
 import { debugPrint } from '../../../utils/debug-log';
+import { recogniseCaptionsAction } from './caption-hooks';
 import type { ToolbarContext } from './toolbar-context';
 
 function mainClip(context: ToolbarContext, id: string): NleVideoItem | null {
@@ -40,7 +41,10 @@ export async function detachVideoAudio(
         resync: 'structure',
       });
       context.engine.seekToSync(context.engine.position);
-      context.showMessage('音频已分离到独立音轨', { durationMs: 6000 });
+      context.showMessage('音频已分离到独立音轨', {
+        durationMs: 6000,
+        action: recogniseCaptionsAction(context, path, clip.startTime),
+      });
     } else {
       debugPrint(`[DetachAudio] FFmpeg failed: ${result.logs.join('\n')}`);
       context.showMessage('音频分离失败，请重试', { durationMs: 4000 });

@@ -15,6 +15,7 @@ import { TtsVoicePickerSheet } from '../../../widgets/tts-voice-picker/tts-voice
 import { AiLoginHelper } from '../../ai-login-helper';
 import { openLoginScreen } from '../../login-screen';
 import type { EditorAreaProps } from '../editor-screen';
+import { recogniseCaptionsAction } from './caption-hooks';
 import type { ToolbarContext, ToolSheetHooks } from './toolbar-context';
 
 const SLATE = 0xff1e293b;
@@ -50,20 +51,9 @@ export function placeRecordedTake(
     history: 'record',
     resync: 'structure',
   });
-  const recognise = context.hooks.showCaptionEditor;
   context.showMessage(l.pick('录音已添加到时间线', 'Recording added to timeline'), {
     durationMs: 6000,
-    action: recognise && {
-      label: 'AI 识别字幕',
-      colour: primary,
-      onTap: () =>
-        void recognise({
-          initialImportTab: 2,
-          initialIsBatchMode: true,
-          initialAudioPath: path,
-          initialAudioStartTime: start,
-        }),
-    },
+    action: recogniseCaptionsAction(context, path, start, primary),
   });
 }
 

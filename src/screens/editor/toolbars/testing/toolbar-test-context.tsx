@@ -11,6 +11,7 @@ import type { NleTrackType } from '../../../../models/nle-track-type';
 import type { Duration } from '../../../../models/time';
 import type { HapticKind } from '../../../../widgets/layer-effects/haptics';
 import { EditorState } from '../../../../ui/editor-state';
+import type { MessageAction } from '../../../../ui/navigator';
 import { SliderDragState } from '../slider-drag';
 import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from '../toolbar-context';
 
@@ -18,6 +19,8 @@ export interface TestToolbarContext extends ToolbarContext {
   readonly engine: ToolbarContext['engine'] & { position: Duration };
   readonly haptics: HapticKind[];
   readonly messages: string[];
+  /** The action of each message bar, where it has one. */
+  readonly messageActions: MessageAction[];
   /** Structure re-syncs of the engine. */
   readonly resync: ReturnType<typeof vi.fn>;
   /** Preview repaints asked by edits. */
@@ -44,6 +47,7 @@ export function testContext(
   const resync = vi.fn(() => Promise.resolve());
   const haptics: HapticKind[] = [];
   const messages: string[] = [];
+  const messageActions: MessageAction[] = [];
   const sheets: ReactNode[] = [];
   const engine = {
     position: 0,
@@ -63,13 +67,17 @@ export function testContext(
     session: new ToolbarSession(),
     hooks,
     haptic: (kind) => haptics.push(kind),
-    showMessage: (text) => messages.push(text),
+    showMessage: (text, options) => {
+      messages.push(text);
+      if (options?.action) messageActions.push(options.action);
+    },
     showSheet: (builder) =>
       new Promise((resolve) => {
         sheets.push(builder((result) => resolve(result)));
       }),
     haptics,
     messages,
+    messageActions,
     resync,
     repaint,
     sheets,
