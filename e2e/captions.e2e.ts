@@ -150,12 +150,11 @@ test('vertical Mongolian captions typed by hand, timed while the video plays, ex
   await expect(sheet.getByLabel('字幕 2')).toHaveValue(THANKS);
   const file = join(running.host.folders.temporary, 'subtitles_vertical.srt');
   await sheet.getByRole('button', { name: '导出' }).click();
-  await expect.poll(() => existsSync(file)).toBe(true);
-  const exported = parseSrt(readFileSync(file, 'utf8'));
   const ms = (seconds: number) => Math.trunc(Math.round(seconds * 1e6) / 1000) * 1000;
-  expect(exported.map((c) => [c.text, c.start, c.duration + c.start])).toEqual(
-    timed.map((c) => [c.text, ms(c.start), ms(c.start + c.duration)]),
-  );
+  const read = () => (existsSync(file) ? parseSrt(readFileSync(file, 'utf8')) : []);
+  await expect
+    .poll(() => read().map((c) => [c.text, c.start, c.duration + c.start]))
+    .toEqual(timed.map((c) => [c.text, ms(c.start), ms(c.start + c.duration)]));
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(sheet).toHaveCount(0);
 

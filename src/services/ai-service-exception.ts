@@ -10,3 +10,9 @@ export class AiServiceException extends Error {
     return this.message;
   }
 }
+
+/** What a screen shows of a failure: its message, with every "Exception: " removed, trimmed. */
+export function failureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.replaceAll('Exception: ', '').trim();
+}

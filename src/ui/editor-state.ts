@@ -44,6 +44,8 @@ export class EditorState extends ChangeNotifier {
   showProxyReadyToast = false;
   clipSlipPreviewActive = false;
   clipSlipPreviewItemId: string | null = null;
+  /** Set while the caption sync panel stands in for the tool bars: the timeline shows collapsed. */
+  isTimelineCollapsed = false;
   exportResolution = '1080P';
   exportFps = 30;
   exportWatermark = false;

@@ -54,7 +54,7 @@ export function EditorTimeline({ session, hooks }: { session: EditorSession; hoo
         onAddMusic={hooks.pickAudio}
         onEditCover={hooks.openCoverEditor}
         selectedCategory={session.state.selectedCategory}
-        isCollapsed={false}
+        isCollapsed={session.state.isTimelineCollapsed}
         onReorderSegments={hooks.showReorderSegmentsSheet}
         sheets={hooks.timelineSheets}
       />

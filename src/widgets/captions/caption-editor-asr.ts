@@ -9,6 +9,7 @@ import { durationToMs, type Duration } from '../../models/time';
 import { MAX_RECOGNITION_MS, type RecognitionAudio } from '../../services/ai-subtitle-service';
 import { debugPrint } from '../../utils/debug-log';
 import { GREEN, RED, type CaptionEditorController } from './caption-editor-controller';
+import { failureText } from '../../services/ai-service-exception';
 
 type Pick = (zh: string, en: string) => string;
 
@@ -53,13 +54,6 @@ export function selectAudioSource(c: CaptionEditorController, source: 0 | 1): vo
   }
   c.update(() => (c.aiAudioSource = source));
 }
-
-const withoutException = (error: unknown) =>
-  trimCaption(
-    String(error)
-      .replaceAll('Exception: ', '')
-      .replace(/^Error: /, ''),
-  );
 
 /** The whole recognition run: sign-in, the length check, the audio, the upload, the result. */
 export async function startAiRecognition(
@@ -115,10 +109,7 @@ export async function startAiRecognition(
     storeRecognisedText(c, durationMs);
   } catch (error) {
     if (!c.isShown) return;
-    const text = pick(
-      `语音识别失败: ${withoutException(error)}`,
-      `Speech recognition failed: ${withoutException(error)}`,
-    );
+    const text = pick(`语音识别失败: ${failureText(error)}`, `Speech recognition failed: ${failureText(error)}`);
     c.update(() => {
       c.isAiRecognizing = false;
       c.aiErrorText = text;

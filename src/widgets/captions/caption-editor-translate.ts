@@ -12,6 +12,7 @@ import {
 import { trimCaption } from '../../models/captions/caption-text';
 import { debugPrint } from '../../utils/debug-log';
 import { RED, type CaptionEditorController } from './caption-editor-controller';
+import { failureText } from '../../services/ai-service-exception';
 
 type Pick = (zh: string, en: string) => string;
 
@@ -43,13 +44,6 @@ export function planTranslation(c: CaptionEditorController, pick: Pick): Transla
 export function offersSameItem(c: CaptionEditorController, targetKey: string): boolean {
   return !c.isVertical && !isVerticalLanguage(targetKey);
 }
-
-const withoutException = (error: unknown) =>
-  trimCaption(
-    String(error)
-      .replaceAll('Exception: ', '')
-      .replace(/^Error: /, ''),
-  );
 
 /**
  * Translates the captions with text in one batch and writes the result by mode; reports to the user
@@ -101,7 +95,7 @@ export async function executeBatchTranslate(
   } catch (error) {
     endProgress();
     if (c.isShown)
-      c.host.showMessage(`${pick('AI 翻译失败: ', 'AI translation failed: ')}${withoutException(error)}`, {
+      c.host.showMessage(`${pick('AI 翻译失败: ', 'AI translation failed: ')}${failureText(error)}`, {
         background: RED,
       });
   }

@@ -54,7 +54,7 @@ describe('the text category and the sync run', () => {
     context.state.selectedCategory = 'Text';
     renderWithNavigator((navigator) => <ToolsOrSyncPanel context={context} navigator={navigator} />);
     act(() => fireEvent.click(screen.getByText('快速同步')));
-    expect(screen.queryByRole('tablist')).toBeNull();
+    expect([screen.queryByRole('tablist'), context.state.isTimelineCollapsed]).toEqual([null, true]);
     const start = screen.getAllByRole('button', { name: /开始/ }).at(-1) as HTMLElement;
     context.engine.position = s(0.5);
     act(() => fireEvent.click(start));
@@ -65,7 +65,7 @@ describe('the text category and the sync run', () => {
       ['caption_2', 3, 2],
     ]);
     expect(context.project.undoStack.length).toBe(undo + 1);
-    expect(screen.getByText('快速同步')).toBeTruthy();
+    expect([screen.getByText('快速同步') !== null, context.state.isTimelineCollapsed]).toEqual([true, false]);
   });
 });
 

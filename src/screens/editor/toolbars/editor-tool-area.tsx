@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleTextItem } from '../../../models/nle-text-item';
@@ -269,6 +269,11 @@ export function EditorToolArea(props: EditorToolAreaProps) {
 export function ToolsOrSyncPanel({ context, navigator }: { context: ToolbarContext; navigator: NavigatorState }) {
   const sync = context.session.captionSync;
   useListenable(sync);
+  const syncing = sync.segments !== null;
+  const { state } = context;
+  useEffect(() => {
+    if (state.isTimelineCollapsed !== syncing) state.update(() => (state.isTimelineCollapsed = syncing));
+  }, [state, syncing]);
   if (sync.segments === null) {
     return (
       <>

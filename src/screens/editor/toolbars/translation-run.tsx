@@ -3,6 +3,7 @@ import type { NleTextItem } from '../../../models/nle-text-item';
 import type { RouteBuilder } from '../../../ui/navigator';
 import type { ToolbarContext } from './toolbar-context';
 import { targetLabel, writeTranslation, type TranslationTarget } from './translation-writes';
+import { failureText } from '../../../services/ai-service-exception';
 
 export type TranslateText = (targetLanguage: string, text: string) => Promise<string>;
 
@@ -43,11 +44,6 @@ function openProgress(context: ToolbarContext, view: RouteBuilder<void>): () => 
   if (context.showDialog) void context.showDialog(builder, { dismissible: false });
   else void context.showSheet(builder);
   return () => close?.();
-}
-
-function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.replaceAll('Exception: ', '').trim();
 }
 
 /**
