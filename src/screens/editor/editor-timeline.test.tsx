@@ -87,11 +87,11 @@ describe('EditorTimeline', () => {
     expect(session.project.selectedItemId).toBe('v1');
   });
 
-  it('offers the main track\'s "+" with the editor\'s add-media sheet and the transition picker on its markers', () => {
+  it('offers the cover slot, the main track\'s "+" with the editor\'s add-media sheet and the transition picker on its markers', () => {
     const session = newSession();
     session.project.tracks.find((t) => t.type === 'video')!.items.push(clipAt('v1', 0, 3), clipAt('v2', 3, 3));
     renderOnNavigator(<Host session={session} />);
-    expect(screen.queryByTestId('cover-slot')).toBeNull();
+    expect(screen.getByTestId('cover-slot')).toBeTruthy();
     tap(screen.getByTestId('transition-v2'));
     expect(screen.getByRole('dialog', { name: '转场' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '完成' }));

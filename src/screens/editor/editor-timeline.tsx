@@ -5,6 +5,7 @@ import type { NavigatorState } from '../../ui/navigator';
 import type { EditorSession } from './editor-session';
 import { editorTimelineSheets } from './editor-timeline-sheets';
 import { importSheetHooks, navigatorImportUi } from './import/import-sheet-hooks';
+import { openCoverEditor } from './cover-editor-opener';
 
 /**
  * What the timeline opens in the editor. A hook the editor does not have leaves the timeline's control
@@ -30,7 +31,12 @@ export function useEditorTimelineHooks(
     const ui = navigatorImportUi(navigator, isChinese);
     const { showAddMainTrackMediaOptions } = importSheetHooks(session, navigator, ui);
     const timelineSheets = { ...editorTimelineSheets(session, navigator, isChinese), ...given?.timelineSheets };
-    return { showAddMainTrackMediaOptions, ...given, timelineSheets };
+    return {
+      showAddMainTrackMediaOptions,
+      openCoverEditor: () => void openCoverEditor(session, navigator, isChinese),
+      ...given,
+      timelineSheets,
+    };
   }, [session, navigator, isChinese, given]);
 }
 

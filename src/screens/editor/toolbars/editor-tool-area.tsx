@@ -28,6 +28,7 @@ import { SliderDragState } from './slider-drag';
 import { syncTextPropertyToAllCaptions } from './text-actions';
 import { AiLoginHelper } from '../../ai-login-helper';
 import { catalogueSheetHooks } from '../catalogue-sheet-openers';
+import { openCoverEditor } from '../cover-editor-opener';
 import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
 import { ToolbarHost } from './toolbar-host';
 import { voiceAndTextSheets } from './voice-and-text-sheets';
@@ -80,6 +81,7 @@ function builtInSheets(
   return {
     ...catalogueSheetHooks({ session, navigator, operations, isChinese: area.isChinese }),
     ensureAiSignedIn: (featureName) => AiLoginHelper.ensureLoggedIn(navigator, featureName),
+    openCoverEditor: () => void openCoverEditor(session, navigator, area.isChinese),
     syncTransformToNativeThrottled: () => transform.request(),
     showProxySettingsSheet: (id) => operations.showProxySettingsSheet(id),
     showLayerOrderSheet: (item) =>
