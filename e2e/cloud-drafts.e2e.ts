@@ -88,8 +88,8 @@ test('a cover set in the editor shows on the draft card; the draft is backed up,
   await expect(page.getByText('封面设置成功！')).toBeVisible();
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('cover-slot').locator('img')).toBeVisible();
-  // opened again it starts from the project's ratio; cancelling changes nothing
-  await page.getByTestId('cover-slot').click();
+  // opened again from the tool bar it starts from the project's ratio; cancelling changes nothing
+  await page.getByRole('button', { name: '封面', exact: true }).click();
   await expect(sheet.getByRole('radio', { name: '9:16' })).toHaveAttribute('aria-checked', 'true');
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(sheet).toBeHidden();
