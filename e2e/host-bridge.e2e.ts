@@ -108,7 +108,10 @@ test('file operations of the page end as finished requests, not aborted ones', a
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
   const failed: string[] = [];
-  page.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText}`));
+  page.on('requestfailed', (request) => {
+    // The app's start-up also calls the service back end, which this test does not run.
+    if (request.url().startsWith(host.origin)) failed.push(`${request.url()} ${request.failure()?.errorText}`);
+  });
   const finished: string[] = [];
   page.on('requestfinished', (request) => finished.push(request.url()));
   await page.evaluate(async () => {
