@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { HomeTemplateShowcase, type HomeTemplateShowcaseHandle } from '../templates/home-template-showcase';
+import { pushTemplateHubScreen } from '../templates/template-hub-screen';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { authService } from '../../services/auth-service';
 import { DraftService } from '../../services/draft-service';
@@ -42,6 +44,7 @@ export function HomeScreen({
     () => new HomeDraftActions(controller, navigator, (id) => cloudActions.backupDraftToCloud(id)),
   );
   const started = useRef(false);
+  const showcase = useRef<HomeTemplateShowcaseHandle>(null);
 
   useEffect(() => {
     controller.setMounted(true);
@@ -70,8 +73,23 @@ export function HomeScreen({
   return (
     <div className="home-screen">
       <HomeTitleBar />
-      <PullToRefresh onRefresh={() => controller.refreshDrafts()}>
+      <PullToRefresh
+        onRefresh={() => Promise.all([controller.refreshDrafts(), showcase.current?.reload()]).then(() => undefined)}
+      >
         <div className="action-row action-row-large">
+          <LargeActionCard
+            title={l10n.pick('模板创作', 'Templates')}
+            subtitle={l10n.pick('套用模板 快速成片', 'Use a template to create faster')}
+            icon="layers"
+            colors={palette.gradientContrast}
+            onTap={() =>
+              void pushTemplateHubScreen(navigator).then(async () => {
+                if (!controller.isMounted) return;
+                await showcase.current?.reload();
+                await controller.refreshDrafts();
+              })
+            }
+          />
           <LargeActionCard
             title={l10n.pick('相册导入', 'Import Album')}
             subtitle={l10n.pick('视频/图片一键剪辑', 'Edit videos & photos')}
@@ -93,6 +111,7 @@ export function HomeScreen({
         {controller.hasSession && (
           <ResumeRow label={l10n.pick('恢复上一步编辑', 'Resume last edit')} onTap={() => void roads.resumeSession()} />
         )}
+        <HomeTemplateShowcase ref={showcase} onReturn={() => void controller.refreshDrafts()} />
         <div className="home-gap" />
         <DraftsHeader controller={controller} onOpenCloudDrafts={() => void cloudActions.openCloudDraftsModal()} />
         <DraftsBody

@@ -1,0 +1,279 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { NleProject } from '../../models/nle-project';
+import type { VideoTemplateSummary } from '../../models/video-template';
+import { authService } from '../../services/auth-service';
+import { DraftService } from '../../services/draft-service';
+import { TemplateResourcePreloader } from '../../services/templates/template-resource-preloader';
+import { VideoTemplateService } from '../../services/templates/video-template-service';
+import { AppIcon } from '../../ui/app-icon';
+import type { NavigatorState } from '../../ui/navigator';
+import { debugPrint } from '../../utils/debug-log';
+import { exceptionText } from '../../utils/error-text';
+import { confirm } from '../../widgets/confirm-dialog';
+import { pushEditor } from '../home/home-editor-roads';
+import { useNavigator } from '../navigator-view';
+import { FavoriteGridCard, PublishedTemplateCard } from './my-template-cards';
+import { pushTemplateFeed } from './template-feed-screen';
+import { countText } from './template-texts';
+
+const RED = 0xffe11d48;
+type Sort = '最近收藏' | '使用最多';
+
+export function pushMyTemplatesScreen(navigator: NavigatorState): Promise<void> {
+  return navigator.push<void>((close) => <MyTemplatesScreen onClose={() => close()} />).then(() => undefined);
+}
+
+/** Opens a published template again as a new project: its detail, resources and a saved draft. */
+async function editPublished(navigator: NavigatorState, l10n: AppLocalizations, template: VideoTemplateSummary) {
+  const closeProgress = showProgress(navigator, l10n);
+  try {
+    const detail = await VideoTemplateService.instance.fetchDetail(template.id);
+    const id = `tpl_edit_${template.id}_${Date.now()}`;
+    const project = new NleProject(id);
+    project.loadFromJson({ ...detail.projectConfig, id });
+    project.isFromTemplate = true;
+    project.templateName = detail.name;
+    await TemplateResourcePreloader.instance.preloadTemplateResources(project);
+    await DraftService.saveDraft(project);
+    closeProgress();
+    void pushEditor(navigator, { draftId: id, restoreLastSession: false });
+  } catch (error) {
+    closeProgress();
+    debugPrint(`[MyTemplatesScreen] Load template error: ${String(error)}`);
+    navigator.showMessage(`${l10n.pick('加载工程失败: ', 'Failed to load project: ')}${exceptionText(error)}`, {
+      background: RED,
+    });
+  }
+}
+
+function showProgress(navigator: NavigatorState, l10n: AppLocalizations): () => void {
+  let close: (() => void) | null = null;
+  void navigator.showDialog<void>(
+    (done) => {
+      close = () => done();
+      return (
+        <div className="dialog alert-dialog" role="alertdialog" aria-label="loading">
+          <strong>{l10n.pick('正在载入模板工程...', 'Loading template project...')}</strong>
+          <span>{l10n.pick('正在获取工程数据与云端素材...', 'Fetching project data & cloud assets...')}</span>
+        </div>
+      );
+    },
+    { dismissible: false },
+  );
+  return () => close?.();
+}
+
+/** The user's favourite templates and published templates with their review states. */
+export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const service = VideoTemplateService.instance;
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [favorites, setFavorites] = useState<VideoTemplateSummary[] | null>(null);
+  const [published, setPublished] = useState<VideoTemplateSummary[] | null>(null);
+  const [sort, setSort] = useState<Sort>('最近收藏');
+  const [query, setQuery] = useState('');
+  const [searching, setSearching] = useState(false);
+  const shown = useRef(true);
+
+  const loadData = useCallback(() => {
+    void service.fetchMyFavorites().then((list) => shown.current && setFavorites(list));
+    void service.fetchMyPublished().then((list) => shown.current && setPublished(list));
+  }, [service]);
+  useEffect(() => {
+    shown.current = true;
+    loadData();
+    return () => {
+      shown.current = false;
+    };
+  }, [loadData]);
+
+  const q = query.trim().toLowerCase();
+  let shownFavorites = (favorites ?? []).filter(
+    (t) => q === '' || t.name.toLowerCase().includes(q) || t.category.toLowerCase().includes(q),
+  );
+  if (sort === '使用最多') shownFavorites = [...shownFavorites].sort((a, b) => b.useCount - a.useCount);
+  const shownPublished = (published ?? []).filter((t) => q === '' || t.name.toLowerCase().includes(q));
+  const all = published ?? [];
+
+  const deletePublished = async (template: VideoTemplateSummary) => {
+    const ok = await confirm((builder, options) => navigator.showDialog(builder, options), {
+      title: l10n.pick('删除作品', 'Delete Work'),
+      content: l10n.pick(
+        `确定要删除模板作品《${template.name}》吗？\n删除后前台及模板中心将不再展示该作品。`,
+        `Are you sure you want to delete "${template.name}"?\nIt will no longer appear in the template center.`,
+      ),
+      confirmLabel: l10n.pick('确定删除', 'Delete'),
+    });
+    if (!ok) return;
+    setPublished((list) =>
+      (list ?? []).filter(
+        (t) => t.id !== template.id && !(template.slug && t.id === template.slug) && t.name !== template.name,
+      ),
+    );
+    const deleted = await service.deletePublishedTemplate(template.id, template.slug, template.name);
+    loadData();
+    if (!shown.current) return;
+    if (deleted) navigator.showMessage(l10n.pick('已下架/删除该发布作品', 'Template work removed/deleted'));
+    else
+      navigator.showMessage(l10n.pick('删除失败，请稍后重试', 'Delete failed, please try again'), { background: RED });
+  };
+
+  const canPublish = authService.user?.canPublishTemplate === true;
+  return (
+    <div className="template-page my-templates">
+      <div className="template-top-bar">
+        {searching ? (
+          <>
+            <div className="template-search" style={{ flex: 1, margin: 0 }}>
+              <input
+                autoFocus
+                value={query}
+                placeholder={l10n.pick('搜索模板名称...', 'Search template name...')}
+                onChange={(event) => setQuery(event.target.value)}
+              />
+            </div>
+            <button type="button" className="template-section-link" onClick={() => (setQuery(''), setSearching(false))}>
+              {l10n.pick('取消', 'Cancel')}
+            </button>
+          </>
+        ) : (
+          <>
+            <button type="button" className="template-round-button" aria-label="back" onClick={onClose}>
+              <AppIcon name="back" size={18} />
+            </button>
+            <h1>{l10n.pick('我的模板', 'My Templates')}</h1>
+            <button
+              type="button"
+              className="template-round-button"
+              style={{ marginLeft: 'auto' }}
+              aria-label="search"
+              onClick={() => setSearching(true)}
+            >
+              <AppIcon name="search" size={16} />
+            </button>
+          </>
+        )}
+      </div>
+      <div className="my-tabs" role="tablist">
+        <button type="button" role="tab" aria-selected={tab === 0} onClick={() => setTab(0)}>
+          {l10n.pick('我收藏的', 'Favorites')} {(favorites ?? []).length}
+        </button>
+        <button type="button" role="tab" aria-selected={tab === 1} onClick={() => setTab(1)}>
+          {l10n.pick('我发布的', 'Published')} {all.length}
+        </button>
+      </div>
+      <div className="template-scroll">
+        {tab === 0 ? (
+          favorites === null ? (
+            <div className="template-loading" role="progressbar" />
+          ) : (
+            <>
+              <div className="template-section-header">
+                <button
+                  type="button"
+                  className="template-section-link"
+                  onClick={() => setSort(sort === '最近收藏' ? '使用最多' : '最近收藏')}
+                >
+                  {sort === '最近收藏'
+                    ? l10n.pick('最近收藏', 'Recently Added')
+                    : l10n.pick('使用最多', 'Most Popular')}
+                  <AppIcon name="chevronDown" size={12} />
+                </button>
+              </div>
+              {shownFavorites.length === 0 ? (
+                <div className="template-empty">
+                  <strong>{l10n.pick('暂无收藏的模板', 'No Favorite Templates')}</strong>
+                  <span className="hint">
+                    {l10n.pick(
+                      '在模板详情页点击【收藏】，方便随时调用',
+                      'Tap "Favorite" on any template detail page to save it here',
+                    )}
+                  </span>
+                </div>
+              ) : (
+                <div className="my-favorites-grid">
+                  {shownFavorites.map((template, index) => (
+                    <FavoriteGridCard
+                      key={template.id}
+                      template={template}
+                      onTap={() => void pushTemplateFeed(navigator, shownFavorites, index).then(loadData)}
+                      onFavoriteTap={() => void service.toggleFavorite(template).then(loadData)}
+                    />
+                  ))}
+                </div>
+              )}
+            </>
+          )
+        ) : published === null ? (
+          <div className="template-loading" role="progressbar" />
+        ) : (
+          <>
+            <div className="my-metrics">
+              <div>
+                <strong>{all.length}</strong>
+                {l10n.pick('作品数', 'Works')}
+              </div>
+              <div>
+                <strong>
+                  {countText(
+                    l10n,
+                    all.reduce((sum, t) => sum + t.useCount, 0),
+                  )}
+                </strong>
+                {l10n.pick('总使用量', 'Total Uses')}
+              </div>
+              <div>
+                <strong>
+                  {countText(
+                    l10n,
+                    all.reduce((sum, t) => sum + t.favoriteCount, 0),
+                  )}
+                </strong>
+                {l10n.pick('获收藏', 'Favorites')}
+              </div>
+            </div>
+            <div className="template-section-header">
+              <span className="template-section-title">{l10n.pick('作品列表', 'Template Works')}</span>
+              <span className="template-section-count" style={{ marginLeft: 'auto' }}>
+                {l10n.pick(`共 ${shownPublished.length} 个作品`, `${shownPublished.length} templates in total`)}
+              </span>
+            </div>
+            {shownPublished.length === 0 ? (
+              <div className="template-empty">
+                <strong>
+                  {canPublish
+                    ? l10n.pick('暂无发布的模板作品', 'No Published Templates')
+                    : l10n.pick('暂未开通模板发布权限', 'Creator Access Required')}
+                </strong>
+                <span className="hint">
+                  {canPublish
+                    ? l10n.pick(
+                        '在视频编辑页面完成剪辑后，点击右上角【发布为模板】即可在此管理',
+                        'Finish editing a project and tap "Publish as Template" to manage it here',
+                      )
+                    : l10n.pick(
+                        '模板发布功能现对认证创作者开放，如需发布作品请联系官方开通创作者权限',
+                        'Template publishing is open to verified creators. Please contact official support for access.',
+                      )}
+                </span>
+              </div>
+            ) : (
+              shownPublished.map((template) => (
+                <PublishedTemplateCard
+                  key={`${template.id}-${template.slug ?? ''}`}
+                  template={template}
+                  onTap={() => void pushTemplateFeed(navigator, [template], 0)}
+                  onEdit={() => void editPublished(navigator, l10n, template)}
+                  onDelete={() => void deletePublished(template)}
+                />
+              ))
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,258 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import type { VideoTemplateDetail, VideoTemplateSummary } from '../../models/video-template';
+import { getPlatform } from '../../platform/platform';
+import { analyticsService } from '../../services/analytics-service';
+import { TemplateVideoCacheService } from '../../services/template-video-cache';
+import { VideoTemplateService } from '../../services/templates/video-template-service';
+import { AppIcon } from '../../ui/app-icon';
+import { cssGradient, usePalette } from '../../ui/app-theme';
+import type { NavigatorState } from '../../ui/navigator';
+import { debugPrint } from '../../utils/debug-log';
+import { pushEditor } from '../home/home-editor-roads';
+import { useNavigator } from '../navigator-view';
+import { pushTemplateSlotPicker } from './slot-picker/template-slot-picker-screen';
+import { categoryDisplayName, countText, slotsText } from './template-texts';
+import './template-feed.css';
+
+const MAX_LIKES = 999_999_999;
+
+export function pushTemplateFeed(
+  navigator: NavigatorState,
+  templates: readonly VideoTemplateSummary[],
+  initialIndex: number,
+): Promise<void> {
+  return navigator
+    .push<void>((close) => (
+      <TemplateDetailFeedScreen templates={templates} initialIndex={initialIndex} onClose={() => close()} />
+    ))
+    .then(() => undefined);
+}
+
+const log = (name: string, template: VideoTemplateSummary, extra: Record<string, string> = {}) =>
+  void analyticsService.logEvent(name, { meta: { template_id: template.id, title: template.name, ...extra } });
+
+/** Templates as a vertical full-screen pager of their previews, with like, favourite and apply. */
+export function TemplateDetailFeedScreen(props: {
+  templates: readonly VideoTemplateSummary[];
+  initialIndex: number;
+  onClose: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const pager = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(props.initialIndex);
+  useEffect(() => {
+    const element = pager.current;
+    if (element) element.scrollTop = props.initialIndex * element.clientHeight;
+  }, [props.initialIndex]);
+  return (
+    <div className="template-page template-feed">
+      <div
+        className="template-feed-pager"
+        ref={pager}
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          const page = Math.round(element.scrollTop / Math.max(1, element.clientHeight));
+          if (page !== current) setCurrent(page);
+        }}
+      >
+        {props.templates.map((template, index) => (
+          <TemplateFeedItem key={`${template.id}-${index}`} template={template} isActive={index === current} />
+        ))}
+      </div>
+      <div className="template-feed-top">
+        <button type="button" className="template-round-button" aria-label="back" onClick={props.onClose}>
+          <AppIcon name="back" size={18} />
+        </button>
+        <strong>{l10n.pick('模板详情', 'Template Details')}</strong>
+      </div>
+    </div>
+  );
+}
+
+function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSummary; isActive: boolean }) {
+  const l10n = useAppLocalizations();
+  const palette = usePalette();
+  const navigator = useNavigator();
+  const service = VideoTemplateService.instance;
+  const video = useRef<HTMLVideoElement>(null);
+  const alive = useRef(true);
+  const [detail, setDetail] = useState<VideoTemplateDetail | null>(null);
+  const [source, setSource] = useState<string | null>(null);
+  const [liked, setLiked] = useState(template.isLiked);
+  const [saved, setSaved] = useState(template.isSaved);
+  const [likes, setLikes] = useState(template.likeCount);
+  const [muted, setMuted] = useState(false);
+  const [started, setStarted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [userPaused, setUserPaused] = useState(false);
+
+  useEffect(() => {
+    alive.current = true;
+    const startPlayer = async (address: string) => {
+      const cached = await TemplateVideoCacheService.instance.getOrDownloadVideo(address);
+      if (alive.current) setSource(cached !== null ? getPlatform().fileUrl(cached) : address);
+    };
+    if (template.previewVideoUrl) void startPlayer(template.previewVideoUrl);
+    void service
+      .fetchDetail(template.id)
+      .then((loaded) => {
+        if (!alive.current) return;
+        setDetail(loaded);
+        setLiked(loaded.isLiked);
+        setSaved(loaded.isSaved);
+        setLikes(loaded.likeCount);
+        const address = loaded.previewVideoUrl ?? template.previewVideoUrl;
+        if (address && address !== template.previewVideoUrl) void startPlayer(address);
+      })
+      .catch((error: unknown) => debugPrint(`[TemplateDetail] detail error: ${String(error)}`));
+    return () => {
+      alive.current = false;
+    };
+  }, [service, template]);
+
+  useEffect(() => {
+    if (isActive) log('template_view', template, { category: template.category });
+  }, [isActive, template]);
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    if (isActive && !busy && !userPaused) void element.play().catch(() => undefined);
+    else element.pause();
+  }, [isActive, busy, userPaused, source]);
+
+  const toggleLike = async () => {
+    const next = !liked;
+    setLiked(next);
+    setLikes((count) => Math.min(MAX_LIKES, Math.max(0, count + (next ? 1 : -1))));
+    log('template_like', template, { action: next ? 'like' : 'unlike' });
+    const answer = await service.toggleLike(template.id);
+    if (alive.current && answer !== next) {
+      setLiked(answer);
+      setLikes((count) => Math.min(MAX_LIKES, Math.max(0, count + (answer ? 1 : -1))));
+    }
+  };
+
+  const toggleFavorite = async () => {
+    const next = !saved;
+    setSaved(next);
+    log('template_favorite', template, { action: next ? 'favorite' : 'unfavorite' });
+    navigator.hideMessage();
+    navigator.showMessage(
+      next
+        ? l10n.pick('🎉 已收藏到“我的模板”', '🎉 Saved to My Templates')
+        : l10n.pick('已取消收藏', 'Removed from Favorites'),
+      { durationMs: 1000 },
+    );
+    const answer = await service.toggleFavorite(detail ?? template);
+    if (alive.current && answer !== next) setSaved(answer);
+  };
+
+  const cutSame = async () => {
+    log('template_use_click', template, { category: template.category });
+    setBusy(true);
+    let loaded = detail;
+    if (loaded === null) {
+      try {
+        loaded = await service.fetchDetail(template.id);
+        if (alive.current) setDetail(loaded);
+      } catch (error) {
+        debugPrint(`Fetch template detail error: ${String(error)}`);
+      }
+    }
+    if (loaded === null || !alive.current) {
+      setBusy(false);
+      return;
+    }
+    try {
+      await pushTemplateSlotPicker(navigator, loaded, (n, draftId) =>
+        pushEditor(n, { draftId, restoreLastSession: false }),
+      );
+    } catch (error) {
+      navigator.showMessage(`${l10n.pick('打开模板失败：', 'Failed to open template: ')}${String(error)}`);
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const author = template.authorName ?? '';
+  const visible = started && source !== null;
+  return (
+    <section className="template-feed-page" aria-label={template.name} data-active={isActive}>
+      {template.coverUrl !== '' && (
+        <>
+          <img className="template-feed-blur" src={template.coverUrl} alt="" />
+          <img className="template-feed-cover" src={template.coverUrl} alt="" style={{ opacity: visible ? 0 : 1 }} />
+        </>
+      )}
+      {source !== null && (
+        <video
+          ref={video}
+          className="template-feed-video"
+          src={source}
+          loop
+          playsInline
+          muted={muted}
+          style={{ opacity: started ? 1 : 0 }}
+          onPlaying={() => setStarted(true)}
+          onClick={(event) => {
+            const element = event.currentTarget;
+            if (element.paused) {
+              setUserPaused(false);
+              void element.play().catch(() => undefined);
+            } else {
+              setUserPaused(true);
+              element.pause();
+            }
+          }}
+        />
+      )}
+      <div className="template-feed-side">
+        <button type="button" aria-label="like" aria-pressed={liked} onClick={() => void toggleLike()}>
+          <AppIcon name="heart" size={28} colour={liked ? '#ff2d55' : '#e040fb'} />
+          <span>{countText(l10n, likes)}</span>
+        </button>
+        <button type="button" aria-label="mute" aria-pressed={muted} onClick={() => setMuted(!muted)}>
+          <AppIcon name={muted ? 'mute' : 'sound'} size={24} />
+        </button>
+      </div>
+      <div className="template-feed-info">
+        <span className="template-chip selected" style={{ background: cssGradient([palette.primary, palette.accent]) }}>
+          {categoryDisplayName(l10n, template.category)}
+        </span>
+        <h2>{template.name}</h2>
+        <span className="template-card-meta">
+          {[
+            slotsText(l10n, template.slotCount),
+            template.durationLabel,
+            l10n.pick('传统蒙古文字幕', 'Traditional Mongolian Subs'),
+          ].join('  ·  ')}
+        </span>
+        <span className="template-feed-author">
+          {author !== '' ? author : l10n.pick('Tolvane官方模板', 'Official Template')}
+        </span>
+      </div>
+      <div className="template-feed-bottom">
+        <button
+          type="button"
+          className="template-round-button"
+          aria-pressed={saved}
+          onClick={() => void toggleFavorite()}
+        >
+          <AppIcon name="save" size={16} colour={saved ? '#FFB300' : undefined} />
+          {saved ? l10n.pick('已收藏', 'Favorited') : l10n.pick('收藏', 'Favorite')}
+        </button>
+        <button
+          type="button"
+          className="template-feed-apply"
+          style={{ background: cssGradient(palette.gradientButton) }}
+          onClick={() => void cutSame()}
+        >
+          <AppIcon name="split" size={16} />
+          {l10n.pick('一键剪同款', 'Cut With Template')}
+        </button>
+      </div>
+    </section>
+  );
+}

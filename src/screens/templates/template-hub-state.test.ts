@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { VideoTemplateSummary } from '../../models/video-template';
+import { ALL, carouselOf, filterTemplates, hotOf, type HubFilters } from './template-hub-state';
+import { formatDuration } from './template-texts';
+
+const t = (id: string, fields: Record<string, unknown> = {}) =>
+  VideoTemplateSummary.fromJson({ id, name: `n${id}`, ...fields });
+const none: HubFilters = { category: '推荐', duration: ALL, slots: ALL, ratio: ALL };
+
+describe('the hub lists', () => {
+  it('filters by search, category and the three filters', () => {
+    const list = [
+      t('1', { name: 'Abc', category: '草原风光', durationMs: 14_999, slotCount: 0, likeCount: 1 }),
+      t('2', { category: '节日祝福', durationMs: 15_000, slotCount: 3, canvasRatio: '', likeCount: 9 }),
+      t('3', { category: 'xaby', durationMs: 30_001, slotCount: 7, canvasRatio: '16:9', likeCount: 5 }),
+      t('4', { category: '草原风光', durationMs: 30_000, slotCount: 4, canvasRatio: '3:4' }),
+    ];
+    const cases: [string, string, Partial<HubFilters>, string[]][] = [
+      ['nothing', '', {}, ['1', '2', '3', '4']],
+      ['search in name or category, any case', ' AB ', {}, ['1', '3']],
+      ['blank search', '   ', {}, ['1', '2', '3', '4']],
+      ['hot sorts by likes', '', { category: '热门' }, ['2', '3', '1', '4']],
+      ['a category', '', { category: '草原风光' }, ['1', '4']],
+      ['under 15 s', '', { duration: '<15秒' }, ['1']],
+      ['15 to 30 s', '', { duration: '15-30秒' }, ['2', '4']],
+      ['over 30 s', '', { duration: '>30秒' }, ['3']],
+      ['1 to 3 clips', '', { slots: '1-3段' }, ['2']],
+      ['7 or more', '', { slots: '7段以上' }, ['3']],
+      ['vertical keeps empty ratios', '', { ratio: '竖屏 9:16' }, ['1', '2']],
+      ['picture ratios', '', { ratio: '图文 3:4/4:3' }, ['4']],
+    ];
+    for (const [name, search, filters, ids] of cases) {
+      expect([name, filterTemplates(list, search, { ...none, ...filters }).map((x) => x.id)]).toEqual([name, ids]);
+    }
+  });
+
+  it('takes the featured and hot templates, or stand-ins from the list', () => {
+    const plain = ['1', '2', '3', '4', '5', '6', '7'].map((id) => t(id));
+    expect(carouselOf(plain).map((x) => x.id)).toEqual(['1', '2', '3', '4', '5']);
+    expect(hotOf(plain).map((x) => x.id)).toEqual(['2', '3', '4']);
+    expect(hotOf(plain.slice(0, 3)).map((x) => x.id)).toEqual(['1', '2', '3']);
+    const marked = [t('1'), t('2', { isFeatured: true, isHot: true }), t('3', { isHot: true })];
+    expect([carouselOf(marked).map((x) => x.id), hotOf(marked).map((x) => x.id)]).toEqual([['2'], ['2', '3']]);
+  });
+
+  it('writes lengths as MM:SS and none when the length is not known', () => {
+    const cases: [number, string | null][] = [
+      [0, null],
+      [500, '00:01'],
+      [59_499, '00:59'],
+      [59_500, '01:00'],
+      [65_400, '01:05'],
+      [3_600_000, '60:00'],
+    ];
+    expect(cases.map(([ms]) => formatDuration(ms))).toEqual(cases.map(([, text]) => text));
+  });
+});
