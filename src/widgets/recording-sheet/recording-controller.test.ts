@@ -135,7 +135,7 @@ describe('recording a voice-over', () => {
     const { h, controller, finished, pass, volume, recorder } = await sheet(0);
     await controller.start();
     await pass(200);
-    controller.dispose();
+    controller.detach();
     expect([h.engine.isPlaying, volume(), finished]).toEqual([false, 0.8, []]);
     await expect.poll(() => recorder.isRecording).toBe(false);
   });
@@ -150,7 +150,7 @@ describe('recording a voice-over', () => {
     const made = await sheet(0, permission);
     await made.controller.start();
     expect([made.events, made.controller.state]).toEqual([events, state]);
-    made.controller.dispose();
+    made.controller.detach();
   });
 });
 

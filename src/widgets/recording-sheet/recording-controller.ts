@@ -61,10 +61,19 @@ export class RecordingController extends ChangeNotifier {
   private runningSince: number | null = null;
   private counted = 0;
   private recordedLength: Duration | null = null;
+  private attached = false;
 
   constructor(private readonly env: RecordingEnvironment) {
     super();
-    env.engine.addListener(this.onEngineChanged);
+    this.attach();
+  }
+
+  /** The sheet is shown (again: a view may mount twice) and follows the engine. */
+  attach(): void {
+    if (this.shown && this.attached) return;
+    this.shown = true;
+    this.attached = true;
+    this.env.engine.addListener(this.onEngineChanged);
   }
 
   /** Milliseconds recorded so far. */
@@ -200,15 +209,19 @@ export class RecordingController extends ChangeNotifier {
   }
 
   /** The sheet or the page went away: the sound is back, playback stops, a running take is dropped. */
-  override dispose(): void {
+  detach(): void {
     if (!this.shown) return;
     this.shown = false;
+    this.attached = false;
     const { engine, recorder } = this.env;
     engine.removeListener(this.onEngineChanged);
     engine.setMutedForRecording(false);
     if (engine.isPlaying) engine.pause();
-    if (this.state === 'recording' || this.state === 'paused') void recorder.stopRecording();
-    super.dispose();
+    if (this.state === 'recording' || this.state === 'paused') {
+      this.state = 'idle';
+      this.runningSince = null;
+      void recorder.stopRecording();
+    }
   }
 }
 

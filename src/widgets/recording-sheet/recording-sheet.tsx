@@ -88,11 +88,12 @@ export function RecordingSheet({ engine, onFinished, onClose, navigator, recorde
       }),
   );
   useEffect(() => {
-    const leave = () => controller.dispose();
+    controller.attach();
+    const leave = () => controller.detach();
     window.addEventListener('pagehide', leave);
     return () => {
       window.removeEventListener('pagehide', leave);
-      controller.dispose();
+      controller.detach();
     };
   }, [controller]);
   const state = useListenable(controller, (c) => c.state);

@@ -37,7 +37,6 @@ export function TextEffectSample({ effect, isVertical }: { effect: NleTextEffect
       const height = block.height + 2 * MARGIN;
       element.width = Math.ceil(width * ratio);
       element.height = Math.ceil(height * ratio);
-      element.style.aspectRatio = `${width} / ${height}`;
       ctx.setTransform(ratio, 0, 0, ratio, (width * ratio) / 2, (height * ratio) / 2);
       paintTextBlock(ctx, block);
     } catch (error) {

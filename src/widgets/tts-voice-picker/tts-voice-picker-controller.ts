@@ -379,6 +379,11 @@ export class TtsVoicePickerController extends ChangeNotifier {
     }
   }
 
+  /** The sheet is shown (again: a view may mount twice). */
+  open(): void {
+    this.shown = true;
+  }
+
   /** The sheet closed, however it closed: playback stops and nothing late changes it any more. */
   close(): void {
     if (!this.shown) return;

@@ -46,6 +46,7 @@ export function TtsVoicePickerSheet(props: TtsVoicePickerSheetProps) {
       }),
   );
   useEffect(() => {
+    controller.open();
     void controller.load();
     return () => controller.close();
   }, [controller]);
