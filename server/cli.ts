@@ -1,4 +1,5 @@
 import type { AppContext } from './context';
+import { adsCommand } from './cli/ad-commands';
 import { publishingCommand, quotaCommand, sessionsCommand, usersCommand } from './cli/account-commands';
 import { parseArguments, UsageError, type Arguments } from './cli/arguments';
 import { catalogueCommand } from './cli/catalogue-commands';
@@ -18,6 +19,7 @@ const commands: Record<string, Command> = {
   messages: messagesCommand,
   release: releaseCommand,
   studio: studioCommand,
+  ads: adsCommand,
   catalogue: catalogueCommand,
   fonts: fontsCommand,
   gc: gcCommand,
@@ -25,6 +27,7 @@ const commands: Record<string, Command> = {
 
 export const USAGE = `Operator commands of the Tolvane back end (same settings as the server):
   users list [--search TEXT]              users show USER
+  users delete USER --yes                 (every record, file and session of the account)
   sessions list USER                      sessions revoke USER [--session ID]
   review list [--kind KIND]               review approve|reject KIND ID [--reason TEXT]
   quota show USER                         quota set USER GB
@@ -32,6 +35,9 @@ export const USAGE = `Operator commands of the Tolvane back end (same settings a
   messages send USER --content TEXT [--title TEXT] [--type SYSTEM|CHAT]
   release show                            release set --version V [--url URL] [--notes TEXT] [--force]
   studio show                             studio set appEnabled|MODULE on|off
+  ads show                                ads remove CREATIVE
+  ads set splash|export_banner --type none|custom [--image IMG] [--link URL] [--duration S]
+  ads add splash|export_banner --file IMG|VIDEO [--link URL] [--duration S]
   gc [--dry-run]
   catalogue list KIND                     catalogue add-category KIND --name NAME
   catalogue add filters --name N (--lut F.cube --hald F.png | --matrix JSON) [--thumbnail IMG] [--intensity X] [--category ID]

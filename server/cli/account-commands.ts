@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { deleteAccount } from '../domain/account-deletion';
 import { sessionPolicyOf } from '../domain/sessions';
 import { isoTime } from '../domain/times';
 import { quotaOf } from '../domain/storage-quota';
@@ -19,14 +20,21 @@ const describeUser = (user: UserRow) =>
   `created ${isoTime(user.created_at)}`;
 
 export async function usersCommand(context: AppContext, args: Arguments, print: (line: string) => void) {
-  const action = word(args, 1, 'users action (list, show)');
+  const action = word(args, 1, 'users action (list, show, delete)');
   if (action === 'list') {
     const rows = await new Users(context.records).list({ search: option(args, 'search'), limit: 500 });
     rows.forEach((user) => print(describeUser(user)));
     return;
   }
-  if (action !== 'show') throw new UsageError(`unknown users action "${action}"`);
+  if (action !== 'show' && action !== 'delete') throw new UsageError(`unknown users action "${action}"`);
   const user = await findUser(context, word(args, 2, 'user'));
+  if (action === 'delete') {
+    if (args.options.get('yes') !== true) throw new UsageError('deleting an account needs --yes');
+    const report = await deleteAccount(context, user.id);
+    const rows = Object.values(report?.rows ?? {}).reduce((sum, count) => sum + count, 0);
+    print(`deleted ${user.email}: ${rows} record(s), ${report?.files ?? 0} file(s)`);
+    return;
+  }
   print(describeUser(user));
   const quota = await quotaOf(context, user.id);
   print(`storage: ${quota.usedBytes} of ${quota.limitBytes} bytes`);

@@ -6,8 +6,8 @@ import { StoredObjects } from '../repositories/objects';
 import { SNIFF_BYTES, sniffFileType, type FileType } from './file-types';
 import { assertObjectKey, randomObjectName } from './object-keys';
 
-/** What a catalogue file is for, with the kinds of file each use takes. */
-export type CatalogueFileUse = 'lut' | 'hald' | 'image';
+/** What a catalogue file is for, with the kinds of file each use takes ('media': a picture or a video). */
+export type CatalogueFileUse = 'lut' | 'hald' | 'image' | 'media';
 
 const MAX_CATALOGUE_FILE_BYTES = 50 * 1024 * 1024;
 
@@ -17,6 +17,16 @@ const extensions: Readonly<Record<string, string>> = {
   'image/gif': '.gif',
   'image/webp': '.webp',
   'text/plain; charset=utf-8': '.cube',
+  'video/mp4': '.mp4',
+  'video/quicktime': '.mov',
+  'video/webm': '.webm',
+};
+
+const descriptions: Readonly<Record<CatalogueFileUse, string>> = {
+  lut: '.cube LUT',
+  hald: 'PNG HALD image',
+  image: 'PNG, JPEG, GIF or WebP picture',
+  media: 'picture (PNG, JPEG, GIF, WebP) or video (MP4, MOV, WebM)',
 };
 
 function accepts(use: CatalogueFileUse, type: FileType): boolean {
@@ -27,6 +37,8 @@ function accepts(use: CatalogueFileUse, type: FileType): boolean {
       return type.contentType === 'image/png';
     case 'image':
       return type.family === 'image';
+    case 'media':
+      return type.family === 'image' || type.family === 'video';
   }
 }
 
@@ -54,13 +66,11 @@ export class CatalogueFileError extends Error {
 export async function storeCatalogueFile(
   context: AppContext,
   file: string,
-  options: { kind: CatalogueKind; use: CatalogueFileUse; seedName?: string },
+  options: { kind: CatalogueKind | 'ads'; use: CatalogueFileUse; seedName?: string },
 ): Promise<string> {
   const type = sniffFileType(await headOf(file));
   if (type === null || !accepts(options.use, type)) {
-    throw new CatalogueFileError(
-      `${file} is not a ${options.use === 'lut' ? '.cube LUT' : options.use === 'hald' ? 'PNG HALD image' : 'PNG, JPEG, GIF or WebP picture'}`,
-    );
+    throw new CatalogueFileError(`${file} is not a ${descriptions[options.use]}`);
   }
   const extension = extensions[type.contentType] ?? '';
   const key =

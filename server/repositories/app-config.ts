@@ -49,6 +49,28 @@ export class AppConfig {
       .execute();
   }
 
+  async setPlacement(row: Insertable<AdPlacementsTable>): Promise<void> {
+    const { placement: _placement, ...changes } = row;
+    await this.db
+      .insertInto('ad_placements')
+      .values(row)
+      .onConflict((conflict) => conflict.column('placement').doUpdateSet(changes))
+      .execute();
+  }
+
+  async addCreative(row: Insertable<AdCreativesTable>): Promise<number> {
+    const made = await this.db.insertInto('ad_creatives').values(row).returning('id').executeTakeFirstOrThrow();
+    return Number(made.id);
+  }
+
+  creative(id: number): Promise<CreativeRow | undefined> {
+    return this.db.selectFrom('ad_creatives').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async removeCreative(id: number): Promise<void> {
+    await this.db.deleteFrom('ad_creatives').where('id', '=', id).execute();
+  }
+
   creatives(): Promise<CreativeRow[]> {
     return this.db.selectFrom('ad_creatives').selectAll().orderBy('sort_order').orderBy('id').execute();
   }

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { deleteAccount } from '../domain/account-deletion';
 import { EmailCodePolicy } from '../domain/email-codes';
 import { ServiceError } from '../domain/service-error';
 import { sessionPolicyOf, unauthorized } from '../domain/sessions';
@@ -21,7 +22,7 @@ const ProfileBody = Type.Object({
   avatarUrl: Type.Optional(Type.String({ maxLength: 2048 })),
 });
 
-/** Sign-in by e-mail code, sessions, the profile and the storage quota. */
+/** Sign-in by e-mail code, sessions, the profile, the storage quota and deleting the account. */
 export const accountRoutes: RouteModule = (app, context) => {
   const codes = new EmailCodePolicy(
     context.records,
@@ -75,6 +76,11 @@ export const accountRoutes: RouteModule = (app, context) => {
   app.get('/api/user/storage', { config: { auth: 'required' } }, async (request) =>
     envelope({ quota: quotaJson(await quotaOf(context, identityOf(request).userId)) }),
   );
+
+  app.delete('/api/user/me', { config: { auth: 'required' } }, async (request) => {
+    if (!(await deleteAccount(context, identityOf(request).userId))) throw unauthorized();
+    return envelope(null, '账号与数据已删除');
+  });
 
   app.put<{ Body: Static<typeof ProfileBody> }>(
     '/api/user/me',
