@@ -23,7 +23,7 @@ test.beforeAll(async () => {
     ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest'],
     join(running.host.folders.documents, 'talk.mp4'),
   ]);
-  script = await bundleForPage('toolbars/entry.ts');
+  script = await bundleForPage('captions/entry.ts');
 });
 test.afterAll(() => running.stop());
 
@@ -33,7 +33,7 @@ async function openProject(page: Page, id: string): Promise<void> {
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
   await page.addScriptTag({ content: script });
   await page.evaluate(async (id) => {
-    const t = window.__toolbarTest!;
+    const t = window.__captionTest!;
     const S = 1_000_000;
     const clip = new t.NleVideoItem({ id: 'vid_1', startTime: 0, duration: 4 * S,
       filePath: `${t.getPlatform().folders.documents}/talk.mp4`, originalDuration: 4 * S, originalWidth: 360,
@@ -46,7 +46,7 @@ async function openProject(page: Page, id: string): Promise<void> {
     t.openEditor(id);
   }, id);
   await expect(page.getByTestId('editor-screen')).toBeVisible();
-  await page.waitForFunction(() => window.__toolbarTest?.opened.session !== null);
+  await page.waitForFunction(() => window.__captionTest?.opened.session !== null);
   await page.getByRole('tab', { name: '文字' }).click();
 }
 
@@ -61,7 +61,7 @@ interface Caption {
 /** The captions of the project's subtitle tracks of that direction, in track order (seconds). */
 function captions(page: Page, type: 'subtitleVertical' | 'subtitleHorizontal'): Promise<Caption[]> {
   return page.evaluate((type) => {
-    const project = window.__toolbarTest!.opened.session!.project;
+    const project = window.__captionTest!.opened.session!.project;
     return project.tracks
       .filter((t) => t.type === type)
       .flatMap((t) => t.items)
@@ -79,7 +79,7 @@ function captions(page: Page, type: 'subtitleVertical' | 'subtitleHorizontal'): 
 }
 
 const passes = (page: Page, seconds: number) =>
-  page.waitForFunction((s) => window.__toolbarTest!.opened.session!.engine.position >= s * 1e6, seconds);
+  page.waitForFunction((s) => window.__captionTest!.opened.session!.engine.position >= s * 1e6, seconds);
 
 function galleryVideos(): string[] {
   const root = running.host.folders.gallery;
@@ -220,6 +220,65 @@ test('a WebVTT file with cue settings and a SubRip file with a byte-order mark a
     ['第一行', 0.5, 0.75],
     ['第二行', 2, 1],
   ]);
-  await page.evaluate(() => window.__toolbarTest!.opened.session!.project.undo());
+  await page.evaluate(() => window.__captionTest!.opened.session!.project.undo());
   expect((await captions(page, 'subtitleVertical')).map((c) => c.text)).toEqual([HELLO, THANKS]);
+});
+
+test('captions shared to the online library, approved by the operator, then found and imported from it', async ({
+  page,
+}) => {
+  const { token } = await running.backend.signIn('sharer@example.com');
+  await page.goto(running.host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(async ({ token, hello, thanks }) => {
+    const t = window.__captionTest!;
+    await t.signIn(token);
+    const S = 1_000_000;
+    const clip = new t.NleVideoItem({ id: 'vid_1', startTime: 0, duration: 4 * S,
+      filePath: `${t.getPlatform().folders.documents}/talk.mp4`, originalDuration: 4 * S }); // prettier-ignore
+    const caption = (id: string, text: string, start: number) =>
+      new t.NleTextItem({ id, text, startTime: start * S, duration: S, isVertical: true });
+    const project = new t.NleProject('proj_caption_share', {
+      canvasRatio: '9:16',
+      tracks: [
+        new t.NleTrack('v_main', 'video', { items: [clip] }),
+        new t.NleTrack('subtitle_v_track', 'subtitleVertical', {
+          items: [caption('caption_a', hello, 0.5), caption('caption_b', thanks, 2)],
+        }),
+      ],
+    });
+    await t.DraftService.saveDraft(project);
+    t.openEditor('proj_caption_share');
+  }, { token, hello: HELLO, thanks: THANKS }); // prettier-ignore
+  await expect(page.getByTestId('editor-screen')).toBeVisible();
+  await page.getByRole('tab', { name: '文字' }).click();
+
+  await page.getByRole('button', { name: '字幕', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '字幕编辑器' });
+  await sheet.getByRole('button', { name: '分享到在线库' }).click();
+  const share = page.getByRole('dialog', { name: '分享字幕到在线库' });
+  await expect(share).toContainText('共 2 句字幕');
+  await share.getByPlaceholder('如: 母亲 传统民歌歌词').fill('问候');
+  await share.getByRole('button', { name: '提交审核' }).click();
+  await expect(share).toHaveCount(0);
+
+  const waiting = await running.cli('review', 'list', '--kind', 'subtitle');
+  const line = waiting.find((l) => l.endsWith('\t问候'));
+  expect(line).toBeDefined();
+  await running.cli('review', 'approve', 'subtitle', line!.split('\t')[1]);
+
+  // another look at the library finds it: import it over the sheet's captions
+  await sheet.getByRole('button', { name: '清空全部' }).click();
+  await sheet.getByRole('button', { name: '导入', exact: true }).click();
+  await sheet.getByRole('tab', { name: /在线字幕/ }).click();
+  await sheet.getByRole('button', { name: '导入', exact: true }).nth(1).click();
+  await expect(page.getByText('已成功导入在线字幕: 问候')).toBeVisible();
+  await expect(sheet.getByText('共 2 条字幕')).toBeVisible();
+  await expect(sheet.getByLabel('字幕 2')).toHaveValue(THANKS);
+  await sheet.getByRole('button', { name: '完成' }).click();
+  expect((await captions(page, 'subtitleVertical')).map((c) => [c.text, c.start, c.duration])).toEqual([
+    [HELLO, 0.5, 1],
+    [THANKS, 2, 1],
+  ]);
 });
