@@ -64,6 +64,21 @@ describe('load pass', () => {
     expect(pooled(h, ['b', 'c', 'd'])).toEqual(['d']);
   });
 
+  it('keeps one open player for a clip when an edit starts a pass while another opens it', async () => {
+    const slow = { duration: ms(60_000), width: 1920, height: 1080, openDelayMs: 200 };
+    harness = new EngineHarness(project([clip({ id: 'a', startMs: 0, durationMs: 5000 })]), {
+      media: { '/media/a.mp4': slow },
+    });
+    harness.engine.seekToSync(0);
+    await harness.wait(50);
+    await harness.engine.onProjectStructureChanged();
+    await harness.wait(500);
+    expect(harness.players.length).toBeGreaterThan(1);
+    const open = harness.players.filter((p) => p.source.location === '/media/a.mp4' && !p.isDisposed);
+    expect(open).toHaveLength(1);
+    expect(harness.engine.getVideoController('a')).toBe(open[0]);
+  });
+
   it('loads nothing and never notifies without a video track', async () => {
     const p = project([]);
     p.tracks = p.tracks.filter((t) => t.type !== 'video');

@@ -227,7 +227,11 @@ export class PlayerPool {
       fireAndForget(player.dispose());
       return false;
     }
+    // A pass started by an edit while this one opened the clip may have stored its own player first.
+    const replaced = this.videoPlayers.get(clipId);
     this.videoPlayers.set(clipId, player);
+    if (replaced !== undefined && replaced !== player)
+      fireAndForget(this.disposeVideoControllerState(clipId, replaced));
     this.storeAspectRatio(clipId, player);
     return true;
   }
