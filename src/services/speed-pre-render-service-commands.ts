@@ -52,25 +52,40 @@ export function constantSpeedCommand(item: NleVideoItem, outputPath: string, wit
   return command.options('-c:v libx264 -preset ultrafast -crf 23 -c:a aac -ar 44100 -ac 2').path(outputPath);
 }
 
-/** Sixteen constant-speed slices of the clip's source, trimmed, re-timed and joined in one graph. */
+/**
+ * The clip's used source re-timed by its sixteen constant-speed slices, in one graph. The picture is
+ * re-timed as one stream, each frame placed where its slice plays it, and then made 30 frames a
+ * second, so the copy lasts the curve's played length; each slice's sound is slowed or sped on its own.
+ */
 export function curveSpeedGraph(slices: readonly CurveSlice[], withSound: boolean): string {
-  let graph = '';
-  slices.forEach((slice, i) => {
-    const s = durationToSeconds(slice.inStart).toFixed(3);
-    const d = durationToSeconds(slice.inDuration).toFixed(3);
-    const factor = (1 / slice.averageSpeed).toFixed(4);
-    graph += `[0:v]trim=start=${s}:duration=${d},setpts=${factor}*(PTS-STARTPTS)[v${i}];`;
-    if (withSound) {
+  if (slices.length === 0) return '';
+  const seconds = (d: number) => durationToSeconds(d).toFixed(3);
+  const first = slices[0]!;
+  const last = slices[slices.length - 1]!;
+  // T runs from 0 at the first slice; each slice's frames are placed from where the slice is played
+  const timing = slices.reduceRight((rest, slice, i) => {
+    const from = seconds(slice.inStart - first.inStart);
+    const place = `${seconds(slice.outStart - first.outStart)}+(T-${from})*${(1 / slice.averageSpeed).toFixed(4)}`;
+    return i === slices.length - 1
+      ? place
+      : `if(lt(T,${seconds(slices[i + 1]!.inStart - first.inStart)}),${place},${rest})`;
+  }, '');
+  const span = seconds(last.inStart + last.inDuration - first.inStart);
+  const played = seconds(last.outStart + last.outDuration - first.outStart);
+  let graph =
+    `[0:v]trim=start=${seconds(first.inStart)}:duration=${span},setpts=PTS-STARTPTS,` +
+    `setpts='(${timing})/TB',fps=30,tpad=stop_mode=clone:stop_duration=1,trim=duration=${played}[outv]`;
+  if (withSound) {
+    slices.forEach((slice, i) => {
       // atempo drops the last of a short input, so each slice is padded and cut to its own length
       const chain = tempoChain(slice.averageSpeed);
-      const out = durationToSeconds(slice.outDuration).toFixed(3);
       const tempo = chain === '' ? '' : `${chain},`;
-      graph += `[0:a]atrim=start=${s}:duration=${d},asetpts=PTS-STARTPTS,apad=pad_dur=0.2,${tempo}atrim=duration=${out}[a${i}];`;
-    }
-  });
-  const n = slices.length;
-  graph += `${slices.map((_, i) => `[v${i}]`).join('')}concat=n=${n}:v=1:a=0[outv]`;
-  if (withSound) graph += `;${slices.map((_, i) => `[a${i}]`).join('')}concat=n=${n}:v=0:a=1[outa]`;
+      graph +=
+        `;[0:a]atrim=start=${seconds(slice.inStart)}:duration=${seconds(slice.inDuration)},asetpts=PTS-STARTPTS,` +
+        `apad=pad_dur=0.2,${tempo}atrim=duration=${seconds(slice.outDuration)}[a${i}]`;
+    });
+    graph += `;${slices.map((_, i) => `[a${i}]`).join('')}concat=n=${slices.length}:v=0:a=1[outa]`;
+  }
   return graph;
 }
 

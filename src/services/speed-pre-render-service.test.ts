@@ -8,15 +8,16 @@ import { NleVideoItem } from '../models/nle-video-item';
 import { msToDuration } from '../models/time';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
-import { loudness, probeVideo, runFfmpeg } from './export/testing/ffmpeg-test-support';
+import { frameRgb, loudness, probeVideo, runFfmpeg } from './export/testing/ffmpeg-test-support';
 import { SpeedPreRenderService } from './speed-pre-render-service';
 import {
   constantSpeedCommand,
+  curveSlicesOf,
   curveSpeedCommand,
   expectedCacheMs,
   tempoChain,
 } from './speed-pre-render-service-commands';
-import { makeTestVideo } from '../testing/test-media';
+import { ffmpegSync, makeTestVideo } from '../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -81,7 +82,7 @@ describe('speed cache commands', () => {
       new NleCurveSpeedPoint(1, 2),
     ]);
     const text = curveSpeedCommand(muted, '/o.mp4', false).text;
-    expect(text).toContain('[v15]concat=n=16:v=1:a=0[outv]');
+    expect(text).toContain('fps=30,tpad=stop_mode=clone:stop_duration=1,trim=duration=');
     expect(text).not.toContain('[0:a]');
     expect(text).toContain('-map "[outv]" -an -c:v libx264');
   });
@@ -117,7 +118,43 @@ describe('SpeedPreRenderService with FFmpeg', () => {
     expect(info?.streams.map((s) => s.codecType).sort()).toEqual(['audio', 'video']);
     const played = expectedCacheMs(item) / 1000;
     expect(Math.abs(audioSeconds(path!) - played)).toBeLessThan(0.1);
+    expect(Math.abs(probeVideo(path!).duration - played)).toBeLessThan(0.1);
     expect(loudness(path!, played - 0.3, played)).toBeGreaterThan(loudness(path!, 0.5, 1) / 2);
+  });
+
+  it('shows each moment of the source where the curve plays it', async () => {
+    // the picture's brightness tells the source time: 60 levels a second
+    const ramp = join(dataDir, 'ramp.mp4');
+    ffmpegSync([
+      ...[
+        '-f',
+        'lavfi',
+        '-i',
+        'color=c=black:s=64x64:r=30:d=4',
+        '-vf',
+        "format=rgb24,geq=r='min(255,T*60)':g='min(255,T*60)':b='min(255,T*60)'",
+      ],
+      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-qp', '0', '-pix_fmt', 'yuv420p', ramp],
+    ]);
+    const item = new NleVideoItem({ id: 'vid_ramp', filePath: ramp, startTime: 0, duration: msToDuration(3000),
+      originalDuration: msToDuration(4000), trimStart: msToDuration(500), speed: 1 }); // prettier-ignore
+    item.speedMode = 'curve';
+    item.curveSpeedConfig = new NleCurveSpeedConfig('custom', [
+      new NleCurveSpeedPoint(0, 2),
+      new NleCurveSpeedPoint(0.5, 0.25),
+      new NleCurveSpeedPoint(1, 2),
+    ]);
+    const path = await service.preRenderVideoItem(item);
+    expect(path).not.toBeNull();
+    const slices = curveSlicesOf(item);
+    for (const t of [0.2, 1.5, 3, 4.5, 6]) {
+      const at = msToDuration(t * 1000);
+      const slice = slices.find((s) => at < s.outStart + s.outDuration) ?? slices.at(-1)!;
+      const source = (slice.inStart + (at - slice.outStart) * slice.averageSpeed) / 1_000_000;
+      if (at >= expectedCacheMs(item) * 1000) continue;
+      const shown = frameRgb(path!, t)[0]! / 60;
+      expect(Math.abs(shown - source), `at ${t} s: source ${source} s, shown ${shown} s`).toBeLessThan(0.1);
+    }
   });
 
   it('a render replaced by a newer request installs nothing; the newer one installs its own', async () => {
