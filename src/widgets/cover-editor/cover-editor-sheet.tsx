@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { getPlatform } from '../../platform/platform';
 import { joinPath } from '../../services/draft-folders';
 import { AppIcon } from '../../ui/app-icon';
@@ -29,19 +29,21 @@ export interface CoverEditorSheetProps {
 function useBoxSize(): [(node: HTMLDivElement | null) => void, { width: number; height: number }] {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const observer = useRef<ResizeObserver | null>(null);
-  const ref = (node: HTMLDivElement | null) => {
+  const ref = useCallback((node: HTMLDivElement | null) => {
     observer.current?.disconnect();
     observer.current = null;
     if (!node) return;
     const measure = () => {
       const rect = node.getBoundingClientRect();
-      setSize((old) => (old.width === rect.width && old.height === rect.height ? old : rect));
+      setSize((old) =>
+        old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height },
+      );
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     observer.current = new ResizeObserver(measure);
     observer.current.observe(node);
-  };
+  }, []);
   return [ref, size];
 }
 
