@@ -48,6 +48,8 @@ export interface ServerSettings {
 export interface CaptionEngineSettings {
   readonly speechCommand: string | null;
   readonly speechUrl: string | null;
+  /** A pocketsphinx model folder of one caption language, and that language. */
+  readonly speechModel: { readonly folder: string; readonly language: 'traditional' | 'cyrillic' | 'chinese' } | null;
   readonly translateCommand: string | null;
   readonly translateUrl: string | null;
 }
@@ -139,11 +141,26 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     captionEngines: {
       speechCommand: text(env, 'TOLVANE_ASR_COMMAND'),
       speechUrl: httpAddress(env, 'TOLVANE_ASR_URL'),
+      speechModel: speechModel(env),
       translateCommand: text(env, 'TOLVANE_TRANSLATE_COMMAND'),
       translateUrl: httpAddress(env, 'TOLVANE_TRANSLATE_URL'),
     },
     stockVideo: stockVideoRelay(env),
   };
+}
+
+/** A model folder needs the caption language it was made for; either alone is a mistake. */
+function speechModel(env: Env): CaptionEngineSettings['speechModel'] {
+  const folder = text(env, 'TOLVANE_ASR_MODEL_DIR');
+  const language = text(env, 'TOLVANE_ASR_MODEL_LANGUAGE');
+  if (folder === null && language === null) return null;
+  if (folder === null || language === null) {
+    throw new Error('TOLVANE_ASR_MODEL_DIR and TOLVANE_ASR_MODEL_LANGUAGE must be set together');
+  }
+  if (language !== 'traditional' && language !== 'cyrillic' && language !== 'chinese') {
+    throw new Error(`TOLVANE_ASR_MODEL_LANGUAGE must be traditional, cyrillic or chinese, not "${language}"`);
+  }
+  return { folder: resolve(folder), language };
 }
 
 /** The relay needs both the service's address and the key; either alone is a mistake. */

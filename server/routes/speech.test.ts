@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NO_CAPTION_RECOGNIZER } from '../domain/speech-recognition';
 import {
@@ -11,6 +12,7 @@ import {
   type EngineScripts,
 } from '../testing/caption-engine-fixtures';
 import { makeMediaFixtures, type MediaFixtures } from '../testing/media-fixtures';
+import { readServerSettings } from '../settings';
 import { startTestServer, type TestServer } from '../testing/start-test-server';
 
 interface Segment {
@@ -213,5 +215,53 @@ describe("an operator's recogniser for the caption languages", () => {
       await server.stop();
       await new Promise((resolve) => service.close(resolve));
     }
+  });
+});
+
+describe("an operator's pocketsphinx model folder", () => {
+  const DEBIAN_MODEL = '/usr/share/pocketsphinx/model/en-us';
+
+  it('serves the one caption language it was made for, its words in that language', async () => {
+    // Debian's English model stands in for a model of another language: the words land in its field
+    const captionEngines = captionEngineSettings({ speechModel: { folder: DEBIAN_MODEL, language: 'chinese' } });
+    const server = await startTestServer({ settings: { captionEngines } });
+    try {
+      const { token } = await server.signIn();
+      const answer = await transcribe(server, speech, { mode: 'chinese' }, token);
+      expect(answer.status).toBe(200);
+      const segments = segmentsOf(answer);
+      expect(wordsRight(SENTENCES, segments.map((s) => s.textChinese).join(' '))).toBeGreaterThan(0.7);
+      expect(segments.every((s) => s.textTraditional === '' && s.textEnglish === '')).toBe(true);
+      expect((await transcribe(server, speech, { mode: 'traditional' }, token)).status).toBe(503);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('refuses to start on a folder that is not a whole model', async () => {
+    const folder = join(media.folder, 'half-model');
+    await mkdir(join(folder, 'mn'), { recursive: true });
+    const start = () =>
+      startTestServer({
+        settings: { captionEngines: captionEngineSettings({ speechModel: { folder, language: 'traditional' } }) },
+      });
+    await expect(start()).rejects.toThrow(/one acoustic model folder/);
+    await writeFile(join(folder, 'mn', 'mdef'), '');
+    await writeFile(join(folder, 'mn.dict'), '');
+    await writeFile(join(folder, 'other.lm.bin'), '');
+    await expect(start()).rejects.toThrow(/language model mn\.lm\.bin/);
+  });
+
+  it('takes the folder and its language together from the settings', () => {
+    const model = (env: Record<string, string>) => readServerSettings(env).captionEngines.speechModel;
+    expect(model({ TOLVANE_ASR_MODEL_DIR: DEBIAN_MODEL, TOLVANE_ASR_MODEL_LANGUAGE: 'cyrillic' })).toEqual({
+      folder: DEBIAN_MODEL,
+      language: 'cyrillic',
+    });
+    expect(model({})).toBeNull();
+    expect(() => model({ TOLVANE_ASR_MODEL_DIR: DEBIAN_MODEL })).toThrow(/set together/);
+    expect(() => model({ TOLVANE_ASR_MODEL_DIR: DEBIAN_MODEL, TOLVANE_ASR_MODEL_LANGUAGE: 'english' })).toThrow(
+      /traditional, cyrillic or chinese/,
+    );
   });
 });

@@ -91,5 +91,12 @@ export async function makeEngineScripts(): Promise<EngineScripts> {
 
 /** Engine settings with only the given operator engines set. */
 export function captionEngineSettings(set: Partial<CaptionEngineSettings>): CaptionEngineSettings {
-  return { speechCommand: null, speechUrl: null, translateCommand: null, translateUrl: null, ...set };
+  return {
+    speechCommand: null,
+    speechUrl: null,
+    speechModel: null,
+    translateCommand: null,
+    translateUrl: null,
+    ...set,
+  };
 }

@@ -7,12 +7,14 @@ import { prepareSpeechAudio } from './speech-audio';
 
 /**
  * The engines present: the operator's recogniser and translator when set up (a command wins over an
- * address), and Debian's English recogniser when it is installed.
+ * address; a model folder serves its own language), and Debian's English recogniser when it is installed.
  */
 export async function openCaptionEngines(settings: CaptionEngineSettings): Promise<CaptionEngines> {
   const recognizers: SpeechRecognizer[] = [];
   if (settings.speechCommand !== null) recognizers.push(new CommandRecognizer(settings.speechCommand));
   else if (settings.speechUrl !== null) recognizers.push(new HttpRecognizer(settings.speechUrl));
+  const model = settings.speechModel;
+  if (model !== null) recognizers.push(await PocketsphinxRecognizer.withModel(model.folder, model.language));
   const english = await PocketsphinxRecognizer.probe();
   if (english) recognizers.push(english);
   let translator: Translator | null = null;

@@ -1,6 +1,12 @@
-import { access } from 'node:fs/promises';
+import { access, readdir } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
-import type { HeardCaption, RecognitionMode, SpeechAudio, SpeechRecognizer } from '../../ports/caption-engines';
+import type {
+  CaptionLanguage,
+  HeardCaption,
+  RecognitionMode,
+  SpeechAudio,
+  SpeechRecognizer,
+} from '../../ports/caption-engines';
 import { cutWordsIntoCaptions, type HeardWord } from '../../domain/speech-segments';
 import { runForOutput } from './program-output';
 
@@ -43,37 +49,99 @@ async function onPath(program: string): Promise<boolean> {
   return false;
 }
 
-/** Debian's CMU Sphinx with its US English model: English only, with word times. */
-export class PocketsphinxRecognizer implements SpeechRecognizer {
-  readonly name = 'pocketsphinx (US English)';
+/** The three files of a pocketsphinx model that an operator installs. */
+export interface SphinxModel {
+  /** The acoustic model's folder (it holds "mdef"). */
+  readonly acoustic: string;
+  readonly languageModel: string;
+  readonly dictionary: string;
+}
 
-  /** The engine when its program and model are installed, else null. */
+/**
+ * A model folder laid out as Debian's `pocketsphinx-en-us`: the acoustic model in the one sub-folder
+ * holding "mdef", the language model named after that sub-folder ("<name>.lm.bin" or "<name>.lm") and
+ * the one pronunciation dictionary ("*.dict").
+ */
+export async function readSphinxModel(folder: string): Promise<SphinxModel> {
+  const entries = await readdir(folder, { withFileTypes: true });
+  const acoustic: string[] = [];
+  for (const entry of entries.filter((e) => e.isDirectory())) {
+    if ((await readdir(join(folder, entry.name))).includes('mdef')) acoustic.push(entry.name);
+  }
+  const dictionaries = entries.filter((e) => e.isFile() && e.name.endsWith('.dict')).map((e) => e.name);
+  if (acoustic.length !== 1) throw new Error(`${folder} must hold one acoustic model folder (with "mdef")`);
+  if (dictionaries.length !== 1) throw new Error(`${folder} must hold one pronunciation dictionary (*.dict)`);
+  const names = entries.filter((e) => e.isFile()).map((e) => e.name);
+  const languageModel = [`${acoustic[0]}.lm.bin`, `${acoustic[0]}.lm`].find((name) => names.includes(name));
+  if (!languageModel) throw new Error(`${folder} must hold the language model ${acoustic[0]}.lm.bin or .lm`);
+  return {
+    acoustic: join(folder, acoustic[0]),
+    languageModel: join(folder, languageModel),
+    dictionary: join(folder, dictionaries[0]),
+  };
+}
+
+const FIELD: Record<CaptionLanguage, keyof Omit<HeardCaption, 'startMs' | 'endMs'>> = {
+  traditional: 'textTraditional',
+  cyrillic: 'textCyrillic',
+  chinese: 'textChinese',
+  english: 'textEnglish',
+};
+
+/**
+ * CMU Sphinx with word times: Debian's US English model for the mode "english", or an operator's model
+ * folder for the one caption language it was made for.
+ */
+export class PocketsphinxRecognizer implements SpeechRecognizer {
+  readonly name: string;
+
+  private constructor(
+    private readonly language: CaptionLanguage,
+    private readonly model: SphinxModel | null,
+  ) {
+    this.name = model ? `pocketsphinx (${language} model ${model.acoustic})` : 'pocketsphinx (US English)';
+  }
+
+  /** Debian's English engine when its program and model are installed, else null. */
   static async probe(): Promise<PocketsphinxRecognizer | null> {
     try {
       await access(MODEL_FOLDER);
     } catch {
       return null;
     }
-    return (await onPath(PROGRAM)) ? new PocketsphinxRecognizer() : null;
+    return (await onPath(PROGRAM)) ? new PocketsphinxRecognizer('english', null) : null;
+  }
+
+  /** The engine on an operator's model folder for one caption language; fails when the folder or the program is not usable. */
+  static async withModel(folder: string, language: CaptionLanguage): Promise<PocketsphinxRecognizer> {
+    const model = await readSphinxModel(folder);
+    if (!(await onPath(PROGRAM))) throw new Error(`${PROGRAM} is not installed (Debian's pocketsphinx package)`);
+    return new PocketsphinxRecognizer(language, model);
   }
 
   serves(mode: RecognitionMode): boolean {
-    return mode === 'english';
+    return mode === this.language;
   }
 
   async transcribe(audio: SpeechAudio, _mode: RecognitionMode, signal: AbortSignal): Promise<HeardCaption[]> {
-    const output = await runForOutput(PROGRAM, ['-infile', audio.wavPath, '-time', 'yes', '-logfn', '/dev/null'], {
+    const model = this.model
+      ? ['-hmm', this.model.acoustic, '-lm', this.model.languageModel, '-dict', this.model.dictionary]
+      : [];
+    const args = [...model, '-infile', audio.wavPath, '-time', 'yes', '-logfn', '/dev/null'];
+    const output = await runForOutput(PROGRAM, args, {
       timeoutMs: RUN_LIMIT_MS,
       maxOutputBytes: 16 * 1024 * 1024,
       signal,
     });
+    const field = FIELD[this.language];
     return cutWordsIntoCaptions(readPocketsphinxWords(output)).map((run) => ({
       startMs: run.startMs,
       endMs: run.endMs,
       textTraditional: '',
       textCyrillic: '',
       textChinese: '',
-      textEnglish: run.text,
+      textEnglish: '',
+      [field]: run.text,
     }));
   }
 }
