@@ -73,7 +73,8 @@ export function categoryActions(
         hook('reorder', 'reorder', l.pick('排序', 'Reorder'), hooks.showReorderSegmentsSheet),
       ];
       break;
-    case 'Text':
+    case 'Text': {
+      const library = hooks.showTextLibrary;
       actions = [
         {
           key: 'vertical',
@@ -102,8 +103,11 @@ export function categoryActions(
             : undefined,
           primary,
         ),
+        hook('textStock', 'library', l.pick('文本素材', 'Text Stock'), library && (() => library(null, 0))),
+        hook('textTemplate', 'animation', l.pick('模板', 'Template'), library && (() => library(null, 2))),
       ];
       break;
+    }
     case 'Stickers': {
       const showStickers = hooks.showStickerPicker;
       actions = [

@@ -6,6 +6,12 @@ import { themeManager } from '../../../services/theme-manager';
 import { RecordingSheet } from '../../../widgets/recording-sheet/recording-sheet';
 import { TextEffectSheet } from '../../../widgets/text-effect-sheet/text-effect-sheet';
 import { editTextStyle } from './text-actions';
+import { applyLibraryText, applyTextTemplate } from '../../../models/editing/text-library-edits';
+import { RevudService } from '../../../services/revud-service';
+import { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { LocalTemplateService } from '../../../services/templates/local-template-service';
+import { TextLibrarySheet } from '../../../widgets/text-library/text-library-sheet';
+import type { TextLibrarySources } from '../../../widgets/text-library/text-library-controller';
 import type { TtsResult } from '../../../services/tts-service';
 import { authService } from '../../../services/auth-service';
 import { copywritingShareService } from '../../../services/copywriting-share-service';
@@ -97,7 +103,46 @@ export function voiceAndTextSheets(
           onSelected={(effectId) => editTextStyle(context, item, () => (item.effectId = effectId))}
         />
       )),
+    showTextLibrary: (item, tab) =>
+      void navigator.showSheet((close) => (
+        <TextLibrarySheet
+          initialTab={tab}
+          sources={textLibrarySources()}
+          showMessage={(text) => navigator.showMessage(text, { durationMs: 2000 })}
+          onTemplateSelected={(style) => {
+            const start = context.engine.position;
+            const sync = context.state.applyStyleToAllCaptions;
+            context.editor.edit((project) => applyTextTemplate(project, style, item, start, sync), {
+              history: 'record',
+              resync: 'none',
+            });
+            close();
+          }}
+          onCopywritingSelected={(text) => {
+            const start = context.engine.position;
+            context.editor.edit((project) => applyLibraryText(project, text, item, start), {
+              history: 'record',
+              resync: 'none',
+            });
+            close();
+          }}
+        />
+      )),
     shareCopywriting: (item) => void shareCopywriting(context, navigator, l, item.text),
+  };
+}
+
+/** The text library's catalogues, saved styles and AI texts. */
+function textLibrarySources(): TextLibrarySources {
+  const catalogues = RevudService.instance();
+  const studio = AiStudioService.instance;
+  return {
+    getCopywriting: () => catalogues.getCopywriting(),
+    getTemplateCategories: () => catalogues.getTemplateCategories(),
+    loadTemplates: () => LocalTemplateService.instance.loadTemplates(),
+    deleteTemplate: (id) => LocalTemplateService.instance.deleteTemplate(id),
+    loadAssets: () => studio.loadAssets(),
+    syncAssetsFromCloud: () => studio.syncAssetsFromCloud(),
   };
 }
 
