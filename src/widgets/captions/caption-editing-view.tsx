@@ -10,7 +10,7 @@ import type { CaptionEditorController } from './caption-editor-controller';
 import { batchFixOrthography, exportSubtitles } from './caption-editor-imports';
 import { executeBatchTranslate, planTranslation } from './caption-editor-translate';
 import { CaptionTranslateSheet, TranslateProgressDialog } from './caption-translate-sheet';
-import { CARD_BACKGROUND, DIM, formatCaptionStart, Row, ToolChip } from './caption-sheet-parts';
+import { CARD_BACKGROUND, DIM, formatCaptionStart, Row, ToolChip, cardListLook } from './caption-sheet-parts';
 
 const SWITCHER_COLOURS: Record<string, number> = { chinese: 0xff10b981, english: 0xfff59e0b };
 
@@ -181,13 +181,7 @@ export function CaptionEditors({ c, accent }: { readonly c: CaptionEditorControl
         ref={list}
         className={vertical ? 'caption-list vertical' : 'caption-list horizontal'}
         style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          display: 'flex',
-          flexDirection: vertical ? 'row' : 'column',
-          gap: 8,
-          overflow: 'auto',
+          ...cardListLook(vertical),
           flex: 1,
           minHeight: vertical ? 220 : 0,
         }}

@@ -12,7 +12,7 @@ import { importAiCaptions } from './caption-editor-asr';
 import { importBatchText, importOnline, shareContentOf, type ShareContent } from './caption-editor-imports';
 import type { CaptionEditorServices } from './caption-editor-services';
 import { CaptionImportView } from './caption-import-view';
-import { DialogButton, DialogPanel, Row, Segmented, SHEET_BACKGROUND } from './caption-sheet-parts';
+import { DialogButton, DialogPanel, Row, Segmented, SHEET_LOOK } from './caption-sheet-parts';
 import { OnlineSubtitlePicker } from './online-subtitle-picker';
 
 export interface CaptionEditorSheetProps {
@@ -83,9 +83,7 @@ export function CaptionEditorSheet(props: CaptionEditorSheetProps) {
       role="dialog"
       aria-label={pick('字幕编辑器', 'Subtitle Editor')}
       style={{
-        background: SHEET_BACKGROUND,
-        color: '#fff',
-        borderRadius: '16px 16px 0 0',
+        ...SHEET_LOOK,
         maxHeight: '85vh',
         height: '85vh',
         display: 'flex',

@@ -7,6 +7,30 @@ export const SHEET_BACKGROUND = '#161722';
 export const CARD_BACKGROUND = 'rgba(255,255,255,0.06)';
 export const DIM = 'rgba(255,255,255,0.55)';
 
+/** The look of the caption tools' bottom sheets: dark, rounded at the top, their parts in a column. */
+export const SHEET_LOOK: CSSProperties = {
+  background: SHEET_BACKGROUND,
+  color: '#fff',
+  borderRadius: '16px 16px 0 0',
+  padding: 16,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 10,
+};
+
+/** A list of cards that scrolls sideways for vertical texts and downwards for horizontal ones. */
+export function cardListLook(vertical: boolean): CSSProperties {
+  return {
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    display: 'flex',
+    flexDirection: vertical ? 'row' : 'column',
+    gap: 8,
+    overflow: 'auto',
+  };
+}
+
 /** A caption's start as the editor lists it: minutes (at least two digits), seconds, tenths (cut). */
 export function formatCaptionStart(time: Duration): string {
   const ms = Math.max(0, durationToMs(time));

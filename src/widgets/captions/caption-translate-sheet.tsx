@@ -8,7 +8,7 @@ import {
 import { AppIcon, type IconName } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';
 import type { TranslatePlan } from './caption-editor-translate';
-import { CARD_BACKGROUND, DIM, SHEET_BACKGROUND } from './caption-sheet-parts';
+import { CARD_BACKGROUND, DIM, SHEET_LOOK } from './caption-sheet-parts';
 
 const TARGETS: readonly { key: string; title: string; badge: string; icon: IconName; colour: number }[] = [
   { key: 'chinese', title: '中文普通话', badge: '横排字幕轨', icon: 'translate', colour: 0xff10b981 },
@@ -76,13 +76,7 @@ export function CaptionTranslateSheet(props: {
       role="dialog"
       aria-label="AI 智能字幕翻译"
       style={{
-        background: SHEET_BACKGROUND,
-        color: '#fff',
-        borderRadius: '16px 16px 0 0',
-        padding: 16,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
+        ...SHEET_LOOK,
       }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -3,7 +3,7 @@ import type { OnlineSubtitleModel } from '../../models/captions/online-subtitle'
 import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
 import type { CaptionEditorServices } from './caption-editor-services';
-import { CARD_BACKGROUND, DialogButton, DialogPanel, DIM, Row, SHEET_BACKGROUND } from './caption-sheet-parts';
+import { CARD_BACKGROUND, DialogButton, DialogPanel, DIM, Row, SHEET_LOOK } from './caption-sheet-parts';
 
 const BADGES: Record<string, string> = { Approved: '✅ 已上架', Pending: '⏳ 审核中', Rejected: '❌ 未通过' };
 
@@ -53,10 +53,7 @@ export function MySharedSheet(props: {
       role="dialog"
       aria-label="我分享的在线字幕"
       style={{
-        background: SHEET_BACKGROUND,
-        color: '#fff',
-        borderRadius: '16px 16px 0 0',
-        padding: 16,
+        ...SHEET_LOOK,
         maxHeight: '70vh',
         overflow: 'auto',
       }}

@@ -9,7 +9,7 @@ import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
 import { VerticalTextField } from '../vertical-text-field';
 import type { CaptionEditorServices } from './caption-editor-services';
-import { CARD_BACKGROUND, DIM, Row, Segmented, SHEET_BACKGROUND } from './caption-sheet-parts';
+import { CARD_BACKGROUND, DIM, Row, Segmented, SHEET_LOOK, cardListLook } from './caption-sheet-parts';
 import { MySharedSheet } from './my-shared-subtitles';
 import { OnlinePickerController } from './online-picker-controller';
 import { useListenable } from '../../utils/use-listenable';
@@ -43,10 +43,7 @@ function PreviewSheet({
       role="dialog"
       aria-label={subtitle.title}
       style={{
-        background: SHEET_BACKGROUND,
-        color: '#fff',
-        borderRadius: '16px 16px 0 0',
-        padding: 16,
+        ...SHEET_LOOK,
         maxHeight: '70vh',
         display: 'flex',
         flexDirection: 'column',
@@ -169,13 +166,7 @@ export function OnlineSubtitlePicker(props: OnlineSubtitlePickerProps) {
     <ul
       className={`online-subtitles ${layout}`}
       style={{
-        listStyle: 'none',
-        margin: 0,
-        padding: 0,
-        display: 'flex',
-        flexDirection: vertical ? 'row' : 'column',
-        gap: 8,
-        overflow: 'auto',
+        ...cardListLook(vertical),
       }}
     >
       {picker.subtitles.map((subtitle) => (

@@ -6,7 +6,7 @@ import { AppIcon } from '../../ui/app-icon';
 import { usePalette } from '../../ui/app-theme';
 import { argbToCss } from '../../utils/argb-css';
 import type { HapticKind } from '../layer-effects/haptics';
-import { CARD_BACKGROUND, DIM, Row, SHEET_BACKGROUND } from './caption-sheet-parts';
+import { CARD_BACKGROUND, DIM, Row, SHEET_LOOK } from './caption-sheet-parts';
 
 /** The highlight colours offered, in order; the first is the track's default. */
 export const FLOW_COLOURS: readonly [string, number][] = [
@@ -145,12 +145,7 @@ export function SubtitleFlowSettingsSheet(props: SubtitleFlowSettingsSheetProps)
       role="dialog"
       aria-label={l.pick('字幕显示方式', 'Subtitle Display Style')}
       style={{
-        background: SHEET_BACKGROUND,
-        color: '#fff',
-        borderRadius: '16px 16px 0 0',
-        padding: 16,
-        display: 'flex',
-        flexDirection: 'column',
+        ...SHEET_LOOK,
         gap: 12,
         maxHeight: '85vh',
         overflowY: 'auto',

@@ -3,7 +3,7 @@ import { durationToMs, type Duration } from '../../models/time';
 import { signedSeconds, type SyncIssue, type SyncTiming } from '../../models/captions/sync-timing';
 import { AppIcon, type IconName } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';
-import { DialogButton, DIM, Row, SHEET_BACKGROUND } from './caption-sheet-parts';
+import { DialogButton, DIM, Row, SHEET_LOOK } from './caption-sheet-parts';
 
 export const OVERLAP_RED = 0xffff5252;
 export const SYNCED_GREEN = 0xff30d158;
@@ -121,13 +121,7 @@ export function ShiftSheet(props: {
       role="dialog"
       aria-label="字幕时间整体平移"
       style={{
-        background: SHEET_BACKGROUND,
-        color: '#fff',
-        borderRadius: '16px 16px 0 0',
-        padding: 16,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
+        ...SHEET_LOOK,
       }}
     >
       <Row>
