@@ -12,9 +12,11 @@ function recordingSteps(agreed: boolean, failing: string[] = []) {
     isPrivacyAgreed: async () => agreed,
     initDeviceUtils: step('device'),
     initAnalytics: step('analytics'),
+    initAdConfigs: step('ads'),
     registerWeChat: step('wechat'),
     initLocale: step('locale'),
     initTheme: step('theme'),
+    initFeedback: step('feedback'),
     initAuth: step('auth'),
     preparePaths: step('paths'),
     pause: async (ms) => void calls.push(`pause ${ms}`),
@@ -26,13 +28,24 @@ describe('initializeApp', () => {
   it('runs the privacy-gated steps first when consent was given', async () => {
     const { steps, calls } = recordingSteps(true);
     await initializeApp(steps);
-    expect(calls).toEqual(['device', 'analytics', 'wechat', 'pause 200', 'locale', 'theme', 'auth', 'paths']);
+    expect(calls).toEqual([
+      'device',
+      'analytics',
+      'ads',
+      'wechat',
+      'pause 200',
+      'locale',
+      'theme',
+      'feedback',
+      'auth',
+      'paths',
+    ]);
   });
 
   it('skips the gated steps without consent', async () => {
     const { steps, calls } = recordingSteps(false);
     await initializeApp(steps);
-    expect(calls).toEqual(['pause 200', 'locale', 'theme', 'auth', 'paths']);
+    expect(calls).toEqual(['pause 200', 'locale', 'theme', 'feedback', 'auth', 'paths']);
   });
 
   it('logs a failing step and goes on', async () => {
@@ -41,7 +54,7 @@ describe('initializeApp', () => {
     try {
       const { steps, calls } = recordingSteps(true, ['analytics', 'locale']);
       await expect(initializeApp(steps)).resolves.toBeUndefined();
-      expect(calls).toHaveLength(8);
+      expect(calls).toHaveLength(10);
       expect(lines).toEqual([
         'Error initializing AnalyticsService: Error: analytics broke',
         'Error initializing LocaleManager: Error: locale broke',

@@ -3,12 +3,14 @@ import { debugPrint } from '../utils/debug-log';
 /** The services the start-up runs, in their order. */
 export interface StartupSteps {
   readonly isPrivacyAgreed: () => Promise<boolean>;
-  /** Run only once the privacy terms were accepted: device flags, analytics, WeChat registration. */
+  /** Run only once the privacy terms were accepted: device flags, analytics, ad placements, WeChat registration. */
   readonly initDeviceUtils: () => Promise<void>;
   readonly initAnalytics: () => Promise<void>;
+  readonly initAdConfigs: () => Promise<void>;
   readonly registerWeChat: () => Promise<unknown>;
   readonly initLocale: () => Promise<void>;
   readonly initTheme: () => Promise<void>;
+  readonly initFeedback: () => Promise<void>;
   readonly initAuth: () => Promise<void>;
   /** The root of portable draft paths, ready only after the account step. */
   readonly preparePaths: () => Promise<void>;
@@ -34,11 +36,13 @@ export async function initializeApp(steps: StartupSteps): Promise<void> {
   if (agreed) {
     await guarded(steps.initDeviceUtils, 'Error initializing DeviceUtils: ');
     await guarded(steps.initAnalytics, 'Error initializing AnalyticsService: ');
+    await guarded(steps.initAdConfigs, 'Error initializing AdService configs: ');
     await guarded(steps.registerWeChat, '❌ Error registering WeChat: ');
   }
   await steps.pause(200);
   await guarded(steps.initLocale, 'Error initializing LocaleManager: ');
   await guarded(steps.initTheme, 'Error initializing ThemeManager: ');
+  await guarded(steps.initFeedback, 'Error initializing FeedbackService: ');
   await guarded(steps.initAuth, 'Error initializing AuthService: ');
   await guarded(steps.preparePaths, 'Error initializing NlePathUtils: ');
 }

@@ -4,7 +4,9 @@ import { NlePathUtils } from '../models';
 import { registerAppFonts } from '../platform/vertical-text';
 import { isSupportedLocale, lookupAppLocalizations, supportedLocales } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
+import { AdService } from '../services/ad-service';
 import { analyticsService } from '../services/analytics-service';
+import { feedbackService } from '../services/feedback-service';
 import { authService } from '../services/auth-service';
 import { localeManager } from '../services/locale-manager';
 import { themeManager } from '../services/theme-manager';
@@ -36,9 +38,11 @@ function startApp(): void {
     isPrivacyAgreed: PrivacyDialog.isPrivacyAgreed,
     initDeviceUtils: () => DeviceUtils.init(),
     initAnalytics: () => analyticsService.init(),
+    initAdConfigs: () => AdService.initConfigs(),
     registerWeChat: () => WeChatService.ensureRegistered(),
     initLocale: () => localeManager.init(),
     initTheme: () => themeManager.init(),
+    initFeedback: () => feedbackService().init(),
     initAuth: () => authService.init(),
     preparePaths: () => NlePathUtils.prepare(),
     pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

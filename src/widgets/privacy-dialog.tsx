@@ -5,6 +5,7 @@ import { getPlatform } from '../platform/platform';
 import { closeApp } from '../ui/app-exit';
 import type { NavigatorState } from '../ui/navigator';
 import { canLaunchUrl, launchExternalUrl } from '../ui/open-external-url';
+import { AdService } from '../services/ad-service';
 import { analyticsService } from '../services/analytics-service';
 import { WeChatService } from '../services/wechat-service';
 import { debugPrint } from '../utils/debug-log';
@@ -41,8 +42,10 @@ export const PrivacyDialog = {
     try {
       const stored = await getPlatform().preferences.setBool(privacyAgreedKey, true);
       if (!stored) throw new Error(`${privacyAgreedKey} could not be stored`);
+      await AdService.setPrivacyAgreed();
       await DeviceUtils.init();
       await analyticsService.init();
+      await AdService.initConfigs();
       await WeChatService.ensureRegistered();
     } catch (error) {
       debugPrint(`[PrivacyDialog] Error setting privacy agreed: ${error}`);

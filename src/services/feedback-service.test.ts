@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runCli } from '../../server/cli';
+import { makeMediaFixtures, type MediaFixtures } from '../../server/testing/media-fixtures';
+import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
+import { StoredPreferences, type PreferenceSnapshot } from '../platform/stored-preferences';
+import { setLogSink } from '../utils/debug-log';
+import { isNewerVersion, offeredUpdate } from './app-update';
+import { createApiClient } from './auth-service-client';
+import { FeedbackService } from './feedback-service';
+import { jsonAnswer, startScriptedServer, type ScriptedServer } from './testing/scripted-server';
+
+let server: TestServer;
+let scripted: ScriptedServer;
+let media: MediaFixtures;
+const logs: string[] = [];
+let restoreLog: ReturnType<typeof setLogSink>;
+beforeAll(async () => {
+  [server, scripted, media] = await Promise.all([startTestServer(), startScriptedServer(), makeMediaFixtures()]);
+  restoreLog = setLogSink((line) => logs.push(line));
+});
+afterAll(async () => {
+  setLogSink(restoreLog);
+  await Promise.all([server.stop(), scripted.stop(), media.remove()]);
+});
+
+function serviceFor(origin: string, signedIn?: { token: string; id: number }, stored: PreferenceSnapshot = {}) {
+  const client = createApiClient({ apiOrigin: origin, appKey: 'k', deviceId: () => null, session: () => 0 });
+  if (signedIn) client.defaults.headers.common.Authorization = `Bearer ${signedIn.token}`;
+  let snapshot = stored;
+  const preferences = new StoredPreferences(stored, async (next) => void (snapshot = next));
+  const service = new FeedbackService({
+    client: () => client,
+    preferences: () => preferences,
+    userId: () => signedIn?.id ?? null,
+    osVersion: () => '14',
+  });
+  return { service, saved: () => snapshot };
+}
+
+describe('feedback against the back end', () => {
+  it('sends feedback with a screenshot that the server keeps with it', async () => {
+    const { token, user } = await server.signIn();
+    const form = new FormData();
+    form.append('type', 'images');
+    form.append('file', new Blob([new Uint8Array(await media.bytes(media.png))]), 'screen.png');
+    const upload = await server.request('/api/upload', { method: 'POST', body: form, token });
+    const screenshot = (upload.json as { url: string }).url;
+    const { service } = serviceFor(server.origin, { token, id: user.id });
+    expect(await service.submitFeedback('导出卡住了', 'wx: tolvane', [screenshot])).toBe(true);
+    const row = await server.context.records
+      .selectFrom('feedback')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    expect([row.content, row.contact, JSON.parse(row.attachments)]).toEqual([
+      '导出卡住了',
+      'wx: tolvane',
+      [screenshot],
+    ]);
+    expect((await server.request(new URL(screenshot).pathname)).headers.get('content-type')).toBe('image/png');
+  });
+
+  it('answers false for an attachment from elsewhere and for an envelope without a top-level success', async () => {
+    const { service } = serviceFor(server.origin);
+    expect(await service.submitFeedback('x', 'y', ['https://elsewhere.example/a.png'])).toBe(false);
+    scripted.answer('/api/feedback/submit', jsonAnswer({ code: 0, data: null, message: 'ok' }));
+    expect(await serviceFor(scripted.origin).service.submitFeedback('x', 'y')).toBe(false);
+    scripted.answer('/api/feedback/submit', jsonAnswer({ success: true }));
+    expect(await serviceFor(scripted.origin).service.submitFeedback('x', 'y')).toBe(true);
+    expect(scripted.received.at(-1)?.body).toEqual({ userId: null, contact: 'y', content: 'x' });
+  });
+
+  it('sends error logs until the user turns reports off, which a restart reads back', async () => {
+    const { token, user } = await server.signIn();
+    const first = serviceFor(server.origin, { token, id: user.id });
+    await first.service.init();
+    expect(first.service.autoReportEnabled).toBe(true);
+    await first.service.uploadErrorLog('export failed', 'at step 3');
+    const rows = () =>
+      server.context.records.selectFrom('error_logs').selectAll().where('user_id', '=', user.id).execute();
+    expect((await rows()).map((row) => [row.error_msg, row.device_info, row.app_version])).toEqual([
+      ['export failed', 'App v1.8.0 | android 14', '1.8.0'],
+    ]);
+    await first.service.setAutoReportEnabled(false);
+    const restarted = serviceFor(server.origin, { token, id: user.id }, first.saved());
+    await restarted.service.init();
+    expect(restarted.service.autoReportEnabled).toBe(false);
+    await restarted.service.uploadErrorLog('again', '');
+    expect(await rows()).toHaveLength(1);
+    expect(logs).toContain('FeedbackService: Auto error reporting is disabled by user. Skipping upload.');
+  });
+});
+
+describe('the update check', () => {
+  it.each([
+    ['1.8.1', true],
+    ['1.9', true],
+    ['1.10.0', true],
+    ['2', true],
+    ['1.8.0.1', true],
+    ['1.8.0', false],
+    ['1.8', false],
+    ['1', false],
+    ['1.7.9', false],
+    ['1.8.0.0', false],
+    ['0.9.9', false],
+    ['v1.9.0', false],
+    ['1.8.0-beta', false],
+  ])('%s is newer than 1.8.0: %s', (version, newer) => {
+    expect(isNewerVersion(version, '1.8.0')).toBe(newer);
+  });
+
+  it('offers the release the operator publishes when it is newer, and nothing for an equal or older one', async () => {
+    const { service } = serviceFor(server.origin);
+    const publish = (...argv: string[]) =>
+      runCli(['release', 'set', ...argv], { env: { TOLVANE_BACKEND_DIR: server.dataDir }, print: () => undefined });
+    const cases: [string, boolean][] = [
+      ['1.8.0', false],
+      ['1.7.2', false],
+      ['1.9.0', true],
+    ];
+    for (const [version, offered] of cases) {
+      expect(await publish('--version', version, '--url', 'https://example.com/app.apk', '--notes', '新版')).toBe(0);
+      const update = offeredUpdate(await service.checkUpdate());
+      expect([version, update]).toEqual([
+        version,
+        offered ? { version, content: '新版', downloadUrl: 'https://example.com/app.apk', forceUpdate: false } : null,
+      ]);
+    }
+  });
+
+  it.each([
+    ['a list', [], null],
+    ['no version', {}, null],
+    ['forceUpdate as the text "true"', { version: '2.0', forceUpdate: 'true' }, { forceUpdate: false }],
+  ])('reads an answer with %s', async (_name, body, expected) => {
+    scripted.answer('/api/upgrade?platform=android', jsonAnswer(body));
+    const update = offeredUpdate(await serviceFor(scripted.origin).service.checkUpdate());
+    if (expected === null) expect(update).toBeNull();
+    else expect(update).toMatchObject(expected);
+  });
+});

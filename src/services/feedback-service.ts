@@ -1,0 +1,108 @@
+import type { AxiosInstance } from 'axios';
+import { appVersion } from '../platform/app-settings';
+import { getPlatform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
+import { debugPrint } from '../utils/debug-log';
+import { authService } from './auth-service';
+import { readDeviceInfo } from './device-utils';
+
+const autoReportKey = 'auto_report_error_logs';
+
+export interface FeedbackServiceOptions {
+  readonly client: () => AxiosInstance;
+  readonly preferences: () => Preferences;
+  /** The signed-in user's id, or null. */
+  readonly userId: () => number | null;
+  readonly osVersion?: () => string;
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Feedback, automatic error-log reports and the update check. No operation raises. */
+export class FeedbackService {
+  private autoReport = true;
+
+  constructor(private readonly options: FeedbackServiceOptions) {}
+
+  get autoReportEnabled(): boolean {
+    return this.autoReport;
+  }
+
+  async init(): Promise<void> {
+    try {
+      this.autoReport = this.options.preferences().getBool(autoReportKey) ?? true;
+      debugPrint(`FeedbackService: Loaded auto-report preference: ${this.autoReport}`);
+    } catch (error) {
+      debugPrint(`FeedbackService: Failed to load auto-report preference: ${error}`);
+    }
+  }
+
+  async setAutoReportEnabled(enabled: boolean): Promise<void> {
+    if (enabled === this.autoReport) return;
+    this.autoReport = enabled;
+    try {
+      await this.options.preferences().setBool(autoReportKey, enabled);
+      debugPrint(`FeedbackService: Saved auto-report preference: ${enabled}`);
+    } catch (error) {
+      debugPrint(`FeedbackService: Failed to save auto-report preference: ${error}`);
+    }
+  }
+
+  /** True only for a reply with a top-level `success: true`. Attachments are addresses of our uploads. */
+  async submitFeedback(content: string, contact: string, attachments: readonly string[] = []): Promise<boolean> {
+    try {
+      const body: Record<string, unknown> = { userId: this.options.userId(), contact, content };
+      if (attachments.length > 0) body.attachments = attachments;
+      const reply = await this.options.client().post('/feedback/submit', body);
+      if (isPlainObject(reply.data) && reply.data.success === true) return true;
+      debugPrint(`Failed to submit user feedback: ${JSON.stringify(reply.data)}`);
+      return false;
+    } catch (error) {
+      debugPrint(`Failed to submit user feedback: ${error}`);
+      return false;
+    }
+  }
+
+  async uploadErrorLog(errorMsg: string, errorStack: string): Promise<void> {
+    if (!this.autoReport) {
+      debugPrint('FeedbackService: Auto error reporting is disabled by user. Skipping upload.');
+      return;
+    }
+    const osVersion = this.options.osVersion?.() ?? readDeviceInfo().osVersion;
+    try {
+      await this.options.client().post('/feedback/error-log', {
+        userId: this.options.userId(),
+        errorMsg,
+        errorStack,
+        deviceInfo: `App v${appVersion} | android ${osVersion}`,
+      });
+      debugPrint('Error log uploaded successfully to backend.');
+    } catch (error) {
+      debugPrint(`Failed to upload error log to backend: ${error}`);
+    }
+  }
+
+  /** The flat answer of the update check, or null when it is no JSON object or the request fails. */
+  async checkUpdate(): Promise<Record<string, unknown> | null> {
+    try {
+      const reply = await this.options.client().get('/upgrade', { params: { platform: 'android' } });
+      return isPlainObject(reply.data) ? reply.data : null;
+    } catch (error) {
+      debugPrint(`Failed to check updates: ${error}`);
+      return null;
+    }
+  }
+}
+
+let instance: FeedbackService | null = null;
+
+/** The one feedback service of the app. */
+export function feedbackService(): FeedbackService {
+  instance ??= new FeedbackService({
+    client: () => authService.apiClient,
+    preferences: () => getPlatform().preferences,
+    userId: () => authService.user?.id ?? null,
+  });
+  return instance;
+}
