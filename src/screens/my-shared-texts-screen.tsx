@@ -91,16 +91,18 @@ export function MySharedTextsScreen({
   const [isLoading, setLoading] = useState(true);
   const shown = useRef(true);
 
-  const loadItems = async () => {
-    setLoading(true);
-    const result = await service.getMySharedTexts();
+  const show = (result: SharedText[]) => {
     if (!shown.current) return;
     setItems(result);
     setLoading(false);
   };
+  const loadItems = async () => {
+    setLoading(true);
+    show(await service.getMySharedTexts());
+  };
   useEffect(() => {
     shown.current = true;
-    void loadItems();
+    void service.getMySharedTexts().then(show);
     return () => {
       shown.current = false;
     };
