@@ -12,7 +12,7 @@ import {
   restoreDraftFromTrash,
 } from './draft-files';
 import { DraftNameError } from './draft-names';
-import { listTrash } from './draft-trash';
+import { listTrash, listTrashEntries } from './draft-trash';
 
 describe('draft files', () => {
   let root: string;
@@ -152,8 +152,25 @@ describe('draft files', () => {
       await put(drafts, 'a.json', draft('a'));
       await put(drafts, 'c.json', draft('c'));
       await expect(batchMoveDraftsToTrash(context, ['a', '../c', 'c'])).rejects.toThrow(DraftNameError);
-      expect((await readdir(trash)).sort()).toEqual(['a.json']);
+      expect((await readdir(trash)).sort()).toEqual(['a.json', 'deleted_times.txt']);
       expect((await readdir(drafts)).sort()).toEqual(['c.json', 'trash']);
+    });
+
+    it('lists each trashed draft with its name, cover and the time it was deleted, also under a free id', async () => {
+      const cover = join(root, 'documents', 'cover.png');
+      await writeFile(cover, 'png');
+      const withCover = `,"coverData":{"customImagePath":${JSON.stringify(cover)}}`;
+      await put(drafts, 'trip.json', draft('trip', withCover), 1_000);
+      await put(trash, 'trip.json', draft('trip'), 2_000);
+      const before = Date.now();
+      await moveDraftToTrash(context, 'trip');
+      const entries = await listTrashEntries(context);
+      const byId = new Map(entries.map((entry) => [entry.id, entry]));
+      expect([...byId.keys()].sort()).toEqual(['trip', 'trip_2']);
+      expect(byId.get('trip_2')).toMatchObject({ name: 'trip_2', coverPath: cover });
+      expect(byId.get('trip_2')!.deletedAt.getTime()).toBeGreaterThanOrEqual(before);
+      // trashed before deletion times were kept: its last change stands in
+      expect(byId.get('trip')).toMatchObject({ coverPath: null, deletedAt: new Date(2_000_000) });
     });
   });
 });

@@ -1,4 +1,5 @@
 import { runSerialised } from './atomic-file-writer';
+import { recordDeletion } from './draft-deletion-times';
 import { draftFilePath, draftsPath, type DraftStoreContext, joinPath, trashFilePath } from './draft-folders';
 import { withDraftKeys } from './draft-json';
 import { checkDraftId, DraftNameError, draftFileName, draftIdOfFileName } from './draft-names';
@@ -55,7 +56,8 @@ export async function renameDraftFile(context: DraftStoreContext, oldId: string,
 export async function moveDraftToTrash(context: DraftStoreContext, id: string): Promise<void> {
   const source = draftFilePath(context, id);
   const target = trashFilePath(context, id);
-  await moveDraftFile(context, source, target, id);
+  const trashedAs = await moveDraftFile(context, source, target, id);
+  if (trashedAs !== null) await recordDeletion(context, trashedAs);
 }
 
 /** Moves each draft into the trash in order; stops at the first that fails. */
@@ -70,25 +72,34 @@ export async function restoreDraftFromTrash(context: DraftStoreContext, id: stri
   await moveDraftFile(context, source, target, id);
 }
 
-/** Moves a draft file; a file already at the target stays and the moved draft takes the first free id. */
-async function moveDraftFile(context: DraftStoreContext, source: string, target: string, id: string): Promise<void> {
+/**
+ * Moves a draft file; a file already at the target stays and the moved draft takes the first free id.
+ * Answers the id it now has, or null when there was nothing to move.
+ */
+async function moveDraftFile(
+  context: DraftStoreContext,
+  source: string,
+  target: string,
+  id: string,
+): Promise<string | null> {
   const { files } = context;
   const folder = target.slice(0, target.lastIndexOf('/'));
   const targetTaken = await runSerialised(files, [source, target], async () => {
     await files.makeDirectory(folder);
-    if (!(await files.exists(source))) return false;
+    if (!(await files.exists(source))) return null;
     if (await files.exists(target)) return true;
     await files.rename(source, target);
     return false;
   });
-  if (!targetTaken) return;
+  if (targetTaken === null) return null;
+  if (!targetTaken) return id;
 
   // The target's owner stays; the moved draft goes under a free id, claimed in a second step so
   // that no task ever waits for a path while it holds another.
   const freeId = await firstFreeId(context, folder, id);
   const freePath = joinPath(folder, draftFileName(freeId));
-  await runSerialised(files, [source, freePath], async (writer) => {
-    if (!(await files.exists(source))) return;
+  return runSerialised(files, [source, freePath], async (writer) => {
+    if (!(await files.exists(source))) return null;
     if (await files.exists(freePath)) throw new DraftNameError('taken', freeId);
     const text = await files.readText(source);
     let moved: string | null;
@@ -104,6 +115,7 @@ async function moveDraftFile(context: DraftStoreContext, source: string, target:
       await writer.writeText(freePath, moved);
       await files.delete(source);
     }
+    return freeId;
   });
 }
 

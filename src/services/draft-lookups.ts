@@ -8,15 +8,23 @@ import { temporaryThumbnailPath, thumbnailPath } from './draft-thumbnails';
 const MAIN_VIDEO_TRACK_TYPE = 0;
 
 async function readDraftMap(context: DraftStoreContext, id: string): Promise<JsonMap | null> {
-  const path = draftFilePath(context, id);
+  return readDraftMapAt(context, draftFilePath(context, id));
+}
+
+async function readDraftMapAt(context: DraftStoreContext, path: string): Promise<JsonMap | null> {
   if (!(await context.files.exists(path))) return null;
   return decodeDraftMap(await context.files.readText(path));
 }
 
 /** Path of an existing picture that stands for a saved draft: its cover, a still clip, or a thumbnail. */
-export async function getPreviewImagePathFromId(context: DraftStoreContext, id: string): Promise<string | null> {
+export function getPreviewImagePathFromId(context: DraftStoreContext, id: string): Promise<string | null> {
+  return previewImagePathOfFile(context, draftFilePath(context, id));
+}
+
+/** The same for the draft file at `path` (a trashed one, say). */
+export async function previewImagePathOfFile(context: DraftStoreContext, path: string): Promise<string | null> {
   try {
-    const map = await readDraftMap(context, id);
+    const map = await readDraftMapAt(context, path);
     if (!map) return null;
     const { files, folders } = context;
     const exists = (path: string): Promise<boolean> => files.exists(path);

@@ -21,7 +21,7 @@ import {
   saveDraft,
   saveSession,
 } from './draft-projects';
-import { deletePermanently, emptyTrash, listTrash } from './draft-trash';
+import { deletePermanently, emptyTrash, listTrash, listTrashEntries, type TrashEntry } from './draft-trash';
 import { calculateCacheSize, getStorageBreakdown, type StorageBreakdown } from './storage-areas';
 import { clearAllCaches, garbageCollectMedia } from './storage-cleanup';
 import { logStorageBreakdown } from './storage-report';
@@ -54,6 +54,8 @@ export interface DraftStore {
   getDraftDurationFromId(id: string): Promise<string>;
   isDraftFromTemplate(id: string): Promise<boolean>;
   listTrash(): Promise<DraftListEntry[]>;
+  /** The trash with each draft's name, cover and deletion time, newest change first. */
+  listTrashEntries(): Promise<TrashEntry[]>;
   restoreFromTrash(id: string): Promise<void>;
   deletePermanently(id: string): Promise<void>;
   emptyTrash(): Promise<void>;
@@ -113,6 +115,7 @@ export function createDraftStore(getContext: () => DraftStoreContext): DraftStor
     getDraftDurationFromId: async (id) => getDraftDurationFromId(context(), id),
     isDraftFromTemplate: async (id) => isDraftFromTemplate(context(), id),
     listTrash: async () => listTrash(context()),
+    listTrashEntries: async () => listTrashEntries(context()),
     restoreFromTrash: async (id) => restoreDraftFromTrash(context(), id),
     deletePermanently: async (id) => deletePermanently(context(), id),
     emptyTrash: async () => emptyTrash(context()),

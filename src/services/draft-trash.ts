@@ -1,12 +1,37 @@
 import { runSerialised } from './atomic-file-writer';
+import { readDeletionTimes } from './draft-deletion-times';
 import { type DraftStoreContext, trashFilePath, trashPath } from './draft-folders';
 import { type DraftListEntry, listDraftFiles } from './draft-files';
+import { previewImagePathOfFile } from './draft-lookups';
 import { clearAllCaches } from './storage-cleanup';
 
 /** The trash: listing, permanent deletion and emptying (restoring is a move, beside the other moves). */
 
 export async function listTrash(context: DraftStoreContext): Promise<DraftListEntry[]> {
   return listDraftFiles(context, await trashPath(context));
+}
+
+/** A trashed draft as the recycle bin shows it. */
+export interface TrashEntry {
+  readonly id: string;
+  /** The draft's name: its id. */
+  readonly name: string;
+  /** An existing picture of the draft, or null. */
+  readonly coverPath: string | null;
+  /** When it went to the trash (its last change for drafts trashed before times were kept). */
+  readonly deletedAt: Date;
+}
+
+export async function listTrashEntries(context: DraftStoreContext): Promise<TrashEntry[]> {
+  const [entries, times] = await Promise.all([listTrash(context), readDeletionTimes(context)]);
+  return Promise.all(
+    entries.map(async (entry) => ({
+      id: entry.id,
+      name: entry.id,
+      coverPath: await previewImagePathOfFile(context, entry.path),
+      deletedAt: new Date(typeof times[entry.id] === 'number' ? times[entry.id] : entry.updatedAt.getTime()),
+    })),
+  );
 }
 
 /** Deletes the trashed draft, then runs the deep clean; a failed deletion stops before the clean. */

@@ -1,0 +1,89 @@
+import { Fragment, type ReactNode } from 'react';
+import { AppIcon, type IconName } from '../../ui/app-icon';
+import { argbToCss } from '../../utils/argb-css';
+
+export function SectionHeader({ title }: { title: string }) {
+  return <h2 className="settings-section-title">{title}</h2>;
+}
+
+/** A card of rows with a thin divider between two rows. */
+export function MenuCard({ children }: { children: ReactNode[] }) {
+  const rows = children.filter(Boolean);
+  return (
+    <div className="settings-card">
+      {rows.map((row, index) => (
+        <Fragment key={index}>
+          {index > 0 && <div className="settings-divider" />}
+          {row}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+export interface MenuItemProps {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly iconColor?: number;
+  readonly subtitle?: string;
+  readonly trailingText?: string;
+  readonly trailingWidget?: ReactNode;
+  readonly onTap?: () => void;
+}
+
+/** One row: icon, title (and subtitle), then the trailing text, widget or a chevron when it reacts to taps. */
+export function MenuItem({ icon, title, iconColor, subtitle, trailingText, trailingWidget, onTap }: MenuItemProps) {
+  const body = (
+    <>
+      <span className="settings-row-icon" style={iconColor === undefined ? undefined : { color: argbToCss(iconColor) }}>
+        <AppIcon name={icon} size={22} />
+      </span>
+      <span className="settings-row-text">
+        <span className="settings-row-title">{title}</span>
+        {subtitle !== undefined && <span className="settings-row-subtitle">{subtitle}</span>}
+      </span>
+      {trailingText !== undefined && <span className="settings-row-trailing">{trailingText}</span>}
+      {trailingWidget}
+      {onTap !== undefined && trailingWidget === undefined && <AppIcon name="chevronRight" size={18} />}
+    </>
+  );
+  if (onTap === undefined) return <div className="settings-row">{body}</div>;
+  return (
+    <button type="button" className="settings-row settings-row-button" onClick={onTap}>
+      {body}
+    </button>
+  );
+}
+
+/** An iOS-style switch; the active track has the palette's primary colour. */
+export function SettingsSwitch({
+  label,
+  value,
+  primary,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  primary: number;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      className={`settings-switch${value ? ' on' : ''}`}
+      style={value ? { background: argbToCss(primary) } : undefined}
+      onClick={() => onChange(!value)}
+    >
+      <span className="settings-switch-thumb" />
+    </button>
+  );
+}
+
+/** The unread badge: the count, "99+" from 100 on (or "9+" from 10 on where `max` is 9). */
+export function UnreadBadge({ count, max = 99 }: { count: number; max?: number }) {
+  if (count <= 0) return null;
+  return <span className="unread-badge">{count > max ? `${max}+` : String(count)}</span>;
+}
