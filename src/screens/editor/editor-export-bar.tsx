@@ -11,6 +11,7 @@ import { useNavigator } from '../navigator-view';
 import type { EditorSession } from './editor-session';
 import { createPreviewExportCanvas } from './export/preview-export-canvas';
 import { useEditorExport } from './export/use-editor-export';
+import { PublishTemplateButton } from './publish-template-button';
 import { argbToCss } from '../../utils/argb-css';
 
 function nextFrame(): Promise<void> {
@@ -91,6 +92,7 @@ export function EditorExportBar({ session, resources }: { session: EditorSession
           {title} <AppIcon name="chevronDown" size={16} />
         </button>
       </div>
+      {!state.isExporting && <PublishTemplateButton session={session} canvas={canvas} />}
       <button
         type="button"
         data-testid="export-button"

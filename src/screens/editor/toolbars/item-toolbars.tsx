@@ -5,6 +5,8 @@ import type { NleProject } from '../../../models/nle-project';
 import type { NleStickerItem } from '../../../models/nle-sticker-item';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import type { IconName } from '../../../ui/app-icon';
+import { LocalTemplateService } from '../../../services/templates/local-template-service';
+import { debugPrint } from '../../../utils/debug-log';
 import { firstTrackHolding, isOnLyricsTrack } from '../canvas-edit-host';
 import { copyItem, deleteItem, splitAtPlayhead } from './clip-actions';
 import { isCaptionItem } from './text-actions';
@@ -176,6 +178,16 @@ export function textToolbarButtons(
       icon: 'animation',
       label: l.pick('模板', 'Template'),
       onTap: () => library(item, 2),
+    },
+    {
+      key: 'saveTemplate',
+      icon: 'save',
+      label: l.pick('保存模板', 'Save Template'),
+      onTap: () =>
+        void LocalTemplateService.instance.saveTemplate(item).then(
+          () => context.showMessage(l.pick('已保存到我的模板', 'Saved to My Templates')),
+          (error: unknown) => debugPrint(`[TextToolbar] Save template error: ${String(error)}`),
+        ),
     },
     share !== undefined && {
       key: 'shareCopywriting',

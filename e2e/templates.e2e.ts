@@ -1,0 +1,136 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { templateSeed } from '../server/seed/templates';
+import { ffmpegSync } from '../src/testing/test-media';
+import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+
+let running: E2eHostWithBackend;
+let clips: string[];
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.describe.configure({ mode: 'serial', timeout: 240_000 });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  running = await startE2eHostWithBackend(undefined, { seeds: [templateSeed] });
+  const gallery = running.host.folders.gallery;
+  clips = ['grass 草原.mp4', "sky it's.mp4"].map((name, i) => {
+    const path = join(gallery, name);
+    ffmpegSync([
+      ...['-f', 'lavfi', '-i', `color=c=${i === 0 ? 'red' : 'blue'}:s=180x320:r=25:d=4`],
+      ...['-f', 'lavfi', '-i', 'sine=duration=4'],
+      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', path],
+    ]);
+    return path;
+  });
+});
+test.afterAll(() => running.stop());
+
+function galleryVideos(): string[] {
+  const root = running.host.folders.gallery;
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.mp4'))
+    .map((name) => join(root, name));
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(running.host.url);
+  const consent = page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
+  await consent.getByRole('button', { name: '同意并继续' }).click();
+}
+
+const pick = (page: Page, path: string) => page.getByTestId(`asset_${path}`).getByRole('button').click();
+
+test('a template from the hub: filtered by category, opened in the feed, filled from the gallery, exported', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: /模板创作/ }).click();
+  await expect(page.getByRole('heading', { name: '模板中心' })).toBeVisible();
+  const grid = page.locator('.template-grid');
+  await expect(grid.locator('[data-template]')).toHaveCount(3);
+  await page.getByRole('tab', { name: '节日祝福' }).click();
+  await expect(page.getByText('分类：节日祝福')).toBeVisible();
+  await expect(grid.locator('[data-template]')).toHaveCount(1);
+  await page.getByRole('tab', { name: '草原风光' }).click();
+  await expect(grid.locator('[data-template]')).toHaveCount(1);
+  await grid.locator('[data-template="草原晨光 · 卡点"]').click();
+
+  const feed = page.getByRole('region', { name: '草原晨光 · 卡点' });
+  await expect(feed.getByText('2段素材  ·  7秒  ·  传统蒙古文字幕')).toBeVisible();
+  await feed.getByRole('button', { name: '一键剪同款' }).click();
+  await expect(page.getByText('请导入 2 段素材 (7秒)')).toBeVisible();
+  await page.getByRole('button', { name: '打开相册批量选择' }).click();
+  await expect(page.getByText('批量导入素材 (2段)')).toBeVisible();
+  for (const path of clips) await pick(page, path);
+  await page.getByRole('button', { name: '确定导入' }).click();
+  await expect(page.getByText('已选齐全部素材！')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: '下一步 · 进入剪辑' }).click();
+
+  const mainRow = page.getByTestId(/^row-track_video_/);
+  await expect(mainRow.locator('[data-testid^="clip-"]')).toHaveCount(2, { timeout: 30_000 });
+  const before = galleryVideos();
+  await page.getByTestId('export-button').click();
+  const success = page.getByTestId('export-success-sheet');
+  await expect(success).toBeVisible({ timeout: 180_000 });
+  const added = galleryVideos().filter((path) => !before.includes(path));
+  expect(added).toHaveLength(1);
+  const probe = JSON.parse(
+    execFileSync(
+      'ffprobe',
+      ['-v', 'error', '-show_entries', 'stream=codec_type:format=duration', '-of', 'json', added[0]],
+      {
+        encoding: 'utf8',
+      },
+    ),
+  ) as { streams: { codec_type: string }[]; format: { duration: string } };
+  expect(probe.streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
+  expect(Number(probe.format.duration)).toBeCloseTo(6.5, 0);
+});
+
+test('a project published as a template waits for review, then shows in the hub and in my templates, and is deleted', async ({
+  page,
+}) => {
+  const email = 'creator@example.com';
+  const { token } = await running.backend.signIn(email);
+  await running.cli('publishing', 'grant', email);
+  await openHome(page);
+  await page.evaluate(async (value) => {
+    await window.__tolvanePlatform!.preferences.setString('auth_token', value);
+  }, token);
+  await page.reload();
+
+  await page.getByRole('button', { name: /相册导入/ }).click();
+  await pick(page, clips[0]);
+  await page.getByRole('button', { name: '确定导入' }).click();
+  await expect(page.getByTestId('row-v_main').locator('[data-testid^="clip-"]')).toHaveCount(1, { timeout: 30_000 });
+
+  await page.getByTestId('publish-template-button').click();
+  const dialog = page.getByRole('dialog', { name: '发布为剪同款模板' });
+  await dialog.getByLabel('模板名称').fill(' 我的草原模板 ');
+  await dialog.getByLabel('所属分类').selectOption({ label: '草原风光' });
+  await dialog.getByRole('button', { name: '确认自动合成并发布' }).click();
+  await expect(page.getByText('🎉 模板发布成功！高清成片与封面已就绪')).toBeVisible({ timeout: 180_000 });
+
+  const pending = await running.cli('review', 'list', '--kind', 'template');
+  const line = pending.find((l) => l.includes('我的草原模板'));
+  expect(line).toBeDefined();
+  const id = /\d+/.exec(line!)![0];
+  await running.cli('review', 'approve', 'template', id);
+
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  await page.getByRole('button', { name: /模板创作/ }).click();
+  await expect(page.locator('.template-grid [data-template="我的草原模板"]')).toBeVisible();
+  await page.getByRole('button', { name: /我的模板/ }).click();
+  await page.getByRole('tab', { name: /我发布的/ }).click();
+  const card = page.locator('.my-published-card[data-template="我的草原模板"]');
+  await expect(card).toContainText('已发布');
+  await card.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('button', { name: '确定删除' }).click();
+  await expect(page.getByText('已下架/删除该发布作品')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  const answer = await running.backend.request('/api/user/published-templates', { token });
+  expect(answer.json).toEqual([]);
+});

@@ -1,0 +1,259 @@
+import { useEffect, useRef, useState } from 'react';
+import type { JsonObject } from '../../../models/json/json-value';
+import type { NleProject } from '../../../models/nle-project';
+import { durationToMs } from '../../../models/time';
+import { getPlatform } from '../../../platform/platform';
+import { authService } from '../../../services/auth-service';
+import { DraftService } from '../../../services/draft-service';
+import { TemplateResourcePreloader } from '../../../services/templates/template-resource-preloader';
+import { VideoTemplateService } from '../../../services/templates/video-template-service';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { AppIcon } from '../../../ui/app-icon';
+import { cssGradient, usePalette } from '../../../ui/app-theme';
+import type { NavigatorState } from '../../../ui/navigator';
+import { debugPrint } from '../../../utils/debug-log';
+import { openLoginScreen } from '../../login-screen';
+import { useNavigator } from '../../navigator-view';
+import { RenderFailure, runPublish, type PublishDeps, type RenderCallbacks } from './publish-pipeline';
+import { slotCandidatesOf, slotRecordsOf, type SlotCandidate } from './slot-candidates';
+import './publish-template-dialog.css';
+
+const GREEN = 0xff10b981;
+
+export interface PublishTemplateDialogProps {
+  readonly project: NleProject;
+  /** The editor's 720P render of the project, with the editor's exporting state set around it. */
+  readonly render: (callbacks: RenderCallbacks) => Promise<void>;
+  readonly onClose: () => void;
+}
+
+function appDeps(
+  project: NleProject,
+  render: PublishTemplateDialogProps['render'],
+): Omit<PublishDeps, 'isShown' | 'setProgress'> {
+  const files = () => getPlatform().files;
+  const service = VideoTemplateService.instance;
+  return {
+    render,
+    fileExists: (path) => files().exists(path),
+    fileSize: async (path) => (await files().stat(path))?.size ?? 0,
+    previewImagePath: () => DraftService.getPreviewImagePath(project),
+    snapshot: async (video) => {
+      const path = `${getPlatform().folders.temporary}/tpl_cover_${Date.now()}.jpg`;
+      debugPrint(
+        `[PublishTemplate] Executing fallback cover snapshot: -y -ss 00:00:00.500 -i "${video}" -frames:v 1 -update 1 -q:v 2 "${path}"`,
+      );
+      await getPlatform().ffmpeg.execute([
+        '-y',
+        '-ss',
+        '00:00:00.500',
+        '-i',
+        video,
+        '-frames:v',
+        '1',
+        '-update',
+        '1',
+        '-q:v',
+        '2',
+        path,
+      ]);
+      return (await files().exists(path)) ? path : null;
+    },
+    upload: (path, folder) => service.uploadFile(path, folder),
+    bundle: (onProgress, slotItemIds, upload) =>
+      TemplateResourcePreloader.instance.bundleProjectForPublish(onProgress, project, slotItemIds, upload),
+    publish: (request) => service.publishTemplate(request),
+  };
+}
+
+export function showPublishTemplateDialog(
+  navigator: NavigatorState,
+  project: NleProject,
+  render: PublishTemplateDialogProps['render'],
+): Promise<void> {
+  return navigator
+    .showDialog<void>((close) => <PublishTemplateDialog project={project} render={render} onClose={() => close()} />, {
+      dismissible: false,
+    })
+    .then(() => undefined);
+}
+
+/** Publishes the editor's project as a template: name, category, description and the slots users fill. */
+export function PublishTemplateDialog({ project, render, onClose }: PublishTemplateDialogProps) {
+  const l10n = useAppLocalizations();
+  const palette = usePalette();
+  const navigator = useNavigator();
+  const [name, setName] = useState(() => l10n.pick('蒙古文大片·剪同款', 'Mongolian Masterpiece · Template'));
+  const [description, setDescription] = useState(() =>
+    l10n.pick('传统蒙古文排版，导入素材一键出片', 'Traditional Mongolian typography, one-click video creation'),
+  );
+  const [categories, setCategories] = useState<JsonObject[]>([]);
+  const [categoryId, setCategoryId] = useState<number | null>(null);
+  const [loadingCategories, setLoadingCategories] = useState(true);
+  const [cover, setCover] = useState<string | null>(null);
+  const [candidates, setCandidates] = useState<SlotCandidate[]>(() =>
+    slotCandidatesOf(project, (zh, en) => l10n.pick(zh, en)),
+  );
+  const [publishing, setPublishing] = useState(false);
+  const [progress, setProgress] = useState<{ text: string; value: number }>({ text: '', value: 0 });
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void VideoTemplateService.instance
+      .fetchCategories()
+      .then((list) => {
+        if (!shown.current) return;
+        setCategories(list);
+        if (typeof list[0]?.id === 'number') setCategoryId(list[0].id);
+      })
+      .catch(() => undefined)
+      .finally(() => shown.current && setLoadingCategories(false));
+    void DraftService.getPreviewImagePath(project)
+      .then(async (path) => {
+        if (shown.current && path !== null && (await getPlatform().files.exists(path))) setCover(path);
+      })
+      .catch((error: unknown) => debugPrint(`[PublishTemplateDialog] _loadCoverPreview error: ${String(error)}`));
+    return () => {
+      shown.current = false;
+    };
+  }, [project]);
+
+  const publish = async () => {
+    if (authService.token === null) {
+      const signedIn = (await openLoginScreen(navigator)) || authService.token !== null;
+      if (!signedIn) {
+        if (shown.current)
+          navigator.showMessage(l10n.pick('请先登录账号后再提交发布', 'Please log in before publishing'));
+        return;
+      }
+    }
+    if (name.trim() === '') return navigator.showMessage(l10n.pick('请输入模板名称', 'Please enter template name'));
+    if (categoryId === null) return navigator.showMessage(l10n.pick('请选择模板分类', 'Please select category'));
+    setPublishing(true);
+    const slots = slotRecordsOf(candidates);
+    try {
+      const posted = await runPublish(
+        {
+          name: name.trim(),
+          categoryId,
+          description: description.trim(),
+          coverPreviewPath: cover,
+          canvasRatio: project.resolveConcreteAspectRatio(),
+          durationMs: durationToMs(project.totalDuration),
+          slots,
+          slotItemIds: new Set(candidates.filter((c) => c.enabled).map((c) => c.itemId)),
+        },
+        {
+          ...appDeps(project, render),
+          isShown: () => shown.current,
+          setProgress: (text, value) => setProgress((old) => ({ text, value: value ?? old.value })),
+        },
+        (zh, en) => l10n.pick(zh, en),
+      );
+      if (!posted) return;
+      onClose();
+      navigator.showMessage(
+        l10n.pick('🎉 模板发布成功！高清成片与封面已就绪', '🎉 Template published! Preview video and cover ready'),
+        { background: GREEN },
+      );
+    } catch (error) {
+      if (!shown.current) return;
+      setPublishing(false);
+      const text =
+        error instanceof RenderFailure
+          ? error.message
+          : `Exception: ${error instanceof Error ? error.message : String(error)}`;
+      navigator.showMessage(`${l10n.pick('发布失败: ', 'Publish failed: ')}${text}`);
+    }
+  };
+
+  if (publishing) {
+    return (
+      <div className="dialog publish-dialog" role="dialog" aria-label="publishing">
+        <div className="publish-progress">
+          {progress.value > 0 ? <progress value={progress.value} max={1} /> : <progress />}
+          <span>{progress.text}</span>
+        </div>
+      </div>
+    );
+  }
+  const custom = (project.coverData.customImagePath ?? '') !== '';
+  return (
+    <div
+      className="dialog publish-dialog"
+      role="dialog"
+      aria-label={l10n.pick('发布为剪同款模板', 'Publish as Template')}
+    >
+      <div className="publish-head">
+        <strong>{l10n.pick('🎨 发布为剪同款模板', '🎨 Publish as Template')}</strong>
+        <button type="button" className="template-bookmark" aria-label="close" onClick={onClose}>
+          <AppIcon name="close" size={16} />
+        </button>
+      </div>
+      <div className="publish-body">
+        <div className="publish-cover">
+          {cover !== null ? <img src={getPlatform().fileUrl(cover)} alt="" /> : <AppIcon name="film" size={24} />}
+          <div>
+            <strong>{l10n.pick('封面', 'Cover')}</strong>
+            <span style={{ color: custom ? '#10B981' : undefined }}>
+              {custom ? l10n.pick('自定义封面', 'Custom Cover') : l10n.pick('剪辑页封面', 'Editor Cover')}
+            </span>
+          </div>
+        </div>
+        <label>
+          {l10n.pick('模板名称', 'Template Name')}
+          <input value={name} onChange={(event) => setName(event.target.value)} />
+        </label>
+        {loadingCategories ? (
+          <progress />
+        ) : (
+          categories.length > 0 && (
+            <label>
+              {l10n.pick('所属分类', 'Category')}
+              <select value={categoryId ?? ''} onChange={(event) => setCategoryId(Number(event.target.value))}>
+                {categories.map((category) => (
+                  <option key={String(category.id)} value={String(category.id)}>
+                    {String(category.name ?? '')}
+                  </option>
+                ))}
+              </select>
+            </label>
+          )
+        )}
+        <label>
+          {l10n.pick('模板介绍', 'Description')}
+          <input value={description} onChange={(event) => setDescription(event.target.value)} />
+        </label>
+        <p className="publish-note">
+          {l10n.pick(
+            '点击发布将自动后台合成该项目的成片 MP4 并截取封面上传至云端',
+            'Tap publish to render preview MP4 in background and upload assets to cloud',
+          )}
+        </p>
+        <strong>{l10n.pick('勾选允许用户替换的素材 / 文字槽位：', 'Select editable slots for users:')}</strong>
+        {candidates.map((candidate, index) => (
+          <label key={candidate.itemId} className="publish-slot">
+            <input
+              type="checkbox"
+              checked={candidate.enabled}
+              onChange={(event) =>
+                setCandidates(candidates.map((c, i) => (i === index ? { ...c, enabled: event.target.checked } : c)))
+              }
+            />
+            <AppIcon name={candidate.type === 'text' ? 'text' : 'film'} size={14} />
+            <span>{candidate.title}</span>
+          </label>
+        ))}
+      </div>
+      <button
+        type="button"
+        className="template-wide-button"
+        style={{ background: cssGradient(palette.gradientButton) }}
+        onClick={() => void publish()}
+      >
+        {l10n.pick('确认自动合成并发布', 'Render & Publish')}
+      </button>
+    </div>
+  );
+}
