@@ -27,6 +27,8 @@ export interface TextLibrarySheetProps {
   readonly initialTab: number;
   readonly sources: TextLibrarySources;
   readonly showMessage: (text: string) => void;
+  /** The full AI asset picker in text mode, with a title; the picked asset, or null. */
+  readonly pickAiText?: (title: string) => Promise<AiAssetItem | null>;
 }
 
 const KINDS: Readonly<Record<Exclude<AiFilter, 'all'>, readonly [label: string, colour: number]>> = {
@@ -191,6 +193,21 @@ function AiTab({ controller, props }: TabProps) {
         >
           {syncing ? <span className="spinner small" /> : <AppIcon name="cloudSync" size={18} />}
         </button>
+        {props.pickAiText && (
+          <button
+            type="button"
+            className="icon-toggle"
+            title="打开完整 AI 资产库"
+            aria-label="打开完整 AI 资产库"
+            onClick={() =>
+              void props.pickAiText?.('从 AI 云资产库选取文案与脚本').then((asset) => {
+                if (asset !== null) props.onCopywritingSelected(asset.tradText);
+              })
+            }
+          >
+            <AppIcon name="expand" size={18} />
+          </button>
+        )}
       </div>
       {filtered.length === 0 ? (
         <div className="text-library-ai-empty">

@@ -11,6 +11,7 @@ import { RevudService } from '../../../services/revud-service';
 import { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
 import { LocalTemplateService } from '../../../services/templates/local-template-service';
 import { TextLibrarySheet } from '../../../widgets/text-library/text-library-sheet';
+import { AiAssetPicker } from '../../ai_studio/ai-asset-picker-sheet';
 import type { TextLibrarySources } from '../../../widgets/text-library/text-library-controller';
 import type { TtsResult } from '../../../services/tts-service';
 import { authService } from '../../../services/auth-service';
@@ -109,6 +110,7 @@ export function voiceAndTextSheets(
           initialTab={tab}
           sources={textLibrarySources()}
           showMessage={(text) => navigator.showMessage(text, { durationMs: 2000 })}
+          pickAiText={(title) => AiAssetPicker.pickText(navigator, title)}
           onTemplateSelected={(style) => {
             const start = context.engine.position;
             const sync = context.state.applyStyleToAllCaptions;
