@@ -1,6 +1,7 @@
 import { cssGradient } from '../ui/app-theme';
 import { AppIcon, type IconName } from '../ui/app-icon';
 import './add-media-sheet.css';
+import { themeManager } from '../services/theme-manager';
 import { argbToCss } from '../utils/argb-css';
 
 /** One source row of a media sheet. */
@@ -16,6 +17,14 @@ export interface AddMediaOption {
 export const GALLERY_BADGE: Pick<AddMediaOption, 'icon' | 'colors'> = {
   icon: 'gallery',
   colors: [0xff11998e, 0xff38ef7d],
+};
+
+/** The stock library's badge: the palette's primary colour into orange. */
+export const STOCK_BADGE: Pick<AddMediaOption, 'icon' | 'colors'> = {
+  icon: 'film',
+  get colors(): readonly [number, number] {
+    return [themeManager.currentPalette.primary, 0xffff8e53];
+  },
 };
 
 export const AI_ASSETS_BADGE: Pick<AddMediaOption, 'icon' | 'colors'> = {

@@ -4,6 +4,7 @@ import type { TimelineSheets } from '../../timeline/timeline-pickers';
 import type { NavigatorState } from '../../ui/navigator';
 import type { EditorSession } from './editor-session';
 import { editorTimelineSheets } from './editor-timeline-sheets';
+import { audioSheetHooks } from './audio/audio-sheet-hooks';
 import { importSheetHooks, navigatorImportUi } from './import/import-sheet-hooks';
 import { openCoverEditor } from './cover-editor-opener';
 
@@ -30,10 +31,12 @@ export function useEditorTimelineHooks(
   return useMemo(() => {
     const ui = navigatorImportUi(navigator, isChinese);
     const { showAddMainTrackMediaOptions } = importSheetHooks(session, navigator, ui);
+    const audio = audioSheetHooks(session, navigator, { pick: (zh, en) => (isChinese ? zh : en) });
     const timelineSheets = { ...editorTimelineSheets(session, navigator, isChinese), ...given?.timelineSheets };
     return {
       showAddMainTrackMediaOptions,
       openCoverEditor: () => void openCoverEditor(session, navigator, isChinese),
+      pickAudio: () => audio.pickAudio(),
       ...given,
       timelineSheets,
     };

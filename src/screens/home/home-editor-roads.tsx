@@ -2,6 +2,7 @@ import { debugPrint } from '../../utils/debug-log';
 import { EditorPage } from '../editor/editor-page';
 import type { EditorScreenProps } from '../editor/editor-screen';
 import { pushGalleryPicker } from '../gallery/custom-gallery-picker-view';
+import { showMaterialPicker } from '../../widgets/material-picker/show-material-picker';
 import type { NavigatorState } from '../../ui/navigator';
 import type { HomeController } from './home-controller';
 
@@ -23,6 +24,19 @@ export class HomeEditorRoads {
     private readonly navigator: NavigatorState,
     private readonly openEditor: OpenEditor = pushEditor,
   ) {}
+
+  /** "Stock Library": one stock clip or picture, then a new project in the editor. */
+  openStockMaterialPicker(): void {
+    const navigator = this.navigator;
+    void showMaterialPicker(navigator, (path) => {
+      void (async () => {
+        await this.controller.store.clearSession();
+        if (!this.controller.isMounted) return;
+        await this.openEditor(navigator, { initialMediaPaths: [path], restoreLastSession: false });
+        await this.controller.refreshDrafts();
+      })();
+    });
+  }
 
   /** "Import Album": up to nine photos and videos, then a new project in the editor. */
   async pickGalleryMediaOptimized(): Promise<void> {

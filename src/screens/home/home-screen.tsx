@@ -101,6 +101,13 @@ export function HomeScreen({
         <AiStudioBanner onTap={() => void pushAiStudioScreen(navigator)} />
         <div className="action-row">
           <SmallActionCard
+            title={l10n.pick('素材库创建', 'Stock Library')}
+            subtitle={l10n.pick('高清视频素材', 'HD stock video')}
+            icon="film"
+            colors={[0xff0ea5e9, 0xff2563eb]}
+            onTap={() => roads.openStockMaterialPicker()}
+          />
+          <SmallActionCard
             title={l10n.pick('复制项目', 'Copy Project')}
             subtitle={l10n.pick('复制已有草稿', 'Duplicate draft')}
             icon="copy"

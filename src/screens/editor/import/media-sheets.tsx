@@ -3,7 +3,14 @@ import type { ImportEditor } from '../../../services/media-import-context';
 import { addPipMediaItem } from '../../../services/media-import-pip';
 import { replaceMediaItem, replacementPickerTitle, requiredSeconds } from '../../../services/media-import-replace';
 import { debugPrint } from '../../../utils/debug-log';
-import { AddMediaSheet, AI_ASSETS_BADGE, GALLERY_BADGE, type AddMediaOption } from '../../../widgets/add-media-sheet';
+import {
+  AddMediaSheet,
+  AI_ASSETS_BADGE,
+  GALLERY_BADGE,
+  STOCK_BADGE,
+  type AddMediaOption,
+} from '../../../widgets/add-media-sheet';
+import { showMaterialPicker } from '../../../widgets/material-picker/show-material-picker';
 import { AiAssetPicker } from '../../ai_studio/ai-asset-picker-sheet';
 import { pushGalleryPicker } from '../../gallery/custom-gallery-picker-view';
 import type { CustomPickedMedia } from '../../gallery/gallery-picker-rules';
@@ -77,7 +84,12 @@ export async function pickMediaForReplacement(
   }
 }
 
-/** The add-to-main-track sheet. The stock source joins when its picker exists. */
+/** The stock-material sheet; the chosen file becomes a picture-in-picture clip. */
+export function showMaterialPickerForPip(navigator: NavigatorState, editor: ImportEditor): void {
+  void showMaterialPicker(navigator, (path) => void addPipMediaItem(editor, path));
+}
+
+/** The add-to-main-track sheet: the gallery, the stock library and the AI assets. */
 export function showAddMainTrackMediaOptions(navigator: NavigatorState, editor: ImportEditor): void {
   showSheet(navigator, editor.pick('添加素材到主轴', 'Add Material to Main Track'), [
     {
@@ -85,6 +97,12 @@ export function showAddMainTrackMediaOptions(navigator: NavigatorState, editor: 
       title: editor.pick('选择相册里的图片和视频', 'Select Phone Gallery (Images/Videos)'),
       subtitle: editor.pick('从手机相册中选择多个图片或视频', 'Choose multiple photos or videos from gallery'),
       onTap: () => void pickMedia(navigator, editor),
+    },
+    {
+      ...STOCK_BADGE,
+      title: editor.pick('选择素材库资源创建', 'Select Stock Material Library'),
+      subtitle: editor.pick('使用素材库的高清模版和视频资源', 'Select online materials to add'),
+      onTap: () => void showMaterialPicker(navigator, (path) => void addMediaItems(editor, [path])),
     },
     {
       ...AI_ASSETS_BADGE,
@@ -110,6 +128,12 @@ export function showAddPipMediaOptions(navigator: NavigatorState, editor: Import
       onTap: () => void addPipMedia(navigator, editor),
     },
     {
+      ...STOCK_BADGE,
+      title: editor.pick('导入画中画 (从素材库)', 'Import PiP (From Stock Library)'),
+      subtitle: editor.pick('从素材库选择画中画资源', 'Select PiP resources from library'),
+      onTap: () => showMaterialPickerForPip(navigator, editor),
+    },
+    {
       ...AI_ASSETS_BADGE,
       title: editor.pick('导入画中画 (从 AI 资产库)', 'Import PiP (From AI Assets)'),
       subtitle: editor.pick('从 AI 资产库选取生成的视频或海报', 'Select AI assets as picture-in-picture'),
@@ -131,6 +155,12 @@ export function showReplaceMediaOptions(navigator: NavigatorState, editor: Impor
       title: editor.pick('从相册选择', 'Select from Gallery'),
       subtitle: editor.pick('从手机相册选择替换的视频或图片', 'Choose a video or image from gallery to replace'),
       onTap: () => void pickMediaForReplacement(navigator, editor, itemId),
+    },
+    {
+      ...STOCK_BADGE,
+      title: editor.pick('从素材库选择', 'Select from Stock Library'),
+      subtitle: editor.pick('从在线素材库中选择替换资源', 'Choose online materials to replace'),
+      onTap: () => void showMaterialPicker(navigator, (path) => void replaceMediaItem(editor, itemId, path)),
     },
     {
       ...AI_ASSETS_BADGE,

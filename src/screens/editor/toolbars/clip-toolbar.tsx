@@ -190,6 +190,20 @@ export function clipToolbarButtons(
         label: l.pick('重置', 'Reset'),
         onTap: () => resetSelectedClipTransform(context),
       },
+    place.onAudioTrack &&
+      hooks.pickAudio && {
+        key: 'replaceAudio',
+        icon: 'replace',
+        label: l.pick('替换', 'Replace'),
+        onTap: () => hooks.pickAudio?.(id),
+      },
+    place.onAudioTrack &&
+      hooks.shareAudioItem && {
+        key: 'shareAudio',
+        icon: 'share',
+        label: l.pick('分享音频', 'Share Audio'),
+        onTap: () => hooks.shareAudioItem?.(id),
+      },
   ];
   return buttons.filter((b): b is ClipButton => Boolean(b));
 }

@@ -29,6 +29,7 @@ import { syncTextPropertyToAllCaptions } from './text-actions';
 import { AiLoginHelper } from '../../ai-login-helper';
 import { catalogueSheetHooks } from '../catalogue-sheet-openers';
 import { openCoverEditor } from '../cover-editor-opener';
+import { audioSheetHooks } from '../audio/audio-sheet-hooks';
 import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from './toolbar-context';
 import { ToolbarHost } from './toolbar-host';
 import { voiceAndTextSheets } from './voice-and-text-sheets';
@@ -80,6 +81,7 @@ function builtInSheets(
   };
   return {
     ...catalogueSheetHooks({ session, navigator, operations, isChinese: area.isChinese }),
+    ...audioSheetHooks(session, navigator, l),
     ensureAiSignedIn: (featureName) => AiLoginHelper.ensureLoggedIn(navigator, featureName),
     openCoverEditor: () => void openCoverEditor(session, navigator, area.isChinese),
     syncTransformToNativeThrottled: () => transform.request(),

@@ -56,6 +56,10 @@ export interface ToolSheetHooks {
   recogniseSpeech?(itemId: string): void;
   /** The dubbing sheet; its clip goes on an audio track at the playhead (and sets the target text's length). */
   openTtsVoicePicker?(initialText?: string, targetSubtitleItemId?: string): void;
+  /** The audio picker: a new audio item at the playhead, or another file for the audio item `replaceItemId`. */
+  pickAudio?(replaceItemId?: string): void;
+  /** Shares the part of an audio item that plays, for review. */
+  shareAudioItem?(itemId: string): void;
   /** The voice-over recording sheet. */
   showRecordingSheet?(): void;
   /** The text-effect ("花字") sheet of a text item. */

@@ -117,7 +117,9 @@ export function categoryActions(
     }
     case 'Audio': {
       const dub = hooks.openTtsVoicePicker;
+      const pickAudio = hooks.pickAudio;
       actions = [
+        hook('addAudio', 'audio', l.pick('添加音频', 'Add Audio'), pickAudio && (() => pickAudio())),
         hook('record', 'microphone', l.pick('录音', 'Record'), hooks.showRecordingSheet),
         hook('aiVoice', 'voice', l.pick('智能配音', 'AI Voice'), dub && (() => dub()), AI_VOICE_BLUE),
       ];
