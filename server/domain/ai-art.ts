@@ -1,15 +1,10 @@
 import { availableParallelism } from 'node:os';
-import { createWriteStream } from 'node:fs';
-import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import type { AppContext } from '../context';
 import type { ArtGenerator } from '../ports/engines';
-import { StoredObjects } from '../repositories/objects';
 import { storeTaskResult } from './ai-results';
 import type { TaskKind } from './ai-tasks';
-import { isObjectKey, privateOwnerOf } from './object-keys';
+import { fetchObject, ownFileKey } from './ai-own-files';
 import { ServiceError } from './service-error';
-import { keyOfFileUrl } from './uploads';
 
 export const ART_KIND = 'generate_art';
 /** The id of the local generator in the model catalogue. */
@@ -63,16 +58,12 @@ export async function checkArtRequest(
   if (body.modelId && body.modelId !== LOCAL_ART_MODEL_ID) {
     throw new ServiceError(400, 4006, '所选模型在本服务上不可用，请选择「本机图案生成（非 AI）」');
   }
-  let referenceKey: string | null = null;
-  if (body.referenceImageUrl) {
-    const key = keyOfFileUrl(context, body.referenceImageUrl);
-    const row = key !== null && isObjectKey(key) ? await new StoredObjects(context.records).byKey(key) : undefined;
-    const owner = key !== null ? privateOwnerOf(key) : null;
-    if (!row || !row.content_type.startsWith('image/') || (owner !== null && owner !== userId)) {
-      throw new ServiceError(400, 4007, '参考图只能使用本服务上的图片地址');
-    }
-    referenceKey = row.key;
-  }
+  const referenceKey = body.referenceImageUrl
+    ? await ownFileKey(context, userId, body.referenceImageUrl, 'image', {
+        code: 4007,
+        message: '参考图只能使用本服务上的图片地址',
+      })
+    : null;
   return {
     prompt,
     style: body.style,
@@ -90,11 +81,10 @@ export function artTaskKind(engine: ArtGenerator): TaskKind {
     timeLimitMs: 90_000,
     async run(job) {
       const input = job.input as ArtInput;
-      let referenceImage: string | null = null;
-      if (input.referenceKey !== null) {
-        referenceImage = join(job.workDir, 'reference');
-        await pipeline(await job.context.objects.read(input.referenceKey), createWriteStream(referenceImage));
-      }
+      const referenceImage =
+        input.referenceKey === null
+          ? null
+          : await fetchObject(job.context, input.referenceKey, job.workDir, 'reference');
       const made = await engine.generate(
         {
           prompt: input.prompt,

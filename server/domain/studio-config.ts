@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import type { Engines } from '../ports/engines';
 import { AppConfig } from '../repositories/app-config';
 import { LOCAL_ART_MODEL_ID } from './ai-art';
+import { creationModels } from './creation-models';
 
 /** A model of the studio's catalogue, in the form the app reads. */
 export type StudioModel = AiSelectableModel;
@@ -27,13 +28,13 @@ export const STUDIO_MODULES = [
  */
 export function studioModuleDefaults(engines: Engines): Record<string, boolean> {
   return {
-    talkingPhoto: false,
-    productAd: false,
+    talkingPhoto: engines.talkingPhoto !== null,
+    productAd: engines.poster !== null,
     artStudio: engines.art !== null,
-    imageToVideo: false,
-    scriptCopilot: false,
+    imageToVideo: engines.animator !== null,
+    scriptCopilot: true,
     assetsLibrary: true,
-    customAvatars: false,
+    customAvatars: engines.art !== null,
   };
 }
 
@@ -55,6 +56,7 @@ export function localModelCatalog(engines: Engines): StudioModel[] {
       visibleInApp: true,
     });
   }
+  models.push(...creationModels(engines));
   return models;
 }
 

@@ -32,8 +32,64 @@ export interface EmojiIconMaker {
   make(emoji: string, sizePx: number, workDir: string, signal: AbortSignal): Promise<MadeFile>;
 }
 
+/** The camera moves of image to video. */
+export const CAMERA_MOVES = ['zoom_in', 'pan', 'drone', 'rotate', 'product_showcase'] as const;
+export type CameraMove = (typeof CAMERA_MOVES)[number];
+
+export interface AnimationRequest {
+  /** The still, as a local file. */
+  readonly image: string;
+  readonly camera: CameraMove;
+  readonly durationSeconds: number;
+  readonly size: { readonly width: number; readonly height: number };
+  readonly fps: number;
+}
+
+/** Moves a camera over a still picture; nothing inside the picture moves. */
+export interface ImageAnimator {
+  readonly modelName: string;
+  animate(request: AnimationRequest, workDir: string, signal: AbortSignal): Promise<MadeFile>;
+}
+
+export interface TalkingPhotoRequest {
+  readonly image: string;
+  readonly audio: string;
+  /** The clip ends with the audio, and at the latest after this many seconds. */
+  readonly maxSeconds: number;
+}
+
+/** The photo with the voice, a gentle motion and a speaking bar; the mouth does not move. */
+export interface TalkingPhotoRenderer {
+  readonly modelName: string;
+  render(
+    request: TalkingPhotoRequest,
+    workDir: string,
+    signal: AbortSignal,
+  ): Promise<MadeFile & { durationMs: number }>;
+}
+
+export interface PosterRequest {
+  /** The product photo, or null for a scene alone. */
+  readonly product: string | null;
+  /** A scene photo to stand the product in; a drawn scene of the preset when null. */
+  readonly scene: string | null;
+  readonly sceneStyle: string;
+  /** Printed at the top when not empty. */
+  readonly headline: string;
+  readonly size: { readonly width: number; readonly height: number };
+}
+
+/** Composes a poster from the product photo and a scene. */
+export interface PosterComposer {
+  readonly modelName: string;
+  compose(request: PosterRequest, workDir: string, signal: AbortSignal): Promise<MadeFile>;
+}
+
 /** The engines present on this server; null where the programs an engine needs are missing. */
 export interface Engines {
   readonly art: ArtGenerator | null;
   readonly emojiIcons: EmojiIconMaker | null;
+  readonly animator: ImageAnimator | null;
+  readonly talkingPhoto: TalkingPhotoRenderer | null;
+  readonly poster: PosterComposer | null;
 }

@@ -137,20 +137,16 @@ describe('media upload', () => {
 });
 
 describe('catalogues and fixed pictures', () => {
-  it('lists the local art model, labelled as not machine learning, with the studio switched on', async () => {
+  it('lists the local models, each labelled as not machine learning, one default in each category', async () => {
     const config = data(await server.request('/api/ai/studio-config?_t=1'));
-    expect(config).toMatchObject({
-      appEnabled: true,
-      modules: { artStudio: true, assetsLibrary: true, talkingPhoto: false },
-    });
-    expect(config.modelCatalog).toEqual([
-      expect.objectContaining({
-        id: 'art_local_procedural',
-        category: 'generate_art',
-        nameZh: '本机图案生成（非 AI）',
-        isDefault: true,
-      }),
+    const models = config.modelCatalog as { id: string; category: string; nameZh: string; isDefault: boolean }[];
+    expect(models.filter((model) => model.isDefault).map((model) => model.category)).toEqual([
+      'generate_art',
+      'talking_photo',
+      'image_to_video',
+      'product_ad',
     ]);
+    for (const model of models) expect(model.nameZh).toContain('非 AI');
   });
 
   it('serves motion styles and presenters whose pictures are drawn here once and kept', async () => {

@@ -1,6 +1,7 @@
 import { accountRoutes } from './account';
 import { aiRoutes } from './ai';
 import { aiAssetRoutes } from './ai-assets';
+import { aiCreationRoutes } from './ai-creation';
 import { aiFixedPictureRoutes } from './ai-fixed-pictures';
 import { analyticsRoutes } from './analytics';
 import { audioCatalogueRoutes } from './audio-catalogue';
@@ -37,6 +38,7 @@ export const routeModules: readonly RouteModule[] = [
   catalogueRoutes,
   aiRoutes,
   aiAssetRoutes,
+  aiCreationRoutes,
   aiFixedPictureRoutes,
   speechRoutes,
   translateRoutes,

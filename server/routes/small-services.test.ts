@@ -249,7 +249,13 @@ describe('update check, ad placements and studio switches', () => {
     expect((answer.json as { code: number }).code).toBe(0);
     expect(data(answer)).toMatchObject({ appEnabled: true, allowedVersions: '' });
     const modules = data(answer).modules as Record<string, boolean>;
-    expect(Object.keys(modules).filter((key) => modules[key])).toEqual(['artStudio', 'assetsLibrary']);
-    expect((data(answer).modelCatalog as { id: string }[]).map((model) => model.id)).toEqual(['art_local_procedural']);
+    expect(Object.keys(modules).filter((key) => !modules[key])).toEqual([]);
+    expect((data(answer).modelCatalog as { id: string }[]).map((model) => model.id)).toEqual([
+      'art_local_procedural',
+      'talk_local_still',
+      'talk_lite_kenburns',
+      'i2v_local_camera',
+      'ad_local_compose',
+    ]);
   });
 });

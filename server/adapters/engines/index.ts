@@ -1,9 +1,12 @@
 import type { Engines } from '../../ports/engines';
 import { PangoEmojiIcons } from './emoji-icon';
+import { FfmpegImageAnimator } from './image-animator';
+import { FfmpegPosterComposer } from './poster-composer';
 import { ProceduralArtGenerator } from './procedural-art';
 import { hasProgram } from './run-program';
+import { FfmpegTalkingPhotoRenderer } from './talking-photo-renderer';
 
-/** The engines whose programs answer on this machine (FFmpeg and pango for pictures). */
+/** The engines whose programs answer on this machine (FFmpeg for motion, with pango for text). */
 export async function probeEngines(): Promise<Engines> {
   const [ffmpeg, pango] = await Promise.all([
     hasProgram('ffmpeg', ['-version']),
@@ -13,5 +16,8 @@ export async function probeEngines(): Promise<Engines> {
   return {
     art: pictures ? new ProceduralArtGenerator() : null,
     emojiIcons: pictures ? new PangoEmojiIcons() : null,
+    animator: ffmpeg ? new FfmpegImageAnimator() : null,
+    talkingPhoto: pictures ? new FfmpegTalkingPhotoRenderer() : null,
+    poster: pictures ? new FfmpegPosterComposer() : null,
   };
 }

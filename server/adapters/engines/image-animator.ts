@@ -1,0 +1,48 @@
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { AnimationRequest, ImageAnimator, MadeFile } from '../../ports/engines';
+import { cameraChain } from './camera-motion';
+import { runProgram } from './run-program';
+
+const MAX_OUTPUT_BYTES = 200 * 1024 * 1024;
+
+/** Camera motion over the still with FFmpeg, not machine learning: nothing in the scene moves. */
+export class FfmpegImageAnimator implements ImageAnimator {
+  readonly modelName = 'local-camera-motion-v1';
+
+  async animate(request: AnimationRequest, workDir: string, signal: AbortSignal): Promise<MadeFile> {
+    const { width, height } = request.size;
+    const frames = request.durationSeconds * request.fps;
+    const output = join(workDir, 'motion.mp4');
+    await runProgram(
+      'ffmpeg',
+      [
+        '-v',
+        'error',
+        '-nostdin',
+        '-y',
+        '-i',
+        request.image,
+        '-vf',
+        `${cameraChain(request.camera, width, height, frames, request.fps)},format=yuv420p`,
+        '-frames:v',
+        String(frames),
+        '-r',
+        String(request.fps),
+        '-c:v',
+        'libx264',
+        '-preset',
+        'veryfast',
+        '-crf',
+        '20',
+        '-movflags',
+        '+faststart',
+        output,
+      ],
+      { cwd: workDir, timeoutMs: 120_000, signal },
+    );
+    const made = await stat(output);
+    if (made.size === 0 || made.size > MAX_OUTPUT_BYTES) throw new Error(`the clip has ${made.size} bytes`);
+    return { path: output, extension: '.mp4', contentType: 'video/mp4' };
+  }
+}
