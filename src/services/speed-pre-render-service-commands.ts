@@ -2,6 +2,7 @@ import type { NleVideoItem } from '../models/nle-video-item';
 import { durationToMs, durationToSeconds, sourceLengthOf } from '../models/time';
 import { CurveSpeedUtils, type CurveSlice } from '../models/curve-speed-utils';
 import { CommandLine } from '../platform/command-line';
+import { soundSlice } from './export/audio-chain';
 import { shortest } from './export/filter-number';
 
 /** "atempo" steps that give speed x: factors of 2 and 0.5 first, then the rest; empty near 1. */
@@ -77,12 +78,9 @@ export function curveSpeedGraph(slices: readonly CurveSlice[], withSound: boolea
     `setpts='(${timing})/TB',fps=30,tpad=stop_mode=clone:stop_duration=1,trim=duration=${played}[outv]`;
   if (withSound) {
     slices.forEach((slice, i) => {
-      // atempo drops the last of a short input, so each slice is padded and cut to its own length
       const chain = tempoChain(slice.averageSpeed);
-      const tempo = chain === '' ? '' : `${chain},`;
-      graph +=
-        `;[0:a]atrim=start=${seconds(slice.inStart)}:duration=${seconds(slice.inDuration)},asetpts=PTS-STARTPTS,` +
-        `apad=pad_dur=0.2,${tempo}atrim=duration=${seconds(slice.outDuration)}[a${i}]`;
+      const [start, span, played] = [slice.inStart, slice.inDuration, slice.outDuration].map(durationToSeconds);
+      graph += `;[0:a]${soundSlice(start, span, chain === '' ? '' : `,${chain}`, played)}[a${i}]`;
     });
     graph += `;${slices.map((_, i) => `[a${i}]`).join('')}concat=n=${slices.length}:v=0:a=1[outa]`;
   }

@@ -16,6 +16,19 @@ export function mixTempoChain(speed: number): string {
   return chain;
 }
 
+/**
+ * One short slice of a sound, from `start` for `span` seconds, re-timed by `tempo` to its played length.
+ * atempo drops the last of its input, so the slice reads on a little past its end (or silence at the
+ * end of the file) and is cut to its played length after.
+ */
+export function soundSlice(start: number, span: number, tempo: string, played: number): string {
+  const s = (value: number) => value.toFixed(3);
+  return (
+    `atrim=start=${s(start)}:duration=${s(span + 0.1)},asetpts=PTS-STARTPTS,apad=pad_dur=0.2${tempo},` +
+    `atrim=duration=${s(played)}`
+  );
+}
+
 /** Where and how loud one sound lands in the mix; lengths in seconds. */
 export interface SoundPlacement {
   readonly fadeIn: number;

@@ -171,5 +171,7 @@ describe('audio mix pass', () => {
     const late = samples(out, 1.3, 1.8);
     expect(rms(late)).toBeGreaterThan(0.04);
     expect(pitch(late, 0.5)).toBeLessThan(600);
+    // every slice keeps its whole length, so the sound lasts to the clip's end
+    expect(rms(samples(out, 1.85, 1.98))).toBeGreaterThan(0.04);
   });
 });

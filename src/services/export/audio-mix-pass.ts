@@ -6,7 +6,7 @@ import { durationToMs, type Duration, durationToSeconds, sourceLengthOf } from '
 import { getPlatform } from '../../platform/platform';
 import { CurveSpeedUtils, type CurveSlice } from '../../models/curve-speed-utils';
 import { debugPrint } from '../../utils/debug-log';
-import { mixLine, mixTempoChain, placementFilters, type SoundPlacement } from './audio-chain';
+import { mixLine, mixTempoChain, placementFilters, soundSlice, type SoundPlacement } from './audio-chain';
 import { CommandLine } from '../../platform/command-line';
 import { isSuccess } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
@@ -96,9 +96,9 @@ function chainLines(inputIndex: number, source: SoundSource, label: string): str
   const parts = slices.map((_, j) => `[${label}_s${j}]`).join('');
   let text = `[${inputIndex}:a]asplit=${slices.length}${parts};\n`;
   slices.forEach((slice, j) => {
-    const s = shortest(durationToSeconds(slice.inStart));
-    const d = shortest(durationToSeconds(slice.inDuration));
-    text += `[${label}_s${j}]atrim=start=${s}:duration=${d},asetpts=PTS-STARTPTS${mixTempoChain(slice.averageSpeed)}[${label}_c${j}];\n`;
+    const [start, span, played] = [slice.inStart, slice.inDuration, slice.outDuration].map(durationToSeconds);
+    const cut = soundSlice(start, span, mixTempoChain(slice.averageSpeed), played);
+    text += `[${label}_s${j}]${cut}[${label}_c${j}];\n`;
   });
   const joined = slices.map((_, j) => `[${label}_c${j}]`).join('');
   return `${text}${joined}concat=n=${slices.length}:v=0:a=1,asetpts=PTS-STARTPTS${place}`;
