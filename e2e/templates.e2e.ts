@@ -60,6 +60,29 @@ test('a template from the hub: filtered by category, opened in the feed, filled 
 
   const feed = page.getByRole('region', { name: '草原晨光 · 卡点' });
   await expect(feed.getByText('2段素材  ·  7秒  ·  传统蒙古文字幕')).toBeVisible();
+  await feed.getByRole('button', { name: 'share' }).click();
+  const poster = page.getByRole('dialog', { name: '分享模板海报' });
+  await expect(poster.getByTestId('share-poster')).toBeVisible();
+  const pictures = () =>
+    readdirSync(running.host.folders.gallery, { recursive: true, encoding: 'utf8' }).filter((n) => n.endsWith('.png'));
+  await poster.getByRole('button', { name: '保存海报' }).click();
+  await expect(page.getByText('🎉 海报已成功保存到系统相册！')).toBeVisible();
+  const [saved] = pictures();
+  const size = execFileSync(
+    'ffprobe',
+    [
+      '-v',
+      'error',
+      '-show_entries',
+      'stream=width,height',
+      '-of',
+      'csv=p=0',
+      join(running.host.folders.gallery, saved),
+    ],
+    { encoding: 'utf8' },
+  );
+  expect(size.trim()).toBe('900,1776');
+  await poster.getByRole('button', { name: 'close' }).click();
   await feed.getByRole('button', { name: '一键剪同款' }).click();
   await expect(page.getByText('请导入 2 段素材 (7秒)')).toBeVisible();
   await page.getByRole('button', { name: '打开相册批量选择' }).click();

@@ -11,6 +11,7 @@ import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
 import { pushEditor } from '../home/home-editor-roads';
 import { useNavigator } from '../navigator-view';
+import { showTemplateSharePoster } from '../../widgets/template-share/template-share-poster-sheet';
 import { pushTemplateSlotPicker } from './slot-picker/template-slot-picker-screen';
 import { categoryDisplayName, countText, slotsText } from './template-texts';
 import './template-feed.css';
@@ -212,6 +213,10 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
         <button type="button" aria-label="like" aria-pressed={liked} onClick={() => void toggleLike()}>
           <AppIcon name="heart" size={28} colour={liked ? '#ff2d55' : '#e040fb'} />
           <span>{countText(l10n, likes)}</span>
+        </button>
+        <button type="button" aria-label="share" onClick={() => void showTemplateSharePoster(navigator, template)}>
+          <AppIcon name="share" size={24} />
+          <span>{l10n.pick('分享', 'Share')}</span>
         </button>
         <button type="button" aria-label="mute" aria-pressed={muted} onClick={() => setMuted(!muted)}>
           <AppIcon name={muted ? 'mute' : 'sound'} size={24} />

@@ -14,7 +14,13 @@ import { switchableContext, type SwitchableContext } from '../../../services/tem
 import { VideoTemplateService } from '../../../services/templates/video-template-service';
 import { ffmpegSync, makeTestPicture, makeTestVideo } from '../../../testing/test-media';
 import { setLogSink } from '../../../utils/debug-log';
-import { RenderFailure, runPublish, type PublishDeps, type PublishForm, type RenderCallbacks } from './publish-pipeline';
+import {
+  RenderFailure,
+  runPublish,
+  type PublishDeps,
+  type PublishForm,
+  type RenderCallbacks,
+} from './publish-pipeline';
 
 let backend: TestServer;
 let platform: NodePlatform;
@@ -39,7 +45,11 @@ const pick = (zh: string) => zh;
 async function setUp(options: { signedIn: boolean }) {
   const context: SwitchableContext = switchableContext(platform, backend.origin);
   const user = await backend.signIn();
-  await backend.context.records.updateTable('users').set({ can_publish_template: 1 }).where('id', '=', user.user.id).execute();
+  await backend.context.records
+    .updateTable('users')
+    .set({ can_publish_template: 1 })
+    .where('id', '=', user.user.id)
+    .execute();
   if (options.signedIn) context.signIn(user.token, { ...user.user, canPublishTemplate: true });
   const service = new VideoTemplateService(context);
   const clip = makeTestVideo(join(dir, `clip-${Date.now()}.mp4`), { seconds: 1 });
@@ -48,8 +58,21 @@ async function setUp(options: { signedIn: boolean }) {
     tracks: [
       new NleTrack('v', 'video', {
         items: [
-          new NleVideoItem({ id: 'slot', filePath: clip, startTime: 0, duration: msToDuration(1000), originalDuration: msToDuration(1000) }),
-          new NleVideoItem({ id: 'fixed', filePath: still, startTime: msToDuration(1000), duration: msToDuration(1000), originalDuration: msToDuration(1000), isImage: true }),
+          new NleVideoItem({
+            id: 'slot',
+            filePath: clip,
+            startTime: 0,
+            duration: msToDuration(1000),
+            originalDuration: msToDuration(1000),
+          }),
+          new NleVideoItem({
+            id: 'fixed',
+            filePath: still,
+            startTime: msToDuration(1000),
+            duration: msToDuration(1000),
+            originalDuration: msToDuration(1000),
+            isImage: true,
+          }),
         ],
       }),
     ],
@@ -66,7 +89,8 @@ async function setUp(options: { signedIn: boolean }) {
       return path;
     },
     upload: (path, folder) => service.uploadFile(path, folder),
-    bundle: (onProgress, ids, upload) => new TemplateResourcePreloader(context).bundleProjectForPublish(onProgress, project, ids, upload),
+    bundle: (onProgress, ids, upload) =>
+      new TemplateResourcePreloader(context).bundleProjectForPublish(onProgress, project, ids, upload),
     publish: (request) => service.publishTemplate(request),
     isShown: () => true,
     setProgress: (text) => progress.push(text),
@@ -79,7 +103,9 @@ async function setUp(options: { signedIn: boolean }) {
     coverPreviewPath: null,
     canvasRatio: '9:16',
     durationMs: 2000.7,
-    slots: [{ slotKey: 'slot_slot', itemId: 'slot', type: 'video', title: '素材 1', hint: '', required: true, sortOrder: 1 }],
+    slots: [
+      { slotKey: 'slot_slot', itemId: 'slot', type: 'video', title: '素材 1', hint: '', required: true, sortOrder: 1 },
+    ],
     slotItemIds: new Set(['slot']),
   };
   return { service, deps, form, progress, clip, user };
@@ -115,7 +141,13 @@ describe('publishing a project', () => {
     const { deps, form } = await setUp({ signedIn: true });
     const silent = deps(() => new Promise<void>(() => undefined));
     await expect(runPublish(form, silent, pick)).rejects.toThrow(RenderFailure);
-    await expect(runPublish(form, deps(async (c) => c.onError('编码失败')), pick)).rejects.toThrow('编码失败');
+    await expect(
+      runPublish(
+        form,
+        deps(async (c) => c.onError('编码失败')),
+        pick,
+      ),
+    ).rejects.toThrow('编码失败');
   });
 
   it('stops with a message when an upload fails, and posts nothing', async () => {

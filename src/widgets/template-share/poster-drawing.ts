@@ -1,0 +1,106 @@
+import { encode } from 'uqr';
+
+/** The poster card in card units (the sheet shows it at 1×, the capture draws it at 3×). */
+export const POSTER_WIDTH = 300;
+const COVER_HEIGHT = 400;
+const INFO_HEIGHT = 96;
+const FOOTER_HEIGHT = 96;
+export const POSTER_HEIGHT = COVER_HEIGHT + INFO_HEIGHT + FOOTER_HEIGHT;
+
+export interface PosterTexts {
+  readonly title: string;
+  readonly badge: string;
+  readonly slots: string;
+  readonly subs: string;
+  readonly guide: string;
+  readonly footerTitle: string;
+  readonly footerLine: string;
+  readonly scan: string;
+}
+
+/** The QR modules of an address: true for a dark module. */
+export function qrModules(address: string): boolean[][] {
+  return encode(address, { border: 0 }).data;
+}
+
+function ellipsised(ctx: CanvasRenderingContext2D, text: string, width: number): string {
+  if (ctx.measureText(text).width <= width) return text;
+  const chars = [...text];
+  while (chars.length > 0 && ctx.measureText(`${chars.join('')}…`).width > width) chars.pop();
+  return `${chars.join('')}…`;
+}
+
+function coverCrop(image: CanvasImageSource & { width: number; height: number }) {
+  const scale = Math.max(POSTER_WIDTH / image.width, COVER_HEIGHT / image.height);
+  const w = POSTER_WIDTH / scale;
+  const h = COVER_HEIGHT / scale;
+  return [(image.width - w) / 2, (image.height - h) / 2, w, h] as const;
+}
+
+/** Draws the whole poster card at `scale` pixels per unit; the cover is a dark area without a picture. */
+export function drawPoster(
+  ctx: CanvasRenderingContext2D,
+  scale: number,
+  texts: PosterTexts,
+  cover: (CanvasImageSource & { width: number; height: number }) | null,
+  qr: readonly (readonly boolean[])[],
+): void {
+  ctx.save();
+  ctx.scale(scale, scale);
+  ctx.fillStyle = '#151628';
+  ctx.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT);
+  ctx.fillStyle = '#1e1f35';
+  ctx.fillRect(0, 0, POSTER_WIDTH, COVER_HEIGHT);
+  if (cover !== null) ctx.drawImage(cover, ...coverCrop(cover), 0, 0, POSTER_WIDTH, COVER_HEIGHT);
+  const shade = ctx.createLinearGradient(0, COVER_HEIGHT - 80, 0, COVER_HEIGHT);
+  shade.addColorStop(0, 'rgba(0,0,0,0)');
+  shade.addColorStop(1, 'rgba(0,0,0,0.8)');
+  ctx.fillStyle = shade;
+  ctx.fillRect(0, COVER_HEIGHT - 80, POSTER_WIDTH, 80);
+  ctx.font = '600 11px sans-serif';
+  ctx.fillStyle = 'rgba(0,0,0,0.55)';
+  ctx.fillRect(10, 10, ctx.measureText(texts.badge).width + 16, 22);
+  ctx.fillStyle = '#fff';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(texts.badge, 18, 21);
+  ctx.font = 'bold 18px sans-serif';
+  ctx.fillText(ellipsised(ctx, texts.title, POSTER_WIDTH - 24), 12, COVER_HEIGHT - 20);
+
+  let x = 12;
+  ctx.font = '11px sans-serif';
+  for (const chip of [texts.slots, texts.subs]) {
+    const width = ctx.measureText(chip).width + 14;
+    ctx.fillStyle = 'rgba(255,255,255,0.1)';
+    ctx.fillRect(x, COVER_HEIGHT + 14, width, 20);
+    ctx.fillStyle = '#fff';
+    ctx.fillText(chip, x + 7, COVER_HEIGHT + 24);
+    x += width + 8;
+  }
+  ctx.fillStyle = 'rgba(255,255,255,0.8)';
+  ctx.fillText(ellipsised(ctx, `👉 ${texts.guide}`, POSTER_WIDTH - 24), 12, COVER_HEIGHT + 58);
+
+  const footer = COVER_HEIGHT + INFO_HEIGHT;
+  ctx.fillStyle = 'rgba(255,255,255,0.08)';
+  ctx.fillRect(0, footer, POSTER_WIDTH, 1);
+  ctx.fillStyle = '#fff';
+  ctx.font = 'bold 14px sans-serif';
+  ctx.fillText(texts.footerTitle, 12, footer + 24);
+  ctx.font = '11px sans-serif';
+  ctx.fillStyle = 'rgba(255,255,255,0.7)';
+  ctx.fillText(ellipsised(ctx, texts.footerLine, 190), 12, footer + 46);
+  ctx.fillText(ellipsised(ctx, texts.scan, 190), 12, footer + 68);
+
+  const box = 66 + 8;
+  const left = POSTER_WIDTH - box - 12;
+  const top = footer + (FOOTER_HEIGHT - box) / 2;
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(left, top, box, box);
+  const module = 66 / qr.length;
+  ctx.fillStyle = '#000';
+  qr.forEach((row, r) =>
+    row.forEach((dark, c) => {
+      if (dark) ctx.fillRect(left + 4 + c * module, top + 4 + r * module, module, module);
+    }),
+  );
+  ctx.restore();
+}
