@@ -184,11 +184,7 @@ for (const { name, musicSpeed, passes } of [
   });
 }
 
-test('an export that fails ends with the failure dialog and no file; the editor is usable again', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(host.url).origin });
+test('an export that fails ends with the failure dialog and no file; the editor is usable again', async ({ page }) => {
   const before = galleryVideos();
   await openProject(page, 'proj_export_missing', 1, 'missing clip.mp4');
   await page.getByTestId('export-button').click();
@@ -201,8 +197,12 @@ test('an export that fails ends with the failure dialog and no file; the editor 
 
   await dialog.getByRole('button', { name: '联系客服 / 意见反馈' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByText('反馈内容已复制')).toBeVisible();
-  const report = await page.evaluate(() => navigator.clipboard.readText());
-  expect(report).toMatch(/^【视频导出异常反馈】\n设备: Android\n分辨率: 1080P @ 30fps\n错误详情: .+/);
+  // the contact button opens the feedback form with the report in its description
+  const description = page.getByRole('textbox', { name: '反馈内容' });
+  await expect(description).toBeVisible();
+  expect(await description.inputValue()).toMatch(
+    /^【视频导出异常反馈】\n设备: Android\n分辨率: 1080P @ 30fps\n错误详情: .+/,
+  );
+  await page.locator('.feedback-screen').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('export-button')).toBeEnabled();
 });

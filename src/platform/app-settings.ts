@@ -11,6 +11,10 @@ export interface AppSettings {
   readonly webOrigin: string;
   readonly wechatAppId: string;
   readonly wechatUniversalLink: string;
+  /** Receives account-deletion requests. */
+  readonly supportEmail: string;
+  /** The WeChat account of customer support, shown on the feedback page. */
+  readonly supportWeChatId: string;
 }
 
 export const appVersion = '1.8.0';
@@ -21,6 +25,8 @@ const defaults: AppSettings = {
   webOrigin: 'https://www.tolvane.com',
   wechatAppId: 'wx0000000000000000',
   wechatUniversalLink: 'https://www.tolvane.com/app/',
+  supportEmail: 'support@tolvane.com',
+  supportWeChatId: 'tolvane_support',
 };
 
 type Env = Record<string, string | undefined>;
@@ -56,6 +62,8 @@ export function loadAppSettings(env: Env = buildEnv()): AppSettings {
     webOrigin: originOf(read(env, 'VITE_TOLVANE_WEB_ORIGIN', defaults.webOrigin)),
     wechatAppId: read(env, 'VITE_TOLVANE_WECHAT_APP_ID', defaults.wechatAppId),
     wechatUniversalLink: read(env, 'VITE_TOLVANE_WECHAT_UNIVERSAL_LINK', defaults.wechatUniversalLink),
+    supportEmail: read(env, 'VITE_TOLVANE_SUPPORT_EMAIL', defaults.supportEmail),
+    supportWeChatId: read(env, 'VITE_TOLVANE_SUPPORT_WECHAT', defaults.supportWeChatId),
   };
 }
 

@@ -6,8 +6,11 @@ import { useListenable } from '../../utils/use-listenable';
 import type { CanvasResources } from '../../widgets/canvas/canvas-resources';
 import { AppIcon } from '../../ui/app-icon';
 import { defaultCanvasView, type CanvasView } from '../../widgets/canvas/canvas-view';
-import type { NavigatorState } from '../../ui/navigator';
 import { useNavigator } from '../navigator-view';
+import { analyticsService } from '../../services/analytics-service';
+import type { ExportReporting } from '../../services/export/video-export-service';
+import { feedbackService } from '../../services/feedback-service';
+import { pushFeedbackScreen } from '../feedback/feedback-screen';
 import type { EditorSession } from './editor-session';
 import { createPreviewExportCanvas } from './export/preview-export-canvas';
 import { useEditorExport } from './export/use-editor-export';
@@ -18,15 +21,11 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-/** The contact button's report goes to the clipboard, where the user can paste it into any channel. */
-function copyFeedback(navigator: NavigatorState, isChinese: boolean) {
-  return (report: string) => {
-    const done = () => navigator.showMessage(isChinese ? '反馈内容已复制' : 'Feedback copied', { durationMs: 2000 });
-    const clipboard = globalThis.navigator?.clipboard;
-    if (!clipboard) return;
-    clipboard.writeText(report).then(done, () => {});
-  };
-}
+/** What the export reports: analytics events, and error logs while the user allows them. */
+const exportReporting: ExportReporting = {
+  logEvent: (name, meta) => void analyticsService.logEvent(name, { meta }),
+  uploadErrorLog: (message, stack) => void feedbackService().uploadErrorLog(message, stack),
+};
 
 /**
  * The app bar's export controls: the settings chip (resolution · frame rate · watermark) that opens the
@@ -64,7 +63,8 @@ export function EditorExportBar({ session, resources }: { session: EditorSession
     localizations,
     navigator,
     primary,
-    openFeedback: copyFeedback(navigator, isChinese),
+    openFeedback: (report) => void pushFeedbackScreen(navigator, report),
+    reporting: exportReporting,
     nextFrame,
     loadCapabilities: getExportCapabilities,
   });

@@ -53,7 +53,10 @@ afterEach(async () => {
 });
 
 const cards = () => screen.queryAllByTestId('draft-card').map((c) => c.getAttribute('data-draft-id'));
-const trashed = async () => readdir(join(platform.folders.documents, 'drafts', 'trash')).catch(() => []);
+const trashed = async () =>
+  (await readdir(join(platform.folders.documents, 'drafts', 'trash')).catch(() => [])).filter((name) =>
+    name.endsWith('.json'),
+  );
 
 describe('home drafts area', () => {
   it('shows the placeholder without drafts; Edit counts 0 of 0 as all selected', async () => {

@@ -20,6 +20,11 @@ import { AiStudioBanner } from './ai-studio-banner';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { pushAiStudioScreen } from '../ai_studio/ai-studio-screen';
 import { PullToRefresh } from './pull-to-refresh';
+import { AdService } from '../../services/ad-service';
+import { messageService } from '../../services/message-service';
+import { pushSettingsScreen } from '../settings/settings-screen';
+import { checkAppUpdate } from './home-update-check';
+import { showCustomSplashIfNeeded } from './splash-ad';
 
 /** The first page of the app: the title bar and the drafts area, with the start-up and foreground steps. */
 export function HomeScreen({
@@ -52,16 +57,21 @@ export function HomeScreen({
       started.current = true;
       void controller.refreshDrafts();
       void AiStudioService.instance.refreshStudioEnabled();
+      void messageService().refreshMessages();
       void (async () => {
         if (!controller.isMounted) return;
         if (!(await PrivacyDialog.checkAndShow(navigator))) return;
         void controller.checkSession();
+        void checkAppUpdate(navigator, () => controller.isMounted);
+        await AdService.waitForConfig();
+        if (controller.isMounted) requestAnimationFrame(() => void showCustomSplashIfNeeded(navigator));
       })();
     }
     const onVisibility = () => {
       if (document.visibilityState !== 'visible') return;
       if (authService.token !== null) void authService.fetchUserInfo();
       void AiStudioService.instance.refreshStudioEnabled();
+      void messageService().refreshMessages();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
@@ -72,7 +82,15 @@ export function HomeScreen({
 
   return (
     <div className="home-screen">
-      <HomeTitleBar />
+      <HomeTitleBar
+        onOpenSettings={() =>
+          void pushSettingsScreen(navigator).then(() => {
+            if (!controller.isMounted) return;
+            void controller.refreshDrafts();
+            void messageService().refreshMessages();
+          })
+        }
+      />
       <PullToRefresh
         onRefresh={() => Promise.all([controller.refreshDrafts(), showcase.current?.reload()]).then(() => undefined)}
       >

@@ -1,4 +1,7 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
+import { messageService } from '../../services/message-service';
+import { AppIcon } from '../../ui/app-icon';
+import { useListenable } from '../../utils/use-listenable';
 
 function AppLogo() {
   return (
@@ -15,12 +18,23 @@ function AppLogo() {
   );
 }
 
-export function HomeTitleBar() {
+/** The app's name, and the settings button with a red dot while messages are unread. */
+export function HomeTitleBar({ onOpenSettings }: { onOpenSettings: () => void }) {
   const l10n = useAppLocalizations();
+  const unread = useListenable(messageService().unreadCount, (count) => count.value);
   return (
     <header className="home-title-bar">
       <AppLogo />
       <h1 className="home-title">{l10n.pick('Tolvane-蒙古语视频创作', 'Tolvane Creation')}</h1>
+      <button
+        type="button"
+        className="round-button home-settings-button"
+        aria-label={l10n.pick('设置', 'Settings')}
+        onClick={onOpenSettings}
+      >
+        <AppIcon name="settings" size={20} />
+        {unread > 0 && <span className="unread-dot" data-testid="home-unread-dot" />}
+      </button>
     </header>
   );
 }

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { pickLocalFile } from '../../platform/browser-file-picker';
+import { getPlatform } from '../../platform/platform';
+import { authService } from '../../services/auth-service';
+import { VideoTemplateService } from '../../services/templates/video-template-service';
+import type { NavigatorState } from '../../ui/navigator';
+import { debugPrint } from '../../utils/debug-log';
+
+const pick = (isZh: boolean) => (zh: string, en: string) => (isZh ? zh : en);
+
+function EditProfileDialog({
+  isZh,
+  initial,
+  onClose,
+}: {
+  isZh: boolean;
+  initial: string;
+  onClose: (name?: string) => void;
+}) {
+  const t = pick(isZh);
+  const [name, setName] = useState(initial);
+  return (
+    <div className="dialog alert-dialog" role="dialog" aria-label={t('编辑个人资料', 'Edit Profile')}>
+      <h2 className="alert-title">{t('编辑个人资料', 'Edit Profile')}</h2>
+      <label className="alert-content">
+        {t('昵称', 'Nickname')}
+        <input
+          className="alert-input"
+          autoFocus
+          value={name}
+          placeholder={t('输入您的昵称', 'Enter your nickname')}
+          onChange={(event) => setName(event.target.value)}
+        />
+      </label>
+      <div className="alert-actions">
+        <button type="button" onClick={() => onClose()}>
+          {t('取消', 'Cancel')}
+        </button>
+        <button type="button" onClick={() => onClose(name)}>
+          {t('保存', 'Save')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Changes the nickname; an empty or blank one sends nothing. */
+export async function editProfile(navigator: NavigatorState, isZh: boolean, isShown: () => boolean): Promise<void> {
+  const name = await navigator.showDialog<string>((close) => (
+    <EditProfileDialog isZh={isZh} initial={authService.user?.nickname ?? ''} onClose={close} />
+  ));
+  if (name === undefined || name.trim() === '') return;
+  const ok = await authService.updateProfile({ nickname: name.trim() });
+  if (ok && isShown()) navigator.showMessage(pick(isZh)('个人资料已更新', 'Profile updated successfully'));
+}
+
+/** Picks a picture, uploads it under "avatars" and makes it the avatar. */
+export async function pickAndUploadAvatar(
+  navigator: NavigatorState,
+  isZh: boolean,
+  isShown: () => boolean,
+  setUploading: (uploading: boolean) => void,
+): Promise<void> {
+  const t = pick(isZh);
+  try {
+    const platform = getPlatform();
+    const picked = await pickLocalFile(['jpg', 'jpeg', 'png', 'webp'], {
+      files: platform.files,
+      temporaryDir: platform.folders.temporary,
+    });
+    if (picked === null) return;
+    setUploading(true);
+    const address = await VideoTemplateService.instance.uploadFile(picked.path, 'avatars');
+    if (address) {
+      const ok = await authService.updateProfile({ avatarUrl: address });
+      if (ok && isShown()) navigator.showMessage(t('头像更换成功', 'Avatar updated successfully'));
+    } else if (isShown()) {
+      navigator.showMessage(t('头像上传失败，请稍后重试', 'Avatar upload failed, please retry'));
+    }
+  } catch (error) {
+    debugPrint(`Avatar pick error: ${error}`);
+  } finally {
+    if (isShown()) setUploading(false);
+  }
+}
