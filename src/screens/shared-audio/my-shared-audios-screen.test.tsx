@@ -11,7 +11,7 @@ import { createApiClient } from '../../services/auth-service-client';
 import { AudioShareService } from '../../services/stock/audio-share-service';
 import { makeTestSound } from '../../testing/test-media';
 import { renderWithNavigator } from '../../widgets/captions/testing/render-with-navigator';
-import { _formatDuration, MySharedAudiosScreen } from './my-shared-audios-screen';
+import { MySharedAudiosScreen } from './my-shared-audios-screen';
 
 let server: TestServer;
 let platform: NodePlatform;
@@ -103,14 +103,5 @@ describe('my shared audios', () => {
     renderWithNavigator(() => <MySharedAudiosScreen onClose={() => undefined} service={broken} />);
     expect(await screen.findByText('暂无分享的音频')).toBeTruthy();
     await act(async () => undefined);
-  });
-
-  it.each([
-    [0, '00:00'],
-    [999, '00:00'],
-    [65_000, '01:05'],
-    [6_000_000, '100:00'],
-  ])('writes %i ms as %s', (ms, text) => {
-    expect(_formatDuration(ms)).toBe(text);
   });
 });

@@ -12,16 +12,10 @@ import { AppIcon } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';
 import { debugPrint } from '../../utils/debug-log';
 import { useListenable } from '../../utils/use-listenable';
+import { _formatDuration } from '../../widgets/audio-picker/audio-picker-rules';
 import { confirm } from '../../widgets/confirm-dialog';
 import { useNavigator } from '../navigator-view';
 import './my-shared-audios.css';
-
-/** "mm:ss", minutes with at least two digits: 65,000 ms reads 01:05, 6,000,000 ms reads 100:00. */
-export function _formatDuration(ms: number): string {
-  if (ms < 1) return '00:00';
-  const seconds = Math.floor(ms / 1000);
-  return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
-}
 
 interface Entry {
   readonly id: number;
