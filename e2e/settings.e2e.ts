@@ -1,0 +1,157 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { makeTestPicture } from '../src/testing/test-media';
+import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+
+let env: E2eHostWithBackend;
+let screenshot: string;
+const email = 'settings-user@example.com';
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.describe.configure({ timeout: 180_000 });
+
+const draft = (id: string) => JSON.stringify({ id, canvasRatio: '9:16', templateName: null, tracks: [] });
+
+test.beforeAll(async () => {
+  env = await startE2eHostWithBackend();
+  const { documents, temporary, gallery } = env.host.folders;
+  await mkdir(join(documents, 'drafts', 'trash'), { recursive: true });
+  await writeFile(join(documents, 'drafts', '草原之旅.json'), draft('草原之旅'));
+  await writeFile(join(documents, 'drafts', 'trash', '旧稿.json'), draft('旧稿'));
+  await writeFile(join(temporary, 'leftover.bin'), new Uint8Array(2 * 1024 * 1024));
+  const splash = makeTestPicture(join(gallery, 'splash.png'), { colour: 'orange', size: '90x160' });
+  screenshot = makeTestPicture(join(gallery, 'screen.png'), { colour: 'teal', size: '90x160' });
+  await env.cli('ads', 'set', 'splash', '--type', 'custom');
+  await env.cli('ads', 'add', 'splash', '--file', splash, '--duration', '30');
+});
+test.afterAll(() => env.stop());
+
+async function signIn(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '登录 / 注册' })).toBeVisible();
+  await page.getByLabel('邮箱地址').fill(email);
+  await page.getByLabel('我已阅读并同意').check();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码发送成功，请查收邮箱。')).toBeVisible();
+  await page.getByLabel('验证码').fill(await env.backend.latestCode(email));
+  await page.getByRole('button', { name: '邮箱登录 / 注册' }).click();
+  await expect(page.getByRole('heading', { name: '登录 / 注册' })).toBeHidden();
+}
+
+const settingsPage = (page: Page) => page.locator('.settings-screen');
+
+test('the splash ad at start, then settings: language, palette, cache, recycle bin, messages and feedback', async ({
+  page,
+}) => {
+  await page.goto(env.host.url);
+  await page
+    .getByRole('dialog', { name: '用户协议与隐私政策提示' })
+    .getByRole('button', { name: '同意并继续' })
+    .click();
+  // the splash of the operator's creative, with its countdown, shown once
+  const splash = page.getByTestId('splash-ad');
+  await expect(splash).toBeVisible();
+  await expect(splash.locator('img')).toHaveJSProperty('naturalWidth', 90);
+  await expect(splash.getByRole('button', { name: /^跳过 \d+$/ })).toBeVisible();
+  await splash.getByRole('button', { name: /^跳过/ }).click();
+  await expect(splash).toHaveCount(0);
+  await expect(page.getByTestId('home-unread-dot')).toHaveCount(0);
+
+  // sign in from the profile header; an operator's notice then lights the dot on the home screen
+  await page.getByRole('button', { name: '设置' }).click();
+  const settings = settingsPage(page);
+  await expect(settings.getByText('登录 / 注册')).toBeVisible();
+  await expect(settings.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+  await settings.getByRole('button', { name: '立即登录' }).click();
+  await signIn(page);
+  await expect(settings.getByText('云端存储空间')).toBeVisible();
+  await expect(settings.getByText(/^Tolvane号: TN\d{6}$/)).toBeVisible();
+  await env.cli('messages', 'send', email, '--title', '欢迎', '--content', '欢迎使用 Tolvane');
+  await settings.getByRole('button', { name: '返回', exact: true }).click();
+  await expect(page.getByTestId('home-unread-dot')).toBeVisible();
+
+  // English everywhere, then Chinese again
+  await page.getByRole('button', { name: '设置' }).click();
+  await settings.getByRole('button', { name: /语言设置/ }).click();
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(settings.getByRole('heading', { name: 'Personal Center' })).toBeVisible();
+  await expect(settings.getByText('Recycle Bin')).toBeVisible();
+  await settings.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Tolvane Creation' })).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await settings.getByRole('button', { name: /Language/ }).click();
+  await page.getByRole('button', { name: '简体中文' }).click();
+  await expect(settings.getByRole('heading', { name: '个人中心' })).toBeVisible();
+
+  // another palette recolours the app while the sheet stays open
+  const primary = () =>
+    page.locator('.app-frame').evaluate((frame) => getComputedStyle(frame).getPropertyValue('--primary'));
+  const before = await primary();
+  await settings.getByRole('button', { name: /主体色彩/ }).click();
+  const sheet = page.getByRole('dialog', { name: '选择应用主体色彩' });
+  const tiles = sheet.locator('.palette-tile');
+  await expect(tiles).toHaveCount(6);
+  await tiles.nth(2).click();
+  await expect(tiles.nth(2)).toHaveAttribute('aria-pressed', 'true');
+  await expect(tiles.nth(0)).toHaveAttribute('aria-pressed', 'false');
+  expect(await primary()).not.toBe(before);
+  await sheet.getByRole('button', { name: '关闭' }).click();
+
+  // the clean-up empties the temporary folder and keeps the drafts
+  await expect(settings.getByRole('button', { name: /清理缓存/ })).not.toContainText('0.0 MB');
+  await settings.getByRole('button', { name: /清理缓存/ }).click();
+  const question = page.getByRole('alertdialog', { name: '清理缓存' });
+  await expect(question).toContainText('此操作不会删除您保存的草稿');
+  await question.getByRole('button', { name: '立即清理' }).click();
+  await expect(page.getByText(/^缓存清理完成，当前占用: /)).toBeVisible();
+  expect(existsSync(join(env.host.folders.temporary, 'leftover.bin'))).toBe(false);
+  expect(existsSync(join(env.host.folders.documents, 'drafts', '草原之旅.json'))).toBe(true);
+
+  // the recycle bin names the trashed draft and restores it
+  await settings.getByRole('button', { name: /回收站/ }).click();
+  const row = page.locator('.trash-row', { hasText: '旧稿' });
+  await expect(row).toContainText(/删除时间: \d+\/\d+ \d\d:\d\d/);
+  await row.getByRole('button', { name: '恢复 旧稿' }).click();
+  await expect(page.getByText('草稿已恢复')).toBeVisible();
+  await expect(page.getByText('回收站为空')).toBeVisible();
+  await page.keyboard.press('Escape');
+  expect((await readdir(join(env.host.folders.documents, 'drafts'))).sort()).toContain('旧稿.json');
+
+  // reading the message in the message centre clears the unread marks
+  await settings
+    .getByRole('button', { name: /消息中心/ })
+    .first()
+    .click();
+  const card = page.getByTestId('message-card').filter({ hasText: '欢迎' });
+  await expect(card.locator('.unread-dot')).toBeVisible();
+  await card.click();
+  await page.getByRole('dialog', { name: '欢迎' }).getByRole('button', { name: '知道了' }).click();
+  await expect(card.locator('.unread-dot')).toHaveCount(0);
+  await page.locator('.message-center').getByRole('button', { name: '返回' }).click();
+
+  // feedback with a screenshot reaches the back end with its picture
+  await settings.getByRole('button', { name: /意见反馈/ }).click();
+  const form = page.locator('.feedback-screen');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '添加截图' }).click();
+  await (await chooser).setFiles(screenshot);
+  await expect(form.getByText('screen.png')).toBeVisible();
+  await form.getByRole('textbox', { name: '反馈内容' }).fill('导出的字幕位置不对');
+  await form.getByRole('textbox', { name: '联系方式' }).fill('wx: steppe');
+  await form.getByRole('button', { name: '提交反馈' }).click();
+  await expect(page.getByText('反馈提交成功，感谢您的建议！')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  const row2 = await env.backend.context.records.selectFrom('feedback').selectAll().executeTakeFirstOrThrow();
+  const [attachment] = JSON.parse(row2.attachments) as string[];
+  expect(row2.content).toBe('导出的字幕位置不对');
+  const served = await env.backend.request(new URL(attachment).pathname);
+  expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+
+  // back home: the restored draft is listed, the dot is gone and no second splash came
+  await settings.getByRole('button', { name: '返回', exact: true }).click();
+  await expect(page.getByTestId('home-unread-dot')).toHaveCount(0);
+  await expect(page.getByTestId('draft-card').and(page.getByLabel('旧稿'))).toBeVisible();
+  await expect(page.getByTestId('draft-card')).toHaveCount(2);
+  await expect(page.getByTestId('splash-ad')).toHaveCount(0);
+});
