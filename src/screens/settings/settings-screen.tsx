@@ -23,6 +23,7 @@ import { PullToRefresh } from '../home/pull-to-refresh';
 import { openLoginScreen } from '../login-screen';
 import { pushMessageCenterScreen } from '../messages/message-center-screen';
 import { useNavigator } from '../navigator-view';
+import { pushMySharedAudiosScreen } from '../shared-audio/my-shared-audios-screen';
 import { editProfile, pickAndUploadAvatar } from './profile-actions';
 import { ProfileHeader } from './profile-header';
 import { showDeleteAccountDialog, showLanguageSheet, showThemeColorSheet, showUpdateDialog } from './settings-dialogs';
@@ -144,6 +145,16 @@ export function SettingsScreen({ onClose, store = DraftService }: { onClose: () 
         <SectionHeader title={t('内容与存储', 'Content & Storage')} />
         <MenuCard>
           {[
+            ...(signedIn
+              ? [
+                  <MenuItem
+                    key="sharedAudios"
+                    icon="audio"
+                    title={t('我分享的音频', 'My Shared Audios')}
+                    onTap={() => void pushMySharedAudiosScreen(navigator)}
+                  />,
+                ]
+              : []),
             <MenuItem
               key="trash"
               icon="bin"
