@@ -20,6 +20,8 @@ export function DubbingTextCard({ controller, l }: Props) {
   const text = useListenable(controller, (c) => c.text);
   const mongolian = useListenable(controller, (c) => c.isMongolianMode);
   const fixing = useListenable(controller, (c) => c.isFixingText);
+  const focused = useListenable(controller, (c) => c.isTextFocused);
+  const focus = { onFocus: () => controller.setTextFocused(true), onBlur: () => controller.setTextFocused(false) };
   const over = text.length > MAX_DUBBING_CHARACTERS;
   return (
     <section className="dubbing-card dubbing-text-card">
@@ -29,6 +31,7 @@ export function DubbingTextCard({ controller, l }: Props) {
             ? l.pick('传统蒙古文文案 (竖排)', 'Traditional Mongolian (Vertical)')
             : l.pick('配中文案', 'Dubbing Text')}
         </span>
+        {focused && <DismissKeyboard l={l} />}
         {mongolian && (
           <button type="button" disabled={fixing} onClick={() => void controller.fixText()}>
             {fixing ? <span className="spinner small" /> : <AppIcon name="wand" size={14} />}
@@ -47,6 +50,7 @@ export function DubbingTextCard({ controller, l }: Props) {
           aria-label={l.pick('配音文案', 'Dubbing text')}
           value={text}
           onChange={(value) => controller.setText(value)}
+          {...focus}
           fontSize={18}
           lineHeight={1.5}
           placeholder="ᠪᠢᠴᠢᠬᠦ..."
@@ -58,11 +62,26 @@ export function DubbingTextCard({ controller, l }: Props) {
           value={text}
           rows={3}
           onChange={(event) => controller.setText(event.target.value)}
+          {...focus}
           placeholder={l.pick('在此输入或粘贴需要配音的文案内容...', 'Enter or paste text to dub here...')}
           style={{ width: '100%', fontSize: 15, color: '#fff', background: 'transparent', resize: 'vertical' }}
         />
       )}
     </section>
+  );
+}
+
+/** Takes the focus from the text field, which puts the on-screen keyboard away. */
+export function DismissKeyboard({ l }: { l: AppLocalizations }) {
+  return (
+    <button
+      type="button"
+      className="dubbing-dismiss"
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
+    >
+      {l.pick('收起键盘', 'Dismiss')}
+    </button>
   );
 }
 

@@ -73,6 +73,8 @@ export class TtsVoicePickerController extends ChangeNotifier {
   showFineTuning = false;
   readingMode: ReadingMode = 'sentence';
   isFixingText = false;
+  /** The dubbing text field has the focus (the keyboard is up). */
+  isTextFocused = false;
   text: string;
   prompt = '';
   private cachedResult: TtsResult | null = null;
@@ -215,6 +217,10 @@ export class TtsVoicePickerController extends ChangeNotifier {
 
   setText(text: string): void {
     this.change(() => (this.text = text));
+  }
+
+  setTextFocused(focused: boolean): void {
+    this.change(() => (this.isTextFocused = focused));
   }
 
   setPrompt(prompt: string): void {

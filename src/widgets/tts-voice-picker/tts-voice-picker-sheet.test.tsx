@@ -44,6 +44,17 @@ describe('the dubbing sheet', () => {
     expect(screen.getByText('3 / 1000 字')).toBeTruthy();
   });
 
+  it('offers to put the keyboard away while the text field has the focus', async () => {
+    await open({ initialText: '你好' });
+    expect(screen.queryByText('收起键盘')).toBeNull();
+    const field = screen.getByLabelText('配音文案');
+    act(() => field.focus());
+    expect(screen.getAllByText('收起键盘')).toHaveLength(2);
+    act(() => fireEvent.click(screen.getAllByText('收起键盘')[0]!));
+    expect(document.activeElement).not.toBe(field);
+    expect(screen.queryByText('收起键盘')).toBeNull();
+  });
+
   it('shows the English names it has in English, the own name otherwise, and filters by gender', async () => {
     await open({ initialText: 'Hi' }, 'en');
     fireEvent.click(screen.getByRole('tab', { name: 'English' }));

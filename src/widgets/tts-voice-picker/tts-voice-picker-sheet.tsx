@@ -8,7 +8,7 @@ import { usePalette } from '../../ui/app-theme';
 import { argbToCss } from '../../utils/argb-css';
 import { useListenable } from '../../utils/use-listenable';
 import { haptic } from '../layer-effects/haptics';
-import { DeliveryCards, DubbingTextCard } from './dubbing-cards';
+import { DeliveryCards, DismissKeyboard, DubbingTextCard } from './dubbing-cards';
 import {
   TtsVoicePickerController,
   type DubbingSheetArguments,
@@ -62,6 +62,7 @@ export function TtsVoicePickerSheet(props: TtsVoicePickerSheetProps) {
             ? l.pick('选择配音角色', 'Select Voice Role')
             : l.pick('智能配音 (AI TTS)', 'AI Voice Synthesis (TTS)')}
         </h2>
+        <HeaderDismiss controller={controller} l={l} />
         <button type="button" className="icon-toggle" aria-label={l.pick('关闭', 'Close')} onClick={props.onClose}>
           <AppIcon name="close" size={18} />
         </button>
@@ -84,6 +85,11 @@ interface PartProps {
   readonly controller: TtsVoicePickerController;
   readonly l: ReturnType<typeof useAppLocalizations>;
   readonly primary: number;
+}
+
+function HeaderDismiss({ controller, l }: Pick<PartProps, 'controller' | 'l'>) {
+  const focused = useListenable(controller, (c) => c.isTextFocused);
+  return focused ? <DismissKeyboard l={l} /> : null;
 }
 
 function ConfirmButton({ controller, l, primary }: PartProps) {
