@@ -2,6 +2,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { catalogueTextSeed } from '../server/seed/catalogues';
 import { FONT_SEEDS, makeFontSeed } from '../server/seed/fonts';
 import { ffmpegSync } from '../src/testing/test-media';
 import { findChromium } from './chromium-path';
@@ -22,7 +23,7 @@ test.describe.configure({ timeout: 180_000 });
 
 test.beforeAll(async () => {
   [env, script] = await Promise.all([
-    startE2eHostWithBackend(undefined, { seeds: [makeFontSeed(FONT_SEEDS.slice(0, 1))] }),
+    startE2eHostWithBackend(undefined, { seeds: [makeFontSeed(FONT_SEEDS.slice(0, 1)), catalogueTextSeed] }),
     bundleForPage('voice-over/entry.ts'),
   ]);
   const media = join(env.host.folders.documents, 'media');
@@ -218,4 +219,40 @@ test('a Mongolian font from the catalogue and a 花字 preset draw the vertical 
   expect(share / preview).toBeLessThan(1.6);
   const { maxDb } = probeAudio(exported);
   expect(maxDb).toBeGreaterThan(-30);
+});
+
+test('the text library retexts a text with a ready-made copywriting and restyles it with a catalogue style', async ({
+  page,
+}) => {
+  await openProject(page, 'proj_library', 'ᠬᠡᠯᠡ', true);
+  const savedText = () =>
+    page.evaluate(async () => {
+      const project = await window.__voiceOverTest!.DraftService.loadDraft('proj_library');
+      const item = project?.getItemById('txt_1') as { text: string; color: number; fontSize: number } | null;
+      return item && { text: item.text, color: item.color, fontSize: item.fontSize };
+    });
+  await page.getByTestId('item-txt_1').click();
+  await page.getByRole('button', { name: '文本库', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '文本库' });
+  await expect(sheet.getByRole('tab', { name: '文案库', selected: true })).toBeVisible();
+  const card = sheet.locator('.copywriting-card').first();
+  const content = (await card.locator('.vertical-mongol').textContent())!;
+  expect(content).not.toBe('');
+  await card.click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(async () => (await savedText())?.text, { timeout: 20_000 }).toBe(content);
+
+  const categories = (await env.backend.request('/api/templates/categorized')).json as {
+    items: { color?: number; fontSize?: number }[];
+  }[];
+  const index = categories[0]!.items.findIndex((item) => item.color !== undefined && item.color !== 0xffffffff);
+  const style = categories[0]!.items[index]!;
+  await page.getByRole('button', { name: '模板', exact: true }).click();
+  const styles = page.getByRole('dialog', { name: '文本库' });
+  await expect(styles.getByRole('tab', { name: '样式库', selected: true })).toBeVisible();
+  await styles.locator('.style-card-pick').nth(index).click();
+  await expect(styles).toHaveCount(0);
+  await expect
+    .poll(async () => savedText(), { timeout: 20_000 })
+    .toEqual({ text: content, color: style.color, fontSize: style.fontSize ?? 28 });
 });
