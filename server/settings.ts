@@ -14,6 +14,8 @@ export interface ServerSettings {
   /** "s3://bucket" for an S3-compatible store; null for files under `dataDir`. */
   readonly objectStore: string | null;
   readonly s3: S3Settings;
+  /** "local": AI tasks run in this process; "pg-boss": carried by pg-boss on the records' PostgreSQL to `server/worker.ts`. */
+  readonly queue: 'local' | 'pg-boss';
   /** "smtp://user:pass@host:port" (or smtps://); null writes mail to the outbox folder. */
   readonly smtpUrl: string | null;
   readonly mailFrom: string;
@@ -113,11 +115,12 @@ export function defaultDataRoot(env: Env): string {
 export function readServerSettings(env: Env = process.env): ServerSettings {
   const dataDir = resolve(text(env, 'TOLVANE_BACKEND_DIR') ?? join(defaultDataRoot(env), 'backend'));
   const publicOrigin = text(env, 'TOLVANE_PUBLIC_ORIGIN');
+  const databaseUrl = text(env, 'TOLVANE_DB_URL');
   return {
     listenHost: text(env, 'TOLVANE_LISTEN') ?? '127.0.0.1',
     port: integer(env, 'TOLVANE_BACKEND_PORT', DEFAULT_BACKEND_PORT, 0, 65535),
     dataDir,
-    databaseUrl: text(env, 'TOLVANE_DB_URL'),
+    databaseUrl,
     objectStore: text(env, 'TOLVANE_OBJECTS'),
     s3: {
       endpoint: text(env, 'TOLVANE_S3_ENDPOINT'),
@@ -127,6 +130,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
       forcePathStyle: flag(env, 'TOLVANE_S3_PATH_STYLE'),
       redirectReads: flag(env, 'TOLVANE_S3_REDIRECT_READS'),
     },
+    queue: queueKind(env, databaseUrl),
     smtpUrl: text(env, 'TOLVANE_SMTP_URL'),
     mailFrom: text(env, 'TOLVANE_MAIL_FROM') ?? 'Tolvane <no-reply@tolvane.local>',
     publicOrigin: publicOrigin === null ? null : new URL(publicOrigin).origin,
@@ -147,6 +151,16 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     },
     stockVideo: stockVideoRelay(env),
   };
+}
+
+/** pg-boss keeps its jobs in the records' PostgreSQL, so it needs one. */
+function queueKind(env: Env, databaseUrl: string | null): ServerSettings['queue'] {
+  const value = text(env, 'TOLVANE_QUEUE') ?? 'local';
+  if (value !== 'local' && value !== 'pg-boss')
+    throw new Error(`TOLVANE_QUEUE must be local or pg-boss, not "${value}"`);
+  if (value === 'pg-boss' && databaseUrl === null)
+    throw new Error('TOLVANE_QUEUE=pg-boss needs TOLVANE_DB_URL (PostgreSQL)');
+  return value;
 }
 
 /** A model folder needs the caption language it was made for; either alone is a mistake. */

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { DiskObjectStore } from './adapters/disk-store';
 import { probeEngines } from './adapters/engines';
 import { LocalTaskQueue } from './adapters/local-queue';
+import { PgBossTaskQueue } from './adapters/pg-boss-queue';
 import { OutboxMailer } from './adapters/outbox-mailer';
 import { createS3Client, parseS3Address, S3ObjectStore } from './adapters/s3-store';
 import { SmtpMailer } from './adapters/smtp-mailer';
@@ -11,13 +12,14 @@ import type { AppContext } from './context';
 import { taskKinds } from './domain/ai-task-kinds';
 import type { TaskKind } from './domain/ai-tasks';
 import { AiTaskWorker } from './domain/ai-task-worker';
-import { pruneRecords } from './domain/cleanup';
+import { runScheduledCleanups, scheduleCleanups } from './domain/scheduled-cleanups';
 import { loadServerSecret } from './domain/server-secret';
 import { buildServer } from './http/build-server';
 import { systemClock, type Clock } from './ports/clock';
 import type { Mailer } from './ports/mailer';
 import type { Engines } from './ports/engines';
 import type { ObjectStore } from './ports/object-store';
+import type { TaskQueue } from './ports/task-queue';
 import { migrateToLatest } from './records/migrate';
 import { openRecords } from './records/open-records';
 import { runSeeds, seedModules, type SeedModule } from './seed';
@@ -48,8 +50,6 @@ export interface BackendOptions {
   readonly extraTaskKinds?: readonly TaskKind[];
 }
 
-const PRUNE_INTERVAL_MS = 3600_000;
-
 /** An S3-compatible bucket when TOLVANE_OBJECTS names one, else files under the back end's folder. */
 export function openObjectStore(settings: ServerSettings): ObjectStore {
   const tmpDir = join(settings.dataDir, 'tmp');
@@ -58,6 +58,17 @@ export function openObjectStore(settings: ServerSettings): ObjectStore {
     return new S3ObjectStore(createS3Client(settings.s3), bucket, prefix, tmpDir);
   }
   return new DiskObjectStore(join(settings.dataDir, 'objects'), tmpDir);
+}
+
+/**
+ * The local queue runs the tasks in this process; with pg-boss this node only sends them to the
+ * worker processes (`server/worker.ts`).
+ */
+function openTaskQueue(settings: ServerSettings, onError: (error: unknown) => void): TaskQueue {
+  if (settings.queue === 'pg-boss' && settings.databaseUrl !== null) {
+    return new PgBossTaskQueue(settings.databaseUrl, { runsWorkers: false, onError });
+  }
+  return new LocalTaskQueue(onError);
 }
 
 function openMailer(settings: ServerSettings, print: (line: string) => void): Mailer {
@@ -77,7 +88,7 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
   const mailer = openMailer(settings, print);
   const records = openRecords(settings);
   let app: FastifyInstance | null = null;
-  const taskQueue = new LocalTaskQueue((error) =>
+  const taskQueue = openTaskQueue(settings, (error) =>
     print(`[ai-tasks] ${error instanceof Error ? error.message : String(error)}`),
   );
   let worker: AiTaskWorker | null = null;
@@ -108,13 +119,10 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
     const host = settings.listenHost.includes(':') ? `[${settings.listenHost}]` : settings.listenHost;
     if (settings.publicOrigin === null) origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
     await runSeeds(context, options.seeds ?? seedModules);
-    await pruneRecords(context);
+    await runScheduledCleanups(context);
     worker = new AiTaskWorker(context, [...taskKinds(engines), ...(options.extraTaskKinds ?? [])]);
     await taskQueue.start(worker);
-    const pruner = setInterval(() => {
-      pruneRecords(context).catch((error: unknown) => app?.log.error({ err: error }, 'pruning failed'));
-    }, PRUNE_INTERVAL_MS);
-    pruner.unref();
+    const stopCleanups = scheduleCleanups(context, (error) => app?.log.error({ err: error }, 'pruning failed'));
     const running = app;
     return {
       origin,
@@ -123,7 +131,7 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
       app: running,
       outboxDir: mailer instanceof OutboxMailer ? mailer.folder : null,
       async close() {
-        clearInterval(pruner);
+        stopCleanups();
         await stopTasks();
         await running.close();
         await mailer.close();

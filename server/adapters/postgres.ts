@@ -13,8 +13,16 @@ const types = {
   },
 } as pg.CustomTypesConfig;
 
-/** Records in PostgreSQL through a connection pool. */
-export function openPostgresRecords(connectionString: string, maxConnections = 10): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString, max: maxConnections, types });
+/**
+ * Records in PostgreSQL through a connection pool. An idle connection that the database drops is
+ * only reported: the pool opens a new one for the next query (without a listener it would end the process).
+ */
+export function openPostgresRecords(
+  connectionString: string,
+  maxConnections = 10,
+  onIdleError: (error: Error) => void = (error) => console.error(`[records] idle connection lost: ${error.message}`),
+): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString, max: maxConnections, types, connectionTimeoutMillis: 5_000 });
+  pool.on('error', onIdleError);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }

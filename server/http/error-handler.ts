@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ServiceError } from '../domain/service-error';
 import { ObjectTooLargeError } from '../ports/object-store';
+import { isBackingServiceDown } from './unavailable';
 
 interface ValidationIssue {
   instancePath?: string;
@@ -26,6 +27,9 @@ export function refusalOf(error: unknown): ServiceError {
   if (Array.isArray(fastifyError.validation) && fastifyError.validation.length > 0) {
     const issue = fastifyError.validation[0];
     return new ServiceError(400, 4000, `请求字段 "${fieldOf(issue)}" 无效：${issue.message ?? 'invalid'}`);
+  }
+  if (isBackingServiceDown(error)) {
+    return new ServiceError(503, 5031, '服务暂时不可用，请稍后重试', { 'retry-after': '5' });
   }
   const status = fastifyError.statusCode;
   if (status === 413) return new ServiceError(413, 4130, '请求内容过大');

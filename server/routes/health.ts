@@ -1,10 +1,28 @@
 import { sql } from 'kysely';
+import { checkReadiness } from '../domain/readiness';
+import { ServiceError } from '../domain/service-error';
 import type { RouteModule } from './route-module';
 
-/** GET /healthz: 200 while the records answer. */
+/**
+ * GET /healthz: 200 while the records answer (the process lives). GET /readyz: 200 while both the
+ * records and the object store answer, else 503 naming what is lost, so a balancer sends no traffic.
+ */
 export const healthRoutes: RouteModule = (app, context) => {
   app.get('/healthz', async () => {
     await sql`select 1`.execute(context.records);
     return { status: 'ok', records: context.settings.databaseUrl === null ? 'sqlite' : 'postgres' };
+  });
+
+  app.get('/readyz', async () => {
+    const readiness = await checkReadiness(context);
+    const lost = (Object.keys(readiness) as (keyof typeof readiness)[]).filter((part) => !readiness[part]);
+    if (lost.length > 0) {
+      throw new ServiceError(503, 5032, `服务未就绪：${lost.join(', ')} unreachable`, { 'retry-after': '5' });
+    }
+    return {
+      status: 'ready',
+      records: context.settings.databaseUrl === null ? 'sqlite' : 'postgres',
+      objects: context.objects.kind,
+    };
   });
 };

@@ -20,6 +20,8 @@ export interface TestServerOptions {
   /** Route modules and task kinds of test support beside the built-in ones. */
   readonly extraRoutes?: readonly RouteModule[];
   readonly extraTaskKinds?: readonly TaskKind[];
+  /** A clock shared with other servers of one test (several nodes); a fresh one by default. */
+  readonly clock?: TestClock;
 }
 
 export interface ApiAnswer {
@@ -83,7 +85,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     logLevel: 'silent',
     ...options.settings,
   };
-  const clock = new TestClock();
+  const clock = options.clock ?? new TestClock();
   let backend: RunningBackend;
   try {
     backend = await startBackend(settings, {

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPostgresCluster, type PostgresCluster } from '../testing/postgres-cluster';
+import { startS3TestStore, type S3TestStore } from '../testing/s3-test-store';
+import { startTestServer, type TestServer } from '../testing/start-test-server';
+
+describe('readiness of a node on PostgreSQL and an S3 test store (s3rver: signatures not checked)', () => {
+  let postgres: PostgresCluster;
+  let store: S3TestStore;
+  let server: TestServer;
+  beforeAll(async () => {
+    [postgres, store] = await Promise.all([startPostgresCluster(), startS3TestStore()]);
+    server = await startTestServer({
+      settings: {
+        databaseUrl: await postgres.createDatabase('ready'),
+        objectStore: `s3://${store.bucket}`,
+        s3: store.s3,
+      },
+    });
+  });
+  afterAll(async () => {
+    await server?.stop();
+    await Promise.allSettled([postgres?.stop(), store?.stop()]);
+  });
+
+  it('answers 503 naming what it lost, first the store, then the database (requests too, never 500)', async () => {
+    const { token } = await server.signIn();
+    expect((await server.request('/readyz')).status).toBe(200);
+
+    await store.stop();
+    const withoutStore = await server.request('/readyz');
+    expect(withoutStore.status).toBe(503);
+    expect(withoutStore.json).toEqual({
+      code: 5032,
+      message: expect.stringMatching(/objects unreachable$/),
+      data: null,
+    });
+    expect((await server.request('/api/user/me', { token })).status).toBe(200);
+
+    await postgres.stop();
+    const withoutRecords = await server.request('/readyz');
+    expect(withoutRecords.status).toBe(503);
+    expect((withoutRecords.json as { message: string }).message).toMatch(/records, objects unreachable$/);
+    const request = await server.request('/api/user/me', { token });
+    expect([request.status, request.json]).toEqual([503, { code: 5031, message: expect.any(String), data: null }]);
+    expect(request.headers.get('retry-after')).toBe('5');
+  });
+});
