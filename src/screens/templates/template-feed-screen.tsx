@@ -87,6 +87,8 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
   const [started, setStarted] = useState(false);
   const [busy, setBusy] = useState(false);
   const [userPaused, setUserPaused] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [hidden, setHidden] = useState(false);
 
   useEffect(() => {
     alive.current = true;
@@ -117,11 +119,23 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
   }, [isActive, template]);
 
   useEffect(() => {
+    const onVisibility = () => setHidden(document.visibilityState !== 'visible');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
+
+  useEffect(() => {
     const element = video.current;
     if (!element) return;
-    if (isActive && !busy && !userPaused) void element.play().catch(() => undefined);
+    if (isActive && !busy && !userPaused && !hidden) void element.play().catch(() => undefined);
     else element.pause();
-  }, [isActive, busy, userPaused, source]);
+  }, [isActive, busy, userPaused, hidden, source]);
+
+  const onTick = (element: HTMLVideoElement) => {
+    if (!(element.duration > 0)) return;
+    const fraction = Math.min(1, Math.max(0, element.currentTime / element.duration));
+    if (Math.abs(fraction - progress) > 0.01) setProgress(fraction);
+  };
 
   const toggleLike = async () => {
     const next = !liked;
@@ -197,6 +211,7 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
           muted={muted}
           style={{ opacity: started ? 1 : 0 }}
           onPlaying={() => setStarted(true)}
+          onTimeUpdate={(event) => onTick(event.currentTarget)}
           onClick={(event) => {
             const element = event.currentTarget;
             if (element.paused) {
@@ -208,6 +223,14 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
             }
           }}
         />
+      )}
+      {isActive && !busy && source !== null && !started && (
+        <span className="template-feed-loading">{l10n.pick('加载中...', 'Loading...')}</span>
+      )}
+      {started && userPaused && (
+        <span className="template-feed-paused" aria-hidden="true">
+          <AppIcon name="play" size={40} colour="#fff" />
+        </span>
       )}
       <div className="template-feed-side">
         <button type="button" aria-label="like" aria-pressed={liked} onClick={() => void toggleLike()}>
@@ -238,6 +261,21 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
           {author !== '' ? author : l10n.pick('Tolvane官方模板', 'Official Template')}
         </span>
       </div>
+      <input
+        className="template-feed-progress"
+        type="range"
+        min={0}
+        max={1}
+        step={0.001}
+        value={progress}
+        aria-label="progress"
+        onChange={(event) => {
+          const element = video.current;
+          const value = Number(event.target.value);
+          if (element && element.duration > 0) element.currentTime = Math.round(element.duration * value * 1000) / 1000;
+          setProgress(value);
+        }}
+      />
       <div className="template-feed-bottom">
         <button
           type="button"
