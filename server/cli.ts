@@ -6,6 +6,7 @@ import { catalogueCommand } from './cli/catalogue-commands';
 import { fontsCommand } from './cli/font-commands';
 import { gcCommand, messagesCommand, releaseCommand, reviewCommand, studioCommand } from './cli/content-commands';
 import { openOperatorContext } from './cli/operator-context';
+import { exportCommand, importCommand } from './cli/transfer-commands';
 import { readServerSettings } from './settings';
 
 type Command = (context: AppContext, args: Arguments, print: (line: string) => void) => Promise<void>;
@@ -23,6 +24,8 @@ const commands: Record<string, Command> = {
   catalogue: catalogueCommand,
   fonts: fontsCommand,
   gc: gcCommand,
+  export: exportCommand,
+  import: importCommand,
 };
 
 export const USAGE = `Operator commands of the Tolvane back end (same settings as the server):
@@ -39,6 +42,8 @@ export const USAGE = `Operator commands of the Tolvane back end (same settings a
   ads set splash|export_banner --type none|custom [--image IMG] [--link URL] [--duration S]
   ads add splash|export_banner --file IMG|VIDEO [--link URL] [--duration S]
   gc [--dry-run]
+  export FOLDER                           (every record and object, and the secret, into an empty folder)
+  import FOLDER                           (an export into a fresh install: before its first start)
   catalogue list KIND                     catalogue add-category KIND --name NAME
   catalogue add filters --name N (--lut F.cube --hald F.png | --matrix JSON) [--thumbnail IMG] [--intensity X] [--category ID]
   catalogue add stickers --file IMG [--thumbnail IMG] [--name N] [--category ID]

@@ -47,7 +47,7 @@ export interface SignedIn {
 }
 
 export interface TestServer {
-  /** "http://127.0.0.1:<port>" */
+  /** "http://127.0.0.1:<port>", where it listens (also when the settings give a public origin). */
   readonly origin: string;
   /** The back end's data folder (records, objects, outbox). */
   readonly dataDir: string;
@@ -101,6 +101,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     throw error;
   }
   const outboxDir = backend.outboxDir ?? join(dataDir, 'outbox');
+  // the listening address: a public origin in the settings is where a proxy would be
+  const origin = `http://127.0.0.1:${backend.port}`;
 
   const request = async (path: string, init: ApiRequest = {}): Promise<ApiAnswer> => {
     const headers: Record<string, string> = { ...init.headers };
@@ -110,7 +112,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       headers['content-type'] = 'application/json';
       body = JSON.stringify(init.json);
     }
-    const response = await fetch(`${backend.origin}${path}`, { method: init.method ?? 'GET', headers, body });
+    const response = await fetch(`${origin}${path}`, { method: init.method ?? 'GET', headers, body });
     const text = await response.text();
     let json: unknown = null;
     try {
@@ -131,7 +133,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 
   return {
-    origin: backend.origin,
+    origin,
     dataDir,
     backend,
     context: backend.context,
