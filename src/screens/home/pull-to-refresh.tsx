@@ -1,9 +1,19 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type UIEvent } from 'react';
 
 const triggerDistance = 64;
 
 /** A scrolling list that refreshes when pulled down from its top. */
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  className = 'home-list',
+  onScroll,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  className?: string;
+  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+}) {
   const list = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -22,7 +32,8 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
   return (
     <div
       ref={list}
-      className="home-list"
+      className={className}
+      onScroll={onScroll}
       onPointerDown={(event) => {
         if ((list.current?.scrollTop ?? 0) <= 0) start.current = event.clientY;
       }}

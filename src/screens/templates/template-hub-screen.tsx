@@ -7,6 +7,7 @@ import { AppIcon } from '../../ui/app-icon';
 import { cssGradient, usePalette } from '../../ui/app-theme';
 import type { NavigatorState } from '../../ui/navigator';
 import { useListenable } from '../../utils/use-listenable';
+import { PullToRefresh } from '../home/pull-to-refresh';
 import { useNavigator } from '../navigator-view';
 import { pushMyTemplatesScreen } from './my-templates-screen';
 import { showAdvancedFilterSheet } from './template-filter-sheet';
@@ -158,7 +159,16 @@ export function TemplateHubScreen({
           {state.hasActiveFilters && <span className="template-filter-dot" />}
         </button>
       </div>
-      <div className="template-scroll" onScroll={(event) => onScroll(event.currentTarget)}>
+      <PullToRefresh
+        className="template-scroll"
+        onScroll={(event) => onScroll(event.currentTarget)}
+        onRefresh={() =>
+          state.loadTemplates().then(
+            () => undefined,
+            () => undefined,
+          )
+        }
+      >
         {!focus && state.carousel.length > 0 && (
           <HeroCarousel
             templates={carouselOfShown(state.carousel, all)}
@@ -226,7 +236,7 @@ export function TemplateHubScreen({
             {lineBelow !== null && <div className="template-list-end">{lineBelow}</div>}
           </>
         )}
-      </div>
+      </PullToRefresh>
     </div>
   );
 }
