@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -19,13 +19,13 @@ test.beforeAll(async () => {
 test.afterAll(() => env.stop());
 
 /** The home page of a signed-in user who accepted the terms. */
-async function openSignedIn(page: Page): Promise<void> {
+async function openSignedIn(page: Page, as = token): Promise<void> {
   await page.goto(env.host.url);
   await page
     .getByRole('dialog', { name: '用户协议与隐私政策提示' })
     .getByRole('button', { name: '同意并继续' })
     .click();
-  await page.evaluate((value) => window.__tolvanePlatform!.preferences.setString('auth_token', value), token);
+  await page.evaluate((value) => window.__tolvanePlatform!.preferences.setString('auth_token', value), as);
   const profile = page.waitForResponse((answer) => answer.url().endsWith('/user/me') && answer.status() === 200);
   await page.reload();
   await profile;
@@ -146,4 +146,50 @@ test('a stock clip from the home card and one from the search tab on the main tr
   expect(levelOf(video, 0.5, 4.5)).toBeGreaterThan(-40);
   expect(levelOf(video, 5.5, 9.5)).toBeGreaterThan(-40);
   expect(pageErrors).toEqual([]);
+});
+
+test('the settings page lists the user shared audios with their review states; one plays, a rejected one is deleted', async ({
+  page,
+}) => {
+  const listener = (await env.backend.signIn('listener@example.com')).token;
+  const shareTone = async (name: string, seconds: number) => {
+    const tone = join(env.host.folders.temporary, `${name}.m4a`);
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `sine=f=330:d=${seconds}`, '-c:a', 'aac', tone]);
+    const form = new FormData();
+    form.append('type', 'audio');
+    form.append('file', new Blob([readFileSync(tone)]), `${name}.m4a`);
+    const { url } = (await env.backend.request('/api/upload', { method: 'POST', body: form, token: listener }))
+      .json as {
+      url: string;
+    };
+    const json = { name, fileUrl: url, duration: seconds * 1000 };
+    const answer = await env.backend.request('/api/audio/share', { method: 'POST', json, token: listener });
+    return (answer.json as { data: { id: number } }).data.id;
+  };
+  const approved = await shareTone('长调', 2);
+  const rejected = await shareTone('马头琴', 1);
+  await env.cli('review', 'approve', 'audio', String(approved));
+  await env.cli('review', 'reject', 'audio', String(rejected), '--reason', '音质太差');
+
+  await openSignedIn(page, listener);
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: /我分享的音频/ }).click();
+  const list = page.getByRole('main', { name: '我分享的音频' });
+  const card = (name: string) => list.getByRole('listitem').filter({ hasText: name });
+  await expect(card('长调')).toContainText('已通过');
+  await expect(card('马头琴')).toContainText('未通过');
+  await expect(card('长调').getByRole('button', { name: /删除/ })).toHaveCount(0);
+
+  await card('长调').getByRole('button', { name: '播放 长调' }).click();
+  await expect(card('长调').getByRole('button', { name: '暂停 长调' })).toBeVisible();
+  // a preview that plays to its end stops by itself
+  await expect(card('长调').getByRole('button', { name: '播放 长调' })).toBeVisible({ timeout: 15_000 });
+
+  await card('马头琴').getByRole('button', { name: '删除 马头琴' }).click();
+  await page.getByRole('alertdialog', { name: '删除音频' }).getByRole('button', { name: '删除' }).click();
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  const mine = (await env.backend.request('/api/audio/my-shared', { token: listener })).json as {
+    name: string;
+  }[];
+  expect(mine.map((entry) => entry.name)).not.toContain('马头琴');
 });
