@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+import { expect, test } from '@playwright/test';
+import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -17,19 +17,6 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => env.stop());
 
-/** The home page of a user who accepted the terms, once the app has read its profile with the token. */
-async function openSignedIn(page: Page): Promise<void> {
-  await page.goto(env.host.url);
-  await page
-    .getByRole('dialog', { name: '用户协议与隐私政策提示' })
-    .getByRole('button', { name: '同意并继续' })
-    .click();
-  await page.evaluate((value) => window.__tolvanePlatform!.preferences.setString('auth_token', value), token);
-  const profile = page.waitForResponse((answer) => answer.url().endsWith('/user/me') && answer.status() === 200);
-  await page.reload();
-  await profile;
-}
-
 function galleryVideos(): string[] {
   const root = env.host.folders.gallery;
   return readdirSync(root, { recursive: true, encoding: 'utf8' })
@@ -40,7 +27,7 @@ function galleryVideos(): string[] {
 test('from the hub, text to image into the library, opened in the editor and exported', async ({ page }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await openSignedIn(page);
+  await openSignedIn(page, env.host.url, token);
 
   await page.getByRole('button', { name: /AI 创作中心/ }).click();
   await expect(page.getByRole('heading', { name: /AI 创作中心/ })).toBeVisible();
@@ -81,7 +68,7 @@ test('from the hub, text to image into the library, opened in the editor and exp
 test('the assets screen lists the generated picture with its cloud copy and asks before deleting both', async ({
   page,
 }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, env.host.url, token);
   await page.getByRole('button', { name: /AI 创作中心/ }).click();
   await page.getByRole('button', { name: /我的 AI 资产库/ }).click();
   const card = page.getByRole('article', { name: /AI 绘图/ }).first();

@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { stockLibrarySeed } from '../server/seed/stock-library';
-import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -17,19 +17,6 @@ test.beforeAll(async () => {
   token = (await env.backend.signIn('sharer@example.com')).token;
 });
 test.afterAll(() => env.stop());
-
-/** The home page of a signed-in user who accepted the terms. */
-async function openSignedIn(page: Page, as = token): Promise<void> {
-  await page.goto(env.host.url);
-  await page
-    .getByRole('dialog', { name: '用户协议与隐私政策提示' })
-    .getByRole('button', { name: '同意并继续' })
-    .click();
-  await page.evaluate((value) => window.__tolvanePlatform!.preferences.setString('auth_token', value), as);
-  const profile = page.waitForResponse((answer) => answer.url().endsWith('/user/me') && answer.status() === 200);
-  await page.reload();
-  await profile;
-}
 
 function galleryVideos(): string[] {
   const root = env.host.folders.gallery;
@@ -56,7 +43,7 @@ test('a stock clip from the home card and one from the search tab on the main tr
 }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await openSignedIn(page);
+  await openSignedIn(page, env.host.url, token);
 
   // the home card's stock sheet: a clip of a catalogue category, previewed, then used
   await page.getByRole('button', { name: /素材库创建/ }).click();
@@ -171,7 +158,7 @@ test('the settings page lists the user shared audios with their review states; o
   await env.cli('review', 'approve', 'audio', String(approved));
   await env.cli('review', 'reject', 'audio', String(rejected), '--reason', '音质太差');
 
-  await openSignedIn(page, listener);
+  await openSignedIn(page, env.host.url, listener);
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: /我分享的音频/ }).click();
   const list = page.getByRole('main', { name: '我分享的音频' });

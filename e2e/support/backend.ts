@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startHost } from '../../host/server';
@@ -54,4 +55,17 @@ export async function startE2eHostWithBackend(
     },
   };
   return result;
+}
+
+/** Opens the app at `url` as a user who accepted the terms and signed in with `token`, once it read the profile. */
+export async function openSignedIn(page: Page, url: string, token: string): Promise<void> {
+  await page.goto(url);
+  await page
+    .getByRole('dialog', { name: '用户协议与隐私政策提示' })
+    .getByRole('button', { name: '同意并继续' })
+    .click();
+  await page.evaluate((value) => window.__tolvanePlatform!.preferences.setString('auth_token', value), token);
+  const profile = page.waitForResponse((answer) => answer.url().endsWith('/user/me') && answer.status() === 200);
+  await page.reload();
+  await profile;
 }
