@@ -21,6 +21,7 @@ import { pushAiAssetsScreen } from '../ai_studio/ai-assets-screen';
 import { pushFeedbackScreen } from '../feedback/feedback-screen';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import { openLoginScreen } from '../login-screen';
+import { openMySharedTextsScreen } from '../my-shared-texts-screen';
 import { pushMessageCenterScreen } from '../messages/message-center-screen';
 import { useNavigator } from '../navigator-view';
 import { pushMySharedAudiosScreen } from '../shared-audio/my-shared-audios-screen';
@@ -145,16 +146,22 @@ export function SettingsScreen({ onClose, store = DraftService }: { onClose: () 
         <SectionHeader title={t('内容与存储', 'Content & Storage')} />
         <MenuCard>
           {[
-            ...(signedIn
-              ? [
-                  <MenuItem
-                    key="sharedAudios"
-                    icon="audio"
-                    title={t('我分享的音频', 'My Shared Audios')}
-                    onTap={() => void pushMySharedAudiosScreen(navigator)}
-                  />,
-                ]
-              : []),
+            signedIn && (
+              <MenuItem
+                key="texts"
+                icon="share"
+                title={t('我的分享文案', 'My Shared Copywritings')}
+                onTap={() => void openMySharedTextsScreen(navigator)}
+              />
+            ),
+            signedIn && (
+              <MenuItem
+                key="sharedAudios"
+                icon="audio"
+                title={t('我分享的音频', 'My Shared Audios')}
+                onTap={() => void pushMySharedAudiosScreen(navigator)}
+              />
+            ),
             <MenuItem
               key="trash"
               icon="bin"

@@ -4,6 +4,7 @@ import { AppIcon } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';
 import { debugPrint } from '../../utils/debug-log';
 import { useListenable } from '../../utils/use-listenable';
+import './ads.css';
 
 export interface AdMediaWidgetProps {
   readonly mediaUrl: string;
