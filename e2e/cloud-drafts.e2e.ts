@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { signInOnLoginScreen } from './support/sign-in';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { ffmpegSync } from '../src/testing/test-media';
 
@@ -44,17 +45,6 @@ function pictureFacts(path: string): { width: number; height: number; rgb: numbe
   const [width, height] = probe.toString().trim().split(',').map(Number);
   const pixel = ffmpegSync(['-i', path, '-vf', 'scale=1:1:flags=area', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']);
   return { width, height, rgb: [...pixel.subarray(0, 3)] };
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await expect(page.getByRole('heading', { name: '登录 / 注册' })).toBeVisible();
-  await page.getByLabel('邮箱地址').fill(email);
-  await page.getByLabel('我已阅读并同意').check();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('验证码发送成功，请查收邮箱。')).toBeVisible();
-  await page.getByLabel('验证码').fill(await env.backend.latestCode(email));
-  await page.getByRole('button', { name: '邮箱登录 / 注册' }).click();
-  await expect(page.getByRole('heading', { name: '登录 / 注册' })).toBeHidden();
 }
 
 test('a cover set in the editor shows on the draft card; the draft is backed up, deleted, restored from the cloud box and exported', async ({
@@ -113,7 +103,7 @@ test('a cover set in the editor shows on the draft card; the draft is backed up,
   // back up from home: the login screen comes first
   await card.click({ button: 'right' });
   await page.getByRole('button', { name: '备份至云端草稿箱' }).click();
-  await signIn(page, 'cloud@example.com');
+  await signInOnLoginScreen(page, env.backend, 'cloud@example.com');
   await expect(page.getByText('🎉 云端备份完成')).toBeVisible();
   await expect(page.getByText(/^含 2 项高清多模态素材 · 共 /)).toBeVisible();
   await page.getByRole('button', { name: '完成 (点击或等待返回)' }).click();

@@ -3,6 +3,7 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { makeTestPicture } from '../src/testing/test-media';
+import { signInOnLoginScreen } from './support/sign-in';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 
 let env: E2eHostWithBackend;
@@ -27,17 +28,6 @@ test.beforeAll(async () => {
   await env.cli('ads', 'add', 'splash', '--file', splash, '--duration', '30');
 });
 test.afterAll(() => env.stop());
-
-async function signIn(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: '登录 / 注册' })).toBeVisible();
-  await page.getByLabel('邮箱地址').fill(email);
-  await page.getByLabel('我已阅读并同意').check();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('验证码发送成功，请查收邮箱。')).toBeVisible();
-  await page.getByLabel('验证码').fill(await env.backend.latestCode(email));
-  await page.getByRole('button', { name: '邮箱登录 / 注册' }).click();
-  await expect(page.getByRole('heading', { name: '登录 / 注册' })).toBeHidden();
-}
 
 const settingsPage = (page: Page) => page.locator('.settings-screen');
 
@@ -64,7 +54,7 @@ test('the splash ad at start, then settings: language, palette, cache, recycle b
   await expect(settings.getByText('登录 / 注册')).toBeVisible();
   await expect(settings.getByRole('button', { name: '退出登录' })).toHaveCount(0);
   await settings.getByRole('button', { name: '立即登录' }).click();
-  await signIn(page);
+  await signInOnLoginScreen(page, env.backend, email);
   await expect(settings.getByText('云端存储空间')).toBeVisible();
   await expect(settings.getByText(/^Tolvane号: TN\d{6}$/)).toBeVisible();
   await env.cli('messages', 'send', email, '--title', '欢迎', '--content', '欢迎使用 Tolvane');

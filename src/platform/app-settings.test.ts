@@ -15,6 +15,8 @@ describe('loadAppSettings', () => {
       VITE_TOLVANE_WEB_ORIGIN: 'https://www.example.com/',
       VITE_TOLVANE_WECHAT_APP_ID: 'wx1',
       VITE_TOLVANE_WECHAT_UNIVERSAL_LINK: 'https://www.example.com/app/',
+      VITE_TOLVANE_SUPPORT_EMAIL: 'help@example.com',
+      VITE_TOLVANE_SUPPORT_WECHAT: 'wx_help',
     });
     expect(settings).toEqual({
       apiOrigin: 'https://api.example.com:8443',
@@ -22,6 +24,8 @@ describe('loadAppSettings', () => {
       webOrigin: 'https://www.example.com',
       wechatAppId: 'wx1',
       wechatUniversalLink: 'https://www.example.com/app/',
+      supportEmail: 'help@example.com',
+      supportWeChatId: 'wx_help',
     });
   });
 

@@ -17,8 +17,15 @@ async function readDraftMapAt(context: DraftStoreContext, path: string): Promise
 }
 
 /** Path of an existing picture that stands for a saved draft: its cover, a still clip, or a thumbnail. */
-export function getPreviewImagePathFromId(context: DraftStoreContext, id: string): Promise<string | null> {
-  return previewImagePathOfFile(context, draftFilePath(context, id));
+export async function getPreviewImagePathFromId(context: DraftStoreContext, id: string): Promise<string | null> {
+  let path: string;
+  try {
+    path = draftFilePath(context, id);
+  } catch (error) {
+    debugPrint(`Lightweight preview error: ${error}`);
+    return null;
+  }
+  return previewImagePathOfFile(context, path);
 }
 
 /** The same for the draft file at `path` (a trashed one, say). */

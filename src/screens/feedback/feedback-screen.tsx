@@ -12,6 +12,7 @@ import type { NavigatorState } from '../../ui/navigator';
 import { argbToCss } from '../../utils/argb-css';
 import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
+import { PageAppBar } from '../settings/page-app-bar';
 import '../settings/settings.css';
 
 const RED = 0xffef4444;
@@ -96,13 +97,7 @@ export function FeedbackScreen({ initialContent, onClose }: { initialContent?: s
 
   return (
     <div className="feedback-screen">
-      <header className="page-app-bar">
-        <button type="button" className="icon-button" aria-label={t('返回', 'Back')} onClick={onClose}>
-          <AppIcon name="back" size={22} />
-        </button>
-        <h1>{t('意见反馈', 'Feedback & Support')}</h1>
-        <span />
-      </header>
+      <PageAppBar title={t('意见反馈', 'Feedback & Support')} backLabel={t('返回', 'Back')} onBack={onClose} />
       <div className="feedback-content">
         <section className="support-card">
           <div className="support-title">

@@ -9,6 +9,7 @@ import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import { showComposeSheet } from './compose-sheet';
+import { PageAppBar } from '../settings/page-app-bar';
 import '../settings/settings.css';
 
 export async function pushMessageCenterScreen(navigator: NavigatorState): Promise<void> {
@@ -116,19 +117,18 @@ export function MessageCenterScreen({ onClose }: { onClose: () => void }) {
 
   return (
     <div className="message-center">
-      <header className="page-app-bar">
-        <button type="button" className="icon-button" aria-label={t('返回', 'Back')} onClick={onClose}>
-          <AppIcon name="back" size={22} />
-        </button>
-        <h1>{t('消息中心', 'Message Center')}</h1>
-        {unread > 0 ? (
-          <button type="button" className="text-link" onClick={() => void markAll()}>
-            {t('全部已读', 'Mark All Read')}
-          </button>
-        ) : (
-          <span />
-        )}
-      </header>
+      <PageAppBar
+        title={t('消息中心', 'Message Center')}
+        backLabel={t('返回', 'Back')}
+        onBack={onClose}
+        trailing={
+          unread > 0 && (
+            <button type="button" className="text-link" onClick={() => void markAll()}>
+              {t('全部已读', 'Mark All Read')}
+            </button>
+          )
+        }
+      />
       <div className="message-tabs" role="tablist">
         {TABS.map((tab) => (
           <button
