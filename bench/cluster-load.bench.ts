@@ -60,11 +60,7 @@ try {
   const environment = {
     TOLVANE_DB_URL: await postgres.createDatabase('bench'),
     TOLVANE_QUEUE: 'pg-boss',
-    TOLVANE_OBJECTS: `s3://${store.bucket}`,
-    TOLVANE_S3_ENDPOINT: store.s3.endpoint ?? '',
-    TOLVANE_S3_ACCESS_KEY_ID: 'S3RVER',
-    TOLVANE_S3_SECRET_ACCESS_KEY: 'S3RVER',
-    TOLVANE_S3_PATH_STYLE: 'true',
+    ...store.environment,
     TOLVANE_SECRET_FILE: join(folder, 'secret'),
   };
   nodes.push(await startNode(environment, folder));

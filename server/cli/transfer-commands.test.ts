@@ -90,11 +90,7 @@ describe('export of a one-machine install and import into PostgreSQL and an S3 t
     const targetEnv = {
       TOLVANE_BACKEND_DIR: targetDir,
       TOLVANE_DB_URL: settings.databaseUrl,
-      TOLVANE_OBJECTS: settings.objectStore,
-      TOLVANE_S3_ENDPOINT: store.s3.endpoint ?? '',
-      TOLVANE_S3_ACCESS_KEY_ID: 'S3RVER',
-      TOLVANE_S3_SECRET_ACCESS_KEY: 'S3RVER',
-      TOLVANE_S3_PATH_STYLE: 'true',
+      ...store.environment,
     };
     const imported = await cli(targetEnv, 'import', folder);
     expect(imported.code).toBe(0);

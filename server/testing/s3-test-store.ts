@@ -9,6 +9,8 @@ export interface S3TestStore {
   /** Settings that reach the store (endpoint, path style, its fixed credentials). */
   readonly s3: S3Settings;
   readonly bucket: string;
+  /** The same as environment variables of a back-end process ("TOLVANE_OBJECTS", "TOLVANE_S3_…"). */
+  readonly environment: Readonly<Record<string, string>>;
   /** A store on the bucket that spools into `tmpDir`. */
   open(tmpDir: string): S3ObjectStore;
   stop(): Promise<void>;
@@ -39,6 +41,13 @@ export async function startS3TestStore(bucket = 'tolvane-test'): Promise<S3TestS
   return {
     s3,
     bucket,
+    environment: {
+      TOLVANE_OBJECTS: `s3://${bucket}`,
+      TOLVANE_S3_ENDPOINT: s3.endpoint ?? '',
+      TOLVANE_S3_ACCESS_KEY_ID: s3.accessKeyId ?? '',
+      TOLVANE_S3_SECRET_ACCESS_KEY: s3.secretAccessKey ?? '',
+      TOLVANE_S3_PATH_STYLE: 'true',
+    },
     open: (tmpDir) => new S3ObjectStore(createS3Client(s3), bucket, '', tmpDir),
     async stop() {
       await server.close();

@@ -42,11 +42,7 @@ export async function startTestCluster(): Promise<TestCluster> {
   const environment: Record<string, string> = {
     TOLVANE_DB_URL: await postgres.createDatabase('cluster'),
     TOLVANE_QUEUE: 'pg-boss',
-    TOLVANE_OBJECTS: `s3://${store.bucket}`,
-    TOLVANE_S3_ENDPOINT: store.s3.endpoint ?? '',
-    TOLVANE_S3_ACCESS_KEY_ID: store.s3.accessKeyId ?? '',
-    TOLVANE_S3_SECRET_ACCESS_KEY: store.s3.secretAccessKey ?? '',
-    TOLVANE_S3_PATH_STYLE: 'true',
+    ...store.environment,
     TOLVANE_SECRET_FILE: join(shared, 'secret'),
   };
   const shares: Partial<ServerSettings> = readServerSettings(environment);
