@@ -1,6 +1,8 @@
 import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import { ttsService } from '../../services/tts-service';
 import type { NavigatorState } from '../../ui/navigator';
+import { pushImageToVideoScreen } from './image-to-video-screen';
+import { pushScriptIdeasScreen } from './script-ideas-screen';
 
 /** What the talking-photo page may be opened with. */
 export interface TalkingPhotoArgs {
@@ -32,7 +34,7 @@ export const aiStudioRoads: {
 } = {
   openTalkingPhoto: null,
   openProductAd: null,
-  openImageToVideo: null,
-  openScriptIdeas: null,
+  openImageToVideo: (navigator, args) => pushImageToVideoScreen(navigator, args),
+  openScriptIdeas: (navigator) => pushScriptIdeasScreen(navigator),
   fixMongolText: (text) => ttsService.fixMongolText(text),
 };

@@ -89,16 +89,24 @@ describe('the studio hub', () => {
   });
 
   it('hides the cards of pages that do not exist here, and follows the switches while it is open', () => {
+    Object.assign(aiStudioRoads, { openTalkingPhoto: null, openProductAd: null });
     renderOnNavigator(<AiStudioScreen onClose={() => undefined} />);
-    expect(titles()).toEqual(['蒙古风情视觉工坊 (AI 绘图)', '我的 AI 资产库']);
+    const built = ['蒙古风情视觉工坊 (AI 绘图)', '电影级图生视频', '蒙语灵感与带货词', '我的 AI 资产库'];
+    expect(titles()).toEqual(built);
     act(() => {
-      moduleSwitches.value = { ...ALL_ON, artStudio: false, assetsLibrary: false };
+      moduleSwitches.value = {
+        ...ALL_ON,
+        artStudio: false,
+        assetsLibrary: false,
+        imageToVideo: false,
+        scriptCopilot: false,
+      };
     });
     expect(screen.getByText('工坊升级维护中，稍后开放')).toBeTruthy();
     act(() => {
       moduleSwitches.value = { ...ALL_ON, ownModule: true };
     });
-    expect(titles()).toEqual(['蒙古风情视觉工坊 (AI 绘图)', '我的 AI 资产库']);
+    expect(titles()).toEqual(built);
   });
 
   it('opens the same talking-photo page from two cards, the avatar creator only from one; English texts', () => {

@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import type { NavigatorState } from '../../ui/navigator';
+import { useListenable } from '../../utils/use-listenable';
+import { useNavigator } from '../navigator-view';
+import { aiStudioRoads } from './ai-studio-roads';
+import { AiAppBar } from './ai-studio-parts';
+import { navigatorUi } from './ai-studio-ui';
+import { SCRIPT_OCCASIONS, ScriptIdeasController, scriptTextOf } from './script-ideas-controller';
+import './ai-studio.css';
+import './creation-screens.css';
+
+export function pushScriptIdeasScreen(navigator: NavigatorState): void {
+  void navigator.push<void>((close) => <ScriptIdeasScreen onClose={() => close()} />);
+}
+
+/** Mongolian lines for a talking photo, from the server's library of our own texts. */
+export function ScriptIdeasScreen({
+  onClose,
+  service = AiStudioService.instance,
+}: {
+  onClose: () => void;
+  service?: AiStudioService;
+}) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const [controller] = useState(() => new ScriptIdeasController(service, navigatorUi(navigator)));
+  useListenable(controller);
+  useEffect(() => {
+    controller.setMounted(true);
+    return () => controller.setMounted(false);
+  }, [controller]);
+
+  return (
+    <div className="ai-page creation-page">
+      <AiAppBar title={l10n.pick('蒙古语灵感台词助手', 'Prompt Copilot')} onClose={onClose} />
+      <div className="ai-page-body">
+        <div className="creation-strip" role="radiogroup" aria-label="台词场景">
+          {SCRIPT_OCCASIONS.map((occasion) => (
+            <button
+              key={occasion.id}
+              type="button"
+              role="radio"
+              aria-checked={controller.selectedCategory === occasion.id}
+              className={`ai-chip${controller.selectedCategory === occasion.id ? ' green' : ''}`}
+              onClick={() => controller.chooseCategory(occasion.id)}
+            >
+              {occasion.icon} {occasion.name}
+            </button>
+          ))}
+        </div>
+        <form
+          className="creation-row"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void controller.fetchScripts();
+          }}
+        >
+          <input
+            className="ai-prompt-field"
+            style={{ flex: 1 }}
+            value={controller.idea}
+            aria-label={l10n.pick('关键词或意图', 'Custom idea')}
+            placeholder={l10n.pick('输入关键词或意图 (如: 欢迎来我家骑马作客)...', 'Custom idea or prompt...')}
+            onChange={(event) => controller.setIdea(event.target.value)}
+          />
+          <button type="submit" className="ai-chip sky" disabled={controller.isLoading}>
+            {controller.isLoading ? <span className="ai-spinner small" /> : l10n.pick('换一批 ✨', 'Refresh')}
+          </button>
+        </form>
+        <small className="creation-note">🧩 台词来自本机整理的蒙古语文案库（非 AI 生成），关键词填入中文释义</small>
+        {controller.scripts.map((item, index) => (
+          <article key={`${item.title}-${index}`} className="creation-result" aria-label={item.title}>
+            <div className="creation-row spread">
+              <strong>{item.title}</strong>
+              <small>{item.voiceRecommendation.includes('fenrir') ? '推荐男声' : '推荐女声'}</small>
+            </div>
+            <div className="creation-vertical">{item.traditional}</div>
+            <p>{item.cyrillic}</p>
+            <small className="creation-note">{item.chinese}</small>
+            {aiStudioRoads.openTalkingPhoto && (
+              <button
+                type="button"
+                className="ai-generate"
+                onClick={() =>
+                  aiStudioRoads.openTalkingPhoto?.(navigator, {
+                    initialText: scriptTextOf(item),
+                    voiceId: item.voiceRecommendation,
+                    openAvatarCreator: false,
+                  })
+                }
+              >
+                {l10n.pick('🎙️ 以此台词制作开口说话视频', 'Use this Script for Talking Photo')}
+              </button>
+            )}
+          </article>
+        ))}
+      </div>
+    </div>
+  );
+}
