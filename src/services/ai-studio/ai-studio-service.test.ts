@@ -160,15 +160,14 @@ describe('task polling', () => {
 });
 
 describe('catalogues', () => {
-  it("takes the back end's lists, and the built-in ones where it has none", async () => {
+  it("takes the back end's lists", async () => {
     const service = fixture.service();
     expect((await service.fetchStudioModels('generate_art')).map((model) => model.id)).toEqual([
       'art_local_procedural',
     ]);
     expect((await service.fetchStudioModels('talking_photo')).map((model) => model.id)).toEqual([
+      'talk_local_still',
       'talk_lite_kenburns',
-      'talk_omnihuman_15',
-      'talk_kling_avatar',
     ]);
     expect(await service.fetchArtShowcases()).toEqual([]);
     expect((await service.fetchAdScenes()).map((scene) => scene.cover)).toContain(
