@@ -78,3 +78,31 @@ test('script ideas of an occasion carry the keyword and show the vertical line',
   await expect(card).toContainText('骑马作客');
   await expect(card.locator('.creation-vertical')).toHaveCSS('writing-mode', 'vertical-lr');
 });
+
+test('a talking photo from a preset presenter with a synthesised Chinese voice, opened in the editor and exported', async ({
+  page,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await openStudio(page);
+  await page.getByRole('button', { name: /爆款首选 照片开口说话/ }).click();
+  await page.getByRole('radio', { name: '草原姑娘' }).click();
+  await page.getByLabel('台词').fill('你好，欢迎来到草原');
+  await page.getByLabel('配音音色').selectOption({ label: '本机普通话女声' });
+  await expect(page.getByText(/本机照片配音（非 AI）/).first()).toBeVisible();
+  await page.getByRole('button', { name: /生成照片配音视频/ }).click();
+  await expect(page.getByTestId('editor-screen')).toBeVisible({ timeout: 120_000 });
+
+  const before = galleryVideos();
+  await page.getByTestId('export-button').click();
+  const success = page.getByTestId('export-success-sheet');
+  await expect(success).toBeVisible({ timeout: 150_000 });
+  const added = galleryVideos().filter((path) => !before.includes(path));
+  expect(added).toHaveLength(1);
+  const probe = JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', added[0]]).toString(),
+  ) as { streams: { codec_type: string }[]; format: { duration: string } };
+  expect(probe.streams.map((stream) => stream.codec_type).sort()).toEqual(['audio', 'video']);
+  expect(Number(probe.format.duration)).toBeGreaterThan(1);
+  expect(pageErrors).toEqual([]);
+});

@@ -3,6 +3,7 @@ import { ttsService } from '../../services/tts-service';
 import type { NavigatorState } from '../../ui/navigator';
 import { pushImageToVideoScreen } from './image-to-video-screen';
 import { pushScriptIdeasScreen } from './script-ideas-screen';
+import { pushTalkingPhotoScreen } from './talking-photo-screen';
 
 /** What the talking-photo page may be opened with. */
 export interface TalkingPhotoArgs {
@@ -29,12 +30,15 @@ export const aiStudioRoads: {
   openProductAd: ((navigator: NavigatorState) => void) | null;
   openImageToVideo: ((navigator: NavigatorState, args: ImageToVideoArgs) => void) | null;
   openScriptIdeas: ((navigator: NavigatorState) => void) | null;
+  /** Whether the talking-photo page has its avatar creator (the custom-avatars card opens it). */
+  hasAvatarCreator: boolean;
   /** The Mongolian spelling fix of the voice service. */
   fixMongolText: ((text: string) => Promise<MongolTypoFixResult>) | null;
 } = {
-  openTalkingPhoto: null,
+  openTalkingPhoto: (navigator, args) => pushTalkingPhotoScreen(navigator, args),
   openProductAd: null,
   openImageToVideo: (navigator, args) => pushImageToVideoScreen(navigator, args),
   openScriptIdeas: (navigator) => pushScriptIdeasScreen(navigator),
+  hasAvatarCreator: false,
   fixMongolText: (text) => ttsService.fixMongolText(text),
 };

@@ -39,6 +39,7 @@ function withCreationScreens() {
     openProductAd: () => opened.push('productAd'),
     openImageToVideo: () => opened.push('imageToVideo'),
     openScriptIdeas: () => opened.push('scriptIdeas'),
+    hasAvatarCreator: true,
   });
 }
 
@@ -89,13 +90,20 @@ describe('the studio hub', () => {
   });
 
   it('hides the cards of pages that do not exist here, and follows the switches while it is open', () => {
-    Object.assign(aiStudioRoads, { openTalkingPhoto: null, openProductAd: null });
+    Object.assign(aiStudioRoads, { openProductAd: null });
     renderOnNavigator(<AiStudioScreen onClose={() => undefined} />);
-    const built = ['蒙古风情视觉工坊 (AI 绘图)', '电影级图生视频', '蒙语灵感与带货词', '我的 AI 资产库'];
+    const built = [
+      '照片开口说话 · AI 数字人',
+      '蒙古风情视觉工坊 (AI 绘图)',
+      '电影级图生视频',
+      '蒙语灵感与带货词',
+      '我的 AI 资产库',
+    ];
     expect(titles()).toEqual(built);
     act(() => {
       moduleSwitches.value = {
         ...ALL_ON,
+        talkingPhoto: false,
         artStudio: false,
         assetsLibrary: false,
         imageToVideo: false,

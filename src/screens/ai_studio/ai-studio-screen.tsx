@@ -81,7 +81,7 @@ function toolModules(): ToolModule[] {
     {
       key: 'imageToVideo',
       title: ['电影级图生视频', 'Image to Video'],
-      subtitle: ['即梦/可灵引擎 · 静态照秒变运镜大片', 'Seedance & Kling dynamic video'],
+      subtitle: ['静态照片秒变运镜视频 · 本机镜头运动（非 AI）', 'Camera motion over a photo (local, not AI)'],
       icon: 'film',
       accent: 0xfff59e0b,
       open: roads.openImageToVideo && ((n) => roads.openImageToVideo?.(n, {})),
@@ -109,7 +109,10 @@ function toolModules(): ToolModule[] {
       subtitle: ['进入数字人工坊定制专属蒙古族形象', 'Create custom presenters'],
       icon: 'smartphone',
       accent: 0xffec4899,
-      open: roads.openTalkingPhoto && ((n) => roads.openTalkingPhoto?.(n, { openAvatarCreator: true })),
+      open:
+        roads.hasAvatarCreator && roads.openTalkingPhoto
+          ? (n) => roads.openTalkingPhoto?.(n, { openAvatarCreator: true })
+          : null,
     },
   ];
 }

@@ -1,0 +1,131 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NleAudioItem, NleTextItem, NleVideoItem } from '../../models';
+import { durationToMs } from '../../models/time';
+import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
+import { DraftService } from '../../services/draft-service';
+import { TtsService } from '../../services/tts-service';
+import { setLogSink } from '../../utils/debug-log';
+import { TalkingPhotoController, type TalkingPhotoUi } from './talking-photo-controller';
+import { effectiveSpeechSeconds, projectDurationMs } from './talking-photo-speech';
+
+let fixture: StudioFixture;
+let restoreLog: ReturnType<typeof setLogSink>;
+let voice: string;
+
+beforeAll(async () => {
+  fixture = await startStudioFixture();
+  restoreLog = setLogSink(() => undefined);
+  voice = join(fixture.dataDir, 'voice.mp3');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=f=300:d=2.4', '-c:a', 'libmp3lame', voice]);
+});
+afterAll(async () => {
+  setLogSink(restoreLog);
+  await fixture.stop();
+});
+
+function page(args: Partial<ConstructorParameters<typeof TalkingPhotoController>[3]> = {}) {
+  const messages: string[] = [];
+  const editors: string[] = [];
+  const ui: TalkingPhotoUi = {
+    showMessage: (text) => messages.push(text),
+    openEditor: (id) => editors.push(id),
+    replaceWithEditor: (id) => editors.push(id),
+    haptic: () => undefined,
+  };
+  const service = fixture.service({ sleep: () => new Promise((resolve) => setTimeout(resolve, 250)) });
+  const client = fixture.client();
+  const speech = new TtsService({
+    client: () => client,
+    apiOrigin: () => fixture.server.origin,
+    platform: () => fixture.platform,
+    recordAudioAsset: async () => undefined,
+  });
+  let uploads: string[] = [];
+  const counting = Object.assign(Object.create(service) as typeof service, {
+    uploadMediaFile: (path: string, category: string) => {
+      uploads.push(category);
+      return service.uploadMediaFile(path, category);
+    },
+  });
+  const controller = new TalkingPhotoController(counting, speech, ui, { openAvatarCreator: false, ...args });
+  return { controller, messages, editors, uploads: () => uploads, service, resetUploads: () => (uploads = []) };
+}
+
+const itemsOf = async (id: string) => (await DraftService.loadDraft(id))!.tracks.flatMap((track) => track.items);
+
+describe('talking photo against the server', () => {
+  it('a preset presenter speaks a synthesised Chinese voice: a clip with its sound, as long as the voice', async () => {
+    const { controller, messages, editors, uploads } = page({ initialText: 'ni3 hao3, huan1 ying2' });
+    await controller.start();
+    expect(controller.models.selected?.id).toBe('talk_local_still');
+    controller.chooseVoice('local-zh-espeak-female');
+    controller.chooseAvatar(0);
+    await controller.generate();
+    expect(messages).toEqual(['🎉 照片配音视频合成完毕！已自动载入多轨剪辑器']);
+    // the synthesis has its own address on the server: nothing is uploaded
+    expect(uploads()).toEqual([]);
+    const items = await itemsOf(editors[0]);
+    const clip = items.find((item) => item instanceof NleVideoItem)!;
+    expect(items.some((item) => item instanceof NleAudioItem)).toBe(false);
+    expect(items.find((item) => item instanceof NleTextItem)?.text).toBe('ni3 hao3, huan1 ying2');
+    expect(Math.abs(durationToMs(clip.duration) - controller.audioDurationMs)).toBeLessThan(150);
+    const probe = execFileSync('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'stream=codec_type',
+      '-of',
+      'csv=p=0',
+      clip.filePath,
+    ]);
+    expect(probe.toString().trim().split('\n').sort()).toEqual(['audio', 'video']);
+  });
+
+  it('the lite way uploads nothing and builds the still with the audio as its own track', async () => {
+    const { controller, editors, uploads } = page({ audioPath: voice, audioDurationMs: 2400 });
+    await controller.start();
+    controller.chooseModel('talk_lite_kenburns');
+    controller.chooseAvatar(1);
+    await controller.generate();
+    expect(uploads()).toEqual([]);
+    const items = await itemsOf(editors[0]);
+    expect(items.find((item) => item instanceof NleVideoItem)?.isImage).toBe(true);
+    const audio = items.find((item) => item instanceof NleAudioItem)!;
+    expect(durationToMs(audio.duration)).toBe(2400);
+  });
+
+  it('asks for what is missing, in order, and uploads an imported voice once per run', async () => {
+    const { controller, messages, editors, uploads } = page();
+    await controller.start();
+    controller.setAgreed(false);
+    await controller.generate();
+    controller.setAgreed(true);
+    await controller.generate();
+    controller.chooseAvatar(0);
+    await controller.generate();
+    controller.takeAudio(voice, '原声', 0);
+    expect(controller.audioSourceMode).toBe('upload');
+    await controller.generate();
+    expect(messages.slice(0, 3)).toEqual([
+      '请先勾选确认肖像合法授权承诺',
+      '请先选择一位模特、使用 AI 生成模特，或从相册上传人物照片',
+      '请输入台词文本内容',
+    ]);
+    expect(uploads()).toEqual(['ai_audio']);
+    expect(editors).toHaveLength(1);
+  });
+});
+
+describe('speech seconds', () => {
+  it.each([
+    ['a measured 61.2 s audio is sent as 60 s', 61_200, null, '', 60, 60_000],
+    ['a 0.4 s audio as 1 s', 400, null, '', 1, 400],
+    ['the synthesis when nothing was measured', 0, 2300, '', 3, 3000],
+    ['5 s for no script at all', 0, null, '  ', 5, 5000],
+  ])('%s', (_name, audioMs, ttsMs, script, seconds, projectMs) => {
+    expect(effectiveSpeechSeconds(audioMs, ttsMs, script)).toBe(seconds);
+    expect(projectDurationMs(audioMs, seconds)).toBe(projectMs);
+  });
+});
