@@ -37,6 +37,23 @@ const galleryVideos = () =>
     .filter((name) => name.endsWith('.mp4'))
     .map((name) => join(env.host.folders.gallery, name));
 
+/** Exports the open draft into the gallery; the new file's streams and duration. */
+async function exportDraft(page: Page) {
+  const before = galleryVideos();
+  await page.getByTestId('export-button').click();
+  await expect(page.getByTestId('export-success-sheet')).toBeVisible({ timeout: 150_000 });
+  const added = galleryVideos().filter((path) => !before.includes(path));
+  expect(added).toHaveLength(1);
+  const probe = JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', added[0]]).toString(),
+  ) as { streams: { codec_type: string; width?: number; height?: number }[]; format: { duration: string } };
+  return {
+    kinds: probe.streams.map((stream) => stream.codec_type).sort(),
+    video: probe.streams.find((stream) => stream.codec_type === 'video'),
+    duration: Number(probe.format.duration),
+  };
+}
+
 test('image to video from a gallery photo, imported as a project and exported at the clip length', async ({ page }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
@@ -53,18 +70,9 @@ test('image to video from a gallery photo, imported as a project and exported at
 
   await page.getByRole('button', { name: '导入多轨剪辑配乐' }).click();
   await expect(page.getByTestId('editor-screen')).toBeVisible();
-  const before = galleryVideos();
-  await page.getByTestId('export-button').click();
-  const success = page.getByTestId('export-success-sheet');
-  await expect(success).toBeVisible({ timeout: 150_000 });
-  const added = galleryVideos().filter((path) => !before.includes(path));
-  expect(added).toHaveLength(1);
-  const probe = JSON.parse(
-    execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', added[0]]).toString(),
-  ) as { streams: { codec_type: string; width?: number; height?: number }[]; format: { duration: string } };
-  const video = probe.streams.find((stream) => stream.codec_type === 'video');
-  expect((video?.height ?? 0) > (video?.width ?? 0)).toBe(true);
-  expect(Math.abs(Number(probe.format.duration) - 5)).toBeLessThan(0.2);
+  const exported = await exportDraft(page);
+  expect((exported.video?.height ?? 0) > (exported.video?.width ?? 0)).toBe(true);
+  expect(Math.abs(exported.duration - 5)).toBeLessThan(0.2);
   expect(pageErrors).toEqual([]);
 });
 
@@ -93,16 +101,35 @@ test('a talking photo from a preset presenter with a synthesised Chinese voice, 
   await page.getByRole('button', { name: /生成照片配音视频/ }).click();
   await expect(page.getByTestId('editor-screen')).toBeVisible({ timeout: 120_000 });
 
-  const before = galleryVideos();
-  await page.getByTestId('export-button').click();
-  const success = page.getByTestId('export-success-sheet');
-  await expect(success).toBeVisible({ timeout: 150_000 });
-  const added = galleryVideos().filter((path) => !before.includes(path));
-  expect(added).toHaveLength(1);
-  const probe = JSON.parse(
-    execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', added[0]]).toString(),
-  ) as { streams: { codec_type: string }[]; format: { duration: string } };
-  expect(probe.streams.map((stream) => stream.codec_type).sort()).toEqual(['audio', 'video']);
-  expect(Number(probe.format.duration)).toBeGreaterThan(1);
+  const exported = await exportDraft(page);
+  expect(exported.kinds).toEqual(['audio', 'video']);
+  expect(exported.duration).toBeGreaterThan(1);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the product-ad wizard from a product photo to an assembled draft, exported with its voice-over', async ({
+  page,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await openStudio(page);
+  await page.getByRole('button', { name: /商家王牌/ }).click();
+  await page.getByRole('button', { name: '商品照片' }).click();
+  await page.getByTestId(`asset_${photo}`).getByRole('button', { name: '选择' }).click();
+  await page.getByRole('button', { name: /生成带货广告词/ }).click();
+  await expect(page.getByText(/锡林郭勒纯手工风干牛肉干，/)).toBeVisible();
+  await page.getByRole('button', { name: '🖼️ 生成商业广告海报图' }).click();
+  await expect(page.getByRole('img', { name: '商业海报' })).toBeVisible({ timeout: 60_000 });
+
+  // the local voices read Chinese pinyin, not traditional script
+  await page.getByLabel('带货广告词').fill('ni3 hao3, huan1 ying2 guang1 lin2');
+  await page.getByRole('button', { name: '🎙️ 合成配音' }).click();
+  await expect(page.getByText(/AI配音 · /)).toBeVisible({ timeout: 60_000 });
+  await page.getByRole('button', { name: /一键合成「商业海报/ }).click();
+  await expect(page.getByTestId('editor-screen')).toBeVisible();
+
+  const exported = await exportDraft(page);
+  expect(exported.kinds).toEqual(['audio', 'video']);
+  expect((exported.video?.height ?? 0) > (exported.video?.width ?? 0)).toBe(true);
   expect(pageErrors).toEqual([]);
 });

@@ -31,7 +31,6 @@ test('from the hub, text to image into the library, opened in the editor and exp
 
   await page.getByRole('button', { name: /AI 创作中心/ }).click();
   await expect(page.getByRole('heading', { name: /AI 创作中心/ })).toBeVisible();
-  await expect(page.getByText('照片开口说话 · AI 数字人')).toHaveCount(0);
   await page.getByRole('button', { name: /蒙古风情视觉工坊/ }).click();
 
   await page.getByLabel('画面创意描述').fill('清晨的草原与白马 ᠮᠣᠩᠭᠣᠯ');

@@ -2,6 +2,7 @@ import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import { ttsService } from '../../services/tts-service';
 import type { NavigatorState } from '../../ui/navigator';
 import { pushImageToVideoScreen } from './image-to-video-screen';
+import { pushProductAdScreen } from './product-ad-screen';
 import { pushScriptIdeasScreen } from './script-ideas-screen';
 import { pushTalkingPhotoScreen } from './talking-photo-screen';
 
@@ -36,7 +37,7 @@ export const aiStudioRoads: {
   fixMongolText: ((text: string) => Promise<MongolTypoFixResult>) | null;
 } = {
   openTalkingPhoto: (navigator, args) => pushTalkingPhotoScreen(navigator, args),
-  openProductAd: null,
+  openProductAd: (navigator) => pushProductAdScreen(navigator),
   openImageToVideo: (navigator, args) => pushImageToVideoScreen(navigator, args),
   openScriptIdeas: (navigator) => pushScriptIdeasScreen(navigator),
   hasAvatarCreator: false,

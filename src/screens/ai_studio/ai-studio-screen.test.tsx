@@ -89,11 +89,11 @@ describe('the studio hub', () => {
     );
   });
 
-  it('hides the cards of pages that do not exist here, and follows the switches while it is open', () => {
-    Object.assign(aiStudioRoads, { openProductAd: null });
+  it('hides the custom-avatars card until its creator exists, and follows the switches while it is open', () => {
     renderOnNavigator(<AiStudioScreen onClose={() => undefined} />);
     const built = [
       '照片开口说话 · AI 数字人',
+      '蒙语带货与产品广告大片',
       '蒙古风情视觉工坊 (AI 绘图)',
       '电影级图生视频',
       '蒙语灵感与带货词',
@@ -104,6 +104,7 @@ describe('the studio hub', () => {
       moduleSwitches.value = {
         ...ALL_ON,
         talkingPhoto: false,
+        productAd: false,
         artStudio: false,
         assetsLibrary: false,
         imageToVideo: false,

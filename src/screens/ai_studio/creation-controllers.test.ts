@@ -5,9 +5,9 @@ import { durationToMs } from '../../models/time';
 import { DraftService } from '../../services/draft-service';
 import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { setLogSink } from '../../utils/debug-log';
-import type { StudioPageUi } from './ai-studio-ui';
 import { ImageToVideoController } from './image-to-video-controller';
 import { RECOMMENDED_SCRIPTS, ScriptIdeasController } from './script-ideas-controller';
+import { pollingService, recordingUi } from './testing/studio-page-probe';
 
 let fixture: StudioFixture;
 let restoreLog: ReturnType<typeof setLogSink>;
@@ -24,22 +24,10 @@ afterAll(async () => {
   await fixture.stop();
 });
 
-function recordingUi() {
-  const messages: string[] = [];
-  const editors: string[] = [];
-  const ui: StudioPageUi = {
-    showMessage: (text) => messages.push(text),
-    openEditor: (id) => editors.push(id),
-    haptic: () => undefined,
-  };
-  return { ui, messages, editors };
-}
-
 describe('image to video against the server', () => {
   it('uploads once, keeps what was sent in the library, and imports a draft as long as the clip made', async () => {
     const { ui, messages, editors } = recordingUi();
-    // the client's pause between polls, shortened
-    const service = fixture.service({ sleep: () => new Promise((resolve) => setTimeout(resolve, 250)) });
+    const service = pollingService(fixture);
     let uploads = 0;
     const counting = Object.assign(Object.create(service) as typeof service, {
       uploadMediaFile: (path: string, category: string) => {

@@ -5,10 +5,10 @@ import { NleAudioItem, NleTextItem, NleVideoItem } from '../../models';
 import { durationToMs } from '../../models/time';
 import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { DraftService } from '../../services/draft-service';
-import { TtsService } from '../../services/tts-service';
 import { setLogSink } from '../../utils/debug-log';
-import { TalkingPhotoController, type TalkingPhotoUi } from './talking-photo-controller';
+import { TalkingPhotoController } from './talking-photo-controller';
 import { effectiveSpeechSeconds, projectDurationMs } from './talking-photo-speech';
+import { fixtureSpeech, pollingService, recordingUi } from './testing/studio-page-probe';
 
 let fixture: StudioFixture;
 let restoreLog: ReturnType<typeof setLogSink>;
@@ -26,22 +26,9 @@ afterAll(async () => {
 });
 
 function page(args: Partial<ConstructorParameters<typeof TalkingPhotoController>[3]> = {}) {
-  const messages: string[] = [];
-  const editors: string[] = [];
-  const ui: TalkingPhotoUi = {
-    showMessage: (text) => messages.push(text),
-    openEditor: (id) => editors.push(id),
-    replaceWithEditor: (id) => editors.push(id),
-    haptic: () => undefined,
-  };
-  const service = fixture.service({ sleep: () => new Promise((resolve) => setTimeout(resolve, 250)) });
-  const client = fixture.client();
-  const speech = new TtsService({
-    client: () => client,
-    apiOrigin: () => fixture.server.origin,
-    platform: () => fixture.platform,
-    recordAudioAsset: async () => undefined,
-  });
+  const { ui, messages, editors } = recordingUi();
+  const service = pollingService(fixture);
+  const speech = fixtureSpeech(fixture);
   let uploads: string[] = [];
   const counting = Object.assign(Object.create(service) as typeof service, {
     uploadMediaFile: (path: string, category: string) => {

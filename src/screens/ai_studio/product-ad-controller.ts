@@ -1,0 +1,368 @@
+import { defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
+import { MICROS_PER_MS, MICROS_PER_SECOND } from '../../models/time';
+import { getPlatform } from '../../platform/platform';
+import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
+import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import type { TtsResult } from '../../services/tts-service';
+import { ChangeNotifier } from '../../utils/change-notifier';
+import { debugPrint } from '../../utils/debug-log';
+import { exceptionText } from '../../utils/error-text';
+import { GREEN, RED, type StudioPageUi } from './ai-studio-ui';
+import { ModelChoice } from './model-choice';
+import { adReadiness, videoSecondsFor, type AdReadiness } from './product-ad-readiness';
+import type { SpeechEngine } from './talking-photo-controller';
+
+export const QUICK_TEMPLATES = [
+  {
+    tag: '🥩 风干牛肉干',
+    name: '锡林郭勒纯手工风干牛肉干',
+    points: '草原散养黄牛后腿肉，传统蒙式自然风干炭烤，肉质紧实越嚼越香，零防腐剂顺丰包邮',
+    scene: 'prairie_table',
+    headline: '草原直发 · 顺丰包邮',
+  },
+  {
+    tag: '🧀 醇香奶制品',
+    name: '呼伦贝尔传统手工奶皮子奶豆腐',
+    points: '每日清晨鲜牛乳慢火熬制，浓郁奶香入口即化，牧民阿妈手作老味道，营养健康全家爱吃',
+    scene: 'yurt_feast',
+    headline: '鲜奶慢熬 · 牧区手作',
+  },
+  {
+    tag: '👘 高定蒙古袍',
+    name: '纯真丝手工刺绣察哈尔盛装蒙古袍',
+    points: '非遗盘金绣吉祥云纹，重磅桑蚕丝挺括显瘦，婚礼那达慕宴会惊艳全场，支持量身定制',
+    scene: 'luxury_gift',
+    headline: '非遗刺绣 · 量身高定',
+  },
+  {
+    tag: '🍲 特色蒙餐店',
+    name: '草原手把肉铜锅奶茶特色蒙餐厅',
+    points: '正宗苏尼特羔羊肉清水慢煮，搭配咸香锅茶与现烤蒙古果子，包厢雅座欢迎亲友聚会品鉴',
+    scene: 'yurt_feast',
+    headline: '正宗蒙餐 · 欢迎品鉴',
+  },
+] as const;
+
+export const TEXT_OVERLAY_MODES = [
+  ['clean_no_text', '✨ 纯净无字画面 + 成片自动叠加高清传统蒙文（强烈推荐）'],
+  ['zh_en_text', '🔤 画面内嵌中文/英文海报标题'],
+] as const;
+
+/** The product-advertisement wizard: product and script, voice-over, poster, video, assembly. */
+export class ProductAdController extends ChangeNotifier {
+  productName = '';
+  sellingPoints = '';
+  script = '';
+  chineseScript = '';
+  badge = '草原直发 · 特惠';
+  headline = '';
+  sceneId = 'prairie_table';
+  textOverlayMode = 'clean_no_text';
+  productImagePath: string | null = null;
+  private productImageUrl: string | null = null;
+  voiceId = '';
+  readyAudioPath: string | null = null;
+  readyAudioLabel = '';
+  audioDurationMs = 0;
+  private ttsResult: TtsResult | null = null;
+  private ttsScript: string | null = null;
+  posterUrl: string | null = null;
+  posterLocalPath: string | null = null;
+  videoLocalPath: string | null = null;
+  videoSeconds = 5;
+  videoClipSeconds = 5;
+  useDynamicVideo = true;
+  fitMode: 'loop' | 'slow' = 'loop';
+  readonly adModels = new ModelChoice(defaultCatalogForCategory('product_ad'));
+  readonly videoModels = new ModelChoice(defaultCatalogForCategory('image_to_video'));
+  busy: 'script' | 'audio' | 'poster' | 'video' | 'assembly' | null = null;
+  progressText = '';
+  /** Which files exist, read again after every change that may touch them. */
+  private existing = new Set<string>();
+  private isMounted = true;
+
+  constructor(
+    private readonly service: AiStudioService,
+    private readonly speech: SpeechEngine,
+    private readonly ui: StudioPageUi,
+  ) {
+    super();
+    this.applyTemplate(QUICK_TEMPLATES[0]);
+  }
+
+  setMounted(mounted: boolean): void {
+    this.isMounted = mounted;
+  }
+
+  private update(change: () => void): void {
+    if (!this.isMounted) return;
+    change();
+    this.notifyListeners();
+  }
+
+  async start(): Promise<void> {
+    const [ads, videos, voices] = await Promise.all([
+      this.adModels.load(this.service, 'product_ad'),
+      this.videoModels.load(this.service, 'image_to_video'),
+      this.speech.getVoices(),
+    ]);
+    const available = voices.filter((voice) => voice.isAvailable);
+    this.update(() => {
+      this.adModels.adopt(ads);
+      this.videoModels.adopt(videos);
+      this.voiceId = (available.find((voice) => voice.lang === 'zh') ?? available[0])?.id ?? '';
+    });
+  }
+
+  get readiness(): AdReadiness {
+    const exists = (path: string | null) => path !== null && this.existing.has(path);
+    return adReadiness({
+      posterLocalExists: exists(this.posterLocalPath),
+      posterUrl: this.posterUrl,
+      videoLocalExists: exists(this.videoLocalPath),
+      useDynamicVideo: this.useDynamicVideo,
+      audioExists: exists(this.readyAudioPath),
+    });
+  }
+
+  private async refreshFiles(): Promise<void> {
+    const files = getPlatform().files;
+    const paths = [this.posterLocalPath, this.videoLocalPath, this.readyAudioPath].filter(
+      (path): path is string => path !== null,
+    );
+    const present = await Promise.all(paths.map(async (path) => ((await files.exists(path)) ? path : null)));
+    this.update(() => (this.existing = new Set(present.filter((path): path is string => path !== null))));
+  }
+
+  applyTemplate(template: (typeof QUICK_TEMPLATES)[number]): void {
+    this.productName = template.name;
+    this.sellingPoints = template.points;
+    this.headline = template.headline;
+    this.sceneId = template.scene;
+    this.notifyListeners();
+  }
+
+  setField(field: 'productName' | 'sellingPoints' | 'script' | 'badge' | 'headline', value: string): void {
+    this.update(() => (this[field] = value));
+  }
+
+  choose(field: 'sceneId' | 'textOverlayMode' | 'voiceId', value: string): void {
+    this.update(() => (this[field] = value));
+  }
+
+  chooseModel = (choice: 'poster' | 'video', id: string) =>
+    this.update(() => ((choice === 'poster' ? this.adModels : this.videoModels).selectedId = id));
+  setUseDynamicVideo = (use: boolean) => this.update(() => (this.useDynamicVideo = use));
+  setFitMode = (mode: 'loop' | 'slow') => this.update(() => (this.fitMode = mode));
+  chooseVideoSeconds = (seconds: number) => this.update(() => (this.videoSeconds = seconds));
+
+  takeProductImage(path: string | null): void {
+    this.update(() => {
+      this.productImagePath = path;
+      this.productImageUrl = null;
+    });
+  }
+
+  private async run(kind: NonNullable<ProductAdController['busy']>, prefix: string, work: () => Promise<void>) {
+    if (this.busy !== null) return;
+    this.update(() => (this.busy = kind));
+    try {
+      await work();
+    } catch (error) {
+      debugPrint(`[ProductAd] ${kind} failed: ${exceptionText(error)}`);
+      if (this.isMounted) this.ui.showMessage(`${prefix}${exceptionText(error)}`, { background: RED });
+    } finally {
+      await this.refreshFiles();
+      this.update(() => (this.busy = null));
+    }
+  }
+
+  private requireName(): string | null {
+    const name = this.productName.trim();
+    if (name === '') this.ui.showMessage('请先在第 1 步填写商品或门店名称');
+    return name === '' ? null : name;
+  }
+
+  private async productUrl(): Promise<string | null> {
+    if (this.productImagePath === null) return null;
+    this.productImageUrl ??= await this.service.uploadMediaFile(this.productImagePath, 'ai_products');
+    return this.productImageUrl;
+  }
+
+  /** Step 1: the script of our templates; a blank one is a failure, not a success. */
+  async generateScript(): Promise<void> {
+    const name = this.requireName();
+    if (name === null) return;
+    await this.run('script', '生成带货文案失败: ', async () => {
+      const result = await this.service.generateProductAd({
+        action: 'script_only',
+        productImageUrl: await this.productUrl(),
+        productName: name,
+        sceneStyle: this.sceneId,
+        sellingPoints: this.sellingPoints.trim(),
+        modelId: this.adModels.selected?.id,
+      });
+      if (result.traditionalScript.trim() === '') throw new Error('服务端返回的文案为空');
+      this.update(() => {
+        this.script = result.traditionalScript.trim();
+        this.chineseScript = result.chineseScript;
+        if (result.promoBadgeMn.trim() !== '') this.badge = result.promoBadgeMn.trim();
+      });
+      this.ui.showMessage('✨ 带货文案已填入（本机文案模板，非 AI）', { background: GREEN });
+    });
+  }
+
+  /** Step 2: the script spoken by the chosen voice becomes the voice-over. */
+  async synthesizeVoiceOver(): Promise<void> {
+    const text = this.script.trim();
+    if (text === '') {
+      this.ui.showMessage('请先填写或生成带货广告词');
+      return;
+    }
+    await this.run('audio', '配音合成失败: ', async () => {
+      await this.speakScript(text);
+      this.ui.showMessage('✅ 带货配音已就绪', { background: GREEN });
+    });
+  }
+
+  private async speakScript(text: string): Promise<void> {
+    const result = await this.speech.synthesize(text, this.voiceId);
+    this.update(() => {
+      this.ttsResult = result;
+      this.ttsScript = text;
+      this.takeAudio(result.localPath, `AI配音 · ${this.voiceId}`, result.durationMs);
+    });
+  }
+
+  /** A voice-over from anywhere: the video length follows it. */
+  takeAudio(path: string, label: string, durationMs: number): void {
+    this.readyAudioPath = path;
+    this.readyAudioLabel = label;
+    this.audioDurationMs = durationMs;
+    if (durationMs > 0) this.videoSeconds = videoSecondsFor(durationMs);
+    this.existing.add(path);
+    this.notifyListeners();
+  }
+
+  /** Step 3: the poster; its address must come back, and the old local copy never stands in for it. */
+  async generatePoster(): Promise<void> {
+    const name = this.requireName();
+    if (name === null) return;
+    await this.run('poster', '生成商业海报失败: ', async () => {
+      const result = await this.service.generateProductAd({
+        action: 'poster_only',
+        productImageUrl: await this.productUrl(),
+        productName: name,
+        sceneStyle: this.sceneId,
+        sellingPoints: this.sellingPoints.trim(),
+        textOverlayMode: this.textOverlayMode,
+        posterHeadlineText: this.headline.trim(),
+        modelId: this.adModels.selected?.id,
+      });
+      if (result.posterImageUrl === '') throw new Error('服务端没有返回海报地址');
+      this.update(() => {
+        this.posterUrl = result.posterImageUrl;
+        this.posterLocalPath = null;
+        this.useDynamicVideo = false;
+        if (this.script.trim() === '' && result.traditionalScript.trim() !== '') {
+          this.script = result.traditionalScript.trim();
+          this.chineseScript = result.chineseScript;
+        }
+      });
+      try {
+        const item = await this.service.saveAssetLocally(`${name} · 商业带货海报`, result.posterImageUrl, 'image', {
+          isProductAd: true,
+          promoBadgeMn: this.badge.trim(),
+        });
+        this.update(() => (this.posterLocalPath = item.localPath));
+      } catch (error) {
+        debugPrint(`[ProductAd] Save poster locally error: ${exceptionText(error)}`);
+      }
+      this.ui.showMessage('🎉 商业广告海报已生成！满意可继续生成动态视频或直接合成成片', { background: GREEN });
+    });
+  }
+
+  /** Step 4: camera motion over the poster (or the product photo). */
+  async generateVideo(): Promise<void> {
+    const name = this.requireName();
+    if (name === null) return;
+    if (!this.readiness.posterReady && this.productImagePath === null) {
+      this.ui.showMessage('请先在第 3 步生成海报，或在第 1 步上传商品照片');
+      return;
+    }
+    await this.run('video', '生成动态视频失败: ', async () => {
+      const seconds = this.videoSeconds;
+      const base = this.posterUrl ?? (await this.productUrl())!;
+      const data = await this.service.generateImageToVideo({
+        duration: seconds,
+        imageUrl: base,
+        modelId: this.videoModels.selected?.id ?? '',
+        onProgress: (text, elapsed) => this.update(() => (this.progressText = `${text} (${elapsed}s)`)),
+        prompt: `${name}，商业运镜`,
+      });
+      const videoUrl = typeof data.videoUrl === 'string' ? data.videoUrl : '';
+      if (videoUrl === '') throw new Error('未获取到动态视频链接');
+      const item = await this.service.saveAssetLocally(`${name} · ${seconds}秒动态商业广告`, videoUrl, 'video', {
+        isProductAdVideo: true,
+        duration: seconds,
+      });
+      this.update(() => {
+        this.videoLocalPath = item.localPath;
+        this.videoClipSeconds = seconds;
+        this.useDynamicVideo = true;
+      });
+      this.ui.showMessage(`🎉 ${seconds} 秒动态商业视频已就绪！`, { background: GREEN });
+    });
+  }
+
+  /** Step 5: picture, voice-over, script and badge into a draft, opened in the editor. */
+  async assemble(): Promise<void> {
+    await this.refreshFiles();
+    if (!this.readiness.materialReady) {
+      this.ui.showMessage('请先在第 3 步生成或选取一张广告海报或动态视频');
+      return;
+    }
+    await this.run('assembly', '组装带货工程失败: ', async () => {
+      const script = this.script.trim();
+      const { videoUsed } = this.readiness;
+      let mediaPath = '';
+      if (videoUsed) mediaPath = this.videoLocalPath!;
+      else if (this.readiness.posterReady && this.posterLocalPath !== null && this.existing.has(this.posterLocalPath))
+        mediaPath = this.posterLocalPath;
+      else if (this.posterUrl) {
+        const item = await this.service.saveAssetLocally(
+          `${this.productName.trim()} · 商业海报`,
+          this.posterUrl,
+          'image',
+        );
+        mediaPath = item.localPath;
+        this.posterLocalPath = mediaPath;
+      }
+      if (mediaPath === '') throw new Error('没有可用的画面文件');
+      let audioPath = '';
+      let totalMs: number;
+      if (this.readiness.audioReady) {
+        audioPath = this.readyAudioPath!;
+        totalMs = this.audioDurationMs > 0 ? this.audioDurationMs : 6000;
+      } else if (script !== '') {
+        if (this.ttsResult === null || this.ttsScript !== script) await this.speakScript(script);
+        audioPath = this.ttsResult!.localPath;
+        totalMs = this.ttsResult!.durationMs;
+      } else {
+        totalMs = videoUsed ? this.videoClipSeconds * 1000 : 8000;
+      }
+      const draftId = await AiProjectAssembler.assembleProductAdProject({
+        audioPath,
+        targetDuration: totalMs * MICROS_PER_MS,
+        isImage: !videoUsed,
+        mediaPath,
+        scriptText: script,
+        title: `带货广告_${this.productName.trim()}`,
+        badgeText: this.badge.trim(),
+        clipDuration: this.videoClipSeconds * MICROS_PER_SECOND,
+        fitMode: this.fitMode,
+      });
+      if (this.isMounted) this.ui.openEditor(draftId);
+    });
+  }
+}

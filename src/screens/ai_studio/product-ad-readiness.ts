@@ -1,0 +1,33 @@
+/** What the product-ad wizard has made so far, as its steps read it. */
+export interface AdMaterial {
+  readonly posterLocalExists: boolean;
+  readonly posterUrl: string | null;
+  readonly videoLocalExists: boolean;
+  readonly useDynamicVideo: boolean;
+  readonly audioExists: boolean;
+}
+
+export interface AdReadiness {
+  readonly posterReady: boolean;
+  readonly videoReady: boolean;
+  /** Something to assemble: a poster or a video. */
+  readonly materialReady: boolean;
+  readonly videoUsed: boolean;
+  readonly audioReady: boolean;
+}
+
+export function adReadiness(material: AdMaterial): AdReadiness {
+  const posterReady = material.posterLocalExists || (material.posterUrl ?? '') !== '';
+  const videoReady = material.videoLocalExists;
+  return {
+    posterReady,
+    videoReady,
+    materialReady: posterReady || videoReady,
+    videoUsed: videoReady && material.useDynamicVideo,
+    audioReady: material.audioExists,
+  };
+}
+
+/** The video length that follows a voice-over: its whole seconds held within 5..15. */
+export const videoSecondsFor = (audioDurationMs: number) =>
+  Math.min(15, Math.max(5, Math.round(audioDurationMs / 1000)));

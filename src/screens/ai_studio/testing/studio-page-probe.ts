@@ -1,0 +1,31 @@
+import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { TtsService } from '../../../services/tts-service';
+import type { TalkingPhotoUi } from '../talking-photo-controller';
+
+/** A page's messages and the editors it opened, recorded. */
+export function recordingUi() {
+  const messages: string[] = [];
+  const editors: string[] = [];
+  const ui: TalkingPhotoUi = {
+    showMessage: (text) => messages.push(text),
+    openEditor: (id) => editors.push(id),
+    replaceWithEditor: (id) => editors.push(id),
+    haptic: () => undefined,
+  };
+  return { ui, messages, editors };
+}
+
+/** The voice client on the fixture's server, signed in; it keeps no library entries of its own. */
+export function fixtureSpeech(fixture: StudioFixture): TtsService {
+  const client = fixture.client();
+  return new TtsService({
+    client: () => client,
+    apiOrigin: () => fixture.server.origin,
+    platform: () => fixture.platform,
+    recordAudioAsset: async () => undefined,
+  });
+}
+
+/** The studio client with the pause between task polls shortened (the back end renders for real). */
+export const pollingService = (fixture: StudioFixture) =>
+  fixture.service({ sleep: () => new Promise((resolve) => setTimeout(resolve, 250)) });
