@@ -117,7 +117,7 @@ test('the product-ad wizard from a product photo to an assembled draft, exported
   await page.getByRole('button', { name: '商品照片' }).click();
   await page.getByTestId(`asset_${photo}`).getByRole('button', { name: '选择' }).click();
   await page.getByRole('button', { name: /生成带货广告词/ }).click();
-  await expect(page.getByText(/锡林郭勒纯手工风干牛肉干，/)).toBeVisible();
+  await expect(page.getByText(/锡林郭勒纯手工风干牛肉干.*顺丰包邮/)).toBeVisible();
   await page.getByRole('button', { name: '🖼️ 生成商业广告海报图' }).click();
   await expect(page.getByRole('img', { name: '商业海报' })).toBeVisible({ timeout: 60_000 });
 
