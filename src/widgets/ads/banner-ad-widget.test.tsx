@@ -51,8 +51,10 @@ describe('the export banner', () => {
   it.each([
     ['type "none"', { type: 'none', creatives: [creative(1, 5)] }],
     ['no creatives and no picture', {}],
-  ])('takes no space with %s', (_name, json) => {
-    const { container } = render(<BannerAdWidget width={300} height={150} placement={() => placement(json)} />);
+  ])('takes no space, label included, with %s', (_name, json) => {
+    const { container } = render(
+      <BannerAdWidget width={300} height={150} label={<span>推广</span>} placement={() => placement(json)} />,
+    );
     expect(container.innerHTML).toBe('');
   });
 });

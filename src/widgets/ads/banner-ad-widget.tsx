@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AdCreativeConfig, AdPlacementConfig } from '../../services/ad-config';
 import { AdService } from '../../services/ad-service';
 import { analyticsService } from '../../services/analytics-service';
@@ -24,9 +24,12 @@ export function BannerAdWidget({
   width,
   height,
   placement = () => AdService.getPlacementConfig(PLACEMENT),
+  label,
 }: {
   width: number;
   height: number;
+  /** Shown above the box, only while the banner shows something. */
+  label?: ReactNode;
   /** The placement as it is now; the ad service's unless a test gives its own. */
   placement?: () => AdPlacementConfig;
 }) {
@@ -80,13 +83,16 @@ export function BannerAdWidget({
     if (creative.linkUrl) launchExternalUrl(creative.linkUrl);
   };
   return (
-    <div className="banner-ad" data-testid="banner-ad" style={{ width, height }} onClick={() => void tap()}>
-      <AdMediaWidget
-        key={`${index}:${creative.mediaUrl}`}
-        mediaUrl={creative.mediaUrl}
-        mediaType={creative.mediaType}
-        onError={failCurrent}
-      />
-    </div>
+    <>
+      {label}
+      <div className="banner-ad" data-testid="banner-ad" style={{ width, height }} onClick={() => void tap()}>
+        <AdMediaWidget
+          key={`${index}:${creative.mediaUrl}`}
+          mediaUrl={creative.mediaUrl}
+          mediaType={creative.mediaType}
+          onError={failCurrent}
+        />
+      </div>
+    </>
   );
 }

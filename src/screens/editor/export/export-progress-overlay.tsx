@@ -2,14 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { white } from './export-colours';
 import { BorderProgressPainter } from '../../../widgets/border-progress-painter';
 import { AppIcon } from '../../../ui/app-icon';
-import { AdService } from '../../../services/ad-service';
-import { bannerCreatives } from '../../../widgets/ads/banner-creatives';
 import { BannerAdWidget } from '../../../widgets/ads/banner-ad-widget';
-
-const hasBannerContent = () => {
-  const config = AdService.getPlacementConfig('export_banner');
-  return config.type !== 'none' && bannerCreatives(config).length > 0;
-};
 
 const easeOutCubic = (v: number) => 1 - (1 - v) ** 3;
 const easeInCubic = (v: number) => v ** 3;
@@ -271,11 +264,15 @@ export function ExportProgressOverlay({ progress, status, coverUrl, isChinese, p
 
 /** The "export_banner" placement under the card, below a small label; it takes no taps here. */
 function ExportBanner({ isChinese }: { isChinese: boolean }) {
-  if (!hasBannerContent()) return null;
   return (
     <div style={{ marginTop: 20, pointerEvents: 'none', textAlign: 'center' }}>
-      <div style={{ marginBottom: 6, fontSize: 10, color: white(0.4) }}>{isChinese ? '推广' : 'Sponsored'}</div>
-      <BannerAdWidget width={300} height={150} />
+      <BannerAdWidget
+        width={300}
+        height={150}
+        label={
+          <div style={{ marginBottom: 6, fontSize: 10, color: white(0.4) }}>{isChinese ? '推广' : 'Sponsored'}</div>
+        }
+      />
     </div>
   );
 }
