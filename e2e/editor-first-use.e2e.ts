@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { animationsEnded } from './support/animations';
 import { startE2eHost, type E2eHost } from './support/host';
 import { makeTestVideo } from '../src/testing/test-media';
 
@@ -30,9 +31,11 @@ async function openEditorOnClip(page: Page): Promise<void> {
 
 /**
  * Points of `layer` that also lie over the timeline, where a tap would reach the timeline instead: the
- * element found there must belong to the layer. Answers the points that failed, with what was hit.
+ * element found there must belong to the layer. Answers the points that failed, with what was hit. A sheet
+ * is tested where it rests, after its slide-in.
  */
 async function pointsLostToTimeline(layer: Locator): Promise<string[]> {
+  await animationsEnded(layer);
   return layer.evaluate((element) => {
     const timeline = document.querySelector('[data-testid="timeline"]');
     if (!timeline) return ['no timeline on the page'];
