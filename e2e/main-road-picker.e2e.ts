@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startHost, type RunningHost } from '../host/server';
 import { buildGalleryImportPage } from './main-road-page/build-page';
+import { animationsEnded } from './support/animations';
 import './main-road-page/page-api';
 import { ffmpegSync } from '../src/testing/test-media';
 
@@ -144,6 +145,8 @@ test('the album sheet opens at 60 % of the screen with a centred handle, no resi
   await page.locator('.gallery-title').click();
   const sheet = page.locator('.gallery-album-sheet');
   await expect(sheet).toBeVisible();
+  // the drags start where the handle rests, not where it is during the slide-in
+  await animationsEnded(sheet);
   const area = (await page.locator('.route-barrier').boundingBox())!;
   const share = async () => (await sheet.boundingBox())!.height / area.height;
   expect(await share()).toBeCloseTo(0.6, 2);
@@ -162,11 +165,11 @@ test('the album sheet opens at 60 % of the screen with a centred handle, no resi
     await page.mouse.up();
   };
   await drag(-100);
-  expect(await share()).toBeCloseTo(0.6 + 100 / area.height, 2);
+  await expect.poll(share).toBeCloseTo(0.6 + 100 / area.height, 2);
   await drag(-600);
-  expect(await share()).toBeCloseTo(0.85, 2);
+  await expect.poll(share).toBeCloseTo(0.85, 2);
   await drag(800);
-  expect(await share()).toBeCloseTo(0.35, 2);
+  await expect.poll(share).toBeCloseTo(0.35, 2);
   await sheet
     .locator('.gallery-album-list')
     .getByRole('button', { name: /连拍快照/ })
