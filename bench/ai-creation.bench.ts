@@ -23,8 +23,8 @@ async function main(): Promise<void> {
   setLogSink(() => undefined);
   const fixture = await startStudioFixture();
   try {
-    // the client's 3 s pause between polls would hide the engines' own time
-    const service = fixture.service({ sleep: () => new Promise((resolve) => setTimeout(resolve, 50)) });
+    // the client's 3 s pause between polls would hide the engines' own time (200 ms polls add up to that)
+    const service = fixture.service({ sleep: () => new Promise((resolve) => setTimeout(resolve, 200)) });
     const photo = join(fixture.dataDir, 'photo.jpg');
     const voice = join(fixture.dataDir, 'voice.mp3');
     execFileSync('ffmpeg', [

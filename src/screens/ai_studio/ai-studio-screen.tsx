@@ -40,8 +40,8 @@ function flagshipModules(): FlagshipModule[] {
       key: 'talkingPhoto',
       title: ['照片开口说话 · AI 数字人', 'Talking Portrait & Avatar'],
       subtitle: [
-        '支持云端模特、相册上传、AI 定制生成专属人物；内置极速灵动与 OmniHuman 真人口型双引擎',
-        'Preset, upload, or AI-generated portraits with OmniHuman lip-sync',
+        '支持云端模特、相册上传；本机照片配音（无口型，非 AI）与直达剪辑两种方式',
+        'Preset or uploaded portraits with a voice (local, no lip-sync, not AI)',
       ],
       badge: ['🔥 爆款首选', 'HOT'],
       cover: '/assets/ai_avatars/maiden.jpg',

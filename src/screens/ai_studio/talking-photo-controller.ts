@@ -307,6 +307,7 @@ export class TalkingPhotoController extends ChangeNotifier {
     } else {
       imageUrl = avatar.imageUrl;
     }
+    const isLocal = model?.evolinkModel === 'local-still-voice-v1';
     this.update(() => (this.progressText = `已提交 ${model?.brandTag ?? ''}，正在合成照片配音视频...`));
     const data = await this.service.generateTalkingPhoto({
       audioDurationSeconds: seconds,
@@ -317,7 +318,11 @@ export class TalkingPhotoController extends ChangeNotifier {
       voiceId: this.selectedVoiceId,
       imageUrl,
       audioUrl,
-      onProgress: (text, elapsed) => this.update(() => (this.progressText = `${text} (${elapsed}s)`)),
+      // the local engine moves no lips: its progress says what it does
+      onProgress: (text, elapsed) =>
+        this.update(
+          () => (this.progressText = `${isLocal ? '正在合成照片配音视频（无口型）...' : text} (${elapsed}s)`),
+        ),
     });
     const videoUrl = typeof data.videoUrl === 'string' ? data.videoUrl : '';
     if (videoUrl === '') throw new Error('生成结果缺少视频地址');
