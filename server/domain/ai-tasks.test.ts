@@ -35,6 +35,8 @@ describe('the task queue', () => {
     const ids: string[] = [];
     for (let i = 0; i < RUNNING_PER_USER + WAITING_PER_USER; i += 1) {
       ids.push((await tasks.submit(busy.user.id, CONTROLLED_KIND, { i })).id);
+      // a millisecond apart, so that each is older than the next (within one millisecond the id decides)
+      server.clock.advance(1);
     }
     await until(async () => (await statusOf(ids[1])) === 'processing');
     const refused = await tasks.submit(busy.user.id, CONTROLLED_KIND, {}).catch((error: unknown) => error);
