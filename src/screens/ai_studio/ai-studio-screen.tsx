@@ -64,8 +64,8 @@ function flagshipModules(): FlagshipModule[] {
       key: 'artStudio',
       title: ['蒙古风情视觉工坊 (AI 绘图)', 'Mongolian Art Studio 2.0'],
       subtitle: [
-        '支持竖排传统蒙文/中文直出 8K 草原写实摄影、史诗电影、皮画唐卡与写真海报',
-        'FLUX Pro & Gemini powered Mongolian photography & fine art',
+        '竖排传统蒙文/中文描述原样排进画面；本机图案生成（非 AI）',
+        'Your Mongolian or Chinese words set into patterned pictures (local, not AI)',
       ],
       badge: ['✨ 视觉焕新', 'V2.0'],
       cover: '/assets/ai_art_styles/photorealistic.jpg',
