@@ -7,6 +7,12 @@ import { durationToMs } from './time';
 type StickerOptionalField =
   'flipHorizontal' | 'strokeColor' | 'strokeWidth' | 'brightness' | 'contrast' | 'saturation' | 'isAboveText';
 
+/** Animated stickers: "gif" or "webp" anywhere in the lower-cased path. */
+export function isAnimatedSticker(assetPath: string): boolean {
+  const lower = assetPath.toLowerCase();
+  return lower.includes('gif') || lower.includes('webp');
+}
+
 export type NleStickerItemInit = Omit<NleItemInit, 'zIndex'> & {
   assetPath: string;
   isCustom: boolean;

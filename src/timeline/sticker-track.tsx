@@ -3,12 +3,6 @@ import { getPlatform } from '../platform/platform';
 import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
 import { argbToCss } from '../utils/argb-css';
 
-/** Animated stickers: "gif" or "webp" anywhere in the lower-cased path. */
-export function isAnimatedSticker(assetPath: string): boolean {
-  const lower = assetPath.toLowerCase();
-  return lower.includes('gif') || lower.includes('webp');
-}
-
 /** A web address (lower-case scheme) is loaded from the network; any other path is a local file. */
 export function stickerImageSource(assetPath: string): string {
   return assetPath.startsWith('http') ? assetPath : getPlatform().fileUrl(assetPath);

@@ -1,4 +1,4 @@
-import type { NleStickerItem } from '../../models/nle-sticker-item';
+import { isAnimatedSticker, type NleStickerItem } from '../../models/nle-sticker-item';
 import { durationToMs, type Duration } from '../../models/time';
 import { clipCanvasSize, isCaptured } from './canvas-view';
 import { frameAt, type DecodedPicture, type PictureRequest } from './media-cache';
@@ -8,12 +8,6 @@ import type { Size } from './video-layout';
 
 const STICKER_PADDING = 4;
 const STILL_DECODE_WIDTH = 200;
-
-/** Animated when the path names a GIF or WebP anywhere, whatever the case. */
-export function isAnimatedSticker(assetPath: string): boolean {
-  const lower = assetPath.toLowerCase();
-  return lower.includes('gif') || lower.includes('webp');
-}
 
 /** Where the sticker's picture comes from and how it is decoded. */
 export function stickerPictureRequest(item: NleStickerItem): PictureRequest {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NleStickerItem } from '../../models/nle-sticker-item';
-import { fitPicture, isAnimatedSticker, stickerPictureRequest } from './draw-sticker-item';
+import { isAnimatedSticker } from '../../models/nle-sticker-item';
+import { fitPicture, stickerPictureRequest } from './draw-sticker-item';
 
 function sticker(assetPath: string, isCustom = false): NleStickerItem {
   return new NleStickerItem({ id: 's', startTime: 0, duration: 1, assetPath, isCustom });
