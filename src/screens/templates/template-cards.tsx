@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { VideoTemplateSummary } from '../../models/video-template';
 import { AppIcon } from '../../ui/app-icon';
@@ -50,11 +50,13 @@ export interface TemplateCardProps {
   readonly onFavoriteTap: () => void;
 }
 
-export function HotTemplateCard({ template, onTap, onFavoriteTap }: TemplateCardProps) {
+/** The cover, duration, title with its bookmark and meta line shared by the hot row and the grid. */
+function TemplateCard(props: TemplateCardProps & { variant: string; footer?: ReactNode }) {
+  const { template, onTap, onFavoriteTap } = props;
   const l10n = useAppLocalizations();
   return (
     <div
-      className="template-card template-hot-card"
+      className={`template-card ${props.variant}`}
       role="button"
       tabIndex={0}
       onClick={onTap}
@@ -70,38 +72,23 @@ export function HotTemplateCard({ template, onTap, onFavoriteTap }: TemplateCard
           <Bookmark saved={template.isSaved} onTap={onFavoriteTap} />
         </div>
         <span className="template-card-meta">{metaLine(l10n, template)}</span>
+        {props.footer}
       </div>
     </div>
   );
 }
 
-export function RecommendedGridCard({ template, onTap, onFavoriteTap }: TemplateCardProps) {
+export function HotTemplateCard(props: TemplateCardProps) {
+  return <TemplateCard {...props} variant="template-hot-card" />;
+}
+
+export function RecommendedGridCard(props: TemplateCardProps) {
   const l10n = useAppLocalizations();
-  const uses = template.useCount > 0 ? countText(l10n, template.useCount) : null;
-  return (
-    <div
-      className="template-card template-grid-card"
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      data-template={template.name}
-    >
-      <div className="template-card-picture">
-        <TemplateCover url={template.coverUrl} />
-        <DurationBadge durationMs={template.durationMs} />
-      </div>
-      <div className="template-card-text">
-        <div className="template-card-title-row">
-          <span className="template-card-title">{template.name}</span>
-          <Bookmark saved={template.isSaved} onTap={onFavoriteTap} />
-        </div>
-        <span className="template-card-meta">{metaLine(l10n, template)}</span>
-        {uses !== null && (
-          <span className="template-card-uses">{l10n.pick(`已有 ${uses} 人使用`, `${uses} used`)}</span>
-        )}
-      </div>
-    </div>
+  const uses = props.template.useCount > 0 ? countText(l10n, props.template.useCount) : null;
+  const footer = uses !== null && (
+    <span className="template-card-uses">{l10n.pick(`已有 ${uses} 人使用`, `${uses} used`)}</span>
   );
+  return <TemplateCard {...props} variant="template-grid-card" footer={footer} />;
 }
 
 export function SectionHeader(props: { title: string; count?: number; trailing?: string; onTrailingTap?: () => void }) {
