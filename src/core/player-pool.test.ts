@@ -10,6 +10,7 @@ import { probeWithFFprobe } from '../platform/simulated-video-player';
 import type { VideoPlayerSource } from '../platform/video-player';
 import { audio, clip, EngineHarness, ms, project, type HarnessOptions } from './testing/engine-test-harness';
 import { makeTestVideo } from '../testing/test-media';
+import { MEDIA_TEST_TIMEOUT_MS } from '../testing/waits';
 
 let harness: EngineHarness;
 afterEach(() => harness?.close());
@@ -150,52 +151,60 @@ describe('recovery ladder with FFmpeg', () => {
     };
   }
 
-  it('plays an h264 transcode of a clip the player rejects, with the path as one argument', async () => {
-    const h = await loaded(
-      project([clip({ id: 'a', startMs: 0, durationMs: 1000, path: source })]),
-      options((p) => p !== source),
-    );
-    await h.waitFor(() => h.engine.getVideoController('a') !== null);
-    const player = h.engine.getVideoController('a');
-    expect(player?.value.isInitialized).toBe(true);
-    const output = player!.source.location;
-    expect(output).toMatch(/\/opt_\d+_h264_baseline\.mp4$/);
-    expect(h.engine.isProxyActive('a')).toBe(true);
-    const probe = execFileSync('ffprobe', [
-      '-v',
-      'error',
-      '-select_streams',
-      'v:0',
-      '-show_entries',
-      'stream=codec_name,width',
-      '-of',
-      'csv=p=0',
-      output,
-    ]);
-    expect(probe.toString().trim()).toBe('h264,540');
-    expect(
-      h.logs.some((l) => l.includes(`Starting FFmpeg recovery transcode (h264_baseline): -y -i "${source}"`)),
-    ).toBe(true);
-  });
+  it(
+    'plays an h264 transcode of a clip the player rejects, with the path as one argument',
+    async () => {
+      const h = await loaded(
+        project([clip({ id: 'a', startMs: 0, durationMs: 1000, path: source })]),
+        options((p) => p !== source),
+      );
+      await h.waitFor(() => h.engine.getVideoController('a') !== null);
+      const player = h.engine.getVideoController('a');
+      expect(player?.value.isInitialized).toBe(true);
+      const output = player!.source.location;
+      expect(output).toMatch(/\/opt_\d+_h264_baseline\.mp4$/);
+      expect(h.engine.isProxyActive('a')).toBe(true);
+      const probe = execFileSync('ffprobe', [
+        '-v',
+        'error',
+        '-select_streams',
+        'v:0',
+        '-show_entries',
+        'stream=codec_name,width',
+        '-of',
+        'csv=p=0',
+        output,
+      ]);
+      expect(probe.toString().trim()).toBe('h264,540');
+      expect(
+        h.logs.some((l) => l.includes(`Starting FFmpeg recovery transcode (h264_baseline): -y -i "${source}"`)),
+      ).toBe(true);
+    },
+    MEDIA_TEST_TIMEOUT_MS,
+  );
 
-  it('tries every variant, deletes the outputs that fail to open and marks the clip failed', async () => {
-    const h = await loaded(
-      project([clip({ id: 'b', startMs: 0, durationMs: 1000, path: source })]),
-      options(() => false),
-    );
-    await h.waitFor(() => h.engine.isControllerFailed('b'));
-    const failures = h.logs.filter((l) => l.startsWith('[Engine] Recovery player initialize failed on '));
-    expect(failures.map((l) => l.split(': ')[0].split(' ').at(-1))).toEqual([
-      'h264_baseline',
-      'vp8_vorbis',
-      'vp8_opus',
-      'vp8_silent',
-    ]);
-    expect(h.engine.isControllerFailed('b')).toBe(true);
-    const leftovers = readdirSync(root).filter((name) => name.startsWith('opt_') && !name.includes('h264_baseline'));
-    expect(leftovers).toEqual([]);
-    expect(existsSync(source)).toBe(true);
-  });
+  it(
+    'tries every variant, deletes the outputs that fail to open and marks the clip failed',
+    async () => {
+      const h = await loaded(
+        project([clip({ id: 'b', startMs: 0, durationMs: 1000, path: source })]),
+        options(() => false),
+      );
+      await h.waitFor(() => h.engine.isControllerFailed('b'));
+      const failures = h.logs.filter((l) => l.startsWith('[Engine] Recovery player initialize failed on '));
+      expect(failures.map((l) => l.split(': ')[0].split(' ').at(-1))).toEqual([
+        'h264_baseline',
+        'vp8_vorbis',
+        'vp8_opus',
+        'vp8_silent',
+      ]);
+      expect(h.engine.isControllerFailed('b')).toBe(true);
+      const leftovers = readdirSync(root).filter((name) => name.startsWith('opt_') && !name.includes('h264_baseline'));
+      expect(leftovers).toEqual([]);
+      expect(existsSync(source)).toBe(true);
+    },
+    MEDIA_TEST_TIMEOUT_MS,
+  );
 });
 
 describe('audio pool', () => {

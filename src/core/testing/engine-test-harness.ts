@@ -16,6 +16,7 @@ import {
 import { TestClock } from '../../platform/simulated-video-player-clock';
 import type { VideoPlayerSource } from '../../platform/video-player';
 import { setLogSink } from '../../utils/debug-log';
+import { MEDIA_WORK_TIMEOUT_MS } from '../../testing/waits';
 import type { PlaybackProxyBuilder } from '../engine-parts';
 import type { FrameTicker } from '../frame-ticker';
 import { NleEngine } from '../nle-engine';
@@ -187,10 +188,11 @@ export class EngineHarness {
     await this.settle();
   }
 
-  /** Ticks the clock while real work (FFmpeg) runs, until `done` holds or `realMs` of wall time passed. */
-  async waitFor(done: () => boolean, realMs = 20_000): Promise<void> {
+  /** Ticks the clock while real work (FFmpeg) runs until `done` holds; fails once `realMs` of wall time passed. */
+  async waitFor(done: () => boolean, realMs = MEDIA_WORK_TIMEOUT_MS): Promise<void> {
     const deadline = Date.now() + realMs;
-    while (!done() && Date.now() < deadline) {
+    while (!done()) {
+      if (Date.now() >= deadline) throw new Error(`waitFor: not done after ${realMs} ms`);
       await new Promise((resolve) => setTimeout(resolve, 20));
       await this.wait(50);
     }
