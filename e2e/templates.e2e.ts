@@ -85,11 +85,17 @@ test('a template from the hub: filtered by category, opened in the feed, filled 
   await poster.getByRole('button', { name: 'close' }).click();
   await feed.getByRole('button', { name: '一键剪同款' }).click();
   await expect(page.getByText('请导入 2 段素材 (7秒)')).toBeVisible();
+  await expect(page.getByText('支持导入相册中的视频和图片，系统将自动按卡点节奏裁剪合成')).toBeVisible();
+  await expect(page.locator('.slot-tile-kind')).toHaveCount(0);
   await page.getByRole('button', { name: '打开相册批量选择' }).click();
   await expect(page.getByText('批量导入素材 (2段)')).toBeVisible();
   for (const path of clips) await pick(page, path);
   await page.getByRole('button', { name: '确定导入' }).click();
   await expect(page.getByText('已选齐全部素材！')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('素材已准备就绪，点击下方【下一步 · 进入剪辑】直接成片预览与微调')).toBeVisible();
+  await expect(page.getByText('💡 进入剪辑页后，您还可以随时修改蒙古语字幕与片段')).toBeVisible();
+  await expect(page.getByText('支持导入相册中的视频和图片，系统将自动按卡点节奏裁剪合成')).toHaveCount(0);
+  await expect(page.locator('.slot-tile-kind[aria-label="video"]')).toHaveCount(2);
   await page.getByRole('button', { name: '下一步 · 进入剪辑' }).click();
 
   const mainRow = page.getByTestId(/^row-track_video_/);

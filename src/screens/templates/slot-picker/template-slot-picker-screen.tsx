@@ -13,6 +13,7 @@ import type { CustomPickedMedia } from '../../gallery/gallery-picker-rules';
 import { useNavigator } from '../../navigator-view';
 import { appSlotPickerServices, writeSlotsAndSaveDraft, type SlotPickerServices } from './slot-picker-proceed';
 import { SlotPickerModel, type SlotFilledItem } from './slot-picker-model';
+import { SlotPickerStatus } from './slot-picker-status';
 import '../templates.css';
 import './slot-picker.css';
 
@@ -124,12 +125,6 @@ export function TemplateSlotPickerScreen(props: {
     }
   };
 
-  const headline = loading
-    ? '正在载入素材...'
-    : canProceed
-      ? l10n.pick('已选齐全部素材！', 'All Clips Ready!')
-      : l10n.pick('选择视频或图片素材', 'Select video or photo clips');
-
   return (
     <div className="template-page slot-picker">
       <div className="template-top-bar">
@@ -146,26 +141,27 @@ export function TemplateSlotPickerScreen(props: {
           </span>
         </div>
       </div>
-      <div className="slot-picker-status">
-        <div className="slot-picker-badge" style={{ color: canProceed ? argbToCss(GREEN) : highlight }}>
-          <AppIcon name={loading ? 'loading' : canProceed ? 'check' : 'importPicture'} size={36} />
-        </div>
-        <strong>{headline}</strong>
-        {!loading && !canProceed && (
-          <button type="button" className="template-round-button" onClick={pickBatch}>
-            <AppIcon name="gallery" size={14} />
-            {filled > 0
-              ? l10n.pick('继续添加剩余素材', 'Add Remaining Clips')
-              : l10n.pick('打开相册批量选择', 'Batch Select from Gallery')}
-          </button>
-        )}
-      </div>
+      <SlotPickerStatus
+        loading={loading}
+        canProceed={canProceed}
+        anyFilled={filled > 0}
+        hasTextSlots={model.slotItems.some((slot) => slot.isText)}
+        readyColour={argbToCss(GREEN)}
+        highlight={highlight}
+        onBatchPick={pickBatch}
+      />
       <div className="slot-picker-panel">
         <div className="slot-picker-header">
           <span>{l10n.pick('素材槽位', 'Clips Slots')}</span>
           <span className="slot-picker-counter" style={{ color: canProceed ? argbToCss(GREEN) : highlight }}>
             {filled} / {media.length}
           </span>
+          {loading && (
+            <span className="slot-picker-loading">
+              <span className="spinner small" role="progressbar" />
+              载入中...
+            </span>
+          )}
           {filled > 0 && !loading && (
             <button type="button" className="template-section-link" onClick={() => model.clear()}>
               {l10n.pick('清空重选', 'Clear')}
@@ -249,8 +245,15 @@ function SlotTile(props: {
           />
         </span>
       )}
-      <span className="slot-tile-badge">0{props.position + 1}</span>
-      {pip && <span className="slot-tile-badge pip">PIP</span>}
+      <span className="slot-tile-badges">
+        <span className="slot-tile-badge">0{props.position + 1}</span>
+        {pip && <span className="slot-tile-badge">PIP</span>}
+      </span>
+      {slot.isFilled && !slot.isLoading && (
+        <span className="slot-tile-kind" aria-label={slot.isImage ? 'photo' : 'video'}>
+          <AppIcon name={slot.isImage ? 'image' : 'video'} size={10} />
+        </span>
+      )}
       <span className="slot-tile-seconds">{slot.isLoading ? '...' : `${slot.requiredSeconds.toFixed(1)}s`}</span>
     </button>
   );
