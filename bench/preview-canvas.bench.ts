@@ -1,11 +1,14 @@
 /**
  * Preview canvas in headless Chromium against a real host: the fixture project (two 1080p clips with a
- * fade, a radial-masked picture-in-picture clip, a vertical Mongolian text, a GIF sticker) played on the
- * preview canvas at 1080 × 1920 device pixels. Prints the median and longest frame time (engine
- * notification to the drawn commit) and display-frame interval, then the time to capture each overlay
- * as a PNG at 1080 × 1920 scale (median of the warm captures, and the first one).
+ * fade, a picture-in-picture clip, a vertical Mongolian text, a GIF sticker) played on the preview canvas
+ * at 1080 × 1920 device pixels, once with the picture-in-picture clip radial-masked and once plain
+ * (neither graded, keyed nor masked). For each it prints the distribution of the frame time (engine
+ * notification to the drawn commit) and of the display-frame interval (median, 95th percentile, longest,
+ * frames over 50 ms), each run's figures, then the time to capture each overlay as a PNG at
+ * 1080 × 1920 scale (median of the warm captures, and the first one). The machine's load average is
+ * printed before and after.
  * Needs the built app: npx vite build.
- * Run: npx tsx bench/preview-canvas.bench.ts
+ * Run: npx tsx bench/preview-canvas.bench.ts [masked|plain]
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -13,16 +16,24 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium-path';
 import { bundleForPage } from '../e2e/layer-effects-bundle';
 import { startE2eHost } from '../e2e/support/host';
-import type { PlayResult } from './preview-canvas/entry';
+import { loadavg } from 'node:os';
+import type { PipKind, PlayResult } from './preview-canvas/entry';
 import { ffmpegSync } from '../src/testing/test-media';
 
 const RUNS = 3;
 const PLAY_MS = 5_000;
 const CAPTURES = 10;
 
-function median(values: readonly number[]): number {
+const PIP_KINDS: readonly PipKind[] = ['masked', 'plain'];
+const SLOW_MS = 50;
+
+function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+}
+
+function median(values: readonly number[]): number {
+  return quantile(values, 0.5);
 }
 
 function makeMedia(docs: string): void {
@@ -47,6 +58,43 @@ function ms(value: number): string {
   return `${value.toFixed(1)} ms`;
 }
 
+function distribution(values: readonly number[]): string {
+  const slow = values.filter((v) => v > SLOW_MS).length;
+  return (
+    `median ${ms(median(values))}, p95 ${ms(quantile(values, 0.95))}, longest ${ms(Math.max(...values))}, ` +
+    `over ${SLOW_MS} ms ${slow} of ${values.length}`
+  );
+}
+
+function load(): string {
+  return loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ');
+}
+
+function report(pipKind: PipKind, results: readonly PlayResult[]): void {
+  const frames = results.flatMap((r) => r.frameTimes);
+  const intervals = results.flatMap((r) => r.intervals);
+  console.log(
+    `preview canvas at 1080 × 1920, ${pipKind} picture-in-picture, ${RUNS} runs of ${PLAY_MS / 1000} s playing:`,
+  );
+  console.log(`  frame time (notification to drawn): ${distribution(frames)}`);
+  console.log(`  display-frame interval: ${distribution(intervals)}`);
+  for (const [i, r] of results.entries()) {
+    console.log(`  run ${i + 1}: frame time ${distribution(r.frameTimes)}`);
+    console.log(`         interval ${distribution(r.intervals)}`);
+  }
+  console.log(`overlay capture as PNG at 1080 × 1920 scale (${RUNS} × ${CAPTURES} warm captures each):`);
+  for (const kind of Object.keys(results[0].captures)) {
+    const captures = results.map((r) => r.captures[kind]);
+    const { width, height } = captures[0];
+    console.log(
+      `  ${kind} (${width} × ${height}): median ${ms(median(captures.flatMap((c) => c.times)))}, ` +
+        `first ${ms(median(captures.map((c) => c.first)))}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync(resolve(import.meta.dirname, '..', 'dist', 'index.html'))) {
     console.error('dist/ is missing: run npx vite build first');
@@ -59,40 +107,33 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
-  const results: PlayResult[] = [];
+  const kinds = PIP_KINDS.filter((kind) => process.argv[2] === undefined || kind === process.argv[2]);
+  const results = new Map<PipKind, PlayResult[]>(kinds.map((kind) => [kind, []]));
+  console.log(`load average before: ${load()}`);
   try {
     for (let run = 0; run < RUNS; run++) {
-      const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
-      await page.goto(host.url);
-      await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
-      await page.addScriptTag({ content: script });
-      results.push(
-        await page.evaluate(
-          ([playMs, captures]) => window.__previewCanvasBench!.run(playMs, captures),
-          [PLAY_MS, CAPTURES],
-        ),
-      );
-      await page.close();
+      for (const kind of kinds) {
+        const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+        await page.goto(host.url);
+        await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+        await page.addScriptTag({ content: script });
+        results
+          .get(kind)!
+          .push(
+            await page.evaluate(
+              ([pipKind, playMs, captures]) => window.__previewCanvasBench!.run(pipKind, playMs, captures),
+              [kind, PLAY_MS, CAPTURES] as const,
+            ),
+          );
+        await page.close();
+      }
     }
   } finally {
     await browser.close();
     await host.stop();
   }
-  const frames = results.flatMap((r) => r.frameTimes);
-  const intervals = results.flatMap((r) => r.intervals);
-  console.log(`preview canvas at 1080 × 1920, ${RUNS} runs of ${PLAY_MS / 1000} s playing:`);
-  console.log(`  frame time (notification to drawn): median ${ms(median(frames))}, longest ${ms(Math.max(...frames))}`);
-  console.log(`  display-frame interval: median ${ms(median(intervals))}, longest ${ms(Math.max(...intervals))}`);
-  console.log(`  frames drawn per run: ${results.map((r) => r.frameTimes.length).join(', ')}`);
-  console.log(`overlay capture as PNG at 1080 × 1920 scale (${RUNS} × ${CAPTURES} warm captures each):`);
-  for (const kind of Object.keys(results[0].captures)) {
-    const captures = results.map((r) => r.captures[kind]);
-    const { width, height } = captures[0];
-    console.log(
-      `  ${kind} (${width} × ${height}): median ${ms(median(captures.flatMap((c) => c.times)))}, ` +
-        `first ${ms(median(captures.map((c) => c.first)))}`,
-    );
-  }
+  for (const [kind, played] of results) report(kind, played);
+  console.log(`load average after: ${load()}`);
 }
 
 void main();

@@ -4,6 +4,7 @@ import '../../e2e/preview-canvas/entry';
 import type { NleEngine } from '../../src/core/nle-engine';
 import type { NleItem } from '../../src/models/nle-item';
 import type { NleProject } from '../../src/models/nle-project';
+import type { NleVideoItemInit } from '../../src/models/nle-video-item';
 import { useListenable } from '../../src/utils/use-listenable';
 import type { CanvasResources } from '../../src/widgets/canvas/canvas-resources';
 import { PreviewCanvas } from '../../src/widgets/canvas/preview-canvas';
@@ -21,8 +22,19 @@ interface Fixture {
   readonly overlays: { readonly pip: NleItem; readonly text: NleItem; readonly sticker: NleItem };
 }
 
-/** Two 1080p clips with a fade, a radial-masked picture-in-picture clip, a vertical Mongolian text, a GIF. */
-function buildFixture(): Fixture {
+/**
+ * How the picture-in-picture clip is drawn: radial-masked (through a buffer of its own) or plain (neither
+ * graded, keyed nor masked, so its picture goes straight onto the canvas).
+ */
+export type PipKind = 'masked' | 'plain';
+
+const PIP_MASK: Record<PipKind, Partial<NleVideoItemInit>> = {
+  masked: { maskType: 'radial', maskSize: 0.6, maskFeather: 10 },
+  plain: {},
+};
+
+/** Two 1080p clips with a fade, a picture-in-picture clip, a vertical Mongolian text, a GIF sticker. */
+function buildFixture(pipKind: PipKind): Fixture {
   const t = window.__previewCanvasTest!;
   const platform = t.getPlatform();
   const docs = platform.folders.documents;
@@ -34,7 +46,7 @@ function buildFixture(): Fixture {
   ]; // prettier-ignore
   const pip = new t.NleVideoItem({ id: 'pip', startTime: 0, duration: 5.5 * S, filePath: `${docs}/pip.mp4`,
     originalDuration: 6 * S, originalWidth: 640, originalHeight: 360, width: 200, height: 112.5, dx: 0.3, dy: 0.25,
-    maskType: 'radial', maskSize: 0.6, maskFeather: 10 }); // prettier-ignore
+    ...PIP_MASK[pipKind] }); // prettier-ignore
   const text = new t.NleTextItem({ id: 'mongolian', startTime: 0, duration: 5.5 * S, text: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ ᠦᠰᠦᠭ',
     isVertical: true, fontSize: 36, dx: 0.8, dy: 0.5 }); // prettier-ignore
   const sticker = new t.NleStickerItem({ id: 'sticker', startTime: 0, duration: 5.5 * S,
@@ -120,9 +132,9 @@ export interface PlayResult {
 }
 
 /** Plays the fixture from the start for `playMs` on the mounted canvas, then captures each overlay. */
-async function run(playMs: number, captures: number): Promise<PlayResult> {
+async function run(pipKind: PipKind, playMs: number, captures: number): Promise<PlayResult> {
   const t = window.__previewCanvasTest!;
-  const fixture = buildFixture();
+  const fixture = buildFixture(pipKind);
   const { project, engine, resources } = fixture;
   const frameTimes: number[] = [];
   mountTimed(fixture, frameTimes);
