@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { makeTestPicture } from '../src/testing/test-media';
 import { signInOnLoginScreen } from './support/sign-in';
-import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 
 let env: E2eHostWithBackend;
 let screenshot: string;
+let largePicture: string;
 const email = 'settings-user@example.com';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -24,6 +25,7 @@ test.beforeAll(async () => {
   await writeFile(join(temporary, 'leftover.bin'), new Uint8Array(2 * 1024 * 1024));
   const splash = makeTestPicture(join(gallery, 'splash.png'), { colour: 'orange', size: '90x160' });
   screenshot = makeTestPicture(join(gallery, 'screen.png'), { colour: 'teal', size: '90x160' });
+  largePicture = makeTestPicture(join(gallery, 'portrait.png'), { size: '2000x1200' });
   await env.cli('ads', 'set', 'splash', '--type', 'custom');
   await env.cli('ads', 'add', 'splash', '--file', splash, '--duration', '30');
 });
@@ -144,4 +146,59 @@ test('the splash ad at start, then settings: language, palette, cache, recycle b
   await expect(page.getByTestId('draft-card').and(page.getByLabel('旧稿'))).toBeVisible();
   await expect(page.getByTestId('draft-card')).toHaveCount(2);
   await expect(page.getByTestId('splash-ad')).toHaveCount(0);
+});
+
+test('the profile header collapses as the page scrolls; a large picture becomes an avatar of 800 × 800 at most', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 600 });
+  const { token } = await env.backend.signIn('avatar-user@example.com');
+  await openSignedIn(page, env.host.url, token);
+  await page.getByTestId('splash-ad').getByRole('button', { name: /^跳过/ }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  const settings = settingsPage(page);
+  const header = page.getByTestId('profile-header');
+  const avatar = header.getByRole('button', { name: '更换头像' });
+  await expect(header.locator('.profile-name')).toHaveText('avatar-user');
+
+  // scrolled by [offset]: header height, avatar diameter (null: not drawn), large row, title, compact identity, backdrop
+  const looks = [
+    [0, 144, 74, '1', true, false, ''],
+    [46, 98, 55, '0.1', false, false, 'rgba(11, 11, 18, 0.46)'],
+    [92, 52, null, null, false, true, 'rgba(11, 11, 18, 0.92)'],
+    [260, 52, null, null, false, true, 'rgba(11, 11, 18, 0.92)'],
+  ] as const;
+  const list = settings.locator('.home-list');
+  for (const [offset, height, diameter, rowOpacity, title, compact, backdrop] of looks) {
+    await list.evaluate((element, top) => element.scrollTo(0, top), offset);
+    await expect.poll(() => header.evaluate((element) => element.getBoundingClientRect().height)).toBe(height);
+    expect(await header.evaluate((element) => element.getBoundingClientRect().top)).toBe(0);
+    await expect(header.getByRole('heading', { name: '个人中心' })).toHaveCount(title ? 1 : 0);
+    await expect(header.getByTestId('profile-compact')).toHaveCount(compact ? 1 : 0);
+    expect(await header.evaluate((element) => element.style.background)).toBe(backdrop);
+    if (diameter === null) {
+      await expect(avatar).toHaveCount(0);
+    } else {
+      expect((await avatar.boundingBox())?.width).toBeCloseTo(diameter, 0);
+      await expect(header.locator('.profile-row')).toHaveCSS('opacity', rowOpacity ?? '');
+    }
+    await expect(header.getByRole('button', { name: '消息中心' })).toBeVisible();
+  }
+  // the list went on under the pinned bar, and the compact name opens the edit dialog
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(260);
+  await expect(header.getByTestId('profile-compact')).toHaveText('avatar-user');
+  await header.getByTestId('profile-compact').click();
+  await page.getByRole('dialog', { name: '编辑个人资料' }).getByRole('button', { name: '取消' }).click();
+
+  // a picture of 2000 × 1200 goes up as a JPEG of 800 × 480 and becomes the avatar
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  const chooser = page.waitForEvent('filechooser');
+  await avatar.click();
+  await (await chooser).setFiles(largePicture);
+  await expect(page.getByText('头像更换成功')).toBeVisible();
+  const picture = avatar.locator('img');
+  await expect(picture).toHaveJSProperty('naturalWidth', 800);
+  await expect(picture).toHaveJSProperty('naturalHeight', 480);
+  const served = await env.backend.request(new URL((await picture.getAttribute('src')) ?? '').pathname);
+  expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
 });

@@ -2,17 +2,19 @@ import { useRef, useState, type ReactNode, type UIEvent } from 'react';
 
 const triggerDistance = 64;
 
-/** A scrolling list that refreshes when pulled down from its top. */
+/** A scrolling list that refreshes when pulled down from its top; `header` scrolls with it, above the pull. */
 export function PullToRefresh({
   onRefresh,
   children,
   className = 'home-list',
   onScroll,
+  header,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   className?: string;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  header?: ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -44,6 +46,7 @@ export function PullToRefresh({
       onPointerCancel={end}
       onPointerLeave={end}
     >
+      {header}
       {(refreshing || pull > 0) && (
         <div className="pull-indicator" style={{ height: refreshing ? triggerDistance : pull }}>
           <div className="spinner" role="progressbar" />

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { pickLocalFile } from '../../platform/browser-file-picker';
 import { getPlatform } from '../../platform/platform';
+import { scalePictureFile, type PictureLimits } from '../../platform/picture-scaler';
 import { authService } from '../../services/auth-service';
 import { VideoTemplateService } from '../../services/templates/video-template-service';
 import type { NavigatorState } from '../../ui/navigator';
@@ -54,7 +55,9 @@ export async function editProfile(navigator: NavigatorState, isZh: boolean, isSh
   if (ok && isShown()) navigator.showMessage(pick(isZh)('个人资料已更新', 'Profile updated successfully'));
 }
 
-/** Picks a picture, uploads it under "avatars" and makes it the avatar. */
+const avatarLimits: PictureLimits = { maxWidth: 800, maxHeight: 800, quality: 85 };
+
+/** Picks a picture (scaled to 800 × 800 at most), uploads it under "avatars" and makes it the avatar. */
 export async function pickAndUploadAvatar(
   navigator: NavigatorState,
   isZh: boolean,
@@ -69,8 +72,9 @@ export async function pickAndUploadAvatar(
       temporaryDir: platform.folders.temporary,
     });
     if (picked === null) return;
+    const scaled = await scalePictureFile(platform.files, picked.path, avatarLimits);
     setUploading(true);
-    const address = await VideoTemplateService.instance.uploadFile(picked.path, 'avatars');
+    const address = await VideoTemplateService.instance.uploadFile(scaled, 'avatars');
     if (address) {
       const ok = await authService.updateProfile({ avatarUrl: address });
       if (ok && isShown()) navigator.showMessage(t('头像更换成功', 'Avatar updated successfully'));

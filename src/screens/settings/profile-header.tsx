@@ -4,6 +4,7 @@ import type { ThemePaletteItem } from '../../services/theme-manager';
 import { AppIcon } from '../../ui/app-icon';
 import { cssGradient } from '../../ui/app-theme';
 import { argbToCss } from '../../utils/argb-css';
+import { headerCollapse, headerOpenHeight, isDrawn } from './profile-header-collapse';
 import { UnreadBadge } from './settings-rows';
 
 /** The name shown: the nickname, else the e-mail's name; "登录 / 注册" without a profile. */
@@ -17,26 +18,14 @@ export function profileName(user: UserProfile | null, isZh: boolean): string {
 /** "TN" and the user id, at least six digits. */
 export const displayId = (id: number) => `TN${String(id).padStart(6, '0')}`;
 
-function Avatar({ url, size, palette }: { url: string | null; size: number; palette: ThemePaletteItem }) {
+function Avatar({ url, iconSize, palette }: { url: string | null; iconSize: number; palette: ThemePaletteItem }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (url && failed !== url) {
-    return (
-      <img
-        className="profile-avatar-image"
-        src={url}
-        alt=""
-        width={size}
-        height={size}
-        onError={() => setFailed(url)}
-      />
-    );
+    return <img className="profile-avatar-image" src={url} alt="" onError={() => setFailed(url)} />;
   }
   return (
-    <span
-      className="profile-avatar-default"
-      style={{ width: size, height: size, background: cssGradient(palette.gradientMain) }}
-    >
-      <AppIcon name="people" size={size * 0.55} colour="white" />
+    <span className="profile-avatar-default" style={{ background: cssGradient(palette.gradientMain) }}>
+      <AppIcon name="people" size={iconSize * 0.55} colour="white" />
     </span>
   );
 }
@@ -48,6 +37,8 @@ export interface ProfileHeaderProps {
   readonly unreadCount: number;
   readonly isUploadingAvatar: boolean;
   readonly palette: ThemePaletteItem;
+  /** How far the page has scrolled into the header's collapse. */
+  readonly shrinkOffset: number;
   readonly onBack: () => void;
   readonly onBell: () => void;
   readonly onAvatarTap: () => void;
@@ -55,17 +46,97 @@ export interface ProfileHeaderProps {
   readonly onLogin: () => void;
 }
 
-/** The top of the "Me" page: back and bell (with the unread badge), the avatar, name, id and edit or sign-in. */
+const compactAvatar = 30;
+
+/**
+ * The pinned top of the "Me" page, collapsing from the large row (avatar, name, id, edit or sign-in) to
+ * its bar as the page scrolls; the bar keeps back and bell (with the unread badge) throughout.
+ */
 export function ProfileHeader(props: ProfileHeaderProps) {
-  const { isZh, signedIn, user, palette } = props;
+  const { isZh, signedIn, user, palette, shrinkOffset } = props;
   const t = (zh: string, en: string) => (isZh ? zh : en);
+  const look = headerCollapse(shrinkOffset);
+  const name = profileName(user, isZh);
+  const gradient = cssGradient([palette.primary, palette.accent]);
   return (
-    <header className="profile-header">
+    <header
+      className="profile-header"
+      data-testid="profile-header"
+      style={{
+        height: `calc(env(safe-area-inset-top) + ${headerOpenHeight - shrinkOffset}px)`,
+        marginBottom: shrinkOffset,
+        background: look.backdropOpacity > 0 ? `rgba(11, 11, 18, ${look.backdropOpacity})` : undefined,
+      }}
+    >
+      {isDrawn(look.largeRowOpacity) && (
+        <div className="profile-row" style={{ opacity: look.largeRowOpacity }}>
+          <button
+            type="button"
+            className="profile-avatar"
+            aria-label={t('更换头像', 'Change avatar')}
+            style={{ width: look.avatarDiameter, height: look.avatarDiameter }}
+            onClick={props.onAvatarTap}
+          >
+            {props.isUploadingAvatar ? (
+              <span className="spinner" role="progressbar" style={{ borderTopColor: argbToCss(palette.primary) }} />
+            ) : (
+              <Avatar url={user?.avatarUrl ?? null} iconSize={look.avatarDiameter} palette={palette} />
+            )}
+            <span className="camera-badge" style={{ background: gradient }}>
+              <AppIcon name="camera" size={12} colour="white" />
+            </span>
+          </button>
+          <div className="profile-identity">
+            <div className="profile-name">{name}</div>
+            {signedIn && user !== null ? (
+              <div className="profile-id">{`${t('Tolvane号', 'ID')}: ${displayId(user.id)}`}</div>
+            ) : (
+              <div className="profile-invite">
+                {t('登录后同步草稿、素材与消息', 'Sign in to sync drafts, assets and messages')}
+              </div>
+            )}
+          </div>
+          {signedIn ? (
+            <button type="button" className="profile-pill" onClick={props.onEditProfile}>
+              {t('编辑资料', 'Edit')}
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="profile-pill filled"
+              style={{ background: gradient }}
+              onClick={props.onLogin}
+            >
+              {t('立即登录', 'Log In')}
+            </button>
+          )}
+        </div>
+      )}
       <div className="profile-bar">
         <button type="button" className="round-button" aria-label={t('返回', 'Back')} onClick={props.onBack}>
           <AppIcon name="back" size={20} />
         </button>
-        <h1 className="profile-bar-title">{t('个人中心', 'Personal Center')}</h1>
+        <div className="profile-bar-centre">
+          {isDrawn(look.titleOpacity) && (
+            <h1 className="profile-bar-title" style={{ opacity: look.titleOpacity }}>
+              {t('个人中心', 'Personal Center')}
+            </h1>
+          )}
+          {isDrawn(look.compactOpacity) && (
+            <button
+              type="button"
+              className="profile-compact"
+              data-testid="profile-compact"
+              style={{ opacity: look.compactOpacity }}
+              onClick={signedIn ? props.onEditProfile : props.onLogin}
+            >
+              <span className="profile-compact-avatar">
+                <Avatar url={user?.avatarUrl ?? null} iconSize={compactAvatar} palette={palette} />
+              </span>
+              <span className="profile-compact-name">{name}</span>
+            </button>
+          )}
+        </div>
         <button
           type="button"
           className="round-button bell-button"
@@ -75,47 +146,6 @@ export function ProfileHeader(props: ProfileHeaderProps) {
           <AppIcon name="bell" size={20} />
           <UnreadBadge count={props.unreadCount} max={9} />
         </button>
-      </div>
-      <div className="profile-row">
-        <button
-          type="button"
-          className="profile-avatar"
-          aria-label={t('更换头像', 'Change avatar')}
-          onClick={props.onAvatarTap}
-        >
-          {props.isUploadingAvatar ? (
-            <span className="spinner" style={{ borderTopColor: argbToCss(palette.primary) }} />
-          ) : (
-            <Avatar url={user?.avatarUrl ?? null} size={74} palette={palette} />
-          )}
-          <span className="camera-badge" style={{ background: cssGradient([palette.primary, palette.accent]) }}>
-            <AppIcon name="camera" size={12} colour="white" />
-          </span>
-        </button>
-        <div className="profile-identity">
-          <div className="profile-name">{profileName(user, isZh)}</div>
-          {signedIn && user !== null ? (
-            <div className="profile-id">{`${t('Tolvane号', 'ID')}: ${displayId(user.id)}`}</div>
-          ) : (
-            <div className="profile-invite">
-              {t('登录后同步草稿、素材与消息', 'Sign in to sync drafts, assets and messages')}
-            </div>
-          )}
-        </div>
-        {signedIn ? (
-          <button type="button" className="profile-pill" onClick={props.onEditProfile}>
-            {t('编辑资料', 'Edit')}
-          </button>
-        ) : (
-          <button
-            type="button"
-            className="profile-pill filled"
-            style={{ background: cssGradient([palette.primary, palette.accent]) }}
-            onClick={props.onLogin}
-          >
-            {t('立即登录', 'Log In')}
-          </button>
-        )}
       </div>
     </header>
   );

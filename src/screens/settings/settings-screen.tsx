@@ -27,6 +27,7 @@ import { useNavigator } from '../navigator-view';
 import { pushMySharedAudiosScreen } from '../shared-audio/my-shared-audios-screen';
 import { editProfile, pickAndUploadAvatar } from './profile-actions';
 import { ProfileHeader } from './profile-header';
+import { shrinkOffsetOf } from './profile-header-collapse';
 import { showDeleteAccountDialog, showLanguageSheet, showThemeColorSheet, showUpdateDialog } from './settings-dialogs';
 import { MenuCard, MenuItem, SectionHeader, SettingsSwitch, UnreadBadge } from './settings-rows';
 import { cacheSizeText, clearCache, showTrashSheet, StorageCard, type SettingsDraftStore } from './settings-storage';
@@ -60,6 +61,7 @@ export function SettingsScreen({ onClose, store = DraftService }: { onClose: () 
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const [autoReport, setAutoReport] = useState(() => feedbackService().autoReportEnabled);
   const [uploadingAvatar, setUploadingAvatar] = useState(false);
+  const [shrinkOffset, setShrinkOffset] = useState(0);
   const [quota, setQuota] = useState<UserStorageQuota | null>(null);
   const shown = useRef(true);
   const isShown = useCallback(() => shown.current, []);
@@ -120,22 +122,28 @@ export function SettingsScreen({ onClose, store = DraftService }: { onClose: () 
 
   return (
     <div className="settings-screen">
-      <ProfileHeader
-        isZh={isZh}
-        signedIn={signedIn}
-        user={user}
-        unreadCount={unread}
-        isUploadingAvatar={uploadingAvatar}
-        palette={palette}
-        onBack={onClose}
-        onBell={() => void pushMessageCenterScreen(navigator)}
-        onAvatarTap={() =>
-          signedIn ? void pickAndUploadAvatar(navigator, isZh, isShown, setUploadingAvatar) : login()
+      <PullToRefresh
+        onRefresh={() => refresh().then(() => undefined)}
+        onScroll={(event) => setShrinkOffset(shrinkOffsetOf(event.currentTarget.scrollTop))}
+        header={
+          <ProfileHeader
+            isZh={isZh}
+            signedIn={signedIn}
+            user={user}
+            unreadCount={unread}
+            isUploadingAvatar={uploadingAvatar}
+            palette={palette}
+            shrinkOffset={shrinkOffset}
+            onBack={onClose}
+            onBell={() => void pushMessageCenterScreen(navigator)}
+            onAvatarTap={() =>
+              signedIn ? void pickAndUploadAvatar(navigator, isZh, isShown, setUploadingAvatar) : login()
+            }
+            onEditProfile={() => void editProfile(navigator, isZh, isShown)}
+            onLogin={login}
+          />
         }
-        onEditProfile={() => void editProfile(navigator, isZh, isShown)}
-        onLogin={login}
-      />
-      <PullToRefresh onRefresh={() => refresh().then(() => undefined)}>
+      >
         {signedIn && (
           <StorageCard
             quota={quota}
