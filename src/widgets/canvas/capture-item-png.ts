@@ -38,7 +38,8 @@ function planCapture(item: NleItem, time: Duration, options: RenderOptions): Cap
       if (stream === null) return null;
       return { size: stream.box, paint: (ctx) => paintLyricsStream(ctx, stream, view.primaryColor) };
     }
-    const block = layoutTextItem(item, view, item.opacity);
+    // Opaque: the export applies the item's opacity and its keyframes when it lays the picture over.
+    const block = layoutTextItem(item, view, 1);
     const size = textCaptureSize(item, block, paintBounds(block.layout, block.paint));
     return { size, paint: (ctx) => paintTextBlock(ctx, block) };
   }

@@ -38,8 +38,9 @@ export function fitPicture(picture: Size, box: Size): { left: number; top: numbe
 }
 
 /**
- * Paints the sticker's picture in its box centred on the origin, mirrored unless it is being captured,
- * at the item's opacity. Animated pictures show the frame of the item-relative time.
+ * Paints the sticker's picture opaque in its box centred on the origin, mirrored unless it is being
+ * captured: the caller applies the opacity (the animation state's, or the export's overlay step).
+ * Animated pictures show the frame of the item-relative time.
  */
 export function paintStickerContent(ctx: Canvas2D, item: NleStickerItem, time: Duration, options: RenderOptions) {
   const picture = options.resources.media.get(stickerPictureRequest(item));
@@ -47,7 +48,6 @@ export function paintStickerContent(ctx: Canvas2D, item: NleStickerItem, time: D
   if (picture === null) return;
   const rect = fitPicture(picture, box);
   ctx.save();
-  ctx.globalAlpha *= Math.min(1, Math.max(0, item.opacity));
   if (item.flipHorizontal && !isCaptured(options.view, item)) ctx.scale(-1, 1);
   const image = frameAt(picture, durationToMs(time - item.startTime));
   ctx.drawImage(image, rect.left - box.width / 2, rect.top - box.height / 2, rect.width, rect.height);

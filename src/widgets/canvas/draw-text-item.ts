@@ -98,15 +98,15 @@ export function drawTextItem(
 ): void {
   const { view } = options;
   if (lyricsTrackOf(item, view) !== null) return;
+  // The animation state's opacity already holds the item's own (its keyframes' default).
   const state = overlayState(item, time, options);
-  const opacity = state.opacity * item.opacity;
-  if (opacity <= 0) return;
+  if (state.opacity <= 0) return;
   const { width: W, height: H } = clipCanvasSize(view);
   ctx.save();
   ctx.translate(state.dx * W + state.offset.x, state.dy * H + state.offset.y);
   ctx.scale(state.scale, state.scale);
   ctx.rotate(state.rotation);
   if (!drawTextEffect(ctx, item, time, state.opacity, options))
-    paintTextBlock(ctx, layoutTextItem(item, view, opacity));
+    paintTextBlock(ctx, layoutTextItem(item, view, state.opacity));
   ctx.restore();
 }
