@@ -25,6 +25,11 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => env.stop());
 
+/** The captured canvas frames lying in the documents folder. */
+async function capturedFrames(): Promise<string[]> {
+  return (await readdir(env.host.folders.documents)).filter((name) => /^preview_frame_\d+\.png$/.test(name));
+}
+
 async function drafts(): Promise<{ id: string; coverData?: { customImagePath?: string } }[]> {
   const folder = join(env.host.folders.documents, 'drafts');
   const names = (await readdir(folder).catch(() => [])).filter((n) => n.endsWith('.json'));
@@ -64,6 +69,7 @@ test('a cover set in the editor shows on the draft card; the draft is backed up,
   await page.getByTestId('cover-slot').click();
   const sheet = page.getByRole('dialog', { name: '封面编辑' });
   await expect(sheet.getByRole('radio', { name: '原画' })).toHaveAttribute('aria-checked', 'true');
+  expect(await capturedFrames()).toHaveLength(1);
   await sheet.getByRole('radio', { name: '9:16' }).click();
   await expect(sheet.getByText('拖动画面调节左右取景')).toBeVisible();
   const picture = sheet.getByTestId('cover-editor-picture');
@@ -78,11 +84,15 @@ test('a cover set in the editor shows on the draft card; the draft is backed up,
   await expect(page.getByText('封面设置成功！')).toBeVisible();
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('cover-slot').locator('img')).toBeVisible();
+  // the captured frame goes once the sheet has closed, saved or cancelled
+  await expect.poll(capturedFrames).toEqual([]);
   // opened again from the tool bar it starts from the project's ratio; cancelling changes nothing
   await page.getByRole('button', { name: '封面', exact: true }).click();
   await expect(sheet.getByRole('radio', { name: '9:16' })).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(capturedFrames).toHaveLength(1);
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(sheet).toBeHidden();
+  await expect.poll(capturedFrames).toEqual([]);
 
   let coverPath = '';
   await expect

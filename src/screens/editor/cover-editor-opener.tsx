@@ -52,17 +52,45 @@ export async function openCoverEditor(session: EditorSession, navigator: Navigat
     debugPrint(`[EditorScreen] _captureCurrentFrameToTempFile error: ${String(error)}`);
   }
   progress.close();
-  const exists =
-    path !== null &&
-    (await getPlatform()
-      .files.exists(path)
-      .catch(() => false));
-  if (!session.isMounted) return;
-  if (path === null || !exists) {
-    navigator.showMessage('截取当前画面失败，请重试', { durationMs: 4000, background: FAILURE_RED });
+  if (path === null) {
+    if (session.isMounted) showCaptureFailure(navigator);
     return;
   }
-  const framePath = path;
+  try {
+    await editCapturedFrame(session, navigator, isChinese, path);
+  } finally {
+    // The sheet writes a cover of its own; the captured frame is not needed once it has closed.
+    await deleteFrame(path);
+  }
+}
+
+function showCaptureFailure(navigator: NavigatorState): void {
+  navigator.showMessage('截取当前画面失败，请重试', { durationMs: 4000, background: FAILURE_RED });
+}
+
+async function deleteFrame(path: string): Promise<void> {
+  try {
+    await getPlatform().files.delete(path);
+  } catch (error) {
+    debugPrint(`[EditorScreen] Captured frame ${path} could not be deleted: ${String(error)}`);
+  }
+}
+
+/** Opens the cover editor on the captured frame, when the file is there and the page is still open. */
+async function editCapturedFrame(
+  session: EditorSession,
+  navigator: NavigatorState,
+  isChinese: boolean,
+  framePath: string,
+) {
+  const exists = await getPlatform()
+    .files.exists(framePath)
+    .catch(() => false);
+  if (!session.isMounted) return;
+  if (!exists) {
+    showCaptureFailure(navigator);
+    return;
+  }
   await navigator.showSheet<void>((close) => (
     <CoverEditorSheet
       imagePath={framePath}
