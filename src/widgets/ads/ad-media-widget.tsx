@@ -1,9 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { getPlatform } from '../../platform/platform';
+import type { VideoPlayer } from '../../platform/video-player';
 import { themeManager } from '../../services/theme-manager';
 import { AppIcon } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';
 import { debugPrint } from '../../utils/debug-log';
 import { useListenable } from '../../utils/use-listenable';
+import { SafeVideoPlayer } from '../layer-effects/safe-video-player';
 import './ads.css';
 
 export interface AdMediaWidgetProps {
@@ -24,6 +27,92 @@ function Loading() {
   );
 }
 
+function MuteButton({ muted, bottom, onToggle }: { muted: boolean; bottom: number; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      className="ad-mute"
+      aria-label={muted ? 'Unmute' : 'Mute'}
+      style={{ bottom }}
+      onClick={(event) => {
+        event.stopPropagation();
+        onToggle();
+      }}
+    >
+      <AppIcon name={muted ? 'mute' : 'sound'} size={16} />
+    </button>
+  );
+}
+
+/** Pauses and releases a player after the view let go of it, so a release never runs inside a render. */
+function releaseLater(player: VideoPlayer): void {
+  queueMicrotask(() => {
+    player
+      .pause()
+      .then(() => player.dispose())
+      .catch((error: unknown) => debugPrint(`[AdMediaWidget] Error disposing video player controller: ${error}`));
+  });
+}
+
+/** A looping network video drawn by the app's video view, scaled to cover its area. */
+function AdVideo({
+  mediaUrl,
+  muted,
+  onError,
+  children,
+}: {
+  mediaUrl: string;
+  muted: boolean;
+  onError: () => void;
+  children: ReactNode;
+}) {
+  const [opened, setOpened] = useState<VideoPlayer | null>(null);
+  const mutedNow = useRef(muted);
+  const reportError = useRef(onError);
+  useEffect(() => {
+    mutedNow.current = muted;
+    reportError.current = onError;
+  });
+
+  useEffect(() => {
+    let shown = true;
+    const player = getPlatform().createVideoPlayer({ kind: 'network', location: mediaUrl });
+    void (async () => {
+      try {
+        await player.initialize();
+        if (!shown) return;
+        setOpened(player);
+        await player.setLooping(true);
+        await player.setVolume(mutedNow.current ? 0 : 1);
+        await player.play();
+      } catch (error) {
+        debugPrint(`[AdMediaWidget] Error initializing video player: ${error}`);
+        if (shown) reportError.current();
+      }
+    })();
+    return () => {
+      shown = false;
+      releaseLater(player);
+    };
+  }, [mediaUrl]);
+
+  useEffect(() => {
+    void opened?.setVolume(muted ? 0 : 1);
+  }, [opened, muted]);
+
+  if (opened === null) return <Loading />;
+  const { width, height } = opened.value;
+  const ratio = width > 0 && height > 0 ? width / height : 9 / 16;
+  return (
+    <>
+      <div className="ad-video-cover" style={{ '--video-ratio': ratio } as CSSProperties}>
+        <SafeVideoPlayer controller={opened} />
+      </div>
+      {children}
+    </>
+  );
+}
+
 /** One creative filling its area: a picture, or a looping video that starts muted with a mute button. */
 export function AdMediaWidget({ mediaUrl, mediaType, onError, muteButtonBottom }: AdMediaWidgetProps) {
   const [muted, setMuted] = useState(true);
@@ -37,35 +126,9 @@ export function AdMediaWidget({ mediaUrl, mediaType, onError, muteButtonBottom }
   if (mediaType === 'video') {
     return (
       <div className="ad-media">
-        <video
-          key={mediaUrl}
-          src={mediaUrl}
-          autoPlay
-          loop
-          playsInline
-          muted={muted}
-          onLoadedData={() => settle('ready')}
-          onError={() => {
-            debugPrint(`[AdMediaWidget] Error initializing video player: cannot open ${mediaUrl}`);
-            settle('failed');
-            onError();
-          }}
-        />
-        {phase === 'loading' && <Loading />}
-        {phase === 'ready' && (
-          <button
-            type="button"
-            className="ad-mute"
-            aria-label={muted ? 'Unmute' : 'Mute'}
-            style={{ bottom: muteButtonBottom ?? 10 }}
-            onClick={(event) => {
-              event.stopPropagation();
-              setMuted((value) => !value);
-            }}
-          >
-            <AppIcon name={muted ? 'mute' : 'sound'} size={16} />
-          </button>
-        )}
+        <AdVideo key={mediaUrl} mediaUrl={mediaUrl} muted={muted} onError={onError}>
+          <MuteButton muted={muted} bottom={muteButtonBottom ?? 10} onToggle={() => setMuted((value) => !value)} />
+        </AdVideo>
       </div>
     );
   }
