@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { templateSeed } from '../server/seed/templates';
@@ -162,4 +162,91 @@ test('a project published as a template waits for review, then shows in the hub 
   await expect(card).toHaveCount(0);
   const answer = await running.backend.request('/api/user/published-templates', { token });
   expect(answer.json).toEqual([]);
+});
+
+test('a preview whose decoded frames carry padding is shown whole in the feed, without the padded strip', async ({
+  page,
+}) => {
+  // 180×200 is coded as 192×208 or more: the decoder's frames carry padding on the right and at the bottom.
+  const folder = running.host.dataDir;
+  const video = join(folder, 'padded.mp4');
+  const cover = join(folder, 'padded-cover.png');
+  const boxes = 'drawbox=x=170:y=0:w=10:h=200:c=yellow:t=fill,drawbox=x=0:y=190:w=180:h=10:c=blue:t=fill';
+  ffmpegSync([
+    ...['-f', 'lavfi', '-i', `color=c=red:s=180x200:r=25:d=3,${boxes}`],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', video],
+  ]);
+  ffmpegSync(['-f', 'lavfi', '-i', 'color=c=gray:s=90x100', '-frames:v', '1', cover]);
+  const email = 'padding@example.com';
+  const { token } = await running.backend.signIn(email);
+  await running.cli('publishing', 'grant', email);
+  const upload = async (path: string, type: string, name: string) => {
+    const form = new FormData();
+    form.append('type', type);
+    form.append('file', new Blob([readFileSync(path)]), name);
+    const answer = await running.backend.request('/api/upload', { method: 'POST', body: form, token });
+    expect(answer.status).toBe(200);
+    return (answer.json as { url: string }).url;
+  };
+  const previewVideoUrl = await upload(video, 'videos', 'padded.mp4');
+  const categories = await running.backend.request('/api/categories/video-templates');
+  const category = (categories.json as { id: number; name: string }[]).find((c) => c.name === '草原风光')!;
+  const published = await running.backend.request('/api/video-templates', {
+    method: 'POST',
+    token,
+    json: {
+      name: '留边预览',
+      categoryId: category.id,
+      coverUrl: await upload(cover, 'covers', 'cover.png'),
+      previewVideoUrl,
+      durationMs: 3000,
+      projectConfig: { id: 'padded', tracks: [] },
+    },
+  });
+  expect(published.status).toBe(200);
+  await running.cli('review', 'approve', 'template', String((published.json as { id: number }).id));
+
+  await openHome(page);
+  const coded = await page.evaluate(async (address) => {
+    const element = document.createElement('video');
+    element.crossOrigin = 'anonymous';
+    element.muted = true;
+    element.src = address;
+    await new Promise((resolve, reject) => {
+      element.requestVideoFrameCallback(resolve);
+      element.onerror = reject;
+      void element.play();
+    });
+    const frame = new VideoFrame(element);
+    const sizes = [frame.codedWidth, frame.codedHeight, element.videoWidth, element.videoHeight];
+    frame.close();
+    return sizes;
+  }, previewVideoUrl);
+  expect(coded[0] > 180 && coded[1] > 200).toBe(true);
+  expect(coded.slice(2)).toEqual([180, 200]);
+
+  await page.getByRole('button', { name: /模板创作/ }).click();
+  await page.locator('.template-grid [data-template="留边预览"]').click();
+  const feedPage = page.getByRole('region', { name: '留边预览' });
+  const picture = feedPage.locator('.template-feed-picture canvas');
+  // Colours across the shown picture, as fractions of its width and height.
+  const colours = () =>
+    picture.evaluate((canvas: HTMLCanvasElement) => {
+      const ctx = canvas.getContext('2d')!;
+      const at = (x: number, y: number) => {
+        const [r, g, b] = ctx.getImageData(Math.floor(canvas.width * x), Math.floor(canvas.height * y), 1, 1).data;
+        return r > 180 && g > 180 && b < 90
+          ? 'yellow'
+          : r > 180 && g < 90
+            ? 'red'
+            : b > 180 && r < 90
+              ? 'blue'
+              : 'other';
+      };
+      return [at(0.5, 0.5), at(0.9, 0.5), at(0.985, 0.5), at(0.5, 0.9), at(0.5, 0.985), at(0.02, 0.02)];
+    });
+  await expect.poll(colours, { timeout: 30_000 }).toEqual(['red', 'red', 'yellow', 'red', 'blue', 'red']);
+  const box = (await picture.boundingBox())!;
+  expect(box.width / box.height).toBeCloseTo(180 / 200, 2);
+  await expect(feedPage.getByText('加载中...')).toHaveCount(0);
 });

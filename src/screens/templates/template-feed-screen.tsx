@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { VideoTemplateDetail, VideoTemplateSummary } from '../../models/video-template';
-import { getPlatform } from '../../platform/platform';
 import { analyticsService } from '../../services/analytics-service';
-import { TemplateVideoCacheService } from '../../services/template-video-cache';
 import { VideoTemplateService } from '../../services/templates/video-template-service';
 import { AppIcon } from '../../ui/app-icon';
 import { cssGradient, usePalette } from '../../ui/app-theme';
@@ -11,8 +9,10 @@ import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
 import { pushEditor } from '../home/home-editor-roads';
 import { useNavigator } from '../navigator-view';
+import { SafeVideoPlayer } from '../../widgets/layer-effects/safe-video-player';
 import { showTemplateSharePoster } from '../../widgets/template-share/template-share-poster-sheet';
 import { pushTemplateSlotPicker } from './slot-picker/template-slot-picker-screen';
+import { useFeedPreview } from './template-feed-player';
 import { categoryDisplayName, countText, slotsText } from './template-texts';
 import './template-feed.css';
 
@@ -57,9 +57,14 @@ export function TemplateDetailFeedScreen(props: {
           if (page !== current) setCurrent(page);
         }}
       >
-        {props.templates.map((template, index) => (
-          <TemplateFeedItem key={`${template.id}-${index}`} template={template} isActive={index === current} />
-        ))}
+        {props.templates.map((template, index) =>
+          // Pages away from the screen hold no player; one that comes back starts afresh.
+          Math.abs(index - current) <= 1 ? (
+            <TemplateFeedItem key={`${template.id}-${index}`} template={template} isActive={index === current} />
+          ) : (
+            <section key={`${template.id}-${index}`} className="template-feed-page" />
+          ),
+        )}
       </div>
       <div className="template-feed-top">
         <button type="button" className="template-round-button" aria-label="back" onClick={props.onClose}>
@@ -76,27 +81,22 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
   const palette = usePalette();
   const navigator = useNavigator();
   const service = VideoTemplateService.instance;
-  const video = useRef<HTMLVideoElement>(null);
   const alive = useRef(true);
+  const [routesAtStart] = useState(() => navigator.routes.length);
   const [detail, setDetail] = useState<VideoTemplateDetail | null>(null);
-  const [source, setSource] = useState<string | null>(null);
   const [liked, setLiked] = useState(template.isLiked);
   const [saved, setSaved] = useState(template.isSaved);
   const [likes, setLikes] = useState(template.likeCount);
   const [muted, setMuted] = useState(false);
-  const [started, setStarted] = useState(false);
   const [busy, setBusy] = useState(false);
   const [userPaused, setUserPaused] = useState(false);
-  const [progress, setProgress] = useState(0);
   const [hidden, setHidden] = useState(false);
+  const preview = useFeedPreview(muted);
+  const { player, start, markUnavailable, follow, address: takenAddress } = preview;
 
   useEffect(() => {
     alive.current = true;
-    const startPlayer = async (address: string) => {
-      const cached = await TemplateVideoCacheService.instance.getOrDownloadVideo(address);
-      if (alive.current) setSource(cached !== null ? getPlatform().fileUrl(cached) : address);
-    };
-    if (template.previewVideoUrl) void startPlayer(template.previewVideoUrl);
+    if (template.previewVideoUrl) start(template.previewVideoUrl);
     void service
       .fetchDetail(template.id)
       .then((loaded) => {
@@ -105,14 +105,18 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
         setLiked(loaded.isLiked);
         setSaved(loaded.isSaved);
         setLikes(loaded.likeCount);
-        const address = loaded.previewVideoUrl ?? template.previewVideoUrl;
-        if (address && address !== template.previewVideoUrl) void startPlayer(address);
+        const address = loaded.previewVideoUrl || template.previewVideoUrl;
+        if (address) start(address);
+        else if (takenAddress() === null) markUnavailable();
       })
-      .catch((error: unknown) => debugPrint(`[TemplateDetail] detail error: ${String(error)}`));
+      .catch((error: unknown) => {
+        debugPrint(`[TemplateDetail] detail error: ${String(error)}`);
+        if (alive.current && takenAddress() === null) markUnavailable();
+      });
     return () => {
       alive.current = false;
     };
-  }, [service, template]);
+  }, [service, template, start, markUnavailable, takenAddress]);
 
   useEffect(() => {
     if (isActive) log('template_view', template, { category: template.category });
@@ -124,17 +128,18 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
 
+  // Another screen over the feed keeps a preview from starting; one already playing goes on.
   useEffect(() => {
-    const element = video.current;
-    if (!element) return;
-    if (isActive && !busy && !userPaused && !hidden) void element.play().catch(() => undefined);
-    else element.pause();
-  }, [isActive, busy, userPaused, hidden, source]);
+    const onTop = navigator.routes.length <= routesAtStart;
+    const shouldPlay = isActive && !busy && !userPaused && !hidden;
+    follow(shouldPlay && (onTop || player?.value.isPlaying === true));
+  }, [isActive, busy, userPaused, hidden, player, follow, navigator, routesAtStart]);
 
-  const onTick = (element: HTMLVideoElement) => {
-    if (!(element.duration > 0)) return;
-    const fraction = Math.min(1, Math.max(0, element.currentTime / element.duration));
-    if (Math.abs(fraction - progress) > 0.01) setProgress(fraction);
+  const togglePlayPause = () => {
+    if (!player?.value.isInitialized) return;
+    const pausing = player.value.isPlaying;
+    setUserPaused(pausing);
+    void (pausing ? player.pause() : player.play());
   };
 
   const toggleLike = async () => {
@@ -192,7 +197,8 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
   };
 
   const author = template.authorName ?? '';
-  const visible = started && source !== null;
+  const visible = preview.started && player !== null && !preview.unavailable;
+  const loading = !preview.unavailable && (player === null || !preview.started || preview.buffering);
   return (
     <section className="template-feed-page" aria-label={template.name} data-active={isActive}>
       {template.coverUrl !== '' && (
@@ -201,34 +207,24 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
           <img className="template-feed-cover" src={template.coverUrl} alt="" style={{ opacity: visible ? 0 : 1 }} />
         </>
       )}
-      {source !== null && (
-        <video
-          ref={video}
-          className="template-feed-video"
-          src={source}
-          loop
-          playsInline
-          muted={muted}
-          style={{ opacity: started ? 1 : 0 }}
-          onPlaying={() => setStarted(true)}
-          onTimeUpdate={(event) => onTick(event.currentTarget)}
-          onClick={(event) => {
-            const element = event.currentTarget;
-            if (element.paused) {
-              setUserPaused(false);
-              void element.play().catch(() => undefined);
-            } else {
-              setUserPaused(true);
-              element.pause();
-            }
-          }}
-        />
-      )}
-      {isActive && !busy && source !== null && !started && (
+      <div className="template-feed-video" data-testid="feed-preview" onClick={togglePlayPause}>
+        {player !== null && (
+          <div
+            className="template-feed-picture"
+            style={{
+              opacity: preview.started ? 1 : 0,
+              ['--ratio' as string]: player.value.height > 0 ? player.value.width / player.value.height : 9 / 16,
+            }}
+          >
+            <SafeVideoPlayer controller={player} />
+          </div>
+        )}
+      </div>
+      {isActive && !busy && !(preview.started && userPaused) && loading && (
         <span className="template-feed-loading">{l10n.pick('加载中...', 'Loading...')}</span>
       )}
-      {started && userPaused && (
-        <span className="template-feed-paused" aria-hidden="true">
+      {player !== null && preview.started && !preview.playing && !loading && (
+        <span className="template-feed-paused" aria-label="paused">
           <AppIcon name="play" size={40} colour="#fff" />
         </span>
       )}
@@ -241,7 +237,7 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
           <AppIcon name="share" size={24} />
           <span>{l10n.pick('分享', 'Share')}</span>
         </button>
-        <button type="button" aria-label="mute" aria-pressed={muted} onClick={() => setMuted(!muted)}>
+        <button type="button" aria-label="mute" aria-pressed={muted} onClick={() => player && setMuted(!muted)}>
           <AppIcon name={muted ? 'mute' : 'sound'} size={24} />
         </button>
       </div>
@@ -267,14 +263,9 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
         min={0}
         max={1}
         step={0.001}
-        value={progress}
+        value={preview.progress}
         aria-label="progress"
-        onChange={(event) => {
-          const element = video.current;
-          const value = Number(event.target.value);
-          if (element && element.duration > 0) element.currentTime = Math.round(element.duration * value * 1000) / 1000;
-          setProgress(value);
-        }}
+        onChange={(event) => preview.seekTo(Number(event.target.value))}
       />
       <div className="template-feed-bottom">
         <button

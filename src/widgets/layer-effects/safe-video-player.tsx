@@ -3,34 +3,40 @@ import type { VideoPlayer } from '../../platform/video-player';
 import type { StyleContext } from './canvas-style-painter';
 import { videoFrameKey } from './video-frame-key';
 
-/**
- * How wide to draw a video of `videoWidth` pixels in a box `boxWidth` wide so that decoder stride
- * padding (rows padded to a multiple of 128) falls outside the box: null when there is none to hide.
- */
-export function paddedDrawWidth(videoWidth: number, boxWidth: number): number | null {
-  const w = Math.trunc(videoWidth);
-  if (w <= 0 || w % 128 === 0) return null;
-  if (!Number.isFinite(boxWidth) || !(boxWidth > 0)) return null;
-  const padded = Math.ceil(w / 128) * 128;
-  const p = (padded - w) / padded;
-  return boxWidth / (1 - p);
+interface Size {
+  readonly width: number;
+  readonly height: number;
 }
 
-/** Draws the player's current picture into the box (0, 0, w, h), left-aligned, hiding stride padding. */
+/**
+ * The top-left part of a frame that is picture when the frame carries decoder padding beyond the
+ * player's picture (rows padded to a stride on the right, or rows added at the bottom); null when the
+ * frame is the picture itself.
+ */
+export function pictureSourceRect(frame: Size | null, picture: Size): Size | null {
+  const width = Math.trunc(picture.width);
+  const height = Math.trunc(picture.height);
+  if (frame === null || !(width > 0) || !(height > 0)) return null;
+  if (frame.width < width || frame.height < height) return null;
+  return frame.width > width || frame.height > height ? { width, height } : null;
+}
+
+/** The pixel size a canvas draws the source at, when it can be read. */
+function frameSize(source: CanvasImageSource): Size | null {
+  if ('videoWidth' in source) return { width: source.videoWidth, height: source.videoHeight };
+  if ('displayWidth' in source) return { width: source.displayWidth, height: source.displayHeight };
+  if ('naturalWidth' in source) return { width: source.naturalWidth, height: source.naturalHeight };
+  const { width, height } = source;
+  return typeof width === 'number' && typeof height === 'number' ? { width, height } : null;
+}
+
+/** Draws the player's current picture into the box (0, 0, w, h), leaving out any padding its frame carries. */
 export function drawSafeVideoFrame(ctx: StyleContext, player: VideoPlayer, w: number, h: number): void {
   const source = player.frameSource;
   if (!source) return;
-  const wide = player.value.isInitialized ? paddedDrawWidth(player.value.width, w) : null;
-  if (wide === null) {
-    ctx.drawImage(source, 0, 0, w, h);
-    return;
-  }
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(0, 0, w, h);
-  ctx.clip();
-  ctx.drawImage(source, 0, 0, wide, h);
-  ctx.restore();
+  const picture = player.value.isInitialized ? pictureSourceRect(frameSize(source), player.value) : null;
+  if (picture === null) ctx.drawImage(source, 0, 0, w, h);
+  else ctx.drawImage(source, 0, 0, picture.width, picture.height, 0, 0, w, h);
 }
 
 export interface SafeVideoPlayerProps {
@@ -54,8 +60,9 @@ export function SafeVideoPlayer({ controller }: SafeVideoPlayerProps) {
         if (canvas.height !== Math.round(h * ratio)) canvas.height = Math.round(h * ratio);
         // A video repeating its frame leaves the canvas as it is.
         const frameKey = videoFrameKey(controller.frameSource);
-        const { isInitialized, width } = controller.value;
-        const key = frameKey === null ? null : `${frameKey}|${canvas.width}x${canvas.height}|${isInitialized}:${width}`;
+        const { isInitialized, width, height } = controller.value;
+        const key =
+          frameKey === null ? null : `${frameKey}|${canvas.width}x${canvas.height}|${isInitialized}:${width}x${height}`;
         if (key === null || key !== drawn) {
           ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
           ctx.clearRect(0, 0, w, h);
