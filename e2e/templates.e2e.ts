@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { templateSeed } from '../server/seed/templates';
 import { ffmpegSync } from '../src/testing/test-media';
-import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 
 let running: E2eHostWithBackend;
 let clips: string[];
@@ -249,4 +249,66 @@ test('a preview whose decoded frames carry padding is shown whole in the feed, w
   const box = (await picture.boundingBox())!;
   expect(box.width / box.height).toBeCloseTo(180 / 200, 2);
   await expect(feedPage.getByText('加载中...')).toHaveCount(0);
+});
+
+test('my templates: favourites ordered through the sort sheet and searched; the tabs follow a swipe and a tap', async ({
+  page,
+}) => {
+  const { token } = await running.backend.signIn('sorter@example.com');
+  const hub = (await running.backend.request('/api/video-templates')).json as { id: number; name: string }[];
+  const idOf = (name: string) => hub.find((t) => t.name === name)!.id;
+  const [vlog, wishes] = ['蒙古文字幕 Vlog', '新年祝福 · 照片'];
+  for (const name of [vlog, wishes]) {
+    running.backend.clock.advance(1000);
+    const marked = await running.backend.request(`/api/video-templates/${idOf(name)}/favorite`, {
+      method: 'POST',
+      token,
+    });
+    expect(marked.status).toBe(200);
+  }
+  for (let i = 0; i < 2; i++)
+    await running.backend.request(`/api/video-templates/${idOf(vlog)}/use`, { method: 'POST' });
+
+  await openSignedIn(page, running.host.url, token);
+  await page.getByRole('button', { name: /模板创作/ }).click();
+  await page.getByRole('button', { name: /我的模板/ }).click();
+  const favourites = page.getByRole('tabpanel', { name: '我收藏的' });
+  const order = () =>
+    favourites.locator('[data-template]').evaluateAll((cards) => cards.map((c) => c.dataset.template));
+  await expect.poll(order).toEqual([wishes, vlog]);
+
+  const sheet = page.getByRole('dialog', { name: 'sort' });
+  await favourites.getByRole('button', { name: '最近收藏' }).click();
+  await expect(sheet.getByRole('button', { name: '最近收藏' })).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByRole('button', { name: '使用最多' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(order).toEqual([vlog, wishes]);
+  await favourites.getByRole('button', { name: '使用最多' }).click();
+  await expect(sheet.getByRole('button', { name: '使用最多' })).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByRole('button', { name: '最近收藏' }).click();
+  await expect.poll(order).toEqual([wishes, vlog]);
+
+  await page.getByRole('button', { name: 'search' }).click();
+  await page.getByPlaceholder('搜索模板名称...').fill('  vLOG ');
+  await expect.poll(order).toEqual([vlog]);
+  await page.getByRole('button', { name: 'clear' }).click();
+  await expect(page.getByPlaceholder('搜索模板名称...')).toHaveValue('');
+  await expect.poll(order).toEqual([wishes, vlog]);
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByPlaceholder('搜索模板名称...')).toHaveCount(0);
+
+  const tab = (name: RegExp) => page.getByRole('tab', { name });
+  const published = page.getByRole('tabpanel', { name: '我发布的' });
+  const pager = page.locator('.my-pager');
+  const centre = (await pager.boundingBox())!;
+  await page.mouse.move(centre.x + centre.width / 2, centre.y + centre.height / 2);
+  await page.mouse.wheel(centre.width, 0);
+  await expect(tab(/我发布的/)).toHaveAttribute('aria-selected', 'true');
+  await expect(published.getByText('暂未开通模板发布权限')).toBeInViewport();
+  await page.mouse.wheel(-centre.width, 0);
+  await expect(tab(/我收藏的/)).toHaveAttribute('aria-selected', 'true');
+  await expect(favourites.locator('[data-template]').first()).toBeInViewport();
+  await tab(/我发布的/).click();
+  await expect(published.getByText('暂未开通模板发布权限')).toBeInViewport();
+  await expect(tab(/我收藏的/)).toHaveAttribute('aria-selected', 'false');
 });

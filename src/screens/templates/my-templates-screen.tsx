@@ -14,12 +14,11 @@ import { exceptionText } from '../../utils/error-text';
 import { confirm } from '../../widgets/confirm-dialog';
 import { pushEditor } from '../home/home-editor-roads';
 import { useNavigator } from '../navigator-view';
-import { FavoriteGridCard, PublishedTemplateCard } from './my-template-cards';
+import { showFavoriteSortSheet, type FavoriteSort } from './my-templates-sort-sheet';
+import { FavoritesTab, PublishedTab } from './my-templates-tabs';
 import { pushTemplateFeed } from './template-feed-screen';
-import { countText } from './template-texts';
 
 const RED = 0xffe11d48;
-type Sort = '最近收藏' | '使用最多';
 
 export function pushMyTemplatesScreen(navigator: NavigatorState): Promise<void> {
   return navigator.push<void>((close) => <MyTemplatesScreen onClose={() => close()} />).then(() => undefined);
@@ -73,10 +72,11 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
   const [tab, setTab] = useState<0 | 1>(0);
   const [favorites, setFavorites] = useState<VideoTemplateSummary[] | null>(null);
   const [published, setPublished] = useState<VideoTemplateSummary[] | null>(null);
-  const [sort, setSort] = useState<Sort>('最近收藏');
+  const [sort, setSort] = useState<FavoriteSort>('最近收藏');
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
   const shown = useRef(true);
+  const pager = useRef<HTMLDivElement>(null);
 
   const loadData = useCallback(() => {
     void service.fetchMyFavorites().then((list) => shown.current && setFavorites(list));
@@ -96,7 +96,12 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
   );
   if (sort === '使用最多') shownFavorites = [...shownFavorites].sort((a, b) => b.useCount - a.useCount);
   const shownPublished = (published ?? []).filter((t) => q === '' || t.name.toLowerCase().includes(q));
-  const all = published ?? [];
+
+  const showTab = (index: 0 | 1) => {
+    setTab(index);
+    const element = pager.current;
+    element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+  };
 
   const deletePublished = async (template: VideoTemplateSummary) => {
     const ok = await confirm((builder, options) => navigator.showDialog(builder, options), {
@@ -121,7 +126,10 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
       navigator.showMessage(l10n.pick('删除失败，请稍后重试', 'Delete failed, please try again'), { background: RED });
   };
 
-  const canPublish = authService.user?.canPublishTemplate === true;
+  const tabs = [
+    [l10n.pick('我收藏的', 'Favorites'), (favorites ?? []).length],
+    [l10n.pick('我发布的', 'Published'), (published ?? []).length],
+  ] as const;
   return (
     <div className="template-page my-templates">
       <div className="template-top-bar">
@@ -134,6 +142,11 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
                 placeholder={l10n.pick('搜索模板名称...', 'Search template name...')}
                 onChange={(event) => setQuery(event.target.value)}
               />
+              {query !== '' && (
+                <button type="button" className="template-search-clear" aria-label="clear" onClick={() => setQuery('')}>
+                  <AppIcon name="cancelOutline" size={16} />
+                </button>
+              )}
             </div>
             <button type="button" className="template-section-link" onClick={() => (setQuery(''), setSearching(false))}>
               {l10n.pick('取消', 'Cancel')}
@@ -158,121 +171,50 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
         )}
       </div>
       <div className="my-tabs" role="tablist">
-        <button type="button" role="tab" aria-selected={tab === 0} onClick={() => setTab(0)}>
-          {l10n.pick('我收藏的', 'Favorites')} {(favorites ?? []).length}
-        </button>
-        <button type="button" role="tab" aria-selected={tab === 1} onClick={() => setTab(1)}>
-          {l10n.pick('我发布的', 'Published')} {all.length}
-        </button>
+        {tabs.map(([label, count], index) => (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            aria-selected={tab === index}
+            onClick={() => showTab(index === 0 ? 0 : 1)}
+          >
+            {label} <span className="my-tab-count">{count}</span>
+          </button>
+        ))}
+        <span className="my-tab-bar" style={{ transform: `translateX(${tab * 100}%)` }} />
       </div>
-      <div className="template-scroll">
-        {tab === 0 ? (
-          favorites === null ? (
-            <div className="template-loading" role="progressbar" />
-          ) : (
-            <>
-              <div className="template-section-header">
-                <button
-                  type="button"
-                  className="template-section-link"
-                  onClick={() => setSort(sort === '最近收藏' ? '使用最多' : '最近收藏')}
-                >
-                  {sort === '最近收藏'
-                    ? l10n.pick('最近收藏', 'Recently Added')
-                    : l10n.pick('使用最多', 'Most Popular')}
-                  <AppIcon name="chevronDown" size={12} />
-                </button>
-              </div>
-              {shownFavorites.length === 0 ? (
-                <div className="template-empty">
-                  <strong>{l10n.pick('暂无收藏的模板', 'No Favorite Templates')}</strong>
-                  <span className="hint">
-                    {l10n.pick(
-                      '在模板详情页点击【收藏】，方便随时调用',
-                      'Tap "Favorite" on any template detail page to save it here',
-                    )}
-                  </span>
-                </div>
-              ) : (
-                <div className="my-favorites-grid">
-                  {shownFavorites.map((template, index) => (
-                    <FavoriteGridCard
-                      key={template.id}
-                      template={template}
-                      onTap={() => void pushTemplateFeed(navigator, shownFavorites, index).then(loadData)}
-                      onFavoriteTap={() => void service.toggleFavorite(template).then(loadData)}
-                    />
-                  ))}
-                </div>
-              )}
-            </>
-          )
-        ) : published === null ? (
-          <div className="template-loading" role="progressbar" />
-        ) : (
-          <>
-            <div className="my-metrics">
-              <div>
-                <strong>{all.length}</strong>
-                {l10n.pick('作品数', 'Works')}
-              </div>
-              <div>
-                <strong>
-                  {countText(
-                    l10n,
-                    all.reduce((sum, t) => sum + t.useCount, 0),
-                  )}
-                </strong>
-                {l10n.pick('总使用量', 'Total Uses')}
-              </div>
-              <div>
-                <strong>
-                  {countText(
-                    l10n,
-                    all.reduce((sum, t) => sum + t.favoriteCount, 0),
-                  )}
-                </strong>
-                {l10n.pick('获收藏', 'Favorites')}
-              </div>
-            </div>
-            <div className="template-section-header">
-              <span className="template-section-title">{l10n.pick('作品列表', 'Template Works')}</span>
-              <span className="template-section-count" style={{ marginLeft: 'auto' }}>
-                {l10n.pick(`共 ${shownPublished.length} 个作品`, `${shownPublished.length} templates in total`)}
-              </span>
-            </div>
-            {shownPublished.length === 0 ? (
-              <div className="template-empty">
-                <strong>
-                  {canPublish
-                    ? l10n.pick('暂无发布的模板作品', 'No Published Templates')
-                    : l10n.pick('暂未开通模板发布权限', 'Creator Access Required')}
-                </strong>
-                <span className="hint">
-                  {canPublish
-                    ? l10n.pick(
-                        '在视频编辑页面完成剪辑后，点击右上角【发布为模板】即可在此管理',
-                        'Finish editing a project and tap "Publish as Template" to manage it here',
-                      )
-                    : l10n.pick(
-                        '模板发布功能现对认证创作者开放，如需发布作品请联系官方开通创作者权限',
-                        'Template publishing is open to verified creators. Please contact official support for access.',
-                      )}
-                </span>
-              </div>
-            ) : (
-              shownPublished.map((template) => (
-                <PublishedTemplateCard
-                  key={`${template.id}-${template.slug ?? ''}`}
-                  template={template}
-                  onTap={() => void pushTemplateFeed(navigator, [template], 0)}
-                  onEdit={() => void editPublished(navigator, l10n, template)}
-                  onDelete={() => void deletePublished(template)}
-                />
-              ))
-            )}
-          </>
-        )}
+      <div
+        className="my-pager"
+        ref={pager}
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          const page = Math.round(element.scrollLeft / Math.max(1, element.clientWidth)) === 0 ? 0 : 1;
+          if (page !== tab) setTab(page);
+        }}
+      >
+        <div className="my-page" role="tabpanel" aria-label={tabs[0][0]}>
+          <FavoritesTab
+            favorites={favorites}
+            shown={shownFavorites}
+            sort={sort}
+            onSortTap={() => void showFavoriteSortSheet(navigator, sort).then((picked) => picked && setSort(picked))}
+            onReload={loadData}
+            onOpen={(index) => void pushTemplateFeed(navigator, shownFavorites, index).then(loadData)}
+            onUnfavorite={(template) => void service.toggleFavorite(template).then(loadData)}
+          />
+        </div>
+        <div className="my-page" role="tabpanel" aria-label={tabs[1][0]}>
+          <PublishedTab
+            published={published}
+            shown={shownPublished}
+            canPublish={authService.user?.canPublishTemplate === true}
+            onReload={loadData}
+            onOpen={(template) => void pushTemplateFeed(navigator, [template], 0)}
+            onEdit={(template) => void editPublished(navigator, l10n, template)}
+            onDelete={(template) => void deletePublished(template)}
+          />
+        </div>
       </div>
     </div>
   );
