@@ -1,3 +1,4 @@
+import { localEngineModel } from '../../src/models/ai/ai-default-catalogues';
 import type { AiSelectableModel } from '../../src/models/ai/ai-records';
 import type { AppContext } from '../context';
 import type { Engines } from '../ports/engines';
@@ -41,21 +42,7 @@ export function studioModuleDefaults(engines: Engines): Record<string, boolean> 
 /** Models that run on this server, every one labelled as local and as what it is. */
 export function localModelCatalog(engines: Engines): StudioModel[] {
   const models: StudioModel[] = [];
-  if (engines.art !== null) {
-    models.push({
-      id: LOCAL_ART_MODEL_ID,
-      category: 'generate_art',
-      evolinkModel: engines.art.modelName,
-      nameZh: '本机图案生成（非 AI）',
-      brandTag: 'Tolvane 本机引擎',
-      badge: '非 AI',
-      description: '按所选风格用 FFmpeg 绘制草原图案并排入描述文字，不是机器学习模型；相同描述得到相同画面',
-      defaultQuality: 'high',
-      supportsReferenceImage: true,
-      isDefault: true,
-      visibleInApp: true,
-    });
-  }
+  if (engines.art !== null) models.push(localEngineModel(LOCAL_ART_MODEL_ID, engines.art.modelName));
   models.push(...creationModels(engines));
   return models;
 }

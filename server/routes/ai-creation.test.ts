@@ -140,7 +140,7 @@ describe('image to video', () => {
     ['a length over 15 s', { duration: 16 }, 400, 4002],
     ['a length that is not whole', { duration: 5.5 }, 400, 4002],
     ['a picture of another host', { imageUrl: 'http://169.254.169.254/latest' }, 400, 4007],
-    ['a model that does not run here', { modelId: 'i2v_kling_30' }, 400, 4006],
+    ['a model that does not run here', { modelId: 'i2v_remote_model' }, 400, 4006],
   ])('refuses %s', async (_name, change, status, code) => {
     const answer = await server.request('/api/ai/image-to-video', {
       method: 'POST',

@@ -102,7 +102,7 @@ describe('text to image', () => {
 
   it.each([
     ['an empty prompt', { prompt: '   ' }, 400, 4002],
-    ['a model that does not run here', { prompt: 'x', modelId: 'art_seedream_45' }, 400, 4006],
+    ['a model that does not run here', { prompt: 'x', modelId: 'art_remote_model' }, 400, 4006],
     ['a ratio we cannot draw', { prompt: 'x', aspectRatio: '9:1' }, 400, 4001],
   ])('refuses %s with the reason as the message', async (_name, body, status, code) => {
     const answer = await generate(body);

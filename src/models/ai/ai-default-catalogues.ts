@@ -1,149 +1,79 @@
 import type { AiMotionStyle, AiProductAdScene, AiSelectableModel } from './ai-records';
 
-type ModelRow = readonly [string, string, string, string, string, string, string, string, boolean];
+const LOCAL_BRAND = 'Tolvane 本机引擎';
 
-/** The built-in models, used when the back end hands out none of a category. */
-const modelRows: readonly ModelRow[] = [
+type EngineRow = readonly [id: string, category: string, engine: string, name: string, description: string];
+
+/**
+ * The engines of our own back end, each named as what it is: none of them is a machine-learning model.
+ * `engine` is the name the back end's default engine reports.
+ */
+const engineRows: readonly EngineRow[] = [
   [
-    'art_seedream_45',
+    'art_local_procedural',
     'generate_art',
-    'doubao-seedream-4.5',
-    '东方人像特调',
-    '豆包 Seedream 4.5',
-    '默认推荐',
-    '蒙古族骨相、德勒刺绣纹理与草原光影还原最地道，支持 2K 高清',
-    'high',
-    true,
+    'local-procedural-v1',
+    '本机图案生成（非 AI）',
+    '按所选风格用 FFmpeg 绘制草原图案并排入描述文字，不是机器学习模型；相同描述得到相同画面',
   ],
   [
-    'art_gpt_image_15',
-    'generate_art',
-    'gpt-image-1.5',
-    '极速创意理解',
-    'GPT Image 1.5',
-    '智能多模态',
-    'OpenAI 极速视觉模型，擅长复杂蒙汉长句语义理解与商品场景融合',
-    'high',
-    false,
-  ],
-  [
-    'art_gpt_image_2',
-    'generate_art',
-    'gpt-image-2',
-    '大师精绘旗舰',
-    'GPT Image 2',
-    '殿堂画质',
-    '旗舰级推理生图，极致光影构图、多主体细节与商业海报质感',
-    'high',
-    false,
-  ],
-  [
-    'ad_gpt_image_1',
-    'product_ad',
-    'gpt-image-1.5',
-    '智能商品融图',
-    'GPT Image 1.5',
-    '带货首选',
-    '深度理解商品包装与卖点，自然融入阳光草原木桌/金顶毡房商业场景',
-    'high',
-    true,
-  ],
-  [
-    'ad_flux_kontext',
-    'product_ad',
-    'flux-kontext-pro',
-    '原物高保真换景',
-    'FLUX Kontext Pro',
-    '包装零变形',
-    '严苛锁定原图产品瓶身/袋装细节不变形，重塑商业影棚级诱人光影',
-    'high',
-    false,
-  ],
-  [
-    'i2v_seedance_fast',
-    'image_to_video',
-    'seedance-2.0-fast',
-    '灵动电影快渲',
-    'Seedance 2.0 Fast',
-    '高性价比',
-    '字节即梦同源引擎，草浪微风、衣角飘动与推拉运镜极其自然流畅',
-    '720p',
-    true,
-  ],
-  [
-    'i2v_seedance_pro',
-    'image_to_video',
-    'seedance-2.0',
-    '超清光影大片',
-    'Seedance 2.0 Pro',
-    '1080P超清',
-    '高帧率细腻物理光影与大幅度史诗航拍运动，画面稳定度极高',
-    '1080p',
-    false,
-  ],
-  [
-    'i2v_kling_30',
-    'image_to_video',
-    'kling-3.0-turbo',
-    '商业广告顶配',
-    '可灵 Kling 3.0',
-    '广告大片',
-    '大师级镜头调度与商品微距慢动作表现力，适合高标准特产商业广告',
-    '1080p',
-    false,
+    'talk_local_still',
+    'talking_photo',
+    'local-still-voice-v1',
+    '本机照片配音（无口型，非 AI）',
+    '照片配上声音、轻微呼吸镜头与声波条，由 FFmpeg 合成；嘴部不会动',
   ],
   [
     'talk_lite_kenburns',
     'talking_photo',
     'lite-kenburns',
-    '极速灵动合成',
-    '景深微动 + 蒙语配音',
-    '秒出工程',
-    '3秒极速合成呼吸推镜、蒙语配音与竖排字幕草稿，适合日常高频更新',
-    'high',
-    false,
+    '本机直达剪辑（非 AI）',
+    '在本机把照片与配音直接组装成剪辑工程，不经服务端生成；嘴部不会动',
   ],
   [
-    'talk_omnihuman_15',
-    'talking_photo',
-    'omnihuman-1.5',
-    '真人口型大师',
-    'OmniHuman 1.5',
-    '唇形神同步',
-    '字节旗舰数字人，精准驱动嘴型匹配蒙语发音，支持14种微表情眼神演绎',
-    'high',
-    true,
+    'i2v_local_camera',
+    'image_to_video',
+    'local-camera-motion-v1',
+    '本机镜头运动（非 AI）',
+    '用 FFmpeg 在照片上推拉摇移镜头；画面里的内容不会动',
   ],
   [
-    'talk_kling_avatar',
-    'talking_photo',
-    'kling-avatar-v2',
-    '灵动主播播报',
-    'Kling Avatar v2',
-    '自然肢体',
-    '快手可灵数字人，口型清晰且带自然头部与肢体呼吸律动，适合新闻与带货口播',
-    'high',
-    false,
+    'ad_local_compose',
+    'product_ad',
+    'local-poster-compose-v1',
+    '本机海报合成（非 AI）',
+    '把商品照片摆在场景图前并排入标题，由 FFmpeg 与 pango 合成；文案来自本机模板',
   ],
 ];
 
-/** The built-in models of a category, in table order; none for another category. */
+/** The first engine of each category is its default. */
+const engineModels: readonly AiSelectableModel[] = engineRows.map(([id, category, engine, name, description], i) => ({
+  id,
+  category,
+  evolinkModel: engine,
+  nameZh: name,
+  brandTag: LOCAL_BRAND,
+  badge: '非 AI',
+  description,
+  defaultQuality: category === 'generate_art' ? 'high' : '720p',
+  supportsReferenceImage: true,
+  isDefault: engineRows.findIndex((row) => row[1] === category) === i,
+  visibleInApp: true,
+}));
+
+/** One of our engines as a catalogue lists it, under the name its engine reports. */
+export function localEngineModel(id: string, engineName: string): AiSelectableModel {
+  const model = engineModels.find((candidate) => candidate.id === id);
+  if (model === undefined) throw new Error(`no engine model ${id}`);
+  return { ...model, evolinkModel: engineName };
+}
+
+/**
+ * The models of a category that a page lists until the back end's catalogue arrives, and when it
+ * lists none: our own engines, as the back end names them.
+ */
 export function defaultCatalogForCategory(category: string): AiSelectableModel[] {
-  return modelRows
-    .filter((row) => row[1] === category)
-    .map(([id, cat, evolinkModel, nameZh, brandTag, badge, description, defaultQuality, isDefault]) => ({
-      id,
-      category: cat,
-      evolinkModel,
-      nameZh,
-      brandTag,
-      badge,
-      description,
-      defaultQuality,
-      supportsReferenceImage: true,
-      isDefault,
-      visibleInApp: true,
-    }));
+  return engineModels.filter((model) => model.category === category).map((model) => ({ ...model }));
 }
 
 const sceneRows: readonly (readonly [string, string, string, string])[] = [

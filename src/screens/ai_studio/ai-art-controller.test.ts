@@ -36,14 +36,14 @@ function page(fix: ((text: string) => Promise<MongolTypoFixResult>) | null = nul
 }
 
 describe('the text-to-image page', () => {
-  it("starts with the default form and the built-in default model, and takes the back end's models", async () => {
+  it("starts with the default form and the local engine, and takes the back end's models", async () => {
     const { controller } = page();
     expect([controller.selectedStyle, controller.selectedRatio, controller.isMongolInput]).toEqual([
       'photorealistic',
       '9:16',
       false,
     ]);
-    expect(controller.selectedModelId).toBe('art_seedream_45');
+    expect(controller.selectedModelId).toBe('art_local_procedural');
     expect(controller.inspirations.map((item) => item.title)).toEqual(
       builtInInspirations('').map((item) => item.title),
     );

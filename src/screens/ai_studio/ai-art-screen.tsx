@@ -151,26 +151,15 @@ export function AiArtScreen({
               rows={3}
               value={controller.prompt}
               aria-label="画面创意描述"
-              placeholder={
-                isLocalEngine
-                  ? l10n.pick(
-                      '支持中文或蒙古语描述人物服饰、草原风光、商品细节...',
-                      'Describe Mongolian attire, steppe landscape, or product scene...',
-                    )
-                  : l10n.pick(
-                      '支持中文或蒙古语描述人物服饰、草原风光、商品细节，Gemini 将自动润色为大师级画面指令...',
-                      'Describe Mongolian attire, steppe landscape, or product scene...',
-                    )
-              }
+              placeholder={l10n.pick(
+                '支持中文或蒙古语描述人物服饰、草原风光、商品细节...',
+                'Describe Mongolian attire, steppe landscape, or product scene...',
+              )}
               onChange={(event) => controller.setPrompt(event.target.value)}
             />
           )}
           <footer>
-            <small>
-              {isLocalEngine
-                ? '🧩 本机图案生成：描述文字原样排进画面，不做 AI 扩写'
-                : '🤖 已内置 Gemini 蒙古文化美学自动扩写'}
-            </small>
+            <small>{isLocalEngine && '🧩 本机图案生成：描述文字原样排进画面，不做 AI 扩写'}</small>
             {controller.prompt !== '' && (
               <button type="button" className="ai-link" onClick={() => controller.setPrompt('')}>
                 清空

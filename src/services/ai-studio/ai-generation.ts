@@ -43,11 +43,11 @@ export function generateArt(
   });
 }
 
-/** The progress text of a talking-photo task. */
+/** The progress text of a talking-photo task: the engine sets the photo to the voice and moves no lips. */
 export function talkingPhotoProgress(seconds: number): string {
-  if (seconds < 12) return '正在分析蒙古语声学韵律与面部骨骼特征...';
-  if (seconds < 45) return 'OmniHuman 大师引擎正在逐帧渲染真实唇形与微表情...';
-  return '正在封装高清数字人视频并完成云端归档...';
+  if (seconds < 12) return '正在读取照片与配音...';
+  if (seconds < 45) return '正在合成照片配音视频（无口型）...';
+  return '正在封装视频并存入云端...';
 }
 
 export function generateTalkingPhoto(
@@ -90,10 +90,10 @@ export function generateTalkingPhoto(
   });
 }
 
-/** The progress text of an image-to-video task. */
+/** The progress text of an image-to-video task: the engine moves a camera over the still. */
 export function imageToVideoProgress(seconds: number, label: string, durationSeconds: number): string {
-  if (seconds < 15) return '正在构建三维景深与镜头运动轨迹...';
-  if (seconds < 50) return `${label} 正在逐帧渲染 ${durationSeconds} 秒动态光影...`;
+  if (seconds < 15) return '正在规划镜头运动轨迹...';
+  if (seconds < 50) return `${label} 正在逐帧渲染 ${durationSeconds} 秒镜头运动...`;
   return '正在封装高清 MP4 视频成片...';
 }
 

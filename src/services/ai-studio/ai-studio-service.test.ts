@@ -22,6 +22,10 @@ afterAll(async () => {
   await fixture.stop();
 });
 
+/** A client of an address where nothing listens. */
+const unreachableClient = () =>
+  createApiClient({ apiOrigin: 'http://127.0.0.1:9', appKey: 'k', deviceId: () => null, session: () => 0 });
+
 const cli = (...argv: string[]) =>
   runCli(argv, { env: { TOLVANE_BACKEND_DIR: fixture.server.dataDir }, print: () => undefined });
 
@@ -48,13 +52,7 @@ describe('feature switches', () => {
 
     await prefs.setString('ai_studio_modules_config', JSON.stringify({ productAd: true, ownKey: true }));
     await prefs.setBool('ai_studio_app_enabled', false);
-    const unreachable = createApiClient({
-      apiOrigin: 'http://127.0.0.1:9',
-      appKey: 'k',
-      deviceId: () => null,
-      session: () => 0,
-    });
-    const offline = fixture.service({ client: () => unreachable });
+    const offline = fixture.service({ client: unreachableClient });
     expect(await offline.refreshStudioEnabled()).toBe(false);
     expect(studioEnabled.value).toBe(false);
     expect(moduleSwitches.value).toMatchObject({ productAd: true, ownKey: true, artStudio: true });
@@ -74,7 +72,7 @@ describe('text to image and upload', () => {
     expect(String(data.imageUrl)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/ai\//);
     expect(data.modelUsed).toBe('local-procedural-v1');
     const refused = await service
-      .generateArt({ aspectRatio: '9:16', modelId: 'art_seedream_45', prompt: '草原', style: 'anime' })
+      .generateArt({ aspectRatio: '9:16', modelId: 'art_remote_model', prompt: '草原', style: 'anime' })
       .catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(AiStudioError);
     expect(String(refused)).toBe('Exception: 所选模型在本服务上不可用，请选择「本机图案生成（非 AI）」');
@@ -149,17 +147,26 @@ describe('task polling', () => {
   });
 
   it.each([
-    [0, '正在分析蒙古语声学韵律与面部骨骼特征...', '正在构建三维景深与镜头运动轨迹...'],
-    [14, 'OmniHuman 大师引擎正在逐帧渲染真实唇形与微表情...', '正在构建三维景深与镜头运动轨迹...'],
-    [15, 'OmniHuman 大师引擎正在逐帧渲染真实唇形与微表情...', '电影级动态视频引擎 正在逐帧渲染 5 秒动态光影...'],
-    [50, '正在封装高清数字人视频并完成云端归档...', '正在封装高清 MP4 视频成片...'],
+    [0, '正在读取照片与配音...', '正在规划镜头运动轨迹...'],
+    [14, '正在合成照片配音视频（无口型）...', '正在规划镜头运动轨迹...'],
+    [15, '正在合成照片配音视频（无口型）...', 'Tolvane 本机引擎 正在逐帧渲染 5 秒镜头运动...'],
+    [50, '正在封装视频并存入云端...', '正在封装高清 MP4 视频成片...'],
   ])('progress at %i s', (seconds, talking, video) => {
     expect(talkingPhotoProgress(seconds)).toBe(talking);
-    expect(imageToVideoProgress(seconds, '电影级动态视频引擎', 5)).toBe(video);
+    expect(imageToVideoProgress(seconds, 'Tolvane 本机引擎', 5)).toBe(video);
   });
 });
 
 describe('catalogues', () => {
+  it('lists without the back end the engines the back end lists, under the same names', async () => {
+    const offline = fixture.service({ client: unreachableClient });
+    for (const category of ['generate_art', 'talking_photo', 'image_to_video', 'product_ad']) {
+      const served = await fixture.service().fetchStudioModels(category);
+      expect(served.length, category).toBeGreaterThan(0);
+      expect(await offline.fetchStudioModels(category), category).toEqual(served);
+    }
+  });
+
   it("takes the back end's lists", async () => {
     const service = fixture.service();
     expect((await service.fetchStudioModels('generate_art')).map((model) => model.id)).toEqual([
