@@ -133,3 +133,55 @@ test('the product-ad wizard from a product photo to an assembled draft, exported
   expect((exported.video?.height ?? 0) > (exported.video?.width ?? 0)).toBe(true);
   expect(pageErrors).toEqual([]);
 });
+
+/** The box around the pixels of one colour in a PNG, as FFmpeg decodes it. */
+function inkBox(png: string, [r, g, b]: readonly number[]) {
+  const width = 720;
+  const pixels = execFileSync('ffmpeg', ['-v', 'error', '-i', png, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], {
+    maxBuffer: 64 << 20,
+  });
+  const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+  for (let index = 0; index < pixels.length; index += 3) {
+    const near =
+      Math.abs(pixels[index] - r) < 24 && Math.abs(pixels[index + 1] - g) < 24 && Math.abs(pixels[index + 2] - b) < 24;
+    if (!near) continue;
+    const x = (index / 3) % width;
+    const y = Math.floor(index / 3 / width);
+    box.left = Math.min(box.left, x);
+    box.right = Math.max(box.right, x);
+    box.top = Math.min(box.top, y);
+    box.bottom = Math.max(box.bottom, y);
+  }
+  return { ...box, width: box.right - box.left + 1, height: box.bottom - box.top + 1 };
+}
+
+test('the product-ad badge as a picture: a vertical Mongolian column over a scene photo, then the talking photo takes the script', async ({
+  page,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await openStudio(page);
+  await page.getByRole('button', { name: /商家王牌/ }).click();
+  await page.getByRole('radio', { name: '📷 传背景图' }).click();
+  await page.getByTestId(`asset_${photo}`).getByRole('button', { name: '选择' }).click();
+  await expect(page.getByText('已启用相册上传的背景参考图')).toBeVisible();
+
+  await page.getByLabel('促销角标').fill('ᠰᠠᠢᠨ ᠮᠣᠩᠭᠣᠯ ᠪᠠᠷᠠᠭ᠎ᠠ');
+  await page.getByRole('radio', { name: /将传统蒙文角标转为图片/ }).check();
+  await page.getByRole('button', { name: '🖼️ 生成商业广告海报图' }).click();
+  await expect(page.getByRole('img', { name: '商业海报' })).toBeVisible({ timeout: 60_000 });
+
+  const badges = readdirSync(env.host.folders.temporary).filter((name) => /^trad_mn_badge_ref_\d+\.png$/.test(name));
+  expect(badges).toHaveLength(1);
+  const text = inkBox(join(env.host.folders.temporary, badges[0]), [0xfd, 0xe6, 0x8a]);
+  // one column down the top-left box: far taller than wide
+  expect(text.height).toBeGreaterThan(3 * text.width);
+  expect(text.width).toBeGreaterThan(20);
+  expect(text.left).toBeGreaterThanOrEqual(44);
+  expect(text.top).toBeGreaterThanOrEqual(64);
+
+  await page.getByLabel('带货广告词').fill('ni3 hao3');
+  await page.getByRole('button', { name: '用此词/配音做数字人带货' }).click();
+  await expect(page.getByLabel('台词')).toHaveValue('ni3 hao3');
+  expect(pageErrors).toEqual([]);
+});

@@ -1,4 +1,7 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTestPicture, makeTestVideo } from '../../testing/test-media';
+import { TtsService } from '../../services/tts-service';
 import { NleAudioItem, NleTextItem, NleVideoItem } from '../../models';
 import { durationToMs } from '../../models/time';
 import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
@@ -6,7 +9,13 @@ import { DraftService } from '../../services/draft-service';
 import { setLogSink } from '../../utils/debug-log';
 import { ProductAdController } from './product-ad-controller';
 import { adReadiness, videoSecondsFor } from './product-ad-readiness';
-import { fixtureSpeech, pollingService, recordingUi } from './testing/studio-page-probe';
+import {
+  fixtureSpeech,
+  pixelAt,
+  pollingService,
+  recordingBadgeRenderer,
+  recordingUi,
+} from './testing/studio-page-probe';
 
 let fixture: StudioFixture;
 let restoreLog: ReturnType<typeof setLogSink>;
@@ -20,14 +29,22 @@ afterAll(async () => {
   await fixture.stop();
 });
 
-function wizard() {
+function wizard(speech = fixtureSpeech(fixture)) {
   const { ui, messages, editors } = recordingUi();
+  const badge = recordingBadgeRenderer(fixture.dataDir, 'green');
   return {
-    controller: new ProductAdController(pollingService(fixture), fixtureSpeech(fixture), ui),
+    controller: new ProductAdController(pollingService(fixture), speech, ui, badge.render),
     messages,
     editors,
+    badgeCalls: badge.calls,
   };
 }
+
+const picture = (name: string, colour: string, size = '360x640') =>
+  makeTestPicture(join(fixture.dataDir, name), { colour, size });
+
+/** Near a colour, allowing for JPEG. */
+const near = (rgb: number[], expected: number[]) => rgb.every((value, index) => Math.abs(value - expected[index]) < 40);
 
 describe('readiness of the wizard', () => {
   it.each([
@@ -107,5 +124,124 @@ describe('the wizard against the server', () => {
     await controller.generatePoster();
     expect(messages).toEqual(['请先在第 1 步填写商品或门店名称']);
     expect(controller.readiness.posterReady).toBe(false);
+  });
+});
+
+describe("the poster's scene and badge picture", () => {
+  it("a scene photo becomes the poster's background, uploaded once; the presets come back without it", async () => {
+    const { controller } = wizard();
+    await controller.start();
+    await controller.takeScenePicture('upload', picture('scene.png', 'red'));
+    controller.setScenePrompt('  晨光  ');
+    await controller.generatePoster();
+    const firstUrl = controller.scene.imageUrl;
+    expect(firstUrl).toMatch(/^http/);
+    expect(near(pixelAt(controller.posterLocalPath!, 10, 10), [255, 0, 0])).toBe(true);
+    await controller.generatePoster();
+    expect(controller.scene.imageUrl).toBe(firstUrl);
+
+    controller.sceneBackToPreset();
+    await controller.generatePoster();
+    expect(near(pixelAt(controller.posterLocalPath!, 10, 10), [255, 0, 0])).toBe(false);
+    expect(controller.scene).toMatchObject({ mode: 'preset', imageUrl: firstUrl });
+  });
+
+  it('a library scene or product photo whose file is missing changes nothing', async () => {
+    const { controller, messages } = wizard();
+    await controller.takeScenePicture('cloudAsset', join(fixture.dataDir, 'gone.png'), '不存在');
+    await controller.takeProductImageFromLibrary(join(fixture.dataDir, 'gone.png'), '不存在');
+    expect(controller.scene.mode).toBe('preset');
+    expect(controller.productImagePath).toBeNull();
+    expect(messages).toEqual([]);
+  });
+
+  it('with the badge as a picture, each poster sends a new badge image in place of the product photo', async () => {
+    const { controller, badgeCalls } = wizard();
+    await controller.start();
+    const photo = picture('product.png', 'blue');
+    controller.takeProductImage(photo);
+    await controller.generatePoster();
+    expect(badgeCalls).toEqual([]);
+    expect(near(pixelAt(controller.posterLocalPath!, 360, 650), [0, 0, 255])).toBe(true);
+
+    controller.choose('textOverlayMode', 'trad_image_composite');
+    controller.setField('badge', '  ᠰᠠᠢᠨ  ');
+    await controller.generatePoster();
+    await controller.generatePoster();
+    expect(badgeCalls).toEqual([
+      { photo, text: 'ᠰᠠᠢᠨ' },
+      { photo, text: 'ᠰᠠᠢᠨ' },
+    ]);
+    expect(near(pixelAt(controller.posterLocalPath!, 360, 650), [0, 128, 0])).toBe(true);
+  });
+});
+
+describe('the main visual taken from the asset library', () => {
+  it.each([
+    ['a picture becomes the poster', 'still.png', 0, { posterReady: true, videoUsed: false }, null],
+    ['a clip in capitals counts as a video, at its measured length', 'CLIP.MOV', 0, { videoUsed: true }, 3],
+    ['a clip known by its length is a video', 'clip.mp4', 2_600, { videoUsed: true }, 3],
+  ] as const)('%s', async (_name, file, durationMs, readiness, seconds) => {
+    const { controller, messages } = wizard();
+    const path = join(fixture.dataDir, file);
+    if (file.endsWith('png')) picture(file, 'yellow');
+    else makeTestVideo(path, { seconds: 3.4, output: ['-c:v', 'mjpeg', '-f', 'mov'] });
+    await controller.takeMainVisual(path, '素材', durationMs);
+    expect(controller.readiness).toMatchObject(readiness);
+    if (seconds !== null) expect(controller.videoClipSeconds).toBe(seconds);
+    else expect(controller.posterLocalPath).toBe(path);
+    expect(messages[0]).toMatch(/^✅ 已选用资产库(视频|海报)作为主画面：素材$/);
+  });
+});
+
+describe('hand-offs from the last step', () => {
+  it('the talking photo gets the script and the ready voice-over; image to video gets the poster', async () => {
+    const { controller } = wizard();
+    await controller.start();
+    await controller.generatePoster();
+    controller.setField('script', '  ni3 hao3  ');
+    expect(controller.talkingPhotoArgs).toMatchObject({ initialText: 'ni3 hao3', audioPath: null, audioDurationMs: 0 });
+    await controller.synthesizeVoiceOver();
+    expect(controller.talkingPhotoArgs).toEqual({
+      initialText: 'ni3 hao3',
+      voiceId: controller.voiceId,
+      audioPath: controller.readyAudioPath,
+      audioDurationMs: controller.audioDurationMs,
+      openAvatarCreator: false,
+    });
+    expect(controller.audioDurationMs).toBeGreaterThan(0);
+    expect(controller.imageToVideoArgs).toEqual({
+      imagePath: controller.posterLocalPath,
+      imageUrl: controller.posterUrl,
+    });
+  });
+});
+
+describe('the Mongolian spelling fix of the script', () => {
+  const signedOut = () =>
+    new TtsService({
+      client: () => fixture.client(null),
+      apiOrigin: () => fixture.server.origin,
+      platform: () => fixture.platform,
+      recordAudioAsset: async () => undefined,
+    });
+  it.each([
+    [
+      'a text that needs mending is replaced',
+      'ᠮᠣᠩᠭᠣᠯ ᠤᠨ ᠬᠡᠯᠡ, ᠪᠢᠴᠢᠭ',
+      false,
+      'ᠮᠣᠩᠭᠣᠯ\u202Fᠤᠨ ᠬᠡᠯᠡ᠂ ᠪᠢᠴᠢᠭ',
+      /^✨ 智能修复已规范优化 2 处/,
+    ],
+    ['a correct text stays exactly as typed', ' ᠪᠢᠴᠢᠭ ', false, ' ᠪᠢᠴᠢᠭ ', /^✓ 当前蒙古语广告词拼写已完全符合规范$/],
+    ['a failed fix is a failure, not a correct text', 'ᠮᠣᠩᠭᠣᠯ ᠤᠨ', true, 'ᠮᠣᠩᠭᠣᠯ ᠤᠨ', /^智能修复异常: /],
+  ] as const)('%s', async (_name, script, failing, expected, message) => {
+    const { controller, messages } = wizard(failing ? signedOut() : fixtureSpeech(fixture));
+    controller.setField('script', script);
+    await controller.fixScript();
+    expect(controller.script).toBe(expected);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(message);
+    expect(controller.isFixingScript).toBe(false);
   });
 });

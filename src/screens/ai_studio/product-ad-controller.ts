@@ -1,15 +1,21 @@
-import { defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
+import { defaultAdScenes, defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
+import type { AiProductAdScene, AiSelectableModel } from '../../models/ai/ai-records';
 import { MICROS_PER_MS, MICROS_PER_SECOND } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
+import { formatDurationMs } from '../../services/video-probe-streams';
 import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import type { TtsResult } from '../../services/tts-service';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
-import { GREEN, RED, type StudioPageUi } from './ai-studio-ui';
+import type { ImageToVideoArgs, TalkingPhotoArgs } from './ai-studio-roads';
+import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
 import { ModelChoice } from './model-choice';
-import { adReadiness, videoSecondsFor, type AdReadiness } from './product-ad-readiness';
+import { adReadiness, pickedClipSeconds, videoSecondsFor, type AdReadiness } from './product-ad-readiness';
+import { AdSceneSource } from './product-ad-scene-source';
+import type { GeneratedScene } from './scene-creator-controller';
 import type { SpeechEngine } from './talking-photo-controller';
 
 export const QUICK_TEMPLATES = [
@@ -44,9 +50,35 @@ export const QUICK_TEMPLATES = [
 ] as const;
 
 export const TEXT_OVERLAY_MODES = [
-  ['clean_no_text', '✨ 纯净无字画面 + 成片自动叠加高清传统蒙文（强烈推荐）'],
-  ['zh_en_text', '🔤 画面内嵌中文/英文海报标题'],
+  [
+    'clean_no_text',
+    '✨ 纯净无字画面 + 成片自动叠加高清传统蒙文（强烈推荐）',
+    '画面内不携带任何乱码文字，第4步合成工程时自动叠加矢量级竖排传统蒙文角标与字幕',
+  ],
+  [
+    'trad_image_composite',
+    '🖼️ 将传统蒙文角标转为图片传入生图融合',
+    '先把第1步的传统蒙文角标渲染成真实文字图再传入海报合成，保持字形准确',
+  ],
+  ['zh_en_text', '🔤 画面内嵌中文/英文海报标题', '由海报合成直接在画面中印上中文或英文促销短词'],
 ] as const;
+
+/** The voice-over engine of the page, with the Mongolian spelling fix of the same service. */
+export interface AdSpeech extends SpeechEngine {
+  fixMongolText(text: string): Promise<MongolTypoFixResult>;
+}
+
+/** Draws the badge into a picture over the product photo; answers the photo itself when it cannot. */
+export type BadgeImageRenderer = (productPhoto: string | null, badgeText: string) => Promise<string | null>;
+
+/** A clip's whole seconds as FFprobe reads them; the library's length when it cannot. */
+async function clipSecondsOf(path: string, durationMs: number): Promise<number> {
+  const info = await getPlatform()
+    .ffmpeg.getMediaInformation(path)
+    .catch(() => null);
+  const measured = info === null ? null : formatDurationMs(info);
+  return measured !== null && measured >= 1000 ? Math.floor(measured / 1000) : pickedClipSeconds(durationMs);
+}
 
 /** The product-advertisement wizard: product and script, voice-over, poster, video, assembly. */
 export class ProductAdController extends ChangeNotifier {
@@ -75,7 +107,11 @@ export class ProductAdController extends ChangeNotifier {
   fitMode: 'loop' | 'slow' = 'loop';
   readonly adModels = new ModelChoice(defaultCatalogForCategory('product_ad'));
   readonly videoModels = new ModelChoice(defaultCatalogForCategory('image_to_video'));
+  artModels: AiSelectableModel[] = defaultCatalogForCategory('generate_art');
+  adScenes: AiProductAdScene[];
+  readonly scene = new AdSceneSource();
   busy: 'script' | 'audio' | 'poster' | 'video' | 'assembly' | null = null;
+  isFixingScript = false;
   progressText = '';
   /** Which files exist, read again after every change that may touch them. */
   private existing = new Set<string>();
@@ -83,10 +119,12 @@ export class ProductAdController extends ChangeNotifier {
 
   constructor(
     private readonly service: AiStudioService,
-    private readonly speech: SpeechEngine,
+    private readonly speech: AdSpeech,
     private readonly ui: StudioPageUi,
+    private readonly renderBadgeImage: BadgeImageRenderer,
   ) {
     super();
+    this.adScenes = defaultAdScenes(service.deps.apiOrigin);
     this.applyTemplate(QUICK_TEMPLATES[0]);
   }
 
@@ -101,15 +139,22 @@ export class ProductAdController extends ChangeNotifier {
   }
 
   async start(): Promise<void> {
-    const [ads, videos, voices] = await Promise.all([
+    const [ads, videos, arts, scenes, voices] = await Promise.all([
       this.adModels.load(this.service, 'product_ad'),
       this.videoModels.load(this.service, 'image_to_video'),
+      this.service.fetchStudioModels('generate_art'),
+      this.service.fetchAdScenes(),
       this.speech.getVoices(),
     ]);
     const available = voices.filter((voice) => voice.isAvailable);
     this.update(() => {
       this.adModels.adopt(ads);
       this.videoModels.adopt(videos);
+      if (arts.length > 0) this.artModels = arts;
+      if (scenes.length > 0) {
+        this.adScenes = scenes;
+        if (!scenes.some((scene) => scene.id === this.sceneId)) this.sceneId = scenes[0].id;
+      }
       this.voiceId = (available.find((voice) => voice.lang === 'zh') ?? available[0])?.id ?? '';
     });
   }
@@ -163,6 +208,105 @@ export class ProductAdController extends ChangeNotifier {
     });
   }
 
+  /** A picture of the asset library as the product photo; a file missing on the device changes nothing. */
+  async takeProductImageFromLibrary(path: string, label: string): Promise<void> {
+    if (!(await getPlatform().files.exists(path)) || !this.isMounted) return;
+    this.takeProductImage(path);
+    this.ui.showMessage(`✅ 已选用资产图片：${label}`);
+  }
+
+  setScenePrompt = (text: string) => this.update(() => (this.scene.customPrompt = text));
+  sceneBackToPreset = () => this.update(() => this.scene.backToPreset());
+
+  /** An album photo or a library picture as the poster's scene; a library file missing on the device is ignored. */
+  async takeScenePicture(mode: 'upload' | 'cloudAsset', path: string, label = ''): Promise<void> {
+    if (!(await getPlatform().files.exists(path)) || !this.isMounted) return;
+    this.update(() => this.scene.takePicked(mode, path));
+    if (mode === 'cloudAsset') this.ui.showMessage(`✅ 已选用场景背景参考图：${label}`);
+  }
+
+  /** A scene made by the scene creator; false once the page has closed. */
+  takeGeneratedScene = (made: GeneratedScene): boolean => {
+    if (!this.isMounted) return false;
+    this.update(() => this.scene.takeGenerated(made.path, made.url, made.prompt));
+    return true;
+  };
+
+  /**
+   * A picture or video of the asset library as the main visual: a video (by its extension or a known
+   * length) becomes the step-4 clip, a picture the poster.
+   */
+  async takeMainVisual(path: string, label: string, durationMs: number): Promise<void> {
+    if (!(await getPlatform().files.exists(path)) || !this.isMounted) return;
+    const isVideo = /\.(mp4|mov)$/.test(path.toLowerCase()) || durationMs > 0;
+    const seconds = isVideo ? await clipSecondsOf(path, durationMs) : 0;
+    this.update(() => {
+      if (isVideo) {
+        this.videoLocalPath = path;
+        this.videoClipSeconds = seconds;
+        this.useDynamicVideo = true;
+      } else {
+        this.posterLocalPath = path;
+        this.posterUrl = null;
+        this.useDynamicVideo = false;
+      }
+    });
+    await this.refreshFiles();
+    this.ui.showMessage(`✅ 已选用资产库${isVideo ? '视频' : '海报'}作为主画面：${label}`);
+  }
+
+  /** The image-to-video page starts from the poster. */
+  get imageToVideoArgs(): ImageToVideoArgs {
+    return { imagePath: this.posterLocalPath, imageUrl: this.posterUrl };
+  }
+
+  /** The talking-photo page speaks the script, or the ready voice-over when there is one. */
+  get talkingPhotoArgs(): TalkingPhotoArgs {
+    const audioReady = this.readiness.audioReady;
+    return {
+      initialText: this.script.trim(),
+      voiceId: this.voiceId,
+      audioPath: audioReady ? this.readyAudioPath : null,
+      audioDurationMs: audioReady ? this.audioDurationMs : 0,
+      openAvatarCreator: false,
+    };
+  }
+
+  /** The spelling fix of the script: a fix that failed is reported as a failure, never as a correct text. */
+  async fixScript(): Promise<void> {
+    const text = this.script.trim();
+    if (text === '' || this.isFixingScript) return;
+    this.update(() => (this.isFixingScript = true));
+    try {
+      const result = await this.speech.fixMongolText(text);
+      if (!this.isMounted) return;
+      if (result.failure !== null) {
+        this.ui.showMessage(`智能修复异常: ${result.failure}`, { background: RED });
+      } else if (result.fixedText === text || result.fixedText.trim() === '') {
+        this.ui.showMessage('✓ 当前蒙古语广告词拼写已完全符合规范');
+      } else {
+        this.update(() => (this.script = result.fixedText));
+        this.ui.showMessage(`✨ 智能修复已规范优化 ${result.correctionCount} 处传统蒙文拼写`, { background: AMBER });
+      }
+    } catch (error) {
+      if (this.isMounted) this.ui.showMessage(`智能修复异常: ${exceptionText(error)}`, { background: RED });
+    } finally {
+      this.update(() => (this.isFixingScript = false));
+    }
+  }
+
+  /** A generated script passed through the spelling fix; the script as it came when the fix gives nothing. */
+  private async autoFixed(script: string): Promise<string> {
+    try {
+      const result = await this.speech.fixMongolText(script);
+      if (result.failure !== null) throw new Error(result.failure);
+      return result.fixedText.trim() !== '' ? result.fixedText : script;
+    } catch (error) {
+      debugPrint(`[ProductAd] Auto smart-fix skipped: ${exceptionText(error)}`);
+      return script;
+    }
+  }
+
   private async run(kind: NonNullable<ProductAdController['busy']>, prefix: string, work: () => Promise<void>) {
     if (this.busy !== null) return;
     this.update(() => (this.busy = kind));
@@ -189,6 +333,18 @@ export class ProductAdController extends ChangeNotifier {
     return this.productImageUrl;
   }
 
+  /**
+   * The product picture of a poster: with the badge as a picture, a new badge image on every poster
+   * (its address is not kept); otherwise the product photo, uploaded once.
+   */
+  private async posterProductUrl(): Promise<string | null> {
+    if (this.textOverlayMode !== 'trad_image_composite') return this.productUrl();
+    const badgeImage = await this.renderBadgeImage(this.productImagePath, this.badge.trim());
+    if (badgeImage === null) return null;
+    if (badgeImage === this.productImagePath) return this.productUrl();
+    return this.service.uploadMediaFile(badgeImage, 'ai_products');
+  }
+
   /** Step 1: the script of our templates; a blank one is a failure, not a success. */
   async generateScript(): Promise<void> {
     const name = this.requireName();
@@ -203,8 +359,9 @@ export class ProductAdController extends ChangeNotifier {
         modelId: this.adModels.selected?.id,
       });
       if (result.traditionalScript.trim() === '') throw new Error('服务端返回的文案为空');
+      const script = await this.autoFixed(result.traditionalScript.trim());
       this.update(() => {
-        this.script = result.traditionalScript.trim();
+        this.script = script;
         this.chineseScript = result.chineseScript;
         if (result.promoBadgeMn.trim() !== '') this.badge = result.promoBadgeMn.trim();
       });
@@ -251,7 +408,9 @@ export class ProductAdController extends ChangeNotifier {
     await this.run('poster', '生成商业海报失败: ', async () => {
       const result = await this.service.generateProductAd({
         action: 'poster_only',
-        productImageUrl: await this.productUrl(),
+        productImageUrl: await this.posterProductUrl(),
+        sceneReferenceImageUrl: await this.scene.referenceUrl(this.service),
+        customScenePrompt: this.scene.customPrompt.trim(),
         productName: name,
         sceneStyle: this.sceneId,
         sellingPoints: this.sellingPoints.trim(),

@@ -31,3 +31,7 @@ export function adReadiness(material: AdMaterial): AdReadiness {
 /** The video length that follows a voice-over: its whole seconds held within 5..15. */
 export const videoSecondsFor = (audioDurationMs: number) =>
   Math.min(15, Math.max(5, Math.round(audioDurationMs / 1000)));
+
+/** The length of a clip taken from the library: its whole seconds, halves up; 5 when it is not known. */
+export const pickedClipSeconds = (durationMs: number) =>
+  durationMs < 1 ? 5 : Math.max(1, Math.round(durationMs / 1000));

@@ -7,23 +7,20 @@ import type { NavigatorState } from '../../ui/navigator';
 import { useListenable } from '../../utils/use-listenable';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
 import { VerticalTextField } from '../../widgets/vertical-text-field';
+import { AppIcon } from '../../ui/app-icon';
 import { useNavigator } from '../navigator-view';
 import { AiAssetPicker } from './ai-asset-picker-sheet';
 import { AiAppBar } from './ai-studio-parts';
 import { navigatorUi } from './ai-studio-ui';
+import { pushImageToVideoScreen } from './image-to-video-screen';
 import { ProductAdController, QUICK_TEMPLATES, TEXT_OVERLAY_MODES } from './product-ad-controller';
+import { ProductAdSceneSection } from './product-ad-scene-section';
+import { showProductPhotoSourceMenu } from './product-ad-sheets';
 import { pickStudioPhoto } from './studio-photo-picker';
+import { pushTalkingPhotoScreen } from './talking-photo-screen';
+import { renderTradMongolBadgeImage } from './trad-badge-image';
 import './ai-studio.css';
 import './creation-screens.css';
-
-const SCENES = [
-  ['prairie_table', '阳光草原木桌'],
-  ['yurt_feast', '金顶毡房盛宴'],
-  ['luxury_gift', '黑金礼盒影棚'],
-  ['pasture_origin', '黄金牧场源头'],
-  ['copper_hotpot', '沸腾铜锅餐桌'],
-  ['modern_marble', '极简大理石展台'],
-] as const;
 
 export function pushProductAdScreen(navigator: NavigatorState): void {
   void navigator.push<void>((close) => <ProductAdScreen onClose={() => close()} />);
@@ -50,7 +47,9 @@ export function ProductAdScreen({
 }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const [controller] = useState(() => new ProductAdController(service, ttsService, navigatorUi(navigator)));
+  const [controller] = useState(
+    () => new ProductAdController(service, ttsService, navigatorUi(navigator), renderTradMongolBadgeImage),
+  );
   useListenable(controller);
   useEffect(() => {
     controller.setMounted(true);
@@ -62,6 +61,21 @@ export function ProductAdScreen({
   const busy = controller.busy;
   const posterSrc =
     controller.posterLocalPath !== null ? platform.fileUrl(controller.posterLocalPath) : controller.posterUrl;
+  const choosePhoto = async () => {
+    const source = await showProductPhotoSourceMenu(navigator, controller.productImagePath !== null);
+    if (source === 'clear') controller.takeProductImage(null);
+    else if (source === 'album') {
+      const path = await pickStudioPhoto(navigator, '选择商品照片');
+      if (path !== null) controller.takeProductImage(path);
+    } else if (source === 'library') {
+      await AiAssetPicker.showMediaPicker(
+        navigator,
+        (path, label) => void controller.takeProductImageFromLibrary(path, label),
+        '从 AI 云资产库选取商品参考图',
+        'image',
+      );
+    }
+  };
   return (
     <div className="ai-page creation-page">
       <AiAppBar title={l10n.pick('蒙语带货与广告工坊', 'Mongolian Ad Studio')} onClose={onClose} />
@@ -83,22 +97,38 @@ export function ProductAdScreen({
         </div>
 
         <Step label="STEP 1" title="商品信息与带货广告词（可自写 / 本机模板）" done={false}>
-          <button
-            type="button"
-            className="creation-photo-box small"
-            aria-label="商品照片"
-            onClick={() =>
-              void pickStudioPhoto(navigator, '选择商品照片').then((path) => {
-                if (path !== null) controller.takeProductImage(path);
-              })
-            }
-          >
-            {controller.productImagePath !== null ? (
-              <img src={platform.fileUrl(controller.productImagePath)} alt="" />
-            ) : (
-              <span className="creation-empty">上传商品实拍图（选填）</span>
+          <div className="creation-photo-tile">
+            <button
+              type="button"
+              className="creation-photo-box small"
+              aria-label="商品照片"
+              onClick={() => void choosePhoto()}
+            >
+              {controller.productImagePath !== null ? (
+                <>
+                  <img src={platform.fileUrl(controller.productImagePath)} alt="" />
+                  <span className="creation-caption">点击更换/资产库</span>
+                </>
+              ) : (
+                <span className="creation-empty">
+                  <AppIcon name="image" size={22} />
+                  商品参考图（选填）
+                  <br />
+                  相册 / 云资产库
+                </span>
+              )}
+            </button>
+            {controller.productImagePath !== null && (
+              <button
+                type="button"
+                className="icon-toggle creation-photo-clear"
+                aria-label="移除商品照片"
+                onClick={() => controller.takeProductImage(null)}
+              >
+                <AppIcon name="close" size={14} />
+              </button>
             )}
-          </button>
+          </div>
           <input
             className="ai-prompt-field"
             aria-label="商品或门店名称"
@@ -120,6 +150,16 @@ export function ProductAdScreen({
           >
             {busy === 'script' ? '正在撰写...' : '✍️ 生成带货广告词（本机文案模板，非 AI）'}
           </button>
+          <div className="creation-row">
+            <button
+              type="button"
+              className="ai-chip"
+              disabled={controller.isFixingScript}
+              onClick={() => void controller.fixScript()}
+            >
+              <AppIcon name="wand" size={14} /> {controller.isFixingScript ? '校正中...' : '智能语法校正'}
+            </button>
+          </div>
           <VerticalTextField
             value={controller.script}
             onChange={(value) => controller.setField('script', value)}
@@ -128,11 +168,12 @@ export function ProductAdScreen({
             style={{ height: 140, width: '100%' }}
           />
           {controller.chineseScript !== '' && <small className="creation-note">{controller.chineseScript}</small>}
-          <input
-            className="ai-prompt-field"
-            aria-label="促销角标"
+          <VerticalTextField
             value={controller.badge}
-            onChange={(event) => controller.setField('badge', event.target.value)}
+            onChange={(value) => controller.setField('badge', value)}
+            fontSize={15}
+            aria-label="促销角标"
+            style={{ height: 120, width: 76 }}
           />
         </Step>
 
@@ -169,29 +210,33 @@ export function ProductAdScreen({
         </Step>
 
         <Step label="STEP 3" title="商业海报大片生成（商品融入场景）" done={ready.posterReady}>
-          <div className="creation-strip" role="radiogroup" aria-label="拍摄场景">
-            {SCENES.map(([id, name]) => (
-              <button
-                key={id}
-                type="button"
-                role="radio"
-                aria-checked={controller.sceneId === id}
-                className={`creation-card${controller.sceneId === id ? ' active' : ''}`}
-                onClick={() => controller.choose('sceneId', id)}
-              >
-                {name}
-              </button>
-            ))}
-          </div>
-          <div role="radiogroup" aria-label="画面文字">
-            {TEXT_OVERLAY_MODES.map(([key, title]) => (
-              <label key={key} className="creation-row">
+          <button
+            type="button"
+            className="ai-link"
+            onClick={() =>
+              void AiAssetPicker.showMediaPicker(
+                navigator,
+                (path, label, durationMs) => void controller.takeMainVisual(path, label, durationMs),
+                '从 AI 云资产库选取广告主图或视频',
+                'video',
+              )
+            }
+          >
+            ☁️ 从资产库选取
+          </button>
+          <ProductAdSceneSection controller={controller} navigator={navigator} service={service} />
+          <div className="creation-row" role="radiogroup" aria-label="画面文字">
+            {TEXT_OVERLAY_MODES.map(([key, title, subtitle]) => (
+              <label key={key} className={`overlay-option${controller.textOverlayMode === key ? ' active' : ''}`}>
                 <input
                   type="radio"
                   checked={controller.textOverlayMode === key}
                   onChange={() => controller.choose('textOverlayMode', key)}
                 />
-                <span>{title}</span>
+                <span>
+                  {title}
+                  <small className="creation-note">{subtitle}</small>
+                </span>
               </label>
             ))}
           </div>
@@ -310,6 +355,24 @@ export function ProductAdScreen({
                 ? '一键合成「动态视频 + 蒙语配音 + 竖排字幕」工程'
                 : '一键合成「商业海报 + 蒙语配音 + 竖排字幕」工程'}
           </button>
+          {ready.materialReady && (
+            <div className="creation-row">
+              <button
+                type="button"
+                className="ai-chip sky"
+                onClick={() => pushImageToVideoScreen(navigator, controller.imageToVideoArgs)}
+              >
+                去图生视频工作台精调
+              </button>
+              <button
+                type="button"
+                className="ai-chip sky"
+                onClick={() => pushTalkingPhotoScreen(navigator, controller.talkingPhotoArgs)}
+              >
+                用此词/配音做数字人带货
+              </button>
+            </div>
+          )}
         </Step>
       </div>
     </div>

@@ -1,5 +1,7 @@
+import { join } from 'node:path';
 import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
 import { TtsService } from '../../../services/tts-service';
+import { ffmpegSync, makeTestPicture } from '../../../testing/test-media';
 import type { TalkingPhotoUi } from '../talking-photo-controller';
 
 /** A page's messages and the editors it opened, recorded. */
@@ -29,3 +31,18 @@ export function fixtureSpeech(fixture: StudioFixture): TtsService {
 /** The studio client with the pause between task polls shortened (the back end renders for real). */
 export const pollingService = (fixture: StudioFixture) =>
   fixture.service({ sleep: () => new Promise((resolve) => setTimeout(resolve, 250)) });
+
+/** A badge renderer that paints a plain picture of one colour and records what it was asked to draw. */
+export function recordingBadgeRenderer(folder: string, colour: string) {
+  const calls: { photo: string | null; text: string }[] = [];
+  const render = async (photo: string | null, text: string) => {
+    calls.push({ photo, text });
+    return makeTestPicture(join(folder, `badge_${calls.length}.png`), { colour, size: '720x1280' });
+  };
+  return { render, calls };
+}
+
+/** The colour of one pixel of a picture, as FFmpeg decodes it. */
+export const pixelAt = (path: string, x: number, y: number): number[] => [
+  ...ffmpegSync(['-i', path, '-vf', `format=rgb24,crop=1:1:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']),
+];

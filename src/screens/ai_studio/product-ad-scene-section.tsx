@@ -1,0 +1,117 @@
+import { getPlatform } from '../../platform/platform';
+import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import { AppIcon } from '../../ui/app-icon';
+import type { NavigatorState } from '../../ui/navigator';
+import { AiAssetPicker } from './ai-asset-picker-sheet';
+import type { ProductAdController } from './product-ad-controller';
+import { SCENE_STATUS, type AdSceneSourceMode } from './product-ad-scene-source';
+import { showSceneCreatorSheet } from './product-ad-sheets';
+import { pickStudioPhoto } from './studio-photo-picker';
+
+/** The poster's scene: a preset card, or a reference picture from the album, the library or the scene creator. */
+export function ProductAdSceneSection({
+  controller,
+  navigator,
+  service,
+}: {
+  controller: ProductAdController;
+  navigator: NavigatorState;
+  service: AiStudioService;
+}) {
+  const scene = controller.scene;
+  const chips: [AdSceneSourceMode, string, () => void][] = [
+    ['preset', `🏞️ 推荐场景(${controller.adScenes.length})`, controller.sceneBackToPreset],
+    [
+      'aiGenerate',
+      '🎨 AI生背景',
+      () =>
+        void showSceneCreatorSheet(
+          navigator,
+          service,
+          controller.artModels,
+          scene.customPrompt,
+          controller.takeGeneratedScene,
+        ),
+    ],
+    [
+      'upload',
+      '📷 传背景图',
+      () =>
+        void pickStudioPhoto(navigator, '选择拍摄背景参考图').then((path) => {
+          if (path !== null) void controller.takeScenePicture('upload', path);
+        }),
+    ],
+    [
+      'cloudAsset',
+      '☁️ 资产库选',
+      () =>
+        void AiAssetPicker.showMediaPicker(
+          navigator,
+          (path, label) => void controller.takeScenePicture('cloudAsset', path, label),
+          '从 AI 云资产库选取拍摄背景参考图',
+          'image',
+        ),
+    ],
+  ];
+  return (
+    <>
+      <strong>🎬 选择商业海报拍摄场景（支持后台预设或自定义背景参考图）</strong>
+      <div className="creation-row scene-sources" role="radiogroup" aria-label="场景来源">
+        {chips.map(([mode, label, onTap]) => (
+          <button
+            key={mode}
+            type="button"
+            role="radio"
+            aria-checked={scene.mode === mode}
+            className={`ai-chip${scene.mode === mode ? ' amber' : ''}`}
+            onClick={onTap}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {scene.mode === 'preset' ? (
+        <div className="creation-strip" role="radiogroup" aria-label="拍摄场景">
+          {controller.adScenes.map((preset) => (
+            <button
+              key={preset.id}
+              type="button"
+              role="radio"
+              aria-checked={controller.sceneId === preset.id}
+              className={`creation-card scene-card${controller.sceneId === preset.id ? ' active' : ''}`}
+              onClick={() => controller.choose('sceneId', preset.id)}
+            >
+              <img src={preset.cover} alt="" onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
+              {controller.sceneId === preset.id && <AppIcon name="check" size={14} colour="#f59e0b" />}
+              <strong>{preset.name}</strong>
+              <small>{preset.desc}</small>
+            </button>
+          ))}
+        </div>
+      ) : (
+        <div className="creation-row scene-custom">
+          {scene.imagePath !== null ? (
+            <img className="creation-thumb" src={getPlatform().fileUrl(scene.imagePath)} alt="背景参考图" />
+          ) : (
+            <span className="creation-thumb">
+              <AppIcon name="gallery" size={20} />
+            </span>
+          )}
+          <div className="scene-custom-text">
+            <span>{SCENE_STATUS[scene.mode]}</span>
+            <input
+              className="ai-prompt-field"
+              aria-label="场景补充说明"
+              placeholder="可补充场景光影或摆台说明（选填）..."
+              value={scene.customPrompt}
+              onChange={(event) => controller.setScenePrompt(event.target.value)}
+            />
+          </div>
+          <button type="button" className="ai-chip" onClick={controller.sceneBackToPreset}>
+            切回预设
+          </button>
+        </div>
+      )}
+    </>
+  );
+}
