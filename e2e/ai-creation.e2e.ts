@@ -115,6 +115,7 @@ test('the product-ad wizard from a product photo to an assembled draft, exported
   await openStudio(page);
   await page.getByRole('button', { name: /商家王牌/ }).click();
   await page.getByRole('button', { name: '商品照片' }).click();
+  await page.getByRole('button', { name: /从手机相册上传商品实拍图/ }).click();
   await page.getByTestId(`asset_${photo}`).getByRole('button', { name: '选择' }).click();
   await page.getByRole('button', { name: /生成带货广告词/ }).click();
   await expect(page.getByText(/锡林郭勒纯手工风干牛肉干.*顺丰包邮/)).toBeVisible();

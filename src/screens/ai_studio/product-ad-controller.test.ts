@@ -7,7 +7,8 @@ import { durationToMs } from '../../models/time';
 import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { DraftService } from '../../services/draft-service';
 import { setLogSink } from '../../utils/debug-log';
-import { ProductAdController } from './product-ad-controller';
+import { AiAssetItem } from '../../models/ai/ai-asset-item';
+import { ProductAdController, QUICK_TEMPLATES } from './product-ad-controller';
 import { adReadiness, videoSecondsFor } from './product-ad-readiness';
 import {
   fixtureSpeech,
@@ -243,5 +244,41 @@ describe('the Mongolian spelling fix of the script', () => {
     expect(messages).toHaveLength(1);
     expect(messages[0]).toMatch(message);
     expect(controller.isFixingScript).toBe(false);
+  });
+});
+
+describe('a script taken from the asset library', () => {
+  const template = QUICK_TEMPLATES[0];
+  it.each([
+    [
+      'a Chinese badge replaces a filled headline; a missing name keeps the typed one',
+      { traditionalScript: 'ᠰᠠᠢᠨ', promoBadgeZh: '新标题' },
+      { script: 'ᠰᠠᠢᠨ', productName: template.name, headline: '新标题', badge: '草原直发 · 特惠', chineseScript: '' },
+    ],
+    [
+      'the product fields it was saved with come back; empty or other values are left out',
+      { traditionalScript: 'ᠮᠣᠩᠭᠣᠯ', productName: '新品', promoBadgeMn: '', sellingPoints: 3, chineseScript: '中文' },
+      {
+        script: 'ᠮᠣᠩᠭᠣᠯ',
+        productName: '新品',
+        sellingPoints: template.points,
+        badge: '草原直发 · 特惠',
+        chineseScript: '中文',
+      },
+    ],
+  ] as const)('%s', (_name, extra, expected) => {
+    const { controller, messages } = wizard();
+    const item = new AiAssetItem({
+      id: 'text_1',
+      type: 'text',
+      localPath: '',
+      remoteUrl: 'text://text_1',
+      prompt: '',
+      createdAt: new Date(),
+      extra: { ...extra, title: '旧文案' },
+    });
+    controller.takeScriptAsset(item);
+    expect(controller).toMatchObject(expected);
+    expect(messages).toEqual(['✅ 已从资产库载入文案：旧文案']);
   });
 });

@@ -1,4 +1,5 @@
 import { defaultAdScenes, defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
+import type { AiAssetItem } from '../../models/ai/ai-asset-item';
 import type { AiProductAdScene, AiSelectableModel } from '../../models/ai/ai-records';
 import { MICROS_PER_MS, MICROS_PER_SECOND } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
@@ -270,6 +271,23 @@ export class ProductAdController extends ChangeNotifier {
       audioDurationMs: audioReady ? this.audioDurationMs : 0,
       openAvatarCreator: false,
     };
+  }
+
+  /** A text of the asset library as the script, with the product fields it was saved with. */
+  takeScriptAsset(item: AiAssetItem): void {
+    const extra = (key: string) => {
+      const value = item.extra?.[key];
+      return typeof value === 'string' && value !== '' ? value : null;
+    };
+    this.update(() => {
+      this.script = item.tradText;
+      if (item.chineseText !== '') this.chineseScript = item.chineseText;
+      this.productName = extra('productName') ?? this.productName;
+      this.sellingPoints = extra('sellingPoints') ?? this.sellingPoints;
+      this.badge = extra('promoBadgeMn') ?? this.badge;
+      this.headline = extra('promoBadgeZh') ?? this.headline;
+    });
+    this.ui.showMessage(`✅ 已从资产库载入文案：${item.textTitle}`, { background: GREEN });
   }
 
   /** The spelling fix of the script: a fix that failed is reported as a failure, never as a correct text. */

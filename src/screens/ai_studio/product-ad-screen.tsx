@@ -154,6 +154,19 @@ export function ProductAdScreen({
             <button
               type="button"
               className="ai-chip"
+              onClick={() =>
+                void AiAssetPicker.showTextPicker(
+                  navigator,
+                  (item) => controller.takeScriptAsset(item),
+                  '从 AI 云资产库选取文案复用',
+                )
+              }
+            >
+              <AppIcon name="cloud" size={14} /> 从资产库选取
+            </button>
+            <button
+              type="button"
+              className="ai-chip"
               disabled={controller.isFixingScript}
               onClick={() => void controller.fixScript()}
             >
