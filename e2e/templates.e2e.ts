@@ -60,6 +60,8 @@ test('a template from the hub: filtered by category, opened in the feed, filled 
 
   const feed = page.getByRole('region', { name: '草原晨光 · 卡点' });
   await expect(feed.getByText('2段素材  ·  7秒  ·  传统蒙古文字幕')).toBeVisible();
+  await expect(feed.locator('.template-feed-author')).toHaveText('Tolvane官方');
+  await expect(feed.getByLabel('official')).toBeVisible();
   await feed.getByRole('button', { name: 'share' }).click();
   const poster = page.getByRole('dialog', { name: '分享模板海报' });
   await expect(poster.getByTestId('share-poster')).toBeVisible();
@@ -249,6 +251,8 @@ test('a preview whose decoded frames carry padding is shown whole in the feed, w
   const box = (await picture.boundingBox())!;
   expect(box.width / box.height).toBeCloseTo(180 / 200, 2);
   await expect(feedPage.getByText('加载中...')).toHaveCount(0);
+  await expect(feedPage.locator('.template-feed-author')).toHaveText(/^用户\d+$/);
+  await expect(feedPage.getByLabel('author')).toBeVisible();
 });
 
 test('my templates: favourites ordered through the sort sheet and searched; the tabs follow a swipe and a tap', async ({

@@ -171,6 +171,8 @@ import {
   MessageSquare,
   Settings,
   UserX,
+  User,
+  BadgeCheck,
   type LucideIcon,
 } from 'lucide-react';
 
@@ -368,6 +370,8 @@ const ICONS = {
   settings: Settings,
   bin: Trash2,
   personOff: UserX,
+  person: User,
+  verified: BadgeCheck,
   timer: Timer,
 } satisfies Record<string, LucideIcon>;
 

@@ -17,6 +17,7 @@ import { useNavigator } from '../navigator-view';
 import { showFavoriteSortSheet, type FavoriteSort } from './my-templates-sort-sheet';
 import { FavoritesTab, PublishedTab } from './my-templates-tabs';
 import { pushTemplateFeed } from './template-feed-screen';
+import { showProgressDialog } from './template-progress-dialog';
 
 const RED = 0xffe11d48;
 
@@ -26,7 +27,11 @@ export function pushMyTemplatesScreen(navigator: NavigatorState): Promise<void> 
 
 /** Opens a published template again as a new project: its detail, resources and a saved draft. */
 async function editPublished(navigator: NavigatorState, l10n: AppLocalizations, template: VideoTemplateSummary) {
-  const closeProgress = showProgress(navigator, l10n);
+  const closeProgress = showProgressDialog(
+    navigator,
+    l10n.pick('正在载入模板工程...', 'Loading template project...'),
+    l10n.pick('正在获取工程数据与云端素材...', 'Fetching project data & cloud assets...'),
+  );
   try {
     const detail = await VideoTemplateService.instance.fetchDetail(template.id);
     const id = `tpl_edit_${template.id}_${Date.now()}`;
@@ -45,23 +50,6 @@ async function editPublished(navigator: NavigatorState, l10n: AppLocalizations, 
       background: RED,
     });
   }
-}
-
-function showProgress(navigator: NavigatorState, l10n: AppLocalizations): () => void {
-  let close: (() => void) | null = null;
-  void navigator.showDialog<void>(
-    (done) => {
-      close = () => done();
-      return (
-        <div className="dialog alert-dialog" role="alertdialog" aria-label="loading">
-          <strong>{l10n.pick('正在载入模板工程...', 'Loading template project...')}</strong>
-          <span>{l10n.pick('正在获取工程数据与云端素材...', 'Fetching project data & cloud assets...')}</span>
-        </div>
-      );
-    },
-    { dismissible: false },
-  );
-  return () => close?.();
 }
 
 /** The user's favourite templates and published templates with their review states. */

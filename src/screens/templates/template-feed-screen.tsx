@@ -13,6 +13,7 @@ import { SafeVideoPlayer } from '../../widgets/layer-effects/safe-video-player';
 import { showTemplateSharePoster } from '../../widgets/template-share/template-share-poster-sheet';
 import { pushTemplateSlotPicker } from './slot-picker/template-slot-picker-screen';
 import { useFeedPreview } from './template-feed-player';
+import { showProgressDialog } from './template-progress-dialog';
 import { categoryDisplayName, countText, slotsText } from './template-texts';
 import './template-feed.css';
 
@@ -174,12 +175,14 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
     setBusy(true);
     let loaded = detail;
     if (loaded === null) {
+      const closeProgress = showProgressDialog(navigator);
       try {
         loaded = await service.fetchDetail(template.id);
         if (alive.current) setDetail(loaded);
       } catch (error) {
         debugPrint(`Fetch template detail error: ${String(error)}`);
       }
+      closeProgress();
     }
     if (loaded === null || !alive.current) {
       setBusy(false);
@@ -196,7 +199,6 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
     }
   };
 
-  const author = template.authorName ?? '';
   const visible = preview.started && player !== null && !preview.unavailable;
   const loading = !preview.unavailable && (player === null || !preview.started || preview.buffering);
   return (
@@ -228,6 +230,7 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
           <AppIcon name="play" size={40} colour="#fff" />
         </span>
       )}
+      <div className="template-feed-shade" />
       <div className="template-feed-side">
         <button type="button" aria-label="like" aria-pressed={liked} onClick={() => void toggleLike()}>
           <AppIcon name="heart" size={28} colour={liked ? '#ff2d55' : '#e040fb'} />
@@ -253,9 +256,7 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
             l10n.pick('传统蒙古文字幕', 'Traditional Mongolian Subs'),
           ].join('  ·  ')}
         </span>
-        <span className="template-feed-author">
-          {author !== '' ? author : l10n.pick('Tolvane官方模板', 'Official Template')}
-        </span>
+        <FeedAuthor name={template.authorName} avatar={template.authorAvatar} />
       </div>
       <input
         className="template-feed-progress"
@@ -288,5 +289,24 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
         </button>
       </div>
     </section>
+  );
+}
+
+const OFFICIAL_AUTHOR = 'Tolvane官方';
+
+function FeedAuthor({ name, avatar }: { name: string | null; avatar: string | null }) {
+  const l10n = useAppLocalizations();
+  const official = name === null || name === OFFICIAL_AUTHOR;
+  return (
+    <span className="template-feed-author">
+      {avatar ? (
+        <img className="template-feed-avatar" src={avatar} alt="" />
+      ) : (
+        <span className="template-feed-avatar" aria-label={official ? 'official' : 'author'}>
+          <AppIcon name={official ? 'verified' : 'person'} size={14} />
+        </span>
+      )}
+      {name ? name : l10n.pick('Tolvane官方模板', 'Official Template')}
+    </span>
   );
 }

@@ -67,6 +67,7 @@ function FilterSheet(props: { categories: readonly string[]; initial: HubFilters
   );
   return (
     <div className="template-sheet" role="dialog">
+      <div className="sheet-handle" />
       <div className="template-sheet-head">
         <strong>{l10n.pick('多维精准筛选', 'Filter Options')}</strong>
         <button
@@ -77,6 +78,7 @@ function FilterSheet(props: { categories: readonly string[]; initial: HubFilters
           {l10n.pick('重置', 'Reset')}
         </button>
       </div>
+      <hr className="template-sheet-divider" />
       {section(l10n.pick('主题分类', 'Category'), props.categories, 'category', (v) => categoryDisplayName(l10n, v))}
       {section(l10n.pick('视频时长', 'Duration'), DURATION_OPTIONS, 'duration', (v) => optionLabel(l10n, v))}
       {section(l10n.pick('素材段数', 'Clips'), SLOT_OPTIONS, 'slots', (v) => optionLabel(l10n, v))}
