@@ -156,7 +156,7 @@ function inkBox(png: string, [r, g, b]: readonly number[]) {
   return { ...box, width: box.right - box.left + 1, height: box.bottom - box.top + 1 };
 }
 
-test('the product-ad badge as a picture: a vertical Mongolian column over a scene photo, then the talking photo takes the script', async ({
+test('the product-ad badge as a picture: a vertical Mongolian column over a scene photo, then image to video takes the poster and the talking photo the script', async ({
   page,
 }) => {
   const pageErrors: string[] = [];
@@ -180,6 +180,10 @@ test('the product-ad badge as a picture: a vertical Mongolian column over a scen
   expect(text.width).toBeGreaterThan(20);
   expect(text.left).toBeGreaterThanOrEqual(44);
   expect(text.top).toBeGreaterThanOrEqual(64);
+
+  await page.getByRole('button', { name: '去图生视频工作台精调' }).click();
+  await expect(page.getByRole('button', { name: '选择源图片' }).getByText('更换照片')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
 
   await page.getByLabel('带货广告词').fill('ni3 hao3');
   await page.getByRole('button', { name: '用此词/配音做数字人带货' }).click();

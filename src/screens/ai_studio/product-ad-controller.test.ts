@@ -195,6 +195,21 @@ describe('the main visual taken from the asset library', () => {
   });
 });
 
+describe('a poster taken from the library', () => {
+  it('is uploaded once as the still of the video, and its picture is what moves', async () => {
+    const { controller } = wizard();
+    await controller.start();
+    const still = picture('library-poster.png', 'yellow', '720x1280');
+    await controller.takeMainVisual(still, '海报', 0);
+    expect(controller.posterUrl).toBeNull();
+    controller.setUseDynamicVideo(true);
+    await controller.generateVideo();
+    expect(controller.readiness.videoUsed).toBe(true);
+    expect(controller.posterUrl).toMatch(/^http/);
+    expect(near(pixelAt(controller.videoLocalPath!, 360, 640), [255, 255, 0])).toBe(true);
+  });
+});
+
 describe('hand-offs from the last step', () => {
   it('the talking photo gets the script and the ready voice-over; image to video gets the poster', async () => {
     const { controller } = wizard();

@@ -459,6 +459,20 @@ export class ProductAdController extends ChangeNotifier {
     });
   }
 
+  /** The still a video starts from: the poster (a local one uploaded once), else the product photo. */
+  private async videoBaseUrl(): Promise<string> {
+    if (this.posterUrl) return this.posterUrl;
+    const local = this.posterLocalPath;
+    if (local !== null && (await getPlatform().files.exists(local))) {
+      const url = await this.service.uploadMediaFile(local, 'ai_posters');
+      if (this.posterLocalPath === local) this.posterUrl = url;
+      return url;
+    }
+    const product = await this.productUrl();
+    if (product === null) throw new Error('请先在第 3 步生成海报，或在第 1 步上传商品照片');
+    return product;
+  }
+
   /** Step 4: camera motion over the poster (or the product photo). */
   async generateVideo(): Promise<void> {
     const name = this.requireName();
@@ -469,7 +483,7 @@ export class ProductAdController extends ChangeNotifier {
     }
     await this.run('video', '生成动态视频失败: ', async () => {
       const seconds = this.videoSeconds;
-      const base = this.posterUrl ?? (await this.productUrl())!;
+      const base = await this.videoBaseUrl();
       const data = await this.service.generateImageToVideo({
         duration: seconds,
         imageUrl: base,

@@ -42,7 +42,19 @@ export function recordingBadgeRenderer(folder: string, colour: string) {
   return { render, calls };
 }
 
-/** The colour of one pixel of a picture, as FFmpeg decodes it. */
+/** The colour of one pixel of a picture (the first frame of a video), as FFmpeg decodes it. */
 export const pixelAt = (path: string, x: number, y: number): number[] => [
-  ...ffmpegSync(['-i', path, '-vf', `format=rgb24,crop=1:1:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']),
+  ...ffmpegSync([
+    '-i',
+    path,
+    '-frames:v',
+    '1',
+    '-vf',
+    `format=rgb24,crop=1:1:${x}:${y}`,
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgb24',
+    '-',
+  ]),
 ];
