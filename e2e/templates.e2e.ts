@@ -140,6 +140,7 @@ test('a project published as a template waits for review, then shows in the hub 
 
   await page.getByTestId('publish-template-button').click();
   const dialog = page.getByRole('dialog', { name: '发布为剪同款模板' });
+  await expect(dialog.getByText('发布时将使用剪辑页生成的视频封面')).toBeVisible();
   await dialog.getByLabel('模板名称').fill(' 我的草原模板 ');
   await dialog.getByLabel('所属分类').selectOption({ label: '草原风光' });
   await dialog.getByRole('button', { name: '确认自动合成并发布' }).click();

@@ -173,6 +173,7 @@ import {
   UserX,
   User,
   BadgeCheck,
+  SearchX,
   type LucideIcon,
 } from 'lucide-react';
 
@@ -372,6 +373,7 @@ const ICONS = {
   personOff: UserX,
   person: User,
   verified: BadgeCheck,
+  searchOff: SearchX,
   timer: Timer,
 } satisfies Record<string, LucideIcon>;
 

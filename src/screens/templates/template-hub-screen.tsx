@@ -201,6 +201,9 @@ export function TemplateHubScreen({
         )}
         {filtered.length === 0 ? (
           <div className="template-empty">
+            <span className="template-empty-disc">
+              <AppIcon name="searchOff" size={32} />
+            </span>
             <strong>{l10n.pick('未找到匹配的模板', 'No matching templates found')}</strong>
             <span className="hint">
               {l10n.pick('请尝试更换关键词或放宽筛选条件', 'Try different keywords or adjust filters')}

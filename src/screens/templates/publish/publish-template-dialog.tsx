@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { AppIcon } from '../../../ui/app-icon';
 import { cssGradient, usePalette } from '../../../ui/app-theme';
 import type { NavigatorState } from '../../../ui/navigator';
+import { argbToCss } from '../../../utils/argb-css';
 import { debugPrint } from '../../../utils/debug-log';
 import { openLoginScreen } from '../../login-screen';
 import { useNavigator } from '../../navigator-view';
@@ -196,8 +197,13 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
           {cover !== null ? <img src={getPlatform().fileUrl(cover)} alt="" /> : <AppIcon name="film" size={24} />}
           <div>
             <strong>{l10n.pick('封面', 'Cover')}</strong>
-            <span style={{ color: custom ? '#10B981' : undefined }}>
+            <span style={{ color: custom ? '#10B981' : argbToCss(palette.primary) }}>
               {custom ? l10n.pick('自定义封面', 'Custom Cover') : l10n.pick('剪辑页封面', 'Editor Cover')}
+            </span>
+            <span className="publish-cover-line">
+              {custom
+                ? l10n.pick('发布时将使用你在剪辑页设置的封面', 'Will use your custom cover from editor')
+                : l10n.pick('发布时将使用剪辑页生成的视频封面', 'Will use video cover from editor')}
             </span>
           </div>
         </div>
