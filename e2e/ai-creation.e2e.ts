@@ -156,7 +156,7 @@ function inkBox(png: string, [r, g, b]: readonly number[]) {
   return { ...box, width: box.right - box.left + 1, height: box.bottom - box.top + 1 };
 }
 
-test('the product-ad badge as a picture: a vertical Mongolian column over a scene photo, then image to video takes the poster and the talking photo the script', async ({
+test('the product-ad badge as a picture: a vertical Mongolian column over a made scene, then image to video takes the poster and the talking photo the script', async ({
   page,
 }) => {
   const pageErrors: string[] = [];
@@ -166,6 +166,14 @@ test('the product-ad badge as a picture: a vertical Mongolian column over a scen
   await page.getByRole('radio', { name: '📷 传背景图' }).click();
   await page.getByTestId(`asset_${photo}`).getByRole('button', { name: '选择' }).click();
   await expect(page.getByText('已启用相册上传的背景参考图')).toBeVisible();
+  await page.getByRole('radio', { name: '🎨 AI生背景' }).click();
+  const creator = page.getByRole('dialog', { name: '🎨 AI 定制生成商业拍摄背景图' });
+  await creator.getByRole('button', { name: '❄️ 阿尔山冰雪奇境' }).click();
+  await expect(creator.getByLabel('背景描述')).toHaveValue(/^纯净唯美的阿尔山冬日雾凇冰雪展台/);
+  await creator.getByRole('button', { name: /立即生成场景背景参考图/ }).click();
+  await expect(page.getByText('已启用 AI 定制商业背景参考图')).toBeVisible({ timeout: 60_000 });
+  await expect(creator).toBeHidden();
+  await expect(page.getByLabel('场景补充说明')).toHaveValue(/^纯净唯美的阿尔山冬日雾凇冰雪展台/);
 
   await page.getByLabel('促销角标').fill('ᠰᠠᠢᠨ ᠮᠣᠩᠭᠣᠯ ᠪᠠᠷᠠᠭ᠎ᠠ');
   await page.getByRole('radio', { name: /将传统蒙文角标转为图片/ }).check();
