@@ -27,7 +27,7 @@ function shownCreative(config: AdPlacementConfig, creative: AdCreativeConfig | n
 }
 
 /** The full-screen splash: the creative, a countdown on the skip chip, a tap opens its link. */
-function CustomSplashAdDialog({ config, close }: { config: AdPlacementConfig; close: () => void }) {
+export function CustomSplashAdDialog({ config, close }: { config: AdPlacementConfig; close: () => void }) {
   const [creative] = useState(() =>
     config.creatives.length > 0 ? config.creatives[Date.now() % config.creatives.length] : null,
   );
@@ -35,22 +35,37 @@ function CustomSplashAdDialog({ config, close }: { config: AdPlacementConfig; cl
   const closed = useRef(false);
   const shown = shownCreative(config, creative);
   const safePop = () => {
-    if (closed.current) return;
+    if (closed.current) {
+      debugPrint('[AdServiceDebug] _CustomSplashAdDialog _safePop skipped to prevent black screen');
+      return;
+    }
+    debugPrint('[AdServiceDebug] _CustomSplashAdDialog _safePop executed');
     closed.current = true;
     close();
   };
 
   useEffect(() => {
+    debugPrint(
+      `[AdServiceDebug] _CustomSplashAdDialog building layout, media: ${shown.mediaUrl}, type: ${shown.mediaType}`,
+    );
+  });
+
+  useEffect(() => {
+    debugPrint('[AdServiceDebug] _CustomSplashAdDialog initState');
     void analyticsService.logEvent('ad_show', {
       meta: { placement: config.placement, type: 'custom', creativeId: shown.creativeId, mediaType: shown.mediaType },
     });
+    return () => debugPrint('[AdServiceDebug] _CustomSplashAdDialog dispose');
     // logged once, for the creative chosen at the start
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
     if (secondsLeft <= 1) {
-      const timer = setTimeout(safePop, 1000);
+      const timer = setTimeout(() => {
+        debugPrint('[AdServiceDebug] _CustomSplashAdDialog timer ended, popping');
+        safePop();
+      }, 1000);
       return () => clearTimeout(timer);
     }
     const timer = setTimeout(() => setSecondsLeft((left) => left - 1), 1000);
@@ -79,7 +94,14 @@ function CustomSplashAdDialog({ config, close }: { config: AdPlacementConfig; cl
           />
         </div>
       )}
-      <button type="button" className="splash-skip" onClick={safePop}>
+      <button
+        type="button"
+        className="splash-skip"
+        onClick={() => {
+          debugPrint('[AdServiceDebug] _CustomSplashAdDialog skip tapped');
+          safePop();
+        }}
+      >
         {`跳过 ${secondsLeft}`}
       </button>
     </div>
