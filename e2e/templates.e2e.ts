@@ -317,3 +317,38 @@ test('my templates: favourites ordered through the sort sheet and searched; the 
   await expect(published.getByText('暂未开通模板发布权限')).toBeInViewport();
   await expect(tab(/我收藏的/)).toHaveAttribute('aria-selected', 'false');
 });
+
+test('the feed plays only its current page: a tap pauses and plays it, a swipe pauses the page left behind', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: /模板创作/ }).click();
+  const cards = page.locator('.template-grid [data-template]');
+  const [first, second] = await cards.evaluateAll((all) => all.slice(0, 2).map((c) => c.dataset.template!));
+  await cards.first().click();
+  const pageOf = (name: string) => page.locator(`.template-feed-page[aria-label="${name}"]`);
+  const progress = (name: string) =>
+    pageOf(name)
+      .getByLabel('progress')
+      .evaluate((input: HTMLInputElement) => Number(input.value));
+  const paused = (name: string) => pageOf(name).getByLabel('paused');
+
+  await expect.poll(() => progress(first), { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect(paused(first)).toHaveCount(0);
+  await pageOf(first).getByTestId('feed-preview').click();
+  await expect(paused(first)).toBeVisible();
+  await pageOf(first).getByTestId('feed-preview').click();
+  await expect(paused(first)).toHaveCount(0);
+
+  const pager = page.locator('.template-feed-pager');
+  await pager.evaluate((element) => element.scrollTo({ top: element.clientHeight }));
+  await expect(pageOf(second)).toHaveAttribute('data-active', 'true');
+  await expect(paused(first)).toBeVisible();
+  await expect.poll(() => progress(second), { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect(paused(second)).toHaveCount(0);
+
+  await pager.evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect(pageOf(first)).toHaveAttribute('data-active', 'true');
+  await expect(paused(first)).toHaveCount(0);
+  await expect(paused(second)).toBeVisible();
+});
