@@ -47,7 +47,11 @@ export class AiTaskWorker implements TaskWorker {
     const waiting = await this.tasks.byId(id);
     const definition = waiting ? this.byKind.get(waiting.kind) : undefined;
     if (!waiting || !definition || this.stopping.signal.aborted) return false;
-    const row = await this.tasks.claim(id, this.context.clock.now(), definition.timeLimitMs + LEASE_MARGIN_MS);
+    const row = await this.tasks.claim(id, {
+      now: this.context.clock.now(),
+      leaseMs: definition.timeLimitMs + LEASE_MARGIN_MS,
+      perUserRunning: RUNNING_PER_USER,
+    });
     if (!row) return false;
     await this.execute(definition, row);
     return true;

@@ -26,6 +26,8 @@ export interface AiTasksTable {
   /** While processing: the worker's claim runs out then. */
   lease_until: number | null;
   created_at: number;
+  /** Submission order, for tasks of the same `created_at`; set by the records. */
+  queue_order: Generated<number>;
   started_at: number | null;
   finished_at: number | null;
 }

@@ -1,6 +1,16 @@
-import type { Insertable, Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import type { AiTasksTable } from '../ports/ai-tables';
 import type { RecordsScope } from '../ports/records';
+import { isPostgres } from '../records/dialect';
+
+/** How many tasks of the user in the outer query's column `owner` are processing. */
+const runningOf = (owner: 'ai_tasks.user_id' | 't.user_id') =>
+  sql<number>`(select count(*) from ai_tasks as p where p.user_id = ${sql.ref(owner)} and p.status = 'processing')`;
+
+/** Runs `work` in a transaction, or in the one `db` already is. */
+function inTransaction<R>(db: RecordsScope, work: (trx: RecordsScope) => Promise<R>): Promise<R> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
 
 export type AiTaskRow = Selectable<AiTasksTable>;
 export type AiTaskStatus = 'queued' | 'processing' | 'completed' | 'failed';
@@ -31,8 +41,8 @@ export class AiTasks {
   }
 
   /**
-   * Claims the oldest waiting task of one of `kinds` whose user runs fewer than `perUserRunning` tasks:
-   * the update succeeds for one claimer only, so racing workers never take the same row.
+   * Claims the oldest waiting task of one of `kinds` whose user runs fewer than `perUserRunning` tasks;
+   * racing workers never take the same row, nor more of one user's tasks than the limit.
    */
   async claimNext(
     kinds: readonly string[],
@@ -44,43 +54,51 @@ export class AiTasks {
         .select('t.id')
         .where('t.status', '=', 'queued')
         .where('t.kind', 'in', [...kinds])
-        .where((eb) =>
-          eb(
-            eb
-              .selectFrom('ai_tasks as p')
-              .select((sub) => sub.fn.countAll<number>().as('running'))
-              .whereRef('p.user_id', '=', 't.user_id')
-              .where('p.status', '=', 'processing'),
-            '<',
-            options.perUserRunning,
-          ),
-        )
+        .where(runningOf('t.user_id'), '<', options.perUserRunning)
         .orderBy('t.created_at')
-        .orderBy('t.id')
+        .orderBy('t.queue_order')
         .limit(1)
         .executeTakeFirst();
       if (!candidate) return null;
-      const claimed = await this.claim(candidate.id, options.now, options.leaseMs);
+      const claimed = await this.claim(candidate.id, options);
       if (claimed) return claimed;
     }
     return null;
   }
 
-  /** Claims one waiting task by id; null when it is not waiting (another worker took it, or it ended). */
-  async claim(id: string, now: number, leaseMs: number): Promise<AiTaskRow | null> {
-    const result = await this.db
-      .updateTable('ai_tasks')
-      .set((eb) => ({
-        status: 'processing',
-        lease_until: now + leaseMs,
-        started_at: now,
-        attempts: eb('attempts', '+', 1),
-      }))
-      .where('id', '=', id)
-      .where('status', '=', 'queued')
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) return null;
-    return (await this.byId(id)) ?? null;
+  /**
+   * Claims one waiting task by id while its user runs fewer than `perUserRunning` tasks; null when it
+   * is not waiting (another worker took it, or it ended) or its user is at the limit. On PostgreSQL the
+   * user's row is locked first, so that claims of one user's tasks count each other's.
+   */
+  async claim(
+    id: string,
+    options: { now: number; leaseMs: number; perUserRunning: number },
+  ): Promise<AiTaskRow | null> {
+    const claimed = await inTransaction(this.db, async (trx) => {
+      if (isPostgres(trx)) {
+        await trx
+          .selectFrom('users')
+          .select('id')
+          .where('id', '=', (eb) => eb.selectFrom('ai_tasks').select('user_id').where('id', '=', id))
+          .forNoKeyUpdate()
+          .execute();
+      }
+      const result = await trx
+        .updateTable('ai_tasks')
+        .set((eb) => ({
+          status: 'processing',
+          lease_until: options.now + options.leaseMs,
+          started_at: options.now,
+          attempts: eb('attempts', '+', 1),
+        }))
+        .where('id', '=', id)
+        .where('status', '=', 'queued')
+        .where(runningOf('ai_tasks.user_id'), '<', options.perUserRunning)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    });
+    return claimed ? ((await this.byId(id)) ?? null) : null;
   }
 
   async complete(id: string, output: Record<string, unknown>, now: number): Promise<void> {
@@ -137,6 +155,7 @@ export class AiTasks {
       .where('status', '=', 'queued')
       .where('kind', 'in', [...kinds])
       .orderBy('created_at')
+      .orderBy('queue_order')
       .execute();
   }
 
