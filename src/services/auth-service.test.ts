@@ -181,6 +181,15 @@ describe('authenticated client', () => {
     expect(after.authorization).toBe('Bearer tok-a@x');
   });
 
+  it('sends the saved token with requests made before the start-up has read it', async () => {
+    const { service } = tracked(createService({ storedToken: 'tok-early@x' }));
+    const reply = await service.apiClient.get('/user/me', { validateStatus: () => true });
+    expect([reply.status, server.requests[0].headers.authorization]).toEqual([200, 'Bearer tok-early@x']);
+    expect(service.token).toBe('tok-early@x');
+    await service.init();
+    expect(service.user).toMatchObject({ email: 'early@x' });
+  });
+
   it('keeps the credentials from addresses outside the API origin, also lookalike ones', async () => {
     const { service } = tracked(createService({ storedToken: 'tok-a@x' }));
     await service.init();

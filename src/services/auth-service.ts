@@ -39,6 +39,8 @@ function replyForLog(error: unknown): string {
 export class AuthService extends ChangeNotifier {
   readonly apiClient: AxiosInstance;
   private currentToken: string | null = null;
+  /** Whether the saved token has been read (or replaced by a sign-in or sign-out). */
+  private tokenRestored = false;
   private currentUser: UserProfile | null = null;
   /** Bumped at every sign-in and sign-out; replies that left under an older value are dropped. */
   private session = 0;
@@ -59,6 +61,13 @@ export class AuthService extends ChangeNotifier {
       deviceId: options.deviceId ?? (() => analyticsService.distinctId),
       session: () => this.session,
     });
+    // Requests of the first moments, before the start-up reached this service, carry the saved token too.
+    this.apiClient.interceptors.request.use((config) => {
+      const token = this.token;
+      if (token !== null && !config.headers.has('Authorization'))
+        config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
     this.apiClient.interceptors.response.use(undefined, async (error: unknown) => {
       if (
         isAxiosError(error) &&
@@ -75,6 +84,7 @@ export class AuthService extends ChangeNotifier {
   }
 
   get token(): string | null {
+    this.restoreSavedToken();
     return this.currentToken;
   }
 
@@ -88,11 +98,7 @@ export class AuthService extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
-    this.currentToken = this.preferences().getString(authTokenKey);
-    if (this.currentToken !== null) {
-      this.setAuthorizationHeader(this.currentToken);
-      await this.fetchUserInfo();
-    }
+    if (this.token !== null) await this.fetchUserInfo();
     if (this.refreshTimer === null) {
       this.refreshTimer = setInterval(() => {
         if (this.currentToken !== null) void this.fetchUserInfo();
@@ -145,6 +151,7 @@ export class AuthService extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this.session += 1;
+    this.tokenRestored = true;
     this.currentToken = null;
     this.currentUser = null;
     try {
@@ -198,6 +205,7 @@ export class AuthService extends ChangeNotifier {
       if (typeof token !== 'string' || token === '') throw new Error('the sign-in reply holds no token');
       const user = userProfileFromJson(isJsonObject(data) ? data.user : undefined);
       this.session += 1;
+      this.tokenRestored = true;
       this.currentToken = token;
       this.currentUser = user;
       await this.preferences().setString(authTokenKey, token);
@@ -209,6 +217,23 @@ export class AuthService extends ChangeNotifier {
       logFailure(error);
       return false;
     }
+  }
+
+  /**
+   * Reads the saved token once, as soon as the preferences can be read (once the platform is set;
+   * before that nothing saved is known, and the next use tries again).
+   */
+  private restoreSavedToken(): void {
+    if (this.tokenRestored) return;
+    let preferences: Preferences;
+    try {
+      preferences = this.preferences();
+    } catch {
+      return;
+    }
+    this.currentToken = preferences.getString(authTokenKey);
+    this.tokenRestored = true;
+    if (this.currentToken !== null) this.setAuthorizationHeader(this.currentToken);
   }
 
   private setAuthorizationHeader(token: string): void {
