@@ -1,12 +1,11 @@
 import { isMediaAudio, isMediaImage, type AiAssetItem, type AiAssetType } from '../../models/ai/ai-asset-item';
 import { durationToMs } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
-import type { VideoPlayer } from '../../platform/video-player';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
-import { openPlayerFor } from './ai-asset-thumbnail-views';
+import { AssetAudioPreview } from './asset-audio-preview';
 
 export type PickerMode = 'visual' | 'audio' | 'text';
 export type MediaFilter = 'all' | 'video' | 'image';
@@ -41,9 +40,12 @@ export class AiAssetPickerController extends ChangeNotifier {
   preparingId: string | null = null;
   mediaFilter: MediaFilter = 'all';
   textFilter: TextFilter = 'all';
-  playingId: string | null = null;
-  private preview: VideoPlayer | null = null;
+  private readonly preview = new AssetAudioPreview();
   isShown = true;
+
+  get playingId(): string | null {
+    return this.preview.playingId;
+  }
 
   setShown(shown: boolean): void {
     this.isShown = shown;
@@ -55,6 +57,7 @@ export class AiAssetPickerController extends ChangeNotifier {
     private readonly ui: { showMessage(text: string): void },
   ) {
     super();
+    this.preview.addListener(() => this.change(() => undefined));
   }
 
   private change(apply: () => void): void {
@@ -120,44 +123,7 @@ export class AiAssetPickerController extends ChangeNotifier {
     }
   }
 
-  async toggleAudioPreview(item: AiAssetItem): Promise<void> {
-    if (this.playingId === item.id) {
-      await this.stopPreview();
-      this.change(() => (this.playingId = null));
-      return;
-    }
-    await this.stopPreview();
-    this.change(() => (this.playingId = item.id));
-    try {
-      const player = await openPlayerFor(item);
-      if (player === null || !this.isShown || this.playingId !== item.id) {
-        await player?.dispose();
-        if (player === null) this.change(() => (this.playingId = null));
-        return;
-      }
-      player.addListener(() => {
-        const { position, duration } = player.value;
-        if (this.preview === player && duration > 0 && position >= duration) {
-          void this.stopPreview();
-          this.change(() => (this.playingId = null));
-        }
-      });
-      this.preview = player;
-      await player.play();
-    } catch (error) {
-      debugPrint(`[AiAssetPickerSheet] preview error: ${error}`);
-      await this.stopPreview();
-      this.change(() => (this.playingId = null));
-    }
-  }
-
-  async stopPreview(): Promise<void> {
-    const player = this.preview;
-    this.preview = null;
-    if (player === null) return;
-    await player.pause().catch(() => undefined);
-    await player.dispose().catch(() => undefined);
-  }
+  toggleAudioPreview = (item: AiAssetItem) => this.preview.toggle(item);
 
   /**
    * Makes the entry a local file (downloading a cloud-only one into the library) for the sheet to hand
@@ -165,11 +131,8 @@ export class AiAssetPickerController extends ChangeNotifier {
    */
   async confirmSelect(item: AiAssetItem): Promise<PickedMedia | null> {
     if (this.preparingId !== null) return null;
-    await this.stopPreview();
-    this.change(() => {
-      this.preparingId = item.id;
-      this.playingId = null;
-    });
+    await this.preview.stop();
+    this.change(() => (this.preparingId = item.id));
     try {
       let path = await this.service.resolveItemPath(item);
       const usable =
@@ -203,7 +166,7 @@ export class AiAssetPickerController extends ChangeNotifier {
   /** The sheet has closed for any reason: the audition stops; what runs still changes nothing. */
   closed(): void {
     this.isShown = false;
-    void this.stopPreview();
+    this.preview.close();
   }
 }
 

@@ -18,6 +18,7 @@ import { AiAssetPickerController, pickerModeOf, type PickedMedia, type PickerMod
 import { TextPickerList } from './ai-asset-picker-text';
 import { EmptyNotice, SyncButton } from './ai-studio-parts';
 import { AssetPicture, VideoThumbnail } from './ai-asset-thumbnail-views';
+import { AssetAudioRow } from './asset-audio-row';
 import './ai-studio.css';
 
 type PickResult = { readonly media: PickedMedia } | { readonly text: AiAssetItem };
@@ -161,47 +162,19 @@ function AiAssetPickerSheet({
         ) : mode === 'audio' ? (
           <ul className="ai-picker-audio">
             {shown.map((item) => {
-              const playing = controller.playingId === item.id;
-              const preparing = controller.preparingId === item.id;
-              const voice = typeof item.extra?.voiceId === 'string' ? item.extra.voiceId : 'AI 语音';
               const ms = item.extra?.durationMs;
               return (
-                <li key={item.id} className={playing ? 'playing' : ''}>
-                  <button
-                    type="button"
-                    className="ai-thumb-play"
-                    aria-label={playing ? '暂停试听' : '试听'}
-                    onClick={() => void controller.toggleAudioPreview(item)}
-                  >
-                    <AppIcon name={playing ? 'pause' : 'play'} size={20} />
-                  </button>
-                  <div className="ai-picker-audio-text">
-                    <span className="ai-chip">{voice}</span>
-                    {typeof ms === 'number' && ms > 0 && (
-                      <span className="ai-chip green">{(ms / 1000).toFixed(1)}s</span>
-                    )}
-                    {isTraditionalMongolianText(item.displayPrompt) ? (
-                      <MongolTextView
-                        text={item.displayPrompt}
-                        fontSize={12}
-                        color="#fde68a"
-                        height={52}
-                        startFromEnd
-                      />
-                    ) : (
-                      <p className="ai-clamp-2">{item.displayPrompt || '（无文字记录）'}</p>
-                    )}
-                  </div>
-                  <button
-                    type="button"
-                    className="ai-use"
-                    disabled={preparing}
-                    style={{ background: primary }}
-                    onClick={() => void select(item)}
-                  >
-                    {preparing ? <span className="ai-spinner small" /> : '使用'}
-                  </button>
-                </li>
+                <AssetAudioRow
+                  key={item.id}
+                  item={item}
+                  playing={controller.playingId === item.id}
+                  preparing={controller.preparingId === item.id}
+                  voice={typeof item.extra?.voiceId === 'string' ? item.extra.voiceId : 'AI 语音'}
+                  duration={typeof ms === 'number' && ms > 0 ? `${(ms / 1000).toFixed(1)}s` : null}
+                  accent={primary}
+                  onToggle={() => void controller.toggleAudioPreview(item)}
+                  onUse={() => void select(item)}
+                />
               );
             })}
           </ul>

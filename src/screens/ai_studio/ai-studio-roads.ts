@@ -31,8 +31,6 @@ export const aiStudioRoads: {
   openProductAd: ((navigator: NavigatorState) => void) | null;
   openImageToVideo: ((navigator: NavigatorState, args: ImageToVideoArgs) => void) | null;
   openScriptIdeas: ((navigator: NavigatorState) => void) | null;
-  /** Whether the talking-photo page has its avatar creator (the custom-avatars card opens it). */
-  hasAvatarCreator: boolean;
   /** The Mongolian spelling fix of the voice service. */
   fixMongolText: ((text: string) => Promise<MongolTypoFixResult>) | null;
 } = {
@@ -40,6 +38,5 @@ export const aiStudioRoads: {
   openProductAd: (navigator) => pushProductAdScreen(navigator),
   openImageToVideo: (navigator, args) => pushImageToVideoScreen(navigator, args),
   openScriptIdeas: (navigator) => pushScriptIdeasScreen(navigator),
-  hasAvatarCreator: false,
   fixMongolText: (text) => ttsService.fixMongolText(text),
 };

@@ -39,7 +39,6 @@ function withCreationScreens() {
     openProductAd: () => opened.push('productAd'),
     openImageToVideo: () => opened.push('imageToVideo'),
     openScriptIdeas: () => opened.push('scriptIdeas'),
-    hasAvatarCreator: true,
   });
 }
 
@@ -89,7 +88,7 @@ describe('the studio hub', () => {
     );
   });
 
-  it('hides the custom-avatars card until its creator exists, and follows the switches while it is open', () => {
+  it('shows a card for every built page, the custom avatars among them, and follows the switches while it is open', () => {
     renderOnNavigator(<AiStudioScreen onClose={() => undefined} />);
     const built = [
       '照片开口说话 · AI 数字人',
@@ -98,6 +97,7 @@ describe('the studio hub', () => {
       '电影级图生视频',
       '蒙语灵感与带货词',
       '我的 AI 资产库',
+      'AI 专属模特馆',
     ];
     expect(titles()).toEqual(built);
     act(() => {
@@ -109,6 +109,7 @@ describe('the studio hub', () => {
         assetsLibrary: false,
         imageToVideo: false,
         scriptCopilot: false,
+        customAvatars: false,
       };
     });
     expect(screen.getByText('工坊升级维护中，稍后开放')).toBeTruthy();

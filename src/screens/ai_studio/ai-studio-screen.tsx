@@ -109,10 +109,7 @@ function toolModules(): ToolModule[] {
       subtitle: ['进入数字人工坊定制专属蒙古族形象', 'Create custom presenters'],
       icon: 'smartphone',
       accent: 0xffec4899,
-      open:
-        roads.hasAvatarCreator && roads.openTalkingPhoto
-          ? (n) => roads.openTalkingPhoto?.(n, { openAvatarCreator: true })
-          : null,
+      open: roads.openTalkingPhoto ? (n) => roads.openTalkingPhoto?.(n, { openAvatarCreator: true }) : null,
     },
   ];
 }

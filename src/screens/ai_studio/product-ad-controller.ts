@@ -8,6 +8,7 @@ import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assemble
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import type { TtsResult } from '../../services/tts-service';
+import { PageRecording, type PageRecordingOptions } from '../../services/voice-recording/page-recording';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
@@ -116,6 +117,7 @@ export class ProductAdController extends ChangeNotifier {
   progressText = '';
   /** Which files exist, read again after every change that may touch them. */
   private existing = new Set<string>();
+  readonly recording: PageRecording;
   private isMounted = true;
 
   constructor(
@@ -123,14 +125,20 @@ export class ProductAdController extends ChangeNotifier {
     private readonly speech: AdSpeech,
     private readonly ui: StudioPageUi,
     private readonly renderBadgeImage: BadgeImageRenderer,
+    recordingOptions: PageRecordingOptions = {},
   ) {
     super();
+    this.recording = new PageRecording(recordingOptions);
     this.adScenes = defaultAdScenes(service.deps.apiOrigin);
     this.applyTemplate(QUICK_TEMPLATES[0]);
+    this.recording.addListener(() => this.update(() => undefined));
   }
 
+  /** A page that closes stops the take it started (the shared recorder itself stays). */
   setMounted(mounted: boolean): void {
     this.isMounted = mounted;
+    if (mounted) this.recording.reopen();
+    else void this.recording.release();
   }
 
   private update(change: () => void): void {
@@ -407,6 +415,18 @@ export class ProductAdController extends ChangeNotifier {
       this.ttsScript = text;
       this.takeAudio(result.localPath, `AI配音 · ${this.voiceId}`, result.durationMs);
     });
+  }
+
+  /** A take from the microphone becomes the voice-over. */
+  async toggleRecording(): Promise<void> {
+    const outcome = await this.recording.toggle();
+    if (!this.isMounted || outcome.kind === 'started') return;
+    if (outcome.kind === 'refused') {
+      this.ui.showMessage('无法开启麦克风，请检查录音权限');
+    } else if (outcome.take !== null && (await getPlatform().files.exists(outcome.take.path))) {
+      this.takeAudio(outcome.take.path, `现场原声录音 (${outcome.take.seconds}s)`, outcome.take.durationMs);
+      this.ui.showMessage('🎙️ 现场带货录音已完成并锁定音频时长！', { background: GREEN });
+    }
   }
 
   /** A voice-over from anywhere: the video length follows it. */

@@ -212,6 +212,15 @@ export function ProductAdScreen({
               ☁️ 资产库配音
             </button>
           </div>
+          <button
+            type="button"
+            className={`ai-chip${controller.recording.isRecording ? ' recording' : ''}`}
+            onClick={() => void controller.toggleRecording()}
+          >
+            {controller.recording.isRecording
+              ? `正在录音 (${controller.recording.seconds}s)... 点击完成并锁定`
+              : '点击开始现场录制商品介绍原声'}
+          </button>
           {controller.readyAudioPath !== null && (
             <div className="creation-row">
               <audio controls src={platform.fileUrl(controller.readyAudioPath)} />

@@ -92,13 +92,18 @@ describe('talking photo against the server', () => {
     await controller.generate();
     controller.chooseAvatar(0);
     await controller.generate();
-    controller.takeAudio(voice, '原声', 0);
-    expect(controller.audioSourceMode).toBe('upload');
+    controller.chooseAudioMode('record');
     await controller.generate();
-    expect(messages.slice(0, 3)).toEqual([
+    controller.chooseAudioMode('upload');
+    await controller.generate();
+    await controller.takeAudio(voice, '原声', 0);
+    await controller.generate();
+    expect(messages.slice(0, 5)).toEqual([
       '请先勾选确认肖像合法授权承诺',
       '请先选择一位模特、使用 AI 生成模特，或从相册上传人物照片',
       '请输入台词文本内容',
+      '请先录制一段说话音频',
+      '请先导入一段本地音频文件',
     ]);
     expect(uploads()).toEqual(['ai_audio']);
     expect(editors).toHaveLength(1);

@@ -1,30 +1,43 @@
-import { AiAssetItem } from '../../models/ai/ai-asset-item';
+import type { AiAssetItem } from '../../models/ai/ai-asset-item';
 import type { AiAvatar, AiMotionStyle } from '../../models/ai/ai-records';
 import { defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
-import { MICROS_PER_MS } from '../../models/time';
 import type { TtsVoice } from '../../models/tts-voice';
+import type { PickedLocalFile } from '../../platform/browser-file-picker';
 import { getPlatform } from '../../platform/platform';
-import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import type { TtsResult } from '../../services/tts-service';
+import { PageRecording, type PageRecordingOptions } from '../../services/voice-recording/page-recording';
+import { readAudioLength } from '../../widgets/audio-picker/audio-preview';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
 import type { TalkingPhotoArgs } from './ai-studio-roads';
-import { GREEN, RED, type StudioPageUi } from './ai-studio-ui';
+import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
 import { ModelChoice } from './model-choice';
-import { effectiveSpeechSeconds, projectDurationMs } from './talking-photo-speech';
+import { assembleLiteDraft, renderMasterDraft, type TalkingPhotoRun } from './talking-photo-generation';
+import { effectiveSpeechSeconds, libraryAudioMs, MAX_SPEECH_SECONDS } from './talking-photo-speech';
 
-export type AudioSourceMode = 'tts' | 'upload';
+export type AudioSourceMode = 'tts' | 'record' | 'upload';
+
+/** Audio files the import takes, and the largest (25 MiB). */
+export const IMPORT_AUDIO_EXTENSIONS = ['mp3', 'wav', 'm4a', 'aac', 'ogg', 'flac'] as const;
+export const IMPORT_AUDIO_MAX_BYTES = 25 * 1024 * 1024;
 
 export interface TalkingPhotoUi extends StudioPageUi {
   /** Closes the talking-photo page and opens the editor in its place. */
   replaceWithEditor(draftId: string): void;
+  /** The system file picker for one file of these extensions; null when nothing was picked. */
+  pickFile(extensions: readonly string[]): Promise<PickedLocalFile | null>;
 }
 
 export interface SpeechEngine {
   getVoices(): Promise<TtsVoice[]>;
   synthesize(text: string, voice: string): Promise<TtsResult>;
+}
+
+export interface TalkingSpeechEngine extends SpeechEngine {
+  fixMongolText(text: string): Promise<MongolTypoFixResult>;
 }
 
 const NATURAL: AiMotionStyle = {
@@ -48,6 +61,8 @@ export class TalkingPhotoController extends ChangeNotifier {
   isLoadingMotionStyles = true;
   selectedMotionStyleId = 'natural';
   readonly models = new ModelChoice(defaultCatalogForCategory('talking_photo'));
+  /** The picture models the avatar creator offers. */
+  readonly artModels = new ModelChoice(defaultCatalogForCategory('generate_art'));
   voices: TtsVoice[] = [];
   selectedVoiceId: string;
   audioSourceMode: AudioSourceMode = 'tts';
@@ -55,8 +70,8 @@ export class TalkingPhotoController extends ChangeNotifier {
   audioLabel = '';
   audioDurationMs = 0;
   ttsResult: TtsResult | null = null;
-  /** The script the synthesis was made from; another script needs a new one. */
-  private ttsScript: string | null = null;
+  readonly recording: PageRecording;
+  isFixingText = false;
   agreedToTerms = true;
   isProcessing = false;
   progressText = '正在准备合成...';
@@ -64,17 +79,27 @@ export class TalkingPhotoController extends ChangeNotifier {
 
   constructor(
     private readonly service: AiStudioService,
-    private readonly speech: SpeechEngine,
+    private readonly speech: TalkingSpeechEngine,
     private readonly ui: TalkingPhotoUi,
     private readonly args: TalkingPhotoArgs,
+    recordingOptions: PageRecordingOptions = {},
   ) {
     super();
     this.script = args.initialText ?? '';
     this.selectedVoiceId = args.voiceId ?? '';
+    this.recording = new PageRecording({
+      ...recordingOptions,
+      maxSeconds: MAX_SPEECH_SECONDS,
+      onLimit: () => void this.toggleRecording(),
+    });
+    this.recording.addListener(() => this.update(() => undefined));
   }
 
+  /** A page that closes stops the take it started (the shared recorder itself stays). */
   setMounted(mounted: boolean): void {
     this.isMounted = mounted;
+    if (mounted) this.recording.reopen();
+    else void this.recording.release();
   }
 
   private update(change: () => void): void {
@@ -117,7 +142,11 @@ export class TalkingPhotoController extends ChangeNotifier {
 
   private async loadModels(): Promise<void> {
     const models = await this.models.load(this.service, 'talking_photo');
-    this.update(() => this.models.adopt(models));
+    const artModels = await this.artModels.load(this.service, 'generate_art');
+    this.update(() => {
+      this.models.adopt(models);
+      this.artModels.adopt(artModels);
+    });
   }
 
   private async loadMotionStyles(): Promise<void> {
@@ -148,21 +177,46 @@ export class TalkingPhotoController extends ChangeNotifier {
     });
   }
 
-  setScript = (text: string) => this.update(() => (this.script = text));
+  /** The user's own edit of the script: the audio made for the old one is dropped. */
+  setScript = (text: string) => {
+    this.script = text;
+    this.clearAudio();
+  };
   setAgreed = (agreed: boolean) => this.update(() => (this.agreedToTerms = agreed));
   chooseMotionStyle = (id: string) => this.update(() => (this.selectedMotionStyleId = id));
   chooseModel = (id: string) => this.update(() => (this.models.selectedId = id));
   chooseVoice = (id: string) => this.update(() => (this.selectedVoiceId = id));
   chooseAudioMode = (mode: AudioSourceMode) => this.update(() => (this.audioSourceMode = mode));
 
-  /** A presenter: the own photo is dropped and the presenter's voice taken when the back end has it. */
+  /**
+   * A presenter: the own photo is dropped and the presenter's voice taken when the back end has it; a
+   * custom avatar without such a voice takes one of its gender in the language of the current voice.
+   */
   chooseAvatar(index: number): void {
     this.update(() => {
       this.selectedAvatarIndex = index;
       this.customImagePath = null;
-      const voice = this.avatars[index]?.defaultVoiceId;
-      if (voice && this.voices.some((known) => known.id === voice)) this.selectedVoiceId = voice;
+      const avatar = this.avatars[index];
+      if (avatar === undefined) return;
+      const gender = avatar.defaultVoiceId.includes('fenrir') ? 'male' : 'female';
+      const lang = this.selectedVoice?.lang;
+      const sameGender = this.voices.filter((voice) => voice.gender === gender);
+      const voice =
+        this.voices.find((entry) => entry.id === avatar.defaultVoiceId) ??
+        (avatar.isCustom ? (sameGender.find((entry) => entry.lang === lang) ?? sameGender[0]) : undefined);
+      if (voice) this.selectedVoiceId = voice.id;
     });
+  }
+
+  get isShown(): boolean {
+    return this.isMounted;
+  }
+
+  /** The avatar creator stored a new avatar: the list is read again and the new one selected. */
+  async avatarCreated(avatar: AiAvatar): Promise<void> {
+    await this.loadAvatars();
+    const index = this.avatars.findIndex((entry) => entry.id === avatar.id);
+    this.chooseAvatar(Math.max(0, index));
   }
 
   takeCustomImage(path: string): void {
@@ -176,16 +230,51 @@ export class TalkingPhotoController extends ChangeNotifier {
     this.update(() => (this.customImagePath = null));
   }
 
-  /** An audio from the library replaces the current one with its own duration (0 until measured). */
-  takeAudio(path: string, label: string, durationMs: number): void {
+  /**
+   * A recorded, imported or library audio becomes the current one: the known duration (0 when none)
+   * stands until the file is measured, and an older duration never survives.
+   */
+  async takeAudio(path: string, label: string, durationMs: number): Promise<void> {
     this.update(() => {
       this.audioPath = path;
       this.audioLabel = label;
       this.audioDurationMs = durationMs;
       this.ttsResult = null;
-      this.ttsScript = null;
+    });
+    try {
+      const measured = await readAudioLength(getPlatform().createVideoPlayer, path);
+      if (measured > 0 && this.audioPath === path) this.update(() => (this.audioDurationMs = measured));
+    } catch (error) {
+      debugPrint(`[TalkingPhoto] Error measuring the audio: ${exceptionText(error)}`);
+    }
+  }
+
+  /** An audio of the AI asset library: the import tab with its clip and its text as the script. */
+  async takeLibraryAudio(path: string, text: string, durationMs: number): Promise<void> {
+    this.update(() => {
+      this.script = text;
       this.audioSourceMode = 'upload';
     });
+    await this.takeAudio(path, text, durationMs);
+  }
+
+  /** A sound of the library: its local file, else a fresh download of its address (kept as a new entry). */
+  async useLibraryAudio(item: AiAssetItem): Promise<void> {
+    const local = item.localPath !== '' && (await getPlatform().files.exists(item.localPath));
+    let path = item.localPath;
+    if (!local) {
+      if (!item.remoteUrl) return;
+      try {
+        path = (await this.service.saveAssetLocally(item.prompt, item.remoteUrl, 'audio', item.extra)).localPath;
+      } catch (error) {
+        debugPrint(`[TalkingPhoto] The library sound could not be downloaded: ${exceptionText(error)}`);
+        return;
+      }
+    }
+    await this.takeLibraryAudio(path, item.displayPrompt, libraryAudioMs(item));
+    if (!this.isMounted) return;
+    const message = local ? '✅ 已成功载入资产库配音！' : '✅ 已从云端缓存并载入资产库配音！';
+    this.ui.showMessage(message, { background: GREEN, durationMs: 4000 });
   }
 
   clearAudio(): void {
@@ -193,8 +282,70 @@ export class TalkingPhotoController extends ChangeNotifier {
       this.audioPath = null;
       this.audioDurationMs = 0;
       this.ttsResult = null;
-      this.ttsScript = null;
     });
+  }
+
+  /** Starts a take, or stops it and makes it the current audio; a take stops itself at a minute. */
+  async toggleRecording(): Promise<void> {
+    const outcome = await this.recording.toggle();
+    if (outcome.kind === 'started') {
+      this.update(() => (this.audioPath = null));
+    } else if (outcome.kind === 'refused') {
+      if (this.isMounted) this.ui.showMessage('无法开启麦克风，请检查权限设置');
+    } else if (outcome.take !== null && (await getPlatform().files.exists(outcome.take.path))) {
+      await this.takeAudio(outcome.take.path, '现场原声录音', outcome.take.durationMs);
+      if (this.isMounted) this.ui.showMessage(`🎙️ 录音完成！时长 ${outcome.take.seconds} 秒`, { background: GREEN });
+    }
+  }
+
+  /** An audio file from outside the library, up to 25 MiB. */
+  async pickLocalAudio(): Promise<void> {
+    try {
+      const picked = await this.ui.pickFile(IMPORT_AUDIO_EXTENSIONS);
+      if (picked === null || !this.isMounted) return;
+      const size = (await getPlatform().files.stat(picked.path))?.size ?? 0;
+      if (size > IMPORT_AUDIO_MAX_BYTES) {
+        this.ui.showMessage('音频文件过大，请选择 25MB 以内音频');
+        return;
+      }
+      await this.takeAudio(picked.path, picked.name, 0);
+      if (this.isMounted) this.ui.showMessage(`📁 已导入本地音频：${picked.name}`, { background: GREEN });
+    } catch (error) {
+      debugPrint(`Error picking audio: ${exceptionText(error)}`);
+    }
+  }
+
+  /** The Mongolian spelling fix of the script; a fix that failed says so and changes nothing. */
+  async fixScript(): Promise<void> {
+    const text = this.script;
+    if (text.trim() === '' || this.isFixingText) return;
+    this.update(() => (this.isFixingText = true));
+    try {
+      const result = await this.speech.fixMongolText(text);
+      if (!this.isMounted) return;
+      if (result.failure !== null) {
+        this.ui.showMessage(`智能修复服务连接异常: ${result.failure}`, { background: RED });
+      } else if (result.fixedText === text || result.fixedText.trim() === '') {
+        this.ui.haptic('light');
+        this.ui.showMessage('✓ 文本已符合规范，无需修复', { durationMs: 2000 });
+      } else {
+        this.update(() => {
+          this.script = result.fixedText;
+          this.ttsResult = null;
+        });
+        this.ui.haptic('medium');
+        this.ui.showMessage(
+          result.correctionCount < 1
+            ? '✨ 文本已智能规范化'
+            : `✨ 智能修复完成，已规范纠正 ${result.correctionCount} 处`,
+          { background: AMBER, durationMs: 3000 },
+        );
+      }
+    } catch (error) {
+      if (this.isMounted) this.ui.showMessage(`智能修复服务连接异常: ${exceptionText(error)}`, { background: RED });
+    } finally {
+      this.update(() => (this.isFixingText = false));
+    }
   }
 
   /** Speaks the script with the chosen voice; its clip becomes the current audio. */
@@ -212,7 +363,6 @@ export class TalkingPhotoController extends ChangeNotifier {
       const result = await this.speech.synthesize(text, this.selectedVoiceId);
       this.update(() => {
         this.ttsResult = result;
-        this.ttsScript = text;
         this.audioPath = result.localPath;
         this.audioLabel = this.selectedVoice?.name ?? result.voiceId;
         this.audioDurationMs = result.durationMs;
@@ -227,18 +377,19 @@ export class TalkingPhotoController extends ChangeNotifier {
   }
 
   private async audioReady(): Promise<boolean> {
-    const files = getPlatform().files;
-    const present = this.audioPath !== null && (await files.exists(this.audioPath));
-    if (this.audioSourceMode === 'upload') {
-      if (!present) this.ui.showMessage('请先导入一段本地音频文件');
-      return present;
+    const present = async () => this.audioPath !== null && (await getPlatform().files.exists(this.audioPath));
+    if (this.audioSourceMode !== 'tts') {
+      const ready = await present();
+      if (!ready)
+        this.ui.showMessage(this.audioSourceMode === 'record' ? '请先录制一段说话音频' : '请先导入一段本地音频文件');
+      return ready;
     }
     if (this.script.trim() === '') {
       this.ui.showMessage('请输入台词文本内容');
       return false;
     }
-    if (present && this.ttsResult !== null && this.ttsScript === this.script.trim()) return true;
-    return this.synthesize();
+    if (this.ttsResult !== null && (await present())) return true;
+    return (await this.synthesize()) && (await present());
   }
 
   async generate(): Promise<void> {
@@ -260,12 +411,26 @@ export class TalkingPhotoController extends ChangeNotifier {
       this.progressText = '正在准备原声音频与口型特征...';
     });
     try {
-      const seconds = this.speechSeconds;
-      const style = this.motionStyles.find((entry) => entry.id === this.selectedMotionStyleId) ?? NATURAL;
-      const portraitName = ownPhoto ? '自定义肖像' : avatar!.title;
-      const draftId = this.isLiteSelected
-        ? await this.assembleLite(seconds, style, portraitName, ownPhoto ? null : avatar)
-        : await this.renderMaster(seconds, style, portraitName, ownPhoto ? null : avatar);
+      const run: TalkingPhotoRun = {
+        service: this.service,
+        model: this.models.selected,
+        seconds: this.speechSeconds,
+        style: this.motionStyles.find((entry) => entry.id === this.selectedMotionStyleId) ?? NATURAL,
+        portraitName: ownPhoto ? '自定义肖像' : avatar!.title,
+        avatar: ownPhoto ? null : avatar,
+        script: this.script.trim(),
+        voiceId: this.selectedVoiceId,
+        motionStyleId: this.selectedMotionStyleId,
+        audioSourceMode: this.audioSourceMode,
+        audioPath: this.audioPath,
+        audioDurationMs: this.audioDurationMs,
+        ttsAudioUrl: this.ttsResult?.audioUrl ?? '',
+        customImagePath: this.customImagePath,
+        customImageUrl: this.customImageUrl,
+        rememberImageUrl: (url) => (this.customImageUrl = url),
+        progress: (text) => this.update(() => (this.progressText = text)),
+      };
+      const draftId = this.isLiteSelected ? await assembleLiteDraft(run) : await renderMasterDraft(run);
       if (!this.isMounted) return;
       this.isProcessing = false;
       this.ui.showMessage(
@@ -280,132 +445,6 @@ export class TalkingPhotoController extends ChangeNotifier {
       if (this.isMounted) this.ui.showMessage(exceptionText(error), { background: RED });
     } finally {
       this.update(() => (this.isProcessing = false));
-    }
-  }
-
-  private get libraryPrompt(): string {
-    return this.script.trim() === '' ? '录音/原声数字人' : this.script.trim();
-  }
-
-  private async renderMaster(
-    seconds: number,
-    style: AiMotionStyle,
-    portraitName: string,
-    avatar: AiAvatar | null,
-  ): Promise<string> {
-    const model = this.models.selected;
-    let audioUrl = this.ttsResult?.audioUrl ?? '';
-    if (audioUrl === '') {
-      this.update(() => (this.progressText = '正在安全上传音频至云端算力节点...'));
-      audioUrl = await this.service.uploadMediaFile(this.audioPath!, 'ai_audio');
-    }
-    let imageUrl: string;
-    if (avatar === null) {
-      this.update(() => (this.progressText = '正在安全上传肖像至云端算力节点...'));
-      this.customImageUrl ??= await this.service.uploadMediaFile(this.customImagePath!, 'ai_portraits');
-      imageUrl = this.customImageUrl;
-    } else {
-      imageUrl = avatar.imageUrl;
-    }
-    const isLocal = model?.evolinkModel === 'local-still-voice-v1';
-    this.update(() => (this.progressText = `已提交 ${model?.brandTag ?? ''}，正在合成照片配音视频...`));
-    const data = await this.service.generateTalkingPhoto({
-      audioDurationSeconds: seconds,
-      mode: 'master',
-      modelId: model?.id ?? '',
-      motionPrompt: style.promptModifier,
-      text: this.script.trim(),
-      voiceId: this.selectedVoiceId,
-      imageUrl,
-      audioUrl,
-      // the local engine moves no lips: its progress says what it does
-      onProgress: (text, elapsed) =>
-        this.update(
-          () => (this.progressText = `${isLocal ? '正在合成照片配音视频（无口型）...' : text} (${elapsed}s)`),
-        ),
-    });
-    const videoUrl = typeof data.videoUrl === 'string' ? data.videoUrl : '';
-    if (videoUrl === '') throw new Error('生成结果缺少视频地址');
-    this.update(() => (this.progressText = '视频出片完成！正在载入剪辑时间轴...'));
-    const item = await this.service.saveAssetLocally(this.libraryPrompt, videoUrl, 'talkingPhoto', {
-      mode: 'master',
-      modelId: model?.id ?? '',
-      voiceId: this.selectedVoiceId,
-      motionStyle: this.selectedMotionStyleId,
-      audioSourceMode: this.audioSourceMode,
-    });
-    if (item.localPath === '') throw new Error('视频未能保存到本机');
-    // the clip is as long as the audio that was sent
-    const madeMs = typeof data.durationMs === 'number' && data.durationMs > 0 ? data.durationMs : null;
-    return AiProjectAssembler.assembleTalkingPortraitProject({
-      audioPath: this.audioPath ?? '',
-      duration: (madeMs ?? projectDurationMs(this.audioDurationMs, seconds)) * MICROS_PER_MS,
-      includeAudio: false,
-      isImage: false,
-      mediaPath: item.localPath,
-      scriptText: this.script.trim(),
-      title: `大师数字人_${portraitName}`,
-    });
-  }
-
-  /** Put together here from the still and the audio; nothing is uploaded, as nothing is sent. */
-  private async assembleLite(
-    seconds: number,
-    style: AiMotionStyle,
-    portraitName: string,
-    avatar: AiAvatar | null,
-  ): Promise<string> {
-    const model = this.models.selected;
-    this.update(() => (this.progressText = '正在打包多轨灵动画面与字幕工程...'));
-    await this.service.generateTalkingPhoto({
-      audioDurationSeconds: 1,
-      mode: 'lite',
-      modelId: model?.id ?? '',
-      motionPrompt: style.promptModifier,
-      text: this.script.trim(),
-      voiceId: this.selectedVoiceId,
-    });
-    const mediaPath = avatar === null ? this.customImagePath! : await this.avatarPicture(avatar);
-    if (mediaPath === '') throw new Error('模特图片不可用');
-    const draftId = await AiProjectAssembler.assembleTalkingPortraitProject({
-      audioPath: this.audioPath ?? '',
-      duration: projectDurationMs(this.audioDurationMs, seconds) * MICROS_PER_MS,
-      includeAudio: true,
-      isImage: true,
-      mediaPath,
-      scriptText: this.script.trim(),
-      title: `AI说话_${portraitName}`,
-    });
-    try {
-      await this.service.recordLocalAsset(
-        new AiAssetItem({
-          id: `talking_${Date.now()}`,
-          type: 'talkingPhoto',
-          localPath: mediaPath,
-          remoteUrl: null,
-          prompt: this.libraryPrompt,
-          createdAt: new Date(),
-          extra: {
-            mode: 'lite',
-            voiceId: this.selectedVoiceId,
-            motionStyle: this.selectedMotionStyleId,
-            projectId: draftId,
-            audioSourceMode: this.audioSourceMode,
-          },
-        }),
-      );
-    } catch (error) {
-      debugPrint(`[TalkingPhoto] library entry not written: ${exceptionText(error)}`);
-    }
-    return draftId;
-  }
-
-  private async avatarPicture(avatar: AiAvatar): Promise<string> {
-    if (avatar.localPath && (await getPlatform().files.exists(avatar.localPath))) return avatar.localPath;
-    try {
-      return (await this.service.saveAssetLocally(avatar.title, avatar.imageUrl, 'image')).localPath;
-    } catch {
-      return avatar.imageUrl;
     }
   }
 }

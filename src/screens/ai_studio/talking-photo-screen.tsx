@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
+import { pickLocalFile } from '../../platform/browser-file-picker';
 import { getPlatform } from '../../platform/platform';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { ttsService } from '../../services/tts-service';
@@ -9,11 +10,13 @@ import { useListenable } from '../../utils/use-listenable';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
 import { pushEditor } from '../home/home-editor-roads';
 import { useNavigator } from '../navigator-view';
-import { AiAssetPicker } from './ai-asset-picker-sheet';
 import type { TalkingPhotoArgs } from './ai-studio-roads';
 import { AiAppBar } from './ai-studio-parts';
+import { showAvatarCreatorSheet } from './avatar-creator-sheet';
 import { navigatorUi } from './ai-studio-ui';
 import { pickStudioPhoto } from './studio-photo-picker';
+import { TalkingPhotoAudioCards } from './talking-photo-audio-cards';
+import { pickLibraryAudio } from './talking-photo-audio-sheet';
 import { TalkingPhotoController } from './talking-photo-controller';
 import './ai-studio.css';
 import './creation-screens.css';
@@ -23,6 +26,16 @@ const CONSENT =
 
 export function pushTalkingPhotoScreen(navigator: NavigatorState, args: TalkingPhotoArgs): void {
   void navigator.push<void>((close) => <TalkingPhotoScreen args={args} onClose={() => close()} />);
+}
+
+function openCreator(navigator: NavigatorState, controller: TalkingPhotoController, service: AiStudioService): void {
+  void showAvatarCreatorSheet(navigator, {
+    service,
+    artModels: controller.artModels.models,
+    ui: navigatorUi(navigator),
+    avatarCreated: (avatar) => controller.avatarCreated(avatar),
+    isPageShown: () => controller.isShown,
+  });
 }
 
 /** A portrait and a voice made into a presenter clip (or a still-and-voice project) opened in the editor. */
@@ -48,16 +61,27 @@ export function TalkingPhotoScreen({
             onClose();
             void pushEditor(navigator, { draftId, restoreLastSession: false });
           },
+          pickFile: (extensions) => {
+            const { files, folders } = getPlatform();
+            return pickLocalFile(extensions, { files, temporaryDir: folders.temporary });
+          },
         },
         args,
       ),
   );
   useListenable(controller);
+  const openAvatarCreator = () => openCreator(navigator, controller, service);
   useEffect(() => {
     controller.setMounted(true);
     void controller.start();
     return () => controller.setMounted(false);
   }, [controller]);
+  const creatorPending = useRef(args.openAvatarCreator);
+  useEffect(() => {
+    if (!creatorPending.current) return;
+    creatorPending.current = false;
+    openCreator(navigator, controller, service);
+  }, [navigator, controller, service]);
 
   const platform = getPlatform();
   const busy = controller.isProcessing;
@@ -66,23 +90,44 @@ export function TalkingPhotoScreen({
     const path = await pickStudioPhoto(navigator, l10n.pick('选择模特人像', 'Select Portrait'));
     if (path !== null) controller.takeCustomImage(path);
   };
-  const pickAudio = () =>
-    void AiAssetPicker.showAudioPicker(navigator, (path, label, durationMs) =>
-      controller.takeAudio(path, label, durationMs),
-    );
-  const mode = controller.audioSourceMode;
+  const pickAudio = async () => {
+    const item = await pickLibraryAudio(navigator, service, () => controller.isShown);
+    if (item !== null) await controller.useLibraryAudio(item);
+  };
   return (
     <div className="ai-page creation-page">
       <AiAppBar title={l10n.pick('照片开口说话', 'Talking Portrait')} onClose={onClose} />
       <div className="ai-page-body">
         <div className="creation-row spread">
           <h2 className="ai-section-header">👤 {l10n.pick('选择模特人像', 'Select Portrait')}</h2>
-          <button type="button" className="ai-chip" onClick={() => void pickPhoto()}>
-            {l10n.pick('相册上传', 'Upload')}
-          </button>
+          <div className="creation-row">
+            <button type="button" className="ai-chip" onClick={openAvatarCreator}>
+              {l10n.pick('AI 生成模特', 'AI Avatar')}
+            </button>
+            <button type="button" className="ai-chip" onClick={() => void pickPhoto()}>
+              {l10n.pick('相册上传', 'Upload')}
+            </button>
+          </div>
         </div>
         {controller.isLoadingAvatars ? (
           <span className="ai-spinner" />
+        ) : controller.avatars.length === 0 && controller.customImagePath === null ? (
+          <section className="creation-result">
+            <small>
+              {l10n.pick(
+                '当前暂无云端模特，您可直接上传照片或用 AI 定制专属人物',
+                'Upload a photo or create an AI avatar',
+              )}
+            </small>
+            <div className="creation-row">
+              <button type="button" className="ai-chip sky" onClick={openAvatarCreator}>
+                AI 定制生成模特
+              </button>
+              <button type="button" className="ai-chip sky" onClick={() => void pickPhoto()}>
+                从相册上传照片
+              </button>
+            </div>
+          </section>
         ) : (
           <div className="creation-strip" role="radiogroup" aria-label="模特">
             {controller.avatars.map((avatar, index) => {
@@ -105,6 +150,11 @@ export function TalkingPhotoScreen({
                 </button>
               );
             })}
+            <button type="button" className="creation-card creation-avatar creation-create" onClick={openAvatarCreator}>
+              <AppIcon name="add" size={26} />
+              <strong>{l10n.pick('AI 定制模特', 'Create AI')}</strong>
+              <small>{l10n.pick('专属形象生成', 'Custom face')}</small>
+            </button>
           </div>
         )}
         {controller.customImagePath !== null && (
@@ -117,83 +167,7 @@ export function TalkingPhotoScreen({
           </div>
         )}
 
-        <div className="creation-row spread">
-          <h2 className="ai-section-header">🎙️ {l10n.pick('说话台词与音频', 'Dialogue & Audio')}</h2>
-          <div className="creation-row" role="radiogroup" aria-label="音频来源">
-            {(
-              [
-                ['tts', '✍️ 配音'],
-                ['upload', '📁 导入'],
-              ] as const
-            ).map(([id, label]) => (
-              <button
-                key={id}
-                type="button"
-                role="radio"
-                aria-checked={mode === id}
-                className={`ai-chip${mode === id ? ' green' : ''}`}
-                onClick={() => controller.chooseAudioMode(id)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        </div>
-        {mode === 'tts' ? (
-          <section className="creation-result">
-            <textarea
-              className="ai-prompt-field"
-              rows={3}
-              value={controller.script}
-              aria-label="台词"
-              placeholder={l10n.pick('输入要说的台词...', 'Type the lines to speak...')}
-              onChange={(event) => controller.setScript(event.target.value)}
-            />
-            <div className="creation-row spread">
-              <small>约 {controller.speechSeconds} 秒</small>
-              <select
-                aria-label="配音音色"
-                value={controller.selectedVoiceId}
-                onChange={(event) => controller.chooseVoice(event.target.value)}
-              >
-                {controller.voices.map((voice) => (
-                  <option key={voice.id} value={voice.id}>
-                    {voice.name}
-                  </option>
-                ))}
-              </select>
-              <button
-                type="button"
-                className="ai-chip sky"
-                disabled={busy}
-                onClick={() => void controller.synthesize()}
-              >
-                合成配音
-              </button>
-            </div>
-            {controller.voices.length === 0 && (
-              <small className="creation-note">本服务暂无可用的合成音色，可改用“导入”选取资产库中的配音</small>
-            )}
-          </section>
-        ) : (
-          <section className="creation-result">
-            <button type="button" className="ai-chip sky" onClick={pickAudio}>
-              从 AI 资产库选取
-            </button>
-          </section>
-        )}
-        {controller.audioPath !== null && (
-          <section className="creation-row creation-result" aria-label="当前音频">
-            <audio controls src={platform.fileUrl(controller.audioPath)} />
-            <small>
-              {controller.audioLabel}{' '}
-              {controller.audioDurationMs > 0 && `${(controller.audioDurationMs / 1000).toFixed(1)}s`}
-            </small>
-            <button type="button" className="ai-link" onClick={() => controller.clearAudio()}>
-              清除
-            </button>
-          </section>
-        )}
+        <TalkingPhotoAudioCards controller={controller} onPickLibraryAudio={() => void pickAudio()} />
 
         <h2 className="ai-section-header">🎭 {l10n.pick('微表情与情绪风格', 'Emotion & Expression')}</h2>
         {controller.isLoadingMotionStyles ? (

@@ -1,3 +1,4 @@
+import type { AiAssetItem } from '../../models/ai/ai-asset-item';
 import { estimateSpeechSeconds } from '../../services/auth-service-profile';
 
 /** The longest speech a talking photo takes; longer audio is cut there. */
@@ -18,4 +19,10 @@ export function effectiveSpeechSeconds(audioDurationMs: number, ttsDurationMs: n
 /** The project's length: the audio as far as it is sent (at most a minute), else the speech seconds. */
 export function projectDurationMs(audioDurationMs: number, speechSeconds: number): number {
   return audioDurationMs > 0 ? Math.min(audioDurationMs, MAX_SPEECH_SECONDS * 1000) : speechSeconds * 1000;
+}
+
+/** A library sound's length as its entry records it ("durationMs"), else 3 s. */
+export function libraryAudioMs(item: AiAssetItem): number {
+  const ms = item.extra?.durationMs;
+  return typeof ms === 'number' && Number.isInteger(ms) ? ms : 3000;
 }

@@ -1,20 +1,26 @@
 import { join } from 'node:path';
+import type { PickedLocalFile } from '../../../platform/browser-file-picker';
 import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import type { PageRecordingOptions, RepeatingClock } from '../../../services/voice-recording/page-recording';
+import { ToneMicrophone } from '../../../services/voice-recording/testing/tone-microphone';
+import { VoiceRecorderService } from '../../../services/voice-recording/voice-recorder-service';
 import { TtsService } from '../../../services/tts-service';
 import { ffmpegSync, makeTestPicture } from '../../../testing/test-media';
 import type { TalkingPhotoUi } from '../talking-photo-controller';
 
-/** A page's messages and the editors it opened, recorded. */
+/** A page's messages and the editors it opened, recorded; the file picker answers the queued picks. */
 export function recordingUi() {
   const messages: string[] = [];
   const editors: string[] = [];
+  const picks: (PickedLocalFile | null)[] = [];
   const ui: TalkingPhotoUi = {
     showMessage: (text) => messages.push(text),
     openEditor: (id) => editors.push(id),
     replaceWithEditor: (id) => editors.push(id),
     haptic: () => undefined,
+    pickFile: async () => picks.shift() ?? null,
   };
-  return { ui, messages, editors };
+  return { ui, messages, editors, picks };
 }
 
 /** The voice client on the fixture's server, signed in; it keeps no library entries of its own. */
@@ -58,3 +64,24 @@ export const pixelAt = (path: string, x: number, y: number): number[] => [
     '-',
   ]),
 ];
+
+/**
+ * A recorder of its own on the fixture's folders, fed by a tone microphone, and a recording clock the
+ * test moves one second at a time (`second`).
+ */
+export function microphoneRig(fixture: StudioFixture, microphone = new ToneMicrophone()) {
+  const ticks = new Set<() => void>();
+  const clock: RepeatingClock = (_ms, tick) => {
+    ticks.add(tick);
+    return () => ticks.delete(tick);
+  };
+  const recorder = new VoiceRecorderService({
+    microphone: () => microphone,
+    files: () => fixture.platform.files,
+    documents: () => fixture.platform.folders.documents,
+    temporary: () => fixture.platform.folders.temporary,
+    now: () => Date.now(),
+  });
+  const options: PageRecordingOptions = { recorder, clock, files: () => fixture.platform.files };
+  return { microphone, recorder, options, second: () => [...ticks].forEach((tick) => tick()) };
+}

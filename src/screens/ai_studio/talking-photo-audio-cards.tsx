@@ -1,0 +1,163 @@
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { getPlatform } from '../../platform/platform';
+import { AppIcon } from '../../ui/app-icon';
+import type { AudioSourceMode, TalkingPhotoController } from './talking-photo-controller';
+
+const MODES: readonly (readonly [AudioSourceMode, string])[] = [
+  ['tts', '✍️ 配音'],
+  ['record', '🎙️ 录音'],
+  ['upload', '📁 导入'],
+];
+
+const PLAYER_STATUS: Readonly<Record<AudioSourceMode, string>> = {
+  tts: '✓ 蒙古语配音已生成',
+  record: '✓ 现场原声录音',
+  upload: '✓ 本地音频已载入',
+};
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The three voice sources of the talking photo, the card of the chosen one and the current audio. */
+export function TalkingPhotoAudioCards({
+  controller,
+  onPickLibraryAudio,
+}: {
+  controller: TalkingPhotoController;
+  onPickLibraryAudio: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const mode = controller.audioSourceMode;
+  const busy = controller.isProcessing;
+  const { recording } = controller;
+  return (
+    <>
+      <div className="creation-row spread">
+        <h2 className="ai-section-header">🎙️ {l10n.pick('说话台词与音频', 'Dialogue & Audio')}</h2>
+        <div className="creation-row" role="radiogroup" aria-label="音频来源">
+          {MODES.map(([id, label]) => (
+            <button
+              key={id}
+              type="button"
+              role="radio"
+              aria-checked={mode === id}
+              className={`ai-chip${mode === id ? ' green' : ''}`}
+              onClick={() => controller.chooseAudioMode(id)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>
+      {mode === 'tts' && (
+        <section className="creation-result">
+          <div className="creation-row spread">
+            <small>{l10n.pick('输入配音台词（约 13 字/秒）', 'Enter Dialogue Script')}</small>
+            <small className="ai-chip">
+              {Array.from(controller.script.trim()).length} 字 · 约 {controller.speechSeconds} 秒
+            </small>
+          </div>
+          <div className="creation-row">
+            <button
+              type="button"
+              className="ai-chip"
+              disabled={controller.isFixingText}
+              onClick={() => void controller.fixScript()}
+            >
+              {controller.isFixingText ? (
+                <>
+                  <span className="ai-spinner small" /> 修复中...
+                </>
+              ) : (
+                <>
+                  <AppIcon name="wand" size={14} /> 智能修复
+                </>
+              )}
+            </button>
+            <button type="button" className="ai-chip" onClick={onPickLibraryAudio}>
+              资产库配音
+            </button>
+          </div>
+          <textarea
+            className="ai-prompt-field"
+            rows={3}
+            value={controller.script}
+            aria-label="台词"
+            placeholder={l10n.pick('在此输入蒙古语或汉语台词文本...', 'Enter Mongolian text...')}
+            onChange={(event) => controller.setScript(event.target.value)}
+          />
+          <div className="creation-row spread">
+            <select
+              aria-label="配音音色"
+              value={controller.selectedVoiceId}
+              onChange={(event) => controller.chooseVoice(event.target.value)}
+            >
+              {controller.voices.map((voice) => (
+                <option key={voice.id} value={voice.id}>
+                  {voice.name}
+                </option>
+              ))}
+            </select>
+            <button type="button" className="ai-chip sky" disabled={busy} onClick={() => void controller.synthesize()}>
+              {controller.audioPath !== null && controller.ttsResult !== null ? '重新合成' : '合成配音'}
+            </button>
+          </div>
+          {controller.voices.length === 0 && (
+            <small className="creation-note">本服务暂无可用的合成音色，可改用“录音”或“导入”</small>
+          )}
+        </section>
+      )}
+      {mode === 'record' && (
+        <section className={`creation-result talking-record${recording.isRecording ? ' recording' : ''}`}>
+          <span role="timer">
+            {recording.isRecording ? (
+              <>
+                <span className="recording-dot" /> 正在录音: 00:{twoDigits(recording.seconds)} / 01:00
+              </>
+            ) : (
+              <>
+                <AppIcon name="microphone" size={16} /> 用麦克风现场录制您自己的原声
+              </>
+            )}
+          </span>
+          <button
+            type="button"
+            className="talking-record-button"
+            aria-label={recording.isRecording ? '停止录音' : '开始录音'}
+            onClick={() => void controller.toggleRecording()}
+          >
+            <AppIcon name={recording.isRecording ? 'stop' : 'microphone'} size={26} />
+          </button>
+          <small>{recording.isRecording ? '点击红色按钮停止并保存录音' : '点击麦克风开始录制您的原声'}</small>
+        </section>
+      )}
+      {mode === 'upload' && (
+        <section className="creation-result">
+          <strong>
+            <AppIcon name="cloudUpload" size={16} /> 导入本地音频或录音文件
+          </strong>
+          <small className="creation-note">支持 MP3、WAV、M4A、AAC、OGG 格式，文件不超过 25MB</small>
+          <div className="creation-row">
+            <button type="button" className="ai-chip sky" onClick={() => void controller.pickLocalAudio()}>
+              选择本地音频
+            </button>
+            <button type="button" className="ai-chip sky" onClick={onPickLibraryAudio}>
+              从 AI 资产库选取
+            </button>
+          </div>
+        </section>
+      )}
+      {controller.audioPath !== null && (
+        <section className="creation-row creation-result" aria-label="当前音频">
+          <audio controls src={getPlatform().fileUrl(controller.audioPath)} />
+          <small>
+            {PLAYER_STATUS[mode]} · {controller.audioLabel}{' '}
+            {controller.audioDurationMs > 0 && `${(controller.audioDurationMs / 1000).toFixed(1)}s`}
+          </small>
+          <button type="button" className="ai-link" aria-label="清空音频" onClick={() => controller.clearAudio()}>
+            清除
+          </button>
+        </section>
+      )}
+    </>
+  );
+}
