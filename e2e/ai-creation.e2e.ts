@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+import { exportDraft, openStudio } from './support/studio-pages';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -19,45 +19,10 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => env.stop());
 
-async function openStudio(page: Page): Promise<void> {
-  await page.goto(env.host.url);
-  await page
-    .getByRole('dialog', { name: '用户协议与隐私政策提示' })
-    .getByRole('button', { name: '同意并继续' })
-    .click();
-  await page.evaluate((value) => window.__tolvanePlatform!.preferences.setString('auth_token', value), token);
-  const profile = page.waitForResponse((answer) => answer.url().endsWith('/user/me') && answer.status() === 200);
-  await page.reload();
-  await profile;
-  await page.getByRole('button', { name: /AI 创作中心/ }).click();
-}
-
-const galleryVideos = () =>
-  readdirSync(env.host.folders.gallery, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.mp4'))
-    .map((name) => join(env.host.folders.gallery, name));
-
-/** Exports the open draft into the gallery; the new file's streams and duration. */
-async function exportDraft(page: Page) {
-  const before = galleryVideos();
-  await page.getByTestId('export-button').click();
-  await expect(page.getByTestId('export-success-sheet')).toBeVisible({ timeout: 150_000 });
-  const added = galleryVideos().filter((path) => !before.includes(path));
-  expect(added).toHaveLength(1);
-  const probe = JSON.parse(
-    execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', added[0]]).toString(),
-  ) as { streams: { codec_type: string; width?: number; height?: number }[]; format: { duration: string } };
-  return {
-    kinds: probe.streams.map((stream) => stream.codec_type).sort(),
-    video: probe.streams.find((stream) => stream.codec_type === 'video'),
-    duration: Number(probe.format.duration),
-  };
-}
-
 test('image to video from a gallery photo, imported as a project and exported at the clip length', async ({ page }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await openStudio(page);
+  await openStudio(page, env, token);
   await page.getByRole('button', { name: /电影级图生视频/ }).click();
 
   await page.getByRole('button', { name: '选择源图片' }).click();
@@ -70,14 +35,14 @@ test('image to video from a gallery photo, imported as a project and exported at
 
   await page.getByRole('button', { name: '导入多轨剪辑配乐' }).click();
   await expect(page.getByTestId('editor-screen')).toBeVisible();
-  const exported = await exportDraft(page);
+  const exported = await exportDraft(page, env);
   expect((exported.video?.height ?? 0) > (exported.video?.width ?? 0)).toBe(true);
   expect(Math.abs(exported.duration - 5)).toBeLessThan(0.2);
   expect(pageErrors).toEqual([]);
 });
 
 test('script ideas of an occasion carry the keyword and show the vertical line', async ({ page }) => {
-  await openStudio(page);
+  await openStudio(page, env, token);
   await page.getByRole('button', { name: /蒙语灵感与带货词/ }).click();
   await expect(page.getByRole('article', { name: '迎宾敬茶纯洁问候' })).toBeVisible();
   await page.getByLabel('关键词或意图').fill('骑马作客');
@@ -92,7 +57,7 @@ test('a talking photo from a preset presenter with a synthesised Chinese voice, 
 }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await openStudio(page);
+  await openStudio(page, env, token);
   await page.getByRole('button', { name: /爆款首选 照片开口说话/ }).click();
   await page.getByRole('radio', { name: '草原姑娘' }).click();
   await page.getByLabel('台词').fill('你好，欢迎来到草原');
@@ -101,7 +66,7 @@ test('a talking photo from a preset presenter with a synthesised Chinese voice, 
   await page.getByRole('button', { name: /生成照片配音视频/ }).click();
   await expect(page.getByTestId('editor-screen')).toBeVisible({ timeout: 120_000 });
 
-  const exported = await exportDraft(page);
+  const exported = await exportDraft(page, env);
   expect(exported.kinds).toEqual(['audio', 'video']);
   expect(exported.duration).toBeGreaterThan(1);
   expect(pageErrors).toEqual([]);
@@ -112,7 +77,7 @@ test('the product-ad wizard from a product photo to an assembled draft, exported
 }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await openStudio(page);
+  await openStudio(page, env, token);
   await page.getByRole('button', { name: /商家王牌/ }).click();
   await page.getByRole('button', { name: '商品照片' }).click();
   await page.getByRole('button', { name: /从手机相册上传商品实拍图/ }).click();
@@ -129,7 +94,7 @@ test('the product-ad wizard from a product photo to an assembled draft, exported
   await page.getByRole('button', { name: /一键合成「商业海报/ }).click();
   await expect(page.getByTestId('editor-screen')).toBeVisible();
 
-  const exported = await exportDraft(page);
+  const exported = await exportDraft(page, env);
   expect(exported.kinds).toEqual(['audio', 'video']);
   expect((exported.video?.height ?? 0) > (exported.video?.width ?? 0)).toBe(true);
   expect(pageErrors).toEqual([]);

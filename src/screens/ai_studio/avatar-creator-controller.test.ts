@@ -47,7 +47,8 @@ async function creatorOnPage() {
   page.takeCustomImage(photo);
   const creator = new AvatarCreatorController({
     service: counting,
-    artModels: page.artModels.models,
+    artModels: () => page.artModels.models,
+    changes: page,
     ui,
     avatarCreated: (avatar) => page.avatarCreated(avatar),
     isPageShown: () => page.isShown,
@@ -59,7 +60,7 @@ describe('the avatar creator prompt', () => {
   it('starts fixed, and every preset tap writes it again from the three choices', () => {
     const creator = new AvatarCreatorController({
       service: fixture.service(),
-      artModels: defaultCatalogForCategory('generate_art'),
+      artModels: () => defaultCatalogForCategory('generate_art'),
       ui: { showMessage: () => undefined },
       avatarCreated: async () => undefined,
       isPageShown: () => true,
@@ -143,6 +144,29 @@ describe('the avatar creator against the server', () => {
     expect(creator.isGenerating).toBe(false);
     expect(page.avatars).toHaveLength(before);
     expect(page.customImagePath).not.toBeNull();
+  });
+
+  it('opened before the page has its catalogue, it offers the models the server has once they arrive', async () => {
+    const { ui } = recordingUi();
+    const page = new TalkingPhotoController(pollingService(fixture), fixtureSpeech(fixture), ui, {
+      openAvatarCreator: false,
+    });
+    page.setMounted(true);
+    const creator = new AvatarCreatorController({
+      service: fixture.service(),
+      artModels: () => page.artModels.models,
+      changes: page,
+      ui,
+      avatarCreated: async () => undefined,
+      isPageShown: () => true,
+    });
+    let redrawn = 0;
+    creator.addListener(() => (redrawn += 1));
+    expect(creator.artModelId).toBe('art_seedream_45');
+    await page.start();
+    expect(redrawn).toBeGreaterThan(0);
+    expect(creator.artModels.map((model) => model.id)).toEqual([creator.artModelId]);
+    expect(creator.artModelId).not.toBe('art_seedream_45');
   });
 
   it('an empty prompt does nothing', async () => {

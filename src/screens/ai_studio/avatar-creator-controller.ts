@@ -1,6 +1,6 @@
 import type { AiAvatar, AiSelectableModel } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { ChangeNotifier } from '../../utils/change-notifier';
+import { ChangeNotifier, type Listenable } from '../../utils/change-notifier';
 import { exceptionText } from '../../utils/error-text';
 import { GREEN, type StudioPageUi } from './ai-studio-ui';
 import { ModelChoice } from './model-choice';
@@ -85,7 +85,10 @@ export type AvatarService = Pick<
 /** The talking-photo page as the avatar creator sees it. */
 export interface AvatarCreatorHost {
   readonly service: AvatarService;
-  readonly artModels: readonly AiSelectableModel[];
+  /** The page's picture models as they stand now (its catalogue may arrive after the sheet opened). */
+  artModels(): readonly AiSelectableModel[];
+  /** Tells of changes of the page, such as its catalogue arriving. */
+  readonly changes?: Listenable;
   readonly ui: Pick<StudioPageUi, 'showMessage'>;
   /** The page reloads its avatars and selects the new one, which heads the list. */
   avatarCreated(avatar: AiAvatar): Promise<void>;
@@ -104,19 +107,27 @@ export class AvatarCreatorController extends ChangeNotifier {
   characterLabel = CHARACTER_PRESETS[0]!.label;
   styleLabel = STYLE_PRESETS[0]!.label;
   sceneLabel = SCENE_PRESETS[0]!.label;
-  artModelId: string;
+  private chosenArtModelId: string | null = null;
   private isShown = true;
+  private readonly pageChanged = () => this.change(() => undefined);
 
   constructor(
     private readonly host: AvatarCreatorHost,
     private readonly now: () => number = Date.now,
   ) {
     super();
-    this.artModelId = ModelChoice.defaultOf(host.artModels);
+    host.changes?.addListener(this.pageChanged);
   }
 
   get artModels(): readonly AiSelectableModel[] {
-    return this.host.artModels;
+    return this.host.artModels();
+  }
+
+  /** The model chosen in the sheet while the page offers it, else the page's default. */
+  get artModelId(): string {
+    const models = this.artModels;
+    const chosen = this.chosenArtModelId;
+    return chosen !== null && models.some((model) => model.id === chosen) ? chosen : ModelChoice.defaultOf(models);
   }
 
   private change(apply: () => void): void {
@@ -128,11 +139,12 @@ export class AvatarCreatorController extends ChangeNotifier {
   /** The sheet has closed; a generation still running goes on without it. */
   closed(): void {
     this.isShown = false;
+    this.host.changes?.removeListener(this.pageChanged);
   }
 
   setPrompt = (text: string) => this.change(() => (this.prompt = text));
   setGender = (gender: AvatarGender) => this.change(() => (this.gender = gender));
-  chooseArtModel = (id: string) => this.change(() => (this.artModelId = id));
+  chooseArtModel = (id: string) => this.change(() => (this.chosenArtModelId = id));
 
   chooseCharacter(label: string): void {
     this.characterLabel = label;
@@ -177,7 +189,7 @@ export class AvatarCreatorController extends ChangeNotifier {
         this.referencePhoto === null ? null : await service.uploadMediaFile(this.referencePhoto, 'ai_portraits');
       const data = await service.generateArt({
         aspectRatio: '3:4',
-        modelId: this.host.artModels.find((model) => model.id === this.artModelId)?.id ?? '',
+        modelId: this.artModelId,
         prompt,
         style: 'photorealistic',
         mode: 'avatar',

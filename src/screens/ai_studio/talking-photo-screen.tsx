@@ -31,7 +31,8 @@ export function pushTalkingPhotoScreen(navigator: NavigatorState, args: TalkingP
 function openCreator(navigator: NavigatorState, controller: TalkingPhotoController, service: AiStudioService): void {
   void showAvatarCreatorSheet(navigator, {
     service,
-    artModels: controller.artModels.models,
+    artModels: () => controller.artModels.models,
+    changes: controller,
     ui: navigatorUi(navigator),
     avatarCreated: (avatar) => controller.avatarCreated(avatar),
     isPageShown: () => controller.isShown,
