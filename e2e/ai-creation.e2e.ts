@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
@@ -126,7 +127,7 @@ test('the product-ad badge as a picture: a vertical Mongolian column over a made
 }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await openStudio(page);
+  await openStudio(page, env, token);
   await page.getByRole('button', { name: /商家王牌/ }).click();
   await page.getByRole('radio', { name: '📷 传背景图' }).click();
   await page.getByTestId(`asset_${photo}`).getByRole('button', { name: '选择' }).click();
