@@ -68,7 +68,7 @@ describe('the avatar creator prompt', () => {
     expect([creator.prompt, creator.gender, creator.artModelId]).toEqual([
       INITIAL_AVATAR_PROMPT,
       'female',
-      'art_seedream_45',
+      'art_local_procedural',
     ]);
     creator.chooseCharacter('👵 慈祥蒙古额吉');
     expect(creator.prompt).toBe(
@@ -146,7 +146,7 @@ describe('the avatar creator against the server', () => {
     expect(page.customImagePath).not.toBeNull();
   });
 
-  it('opened before the page has its catalogue, it offers the models the server has once they arrive', async () => {
+  it("follows the page's picture models as they change, keeping a choice the page still offers", () => {
     const { ui } = recordingUi();
     const page = new TalkingPhotoController(pollingService(fixture), fixtureSpeech(fixture), ui, {
       openAvatarCreator: false,
@@ -162,11 +162,15 @@ describe('the avatar creator against the server', () => {
     });
     let redrawn = 0;
     creator.addListener(() => (redrawn += 1));
-    expect(creator.artModelId).toBe('art_seedream_45');
-    await page.start();
-    expect(redrawn).toBeGreaterThan(0);
-    expect(creator.artModels.map((model) => model.id)).toEqual([creator.artModelId]);
-    expect(creator.artModelId).not.toBe('art_seedream_45');
+    const local = page.artModels.models[0]!;
+    const other = { ...local, id: 'art_other', isDefault: false };
+    page.artModels.adopt([other, { ...local, isDefault: true }]);
+    page.chooseModel(page.models.selectedId);
+    expect(redrawn).toBe(1);
+    expect(creator.artModelId).toBe(local.id);
+    creator.chooseArtModel('art_other');
+    page.artModels.adopt([{ ...local, isDefault: true }]);
+    expect(creator.artModelId).toBe(local.id);
   });
 
   it('an empty prompt does nothing', async () => {
