@@ -8,7 +8,8 @@ import { startStudioFixture, type StudioFixture } from '../../services/ai-studio
 import { DraftService } from '../../services/draft-service';
 import { setLogSink } from '../../utils/debug-log';
 import { AiAssetItem } from '../../models/ai/ai-asset-item';
-import { ProductAdController, QUICK_TEMPLATES } from './product-ad-controller';
+import { ProductAdController } from './product-ad-controller';
+import { QUICK_TEMPLATES } from './product-ad-presets';
 import { adReadiness, videoSecondsFor } from './product-ad-readiness';
 import {
   fixtureSpeech,
