@@ -313,9 +313,22 @@ test('my templates: favourites ordered through the sort sheet and searched; the 
   await page.mouse.wheel(-centre.width, 0);
   await expect(tab(/我收藏的/)).toHaveAttribute('aria-selected', 'true');
   await expect(favourites.locator('[data-template]').first()).toBeInViewport();
+  // The tapped tab stays selected while its page slides in.
+  await page.evaluate(() => {
+    const favouritesTab = document.querySelector<HTMLElement>('.my-tabs [role="tab"]')!;
+    const seen: string[] = [];
+    (window as unknown as { seenSelections: string[] }).seenSelections = seen;
+    new MutationObserver(() => seen.push(favouritesTab.getAttribute('aria-selected')!)).observe(favouritesTab, {
+      attributes: true,
+    });
+  });
   await tab(/我发布的/).click();
   await expect(published.getByText('暂未开通模板发布权限')).toBeInViewport();
+  await expect.poll(() => pager.evaluate((element) => element.scrollLeft / element.clientWidth)).toBeCloseTo(1, 2);
   await expect(tab(/我收藏的/)).toHaveAttribute('aria-selected', 'false');
+  expect(await page.evaluate(() => (window as unknown as { seenSelections: string[] }).seenSelections)).toEqual([
+    'false',
+  ]);
 });
 
 test('the feed plays only its current page: a tap pauses and plays it, a swipe pauses the page left behind', async ({

@@ -85,10 +85,14 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
   if (sort === '使用最多') shownFavorites = [...shownFavorites].sort((a, b) => b.useCount - a.useCount);
   const shownPublished = (published ?? []).filter((t) => q === '' || t.name.toLowerCase().includes(q));
 
+  // While a tapped tab's page slides in, the pages passed on the way do not select their tabs.
+  const sliding = useRef<0 | 1 | null>(null);
   const showTab = (index: 0 | 1) => {
     setTab(index);
     const element = pager.current;
-    element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+    if (!element || Math.round(element.scrollLeft / Math.max(1, element.clientWidth)) === index) return;
+    sliding.current = index;
+    element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
   };
 
   const deletePublished = async (template: VideoTemplateSummary) => {
@@ -178,6 +182,10 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
         onScroll={(event) => {
           const element = event.currentTarget;
           const page = Math.round(element.scrollLeft / Math.max(1, element.clientWidth)) === 0 ? 0 : 1;
+          if (sliding.current !== null) {
+            if (Math.abs(element.scrollLeft - sliding.current * element.clientWidth) < 1) sliding.current = null;
+            return;
+          }
           if (page !== tab) setTab(page);
         }}
       >
