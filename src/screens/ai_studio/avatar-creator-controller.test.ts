@@ -102,7 +102,7 @@ describe('the avatar creator prompt', () => {
 });
 
 describe('the avatar creator against the server', () => {
-  it('keeps the picture as a custom avatar that heads the list and is selected, without uploading', async () => {
+  it('keeps the picture as a custom avatar that heads the list and is selected, without uploading; it can be removed', async () => {
     const { page, creator, messages, uploads } = await creatorOnPage();
     creator.chooseCharacter('👴 睿智草原长者');
     expect(await creator.generate()).toBe(true);
@@ -118,6 +118,13 @@ describe('the avatar creator against the server', () => {
     const entry = (await pollingService(fixture).loadAssets()).find((item) => item.localPath === avatar.localPath);
     expect(entry?.extra).toEqual({ isCustomAvatar: true });
     expect(messages).toEqual(['✨ 专属模特已生成 并自动选中！']);
+
+    await page.removeCustomAvatar(avatar.id);
+    expect(page.avatars.map((entry) => entry.id)).not.toContain(avatar.id);
+    const kept = JSON.parse(
+      await readFile(join(assetFolderOf(fixture.platform.folders), 'custom_avatars.json'), 'utf8'),
+    );
+    expect(kept.map((entry: { id: string }) => entry.id)).not.toContain(avatar.id);
   });
 
   it('uploads the face photo once as a portrait and sends it as the reference', async () => {

@@ -212,6 +212,12 @@ export class TalkingPhotoController extends ChangeNotifier {
     return this.isMounted;
   }
 
+  /** A custom avatar leaves the list (the list is read again in every case). */
+  async removeCustomAvatar(id: string): Promise<void> {
+    await this.service.deleteCustomAvatar(id);
+    await this.loadAvatars();
+  }
+
   /** The avatar creator stored a new avatar: the list is read again and the new one selected. */
   async avatarCreated(avatar: AiAvatar): Promise<void> {
     await this.loadAvatars();

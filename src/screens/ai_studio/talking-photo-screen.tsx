@@ -28,6 +28,25 @@ export function pushTalkingPhotoScreen(navigator: NavigatorState, args: TalkingP
   void navigator.push<void>((close) => <TalkingPhotoScreen args={args} onClose={() => close()} />);
 }
 
+/** The question before a custom avatar leaves the list; true only for "移除". */
+async function confirmAvatarRemoval(navigator: NavigatorState): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>((close) => (
+    <div className="dialog alert-dialog" role="alertdialog" aria-modal="true" aria-label="移除专属模特">
+      <h2 className="alert-title">移除专属模特</h2>
+      <p className="alert-content">确定从专属模特列表中移除该形象吗？</p>
+      <div className="alert-actions">
+        <button type="button" onClick={() => close(false)}>
+          取消
+        </button>
+        <button type="button" className="destructive" onClick={() => close(true)}>
+          移除
+        </button>
+      </div>
+    </div>
+  ));
+  return answer === true;
+}
+
 function openCreator(navigator: NavigatorState, controller: TalkingPhotoController, service: AiStudioService): void {
   void showAvatarCreatorSheet(navigator, {
     service,
@@ -91,6 +110,9 @@ export function TalkingPhotoScreen({
     const path = await pickStudioPhoto(navigator, l10n.pick('选择模特人像', 'Select Portrait'));
     if (path !== null) controller.takeCustomImage(path);
   };
+  const removeAvatar = async (id: string) => {
+    if (await confirmAvatarRemoval(navigator)) await controller.removeCustomAvatar(id);
+  };
   const pickAudio = async () => {
     const item = await pickLibraryAudio(navigator, service, () => controller.isShown);
     if (item !== null) await controller.useLibraryAudio(item);
@@ -143,6 +165,11 @@ export function TalkingPhotoScreen({
                   aria-label={avatar.title}
                   className={`creation-card creation-avatar${chosen ? ' active' : ''}`}
                   onClick={() => controller.chooseAvatar(index)}
+                  onContextMenu={(event) => {
+                    if (!avatar.isCustom) return;
+                    event.preventDefault();
+                    void removeAvatar(avatar.id);
+                  }}
                 >
                   <img src={picture} alt="" />
                   <strong>{l10n.pick(avatar.title, avatar.titleEn)}</strong>
