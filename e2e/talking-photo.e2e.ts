@@ -65,6 +65,10 @@ test('the script is mended, a synthesis is taken back from the library sheet, an
   await page.getByRole('button', { name: '智能修复' }).click();
   await expect(page.getByText('✨ 智能修复完成，已规范纠正 2 处')).toBeVisible();
   await expect(script).toHaveValue('ᠮᠣᠩᠭᠣᠯ\u202Fᠤᠨ ᠬᠡᠯᠡ᠂ ᠪᠢᠴᠢᠭ');
+  await expect(script).toHaveCSS('writing-mode', 'vertical-lr');
+  await page.getByRole('button', { name: '竖排', exact: true }).click();
+  await expect(script).toHaveCSS('writing-mode', 'horizontal-tb');
+  await expect(script).toHaveValue('ᠮᠣᠩᠭᠣᠯ\u202Fᠤᠨ ᠬᠡᠯᠡ᠂ ᠪᠢᠴᠢᠭ');
 
   await script.fill('ni3 hao3');
   await page.getByLabel('配音音色').selectOption({ label: '本机普通话女声' });

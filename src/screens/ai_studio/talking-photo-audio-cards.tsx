@@ -1,6 +1,7 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { getPlatform } from '../../platform/platform';
 import { AppIcon } from '../../ui/app-icon';
+import { VerticalTextField } from '../../widgets/vertical-text-field';
 import type { AudioSourceMode, TalkingPhotoController } from './talking-photo-controller';
 
 const MODES: readonly (readonly [AudioSourceMode, string])[] = [
@@ -76,15 +77,35 @@ export function TalkingPhotoAudioCards({
             <button type="button" className="ai-chip" onClick={onPickLibraryAudio}>
               资产库配音
             </button>
+            <button
+              type="button"
+              className={`ai-chip${controller.isVerticalScript ? ' green' : ''}`}
+              aria-pressed={controller.isVerticalScript}
+              onClick={controller.toggleScriptDirection}
+            >
+              <AppIcon name={controller.isVerticalScript ? 'textVertical' : 'textHorizontal'} size={14} />
+              {controller.isVerticalScript ? ' 竖排' : ' 横排'}
+            </button>
           </div>
-          <textarea
-            className="ai-prompt-field"
-            rows={3}
-            value={controller.script}
-            aria-label="台词"
-            placeholder={l10n.pick('在此输入蒙古语或汉语台词文本...', 'Enter Mongolian text...')}
-            onChange={(event) => controller.setScript(event.target.value)}
-          />
+          {controller.isVerticalScript ? (
+            <VerticalTextField
+              value={controller.script}
+              onChange={controller.setScript}
+              fontSize={18}
+              placeholder="ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ ᠢᠶᠡᠷ ᠪᠢᠴᠢᠬᠦ..."
+              aria-label="台词"
+              style={{ height: 136, width: '100%' }}
+            />
+          ) : (
+            <textarea
+              className="ai-prompt-field"
+              rows={3}
+              value={controller.script}
+              aria-label="台词"
+              placeholder={l10n.pick('在此输入蒙古语或汉语台词文本...', 'Enter Mongolian text...')}
+              onChange={(event) => controller.setScript(event.target.value)}
+            />
+          )}
           <div className="creation-row spread">
             <select
               aria-label="配音音色"

@@ -72,6 +72,8 @@ export class TalkingPhotoController extends ChangeNotifier {
   ttsResult: TtsResult | null = null;
   readonly recording: PageRecording;
   isFixingText = false;
+  /** The script field runs in vertical columns, unless the given script is Cyrillic or Chinese. */
+  isVerticalScript: boolean;
   agreedToTerms = true;
   isProcessing = false;
   progressText = '正在准备合成...';
@@ -86,6 +88,7 @@ export class TalkingPhotoController extends ChangeNotifier {
   ) {
     super();
     this.script = args.initialText ?? '';
+    this.isVerticalScript = !/[\u0400-\u04ff\u4e00-\u9fa5]/.test(this.script);
     this.selectedVoiceId = args.voiceId ?? '';
     this.recording = new PageRecording({
       ...recordingOptions,
@@ -182,6 +185,7 @@ export class TalkingPhotoController extends ChangeNotifier {
     this.script = text;
     this.clearAudio();
   };
+  toggleScriptDirection = () => this.update(() => (this.isVerticalScript = !this.isVerticalScript));
   setAgreed = (agreed: boolean) => this.update(() => (this.agreedToTerms = agreed));
   chooseMotionStyle = (id: string) => this.update(() => (this.selectedMotionStyleId = id));
   chooseModel = (id: string) => this.update(() => (this.models.selectedId = id));

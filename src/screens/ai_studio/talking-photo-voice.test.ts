@@ -102,6 +102,19 @@ describe('the voice of a talking photo', () => {
     expect(controller.speechSeconds).toBe(2);
   });
 
+  it.each([
+    ['traditional script', 'ᠮᠣᠩᠭᠣᠯ ᠬᠡᠯᠡ', true],
+    ['Latin letters', 'ni3 hao3', true],
+    ['Cyrillic', 'Сайн байна уу', false],
+    ['Chinese', '你好，欢迎', false],
+  ])('a script given in %s opens the vertical field: %s', (_case, initialText, vertical) => {
+    const { controller } = microphonePage({ initialText });
+    expect(controller.isVerticalScript).toBe(vertical);
+    controller.toggleScriptDirection();
+    expect(controller.isVerticalScript).toBe(!vertical);
+    expect(controller.script).toBe(initialText);
+  });
+
   const broken = 'ᠮᠣᠩᠭᠣᠯ ᠤᠨ ᠬᠡᠯᠡ, ᠪᠢᠴᠢᠭ';
   const mended = 'ᠮᠣᠩᠭᠣᠯ\u202Fᠤᠨ ᠬᠡᠯᠡ᠂ ᠪᠢᠴᠢᠭ';
   it.each([
