@@ -2,19 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import type { E2eHostWithBackend } from './backend';
+import { openSignedIn, type E2eHostWithBackend } from './backend';
 
 /** Accepts the privacy dialog, signs in with the token and opens the AI studio hub. */
 export async function openStudio(page: Page, env: E2eHostWithBackend, token: string): Promise<void> {
-  await page.goto(env.host.url);
-  await page
-    .getByRole('dialog', { name: '用户协议与隐私政策提示' })
-    .getByRole('button', { name: '同意并继续' })
-    .click();
-  await page.evaluate((value) => window.__tolvanePlatform!.preferences.setString('auth_token', value), token);
-  const profile = page.waitForResponse((answer) => answer.url().endsWith('/user/me') && answer.status() === 200);
-  await page.reload();
-  await profile;
+  await openSignedIn(page, env.host.url, token);
   await page.getByRole('button', { name: /AI 创作中心/ }).click();
 }
 

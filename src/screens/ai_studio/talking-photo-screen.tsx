@@ -8,6 +8,7 @@ import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
 import { useListenable } from '../../utils/use-listenable';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
+import { confirm } from '../../widgets/confirm-dialog';
 import { pushEditor } from '../home/home-editor-roads';
 import { useNavigator } from '../navigator-view';
 import type { TalkingPhotoArgs } from './ai-studio-roads';
@@ -29,23 +30,12 @@ export function pushTalkingPhotoScreen(navigator: NavigatorState, args: TalkingP
 }
 
 /** The question before a custom avatar leaves the list; true only for "移除". */
-async function confirmAvatarRemoval(navigator: NavigatorState): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>((close) => (
-    <div className="dialog alert-dialog" role="alertdialog" aria-modal="true" aria-label="移除专属模特">
-      <h2 className="alert-title">移除专属模特</h2>
-      <p className="alert-content">确定从专属模特列表中移除该形象吗？</p>
-      <div className="alert-actions">
-        <button type="button" onClick={() => close(false)}>
-          取消
-        </button>
-        <button type="button" className="destructive" onClick={() => close(true)}>
-          移除
-        </button>
-      </div>
-    </div>
-  ));
-  return answer === true;
-}
+const confirmAvatarRemoval = (navigator: NavigatorState) =>
+  confirm((builder, options) => navigator.showDialog(builder, options), {
+    title: '移除专属模特',
+    content: '确定从专属模特列表中移除该形象吗？',
+    confirmLabel: '移除',
+  });
 
 function openCreator(navigator: NavigatorState, controller: TalkingPhotoController, service: AiStudioService): void {
   void showAvatarCreatorSheet(navigator, {
