@@ -66,9 +66,17 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
   const shown = useRef(true);
   const pager = useRef<HTMLDivElement>(null);
 
+  // Loads still running per list: an empty list shows a spinner while one runs.
+  const [pending, setPending] = useState({ favorites: 0, published: 0 });
   const loadData = useCallback(() => {
-    void service.fetchMyFavorites().then((list) => shown.current && setFavorites(list));
-    void service.fetchMyPublished().then((list) => shown.current && setPublished(list));
+    const track = <T,>(key: 'favorites' | 'published', load: Promise<T>, take: (list: T) => void) => {
+      setPending((counts) => ({ ...counts, [key]: counts[key] + 1 }));
+      void load
+        .then((list) => shown.current && take(list))
+        .finally(() => shown.current && setPending((counts) => ({ ...counts, [key]: counts[key] - 1 })));
+    };
+    track('favorites', service.fetchMyFavorites(), setFavorites);
+    track('published', service.fetchMyPublished(), setPublished);
   }, [service]);
   useEffect(() => {
     shown.current = true;
@@ -192,6 +200,7 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
         <div className="my-page" role="tabpanel" aria-label={tabs[0][0]}>
           <FavoritesTab
             favorites={favorites}
+            loading={pending.favorites > 0}
             shown={shownFavorites}
             sort={sort}
             onSortTap={() => void showFavoriteSortSheet(navigator, sort).then((picked) => picked && setSort(picked))}
@@ -203,6 +212,7 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
         <div className="my-page" role="tabpanel" aria-label={tabs[1][0]}>
           <PublishedTab
             published={published}
+            loading={pending.published > 0}
             shown={shownPublished}
             canPublish={authService.user?.canPublishTemplate === true}
             onReload={loadData}

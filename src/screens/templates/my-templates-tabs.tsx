@@ -25,6 +25,8 @@ function EmptyState(props: { icon: 'save' | 'upload'; title: string; text: strin
 export function FavoritesTab(props: {
   /** Null until the first load ends. */
   favorites: readonly VideoTemplateSummary[] | null;
+  /** A load of the list is running. */
+  loading: boolean;
   shown: readonly VideoTemplateSummary[];
   sort: FavoriteSort;
   onSortTap: () => void;
@@ -33,7 +35,8 @@ export function FavoritesTab(props: {
   onUnfavorite: (template: VideoTemplateSummary) => void;
 }) {
   const l10n = useAppLocalizations();
-  if (props.favorites === null) return <div className="template-loading" role="progressbar" />;
+  if (props.favorites === null || (props.loading && props.favorites.length === 0))
+    return <div className="template-loading" role="progressbar" />;
   return (
     <PullToRefresh className="my-page-scroll" onRefresh={refreshNow(props.onReload)}>
       <div className="template-section-header">
@@ -70,6 +73,8 @@ export function FavoritesTab(props: {
 export function PublishedTab(props: {
   /** Null until the first load ends. */
   published: readonly VideoTemplateSummary[] | null;
+  /** A load of the list is running. */
+  loading: boolean;
   shown: readonly VideoTemplateSummary[];
   canPublish: boolean;
   onReload: () => void;
@@ -79,7 +84,8 @@ export function PublishedTab(props: {
 }) {
   const l10n = useAppLocalizations();
   const all = props.published;
-  if (all === null) return <div className="template-loading" role="progressbar" />;
+  if (all === null || (props.loading && all.length === 0))
+    return <div className="template-loading" role="progressbar" />;
   const sum = (pick: (t: VideoTemplateSummary) => number) => all.reduce((total, t) => total + pick(t), 0);
   return (
     <PullToRefresh className="my-page-scroll" onRefresh={refreshNow(props.onReload)}>
