@@ -173,7 +173,18 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
     return (
       <div className="dialog publish-dialog" role="dialog" aria-label="publishing">
         <div className="publish-progress">
-          {progress.value > 0 ? <progress value={progress.value} max={1} /> : <progress />}
+          {progress.value > 0 ? (
+            <div
+              className="publish-ring"
+              role="progressbar"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(progress.value * 100)}
+              style={{ ['--value' as string]: `${Math.min(1, progress.value) * 360}deg` }}
+            />
+          ) : (
+            <div className="spinner publish-spinner" role="progressbar" />
+          )}
           <span>{progress.text}</span>
         </div>
       </div>
