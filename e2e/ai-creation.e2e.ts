@@ -122,7 +122,7 @@ function inkBox(png: string, [r, g, b]: readonly number[]) {
   return { ...box, width: box.right - box.left + 1, height: box.bottom - box.top + 1 };
 }
 
-test('the product-ad badge as a picture: a vertical Mongolian column over a made scene, then image to video takes the poster and the talking photo the script', async ({
+test('the product-ad badge as a picture: a vertical Mongolian column over a made scene, the made scene taken back as the main visual, then image to video takes it and the talking photo the script', async ({
   page,
 }) => {
   const pageErrors: string[] = [];
@@ -154,6 +154,17 @@ test('the product-ad badge as a picture: a vertical Mongolian column over a made
   expect(text.width).toBeGreaterThan(20);
   expect(text.left).toBeGreaterThanOrEqual(44);
   expect(text.top).toBeGreaterThanOrEqual(64);
+
+  // the made scene, taken back from the library as the main visual
+  await page.getByRole('button', { name: '☁️ 从资产库选取' }).click();
+  const picker = page.getByRole('dialog', { name: '从 AI 云资产库选取广告主图或视频' });
+  await picker
+    .getByRole('article')
+    .filter({ hasText: /带货场景背景/ })
+    .getByRole('button', { name: '导入' })
+    .click();
+  await expect(page.getByText(/^✅ 已选用资产库海报作为主画面：/)).toBeVisible();
+  await expect(page.getByRole('img', { name: '商业海报' })).toHaveAttribute('src', /ai_studio_assets/);
 
   await page.getByRole('button', { name: '去图生视频工作台精调' }).click();
   await expect(page.getByRole('button', { name: '选择源图片' }).getByText('更换照片')).toBeVisible();
