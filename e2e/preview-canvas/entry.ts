@@ -19,6 +19,7 @@ import { CanvasResources } from '../../src/widgets/canvas/canvas-resources';
 import { defaultCanvasView } from '../../src/widgets/canvas/canvas-view';
 import { captureItemPng } from '../../src/widgets/canvas/capture-item-png';
 import { PreviewCanvas, type PreviewCanvasProps } from '../../src/widgets/canvas/preview-canvas';
+import { VideoFrameCache } from '../../src/widgets/canvas/video-frame-cache';
 
 /** Mounts the preview canvas in a fixed box over the page, in strict mode as the app renders. */
 function mountPreviewCanvas(props: PreviewCanvasProps, width: number, height: number): HTMLElement {
@@ -41,6 +42,15 @@ function createEngine(project: NleProject): NleEngine {
   });
 }
 
+/** A muted video element of the file at `path`, its first frame loaded. */
+async function loadVideo(path: string): Promise<HTMLVideoElement> {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.src = getPlatform().fileUrl(path);
+  await new Promise((done) => video.addEventListener('loadeddata', done, { once: true }));
+  return video;
+}
+
 /** What the preview canvas browser test calls in the page. */
 const previewCanvasTest = {
   NleEffect,
@@ -56,12 +66,14 @@ const previewCanvasTest = {
   NleTransition,
   NleVideoItem,
   CanvasResources,
+  VideoFrameCache,
   captureItemPng,
   createEngine,
   createPreviewExportCanvas,
   decodeJson,
   defaultCanvasView,
   getPlatform,
+  loadVideo,
   mountPreviewCanvas,
   whenNotified,
 };

@@ -4,17 +4,20 @@ import { LutShaderWidget, type LutSettings } from '../layer-effects/lut-shader-w
 import { TextMaskShaderWidget } from '../layer-effects/masks';
 import { MediaCache } from './media-cache';
 import { TextEffectStates } from './text-effect-states';
+import { VideoFrameCache } from './video-frame-cache';
 
 export type Context2D = OffscreenCanvasRenderingContext2D;
 
 /**
- * What the renderers keep between frames: decoded pictures, one shader layer per clip and effect, and
- * scratch buffers. It notifies when something finished loading, so the canvas draws again.
+ * What the renderers keep between frames: decoded pictures and video frames, one shader layer per clip
+ * and effect, and scratch buffers. It notifies when something finished loading, so the canvas draws again.
  */
 export class CanvasResources extends ChangeNotifier {
   readonly media: MediaCache;
   /** The procedural text effects' snapshots, engines and painted layers. */
   readonly textEffects = new TextEffectStates();
+  /** Each video element's current picture, converted once per frame. */
+  readonly videoFrames = new VideoFrameCache();
   private readonly luts = new Map<string, LutShaderWidget>();
   private readonly chromaKeys = new Map<string, ChromaKeyShaderWidget>();
   private readonly chromaLoads: Promise<void>[] = [];
@@ -127,6 +130,7 @@ export class CanvasResources extends ChangeNotifier {
     this.buffers.clear();
     this.fades.clear();
     this.textEffects.release();
+    this.videoFrames.release();
   }
 
   override dispose(): void {

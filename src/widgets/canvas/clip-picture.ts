@@ -120,7 +120,7 @@ export function paintGradedClip(
     ctx.scale(mirror.x, mirror.y);
     ctx.translate(-box.width / 2, -box.height / 2);
   }
-  ctx.drawImage(picture.image, rect.left, rect.top, rect.width, rect.height);
+  ctx.drawImage(resources.videoFrames.picture(picture.image, ctx), rect.left, rect.top, rect.width, rect.height);
   ctx.restore();
   if (!NleMatrixUtils.isIdentity(grading.matrix)) applyColorMatrix(ctx, grading.matrix);
   if (hasLut(grading.lutFilter)) applyLut(ctx, clip, grading.lutFilter, box, resources);
@@ -160,6 +160,7 @@ export function drawCoveredPicture(
   box: Size,
   track: 'main' | 'pip',
   grading: ClipGrading,
+  resources: CanvasResources,
 ): void {
   const rect = coverLayout(box, sourceAspect, clip, track);
   target.save();
@@ -172,7 +173,7 @@ export function drawCoveredPicture(
     target.scale(mirror.x, mirror.y);
     target.translate(-box.width / 2, -box.height / 2);
   }
-  target.drawImage(image, rect.left, rect.top, rect.width, rect.height);
+  target.drawImage(resources.videoFrames.picture(image, target), rect.left, rect.top, rect.width, rect.height);
   target.restore();
 }
 
@@ -190,7 +191,7 @@ export function gradedClipPainter(
   resources: CanvasResources,
 ): BoxPainter | null {
   if (isPlainPicture(picture, grading) && box.width > 0 && box.height > 0) {
-    return (target) => drawCoveredPicture(target, clip, picture.image, sourceAspect, box, 'main', grading);
+    return (target) => drawCoveredPicture(target, clip, picture.image, sourceAspect, box, 'main', grading, resources);
   }
   const graded = paintGradedClip(clip, picture, sourceAspect, box, 'main', grading, scale, resources);
   return graded === null ? null : (target) => target.drawImage(graded, 0, 0, box.width, box.height);

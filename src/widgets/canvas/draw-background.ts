@@ -30,7 +30,8 @@ function drawBlur(ctx: Canvas2D, sigma: number, sources: readonly BlurSource[], 
   ctx.rect(0, 0, canvas.width, canvas.height);
   ctx.clip();
   ctx.filter = `blur(${sigma}px)`;
-  ctx.drawImage(picture.image, (canvas.width - w) / 2, (canvas.height - h) / 2, w, h);
+  const image = options.resources.videoFrames.picture(picture.image, ctx);
+  ctx.drawImage(image, (canvas.width - w) / 2, (canvas.height - h) / 2, w, h);
   ctx.restore();
   ctx.fillStyle = 'rgba(0,0,0,0.18)';
   ctx.fillRect(0, 0, canvas.width, canvas.height);

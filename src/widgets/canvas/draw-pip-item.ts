@@ -73,7 +73,7 @@ function pipContent(clip: NleVideoItem, time: Duration, scale: number, options: 
   const picture = clipPicture(clip, player, box, 'pip', view, resources);
   const grading = { matrix: getItemMatrix(clip), lutFilter: clip.filter, effects: clip.effects, mirrorInBox: true };
   if (isPlainPicture(picture, grading) && clip.chromaKeyColor === null) {
-    return (target) => drawCoveredPicture(target, clip, picture.image, sa, box, 'pip', grading);
+    return (target) => drawCoveredPicture(target, clip, picture.image, sa, box, 'pip', grading, resources);
   }
   let graded: CanvasImageSource | null = paintGradedClip(clip, picture, sa, box, 'pip', grading, scale, resources);
   if (graded !== null && clip.chromaKeyColor !== null) {

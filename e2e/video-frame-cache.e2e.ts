@@ -1,0 +1,150 @@
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { bundleForPage } from './layer-effects-bundle';
+import { startE2eHost, type E2eHost } from './support/host';
+import { ffmpegSync } from '../src/testing/test-media';
+
+let host: E2eHost;
+let script: string;
+
+test.beforeAll(async () => {
+  host = await startE2eHost();
+  // Every frame differs: a moving test pattern with a frame counter, odd-sized so no placement is exact.
+  ffmpegSync(['-f', 'lavfi', '-i', 'testsrc2=s=321x241:r=30:d=2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-bf', '0',
+    join(host.folders.documents, 'pattern.mp4')]); // prettier-ignore
+  script = await bundleForPage('preview-canvas/entry.ts');
+});
+test.afterAll(() => host.stop());
+
+async function openPage(page: Page): Promise<void> {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  // tsx keeps function names through a helper that the page lacks
+  await page.evaluate('globalThis.__name = (f) => f');
+}
+
+test('a video drawn from its kept picture matches the element drawn directly, wherever it is placed', async ({
+  page,
+}) => {
+  await openPage(page);
+  const results = await page.evaluate(async () => {
+    const t = window.__previewCanvasTest!;
+    const video = await t.loadVideo(`${t.getPlatform().folders.documents}/pattern.mp4`);
+    const cache = new t.VideoFrameCache();
+    type Pick = (ctx: CanvasRenderingContext2D) => CanvasImageSource;
+    type Place = (ctx: CanvasRenderingContext2D, pick: Pick) => void;
+    const placements: Record<string, Place> = {
+      'natural size': (ctx, pick) => ctx.drawImage(pick(ctx), 0, 0),
+      'covering a box at a device ratio of 3': (ctx, pick) => {
+        ctx.setTransform(3, 0, 0, 3, 0, 0);
+        ctx.beginPath();
+        ctx.rect(10, 10, 120, 200);
+        ctx.clip();
+        ctx.drawImage(pick(ctx), -73.4, 10, 266.6, 200.2);
+      },
+      'mirrored and scaled': (ctx, pick) => {
+        ctx.translate(200, 200);
+        ctx.scale(-1.3, 0.9);
+        ctx.drawImage(pick(ctx), -160.5, -120.25, 321, 241);
+      },
+      faded: (ctx, pick) => {
+        ctx.globalAlpha = 0.45;
+        ctx.drawImage(pick(ctx), 5.5, 7.25, 160.5, 120.5);
+      },
+      blurred: (ctx, pick) => {
+        ctx.filter = 'blur(6px)';
+        ctx.drawImage(pick(ctx), -20, -20, 440, 440);
+      },
+      rotated: (ctx, pick) => {
+        ctx.translate(200, 200);
+        ctx.rotate(0.3);
+        ctx.drawImage(pick(ctx), -160, -120, 321, 241);
+      },
+    };
+    const pixels = (place: Place, pick: Pick) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 400;
+      canvas.height = 400;
+      const ctx = canvas.getContext('2d')!;
+      place(ctx, pick);
+      return ctx.getImageData(0, 0, 400, 400).data;
+    };
+    const out: { at: number; placement: string; differing: number; kept: boolean }[] = [];
+    for (const at of [0.5, 1.2]) {
+      video.currentTime = at;
+      await new Promise((done) => video.addEventListener('seeked', done, { once: true }));
+      for (const [placement, place] of Object.entries(placements)) {
+        let kept = false;
+        const direct = pixels(place, () => video);
+        const fromCache = pixels(place, (ctx) => {
+          const picture = cache.picture(video, ctx);
+          kept = picture !== video;
+          return picture;
+        });
+        let differing = 0;
+        for (let i = 0; i < direct.length; i++) if (direct[i] !== fromCache[i]) differing++;
+        out.push({ at, placement, differing, kept });
+      }
+    }
+    return out;
+  });
+  // A rotated target draws the element itself: its edges are smoothed as the kept canvas's are not.
+  for (const result of results)
+    expect(result).toEqual({ ...result, differing: 0, kept: result.placement !== 'rotated' });
+});
+
+test('the kept picture is converted once per frame and follows the element to its next frame', async ({ page }) => {
+  await openPage(page);
+  const result = await page.evaluate(async () => {
+    const t = window.__previewCanvasTest!;
+    const video = await t.loadVideo(`${t.getPlatform().folders.documents}/pattern.mp4`);
+    const cache = new t.VideoFrameCache();
+    const target = document.createElement('canvas').getContext('2d')!;
+    let conversions = 0;
+    const draw = OffscreenCanvasRenderingContext2D.prototype.drawImage;
+    OffscreenCanvasRenderingContext2D.prototype.drawImage = function (this: OffscreenCanvasRenderingContext2D, ...args: never[]) {
+      if (args[0] === video) conversions++;
+      return (draw as (...a: never[]) => void).apply(this, args);
+    }; // prettier-ignore
+    // Drawn on a page canvas, whose drawing the count above leaves out.
+    const sample = (image: CanvasImageSource) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 321;
+      canvas.height = 241;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      return Array.from(ctx.getImageData(0, 0, 321, 241).data.filter((_, i) => i % 97 === 0)).join(',');
+    };
+    const seek = async (at: number) => {
+      video.currentTime = at;
+      await new Promise((done) => video.addEventListener('seeked', done, { once: true }));
+    };
+    await seek(0.4);
+    const first = cache.picture(video, target);
+    const firstPixels = sample(first);
+    const firstIsCurrent = firstPixels === sample(video);
+    const again = cache.picture(video, target);
+    const afterRepeat = conversions;
+    await seek(1.4);
+    const next = cache.picture(video, target);
+    return {
+      sameCanvas: first === again && again === next,
+      afterRepeat,
+      afterSeek: conversions,
+      firstIsCurrent,
+      nextIsCurrent: sample(next) === sample(video),
+      changed: sample(next) !== firstPixels,
+      canvasPassesThrough: cache.picture(first, target) === first,
+    };
+  });
+  expect(result).toEqual({
+    sameCanvas: true,
+    afterRepeat: 1,
+    afterSeek: 2,
+    firstIsCurrent: true,
+    nextIsCurrent: true,
+    changed: true,
+    canvasPassesThrough: true,
+  });
+});
