@@ -1,4 +1,5 @@
-import { join } from 'node:path';
+import { readdirSync, rmSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestPicture, makeTestVideo } from '../../testing/test-media';
 import { TtsService } from '../../services/tts-service';
@@ -208,6 +209,36 @@ describe('a poster taken from the library', () => {
     expect(controller.readiness.videoUsed).toBe(true);
     expect(controller.posterUrl).toMatch(/^http/);
     expect(near(pixelAt(controller.videoLocalPath!, 360, 640), [255, 255, 0])).toBe(true);
+  });
+});
+
+describe('saving into the gallery', () => {
+  it.each([
+    ['the poster', 'gallery-poster.png', 'poster', '✅ 商业海报已保存至相册'],
+    ['the video', 'gallery-clip.mp4', 'video', '✅ 动态广告视频已保存至相册'],
+  ] as const)('%s lands in the gallery', async (_name, file, kind, message) => {
+    const { controller, messages } = wizard();
+    const path = join(fixture.dataDir, file);
+    if (kind === 'poster') picture(file, 'white');
+    else makeTestVideo(path);
+    const saved = () =>
+      readdirSync(fixture.platform.galleryFolder, { recursive: true, encoding: 'utf8' }).filter((name) =>
+        name.endsWith(extname(file)),
+      ).length;
+    const before = saved();
+    await controller.takeMainVisual(path, '素材', 0);
+    await controller.saveToGallery(kind);
+    expect(messages.at(-1)).toBe(message);
+    expect(saved()).toBe(before + 1);
+  });
+
+  it('a file gone from the device is a failure, never a success', async () => {
+    const { controller, messages } = wizard();
+    const path = picture('gone-poster.png', 'white');
+    await controller.takeMainVisual(path, '素材', 0);
+    rmSync(path);
+    await controller.saveToGallery('poster');
+    expect(messages.at(-1)).toMatch(/^保存相册失败: /);
   });
 });
 

@@ -220,6 +220,21 @@ export class ProductAdController extends ChangeNotifier {
     if (this.isMounted) this.ui.showMessage(`✅ 已选用资产库${isVideo ? '视频' : '海报'}作为主画面：${label}`);
   }
 
+  /** Saves the local poster or video into the gallery; a save the gallery refused is a failure. */
+  async saveToGallery(kind: 'poster' | 'video'): Promise<void> {
+    const path = kind === 'poster' ? this.posterLocalPath : this.videoLocalPath;
+    if (path === null) return;
+    try {
+      const gallery = getPlatform().gallery;
+      const saved = kind === 'poster' ? await gallery.saveImage(path) : await gallery.saveVideo(path);
+      if (!saved.isSuccess) throw new Error(saved.errorMessage ?? '相册没有收下这个文件');
+      if (this.isMounted)
+        this.ui.showMessage(kind === 'poster' ? '✅ 商业海报已保存至相册' : '✅ 动态广告视频已保存至相册');
+    } catch (error) {
+      if (this.isMounted) this.ui.showMessage(`保存相册失败: ${exceptionText(error)}`, { background: RED });
+    }
+  }
+
   /** The image-to-video page starts from the poster. */
   get imageToVideoArgs(): ImageToVideoArgs {
     return { imagePath: this.posterLocalPath, imageUrl: this.posterUrl };

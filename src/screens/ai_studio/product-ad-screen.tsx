@@ -290,7 +290,24 @@ export function ProductAdScreen({
                 ? '🔄 重新生成商业广告图'
                 : '🖼️ 生成商业广告海报图'}
           </button>
-          {ready.posterReady && posterSrc && <img className="creation-poster" src={posterSrc} alt="商业海报" />}
+          {ready.posterReady && posterSrc && (
+            <div className="creation-row creation-ready">
+              <img className="creation-poster" src={posterSrc} alt="商业海报" />
+              <div className="creation-ready-text">
+                <strong>
+                  <AppIcon name="check" size={14} colour="#10b981" /> 商业海报已就绪
+                </strong>
+                <small className="creation-note">
+                  💡 第 4 步可直接用这张海报作为成片主画面，也可以它为底图生成镜头运动视频
+                </small>
+                {controller.posterLocalPath !== null && (
+                  <button type="button" className="ai-chip" onClick={() => void controller.saveToGallery('poster')}>
+                    <AppIcon name="download" size={14} /> 保存海报至手机相册
+                  </button>
+                )}
+              </div>
+            </div>
+          )}
         </Step>
 
         <Step
@@ -340,7 +357,12 @@ export function ProductAdScreen({
             </button>
           )}
           {controller.videoLocalPath !== null && ready.videoReady && (
-            <video src={platform.fileUrl(controller.videoLocalPath)} loop muted playsInline aria-label="动态视频" />
+            <div className="creation-row creation-ready">
+              <video src={platform.fileUrl(controller.videoLocalPath)} loop muted playsInline aria-label="动态视频" />
+              <button type="button" className="ai-chip" onClick={() => void controller.saveToGallery('video')}>
+                <AppIcon name="download" size={14} /> 保存视频至手机相册
+              </button>
+            </div>
           )}
         </Step>
 
