@@ -89,6 +89,7 @@ export function TalkingPhotoAudioCards({
           </div>
           {controller.isVerticalScript ? (
             <VerticalTextField
+              className="ai-prompt-field"
               value={controller.script}
               onChange={controller.setScript}
               fontSize={18}
