@@ -26,9 +26,10 @@ function recordsStore(records: Records, clock: Clock, prefix = 'http') {
         .catch((error: Error) => callback(error));
     }
 
-    child(routeOptions: { method: string | string[]; url: string }) {
-      const method = Array.isArray(routeOptions.method) ? routeOptions.method.join(',') : routeOptions.method;
-      return new RecordsRateStore(undefined, `${prefix}:${method} ${routeOptions.url}`);
+    /** The plugin passes the route's merged limit options, not the route its types name: the route is `routeInfo`. */
+    child(options: object) {
+      const { method, url } = (options as { routeInfo?: { method?: string | string[]; url?: string } }).routeInfo ?? {};
+      return new RecordsRateStore(undefined, `${prefix}:${Array.isArray(method) ? method.join(',') : method} ${url}`);
     }
   };
 }
