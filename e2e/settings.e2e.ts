@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { makeTestPicture } from '../src/testing/test-media';
 import { signInOnLoginScreen } from './support/sign-in';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+import { openAccepted } from './support/consent';
 
 let env: E2eHostWithBackend;
 let screenshot: string;
@@ -36,11 +37,7 @@ const settingsPage = (page: Page) => page.locator('.settings-screen');
 test('the splash ad at start, then settings: language, palette, cache, recycle bin, messages and feedback', async ({
   page,
 }) => {
-  await page.goto(env.host.url);
-  await page
-    .getByRole('dialog', { name: '用户协议与隐私政策提示' })
-    .getByRole('button', { name: '同意并继续' })
-    .click();
+  await openAccepted(page, env.host.url);
   // the splash of the operator's creative, with its countdown, shown once
   const splash = page.getByTestId('splash-ad');
   await expect(splash).toBeVisible();
@@ -201,4 +198,32 @@ test('the profile header collapses as the page scrolls; a large picture becomes 
   await expect(picture).toHaveJSProperty('naturalHeight', 480);
   const served = await env.backend.request(new URL((await picture.getAttribute('src')) ?? '').pathname);
   expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+});
+
+test('signed out, feedback goes with its screenshot and no account', async ({ page }) => {
+  await openAccepted(page, env.host.url);
+  await page.getByTestId('splash-ad').getByRole('button', { name: /^跳过/ }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(settingsPage(page).getByText('登录 / 注册')).toBeVisible();
+  await settingsPage(page)
+    .getByRole('button', { name: /意见反馈/ })
+    .click();
+  const form = page.locator('.feedback-screen');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '添加截图' }).click();
+  await (await chooser).setFiles(screenshot);
+  await form.getByRole('textbox', { name: '反馈内容' }).fill('没有账号也想反馈');
+  await form.getByRole('textbox', { name: '联系方式' }).fill('guest@example.com');
+  await form.getByRole('button', { name: '提交反馈' }).click();
+  await expect(page.getByText('反馈提交成功，感谢您的建议！')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  const row = await env.backend.context.records
+    .selectFrom('feedback')
+    .selectAll()
+    .where('content', '=', '没有账号也想反馈')
+    .executeTakeFirstOrThrow();
+  const [attachment] = JSON.parse(row.attachments) as string[];
+  expect([row.user_id, row.contact]).toEqual([null, 'guest@example.com']);
+  const served = await env.backend.request(new URL(attachment).pathname);
+  expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
 });

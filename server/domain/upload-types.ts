@@ -22,6 +22,11 @@ export const uploadTypes: Readonly<Record<string, UploadType>> = {
   drafts: { families: ['image', 'video', 'audio', 'font', 'lut'], maxBytes: 500 * MB },
 };
 
+/** Pictures sent with feedback, taken from anyone through the feedback route only. */
+export const feedbackUploadTypes: Readonly<Record<string, UploadType>> = {
+  feedback: { families: ['image'], maxBytes: 10 * MB },
+};
+
 /** Anonymous uploads are smaller, whatever their type allows. */
 export const ANONYMOUS_MAX_BYTES = 50 * MB;
 

@@ -24,13 +24,20 @@ export class StoredObjects {
     return this.db.selectFrom('objects').selectAll().where('key', '=', key).executeTakeFirst();
   }
 
-  /** Gives an object a holder; an anonymous object also becomes the user's. Others' objects are left alone. */
-  async reference(key: string, referencedBy: string, ownerId: number): Promise<boolean> {
+  /**
+   * Gives an object a holder; an anonymous object also becomes the user's. Others' objects are left alone.
+   * Without a user only an anonymous object takes the holder, and it stays anonymous.
+   */
+  async reference(key: string, referencedBy: string, ownerId: number | null): Promise<boolean> {
     const result = await this.db
       .updateTable('objects')
       .set({ referenced_by: referencedBy, owner_id: ownerId })
       .where('key', '=', key)
-      .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', ownerId)]))
+      .where((eb) =>
+        ownerId === null
+          ? eb('owner_id', 'is', null)
+          : eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', ownerId)]),
+      )
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
   }

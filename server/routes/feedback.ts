@@ -1,8 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { join } from 'node:path';
+import { FEEDBACK_ATTACHMENT_KIND, submitFeedback } from '../domain/feedback';
 import { ServiceError } from '../domain/service-error';
-import { keyOfFileUrl } from '../domain/uploads';
+import { feedbackUploadTypes } from '../domain/upload-types';
+import { commitUpload } from '../domain/uploads';
 import { envelope } from '../http/replies';
-import { StoredObjects } from '../repositories/objects';
+import { readUploadForm } from '../http/upload-form';
 import { Reports } from '../repositories/reports';
 import type { RouteModule } from './route-module';
 
@@ -22,36 +25,47 @@ const ErrorLogBody = Type.Object({
 
 const limit = (text: string | null | undefined, length: number) => (text ?? '').slice(0, length);
 
+const perAddressHourly = (max: number) => ({ max, timeWindow: 3600_000 });
+
 /**
- * POST /api/feedback/submit (answers a top-level `success: true`) and POST /api/feedback/error-log. Both
- * take a user only from the token; a `userId` in the body is ignored.
+ * POST /api/feedback/attachment takes one picture (form field "file") from anyone, signed in or not, and
+ * answers `{url}`; POST /api/feedback/submit (answers a top-level `success: true`) keeps feedback with
+ * such pictures; POST /api/feedback/error-log. All take a user only from the token; a `userId` in the
+ * body is ignored.
  */
 export const feedbackRoutes: RouteModule = (app, context) => {
   const reports = new Reports(context.records);
-  const objects = new StoredObjects(context.records);
+
+  app.post(
+    '/api/feedback/attachment',
+    { config: { auth: 'optional', rateLimit: perAddressHourly(30) } },
+    async (request) => {
+      const form = await readUploadForm(request, {
+        tmpDir: join(context.settings.dataDir, 'tmp'),
+        maxBytes: feedbackUploadTypes[FEEDBACK_ATTACHMENT_KIND].maxBytes,
+      });
+      if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
+      const stored = await commitUpload(context, form.file, {
+        type: FEEDBACK_ATTACHMENT_KIND,
+        ownerId: request.identity?.userId ?? null,
+        types: feedbackUploadTypes,
+      });
+      return { code: 0, message: 'ok', url: stored.url, data: { url: stored.url } };
+    },
+  );
 
   app.post<{ Body: Static<typeof FeedbackBody> }>(
     '/api/feedback/submit',
-    { schema: { body: FeedbackBody }, config: { auth: 'optional', rateLimit: { max: 30, timeWindow: 3600_000 } } },
+    { schema: { body: FeedbackBody }, config: { auth: 'optional', rateLimit: perAddressHourly(30) } },
     async (request) => {
-      const content = request.body.content.trim();
-      if (content === '') throw new ServiceError(400, 4002, '反馈内容不能为空');
-      const attachments = request.body.attachments ?? [];
-      const keys = attachments.map((url) => keyOfFileUrl(context, url));
-      if (keys.some((key) => key === null)) throw new ServiceError(400, 4002, '附件必须是本服务上传的文件');
-      const userId = request.identity?.userId ?? null;
       const deviceId = request.headers['x-device-id'];
-      const id = await reports.addFeedback({
-        user_id: userId,
-        contact: limit(request.body.contact, 200).trim(),
-        content,
-        attachments: JSON.stringify(attachments),
-        device_id: typeof deviceId === 'string' ? deviceId.slice(0, 128) : null,
-        created_at: context.clock.now(),
+      const id = await submitFeedback(context, {
+        userId: request.identity?.userId ?? null,
+        contact: limit(request.body.contact, 200),
+        content: request.body.content,
+        attachments: request.body.attachments ?? [],
+        deviceId: typeof deviceId === 'string' ? deviceId.slice(0, 128) : null,
       });
-      for (const key of keys) {
-        if (userId !== null) await objects.reference(key!, `feedback:${id}`, userId);
-      }
       return { success: true, ...envelope({ id }, '感谢您的反馈') };
     },
   );
@@ -61,7 +75,7 @@ export const feedbackRoutes: RouteModule = (app, context) => {
     {
       bodyLimit: 64 * 1024,
       schema: { body: ErrorLogBody },
-      config: { auth: 'optional', rateLimit: { max: 120, timeWindow: 3600_000 } },
+      config: { auth: 'optional', rateLimit: perAddressHourly(120) },
     },
     async (request) => {
       const version = request.headers['x-app-version'];

@@ -1,8 +1,11 @@
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StoredPreferences } from '../../src/platform/stored-preferences';
 import { AnalyticsService } from '../../src/services/analytics-service';
 import { createApiClient } from '../../src/services/auth-service-client';
 import { setLogSink } from '../../src/utils/debug-log';
+import { ANONYMOUS_KEEP_MS, collectGarbage } from '../domain/garbage-collection';
 import { appConfigSeed } from '../seed/app-config';
 import { Messages } from '../repositories/messages';
 import { AppConfig } from '../repositories/app-config';
@@ -87,12 +90,22 @@ describe('feedback', () => {
     signedIn = await server.signIn();
   });
 
-  it('answers a top-level success and keeps an uploaded screenshot referenced', async () => {
+  const attach = async (token?: string, file = media.png, name = 'shot.png', padding = 0) => {
     const form = new FormData();
-    form.append('type', 'images');
-    form.append('file', new Blob([new Uint8Array(await media.bytes(media.png))]), 'shot.png');
-    const upload = await server.request('/api/upload', { method: 'POST', body: form, token: signedIn.token });
-    const url = (upload.json as { url: string }).url;
+    const bytes = Buffer.concat([await media.bytes(file), Buffer.alloc(padding)]);
+    form.append('file', new Blob([new Uint8Array(bytes)]), name);
+    return server.request('/api/feedback/attachment', { method: 'POST', body: form, token });
+  };
+  const attached = async (token?: string) => ((await attach(token)).json as { url: string }).url;
+  const keyOf = (url: string) => new URL(url).pathname.slice('/files/'.length);
+  const objectOf = (url: string) =>
+    server.context.records.selectFrom('objects').selectAll().where('key', '=', keyOf(url)).executeTakeFirst();
+  const feedbackRow = (id: number) =>
+    server.context.records.selectFrom('feedback').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const submitted = (answer: { json: unknown }) => (answer.json as { data: { id: number } }).data.id;
+
+  it('answers a top-level success and keeps an attached screenshot referenced', async () => {
+    const url = await attached(signedIn.token);
     const answer = await post(
       '/api/feedback/submit',
       { userId: null, contact: ' wx: abc ', content: ' 导出太慢 ', attachments: [url] },
@@ -100,25 +113,94 @@ describe('feedback', () => {
     );
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ success: true, code: 0 });
-    const row = await server.context.records.selectFrom('feedback').selectAll().executeTakeFirstOrThrow();
+    const row = await feedbackRow(submitted(answer));
     expect([row.user_id, row.contact, row.content]).toEqual([signedIn.user.id, 'wx: abc', '导出太慢']);
-    const key = new URL(url).pathname.slice('/files/'.length);
-    const object = await server.context.records
-      .selectFrom('objects')
-      .selectAll()
-      .where('key', '=', key)
-      .executeTakeFirstOrThrow();
-    expect([object.owner_id, object.referenced_by]).toEqual([signedIn.user.id, `feedback:${row.id}`]);
+    const object = await objectOf(url);
+    expect([object?.owner_id, object?.referenced_by]).toEqual([signedIn.user.id, `feedback:${row.id}`]);
+  });
+
+  it("takes a signed-out sender's picture, which the clean-up of unused anonymous uploads then leaves alone", async () => {
+    const url = await attached();
+    const unsent = await attached();
+    expect(new URL(url).pathname).toMatch(/^\/files\/anon\/feedback\/[0-9a-f]{32}\.png$/);
+    const answer = await post('/api/feedback/submit', {
+      userId: 7,
+      contact: 'mail@example.com',
+      content: '字幕',
+      attachments: [url],
+    });
+    expect(answer.json).toMatchObject({ success: true });
+    const row = await feedbackRow(submitted(answer));
+    expect([row.user_id, JSON.parse(row.attachments)]).toEqual([null, [url]]);
+    const object = await objectOf(url);
+    expect([object?.owner_id, object?.referenced_by]).toEqual([null, `feedback:${row.id}`]);
+
+    server.clock.advance(ANONYMOUS_KEEP_MS + 1);
+    const collected = await collectGarbage(server.context, { dryRun: false });
+    expect(collected.unreferenced).toContain(keyOf(unsent));
+    expect(collected.unreferenced).not.toContain(keyOf(url));
+    const served = await server.request(new URL(url).pathname);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
   it.each([
-    ['empty content', { contact: '', content: '   ' }],
-    ['an attachment from elsewhere', { contact: '', content: 'x', attachments: ['https://evil.example/a.png'] }],
-    ['no content', { contact: 'x' }],
+    ['a sound', () => media.mp3, 'tone.mp3', 0, 415],
+    ['a picture named as text', () => media.png, 'shot.txt', 0, 415],
+    ['a picture over 10 MB', () => media.png, 'big.png', 10 * 1024 * 1024, 413],
+  ])('refuses %s as an attachment, leaving no file behind', async (_name, file, name, padding, status) => {
+    const answer = await attach(undefined, file(), name, padding);
+    expect([answer.status, (answer.json as { data: unknown }).data]).toEqual([status, null]);
+    expect(await readdir(join(server.dataDir, 'tmp'))).toEqual([]);
+  });
+
+  it('keeps the general relay closed to signed-out senders', async () => {
+    const form = new FormData();
+    form.append('type', 'images');
+    form.append('file', new Blob([new Uint8Array(await media.bytes(media.png))]), 'shot.png');
+    expect((await server.request('/api/upload', { method: 'POST', body: form })).status).toBe(401);
+  });
+
+  const relayUpload = async () => {
+    const form = new FormData();
+    form.append('type', 'images');
+    form.append('file', new Blob([new Uint8Array(await media.bytes(media.png))]), 'shot.png');
+    return (
+      (await server.request('/api/upload', { method: 'POST', body: form, token: signedIn.token })).json as {
+        url: string;
+      }
+    ).url;
+  };
+  const heldByFeedback = async () => {
+    const url = await attached();
+    await post('/api/feedback/submit', { contact: '', content: 'first', attachments: [url] });
+    return url;
+  };
+
+  it.each([
+    ['empty content', async () => ({ contact: '', content: '   ' })],
+    ['an attachment from elsewhere', async () => ({ content: 'x', attachments: ['https://evil.example/a.png'] })],
+    ['no content', async () => ({ contact: 'x' })],
+    ['a relay upload that is no feedback picture', async () => ({ content: 'x', attachments: [await relayUpload()] })],
+    ["another user's feedback picture", async () => ({ content: 'x', attachments: [await attached(signedIn.token)] })],
+    ['a picture another feedback holds', async () => ({ content: 'x', attachments: [await heldByFeedback()] })],
   ])('refuses %s with 400, never a success', async (_name, body) => {
-    const answer = await post('/api/feedback/submit', body);
+    const sent = await body();
+    const kept = async () => (await server.context.records.selectFrom('feedback').select('id').execute()).length;
+    const before = await kept();
+    const answer = await post('/api/feedback/submit', sent);
     expect(answer.status).toBe(400);
     expect((answer.json as { success?: unknown }).success).toBeUndefined();
+    expect(await kept()).toBe(before);
+  });
+
+  it('limits attachments to 30 an hour from one address, counted apart from other routes', async () => {
+    server.clock.advance(3600_000);
+    const answers = await Promise.all(Array.from({ length: 30 }, () => attach()));
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    const refused = await attach();
+    expect([refused.status, refused.headers.get('retry-after') !== null]).toEqual([429, true]);
+    // each route counts on its own: the same address may still send feedback
+    expect((await post('/api/feedback/submit', { content: 'x' })).status).toBe(200);
   });
 });
 

@@ -39,6 +39,11 @@ export interface FileSystem {
   copy(from: string, to: string): Promise<void>;
 }
 
+/** A file as a Blob to send: the platform's own where it has one, else the bytes read at once. */
+export async function fileBlob(files: FileSystem, path: string): Promise<Blob> {
+  return files.openBlob ? files.openBlob(path) : new Blob([new Uint8Array(await files.readBytes(path))]);
+}
+
 /** The app's own folders, as absolute paths. */
 export interface AppFolders {
   readonly documents: string;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../../server/cli';
 import { makeMediaFixtures, type MediaFixtures } from '../../server/testing/media-fixtures';
 import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
+import { NodeFileSystem } from '../platform/node/node-file-system';
 import { StoredPreferences, type PreferenceSnapshot } from '../platform/stored-preferences';
 import { setLogSink } from '../utils/debug-log';
 import { isNewerVersion, offeredUpdate } from './app-update';
@@ -31,6 +32,7 @@ function serviceFor(origin: string, signedIn?: { token: string; id: number }, st
   const service = new FeedbackService({
     client: () => client,
     preferences: () => preferences,
+    files: () => new NodeFileSystem(),
     userId: () => signedIn?.id ?? null,
     osVersion: () => '14',
   });
@@ -38,26 +40,32 @@ function serviceFor(origin: string, signedIn?: { token: string; id: number }, st
 }
 
 describe('feedback against the back end', () => {
-  it('sends feedback with a screenshot that the server keeps with it', async () => {
-    const { token, user } = await server.signIn();
-    const form = new FormData();
-    form.append('type', 'images');
-    form.append('file', new Blob([new Uint8Array(await media.bytes(media.png))]), 'screen.png');
-    const upload = await server.request('/api/upload', { method: 'POST', body: form, token });
-    const screenshot = (upload.json as { url: string }).url;
-    const { service } = serviceFor(server.origin, { token, id: user.id });
-    expect(await service.submitFeedback('导出卡住了', 'wx: tolvane', [screenshot])).toBe(true);
+  it.each([
+    ['signed in', true],
+    ['signed out', false],
+  ])('sends feedback %s with a screenshot that the server keeps with it', async (name, withAccount) => {
+    const account = withAccount ? await server.signIn() : null;
+    const { service } = serviceFor(server.origin, account ? { token: account.token, id: account.user.id } : undefined);
+    const screenshot = await service.uploadAttachment(media.png);
+    expect(screenshot).toMatch(/\/files\/.+\.png$/);
+    expect(await service.submitFeedback(`导出卡住了 ${name}`, 'wx: tolvane', [screenshot!])).toBe(true);
     const row = await server.context.records
       .selectFrom('feedback')
       .selectAll()
-      .where('user_id', '=', user.id)
+      .where('content', '=', `导出卡住了 ${name}`)
       .executeTakeFirstOrThrow();
-    expect([row.content, row.contact, JSON.parse(row.attachments)]).toEqual([
-      '导出卡住了',
+    expect([row.user_id, row.contact, JSON.parse(row.attachments)]).toEqual([
+      account?.user.id ?? null,
       'wx: tolvane',
       [screenshot],
     ]);
-    expect((await server.request(new URL(screenshot).pathname)).headers.get('content-type')).toBe('image/png');
+    expect((await server.request(new URL(screenshot!).pathname)).headers.get('content-type')).toBe('image/png');
+  });
+
+  it('answers null for a file the server will not take as a picture', async () => {
+    const { service } = serviceFor(server.origin);
+    expect(await service.uploadAttachment(media.mp3)).toBeNull();
+    expect(logs.at(-1)).toMatch(/^Failed to upload feedback attachment: /);
   });
 
   it('answers false for an attachment from elsewhere and for an envelope without a top-level success', async () => {

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { appVersion } from '../platform/app-settings';
+import { fileBlob, type FileSystem } from '../platform/file-system';
 import { getPlatform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
 import { debugPrint } from '../utils/debug-log';
@@ -11,6 +12,7 @@ const autoReportKey = 'auto_report_error_logs';
 export interface FeedbackServiceOptions {
   readonly client: () => AxiosInstance;
   readonly preferences: () => Preferences;
+  readonly files: () => FileSystem;
   /** The signed-in user's id, or null. */
   readonly userId: () => number | null;
   readonly osVersion?: () => string;
@@ -49,7 +51,7 @@ export class FeedbackService {
     }
   }
 
-  /** True only for a reply with a top-level `success: true`. Attachments are addresses of our uploads. */
+  /** True only for a reply with a top-level `success: true`. Attachments are addresses from `uploadAttachment`. */
   async submitFeedback(content: string, contact: string, attachments: readonly string[] = []): Promise<boolean> {
     try {
       const body: Record<string, unknown> = { userId: this.options.userId(), contact, content };
@@ -61,6 +63,22 @@ export class FeedbackService {
     } catch (error) {
       debugPrint(`Failed to submit user feedback: ${error}`);
       return false;
+    }
+  }
+
+  /** Sends one local picture for a feedback, signed in or not; its address for `submitFeedback`, or null. */
+  async uploadAttachment(path: string): Promise<string | null> {
+    try {
+      const form = new FormData();
+      form.append('file', await fileBlob(this.options.files(), path), path.slice(path.lastIndexOf('/') + 1));
+      const reply = await this.options.client().post('/feedback/attachment', form);
+      const url = isPlainObject(reply.data) ? reply.data.url : null;
+      if (typeof url === 'string' && url !== '') return url;
+      debugPrint(`Failed to upload feedback attachment: ${JSON.stringify(reply.data)}`);
+      return null;
+    } catch (error) {
+      debugPrint(`Failed to upload feedback attachment: ${error}`);
+      return null;
     }
   }
 
@@ -102,6 +120,7 @@ export function feedbackService(): FeedbackService {
   instance ??= new FeedbackService({
     client: () => authService.apiClient,
     preferences: () => getPlatform().preferences,
+    files: () => getPlatform().files,
     userId: () => authService.user?.id ?? null,
   });
   return instance;

@@ -3,9 +3,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { appSettings } from '../../platform/app-settings';
 import { pickLocalFile } from '../../platform/browser-file-picker';
 import { getPlatform } from '../../platform/platform';
-import { authService } from '../../services/auth-service';
 import { feedbackService } from '../../services/feedback-service';
-import { VideoTemplateService } from '../../services/templates/video-template-service';
 import { themeManager } from '../../services/theme-manager';
 import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
@@ -32,7 +30,6 @@ export function FeedbackScreen({ initialContent, onClose }: { initialContent?: s
   const t = (zh: string, en: string) => l10n.pick(zh, en);
   const navigator = useNavigator();
   const accent = useListenable(themeManager, (m) => m.currentPalette.accent);
-  const signedIn = useListenable(authService, (s) => s.token) !== null;
   const [content, setContent] = useState(initialContent ?? '');
   const [contact, setContact] = useState('');
   const [screenshot, setScreenshot] = useState<Screenshot | null>(null);
@@ -75,7 +72,7 @@ export function FeedbackScreen({ initialContent, onClose }: { initialContent?: s
     let attachments: string[] = [];
     let ok = true;
     if (screenshot !== null) {
-      const address = await VideoTemplateService.instance.uploadFile(screenshot.path, 'images');
+      const address = await feedbackService().uploadAttachment(screenshot.path);
       if (address) attachments = [address];
       else ok = false;
     }
@@ -137,15 +134,13 @@ export function FeedbackScreen({ initialContent, onClose }: { initialContent?: s
           onChange={(event) => setContent(event.target.value)}
         />
         <div className="feedback-counter">{`${content.length}/500`}</div>
-        {signedIn && (
-          <div className="feedback-screenshot">
-            <button type="button" className="button-plain" onClick={() => void pickScreenshot()}>
-              <AppIcon name="image" size={18} />
-              {screenshot === null ? t('添加截图', 'Add Screenshot') : t('更换截图', 'Change Screenshot')}
-            </button>
-            {screenshot !== null && <span className="feedback-screenshot-name">{screenshot.name}</span>}
-          </div>
-        )}
+        <div className="feedback-screenshot">
+          <button type="button" className="button-plain" onClick={() => void pickScreenshot()}>
+            <AppIcon name="image" size={18} />
+            {screenshot === null ? t('添加截图', 'Add Screenshot') : t('更换截图', 'Change Screenshot')}
+          </button>
+          {screenshot !== null && <span className="feedback-screenshot-name">{screenshot.name}</span>}
+        </div>
         <h2 className="feedback-heading">{t('联系方式（必填）', 'Contact Info (Required)')}</h2>
         <input
           className="feedback-contact"

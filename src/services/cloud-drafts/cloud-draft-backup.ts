@@ -4,6 +4,7 @@ import { isJsonObject } from '../../models/json/json-value';
 import { NlePathUtils } from '../../models/nle-path-utils';
 import type { NleProject } from '../../models/nle-project';
 import { durationToMs } from '../../models/time';
+import { fileBlob } from '../../platform/file-system';
 import { debugPrint } from '../../utils/debug-log';
 import { BACKUP_CANCELLED, backupFailure, type BackupResult } from './cloud-backup-result';
 import type { CancelToken } from './cancel-token';
@@ -53,7 +54,7 @@ export async function uploadAsset(
     const files = deps.files();
     const stat = await files.stat(path);
     if (stat === null || stat.isDirectory) return null;
-    const blob = files.openBlob ? await files.openBlob(path) : new Blob([new Uint8Array(await files.readBytes(path))]);
+    const blob = await fileBlob(files, path);
     const form = new FormData();
     form.append('projectId', projectId);
     form.append('file', blob, baseName(path));

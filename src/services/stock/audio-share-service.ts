@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { durationToMs, type Duration } from '../../models/time';
 import { CommandLine } from '../../platform/command-line';
 import type { FFmpegRunner } from '../../platform/ffmpeg';
-import type { FileSystem } from '../../platform/file-system';
+import { fileBlob, type FileSystem } from '../../platform/file-system';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { authService } from '../auth-service';
@@ -83,10 +83,7 @@ export class AudioShareService {
   /** Uploads a local audio file; the address the server gave it, or null. */
   async uploadAudioFile(path: string): Promise<string | null> {
     try {
-      const files = this.deps.files();
-      const blob = files.openBlob
-        ? await files.openBlob(path)
-        : new Blob([new Uint8Array(await files.readBytes(path))]);
+      const blob = await fileBlob(this.deps.files(), path);
       const form = new FormData();
       form.append('file', blob, path.slice(path.lastIndexOf('/') + 1));
       form.append('type', 'audio');
