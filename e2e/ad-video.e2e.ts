@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { makeTestVideo } from '../src/testing/test-media';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+import { openAccepted } from './support/consent';
 
 let env: E2eHostWithBackend;
 
@@ -44,11 +45,7 @@ test('the splash video plays muted and looping in the app’s video view, scaled
   page,
 }) => {
   await page.addInitScript(watchPlayedMedia);
-  await page.goto(env.host.url);
-  await page
-    .getByRole('dialog', { name: '用户协议与隐私政策提示' })
-    .getByRole('button', { name: '同意并继续' })
-    .click();
+  await openAccepted(page, env.host.url);
   const splash = page.getByTestId('splash-ad');
   const view = splash.locator('canvas.safe-video-player');
   await expect(view).toBeVisible();

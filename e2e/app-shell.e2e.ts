@@ -2,6 +2,7 @@ import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startE2eHost, type E2eHost } from './support/host';
+import { acceptPrivacyDialog, privacyDialog } from './support/consent';
 
 let host: E2eHost;
 test.beforeAll(async () => {
@@ -21,12 +22,12 @@ test('a first start asks for consent, then shows the drafts, in Chinese and then
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(host.url);
 
-  const consent = page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
+  const consent = privacyDialog(page);
   await expect(consent).toBeVisible();
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);
   await expect(consent).toBeVisible();
-  await consent.getByRole('button', { name: '同意并继续' }).click();
+  await acceptPrivacyDialog(page);
   await expect(consent).toBeHidden();
 
   await expect(page.getByRole('heading', { name: 'Tolvane-蒙古语视频创作' })).toBeVisible();
@@ -61,7 +62,7 @@ test('declining the terms closes the app and keeps asking at the next start', as
     await expect(page.getByText(/未同意《用户协议》与《隐私政策》/)).toBeVisible();
     await expect(page.getByText('项目草稿')).toHaveCount(0);
     await page.getByRole('button', { name: '重新打开' }).click();
-    await expect(page.getByRole('dialog', { name: '用户协议与隐私政策提示' })).toBeVisible();
+    await expect(privacyDialog(page)).toBeVisible();
     expect(await page.evaluate(() => window.__tolvanePlatform!.preferences.getBool('privacy_agreed'))).toBeNull();
   } finally {
     await page.close();

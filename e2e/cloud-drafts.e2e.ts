@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import { signInOnLoginScreen } from './support/sign-in';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { ffmpegSync } from '../src/testing/test-media';
+import { openAccepted } from './support/consent';
 
 let env: E2eHostWithBackend;
 let clip: string;
@@ -55,11 +56,7 @@ function pictureFacts(path: string): { width: number; height: number; rgb: numbe
 test('a cover set in the editor shows on the draft card; the draft is backed up, deleted, restored from the cloud box and exported', async ({
   page,
 }) => {
-  await page.goto(env.host.url);
-  await page
-    .getByRole('dialog', { name: '用户协议与隐私政策提示' })
-    .getByRole('button', { name: '同意并继续' })
-    .click();
+  await openAccepted(page, env.host.url);
   await page.getByRole('button', { name: /相册导入/ }).click();
   await page.getByTestId(`asset_${clip}`).getByRole('button').click();
   await page.getByRole('button', { name: '确定导入' }).click();

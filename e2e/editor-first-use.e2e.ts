@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { animationsEnded } from './support/animations';
 import { startE2eHost, type E2eHost } from './support/host';
 import { makeTestVideo } from '../src/testing/test-media';
+import { openAccepted } from './support/consent';
 
 let host: E2eHost;
 
@@ -16,9 +17,7 @@ test.afterAll(() => host.stop());
 
 /** From a first start to the editor on one clip picked in the gallery. */
 async function openEditorOnClip(page: Page): Promise<void> {
-  await page.goto(host.url);
-  const consent = page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
-  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意并继续' }).click();
+  await openAccepted(page, host.url);
   await page.getByRole('button', { name: /相册导入/ }).click();
   await page
     .getByTestId(/^asset_/)

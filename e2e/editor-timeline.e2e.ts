@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
 import { makeTestVideo } from '../src/testing/test-media';
+import { openAccepted } from './support/consent';
 
 let host: E2eHost;
 let script: string;
@@ -53,11 +54,7 @@ async function shownSeconds(page: Page): Promise<number> {
 test('a draft opened from the home screen shows its main clips on the timeline; scrubbing moves the engine and the frame', async ({
   page,
 }) => {
-  await page.goto(host.url);
-  await page
-    .getByRole('dialog', { name: '用户协议与隐私政策提示' })
-    .getByRole('button', { name: '同意并继续' })
-    .click();
+  await openAccepted(page, host.url);
   await page.addScriptTag({ content: script });
   await page.evaluate(
     (list) => window.__timelineTest!.saveMainTrackDraft('proj_timeline_road', list),

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startE2eHost, type E2eHost } from './support/host';
 import { ffmpegSync } from '../src/testing/test-media';
+import { openAccepted } from './support/consent';
 
 let host: E2eHost;
 let clips: string[];
@@ -39,9 +40,7 @@ test.afterAll(() => host.stop());
 
 async function openHome(page: Page): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(host.url);
-  const consent = page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
-  await consent.getByRole('button', { name: '同意并继续' }).click();
+  await openAccepted(page, host.url);
 }
 
 const pick = (page: Page, path: string) => page.getByTestId(`asset_${path}`).getByRole('button').click();

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { templateSeed } from '../server/seed/templates';
 import { ffmpegSync } from '../src/testing/test-media';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+import { openAccepted } from './support/consent';
 
 let running: E2eHostWithBackend;
 let clips: string[];
@@ -36,9 +37,7 @@ function galleryVideos(): string[] {
 }
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(running.host.url);
-  const consent = page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
-  await consent.getByRole('button', { name: '同意并继续' }).click();
+  await openAccepted(page, running.host.url);
 }
 
 const pick = (page: Page, path: string) => page.getByTestId(`asset_${path}`).getByRole('button').click();

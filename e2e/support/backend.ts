@@ -7,6 +7,7 @@ import { runCli } from '../../server/cli';
 import type { SeedModule } from '../../server/seed';
 import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
 import type { E2eHost } from './host';
+import { openAccepted } from './consent';
 
 export interface E2eHostWithBackend {
   readonly host: E2eHost;
@@ -59,11 +60,7 @@ export async function startE2eHostWithBackend(
 
 /** Opens the app at `url` as a user who accepted the terms and signed in with `token`, once it read the profile. */
 export async function openSignedIn(page: Page, url: string, token: string): Promise<void> {
-  await page.goto(url);
-  await page
-    .getByRole('dialog', { name: '用户协议与隐私政策提示' })
-    .getByRole('button', { name: '同意并继续' })
-    .click();
+  await openAccepted(page, url);
   await page.evaluate((value) => window.__tolvanePlatform!.preferences.setString('auth_token', value), token);
   const profile = page.waitForResponse((answer) => answer.url().endsWith('/user/me') && answer.status() === 200);
   await page.reload();
