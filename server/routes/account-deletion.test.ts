@@ -30,9 +30,8 @@ describe.each(stacks)('deleting an account on $name', ({ settings }) => {
   /** Leaves a trace in most of the user's tables: files, a cloud draft, a share, feedback, messages. */
   async function fillAccount({ token }: SignedIn): Promise<string[]> {
     const form = new FormData();
-    form.append('type', 'images');
     form.append('file', new Blob([new Uint8Array(await media.bytes(media.png))]), 'shot.png');
-    const upload = await server.request('/api/upload', { method: 'POST', body: form, token });
+    const upload = await server.request('/api/feedback/attachment', { method: 'POST', body: form, token });
     const shot = (upload.json as { url: string }).url;
     const asset = new FormData();
     asset.append('projectId', 'p1');
