@@ -80,7 +80,9 @@ describe('talking photo against the server', () => {
     const items = await itemsOf(editors[0]);
     expect(items.find((item) => item instanceof NleVideoItem)?.isImage).toBe(true);
     const audio = items.find((item) => item instanceof NleAudioItem)!;
-    expect(durationToMs(audio.duration)).toBe(2400);
+    // the track runs for the file's measured length, not the length handed in
+    expect(durationToMs(audio.duration)).toBe(controller.audioDurationMs);
+    expect(Math.abs(controller.audioDurationMs - 2400)).toBeLessThan(80);
   });
 
   it('asks for what is missing, in order, and uploads an imported voice once per run', async () => {

@@ -133,14 +133,21 @@ export class TalkingPhotoController extends ChangeNotifier {
         this.customImageUrl = imageUrl ?? null;
       });
     }
-    if (audioPath && (await files.exists(audioPath))) {
+    const handedAudio = audioPath && (await files.exists(audioPath)) ? audioPath : null;
+    if (handedAudio !== null) {
       this.update(() => {
-        this.audioPath = audioPath;
+        this.audioPath = handedAudio;
         this.audioDurationMs = audioDurationMs ?? 0;
         this.audioSourceMode = 'upload';
       });
     }
-    await Promise.all([this.loadModels(), this.loadMotionStyles(), this.loadVoices(), this.loadAvatars()]);
+    await Promise.all([
+      this.loadModels(),
+      this.loadMotionStyles(),
+      this.loadVoices(),
+      this.loadAvatars(),
+      handedAudio !== null ? this.measureAudio(handedAudio) : undefined,
+    ]);
   }
 
   private async loadModels(): Promise<void> {
@@ -251,6 +258,11 @@ export class TalkingPhotoController extends ChangeNotifier {
       this.audioDurationMs = durationMs;
       this.ttsResult = null;
     });
+    await this.measureAudio(path);
+  }
+
+  /** The file's own length replaces the known one, unless another audio took its place meanwhile. */
+  private async measureAudio(path: string): Promise<void> {
     try {
       const measured = await readAudioLength(getPlatform().createVideoPlayer, path);
       if (measured > 0 && this.audioPath === path) this.update(() => (this.audioDurationMs = measured));

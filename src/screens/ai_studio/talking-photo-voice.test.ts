@@ -25,14 +25,21 @@ afterAll(async () => {
   await fixture.stop();
 });
 
-function microphonePage(args: { initialText?: string; speech?: TalkingSpeechEngine } = {}) {
+function microphonePage(
+  args: { initialText?: string; speech?: TalkingSpeechEngine; audioPath?: string; audioDurationMs?: number } = {},
+) {
   const recorded = recordingUi();
   const rig = microphoneRig(fixture);
   const controller = new TalkingPhotoController(
     pollingService(fixture),
     args.speech ?? fixtureSpeech(fixture),
     recorded.ui,
-    { openAvatarCreator: false, initialText: args.initialText },
+    {
+      openAvatarCreator: false,
+      initialText: args.initialText,
+      audioPath: args.audioPath,
+      audioDurationMs: args.audioDurationMs,
+    },
     rig.options,
   );
   return { controller, ...recorded, ...rig };
@@ -98,6 +105,19 @@ describe('the voice of a talking photo', () => {
     await controller.takeAudio(makeTestSound(join(fixture.dataDir, 'long.wav'), { seconds: 9 }), 'long', 9000);
     picks.push({ path, name: 'voice.m4a' });
     await controller.pickLocalAudio();
+    expect(Math.abs(controller.audioDurationMs - 1600)).toBeLessThan(80);
+    expect(controller.speechSeconds).toBe(2);
+  });
+
+  it.each([
+    ['a duration that is wrong', 9000],
+    ['no duration', undefined],
+  ])('an audio handed to the page with %s is measured when it opens', async (_case, audioDurationMs) => {
+    const audioPath = makeTestSound(join(fixture.dataDir, 'handed.m4a'), { seconds: 1.6 });
+    const { controller } = microphonePage({ audioPath, audioDurationMs });
+    await controller.start();
+    expect(controller.audioSourceMode).toBe('upload');
+    expect(controller.audioPath).toBe(audioPath);
     expect(Math.abs(controller.audioDurationMs - 1600)).toBeLessThan(80);
     expect(controller.speechSeconds).toBe(2);
   });
