@@ -148,12 +148,15 @@ test('the product-ad badge as a picture: a vertical Mongolian column over a made
 
   const badges = readdirSync(env.host.folders.temporary).filter((name) => /^trad_mn_badge_ref_\d+\.png$/.test(name));
   expect(badges).toHaveLength(1);
-  const text = inkBox(join(env.host.folders.temporary, badges[0]), [0xfd, 0xe6, 0x8a]);
+  const badgeImage = join(env.host.folders.temporary, badges[0]);
+  const text = inkBox(badgeImage, [0xfd, 0xe6, 0x8a]);
   // one column down the top-left box: far taller than wide
   expect(text.height).toBeGreaterThan(3 * text.width);
   expect(text.width).toBeGreaterThan(20);
   expect(text.left).toBeGreaterThanOrEqual(44);
   expect(text.top).toBeGreaterThanOrEqual(64);
+  // no product photo: the plain dark ground reaches every corner
+  expect(inkBox(badgeImage, [0x1a, 0x18, 0x29])).toMatchObject({ left: 0, top: 0, right: 719, bottom: 1279 });
 
   // the made scene, taken back from the library as the main visual
   await page.getByRole('button', { name: '☁️ 从资产库选取' }).click();
