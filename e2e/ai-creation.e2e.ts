@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
-import { exportDraft, openStudio } from './support/studio-pages';
+import { chooseTalkingVoice, exportDraft, openStudio } from './support/studio-pages';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -62,7 +62,7 @@ test('a talking photo from a preset presenter with a synthesised Chinese voice, 
   await page.getByRole('button', { name: /爆款首选 照片开口说话/ }).click();
   await page.getByRole('radio', { name: '草原姑娘' }).click();
   await page.getByLabel('台词').fill('你好，欢迎来到草原');
-  await page.getByLabel('配音音色').selectOption({ label: '本机普通话女声' });
+  await chooseTalkingVoice(page, '本机普通话女声');
   await expect(page.getByText(/本机照片配音（非 AI）/).first()).toBeVisible();
   await page.getByRole('button', { name: /生成照片配音视频/ }).click();
   await expect(page.getByTestId('editor-screen')).toBeVisible({ timeout: 120_000 });

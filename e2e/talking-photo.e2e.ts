@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { makeTestSound } from '../src/testing/test-media';
 import { findChromium } from './chromium-path';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
-import { exportDraft, openStudio } from './support/studio-pages';
+import { chooseTalkingVoice, exportDraft, openStudio } from './support/studio-pages';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -71,7 +71,7 @@ test('the script is mended, a synthesis is taken back from the library sheet, an
   await expect(script).toHaveValue('ᠮᠣᠩᠭᠣᠯ\u202Fᠤᠨ ᠬᠡᠯᠡ᠂ ᠪᠢᠴᠢᠭ');
 
   await script.fill('ni3 hao3');
-  await page.getByLabel('配音音色').selectOption({ label: '本机普通话女声' });
+  await chooseTalkingVoice(page, '本机普通话女声');
   await page.getByRole('button', { name: '合成配音' }).click();
   await expect(page.getByRole('region', { name: '当前音频' })).toBeVisible({ timeout: 60_000 });
 
@@ -102,4 +102,40 @@ test("the advertisement's voice-over recorded from the microphone becomes its re
   await stop.click();
   await expect(page.getByText('🎙️ 现场带货录音已完成并锁定音频时长！')).toBeVisible();
   await expect(page.getByText(/现场原声录音 \(2s\)/)).toBeVisible();
+});
+
+test('the voice picker sheet: the current voice preselected, an audition, and another voice asks for a fresh synthesis', async ({
+  page,
+}) => {
+  await openStudio(page, env, token);
+  await page.getByRole('button', { name: /爆款首选 照片开口说话/ }).click();
+  await page.getByLabel('台词').fill('ni3 hao3');
+  await chooseTalkingVoice(page, '本机普通话女声');
+  const voiceRow = page.getByRole('button', { name: '配音音色' });
+  await expect(voiceRow).toHaveText('本机普通话女声');
+  await page.getByRole('button', { name: '合成配音' }).click();
+  const player = page.getByRole('region', { name: '当前音频' });
+  await expect(player).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('button', { name: '重新合成' })).toBeVisible();
+
+  await voiceRow.click();
+  const sheet = page.getByRole('dialog', { name: '智能配音' });
+  await expect(sheet.getByRole('heading', { name: '选择配音角色' })).toBeVisible();
+  const current = sheet.getByRole('button', { name: '本机普通话女声', exact: true });
+  await expect(current).toHaveAttribute('aria-pressed', 'true');
+  const male = sheet.getByRole('button', { name: '本机普通话男声', exact: true });
+  // an audition selects the voice it plays
+  await male.getByRole('button', { name: '试听' }).click();
+  await expect(male).toHaveAttribute('aria-pressed', 'true');
+  await expect(current).toHaveAttribute('aria-pressed', 'false');
+  // back to the same voice: the synthesis still stands
+  await current.click();
+  await sheet.getByRole('button', { name: '确定选择 · 本机普通话女声' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('button', { name: '重新合成' })).toBeVisible();
+
+  await chooseTalkingVoice(page, '本机普通话男声');
+  await expect(voiceRow).toHaveText('本机普通话男声');
+  await expect(page.getByRole('button', { name: '合成配音' })).toBeVisible();
+  await expect(player).toBeVisible();
 });

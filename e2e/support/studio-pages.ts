@@ -31,3 +31,13 @@ export async function exportDraft(page: Page, env: E2eHostWithBackend) {
     duration: Number(probe.format.duration),
   };
 }
+
+/** Chooses a voice of the talking photo through its voice picker sheet. */
+export async function chooseTalkingVoice(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: '配音音色' }).click();
+  const sheet = page.getByRole('dialog', { name: '智能配音' });
+  await sheet.getByRole('tab', { name: '中文' }).click();
+  await sheet.getByRole('button', { name, exact: true }).click();
+  await sheet.getByRole('button', { name: `确定选择 · ${name}` }).click();
+  await expect(sheet).toBeHidden();
+}

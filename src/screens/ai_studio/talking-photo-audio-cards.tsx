@@ -1,4 +1,6 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
+import { localizedVoiceText } from '../../models/tts-built-in-voices';
+import type { TtsVoice } from '../../models/tts-voice';
 import { getPlatform } from '../../platform/platform';
 import { AppIcon } from '../../ui/app-icon';
 import { VerticalTextField } from '../../widgets/vertical-text-field';
@@ -18,13 +20,22 @@ const PLAYER_STATUS: Readonly<Record<AudioSourceMode, string>> = {
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
+/** The voice row's text: the voice's own name, or for a voice the catalogue lacks, its family's. */
+function voiceLabel(voice: TtsVoice | null, id: string, localeName: string): string {
+  if (voice !== null) return localizedVoiceText(voice, 'name', localeName);
+  return id.includes('fenrir') ? 'Fenrir · 蒙古语沉稳男声' : 'Aoede · 蒙古语亲切女声';
+}
+
 /** The three voice sources of the talking photo, the card of the chosen one and the current audio. */
 export function TalkingPhotoAudioCards({
   controller,
   onPickLibraryAudio,
+  onPickVoice,
 }: {
   controller: TalkingPhotoController;
   onPickLibraryAudio: () => void;
+  /** Opens the voice picker sheet. */
+  onPickVoice: () => void;
 }) {
   const l10n = useAppLocalizations();
   const mode = controller.audioSourceMode;
@@ -108,17 +119,11 @@ export function TalkingPhotoAudioCards({
             />
           )}
           <div className="creation-row spread">
-            <select
-              aria-label="配音音色"
-              value={controller.selectedVoiceId}
-              onChange={(event) => controller.chooseVoice(event.target.value)}
-            >
-              {controller.voices.map((voice) => (
-                <option key={voice.id} value={voice.id}>
-                  {voice.name}
-                </option>
-              ))}
-            </select>
+            <button type="button" className="talking-voice-row" aria-label="配音音色" onClick={onPickVoice}>
+              <AppIcon name="voice" size={16} />
+              <span>{voiceLabel(controller.selectedVoice, controller.selectedVoiceId, l10n.localeName)}</span>
+              <AppIcon name="chevronDown" size={16} />
+            </button>
             <button type="button" className="ai-chip sky" disabled={busy} onClick={() => void controller.synthesize()}>
               {controller.audioPath !== null && controller.ttsResult !== null ? '重新合成' : '合成配音'}
             </button>

@@ -196,7 +196,12 @@ export class TalkingPhotoController extends ChangeNotifier {
   setAgreed = (agreed: boolean) => this.update(() => (this.agreedToTerms = agreed));
   chooseMotionStyle = (id: string) => this.update(() => (this.selectedMotionStyleId = id));
   chooseModel = (id: string) => this.update(() => (this.models.selectedId = id));
-  chooseVoice = (id: string) => this.update(() => (this.selectedVoiceId = id));
+  /** Another voice drops the synthesis made with the old one; the audio file itself stays. */
+  chooseVoice = (id: string) =>
+    this.update(() => {
+      if (id !== this.selectedVoiceId) this.ttsResult = null;
+      this.selectedVoiceId = id;
+    });
   chooseAudioMode = (mode: AudioSourceMode) => this.update(() => (this.audioSourceMode = mode));
 
   /**

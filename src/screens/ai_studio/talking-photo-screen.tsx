@@ -9,6 +9,8 @@ import type { NavigatorState } from '../../ui/navigator';
 import { useListenable } from '../../utils/use-listenable';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
 import { confirm } from '../../widgets/confirm-dialog';
+import { TtsVoicePickerSheet } from '../../widgets/tts-voice-picker/tts-voice-picker-sheet';
+import { AiLoginHelper } from '../ai-login-helper';
 import { pushEditor } from '../home/home-editor-roads';
 import { useNavigator } from '../navigator-view';
 import type { TalkingPhotoArgs } from './ai-studio-roads';
@@ -36,6 +38,21 @@ const confirmAvatarRemoval = (navigator: NavigatorState) =>
     content: '确定从专属模特列表中移除该形象吗？',
     confirmLabel: '移除',
   });
+
+/** The dubbing sheet in voice-choice mode; a choice goes to the page's voice rule. */
+function openVoicePicker(navigator: NavigatorState, controller: TalkingPhotoController): void {
+  void navigator.showSheet((close) => (
+    <TtsVoicePickerSheet
+      voiceSelectOnly
+      initialText={controller.script}
+      initialVoiceId={controller.selectedVoiceId}
+      onVoiceSelected={(voice) => controller.chooseVoice(voice.id)}
+      onClose={() => close()}
+      ensureLoggedIn={(feature) => AiLoginHelper.ensureLoggedIn(navigator, feature)}
+      showMessage={(text, options) => navigator.showMessage(text, options)}
+    />
+  ));
+}
 
 function openCreator(navigator: NavigatorState, controller: TalkingPhotoController, service: AiStudioService): void {
   void showAvatarCreatorSheet(navigator, {
@@ -185,7 +202,11 @@ export function TalkingPhotoScreen({
           </div>
         )}
 
-        <TalkingPhotoAudioCards controller={controller} onPickLibraryAudio={() => void pickAudio()} />
+        <TalkingPhotoAudioCards
+          controller={controller}
+          onPickLibraryAudio={() => void pickAudio()}
+          onPickVoice={() => openVoicePicker(navigator, controller)}
+        />
 
         <h2 className="ai-section-header">🎭 {l10n.pick('微表情与情绪风格', 'Emotion & Expression')}</h2>
         {controller.isLoadingMotionStyles ? (
