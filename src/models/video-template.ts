@@ -139,29 +139,8 @@ export class VideoTemplateSummary implements Readonly<VideoTemplateSummaryFields
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      ...(this.slug !== null ? { slug: this.slug } : {}),
-      name: this.name,
-      coverUrl: this.coverUrl,
-      previewVideoUrl: this.previewVideoUrl,
-      description: this.description,
-      category: this.category,
-      canvasRatio: this.canvasRatio,
-      durationMs: this.durationMs,
-      isFeatured: this.isFeatured,
-      isHot: this.isHot,
-      slotCount: this.slotCount,
-      likeCount: this.likeCount,
-      favoriteCount: this.favoriteCount,
-      useCount: this.useCount,
-      isLiked: this.isLiked,
-      isSaved: this.isSaved,
-      status: this.status,
-      rejectReason: this.rejectReason,
-      authorName: this.authorName,
-      authorAvatar: this.authorAvatar,
-    };
+    const { id, slug, ...rest } = this.summaryFields();
+    return { id, ...(slug !== null ? { slug } : {}), ...rest };
   }
 
   /** Always a plain summary, also when called on a detail. */

@@ -1,6 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { localeManager } from '../services/locale-manager';
 import { themeManager } from '../services/theme-manager';
+import { AppIcon } from '../ui/app-icon';
 import { argbToCss } from '../utils/argb-css';
 import { useListenable } from '../utils/use-listenable';
 import './catalogue-sheets.css';
@@ -51,6 +52,31 @@ export function SheetPanel({
       style={{ height, background, borderTopLeftRadius: radius, borderTopRightRadius: radius, ...style }}
     >
       {children}
+    </div>
+  );
+}
+
+/** A sheet's header row: a close button, the middle (a title or tabs), and a confirm tick in the accent colour. */
+export function CloseConfirmHeader({
+  onClose,
+  onConfirm,
+  children,
+}: {
+  readonly onClose: () => void;
+  readonly onConfirm: () => void;
+  readonly children: ReactNode;
+}) {
+  const { pick } = useSheetLanguage();
+  const accent = argbToCss(useAccent());
+  return (
+    <div className="catalogue-header">
+      <button type="button" className="catalogue-icon-button" aria-label={pick('关闭', 'Close')} onClick={onClose}>
+        <AppIcon name="close" />
+      </button>
+      {children}
+      <button type="button" className="catalogue-icon-button" aria-label={pick('确认', 'Confirm')} onClick={onConfirm}>
+        <AppIcon name="check" colour={accent} />
+      </button>
     </div>
   );
 }

@@ -5,13 +5,22 @@ export interface ConfirmDialogProps {
   readonly title: string;
   readonly content: string;
   readonly confirmLabel: string;
+  /** "取消"/"Cancel" by the active language unless given. */
+  readonly cancelLabel?: string;
   /** The confirm button in the warning red. */
   readonly destructive?: boolean;
   readonly onAnswer: (confirmed: boolean) => void;
 }
 
 /** A question with "取消"/"Cancel" and one confirm button. */
-export function ConfirmDialog({ title, content, confirmLabel, destructive = true, onAnswer }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  title,
+  content,
+  confirmLabel,
+  cancelLabel,
+  destructive = true,
+  onAnswer,
+}: ConfirmDialogProps) {
   const l10n = useAppLocalizations();
   return (
     <div className="dialog alert-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
@@ -19,7 +28,7 @@ export function ConfirmDialog({ title, content, confirmLabel, destructive = true
       <p className="alert-content">{content}</p>
       <div className="alert-actions">
         <button type="button" onClick={() => onAnswer(false)}>
-          {l10n.pick('取消', 'Cancel')}
+          {cancelLabel ?? l10n.pick('取消', 'Cancel')}
         </button>
         <button type="button" className={destructive ? 'destructive' : undefined} onClick={() => onAnswer(true)}>
           {confirmLabel}

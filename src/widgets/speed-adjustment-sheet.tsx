@@ -5,9 +5,8 @@ import type { NleItem } from '../models/nle-item';
 import { type NleCurveSpeedConfig, type NleCurveSpeedPoint, type NleSpeedMode } from '../models/nle-speed';
 import { NleVideoItem } from '../models/nle-video-item';
 import { durationToMs, msToDuration, roundHalfAway, type Duration } from '../models/time';
-import { AppIcon } from '../ui/app-icon';
 import { argbToCss } from '../utils/argb-css';
-import { SheetPanel, SheetSlider, useAccent, useSheetLanguage } from './catalogue-sheet-parts';
+import { CloseConfirmHeader, SheetPanel, SheetSlider, useAccent, useSheetLanguage } from './catalogue-sheet-parts';
 import { speedLabel, startingCurve, WorkingCurve } from './curve-speed-editing';
 import { CurveSpeedEditor } from './curve-speed-editor';
 import { haptic } from './layer-effects/haptics';
@@ -152,28 +151,12 @@ export function SpeedAdjustmentSheet(props: SpeedAdjustmentSheetProps) {
   );
   return (
     <SheetPanel className="speed-adjustment-sheet" label={pick('变速', 'Speed')}>
-      <div className="catalogue-header">
-        <button
-          type="button"
-          className="catalogue-icon-button"
-          aria-label={pick('关闭', 'Close')}
-          onClick={props.onClose}
-        >
-          <AppIcon name="close" />
-        </button>
+      <CloseConfirmHeader onClose={props.onClose} onConfirm={props.onConfirm}>
         <div className="speed-tabs" role="tablist">
           {tab('normal', pick('常规变速', 'Standard'))}
           {tab('curve', pick('曲线变速', 'Curve'))}
         </div>
-        <button
-          type="button"
-          className="catalogue-icon-button"
-          aria-label={pick('确认', 'Confirm')}
-          onClick={props.onConfirm}
-        >
-          <AppIcon name="check" colour={accent} />
-        </button>
-      </div>
+      </CloseConfirmHeader>
       <div className="catalogue-row" style={{ justifyContent: 'center', fontSize: 13 }} data-testid="speed-durations">
         <span style={{ color: 'rgba(255,255,255,0.54)' }}>{formatSheetDuration(base)}</span>
         <span style={{ color: 'rgba(255,255,255,0.38)' }}>→</span>

@@ -4,7 +4,14 @@ import type { NleItem } from '../models/nle-item';
 import { NleVideoItem } from '../models/nle-video-item';
 import { AppIcon } from '../ui/app-icon';
 import { argbToCss } from '../utils/argb-css';
-import { SheetPanel, SheetSlider, truncatedPercent, useAccent, useSheetLanguage } from './catalogue-sheet-parts';
+import {
+  CloseConfirmHeader,
+  SheetPanel,
+  SheetSlider,
+  truncatedPercent,
+  useAccent,
+  useSheetLanguage,
+} from './catalogue-sheet-parts';
 import { haptic } from './layer-effects/haptics';
 
 const PRESETS: readonly [zh: string, en: string, value: number][] = [
@@ -68,25 +75,9 @@ export function VolumeAdjustmentSheet(props: VolumeAdjustmentSheetProps) {
   );
   return (
     <SheetPanel className="volume-adjustment-sheet" label={pick('音量调节', 'Volume')}>
-      <div className="catalogue-header">
-        <button
-          type="button"
-          className="catalogue-icon-button"
-          aria-label={pick('关闭', 'Close')}
-          onClick={props.onClose}
-        >
-          <AppIcon name="close" />
-        </button>
+      <CloseConfirmHeader onClose={props.onClose} onConfirm={props.onClose}>
         <h2>{pick('音量调节', 'Volume')}</h2>
-        <button
-          type="button"
-          className="catalogue-icon-button"
-          aria-label={pick('确认', 'Confirm')}
-          onClick={props.onClose}
-        >
-          <AppIcon name="check" colour={accent} />
-        </button>
-      </div>
+      </CloseConfirmHeader>
       <div className="big-value" style={{ color: accent }} data-testid="volume-percent">
         {truncatedPercent(volume)}
       </div>

@@ -1,20 +1,12 @@
 import type { NavigatorState } from '../../ui/navigator';
+import { confirm } from '../../widgets/confirm-dialog';
 
 /** The delete question of an entry; answers true only for "删除". */
-export async function confirmAssetDelete(navigator: NavigatorState, question: string): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>((close) => (
-    <div className="dialog alert-dialog" role="alertdialog" aria-modal="true" aria-label="删除资产">
-      <h2 className="alert-title">删除资产</h2>
-      <p className="alert-content">{question}</p>
-      <div className="alert-actions">
-        <button type="button" onClick={() => close(false)}>
-          取消
-        </button>
-        <button type="button" className="destructive" onClick={() => close(true)}>
-          删除
-        </button>
-      </div>
-    </div>
-  ));
-  return answer === true;
+export function confirmAssetDelete(navigator: NavigatorState, question: string): Promise<boolean> {
+  return confirm((builder, options) => navigator.showDialog(builder, options), {
+    title: '删除资产',
+    content: question,
+    confirmLabel: '删除',
+    cancelLabel: '取消',
+  });
 }

@@ -1,13 +1,12 @@
 import { moveClipSoundToAudioTrack } from '../../../models/editing/separated-audio';
 import { NleAudioItem } from '../../../models/nle-audio-item';
-import { NleVideoItem } from '../../../models/nle-video-item';
 import type { Duration } from '../../../models/time';
 import { extractRecognitionAudio, type AudioToolsContext } from '../../../services/audio-separation';
 import { themeManager } from '../../../services/theme-manager';
 import type { MessageAction } from '../../../ui/navigator';
 import { debugPrint } from '../../../utils/debug-log';
 import { takeCaptionEditorResult, type CaptionEditorOptions, type CaptionSyncState } from './caption-sync';
-import { DELETE_RED, type ToolbarContext } from './toolbar-context';
+import { DELETE_RED, videoClipById, type ToolbarContext } from './toolbar-context';
 
 const MIN_CLIP_AUDIO_BYTES = 1024;
 const MIN_TRIMMED_AUDIO_BYTES = 512;
@@ -69,15 +68,6 @@ function recogniseFile(context: ToolbarContext, sync: CaptionSyncState, path: st
   });
 }
 
-function mainClip(context: ToolbarContext, id: string): NleVideoItem | null {
-  for (const track of context.project.tracks) {
-    if (track.type !== 'video') continue;
-    const found = track.items.find((i) => i.id === id);
-    if (found instanceof NleVideoItem) return found;
-  }
-  return null;
-}
-
 /**
  * Extracts a main clip's sound and opens the caption editor's speech recognition on it. The first time
  * (the clip still audible) the sound also moves onto an audio track at the clip's start, as one undo step.
@@ -88,7 +78,7 @@ export async function handleVideoClipAiAsr(
   id: string,
   tools: AudioToolsContext,
 ): Promise<void> {
-  const clip = mainClip(context, id);
+  const clip = videoClipById(context, id);
   if (!clip) return;
   if (clip.isImage) {
     context.haptic('mediumImpact');

@@ -1,19 +1,9 @@
 import type { AppLocalizations } from '../../../l10n/app-localizations';
-import { NleVideoItem } from '../../../models/nle-video-item';
 import { moveClipSoundToAudioTrack } from '../../../models/editing/separated-audio';
 import { extractSeparatedAudio, type AudioToolsContext } from '../../../services/audio-separation';
 import { debugPrint } from '../../../utils/debug-log';
 import { recogniseCaptionsAction } from './caption-hooks';
-import type { ToolbarContext } from './toolbar-context';
-
-function mainClip(context: ToolbarContext, id: string): NleVideoItem | null {
-  for (const track of context.project.tracks) {
-    if (track.type !== 'video') continue;
-    const found = track.items.find((i) => i.id === id);
-    if (found instanceof NleVideoItem) return found;
-  }
-  return null;
-}
+import { videoClipById, type ToolbarContext } from './toolbar-context';
 
 /**
  * Separates a main clip's sound onto an audio track under the busy overlay. The clip is silenced and
@@ -25,7 +15,7 @@ export async function detachVideoAudio(
   tools: AudioToolsContext,
   l: AppLocalizations,
 ): Promise<void> {
-  const clip = mainClip(context, id);
+  const clip = videoClipById(context, id);
   if (!clip) return;
   const { state } = context;
   state.update(() => {

@@ -3,7 +3,7 @@ import type { NleItem } from '../../../models/nle-item';
 import type { NleProject } from '../../../models/nle-project';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import type { NleTrack } from '../../../models/nle-track';
-import type { NleVideoItem } from '../../../models/nle-video-item';
+import { NleVideoItem } from '../../../models/nle-video-item';
 import type { DialogOptions, MessageAction, RouteBuilder } from '../../../ui/navigator';
 import type { HapticKind } from '../../../widgets/layer-effects/haptics';
 import type { EditorEngine, MeasuredBox } from '../canvas-edit-host';
@@ -118,6 +118,16 @@ export function togglePanel(context: ToolbarContext, name: string): void {
 
 export function itemTime(context: ToolbarContext, item: NleItem): number {
   return itemRelativeMs(item, context.engine.position);
+}
+
+/** The video clip of a video track with this id, or null. */
+export function videoClipById(context: ToolbarContext, id: string): NleVideoItem | null {
+  for (const track of context.project.tracks) {
+    if (track.type !== 'video') continue;
+    const found = track.items.find((i) => i.id === id);
+    if (found instanceof NleVideoItem) return found;
+  }
+  return null;
 }
 
 export const DELETE_RED = 0xffff4d4d;
