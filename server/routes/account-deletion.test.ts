@@ -1,24 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountDeletionParts } from '../domain/account-deletion';
-import type { ServerSettings } from '../settings';
 import { makeMediaFixtures, type MediaFixtures } from '../testing/media-fixtures';
-import { startPostgresCluster, type PostgresCluster } from '../testing/postgres-cluster';
+import { recordStacks } from '../testing/record-stacks';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/start-test-server';
 
-let cluster: PostgresCluster;
 let media: MediaFixtures;
 beforeAll(async () => {
-  [cluster, media] = await Promise.all([startPostgresCluster(), makeMediaFixtures()]);
+  media = await makeMediaFixtures();
 });
-afterAll(async () => {
-  await cluster?.stop();
-  await media?.remove();
-});
+afterAll(() => media?.remove());
 
-const stacks: { name: string; settings: () => Promise<Partial<ServerSettings>> }[] = [
-  { name: 'SQLite', settings: async () => ({}) },
-  { name: 'PostgreSQL', settings: async () => ({ databaseUrl: await cluster.createDatabase('account_deletion') }) },
-];
+const stacks = recordStacks('account_deletion');
 
 describe.each(stacks)('deleting an account on $name', ({ settings }) => {
   let server: TestServer;

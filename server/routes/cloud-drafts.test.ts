@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Users } from '../repositories/users';
-import type { ServerSettings } from '../settings';
 import { makeMediaFixtures, type MediaFixtures } from '../testing/media-fixtures';
-import { startPostgresCluster, type PostgresCluster } from '../testing/postgres-cluster';
+import { recordStacks } from '../testing/record-stacks';
 import { startTestServer, type TestServer } from '../testing/start-test-server';
 
 interface DraftJson {
@@ -22,20 +21,13 @@ interface QuotaJson {
   freeBytes: number;
 }
 
-let cluster: PostgresCluster;
 let media: MediaFixtures;
 beforeAll(async () => {
-  [cluster, media] = await Promise.all([startPostgresCluster(), makeMediaFixtures()]);
+  media = await makeMediaFixtures();
 });
-afterAll(async () => {
-  await cluster?.stop();
-  await media?.remove();
-});
+afterAll(() => media?.remove());
 
-const stacks: { name: string; settings: () => Promise<Partial<ServerSettings>> }[] = [
-  { name: 'SQLite', settings: async () => ({}) },
-  { name: 'PostgreSQL', settings: async () => ({ databaseUrl: await cluster.createDatabase('cloud_drafts') }) },
-];
+const stacks = recordStacks('cloud_drafts');
 
 describe.each(stacks)('cloud drafts on $name', ({ settings }) => {
   let server: TestServer;

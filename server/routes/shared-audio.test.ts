@@ -3,9 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../cli';
 import { categorySeedKey } from '../domain/stock-materials';
 import { StockLibrary } from '../repositories/stock-library';
-import type { ServerSettings } from '../settings';
 import { makeMediaFixtures, type MediaFixtures } from '../testing/media-fixtures';
-import { startPostgresCluster, type PostgresCluster } from '../testing/postgres-cluster';
+import { recordStacks } from '../testing/record-stacks';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/start-test-server';
 
 interface Shared {
@@ -25,20 +24,13 @@ interface Track {
   sharedByUser: { nickname: string | null; email: string | null } | null;
 }
 
-let cluster: PostgresCluster;
 let media: MediaFixtures;
 beforeAll(async () => {
-  [cluster, media] = await Promise.all([startPostgresCluster(), makeMediaFixtures()]);
+  media = await makeMediaFixtures();
 });
-afterAll(async () => {
-  await cluster?.stop();
-  await media?.remove();
-});
+afterAll(() => media?.remove());
 
-const stacks: { name: string; settings: () => Promise<Partial<ServerSettings>> }[] = [
-  { name: 'SQLite', settings: async () => ({}) },
-  { name: 'PostgreSQL', settings: async () => ({ databaseUrl: await cluster.createDatabase('shared_audio') }) },
-];
+const stacks = recordStacks('shared_audio');
 
 describe.each(stacks)('audio sharing on $name', ({ settings }) => {
   let server: TestServer;

@@ -7,8 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startScriptedServer, jsonAnswer, type ScriptedServer } from '../../src/services/testing/scripted-server';
 import { StockLibrary } from '../repositories/stock-library';
 import { stockLibrarySeed } from '../seed/stock-library';
-import type { ServerSettings } from '../settings';
-import { startPostgresCluster, type PostgresCluster } from '../testing/postgres-cluster';
+import { recordStacks } from '../testing/record-stacks';
 import { startTestServer, type TestServer } from '../testing/start-test-server';
 
 const run = promisify(execFile);
@@ -149,16 +148,7 @@ describe('the seeded stock library and audio catalogue', () => {
   });
 });
 
-let cluster: PostgresCluster;
-beforeAll(async () => {
-  cluster = await startPostgresCluster();
-});
-afterAll(() => cluster?.stop());
-
-const stacks: { name: string; settings: () => Promise<Partial<ServerSettings>> }[] = [
-  { name: 'SQLite', settings: async () => ({}) },
-  { name: 'PostgreSQL', settings: async () => ({ databaseUrl: await cluster.createDatabase('stock') }) },
-];
+const stacks = recordStacks('stock');
 
 describe.each(stacks)('material pages and the stock-video search on $name', ({ settings }) => {
   let server: TestServer;

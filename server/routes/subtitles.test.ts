@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../cli';
 import { summariseSrt } from '../domain/srt-summary';
 import { seedSrt, subtitlesSeed } from '../seed/subtitles';
-import type { ServerSettings } from '../settings';
-import { startPostgresCluster, type PostgresCluster } from '../testing/postgres-cluster';
+import { recordStacks } from '../testing/record-stacks';
 import { startTestServer, type TestServer } from '../testing/start-test-server';
 
 interface Record {
@@ -27,16 +26,7 @@ interface Category {
   layoutType: string;
 }
 
-let cluster: PostgresCluster;
-beforeAll(async () => {
-  cluster = await startPostgresCluster();
-});
-afterAll(() => cluster?.stop());
-
-const stacks: { name: string; settings: () => Promise<Partial<ServerSettings>> }[] = [
-  { name: 'SQLite', settings: async () => ({}) },
-  { name: 'PostgreSQL', settings: async () => ({ databaseUrl: await cluster.createDatabase('subtitles') }) },
-];
+const stacks = recordStacks('subtitles');
 
 describe.each(stacks)('the subtitle library on $name', ({ settings }) => {
   let server: TestServer;

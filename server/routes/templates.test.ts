@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../cli';
 import { VideoTemplates } from '../repositories/video-templates';
-import type { ServerSettings } from '../settings';
-import { startPostgresCluster, type PostgresCluster } from '../testing/postgres-cluster';
+import { recordStacks } from '../testing/record-stacks';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/start-test-server';
 
 interface Summary {
@@ -24,16 +23,7 @@ interface Summary {
   authorName: string;
 }
 
-let cluster: PostgresCluster;
-beforeAll(async () => {
-  cluster = await startPostgresCluster();
-});
-afterAll(() => cluster?.stop());
-
-const stacks: { name: string; settings: () => Promise<Partial<ServerSettings>> }[] = [
-  { name: 'SQLite', settings: async () => ({}) },
-  { name: 'PostgreSQL', settings: async () => ({ databaseUrl: await cluster.createDatabase('templates') }) },
-];
+const stacks = recordStacks('templates');
 
 const project = { id: 'p1', tracks: [{ type: 0, items: [{ item_type: 'video', id: 'clip_1', filePath: '' }] }] };
 
