@@ -6,6 +6,7 @@ import { parseSrt } from '../src/models/captions/subrip';
 import { ffmpegSync } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+import { countPixels, frameBoxRgb, type FrameBox } from './support/video-frames';
 
 let running: E2eHostWithBackend;
 let script: string;
@@ -89,13 +90,8 @@ function galleryVideos(): string[] {
 }
 
 /** Pixels of the box in the frame at `t` seconds that are far from the blue ground. */
-function offBluePixels(path: string, t: number, box: { x: number; y: number; w: number; h: number }): number {
-  const crop = `format=rgb24,crop=${box.w}:${box.h}:${box.x}:${box.y}`;
-  const args = ['-v', 'error', '-ss', String(t), '-i', path, '-frames:v', '1', '-vf', crop];
-  const out = execFileSync('ffmpeg', [...args, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
-  let count = 0;
-  for (let i = 0; i < out.length; i += 3) if (out[i] > 120 || out[i + 1] > 120) count++;
-  return count;
+function offBluePixels(path: string, t: number, box: FrameBox): number {
+  return countPixels(frameBoxRgb(path, t, box), (r, g) => r > 120 || g > 120);
 }
 
 test('vertical Mongolian captions typed by hand, timed while the video plays, exported as SubRip and burnt into the video', async ({

@@ -7,6 +7,7 @@ import { loudness } from '../src/services/export/testing/ffmpeg-test-support';
 import { ffmpegSync } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+import { frameBoxRgb } from './support/video-frames';
 
 let running: E2eHostWithBackend;
 let script: string;
@@ -114,19 +115,7 @@ async function exportProject(page: Page): Promise<string> {
 
 /** The mean RGB of a w × h box at (x, y) of the frame shown at `t` seconds. */
 function meanColour(path: string, t: number, x: number, y: number, w = 8, h = 8): number[] {
-  const args = [
-    '-v',
-    'error',
-    '-ss',
-    String(t),
-    '-i',
-    path,
-    '-frames:v',
-    '1',
-    '-vf',
-    `format=rgb24,crop=${w}:${h}:${x}:${y}`,
-  ];
-  const out = execFileSync('ffmpeg', [...args, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  const out = frameBoxRgb(path, t, { x, y, w, h });
   const sum = [0, 0, 0];
   for (let i = 0; i < out.length; i += 3) for (let c = 0; c < 3; c++) sum[c] += out[i + c];
   return sum.map((v) => v / (out.length / 3));

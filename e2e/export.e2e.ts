@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
+import { countPixels, frameBoxRgb, type FrameBox } from './support/video-frames';
 import { ffmpegSync } from '../src/testing/test-media';
 
 let host: E2eHost;
@@ -93,30 +94,13 @@ interface Probe {
 
 /** The RGB colour at (x, y) of the frame shown at `t` seconds. */
 function pixel(path: string, t: number, x: number, y: number): [number, number, number] {
-  const args = [
-    '-v',
-    'error',
-    '-ss',
-    String(t),
-    '-i',
-    path,
-    '-frames:v',
-    '1',
-    '-vf',
-    `format=rgb24,crop=1:1:${x}:${y}`,
-  ];
-  const out = execFileSync('ffmpeg', [...args, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  const out = frameBoxRgb(path, t, { x, y, w: 1, h: 1 });
   return [out[0], out[1], out[2]];
 }
 
 /** How many pixels of the w × h box at (x, y) of the frame at `t` are far from the red ground. */
-function offRedPixels(path: string, t: number, box: { x: number; y: number; w: number; h: number }): number {
-  const crop = `format=rgb24,crop=${box.w}:${box.h}:${box.x}:${box.y}`;
-  const args = ['-v', 'error', '-ss', String(t), '-i', path, '-frames:v', '1', '-vf', crop];
-  const out = execFileSync('ffmpeg', [...args, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
-  let count = 0;
-  for (let i = 0; i < out.length; i += 3) if (out[i + 1] > 120 || out[i + 2] > 120) count++;
-  return count;
+function offRedPixels(path: string, t: number, box: FrameBox): number {
+  return countPixels(frameBoxRgb(path, t, box), (_r, g, b) => g > 120 || b > 120);
 }
 
 function probe(path: string): Probe {
