@@ -6,13 +6,13 @@ import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
 import { useListenable } from '../../utils/use-listenable';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
-import { VerticalTextField } from '../../widgets/vertical-text-field';
 import { useNavigator } from '../navigator-view';
 import { AiArtController } from './ai-art-controller';
 import { ART_RATIOS, ART_STYLES, styleCoverPath } from './ai-art-presets';
 import { AiArtResultCard, type ResultAction } from './ai-art-result-card';
 import { aiStudioRoads } from './ai-studio-roads';
 import { navigatorUi } from './ai-studio-ui';
+import { ScriptField } from './script-field';
 import { AiAppBar } from './ai-studio-parts';
 import './ai-studio.css';
 
@@ -135,29 +135,17 @@ export function AiArtScreen({
               {controller.isMongolInput ? '竖排蒙文输入' : '切换竖排蒙文'}
             </button>
           </header>
-          {controller.isMongolInput ? (
-            <VerticalTextField
-              value={controller.prompt}
-              onChange={controller.setPrompt}
-              fontSize={18}
-              lineHeight={1.4}
-              placeholder={MONGOL_HINT}
-              aria-label="画面创意描述"
-              style={{ height: 136, width: '100%' }}
-            />
-          ) : (
-            <textarea
-              className="ai-prompt-field"
-              rows={3}
-              value={controller.prompt}
-              aria-label="画面创意描述"
-              placeholder={l10n.pick(
-                '支持中文或蒙古语描述人物服饰、草原风光、商品细节...',
-                'Describe Mongolian attire, steppe landscape, or product scene...',
-              )}
-              onChange={(event) => controller.setPrompt(event.target.value)}
-            />
-          )}
+          <ScriptField
+            vertical={controller.isMongolInput}
+            value={controller.prompt}
+            onChange={controller.setPrompt}
+            label="画面创意描述"
+            verticalHint={MONGOL_HINT}
+            horizontalHint={l10n.pick(
+              '支持中文或蒙古语描述人物服饰、草原风光、商品细节...',
+              'Describe Mongolian attire, steppe landscape, or product scene...',
+            )}
+          />
           <footer>
             <small>{isLocalEngine && '🧩 本机图案生成：描述文字原样排进画面，不做 AI 扩写'}</small>
             {controller.prompt !== '' && (

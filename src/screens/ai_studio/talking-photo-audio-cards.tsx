@@ -3,7 +3,7 @@ import { localizedVoiceText } from '../../models/tts-built-in-voices';
 import type { TtsVoice } from '../../models/tts-voice';
 import { getPlatform } from '../../platform/platform';
 import { AppIcon } from '../../ui/app-icon';
-import { VerticalTextField } from '../../widgets/vertical-text-field';
+import { ScriptField } from './script-field';
 import type { AudioSourceMode, TalkingPhotoController } from './talking-photo-controller';
 
 const MODES: readonly (readonly [AudioSourceMode, string])[] = [
@@ -98,26 +98,14 @@ export function TalkingPhotoAudioCards({
               {controller.isVerticalScript ? ' 竖排' : ' 横排'}
             </button>
           </div>
-          {controller.isVerticalScript ? (
-            <VerticalTextField
-              className="ai-prompt-field"
-              value={controller.script}
-              onChange={controller.setScript}
-              fontSize={18}
-              placeholder="ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ ᠢᠶᠡᠷ ᠪᠢᠴᠢᠬᠦ..."
-              aria-label="台词"
-              style={{ height: 136, width: '100%' }}
-            />
-          ) : (
-            <textarea
-              className="ai-prompt-field"
-              rows={3}
-              value={controller.script}
-              aria-label="台词"
-              placeholder={l10n.pick('在此输入蒙古语或汉语台词文本...', 'Enter Mongolian text...')}
-              onChange={(event) => controller.setScript(event.target.value)}
-            />
-          )}
+          <ScriptField
+            vertical={controller.isVerticalScript}
+            value={controller.script}
+            onChange={controller.setScript}
+            label="台词"
+            verticalHint="ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ ᠢᠶᠡᠷ ᠪᠢᠴᠢᠬᠦ..."
+            horizontalHint={l10n.pick('在此输入蒙古语或汉语台词文本...', 'Enter Mongolian text...')}
+          />
           <div className="creation-row spread">
             <button type="button" className="talking-voice-row" aria-label="配音音色" onClick={onPickVoice}>
               <AppIcon name="voice" size={16} />
