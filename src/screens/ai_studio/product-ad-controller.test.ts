@@ -11,7 +11,8 @@ import { setLogSink } from '../../utils/debug-log';
 import { AiAssetItem } from '../../models/ai/ai-asset-item';
 import { ProductAdController } from './product-ad-controller';
 import { QUICK_TEMPLATES } from './product-ad-presets';
-import { adReadiness, videoSecondsFor } from './product-ad-readiness';
+import { adReadiness } from './product-ad-readiness';
+import { videoLengthChips } from './product-ad-video-length';
 import {
   fixtureSpeech,
   pixelAt,
@@ -66,13 +67,68 @@ describe('readiness of the wizard', () => {
       );
     },
   );
+});
+
+describe('the length of the dynamic video', () => {
+  const highlighted = (controller: ProductAdController) =>
+    videoLengthChips(controller)
+      .filter((chip) => chip.highlighted)
+      .map((chip) => chip.label);
+
+  it('starts at 5 s following, with no voice-over and so no chip highlighted', () => {
+    const { controller } = wizard();
+    expect([controller.videoSeconds, controller.autoVideoSeconds]).toEqual([5, true]);
+    expect(videoLengthChips(controller).map((chip) => chip.label)).toEqual([
+      '⚡ 5秒特写',
+      '🎥 10秒长镜头',
+      '🎞️ 12秒大片',
+    ]);
+    expect(highlighted(controller)).toEqual([]);
+  });
 
   it.each([
-    [2_400, 5],
-    [9_600, 10],
-    [12_400, 12],
-    [40_000, 15],
-  ])('a %i ms voice-over asks for a %i s video', (ms, seconds) => expect(videoSecondsFor(ms)).toBe(seconds));
+    // voice-over ms, length while following, same-length chip, what that chip gives
+    [6_200, 5, '同长配音: 6.2s', 6],
+    [6_201, 10, '同长配音: 6.2s', 6],
+    [12_000, 10, '同长配音: 12.0s', 12],
+    [7_500, 10, '同长配音: 7.5s', 8],
+    [3_000, 5, '同长配音: 3.0s', 5],
+    [21_000, 10, '同长配音: 21.0s', 15],
+    [2_400, 5, '同长配音: 2.4s', 5],
+    [9_600, 10, '同长配音: 9.6s', 10],
+    [12_400, 10, '同长配音: 12.4s', 12],
+    [40_000, 10, '同长配音: 40.0s', 15],
+  ])('a %i ms voice-over: %i s while following; its chip "%s" gives %i s', (ms, following, label, same) => {
+    const { controller } = wizard();
+    controller.takeAudio(join(fixture.dataDir, 'voice.wav'), '配音', ms);
+    expect(controller.videoSeconds).toBe(following);
+    expect(highlighted(controller)).toEqual([label]);
+    controller.chooseSameLengthVideo();
+    expect([controller.videoSeconds, controller.autoVideoSeconds]).toEqual([same, true]);
+  });
+
+  it('a fixed chip ends the following and the same-length chip restores it', () => {
+    const { controller } = wizard();
+    controller.takeAudio(join(fixture.dataDir, 'first.wav'), '配音', 4_000);
+    controller.chooseVideoSeconds(12);
+    expect(highlighted(controller)).toEqual(['🎞️ 12秒大片']);
+    controller.takeAudio(join(fixture.dataDir, 'second.wav'), '配音', 9_000);
+    expect([controller.videoSeconds, controller.autoVideoSeconds]).toEqual([12, false]);
+    controller.chooseSameLengthVideo();
+    expect(highlighted(controller)).toEqual(['同长配音: 9.0s']);
+    controller.takeAudio(join(fixture.dataDir, 'third.wav'), '配音', 5_000);
+    expect(controller.videoSeconds).toBe(5);
+  });
+
+  it('a voice-over of unknown length counts as 6 s; the video tile takes its own length and keeps the choice', () => {
+    const { controller } = wizard();
+    controller.takeAudio(join(fixture.dataDir, 'unknown.wav'), '配音', 0);
+    expect([controller.audioDurationMs, controller.videoSeconds]).toEqual([6_000, 5]);
+    controller.chooseVideoSeconds(10);
+    controller.setUseDynamicVideo(false);
+    controller.setUseDynamicVideo(true);
+    expect([controller.videoSeconds, controller.autoVideoSeconds]).toEqual([6, false]);
+  });
 });
 
 describe('the wizard against the server', () => {
@@ -112,7 +168,11 @@ describe('the wizard against the server', () => {
     await controller.synthesizeVoiceOver();
     controller.setUseDynamicVideo(true);
     controller.chooseVideoSeconds(5);
-    await controller.generateVideo();
+    const making = controller.generateVideo();
+    controller.chooseVideoSeconds(12);
+    controller.chooseSameLengthVideo();
+    await making;
+    expect([controller.videoSeconds, controller.autoVideoSeconds]).toEqual([5, false]);
     expect(controller.readiness.videoUsed).toBe(true);
     await controller.assemble();
     const items = (await DraftService.loadDraft(editors[0]))!.tracks.flatMap((track) => track.items);

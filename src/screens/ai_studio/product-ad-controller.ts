@@ -15,7 +15,14 @@ import { exceptionText } from '../../utils/error-text';
 import type { ImageToVideoArgs, TalkingPhotoArgs } from './ai-studio-roads';
 import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
 import { ModelChoice } from './model-choice';
-import { adReadiness, pickedClipSeconds, videoSecondsFor, type AdReadiness } from './product-ad-readiness';
+import {
+  adReadiness,
+  followingVideoSeconds,
+  pickedClipSeconds,
+  sameLengthVideoSeconds,
+  UNKNOWN_AUDIO_MS,
+  type AdReadiness,
+} from './product-ad-readiness';
 import { QUICK_TEMPLATES } from './product-ad-presets';
 import { AdSceneSource } from './product-ad-scene-source';
 import type { GeneratedScene } from './scene-creator-controller';
@@ -60,6 +67,8 @@ export class ProductAdController extends ChangeNotifier {
   posterLocalPath: string | null = null;
   videoLocalPath: string | null = null;
   videoSeconds = 5;
+  /** The length follows each newly bound voice-over until a fixed length is chosen. */
+  autoVideoSeconds = true;
   videoClipSeconds = 5;
   useDynamicVideo = true;
   fitMode: 'loop' | 'slow' = 'loop';
@@ -162,9 +171,33 @@ export class ProductAdController extends ChangeNotifier {
 
   chooseModel = (choice: 'poster' | 'video', id: string) =>
     this.update(() => ((choice === 'poster' ? this.adModels : this.videoModels).selectedId = id));
-  setUseDynamicVideo = (use: boolean) => this.update(() => (this.useDynamicVideo = use));
   setFitMode = (mode: 'loop' | 'slow') => this.update(() => (this.fitMode = mode));
-  chooseVideoSeconds = (seconds: number) => this.update(() => (this.videoSeconds = seconds));
+
+  /** The video as the main picture takes the voice-over's own length; the poster leaves the length alone. */
+  setUseDynamicVideo(use: boolean): void {
+    this.update(() => {
+      this.useDynamicVideo = use;
+      if (use && this.audioDurationMs > 0) this.videoSeconds = sameLengthVideoSeconds(this.audioDurationMs);
+    });
+  }
+
+  /** A fixed length ends the following; none is taken while a video is being made. */
+  chooseVideoSeconds(seconds: number): void {
+    if (this.busy === 'video') return;
+    this.update(() => {
+      this.videoSeconds = seconds;
+      this.autoVideoSeconds = false;
+    });
+  }
+
+  /** The voice-over's own length, and the length follows later voice-overs again. */
+  chooseSameLengthVideo(): void {
+    if (this.busy === 'video') return;
+    this.update(() => {
+      this.videoSeconds = sameLengthVideoSeconds(this.audioDurationMs);
+      this.autoVideoSeconds = true;
+    });
+  }
 
   takeProductImage(path: string | null): void {
     this.update(() => {
@@ -400,12 +433,12 @@ export class ProductAdController extends ChangeNotifier {
     }
   }
 
-  /** A voice-over from anywhere: the video length follows it. */
+  /** A voice-over from anywhere; while the length follows, it becomes a short or a long shot. */
   takeAudio(path: string, label: string, durationMs: number): void {
     this.readyAudioPath = path;
     this.readyAudioLabel = label;
-    this.audioDurationMs = durationMs;
-    if (durationMs > 0) this.videoSeconds = videoSecondsFor(durationMs);
+    this.audioDurationMs = durationMs < 1 ? UNKNOWN_AUDIO_MS : durationMs;
+    if (this.autoVideoSeconds) this.videoSeconds = followingVideoSeconds(this.audioDurationMs);
     this.existing.add(path);
     this.notifyListeners();
   }
@@ -525,7 +558,7 @@ export class ProductAdController extends ChangeNotifier {
       let totalMs: number;
       if (this.readiness.audioReady) {
         audioPath = this.readyAudioPath!;
-        totalMs = this.audioDurationMs > 0 ? this.audioDurationMs : 6000;
+        totalMs = this.audioDurationMs;
       } else if (script !== '') {
         if (this.ttsResult === null || this.ttsScript !== script) await this.speakScript(script);
         audioPath = this.ttsResult!.localPath;

@@ -28,9 +28,15 @@ export function adReadiness(material: AdMaterial): AdReadiness {
   };
 }
 
-/** The video length that follows a voice-over: its whole seconds held within 5..15. */
-export const videoSecondsFor = (audioDurationMs: number) =>
+/** The length of the same-length chip: the voice-over's nearest whole seconds, held within 5..15. */
+export const sameLengthVideoSeconds = (audioDurationMs: number) =>
   Math.min(15, Math.max(5, Math.round(audioDurationMs / 1000)));
+
+/** The length a newly bound voice-over sets while the video follows it: a short or a long shot. */
+export const followingVideoSeconds = (audioDurationMs: number) => (audioDurationMs <= 6200 ? 5 : 10);
+
+/** A voice-over whose length is not known counts as this long. */
+export const UNKNOWN_AUDIO_MS = 6000;
 
 /** The length of a clip taken from the library: its whole seconds, halves up; 5 when it is not known. */
 export const pickedClipSeconds = (durationMs: number) =>

@@ -3,7 +3,6 @@ import { startStudioFixture, type StudioFixture } from '../../services/ai-studio
 import { ToneMicrophone } from '../../services/voice-recording/testing/tone-microphone';
 import { setLogSink } from '../../utils/debug-log';
 import { ProductAdController } from './product-ad-controller';
-import { videoSecondsFor } from './product-ad-readiness';
 import {
   fixtureSpeech,
   microphoneRig,
@@ -49,7 +48,7 @@ describe("the advertisement's voice-over from the microphone", () => {
     await controller.toggleRecording();
     expect(controller.readyAudioLabel).toBe('现场原声录音 (7s)');
     expect(controller.audioDurationMs).toBe(7100);
-    expect(controller.videoSeconds).toBe(videoSecondsFor(7100));
+    expect(controller.videoSeconds).toBe(10);
     expect(controller.readiness.audioReady).toBe(true);
     expect(messages).toEqual(['🎙️ 现场带货录音已完成并锁定音频时长！']);
   });

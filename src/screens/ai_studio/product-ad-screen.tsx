@@ -16,6 +16,7 @@ import { pushImageToVideoScreen } from './image-to-video-screen';
 import { ProductAdController } from './product-ad-controller';
 import { QUICK_TEMPLATES, TEXT_OVERLAY_MODES } from './product-ad-presets';
 import { ProductAdSceneSection } from './product-ad-scene-section';
+import { ProductAdVideoPanel } from './product-ad-video-panel';
 import { showProductPhotoSourceMenu } from './product-ad-sheets';
 import { pickStudioPhoto } from './studio-photo-picker';
 import { pushTalkingPhotoScreen } from './talking-photo-screen';
@@ -335,27 +336,7 @@ export function ProductAdScreen({
               🎬 动态运镜视频 {controller.videoSeconds}秒
             </button>
           </div>
-          {controller.useDynamicVideo && (
-            <AiModelSelectorBar
-              title="选择动态视频引擎"
-              models={controller.videoModels.models}
-              selectedModelId={controller.videoModels.selectedId}
-              onSelected={(model) => controller.chooseModel('video', model.id)}
-              disabled={busy !== null}
-            />
-          )}
-          {controller.useDynamicVideo && (
-            <button
-              type="button"
-              className="ai-chip sky"
-              disabled={busy !== null}
-              onClick={() => void controller.generateVideo()}
-            >
-              {busy === 'video'
-                ? controller.progressText || '正在渲染...'
-                : `🎬 基于底图生成 ${controller.videoSeconds}秒动态视频（本机镜头运动，非 AI）`}
-            </button>
-          )}
+          {controller.useDynamicVideo && <ProductAdVideoPanel controller={controller} />}
           {controller.videoLocalPath !== null && ready.videoReady && (
             <div className="creation-row creation-ready">
               <video src={platform.fileUrl(controller.videoLocalPath)} loop muted playsInline aria-label="动态视频" />
