@@ -1,7 +1,7 @@
 import { readdirSync, rmSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestPicture, makeTestVideo } from '../../testing/test-media';
+import { makeTestPicture, makeTestSound, makeTestVideo } from '../../testing/test-media';
 import { TtsService } from '../../services/tts-service';
 import { NleAudioItem, NleTextItem, NleVideoItem } from '../../models';
 import { durationToMs } from '../../models/time';
@@ -98,31 +98,39 @@ describe('the length of the dynamic video', () => {
     [9_600, 10, '同长配音: 9.6s', 10],
     [12_400, 10, '同长配音: 12.4s', 12],
     [40_000, 10, '同长配音: 40.0s', 15],
-  ])('a %i ms voice-over: %i s while following; its chip "%s" gives %i s', (ms, following, label, same) => {
+  ])('a %i ms voice-over: %i s while following; its chip "%s" gives %i s', async (ms, following, label, same) => {
     const { controller } = wizard();
-    controller.takeAudio(join(fixture.dataDir, 'voice.wav'), '配音', ms);
+    await controller.takeAudio(join(fixture.dataDir, 'voice.wav'), '配音', ms);
     expect(controller.videoSeconds).toBe(following);
     expect(highlighted(controller)).toEqual([label]);
     controller.chooseSameLengthVideo();
     expect([controller.videoSeconds, controller.autoVideoSeconds]).toEqual([same, true]);
   });
 
-  it('a fixed chip ends the following and the same-length chip restores it', () => {
+  it('a fixed chip ends the following and the same-length chip restores it', async () => {
     const { controller } = wizard();
-    controller.takeAudio(join(fixture.dataDir, 'first.wav'), '配音', 4_000);
+    await controller.takeAudio(join(fixture.dataDir, 'first.wav'), '配音', 4_000);
     controller.chooseVideoSeconds(12);
     expect(highlighted(controller)).toEqual(['🎞️ 12秒大片']);
-    controller.takeAudio(join(fixture.dataDir, 'second.wav'), '配音', 9_000);
+    await controller.takeAudio(join(fixture.dataDir, 'second.wav'), '配音', 9_000);
     expect([controller.videoSeconds, controller.autoVideoSeconds]).toEqual([12, false]);
     controller.chooseSameLengthVideo();
     expect(highlighted(controller)).toEqual(['同长配音: 9.0s']);
-    controller.takeAudio(join(fixture.dataDir, 'third.wav'), '配音', 5_000);
+    await controller.takeAudio(join(fixture.dataDir, 'third.wav'), '配音', 5_000);
     expect(controller.videoSeconds).toBe(5);
   });
 
-  it('a voice-over of unknown length counts as 6 s; the video tile takes its own length and keeps the choice', () => {
+  it("the file's own length wins over the known one", async () => {
     const { controller } = wizard();
-    controller.takeAudio(join(fixture.dataDir, 'unknown.wav'), '配音', 0);
+    const path = makeTestSound(join(fixture.dataDir, 'seven.wav'), { seconds: 7 });
+    await controller.takeAudio(path, '配音', 3_000);
+    expect(Math.abs(controller.audioDurationMs - 7_000)).toBeLessThan(100);
+    expect(controller.videoSeconds).toBe(10);
+  });
+
+  it('a voice-over of unknown length counts as 6 s; the video tile takes its own length and keeps the choice', async () => {
+    const { controller } = wizard();
+    await controller.takeAudio(join(fixture.dataDir, 'unknown.wav'), '配音', 0);
     expect([controller.audioDurationMs, controller.videoSeconds]).toEqual([6_000, 5]);
     controller.chooseVideoSeconds(10);
     controller.setUseDynamicVideo(false);

@@ -12,6 +12,7 @@ import { PageRecording, type PageRecordingOptions } from '../../services/voice-r
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
+import { readAudioLength } from '../../widgets/audio-picker/audio-preview';
 import type { ImageToVideoArgs, TalkingPhotoArgs } from './ai-studio-roads';
 import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
 import { ModelChoice } from './model-choice';
@@ -414,11 +415,9 @@ export class ProductAdController extends ChangeNotifier {
 
   private async speakScript(text: string): Promise<void> {
     const result = await this.speech.synthesize(text, this.voiceId);
-    this.update(() => {
-      this.ttsResult = result;
-      this.ttsScript = text;
-      this.takeAudio(result.localPath, `AI配音 · ${this.voiceId}`, result.durationMs);
-    });
+    this.ttsResult = result;
+    this.ttsScript = text;
+    await this.takeAudio(result.localPath, `AI配音 · ${this.voiceId}`, result.durationMs);
   }
 
   /** A take from the microphone becomes the voice-over. */
@@ -428,19 +427,33 @@ export class ProductAdController extends ChangeNotifier {
     if (outcome.kind === 'refused') {
       this.ui.showMessage('无法开启麦克风，请检查录音权限');
     } else if (outcome.take !== null && (await getPlatform().files.exists(outcome.take.path))) {
-      this.takeAudio(outcome.take.path, `现场原声录音 (${outcome.take.seconds}s)`, outcome.take.durationMs);
+      await this.takeAudio(outcome.take.path, `现场原声录音 (${outcome.take.seconds}s)`, outcome.take.durationMs);
       this.ui.showMessage('🎙️ 现场带货录音已完成并锁定音频时长！', { background: GREEN });
     }
   }
 
-  /** A voice-over from anywhere; while the length follows, it becomes a short or a long shot. */
-  takeAudio(path: string, label: string, durationMs: number): void {
+  /**
+   * A voice-over from anywhere: the file's own length wins over the known one; while the length
+   * follows, it becomes a short or a long shot.
+   */
+  async takeAudio(path: string, label: string, knownMs: number): Promise<void> {
+    const measured = await this.measureAudio(path);
+    const durationMs = measured > 0 ? measured : knownMs;
     this.readyAudioPath = path;
     this.readyAudioLabel = label;
     this.audioDurationMs = durationMs < 1 ? UNKNOWN_AUDIO_MS : durationMs;
     if (this.autoVideoSeconds) this.videoSeconds = followingVideoSeconds(this.audioDurationMs);
     this.existing.add(path);
     this.notifyListeners();
+  }
+
+  private async measureAudio(path: string): Promise<number> {
+    try {
+      return await readAudioLength(getPlatform().createVideoPlayer, path);
+    } catch (error) {
+      debugPrint(`[ProductAd] Audio player init error: ${exceptionText(error)}`);
+      return 0;
+    }
   }
 
   /** Step 3: the poster; its address must come back, and the old local copy never stands in for it. */
