@@ -333,7 +333,7 @@ export function ProductAdScreen({
               className={`ai-chip${controller.useDynamicVideo ? ' green' : ''}`}
               onClick={() => controller.setUseDynamicVideo(true)}
             >
-              🎬 动态运镜视频 {controller.videoSeconds}秒
+              🎬 动态运镜视频 <small>{controller.videoSeconds}秒 · 与配音同长/大片运镜</small>
             </button>
           </div>
           {controller.useDynamicVideo && <ProductAdVideoPanel controller={controller} />}
