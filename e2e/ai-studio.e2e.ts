@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+import { videosIn } from './support/gallery-files';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -17,12 +18,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => env.stop());
 
-function galleryVideos(): string[] {
-  const root = env.host.folders.gallery;
-  return readdirSync(root, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.mp4'))
-    .map((name) => join(root, name));
-}
+const galleryVideos = () => videosIn(env.host.folders.gallery);
 
 test('from the hub, text to image into the library, opened in the editor and exported', async ({ page }) => {
   const pageErrors: string[] = [];

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { parseSrt } from '../src/models/captions/subrip';
@@ -7,6 +7,7 @@ import { ffmpegSync } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { countPixels, frameBoxRgb, type FrameBox } from './support/video-frames';
+import { videosIn } from './support/gallery-files';
 
 let running: E2eHostWithBackend;
 let script: string;
@@ -82,12 +83,7 @@ function captions(page: Page, type: 'subtitleVertical' | 'subtitleHorizontal'): 
 const passes = (page: Page, seconds: number) =>
   page.waitForFunction((s) => window.__captionTest!.opened.session!.engine.position >= s * 1e6, seconds);
 
-function galleryVideos(): string[] {
-  const root = running.host.folders.gallery;
-  return readdirSync(root, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.mp4'))
-    .map((name) => join(root, name));
-}
+const galleryVideos = () => videosIn(running.host.folders.gallery);
 
 /** Pixels of the box in the frame at `t` seconds that are far from the blue ground. */
 function offBluePixels(path: string, t: number, box: FrameBox): number {

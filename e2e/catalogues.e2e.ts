@@ -8,6 +8,7 @@ import { ffmpegSync } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { frameBoxRgb } from './support/video-frames';
+import { videosIn } from './support/gallery-files';
 
 let running: E2eHostWithBackend;
 let script: string;
@@ -83,12 +84,7 @@ async function openProject(page: Page, id: string, clips: readonly ClipPlan[], m
   await page.waitForFunction(() => window.__catalogueTest?.opened.session !== null);
 }
 
-function galleryVideos(): string[] {
-  const root = running.host.folders.gallery;
-  return readdirSync(root, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.mp4'))
-    .map((name) => join(root, name));
-}
+const galleryVideos = () => videosIn(running.host.folders.gallery);
 
 /** Exports at 720P through the export button; the new file in the gallery. */
 async function exportProject(page: Page): Promise<string> {

@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
 import { countPixels, frameBoxRgb, type FrameBox } from './support/video-frames';
 import { ffmpegSync } from '../src/testing/test-media';
+import { videosIn } from './support/gallery-files';
 
 let host: E2eHost;
 let script: string;
@@ -80,12 +81,7 @@ async function openProject(
   await expect(page.getByTestId('item-txt_1')).toBeVisible();
 }
 
-function galleryVideos(): string[] {
-  const root = host.folders.gallery;
-  return readdirSync(root, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.mp4'))
-    .map((name) => join(root, name));
-}
+const galleryVideos = () => videosIn(host.folders.gallery);
 
 interface Probe {
   streams: { codec_type: string; codec_name: string; width?: number; height?: number; avg_frame_rate?: string }[];

@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { makeTestPicture, makeTestVideo } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
 import type { OverlayPlacement } from './overlay-opacity/entry';
 import { startE2eHost, type E2eHost } from './support/host';
+import { videosIn } from './support/gallery-files';
 
 let host: E2eHost;
 let script: string;
@@ -47,12 +48,7 @@ function exportedLevels(path: string, t: number, placements: readonly OverlayPla
   });
 }
 
-function galleryVideos(): string[] {
-  const root = host.folders.gallery;
-  return readdirSync(root, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.mp4'))
-    .map((name) => join(root, name));
-}
+const galleryVideos = () => videosIn(host.folders.gallery);
 
 async function openEditor(page: Page, id: string, throughDeviceEngine: boolean): Promise<OverlayPlacement[]> {
   await page.goto(host.url);

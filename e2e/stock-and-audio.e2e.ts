@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { stockLibrarySeed } from '../server/seed/stock-library';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
+import { videosIn } from './support/gallery-files';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -18,12 +19,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => env.stop());
 
-function galleryVideos(): string[] {
-  const root = env.host.folders.gallery;
-  return readdirSync(root, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.mp4'))
-    .map((name) => join(root, name));
-}
+const galleryVideos = () => videosIn(env.host.folders.gallery);
 
 /** Mean level in dB of the sound between two times (FFmpeg's volume detector); -Infinity for silence. */
 function levelOf(path: string, from: number, to: number): number {

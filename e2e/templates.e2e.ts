@@ -6,6 +6,7 @@ import { templateSeed } from '../server/seed/templates';
 import { ffmpegSync } from '../src/testing/test-media';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { openAccepted } from './support/consent';
+import { videosIn } from './support/gallery-files';
 
 let running: E2eHostWithBackend;
 let clips: string[];
@@ -29,12 +30,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => running.stop());
 
-function galleryVideos(): string[] {
-  const root = running.host.folders.gallery;
-  return readdirSync(root, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.mp4'))
-    .map((name) => join(root, name));
-}
+const galleryVideos = () => videosIn(running.host.folders.gallery);
 
 async function openHome(page: Page): Promise<void> {
   await openAccepted(page, running.host.url);

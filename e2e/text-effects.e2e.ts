@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
 import { makeTestVideo } from '../src/testing/test-media';
+import { videosIn } from './support/gallery-files';
 
 let host: E2eHost;
 let script: string;
@@ -64,12 +65,7 @@ function exportedLook(path: string, t: number): Look {
   return lookOf(out, 3);
 }
 
-function galleryVideos(): string[] {
-  const root = host.folders.gallery;
-  return readdirSync(root, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.mp4'))
-    .map((name) => join(root, name));
-}
+const galleryVideos = () => videosIn(host.folders.gallery);
 
 /** The preview's look at each moment, paused there, and the looks seen while it played the entrance. */
 async function previewLooks(page: Page): Promise<{ paused: Look[]; playing: { at: number; look: Look }[] }> {

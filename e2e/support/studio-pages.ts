@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { openSignedIn, type E2eHostWithBackend } from './backend';
+import { videosIn } from './gallery-files';
 
 /** Accepts the privacy dialog, signs in with the token and opens the AI studio hub. */
 export async function openStudio(page: Page, env: E2eHostWithBackend, token: string): Promise<void> {
@@ -10,10 +9,7 @@ export async function openStudio(page: Page, env: E2eHostWithBackend, token: str
   await page.getByRole('button', { name: /AI 创作中心/ }).click();
 }
 
-const galleryVideos = (env: E2eHostWithBackend) =>
-  readdirSync(env.host.folders.gallery, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.mp4'))
-    .map((name) => join(env.host.folders.gallery, name));
+const galleryVideos = (env: E2eHostWithBackend) => videosIn(env.host.folders.gallery);
 
 /** Exports the open draft into the gallery; the new file's streams and duration. */
 export async function exportDraft(page: Page, env: E2eHostWithBackend) {
