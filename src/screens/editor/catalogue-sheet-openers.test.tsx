@@ -14,15 +14,8 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { renderOnNavigator } from '../testing/render-app';
 import { catalogueSheetHooks, findSpeedClip, playheadProgressIn } from './catalogue-sheet-openers';
-import { EditorSession, type DraftWrites } from './editor-session';
-
-const drafts: DraftWrites = {
-  saveDraft: async () => undefined,
-  loadDraft: async () => null,
-  loadSession: async () => null,
-  saveSession: async () => undefined,
-  clearSession: async () => undefined,
-};
+import { EditorSession } from './editor-session';
+import { harnessSession } from './testing/harness-session';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -44,19 +37,7 @@ afterEach(async () => {
 });
 
 function editor() {
-  const session = new EditorSession(
-    {},
-    {
-      drafts,
-      renderSpeedCache: async () => null,
-      createEngine: (project) => {
-        const harness = new EngineHarness(project);
-        harnesses.push(harness);
-        return harness.engine;
-      },
-    },
-    { isChinese: () => true, showMessage: () => undefined, close: () => undefined },
-  );
+  const session = harnessSession((harness) => harnesses.push(harness));
   session.start();
   const main = session.project.tracks.find((t) => t.type === 'video')!;
   main.items.push(clipAt('a', 0, 10), clipAt('b', 10, 4));

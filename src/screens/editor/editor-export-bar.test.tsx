@@ -11,15 +11,7 @@ import { setLogSink } from '../../utils/debug-log';
 import { CanvasResources } from '../../widgets/canvas/canvas-resources';
 import { renderOnNavigator } from '../testing/render-app';
 import { EditorExportBar } from './editor-export-bar';
-import { EditorSession, type DraftWrites } from './editor-session';
-
-const drafts: DraftWrites = {
-  saveDraft: async () => undefined,
-  loadDraft: async () => null,
-  loadSession: async () => null,
-  saveSession: async () => undefined,
-  clearSession: async () => undefined,
-};
+import { harnessSession } from './testing/harness-session';
 
 let dataDir: string;
 let harness: EngineHarness | null;
@@ -38,15 +30,7 @@ afterEach(async () => {
 });
 
 function mount() {
-  const session = new EditorSession(
-    {},
-    {
-      drafts,
-      renderSpeedCache: async () => null,
-      createEngine: (project) => (harness = new EngineHarness(project)).engine,
-    },
-    { isChinese: () => true, showMessage: () => undefined, close: () => undefined },
-  );
+  const session = harnessSession((made) => (harness = made));
   const resources = new CanvasResources((path) => path);
   const rendered = renderOnNavigator(
     <div style={{ position: 'relative' }}>

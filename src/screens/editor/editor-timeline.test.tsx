@@ -12,16 +12,9 @@ import { setLogSink } from '../../utils/debug-log';
 import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
 import { renderOnNavigator } from '../testing/render-app';
-import { EditorSession, type DraftWrites } from './editor-session';
+import { EditorSession } from './editor-session';
 import { EditorTimeline, useEditorTimelineHooks, type EditorTimelineHooks } from './editor-timeline';
-
-const drafts: DraftWrites = {
-  saveDraft: async () => undefined,
-  loadDraft: async () => null,
-  loadSession: async () => null,
-  saveSession: async () => undefined,
-  clearSession: async () => undefined,
-};
+import { harnessSession } from './testing/harness-session';
 
 let dataDir: string;
 let harnesses: EngineHarness[];
@@ -40,19 +33,7 @@ afterEach(async () => {
 });
 
 function newSession(): EditorSession {
-  const session = new EditorSession(
-    {},
-    {
-      drafts,
-      renderSpeedCache: async () => null,
-      createEngine: (project) => {
-        const harness = new EngineHarness(project);
-        harnesses.push(harness);
-        return harness.engine;
-      },
-    },
-    { isChinese: () => true, showMessage: () => undefined, close: () => undefined },
-  );
+  const session = harnessSession((harness) => harnesses.push(harness));
   session.start();
   return session;
 }

@@ -8,23 +8,16 @@ import type { NleVideoItem } from '../../../models/nle-video-item';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
 import { setPlatform } from '../../../platform/platform';
 import { renderOnNavigator } from '../../testing/render-app';
-import { EditorSession, type DraftWrites } from '../editor-session';
+import { EditorSession } from '../editor-session';
 import { importSheetHooks } from './import-sheet-hooks';
 import { makeTestVideo } from '../../../testing/test-media';
 import { GalleryLibrary } from '../../../services/gallery-library';
 import { MEDIA_WORK_TIMEOUT_MS, MEDIA_TEST_TIMEOUT_MS } from '../../../testing/waits';
 import { setLogSink } from '../../../utils/debug-log';
+import { discardingDrafts } from '../testing/harness-session';
 
 let dataDir: string;
 let platform: NodePlatform;
-
-const drafts: DraftWrites = {
-  saveDraft: async () => undefined,
-  loadDraft: async () => null,
-  loadSession: async () => null,
-  saveSession: async () => undefined,
-  clearSession: async () => undefined,
-};
 
 beforeEach(async () => {
   // the engine's proxy check may still log after the test; its lines go nowhere rather than to a closed worker
@@ -49,7 +42,7 @@ describe('importSheetHooks', () => {
       makeTestVideo(path, { size: '320x180', rate: 10 });
       const session = new EditorSession(
         {},
-        { drafts, renderSpeedCache: async () => null },
+        { drafts: discardingDrafts, renderSpeedCache: async () => null },
         { isChinese: () => true, showMessage: () => undefined, close: () => undefined },
       );
       session.start();

@@ -10,6 +10,7 @@ import { EditorSession, type DraftWrites } from '../editor-session';
 import { sessionMediaImport } from './session-import';
 import { makeTestVideo } from '../../../testing/test-media';
 import { MEDIA_TEST_TIMEOUT_MS, whenNotified } from '../../../testing/waits';
+import { discardingDrafts } from '../testing/harness-session';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -30,11 +31,8 @@ describe('sessionMediaImport', () => {
       makeTestVideo(path, { size: '180x320', rate: 10, output: [] });
       const saved: string[] = [];
       const drafts: DraftWrites = {
+        ...discardingDrafts,
         saveDraft: async (project: NleProject) => void saved.push(project.id),
-        loadDraft: async () => null,
-        loadSession: async () => null,
-        saveSession: async () => undefined,
-        clearSession: async () => undefined,
       };
       const ui = { isChinese: () => false, showMessage: () => undefined };
       const session = new EditorSession(
