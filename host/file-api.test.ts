@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BridgeFileSystem } from '../src/platform/bridge/bridge-file-system';
@@ -49,6 +49,26 @@ describe('file API through the bridge', () => {
     const read = (offset: number, length: number) =>
       files.readByteRange(path, offset, length).then((b) => new TextDecoder().decode(b));
     expect([await read(0, 3), await read(7, 10), await read(10, 5), await read(20, 5)]).toEqual(['012', '789', '', '']);
+  });
+
+  it('reads one whole document while saves are renamed over it', async () => {
+    const files = new BridgeFileSystem(t.connect());
+    const path = join(t.host.folders.documents, 'saved.json');
+    const documents = [JSON.stringify({ text: 'a'.repeat(100) }), JSON.stringify({ text: 'b'.repeat(5000) })];
+    await writeFile(path, documents[0]!);
+    let saving = true;
+    const saves = (async () => {
+      for (let i = 0; saving; i++) {
+        const temp = `${path}.${i}.tmp`;
+        await writeFile(temp, documents[i % 2]!);
+        await rename(temp, path);
+      }
+    })();
+    const reads: string[] = [];
+    for (let i = 0; i < 300; i++) reads.push(await files.readText(path));
+    saving = false;
+    await saves;
+    expect(reads.filter((text) => !documents.includes(text))).toEqual([]);
   });
 
   it('rejects with the host message when the host refuses', async () => {

@@ -1,4 +1,4 @@
-import { createReadStream, createWriteStream, promises as fs } from 'node:fs';
+import { createWriteStream, promises as fs } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import { NodeFileSystem } from '../src/platform/node/node-file-system';
 import type { GallerySaver } from '../src/platform/gallery';
@@ -26,14 +26,20 @@ export function addFileRoutes(router: Router, guard: PathGuard, gallery: Gallery
     .add('GET', '/api/files/list', async (c) => sendJson(c.res, 200, { entries: await files.list(await path(c)) }))
     .add('GET', '/api/files/read', async (c) => {
       const target = await path(c);
-      const stat = await fs.stat(target);
-      if (!stat.isFile()) throw new HttpError(400, `not a file: ${target}`);
-      const offset = wholeQuery(c.url, 'offset') ?? 0;
-      const end = Math.min(stat.size, offset + (wholeQuery(c.url, 'length') ?? stat.size));
-      const length = Math.max(0, end - offset);
-      c.res.writeHead(200, { ...storedFileHeaders('application/octet-stream'), 'content-length': length });
-      if (length === 0) c.res.end();
-      else await pipeline(createReadStream(target, { start: offset, end: end - 1 }), c.res);
+      // Size and bytes from one open file, so a save renamed over the path meanwhile cannot tear the read.
+      const handle = await fs.open(target, 'r');
+      try {
+        const stat = await handle.stat();
+        if (!stat.isFile()) throw new HttpError(400, `not a file: ${target}`);
+        const offset = wholeQuery(c.url, 'offset') ?? 0;
+        const end = Math.min(stat.size, offset + (wholeQuery(c.url, 'length') ?? stat.size));
+        const length = Math.max(0, end - offset);
+        c.res.writeHead(200, { ...storedFileHeaders('application/octet-stream'), 'content-length': length });
+        if (length === 0) c.res.end();
+        else await pipeline(handle.createReadStream({ start: offset, end: end - 1, autoClose: false }), c.res);
+      } finally {
+        await handle.close();
+      }
     })
     .add('PUT', '/api/files/write', async (c) => {
       const target = await path(c);
