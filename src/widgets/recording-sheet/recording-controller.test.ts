@@ -96,9 +96,9 @@ describe('recording a voice-over', () => {
     expect(controller.elapsedMs).toBe(600);
     await controller.resume();
     for (let i = 0; i < 40 && controller.state === 'recording'; i += 1) await pass(100);
-    await expect.poll(() => controller.recordedPath).not.toBeNull();
-    expect([controller.state, h.engine.isPlaying, volume()]).toEqual(['finished', false, 0.8]);
-    controller.saveAndClose();
+    expect(controller.state).toBe('finished');
+    await controller.saveAndClose();
+    expect([h.engine.isPlaying, volume()]).toEqual([false, 0.8]);
     const [path, length, start] = finished[0]!;
     expect(start).toBe(ms(1000));
     expect(length).toBe(await measureWavDuration(platform.files, path));
@@ -120,7 +120,7 @@ describe('recording a voice-over', () => {
     const first = controller.recordedPath!;
     expect((await stat(first)).size).toBeGreaterThan(44);
     h.engine.seekToSync(ms(2000));
-    controller.reRecord();
+    await controller.reRecord();
     expect([controller.state, controller.recordedPath, controller.elapsedMs, h.engine.position]).toEqual([
       'idle',
       null,
@@ -129,6 +129,18 @@ describe('recording a voice-over', () => {
     ]);
     expect(formatRecordingClock(controller.elapsedMs)).toBe('00:00.00');
     expect((await stat(first)).isFile()).toBe(true);
+  });
+
+  it('Save tapped while the stopped take is still being written waits for it and hands it over', async () => {
+    const { controller, events, finished, pass } = await sheet(0);
+    await controller.start();
+    await pass(300);
+    void controller.stop();
+    expect([controller.state, controller.recordedPath]).toEqual(['finished', null]);
+    await controller.saveAndClose();
+    expect(finished).toHaveLength(1);
+    expect(finished[0]![0]).toMatch(/recording_\d+\.wav$/);
+    expect(events).toEqual(['close']);
   });
 
   it('closing while recording hands nothing back, brings the sound back, pauses and ends the take', async () => {

@@ -56,7 +56,8 @@ export class RecordingController extends ChangeNotifier {
   recordedPath: string | null = null;
   startPosition: Duration | null = null;
   readonly waveValues: number[] = new Array<number>(WAVE_BARS).fill(0.1);
-  private isStopping = false;
+  /** A stop still writing and measuring the take. */
+  private stopping: Promise<void> | null = null;
   private shown = true;
   private runningSince: number | null = null;
   private counted = 0;
@@ -161,31 +162,40 @@ export class RecordingController extends ChangeNotifier {
     this.env.engine.play();
   }
 
-  async stop(): Promise<void> {
-    if (this.isStopping || (this.state !== 'recording' && this.state !== 'paused')) return;
-    this.isStopping = true;
-    const { env } = this;
+  stop(): Promise<void> {
+    if (this.stopping !== null) return this.stopping;
+    if (this.state !== 'recording' && this.state !== 'paused') return Promise.resolve();
     this.update(() => {
       this.counted = this.elapsedMs;
       this.runningSince = null;
       this.state = 'finished';
     });
-    env.haptic('heavyImpact');
-    try {
-      const path = await env.recorder.stopRecording();
-      const length = path === null ? null : await env.measure(path);
-      env.engine.pause();
-      env.engine.setMutedForRecording(false);
-      this.update(() => {
-        this.recordedPath = length === null || length <= 0 ? null : path;
-        this.recordedLength = length;
-      });
-    } finally {
-      this.isStopping = false;
-    }
+    this.env.haptic('heavyImpact');
+    this.stopping = this.finishTake().finally(() => {
+      this.stopping = null;
+    });
+    return this.stopping;
   }
 
-  reRecord(): void {
+  /** Settles once no stop is writing; a failed stop leaves no take. */
+  private async stopped(): Promise<void> {
+    await this.stopping?.catch(() => undefined);
+  }
+
+  private async finishTake(): Promise<void> {
+    const { env } = this;
+    const path = await env.recorder.stopRecording();
+    const length = path === null ? null : await env.measure(path);
+    env.engine.pause();
+    env.engine.setMutedForRecording(false);
+    this.update(() => {
+      this.recordedPath = length === null || length <= 0 ? null : path;
+      this.recordedLength = length;
+    });
+  }
+
+  async reRecord(): Promise<void> {
+    await this.stopped();
     if (this.state !== 'finished') return;
     this.env.haptic('mediumImpact');
     if (this.startPosition !== null) this.env.engine.seekToSync(this.startPosition);
@@ -198,8 +208,9 @@ export class RecordingController extends ChangeNotifier {
     });
   }
 
-  /** Hands the kept take to the editor, then closes. */
-  saveAndClose(): void {
+  /** Hands the kept take to the editor, then closes; a take still being written is waited for. */
+  async saveAndClose(): Promise<void> {
+    await this.stopped();
     const path = this.recordedPath;
     const length = this.recordedLength;
     if (path !== null && length !== null) {

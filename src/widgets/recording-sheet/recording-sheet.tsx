@@ -205,13 +205,17 @@ function Controls({ controller, state, primary, l, onCancel }: ControlsProps) {
     case 'finished':
       return (
         <div className="recording-controls">
-          <RoundButton icon="retry" label={l.pick('重新录制', 'Record Again')} onTap={() => controller.reRecord()} />
+          <RoundButton
+            icon="retry"
+            label={l.pick('重新录制', 'Record Again')}
+            onTap={() => void controller.reRecord()}
+          />
           <RoundButton
             icon="check"
             large
             label={l.pick('保存', 'Save')}
             colour={GREEN}
-            onTap={() => controller.saveAndClose()}
+            onTap={() => void controller.saveAndClose()}
           />
         </div>
       );
