@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { DraftService } from '../../services/draft-service';
-import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import { setLogSink } from '../../utils/debug-log';
+import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import { AiArtController } from './ai-art-controller';
 import { artProjectName, builtInInspirations } from './ai-art-presets';
@@ -11,16 +11,10 @@ import type { StudioPageUi } from './ai-studio-ui';
 let fixture: StudioFixture;
 /** One client, so that every page and check sees the one library in memory. */
 let studio: AiStudioService;
-let restoreLog: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  fixture = await startStudioFixture();
+setUpQuietStudioFixture((started) => {
+  fixture = started;
   studio = fixture.service();
-  restoreLog = setLogSink(() => undefined);
-});
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await fixture.stop();
 });
 
 function page(fix: ((text: string) => Promise<MongolTypoFixResult>) | null = null) {

@@ -1,12 +1,12 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AiAssetItem, type AiAssetFields } from '../../models/ai/ai-asset-item';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { DraftService } from '../../services/draft-service';
-import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
+import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { makeTestSound } from '../../testing/test-media';
-import { setLogSink } from '../../utils/debug-log';
 import { AssetActions, type AssetPageUi } from './ai-asset-actions';
 import { cardLabelOf, deleteQuestionOf, fullTextOf, passesFilter } from './ai-asset-kinds';
 import { AiAssetPickerController, textChipOf } from './ai-asset-picker-controller';
@@ -14,16 +14,10 @@ import { AiAssetsController, storageFrame, storageText } from './ai-assets-contr
 
 let fixture: StudioFixture;
 let studio: AiStudioService;
-let restoreLog: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  fixture = await startStudioFixture();
+setUpQuietStudioFixture((started) => {
+  fixture = started;
   studio = fixture.service();
-  restoreLog = setLogSink(() => undefined);
-});
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await fixture.stop();
 });
 
 const item = (fields: Partial<AiAssetFields> & { id: string }) =>

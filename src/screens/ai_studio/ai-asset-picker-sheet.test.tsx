@@ -1,27 +1,24 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import { setLogSink } from '../../utils/debug-log';
+import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { appCaptionServices } from '../editor/toolbars/caption-sheets';
 import { renderOnNavigator } from '../testing/render-app';
 
 let fixture: StudioFixture;
-let restoreLog: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  restoreLog = setLogSink(() => undefined);
-  fixture = await startStudioFixture();
+setUpQuietStudioFixture((started) => {
+  fixture = started;
   const client = fixture.client();
   // the page's requests under Node, without the test DOM's cross-origin rules
   client.defaults.adapter = 'http';
   AiStudioService.setInstance(fixture.service({ client: () => client }));
-}, 60_000);
-afterAll(async () => {
+});
+
+afterAll(() => {
   AiStudioService.setInstance(null);
-  await fixture.stop();
-  setLogSink(restoreLog);
 });
 afterEach(() => cleanup());
 

@@ -1,11 +1,11 @@
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
 import { assetFolderOf } from '../../services/ai-studio/ai-asset-paths';
-import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
+import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { makeTestPicture } from '../../testing/test-media';
-import { setLogSink } from '../../utils/debug-log';
 import {
   AvatarCreatorController,
   avatarDescOf,
@@ -18,15 +18,9 @@ import { TalkingPhotoController } from './talking-photo-controller';
 import { fixtureSpeech, pollingService, recordingUi } from './testing/studio-page-probe';
 
 let fixture: StudioFixture;
-let restoreLog: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  fixture = await startStudioFixture();
-  restoreLog = setLogSink(() => undefined);
-});
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await fixture.stop();
+setUpQuietStudioFixture((started) => {
+  fixture = started;
 });
 
 /** The creator over a real talking-photo page; the uploads it makes are counted. */

@@ -1,27 +1,21 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { durationToMs } from '../../models/time';
 import { DraftService } from '../../services/draft-service';
-import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import { setLogSink } from '../../utils/debug-log';
+import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { ImageToVideoController } from './image-to-video-controller';
 import { RECOMMENDED_SCRIPTS, ScriptIdeasController } from './script-ideas-controller';
 import { pollingService, recordingUi } from './testing/studio-page-probe';
 
 let fixture: StudioFixture;
-let restoreLog: ReturnType<typeof setLogSink>;
 let photo: string;
 
-beforeAll(async () => {
-  fixture = await startStudioFixture();
-  restoreLog = setLogSink(() => undefined);
+setUpQuietStudioFixture((started) => {
+  fixture = started;
   photo = join(fixture.dataDir, 'photo.jpg');
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=360x640', '-frames:v', '1', photo]);
-});
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await fixture.stop();
 });
 
 describe('image to video against the server', () => {

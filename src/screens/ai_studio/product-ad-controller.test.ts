@@ -1,13 +1,13 @@
 import { readdirSync, rmSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeTestPicture, makeTestSound, makeTestVideo } from '../../testing/test-media';
 import { TtsService } from '../../services/tts-service';
 import { NleAudioItem, NleTextItem, NleVideoItem } from '../../models';
 import { durationToMs } from '../../models/time';
-import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
+import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { DraftService } from '../../services/draft-service';
-import { setLogSink } from '../../utils/debug-log';
 import { AiAssetItem } from '../../models/ai/ai-asset-item';
 import { ProductAdController } from './product-ad-controller';
 import { QUICK_TEMPLATES } from './product-ad-presets';
@@ -22,15 +22,9 @@ import {
 } from './testing/studio-page-probe';
 
 let fixture: StudioFixture;
-let restoreLog: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  fixture = await startStudioFixture();
-  restoreLog = setLogSink(() => undefined);
-});
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await fixture.stop();
+setUpQuietStudioFixture((started) => {
+  fixture = started;
 });
 
 function wizard(speech = fixtureSpeech(fixture)) {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
+import { describe, expect, it } from 'vitest';
+import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { ToneMicrophone } from '../../services/voice-recording/testing/tone-microphone';
-import { setLogSink } from '../../utils/debug-log';
 import { ProductAdController } from './product-ad-controller';
 import {
   fixtureSpeech,
@@ -12,15 +12,9 @@ import {
 } from './testing/studio-page-probe';
 
 let fixture: StudioFixture;
-let restoreLog: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  fixture = await startStudioFixture();
-  restoreLog = setLogSink(() => undefined);
-});
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await fixture.stop();
+setUpQuietStudioFixture((started) => {
+  fixture = started;
 });
 
 function wizard(microphone?: ToneMicrophone) {

@@ -1,21 +1,15 @@
 import { existsSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import { setLogSink } from '../../utils/debug-log';
+import { describe, expect, it } from 'vitest';
+import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { ProductAdController } from './product-ad-controller';
 import { DEFAULT_SCENE_PROMPT, SceneCreatorController, type GeneratedScene } from './scene-creator-controller';
 import { fixtureSpeech, pollingService, recordingBadgeRenderer, recordingUi } from './testing/studio-page-probe';
 
 let fixture: StudioFixture;
-let restoreLog: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  fixture = await startStudioFixture();
-  restoreLog = setLogSink(() => undefined);
-});
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await fixture.stop();
+setUpQuietStudioFixture((started) => {
+  fixture = started;
 });
 
 async function creator(startPrompt: string, signedIn = true) {

@@ -1,28 +1,22 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NleAudioItem, NleTextItem, NleVideoItem } from '../../models';
 import { durationToMs } from '../../models/time';
-import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
+import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { DraftService } from '../../services/draft-service';
-import { setLogSink } from '../../utils/debug-log';
 import { TalkingPhotoController } from './talking-photo-controller';
 import { effectiveSpeechSeconds, projectDurationMs } from './talking-photo-speech';
 import { fixtureSpeech, pollingService, recordingUi } from './testing/studio-page-probe';
 
 let fixture: StudioFixture;
-let restoreLog: ReturnType<typeof setLogSink>;
 let voice: string;
 
-beforeAll(async () => {
-  fixture = await startStudioFixture();
-  restoreLog = setLogSink(() => undefined);
+setUpQuietStudioFixture((started) => {
+  fixture = started;
   voice = join(fixture.dataDir, 'voice.mp3');
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=f=300:d=2.4', '-c:a', 'libmp3lame', voice]);
-});
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await fixture.stop();
 });
 
 function page(args: Partial<ConstructorParameters<typeof TalkingPhotoController>[3]> = {}) {

@@ -1,28 +1,22 @@
 import { execFileSync } from 'node:child_process';
 import { truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AiAssetItem } from '../../models/ai/ai-asset-item';
 import { NleAudioItem, NleVideoItem } from '../../models';
 import { durationToMs } from '../../models/time';
-import { startStudioFixture, type StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
+import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { DraftService } from '../../services/draft-service';
 import { TtsService } from '../../services/tts-service';
 import { makeTestSound } from '../../testing/test-media';
-import { setLogSink } from '../../utils/debug-log';
 import { IMPORT_AUDIO_MAX_BYTES, TalkingPhotoController, type TalkingSpeechEngine } from './talking-photo-controller';
 import { fixtureSpeech, microphoneRig, pollingService, recordingUi } from './testing/studio-page-probe';
 
 let fixture: StudioFixture;
-let restoreLog: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  fixture = await startStudioFixture();
-  restoreLog = setLogSink(() => undefined);
-});
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await fixture.stop();
+setUpQuietStudioFixture((started) => {
+  fixture = started;
 });
 
 function microphonePage(

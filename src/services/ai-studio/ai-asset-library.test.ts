@@ -1,24 +1,19 @@
 import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AiAssetItem } from '../../models/ai/ai-asset-item';
-import { setLogSink } from '../../utils/debug-log';
 import { assetFolderOf } from './ai-asset-paths';
-import { startStudioFixture, type StudioFixture } from './testing/studio-fixture';
+import { setUpQuietStudioFixture } from './testing/quiet-studio-fixture';
+import type { StudioFixture } from './testing/studio-fixture';
 
 let fixture: StudioFixture;
 let folder: string;
-let restoreLog: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  fixture = await startStudioFixture();
+setUpQuietStudioFixture((started) => {
+  fixture = started;
   folder = assetFolderOf(fixture.platform.folders);
-  restoreLog = setLogSink(() => undefined);
 });
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await fixture.stop();
-});
+
 beforeEach(async () => {
   await fixture.platform.files.delete(folder, { recursive: true });
 });
