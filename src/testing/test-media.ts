@@ -18,6 +18,12 @@ export function ffmpegSync(args: readonly string[]): Buffer {
   }
 }
 
+/** The kinds of the streams a media file holds ("audio", "video"), sorted. */
+export function streamKinds(path: string): string[] {
+  const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type', '-of', 'csv=p=0', path]);
+  return out.toString().trim().split('\n').sort();
+}
+
 export interface TestPicture {
   /** "WIDTHxHEIGHT". */
   readonly size?: string;

@@ -6,6 +6,7 @@ import { durationToMs } from '../../models/time';
 import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
 import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { DraftService } from '../../services/draft-service';
+import { streamKinds } from '../../testing/test-media';
 import { TalkingPhotoController } from './talking-photo-controller';
 import { effectiveSpeechSeconds, projectDurationMs } from './talking-photo-speech';
 import { fixtureSpeech, pollingService, recordingUi } from './testing/studio-page-probe';
@@ -52,16 +53,7 @@ describe('talking photo against the server', () => {
     expect(items.some((item) => item instanceof NleAudioItem)).toBe(false);
     expect(items.find((item) => item instanceof NleTextItem)?.text).toBe('ni3 hao3, huan1 ying2');
     expect(Math.abs(durationToMs(clip.duration) - controller.audioDurationMs)).toBeLessThan(150);
-    const probe = execFileSync('ffprobe', [
-      '-v',
-      'error',
-      '-show_entries',
-      'stream=codec_type',
-      '-of',
-      'csv=p=0',
-      clip.filePath,
-    ]);
-    expect(probe.toString().trim().split('\n').sort()).toEqual(['audio', 'video']);
+    expect(streamKinds(clip.filePath)).toEqual(['audio', 'video']);
   });
 
   it('the lite way uploads nothing and builds the still with the audio as its own track', async () => {

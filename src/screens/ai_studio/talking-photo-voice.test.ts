@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -9,7 +8,7 @@ import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-
 import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { DraftService } from '../../services/draft-service';
 import { TtsService } from '../../services/tts-service';
-import { makeTestSound } from '../../testing/test-media';
+import { makeTestSound, streamKinds } from '../../testing/test-media';
 import { IMPORT_AUDIO_MAX_BYTES, TalkingPhotoController, type TalkingSpeechEngine } from './talking-photo-controller';
 import { fixtureSpeech, microphoneRig, pollingService, recordingUi } from './testing/studio-page-probe';
 
@@ -173,19 +172,7 @@ describe('the voice of a talking photo', () => {
     ]);
     await controller.useLibraryAudio(cloudOnly);
     expect(controller.audioPath).not.toBe(clip.localPath);
-    expect(
-      execFileSync('ffprobe', [
-        '-v',
-        'error',
-        '-show_entries',
-        'stream=codec_type',
-        '-of',
-        'csv=p=0',
-        controller.audioPath!,
-      ])
-        .toString()
-        .trim(),
-    ).toBe('audio');
+    expect(streamKinds(controller.audioPath!)).toEqual(['audio']);
     expect(Math.abs(controller.audioDurationMs - clip.durationMs)).toBeLessThan(100);
     expect(messages).toEqual(['✅ 已成功载入资产库配音！', '✅ 已从云端缓存并载入资产库配音！']);
   });

@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,7 +14,7 @@ import { runAudioMixPass } from './audio-mix-pass';
 import { seconds } from './testing/export-test-fixtures';
 import { runFfmpeg } from './testing/ffmpeg-test-support';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
-import { makeTestVideo, ffmpegSync } from '../../testing/test-media';
+import { makeTestVideo, ffmpegSync, streamKinds } from '../../testing/test-media';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
@@ -147,8 +146,7 @@ describe('audio mix pass', () => {
       tracks: [new NleTrack('v_main', 'video', { items: [] }), new NleTrack('au', 'audio', { items: [broken] })],
     });
     const out = await mix(project, []);
-    const streams = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type', '-of', 'csv=p=0', out]);
-    expect(streams.stdout.toString().trim()).toBe('video');
+    expect(streamKinds(out)).toEqual(['video']);
   });
 
   it('retimes an audio item in curve mode by its curve', async () => {
