@@ -151,8 +151,10 @@ export class TalkingPhotoController extends ChangeNotifier {
   }
 
   private async loadModels(): Promise<void> {
-    const models = await this.models.load(this.service, 'talking_photo');
-    const artModels = await this.artModels.load(this.service, 'generate_art');
+    const [models, artModels] = await Promise.all([
+      this.models.load(this.service, 'talking_photo'),
+      this.artModels.load(this.service, 'generate_art'),
+    ]);
     this.update(() => {
       this.models.adopt(models);
       this.artModels.adopt(artModels);
