@@ -278,16 +278,10 @@ export class TalkingPhotoController extends ChangeNotifier {
     }
   }
 
-  /** An audio of the AI asset library: the import tab with its clip and its text as the script. */
-  async takeLibraryAudio(path: string, text: string, durationMs: number): Promise<void> {
-    this.update(() => {
-      this.script = text;
-      this.audioSourceMode = 'upload';
-    });
-    await this.takeAudio(path, text, durationMs);
-  }
-
-  /** A sound of the library: its local file, else a fresh download of its address (kept as a new entry). */
+  /**
+   * A sound of the library on the import tab, its text as the script: its local file, else a fresh
+   * download of its address (kept as a new entry).
+   */
   async useLibraryAudio(item: AiAssetItem): Promise<void> {
     const local = item.localPath !== '' && (await getPlatform().files.exists(item.localPath));
     let path = item.localPath;
@@ -300,7 +294,11 @@ export class TalkingPhotoController extends ChangeNotifier {
         return;
       }
     }
-    await this.takeLibraryAudio(path, item.displayPrompt, libraryAudioMs(item));
+    this.update(() => {
+      this.script = item.displayPrompt;
+      this.audioSourceMode = 'upload';
+    });
+    await this.takeAudio(path, item.displayPrompt, libraryAudioMs(item));
     if (!this.isMounted) return;
     const message = local ? '✅ 已成功载入资产库配音！' : '✅ 已从云端缓存并载入资产库配音！';
     this.ui.showMessage(message, { background: GREEN, durationMs: 4000 });
