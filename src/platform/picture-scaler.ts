@@ -1,4 +1,4 @@
-import type { FileSystem } from './file-system';
+import { fileBlob, type FileSystem } from './file-system';
 
 export interface PictureLimits {
   readonly maxWidth: number;
@@ -19,7 +19,7 @@ export function fittedSize(width: number, height: number, limits: PictureLimits)
  * not a picture the browser can decode.
  */
 export async function scalePictureFile(files: FileSystem, path: string, limits: PictureLimits): Promise<string> {
-  const bitmap = await createImageBitmap(new Blob([new Uint8Array(await files.readBytes(path))]));
+  const bitmap = await createImageBitmap(await fileBlob(files, path));
   try {
     const size = fittedSize(bitmap.width, bitmap.height, limits);
     const canvas = new OffscreenCanvas(size.width, size.height);
