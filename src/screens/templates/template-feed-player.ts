@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { durationToMs, msToDuration } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
 import type { VideoPlayer } from '../../platform/video-player';
 import { TemplateVideoCacheService } from '../../services/template-video-cache';
@@ -128,8 +129,7 @@ export function useFeedPreview(muted: boolean): FeedPreview {
   const seekTo = useCallback((v: number) => {
     const owned = playerRef.current;
     if (!owned?.value.isInitialized) return;
-    const lengthMs = owned.value.duration / 1000;
-    void owned.seekTo(Math.round(lengthMs * v) * 1000);
+    void owned.seekTo(msToDuration(Math.round(durationToMs(owned.value.duration) * v)));
   }, []);
 
   const address = useCallback(() => current.current, []);
