@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
-import { videosIn } from './support/gallery-files';
+import { exportDraft } from './support/studio-pages';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -17,8 +16,6 @@ test.beforeAll(async () => {
   token = (await env.backend.signIn()).token;
 });
 test.afterAll(() => env.stop());
-
-const galleryVideos = () => videosIn(env.host.folders.gallery);
 
 test('from the hub, text to image into the library, opened in the editor and exported', async ({ page }) => {
   const pageErrors: string[] = [];
@@ -44,19 +41,10 @@ test('from the hub, text to image into the library, opened in the editor and exp
 
   await page.getByRole('button', { name: '导入剪辑' }).click();
   await expect(page.getByTestId('editor-screen')).toBeVisible();
-  const before = galleryVideos();
-  await page.getByTestId('export-button').click();
-  const success = page.getByTestId('export-success-sheet');
-  await expect(success).toBeVisible({ timeout: 150_000 });
-  const added = galleryVideos().filter((path) => !before.includes(path));
-  expect(added).toHaveLength(1);
-  const probe = JSON.parse(
-    execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', added[0]]).toString(),
-  ) as { streams: { codec_type: string; width?: number; height?: number }[]; format: { duration: string } };
-  const video = probe.streams.find((stream) => stream.codec_type === 'video');
-  expect((video?.width ?? 0) > (video?.height ?? 0)).toBe(true);
-  expect(Math.abs(Number(probe.format.duration) - 5)).toBeLessThan(0.2);
-  await success.getByRole('button', { name: '完成' }).click();
+  const exported = await exportDraft(page, env);
+  expect((exported.video?.width ?? 0) > (exported.video?.height ?? 0)).toBe(true);
+  expect(Math.abs(exported.duration - 5)).toBeLessThan(0.2);
+  await page.getByTestId('export-success-sheet').getByRole('button', { name: '完成' }).click();
   expect(pageErrors).toEqual([]);
 });
 
