@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { chooseTalkingVoice, exportDraft, openStudio } from './support/studio-pages';
+import { collectPageErrors } from './support/page-errors';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -21,8 +22,7 @@ test.beforeAll(async () => {
 test.afterAll(() => env.stop());
 
 test('image to video from a gallery photo, imported as a project and exported at the clip length', async ({ page }) => {
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = collectPageErrors(page);
   await openStudio(page, env, token);
   await page.getByRole('button', { name: /电影级图生视频/ }).click();
 
@@ -56,8 +56,7 @@ test('script ideas of an occasion carry the keyword and show the vertical line',
 test('a talking photo from a preset presenter with a synthesised Chinese voice, opened in the editor and exported', async ({
   page,
 }) => {
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = collectPageErrors(page);
   await openStudio(page, env, token);
   await page.getByRole('button', { name: /爆款首选 照片开口说话/ }).click();
   await page.getByRole('radio', { name: '草原姑娘' }).click();
@@ -76,8 +75,7 @@ test('a talking photo from a preset presenter with a synthesised Chinese voice, 
 test('the product-ad wizard from a product photo to an assembled draft, exported with its voice-over', async ({
   page,
 }) => {
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = collectPageErrors(page);
   await openStudio(page, env, token);
   await page.getByRole('button', { name: /商家王牌/ }).click();
   await page.getByRole('button', { name: '商品照片' }).click();
@@ -125,8 +123,7 @@ function inkBox(png: string, [r, g, b]: readonly number[]) {
 test('the product-ad badge as a picture: a vertical Mongolian column over a made scene, the made scene taken back as the main visual, then image to video takes it and the talking photo the script', async ({
   page,
 }) => {
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = collectPageErrors(page);
   await openStudio(page, env, token);
   await page.getByRole('button', { name: /商家王牌/ }).click();
   await page.getByRole('radio', { name: '📷 传背景图' }).click();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { exportDraft } from './support/studio-pages';
+import { collectPageErrors } from './support/page-errors';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -18,8 +19,7 @@ test.beforeAll(async () => {
 test.afterAll(() => env.stop());
 
 test('from the hub, text to image into the library, opened in the editor and exported', async ({ page }) => {
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = collectPageErrors(page);
   await openSignedIn(page, env.host.url, token);
 
   await page.getByRole('button', { name: /AI 创作中心/ }).click();

@@ -8,6 +8,7 @@ import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { countPixels, frameBoxRgb, type FrameBox } from './support/video-frames';
 import { videosIn } from './support/gallery-files';
+import { collectPageErrors } from './support/page-errors';
 
 let running: E2eHostWithBackend;
 let script: string;
@@ -93,8 +94,7 @@ function offBluePixels(path: string, t: number, box: FrameBox): number {
 test('vertical Mongolian captions typed by hand, timed while the video plays, exported as SubRip and burnt into the video', async ({
   page,
 }) => {
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = collectPageErrors(page);
   await openProject(page, 'proj_captions');
 
   await page.getByRole('button', { name: '字幕', exact: true }).click();

@@ -7,6 +7,7 @@ import { startE2eHost, type E2eHost } from './support/host';
 import { countPixels, frameBoxRgb, type FrameBox } from './support/video-frames';
 import { ffmpegSync } from '../src/testing/test-media';
 import { videosIn } from './support/gallery-files';
+import { collectPageErrors } from './support/page-errors';
 
 let host: E2eHost;
 let script: string;
@@ -113,8 +114,7 @@ for (const { name, musicSpeed, passes } of [
     const before = galleryVideos();
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    const pageErrors = collectPageErrors(page);
     await openProject(page, `proj_export_${musicSpeed * 100}`, musicSpeed);
 
     const chip = page.getByTestId('export-settings-chip');

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { openStudio } from './support/studio-pages';
+import { collectPageErrors } from './support/page-errors';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -17,8 +18,7 @@ test.afterAll(() => env.stop());
 test('the video length chips follow the voice-over, move their highlight and set the seconds asked for', async ({
   page,
 }) => {
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = collectPageErrors(page);
   await openStudio(page, env, token);
   await page.getByRole('button', { name: /商家王牌/ }).click();
 

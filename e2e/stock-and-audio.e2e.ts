@@ -6,6 +6,7 @@ import { expect, test } from '@playwright/test';
 import { stockLibrarySeed } from '../server/seed/stock-library';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { videosIn } from './support/gallery-files';
+import { collectPageErrors } from './support/page-errors';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -37,8 +38,7 @@ function probe(path: string): { streams: { codec_type: string; duration?: string
 test('a stock clip from the home card and one from the search tab on the main track, music auditioned and added, part of it shared, the export sounding', async ({
   page,
 }) => {
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = collectPageErrors(page);
   await openSignedIn(page, env.host.url, token);
 
   // the home card's stock sheet: a clip of a catalogue category, previewed, then used

@@ -4,6 +4,7 @@ import { makeTestSound } from '../src/testing/test-media';
 import { findChromium } from './chromium-path';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { chooseTalkingVoice, exportDraft, openStudio } from './support/studio-pages';
+import { collectPageErrors } from './support/page-errors';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -26,8 +27,7 @@ test.afterAll(() => env.stop());
 test('a custom presenter from the avatar creator speaks a microphone take, opened in the editor and exported', async ({
   page,
 }) => {
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = collectPageErrors(page);
   await openStudio(page, env, token);
   await page.getByRole('button', { name: /AI 专属模特馆/ }).click();
 
