@@ -220,6 +220,17 @@ describe("the poster's scene and badge picture", () => {
     expect(messages).toEqual([]);
   });
 
+  it('a product photo replaced while the old one uploads is the one the next poster shows', async () => {
+    const { controller } = wizard();
+    await controller.start();
+    controller.takeProductImage(picture('first-product.png', 'blue'));
+    const writing = controller.generateScript();
+    controller.takeProductImage(picture('second-product.png', 'red'));
+    await writing;
+    await controller.generatePoster();
+    expect(near(pixelAt(controller.posterLocalPath!, 360, 650), [255, 0, 0])).toBe(true);
+  });
+
   it('with the badge as a picture, each poster sends a new badge image in place of the product photo', async () => {
     const { controller, badgeCalls } = wizard();
     await controller.start();

@@ -358,10 +358,14 @@ export class ProductAdController extends ChangeNotifier {
     return name === '' ? null : name;
   }
 
+  /** The product photo's address, uploaded once; a photo replaced meanwhile keeps its own (unknown) address. */
   private async productUrl(): Promise<string | null> {
-    if (this.productImagePath === null) return null;
-    this.productImageUrl ??= await this.service.uploadMediaFile(this.productImagePath, 'ai_products');
-    return this.productImageUrl;
+    const path = this.productImagePath;
+    if (path === null) return null;
+    if (this.productImageUrl !== null) return this.productImageUrl;
+    const url = await this.service.uploadMediaFile(path, 'ai_products');
+    if (this.productImagePath === path) this.productImageUrl = url;
+    return url;
   }
 
   /**
