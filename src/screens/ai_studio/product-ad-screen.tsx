@@ -17,6 +17,7 @@ import { ProductAdController } from './product-ad-controller';
 import { QUICK_TEMPLATES, TEXT_OVERLAY_MODES } from './product-ad-presets';
 import { ProductAdSceneSection } from './product-ad-scene-section';
 import { ProductAdVideoPanel } from './product-ad-video-panel';
+import { audioSecondsText } from './product-ad-video-length';
 import { showProductPhotoSourceMenu } from './product-ad-sheets';
 import { pickStudioPhoto } from './studio-photo-picker';
 import { pushTalkingPhotoScreen } from './talking-photo-screen';
@@ -227,7 +228,7 @@ export function ProductAdScreen({
             <div className="creation-row">
               <audio controls src={platform.fileUrl(controller.readyAudioPath)} />
               <small>
-                {controller.readyAudioLabel} ({(controller.audioDurationMs / 1000).toFixed(1)}秒)
+                {controller.readyAudioLabel} ({audioSecondsText(controller.audioDurationMs)}秒)
               </small>
             </div>
           )}
