@@ -559,7 +559,7 @@ export class ProductAdController extends ChangeNotifier {
       const { videoUsed } = this.readiness;
       let mediaPath = '';
       if (videoUsed) mediaPath = this.videoLocalPath!;
-      else if (this.readiness.posterReady && this.posterLocalPath !== null && this.existing.has(this.posterLocalPath))
+      else if (this.posterLocalPath !== null && this.existing.has(this.posterLocalPath))
         mediaPath = this.posterLocalPath;
       else if (this.posterUrl) {
         const item = await this.service.saveAssetLocally(
