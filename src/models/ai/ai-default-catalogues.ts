@@ -2,6 +2,9 @@ import type { AiMotionStyle, AiProductAdScene, AiSelectableModel } from './ai-re
 
 const LOCAL_BRAND = 'Tolvane 本机引擎';
 
+/** The engine name of the back end's camera motion over a still. */
+export const LOCAL_CAMERA_MOTION_ENGINE = 'local-camera-motion-v1';
+
 type EngineRow = readonly [id: string, category: string, engine: string, name: string, description: string];
 
 /**
@@ -33,7 +36,7 @@ const engineRows: readonly EngineRow[] = [
   [
     'i2v_local_camera',
     'image_to_video',
-    'local-camera-motion-v1',
+    LOCAL_CAMERA_MOTION_ENGINE,
     '本机镜头运动（非 AI）',
     '用 FFmpeg 在照片上推拉摇移镜头；画面里的内容不会动',
   ],

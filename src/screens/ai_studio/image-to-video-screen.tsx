@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
+import { LOCAL_CAMERA_MOTION_ENGINE } from '../../models/ai/ai-default-catalogues';
 import { getPlatform } from '../../platform/platform';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AppIcon } from '../../ui/app-icon';
@@ -128,7 +129,7 @@ export function ImageToVideoScreen({
           placeholder="例如：微风吹动蒙古袍衣角，远处白云缓缓飘过，铜壶冒出袅袅奶茶热气..."
           onChange={(event) => controller.setPrompt(event.target.value)}
         />
-        {model?.evolinkModel === 'local-camera-motion-v1' && (
+        {model?.evolinkModel === LOCAL_CAMERA_MOTION_ENGINE && (
           <small className="creation-note">
             🧩 本机镜头运动（非 AI）：镜头在照片上推拉摇移，画面里的内容不会动，描述只记入资产库
           </small>

@@ -1,15 +1,14 @@
+import { LOCAL_CAMERA_MOTION_ENGINE } from '../../models/ai/ai-default-catalogues';
 import { AppIcon } from '../../ui/app-icon';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
 import type { ProductAdController } from './product-ad-controller';
 import { audioSecondsText, videoLengthChips } from './product-ad-video-length';
 
-const LOCAL_CAMERA_MOTION = 'local-camera-motion-v1';
-
 /** The dynamic video's length, engine and generation. */
 export function ProductAdVideoPanel({ controller }: { controller: ProductAdController }) {
   const generating = controller.busy === 'video';
   const seconds = controller.videoSeconds;
-  const isLocalEngine = controller.videoModels.selected?.evolinkModel === LOCAL_CAMERA_MOTION;
+  const isLocalEngine = controller.videoModels.selected?.evolinkModel === LOCAL_CAMERA_MOTION_ENGINE;
   return (
     <div className="creation-result creation-video-panel">
       <strong>⏱️ 动态视频时长设置（支持与第 2 步配音时长精准同长）</strong>
