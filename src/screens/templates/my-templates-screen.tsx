@@ -18,6 +18,7 @@ import { showFavoriteSortSheet, type FavoriteSort } from './my-templates-sort-sh
 import { FavoritesTab, PublishedTab } from './my-templates-tabs';
 import { pushTemplateFeed } from './template-feed-screen';
 import { showProgressDialog } from './template-progress-dialog';
+import { pagerPage } from './pager-page';
 
 const RED = 0xffe11d48;
 
@@ -98,7 +99,7 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
   const showTab = (index: 0 | 1) => {
     setTab(index);
     const element = pager.current;
-    if (!element || Math.round(element.scrollLeft / Math.max(1, element.clientWidth)) === index) return;
+    if (!element || pagerPage(element, 'x') === index) return;
     sliding.current = index;
     element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
   };
@@ -189,7 +190,7 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
         ref={pager}
         onScroll={(event) => {
           const element = event.currentTarget;
-          const page = Math.round(element.scrollLeft / Math.max(1, element.clientWidth)) === 0 ? 0 : 1;
+          const page = pagerPage(element, 'x') === 0 ? 0 : 1;
           if (sliding.current !== null) {
             if (Math.abs(element.scrollLeft - sliding.current * element.clientWidth) < 1) sliding.current = null;
             return;

@@ -5,6 +5,7 @@ import { AppIcon } from '../../ui/app-icon';
 import { cssGradient, usePalette } from '../../ui/app-theme';
 import { countText, formatDuration, metaLine } from './template-texts';
 import './templates.css';
+import { pagerPage } from './pager-page';
 
 /** The cover picture, or a dark area while it loads, when it fails and without an address. */
 export function TemplateCover({ url, className }: { url: string; className?: string }) {
@@ -142,7 +143,7 @@ export function HeroCarousel(props: {
         ref={strip}
         onScroll={(event) => {
           const element = event.currentTarget;
-          const page = Math.round(element.scrollLeft / Math.max(1, element.clientWidth));
+          const page = pagerPage(element, 'x');
           if (page !== shown) setIndex(page);
         }}
       >

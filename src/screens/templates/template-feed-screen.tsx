@@ -15,6 +15,7 @@ import { pushTemplateSlotPicker } from './slot-picker/template-slot-picker-scree
 import { useFeedPreview } from './template-feed-player';
 import { showProgressDialog } from './template-progress-dialog';
 import { categoryDisplayName, countText, slotsText } from './template-texts';
+import { pagerPage } from './pager-page';
 import './template-feed.css';
 
 const MAX_LIKES = 999_999_999;
@@ -54,7 +55,7 @@ export function TemplateDetailFeedScreen(props: {
         ref={pager}
         onScroll={(event) => {
           const element = event.currentTarget;
-          const page = Math.round(element.scrollTop / Math.max(1, element.clientHeight));
+          const page = pagerPage(element, 'y');
           if (page !== current) setCurrent(page);
         }}
       >
