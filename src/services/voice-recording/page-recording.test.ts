@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { setLogSink } from '../../utils/debug-log';
-import { PageRecording, type RepeatingClock } from './page-recording';
+import { PageRecording } from './page-recording';
+import { handClock } from './testing/hand-clock';
 import { ToneMicrophone } from './testing/tone-microphone';
-import { VoiceRecorderService } from './voice-recorder-service';
+import { toneRecorder } from './testing/tone-recorder';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -24,24 +25,7 @@ afterAll(async () => {
 
 let stamp = 1_700_000_000_000;
 function sharedRecorder(microphone = new ToneMicrophone()) {
-  const recorder = new VoiceRecorderService({
-    microphone: () => microphone,
-    files: () => platform.files,
-    documents: () => platform.folders.documents,
-    temporary: () => platform.folders.temporary,
-    now: () => (stamp += 1),
-  });
-  return { recorder, microphone };
-}
-
-/** A clock the test moves one second at a time; `running` says whether any tick is still wanted. */
-function handClock() {
-  const ticks = new Set<() => void>();
-  const clock: RepeatingClock = (_ms, tick) => {
-    ticks.add(tick);
-    return () => ticks.delete(tick);
-  };
-  return { clock, second: () => [...ticks].forEach((tick) => tick()), running: () => ticks.size > 0 };
+  return { recorder: toneRecorder(platform, microphone, () => (stamp += 1)), microphone };
 }
 
 describe("a page's recording on the shared recorder", () => {
@@ -111,13 +95,7 @@ describe("a page's recording on the shared recorder", () => {
     ['a refused microphone', new ToneMicrophone(true)],
     ['no microphone', undefined],
   ])('%s is refused and nothing runs', async (_case, microphone) => {
-    const recorder = new VoiceRecorderService({
-      microphone: () => microphone,
-      files: () => platform.files,
-      documents: () => platform.folders.documents,
-      temporary: () => platform.folders.temporary,
-      now: () => (stamp += 1),
-    });
+    const recorder = toneRecorder(platform, microphone, () => (stamp += 1));
     const hand = handClock();
     const page = new PageRecording({ recorder, clock: hand.clock });
     expect(await page.toggle()).toEqual({ kind: 'refused' });

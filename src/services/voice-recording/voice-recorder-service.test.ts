@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { setLogSink } from '../../utils/debug-log';
 import { ToneMicrophone } from './testing/tone-microphone';
-import { VoiceRecorderService } from './voice-recorder-service';
+import { toneRecorder } from './testing/tone-recorder';
 import { measureWavDuration } from './wav-file';
 
 const run = promisify(execFile);
@@ -27,13 +27,7 @@ afterAll(async () => {
 
 let clock = 1_700_000_000_000;
 function recorder(microphone: ToneMicrophone | undefined) {
-  return new VoiceRecorderService({
-    microphone: () => microphone,
-    files: () => platform.files,
-    documents: () => platform.folders.documents,
-    temporary: () => platform.folders.temporary,
-    now: () => (clock += 1),
-  });
+  return toneRecorder(platform, microphone, () => (clock += 1));
 }
 
 async function probe(path: string) {

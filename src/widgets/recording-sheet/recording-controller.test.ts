@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clip, EngineHarness, ms, project } from '../../core/testing/engine-test-harness';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { ToneMicrophone } from '../../services/voice-recording/testing/tone-microphone';
-import { VoiceRecorderService } from '../../services/voice-recording/voice-recorder-service';
+import { toneRecorder } from '../../services/voice-recording/testing/tone-recorder';
 import { measureWavDuration } from '../../services/voice-recording/wav-file';
 import { formatRecordingClock, RecordingController, type RecordingEnvironment } from './recording-controller';
 
@@ -41,13 +41,7 @@ async function sheet(atMs: number, permission: Permission = { granted: true }) {
   let now = 0;
   const events: string[] = [];
   const finished: [string, number, number][] = [];
-  const recorder = new VoiceRecorderService({
-    microphone: () => microphone,
-    files: () => platform.files,
-    documents: () => platform.folders.documents,
-    temporary: () => platform.folders.temporary,
-    now: () => Date.now(),
-  });
+  const recorder = toneRecorder(platform, microphone, () => Date.now());
   const env: RecordingEnvironment = {
     engine: h.engine,
     recorder,

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 import type { PickedLocalFile } from '../../../platform/browser-file-picker';
 import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
-import type { PageRecordingOptions, RepeatingClock } from '../../../services/voice-recording/page-recording';
+import type { PageRecordingOptions } from '../../../services/voice-recording/page-recording';
+import { handClock } from '../../../services/voice-recording/testing/hand-clock';
 import { ToneMicrophone } from '../../../services/voice-recording/testing/tone-microphone';
-import { VoiceRecorderService } from '../../../services/voice-recording/voice-recorder-service';
+import { toneRecorder } from '../../../services/voice-recording/testing/tone-recorder';
 import { TtsService } from '../../../services/tts-service';
 import { ffmpegSync, makeTestPicture } from '../../../testing/test-media';
 import type { TalkingPhotoUi } from '../talking-photo-controller';
@@ -70,18 +71,8 @@ export const pixelAt = (path: string, x: number, y: number): number[] => [
  * test moves one second at a time (`second`).
  */
 export function microphoneRig(fixture: StudioFixture, microphone = new ToneMicrophone()) {
-  const ticks = new Set<() => void>();
-  const clock: RepeatingClock = (_ms, tick) => {
-    ticks.add(tick);
-    return () => ticks.delete(tick);
-  };
-  const recorder = new VoiceRecorderService({
-    microphone: () => microphone,
-    files: () => fixture.platform.files,
-    documents: () => fixture.platform.folders.documents,
-    temporary: () => fixture.platform.folders.temporary,
-    now: () => Date.now(),
-  });
+  const { clock, second } = handClock();
+  const recorder = toneRecorder(fixture.platform, microphone, () => Date.now());
   const options: PageRecordingOptions = { recorder, clock, files: () => fixture.platform.files };
-  return { microphone, recorder, options, second: () => [...ticks].forEach((tick) => tick()) };
+  return { microphone, recorder, options, second };
 }
