@@ -153,23 +153,19 @@ describe('feedback', () => {
     expect(await readdir(join(server.dataDir, 'tmp'))).toEqual([]);
   });
 
-  it('keeps the general relay closed to signed-out senders', async () => {
+  /** A picture sent to the general upload relay. */
+  const relay = async (token?: string) => {
     const form = new FormData();
     form.append('type', 'images');
     form.append('file', new Blob([new Uint8Array(await media.bytes(media.png))]), 'shot.png');
-    expect((await server.request('/api/upload', { method: 'POST', body: form })).status).toBe(401);
+    return server.request('/api/upload', { method: 'POST', body: form, token });
+  };
+
+  it('keeps the general relay closed to signed-out senders', async () => {
+    expect((await relay()).status).toBe(401);
   });
 
-  const relayUpload = async () => {
-    const form = new FormData();
-    form.append('type', 'images');
-    form.append('file', new Blob([new Uint8Array(await media.bytes(media.png))]), 'shot.png');
-    return (
-      (await server.request('/api/upload', { method: 'POST', body: form, token: signedIn.token })).json as {
-        url: string;
-      }
-    ).url;
-  };
+  const relayUpload = async () => ((await relay(signedIn.token)).json as { url: string }).url;
   const heldByFeedback = async () => {
     const url = await attached();
     await post('/api/feedback/submit', { contact: '', content: 'first', attachments: [url] });
