@@ -5,6 +5,9 @@ const LOCAL_BRAND = 'Tolvane 本机引擎';
 /** The engine name of the back end's camera motion over a still. */
 export const LOCAL_CAMERA_MOTION_ENGINE = 'local-camera-motion-v1';
 
+/** The engine name of the back end's photo set to a voice, with no lip movement. */
+export const LOCAL_STILL_VOICE_ENGINE = 'local-still-voice-v1';
+
 type EngineRow = readonly [id: string, category: string, engine: string, name: string, description: string];
 
 /**
@@ -22,7 +25,7 @@ const engineRows: readonly EngineRow[] = [
   [
     'talk_local_still',
     'talking_photo',
-    'local-still-voice-v1',
+    LOCAL_STILL_VOICE_ENGINE,
     '本机照片配音（无口型，非 AI）',
     '照片配上声音、轻微呼吸镜头与声波条，由 FFmpeg 合成；嘴部不会动',
   ],

@@ -1,5 +1,5 @@
 import type { AiAssetItem } from '../../models/ai/ai-asset-item';
-import type { AiAvatar, AiMotionStyle } from '../../models/ai/ai-records';
+import { isLiteKenBurns, type AiAvatar, type AiMotionStyle } from '../../models/ai/ai-records';
 import { defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
 import type { TtsVoice } from '../../models/tts-voice';
 import type { PickedLocalFile } from '../../platform/browser-file-picker';
@@ -112,7 +112,8 @@ export class TalkingPhotoController extends ChangeNotifier {
   }
 
   get isLiteSelected(): boolean {
-    return this.models.selected?.evolinkModel === 'lite-kenburns';
+    const model = this.models.selected;
+    return model !== null && isLiteKenBurns(model);
   }
 
   get speechSeconds(): number {

@@ -1,4 +1,5 @@
 import { AiAssetItem } from '../../models/ai/ai-asset-item';
+import { LOCAL_STILL_VOICE_ENGINE } from '../../models/ai/ai-default-catalogues';
 import type { AiAvatar, AiMotionStyle, AiSelectableModel } from '../../models/ai/ai-records';
 import { MICROS_PER_MS } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
@@ -51,7 +52,7 @@ export async function renderMasterDraft(run: TalkingPhotoRun): Promise<string> {
   } else {
     imageUrl = run.avatar.imageUrl;
   }
-  const isLocal = model?.evolinkModel === 'local-still-voice-v1';
+  const isLocal = model?.evolinkModel === LOCAL_STILL_VOICE_ENGINE;
   run.progress(`已提交 ${model?.brandTag ?? ''}，正在合成照片配音视频...`);
   const data = await service.generateTalkingPhoto({
     audioDurationSeconds: run.seconds,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
+import { LOCAL_STILL_VOICE_ENGINE } from '../../models/ai/ai-default-catalogues';
 import { pickLocalFile } from '../../platform/browser-file-picker';
 import { getPlatform } from '../../platform/platform';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
@@ -236,7 +237,7 @@ export function TalkingPhotoScreen({
           onSelected={(chosen) => controller.chooseModel(chosen.id)}
           disabled={busy}
         />
-        {model?.evolinkModel === 'local-still-voice-v1' && (
+        {model?.evolinkModel === LOCAL_STILL_VOICE_ENGINE && (
           <small className="creation-note">
             🧩 本机照片配音（非 AI）：照片配上声音、轻微镜头呼吸与声波条，嘴部不会动
           </small>
