@@ -1,5 +1,6 @@
 import { setCustomCover } from '../../models/editing/cover-edits';
 import { getPlatform } from '../../platform/platform';
+import { showBlockingDialog } from '../../ui/blocking-dialog';
 import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
 import { CoverEditorSheet } from '../../widgets/cover-editor/cover-editor-sheet';
@@ -37,21 +38,14 @@ async function captureCurrentFrame(session: EditorSession): Promise<string | nul
 export async function openCoverEditor(session: EditorSession, navigator: NavigatorState, isChinese: boolean) {
   session.engine.pause();
   session.project.selectItem(null);
-  const progress = { close: () => {} };
-  void navigator.showDialog<void>(
-    (close) => {
-      progress.close = () => close();
-      return <CaptureProgress />;
-    },
-    { dismissible: false },
-  );
+  const closeProgress = showBlockingDialog(navigator, <CaptureProgress />);
   let path: string | null = null;
   try {
     path = await captureCurrentFrame(session);
   } catch (error) {
     debugPrint(`[EditorScreen] _captureCurrentFrameToTempFile error: ${String(error)}`);
   }
-  progress.close();
+  closeProgress();
   if (path === null) {
     if (session.isMounted) showCaptureFailure(navigator);
     return;

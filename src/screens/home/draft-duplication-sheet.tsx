@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
+import { showBlockingDialog } from '../../ui/blocking-dialog';
 import type { NavigatorState } from '../../ui/navigator';
 import { duplicateDraft } from './draft-duplication';
 import { formatDateTime } from './format-date-time';
@@ -119,14 +120,7 @@ async function duplicateAndOpen(
   id: string,
   openCopy: (copyId: string) => Promise<void>,
 ): Promise<void> {
-  let closeLoading: () => void = () => undefined;
-  void navigator.showDialog<void>(
-    (close) => {
-      closeLoading = () => close();
-      return <LoadingDialog />;
-    },
-    { dismissible: false },
-  );
+  const closeLoading = showBlockingDialog(navigator, <LoadingDialog />);
   try {
     const copyId = await duplicateDraft(controller.store, id);
     if (!controller.isMounted) return;

@@ -3,6 +3,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { CaptionSegment } from '../../models/captions/caption-segment';
 import type { NleTrack } from '../../models/nle-track';
 import { AppIcon } from '../../ui/app-icon';
+import { showBlockingDialog } from '../../ui/blocking-dialog';
 import { argbToCss } from '../../utils/argb-css';
 import { VerticalTextField } from '../vertical-text-field';
 import type { NavigatorState } from '../../ui/navigator';
@@ -212,17 +213,8 @@ export function showAiTranslateDialog(
 ): void {
   const plan = planTranslation(c, pick);
   if (!plan) return;
-  const progress = (title: string, subtitle: string) => {
-    let close: (() => void) | null = null;
-    void navigator.showDialog<void>(
-      (done) => {
-        close = () => done();
-        return <TranslateProgressDialog title={title} subtitle={subtitle} />;
-      },
-      { dismissible: false },
-    );
-    return () => close?.();
-  };
+  const progress = (title: string, subtitle: string) =>
+    showBlockingDialog(navigator, <TranslateProgressDialog title={title} subtitle={subtitle} />);
   void navigator.showSheet<void>((close) => (
     <CaptionTranslateSheet
       plan={plan}

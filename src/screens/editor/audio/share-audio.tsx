@@ -7,6 +7,7 @@ import { getPlatform } from '../../../platform/platform';
 import { authService } from '../../../services/auth-service';
 import { audioShareService, type AudioShareService } from '../../../services/stock/audio-share-service';
 import { themeManager } from '../../../services/theme-manager';
+import { showBlockingDialog } from '../../../ui/blocking-dialog';
 import type { NavigatorState } from '../../../ui/navigator';
 import { argbToCss } from '../../../utils/argb-css';
 import { debugPrint } from '../../../utils/debug-log';
@@ -77,20 +78,13 @@ function ShareAudioDialog({
 
 /** A dialog that only the code closes: a spinner and a text. The navigator builds it at once. */
 function openProgressDialog(navigator: NavigatorState, text: string): () => void {
-  let closeDialog = () => {};
-  void navigator.showDialog<void>(
-    (close) => {
-      closeDialog = () => close();
-      return (
-        <div className="dialog alert-dialog" role="alertdialog" aria-label={text} aria-busy="true">
-          <span className="catalogue-spinner" />
-          <p className="alert-content">{text}</p>
-        </div>
-      );
-    },
-    { dismissible: false },
+  return showBlockingDialog(
+    navigator,
+    <div className="dialog alert-dialog" role="alertdialog" aria-label={text} aria-busy="true">
+      <span className="catalogue-spinner" />
+      <p className="alert-content">{text}</p>
+    </div>,
   );
-  return () => closeDialog();
 }
 
 /**
