@@ -65,6 +65,9 @@ export const SCENE_PRESETS: readonly { label: string; tag: string }[] = [
 export const voiceOfGender = (gender: AvatarGender) =>
   gender === 'male' ? 'gemini-male-fenrir' : 'gemini-female-aoede';
 
+/** The gender of a presenter's voice by its family: Fenrir's voices are male, all others female. */
+export const genderOfVoice = (voiceId: string): AvatarGender => (voiceId.includes('fenrir') ? 'male' : 'female');
+
 /** The avatar's title: the preset's label from its first Chinese character on ("👴 睿智草原长者" → "睿智草原长者"). */
 export function avatarTitleOf(label: string): string {
   const first = label.search(/[\u4e00-\u9fa5]/);

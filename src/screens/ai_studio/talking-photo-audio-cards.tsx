@@ -3,6 +3,7 @@ import { localizedVoiceText } from '../../models/tts-built-in-voices';
 import type { TtsVoice } from '../../models/tts-voice';
 import { getPlatform } from '../../platform/platform';
 import { AppIcon } from '../../ui/app-icon';
+import { genderOfVoice } from './avatar-creator-controller';
 import { ScriptField } from './script-field';
 import type { AudioSourceMode, TalkingPhotoController } from './talking-photo-controller';
 
@@ -23,7 +24,7 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 /** The voice row's text: the voice's own name, or for a voice the catalogue lacks, its family's. */
 function voiceLabel(voice: TtsVoice | null, id: string, localeName: string): string {
   if (voice !== null) return localizedVoiceText(voice, 'name', localeName);
-  return id.includes('fenrir') ? 'Fenrir · 蒙古语沉稳男声' : 'Aoede · 蒙古语亲切女声';
+  return genderOfVoice(id) === 'male' ? 'Fenrir · 蒙古语沉稳男声' : 'Aoede · 蒙古语亲切女声';
 }
 
 /** The three voice sources of the talking photo, the card of the chosen one and the current audio. */

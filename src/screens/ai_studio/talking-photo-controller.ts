@@ -14,6 +14,7 @@ import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
 import type { TalkingPhotoArgs } from './ai-studio-roads';
 import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
+import { genderOfVoice } from './avatar-creator-controller';
 import { ModelChoice } from './model-choice';
 import { assembleLiteDraft, renderMasterDraft, type TalkingPhotoRun } from './talking-photo-generation';
 import { effectiveSpeechSeconds, libraryAudioMs, MAX_SPEECH_SECONDS } from './talking-photo-speech';
@@ -217,7 +218,7 @@ export class TalkingPhotoController extends ChangeNotifier {
       this.customImagePath = null;
       const avatar = this.avatars[index];
       if (avatar === undefined) return;
-      const gender = avatar.defaultVoiceId.includes('fenrir') ? 'male' : 'female';
+      const gender = genderOfVoice(avatar.defaultVoiceId);
       const lang = this.selectedVoice?.lang;
       const sameGender = this.voices.filter((voice) => voice.gender === gender);
       const voice =
