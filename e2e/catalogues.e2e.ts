@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { catalogueArtSeed, catalogueTextSeed } from '../server/seed/catalogues';
-import { loudness } from '../src/services/export/testing/ffmpeg-test-support';
+import { loudness, probeVideo } from '../src/services/export/testing/ffmpeg-test-support';
 import { ffmpegSync } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
@@ -117,15 +117,6 @@ function meanColour(path: string, t: number, x: number, y: number, w = 8, h = 8)
   return sum.map((v) => v / (out.length / 3));
 }
 
-function probe(path: string): { duration: number; video: { width: number; height: number } } {
-  const out = execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', path]);
-  const info = JSON.parse(out.toString()) as {
-    streams: { codec_type: string; width: number; height: number }[];
-    format: { duration: string };
-  };
-  return { duration: Number(info.format.duration), video: info.streams.find((s) => s.codec_type === 'video')! };
-}
-
 /** The mean RGB of the middle of the preview canvas. */
 function previewColour(page: Page): Promise<number[]> {
   return page.evaluate(() => {
@@ -208,7 +199,7 @@ test('a filter picked from the catalogue grades the preview and both exports ali
   const passes = await exportProject(page);
   expect(logs.includes('[ExportDebug] VideoExportService.exportVideo started.')).toBe(true);
   for (const file of [native, passes]) {
-    expect(probe(file).video).toMatchObject({ width: 720, height: 1280 });
+    expect(probeVideo(file)).toMatchObject({ width: 720, height: 1280 });
     const colour = meanColour(file, 1, 356, 636);
     expect(within(colour, expected, 12), `${file}: ${colour} against ${expected}`).toBe(true);
   }
@@ -317,7 +308,7 @@ test('stickers from the catalogue and the gallery, a transition, speeds and a vo
   expect([plan.volume, plan.fadeIn]).toEqual([0.5, 0.5]);
 
   const file = await exportProject(page);
-  const { duration } = probe(file);
+  const { duration } = probeVideo(file);
   expect(Math.abs(duration - plan.total / 1_000_000)).toBeLessThanOrEqual(1 / 30 + 0.05);
 
   const red = [255, 0, 0];
