@@ -166,7 +166,7 @@ export class AiAssetPickerController extends ChangeNotifier {
   /** The sheet has closed for any reason: the audition stops; what runs still changes nothing. */
   closed(): void {
     this.isShown = false;
-    this.preview.close();
+    void this.preview.close();
   }
 }
 

@@ -65,9 +65,9 @@ export class AssetAudioPreview extends ChangeNotifier {
     await player.dispose().catch(() => undefined);
   }
 
-  /** The sheet has closed: the audition stops and nothing later plays. */
-  close(): void {
+  /** The sheet has closed: the audition stops and nothing later plays; settles once the player is released. */
+  close(): Promise<void> {
     this.active = false;
-    void this.stop();
+    return this.stop();
   }
 }

@@ -29,8 +29,7 @@ export async function pickLibraryAudio(
     ));
     return picked ?? null;
   } finally {
-    preview.close();
-    await preview.stop();
+    await preview.close();
   }
 }
 
