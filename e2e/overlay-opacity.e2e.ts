@@ -6,7 +6,7 @@ import { makeTestPicture, makeTestVideo } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
 import type { OverlayPlacement } from './overlay-opacity/entry';
 import { startE2eHost, type E2eHost } from './support/host';
-import { videosIn } from './support/gallery-files';
+import { exportIntoGallery } from './support/gallery-files';
 
 let host: E2eHost;
 let script: string;
@@ -48,8 +48,6 @@ function exportedLevels(path: string, t: number, placements: readonly OverlayPla
   });
 }
 
-const galleryVideos = () => videosIn(host.folders.gallery);
-
 async function openEditor(page: Page, id: string, throughDeviceEngine: boolean): Promise<OverlayPlacement[]> {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
@@ -85,13 +83,9 @@ test('a text, a keyframed text and a sticker show at their own opacity in the pr
       .toBe(true)
       .catch(() => expect(preview, `preview against ${wanted.join(', ')}`).toEqual(wanted));
 
-    const before = galleryVideos();
-    await page.getByTestId('export-button').click();
-    await expect(page.getByTestId('export-success-sheet')).toBeVisible({ timeout: 180_000 });
+    const file = await exportIntoGallery(page, host.folders.gallery, 180_000);
     expect(logs.includes('[ExportDebug] VideoExportService.exportVideo started.')).toBe(!throughDeviceEngine);
-    const added = galleryVideos().filter((path) => !before.includes(path));
-    expect(added).toHaveLength(1);
-    const exported = exportedLevels(added[0]!, 1, placements);
+    const exported = exportedLevels(file, 1, placements);
     const how = throughDeviceEngine ? 'device engine' : 'FFmpeg passes';
     expect(close(exported), `${how}: ${exported.join(', ')} against ${wanted.join(', ')}`).toBe(true);
     await page.close();

@@ -6,7 +6,7 @@ import { templateSeed } from '../server/seed/templates';
 import { ffmpegSync } from '../src/testing/test-media';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { openAccepted } from './support/consent';
-import { videosIn } from './support/gallery-files';
+import { exportIntoGallery } from './support/gallery-files';
 
 let running: E2eHostWithBackend;
 let clips: string[];
@@ -29,8 +29,6 @@ test.beforeAll(async () => {
   });
 });
 test.afterAll(() => running.stop());
-
-const galleryVideos = () => videosIn(running.host.folders.gallery);
 
 async function openHome(page: Page): Promise<void> {
   await openAccepted(page, running.host.url);
@@ -97,16 +95,11 @@ test('a template from the hub: filtered by category, opened in the feed, filled 
 
   const mainRow = page.getByTestId(/^row-track_video_/);
   await expect(mainRow.locator('[data-testid^="clip-"]')).toHaveCount(2, { timeout: 30_000 });
-  const before = galleryVideos();
-  await page.getByTestId('export-button').click();
-  const success = page.getByTestId('export-success-sheet');
-  await expect(success).toBeVisible({ timeout: 180_000 });
-  const added = galleryVideos().filter((path) => !before.includes(path));
-  expect(added).toHaveLength(1);
+  const exported = await exportIntoGallery(page, running.host.folders.gallery, 180_000);
   const probe = JSON.parse(
     execFileSync(
       'ffprobe',
-      ['-v', 'error', '-show_entries', 'stream=codec_type:format=duration', '-of', 'json', added[0]],
+      ['-v', 'error', '-show_entries', 'stream=codec_type:format=duration', '-of', 'json', exported],
       {
         encoding: 'utf8',
       },

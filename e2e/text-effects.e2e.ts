@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
 import { makeTestVideo } from '../src/testing/test-media';
-import { videosIn } from './support/gallery-files';
+import { exportIntoGallery } from './support/gallery-files';
 
 let host: E2eHost;
 let script: string;
@@ -64,8 +64,6 @@ function exportedLook(path: string, t: number): Look {
     '-f', 'rawvideo', 'pipe:1'], { maxBuffer: 64 << 20 }); // prettier-ignore
   return lookOf(out, 3);
 }
-
-const galleryVideos = () => videosIn(host.folders.gallery);
 
 /** The preview's look at each moment, paused there, and the looks seen while it played the entrance. */
 async function previewLooks(page: Page): Promise<{ paused: Look[]; playing: { at: number; look: Look }[] }> {
@@ -136,12 +134,7 @@ async function exportThrough(page: Page, throughDeviceEngine: boolean): Promise<
     { id, throughDeviceEngine },
   );
   await expect(page.getByTestId('editor-screen')).toBeVisible();
-  const before = galleryVideos();
-  await page.getByTestId('export-button').click();
-  await expect(page.getByTestId('export-success-sheet')).toBeVisible({ timeout: 150_000 });
-  const added = galleryVideos().filter((path) => !before.includes(path));
-  expect(added).toHaveLength(1);
-  return { path: added[0], logs };
+  return { path: await exportIntoGallery(page, host.folders.gallery, 150_000), logs };
 }
 
 /** Shares of a region agree when they differ by at most 40 % of the larger, or by a few pixels. */

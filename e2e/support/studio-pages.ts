@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { expect, type Page } from '@playwright/test';
 import { openSignedIn, type E2eHostWithBackend } from './backend';
-import { videosIn } from './gallery-files';
+import { exportIntoGallery } from './gallery-files';
 
 /** Accepts the privacy dialog, signs in with the token and opens the AI studio hub. */
 export async function openStudio(page: Page, env: E2eHostWithBackend, token: string): Promise<void> {
@@ -9,17 +9,11 @@ export async function openStudio(page: Page, env: E2eHostWithBackend, token: str
   await page.getByRole('button', { name: /AI 创作中心/ }).click();
 }
 
-const galleryVideos = (env: E2eHostWithBackend) => videosIn(env.host.folders.gallery);
-
 /** Exports the open draft into the gallery; the new file's streams and duration. */
 export async function exportDraft(page: Page, env: E2eHostWithBackend) {
-  const before = galleryVideos(env);
-  await page.getByTestId('export-button').click();
-  await expect(page.getByTestId('export-success-sheet')).toBeVisible({ timeout: 150_000 });
-  const added = galleryVideos(env).filter((path) => !before.includes(path));
-  expect(added).toHaveLength(1);
+  const file = await exportIntoGallery(page, env.host.folders.gallery, 150_000);
   const probe = JSON.parse(
-    execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', added[0]]).toString(),
+    execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file]).toString(),
   ) as { streams: { codec_type: string; width?: number; height?: number }[]; format: { duration: string } };
   return {
     kinds: probe.streams.map((stream) => stream.codec_type).sort(),
