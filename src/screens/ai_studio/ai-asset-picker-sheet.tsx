@@ -16,7 +16,7 @@ import { useNavigator } from '../navigator-view';
 import { pushAiAssetGallery } from './ai-asset-gallery-screen';
 import { AiAssetPickerController, pickerModeOf, type PickedMedia, type PickerMode } from './ai-asset-picker-controller';
 import { TextPickerList } from './ai-asset-picker-text';
-import { EmptyNotice, SyncButton } from './ai-studio-parts';
+import { EmptyNotice, SheetHeader, SyncButton } from './ai-studio-parts';
 import { AssetPicture, VideoThumbnail } from './ai-asset-thumbnail-views';
 import { AssetAudioRow } from './asset-audio-row';
 import './ai-studio.css';
@@ -110,18 +110,16 @@ function AiAssetPickerSheet({
 
   return (
     <div className="ai-picker" role="dialog" aria-label={title}>
-      <div className="ai-picker-grab" />
-      <header className="ai-picker-header">
-        <AppIcon
-          name={mode === 'text' ? 'document' : mode === 'audio' ? 'library' : 'animation'}
-          colour={mode === 'text' ? '#f59e0b' : '#38bdf8'}
-        />
-        <strong>{title}</strong>
+      <SheetHeader
+        title={title}
+        icon={{
+          name: mode === 'text' ? 'document' : mode === 'audio' ? 'library' : 'animation',
+          colour: mode === 'text' ? '#f59e0b' : '#38bdf8',
+        }}
+        onClose={() => close()}
+      >
         <SyncButton label="同步云端资产" isSyncing={controller.isSyncing} onSync={() => void controller.sync()} />
-        <button type="button" className="icon-toggle" aria-label="关闭" onClick={() => close()}>
-          <AppIcon name="close" />
-        </button>
-      </header>
+      </SheetHeader>
       {mode === 'visual' && (
         <nav className="ai-filter-row" role="tablist">
           {(

@@ -42,6 +42,35 @@ export function AiAppBar({
   );
 }
 
+/** The top of a studio sheet: its grab bar, an optional coloured mark, the title, its own buttons and "关闭". */
+export function SheetHeader({
+  title,
+  icon,
+  onClose,
+  closeDisabled = false,
+  children,
+}: {
+  title: ReactNode;
+  icon?: { readonly name: IconName; readonly colour: string };
+  onClose: () => void;
+  closeDisabled?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      <div className="ai-picker-grab" />
+      <header className="ai-picker-header">
+        {icon && <AppIcon name={icon.name} colour={icon.colour} />}
+        <strong>{title}</strong>
+        {children}
+        <button type="button" className="icon-toggle" aria-label="关闭" disabled={closeDisabled} onClick={onClose}>
+          <AppIcon name="close" />
+        </button>
+      </header>
+    </>
+  );
+}
+
 /** The notice of an empty list: a large mark, the message and a hint. */
 export function EmptyNotice({ icon, message, hint }: { icon: IconName; message: string; hint: string }) {
   return (

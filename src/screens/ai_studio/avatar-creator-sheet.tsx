@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { getPlatform } from '../../platform/platform';
-import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
 import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
@@ -11,6 +10,7 @@ import {
   STYLE_PRESETS,
   type AvatarCreatorHost,
 } from './avatar-creator-controller';
+import { SheetHeader } from './ai-studio-parts';
 import { pickStudioPhoto } from './studio-photo-picker';
 import './ai-studio.css';
 import './creation-screens.css';
@@ -78,14 +78,12 @@ function AvatarCreatorSheet({ controller, close }: { controller: AvatarCreatorCo
   };
   return (
     <div className="ai-picker avatar-creator" role="dialog" aria-label="AI 定制生成专属模特人像">
-      <div className="ai-picker-grab" />
-      <header className="ai-picker-header">
-        <AppIcon name="wand" colour="#f59e0b" />
-        <strong>AI 定制生成专属模特人像</strong>
-        <button type="button" className="icon-toggle" aria-label="关闭" disabled={busy} onClick={close}>
-          <AppIcon name="close" />
-        </button>
-      </header>
+      <SheetHeader
+        title="AI 定制生成专属模特人像"
+        icon={{ name: 'wand', colour: '#f59e0b' }}
+        onClose={close}
+        closeDisabled={busy}
+      />
       <div className="ai-picker-body avatar-creator-body">
         <small className="creation-note">上传正面照或直接点选预设，AI 即可量身定制高保真蒙古族数字人模特</small>
         <section className={`creation-row creation-result${photo !== null ? ' avatar-creator-photo-set' : ''}`}>

@@ -5,6 +5,7 @@ import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
 import { useListenable } from '../../utils/use-listenable';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
+import { SheetHeader } from './ai-studio-parts';
 import { navigatorUi } from './ai-studio-ui';
 import { SCENE_QUICK_PROMPTS, SceneCreatorController, type GeneratedScene } from './scene-creator-controller';
 
@@ -51,13 +52,7 @@ function SceneCreatorSheet({ controller, close }: { controller: SceneCreatorCont
   const title = '🎨 AI 定制生成商业拍摄背景图';
   return (
     <div className="ai-picker" role="dialog" aria-label={title}>
-      <div className="ai-picker-grab" />
-      <header className="ai-picker-header">
-        <strong>{title}</strong>
-        <button type="button" className="icon-toggle" aria-label="关闭" onClick={close}>
-          <AppIcon name="close" />
-        </button>
-      </header>
+      <SheetHeader title={title} onClose={close} />
       <div className="ai-picker-body creation-page">
         <p className="creation-note">生成一张专属商业背景参考图（自动同步至AI云资产库），用于与您的商品图融合拍摄</p>
         <div className="creation-row">

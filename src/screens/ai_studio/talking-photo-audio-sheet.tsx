@@ -1,11 +1,10 @@
 import { isMediaAudio, type AiAssetItem } from '../../models/ai/ai-asset-item';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { AppIcon } from '../../ui/app-icon';
 import { usePalette } from '../../ui/app-theme';
 import type { NavigatorState } from '../../ui/navigator';
 import { argbToCss } from '../../utils/argb-css';
 import { useListenable } from '../../utils/use-listenable';
-import { EmptyNotice } from './ai-studio-parts';
+import { EmptyNotice, SheetHeader } from './ai-studio-parts';
 import { AssetAudioPreview } from './asset-audio-preview';
 import { AssetAudioRow } from './asset-audio-row';
 import { libraryAudioMs } from './talking-photo-speech';
@@ -50,14 +49,11 @@ function LibraryAudioSheet({
   };
   return (
     <div className="ai-picker talking-audio-sheet" role="dialog" aria-label="从 AI 创作资产库选取配音">
-      <div className="ai-picker-grab" />
-      <header className="ai-picker-header">
-        <AppIcon name="library" colour="#38bdf8" />
-        <strong>从 AI 创作资产库选取配音</strong>
-        <button type="button" className="icon-toggle" aria-label="关闭" onClick={() => void leave()}>
-          <AppIcon name="close" />
-        </button>
-      </header>
+      <SheetHeader
+        title="从 AI 创作资产库选取配音"
+        icon={{ name: 'library', colour: '#38bdf8' }}
+        onClose={() => void leave()}
+      />
       <div className="ai-picker-divider" />
       <div className="ai-picker-body">
         {assets.length === 0 ? (
