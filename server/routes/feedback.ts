@@ -50,7 +50,7 @@ export const feedbackRoutes: RouteModule = (app, context) => {
         ownerId: request.identity?.userId ?? null,
         types: feedbackUploadTypes,
       });
-      return { code: 0, message: 'ok', url: stored.url, data: { url: stored.url } };
+      return { url: stored.url, ...envelope({ url: stored.url }) };
     },
   );
 
