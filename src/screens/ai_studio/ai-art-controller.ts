@@ -16,6 +16,7 @@ import {
 } from './ai-art-presets';
 import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
+import { saveIntoGallery } from './gallery-save';
 
 /**
  * The text-to-image page's state and actions: the form, the sample pictures, the spelling fix, the
@@ -214,8 +215,7 @@ export class AiArtController extends ChangeNotifier {
     try {
       const path = await this.ensureLocalFile();
       if (path === null) return;
-      const saved = await getPlatform().gallery.saveImage(path);
-      if (!saved.isSuccess) throw new Error(saved.errorMessage ?? '相册没有收下这张图片');
+      await saveIntoGallery(path, 'image', '相册没有收下这张图片');
       if (this.isMounted) this.ui.showMessage('✅ 高清原图已保存至手机相册！', { background: GREEN });
     } catch (error) {
       if (this.isMounted) this.ui.showMessage(`保存相册失败: ${exceptionText(error)}`);

@@ -1,12 +1,12 @@
 import { isMediaAudio, isMediaImage, type AiAssetItem } from '../../models/ai/ai-asset-item';
 import { MICROS_PER_SECOND, msToDuration } from '../../models/time';
-import { getPlatform } from '../../platform/platform';
 import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
 import { AiStudioError } from '../../services/ai-studio/ai-studio-error';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { exceptionText } from '../../utils/error-text';
 import { deleteQuestionOf, durationMsOf } from './ai-asset-kinds';
 import { GREEN, INDIGO, monthDay, type StudioPageUi } from './ai-studio-ui';
+import { saveIntoGallery } from './gallery-save';
 
 /** What the asset pages need of the device beyond messages and the editor. */
 export interface AssetPageUi extends StudioPageUi {
@@ -68,9 +68,7 @@ export class AssetActions {
   async saveToGallery(item: AiAssetItem): Promise<void> {
     try {
       const path = await this.resolveMedia(item);
-      const gallery = getPlatform().gallery;
-      const saved = isMediaImage(item) ? await gallery.saveImage(path) : await gallery.saveVideo(path);
-      if (!saved.isSuccess) throw new Error(saved.errorMessage ?? '相册没有收下这个文件');
+      await saveIntoGallery(path, isMediaImage(item) ? 'image' : 'video');
       if (this.isShown()) this.ui.showMessage('✅ 已成功保存至手机相册！', { background: GREEN });
     } catch (error) {
       if (this.isShown()) this.ui.showMessage(`保存失败: ${exceptionText(error)}`);

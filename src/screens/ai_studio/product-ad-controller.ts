@@ -15,6 +15,7 @@ import { exceptionText } from '../../utils/error-text';
 import { readAudioLength } from '../../widgets/audio-picker/audio-preview';
 import type { ImageToVideoArgs, TalkingPhotoArgs } from './ai-studio-roads';
 import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
+import { saveIntoGallery } from './gallery-save';
 import { ModelChoice } from './model-choice';
 import {
   adReadiness,
@@ -259,9 +260,7 @@ export class ProductAdController extends ChangeNotifier {
     const path = kind === 'poster' ? this.posterLocalPath : this.videoLocalPath;
     if (path === null) return;
     try {
-      const gallery = getPlatform().gallery;
-      const saved = kind === 'poster' ? await gallery.saveImage(path) : await gallery.saveVideo(path);
-      if (!saved.isSuccess) throw new Error(saved.errorMessage ?? '相册没有收下这个文件');
+      await saveIntoGallery(path, kind === 'poster' ? 'image' : 'video');
       if (this.isMounted)
         this.ui.showMessage(kind === 'poster' ? '✅ 商业海报已保存至相册' : '✅ 动态广告视频已保存至相册');
     } catch (error) {
