@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
 import { GREEN, monthDay, RED, type StudioPageUi } from './ai-studio-ui';
+import { saveIntoGallery } from './gallery-save';
 import { ModelChoice } from './model-choice';
 
 export const DEFAULT_MOTION_PROMPT = '草原微风吹拂，人物德勒长袍与发丝随风飘展，背景草浪与光影轻柔流动，镜头平滑推进';
@@ -139,7 +140,7 @@ export class ImageToVideoController extends ChangeNotifier {
   async saveToGallery(): Promise<void> {
     if (this.resultVideoPath === null) return;
     try {
-      await getPlatform().gallery.saveVideo(this.resultVideoPath);
+      await saveIntoGallery(this.resultVideoPath, 'video');
       if (this.isMounted) this.ui.showMessage('✅ 动态视频已保存至手机相册！', { background: GREEN });
     } catch (error) {
       if (this.isMounted) this.ui.showMessage(`保存相册失败: ${exceptionText(error)}`);
