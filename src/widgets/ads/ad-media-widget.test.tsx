@@ -62,11 +62,14 @@ describe('the ad media view', () => {
     await waitFor(() => expect([players[1].value.isPlaying, volumes(players[1])]).toEqual([true, [1]]));
   });
 
-  it('reports a video that cannot be opened once, and releases its player', async () => {
+  it('reports a video that cannot be opened once, leaves its area empty, and releases its player', async () => {
     const onError = vi.fn();
-    render(<AdMediaWidget mediaUrl="https://ads.example/broken.mp4" mediaType="video" onError={onError} />);
+    const { container } = render(
+      <AdMediaWidget mediaUrl="https://ads.example/broken.mp4" mediaType="video" onError={onError} />,
+    );
     await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole('button', { name: /mute/i })).toBeNull();
+    await waitFor(() => expect(container.querySelector('.spinner')).toBeNull());
     cleanup();
     await waitFor(() => expect(players[0].isDisposed).toBe(true));
   });

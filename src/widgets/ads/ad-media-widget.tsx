@@ -67,6 +67,7 @@ function AdVideo({
   children: ReactNode;
 }) {
   const [opened, setOpened] = useState<VideoPlayer | null>(null);
+  const [failed, setFailed] = useState(false);
   const mutedNow = useRef(muted);
   const reportError = useRef(onError);
   useEffect(() => {
@@ -87,7 +88,9 @@ function AdVideo({
         await player.play();
       } catch (error) {
         debugPrint(`[AdMediaWidget] Error initializing video player: ${error}`);
-        if (shown) reportError.current();
+        if (!shown) return;
+        setFailed(true);
+        reportError.current();
       }
     })();
     return () => {
@@ -100,6 +103,7 @@ function AdVideo({
     void opened?.setVolume(muted ? 0 : 1);
   }, [opened, muted]);
 
+  if (failed) return null;
   if (opened === null) return <Loading />;
   const { width, height } = opened.value;
   const ratio = width > 0 && height > 0 ? width / height : 9 / 16;
