@@ -72,8 +72,7 @@ test('a video drawn from its kept picture matches the element drawn directly, wh
     };
     const out: { at: number; placement: string; differing: number; kept: boolean }[] = [];
     for (const at of [0.5, 1.2]) {
-      video.currentTime = at;
-      await new Promise((done) => video.addEventListener('seeked', done, { once: true }));
+      await t.seekVideo(video, at);
       for (const [placement, place] of Object.entries(placements)) {
         let kept = false;
         const direct = pixels(place, () => video);
@@ -116,17 +115,13 @@ test('the kept picture is converted once per frame and follows the element to it
       ctx.drawImage(image, 0, 0);
       return Array.from(ctx.getImageData(0, 0, 321, 241).data.filter((_, i) => i % 97 === 0)).join(',');
     };
-    const seek = async (at: number) => {
-      video.currentTime = at;
-      await new Promise((done) => video.addEventListener('seeked', done, { once: true }));
-    };
-    await seek(0.4);
+    await t.seekVideo(video, 0.4);
     const first = cache.picture(video, target);
     const firstPixels = sample(first);
     const firstIsCurrent = firstPixels === sample(video);
     const again = cache.picture(video, target);
     const afterRepeat = conversions;
-    await seek(1.4);
+    await t.seekVideo(video, 1.4);
     const next = cache.picture(video, target);
     return {
       sameCanvas: first === again && again === next,

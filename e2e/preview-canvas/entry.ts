@@ -51,6 +51,22 @@ async function loadVideo(path: string): Promise<HTMLVideoElement> {
   return video;
 }
 
+/** Seeks the element and waits until the frame it shows there can be read: on a loaded machine it may come after "seeked". */
+async function seekVideo(video: HTMLVideoElement, at: number): Promise<void> {
+  video.currentTime = at;
+  await new Promise((done) => video.addEventListener('seeked', done, { once: true }));
+  const deadline = performance.now() + 20_000;
+  for (;;) {
+    try {
+      new VideoFrame(video).close();
+      return;
+    } catch (error) {
+      if (performance.now() > deadline) throw error;
+    }
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}
+
 /** What the preview canvas browser test calls in the page. */
 const previewCanvasTest = {
   NleEffect,
@@ -75,6 +91,7 @@ const previewCanvasTest = {
   getPlatform,
   loadVideo,
   mountPreviewCanvas,
+  seekVideo,
   whenNotified,
 };
 
