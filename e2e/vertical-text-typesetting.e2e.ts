@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TextLayoutOptions } from '../src/platform/vertical-text';
 import { startTestPageServer, type TestPageServer } from './vertical-text/test-server';
-import { CHINESE, MIXED, MONGOLIAN, PUNCTUATION, TYPED } from './vertical-text/texts';
+import { CHINESE, EMOJI, MIXED, MONGOLIAN, PUNCTUATION, TYPED } from './vertical-text/texts';
 
 // How a column is set: the preview's canvas against the browser's own vertical layout of the same text.
 
@@ -108,6 +108,37 @@ test('Mongolian, Chinese and emoji in a column share one axis, in the view and o
         expect(Math.abs(axis - spine.axes[1]) / size, `${run.text} at ${size} px`).toBeLessThan(0.06);
       }
     }
+  }
+});
+
+test('emoji joined by zero-width joiners stay one picture of one emoji’s advance, in the preview and the export', async ({
+  page,
+}) => {
+  for (const size of [28, 48, 96]) {
+    const options = column(size, 8 * size, { lineHeight: 1.3 });
+    const { staged, dom, canvas } = await stageBoth(page, EMOJI, options);
+    const { layout } = staged;
+    const name = `at ${size} px`;
+    // Each run starts where the one before it in its column ended: nothing is drawn back over the column.
+    for (const [index, run] of layout.runs.entries()) {
+      const before = layout.runs[index - 1];
+      if (before?.line === run.line) expect(run.y, `${run.text} ${name}`).toBeCloseTo(before.y + before.height, 1);
+      expect(run.height, `${run.text} ${name}`).toBeGreaterThan(0);
+    }
+    const emoji = layout.runs
+      .flatMap((run) => run.clusters)
+      .filter((cluster) => /\p{Extended_Pictographic}/u.test(cluster.text));
+    const [single] = (await page.evaluate(([o]) => window.verticalText.layout('😀', o), [options] as const)).runs;
+    for (const cluster of emoji) {
+      expect(Math.abs(cluster.advance - single.height), `${cluster.text} ${name}`).toBeLessThanOrEqual(1);
+    }
+    const result = await page.evaluate(([d, c]) => window.verticalText.compareInk(d, c), [dom, canvas] as const);
+    expect(Math.abs(result.canvas.count - result.dom.count) / result.dom.count, name).toBeLessThan(0.02);
+    expect(result.overlap, name).toBeGreaterThan(0.97);
+    // Colour emoji are pictures, resampled a little differently at the capture's whole-pixel offsets.
+    const capture = await page.evaluate(([t, s]) => window.verticalText.captureInk(t, s, {}), [EMOJI, size] as const);
+    expect(Math.abs(capture.ink - capture.referenceInk) / capture.referenceInk, name).toBeLessThan(0.01);
+    expect(capture.edgeInk, name).toBe(0);
   }
 });
 

@@ -17,3 +17,6 @@ export const MIXED = 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ\u202fᠦᠨ 蒙古文�
 /** Punctuation that shows its vertical form in a column, each next to an ideograph. */
 export const PUNCTUATION =
   '蒙，古、文。字：书；好！吗？（一）《二》「三」『四』【五】〔六〕〈七〉［八］｛九｝〖十〗ー～';
+
+/** Emoji joined by zero-width joiners, with a skin tone, a keycap and a flag between Mongolian words. */
+export const EMOJI = 'ᠮᠣᠩᠭᠣᠯ 👩‍💻 ᠪᠢᠴᠢᠭ 👨‍👩‍👧 ᠬᠡᠯᠡ 🏳️‍🌈 ᠤᠯᠤᠰ 👍🏽 1️⃣ 🇲🇳 ᠲᠤᠭ';

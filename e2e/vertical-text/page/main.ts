@@ -1,6 +1,7 @@
 import {
   APP_FONT_FAMILY,
   VERTICAL_TEXT_LANG,
+  isEmojiSetUprightAlone,
   keepClosingPunctuationOnLine,
   buildTextPaint,
   createCanvasMeasurer,
@@ -20,6 +21,26 @@ import { boxGaps, captureInk, clusterInks, columnInk, runAxes } from './ink-chec
 
 const stage = document.getElementById('stage') as HTMLDivElement;
 
+/**
+ * The browser's own setting of a text, with the emoji it would split or turn standing upright whole; the rest
+ * stays in runs of one text node each, which the browser shapes as one.
+ */
+function fillVerticalView(element: HTMLElement, text: string) {
+  let plain = '';
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
+    if (!isEmojiSetUprightAlone(segment)) {
+      plain += segment;
+      continue;
+    }
+    const upright = document.createElement('span');
+    upright.style.textOrientation = 'upright';
+    upright.textContent = segment;
+    element.append(plain, upright);
+    plain = '';
+  }
+  element.append(plain);
+}
+
 const white = buildTextPaint({ fill: { kind: 'color', color: '#fff' } });
 
 let staged: { layout: TextLayout; margin: number } | null = null;
@@ -38,7 +59,7 @@ function stageText(text: string, options: Parameters<VerticalTextPageApi['stage'
   if (options.writingMode === 'vertical' && options.maxHeight !== undefined) dom.style.height = `${layout.height}px`;
   if (options.writingMode === 'horizontal' && options.maxWidth !== undefined) dom.style.width = `${layout.width}px`;
   dom.lang = VERTICAL_TEXT_LANG;
-  dom.textContent = keepClosingPunctuationOnLine(text);
+  fillVerticalView(dom, keepClosingPunctuationOnLine(text));
   domFrame.append(dom);
 
   const canvas = document.createElement('canvas');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classifyCodePoint, segmentClusters, type CharClass } from './char-class';
+import { classifyCodePoint, isEmojiSetUprightAlone, segmentClusters, type CharClass } from './char-class';
 
 describe('classifyCodePoint', () => {
   it.each<[string, number, CharClass]>([
@@ -69,5 +69,20 @@ describe('segmentClusters', () => {
       ['latin', 'rotated'],
       ['space', 'upright'],
     ]);
+  });
+});
+
+describe('isEmojiSetUprightAlone', () => {
+  it.each<[string, string, boolean]>([
+    ['woman technologist (ZWJ)', '👩‍💻', true],
+    ['family (two ZWJ)', '👨‍👩‍👧', true],
+    ['rainbow flag (VS16 and ZWJ)', '🏳️‍🌈', true],
+    ['keycap one', '1️⃣', true],
+    ['skin tone', '👍🏽', false],
+    ['flag of two regional indicators', '🇲🇳', false],
+    ['single emoji', '😀', false],
+    ['Mongolian letters joined by ZWJ', 'ᠮ\u200d', false],
+  ])('%s', (_name, cluster, expected) => {
+    expect(isEmojiSetUprightAlone(cluster)).toBe(expected);
   });
 });

@@ -108,6 +108,7 @@ export interface TextCluster {
 }
 
 const EMOJI_PRESENTATION = 0xfe0f;
+const ZERO_WIDTH_JOINER = '\u200d';
 const KEYCAP = 0x20e3;
 const IDEOGRAPHIC_SPACE = 0x3000;
 
@@ -128,6 +129,16 @@ export function orientationOf(charClass: CharClass, text: string): GlyphOrientat
 }
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * An emoji that a vertical view in mixed orientation splits or turns: one joined from several by zero-width
+ * joiners (👩‍💻, 🏳️‍🌈), whose joiners the view turns sideways, and a keycap (1️⃣), whose digit it turns. Set
+ * upright on its own it stays one upright picture.
+ */
+export function isEmojiSetUprightAlone(cluster: string): boolean {
+  if (classifyCluster(cluster) !== 'emoji') return false;
+  return cluster.includes(ZERO_WIDTH_JOINER) || classifyCodePoint(cluster.codePointAt(0) ?? 0) !== 'emoji';
+}
 
 /** Splits text into grapheme clusters (emoji sequences, a letter with its variation selectors). */
 export function segmentClusters(text: string, offset = 0): TextCluster[] {

@@ -1,3 +1,5 @@
+import { isEmojiSetUprightAlone } from './char-class';
+
 /** The language the vertical views (text field, measuring column) are set in. */
 export const VERTICAL_TEXT_LANG = 'mn-Mong';
 
@@ -23,6 +25,39 @@ function measuringHost(): HTMLDivElement {
   return host;
 }
 
+/** A caret place in a measuring column: a text node and an offset in it. */
+interface CaretPlace {
+  node: Text;
+  offset: number;
+}
+
+/**
+ * A column holding a piece's clusters as the text field shows them, except that emoji it would split or turn
+ * stand upright on their own, so that each stays one upright picture with its own advance. Gives the caret
+ * places before the first cluster and after each one.
+ */
+function columnOf(piece: readonly string[]): { column: HTMLDivElement; places: CaretPlace[] } {
+  const column = document.createElement('div');
+  const places: CaretPlace[] = [];
+  let node: Text | null = null;
+  for (const cluster of piece) {
+    if (isEmojiSetUprightAlone(cluster)) {
+      const upright = document.createElement('span');
+      upright.style.textOrientation = 'upright';
+      node = document.createTextNode('');
+      upright.append(node);
+      column.append(upright);
+    } else if (node === null || node.parentNode !== column) {
+      node = document.createTextNode('');
+      column.append(node);
+    }
+    if (places.length === 0) places.push({ node, offset: 0 });
+    node.appendData(cluster);
+    places.push({ node, offset: node.length });
+  }
+  return { column, places };
+}
+
 /**
  * Sets each piece alone in a vertical column of the DOM, as the text field sets it, and reads the advance
  * of every cluster between the browser's own caret positions: one layout for all pieces.
@@ -45,31 +80,21 @@ export function measureColumnsInDom(
     font,
     letterSpacing: `${letterSpacing}px`,
   });
-  const nodes = pieces.map((piece) => {
-    const column = document.createElement('div');
-    const node = document.createTextNode(piece.join(''));
-    column.append(node);
+  const columns = pieces.map((piece) => {
+    const { column, places } = columnOf(piece);
     box.append(column);
-    return node;
+    return places;
   });
   measuringHost().append(box);
   const range = document.createRange();
-  const caretAt = (node: Text, offset: number) => {
+  const caretAt = ({ node, offset }: CaretPlace) => {
     range.setStart(node, offset);
     range.setEnd(node, offset);
     return range.getBoundingClientRect().top;
   };
-  const advances = pieces.map((piece, index) => {
-    const node = nodes[index];
-    let offset = 0;
-    let previous = caretAt(node, 0);
-    return piece.map((cluster) => {
-      offset += cluster.length;
-      const caret = caretAt(node, offset);
-      const advance = caret - previous;
-      previous = caret;
-      return advance;
-    });
+  const advances = columns.map((places) => {
+    const carets = places.map(caretAt);
+    return carets.slice(1).map((caret, index) => caret - carets[index]);
   });
   box.remove();
   return advances;

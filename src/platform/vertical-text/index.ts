@@ -2,6 +2,7 @@
 // (`layoutCanvasText` in the browser), draw with `paintText`, edit in a DOM view styled by `domTextStyle`.
 export {
   classifyCodePoint,
+  isEmojiSetUprightAlone,
   segmentClusters,
   type CharClass,
   type GlyphOrientation,
