@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 import { AiTasks, type AiTaskRow } from '../repositories/ai-tasks';
+import { Users } from '../repositories/users';
 import { notFound, ServiceError } from './service-error';
 
 /** At most this many of one user's tasks run at once, and this many wait. */
@@ -51,22 +52,27 @@ export class AiTaskService {
 
   /** Writes the task as waiting and hands it to the queue; refuses a user who already has five waiting. */
   async submit(userId: number, kind: string, input: unknown): Promise<AiTaskRow> {
-    const { queued } = await this.tasks.unfinishedOf(userId);
-    if (queued >= WAITING_PER_USER) throw tooManyTasks();
     const id = randomUUID();
-    await this.tasks.insert({
-      id,
-      user_id: userId,
-      kind,
-      status: 'queued',
-      input: JSON.stringify(input),
-      output: null,
-      message: null,
-      attempts: 0,
-      lease_until: null,
-      created_at: this.context.clock.now(),
-      started_at: null,
-      finished_at: null,
+    await this.context.records.transaction().execute(async (trx) => {
+      // the user's row is held while their waiting tasks are counted, so parallel submits count each other
+      await new Users(trx).lockRow(userId);
+      const tasks = new AiTasks(trx);
+      const { queued } = await tasks.unfinishedOf(userId);
+      if (queued >= WAITING_PER_USER) throw tooManyTasks();
+      await tasks.insert({
+        id,
+        user_id: userId,
+        kind,
+        status: 'queued',
+        input: JSON.stringify(input),
+        output: null,
+        message: null,
+        attempts: 0,
+        lease_until: null,
+        created_at: this.context.clock.now(),
+        started_at: null,
+        finished_at: null,
+      });
     });
     await this.context.taskQueue.enqueue({ id, kind });
     return (await this.tasks.byId(id))!;

@@ -5,7 +5,7 @@ import { CloudDrafts, type CloudDraftListing, type CloudDraftRow } from '../repo
 import { StoredObjects } from '../repositories/objects';
 import { privateOwnerOf } from './object-keys';
 import { notFound, ServiceError } from './service-error';
-import { quotaFull, quotaOf } from './storage-quota';
+import { quotaFull, withQuotaHeld } from './storage-quota';
 import { isoTime } from './times';
 import { checkFileType, commitUpload, fileUrl, keyOfFileUrl, type SpooledFile } from './uploads';
 
@@ -118,14 +118,12 @@ export async function saveCloudDraft(
   const data = parseProjectData(save.projectData);
   const dataBytes = Buffer.byteLength(save.projectData, 'utf8');
   const named = await new CloudDrafts(context.records).ownedDraftKeys(userId, draftKeysNamedIn(context, userId, data));
-  const existing = await new CloudDrafts(context.records).byProject(userId, save.projectId);
-  const quota = await quotaOf(context, userId);
-  if (quota.usedBytes - (existing?.data_bytes ?? 0) + dataBytes > quota.limitBytes) throw quotaFull();
 
   const now = context.clock.now();
-  const { row, released } = await context.records.transaction().execute(async (trx) => {
+  const { row, released } = await withQuotaHeld(context, userId, async (trx, quota) => {
     const drafts = new CloudDrafts(trx);
     const current = await drafts.byProject(userId, save.projectId);
+    if (quota.usedBytes - (current?.data_bytes ?? 0) + dataBytes > quota.limitBytes) throw quotaFull();
     for (const key of named) await drafts.link(userId, save.projectId, key, now);
     const keep = new Set(named);
     const dropped = (await drafts.linksOf(userId, save.projectId))

@@ -3,6 +3,7 @@ import type { Clock } from '../ports/clock';
 import type { Mailer } from '../ports/mailer';
 import type { Records } from '../ports/records';
 import { EmailCodes } from '../repositories/email-codes';
+import { LimitLocks } from '../repositories/limit-locks';
 import { RateCounters } from '../repositories/rate-counters';
 import { normaliseEmail } from './email-address';
 import { ServiceError } from './service-error';
@@ -47,8 +48,59 @@ export class EmailCodePolicy {
   async send(emailInput: unknown, ip: string | null): Promise<void> {
     const email = normaliseEmail(emailInput);
     const now = this.clock.now();
+    await this.refuseWhileLocked(new EmailCodes(this.records), email, now);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const id = await this.records.transaction().execute(async (trx) => {
+      // every send counts under one lock, so that parallel requests count each other's codes
+      await new LimitLocks(trx).take('sign-in-codes', now);
+      const codes = new EmailCodes(trx);
+      await this.refuseOverSendLimits(codes, email, ip, now);
+      await codes.voidOpen(email, now);
+      return codes.insert({
+        email,
+        code_hash: this.hash(email, code),
+        created_at: now,
+        expires_at: now + CODE_LIFETIME_MS,
+        attempts: 0,
+        ip,
+      });
+    });
+    try {
+      await this.mailer.send({ to: email, ...codeMail(code) });
+    } catch (error) {
+      await new EmailCodes(this.records).delete(id);
+      throw new ServiceError(502, 5021, '验证码邮件发送失败，请稍后重试', {}, { cause: error });
+    }
+  }
+
+  /**
+   * Checks a code and uses it up; answers the normalised address it signs in. Each check first claims
+   * one of the code's tries, so parallel checks never judge more than the allowed number.
+   */
+  async verify(emailInput: unknown, codeInput: unknown): Promise<string> {
+    const email = normaliseEmail(emailInput);
+    const now = this.clock.now();
     const codes = new EmailCodes(this.records);
     await this.refuseWhileLocked(codes, email, now);
+    const row = await codes.latestOpen(email);
+    if (!row || row.expires_at <= now) throw await this.failure(email, now, wrongOrExpired());
+    const attempts = await codes.claimAttempt(row.id, MAX_ATTEMPTS);
+    if (attempts === null) {
+      const used = (await codes.byId(row.id))?.consumed_at != null;
+      throw await this.failure(email, now, used ? wrongOrExpired() : tooManyTries());
+    }
+    const code = typeof codeInput === 'string' ? codeInput.trim() : '';
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const given = Buffer.from(this.hash(email, code), 'hex');
+    if (!/^\d{6}$/.test(code) || !timingSafeEqual(expected, given)) {
+      throw await this.failure(email, now, attempts >= MAX_ATTEMPTS ? tooManyTries() : wrongOrExpired());
+    }
+    if (!(await codes.consume(row.id, now))) throw await this.failure(email, now, wrongOrExpired());
+    return email;
+  }
+
+  /** Refuses (429) a code over the sends allowed per address, per client address and in all. */
+  private async refuseOverSendLimits(codes: EmailCodes, email: string, ip: string | null, now: number) {
     const lastMinute = await codes.sentSince(now - SEND_LIMITS.gapMs + 1, { email });
     if (lastMinute.count > 0) throw tooMany(lastMinute.oldest + SEND_LIMITS.gapMs, now);
     const lastHour = await codes.sentSince(now - HOUR + 1, { email });
@@ -61,46 +113,6 @@ export class EmailCodePolicy {
     }
     const everyone = await codes.sentSince(now - HOUR + 1, {});
     if (everyone.count >= this.globalPerHour) throw tooMany(everyone.oldest + HOUR, now);
-
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const id = await this.records.transaction().execute(async (trx) => {
-      const inTransaction = new EmailCodes(trx);
-      await inTransaction.voidOpen(email, now);
-      return inTransaction.insert({
-        email,
-        code_hash: this.hash(email, code),
-        created_at: now,
-        expires_at: now + CODE_LIFETIME_MS,
-        attempts: 0,
-        ip,
-      });
-    });
-    try {
-      await this.mailer.send({ to: email, ...codeMail(code) });
-    } catch (error) {
-      await codes.delete(id);
-      throw new ServiceError(502, 5021, '验证码邮件发送失败，请稍后重试', {}, { cause: error });
-    }
-  }
-
-  /** Checks a code and uses it up; answers the normalised address it signs in. */
-  async verify(emailInput: unknown, codeInput: unknown): Promise<string> {
-    const email = normaliseEmail(emailInput);
-    const now = this.clock.now();
-    const codes = new EmailCodes(this.records);
-    await this.refuseWhileLocked(codes, email, now);
-    const row = await codes.latestOpen(email);
-    if (!row || row.expires_at <= now) throw await this.failure(email, now, wrongOrExpired());
-    if (row.attempts >= MAX_ATTEMPTS) throw await this.failure(email, now, tooManyTries());
-    const code = typeof codeInput === 'string' ? codeInput.trim() : '';
-    const expected = Buffer.from(row.code_hash, 'hex');
-    const given = Buffer.from(this.hash(email, code), 'hex');
-    if (!/^\d{6}$/.test(code) || !timingSafeEqual(expected, given)) {
-      const attempts = await codes.addAttempt(row.id);
-      throw await this.failure(email, now, attempts >= MAX_ATTEMPTS ? tooManyTries() : wrongOrExpired());
-    }
-    if (!(await codes.consume(row.id, now))) throw await this.failure(email, now, wrongOrExpired());
-    return email;
   }
 
   private hash(email: string, code: string): string {

@@ -1,19 +1,31 @@
 import type { AppContext } from '../context';
+import type { RecordsScope } from '../ports/records';
 import { CloudDrafts } from '../repositories/cloud-drafts';
 import { StoredObjects } from '../repositories/objects';
+import { StorageReservations } from '../repositories/storage-reservations';
 import { Users } from '../repositories/users';
 import { ServiceError } from './service-error';
+
+/** How long a claim on room counts while its bytes are being stored (a stopped process's claim then lapses). */
+export const RESERVATION_MS = 3600_000;
 
 /** One kind of stored bytes a user's quota counts. */
 export interface StorageUsageSource {
   readonly name: string;
-  bytesOf(context: AppContext, userId: number): Promise<number>;
+  bytesOf(records: RecordsScope, userId: number, now: number): Promise<number>;
 }
 
-/** What counts against the quota: the user's files; modules that store more for a user (draft JSON) add theirs. */
+/**
+ * What counts against the quota: the user's files, the files being stored for them; modules that store
+ * more for a user (draft JSON) add theirs.
+ */
 export const storageUsageSources: StorageUsageSource[] = [
-  { name: 'files', bytesOf: (context, userId) => new StoredObjects(context.records).bytesOwnedBy(userId) },
-  { name: 'cloud drafts', bytesOf: (context, userId) => new CloudDrafts(context.records).dataBytesOf(userId) },
+  { name: 'files', bytesOf: (records, userId) => new StoredObjects(records).bytesOwnedBy(userId) },
+  {
+    name: 'files being stored',
+    bytesOf: (records, userId, now) => new StorageReservations(records).bytesOf(userId, now),
+  },
+  { name: 'cloud drafts', bytesOf: (records, userId) => new CloudDrafts(records).dataBytesOf(userId) },
 ];
 
 export interface StorageQuota {
@@ -21,10 +33,15 @@ export interface StorageQuota {
   readonly limitBytes: number;
 }
 
-export async function quotaOf(context: AppContext, userId: number): Promise<StorageQuota> {
-  const user = await new Users(context.records).byId(userId);
+export async function quotaOf(
+  context: AppContext,
+  userId: number,
+  records: RecordsScope = context.records,
+): Promise<StorageQuota> {
+  const user = await new Users(records).byId(userId);
+  const now = context.clock.now();
   let usedBytes = 0;
-  for (const source of storageUsageSources) usedBytes += await source.bytesOf(context, userId);
+  for (const source of storageUsageSources) usedBytes += await source.bytesOf(records, userId, now);
   return { usedBytes, limitBytes: user?.storage_limit_bytes ?? context.settings.storageLimitBytes };
 }
 
@@ -44,8 +61,68 @@ export function quotaJson(quota: StorageQuota) {
 
 export const quotaFull = () => new ServiceError(403, 4031, '存储空间不足，请清理云端草稿');
 
-/** Refuses with 403 (code 4031) when `extraBytes` more would pass the user's limit. */
+/** Refuses with 403 (code 4031) when `extraBytes` more would pass the user's limit (a check, not a claim). */
 export async function assertRoomFor(context: AppContext, userId: number, extraBytes: number): Promise<void> {
   const quota = await quotaOf(context, userId);
   if (quota.usedBytes + extraBytes > quota.limitBytes) throw quotaFull();
+}
+
+/**
+ * Runs `work` in a transaction that holds the user's quota: requests of the same user that count or
+ * claim room wait until it ends, so the check `work` makes and what it writes are one step.
+ */
+export function withQuotaHeld<T>(
+  context: AppContext,
+  userId: number,
+  work: (records: RecordsScope, quota: StorageQuota) => Promise<T>,
+): Promise<T> {
+  return context.records.transaction().execute(async (trx) => {
+    await new Users(trx).lockRow(userId);
+    return work(trx, await quotaOf(context, userId, trx));
+  });
+}
+
+/**
+ * Stores `bytes` for a user under `key` only once room for them is claimed: refused with 4031 when they
+ * would pass the limit; false (nothing stored) when the key is stored or being stored already. `record`
+ * writes the file's records in the transaction that lets the claim go; a failure lets it go and removes
+ * what was put.
+ */
+export async function storeInQuota(
+  context: AppContext,
+  claim: { readonly userId: number; readonly key: string; readonly bytes: number },
+  put: () => Promise<void>,
+  record: (records: RecordsScope) => Promise<void>,
+): Promise<boolean> {
+  const claimed = await withQuotaHeld(context, claim.userId, async (trx, quota) => {
+    if (quota.usedBytes + claim.bytes > quota.limitBytes) throw quotaFull();
+    const reservations = new StorageReservations(trx);
+    const expires_at = context.clock.now() + RESERVATION_MS;
+    if (!(await reservations.claim({ key: claim.key, user_id: claim.userId, bytes: claim.bytes, expires_at }))) {
+      return false;
+    }
+    // claimed first, then looked up: a store of the same key that finishes meanwhile is seen here
+    if (await new StoredObjects(trx).hasKey(claim.key)) {
+      await reservations.release(claim.key);
+      return false;
+    }
+    return true;
+  });
+  if (!claimed) return false;
+  let putDone = false;
+  try {
+    await put();
+    putDone = true;
+    await context.records.transaction().execute(async (trx) => {
+      // held here too: the bytes move from the claim to the file's record, which a count must not see halfway
+      await new Users(trx).lockRow(claim.userId);
+      await record(trx);
+      await new StorageReservations(trx).release(claim.key);
+    });
+    return true;
+  } catch (error) {
+    if (putDone) await context.objects.delete(claim.key).catch(() => undefined);
+    await new StorageReservations(context.records).release(claim.key).catch(() => undefined);
+    throw error;
+  }
 }

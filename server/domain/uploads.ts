@@ -1,10 +1,11 @@
 import { rm } from 'node:fs/promises';
 import type { AppContext } from '../context';
+import type { RecordsScope } from '../ports/records';
 import { StoredObjects } from '../repositories/objects';
 import { extensionOf, extensionTypes, sniffFileType, type FileType } from './file-types';
 import { uploadKey } from './object-keys';
 import { ServiceError } from './service-error';
-import { assertRoomFor } from './storage-quota';
+import { storeInQuota } from './storage-quota';
 import { ANONYMOUS_MAX_BYTES, uploadTypes, type UploadType } from './upload-types';
 
 /** A received file waiting in the temporary folder. */
@@ -41,7 +42,8 @@ export function checkFileType(fileName: string, head: Buffer): { extension: stri
 
 /**
  * Stores a spooled file under a key the server makes: checks the type's families and size (smaller
- * without an owner) and the owner's quota, moves the bytes into the object store and records the object. The spool is gone
+ * without an owner), claims room in the owner's quota, moves the bytes into the object store and
+ * records the object. A key stored or being stored already is refused (403, 4034). The spool is gone
  * afterwards whatever happens.
  */
 export async function commitUpload(
@@ -64,19 +66,25 @@ export async function commitUpload(
       options.ownerId === null ? Math.min(ANONYMOUS_MAX_BYTES, uploadType.maxBytes) : uploadType.maxBytes;
     if (file.size > maxBytes) throw new ServiceError(413, 4130, '文件过大');
     if (file.size === 0) throw new ServiceError(400, 4005, '文件为空');
-    if (options.ownerId !== null) await assertRoomFor(context, options.ownerId, file.size);
     const key = options.key ?? uploadKey(options.ownerId, options.type, extension);
-    await context.objects.putFile(key, file.path, { contentType: type.contentType, size: file.size });
-    await new StoredObjects(context.records).insert({
-      key,
-      owner_id: options.ownerId,
-      kind: options.type,
-      size: file.size,
-      content_type: type.contentType,
-      sha256: file.sha256,
-      created_at: context.clock.now(),
-      referenced_by: null,
-    });
+    const put = () => context.objects.putFile(key, file.path, { contentType: type.contentType, size: file.size });
+    const record = (records: RecordsScope) =>
+      new StoredObjects(records).insert({
+        key,
+        owner_id: options.ownerId,
+        kind: options.type,
+        size: file.size,
+        content_type: type.contentType,
+        sha256: file.sha256,
+        created_at: context.clock.now(),
+        referenced_by: null,
+      });
+    if (options.ownerId === null) {
+      await put();
+      await record(context.records);
+    } else if (!(await storeInQuota(context, { userId: options.ownerId, key, bytes: file.size }, put, record))) {
+      throw new ServiceError(403, 4034, '上传地址已使用');
+    }
     return { key, url: fileUrl(context, key), size: file.size, contentType: type.contentType };
   } finally {
     await rm(file.path, { force: true });

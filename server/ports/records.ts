@@ -16,6 +16,8 @@ export interface Database {
   sign_in_locks: SignInLocksTable;
   rate_counters: RateCountersTable;
   objects: ObjectsTable;
+  storage_reservations: StorageReservationsTable;
+  limit_locks: LimitLocksTable;
 }
 
 export type Records = Kysely<Database>;
@@ -79,4 +81,18 @@ export interface ObjectsTable {
   created_at: number;
   /** What holds on to the object ("draft:12", "avatar:3"); null while nothing does. */
   referenced_by: string | null;
+}
+
+/** Bytes being stored for a user under `key`; they count in the quota until `expires_at`. */
+export interface StorageReservationsTable {
+  key: string;
+  user_id: number;
+  bytes: number;
+  expires_at: number;
+}
+
+/** A row to lock while a limit without a row of its own is counted and claimed. */
+export interface LimitLocksTable {
+  name: string;
+  taken_at: number;
 }

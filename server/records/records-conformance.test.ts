@@ -97,8 +97,9 @@ describe.each(stacks)('the repositories on $name', ({ open }) => {
     expect(await codes.sentSince(T0, { email: 'a@example.com' })).toEqual({ count: 2, oldest: T0 });
     expect(await codes.sentSince(T0, { ip: '10.0.0.1' })).toEqual({ count: 2, oldest: T0 });
     expect(await codes.sentSince(T0 + 100, {})).toEqual({ count: 0, oldest: T0 + 100 });
-    expect(await codes.addAttempt(id)).toBe(1);
-    expect(await codes.addAttempt(id)).toBe(2);
+    expect(await codes.claimAttempt(id, 2)).toBe(1);
+    expect(await codes.claimAttempt(id, 2)).toBe(2);
+    expect(await codes.claimAttempt(id, 2)).toBeNull();
     const results = await Promise.all([codes.consume(id, T0 + 20), codes.consume(id, T0 + 21)]);
     expect(results.sort()).toEqual([false, true]);
     await codes.voidOpen('a@example.com', T0 + 30);

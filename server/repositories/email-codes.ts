@@ -48,14 +48,24 @@ export class EmailCodes {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  async addAttempt(id: number): Promise<number> {
+  byId(id: number): Promise<EmailCodeRow | undefined> {
+    return this.db.selectFrom('email_codes').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /**
+   * Counts one try of an unused code in the same step that checks the tries left: answers the tries
+   * made with this one, or null when the code is used or `max` tries were made already.
+   */
+  async claimAttempt(id: number, max: number): Promise<number | null> {
     const row = await this.db
       .updateTable('email_codes')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
       .where('id', '=', id)
+      .where('consumed_at', 'is', null)
+      .where('attempts', '<', max)
       .returning('attempts')
-      .executeTakeFirstOrThrow();
-    return Number(row.attempts);
+      .executeTakeFirst();
+    return row ? Number(row.attempts) : null;
   }
 
   /** Codes made since `since` (for an address, a client address, or all), and the oldest of their times. */

@@ -33,6 +33,18 @@ export class Users {
     }
   }
 
+  /**
+   * Locks the user's row for the rest of the transaction, so that limits counted per user (quota, tasks)
+   * are counted and claimed in one step: a write, which locks on PostgreSQL and across SQLite connections.
+   */
+  async lockRow(id: number): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set((eb) => ({ id: eb.ref('id') }))
+      .where('id', '=', id)
+      .execute();
+  }
+
   async update(id: number, changes: Omit<Updateable<UsersTable>, 'id'>): Promise<UserRow | undefined> {
     return this.db.updateTable('users').set(changes).where('id', '=', id).returningAll().executeTakeFirst();
   }

@@ -1,0 +1,38 @@
+import type { Insertable } from 'kysely';
+import type { RecordsScope, StorageReservationsTable } from '../ports/records';
+
+/** Bytes being stored for a user: they count in the quota from the claim until the file is on record. */
+export class StorageReservations {
+  constructor(private readonly db: RecordsScope) {}
+
+  /** Claims a key for a user's bytes; false when the key is claimed already. */
+  async claim(row: Insertable<StorageReservationsTable>): Promise<boolean> {
+    const made = await this.db
+      .insertInto('storage_reservations')
+      .values(row)
+      .onConflict((conflict) => conflict.column('key').doNothing())
+      .returning('key')
+      .executeTakeFirst();
+    return made !== undefined;
+  }
+
+  async release(key: string): Promise<void> {
+    await this.db.deleteFrom('storage_reservations').where('key', '=', key).execute();
+  }
+
+  /** Bytes of the user's claims that have not expired. */
+  async bytesOf(userId: number, now: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('storage_reservations')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('total'))
+      .where('user_id', '=', userId)
+      .where('expires_at', '>', now)
+      .executeTakeFirstOrThrow();
+    return Number(row.total);
+  }
+
+  /** Drops claims that expired before `before` (left by a process that stopped while storing). */
+  async prune(before: number): Promise<void> {
+    await this.db.deleteFrom('storage_reservations').where('expires_at', '<', before).execute();
+  }
+}
