@@ -63,6 +63,11 @@ export function setCurveSpeed(
   retime(project, clip, CurveSpeedUtils.calculateOutputDuration(clip.baseDuration ?? clip.duration, config.points));
 }
 
+/** The clip's sound level (1 = as recorded). */
+export function setClipVolume(clip: MediaClip, volume: number): void {
+  clip.volume = volume;
+}
+
 /** Both sound fades, each brought to one decimal of a second. */
 export function setFades(clip: MediaClip, fadeIn: number, fadeOut: number): void {
   clip.fadeInDuration = Number(fadeIn.toFixed(1));

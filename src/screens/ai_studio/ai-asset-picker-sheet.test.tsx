@@ -4,7 +4,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
 import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import { appCaptionServices } from '../editor/toolbars/caption-sheets';
+import { appCaptionServices } from '../editor/tool-sheets/caption-sheets';
 import { renderOnNavigator } from '../testing/render-app';
 
 let fixture: StudioFixture;

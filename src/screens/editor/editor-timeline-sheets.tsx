@@ -8,7 +8,7 @@ import { FilterPickerSheet } from '../../widgets/filter-picker-sheet';
 import { StickerPickerSheet } from '../../widgets/sticker-picker-sheet';
 import { TransitionPickerSheet } from '../../widgets/transition-picker-sheet';
 import type { EditorSession } from './editor-session';
-import { pickGalleryPicture } from './catalogue-sheet-openers';
+import { pickGalleryPicture } from './tool-sheets/catalogue-sheets';
 
 /** A modal sheet as the timeline holds it: `close` with a result, `closed` settling with it. */
 function openSheet(navigator: NavigatorState, build: (close: (result?: unknown) => void) => ReactNode): SheetHandle {

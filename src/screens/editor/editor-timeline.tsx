@@ -4,8 +4,8 @@ import type { TimelineSheets } from '../../timeline/timeline-pickers';
 import type { NavigatorState } from '../../ui/navigator';
 import type { EditorSession } from './editor-session';
 import { editorTimelineSheets } from './editor-timeline-sheets';
-import { audioSheetHooks } from './audio/audio-sheet-hooks';
-import { importSheetHooks, navigatorImportUi } from './import/import-sheet-hooks';
+import { pickAudio } from './audio/pick-audio';
+import { mediaSheets, navigatorImportUi } from './tool-sheets/media-sheets';
 import { openCoverEditor } from './cover-editor-opener';
 
 /**
@@ -30,13 +30,13 @@ export function useEditorTimelineHooks(
 ): EditorTimelineHooks {
   return useMemo(() => {
     const ui = navigatorImportUi(navigator, isChinese);
-    const { showAddMainTrackMediaOptions } = importSheetHooks(session, navigator, ui);
-    const audio = audioSheetHooks(session, navigator, { pick: (zh, en) => (isChinese ? zh : en) });
+    const media = mediaSheets(session, navigator, ui);
+    const l = { pick: (zh: string, en: string) => (isChinese ? zh : en) };
     const timelineSheets = { ...editorTimelineSheets(session, navigator, isChinese), ...given?.timelineSheets };
     return {
-      showAddMainTrackMediaOptions,
+      showAddMainTrackMediaOptions: () => media.addMainTrackMedia(),
       openCoverEditor: () => void openCoverEditor(session, navigator, isChinese),
-      pickAudio: () => audio.pickAudio(),
+      pickAudio: () => pickAudio(session, navigator, l),
       ...given,
       timelineSheets,
     };

@@ -52,9 +52,9 @@ function editorHook() {
 
 describe('handleVideoClipAiAsr', () => {
   it('moves the sound to an audio item at the clip start as one undo step and opens recognition on it', async () => {
-    const showCaptionEditor = editorHook();
+    const captionEditor = editorHook();
     const clip = clipAt('vid_1', 2, 3, 'none', { filePath: withSound, trimStart: 0 });
-    const context = testContext([['video', clip]], { showCaptionEditor });
+    const context = testContext([['video', clip]], { captionEditor });
     const busy: string[] = [];
     context.state.addListener(() => busy.push(context.state.statusMessage));
     await handleVideoClipAiAsr(context, new CaptionSyncState(), 'vid_1', tools);
@@ -66,7 +66,7 @@ describe('handleVideoClipAiAsr', () => {
     expect(audio[0]).toMatchObject({ startTime: 2 * S, duration: 3 * S, trimStart: 0 });
     expect(audio[0].filePath).toMatch(/\/detached_asr_\d+\.m4a$/);
     expect(probeSeconds(audio[0].filePath)).toBeCloseTo(3, 1);
-    expect(showCaptionEditor).toHaveBeenCalledWith({
+    expect(captionEditor).toHaveBeenCalledWith({
       initialImportTab: 2,
       initialIsBatchMode: true,
       initialAudioPath: audio[0].filePath,
@@ -79,30 +79,30 @@ describe('handleVideoClipAiAsr', () => {
   });
 
   it('a second run on the now silent clip adds nothing and takes no undo step, yet still recognises', async () => {
-    const showCaptionEditor = editorHook();
+    const captionEditor = editorHook();
     const clip = clipAt('vid_1', 0, 2, 'none', { filePath: withSound });
-    const context = testContext([['video', clip]], { showCaptionEditor });
+    const context = testContext([['video', clip]], { captionEditor });
     const sync = new CaptionSyncState();
     await handleVideoClipAiAsr(context, sync, 'vid_1', tools);
     await handleVideoClipAiAsr(context, sync, 'vid_1', tools);
     expect(audioItems(context)).toHaveLength(1);
     expect(context.project.undoStack).toHaveLength(1);
-    expect(showCaptionEditor).toHaveBeenCalledTimes(2);
+    expect(captionEditor).toHaveBeenCalledTimes(2);
   });
 
   it('refuses an image clip with its message', async () => {
-    const showCaptionEditor = editorHook();
-    const context = testContext([['video', clipAt('img_1', 0, 3, 'none', { isImage: true })]], { showCaptionEditor });
+    const captionEditor = editorHook();
+    const context = testContext([['video', clipAt('img_1', 0, 3, 'none', { isImage: true })]], { captionEditor });
     await handleVideoClipAiAsr(context, new CaptionSyncState(), 'img_1', tools);
     expect(context.messages).toEqual(['当前选中的是图片片段，无音频可识别']);
     expect(context.state.isBusy).toBe(false);
-    expect(showCaptionEditor).not.toHaveBeenCalled();
+    expect(captionEditor).not.toHaveBeenCalled();
   });
 
   it('a clip without sound shows its message, leaves no file and no change', async () => {
-    const showCaptionEditor = editorHook();
+    const captionEditor = editorHook();
     const clip = clipAt('vid_s', 0, 2, 'none', { filePath: silent });
-    const context = testContext([['video', clip]], { showCaptionEditor });
+    const context = testContext([['video', clip]], { captionEditor });
     const before = existsSync(tools.documentsDir) ? await readdir(tools.documentsDir) : [];
     await handleVideoClipAiAsr(context, new CaptionSyncState(), 'vid_s', tools);
     expect(context.messages).toEqual(['该视频片段未检测到有效音频或提取失败']);
@@ -111,16 +111,14 @@ describe('handleVideoClipAiAsr', () => {
     expect(clip.volume).toBe(1);
     expect(context.project.undoStack).toHaveLength(0);
     expect(context.state.isBusy).toBe(false);
-    expect(showCaptionEditor).not.toHaveBeenCalled();
+    expect(captionEditor).not.toHaveBeenCalled();
   });
 
   it('takes over the caption editor hand-off to the sync panel', async () => {
     const segments = [{ id: 't1', text: 'a', start: 0, duration: S }];
-    const showCaptionEditor = vi.fn(() =>
-      Promise.resolve<unknown>({ action: 'OPEN_SYNC', segments, isVertical: true }),
-    );
+    const captionEditor = vi.fn(() => Promise.resolve<unknown>({ action: 'OPEN_SYNC', segments, isVertical: true }));
     const context = testContext([['video', clipAt('vid_1', 0, 2, 'none', { filePath: withSound })]], {
-      showCaptionEditor,
+      captionEditor,
     });
     const sync = new CaptionSyncState();
     await handleVideoClipAiAsr(context, sync, 'vid_1', tools);
@@ -145,10 +143,10 @@ describe('handleAudioClipAiAsr', () => {
     ['whole file at trim start 0', 0, false],
     ['the played span when trimmed', 1.5 * S, true],
   ])('recognises %s without changing the project', async (_name, trimStart, trimmed) => {
-    const showCaptionEditor = editorHook();
-    const context = testContext([['audio', audioAt(trimStart)]], { showCaptionEditor });
+    const captionEditor = editorHook();
+    const context = testContext([['audio', audioAt(trimStart)]], { captionEditor });
     await handleAudioClipAiAsr(context, new CaptionSyncState(), 'aud_1', tools);
-    const options = showCaptionEditor.mock.calls[0][0];
+    const options = captionEditor.mock.calls[0][0];
     expect(options).toMatchObject({ initialImportTab: 2, initialIsBatchMode: true, initialAudioStartTime: 5 * S });
     if (trimmed) {
       expect(options.initialAudioPath).toMatch(/\/audio_trim_asr_\d+\.m4a$/);
@@ -161,18 +159,18 @@ describe('handleAudioClipAiAsr', () => {
   });
 
   it('a trim that yields no sound falls back to the whole file', async () => {
-    const showCaptionEditor = editorHook();
-    const context = testContext([['audio', audioAt(S, silent)]], { showCaptionEditor });
+    const captionEditor = editorHook();
+    const context = testContext([['audio', audioAt(S, silent)]], { captionEditor });
     await handleAudioClipAiAsr(context, new CaptionSyncState(), 'aud_1', tools);
-    expect(showCaptionEditor.mock.calls[0][0].initialAudioPath).toBe(silent);
+    expect(captionEditor.mock.calls[0][0].initialAudioPath).toBe(silent);
     expect(context.messages).toEqual([]);
   });
 
   it('a missing file shows its message', async () => {
-    const showCaptionEditor = editorHook();
-    const context = testContext([['audio', audioAt(0, join(dataDir, 'gone.m4a'))]], { showCaptionEditor });
+    const captionEditor = editorHook();
+    const context = testContext([['audio', audioAt(0, join(dataDir, 'gone.m4a'))]], { captionEditor });
     await handleAudioClipAiAsr(context, new CaptionSyncState(), 'aud_1', tools);
     expect(context.messages).toEqual(['音频文件不存在或已丢失']);
-    expect(showCaptionEditor).not.toHaveBeenCalled();
+    expect(captionEditor).not.toHaveBeenCalled();
   });
 });

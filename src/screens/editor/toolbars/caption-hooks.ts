@@ -30,15 +30,14 @@ export async function showCaptionEditor(
   sync: CaptionSyncState,
   options: Partial<CaptionEditorOptions> = {},
 ): Promise<void> {
-  const open = context.hooks.showCaptionEditor;
-  if (!open) return;
-  const result = await open({
+  const result = context.sheets.open('captionEditor', {
     initialImportTab: options.initialImportTab ?? 0,
     initialIsBatchMode: options.initialIsBatchMode ?? false,
     initialAudioPath: options.initialAudioPath ?? null,
     initialAudioStartTime: options.initialAudioStartTime ?? null,
   });
-  takeCaptionEditorResult(sync, result);
+  if (result === undefined) return;
+  takeCaptionEditorResult(sync, await result);
 }
 
 /**
@@ -51,7 +50,7 @@ export function recogniseCaptionsAction(
   start: Duration,
   colour = themeManager.currentPalette.primary,
 ): MessageAction | undefined {
-  if (!context.hooks.showCaptionEditor) return undefined;
+  if (!context.sheets.has('captionEditor')) return undefined;
   return {
     label: 'AI 识别字幕',
     colour,

@@ -35,7 +35,7 @@ function withCaptions(hooks: Parameters<typeof testContext>[1], ...captions: Nle
 
 describe('the text category and the sync run', () => {
   it('offers Subtitle with the caption editor, and Quick Sync only while some subtitle track holds a caption', () => {
-    const { context, track } = withCaptions({ showCaptionEditor: vi.fn(async () => undefined) });
+    const { context, track } = withCaptions({ captionEditor: vi.fn(async () => undefined) });
     context.state.selectedCategory = 'Text';
     renderZh(<ToolbarHost context={context} />);
     expect(labels()).toEqual(['竖向文本', '横向文本', '字幕']);
@@ -47,7 +47,7 @@ describe('the text category and the sync run', () => {
 
   it('Quick Sync replaces the tool bars by the panel; Done writes the timings as one undo step and brings them back', () => {
     const { context, track } = withCaptions(
-      { showCaptionEditor: vi.fn(async () => undefined) },
+      { captionEditor: vi.fn(async () => undefined) },
       caption('caption_1', 0, 2),
       caption('caption_2', 3, 2),
     );
@@ -72,7 +72,7 @@ describe('the text category and the sync run', () => {
 describe('caption buttons on the item tool bars', () => {
   it('a caption gets Lyrics Flow on its own track, lit while the track rolls lyrics', () => {
     const flow = vi.fn();
-    const { context, track } = withCaptions({ showSubtitleFlowSettings: flow }, caption('caption_1', 0));
+    const { context, track } = withCaptions({ subtitleFlow: flow }, caption('caption_1', 0));
     track.subtitleDisplayMode = 'lyrics';
     context.project.selectItem('caption_1');
     renderZh(<ToolbarHost context={context} />);

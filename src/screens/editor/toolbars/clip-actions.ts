@@ -74,7 +74,7 @@ export function rotateClip(context: ToolbarContext, id: string): void {
   const item = context.project.getItemById(id);
   if (!(item instanceof NleVideoItem)) return;
   context.editor.edit(() => rotateClipQuarterTurn(item), { history: 'record', resync: 'structureThenSeek' });
-  context.hooks.syncTransformToNativeThrottled?.();
+  context.syncTransform?.();
 }
 
 /** Centre, scale 1 and no rotation for the selected main clip; keyframes and crop stay. */
@@ -82,6 +82,6 @@ export function resetSelectedClipTransform(context: ToolbarContext): void {
   const clip = context.project.getSelectedVideoItem();
   if (!clip) return;
   context.editor.edit(() => resetClipTransform(clip), { history: 'record', resync: 'structureThenSeek' });
-  context.hooks.syncTransformToNativeThrottled?.();
+  context.syncTransform?.();
   context.haptic('mediumImpact');
 }

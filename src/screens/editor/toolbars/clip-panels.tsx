@@ -266,7 +266,7 @@ export function MaskBody({ context, clip }: { readonly context: ToolbarContext; 
   const l = useAppLocalizations();
   const primary = usePrimary();
   const t = itemTime(context, clip);
-  const editText = context.hooks.showMaskTextEditDialog;
+  const editText = context.sheets.opener('maskText', clip);
   return (
     <>
       <Label>{l.pick('蒙版类型', 'Mask Type')}</Label>
@@ -302,7 +302,7 @@ export function MaskBody({ context, clip }: { readonly context: ToolbarContext; 
           {clip.maskType === 'text' && editText && (
             <div style={{ display: 'flex', justifyContent: 'space-between' }}>
               <Label>{l.pick('蒙版文字', 'Mask Text')}</Label>
-              <button type="button" onClick={() => editText(clip)}>
+              <button type="button" onClick={editText}>
                 {l.pick('修改文字', 'Edit Text')}
               </button>
             </div>

@@ -13,54 +13,37 @@ import {
 } from './clip-actions';
 import type { IconName } from '../../../ui/app-icon';
 import { ToolButton, ToolRow, usePrimary, WHITE } from './tool-button';
-import { DELETE_RED, togglePanel, type ToolbarContext } from './toolbar-context';
+import { panelButton, sheetButton, shownButtons, withTapHaptic, type BarButton } from './bar-button';
+import { DELETE_RED, type ToolbarContext } from './toolbar-context';
 
-interface ClipButton {
-  readonly key: string;
-  readonly icon: IconName;
-  readonly label: string;
-  readonly onTap: () => void;
-  readonly colour?: number;
-}
-
-/**
- * The buttons of the clip tool bar for an id, in order: what the selection allows and what the editor
- * offers (a hook that is absent hides its button).
- */
 /** "AI 语音识别": the clip's sound in the caption editor's speech recognition. */
 function recogniseButton(context: ToolbarContext, id: string, l: AppLocalizations, primary: number) {
-  const recognise = context.hooks.recogniseSpeech;
-  if (!recognise) return undefined;
-  return {
+  const look = {
     key: 'recognise',
     icon: 'soundWave' as const,
     label: l.pick('AI 语音识别', 'AI Speech Recognition'),
     colour: primary,
-    onTap: () => {
-      context.haptic('mediumImpact');
-      recognise(id);
-    },
   };
+  return withTapHaptic(context, sheetButton(context, look, 'recogniseSpeech', id));
 }
 
+/**
+ * The buttons of the clip tool bar for an id, in order: what the selection allows and which sheets the
+ * editor offers for it (a sheet the registry does not offer hides its button).
+ */
 export function clipToolbarButtons(
   context: ToolbarContext,
   id: string,
   l: AppLocalizations,
   primary: number,
-): ClipButton[] {
-  const { project, hooks, state } = context;
+): BarButton[] {
+  const { project, state } = context;
   const place = placementOf(project, id);
   const item = project.getItemById(id);
   const video = item instanceof NleVideoItem ? item : null;
-  const panel = (key: string, icon: IconName, label: string, name: string): ClipButton => ({
-    key,
-    icon,
-    label,
-    onTap: () => togglePanel(context, name),
-    colour: state.activePanel === name ? primary : WHITE,
-  });
-  const buttons: (ClipButton | false | undefined)[] = [
+  const panel = (key: string, icon: IconName, label: string, name: string) =>
+    panelButton(context, primary, key, icon, label, name);
+  return shownButtons([
     { key: 'split', icon: 'split', label: l.pick('拆分', 'Split'), onTap: () => splitAtPlayhead(context, id) },
     { key: 'copy', icon: 'copy', label: l.pick('复制', 'Copy'), onTap: () => copyItem(context, id) },
     {
@@ -70,44 +53,17 @@ export function clipToolbarButtons(
       onTap: () => deleteItem(context, id, l),
       colour: DELETE_RED,
     },
-    place.isVisual &&
-      hooks.showReplaceMediaOptions && {
-        key: 'replace',
-        icon: 'replace',
-        label: l.pick('替换', 'Replace'),
-        onTap: () => hooks.showReplaceMediaOptions?.(id),
-      },
-    (place.isVisual || place.onAudioTrack) &&
-      hooks.showClipSlipSheet && {
-        key: 'slip',
-        icon: 'slip',
-        label: l.pick('片段裁切', 'Clip Slip'),
-        onTap: () => hooks.showClipSlipSheet?.(id),
-      },
+    sheetButton(context, { key: 'replace', icon: 'replace', label: l.pick('替换', 'Replace') }, 'replaceMedia', id),
+    sheetButton(context, { key: 'slip', icon: 'slip', label: l.pick('片段裁切', 'Clip Slip') }, 'clipSlip', id),
     place.onAudioTrack && recogniseButton(context, id, l, primary),
-    (place.isVisual || place.onAudioTrack) &&
-      hooks.showSpeedSheet && {
-        key: 'speed',
-        icon: 'speed',
-        label: l.pick('变速', 'Speed'),
-        onTap: () => hooks.showSpeedSheet?.(id),
-      },
-    (place.isVisual || place.onAudioTrack) &&
-      hooks.showVolumeSheet && {
-        key: 'volume',
-        icon: 'sound',
-        label: l.pick('音量', 'Volume'),
-        onTap: () => hooks.showVolumeSheet?.(id),
-      },
-    video !== null &&
-      !video.isImage &&
-      hooks.showProxySettingsSheet && {
-        key: 'proxy',
-        icon: 'proxy',
-        label: '视频代理',
-        onTap: () => hooks.showProxySettingsSheet?.(id),
-        colour: context.engine.isProxyActive?.(id) ? primary : WHITE,
-      },
+    sheetButton(context, { key: 'speed', icon: 'speed', label: l.pick('变速', 'Speed') }, 'speed', id),
+    sheetButton(context, { key: 'volume', icon: 'sound', label: l.pick('音量', 'Volume') }, 'volume', id),
+    sheetButton(
+      context,
+      { key: 'proxy', icon: 'proxy', label: '视频代理', colour: context.engine.isProxyActive?.(id) ? primary : WHITE },
+      'proxySettings',
+      id,
+    ),
     place.onPipTrack && {
       key: 'toMain',
       icon: 'toMain',
@@ -115,13 +71,8 @@ export function clipToolbarButtons(
       onTap: () => convertToMain(context, id),
     },
     place.onPipTrack &&
-      hooks.showLayerOrderSheet &&
-      item !== null && {
-        key: 'layers',
-        icon: 'layers',
-        label: l.pick('层级', 'Layers'),
-        onTap: () => hooks.showLayerOrderSheet?.(item),
-      },
+      item !== null &&
+      sheetButton(context, { key: 'layers', icon: 'layers', label: l.pick('层级', 'Layers') }, 'layerOrder', item),
     place.isVisual && panel('opacity', 'opacity', l.pick('不透明度', 'Opacity'), 'Opacity'),
     place.onPipTrack && panel('border', 'border', l.pick('边框圆角', 'Border & Corner'), 'Border'),
     place.onPipTrack && panel('chroma', 'chroma', l.pick('绿幕抠像', 'Chroma Key'), 'ChromaKey'),
@@ -129,16 +80,15 @@ export function clipToolbarButtons(
     place.isVisual && panel('keyframe', 'keyframe', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
     place.isVisual && panel('mask', 'mask', l.pick('视频蒙版', 'Video Mask'), 'Mask'),
     place.onMainTrack && recogniseButton(context, id, l, primary),
-    place.onMainTrack &&
-      hooks.detachVideoAudio && {
-        key: 'separate',
-        icon: 'separateAudio',
-        label: l.pick('分离音频', 'Separate Audio'),
-        onTap: () => {
-          context.haptic('mediumImpact');
-          hooks.detachVideoAudio?.(id);
-        },
-      },
+    withTapHaptic(
+      context,
+      sheetButton(
+        context,
+        { key: 'separate', icon: 'separateAudio', label: l.pick('分离音频', 'Separate Audio') },
+        'detachAudio',
+        id,
+      ),
+    ),
     place.onMainTrack && {
       key: 'toPip',
       icon: 'pip',
@@ -146,36 +96,25 @@ export function clipToolbarButtons(
       onTap: () => convertToPip(context, id, l),
     },
     place.onMainTrack &&
-      hooks.showFilterPicker && {
-        key: 'filter',
-        icon: 'filter',
-        label: l.pick('滤镜', 'Filter'),
-        onTap: () => hooks.showFilterPicker?.(),
-      },
+      sheetButton(context, { key: 'filter', icon: 'filter', label: l.pick('滤镜', 'Filter') }, 'filterPicker'),
     place.onMainTrack &&
-      hooks.showEffectPicker && {
-        key: 'effect',
-        icon: 'effect',
-        label: l.pick('特效', 'Effect'),
-        onTap: () => hooks.showEffectPicker?.(),
-      },
+      sheetButton(context, { key: 'effect', icon: 'effect', label: l.pick('特效', 'Effect') }, 'effectPicker'),
     place.isVisual &&
-      hooks.showAdjustmentPanel && {
-        key: 'adjust',
-        icon: 'adjust',
-        label: l.pick('调节', 'Adjust'),
-        onTap: () => hooks.showAdjustmentPanel?.(),
-      },
+      sheetButton(context, { key: 'adjust', icon: 'adjust', label: l.pick('调节', 'Adjust') }, 'adjustment'),
     place.isVisual &&
-      hooks.showVideoCropSheet && {
-        key: 'crop',
-        icon: 'crop',
-        label: l.pick('画面裁剪', 'Crop'),
-        onTap: () => {
-          if (video) hooks.showVideoCropSheet?.(video, place.onPipTrack);
+      video !== null &&
+      sheetButton(
+        context,
+        {
+          key: 'crop',
+          icon: 'crop',
+          label: l.pick('画面裁剪', 'Crop'),
+          colour: state.isVideoTransformMode ? primary : WHITE,
         },
-        colour: state.isVideoTransformMode ? primary : WHITE,
-      },
+        'videoCrop',
+        video,
+        place.onPipTrack,
+      ),
     place.isVisual && {
       key: 'rotate',
       icon: 'rotate',
@@ -190,22 +129,14 @@ export function clipToolbarButtons(
         label: l.pick('重置', 'Reset'),
         onTap: () => resetSelectedClipTransform(context),
       },
-    place.onAudioTrack &&
-      hooks.pickAudio && {
-        key: 'replaceAudio',
-        icon: 'replace',
-        label: l.pick('替换', 'Replace'),
-        onTap: () => hooks.pickAudio?.(id),
-      },
-    place.onAudioTrack &&
-      hooks.shareAudioItem && {
-        key: 'shareAudio',
-        icon: 'share',
-        label: l.pick('分享音频', 'Share Audio'),
-        onTap: () => hooks.shareAudioItem?.(id),
-      },
-  ];
-  return buttons.filter((b): b is ClipButton => Boolean(b));
+    sheetButton(context, { key: 'replaceAudio', icon: 'replace', label: l.pick('替换', 'Replace') }, 'pickAudio', id),
+    sheetButton(
+      context,
+      { key: 'shareAudio', icon: 'share', label: l.pick('分享音频', 'Share Audio') },
+      'shareAudio',
+      id,
+    ),
+  ]);
 }
 
 export function ClipToolbar({ context, itemId }: { readonly context: ToolbarContext; readonly itemId: string }) {

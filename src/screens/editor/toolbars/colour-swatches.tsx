@@ -84,6 +84,5 @@ export function customColour(
   apply: (colour: number) => void,
   resync: EditResync,
 ): (() => void) | undefined {
-  const open = context.hooks.showColorPicker;
-  return open && (() => open(current ?? 0xffffffff, apply, resync));
+  return context.sheets.opener('colourPicker', current ?? 0xffffffff, apply, resync);
 }

@@ -32,13 +32,13 @@ const zh = lookupAppLocalizations({ languageCode: 'zh' });
 describe('detachVideoAudio', () => {
   it('silences the clip, adds its sound at its start and ends the busy state; one undo reverts both', async () => {
     const clip = clipAt('vid_1', 0, 3, 'none', { filePath: withSound, speed: 1.5, trimStart: 0 });
-    const showCaptionEditor = vi.fn(async () => undefined);
+    const captionEditor = vi.fn(async () => undefined);
     const context = testContext(
       [
         ['video', clip],
         ['video', clipAt('vid_2', 3, 1)],
       ],
-      { showCaptionEditor },
+      { captionEditor },
     );
     const busy: boolean[] = [];
     context.state.addListener(() => busy.push(context.state.isBusy));
@@ -52,7 +52,7 @@ describe('detachVideoAudio', () => {
     expect(context.messages).toEqual(['音频已分离到独立音轨']);
     // its action recognises the separated sound at the clip's place
     context.messageActions[0].onTap();
-    expect(showCaptionEditor).toHaveBeenCalledWith({
+    expect(captionEditor).toHaveBeenCalledWith({
       initialImportTab: 2,
       initialIsBatchMode: true,
       initialAudioPath: (audio[0] as NleAudioItem).filePath,

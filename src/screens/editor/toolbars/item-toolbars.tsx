@@ -10,19 +10,11 @@ import { debugPrint } from '../../../utils/debug-log';
 import { firstTrackHolding, isOnLyricsTrack } from '../canvas-edit-host';
 import { copyItem, deleteItem, splitAtPlayhead } from './clip-actions';
 import { isCaptionItem } from './text-actions';
-import { showTranslateMenu } from './translation-menu';
 import { ToolButton, ToolRow, usePrimary, WHITE, WHITE_54 } from './tool-button';
-import { DELETE_RED, togglePanel, type ToolbarContext } from './toolbar-context';
+import { panelButton, sheetButton, shownButtons, type BarButton, type BarButtons } from './bar-button';
+import { DELETE_RED, type ToolbarContext } from './toolbar-context';
 
-interface ItemButton {
-  readonly key: string;
-  readonly icon: IconName;
-  readonly label: string;
-  readonly onTap: () => void;
-  readonly colour?: number;
-}
-
-function editButtons(context: ToolbarContext, id: string, l: AppLocalizations, fillResyncs: boolean): ItemButton[] {
+function editButtons(context: ToolbarContext, id: string, l: AppLocalizations, fillResyncs: boolean): BarButton[] {
   const fill = (write: (project: NleProject) => void) => () => {
     context.haptic('mediumImpact');
     context.editor.edit(write, { history: 'record', resync: fillResyncs ? 'structure' : 'none' });
@@ -52,38 +44,16 @@ function editButtons(context: ToolbarContext, id: string, l: AppLocalizations, f
   ];
 }
 
-function panelButton(
-  context: ToolbarContext,
-  primary: number,
-  key: string,
-  icon: IconName,
-  label: string,
-  name: string,
-) {
-  return {
-    key,
-    icon,
-    label,
-    onTap: () => togglePanel(context, name),
-    colour: context.state.activePanel === name ? primary : WHITE,
-  };
+function layersButton(context: ToolbarContext, item: NleItem, l: AppLocalizations): BarButton | undefined {
+  return sheetButton(context, { key: 'layers', icon: 'layers', label: l.pick('层级', 'Layers') }, 'layerOrder', item);
 }
 
-function layersButton(context: ToolbarContext, item: NleItem, l: AppLocalizations): ItemButton | false {
-  const open = context.hooks.showLayerOrderSheet;
-  return (
-    open !== undefined && { key: 'layers', icon: 'layers', label: l.pick('层级', 'Layers'), onTap: () => open(item) }
-  );
-}
-
-function Row({ buttons }: { readonly buttons: readonly (ItemButton | false | undefined)[] }) {
+function Row({ buttons }: { readonly buttons: BarButtons }) {
   return (
     <ToolRow>
-      {buttons
-        .filter((b): b is ItemButton => Boolean(b))
-        .map((b) => (
-          <ToolButton key={b.key} icon={b.icon} label={b.label} onTap={b.onTap} colour={b.colour} />
-        ))}
+      {shownButtons(buttons).map((b) => (
+        <ToolButton key={b.key} icon={b.icon} label={b.label} onTap={b.onTap} colour={b.colour} />
+      ))}
     </ToolRow>
   );
 }
@@ -96,17 +66,10 @@ export function textToolbarButtons(
   item: NleTextItem,
   l: AppLocalizations,
   primary: number,
-): (ItemButton | false | undefined)[] {
-  const { state, hooks } = context;
+): BarButtons {
+  const { state } = context;
   const panel = (key: string, icon: IconName, label: string, name: string) =>
     panelButton(context, primary, key, icon, label, name);
-  const edit = hooks.showTextEditDialog;
-  const translate = hooks.translateText;
-  const dub = hooks.openTtsVoicePicker;
-  const share = hooks.shareCopywriting;
-  const effects = hooks.showTextEffectSheet;
-  const library = hooks.showTextLibrary;
-  const flow = hooks.showSubtitleFlowSettings;
   const captionTrack = isCaptionItem(item) ? firstTrackHolding(context.project, item) : null;
   return [
     ...editButtons(context, item.id, l, false),
@@ -122,22 +85,30 @@ export function textToolbarButtons(
         context.haptic('lightImpact');
       },
     },
-    flow !== undefined &&
-      captionTrack !== null && {
-        key: 'lyricsFlow',
-        icon: 'book',
-        label: l.pick('歌词流', 'Lyrics Flow'),
-        colour: captionTrack.subtitleDisplayMode === 'lyrics' ? primary : WHITE,
-        onTap: () => flow(captionTrack),
+    captionTrack !== null &&
+      sheetButton(
+        context,
+        {
+          key: 'lyricsFlow',
+          icon: 'book',
+          label: l.pick('歌词流', 'Lyrics Flow'),
+          colour: captionTrack.subtitleDisplayMode === 'lyrics' ? primary : WHITE,
+        },
+        'subtitleFlow',
+        captionTrack,
+      ),
+    sheetButton(context, { key: 'edit', icon: 'edit', label: l.pick('编辑', 'Edit') }, 'textEdit', item),
+    sheetButton(
+      context,
+      {
+        key: 'effects',
+        icon: 'animation',
+        label: l.localeName === 'zh' ? '花字' : 'Effects',
+        colour: item.effectId !== null && item.effectId !== '' ? primary : undefined,
       },
-    edit !== undefined && { key: 'edit', icon: 'edit', label: l.pick('编辑', 'Edit'), onTap: () => edit(item) },
-    effects !== undefined && {
-      key: 'effects',
-      icon: 'animation',
-      label: l.localeName === 'zh' ? '花字' : 'Effects',
-      colour: item.effectId !== null && item.effectId !== '' ? primary : undefined,
-      onTap: () => effects(item),
-    },
+      'textEffect',
+      item,
+    ),
     layersButton(context, item, l),
     panel('fontSize', 'text', l.pick('字号', 'Font Size'), 'FontSize'),
     panel('opacity', 'opacity', l.pick('不透明度', 'Opacity'), 'Opacity'),
@@ -153,32 +124,33 @@ export function textToolbarButtons(
     !isOnLyricsTrack(context.project, item) &&
       panel('animation', 'animation', l.pick('动画', 'Animation'), 'Animation'),
     !isCaptionItem(item) && panel('keyframe', 'keyframe', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
-    library !== undefined && {
-      key: 'textLibrary',
-      icon: 'library',
-      label: l.pick('文本库', 'Text Library'),
-      onTap: () => library(item, 0),
-    },
-    dub !== undefined && {
-      key: 'aiVoice',
-      icon: 'voice',
-      label: l.pick('智能配音', 'AI Voice'),
-      colour: AI_VOICE_BLUE,
-      onTap: () => dub(item.text, item.id),
-    },
-    translate !== undefined && {
-      key: 'translate',
-      icon: 'translate',
-      label: l.pick('AI 翻译', 'AI Translate'),
-      colour: 0xff34d399,
-      onTap: () => showTranslateMenu(context, translate, item, l),
-    },
-    library !== undefined && {
-      key: 'template',
-      icon: 'animation',
-      label: l.pick('模板', 'Template'),
-      onTap: () => library(item, 2),
-    },
+    sheetButton(
+      context,
+      { key: 'textLibrary', icon: 'library', label: l.pick('文本库', 'Text Library') },
+      'textLibrary',
+      item,
+      0,
+    ),
+    sheetButton(
+      context,
+      { key: 'aiVoice', icon: 'voice', label: l.pick('智能配音', 'AI Voice'), colour: AI_VOICE_BLUE },
+      'dubbing',
+      item.text,
+      item.id,
+    ),
+    sheetButton(
+      context,
+      { key: 'translate', icon: 'translate', label: l.pick('AI 翻译', 'AI Translate'), colour: 0xff34d399 },
+      'translate',
+      item,
+    ),
+    sheetButton(
+      context,
+      { key: 'template', icon: 'animation', label: l.pick('模板', 'Template') },
+      'textLibrary',
+      item,
+      2,
+    ),
     {
       key: 'saveTemplate',
       icon: 'save',
@@ -189,12 +161,12 @@ export function textToolbarButtons(
           (error: unknown) => debugPrint(`[TextToolbar] Save template error: ${String(error)}`),
         ),
     },
-    share !== undefined && {
-      key: 'shareCopywriting',
-      icon: 'share',
-      label: l.pick('分享文案', 'Share Copywriting'),
-      onTap: () => share(item),
-    },
+    sheetButton(
+      context,
+      { key: 'shareCopywriting', icon: 'share', label: l.pick('分享文案', 'Share Copywriting') },
+      'shareCopywriting',
+      item,
+    ),
   ];
 }
 
@@ -212,12 +184,12 @@ export function StickerToolbar({ context, item }: { readonly context: ToolbarCon
     <Row
       buttons={[
         ...editButtons(context, item.id, l, false),
-        context.hooks.showStickerPicker !== undefined && {
-          key: 'replace',
-          icon: 'replace',
-          label: l.pick('替换', 'Replace'),
-          onTap: () => context.hooks.showStickerPicker?.(item.id),
-        },
+        sheetButton(
+          context,
+          { key: 'replace', icon: 'replace', label: l.pick('替换', 'Replace') },
+          'stickerPicker',
+          item.id,
+        ),
         panel('opacity', 'opacity', l.pick('不透明度', 'Opacity'), 'Opacity'),
         {
           key: 'mirror',

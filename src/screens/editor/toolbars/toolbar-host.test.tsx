@@ -26,13 +26,13 @@ function tap(label: string) {
 }
 
 const allHooks = {
-  showReplaceMediaOptions: vi.fn(),
-  showClipSlipSheet: vi.fn(),
-  showProxySettingsSheet: vi.fn(),
-  showLayerOrderSheet: vi.fn(),
-  detachVideoAudio: vi.fn(),
-  showAdjustmentPanel: vi.fn(),
-  showVideoCropSheet: vi.fn(),
+  replaceMedia: vi.fn(),
+  clipSlip: vi.fn(),
+  proxySettings: vi.fn(),
+  layerOrder: vi.fn(),
+  detachAudio: vi.fn(),
+  adjustment: vi.fn(),
+  videoCrop: vi.fn(),
 };
 
 describe('clip tool bar buttons per selection', () => {
@@ -121,7 +121,7 @@ describe('clip tool bar buttons per selection', () => {
     expect(labels()).toEqual(expected);
   });
 
-  it('an id that matches nothing shows split, copy and delete; absent hooks hide their buttons', () => {
+  it('an id that matches nothing shows split, copy and delete; sheets not offered hide their buttons', () => {
     const context = testContext([['video', clipAt('a', 0, 4)]]);
     context.project.selectItem('gone');
     renderZh(<ToolbarHost context={context} />);
@@ -234,7 +234,7 @@ describe('category tool bars', () => {
 
   it.each([
     ['no sheets', {}, ['文字']],
-    ['the add-media sheet', { showAddMainTrackMediaOptions: vi.fn() }, ['编辑', '文字']],
+    ['the add-media sheet', { addMainTrackMedia: vi.fn() }, ['编辑', '文字']],
   ])('with %s the bar offers only the categories that have buttons', (_name, hooks, expected) => {
     renderZh(<ToolbarHost context={testContext([['video', clipAt('a', 0, 4)]], hooks)} />);
     expect(screen.getAllByRole('tab').map((tab) => tab.lastChild?.textContent)).toEqual(expected);
@@ -257,7 +257,7 @@ describe('category tool bars', () => {
   });
 
   it('the background button turns primary once the background is not plain black', () => {
-    const context = testContext([['video', clipAt('a', 0, 4)]], { showBackgroundSelector: vi.fn() });
+    const context = testContext([['video', clipAt('a', 0, 4)]], { canvasBackground: vi.fn() });
     renderZh(<ToolbarHost context={context} />);
     const colour = () => screen.getByText('背景').closest('button')?.getAttribute('data-colour');
     expect(colour()).toBe('b3ffffff');

@@ -11,15 +11,8 @@ import { showCaptionEditor } from './caption-hooks';
 import { openQuickSyncFromToolbar } from './caption-sync';
 import { addTextItem } from './text-actions';
 import { CATEGORY_BAR_HEIGHT, CategoryButton, ToolButton, ToolRow, usePrimary, WHITE, WHITE_70 } from './tool-button';
+import { sheetButton, shownButtons, type BarButton } from './bar-button';
 import type { ToolbarContext } from './toolbar-context';
-
-interface CategoryAction {
-  readonly key: string;
-  readonly icon: IconName;
-  readonly label: string;
-  readonly onTap: () => void;
-  readonly colour?: number;
-}
 
 const CATEGORIES: readonly { value: EditorCategory; icon: IconName; zh: string; en: string }[] = [
   { value: 'Video', icon: 'film', zh: '编辑', en: 'Edit' },
@@ -48,34 +41,33 @@ export function categoryActions(
   l: AppLocalizations,
   primary: number,
   category: EditorCategory = context.state.selectedCategory,
-): CategoryAction[] {
-  const { hooks } = context;
-  const hook = (key: string, icon: IconName, label: string, run: (() => void) | undefined, colour?: number) =>
-    run ? { key, icon, label, onTap: run, colour } : null;
-  let actions: (CategoryAction | null)[];
+): BarButton[] {
+  const look = (key: string, icon: IconName, label: string, colour?: number) => ({ key, icon, label, colour });
   switch (category) {
     case 'Video':
-      actions = [
-        hook('addMedia', 'addMedia', l.pick('添加素材', 'Add Media'), hooks.showAddMainTrackMediaOptions),
-        hook('pip', 'pip', l.pick('画中画', 'PIP'), hooks.showAddPipMediaOptions),
-        hook('library', 'library', l.pick('素材库', 'Material Library'), hooks.showMaterialPicker),
-        hook('effect', 'effect', l.pick('特效', 'Effect'), hooks.showEffectPicker),
-        hook('filter', 'filter', l.pick('滤镜', 'Filter'), hooks.showFilterPicker),
-        hook('ratio', 'ratio', l.pick('比例', 'Canvas Ratio'), hooks.showRatioSelector, WHITE_70),
-        hook(
-          'background',
-          'background',
-          l.pick('背景', 'Background'),
-          hooks.showBackgroundSelector,
-          hasDefaultBackground(context) ? WHITE_70 : primary,
+      return shownButtons([
+        sheetButton(context, look('addMedia', 'addMedia', l.pick('添加素材', 'Add Media')), 'addMainTrackMedia'),
+        sheetButton(context, look('pip', 'pip', l.pick('画中画', 'PIP')), 'addPipMedia'),
+        sheetButton(context, look('library', 'library', l.pick('素材库', 'Material Library')), 'materialLibrary'),
+        sheetButton(context, look('effect', 'effect', l.pick('特效', 'Effect')), 'effectPicker'),
+        sheetButton(context, look('filter', 'filter', l.pick('滤镜', 'Filter')), 'filterPicker'),
+        sheetButton(context, look('ratio', 'ratio', l.pick('比例', 'Canvas Ratio'), WHITE_70), 'canvasRatio'),
+        sheetButton(
+          context,
+          look(
+            'background',
+            'background',
+            l.pick('背景', 'Background'),
+            hasDefaultBackground(context) ? WHITE_70 : primary,
+          ),
+          'canvasBackground',
         ),
-        hook('cover', 'cover', l.pick('封面', 'Cover'), hooks.openCoverEditor),
-        hook('reorder', 'reorder', l.pick('排序', 'Reorder'), hooks.showReorderSegmentsSheet),
-      ];
-      break;
+        sheetButton(context, look('cover', 'cover', l.pick('封面', 'Cover')), 'cover'),
+        sheetButton(context, look('reorder', 'reorder', l.pick('排序', 'Reorder')), 'reorderSegments'),
+      ]);
     case 'Text': {
-      const library = hooks.showTextLibrary;
-      actions = [
+      const captions = context.sheets.has('captionEditor');
+      return shownButtons([
         {
           key: 'vertical',
           icon: 'textVertical',
@@ -88,45 +80,30 @@ export function categoryActions(
           label: l.pick('横向文本', 'Horizontal'),
           onTap: () => addTextItem(context, false),
         },
-        hook(
-          'subtitle',
-          'subtitles',
-          l.pick('字幕', 'Subtitle'),
-          hooks.showCaptionEditor ? () => void showCaptionEditor(context, context.session.captionSync) : undefined,
-        ),
-        hook(
-          'quickSync',
-          'timer',
-          l.pick('快速同步', 'Quick Sync'),
-          hooks.showCaptionEditor && context.project.getSubtitleTracks({ nonEmptyOnly: true }).length > 0
-            ? () => openQuickSyncFromToolbar(context.project, context.session.captionSync)
-            : undefined,
-          primary,
-        ),
-        hook('textStock', 'library', l.pick('文本素材', 'Text Stock'), library && (() => library(null, 0))),
-        hook('textTemplate', 'animation', l.pick('模板', 'Template'), library && (() => library(null, 2))),
-      ];
-      break;
+        captions && {
+          ...look('subtitle', 'subtitles', l.pick('字幕', 'Subtitle')),
+          onTap: () => void showCaptionEditor(context, context.session.captionSync),
+        },
+        captions &&
+          context.project.getSubtitleTracks({ nonEmptyOnly: true }).length > 0 && {
+            ...look('quickSync', 'timer', l.pick('快速同步', 'Quick Sync'), primary),
+            onTap: () => openQuickSyncFromToolbar(context.project, context.session.captionSync),
+          },
+        sheetButton(context, look('textStock', 'library', l.pick('文本素材', 'Text Stock')), 'textLibrary', null, 0),
+        sheetButton(context, look('textTemplate', 'animation', l.pick('模板', 'Template')), 'textLibrary', null, 2),
+      ]);
     }
-    case 'Stickers': {
-      const showStickers = hooks.showStickerPicker;
-      actions = [
-        hook('addSticker', 'stickers', l.pick('添加贴纸', 'Add Sticker'), showStickers && (() => showStickers())),
-      ];
-      break;
-    }
-    case 'Audio': {
-      const dub = hooks.openTtsVoicePicker;
-      const pickAudio = hooks.pickAudio;
-      actions = [
-        hook('addAudio', 'audio', l.pick('添加音频', 'Add Audio'), pickAudio && (() => pickAudio())),
-        hook('record', 'microphone', l.pick('录音', 'Record'), hooks.showRecordingSheet),
-        hook('aiVoice', 'voice', l.pick('智能配音', 'AI Voice'), dub && (() => dub()), AI_VOICE_BLUE),
-      ];
-      break;
-    }
+    case 'Stickers':
+      return shownButtons([
+        sheetButton(context, look('addSticker', 'stickers', l.pick('添加贴纸', 'Add Sticker')), 'stickerPicker'),
+      ]);
+    case 'Audio':
+      return shownButtons([
+        sheetButton(context, look('addAudio', 'audio', l.pick('添加音频', 'Add Audio')), 'pickAudio'),
+        sheetButton(context, look('record', 'microphone', l.pick('录音', 'Record')), 'recording'),
+        sheetButton(context, look('aiVoice', 'voice', l.pick('智能配音', 'AI Voice'), AI_VOICE_BLUE), 'dubbing'),
+      ]);
   }
-  return actions.filter((a): a is CategoryAction => a !== null);
 }
 
 function ModeActions({ context }: { readonly context: ToolbarContext }) {

@@ -8,9 +8,9 @@ import { NleTextItem } from '../../../models/nle-text-item';
 import { msToDuration } from '../../../models/time';
 import type { DialogOptions } from '../../../ui/navigator';
 import { renderZh, testContext } from './testing/toolbar-test-context';
-import type { ToolSheetHooks } from './toolbar-context';
 import { ToolbarHost } from './toolbar-host';
-import { TranslationMenu } from './translation-menu';
+import { showTranslateMenu, TranslationMenu } from './translation-menu';
+import type { TextTranslation } from './translation-run';
 
 afterEach(cleanup);
 
@@ -84,8 +84,16 @@ describe('translation menu texts', () => {
   );
 });
 
-function setUp(text: string, hooks: ToolSheetHooks) {
-  const context = testContext([['text', caption(text)]], hooks);
+const zh = lookupAppLocalizations({ languageCode: 'zh' });
+const signedIn = () => Promise.resolve(true);
+
+/** The text tool bar over one caption; without a translation, the editor offers no translation menu. */
+function setUp(text: string, translation: Partial<TextTranslation>) {
+  const { translate, ensureSignedIn = signedIn } = translation;
+  const context = testContext(
+    [['text', caption(text)]],
+    translate && { translate: (item) => showTranslateMenu(withDialog, { translate, ensureSignedIn }, item, zh) },
+  );
   const dialogs: (DialogOptions | undefined)[] = [];
   const withDialog = {
     ...context,
@@ -101,7 +109,7 @@ function setUp(text: string, hooks: ToolSheetHooks) {
 
 async function pickInMenu(context: ReturnType<typeof testContext>, mode: string | null, language: string) {
   cleanup();
-  renderZh(<>{context.sheets[0]}</>);
+  renderZh(<>{context.shownSheets[0]}</>);
   if (mode !== null) act(() => fireEvent.click(screen.getByText(mode)));
   await act(async () => {
     fireEvent.click(screen.getByText(language));
@@ -116,19 +124,19 @@ describe('AI Translate button', () => {
   });
 
   it('reports an empty text instead of opening the menu', () => {
-    const { context } = setUp('  ', { translateText: translateFromTable });
+    const { context } = setUp('  ', { translate: translateFromTable });
     act(() => fireEvent.click(screen.getByText('AI 翻译')));
-    expect(context.sheets).toHaveLength(0);
+    expect(context.shownSheets).toHaveLength(0);
     expect(context.messages).toEqual(['当前文本内容为空，无法翻译']);
   });
 
   it('adds the translation on the language track behind a progress dialog that stays open on outside taps', async () => {
-    const { context, dialogs } = setUp('你好', { translateText: translateFromTable });
+    const { context, dialogs } = setUp('你好', { translate: translateFromTable });
     act(() => fireEvent.click(screen.getByText('AI 翻译')));
     await pickInMenu(context, null, '翻译为【英语 (English)】');
     expect(dialogs).toEqual([{ dismissible: false }]);
     cleanup();
-    renderZh(<>{context.sheets[1]}</>);
+    renderZh(<>{context.shownSheets[1]}</>);
     expect(screen.getByRole('alertdialog').textContent).toBe('AI 正在翻译并生成新文本...目标语言：英文');
     const added = context.project.getSelectedTextItem();
     expect(added?.id).toMatch(/^caption_english_/);
@@ -139,7 +147,7 @@ describe('AI Translate button', () => {
   });
 
   it('replaces in place with its message', async () => {
-    const { context } = setUp('你好', { translateText: translateFromTable });
+    const { context } = setUp('你好', { translate: translateFromTable });
     act(() => fireEvent.click(screen.getByText('AI 翻译')));
     await pickInMenu(context, '直接替换当前这句', '翻译为【传统蒙古文】');
     expect((context.project.getItemById('caption_1') as NleTextItem).text).toBe('ᠰᠠᠶᠢᠨ');
@@ -150,7 +158,7 @@ describe('AI Translate button', () => {
     ['a blank answer', '翻译为【中文普通话】', 'AI 翻译失败: 翻译结果为空'],
     ['a service error', '翻译为【西里尔蒙古文 (Кирилл)】', 'AI 翻译失败: 翻译服务响应异常 (502)'],
   ])('shows the red failure bar for %s and changes nothing', async (_, language, message) => {
-    const { context } = setUp('你好', { translateText: translateFromTable });
+    const { context } = setUp('你好', { translate: translateFromTable });
     act(() => fireEvent.click(screen.getByText('AI 翻译')));
     await pickInMenu(context, null, language);
     expect(context.messages).toEqual([message]);
@@ -158,11 +166,11 @@ describe('AI Translate button', () => {
   });
 
   it('does nothing when sign-in is refused', async () => {
-    const translateText = vi.fn(translateFromTable);
-    const { context } = setUp('你好', { translateText, ensureAiSignedIn: () => Promise.resolve(false) });
+    const translate = vi.fn(translateFromTable);
+    const { context } = setUp('你好', { translate, ensureSignedIn: () => Promise.resolve(false) });
     act(() => fireEvent.click(screen.getByText('AI 翻译')));
     await pickInMenu(context, null, '翻译为【英语 (English)】');
-    expect(translateText).not.toHaveBeenCalled();
+    expect(translate).not.toHaveBeenCalled();
     expect(context.messages).toEqual([]);
   });
 });

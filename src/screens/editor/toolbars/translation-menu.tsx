@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import type { ToolbarContext } from './toolbar-context';
-import { executeTranslation, type TranslateText } from './translation-run';
+import { executeTranslation, type TextTranslation } from './translation-run';
 import { TRANSLATION_TARGETS, type TranslationLanguage, type TranslationTarget } from './translation-writes';
 
 const GREEN = '#34d399';
@@ -125,7 +125,7 @@ export function TranslationMenu({ sourceText, onPick }: TranslationMenuProps) {
 /** Opens the language menu for a text item; an empty text is reported instead. */
 export function showTranslateMenu(
   context: ToolbarContext,
-  translate: TranslateText,
+  translation: TextTranslation,
   item: NleTextItem,
   l: AppLocalizations,
 ): void {
@@ -139,7 +139,7 @@ export function showTranslateMenu(
       sourceText={sourceText}
       onPick={(replace, target) => {
         close();
-        void executeTranslation(context, translate, item, replace, target, l);
+        void executeTranslation(context, translation, item, replace, target, l);
       }}
     />
   ));

@@ -5,7 +5,13 @@ import type { ToolbarContext } from './toolbar-context';
 import { targetLabel, writeTranslation, type TranslationTarget } from './translation-writes';
 import { failureText } from '../../../services/ai-service-exception';
 
-export type TranslateText = (targetLanguage: string, text: string) => Promise<string>;
+/** The translation a text item's menu runs. */
+export interface TextTranslation {
+  /** The trimmed translation into a caption language, or an error whose message is the text to show. */
+  translate(targetLanguage: string, text: string): Promise<string>;
+  /** The sign-in gate of the AI tools: true when the user is signed in, after a prompt when needed. */
+  ensureSignedIn(featureName: string): Promise<boolean>;
+}
 
 const SLATE = 0xff1e293b;
 const FAILURE_RED = 0xfff44336;
@@ -52,18 +58,17 @@ function openProgress(context: ToolbarContext, view: RouteBuilder<void>): () => 
  */
 export async function executeTranslation(
   context: ToolbarContext,
-  translate: TranslateText,
+  translation: TextTranslation,
   item: NleTextItem,
   replace: boolean,
   target: TranslationTarget,
   l: AppLocalizations,
 ): Promise<void> {
-  const gate = context.hooks.ensureAiSignedIn;
-  if (gate !== undefined && !(await gate(l.pick('AI 翻译', 'AI Translate')))) return;
+  if (!(await translation.ensureSignedIn(l.pick('AI 翻译', 'AI Translate')))) return;
   const label = targetLabel(target.key, l);
   const closeProgress = openProgress(context, () => <ProgressDialog label={label} l={l} />);
   try {
-    const result = await translate(target.key, item.text.trim());
+    const result = await translation.translate(target.key, item.text.trim());
     closeProgress();
     const write = context.editor.edit((project) => writeTranslation(project, item, result, target, replace, l), {
       history: 'record',

@@ -13,7 +13,9 @@ import type { HapticKind } from '../../../../widgets/layer-effects/haptics';
 import { EditorState } from '../../../../ui/editor-state';
 import type { MessageAction } from '../../../../ui/navigator';
 import { SliderDragState } from '../slider-drag';
-import { ToolbarSession, type ToolbarContext, type ToolSheetHooks } from '../toolbar-context';
+import { toolSheets } from '../../tool-sheets/registry';
+import { ToolSheets, type AnyToolSheet, type ToolSheetEnv, type ToolSheetOpeners } from '../../tool-sheets/tool-sheet';
+import { ToolbarSession, type ToolbarContext } from '../toolbar-context';
 
 export interface TestToolbarContext extends ToolbarContext {
   readonly engine: ToolbarContext['engine'] & { position: Duration };
@@ -25,13 +27,26 @@ export interface TestToolbarContext extends ToolbarContext {
   readonly resync: ReturnType<typeof vi.fn>;
   /** Preview repaints asked by edits. */
   readonly repaint: ReturnType<typeof vi.fn>;
-  readonly sheets: ReactNode[];
+  /** The sheets shown through `showSheet`, in order. */
+  readonly shownSheets: ReactNode[];
 }
 
-/** A tool bar context over a real project with the given items: the editor's committer, a recording engine and sheets. */
+/** The registry's entries of the given ids, opening with the given openers instead of their sheets. */
+function stubbedSheets(openers: Partial<ToolSheetOpeners>): AnyToolSheet[] {
+  return toolSheets().flatMap((entry) => {
+    const open = openers[entry.id] as ((...args: unknown[]) => never) | undefined;
+    if (open === undefined) return [];
+    return [{ ...entry, open: (_env: unknown, ...args: unknown[]) => open(...args) } as AnyToolSheet];
+  });
+}
+
+/**
+ * A tool bar context over a real project with the given items: the editor's committer, a recording engine,
+ * and the registered sheets of the openers given (their `shows` as registered).
+ */
 export function testContext(
   items: readonly (readonly [NleTrackType, NleItem])[],
-  hooks: ToolSheetHooks = {},
+  openers: Partial<ToolSheetOpeners> = {},
 ): TestToolbarContext {
   const tracks = new Map<string, NleTrack>();
   const types: NleTrackType[] = ['video', 'pip', 'audio', 'text', 'sticker', 'filter', 'effect'];
@@ -48,7 +63,7 @@ export function testContext(
   const haptics: HapticKind[] = [];
   const messages: string[] = [];
   const messageActions: MessageAction[] = [];
-  const sheets: ReactNode[] = [];
+  const shownSheets: ReactNode[] = [];
   const engine = {
     position: 0,
     isPlaying: false,
@@ -58,14 +73,14 @@ export function testContext(
   };
   const repaint = vi.fn();
   const editor = new EditCommitter(() => project, engine, repaint);
-  return {
+  const context: TestToolbarContext = {
     state,
     editor,
     project,
     engine,
     drag: new SliderDragState(editor, () => haptics.push('lightImpact')),
     session: new ToolbarSession(),
-    hooks,
+    sheets: new ToolSheets(stubbedSheets(openers), () => stubEnv(context)),
     haptic: (kind) => haptics.push(kind),
     showMessage: (text, options) => {
       messages.push(text);
@@ -73,14 +88,34 @@ export function testContext(
     },
     showSheet: (builder) =>
       new Promise((resolve) => {
-        sheets.push(builder((result) => resolve(result)));
+        shownSheets.push(builder((result) => resolve(result)));
       }),
     haptics,
     messages,
     messageActions,
     resync,
     repaint,
-    sheets,
+    shownSheets,
+  };
+  return context;
+}
+
+/** What stubbed sheets open with: the tool bar context, and no running editor around it. */
+function stubEnv(context: ToolbarContext): ToolSheetEnv {
+  const absent = (): never => {
+    throw new Error('stubbed sheets open without the editor');
+  };
+  return {
+    context,
+    get editor() {
+      return absent();
+    },
+    get navigator() {
+      return absent();
+    },
+    get l() {
+      return absent();
+    },
   };
 }
 

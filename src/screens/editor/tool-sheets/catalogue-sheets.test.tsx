@@ -4,18 +4,18 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EngineHarness } from '../../core/testing/engine-test-harness';
-import { NleEffectItem } from '../../models/nle-range-items';
-import { NleStickerItem } from '../../models/nle-sticker-item';
-import { clipAt } from '../../models/testing/test-items';
-import { NleVideoItem } from '../../models/nle-video-item';
-import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
-import { setLogSink } from '../../utils/debug-log';
-import { renderOnNavigator } from '../testing/render-app';
-import { catalogueSheetHooks, findSpeedClip, playheadProgressIn } from './catalogue-sheet-openers';
-import { EditorSession } from './editor-session';
-import { harnessSession } from './testing/harness-session';
+import { EngineHarness } from '../../../core/testing/engine-test-harness';
+import { NleEffectItem } from '../../../models/nle-range-items';
+import { NleStickerItem } from '../../../models/nle-sticker-item';
+import { clipAt } from '../../../models/testing/test-items';
+import { NleVideoItem } from '../../../models/nle-video-item';
+import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
+import { setPlatform } from '../../../platform/platform';
+import { setLogSink } from '../../../utils/debug-log';
+import { renderOnNavigator } from '../../testing/render-app';
+import { catalogueSheets, findSpeedClip, playheadProgressIn } from './catalogue-sheets';
+import { EditorSession } from '../editor-session';
+import { harnessSession } from '../testing/harness-session';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -42,7 +42,7 @@ function editor() {
   const main = session.project.tracks.find((t) => t.type === 'video')!;
   main.items.push(clipAt('a', 0, 10), clipAt('b', 10, 4));
   const { navigator } = renderOnNavigator(<div />);
-  const hooks = catalogueSheetHooks({
+  const sheets = catalogueSheets({
     session,
     navigator,
     isChinese: true,
@@ -53,7 +53,7 @@ function editor() {
       syncTransformToNativeThrottled: () => undefined,
     },
   });
-  return { session, hooks, navigator };
+  return { session, sheets, navigator };
 }
 
 const clip = (session: EditorSession, id: string) => session.project.getItemById(id) as NleVideoItem;
@@ -70,8 +70,8 @@ describe('the speed sheet in the editor', () => {
   });
 
   it('keeps every change of a confirmed session as one undo step and renders the speed copy once', async () => {
-    const { session, hooks } = editor();
-    act(() => hooks.showSpeedSheet!('a'));
+    const { session, sheets } = editor();
+    act(() => sheets.speed('a'));
     fireEvent.click(screen.getByRole('button', { name: '2.0x' }));
     fireEvent.click(screen.getByRole('button', { name: '5.0x' }));
     expect([clip(session, 'a').speed, clip(session, 'b').startTime]).toEqual([5, 2_000_000]);
@@ -83,8 +83,8 @@ describe('the speed sheet in the editor', () => {
   });
 
   it('puts the clip back as it was when the sheet is closed without confirming', async () => {
-    const { session, hooks } = editor();
-    act(() => hooks.showSpeedSheet!('a'));
+    const { session, sheets } = editor();
+    act(() => sheets.speed('a'));
     fireEvent.click(screen.getByRole('tab', { name: '曲线变速' }));
     expect(clip(session, 'a').speedMode).toBe('curve');
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
@@ -93,8 +93,8 @@ describe('the speed sheet in the editor', () => {
   });
 
   it('stores a copy of the curve, so the sheet edits the clip only through its reports', () => {
-    const { session, hooks } = editor();
-    act(() => hooks.showSpeedSheet!('a'));
+    const { session, sheets } = editor();
+    act(() => sheets.speed('a'));
     fireEvent.click(screen.getByRole('tab', { name: '曲线变速' }));
     const stored = clip(session, 'a').curveSpeedConfig!;
     fireEvent.click(screen.getByRole('button', { name: /添加点/ }));
@@ -105,8 +105,8 @@ describe('the speed sheet in the editor', () => {
 
 describe('the volume sheet in the editor', () => {
   it('takes one undo step per preset tap and one per slider drag', () => {
-    const { session, hooks } = editor();
-    act(() => hooks.showVolumeSheet!('b'));
+    const { session, sheets } = editor();
+    act(() => sheets.volume('b'));
     fireEvent.click(screen.getByRole('button', { name: '50%' }));
     const volume = screen.getByRole('slider', { name: '音量' });
     fireEvent.pointerDown(volume);
@@ -120,8 +120,8 @@ describe('the volume sheet in the editor', () => {
 
 describe('the effect and sticker pickers in the editor', () => {
   it('auditions an effect without touching the project, and Done adds a 2 s effect item at the playhead', async () => {
-    const { session, hooks } = editor();
-    act(() => hooks.showEffectPicker!());
+    const { session, sheets } = editor();
+    act(() => sheets.effectPicker());
     fireEvent.click(screen.getByRole('button', { name: '黑白' }));
     expect(session.state.previewEffects.map((e) => e.type)).toEqual(['grayscale']);
     expect(session.project.tracks.find((t) => t.type === 'effect')!.items).toEqual([]);
@@ -136,12 +136,12 @@ describe('the effect and sticker pickers in the editor', () => {
   });
 
   it('copies an imported sticker into the media folder before the project uses it', async () => {
-    const { session, hooks, navigator } = editor();
+    const { session, sheets, navigator } = editor();
     const custom = join(platform.folders.documents, 'custom_stickers');
     await platform.files.makeDirectory(custom);
     await writeFile(join(custom, 'sticker_1.png'), new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]));
     await writeFile(join(platform.folders.documents, 'recent_stickers.json'), '["sticker_1.png"]');
-    act(() => hooks.showStickerPicker!());
+    act(() => sheets.stickerPicker());
     fireEvent.click(screen.getByRole('tab', { name: '最近使用' }));
     const recent = await waitFor(() => {
       const cells = document.querySelectorAll<HTMLElement>('.catalogue-grid .catalogue-cell');

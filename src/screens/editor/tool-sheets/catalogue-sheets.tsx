@@ -3,31 +3,33 @@ import {
   applyEffectChoice,
   applyFilterChoice,
   replaceStickerPicture,
+  setClipVolume,
   setCurveSpeed,
   setFades,
   setNormalSpeed,
-} from '../../models/editing/catalogue-edits';
-import type { EditResync } from '../../models/editing/project-editing';
-import { NleAudioItem } from '../../models/nle-audio-item';
-import { NleEffect, type NleFilterConfig } from '../../models/nle-filter-config';
-import type { NleProject } from '../../models/nle-project';
-import { NleEffectItem, NleFilterItem } from '../../models/nle-range-items';
-import { NleVideoItem } from '../../models/nle-video-item';
-import { durationToMs, type Duration } from '../../models/time';
-import { MediaService } from '../../services/media-copies';
-import type { NavigatorState } from '../../ui/navigator';
-import { debugPrint } from '../../utils/debug-log';
-import { ColorPickerSheet } from '../../widgets/color-picker-sheet';
-import { EffectPickerSheet } from '../../widgets/effect-picker-sheet';
-import { FilterPickerSheet } from '../../widgets/filter-picker-sheet';
-import { SpeedAdjustmentSheet } from '../../widgets/speed-adjustment-sheet';
-import { StickerPickerSheet } from '../../widgets/sticker-picker-sheet';
-import { VolumeAdjustmentSheet } from '../../widgets/volume-adjustment-sheet';
-import { pushGalleryPicker } from '../gallery/custom-gallery-picker-view';
-import type { EditorOperations } from './editor-operations';
-import type { EditorSession } from './editor-session';
-import { SheetEdits, SheetSession } from './sheet-edits';
-import type { ToolSheetHooks } from './toolbars/toolbar-context';
+} from '../../../models/editing/catalogue-edits';
+import type { EditResync } from '../../../models/editing/project-editing';
+import { NleAudioItem } from '../../../models/nle-audio-item';
+import { NleEffect, type NleFilterConfig } from '../../../models/nle-filter-config';
+import type { NleProject } from '../../../models/nle-project';
+import { NleEffectItem, NleFilterItem } from '../../../models/nle-range-items';
+import { NleVideoItem } from '../../../models/nle-video-item';
+import { durationToMs, type Duration } from '../../../models/time';
+import { MediaService } from '../../../services/media-copies';
+import type { NavigatorState } from '../../../ui/navigator';
+import { debugPrint } from '../../../utils/debug-log';
+import { ColorPickerSheet } from '../../../widgets/color-picker-sheet';
+import { EffectPickerSheet } from '../../../widgets/effect-picker-sheet';
+import { FilterPickerSheet } from '../../../widgets/filter-picker-sheet';
+import { SpeedAdjustmentSheet } from '../../../widgets/speed-adjustment-sheet';
+import { StickerPickerSheet } from '../../../widgets/sticker-picker-sheet';
+import { VolumeAdjustmentSheet } from '../../../widgets/volume-adjustment-sheet';
+import { pushGalleryPicker } from '../../gallery/custom-gallery-picker-view';
+import type { EditorOperations } from '../editor-operations';
+import type { EditorSession } from '../editor-session';
+import { SheetEdits, SheetSession } from '../sheet-edits';
+import { entryOf, type ToolSheetEnv, type ToolSheetOpeners } from './tool-sheet';
+import { isMediaClipOf } from './clip-targets';
 
 type MediaClip = NleVideoItem | NleAudioItem;
 
@@ -77,16 +79,18 @@ export interface CatalogueOpenerParts {
   readonly isChinese: boolean;
 }
 
+type CatalogueSheetId = 'speed' | 'volume' | 'filterPicker' | 'effectPicker' | 'stickerPicker' | 'colourPicker';
+
 /**
- * The editor's side of the catalogue and adjustment sheets: each opens its sheet over the editor and
- * makes the sheet's reports into edits of the project through the session's one edit entry.
+ * The catalogue and adjustment sheets: each opens its sheet over the editor and makes the sheet's
+ * reports into edits of the project through the session's one edit entry.
  */
-export function catalogueSheetHooks({
+export function catalogueSheets({
   session,
   navigator,
   operations,
   isChinese,
-}: CatalogueOpenerParts): ToolSheetHooks {
+}: CatalogueOpenerParts): Pick<ToolSheetOpeners, CatalogueSheetId> {
   const { state, engine } = session;
   const pick = (zh: string, en: string) => (isChinese ? zh : en);
 
@@ -124,22 +128,16 @@ export function catalogueSheetHooks({
 
   const showVolumeSheet = (id: string) => {
     const clip = session.project.tracks.flatMap((t) => t.items).find((i) => i.id === id);
-    if (clip === undefined) return;
+    if (!(clip instanceof NleVideoItem) && !(clip instanceof NleAudioItem)) return;
     const edits = new SheetEdits(session);
     void navigator.showSheet((close) => (
       <VolumeAdjustmentSheet
         item={clip}
         onVolumeChanged={(volume) => {
-          edits.apply(() => {
-            if (clip instanceof NleVideoItem || clip instanceof NleAudioItem) clip.volume = volume;
-          }, 'none');
+          edits.apply(() => setClipVolume(clip, volume), 'none');
           engine.setVolume(id, volume);
         }}
-        onFadeChanged={(fadeIn, fadeOut) =>
-          edits.apply(() => {
-            if (clip instanceof NleVideoItem || clip instanceof NleAudioItem) setFades(clip, fadeIn, fadeOut);
-          }, 'structure')
-        }
+        onFadeChanged={(fadeIn, fadeOut) => edits.apply(() => setFades(clip, fadeIn, fadeOut), 'structure')}
         onClose={() => close()}
         onDragStart={() => edits.dragStarted()}
         onDragEnd={() => edits.dragEnded('structure')}
@@ -248,5 +246,25 @@ export function catalogueSheetHooks({
     ));
   };
 
-  return { showSpeedSheet, showVolumeSheet, showFilterPicker, showEffectPicker, showStickerPicker, showColorPicker };
+  return {
+    speed: showSpeedSheet,
+    volume: showVolumeSheet,
+    filterPicker: showFilterPicker,
+    effectPicker: showEffectPicker,
+    stickerPicker: showStickerPicker,
+    colourPicker: showColorPicker,
+  };
 }
+
+function partsOf({ editor, navigator }: ToolSheetEnv): CatalogueOpenerParts {
+  return { session: editor.session, navigator, operations: editor.operations, isChinese: editor.isChinese };
+}
+
+const openers = (env: ToolSheetEnv) => catalogueSheets(partsOf(env));
+
+export const speedSheet = entryOf('speed', openers, isMediaClipOf);
+export const volumeSheet = entryOf('volume', openers, isMediaClipOf);
+export const filterPickerSheet = entryOf('filterPicker', openers);
+export const effectPickerSheet = entryOf('effectPicker', openers);
+export const stickerPickerSheet = entryOf('stickerPicker', openers);
+export const colourPickerSheet = entryOf('colourPicker', openers);

@@ -9,7 +9,7 @@ import { createNodePlatform, type NodePlatform } from '../../../platform/node/no
 import { setPlatform } from '../../../platform/platform';
 import { renderOnNavigator } from '../../testing/render-app';
 import { EditorSession } from '../editor-session';
-import { importSheetHooks } from './import-sheet-hooks';
+import { mediaSheets } from './media-sheets';
 import { makeTestVideo } from '../../../testing/test-media';
 import { GalleryLibrary } from '../../../services/gallery-library';
 import { MEDIA_WORK_TIMEOUT_MS, MEDIA_TEST_TIMEOUT_MS } from '../../../testing/waits';
@@ -34,7 +34,7 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-describe('importSheetHooks', () => {
+describe('mediaSheets', () => {
   it(
     'adds a picture-in-picture clip picked with one tap, boxed and selected',
     async () => {
@@ -47,8 +47,8 @@ describe('importSheetHooks', () => {
       );
       session.start();
       const { navigator } = renderOnNavigator(<div />);
-      const hooks = importSheetHooks(session, navigator, { isChinese: () => true, showMessage: () => undefined });
-      act(() => hooks.showAddPipMediaOptions());
+      const sheets = mediaSheets(session, navigator, { isChinese: () => true, showMessage: () => undefined });
+      act(() => sheets.addPipMedia());
       fireEvent.click(screen.getByText('导入画中画 (从相册)'));
       const cell = await screen.findByTestId(`asset_${path}`, {}, { timeout: MEDIA_WORK_TIMEOUT_MS });
       await act(async () => void fireEvent.click(within(cell).getByRole('button')));

@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app-localizations';
 import { NleAudioItem } from '../../../models/nle-audio-item';
 import { textAt } from '../../../models/testing/test-items';
 import { msToDuration } from '../../../models/time';
-import { renderZh, testContext } from './testing/toolbar-test-context';
-import { onCategoryTapped } from './toolbar-host';
-import { ToolbarHost } from './toolbar-host';
-import { placeDubbingClip, placeRecordedTake } from './voice-and-text-sheets';
+import { testContext } from '../toolbars/testing/toolbar-test-context';
+import { placeDubbingClip, placeRecordedTake } from './sound-sheets';
 
 afterEach(cleanup);
 
@@ -60,35 +58,5 @@ describe('placing a recorded take', () => {
     expect(context.messages).toEqual(['录音已添加到时间线']);
     act(() => context.project.undo());
     expect(context.project.tracks.flatMap((track) => track.items)).toEqual([]);
-  });
-});
-
-describe('the voice-over buttons', () => {
-  it('offers Record and AI Voice in the audio category, each only with its sheet', () => {
-    const openTtsVoicePicker = vi.fn();
-    const context = testContext([], { openTtsVoicePicker, showRecordingSheet: vi.fn() });
-    onCategoryTapped(context, 'Audio');
-    renderZh(<ToolbarHost context={context} />);
-    act(() => fireEvent.click(screen.getByText('智能配音')));
-    expect(openTtsVoicePicker).toHaveBeenCalledWith();
-    expect(screen.getByText('录音')).toBeTruthy();
-    cleanup();
-    const bare = testContext([]);
-    onCategoryTapped(bare, 'Audio');
-    renderZh(<ToolbarHost context={bare} />);
-    expect(screen.queryByText('音频')).toBeNull();
-  });
-
-  it('dubs and shares the selected text from its tool bar', () => {
-    const openTtsVoicePicker = vi.fn();
-    const shareCopywriting = vi.fn();
-    const item = textAt('txt_1', 0, 3, 'ᠬᠡᠯᠡ');
-    const context = testContext([['text', item]], { openTtsVoicePicker, shareCopywriting });
-    context.project.selectItem('txt_1');
-    renderZh(<ToolbarHost context={context} />);
-    act(() => fireEvent.click(screen.getByText('智能配音')));
-    act(() => fireEvent.click(screen.getByText('分享文案')));
-    expect(openTtsVoicePicker).toHaveBeenCalledWith('ᠬᠡᠯᠡ', 'txt_1');
-    expect(shareCopywriting).toHaveBeenCalledWith(item);
   });
 });

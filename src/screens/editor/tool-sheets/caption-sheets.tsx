@@ -18,9 +18,11 @@ import { widestLineWidth } from '../../../widgets/text-edit-sheet-fit';
 import { AiAssetPicker } from '../../ai_studio/ai-asset-picker-sheet';
 import { AiLoginHelper } from '../../ai-login-helper';
 import { openLoginScreen } from '../../login-screen';
-import type { EditorAreaProps } from '../editor-screen';
-import { handleAudioClipAiAsr, handleVideoClipAiAsr } from './caption-hooks';
-import type { ToolbarContext, ToolSheetHooks } from './toolbar-context';
+import { handleAudioClipAiAsr, handleVideoClipAiAsr } from '../toolbars/caption-hooks';
+import type { ToolbarContext } from '../toolbars/toolbar-context';
+import { showTranslateMenu } from '../toolbars/translation-menu';
+import { hasRecognisableSound } from './clip-targets';
+import { entryOf, type ToolSheet, type ToolSheetEnv, type ToolSheetOpeners } from './tool-sheet';
 
 /** The canvas width the caption tools fit horizontal captions to (360 while the canvas has none). */
 const captionCanvasWidth = (context: ToolbarContext) =>
@@ -49,13 +51,11 @@ export function appCaptionServices(navigator: NavigatorState): CaptionEditorServ
   };
 }
 
-/** The caption editor, its display settings and share dialog, the speech recognition of clips and translation. */
-export function captionSheets(
-  context: ToolbarContext,
-  area: EditorAreaProps,
-  navigator: NavigatorState,
-): ToolSheetHooks {
-  const { session } = area;
+type CaptionSheetId = 'captionEditor' | 'subtitleFlow' | 'recogniseSpeech';
+
+/** The caption editor, its display settings and share dialog, and the speech recognition of clips. */
+function captionSheets({ context, editor, navigator }: ToolSheetEnv): Pick<ToolSheetOpeners, CaptionSheetId> {
+  const { session } = editor;
   const showFlowSettings = (track: NleTrack, onChanged: () => void) =>
     void navigator.showSheet((close) => (
       <SubtitleFlowSettingsSheet
@@ -72,7 +72,7 @@ export function captionSheets(
     return { ffmpeg: platform.ffmpeg, files: platform.files, documentsDir: platform.folders.documents };
   };
   return {
-    showCaptionEditor: (options) =>
+    captionEditor: (options) =>
       navigator.showSheet((close) => (
         <CaptionEditorSheet
           host={{
@@ -102,12 +102,30 @@ export function captionSheets(
           }
         />
       )),
-    showSubtitleFlowSettings: (track) => showFlowSettings(track, () => undefined),
+    subtitleFlow: (track) => showFlowSettings(track, () => undefined),
     recogniseSpeech: (id) => {
       const sync = context.session.captionSync;
       const run = context.project.getItemById(id) instanceof NleAudioItem ? handleAudioClipAiAsr : handleVideoClipAiAsr;
       void run(context, sync, id, audioTools());
     },
-    translateText: (target, text) => AiTranslationService.instance.translateText(text, target),
   };
 }
+
+export const captionEditorSheet = entryOf('captionEditor', captionSheets);
+export const subtitleFlowSheet = entryOf('subtitleFlow', captionSheets);
+export const recogniseSpeechSheet = entryOf('recogniseSpeech', captionSheets, hasRecognisableSound);
+
+/** The translation menu of a text item, with the back end's translation behind the AI sign-in. */
+export const translateSheet: ToolSheet<'translate'> = {
+  id: 'translate',
+  open: ({ context, navigator, l }, item) =>
+    showTranslateMenu(
+      context,
+      {
+        translate: (target, text) => AiTranslationService.instance.translateText(text, target),
+        ensureSignedIn: (feature) => AiLoginHelper.ensureLoggedIn(navigator, feature),
+      },
+      item,
+      l,
+    ),
+};
