@@ -142,6 +142,78 @@ test('emoji joined by zero-width joiners stay one picture of one emoji’s advan
   }
 });
 
+/** The faces the font catalogue is seeded with, registered as the font service registers a downloaded font. */
+const CATALOGUE_MONGOLIAN = 'Noto Sans Mongolian 蒙古文黑体';
+const CATALOGUE_CJK = 'Noto Serif SC 思源宋体';
+
+async function registerCatalogueFaces(page: Page) {
+  const registered = await page.evaluate(
+    ([mongolian, cjk]) =>
+      Promise.all([
+        window.verticalText.registerFontFileAs(mongolian, '/catalogue-fonts/noto-sans-mongolian'),
+        window.verticalText.registerFontFileAs(cjk, '/catalogue-fonts/noto-serif-sc'),
+      ]),
+    [CATALOGUE_MONGOLIAN, CATALOGUE_CJK] as const,
+  );
+  expect(registered).toEqual([true, true]);
+}
+
+test('faces from the font catalogue set columns as the app family does, in the view, the preview and the export', async ({
+  page,
+}) => {
+  await registerCatalogueFaces(page);
+  for (const [family, text, size] of [
+    [CATALOGUE_MONGOLIAN, TYPED, 48],
+    [CATALOGUE_MONGOLIAN, MIXED, 96],
+    [CATALOGUE_CJK, CHINESE, 48],
+    [CATALOGUE_CJK, CHINESE, 96],
+    [CATALOGUE_CJK, MIXED, 48],
+  ] as const) {
+    const options = column(size, 8 * size, { font: { family, size } });
+    const name = `${text.slice(0, 6)}… in ${family} at ${size} px`;
+    const { dom, canvas } = await stageBoth(page, text, options);
+    const result = await page.evaluate(([d, c]) => window.verticalText.compareInk(d, c), [dom, canvas] as const);
+    expect(result.overlap, name).toBeGreaterThan(0.97);
+    for (const edge of ['left', 'top', 'right', 'bottom'] as const) {
+      expect(Math.abs(result.canvas[edge] - result.dom[edge]), `${name}: ${edge}`).toBeLessThanOrEqual(2);
+    }
+    // Ideographs stand where the view puts them, not where the app family's CJK face would.
+    const inks = await page.evaluate(([d, c]) => window.verticalText.clusterInks(d, c), [dom, canvas] as const);
+    for (const {
+      text: cluster,
+      inks: [inDom, onCanvas],
+    } of inks.filter((each) => /\p{Script=Han}/u.test(each.text))) {
+      expect(
+        Math.abs(inDom![0] + inDom![2] - onCanvas![0] - onCanvas![2]) / 2,
+        `${cluster} ${name}`,
+      ).toBeLessThanOrEqual(1);
+    }
+    const capture = await page.evaluate(([t, s, f]) => window.verticalText.captureInk(t, s, { fontFamily: f }), [
+      text,
+      size,
+      family,
+    ] as const);
+    // (within the resampling of the colour emoji in MIXED)
+    expect(Math.abs(capture.ink - capture.referenceInk) / capture.referenceInk, name).toBeLessThan(0.01);
+    expect(capture.edgeInk, name).toBe(0);
+  }
+  // The Mongolian face's columns hold its letters, which stand in the middle of the background box.
+  for (const size of [28, 48]) {
+    const options = column(size, 10 * size, { font: { family: CATALOGUE_MONGOLIAN, size } });
+    const columns = await page.evaluate(([t, o]) => window.verticalText.columnInk(t, o), [TYPED, options] as const);
+    for (const [index, ink] of columns.entries()) {
+      expect(ink.inkLeft, `column ${index} at ${size} px`).toBeGreaterThanOrEqual(ink.left - 1);
+      expect(ink.inkRight, `column ${index} at ${size} px`).toBeLessThanOrEqual(ink.right + 1);
+    }
+    const gaps = await page.evaluate(([t, o]) => window.verticalText.boxGaps(t, o), [
+      'ᠬᠠᠷ\u180eᠠ ᠮᠣᠷᠢ\u202fᠲᠠᠢ ᠱᠠᠰᠢᠨ',
+      column(size, undefined, { font: { family: CATALOGUE_MONGOLIAN, size } }),
+    ] as const);
+    expect(Math.min(gaps.left, gaps.right), `box at ${size} px`).toBeGreaterThan(0);
+    expect(Math.abs(gaps.left - gaps.right) / size, `box at ${size} px`).toBeLessThan(0.12);
+  }
+});
+
 test('at the text item defaults, no column reaches into its neighbours and the background box is even', async ({
   page,
 }) => {

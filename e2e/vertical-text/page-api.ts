@@ -92,6 +92,7 @@ export interface BoxGaps {
 }
 
 export interface CaptureLook {
+  fontFamily?: string;
   strokeWidth?: number;
   shadowOffsetX?: number;
   shadowOffsetY?: number;

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { singleFace } from '../../server/domain/font-faces';
+import { FONT_SEEDS } from '../../server/seed/fonts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const pageRoot = join(here, 'page');
@@ -30,7 +32,16 @@ function fileInside(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
-/** Bundles the vertical text test page into a temporary folder and serves it with the app fonts on loopback. */
+/** The face of a seed font of the catalogue, as the back end stores it, by its slug. */
+async function catalogueFont(slug: string): Promise<Buffer | null> {
+  const seed = FONT_SEEDS.flatMap((category) => category.fonts).find((font) => font.slug === slug);
+  return seed ? singleFace(await readFile(seed.file), seed.face ?? 0) : null;
+}
+
+/**
+ * Bundles the vertical text test page into a temporary folder and serves it on loopback with the app fonts
+ * and, under "/catalogue-fonts/<slug>", the faces the font catalogue is seeded with.
+ */
 export async function startTestPageServer(): Promise<TestPageServer> {
   const outDir = await mkdtemp(join(tmpdir(), 'vertical-text-page-'));
   await build({
@@ -42,6 +53,12 @@ export async function startTestPageServer(): Promise<TestPageServer> {
   });
   const server: Server = createServer(async (request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path.startsWith('/catalogue-fonts/')) {
+      const face = await catalogueFont(path.slice('/catalogue-fonts/'.length)).catch(() => null);
+      if (face) response.writeHead(200, { 'content-type': 'font/ttf' }).end(face);
+      else response.writeHead(404).end();
+      return;
+    }
     const file = path.startsWith('/fonts/')
       ? fileInside(fontsRoot, path.slice('/fonts/'.length))
       : fileInside(outDir, path === '/' ? 'index.html' : path);

@@ -106,6 +106,7 @@ export async function captureInk(text: string, fontSize: number, look: CaptureLo
     text,
     isVertical: true,
     fontSize,
+    ...(look.fontFamily !== undefined && { fontFamily: look.fontFamily }),
     strokeWidth: look.strokeWidth ?? 0,
     strokeColor: 0xffff0000,
     shadowBlur: look.shadowBlur ?? 0,

@@ -1,9 +1,10 @@
 import type { CharClass, TextCluster } from './char-class';
+import { uprightPlaceOf, type UprightPlace } from './face-metrics';
 import { isEndTrimmable, isOpeningPunctuation, verticalGlyph } from './punctuation';
 import type { TextMeasurer } from './text-measurer';
 
-/** How an upright cluster of a column is drawn. */
-export interface UprightGlyph {
+/** How an upright cluster of a column is drawn, and where it stands (by the face that draws it). */
+export interface UprightGlyph extends UprightPlace {
   /** What is drawn: the vertical presentation form of punctuation, or the cluster itself. */
   text: string;
   /** Drawn turned a quarter clockwise (long vowel mark, waves). */
@@ -31,6 +32,11 @@ interface MeasuredText {
   readonly letterSpacing: number;
 }
 
+interface MeasuredColumnText extends MeasuredText {
+  /** The family asked for, whose face (or the app family's) draws the upright clusters. */
+  readonly family: string;
+}
+
 const EPSILON = 0.01;
 
 // Letters and ideographs: a piece of text measured alone starts at one of them, so the neutral characters
@@ -55,7 +61,7 @@ function measuredPieces({ clusters, breaks }: { clusters: TextCluster[]; breaks:
  */
 export function measureColumnParagraphs(
   paragraphs: readonly { clusters: TextCluster[]; breaks: number[] }[],
-  { measurer, font, letterSpacing }: MeasuredText,
+  { measurer, font, family, letterSpacing }: MeasuredColumnText,
 ): MeasuredParagraph[] {
   const piecesOf = paragraphs.map(measuredPieces);
   const alone = new Map<string, number>();
@@ -81,7 +87,8 @@ export function measureColumnParagraphs(
       const inset = halved && isOpeningPunctuation(cluster.text) ? full - advance : 0;
       startExtra[index] = inset;
       if (!halved && isEndTrimmable(cluster.text)) endTrim[index] = (full - letterSpacing) / 2;
-      return { ...verticalGlyph(cluster.text), emBox: cluster.charClass !== 'emoji', inset };
+      const place = uprightPlaceOf(family, cluster.text);
+      return { ...verticalGlyph(cluster.text), emBox: cluster.charClass !== 'emoji', inset, ...place };
     });
     return { advances, startExtra, endTrim, glyphs };
   });

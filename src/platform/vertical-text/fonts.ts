@@ -1,5 +1,6 @@
 import { getCanvasMeasurer } from './canvas-measurer';
-import { MONGOLIAN_INK_BAND, UPRIGHT_AXIS, metricsOverride } from './app-font-metrics';
+import { MONGOLIAN_INK_BAND, UPRIGHT_AXIS, metricsOverride, setFaceMetrics } from './face-metrics';
+import { measureFace } from './face-measuring';
 import { APP_FONT_FAMILY, fontShorthand } from './text-style';
 
 const MONGOLIAN_FONT_FILE = 'NotoSansMongolian-Regular.ttf';
@@ -51,11 +52,16 @@ export function registerAppFonts(fontsUrl = 'fonts/'): Promise<void> {
   return appFonts;
 }
 
-/** Registers font file bytes under a family name; false when the browser cannot read them. */
+/**
+ * Registers font file bytes under a family name, set in columns as the app family is: its column room and
+ * upright axis measured from the face itself. False when the browser cannot read them.
+ */
 export async function registerFontData(family: string, data: ArrayBuffer | ArrayBufferView): Promise<boolean> {
   try {
-    const face = await new FontFace(family, data as BufferSource).load();
+    const measured = await measureFace(data as BufferSource);
+    const face = await new FontFace(family, data as BufferSource, measured?.descriptors).load();
     document.fonts.add(face);
+    if (measured !== null) setFaceMetrics(family, measured.metrics);
     getCanvasMeasurer().clear();
     return true;
   } catch {

@@ -1,4 +1,4 @@
-import { IDEOGRAPHIC_ASCENT, UPRIGHT_AXIS } from './app-font-metrics';
+import { IDEOGRAPHIC_ASCENT, UPRIGHT_AXIS } from './face-metrics';
 import type { UprightGlyph } from './cluster-advances';
 import type { GlyphRun, TextLayout } from './layout-types';
 
@@ -23,7 +23,14 @@ export interface Rect {
   bottom: number;
 }
 
-const PLAIN_GLYPH: UprightGlyph = { text: '', turned: false, emBox: true, inset: 0 };
+const PLAIN_GLYPH: UprightGlyph = {
+  text: '',
+  turned: false,
+  emBox: true,
+  inset: 0,
+  axis: UPRIGHT_AXIS,
+  emAscent: IDEOGRAPHIC_ASCENT,
+};
 
 /** Sets the canvas up to draw or measure a placement (the font is the layout's). */
 export function prepareText(ctx: Canvas2D, placement: GlyphPlacement): void {
@@ -34,9 +41,9 @@ export function prepareText(ctx: Canvas2D, placement: GlyphPlacement): void {
 
 /**
  * Where every glyph of a layout is drawn. Like CSS, a line's central baseline lies midway between the
- * primary font's ascent and descent; turned runs sit on it. Upright glyphs stand on the column's axis,
- * `UPRIGHT_AXIS` em from the turned runs' alphabetic baseline: CJK glyphs by their ideographic em box
- * (punctuation in its vertical form, long marks turned), emoji centred by their ink in their advance.
+ * primary font's ascent and descent; turned runs sit on it. Upright glyphs stand on the axis of the face
+ * that draws them, measured from the turned runs' alphabetic baseline: CJK glyphs by their ideographic em
+ * box (punctuation in its vertical form, long marks turned), emoji centred by their ink in their advance.
  * The canvas's font is set to the layout's.
  */
 export function placeGlyphs(ctx: Canvas2D, layout: TextLayout): GlyphPlacement[] {
@@ -66,10 +73,10 @@ function placeUpright(
   placements: GlyphPlacement[],
 ): void {
   const size = layout.fontSize;
-  const axis = alphabetic + UPRIGHT_AXIS * size;
   const common = { dx: 0, align: 'center', letterSpacing: 0 } as const;
   for (const cluster of run.clusters) {
     const glyph = cluster.glyph ?? { ...PLAIN_GLYPH, text: cluster.text };
+    const axis = alphabetic + glyph.axis * size;
     const emTop = run.y + cluster.offset - glyph.inset;
     if (glyph.turned) {
       placements.push({
@@ -78,14 +85,14 @@ function placeUpright(
         x: axis,
         y: emTop + size / 2,
         turned: true,
-        dy: UPRIGHT_AXIS * size,
+        dy: glyph.axis * size,
       });
     } else if (glyph.emBox) {
       placements.push({
         ...common,
         text: glyph.text,
         x: axis,
-        y: emTop + IDEOGRAPHIC_ASCENT * size,
+        y: emTop + glyph.emAscent * size,
         turned: false,
         dy: 0,
       });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getCaretRect, hitTest } from './caret';
+import { setFaceMetrics } from './face-metrics';
 import type { TextLayoutOptions } from './layout-types';
 import type { TextMeasurer } from './text-measurer';
 import { layoutText, lineThicknessOf } from './text-layout';
@@ -169,6 +170,24 @@ describe('typesetting a column', () => {
     ['horizontal lines take it as it is', 'horizontal', 'VariZudoRav', 1, 20],
   ] as const)('%s', (_name, writingMode, family, lineHeight, thickness) => {
     expect(lineThicknessOf({ writingMode, font: { family, size: 20 }, lineHeight })).toBeCloseTo(thickness, 9);
+  });
+
+  it('sets a registered face in columns of its own room, its ideographs on its own axis', () => {
+    const han = (codePoint: number) => codePoint >= 0x4e00 && codePoint <= 0x9fff;
+    setFaceMetrics('Test Mongol', {
+      columnRoom: 1.3,
+      upright: { axis: 0.41, emAscent: 0.9 },
+      coverage: { has: (codePoint) => codePoint === 0x8499 || !han(codePoint) },
+    });
+    const font = { family: 'Test Mongol', size: 20 };
+    expect(lineThicknessOf({ writingMode: 'vertical', font, lineHeight: 1 })).toBeCloseTo(26, 9);
+    expect(lineThicknessOf({ writingMode: 'vertical', font, lineHeight: 1.5 })).toBeCloseTo(30, 9);
+    // 蒙 is the face's own; 古 falls back to the app family
+    const glyphs = layoutText('蒙古', vertical({ font }), measure).runs[0].clusters.map((c) => c.glyph);
+    expect(glyphs.map((g) => [g?.axis, g?.emAscent])).toEqual([
+      [0.41, 0.9],
+      [0.38, 0.88],
+    ]);
   });
 
   it('sets punctuation in its vertical form, half-width after punctuation but full at a column start', () => {

@@ -1,4 +1,4 @@
-import { columnRoom } from './app-font-metrics';
+import { columnRoom } from './face-metrics';
 import { findBreakOpportunities } from './break-opportunities';
 import { segmentClusters, type TextCluster } from './char-class';
 import { measureColumnParagraphs, measureLineAdvances, type MeasuredParagraph } from './cluster-advances';
@@ -24,7 +24,7 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
   const vertical = options.writingMode === 'vertical';
   const maxLength = (vertical ? options.maxHeight : options.maxWidth) ?? Infinity;
   const maxBlock = (vertical ? options.maxWidth : options.maxHeight) ?? Infinity;
-  const measuring = { measurer, font, letterSpacing };
+  const measuring = { measurer, font, family: options.font.family, letterSpacing };
   const measure = (paragraphs: Paragraph[]): MeasuredParagraph[] =>
     vertical
       ? measureColumnParagraphs(paragraphs, measuring)
