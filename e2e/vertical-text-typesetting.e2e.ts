@@ -214,6 +214,22 @@ test('faces from the font catalogue set columns as the app family does, in the v
   }
 });
 
+test('the text edit sheet shows an item’s text in the item’s face, as the preview draws it', async ({ page }) => {
+  await registerCatalogueFaces(page);
+  const sheet = await page.evaluate(([t, f]) => window.verticalText.mountTextEditSheet(t, f), [
+    CHINESE,
+    CATALOGUE_CJK,
+  ] as const);
+  const field = (await page.screenshot({ clip: sheet.content })).toString('base64');
+  const compare = (png: string) =>
+    page.evaluate(([d, c]) => window.verticalText.compareInk(d, c), [field, png] as const);
+  const [inItsFace, inAppFace] = await Promise.all([compare(sheet.canvasPng), compare(sheet.appFacePng)]);
+  expect(inItsFace.dom.count).toBeGreaterThan(1000);
+  expect(inItsFace.overlap).toBeGreaterThan(0.97);
+  // Serif and sans ideographs of 20 px lie within 2 px of each other; their pixels tell them apart.
+  expect(inItsFace.iou).toBeGreaterThan(inAppFace.iou + 0.05);
+});
+
 test('at the text item defaults, no column reaches into its neighbours and the background box is even', async ({
   page,
 }) => {

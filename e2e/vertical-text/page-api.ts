@@ -111,12 +111,20 @@ export interface CaptureInk {
   referenceInk: number;
 }
 
+export interface SheetField {
+  /** The text edit sheet's field, inside its padding, on the page. */
+  content: Box;
+  /** The field's text painted by the preview's engine in a canvas of that box, as PNGs. */
+  canvasPng: string;
+  appFacePng: string;
+}
+
 export interface VerticalTextPageApi {
   ready(): Promise<boolean>;
   layout(text: string, options: TextLayoutOptions): TextLayout;
   freshLayout(text: string, options: TextLayoutOptions): TextLayout;
   stage(text: string, options: TextLayoutOptions, margin: number): StagedText;
-  compareInk(domPng: string, canvasPng: string): Promise<{ dom: Ink; canvas: Ink; overlap: number }>;
+  compareInk(domPng: string, canvasPng: string): Promise<{ dom: Ink; canvas: Ink; overlap: number; iou: number }>;
   paintStats(
     text: string,
     options: TextLayoutOptions,
@@ -134,6 +142,7 @@ export interface VerticalTextPageApi {
   captureInk(text: string, fontSize: number, look: CaptureLook): Promise<CaptureInk>;
   columnStarts(text: string, options: TextLayoutOptions): ColumnStarts;
   mountEditor(initial: string, options: TextLayoutOptions): void;
+  mountTextEditSheet(text: string, fontFamily: string): Promise<SheetField>;
   carets(text: string, options: TextLayoutOptions, offsets: readonly number[]): CaretCheck[];
   hits(text: string, options: TextLayoutOptions, points: readonly [number, number][]): HitCheck[];
   registerFontFileAs(family: string, url: string): Promise<boolean>;

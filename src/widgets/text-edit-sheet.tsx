@@ -140,6 +140,7 @@ export function TextEditSheet(props: TextEditSheetProps) {
             onChange={setText}
             autoFocus
             readOnly={correcting}
+            fontFamily={item.fontFamily}
             fontSize={20}
             lineHeight={1.5}
             placeholder={l.pick('开始输入...', 'Start typing...')}

@@ -58,3 +58,19 @@ export function overlapOf(a: ImageData, b: ImageData): number {
   }
   return total === 0 ? 1 : matched / total;
 }
+
+/** Pixels with ink in both pictures over pixels with ink in either. */
+export function iouOf(a: ImageData, b: ImageData): number {
+  let both = 0;
+  let either = 0;
+  const isInk = (data: ImageData, at: number) => (data.data[at] + data.data[at + 1] + data.data[at + 2]) / 3 >= 96;
+  for (let y = 0; y < Math.max(a.height, b.height); y++) {
+    for (let x = 0; x < Math.max(a.width, b.width); x++) {
+      const inA = x < a.width && y < a.height && isInk(a, (y * a.width + x) * 4);
+      const inB = x < b.width && y < b.height && isInk(b, (y * b.width + x) * 4);
+      if (inA && inB) both++;
+      if (inA || inB) either++;
+    }
+  }
+  return either === 0 ? 1 : both / either;
+}

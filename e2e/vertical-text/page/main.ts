@@ -16,8 +16,9 @@ import {
 } from '../../../src/platform/vertical-text';
 import type { VerticalTextPageApi } from '../page-api';
 import { carets, columnStarts, hits, mountEditor } from './columns';
-import { decodePng, inkOf, overlapOf } from './ink';
+import { decodePng, inkOf, iouOf, overlapOf } from './ink';
 import { boxGaps, captureInk, clusterInks, columnInk, runAxes } from './ink-checks';
+import { mountTextEditSheet } from './sheet';
 
 const stage = document.getElementById('stage') as HTMLDivElement;
 
@@ -105,7 +106,7 @@ const api: VerticalTextPageApi = {
   stage: stageText,
   async compareInk(domPng, canvasPng) {
     const [dom, canvas] = await Promise.all([decodePng(domPng), decodePng(canvasPng)]);
-    return { dom: inkOf(dom), canvas: inkOf(canvas), overlap: overlapOf(dom, canvas) };
+    return { dom: inkOf(dom), canvas: inkOf(canvas), overlap: overlapOf(dom, canvas), iou: iouOf(dom, canvas) };
   },
   paintStats(text, options, paint, setup, targets, samplePoints) {
     const canvas = new OffscreenCanvas(setup.width, setup.height);
@@ -157,6 +158,7 @@ const api: VerticalTextPageApi = {
   captureInk,
   columnStarts,
   mountEditor,
+  mountTextEditSheet,
   carets,
   hits,
   async registerFontFileAs(family, url) {
