@@ -74,6 +74,8 @@ export class NleProjectState extends ChangeNotifier {
   redoStack: string[] = [];
   /** Depth of `holdingNotifications` calls running now. */
   private holds = 0;
+  /** Depth of `holdingHistory` calls running now. */
+  private historyHolds = 0;
 
   constructor(id: string, options: NleProjectOptions = {}) {
     super();
@@ -174,6 +176,19 @@ export class NleProjectState extends ChangeNotifier {
     }
   }
 
+  /**
+   * Runs `change` with the undo snapshots of the operations it calls left out: the edit around it has
+   * taken the one it asked for, or asked for none.
+   */
+  holdingHistory<T>(change: () => T): T {
+    this.historyHolds += 1;
+    try {
+      return change();
+    } finally {
+      this.historyHolds -= 1;
+    }
+  }
+
   // Subtitle tracks
 
   getSubtitleTracks({ nonEmptyOnly = false }: { nonEmptyOnly?: boolean } = {}): NleTrack[] {
@@ -256,7 +271,9 @@ export class NleProjectState extends ChangeNotifier {
     return JSON.stringify(withPlainReals(() => this.toJson()));
   }
 
+  /** Nothing while an edit holds the history (`holdingHistory`). */
   saveSnapshot(): void {
+    if (this.historyHolds > 0) return;
     const text = this.snapshotText();
     if (this.undoStack.length > 0 && this.undoStack[this.undoStack.length - 1] === text) return;
     this.undoStack.push(text);

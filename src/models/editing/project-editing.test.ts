@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { clipAt } from '../testing/test-items';
+import { describe, expect, it, vi } from 'vitest';
+import { clipAt, textAt } from '../testing/test-items';
 import { NleProject } from '../nle-project';
 import { NleTrack } from '../nle-track';
 import { EditCommitter, type EditResync } from './project-editing';
@@ -73,6 +73,44 @@ describe('EditCommitter.edit', () => {
     t.editor.edit((project) => (project.getItemById('a')!.opacity = 0.5), { history: 'none', resync: 'none' });
     expect(t.project.undoStack).toEqual([]);
     expect(t.notifications()).toBe(1);
+  });
+
+  /** Operations that take their own undo step when called alone; inside an edit the edit decides. */
+  const selfRecording: [string, (project: NleProject) => void][] = [
+    ['splitItem', (p) => p.splitItem('a', 2 * S)],
+    ['deleteItem', (p) => p.deleteItem('b')],
+    ['duplicateItem', (p) => p.duplicateItem('a')],
+    ['addMediaItem', (p) => void p.addMediaItem('/m/c.mp4', 3 * S, false)],
+    ['addPipItem', (p) => void p.addPipItem('/m/p.mp4', 2 * S, S, false)],
+    ['setMainVideoTrackItemsOrder', (p) => p.setMainVideoTrackItemsOrder(['b', 'a'])],
+    ['fillItemToEntireVideo', (p) => p.fillItemToEntireVideo('txt')],
+    ['fillItemToCurrentSegment', (p) => p.fillItemToCurrentSegment('txt', 5 * S)],
+    ['convertMainTrackToPip', (p) => p.convertMainTrackToPip('b')],
+    ['convertPipToMainTrack', (p) => p.convertPipToMainTrack('pip')],
+    ['bringOverlayToFront', (p) => p.bringOverlayToFront(p.getItemById('txt')!, S)],
+    ['sendOverlayToBack', (p) => p.sendOverlayToBack(p.getItemById('txt')!, S)],
+    ['bringOverlayForward', (p) => p.bringOverlayForward(p.getItemById('pip')!, S)],
+    ['sendOverlayBackward', (p) => p.sendOverlayBackward(p.getItemById('txt')!, S)],
+    ['reorderActiveOverlaysFromTopToBottom', (p) => p.reorderActiveOverlaysFromTopToBottom([p.getItemById('txt')!])],
+  ];
+
+  it.each(selfRecording)('%s inside an edit records what the edit asks: none, or one step', (_name, operation) => {
+    const t = setUp();
+    t.project.tracks.find((track) => track.type === 'text')!.items.push(textAt('txt', 0, 2));
+    t.project.tracks.find((track) => track.type === 'pip')!.items.push(clipAt('pip', 0, 2));
+    const before = t.project.snapshotText();
+    t.editor.edit(operation, { history: 'none', resync: 'none' });
+    expect(t.project.undoStack).toEqual([]);
+    expect(t.project.snapshotText()).not.toBe(before);
+    t.editor.edit(operation, { history: 'record', resync: 'none' });
+    expect(t.project.undoStack).toHaveLength(1);
+  });
+
+  it('a recorded split writes the project once', () => {
+    const t = setUp();
+    const writes = vi.spyOn(t.project, 'toJson');
+    t.editor.edit((project) => project.splitItem('a', 2 * S), { history: 'record', resync: 'none' });
+    expect(writes).toHaveBeenCalledTimes(1);
   });
 
   it.each<[EditResync, string[]]>([

@@ -111,13 +111,14 @@ export class EditCommitter implements ProjectEditing {
 
   /**
    * The snapshot when asked and the change, with their notifications held back; then one notification.
-   * A change that throws before it changed anything leaves no undo step.
+   * The operations the change calls take no snapshots of their own, so the edit's history is what it
+   * asked for. A change that throws before it changed anything leaves no undo step.
    */
   private commit<T>(project: NleProject, snapshot: boolean, change: (project: NleProject) => T): T {
     try {
       return project.holdingNotifications(() => {
         if (snapshot) project.saveSnapshot();
-        return change(project);
+        return project.holdingHistory(() => change(project));
       });
     } catch (error) {
       if (snapshot) project.dropUnchangedSnapshot();
