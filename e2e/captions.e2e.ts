@@ -214,6 +214,22 @@ test('a WebVTT file with cue settings and a SubRip file with a byte-order mark a
   ]);
   await page.evaluate(() => window.__captionTest!.opened.session!.project.undo());
   expect((await captions(page, 'subtitleVertical')).map((c) => c.text)).toEqual([HELLO, THANKS]);
+
+  // Overlapping cues: every caption keeps a box of its own on the timeline.
+  await importFile(
+    'overlap.srt',
+    '1\n00:00:00,200 --> 00:00:02,000\n甲\n\n2\n00:00:01,000 --> 00:00:03,000\n乙\n\n3\n00:00:02,500 --> 00:00:03,800\n丙\n',
+  );
+  await sheet.getByRole('button', { name: '完成' }).click();
+  const boxes = await Promise.all(
+    (await captions(page, 'subtitleVertical')).map(
+      async (c) => (await page.getByTestId(`clip-${c.id}`).boundingBox())!,
+    ),
+  );
+  expect(boxes).toHaveLength(3);
+  const apart = (a: (typeof boxes)[0], b: (typeof boxes)[0]) =>
+    a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+  expect([apart(boxes[0], boxes[1]), apart(boxes[0], boxes[2]), apart(boxes[1], boxes[2])]).toEqual([true, true, true]);
 });
 
 test('captions shared to the online library, approved by the operator, then found and imported from it', async ({

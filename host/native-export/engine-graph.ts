@@ -16,7 +16,8 @@ import { engineCanvasSize } from '../../src/services/export/native/native-canvas
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
 import { writeMainTrack } from './engine-main-track';
 import { writeFrameSequence, type FrameSequence } from './frame-sequence';
-import { durationToSeconds } from '../../src/models/time';
+import { coveredCaptionSpans } from '../../src/models/captions/caption-visibility';
+import { durationToSeconds, type TimeRange } from '../../src/models/time';
 
 export interface EngineGraphInput {
   readonly project: NleProject;
@@ -111,7 +112,16 @@ function imageMap(clips: readonly NleVideoItem[], facts: MediaFacts): Map<string
   return masks;
 }
 
-function overlayRecord(item: NleItem, media: EngineMedia): OverlayRecord | null {
+function overlayRecord(
+  item: NleItem,
+  media: EngineMedia,
+  shownSpans: readonly TimeRange[] | undefined,
+): OverlayRecord | null {
+  const record = overlayRecordOf(item, media);
+  return record && shownSpans ? { ...record, shownSpans } : record;
+}
+
+function overlayRecordOf(item: NleItem, media: EngineMedia): OverlayRecord | null {
   const { facts } = media;
   if (item instanceof NleVideoItem) {
     const size = facts.resolution(item.speedCachedPath ?? item.filePath, item.isImage);
@@ -132,10 +142,12 @@ function overlayRecord(item: NleItem, media: EngineMedia): OverlayRecord | null 
 
 /** Overlays in drawing order: stacking order, then picture-in-picture, sticker, text, sticker above text. */
 function overlayRecords(project: NleProject, media: EngineMedia): OverlayRecord[] {
+  const covered = coveredCaptionSpans(project.tracks);
   return overlayItems(project)
+    .filter((item) => covered.get(item)?.length !== 0)
     .map((item, order) => ({ item, order }))
     .sort((a, b) => a.item.zIndex - b.item.zIndex || kindRank(a.item) - kindRank(b.item) || a.order - b.order)
-    .map((entry) => overlayRecord(entry.item, media))
+    .map((entry) => overlayRecord(entry.item, media, covered.get(entry.item)))
     .filter((record): record is OverlayRecord => record !== null);
 }
 

@@ -10,7 +10,7 @@ import type { OverlayRecord } from './overlay-record';
 import { buildPipClipChain, pipSourcePath } from './pip-clip-chain';
 import type { CapturedImage } from './segment-inputs';
 import type { MediaFacts } from './media-facts';
-import { roundHalfAway, durationToMs, durationToSeconds } from '../../models/time';
+import { roundHalfAway, durationToMs, durationToSeconds, endOf } from '../../models/time';
 
 export interface OverlayBatchArgs {
   /** In drawing order, the first drawn lowest. */
@@ -84,13 +84,16 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
       ? `,setpts=PTS-STARTPTS+(${s}/TB)`
       : `,settb=1/90000,setpts=N*(90000/${F})+(${s}*90000)`;
     graph.line(`${head}${tail(record, motion, F)}${timing}[${chainLabel}${j}];`);
-    const e = secondsText(startMs + durationToMs(item.duration));
+    const spans = record.shownSpans ?? [item];
+    const enable = spans.map(
+      (span) => `between(t,${secondsText(durationToMs(span.startTime))},${secondsText(durationToMs(endOf(span)))})`,
+    );
     // The picture below keeps its format without alpha; the overlay's own alpha is blended into it.
     // Places that move, or a picture whose size changes, are worked out on every frame; others once.
     const moving = motion.dynamicScale || /\bt\b/.test(`${motion.x} ${motion.y}`);
     graph.line(
       `[${base}][${chainLabel}${j}]overlay=x='${motion.x}':y='${motion.y}'${moving ? ':eval=frame' : ''}` +
-        `:enable='between(t,${s},${e})':eof_action=pass:format=yuv420[${outLabel}${j}];`,
+        `:enable='${enable.join('+')}':eof_action=pass:format=yuv420[${outLabel}${j}];`,
     );
     base = `${outLabel}${j}`;
   }

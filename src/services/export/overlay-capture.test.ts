@@ -11,10 +11,12 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { seconds } from './testing/export-test-fixtures';
 import type { ExportCanvas } from './export-run-options';
-import { colourPng } from './testing/ffmpeg-test-support';
+import { colourPng, renderGraphFrames } from './testing/ffmpeg-test-support';
 import { MediaFacts } from './media-facts';
 import { buildOverlayList } from './overlay-pass';
 import { runOverlayCapture } from './overlay-capture';
+import { buildOverlayBatch } from './overlay-batch-graph';
+import { makeTestVideo } from '../../testing/test-media';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
@@ -123,6 +125,76 @@ describe('overlay capture', () => {
     expect(result.verifiedMainClips).toEqual([masked]);
     expect(statuses).toEqual(['Verifying media...']);
   });
+
+  it('shows overlapping captions one at a time: a later caption covers an earlier one while it runs', async () => {
+    const caption = (id: string, start: number, duration: number) =>
+      new NleTextItem({ id, text: id, isVertical: true, startTime: seconds(start), duration: seconds(duration) });
+    const [hidden, long, short] = [caption('hidden', 0, 2.5), caption('long', 0, 2.5), caption('short', 1, 0.5)];
+    const project = new NleProject('p', {
+      tracks: [new NleTrack('v', 'subtitleVertical', { items: [hidden, long, short] })],
+    });
+    const colours: Record<string, Uint8Array> = {
+      hidden: colourPng('red', 180, 320),
+      long: colourPng('white', 180, 320),
+      short: colourPng('gray', 60, 60),
+    };
+    let current: string | null = null;
+    const boundary = { capturePng: async () => (current ? colours[current] : null), nextFrame: async () => {} };
+    const captured: string[] = [];
+    const result = await runOverlayCapture({
+      project,
+      workFolder: dir,
+      targetFps: 10,
+      captureScale: 1,
+      canvas: {
+        overlayCanvasKey: boundary,
+        previewBoundaryKey: boundary,
+        clearImageCache: () => {},
+        renderTextMask: async () => ({ png: colourPng('red', 8, 8), width: 8, height: 8 }),
+        renderStyleBackground: async () => colourPng('red', 2, 2),
+      },
+      callbacks: {
+        onExportingItemChanged: (item) => {
+          current = item?.id ?? null;
+          if (item) captured.push(item.id);
+        },
+        onStatus: () => {},
+      },
+      localizations: new AppLocalizationsEn(),
+    });
+    // The caption that never shows is not even captured.
+    expect(captured).toEqual(['long', 'short']);
+
+    makeTestVideo(file('black.mp4'), {
+      colour: 'black',
+      size: '180x320',
+      seconds: 3,
+      rate: 10,
+      output: ['-pix_fmt', 'yuv420p'],
+    });
+    const batch = buildOverlayBatch({
+      records: result.records,
+      inputVideoPath: file('black.mp4'),
+      canvasWidth: 180,
+      canvasHeight: 320,
+      frameRate: 10,
+      previewWidth: 180,
+      textMasks: new Map(),
+      aspectRatioCache: new Map(),
+      facts: MediaFacts.none,
+      safeMode: false,
+    });
+    const frames = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'gray', ['-t', '3']);
+    // Captions are whole-canvas pictures; the short one is a box in the corner: the long one must not show beside it.
+    const at = (t: number, x: number, y: number) => frames[Math.round(t * 10) * 180 * 320 + y * 180 + x];
+    const level = (value: number) => (value > 200 ? 'white' : value > 90 ? 'gray' : 'black');
+    expect([0.5, 1.2, 2.0, 2.8].map((t) => [level(at(t, 20, 20)), level(at(t, 150, 300))])).toEqual([
+      ['white', 'white'],
+      ['gray', 'black'],
+      ['white', 'white'],
+      ['black', 'black'],
+    ]);
+  }, 60_000);
 
   it('orders overlays by layer, then clip, sticker, text and sticker above texts', async () => {
     const pip = new NleVideoItem({

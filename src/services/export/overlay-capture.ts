@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { coveredCaptionSpans } from '../../models/captions/caption-visibility';
 import { NleAudioItem } from '../../models/nle-audio-item';
 import type { NleItem } from '../../models/nle-item';
 import type { NleProject } from '../../models/nle-project';
@@ -225,10 +226,12 @@ export async function runOverlayCapture(input: OverlayCaptureInput): Promise<Ove
 
   debugPrint('[ExportDebug] Capturing text items...');
   const placed = placedLyricsLines(project);
+  const covered = coveredCaptionSpans(project.tracks);
   for (const [i, item] of texts.entries()) {
-    if (!(item instanceof NleTextItem)) continue;
+    const shownSpans = covered.get(item);
+    if (!(item instanceof NleTextItem) || shownSpans?.length === 0) continue;
     const record = await captureText(item, i, kindById.get(item.id) ?? 'text', placed.get(item.id), input);
-    if (record) records.push(record);
+    if (record) records.push(shownSpans ? { ...record, shownSpans } : record);
   }
 
   debugPrint('[ExportDebug] Finished capturing overlays. Verifying media files...');

@@ -1,3 +1,4 @@
+import type { TimeRange } from '../../models/time';
 import type { ExportItem } from './export-model';
 
 /** One picture, movie or clip laid over the video by the overlay pass. */
@@ -12,4 +13,6 @@ export interface OverlayRecord {
   /** Pixel size of the file's picture (of the media for a picture-in-picture clip). */
   readonly w?: number;
   readonly h?: number;
+  /** Where a caption that later captions cover in part is still shown; unset: over its whole range. */
+  readonly shownSpans?: readonly TimeRange[];
 }

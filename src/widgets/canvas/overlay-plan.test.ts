@@ -55,6 +55,22 @@ describe('overlay order', () => {
     expect(names(planOverlays({ ...live, project, time: S })).filter((n) => n === 'text:caption')).toEqual([]);
   });
 
+  it('draws overlapping captions of a subtitle track one at a time, the one that started last', () => {
+    const { project } = fixture();
+    project.tracks.push(
+      new NleTrack('single', 'subtitleVertical', { items: [textAt('first', 0, 3), textAt('second', 2, 3)] }),
+    );
+    const captions = (time: number) =>
+      names(planOverlays({ ...live, project, time })).filter((n) => /first|second/.test(n));
+    expect([captions(1 * S), captions(2.5 * S), captions(4 * S)]).toEqual([
+      ['text:first'],
+      ['text:second'],
+      ['text:second'],
+    ]);
+    project.selectItem('first');
+    expect(captions(2.5 * S)).toEqual(['text:second', 'text:first']);
+  });
+
   it('draws only picture-in-picture clips in video transform mode, the selected one included', () => {
     const { project } = fixture();
     project.selectItem('late');

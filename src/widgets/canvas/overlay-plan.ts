@@ -5,6 +5,7 @@ import { NleTextItem } from '../../models/nle-text-item';
 import type { NleTrack } from '../../models/nle-track';
 import { isSubtitleTrackType } from '../../models/nle-track-type';
 import { NleVideoItem } from '../../models/nle-video-item';
+import { withoutCoveredCaptions } from '../../models/captions/caption-visibility';
 import { containsTime, type Duration } from '../../models/time';
 
 /** One overlay to draw, in stacking order. */
@@ -65,7 +66,7 @@ export function planOverlays(input: OverlayPlanInput): OverlayEntry[] {
     stickers = captured instanceof NleStickerItem ? [captured] : [];
     pips = captured instanceof NleVideoItem && isOnFirstPipTrack(project, captured) ? [captured] : [];
   } else {
-    texts = project.getActiveTextItems(t);
+    texts = withoutCoveredCaptions(project.tracks, project.getActiveTextItems(t));
     if (lyricsTracks.length > 0) {
       const lyricsIds = new Set(lyricsTracks.flatMap((track) => track.items.map((item) => item.id)));
       texts = texts.filter((item) => !lyricsIds.has(item.id));

@@ -430,6 +430,38 @@ describe('native export path and engine', () => {
     expect([r > 180, g > 180, b < 80]).toEqual([true, true, true]);
   }, 60_000);
 
+  it('shows overlapping captions one at a time, the one that started last', async () => {
+    const s = seconds;
+    const caption = (id: string, start: number, duration: number, dy: number) =>
+      new NleTextItem({ id, text: id, isVertical: false, startTime: s(start), duration: s(duration), dx: 0.5, dy });
+    const project = new NleProject('proj_captions', {
+      canvasRatio: '9:16',
+      tracks: [
+        new NleTrack('v_main', 'video', {
+          items: [
+            new NleVideoItem({
+              id: 'red',
+              filePath: media('red clip.mp4'),
+              startTime: 0,
+              duration: s(3),
+              originalDuration: s(3),
+            }),
+          ],
+        }),
+        new NleTrack('subs', 'subtitleHorizontal', {
+          items: [caption('long', 0, 3, 0.8), caption('short', 1, 1, 0.25)],
+        }),
+      ],
+    });
+    const outcome = await runExport({ project }, { long: 'text.png', short: 'sticker.png' });
+    expect(outcome.errors).toEqual([]);
+    const path = outcome.successes[0];
+    // The long caption is yellow on the red clip where it stands; the short one covers it for its second.
+    const isYellow = (t: number) => pixelAt(path, t, 720)(360, 1024)[1] > 180;
+    expect([0.5, 1.5, 2.5].map(isYellow)).toEqual([true, false, true]);
+    expect(pixelAt(path, 1.5, 720)(360, 320)[1]).toBeGreaterThan(90);
+  }, 60_000);
+
   it('paints the canvas style background the app drew, and fails clearly without one', async () => {
     makeTestVideo(media('wide.mp4'), {
       colour: 'blue',
