@@ -74,6 +74,13 @@ test('a stock clip from the home card and one from the search tab on the main tr
   await page.getByRole('tab', { name: '音频' }).click();
   await page.getByRole('button', { name: '添加音频' }).click();
   const picker = page.getByRole('dialog', { name: '添加音频' });
+  // Enter in the vertical search field of a Mongolian category keeps the query on one line
+  await picker.getByRole('tab', { name: '蒙古语' }).click();
+  const search = picker.getByRole('textbox', { name: '搜索...' });
+  await search.pressSequentially('草原');
+  await search.press('Enter');
+  await expect(search).toHaveValue('草原');
+  await expect(picker.getByText('草原晨曦 Grassland Dawn')).toBeVisible();
   await picker.getByRole('tab', { name: '中文' }).click();
   await picker.getByRole('button', { name: '播放 轻快节拍 Light Steps' }).click();
   await expect(picker.getByRole('button', { name: '暂停 轻快节拍 Light Steps' })).toBeVisible({ timeout: 30_000 });

@@ -27,6 +27,11 @@ export function _getCategoryDisplayName(category: CloudAudioCategory, isChinese:
   return t;
 }
 
+/** A search field holds one line: the line breaks that Enter or a paste would put into it are dropped. */
+export function searchTextOf(fieldText: string): string {
+  return fieldText.replace(/[\r\n]+/g, '');
+}
+
 /**
  * The tracks of a category page, in catalogue order: its own, and for the shared category every shared
  * track; then those whose name or artist holds the search text (not trimmed), ignoring case.

@@ -7,7 +7,14 @@ import { useListenable } from '../../utils/use-listenable';
 import { SpinnerBox, useAccent, useSheetLanguage } from '../catalogue-sheet-parts';
 import { VerticalTextField } from '../vertical-text-field';
 import { historyKey, type AudioPickerController } from './audio-picker-controller';
-import { _formatDuration, _isMongolCategory, assetDurationMs, assetVoiceId, progressOf } from './audio-picker-rules';
+import {
+  _formatDuration,
+  _isMongolCategory,
+  assetDurationMs,
+  assetVoiceId,
+  progressOf,
+  searchTextOf,
+} from './audio-picker-rules';
 import { ChineseAudioRow, MongolAudioCard, ProgressBar } from './audio-track-views';
 
 const MONGOLIAN_LETTERS = /[\u1800-\u18AF]/;
@@ -35,7 +42,7 @@ export function AudioCategoryPage({
           <AppIcon name="search" size={16} colour="rgba(255,255,255,0.54)" />
           <VerticalTextField
             value={search}
-            onChange={onSearch}
+            onChange={(text) => onSearch(searchTextOf(text))}
             placeholder={pick('搜索...', 'Search...')}
             aria-label={pick('搜索...', 'Search...')}
             style={{ flex: 1, background: 'transparent', color: '#fff', border: 'none' }}
