@@ -7,6 +7,7 @@ import { NleTextItem } from '../nle-text-item';
 import { NleTransition } from '../nle-transition';
 import { NleVideoItem } from '../nle-video-item';
 import { msToDuration as ms } from '../time';
+import { addPickedAudio } from './picked-audio-edits';
 
 const inMs = (value: number) => value / 1000;
 const audioTracks = (project: NleProject) => project.tracks.filter((t) => t.type === 'audio');
@@ -45,6 +46,24 @@ describe('addPipItem and addAudioTrackItem', () => {
     project.addAudioTrackItem('/y.mp3', 0, ms(1000));
     expect(audioTracks(project)[0].items[0].duration).toBe(ms(5000));
     expect(project.canUndo).toBe(false);
+  });
+});
+
+describe('addPickedAudio', () => {
+  it.each<[string, number | null, number, number, number]>([
+    ['music longer than the video ends with its last picture', 14_000, 0, 33_000, 14_000],
+    ['the same from the playhead', 14_000, 4000, 33_000, 10_000],
+    ['shorter music keeps its length', 14_000, 0, 9000, 9000],
+    ['music added at the end of the video keeps its length', 14_000, 14_000, 33_000, 33_000],
+    ['without a picture the music sets the length', null, 0, 33_000, 33_000],
+  ])('%s', (_name, videoMs, startMs, musicMs, expectedMs) => {
+    const project = new NleProject('p');
+    if (videoMs !== null) project.addMediaItem('/v.mp4', ms(videoMs), false);
+    addPickedAudio(project, '/song.mp3', 'song', musicMs, ms(startMs));
+    const music = audioTracks(project)[0].items[0] as NleAudioItem;
+    // The whole song stays behind the clip, so its end can be dragged out again.
+    expect([inMs(music.duration), inMs(music.originalDuration!)]).toEqual([expectedMs, musicMs]);
+    expect(inMs(project.totalDuration)).toBe(Math.max(videoMs ?? 0, startMs + expectedMs));
   });
 });
 

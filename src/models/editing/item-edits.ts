@@ -40,9 +40,15 @@ export function addAudioTrackItem(
   path: string,
   duration: Duration,
   start: Duration,
-  { name = null, trimStart = 0 }: { name?: string | null; trimStart?: Duration } = {},
+  {
+    name = null,
+    trimStart = 0,
+    endBy = null,
+  }: { name?: string | null; trimStart?: Duration; endBy?: Duration | null } = {},
 ): void {
-  const length = duration < 1 ? DEFAULT_AUDIO_DURATION : duration;
+  const sourceLength = duration < 1 ? DEFAULT_AUDIO_DURATION : duration;
+  // Ending early keeps the whole source, so the clip's end can be dragged out again.
+  const length = endBy !== null && endBy > start ? Math.min(sourceLength, endBy - start) : sourceLength;
   const range = { startTime: start, duration: length };
   let track = project.tracks.find(
     (candidate) => candidate.type === 'audio' && !candidate.items.some((item) => overlaps(item, range)),
@@ -57,7 +63,7 @@ export function addAudioTrackItem(
       filePath: path,
       startTime: start,
       duration: length,
-      originalDuration: length,
+      originalDuration: sourceLength,
       name,
       trimStart,
     }),
