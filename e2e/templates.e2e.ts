@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { templateSeed } from '../server/seed/templates';
 import { ffmpegSync } from '../src/testing/test-media';
@@ -95,7 +95,13 @@ test('a template from the hub: filtered by category, opened in the feed, filled 
 
   const mainRow = page.getByTestId(/^row-track_video_/);
   await expect(mainRow.locator('[data-testid^="clip-"]')).toHaveCount(2, { timeout: 30_000 });
+  const galleryFiles = () => readdirSync(running.host.folders.gallery, { recursive: true, encoding: 'utf8' });
+  const beforeExport = galleryFiles();
   const exported = await exportIntoGallery(page, running.host.folders.gallery, 180_000);
+  // the cover the template took from a slot's frame stays out of the gallery
+  expect(galleryFiles().filter((name) => !beforeExport.includes(name))).toEqual([
+    relative(running.host.folders.gallery, exported),
+  ]);
   const probe = JSON.parse(
     execFileSync(
       'ffprobe',
@@ -131,8 +137,12 @@ test('a project published as a template waits for review, then shows in the hub 
   await expect(dialog.getByText('发布时将使用剪辑页生成的视频封面')).toBeVisible();
   await dialog.getByLabel('模板名称').fill(' 我的草原模板 ');
   await dialog.getByLabel('所属分类').selectOption({ label: '草原风光' });
+  const gallery = () => readdirSync(running.host.folders.gallery, { recursive: true, encoding: 'utf8' });
+  const beforePublish = gallery();
   await dialog.getByRole('button', { name: '确认自动合成并发布' }).click();
   await expect(page.getByText('🎉 模板发布成功！高清成片与封面已就绪')).toBeVisible({ timeout: 180_000 });
+  // the rendered preview is uploaded, not put into the user's gallery
+  expect(gallery()).toEqual(beforePublish);
 
   const pending = await running.cli('review', 'list', '--kind', 'template');
   const line = pending.find((l) => l.includes('我的草原模板'));

@@ -11,3 +11,15 @@ export function setCustomCover(project: NleProject, imagePath: string, ratio: st
     coverRatio: ratio,
   });
 }
+
+const COVER_PICTURE = /^cover_\d+\.png$/;
+
+/** Where the cover editor writes a cover it made: "cover_" + epoch milliseconds + ".png" in the documents folder. */
+export function coverEditorPicturePath(documents: string, now: number): string {
+  return `${documents}/cover_${now}.png`;
+}
+
+/** Whether the picture was made in the cover editor, rather than taken by the app (a template slot's frame). */
+export function isCoverEditorPicture(path: string, documents: string): boolean {
+  return path.startsWith(`${documents}/`) && COVER_PICTURE.test(path.slice(documents.length + 1));
+}

@@ -37,6 +37,7 @@ export function PublishTemplateButton({ session, canvas }: { session: EditorSess
         targetBitrate: '1.5M',
         monitorWidth: Number.isFinite(state.canvasWidth) && state.canvasWidth > 0 ? state.canvasWidth : 360,
         localizations: l10n,
+        saveToGallery: false,
         onProgress: callbacks.onProgress,
         onStatus: callbacks.onStatus,
         onExportingItemChanged: (item) => state.update(() => (state.capturingItem = item)),

@@ -53,4 +53,6 @@ export interface ExportVideoOptions extends ExportCallbacks {
   /** Logical width of the preview canvas the item sizes were made for. */
   readonly monitorWidth: number;
   readonly localizations: AppLocalizations;
+  /** False keeps the file (and the cover) out of the gallery, for a render the user did not ask to keep; saved by default. */
+  readonly saveToGallery?: boolean;
 }

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -427,6 +427,31 @@ describe('how an export ends', () => {
     const outcome = await runExport(project);
     expect(outcome.error).toBe('The main track has no clips to export.');
     expect(workFolders()).toEqual([]);
+  });
+
+  it('puts into the gallery only what the user asked for: the video and a cover made in the cover editor', async () => {
+    const inGallery = () => readdirSync(platform.galleryFolder);
+    const thumb = join(documents(), 'media', 'thumb_1_2.jpg');
+    const made = join(documents(), 'cover_1700000000000.png');
+    mkdirSync(join(documents(), 'media'), { recursive: true });
+    makeTestPicture(thumb, { colour: 'red', size: '16x16' });
+    makeTestPicture(made, { colour: 'red', size: '16x16' });
+    const exportWith = async (cover: string, extra: Partial<ExportVideoRun> = {}) => {
+      const project = projectOf([new NleTrack('v_main', 'video', { items: [clipAt('v', 'red.mp4', 0, 0.5)] })]);
+      project.coverData.source = 'customImage';
+      project.coverData.customImagePath = cover;
+      const before = inGallery();
+      const outcome = await runExport(project, extra);
+      expect(existsSync(outcome.success!.path)).toBe(true);
+      return inGallery().filter((name) => !before.includes(name));
+    };
+    // A template's cover is a frame the app took from a slot: it stays out.
+    expect(await exportWith(thumb)).toEqual([expect.stringMatching(/\.mp4$/)]);
+    const withCover = await exportWith(made);
+    expect(withCover.filter((name) => name.endsWith('.mp4'))).toHaveLength(1);
+    expect(withCover.filter((name) => !name.endsWith('.mp4'))).toEqual(['cover_1700000000000.png']);
+    // A render for publishing a template is uploaded, not kept.
+    expect(await exportWith(made, { saveToGallery: false })).toEqual([]);
   });
 
   it('says so when the gallery refuses the file, and keeps the file in the documents folder', async () => {

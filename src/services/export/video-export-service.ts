@@ -1,4 +1,5 @@
 import { NlePathUtils } from '../../models/nle-path-utils';
+import { isCoverEditorPicture } from '../../models/editing/cover-edits';
 import { NleVideoItem } from '../../models/nle-video-item';
 import type { NleProject } from '../../models/nle-project';
 import { durationToSeconds } from '../../models/time';
@@ -44,11 +45,13 @@ export function setNativeExportRoutine(routine: NativeExportRoutine | null): voi
   nativeRoutine = routine;
 }
 
+/** Saves the cover the user made in the cover editor next to the video; a cover the app took stays out. */
 async function saveCoverToGalleryIfNeeded(project: NleProject): Promise<void> {
   const custom = project.coverData.customImagePath;
   if (!custom) return;
   try {
     const path = NlePathUtils.fromPortablePath(custom);
+    if (!isCoverEditorPicture(path, getPlatform().folders.documents)) return;
     if (!(await getPlatform().files.exists(path))) return;
     const result = await getPlatform().gallery.saveImage(path);
     if (result.isSuccess) debugPrint(`Saved cover to gallery: ${path}`);
@@ -104,6 +107,7 @@ export async function exportVideo(run: ExportVideoRun): Promise<void> {
           project,
           bitrate: run.targetBitrate,
           frameRate: run.targetFps,
+          saveToGallery: run.saveToGallery,
           services: {
             logEvent: reporting.logEvent,
             uploadErrorLog: reporting.uploadErrorLog,
@@ -222,8 +226,8 @@ async function runFfmpegPath(run: ExportVideoRun, values: PathValues): Promise<v
     run.onProgress(1.0);
     safeOnExportingItemChanged(run);
     values.reporting.logEvent('export_success', { resolution: run.resolution, duration_s: durationS });
-    const inGallery = await saveToGallery(outputPath);
-    await saveCoverToGalleryIfNeeded(project);
+    const inGallery = run.saveToGallery !== false && (await saveToGallery(outputPath));
+    if (run.saveToGallery !== false) await saveCoverToGalleryIfNeeded(project);
     run.onSuccess(outputPath, inGallery);
   } catch (error) {
     debugPrint(`Export Error: ${String(error)}`);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { getPlatform } from '../../platform/platform';
-import { joinPath } from '../../services/draft-folders';
+import { coverEditorPicturePath } from '../../models/editing/cover-edits';
 import { AppIcon } from '../../ui/app-icon';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
@@ -119,7 +119,7 @@ export function CoverEditorSheet({
       const bytes = await codec.encodePng(frame, pixels);
       if (bytes.length === 0) throw new Error('生成封面图片数据失败');
       const { files, folders } = getPlatform();
-      const path = joinPath(folders.documents, `cover_${Date.now()}.png`);
+      const path = coverEditorPicturePath(folders.documents, Date.now());
       await files.writeBytes(path, bytes);
       if (mounted.current) {
         onSave(path, ratio);

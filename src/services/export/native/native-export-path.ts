@@ -98,8 +98,10 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
     }
     debugPrint(`Exported file size: ${stat.size} bytes`);
     services?.logEvent?.('export_success', meta);
-    await saveToGallery(result);
-    await services?.saveCoverToGalleryIfNeeded?.(project);
+    if (args.saveToGallery !== false) {
+      await saveToGallery(result);
+      await services?.saveCoverToGalleryIfNeeded?.(project);
+    }
     args.onSuccess(result);
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);

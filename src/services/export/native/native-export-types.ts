@@ -48,5 +48,7 @@ export interface NativeExportArgs {
   /** "40M", "8M", "500K" and the like. */
   readonly bitrate: string;
   readonly frameRate: number;
+  /** False keeps the file (and the cover) out of the gallery; saved by default. */
+  readonly saveToGallery?: boolean;
   readonly services?: NativeExportServices;
 }

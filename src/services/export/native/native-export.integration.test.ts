@@ -430,6 +430,15 @@ describe('native export path and engine', () => {
     expect([r > 180, g > 180, b < 80]).toEqual([true, true, true]);
   }, 60_000);
 
+  it('keeps a render the user did not ask to keep out of the gallery', async () => {
+    const videos = () => readdirSync(platform.galleryFolder, { recursive: true }).map(String);
+    const before = videos();
+    const outcome = await runExport({ saveToGallery: false });
+    expect(outcome.errors).toEqual([]);
+    expect(existsSync(outcome.successes[0])).toBe(true);
+    expect(videos()).toEqual(before);
+  }, 60_000);
+
   it('shows overlapping captions one at a time, the one that started last', async () => {
     const s = seconds;
     const caption = (id: string, start: number, duration: number, dy: number) =>
