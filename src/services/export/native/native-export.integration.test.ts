@@ -227,6 +227,20 @@ function pixelAt(path: string, t: number, width: number): (x: number, y: number)
 
 const exportsIn = (folder: string) => readdirSync(folder).filter((n) => n.endsWith('.mp4') || n.includes('partial'));
 
+/** The main track of one red clip of the given seconds. */
+const redMainTrack = (length: number) =>
+  new NleTrack('v_main', 'video', {
+    items: [
+      new NleVideoItem({
+        id: 'red',
+        filePath: media('red clip.mp4'),
+        startTime: 0,
+        duration: seconds(length),
+        originalDuration: seconds(3),
+      }),
+    ],
+  });
+
 describe('native export path and engine', () => {
   it('composes main clips with their transition, overlays and mixed audio in one FFmpeg run', async () => {
     const outcome = await runExport();
@@ -371,17 +385,7 @@ describe('native export path and engine', () => {
     const project = new NleProject('proj_frames', {
       canvasRatio: '9:16',
       tracks: [
-        new NleTrack('v_main', 'video', {
-          items: [
-            new NleVideoItem({
-              id: 'red',
-              filePath: media('red clip.mp4'),
-              startTime: 0,
-              duration: s(2),
-              originalDuration: s(3),
-            }),
-          ],
-        }),
+        redMainTrack(2),
         new NleTrack('t_main', 'text', {
           items: [
             new NleTextItem({
@@ -446,17 +450,7 @@ describe('native export path and engine', () => {
     const project = new NleProject('proj_captions', {
       canvasRatio: '9:16',
       tracks: [
-        new NleTrack('v_main', 'video', {
-          items: [
-            new NleVideoItem({
-              id: 'red',
-              filePath: media('red clip.mp4'),
-              startTime: 0,
-              duration: s(3),
-              originalDuration: s(3),
-            }),
-          ],
-        }),
+        redMainTrack(3),
         new NleTrack('subs', 'subtitleHorizontal', {
           items: [caption('long', 0, 3, 0.8), caption('short', 1, 1, 0.25)],
         }),
