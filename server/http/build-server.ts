@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { ID_MAX_LENGTH } from '../../protocol/pieces';
 import type { AppContext } from '../context';
 import { sessionPolicyOf } from '../domain/sessions';
 import { routeModules } from '../routes';
@@ -8,7 +9,9 @@ import type { RouteModule } from '../routes/route-module';
 import { registerAuthHook } from './auth-hook';
 import { registerCors } from './cors';
 import { registerErrorHandler } from './error-handler';
+import { registerJsonBodies } from './json-bodies';
 import { registerRateLimits } from './rate-limit';
+import type { TypeBoxTypeProvider } from './type-provider';
 import { registerValidators } from './validators';
 
 /** Query parameters that are capabilities; request logs show them masked. */
@@ -37,6 +40,8 @@ export async function buildServer(
     genReqId: () => randomUUID(),
     trustProxy: settings.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
+    // path parameters are held to their schemas (ids: ID_MAX_LENGTH), which name the field they refuse
+    routerOptions: { maxParamLength: 4 * ID_MAX_LENGTH },
     forceCloseConnections: true,
   });
   app.addHook('onSend', async (request, reply) => {
@@ -44,12 +49,14 @@ export async function buildServer(
   });
   registerErrorHandler(app);
   registerValidators(app);
+  registerJsonBodies(app);
   await registerCors(app, settings.corsOrigins);
   registerAuthHook(app, sessionPolicyOf(context));
   await registerRateLimits(app, context.records, context.clock);
   await app.register(multipart, {
     limits: { fileSize: 600 * 1024 * 1024, files: 1, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
   });
-  for (const register of [...routeModules, ...extraRoutes]) await register(app, context);
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  for (const register of [...routeModules, ...extraRoutes]) await register(typed, context);
   return app;
 }

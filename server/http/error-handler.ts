@@ -1,9 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MAX_JSON_DEPTH, NO_NUL_PATTERN } from '../../protocol/pieces';
 import { ServiceError } from '../domain/service-error';
 import { ObjectTooLargeError } from '../ports/object-store';
 import { isBackingServiceDown } from './unavailable';
 
 interface ValidationIssue {
+  keyword?: string;
   instancePath?: string;
   message?: string;
   params?: Record<string, unknown>;
@@ -19,6 +21,13 @@ function fieldOf(issue: ValidationIssue): string {
   return path || '(body)';
 }
 
+/** What was wrong, in the words the app shows; the schema checker's own words otherwise. */
+function problemOf(issue: ValidationIssue): string {
+  if (issue.keyword === 'pattern' && issue.params?.pattern === NO_NUL_PATTERN) return '不能含有空字符 (U+0000)';
+  if (issue.keyword === 'maxJsonDepth') return `嵌套超过 ${MAX_JSON_DEPTH} 层`;
+  return issue.message ?? 'invalid';
+}
+
 /** Any error as the refusal to send: status, code and message. */
 export function refusalOf(error: unknown): ServiceError {
   if (error instanceof ServiceError) return error;
@@ -26,7 +35,7 @@ export function refusalOf(error: unknown): ServiceError {
   const fastifyError = error as Partial<FastifyError> & { validation?: ValidationIssue[] };
   if (Array.isArray(fastifyError.validation) && fastifyError.validation.length > 0) {
     const issue = fastifyError.validation[0];
-    return new ServiceError(400, 4000, `请求字段 "${fieldOf(issue)}" 无效：${issue.message ?? 'invalid'}`);
+    return new ServiceError(400, 4000, `请求字段 "${fieldOf(issue)}" 无效：${problemOf(issue)}`);
   }
   if (isBackingServiceDown(error)) {
     return new ServiceError(503, 5031, '服务暂时不可用，请稍后重试', { 'retry-after': '5' });

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import * as Account from '../../protocol/account';
 import { deleteAccount } from '../domain/account-deletion';
 import { EmailCodePolicy } from '../domain/email-codes';
 import { ServiceError } from '../domain/service-error';
@@ -10,17 +10,6 @@ import { identityOf } from '../http/auth-hook';
 import { envelope } from '../http/replies';
 import { Users } from '../repositories/users';
 import type { RouteModule } from './route-module';
-
-const SendCodeBody = Type.Object({ email: Type.String({ maxLength: 320 }) });
-const EmailSignInBody = Type.Object({
-  email: Type.String({ maxLength: 320 }),
-  code: Type.String({ maxLength: 32 }),
-});
-const WeChatBody = Type.Object({ code: Type.String({ maxLength: 512 }) });
-const ProfileBody = Type.Object({
-  nickname: Type.Optional(Type.String({ maxLength: 200 })),
-  avatarUrl: Type.Optional(Type.String({ maxLength: 2048 })),
-});
 
 /** Sign-in by e-mail code, sessions, the profile, the storage quota and deleting the account. */
 export const accountRoutes: RouteModule = (app, context) => {
@@ -34,19 +23,17 @@ export const accountRoutes: RouteModule = (app, context) => {
   const sessions = sessionPolicyOf(context);
   const users = new Users(context.records);
 
-  app.post<{ Body: Static<typeof SendCodeBody> }>(
-    '/api/auth/email/send-code',
-    { schema: { body: SendCodeBody } },
-    async (request) => {
+  app.route({
+    ...Account.sendCode,
+    handler: async (request) => {
       await codes.send(request.body.email, request.ip);
       return envelope(null, '验证码已发送');
     },
-  );
+  });
 
-  app.post<{ Body: Static<typeof EmailSignInBody> }>(
-    '/api/auth/email',
-    { schema: { body: EmailSignInBody } },
-    async (request) => {
+  app.route({
+    ...Account.emailSignIn,
+    handler: async (request) => {
       const email = await codes.verify(request.body.email, request.body.code);
       const user = await users.findOrCreate(email, context.clock.now());
       const deviceId = request.headers['x-device-id'];
@@ -56,38 +43,55 @@ export const accountRoutes: RouteModule = (app, context) => {
       });
       return { token, user: profileOf(user) };
     },
-  );
-
-  app.post<{ Body: Static<typeof WeChatBody> }>('/api/auth/wechat', { schema: { body: WeChatBody } }, async () => {
-    throw new ServiceError(501, 5010, '本服务器未配置微信登录，请使用邮箱登录。');
   });
 
-  app.post('/api/auth/logout', { config: { auth: 'required' } }, async (request) => {
-    await sessions.revokeSession(identityOf(request).sessionId, 'logout');
-    return envelope(null, '已退出登录');
+  app.route({
+    ...Account.weChatSignIn,
+    handler: async () => {
+      throw new ServiceError(501, 5010, '本服务器未配置微信登录，请使用邮箱登录。');
+    },
   });
 
-  app.get('/api/user/me', { config: { auth: 'required' } }, async (request) => {
-    const user = await users.byId(identityOf(request).userId);
-    if (!user) throw unauthorized();
-    return { user: profileOf(user) };
+  app.route({
+    ...Account.signOut,
+    config: { auth: 'required' },
+    handler: async (request) => {
+      await sessions.revokeSession(identityOf(request).sessionId, 'logout');
+      return envelope(null, '已退出登录');
+    },
   });
 
-  app.get('/api/user/storage', { config: { auth: 'required' } }, async (request) =>
-    envelope({ quota: quotaJson(await quotaOf(context, identityOf(request).userId)) }),
-  );
-
-  app.delete('/api/user/me', { config: { auth: 'required' } }, async (request) => {
-    if (!(await deleteAccount(context, identityOf(request).userId))) throw unauthorized();
-    return envelope(null, '账号与数据已删除');
+  app.route({
+    ...Account.getProfile,
+    config: { auth: 'required' },
+    handler: async (request) => {
+      const user = await users.byId(identityOf(request).userId);
+      if (!user) throw unauthorized();
+      return { user: profileOf(user) };
+    },
   });
 
-  app.put<{ Body: Static<typeof ProfileBody> }>(
-    '/api/user/me',
-    { config: { auth: 'required' }, schema: { body: ProfileBody } },
-    async (request) => {
+  app.route({
+    ...Account.getStorage,
+    config: { auth: 'required' },
+    handler: async (request) => envelope({ quota: quotaJson(await quotaOf(context, identityOf(request).userId)) }),
+  });
+
+  app.route({
+    ...Account.deleteAccount,
+    config: { auth: 'required' },
+    handler: async (request) => {
+      if (!(await deleteAccount(context, identityOf(request).userId))) throw unauthorized();
+      return envelope(null, '账号与数据已删除');
+    },
+  });
+
+  app.route({
+    ...Account.changeProfile,
+    config: { auth: 'required' },
+    handler: async (request) => {
       const user = await changeProfile(context, identityOf(request).userId, request.body);
       return { user: profileOf(user) };
     },
-  );
+  });
 };

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import type { TypedApp } from '../http/type-provider';
 
 /** One group of routes: registers its routes on the app, with the context it may use. */
-export type RouteModule = (app: FastifyInstance, context: AppContext) => void | Promise<void>;
+export type RouteModule = (app: TypedApp, context: AppContext) => void | Promise<void>;

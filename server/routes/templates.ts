@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { notFound, ServiceError } from '../domain/service-error';
+import { notFound } from '../domain/service-error';
 import {
   marksOf,
   MAX_PROJECT_CONFIG_BYTES,
@@ -10,6 +10,7 @@ import {
   visibleTemplate,
 } from '../domain/video-templates';
 import { identityOf } from '../http/auth-hook';
+import { registerJsonBodies } from '../http/json-bodies';
 import { perUserLimit } from '../http/rate-limit';
 import type { AppContext } from '../context';
 import { VideoTemplates, type MarkTable, type TemplateListing } from '../repositories/video-templates';
@@ -53,22 +54,9 @@ export const templateRoutes: RouteModule = async (root, context) => {
   await root.register(async (app) => templateScope(app, context));
 };
 
-/** The app sends "Content-Type: application/json" with an empty body on its toggles and deletes. */
-function acceptEmptyJson(app: FastifyInstance): void {
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ServiceError(400, 4000, '请求体不是有效的 JSON'), undefined);
-    }
-  });
-}
-
 function templateScope(app: FastifyInstance, context: AppContext): void {
-  acceptEmptyJson(app);
+  // the app sends "Content-Type: application/json" with an empty body on its toggles and deletes
+  registerJsonBodies(app, { allowEmpty: true });
   const templates = new VideoTemplates(context.records);
 
   app.get<{ Querystring: Static<typeof PageQuery> }>(

@@ -1,0 +1,38 @@
+import { Type, type SchemaOptions, type StringOptions, type TSchema } from '@sinclair/typebox';
+
+/** Texts never hold U+0000: no store keeps it as text, and a search for it would match everything. */
+export const NO_NUL_PATTERN = '^[^\\u0000]*$';
+
+/** The deepest nesting a JSON body or a JSON text may have; the app's own drafts stay within a few dozen. */
+export const MAX_JSON_DEPTH = 200;
+
+/** The one length rule of text ids (project ids, template slugs) wherever a route takes them. */
+export const ID_MAX_LENGTH = 256;
+
+/** Every text field of a request: a string without U+0000. */
+export const Text = (options: StringOptions = {}) => Type.String({ ...options, pattern: NO_NUL_PATTERN });
+
+/** A text id: one to `ID_MAX_LENGTH` characters. */
+export const TextId = Text({ minLength: 1, maxLength: ID_MAX_LENGTH });
+
+/** A row id: a positive 32-bit integer. */
+export const RowId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+
+/** A JSON document sent as one text, nested at most `MAX_JSON_DEPTH` deep. */
+export const JsonText = (options: StringOptions = {}) => Text({ ...options, maxJsonDepth: MAX_JSON_DEPTH });
+
+/** A JSON object whose keys the protocol leaves open (kept whole in both directions). */
+export const OpenObject = (options: SchemaOptions = {}) => Type.Object({}, { ...options, additionalProperties: true });
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** The default reply: `{code: 0, data, message}`. */
+export const Envelope = <T extends TSchema>(data: T) =>
+  Type.Object({ code: Type.Literal(0), data, message: Type.String() });
+
+/** Every refusal: a non-2xx status with `{code, message, data: null}`. */
+export const Refusal = Type.Object({
+  code: Type.Union([Type.Integer(), Type.String()]),
+  message: Type.String(),
+  data: Type.Null(),
+});
