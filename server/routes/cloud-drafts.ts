@@ -1,6 +1,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Type, type Static } from '@sinclair/typebox';
+import * as Drafts from '../../protocol/cloud-drafts';
+import { ID_MAX_LENGTH } from '../../protocol/pieces';
 import {
   cloudDraftJson,
   deleteCloudDraft,
@@ -18,17 +19,6 @@ import { readUploadForm } from '../http/upload-form';
 import { CloudDrafts } from '../repositories/cloud-drafts';
 import type { RouteModule } from './route-module';
 
-const ProjectId = Type.String({ minLength: 1, maxLength: 256 });
-const Params = Type.Object({ projectId: ProjectId });
-const SaveBody = Type.Object({
-  projectId: ProjectId,
-  title: Type.String({ maxLength: 500 }),
-  canvasRatio: Type.String({ maxLength: 64 }),
-  durationMs: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
-  projectData: Type.String({ minLength: 2, maxLength: MAX_PROJECT_DATA_BYTES }),
-  totalSizeBytes: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
-});
-
 /**
  * Cloud drafts: the list with the quota, one media file of a backup (multipart "projectId" and "file"),
  * the save of a backup, one draft's data, and its deletion. Each user sees only their own; another
@@ -38,17 +28,21 @@ export const cloudDraftRoutes: RouteModule = (app, context) => {
   const drafts = new CloudDrafts(context.records);
   const quotaOfUser = async (userId: number) => quotaJson(await quotaOf(context, userId));
 
-  app.get('/api/projects/cloud', { config: { auth: 'required' } }, async (request, reply) => {
-    const userId = identityOf(request).userId;
-    const rows = await drafts.listOf(userId);
-    reply.header('cache-control', 'no-store');
-    return envelope({ drafts: rows.map(cloudDraftJson), quota: await quotaOfUser(userId) });
+  app.route({
+    ...Drafts.listCloudDrafts,
+    config: { auth: 'required' },
+    handler: async (request, reply) => {
+      const userId = identityOf(request).userId;
+      const rows = await drafts.listOf(userId);
+      reply.header('cache-control', 'no-store');
+      return envelope({ drafts: rows.map(cloudDraftJson), quota: await quotaOfUser(userId) });
+    },
   });
 
-  app.post(
-    '/api/projects/cloud/upload-asset',
-    { config: { auth: 'required', rateLimit: { max: 3000, timeWindow: 3600_000 } } },
-    async (request) => {
+  app.route({
+    ...Drafts.uploadDraftAsset,
+    config: { auth: 'required', rateLimit: { max: 3000, timeWindow: 3600_000 } },
+    handler: async (request) => {
       const userId = identityOf(request).userId;
       const form = await readUploadForm(request, {
         tmpDir: join(context.settings.dataDir, 'tmp'),
@@ -56,18 +50,19 @@ export const cloudDraftRoutes: RouteModule = (app, context) => {
       });
       if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
       const projectId = form.fields.projectId ?? '';
-      if (projectId === '' || projectId.length > 256) {
+      if (projectId === '' || projectId.length > ID_MAX_LENGTH) {
         await rm(form.file.path, { force: true });
         throw new ServiceError(400, 4000, '请求字段 "projectId" 无效');
       }
       return envelope(await storeDraftFile(context, userId, projectId, form.file));
     },
-  );
+  });
 
-  app.post<{ Body: Static<typeof SaveBody> }>(
-    '/api/projects/cloud',
-    { schema: { body: SaveBody }, bodyLimit: MAX_PROJECT_DATA_BYTES * 2, config: { auth: 'required' } },
-    async (request) => {
+  app.route({
+    ...Drafts.saveCloudDraft,
+    bodyLimit: MAX_PROJECT_DATA_BYTES * 2,
+    config: { auth: 'required' },
+    handler: async (request) => {
       const userId = identityOf(request).userId;
       const { projectId, title, canvasRatio, durationMs, projectData } = request.body;
       const row = await saveCloudDraft(context, userId, {
@@ -79,26 +74,26 @@ export const cloudDraftRoutes: RouteModule = (app, context) => {
       });
       return envelope({ draft: cloudDraftJson(row), quota: await quotaOfUser(userId) }, '云端备份成功');
     },
-  );
+  });
 
-  app.get<{ Params: Static<typeof Params> }>(
-    '/api/projects/cloud/:projectId',
-    { schema: { params: Params }, config: { auth: 'required' } },
-    async (request, reply) => {
+  app.route({
+    ...Drafts.getCloudDraft,
+    config: { auth: 'required' },
+    handler: async (request, reply) => {
       const row = await drafts.byProject(identityOf(request).userId, request.params.projectId);
       if (!row) throw draftMissing();
       reply.header('cache-control', 'no-store');
       return envelope({ ...cloudDraftJson(row), projectData: row.project_data });
     },
-  );
+  });
 
-  app.delete<{ Params: Static<typeof Params> }>(
-    '/api/projects/cloud/:projectId',
-    { schema: { params: Params }, config: { auth: 'required' } },
-    async (request) => {
+  app.route({
+    ...Drafts.deleteCloudDraft,
+    config: { auth: 'required' },
+    handler: async (request) => {
       const userId = identityOf(request).userId;
       await deleteCloudDraft(context, userId, request.params.projectId);
       return envelope({ quota: await quotaOfUser(userId) }, '云端草稿已删除');
     },
-  );
+  });
 };
