@@ -1,4 +1,6 @@
 import type { FastifyReply } from 'fastify';
+import * as Catalogues from '../../protocol/catalogues';
+import type { Route, ReplyOf } from '../../protocol/route';
 import {
   loadCategories,
   loadCopywriting,
@@ -10,7 +12,7 @@ import {
 import type { RouteModule } from './route-module';
 
 /** Catalogue lists change when an operator edits them: clients ask again each time. */
-function fresh<T>(reply: FastifyReply, list: T): T {
+export function fresh<T>(reply: FastifyReply, list: T): T {
   reply.header('cache-control', 'no-cache');
   return list;
 }
@@ -20,15 +22,19 @@ function fresh<T>(reply: FastifyReply, list: T): T {
  * text style templates and copywriting by category. Their files are served by the file routes.
  */
 export const catalogueRoutes: RouteModule = (app, context) => {
-  const list = (url: string, load: () => Promise<unknown[]>) =>
-    app.get(url, { config: { auth: 'optional' } }, async (_request, reply) => fresh(reply, await load()));
+  const list = <R extends Route>(definition: R, load: () => Promise<ReplyOf<R>>) =>
+    app.route({
+      ...definition,
+      config: { auth: 'optional' },
+      handler: async (_request, reply) => fresh(reply, await load()),
+    });
 
-  list('/api/filters', () => loadFilters(context));
-  list('/api/categories/filters', () => loadCategories(context, 'filters'));
-  list('/api/stickers', () => loadStickers(context));
-  list('/api/categories/stickers', () => loadCategories(context, 'stickers'));
-  list('/api/transitions', () => loadTransitions(context));
-  list('/api/categories/transitions', () => loadCategories(context, 'transitions'));
-  list('/api/templates/categorized', () => loadTextStyles(context));
-  list('/api/copywriting', () => loadCopywriting(context));
+  list(Catalogues.listFilters, () => loadFilters(context));
+  list(Catalogues.listFilterCategories, () => loadCategories(context, 'filters'));
+  list(Catalogues.listStickers, () => loadStickers(context));
+  list(Catalogues.listStickerCategories, () => loadCategories(context, 'stickers'));
+  list(Catalogues.listTransitions, () => loadTransitions(context));
+  list(Catalogues.listTransitionCategories, () => loadCategories(context, 'transitions'));
+  list(Catalogues.listTextStyles, () => loadTextStyles(context));
+  list(Catalogues.listCopywriting, () => loadCopywriting(context));
 };
