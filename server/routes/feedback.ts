@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import * as Feedback from '../../protocol/messages';
 import { join } from 'node:path';
 import { FEEDBACK_ATTACHMENT_KIND, submitFeedback } from '../domain/feedback';
 import { ServiceError } from '../domain/service-error';
@@ -8,20 +8,6 @@ import { envelope } from '../http/replies';
 import { readUploadForm } from '../http/upload-form';
 import { Reports } from '../repositories/reports';
 import type { RouteModule } from './route-module';
-
-const FeedbackBody = Type.Object({
-  userId: Type.Optional(Type.Unknown()),
-  contact: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
-  content: Type.String({ maxLength: 5000 }),
-  attachments: Type.Optional(Type.Array(Type.String({ maxLength: 2048 }), { maxItems: 5 })),
-});
-
-const ErrorLogBody = Type.Object({
-  userId: Type.Optional(Type.Unknown()),
-  errorMsg: Type.Optional(Type.Union([Type.String(), Type.Null()])),
-  errorStack: Type.Optional(Type.Union([Type.String(), Type.Null()])),
-  deviceInfo: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
-});
 
 const limit = (text: string | null | undefined, length: number) => (text ?? '').slice(0, length);
 
@@ -36,10 +22,10 @@ const perAddressHourly = (max: number) => ({ max, timeWindow: 3600_000 });
 export const feedbackRoutes: RouteModule = (app, context) => {
   const reports = new Reports(context.records);
 
-  app.post(
-    '/api/feedback/attachment',
-    { config: { auth: 'optional', rateLimit: perAddressHourly(30) } },
-    async (request) => {
+  app.route({
+    ...Feedback.uploadFeedbackAttachment,
+    config: { auth: 'optional', rateLimit: perAddressHourly(30) },
+    handler: async (request) => {
       const form = await readUploadForm(request, {
         tmpDir: join(context.settings.dataDir, 'tmp'),
         maxBytes: feedbackUploadTypes[FEEDBACK_ATTACHMENT_KIND].maxBytes,
@@ -52,12 +38,12 @@ export const feedbackRoutes: RouteModule = (app, context) => {
       });
       return { url: stored.url, ...envelope({ url: stored.url }) };
     },
-  );
+  });
 
-  app.post<{ Body: Static<typeof FeedbackBody> }>(
-    '/api/feedback/submit',
-    { schema: { body: FeedbackBody }, config: { auth: 'optional', rateLimit: perAddressHourly(30) } },
-    async (request) => {
+  app.route({
+    ...Feedback.submitFeedback,
+    config: { auth: 'optional', rateLimit: perAddressHourly(30) },
+    handler: async (request) => {
       const deviceId = request.headers['x-device-id'];
       const id = await submitFeedback(context, {
         userId: request.identity?.userId ?? null,
@@ -66,18 +52,15 @@ export const feedbackRoutes: RouteModule = (app, context) => {
         attachments: request.body.attachments ?? [],
         deviceId: typeof deviceId === 'string' ? deviceId.slice(0, 128) : null,
       });
-      return { success: true, ...envelope({ id }, '感谢您的反馈') };
+      return { success: true as const, ...envelope({ id }, '感谢您的反馈') };
     },
-  );
+  });
 
-  app.post<{ Body: Static<typeof ErrorLogBody> }>(
-    '/api/feedback/error-log',
-    {
-      bodyLimit: 64 * 1024,
-      schema: { body: ErrorLogBody },
-      config: { auth: 'optional', rateLimit: perAddressHourly(120) },
-    },
-    async (request) => {
+  app.route({
+    ...Feedback.sendErrorLog,
+    bodyLimit: 64 * 1024,
+    config: { auth: 'optional', rateLimit: perAddressHourly(120) },
+    handler: async (request) => {
       const version = request.headers['x-app-version'];
       await reports.addErrorLog({
         user_id: request.identity?.userId ?? null,
@@ -89,5 +72,5 @@ export const feedbackRoutes: RouteModule = (app, context) => {
       });
       return envelope(null);
     },
-  );
+  });
 };

@@ -1,23 +1,10 @@
-import { Type, type Static } from '@sinclair/typebox';
+import * as Inbox from '../../protocol/messages';
 import { ServiceError, notFound } from '../domain/service-error';
 import { isoTime } from '../domain/times';
 import { identityOf } from '../http/auth-hook';
 import { envelope } from '../http/replies';
 import { Messages, type MessageRow } from '../repositories/messages';
 import type { RouteModule } from './route-module';
-
-const ListQuery = Type.Object({
-  type: Type.Optional(Type.String({ maxLength: 32 })),
-  _t: Type.Optional(Type.String({ maxLength: 32 })),
-});
-const SendBody = Type.Object({
-  title: Type.Optional(Type.String({ maxLength: 100 })),
-  content: Type.String({ maxLength: 2000 }),
-});
-const MarkBody = Type.Union([
-  Type.Object({ messageId: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }),
-  Type.Object({ all: Type.Literal(true) }),
-]);
 
 export function messageJson(row: MessageRow) {
   return {
@@ -37,21 +24,21 @@ export function messageJson(row: MessageRow) {
 export const messageRoutes: RouteModule = (app, context) => {
   const messages = new Messages(context.records);
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>(
-    '/api/messages',
-    { schema: { querystring: ListQuery }, config: { auth: 'required' } },
-    async (request, reply) => {
+  app.route({
+    ...Inbox.listMessages,
+    config: { auth: 'required' },
+    handler: async (request, reply) => {
       const type = request.query.type && request.query.type !== 'ALL' ? request.query.type : undefined;
       const rows = await messages.listOf(identityOf(request).userId, { type, limit: 200 });
       reply.header('cache-control', 'no-store');
       return envelope({ messages: rows.map(messageJson) });
     },
-  );
+  });
 
-  app.post<{ Body: Static<typeof SendBody> }>(
-    '/api/messages',
-    { schema: { body: SendBody }, config: { auth: 'optional', rateLimit: { max: 30, timeWindow: 3600_000 } } },
-    async (request) => {
+  app.route({
+    ...Inbox.sendMessage,
+    config: { auth: 'optional', rateLimit: { max: 30, timeWindow: 3600_000 } },
+    handler: async (request) => {
       const content = request.body.content.trim();
       if (content === '') throw new ServiceError(400, 4002, '留言内容不能为空');
       const deviceId = request.headers['x-device-id'];
@@ -68,12 +55,12 @@ export const messageRoutes: RouteModule = (app, context) => {
       });
       return envelope({ id }, '留言已发送');
     },
-  );
+  });
 
-  app.patch<{ Body: Static<typeof MarkBody> }>(
-    '/api/messages',
-    { schema: { body: MarkBody }, config: { auth: 'required' } },
-    async (request) => {
+  app.route({
+    ...Inbox.markMessagesRead,
+    config: { auth: 'required' },
+    handler: async (request) => {
       const userId = identityOf(request).userId;
       if ('all' in request.body) {
         await messages.markAllRead(userId);
@@ -82,5 +69,5 @@ export const messageRoutes: RouteModule = (app, context) => {
       }
       return envelope(null);
     },
-  );
+  });
 };
