@@ -1,5 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import * as Sharing from '../../protocol/sharing';
 import { join } from 'node:path';
 import { spoolToFile } from '../adapters/spool-file';
 import type { AppContext } from '../context';
@@ -13,20 +12,8 @@ import { identityOf } from '../http/auth-hook';
 import { perUserLimit } from '../http/rate-limit';
 import { readUploadForm } from '../http/upload-form';
 import { StoredObjects } from '../repositories/objects';
+import type { TypedApp } from '../http/type-provider';
 import type { RouteModule } from './route-module';
-
-const SignBody = Type.Object({
-  filename: Type.String({ minLength: 1, maxLength: 400 }),
-  type: Type.String({ maxLength: 40 }),
-  contentType: Type.String({ minLength: 1, maxLength: 200 }),
-  fileSize: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
-});
-const SignedQuery = Type.Object({
-  exp: Type.Optional(Type.String({ maxLength: 20 })),
-  ct: Type.Optional(Type.String({ maxLength: 200 })),
-  len: Type.Optional(Type.String({ maxLength: 20 })),
-  sig: Type.Optional(Type.String({ maxLength: 128 })),
-});
 
 const badAddress = () => new ServiceError(403, 4033, '上传地址无效');
 
@@ -34,13 +21,12 @@ const badAddress = () => new ServiceError(403, 4033, '上传地址无效');
  * PUT /files/upload/<key>?exp&ct&len&sig: the signed upload. Taken once, before it expires, with exactly
  * the signed content type and length; the bytes must be of the type's kind.
  */
-function signedPutRoute(scope: FastifyInstance, context: AppContext) {
+function signedPutRoute(scope: TypedApp, context: AppContext) {
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
-  scope.put<{ Params: { '*': string }; Querystring: Static<typeof SignedQuery> }>(
-    '/files/upload/*',
-    { schema: { querystring: SignedQuery } },
-    async (request) => {
+  scope.route({
+    ...Sharing.putSignedUpload,
+    handler: async (request) => {
       const key = request.params['*'];
       const target = isObjectKey(key) ? ownerAndTypeOf(key) : null;
       if (target === null) throw badAddress();
@@ -68,7 +54,7 @@ function signedPutRoute(scope: FastifyInstance, context: AppContext) {
       );
       return { url: stored.url };
     },
-  );
+  });
 }
 
 /**
@@ -77,25 +63,29 @@ function signedPutRoute(scope: FastifyInstance, context: AppContext) {
  * user's folders, and answers the address at the top level: `{url}`.
  */
 export const uploadRoutes: RouteModule = async (app, context) => {
-  app.post<{ Body: Static<typeof SignBody> }>(
-    '/api/oss/sign-url',
-    { schema: { body: SignBody }, config: { auth: 'required', rateLimit: perUserLimit(600) } },
-    async (request) => signUpload(context, identityOf(request).userId, request.body),
-  );
+  app.route({
+    ...Sharing.signUpload,
+    config: { auth: 'required', rateLimit: perUserLimit(600) },
+    handler: async (request) => signUpload(context, identityOf(request).userId, request.body),
+  });
 
   await app.register(async (scope) => signedPutRoute(scope, context));
 
-  app.post('/api/upload', { config: { auth: 'required', rateLimit: perUserLimit(600) } }, async (request) => {
-    const form = await readUploadForm(request, {
-      tmpDir: join(context.settings.dataDir, 'tmp'),
-      maxBytes: LARGEST_UPLOAD_BYTES,
-    });
-    if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
-    const stored = await commitUpload(context, form.file, {
-      type: form.fields.type ?? '',
-      ownerId: identityOf(request).userId,
-      types: userUploadTypes,
-    });
-    return { code: 0, message: 'ok', url: stored.url, data: { url: stored.url, sizeBytes: stored.size } };
+  app.route({
+    ...Sharing.relayUpload,
+    config: { auth: 'required', rateLimit: perUserLimit(600) },
+    handler: async (request) => {
+      const form = await readUploadForm(request, {
+        tmpDir: join(context.settings.dataDir, 'tmp'),
+        maxBytes: LARGEST_UPLOAD_BYTES,
+      });
+      if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
+      const stored = await commitUpload(context, form.file, {
+        type: form.fields.type ?? '',
+        ownerId: identityOf(request).userId,
+        types: userUploadTypes,
+      });
+      return { code: 0 as const, message: 'ok', url: stored.url, data: { url: stored.url, sizeBytes: stored.size } };
+    },
   });
 };
