@@ -1,6 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** The schemas of one route: its request parts and its success reply. */
 export interface RouteSchema {
@@ -12,12 +12,12 @@ export interface RouteSchema {
 
 /** One route of the back end, as the server registers it and the app's client calls it. */
 export interface Route<S extends RouteSchema = RouteSchema> {
-  readonly method: Method;
+  readonly method: Method | Method[];
   readonly url: string;
   readonly schema: S;
 }
 
-export const route = <const S extends RouteSchema>(method: Method, url: string, schema: S): Route<S> => ({
+export const route = <const S extends RouteSchema>(method: Method | Method[], url: string, schema: S): Route<S> => ({
   method,
   url,
   schema,

@@ -6,7 +6,7 @@ import { notFound, ServiceError } from './service-error';
 import { isoTime } from './times';
 import { keyOfFileUrl } from './uploads';
 
-export const CLOUD_ASSET_TYPES = ['image', 'video', 'talkingPhoto', 'audio', 'text'] as const;
+export { CLOUD_ASSET_TYPES } from '../../protocol/ai-studio';
 const textAddress = /^text:\/\/[A-Za-z0-9_-]{1,100}$/;
 const MAX_EXTRA_BYTES = 64 * 1024;
 

@@ -1,3 +1,4 @@
+import { getStoredFile } from '../../protocol/files';
 import { isObjectKey, privateOwnerOf } from '../domain/object-keys';
 import { notFound } from '../domain/service-error';
 import { sessionPolicyOf } from '../domain/sessions';
@@ -16,9 +17,8 @@ export const fileRoutes: RouteModule = (app, context) => {
   const sessions = sessionPolicyOf(context);
   const objects = new StoredObjects(context.records);
 
-  app.route<{ Params: { '*': string } }>({
-    method: ['GET', 'HEAD'],
-    url: '/files/*',
+  app.route({
+    ...getStoredFile,
     handler: async (request, reply) => {
       const key = request.params['*'];
       if (!isObjectKey(key)) throw missing();

@@ -1,3 +1,4 @@
+import { getHealth, getReadiness } from '../../protocol/files';
 import { sql } from 'kysely';
 import { checkReadiness } from '../domain/readiness';
 import { ServiceError } from '../domain/service-error';
@@ -8,21 +9,24 @@ import type { RouteModule } from './route-module';
  * records and the object store answer, else 503 naming what is lost, so a balancer sends no traffic.
  */
 export const healthRoutes: RouteModule = (app, context) => {
-  app.get('/healthz', async () => {
-    await sql`select 1`.execute(context.records);
-    return { status: 'ok', records: context.settings.databaseUrl === null ? 'sqlite' : 'postgres' };
+  const records = () => (context.settings.databaseUrl === null ? ('sqlite' as const) : ('postgres' as const));
+  app.route({
+    ...getHealth,
+    handler: async () => {
+      await sql`select 1`.execute(context.records);
+      return { status: 'ok' as const, records: records() };
+    },
   });
 
-  app.get('/readyz', async () => {
-    const readiness = await checkReadiness(context);
-    const lost = (Object.keys(readiness) as (keyof typeof readiness)[]).filter((part) => !readiness[part]);
-    if (lost.length > 0) {
-      throw new ServiceError(503, 5032, `服务未就绪：${lost.join(', ')} unreachable`, { 'retry-after': '5' });
-    }
-    return {
-      status: 'ready',
-      records: context.settings.databaseUrl === null ? 'sqlite' : 'postgres',
-      objects: context.objects.kind,
-    };
+  app.route({
+    ...getReadiness,
+    handler: async () => {
+      const readiness = await checkReadiness(context);
+      const lost = (Object.keys(readiness) as (keyof typeof readiness)[]).filter((part) => !readiness[part]);
+      if (lost.length > 0) {
+        throw new ServiceError(503, 5032, `服务未就绪：${lost.join(', ')} unreachable`, { 'retry-after': '5' });
+      }
+      return { status: 'ready' as const, records: records(), objects: context.objects.kind };
+    },
   });
 };

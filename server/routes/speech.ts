@@ -1,3 +1,4 @@
+import { transcribe } from '../../protocol/speech';
 import { rm } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -39,15 +40,10 @@ export const speechRoutes: RouteModule = async (app, context) => {
     Math.max(1, Math.floor(availableParallelism() / 2)),
     (line) => app.log.warn(line),
   );
-  app.post(
-    '/api/subtitles/transcribe',
-    {
-      config: {
-        auth: 'required',
-        rateLimit: perUserLimit(120),
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...transcribe,
+    config: { auth: 'required', rateLimit: perUserLimit(120) },
+    handler: async (request, reply) => {
       identityOf(request);
       const form = await readUploadForm(request, {
         tmpDir: join(context.settings.dataDir, 'tmp'),
@@ -67,5 +63,5 @@ export const speechRoutes: RouteModule = async (app, context) => {
         if (form.file) await rm(form.file.path, { force: true });
       }
     },
-  );
+  });
 };

@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { Type, type Static } from '@sinclair/typebox';
+import { translate } from '../../protocol/speech';
 import { captionEnginesOf } from '../adapters/engines/caption-engines';
 import { ServiceError } from '../domain/service-error';
 import { captionLanguage, CaptionTranslation } from '../domain/translation';
@@ -8,13 +8,6 @@ import { envelope } from '../http/replies';
 import { perUserLimit } from '../http/rate-limit';
 import type { RouteModule } from './route-module';
 import { clientGone } from './speech';
-
-const TranslateBody = Type.Object({
-  text: Type.Optional(Type.String({ maxLength: 20_000 })),
-  texts: Type.Optional(Type.Array(Type.String({ maxLength: 20_000 }), { maxItems: 1000 })),
-  targetLang: Type.String({ maxLength: 32 }),
-  sourceLang: Type.Optional(Type.String({ maxLength: 32 })),
-});
 
 /**
  * POST /api/translate, in two forms: `{text, targetLang}` answers `data.translatedText`, `{texts,
@@ -27,16 +20,10 @@ export const translateRoutes: RouteModule = async (app, context) => {
     Math.max(1, Math.floor(availableParallelism() / 2)),
     (line) => app.log.warn(line),
   );
-  app.post<{ Body: Static<typeof TranslateBody> }>(
-    '/api/translate',
-    {
-      schema: { body: TranslateBody },
-      config: {
-        auth: 'required',
-        rateLimit: perUserLimit(600),
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...translate,
+    config: { auth: 'required', rateLimit: perUserLimit(600) },
+    handler: async (request, reply) => {
       identityOf(request);
       const body = request.body;
       const target = captionLanguage(body.targetLang, 'targetLang');
@@ -52,5 +39,5 @@ export const translateRoutes: RouteModule = async (app, context) => {
       const [translatedText] = await translation.translate([body.text], source, target, signal);
       return envelope({ translatedText });
     },
-  );
+  });
 };
