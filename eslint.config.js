@@ -52,6 +52,14 @@ export default tseslint.config(
     ),
   },
   {
+    files: ['protocol/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: forbidFolders(
+      ['src', 'server', 'host'],
+      'protocol/ holds the schemas that the app and the back end share: it imports neither (README, "Layers").',
+    ),
+  },
+  {
     // One commit path for edits: undo snapshots and project notifications belong to the model and to the
     // editor session; everything else edits through session.edit or a session gesture.
     files: ['src/**/*.{ts,tsx}'],

@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { MAX_JSON_DEPTH, NO_NUL_PATTERN } from '../../protocol/pieces';
+import { NO_NUL_PATTERN } from '../../protocol/pieces';
 import { ServiceError } from '../domain/service-error';
 import { ObjectTooLargeError } from '../ports/object-store';
+import { DEPTH_PROBLEM, fieldRefusal, NUL_PROBLEM } from './field-refusal';
 import { isBackingServiceDown } from './unavailable';
 
 interface ValidationIssue {
@@ -23,8 +24,8 @@ function fieldOf(issue: ValidationIssue): string {
 
 /** What was wrong, in the words the app shows; the schema checker's own words otherwise. */
 function problemOf(issue: ValidationIssue): string {
-  if (issue.keyword === 'pattern' && issue.params?.pattern === NO_NUL_PATTERN) return '不能含有空字符 (U+0000)';
-  if (issue.keyword === 'maxJsonDepth') return `嵌套超过 ${MAX_JSON_DEPTH} 层`;
+  if (issue.keyword === 'pattern' && issue.params?.pattern === NO_NUL_PATTERN) return NUL_PROBLEM;
+  if (issue.keyword === 'maxJsonDepth') return DEPTH_PROBLEM;
   return issue.message ?? 'invalid';
 }
 
@@ -35,7 +36,7 @@ export function refusalOf(error: unknown): ServiceError {
   const fastifyError = error as Partial<FastifyError> & { validation?: ValidationIssue[] };
   if (Array.isArray(fastifyError.validation) && fastifyError.validation.length > 0) {
     const issue = fastifyError.validation[0];
-    return new ServiceError(400, 4000, `请求字段 "${fieldOf(issue)}" 无效：${problemOf(issue)}`);
+    return fieldRefusal(fieldOf(issue), problemOf(issue));
   }
   if (isBackingServiceDown(error)) {
     return new ServiceError(503, 5031, '服务暂时不可用，请稍后重试', { 'retry-after': '5' });

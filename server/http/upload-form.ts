@@ -4,6 +4,7 @@ import { spoolToFile } from '../adapters/spool-file';
 import { SNIFF_BYTES } from '../domain/file-types';
 import { ServiceError } from '../domain/service-error';
 import type { SpooledFile } from '../domain/uploads';
+import { fieldRefusal, NUL_PROBLEM } from './field-refusal';
 
 export interface UploadForm {
   readonly fields: Readonly<Record<string, string>>;
@@ -13,8 +14,8 @@ export interface UploadForm {
 
 /**
  * Reads a multipart form whose fields may come before or after the file: the file is streamed into the
- * temporary folder (hashed, its head kept, at most `maxBytes`), the text fields are collected. A failed
- * read leaves no file behind.
+ * temporary folder (hashed, its head kept, at most `maxBytes`), the text fields are collected (one holding
+ * U+0000 is refused). A failed read leaves no file behind.
  */
 export async function readUploadForm(
   request: FastifyRequest,
@@ -27,7 +28,10 @@ export async function readUploadForm(
   try {
     for await (const part of request.parts({ limits: { fileSize: options.maxBytes } })) {
       if (part.type === 'field') {
-        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        if (typeof part.value !== 'string') continue;
+        // the same rule as every JSON text field: no store keeps U+0000 as text
+        if (part.value.includes('\u0000')) throw fieldRefusal(part.fieldname.slice(0, 40), NUL_PROBLEM);
+        fields[part.fieldname] = part.value;
         continue;
       }
       if (part.fieldname !== fileField || file !== null) {
