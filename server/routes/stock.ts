@@ -5,7 +5,21 @@ import { StockLibrary } from '../repositories/stock-library';
 import { materialPage, searchLibraryVideos } from '../domain/stock-materials';
 import { relayStockVideos } from '../domain/stock-video-relay';
 import { fresh } from './catalogues';
+import type { TypedApp } from '../http/type-provider';
 import type { RouteModule } from './route-module';
+
+/** The bare list of a library's categories (the material tabs, the music tabs). */
+export function libraryCategories(app: TypedApp, library: StockLibrary, kind: 'materials' | 'audio'): void {
+  app.route({
+    ...(kind === 'audio' ? Catalogues.listAudioCategories : Catalogues.listMaterialCategories),
+    config: { auth: 'optional' },
+    handler: async (_request, reply) =>
+      fresh(
+        reply,
+        (await library.categories(kind)).map((row) => ({ id: row.id, name: row.name })),
+      ),
+  });
+}
 
 /**
  * The stock library: material categories (a bare list), one page of a category, and the stock-video
@@ -15,17 +29,7 @@ import type { RouteModule } from './route-module';
 export const stockRoutes: RouteModule = (app, context) => {
   const library = new StockLibrary(context.records);
 
-  app.route({
-    ...Catalogues.listMaterialCategories,
-    config: { auth: 'optional' },
-    handler: async (_request, reply) => {
-      const rows = await library.categories('materials');
-      return fresh(
-        reply,
-        rows.map((row) => ({ id: row.id, name: row.name })),
-      );
-    },
-  });
+  libraryCategories(app, library, 'materials');
 
   app.route({
     ...Catalogues.listMaterials,
