@@ -2,6 +2,7 @@ import { constants, promises as fs } from 'node:fs';
 import { dirname, isAbsolute, join } from 'node:path';
 import { HttpError } from '../http-error';
 import type { PathGuard } from '../path-guard';
+import { readCheckedText } from './checked-text';
 import { readToken } from './filter-graph';
 
 /**
@@ -14,7 +15,7 @@ const SCANNED_BYTES = 6 * 1024 * 1024;
 const LIST_LIMIT_BYTES = 4 * 1024 * 1024;
 
 /** Opens an existing file for reading without blocking on a pipe; null when nothing is there. */
-async function openRegular(path: string): Promise<fs.FileHandle | null> {
+export async function openRegular(path: string): Promise<fs.FileHandle | null> {
   let handle: fs.FileHandle;
   try {
     handle = await fs.open(path, constants.O_RDONLY | constants.O_NONBLOCK);
@@ -70,15 +71,7 @@ export async function checkNoPlaylist(path: string, required = false): Promise<v
  * "file", "duration", "inpoint" and "outpoint" lines, and plain paths (no addresses).
  */
 export async function checkConcatList(path: string, guard: PathGuard): Promise<string[]> {
-  const handle = await openRegular(path);
-  if (handle === null) throw new HttpError(400, `the concat list ${path} does not exist`);
-  let text: string;
-  try {
-    if ((await handle.stat()).size > LIST_LIMIT_BYTES) throw new HttpError(400, `the concat list ${path} is too long`);
-    text = await handle.readFile('utf8');
-  } finally {
-    await handle.close();
-  }
+  const text = await readCheckedText(path, 'the concat list', LIST_LIMIT_BYTES);
   const entries: string[] = [];
   for (const [index, raw] of text.split(/\r\n|\r|\n/).entries()) {
     const line = raw.replace(/^[ \t]+/, '');

@@ -40,6 +40,10 @@ beforeAll(async () => {
   await list('option.txt', [`file '${join(docs, 'clip.mp4')}'`, 'option enable_drefs 1']);
   await list('nested.txt', [`file '${join(docs, 'list.mp4')}'`]);
   await list('updir.txt', ['file ../../etc/passwd']);
+  // FFmpeg ends a list line, and a whole script, at a NUL byte
+  await list('nul.txt', ['ffconcat version 1.0', '#x\0file /etc/passwd']);
+  await writeFile(join(docs, 'nul-graph.txt'), 'nullsrc,zmq\0');
+  await writeFile(join(docs, 'latin1.txt'), Buffer.from('file caf\xe9.mp4\n', 'latin1'));
   check = new SessionRequestCheck(new PathGuard([docs]), () => formats);
 });
 afterAll(() => rm(root, { recursive: true, force: true }));
@@ -217,6 +221,14 @@ describe('what a session may ask of FFmpeg', () => {
     ],
     ['a list inside a list', 'ffmpeg', () => ['-f', 'concat', '-i', d('nested.txt'), d('o.mp4')], /playlist or list/],
     ['a list entry that climbs out', 'ffmpeg', () => ['-f', 'concat', '-i', d('updir.txt'), d('o.mp4')], /outside/],
+    ['a list line hidden behind a NUL', 'ffmpeg', () => ['-f', 'concat', '-i', d('nul.txt'), d('o.mp4')], /NUL byte/],
+    [
+      'a filter hidden behind a NUL',
+      'ffmpeg',
+      () => ['-filter_complex_script', d('nul-graph.txt'), '-f', 'null', '-'],
+      /NUL byte/,
+    ],
+    ['a list that is not UTF-8', 'ffmpeg', () => ['-f', 'concat', '-i', d('latin1.txt'), d('o.mp4')], /not UTF-8/],
     ['FFprobe writing a file', 'ffprobe', () => ['-o', '/tmp/x', d('clip.mp4')], /"-o" is not allowed/],
     ['FFprobe on a generated source with a file', 'ffprobe', () => ['-f', 'lavfi', 'amovie=/etc/passwd'], /outside/],
     ['FFprobe on two inputs', 'ffprobe', () => [d('clip.mp4'), '-i', d('clip.mp4')], /one input/],

@@ -1,6 +1,6 @@
-import { promises as fs } from 'node:fs';
 import { HttpError } from '../http-error';
 import type { PathGuard } from '../path-guard';
+import { readCheckedText } from './checked-text';
 import type { FFmpegFormats } from './ffmpeg-formats';
 import { readFilterGraph, readFilterOptions } from './filter-graph';
 import { FILTER_FILE_RULES, REFUSED_FILTERS } from './filter-rules';
@@ -202,10 +202,6 @@ function checkDemuxer(format: string, formats: FFmpegFormats): void {
   }
 }
 
-async function readGraphFile(path: string): Promise<string> {
-  await checkRegularInput(path);
-  const stat = await fs.stat(path).catch(() => null);
-  if (stat === null) throw new HttpError(400, `the filter script ${path} does not exist`);
-  if (stat.size > GRAPH_FILE_LIMIT_BYTES) throw new HttpError(400, `the filter script ${path} is too long`);
-  return fs.readFile(path, 'utf8');
+function readGraphFile(path: string): Promise<string> {
+  return readCheckedText(path, 'the filter script', GRAPH_FILE_LIMIT_BYTES);
 }
