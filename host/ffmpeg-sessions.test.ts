@@ -77,13 +77,20 @@ describe('host socket', () => {
 });
 
 describe('host sessions keep FFmpeg to the media the app asked for', () => {
-  it('reads a list disguised as a video neither in a probe nor in a run', async () => {
+  it('reads a list or playlist disguised as a video neither in a probe nor in a run', async () => {
     const docs = t.host.folders.documents;
-    const disguised = join(docs, 'self.mp4');
-    await writeFile(disguised, 'ffconcat version 1.0\nfile self.mp4\nfile self.mp4\n');
-    expect(await runner.getMediaInformation(disguised)).toBeNull();
+    const list = join(docs, 'self.mp4');
+    await writeFile(list, 'ffconcat version 1.0\nfile self.mp4\nfile self.mp4\n');
+    const playlist = join(docs, 'loop.mp4');
+    await writeFile(playlist, '#EXTM3U\n#EXT-X-TARGETDURATION:1\n#EXTINF:1,\nloop.mp4\n');
     const output = join(docs, 'from-list.mp4');
-    const run = await runner.execute(['-y', '-i', disguised, '-c', 'copy', output]);
+    for (const disguised of [list, playlist]) expect(await runner.getMediaInformation(disguised)).toBeNull();
+    // a list is read as the list it is, and its entries checked
+    await expect(runner.execute(['-y', '-i', list, '-c', 'copy', output])).rejects.toMatchObject({
+      code: 'refused',
+      message: expect.stringMatching(/is a playlist or list/),
+    });
+    const run = await runner.execute(['-y', '-i', playlist, '-c', 'copy', output]);
     expect(run.getReturnCode()).not.toBe(0);
     expect(run.getOutput()).toMatch(/Format not on whitelist/);
     expect(await stat(output).catch(() => null)).toBeNull();

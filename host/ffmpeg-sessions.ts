@@ -1,26 +1,16 @@
-import type { FFmpegCallbacks, FFmpegSession, MediaInformation } from '../src/platform/ffmpeg';
+import type { FFmpegSession, MediaInformation } from '../src/platform/ffmpeg';
 import type { PageMessage } from '../src/platform/bridge/host-protocol';
-import {
-  mediaInformationArguments,
-  PROBE_LIMIT_MS,
-  readMediaInformation,
-  type NodeFFmpegRunner,
-} from '../src/platform/node/node-ffmpeg-runner';
-import { jobTimeLimitMs } from './ffmpeg-check/job-time-limit';
-import type { MediaLengths } from './ffmpeg-check/media-lengths';
-import type { SessionRequestCheck } from './ffmpeg-check/session-request';
+import type { CheckedFFmpegRunner, FFmpegRuns } from './ffmpeg-runs';
 import { HttpError } from './http-error';
 import type { PathGuard } from './path-guard';
 import type { SocketConnection } from './socket-connection';
 
 const programs = new Set(['ffmpeg', 'ffprobe']);
 
-/** What every page's sessions share: the runner, the request check and the media lengths for time limits. */
+/** What every page's sessions share: the host's one way of running FFmpeg, and its folders' guard. */
 export interface SessionServices {
-  readonly runner: NodeFFmpegRunner;
+  readonly runs: FFmpegRuns;
   readonly guard: PathGuard;
-  readonly check: SessionRequestCheck;
-  readonly lengths: MediaLengths;
 }
 
 /**
@@ -29,13 +19,14 @@ export interface SessionServices {
  * cancels only its own, and they end when it goes (probes too).
  */
 export class FFmpegSessions {
-  private readonly own = new Set<number>();
+  private readonly runner: CheckedFFmpegRunner;
 
   constructor(
     private readonly connection: SocketConnection,
     private readonly services: SessionServices,
   ) {
-    connection.onClose(() => void this.cancel());
+    this.runner = services.runs.runner('page');
+    connection.onClose(() => void this.runner.cancel());
   }
 
   async handle(message: Extract<PageMessage, { type: `ffmpeg.${string}` }>): Promise<unknown> {
@@ -46,7 +37,7 @@ export class FFmpegSessions {
         if (message.sessionId !== undefined && !Number.isSafeInteger(message.sessionId)) {
           throw new HttpError(400, 'sessionId must be a whole number');
         }
-        await this.cancel(message.sessionId);
+        await this.runner.cancel(message.sessionId);
         return null;
       case 'ffmpeg.probe':
         return this.probe(message.path);
@@ -60,14 +51,11 @@ export class FFmpegSessions {
     if (!Array.isArray(args) || !args.every((a) => typeof a === 'string')) {
       throw new HttpError(400, 'arguments must be a list of texts');
     }
-    const name = program === 'ffprobe' ? 'ffprobe' : 'ffmpeg';
-    const checked = await this.services.check.check(name, args);
-    const timeLimitMs = await jobTimeLimitMs(checked.job, this.services.lengths.of);
     const connection = this.connection;
-    const session = await this.run(name, checked.args, timeLimitMs, {
+    const session = await this.runner.startProgram(program === 'ffprobe' ? 'ffprobe' : 'ffmpeg', args, {
       onLog: (log) => connection.send({ type: 'ffmpeg.log', sessionId: log.sessionId, message: log.message }),
       onStatistics: (statistics) => connection.send({ type: 'ffmpeg.statistics', statistics }),
-      onComplete: (ended) => {
+      onComplete: (ended: FFmpegSession) => {
         connection.send({
           type: 'ffmpeg.complete',
           sessionId: ended.sessionId,
@@ -82,40 +70,11 @@ export class FFmpegSessions {
     return { sessionId: session.sessionId };
   }
 
-  /** A page's probe: its own session, so it has a time limit and ends with the page. */
+  /**
+   * A page's probe: its own session, so it has a time limit and ends with the page. A path outside the
+   * folders is refused; a file FFprobe may not or cannot read gives null.
+   */
   private async probe(path: unknown): Promise<MediaInformation | null> {
-    const file = await this.services.guard.resolve(path);
-    const checked = await this.services.check.check('ffprobe', mediaInformationArguments(file));
-    const ended = await new Promise<FFmpegSession>((resolve, reject) => {
-      this.run('ffprobe', checked.args, PROBE_LIMIT_MS, { onComplete: resolve }).catch(reject);
-    });
-    return readMediaInformation(file, ended);
-  }
-
-  private async run(
-    program: 'ffmpeg' | 'ffprobe',
-    args: string[],
-    timeLimitMs: number,
-    callbacks: FFmpegCallbacks,
-  ): Promise<FFmpegSession> {
-    const session = await this.services.runner.executeProgramAsync(
-      program,
-      args,
-      {
-        ...callbacks,
-        onComplete: (ended) => {
-          this.own.delete(ended.sessionId);
-          callbacks.onComplete?.(ended);
-        },
-      },
-      { timeLimitMs },
-    );
-    if (session.getReturnCode() === null) this.own.add(session.sessionId);
-    return session;
-  }
-
-  private async cancel(sessionId?: number): Promise<void> {
-    const targets = sessionId === undefined ? [...this.own] : this.own.has(sessionId) ? [sessionId] : [];
-    await Promise.all(targets.map((id) => this.services.runner.cancel(id)));
+    return this.runner.getMediaInformation(await this.services.guard.resolve(path));
   }
 }

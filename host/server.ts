@@ -10,10 +10,8 @@ import { FolderGallerySaver } from '../src/platform/node/node-platform-gallery';
 import { checkAccess, checkHost } from './access-check';
 import { ChannelCalls } from './channel-calls';
 import { addFileRoutes } from './file-api';
-import { readFFmpegFormats } from './ffmpeg-check/ffmpeg-formats';
-import { MediaLengths } from './ffmpeg-check/media-lengths';
-import { SessionRequestCheck } from './ffmpeg-check/session-request';
 import { findSandbox } from './ffmpeg-sandbox';
+import { createFFmpegRuns, type FFmpegRuns } from './ffmpeg-runs';
 import { FFmpegSessions, type SessionServices } from './ffmpeg-sessions';
 import { HttpError } from './http-error';
 import { streamMedia } from './media-stream';
@@ -61,16 +59,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const token = randomBytes(24).toString('base64url');
   const guard = new PathGuard([folders.documents, folders.temporary, folders.gallery]);
   const sandbox = await findSandbox(Object.values(folders), folders.temporary);
-  const runner = new NodeFFmpegRunner({ cwd: folders.temporary, wrap: sandbox ?? undefined });
-  const formats = remembered(() => readFFmpegFormats(runner));
-  const sessionServices: SessionServices = {
-    runner,
-    guard,
-    check: new SessionRequestCheck(guard, formats),
-    lengths: new MediaLengths(runner, formats),
-  };
+  const programs = new NodeFFmpegRunner({ cwd: folders.temporary, wrap: sandbox ?? undefined });
+  const runs = createFFmpegRuns(guard, programs);
+  const sessionServices: SessionServices = { runs, guard };
   const channels = createHostChannels();
-  await registerNativeExportEngine(channels.registry, { dataDir: options.dataDir, folders, runner });
+  await registerNativeExportEngine(channels.registry, {
+    dataDir: options.dataDir,
+    folders,
+    runner: runs.runner('host'),
+  });
   const access = new PageAccess();
   const staticFiles = new StaticFiles(
     await fs.realpath(options.distDir).catch(() => options.distDir),
@@ -143,19 +140,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     folders,
     channels,
     sandboxed: sandbox !== null,
-    close: () => closeServer(server, sockets, runner),
-  };
-}
-
-/** The value of `load`, asked for once it is first needed; asked again after a failure. */
-function remembered<T>(load: () => Promise<T>): () => Promise<T> {
-  let value: Promise<T> | null = null;
-  return () => {
-    value ??= load().catch((error: unknown) => {
-      value = null;
-      throw error;
-    });
-    return value;
+    close: () => closeServer(server, sockets, runs),
   };
 }
 
@@ -201,8 +186,8 @@ function answerOnSocket(socket: Duplex, error: HttpError): void {
   );
 }
 
-async function closeServer(server: Server, sockets: WebSocketServer, runner: NodeFFmpegRunner): Promise<void> {
-  await runner.cancel();
+async function closeServer(server: Server, sockets: WebSocketServer, runs: FFmpegRuns): Promise<void> {
+  await runs.cancel();
   for (const client of sockets.clients) client.terminate();
   sockets.close();
   server.closeAllConnections();

@@ -36,9 +36,22 @@ function notRegular(path: string): HttpError {
   return new HttpError(400, `${path} is not a regular file: a folder, pipe or device cannot be read by FFmpeg`);
 }
 
-/** An input path: when something is there it must be a regular file (FFmpeg reports a missing one). */
-export async function checkRegularInput(path: string): Promise<void> {
-  await (await openRegular(path))?.close();
+const CONCAT_HEADER = 'ffconcat version 1.0';
+
+/**
+ * An input path: when something is there it must be a regular file (FFmpeg reports a missing one).
+ * True when it begins as a concat list, which FFmpeg's probing reads as one whatever its name.
+ */
+export async function startsAsConcatList(path: string): Promise<boolean> {
+  const handle = await openRegular(path);
+  if (handle === null) return false;
+  try {
+    const start = Buffer.alloc(CONCAT_HEADER.length);
+    const { bytesRead } = await handle.read(start, 0, start.length, 0);
+    return start.toString('latin1', 0, bytesRead) === CONCAT_HEADER;
+  } finally {
+    await handle.close();
+  }
 }
 
 /** A file FFmpeg will probe by its content: a regular file that no playlist demuxer would take. */

@@ -24,6 +24,7 @@ describe('time limits fitting each job', () => {
     ['a transcode of 30 s and 90 s of media', job({ mediaInputs: ['/a.mp4', '/b.mp4'] }), minutes(2 + 120)],
     ['an input of unknown length', job({ mediaInputs: ['/a.mp4', '/odd'] }), minutes(60)],
     ['a generated source only', job({}), minutes(60)],
+    ['a listing of the encoders', job({ outputs: [] }), 30_000],
     ['ten hours of media', job({ outputs: [{ frames: null, seconds: 36_000 }] }), minutes(12 * 60)],
   ])('%s', async (_name, shape, limit) => {
     expect(await jobTimeLimitMs(shape, async (path) => lengths[path] ?? null)).toBe(limit);

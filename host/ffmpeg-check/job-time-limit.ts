@@ -31,8 +31,9 @@ export async function jobTimeLimitMs(
   job: JobShape,
   mediaSeconds: (path: string) => Promise<number | null>,
 ): Promise<number> {
-  if (job.program === 'ffprobe' && !job.readsWholeMedia) return PROBE_LIMIT_MS;
   const { outputs } = job;
+  // FFmpeg with no output only lists or describes (its formats, encoders, an input's streams)
+  if (job.program === 'ffprobe' ? !job.readsWholeMedia : outputs.length === 0) return PROBE_LIMIT_MS;
   if (outputs.length > 0 && outputs.every((o) => o.frames !== null && o.frames <= FEW_FRAMES))
     return FEW_FRAMES_LIMIT_MS;
   let seconds: number | null = null;

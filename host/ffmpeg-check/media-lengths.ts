@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
-import { PROBE_LIMIT_MS, type NodeFFmpegRunner } from '../../src/platform/node/node-ffmpeg-runner';
-import type { FFmpegFormats } from './ffmpeg-formats';
+import type { FFmpegSession } from '../../src/platform/ffmpeg';
+import { debugPrint } from '../../src/utils/debug-log';
 
 const KEPT = 256;
 
@@ -8,10 +8,8 @@ const KEPT = 256;
 export class MediaLengths {
   private readonly kept = new Map<string, { key: string; seconds: Promise<number | null> }>();
 
-  constructor(
-    private readonly runner: NodeFFmpegRunner,
-    private readonly formats: () => Promise<FFmpegFormats>,
-  ) {}
+  /** `probe` runs FFprobe with the host's checks (format and protocol lists, probe time limit). */
+  constructor(private readonly probe: (args: string[]) => Promise<FFmpegSession>) {}
 
   readonly of = async (path: string): Promise<number | null> => {
     const stat = await fs.stat(path).catch(() => null);
@@ -19,23 +17,21 @@ export class MediaLengths {
     const key = `${stat.size}:${stat.mtimeMs}`;
     const kept = this.kept.get(path);
     if (kept?.key === key) return kept.seconds;
-    const seconds = this.probe(path);
+    const seconds = this.probeLength(path);
     this.kept.delete(path);
     this.kept.set(path, { key, seconds });
     if (this.kept.size > KEPT) this.kept.delete(this.kept.keys().next().value as string);
     return seconds;
   };
 
-  private async probe(path: string): Promise<number | null> {
-    const { demuxerList } = await this.formats();
-    const args = ['-protocol_whitelist', 'file', '-format_whitelist', demuxerList, '-v', 'error'];
-    const session = await this.runner.probeExecute(
-      [...args, '-show_entries', 'format=duration', '-of', 'csv=p=0', path],
-      {
-        timeLimitMs: PROBE_LIMIT_MS,
-      },
-    );
-    const seconds = Number.parseFloat(session.getOutput().trim());
-    return session.getReturnCode() === 0 && Number.isFinite(seconds) && seconds >= 0 ? seconds : null;
+  private async probeLength(path: string): Promise<number | null> {
+    try {
+      const session = await this.probe(['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', path]);
+      const seconds = Number.parseFloat(session.getOutput().trim());
+      return session.getReturnCode() === 0 && Number.isFinite(seconds) && seconds >= 0 ? seconds : null;
+    } catch (error) {
+      debugPrint(`[Host] The length of ${path} could not be probed: ${String(error)}`);
+      return null;
+    }
   }
 }

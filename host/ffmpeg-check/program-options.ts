@@ -15,7 +15,9 @@ export type OptionKind =
   /** A file that holds a filter graph. */
   | 'graphFile'
   /** A file name prefix FFmpeg writes to (two-pass logs). */
-  | 'outputPrefix';
+  | 'outputPrefix'
+  /** The GPU's render node, for a hardware encoder. */
+  | 'renderDevice';
 
 const flags = (names: string): [string, OptionKind][] => names.split(' ').map((name) => [name, 'flag']);
 const values = (names: string): [string, OptionKind][] => names.split(' ').map((name) => [name, 'value']);
@@ -31,7 +33,7 @@ export const FFMPEG_OPTIONS: ReadonlyMap<string, OptionKind> = new Map([
   ...flags(
     'y n an vn sn dn re stats nostats nostdin shortest copyts start_at_zero accurate_seek noaccurate_seek ' +
       'autorotate noautorotate ignore_unknown copy_unknown benchmark encoders decoders filters formats ' +
-      'muxers demuxers codecs pix_fmts',
+      'muxers demuxers devices codecs pix_fmts',
   ),
   ...values(
     't to ss sseof itsoffset itsscale c codec acodec vcodec scodec b ab q qscale crf qp cq qmin qmax preset ' +
@@ -53,6 +55,12 @@ export const FFMPEG_OPTIONS: ReadonlyMap<string, OptionKind> = new Map([
   ['filter_script', 'graphFile'],
   ['filter_complex_script', 'graphFile'],
   ['passlogfile', 'outputPrefix'],
+]);
+
+/** The host's own commands may also open the render node that its hardware encoders need. */
+export const HOST_FFMPEG_OPTIONS: ReadonlyMap<string, OptionKind> = new Map([
+  ...FFMPEG_OPTIONS,
+  ['vaapi_device', 'renderDevice'],
 ]);
 
 export const FFPROBE_OPTIONS: ReadonlyMap<string, OptionKind> = new Map([

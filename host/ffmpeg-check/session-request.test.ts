@@ -303,4 +303,13 @@ describe('what a session may ask of FFmpeg', () => {
     ]);
     expect(probe.job.readsWholeMedia).toBe(false);
   });
+
+  it("lets the host's own encoder commands, and only them, open the GPU's render node", async () => {
+    const encode = (device: string) => ['-vaapi_device', device, '-f', 'lavfi', '-i', 'color', '-f', 'null', '-'];
+    expect((await check.check('ffmpeg', encode('/dev/dri/renderD128'), 'host')).args).toContain('/dev/dri/renderD128');
+    await expect(check.check('ffmpeg', encode('/dev/dri/renderD128'))).rejects.toThrow(
+      /"-vaapi_device" is not allowed/,
+    );
+    await expect(check.check('ffmpeg', encode('/dev/sda'), 'host')).rejects.toThrow(/not a render node/);
+  });
 });

@@ -4,9 +4,19 @@ import { readCheckedText } from './checked-text';
 import type { FFmpegFormats } from './ffmpeg-formats';
 import { readFilterGraph, readFilterOptions } from './filter-graph';
 import { FILTER_FILE_RULES, REFUSED_FILTERS } from './filter-rules';
-import { checkConcatList, checkNoPlaylist, checkRegularInput } from './input-files';
+import { checkConcatList, checkNoPlaylist, startsAsConcatList } from './input-files';
 import { parseDuration, type JobShape } from './job-time-limit';
-import { FFMPEG_OPTIONS, FFPROBE_OPTIONS, FFPROBE_WHOLE_READS, optionName, type OptionKind } from './program-options';
+import {
+  FFMPEG_OPTIONS,
+  FFPROBE_OPTIONS,
+  FFPROBE_WHOLE_READS,
+  HOST_FFMPEG_OPTIONS,
+  optionName,
+  type OptionKind,
+} from './program-options';
+
+/** Who made a command: the page, or the host itself (its export engine, its listings). */
+export type RunTrust = 'page' | 'host';
 
 /** A session's arguments as FFmpeg gets them, and the shape of its job. */
 export interface CheckedRequest {
@@ -29,12 +39,17 @@ export class SessionRequestCheck {
     private readonly formats: () => Promise<FFmpegFormats>,
   ) {}
 
-  check(program: 'ffmpeg' | 'ffprobe', args: readonly string[]): Promise<CheckedRequest> {
-    return program === 'ffmpeg' ? this.checkFFmpeg(args) : this.checkFFprobe(args);
+  /** `trust` "host" is for the host's own commands, which may also name the GPU's render node. */
+  check(program: 'ffmpeg' | 'ffprobe', args: readonly string[], trust: RunTrust = 'page'): Promise<CheckedRequest> {
+    return program === 'ffmpeg'
+      ? this.checkFFmpeg(args, trust === 'host' ? HOST_FFMPEG_OPTIONS : FFMPEG_OPTIONS)
+      : this.checkFFprobe(args);
   }
 
-  private async checkFFmpeg(args: readonly string[]): Promise<CheckedRequest> {
-    const formats = await this.formats();
+  private async checkFFmpeg(
+    args: readonly string[],
+    options: ReadonlyMap<string, OptionKind>,
+  ): Promise<CheckedRequest> {
     const out: string[] = [];
     const outputs: { frames: number | null; seconds: number | null }[] = [];
     const mediaInputs: string[] = [];
@@ -43,7 +58,7 @@ export class SessionRequestCheck {
       const argument = args[i];
       if (argument === '--') throw new HttpError(400, 'the argument "--" is not accepted');
       if (!isOption(argument)) {
-        await this.checkOutput(argument, group.format, formats);
+        await this.checkOutput(argument, group.format);
         outputs.push({ frames: group.frames, seconds: group.seconds });
         out.push(argument);
         group = newGroup();
@@ -52,19 +67,20 @@ export class SessionRequestCheck {
       const name = optionName(argument);
       if (name === 'i') {
         const input = valueOf(args, ++i, argument);
-        const opened = await this.checkInput(input, group.format, formats);
+        const opened = await this.checkInput(input, group.format);
         mediaInputs.push(...opened.media);
+        if (opened.readAs !== null && opened.readAs !== group.format) out.push('-f', opened.readAs);
         out.push('-protocol_whitelist', 'file', '-format_whitelist', opened.formatList, argument, input);
         group = newGroup();
         continue;
       }
-      const kind = optionKind(FFMPEG_OPTIONS, argument);
+      const kind = optionKind(options, argument);
       if (kind === 'flag') {
         out.push(argument);
         continue;
       }
       const value = valueOf(args, ++i, argument);
-      await this.checkValue(kind, value, formats);
+      await this.checkValue(kind, value);
       if (kind === 'format') group.format = value;
       if (name === 'frames' || name === 'vframes') group.frames = Number(value);
       if (name === 't') group.seconds = parseDuration(value);
@@ -74,7 +90,6 @@ export class SessionRequestCheck {
   }
 
   private async checkFFprobe(args: readonly string[]): Promise<CheckedRequest> {
-    const formats = await this.formats();
     let format: string | null = null;
     let input: string | null = null;
     let readsWholeMedia = false;
@@ -90,52 +105,64 @@ export class SessionRequestCheck {
       readsWholeMedia ||= FFPROBE_WHOLE_READS.has(optionName(argument));
       if (kind === 'flag') continue;
       const value = valueOf(args, ++i, argument);
-      await this.checkValue(kind, value, formats);
+      await this.checkValue(kind, value);
       if (kind === 'format') format = value;
     }
-    const opened = input === null ? null : await this.checkInput(input, format, formats);
+    const opened = input === null ? null : await this.checkInput(input, format);
+    const formatList = opened?.formatList ?? (await this.formats()).demuxerList;
     return {
-      args: ['-protocol_whitelist', 'file', '-format_whitelist', opened?.formatList ?? formats.demuxerList, ...args],
+      args: [
+        '-protocol_whitelist',
+        'file',
+        '-format_whitelist',
+        formatList,
+        ...(opened?.readAs != null && opened.readAs !== format ? ['-f', opened.readAs] : []),
+        ...args,
+      ],
       job: { program: 'ffprobe', readsWholeMedia, outputs: [], mediaInputs: opened?.media ?? [] },
     };
   }
 
-  /** An input with the format given before it: a checked graph, a checked list, or a file in the folders. */
-  private async checkInput(
-    input: string,
-    format: string | null,
-    formats: FFmpegFormats,
-  ): Promise<{ formatList: string; media: string[] }> {
+  /**
+   * An input with the format given before it: a checked graph, a checked list, or a file in the folders.
+   * A list FFmpeg would recognise by its first line is read as the list it is, after its check.
+   */
+  private async checkInput(input: string, format: string | null): Promise<OpenedInput> {
     if (format === 'lavfi') {
-      await this.checkGraph(input, formats);
-      return { formatList: 'lavfi', media: [] };
+      await this.checkGraph(input);
+      return { readAs: 'lavfi', formatList: 'lavfi', media: [] };
     }
     const path = await this.guard.resolve(input);
+    const formats = await this.formats();
+    if (format === null && (await startsAsConcatList(path))) format = 'concat';
     if (format === 'concat') {
-      return { formatList: `concat,${formats.demuxerList}`, media: await checkConcatList(path, this.guard) };
+      const media = await checkConcatList(path, this.guard);
+      return { readAs: 'concat', formatList: `concat,${formats.demuxerList}`, media };
     }
     if (format !== null) checkDemuxer(format, formats);
-    await checkRegularInput(path);
-    return { formatList: formats.demuxerList, media: [path] };
+    return { readAs: format, formatList: formats.demuxerList, media: [path] };
   }
 
-  private async checkOutput(output: string, format: string | null, formats: FFmpegFormats): Promise<void> {
-    if (format !== null && !formats.mediaMuxers.has(format)) {
+  private async checkOutput(output: string, format: string | null): Promise<void> {
+    if (format !== null && !(await this.formats()).mediaMuxers.has(format)) {
       throw new HttpError(400, `the output format "${format}" is not allowed: a session writes one media file`);
     }
     if (!STANDARD_OUTPUT.has(output)) await this.guard.resolve(output);
   }
 
-  private async checkValue(kind: OptionKind, value: string, formats: FFmpegFormats): Promise<void> {
+  private async checkValue(kind: OptionKind, value: string): Promise<void> {
     switch (kind) {
       case 'graph':
-        await this.checkGraph(value, formats);
+        await this.checkGraph(value);
         break;
       case 'graphFile':
-        await this.checkGraph(await readGraphFile(await this.guard.resolve(value)), formats);
+        await this.checkGraph(await readGraphFile(await this.guard.resolve(value)));
         break;
       case 'outputPrefix':
         await this.guard.resolve(value);
+        break;
+      case 'renderDevice':
+        if (!/^\/dev\/dri\/renderD\d+$/.test(value)) throw new HttpError(400, `"${value}" is not a render node`);
         break;
       default:
         break;
@@ -143,7 +170,7 @@ export class SessionRequestCheck {
   }
 
   /** Each filter of the graph: not a refused one, and every file it names checked. */
-  private async checkGraph(text: string, formats: FFmpegFormats): Promise<void> {
+  private async checkGraph(text: string): Promise<void> {
     for (const filter of readFilterGraph(text)) {
       if (REFUSED_FILTERS.has(filter.name)) {
         throw new HttpError(
@@ -156,7 +183,7 @@ export class SessionRequestCheck {
       for (const [key, value] of readFilterOptions(filter.options, rule.positional)) {
         if (rule.refused?.includes(key))
           throw new HttpError(400, `the option "${key}" of "${filter.name}" is not allowed`);
-        if (rule.formats?.includes(key)) checkDemuxer(value, formats);
+        if (rule.formats?.includes(key)) checkDemuxer(value, await this.formats());
         const file = rule.files[key];
         if (file === undefined) continue;
         const path = await this.guard.resolve(value);
@@ -164,6 +191,14 @@ export class SessionRequestCheck {
       }
     }
   }
+}
+
+/** How FFmpeg is to read an input: its demuxer (null: by its content) from these formats. */
+interface OpenedInput {
+  readonly readAs: string | null;
+  readonly formatList: string;
+  /** The media files it reads. */
+  readonly media: string[];
 }
 
 interface OptionGroup {

@@ -9,6 +9,7 @@ import {
   type NleProject,
 } from '../../src/models';
 import { PlatformException } from '../../src/platform/method-channel';
+import { checkNoPlaylist } from '../ffmpeg-check/input-files';
 import { PathGuard } from '../path-guard';
 
 export interface EngineFolders {
@@ -38,8 +39,11 @@ export class EnginePaths {
     }
   }
 
-  /** An input that must exist inside the host's folders. */
-  async checkInput(path: string, what: string): Promise<string> {
+  /**
+   * An input that must exist inside the host's folders. A media file FFmpeg will probe must not be a
+   * playlist or list in disguise: its demuxer would open other files.
+   */
+  async checkInput(path: string, what: string, kind: 'media' | 'lut' = 'media'): Promise<string> {
     let resolved: string;
     try {
       resolved = await this.inputs.resolve(path);
@@ -49,16 +53,11 @@ export class EnginePaths {
         `${what} must lie in the app's folders (${(error as Error).message}): ${path}`,
       );
     }
-    if (!(await exists(resolved))) throw new PlatformException('MISSING_INPUT', `${what} does not exist: ${path}`);
+    const stat = await fs.stat(resolved).catch(() => null);
+    if (stat === null) throw new PlatformException('MISSING_INPUT', `${what} does not exist: ${path}`);
+    if (kind === 'media' && stat.isFile()) await checkNoPlaylist(resolved);
     return resolved;
   }
-}
-
-async function exists(path: string): Promise<boolean> {
-  return fs.stat(path).then(
-    () => true,
-    () => false,
-  );
 }
 
 function lutReferences(filter: NleFilterConfig | null): string[] {
@@ -78,7 +77,7 @@ export async function checkProjectInputs(
   const luts = new Map<string, string>();
   if (styleImagePath !== null) await paths.checkInput(styleImagePath, 'the canvas style background');
   const addLuts = async (filter: NleFilterConfig | null, id: string) => {
-    for (const lut of lutReferences(filter)) luts.set(lut, await paths.checkInput(lut, `the LUT of ${id}`));
+    for (const lut of lutReferences(filter)) luts.set(lut, await paths.checkInput(lut, `the LUT of ${id}`, 'lut'));
   };
   for (const track of project.tracks) {
     for (const item of track.items) {

@@ -9,6 +9,7 @@ import { BT709_OUTPUT_OPTIONS } from '../../src/services/export/colour-coding';
 import { rateControlOptions } from '../../src/services/export/rate-control';
 import { filterThreadsFor } from '../../src/services/export/performance-profile';
 import { debugPrint } from '../../src/utils/debug-log';
+import { asChannelError } from '../http-error';
 import { detectEncoderCapabilities, type EncoderCapabilities } from './encoder-capabilities';
 import { buildEngineGraph, prepareEngineMedia, type EngineGraph } from './engine-graph';
 import { checkProjectInputs, EnginePaths, type EngineFolders } from './engine-paths';
@@ -41,7 +42,13 @@ export class NativeExportEngine {
     this.paths = new EnginePaths(options.folders);
   }
 
-  readonly handler: NativeMethodHandler = async (method, argument, callApp, page) => {
+  /** Refusals of the host's checks (a clip that is a playlist, a command refused) reach the page as such. */
+  readonly handler: NativeMethodHandler = (method, argument, callApp, page) =>
+    this.answer(method, argument, callApp, page).catch((error: unknown) => {
+      throw asChannelError(error);
+    });
+
+  private async answer(...[method, argument, callApp, page]: Parameters<NativeMethodHandler>): Promise<unknown> {
     switch (method) {
       case 'getExportCapabilities':
         return (await this.loadCapabilities()).map;
@@ -52,7 +59,7 @@ export class NativeExportEngine {
       default:
         throw new PlatformException('notImplemented', `The export engine has no method ${method}`);
     }
-  };
+  }
 
   /**
    * Tested once per process and kept in the temporary folder for later starts; a failed test, or one in

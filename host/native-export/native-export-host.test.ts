@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BridgeMethodChannels } from '../../src/platform/bridge/bridge-method-channels';
@@ -55,6 +55,45 @@ describe('export engine behind the host socket', () => {
         }),
       ).rejects.toThrow(/outputPath must lie in the documents folder/);
       expect(existsSync(join(test.host.folders.gallery, 'x.mp4'))).toBe(false);
+    } finally {
+      await test.stop();
+    }
+  }, 60_000);
+
+  it('refuses a clip that is a playlist or list in disguise, before FFmpeg reads anything it names', async () => {
+    const test = await startTestHost();
+    try {
+      const { documents } = test.host.folders;
+      const outside = join(test.root, 'outside.png');
+      runFfmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=red:s=16x16', '-frames:v', '1', outside]);
+      const disguised = {
+        list: ['ffconcat version 1.0', `file '${outside}'`],
+        playlist: ['#EXTM3U', '#EXT-X-TARGETDURATION:1', '#EXTINF:1,', 'self.mp4'],
+      };
+      const channel = new BridgeMethodChannels(test.connect()).channel(NATIVE_EXPORT_CHANNEL);
+      channel.setMethodCallHandler(() => null);
+      for (const [name, lines] of Object.entries(disguised)) {
+        const clip = join(documents, name === 'playlist' ? 'self.mp4' : `${name}.mp4`);
+        await writeFile(clip, `${lines.join('\n')}\n`);
+        const item = {
+          item_type: 'video',
+          id: name,
+          filePath: clip,
+          startTime: 0,
+          duration: 1000,
+          originalDuration: 1000,
+        };
+        const outputPath = join(documents, `export_${name}.mp4`);
+        await expect(
+          channel.invokeMethod('startExport', {
+            nleJson: JSON.stringify({ id: name, canvasRatio: '9:16', tracks: [{ id: 'v', type: 0, items: [item] }] }),
+            outputPath,
+            resolution: '720P',
+            targetFps: 10,
+          }),
+        ).rejects.toMatchObject({ code: 'refused', details: { status: 400 } });
+        expect(existsSync(outputPath)).toBe(false);
+      }
     } finally {
       await test.stop();
     }

@@ -26,6 +26,8 @@ export interface NodeFFmpegRunnerOptions {
 export interface RunOptions {
   /** Wall-clock time after which the run is ended as failed. */
   readonly timeLimitMs?: number;
+  /** The output is kept whole but not split into log lines (a probe's JSON answer). */
+  readonly quietOutput?: boolean;
 }
 
 /** How long a cancelled program may take to stop on SIGTERM before it is killed. */
@@ -162,7 +164,7 @@ export class NodeFFmpegRunner implements FFmpegRunner {
     program: 'ffmpeg' | 'ffprobe',
     command: FFmpegCommand,
     callbacks: FFmpegCallbacks,
-    options: RunOptions & { quietOutput?: boolean } = {},
+    options: RunOptions = {},
   ): Promise<NodeFFmpegSession> {
     const quietOutput = options.quietOutput ?? false;
     const args = [...command];

@@ -1,7 +1,9 @@
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createFFmpegRuns } from '../../../../../host/ffmpeg-runs';
 import { NativeExportEngine } from '../../../../../host/native-export/native-export-engine';
+import { PathGuard } from '../../../../../host/path-guard';
 import { createNodePlatform, type NodePlatform } from '../../../../platform/node/node-platform';
 import { setPlatform } from '../../../../platform/platform';
 import { setLogSink } from '../../../../utils/debug-log';
@@ -25,7 +27,10 @@ export async function startNativeTestPlatform(folderPrefix: string): Promise<Nat
   setLogSink(() => {});
   const engine = new NativeExportEngine({
     folders: { ...platform.folders, gallery: platform.galleryFolder },
-    runner: platform.ffmpeg,
+    runner: createFFmpegRuns(
+      new PathGuard([platform.folders.documents, platform.folders.temporary, platform.galleryFolder]),
+      platform.ffmpeg,
+    ).runner('host'),
   });
   platform.nativeChannels.register(NATIVE_EXPORT_CHANNEL, engine.handler);
   await platform.files.makeDirectory(join(platform.folders.documents, 'media'));
