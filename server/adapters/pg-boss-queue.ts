@@ -1,6 +1,8 @@
+import type pg from 'pg';
 import PgBoss from 'pg-boss';
 import type { QueuedTask, TaskQueue, TaskWorker } from '../ports/task-queue';
 import { LocalTaskQueue } from './local-queue';
+import { openPostgresPool } from './postgres';
 
 /** One pg-boss queue per task kind ("ai-task-image_to_video"). */
 const queueName = (kind: string) => `ai-task-${kind}`;
@@ -17,6 +19,8 @@ interface WakeUp {
  */
 export class PgBossTaskQueue implements TaskQueue {
   private readonly boss: PgBoss;
+  /** pg-boss runs its statements on a pool of ours, whose connections all have error listeners. */
+  private readonly pool: pg.Pool;
   private started: Promise<void> | null = null;
   private readonly queues = new Map<string, Promise<void>>();
   private readonly working: string[] = [];
@@ -26,7 +30,10 @@ export class PgBossTaskQueue implements TaskQueue {
     connectionString: string,
     private readonly options: { readonly runsWorkers: boolean; readonly onError: (error: unknown) => void },
   ) {
-    this.boss = new PgBoss({ connectionString, schema: 'pgboss', schedule: false, max: 4 });
+    this.pool = openPostgresPool(connectionString, { max: 4 });
+    const pool = this.pool;
+    const db = { executeSql: (text: string, values: unknown[]) => pool.query(text, values) };
+    this.boss = new PgBoss({ db, schema: 'pgboss', schedule: false });
     this.boss.on('error', options.onError);
   }
 
@@ -52,10 +59,11 @@ export class PgBossTaskQueue implements TaskQueue {
   }
 
   async stop(): Promise<void> {
-    if (this.started === null) return;
+    if (this.started === null) return this.pool.end();
     for (const name of this.working.splice(0)) await this.boss.offWork(name).catch(this.options.onError);
     await this.local?.stop();
     await this.boss.stop({ graceful: true, wait: true, timeout: 10_000 });
+    await this.pool.end();
   }
 
   private ready(): Promise<void> {

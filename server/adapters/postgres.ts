@@ -13,16 +13,29 @@ const types = {
   },
 } as pg.CustomTypesConfig;
 
+const reportLost = (error: Error) => console.error(`[records] connection lost: ${error.message}`);
+
 /**
- * Records in PostgreSQL through a connection pool. An idle connection that the database drops is
- * only reported: the pool opens a new one for the next query (without a listener it would end the process).
+ * A connection pool whose every connection has an error listener from its start, idle or checked
+ * out (a query in flight, a transaction): a database that goes away only fails the queries it was
+ * running, and the pool opens new connections once it is back. Without a listener a connection's
+ * "error" event ends the process.
  */
-export function openPostgresRecords(
+export function openPostgresPool(
   connectionString: string,
-  maxConnections = 10,
-  onIdleError: (error: Error) => void = (error) => console.error(`[records] idle connection lost: ${error.message}`),
-): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString, max: maxConnections, types, connectionTimeoutMillis: 5_000 });
-  pool.on('error', onIdleError);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  options: { readonly max: number; readonly onLost?: (error: Error) => void },
+): pg.Pool {
+  const onLost = options.onLost ?? reportLost;
+  const pool = new pg.Pool({ connectionString, max: options.max, types, connectionTimeoutMillis: 5_000 });
+  pool.on('connect', (client) => client.on('error', onLost));
+  // an idle connection's loss reaches the listener above too; the pool's own event needs one as well
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/** Records in PostgreSQL through a connection pool that survives the database going away. */
+export function openPostgresRecords(connectionString: string, maxConnections = 10): Kysely<Database> {
+  return new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: openPostgresPool(connectionString, { max: maxConnections }) }),
+  });
 }

@@ -11,6 +11,10 @@ const run = promisify(execFile);
 export interface PostgresCluster {
   /** A fresh, empty database of the cluster, as a connection address. */
   createDatabase(name: string): Promise<string>;
+  /** Stops the database at once, as a crash would (`pg_ctl stop -m immediate`), keeping its files. */
+  halt(): Promise<void>;
+  /** Starts a halted database again on the same port. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -53,7 +57,8 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   await as('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
   const port = await freePort();
   const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off`;
-  await as('pg_ctl', ['-D', data, '-o', options, '-l', join(folder, 'log'), '-w', 'start']);
+  const start = () => as('pg_ctl', ['-D', data, '-o', options, '-l', join(folder, 'log'), '-w', 'start']);
+  await start();
   const address = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
   return {
     async createDatabase(name) {
@@ -66,6 +71,12 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
         await client.end();
       }
       return address(name);
+    },
+    async halt() {
+      await as('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    },
+    async resume() {
+      await start();
     },
     async stop() {
       await as('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);

@@ -1,5 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +7,7 @@ import { startWorker, type RunningWorker } from '../start-worker';
 import { ControlledTasks } from './controlled-tasks';
 import { startPostgresCluster, type PostgresCluster } from './postgres-cluster';
 import { startS3TestStore, type S3TestStore } from './s3-test-store';
+import { spawnTestProcess } from './spawn-test-process';
 import { startTestServer, type TestServer } from './start-test-server';
 import { TestClock } from './test-clock';
 
@@ -86,18 +86,12 @@ export async function startTestCluster(): Promise<TestCluster> {
     },
     async spawnWorker() {
       const dataDir = await mkdtemp(join(shared, 'worker-'));
-      const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'worker-process.ts')], {
-        env: { ...process.env, ...environment, TOLVANE_BACKEND_DIR: dataDir },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
+      const { child } = await spawnTestProcess(
+        'worker-process.ts',
+        { ...environment, TOLVANE_BACKEND_DIR: dataDir },
+        /^ready$/m,
+      );
       children.push(child);
-      let output = '';
-      child.stdout?.setEncoding('utf8');
-      child.stdout?.on('data', (chunk: string) => (output += chunk));
-      while (!output.includes('ready\n')) {
-        const [event] = await Promise.race([once(child.stdout!, 'data'), once(child, 'exit')]);
-        if (typeof event === 'number' || event === null) throw new Error(`the worker process ended (${String(event)})`);
-      }
       return child;
     },
     stop,
