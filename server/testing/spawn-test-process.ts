@@ -4,14 +4,15 @@ import { join } from 'node:path';
 
 /**
  * Runs one of this folder's process entries (`worker-process.ts`, `backend-process.ts`) with the
- * environment over this process's, and answers once it printed a line that `ready` matches.
+ * environment over this process's and `args`, and answers once it printed a line that `ready` matches.
  */
 export async function spawnTestProcess(
   entry: string,
   environment: Record<string, string>,
   ready: RegExp,
+  args: readonly string[] = [],
 ): Promise<{ child: ChildProcess; match: RegExpExecArray }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, entry)], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, entry), ...args], {
     env: { ...process.env, ...environment },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -7,7 +7,7 @@ import type {
   SpeechRecognizer,
   Translator,
 } from '../../ports/caption-engines';
-import { commandWords, runForOutput } from './program-output';
+import { runForOutput } from './run-program';
 
 const SPEECH_LIMIT_MS = 5 * 60_000;
 const TRANSLATE_LIMIT_MS = 2 * 60_000;
@@ -189,4 +189,15 @@ export class OperatorTranslator implements Translator {
         : await post((this.engine as { url: string }).url, input, 'application/json', TRANSLATE_LIMIT_MS, signal);
     return readTranslations(output, texts.length);
   }
+}
+
+/**
+ * The words of an operator's command setting: split at white space, double quotes group (a quote
+ * cannot be written inside a word). No shell is involved.
+ */
+export function commandWords(command: string): string[] {
+  const words: string[] = [];
+  for (const match of command.matchAll(/"([^"]*)"|(\S+)/g)) words.push(match[1] ?? match[2]);
+  if (words.length === 0) throw new Error('the command is empty');
+  return words;
 }

@@ -8,7 +8,7 @@ import type {
   SpeechRecognizer,
 } from '../../ports/caption-engines';
 import { cutWordsIntoCaptions, type HeardWord } from '../../domain/speech-segments';
-import { runForOutput } from './program-output';
+import { runForOutput } from './run-program';
 
 const PROGRAM = 'pocketsphinx_continuous';
 const MODEL_FOLDER = '/usr/share/pocketsphinx/model/en-us/en-us';

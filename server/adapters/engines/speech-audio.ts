@@ -1,7 +1,7 @@
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SpeechAudio } from '../../ports/caption-engines';
-import { runForOutput } from './program-output';
+import { runForOutput } from './run-program';
 
 const CONVERT_LIMIT_MS = 2 * 60_000;
 /** 16 000 samples a second of 16-bit mono. */

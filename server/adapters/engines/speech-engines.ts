@@ -1,11 +1,7 @@
-import { execFile } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { LocalVoice, SpeechEngineName } from '../../domain/speech-voices';
-import { hasProgram, runProgram } from './run-program';
-
-const execFileAsync = promisify(execFile);
+import { hasProgram, runForOutput, runProgram } from './run-program';
 
 /** A synthesis run is killed after this long. */
 export const SPEECH_TIMEOUT_MS = 60_000;
@@ -23,7 +19,10 @@ let probed: Promise<ReadonlySet<SpeechEngineName>> | null = null;
 
 async function ffmpegHasFilter(name: string): Promise<boolean> {
   try {
-    const { stdout } = await execFileAsync('ffmpeg', ['-hide_banner', '-filters'], { maxBuffer: 4 << 20 });
+    const stdout = await runForOutput('ffmpeg', ['-hide_banner', '-filters'], {
+      timeoutMs: 10_000,
+      maxOutputBytes: 4 << 20,
+    });
     return new RegExp(`^\\s*\\S+\\s+${name}\\s`, 'm').test(stdout);
   } catch {
     return false;
@@ -135,10 +134,10 @@ export async function encodeSpeechMp3(folder: string, signal?: AbortSignal): Pro
 
 /** The length of a media file in whole milliseconds, as FFprobe reads it; 0 when it has none. */
 export async function probeDurationMs(file: string): Promise<number> {
-  const { stdout } = await execFileAsync(
+  const stdout = await runForOutput(
     'ffprobe',
     ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=noprint_wrappers=1:nokey=1', file],
-    { timeout: 30_000 },
+    { timeoutMs: 30_000, maxOutputBytes: 64 * 1024 },
   );
   const seconds = Number(stdout.trim());
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;

@@ -1,28 +1,17 @@
-import { spawn } from 'node:child_process';
+import { runForBytes } from '../../adapters/engines/run-program';
 import type { Raster } from './raster';
+
+/** A seed render's limits: generous, but never a run without end. */
+const SEED_RUN = { timeoutMs: 10 * 60_000, maxOutputBytes: 512 * 1024 * 1024 } as const;
 
 /**
  * Runs FFmpeg with an argument list (never a shell), feeding `input` to its standard input; resolves
  * with its standard output, rejects with the end of its error output when it fails.
  */
 export function runFfmpeg(args: readonly string[], input?: Uint8Array): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args], {
-      stdio: [input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
-    });
-    const out: Buffer[] = [];
-    const err: Buffer[] = [];
-    child.stdout?.on('data', (chunk: Buffer) => out.push(chunk));
-    child.stderr?.on('data', (chunk: Buffer) => err.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve(Buffer.concat(out));
-      else reject(new Error(`ffmpeg failed (${code}): ${Buffer.concat(err).toString('utf8').slice(-400)}`));
-    });
-    if (input !== undefined && child.stdin) {
-      child.stdin.on('error', () => undefined);
-      child.stdin.end(input);
-    }
+  return runForBytes('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args], {
+    ...SEED_RUN,
+    input,
   });
 }
 
