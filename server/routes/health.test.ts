@@ -22,7 +22,7 @@ describe('readiness of a node on PostgreSQL and an S3 test store (s3rver: signat
     await Promise.allSettled([postgres?.stop(), store?.stop()]);
   });
 
-  it('answers 503 naming what it lost, first the store, then the database (requests too, never 500)', async () => {
+  it('answers 503 naming what it lost, first the store, then the database (requests too, never 500), and stays live', async () => {
     const { token } = await server.signIn();
     expect((await server.request('/readyz')).status).toBe(200);
 
@@ -37,6 +37,7 @@ describe('readiness of a node on PostgreSQL and an S3 test store (s3rver: signat
     expect((await server.request('/api/user/me', { token })).status).toBe(200);
 
     await postgres.stop();
+    expect((await server.request('/healthz')).status).toBe(200);
     const withoutRecords = await server.request('/readyz');
     expect(withoutRecords.status).toBe(503);
     expect((withoutRecords.json as { message: string }).message).toMatch(/records, objects unreachable$/);

@@ -1,21 +1,18 @@
 import { getHealth, getReadiness } from '../../protocol/files';
-import { sql } from 'kysely';
 import { checkReadiness } from '../domain/readiness';
 import { ServiceError } from '../domain/service-error';
 import type { RouteModule } from './route-module';
 
 /**
- * GET /healthz: 200 while the records answer (the process lives). GET /readyz: 200 while both the
- * records and the object store answer, else 503 naming what is lost, so a balancer sends no traffic.
+ * GET /healthz: 200 while the process answers, whatever it can reach (liveness: a restart would mend
+ * nothing else). GET /readyz: 200 while both the records and the object store answer, else 503
+ * naming what is lost, so a balancer sends no traffic.
  */
 export const healthRoutes: RouteModule = (app, context) => {
   const records = () => (context.settings.databaseUrl === null ? ('sqlite' as const) : ('postgres' as const));
   app.route({
     ...getHealth,
-    handler: async () => {
-      await sql`select 1`.execute(context.records);
-      return { status: 'ok' as const, records: records() };
-    },
+    handler: async () => ({ status: 'ok' as const, records: records() }),
   });
 
   app.route({
