@@ -1,9 +1,12 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn, spawnSync } from 'node:child_process';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from './cli';
 import { StoredObjects } from './repositories/objects';
+import { StorageReservations } from './repositories/storage-reservations';
 import { startTestServer, type TestServer } from './testing/start-test-server';
 
 let server: TestServer;
@@ -111,6 +114,51 @@ describe('operator commands', () => {
     await cli('gc');
     expect((await server.request(anonymous)).status).toBe(404);
     expect((await server.request(owned)).status).toBe(200);
+  });
+
+  it('keeps with gc the bytes of an upload still storing them, and removes bytes nothing records', async () => {
+    const { user } = await server.signIn();
+    const storing = `u/${user.id}/images/${'1'.repeat(32)}.png`;
+    const orphan = `u/${user.id}/images/${'2'.repeat(32)}.png`;
+    for (const key of [storing, orphan]) {
+      await server.context.objects.put(key, Readable.from([Buffer.from('x')]), {
+        contentType: 'image/png',
+        maxBytes: 1,
+      });
+    }
+    await new StorageReservations(server.context.records).claim({
+      key: storing,
+      user_id: user.id,
+      bytes: 1,
+      expires_at: Date.now() + 60_000,
+    });
+    await cli('gc');
+    expect([await server.context.objects.size(storing), await server.context.objects.size(orphan)]).toEqual([1, null]);
+  });
+
+  it('removes the partial uploads of ended processes at start and with gc, and keeps those of live ones', async () => {
+    const ended = spawnSync(process.execPath, ['-e', '']).pid;
+    const sleeper = spawn('sleep', ['30']);
+    const spools = [`${ended}-0a.part`, `${sleeper.pid}-0b.part`, `${process.pid}-0c.part`, '0d.part'];
+    const write = async (folder: string) => {
+      await mkdir(folder, { recursive: true });
+      for (const name of spools) await writeFile(join(folder, name), 'partial');
+    };
+    try {
+      const tmp = join(server.dataDir, 'tmp');
+      await write(tmp);
+      await cli('gc');
+      expect((await readdir(tmp)).filter((name) => name.endsWith('.part')).sort()).toEqual(spools.slice(1, 3).sort());
+
+      // at start no request of this process is live: its own name is an earlier process's too
+      const restarted = join(server.dataDir, 'restarted');
+      await write(join(restarted, 'tmp'));
+      const second = await startTestServer({ settings: { dataDir: restarted } });
+      await second.stop();
+      expect(await readdir(join(restarted, 'tmp'))).toEqual([`${sleeper.pid}-0b.part`]);
+    } finally {
+      sleeper.kill();
+    }
   });
 
   it('runs as a program and says how it is used', async () => {

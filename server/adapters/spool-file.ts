@@ -1,9 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { spoolFileName } from '../domain/upload-spools';
 import { ObjectTooLargeError } from '../ports/object-store';
 
 export interface SpooledBytes {
@@ -24,7 +25,7 @@ export async function spoolToFile(
   options: { dir: string; maxBytes: number; headBytes?: number },
 ): Promise<SpooledBytes> {
   await mkdir(options.dir, { recursive: true });
-  const path = join(options.dir, `${randomBytes(12).toString('hex')}.part`);
+  const path = join(options.dir, spoolFileName());
   const hash = createHash('sha256');
   const headLimit = options.headBytes ?? 0;
   const headChunks: Buffer[] = [];

@@ -2,6 +2,8 @@ import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { StoredObjects } from '../repositories/objects';
+import { StorageReservations } from '../repositories/storage-reservations';
+import { isAbandonedSpool } from './upload-spools';
 
 const DAY = 24 * 3600_000;
 export const ANONYMOUS_KEEP_MS = 7 * DAY;
@@ -11,7 +13,7 @@ export interface CollectionReport {
   readonly unreferenced: string[];
   /** Stored bytes that no record describes (an upload that crashed between store and record). */
   readonly orphans: string[];
-  /** Spooled uploads older than a day. */
+  /** Spools of uploads whose process ended, and temporary files older than a day. */
   readonly staleTemporary: string[];
 }
 
@@ -21,15 +23,13 @@ export async function collectGarbage(context: AppContext, options: { dryRun: boo
   const objects = new StoredObjects(context.records);
   const unreferenced = (await objects.unreferencedAnonymous(now - ANONYMOUS_KEEP_MS)).map((row) => row.key);
   const orphans: string[] = [];
+  const reservations = new StorageReservations(context.records);
   for await (const key of context.objects.list('')) {
-    if (!(await objects.hasKey(key))) orphans.push(key);
+    // bytes put but not yet on record belong to an upload that is still storing them
+    if (!(await objects.hasKey(key)) && !(await reservations.holds(key, now))) orphans.push(key);
   }
   const tmpDir = join(context.settings.dataDir, 'tmp');
-  const staleTemporary: string[] = [];
-  for (const name of await readdir(tmpDir).catch(() => [] as string[])) {
-    const info = await stat(join(tmpDir, name)).catch(() => null);
-    if (info && info.mtimeMs < now - DAY) staleTemporary.push(name);
-  }
+  const staleTemporary = await staleTemporaryFiles(tmpDir, now);
   if (!options.dryRun) {
     for (const key of unreferenced) {
       await context.objects.delete(key);
@@ -39,4 +39,28 @@ export async function collectGarbage(context: AppContext, options: { dryRun: boo
     for (const name of staleTemporary) await rm(join(tmpDir, name), { force: true });
   }
   return { unreferenced, orphans, staleTemporary };
+}
+
+/** Files of the temporary folder that no live request uses: abandoned spools, and anything a day old. */
+async function staleTemporaryFiles(tmpDir: string, now: number): Promise<string[]> {
+  const stale: string[] = [];
+  for (const name of await readdir(tmpDir).catch(() => [] as string[])) {
+    if (isAbandonedSpool(name, { atStart: false })) {
+      stale.push(name);
+      continue;
+    }
+    const info = await stat(join(tmpDir, name)).catch(() => null);
+    if (info && info.mtimeMs < now - DAY) stale.push(name);
+  }
+  return stale;
+}
+
+/**
+ * Removes the spools that a stopped process left in the temporary folder, before this process serves
+ * (a crash leaves partial uploads of up to the largest upload each).
+ */
+export async function removeAbandonedSpools(tmpDir: string): Promise<void> {
+  for (const name of await readdir(tmpDir).catch(() => [] as string[])) {
+    if (isAbandonedSpool(name, { atStart: true })) await rm(join(tmpDir, name), { force: true });
+  }
 }

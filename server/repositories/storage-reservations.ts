@@ -20,6 +20,17 @@ export class StorageReservations {
     await this.db.deleteFrom('storage_reservations').where('key', '=', key).execute();
   }
 
+  /** Whether a live claim holds the key (its bytes are being stored). */
+  async holds(key: string, now: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('storage_reservations')
+      .select('key')
+      .where('key', '=', key)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   /** Bytes of the user's claims that have not expired. */
   async bytesOf(userId: number, now: number): Promise<number> {
     const row = await this.db
