@@ -4,6 +4,7 @@ import { lookupAppLocalizations } from '../../src/l10n/app-localizations';
 import { LocalizationsProvider } from '../../src/l10n/localizations-context';
 import { NavigatorState } from '../../src/ui/navigator';
 import { NavigatorView } from '../../src/screens/navigator-view';
+import { routeTable } from '../../src/screens/route-table';
 
 /**
  * Mounts a page as the navigator's home, in Chinese, in a phone-sized box over the app. `home` gets the
@@ -18,7 +19,7 @@ export function mountPhonePage(home: (close: () => void) => ReactElement): void 
     root.unmount();
     box.remove();
   };
-  const page = createElement(NavigatorView, { navigator: new NavigatorState(), home: home(close) });
+  const page = createElement(NavigatorView, { navigator: new NavigatorState(routeTable), home: home(close) });
   const localised = createElement(LocalizationsProvider, {
     value: lookupAppLocalizations({ languageCode: 'zh' }),
     children: page,

@@ -1,6 +1,6 @@
 import { useOptionalAppLocalizations } from '../l10n/localizations-context';
 import { usePalette } from '../ui/app-theme';
-import { openLoginScreen } from './login-screen';
+import { openLoginScreen } from '../ui/routes/open-login';
 import type { NavigatorState } from '../ui/navigator';
 import { authService } from '../services/auth-service';
 import { argbToCss } from '../utils/argb-css';

@@ -23,6 +23,7 @@ import { themeVariables } from '../ui/app-theme';
 import { HomeScreen } from './home/home-screen';
 import { navigatorKey, NavigatorState } from '../ui/navigator';
 import { NavigatorView } from './navigator-view';
+import { routeTable } from './route-table';
 import './app.css';
 
 let started = false;
@@ -56,7 +57,7 @@ export function RootView() {
   const locale = useListenable(localeManager, (m) => m.locale);
   const palette = useListenable(themeManager, (m) => m.currentPalette);
   const closed = useListenable(appClosed, (c) => c.value);
-  const [navigator] = useState(() => new NavigatorState());
+  const [navigator] = useState(() => new NavigatorState(routeTable));
 
   useEffect(() => {
     navigatorKey.currentState = navigator;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../utils/change-notifier';
+import type { OpenArgs, PageFactory, RouteName, RouteResult, RouteTable } from './routes/app-routes';
 
 /** Builds a route's view; `close` ends the route with an optional result. */
 export type RouteBuilder<T> = (close: (result?: T) => void) => ReactNode;
@@ -43,13 +44,18 @@ export interface DialogOptions {
 
 /**
  * The app's one navigator: a stack of pages with dialogs and sheets over them, and the message bar.
- * Pages are pushed over the first screen; every push answers the result its route closed with.
+ * Pages are pushed over the first screen; every push answers the result its route closed with. Roads
+ * to other screens are opened by name through the route table the navigator was made with.
  */
 export class NavigatorState extends ChangeNotifier {
   private entries: RouteEntry[] = [];
   private nextKey = 1;
   private message: MessageBar | null = null;
   private messageTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly table: Partial<RouteTable> = {}) {
+    super();
+  }
 
   get routes(): readonly RouteEntry[] {
     return this.entries;
@@ -59,18 +65,25 @@ export class NavigatorState extends ChangeNotifier {
     return this.message;
   }
 
+  /** Opens a named road with its page factory; resolves with what it closed with. */
+  open<N extends RouteName>(name: N, ...[args]: OpenArgs<N>): Promise<RouteResult<N> | undefined> {
+    const factory = this.table[name] as PageFactory<unknown, RouteResult<N>> | undefined;
+    if (factory === undefined) return Promise.reject(new Error(`No page is registered for the road "${name}"`));
+    return this.openRoute(factory.kind, factory.options ?? {}, (close) => factory.build(args, close));
+  }
+
   /** Shows a full page; resolves when it closes. */
   push<T>(builder: RouteBuilder<T>): Promise<T | undefined> {
-    return this.open('page', {}, builder);
+    return this.openRoute('page', {}, builder);
   }
 
   showDialog<T>(builder: RouteBuilder<T>, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.open('dialog', options, builder);
+    return this.openRoute('dialog', options, builder);
   }
 
   /** A sheet that slides up from the bottom. */
   showSheet<T>(builder: RouteBuilder<T>, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.open('sheet', options, builder);
+    return this.openRoute('sheet', options, builder);
   }
 
   /** The system back action: closes the top route when it may be closed. */
@@ -102,7 +115,7 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private open<T>(kind: RouteKind, options: DialogOptions, builder: RouteBuilder<T>): Promise<T | undefined> {
+  private openRoute<T>(kind: RouteKind, options: DialogOptions, builder: RouteBuilder<T>): Promise<T | undefined> {
     const dismissible = options.dismissible ?? true;
     const barrierDismissible = options.barrierDismissible ?? dismissible;
     return new Promise((resolve) => {

@@ -14,6 +14,7 @@ import '../../../src/screens/app.css';
 import { pickMedia } from '../../../src/screens/editor/import/media-sheets';
 import { NavigatorState } from '../../../src/ui/navigator';
 import { NavigatorView } from '../../../src/screens/navigator-view';
+import { routeTable } from '../../../src/screens/route-table';
 import type { GalleryImportPageApi, ImportedClip } from '../page-api';
 import { EditCommitter } from '../../../src/models/editing/project-editing';
 
@@ -21,7 +22,7 @@ const platform = connectBridgePlatform();
 if (!platform) throw new Error('no host served this page');
 setPlatform(platform);
 
-const navigator = new NavigatorState();
+const navigator = new NavigatorState(routeTable);
 let project = new NleProject('proj_gallery_page');
 let finished: Promise<void> = Promise.resolve();
 let finish: () => void = () => undefined;

@@ -2,25 +2,20 @@ import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { appSettings } from '../../platform/app-settings';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import { ttsService } from '../../services/tts-service';
 import { AppIcon } from '../../ui/app-icon';
-import type { NavigatorState } from '../../ui/navigator';
 import { useListenable } from '../../utils/use-listenable';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
 import { useNavigator } from '../navigator-view';
 import { AiArtController } from './ai-art-controller';
 import { ART_RATIOS, ART_STYLES, styleCoverPath } from './ai-art-presets';
 import { AiArtResultCard, type ResultAction } from './ai-art-result-card';
-import { aiStudioRoads } from './ai-studio-roads';
 import { navigatorUi } from './ai-studio-ui';
 import { ScriptField } from './script-field';
 import { AiAppBar } from './ai-studio-parts';
 import './ai-studio.css';
 
 const MONGOL_HINT = 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ\u202Fᠢᠶᠡᠷ ᠵᠢᠷᠤᠭ\u202Fᠤᠨ ᠠᠭᠤᠯᠭ\u180Eᠠ\u202Fᠶᠢ ᠪᠢᠴᠢᠬᠦ...';
-
-export function pushAiArtScreen(navigator: NavigatorState): Promise<void> {
-  return navigator.push<void>((close) => <AiArtScreen onClose={() => close()} />).then(() => undefined);
-}
 
 /** The studio's text-to-image page. */
 export function AiArtScreen({
@@ -33,7 +28,7 @@ export function AiArtScreen({
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const [controller] = useState(
-    () => new AiArtController(service, navigatorUi(navigator), aiStudioRoads.fixMongolText),
+    () => new AiArtController(service, navigatorUi(navigator), (text) => ttsService.fixMongolText(text)),
   );
   useListenable(controller);
   useEffect(() => {
@@ -44,38 +39,34 @@ export function AiArtScreen({
     };
   }, [controller]);
 
-  const roads = aiStudioRoads;
-  const actions: ResultAction[] = [];
-  if (roads.openTalkingPhoto) {
-    actions.push({
+  const actions: ResultAction[] = [
+    {
       label: '让TA说话',
       colour: 0xff8b5cf6,
       icon: 'microphone',
       run: () =>
         void controller.localFileForTalkingPortrait().then((path) => {
           if (path !== null)
-            roads.openTalkingPhoto?.(navigator, {
+            void navigator.open('talkingPhoto', {
               imagePath: path,
               imageUrl: controller.generatedImageUrl,
               openAvatarCreator: false,
             });
         }),
-    });
-  }
-  if (roads.openImageToVideo) {
-    actions.push({
+    },
+    {
       label: '转动态视频',
       colour: 0xfff59e0b,
       icon: 'video',
       run: () => {
         if (controller.generatedImageUrl === null && controller.localImagePath === null) return;
-        roads.openImageToVideo?.(navigator, {
+        void navigator.open('imageToVideo', {
           imagePath: controller.localImagePath,
           imageUrl: controller.generatedImageUrl,
         });
       },
-    });
-  }
+    },
+  ];
   actions.push(
     { label: '导入剪辑', colour: 0xff10b981, icon: 'addMedia', run: () => void controller.importToEditor() },
     { label: '存相册', colour: 0xff3b82f6, icon: 'download', run: () => void controller.saveToGallery() },

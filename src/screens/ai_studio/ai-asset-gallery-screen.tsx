@@ -6,10 +6,8 @@ import type { NavigatorState } from '../../ui/navigator';
 import { argbToCss } from '../../utils/argb-css';
 import { useNavigator } from '../navigator-view';
 import { AssetActions } from './ai-asset-actions';
-import { assetKindOf, fullTextOf, galleryLabelOf, KIND_LOOKS } from './ai-asset-kinds';
-import { driveTalkingPhoto } from './ai-assets-screen';
+import { assetKindOf, fullTextOf, galleryLabelOf, KIND_LOOKS, talkingPhotoArgsOf } from './ai-asset-kinds';
 import { GalleryAudioPage, GalleryImagePage, GalleryTextPage, GalleryVideoPage } from './ai-gallery-pages';
-import { aiStudioRoads } from './ai-studio-roads';
 import { assetPageUi } from './ai-studio-ui';
 import { PageLife } from './gallery-media-page';
 import { IconButton } from './ai-studio-parts';
@@ -93,29 +91,23 @@ export function AiAssetGalleryScreen(props: AiAssetGalleryProps & { onClose: () 
     kind === 'text'
       ? [
           ['复制全文', () => void actions.copy(fullTextOf(current), 4000)],
-          ...(aiStudioRoads.openTalkingPhoto
-            ? ([
-                [
-                  '去配音/数字人',
-                  () => {
-                    close();
-                    aiStudioRoads.openTalkingPhoto?.(navigator, {
-                      initialText: current.tradText,
-                      openAvatarCreator: false,
-                    });
-                  },
-                ],
-              ] as [string, () => void][])
-            : []),
+          [
+            '去配音/数字人',
+            () => {
+              close();
+              void navigator.open('talkingPhoto', { initialText: current.tradText, openAvatarCreator: false });
+            },
+          ],
         ]
       : kind === 'audio'
         ? [
-            ...(aiStudioRoads.openTalkingPhoto
-              ? ([['驱动数字人', () => (leaveLandscape(), driveTalkingPhoto(navigator, current))]] as [
-                  string,
-                  () => void,
-                ][])
-              : []),
+            [
+              '驱动数字人',
+              () => {
+                leaveLandscape();
+                void navigator.open('talkingPhoto', talkingPhotoArgsOf(current));
+              },
+            ],
             ['进入剪辑', () => void actions.importToEditor(current, leaveLandscape)],
           ]
         : [

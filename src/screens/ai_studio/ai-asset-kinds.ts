@@ -1,5 +1,6 @@
 import { isMediaAudio, isMediaImage, type AiAssetItem } from '../../models/ai/ai-asset-item';
 import type { IconName } from '../../ui/app-icon';
+import type { TalkingPhotoArgs } from '../../ui/routes/route-args';
 
 export type AssetKind = 'text' | 'audio' | 'picture' | 'talkingPhoto' | 'video';
 
@@ -96,4 +97,16 @@ export function deleteQuestionOf(item: AiAssetItem): string {
 export function durationMsOf(item: AiAssetItem): number | null {
   const value = item.extra?.durationMs;
   return typeof value === 'number' ? Math.trunc(value) : null;
+}
+
+/** The talking-photo page driven by a voice entry: its text, voice, file and length. */
+export function talkingPhotoArgsOf(item: AiAssetItem): TalkingPhotoArgs {
+  const voiceId = item.extra?.voiceId;
+  return {
+    initialText: item.displayPrompt,
+    voiceId: typeof voiceId === 'string' ? voiceId : null,
+    audioPath: item.localPath,
+    audioDurationMs: durationMsOf(item),
+    openAvatarCreator: false,
+  };
 }

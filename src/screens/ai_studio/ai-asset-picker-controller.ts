@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
 import { AssetAudioPreview } from './asset-audio-preview';
+import type { PickedMedia } from '../../ui/routes/route-args';
 
 export type PickerMode = 'visual' | 'audio' | 'text';
 export type MediaFilter = 'all' | 'video' | 'image';
@@ -20,13 +21,6 @@ const NAMED_CATEGORIES = ['product_ad', 'asr', 'translation'];
 /** The chip a text entry counts under: its own category, else "custom". */
 export const textChipOf = (item: AiAssetItem): TextFilter =>
   NAMED_CATEGORIES.includes(item.textCategory) ? (item.textCategory as TextFilter) : 'custom';
-
-/** A library entry handed back as a local file, with its label and its length in milliseconds. */
-export interface PickedMedia {
-  readonly path: string;
-  readonly label: string;
-  readonly durationMs: number;
-}
 
 /**
  * The picker sheet's state: the library merged with the cloud, the filters, the one audition, and the

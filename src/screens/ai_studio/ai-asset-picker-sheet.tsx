@@ -8,20 +8,18 @@ import {
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AppIcon } from '../../ui/app-icon';
 import { usePalette } from '../../ui/app-theme';
-import type { NavigatorState } from '../../ui/navigator';
+import type { AiAssetPick } from '../../ui/routes/route-args';
 import { argbToCss } from '../../utils/argb-css';
 import { useListenable } from '../../utils/use-listenable';
 import { MongolTextView } from '../../widgets/mongol-text-view';
 import { useNavigator } from '../navigator-view';
 import { pushAiAssetGallery } from './ai-asset-gallery-screen';
-import { AiAssetPickerController, pickerModeOf, type PickedMedia, type PickerMode } from './ai-asset-picker-controller';
+import { AiAssetPickerController, pickerModeOf, type PickerMode } from './ai-asset-picker-controller';
 import { TextPickerList } from './ai-asset-picker-text';
 import { EmptyNotice, SheetHeader, SyncButton } from './ai-studio-parts';
 import { AssetPicture, VideoThumbnail } from './ai-asset-thumbnail-views';
 import { AssetAudioRow } from './asset-audio-row';
 import './ai-studio.css';
-
-type PickResult = { readonly media: PickedMedia } | { readonly text: AiAssetItem };
 
 const EMPTY: Readonly<Record<PickerMode, readonly [string, string]>> = {
   text: ['AI 云资产库暂无文案或脚本', '在带货工坊策划的广告词、语音识别提取的文案与字幕翻译均会自动永久同步至此'],
@@ -32,52 +30,15 @@ const EMPTY: Readonly<Record<PickerMode, readonly [string, string]>> = {
   ],
 };
 
-function openSheet(navigator: NavigatorState, type: AiAssetType, title: string): Promise<PickResult | undefined> {
-  return navigator.showSheet<PickResult>((close) => <AiAssetPickerSheet type={type} title={title} close={close} />);
-}
-
-/** The sheet through which other screens take an entry of the AI asset library. */
-export const AiAssetPicker = {
-  /** Pictures and videos; the pick arrives as a local file once the sheet has closed. */
-  async showMediaPicker(
-    navigator: NavigatorState,
-    onSelected: (path: string, label: string, durationMs: number) => void,
-    title: string,
-    type: AiAssetType,
-  ): Promise<void> {
-    const result = await openSheet(navigator, type, title);
-    if (result && 'media' in result) onSelected(result.media.path, result.media.label, result.media.durationMs);
-  },
-
-  async showAudioPicker(
-    navigator: NavigatorState,
-    onSelected: (path: string, label: string, durationMs: number) => void,
-  ) {
-    const result = await openSheet(navigator, 'audio', '从 AI 云资产库选取配音与原声');
-    if (result && 'media' in result) onSelected(result.media.path, result.media.label, result.media.durationMs);
-  },
-
-  /** Text entries by category; the chosen entry itself is handed back. */
-  async showTextPicker(navigator: NavigatorState, onTextSelected: (item: AiAssetItem) => void, title: string) {
-    const item = await AiAssetPicker.pickText(navigator, title);
-    if (item !== null) onTextSelected(item);
-  },
-
-  /** The text picker as a value: the chosen entry, or null when the sheet closed without one. */
-  async pickText(navigator: NavigatorState, title: string): Promise<AiAssetItem | null> {
-    const result = await openSheet(navigator, 'text', title);
-    return result && 'text' in result ? result.text : null;
-  },
-};
-
-function AiAssetPickerSheet({
+/** The AI asset library as a sheet: the chosen entry made ready, or nothing. */
+export function AiAssetPickerSheet({
   type,
   title,
   close,
 }: {
   type: AiAssetType;
   title: string;
-  close: (result?: PickResult) => void;
+  close: (result?: AiAssetPick) => void;
 }) {
   const navigator = useNavigator();
   const palette = usePalette();

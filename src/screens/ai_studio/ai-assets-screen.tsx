@@ -1,38 +1,19 @@
 import { useEffect, useState } from 'react';
-import type { AiAssetItem } from '../../models/ai/ai-asset-item';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AppIcon } from '../../ui/app-icon';
-import type { NavigatorState } from '../../ui/navigator';
 import { argbToCss } from '../../utils/argb-css';
 import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
 import { AssetActions } from './ai-asset-actions';
 import { AiAssetCard } from './ai-asset-card';
 import { pushAiAssetGallery } from './ai-asset-gallery-screen';
-import { assetKindOf, ASSET_FILTERS, durationMsOf } from './ai-asset-kinds';
+import { assetKindOf, ASSET_FILTERS, talkingPhotoArgsOf } from './ai-asset-kinds';
 import { AiAssetsController, storageFrame, storageText } from './ai-assets-controller';
-import { aiStudioRoads } from './ai-studio-roads';
 import { assetPageUi, GREEN } from './ai-studio-ui';
 import { showCreateTextAssetDialog } from './create-text-asset-dialog';
 import { AiAppBar, EmptyNotice, IconButton, SyncButton } from './ai-studio-parts';
 import './ai-studio.css';
-
-export function pushAiAssetsScreen(navigator: NavigatorState): Promise<void> {
-  return navigator.push<void>((close) => <AiAssetsScreen onClose={() => close()} />).then(() => undefined);
-}
-
-/** Opens the talking-photo page driven by a voice entry (its text, voice, file and length). */
-export function driveTalkingPhoto(navigator: NavigatorState, item: AiAssetItem): void {
-  const voiceId = item.extra?.voiceId;
-  aiStudioRoads.openTalkingPhoto?.(navigator, {
-    initialText: item.displayPrompt,
-    voiceId: typeof voiceId === 'string' ? voiceId : null,
-    audioPath: item.localPath,
-    audioDurationMs: durationMsOf(item),
-    openAvatarCreator: false,
-  });
-}
 
 /** The user's AI asset library as a page: filters, storage use, the cards and their actions. */
 export function AiAssetsScreen({
@@ -129,9 +110,7 @@ export function AiAssetsScreen({
                   open: () => openGallery(index),
                   copy: kind === 'text' ? () => void actions.copy(item.tradText, 1000) : undefined,
                   drive:
-                    kind === 'audio' && aiStudioRoads.openTalkingPhoto
-                      ? () => driveTalkingPhoto(navigator, item)
-                      : undefined,
+                    kind === 'audio' ? () => void navigator.open('talkingPhoto', talkingPhotoArgsOf(item)) : undefined,
                   edit: kind === 'text' ? undefined : () => void actions.importToEditor(item),
                   save: kind === 'text' || kind === 'audio' ? undefined : () => void actions.saveToGallery(item),
                   remove: () =>

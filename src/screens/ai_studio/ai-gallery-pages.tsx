@@ -6,7 +6,7 @@ import { AppIcon } from '../../ui/app-icon';
 import { useListenable } from '../../utils/use-listenable';
 import { SafeVideoPlayer } from '../../widgets/layer-effects/safe-video-player';
 import { MongolTextView } from '../../widgets/mongol-text-view';
-import { PinchZoom, type ZoomState } from '../gallery/pinch-zoom';
+import { PinchZoom, type ZoomState } from '../../widgets/pinch-zoom';
 import { AssetPicture } from './ai-asset-thumbnail-views';
 import { GalleryMediaPage } from './gallery-media-page';
 

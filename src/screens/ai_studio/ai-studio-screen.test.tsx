@@ -5,7 +5,7 @@ import { moduleSwitches } from '../../services/ai-studio/ai-feature-switches';
 import { setLogSink } from '../../utils/debug-log';
 import { renderOnNavigator } from '../testing/render-app';
 import { AiStudioScreen } from './ai-studio-screen';
-import { aiStudioRoads } from './ai-studio-roads';
+import { page, type RouteTable } from '../../ui/routes/app-routes';
 
 const ALL_ON = {
   talkingPhoto: true,
@@ -17,7 +17,6 @@ const ALL_ON = {
   customAvatars: true,
 };
 const opened: string[] = [];
-const roadsBefore = { ...aiStudioRoads };
 
 let restoreLog: ReturnType<typeof setLogSink>;
 
@@ -29,18 +28,15 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setLogSink(restoreLog);
-  Object.assign(aiStudioRoads, roadsBefore);
 });
 
-function withCreationScreens() {
-  Object.assign(aiStudioRoads, {
-    openTalkingPhoto: (_n: unknown, args: { openAvatarCreator: boolean }) =>
-      opened.push(`talkingPhoto:${args.openAvatarCreator}`),
-    openProductAd: () => opened.push('productAd'),
-    openImageToVideo: () => opened.push('imageToVideo'),
-    openScriptIdeas: () => opened.push('scriptIdeas'),
-  });
-}
+/** The creation pages as empty pages that note their opening. */
+const creationScreens: Partial<RouteTable> = {
+  talkingPhoto: page((args) => void opened.push(`talkingPhoto:${args.openAvatarCreator}`)),
+  productAd: page(() => void opened.push('productAd')),
+  imageToVideo: page(() => void opened.push('imageToVideo')),
+  scriptIdeas: page(() => void opened.push('scriptIdeas')),
+};
 
 const titles = () =>
   [...document.querySelectorAll('.ai-showcase-title, .ai-tool-title')].map((node) => node.textContent);
@@ -79,9 +75,8 @@ describe('the studio hub', () => {
       ['蒙古风情视觉工坊 (AI 绘图)'],
     ],
   ])('shows one card per switched-on module: %s', (_name, switches, shown) => {
-    withCreationScreens();
     moduleSwitches.value = switches;
-    renderOnNavigator(<AiStudioScreen onClose={() => undefined} />);
+    renderOnNavigator(<AiStudioScreen onClose={() => undefined} />, 'zh', creationScreens);
     expect(titles()).toEqual(shown);
     expect(screen.queryByText('👑 王牌创作工坊') !== null).toBe(
       shown.some((title) => title.includes('数字人') || title.includes('广告') || title.includes('绘图')),
@@ -120,8 +115,7 @@ describe('the studio hub', () => {
   });
 
   it('opens the same talking-photo page from two cards, the avatar creator only from one; English texts', () => {
-    withCreationScreens();
-    renderOnNavigator(<AiStudioScreen onClose={() => undefined} />, 'en');
+    renderOnNavigator(<AiStudioScreen onClose={() => undefined} />, 'en', creationScreens);
     expect(screen.getByText('Flagship AI Studios')).toBeTruthy();
     expect(screen.getByText('1GB Cloud')).toBeTruthy();
     expect(screen.getAllByText(/立即创作/)).toHaveLength(3);

@@ -8,9 +8,6 @@ import type { NavigatorState } from '../../ui/navigator';
 import { argbToCss } from '../../utils/argb-css';
 import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
-import { pushAiArtScreen } from './ai-art-screen';
-import { pushAiAssetsScreen } from './ai-assets-screen';
-import { aiStudioRoads } from './ai-studio-roads';
 import { AiAppBar } from './ai-studio-parts';
 import './ai-studio.css';
 
@@ -19,8 +16,7 @@ interface StudioModule {
   readonly title: readonly [string, string];
   readonly subtitle: readonly [string, string];
   readonly badge?: readonly [string, string];
-  /** Opens the module's page; null while that page does not exist here. */
-  readonly open: ((navigator: NavigatorState) => void) | null;
+  readonly open: (navigator: NavigatorState) => void;
 }
 
 interface FlagshipModule extends StudioModule {
@@ -34,7 +30,6 @@ interface ToolModule extends StudioModule {
 }
 
 function flagshipModules(): FlagshipModule[] {
-  const roads = aiStudioRoads;
   return [
     {
       key: 'talkingPhoto',
@@ -46,7 +41,7 @@ function flagshipModules(): FlagshipModule[] {
       badge: ['🔥 爆款首选', 'HOT'],
       cover: '/assets/ai_avatars/maiden.jpg',
       accent: [0xff8b5cf6, 0xffec4899],
-      open: roads.openTalkingPhoto && ((n) => roads.openTalkingPhoto?.(n, { openAvatarCreator: false })),
+      open: (n) => void n.open('talkingPhoto', { openAvatarCreator: false }),
     },
     {
       key: 'productAd',
@@ -58,7 +53,7 @@ function flagshipModules(): FlagshipModule[] {
       badge: ['🛍️ 商家王牌', 'COMMERCE'],
       cover: '/assets/ai_art_styles/ecommerce_studio.jpg',
       accent: [0xfff59e0b, 0xfff97316],
-      open: roads.openProductAd,
+      open: (n) => void n.open('productAd'),
     },
     {
       key: 'artStudio',
@@ -70,13 +65,12 @@ function flagshipModules(): FlagshipModule[] {
       badge: ['✨ 视觉焕新', 'V2.0'],
       cover: '/assets/ai_art_styles/photorealistic.jpg',
       accent: [0xff10b981, 0xff3b82f6],
-      open: (n) => void pushAiArtScreen(n),
+      open: (n) => void n.open('aiArt'),
     },
   ];
 }
 
 function toolModules(): ToolModule[] {
-  const roads = aiStudioRoads;
   return [
     {
       key: 'imageToVideo',
@@ -84,7 +78,7 @@ function toolModules(): ToolModule[] {
       subtitle: ['静态照片秒变运镜视频 · 本机镜头运动（非 AI）', 'Camera motion over a photo (local, not AI)'],
       icon: 'film',
       accent: 0xfff59e0b,
-      open: roads.openImageToVideo && ((n) => roads.openImageToVideo?.(n, {})),
+      open: (n) => void n.open('imageToVideo', {}),
     },
     {
       key: 'scriptCopilot',
@@ -92,7 +86,7 @@ function toolModules(): ToolModule[] {
       subtitle: ['祝酒词/诗歌/特产广告语一键创作', 'Traditional & Cyrillic scripts'],
       icon: 'library',
       accent: 0xff10b981,
-      open: roads.openScriptIdeas,
+      open: (n) => void n.open('scriptIdeas'),
     },
     {
       key: 'assetsLibrary',
@@ -101,7 +95,7 @@ function toolModules(): ToolModule[] {
       badge: ['1GB云空间', '1GB Cloud'],
       icon: 'gallery',
       accent: 0xff38bdf8,
-      open: (n) => void pushAiAssetsScreen(n),
+      open: (n) => void n.open('aiAssets'),
     },
     {
       key: 'customAvatars',
@@ -109,14 +103,9 @@ function toolModules(): ToolModule[] {
       subtitle: ['进入数字人工坊定制专属蒙古族形象', 'Create custom presenters'],
       icon: 'smartphone',
       accent: 0xffec4899,
-      open: roads.openTalkingPhoto ? (n) => roads.openTalkingPhoto?.(n, { openAvatarCreator: true }) : null,
+      open: (n) => void n.open('talkingPhoto', { openAvatarCreator: true }),
     },
   ];
-}
-
-/** Opens the studio's hub as a page. */
-export function pushAiStudioScreen(navigator: NavigatorState): Promise<void> {
-  return navigator.push<void>((close) => <AiStudioScreen onClose={() => close()} />).then(() => undefined);
 }
 
 /**
@@ -128,7 +117,7 @@ export function AiStudioScreen({ onClose }: { onClose: () => void }) {
   const navigator = useNavigator();
   const switches = useListenable(AiStudioService.moduleSwitches, (notifier) => notifier.value);
   const t = (pair: readonly [string, string]) => l10n.pick(pair[0], pair[1]);
-  const isOn = (module: StudioModule) => switches[module.key] !== false && module.open !== null;
+  const isOn = (module: StudioModule) => switches[module.key] !== false;
   const flagships = flagshipModules().filter(isOn);
   const tools = toolModules().filter(isOn);
 
@@ -161,7 +150,7 @@ export function AiStudioScreen({ onClose }: { onClose: () => void }) {
                     title={t(module.title)}
                     subtitle={t(module.subtitle)}
                     badge={module.badge && t(module.badge)}
-                    onTap={() => module.open?.(navigator)}
+                    onTap={() => module.open(navigator)}
                   />
                 ))}
               </div>
@@ -176,7 +165,7 @@ export function AiStudioScreen({ onClose }: { onClose: () => void }) {
                     key={module.key}
                     type="button"
                     className="ai-tool-card"
-                    onClick={() => module.open?.(navigator)}
+                    onClick={() => module.open(navigator)}
                   >
                     <span className="ai-tool-top">
                       <span

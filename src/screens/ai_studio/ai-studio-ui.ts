@@ -1,6 +1,5 @@
 import { getPlatform } from '../../platform/platform';
 import type { NavigatorState } from '../../ui/navigator';
-import { pushEditor } from '../home/home-editor-roads';
 import type { AssetPageUi } from './ai-asset-actions';
 import { confirmAssetDelete } from './ai-asset-dialogs';
 
@@ -21,7 +20,7 @@ export interface StudioPageUi {
 export function navigatorUi(navigator: NavigatorState): StudioPageUi {
   return {
     showMessage: (text, options) => navigator.showMessage(text, options),
-    openEditor: (draftId) => void pushEditor(navigator, { draftId, restoreLastSession: false }),
+    openEditor: (draftId) => void navigator.open('editor', { draftId, restoreLastSession: false }),
     haptic: (strength) => {
       if (typeof globalThis.navigator?.vibrate === 'function')
         globalThis.navigator.vibrate(strength === 'light' ? 8 : 20);

@@ -4,21 +4,16 @@ import { LOCAL_CAMERA_MOTION_ENGINE } from '../../models/ai/ai-default-catalogue
 import { getPlatform } from '../../platform/platform';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AppIcon } from '../../ui/app-icon';
-import type { NavigatorState } from '../../ui/navigator';
+import type { ImageToVideoArgs } from '../../ui/routes/route-args';
 import { useListenable } from '../../utils/use-listenable';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
 import { useNavigator } from '../navigator-view';
-import type { ImageToVideoArgs } from './ai-studio-roads';
 import { AiAppBar } from './ai-studio-parts';
 import { navigatorUi } from './ai-studio-ui';
 import { CAMERA_MOVEMENTS, ImageToVideoController, VIDEO_DURATIONS } from './image-to-video-controller';
 import { pickStudioPhoto } from './studio-photo-picker';
 import './ai-studio.css';
 import './creation-screens.css';
-
-export function pushImageToVideoScreen(navigator: NavigatorState, args: ImageToVideoArgs): void {
-  void navigator.push<void>((close) => <ImageToVideoScreen args={args} onClose={() => close()} />);
-}
 
 /** Camera motion over one photo: pick it, choose the move and length, generate, preview, import. */
 export function ImageToVideoScreen({

@@ -13,7 +13,7 @@ import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
 import { readAudioLength } from '../../widgets/audio-picker/audio-preview';
-import type { ImageToVideoArgs, TalkingPhotoArgs } from './ai-studio-roads';
+import type { ImageToVideoArgs, TalkingPhotoArgs } from '../../ui/routes/route-args';
 import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
 import { saveIntoGallery } from './gallery-save';
 import { ModelChoice } from './model-choice';

@@ -2,7 +2,7 @@ import { getPlatform } from '../../platform/platform';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
-import { AiAssetPicker } from './ai-asset-picker-sheet';
+import { AiAssetPicker } from '../../ui/routes/ai-asset-picker';
 import type { ProductAdController } from './product-ad-controller';
 import { SCENE_STATUS, type AdSceneSourceMode } from './product-ad-scene-source';
 import { showSceneCreatorSheet } from './product-ad-sheets';

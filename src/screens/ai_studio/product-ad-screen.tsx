@@ -3,16 +3,14 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { getPlatform } from '../../platform/platform';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { ttsService } from '../../services/tts-service';
-import type { NavigatorState } from '../../ui/navigator';
 import { useListenable } from '../../utils/use-listenable';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
 import { VerticalTextField } from '../../widgets/vertical-text-field';
 import { AppIcon } from '../../ui/app-icon';
 import { useNavigator } from '../navigator-view';
-import { AiAssetPicker } from './ai-asset-picker-sheet';
+import { AiAssetPicker } from '../../ui/routes/ai-asset-picker';
 import { AiAppBar } from './ai-studio-parts';
 import { navigatorUi } from './ai-studio-ui';
-import { pushImageToVideoScreen } from './image-to-video-screen';
 import { ProductAdController } from './product-ad-controller';
 import { QUICK_TEMPLATES, TEXT_OVERLAY_MODES } from './product-ad-presets';
 import { ProductAdSceneSection } from './product-ad-scene-section';
@@ -20,14 +18,9 @@ import { ProductAdVideoPanel } from './product-ad-video-panel';
 import { audioSecondsText } from './product-ad-video-length';
 import { showProductPhotoSourceMenu } from './product-ad-sheets';
 import { pickStudioPhoto } from './studio-photo-picker';
-import { pushTalkingPhotoScreen } from './talking-photo-screen';
 import { renderTradMongolBadgeImage } from './trad-badge-image';
 import './ai-studio.css';
 import './creation-screens.css';
-
-export function pushProductAdScreen(navigator: NavigatorState): void {
-  void navigator.push<void>((close) => <ProductAdScreen onClose={() => close()} />);
-}
 
 function Step({ label, title, done, children }: { label: string; title: string; done: boolean; children: ReactNode }) {
   return (
@@ -387,14 +380,14 @@ export function ProductAdScreen({
               <button
                 type="button"
                 className="ai-chip sky"
-                onClick={() => pushImageToVideoScreen(navigator, controller.imageToVideoArgs)}
+                onClick={() => void navigator.open('imageToVideo', controller.imageToVideoArgs)}
               >
                 去图生视频工作台精调
               </button>
               <button
                 type="button"
                 className="ai-chip sky"
-                onClick={() => pushTalkingPhotoScreen(navigator, controller.talkingPhotoArgs)}
+                onClick={() => void navigator.open('talkingPhoto', controller.talkingPhotoArgs)}
               >
                 用此词/配音做数字人带货
               </button>

@@ -1,19 +1,13 @@
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import type { NavigatorState } from '../../ui/navigator';
 import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
-import { aiStudioRoads } from './ai-studio-roads';
 import { AiAppBar } from './ai-studio-parts';
 import { navigatorUi } from './ai-studio-ui';
 import { SCRIPT_OCCASIONS, ScriptIdeasController, scriptTextOf } from './script-ideas-controller';
 import './ai-studio.css';
 import './creation-screens.css';
-
-export function pushScriptIdeasScreen(navigator: NavigatorState): void {
-  void navigator.push<void>((close) => <ScriptIdeasScreen onClose={() => close()} />);
-}
 
 /** Mongolian lines for a talking photo, from the server's library of our own texts. */
 export function ScriptIdeasScreen({
@@ -79,21 +73,19 @@ export function ScriptIdeasScreen({
             <div className="creation-vertical">{item.traditional}</div>
             <p>{item.cyrillic}</p>
             <small className="creation-note">{item.chinese}</small>
-            {aiStudioRoads.openTalkingPhoto && (
-              <button
-                type="button"
-                className="ai-generate"
-                onClick={() =>
-                  aiStudioRoads.openTalkingPhoto?.(navigator, {
-                    initialText: scriptTextOf(item),
-                    voiceId: item.voiceRecommendation,
-                    openAvatarCreator: false,
-                  })
-                }
-              >
-                {l10n.pick('🎙️ 以此台词制作开口说话视频', 'Use this Script for Talking Photo')}
-              </button>
-            )}
+            <button
+              type="button"
+              className="ai-generate"
+              onClick={() =>
+                void navigator.open('talkingPhoto', {
+                  initialText: scriptTextOf(item),
+                  voiceId: item.voiceRecommendation,
+                  openAvatarCreator: false,
+                })
+              }
+            >
+              {l10n.pick('🎙️ 以此台词制作开口说话视频', 'Use this Script for Talking Photo')}
+            </button>
           </article>
         ))}
       </div>

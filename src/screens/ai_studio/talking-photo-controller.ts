@@ -12,7 +12,7 @@ import { readAudioLength } from '../../widgets/audio-picker/audio-preview';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
-import type { TalkingPhotoArgs } from './ai-studio-roads';
+import type { TalkingPhotoArgs } from '../../ui/routes/route-args';
 import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
 import { genderOfVoice } from './avatar-creator-controller';
 import { ModelChoice } from './model-choice';

@@ -7,14 +7,13 @@ import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { ttsService } from '../../services/tts-service';
 import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
+import type { TalkingPhotoArgs } from '../../ui/routes/route-args';
 import { useListenable } from '../../utils/use-listenable';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
 import { confirm } from '../../widgets/confirm-dialog';
 import { TtsVoicePickerSheet } from '../../widgets/tts-voice-picker/tts-voice-picker-sheet';
 import { AiLoginHelper } from '../ai-login-helper';
-import { pushEditor } from '../home/home-editor-roads';
 import { useNavigator } from '../navigator-view';
-import type { TalkingPhotoArgs } from './ai-studio-roads';
 import { AiAppBar } from './ai-studio-parts';
 import { showAvatarCreatorSheet } from './avatar-creator-sheet';
 import { navigatorUi } from './ai-studio-ui';
@@ -27,10 +26,6 @@ import './creation-screens.css';
 
 const CONSENT =
   '我已取得所用肖像之合法有效授权，生成内容符合《互联网信息服务深度合成管理规定》，不得用于违法、侵权及低俗用途。';
-
-export function pushTalkingPhotoScreen(navigator: NavigatorState, args: TalkingPhotoArgs): void {
-  void navigator.push<void>((close) => <TalkingPhotoScreen args={args} onClose={() => close()} />);
-}
 
 /** The question before a custom avatar leaves the list; true only for "移除". */
 const confirmAvatarRemoval = (navigator: NavigatorState) =>
@@ -87,7 +82,7 @@ export function TalkingPhotoScreen({
           ...navigatorUi(navigator),
           replaceWithEditor: (draftId) => {
             onClose();
-            void pushEditor(navigator, { draftId, restoreLastSession: false });
+            void navigator.open('editor', { draftId, restoreLastSession: false });
           },
           pickFile: (extensions) => {
             const { files, folders } = getPlatform();

@@ -10,7 +10,6 @@ import { useNavigator } from '../navigator-view';
 import { analyticsService } from '../../services/analytics-service';
 import type { ExportReporting } from '../../services/export/video-export-service';
 import { feedbackService } from '../../services/feedback-service';
-import { pushFeedbackScreen } from '../feedback/feedback-screen';
 import type { EditorSession } from './editor-session';
 import { createPreviewExportCanvas } from './export/preview-export-canvas';
 import { useEditorExport } from './export/use-editor-export';
@@ -63,7 +62,7 @@ export function EditorExportBar({ session, resources }: { session: EditorSession
     localizations,
     navigator,
     primary,
-    openFeedback: (report) => void pushFeedbackScreen(navigator, report),
+    openFeedback: (report) => void navigator.open('feedback', { initialContent: report }),
     reporting: exportReporting,
     nextFrame,
     loadCapabilities: getExportCapabilities,

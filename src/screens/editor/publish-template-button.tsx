@@ -4,10 +4,9 @@ import { exportVideo } from '../../services/export/video-export-service';
 import type { ExportCanvas } from '../../services/export/export-run-options';
 import { AppIcon } from '../../ui/app-icon';
 import { useListenable } from '../../utils/use-listenable';
-import { openLoginScreen } from '../login-screen';
+import { openLoginScreen } from '../../ui/routes/open-login';
 import { useNavigator } from '../navigator-view';
-import type { RenderCallbacks } from '../templates/publish/publish-pipeline';
-import { showPublishTemplateDialog } from '../templates/publish/publish-template-dialog';
+import type { RenderCallbacks } from '../../ui/routes/route-args';
 import type { EditorSession } from './editor-session';
 
 /**
@@ -63,7 +62,7 @@ export function PublishTemplateButton({ session, canvas }: { session: EditorSess
       }
       if (authService.user?.canPublishTemplate !== true) return;
     }
-    await showPublishTemplateDialog(navigator, session.project, render);
+    await navigator.open('publishTemplate', { project: session.project, render });
   };
 
   return (

@@ -6,19 +6,13 @@ import { getPlatform } from '../../platform/platform';
 import { feedbackService } from '../../services/feedback-service';
 import { themeManager } from '../../services/theme-manager';
 import { AppIcon } from '../../ui/app-icon';
-import type { NavigatorState } from '../../ui/navigator';
 import { argbToCss } from '../../utils/argb-css';
 import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
-import { PageAppBar } from '../settings/page-app-bar';
-import '../settings/settings.css';
+import { PageAppBar } from '../../widgets/page-app-bar';
+import './feedback-screen.css';
 
 const RED = 0xffef4444;
-
-/** Opens the feedback form, with `initialContent` in the description (a failed export's report). */
-export async function pushFeedbackScreen(navigator: NavigatorState, initialContent?: string): Promise<void> {
-  await navigator.push<void>((close) => <FeedbackScreen initialContent={initialContent} onClose={() => close()} />);
-}
 
 interface Screenshot {
   readonly path: string;
@@ -93,7 +87,7 @@ export function FeedbackScreen({ initialContent, onClose }: { initialContent?: s
   };
 
   return (
-    <div className="feedback-screen">
+    <div className="app-page feedback-screen">
       <PageAppBar title={t('意见反馈', 'Feedback & Support')} backLabel={t('返回', 'Back')} onBack={onClose} />
       <div className="feedback-content">
         <section className="support-card">

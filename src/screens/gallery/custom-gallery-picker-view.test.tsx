@@ -9,7 +9,7 @@ import { setPlatform } from '../../platform/platform';
 import { GalleryLibrary } from '../../services/gallery-library';
 import { renderOnNavigator } from '../testing/render-app';
 import { CustomGalleryPickerView, type CustomGalleryPickerViewProps } from './custom-gallery-picker-view';
-import type { CustomPickedMedia } from './gallery-picker-rules';
+import type { CustomPickedMedia } from '../../ui/routes/route-args';
 import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
 import { MEDIA_WORK_TIMEOUT_MS, MEDIA_TEST_TIMEOUT_MS } from '../../testing/waits';
 

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { GalleryLibrary, type GalleryAlbum, type GalleryAsset } from '../../services/gallery-library';
 import { useListenable } from '../../utils/use-listenable';
 import { PermissionRationaleDialog } from '../../widgets/permission-rationale-dialog';
-import type { NavigatorState } from '../../ui/navigator';
 import { useNavigator } from '../navigator-view';
 import { GalleryAlbumSheet } from './gallery-album-sheet';
 import { GalleryAssetCell } from './gallery-asset-cell';
@@ -15,21 +14,12 @@ import {
   formatDuration,
   previewTooShortText,
   slotSuffix,
-  type CustomPickedMedia,
 } from './gallery-picker-rules';
+import type { GalleryPickerOptions } from '../../ui/routes/route-args';
 import './gallery.css';
 import { AppIcon } from '../../ui/app-icon';
 
-export interface CustomGalleryPickerViewProps {
-  readonly title: string;
-  readonly maxCount: number;
-  /** Seconds. */
-  readonly requiredDuration?: number | null;
-  /** Seconds per selection position; positions past the end use the last entry. */
-  readonly slotDurations?: readonly number[] | null;
-  readonly onConfirm: (items: CustomPickedMedia[]) => void | Promise<void>;
-  /** Single-pick mode when given. */
-  readonly onSingle?: (item: CustomPickedMedia) => void | Promise<void>;
+export interface CustomGalleryPickerViewProps extends GalleryPickerOptions {
   /** The app bar's close button: closes the page without a result. */
   readonly onClose: () => void;
   readonly library?: GalleryLibrary;
@@ -37,16 +27,6 @@ export interface CustomGalleryPickerViewProps {
 
 const RED = 0xe6e11d48;
 const DARK = 0xe6202020;
-
-/** Pushes the picker as a full page; the callbacks get the page's `close` and close it themselves. */
-export function pushGalleryPicker(
-  navigator: NavigatorState,
-  build: (close: () => void) => Omit<CustomGalleryPickerViewProps, 'onClose'>,
-): Promise<void> {
-  return navigator
-    .push<void>((close) => <CustomGalleryPickerView {...build(() => close())} onClose={() => close()} />)
-    .then(() => undefined);
-}
 
 async function readChosenFiles(event: ChangeEvent<HTMLInputElement>) {
   const chosen = [...(event.target.files ?? [])];

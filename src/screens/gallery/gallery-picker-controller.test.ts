@@ -6,7 +6,8 @@ import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { GalleryLibrary, type GalleryAsset } from '../../services/gallery-library';
 import { GalleryPickerController, type PickerCallbacks } from './gallery-picker-controller';
-import type { CustomPickedMedia, PickerRules } from './gallery-picker-rules';
+import type { CustomPickedMedia } from '../../ui/routes/route-args';
+import type { PickerRules } from './gallery-picker-rules';
 import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
 
 let dataDir: string;

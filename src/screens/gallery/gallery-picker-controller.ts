@@ -13,9 +13,9 @@ import {
   maxCountOf,
   singleTooShortNotice,
   tooShortNotice,
-  type CustomPickedMedia,
   type PickerRules,
 } from './gallery-picker-rules';
+import type { CustomPickedMedia } from '../../ui/routes/route-args';
 import { globalThumbnailCache } from './gallery-thumbnail-cache';
 
 /** The floating notices of the picker: dark for the maximum count, red for a too-short video. */

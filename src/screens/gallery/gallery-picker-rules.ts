@@ -1,19 +1,6 @@
 import type { GalleryAlbum, GalleryAsset } from '../../services/gallery-library';
 import { durationToSeconds } from '../../models/time';
 
-/** A picked photo library item as the picker hands it to its caller. */
-export interface CustomPickedMedia {
-  readonly path: string;
-  readonly isImage: boolean;
-  /** Whole seconds, 0 for photos. */
-  readonly duration: number;
-  /** Display size; absent on the grid's single-pick path. */
-  readonly width?: number;
-  readonly height?: number;
-  /** Photos only: a 240 x 240 JPEG. */
-  readonly thumbnailBytes?: Uint8Array;
-}
-
 /** The selection rules a caller gives the picker. */
 export interface PickerRules {
   readonly maxCount: number;

@@ -6,7 +6,7 @@ import { debugPrint } from '../../utils/debug-log';
 import { useListenable } from '../../utils/use-listenable';
 import { SafeVideoPlayer } from '../../widgets/layer-effects/safe-video-player';
 import { formatPlayerTime } from './gallery-picker-rules';
-import { PinchZoom, type ZoomState } from './pinch-zoom';
+import { PinchZoom, type ZoomState } from '../../widgets/pinch-zoom';
 import { AppIcon } from '../../ui/app-icon';
 
 /** A tap on a page (outside its own controls) reaches the pager, which shows or hides the bars. */

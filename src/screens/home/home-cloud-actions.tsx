@@ -6,8 +6,7 @@ import { CloudDraftService } from '../../services/cloud-drafts/cloud-draft-servi
 import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
 import { CloudTransferDialog, type TransferDialogOptions } from '../../widgets/cloud-transfer/cloud-transfer-dialog';
-import { pushAiAssetsScreen } from '../ai_studio/ai-assets-screen';
-import { openLoginScreen } from '../login-screen';
+import { openLoginScreen } from '../../ui/routes/open-login';
 import { confirmDeleteCloudDraft, showRestoreConflictDialog } from './cloud-draft-dialogs';
 import { CloudDraftsBox } from './cloud-drafts-box';
 import type { HomeController } from './home-controller';
@@ -27,7 +26,7 @@ export const appHomeCloud: HomeCloud = {
   drafts: CloudDraftService.instance,
   isSignedIn: () => authService.token !== null,
   signIn: openLoginScreen,
-  cleanUpStorage: (navigator) => void pushAiAssetsScreen(navigator),
+  cleanUpStorage: (navigator) => void navigator.open('aiAssets'),
 };
 
 /** The home screen's cloud drafts: the box with restore and delete, and the backup of one draft. */

@@ -1,19 +1,13 @@
 import { debugPrint } from '../../utils/debug-log';
-import { EditorPage } from '../editor/editor-page';
-import type { EditorScreenProps } from '../editor/editor-screen';
-import { pushGalleryPicker } from '../gallery/custom-gallery-picker-view';
 import { showMaterialPicker } from '../../widgets/material-picker/show-material-picker';
 import type { NavigatorState } from '../../ui/navigator';
+import type { EditorEntry } from '../../ui/routes/route-args';
 import type { HomeController } from './home-controller';
-
-export type EditorEntry = Pick<EditorScreenProps, 'initialMediaPaths' | 'draftId' | 'restoreLastSession'>;
 
 /** Opens the editor page and resolves when it has closed. */
 export type OpenEditor = (navigator: NavigatorState, entry: EditorEntry) => Promise<void>;
 
-export const pushEditor: OpenEditor = (navigator, entry) => {
-  return navigator.push<void>((close) => <EditorPage {...entry} onClose={() => close()} />).then(() => undefined);
-};
+export const openEditorPage: OpenEditor = (navigator, entry) => navigator.open('editor', entry).then(() => undefined);
 
 /** The home screen's roads into the editor: gallery import, a draft, the resumed session. */
 export class HomeEditorRoads {
@@ -22,7 +16,7 @@ export class HomeEditorRoads {
   constructor(
     private readonly controller: HomeController,
     private readonly navigator: NavigatorState,
-    private readonly openEditor: OpenEditor = pushEditor,
+    private readonly openEditor: OpenEditor = openEditorPage,
   ) {}
 
   /** "Stock Library": one stock clip or picture, then a new project in the editor. */
@@ -42,7 +36,7 @@ export class HomeEditorRoads {
   async pickGalleryMediaOptimized(): Promise<void> {
     const navigator = this.navigator;
     try {
-      await pushGalleryPicker(navigator, (close) => ({
+      await navigator.open('galleryPicker', (close) => ({
         title: '导入素材 (可多选)',
         maxCount: 9,
         onConfirm: async (items) => {

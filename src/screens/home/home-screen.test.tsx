@@ -8,7 +8,8 @@ import { createNodePlatform, type NodePlatform } from '../../platform/node/node-
 import { setPlatform } from '../../platform/platform';
 import { DraftService } from '../../services/draft-service';
 import { renderOnNavigator } from '../testing/render-app';
-import type { EditorEntry, OpenEditor } from './home-editor-roads';
+import type { EditorEntry } from '../../ui/routes/route-args';
+import type { OpenEditor } from './home-editor-roads';
 import { HomeScreen } from './home-screen';
 import { GalleryLibrary } from '../../services/gallery-library';
 import { MEDIA_TEST_TIMEOUT_MS, MEDIA_WORK_TIMEOUT_MS } from '../../testing/waits';

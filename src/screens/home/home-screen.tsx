@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { HomeTemplateShowcase, type HomeTemplateShowcaseHandle } from '../templates/home-template-showcase';
-import { pushTemplateHubScreen } from '../templates/template-hub-screen';
+import { HomeTemplateShowcase, type HomeTemplateShowcaseHandle } from './home-template-showcase';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { authService } from '../../services/auth-service';
 import { DraftService } from '../../services/draft-service';
@@ -14,22 +13,20 @@ import { LargeActionCard, ResumeRow, SmallActionCard } from './home-action-cards
 import { appHomeCloud, HomeCloudActions, type HomeCloud } from './home-cloud-actions';
 import { HomeDraftActions } from './home-draft-actions';
 import { HomeController, type HomeDraftStore } from './home-controller';
-import { HomeEditorRoads, pushEditor, type OpenEditor } from './home-editor-roads';
+import { HomeEditorRoads, openEditorPage, type OpenEditor } from './home-editor-roads';
 import { HomeTitleBar } from './home-title-bar';
 import { AiStudioBanner } from './ai-studio-banner';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { pushAiStudioScreen } from '../ai_studio/ai-studio-screen';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AdService } from '../../services/ad-service';
 import { messageService } from '../../services/message-service';
-import { pushSettingsScreen } from '../settings/settings-screen';
 import { checkAppUpdate } from './home-update-check';
 import { showCustomSplashIfNeeded } from './splash-ad';
 
 /** The first page of the app: the title bar and the drafts area, with the start-up and foreground steps. */
 export function HomeScreen({
   store = DraftService,
-  openEditor = pushEditor,
+  openEditor = openEditorPage,
   cloud = appHomeCloud,
 }: {
   store?: HomeDraftStore;
@@ -84,7 +81,7 @@ export function HomeScreen({
     <div className="home-screen">
       <HomeTitleBar
         onOpenSettings={() =>
-          void pushSettingsScreen(navigator).then(() => {
+          void navigator.open('settings').then(() => {
             if (!controller.isMounted) return;
             void controller.refreshDrafts();
             void messageService().refreshMessages();
@@ -101,7 +98,7 @@ export function HomeScreen({
             icon="layers"
             colors={palette.gradientContrast}
             onTap={() =>
-              void pushTemplateHubScreen(navigator).then(async () => {
+              void navigator.open('templateHub').then(async () => {
                 if (!controller.isMounted) return;
                 await showcase.current?.reload();
                 await controller.refreshDrafts();
@@ -116,7 +113,7 @@ export function HomeScreen({
             onTap={() => void roads.pickGalleryMediaOptimized()}
           />
         </div>
-        <AiStudioBanner onTap={() => void pushAiStudioScreen(navigator)} />
+        <AiStudioBanner onTap={() => void navigator.open('aiStudio')} />
         <div className="action-row">
           <SmallActionCard
             title={l10n.pick('素材库创建', 'Stock Library')}

@@ -2,7 +2,7 @@ import { offeredUpdate } from '../../services/app-update';
 import { feedbackService } from '../../services/feedback-service';
 import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
-import { showUpdateDialog } from '../settings/settings-dialogs';
+import { showUpdateDialog } from '../../widgets/update-dialog';
 
 /** The start's update check: a newer release opens the update dialog (its texts Chinese in every locale). */
 export async function checkAppUpdate(navigator: NavigatorState, isMounted: () => boolean): Promise<void> {

@@ -3,18 +3,13 @@ import { localeManager } from '../../services/locale-manager';
 import { isUnreadMessage, messageService, type AppUserMessage } from '../../services/message-service';
 import { themeManager } from '../../services/theme-manager';
 import { AppIcon } from '../../ui/app-icon';
-import type { NavigatorState } from '../../ui/navigator';
 import { argbToCss } from '../../utils/argb-css';
 import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
-import { PullToRefresh } from '../home/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showComposeSheet } from './compose-sheet';
-import { PageAppBar } from '../settings/page-app-bar';
-import '../settings/settings.css';
-
-export async function pushMessageCenterScreen(navigator: NavigatorState): Promise<void> {
-  await navigator.push<void>((close) => <MessageCenterScreen onClose={() => close()} />);
-}
+import { PageAppBar } from '../../widgets/page-app-bar';
+import './message-center.css';
 
 const TABS = [
   { key: 'ALL', zh: '全部', en: 'All' },
@@ -116,7 +111,7 @@ export function MessageCenterScreen({ onClose }: { onClose: () => void }) {
   const filtered = selected === 'ALL' ? messages : messages.filter((message) => message.type === selected);
 
   return (
-    <div className="message-center">
+    <div className="app-page message-center">
       <PageAppBar
         title={t('消息中心', 'Message Center')}
         backLabel={t('返回', 'Back')}

@@ -11,32 +11,22 @@ import { messageService } from '../../services/message-service';
 import { themeManager } from '../../services/theme-manager';
 import { AppIcon } from '../../ui/app-icon';
 import { cssGradient } from '../../ui/app-theme';
-import type { NavigatorState } from '../../ui/navigator';
 import { launchExternalUrl } from '../../ui/open-external-url';
 import { argbToCss } from '../../utils/argb-css';
 import { debugPrint } from '../../utils/debug-log';
 import { useListenable } from '../../utils/use-listenable';
 import { confirm } from '../../widgets/confirm-dialog';
-import { pushAiAssetsScreen } from '../ai_studio/ai-assets-screen';
-import { pushFeedbackScreen } from '../feedback/feedback-screen';
-import { PullToRefresh } from '../home/pull-to-refresh';
-import { openLoginScreen } from '../login-screen';
-import { openMySharedTextsScreen } from '../my-shared-texts-screen';
-import { pushMessageCenterScreen } from '../messages/message-center-screen';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { openLoginScreen } from '../../ui/routes/open-login';
 import { useNavigator } from '../navigator-view';
-import { pushMySharedAudiosScreen } from '../shared-audio/my-shared-audios-screen';
 import { editProfile, pickAndUploadAvatar } from './profile-actions';
 import { ProfileHeader } from './profile-header';
 import { shrinkOffsetOf } from './profile-header-collapse';
-import { showDeleteAccountDialog, showLanguageSheet, showThemeColorSheet, showUpdateDialog } from './settings-dialogs';
+import { showDeleteAccountDialog, showLanguageSheet, showThemeColorSheet } from './settings-dialogs';
 import { MenuCard, MenuItem, SectionHeader, SettingsSwitch, UnreadBadge } from './settings-rows';
 import { cacheSizeText, clearCache, showTrashSheet, StorageCard, type SettingsDraftStore } from './settings-storage';
+import { showUpdateDialog } from '../../widgets/update-dialog';
 import './settings.css';
-
-/** Opens the "Me" page; resolves when it closes. */
-export async function pushSettingsScreen(navigator: NavigatorState): Promise<void> {
-  await navigator.push<void>((close) => <SettingsScreen onClose={() => close()} />);
-}
 
 const webPage = (name: string) => () => {
   try {
@@ -121,7 +111,7 @@ export function SettingsScreen({ onClose, store = DraftService }: { onClose: () 
   const primary = argbToCss(palette.primary);
 
   return (
-    <div className="settings-screen">
+    <div className="app-page settings-screen">
       <PullToRefresh
         onRefresh={() => refresh().then(() => undefined)}
         onScroll={(event) => setShrinkOffset(shrinkOffsetOf(event.currentTarget.scrollTop))}
@@ -135,7 +125,7 @@ export function SettingsScreen({ onClose, store = DraftService }: { onClose: () 
             palette={palette}
             shrinkOffset={shrinkOffset}
             onBack={onClose}
-            onBell={() => void pushMessageCenterScreen(navigator)}
+            onBell={() => void navigator.open('messageCenter')}
             onAvatarTap={() =>
               signedIn ? void pickAndUploadAvatar(navigator, isZh, isShown, setUploadingAvatar) : login()
             }
@@ -148,7 +138,7 @@ export function SettingsScreen({ onClose, store = DraftService }: { onClose: () 
           <StorageCard
             quota={quota}
             isZh={isZh}
-            onClean={() => void pushAiAssetsScreen(navigator).then(fetchStorageQuota)}
+            onClean={() => void navigator.open('aiAssets').then(fetchStorageQuota)}
           />
         )}
         <SectionHeader title={t('内容与存储', 'Content & Storage')} />
@@ -159,7 +149,7 @@ export function SettingsScreen({ onClose, store = DraftService }: { onClose: () 
                 key="texts"
                 icon="share"
                 title={t('我的分享文案', 'My Shared Copywritings')}
-                onTap={() => void openMySharedTextsScreen(navigator)}
+                onTap={() => void navigator.open('mySharedTexts')}
               />
             ),
             signedIn && (
@@ -167,7 +157,7 @@ export function SettingsScreen({ onClose, store = DraftService }: { onClose: () 
                 key="sharedAudios"
                 icon="audio"
                 title={t('我分享的音频', 'My Shared Audios')}
-                onTap={() => void pushMySharedAudiosScreen(navigator)}
+                onTap={() => void navigator.open('mySharedAudios')}
               />
             ),
             <MenuItem
@@ -232,7 +222,7 @@ export function SettingsScreen({ onClose, store = DraftService }: { onClose: () 
                   <AppIcon name="next" size={16} />
                 </span>
               }
-              onTap={() => void pushMessageCenterScreen(navigator)}
+              onTap={() => void navigator.open('messageCenter')}
             />,
             <MenuItem
               key="tutorials"
@@ -253,7 +243,7 @@ export function SettingsScreen({ onClose, store = DraftService }: { onClose: () 
               icon="chatOutline"
               title={t('意见反馈', 'Feedback & Support')}
               subtitle={t('问题反馈、体验优化与建议', 'Report bugs and share feature suggestions')}
-              onTap={() => void pushFeedbackScreen(navigator)}
+              onTap={() => void navigator.open('feedback', {})}
             />,
             <MenuItem
               key="diagnostics"

@@ -8,7 +8,6 @@ import {
   type SharedAudioEntry,
 } from '../../services/stock/audio-share-service';
 import { themeManager } from '../../services/theme-manager';
-import type { NavigatorState } from '../../ui/navigator';
 import { AppIcon } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';
 import { debugPrint } from '../../utils/debug-log';
@@ -217,9 +216,4 @@ export function MySharedAudiosScreen({
       <div className="shared-audio-body">{body}</div>
     </div>
   );
-}
-
-/** Pushes the page; resolves when it closes. */
-export function pushMySharedAudiosScreen(navigator: NavigatorState): Promise<void> {
-  return navigator.push<void>((close) => <MySharedAudiosScreen onClose={() => close()} />).then(() => undefined);
 }

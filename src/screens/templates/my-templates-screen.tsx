@@ -12,19 +12,13 @@ import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
 import { confirm } from '../../widgets/confirm-dialog';
-import { pushEditor } from '../home/home-editor-roads';
 import { useNavigator } from '../navigator-view';
 import { showFavoriteSortSheet, type FavoriteSort } from './my-templates-sort-sheet';
 import { FavoritesTab, PublishedTab } from './my-templates-tabs';
-import { pushTemplateFeed } from './template-feed-screen';
 import { showProgressDialog } from './template-progress-dialog';
-import { pagerPage } from './pager-page';
+import { pagerPage } from '../../widgets/template-cards/pager-page';
 
 const RED = 0xffe11d48;
-
-export function pushMyTemplatesScreen(navigator: NavigatorState): Promise<void> {
-  return navigator.push<void>((close) => <MyTemplatesScreen onClose={() => close()} />).then(() => undefined);
-}
 
 /** Opens a published template again as a new project: its detail, resources and a saved draft. */
 async function editPublished(navigator: NavigatorState, l10n: AppLocalizations, template: VideoTemplateSummary) {
@@ -43,7 +37,7 @@ async function editPublished(navigator: NavigatorState, l10n: AppLocalizations, 
     await TemplateResourcePreloader.instance.preloadTemplateResources(project);
     await DraftService.saveDraft(project);
     closeProgress();
-    void pushEditor(navigator, { draftId: id, restoreLastSession: false });
+    void navigator.open('editor', { draftId: id, restoreLastSession: false });
   } catch (error) {
     closeProgress();
     debugPrint(`[MyTemplatesScreen] Load template error: ${String(error)}`);
@@ -206,7 +200,9 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
             sort={sort}
             onSortTap={() => void showFavoriteSortSheet(navigator, sort).then((picked) => picked && setSort(picked))}
             onReload={loadData}
-            onOpen={(index) => void pushTemplateFeed(navigator, shownFavorites, index).then(loadData)}
+            onOpen={(index) =>
+              void navigator.open('templateFeed', { templates: shownFavorites, initialIndex: index }).then(loadData)
+            }
             onUnfavorite={(template) => void service.toggleFavorite(template).then(loadData)}
           />
         </div>
@@ -217,7 +213,7 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
             shown={shownPublished}
             canPublish={authService.user?.canPublishTemplate === true}
             onReload={loadData}
-            onOpen={(template) => void pushTemplateFeed(navigator, [template], 0)}
+            onOpen={(template) => void navigator.open('templateFeed', { templates: [template], initialIndex: 0 })}
             onEdit={(template) => void editPublished(navigator, l10n, template)}
             onDelete={(template) => void deletePublished(template)}
           />

@@ -1,10 +1,10 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { VideoTemplateSummary } from '../../models/video-template';
 import { AppIcon } from '../../ui/app-icon';
-import { PullToRefresh } from '../home/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { FavoriteGridCard, PublishedTemplateCard } from './my-template-cards';
 import { sortLabel, type FavoriteSort } from './my-templates-sort-sheet';
-import { countText } from './template-texts';
+import { countText } from '../../widgets/template-cards/template-texts';
 
 // The lists change when their loads finish; the pull indicator closes at once.
 const refreshNow = (reload: () => void) => () => {

@@ -5,32 +5,18 @@ import { analyticsService } from '../../services/analytics-service';
 import { VideoTemplateService } from '../../services/templates/video-template-service';
 import { AppIcon } from '../../ui/app-icon';
 import { cssGradient, usePalette } from '../../ui/app-theme';
-import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
-import { pushEditor } from '../home/home-editor-roads';
 import { useNavigator } from '../navigator-view';
 import { SafeVideoPlayer } from '../../widgets/layer-effects/safe-video-player';
 import { showTemplateSharePoster } from '../../widgets/template-share/template-share-poster-sheet';
 import { pushTemplateSlotPicker } from './slot-picker/template-slot-picker-screen';
 import { useFeedPreview } from './template-feed-player';
 import { showProgressDialog } from './template-progress-dialog';
-import { categoryDisplayName, countText, slotsText } from './template-texts';
-import { pagerPage } from './pager-page';
+import { categoryDisplayName, countText, slotsText } from '../../widgets/template-cards/template-texts';
+import { pagerPage } from '../../widgets/template-cards/pager-page';
 import './template-feed.css';
 
 const MAX_LIKES = 999_999_999;
-
-export function pushTemplateFeed(
-  navigator: NavigatorState,
-  templates: readonly VideoTemplateSummary[],
-  initialIndex: number,
-): Promise<void> {
-  return navigator
-    .push<void>((close) => (
-      <TemplateDetailFeedScreen templates={templates} initialIndex={initialIndex} onClose={() => close()} />
-    ))
-    .then(() => undefined);
-}
 
 const log = (name: string, template: VideoTemplateSummary, extra: Record<string, string> = {}) =>
   void analyticsService.logEvent(name, { meta: { template_id: template.id, title: template.name, ...extra } });
@@ -190,9 +176,7 @@ function TemplateFeedItem({ template, isActive }: { template: VideoTemplateSumma
       return;
     }
     try {
-      await pushTemplateSlotPicker(navigator, loaded, (n, draftId) =>
-        pushEditor(n, { draftId, restoreLastSession: false }),
-      );
+      await pushTemplateSlotPicker(navigator, loaded);
     } catch (error) {
       navigator.showMessage(`${l10n.pick('打开模板失败：', 'Failed to open template: ')}${String(error)}`);
     } finally {

@@ -1,33 +1,24 @@
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { VideoTemplateSummary } from '../../models/video-template';
-import { analyticsService } from '../../services/analytics-service';
 import { VideoTemplateService } from '../../services/templates/video-template-service';
 import { AppIcon } from '../../ui/app-icon';
 import { cssGradient, usePalette } from '../../ui/app-theme';
-import type { NavigatorState } from '../../ui/navigator';
 import { useListenable } from '../../utils/use-listenable';
-import { PullToRefresh } from '../home/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useNavigator } from '../navigator-view';
-import { pushMyTemplatesScreen } from './my-templates-screen';
 import { showAdvancedFilterSheet } from './template-filter-sheet';
-import { pushTemplateFeed } from './template-feed-screen';
-import { hotOf, PAGE_SIZE, TemplateHubState } from './template-hub-state';
-import { HeroCarousel, HotTemplateCard, RecommendedGridCard, SectionHeader } from './template-cards';
-import { categoryDisplayName } from './template-texts';
+import { PAGE_SIZE, TemplateHubState } from './template-hub-state';
+import { hotOf, logTemplateClick } from '../../widgets/template-cards/template-rows';
+import {
+  HeroCarousel,
+  HotTemplateCard,
+  RecommendedGridCard,
+  SectionHeader,
+} from '../../widgets/template-cards/template-cards';
+import { categoryDisplayName } from '../../widgets/template-cards/template-texts';
 
 const LOAD_MORE_DISTANCE = 260;
-
-export function logTemplateClick(template: VideoTemplateSummary, source: string): void {
-  void analyticsService.logEvent('template_click', {
-    meta: { template_id: template.id, title: template.name, category: template.category, source },
-  });
-}
-
-/** Opens the hub and resolves when it has closed. */
-export function pushTemplateHubScreen(navigator: NavigatorState): Promise<void> {
-  return navigator.push<void>((close) => <TemplateHubScreen onClose={() => close()} />).then(() => undefined);
-}
 
 /** The template centre: search, categories and filters over the catalogue, the carousel, hot row and grid. */
 export function TemplateHubScreen({
@@ -51,7 +42,8 @@ export function TemplateHubScreen({
   const all = state.allTemplates;
   const filtered = state.filtered;
   const focus = state.isFocusMode;
-  const open = (list: readonly VideoTemplateSummary[], index: number) => void pushTemplateFeed(navigator, list, index);
+  const open = (list: readonly VideoTemplateSummary[], index: number) =>
+    void navigator.open('templateFeed', { templates: list, initialIndex: index });
   const openFromFull = (template: VideoTemplateSummary, fallback: number, source: string) => {
     logTemplateClick(template, source);
     const index = all.indexOf(template);
@@ -107,7 +99,7 @@ export function TemplateHubScreen({
           type="button"
           className="template-round-button"
           style={{ marginLeft: 'auto' }}
-          onClick={() => void pushMyTemplatesScreen(navigator).then(() => state.loadTemplates().catch(() => undefined))}
+          onClick={() => void navigator.open('myTemplates').then(() => state.loadTemplates().catch(() => undefined))}
         >
           <AppIcon name="save" size={14} />
           {l10n.pick('我的模板', 'My Templates')}

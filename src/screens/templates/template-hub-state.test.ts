@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { VideoTemplateSummary } from '../../models/video-template';
-import { ALL, carouselOf, filterTemplates, hotOf, type HubFilters } from './template-hub-state';
-import { formatDuration } from './template-texts';
+import { ALL, filterTemplates, type HubFilters } from './template-hub-state';
+import { carouselOf, hotOf } from '../../widgets/template-cards/template-rows';
+import { formatDuration } from '../../widgets/template-cards/template-texts';
 
 const t = (id: string, fields: Record<string, unknown> = {}) =>
   VideoTemplateSummary.fromJson({ id, name: `n${id}`, ...fields });

@@ -2,6 +2,7 @@ import type { VideoTemplateSummary } from '../../models/video-template';
 import type { VideoTemplateService } from '../../services/templates/video-template-service';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
+import { carouselOf } from '../../widgets/template-cards/template-rows';
 
 export const PAGE_SIZE = 20;
 export const ALL = '全部';
@@ -64,19 +65,6 @@ export function filterTemplates(
   return list.filter(
     (t) => (!duration || duration(t.durationMs)) && (!slots || slots(t.slotCount)) && (!ratio || ratio(t.canvasRatio)),
   );
-}
-
-/** The carousel: the first five featured templates, else the first five. */
-export function carouselOf(list: readonly VideoTemplateSummary[]): VideoTemplateSummary[] {
-  const featured = list.filter((t) => t.isFeatured);
-  return (featured.length > 0 ? featured : list).slice(0, 5);
-}
-
-/** The hot row: the first three hot templates; else all of a short list, or its second to fourth. */
-export function hotOf(list: readonly VideoTemplateSummary[]): VideoTemplateSummary[] {
-  const hot = list.filter((t) => t.isHot);
-  if (hot.length > 0) return hot.slice(0, 3);
-  return list.length < 4 ? [...list] : list.slice(1, 4);
 }
 
 export type HubLoad = 'loading' | 'failed' | 'done';

@@ -3,11 +3,20 @@ import type { ReactNode } from 'react';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { LocalizationsProvider } from '../../l10n/localizations-context';
 import { NavigatorState } from '../../ui/navigator';
+import type { RouteTable } from '../../ui/routes/app-routes';
 import { NavigatorView } from '../navigator-view';
+import { routeTable } from '../route-table';
 
-/** Renders a screen as the root view would, on a fresh navigator, in the given language. */
-export function renderOnNavigator(screen: ReactNode, languageCode: 'zh' | 'en' = 'zh') {
-  const navigator = new NavigatorState();
+/**
+ * Renders a screen as the root view would, on a fresh navigator with the app's roads, in the given
+ * language; `routes` puts other pages in place of some roads.
+ */
+export function renderOnNavigator(
+  screen: ReactNode,
+  languageCode: 'zh' | 'en' = 'zh',
+  routes: Partial<RouteTable> = {},
+) {
+  const navigator = new NavigatorState({ ...routeTable, ...routes });
   const result = render(
     <LocalizationsProvider value={lookupAppLocalizations({ languageCode })}>
       <NavigatorView navigator={navigator} home={screen} />

@@ -11,7 +11,7 @@ import { showBlockingDialog } from '../../../ui/blocking-dialog';
 import type { NavigatorState } from '../../../ui/navigator';
 import { argbToCss } from '../../../utils/argb-css';
 import { debugPrint } from '../../../utils/debug-log';
-import { openLoginScreen } from '../../login-screen';
+import { openLoginScreen } from '../../../ui/routes/open-login';
 import type { EditorSession } from '../editor-session';
 
 /** The name a share starts with: the nickname, else the address before its "@", else "User"; and a number. */

@@ -11,9 +11,8 @@ import {
   type AddMediaOption,
 } from '../../../widgets/add-media-sheet';
 import { showMaterialPicker } from '../../../widgets/material-picker/show-material-picker';
-import { AiAssetPicker } from '../../ai_studio/ai-asset-picker-sheet';
-import { pushGalleryPicker } from '../../gallery/custom-gallery-picker-view';
-import type { CustomPickedMedia } from '../../gallery/gallery-picker-rules';
+import { AiAssetPicker } from '../../../ui/routes/ai-asset-picker';
+import type { CustomPickedMedia } from '../../../ui/routes/route-args';
 import type { NavigatorState } from '../../../ui/navigator';
 
 function showSheet(navigator: NavigatorState, title: string, options: readonly AddMediaOption[]): void {
@@ -23,7 +22,7 @@ function showSheet(navigator: NavigatorState, title: string, options: readonly A
 /** The gallery page for the main track: up to nine items, imported in list order. */
 export async function pickMedia(navigator: NavigatorState, editor: ImportEditor): Promise<void> {
   try {
-    await pushGalleryPicker(navigator, (close) => ({
+    await navigator.open('galleryPicker', (close) => ({
       title: '添加素材 (可多选)',
       maxCount: 9,
       onConfirm: async (items) => {
@@ -43,7 +42,7 @@ export async function pickMedia(navigator: NavigatorState, editor: ImportEditor)
 /** The gallery page for one picture-in-picture clip. */
 export async function addPipMedia(navigator: NavigatorState, editor: ImportEditor): Promise<void> {
   try {
-    await pushGalleryPicker(navigator, (close) => ({
+    await navigator.open('galleryPicker', (close) => ({
       title: '选择画中画素材',
       maxCount: 1,
       onSingle: async (item) => {
@@ -72,7 +71,7 @@ export async function pickMediaForReplacement(
     if (items.length > 0) await replaceMediaItem(editor, itemId, items[0].path);
   };
   try {
-    await pushGalleryPicker(navigator, (close) => ({
+    await navigator.open('galleryPicker', (close) => ({
       title: replacementPickerTitle(seconds),
       maxCount: 1,
       requiredDuration: seconds,

@@ -15,9 +15,9 @@ import { ShareSubtitleDialog } from '../../../widgets/captions/share-subtitle-di
 import { SubtitleFlowSettingsSheet } from '../../../widgets/captions/subtitle-flow-settings-sheet';
 import { haptic } from '../../../widgets/layer-effects/haptics';
 import { widestLineWidth } from '../../../widgets/text-edit-sheet-fit';
-import { AiAssetPicker } from '../../ai_studio/ai-asset-picker-sheet';
+import { AiAssetPicker } from '../../../ui/routes/ai-asset-picker';
 import { AiLoginHelper } from '../../ai-login-helper';
-import { openLoginScreen } from '../../login-screen';
+import { openLoginScreen } from '../../../ui/routes/open-login';
 import { handleAudioClipAiAsr, handleVideoClipAiAsr } from '../toolbars/caption-hooks';
 import type { ToolbarContext } from '../toolbars/toolbar-context';
 import { showTranslateMenu } from '../toolbars/translation-menu';

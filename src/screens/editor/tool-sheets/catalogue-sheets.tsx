@@ -24,7 +24,6 @@ import { FilterPickerSheet } from '../../../widgets/filter-picker-sheet';
 import { SpeedAdjustmentSheet } from '../../../widgets/speed-adjustment-sheet';
 import { StickerPickerSheet } from '../../../widgets/sticker-picker-sheet';
 import { VolumeAdjustmentSheet } from '../../../widgets/volume-adjustment-sheet';
-import { pushGalleryPicker } from '../../gallery/custom-gallery-picker-view';
 import type { EditorOperations } from '../editor-operations';
 import type { EditorSession } from '../editor-session';
 import { SheetEdits, SheetSession } from '../sheet-edits';
@@ -57,19 +56,21 @@ export function playheadProgressIn(clip: MediaClip, position: Duration): number 
 /** The picture picked in the gallery for a sticker, or null when the user picked none (or a video). */
 export function pickGalleryPicture(navigator: NavigatorState): Promise<string | null> {
   let picked: string | null = null;
-  return pushGalleryPicker(navigator, (close) => ({
-    title: '选择贴纸图片',
-    maxCount: 1,
-    onSingle: (item) => {
-      if (item.isImage) picked = item.path;
-      close();
-    },
-    onConfirm: (items) => {
-      const first = items[0];
-      if (first?.isImage) picked = first.path;
-      close();
-    },
-  })).then(() => picked);
+  return navigator
+    .open('galleryPicker', (close) => ({
+      title: '选择贴纸图片',
+      maxCount: 1,
+      onSingle: (item) => {
+        if (item.isImage) picked = item.path;
+        close();
+      },
+      onConfirm: (items) => {
+        const first = items[0];
+        if (first?.isImage) picked = first.path;
+        close();
+      },
+    }))
+    .then(() => picked);
 }
 
 export interface CatalogueOpenerParts {

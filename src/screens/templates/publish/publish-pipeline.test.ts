@@ -14,13 +14,8 @@ import { switchableContext, type SwitchableContext } from '../../../services/tem
 import { VideoTemplateService } from '../../../services/templates/video-template-service';
 import { ffmpegSync, makeTestPicture, makeTestVideo } from '../../../testing/test-media';
 import { setLogSink } from '../../../utils/debug-log';
-import {
-  RenderFailure,
-  runPublish,
-  type PublishDeps,
-  type PublishForm,
-  type RenderCallbacks,
-} from './publish-pipeline';
+import type { RenderCallbacks } from '../../../ui/routes/route-args';
+import { RenderFailure, runPublish, type PublishDeps, type PublishForm } from './publish-pipeline';
 
 let backend: TestServer;
 let platform: NodePlatform;

@@ -1,16 +1,10 @@
 import type { JsonObject } from '../../../models/json/json-value';
 import type { PublishTemplateRequest } from '../../../services/templates/video-template-service';
 import { debugPrint } from '../../../utils/debug-log';
+import type { RenderCallbacks } from '../../../ui/routes/route-args';
 
 /** How long the render may go without reporting anything before the publish gives up on it. */
 export const SILENT_RENDER_LIMIT_MS = 120_000;
-
-export interface RenderCallbacks {
-  onProgress(fraction: number): void;
-  onStatus(text: string): void;
-  onSuccess(path: string): void;
-  onError(message: string): void;
-}
 
 /** What one publish run uses; the dialog gives the editor's render and the app's services. */
 export interface PublishDeps {

@@ -10,21 +10,18 @@ import { VideoTemplateService } from '../../../services/templates/video-template
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { AppIcon } from '../../../ui/app-icon';
 import { cssGradient, usePalette } from '../../../ui/app-theme';
-import type { NavigatorState } from '../../../ui/navigator';
 import { argbToCss } from '../../../utils/argb-css';
 import { debugPrint } from '../../../utils/debug-log';
-import { openLoginScreen } from '../../login-screen';
+import { openLoginScreen } from '../../../ui/routes/open-login';
+import type { PublishTemplateArgs } from '../../../ui/routes/route-args';
 import { useNavigator } from '../../navigator-view';
-import { RenderFailure, runPublish, type PublishDeps, type RenderCallbacks } from './publish-pipeline';
+import { RenderFailure, runPublish, type PublishDeps } from './publish-pipeline';
 import { slotCandidatesOf, slotRecordsOf, type SlotCandidate } from './slot-candidates';
 import './publish-template-dialog.css';
 
 const GREEN = 0xff10b981;
 
-export interface PublishTemplateDialogProps {
-  readonly project: NleProject;
-  /** The editor's 720P render of the project, with the editor's exporting state set around it. */
-  readonly render: (callbacks: RenderCallbacks) => Promise<void>;
+export interface PublishTemplateDialogProps extends PublishTemplateArgs {
   readonly onClose: () => void;
 }
 
@@ -65,18 +62,6 @@ function appDeps(
       TemplateResourcePreloader.instance.bundleProjectForPublish(onProgress, project, slotItemIds, upload),
     publish: (request) => service.publishTemplate(request),
   };
-}
-
-export function showPublishTemplateDialog(
-  navigator: NavigatorState,
-  project: NleProject,
-  render: PublishTemplateDialogProps['render'],
-): Promise<void> {
-  return navigator
-    .showDialog<void>((close) => <PublishTemplateDialog project={project} render={render} onClose={() => close()} />, {
-      dismissible: false,
-    })
-    .then(() => undefined);
 }
 
 /** Publishes the editor's project as a template: name, category, description and the slots users fill. */

@@ -8,29 +8,22 @@ import type { NavigatorState } from '../../../ui/navigator';
 import { argbToCss } from '../../../utils/argb-css';
 import { debugPrint } from '../../../utils/debug-log';
 import { useListenable } from '../../../utils/use-listenable';
-import { pushGalleryPicker } from '../../gallery/custom-gallery-picker-view';
-import type { CustomPickedMedia } from '../../gallery/gallery-picker-rules';
+import type { CustomPickedMedia } from '../../../ui/routes/route-args';
 import { useNavigator } from '../../navigator-view';
 import { appSlotPickerServices, writeSlotsAndSaveDraft, type SlotPickerServices } from './slot-picker-proceed';
 import { SlotPickerModel, type SlotFilledItem } from './slot-picker-model';
 import { SlotPickerStatus } from './slot-picker-status';
-import '../templates.css';
+import '../../../widgets/template-cards/templates.css';
 import './slot-picker.css';
 
 const GREEN = 0xff10b981;
 const RED = 0xffe11d48;
 
-/** Opens the editor on a saved draft in place of the slot picker. */
-export type OpenDraftInEditor = (draftId: string) => void;
-
-export function pushTemplateSlotPicker(
-  navigator: NavigatorState,
-  template: VideoTemplateDetail,
-  openEditor: (navigator: NavigatorState, draftId: string) => Promise<void>,
-): Promise<void> {
-  return navigator
-    .push<string>((close) => <TemplateSlotPickerScreen template={template} onClose={close} />)
-    .then((draftId) => (draftId === undefined ? undefined : openEditor(navigator, draftId)));
+export async function pushTemplateSlotPicker(navigator: NavigatorState, template: VideoTemplateDetail): Promise<void> {
+  const draftId = await navigator.push<string>((close) => (
+    <TemplateSlotPickerScreen template={template} onClose={close} />
+  ));
+  if (draftId !== undefined) await navigator.open('editor', { draftId, restoreLastSession: false });
 }
 
 /** The slot picker: fill the template's media slots from the gallery, then open the result in the editor. */
@@ -67,15 +60,17 @@ export function TemplateSlotPickerScreen(props: {
   const pickBatch = () => {
     const open = model.openMediaSlots;
     if (open.length === 0) return;
-    void pushGalleryPicker(navigator, (close) => ({
-      title: l10n.pick(`批量导入素材 (${open.length}段)`, `Batch Import (${open.length} clips)`),
-      maxCount: open.length,
-      slotDurations: open.map((slot) => slot.requiredSeconds),
-      onConfirm: (items) => {
-        close();
-        void model.assignBatch(items);
-      },
-    })).catch((error: unknown) => debugPrint(`[SlotPicker] Error picking media: ${String(error)}`));
+    void navigator
+      .open('galleryPicker', (close) => ({
+        title: l10n.pick(`批量导入素材 (${open.length}段)`, `Batch Import (${open.length} clips)`),
+        maxCount: open.length,
+        slotDurations: open.map((slot) => slot.requiredSeconds),
+        onConfirm: (items) => {
+          close();
+          void model.assignBatch(items);
+        },
+      }))
+      .catch((error: unknown) => debugPrint(`[SlotPicker] Error picking media: ${String(error)}`));
   };
 
   const pickOne = (index: number) => {
@@ -91,7 +86,7 @@ export function TemplateSlotPickerScreen(props: {
         .catch((error: unknown) => debugPrint(`[SlotPicker] Error picking media: ${String(error)}`));
     };
     const seconds = slot.requiredSeconds.toFixed(1);
-    void pushGalleryPicker(navigator, (close) => ({
+    void navigator.open('galleryPicker', (close) => ({
       title: l10n.pick(`替换素材 · 片段 0${index + 1} (${seconds}s)`, `Replace Clip · 0${index + 1} (${seconds}s)`),
       maxCount: 9,
       requiredDuration: slot.requiredSeconds,

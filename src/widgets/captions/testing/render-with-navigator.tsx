@@ -3,11 +3,12 @@ import type { ReactNode } from 'react';
 import { lookupAppLocalizations } from '../../../l10n/app-localizations';
 import { LocalizationsProvider } from '../../../l10n/localizations-context';
 import { NavigatorView } from '../../../screens/navigator-view';
+import { routeTable } from '../../../screens/route-table';
 import { NavigatorState } from '../../../ui/navigator';
 
 /** Renders a view as the app's first screen, with the app's navigator (dialogs, sheets, message bar) over it. */
 export function renderWithNavigator(view: (navigator: NavigatorState) => ReactNode, languageCode: 'zh' | 'en' = 'zh') {
-  const navigator = new NavigatorState();
+  const navigator = new NavigatorState(routeTable);
   const result = render(
     <LocalizationsProvider value={lookupAppLocalizations({ languageCode })}>
       <NavigatorView navigator={navigator} home={view(navigator)} />

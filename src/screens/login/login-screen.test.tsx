@@ -3,15 +3,15 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { StoredPreferences } from '../platform/stored-preferences';
+import { StoredPreferences } from '../../platform/stored-preferences';
 import {
   setWeChatBridge,
   UnavailableWeChatBridge,
   type WeChatAuthResponse,
   type WeChatBridge,
-} from '../platform/wechat-bridge';
-import { AuthService } from '../services/auth-service';
-import { renderOnNavigator } from './testing/render-app';
+} from '../../platform/wechat-bridge';
+import { AuthService } from '../../services/auth-service';
+import { renderOnNavigator } from '../testing/render-app';
 import { LoginScreen } from './login-screen';
 
 let server: Server;

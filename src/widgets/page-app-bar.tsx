@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppIcon } from '../../ui/app-icon';
+import { AppIcon } from '../ui/app-icon';
+import './page-app-bar.css';
 
 /** A page's top bar: back at the left, the centred title, an optional action at the right. */
 export function PageAppBar({

@@ -1,27 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '../l10n/localizations-context';
-import { appSettings } from '../platform/app-settings';
-import { getWeChatBridge, type WeChatAuthResponse } from '../platform/wechat-bridge';
-import { authService } from '../services/auth-service';
-import { createWeChatAuthState, WeChatService } from '../services/wechat-service';
-import { debugPrint } from '../utils/debug-log';
-import { usePalette } from '../ui/app-theme';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { appSettings } from '../../platform/app-settings';
+import { getWeChatBridge, type WeChatAuthResponse } from '../../platform/wechat-bridge';
+import { authService } from '../../services/auth-service';
+import { createWeChatAuthState, WeChatService } from '../../services/wechat-service';
+import { debugPrint } from '../../utils/debug-log';
+import { usePalette } from '../../ui/app-theme';
 import { LoginAgreementRow } from './login-agreement-row';
-import { useNavigator } from './navigator-view';
-import type { NavigatorState } from '../ui/navigator';
-import { canLaunchUrl, launchExternalUrl } from '../ui/open-external-url';
-import { AppIcon } from '../ui/app-icon';
+import { useNavigator } from '../navigator-view';
+import { canLaunchUrl, launchExternalUrl } from '../../ui/open-external-url';
+import { AppIcon } from '../../ui/app-icon';
 
 /** What the login screen needs of the account service. */
 export interface LoginAccount {
   sendVerificationCode(email: string): Promise<boolean>;
   loginWithVerificationCode(email: string, code: string): Promise<boolean>;
   loginWithWechat(code: string): Promise<boolean>;
-}
-
-/** Pushes the login page; answers true after a successful sign-in. */
-export async function openLoginScreen(navigator: NavigatorState): Promise<boolean> {
-  return (await navigator.push<boolean>((close) => <LoginScreen onClose={close} />)) === true;
 }
 
 function openUrl(address: string): void {

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import type { AppLocalizations } from '../l10n/app-localizations';
-import { useAppLocalizations } from '../l10n/localizations-context';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { useAppLocalizations } from '../../l10n/localizations-context';
 import {
   copywritingShareService,
   type CopywritingShareService,
   type SharedText,
-} from '../services/copywriting-share-service';
-import { AppIcon } from '../ui/app-icon';
-import type { NavigatorState } from '../ui/navigator';
-import { confirm } from '../widgets/confirm-dialog';
-import { VerticalTextField } from '../widgets/vertical-text-field';
-import { useNavigator } from './navigator-view';
+} from '../../services/copywriting-share-service';
+import { AppIcon } from '../../ui/app-icon';
+import type { NavigatorState } from '../../ui/navigator';
+import { confirm } from '../../widgets/confirm-dialog';
+import { VerticalTextField } from '../../widgets/vertical-text-field';
+import { useNavigator } from '../navigator-view';
 import './my-shared-texts-screen.css';
 
 const GREEN = '#22c55e';
@@ -197,9 +197,4 @@ function confirmDelete(navigator: NavigatorState, l: AppLocalizations): Promise<
     content: l.pick('确定删除这个分享的文案吗？', 'Are you sure you want to delete this shared text?'),
     confirmLabel: l.pick('删除', 'Delete'),
   });
-}
-
-/** Pushes the screen as a page. */
-export function openMySharedTextsScreen(navigator: NavigatorState): Promise<void> {
-  return navigator.push<void>((close) => <MySharedTextsScreen onClose={() => close()} />).then(() => undefined);
 }

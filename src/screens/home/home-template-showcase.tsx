@@ -4,10 +4,8 @@ import type { VideoTemplateSummary } from '../../models/video-template';
 import { VideoTemplateService } from '../../services/templates/video-template-service';
 import { debugPrint } from '../../utils/debug-log';
 import { useNavigator } from '../navigator-view';
-import { HeroCarousel, HotTemplateCard, SectionHeader } from './template-cards';
-import { pushTemplateFeed } from './template-feed-screen';
-import { carouselOf, hotOf } from './template-hub-state';
-import { logTemplateClick, pushTemplateHubScreen } from './template-hub-screen';
+import { HeroCarousel, HotTemplateCard, SectionHeader } from '../../widgets/template-cards/template-cards';
+import { carouselOf, hotOf, logTemplateClick } from '../../widgets/template-cards/template-rows';
 
 export interface HomeTemplateShowcaseHandle {
   reload(): Promise<void>;
@@ -63,7 +61,7 @@ export const HomeTemplateShowcase = forwardRef<HomeTemplateShowcaseHandle, { onR
     const open = (template: VideoTemplateSummary, fallback: number, source: string) => {
       logTemplateClick(template, source);
       const index = templates.indexOf(template);
-      void pushTemplateFeed(navigator, templates, index >= 0 ? index : fallback).then(afterReturn);
+      void navigator.open('templateFeed', { templates, initialIndex: index >= 0 ? index : fallback }).then(afterReturn);
     };
 
     if (templates.length === 0)
@@ -74,7 +72,7 @@ export const HomeTemplateShowcase = forwardRef<HomeTemplateShowcaseHandle, { onR
         <SectionHeader
           title={l10n.pick('本周热门', 'Trending This Week')}
           trailing={l10n.pick('查看全部', 'View All')}
-          onTrailingTap={() => void pushTemplateHubScreen(navigator).then(afterReturn)}
+          onTrailingTap={() => void navigator.open('templateHub').then(afterReturn)}
         />
         <div className="template-hot-row">
           {hotOf(templates).map((template) => (

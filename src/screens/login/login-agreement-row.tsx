@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '../l10n/localizations-context';
+import { useAppLocalizations } from '../../l10n/localizations-context';
 
 interface Props {
   readonly agreed: boolean;

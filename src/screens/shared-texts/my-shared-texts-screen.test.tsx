@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
-import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { createApiClient } from '../services/auth-service-client';
-import { CopywritingShareService } from '../services/copywriting-share-service';
-import { setLogSink } from '../utils/debug-log';
+import { startTestServer, type TestServer } from '../../../server/testing/start-test-server';
+import { lookupAppLocalizations } from '../../l10n/app-localizations';
+import { createApiClient } from '../../services/auth-service-client';
+import { CopywritingShareService } from '../../services/copywriting-share-service';
+import { setLogSink } from '../../utils/debug-log';
 import { MySharedTextsScreen, sharedTextStatus } from './my-shared-texts-screen';
-import { renderOnNavigator } from './testing/render-app';
+import { renderOnNavigator } from '../testing/render-app';
 
 let server: TestServer;
 let restoreLog: ReturnType<typeof setLogSink>;

@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import type { UpdateInfo } from '../services/app-update';
+import { themeManager } from '../services/theme-manager';
+import { closeApp } from '../ui/app-exit';
+import { AppIcon } from '../ui/app-icon';
+import type { NavigatorState } from '../ui/navigator';
+import { launchExternalUrl } from '../ui/open-external-url';
+import { argbToCss } from '../utils/argb-css';
+import { debugPrint } from '../utils/debug-log';
+import { useListenable } from '../utils/use-listenable';
+import './update-dialog.css';
+
+const pick = (isZh: boolean) => (zh: string, en: string) => (isZh ? zh : en);
+
+function UpdateDialog({ update, isZh, onLater }: { update: UpdateInfo; isZh: boolean; onLater: () => void }) {
+  const t = pick(isZh);
+  const primary = argbToCss(useListenable(themeManager, (m) => m.currentPalette.primary));
+  const [failed, setFailed] = useState(false);
+  const openDownload = () => {
+    if (update.downloadUrl === '') return;
+    try {
+      launchExternalUrl(update.downloadUrl);
+    } catch (error) {
+      debugPrint(`Error launching update URL: ${error}`);
+    }
+  };
+  const unusable = update.forceUpdate && !/^https?:\/\//.test(update.downloadUrl);
+  return (
+    <div className="dialog update-dialog" role="dialog" aria-label={t('发现新版本', 'New Version Available')}>
+      <div className="update-header">
+        <AppIcon name="updateArrow" size={28} colour={primary} />
+        <div>
+          <h2 className="dialog-title">{t('发现新版本', 'New Version Available')}</h2>
+          <div className="update-version">v{update.version}</div>
+        </div>
+      </div>
+      <div className="update-heading">{t('更新内容：', "What's New:")}</div>
+      <div className="update-notes">
+        {update.content !== ''
+          ? update.content
+          : t('优化系统性能，修复已知问题。', 'Performance improvements and bug fixes.')}
+      </div>
+      {unusable && !failed && (
+        <p className="update-warning">
+          {t('此更新没有可用的下载地址。', 'This update has no usable download address.')}
+        </p>
+      )}
+      <div className="update-actions">
+        {(!update.forceUpdate || unusable) && (
+          <button type="button" className="button-plain" onClick={onLater}>
+            {unusable ? t('继续使用', 'Continue') : t('稍后更新', 'Later')}
+          </button>
+        )}
+        {unusable ? (
+          <button
+            type="button"
+            className="button-filled"
+            style={{ background: primary }}
+            onClick={() => {
+              setFailed(true);
+              closeApp();
+            }}
+          >
+            {t('关闭应用', 'Close App')}
+          </button>
+        ) : (
+          <button type="button" className="button-filled" style={{ background: primary }} onClick={openDownload}>
+            {t('立即更新', 'Update Now')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The update dialog. A mandatory update can be closed neither by a tap outside nor by the back action;
+ * when it has no usable address the user may go on or close the app instead of being held there.
+ */
+export async function showUpdateDialog(navigator: NavigatorState, update: UpdateInfo, isZh: boolean): Promise<void> {
+  await navigator.showDialog<void>((close) => <UpdateDialog update={update} isZh={isZh} onLater={() => close()} />, {
+    dismissible: !update.forceUpdate,
+  });
+}
