@@ -1,7 +1,10 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importBoundaries } from './eslint-rules/import-boundaries.js';
 
 /**
  * The layers of src/, lowest first: a folder imports only from the folders before it (README, "Layers").
@@ -11,6 +14,10 @@ const LAYERS = ['utils', 'models', 'platform', 'l10n', 'core', 'services', 'ui',
 /** What the device host may use of the app. */
 const HOST_MAY_USE = ['utils', 'models', 'platform', 'core', 'services'];
 const TEST_FILES = ['**/*.test.{ts,tsx}', '**/testing/**'];
+/** The screens, one folder each; they reach one another only by name through the navigator. */
+const SCREEN_FOLDERS = readdirSync(join(import.meta.dirname, 'src', 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'testing')
+  .map((entry) => entry.name);
 
 function forbidFolders(folders, message) {
   return {
@@ -18,16 +25,72 @@ function forbidFolders(folders, message) {
   };
 }
 
-const layerRules = LAYERS.map((layer, index) => {
+/** Targets (repository paths, as the import resolves) that no production file of src/ may import. */
+const SRC_BOUNDARIES = [
+  { pattern: '^host(/|$)', message: 'Nothing in src/ imports the device host (README, "Layers").' },
+  {
+    pattern: '^server(/|$)',
+    message: 'The app reaches the back end over HTTP, never by importing server/ (README, "Layers").',
+  },
+  { pattern: '(^|/)testing(/|$)', message: 'Production code imports no testing/ folder; only tests do.' },
+];
+
+function layerBoundaries(layer) {
+  const index = LAYERS.indexOf(layer);
   const above = LAYERS.slice(index + 1);
   const below = LAYERS.slice(0, index);
   const allowed = below.length > 0 ? `only from ${below.join(', ')}` : 'from no other folder of src/';
-  return {
-    files: [`src/${layer}/**/*.{ts,tsx}`],
-    ignores: TEST_FILES,
-    rules: forbidFolders([...above, 'host'], `src/${layer} imports ${allowed} (README, "Layers").`),
+  const layerRule = {
+    pattern: `^src/(${above.join('|')})(/|$)`,
+    message: `src/${layer} imports ${allowed} (README, "Layers").`,
   };
-});
+  return above.length > 0 ? [layerRule, ...SRC_BOUNDARIES] : SRC_BOUNDARIES;
+}
+
+const boundaries = (forbidden) => ({ 'tolvane/import-boundaries': ['error', forbidden] });
+
+const layerRules = LAYERS.map((layer) => ({
+  files: [`src/${layer}/**/*.{ts,tsx}`],
+  ignores: TEST_FILES,
+  rules: boundaries(layerBoundaries(layer)),
+}));
+
+const screenRules = SCREEN_FOLDERS.map((folder) => ({
+  files: [`src/screens/${folder}/**/*.{ts,tsx}`],
+  ignores: TEST_FILES,
+  rules: boundaries([
+    ...layerBoundaries('screens'),
+    {
+      pattern: `^src/screens/((?!${folder}/)[^/]+/|(route-table|root-view)(\\.tsx)?$)`,
+      message: `src/screens/${folder} opens other screens by name (navigator.open) and imports none of their folders (README, "Where things live").`,
+    },
+  ]),
+}));
+
+const SNAPSHOT = '/^(saveSnapshot|triggerRebuild)$/';
+const NOT_OWN = ":not([object.type='ThisExpression']):not([object.type='Super'])";
+const NOT_OWN_NOTIFIER = ":not([object.object.type='ThisExpression'][object.property.name='notifier'])";
+const EDIT_THROUGH_SESSION = 'Edit through the editor session: edit(change, { history, resync }) or beginGesture().';
+const NOTIFY_OWN =
+  "An object notifies only its own listeners; project edits notify through the editor session's edit().";
+
+/** Every way to reach a project's snapshot or another object's notification: a member, a key, a destructured name. */
+const editPathRules = [
+  ...[
+    `MemberExpression[property.name=${SNAPSHOT}]`,
+    `MemberExpression[computed=true][property.value=${SNAPSHOT}]`,
+    `MemberExpression[computed=true][property.type='TemplateLiteral'][property.quasis.0.value.cooked=${SNAPSHOT}]`,
+    `ObjectPattern > Property[key.name=${SNAPSHOT}]`,
+    `ObjectPattern > Property[key.value=${SNAPSHOT}]`,
+  ].map((selector) => ({ selector, message: EDIT_THROUGH_SESSION })),
+  ...[
+    `MemberExpression[property.name='notifyListeners']${NOT_OWN}${NOT_OWN_NOTIFIER}`,
+    `MemberExpression[computed=true][property.value='notifyListeners']${NOT_OWN}${NOT_OWN_NOTIFIER}`,
+    `MemberExpression[computed=true][property.type='TemplateLiteral'][property.quasis.0.value.cooked='notifyListeners']${NOT_OWN}${NOT_OWN_NOTIFIER}`,
+    "ObjectPattern > Property[key.name='notifyListeners']",
+    "ObjectPattern > Property[key.value='notifyListeners']",
+  ].map((selector) => ({ selector, message: NOTIFY_OWN })),
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -36,13 +99,14 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, tolvane: { rules: { 'import-boundaries': importBoundaries } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   ...layerRules,
+  ...screenRules,
   {
     files: ['host/**/*.ts'],
     ignores: TEST_FILES,
@@ -65,19 +129,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/models/**', 'src/screens/editor/editor-session.ts', ...TEST_FILES],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'CallExpression[callee.property.name=/^(saveSnapshot|triggerRebuild)$/]',
-          message: 'Edit through the editor session: edit(change, { history, resync }) or beginGesture().',
-        },
-        {
-          selector:
-            "CallExpression[callee.property.name='notifyListeners']:not([callee.object.type='ThisExpression']):not([callee.object.object.type='ThisExpression'][callee.object.property.name='notifier'])",
-          message:
-            "An object notifies only its own listeners; project edits notify through the editor session's edit().",
-        },
-      ],
+      'no-restricted-syntax': ['error', ...editPathRules],
     },
   },
 );
