@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import type { EditGesture, ProjectEditing } from '../models/editing/project-editing';
-import type { NleAdjustment } from '../models/nle-filter-config';
 import type { NleItem } from '../models/nle-item';
 import type { NleProject } from '../models/nle-project';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { durationToMs, type Duration } from '../models/time';
+import { setColourAdjustment } from '../models/editing/look-edits';
 import { updateItemProperty } from '../models/editing/property-writes';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
@@ -37,10 +37,6 @@ const ROWS: readonly (Row & { zh: string; en: string })[] = [
   { kind: 'rotation', min: -180, max: 180, zh: '旋转角度', en: 'Rotation' },
 ];
 
-function setAdjustment(adjustment: NleAdjustment, values: Partial<NleAdjustment>): void {
-  Object.assign(adjustment, values);
-}
-
 /** Brightness, contrast, saturation and hue, and for a picture-in-picture clip its scale and rotation at the playhead. */
 export function QualitySheet({ project, editor, clip, engine, onClose }: QualitySheetProps) {
   const l = useAppLocalizations();
@@ -68,7 +64,7 @@ export function QualitySheet({ project, editor, clip, engine, onClose }: Quality
     }
   };
   const write = (row: Row, v: number) => {
-    if (row.kind === 'adjust') setAdjustment(clip.adjustment, { [row.field]: v });
+    if (row.kind === 'adjust') setColourAdjustment(clip.adjustment, { [row.field]: v });
     else if (row.kind === 'scale') updateItemProperty(clip, 'scale', v, engine.position, track);
     else updateItemProperty(clip, 'rotation', (v * Math.PI) / 180, engine.position, track);
   };
@@ -92,7 +88,7 @@ export function QualitySheet({ project, editor, clip, engine, onClose }: Quality
           onClick={() =>
             editor.edit(
               () => {
-                setAdjustment(clip.adjustment, { brightness: 0, contrast: 1, saturation: 1, hue: 0, temp: 0 });
+                setColourAdjustment(clip.adjustment, { brightness: 0, contrast: 1, saturation: 1, hue: 0, temp: 0 });
                 if (isPip) {
                   updateItemProperty(clip, 'scale', 1, engine.position, track);
                   updateItemProperty(clip, 'rotation', 0, engine.position, track);

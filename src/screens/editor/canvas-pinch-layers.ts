@@ -1,3 +1,10 @@
+import {
+  pinchTextSize,
+  scaleItemBox,
+  setClipScale,
+  setItemBox,
+  setStickerWidthKeepingAspect,
+} from '../../models/editing/box-edits';
 import type { EditGesture } from '../../models/editing/project-editing';
 import type { NleItem } from '../../models/nle-item';
 import { NleStickerItem } from '../../models/nle-sticker-item';
@@ -29,11 +36,6 @@ export class PinchStart {
   animScale = 1;
 }
 
-/** The 20 px of a text box that do not grow with its font. */
-export function scaledTextBox(start: number, k: number): number {
-  return clamp(Math.max(0, start - 20) * k + 20, 40, 2000);
-}
-
 /** The text box with its free side following the text and its fixed side the laid-out size; null unmeasured. */
 export function fixedTextBox(
   host: CanvasEditHost,
@@ -49,7 +51,7 @@ export function fixedTextBox(
 /** Makes the free side of a text box follow its text, the fixed side its laid-out size. */
 export function fixTextBox(host: CanvasEditHost, text: NleTextItem): void {
   const fixed = fixedTextBox(host, text);
-  if (fixed) Object.assign(text, fixed);
+  if (fixed) setItemBox(text, fixed);
 }
 
 function isMaskPanel(host: CanvasEditHost): boolean {
@@ -108,29 +110,17 @@ export class InnerPinchLayer {
     if (s === 1 && r === 0) return;
     gesture.step(() => {
       if (item instanceof NleTextItem) {
-        if (this.pendingFix) Object.assign(item, this.pendingFix);
+        if (this.pendingFix) setItemBox(item, this.pendingFix);
         this.pendingFix = null;
-        item.fontSize = clamp(start.scale * s, 8, 300);
+        const fontSize = clamp(start.scale * s, 8, 300);
         writeItemProperty(host, item, 'rotation', start.rotation + r);
-        if (start.scale > 0) {
-          const k = item.fontSize / start.scale;
-          if (item.isVertical) {
-            item.width = null;
-            if (item.height !== null) item.height = scaledTextBox(start.height, k);
-          } else {
-            item.height = null;
-            if (item.width !== null) item.width = scaledTextBox(start.width, k);
-          }
-        }
+        pinchTextSize(item, fontSize, start.scale, start, false);
         syncCaptions(host, item);
       } else if (item instanceof NleStickerItem) {
-        const w = clamp(start.scale * s, 20, 2000);
-        const width = item.width ?? 150;
-        item.height = w * ((item.height ?? 150) / width);
-        item.width = w;
+        setStickerWidthKeepingAspect(item, start.scale * s);
         writeItemProperty(host, item, 'rotation', start.rotation + r);
       } else if (item instanceof NleVideoItem) {
-        item.scale = clamp(start.scale * s, 0.1, 10);
+        setClipScale(item, start.scale * s);
         writeItemProperty(host, item, 'rotation', start.rotation + r);
       }
     }, 'repaint');
@@ -216,15 +206,9 @@ export class OuterPinchLayer {
         if (item.scaleKeyframes.length > 0) {
           writeItemProperty(host, item, 'scale', clamp(start.animScale * s, 0.1, 10));
         } else if (item instanceof NleTextItem) {
-          item.fontSize = clamp(start.scale * s, 1, 300);
-          if (start.scale > 0) {
-            const k = item.fontSize / start.scale;
-            if (item.width !== null) item.width = scaledTextBox(start.width, k);
-            if (item.height !== null) item.height = scaledTextBox(start.height, k);
-          }
+          pinchTextSize(item, clamp(start.scale * s, 1, 300), start.scale, start, true);
         } else if (item instanceof NleStickerItem) {
-          item.width = clamp(start.width * s, 20, 2000);
-          item.height = clamp(start.height * s, 20, 2000);
+          scaleItemBox(item, start, s);
         } else if (item instanceof NleVideoItem) {
           writeItemProperty(host, item, 'scale', clamp(start.scale * s, 0.1, 10));
         }

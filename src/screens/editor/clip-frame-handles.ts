@@ -1,3 +1,4 @@
+import { cropMainClipToRatio, setItemBox, setPipFrameEdge } from '../../models/editing/box-edits';
 import type { NleVideoItem } from '../../models/nle-video-item';
 import { clamp, writeItemProperty, type CanvasEditHost, type Point } from './canvas-edit-host';
 import { layoutCanvasSize } from './canvas-size';
@@ -57,11 +58,9 @@ export class ScaleDotHandle {
     const { width: w, height: h } = layoutCanvasSize(host.state);
     if (!needsRefit(clip, w, h)) return;
     const aspect = host.aspectOf(host.project.canvasRatio);
-    gesture.step(() => {
-      const fitsWidth = aspect > w / h;
-      clip.width = fitsWidth ? w : h * aspect;
-      clip.height = fitsWidth ? w / aspect : h;
-    }, 'none');
+    const fitsWidth = aspect > w / h;
+    const box = { width: fitsWidth ? w : h * aspect, height: fitsWidth ? w / aspect : h };
+    gesture.step(() => setItemBox(clip, box), 'none');
   }
 
   move(pointer: Point): void {
@@ -121,16 +120,10 @@ export class EdgeBarHandle {
       : this.isPip
         ? { width: clip.width ?? 0.4 * w, height: clip.height ?? 0.4 * h }
         : framedSize(host, clip, w, h);
+    const sized = clip.width !== null && clip.width > 0 && clip.height !== null && clip.height > 0;
     gesture.step(() => {
-      if (this.isPip) {
-        if (!(clip.width !== null && clip.width > 0 && clip.height !== null && clip.height > 0)) {
-          clip.width = base.width;
-          clip.height = base.height;
-        }
-      } else {
-        clip.width = null;
-        clip.height = null;
-      }
+      if (!this.isPip) setItemBox(clip, { width: null, height: null });
+      else if (!sized) setItemBox(clip, base);
     }, 'none');
     this.startWidth = base.width;
     this.startHeight = base.height;
@@ -158,18 +151,20 @@ export class EdgeBarHandle {
     const rho = clip.rotation;
     if (xs !== 0) {
       const width = clamp(this.startWidth + lx * xs, 40, 2.5 * w);
-      clip.width = width;
-      clip.cropRatio = 'custom';
       const shift = ((width - this.startWidth) / 2) * this.scale * xs;
-      clip.dx = this.startDx + (shift * Math.cos(rho)) / w;
-      clip.dy = this.startDy + (shift * Math.sin(rho)) / h;
+      setPipFrameEdge(
+        clip,
+        { width },
+        { dx: this.startDx + (shift * Math.cos(rho)) / w, dy: this.startDy + (shift * Math.sin(rho)) / h },
+      );
     } else if (ys !== 0) {
       const height = clamp(this.startHeight + ly * ys, 40, 2.5 * h);
-      clip.height = height;
-      clip.cropRatio = 'custom';
       const shift = ((height - this.startHeight) / 2) * this.scale * ys;
-      clip.dx = this.startDx - (shift * Math.sin(rho)) / w;
-      clip.dy = this.startDy + (shift * Math.cos(rho)) / h;
+      setPipFrameEdge(
+        clip,
+        { height },
+        { dx: this.startDx - (shift * Math.sin(rho)) / w, dy: this.startDy + (shift * Math.cos(rho)) / h },
+      );
     }
   }
 
@@ -180,8 +175,7 @@ export class EdgeBarHandle {
     let ratio: number;
     if (xs !== 0) ratio = clamp(clamp(bw + lx * xs * 2, 40, 3 * w) / bh, 0.2, 5);
     else ratio = clamp(bw / clamp(bh + ly * ys * 2, 40, 3 * h), 0.2, 5);
-    clip.cropRatio = `${Math.trunc(ratio * 1000)}:1000`;
-    clip.fitMode = 'fit';
+    cropMainClipToRatio(clip, ratio);
   }
 
   up(): void {

@@ -1,6 +1,7 @@
+import { fixTextSide, growStickerSide, growTextSide } from '../../models/editing/box-edits';
 import type { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleTextItem } from '../../models/nle-text-item';
-import { clamp, syncCaptions, type CanvasEditHost, type Point } from './canvas-edit-host';
+import { syncCaptions, type CanvasEditHost, type Point } from './canvas-edit-host';
 import { PressGesture } from './press-gesture';
 
 /** Screen movement turned into the item's own frame (rotation r), along its width or height. */
@@ -36,15 +37,7 @@ export class ResizeHandle {
     this.last = pointer;
     if (!(item instanceof NleTextItem)) return;
     const box = host.measure(item);
-    gesture.step(() => {
-      if (isWidth) {
-        if (item.width === null && box) item.width = box.width;
-        item.height = null;
-      } else {
-        if (item.height === null && box) item.height = box.height;
-        item.width = null;
-      }
-    }, 'none');
+    gesture.step(() => fixTextSide(item, isWidth, box), 'none');
   }
 
   move(pointer: Point): void {
@@ -58,18 +51,10 @@ export class ResizeHandle {
     if (step === 0) return;
     gesture.step(() => {
       if (item instanceof NleTextItem) {
-        if (isWidth) {
-          item.width = clamp((item.width ?? 100) + step, 40, 2000);
-          item.height = null;
-        } else {
-          item.height = clamp((item.height ?? 100) + step, 40, 2000);
-          item.width = null;
-        }
+        growTextSide(item, isWidth, step);
         syncCaptions(host, item);
-      } else if (isWidth) {
-        item.width = clamp((item.width ?? 150) + step, 20, 2000);
       } else {
-        item.height = clamp((item.height ?? 150) + step, 20, 2000);
+        growStickerSide(item, isWidth, step);
       }
     }, 'none');
   }

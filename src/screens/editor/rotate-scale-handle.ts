@@ -1,3 +1,4 @@
+import { scaleItemBox, scaleTextWithWrapSide } from '../../models/editing/box-edits';
 import type { NleItem } from '../../models/nle-item';
 import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
@@ -114,10 +115,9 @@ export class RotateScaleHandle {
         if (item.scaleKeyframes.length > 0) {
           writeItemProperty(host, item, 'scale', clamp(this.startAnimScale * k, 0.1, 10));
         } else if (item instanceof NleTextItem) {
-          this.scaleText(item, k);
+          scaleTextWithWrapSide(item, this.startFontSize, this.startBox(), k);
         } else {
-          item.width = clamp(this.startWidth * k, 20, 2000);
-          item.height = clamp(this.startHeight * k, 20, 2000);
+          scaleItemBox(item, this.startBox(), k);
         }
         if (item instanceof NleTextItem) syncCaptions(host, item);
       },
@@ -125,16 +125,8 @@ export class RotateScaleHandle {
     );
   }
 
-  private scaleText(item: NleTextItem, k: number): void {
-    item.fontSize = clamp(this.startFontSize * k, 1, 300);
-    const base = item.isVertical ? this.startHeight : this.startWidth;
-    if (item.isVertical) item.width = null;
-    else item.height = null;
-    const current = item.isVertical ? item.height : item.width;
-    if (base <= 0 || current === null || this.startFontSize <= 0) return;
-    const size = clamp((item.fontSize / this.startFontSize) * Math.max(0, base - 20) + 20, 40, 2000);
-    if (item.isVertical) item.height = size;
-    else item.width = size;
+  private startBox(): { width: number; height: number } {
+    return { width: this.startWidth, height: this.startHeight };
   }
 
   up(): void {

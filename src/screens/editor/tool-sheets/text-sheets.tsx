@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { setTextStyle } from '../../../models/editing/look-edits';
 import { applyLibraryText, applyTextTemplate } from '../../../models/editing/text-library-edits';
 import { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
 import { authService } from '../../../services/auth-service';
@@ -49,7 +50,7 @@ export const textEffectSheet: ToolSheet<'textEffect'> = {
         currentEffectId={item.effectId}
         isVertical={item.isVertical}
         onClose={() => close()}
-        onSelected={(effectId) => editTextStyle(context, item, () => (item.effectId = effectId))}
+        onSelected={(effectId) => editTextStyle(context, item, () => setTextStyle(item, { effectId }))}
       />
     )),
 };

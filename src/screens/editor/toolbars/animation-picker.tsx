@@ -4,7 +4,8 @@ import { NleTextItem } from '../../../models/nle-text-item';
 import { endOf, msToDuration } from '../../../models/time';
 import { argbToCss } from '../../../utils/argb-css';
 import { AppIcon } from '../../../ui/app-icon';
-import { animationOptions, applyAnimationDuration, maxAnimationSeconds } from './animation-options';
+import { applyAnimationDuration, setAnimation } from '../../../models/editing/look-edits';
+import { animationOptions, maxAnimationSeconds } from './animation-options';
 import { SliderRow } from './slider-row';
 import { isCaptionItem, syncTextPropertyToAllCaptions } from './text-actions';
 import { usePrimary } from './tool-button';
@@ -26,8 +27,7 @@ export function AnimationPicker({ context, item }: { readonly context: ToolbarCo
   const choose = (key: string) => {
     context.editor.edit(
       () => {
-        if (entrance) item.animInType = key;
-        else item.animOutType = key;
+        setAnimation(item, entrance, key);
         syncIfText(context, item);
       },
       { history: 'record', resync: 'structure' },

@@ -5,13 +5,14 @@ import type { NleItem } from '../../../models/nle-item';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { argbToCss } from '../../../utils/argb-css';
 
+import { setClipLook, setItemOpacity, setMaskFont, setMaskType } from '../../../models/editing/look-edits';
 import { updateMaskProperty, type MaskProperty } from '../../../models/editing/property-writes';
 import { ColourSwatches, customColour } from './colour-swatches';
 import { MaskKeyframeRow } from './keyframe-panel';
 import { OPACITY_SNAP } from './slider-drag';
 import { SliderRow } from './slider-row';
 import { usePrimary } from './tool-button';
-import { assign, itemTime, writeProperty, type ToolbarContext } from './toolbar-context';
+import { itemTime, writeProperty, type ToolbarContext } from './toolbar-context';
 
 const round = (value: number, decimals: number) => Number(value.toFixed(decimals));
 
@@ -35,7 +36,7 @@ export function OpacityBody({ context, item }: { readonly context: ToolbarContex
       snap={OPACITY_SNAP}
       onChanged={(v) => {
         if (keyed) writeProperty(context, item, 'opacity', v);
-        else assign(item, { opacity: v });
+        else setItemOpacity(item, v);
       }}
       resyncOnChange="repaint"
       resyncOnEnd="structure"
@@ -83,7 +84,7 @@ export function BorderBody({ context, clip }: { readonly context: ToolbarContext
           min: 0,
           max: 15,
           decimals: 1,
-          write: (v) => assign(clip, { borderWidth: v }),
+          write: (v) => setClipLook(clip, { borderWidth: v }),
         }}
       />
       <ClipSlider
@@ -94,14 +95,14 @@ export function BorderBody({ context, clip }: { readonly context: ToolbarContext
           min: 0,
           max: 100,
           decimals: 1,
-          write: (v) => assign(clip, { borderRadius: v }),
+          write: (v) => setClipLook(clip, { borderRadius: v }),
         }}
       />
       <Label>{l.pick('边框颜色', 'Border Color')}</Label>
       <ColourSwatches
         current={clip.borderColor}
-        onPick={(c) => tapEdit(context, () => assign(clip, { borderColor: c }))}
-        onCustom={customColour(context, clip.borderColor, (c) => assign(clip, { borderColor: c }), 'structure')}
+        onPick={(c) => tapEdit(context, () => setClipLook(clip, { borderColor: c }))}
+        onCustom={customColour(context, clip.borderColor, (c) => setClipLook(clip, { borderColor: c }), 'structure')}
       />
     </>
   );
@@ -115,7 +116,7 @@ export function ChromaKeyBody({ context, clip }: { readonly context: ToolbarCont
   const primary = usePrimary();
   const key = clip.chromaKeyColor;
   const customKey = key !== null && key !== KEY_GREEN && key !== KEY_BLUE;
-  const pickKey = customColour(context, key ?? KEY_GREEN, (c) => assign(clip, { chromaKeyColor: c }), 'structure');
+  const pickKey = customColour(context, key ?? KEY_GREEN, (c) => setClipLook(clip, { chromaKeyColor: c }), 'structure');
   const choice = (label: string, colour: number | null) => {
     const selected = key === colour;
     return (
@@ -123,7 +124,7 @@ export function ChromaKeyBody({ context, clip }: { readonly context: ToolbarCont
         type="button"
         aria-label={label}
         aria-pressed={selected}
-        onClick={() => tapEdit(context, () => assign(clip, { chromaKeyColor: colour }))}
+        onClick={() => tapEdit(context, () => setClipLook(clip, { chromaKeyColor: colour }))}
         style={{
           minWidth: 32,
           height: 32,
@@ -171,7 +172,7 @@ export function ChromaKeyBody({ context, clip }: { readonly context: ToolbarCont
               min: 0.01,
               max: 1,
               decimals: 2,
-              write: (v) => assign(clip, { chromaKeySimilarity: v }),
+              write: (v) => setClipLook(clip, { chromaKeySimilarity: v }),
             }}
           />
           <ClipSlider
@@ -182,7 +183,7 @@ export function ChromaKeyBody({ context, clip }: { readonly context: ToolbarCont
               min: 0.01,
               max: 1,
               decimals: 2,
-              write: (v) => assign(clip, { chromaKeySmoothness: v }),
+              write: (v) => setClipLook(clip, { chromaKeySmoothness: v }),
             }}
           />
         </>
@@ -276,12 +277,7 @@ export function MaskBody({ context, clip }: { readonly context: ToolbarContext; 
             key={key}
             type="button"
             aria-pressed={clip.maskType === key}
-            onClick={() =>
-              tapEdit(context, () => {
-                clip.maskType = key;
-                clip.maskTextImagePath = null;
-              })
-            }
+            onClick={() => tapEdit(context, () => setMaskType(clip, key))}
             style={{
               padding: '6px 12px',
               borderRadius: 14,
@@ -313,12 +309,7 @@ export function MaskBody({ context, clip }: { readonly context: ToolbarContext; 
               <div style={{ height: 200 }}>
                 <FontPickerWidget
                   currentFontFamily={clip.maskFontFamily}
-                  onSelected={(family) =>
-                    tapEdit(context, () => {
-                      clip.maskFontFamily = family;
-                      clip.maskTextImagePath = null;
-                    })
-                  }
+                  onSelected={(family) => tapEdit(context, () => setMaskFont(clip, family))}
                 />
               </div>
             </>

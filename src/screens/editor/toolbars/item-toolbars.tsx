@@ -5,6 +5,7 @@ import type { NleProject } from '../../../models/nle-project';
 import type { NleStickerItem } from '../../../models/nle-sticker-item';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import type { IconName } from '../../../ui/app-icon';
+import { toggleStickerMirror } from '../../../models/editing/look-edits';
 import { LocalTemplateService } from '../../../services/templates/local-template-service';
 import { debugPrint } from '../../../utils/debug-log';
 import { firstTrackHolding, isOnLyricsTrack } from '../canvas-edit-host';
@@ -196,7 +197,7 @@ export function StickerToolbar({ context, item }: { readonly context: ToolbarCon
           icon: 'mirror',
           label: l.pick('镜像', 'Mirror'),
           onTap: () =>
-            context.editor.edit(() => (item.flipHorizontal = !item.flipHorizontal), {
+            context.editor.edit(() => toggleStickerMirror(item), {
               history: 'record',
               resync: 'none',
             }),

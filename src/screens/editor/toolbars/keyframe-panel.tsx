@@ -5,6 +5,7 @@ import { AppIcon } from '../../../ui/app-icon';
 import { curveDisplayName, KeyframeCurveSheet } from '../../../widgets/keyframe-curve-sheet';
 import { argbToCss } from '../../../utils/argb-css';
 
+import { setKeyframeCurve } from '../../../models/editing/look-edits';
 import { keyframesOf, type ItemProperty } from '../../../models/editing/property-writes';
 import {
   hasKeyframeAt,
@@ -17,11 +18,11 @@ import {
   propertyValueAt,
   toggleKeyframes,
   toggleMaskKeyframe,
-} from './keyframe-edits';
+} from '../../../models/editing/keyframe-edits';
 import { OPACITY_SNAP, POSITION_SNAP, ROTATION_SNAP, SCALE_SNAP, type SliderSnap } from './slider-drag';
 import { SliderRow } from './slider-row';
 import { usePrimary } from './tool-button';
-import { assign, itemTime, writeProperty, type ToolbarContext } from './toolbar-context';
+import { itemTime, writeProperty, type ToolbarContext } from './toolbar-context';
 
 interface KeyframeRow {
   readonly name: ItemProperty;
@@ -182,7 +183,7 @@ export function KeyframePanel({ context, item }: { readonly context: ToolbarCont
                   context={context}
                   curve={here.curve}
                   label={curveDisplayName(here.curve, l.isZh)}
-                  onCurve={(c) => assign(here, { curve: c })}
+                  onCurve={(c) => setKeyframeCurve(here, c)}
                 />
               ) : undefined
             }
@@ -210,7 +211,7 @@ export function MaskKeyframeRow({ context, clip }: { readonly context: ToolbarCo
             context={context}
             curve={here.curve}
             label={maskCurveLabel(here.curve)}
-            onCurve={(c) => assign(here, { curve: c })}
+            onCurve={(c) => setKeyframeCurve(here, c)}
           />
         )}
       </span>

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { setTextStyle } from '../../../models/editing/look-edits';
 import type { NleItem } from '../../../models/nle-item';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { NleVideoItem } from '../../../models/nle-video-item';
@@ -104,7 +105,7 @@ export function PropertyPanel({ context }: { readonly context: ToolbarContext })
         <div style={{ flex: 1, minHeight: 0, padding: '0 12px 12px' }}>
           <FontPickerWidget
             currentFontFamily={item.fontFamily}
-            onSelected={(family) => editTextStyle(context, item, () => (item.fontFamily = family))}
+            onSelected={(fontFamily) => editTextStyle(context, item, () => setTextStyle(item, { fontFamily }))}
           />
         </div>
       ) : (

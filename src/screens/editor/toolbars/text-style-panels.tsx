@@ -1,15 +1,21 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
+import {
+  setFontSizeWithBox,
+  setShadowOffset,
+  setTextGradientColour,
+  setTextStyle,
+  toggleTextGradient,
+} from '../../../models/editing/look-edits';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import { argbToCss } from '../../../utils/argb-css';
 import { AppIcon, type IconName } from '../../../ui/app-icon';
-import { clamp } from '../canvas-edit-host';
 import { ColourSwatches, customColour } from './colour-swatches';
 import { OPACITY_SNAP, type SliderSnap } from './slider-drag';
 import { SliderRow } from './slider-row';
 import { editTextStyle, writeTextStyle } from './text-actions';
 import { usePrimary } from './tool-button';
-import { assign, itemTime, writeProperty, type ToolbarContext } from './toolbar-context';
+import { itemTime, writeProperty, type ToolbarContext } from './toolbar-context';
 
 const GRADIENT_DEFAULT = [0xffffffff, 0xff000000];
 
@@ -22,27 +28,7 @@ export function applyFontSize(context: ToolbarContext, item: NleTextItem, value:
     writeProperty(context, item, 'scale', value / item.fontSize);
     return;
   }
-  if (item.fontSize > 0) {
-    const box = context.measure?.(item) ?? null;
-    if (box) {
-      if (item.isVertical) {
-        item.width = null;
-        if (item.height === null) item.height = box.height;
-      } else {
-        if (item.width === null) item.width = box.width;
-        item.height = null;
-      }
-    }
-    const ratio = value / item.fontSize;
-    if (item.isVertical) {
-      item.width = null;
-      if (item.height !== null) item.height = clamp(item.height * ratio, 40, 2000);
-    } else {
-      item.height = null;
-      if (item.width !== null) item.width = clamp(item.width * ratio, 40, 2000);
-    }
-  }
-  item.fontSize = value;
+  setFontSizeWithBox(item, value, item.fontSize > 0 ? (context.measure?.(item) ?? null) : null);
 }
 
 interface Props {
@@ -129,38 +115,38 @@ function FormatBody({ context, item }: Props) {
         icon="bold"
         label={l.pick('粗体', 'Bold')}
         active={item.isBold}
-        onTap={edit(() => assign(item, { isBold: !item.isBold }))}
+        onTap={edit(() => setTextStyle(item, { isBold: !item.isBold }))}
       />
       <ToggleIcon
         icon="italic"
         label={l.pick('斜体', 'Italic')}
         active={item.isItalic}
-        onTap={edit(() => assign(item, { isItalic: !item.isItalic }))}
+        onTap={edit(() => setTextStyle(item, { isItalic: !item.isItalic }))}
       />
       <ToggleIcon
         icon="textHorizontal"
         label={l.pick('横排', 'Horizontal')}
         active={!item.isVertical}
-        onTap={edit(() => assign(item, { isVertical: !item.isVertical }))}
+        onTap={edit(() => setTextStyle(item, { isVertical: !item.isVertical }))}
       />
       <span style={{ width: 1, height: 20, background: 'rgba(255,255,255,0.2)' }} />
       <ToggleIcon
         icon="alignTop"
         label={l.pick('顶端对齐', 'Align Top')}
         active={item.textAlign === 0}
-        onTap={edit(() => assign(item, { textAlign: 0 }))}
+        onTap={edit(() => setTextStyle(item, { textAlign: 0 }))}
       />
       <ToggleIcon
         icon="alignCentre"
         label={l.pick('居中对齐', 'Align Centre')}
         active={item.textAlign === 2}
-        onTap={edit(() => assign(item, { textAlign: 2 }))}
+        onTap={edit(() => setTextStyle(item, { textAlign: 2 }))}
       />
       <ToggleIcon
         icon="alignBottom"
         label={l.pick('底端对齐', 'Align Bottom')}
         active={item.textAlign === 1}
-        onTap={edit(() => assign(item, { textAlign: 1 }))}
+        onTap={edit(() => setTextStyle(item, { textAlign: 1 }))}
       />
     </div>
   );
@@ -169,9 +155,7 @@ function FormatBody({ context, item }: Props) {
 function GradientBody({ context, item }: Props) {
   const l = useAppLocalizations();
   const colours = item.gradientColors;
-  const setEntry = (i: number) => (c: number) => {
-    if (item.gradientColors) item.gradientColors[i] = c;
-  };
+  const setEntry = (i: number) => (c: number) => setTextGradientColour(item, i, c);
   return (
     <>
       <label style={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -180,11 +164,7 @@ function GradientBody({ context, item }: Props) {
           type="checkbox"
           role="switch"
           checked={colours !== null}
-          onChange={() =>
-            editTextStyle(context, item, () => {
-              item.gradientColors = item.gradientColors === null ? [...GRADIENT_DEFAULT] : null;
-            })
-          }
+          onChange={() => editTextStyle(context, item, () => toggleTextGradient(item, GRADIENT_DEFAULT))}
         />
       </label>
       {colours !== null && colours.length >= 2 && (
@@ -250,7 +230,7 @@ export function TextStyleBody({ context, item, panel }: Props & { readonly panel
           min={0}
           max={1}
           snap={OPACITY_SNAP}
-          write={(v) => (keyed ? writeProperty(context, item, 'opacity', v) : assign(item, { opacity: v }))}
+          write={(v) => (keyed ? writeProperty(context, item, 'opacity', v) : setTextStyle(item, { opacity: v }))}
         />
       );
     }
@@ -258,7 +238,7 @@ export function TextStyleBody({ context, item, panel }: Props & { readonly panel
       return (
         <>
           <Label>{l.pick('文本颜色', 'Text Color')}</Label>
-          <Swatches {...p} current={item.color} write={(c) => assign(item, { color: c })} />
+          <Swatches {...p} current={item.color} write={(c) => setTextStyle(item, { color: c })} />
         </>
       );
     case 'Stroke':
@@ -270,10 +250,10 @@ export function TextStyleBody({ context, item, panel }: Props & { readonly panel
             value={item.strokeWidth}
             min={0}
             max={15}
-            write={(v) => assign(item, { strokeWidth: v })}
+            write={(v) => setTextStyle(item, { strokeWidth: v })}
           />
           <Label>{l.pick('描边颜色', 'Stroke Color')}</Label>
-          <Swatches {...p} current={item.strokeColor} write={(c) => assign(item, { strokeColor: c })} />
+          <Swatches {...p} current={item.strokeColor} write={(c) => setTextStyle(item, { strokeColor: c })} />
         </>
       );
     case 'Spacing':
@@ -285,7 +265,7 @@ export function TextStyleBody({ context, item, panel }: Props & { readonly panel
             value={item.letterSpacing}
             min={-10}
             max={50}
-            write={(v) => assign(item, { letterSpacing: v })}
+            write={(v) => setTextStyle(item, { letterSpacing: v })}
           />
           <TextSlider
             {...p}
@@ -293,7 +273,7 @@ export function TextStyleBody({ context, item, panel }: Props & { readonly panel
             value={item.lineSpacing}
             min={0.5}
             max={3}
-            write={(v) => assign(item, { lineSpacing: v })}
+            write={(v) => setTextStyle(item, { lineSpacing: v })}
           />
         </>
       );
@@ -306,10 +286,10 @@ export function TextStyleBody({ context, item, panel }: Props & { readonly panel
             value={item.backgroundOpacity}
             min={0}
             max={1}
-            write={(v) => assign(item, { backgroundOpacity: v })}
+            write={(v) => setTextStyle(item, { backgroundOpacity: v })}
           />
           <Label>{l.pick('背景颜色', 'Background Color')}</Label>
-          <Swatches {...p} current={item.backgroundColor} write={(c) => assign(item, { backgroundColor: c })} />
+          <Swatches {...p} current={item.backgroundColor} write={(c) => setTextStyle(item, { backgroundColor: c })} />
         </>
       );
     case 'Glow':
@@ -321,10 +301,10 @@ export function TextStyleBody({ context, item, panel }: Props & { readonly panel
             value={item.glowBlur}
             min={0}
             max={100}
-            write={(v) => assign(item, { glowBlur: v })}
+            write={(v) => setTextStyle(item, { glowBlur: v })}
           />
           <Label>{l.pick('发光颜色', 'Glow Color')}</Label>
-          <Swatches {...p} current={item.glowColor} write={(c) => assign(item, { glowColor: c })} />
+          <Swatches {...p} current={item.glowColor} write={(c) => setTextStyle(item, { glowColor: c })} />
         </>
       );
     case 'Shadow':
@@ -336,7 +316,7 @@ export function TextStyleBody({ context, item, panel }: Props & { readonly panel
             value={item.shadowBlur}
             min={0}
             max={50}
-            write={(v) => assign(item, { shadowBlur: v })}
+            write={(v) => setTextStyle(item, { shadowBlur: v })}
           />
           <TextSlider
             {...p}
@@ -344,7 +324,7 @@ export function TextStyleBody({ context, item, panel }: Props & { readonly panel
             value={item.shadowOffset.x}
             min={-50}
             max={50}
-            write={(v) => assign(item, { shadowOffset: { x: v, y: item.shadowOffset.y } })}
+            write={(v) => setShadowOffset(item, v, item.shadowOffset.y)}
           />
           <TextSlider
             {...p}
@@ -352,10 +332,10 @@ export function TextStyleBody({ context, item, panel }: Props & { readonly panel
             value={item.shadowOffset.y}
             min={-50}
             max={50}
-            write={(v) => assign(item, { shadowOffset: { x: item.shadowOffset.x, y: v } })}
+            write={(v) => setShadowOffset(item, item.shadowOffset.x, v)}
           />
           <Label>{l.pick('阴影颜色', 'Shadow Color')}</Label>
-          <Swatches {...p} current={item.shadowColor} write={(c) => assign(item, { shadowColor: c })} />
+          <Swatches {...p} current={item.shadowColor} write={(c) => setTextStyle(item, { shadowColor: c })} />
         </>
       );
     case 'Format':

@@ -70,11 +70,6 @@ export function videoClipById(context: ToolbarContext, id: string): NleVideoItem
 
 export const DELETE_RED = 0xffff4d4d;
 
-/** Writes fields of a model object that a view holds (the views edit the live model in place). */
-export function assign<T extends object>(target: T, values: Partial<T>): void {
-  Object.assign(target, values);
-}
-
 /** `updateItemProperty` at the engine's playhead. */
 export function writeProperty(context: ToolbarContext, item: NleItem, name: ItemProperty, value: number): void {
   updateItemProperty(item, name, value, context.engine.position, (it) => firstTrackHolding(context.project, it));

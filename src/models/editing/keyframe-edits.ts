@@ -1,9 +1,9 @@
-import type { NleItem } from '../../../models/nle-item';
-import { NleKeyframe } from '../../../models/nle-keyframe';
-import { maskValuesAt } from '../../../models/mask-values';
-import { NleMaskKeyframe } from '../../../models/nle-mask-keyframe';
-import { NleVideoItem } from '../../../models/nle-video-item';
-import { KEYFRAME_SNAP_MS, keyframesOf, type ItemProperty } from '../../../models/editing/property-writes';
+import type { NleItem } from '../nle-item';
+import { NleKeyframe } from '../nle-keyframe';
+import { maskValuesAt } from '../mask-values';
+import { NleMaskKeyframe } from '../nle-mask-keyframe';
+import { NleVideoItem } from '../nle-video-item';
+import { KEYFRAME_SNAP_MS, keyframesOf, type ItemProperty } from './property-writes';
 
 export const KEYFRAME_PROPERTIES: readonly ItemProperty[] = ['dx', 'dy', 'scale', 'opacity', 'rotation'];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt, stickerAt } from '../../../models/testing/test-items';
-import { NleKeyframe } from '../../../models/nle-keyframe';
-import { NleMaskKeyframe } from '../../../models/nle-mask-keyframe';
+import { clipAt, stickerAt } from '../testing/test-items';
+import { NleKeyframe } from '../nle-keyframe';
+import { NleMaskKeyframe } from '../nle-mask-keyframe';
 import {
   hasKeyframeAt,
   keyframeTimes,
