@@ -1,5 +1,6 @@
 import type { NleEngine } from '../core/nle-engine';
 import { removeItemFromItsTrack } from '../models/editing/canvas-item-edits';
+import { setRangeEffect, setRangeFilter, setStickerPicture, setTransition } from '../models/editing/catalogue-edits';
 import type { EditGesture, ProjectEditing } from '../models/editing/project-editing';
 import { NleEffect, type NleFilterConfig } from '../models/nle-filter-config';
 import type { NleProject } from '../models/nle-project';
@@ -48,11 +49,7 @@ export function showTransitionMenu(
   clip: NleVideoItem,
 ): void {
   let drag: EditGesture | null = null;
-  const write = (project: NleProject, t: NleTransition) => {
-    clip.transition.type = t.type;
-    clip.transition.duration = t.duration;
-    project.enforceMagneticMainTrack();
-  };
+  const write = (project: NleProject, t: NleTransition) => setTransition(project, clip, t);
   const handle = sheets.showTransitionPicker({
     transition: clip.transition,
     onChanged: (t) => {
@@ -83,7 +80,7 @@ export function showEffectPicker(
     onEffectsChanged: (effects) => {
       const first = effects[0];
       if (first === undefined) return;
-      session.step(() => (item.effect = new NleEffect(first.type, first.intensity)), 'repaint');
+      session.step(() => setRangeEffect(item, first), 'repaint');
     },
     onDone: () => handle.close(true),
   });
@@ -117,7 +114,7 @@ export function showFilterPicker(
       editor.edit(
         (project) => {
           if (chosen === null) removeItemFromItsTrack(project, item);
-          else item.filter = chosen;
+          else setRangeFilter(item, chosen);
         },
         { history: 'record', resync: 'structure' },
       );
@@ -139,13 +136,7 @@ export function showStickerPicker(
 ): void {
   const handle = sheets.showStickerPicker({
     onSelected: (path, isCustom) => {
-      editor.edit(
-        () => {
-          item.assetPath = path;
-          item.isCustom = isCustom;
-        },
-        { history: 'record', resync: 'none' },
-      );
+      editor.edit(() => setStickerPicture(item, path, isCustom), { history: 'record', resync: 'none' });
       handle.close();
     },
     onClose: () => handle.close(),

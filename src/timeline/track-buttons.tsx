@@ -1,4 +1,5 @@
 import type { NleEngine } from '../core/nle-engine';
+import { toggleTrackMute } from '../models/editing/canvas-settings-edits';
 import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleProject } from '../models/nle-project';
 import { useAppLocalizations } from '../l10n/localizations-context';
@@ -15,7 +16,7 @@ export function toggleVideoTrackMute(editor: ProjectEditing, project: NleProject
   const track = project.tracks.filter((t) => t.type === 'video')[trackIndex];
   if (!track) return;
   haptic('light');
-  editor.edit(() => (track.isMuted = !track.isMuted), { history: 'record', resync: 'structure' });
+  editor.edit(() => toggleTrackMute(track), { history: 'record', resync: 'structure' });
 }
 
 function MuteButton({ engine, editor, trackIndex }: { engine: NleEngine; editor: ProjectEditing; trackIndex: number }) {

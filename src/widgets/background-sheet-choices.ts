@@ -1,5 +1,3 @@
-import type { NleProject } from '../models/nle-project';
-
 export type BackgroundTab = 'solid' | 'gradient' | 'style' | 'blur';
 
 export const SOLID_COLOURS = [
@@ -54,12 +52,6 @@ export const CANVAS_STYLE_ITEMS: readonly CanvasStyleItem[] = [
   { key: 'stardust', nameZh: '星芒微尘', nameEn: 'Stardust' },
 ];
 
-export type BackgroundChoice =
-  | { readonly kind: 'color'; readonly colour: number }
-  | { readonly kind: 'gradient'; readonly preset: GradientPreset }
-  | { readonly kind: 'style'; readonly key: string }
-  | { readonly kind: 'blur'; readonly degree: 0 | 1 | 2 | 3 };
-
 export function initialBackgroundTab(type: string): BackgroundTab {
   switch (type) {
     case 'gradient':
@@ -70,50 +62,5 @@ export function initialBackgroundTab(type: string): BackgroundTab {
       return 'blur';
     default:
       return 'solid';
-  }
-}
-
-/** Writes a choice; the solid colour survives other types so "None" returns to it. */
-export function applyBackgroundChoice(project: NleProject, choice: BackgroundChoice): void {
-  switch (choice.kind) {
-    case 'color':
-      project.canvasBackgroundType = 'color';
-      project.canvasColor = choice.colour;
-      project.canvasBlurDegree = 0;
-      break;
-    case 'gradient':
-      project.canvasBackgroundType = 'gradient';
-      project.canvasGradientColor1 = choice.preset.color1;
-      project.canvasGradientColor2 = choice.preset.color2;
-      project.canvasBlurDegree = 0;
-      break;
-    case 'style':
-      project.canvasBackgroundType = 'style';
-      project.canvasStyleKey = choice.key;
-      project.canvasBlurDegree = 0;
-      break;
-    case 'blur':
-      project.canvasBackgroundType = choice.degree === 0 ? 'color' : 'blur';
-      project.canvasBlurDegree = choice.degree;
-      break;
-  }
-}
-
-export function isBackgroundSelected(project: NleProject, choice: BackgroundChoice): boolean {
-  switch (choice.kind) {
-    case 'color':
-      return project.canvasBackgroundType === 'color' && project.canvasColor >>> 0 === choice.colour >>> 0;
-    case 'gradient':
-      return (
-        project.canvasBackgroundType === 'gradient' &&
-        project.canvasGradientColor1 >>> 0 === choice.preset.color1 >>> 0 &&
-        project.canvasGradientColor2 >>> 0 === choice.preset.color2 >>> 0
-      );
-    case 'style':
-      return project.canvasBackgroundType === 'style' && project.canvasStyleKey === choice.key;
-    case 'blur': {
-      const blurred = project.canvasBackgroundType === 'blur' && project.canvasBlurDegree !== 0;
-      return choice.degree === 0 ? !blurred : blurred && project.canvasBlurDegree === choice.degree;
-    }
   }
 }

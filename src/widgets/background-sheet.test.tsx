@@ -7,7 +7,8 @@ import { LocalizationsProvider } from '../l10n/localizations-context';
 import { NleProject } from '../models/nle-project';
 import { recordingEditor } from '../models/testing/recording-editor';
 import { BackgroundSheet } from './background-sheet';
-import { applyBackgroundChoice, GRADIENT_PRESETS, initialBackgroundTab } from './background-sheet-choices';
+import { applyBackgroundChoice } from '../models/editing/canvas-settings-edits';
+import { GRADIENT_PRESETS, initialBackgroundTab } from './background-sheet-choices';
 
 afterEach(cleanup);
 

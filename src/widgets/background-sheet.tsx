@@ -6,12 +6,14 @@ import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import {
   applyBackgroundChoice,
+  isBackgroundSelected,
+  type BackgroundChoice,
+} from '../models/editing/canvas-settings-edits';
+import {
   CANVAS_STYLE_ITEMS,
   GRADIENT_PRESETS,
   initialBackgroundTab,
-  isBackgroundSelected,
   SOLID_COLOURS,
-  type BackgroundChoice,
   type BackgroundTab,
 } from './background-sheet-choices';
 import { argbToCss } from '../utils/argb-css';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
+import { setMaskText } from '../models/editing/look-edits';
 import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { themeManager } from '../services/theme-manager';
@@ -31,13 +32,7 @@ export function MaskTextSheet({ editor, clip, onClose }: MaskTextSheetProps) {
           style={{ color: argbToCss(primary), background: 'none', border: 'none' }}
           onClick={() => {
             // One undo step; the image made of the old text no longer matches.
-            editor.edit(
-              () => {
-                clip.maskText = text;
-                clip.maskTextImagePath = null;
-              },
-              { history: 'record', resync: 'structure' },
-            );
+            editor.edit(() => setMaskText(clip, text), { history: 'record', resync: 'structure' });
             onClose();
           }}
         >

@@ -1,4 +1,5 @@
 import { useAppLocalizations } from '../l10n/localizations-context';
+import { setCanvasRatio } from '../models/editing/canvas-settings-edits';
 import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleProject } from '../models/nle-project';
 import { themeManager } from '../services/theme-manager';
@@ -39,7 +40,7 @@ export function RatioSheet({ project, editor }: RatioSheetProps) {
               type="button"
               aria-pressed={selected}
               onClick={() =>
-                editor.edit((p) => (p.canvasRatio = ratio), { history: 'record', resync: 'structureThenSeek' })
+                editor.edit((p) => setCanvasRatio(p, ratio), { history: 'record', resync: 'structureThenSeek' })
               }
               style={{
                 display: 'flex',

@@ -7,6 +7,7 @@ import { NleEffectItem, NleFilterItem } from '../nle-range-items';
 import type { NleCurveSpeedConfig } from '../nle-speed';
 import { NleStickerItem } from '../nle-sticker-item';
 import { NleTrack } from '../nle-track';
+import type { NleTransition } from '../nle-transition';
 import { NleVideoItem } from '../nle-video-item';
 import { durationToMs, msToDuration, type Duration } from '../time';
 import { itemIdsOf, newTimeId, trackIdsOf, truncateWhole } from './edit-math';
@@ -102,8 +103,7 @@ export function addStickerItem(
 export function replaceStickerPicture(project: NleProjectState, id: string, path: string, isCustom: boolean): boolean {
   const sticker = project.getItemById(id);
   if (!(sticker instanceof NleStickerItem)) return false;
-  sticker.assetPath = path;
-  sticker.isCustom = isCustom;
+  setStickerPicture(sticker, path, isCustom);
   return true;
 }
 
@@ -164,4 +164,27 @@ export function applyEffectChoice(
   });
   track.items.push(item);
   project.selectItem(item.id);
+}
+
+/** The transition into a main clip; the main track is laid out again for its new overlap. */
+export function setTransition(project: NleProjectState, clip: NleVideoItem, transition: NleTransition): void {
+  clip.transition.type = transition.type;
+  clip.transition.duration = transition.duration;
+  enforceMagneticMainTrack(project.tracks);
+}
+
+/** The effect of an effect item. */
+export function setRangeEffect(item: NleEffectItem, effect: NleEffect): void {
+  item.effect = new NleEffect(effect.type, effect.intensity);
+}
+
+/** The filter of a filter item. */
+export function setRangeFilter(item: NleFilterItem, filter: NleFilterConfig): void {
+  item.filter = filter;
+}
+
+/** Another picture for a sticker; its time, place, size and every other property stay. */
+export function setStickerPicture(item: NleStickerItem, path: string, isCustom: boolean): void {
+  item.assetPath = path;
+  item.isCustom = isCustom;
 }

@@ -114,6 +114,12 @@ export function setMaskType(clip: NleVideoItem, type: string): void {
   clip.maskTextImagePath = null;
 }
 
+/** Another text of a text mask; the picture made of the old text goes. */
+export function setMaskText(clip: NleVideoItem, text: string): void {
+  clip.maskText = text;
+  clip.maskTextImagePath = null;
+}
+
 /** Another font of a text mask; its picture is made again. */
 export function setMaskFont(clip: NleVideoItem, family: string): void {
   clip.maskFontFamily = family;

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
+import { setSubtitleFlow, type SubtitleFlow } from '../../models/editing/canvas-settings-edits';
 import type { EditGesture, ProjectEditing } from '../../models/editing/project-editing';
 import type { NleTrack } from '../../models/nle-track';
 import { AppIcon } from '../../ui/app-icon';
@@ -20,22 +21,6 @@ export const FLOW_COLOURS: readonly [string, number][] = [
   ['薄荷绿', 0xff10b981],
 ];
 
-interface FlowValues {
-  displayMode: string;
-  maxLines: number;
-  activeColor: number;
-  inactiveOpacity: number;
-  spacing: number;
-}
-
-function writeFlow(track: NleTrack, values: FlowValues): void {
-  track.subtitleDisplayMode = values.displayMode;
-  track.subtitleMaxLines = values.maxLines;
-  track.subtitleActiveColor = values.activeColor;
-  track.subtitleInactiveOpacity = values.inactiveOpacity;
-  track.subtitleSpacing = values.spacing;
-}
-
 export interface SubtitleFlowSettingsSheetProps {
   readonly editor: ProjectEditing;
   readonly track: NleTrack;
@@ -53,7 +38,7 @@ export function SubtitleFlowSettingsSheet(props: SubtitleFlowSettingsSheetProps)
   const primary = usePalette().primary;
   const accent = argbToCss(primary);
   const { track, editor } = props;
-  const [values, setValues] = useState<FlowValues>(() => ({
+  const [values, setValues] = useState<SubtitleFlow>(() => ({
     displayMode: track.subtitleDisplayMode,
     maxLines: track.subtitleMaxLines,
     activeColor: track.subtitleActiveColor,
@@ -63,17 +48,17 @@ export function SubtitleFlowSettingsSheet(props: SubtitleFlowSettingsSheetProps)
   const gesture = useRef<EditGesture | null>(null);
   const vertical = track.type === 'subtitleVertical';
 
-  const apply = (next: FlowValues, during?: EditGesture) => {
+  const apply = (next: SubtitleFlow, during?: EditGesture) => {
     setValues(next);
-    if (during) during.step(() => writeFlow(track, next), 'repaint');
-    else editor.edit(() => writeFlow(track, next), { history: 'record', resync: 'repaint' });
+    if (during) during.step(() => setSubtitleFlow(track, next), 'repaint');
+    else editor.edit(() => setSubtitleFlow(track, next), { history: 'record', resync: 'repaint' });
     props.onChanged();
   };
-  const tap = (change: Partial<FlowValues>) => {
+  const tap = (change: Partial<SubtitleFlow>) => {
     props.haptic('lightImpact');
     apply({ ...values, ...change });
   };
-  const slide = (change: Partial<FlowValues>) => {
+  const slide = (change: Partial<SubtitleFlow>) => {
     gesture.current ??= editor.beginGesture();
     apply({ ...values, ...change }, gesture.current);
   };
