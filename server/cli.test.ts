@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from './cli';
 import { StoredObjects } from './repositories/objects';
 import { StorageReservations } from './repositories/storage-reservations';
+import { claimingPng } from './testing/media-fixtures';
 import { startTestServer, type TestServer } from './testing/start-test-server';
 
 let server: TestServer;
@@ -85,7 +86,7 @@ describe('operator commands', () => {
     const upload = async (token: string) => {
       const form = new FormData();
       form.append('type', 'images');
-      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]), 'a.jpg');
+      form.append('file', new Blob([new Uint8Array(claimingPng(16, 16))]), 'a.png');
       const answer = await server.request('/api/upload', { method: 'POST', body: form, token });
       return new URL((answer.json as { url: string }).url).pathname;
     };

@@ -2,6 +2,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_ATTEMPTS, SEND_LIMITS } from './domain/email-codes';
 import type { RouteModule } from './routes/route-module';
+import { claimingPng } from './testing/media-fixtures';
 import { recordStacks } from './testing/record-stacks';
 import { CONTROLLED_PATH, ControlledTasks } from './testing/controlled-tasks';
 import { startTestServer, type ApiAnswer, type TestServer } from './testing/start-test-server';
@@ -27,11 +28,11 @@ let clients = 0;
 const clientHeaders = () => ({ 'x-forwarded-for': `10.0.${Math.floor(++clients / 250)}.${clients % 250}` });
 
 let files = 0;
-/** A PNG head and distinct padding, so that no two uploads share their bytes. */
+/** A PNG header of a small picture and distinct padding, so that no two uploads share their bytes. */
 function pngOf(size: number): Buffer {
   const bytes = Buffer.alloc(size, ++files % 251);
-  Buffer.from('\x89PNG\r\n\x1a\n', 'latin1').copy(bytes);
-  bytes.writeUInt32BE(files, 8);
+  claimingPng(33, 17).copy(bytes);
+  bytes.writeUInt32BE(files, 48);
   return bytes;
 }
 

@@ -4,7 +4,9 @@ import { pipeline } from 'node:stream/promises';
 import type { AppContext } from '../context';
 import { StoredObjects, type ObjectRow } from '../repositories/objects';
 import { fixedPicture } from './ai-fixed-pictures';
+import { objectReader } from './byte-readers';
 import { isObjectKey } from './object-keys';
+import { assertPictureSize } from './picture-size';
 import { ServiceError } from './service-error';
 import { keyOfFileUrl } from './uploads';
 
@@ -27,6 +29,8 @@ export async function ownFileKey(
   if (!row || !row.content_type.startsWith(`${family}/`) || (row.owner_id !== null && row.owner_id !== userId)) {
     throw new ServiceError(400, refusal.code, refusal.message);
   }
+  // files stored before pictures were measured at upload are measured here, before an engine decodes them
+  if (family === 'image') await assertPictureSize(objectReader(context.objects, row.key, row.size));
   return row.key;
 }
 

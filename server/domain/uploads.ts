@@ -2,8 +2,10 @@ import { rm } from 'node:fs/promises';
 import type { AppContext } from '../context';
 import type { RecordsScope } from '../ports/records';
 import { StoredObjects } from '../repositories/objects';
+import { fileReader } from './byte-readers';
 import { extensionOf, extensionTypes, sniffFileType, type FileType } from './file-types';
 import { uploadKey } from './object-keys';
+import { assertPictureSize } from './picture-size';
 import { ServiceError } from './service-error';
 import { storeInQuota } from './storage-quota';
 import { ANONYMOUS_MAX_BYTES, uploadTypes, type UploadType } from './upload-types';
@@ -28,13 +30,24 @@ export interface StoredUpload {
 
 export const unsupportedFile = () => new ServiceError(415, 4150, '文件类型不受支持');
 
-/** The type a file is stored as: its extension and its first bytes must agree, or it is refused. */
+/** MP4 and QuickTime are one container; their brands do not follow the file name's extension. */
+const ISO_MEDIA = new Set(['video/mp4', 'video/quicktime']);
+
+/**
+ * The type a file is stored as: its extension and its first bytes must name the same kind, or it is
+ * refused (JPEG bytes named .png, a GIF named .png: the name travels with the address). Only MP4 and
+ * QuickTime video, TrueType and OpenType fonts, and sound in an MP4 container stand for each other.
+ */
 export function checkFileType(fileName: string, head: Buffer): { extension: string; type: FileType } {
   const extension = extensionOf(fileName);
   const claimed = extensionTypes[extension];
   const sniffed = sniffFileType(head);
   if (!claimed || !sniffed) throw unsupportedFile();
-  if (claimed.family === sniffed.family) return { extension, type: sniffed };
+  if (claimed.contentType === sniffed.contentType) return { extension, type: sniffed };
+  if (claimed.family === 'video' && ISO_MEDIA.has(claimed.contentType) && ISO_MEDIA.has(sniffed.contentType)) {
+    return { extension, type: sniffed };
+  }
+  if (claimed.family === 'font' && sniffed.family === 'font') return { extension, type: sniffed };
   // an MP4 container holding only sound, named .m4a or .aac
   if (claimed.family === 'audio' && sniffed.contentType === 'video/mp4') return { extension, type: claimed };
   throw unsupportedFile();
@@ -66,6 +79,7 @@ export async function commitUpload(
       options.ownerId === null ? Math.min(ANONYMOUS_MAX_BYTES, uploadType.maxBytes) : uploadType.maxBytes;
     if (file.size > maxBytes) throw new ServiceError(413, 4130, '文件过大');
     if (file.size === 0) throw new ServiceError(400, 4005, '文件为空');
+    if (type.family === 'image') await assertPictureSize(fileReader(file.path));
     const key = options.key ?? uploadKey(options.ownerId, options.type, extension);
     const put = () => context.objects.putFile(key, file.path, { contentType: type.contentType, size: file.size });
     const record = (records: RecordsScope) =>

@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Readable } from 'node:stream';
+import { StoredObjects } from '../repositories/objects';
+import { claimingPng } from '../testing/media-fixtures';
 import { pollUntilEnded } from '../testing/task-polls';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/start-test-server';
 
@@ -149,6 +152,50 @@ describe('image to video', () => {
     });
     expect(codeOf(answer)).toEqual([status, code]);
     expect(answer.json).toMatchObject({ data: null });
+  });
+
+  it('refuses a picture stored before pictures were measured that claims too many pixels, before any task', async () => {
+    const key = `u/${user.user.id}/images/${'b'.repeat(32)}.png`;
+    const bomb = claimingPng(60000, 60000);
+    await server.context.objects.put(key, Readable.from([bomb]), { contentType: 'image/png', maxBytes: bomb.length });
+    await new StoredObjects(server.context.records).insert({
+      key,
+      owner_id: user.user.id,
+      kind: 'images',
+      size: bomb.length,
+      content_type: 'image/png',
+      sha256: '',
+      created_at: Date.now(),
+      referenced_by: null,
+    });
+    const tasks = async () => (await server.context.records.selectFrom('ai_tasks').select('id').execute()).length;
+    const before = await tasks();
+    const imageUrl = `${server.origin}/files/${key}`;
+    const answers = await Promise.all([
+      server.request('/api/ai/image-to-video', {
+        method: 'POST',
+        token: user.token,
+        json: { imageUrl, prompt: '', cameraMovement: 'pan', quality: 'standard', duration: 5 },
+      }),
+      server.request('/api/ai/talking-photo', {
+        method: 'POST',
+        token: user.token,
+        json: {
+          mode: 'master',
+          audioDurationSeconds: 2,
+          imageUrl,
+          audioUrl: voiceUrl,
+          text: '',
+          voiceId: '',
+          motionPrompt: '',
+        },
+      }),
+    ]);
+    expect(answers.map(codeOf)).toEqual([
+      [422, 4225],
+      [422, 4225],
+    ]);
+    expect(await tasks()).toBe(before);
   });
 
   it("keeps one user's photos and tasks from another", async () => {

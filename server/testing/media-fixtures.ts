@@ -52,3 +52,18 @@ export async function makeMediaFixtures(): Promise<MediaFixtures> {
     remove: () => rm(folder, { recursive: true, force: true }),
   };
 }
+
+/** A PNG that claims `width`×`height` in a handful of bytes (signature, IHDR, an empty IEND). */
+export function claimingPng(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(25);
+  ihdr.writeUInt32BE(13, 0);
+  ihdr.write('IHDR', 4, 'latin1');
+  ihdr.writeUInt32BE(width, 8);
+  ihdr.writeUInt32BE(height, 12);
+  ihdr.set([8, 6, 0, 0, 0], 16);
+  return Buffer.concat([
+    Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'),
+    ihdr,
+    Buffer.from('\0\0\0\0IEND\xaeB`\x82', 'latin1'),
+  ]);
+}

@@ -1,6 +1,7 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AnimationRequest, ImageAnimator, MadeFile } from '../../ports/engines';
+import { boundedStill } from './bounded-still';
 import { cameraChain } from './camera-motion';
 import { runProgram } from './run-program';
 
@@ -13,6 +14,7 @@ export class FfmpegImageAnimator implements ImageAnimator {
   async animate(request: AnimationRequest, workDir: string, signal: AbortSignal): Promise<MadeFile> {
     const { width, height } = request.size;
     const frames = request.durationSeconds * request.fps;
+    const image = await boundedStill(request.image, workDir, signal);
     const output = join(workDir, 'motion.mp4');
     await runProgram(
       'ffmpeg',
@@ -22,7 +24,7 @@ export class FfmpegImageAnimator implements ImageAnimator {
         '-nostdin',
         '-y',
         '-i',
-        request.image,
+        image,
         '-vf',
         `${cameraChain(request.camera, width, height, frames, request.fps)},format=yuv420p`,
         '-frames:v',

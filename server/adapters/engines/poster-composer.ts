@@ -1,6 +1,7 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MadeFile, PosterComposer, PosterRequest } from '../../ports/engines';
+import { boundedStill } from './bounded-still';
 import { renderText } from './pango-text';
 import { runProgram } from './run-program';
 
@@ -30,7 +31,7 @@ export class FfmpegPosterComposer implements PosterComposer {
     const { width, height } = request.size;
     const [top, bottom] = SCENE_COLOURS[request.sceneStyle] ?? SCENE_COLOURS.prairie_table;
     const inputs: string[] = request.scene
-      ? ['-i', request.scene]
+      ? ['-i', await boundedStill(request.scene, workDir, signal)]
       : [
           '-f',
           'lavfi',
@@ -44,7 +45,7 @@ export class FfmpegPosterComposer implements PosterComposer {
     let last = 'scene';
     let index = 1;
     if (request.product !== null) {
-      inputs.push('-i', request.product);
+      inputs.push('-i', await boundedStill(request.product, workDir, signal));
       const box = { w: Math.round(width * 0.78), h: Math.round(height * 0.5) };
       graph.push(
         `[${index}:v]scale=${box.w}:${box.h}:force_original_aspect_ratio=decrease,format=rgba[product]`,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ArtGenerator, ArtRequest, MadeFile } from '../../ports/engines';
 import { artGraph } from './art-scenes';
 import { ArtSeed } from './art-seed';
+import { boundedStill } from './bounded-still';
 import { renderText } from './pango-text';
 import { runProgram } from './run-program';
 
@@ -84,7 +85,10 @@ export class ProceduralArtGenerator implements ArtGenerator {
       signal,
     );
 
-    const inputs = graph.source !== null ? ['-f', 'lavfi', '-i', graph.source] : ['-i', request.referenceImage!];
+    const inputs =
+      graph.source !== null
+        ? ['-f', 'lavfi', '-i', graph.source]
+        : ['-i', await boundedStill(request.referenceImage!, workDir, signal)];
     const filters = [`[0:v]${graph.chain.join(',')}[base]`];
     let last = 'base';
     let index = 1;

@@ -1,6 +1,7 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MadeFile, TalkingPhotoRenderer, TalkingPhotoRequest } from '../../ports/engines';
+import { boundedStill } from './bounded-still';
 import { renderText } from './pango-text';
 import { runProgram } from './run-program';
 import { probeDurationMs } from './speech-engines';
@@ -25,6 +26,7 @@ export class FfmpegTalkingPhotoRenderer implements TalkingPhotoRenderer {
     workDir: string,
     signal: AbortSignal,
   ): Promise<MadeFile & { durationMs: number }> {
+    const image = await boundedStill(request.image, workDir, signal);
     const audioMs = await probeDurationMs(request.audio);
     const seconds = Math.min(audioMs / 1000, request.maxSeconds);
     const label = await renderText(
@@ -54,7 +56,7 @@ export class FfmpegTalkingPhotoRenderer implements TalkingPhotoRenderer {
         '-framerate',
         String(FPS),
         '-i',
-        request.image,
+        image,
         '-i',
         request.audio,
         '-i',
