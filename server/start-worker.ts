@@ -32,6 +32,10 @@ export async function startWorker(settings: ServerSettings, options: WorkerOptio
       'a worker process needs TOLVANE_QUEUE=pg-boss and TOLVANE_DB_URL (the local queue runs inside the server)',
     );
   }
+  if (settings.publicOrigin === null) {
+    // a worker listens nowhere: without the nodes' public address it would write its own into results
+    throw new Error('a worker process needs TOLVANE_PUBLIC_ORIGIN, the address clients reach the back end at');
+  }
   const base = await openOperatorContext(settings);
   const print = options.print ?? base.print;
   const taskQueue = new PgBossTaskQueue(settings.databaseUrl, {

@@ -73,11 +73,13 @@ export function verifySignedUpload(
 ): SignedUpload {
   const expires = Number(query.exp);
   const length = Number(query.len);
-  if (!Number.isInteger(expires) || !Number.isInteger(length) || query.ct === undefined || !query.sig) {
+  // exactly the lower-case hex we write: Buffer.from(…, 'hex') would take upper case and drop a tail
+  const signature = /^[0-9a-f]{64}$/.test(query.sig ?? '') ? query.sig! : null;
+  if (!Number.isInteger(expires) || !Number.isInteger(length) || query.ct === undefined || signature === null) {
     throw refused('上传地址无效');
   }
   const upload: SignedUpload = { key, contentType: query.ct, length, expires };
-  const given = Buffer.from(query.sig, 'hex');
+  const given = Buffer.from(signature, 'hex');
   const expected = signatureOf(context, upload);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw refused('上传地址无效');
   if (Math.floor(context.clock.now() / 1000) > expires) throw refused('上传地址已过期');

@@ -15,15 +15,16 @@ export async function sendStoredObject(
   row: ObjectRow,
   options: { isPrivate: boolean },
 ): Promise<FastifyReply> {
-  const etag = `"${row.sha256}"`;
+  // records written before every stored file was hashed have no digest: no tag rather than an empty one
+  const etag = row.sha256 === '' ? null : `"${row.sha256}"`;
+  if (etag !== null) reply.header('etag', etag);
   reply
     .header('accept-ranges', 'bytes')
-    .header('etag', etag)
     .header('cache-control', options.isPrivate ? 'private, no-cache' : 'public, max-age=31536000, immutable')
     .header('cross-origin-resource-policy', 'cross-origin')
     .header('x-content-type-options', 'nosniff')
     .type(row.content_type);
-  if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+  if (etag !== null && request.headers['if-none-match'] === etag) return reply.status(304).send();
 
   if (context.settings.s3.redirectReads) {
     const signed = await context.objects.signedReadUrl(row.key, 300);

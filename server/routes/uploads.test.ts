@@ -45,6 +45,13 @@ describe('signed uploads and the relay', () => {
     const cases: [string, (signed: Signed) => string, string, number][] = [
       ['altered length', (s) => s.uploadUrl.replace(/len=\d+/, 'len=5'), 'image/png', 403],
       ['altered signature', (s) => s.uploadUrl.replace(/sig=../, 'sig=00'), 'image/png', 403],
+      [
+        'signature in upper case',
+        (s) => s.uploadUrl.replace(/sig=(\w+)/, (_m, hex: string) => `sig=${hex.toUpperCase()}`),
+        'image/png',
+        403,
+      ],
+      ['signature with a tail', (s) => `${s.uploadUrl}zz`, 'image/png', 403],
       ['other key', (s) => s.uploadUrl.replace(/covers\/[a-f0-9]{4}/, 'covers/0000'), 'image/png', 403],
       ['other content type', (s) => s.uploadUrl, 'image/jpeg', 400],
     ];

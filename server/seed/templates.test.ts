@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -50,6 +51,12 @@ describe('the seed templates', () => {
     }[];
     const cover = await fetch(first.coverUrl);
     expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    const digest = createHash('sha256')
+      .update(Buffer.from(await cover.arrayBuffer()))
+      .digest('hex');
+    expect(cover.headers.get('etag')).toBe(`"${digest}"`);
+    const again = await fetch(first.coverUrl, { headers: { 'if-none-match': `"${digest}"` } });
+    expect(again.status).toBe(304);
     const { stdout } = await run('ffprobe', [
       '-v',
       'error',

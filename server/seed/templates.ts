@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, readFile, rm, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { AppContext } from '../context';
@@ -34,7 +34,7 @@ async function storeSeedFile(context: AppContext, file: string): Promise<string>
     kind: 'templates',
     size,
     content_type: type.contentType,
-    sha256: '',
+    sha256: createHash('sha256').update(bytes).digest('hex'),
     created_at: context.clock.now(),
     referenced_by: 'template:seed',
   });

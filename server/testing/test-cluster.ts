@@ -67,6 +67,8 @@ export async function startTestCluster(): Promise<TestCluster> {
     await stop();
     throw error;
   }
+  // workers make file addresses with the nodes' public address; node 1 stands in for the balancer
+  const workerEnvironment = () => ({ ...environment, TOLVANE_PUBLIC_ORIGIN: nodes[0].origin });
   return {
     nodes: [nodes[0], nodes[1]],
     clock,
@@ -75,7 +77,7 @@ export async function startTestCluster(): Promise<TestCluster> {
     store,
     async startWorker() {
       const dataDir = await mkdtemp(join(shared, 'worker-'));
-      const worker = await startWorker(readServerSettings({ ...environment, TOLVANE_BACKEND_DIR: dataDir }), {
+      const worker = await startWorker(readServerSettings({ ...workerEnvironment(), TOLVANE_BACKEND_DIR: dataDir }), {
         clock,
         print: () => undefined,
         engines: nodes[0].context.engines,
@@ -88,7 +90,7 @@ export async function startTestCluster(): Promise<TestCluster> {
       const dataDir = await mkdtemp(join(shared, 'worker-'));
       const { child } = await spawnTestProcess(
         'worker-process.ts',
-        { ...environment, TOLVANE_BACKEND_DIR: dataDir },
+        { ...workerEnvironment(), TOLVANE_BACKEND_DIR: dataDir },
         /^ready$/m,
       );
       children.push(child);
