@@ -70,7 +70,9 @@ function pictureFacts(path: string): { width: number; height: number; middleAlph
   return { width, height, middleAlpha: out[3] };
 }
 
-test('the frame folder holds the still and as many frames per side as each animation lasts', async ({ page }) => {
+test('the frame folder holds the still and a frame for each output frame of the entrance and the exit', async ({
+  page,
+}) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
   await page.addScriptTag({ content: script });
@@ -84,7 +86,8 @@ test('the frame folder holds the still and as many frames per side as each anima
       seed: 7,
       snapshotPng: await t.fixturePng(301, 120),
       entrance: { key: 'fire_burn', ms: 500 },
-      exit: { key: 'ice_shatter', ms: 300 },
+      exit: { key: 'sand_disintegration', ms: 300 },
+      itemMs: 3000,
       frameRate: 30,
       workFolder,
       folderName: 'fire_txt',
@@ -94,17 +97,18 @@ test('the frame folder holds the still and as many frames per side as each anima
     const broken = await t.renderTextEffectFrames({ ...request, folderName: 'broken', snapshotPng: new Uint8Array(8) });
     return { written, refused, broken };
   }, work);
-  expect(results.written).toEqual({ folder: `${work}/fire_txt`, entranceFrames: 15, exitFrames: 9 });
+  // 30 fps in a 3 s item: the entrance's frames at 0 … 466 ms, the exit's at 2733 … 2966 ms
+  expect(results.written).toEqual({ folder: `${work}/fire_txt`, entranceFrames: 15, exitFrames: 8 });
   expect([results.refused, results.broken]).toEqual([null, null]);
   const names = readdirSync(join(work, 'fire_txt')).sort();
   const frames = (prefix: string, n: number) =>
     Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(3, '0')}.png`);
-  expect(names).toEqual([...frames('in_', 15), ...frames('out_', 9), 'static.png']);
+  expect(names).toEqual([...frames('in_', 15), ...frames('out_', 8), 'static.png']);
   const facts = (name: string) => pictureFacts(join(work, 'fire_txt', name));
   // an odd snapshot size is rounded up to even numbers in every picture
   expect(facts('static.png')).toMatchObject({ width: 302, height: 120 });
-  // the entrance starts from nothing and ends on the text; the exit starts on the text and ends on nothing
+  // the entrance starts from nothing and ends on the text; the exit starts on the text, its front crossing it
   expect([facts('in_000.png').middleAlpha, facts('in_014.png').middleAlpha]).toEqual([0, 255]);
-  expect([facts('out_000.png').middleAlpha, facts('out_008.png').middleAlpha]).toEqual([255, 0]);
+  expect([facts('out_000.png').middleAlpha, facts('out_007.png').middleAlpha]).toEqual([255, 0]);
   expect(facts('in_007.png')).toMatchObject({ width: 302, height: 120 });
 });

@@ -20,6 +20,7 @@ import {
   paintTextEffect,
 } from '../../src/widgets/text-effects/text-effect-painters';
 import { mountPhonePage } from '../support/mount-phone-page';
+import { effectAgreement } from './agreement';
 
 /** A text-like picture with a transparent margin: bars of ink, one half transparent, one gradient. */
 function fixtureSnapshot(width: number, height: number) {
@@ -130,6 +131,31 @@ function textEffectProject(id: string): NleProject {
   return project;
 }
 
+/** Five columns of vertical Mongolian. */
+const FIVE_COLUMNS =
+  'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ\u202fᠦᠨ ᠦᠰᠦᠭ\u202fᠢ ᠰᠤᠷᠤᠶ\u180eᠠ ᠡᠮ\u180eᠡ ᠬᠦᠮᠦᠨ ᠨᠣᠮ\u202fᠢ ᠤᠩᠰᠢᠵᠠᠢ ᠬᠠᠷ\u180eᠠ ᠮᠣᠷᠢ\u202fᠲᠠᠢ ᠱᠠᠰᠢᠨ ᠤᠯᠤᠰ\u202fᠤᠨ ᠲᠤᠭ';
+
+/**
+ * A dark clip under vertical Mongolian texts of five columns, one after the other, each `seconds` long with
+ * an entrance and an exit of one second of its effect.
+ */
+function effectsProject(id: string, keys: readonly string[], seconds: number): NleProject {
+  const S = 1_000_000;
+  const media = `${getPlatform().folders.documents}/media`;
+  const total = keys.length * seconds * S;
+  const clip = new NleVideoItem({ id: 'clip', filePath: `${media}/dark clip.mp4`, startTime: 0, duration: total,
+    originalDuration: total, originalWidth: 360, originalHeight: 640 }); // prettier-ignore
+  const texts = keys.map((key, index) => new NleTextItem({ id: `txt_${key}`, startTime: index * seconds * S,
+    duration: seconds * S, text: FIVE_COLUMNS, isVertical: true, fontSize: 22, lineSpacing: 1.2, dx: 0.5, dy: 0.5,
+    animInType: key, animInDuration: 1000, animOutType: key, animOutDuration: 1000 })); // prettier-ignore
+  const project = new NleProject(id, {
+    canvasRatio: '9:16',
+    tracks: [new NleTrack('v_main', 'video', { items: [clip] }), new NleTrack('t_main', 'text', { items: texts })],
+  });
+  project.monitorWidth = 360;
+  return project;
+}
+
 function openEditor(draftId: string, throughDeviceEngine: boolean): void {
   setNativeExportRoutine(throughDeviceEngine ? exportVideoNativeAndroid : null);
   mountPhonePage((close) => createElement(EditorScreen, { draftId, onClose: close }));
@@ -139,8 +165,10 @@ const textEffectsTest = {
   DraftService,
   effectKeys: PROCEDURAL_TEXT_EFFECTS.map((e) => e.key).filter(hasTextEffectPainter),
   compareImages,
+  effectAgreement,
   createEngine,
   effectSheet,
+  effectsProject,
   fixturePng,
   getPlatform,
   mountPreviewCanvas,

@@ -12,7 +12,7 @@ import { setLogSink } from '../../utils/debug-log';
 import { seconds } from './testing/export-test-fixtures';
 import { colourPng, frameRgb, rgbAt, runFfmpeg } from './testing/ffmpeg-test-support';
 import {
-  effectFrameCount,
+  effectFrameMoments,
   planEffectMovie,
   renderTextEffectMovie,
   textEffectMovieCommand,
@@ -54,8 +54,9 @@ async function writeFrames(request: TextEffectFramesRequest) {
   const folder = join(request.workFolder, request.folderName);
   await mkdir(folder, { recursive: true });
   const write = (name: string, colour: string) => writeFileSync(join(folder, name), colourPng(colour, 8, 4));
-  const entranceFrames = effectFrameCount(request.entrance?.ms ?? 0, request.frameRate);
-  const exitFrames = effectFrameCount(request.exit?.ms ?? 0, request.frameRate);
+  const moments = effectFrameMoments(request);
+  const entranceFrames = moments.entrance.length;
+  const exitFrames = moments.exit.length;
   const halfRed = runFfmpeg(['-f', 'lavfi', '-i', "color=c=red:s=8x4,format=rgba,geq=r=255:g=0:b=0:a='if(lt(X,4),0,255)'",
     '-frames:v', '1', '-f', 'image2', '-c:v', 'png', 'pipe:1']).stdout; // prettier-ignore
   for (let i = 0; i < entranceFrames; i++) writeFileSync(join(folder, `in_${String(i).padStart(3, '0')}.png`), halfRed);
@@ -72,16 +73,36 @@ function frameCount(path: string): { frames: number; codec: string; pixelFormat:
 }
 
 describe('text effect frame counts and movie plans', () => {
-  it('give each animation as many frames as it lasts, at least two', () => {
-    const cases: [ms: number, fps: number, frames: number][] = [
-      [500, 30, 15],
-      [100, 30, 3],
-      [5000, 30, 150],
-      [250, 25, 6],
-      [20, 30, 2],
-      [0, 30, 0],
-    ];
-    for (const [ms, fps, frames] of cases) expect([ms, fps, effectFrameCount(ms, fps)]).toEqual([ms, fps, frames]);
+  it('hold, for each output frame of the entrance and exit windows, the moment the preview shows then', () => {
+    const moments = (inMs: number, outMs: number, itemMs: number, frameRate: number) => {
+      const sides = effectFrameMoments({
+        entrance: inMs > 0 ? { key: 'fire_burn', ms: inMs } : null,
+        exit: outMs > 0 ? { key: 'sand_disintegration', ms: outMs } : null,
+        itemMs,
+        frameRate,
+      });
+      const ends = (list: { progress: number }[]) => [list.length, list[0]?.progress, list.at(-1)?.progress];
+      return [ends(sides.entrance), ends(sides.exit)];
+    };
+    // 30 fps: frames at 0, 33, 66 … ms; the exit's frames from 2533 ms (after 2500), the last at 2966
+    expect(moments(500, 500, 3000, 30)).toEqual([
+      [15, 0, 466 / 500],
+      [14, 33 / 500, 466 / 500],
+    ]);
+    // a short item: the exit shows only where the entrance has ended
+    expect(moments(500, 800, 1000, 10)).toEqual([
+      [5, 0, 0.8],
+      [5, 300 / 800, 700 / 800],
+    ]);
+    // an entrance as long as the item leaves no frame for the exit
+    expect(moments(1000, 500, 1000, 25)).toEqual([
+      [25, 0, 0.96],
+      [0, undefined, undefined],
+    ]);
+    expect(moments(0, 250, 2000, 25)).toEqual([
+      [0, undefined, undefined],
+      [6, 10 / 250, 210 / 250],
+    ]);
   });
 
   it('fill the item exactly: the entrance wins an overlap and the exit keeps its last frames', () => {
@@ -144,11 +165,13 @@ describe('text effect movies', () => {
     const colour = (t: number) => rgbAt(frameRgb(movie!, t), 8, 6, 1);
     expect(colour(0.25)[0]).toBeGreaterThan(200);
     expect(colour(0.8)[1]).toBeGreaterThan(100);
-    expect(colour(1.2)).toEqual([255, 255, 255]);
+    // the exit's first frame stands where the preview first shows it running: after 1200 ms
+    expect(colour(1.2)[1]).toBeGreaterThan(100);
+    expect(colour(1.3)).toEqual([255, 255, 255]);
     expect(colour(1.6)[2]).toBeGreaterThan(200);
   });
 
-  it('play the end of the exit where it overlaps the entrance of a short item', async () => {
+  it('play the exit after the entrance where the two overlap in a short item', async () => {
     const movie = await renderTextEffectMovie({
       item: text('txt_short', 'fire_burn', 'ice_shatter', 1000),
       snapshotPng: colourPng('white', 8, 4),
@@ -158,8 +181,9 @@ describe('text effect movies', () => {
       onStatus: () => {},
     });
     expect(frameCount(movie!).frames).toBe(10);
-    // the exit's first frame (white) is skipped: its last five frames fill the second half
-    for (const t of [0.55, 0.85]) expect(rgbAt(frameRgb(movie!, t), 8, 6, 1)[2]).toBeGreaterThan(200);
+    // the exit's frames (the first white, then blue) fill the second half
+    expect(rgbAt(frameRgb(movie!, 0.5), 8, 6, 1)).toEqual([255, 255, 255]);
+    expect(rgbAt(frameRgb(movie!, 0.85), 8, 6, 1)[2]).toBeGreaterThan(200);
   });
 
   it('keep the entrance frames transparent where the painter left them so', async () => {

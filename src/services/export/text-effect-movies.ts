@@ -2,7 +2,9 @@ import type { NleTextItem } from '../../models/nle-text-item';
 import {
   effectSeedOf,
   isProceduralAnim,
+  proceduralEffectAt,
   proceduralEffectInfo,
+  type ProceduralEffectMoment,
   type ProceduralTextEffectInfo,
 } from '../../models/procedural-text-animations';
 import { durationToMs, roundHalfAway } from '../../models/time';
@@ -28,6 +30,8 @@ export interface TextEffectFramesRequest {
   readonly snapshotPng: Uint8Array;
   readonly entrance: TextEffectSide | null;
   readonly exit: TextEffectSide | null;
+  /** Whole milliseconds of the item: its exit ends there. */
+  readonly itemMs: number;
   readonly frameRate: number;
   /** The export's working folder; the frame folder is made inside it. */
   readonly workFolder: string;
@@ -48,12 +52,49 @@ export interface TextEffectFrames {
 /** Paints an item's effect frames; null when they could not all be written. */
 export type TextEffectFrameRenderer = (request: TextEffectFramesRequest) => Promise<TextEffectFrames | null>;
 
+/** Whole milliseconds into an item at which the preview's playhead stands on output frame `frame`. */
+export function frameTimeMs(frame: number, frameRate: number): number {
+  return Math.floor((frame * 1000) / frameRate + 1e-9);
+}
+
+/** Output frames of an item of `itemMs` at `frameRate`. */
+export function itemFrameCount(itemMs: number, frameRate: number): number {
+  return roundHalfAway((itemMs / 1000) * frameRate);
+}
+
 /**
- * Frames of an animation of `ms` at `frameRate`: as many as the animation lasts in the preview
- * (halves rounded away from zero), at least two so that it shows its first and last picture.
+ * What the effect frames of an item show: for each output frame in the entrance window (from the item's
+ * first frame) and in the exit window (up to its last), the moment the preview shows at that frame's time.
+ * Where the windows overlap the entrance wins, as in the preview.
  */
-export function effectFrameCount(ms: number, frameRate: number): number {
-  return ms > 0 ? Math.max(2, roundHalfAway((ms / 1000) * frameRate)) : 0;
+export function effectFrameMoments(
+  request: Pick<TextEffectFramesRequest, 'entrance' | 'exit' | 'itemMs' | 'frameRate'>,
+): {
+  entrance: ProceduralEffectMoment[];
+  exit: ProceduralEffectMoment[];
+} {
+  const animation = {
+    animInType: request.entrance?.key ?? '',
+    animInDuration: request.entrance?.ms ?? 0,
+    animOutType: request.exit?.key ?? '',
+    animOutDuration: request.exit?.ms ?? 0,
+  };
+  const frames = itemFrameCount(request.itemMs, request.frameRate);
+  const moments = Array.from({ length: frames }, (_, frame) =>
+    proceduralEffectAt(animation, frameTimeMs(frame, request.frameRate), request.itemMs),
+  );
+  const entrance: ProceduralEffectMoment[] = [];
+  for (const moment of moments) {
+    if (moment?.isEntrance !== true) break;
+    entrance.push(moment);
+  }
+  const exit: ProceduralEffectMoment[] = [];
+  for (let frame = frames - 1; frame >= entrance.length; frame--) {
+    const moment = moments[frame];
+    if (moment === null || moment.isEntrance || moment.progress <= 0) break;
+    exit.unshift(moment);
+  }
+  return { entrance, exit };
 }
 
 /** The item's procedural entrance and exit, each drawn by its own effect; null when it has neither. */
@@ -89,6 +130,7 @@ export function textEffectFramesRequest(
     seed: effectSeedOf(item.id),
     snapshotPng,
     ...sides,
+    itemMs: durationToMs(item.duration),
     frameRate,
     workFolder,
     folderName: folderPrefix(first) + plainNameOrDigest(item.id),
@@ -201,7 +243,7 @@ export async function renderTextEffectMovie(input: TextEffectMovieInput): Promis
   const movie = `${input.workFolder}/${first.moviePrefix}${plainNameOrDigest(item.id)}${first.movieSuffix}`;
   const files = getPlatform().files;
   if (await files.exists(movie)) await files.delete(movie);
-  const itemFrames = roundHalfAway((durationToMs(item.duration) / 1000) * input.frameRate);
+  const itemFrames = itemFrameCount(request.itemMs, input.frameRate);
   const command = textEffectMovieCommand(frames.folder, planEffectMovie(frames, itemFrames), input.frameRate, movie);
   debugPrint(`[${first.tag}] Executing concat command: ${command.text}`);
   const session = await getPlatform().ffmpeg.execute(command.args);

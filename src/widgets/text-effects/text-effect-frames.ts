@@ -1,15 +1,14 @@
-import { proceduralEffectInfo } from '../../models/procedural-text-animations';
+import { proceduralEffectInfo, type ProceduralEffectMoment } from '../../models/procedural-text-animations';
 import { getPlatform } from '../../platform/platform';
 import { isPlainName } from '../../utils/safe-name';
 import {
-  effectFrameCount,
+  effectFrameMoments,
   effectsOf,
   type TextEffectFrames,
   type TextEffectFramesRequest,
-  type TextEffectSide,
 } from '../../services/export/text-effect-movies';
 import { debugPrint } from '../../utils/debug-log';
-import { drawSnapshot, type Size } from './effect-kit';
+import type { Size } from './effect-kit';
 import { decodeSnapshotPng, readSnapshotPixels, type ReadableSnapshot } from './effect-snapshot';
 import { createTextEffectEngine, paintTextEffect } from './text-effect-painters';
 
@@ -25,27 +24,31 @@ async function writePng(canvas: OffscreenCanvas, path: string): Promise<void> {
 const FRAMES_IN_FLIGHT = 4;
 
 /**
- * Paints one side's frames, the first at progress 0 and the last at 1, each on its own canvas that is
- * dropped once its PNG is written; returns how many.
+ * Paints one side's frames, each the preview's picture of its moment, on its own canvas that is dropped
+ * once its PNG is written. The snapshot keeps its own size; the canvas is rounded up to even numbers.
  */
 async function paintSide(
-  side: TextEffectSide,
-  isEntrance: boolean,
-  request: TextEffectFramesRequest,
+  moments: readonly ProceduralEffectMoment[],
+  prefix: string,
+  seed: number,
   snapshot: ReadableSnapshot,
   size: Size,
   folder: string,
-): Promise<number> {
-  const engine = createTextEffectEngine(side.key, request.seed, size, () => readSnapshotPixels(snapshot));
-  const count = effectFrameCount(side.ms, request.frameRate);
-  const prefix = isEntrance ? 'in_' : 'out_';
+): Promise<void> {
+  if (moments.length === 0) return;
+  const engine = createTextEffectEngine(moments[0].key, seed, snapshot, () => readSnapshotPixels(snapshot));
   const pending = new Set<Promise<void>>();
   const failures: unknown[] = [];
-  for (let i = 0; i < count && failures.length === 0; i++) {
+  for (const [i, moment] of moments.entries()) {
+    if (failures.length > 0) break;
     const canvas = new OffscreenCanvas(size.width, size.height);
     const ctx = canvas.getContext('2d');
     if (ctx === null) throw new Error('no 2D canvas');
-    paintTextEffect(ctx, engine, snapshot, i / (count - 1), isEntrance, size.width, size.height);
+    // The preview's layer is as large as the snapshot: nothing shows beyond it.
+    ctx.beginPath();
+    ctx.rect(0, 0, snapshot.width, snapshot.height);
+    ctx.clip();
+    paintTextEffect(ctx, engine, snapshot, moment.progress, moment.isEntrance, snapshot.width, snapshot.height);
     const written = writePng(canvas, `${folder}/${prefix}${String(i).padStart(3, '0')}.png`).catch((error: unknown) => {
       failures.push(error);
     });
@@ -55,13 +58,13 @@ async function paintSide(
   }
   await Promise.all(pending);
   if (failures.length > 0) throw failures[0];
-  return count;
 }
 
 /**
  * Writes an item's effect frames into a fresh folder inside the export's working folder: "static.png"
- * (the snapshot), the entrance frames of its entrance effect and the exit frames of its exit effect,
- * all of the snapshot's size rounded up to even numbers. Null, after a log line, when anything failed.
+ * (the snapshot), then for each output frame in the entrance and in the exit window the picture the preview
+ * shows at that frame's time, all of the snapshot's size rounded up to even numbers (the rest transparent).
+ * Null, after a log line, when anything failed.
  */
 export async function renderTextEffectFrames(request: TextEffectFramesRequest): Promise<TextEffectFrames | null> {
   const files = getPlatform().files;
@@ -76,18 +79,15 @@ export async function renderTextEffectFrames(request: TextEffectFramesRequest): 
     const still = new OffscreenCanvas(size.width, size.height);
     const ctx = still.getContext('2d');
     if (ctx === null) throw new Error('no 2D canvas');
-    drawSnapshot(ctx, snapshot, size.width, size.height);
+    ctx.drawImage(snapshot.image, 0, 0);
     await writePng(still, `${folder}/static.png`);
-    let entranceFrames = 0;
-    let exitFrames = 0;
-    if (request.entrance !== null) {
-      tag = proceduralEffectInfo(request.entrance.key)?.frameError ?? tag;
-      entranceFrames = await paintSide(request.entrance, true, request, snapshot, size, folder);
-    }
-    if (request.exit !== null) {
-      tag = proceduralEffectInfo(request.exit.key)?.frameError ?? tag;
-      exitFrames = await paintSide(request.exit, false, request, snapshot, size, folder);
-    }
+    const moments = effectFrameMoments(request);
+    if (request.entrance !== null) tag = proceduralEffectInfo(request.entrance.key)?.frameError ?? tag;
+    await paintSide(moments.entrance, 'in_', request.seed, snapshot, size, folder);
+    if (request.exit !== null) tag = proceduralEffectInfo(request.exit.key)?.frameError ?? tag;
+    await paintSide(moments.exit, 'out_', request.seed, snapshot, size, folder);
+    const entranceFrames = moments.entrance.length;
+    const exitFrames = moments.exit.length;
     return { folder, entranceFrames, exitFrames };
   } catch (error) {
     debugPrint(`${tag}${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
