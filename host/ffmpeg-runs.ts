@@ -20,11 +20,14 @@ import type { PathGuard } from './path-guard';
 
 type Program = 'ffmpeg' | 'ffprobe';
 
-/** The host's runs over the folders `guard` keeps; FFmpeg's formats are listed once, by a run of its own. */
-export function createFFmpegRuns(guard: PathGuard, programs: NodeFFmpegRunner): FFmpegRuns {
+/**
+ * The host's runs over the folders `guard` keeps, with the copies their checks make under `copiesRoot`
+ * (a folder the page cannot write); FFmpeg's formats are listed once, by a run of its own.
+ */
+export function createFFmpegRuns(guard: PathGuard, programs: NodeFFmpegRunner, copiesRoot: string): FFmpegRuns {
   // the listings name no format, so their check does not wait for the formats
   const formats: () => Promise<FFmpegFormats> = remembered(() => readFFmpegFormats(runs.runner('host')));
-  const runs = new FFmpegRuns(programs, new SessionRequestCheck(guard, () => formats()));
+  const runs = new FFmpegRuns(programs, new SessionRequestCheck(guard, () => formats(), copiesRoot));
   return runs;
 }
 
@@ -65,8 +68,22 @@ export class FFmpegRuns {
     options: Quiet = {},
   ): Promise<FFmpegSession> {
     const checked = await this.check.check(program, args, trust);
-    const timeLimitMs = await jobTimeLimitMs(checked.job, this.lengths.of);
-    return this.programs.executeProgramAsync(program, checked.args, callbacks, { ...options, timeLimitMs });
+    try {
+      const timeLimitMs = await jobTimeLimitMs(checked.job, this.lengths.of);
+      const ended = (session: FFmpegSession) => {
+        checked.copies.remove().catch((error: unknown) => debugPrint(`[Host] A run's copies stay: ${String(error)}`));
+        callbacks.onComplete?.(session);
+      };
+      return await this.programs.executeProgramAsync(
+        program,
+        checked.args,
+        { ...callbacks, onComplete: ended },
+        { ...options, timeLimitMs },
+      );
+    } catch (error) {
+      await checked.copies.remove();
+      throw error;
+    }
   }
 
   cancel(sessionId?: number): Promise<void> {

@@ -10,12 +10,15 @@ import { processesNaming } from './testing/processes';
 
 let root: string;
 let inside: string;
+let readOnly: string;
 let wrap: ProgramWrap | null;
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'tolvane-sandbox-'));
   inside = join(root, 'inside');
+  readOnly = join(root, 'copies');
   await mkdir(inside);
-  wrap = await findSandbox([inside], inside);
+  await mkdir(readOnly);
+  wrap = await findSandbox([inside], inside, [readOnly]);
 });
 afterAll(() => rm(root, { recursive: true, force: true }));
 
@@ -36,6 +39,14 @@ describe.runIf(await findSandbox([tmpdir()], tmpdir()))('FFmpeg in the sandbox',
     // a write elsewhere lands in the sandbox's own passing folders, never on the disk
     await runner().execute(['-f', 'lavfi', '-i', 'testsrc=d=0.1', join(root, 'out.mp4')]);
     expect(await stat(join(root, 'out.mp4')).catch(() => null)).toBeNull();
+
+    // the host's copies are read, never written
+    const script = join(readOnly, 'graph.txt');
+    await writeFile(script, 'testsrc=d=0.1:s=32x32');
+    const fromCopy = await runner().execute(['-filter_complex_script', script, join(inside, 'copied.mp4')]);
+    expect(fromCopy.getReturnCode()).toBe(0);
+    const overCopy = await runner().execute(['-y', '-f', 'lavfi', '-i', 'testsrc=d=0.1', '-f', 'mp4', script]);
+    expect(overCopy.getOutput()).toMatch(/Read-only file system/);
   });
 
   it('reaches no network, not even the loopback of this machine', async () => {

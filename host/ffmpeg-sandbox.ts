@@ -24,7 +24,11 @@ const SYSTEM_PATHS = [
  * GPU's render nodes, no capabilities, and it ends when the host does. (The runner starts each program
  * in a session of its own, so none has a terminal to write into.)
  */
-export function sandboxArguments(folders: readonly string[], workFolder: string): string[] {
+export function sandboxArguments(
+  folders: readonly string[],
+  workFolder: string,
+  readOnlyFolders: readonly string[] = [],
+): string[] {
   return [
     ...SYSTEM_PATHS.flatMap((path) => ['--ro-bind-try', path, path]),
     '--proc',
@@ -37,6 +41,7 @@ export function sandboxArguments(folders: readonly string[], workFolder: string)
     '--tmpfs',
     '/tmp',
     ...folders.flatMap((folder) => ['--bind', folder, folder]),
+    ...readOnlyFolders.flatMap((folder) => ['--ro-bind', folder, folder]),
     '--unshare-all',
     '--die-with-parent',
     '--cap-drop',
@@ -66,10 +71,15 @@ function runs(command: string, args: readonly string[]): Promise<boolean> {
 
 /**
  * Bubblewrap around FFmpeg and FFprobe, when it is installed and can make its namespaces here (a
- * container may forbid them); null otherwise, and FFmpeg runs with the host's checks alone.
+ * container may forbid them); null otherwise, and FFmpeg runs with the host's checks alone. FFmpeg
+ * writes in `folders` and only reads `readOnlyFolders`.
  */
-export async function findSandbox(folders: readonly string[], workFolder: string): Promise<ProgramWrap | null> {
-  const base = sandboxArguments(folders, workFolder);
+export async function findSandbox(
+  folders: readonly string[],
+  workFolder: string,
+  readOnlyFolders: readonly string[] = [],
+): Promise<ProgramWrap | null> {
+  const base = sandboxArguments(folders, workFolder, readOnlyFolders);
   const wrap: ProgramWrap = (program, args) => ({ command: 'bwrap', args: [...base, '--', program, ...args] });
   const probe = wrap('ffprobe', ['-hide_banner', '-version']);
   if (await runs(probe.command, probe.args)) return wrap;

@@ -1,4 +1,4 @@
-import { stat, writeFile } from 'node:fs/promises';
+import { readdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -124,6 +124,12 @@ describe('host sessions keep FFmpeg to the media the app asked for', () => {
       join(docs, 'o.mp4'),
     ]);
     expect(session.getReturnCode()).toBe(0);
+    // the copies a run's check made go with the run
+    await writeFile(join(docs, 'graph.txt'), graph);
+    const scripted = ['-f', 'lavfi', '-i', 'color=s=32x32:d=0.2', '-filter_complex_script', join(docs, 'graph.txt')];
+    expect((await runner.execute([...scripted, '-y', join(docs, 'o.mp4')])).getReturnCode()).toBe(0);
+    const [copies] = await readdir(join(t.root, 'data', 'host-runs'));
+    await expect.poll(() => readdir(join(t.root, 'data', 'host-runs', copies))).toEqual([]);
   });
 
   it('ends a probe session with its page', async () => {

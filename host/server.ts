@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { createServer, STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { MEDIA_PATH, SOCKET_PATH, type HostPageConfig } from '../src/platform/bridge/host-protocol';
@@ -58,9 +59,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const folders = await makeFolders(options.dataDir);
   const token = randomBytes(24).toString('base64url');
   const guard = new PathGuard([folders.documents, folders.temporary, folders.gallery]);
-  const sandbox = await findSandbox(Object.values(folders), folders.temporary);
+  const copiesRoot = await makeCopiesRoot(options.dataDir);
+  const sandbox = await findSandbox(Object.values(folders), folders.temporary, [copiesRoot]);
   const programs = new NodeFFmpegRunner({ cwd: folders.temporary, wrap: sandbox ?? undefined });
-  const runs = createFFmpegRuns(guard, programs);
+  const runs = createFFmpegRuns(guard, programs, copiesRoot);
   const sessionServices: SessionServices = { runs, guard };
   const channels = createHostChannels();
   await registerNativeExportEngine(channels.registry, {
@@ -140,7 +142,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     folders,
     channels,
     sandboxed: sandbox !== null,
-    close: () => closeServer(server, sockets, runs),
+    close: async () => {
+      await closeServer(server, sockets, runs);
+      await fs.rm(copiesRoot, { recursive: true, force: true });
+    },
   };
 }
 
@@ -161,6 +166,16 @@ async function makeFolders(dataDir: string): Promise<HostPageConfig['folders']> 
   const folders = { documents: `${root}/documents`, temporary: `${root}/temporary`, gallery: `${root}/gallery` };
   await Promise.all(Object.values(folders).map((folder) => fs.mkdir(folder, { recursive: true })));
   return folders;
+}
+
+/**
+ * Where the checks keep their copies for FFmpeg: a folder of this host start beside the three folders,
+ * which no page request reaches, readable by this user alone.
+ */
+async function makeCopiesRoot(dataDir: string): Promise<string> {
+  const parent = join(await fs.realpath(dataDir), 'host-runs');
+  await fs.mkdir(parent, { recursive: true, mode: 0o700 });
+  return fs.mkdtemp(join(parent, 'host-'));
 }
 
 /** A request that does not parse as HTTP gets the status that says why, when its connection still takes one. */

@@ -22,7 +22,7 @@ function hostReading(graph: string): { filter: string | null; file: string | nul
   const filter = readFilterGraph(graph).find((f) => f.name === 'movie' || f.name === 'ladspa' || f.name === 'lut3d');
   if (!filter) return { filter: null, file: null };
   const rule = FILTER_FILE_RULES[filter.name] ?? { positional: ['file'] };
-  const options = readFilterOptions(filter.options ?? '', rule.positional);
+  const options = new Map(readFilterOptions(filter.options ?? '', rule.positional));
   return { filter: filter.name, file: options.get('filename') ?? options.get('file') ?? options.get('f') ?? null };
 }
 

@@ -4,7 +4,12 @@ import { HttpError } from '../http-error';
 export interface GraphFilter {
   readonly name: string;
   readonly options: string | null;
+  /** Where the option text stands in the graph, as written (quotes and escapes included). */
+  readonly optionsAt: { readonly start: number; readonly end: number } | null;
 }
+
+/** One "key=value" of a filter's options, in their order; a value given by position has its key filled in. */
+export type FilterOption = readonly [key: string, value: string];
 
 const WHITESPACE = ' \n\t\r';
 
@@ -68,12 +73,14 @@ export function readFilterGraph(text: string): GraphFilter[] {
     const name = readToken(text, at, '=,;[');
     at = name.end;
     let options: string | null = null;
+    let optionsAt: GraphFilter['optionsAt'] = null;
     if (text[at] === '=') {
       const read = readToken(text, at + 1, '[],;');
       options = read.value;
+      optionsAt = { start: at + 1, end: read.end };
       at = read.end;
     }
-    if (name.value !== '') filters.push({ name: name.value.split('@')[0], options });
+    if (name.value !== '') filters.push({ name: name.value.split('@')[0], options, optionsAt });
     at = skipWhitespace(text, skipLabels(text, at));
     const separator = text[at++];
     if (separator === undefined) return filters;
@@ -84,27 +91,46 @@ export function readFilterGraph(text: string): GraphFilter[] {
 }
 
 /**
- * A filter's options as FFmpeg assigns them: "value" fills the next of `positional` (the filter's
- * options in their order) until a "key=value" comes, after which every value needs its key.
+ * A filter's options as FFmpeg assigns them, in order: "value" fills the next of `positional` (the
+ * filter's options in their order) until a "key=value" comes, after which every value needs its key.
+ * A key given twice appears twice; FFmpeg keeps the later value.
  */
-export function readFilterOptions(options: string, positional: readonly string[]): Map<string, string> {
-  const values = new Map<string, string>();
+export function readFilterOptions(options: string, positional: readonly string[]): FilterOption[] {
+  const values: FilterOption[] = [];
   let at = 0;
   let position = 0;
   while (at < options.length) {
     const key = readKey(options, at);
     const value = readToken(options, key?.end ?? at, ':');
     if (key) {
-      values.set(key.name, value.value);
+      values.push([key.name, value.value]);
       position = positional.length;
     } else if (position < positional.length) {
-      values.set(positional[position++], value.value);
+      values.push([positional[position++], value.value]);
     } else {
-      values.set(`#${position++}`, value.value);
+      values.push([`#${position++}`, value.value]);
     }
     at = value.end + 1;
   }
   return values;
+}
+
+/** A text as one token of FFmpeg's token rule: in single quotes, each quote written as `'\\''`. */
+export function quoteToken(text: string): string {
+  return `'${text.replace(/'/g, "'\\''")}'`;
+}
+
+/** A text as one token of the graph level: `readToken(escaped, 0, "[],;")` gives it back whole. */
+export function escapeGraphToken(text: string): string {
+  const escaped = text.replace(/[\\'[\],;]/g, (c) => `\\${c}`);
+  const leading = /^\s*/.exec(escaped)![0].length;
+  const trailing = /\s*$/.exec(escaped.slice(leading))![0].length;
+  const edge = (part: string) => part.replace(/./gs, (c) => `\\${c}`);
+  return (
+    edge(escaped.slice(0, leading)) +
+    escaped.slice(leading, escaped.length - trailing) +
+    edge(escaped.slice(escaped.length - trailing))
+  );
 }
 
 /** A "key=" at `at`: letters, digits and "-_/." (white space around allowed), as FFmpeg reads keys. */

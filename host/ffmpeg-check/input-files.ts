@@ -1,9 +1,5 @@
 import { constants, promises as fs } from 'node:fs';
-import { dirname, isAbsolute, join } from 'node:path';
 import { HttpError } from '../http-error';
-import type { PathGuard } from '../path-guard';
-import { readCheckedText } from './checked-text';
-import { readToken } from './filter-graph';
 
 /**
  * Texts that make FFmpeg's format probing pick a demuxer that opens other files or addresses (HLS and
@@ -12,7 +8,6 @@ import { readToken } from './filter-graph';
  */
 const PLAYLIST_MARKS = ['#extm3u', 'ffconcat', '<mpd', '<compositionplaylist', 'c=in ip'];
 const SCANNED_BYTES = 6 * 1024 * 1024;
-const LIST_LIMIT_BYTES = 4 * 1024 * 1024;
 
 /** Opens an existing file for reading without blocking on a pipe; null when nothing is there. */
 export async function openRegular(path: string): Promise<fs.FileHandle | null> {
@@ -54,6 +49,16 @@ export async function startsAsConcatList(path: string): Promise<boolean> {
   }
 }
 
+function refusePlaylist(path: string, lowerCaseText: string): void {
+  const mark = PLAYLIST_MARKS.find((m) => lowerCaseText.includes(m));
+  if (mark) throw new HttpError(400, `${path} is a playlist or list (it holds "${mark}"), not a media file`);
+}
+
+/** The same check of bytes already read (the whole file, or its start). */
+export function checkNoPlaylistIn(path: string, bytes: Buffer): void {
+  refusePlaylist(path, bytes.toString('latin1', 0, Math.min(bytes.length, SCANNED_BYTES)).toLowerCase());
+}
+
 /** A file FFmpeg will probe by its content: a regular file that no playlist demuxer would take. */
 export async function checkNoPlaylist(path: string, required = false): Promise<void> {
   const handle = await openRegular(path);
@@ -70,44 +75,10 @@ export async function checkNoPlaylist(path: string, required = false): Promise<v
       if (bytesRead === 0) break;
       offset += bytesRead;
       const text = carried + buffer.toString('latin1', 0, bytesRead).toLowerCase();
-      const mark = PLAYLIST_MARKS.find((m) => text.includes(m));
-      if (mark) throw new HttpError(400, `${path} is a playlist or list (it holds "${mark}"), not a media file`);
+      refusePlaylist(path, text);
       carried = text.slice(-(longest - 1));
     }
   } finally {
     await handle.close();
   }
-}
-
-/**
- * The files a concat list names, each checked like an input; the list may hold only "ffconcat",
- * "file", "duration", "inpoint" and "outpoint" lines, and plain paths (no addresses).
- */
-export async function checkConcatList(path: string, guard: PathGuard): Promise<string[]> {
-  const text = await readCheckedText(path, 'the concat list', LIST_LIMIT_BYTES);
-  const entries: string[] = [];
-  for (const [index, raw] of text.split(/\r\n|\r|\n/).entries()) {
-    const line = raw.replace(/^[ \t]+/, '');
-    const keyword = /^[^ \t]*/.exec(line)![0];
-    const rest = line.slice(keyword.length);
-    const where = `line ${index + 1} of the concat list ${path}`;
-    if (keyword === '' || keyword.startsWith('#')) continue;
-    if (keyword === 'ffconcat') {
-      if (rest.trim() !== 'version 1.0') throw new HttpError(400, `${where} is not "ffconcat version 1.0"`);
-    } else if (keyword === 'file') {
-      const name = readToken(rest, 0, ' \t');
-      if (name.value === '' || rest.slice(name.end).trim() !== '')
-        throw new HttpError(400, `${where} is not one file name`);
-      if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(name.value))
-        throw new HttpError(400, `${where} names an address, not a file`);
-      const file = await guard.resolve(isAbsolute(name.value) ? name.value : join(dirname(path), name.value));
-      await checkNoPlaylist(file, true);
-      entries.push(file);
-    } else if (keyword === 'duration' || keyword === 'inpoint' || keyword === 'outpoint') {
-      if (!/^[ \t]+[0-9.:]+[ \t]*$/.test(rest)) throw new HttpError(400, `${where} needs one time`);
-    } else {
-      throw new HttpError(400, `${where} holds "${keyword}", which a concat list made by the app does not`);
-    }
-  }
-  return entries;
 }

@@ -44,7 +44,8 @@ beforeAll(async () => {
   await list('nul.txt', ['ffconcat version 1.0', '#x\0file /etc/passwd']);
   await writeFile(join(docs, 'nul-graph.txt'), 'nullsrc,zmq\0');
   await writeFile(join(docs, 'latin1.txt'), Buffer.from('file caf\xe9.mp4\n', 'latin1'));
-  check = new SessionRequestCheck(new PathGuard([docs]), () => formats);
+  await mkdir(join(root, 'copies'));
+  check = new SessionRequestCheck(new PathGuard([docs]), () => formats, join(root, 'copies'));
 });
 afterAll(() => rm(root, { recursive: true, force: true }));
 
@@ -275,13 +276,7 @@ describe('what a session may ask of FFmpeg', () => {
       'copy',
       d('j.mp4'),
     ]);
-    expect(joined.args.slice(0, 6)).toEqual([
-      '-f',
-      'concat',
-      '-safe',
-      '0',
-      ...lists(`concat,${demuxerList}`).slice(0, 2),
-    ]);
+    expect(joined.args.slice(4, 11)).toEqual(['-safe', '0', ...lists(`concat,${demuxerList}`), '-i']);
     expect(joined.job.mediaInputs).toEqual([picture, d('clip.mp4')]);
 
     const generated = await check.check('ffmpeg', ['-f', 'lavfi', '-i', 'testsrc=duration=1', '-f', 'null', '-']);
@@ -293,13 +288,13 @@ describe('what a session may ask of FFmpeg', () => {
     ).toEqual([d('clip.mp4')]);
     const probe = await check.check('ffprobe', ['-v', 'quiet', '-print_format', 'json', '-show_format', d('clip.mp4')]);
     expect(probe.args).toEqual([
-      ...lists(demuxerList),
       '-v',
       'quiet',
       '-print_format',
       'json',
       '-show_format',
       d('clip.mp4'),
+      ...lists(demuxerList),
     ]);
     expect(probe.job.readsWholeMedia).toBe(false);
   });

@@ -30,6 +30,7 @@ export async function startNativeTestPlatform(folderPrefix: string): Promise<Nat
     runner: createFFmpegRuns(
       new PathGuard([platform.folders.documents, platform.folders.temporary, platform.galleryFolder]),
       platform.ffmpeg,
+      dir,
     ).runner('host'),
   });
   platform.nativeChannels.register(NATIVE_EXPORT_CHANNEL, engine.handler);
