@@ -1,5 +1,6 @@
 import { CurveSpeedUtils } from '../models/curve-speed-utils';
 import { NleCurveSpeedConfig, NleCurveSpeedPoint } from '../models/nle-speed';
+import { ChangeNotifier } from '../utils/change-notifier';
 
 /** The curve tab's presets, in the order of its strip. */
 export const CURVE_PRESET_OPTIONS = [
@@ -134,16 +135,19 @@ export function speedLabel(speed: number): string {
 
 /**
  * The speed sheet's working curve: one configuration object edited in place by point edits and
- * replaced by a preset; any point edit makes it "custom".
+ * replaced by a preset; any point edit makes it "custom". Every change notifies.
  */
-export class WorkingCurve {
-  constructor(public config: NleCurveSpeedConfig) {}
+export class WorkingCurve extends ChangeNotifier {
+  constructor(public config: NleCurveSpeedConfig) {
+    super();
+  }
 
   /** A preset chip: true when the configuration was replaced (an unknown id changes nothing). */
   applyPreset(id: string, keepPitch: boolean): boolean {
     const next = presetConfig(id, keepPitch);
     if (next === null) return false;
     this.config = next;
+    this.notifyListeners();
     return true;
   }
 
@@ -153,6 +157,7 @@ export class WorkingCurve {
     if (added === null) return null;
     this.config.presetName = 'custom';
     this.config.points.splice(added.index, 0, added.point);
+    this.notifyListeners();
     return added.index;
   }
 
@@ -162,15 +167,18 @@ export class WorkingCurve {
     if (!canDeletePoint(points, selected)) return null;
     this.config.presetName = 'custom';
     points.splice(selected, 1);
+    this.notifyListeners();
     return Math.min(selected, points.length - 1);
   }
 
   changePoint(index: number, point: NleCurveSpeedPoint): void {
     this.config.presetName = 'custom';
     this.config.points[index] = point;
+    this.notifyListeners();
   }
 
   setKeepPitch(keepPitch: boolean): void {
     this.config.keepPitch = keepPitch;
+    this.notifyListeners();
   }
 }

@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { NleEffect } from '../models/nle-filter-config';
+import type { NleEffect } from '../models/nle-filter-config';
 import { AppIcon, type IconName } from '../ui/app-icon';
 import { argbToCss } from '../utils/argb-css';
+import { useListenable } from '../utils/use-listenable';
+import { EffectChoice } from './effect-choice';
 import { SheetPanel, SheetSlider, truncatedPercent, useAccent, useSheetLanguage } from './catalogue-sheet-parts';
 
 interface EffectEntry {
@@ -21,11 +23,6 @@ export const CLIP_EFFECTS: readonly EffectEntry[] = [
   { type: 'negative', zh: '底片', en: 'Negative', icon: 'negative', slider: ['特效强度', 'Effect Intensity'] },
   { type: 'grayscale', zh: '黑白', en: 'Grayscale', icon: 'grayscale', slider: ['特效强度', 'Effect Intensity'] },
 ];
-
-/** A newly picked effect's strength: half for a blur, full for the others. */
-export function defaultEffectIntensity(type: string): number {
-  return type === 'blur' ? 0.5 : 1;
-}
 
 export interface EffectPickerSheetProps {
   /** The effects that apply now (none or one); the sheet works on copies of them. */
@@ -50,23 +47,19 @@ export function EffectPickerSheet({
 }: EffectPickerSheetProps) {
   const accent = argbToCss(useAccent());
   const { pick } = useSheetLanguage();
-  const [active] = useState<NleEffect[]>(() => currentEffects.map((e) => new NleEffect(e.type, e.intensity)));
-  const [, redraw] = useState(0);
+  const [choice] = useState(() => new EffectChoice(currentEffects));
+  useListenable(choice);
+  const active = choice.effects;
 
   const toggle = (type: string) => {
-    const wasActive = active.some((e) => e.type === type);
-    active.splice(0, active.length);
-    if (!wasActive) active.push(new NleEffect(type, defaultEffectIntensity(type)));
-    redraw((n) => n + 1);
+    choice.toggle(type);
     onEffectsChanged(active);
   };
 
   const first = active[0];
   const row = first === undefined ? undefined : CLIP_EFFECTS.find((e) => e.type === first.type && e.slider);
   const setIntensity = (value: number) => {
-    const effect = active.find((e) => e.type === row?.type);
-    if (effect !== undefined) effect.intensity = value;
-    redraw((n) => n + 1);
+    if (row !== undefined) choice.setIntensity(row.type, value);
     onEffectsChanged(active);
   };
 
@@ -95,7 +88,7 @@ export function EffectPickerSheet({
       )}
       <div className="catalogue-strip" style={{ marginTop: 10, height: 100, flex: 'none' }}>
         {CLIP_EFFECTS.map((entry) => {
-          const selected = active.some((e) => e.type === entry.type);
+          const selected = choice.isActive(entry.type);
           return (
             <button
               key={entry.type}

@@ -6,6 +6,7 @@ import { type NleCurveSpeedConfig, type NleCurveSpeedPoint, type NleSpeedMode } 
 import { NleVideoItem } from '../models/nle-video-item';
 import { durationToMs, msToDuration, roundHalfAway, type Duration } from '../models/time';
 import { argbToCss } from '../utils/argb-css';
+import { useListenable } from '../utils/use-listenable';
 import { CloseConfirmHeader, SheetPanel, SheetSlider, useAccent, useSheetLanguage } from './catalogue-sheet-parts';
 import { speedLabel, startingCurve, WorkingCurve } from './curve-speed-editing';
 import { CurveSpeedEditor } from './curve-speed-editor';
@@ -70,7 +71,7 @@ export function SpeedAdjustmentSheet(props: SpeedAdjustmentSheetProps) {
     () => new WorkingCurve(startingCurve(media?.curveSpeedConfig ?? null, media?.keepPitch ?? true)),
   );
   const [selectedPointIndex, setSelectedPoint] = useState(0);
-  const [, redraw] = useState(0);
+  useListenable(working);
 
   const reportCurve = (pitch = keepPitch) => props.onCurveSpeedChanged(working.config, pitch);
   const applyNormalSpeed = (value: number) => {
@@ -81,7 +82,6 @@ export function SpeedAdjustmentSheet(props: SpeedAdjustmentSheetProps) {
   const applyCurvePreset = (id: string) => {
     haptic('selectionClick');
     if (working.applyPreset(id, keepPitch)) setSelectedPoint(0);
-    redraw((n) => n + 1);
     reportCurve();
   };
 
@@ -103,7 +103,6 @@ export function SpeedAdjustmentSheet(props: SpeedAdjustmentSheetProps) {
 
   const changePoint = (index: number, point: NleCurveSpeedPoint) => {
     working.changePoint(index, point);
-    redraw((n) => n + 1);
     reportCurve();
   };
 

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CloudSticker, CloudStickerCategory } from '../models/revud-content';
+import type { CloudSticker } from '../models/revud-content';
 import { getPlatform } from '../platform/platform';
 import { CloudStickerService } from '../services/cloud-sticker-service';
 import { StickerService } from '../services/sticker-service';
 import { AppIcon } from '../ui/app-icon';
 import { argbToCss } from '../utils/argb-css';
+import { useListenable } from '../utils/use-listenable';
 import { CategoryTabs, DragHandle, SheetPanel, SpinnerBox, useAccent, useSheetLanguage } from './catalogue-sheet-parts';
 
 const RECENT_TAB = -2;
@@ -73,8 +74,6 @@ function CatalogueCell({
 interface LoadTargets {
   shown(): boolean;
   recent(paths: string[]): void;
-  /** Copies the catalogue's lists into the sheet. */
-  lists(): void;
   loaded(): void;
 }
 
@@ -86,17 +85,13 @@ async function loadStickerData(catalogue: CloudStickerService, store: StickerSer
   const recent = await store.getRecentStickers();
   if (!to.shown()) return;
   to.recent(recent);
-  to.lists();
   if (recent.length > 0 || catalogue.stickers.length > 0) to.loaded();
   try {
     await Promise.all([catalogue.fetchCategories(), catalogue.fetchStickers()]);
   } catch {
     // the lists stay as they were
   }
-  if (to.shown()) {
-    to.lists();
-    to.loaded();
-  }
+  if (to.shown()) to.loaded();
 }
 
 /**
@@ -109,8 +104,8 @@ export function StickerPickerSheet(props: StickerPickerSheetProps) {
   const fileUrl = props.fileUrl ?? ((path: string) => getPlatform().fileUrl(path));
   const accent = useAccent();
   const { pick } = useSheetLanguage();
-  const [categories, setCategories] = useState<CloudStickerCategory[]>(catalogue.categories);
-  const [stickers, setStickers] = useState<CloudSticker[]>(catalogue.stickers);
+  const categories = useListenable(catalogue, (c) => c.categories);
+  const stickers = useListenable(catalogue, (c) => c.stickers);
   const [isLoading, setLoading] = useState(true);
   const [selectedCategoryId, setCategory] = useState(HOT_TAB);
   const [recent, setRecent] = useState<string[]>([]);
@@ -120,26 +115,14 @@ export function StickerPickerSheet(props: StickerPickerSheetProps) {
     loadStickerData(catalogue, store, {
       shown: () => shown.current,
       recent: setRecent,
-      lists: () => {
-        setCategories(catalogue.categories);
-        setStickers(catalogue.stickers);
-      },
       loaded: () => setLoading(false),
     });
 
   useEffect(() => {
     shown.current = true;
-    const onNotified = () => {
-      if (!shown.current) return;
-      setCategories(catalogue.categories);
-      setStickers(catalogue.stickers);
-      setLoading(false);
-    };
-    catalogue.addListener(onNotified);
     void load();
     return () => {
       shown.current = false;
-      catalogue.removeListener(onNotified);
     };
     // the catalogue and store of one opening stay the same
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,7 +2,7 @@ import { NleAudioItem } from '../../../models/nle-audio-item';
 import { NlePathUtils } from '../../../models/nle-path-utils';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import { getPlatform } from '../../../platform/platform';
-import { SlipSheet } from '../../../widgets/slip-sheet';
+import { SlipSheet } from '../../../widgets/slip-sheet/slip-sheet';
 import { isMediaClipOf } from './clip-targets';
 import { screenWidth, type ToolSheet } from './tool-sheet';
 

@@ -2,11 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clipAt } from '../models/testing/test-items';
-import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
-import { setPlatform } from '../platform/platform';
-import { generateSlipThumbnails, tileFile, tileSecond } from './slip-sheet-thumbnails';
-import { makeTestVideo } from '../testing/test-media';
+import { clipAt } from '../../models/testing/test-items';
+import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { generateSlipThumbnails, tileFile, tileSecond } from './slip-thumbnails';
+import { makeTestVideo } from '../../testing/test-media';
 
 let dataDir: string;
 let platform: NodePlatform;

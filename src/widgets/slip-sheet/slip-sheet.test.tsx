@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { LocalizationsProvider } from '../l10n/localizations-context';
-import { clipAt } from '../models/testing/test-items';
-import { NleProject } from '../models/nle-project';
-import { NleTrack } from '../models/nle-track';
-import { recordingEditor } from '../models/testing/recording-editor';
-import type { NleVideoItem } from '../models/nle-video-item';
+import { lookupAppLocalizations } from '../../l10n/app-localizations';
+import { LocalizationsProvider } from '../../l10n/localizations-context';
+import { clipAt } from '../../models/testing/test-items';
+import { NleProject } from '../../models/nle-project';
+import { NleTrack } from '../../models/nle-track';
+import { recordingEditor } from '../../models/testing/recording-editor';
+import type { NleVideoItem } from '../../models/nle-video-item';
 import { SlipSheet, type SlipEngine } from './slip-sheet';
 
 afterEach(cleanup);

@@ -1,14 +1,14 @@
-import type { NleVideoItem } from '../models/nle-video-item';
-import { durationToSeconds } from '../models/time';
-import type { FileSystem } from '../platform/file-system';
-import type { FFmpegRunner } from '../platform/ffmpeg';
+import type { NleVideoItem } from '../../models/nle-video-item';
+import { durationToSeconds } from '../../models/time';
+import type { FileSystem } from '../../platform/file-system';
+import type { FFmpegRunner } from '../../platform/ffmpeg';
 import {
   computeAbsoluteHash,
   hasFrameFile,
   thumbnailArguments,
   thumbnailFile,
   thumbnailFolder,
-} from '../services/thumbnail-cache';
+} from '../../services/thumbnail-cache';
 
 export const SLIP_TILES = 6;
 

@@ -1,7 +1,6 @@
-import { NleAudioItem } from '../models/nle-audio-item';
-import type { NleProject } from '../models/nle-project';
-import { NleVideoItem } from '../models/nle-video-item';
-import { durationToMs, msToDuration, sourceLengthOf } from '../models/time';
+import { NleAudioItem } from '../../models/nle-audio-item';
+import { NleVideoItem } from '../../models/nle-video-item';
+import { durationToMs, sourceLengthOf } from '../../models/time';
 
 export type SlipClip = NleVideoItem | NleAudioItem;
 
@@ -39,21 +38,6 @@ export function slipStartForLeft(left: number, strip: number, width: number, max
   const room = strip - width;
   const f = room > 0 ? Math.min(1, Math.max(0, left / room)) : 0;
   return Math.trunc(f * maxStartMs);
-}
-
-/**
- * Moves the played span's start. A speed-changed video's cached copy no longer matches, so it is
- * dropped and `needsSpeedRender` says that its re-render must start.
- */
-export function applySlip(project: NleProject, clip: SlipClip, startMs: number): { needsSpeedRender: boolean } {
-  clip.trimStart = msToDuration(startMs);
-  if (clip instanceof NleAudioItem) return { needsSpeedRender: false };
-  clip.baseTrimStart = clip.trimStart;
-  const onMainTrack = project.tracks.some((t) => t.type === 'video' && t.items.some((i) => i.id === clip.id));
-  if (onMainTrack) project.enforceMagneticMainTrack();
-  const speedChanged = !clip.isImage && (clip.speed !== 1 || clip.speedMode === 'curve');
-  if (speedChanged) clip.speedCachedPath = null;
-  return { needsSpeedRender: speedChanged };
 }
 
 /** Bar i (0..39) of the decorative audio strip, px high. */
