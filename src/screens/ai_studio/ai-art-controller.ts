@@ -2,7 +2,7 @@ import type { AiSelectableModel } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
 import { getPlatform } from '../../platform/platform';
-import { ChangeNotifier } from '../../utils/change-notifier';
+import { ScreenController } from '../../ui/screen-controller';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
 import { MICROS_PER_SECOND } from '../../models/time';
@@ -22,7 +22,7 @@ import { saveIntoGallery } from './gallery-save';
  * The text-to-image page's state and actions: the form, the sample pictures, the spelling fix, the
  * generation and the result's actions. Work that ends after the page closed changes nothing on it.
  */
-export class AiArtController extends ChangeNotifier {
+export class AiArtController extends ScreenController {
   prompt = DEFAULT_ART_PROMPT;
   selectedStyle = 'photorealistic';
   selectedRatio = '9:16';
@@ -35,11 +35,7 @@ export class AiArtController extends ChangeNotifier {
   localImagePath: string | null = null;
   modelUsed: string | null = null;
   inspirations: ArtInspiration[];
-  isMounted = true;
 
-  setMounted(mounted: boolean): void {
-    this.isMounted = mounted;
-  }
   /** The download of the result into the library, shared by the actions that need its file. */
   private localFile: { url: string; path: Promise<string> } | null = null;
 
@@ -81,6 +77,10 @@ export class AiArtController extends ChangeNotifier {
   showInspirations = () => this.change(() => (this.generatedImageUrl = null));
 
   /** The back end's samples and models, once, when the page opens. */
+  override start(): Promise<void> {
+    return this.loadCloudShowcases();
+  }
+
   async loadCloudShowcases(): Promise<void> {
     const showcases = await this.service.fetchArtShowcases();
     const models = await this.service.fetchStudioModels('generate_art');
@@ -251,7 +251,7 @@ export class AiArtController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.isMounted = false;
+    this.setMounted(false);
     super.dispose();
   }
 }

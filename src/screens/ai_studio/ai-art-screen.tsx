@@ -1,16 +1,14 @@
-import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { appSettings } from '../../platform/app-settings';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { ttsService } from '../../services/tts-service';
 import { AppIcon } from '../../ui/app-icon';
-import { useListenable } from '../../utils/use-listenable';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
 import { useNavigator } from '../navigator-view';
 import { AiArtController } from './ai-art-controller';
 import { ART_RATIOS, ART_STYLES, styleCoverPath } from './ai-art-presets';
 import { AiArtResultCard, type ResultAction } from './ai-art-result-card';
-import { navigatorUi } from './ai-studio-ui';
+import { useStudioController } from './ai-studio-ui';
 import { ScriptField } from './script-field';
 import { AiAppBar } from './ai-studio-parts';
 import './ai-studio.css';
@@ -27,17 +25,9 @@ export function AiArtScreen({
 }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const [controller] = useState(
-    () => new AiArtController(service, navigatorUi(navigator), (text) => ttsService.fixMongolText(text)),
+  const controller = useStudioController(
+    (ui) => new AiArtController(service, ui, (text) => ttsService.fixMongolText(text)),
   );
-  useListenable(controller);
-  useEffect(() => {
-    controller.setMounted(true);
-    void controller.loadCloudShowcases();
-    return () => {
-      controller.setMounted(false);
-    };
-  }, [controller]);
 
   const actions: ResultAction[] = [
     {

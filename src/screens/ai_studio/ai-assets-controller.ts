@@ -1,21 +1,16 @@
 import type { AiAssetItem } from '../../models/ai/ai-asset-item';
 import type { UserStorageQuota } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { ChangeNotifier } from '../../utils/change-notifier';
+import { ScreenController } from '../../ui/screen-controller';
 import { passesFilter, type AssetFilter } from './ai-asset-kinds';
 
 /** The assets screen's list, filter, quota and the local load followed by one cloud sync at a time. */
-export class AiAssetsController extends ChangeNotifier {
+export class AiAssetsController extends ScreenController {
   assets: readonly AiAssetItem[] = [];
   isLoading = true;
   isSyncing = false;
   filter: AssetFilter = 'all';
   quota: UserStorageQuota | null = null;
-  isMounted = true;
-
-  setMounted(mounted: boolean): void {
-    this.isMounted = mounted;
-  }
 
   constructor(readonly service: AiStudioService) {
     super();
@@ -25,19 +20,17 @@ export class AiAssetsController extends ChangeNotifier {
     return this.assets.filter((item) => passesFilter(item, this.filter));
   }
 
-  private change(apply: () => void): void {
-    if (!this.isMounted) return;
-    apply();
-    this.notifyListeners();
-  }
+  setFilter = (filter: AssetFilter) => this.update(() => (this.filter = filter));
 
-  setFilter = (filter: AssetFilter) => this.change(() => (this.filter = filter));
+  override start(): Promise<void> {
+    return this.load();
+  }
 
   /** The local library at once, then the cloud merge (without waiting for it). */
   async load(): Promise<void> {
-    this.change(() => (this.isLoading = true));
+    this.update(() => (this.isLoading = true));
     const local = await this.service.loadAssets();
-    this.change(() => {
+    this.update(() => {
       this.assets = [...local];
       this.isLoading = false;
     });
@@ -46,18 +39,18 @@ export class AiAssetsController extends ChangeNotifier {
 
   async sync(): Promise<void> {
     if (this.isSyncing) return;
-    this.change(() => (this.isSyncing = true));
+    this.update(() => (this.isSyncing = true));
     try {
       const quota = await this.service.fetchStorageQuota();
       const merged = await this.service.syncAssetsFromCloud();
-      this.change(() => {
+      this.update(() => {
         this.assets = [...merged];
         this.quota = quota;
       });
     } catch {
       // the list and the quota keep what they had
     } finally {
-      this.change(() => (this.isSyncing = false));
+      this.update(() => (this.isSyncing = false));
     }
   }
 }

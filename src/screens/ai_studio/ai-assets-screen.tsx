@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AppIcon } from '../../ui/app-icon';
+import { useScreenController } from '../../ui/screen-controller';
 import { argbToCss } from '../../utils/argb-css';
-import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
 import { AssetActions } from './ai-asset-actions';
 import { AiAssetCard } from './ai-asset-card';
@@ -25,16 +25,8 @@ export function AiAssetsScreen({
 }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const [controller] = useState(() => new AiAssetsController(service));
+  const controller = useScreenController(() => new AiAssetsController(service));
   const [actions] = useState(() => new AssetActions(service, assetPageUi(navigator), () => controller.isMounted));
-  useListenable(controller);
-  useEffect(() => {
-    controller.setMounted(true);
-    void controller.load();
-    return () => {
-      controller.setMounted(false);
-    };
-  }, [controller]);
 
   const shown = controller.filtered;
   const openGallery = (index: number) =>

@@ -1,5 +1,7 @@
 import { getPlatform } from '../../platform/platform';
 import type { NavigatorState } from '../../ui/navigator';
+import { useScreenController, type ScreenController } from '../../ui/screen-controller';
+import { useNavigator } from '../navigator-view';
 import type { AssetPageUi } from './ai-asset-actions';
 import { confirmAssetDelete } from './ai-asset-dialogs';
 
@@ -26,6 +28,12 @@ export function navigatorUi(navigator: NavigatorState): StudioPageUi {
         globalThis.navigator.vibrate(strength === 'light' ? 8 : 20);
     },
   };
+}
+
+/** A studio page's controller, made once with the page's ui and followed by the view. */
+export function useStudioController<C extends ScreenController>(create: (ui: StudioPageUi) => C): C {
+  const navigator = useNavigator();
+  return useScreenController(() => create(navigatorUi(navigator)));
 }
 
 /** The month and day of a time as "3月7日" (no leading zeros). */

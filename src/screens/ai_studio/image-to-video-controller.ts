@@ -3,7 +3,7 @@ import { MICROS_PER_SECOND } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
 import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { ChangeNotifier } from '../../utils/change-notifier';
+import { ScreenController } from '../../ui/screen-controller';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
 import { GREEN, monthDay, RED, type StudioPageUi } from './ai-studio-ui';
@@ -23,7 +23,7 @@ export const CAMERA_MOVEMENTS = [
 export const VIDEO_DURATIONS = [5, 10] as const;
 
 /** The image-to-video page's state and operations. */
-export class ImageToVideoController extends ChangeNotifier {
+export class ImageToVideoController extends ScreenController {
   prompt = DEFAULT_MOTION_PROMPT;
   sourceImagePath: string | null = null;
   uploadedImageUrl: string | null;
@@ -35,7 +35,6 @@ export class ImageToVideoController extends ChangeNotifier {
   resultVideoPath: string | null = null;
   /** The length of the clip that was made (the chips may have changed since). */
   resultSeconds = 0;
-  private isMounted = true;
 
   constructor(
     private readonly service: AiStudioService,
@@ -47,26 +46,16 @@ export class ImageToVideoController extends ChangeNotifier {
   }
 
   /** Takes the given photo when its file exists, then the model catalogue. */
-  async start(): Promise<void> {
+  override async start(): Promise<void> {
     const path = this.args.imagePath;
     if (path && (await getPlatform().files.exists(path))) this.update(() => (this.sourceImagePath = path));
     await this.loadModels();
-  }
-
-  setMounted(mounted: boolean): void {
-    this.isMounted = mounted;
   }
 
   async loadModels(): Promise<void> {
     const models = await this.models.load(this.service, 'image_to_video');
     if (!this.isMounted) return;
     this.models.adopt(models);
-    this.notifyListeners();
-  }
-
-  private update(change: () => void): void {
-    if (!this.isMounted) return;
-    change();
     this.notifyListeners();
   }
 

@@ -1,15 +1,13 @@
-import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { LOCAL_CAMERA_MOTION_ENGINE } from '../../models/ai/ai-default-catalogues';
 import { getPlatform } from '../../platform/platform';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AppIcon } from '../../ui/app-icon';
 import type { ImageToVideoArgs } from '../../ui/routes/route-args';
-import { useListenable } from '../../utils/use-listenable';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
 import { useNavigator } from '../navigator-view';
 import { AiAppBar } from './ai-studio-parts';
-import { navigatorUi } from './ai-studio-ui';
+import { useStudioController } from './ai-studio-ui';
 import { CAMERA_MOVEMENTS, ImageToVideoController, VIDEO_DURATIONS } from './image-to-video-controller';
 import { pickStudioPhoto } from './studio-photo-picker';
 import './ai-studio.css';
@@ -27,13 +25,7 @@ export function ImageToVideoScreen({
 }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const [controller] = useState(() => new ImageToVideoController(service, navigatorUi(navigator), args));
-  useListenable(controller);
-  useEffect(() => {
-    controller.setMounted(true);
-    void controller.start();
-    return () => controller.setMounted(false);
-  }, [controller]);
+  const controller = useStudioController((ui) => new ImageToVideoController(service, ui, args));
 
   const files = getPlatform();
   const pick = async () => {

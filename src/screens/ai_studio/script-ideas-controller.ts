@@ -1,6 +1,6 @@
 import type { AiScriptItem } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { ChangeNotifier } from '../../utils/change-notifier';
+import { ScreenController } from '../../ui/screen-controller';
 import { exceptionText } from '../../utils/error-text';
 import type { StudioPageUi } from './ai-studio-ui';
 
@@ -40,12 +40,11 @@ export const RECOMMENDED_SCRIPTS: readonly AiScriptItem[] = [
 ];
 
 /** The script-ideas page: the occasion, the keyword and the ideas of the latest request. */
-export class ScriptIdeasController extends ChangeNotifier {
+export class ScriptIdeasController extends ScreenController {
   idea = '';
   selectedCategory = 'blessing';
   scripts: AiScriptItem[] = [...RECOMMENDED_SCRIPTS];
   private latestRequest = 0;
-  private isMounted = true;
 
   constructor(
     private readonly service: AiStudioService,
@@ -56,10 +55,6 @@ export class ScriptIdeasController extends ChangeNotifier {
 
   /** True until the latest request has answered. */
   isLoading = false;
-
-  setMounted(mounted: boolean): void {
-    this.isMounted = mounted;
-  }
 
   setIdea = (idea: string) => {
     this.idea = idea;

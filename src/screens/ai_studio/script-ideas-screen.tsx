@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
 import { AiAppBar } from './ai-studio-parts';
-import { navigatorUi } from './ai-studio-ui';
+import { useStudioController } from './ai-studio-ui';
 import { SCRIPT_OCCASIONS, ScriptIdeasController, scriptTextOf } from './script-ideas-controller';
 import './ai-studio.css';
 import './creation-screens.css';
@@ -19,12 +17,7 @@ export function ScriptIdeasScreen({
 }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const [controller] = useState(() => new ScriptIdeasController(service, navigatorUi(navigator)));
-  useListenable(controller);
-  useEffect(() => {
-    controller.setMounted(true);
-    return () => controller.setMounted(false);
-  }, [controller]);
+  const controller = useStudioController((ui) => new ScriptIdeasController(service, ui));
 
   return (
     <div className="ai-page creation-page">
