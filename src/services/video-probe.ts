@@ -193,3 +193,11 @@ export async function probeVideoMetadata(path: string): Promise<VideoMetadata> {
     height: found.height ?? 1080,
   };
 }
+
+/** A media file's length in milliseconds as FFprobe reads it; null when it cannot be read. */
+export async function probeDurationMs(path: string): Promise<number | null> {
+  const info = await getPlatform()
+    .ffmpeg.getMediaInformation(path)
+    .catch(() => null);
+  return info === null ? null : formatDurationMs(info);
+}

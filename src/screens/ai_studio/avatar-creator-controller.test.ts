@@ -14,7 +14,7 @@ import {
   SCENE_PRESETS,
   STYLE_PRESETS,
 } from './avatar-creator-controller';
-import { TalkingPhotoController } from './talking-photo-controller';
+import { TalkingPhotoController } from './talking-photo/talking-photo-controller';
 import { fixtureSpeech, pollingService, recordingUi } from './testing/studio-page-probe';
 
 let fixture: StudioFixture;

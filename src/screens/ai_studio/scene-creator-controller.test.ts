@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
 import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import { ProductAdController } from './product-ad-controller';
+import { ProductAdController } from './product-ad/product-ad-controller';
 import { DEFAULT_SCENE_PROMPT, SceneCreatorController, type GeneratedScene } from './scene-creator-controller';
 import { fixtureSpeech, pollingService, recordingBadgeRenderer, recordingUi } from './testing/studio-page-probe';
 

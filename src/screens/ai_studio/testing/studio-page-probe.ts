@@ -7,7 +7,7 @@ import { ToneMicrophone } from '../../../services/voice-recording/testing/tone-m
 import { toneRecorder } from '../../../services/voice-recording/testing/tone-recorder';
 import { TtsService } from '../../../services/tts-service';
 import { ffmpegSync, makeTestPicture } from '../../../testing/test-media';
-import type { TalkingPhotoUi } from '../talking-photo-controller';
+import type { TalkingPhotoUi } from '../talking-photo/talking-photo-controller';
 
 /** A page's messages and the editors it opened, recorded; the file picker answers the queued picks. */
 export function recordingUi() {

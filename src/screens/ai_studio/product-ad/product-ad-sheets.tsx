@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import type { AiSelectableModel } from '../../models/ai/ai-records';
-import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { AppIcon } from '../../ui/app-icon';
-import type { NavigatorState } from '../../ui/navigator';
-import { useListenable } from '../../utils/use-listenable';
-import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
-import { SheetHeader } from './ai-studio-parts';
-import { navigatorUi } from './ai-studio-ui';
-import { SCENE_QUICK_PROMPTS, SceneCreatorController, type GeneratedScene } from './scene-creator-controller';
+import type { AiSelectableModel } from '../../../models/ai/ai-records';
+import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { AppIcon } from '../../../ui/app-icon';
+import type { NavigatorState } from '../../../ui/navigator';
+import { useListenable } from '../../../utils/use-listenable';
+import { AiModelSelectorBar } from '../../../widgets/ai-model-selector-bar';
+import { SheetHeader } from '../ai-studio-parts';
+import { navigatorUi } from '../ai-studio-ui';
+import { SCENE_QUICK_PROMPTS, SceneCreatorController, type GeneratedScene } from '../scene-creator-controller';
 
 export type ProductPhotoSource = 'album' | 'library' | 'clear';
 

@@ -1,6 +1,6 @@
-import { LOCAL_CAMERA_MOTION_ENGINE } from '../../models/ai/ai-default-catalogues';
-import { AppIcon } from '../../ui/app-icon';
-import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
+import { LOCAL_CAMERA_MOTION_ENGINE } from '../../../models/ai/ai-default-catalogues';
+import { AppIcon } from '../../../ui/app-icon';
+import { AiModelSelectorBar } from '../../../widgets/ai-model-selector-bar';
 import type { ProductAdController } from './product-ad-controller';
 import { audioSecondsText, videoLengthChips } from './product-ad-video-length';
 

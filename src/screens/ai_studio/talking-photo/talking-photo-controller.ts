@@ -1,21 +1,21 @@
-import type { AiAssetItem } from '../../models/ai/ai-asset-item';
-import { isLiteKenBurns, type AiAvatar, type AiMotionStyle } from '../../models/ai/ai-records';
-import { defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
-import type { TtsVoice } from '../../models/tts-voice';
-import type { PickedLocalFile } from '../../platform/browser-file-picker';
-import { getPlatform } from '../../platform/platform';
-import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
-import type { TtsResult } from '../../services/tts-service';
-import { PageRecording, type PageRecordingOptions } from '../../services/voice-recording/page-recording';
-import { readAudioLength } from '../../widgets/audio-picker/audio-preview';
-import { ChangeNotifier } from '../../utils/change-notifier';
-import { debugPrint } from '../../utils/debug-log';
-import { exceptionText } from '../../utils/error-text';
-import type { TalkingPhotoArgs } from '../../ui/routes/route-args';
-import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
-import { genderOfVoice } from './avatar-creator-controller';
-import { ModelChoice } from './model-choice';
+import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
+import { isLiteKenBurns, type AiAvatar, type AiMotionStyle } from '../../../models/ai/ai-records';
+import { defaultCatalogForCategory } from '../../../models/ai/ai-default-catalogues';
+import type { TtsVoice } from '../../../models/tts-voice';
+import type { PickedLocalFile } from '../../../platform/browser-file-picker';
+import { getPlatform } from '../../../platform/platform';
+import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import type { MongolTypoFixResult } from '../../../services/mongol-typo-fix';
+import type { TtsResult } from '../../../services/tts-service';
+import { PageRecording, type PageRecordingOptions } from '../../../services/voice-recording/page-recording';
+import { readAudioLength } from '../../../widgets/audio-picker/audio-preview';
+import { ScreenController } from '../../../ui/screen-controller';
+import { debugPrint } from '../../../utils/debug-log';
+import { exceptionText } from '../../../utils/error-text';
+import type { TalkingPhotoArgs } from '../../../ui/routes/route-args';
+import { AMBER, GREEN, RED, type StudioPageUi } from '../ai-studio-ui';
+import { genderOfVoice } from '../avatar-creator-controller';
+import { ModelChoice } from '../model-choice';
 import { assembleLiteDraft, renderMasterDraft, type TalkingPhotoRun } from './talking-photo-generation';
 import { effectiveSpeechSeconds, libraryAudioMs, MAX_SPEECH_SECONDS } from './talking-photo-speech';
 
@@ -51,7 +51,7 @@ const NATURAL: AiMotionStyle = {
 };
 
 /** The talking-photo page: portrait, voice, motion style and model, and the generation into a draft. */
-export class TalkingPhotoController extends ChangeNotifier {
+export class TalkingPhotoController extends ScreenController {
   script: string;
   customImagePath: string | null = null;
   customImageUrl: string | null = null;
@@ -78,7 +78,6 @@ export class TalkingPhotoController extends ChangeNotifier {
   agreedToTerms = true;
   isProcessing = false;
   progressText = '正在准备合成...';
-  private isMounted = true;
 
   constructor(
     private readonly service: AiStudioService,
@@ -100,16 +99,9 @@ export class TalkingPhotoController extends ChangeNotifier {
   }
 
   /** A page that closes stops the take it started (the shared recorder itself stays). */
-  setMounted(mounted: boolean): void {
-    this.isMounted = mounted;
+  protected override mountChanged(mounted: boolean): void {
     if (mounted) this.recording.reopen();
     else void this.recording.release();
-  }
-
-  private update(change: () => void): void {
-    if (!this.isMounted) return;
-    change();
-    this.notifyListeners();
   }
 
   get isLiteSelected(): boolean {
@@ -126,7 +118,7 @@ export class TalkingPhotoController extends ChangeNotifier {
   }
 
   /** The given photo and audio, then the catalogues, voices and presenters. */
-  async start(): Promise<void> {
+  override async start(): Promise<void> {
     const files = getPlatform().files;
     const { imagePath, imageUrl, audioPath, audioDurationMs } = this.args;
     if (imagePath && (await files.exists(imagePath))) {

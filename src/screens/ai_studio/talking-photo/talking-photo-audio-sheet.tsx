@@ -1,14 +1,14 @@
-import { isMediaAudio, type AiAssetItem } from '../../models/ai/ai-asset-item';
-import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { usePalette } from '../../ui/app-theme';
-import type { NavigatorState } from '../../ui/navigator';
-import { argbToCss } from '../../utils/argb-css';
-import { useListenable } from '../../utils/use-listenable';
-import { EmptyNotice, SheetHeader } from './ai-studio-parts';
-import { AssetAudioPreview } from './asset-audio-preview';
-import { AssetAudioRow } from './asset-audio-row';
+import { isMediaAudio, type AiAssetItem } from '../../../models/ai/ai-asset-item';
+import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { usePalette } from '../../../ui/app-theme';
+import type { NavigatorState } from '../../../ui/navigator';
+import { argbToCss } from '../../../utils/argb-css';
+import { useListenable } from '../../../utils/use-listenable';
+import { EmptyNotice, SheetHeader } from '../ai-studio-parts';
+import { AssetAudioPreview } from '../asset-audio-preview';
+import { AssetAudioRow } from '../asset-audio-row';
 import { libraryAudioMs } from './talking-photo-speech';
-import './ai-studio.css';
+import '../ai-studio.css';
 
 /**
  * The library's sounds with their text, voice and length, each with an audition; answers the entry

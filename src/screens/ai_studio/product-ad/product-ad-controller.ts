@@ -1,22 +1,22 @@
-import { defaultAdScenes, defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
-import type { AiAssetItem } from '../../models/ai/ai-asset-item';
-import type { AiProductAdScene, AiSelectableModel } from '../../models/ai/ai-records';
-import { MICROS_PER_MS, MICROS_PER_SECOND } from '../../models/time';
-import { getPlatform } from '../../platform/platform';
-import { formatDurationMs } from '../../services/video-probe-streams';
-import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
-import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
-import type { TtsResult } from '../../services/tts-service';
-import { PageRecording, type PageRecordingOptions } from '../../services/voice-recording/page-recording';
-import { ChangeNotifier } from '../../utils/change-notifier';
-import { debugPrint } from '../../utils/debug-log';
-import { exceptionText } from '../../utils/error-text';
-import { readAudioLength } from '../../widgets/audio-picker/audio-preview';
-import type { ImageToVideoArgs, TalkingPhotoArgs } from '../../ui/routes/route-args';
-import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
-import { saveIntoGallery } from './gallery-save';
-import { ModelChoice } from './model-choice';
+import { defaultAdScenes, defaultCatalogForCategory } from '../../../models/ai/ai-default-catalogues';
+import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
+import type { AiProductAdScene, AiSelectableModel } from '../../../models/ai/ai-records';
+import { MICROS_PER_MS, MICROS_PER_SECOND } from '../../../models/time';
+import { getPlatform } from '../../../platform/platform';
+import { probeDurationMs } from '../../../services/video-probe';
+import { AiProjectAssembler } from '../../../services/ai-studio/ai-project-assembler';
+import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import type { MongolTypoFixResult } from '../../../services/mongol-typo-fix';
+import type { TtsResult } from '../../../services/tts-service';
+import { PageRecording, type PageRecordingOptions } from '../../../services/voice-recording/page-recording';
+import { ScreenController } from '../../../ui/screen-controller';
+import { debugPrint } from '../../../utils/debug-log';
+import { exceptionText } from '../../../utils/error-text';
+import { readAudioLength } from '../../../widgets/audio-picker/audio-preview';
+import type { ImageToVideoArgs, TalkingPhotoArgs } from '../../../ui/routes/route-args';
+import { AMBER, GREEN, RED, type StudioPageUi } from '../ai-studio-ui';
+import { saveIntoGallery } from '../gallery-save';
+import { ModelChoice } from '../model-choice';
 import {
   adReadiness,
   followingVideoSeconds,
@@ -27,8 +27,8 @@ import {
 } from './product-ad-readiness';
 import { QUICK_TEMPLATES } from './product-ad-presets';
 import { AdSceneSource } from './product-ad-scene-source';
-import type { GeneratedScene } from './scene-creator-controller';
-import type { SpeechEngine } from './talking-photo-controller';
+import type { GeneratedScene } from '../scene-creator-controller';
+import type { SpeechEngine } from '../talking-photo/talking-photo-controller';
 
 /** The voice-over engine of the page, with the Mongolian spelling fix of the same service. */
 export interface AdSpeech extends SpeechEngine {
@@ -40,15 +40,12 @@ export type BadgeImageRenderer = (productPhoto: string | null, badgeText: string
 
 /** A clip's whole seconds as FFprobe reads them; the library's length when it cannot. */
 async function clipSecondsOf(path: string, durationMs: number): Promise<number> {
-  const info = await getPlatform()
-    .ffmpeg.getMediaInformation(path)
-    .catch(() => null);
-  const measured = info === null ? null : formatDurationMs(info);
+  const measured = await probeDurationMs(path);
   return measured !== null && measured >= 1000 ? Math.floor(measured / 1000) : pickedClipSeconds(durationMs);
 }
 
 /** The product-advertisement wizard: product and script, voice-over, poster, video, assembly. */
-export class ProductAdController extends ChangeNotifier {
+export class ProductAdController extends ScreenController {
   productName = '';
   sellingPoints = '';
   script = '';
@@ -85,7 +82,6 @@ export class ProductAdController extends ChangeNotifier {
   /** Which files exist, read again after every change that may touch them. */
   private existing = new Set<string>();
   readonly recording: PageRecording;
-  private isMounted = true;
 
   constructor(
     private readonly service: AiStudioService,
@@ -102,19 +98,12 @@ export class ProductAdController extends ChangeNotifier {
   }
 
   /** A page that closes stops the take it started (the shared recorder itself stays). */
-  setMounted(mounted: boolean): void {
-    this.isMounted = mounted;
+  protected override mountChanged(mounted: boolean): void {
     if (mounted) this.recording.reopen();
     else void this.recording.release();
   }
 
-  private update(change: () => void): void {
-    if (!this.isMounted) return;
-    change();
-    this.notifyListeners();
-  }
-
-  async start(): Promise<void> {
+  override async start(): Promise<void> {
     const [ads, videos, arts, scenes, voices] = await Promise.all([
       this.adModels.load(this.service, 'product_ad'),
       this.videoModels.load(this.service, 'image_to_video'),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import { ToneMicrophone } from '../../services/voice-recording/testing/tone-microphone';
+import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { ToneMicrophone } from '../../../services/voice-recording/testing/tone-microphone';
 import { ProductAdController } from './product-ad-controller';
 import {
   fixtureSpeech,
@@ -9,7 +9,7 @@ import {
   pollingService,
   recordingBadgeRenderer,
   recordingUi,
-} from './testing/studio-page-probe';
+} from '../testing/studio-page-probe';
 
 let fixture: StudioFixture;
 

@@ -1,10 +1,10 @@
-import { useAppLocalizations } from '../../l10n/localizations-context';
-import { localizedVoiceText } from '../../models/tts-built-in-voices';
-import type { TtsVoice } from '../../models/tts-voice';
-import { getPlatform } from '../../platform/platform';
-import { AppIcon } from '../../ui/app-icon';
-import { genderOfVoice } from './avatar-creator-controller';
-import { ScriptField } from './script-field';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { localizedVoiceText } from '../../../models/tts-built-in-voices';
+import type { TtsVoice } from '../../../models/tts-voice';
+import { getPlatform } from '../../../platform/platform';
+import { AppIcon } from '../../../ui/app-icon';
+import { genderOfVoice } from '../avatar-creator-controller';
+import { ScriptField } from '../script-field';
 import type { AudioSourceMode, TalkingPhotoController } from './talking-photo-controller';
 
 const MODES: readonly (readonly [AudioSourceMode, string])[] = [

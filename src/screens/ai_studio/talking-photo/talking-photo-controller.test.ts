@@ -1,15 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { NleAudioItem, NleTextItem, NleVideoItem } from '../../models';
-import { durationToMs } from '../../models/time';
-import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import { DraftService } from '../../services/draft-service';
-import { streamKinds } from '../../testing/test-media';
+import { NleAudioItem, NleTextItem, NleVideoItem } from '../../../models';
+import { durationToMs } from '../../../models/time';
+import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { DraftService } from '../../../services/draft-service';
+import { streamKinds } from '../../../testing/test-media';
 import { TalkingPhotoController } from './talking-photo-controller';
 import { effectiveSpeechSeconds, projectDurationMs } from './talking-photo-speech';
-import { fixtureSpeech, pollingService, recordingUi } from './testing/studio-page-probe';
+import { fixtureSpeech, pollingService, recordingUi } from '../testing/studio-page-probe';
 
 let fixture: StudioFixture;
 let voice: string;

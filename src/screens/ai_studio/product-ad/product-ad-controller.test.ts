@@ -1,14 +1,14 @@
 import { readdirSync, rmSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { makeTestPicture, makeTestSound, makeTestVideo } from '../../testing/test-media';
-import { TtsService } from '../../services/tts-service';
-import { NleAudioItem, NleTextItem, NleVideoItem } from '../../models';
-import { durationToMs } from '../../models/time';
-import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import { DraftService } from '../../services/draft-service';
-import { AiAssetItem } from '../../models/ai/ai-asset-item';
+import { makeTestPicture, makeTestSound, makeTestVideo } from '../../../testing/test-media';
+import { TtsService } from '../../../services/tts-service';
+import { NleAudioItem, NleTextItem, NleVideoItem } from '../../../models';
+import { durationToMs } from '../../../models/time';
+import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { DraftService } from '../../../services/draft-service';
+import { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { ProductAdController } from './product-ad-controller';
 import { QUICK_TEMPLATES } from './product-ad-presets';
 import { adReadiness } from './product-ad-readiness';
@@ -19,7 +19,7 @@ import {
   pollingService,
   recordingBadgeRenderer,
   recordingUi,
-} from './testing/studio-page-probe';
+} from '../testing/studio-page-probe';
 
 let fixture: StudioFixture;
 

@@ -1,5 +1,5 @@
-import type { AiAssetItem } from '../../models/ai/ai-asset-item';
-import { estimateSpeechSeconds } from '../../services/auth-service-profile';
+import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
+import { estimateSpeechSeconds } from '../../../services/auth-service-profile';
 
 /** The longest speech a talking photo takes; longer audio is cut there. */
 export const MAX_SPEECH_SECONDS = 60;

@@ -1,4 +1,4 @@
-import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
 
 /** Where the poster's scene comes from. */
 export type AdSceneSourceMode = 'preset' | 'upload' | 'cloudAsset' | 'aiGenerate';

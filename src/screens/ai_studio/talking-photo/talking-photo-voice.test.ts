@@ -1,16 +1,16 @@
 import { truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AiAssetItem } from '../../models/ai/ai-asset-item';
-import { NleAudioItem, NleVideoItem } from '../../models';
-import { durationToMs } from '../../models/time';
-import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import { DraftService } from '../../services/draft-service';
-import { TtsService } from '../../services/tts-service';
-import { makeTestSound, streamKinds } from '../../testing/test-media';
+import { AiAssetItem } from '../../../models/ai/ai-asset-item';
+import { NleAudioItem, NleVideoItem } from '../../../models';
+import { durationToMs } from '../../../models/time';
+import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { DraftService } from '../../../services/draft-service';
+import { TtsService } from '../../../services/tts-service';
+import { makeTestSound, streamKinds } from '../../../testing/test-media';
 import { IMPORT_AUDIO_MAX_BYTES, TalkingPhotoController, type TalkingSpeechEngine } from './talking-photo-controller';
-import { fixtureSpeech, microphoneRig, pollingService, recordingUi } from './testing/studio-page-probe';
+import { fixtureSpeech, microphoneRig, pollingService, recordingUi } from '../testing/studio-page-probe';
 
 let fixture: StudioFixture;
 

@@ -1,13 +1,13 @@
-import { joinPath } from '../../services/draft-folders';
-import { getPlatform } from '../../platform/platform';
+import { joinPath } from '../../../services/draft-folders';
+import { getPlatform } from '../../../platform/platform';
 import {
   APP_FONT_FAMILY,
   buildTextPaint,
   layoutCanvasText,
   loadFontFamily,
   paintText,
-} from '../../platform/vertical-text';
-import { debugPrint } from '../../utils/debug-log';
+} from '../../../platform/vertical-text';
+import { debugPrint } from '../../../utils/debug-log';
 
 export const BADGE_IMAGE_WIDTH = 720;
 export const BADGE_IMAGE_HEIGHT = 1280;

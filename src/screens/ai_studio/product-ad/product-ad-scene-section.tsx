@@ -1,12 +1,12 @@
-import { getPlatform } from '../../platform/platform';
-import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { AppIcon } from '../../ui/app-icon';
-import type { NavigatorState } from '../../ui/navigator';
-import { AiAssetPicker } from '../../ui/routes/ai-asset-picker';
+import { getPlatform } from '../../../platform/platform';
+import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { AppIcon } from '../../../ui/app-icon';
+import type { NavigatorState } from '../../../ui/navigator';
+import { AiAssetPicker } from '../../../ui/routes/ai-asset-picker';
 import type { ProductAdController } from './product-ad-controller';
 import { SCENE_STATUS, type AdSceneSourceMode } from './product-ad-scene-source';
 import { showSceneCreatorSheet } from './product-ad-sheets';
-import { pickStudioPhoto } from './studio-photo-picker';
+import { pickStudioPhoto } from '../studio-photo-picker';
 
 /** The poster's scene: a preset card, or a reference picture from the album, the library or the scene creator. */
 export function ProductAdSceneSection({

@@ -1,12 +1,12 @@
-import { AiAssetItem } from '../../models/ai/ai-asset-item';
-import { LOCAL_STILL_VOICE_ENGINE } from '../../models/ai/ai-default-catalogues';
-import type { AiAvatar, AiMotionStyle, AiSelectableModel } from '../../models/ai/ai-records';
-import { MICROS_PER_MS } from '../../models/time';
-import { getPlatform } from '../../platform/platform';
-import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
-import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { debugPrint } from '../../utils/debug-log';
-import { exceptionText } from '../../utils/error-text';
+import { AiAssetItem } from '../../../models/ai/ai-asset-item';
+import { LOCAL_STILL_VOICE_ENGINE } from '../../../models/ai/ai-default-catalogues';
+import type { AiAvatar, AiMotionStyle, AiSelectableModel } from '../../../models/ai/ai-records';
+import { MICROS_PER_MS } from '../../../models/time';
+import { getPlatform } from '../../../platform/platform';
+import { AiProjectAssembler } from '../../../services/ai-studio/ai-project-assembler';
+import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { debugPrint } from '../../../utils/debug-log';
+import { exceptionText } from '../../../utils/error-text';
 import type { AudioSourceMode } from './talking-photo-controller';
 import { projectDurationMs } from './talking-photo-speech';
 

@@ -1,0 +1,65 @@
+import { useNavigator } from '../../navigator-view';
+import type { ProductAdController } from './product-ad-controller';
+import { ProductAdStep } from './product-ad-step';
+
+/** Step 5: picture and voice aligned and put together as a project. */
+export function AssemblyStep({ controller }: { controller: ProductAdController }) {
+  const navigator = useNavigator();
+  const ready = controller.readiness;
+  const busy = controller.busy;
+  return (
+    <ProductAdStep label="STEP 5" title="音画对齐 · 一键组装带货工程" done={ready.materialReady}>
+      {ready.videoUsed && (
+        <div className="creation-row" role="radiogroup" aria-label="对齐方式">
+          {(
+            [
+              ['loop', '🔁 循环铺满音频时长 (推荐)'],
+              ['slow', '🐢 智能慢放延展匹配音频'],
+            ] as const
+          ).map(([mode, label]) => (
+            <button
+              key={mode}
+              type="button"
+              role="radio"
+              aria-checked={controller.fitMode === mode}
+              className={`ai-chip${controller.fitMode === mode ? ' green' : ''}`}
+              onClick={() => controller.setFitMode(mode)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      )}
+      <button
+        type="button"
+        className="ai-generate"
+        disabled={busy !== null || !ready.materialReady}
+        onClick={() => void controller.assemble()}
+      >
+        {busy === 'assembly'
+          ? '正在对齐音画时长并组装多轨字幕工程...'
+          : ready.videoUsed
+            ? '一键合成「动态视频 + 蒙语配音 + 竖排字幕」工程'
+            : '一键合成「商业海报 + 蒙语配音 + 竖排字幕」工程'}
+      </button>
+      {ready.materialReady && (
+        <div className="creation-row">
+          <button
+            type="button"
+            className="ai-chip sky"
+            onClick={() => void navigator.open('imageToVideo', controller.imageToVideoArgs)}
+          >
+            去图生视频工作台精调
+          </button>
+          <button
+            type="button"
+            className="ai-chip sky"
+            onClick={() => void navigator.open('talkingPhoto', controller.talkingPhotoArgs)}
+          >
+            用此词/配音做数字人带货
+          </button>
+        </div>
+      )}
+    </ProductAdStep>
+  );
+}

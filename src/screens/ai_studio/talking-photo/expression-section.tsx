@@ -1,0 +1,48 @@
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { LOCAL_STILL_VOICE_ENGINE } from '../../../models/ai/ai-default-catalogues';
+import { AiModelSelectorBar } from '../../../widgets/ai-model-selector-bar';
+import type { TalkingPhotoController } from './talking-photo-controller';
+
+/** The expression style and the engine that makes the clip. */
+export function ExpressionSection({ controller }: { controller: TalkingPhotoController }) {
+  const l10n = useAppLocalizations();
+  const busy = controller.isProcessing;
+  const model = controller.models.selected;
+  return (
+    <>
+      <h2 className="ai-section-header">🎭 {l10n.pick('微表情与情绪风格', 'Emotion & Expression')}</h2>
+      {controller.isLoadingMotionStyles ? (
+        <span className="ai-spinner" />
+      ) : (
+        <div className="creation-strip" role="radiogroup" aria-label="情绪风格">
+          {controller.motionStyles.map((style) => (
+            <button
+              key={style.id}
+              type="button"
+              role="radio"
+              aria-checked={controller.selectedMotionStyleId === style.id}
+              className={`creation-card${controller.selectedMotionStyleId === style.id ? ' active' : ''}`}
+              onClick={() => controller.chooseMotionStyle(style.id)}
+            >
+              <strong>
+                {style.icon} {l10n.pick(style.name, style.nameEn)}
+              </strong>
+            </button>
+          ))}
+        </div>
+      )}
+      <AiModelSelectorBar
+        title={l10n.pick('⚡ 选择数字人合成模型', 'Select Avatar AI Model')}
+        models={controller.models.models}
+        selectedModelId={controller.models.selectedId}
+        onSelected={(chosen) => controller.chooseModel(chosen.id)}
+        disabled={busy}
+      />
+      {model?.evolinkModel === LOCAL_STILL_VOICE_ENGINE && (
+        <small className="creation-note">
+          🧩 本机照片配音（非 AI）：照片配上声音、轻微镜头呼吸与声波条，嘴部不会动
+        </small>
+      )}
+    </>
+  );
+}
