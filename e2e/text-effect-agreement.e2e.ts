@@ -110,3 +110,30 @@ for (let group = 0; group < 4; group++) {
     }
   });
 }
+
+test('a vertical text forms from where each entrance’s look begins, else first column first', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(() => document.fonts.ready);
+  // Sand, stardust and paper are rebuilt from the right, fire from the top down; prairie wind says nothing.
+  for (const [key, order] of [
+    ['prairie_wind', 'first column first'],
+    ['sand_disintegration', 'last column first'],
+    ['golden_stardust', 'last column first'],
+    ['paper_burn', 'last column first'],
+    ['fire_burn', 'all columns together'],
+  ] as const) {
+    const formed = await page.evaluate((k) => window.__textEffectsTest!.formedColumns(k, [100, 200, 300]), key);
+    const lead = formed.map((columns) => columns[0] - columns[columns.length - 1]);
+    const name = `${key}: ${order}, ${formed.map((columns) => columns.map((c) => c.toFixed(2)).join(' ')).join(' | ')}`;
+    if (order === 'all columns together') {
+      for (const each of lead) expect(Math.abs(each), name).toBeLessThan(0.1);
+      continue;
+    }
+    const sign = order === 'first column first' ? 1 : -1;
+    // (once formed, every column within a few hundredths of the others)
+    for (const each of lead) expect(sign * each, name).toBeGreaterThan(-0.03);
+    expect(Math.max(...lead.map((each) => sign * each)), name).toBeGreaterThan(0.05);
+  }
+});

@@ -88,6 +88,7 @@ test('the frame folder holds the still and a frame for each output frame of the 
       entrance: { key: 'fire_burn', ms: 500 },
       exit: { key: 'sand_disintegration', ms: 300 },
       itemMs: 3000,
+      inColumns: false,
       frameRate: 30,
       workFolder,
       folderName: 'fire_txt',

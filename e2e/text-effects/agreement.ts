@@ -7,6 +7,7 @@ import { renderTextEffectMovie } from '../../src/services/export/text-effect-mov
 import { CanvasResources } from '../../src/widgets/canvas/canvas-resources';
 import { defaultCanvasView, type CanvasEngine, type CanvasView } from '../../src/widgets/canvas/canvas-view';
 import { drawTextEffect, effectSnapshotScale } from '../../src/widgets/canvas/draw-text-effect';
+import { renderItemCapture } from '../../src/widgets/canvas/capture-item-png';
 import { layoutTextItem } from '../../src/widgets/canvas/draw-text-item';
 import { renderTextEffectFrames } from '../../src/widgets/text-effects/text-effect-frames';
 
@@ -98,4 +99,75 @@ export async function effectAgreement(
   }
   const columns = layoutTextItem(item, viewAt(0), 1).layout.lines.length;
   return { movie, width, height, columns, previews };
+}
+
+/** Ink (light, opaque) of a picture's pixels. */
+function inkOf(data: ImageData): Uint8Array {
+  const mask = new Uint8Array(data.width * data.height);
+  for (let i = 0; i < mask.length; i++) {
+    const light = ((data.data[4 * i] + data.data[4 * i + 1] + data.data[4 * i + 2]) / 3) * (data.data[4 * i + 3] / 255);
+    mask[i] = light >= 96 ? 1 : 0;
+  }
+  return mask;
+}
+
+/**
+ * How far each column of the item's text has formed at each moment of the preview: the share of a column's
+ * ink at rest that the effect shows in place, columns left to right.
+ */
+export async function formedColumns(key: string, moments: readonly number[]): Promise<number[][]> {
+  const item = agreementItem(key);
+  const project = new NleProject(`proj_${key}`, {
+    canvasRatio: '9:16',
+    tracks: [new NleTrack('t_main', 'text', { items: [item] })],
+  });
+  project.monitorWidth = 360;
+  const viewAt = (ms: number): CanvasView => ({
+    ...defaultCanvasView(project, { position: ms * 1000 } as CanvasEngine),
+    canvasWidth: 360,
+    canvasHeight: 640,
+  });
+  const resources = new CanvasResources((path) => getPlatform().fileUrl(path));
+  const pictureAt = (ms: number, width: number, height: number) => {
+    const view = viewAt(ms);
+    const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
+    const scale = effectSnapshotScale(view);
+    ctx.translate(width / 2, height / 2);
+    ctx.scale(scale, scale);
+    drawTextEffect(ctx, item, ms * 1000, 1, { view, resources });
+    return inkOf(ctx.getImageData(0, 0, width, height));
+  };
+  const { width, height } = { width: 900, height: 1300 };
+  // The text at rest, as the effects capture it.
+  const taken = renderItemCapture(item, 0, effectSnapshotScale(viewAt(0)), { view: viewAt(0), resources }).canvas;
+  const restCtx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
+  restCtx.drawImage(taken, (width - taken.width) / 2, (height - taken.height) / 2);
+  const rest = inkOf(restCtx.getImageData(0, 0, width, height));
+  const inked = Array.from({ length: width }, (_, x) => {
+    let count = 0;
+    for (let y = 0; y < height; y++) count += rest[y * width + x];
+    return count;
+  });
+  const columns: [number, number][] = [];
+  for (let x = 0; x < width; x++) {
+    if (inked[x] === 0) continue;
+    const last = columns.at(-1);
+    if (last !== undefined && x - last[1] <= 3) last[1] = x + 1;
+    else columns.push([x, x + 1]);
+  }
+  return moments.map((ms) => {
+    const shown = pictureAt(ms, width, height);
+    return columns.map(([left, right]) => {
+      let total = 0;
+      let formed = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = left; x < right; x++) {
+          const i = y * width + x;
+          total += rest[i];
+          formed += rest[i] & shown[i];
+        }
+      }
+      return total === 0 ? 0 : formed / total;
+    });
+  });
 }

@@ -20,7 +20,7 @@ import {
   paintTextEffect,
 } from '../../src/widgets/text-effects/text-effect-painters';
 import { mountPhonePage } from '../support/mount-phone-page';
-import { effectAgreement } from './agreement';
+import { effectAgreement, formedColumns } from './agreement';
 
 /** A text-like picture with a transparent margin: bars of ink, one half transparent, one gradient. */
 function fixtureSnapshot(width: number, height: number) {
@@ -166,6 +166,7 @@ const textEffectsTest = {
   effectKeys: PROCEDURAL_TEXT_EFFECTS.map((e) => e.key).filter(hasTextEffectPainter),
   compareImages,
   effectAgreement,
+  formedColumns,
   createEngine,
   effectSheet,
   effectsProject,

@@ -32,6 +32,8 @@ export interface TextEffectFramesRequest {
   readonly exit: TextEffectSide | null;
   /** Whole milliseconds of the item: its exit ends there. */
   readonly itemMs: number;
+  /** The text is set in columns (vertical). */
+  readonly inColumns: boolean;
   readonly frameRate: number;
   /** The export's working folder; the frame folder is made inside it. */
   readonly workFolder: string;
@@ -131,6 +133,7 @@ export function textEffectFramesRequest(
     snapshotPng,
     ...sides,
     itemMs: durationToMs(item.duration),
+    inColumns: item.isVertical,
     frameRate,
     workFolder,
     folderName: folderPrefix(first) + plainNameOrDigest(item.id),

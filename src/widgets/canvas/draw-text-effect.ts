@@ -35,7 +35,8 @@ export function drawTextEffect(
   const { width, height } = clipCanvasSize(view);
   const signature = `${width}x${height}|${JSON.stringify(item.toJson())}`;
   const capture = () => renderItemCapture(item, item.startTime, scale, { view, resources });
-  const { layer, size } = resources.textEffects.layerFor(item.id, effectSeedOf(item.id), moment, signature, capture);
+  const seed = effectSeedOf(item.id);
+  const { layer, size } = resources.textEffects.layerFor(item.id, seed, moment, item.isVertical, signature, capture);
   ctx.globalAlpha *= opacity;
   ctx.drawImage(layer, -size.width / 2, -size.height / 2, size.width, size.height);
   return true;

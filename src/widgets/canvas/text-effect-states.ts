@@ -1,7 +1,12 @@
 import type { ProceduralEffectMoment } from '../../models/procedural-text-animations';
 import type { Size } from '../text-effects/effect-kit';
-import { readSnapshotPixels, snapshotOf, type ReadableSnapshot } from '../text-effects/effect-snapshot';
-import { createTextEffectEngine, paintTextEffect, type TextEffectEngine } from '../text-effects/text-effect-painters';
+import { snapshotOf, type ReadableSnapshot } from '../text-effects/effect-snapshot';
+import {
+  engineForSnapshot,
+  isDrawnMirrored,
+  paintTextEffect,
+  type TextEffectEngine,
+} from '../text-effects/text-effect-painters';
 
 /** The text drawn alone at rest, as the export captures it. */
 export interface RestCapture {
@@ -38,12 +43,13 @@ export class TextEffectStates {
 
   /**
    * The layer showing `moment` of the item's effect. `signature` names everything the capture depends
-   * on; `capture` draws the item at rest when a new snapshot is needed.
+   * on; `capture` draws the item at rest when a new snapshot is needed; `inColumns` tells a vertical text.
    */
   layerFor(
     itemId: string,
     seed: number,
     moment: ProceduralEffectMoment,
+    inColumns: boolean,
     signature: string,
     capture: () => RestCapture,
   ): EffectLayer {
@@ -56,10 +62,12 @@ export class TextEffectStates {
     }
     state.used = true;
     const { snapshot } = state;
-    let engine = state.engines.get(moment.key);
+    const mirrored = isDrawnMirrored(moment.key, moment.isEntrance, inColumns);
+    const engineKey = `${moment.key}|${mirrored}`;
+    let engine = state.engines.get(engineKey);
     if (engine === undefined) {
-      engine = createTextEffectEngine(moment.key, seed, snapshot, () => readSnapshotPixels(snapshot));
-      state.engines.set(moment.key, engine);
+      engine = engineForSnapshot(moment.key, seed, snapshot, mirrored);
+      state.engines.set(engineKey, engine);
     }
     const paintedKey = `${moment.key}|${moment.progress}|${moment.isEntrance}`;
     if (state.layer === null) state.layer = new OffscreenCanvas(snapshot.width, snapshot.height);

@@ -12,6 +12,16 @@ export function snapshotOf(image: CanvasImageSource, width: number, height: numb
   return { image: canvas, width: canvas.width, height: canvas.height };
 }
 
+/** The snapshot turned over left to right. */
+export function mirroredSnapshot(snapshot: EffectSnapshot): ReadableSnapshot {
+  const canvas = new OffscreenCanvas(Math.max(1, snapshot.width), Math.max(1, snapshot.height));
+  const ctx = canvas.getContext('2d');
+  ctx?.translate(canvas.width, 0);
+  ctx?.scale(-1, 1);
+  ctx?.drawImage(snapshot.image, 0, 0);
+  return { image: canvas, width: canvas.width, height: canvas.height };
+}
+
 /** Decodes a PNG into a snapshot; rejects when the bytes are not a picture. */
 export async function decodeSnapshotPng(png: Uint8Array): Promise<ReadableSnapshot> {
   const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));

@@ -9,8 +9,8 @@ import {
 } from '../../services/export/text-effect-movies';
 import { debugPrint } from '../../utils/debug-log';
 import type { Size } from './effect-kit';
-import { decodeSnapshotPng, readSnapshotPixels, type ReadableSnapshot } from './effect-snapshot';
-import { createTextEffectEngine, paintTextEffect } from './text-effect-painters';
+import { decodeSnapshotPng, type ReadableSnapshot } from './effect-snapshot';
+import { engineForSnapshot, isDrawnMirrored, paintTextEffect } from './text-effect-painters';
 
 const evenUp = (value: number) => value + (value % 2);
 
@@ -30,13 +30,14 @@ const FRAMES_IN_FLIGHT = 4;
 async function paintSide(
   moments: readonly ProceduralEffectMoment[],
   prefix: string,
-  seed: number,
+  request: TextEffectFramesRequest,
   snapshot: ReadableSnapshot,
   size: Size,
   folder: string,
 ): Promise<void> {
   if (moments.length === 0) return;
-  const engine = createTextEffectEngine(moments[0].key, seed, snapshot, () => readSnapshotPixels(snapshot));
+  const { key, isEntrance } = moments[0];
+  const engine = engineForSnapshot(key, request.seed, snapshot, isDrawnMirrored(key, isEntrance, request.inColumns));
   const pending = new Set<Promise<void>>();
   const failures: unknown[] = [];
   for (const [i, moment] of moments.entries()) {
@@ -83,9 +84,9 @@ export async function renderTextEffectFrames(request: TextEffectFramesRequest): 
     await writePng(still, `${folder}/static.png`);
     const moments = effectFrameMoments(request);
     if (request.entrance !== null) tag = proceduralEffectInfo(request.entrance.key)?.frameError ?? tag;
-    await paintSide(moments.entrance, 'in_', request.seed, snapshot, size, folder);
+    await paintSide(moments.entrance, 'in_', request, snapshot, size, folder);
     if (request.exit !== null) tag = proceduralEffectInfo(request.exit.key)?.frameError ?? tag;
-    await paintSide(moments.exit, 'out_', request.seed, snapshot, size, folder);
+    await paintSide(moments.exit, 'out_', request, snapshot, size, folder);
     const entranceFrames = moments.entrance.length;
     const exitFrames = moments.exit.length;
     return { folder, entranceFrames, exitFrames };

@@ -6,6 +6,7 @@ import {
   type Size,
   type SnapshotPixels,
 } from './effect-kit';
+import { mirroredSnapshot, readSnapshotPixels, type ReadableSnapshot } from './effect-snapshot';
 import { createBlackHoleEngine, paintBlackHole } from './black-hole-effect';
 import { createBladeSlashEngine, paintBladeSlash } from './blade-slash-effect';
 import { createCyberGlitchEngine, paintCyberGlitch } from './cyber-glitch-effect';
@@ -27,6 +28,11 @@ import { createVoxelRebuildEngine, paintVoxelRebuild } from './voxel-rebuild-eff
 interface EffectPainter<E> {
   /** Whether the engine reads the snapshot's pixels (the others need only the seed and the size). */
   readonly readsPixels: boolean;
+  /**
+   * The entrance, the exit played backwards, would build columns read left to right from their last one
+   * and nothing says it should: it is drawn mirrored for them, so the text forms first column first.
+   */
+  readonly mirrorsColumnEntrance?: boolean;
   /** `size` is the canvas the effect is painted on. */
   createEngine(seed: number, size: Size, pixels: SnapshotPixels | null): E;
   paint(frame: EffectFrame<E>): void;
@@ -37,6 +43,8 @@ export interface TextEffectEngine {
   readonly key: string;
   readonly seed: number;
   readonly state: unknown;
+  /** The mirrored snapshot the engine was built from and draws, turned back as it is drawn; null when not. */
+  readonly mirror: EffectSnapshot | null;
 }
 
 const painter = <E>(entry: EffectPainter<E>): EffectPainter<unknown> => entry as EffectPainter<unknown>;
@@ -74,6 +82,7 @@ const PAINTERS: Readonly<Record<string, EffectPainter<unknown>>> = {
   }),
   prairie_wind: painter({
     readsPixels: true,
+    mirrorsColumnEntrance: true,
     createEngine: (seed, _size, pixels) => createPrairieWindEngine(seed, pixels),
     paint: paintPrairieWind,
   }),
@@ -129,16 +138,37 @@ export function hasTextEffectPainter(key: string): boolean {
   return key in PAINTERS;
 }
 
-/** Builds the effect's engine for a canvas of `size`; only the effects that sample read `pixels`. */
+/**
+ * Builds the effect's engine for a canvas of `size`; only the effects that sample read `pixels`. An engine
+ * built from a mirrored snapshot is given it, and draws it turned back.
+ */
 export function createTextEffectEngine(
   key: string,
   seed: number,
   size: Size,
   pixels: () => SnapshotPixels | null,
+  mirror: EffectSnapshot | null = null,
 ): TextEffectEngine {
   const entry = PAINTERS[key];
   if (entry === undefined) throw new Error(`no painter for the text effect ${key}`);
-  return { key, seed, state: entry.createEngine(seed, size, entry.readsPixels ? pixels() : null) };
+  return { key, seed, mirror, state: entry.createEngine(seed, size, entry.readsPixels ? pixels() : null) };
+}
+
+/** Whether a moment of an effect is drawn mirrored for a text set in columns (or not). */
+export function isDrawnMirrored(key: string, isEntrance: boolean, inColumns: boolean): boolean {
+  return inColumns && isEntrance && PAINTERS[key]?.mirrorsColumnEntrance === true;
+}
+
+/** The engine of an effect for a snapshot, built from its mirrored picture when it is drawn mirrored. */
+export function engineForSnapshot(
+  key: string,
+  seed: number,
+  snapshot: ReadableSnapshot,
+  mirrored: boolean,
+): TextEffectEngine {
+  const mirror = mirrored ? mirroredSnapshot(snapshot) : null;
+  const source = mirror ?? snapshot;
+  return createTextEffectEngine(key, seed, source, () => readSnapshotPixels(source), mirror);
 }
 
 /**
@@ -163,6 +193,21 @@ export function paintTextEffect(
   const entry = PAINTERS[engine.key];
   if (entry === undefined) return;
   ctx.save();
-  entry.paint({ ctx, snapshot, engine: engine.state, seed: engine.seed, progress, isEntrance, d, width, height });
+  if (engine.mirror !== null) {
+    ctx.translate(width, 0);
+    ctx.scale(-1, 1);
+  }
+  const drawn = engine.mirror ?? snapshot;
+  entry.paint({
+    ctx,
+    snapshot: drawn,
+    engine: engine.state,
+    seed: engine.seed,
+    progress,
+    isEntrance,
+    d,
+    width,
+    height,
+  });
   ctx.restore();
 }
