@@ -24,6 +24,22 @@ export function agreementItem(key: string): NleTextItem {
     animOutDuration: 400 }); // prettier-ignore
 }
 
+/** The item alone on a 9:16 project made for a 360-wide preview, its preview view at a moment, resources. */
+function stageItem(key: string) {
+  const item = agreementItem(key);
+  const project = new NleProject(`proj_${key}`, {
+    canvasRatio: '9:16',
+    tracks: [new NleTrack('t_main', 'text', { items: [item] })],
+  });
+  project.monitorWidth = 360;
+  const viewAt = (ms: number): CanvasView => ({
+    ...defaultCanvasView(project, { position: ms * 1000 } as CanvasEngine),
+    canvasWidth: 360,
+    canvasHeight: 640,
+  });
+  return { item, viewAt, resources: new CanvasResources((path) => getPlatform().fileUrl(path)) };
+}
+
 async function base64Png(canvas: OffscreenCanvas): Promise<string> {
   const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
   let binary = '';
@@ -51,18 +67,7 @@ export async function effectAgreement(
   frameRate: number,
   moments: readonly number[],
 ): Promise<EffectAgreement> {
-  const item = agreementItem(key);
-  const project = new NleProject(`proj_${key}`, {
-    canvasRatio: '9:16',
-    tracks: [new NleTrack('t_main', 'text', { items: [item] })],
-  });
-  project.monitorWidth = 360;
-  const viewAt = (ms: number): CanvasView => ({
-    ...defaultCanvasView(project, { position: ms * 1000 } as CanvasEngine),
-    canvasWidth: 360,
-    canvasHeight: 640,
-  });
-  const resources = new CanvasResources((path) => getPlatform().fileUrl(path));
+  const { item, viewAt, resources } = stageItem(key);
   const exportCanvas = createPreviewExportCanvas({
     view: () => viewAt(0),
     resources,
@@ -116,18 +121,7 @@ function inkOf(data: ImageData): Uint8Array {
  * ink at rest that the effect shows in place, columns left to right.
  */
 export async function formedColumns(key: string, moments: readonly number[]): Promise<number[][]> {
-  const item = agreementItem(key);
-  const project = new NleProject(`proj_${key}`, {
-    canvasRatio: '9:16',
-    tracks: [new NleTrack('t_main', 'text', { items: [item] })],
-  });
-  project.monitorWidth = 360;
-  const viewAt = (ms: number): CanvasView => ({
-    ...defaultCanvasView(project, { position: ms * 1000 } as CanvasEngine),
-    canvasWidth: 360,
-    canvasHeight: 640,
-  });
-  const resources = new CanvasResources((path) => getPlatform().fileUrl(path));
+  const { item, viewAt, resources } = stageItem(key);
   const pictureAt = (ms: number, width: number, height: number) => {
     const view = viewAt(ms);
     const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
