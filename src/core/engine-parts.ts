@@ -9,6 +9,8 @@ import { PlaybackProxies } from './playback-proxies';
 import { PlayerPool } from './player-pool';
 import { PlayerSync } from './player-sync';
 
+const DEFAULT_EXPORT_FRAME_RATE = 30;
+
 /** What the proxy queue asks of the playback optimiser. */
 export interface PlaybackProxyBuilder {
   shouldCreatePlaybackProxy(path: string): Promise<boolean>;
@@ -23,6 +25,8 @@ export interface EngineServices {
   readonly ffmpeg?: FFmpegRunner;
   readonly files?: FileSystem;
   readonly temporaryFolder?: string;
+  /** Frames per second the project will be exported at; a paused preview shows the frames of that export (30 when not given). */
+  readonly exportFrameRate?: () => number;
 }
 
 /** What every part calls back into the engine for. */
@@ -84,6 +88,11 @@ export class EngineParts<P extends EngineProject = EngineProject> {
 
   get temporaryFolder(): string {
     return this.services.temporaryFolder ?? getPlatform().folders.temporary;
+  }
+
+  get exportFrameRate(): number {
+    const rate = this.services.exportFrameRate?.() ?? DEFAULT_EXPORT_FRAME_RATE;
+    return rate > 0 ? rate : DEFAULT_EXPORT_FRAME_RATE;
   }
 
   get proxyBuilder(): PlaybackProxyBuilder {

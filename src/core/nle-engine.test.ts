@@ -68,7 +68,8 @@ describe('NleEngine transport', () => {
     h.engine.seekTo(ms(5000));
     await h.settle();
     expect(seeks()).toBe(before + 2);
-    expect(player.value.position).toBe(ms(5000));
+    // Paused, the player stands just before the middle of the 30 fps frame at 5 s (half a frame less 1 ms after it).
+    expect(player.value.position).toBe(ms(5000) + 15_667);
   });
 
   it('holds the clock while the clip player opens and resumes without adding the held time', async () => {

@@ -1,7 +1,7 @@
 import { NleProject } from '../models/nle-project';
 import { afterEach, describe, expect, it } from 'vitest';
 import { audio, clip, EngineHarness, ms, project, type HarnessOptions } from './testing/engine-test-harness';
-import { fadeVolumeFactor } from './player-sync';
+import { exportFrameSourceTarget, fadeVolumeFactor } from './player-sync';
 
 let harness: EngineHarness;
 
@@ -118,17 +118,40 @@ describe('volumes', () => {
   });
 });
 
+describe('the frame a paused player shows', () => {
+  const at = (startTime: number, duration: number, trimStart = 0, speed = 1) => ({
+    startTime,
+    duration,
+    trimStart,
+    speed,
+  });
+  it.each<[string, ReturnType<typeof at>, number, boolean, number, number]>([
+    ['a frame start at 30 fps', at(0, 4e6), 2_000_000, false, 30, 2_015_667],
+    ['inside the same frame', at(0, 4e6), 2_020_000, false, 30, 2_015_667],
+    ['a frame start between whole milliseconds', at(0, 4e6), 1_966_667, false, 30, 1_982_333],
+    ['a trimmed clip at double speed', at(1e6, 4e6, 500_000, 2), 2_000_000, false, 30, 2_532_334],
+    ['its speed copy, which starts at 0 and plays at 1', at(1e6, 4e6, 500_000, 2), 2_000_000, true, 30, 1_015_667],
+    ['the last frame of a clip off the frame grid', at(10_000, 1e6), 1_005_000, false, 30, 999_000],
+    ['the first frame of a clip whose start is past the middle', at(1_020_000, 1e6), 1_020_000, false, 30, 0],
+    ['a 60 fps export', at(0, 4e6), 2_000_000, false, 60, 2_007_333],
+  ])('%s', (_name, clip, position, speedCopy, frameRate, expected) => {
+    expect(exportFrameSourceTarget(clip, position, speedCopy, frameRate)).toBe(expected);
+  });
+});
+
 describe('seeks and playback health', () => {
-  it('coalesces seeks to one clip: one in flight, then the newest target', async () => {
+  it.each<[string, number[], number[]]>([
+    ['one in flight, then the newest target', [1000, 1100, 3000], [1000, 3000]],
+    ['paused, also a target close to the one reached', [1000, 1100], [1000, 1100]],
+  ])('coalesces seeks to one clip: %s', async (_name, targetsMs, seekedMs) => {
     const h = await loaded(project([clip({ id: 'a', startMs: 0, durationMs: 10_000 })]));
     const player = h.player('/media/a.mp4')!;
     const before = player.history.length;
-    h.engine.seekToSync(ms(1000));
-    h.engine.seekToSync(ms(1100));
-    h.engine.seekToSync(ms(3000));
+    for (const target of targetsMs) h.engine.seekToSync(ms(target));
     await h.settle();
     const seeks = player.history.slice(before).filter((c) => c.method === 'seekTo');
-    expect(seeks.map((c) => c.argument)).toEqual([ms(1000), ms(3000)]);
+    // Paused, a player stands just before the middle of the 30 fps frame (half a frame less 1 ms after it).
+    expect(seeks.map((c) => c.argument)).toEqual(seekedMs.map((t) => ms(t) + 15_667));
   });
 
   it.each([
@@ -151,7 +174,8 @@ describe('seeks and playback health', () => {
     await h.frames(200, 20);
     const health = h.logs.filter((line) => line.startsWith('[Engine] Android playback health failed for a'));
     expect(health.slice(0, expected.length).map((line) => line.split(', ').at(-1))).toEqual(expected);
-    expect(health[0]).toContain(`pos=${atMs}ms`);
+    // The player stuck where the paused seek put it: just before the middle of the frame at atMs.
+    expect(health[0]).toContain(`pos=${atMs + 15}ms`);
     expect(built.length).toBe(health.filter((line) => line.endsWith('proxy=true')).length);
     expect(built[0]).toBe('/media/a.mp4');
   });

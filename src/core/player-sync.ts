@@ -1,4 +1,12 @@
-import { durationToMs, msToDuration, type Duration, endOf, type TimeRange, type SourceTiming } from '../models/time';
+import {
+  durationToMs,
+  msToDuration,
+  MICROS_PER_SECOND,
+  type Duration,
+  endOf,
+  type TimeRange,
+  type SourceTiming,
+} from '../models/time';
 import type { VideoPlayer } from '../platform/video-player';
 import { debugPrint } from '../utils/debug-log';
 import type { NleTransitionType } from '../models/nle-transition';
@@ -38,6 +46,29 @@ export function sourceTargetMs(clip: TimeRange & SourceTiming, position: Duratio
   const trim = playsSpeedCopy ? 0 : durationToMs(clip.trimStart);
   const speed = playsSpeedCopy ? 1 : clip.speed;
   return trim + Math.trunc(local * speed);
+}
+
+/** How far before a frame slot's rounding edge a paused player stands, so it shows the frame just before it. */
+const FRAME_EDGE_MARGIN: Duration = 1000;
+
+/**
+ * Where a paused clip's player stands to show the frame the export writes at `position`. The export
+ * writes frame k = floor(position × rate) and, rounding each source frame to its nearest slot, fills it
+ * with the last source frame before the middle of slots k and k + 1; a player shows the last frame at or
+ * before its position, so it stands just before that middle, in source time.
+ */
+export function exportFrameSourceTarget(
+  clip: TimeRange & SourceTiming,
+  position: Duration,
+  playsSpeedCopy: boolean,
+  frameRate: number,
+): Duration {
+  const slot = Math.floor((position * frameRate) / MICROS_PER_SECOND);
+  const edge = Math.round(((slot + 0.5) * MICROS_PER_SECOND) / frameRate);
+  const local = clamp(edge - clip.startTime, 0, clip.duration);
+  const trim = playsSpeedCopy ? 0 : clip.trimStart;
+  const speed = playsSpeedCopy ? 1 : clip.speed;
+  return Math.max(trim, trim + Math.round(local * speed) - FRAME_EDGE_MARGIN);
 }
 
 function playsSpeedCopy(clip: EngineVideoClip): boolean {
@@ -297,7 +328,10 @@ export class PlayerSync {
       }
     } else {
       if (player.value.isPlaying) fireAndForget(player.pause());
-      if (forceSeek || drift > 100) this.safeSeekTo(clip.id, player, msToDuration(targetMs));
+      const frame = exportFrameSourceTarget(clip, clock.position, speedCopy, this.parts.exportFrameRate);
+      if (forceSeek || Math.abs(durationToMs(player.value.position - frame)) > 100) {
+        this.safeSeekTo(clip.id, player, frame);
+      }
     }
   }
 
@@ -366,7 +400,7 @@ export class PlayerSync {
         this.seekStartedAt.delete(itemId);
         const pending = this.pendingSeekTargets.get(itemId);
         this.pendingSeekTargets.delete(itemId);
-        if (pending !== undefined && Math.abs(durationToMs(pending) - durationToMs(target)) > 150) {
+        if (pending !== undefined && this.isWorthSeeking(pending, target)) {
           this.safeSeekTo(itemId, player, pending);
         } else if (!clock.isPlaying) {
           this.parts.hooks.notify();
@@ -378,6 +412,12 @@ export class PlayerSync {
           debugPrint(`[Engine] Error seeking controller ${itemId}: ${String(error)}`);
       },
     );
+  }
+
+  /** While playing, a pending target close to the one reached is dropped; paused, the canvas must show the playhead's frame. */
+  private isWorthSeeking(pending: Duration, reached: Duration): boolean {
+    if (!this.parts.clock.isPlaying) return pending !== reached;
+    return Math.abs(durationToMs(pending) - durationToMs(reached)) > 150;
   }
 
   /** Whether the clip's player makes progress while it should play; queues a proxy for repeated stalls. */

@@ -20,6 +20,9 @@ const watchedEvents = [
   'error',
 ] as const;
 
+const SEEK_WAIT_LIMIT_MS = 5000;
+const FRAME_WAIT_LIMIT_MS = 1000;
+
 /** A player over a `<video>` element (which also plays audio files); the canvas draws `element`. */
 export class HtmlVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
@@ -105,10 +108,45 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.notifier.notifyListeners();
   }
 
+  /** Completes once the element shows the frame at the new position, so a paused canvas can draw it. */
   async seekTo(position: number): Promise<void> {
     if (!this.canControl()) return;
     const duration = Number.isFinite(this.element.duration) ? this.element.duration : Infinity;
+    const done = this.nextSeeked();
     this.element.currentTime = Math.min(Math.max(0, position / MICROS_PER_SECOND), duration);
+    await done;
+    await this.frameReady();
+  }
+
+  /** Until the frame at the new position can be read (a sound has none): on a loaded machine it comes after "seeked". */
+  private async frameReady(): Promise<void> {
+    if (typeof VideoFrame === 'undefined' || this.element.videoWidth === 0) return;
+    const deadline = performance.now() + FRAME_WAIT_LIMIT_MS;
+    while (!this.disposed && performance.now() < deadline) {
+      try {
+        new VideoFrame(this.element).close();
+        return;
+      } catch {
+        await new Promise((resume) => setTimeout(resume, 10));
+      }
+    }
+  }
+
+  /** The end of the running seek: "seeked", or an error, or the player's end; a seek that hangs counts as done after a while. */
+  private nextSeeked(): Promise<void> {
+    return new Promise((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        this.element.removeEventListener('seeked', finish);
+        this.element.removeEventListener('error', finish);
+        this.element.removeEventListener('emptied', finish);
+        resolve();
+      };
+      const timer = setTimeout(finish, SEEK_WAIT_LIMIT_MS);
+      this.element.addEventListener('seeked', finish);
+      this.element.addEventListener('error', finish);
+      this.element.addEventListener('emptied', finish);
+    });
   }
 
   async setVolume(volume: number): Promise<void> {

@@ -96,7 +96,7 @@ export class EditorSession implements ProjectEditing {
     this.currentProject = newEditorProject();
     this.engine =
       services.createEngine?.(this.currentProject) ??
-      new NleEngine(this.currentProject, { proxyBuilder: VideoOptimizer });
+      new NleEngine(this.currentProject, { proxyBuilder: VideoOptimizer, exportFrameRate: () => this.state.exportFps });
     const engine = this.engine;
     this.throttle = new CompositionThrottle(() => engine.notifyListeners());
     this.edits = new EditCommitter(
