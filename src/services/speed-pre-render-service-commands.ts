@@ -50,7 +50,7 @@ export function constantSpeedCommand(item: NleVideoItem, outputPath: string, wit
   if (!withSound) command.options('-an');
   else if (chain === '') command.options('-map 0:a?');
   else command.options('-map 0:a? -af').path(chain);
-  return command.options('-c:v libx264 -preset ultrafast -crf 23 -c:a aac -ar 44100 -ac 2').path(outputPath);
+  return command.options('-c:v libx264 -preset ultrafast -crf 23 -c:a aac -ar 44100').path(outputPath);
 }
 
 /**
@@ -95,7 +95,7 @@ export function curveSpeedCommand(item: NleVideoItem, outputPath: string, withSo
     .path(curveSpeedGraph(curveSlicesOf(item), withSound))
     .options('-map')
     .path('[outv]');
-  if (withSound) command.options('-map').path('[outa]').options('-c:a aac -ar 44100 -ac 2');
+  if (withSound) command.options('-map').path('[outa]').options('-c:a aac -ar 44100');
   else command.options('-an');
   return command.options('-c:v libx264 -preset ultrafast -crf 23').path(outputPath);
 }

@@ -68,7 +68,7 @@ describe('speed cache commands', () => {
     const command = constantSpeedCommand(clip({ speed: 2, durationMs: 3000, trimMs: 1500 }), '/t/out.mp4', true);
     expect(command.text).toBe(
       `-y -ss 1.5 -t 6.0 -i "${source}" -map 0:v -vf "setpts=1/2.0*PTS,fps=30" -map 0:a? -af "atempo=2.000" ` +
-        '-c:v libx264 -preset ultrafast -crf 23 -c:a aac -ar 44100 -ac 2 "/t/out.mp4"',
+        '-c:v libx264 -preset ultrafast -crf 23 -c:a aac -ar 44100 "/t/out.mp4"',
     );
     expect(command.args).toContain(source);
   });

@@ -342,6 +342,16 @@ describe('export through the FFmpeg passes', () => {
     expect(pixel(path, 1.0, 360, 640, 720)[2]).toBeGreaterThan(200);
   });
 
+  it('keeps the level of a slowed or sped clip with its pitch kept, as at normal speed', async () => {
+    const levelAt = async (speed: number) => {
+      const clip = clipAt('clip', 'red.mp4', 0, 1.2 / speed, { speed, keepPitch: true });
+      const outcome = await runExport(projectOf([new NleTrack('v_main', 'video', { items: [clip] })]));
+      return 20 * Math.log10(loudness(outcome.success!.path, 0.3, 1.0));
+    };
+    const normal = await levelAt(1);
+    for (const speed of [0.5, 2]) expect(Math.abs((await levelAt(speed)) - normal), `at ${speed}×`).toBeLessThan(0.5);
+  }, 60_000);
+
   it('retries a segment in safe mode when its first graph fails', async () => {
     const main = clipAt('v', 'lime.mp4', 0, 1, {
       filter: new NleFilterConfig(1, 'broken', undefined, 1, file('broken.cube')),
