@@ -60,8 +60,16 @@ export function animationOptions(entrance: boolean, item: NleItem): readonly Ani
   ];
 }
 
-/** The duration slider's top, seconds: captions stay short, other items reach their own length or 10 s. */
+/** The duration slider's bottom, seconds. */
+export const MIN_ANIMATION_SECONDS = 0.1;
+
+/**
+ * The duration slider's top, seconds: captions stay short, a text runs its animation within its own
+ * length, other items reach their own length or 10 s.
+ */
 export function maxAnimationSeconds(item: NleItem): number {
   const d = durationToSeconds(item.duration);
-  return isCaptionItem(item) ? Math.min(1, Math.max(0.3, d / 2)) : Math.max(10, d);
+  if (isCaptionItem(item)) return Math.min(1, Math.max(0.3, d / 2));
+  if (item instanceof NleTextItem) return Math.max(MIN_ANIMATION_SECONDS, d);
+  return Math.max(10, d);
 }

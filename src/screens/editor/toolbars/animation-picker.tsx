@@ -5,7 +5,7 @@ import { endOf, msToDuration } from '../../../models/time';
 import { argbToCss } from '../../../utils/argb-css';
 import { AppIcon } from '../../../ui/app-icon';
 import { applyAnimationDuration, setAnimation } from '../../../models/editing/look-edits';
-import { animationOptions, maxAnimationSeconds } from './animation-options';
+import { animationOptions, maxAnimationSeconds, MIN_ANIMATION_SECONDS } from './animation-options';
 import { SliderRow } from './slider-row';
 import { isCaptionItem, syncTextPropertyToAllCaptions } from './text-actions';
 import { usePrimary } from './tool-button';
@@ -90,8 +90,8 @@ export function AnimationPicker({ context, item }: { readonly context: ToolbarCo
       <SliderRow
         drag={context.drag}
         label="时长 (Duration)"
-        value={Math.min(max, Math.max(0.1, durationMs / 1000))}
-        min={0.1}
+        value={Math.min(max, Math.max(MIN_ANIMATION_SECONDS, durationMs / 1000))}
+        min={MIN_ANIMATION_SECONDS}
         max={max}
         formatValue={(v) => `${v.toFixed(1)}s`}
         onChanged={(v) => {

@@ -62,5 +62,7 @@ describe('animation duration range', () => {
     ['a 3 s caption', caption('caption_1', 3000), 1],
     ['a 2 s sticker', stickerAt('sticker_1', 0, 2), 10],
     ['a 25 s text', caption('txt_1', 25_000), 25],
+    ['a 3 s text, which its animation never outlasts', caption('txt_1', 3000), 3],
+    ['a 50 ms text', caption('txt_1', 50), 0.1],
   ])('%s tops out at %s s', (_name, item, max) => expect(maxAnimationSeconds(item)).toBeCloseTo(max));
 });
