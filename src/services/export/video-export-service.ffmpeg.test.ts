@@ -399,7 +399,8 @@ describe('the choice of engine', () => {
       expect(calls).toEqual(['720P']);
       expect(failures).toEqual(['engine gone']);
       expect(outcome.error).toBeNull();
-      expect(outcome.statuses).toEqual(['正在初始化安卓硬件加速导出...']);
+      // The status names no platform: the engine is the device's, whatever runs it.
+      expect(outcome.statuses).toEqual(['正在初始化设备导出引擎...']);
       expect(logs.some((l) => l.startsWith('[Export] Android Native hardware-accelerated export failed: '))).toBe(true);
       expect(workFolders()).toEqual([]);
     } finally {

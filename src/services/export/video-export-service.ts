@@ -90,7 +90,7 @@ export async function exportVideo(run: ExportVideoRun): Promise<void> {
     }
 
     if (!(await needsFfmpegPath(project)) && nativeRoutine !== null) {
-      run.onStatus('正在初始化安卓硬件加速导出...');
+      run.onStatus('正在初始化设备导出引擎...');
       const onFailure = run.onHardwareExportFailed ?? run.onError;
       try {
         await nativeRoutine({
