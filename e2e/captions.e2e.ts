@@ -175,7 +175,7 @@ test('vertical Mongolian captions typed by hand, timed while the video plays, ex
   expect(pageErrors).toEqual([]);
 });
 
-test('a WebVTT file with cue settings and a SubRip file with a byte-order mark and CRLF import into the caption list', async ({
+test('WebVTT files (cue settings, an auto-caption file) and a SubRip file with a byte-order mark and CRLF import into the caption list', async ({
   page,
 }) => {
   await openProject(page, 'proj_caption_files');
@@ -189,6 +189,16 @@ test('a WebVTT file with cue settings and a SubRip file with a byte-order mark a
     await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(content, 'utf8') });
     await expect(sheet.getByText(/共 \d+ 条字幕/)).toBeVisible();
   };
+
+  // an auto-caption file: cues one after another, word timings inside them
+  const autoCaptions = readFileSync(
+    new URL('../src/models/captions/fixtures/auto-captions.vtt', import.meta.url),
+    'utf8',
+  );
+  await importFile('auto.vtt', autoCaptions);
+  await expect(sheet.getByText('共 3 条字幕')).toBeVisible();
+  await expect(sheet.getByLabel('字幕 3')).toHaveValue('草原上的风\n吹过');
+  await sheet.getByRole('button', { name: '取消' }).click();
 
   await importFile(
     'lines.vtt',

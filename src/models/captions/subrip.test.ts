@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { msToDuration } from '../time';
 import type { CaptionSegment } from './caption-segment';
@@ -66,6 +67,40 @@ describe('reading SubRip and WebVTT', () => {
     ['nothing readable', 'just some words\nand more', []],
   ])('%s', (_name, text, expected) => {
     expect(read(text)).toEqual(expected.map(([t, start, duration]) => [t, start, duration]));
+  });
+
+  it.each<[string, string, (string | number)[][]]>([
+    [
+      'WebVTT timing lines: tabs or no space around the arrow, settings right after the end',
+      'timing-lines.vtt',
+      [
+        ['tabs around the arrow', 0, 1000],
+        ['no space around it', 1000, 1000],
+        ['settings right after the end', 2000, 1000],
+        ['more than one space', 3000, 1500],
+        ['hours', 3_600_000, 1000],
+      ],
+    ],
+    [
+      'an auto-caption file: cues one after another, word timings, lines of spaces',
+      'auto-captions.vtt',
+      [
+        ['草原上的风', 30, 2480],
+        ['草原上的风', 2510, 10],
+        ['草原上的风\n吹过', 2520, 2480],
+      ],
+    ],
+    [
+      'SubRip cues without blank lines between them',
+      'unseparated.srt',
+      [
+        ['A', 1000, 1000],
+        ['B\nline two', 3000, 1000],
+        ['C', 5000, 1000],
+      ],
+    ],
+  ])('%s (%s)', (_name, fixture, expected) => {
+    expect(read(readFileSync(new URL(`./fixtures/${fixture}`, import.meta.url), 'utf8'))).toEqual(expected);
   });
 
   it.each<[string, number]>([

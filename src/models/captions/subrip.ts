@@ -10,7 +10,9 @@ export interface ReadCaption {
   readonly duration: Duration;
 }
 
-const TIME_ARROW = ' --> ';
+/** The arrow between a cue's times; written with a space on each side. */
+const ARROW = '-->';
+const TIME_ARROW = ` ${ARROW} `;
 
 /**
  * A SubRip time ("01:02:03,004"), also WebVTT's ("01:02.5"): hours, minutes and seconds with an
@@ -36,26 +38,59 @@ function decimal(text: string): number {
   return Number(text.trim());
 }
 
+/** A timing line that starts a cue even where no blank line ends the one before: a time, then "-->". */
+const TIMING_LINE = /^\s*(?:\d+:)?\d+:\d+(?:[.,]\d+)?\s*-->/;
+/** The end time at the start of what follows "-->"; WebVTT cue settings may follow it without a space. */
+const LEADING_TIME = /^\d+(?::\d+)+(?:[.,]\d+)?/;
+/** WebVTT's class spans and word timings, which auto-captions put around every word. */
+const WORD_TAGS = /<\/?c(?:\.[^>\s]*)?(?:\s[^>]*)?>|<\d+(?::\d+)+(?:[.,]\d+)?>/g;
+const CUE_NUMBER = /^\s*\d+\s*$/;
+
+interface OpenCue {
+  readonly timing: string;
+  readonly lines: string[];
+}
+
+function readCue(cue: OpenCue): ReadCaption | null {
+  const times = cue.timing.split(ARROW);
+  if (times.length !== 2) return null;
+  const text = trimCaption(cue.lines.join('\n').replace(WORD_TAGS, ''));
+  if (text === '') return null;
+  const start = parseSrtTime(times[0]);
+  const rest = trimCaption(times[1]);
+  const end = parseSrtTime(LEADING_TIME.exec(rest)?.[0] ?? rest.split(/\s+/)[0]);
+  return { text, start, duration: Math.abs(end - start) };
+}
+
 /**
- * The cues of a SubRip or WebVTT text in file order: blocks end at blank lines, a block's first line
- * with " --> " is its time line (cue numbers and identifiers before it are ignored), the lines after it
- * its text. Blocks without a time line or text are skipped; cue settings after the end are ignored.
+ * The cues of a SubRip or WebVTT text in file order. A cue is a line with "-->" (its timing; white
+ * space around the arrow or none, cue settings after the end) and the lines after it up to a blank
+ * line or the next timing line; a cue number just before that timing line is not text. Lines outside
+ * cues (headers, notes, styles, identifiers) are skipped, and so are cues without text. A line of
+ * spaces right after the timing, as auto-captions write, does not end the cue; after text it does.
  */
 export function parseSrt(content: string): ReadCaption[] {
   const captions: ReadCaption[] = [];
-  for (const block of trimCaption(content.replaceAll('\r\n', '\n')).split(/\n\s*\n/)) {
-    const lines = trimCaption(block).split('\n');
-    if (lines.length < 2) continue;
-    const at = lines.findIndex((line) => line.includes(TIME_ARROW));
-    if (at < 0) continue;
-    const times = lines[at].split(TIME_ARROW);
-    if (times.length !== 2) continue;
-    const text = trimCaption(lines.slice(at + 1).join('\n'));
-    if (text === '') continue;
-    const start = parseSrtTime(times[0]);
-    const end = parseSrtTime(trimCaption(times[1]).split(/\s+/)[0]);
-    captions.push({ text, start, duration: Math.abs(end - start) });
+  let open: OpenCue | null = null;
+  const close = () => {
+    const read = open && readCue(open);
+    if (read) captions.push(read);
+    open = null;
+  };
+  for (const line of trimCaption(content.replaceAll('\r\n', '\n')).split('\n')) {
+    if (isBlankCaption(line)) {
+      if (line === '' || (open !== null && open.lines.length > 0)) close();
+    } else if (open === null) {
+      if (line.includes(ARROW)) open = { timing: line, lines: [] };
+    } else if (TIMING_LINE.test(line)) {
+      if (open.lines.length > 0 && CUE_NUMBER.test(open.lines[open.lines.length - 1])) open.lines.pop();
+      close();
+      open = { timing: line, lines: [] };
+    } else {
+      open.lines.push(line);
+    }
   }
+  close();
   return captions;
 }
 
