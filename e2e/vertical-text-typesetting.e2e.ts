@@ -230,6 +230,35 @@ test('the text edit sheet shows an item’s text in the item’s face, as the pr
   expect(inItsFace.iou).toBeGreaterThan(inAppFace.iou + 0.05);
 });
 
+test('FVS4, which the app face lacks, leaves its word joined as without it, in the view, the preview and the export', async ({
+  page,
+}) => {
+  const plain = 'ᠭᠠᠯ ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ ᠬᠡᠯᠡ';
+  const selected = 'ᠭᠠ\u180fᠯ ᠮᠣᠩ\u180fᠭᠣᠯ ᠪᠢᠴᠢᠭ\u180f ᠬᠡᠯᠡ\u180f';
+  for (const size of [48, 96]) {
+    const options = column(size, 6 * size, { lineHeight: 1.3 });
+    const withSelector = await stageBoth(page, selected, options);
+    const name = `at ${size} px`;
+    const inView = await page.evaluate(([d, c]) => window.verticalText.compareInk(d, c), [
+      withSelector.dom,
+      withSelector.canvas,
+    ] as const);
+    expect(inView.overlap, name).toBeGreaterThan(0.97);
+    const without = await stageBoth(page, plain, options);
+    const same = await page.evaluate(([a, b]) => window.verticalText.compareInk(a, b), [
+      withSelector.canvas,
+      without.canvas,
+    ] as const);
+    expect(same.iou, name).toBeGreaterThan(0.99);
+    const capture = await page.evaluate(([t, s]) => window.verticalText.captureInk(t, s, {}), [
+      selected,
+      size,
+    ] as const);
+    expect(Math.abs(capture.ink - capture.referenceInk) / capture.referenceInk, name).toBeLessThan(0.001);
+    expect(capture.edgeInk, name).toBe(0);
+  }
+});
+
 test('at the text item defaults, no column reaches into its neighbours and the background box is even', async ({
   page,
 }) => {

@@ -60,4 +60,12 @@ describe('VerticalTextField', () => {
     expect(screen.getByRole('status').textContent).toBe('ᠮᠣ ᠂ ᠪᠢ ᠃');
     expect(field.value).toBe('ᠮᠣ\u00a0᠂ ᠪᠢ\u00a0᠃');
   });
+
+  it('shows FVS4, which the app face lacks, as the joiner the preview draws, and reports it as typed', () => {
+    render(<Editor initial={'ᠭᠠ\u180fᠯ'} />);
+    const field = screen.getByLabelText('caption') as HTMLTextAreaElement;
+    expect(field.value).toBe('ᠭᠠ\u034fᠯ');
+    fireEvent.change(field, { target: { value: 'ᠭᠠ\u034fᠯ ᠤᠨ' } });
+    expect(screen.getByRole('status').textContent).toBe('ᠭᠠ\u180fᠯ ᠤᠨ');
+  });
 });

@@ -5,6 +5,7 @@ import {
   domTextStyle,
   keepClosingPunctuationOnLine,
   textAfterViewEdit,
+  withIgnorableSelectors,
 } from '../platform/vertical-text';
 
 export interface VerticalTextFieldProps {
@@ -34,8 +35,9 @@ export interface VerticalTextFieldProps {
 
 /**
  * A text area whose text runs in columns left to right, in the font and columns the canvas draws it with.
- * It shows spaces before closing punctuation as no-break spaces, so no column starts with a stop; the value
- * it reports keeps the spaces typed.
+ * It shows spaces before closing punctuation as no-break spaces, so no column starts with a stop, and a
+ * variation selector its face lacks as the joiner the preview draws in its place; the value it reports keeps
+ * what was typed.
  */
 export function VerticalTextField({
   value,
@@ -57,7 +59,8 @@ export function VerticalTextField({
     letterSpacing,
     lineHeight,
   });
-  const shown = vertical ? keepClosingPunctuationOnLine(value) : value;
+  const drawn = withIgnorableSelectors(value, fontFamily);
+  const shown = vertical ? keepClosingPunctuationOnLine(drawn) : drawn;
   const field = useRef<HTMLTextAreaElement | null>(null);
   const selection = useRef<readonly [number, number] | null>(null);
   const setRef = useCallback(

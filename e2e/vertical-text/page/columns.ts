@@ -8,6 +8,7 @@ import {
   hitTest,
   keepClosingPunctuationOnLine,
   layoutCanvasText,
+  withIgnorableSelectors,
   type TextLayoutOptions,
 } from '../../../src/platform/vertical-text';
 import { VerticalTextField } from '../../../src/widgets/vertical-text-field';
@@ -21,7 +22,7 @@ export function domView(text: string, options: TextLayoutOptions, columnLength?:
   Object.assign(element.style, domTextStyle(options), { position: 'absolute', left: '0px', top: '0px' });
   if (columnLength !== undefined) element.style.height = `${columnLength}px`;
   element.lang = VERTICAL_TEXT_LANG;
-  element.textContent = keepClosingPunctuationOnLine(text);
+  element.textContent = keepClosingPunctuationOnLine(withIgnorableSelectors(text, options.font.family));
   stage().replaceChildren(element);
   return element;
 }

@@ -12,6 +12,7 @@ import {
   paintText,
   registerAppFonts,
   registerFontData,
+  withIgnorableSelectors,
   type TextLayout,
 } from '../../../src/platform/vertical-text';
 import type { VerticalTextPageApi } from '../page-api';
@@ -60,7 +61,7 @@ function stageText(text: string, options: Parameters<VerticalTextPageApi['stage'
   if (options.writingMode === 'vertical' && options.maxHeight !== undefined) dom.style.height = `${layout.height}px`;
   if (options.writingMode === 'horizontal' && options.maxWidth !== undefined) dom.style.width = `${layout.width}px`;
   dom.lang = VERTICAL_TEXT_LANG;
-  fillVerticalView(dom, keepClosingPunctuationOnLine(text));
+  fillVerticalView(dom, keepClosingPunctuationOnLine(withIgnorableSelectors(text, options.font.family)));
   domFrame.append(dom);
 
   const canvas = document.createElement('canvas');

@@ -104,3 +104,8 @@ export function uprightPlaceOf(family: string, cluster: string): UprightPlace {
   const face = faces.get(family);
   return face?.coverage.has(cluster.codePointAt(0) ?? 0) ? face.upright : APP_UPRIGHT;
 }
+
+/** Whether a registered family's own face has a glyph for a code point; false for families of unknown faces. */
+export function hasOwnGlyph(family: string, codePoint: number): boolean {
+  return faces.get(family)?.coverage.has(codePoint) ?? false;
+}

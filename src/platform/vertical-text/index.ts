@@ -31,6 +31,7 @@ export type { TextMeasurer } from './text-measurer';
 export type { UprightGlyph } from './cluster-advances';
 export { VERTICAL_TEXT_LANG } from './column-measurer';
 export { keepClosingPunctuationOnLine, textAfterViewEdit } from './punctuation';
+export { withIgnorableSelectors } from './ignorable-selectors';
 export { getCaretRect, hitTest, type CaretRect } from './caret';
 export {
   buildTextPaint,

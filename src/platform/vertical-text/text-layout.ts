@@ -7,6 +7,7 @@ import type { LayoutLine, GlyphRun, TextLayout, TextLayoutOptions } from './layo
 import { alignedOffset, placeRuns, withEllipsis, type Ellipsis, type Paragraph, type PlacedLine } from './place-runs';
 import { isClosingPunctuation } from './punctuation';
 import type { TextMeasurer } from './text-measurer';
+import { withIgnorableSelectors } from './ignorable-selectors';
 import { fontShorthand } from './text-style';
 
 /** Column width (vertical) or line height (horizontal) in pixels: a column always holds its family's ink. */
@@ -34,7 +35,7 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
           return { advances, startExtra: none, endTrim: none, glyphs: advances.map(() => undefined) };
         });
 
-  const paragraphs = splitParagraphs(text);
+  const paragraphs = splitParagraphs(withIgnorableSelectors(text, options.font.family));
   const placed: PlacedLine[] = [];
   measure(paragraphs).forEach((measured, index) => {
     const paragraph = paragraphs[index];
