@@ -33,6 +33,13 @@ export function checkAccess(
   if (!sameText(given, token)) throw new HttpError(401, 'the token is not valid');
 }
 
+/** Whether the request carries the host's token, in its header or as the "token" parameter. */
+export function carriesToken(req: IncomingMessage, url: URL, token: string): boolean {
+  const header = req.headers[TOKEN_HEADER];
+  const given = typeof header === 'string' ? header : url.searchParams.get('token');
+  return given !== null && sameText(given, token);
+}
+
 /** Compares two texts in a time that does not depend on where they differ. */
 export function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);

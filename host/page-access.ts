@@ -45,6 +45,12 @@ export class PageAccess {
     return true;
   }
 
+  /** Whether the request shows it comes from the page's browser: the cookie, or the printed key. */
+  admits(req: IncomingMessage, url: URL): boolean {
+    const given = url.searchParams.get(PAGE_KEY_PARAMETER);
+    return this.allows(req) || (given !== null && sameText(given, this.key));
+  }
+
   /** Whether the request carries this host's cookie. */
   allows(req: IncomingMessage): boolean {
     const value = readCookie(req.headers.cookie, this.cookieName);

@@ -242,26 +242,87 @@ describe('host page', () => {
 });
 
 describe('host connections', () => {
-  it('keeps at most its limit of connections open, and serves again once one closes', async () => {
+  /** A connection that sends one request; resolves whether it was answered, and keeps it open. */
+  const open = (port: number, headers: string): Promise<{ socket: Socket; answered: boolean }> =>
+    new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write(`GET /assets/app.js HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\n${headers}\r\n`),
+      );
+      socket.on('error', () => {});
+      socket.once('data', () => resolve({ socket, answered: true }));
+      socket.once('close', () => resolve({ socket, answered: false }));
+    });
+
+  it("keeps at most its limit open: connections without the token give way, the page's never", async () => {
+    // 4 slots, of which one address holds at most 1 without the token
     const limited = await startTestHost({ maxConnections: 4 });
-    const port = limited.host.port;
-    const request = `GET /assets/app.js HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\n\r\n`;
-    const open = (): Promise<{ socket: Socket; answered: boolean }> =>
-      new Promise((resolve) => {
-        const socket = connect(port, '127.0.0.1', () => socket.write(request));
-        socket.once('data', () => resolve({ socket, answered: true }));
-        socket.once('close', () => resolve({ socket, answered: false }));
-      });
+    const { port, token } = limited.host;
+    const page = `x-tolvane-token: ${token}\r\n`;
     try {
-      const kept = [];
-      for (let i = 0; i < 4; i++) kept.push(await open());
-      expect(kept.map((k) => k.answered)).toEqual([true, true, true, true]);
-      expect((await open()).answered).toBe(false);
-      kept[0].socket.destroy();
-      await expect.poll(async () => (await open()).answered).toBe(true);
-      kept.forEach((k) => k.socket.destroy());
+      const pages = [];
+      for (let i = 0; i < 3; i++) pages.push(await open(port, page));
+      const first = await open(port, '');
+      const second = await open(port, '');
+      expect([...pages, first, second].map((c) => c.answered)).toEqual([true, true, true, true, true]);
+      await expect.poll(() => first.socket.destroyed).toBe(true);
+      // every slot taken: the stranger gives its slot to the page; with all of them the page's, nobody gets in
+      expect((await open(port, page)).answered).toBe(true);
+      await expect.poll(() => second.socket.destroyed).toBe(true);
+      expect((await open(port, '')).answered).toBe(false);
+      pages[0].socket.destroy();
+      await expect.poll(async () => (await open(port, '')).answered).toBe(true);
     } finally {
       await limited.stop();
+    }
+  });
+
+  it('answers the page at once while other processes flood it with headers that never end', async () => {
+    const { port } = t.host;
+    let flooding = true;
+    const flood = new Set<Socket>();
+    // each slow connection sends a header line now and then, and comes back as soon as it is closed
+    const slow = () => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(`GET / HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\n`));
+      const drip = setInterval(() => socket.writable && socket.write('x-slow: 1\r\n'), 200);
+      flood.add(socket);
+      socket.on('error', () => {});
+      socket.once('close', () => {
+        clearInterval(drip);
+        flood.delete(socket);
+        if (flooding) setTimeout(slow, 5);
+      });
+    };
+    try {
+      for (let i = 0; i < 140; i++) slow();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          const answer = await t.raw({ path: '/assets/app.js', headers: { ...auth }, timeoutMs: 2000 });
+          return answer.status;
+        }),
+      );
+      expect(answers).toEqual(Array(20).fill(200));
+    } finally {
+      flooding = false;
+      flood.forEach((socket) => socket.destroy());
+    }
+  });
+
+  it('closes a connection without the token whose headers do not end in time', async () => {
+    const quick = await startTestHost({ unprovenHeadersMs: 300 });
+    const { port } = quick.host;
+    try {
+      const socket = connect(port, '127.0.0.1', () => socket.write(`GET / HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\n`));
+      const drip = setInterval(() => socket.writable && socket.write('x-slow: 1\r\n'), 50);
+      socket.on('error', () => {});
+      await new Promise((resolve) => socket.once('close', resolve));
+      clearInterval(drip);
+      const page = await open(port, `x-tolvane-token: ${quick.host.token}\r\n`);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(page.socket.destroyed).toBe(false);
+      page.socket.destroy();
+    } finally {
+      await quick.stop();
     }
   });
 });

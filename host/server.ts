@@ -1,17 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { createServer, STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { MEDIA_PATH, SOCKET_PATH, type HostPageConfig } from '../src/platform/bridge/host-protocol';
 import { NodeFFmpegRunner } from '../src/platform/node/node-ffmpeg-runner';
 import { FolderGallerySaver } from '../src/platform/node/node-platform-gallery';
-import { checkAccess, checkHost } from './access-check';
+import { carriesToken, checkAccess, checkHost } from './access-check';
 import { ChannelCalls } from './channel-calls';
 import { addFileRoutes } from './file-api';
 import { findSandbox } from './ffmpeg-sandbox';
+import { ConnectionSlots } from './connection-slots';
 import { createFFmpegRuns, type FFmpegRuns } from './ffmpeg-runs';
 import { FFmpegSessions, type SessionServices } from './ffmpeg-sessions';
 import { HttpError } from './http-error';
@@ -34,8 +35,13 @@ export interface HostOptions {
   readonly distDir: string;
   /** The service back end the served page should talk to; the build's own setting when absent. */
   readonly apiOrigin?: string;
-  /** Connections open at once (a browser keeps a few per page); more are closed at once. Default 128. */
+  /**
+   * Connections open at once (a browser keeps a few per page), default 128; of them, one address holds
+   * at most a quarter (at least one) that have not shown the page's token or cookie.
+   */
   readonly maxConnections?: number;
+  /** How long a connection that has not shown the token or cookie may take over a request's headers. Default 5 s. */
+  readonly unprovenHeadersMs?: number;
 }
 
 export interface RunningHost {
@@ -81,7 +87,19 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   api.add('GET', MEDIA_PATH, (context) => streamMedia(context, guard));
 
   let port = options.port;
+  const total = options.maxConnections ?? 128;
+  const slots = new ConnectionSlots({
+    total,
+    unprovenPerAddress: Math.max(1, Math.floor(total / 4)),
+    unprovenHeadersMs: options.unprovenHeadersMs ?? 5000,
+  });
+  const proves = (req: IncomingMessage): boolean => {
+    const url = parseAddressOrNull(req);
+    return url !== null && (carriesToken(req, url, token) || access.admits(req, url));
+  };
   const server = createServer((req, res) => {
+    slots.headersArrived(req.socket, proves(req));
+    res.once('finish', () => slots.answered(req.socket));
     const answer = async () => {
       const url = parseAddress(req);
       const context = { req, res, url };
@@ -98,11 +116,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       sendError(res, error);
     });
   });
-  server.maxConnections = options.maxConnections ?? 128;
+  server.on('connection', (socket: Socket) => slots.accept(socket));
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => refuseMalformed(error, socket));
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    slots.headersArrived(req.socket, proves(req));
     try {
       const url = parseAddress(req);
       if (url.pathname !== SOCKET_PATH) throw new HttpError(404, `no socket at ${url.pathname}`);
@@ -147,6 +166,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       await fs.rm(copiesRoot, { recursive: true, force: true });
     },
   };
+}
+
+function parseAddressOrNull(req: IncomingMessage): URL | null {
+  try {
+    return parseAddress(req);
+  } catch {
+    return null;
+  }
 }
 
 /** The request's address; one that does not parse is a bad request. */

@@ -21,6 +21,8 @@ export interface RawRequest {
   readonly path: string;
   readonly headers?: Record<string, string>;
   readonly body?: string | Buffer;
+  /** Fails the request when no answer has come by then. */
+  readonly timeoutMs?: number;
 }
 
 export interface RawAnswer {
@@ -31,7 +33,9 @@ export interface RawAnswer {
 }
 
 /** A host on a free port, with a temporary data folder and a one-page app. */
-export async function startTestHost(options: Pick<HostOptions, 'maxConnections'> = {}): Promise<TestHost> {
+export async function startTestHost(
+  options: Pick<HostOptions, 'maxConnections' | 'unprovenHeadersMs'> = {},
+): Promise<TestHost> {
   const root = await mkdtemp(join(tmpdir(), 'tolvane-host-'));
   const distDir = join(root, 'dist');
   await mkdir(join(distDir, 'assets'), { recursive: true });
@@ -77,6 +81,9 @@ function rawRequest(port: number, options: RawRequest): Promise<RawAnswer> {
       },
     );
     req.on('error', reject);
+    if (options.timeoutMs !== undefined) {
+      req.setTimeout(options.timeoutMs, () => req.destroy(new Error(`no answer in ${options.timeoutMs} ms`)));
+    }
     req.end(options.body);
   });
 }
