@@ -107,4 +107,59 @@ describe('export of a one-machine install and import into PostgreSQL and an S3 t
       await rm(targetDir, { recursive: true, force: true });
     }
   });
+
+  it('checks the whole export before it writes: a record PostgreSQL cannot store is named, nothing is copied', async () => {
+    const { user } = await source.signIn();
+    await source.context.records
+      .insertInto('messages')
+      .values({
+        user_id: user.id,
+        sender_type: 'SYSTEM',
+        type: 'SYSTEM',
+        title: 'old',
+        content: 'written before\0the rule',
+        action_url: null,
+        is_read: 0,
+        device_id: null,
+        created_at: Date.now(),
+      })
+      .execute();
+    const [id] = (await source.context.records.selectFrom('messages').select('id').orderBy('id', 'desc').execute()).map(
+      (row) => row.id,
+    );
+    const nulFolder = await mkdtemp(join(tmpdir(), 'tolvane-export-nul-'));
+    const targetDir = await mkdtemp(join(tmpdir(), 'tolvane-target-nul-'));
+    try {
+      expect((await cli({ TOLVANE_BACKEND_DIR: source.dataDir }, 'export', nulFolder)).code).toBe(0);
+      const targetEnv = {
+        TOLVANE_BACKEND_DIR: targetDir,
+        TOLVANE_DB_URL: await postgres.createDatabase('imported_nul'),
+        ...store.environment,
+        TOLVANE_OBJECTS: `s3://${store.bucket}/nul-import`,
+      };
+      const refused = await cli(targetEnv, 'import', nulFolder);
+      expect(refused.code).not.toBe(0);
+      expect(refused.lines[0]).toMatch(
+        new RegExp(`^error: records/messages\\.jsonl line \\d+ \\(id ${id}\\): "content" holds U\\+0000`),
+      );
+      const target = await startTestServer({
+        settings: {
+          databaseUrl: targetEnv.TOLVANE_DB_URL,
+          objectStore: targetEnv.TOLVANE_OBJECTS,
+          s3: store.s3,
+          secretFile: join(targetDir, 'secret'),
+        },
+      });
+      try {
+        const copied: string[] = [];
+        for await (const key of target.context.objects.list('')) copied.push(key);
+        const users = await target.context.records.selectFrom('users').select('id').execute();
+        expect([copied, users]).toEqual([[], []]);
+      } finally {
+        await target.stop();
+      }
+    } finally {
+      await Promise.all([nulFolder, targetDir].map((path) => rm(path, { recursive: true, force: true })));
+    }
+  });
 });

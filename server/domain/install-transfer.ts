@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pipeline } from 'node:stream/promises';
 import type { AppContext } from '../context';
-import type { AnyRecords } from '../records/dialect';
+import { isPostgres, type AnyRecords } from '../records/dialect';
 import { continueIdentities, tablesInReferenceOrder } from '../records/table-order';
 import { StoredObjects } from '../repositories/objects';
 import { ServiceError } from './service-error';
@@ -48,9 +48,19 @@ async function writeLines(file: string, lines: Iterable<unknown> | AsyncIterable
   return count;
 }
 
-async function* readLines<T>(file: string): AsyncIterable<T> {
+/** The records of a JSON-lines file of an export; a line that does not parse is refused by its number. */
+async function* readLines<T>(file: string, name: string): AsyncIterable<T> {
+  let number = 0;
   for await (const line of createInterface({ input: createReadStream(file, 'utf8'), crlfDelay: Infinity })) {
-    if (line.trim() !== '') yield JSON.parse(line) as T;
+    number += 1;
+    if (line.trim() === '') continue;
+    let value: T;
+    try {
+      value = JSON.parse(line) as T;
+    } catch {
+      throw refuse(`${name} line ${number} of the export is not JSON: the export is damaged`);
+    }
+    yield value;
   }
 }
 
@@ -104,10 +114,65 @@ async function readManifest(folder: string): Promise<InstallManifest> {
   return manifest as InstallManifest;
 }
 
+/** How a record of an export is named in a refusal: its file and line, and its id or key. */
+function recordName(table: string, line: number, row: Record<string, unknown>): string {
+  const id = row.id ?? row.key;
+  return `records/${table}.jsonl line ${line}${id === undefined ? '' : ` (${row.id !== undefined ? 'id' : 'key'} ${String(id)})`}`;
+}
+
+/**
+ * Reads the whole export before anything is written: each record must parse and be storable in this
+ * install's records (PostgreSQL stores no U+0000 in text, which records of an older SQLite install may
+ * hold), each table must hold the records its manifest counts, each object the bytes its list gives.
+ * The first fault is refused, naming the record or the file.
+ */
+async function checkExport(folder: string, manifest: InstallManifest, db: AnyRecords): Promise<void> {
+  const textWithNul = isPostgres(db);
+  for (const table of manifest.tables) {
+    let line = 0;
+    for await (const row of readLines<Record<string, unknown>>(
+      join(folder, 'records', `${table.name}.jsonl`),
+      table.name,
+    )) {
+      line += 1;
+      if (!textWithNul) continue;
+      const column = Object.keys(row).find(
+        (name) => typeof row[name] === 'string' && (row[name] as string).includes('\0'),
+      );
+      if (column !== undefined) {
+        throw refuse(
+          `${recordName(table.name, line, row)}: "${column}" holds U+0000, which PostgreSQL cannot store; nothing was imported`,
+        );
+      }
+    }
+    if (line !== table.rows) {
+      throw refuse(
+        `records/${table.name}.jsonl holds ${line} records where the manifest counts ${table.rows}: the export is incomplete`,
+      );
+    }
+  }
+  let objects = 0;
+  for await (const entry of readLines<ObjectEntry>(join(folder, 'objects.jsonl'), 'objects')) {
+    objects += 1;
+    const size = (await stat(join(folder, 'objects', entry.key)).catch(() => null))?.size;
+    if (size !== entry.size) {
+      throw refuse(
+        `objects/${entry.key} ${size === undefined ? 'is missing' : `has ${size} bytes, not ${entry.size}`}: the export is incomplete`,
+      );
+    }
+  }
+  if (objects !== manifest.objects) {
+    throw refuse(
+      `objects.jsonl lists ${objects} objects where the manifest counts ${manifest.objects}: the export is incomplete`,
+    );
+  }
+}
+
 /**
  * Moves an export into a fresh install (no records yet: import before its first start, which seeds):
- * the objects into its store, the records table by table in one transaction (identities continue
- * after the imported ids), and the server secret into its secret file.
+ * checks the whole export first, then writes the records table by table in one transaction (identities
+ * continue after the imported ids) that ends only once the objects are in this install's store, and
+ * the server secret into its secret file. A failure leaves the records as they were.
  */
 export async function importInstall(context: AppContext, folder: string): Promise<InstallManifest> {
   const manifest = await readManifest(folder);
@@ -127,30 +192,45 @@ export async function importInstall(context: AppContext, folder: string): Promis
     if (Number((row as { n: unknown }).n) > 0)
       throw refuse(`this install already holds records (${table}): import into a fresh one`);
   }
-  for await (const entry of readLines<ObjectEntry>(join(folder, 'objects.jsonl'))) {
-    await context.objects.put(entry.key, createReadStream(join(folder, 'objects', entry.key)), {
-      contentType: entry.contentType,
-      maxBytes: entry.size,
-    });
-  }
+  await checkExport(folder, manifest, db);
   const exported = new Set(manifest.tables.map((table) => table.name));
   await db.transaction().execute(async (trx) => {
     for (const table of order.filter((name) => exported.has(name))) {
       let batch: Record<string, unknown>[] = [];
-      for await (const row of readLines<Record<string, unknown>>(join(folder, 'records', `${table}.jsonl`))) {
+      let line = 0;
+      for await (const row of readLines<Record<string, unknown>>(join(folder, 'records', `${table}.jsonl`), table)) {
         batch.push(row);
+        line += 1;
         if (batch.length === INSERT_BATCH) {
-          await trx.insertInto(table).values(batch).execute();
+          await insertBatch(trx, table, batch, line);
           batch = [];
         }
       }
-      if (batch.length > 0) await trx.insertInto(table).values(batch).execute();
+      if (batch.length > 0) await insertBatch(trx, table, batch, line);
     }
     await continueIdentities(trx);
+    for await (const entry of readLines<ObjectEntry>(join(folder, 'objects.jsonl'), 'objects')) {
+      await context.objects.put(entry.key, createReadStream(join(folder, 'objects', entry.key)), {
+        contentType: entry.contentType,
+        maxBytes: entry.size,
+      });
+    }
   });
   const secretFile = context.settings.secretFile;
   await mkdir(dirname(secretFile), { recursive: true });
   await writeFile(`${secretFile}.importing`, await readFile(join(folder, 'secret'), 'utf8'), { mode: 0o600 });
   await rename(`${secretFile}.importing`, secretFile);
   return manifest;
+}
+
+/** Inserts records ending at `lastLine` of the table's file; a refusal of the records names where they are. */
+async function insertBatch(trx: AnyRecords, table: string, batch: Record<string, unknown>[], lastLine: number) {
+  try {
+    await trx.insertInto(table).values(batch).execute();
+  } catch (error) {
+    const first = lastLine - batch.length + 1;
+    throw refuse(
+      `records/${table}.jsonl lines ${first}-${lastLine} were refused by the records (${error instanceof Error ? error.message : String(error)}); nothing was imported`,
+    );
+  }
 }
