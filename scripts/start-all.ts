@@ -6,6 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { readServerSettings } from '../server/settings';
+import { StartReportReader, type StartReport } from '../server/start-report';
 
 const repository = join(import.meta.dirname, '..');
 const tsx = join(repository, 'node_modules', '.bin', 'tsx');
@@ -50,14 +51,6 @@ function waitFor<T>(what: string, probe: (resolve: (value: T) => void) => void, 
   });
 }
 
-async function healthy(origin: string): Promise<boolean> {
-  try {
-    return (await fetch(`${origin}/healthz`)).ok;
-  } catch {
-    return false;
-  }
-}
-
 async function main(): Promise<void> {
   process.once('SIGINT', () => void stopAll(0));
   process.once('SIGTERM', () => void stopAll(0));
@@ -77,33 +70,32 @@ async function main(): Promise<void> {
   const hostOrigin = new URL(hostUrl).origin;
   const pageOrigins = [hostOrigin, hostOrigin.replace('127.0.0.1', 'localhost')];
 
-  let outbox: string | null = null;
-  start(
-    'server/main.ts',
-    {
-      ...process.env,
-      TOLVANE_CORS_ORIGINS: process.env.TOLVANE_CORS_ORIGINS ?? [...new Set(pageOrigins)].join(','),
-      TOLVANE_LOG_LEVEL: process.env.TOLVANE_LOG_LEVEL ?? 'warn',
-    },
-    (line) => {
-      const match = /^Outbox \(sign-in codes\): (.+)$/.exec(line);
-      if (match) outbox = match[1];
-      return !/^(Tolvane back end is listening|Records:|Outbox \()/.test(line);
-    },
-  );
-  await waitFor<void>(
+  const report = await waitFor<StartReport>(
     'The back end',
     (resolve) => {
-      const poll = async () => ((await healthy(apiOrigin)) ? resolve() : setTimeout(poll, 200));
-      void poll();
+      const reader = new StartReportReader();
+      start(
+        'server/main.ts',
+        {
+          ...process.env,
+          TOLVANE_CORS_ORIGINS: process.env.TOLVANE_CORS_ORIGINS ?? [...new Set(pageOrigins)].join(','),
+          TOLVANE_LOG_LEVEL: process.env.TOLVANE_LOG_LEVEL ?? 'warn',
+        },
+        (line) => {
+          const read = reader.read(line);
+          if (read) resolve(read);
+          return !StartReportReader.isReportLine(line);
+        },
+      );
     },
-    60_000,
+    // a first start makes the catalogues with FFmpeg before it serves
+    300_000,
   );
 
   console.log('Tolvane is running.');
   console.log(`  App (open in your browser): ${hostUrl}`);
-  console.log(`  Back end:                   ${apiOrigin}`);
-  if (outbox) console.log(`  Outbox (sign-in codes):     ${outbox} — each code is also printed below`);
+  console.log(`  Back end:                   ${report.origin}`);
+  if (report.outbox) console.log(`  Outbox (sign-in codes):     ${report.outbox} — each code is also printed below`);
   console.log('Stop both with Ctrl+C.');
 }
 

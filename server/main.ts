@@ -1,12 +1,11 @@
 import { readServerSettings } from './settings';
 import { startBackend } from './start-backend';
+import { startReportLines } from './start-report';
 
 async function main(): Promise<void> {
   const settings = readServerSettings();
   const backend = await startBackend(settings);
-  console.log(`Tolvane back end is listening at ${backend.origin}`);
-  console.log(`Records: ${settings.databaseUrl === null ? `SQLite in ${settings.dataDir}` : 'PostgreSQL'}`);
-  if (backend.outboxDir !== null) console.log(`Outbox (sign-in codes): ${backend.outboxDir}`);
+  for (const line of startReportLines(backend, settings)) console.log(line);
   const stop = () => {
     void backend.close().then(() => process.exit(0));
   };
