@@ -65,6 +65,28 @@ describe('operator commands', () => {
       downloadUrl: 'https://example.com/app',
       forceUpdate: true,
     });
+    // a later set changes only what it names
+    await cli('release', 'set', '--version', '1.9.1');
+    await cli('release', 'set', '--force', 'off');
+    expect((await server.request('/api/upgrade?platform=android')).json).toEqual({
+      version: '1.9.1',
+      content: '新功能',
+      downloadUrl: 'https://example.com/app',
+      forceUpdate: false,
+    });
+  });
+
+  it("prints one error and the command's own usage lines for a wrong command line", async () => {
+    expect(await cli('quota', 'set')).toEqual({
+      code: 2,
+      lines: ['error: missing user', 'usage: quota show USER', 'usage: quota set USER GB'],
+    });
+    const release = await cli('release', 'set', '--force', 'maybe');
+    expect(release.lines).toEqual([
+      'error: --force takes no value but "off"',
+      'usage: release show',
+      expect.stringMatching(/^usage: release set \[--version V\]/),
+    ]);
   });
 
   it("sets the studio's switches over their defaults", async () => {

@@ -114,6 +114,16 @@ describe('catalogue commands', () => {
     ]);
     expect((await cli('catalogue', 'remove', 'stickers', String(idOf(sticker.lines[0])))).code).toBe(0);
     expect((await server.request('/api/stickers')).json).toEqual([]);
+
+    // a category of filters goes only once empty: its filters would be served in no tab
+    expect(await cli('catalogue', 'remove-category', 'filters', String(category))).toEqual({
+      code: 2,
+      lines: [`error: filters category ${category} still holds 1 entries: remove them first`],
+    });
+    expect((await server.request('/api/categories/filters')).json).toEqual([{ id: category, name: '夜景' }]);
+    await cli('catalogue', 'remove', 'filters', String(idOf(filter.lines[0])));
+    expect((await cli('catalogue', 'remove-category', 'filters', String(category))).code).toBe(0);
+    expect((await server.request('/api/categories/filters')).json).toEqual([]);
   });
 
   it('refuses entries the app could not use, and stores nothing for them', async () => {

@@ -10,6 +10,7 @@ import {
   parseTextStyleItem,
 } from '../domain/catalogue-entries';
 import type { CatalogueKind } from '../ports/catalogue-tables';
+import { ServiceError } from '../domain/service-error';
 import { Catalogues } from '../repositories/catalogues';
 import { option, UsageError, word, type Arguments } from './arguments';
 
@@ -195,6 +196,9 @@ async function listCatalogue(context: AppContext, args: Arguments, print: Print)
   }
 }
 
+/** Kinds whose entries stay when their category goes (text styles and copywriting go with theirs). */
+const SHOWN_BY_TAB: ReadonlySet<CatalogueKind> = new Set(['filters', 'stickers', 'transitions']);
+
 /**
  * `catalogue list|add|add-category|remove|remove-category …`: the operator's catalogue edits. Files
  * are copied into the object store after their first bytes are checked; the app sees the change at its
@@ -223,6 +227,11 @@ export async function catalogueCommand(context: AppContext, args: Arguments, pri
     case 'remove-category': {
       const kind = catalogueKindOf(word(args, 2, 'catalogue'));
       const id = integer(word(args, 3, 'id'), 'the id');
+      // filters, stickers and transitions outlive their category: they would be served in no tab
+      const held = action === 'remove-category' && SHOWN_BY_TAB.has(kind) ? await records.entriesIn(kind, id) : 0;
+      if (held > 0) {
+        throw new ServiceError(409, 4090, `${kind} category ${id} still holds ${held} entries: remove them first`);
+      }
       const removed =
         action === 'remove' ? await records.removeEntry(kind, id) : await records.removeCategory(kind, id);
       if (!removed) throw new UsageError(`no ${kind} ${action === 'remove' ? 'entry' : 'category'} ${id}`);

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { publishRelease, loadUpdateInfo } from '../domain/app-release';
+import { changeRelease, loadUpdateInfo } from '../domain/app-release';
 import { collectGarbage } from '../domain/garbage-collection';
 import { reviewKind, reviewKinds } from '../domain/review-queue';
 import { isStudioSwitch, loadStudioConfig, APP_ENABLED } from '../domain/studio-config';
@@ -56,12 +56,14 @@ export async function releaseCommand(context: AppContext, args: Arguments, print
   const action = word(args, 1, 'release action (show, set)');
   const platform = option(args, 'platform') ?? 'android';
   if (action === 'set') {
-    await publishRelease(context, {
-      platform,
-      version: option(args, 'version') ?? '',
-      content: option(args, 'notes') ?? '',
-      downloadUrl: option(args, 'url') ?? '',
-      forceUpdate: args.options.get('force') === true,
+    const force = args.options.get('force');
+    if (force !== undefined && force !== true && force !== 'off')
+      throw new UsageError('--force takes no value but "off"');
+    await changeRelease(context, platform, {
+      version: option(args, 'version'),
+      content: option(args, 'notes'),
+      downloadUrl: option(args, 'url'),
+      forceUpdate: force === undefined ? undefined : force === true,
     });
   } else if (action !== 'show') {
     throw new UsageError(`unknown release action "${action}"`);

@@ -50,3 +50,22 @@ export async function publishRelease(
     updated_at: context.clock.now(),
   });
 }
+
+/**
+ * Changes the given fields of a platform's release and keeps the others as they are (the published
+ * release, or this server's defaults before any), under the rules of `publishRelease`.
+ */
+export async function changeRelease(
+  context: AppContext,
+  platform: string,
+  changes: Partial<UpdateInfo>,
+): Promise<void> {
+  const current = await loadUpdateInfo(context, platform);
+  await publishRelease(context, {
+    platform,
+    version: changes.version ?? current.version,
+    content: changes.content ?? current.content,
+    downloadUrl: changes.downloadUrl ?? current.downloadUrl,
+    forceUpdate: changes.forceUpdate ?? current.forceUpdate,
+  });
+}

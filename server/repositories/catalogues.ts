@@ -117,6 +117,16 @@ export class Catalogues {
     return Number(result.numDeletedRows) === 1;
   }
 
+  /** How many entries of the kind a category holds. */
+  async entriesIn(kind: CatalogueKind, categoryId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom(ENTRY_TABLES[kind] as EntryTable)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('category_id', '=', categoryId)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
   /** Removes a category of the kind (its text styles and copywriting go with it); false when there is none. */
   async removeCategory(kind: CatalogueKind, id: number): Promise<boolean> {
     const result = await this.db
