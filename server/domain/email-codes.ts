@@ -7,6 +7,7 @@ import { LimitLocks } from '../repositories/limit-locks';
 import { RateCounters } from '../repositories/rate-counters';
 import { normaliseEmail } from './email-address';
 import { ServiceError } from './service-error';
+import { WorkLimit } from './work-limit';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -37,6 +38,8 @@ export function codeMail(code: string): { subject: string; text: string } {
 
 /** Six-digit sign-in codes: stored only as an HMAC, ten minutes, single use, limited tries and sends. */
 export class EmailCodePolicy {
+  private readonly sends = new WorkLimit(1);
+
   constructor(
     private readonly records: Records,
     private readonly clock: Clock,
@@ -50,21 +53,24 @@ export class EmailCodePolicy {
     const now = this.clock.now();
     await this.refuseWhileLocked(new EmailCodes(this.records), email, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const id = await this.records.transaction().execute(async (trx) => {
-      // every send counts under one lock, so that parallel requests count each other's codes
-      await new LimitLocks(trx).take('sign-in-codes', now);
-      const codes = new EmailCodes(trx);
-      await this.refuseOverSendLimits(codes, email, ip, now);
-      await codes.voidOpen(email, now);
-      return codes.insert({
-        email,
-        code_hash: this.hash(email, code),
-        created_at: now,
-        expires_at: now + CODE_LIFETIME_MS,
-        attempts: 0,
-        ip,
-      });
-    });
+    // every send counts under one lock, so that parallel requests count each other's codes; this
+    // process's sends wait their turn before they take a connection, so a flood cannot hold the pool
+    const id = await this.sends.run(() =>
+      this.records.transaction().execute(async (trx) => {
+        await new LimitLocks(trx).take('sign-in-codes', now);
+        const codes = new EmailCodes(trx);
+        await this.refuseOverSendLimits(codes, email, ip, now);
+        await codes.voidOpen(email, now);
+        return codes.insert({
+          email,
+          code_hash: this.hash(email, code),
+          created_at: now,
+          expires_at: now + CODE_LIFETIME_MS,
+          attempts: 0,
+          ip,
+        });
+      }),
+    );
     try {
       await this.mailer.send({ to: email, ...codeMail(code) });
     } catch (error) {
