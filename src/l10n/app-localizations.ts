@@ -19,6 +19,12 @@ export function isSupportedLocale(locale: AppLocale): boolean {
   return locale.languageCode === 'en' || locale.languageCode === 'zh';
 }
 
+/** Chooses one text of a Chinese / English pair where only the language is at hand. */
+export const pickFor =
+  (isZh: boolean) =>
+  (zh: string, en: string): string =>
+    isZh ? zh : en;
+
 /** The active localisation. Every other text of the app is a Chinese / English pair chosen with `pick`. */
 export abstract class AppLocalizations {
   abstract readonly localeName: 'zh' | 'en';

@@ -1,3 +1,4 @@
+import { pickFor } from '../l10n/app-localizations';
 import { useState } from 'react';
 import type { UpdateInfo } from '../services/app-update';
 import { themeManager } from '../services/theme-manager';
@@ -10,10 +11,8 @@ import { debugPrint } from '../utils/debug-log';
 import { useListenable } from '../utils/use-listenable';
 import './update-dialog.css';
 
-const pick = (isZh: boolean) => (zh: string, en: string) => (isZh ? zh : en);
-
 function UpdateDialog({ update, isZh, onLater }: { update: UpdateInfo; isZh: boolean; onLater: () => void }) {
-  const t = pick(isZh);
+  const t = pickFor(isZh);
   const primary = argbToCss(useListenable(themeManager, (m) => m.currentPalette.primary));
   const [failed, setFailed] = useState(false);
   const openDownload = () => {

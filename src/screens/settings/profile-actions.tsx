@@ -1,3 +1,4 @@
+import { pickFor } from '../../l10n/app-localizations';
 import { useState } from 'react';
 import { pickLocalFile } from '../../platform/browser-file-picker';
 import { getPlatform } from '../../platform/platform';
@@ -6,8 +7,6 @@ import { authService } from '../../services/auth-service';
 import { VideoTemplateService } from '../../services/templates/video-template-service';
 import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
-
-const pick = (isZh: boolean) => (zh: string, en: string) => (isZh ? zh : en);
 
 function EditProfileDialog({
   isZh,
@@ -18,7 +17,7 @@ function EditProfileDialog({
   initial: string;
   onClose: (name?: string) => void;
 }) {
-  const t = pick(isZh);
+  const t = pickFor(isZh);
   const [name, setName] = useState(initial);
   return (
     <div className="dialog alert-dialog" role="dialog" aria-label={t('编辑个人资料', 'Edit Profile')}>
@@ -52,7 +51,7 @@ export async function editProfile(navigator: NavigatorState, isZh: boolean, isSh
   ));
   if (name === undefined || name.trim() === '') return;
   const ok = await authService.updateProfile({ nickname: name.trim() });
-  if (ok && isShown()) navigator.showMessage(pick(isZh)('个人资料已更新', 'Profile updated successfully'));
+  if (ok && isShown()) navigator.showMessage(pickFor(isZh)('个人资料已更新', 'Profile updated successfully'));
 }
 
 const avatarLimits: PictureLimits = { maxWidth: 800, maxHeight: 800, quality: 85 };
@@ -64,7 +63,7 @@ export async function pickAndUploadAvatar(
   isShown: () => boolean,
   setUploading: (uploading: boolean) => void,
 ): Promise<void> {
-  const t = pick(isZh);
+  const t = pickFor(isZh);
   try {
     const platform = getPlatform();
     const picked = await pickLocalFile(['jpg', 'jpeg', 'png', 'webp'], {

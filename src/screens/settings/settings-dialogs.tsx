@@ -1,3 +1,4 @@
+import { pickFor } from '../../l10n/app-localizations';
 import { appSettings } from '../../platform/app-settings';
 import { localeManager } from '../../services/locale-manager';
 import { themeManager, type ThemePaletteItem } from '../../services/theme-manager';
@@ -9,11 +10,9 @@ import { argbToCss } from '../../utils/argb-css';
 import { debugPrint } from '../../utils/debug-log';
 import { useListenable } from '../../utils/use-listenable';
 
-const pick = (isZh: boolean) => (zh: string, en: string) => (isZh ? zh : en);
-
 /** The language action sheet: Chinese or English, applied at once everywhere. */
 export async function showLanguageSheet(navigator: NavigatorState, isZh: boolean): Promise<void> {
-  const t = pick(isZh);
+  const t = pickFor(isZh);
   const choice = await navigator.showSheet<'zh' | 'en'>((close) => (
     <div
       className="action-sheet"
@@ -67,7 +66,7 @@ function PaletteTile({ palette, isZh }: { palette: ThemePaletteItem; isZh: boole
 
 /** The palette sheet: six palettes, two to a row; a tap recolours the app while the sheet stays open. */
 export async function showThemeColorSheet(navigator: NavigatorState, isZh: boolean): Promise<void> {
-  const t = pick(isZh);
+  const t = pickFor(isZh);
   await navigator.showSheet<void>((close) => (
     <div className="settings-sheet" role="dialog" aria-label={t('选择应用主体色彩', 'Select Theme Color')}>
       <div className="sheet-handle" />
@@ -112,7 +111,7 @@ export function deletionEmailAddress(isZh: boolean, supportEmail = appSettings.s
 
 /** The account-deletion dialog: on confirmation it opens the prepared e-mail to support. */
 export async function showDeleteAccountDialog(navigator: NavigatorState, isZh: boolean): Promise<void> {
-  const t = pick(isZh);
+  const t = pickFor(isZh);
   const answer = await navigator.showDialog<boolean>((close) => (
     <div
       className="dialog delete-account-dialog"

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { UserProfile } from '../../services/auth-service';
 import { displayId, profileName } from './profile-header';
 import { UnreadBadge } from './settings-rows';
-import { cacheSizeText, StorageCard, trashTimeText } from './settings-storage';
+import { cacheSizeText, StorageCard } from './settings-storage';
+import { trashTimeText } from './trash-sheet';
 
 afterEach(cleanup);
 
