@@ -17,8 +17,8 @@ import { MySharedAudiosScreen } from './shared-audio/my-shared-audios-screen';
 import { MySharedTextsScreen } from './shared-texts/my-shared-texts-screen';
 import { MyTemplatesScreen } from './templates/my-templates-screen';
 import { PublishTemplateDialog } from './templates/publish/publish-template-dialog';
-import { TemplateDetailFeedScreen } from './templates/template-feed-screen';
-import { TemplateHubScreen } from './templates/template-hub-screen';
+import { TemplateDetailFeedScreen } from './templates/feed/template-feed-screen';
+import { TemplateHubScreen } from './templates/hub/template-hub-screen';
 
 /** The page factory of every road between screens. */
 export const routeTable: RouteTable = {

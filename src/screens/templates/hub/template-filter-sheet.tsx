@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { useAppLocalizations } from '../../l10n/localizations-context';
-import type { AppLocalizations } from '../../l10n/app-localizations';
-import { cssGradient, usePalette } from '../../ui/app-theme';
-import type { NavigatorState } from '../../ui/navigator';
-import { argbToCss } from '../../utils/argb-css';
-import { ALL, DURATION_OPTIONS, RATIO_OPTIONS, SLOT_OPTIONS, type HubFilters } from './template-hub-state';
-import { categoryDisplayName } from '../../widgets/template-cards/template-texts';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { cssGradient, usePalette } from '../../../ui/app-theme';
+import type { NavigatorState } from '../../../ui/navigator';
+import { argbToCss } from '../../../utils/argb-css';
+import { ALL, DURATION_OPTIONS, RATIO_OPTIONS, SLOT_OPTIONS, type HubFilters } from './template-hub-filters';
+import { categoryDisplayName } from '../../../widgets/template-cards/template-texts';
 
 const OPTION_LABELS: Readonly<Record<string, readonly [string, string]>> = {
   [ALL]: ['全部', 'All'],
