@@ -1,7 +1,6 @@
 import type { ErrorReply, PageMessage } from '../src/platform/bridge/host-protocol';
 import { PlatformException } from '../src/platform/method-channel';
 import type { CallingPage, NativeChannelRegistry } from '../src/platform/node/node-platform-channels';
-import { HttpError } from './http-error';
 import type { SocketConnection } from './socket-connection';
 
 /** Method channel calls of one page, both ways: to the host's native handlers, and back to the page. */
@@ -28,9 +27,6 @@ export class ChannelCalls {
       return null;
     }
     const { channel, method } = message;
-    if (typeof channel !== 'string' || typeof method !== 'string') {
-      throw new HttpError(400, 'a channel call needs a channel and a method name, both texts');
-    }
     return this.registry.invoke(
       channel,
       method,

@@ -44,7 +44,12 @@ describe('host socket', () => {
     socket.send(JSON.stringify({ type: 'format.disk', requestId: 1 }));
     socket.send(JSON.stringify({ type: 'ffmpeg.start', requestId: 2, program: 'ffmpeg', arguments: [1, 2] }));
     socket.send(JSON.stringify({ type: 'ffmpeg.probe', requestId: 3, path: '/etc/passwd' }));
-    await expect.poll(() => replies.length).toBe(4);
+    // objects posing as texts are refused before anything turns them into one
+    const posing = { toString: 'ffmpeg' };
+    socket.send(JSON.stringify({ type: 'ffmpeg.start', requestId: 4, program: posing, arguments: [] }));
+    socket.send(JSON.stringify({ type: 'channel.invoke', requestId: 5, channel: posing, method: 'm' }));
+    socket.send(JSON.stringify({ type: { toString: 'x' }, requestId: 6 }));
+    await expect.poll(() => replies.length).toBe(7);
     expect(replies).toEqual(
       expect.arrayContaining([
         {
@@ -53,12 +58,19 @@ describe('host socket', () => {
           error: expect.objectContaining({ status: 400, message: 'a message is not valid JSON' }),
         },
         { type: 'reply', requestId: 0, error: expect.objectContaining({ status: 400 }) },
+        { type: 'reply', requestId: 0, error: expect.objectContaining({ status: 400 }) },
         {
           type: 'reply',
           requestId: 2,
           error: expect.objectContaining({ status: 400, message: 'arguments must be a list of texts' }),
         },
         { type: 'reply', requestId: 3, error: expect.objectContaining({ status: 403 }) },
+        {
+          type: 'reply',
+          requestId: 4,
+          error: expect.objectContaining({ status: 400, message: 'program must be a text' }),
+        },
+        { type: 'reply', requestId: 5, error: expect.objectContaining({ status: 400 }) },
       ]),
     );
     socket.close();

@@ -34,9 +34,6 @@ export class FFmpegSessions {
       case 'ffmpeg.start':
         return this.start(message.program, message.arguments);
       case 'ffmpeg.cancel':
-        if (message.sessionId !== undefined && !Number.isSafeInteger(message.sessionId)) {
-          throw new HttpError(400, 'sessionId must be a whole number');
-        }
         await this.runner.cancel(message.sessionId);
         return null;
       case 'ffmpeg.probe':
@@ -44,13 +41,9 @@ export class FFmpegSessions {
     }
   }
 
-  private async start(program: unknown, args: unknown): Promise<{ sessionId: number }> {
-    if (typeof program !== 'string' || !programs.has(program)) {
-      throw new HttpError(403, `only ffmpeg and ffprobe can be run, not "${String(program)}"`);
-    }
-    if (!Array.isArray(args) || !args.every((a) => typeof a === 'string')) {
-      throw new HttpError(400, 'arguments must be a list of texts');
-    }
+  /** The message's fields have their types (the socket checked them); the program must be one of two. */
+  private async start(program: string, args: string[]): Promise<{ sessionId: number }> {
+    if (!programs.has(program)) throw new HttpError(403, `only ffmpeg and ffprobe can be run, not "${program}"`);
     const connection = this.connection;
     const session = await this.runner.startProgram(program === 'ffprobe' ? 'ffprobe' : 'ffmpeg', args, {
       onLog: (log) => connection.send({ type: 'ffmpeg.log', sessionId: log.sessionId, message: log.message }),
@@ -74,7 +67,7 @@ export class FFmpegSessions {
    * A page's probe: its own session, so it has a time limit and ends with the page. A path outside the
    * folders is refused; a file FFprobe may not or cannot read gives null.
    */
-  private async probe(path: unknown): Promise<MediaInformation | null> {
+  private async probe(path: string): Promise<MediaInformation | null> {
     return this.runner.getMediaInformation(await this.services.guard.resolve(path));
   }
 }

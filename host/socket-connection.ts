@@ -41,6 +41,7 @@ export class SocketConnection {
       return;
     }
     try {
+      checkFields(message);
       const result = await this.handler?.(message);
       if (message.type !== 'channel.reply')
         this.send({ type: 'reply', requestId: message.requestId, result: result ?? null });
@@ -61,11 +62,48 @@ function parseMessage(text: string | null): PageMessage {
     throw new HttpError(400, 'a message is not valid JSON');
   }
   const message = value as { type?: unknown; requestId?: unknown };
-  if (typeof value !== 'object' || value === null || !types.has(message.type as string)) {
-    throw new HttpError(400, `unknown message type: ${String(message?.type)}`);
+  if (typeof value !== 'object' || value === null || typeof message.type !== 'string' || !types.has(message.type)) {
+    throw new HttpError(
+      400,
+      `unknown message type: ${typeof message?.type === 'string' ? message.type : typeof message?.type}`,
+    );
   }
   if (!Number.isSafeInteger(message.requestId)) throw new HttpError(400, 'a message needs a whole-number requestId');
   return value as PageMessage;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** Each field a handler reads has the type it is declared with, before any handler looks at it. */
+function checkFields(message: PageMessage): void {
+  const fields = message as unknown as Record<string, unknown>;
+  const wrong = (() => {
+    switch (message.type) {
+      case 'ffmpeg.start':
+        if (!isText(fields.program)) return 'program must be a text';
+        return Array.isArray(fields.arguments) && fields.arguments.every(isText)
+          ? null
+          : 'arguments must be a list of texts';
+      case 'ffmpeg.cancel':
+        return fields.sessionId === undefined || Number.isSafeInteger(fields.sessionId)
+          ? null
+          : 'sessionId must be a whole number';
+      case 'ffmpeg.probe':
+        return isText(fields.path) ? null : 'a path is required, as a text';
+      case 'channel.invoke':
+        return isText(fields.channel) && isText(fields.method)
+          ? null
+          : 'a channel call needs a channel and a method name, both texts';
+      case 'channel.reply': {
+        const error = fields.error as Record<string, unknown> | undefined | null;
+        return error === undefined ||
+          (typeof error === 'object' && error !== null && isText(error.code) && isText(error.message))
+          ? null
+          : "a reply's error needs a code and a message, both texts";
+      }
+    }
+  })();
+  if (wrong !== null) throw new HttpError(400, wrong);
 }
 
 export function toErrorReply(error: unknown): ErrorReply {

@@ -176,9 +176,11 @@ describe('recovery ladder with FFmpeg', () => {
         output,
       ]);
       expect(probe.toString().trim()).toBe('h264,540');
-      expect(
-        h.logs.some((l) => l.includes(`Starting FFmpeg recovery transcode (h264_baseline): -y -i "${source}"`)),
-      ).toBe(true);
+      // the arguments as listed, the scale between its double quotes
+      expect(h.logs).toContain(
+        `[Engine] Starting FFmpeg recovery transcode (h264_baseline): -y -i "${source}" -vf "scale='min(540,iw)':-2" ` +
+          `-c:v libx264 -profile:v baseline -level 3.1 -preset ultrafast -crf 26 -c:a aac -pix_fmt yuv420p "${output}"`,
+      );
     },
     MEDIA_TEST_TIMEOUT_MS,
   );

@@ -1,8 +1,9 @@
 import { splitCommand } from './command-arguments';
 
+/** Arguments and the text that shows them in the log. */
 interface Piece {
-  readonly value: string;
-  readonly isPath: boolean;
+  readonly values: readonly string[];
+  readonly shown: string;
 }
 
 /**
@@ -14,19 +15,24 @@ export class CommandLine {
 
   /** Options without paths, split at white space ("-framerate 30 -loop 1"). */
   options(text: string): this {
-    for (const value of splitCommand(text)) this.pieces.push({ value, isPath: false });
-    return this;
+    return this.optionList(splitCommand(text));
   }
 
   /** Option arguments as they are, one each (a filter text with spaces stays one argument). */
   optionList(values: readonly string[]): this {
-    for (const value of values) this.pieces.push({ value, isPath: false });
+    for (const value of values) this.pieces.push({ values: [value], shown: shownOption(value) });
+    return this;
+  }
+
+  /** Options written as a command text (double quotes group), shown in the log just as written. */
+  listed(text: string): this {
+    this.pieces.push({ values: splitCommand(text), shown: text });
     return this;
   }
 
   /** One path argument. */
   path(path: string): this {
-    this.pieces.push({ value: path, isPath: true });
+    this.pieces.push({ values: [path], shown: `"${path}"` });
     return this;
   }
 
@@ -37,14 +43,14 @@ export class CommandLine {
   }
 
   get args(): readonly string[] {
-    return this.pieces.map((piece) => piece.value);
+    return this.pieces.flatMap((piece) => piece.values);
   }
 
   get text(): string {
-    return this.pieces.map(pieceText).join(' ');
+    return this.pieces.map((piece) => piece.shown).join(' ');
   }
 }
 
-function pieceText({ value, isPath }: Piece): string {
-  return isPath || value === '' || /\s/.test(value) ? `"${value}"` : value;
+function shownOption(value: string): string {
+  return value === '' || /\s/.test(value) ? `"${value}"` : value;
 }

@@ -70,9 +70,8 @@ describe('probeVideoMetadata', () => {
     const info = await platform.ffmpeg.getMediaInformation(result.path);
     expect(info?.streams.find((s) => s.codecType === 'video')?.codecName).toBe('h264');
     expect(await readdir(platform.folders.temporary)).toEqual([]);
-    expect(logs.some((l) => l.startsWith('[MetadataProbe] Attempting h264_baseline recovery transcode: -y -i "'))).toBe(
-      true,
-    );
+    const transcode = `[MetadataProbe] Attempting h264_baseline recovery transcode: -y -i "${path}" -vf "scale='min(540,iw)':-2" `;
+    expect(logs.some((l) => l.startsWith(transcode))).toBe(true);
   });
 
   it('deletes the copies that do not open and keeps the first that does', async () => {
