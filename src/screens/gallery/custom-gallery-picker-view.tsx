@@ -88,6 +88,7 @@ export function CustomGalleryPickerView(props: CustomGalleryPickerViewProps) {
         previewAssets={assets}
         initialIndex={startIndex}
         selectedAssets={selection}
+        selectionChanges={controller}
         maxCount={controller.maxCount}
         isMultiSelect={controller.isMultiSelect}
         isDurationTooShort={(asset) => controller.isTooShort(asset)}

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { GalleryAsset, GalleryLibrary } from '../../services/gallery-library';
+import type { Listenable } from '../../utils/change-notifier';
+import { useListenable } from '../../utils/use-listenable';
 import { haptic } from '../../widgets/layer-effects/haptics';
 import { useNavigator } from '../navigator-view';
 import { formatDuration, maxCountNotice } from './gallery-picker-rules';
@@ -12,6 +14,8 @@ export interface GalleryMediaPreviewScreenProps {
   readonly initialIndex: number;
   /** The picker's selection list itself. */
   readonly selectedAssets: readonly GalleryAsset[];
+  /** Notifies when the selection changes. */
+  readonly selectionChanges: Listenable;
   readonly maxCount: number;
   readonly isMultiSelect: boolean;
   readonly isDurationTooShort: (asset: GalleryAsset) => boolean;
@@ -34,7 +38,7 @@ export function GalleryMediaPreviewScreen(props: GalleryMediaPreviewScreenProps)
   const { previewAssets, selectedAssets } = props;
   const [index, setIndex] = useState(() => clampIndex(props.initialIndex, previewAssets.length));
   const [controlsVisible, setControlsVisible] = useState(true);
-  const [, setVersion] = useState(0);
+  useListenable(props.selectionChanges);
   const confirming = useRef(false);
   const pager = useRef<HTMLDivElement>(null);
   const startIndex = useRef(index);
@@ -65,7 +69,6 @@ export function GalleryMediaPreviewScreen(props: GalleryMediaPreviewScreenProps)
     }
     haptic('lightImpact');
     props.onToggleSelect(current);
-    setVersion((v) => v + 1);
   };
 
   const confirm = async () => {
@@ -76,13 +79,11 @@ export function GalleryMediaPreviewScreen(props: GalleryMediaPreviewScreenProps)
         props.onToggleSelect(current);
       }
       confirming.current = true;
-      setVersion((v) => v + 1);
       props.close();
       await props.onConfirmMulti();
     } else {
       if (tooShort) return red(props.durationTooShortText(current));
       confirming.current = true;
-      setVersion((v) => v + 1);
       props.close();
       await props.onConfirmSingle(current);
     }

@@ -81,7 +81,6 @@ export function PreviewVideoPage({ library, asset, isActive }: PageProps & { rea
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [playing, setPlaying] = useState(false);
   const started = useRef(false);
   const owned = useRef<VideoPlayer | null>(null);
 
@@ -111,11 +110,8 @@ export function PreviewVideoPage({ library, asset, isActive }: PageProps & { rea
 
   useEffect(() => {
     if (!player) return;
-    const listener = () => setPlaying(player.value.isPlaying);
-    player.addListener(listener);
     if (isActive) void player.play();
     else void player.pause();
-    return () => player.removeListener(listener);
   }, [player, isActive]);
 
   useEffect(
@@ -129,6 +125,12 @@ export function PreviewVideoPage({ library, asset, isActive }: PageProps & { rea
 
   if (failed) return <div className="preview-center-text">视频无法播放</div>;
   if (loading || !player) return <div className="spinner preview-spinner" />;
+  return <PreviewVideo player={player} />;
+}
+
+/** An opened preview video with its play button and bar; the button follows the player. */
+function PreviewVideo({ player }: { player: VideoPlayer }) {
+  const playing = useListenable(player, (p) => p.value.isPlaying);
   const ratio = player.value.height > 0 ? player.value.width / player.value.height : 16 / 9;
   return (
     <div className="preview-page-fill">
@@ -141,7 +143,7 @@ export function PreviewVideoPage({ library, asset, isActive }: PageProps & { rea
         aria-label={playing ? '暂停' : '播放'}
         onClick={(event) => {
           event.stopPropagation();
-          void (player.value.isPlaying ? player.pause() : player.play()).then(() => setPlaying(player.value.isPlaying));
+          void (player.value.isPlaying ? player.pause() : player.play());
         }}
       >
         <AppIcon name="play" size={28} filled />

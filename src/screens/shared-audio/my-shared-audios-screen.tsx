@@ -1,40 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
-import { getPlatform } from '../../platform/platform';
-import type { VideoPlayer, VideoPlayerFactory } from '../../platform/video-player';
-import {
-  audioShareService,
-  type AudioShareService,
-  type SharedAudioEntry,
-} from '../../services/stock/audio-share-service';
+import type { VideoPlayerFactory } from '../../platform/video-player';
+import { audioShareService, type AudioShareService } from '../../services/stock/audio-share-service';
 import { themeManager } from '../../services/theme-manager';
 import { AppIcon } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';
-import { debugPrint } from '../../utils/debug-log';
 import { useListenable } from '../../utils/use-listenable';
+import { useScreenController } from '../../ui/screen-controller';
+import { SharedAudiosController } from './shared-audios-controller';
 import { _formatDuration } from '../../widgets/audio-picker/audio-picker-rules';
 import { confirm } from '../../widgets/confirm-dialog';
 import { useNavigator } from '../navigator-view';
 import './my-shared-audios.css';
-
-interface Entry {
-  readonly id: number;
-  readonly name: string;
-  readonly fileUrl: string;
-  readonly duration: number;
-  readonly status: string;
-}
-
-function entryOf(raw: SharedAudioEntry): Entry | null {
-  if (typeof raw.id !== 'number') return null;
-  return {
-    id: raw.id,
-    name: typeof raw.name === 'string' ? raw.name : 'Untitled',
-    fileUrl: typeof raw.fileUrl === 'string' ? raw.fileUrl : '',
-    duration: typeof raw.duration === 'number' ? raw.duration : 0,
-    status: typeof raw.status === 'string' ? raw.status : 'Pending',
-  };
-}
 
 const STATUS_COLOURS: Record<string, string> = { Active: '#22c55e', Pending: '#f59e0b' };
 
@@ -53,81 +29,8 @@ export function MySharedAudiosScreen({
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
-  const [entries, setEntries] = useState<readonly Entry[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [playingId, setPlayingId] = useState<number | null>(null);
-  /** The preview's position over its length; 0 while the length is not known. */
-  const [progress, setProgress] = useState(0);
-  const player = useRef<VideoPlayer | null>(null);
-  const playing = useRef<number | null>(null);
-  const shown = useRef(true);
-
-  const _loadItems = async () => {
-    if (!shown.current) return;
-    setLoading(true);
-    const list = await service.getMySharedAudios();
-    if (!shown.current) return;
-    setEntries(list.map(entryOf).filter((e): e is Entry => e !== null));
-    setLoading(false);
-  };
-
-  const _stopPreview = async () => {
-    const running = player.current;
-    player.current = null;
-    if (!running) return;
-    await running.pause().catch(() => undefined);
-    await running.dispose().catch(() => undefined);
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      const list = await service.getMySharedAudios();
-      if (!shown.current) return;
-      setEntries(list.map(entryOf).filter((e): e is Entry => e !== null));
-      setLoading(false);
-    })();
-    return () => {
-      shown.current = false;
-      void _stopPreview();
-    };
-  }, [service]);
-
-  const _togglePreview = async (id: number, address: string) => {
-    if (playing.current === id) {
-      await _stopPreview();
-      playing.current = null;
-      if (shown.current) {
-        setPlayingId(null);
-        setProgress(0);
-      }
-      return;
-    }
-    await _stopPreview();
-    const created = (createPlayer ?? getPlatform().createVideoPlayer)({ kind: 'network', location: address });
-    player.current = created;
-    try {
-      await created.initialize();
-      created.addListener(() => {
-        if (!shown.current || playing.current !== id) return;
-        const { position: at, duration } = created.value;
-        setProgress(duration > 0 ? Math.min(1, at / duration) : 0);
-        if (duration > 0 && at >= duration) {
-          playing.current = null;
-          setPlayingId(null);
-          setProgress(0);
-          void _stopPreview();
-        }
-      });
-      playing.current = id;
-      if (shown.current) setPlayingId(id);
-      await created.play();
-    } catch (error) {
-      debugPrint(`Error playing shared audio preview: ${String(error)}`);
-      playing.current = null;
-      if (shown.current) setPlayingId(null);
-    }
-  };
+  const controller = useScreenController(() => new SharedAudiosController(service, createPlayer));
+  const { entries, isLoading, playingId, progress } = controller;
 
   const _deleteItem = async (id: number) => {
     const agreed = await confirm((builder, options) => navigator.showDialog(builder, options), {
@@ -136,8 +39,8 @@ export function MySharedAudiosScreen({
       confirmLabel: l.pick('删除', 'Delete'),
     });
     if (!agreed) return;
-    if (await service.deleteSharedAudio(id)) await _loadItems();
-    else if (shown.current) navigator.showMessage(l.pick('删除失败，请稍后重试', 'Failed to delete, please try again'));
+    if (!(await controller.delete(id)) && controller.isMounted)
+      navigator.showMessage(l.pick('删除失败，请稍后重试', 'Failed to delete, please try again'));
   };
 
   const _getStatusText = (status: string) =>
@@ -169,7 +72,7 @@ export function MySharedAudiosScreen({
                   className="shared-audio-play"
                   aria-label={`${isPlaying ? l.pick('暂停', 'Pause') : l.pick('播放', 'Play')} ${entry.name}`}
                   style={{ background: isPlaying ? accent : argbToCss(primary, 0.15) }}
-                  onClick={() => void _togglePreview(entry.id, entry.fileUrl)}
+                  onClick={() => void controller.togglePreview(entry)}
                 >
                   <AppIcon name={isPlaying ? 'pause' : 'play'} size={20} colour="#fff" filled />
                 </button>

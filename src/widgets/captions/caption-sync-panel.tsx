@@ -324,6 +324,7 @@ export function CaptionSyncPanel(props: CaptionSyncPanelProps) {
     void navigator.showSheet<void>((close) => (
       <ShiftSheet
         timing={timing}
+        changes={ctl}
         playhead={() => ctl.playhead}
         accent={accent}
         onClose={() => close()}

@@ -1,8 +1,9 @@
-import { useState } from 'react';
 import { durationToMs, type Duration } from '../../models/time';
 import { signedSeconds, type SyncIssue, type SyncTiming } from '../../models/captions/sync-timing';
 import { AppIcon, type IconName } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';
+import type { Listenable } from '../../utils/change-notifier';
+import { useListenable } from '../../utils/use-listenable';
 import { DialogButton, DIM, Row, SHEET_LOOK } from './caption-sheet-parts';
 
 export const OVERLAP_RED = 0xffff5252;
@@ -86,12 +87,14 @@ export function SyncButton(props: SyncButtonProps) {
 /** The whole-list shift: align the first (or the active) caption to the playhead, or nudge everything. */
 export function ShiftSheet(props: {
   readonly timing: SyncTiming;
+  /** Notifies when the timing changed. */
+  readonly changes: Listenable;
   readonly playhead: () => Duration;
   readonly accent: number;
   readonly shift: (amount: Duration, fromIndex: number) => void;
   readonly onClose: () => void;
 }) {
-  const [, redraw] = useState(0);
+  useListenable(props.changes);
   const { timing } = props;
   const playhead = props.playhead();
   const first = timing.segments[0]?.start ?? 0;
@@ -99,7 +102,6 @@ export function ShiftSheet(props: {
   const active = timing.activeIndex;
   const run = (amount: Duration, from: number) => {
     props.shift(amount, from);
-    redraw((n) => n + 1);
   };
   const nudges: [string, number][] = [
     ['-1.0s', -1000],
