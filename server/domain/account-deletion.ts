@@ -1,5 +1,9 @@
 import type { AppContext } from '../context';
-import type { Database, RecordsScope } from '../ports/records';
+import type { RecordsScope } from '../ports/records';
+import { StoredObjects } from '../repositories/objects';
+import { Sessions } from '../repositories/sessions';
+import { deleteUserRows, type UserColumnTable } from '../repositories/user-rows';
+import { Users } from '../repositories/users';
 
 /**
  * One kind of records a user leaves behind. Deleting an account runs every part inside one
@@ -11,20 +15,9 @@ export interface AccountDeletionPart {
   deleteFor(db: RecordsScope, userId: number): Promise<number>;
 }
 
-type UserColumnTable = {
-  [T in keyof Database]: 'user_id' extends keyof Database[T] ? T : never;
-}[keyof Database];
-
 const rowsOfUser = (table: UserColumnTable): AccountDeletionPart => ({
   name: table,
-  async deleteFor(db, userId) {
-    // Every table here has a user_id column; the union is too wide for Kysely to check the column name.
-    const result = await (db as RecordsScope)
-      .deleteFrom(table as 'messages')
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    return Number(result.numDeletedRows);
-  },
+  deleteFor: (db, userId) => deleteUserRows(db, table, userId),
 });
 
 /** Children first, so no foreign key holds a row back; the user row and its sessions go last. */
@@ -65,18 +58,14 @@ export async function deleteAccount(
   const keys = new Set<string>();
   const rows: Record<string, number> = {};
   const found = await context.records.transaction().execute(async (trx) => {
-    const user = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
-    if (!user) return false;
-    const owned = await trx.selectFrom('objects').select('key').where('owner_id', '=', userId).execute();
-    owned.forEach((row) => keys.add(row.key));
+    const users = new Users(trx);
+    if (!(await users.byId(userId))) return false;
+    const objects = new StoredObjects(trx);
+    for (const key of await objects.keysOwnedBy(userId)) keys.add(key);
     for (const part of parts) rows[part.name] = await part.deleteFor(trx, userId);
-    rows.objects = Number(
-      (await trx.deleteFrom('objects').where('owner_id', '=', userId).executeTakeFirst()).numDeletedRows,
-    );
-    rows.sessions = Number(
-      (await trx.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst()).numDeletedRows,
-    );
-    await trx.deleteFrom('users').where('id', '=', userId).execute();
+    rows.objects = await objects.deleteOwnedBy(userId);
+    rows.sessions = await new Sessions(trx).deleteAllOf(userId);
+    await users.delete(userId);
     return true;
   });
   if (!found) return null;

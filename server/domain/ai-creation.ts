@@ -1,6 +1,5 @@
 import { availableParallelism } from 'node:os';
 import { hasTraditionalMongolian } from '../../src/models/tts-voice';
-import { speakToWav } from '../adapters/engines/speech-engines';
 import type { AppContext } from '../context';
 import { CAMERA_MOVES, type CameraMove, type Engines } from '../ports/engines';
 import { writeAdScript } from './ad-scripts';
@@ -185,7 +184,7 @@ export function creationTaskKinds(engines: Engines): TaskKind[] {
         } else {
           const voice = localVoice(input.voiceId);
           if (voice === undefined) throw new TaskFailure('本服务没有该音色');
-          audio = await speakToWav(
+          audio = await job.context.engines.speech.speakToWav(
             voice,
             input.text,
             { ratePercent: 0, pitchHz: 0, wordByWord: false },

@@ -6,7 +6,6 @@ import type { AppContext } from '../context';
 import type { MadeFile } from '../ports/engines';
 import { StoredObjects, type ObjectRow } from '../repositories/objects';
 import { fixedPictures, type FixedPicture } from './ai-catalogue';
-import { isUniqueViolation } from '../records/unique-violation';
 
 /** The object that holds a fixed picture once drawn. */
 export const fixedPictureKey = (name: string) => `seed/assets/${name}`;
@@ -70,20 +69,16 @@ async function keep(context: AppContext, key: string, made: MadeFile): Promise<O
   for await (const piece of createReadStream(made.path)) hash.update(piece as Buffer);
   await context.objects.putFile(key, made.path, { contentType: made.contentType, size });
   const objects = new StoredObjects(context.records);
-  try {
-    await objects.insert({
-      key,
-      owner_id: null,
-      kind: 'seed',
-      size,
-      content_type: made.contentType,
-      sha256: hash.digest('hex'),
-      created_at: context.clock.now(),
-      referenced_by: 'fixed-picture',
-    });
-  } catch (error) {
-    // another server of the same records drew it at the same moment: the same bytes
-    if (!isUniqueViolation(error)) throw error;
-  }
+  // another server of the same records may have drawn it at the same moment: the same bytes
+  await objects.insertUnlessKept({
+    key,
+    owner_id: null,
+    kind: 'seed',
+    size,
+    content_type: made.contentType,
+    sha256: hash.digest('hex'),
+    created_at: context.clock.now(),
+    referenced_by: 'fixed-picture',
+  });
   return (await objects.byKey(key))!;
 }

@@ -4,8 +4,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pipeline } from 'node:stream/promises';
 import type { AppContext } from '../context';
-import { isPostgres, type AnyRecords } from '../records/dialect';
-import { continueIdentities, tablesInReferenceOrder } from '../records/table-order';
+import { InstallRecords } from '../repositories/install-records';
 import { StoredObjects } from '../repositories/objects';
 import { ServiceError } from './service-error';
 
@@ -29,13 +28,6 @@ interface ObjectEntry {
 }
 
 const refuse = (message: string) => new ServiceError(400, 4000, message);
-const recordsOf = (context: AppContext) => context.records as unknown as AnyRecords;
-
-async function migrationNames(db: AnyRecords): Promise<string[]> {
-  const rows = await db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
-  return rows.map((row: { name: string }) => row.name);
-}
-
 async function writeLines(file: string, lines: Iterable<unknown> | AsyncIterable<unknown>): Promise<number> {
   const out = createWriteStream(file, { mode: 0o600 });
   let count = 0;
@@ -73,11 +65,11 @@ async function* readLines<T>(file: string, name: string): AsyncIterable<T> {
 export async function exportInstall(context: AppContext, folder: string): Promise<InstallManifest> {
   await mkdir(folder, { recursive: true, mode: 0o700 });
   if ((await readdir(folder)).length > 0) throw refuse(`${folder} is not empty`);
-  const db = recordsOf(context);
+  const db = InstallRecords.of(context.records);
   await mkdir(join(folder, 'records'), { mode: 0o700 });
   const tables: InstallManifest['tables'] = [];
-  for (const name of await tablesInReferenceOrder(db)) {
-    const rows = (await db.selectFrom(name).selectAll().execute()) as unknown[];
+  for (const name of await db.tablesInOrder()) {
+    const rows = await db.rowsOf(name);
     tables.push({ name, rows: await writeLines(join(folder, 'records', `${name}.jsonl`), rows) });
   }
   const described = new StoredObjects(context.records);
@@ -97,7 +89,7 @@ export async function exportInstall(context: AppContext, folder: string): Promis
   const manifest: InstallManifest = {
     format: FORMAT,
     version: VERSION,
-    migrations: await migrationNames(db),
+    migrations: await db.migrationNames(),
     tables,
     objects,
   };
@@ -126,8 +118,8 @@ function recordName(table: string, line: number, row: Record<string, unknown>): 
  * hold), each table must hold the records its manifest counts, each object the bytes its list gives.
  * The first fault is refused, naming the record or the file.
  */
-async function checkExport(folder: string, manifest: InstallManifest, db: AnyRecords): Promise<void> {
-  const textWithNul = isPostgres(db);
+async function checkExport(folder: string, manifest: InstallManifest, db: InstallRecords): Promise<void> {
+  const textWithNul = !db.storesNulInText();
   for (const table of manifest.tables) {
     let line = 0;
     for await (const row of readLines<Record<string, unknown>>(
@@ -176,25 +168,21 @@ async function checkExport(folder: string, manifest: InstallManifest, db: AnyRec
  */
 export async function importInstall(context: AppContext, folder: string): Promise<InstallManifest> {
   const manifest = await readManifest(folder);
-  const db = recordsOf(context);
-  const migrations = await migrationNames(db);
+  const db = InstallRecords.of(context.records);
+  const migrations = await db.migrationNames();
   if (migrations.join('\n') !== [...manifest.migrations].sort().join('\n')) {
     throw refuse('the export and this install have run different migrations: run the same version on both');
   }
-  const order = await tablesInReferenceOrder(db);
+  const order = await db.tablesInOrder();
   const missing = manifest.tables.filter((table) => !order.includes(table.name));
   if (missing.length > 0) throw refuse(`this install has no table ${missing[0].name}`);
   for (const table of order) {
-    const row = await db
-      .selectFrom(table)
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow();
-    if (Number((row as { n: unknown }).n) > 0)
+    if (!(await db.isEmpty(table)))
       throw refuse(`this install already holds records (${table}): import into a fresh one`);
   }
   await checkExport(folder, manifest, db);
   const exported = new Set(manifest.tables.map((table) => table.name));
-  await db.transaction().execute(async (trx) => {
+  await db.transaction(async (trx) => {
     for (const table of order.filter((name) => exported.has(name))) {
       let batch: Record<string, unknown>[] = [];
       let line = 0;
@@ -208,7 +196,6 @@ export async function importInstall(context: AppContext, folder: string): Promis
       }
       if (batch.length > 0) await insertBatch(trx, table, batch, line);
     }
-    await continueIdentities(trx);
     for await (const entry of readLines<ObjectEntry>(join(folder, 'objects.jsonl'), 'objects')) {
       await context.objects.put(entry.key, createReadStream(join(folder, 'objects', entry.key)), {
         contentType: entry.contentType,
@@ -224,9 +211,9 @@ export async function importInstall(context: AppContext, folder: string): Promis
 }
 
 /** Inserts records ending at `lastLine` of the table's file; a refusal of the records names where they are. */
-async function insertBatch(trx: AnyRecords, table: string, batch: Record<string, unknown>[], lastLine: number) {
+async function insertBatch(trx: InstallRecords, table: string, batch: Record<string, unknown>[], lastLine: number) {
   try {
-    await trx.insertInto(table).values(batch).execute();
+    await trx.insert(table, batch);
   } catch (error) {
     const first = lastLine - batch.length + 1;
     throw refuse(

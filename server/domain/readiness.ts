@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { AppContext } from '../context';
+import { pingRecords } from '../repositories/records-ping';
 
 /** How long one check may take before its part counts as lost. */
 const CHECK_MS = 3_000;
@@ -26,7 +26,7 @@ async function answers(check: () => Promise<unknown>): Promise<boolean> {
 /** Whether this node reaches its records and its object store (a key that is never written is asked for). */
 export async function checkReadiness(context: AppContext): Promise<Readiness> {
   const [records, objects] = await Promise.all([
-    answers(() => sql`select 1`.execute(context.records)),
+    answers(() => pingRecords(context.records)),
     answers(() => context.objects.size('readiness/probe')),
   ]);
   return { records, objects };

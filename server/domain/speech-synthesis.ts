@@ -4,15 +4,8 @@ import { mkdir, rm } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { hasTraditionalMongolian } from '../../src/models/tts-voice';
-import {
-  encodeSpeechMp3,
-  probeDurationMs,
-  probeSpeechEngines,
-  speakToWav,
-  type Delivery,
-} from '../adapters/engines/speech-engines';
-import { ProgramError } from '../adapters/engines/run-program';
 import type { AppContext } from '../context';
+import { ProgramError, type Delivery, type Speaker, type SpeechEngineName } from '../ports/engines';
 import { StoredObjects } from '../repositories/objects';
 import { assertObjectKey, randomObjectName } from './object-keys';
 import { ServiceError } from './service-error';
@@ -23,7 +16,6 @@ import {
   NO_ENGINE_REASON,
   voiceCatalogue,
   type LocalVoice,
-  type SpeechEngineName,
 } from './speech-voices';
 import { TaskLimit, TaskLimitFullError } from './task-limit';
 
@@ -82,27 +74,19 @@ async function inWorkFolder<T>(context: AppContext, work: (folder: string) => Pr
 
 /** Speech with the server's own voices (eSpeak NG and Flite), stored as MP3 files. */
 export class SpeechService {
-  private constructor(
-    private readonly context: AppContext,
-    private readonly engines: ReadonlySet<SpeechEngineName>,
-  ) {}
+  private readonly speaker: Speaker;
 
-  static async open(context: AppContext): Promise<SpeechService> {
-    return new SpeechService(context, await probeSpeechEngines());
+  constructor(private readonly context: AppContext) {
+    this.speaker = context.engines.speech;
   }
 
   hasEngine(engine: SpeechEngineName): boolean {
-    return this.engines.has(engine);
+    return this.speaker.present.has(engine);
   }
 
   /** Every voice with its availability; sample addresses for the samples that were made. */
   async catalogue(): Promise<Record<string, unknown>[]> {
-    const samples = await this.context.records
-      .selectFrom('objects')
-      .select('key')
-      .where('key', 'like', `${SAMPLE_PREFIX}%`)
-      .execute();
-    const made = new Set(samples.map((row) => row.key));
+    const made = new Set(await new StoredObjects(this.context.records).keysUnder(SAMPLE_PREFIX));
     return voiceCatalogue(
       (engine) => this.hasEngine(engine),
       (voice) => (made.has(sampleKey(voice)) ? `${this.context.origin()}/files/${sampleKey(voice)}` : null),
@@ -111,7 +95,7 @@ export class SpeechService {
 
   /** Speaks the text for a user and stores the clip under the user's files. */
   async synthesize(userId: number, request: SpeechRequest): Promise<SpokenClip> {
-    const voice = voiceFor(request.voice, this.engines);
+    const voice = voiceFor(request.voice, this.speaker.present);
     const text = request.text.trim();
     if (text === '') throw new ServiceError(400, 4001, '请输入需要配音的文案');
     if (text.length > MAX_SPEECH_CHARACTERS) {
@@ -149,9 +133,9 @@ export class SpeechService {
     try {
       return await limit.run(() =>
         inWorkFolder(this.context, async (folder) => {
-          await speakToWav(voice, text, delivery, folder);
-          const mp3 = await encodeSpeechMp3(folder);
-          const durationMs = await probeDurationMs(mp3);
+          await this.speaker.speakToWav(voice, text, delivery, folder);
+          const mp3 = await this.speaker.encodeMp3(folder);
+          const durationMs = await this.speaker.durationMs(mp3);
           if (durationMs === 0) throw new ServiceError(422, 4222, '文案中没有可朗读的内容');
           const stored = await this.context.objects.put(key, createReadStream(mp3), {
             contentType: 'audio/mpeg',

@@ -1,10 +1,8 @@
 import { BUILT_IN_VOICES } from '../../src/models/tts-built-in-voices';
-
-/** The synthesis programs this server can run. */
-export type SpeechEngineName = 'espeak-ng' | 'flite';
+import type { EngineVoice, SpeechEngineName } from '../ports/engines';
 
 /** A voice this server speaks with its own engines: formant and diphone synthesis, not machine learning. */
-export interface LocalVoice {
+export interface LocalVoice extends EngineVoice {
   readonly id: string;
   readonly name: string;
   readonly lang: 'mn' | 'zh' | 'en';
@@ -12,9 +10,6 @@ export interface LocalVoice {
   readonly scene: string;
   readonly description: string;
   readonly category: string;
-  readonly engine: SpeechEngineName;
-  /** eSpeak NG's voice name (with its variant), or Flite's voice. */
-  readonly engineVoice: string;
   /** What its audition sample says. */
   readonly sampleText: string;
 }

@@ -85,8 +85,58 @@ export interface PosterComposer {
   compose(request: PosterRequest, workDir: string, signal: AbortSignal): Promise<MadeFile>;
 }
 
+/** A program of an engine that could not start, failed, ran too long, printed too much or was stopped. */
+export class ProgramError extends Error {
+  constructor(
+    readonly reason: 'start' | 'exit' | 'timeout' | 'output' | 'aborted',
+    readonly detail: string,
+  ) {
+    super(`${reason}: ${detail}`);
+    this.name = 'ProgramError';
+  }
+}
+
+/** The programs the server's own voices speak with. */
+export type SpeechEngineName = 'espeak-ng' | 'flite';
+
+/** How a text is spoken. */
+export interface Delivery {
+  /** Speaking rate as a percentage over the voice's own: -50 … 100. */
+  readonly ratePercent: number;
+  /** Pitch offset in hertz: -50 … 50. */
+  readonly pitchHz: number;
+  /** Word by word, with pauses, for teaching. */
+  readonly wordByWord: boolean;
+}
+
+/** A voice as its engine knows it. */
+export interface EngineVoice {
+  readonly engine: SpeechEngineName;
+  /** eSpeak NG's voice name (with its variant), or Flite's voice. */
+  readonly engineVoice: string;
+}
+
+/** Speech with the server's own programs, in a work folder; runs fail with `ProgramError`. */
+export interface Speaker {
+  /** The engines whose programs answer on this machine. */
+  readonly present: ReadonlySet<SpeechEngineName>;
+  /** Speaks a text into a WAV file of `folder`; answers its path. */
+  speakToWav(
+    voice: EngineVoice,
+    text: string,
+    delivery: Delivery,
+    folder: string,
+    signal?: AbortSignal,
+  ): Promise<string>;
+  /** Encodes that speech as an MP3 file beside it; answers its path. */
+  encodeMp3(folder: string, signal?: AbortSignal): Promise<string>;
+  /** A media file's length in whole milliseconds; 0 when it has none. */
+  durationMs(file: string): Promise<number>;
+}
+
 /** The engines present on this server; null where the programs an engine needs are missing. */
 export interface Engines {
+  readonly speech: Speaker;
   readonly art: ArtGenerator | null;
   readonly emojiIcons: EmojiIconMaker | null;
   readonly animator: ImageAnimator | null;

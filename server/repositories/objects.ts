@@ -10,6 +10,15 @@ export class StoredObjects {
     await this.db.insertInto('objects').values(row).execute();
   }
 
+  /** Records an object unless one of the key is on record already. */
+  async insertUnlessKept(row: Insertable<ObjectsTable>): Promise<void> {
+    await this.db
+      .insertInto('objects')
+      .values(row)
+      .onConflict((conflict) => conflict.column('key').doNothing())
+      .execute();
+  }
+
   /** Records an object, replacing the record of an object stored again under the same key. */
   async save(row: Insertable<ObjectsTable>): Promise<void> {
     const { key: _key, ...changes } = row;
@@ -44,6 +53,23 @@ export class StoredObjects {
 
   async delete(key: string): Promise<void> {
     await this.db.deleteFrom('objects').where('key', '=', key).execute();
+  }
+
+  async keysOwnedBy(ownerId: number): Promise<string[]> {
+    const rows = await this.db.selectFrom('objects').select('key').where('owner_id', '=', ownerId).execute();
+    return rows.map((row) => row.key);
+  }
+
+  /** Removes the records of a user's objects; answers how many went. */
+  async deleteOwnedBy(ownerId: number): Promise<number> {
+    const result = await this.db.deleteFrom('objects').where('owner_id', '=', ownerId).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
+  /** Keys that start with a prefix. */
+  async keysUnder(prefix: string): Promise<string[]> {
+    const rows = await this.db.selectFrom('objects').select('key').where('key', 'like', `${prefix}%`).execute();
+    return rows.map((row) => row.key);
   }
 
   /** Bytes owned by a user. */

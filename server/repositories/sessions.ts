@@ -62,6 +62,12 @@ export class Sessions {
   }
 
   /** Drops sessions revoked or expired before `before`. */
+  /** Removes every session of a user (an account that goes); answers how many went. */
+  async deleteAllOf(userId: number): Promise<number> {
+    const result = await this.db.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
   async prune(before: number): Promise<void> {
     await this.db
       .deleteFrom('sessions')

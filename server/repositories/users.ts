@@ -49,6 +49,10 @@ export class Users {
     return this.db.updateTable('users').set(changes).where('id', '=', id).returningAll().executeTakeFirst();
   }
 
+  async delete(id: number): Promise<void> {
+    await this.db.deleteFrom('users').where('id', '=', id).execute();
+  }
+
   list(options: { search?: string; limit: number }): Promise<UserRow[]> {
     let query = this.db.selectFrom('users').selectAll().orderBy('id').limit(options.limit);
     if (options.search) query = query.where('email', 'like', `%${options.search.toLowerCase()}%`);

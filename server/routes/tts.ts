@@ -10,7 +10,7 @@ import type { RouteModule } from './route-module';
  * `{data: [...]}` the app reads; voices without an engine here are listed as unavailable with the reason.
  */
 export const ttsRoutes: RouteModule = async (app, context) => {
-  const speech = await SpeechService.open(context);
+  const speech = new SpeechService(context);
 
   app.route({
     ...Speech.listVoices,

@@ -6,7 +6,7 @@ import type { SeedModule } from './index';
 export const ttsSampleSeed: SeedModule = {
   name: 'tts-samples',
   async run(context) {
-    const speech = await SpeechService.open(context);
+    const speech = new SpeechService(context);
     for (const voice of LOCAL_VOICES) await speech.makeSample(voice);
   },
 };

@@ -1,15 +1,5 @@
+import { ProgramError } from '../../ports/engines';
 import { spawnEngine, endEngine } from './engine-process';
-
-/** A program that could not start, failed, ran too long, printed too much or was stopped. */
-export class ProgramError extends Error {
-  constructor(
-    readonly reason: 'start' | 'exit' | 'timeout' | 'output' | 'aborted',
-    readonly detail: string,
-  ) {
-    super(`${reason}: ${detail}`);
-    this.name = 'ProgramError';
-  }
-}
 
 export interface RunOptions {
   readonly cwd?: string;

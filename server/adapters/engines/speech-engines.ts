@@ -1,19 +1,10 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { LocalVoice, SpeechEngineName } from '../../domain/speech-voices';
+import type { Delivery, EngineVoice, Speaker, SpeechEngineName } from '../../ports/engines';
 import { hasProgram, runForOutput, runProgram } from './run-program';
 
 /** A synthesis run is killed after this long. */
 export const SPEECH_TIMEOUT_MS = 60_000;
-
-export interface Delivery {
-  /** Speaking rate as a percentage over the voice's own: -50 … 100. */
-  readonly ratePercent: number;
-  /** Pitch offset in hertz: -50 … 50. */
-  readonly pitchHz: number;
-  /** Word by word, with pauses, for teaching. */
-  readonly wordByWord: boolean;
-}
 
 let probed: Promise<ReadonlySet<SpeechEngineName>> | null = null;
 
@@ -42,7 +33,7 @@ export function probeSpeechEngines(): Promise<ReadonlySet<SpeechEngineName>> {
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-function espeakArguments(voice: LocalVoice, delivery: Delivery): string[] {
+function espeakArguments(voice: EngineVoice, delivery: Delivery): string[] {
   const wordsPerMinute = clamp(Math.round(175 * (1 + delivery.ratePercent / 100)), 80, 450);
   const pitch = clamp(50 + Math.round(delivery.pitchHz), 0, 99);
   return [
@@ -70,7 +61,7 @@ function fliteFilters(delivery: Delivery): string[] {
   return ['-af', filters.join(',')];
 }
 
-function fliteArguments(voice: LocalVoice): string[] {
+function fliteArguments(voice: EngineVoice): string[] {
   // the text file is named relative to the working folder, so no path enters the filter graph
   const source = `flite=textfile=speech.txt:voice=${voice.engineVoice}`;
   return ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-f', 'lavfi', '-i', source];
@@ -81,7 +72,7 @@ function fliteArguments(voice: LocalVoice): string[] {
  * through the file "speech.txt"; the program runs with an argument list, inside the folder.
  */
 export async function speakToWav(
-  voice: LocalVoice,
+  voice: EngineVoice,
   text: string,
   delivery: Delivery,
   folder: string,
@@ -141,4 +132,14 @@ export async function probeDurationMs(file: string): Promise<number> {
   );
   const seconds = Number(stdout.trim());
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
+}
+
+/** The server's voices on the engines found on this machine. */
+export async function probeSpeaker(): Promise<Speaker> {
+  return {
+    present: await probeSpeechEngines(),
+    speakToWav,
+    encodeMp3: encodeSpeechMp3,
+    durationMs: probeDurationMs,
+  };
 }
