@@ -92,6 +92,78 @@ const editPathRules = [
   ].map((selector) => ({ selector, message: NOTIFY_OWN })),
 ];
 
+/**
+ * The layers of server/: routes → domain → repositories and ports → adapters (README, "Back end layout").
+ * SQL lives in repositories (and migrations, records); the domain reaches records and programs only
+ * through repositories and ports.
+ */
+const SQL_BUILDERS = '/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto)$/';
+const noSql = (where) => ({
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: `MemberExpression[property.name=${SQL_BUILDERS}]`,
+      message: `${where} holds no SQL: records are reached through server/repositories (README, "Back end layout").`,
+    },
+  ],
+});
+const serverLayer = (folder, forbidden, message) => ({
+  pattern: `^server/(${forbidden.join('|')})(/|$)`,
+  message: `server/${folder} ${message} (README, "Back end layout").`,
+});
+const serverLayerRules = [
+  {
+    files: ['server/domain/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      ...boundaries([
+        serverLayer(
+          'domain',
+          ['adapters', 'records', 'migrations', 'http', 'routes', 'cli', 'seed'],
+          'talks to records and programs only through repositories and ports',
+        ),
+      ]),
+      ...noSql('server/domain'),
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'kysely', message: 'server/domain builds no SQL: that is for server/repositories.' }] },
+      ],
+    },
+  },
+  {
+    files: ['server/routes/**/*.ts', 'server/http/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      ...boundaries([
+        serverLayer('routes and server/http', ['records', 'migrations'], 'reach records through the domain'),
+      ]),
+      ...noSql('A route'),
+    },
+  },
+  {
+    files: ['server/repositories/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: boundaries([
+      serverLayer(
+        'repositories',
+        ['domain', 'routes', 'http', 'adapters', 'cli', 'seed'],
+        'serve the domain and use none of it',
+      ),
+    ]),
+  },
+  {
+    files: ['server/ports/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: boundaries([
+      serverLayer(
+        'ports',
+        ['domain', 'routes', 'http', 'adapters', 'repositories', 'records', 'cli', 'seed'],
+        'are the interfaces the domain sees and import no layer',
+      ),
+    ]),
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -123,6 +195,7 @@ export default tseslint.config(
       'protocol/ holds the schemas that the app and the back end share: it imports neither (README, "Layers").',
     ),
   },
+  ...serverLayerRules,
   {
     // One commit path for edits: undo snapshots and project notifications belong to the model and to the
     // editor session; everything else edits through session.edit or a session gesture.
