@@ -80,9 +80,10 @@ function median(samples: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function time(label: string, step: (run: number) => void): void {
+function time(label: string, step: (run: number) => void, setUp: (run: number) => void = () => undefined): void {
   const samples: number[] = [];
   for (let run = 0; run < RUNS + WARM_UP; run++) {
+    setUp(run);
     const start = performance.now();
     step(run);
     const elapsed = performance.now() - start;
@@ -139,6 +140,16 @@ time('snapshot + undo', (run) => {
   project.canvasBlurDegree = 200 + run;
   project.undo();
 });
+
+// Undo alone, after the edit it takes back.
+time(
+  'undo of a main-clip split',
+  () => project.undo(),
+  (run) => {
+    const id = `vid_${200 + run}`;
+    project.splitItem(id, middleOf(project, id));
+  },
+);
 
 time('picture-in-picture into the main track (with snapshot)', (run) => {
   const pip = project.tracks.find((t) => t.type === 'pip')!.items[0];

@@ -45,6 +45,9 @@ export const NLE_AUDIO_ITEM_DEFAULTS = {
 } as const;
 
 /** A sound on an audio track: music, voice-over, synthesised voice or sound detached from a clip. */
+/** A duration as the draft's whole milliseconds. */
+const wholeMs = (d: Duration): number => int(durationToMs(d));
+
 export class NleAudioItem extends NleItem {
   readonly itemType = 'audio';
 
@@ -92,16 +95,15 @@ export class NleAudioItem extends NleItem {
   }
 
   toJson(): JsonObject {
-    const ms = (d: Duration): number => int(durationToMs(d));
     return {
       item_type: 'audio',
       id: this.id,
       filePath: NlePathUtils.toPortablePath(this.filePath),
       name: this.name,
-      startTime: ms(this.startTime),
-      duration: ms(this.duration),
-      trimStart: ms(this.trimStart),
-      originalDuration: this.originalDuration === null ? null : ms(this.originalDuration),
+      startTime: wholeMs(this.startTime),
+      duration: wholeMs(this.duration),
+      trimStart: wholeMs(this.trimStart),
+      originalDuration: this.originalDuration === null ? null : wholeMs(this.originalDuration),
       volume: real(this.volume),
       fadeInDuration: real(this.fadeInDuration),
       fadeOutDuration: real(this.fadeOutDuration),
@@ -110,8 +112,8 @@ export class NleAudioItem extends NleItem {
       curveSpeedConfig: this.curveSpeedConfig === null ? null : this.curveSpeedConfig.toJson(),
       curveSlices: this.getComputedCurveSlices(),
       keepPitch: this.keepPitch,
-      baseDuration: this.baseDuration === null ? null : ms(this.baseDuration),
-      baseTrimStart: this.baseTrimStart === null ? null : ms(this.baseTrimStart),
+      baseDuration: this.baseDuration === null ? null : wholeMs(this.baseDuration),
+      baseTrimStart: this.baseTrimStart === null ? null : wholeMs(this.baseTrimStart),
       dx: real(this.dx),
       dy: real(this.dy),
       rotation: real(this.rotation),

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../utils/change-notifier';
 import { debugPrint } from '../utils/debug-log';
+import { ProjectRecorder, recordsEqual, type ProjectRecord } from './history/project-record';
 import { decodeOwnJson, encodeJson } from './json/json-codec';
 import {
   JsonReadError,
@@ -38,6 +39,17 @@ import type { Duration } from './time';
 
 export const MAX_UNDO_STEPS = 30;
 
+/**
+ * One undo step: the project's draft as a record (`ProjectRecord`) or, as the draft's whole JSON text,
+ * a snapshot written elsewhere; both restore the same project.
+ */
+export type HistoryEntry = ProjectRecord | string;
+
+function entriesEqual(a: HistoryEntry, b: HistoryEntry): boolean {
+  if (typeof a === 'string' || typeof b === 'string') return a === b;
+  return recordsEqual(a, b);
+}
+
 export interface NleProjectOptions {
   canvasRatio?: string;
   templateName?: string | null;
@@ -68,10 +80,12 @@ export class NleProjectState extends ChangeNotifier {
   templateName: string | null;
   /** Preview width in logical pixels that item sizes were last adapted to. */
   monitorWidth: number | null = null;
-  /** Whole-project JSON texts, oldest first. */
-  undoStack: string[] = [];
-  /** Snapshots undone, most recently undone last. */
-  redoStack: string[] = [];
+  /** The project before each edit, oldest first. */
+  undoStack: HistoryEntry[] = [];
+  /** States undone, most recently undone last. */
+  redoStack: HistoryEntry[] = [];
+  /** Takes the undo steps, sharing what is unchanged between them. */
+  private readonly recorder = new ProjectRecorder();
   /** Depth of `holdingNotifications` calls running now. */
   private holds = 0;
   /** Depth of `holdingHistory` calls running now. */
@@ -271,12 +285,18 @@ export class NleProjectState extends ChangeNotifier {
     return JSON.stringify(withPlainReals(() => this.toJson()));
   }
 
+  /** The project as it is now, as an undo step holds it. */
+  captureState(): ProjectRecord {
+    return this.recorder.record(this);
+  }
+
   /** Nothing while an edit holds the history (`holdingHistory`). */
   saveSnapshot(): void {
     if (this.historyHolds > 0) return;
-    const text = this.snapshotText();
-    if (this.undoStack.length > 0 && this.undoStack[this.undoStack.length - 1] === text) return;
-    this.undoStack.push(text);
+    const state = this.captureState();
+    const last = this.undoStack[this.undoStack.length - 1];
+    if (last !== undefined && entriesEqual(last, state)) return;
+    this.undoStack.push(state);
     if (this.undoStack.length > MAX_UNDO_STEPS) this.undoStack.shift();
     this.redoStack = [];
     this.notifyListeners();
@@ -300,38 +320,51 @@ export class NleProjectState extends ChangeNotifier {
 
   /** Drops the last undo step when it holds the project as it is now: undoing it would change nothing. */
   dropUnchangedSnapshot(): void {
-    if (this.undoStack.length === 0) return;
-    if (this.undoStack[this.undoStack.length - 1] === this.snapshotText()) this.undoStack.pop();
+    const last = this.undoStack[this.undoStack.length - 1];
+    if (last !== undefined && entriesEqual(last, this.captureState())) this.undoStack.pop();
   }
 
   /**
-   * Gives up a change begun at `snapshot` (a `snapshotText` taken before it): the project is loaded back
-   * from it, and an undo step holding that very state goes too, since undoing to it would change nothing.
+   * Gives up a change begun at `state` (a `captureState` taken before it): the project goes back to it,
+   * and an undo step holding that very state goes too, since undoing to it would change nothing.
    */
-  revertTo(snapshot: string): void {
-    if (this.undoStack[this.undoStack.length - 1] === snapshot) this.undoStack.pop();
-    this.loadSnapshot(snapshot);
+  revertTo(state: HistoryEntry): void {
+    const last = this.undoStack[this.undoStack.length - 1];
+    if (last !== undefined && entriesEqual(last, state)) this.undoStack.pop();
+    this.loadState(state, this.captureState());
   }
 
   /** Moves the current state onto `to` and loads the last entry of `from`; a load error passes on. */
-  private restoreFrom(from: string[], to: string[]): void {
-    const snapshot = from[from.length - 1];
-    if (snapshot === undefined) return;
-    to.push(this.snapshotText());
+  private restoreFrom(from: HistoryEntry[], to: HistoryEntry[]): void {
+    const entry = from[from.length - 1];
+    if (entry === undefined) return;
+    const current = this.captureState();
+    to.push(current);
     from.pop();
-    this.loadSnapshot(snapshot);
+    this.loadState(entry, current);
   }
 
-  private loadSnapshot(snapshot: string): void {
-    const map = decodeOwnJson(snapshot);
-    if (!isJsonObject(map)) throw new JsonReadError('a snapshot must be a JSON object');
-    this.loadFromJson(map);
+  /** Loads an undo step; `current` is the record of the project as it is now. */
+  private loadState(entry: HistoryEntry, current: ProjectRecord): void {
+    if (typeof entry === 'string') {
+      const map = decodeOwnJson(entry);
+      if (!isJsonObject(map)) throw new JsonReadError('a snapshot must be a JSON object');
+      this.loadFromJson(map);
+    } else {
+      const tracks = this.recorder.restoreTracks(entry, current, this.tracks);
+      this.loadDraft({ ...readDraft(entry.fields, this.monitorWidth), tracks });
+    }
     this.notifyListeners();
   }
 
   // Draft JSON
 
   toJson(): JsonObject {
+    return { ...this.fieldsJson(), tracks: this.tracks.map((track) => track.toJson()) };
+  }
+
+  /** The draft JSON without its tracks. */
+  fieldsJson(): JsonObject {
     const map: JsonObject = {
       id: this.id,
       canvasRatio: this.canvasRatio,
@@ -346,7 +379,6 @@ export class NleProjectState extends ChangeNotifier {
     map.coverData = this.coverData.toJson();
     map.isFromTemplate = this.isFromTemplate;
     map.templateName = this.templateName;
-    map.tracks = this.tracks.map((track) => track.toJson());
     return map;
   }
 
@@ -355,12 +387,19 @@ export class NleProjectState extends ChangeNotifier {
    * fails leaves the project as it was; the selection, history and drag state are never touched.
    */
   loadFromJson(map: JsonObject): void {
+    let draft: DraftFields;
     try {
-      this.apply(readDraft(map, this.monitorWidth));
+      draft = readDraft(map, this.monitorWidth);
     } catch (error) {
       debugPrint(`NleProject.loadFromJson error: ${String(error)}`);
       throw error;
     }
+    this.loadDraft(draft);
+  }
+
+  /** Takes the fields of a draft that was read, then completes the tracks and notifies. */
+  private loadDraft(draft: DraftFields): void {
+    this.apply(draft);
     if (this.isFromTemplate && isOriginalRatio(this.canvasRatio)) {
       this.canvasRatio = this.resolveConcreteAspectRatio();
     }

@@ -122,6 +122,15 @@ export class NleTrack {
   }
 
   toJson(): JsonObject {
+    return this.writeJson(this.items.map((item) => item.toJson()));
+  }
+
+  /** The track's draft JSON without its items. */
+  settingsJson(): JsonObject {
+    return this.writeJson(null);
+  }
+
+  private writeJson(items: JsonObject[] | null): JsonObject {
     const map: JsonObject = {
       id: this.id,
       type: trackTypeIndex(this.type),
@@ -129,7 +138,7 @@ export class NleTrack {
     };
     if (this.name !== null) map.name = this.name;
     if (this.language !== null) map.language = this.language;
-    map.items = this.items.map((item) => item.toJson());
+    if (items !== null) map.items = items;
     map.subtitleDisplayMode = this.subtitleDisplayMode;
     map.subtitleMaxLines = int(this.subtitleMaxLines);
     map.subtitleActiveColor = colour(this.subtitleActiveColor);

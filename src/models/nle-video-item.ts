@@ -110,6 +110,9 @@ export const NLE_VIDEO_ITEM_DEFAULTS = {
 } as const;
 
 /** A video clip or still image on the main or a picture-in-picture track. */
+/** A duration as the draft's whole milliseconds. */
+const wholeMs = (d: Duration): number => int(durationToMs(d));
+
 export class NleVideoItem extends NleItem {
   readonly itemType = 'video';
 
@@ -284,19 +287,18 @@ export class NleVideoItem extends NleItem {
   }
 
   toJson(): JsonObject {
-    const ms = (d: Duration): number => int(durationToMs(d));
     const map: JsonObject = {
       item_type: 'video',
       isImage: this.isImage,
       id: this.id,
       filePath: NlePathUtils.toPortablePath(this.filePath),
       speedCachedPath: this.speedCachedPath === null ? null : NlePathUtils.toPortablePath(this.speedCachedPath),
-      startTime: ms(this.startTime),
-      duration: ms(this.duration),
-      trimStart: ms(this.trimStart),
-      originalDuration: ms(this.originalDuration),
-      baseDuration: this.baseDuration === null ? null : ms(this.baseDuration),
-      baseTrimStart: this.baseTrimStart === null ? null : ms(this.baseTrimStart),
+      startTime: wholeMs(this.startTime),
+      duration: wholeMs(this.duration),
+      trimStart: wholeMs(this.trimStart),
+      originalDuration: wholeMs(this.originalDuration),
+      baseDuration: this.baseDuration === null ? null : wholeMs(this.baseDuration),
+      baseTrimStart: this.baseTrimStart === null ? null : wholeMs(this.baseTrimStart),
       transition: this.transition.toJson(),
       dx: real(this.dx),
       dy: real(this.dy),

@@ -106,9 +106,9 @@ describe('EditCommitter.edit', () => {
     expect(t.project.undoStack).toHaveLength(1);
   });
 
-  it('a recorded split writes the project once', () => {
+  it('a recorded split records the project once', () => {
     const t = setUp();
-    const writes = vi.spyOn(t.project, 'toJson');
+    const writes = vi.spyOn(t.project, 'captureState');
     t.editor.edit((project) => project.splitItem('a', 2 * S), { history: 'record', resync: 'none' });
     expect(writes).toHaveBeenCalledTimes(1);
   });

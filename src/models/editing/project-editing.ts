@@ -1,4 +1,5 @@
 import { debugPrint } from '../../utils/debug-log';
+import type { ProjectRecord } from '../history/project-record';
 import type { NleProject } from '../nle-project';
 import type { Duration } from '../time';
 
@@ -80,7 +81,7 @@ export class EditCommitter implements ProjectEditing {
 
   beginGesture(): EditGesture {
     /** The project as it was before the first step, and the project it was taken of. */
-    let before: { project: NleProject; text: string } | null = null;
+    let before: { project: NleProject; state: ProjectRecord } | null = null;
     let done = false;
     return {
       get hasChanged() {
@@ -89,7 +90,7 @@ export class EditCommitter implements ProjectEditing {
       step: (change, resync) => {
         const project = this.project();
         const first = before === null || before.project !== project;
-        if (first) before = { project, text: project.snapshotText() };
+        if (first) before = { project, state: project.captureState() };
         const result = this.commit(project, first, change);
         this.resync(resync);
         return result;
@@ -103,7 +104,7 @@ export class EditCommitter implements ProjectEditing {
         if (done) return;
         done = true;
         if (before === null || before.project !== this.project()) return;
-        before.project.revertTo(before.text);
+        before.project.revertTo(before.state);
         this.resync('structure');
       },
     };
