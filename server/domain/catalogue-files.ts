@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { CatalogueKind } from '../ports/catalogue-tables';
 import { StoredObjects } from '../repositories/objects';
 import { SNIFF_BYTES, sniffFileType, type FileType } from './file-types';
+import { withUsableCubeLut } from './catalogue-lut';
 import { assertObjectKey, randomObjectName } from './object-keys';
 
 /** What a catalogue file is for, with the kinds of file each use takes ('media': a picture or a video). */
@@ -66,8 +67,24 @@ export class CatalogueFileError extends Error {
 export async function storeCatalogueFile(
   context: AppContext,
   file: string,
-  options: { kind: CatalogueKind | 'ads'; use: CatalogueFileUse; seedName?: string },
+  options: CatalogueFileOptions,
 ): Promise<string> {
+  if (options.use !== 'lut') return storeFile(context, file, options);
+  // A LUT is stored as the app's export applies it, or refused with the reason.
+  return withUsableCubeLut(
+    file,
+    (usable) => storeFile(context, usable, options),
+    (message) => new CatalogueFileError(message),
+  );
+}
+
+interface CatalogueFileOptions {
+  readonly kind: CatalogueKind | 'ads';
+  readonly use: CatalogueFileUse;
+  readonly seedName?: string;
+}
+
+async function storeFile(context: AppContext, file: string, options: CatalogueFileOptions): Promise<string> {
   const type = sniffFileType(await headOf(file));
   if (type === null || !accepts(options.use, type)) {
     throw new CatalogueFileError(`${file} is not a ${descriptions[options.use]}`);

@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../../server/testing/start-tes
 import { NleFilterConfig } from '../models/nle-filter-config';
 import { NlePathUtils } from '../models/nle-path-utils';
 import { CloudFilter } from '../models/revud-content';
+import { prepareCubeLut } from '../models/cube-lut';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
 import { setLogSink } from '../utils/debug-log';
@@ -156,6 +157,36 @@ describe('filter catalogue', () => {
     await service.downloadFilterResources(stale);
     expect(rogue.requests.length).toBe(before);
     expect(stale.lutPath).toBe(warm.lutPath);
+  });
+
+  it('rewrites a LUT over a narrow domain into 0..1, and drops one the export cannot apply for the HALD image', async () => {
+    const device = await phone();
+    const service = new CloudFilterService(device);
+    const corners = [0, 1].flatMap((b) => [0, 1].flatMap((g) => [0, 1].map((r) => `${r} ${g} ${b}`)));
+    rogue.answer('/narrow.cube', { status: 200, body: `DOMAIN_MIN 0.5 0 0\nLUT_3D_SIZE 2\n${corners.join('\n')}\n` });
+    rogue.answer('/broken.cube', { status: 200, body: 'LUT_3D_SIZE 2\n0 0 0\n' });
+    rogue.answer('/look.png', { status: 200, body: 'png bytes' });
+    const narrow = new CloudFilter(81, 'narrow', 0, [], `${rogue.origin}/narrow.cube`, null, null, 1);
+    await service.downloadFilterResources(narrow);
+    const cube = await readFile(NlePathUtils.fromPortablePath(narrow.lutPath), 'utf8');
+    expect(cube).not.toContain('DOMAIN_MIN');
+    expect(prepareCubeLut(cube)).toMatchObject({ usable: true, rewritten: false });
+
+    const broken = new CloudFilter(
+      82,
+      'broken',
+      0,
+      [],
+      `${rogue.origin}/broken.cube`,
+      `${rogue.origin}/look.png`,
+      null,
+      1,
+    );
+    await service.downloadFilterResources(broken);
+    expect(broken.lutPath).toBeNull();
+    expect(broken.lutImageUrl).toBe(NlePathUtils.toPortablePath(join(device.folder, 'filters', 'hald_82.png')));
+    expect(await exists(join(device.folder, 'filters', 'lut_82.cube'))).toBe(false);
+    expect(logs.some((l) => l.includes('.cube LUT refused: it has 1 table lines where its sizes need 8'))).toBe(true);
   });
 
   it('leaves a failed LUT download without a file and the filter on its address', async () => {

@@ -12,6 +12,7 @@ import {
   type CatalogueDependencies,
 } from './catalogue-fetch';
 import { downloadToCache } from './download-to-cache';
+import { makeCubeLutUsable } from './cube-lut-files';
 
 const FILTER_CACHE = 'filter_data_cache.json';
 const CATEGORY_CACHE = 'filter_categories_cache.json';
@@ -59,7 +60,8 @@ export class CloudFilterService extends ChangeNotifier {
     if (lut !== null && lut.startsWith('http')) {
       const target = `${folder}/lut_${filter.id}.cube`;
       if (await this._downloadFile(lut, target)) {
-        filter.lutPath = NlePathUtils.toPortablePath(target);
+        // A table the export cannot apply as the preview does is dropped: the filter keeps its HALD image.
+        filter.lutPath = (await this.usableLut(target)) ? NlePathUtils.toPortablePath(target) : null;
         stored = true;
       }
     }
@@ -74,6 +76,18 @@ export class CloudFilterService extends ChangeNotifier {
     if (!stored) return;
     void this._saveToDisk({ filters: this.filters });
     this.notifyListeners();
+  }
+
+  /** Whether the downloaded table is usable; one that is not is deleted, so no later read takes it up. */
+  private async usableLut(path: string): Promise<boolean> {
+    const files = this.deps.files();
+    try {
+      if (await makeCubeLutUsable(files, path)) return true;
+      await files.delete(path);
+    } catch (error) {
+      debugPrint(`Error reading filter LUT ${path}: ${String(error)}`);
+    }
+    return false;
   }
 
   private filtersFolder(): string {

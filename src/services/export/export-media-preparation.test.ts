@@ -13,6 +13,9 @@ import { setLogSink } from '../../utils/debug-log';
 import { ExportMediaPreparation } from './export-media-preparation';
 import { seconds } from './testing/export-test-fixtures';
 
+const CORNERS = [0, 1].flatMap((b) => [0, 1].flatMap((g) => [0, 1].map((r) => `${r} ${g} ${b}`))).join('\n');
+const PLAIN_CUBE = `LUT_3D_SIZE 2\n${CORNERS}\n`;
+
 let dir: string;
 let server: Server;
 let origin: string;
@@ -30,7 +33,7 @@ beforeAll(async () => {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200).end(`body of ${req.url}`);
+    res.writeHead(200).end(req.url?.endsWith('.cube') ? PLAIN_CUBE : `body of ${req.url}`);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -128,6 +131,23 @@ describe('export media preparation', () => {
     const map = await new ExportMediaPreparation(await workFolder('work2'), origin).downloadLutFiles(project);
     expect(requests).toEqual(['/filters/warm.cube']);
     expect([...map.keys()]).toEqual(['filters/warm.cube']);
-    expect(readFileSync(map.get('filters/warm.cube')!, 'utf8')).toBe('body of /filters/warm.cube');
+    expect(readFileSync(map.get('filters/warm.cube')!, 'utf8')).toBe(PLAIN_CUBE);
+  });
+
+  it('hands the export a rewritten copy of a LUT over a narrow domain, and no LUT it cannot apply', async () => {
+    const narrow = join(dir, 'narrow.cube');
+    const narrowText = `DOMAIN_MIN 0 0.5 0\nLUT_3D_SIZE 2\n${CORNERS}\n`;
+    writeFileSync(narrow, narrowText);
+    const broken = join(dir, 'broken.cube');
+    writeFileSync(broken, 'LUT_1D_SIZE 4\n0 0 0\n');
+    const project = new NleProject('p', {
+      tracks: [new NleTrack('v', 'video', { items: [clip('a', '/x.mp4', narrow), clip('b', '/y.mp4', broken)] })],
+    });
+    const work = await workFolder('work3');
+    const map = await new ExportMediaPreparation(work, origin).downloadLutFiles(project);
+    expect([...map.keys()]).toEqual([narrow]);
+    expect(map.get(narrow)!.startsWith(work)).toBe(true);
+    expect(readFileSync(map.get(narrow)!, 'utf8')).not.toContain('DOMAIN_MIN');
+    expect(readFileSync(narrow, 'utf8')).toBe(narrowText);
   });
 });

@@ -8,6 +8,7 @@ import { NleVideoItem } from '../../models/nle-video-item';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { isPlainName } from '../../utils/safe-name';
+import { usableCubeLut } from '../cube-lut-files';
 import { DownloadError, downloadToCache } from '../download-to-cache';
 
 /**
@@ -120,6 +121,23 @@ export class ExportMediaPreparation {
           debugPrint(`[LUT] Error processing ${address}: ${String(error)}`);
         }
       }
+    }
+    return this.withUsableCubes(map, cache);
+  }
+
+  /** Each .cube table as lut3d applies it as meant: a rewritten copy where needed, left out when unusable. */
+  private async withUsableCubes(map: Map<string, string>, cache: string): Promise<Map<string, string>> {
+    const files = getPlatform().files;
+    const usable = new Map<string, string | null>();
+    for (const [reference, path] of map) {
+      if (!path.toLowerCase().endsWith('.cube')) continue;
+      if (!usable.has(path)) {
+        const copy = `${cache}/usable_${usable.size}.cube`;
+        usable.set(path, await usableCubeLut(files, path, copy).catch(() => null));
+      }
+      const chosen = usable.get(path) ?? null;
+      if (chosen === null) map.delete(reference);
+      else map.set(reference, chosen);
     }
     return map;
   }

@@ -173,7 +173,8 @@ beforeAll(async () => {
   ]);
   makeTestPicture(file('sticker.png'), { colour: 'yellow', size: '40x40' });
   makeTestPicture(file('photo.png'), { colour: 'yellow', size: '400x300' });
-  writeFileSync(file('broken.cube'), 'LUT_3D_SIZE 2\nnot numbers\n');
+  // A lookup picture FFmpeg cannot read (a .cube it could not read is refused before the passes).
+  writeFileSync(file('broken.png'), 'not a picture');
 });
 
 beforeEach(() => {
@@ -354,7 +355,7 @@ describe('export through the FFmpeg passes', () => {
 
   it('retries a segment in safe mode when its first graph fails', async () => {
     const main = clipAt('v', 'lime.mp4', 0, 1, {
-      filter: new NleFilterConfig(1, 'broken', undefined, 1, file('broken.cube')),
+      filter: new NleFilterConfig(1, 'broken', undefined, 1, null, file('broken.png')),
     });
     const project = projectOf([new NleTrack('v_main', 'video', { items: [main] })]);
     const outcome = await runExport(project);
