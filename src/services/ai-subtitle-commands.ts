@@ -53,18 +53,15 @@ function clipChain(cut: ClipCut, input: number): string {
   return `[${input}:a]atrim=start=${cut.trim}:duration=${cut.span},asetpts=PTS-STARTPTS${cut.tempo},adelay=${at}|${at}[a${input}];`;
 }
 
-/**
- * C (one clip) and D (several): the clips' sounds over a silent 16 kHz mono base as long as the
- * project, each at its timeline start, so the recognised times are timeline times.
- */
-export function timelineMixCommand(clips: readonly NleVideoItem[], projectMs: number, output: string): CommandLine {
-  const cuts = clips.map(cutOf);
-  const single = cuts.length === 1;
-  const length = single
-    ? Math.max((cuts[0].startMs + cuts[0].durationMs) / 1000, projectMs / 1000)
-    : Math.max(1, projectMs / 1000);
+/** The clips' sounds over a silent 16 kHz mono base `seconds` long, each at its timeline start. */
+function mixOverSilence(
+  cuts: readonly ClipCut[],
+  seconds: number,
+  bitrate: '64k' | '32k',
+  output: string,
+): CommandLine {
   const graph =
-    `anullsrc=r=16000:cl=mono:d=${shortest(length)}[base];` +
+    `anullsrc=r=16000:cl=mono:d=${shortest(seconds)}[base];` +
     cuts.map(clipChain).join('') +
     `[base]${cuts.map((_, i) => `[a${i}]`).join('')}amix=inputs=${cuts.length + 1}:duration=first:dropout_transition=0[outa]`;
   const command = new CommandLine().options('-y');
@@ -72,8 +69,22 @@ export function timelineMixCommand(clips: readonly NleVideoItem[], projectMs: nu
   return command
     .options('-filter_complex')
     .optionList([graph])
-    .options(`-map [outa] ${AAC_16K_MONO(single ? '64k' : '32k')}`)
+    .options(`-map [outa] ${AAC_16K_MONO(bitrate)}`)
     .path(output);
+}
+
+/** C: one clip's sound placed at its timeline start over silence as long as the project (or the clip's end). */
+export function delayedClipCommand(clip: NleVideoItem, projectMs: number, output: string): CommandLine {
+  const cut = cutOf(clip);
+  return mixOverSilence([cut], Math.max((cut.startMs + cut.durationMs) / 1000, projectMs / 1000), '64k', output);
+}
+
+/**
+ * D: the clips' sounds (one or several) over silence as long as the project, at least 1 s, each at its
+ * timeline start, so the recognised times are timeline times.
+ */
+export function timelineMixCommand(clips: readonly NleVideoItem[], projectMs: number, output: string): CommandLine {
+  return mixOverSilence(clips.map(cutOf), Math.max(1, projectMs / 1000), '32k', output);
 }
 
 /** F: a media file's sound as 16 kHz mono AAC at 32k. */

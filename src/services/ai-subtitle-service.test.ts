@@ -18,7 +18,8 @@ import { createNodePlatform, type NodePlatform } from '../platform/node/node-pla
 import { MEDIA_TEST_TIMEOUT_MS } from '../testing/waits';
 import { setLogSink } from '../utils/debug-log';
 import { AiServiceException } from './ai-service-exception';
-import { timelineMixCommand } from './ai-subtitle-commands';
+import type { FFmpegRunner } from '../platform/ffmpeg';
+import { delayedClipCommand, timelineMixCommand } from './ai-subtitle-commands';
 import { AiSubtitleService, NO_SOUND_ON_MAIN_TRACK } from './ai-subtitle-service';
 import { createApiClient } from './auth-service-client';
 import { jsonAnswer, startScriptedServer } from './testing/scripted-server';
@@ -72,11 +73,15 @@ afterAll(async () => {
   await Promise.all([backend.stop(), rm(folder, { recursive: true, force: true })]);
 });
 
-function serviceFor(origin = backend.origin, now = () => Date.now()): AiSubtitleService {
+function serviceFor(
+  origin = backend.origin,
+  now = () => Date.now(),
+  ffmpeg: () => FFmpegRunner = () => platform.ffmpeg,
+): AiSubtitleService {
   const client = createApiClient({ apiOrigin: origin, appKey: 'k', deviceId: () => null, session: () => 0 });
   client.defaults.headers.common.Authorization = `Bearer ${token}`;
   return new AiSubtitleService({
-    ffmpeg: () => platform.ffmpeg,
+    ffmpeg,
     files: () => platform.files,
     temporaryDir: () => platform.folders.temporary,
     client: () => client,
@@ -199,13 +204,37 @@ describe('the sound of the project', () => {
     await expect(serviceFor().extractProjectAudio(projectWith([]))).rejects.toThrow(NO_SOUND_ON_MAIN_TRACK);
   });
 
+  it('falls back from a failed delayed clip to the timeline mix of that clip, at the mix bit rate', async () => {
+    let failFirst = true;
+    const real = platform.ffmpeg;
+    const failingOnce = Object.assign(Object.create(real) as FFmpegRunner, {
+      execute: (args: readonly string[]) => {
+        if (!failFirst || !args.includes('-filter_complex')) return real.execute(args);
+        failFirst = false;
+        return real.execute(['-v', 'error', '-i', join(folder, 'no such file.mp4')]);
+      },
+    });
+    // the first mix fails as a real FFmpeg run does, on a file that is not there
+    const service = serviceFor(backend.origin, Date.now, () => failingOnce);
+    logs.length = 0;
+    const audio = await service.extractProjectAudio(projectWith([clip('c', clipA, 3)]));
+    expect(commandLines().map((line) => /\] (.*) cmd: .* -b:a (\d+k)/.exec(line)?.slice(1))).toEqual([
+      ['Single clip delayed extract', '64k'],
+      ['Timeline mix', '32k'],
+    ]);
+    expect(audio?.timelineOffset).toBe(0);
+  });
+
   it('writes the graphs with each clip at its start and the project length, clips at other speeds re-timed', () => {
-    const one = timelineMixCommand([clip('c', '/m/a.mp4', 3, { duration: s(4) })], 10_000, '/t/o.m4a');
+    const one = delayedClipCommand(clip('c', '/m/a.mp4', 3, { duration: s(4) }), 10_000, '/t/o.m4a');
     expect(one.args[one.args.indexOf('-filter_complex') + 1]).toBe(
       'anullsrc=r=16000:cl=mono:d=10.0[base];[0:a]atrim=start=0.0:duration=4.0,asetpts=PTS-STARTPTS,adelay=3000|3000[a0];[base][a0]amix=inputs=2:duration=first:dropout_transition=0[outa]',
     );
-    const last = timelineMixCommand([clip('c', '/m/a.mp4', 3, { duration: s(4) })], 7000, '/t/o.m4a');
+    // the clip is the project's last item: the project ends with it
+    const last = delayedClipCommand(clip('c', '/m/a.mp4', 3, { duration: s(4) }), 7000, '/t/o.m4a');
     expect(last.text).toContain('d=7.0[base]');
+    const short = timelineMixCommand([clip('c', '/m/a.mp4', 0, { duration: s(0.5) })], 500, '/t/o.m4a');
+    expect(short.text).toContain('d=1.0[base]');
     const fast = timelineMixCommand(
       [clip('c', '/m/a "b".mp4', 0, { duration: s(2), speed: 2 }), clip('d', '/m/b.mp4', 6, { trimStart: s(1.5) })],
       9500,

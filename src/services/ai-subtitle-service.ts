@@ -10,7 +10,12 @@ import type { FileSystem } from '../platform/file-system';
 import { getPlatform } from '../platform/platform';
 import { debugPrint } from '../utils/debug-log';
 import { AiServiceException } from './ai-service-exception';
-import { directCutCommand, fileConversionCommand, timelineMixCommand } from './ai-subtitle-commands';
+import {
+  delayedClipCommand,
+  directCutCommand,
+  fileConversionCommand,
+  timelineMixCommand,
+} from './ai-subtitle-commands';
 import { authService } from './auth-service';
 
 export const MAX_RECOGNITION_MS = 600_000;
@@ -109,7 +114,7 @@ export class AiSubtitleService {
       const firstStart = msToDuration(durationToMs(first.startTime));
       if (clips.length === 1) {
         const delayed = firstStart > msToDuration(50);
-        const command = delayed ? timelineMixCommand(clips, projectMs, output) : directCutCommand(first, output, '64k');
+        const command = delayed ? delayedClipCommand(first, projectMs, output) : directCutCommand(first, output, '64k');
         const label = delayed ? 'Single clip delayed extract cmd' : 'Single clip direct extract cmd';
         if (await this.run(command, label)) return { path: output, timelineOffset: delayed ? 0 : firstStart };
       }
