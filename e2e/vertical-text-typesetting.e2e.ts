@@ -114,8 +114,10 @@ test('Mongolian, Chinese and emoji in a column share one axis, in the view and o
 test('emoji joined by zero-width joiners stay one picture of one emoji’s advance, in the preview and the export', async ({
   page,
 }) => {
-  for (const size of [28, 48, 96]) {
-    const options = column(size, 8 * size, { lineHeight: 1.3 });
+  // One column each: the text field itself splits the sequences, and its columns break around the parts.
+  await page.setViewportSize({ width: 1800, height: 1600 });
+  for (const size of [28, 48, 72]) {
+    const options = column(size, undefined, { lineHeight: 1.3 });
     const { staged, dom, canvas } = await stageBoth(page, EMOJI, options);
     const { layout } = staged;
     const name = `at ${size} px`;
@@ -312,30 +314,43 @@ test('the export capture keeps all the ink of a text, the first column’s tails
   }
 });
 
-test('no column starts with a stop or closing punctuation, whatever the column length', async ({ page }) => {
-  const closing = /^[\s\u00a0]*[\u1801-\u1805\u1808\u1809、。，．：；！？）］｝〕〉》」』】〗]/u;
+test('a column starts inside a word, or with a stop, only where the word is longer than the column', async ({
+  page,
+}) => {
   for (const text of [TYPED, MIXED, CHINESE, 'ᠮᠣᠩᠭᠣᠯ ᠃ ᠪᠢᠴᠢᠭ ᠂ ᠦᠰᠦᠭ᠃ ᠬᠡᠯᠡ ᠂ 蒙古 。好 ，文 」字 ）书 》']) {
-    const starts = await page.evaluate((t) => {
-      const sweep: { length: number; starts: number[] }[] = [];
+    const sweep = await page.evaluate((t) => {
+      const api = window.verticalText;
+      const options = (maxHeight?: number) => ({
+        writingMode: 'vertical' as const,
+        font: { family: 'VariZudoRav', size: 28 },
+        lineHeight: 1,
+        maxHeight,
+      });
+      const opportunities = [...api.breakOpportunities(t), t.length];
+      const lengths: { length: number; cuts: { start: number; word: string; wordLength: number }[] }[] = [];
       for (let length = 56; length <= 420; length += 6.5) {
-        const layout = window.verticalText.layout(t, {
-          writingMode: 'vertical',
-          font: { family: 'VariZudoRav', size: 28 },
-          lineHeight: 1,
-          maxHeight: length,
-        });
-        sweep.push({ length, starts: layout.lines.map((line) => line.start) });
+        const cuts = api
+          .layout(t, options(length))
+          .lines.map((line) => line.start)
+          .filter((start) => start > 0 && !opportunities.includes(start))
+          .map((start) => {
+            // The word (the text between two places where a line may start) the column starts inside.
+            const from = Math.max(0, ...opportunities.filter((at) => at < start));
+            const to = Math.min(...opportunities.filter((at) => at > start));
+            const word = t.slice(from, to).trimEnd();
+            return { start, word, wordLength: api.layout(word, options()).height };
+          });
+        lengths.push({ length, cuts });
       }
-      return sweep;
+      return lengths;
     }, text);
-    for (const { length, starts: lineStarts } of starts) {
-      for (const start of lineStarts.slice(1)) {
-        expect(text.slice(start), `${text.slice(0, 6)}… in ${length} px columns, at ${start}`).not.toMatch(closing);
-        // Nor does a column start or end at a suffix's NNBSP or a vowel separator.
-        expect(['\u202f', '\u180e']).not.toContain(text[start]);
-        expect(['\u202f', '\u180e']).not.toContain(text[start - 1]);
+    for (const { length, cuts } of sweep) {
+      for (const { start, word, wordLength } of cuts) {
+        expect(wordLength, `${word} cut at ${start} in ${length} px columns`).toBeGreaterThan(length);
       }
     }
+    // Short columns do cut words.
+    expect(sweep.some(({ cuts }) => cuts.length > 0)).toBe(true);
   }
 });
 
@@ -347,7 +362,8 @@ test('the text field and the preview start their columns at the same places', as
       [20, 1.5, 2],
       [48, 1.2, 0],
     ] as const) {
-      for (let length = 7 * size; length < 16 * size; length += 0.61 * size) {
+      // Short columns too, where words longer than a column are cut.
+      for (let length = 1.5 * size; length < 16 * size; length += 0.37 * size) {
         cases.push([text, column(size, Math.round(length), { lineHeight, letterSpacing })]);
       }
     }
@@ -363,6 +379,45 @@ test('the text field and the preview start their columns at the same places', as
   }
   // The field shows a space before a stop as a no-break space, so it never breaks there.
   expect(results[0].fieldText).toContain('ᠤᠩᠰᠢᠵᠠᠢ\u00a0᠂');
+});
+
+test('a click in the text field puts the caret in the column the preview draws there, its left edge too', async ({
+  page,
+}) => {
+  const text = MONGOLIAN + ' ' + TYPED;
+  const options = column(40, 400);
+  await page.evaluate(([t, o]) => window.verticalText.mountEditor(t, o), [text, options] as const);
+  const content = await page.getByLabel('text').evaluate((field: HTMLTextAreaElement) => {
+    const rect = field.getBoundingClientRect();
+    const style = getComputedStyle(field);
+    const inset = (side: string) =>
+      parseFloat(style.getPropertyValue(`padding-${side}`)) +
+      parseFloat(style.getPropertyValue(`border-${side}-width`));
+    return {
+      left: rect.left + inset('left'),
+      top: rect.top + inset('top'),
+      height: field.clientHeight - 2 * parseFloat(style.paddingTop),
+    };
+  });
+  const inField = { ...options, maxHeight: content.height };
+  const layout = await page.evaluate(([t, o]) => window.verticalText.layout(t, o), [text, inField] as const);
+  const points: [number, number][] = layout.lines.flatMap((line) =>
+    [0.05, 0.15, 0.25, 0.5, 0.85].flatMap((share) =>
+      [30, 150, 300].map((y): [number, number] => [line.x + share * line.width, y]),
+    ),
+  );
+  const expected = await page.evaluate(([t, o, p]) => window.verticalText.hits(t, o, p), [
+    text,
+    inField,
+    points,
+  ] as const);
+  await page.evaluate(([t, o]) => window.verticalText.mountEditor(t, o), [text, options] as const);
+  const field = page.getByLabel('text');
+  for (const [index, [x, y]] of points.entries()) {
+    await page.mouse.click(content.left + x, content.top + y);
+    const caret = await field.evaluate((element: HTMLTextAreaElement) => element.selectionStart);
+    expect(caret, `click at ${x.toFixed(1)}, ${y}`).toBe(expected[index].layout);
+  }
 });
 
 test('typing in the field keeps the spaces typed and the caret where it was', async ({ page }) => {

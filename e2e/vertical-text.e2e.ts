@@ -110,7 +110,8 @@ test.describe('vertical text in the browser', () => {
     const staged = await stage(page, LONG_WORD, column(200));
     const { layout } = staged;
     expect(layout.lines).toHaveLength(3);
-    for (const line of layout.lines) expect(line.height).toBeLessThanOrEqual(200.5);
+    // The field cuts where the word's reshaped letters fit; joined in context they may reach a pixel further.
+    for (const line of layout.lines) expect(line.height).toBeLessThanOrEqual(201);
     const sentence = await page.evaluate(([text, options]) => window.verticalText.layout(text, options), [
       `ᠤᠨ ${LONG_WORD} ᠤᠨ`,
       column(200),

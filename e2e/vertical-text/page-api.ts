@@ -122,6 +122,8 @@ export interface SheetField {
 export interface VerticalTextPageApi {
   ready(): Promise<boolean>;
   layout(text: string, options: TextLayoutOptions): TextLayout;
+  /** Offsets where a line may start without cutting a word. */
+  breakOpportunities(text: string): number[];
   freshLayout(text: string, options: TextLayoutOptions): TextLayout;
   stage(text: string, options: TextLayoutOptions, margin: number): StagedText;
   compareInk(domPng: string, canvasPng: string): Promise<{ dom: Ink; canvas: Ink; overlap: number; iou: number }>;

@@ -3,10 +3,11 @@ import {
   APP_FONT_FAMILY,
   VERTICAL_TEXT_LANG,
   domTextStyle,
-  keepClosingPunctuationOnLine,
+  fieldText,
   textAfterViewEdit,
   withIgnorableSelectors,
 } from '../platform/vertical-text';
+import { fieldOffsetAt } from './vertical-field-hit';
 
 export interface VerticalTextFieldProps {
   value: string;
@@ -53,14 +54,14 @@ export function VerticalTextField({
   ref,
   ...rest
 }: VerticalTextFieldProps) {
+  const font = { family: fontFamily, size: fontSize, weight: fontWeight, italic };
   const textStyle = domTextStyle({
     writingMode: vertical ? 'vertical' : 'horizontal',
-    font: { family: fontFamily, size: fontSize, weight: fontWeight, italic },
+    font,
     letterSpacing,
     lineHeight,
   });
-  const drawn = withIgnorableSelectors(value, fontFamily);
-  const shown = vertical ? keepClosingPunctuationOnLine(drawn) : drawn;
+  const shown = vertical ? fieldText(value, fontFamily) : withIgnorableSelectors(value, fontFamily);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const selection = useRef<readonly [number, number] | null>(null);
   const setRef = useCallback(
@@ -88,6 +89,13 @@ export function VerticalTextField({
         const element = event.target;
         selection.current = [element.selectionStart, element.selectionEnd];
         onChange(textAfterViewEdit(value, shown, element.value));
+      }}
+      onClick={(event) => {
+        // A click (not a drag) puts the caret where the preview's columns have it.
+        const element = event.currentTarget;
+        if (!vertical || element.selectionStart !== element.selectionEnd) return;
+        const offset = fieldOffsetAt(element, { font, letterSpacing, lineHeight }, event.clientX, event.clientY);
+        element.setSelectionRange(offset, offset);
       }}
       style={{ resize: 'none', boxSizing: 'border-box', ...style, ...textStyle }}
     />

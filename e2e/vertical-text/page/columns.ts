@@ -6,9 +6,8 @@ import {
   domTextStyle,
   getCaretRect,
   hitTest,
-  keepClosingPunctuationOnLine,
   layoutCanvasText,
-  withIgnorableSelectors,
+  fieldText,
   type TextLayoutOptions,
 } from '../../../src/platform/vertical-text';
 import { VerticalTextField } from '../../../src/widgets/vertical-text-field';
@@ -22,7 +21,7 @@ export function domView(text: string, options: TextLayoutOptions, columnLength?:
   Object.assign(element.style, domTextStyle(options), { position: 'absolute', left: '0px', top: '0px' });
   if (columnLength !== undefined) element.style.height = `${columnLength}px`;
   element.lang = VERTICAL_TEXT_LANG;
-  element.textContent = keepClosingPunctuationOnLine(withIgnorableSelectors(text, options.font.family));
+  element.textContent = fieldText(text, options.font.family);
   stage().replaceChildren(element);
   return element;
 }

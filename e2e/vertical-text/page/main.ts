@@ -2,9 +2,10 @@ import {
   APP_FONT_FAMILY,
   VERTICAL_TEXT_LANG,
   isEmojiSetUprightAlone,
-  keepClosingPunctuationOnLine,
   buildTextPaint,
   createCanvasMeasurer,
+  findBreakOpportunities,
+  segmentClusters,
   domTextStyle,
   layoutCanvasText,
   layoutText,
@@ -12,7 +13,7 @@ import {
   paintText,
   registerAppFonts,
   registerFontData,
-  withIgnorableSelectors,
+  fieldText,
   type TextLayout,
 } from '../../../src/platform/vertical-text';
 import type { VerticalTextPageApi } from '../page-api';
@@ -61,7 +62,7 @@ function stageText(text: string, options: Parameters<VerticalTextPageApi['stage'
   if (options.writingMode === 'vertical' && options.maxHeight !== undefined) dom.style.height = `${layout.height}px`;
   if (options.writingMode === 'horizontal' && options.maxWidth !== undefined) dom.style.width = `${layout.width}px`;
   dom.lang = VERTICAL_TEXT_LANG;
-  fillVerticalView(dom, keepClosingPunctuationOnLine(withIgnorableSelectors(text, options.font.family)));
+  fillVerticalView(dom, fieldText(text, options.font.family));
   domFrame.append(dom);
 
   const canvas = document.createElement('canvas');
@@ -103,6 +104,11 @@ const api: VerticalTextPageApi = {
     return loadFontFamily(APP_FONT_FAMILY);
   },
   layout: (text, options) => layoutCanvasText(text, options),
+  breakOpportunities(text) {
+    const clusters = segmentClusters(text);
+    const kinds = findBreakOpportunities(clusters);
+    return clusters.filter((_, index) => kinds[index] !== 'none').map((cluster) => cluster.start);
+  },
   freshLayout: (text, options) => layoutText(text, options, createCanvasMeasurer()),
   stage: stageText,
   async compareInk(domPng, canvasPng) {

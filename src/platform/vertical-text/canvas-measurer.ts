@@ -1,4 +1,6 @@
-import { measureColumnsInDom } from './column-measurer';
+import { measureColumnsInDom, measureFieldColumnStarts } from './column-measurer';
+import { domTextStyle } from './dom-text-style';
+import { fieldText } from './field-text';
 import type { TextLayout, TextLayoutOptions } from './layout-types';
 import { layoutText } from './text-layout';
 import type { TextMeasurer } from './text-measurer';
@@ -41,6 +43,7 @@ export function createCanvasMeasurer(): CanvasTextMeasurer {
   const context = createMeasuringContext();
   const widths = boundedCache<number>();
   const columns = boundedCache<number[]>();
+  const fieldStarts = boundedCache<number[]>();
   let currentFont = '';
   let currentSpacing = '';
   const width: TextMeasurer['width'] = (text, font, letterSpacing) => {
@@ -71,12 +74,25 @@ export function createCanvasMeasurer(): CanvasTextMeasurer {
     });
     return keys.map((key) => found.get(key) ?? []);
   };
+  const fieldColumnStarts: NonNullable<TextMeasurer['fieldColumnStarts']> = (text, options) => {
+    const style = domTextStyle(options);
+    const length = options.maxHeight ?? Infinity;
+    const key = `${JSON.stringify(style)}\u0000${length}\u0000${text}`;
+    const known = fieldStarts.get(key);
+    if (known !== undefined) return known;
+    const thickness = parseFloat(style.lineHeight);
+    const shown = fieldText(text, options.font.family);
+    const measured = measureFieldColumnStarts(shown, style, length, thickness);
+    fieldStarts.set(key, measured);
+    return measured;
+  };
   const clear = () => {
     widths.clear();
     columns.clear();
+    fieldStarts.clear();
   };
   if (typeof document !== 'undefined') document.fonts.addEventListener('loadingdone', clear);
-  return { width, columnAdvances, clear };
+  return { width, columnAdvances, fieldColumnStarts, clear };
 }
 
 let shared: CanvasTextMeasurer | null = null;

@@ -1,4 +1,5 @@
 import { isEmojiSetUprightAlone } from './char-class';
+import type { DomTextStyle } from './dom-text-style';
 
 /** The language the vertical views (text field, measuring column) are set in. */
 export const VERTICAL_TEXT_LANG = 'mn-Mong';
@@ -98,4 +99,52 @@ export function measureColumnsInDom(
   });
   box.remove();
   return advances;
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * Where a vertical text field of this style and column length starts its columns, for the text it shows:
+ * the offsets (after 0) of the first character of each column after the first, read from a copy of the
+ * field's text and style.
+ */
+export function measureFieldColumnStarts(
+  shown: string,
+  style: DomTextStyle,
+  length: number,
+  thickness: number,
+): number[] {
+  const box = document.createElement('div');
+  box.lang = VERTICAL_TEXT_LANG;
+  Object.assign(box.style, style, { position: 'absolute', left: '0', top: '0', height: `${length}px` });
+  const node = document.createTextNode(shown);
+  box.append(node);
+  measuringHost().append(box);
+  const left = box.getBoundingClientRect().left;
+  const range = document.createRange();
+  const offsets = [...graphemes.segment(shown)].map(({ index, segment }) => [index, index + segment.length]);
+  // Each column is one line box, `thickness` wide; a glyph's middle lies in its own.
+  const columnOf = (grapheme: number) => {
+    range.setStart(node, offsets[grapheme][0]);
+    range.setEnd(node, offsets[grapheme][1]);
+    const rect = range.getBoundingClientRect();
+    return Math.floor((rect.left + rect.width / 2 - left) / thickness);
+  };
+  // Columns only grow along the text: each start is found by a search, not by reading every glyph.
+  const starts: number[] = [];
+  let first = 0;
+  while (first < offsets.length) {
+    const column = columnOf(first);
+    let low = first + 1;
+    let high = offsets.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (columnOf(middle) > column) high = middle;
+      else low = middle + 1;
+    }
+    if (low < offsets.length) starts.push(offsets[low][0]);
+    first = low;
+  }
+  box.remove();
+  return starts;
 }

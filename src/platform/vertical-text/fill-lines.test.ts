@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillLines, type FillInput } from './fill-lines';
+import { fillAtStarts, fillLines, type FillInput } from './fill-lines';
 
 /** Words as "advance,advance, " strings: a trailing space cluster of width 5 follows each word with "_". */
 function input(words: string[], maxLength: number): FillInput {
@@ -137,5 +137,28 @@ describe('fillLines', () => {
       [3, 4, 20, 0],
     ]);
     expect(fillLines({ ...input(['20', '10', '20', '20'], 60), endTrim })[0]).toMatchObject({ end: 3, endTrim: 0 });
+  });
+});
+
+describe('fillAtStarts', () => {
+  it('starts lines where it is told, reckoning their lengths, breaks and trims as fillLines does', () => {
+    // Words of 20 and 30 with spaces, a half-width opening bracket and a trimmable closing one.
+    const base = {
+      ...input(['10,10_', '10,10,10_', '20'], 40),
+      startExtra: [0, 0, 0, 10, 0, 0, 0, 0],
+      endTrim: [0, 0, 0, 0, 0, 0, 0, 10],
+    };
+    const lines = fillAtStarts(base, [3, 4, 7]);
+    expect(lines.map((l) => [l.start, l.end, l.extent, l.endsAtBreak, l.endTrim])).toEqual([
+      [0, 3, 20, true, 0],
+      // cut inside the second word; the cluster at a line start gets its full width
+      [3, 4, 20, false, 0],
+      [4, 7, 20, true, 0],
+      [7, 8, 20, false, 0],
+    ]);
+    // a line that only fits with its closing bracket set half-width
+    expect(fillAtStarts({ ...base, maxLength: 15 }, [7]).at(-1)).toMatchObject({ extent: 10, endTrim: 10 });
+    // no starts: one line
+    expect(fillAtStarts(base, []).map((l) => [l.start, l.end])).toEqual([[0, 8]]);
   });
 });

@@ -115,3 +115,26 @@ export function fillLines(input: FillInput): FilledLine[] {
   closeLine(count, false);
   return lines;
 }
+
+/**
+ * Lines that start at given clusters (ascending, above 0), as a text field starts its columns: each line's
+ * length and trim as `fillLines` reckons them.
+ */
+export function fillAtStarts(input: FillInput, starts: readonly number[]): FilledLine[] {
+  const { advances, isSpace, breaks, maxLength } = input;
+  const bounds = [0, ...starts.filter((start) => start > 0 && start < advances.length), advances.length];
+  const lines: FilledLine[] = [];
+  for (let index = 0; index + 1 < bounds.length; index++) {
+    const start = bounds[index];
+    const end = bounds[index + 1];
+    let contentEnd = end;
+    while (contentEnd > start && isSpace[contentEnd - 1]) contentEnd--;
+    let extent = contentEnd > start ? (input.startExtra?.[start] ?? 0) : 0;
+    for (let cluster = start; cluster < contentEnd; cluster++) extent += advances[cluster];
+    const trimmable = contentEnd === end && contentEnd > start ? (input.endTrim?.[contentEnd - 1] ?? 0) : 0;
+    const endTrim = extent > maxLength + TOLERANCE ? trimmable : 0;
+    const endsAtBreak = end < advances.length && breaks.includes(end);
+    lines.push({ start, end, extent: extent - endTrim, endsAtBreak, endTrim });
+  }
+  return lines;
+}

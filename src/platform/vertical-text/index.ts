@@ -32,6 +32,7 @@ export type { UprightGlyph } from './cluster-advances';
 export { VERTICAL_TEXT_LANG } from './column-measurer';
 export { keepClosingPunctuationOnLine, textAfterViewEdit } from './punctuation';
 export { withIgnorableSelectors } from './ignorable-selectors';
+export { fieldText } from './field-text';
 export { getCaretRect, hitTest, type CaretRect } from './caret';
 export {
   buildTextPaint,

@@ -2,7 +2,7 @@ import { columnRoom } from './face-metrics';
 import { findBreakOpportunities } from './break-opportunities';
 import { segmentClusters, type TextCluster } from './char-class';
 import { measureColumnParagraphs, measureLineAdvances, type MeasuredParagraph } from './cluster-advances';
-import { fillLines } from './fill-lines';
+import { fillAtStarts, fillLines } from './fill-lines';
 import type { LayoutLine, GlyphRun, TextLayout, TextLayoutOptions } from './layout-types';
 import { alignedOffset, placeRuns, withEllipsis, type Ellipsis, type Paragraph, type PlacedLine } from './place-runs';
 import { isClosingPunctuation } from './punctuation';
@@ -36,17 +36,21 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
         });
 
   const paragraphs = splitParagraphs(withIgnorableSelectors(text, options.font.family));
+  // A text field of the same style breaks its columns where the browser does: the columns start there.
+  const starts = vertical && Number.isFinite(maxLength) ? measurer.fieldColumnStarts?.(text, options) : undefined;
+  const fieldStarts = starts === undefined ? null : new Set(starts);
   const placed: PlacedLine[] = [];
   measure(paragraphs).forEach((measured, index) => {
     const paragraph = paragraphs[index];
-    for (const filled of fillLines({
-      ...fillRules(paragraph.clusters),
-      ...measured,
-      breaks: paragraph.breaks,
-      maxLength,
-    })) {
-      placed.push({ paragraph, measured, filled });
-    }
+    const input = { ...fillRules(paragraph.clusters), ...measured, breaks: paragraph.breaks, maxLength };
+    const filled =
+      fieldStarts === null
+        ? fillLines(input)
+        : fillAtStarts(
+            input,
+            paragraph.clusters.flatMap((cluster, at) => (fieldStarts.has(cluster.start) ? [at] : [])),
+          );
+    for (const line of filled) placed.push({ paragraph, measured, filled: line });
   });
 
   const fitting = lineThickness > 0 ? Math.max(1, Math.floor(maxBlock / lineThickness + 1e-6)) : placed.length;

@@ -1,3 +1,5 @@
+import type { TextLayoutOptions } from './layout-types';
+
 /** What the layout needs measured; the browser's measurer answers from Canvas 2D and the DOM. */
 export interface TextMeasurer {
   /** Advance of a text set horizontally in a CSS font (Canvas 2D `measureText` in the browser). */
@@ -8,4 +10,10 @@ export interface TextMeasurer {
    * set half-width. A piece is given as its clusters.
    */
   columnAdvances(pieces: readonly (readonly string[])[], font: string, letterSpacing: number): number[][];
+  /**
+   * Where a text field in this style, as long as `maxHeight`, starts its columns (UTF-16 offsets after the
+   * first): the browser's measurer answers, so the layout starts its columns there too; without it the
+   * layout fills the columns itself.
+   */
+  fieldColumnStarts?(text: string, options: TextLayoutOptions): number[];
 }
