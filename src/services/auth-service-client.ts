@@ -1,4 +1,10 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { BodyOf, ParamsOf, QueryOf, ReplyOf, Route } from '../../protocol/route';
 import { appVersion } from '../platform/app-settings';
 
 export interface ApiClientOptions {
@@ -61,4 +67,36 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
     return config;
   });
   return client;
+}
+
+/** What a call of a route sends: its path parameters, its query and its body, as its schemas type them. */
+export interface RouteCall<R extends Route> {
+  readonly params?: ParamsOf<R>;
+  readonly query?: QueryOf<R>;
+  readonly body?: BodyOf<R>;
+}
+
+/** The route's path with its parameters filled in, each one encoded as a single path segment. */
+export function routePath(route: Route, params: object = {}): string {
+  const values = params as Record<string, string | number>;
+  return route.url.replace(/:(\w+)/g, (_match, name: string) => encodeURIComponent(String(values[name])));
+}
+
+/** Calls one route of the back end through the client; the reply's type is the route's reply schema. */
+export function callRoute<R extends Route>(
+  client: AxiosInstance,
+  route: R,
+  call: RouteCall<R> = {},
+  config: AxiosRequestConfig = {},
+): Promise<AxiosResponse<ReplyOf<R>>> {
+  // a route without a body gets none, and no content type the back end would try to read
+  const headers = route.schema.body === undefined ? { 'Content-Type': false, ...config.headers } : config.headers;
+  return client.request<ReplyOf<R>>({
+    ...config,
+    headers,
+    method: [route.method].flat()[0],
+    url: routePath(route, call.params ?? {}),
+    params: call.query,
+    data: call.body,
+  });
 }

@@ -1,16 +1,19 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { appSettings } from '../platform/app-settings';
 import { getPlatform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { debugPrint } from '../utils/debug-log';
 import { analyticsService } from './analytics-service';
-import { createApiClient, sessionOfRequest } from './auth-service-client';
+import * as Account from '../../protocol/account';
+import { callRoute, createApiClient, sessionOfRequest } from './auth-service-client';
 import { estimateSpeechSeconds, userProfileFromJson, type UserProfile } from './auth-service-profile';
 
 export type { UserProfile } from './auth-service-profile';
 
 const authTokenKey = 'auth_token';
+/** Sign-out waits this long for the back end to end the session; the token is forgotten either way. */
+const SIGN_OUT_TIMEOUT_MS = 5_000;
 
 export interface AuthServiceOptions {
   readonly apiOrigin: string;
@@ -74,9 +77,10 @@ export class AuthService extends ChangeNotifier {
         error.response?.status === 401 &&
         isJsonObject(error.response.data) &&
         error.response.data.code === 'KICKED_OUT' &&
-        sessionOfRequest(error.config) === this.session
+        sessionOfRequest(error.config) === this.session &&
+        this.currentToken !== null
       ) {
-        await this.logout();
+        await this.forgetSession();
         this.kickedOutHandler?.();
       }
       throw error;
@@ -111,7 +115,7 @@ export class AuthService extends ChangeNotifier {
   async fetchUserInfo(): Promise<void> {
     const session = this.session;
     try {
-      const reply = await this.apiClient.get('/user/me');
+      const reply = await callRoute(this.apiClient, Account.getProfile);
       if (session !== this.session || this.currentToken === null) {
         debugPrint('[AuthService] Dropped a profile reply of an ended session');
         return;
@@ -122,13 +126,15 @@ export class AuthService extends ChangeNotifier {
       }
     } catch (error) {
       debugPrint(`Fetch User Info Error: ${error}`);
-      if (session === this.session && isAxiosError(error) && error.response?.status === 401) await this.logout();
+      if (session === this.session && isAxiosError(error) && error.response?.status === 401) {
+        await this.forgetSession();
+      }
     }
   }
 
   async sendVerificationCode(email: string): Promise<boolean> {
     try {
-      const reply = await this.apiClient.post('/auth/email/send-code', { email });
+      const reply = await callRoute(this.apiClient, Account.sendCode, { body: { email } });
       if (reply.status === 200 && isJsonObject(reply.data)) return true;
       throw new Error(`unexpected reply (status ${reply.status})`);
     } catch (error) {
@@ -139,17 +145,40 @@ export class AuthService extends ChangeNotifier {
   }
 
   loginWithVerificationCode(email: string, code: string): Promise<boolean> {
-    return this.signIn('/auth/email', { email, code }, 'verification_code', (error) => {
+    const send = () => callRoute(this.apiClient, Account.emailSignIn, { body: { email, code } });
+    return this.signIn(send, 'verification_code', (error) => {
       debugPrint(`Code Login Error: ${error}`);
       if (isAxiosError(error)) debugPrint(`Code Login Server Response: ${replyForLog(error)}`);
     });
   }
 
   loginWithWechat(code: string): Promise<boolean> {
-    return this.signIn('/auth/wechat', { code }, 'wechat', (error) => debugPrint(`WeChat Login Error: ${error}`));
+    const send = () => callRoute(this.apiClient, Account.weChatSignIn, { body: { code } });
+    return this.signIn(send, 'wechat', (error) => debugPrint(`WeChat Login Error: ${error}`));
   }
 
+  /**
+   * Signs out: the session is forgotten here at once (replies still on their way are dropped), then the
+   * back end is asked to end it. A failed request leaves the user signed out all the same.
+   */
   async logout(): Promise<void> {
+    const token = this.token;
+    await this.forgetSession();
+    if (token === null) return;
+    try {
+      await callRoute(
+        this.apiClient,
+        Account.signOut,
+        {},
+        { headers: { Authorization: `Bearer ${token}` }, timeout: SIGN_OUT_TIMEOUT_MS },
+      );
+    } catch (error) {
+      debugPrint(`[AuthService] The back end did not end the session: ${error}`);
+    }
+  }
+
+  /** Forgets the token and the user; the back end's session is left as it is (it has ended or is refused). */
+  private async forgetSession(): Promise<void> {
     this.session += 1;
     this.tokenRestored = true;
     this.currentToken = null;
@@ -166,11 +195,11 @@ export class AuthService extends ChangeNotifier {
   async updateProfile(changes: { nickname?: string; avatarUrl?: string } = {}): Promise<boolean> {
     if (this.currentToken === null) return false;
     const session = this.session;
-    const body: Record<string, string> = {};
+    const body: { nickname?: string; avatarUrl?: string } = {};
     if (changes.nickname !== undefined) body.nickname = changes.nickname;
     if (changes.avatarUrl !== undefined) body.avatarUrl = changes.avatarUrl;
     try {
-      const reply = await this.apiClient.put('/user/me', body);
+      const reply = await callRoute(this.apiClient, Account.changeProfile, { body });
       if (reply.status !== 200 || session !== this.session) return false;
       this.currentUser = userProfileFromJson(isJsonObject(reply.data) ? reply.data.user : undefined);
       this.notifyListeners();
@@ -192,13 +221,12 @@ export class AuthService extends ChangeNotifier {
   }
 
   private async signIn(
-    path: string,
-    body: Record<string, string>,
+    send: () => Promise<AxiosResponse<unknown>>,
     kind: SignInKind,
     logFailure: (error: unknown) => void,
   ): Promise<boolean> {
     try {
-      const reply = await this.apiClient.post(path, body);
+      const reply = await send();
       if (reply.status !== 200) return false;
       const data: unknown = reply.data;
       const token = isJsonObject(data) ? data.token : undefined;
