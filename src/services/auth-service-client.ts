@@ -100,3 +100,58 @@ export function callRoute<R extends Route>(
     data: call.body,
   });
 }
+
+export interface PlainReply {
+  readonly status: number;
+  readonly text: string;
+}
+
+export interface PlainRequest {
+  readonly method?: string;
+  readonly headers?: Record<string, string>;
+  readonly body?: BodyInit;
+  /** The whole exchange (answer and body) must end in time, else it fails with `RequestTimeoutError`. */
+  readonly timeoutMs?: number;
+  /** Sent as "Authorization: Bearer <token>" when given (the template and upload-signing calls). */
+  readonly bearer?: string | null;
+}
+
+/** A plain request that gave no answer within its time-out; the request is cancelled. */
+export class RequestTimeoutError extends Error {
+  constructor(address: string, timeoutMs: number) {
+    super(`no answer from ${address} within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/**
+ * The plain client: one request of an absolute address (catalogues, templates, signed uploads, files)
+ * without the account's headers; the caller reads the status and the text.
+ */
+export async function plainRequest(address: string, request: PlainRequest = {}): Promise<PlainReply> {
+  const { timeoutMs, bearer } = request;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    timeoutMs === undefined
+      ? null
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs);
+  const headers = bearer ? { ...request.headers, Authorization: `Bearer ${bearer}` } : request.headers;
+  try {
+    const response = await fetch(address, {
+      method: request.method,
+      headers,
+      body: request.body,
+      signal: controller.signal,
+    });
+    return { status: response.status, text: await response.text() };
+  } catch (error) {
+    if (timedOut && timeoutMs !== undefined) throw new RequestTimeoutError(address, timeoutMs);
+    throw error;
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}

@@ -19,44 +19,6 @@ export const platformCatalogueDependencies: CatalogueDependencies = {
   origin: () => NleFilterConfig.apiOrigin,
 };
 
-export interface PlainReply {
-  readonly status: number;
-  readonly text: string;
-}
-
-/** A request that gave no answer within its time-out. */
-export class CatalogueTimeoutError extends Error {
-  constructor(address: string, timeoutMs: number) {
-    super(`no answer from ${address} within ${timeoutMs} ms`);
-    this.name = 'CatalogueTimeoutError';
-  }
-}
-
-/**
- * A plain GET without extra headers. With `timeoutMs` the whole exchange (answer and body) must end in
- * time, else it fails with `CatalogueTimeoutError` and the request is cancelled.
- */
-export async function plainGet(address: string, timeoutMs?: number): Promise<PlainReply> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer =
-    timeoutMs === undefined
-      ? null
-      : setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, timeoutMs);
-  try {
-    const response = await fetch(address, { signal: controller.signal });
-    return { status: response.status, text: await response.text() };
-  } catch (error) {
-    if (timedOut && timeoutMs !== undefined) throw new CatalogueTimeoutError(address, timeoutMs);
-    throw error;
-  } finally {
-    if (timer !== null) clearTimeout(timer);
-  }
-}
-
 /** The body as a JSON list of objects; anything else fails. */
 export function jsonObjectList(text: string): JsonObject[] {
   const value: unknown = JSON.parse(text);

@@ -127,7 +127,7 @@ describe('filter catalogue', () => {
     expect(settled).toBeNull();
     await vi.advanceTimersByTimeAsync(20);
     expect(await fetching).toEqual([]);
-    expect(logs.some((l) => l.startsWith('Error fetching filters: CatalogueTimeoutError'))).toBe(true);
+    expect(logs.some((l) => l.startsWith('Error fetching filters: RequestTimeoutError'))).toBe(true);
     expect(await exists(join(device.folder, 'filter_data_cache.json'))).toBe(false);
   });
 

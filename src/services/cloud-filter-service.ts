@@ -6,13 +6,13 @@ import {
   jsonObjectList,
   lazyInstance,
   platformCatalogueDependencies,
-  plainGet,
   readCacheList,
   writeCacheList,
   type CatalogueDependencies,
 } from './catalogue-fetch';
 import { downloadToCache } from './download-to-cache';
 import { makeCubeLutUsable } from './cube-lut-files';
+import { plainRequest } from './auth-service-client';
 
 const FILTER_CACHE = 'filter_data_cache.json';
 const CATEGORY_CACHE = 'filter_categories_cache.json';
@@ -136,7 +136,7 @@ export class CloudFilterService extends ChangeNotifier {
     const address = `${this.deps.origin()}/api/filters`;
     debugPrint(`[API] Fetching filters from: ${address}`);
     try {
-      const reply = await plainGet(address, FILTER_FETCH_TIMEOUT_MS);
+      const reply = await plainRequest(address, { timeoutMs: FILTER_FETCH_TIMEOUT_MS });
       if (reply.status !== 200) {
         debugPrint(`[API] Failed to fetch filters. Status: ${reply.status}`);
         return this.filters;
@@ -162,7 +162,9 @@ export class CloudFilterService extends ChangeNotifier {
 
   async _refreshCategoriesRemote(): Promise<CloudFilterCategory[]> {
     try {
-      const reply = await plainGet(`${this.deps.origin()}/api/categories/filters`, FILTER_FETCH_TIMEOUT_MS);
+      const reply = await plainRequest(`${this.deps.origin()}/api/categories/filters`, {
+        timeoutMs: FILTER_FETCH_TIMEOUT_MS,
+      });
       if (reply.status === 200) {
         const categories = jsonObjectList(reply.text).map((c) => CloudFilterCategory.fromJson(c));
         this.categories = categories;

@@ -6,10 +6,10 @@ import {
   jsonObjectList,
   lazyInstance,
   platformCatalogueDependencies,
-  plainGet,
   type CatalogueDependencies,
 } from './catalogue-fetch';
 import { cachePathOf, DownloadError, downloadToCache } from './download-to-cache';
+import { plainRequest } from './auth-service-client';
 
 /** The extension a downloaded picture's first bytes call for, when its name lacks it. */
 function pictureExtension(head: Uint8Array): '.gif' | '.webp' | null {
@@ -52,7 +52,7 @@ export class CloudStickerService extends ChangeNotifier {
   /** Only status 200 counts; a reply that cannot be read leaves the list and still notifies. */
   private async fetchList<T>(path: string, read: (map: JsonObject) => T, replace: (list: T[]) => void): Promise<void> {
     try {
-      const reply = await plainGet(`${this.deps.origin()}${path}`);
+      const reply = await plainRequest(`${this.deps.origin()}${path}`);
       if (reply.status !== 200) return;
       replace(jsonObjectList(reply.text).map(read));
       this.notifyListeners();

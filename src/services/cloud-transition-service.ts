@@ -5,9 +5,9 @@ import {
   jsonObjectList,
   lazyInstance,
   platformCatalogueDependencies,
-  plainGet,
   type CatalogueDependencies,
 } from './catalogue-fetch';
+import { plainRequest } from './auth-service-client';
 
 /**
  * The online transition catalogue, in memory for the transition picker. It is fetched until both lists
@@ -37,7 +37,7 @@ export class CloudTransitionService extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const reply = await plainGet(`${this.deps.origin()}/api/transitions`);
+      const reply = await plainRequest(`${this.deps.origin()}/api/transitions`);
       if (reply.status === 200) {
         this.transitions = jsonObjectList(reply.text).map((map) => CloudTransition.fromJson(map));
         this.hasTransitions = true;
@@ -53,7 +53,7 @@ export class CloudTransitionService extends ChangeNotifier {
 
   async fetchCategories(): Promise<void> {
     try {
-      const reply = await plainGet(`${this.deps.origin()}/api/categories/transitions`);
+      const reply = await plainRequest(`${this.deps.origin()}/api/categories/transitions`);
       if (reply.status !== 200) return;
       this.categories = jsonObjectList(reply.text).map((map) => CloudTransitionCategory.fromJson(map));
       this.notifyListeners();

@@ -11,12 +11,12 @@ import {
   jsonObjectList,
   lazyInstance,
   platformCatalogueDependencies,
-  plainGet,
   readCacheList,
   writeCacheList,
   type CatalogueDependencies,
 } from './catalogue-fetch';
 import { downloadToFile } from './download-to-cache';
+import { plainRequest } from './auth-service-client';
 
 /** One entry of the font catalogue. */
 export interface FontModel {
@@ -257,7 +257,7 @@ export class FontService extends ChangeNotifier {
     const address = `${origin}/api/fonts/categorized`;
     try {
       debugPrint(`[FontService] Fetching fonts from: ${address}`);
-      const reply = await plainGet(address);
+      const reply = await plainRequest(address);
       debugPrint(`[FontService] Fetch status: ${reply.status}`);
       if (reply.status !== 200) return;
       debugPrint(`[FontService] Raw Response: ${reply.text}`);

@@ -5,11 +5,11 @@ import {
   jsonObjectList,
   lazyInstance,
   platformCatalogueDependencies,
-  plainGet,
   readCacheList,
   writeCacheList,
   type CatalogueDependencies,
 } from './catalogue-fetch';
+import { plainRequest } from './auth-service-client';
 
 const COPYWRITING_CACHE = 'copywriting_cache.json';
 const TEMPLATES_CACHE = 'templates_cache.json';
@@ -83,7 +83,7 @@ export class RevudService {
     const address = `${this.deps.origin()}${catalogue.path}`;
     if (logged) debugPrint(`[RevudService] Fetching copywriting from: ${address}`);
     try {
-      const reply = await plainGet(address);
+      const reply = await plainRequest(address);
       if (logged) debugPrint(`[RevudService] Fetch status: ${reply.status}`);
       if (reply.status !== 200) return null;
       const list = jsonObjectList(reply.text).map((map) => catalogue.read(map, 'server'));

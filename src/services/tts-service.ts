@@ -11,6 +11,8 @@ import { AiStudioService } from './ai-studio/ai-studio-service';
 import { authService } from './auth-service';
 import { downloadToCache, DownloadError } from './download-to-cache';
 import { requestMongolTypoFix, type MongolTypoFixResult } from './mongol-typo-fix';
+import { listVoices } from '../../protocol/speech';
+import { plainRequest } from './auth-service-client';
 
 /** One synthesised clip. */
 export interface TtsResult {
@@ -129,11 +131,9 @@ export class TtsService {
   /** The back end's catalogue, or the built-in list; never fails. */
   async getVoices(): Promise<TtsVoice[]> {
     try {
-      const response = await fetch(`${this.apiOrigin()}/api/tts/voices`, {
-        signal: AbortSignal.timeout(CATALOGUE_TIMEOUT_MS),
-      });
-      if (response.status !== 200) return [...BUILT_IN_VOICES];
-      const body: unknown = JSON.parse(new TextDecoder('utf-8').decode(await response.arrayBuffer()));
+      const reply = await plainRequest(`${this.apiOrigin()}${listVoices.url}`, { timeoutMs: CATALOGUE_TIMEOUT_MS });
+      if (reply.status !== 200) return [...BUILT_IN_VOICES];
+      const body: unknown = JSON.parse(reply.text);
       const data = isObject(body) ? body.data : undefined;
       if (!Array.isArray(data)) return [...BUILT_IN_VOICES];
       return data.map(ttsVoiceFromJson);

@@ -8,7 +8,6 @@ import {
   jsonObjectList,
   lazyInstance,
   platformCatalogueDependencies,
-  plainGet,
   readCacheList,
   writeCacheList,
   type CatalogueDependencies,
@@ -16,6 +15,7 @@ import {
 import { DownloadError, downloadToFile } from '../download-to-cache';
 import { digestName, extensionOf } from '../../utils/safe-name';
 import { fullAddressOf } from './cloud-material-service';
+import { plainRequest } from '../auth-service-client';
 
 const TIMEOUT_MS = 10_000;
 const FAVOURITES_KEY = 'favorite_audio_ids';
@@ -103,7 +103,7 @@ export class CloudAudioService extends ChangeNotifier {
   async fetchCategories(): Promise<CloudAudioCategory[]> {
     await this._ensureInitialized();
     try {
-      const reply = await plainGet(`${this.deps.origin()}/api/categories/audio`, TIMEOUT_MS);
+      const reply = await plainRequest(`${this.deps.origin()}/api/categories/audio`, { timeoutMs: TIMEOUT_MS });
       if (reply.status === 200) {
         this.categories = jsonObjectList(reply.text).map((map) => CloudAudioCategory.fromJson(map));
         void this._saveToDisk({ categories: this.categories });
@@ -121,7 +121,7 @@ export class CloudAudioService extends ChangeNotifier {
     const address = `${this.deps.origin()}/api/audio`;
     try {
       debugPrint(`[CloudAudioService] Fetching audio from: ${address}`);
-      const reply = await plainGet(address, TIMEOUT_MS);
+      const reply = await plainRequest(address, { timeoutMs: TIMEOUT_MS });
       debugPrint(`[CloudAudioService] Fetch status: ${reply.status}`);
       if (reply.status === 200) {
         this.audioList = jsonObjectList(reply.text).map((map) => CloudAudio.fromJson(map));

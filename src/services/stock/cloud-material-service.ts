@@ -6,10 +6,10 @@ import {
   jsonObjectList,
   lazyInstance,
   platformCatalogueDependencies,
-  plainGet,
   type CatalogueDependencies,
 } from '../catalogue-fetch';
 import { cachePathOf, DownloadError, downloadToFile } from '../download-to-cache';
+import { plainRequest } from '../auth-service-client';
 
 /** One page of materials, and whether the caller may ask for the next. */
 export interface MaterialPage {
@@ -42,7 +42,7 @@ export class CloudMaterialService extends ChangeNotifier {
   /** Only status 200 replaces the list; a reply that cannot be read leaves it and still notifies. */
   async fetchCategories(): Promise<void> {
     try {
-      const reply = await plainGet(`${this.deps.origin()}/api/categories/materials`);
+      const reply = await plainRequest(`${this.deps.origin()}/api/categories/materials`);
       if (reply.status !== 200) return;
       this.categories = jsonObjectList(reply.text).map((map) => CloudVideoMaterialCategory.fromJson(map));
       this.notifyListeners();
@@ -54,7 +54,7 @@ export class CloudMaterialService extends ChangeNotifier {
   async fetchMaterials(categoryId: number, page: number): Promise<MaterialPage> {
     const address = `${this.deps.origin()}/api/materials?categoryId=${categoryId}&page=${page}&limit=${PAGE_SIZE}`;
     try {
-      const reply = await plainGet(address);
+      const reply = await plainRequest(address);
       if (reply.status !== 200) return EMPTY_PAGE;
       const body: JsonValue = JSON.parse(reply.text);
       if (!isJsonObject(body)) throw new Error(`the page is not a JSON object: ${reply.text.slice(0, 80)}`);

@@ -1,8 +1,9 @@
 import { isJsonNumber, isJsonObject, numberValue, type JsonObject, type JsonValue } from '../../models/json/json-value';
 import { CloudVideoMaterial } from '../../models/revud-content';
 import { debugPrint } from '../../utils/debug-log';
-import { lazyInstance, platformCatalogueDependencies, plainGet, type CatalogueDependencies } from '../catalogue-fetch';
+import { lazyInstance, platformCatalogueDependencies, type CatalogueDependencies } from '../catalogue-fetch';
 import { EMPTY_PAGE, type MaterialPage } from './cloud-material-service';
+import { plainRequest } from '../auth-service-client';
 
 const PER_PAGE = 15;
 
@@ -78,7 +79,7 @@ export class PexelsService {
         ? `${host}/videos/search?query=${encodeURIComponent(query)}&per_page=${PER_PAGE}&page=${page}`
         : `${host}/videos/popular?per_page=${PER_PAGE}&page=${page}`;
     try {
-      const reply = await plainGet(address);
+      const reply = await plainRequest(address);
       if (reply.status !== 200) {
         debugPrint(`Pexels API Error: ${reply.status} - ${reply.text}`);
         return EMPTY_PAGE;

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../utils/debug-log';
-import { appTemplateContext, bearer, timedRequest, type TemplateContext } from './template-context';
+import { plainRequest } from '../auth-service-client';
+import { appTemplateContext, type TemplateContext } from './template-context';
 
 const log = (line: string) => debugPrint(`[OssUpload] ${line}`);
 const STORAGE_TIMEOUT_MS = 300_000;
@@ -66,15 +67,13 @@ export class OssDirectUploadService {
 
   private async uploadDirect(path: string, type: string, size: number): Promise<string | null> {
     const contentType = contentTypeOf(path);
-    const sign = await timedRequest(
-      `${this.context.origin()}/api/oss/sign-url`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...bearer(this.context) },
-        body: JSON.stringify({ filename: baseName(path), type, contentType, fileSize: size }),
-      },
-      8_000,
-    );
+    const sign = await plainRequest(`${this.context.origin()}/api/oss/sign-url`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      bearer: this.context.token(),
+      body: JSON.stringify({ filename: baseName(path), type, contentType, fileSize: size }),
+      timeoutMs: 8_000,
+    });
     if (sign.status !== 200) return null;
     const reply: unknown = JSON.parse(sign.text);
     if (typeof reply !== 'object' || reply === null || Array.isArray(reply))
@@ -83,11 +82,12 @@ export class OssDirectUploadService {
     if ('uploadUrl' in map) {
       const uploadUrl = textField(map, 'uploadUrl');
       const publicUrl = textField(map, 'publicUrl');
-      const put = await timedRequest(
-        uploadUrl,
-        { method: 'PUT', headers: { 'Content-Type': contentType }, body: await this.fileBlob(path, contentType) },
-        STORAGE_TIMEOUT_MS,
-      );
+      const put = await plainRequest(uploadUrl, {
+        method: 'PUT',
+        headers: { 'Content-Type': contentType },
+        body: await this.fileBlob(path, contentType),
+        timeoutMs: STORAGE_TIMEOUT_MS,
+      });
       if (put.status === 200 || put.status === 204) return publicUrl;
     }
     if ('host' in map && 'policy' in map) {
@@ -98,7 +98,11 @@ export class OssDirectUploadService {
       form.append('success_action_status', '200');
       form.append('signature', textField(map, 'signature'));
       form.append('file', await this.fileBlob(path, 'application/octet-stream'), baseName(path));
-      const posted = await timedRequest(textField(map, 'host'), { method: 'POST', body: form }, STORAGE_TIMEOUT_MS);
+      const posted = await plainRequest(textField(map, 'host'), {
+        method: 'POST',
+        body: form,
+        timeoutMs: STORAGE_TIMEOUT_MS,
+      });
       if (posted.status === 200 || posted.status === 204) return textField(map, 'publicUrl');
     }
     return null;
@@ -108,11 +112,12 @@ export class OssDirectUploadService {
     const form = new FormData();
     form.append('type', type);
     form.append('file', await this.fileBlob(path, 'application/octet-stream'), baseName(path));
-    const reply = await timedRequest(
-      `${this.context.origin()}/api/upload`,
-      { method: 'POST', headers: bearer(this.context), body: form },
-      STORAGE_TIMEOUT_MS,
-    );
+    const reply = await plainRequest(`${this.context.origin()}/api/upload`, {
+      method: 'POST',
+      bearer: this.context.token(),
+      body: form,
+      timeoutMs: STORAGE_TIMEOUT_MS,
+    });
     if (reply.status !== 200) return null;
     const body: unknown = JSON.parse(reply.text);
     if (typeof body !== 'object' || body === null || Array.isArray(body))

@@ -25,48 +25,6 @@ export const appTemplateContext: TemplateContext = {
   documents: () => getPlatform().folders.documents,
 };
 
-export interface TimedReply {
-  readonly status: number;
-  readonly text: string;
-}
-
-/** A request that gave no answer within its time-out. */
-export class TemplateTimeoutError extends Error {
-  constructor(address: string, timeoutMs: number) {
-    super(`no answer from ${address} within ${timeoutMs} ms`);
-    this.name = 'TemplateTimeoutError';
-  }
-}
-
-/** One request whose whole exchange (answer and body) must end within `timeoutMs`. */
-export async function timedRequest(
-  address: string,
-  init: { method?: string; headers?: Record<string, string>; body?: BodyInit },
-  timeoutMs: number,
-): Promise<TimedReply> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    const response = await fetch(address, { ...init, signal: controller.signal });
-    return { status: response.status, text: await response.text() };
-  } catch (error) {
-    if (timedOut) throw new TemplateTimeoutError(address, timeoutMs);
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** "Authorization" with the bearer token, when one is held. */
-export function bearer(context: TemplateContext): Record<string, string> {
-  const token = context.token();
-  return token === null ? {} : { Authorization: `Bearer ${token}` };
-}
-
 export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

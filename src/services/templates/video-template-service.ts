@@ -2,7 +2,8 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json
 import { VideoTemplateDetail, VideoTemplateSummary } from '../../models/video-template';
 import { debugPrint } from '../../utils/debug-log';
 import { OssDirectUploadService } from './oss-direct-upload-service';
-import { appTemplateContext, bearer, describeError, timedRequest, type TemplateContext } from './template-context';
+import { plainRequest } from '../auth-service-client';
+import { appTemplateContext, describeError, type TemplateContext } from './template-context';
 import { UserTemplateStorageService } from './user-template-storage-service';
 
 const log = (line: string) => debugPrint(`[VideoTemplateService] ${line}`);
@@ -78,7 +79,7 @@ export class VideoTemplateService {
   }
 
   private async fetchList(path: string): Promise<VideoTemplateSummary[]> {
-    const reply = await timedRequest(this.url(path), { headers: bearer(this.context) }, 12_000);
+    const reply = await plainRequest(this.url(path), { bearer: this.context.token(), timeoutMs: 12_000 });
     if (reply.status !== 200) throw new Error(`模板加载失败 (${reply.status})`);
     const list = summaries(reply.text);
     const [favorites, liked] = await Promise.all([this.storage.getFavoriteIds(), this.storage.getLikedIds()]);
@@ -87,7 +88,7 @@ export class VideoTemplateService {
 
   async fetchDetail(templateId: string): Promise<VideoTemplateDetail> {
     const address = this.url(`/api/video-templates/${encodeURIComponent(templateId)}`);
-    const reply = await timedRequest(address, { headers: bearer(this.context) }, 15_000);
+    const reply = await plainRequest(address, { bearer: this.context.token(), timeoutMs: 15_000 });
     if (reply.status !== 200) throw new Error('模板详情加载失败');
     const body: unknown = JSON.parse(reply.text);
     if (!isJsonObject(body as JsonValue)) throw new Error('模板详情加载失败');
@@ -100,14 +101,19 @@ export class VideoTemplateService {
 
   /** The categories as the server sent them; an empty list for a refusal. */
   async fetchCategories(): Promise<JsonObject[]> {
-    const reply = await timedRequest(this.url('/api/categories/video-templates'), {}, 12_000);
+    const reply = await plainRequest(this.url('/api/categories/video-templates'), { timeoutMs: 12_000 });
     if (reply.status !== 200) return [];
     return jsonList(reply.text).filter(isJsonObject);
   }
 
   private async tell(path: string, failure: string): Promise<void> {
     try {
-      await timedRequest(this.url(path), { method: 'POST', headers: { ...JSON_TYPE, ...bearer(this.context) } }, 5_000);
+      await plainRequest(this.url(path), {
+        method: 'POST',
+        headers: JSON_TYPE,
+        bearer: this.context.token(),
+        timeoutMs: 5_000,
+      });
     } catch (error) {
       log(`${failure}${describeError(error)}`);
     }
@@ -133,11 +139,10 @@ export class VideoTemplateService {
   async fetchMyPublished(): Promise<VideoTemplateSummary[]> {
     if (this.context.token() === null) return this.storage.getPublishedTemplates();
     try {
-      const reply = await timedRequest(
-        this.url('/api/user/published-templates'),
-        { headers: bearer(this.context) },
-        8_000,
-      );
+      const reply = await plainRequest(this.url('/api/user/published-templates'), {
+        bearer: this.context.token(),
+        timeoutMs: 8_000,
+      });
       if (reply.status !== 200) return this.storage.getPublishedTemplates();
       const remote = summaries(reply.text).filter((t) => t.id !== '');
       const known = new Set(remote.flatMap((t) => (t.slug ? [t.id, t.slug] : [t.id])));
@@ -156,11 +161,10 @@ export class VideoTemplateService {
   async fetchMyFavorites(): Promise<VideoTemplateSummary[]> {
     if (this.context.token() === null) return this.storage.getFavoriteTemplates();
     try {
-      const reply = await timedRequest(
-        this.url('/api/user/template-favorites'),
-        { headers: bearer(this.context) },
-        6_000,
-      );
+      const reply = await plainRequest(this.url('/api/user/template-favorites'), {
+        bearer: this.context.token(),
+        timeoutMs: 6_000,
+      });
       if (reply.status !== 200) return this.storage.getFavoriteTemplates();
       const list = summaries(reply.text);
       await this.storage.syncFavoritesFromServer(list);
@@ -179,11 +183,12 @@ export class VideoTemplateService {
     await this.storage.deletePublishedTemplate(templateId, slug, title);
     try {
       const address = this.url(`/api/video-templates/${encodeURIComponent(templateId)}`);
-      const reply = await timedRequest(
-        address,
-        { method: 'DELETE', headers: { ...JSON_TYPE, ...bearer(this.context) } },
-        5_000,
-      );
+      const reply = await plainRequest(address, {
+        method: 'DELETE',
+        headers: JSON_TYPE,
+        bearer: this.context.token(),
+        timeoutMs: 5_000,
+      });
       log(`Remote delete response status: ${reply.status}, body: ${reply.text}`);
       return reply.status === 200 || (reply.status === 404 && templateId.startsWith('tpl_'));
     } catch (error) {
@@ -209,11 +214,13 @@ export class VideoTemplateService {
       status: 'PENDING',
       sortOrder: 0,
     };
-    const reply = await timedRequest(
-      this.url('/api/video-templates'),
-      { method: 'POST', headers: { ...JSON_TYPE, ...bearer(this.context) }, body: JSON.stringify(body) },
-      20_000,
-    );
+    const reply = await plainRequest(this.url('/api/video-templates'), {
+      method: 'POST',
+      headers: JSON_TYPE,
+      bearer: this.context.token(),
+      body: JSON.stringify(body),
+      timeoutMs: 20_000,
+    });
     if (reply.status !== 200 && reply.status !== 201) throw publishFailure(reply.status, reply.text);
     let id = slug;
     try {
