@@ -1,53 +1,94 @@
 /**
  * The back end under load: 2,000 requests, 16 at a time, on the signed-in profile (GET /api/user/me,
- * one session look-up and one user read) and on a public catalogue GET (the seeded filter catalogue,
- * GET /api/filters, a bare list of twelve filters with their LUT addresses). Runs the same
- * load on SQLite and on a throw-away PostgreSQL cluster, five rounds each, and prints the medians of
- * p50, p99 and requests per second.
+ * one session look-up and one user read), a public catalogue GET (the seeded filter catalogue,
+ * GET /api/filters, a bare list of filters with their LUT addresses) and a page of the template hub
+ * (GET /api/video-templates, twenty summaries with their category and author). Each runs on SQLite and on a
+ * throw-away PostgreSQL cluster, beside a bare Fastify server that reads the same rows from the same
+ * records (bench/bare-backend.ts); five rounds each, alternating ours and bare, medians of p50, p99 and
+ * requests per second, and ours as a share of the bare server.
  * Run: npx tsx bench/backend-load.bench.ts
  */
+import { join } from 'node:path';
+import { SQLITE_FILE_NAME } from '../server/records/open-records';
 import { catalogueArtSeed } from '../server/seed/catalogues';
+import { templateSeed } from '../server/seed/templates';
 import type { ServerSettings } from '../server/settings';
 import { startPostgresCluster } from '../server/testing/postgres-cluster';
 import { startTestServer, type TestServer } from '../server/testing/start-test-server';
-import { load, measureRounds, roundLine, type Round } from './http-load';
+import { startBareBackend, type BareBackend } from './bare-backend';
+import { load, median, roundLine, type Round } from './http-load';
 
 const REQUESTS = 2000;
 const CONCURRENCY = 16;
 const ROUNDS = 5;
 
-async function measure(server: TestServer): Promise<Record<string, Round>> {
+const medianRound = (rounds: Round[]): Round => ({
+  p50: median(rounds.map((r) => r.p50)),
+  p99: median(rounds.map((r) => r.p99)),
+  perSecond: median(rounds.map((r) => r.perSecond)),
+});
+
+interface SideBySide {
+  ours: Round;
+  bare: Round;
+}
+
+async function measure(server: TestServer, bare: BareBackend): Promise<Record<string, SideBySide>> {
   const { token } = await server.signIn();
-  const targets = {
-    'GET /api/user/me': { url: `${server.origin}/api/user/me`, headers: { authorization: `Bearer ${token}` } },
-    'GET /api/filters': { url: `${server.origin}/api/filters`, headers: {} },
+  const auth = { authorization: `Bearer ${token}` };
+  const targets: Record<string, { path: string; headers: Record<string, string> }> = {
+    'GET /api/user/me': { path: '/api/user/me', headers: auth },
+    'GET /api/filters': { path: '/api/filters', headers: {} },
+    'GET /api/video-templates': { path: '/api/video-templates', headers: {} },
   };
-  const results: Record<string, Round> = {};
-  for (const [name, target] of Object.entries(targets)) {
-    results[name] = await measureRounds(ROUNDS, () => load([target.url], target.headers, REQUESTS, CONCURRENCY));
+  const results: Record<string, SideBySide> = {};
+  for (const [name, { path, headers }] of Object.entries(targets)) {
+    const ours: Round[] = [];
+    const floor: Round[] = [];
+    const run = (origin: string) => load([`${origin}${path}`], headers, REQUESTS, CONCURRENCY);
+    await run(server.origin);
+    await run(bare.origin);
+    for (let i = 0; i < ROUNDS; i += 1) {
+      ours.push(await run(server.origin));
+      floor.push(await run(bare.origin));
+    }
+    results[name] = { ours: medianRound(ours), bare: medianRound(floor) };
   }
   return results;
 }
 
-async function onStack(settings: Partial<ServerSettings>): Promise<Record<string, Round>> {
-  const server = await startTestServer({ settings, seeds: [catalogueArtSeed] });
+async function onStack(settings: Partial<ServerSettings>): Promise<Record<string, SideBySide>> {
+  const server = await startTestServer({ settings, seeds: [catalogueArtSeed, templateSeed] });
+  const bare = await startBareBackend(
+    settings.databaseUrl
+      ? { postgresUrl: settings.databaseUrl }
+      : { sqliteFile: join(server.dataDir, SQLITE_FILE_NAME) },
+  );
   try {
-    return await measure(server);
+    return await measure(server, bare);
   } finally {
+    await bare.stop();
     await server.stop();
   }
 }
 
 const cluster = await startPostgresCluster();
 try {
-  const sqlite = await onStack({});
-  const postgres = await onStack({ databaseUrl: await cluster.createDatabase('bench') });
+  const stacks = {
+    SQLite: await onStack({}),
+    PostgreSQL: await onStack({ databaseUrl: await cluster.createDatabase('bench') }),
+  };
   console.log(`${REQUESTS} requests, ${CONCURRENCY} at a time; medians of ${ROUNDS} rounds (ms, requests/s)`);
-  for (const name of Object.keys(sqlite)) {
+  for (const name of Object.keys(stacks.SQLite)) {
     console.log(name);
-    console.log(roundLine('SQLite', sqlite[name]));
-    console.log(roundLine('PostgreSQL', postgres[name]));
-    console.log(`  p50 PostgreSQL/SQLite: ${(postgres[name].p50 / sqlite[name].p50).toFixed(2)}`);
+    for (const [stack, results] of Object.entries(stacks)) {
+      const { ours, bare } = results[name];
+      console.log(roundLine(stack, ours));
+      console.log(roundLine('  bare', bare));
+      console.log(
+        `    ours/bare: ${(ours.perSecond / bare.perSecond).toFixed(2)} of the requests/s, p99 ${(ours.p99 / bare.p99).toFixed(2)}×`,
+      );
+    }
   }
 } finally {
   await cluster.stop();
