@@ -38,16 +38,24 @@ export async function authenticateRequest(request: FastifyRequest, sessions: Ses
  */
 export function registerAuthHook(app: FastifyInstance, sessions: SessionPolicy): void {
   app.decorateRequest('identity', null);
-  app.addHook('onRequest', async (request) => {
-    const mode = request.routeOptions.config.auth ?? 'none';
-    if (mode === 'required' || (mode === 'if-present' && bearerToken(request) !== null)) {
+  const identify = async (request: FastifyRequest, mode: AuthMode) => {
+    if (mode !== 'optional') {
       request.identity = await authenticateRequest(request, sessions);
-    } else if (mode === 'optional' && bearerToken(request) !== null) {
-      try {
-        request.identity = await authenticateRequest(request, sessions);
-      } catch (error) {
-        if (!(error instanceof ServiceError)) throw error;
-      }
+      return;
+    }
+    try {
+      request.identity = await authenticateRequest(request, sessions);
+    } catch (error) {
+      if (!(error instanceof ServiceError)) throw error;
+    }
+  };
+  // anonymous requests (most catalogue reads) pass without a promise
+  app.addHook('onRequest', (request, _reply, done) => {
+    const mode = request.routeOptions.config.auth ?? 'none';
+    if (mode === 'required' || (mode !== 'none' && bearerToken(request) !== null)) {
+      identify(request, mode).then(() => done(), done);
+    } else {
+      done();
     }
   });
 }

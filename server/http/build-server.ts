@@ -44,8 +44,10 @@ export async function buildServer(
     routerOptions: { maxParamLength: 4 * ID_MAX_LENGTH },
     forceCloseConnections: true,
   });
-  app.addHook('onSend', async (request, reply) => {
+  // hooks on every request take callbacks: an async hook costs a promise per request for nothing
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-request-id', request.id);
+    done(null, payload);
   });
   registerErrorHandler(app);
   registerValidators(app);

@@ -29,10 +29,12 @@ export const EXPOSED_HEADERS = [
 export async function registerCors(app: FastifyInstance, allowedOrigins: readonly string[]): Promise<void> {
   // read at each request: a test server learns its page's origin after it has started
   const allowed = (origin: string) => allowedOrigins.includes(origin);
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const origin = request.headers.origin;
     if (origin !== undefined && !allowed(origin)) {
-      throw new ServiceError(403, 4030, `不允许来自 ${origin.slice(0, 100)} 的跨域请求`);
+      done(new ServiceError(403, 4030, `不允许来自 ${origin.slice(0, 100)} 的跨域请求`));
+    } else {
+      done();
     }
   });
   await app.register(cors, {
