@@ -3,6 +3,9 @@ import { debugPrint } from '../utils/debug-log';
 import { AiServiceException } from './ai-service-exception';
 import { textOr } from './ai-subtitle-service';
 import { authService } from './auth-service';
+import { translate } from '../../protocol/speech';
+import type { BodyOf } from '../../protocol/route';
+import { callRoute } from './auth-service-client';
 
 export const MAX_TRANSLATION_CHARS = 3000;
 
@@ -102,10 +105,10 @@ export class AiTranslationService {
   }
 
   /** Sends the body and answers the reply's "data"; every failure becomes an `AiServiceException`. */
-  private async request(form: Form, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  private async request(form: Form, body: BodyOf<typeof translate>): Promise<Record<string, unknown>> {
     const messages = MESSAGES[form];
     try {
-      const reply = await this.client().post('/translate', body, { timeout: this.timeoutsMs[form] });
+      const reply = await callRoute(this.client(), translate, { body }, { timeout: this.timeoutsMs[form] });
       if (reply.status !== 200 || !isObject(reply.data)) {
         throw new AiServiceException(`翻译服务响应异常 (${reply.status})`);
       }

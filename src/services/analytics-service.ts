@@ -5,6 +5,8 @@ import type { Preferences } from '../platform/preferences';
 import { debugPrint } from '../utils/debug-log';
 import { readDeviceInfo, type DeviceInfo } from './device-utils';
 import { authService } from './auth-service';
+import { sendAnalyticsEvent } from '../../protocol/messages';
+import { callRoute } from './auth-service-client';
 
 const distinctIdKey = 'analytics_distinct_id';
 
@@ -77,15 +79,17 @@ export class AnalyticsService {
       debugPrint(`AnalyticsService: Initialization timeout before logging event "${name}"`);
     }
     try {
-      await this.options.client().post('/analytics', {
-        distinctId: this.id,
-        userId: this.options.userId(),
-        os: this.deviceInfo().osName.toLowerCase(),
-        model: this.deviceModel,
-        version: this.version,
-        name,
-        value: null,
-        meta: options.meta ?? null,
+      await callRoute(this.options.client(), sendAnalyticsEvent, {
+        body: {
+          distinctId: this.id,
+          userId: this.options.userId(),
+          os: this.deviceInfo().osName.toLowerCase(),
+          model: this.deviceModel,
+          version: this.version,
+          name,
+          value: null,
+          meta: options.meta ?? null,
+        },
       });
     } catch (error) {
       debugPrint(`AnalyticsService: Failed to upload event "${name}": ${error}`);

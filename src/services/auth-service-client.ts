@@ -74,12 +74,19 @@ export interface RouteCall<R extends Route> {
   readonly params?: ParamsOf<R>;
   readonly query?: QueryOf<R>;
   readonly body?: BodyOf<R>;
+  /** The multipart form of an upload route (its parts are read by the route itself). */
+  readonly form?: FormData;
 }
 
-/** The route's path with its parameters filled in, each one encoded as a single path segment. */
+/**
+ * The route's path under the client's base (which ends in "/api"), with its parameters filled in, each
+ * one encoded as a single path segment.
+ */
 export function routePath(route: Route, params: object = {}): string {
   const values = params as Record<string, string | number>;
-  return route.url.replace(/:(\w+)/g, (_match, name: string) => encodeURIComponent(String(values[name])));
+  return route.url
+    .replace(/^\/api(?=\/)/, '')
+    .replace(/:(\w+)/g, (_match, name: string) => encodeURIComponent(String(values[name])));
 }
 
 /** Calls one route of the back end through the client; the reply's type is the route's reply schema. */
@@ -89,15 +96,16 @@ export function callRoute<R extends Route>(
   call: RouteCall<R> = {},
   config: AxiosRequestConfig = {},
 ): Promise<AxiosResponse<ReplyOf<R>>> {
-  // a route without a body gets none, and no content type the back end would try to read
-  const headers = route.schema.body === undefined ? { 'Content-Type': false, ...config.headers } : config.headers;
+  // a call without a body or a form sends none, and no content type the back end would try to read
+  const bodyless = call.body === undefined && call.form === undefined;
+  const headers = bodyless ? { 'Content-Type': false, ...config.headers } : config.headers;
   return client.request<ReplyOf<R>>({
     ...config,
     headers,
     method: [route.method].flat()[0],
     url: routePath(route, call.params ?? {}),
     params: call.query,
-    data: call.body,
+    data: call.form ?? call.body,
   });
 }
 

@@ -1,6 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { debugPrint } from '../utils/debug-log';
 import { authService } from './auth-service';
+import * as Sharing from '../../protocol/sharing';
+import { callRoute } from './auth-service-client';
 
 /** A shared text as the back end lists it; the screen reads "id", "content" and "status". */
 export type SharedText = Record<string, unknown>;
@@ -22,7 +24,7 @@ export class CopywritingShareService {
 
   async shareText(content: string): Promise<boolean> {
     try {
-      return (await this.client().post('/copywriting/share', { content })).status === 200;
+      return (await callRoute(this.client(), Sharing.shareText, { body: { content } })).status === 200;
     } catch (error) {
       debugPrint(`Error sharing copywriting text: ${describe(error)}`);
       return false;
@@ -31,7 +33,7 @@ export class CopywritingShareService {
 
   async getMySharedTexts(): Promise<SharedText[]> {
     try {
-      const reply = await this.client().get('/copywriting/my-shared');
+      const reply = await callRoute(this.client(), Sharing.listSharedTexts);
       if (reply.status !== 200) return [];
       const body: unknown = reply.data;
       if (!Array.isArray(body)) throw new Error(`the list is not a JSON list: ${JSON.stringify(body).slice(0, 200)}`);
@@ -44,7 +46,7 @@ export class CopywritingShareService {
 
   async addSharedText(content: string): Promise<SharedText | null> {
     try {
-      const reply = await this.client().post('/copywriting/my-shared', { content });
+      const reply = await callRoute(this.client(), Sharing.addSharedText, { body: { content } });
       const body: unknown = reply.data;
       return reply.status === 200 && typeof body === 'object' && body !== null ? (body as SharedText) : null;
     } catch (error) {
@@ -55,7 +57,9 @@ export class CopywritingShareService {
 
   async updateSharedText(id: number, content: string): Promise<boolean> {
     try {
-      return (await this.client().put(`/copywriting/my-shared/${id}`, { content })).status === 200;
+      return (
+        (await callRoute(this.client(), Sharing.changeSharedText, { params: { id }, body: { content } })).status === 200
+      );
     } catch (error) {
       debugPrint(`Error updating shared copywriting text: ${describe(error)}`);
       return false;
@@ -64,7 +68,7 @@ export class CopywritingShareService {
 
   async deleteSharedText(id: number): Promise<boolean> {
     try {
-      return (await this.client().delete(`/copywriting/my-shared/${id}`)).status === 200;
+      return (await callRoute(this.client(), Sharing.deleteSharedText, { params: { id } })).status === 200;
     } catch (error) {
       debugPrint(`Error deleting shared copywriting text: ${describe(error)}`);
       return false;

@@ -6,6 +6,10 @@ import type { Preferences } from '../platform/preferences';
 import { debugPrint } from '../utils/debug-log';
 import { authService } from './auth-service';
 import { readDeviceInfo } from './device-utils';
+import { getUpdateInfo } from '../../protocol/catalogues';
+import * as Feedback from '../../protocol/messages';
+import type { BodyOf } from '../../protocol/route';
+import { callRoute } from './auth-service-client';
 
 const autoReportKey = 'auto_report_error_logs';
 
@@ -54,9 +58,9 @@ export class FeedbackService {
   /** True only for a reply with a top-level `success: true`. Attachments are addresses from `uploadAttachment`. */
   async submitFeedback(content: string, contact: string, attachments: readonly string[] = []): Promise<boolean> {
     try {
-      const body: Record<string, unknown> = { userId: this.options.userId(), contact, content };
-      if (attachments.length > 0) body.attachments = attachments;
-      const reply = await this.options.client().post('/feedback/submit', body);
+      const body: BodyOf<typeof Feedback.submitFeedback> = { userId: this.options.userId(), contact, content };
+      if (attachments.length > 0) body.attachments = [...attachments];
+      const reply = await callRoute(this.options.client(), Feedback.submitFeedback, { body });
       if (isPlainObject(reply.data) && reply.data.success === true) return true;
       debugPrint(`Failed to submit user feedback: ${JSON.stringify(reply.data)}`);
       return false;
@@ -71,7 +75,7 @@ export class FeedbackService {
     try {
       const form = new FormData();
       form.append('file', await fileBlob(this.options.files(), path), path.slice(path.lastIndexOf('/') + 1));
-      const reply = await this.options.client().post('/feedback/attachment', form);
+      const reply = await callRoute(this.options.client(), Feedback.uploadFeedbackAttachment, { form });
       const url = isPlainObject(reply.data) ? reply.data.url : null;
       if (typeof url === 'string' && url !== '') return url;
       debugPrint(`Failed to upload feedback attachment: ${JSON.stringify(reply.data)}`);
@@ -89,11 +93,13 @@ export class FeedbackService {
     }
     const osVersion = this.options.osVersion?.() ?? readDeviceInfo().osVersion;
     try {
-      await this.options.client().post('/feedback/error-log', {
-        userId: this.options.userId(),
-        errorMsg,
-        errorStack,
-        deviceInfo: `App v${appVersion} | android ${osVersion}`,
+      await callRoute(this.options.client(), Feedback.sendErrorLog, {
+        body: {
+          userId: this.options.userId(),
+          errorMsg,
+          errorStack,
+          deviceInfo: `App v${appVersion} | android ${osVersion}`,
+        },
       });
       debugPrint('Error log uploaded successfully to backend.');
     } catch (error) {
@@ -104,7 +110,7 @@ export class FeedbackService {
   /** The flat answer of the update check, or null when it is no JSON object or the request fails. */
   async checkUpdate(): Promise<Record<string, unknown> | null> {
     try {
-      const reply = await this.options.client().get('/upgrade', { params: { platform: 'android' } });
+      const reply = await callRoute(this.options.client(), getUpdateInfo, { query: { platform: 'android' } });
       return isPlainObject(reply.data) ? reply.data : null;
     } catch (error) {
       debugPrint(`Failed to check updates: ${error}`);

@@ -4,6 +4,8 @@ import { readOptionalString, readStrictInt, readString } from '../models/json/js
 import { ValueNotifier } from '../utils/change-notifier';
 import { debugPrint } from '../utils/debug-log';
 import { authService } from './auth-service';
+import * as Inbox from '../../protocol/messages';
+import { callRoute } from './auth-service-client';
 
 /** One inbox message; "USER" as `senderType` marks the user's own. */
 export interface AppUserMessage {
@@ -114,11 +116,16 @@ export class MessageService {
     try {
       const params: Record<string, string | number> = { _t: Date.now() };
       if (request.type !== null && request.type !== 'ALL') params.type = request.type;
-      const reply = await this.options.client().get('/api/messages', {
-        params,
-        headers: { 'Cache-Control': 'no-cache' },
-        timeout: 5000,
-      });
+      const reply = await callRoute(
+        this.options.client(),
+        Inbox.listMessages,
+        { query: params },
+        {
+          params,
+          headers: { 'Cache-Control': 'no-cache' },
+          timeout: 5000,
+        },
+      );
       // a reply that left under another session (signed out or another account since) is dropped
       if (this.options.token() !== token) return;
       const body = reply.data as JsonValue;
@@ -142,7 +149,9 @@ export class MessageService {
 
   async sendMessage(content: string): Promise<boolean> {
     try {
-      const reply = await this.options.client().post('/api/messages', { title: '用户在线留言', content });
+      const reply = await callRoute(this.options.client(), Inbox.sendMessage, {
+        body: { title: '用户在线留言', content },
+      });
       if (!isCodeZero(reply.data)) return false;
       await this.refreshMessages();
       return true;
@@ -155,7 +164,7 @@ export class MessageService {
   async markAsRead(messageId: number): Promise<boolean> {
     const token = this.options.token();
     try {
-      const reply = await this.options.client().patch('/api/messages', { messageId });
+      const reply = await callRoute(this.options.client(), Inbox.markMessagesRead, { body: { messageId } });
       if (!isCodeZero(reply.data)) return false;
       if (this.options.token() === token) {
         this.store(this.messages.value.map((m) => (m.id === messageId ? { ...m, isRead: true } : m)));
@@ -170,7 +179,7 @@ export class MessageService {
   async markAllAsRead(): Promise<boolean> {
     const token = this.options.token();
     try {
-      const reply = await this.options.client().patch('/api/messages', { all: true });
+      const reply = await callRoute(this.options.client(), Inbox.markMessagesRead, { body: { all: true } });
       if (!isCodeZero(reply.data)) return false;
       if (this.options.token() === token) this.store(this.messages.value.map((m) => ({ ...m, isRead: true })));
       return true;

@@ -1,5 +1,7 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import { debugPrint } from '../utils/debug-log';
+import { fixMongolText } from '../../protocol/speech';
+import { callRoute } from './auth-service-client';
 
 /** The corrected text and the number of corrections; the caller's own text and 0 when nothing usable came back. */
 export interface MongolTypoFixResult {
@@ -60,7 +62,7 @@ export async function requestMongolTypoFix(client: AxiosInstance, text: string):
   const unchanged = (failure: string | null) => ({ fixedText: text, correctionCount: 0, failure });
   if (text.trim() === '') return unchanged(null);
   try {
-    const reply = await client.post('/tts/fix_text', { text }, { timeout: 20_000 });
+    const reply = await callRoute(client, fixMongolText, { body: { text } }, { timeout: 20_000 });
     const body: unknown = reply.data;
     if (reply.status !== 200 || !isObject(body) || (body.code !== 0 && body.code !== 200) || body.data == null) {
       return unchanged(serverMessage(body) ?? '服务没有给出结果');

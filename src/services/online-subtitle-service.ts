@@ -8,6 +8,8 @@ import {
 import { debugPrint } from '../utils/debug-log';
 import { textOr } from './ai-subtitle-service';
 import { authService } from './auth-service';
+import * as Sharing from '../../protocol/sharing';
+import { callRoute } from './auth-service-client';
 
 export interface ShareResult {
   readonly success: boolean;
@@ -92,7 +94,7 @@ export class OnlineSubtitleService {
   /** Withdraws one of the user's shares; true exactly on status 200. */
   async deleteMyShared(id: number): Promise<boolean> {
     try {
-      return (await this.client().delete(`/subtitles/my-shared/${id}`)).status === 200;
+      return (await callRoute(this.client(), Sharing.deleteMySubtitle, { params: { id } })).status === 200;
     } catch (error) {
       debugPrint(`Error deleting my shared subtitle: ${String(error)}`);
       return false;
@@ -105,11 +107,13 @@ export class OnlineSubtitleService {
       `[OnlineSubtitleService] Requesting /subtitles/share with title="${request.title}", layoutType=${request.layoutType}, categoryId=${request.categoryId}`,
     );
     try {
-      const reply = await this.client().post('/subtitles/share', {
-        title: request.title,
-        layoutType: request.layoutType,
-        categoryId: request.categoryId,
-        content: request.content,
+      const reply = await callRoute(this.client(), Sharing.shareSubtitle, {
+        body: {
+          title: request.title,
+          layoutType: request.layoutType,
+          categoryId: request.categoryId,
+          content: request.content,
+        },
       });
       const body: unknown = reply.data;
       debugPrint(`[OnlineSubtitleService] /subtitles/share response: ${reply.status} => ${JSON.stringify(body)}`);
