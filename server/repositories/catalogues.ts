@@ -9,6 +9,7 @@ import type {
   TextStyleTemplatesTable,
 } from '../ports/catalogue-tables';
 import type { Database, RecordsScope } from '../ports/records';
+import { compiledOnce } from '../records/compiled-once';
 
 export type CategoryRow = Selectable<CatalogueCategoriesTable>;
 export type FilterRow = Selectable<CatalogueFiltersTable>;
@@ -29,6 +30,11 @@ export const ENTRY_TABLES = {
 type EntryTable = (typeof ENTRY_TABLES)[CatalogueKind];
 
 /** Records of the catalogues: categories and entries in their shown order (sort order, then id). */
+/** The filter list is the busiest catalogue read: compiled once. */
+const allFilters = compiledOnce((db: RecordsScope) =>
+  db.selectFrom('catalogue_filters').selectAll().orderBy('sort_order').orderBy('id'),
+);
+
 export class Catalogues {
   constructor(private readonly db: RecordsScope) {}
 
@@ -47,7 +53,7 @@ export class Catalogues {
   }
 
   filters(): Promise<FilterRow[]> {
-    return this.db.selectFrom('catalogue_filters').selectAll().orderBy('sort_order').orderBy('id').execute();
+    return allFilters(this.db);
   }
 
   stickers(): Promise<StickerRow[]> {

@@ -1,7 +1,13 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { RecordsScope, SessionsTable } from '../ports/records';
+import { compiledOnce } from '../records/compiled-once';
 
 export type SessionRow = Selectable<SessionsTable>;
+
+/** Every signed-in request reads its session: compiled once. */
+const sessionByTokenHash = compiledOnce((db: RecordsScope, tokenHash: string) =>
+  db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash),
+);
 
 export class Sessions {
   constructor(private readonly db: RecordsScope) {}
@@ -10,8 +16,8 @@ export class Sessions {
     return this.db.insertInto('sessions').values(row).returningAll().executeTakeFirstOrThrow();
   }
 
-  byTokenHash(tokenHash: string): Promise<SessionRow | undefined> {
-    return this.db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+  async byTokenHash(tokenHash: string): Promise<SessionRow | undefined> {
+    return (await sessionByTokenHash(this.db, tokenHash))[0];
   }
 
   /** Sessions that are neither revoked nor expired, newest first. */

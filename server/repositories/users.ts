@@ -1,14 +1,20 @@
 import type { Selectable, Updateable } from 'kysely';
 import type { RecordsScope, UsersTable } from '../ports/records';
 import { isUniqueViolation } from '../records/unique-violation';
+import { compiledOnce } from '../records/compiled-once';
 
 export type UserRow = Selectable<UsersTable>;
+
+/** Read on most signed-in requests: compiled once. */
+const userById = compiledOnce((db: RecordsScope, id: number) =>
+  db.selectFrom('users').selectAll().where('id', '=', id),
+);
 
 export class Users {
   constructor(private readonly db: RecordsScope) {}
 
-  byId(id: number): Promise<UserRow | undefined> {
-    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  async byId(id: number): Promise<UserRow | undefined> {
+    return (await userById(this.db, id))[0];
   }
 
   byEmail(email: string): Promise<UserRow | undefined> {

@@ -1,6 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { VideoTemplateCategoriesTable, VideoTemplatesTable, TemplateStatus } from '../ports/template-tables';
 import type { RecordsScope } from '../ports/records';
+import { compiledOnce } from '../records/compiled-once';
 
 export type TemplateCategoryRow = Selectable<VideoTemplateCategoriesTable>;
 
@@ -16,6 +17,31 @@ const COUNTER: Record<MarkTable, 'favorite_count' | 'like_count'> = {
   video_template_favorites: 'favorite_count',
   video_template_likes: 'like_count',
 };
+
+/** A template with what its card shows of its category and its author. */
+function listing(db: RecordsScope) {
+  return db
+    .selectFrom('video_templates')
+    .leftJoin('video_template_categories', 'video_template_categories.id', 'video_templates.category_id')
+    .leftJoin('users', 'users.id', 'video_templates.user_id')
+    .selectAll('video_templates')
+    .select([
+      'video_template_categories.name as category_name',
+      'users.nickname as author_nickname',
+      'users.avatar_url as author_avatar',
+    ]);
+}
+
+/** The hub's pages are the busiest read of the catalogue: compiled once. */
+const approvedPage = compiledOnce((db: RecordsScope, offset: number, limit: number) =>
+  listing(db)
+    .where('video_templates.status', '=', 'APPROVED')
+    .orderBy('video_templates.sort_order')
+    .orderBy('video_templates.created_at', 'desc')
+    .orderBy('video_templates.id', 'desc')
+    .offset(offset)
+    .limit(limit),
+);
 
 export class VideoTemplates {
   constructor(private readonly db: RecordsScope) {}
@@ -43,28 +69,12 @@ export class VideoTemplates {
   }
 
   private listing() {
-    return this.db
-      .selectFrom('video_templates')
-      .leftJoin('video_template_categories', 'video_template_categories.id', 'video_templates.category_id')
-      .leftJoin('users', 'users.id', 'video_templates.user_id')
-      .selectAll('video_templates')
-      .select([
-        'video_template_categories.name as category_name',
-        'users.nickname as author_nickname',
-        'users.avatar_url as author_avatar',
-      ]);
+    return listing(this.db);
   }
 
   /** Approved templates in catalogue order: sort order, then newest first. */
   approved(offset: number, limit: number): Promise<TemplateListing[]> {
-    return this.listing()
-      .where('video_templates.status', '=', 'APPROVED')
-      .orderBy('video_templates.sort_order')
-      .orderBy('video_templates.created_at', 'desc')
-      .orderBy('video_templates.id', 'desc')
-      .offset(offset)
-      .limit(limit)
-      .execute();
+    return approvedPage(this.db, offset, limit);
   }
 
   /** Approved templates marked featured or hot, in catalogue order. */
