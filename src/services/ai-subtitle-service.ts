@@ -17,6 +17,8 @@ import {
   timelineMixCommand,
 } from './ai-subtitle-commands';
 import { authService } from './auth-service';
+import { transcribe } from '../../protocol/speech';
+import { callRoute } from './auth-service-client';
 
 export const MAX_RECOGNITION_MS = 600_000;
 export const NO_SOUND_ON_MAIN_TRACK = '主轨道中的片段均为图片或无声视频，未检测到可提取的声音';
@@ -175,12 +177,17 @@ export class AiSubtitleService {
       debugPrint(
         `[AiSubtitleService] Calling transcribe API at: ${client.defaults.baseURL ?? ''}/subtitles/transcribe`,
       );
-      const reply = await client.post('/subtitles/transcribe', form, {
-        timeout: 210_000,
-        onUploadProgress: (event) => {
-          if (event.total !== undefined && event.total > 0) options.onProgress?.(event.loaded / event.total);
+      const reply = await callRoute(
+        client,
+        transcribe,
+        { form },
+        {
+          timeout: 210_000,
+          onUploadProgress: (event) => {
+            if (event.total !== undefined && event.total > 0) options.onProgress?.(event.loaded / event.total);
+          },
         },
-      });
+      );
       debugPrint(`[AiSubtitleService] API response status: ${reply.status}, data: ${JSON.stringify(reply.data)}`);
       const body: unknown = reply.data;
       if (reply.status !== 200 || !isObject(body)) throw new AiServiceException(`服务响应状态码: ${reply.status}`);

@@ -11,8 +11,9 @@ import { AiStudioService } from './ai-studio/ai-studio-service';
 import { authService } from './auth-service';
 import { downloadToCache, DownloadError } from './download-to-cache';
 import { requestMongolTypoFix, type MongolTypoFixResult } from './mongol-typo-fix';
-import { listVoices } from '../../protocol/speech';
-import { plainRequest } from './auth-service-client';
+import type { BodyOf } from '../../protocol/route';
+import { generateSpeech, listVoices } from '../../protocol/speech';
+import { callRoute, plainRequest } from './auth-service-client';
 
 /** One synthesised clip. */
 export interface TtsResult {
@@ -26,7 +27,7 @@ export interface TtsResult {
 
 export interface SynthesisOptions {
   /** "sentence" (fluent reading) or "decomp" (broken down for teaching). */
-  readonly mode?: string;
+  readonly mode?: 'sentence' | 'decomp';
   readonly speedMultiplier?: number;
   readonly pitchOffsetHz?: number;
   readonly prompt?: string | null;
@@ -145,7 +146,7 @@ export class TtsService {
 
   /** Speaks a text on the back end; raises `AiServiceException` with the message to show. */
   async synthesize(text: string, voice: string, options: SynthesisOptions = {}): Promise<TtsResult> {
-    const body: Record<string, string> = {
+    const body: BodyOf<typeof generateSpeech> = {
       text,
       voice,
       mode: options.mode ?? 'sentence',
@@ -213,10 +214,10 @@ export class TtsService {
     await player.dispose().catch(() => undefined);
   }
 
-  private async requestClip(body: Record<string, string>): Promise<Record<string, unknown>> {
+  private async requestClip(body: BodyOf<typeof generateSpeech>): Promise<Record<string, unknown>> {
     let reply;
     try {
-      reply = await this.client().post('/tts/generate', body, { timeout: SYNTHESIS_TIMEOUT_MS });
+      reply = await callRoute(this.client(), generateSpeech, { body }, { timeout: SYNTHESIS_TIMEOUT_MS });
     } catch (error) {
       throw requestFailure(error);
     }

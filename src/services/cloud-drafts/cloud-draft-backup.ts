@@ -12,8 +12,9 @@ import type { CloudDraftDependencies } from './cloud-draft-context';
 import { extractLocalMediaPaths, rewriteForBackup } from './cloud-draft-media';
 import { clamp, megabytes, type TransferProgressCallback } from './cloud-draft-progress';
 import { sendRequest } from './cloud-draft-requests';
+import * as Drafts from '../../../protocol/cloud-drafts';
 
-export const UPLOAD_ASSET_PATH = '/api/projects/cloud/upload-asset';
+export const UPLOAD_ASSET_PATH = Drafts.uploadDraftAsset.url;
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const hasIdPrefix = (text: string) => text.startsWith('proj_') || text.startsWith('tpl_');
@@ -60,7 +61,8 @@ export async function uploadAsset(
     form.append('file', blob, baseName(path));
     const reply = await sendRequest(
       deps.client(),
-      { method: 'POST', url: UPLOAD_ASSET_PATH, data: form },
+      Drafts.uploadDraftAsset,
+      { form },
       { token, silenceMs: deps.silenceMs, onUploadProgress: onSendProgress },
     );
     const body: unknown = reply.data;
@@ -154,10 +156,9 @@ export async function backupProject(
     onProgress({ ...syncing, progress: 0.96, status: '正在同步云端工程配置与版本...' });
     const reply = await sendRequest(
       deps.client(),
+      Drafts.saveCloudDraft,
       {
-        method: 'POST',
-        url: '/api/projects/cloud',
-        data: {
+        body: {
           projectId: project.id,
           title,
           canvasRatio: project.canvasRatio,

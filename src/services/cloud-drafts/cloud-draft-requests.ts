@@ -1,4 +1,6 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { ReplyOf, Route } from '../../../protocol/route';
+import { callRoute, type RouteCall } from '../auth-service-client';
 import type { CancelToken } from './cancel-token';
 
 /** A request that heard nothing from the server for too long; the transfer stops as failed. */
@@ -22,11 +24,12 @@ export interface RequestOptions {
  * cancellation error) or when the server stays silent (`ServerSilentError`); a slow transfer that keeps
  * moving is never cut.
  */
-export async function sendRequest(
+export async function sendRequest<R extends Route>(
   client: AxiosInstance,
-  config: AxiosRequestConfig,
+  route: R,
+  call: RouteCall<R>,
   options: RequestOptions,
-): Promise<AxiosResponse> {
+): Promise<AxiosResponse<ReplyOf<R>>> {
   const controller = new AbortController();
   let silent = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -43,8 +46,7 @@ export async function sendRequest(
   else token?.signal.addEventListener('abort', cancel, { once: true });
   restart();
   try {
-    return await client.request({
-      ...config,
+    return await callRoute(client, route, call, {
       signal: controller.signal,
       onUploadProgress: (event) => {
         restart();

@@ -16,6 +16,7 @@ import {
 } from './cloud-draft-media';
 import { clamp, megabytes, type TransferProgressCallback } from './cloud-draft-progress';
 import { sendRequest } from './cloud-draft-requests';
+import { getCloudDraft } from '../../../protocol/cloud-drafts';
 
 /** A restored draft, saved in the draft store; `missingMedia` files could not be downloaded. */
 export interface RestoredDraft {
@@ -56,7 +57,8 @@ export async function restoreCloudDraft(
     onProgress({ currentStep: 0, totalSteps: 1, progress: 0.1, status: '正在从呼和浩特云端获取工程配置...' });
     const reply = await sendRequest(
       deps.client(),
-      { method: 'GET', url: cloudDraftPath(projectId) },
+      getCloudDraft,
+      { params: { projectId } },
       { token, silenceMs: deps.silenceMs },
     );
     const body: unknown = reply.data;

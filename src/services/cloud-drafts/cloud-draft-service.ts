@@ -9,7 +9,8 @@ import { platformCloudDraftDependencies, type CloudDraftDependencies } from './c
 import { extractLocalMediaPaths } from './cloud-draft-media';
 import type { TransferProgressCallback } from './cloud-draft-progress';
 import { sendRequest } from './cloud-draft-requests';
-import { cloudDraftPath, restoreCloudDraft, type RestoredDraft } from './cloud-draft-restore';
+import { restoreCloudDraft, type RestoredDraft } from './cloud-draft-restore';
+import * as Drafts from '../../../protocol/cloud-drafts';
 
 const EMPTY_LIST: CloudDraftListResult = { drafts: [], quota: null };
 
@@ -33,7 +34,8 @@ export class CloudDraftService {
     try {
       const reply = await sendRequest(
         this.deps.client(),
-        { method: 'GET', url: '/api/projects/cloud' },
+        Drafts.listCloudDrafts,
+        {},
         { silenceMs: this.deps.silenceMs },
       );
       const body: unknown = reply.data;
@@ -50,7 +52,8 @@ export class CloudDraftService {
     try {
       const reply = await sendRequest(
         this.deps.client(),
-        { method: 'DELETE', url: cloudDraftPath(projectId) },
+        Drafts.deleteCloudDraft,
+        { params: { projectId } },
         { silenceMs: this.deps.silenceMs },
       );
       return reply.status === 200;

@@ -7,6 +7,8 @@ import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { authService } from '../auth-service';
 import { shortest } from '../export/filter-number';
+import * as Sharing from '../../../protocol/sharing';
+import { callRoute } from '../auth-service-client';
 
 /** One of the user's shared audios as "/audio/my-shared" lists it. */
 export type SharedAudioEntry = Record<string, unknown>;
@@ -87,7 +89,7 @@ export class AudioShareService {
       const form = new FormData();
       form.append('file', blob, path.slice(path.lastIndexOf('/') + 1));
       form.append('type', 'audio');
-      const reply = await this.deps.client().post('/upload', form);
+      const reply = await callRoute(this.deps.client(), Sharing.relayUpload, { form });
       const body: unknown = reply.data;
       if (reply.status !== 200 || typeof body !== 'object' || body === null) return null;
       const url = (body as { url?: unknown }).url;
@@ -100,7 +102,9 @@ export class AudioShareService {
 
   async shareAudio(name: string, fileUrl: string, duration: number): Promise<boolean> {
     try {
-      return (await this.deps.client().post('/audio/share', { name, fileUrl, duration })).status === 200;
+      return (
+        (await callRoute(this.deps.client(), Sharing.shareAudio, { body: { name, fileUrl, duration } })).status === 200
+      );
     } catch (error) {
       debugPrint(`[AudioShareService] Share error: ${describe(error)}`);
       return false;
@@ -109,7 +113,7 @@ export class AudioShareService {
 
   async getMySharedAudios(): Promise<SharedAudioEntry[]> {
     try {
-      const reply = await this.deps.client().get('/audio/my-shared');
+      const reply = await callRoute(this.deps.client(), Sharing.listMySharedAudio);
       if (reply.status !== 200) return [];
       const body: unknown = reply.data;
       if (!Array.isArray(body)) throw new Error(`the list is not a JSON list: ${JSON.stringify(body).slice(0, 200)}`);
@@ -122,7 +126,7 @@ export class AudioShareService {
 
   async deleteSharedAudio(id: number): Promise<boolean> {
     try {
-      return (await this.deps.client().delete(`/audio/my-shared/${id}`)).status === 200;
+      return (await callRoute(this.deps.client(), Sharing.deleteSharedAudio, { params: { id } })).status === 200;
     } catch (error) {
       debugPrint(`[AudioShareService] Delete shared audio error: ${describe(error)}`);
       return false;
