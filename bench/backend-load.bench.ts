@@ -4,8 +4,8 @@
  * GET /api/filters, a bare list of filters with their LUT addresses) and a page of the template hub
  * (GET /api/video-templates, twenty summaries with their category and author). Each runs on SQLite and on a
  * throw-away PostgreSQL cluster, beside a bare Fastify server that reads the same rows from the same
- * records (bench/bare-backend.ts); five rounds each, alternating ours and bare, medians of p50, p99 and
- * requests per second, and ours as a share of the bare server.
+ * records (bench/bare-backend.ts); seven rounds each, alternating ours and bare, medians of p50, p99 and
+ * requests per second, and ours as a share of the bare server (the median of the round-by-round ratios).
  * Run: npx tsx bench/backend-load.bench.ts
  */
 import { join } from 'node:path';
@@ -20,7 +20,7 @@ import { load, median, roundLine, type Round } from './http-load';
 
 const REQUESTS = 2000;
 const CONCURRENCY = 16;
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 const medianRound = (rounds: Round[]): Round => ({
   p50: median(rounds.map((r) => r.p50)),
@@ -31,6 +31,9 @@ const medianRound = (rounds: Round[]): Round => ({
 interface SideBySide {
   ours: Round;
   bare: Round;
+  /** Medians of the round-by-round ratios: a round of ours and one of the bare server run back to back. */
+  throughput: number;
+  p99: number;
 }
 
 async function measure(server: TestServer, bare: BareBackend): Promise<Record<string, SideBySide>> {
@@ -52,7 +55,12 @@ async function measure(server: TestServer, bare: BareBackend): Promise<Record<st
       ours.push(await run(server.origin));
       floor.push(await run(bare.origin));
     }
-    results[name] = { ours: medianRound(ours), bare: medianRound(floor) };
+    results[name] = {
+      ours: medianRound(ours),
+      bare: medianRound(floor),
+      throughput: median(ours.map((round, i) => round.perSecond / floor[i].perSecond)),
+      p99: median(ours.map((round, i) => round.p99 / floor[i].p99)),
+    };
   }
   return results;
 }
@@ -82,12 +90,10 @@ try {
   for (const name of Object.keys(stacks.SQLite)) {
     console.log(name);
     for (const [stack, results] of Object.entries(stacks)) {
-      const { ours, bare } = results[name];
+      const { ours, bare, throughput, p99 } = results[name];
       console.log(roundLine(stack, ours));
       console.log(roundLine('  bare', bare));
-      console.log(
-        `    ours/bare: ${(ours.perSecond / bare.perSecond).toFixed(2)} of the requests/s, p99 ${(ours.p99 / bare.p99).toFixed(2)}×`,
-      );
+      console.log(`    ours/bare: ${throughput.toFixed(2)} of the requests/s, p99 ${p99.toFixed(2)}×`);
     }
   }
 } finally {
