@@ -45,7 +45,7 @@ export const FFMPEG_OPTIONS: ReadonlyMap<string, OptionKind> = new Map([
       'color_range deadline cpu-used row-mt speed quality lag-in-frames auto-alt-ref tile-columns ' +
       'frame-parallel strict tag vtag atag output_ts_offset muxdelay muxpreload write_tmcd brand ' +
       'use_editlist video_track_timescale timecode enc_time_base time_base pass max_interleave_delta bsf ' +
-      'fs timestamp id3v2_version write_id3v1 vol apad shortest_buf_duration',
+      'fs timestamp id3v2_version write_id3v1 vol apad shortest_buf_duration update',
   ),
   ['filter', 'graph'],
   ['vf', 'graph'],

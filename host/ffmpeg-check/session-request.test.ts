@@ -248,6 +248,9 @@ describe('what a session may ask of FFmpeg', () => {
     const picture = d("it's a:b,c.png");
     const grab = ['-y', '-ss', '1', '-i', d('clip.mp4'), '-frames:v', '1', '-q:v', '3', d('t.jpg')];
     const thumbnail = await check.check('ffmpeg', grab);
+    // a still of an AI studio asset, written over one file
+    const still = ['-y', '-i', d('clip.mp4'), '-frames:v', '1', '-update', '1', '-vf', 'scale=360:-2', d('s.jpg')];
+    expect((await check.check('ffmpeg', still)).job.outputs).toEqual([{ frames: 1, seconds: null }]);
     expect(thumbnail.args).toEqual([...grab.slice(0, 3), ...lists(demuxerList), ...grab.slice(3)]);
     expect(thumbnail.job.outputs).toEqual([{ frames: 1, seconds: null }]);
 
