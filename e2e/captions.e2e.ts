@@ -175,6 +175,28 @@ test('vertical Mongolian captions typed by hand, timed while the video plays, ex
   expect(pageErrors).toEqual([]);
 });
 
+test('a vertical caption longer than its sync card scrolls in the card until its last column shows', async ({
+  page,
+}) => {
+  await openProject(page, 'proj_long_caption');
+  await page.getByRole('button', { name: '字幕', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '字幕编辑器' });
+  // two proverbs, more columns than the card is wide
+  const proverbs = `${HELLO} ${THANKS} `.repeat(12).trim();
+  await sheet.getByLabel('字幕 1').fill(proverbs);
+  await sheet.getByRole('button', { name: '快速同步' }).click();
+  const field = page.getByRole('region', { name: '字幕同步' }).getByRole('textbox').first();
+  const scroll = () =>
+    field.evaluate((element: HTMLTextAreaElement) => ({
+      left: element.scrollLeft,
+      hidden: element.scrollWidth - element.clientWidth,
+    }));
+  expect((await scroll()).hidden).toBeGreaterThan(100);
+  await field.hover();
+  await page.mouse.wheel(2000, 0);
+  await expect.poll(async () => { const { left, hidden } = await scroll(); return hidden - left; }).toBeLessThanOrEqual(1); // prettier-ignore
+});
+
 test('WebVTT files (cue settings, an auto-caption file) and a SubRip file with a byte-order mark and CRLF import into the caption list', async ({
   page,
 }) => {

@@ -181,7 +181,9 @@ function SyncCard(props: CaptionProps) {
             background: 'transparent',
             color: '#fff',
             border: 'none',
-            pointerEvents: 'none',
+            // A caption longer than the card scrolls sideways; a tap still activates the card.
+            overflowX: 'auto',
+            overflowY: 'hidden',
           }}
         />
         <StartButton {...props} compact />
