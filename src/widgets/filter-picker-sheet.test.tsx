@@ -79,6 +79,11 @@ function open(currentFilter: NleFilterConfig | null) {
 
 const tile = (name: string) => screen.getByText(name).closest('button')!;
 const cube = (body: string) => ({ status: 200, body, type: 'text/plain' }) as const;
+/** The smallest table the export can apply: a 2 × 2 × 2 identity. */
+const IDENTITY_CUBE = [
+  'LUT_3D_SIZE 2',
+  ...[0, 1].flatMap((b) => [0, 1].flatMap((g) => [0, 1].map((r) => `${r} ${g} ${b}`))),
+].join('\n');
 
 describe('FilterPickerSheet', () => {
   it('opens without a filter: "None" framed, no slider, 310 high, nothing reported until a tap', async () => {
@@ -120,9 +125,9 @@ describe('FilterPickerSheet', () => {
     fireEvent.click(tile('复古'));
     await bAsked;
     expect(reported).toEqual(['暖阳@1', '复古@1']);
-    await act(async () => server.release('/luts/b.cube', cube('LUT_3D_SIZE 2\n')));
+    await act(async () => server.release('/luts/b.cube', cube(IDENTITY_CUBE)));
     await waitFor(() => expect(reported).toEqual(['暖阳@1', '复古@1', '复古@1 local']));
-    await act(async () => server.release('/luts/a.cube', cube('LUT_3D_SIZE 2\n')));
+    await act(async () => server.release('/luts/a.cube', cube(IDENTITY_CUBE)));
     await waitFor(async () => expect(await files.exists(join(folder, 'filters', 'lut_10.cube'))).toBe(true));
     await act(async () => undefined);
     expect(reported).toHaveLength(3);
@@ -136,7 +141,7 @@ describe('FilterPickerSheet', () => {
     fireEvent.click(tile('暖阳'));
     await asked;
     fireEvent.click(tile('无'));
-    await act(async () => server.release('/luts/a.cube', cube('LUT_3D_SIZE 2\n')));
+    await act(async () => server.release('/luts/a.cube', cube(IDENTITY_CUBE)));
     expect(reported).toEqual(['暖阳@1', null]);
     expect(screen.queryByRole('slider')).toBeNull();
   });
