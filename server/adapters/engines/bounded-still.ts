@@ -1,8 +1,11 @@
 import { join } from 'node:path';
-import { runProgram } from './run-program';
+import { renderWithFfmpeg } from './ffmpeg-render';
 
 /** The longest side a still keeps for the engines: twice a 1080×1920 frame's long side, with room. */
 export const STILL_MAX_SIDE = 4096;
+
+/** A PNG of 4096×4096 RGBA that compresses not at all, with room. */
+const MAX_STILL_BYTES = 80 * 1024 * 1024;
 
 let stills = 0;
 
@@ -14,13 +17,8 @@ let stills = 0;
 export async function boundedStill(input: string, workDir: string, signal: AbortSignal): Promise<string> {
   const output = join(workDir, `still-${++stills}.png`);
   const side = STILL_MAX_SIDE;
-  await runProgram(
-    'ffmpeg',
+  await renderWithFfmpeg(
     [
-      '-v',
-      'error',
-      '-nostdin',
-      '-y',
       '-threads',
       '1',
       '-i',
@@ -29,9 +27,8 @@ export async function boundedStill(input: string, workDir: string, signal: Abort
       '1',
       '-vf',
       `scale=w='min(iw,${side})':h='min(ih,${side})':force_original_aspect_ratio=decrease`,
-      output,
     ],
-    { cwd: workDir, timeoutMs: 60_000, signal },
+    { workDir, output, timeoutMs: 60_000, signal, maxBytes: MAX_STILL_BYTES },
   );
   return output;
 }

@@ -1,7 +1,10 @@
 import { join } from 'node:path';
 import type { EmojiIconMaker, MadeFile } from '../../ports/engines';
+import { BIT_EXACT, renderWithFfmpeg } from './ffmpeg-render';
 import { renderText } from './pango-text';
-import { runProgram } from './run-program';
+
+/** An icon is a small PNG; anything larger went wrong. */
+const MAX_ICON_BYTES = 4 * 1024 * 1024;
 
 /** Colour emoji set by pango (Noto Color Emoji), centred on a transparent square. */
 export class PangoEmojiIcons implements EmojiIconMaker {
@@ -13,13 +16,8 @@ export class PangoEmojiIcons implements EmojiIconMaker {
     );
     const output = join(workDir, 'icon.png');
     const inner = Math.round(sizePx * 0.86);
-    await runProgram(
-      'ffmpeg',
+    await renderWithFfmpeg(
       [
-        '-v',
-        'error',
-        '-nostdin',
-        '-y',
         '-i',
         glyph,
         '-vf',
@@ -27,13 +25,9 @@ export class PangoEmojiIcons implements EmojiIconMaker {
           `pad=${sizePx}:${sizePx}:(ow-iw)/2:(oh-ih)/2:color=0x00000000`,
         '-frames:v',
         '1',
-        '-fflags',
-        '+bitexact',
-        '-flags:v',
-        '+bitexact',
-        output,
+        ...BIT_EXACT,
       ],
-      { cwd: workDir, timeoutMs: 20_000, signal },
+      { workDir, output, timeoutMs: 20_000, signal, maxBytes: MAX_ICON_BYTES },
     );
     return { path: output, extension: '.png', contentType: 'image/png' };
   }

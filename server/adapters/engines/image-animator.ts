@@ -1,9 +1,8 @@
-import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AnimationRequest, ImageAnimator, MadeFile } from '../../ports/engines';
 import { boundedStill } from './bounded-still';
 import { cameraChain } from './camera-motion';
-import { runProgram } from './run-program';
+import { h264Mp4, renderWithFfmpeg } from './ffmpeg-render';
 
 const MAX_OUTPUT_BYTES = 200 * 1024 * 1024;
 
@@ -16,13 +15,8 @@ export class FfmpegImageAnimator implements ImageAnimator {
     const frames = request.durationSeconds * request.fps;
     const image = await boundedStill(request.image, workDir, signal);
     const output = join(workDir, 'motion.mp4');
-    await runProgram(
-      'ffmpeg',
+    await renderWithFfmpeg(
       [
-        '-v',
-        'error',
-        '-nostdin',
-        '-y',
         '-i',
         image,
         '-vf',
@@ -31,20 +25,10 @@ export class FfmpegImageAnimator implements ImageAnimator {
         String(frames),
         '-r',
         String(request.fps),
-        '-c:v',
-        'libx264',
-        '-preset',
-        'veryfast',
-        '-crf',
-        '20',
-        '-movflags',
-        '+faststart',
-        output,
+        ...h264Mp4(20),
       ],
-      { cwd: workDir, timeoutMs: 120_000, signal },
+      { workDir, output, timeoutMs: 120_000, signal, maxBytes: MAX_OUTPUT_BYTES },
     );
-    const made = await stat(output);
-    if (made.size === 0 || made.size > MAX_OUTPUT_BYTES) throw new Error(`the clip has ${made.size} bytes`);
     return { path: output, extension: '.mp4', contentType: 'video/mp4' };
   }
 }

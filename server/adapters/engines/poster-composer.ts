@@ -1,9 +1,8 @@
-import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MadeFile, PosterComposer, PosterRequest } from '../../ports/engines';
 import { boundedStill } from './bounded-still';
 import { renderText } from './pango-text';
-import { runProgram } from './run-program';
+import { ONE_JPEG_FRAME, renderWithFfmpeg } from './ffmpeg-render';
 
 const MAX_OUTPUT_BYTES = 20 * 1024 * 1024;
 /** Written on every poster, so nobody takes it for the work of a trained model. */
@@ -83,28 +82,13 @@ export class FfmpegPosterComposer implements PosterComposer {
     inputs.push('-i', label);
     graph.push(`[${last}][${index}:v]overlay=x=16:y=H-h-16,format=yuvj420p[out]`);
     const output = join(workDir, 'poster.jpg');
-    await runProgram(
-      'ffmpeg',
-      [
-        '-v',
-        'error',
-        '-nostdin',
-        '-y',
-        ...inputs,
-        '-filter_complex',
-        graph.join(';'),
-        '-map',
-        '[out]',
-        '-frames:v',
-        '1',
-        '-q:v',
-        '3',
-        output,
-      ],
-      { cwd: workDir, timeoutMs: 60_000, signal },
-    );
-    const made = await stat(output);
-    if (made.size === 0 || made.size > MAX_OUTPUT_BYTES) throw new Error(`the poster has ${made.size} bytes`);
+    await renderWithFfmpeg([...inputs, '-filter_complex', graph.join(';'), '-map', '[out]', ...ONE_JPEG_FRAME], {
+      workDir,
+      output,
+      timeoutMs: 60_000,
+      signal,
+      maxBytes: MAX_OUTPUT_BYTES,
+    });
     return { path: output, extension: '.jpg', contentType: 'image/jpeg' };
   }
 }

@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ArtGenerator, ArtRequest, MadeFile } from '../../ports/engines';
 import { artGraph } from './art-scenes';
 import { ArtSeed } from './art-seed';
 import { boundedStill } from './bounded-still';
 import { renderText } from './pango-text';
-import { runProgram } from './run-program';
+import { BIT_EXACT, ONE_JPEG_FRAME, renderWithFfmpeg } from './ffmpeg-render';
 
 /** The longest caption, in characters; a longer prompt is cut with "…". */
 const CAPTION_CHARACTERS = 160;
@@ -120,33 +120,19 @@ export class ProceduralArtGenerator implements ArtGenerator {
     );
 
     const output = join(workDir, 'art.jpg');
-    await runProgram(
-      'ffmpeg',
+    await renderWithFfmpeg(
       [
-        '-v',
-        'error',
-        '-nostdin',
-        '-y',
         ...inputs,
         ...extraInputs,
         '-filter_complex',
         filters.join(';'),
         '-map',
         '[out]',
-        '-frames:v',
-        '1',
-        '-q:v',
-        '3',
-        '-fflags',
-        '+bitexact',
-        '-flags:v',
-        '+bitexact',
-        output,
+        ...ONE_JPEG_FRAME,
+        ...BIT_EXACT,
       ],
-      { cwd: workDir, timeoutMs: 60_000, signal },
+      { workDir, output, timeoutMs: 60_000, signal, maxBytes: MAX_OUTPUT_BYTES },
     );
-    const made = await stat(output);
-    if (made.size === 0 || made.size > MAX_OUTPUT_BYTES) throw new Error(`the picture has ${made.size} bytes`);
     return { path: output, extension: '.jpg', contentType: 'image/jpeg' };
   }
 }

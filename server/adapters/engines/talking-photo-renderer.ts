@@ -1,9 +1,8 @@
-import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MadeFile, TalkingPhotoRenderer, TalkingPhotoRequest } from '../../ports/engines';
 import { boundedStill } from './bounded-still';
 import { renderText } from './pango-text';
-import { runProgram } from './run-program';
+import { h264Mp4, renderWithFfmpeg } from './ffmpeg-render';
 import { probeDurationMs } from './speech-engines';
 
 const WIDTH = 720;
@@ -44,13 +43,8 @@ export class FfmpegTalkingPhotoRenderer implements TalkingPhotoRenderer {
       `[spoken][2:v]overlay=x=18:y=18,format=yuv420p[out]`,
     ];
     const output = join(workDir, 'talking.mp4');
-    await runProgram(
-      'ffmpeg',
+    await renderWithFfmpeg(
       [
-        '-v',
-        'error',
-        '-nostdin',
-        '-y',
         '-loop',
         '1',
         '-framerate',
@@ -69,24 +63,14 @@ export class FfmpegTalkingPhotoRenderer implements TalkingPhotoRenderer {
         '1:a',
         '-t',
         seconds.toFixed(3),
-        '-c:v',
-        'libx264',
-        '-preset',
-        'veryfast',
-        '-crf',
-        '22',
+        ...h264Mp4(22),
         '-c:a',
         'aac',
         '-b:a',
         '128k',
-        '-movflags',
-        '+faststart',
-        output,
       ],
-      { cwd: workDir, timeoutMs: 180_000, signal },
+      { workDir, output, timeoutMs: 180_000, signal, maxBytes: MAX_OUTPUT_BYTES },
     );
-    const made = await stat(output);
-    if (made.size === 0 || made.size > MAX_OUTPUT_BYTES) throw new Error(`the clip has ${made.size} bytes`);
     return { path: output, extension: '.mp4', contentType: 'video/mp4', durationMs: await probeDurationMs(output) };
   }
 }
