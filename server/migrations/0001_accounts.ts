@@ -1,4 +1,5 @@
 import { identityColumn, type AnyRecords } from '../records/dialect';
+import { dropTables } from '../records/schema-parts';
 
 export async function up(db: AnyRecords): Promise<void> {
   await db.schema
@@ -59,7 +60,5 @@ export async function up(db: AnyRecords): Promise<void> {
 }
 
 export async function down(db: AnyRecords): Promise<void> {
-  for (const table of ['rate_counters', 'sign_in_locks', 'email_codes', 'sessions', 'users']) {
-    await db.schema.dropTable(table).execute();
-  }
+  await dropTables(db, ['rate_counters', 'sign_in_locks', 'email_codes', 'sessions', 'users']);
 }

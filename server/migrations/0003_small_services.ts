@@ -1,4 +1,5 @@
 import { identityColumn, type AnyRecords } from '../records/dialect';
+import { dropTables } from '../records/schema-parts';
 
 export async function up(db: AnyRecords): Promise<void> {
   await db.schema
@@ -92,7 +93,7 @@ export async function up(db: AnyRecords): Promise<void> {
 }
 
 export async function down(db: AnyRecords): Promise<void> {
-  for (const table of [
+  await dropTables(db, [
     'studio_switches',
     'ad_creatives',
     'ad_placements',
@@ -101,7 +102,5 @@ export async function down(db: AnyRecords): Promise<void> {
     'feedback',
     'error_logs',
     'analytics_events',
-  ]) {
-    await db.schema.dropTable(table).execute();
-  }
+  ]);
 }

@@ -1,4 +1,5 @@
 import type { AnyRecords } from '../records/dialect';
+import { dropTables } from '../records/schema-parts';
 
 export async function up(db: AnyRecords): Promise<void> {
   // bytes a request is storing for a user: counted in the quota until the file is on record
@@ -20,6 +21,5 @@ export async function up(db: AnyRecords): Promise<void> {
 }
 
 export async function down(db: AnyRecords): Promise<void> {
-  await db.schema.dropTable('limit_locks').execute();
-  await db.schema.dropTable('storage_reservations').execute();
+  await dropTables(db, ['limit_locks', 'storage_reservations']);
 }

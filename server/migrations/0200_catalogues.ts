@@ -1,23 +1,10 @@
-import type { ColumnDefinitionBuilder } from 'kysely';
 import { identityColumn, type AnyRecords } from '../records/dialect';
+import { categoryOf, createKindCategories, createSeedLedger, dropTables } from '../records/schema-parts';
 
-/** An entry's category; removing the category leaves the entry without one. */
-const category = (c: ColumnDefinitionBuilder) => c.references('catalogue_categories.id').onDelete('set null');
+const category = categoryOf('catalogue_categories');
 
 export async function up(db: AnyRecords): Promise<void> {
-  await db.schema
-    .createTable('catalogue_categories')
-    .addColumn('id', 'integer', identityColumn(db))
-    .addColumn('kind', 'text', (c) => c.notNull())
-    .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('created_at', 'bigint', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createIndex('catalogue_categories_kind')
-    .on('catalogue_categories')
-    .columns(['kind', 'sort_order'])
-    .execute();
+  await createKindCategories(db, 'catalogue_categories');
 
   await db.schema
     .createTable('catalogue_filters')
@@ -75,16 +62,11 @@ export async function up(db: AnyRecords): Promise<void> {
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
 
-  await db.schema
-    .createTable('catalogue_seeds')
-    .addColumn('seed_key', 'text', (c) => c.primaryKey())
-    .addColumn('entry_id', 'integer', (c) => c.notNull())
-    .addColumn('created_at', 'bigint', (c) => c.notNull())
-    .execute();
+  await createSeedLedger(db, 'catalogue_seeds');
 }
 
 export async function down(db: AnyRecords): Promise<void> {
-  for (const table of [
+  await dropTables(db, [
     'catalogue_seeds',
     'copywriting_entries',
     'text_style_templates',
@@ -92,7 +74,5 @@ export async function down(db: AnyRecords): Promise<void> {
     'catalogue_stickers',
     'catalogue_filters',
     'catalogue_categories',
-  ]) {
-    await db.schema.dropTable(table).execute();
-  }
+  ]);
 }

@@ -1,4 +1,5 @@
 import { identityColumn, type AnyRecords } from '../records/dialect';
+import { dropTables } from '../records/schema-parts';
 
 export async function up(db: AnyRecords): Promise<void> {
   await db.schema
@@ -31,6 +32,5 @@ export async function up(db: AnyRecords): Promise<void> {
 }
 
 export async function down(db: AnyRecords): Promise<void> {
-  await db.schema.dropTable('cloud_draft_assets').execute();
-  await db.schema.dropTable('cloud_drafts').execute();
+  await dropTables(db, ['cloud_draft_assets', 'cloud_drafts']);
 }

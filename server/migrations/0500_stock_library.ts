@@ -1,19 +1,10 @@
-import type { ColumnDefinitionBuilder } from 'kysely';
 import { identityColumn, type AnyRecords } from '../records/dialect';
+import { categoryOf, createKindCategories, createSeedLedger, dropTables } from '../records/schema-parts';
 
-/** An entry's category; removing the category leaves the entry without one. */
-const category = (c: ColumnDefinitionBuilder) => c.references('stock_categories.id').onDelete('set null');
+const category = categoryOf('stock_categories');
 
 export async function up(db: AnyRecords): Promise<void> {
-  await db.schema
-    .createTable('stock_categories')
-    .addColumn('id', 'integer', identityColumn(db))
-    .addColumn('kind', 'text', (c) => c.notNull())
-    .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('created_at', 'bigint', (c) => c.notNull())
-    .execute();
-  await db.schema.createIndex('stock_categories_kind').on('stock_categories').columns(['kind', 'sort_order']).execute();
+  await createKindCategories(db, 'stock_categories');
 
   await db.schema
     .createTable('stock_materials')
@@ -54,16 +45,9 @@ export async function up(db: AnyRecords): Promise<void> {
   await db.schema.createIndex('audio_tracks_status').on('audio_tracks').columns(['status', 'sort_order']).execute();
   await db.schema.createIndex('audio_tracks_owner').on('audio_tracks').columns(['user_id', 'created_at']).execute();
 
-  await db.schema
-    .createTable('stock_seeds')
-    .addColumn('seed_key', 'text', (c) => c.primaryKey())
-    .addColumn('entry_id', 'integer', (c) => c.notNull())
-    .addColumn('created_at', 'bigint', (c) => c.notNull())
-    .execute();
+  await createSeedLedger(db, 'stock_seeds');
 }
 
 export async function down(db: AnyRecords): Promise<void> {
-  for (const table of ['stock_seeds', 'audio_tracks', 'stock_materials', 'stock_categories']) {
-    await db.schema.dropTable(table).execute();
-  }
+  await dropTables(db, ['stock_seeds', 'audio_tracks', 'stock_materials', 'stock_categories']);
 }

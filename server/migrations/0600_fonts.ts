@@ -1,4 +1,5 @@
 import { identityColumn, type AnyRecords } from '../records/dialect';
+import { dropTables } from '../records/schema-parts';
 
 export async function up(db: AnyRecords): Promise<void> {
   await db.schema
@@ -20,6 +21,5 @@ export async function up(db: AnyRecords): Promise<void> {
 }
 
 export async function down(db: AnyRecords): Promise<void> {
-  await db.schema.dropTable('font_entries').execute();
-  await db.schema.dropTable('font_categories').execute();
+  await dropTables(db, ['font_entries', 'font_categories']);
 }

@@ -1,4 +1,5 @@
 import { identityColumn, type AnyRecords } from '../records/dialect';
+import { dropTables } from '../records/schema-parts';
 
 export async function up(db: AnyRecords): Promise<void> {
   await db.schema
@@ -37,6 +38,5 @@ export async function up(db: AnyRecords): Promise<void> {
 }
 
 export async function down(db: AnyRecords): Promise<void> {
-  await db.schema.dropTable('subtitles').execute();
-  await db.schema.dropTable('subtitle_categories').execute();
+  await dropTables(db, ['subtitles', 'subtitle_categories']);
 }

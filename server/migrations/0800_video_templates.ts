@@ -1,4 +1,5 @@
 import { identityColumn, type AnyRecords } from '../records/dialect';
+import { dropTables } from '../records/schema-parts';
 
 export async function up(db: AnyRecords): Promise<void> {
   await db.schema
@@ -58,8 +59,10 @@ export async function up(db: AnyRecords): Promise<void> {
 }
 
 export async function down(db: AnyRecords): Promise<void> {
-  await db.schema.dropTable('video_template_likes').execute();
-  await db.schema.dropTable('video_template_favorites').execute();
-  await db.schema.dropTable('video_templates').execute();
-  await db.schema.dropTable('video_template_categories').execute();
+  await dropTables(db, [
+    'video_template_likes',
+    'video_template_favorites',
+    'video_templates',
+    'video_template_categories',
+  ]);
 }

@@ -1,9 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPostgresRecords } from '../adapters/postgres';
-import { openSqliteRecords } from '../adapters/sqlite';
 import type { Records } from '../ports/records';
 import { AppConfig } from '../repositories/app-config';
 import { EmailCodes } from '../repositories/email-codes';
@@ -12,25 +7,11 @@ import { StoredObjects } from '../repositories/objects';
 import { RateCounters } from '../repositories/rate-counters';
 import { Sessions } from '../repositories/sessions';
 import { Users } from '../repositories/users';
-import { startPostgresCluster, type PostgresCluster } from '../testing/postgres-cluster';
+import { openRecordStacks } from '../testing/record-stacks';
 import { migrateToLatest } from './migrate';
 import { isUniqueViolation } from './unique-violation';
 
-let folder: string;
-let cluster: PostgresCluster;
-
-beforeAll(async () => {
-  [folder, cluster] = await Promise.all([mkdtemp(join(tmpdir(), 'tolvane-records-')), startPostgresCluster()]);
-});
-afterAll(async () => {
-  await cluster?.stop();
-  await rm(folder, { recursive: true, force: true });
-});
-
-const stacks: { name: string; open: () => Promise<Records> }[] = [
-  { name: 'SQLite', open: async () => openSqliteRecords(join(folder, 'records.sqlite')) },
-  { name: 'PostgreSQL', open: async () => openPostgresRecords(await cluster.createDatabase('conformance')) },
-];
+const stacks = openRecordStacks('conformance');
 
 const T0 = 1_750_000_000_000;
 

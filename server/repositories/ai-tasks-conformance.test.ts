@@ -1,30 +1,11 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPostgresRecords } from '../adapters/postgres';
-import { openSqliteRecords } from '../adapters/sqlite';
 import type { Records } from '../ports/records';
 import { migrateToLatest } from '../records/migrate';
-import { startPostgresCluster, type PostgresCluster } from '../testing/postgres-cluster';
+import { openRecordStacks } from '../testing/record-stacks';
 import { AiTasks } from './ai-tasks';
 import { Users } from './users';
 
-let folder: string;
-let cluster: PostgresCluster;
-
-beforeAll(async () => {
-  [folder, cluster] = await Promise.all([mkdtemp(join(tmpdir(), 'tolvane-tasks-')), startPostgresCluster()]);
-});
-afterAll(async () => {
-  await cluster?.stop();
-  await rm(folder, { recursive: true, force: true });
-});
-
-const stacks: { name: string; open: () => Promise<Records> }[] = [
-  { name: 'SQLite', open: async () => openSqliteRecords(join(folder, 'tasks.sqlite')) },
-  { name: 'PostgreSQL', open: async () => openPostgresRecords(await cluster.createDatabase('tasks')) },
-];
+const stacks = openRecordStacks('tasks');
 
 const T0 = 1_750_000_000_000;
 const LEASE = 60_000;

@@ -10,6 +10,7 @@ import type {
 } from '../ports/catalogue-tables';
 import type { Database, RecordsScope } from '../ports/records';
 import { compiledOnce } from '../records/compiled-once';
+import { categoriesOf, categoryById } from './categories';
 
 export type CategoryRow = Selectable<CatalogueCategoriesTable>;
 export type FilterRow = Selectable<CatalogueFiltersTable>;
@@ -39,17 +40,11 @@ export class Catalogues {
   constructor(private readonly db: RecordsScope) {}
 
   categories(kind: CatalogueKind): Promise<CategoryRow[]> {
-    return this.db
-      .selectFrom('catalogue_categories')
-      .selectAll()
-      .where('kind', '=', kind)
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
+    return categoriesOf(this.db, 'catalogue_categories', kind);
   }
 
   category(id: number): Promise<CategoryRow | undefined> {
-    return this.db.selectFrom('catalogue_categories').selectAll().where('id', '=', id).executeTakeFirst();
+    return categoryById(this.db, 'catalogue_categories', id);
   }
 
   filters(): Promise<FilterRow[]> {

@@ -8,6 +8,7 @@ import type {
   StockMaterialsTable,
 } from '../ports/stock-tables';
 import type { RecordsScope } from '../ports/records';
+import { categoriesOf, categoryById } from './categories';
 import { containsPattern } from './subtitles';
 
 export type StockCategoryRow = Selectable<StockCategoriesTable>;
@@ -25,17 +26,11 @@ export class StockLibrary {
   constructor(private readonly db: RecordsScope) {}
 
   categories(kind: StockKind): Promise<StockCategoryRow[]> {
-    return this.db
-      .selectFrom('stock_categories')
-      .selectAll()
-      .where('kind', '=', kind)
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
+    return categoriesOf(this.db, 'stock_categories', kind);
   }
 
   category(id: number): Promise<StockCategoryRow | undefined> {
-    return this.db.selectFrom('stock_categories').selectAll().where('id', '=', id).executeTakeFirst();
+    return categoryById(this.db, 'stock_categories', id);
   }
 
   async addCategory(row: Insertable<StockCategoriesTable>): Promise<number> {

@@ -1,5 +1,6 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
 import type { RecordsScope } from '../ports/records';
+import { categoriesOf, categoryById } from './categories';
 import type { SubtitleCategoriesTable, SubtitlesTable } from '../ports/subtitle-tables';
 
 export type SubtitleCategoryRow = Selectable<SubtitleCategoriesTable>;
@@ -27,17 +28,11 @@ export class Subtitles {
   constructor(private readonly db: RecordsScope) {}
 
   categories(layoutType: string): Promise<SubtitleCategoryRow[]> {
-    return this.db
-      .selectFrom('subtitle_categories')
-      .selectAll()
-      .where('layout_type', '=', layoutType)
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
+    return categoriesOf(this.db, 'subtitle_categories', layoutType);
   }
 
   category(id: number): Promise<SubtitleCategoryRow | undefined> {
-    return this.db.selectFrom('subtitle_categories').selectAll().where('id', '=', id).executeTakeFirst();
+    return categoryById(this.db, 'subtitle_categories', id);
   }
 
   /** The category of that layout and name, made when missing. */
