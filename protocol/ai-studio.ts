@@ -33,7 +33,8 @@ export const generateArt = route('POST', '/api/ai/generate-art', {
   response: { 200: EngineReply },
 });
 
-const TaskPoll = Type.Object({ taskId: Text({ maxLength: 64 }) });
+/** The query of a task's poll. */
+export const TaskPollQuery = Type.Object({ taskId: Text({ maxLength: 64 }) });
 
 export const startTalkingPhoto = route('POST', '/api/ai/talking-photo', {
   body: Type.Object({
@@ -50,7 +51,7 @@ export const startTalkingPhoto = route('POST', '/api/ai/talking-photo', {
 });
 
 export const pollTalkingPhoto = route('GET', '/api/ai/talking-photo', {
-  querystring: TaskPoll,
+  querystring: TaskPollQuery,
   response: { 200: EngineReply },
 });
 
@@ -67,7 +68,7 @@ export const startImageToVideo = route('POST', '/api/ai/image-to-video', {
 });
 
 export const pollImageToVideo = route('GET', '/api/ai/image-to-video', {
-  querystring: TaskPoll,
+  querystring: TaskPollQuery,
   response: { 200: EngineReply },
 });
 

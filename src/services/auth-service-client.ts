@@ -72,7 +72,8 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
 /** What a call of a route sends: its path parameters, its query and its body, as its schemas type them. */
 export interface RouteCall<R extends Route> {
   readonly params?: ParamsOf<R>;
-  readonly query?: QueryOf<R>;
+  /** What is left out the back end fills with the query schema's defaults. */
+  readonly query?: Partial<QueryOf<R>>;
   readonly body?: BodyOf<R>;
   /** The multipart form of an upload route (its parts are read by the route itself). */
   readonly form?: FormData;

@@ -7,6 +7,8 @@ import { newAssetId } from './ai-asset-ids';
 import { assetFolderOf, MANIFEST_FILE, setAside } from './ai-asset-paths';
 import type { AiStudioDeps } from './ai-studio-context';
 import { cloudMerge } from './ai-cloud-merge';
+import * as Studio from '../../../protocol/ai-studio';
+import { callRoute } from '../auth-service-client';
 
 const extensionOf = (type: AiAssetType) => (type === 'image' ? '.jpg' : type === 'audio' ? '.mp3' : '.mp4');
 
@@ -299,7 +301,7 @@ export class AiAssetLibrary {
     if (item.localPath !== '') await files.delete(item.localPath).catch(() => undefined);
     if ((item.remoteUrl ?? '') !== '') {
       try {
-        await this.deps.client().delete('/api/ai/assets', { params: { remoteUrl: item.remoteUrl } });
+        await callRoute(this.deps.client(), Studio.deleteCloudAsset, { query: { remoteUrl: item.remoteUrl ?? '' } });
       } catch (error) {
         debugPrint(`[AiStudioService] Cloud delete asset error: ${error}`);
       }
@@ -312,7 +314,7 @@ export class AiAssetLibrary {
   async syncAssetsFromCloud(): Promise<AiAssetItem[]> {
     await this.loadAssets();
     try {
-      const reply = await this.deps.client().get('/api/ai/assets', { params: { pageSize: 100 } });
+      const reply = await callRoute(this.deps.client(), Studio.listCloudAssets, { query: { pageSize: 100 } });
       const body: unknown = reply.data;
       if (reply.status !== 200 || !isJsonObject(body) || !isJsonObject(body.data) || !Array.isArray(body.data.assets)) {
         return this.items;

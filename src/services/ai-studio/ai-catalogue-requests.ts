@@ -16,12 +16,16 @@ import {
 import { defaultAdScenes, defaultCatalogForCategory, defaultMotionStyles } from '../../models/ai/ai-default-catalogues';
 import { debugPrint } from '../../utils/debug-log';
 import type { AiStudioDeps } from './ai-studio-context';
+import { getStorage } from '../../../protocol/account';
+import * as Studio from '../../../protocol/ai-studio';
+import { getStudioConfig } from '../../../protocol/catalogues';
+import { callRoute } from '../auth-service-client';
 
 /** The studio configuration's data object, or null when the reply is not a success. */
 async function studioConfig(deps: AiStudioDeps, fresh: boolean): Promise<JsonObject | null> {
-  const reply = await deps.client().get('/api/ai/studio-config', {
+  const reply = await callRoute(deps.client(), getStudioConfig, fresh ? { query: { _t: String(deps.now()) } } : {}, {
     timeout: 5000,
-    ...(fresh ? { params: { _t: deps.now() }, headers: { 'Cache-Control': 'no-cache' } } : {}),
+    ...(fresh ? { headers: { 'Cache-Control': 'no-cache' } } : {}),
   });
   const body: unknown = reply.data;
   return isJsonObject(body) && body.code === 0 && isJsonObject(body.data) ? body.data : null;
@@ -65,8 +69,11 @@ export async function fetchAdScenes(deps: AiStudioDeps): Promise<AiProductAdScen
 }
 
 /** The data list of an envelope, or null. */
-async function listOf(deps: AiStudioDeps, path: string): Promise<unknown[] | null> {
-  const reply = await deps.client().get(path, { timeout: 5000 });
+async function listOf(
+  deps: AiStudioDeps,
+  route: typeof Studio.listMotionStyles | typeof Studio.listPresetAvatars,
+): Promise<unknown[] | null> {
+  const reply = await callRoute(deps.client(), route, {}, { timeout: 5000 });
   const body: unknown = reply.data;
   return isJsonObject(body) && body.code === 0 && Array.isArray(body.data) ? body.data : null;
 }
@@ -74,7 +81,7 @@ async function listOf(deps: AiStudioDeps, path: string): Promise<unknown[] | nul
 /** The back end's motion styles (an empty list means none), else the built-in fourteen. */
 export async function fetchMotionStyles(deps: AiStudioDeps): Promise<AiMotionStyle[]> {
   try {
-    const styles = await listOf(deps, '/api/ai/motion-styles');
+    const styles = await listOf(deps, Studio.listMotionStyles);
     if (styles !== null) return styles.map(aiMotionStyleFromJson);
   } catch (error) {
     debugPrint(`[AiStudioService] fetchMotionStyles fallback to local defaults: ${error}`);
@@ -84,7 +91,7 @@ export async function fetchMotionStyles(deps: AiStudioDeps): Promise<AiMotionSty
 
 export async function fetchPresetAvatars(deps: AiStudioDeps): Promise<AiAvatar[]> {
   try {
-    return ((await listOf(deps, '/api/ai/avatars')) ?? []).map(aiAvatarFromJson);
+    return ((await listOf(deps, Studio.listPresetAvatars)) ?? []).map(aiAvatarFromJson);
   } catch (error) {
     debugPrint(`[AiStudioService] fetchPresetAvatars failed: ${error}`);
     return [];
@@ -94,7 +101,7 @@ export async function fetchPresetAvatars(deps: AiStudioDeps): Promise<AiAvatar[]
 /** The user's storage use, or null when it cannot be known (signed out, no answer). */
 export async function fetchStorageQuota(deps: AiStudioDeps): Promise<UserStorageQuota | null> {
   try {
-    const reply = await deps.client().get('/api/user/storage');
+    const reply = await callRoute(deps.client(), getStorage);
     const body: unknown = reply.data;
     if (reply.status !== 200 || !isJsonObject(body) || !isJsonObject(body.data)) return null;
     const quota = body.data.quota;

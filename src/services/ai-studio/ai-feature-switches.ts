@@ -4,6 +4,8 @@ import { ValueNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import type { Preferences } from '../../platform/preferences';
 import type { AiStudioDeps } from './ai-studio-context';
+import { getStudioConfig } from '../../../protocol/catalogues';
+import { callRoute } from '../auth-service-client';
 
 const ENABLED_KEY = 'ai_studio_app_enabled';
 const MODULES_KEY = 'ai_studio_modules_config';
@@ -66,11 +68,12 @@ export async function refreshStudioEnabled(deps: AiStudioDeps): Promise<boolean>
     // without the store the back end's answer still counts
   }
   try {
-    const reply = await deps.client().get('/api/ai/studio-config', {
-      params: { _t: deps.now() },
-      headers: { 'Cache-Control': 'no-cache' },
-      timeout: 5000,
-    });
+    const reply = await callRoute(
+      deps.client(),
+      getStudioConfig,
+      { query: { _t: String(deps.now()) } },
+      { headers: { 'Cache-Control': 'no-cache' }, timeout: 5000 },
+    );
     const body: unknown = reply.data;
     if (!isJsonObject(body) || body.code !== 0 || !isJsonObject(body.data)) return studioEnabled.value;
     const data = body.data;

@@ -8,6 +8,7 @@ import {
 import type { AiStudioDeps } from './ai-studio-context';
 import { AiStudioError, objectOr, requireSuccess, withAiErrors } from './ai-studio-error';
 import { pollTask } from './ai-task-polling';
+import * as Studio from '../../../protocol/ai-studio';
 
 export type ProgressCallback = (text: string, elapsedSeconds: number) => void;
 
@@ -79,7 +80,7 @@ export function generateTalkingPhoto(
     const taskId = data.taskId === undefined || data.taskId === null ? '' : String(data.taskId);
     if (taskId === '') throw new AiStudioError('未获取到数字人任务编号');
     return pollTask(deps, {
-      path: '/api/ai/talking-photo',
+      route: Studio.pollTalkingPhoto,
       taskId,
       progressText: talkingPhotoProgress,
       onProgress: request.onProgress,
@@ -109,7 +110,7 @@ export function pollImageToVideoTask(
 ): Promise<JsonObject> {
   const label = request.modelLabel ?? (request.quality === 'hd' ? '超清 1080P 视频引擎' : '电影级动态视频引擎');
   return pollTask(deps, {
-    path: '/api/ai/image-to-video',
+    route: Studio.pollImageToVideo,
     taskId: request.taskId,
     progressText: (seconds) => imageToVideoProgress(seconds, label, request.duration),
     onProgress: request.onProgress,

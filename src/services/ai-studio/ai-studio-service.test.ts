@@ -8,6 +8,9 @@ import { imageToVideoProgress, talkingPhotoProgress } from './ai-generation';
 import { AiStudioError } from './ai-studio-error';
 import { MAX_POLLS, pollTask } from './ai-task-polling';
 import { startStudioFixture, type StudioFixture } from './testing/studio-fixture';
+import { Type } from '@sinclair/typebox';
+import { TaskPollQuery } from '../../../protocol/ai-studio';
+import { route } from '../../../protocol/route';
 
 let fixture: StudioFixture;
 let restoreLog: ReturnType<typeof setLogSink>;
@@ -105,7 +108,7 @@ describe('task polling', () => {
 
   const poll = (taskId: string, onProgress?: (text: string, seconds: number) => void) =>
     pollTask(fixture.service().deps, {
-      path: CONTROLLED_PATH,
+      route: route('GET', CONTROLLED_PATH, { querystring: TaskPollQuery, response: { 200: Type.Unknown() } }),
       taskId,
       progressText: (seconds) => `第 ${seconds} 秒`,
       onProgress,

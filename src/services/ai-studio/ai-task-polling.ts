@@ -3,6 +3,10 @@ import { isJsonObject, type JsonObject } from '../../models/json/json-value';
 import { debugPrint } from '../../utils/debug-log';
 import { AiStudioError } from './ai-studio-error';
 import type { AiStudioDeps } from './ai-studio-context';
+import type { TSchema } from '@sinclair/typebox';
+import type { TaskPollQuery } from '../../../protocol/ai-studio';
+import type { Route } from '../../../protocol/route';
+import { callRoute } from '../auth-service-client';
 
 /** A poll every 3 s, at most 95 times (about 4 min 45 s). */
 export const POLL_INTERVAL_MS = 3000;
@@ -12,7 +16,8 @@ export const MAX_POLLS = 95;
 const FATAL_STATUSES = [401, 403, 404, 500];
 
 export interface TaskPoll {
-  readonly path: string;
+  /** The task's poll: a GET with the task id in the query. */
+  readonly route: Route<{ readonly querystring: typeof TaskPollQuery; readonly response: { readonly 200: TSchema } }>;
   readonly taskId: string;
   /** The progress text for the whole seconds since polling began. */
   readonly progressText: (elapsedSeconds: number) => string;
@@ -35,11 +40,12 @@ export async function pollTask(deps: AiStudioDeps, poll: TaskPoll): Promise<Json
     poll.onProgress?.(poll.progressText(elapsed), elapsed);
     let body: unknown;
     try {
-      const reply = await deps.client().get(poll.path, {
-        params: { taskId: poll.taskId },
-        headers: { 'x-app-key': deps.appKey },
-        timeout: 45_000,
-      });
+      const reply = await callRoute(
+        deps.client(),
+        poll.route,
+        { query: { taskId: poll.taskId } },
+        { headers: { 'x-app-key': deps.appKey }, timeout: 45_000 },
+      );
       body = reply.data;
     } catch (error) {
       if (!isAxiosError(error)) throw error;
