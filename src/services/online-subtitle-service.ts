@@ -9,7 +9,8 @@ import { debugPrint } from '../utils/debug-log';
 import { textOr } from './ai-subtitle-service';
 import { authService } from './auth-service';
 import * as Sharing from '../../protocol/sharing';
-import { callRoute } from './auth-service-client';
+import type { QueryOf, Route } from '../../protocol/route';
+import { callRoute, type RouteCall } from './auth-service-client';
 
 export interface ShareResult {
   readonly success: boolean;
@@ -52,37 +53,50 @@ export class OnlineSubtitleService {
 
   /** The first page (50) of a layout, by category and keyword; one unreadable record empties the list. */
   async fetchSubtitles(options: { layoutType: string; categoryId?: number | null; keyword?: string | null }) {
-    const params: Record<string, string | number> = { layoutType: options.layoutType, page: 1, limit: 50 };
+    const params: Partial<QueryOf<typeof Sharing.browseSubtitles>> = {
+      layoutType: options.layoutType,
+      page: 1,
+      limit: 50,
+    };
     if (options.categoryId !== undefined && options.categoryId !== null && options.categoryId > 0) {
       params.categoryId = options.categoryId;
     }
     const keyword = options.keyword?.trim() ?? '';
     if (keyword !== '') params.keyword = keyword;
-    return this.list('/subtitles', 'Error fetching online subtitles: ', onlineSubtitleFromJson, {
-      params,
-      envelope: true,
-    });
+    return this.list(
+      Sharing.browseSubtitles,
+      { query: params },
+      'Error fetching online subtitles: ',
+      onlineSubtitleFromJson,
+      true,
+    );
   }
 
   fetchCategories(layoutType: string): Promise<OnlineSubtitleCategory[]> {
-    const path = `/categories/subtitles?layoutType=${encodeURIComponent(layoutType)}`;
-    return this.list(path, 'Error fetching subtitle categories: ', onlineCategoryFromJson, {});
+    const call = { query: { layoutType } };
+    return this.list(
+      Sharing.listSubtitleCategories,
+      call,
+      'Error fetching subtitle categories: ',
+      onlineCategoryFromJson,
+    );
   }
 
   fetchMyShared(): Promise<OnlineSubtitleModel[]> {
-    return this.list('/subtitles/my-shared', 'Error fetching my shared subtitles: ', onlineSubtitleFromJson, {});
+    return this.list(Sharing.listMySubtitles, {}, 'Error fetching my shared subtitles: ', onlineSubtitleFromJson);
   }
 
-  private async list<T>(
-    path: string,
+  private async list<R extends Route, T>(
+    route: R,
+    call: RouteCall<R>,
     failureLine: string,
     read: (value: unknown) => T,
-    options: { params?: Record<string, string | number>; envelope?: boolean },
+    envelope = false,
   ): Promise<T[]> {
     try {
-      const reply = await this.client().get(path, { params: options.params });
+      const reply = await callRoute(this.client(), route, call);
       const body: unknown = reply.data;
-      const list = options.envelope ? (isObject(body) ? body.data : null) : body;
+      const list = envelope ? (isObject(body) ? body.data : null) : body;
       if (reply.status !== 200 || !Array.isArray(list)) return [];
       return list.map(read);
     } catch (error) {

@@ -249,9 +249,9 @@ export class AiAssetLibrary {
     });
     await this.recordLocalAsset(item);
     try {
-      const reply = await this.deps
-        .client()
-        .post('/api/ai/assets', { type: 'text', prompt: traditional, remoteUrl, extra: details });
+      const reply = await callRoute(this.deps.client(), Studio.addCloudAsset, {
+        body: { type: 'text', prompt: traditional, remoteUrl, extra: details },
+      });
       const data: unknown = reply.data;
       const cloudId =
         isJsonObject(data) && isJsonObject(data.data) && data.data.id !== undefined && data.data.id !== null

@@ -9,6 +9,8 @@ import type { AiStudioDeps } from './ai-studio-context';
 import { AiStudioError, objectOr, requireSuccess, withAiErrors } from './ai-studio-error';
 import { pollTask } from './ai-task-polling';
 import * as Studio from '../../../protocol/ai-studio';
+import type { BodyOf } from '../../../protocol/route';
+import { callRoute } from '../auth-service-client';
 
 export type ProgressCallback = (text: string, elapsedSeconds: number) => void;
 
@@ -30,16 +32,16 @@ export function generateArt(
   },
 ): Promise<JsonObject> {
   return withAiErrors('生图失败，请稍后重试', async () => {
-    const body: JsonObject = {
+    const body: BodyOf<typeof Studio.generateArt> = {
       prompt: request.prompt,
       style: request.style,
       aspectRatio: request.aspectRatio,
       tier: 'standard',
       mode: request.mode ?? 'art',
+      ...(request.modelId !== '' ? { modelId: request.modelId } : {}),
+      ...(request.referenceImageUrl ? { referenceImageUrl: request.referenceImageUrl } : {}),
     };
-    if (request.modelId !== '') body.modelId = request.modelId;
-    if (request.referenceImageUrl) body.referenceImageUrl = request.referenceImageUrl;
-    const reply = await deps.client().post('/api/ai/generate-art', body, options(deps, 120_000));
+    const reply = await callRoute(deps.client(), Studio.generateArt, { body }, options(deps, 120_000));
     return objectOr(requireSuccess(reply.data, '生图失败'), '"data"');
   });
 }
@@ -66,15 +68,17 @@ export function generateTalkingPhoto(
   },
 ): Promise<JsonObject> {
   return withAiErrors('生成说话数字人失败', async () => {
-    const body: JsonObject = { mode: request.mode };
-    if (request.modelId !== '') body.modelId = request.modelId;
-    body.audioDurationSeconds = Math.trunc(request.audioDurationSeconds);
-    if (request.imageUrl !== undefined) body.imageUrl = request.imageUrl;
-    if (request.audioUrl !== undefined) body.audioUrl = request.audioUrl;
-    body.text = request.text;
-    body.voiceId = request.voiceId;
-    body.motionPrompt = request.motionPrompt;
-    const reply = await deps.client().post('/api/ai/talking-photo', body, options(deps, 60_000));
+    const body: BodyOf<typeof Studio.startTalkingPhoto> = {
+      mode: request.mode,
+      ...(request.modelId !== '' ? { modelId: request.modelId } : {}),
+      audioDurationSeconds: Math.trunc(request.audioDurationSeconds),
+      ...(request.imageUrl !== undefined ? { imageUrl: request.imageUrl } : {}),
+      ...(request.audioUrl !== undefined ? { audioUrl: request.audioUrl } : {}),
+      text: request.text,
+      voiceId: request.voiceId,
+      motionPrompt: request.motionPrompt,
+    };
+    const reply = await callRoute(deps.client(), Studio.startTalkingPhoto, { body }, options(deps, 60_000));
     const data = objectOr(requireSuccess(reply.data, '提交数字人任务失败'), '"data"');
     if (data.status === 'completed') return data;
     const taskId = data.taskId === undefined || data.taskId === null ? '' : String(data.taskId);
@@ -135,15 +139,15 @@ export function generateImageToVideo(
 ): Promise<JsonObject> {
   return withAiErrors('生成动态视频失败', async () => {
     const quality = request.quality ?? 'standard';
-    const body: JsonObject = {
+    const body: BodyOf<typeof Studio.startImageToVideo> = {
       imageUrl: request.imageUrl,
       prompt: request.prompt,
       cameraMovement: request.cameraMovement ?? 'zoom_in',
       quality,
       duration: Math.trunc(request.duration),
+      ...(request.modelId !== '' ? { modelId: request.modelId } : {}),
     };
-    if (request.modelId !== '') body.modelId = request.modelId;
-    const reply = await deps.client().post('/api/ai/image-to-video', body, options(deps, 60_000));
+    const reply = await callRoute(deps.client(), Studio.startImageToVideo, { body }, options(deps, 60_000));
     const data = objectOr(requireSuccess(reply.data, '提交图生视频失败'), '"data"');
     if (data.status === 'completed' && data.videoUrl !== undefined && data.videoUrl !== null) return data;
     const taskId = data.taskId === undefined || data.taskId === null ? '' : String(data.taskId);
@@ -177,31 +181,34 @@ export function generateProductAd(
   },
 ): Promise<AiProductAdResult> {
   return withAiErrors('生成蒙语带货方案失败', async () => {
-    const body: JsonObject = {
+    const body: BodyOf<typeof Studio.makeProductAd> = {
       action: request.action,
       productName: request.productName,
       sellingPoints: request.sellingPoints,
+      ...(filled(request.productImageUrl) ? { productImageUrl: request.productImageUrl } : {}),
+      ...(filled(request.sceneReferenceImageUrl) ? { sceneReferenceImageUrl: request.sceneReferenceImageUrl } : {}),
+      ...(filled(request.customScenePrompt) ? { customScenePrompt: request.customScenePrompt } : {}),
+      textOverlayMode: request.textOverlayMode ?? 'clean_no_text',
+      ...(filled(request.posterHeadlineText) ? { posterHeadlineText: request.posterHeadlineText } : {}),
+      sceneStyle: request.sceneStyle,
+      aspectRatio: '9:16',
+      packageMode: 'poster',
+      videoDuration: 5,
+      ...(filled(request.modelId) ? { modelId: request.modelId } : {}),
     };
-    if (filled(request.productImageUrl)) body.productImageUrl = request.productImageUrl;
-    if (filled(request.sceneReferenceImageUrl)) body.sceneReferenceImageUrl = request.sceneReferenceImageUrl;
-    if (filled(request.customScenePrompt)) body.customScenePrompt = request.customScenePrompt;
-    body.textOverlayMode = request.textOverlayMode ?? 'clean_no_text';
-    if (filled(request.posterHeadlineText)) body.posterHeadlineText = request.posterHeadlineText;
-    body.sceneStyle = request.sceneStyle;
-    body.aspectRatio = '9:16';
-    body.packageMode = 'poster';
-    body.videoDuration = 5;
-    if (filled(request.modelId)) body.modelId = request.modelId;
-    const reply = await deps.client().post('/api/ai/product-ad', body, options(deps, 120_000));
+    const reply = await callRoute(deps.client(), Studio.makeProductAd, { body }, options(deps, 120_000));
     return aiProductAdResultFromJson(requireSuccess(reply.data, '生成带货方案失败', isJsonObject));
   });
 }
 
 export function fetchScriptInspirations(deps: AiStudioDeps, category: string, idea: string): Promise<AiScriptItem[]> {
   return withAiErrors('获取灵感文案失败', async () => {
-    const reply = await deps
-      .client()
-      .post('/api/ai/script-copilot', { category, idea }, { headers: { 'x-app-key': deps.appKey } });
+    const reply = await callRoute(
+      deps.client(),
+      Studio.suggestScripts,
+      { body: { category, idea } },
+      { headers: { 'x-app-key': deps.appKey } },
+    );
     const data = objectOr(requireSuccess(reply.data, '获取灵感文案失败'), '"data"');
     const items = data.items ?? [];
     if (!Array.isArray(items)) throw new Error('"items" must be a list');
@@ -219,7 +226,7 @@ export function uploadMediaFile(deps: AiStudioDeps, path: string, category: stri
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)]), fileNameOf(path));
     form.append('category', category);
-    const reply = await deps.client().post('/api/ai/upload-media', form, options(deps, 60_000));
+    const reply = await callRoute(deps.client(), Studio.uploadStudioMedia, { form }, options(deps, 60_000));
     const data = requireSuccess(
       reply.data,
       '上传失败',
