@@ -73,6 +73,28 @@ test('the canvas draws each text as the browser sets it in a vertical view', asy
   }
 });
 
+test('each column stands at the same pixel in the view as on the canvas, whatever the size and spacing', async ({
+  page,
+}) => {
+  for (const [size, lineHeight] of [
+    [14, 1],
+    [23, 1],
+    [28, 1],
+    [33, 1],
+    [48, 1],
+    [64, 1],
+    [77, 1],
+    [28, 1.37],
+    [40, 1.37],
+  ] as const) {
+    const { dom, canvas } = await stageBoth(page, TYPED, column(size, 8 * size, { lineHeight }));
+    const shifts = await page.evaluate(([d, c]) => window.verticalText.columnShifts(d, c), [dom, canvas] as const);
+    expect(shifts.length).toBeGreaterThan(2);
+    for (const shift of shifts)
+      expect(Math.abs(shift), `${size} px, spacing ${lineHeight}: ${shifts}`).toBeLessThan(0.5);
+  }
+});
+
 test('punctuation stands in its vertical form, half-width next to punctuation, where the browser puts it', async ({
   page,
 }) => {

@@ -137,6 +137,8 @@ export interface VerticalTextPageApi {
   ): PaintStats;
   /** Axes of the runs of the last staged text in screenshots of its DOM and canvas boxes. */
   runAxes(domPng: string, canvasPng: string): Promise<RunAxis[]>;
+  /** Per column of the last staged text, how far right its ink lies in the DOM than on the canvas. */
+  columnShifts(domPng: string, canvasPng: string): Promise<number[]>;
   /** Ink of every cluster of the last staged text in screenshots of its DOM and canvas boxes. */
   clusterInks(domPng: string, canvasPng: string): Promise<ClusterInk[]>;
   columnInk(text: string, options: TextLayoutOptions): ColumnInk[];

@@ -148,3 +148,25 @@ export async function captureInk(text: string, fontSize: number, look: CaptureLo
     referenceInk: all.count,
   };
 }
+
+/** For each column of the last staged layout, how far the ink's light-weighted middle lies right in the DOM than on the canvas. */
+export function columnShifts(layout: TextLayout, margin: number, [dom, canvas]: ImageData[]): number[] {
+  const middle = (picture: ImageData, left: number, right: number) => {
+    let sum = 0;
+    let weight = 0;
+    for (let y = 0; y < picture.height; y++) {
+      for (let x = Math.max(0, Math.floor(left)); x < Math.min(picture.width, Math.ceil(right)); x++) {
+        const at = (y * picture.width + x) * 4;
+        const light = (picture.data[at] + picture.data[at + 1] + picture.data[at + 2]) / 3;
+        sum += light * x;
+        weight += light;
+      }
+    }
+    return weight === 0 ? null : sum / weight;
+  };
+  return layout.lines.flatMap((line) => {
+    const inDom = middle(dom, margin + line.x, margin + line.x + line.width);
+    const onCanvas = middle(canvas, margin + line.x, margin + line.x + line.width);
+    return inDom === null || onCanvas === null ? [] : [inDom - onCanvas];
+  });
+}

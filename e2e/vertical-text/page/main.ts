@@ -19,7 +19,7 @@ import {
 import type { VerticalTextPageApi } from '../page-api';
 import { carets, columnStarts, hits, mountEditor } from './columns';
 import { decodePng, inkOf, iouOf, overlapOf } from './ink';
-import { boxGaps, captureInk, clusterInks, columnInk, runAxes } from './ink-checks';
+import { boxGaps, captureInk, clusterInks, columnInk, columnShifts, runAxes } from './ink-checks';
 import { mountTextEditSheet } from './sheet';
 
 const stage = document.getElementById('stage') as HTMLDivElement;
@@ -155,6 +155,10 @@ const api: VerticalTextPageApi = {
   async runAxes(domPng, canvasPng) {
     if (!staged) throw new Error('nothing staged');
     return runAxes(staged.layout, staged.margin, await Promise.all([decodePng(domPng), decodePng(canvasPng)]));
+  },
+  async columnShifts(domPng, canvasPng) {
+    if (!staged) throw new Error('nothing staged');
+    return columnShifts(staged.layout, staged.margin, await Promise.all([decodePng(domPng), decodePng(canvasPng)]));
   },
   async clusterInks(domPng, canvasPng) {
     if (!staged) throw new Error('nothing staged');

@@ -41,7 +41,7 @@ export function prepareText(ctx: Canvas2D, placement: GlyphPlacement): void {
 
 /**
  * Where every glyph of a layout is drawn. Like CSS, a line's central baseline lies midway between the
- * primary font's ascent and descent; turned runs sit on it. Upright glyphs stand on the axis of the face
+ * primary font's ascent and descent, the half-leading split as the browser splits it; turned runs sit on it. Upright glyphs stand on the axis of the face
  * that draws them, measured from the turned runs' alphabetic baseline: CJK glyphs by their ideographic em
  * box (punctuation in its vertical form, long marks turned), emoji centred by their ink in their advance.
  * The canvas's font is set to the layout's.
@@ -49,7 +49,11 @@ export function prepareText(ctx: Canvas2D, placement: GlyphPlacement): void {
 export function placeGlyphs(ctx: Canvas2D, layout: TextLayout): GlyphPlacement[] {
   ctx.font = layout.font;
   const metrics = ctx.measureText('');
-  const baseline = (metrics.fontBoundingBoxAscent - metrics.fontBoundingBoxDescent) / 2;
+  const ascent = metrics.fontBoundingBoxAscent;
+  const descent = metrics.fontBoundingBoxDescent;
+  // The browser gives a line's over side the whole pixels of its half-leading and the under side the rest.
+  const halfLeading = (layout.lineThickness - ascent - descent) / 2;
+  const baseline = (ascent - descent) / 2 - (halfLeading - Math.floor(halfLeading));
   const spacing = layout.letterSpacing;
   const placements: GlyphPlacement[] = [];
   for (const run of layout.runs) {

@@ -7,7 +7,11 @@ import { durationToMs } from '../../models/time';
 
 /** The texts of one overlay that its chain and composite are built from. */
 export interface OverlayMotion {
-  /** Position expressions on the main clock (the overlay's top left). */
+  /**
+   * Position expressions on the main clock: the overlay's top left and one pixel more, since the 4:2:0
+   * overlay floors a place to even pixels; so it lands on the nearest even place, as near the preview's as
+   * it can, instead of up to two pixels up and left of it.
+   */
   readonly x: string;
   readonly y: string;
   /** Scale expression on the overlay's own clock. */
@@ -29,10 +33,10 @@ export function computeOverlayMotion(record: OverlayRecord, canvasWidth: number,
 
   const x = record.isCaption
     ? '0'
-    : `(${shortest(canvasWidth)}*${keyed(item.dxKeyframes, startMs / 1000, item.dx)})-(w/2)`;
+    : `(${shortest(canvasWidth)}*${keyed(item.dxKeyframes, startMs / 1000, item.dx)})-(w/2)+1`;
   let y = record.isCaption
     ? '0'
-    : `(${shortest(canvasHeight)}*${keyed(item.dyKeyframes, startMs / 1000, item.dy)})-(h/2)`;
+    : `(${shortest(canvasHeight)}*${keyed(item.dyKeyframes, startMs / 1000, item.dy)})-(h/2)+1`;
   const baseScale = record.isPip && isVideoClip(item) ? item.scale : 1;
   let scale = keyed(item.scaleKeyframes, 0, baseScale);
   const lift = shortest(canvasHeight * 0.05);

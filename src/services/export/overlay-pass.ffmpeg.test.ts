@@ -114,6 +114,39 @@ describe('overlay batches', () => {
     expect(audio.stdout.toString().trim()).toBe('aac');
   });
 
+  it('lay a picture at the even place nearest the preview’s, not up to two pixels up and left of it', async () => {
+    const work = await mkdtemp(join(dir, 'place-'));
+    // The 8 × 8 dot's top left in the preview lies 96 × 0.4725 − 4 = 41.36 across: the nearest even place is
+    // 42, not 40.
+    const dot = (id: string, dx: number, dy: number) => ({
+      path: file('dot.png'),
+      item: new NleStickerItem({
+        id,
+        assetPath: file('dot.png'),
+        startTime: 0,
+        duration: seconds(1),
+        isCustom: true,
+        dx,
+        dy,
+      }),
+      w: 8,
+      h: 8,
+    });
+    const dots = [dot('a', 0.4725, 0.3), dot('b', 0.2, 0.7725)];
+    const project = new NleProject('p', {
+      tracks: [new NleTrack('st', 'sticker', { items: dots.map((record) => record.item) })],
+    });
+    const frame = frameRgb(await runOverlayPass(await input(project, work, { captured: dots })), 0.5);
+    const yellow = (x: number, y: number) => {
+      const [r, g, b] = rgbAt(frame, 96, x, y);
+      return r > 160 && g > 160 && b < 100;
+    };
+    // across: the first dot from 42 to 49
+    expect([41, 42, 49, 50].map((x) => yellow(x, 47))).toEqual([false, true, true, false]);
+    // down: the second dot's top at 160 × 0.7725 − 4 = 119.6, so from 120 to 127
+    expect([119, 120, 127, 128].map((y) => yellow(20, y))).toEqual([false, true, true, false]);
+  });
+
   it('logs the first run, then draws the clip in safe mode when the masked graph fails', async () => {
     const work = await mkdtemp(join(dir, 'safe-'));
     const pip = new NleVideoItem({
