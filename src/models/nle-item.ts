@@ -6,12 +6,6 @@ import { endOf, type Duration } from './time';
 /** The "item_type" of each item kind in the draft. */
 export type NleItemType = 'video' | 'text' | 'audio' | 'sticker' | 'filter' | 'effect';
 
-/** Where the canvas placed one anchor of an item's box (a corner or edge midpoint); runtime only. */
-export class NleAnchorLink {
-  /** Position in the canvas's coordinates, null until the item's box is laid out. */
-  position: { x: number; y: number } | null = null;
-}
-
 let nextWidgetKey = 0;
 
 export interface NleItemInit {
@@ -71,14 +65,6 @@ export abstract class NleItem {
   scaleKeyframes: NleKeyframe[] = [];
   opacityKeyframes: NleKeyframe[] = [];
   rotationKeyframes: NleKeyframe[] = [];
-  readonly topLeftLink = new NleAnchorLink();
-  readonly topCenterLink = new NleAnchorLink();
-  readonly topRightLink = new NleAnchorLink();
-  readonly centerLeftLink = new NleAnchorLink();
-  readonly centerRightLink = new NleAnchorLink();
-  readonly bottomLeftLink = new NleAnchorLink();
-  readonly bottomCenterLink = new NleAnchorLink();
-  readonly bottomRightLink = new NleAnchorLink();
   /** Image the export rendered for the item; written to the draft, never read back. */
   renderedImagePath: string | null = null;
 

@@ -60,10 +60,10 @@ describe('undo steps as records', () => {
     expect(p.snapshotText()).toBe(before);
   });
 
-  it('a change the draft does not hold (where the canvas drew an anchor) adds no step', () => {
+  it('a change the draft does not hold (an item being dragged) adds no step', () => {
     const p = project();
     p.saveSnapshot();
-    item<NleTextItem>(p, 't1').topLeftLink.position = { x: 3, y: 4 };
+    item<NleTextItem>(p, 't1').isDragging = true;
     p.saveSnapshot();
     expect(p.undoStack).toHaveLength(1);
   });

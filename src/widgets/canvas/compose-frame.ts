@@ -8,7 +8,7 @@ import { drawMainLayer } from './draw-main-layer';
 import { drawPipItem } from './draw-pip-item';
 import { drawStickerItem } from './draw-sticker-item';
 import { drawTextItem, lyricsTrackOf } from './draw-text-item';
-import { drawSelectionFrame, mainClipTransformFrame, overlayFrame, placeAnchors } from './overlay-frame';
+import { drawSelectionFrame, mainClipTransformFrame, overlayFrame } from './overlay-frame';
 import { planOverlays, type OverlayEntry } from './overlay-plan';
 import type { Canvas2D, RenderOptions } from './render-options';
 
@@ -73,8 +73,8 @@ function drawEdgeGuides(ctx: Canvas2D, view: CanvasView): void {
 
 /**
  * Draws the whole preview frame at the engine's playhead: background, main video layer, the overlays
- * in stacking order with the selected one's frame, and the edge guides. Each overlay's anchors are
- * placed on its drawn box for the handles. `scale` is device pixels per canvas pixel.
+ * in stacking order with the selected one's frame, and the edge guides. It writes nothing onto the
+ * project's items. `scale` is device pixels per canvas pixel.
  */
 export function drawCanvasFrame(ctx: Canvas2D, view: CanvasView, resources: CanvasResources, scale: number): void {
   const options: RenderOptions = { view, resources };
@@ -95,20 +95,16 @@ export function drawCanvasFrame(ctx: Canvas2D, view: CanvasView, resources: Canv
   for (const entry of entries) {
     guarded(ctx, entryName(entry), () => {
       drawOverlay(ctx, entry, time, scale, options);
-      const frame = overlayFrame(entry, time, options);
-      if (frame === null) return;
-      placeAnchors(entry, frame);
       const selected = entry.kind !== 'lyrics' && entry.item.id === view.project.selectedItemId;
-      if (selected && !view.isExporting) drawSelectionFrame(ctx, entry.kind, frame, view.primaryColor);
+      if (!selected || view.isExporting) return;
+      const frame = overlayFrame(entry, time, options);
+      if (frame !== null) drawSelectionFrame(ctx, entry.kind, frame, view.primaryColor);
     });
   }
   if (view.isVideoTransformMode && !view.isExporting) {
     guarded(ctx, 'main clip frame', () => {
-      const clip = view.project.getSelectedVideoItem();
-      const frame = mainClipTransformFrame(view);
-      if (clip === null || frame === null) return;
-      placeAnchors({ kind: 'main', item: clip }, frame);
-      drawSelectionFrame(ctx, 'main', frame, view.primaryColor);
+      const frame = view.project.getSelectedVideoItem() === null ? null : mainClipTransformFrame(view);
+      if (frame !== null) drawSelectionFrame(ctx, 'main', frame, view.primaryColor);
     });
   }
   guarded(ctx, 'edge guides', () => drawEdgeGuides(ctx, view));

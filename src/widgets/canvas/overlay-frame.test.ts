@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { clipAt } from '../../models/testing/test-items';
 import { NleProject } from '../../models/nle-project';
-import { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleTrack } from '../../models/nle-track';
 import { defaultCanvasView, type CanvasEngine } from './canvas-view';
-import { framePoint, mainClipTransformFrame, placeAnchors } from './overlay-frame';
-
-function sticker(assetPath: string): NleStickerItem {
-  return new NleStickerItem({ id: 's', startTime: 0, duration: 1, assetPath, isCustom: false });
-}
+import { mainClipTransformFrame } from './overlay-frame';
 
 const engine: CanvasEngine = {
   position: 0,
@@ -22,18 +17,6 @@ const engine: CanvasEngine = {
   getVideoController: () => null,
   isControllerFailed: () => false,
 };
-
-describe('anchors', () => {
-  it('places corners and edge midpoints on the scaled, rotated box', () => {
-    const item = sticker('/a.png');
-    const frame = { centerX: 100, centerY: 200, size: { width: 40, height: 20 }, scale: 2, rotation: Math.PI / 2 };
-    placeAnchors({ kind: 'sticker', item, zIndex: 0, priority: 200 }, frame);
-    const top = item.topLeftLink.position!;
-    expect(top.x).toBeCloseTo(120, 9);
-    expect(top.y).toBeCloseTo(160, 9);
-    expect(item.centerRightLink.position).toEqual(framePoint(frame, 1, 0.5));
-  });
-});
 
 describe('main clip transform frame', () => {
   it.each([

@@ -1,4 +1,3 @@
-import type { NleItem } from '../../models/nle-item';
 import type { Duration } from '../../models/time';
 import { argbToCss } from '../../utils/argb-css';
 import { getCanvasAspectRatio, hasFixedCrop, parseRatioText, playerAspect, safeResolvedAspect } from './canvas-ratio';
@@ -61,34 +60,6 @@ export function mainClipTransformFrame(view: CanvasView): ItemFrame | null {
     size = aspect > k ? { width: W, height: W / aspect } : { width: H * aspect, height: H };
   }
   return { centerX: clip.dx * W, centerY: clip.dy * H, size, scale: clip.scale, rotation: 0 };
-}
-
-/** A point of the box (fractions, 0..1 from its top-left) in canvas coordinates. */
-export function framePoint(frame: ItemFrame, fx: number, fy: number): { x: number; y: number } {
-  const x = (fx - 0.5) * frame.size.width * frame.scale;
-  const y = (fy - 0.5) * frame.size.height * frame.scale;
-  const cos = Math.cos(frame.rotation);
-  const sin = Math.sin(frame.rotation);
-  return { x: frame.centerX + x * cos - y * sin, y: frame.centerY + x * sin + y * cos };
-}
-
-/**
- * Places the item's anchors on its drawn box: the corners always; the edge midpoints for stickers and
- * clips; for a text item only the bottom-centre (vertical) or right-centre (horizontal) one.
- */
-export function placeAnchors(entry: OverlayEntry | { kind: 'main'; item: NleItem }, frame: ItemFrame): void {
-  if (entry.kind === 'lyrics') return;
-  const item: NleItem = entry.item;
-  item.topLeftLink.position = framePoint(frame, 0, 0);
-  item.topRightLink.position = framePoint(frame, 1, 0);
-  item.bottomLeftLink.position = framePoint(frame, 0, 1);
-  item.bottomRightLink.position = framePoint(frame, 1, 1);
-  const vertical = entry.kind === 'text' && entry.item.isVertical;
-  const all = entry.kind !== 'text';
-  item.topCenterLink.position = all ? framePoint(frame, 0.5, 0) : null;
-  item.bottomCenterLink.position = all || vertical ? framePoint(frame, 0.5, 1) : null;
-  item.centerLeftLink.position = all ? framePoint(frame, 0, 0.5) : null;
-  item.centerRightLink.position = all || (entry.kind === 'text' && !vertical) ? framePoint(frame, 1, 0.5) : null;
 }
 
 /** The 2 px selection border of a selected overlay. */
