@@ -4,7 +4,7 @@
  * at 1080 × 1920 device pixels, once with the picture-in-picture clip radial-masked and once plain
  * (neither graded, keyed nor masked). For each it prints the distribution of the frame time (engine
  * notification to the drawn commit) and of the display-frame interval (median, 95th percentile, longest,
- * frames over 50 ms), each run's figures, then the time to capture each overlay as a PNG at
+ * frames over 33 and over 50 ms), each run's figures, then the time to capture each overlay as a PNG at
  * 1080 × 1920 scale (median of the warm captures, and the first one). The machine's load average is
  * printed before and after.
  * Needs the built app: npx vite build.
@@ -25,6 +25,8 @@ const PLAY_MS = 5_000;
 const CAPTURES = 10;
 
 const PIP_KINDS: readonly PipKind[] = ['masked', 'plain'];
+/** Longer than two display frames at 60 Hz: a frame the eye sees held. */
+const HELD_MS = 33;
 const SLOW_MS = 50;
 
 function quantile(values: readonly number[], q: number): number {
@@ -59,10 +61,10 @@ function ms(value: number): string {
 }
 
 function distribution(values: readonly number[]): string {
-  const slow = values.filter((v) => v > SLOW_MS).length;
+  const over = (limit: number) => values.filter((v) => v > limit).length;
   return (
     `median ${ms(median(values))}, p95 ${ms(quantile(values, 0.95))}, longest ${ms(Math.max(...values))}, ` +
-    `over ${SLOW_MS} ms ${slow} of ${values.length}`
+    `over ${HELD_MS} ms ${over(HELD_MS)}, over ${SLOW_MS} ms ${over(SLOW_MS)} of ${values.length}`
   );
 }
 

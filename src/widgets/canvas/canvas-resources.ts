@@ -96,7 +96,7 @@ export class CanvasResources extends ChangeNotifier {
     const height = Math.max(1, Math.ceil(pixelHeight));
     let ctx = this.buffers.get(name) ?? null;
     if (ctx === null) {
-      ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+      ctx = new OffscreenCanvas(width, height).getContext('2d');
       if (ctx === null) return null;
       this.buffers.set(name, ctx);
     }

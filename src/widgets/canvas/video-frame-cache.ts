@@ -35,12 +35,22 @@ function frameTimestamp(video: HTMLVideoElement): number | null {
 
 export class VideoFrameCache {
   private frames = new WeakMap<HTMLVideoElement, CachedFrame>();
+  /** Each element's frame time, asked once per drawing pass: a frame is drawn several times in one. */
+  private readonly shown = new Map<HTMLVideoElement, number | null>();
+
+  private shownTimestamp(video: HTMLVideoElement): number | null {
+    if (this.shown.has(video)) return this.shown.get(video) ?? null;
+    if (this.shown.size === 0) queueMicrotask(() => this.shown.clear());
+    const timestamp = frameTimestamp(video);
+    this.shown.set(video, timestamp);
+    return timestamp;
+  }
 
   /** What to draw for `source` on `target` as it is transformed now: a video's kept picture, or `source`. */
   picture(source: CanvasImageSource, target: { getTransform(): DOMMatrix }): CanvasImageSource {
     if (!isVideoElement(source) || !isAxisAligned(target)) return source;
     const { videoWidth: width, videoHeight: height } = source;
-    const timestamp = width > 0 && height > 0 ? frameTimestamp(source) : null;
+    const timestamp = width > 0 && height > 0 ? this.shownTimestamp(source) : null;
     if (timestamp === null) return source;
     const key = `${source.currentSrc}|${width}x${height}|${timestamp}`;
     let cached = this.frames.get(source);
