@@ -52,8 +52,9 @@ test('the page writes a file, makes a clip of it with FFmpeg and plays the clip'
     const opened = player.value;
     const element = player.frameSource as HTMLVideoElement;
     document.body.append(element);
+    // a seek completes once the frame there is shown
     await player.seekTo(1_000_000);
-    await new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }));
+    const seeked = { seeking: element.seeking, currentTime: element.currentTime };
     await player.play();
     // playing, the picture moves on past the seek point
     while (element.currentTime <= 1)
@@ -65,6 +66,7 @@ test('the page writes a file, makes a clip of it with FFmpeg and plays the clip'
       statistics: statistics.length,
       elementDuration: element.duration,
       opened,
+      seeked,
       played,
       disposed: player.isDisposed,
       existsAtOnce: [platform.files.existsSync?.(clip), platform.files.existsSync?.(`${clip}.missing`)],
@@ -76,6 +78,7 @@ test('the page writes a file, makes a clip of it with FFmpeg and plays the clip'
   expect(result.opened).toMatchObject({ isInitialized: true, width: 160, height: 96 });
   expect(result.opened.duration).toBeGreaterThan(1_550_000);
   expect(result.opened.duration).toBeLessThan(1_650_000);
+  expect(result.seeked).toEqual({ seeking: false, currentTime: 1 });
   expect(result.played.position).toBeGreaterThan(1_000_000);
   expect(result.disposed).toBe(true);
   expect(result.existsAtOnce).toEqual([true, false]);
