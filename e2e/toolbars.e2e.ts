@@ -47,6 +47,47 @@ function state(page: Page): Promise<Snapshot> {
   });
 }
 
+/** Opens the editor on a draft of one main clip and one text over it, made in the page. */
+async function openClipAndText(page: Page, id: string): Promise<void> {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(async (id) => {
+    const t = window.__toolbarTest!;
+    const docs = t.getPlatform().folders.documents;
+    const S = 1_000_000;
+    const clip = new t.NleVideoItem({ id: 'vid_1', startTime: 0, duration: 3 * S, filePath: `${docs}/one.mp4`,
+      originalDuration: 3 * S, originalWidth: 360, originalHeight: 640 }); // prettier-ignore
+    const text = new t.NleTextItem({ id: 'txt_1', startTime: 0, duration: 3 * S, text: '文字', isVertical: false,
+      fontSize: 40, dx: 0.3, dy: 0.3 }); // prettier-ignore
+    const project = new t.NleProject(id, {
+      canvasRatio: '9:16',
+      tracks: [
+        new t.NleTrack('v_main', 'video', { items: [clip] }),
+        new t.NleTrack('t_main', 'text', { items: [text] }),
+      ],
+    });
+    await t.DraftService.saveDraft(project);
+    t.openEditor(id);
+  }, id);
+  await expect(page.getByTestId('item-txt_1')).toBeVisible();
+}
+
+test('tapping a text on the canvas switches the tool bar to its category, which stays after deselecting', async ({
+  page,
+}) => {
+  await openClipAndText(page, 'proj_category');
+  await expect(page.getByRole('tab', { name: '编辑' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('item-txt_1').click();
+  await expect(page.getByRole('tab', { name: '文字' })).toHaveAttribute('aria-selected', 'true');
+  // A tap beside the picture selects the main clip in place of the text.
+  const area = (await page.getByTestId('canvas-area').boundingBox())!;
+  const picture = (await page.getByTestId('canvas-box').boundingBox())!;
+  await page.mouse.click((area.x + picture.x) / 2, picture.y + picture.height / 2);
+  await expect(page.getByTestId('handle-body')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '文字' })).toHaveAttribute('aria-selected', 'true');
+});
+
 test('split, delete, add a vertical text, colour and animate it, undo three times and redo once', async ({ page }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);

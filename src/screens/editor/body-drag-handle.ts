@@ -3,12 +3,12 @@ import type { NleItem } from '../../models/nle-item';
 import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { clamp, syncCaptions, writeItemProperty, type CanvasEditHost, type Point } from './canvas-edit-host';
-import { layoutCanvasSize, snapToCentre } from './canvas-size';
+import { layoutCanvasSize } from './canvas-size';
+import { CLIP_SNAP, ITEM_SNAP, snapCentre, snapClipAxis } from './drag-snap';
 import { PressGesture } from './press-gesture';
+import { noGuides, type GuideFlags } from '../../ui/editor-state';
 
 export const DOUBLE_TAP_MS = 300;
-/** The body area snaps the item's centre to the canvas centre within this many px. */
-export const BODY_SNAP_PX = 5;
 
 export interface HandlePointer {
   readonly id: number;
@@ -18,8 +18,9 @@ export interface HandlePointer {
 
 /**
  * The invisible area over the selected item that moves it with one finger, snapping its centre to the
- * canvas centre lines. A keyframed position is written at the playhead, so the item moves visibly.
- * From the first finger down to the last one up is one gesture of the editor.
+ * canvas centre lines (the main clip in transform mode also its edges to the canvas edges). A keyframed
+ * position is written at the playhead, so the item moves visibly. From the first finger down to the
+ * last one up is one gesture of the editor.
  */
 export class BodyDragHandle {
   private pointers = new Map<number, Point>();
@@ -75,17 +76,71 @@ export class BodyDragHandle {
     gesture.step(() => {
       const baseX = item.dxKeyframes.length > 0 ? pose.dx : item.dx;
       const baseY = item.dyKeyframes.length > 0 ? pose.dy : item.dy;
-      const x = snapToCentre(clamp(baseX + mx / w, -1, 2), w, BODY_SNAP_PX);
-      const y = snapToCentre(clamp(baseY + my / h, -1, 2), h, BODY_SNAP_PX);
-      writeItemProperty(host, item, 'dx', x.value);
-      writeItemProperty(host, item, 'dy', y.value);
       const guides = host.state.guides;
-      if (x.snapped && !guides.verticalCenter) host.haptic('lightImpact');
-      if (y.snapped && !guides.horizontalCenter) host.haptic('lightImpact');
-      guides.verticalCenter = x.snapped;
-      guides.horizontalCenter = y.snapped;
-      if (item instanceof NleTextItem) syncCaptions(host, item);
+      const next = this.isMainClipInTransformMode
+        ? this.snapMainClip(baseX + mx / w, baseY + my / h, w, h, pose.scale)
+        : this.snapItem(baseX + mx / w, baseY + my / h, w, h);
+      // A light tick for every guide that turns on.
+      for (const key of Object.keys(next.guides) as (keyof GuideFlags)[]) {
+        if (next.guides[key] && !guides[key]) host.haptic('lightImpact');
+      }
+      host.state.guides = next.guides;
+      writeItemProperty(host, item, 'dx', clamp(next.x, -1, 2));
+      writeItemProperty(host, item, 'dy', clamp(next.y, -1, 2));
+      if (item instanceof NleTextItem) {
+        item.fontSize = clamp(item.fontSize, 8, 300);
+        syncCaptions(host, item);
+      }
     }, 'none');
+  }
+
+  private snapItem(x: number, y: number, w: number, h: number): { x: number; y: number; guides: GuideFlags } {
+    const shown = this.host.state.guides;
+    const sx = snapCentre(x, w, shown.verticalCenter, ITEM_SNAP);
+    const sy = snapCentre(y, h, shown.horizontalCenter, ITEM_SNAP);
+    return {
+      x: sx.value,
+      y: sy.value,
+      guides: { ...noGuides(), verticalCenter: sx.snapped, horizontalCenter: sy.snapped },
+    };
+  }
+
+  private snapMainClip(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    scale: number,
+  ): { x: number; y: number; guides: GuideFlags } {
+    const { host, item } = this;
+    const shown = host.state.guides;
+    const box = host.measure(item) ?? { width: w, height: h };
+    const sx = snapClipAxis(
+      x,
+      w,
+      (box.width * scale) / 2,
+      { centre: shown.verticalCenter, low: shown.left, high: shown.right },
+      CLIP_SNAP,
+    );
+    const sy = snapClipAxis(
+      y,
+      h,
+      (box.height * scale) / 2,
+      { centre: shown.horizontalCenter, low: shown.top, high: shown.bottom },
+      CLIP_SNAP,
+    );
+    return {
+      x: sx.value,
+      y: sy.value,
+      guides: {
+        verticalCenter: sx.guides.centre,
+        horizontalCenter: sy.guides.centre,
+        left: sx.guides.low,
+        right: sx.guides.high,
+        top: sy.guides.low,
+        bottom: sy.guides.high,
+      },
+    };
   }
 
   up(pointer: HandlePointer): void {
@@ -103,12 +158,6 @@ export class BodyDragHandle {
   private release(): void {
     const { host } = this;
     host.state.isGestureLocked = false;
-    const guides = host.state.guides;
-    if (guides.verticalCenter || guides.horizontalCenter) {
-      host.state.update(() => {
-        guides.verticalCenter = false;
-        guides.horizontalCenter = false;
-      });
-    }
+    if (Object.values(host.state.guides).some(Boolean)) host.state.update(() => host.state.clearGuides());
   }
 }

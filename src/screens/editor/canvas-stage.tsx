@@ -5,7 +5,6 @@ import { useListenable } from '../../utils/use-listenable';
 import { getCanvasAspectRatio } from '../../widgets/canvas/canvas-ratio';
 import type { CanvasResources } from '../../widgets/canvas/canvas-resources';
 import { defaultCanvasView, type CanvasView } from '../../widgets/canvas/canvas-view';
-import { planOverlays } from '../../widgets/canvas/overlay-plan';
 import { PreviewCanvas, type PreviewCanvasState } from '../../widgets/canvas/preview-canvas';
 import type { RenderOptions } from '../../widgets/canvas/render-options';
 import type { CanvasEditHost } from './canvas-edit-host';
@@ -17,8 +16,8 @@ import { buildLayerHandleSet } from './layer-handle-set';
 import { LayerHandlesView } from './layer-handles-view';
 import { placeMaskBox } from './mask-box';
 import { MaskEditorView } from './mask-editor-view';
+import { ItemHitBoxes } from './item-hit-boxes';
 import { HistoryButtons, PlayButton, TimeDisplay } from './play-bar';
-import { TAP_SLOP_PX } from './scale-gesture-recognizer';
 
 function fit(aspect: number, area: { width: number; height: number }): { width: number; height: number } {
   if (!(area.width > 0) || !(area.height > 0) || !(aspect > 0)) return { width: 0, height: 0 };
@@ -33,54 +32,6 @@ const line = (style: CSSProperties): CSSProperties => ({
   background: 'rgba(255, 235, 59, 0.9)',
   ...style,
 });
-
-/** Transparent boxes over the overlays at the playhead: a tap on one selects it. */
-function ItemHitBoxes({ host, options }: { host: CanvasEditHost; options: RenderOptions }) {
-  const { project, engine, state } = host;
-  const down = useRef<{ x: number; y: number } | null>(null);
-  const entries = planOverlays({
-    project,
-    time: engine.position,
-    isExporting: false,
-    capturingItem: null,
-    isVideoTransformMode: state.isVideoTransformMode,
-  });
-  return (
-    <>
-      {entries.map((entry) => {
-        if (entry.kind === 'lyrics') return null;
-        const item = entry.item;
-        const box = overlayItemBox(item, options, false);
-        if (!box) return null;
-        const pose = host.poseOf(item);
-        if (pose.opacity <= 0) return null;
-        return (
-          <div
-            key={item.id}
-            data-widget-key={item.widgetKey}
-            data-testid={`item-${item.id}`}
-            style={{
-              position: 'absolute',
-              left: pose.dx * state.canvasWidth + pose.offset.x - box.width / 2,
-              top: pose.dy * state.canvasHeight + pose.offset.y - box.height / 2,
-              width: box.width,
-              height: box.height,
-              transform: `rotate(${pose.rotation}rad) scale(${pose.scale})`,
-            }}
-            onPointerDown={(event) => (down.current = { x: event.clientX, y: event.clientY })}
-            onPointerUp={(event) => {
-              const start = down.current;
-              down.current = null;
-              if (!start || Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP_PX) return;
-              if (project.selectedItemId !== item.id) host.haptic('selectionClick');
-              project.selectItem(item.id);
-            }}
-          />
-        );
-      })}
-    </>
-  );
-}
 
 /** Handles of the selected item, and the mask editor while the mask panel is open. */
 function EditOverlays({ host, options }: { host: CanvasEditHost; options: RenderOptions }) {

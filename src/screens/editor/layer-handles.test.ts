@@ -105,25 +105,114 @@ describe('handle sets per item kind', () => {
 describe('body handle', () => {
   const p = (x: number, y: number) => ({ id: 1, x, y });
 
-  it('snaps the centre within 5 px to exactly 0.5 with one light haptic, and lets go further away', () => {
+  // Each step moves the pointer by dx px; the guide is on or off afterwards, and the centre where it is.
+  const one = ['lightImpact'];
+  it.each([
+    [
+      'engages under 6 px, holds while each move stays under 3 px',
+      [
+        [30.5, true],
+        [2.9, true],
+        [-2.9, true],
+      ],
+      one,
+    ],
+    [
+      'a 3 px move from the line frees it',
+      [
+        [34, true],
+        [3, false],
+      ],
+      one,
+    ],
+    ['6 px away does not engage', [[30, false]], []],
+  ] as const)('an overlay item: %s', (_name, steps, haptics) => {
     const sticker = stickerAt('s', 0, 5);
     sticker.dx = 0.4;
     sticker.dy = 0.3;
     const host = testHost([['sticker', sticker]]);
     const body = new BodyDragHandle(host, sticker, false, () => 0);
-    body.down(p(0, 0));
-    expect(host.state.isGestureLocked).toBe(true);
-    body.move(p(33, 0));
-    expect(sticker.dx).toBe(0.5);
-    expect(host.state.guides.verticalCenter).toBe(true);
-    body.move(p(34, 0));
-    expect(host.haptics).toEqual(['lightImpact']);
-    body.move(p(60, 0));
-    expect(sticker.dx).toBeCloseTo(0.5 + 26 / 360);
+    let x = 0;
+    body.down(p(x, 0));
+    for (const [dx, snapped] of steps) {
+      const before = sticker.dx * 360;
+      x += dx;
+      body.move(p(x, 0));
+      expect(host.state.guides.verticalCenter).toBe(snapped);
+      expect(sticker.dx).toBeCloseTo(snapped ? 0.5 : (before + dx) / 360);
+    }
+    expect(host.haptics).toEqual(haptics);
+    body.up(p(x, 0));
     expect(host.state.guides.verticalCenter).toBe(false);
-    body.up(p(60, 0));
     expect(host.state.isGestureLocked).toBe(false);
     expect(host.resync).toHaveBeenCalledTimes(1);
+  });
+
+  it('a text drag brings its font size into 8..300 and keeps dx within -1..2', () => {
+    const text = textAt('t', 0, 5);
+    text.fontSize = 400;
+    const host = testHost([['text', text]]);
+    const body = new BodyDragHandle(host, text, false, () => 0);
+    body.down(p(0, 0));
+    body.move(p(-2000, 0));
+    expect(text.fontSize).toBe(300);
+    expect(text.dx).toBe(-1);
+    text.fontSize = 2;
+    body.move(p(-2001, 0));
+    expect(text.fontSize).toBe(8);
+  });
+
+  // The main clip's box is 200 × 100 at scale 1 on the 360 × 640 canvas: half extents 100 and 50.
+  it.each([
+    ['left edge', 'left', { dx: (100 + 7) / 360, dy: 0.3 }, [-1, 0], { dx: 100 / 360 }],
+    ['right edge', 'right', { dx: (260 - 7) / 360, dy: 0.3 }, [1, 0], { dx: 260 / 360 }],
+    ['top edge', 'top', { dx: 0.2, dy: (50 + 7) / 640 }, [0, -1], { dy: 50 / 640 }],
+    ['bottom edge', 'bottom', { dx: 0.2, dy: (590 - 7) / 640 }, [0, 1], { dy: 590 / 640 }],
+  ] as const)(
+    'the main clip snaps its %s under 6 px, holds under 3.5 px and lets go at 4',
+    (_name, guide, start, toward, snapped) => {
+      const main = clipAt('m', 0, 5);
+      Object.assign(main, start);
+      const host = testHost([['video', main]]);
+      host.boxes.set(main, { width: 200, height: 100, centre: { x: 0, y: 0 } });
+      const body = new BodyDragHandle(host, main, true, () => 1000);
+      let at = { x: 0, y: 0 };
+      const step = (k: number) => {
+        at = { x: at.x + toward[0] * k, y: at.y + toward[1] * k };
+        body.move(p(at.x, at.y));
+      };
+      body.down(p(0, 0));
+      step(1);
+      expect(host.state.guides[guide]).toBe(false);
+      step(1);
+      expect(main).toMatchObject(snapped);
+      expect(host.state.guides[guide]).toBe(true);
+      expect(host.haptics).toEqual(['lightImpact']);
+      step(3);
+      expect(main).toMatchObject(snapped);
+      step(4);
+      expect(host.state.guides[guide]).toBe(false);
+      body.up(p(at.x, at.y));
+      expect(Object.values(host.state.guides)).not.toContain(true);
+    },
+  );
+
+  it('the main clip at the canvas centre shows the centre guide and never an edge guide', () => {
+    // A clip as wide as the canvas: its left edge lies on the canvas edge when its centre is centred.
+    const main = clipAt('m', 0, 5);
+    main.dx = 0.49;
+    const host = testHost([['video', main]]);
+    host.boxes.set(main, { width: 360, height: 640, centre: { x: 0, y: 0 } });
+    const body = new BodyDragHandle(host, main, true, () => 1000);
+    body.down(p(0, 0));
+    body.move(p(1, 0));
+    expect(main.dx).toBe(0.5);
+    expect(host.state.guides).toMatchObject({
+      verticalCenter: true,
+      horizontalCenter: true,
+      left: false,
+      right: false,
+    });
   });
 
   it('moves a keyframed item visibly: the keyframe at the playhead changes, else a linear one is added', () => {
