@@ -88,6 +88,59 @@ test('tapping a text on the canvas switches the tool bar to its category, which 
   await expect(page.getByRole('tab', { name: '文字' })).toHaveAttribute('aria-selected', 'true');
 });
 
+test('the lyric stream is touched on the canvas: a tap selects its line, a drag moves it, its handles turn it, a double tap opens the caption editor', async ({
+  page,
+}) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(async () => {
+    const t = window.__toolbarTest!;
+    const S = 1_000_000;
+    const line = (id: string, start: number) =>
+      new t.NleTextItem({ id, startTime: start * S, duration: 2 * S, text: id, isVertical: false, fontSize: 24 });
+    const project = new t.NleProject('proj_lyrics', {
+      canvasRatio: '9:16',
+      tracks: [
+        new t.NleTrack('sub_h', 'subtitleHorizontal', {
+          items: [line('line_1', 0), line('line_2', 2)],
+          subtitleDisplayMode: 'lyrics',
+        }),
+      ],
+    });
+    await t.DraftService.saveDraft(project);
+    t.openEditor('proj_lyrics');
+  });
+  const stream = page.getByTestId('lyrics-body-sub_h');
+  await expect(stream).toBeVisible();
+  const session = () =>
+    page.evaluate(() => {
+      const s = window.__toolbarTest!.opened.session!;
+      const track = s.project.tracks.find((t) => t.id === 'sub_h')!;
+      return { selected: s.project.selectedItemId, dx: track.subtitleDx, rotation: track.subtitleRotation };
+    });
+
+  await stream.click();
+  await expect.poll(async () => (await session()).selected).toBe('line_1');
+  await expect(page.getByRole('tab', { name: '文字' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('lyrics-rotate')).toBeVisible();
+
+  const box = (await stream.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x - 60, from.y, { steps: 10 });
+  await page.mouse.up();
+  const canvas = (await page.getByTestId('canvas-box').boundingBox())!;
+  await expect.poll(async () => (await session()).dx).toBeCloseTo(0.5 - 60 / canvas.width, 2);
+
+  await page.getByTestId('lyrics-rotate').click();
+  await expect.poll(async () => (await session()).rotation).toBeCloseTo(Math.PI / 2, 4);
+
+  await page.getByTestId('lyrics-body-sub_h').dblclick();
+  await expect(page.getByRole('dialog', { name: '字幕编辑器' })).toBeVisible();
+});
+
 test('split, delete, add a vertical text, colour and animate it, undo three times and redo once', async ({ page }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);

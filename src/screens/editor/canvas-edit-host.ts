@@ -44,6 +44,7 @@ export interface ItemPose {
 export interface EditorToolHooks {
   syncTextPropertyToAllCaptions?(item: NleTextItem): void;
   showTextEditDialog?(item: NleTextItem): void;
+  showCaptionEditor?(): void;
 }
 
 /** Everything a canvas gesture, handle or the mask editor works with. */

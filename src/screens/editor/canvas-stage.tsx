@@ -17,6 +17,7 @@ import { LayerHandlesView } from './layer-handles-view';
 import { placeMaskBox } from './mask-box';
 import { MaskEditorView } from './mask-editor-view';
 import { ItemHitBoxes } from './item-hit-boxes';
+import { LyricsStreamLayer } from './lyrics-stream-view';
 import { HistoryButtons, PlayButton, TimeDisplay } from './play-bar';
 
 function fit(aspect: number, area: { width: number; height: number }): { width: number; height: number } {
@@ -171,6 +172,7 @@ export function CanvasStage({
         {!exporting && state.hasCanvasSize && (
           <>
             <ItemHitBoxes host={host} options={options} />
+            <LyricsStreamLayer host={host} options={options} />
             <EditOverlays host={host} options={options} />
           </>
         )}

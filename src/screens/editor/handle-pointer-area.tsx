@@ -8,6 +8,16 @@ export interface HandleGesture {
   cancel?(): void;
 }
 
+/** A handle gesture over a gesture whose pointers are plain points (one that needs no pointer id). */
+export function pointGesture(g: {
+  down(p: { x: number; y: number }): void;
+  move(p: { x: number; y: number }): void;
+  up(p: { x: number; y: number }): void;
+  cancel(): void;
+}): HandleGesture {
+  return { down: (p) => g.down(p), move: (p) => g.move(p), up: (p) => g.up(p), cancel: () => g.cancel() };
+}
+
 function sample(event: PointerEvent<HTMLElement>) {
   return { id: event.pointerId, x: event.clientX, y: event.clientY };
 }

@@ -11,7 +11,7 @@ import { BodyDragHandle } from './body-drag-handle';
 import type { CanvasEditHost } from './canvas-edit-host';
 import { EdgeBarHandle, ScaleDotHandle } from './clip-frame-handles';
 import { deleteCanvasItem, duplicateCanvasItem } from './handle-taps';
-import { HandlePointerArea, type HandleGesture } from './handle-pointer-area';
+import { HandlePointerArea, pointGesture, type HandleGesture } from './handle-pointer-area';
 import type { BoxSize } from './item-boxes';
 import type { HandleAnchor, HandleLayout, HandleTarget } from './layer-handle-set';
 import { ResizeHandle } from './resize-handles';
@@ -30,38 +30,23 @@ const ANCHOR_PLACES: Record<HandleAnchor, [number, number]> = {
 
 const CLIP_BLUE = argbToCss(0xff1e88e5);
 
-/** A gesture whose pointers are plain points (the handles that need no pointer id). */
-function byPoint(g: {
-  down(p: { x: number; y: number }): void;
-  move(p: { x: number; y: number }): void;
-  up(): void;
-  cancel(): void;
-}): HandleGesture {
-  return {
-    down: (p) => g.down(p),
-    move: (p) => g.move(p),
-    up: () => g.up(),
-    cancel: () => g.cancel(),
-  };
-}
-
 function gestureFor(host: CanvasEditHost, target: HandleTarget, params: HandleLayout): HandleGesture | null {
   const item = target.item;
   switch (params.kind) {
     case 'body':
       return new BodyDragHandle(host, item, target.kind === 'mainClip');
     case 'rotateScale':
-      return byPoint(new RotateScaleHandle(host, item));
+      return pointGesture(new RotateScaleHandle(host, item));
     case 'textResize':
     case 'stickerResize':
       return item instanceof NleTextItem || item instanceof NleStickerItem
-        ? byPoint(new ResizeHandle(host, item, params.isWidth))
+        ? pointGesture(new ResizeHandle(host, item, params.isWidth))
         : null;
     case 'scaleDot':
-      return item instanceof NleVideoItem ? byPoint(new ScaleDotHandle(host, item)) : null;
+      return item instanceof NleVideoItem ? pointGesture(new ScaleDotHandle(host, item)) : null;
     case 'edgeBar': {
       if (!(item instanceof NleVideoItem)) return null;
-      return byPoint(new EdgeBarHandle(host, item, target.kind === 'pip', params.xs, params.ys));
+      return pointGesture(new EdgeBarHandle(host, item, target.kind === 'pip', params.xs, params.ys));
     }
     case 'delete':
     case 'edit':
@@ -108,7 +93,8 @@ const NAMES: Partial<Record<HandleLayout['kind'], readonly [zh: string, en: stri
   duplicate: ['复制', 'Duplicate'],
 };
 
-function iconStyle(primary: string, turned: boolean): CSSProperties {
+/** The look of a round icon handle: a white disc in the theme colour. */
+export function iconStyle(primary: string, turned: boolean): CSSProperties {
   return {
     width: 30,
     height: 30,

@@ -10,6 +10,7 @@ import type { EditorToolHooks } from '../canvas-edit-host';
 import type { EditorAreaProps } from '../editor-screen';
 import { toolSheets } from '../tool-sheets/registry';
 import { ToolSheets, type AnyToolSheet, type ToolSheetEnv } from '../tool-sheets/tool-sheet';
+import { showCaptionEditor } from './caption-hooks';
 import { applySync, changeSyncDirection } from './caption-sync';
 import { PropertyPanel } from './property-panel';
 import { SliderDragState } from './slider-drag';
@@ -36,6 +37,10 @@ export class CanvasToolHooks implements EditorToolHooks {
 
   readonly showTextEditDialog = (item: NleTextItem): void => {
     this.editText?.(item);
+  };
+
+  readonly showCaptionEditor = (): void => {
+    if (this.context) void showCaptionEditor(this.context, this.context.session.captionSync);
   };
 }
 

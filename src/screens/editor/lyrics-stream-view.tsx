@@ -1,0 +1,126 @@
+import { useMemo, type CSSProperties } from 'react';
+import type { NleTrack } from '../../models/nle-track';
+import { themeManager } from '../../services/theme-manager';
+import { AppIcon, type IconName } from '../../ui/app-icon';
+import { argbToCss } from '../../utils/argb-css';
+import { useListenable } from '../../utils/use-listenable';
+import { layoutLyricsStream } from '../../widgets/canvas/draw-lyrics-stream';
+import { lyricLines, lyricsCentre, lyricsRotation } from '../../widgets/canvas/lyrics-stream';
+import { planOverlays } from '../../widgets/canvas/overlay-plan';
+import type { RenderOptions } from '../../widgets/canvas/render-options';
+import type { CanvasEditHost } from './canvas-edit-host';
+import { HandlePointerArea, pointGesture, type HandleGesture } from './handle-pointer-area';
+import { iconStyle } from './layer-handles-view';
+import { LyricsHeightHandle, LyricsRotateHandle, LyricsStreamBody } from './lyrics-stream-handles';
+
+/** The selected stream's handles sit on its box grown by this much on every side. */
+const HANDLE_MARGIN = 24;
+/** How far the handles' hit areas lie inside that grown box. */
+const HANDLE_INSET = 2;
+
+function Handle({
+  gesture,
+  icon,
+  testId,
+  style,
+}: {
+  gesture: HandleGesture;
+  icon: IconName;
+  testId: string;
+  style: CSSProperties;
+}) {
+  const primary = argbToCss(useListenable(themeManager, (m) => m.currentPalette.primary));
+  return (
+    <HandlePointerArea gesture={gesture} testId={testId} style={{ display: 'grid', placeItems: 'center', ...style }}>
+      <div style={{ ...iconStyle(primary, false), margin: 0 }}>
+        <AppIcon name={icon} size={16} />
+      </div>
+    </HandlePointerArea>
+  );
+}
+
+/** The touch area of one lyric stream over its drawing, with its height and rotate handles while selected. */
+function LyricsStreamTouch({
+  host,
+  track,
+  options,
+}: {
+  host: CanvasEditHost;
+  track: NleTrack;
+  options: RenderOptions;
+}) {
+  const { state, engine } = host;
+  const gestures = useMemo(
+    () => ({
+      body: new LyricsStreamBody(host, track.id),
+      top: pointGesture(new LyricsHeightHandle(host, track.id, true)),
+      bottom: pointGesture(new LyricsHeightHandle(host, track.id, false)),
+      rotate: pointGesture(new LyricsRotateHandle(host, track.id)),
+    }),
+    [host, track.id],
+  );
+  const stream = layoutLyricsStream(track, engine.position, options, null);
+  if (stream === null) return null;
+  const { box } = stream;
+  const centre = lyricsCentre(track);
+  const rotation = lyricsRotation(track, lyricLines(track));
+  const edge = -HANDLE_MARGIN + HANDLE_INSET;
+  return (
+    <div
+      data-testid={`lyrics-stream-${track.id}`}
+      style={{
+        position: 'absolute',
+        left: centre.x * state.canvasWidth - box.width / 2,
+        top: centre.y * state.canvasHeight - box.height / 2,
+        width: box.width,
+        height: box.height,
+        transform: `rotate(${rotation}rad)`,
+      }}
+    >
+      <HandlePointerArea gesture={gestures.body} testId={`lyrics-body-${track.id}`} style={{ inset: 0 }} />
+      {stream.selected && (
+        <>
+          <Handle
+            gesture={gestures.top}
+            icon="spacing"
+            testId="lyrics-height-top"
+            style={{ left: '50%', top: edge, width: 48, height: 44, transform: 'translateX(-50%)' }}
+          />
+          <Handle
+            gesture={gestures.bottom}
+            icon="spacing"
+            testId="lyrics-height-bottom"
+            style={{ left: '50%', bottom: edge, width: 48, height: 44, transform: 'translateX(-50%)' }}
+          />
+          <Handle
+            gesture={gestures.rotate}
+            icon="rotate"
+            testId="lyrics-rotate"
+            style={{ right: edge, bottom: edge, width: 44, height: 44 }}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The lyric streams of the lyrics-mode tracks drawn at the playhead, as places to touch. */
+export function LyricsStreamLayer({ host, options }: { host: CanvasEditHost; options: RenderOptions }) {
+  const { project, engine, state } = host;
+  const entries = planOverlays({
+    project,
+    time: engine.position,
+    isExporting: false,
+    capturingItem: null,
+    isVideoTransformMode: state.isVideoTransformMode,
+  });
+  return (
+    <>
+      {entries.map((entry) =>
+        entry.kind === 'lyrics' ? (
+          <LyricsStreamTouch key={entry.track.id} host={host} track={entry.track} options={options} />
+        ) : null,
+      )}
+    </>
+  );
+}
