@@ -139,8 +139,16 @@ test('a project published as a template waits for review, then shows in the hub 
   await dialog.getByLabel('所属分类').selectOption({ label: '草原风光' });
   const gallery = () => readdirSync(running.host.folders.gallery, { recursive: true, encoding: 'utf8' });
   const beforePublish = gallery();
+  // The preview render captures the canvas without the editor's export overlay.
+  await page.evaluate(() => {
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="export-overlay"]')) document.body.dataset.sawExportOverlay = 'yes';
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
   await dialog.getByRole('button', { name: '确认自动合成并发布' }).click();
   await expect(page.getByText('🎉 模板发布成功！高清成片与封面已就绪')).toBeVisible({ timeout: 180_000 });
+  expect(await page.evaluate(() => document.body.dataset.sawExportOverlay)).toBeUndefined();
   // the rendered preview is uploaded, not put into the user's gallery
   expect(gallery()).toEqual(beforePublish);
 

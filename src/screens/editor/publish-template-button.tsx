@@ -22,10 +22,8 @@ export function PublishTemplateButton({ session, canvas }: { session: EditorSess
 
   const render = async (callbacks: RenderCallbacks) => {
     const state = session.state;
-    state.update(() => {
-      state.isBusy = true;
-      state.isExporting = true;
-    });
+    // Capture mode alone: the editor's export overlay shows only for its own export, which is busy too.
+    state.update(() => (state.isExporting = true));
     try {
       await exportVideo({
         project: session.project,
@@ -46,7 +44,6 @@ export function PublishTemplateButton({ session, canvas }: { session: EditorSess
       });
     } finally {
       state.update(() => {
-        state.isBusy = false;
         state.isExporting = false;
         state.capturingItem = null;
       });
