@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { copyFile, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
@@ -18,6 +18,7 @@ test.beforeAll(async () => {
     seconds: 3,
     output: ['-c:v', 'libx264', '-pix_fmt', 'yuv420p'],
   });
+  await copyFile('/usr/share/fonts/truetype/noto/NotoSerif-Regular.ttf', join(host.folders.documents, 'late-face.ttf'));
   script = await bundleForPage('editor/entry.ts');
 });
 test.afterAll(() => host.stop());
@@ -118,4 +119,38 @@ test('Ctrl+wheel over the canvas pinches the selected text larger, as one undo s
   await expect.poll(async () => (await savedTextItem('proj_pinch')).fontSize).toBeCloseTo(40 * Math.exp(0.7), 3);
   await page.getByRole('button', { name: '撤销' }).click();
   await expect.poll(async () => (await savedTextItem('proj_pinch')).fontSize).toBe(40);
+});
+
+test('a project font registered after the editor opened is drawn without any other repaint', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(async () => {
+    const t = window.__editorTest!;
+    const text = new t.NleTextItem({ id: 'txt_1', startTime: 0, duration: 3_000_000, text: 'Tolvane late face',
+      isVertical: false, fontSize: 40, fontFamily: 'Late Face' }); // prettier-ignore
+    const project = new t.NleProject('proj_font', {
+      canvasRatio: '9:16',
+      tracks: [new t.NleTrack('t_main', 'text', { items: [text] })],
+    });
+    await t.DraftService.saveDraft(project);
+    t.openEditor('proj_font');
+  });
+  await expect(page.getByTestId('item-txt_1')).toBeVisible();
+  const picture = () => page.getByTestId('preview-canvas').evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+  const width = async () => (await page.getByTestId('item-txt_1').boundingBox())!.width;
+  // Settled: two reads a while apart agree.
+  let before = await picture();
+  await expect.poll(async () => [before, (before = await picture())][0] === before).toBe(true);
+  const widthBefore = await width();
+
+  const registered = await page.evaluate(async () => {
+    const t = window.__editorTest!;
+    const service = t.fontService();
+    await service.loadFont('Late Face', `${t.getPlatform().folders.documents}/late-face.ttf`);
+    return service.loadedFamilies.has('Late Face');
+  });
+  expect(registered).toBe(true);
+  await expect.poll(picture).not.toBe(before);
+  await expect.poll(width).not.toBeCloseTo(widthBefore, 0);
 });

@@ -6,6 +6,7 @@ import { NleVideoItem } from '../../src/models/nle-video-item';
 import { getPlatform, setPlatform } from '../../src/platform/platform';
 import { EditorScreen } from '../../src/screens/editor/editor-screen';
 import { DraftService } from '../../src/services/draft-service';
+import { fontService } from '../../src/services/font-service';
 import { mountPhonePage } from '../support/mount-phone-page';
 
 /** Mounts the editor page on a draft, as the home screen pushes it, in a phone-sized box. */
@@ -13,7 +14,16 @@ function openEditor(draftId: string): void {
   mountPhonePage((close) => createElement(EditorScreen, { draftId, onClose: close }));
 }
 
-const editorTest = { DraftService, NleProject, NleTextItem, NleTrack, NleVideoItem, getPlatform, openEditor };
+const editorTest = {
+  DraftService,
+  NleProject,
+  NleTextItem,
+  NleTrack,
+  NleVideoItem,
+  fontService,
+  getPlatform,
+  openEditor,
+};
 
 declare global {
   interface Window {

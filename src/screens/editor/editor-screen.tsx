@@ -143,6 +143,8 @@ function EditorPage({
 }) {
   const navigator = useNavigator();
   const state = useListenable(session.state);
+  // A font that finishes loading after the preload is drawn as soon as it is registered.
+  useListenable(fontService());
   const resources = useMemo(() => new CanvasResources((path) => getPlatform().fileUrl(path)), []);
   useEffect(() => () => resources.dispose(), [resources]);
   const host = useMemo(
