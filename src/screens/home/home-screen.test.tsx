@@ -59,6 +59,17 @@ const trashed = async () =>
     name.endsWith('.json'),
   );
 
+describe('home action cards', () => {
+  it('the first row has Import Album first, then Templates', async () => {
+    await renderHome('en');
+    const row = document.querySelector('.action-row-large') as HTMLElement;
+    expect([...row.children].map((card) => card.textContent)).toEqual([
+      expect.stringContaining('Import Album'),
+      expect.stringContaining('Templates'),
+    ]);
+  });
+});
+
 describe('home drafts area', () => {
   it('shows the placeholder without drafts; Edit counts 0 of 0 as all selected', async () => {
     await renderHome();
@@ -142,7 +153,7 @@ describe('home drafts area', () => {
     expect(screen.getByText('Drafts')).toBeTruthy();
   });
 
-  it('renames a draft, and shows why a name is refused', async () => {
+  it('renames a draft, and shows in the interface language why a name is refused', async () => {
     await writeDrafts(['proj_1', 'other']);
     const { navigator } = await renderHome();
     await waitFor(() => expect(cards()).toHaveLength(2));
@@ -155,7 +166,10 @@ describe('home drafts area', () => {
       fireEvent.click(within(screen.getByRole('alertdialog')).getByText('重命名'));
     };
     await rename('other');
-    await waitFor(() => expect(navigator.messageBar?.text).toMatch(/already exists/));
+    await waitFor(() => expect(navigator.messageBar?.text).toBe('已有名为 "other" 的草稿'));
+    expect(cards().sort()).toEqual(['other', 'proj_1']);
+    await rename('a/b');
+    await waitFor(() => expect(navigator.messageBar?.text).toMatch(/^草稿名称不能包含 "\/"/));
     expect(cards().sort()).toEqual(['other', 'proj_1']);
 
     await rename('我的作品');

@@ -93,6 +93,13 @@ export function HomeScreen({
       >
         <div className="action-row action-row-large">
           <LargeActionCard
+            title={l10n.pick('相册导入', 'Import Album')}
+            subtitle={l10n.pick('视频/图片一键剪辑', 'Edit videos & photos')}
+            icon="gallery"
+            colors={palette.gradientAlt}
+            onTap={() => void roads.pickGalleryMediaOptimized()}
+          />
+          <LargeActionCard
             title={l10n.pick('模板创作', 'Templates')}
             subtitle={l10n.pick('套用模板 快速成片', 'Use a template to create faster')}
             icon="layers"
@@ -104,13 +111,6 @@ export function HomeScreen({
                 await controller.refreshDrafts();
               })
             }
-          />
-          <LargeActionCard
-            title={l10n.pick('相册导入', 'Import Album')}
-            subtitle={l10n.pick('视频/图片一键剪辑', 'Edit videos & photos')}
-            icon="gallery"
-            colors={palette.gradientAlt}
-            onTap={() => void roads.pickGalleryMediaOptimized()}
           />
         </div>
         <AiStudioBanner onTap={() => void navigator.open('aiStudio')} />
