@@ -3,7 +3,7 @@ import type { NleItem } from '../../models/nle-item';
 import { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleTextItem } from '../../models/nle-text-item';
 import type { EditorCategory } from '../../ui/editor-state';
-import { planOverlays } from '../../widgets/canvas/overlay-plan';
+import { planOverlays, type OverlayEntry } from '../../widgets/canvas/overlay-plan';
 import type { RenderOptions } from '../../widgets/canvas/render-options';
 import type { CanvasEditHost } from './canvas-edit-host';
 import { overlayItemBox } from './item-boxes';
@@ -16,17 +16,22 @@ export function canvasCategoryOf(item: NleItem): EditorCategory {
   return 'Video';
 }
 
-/** Transparent boxes over the overlays at the playhead: a tap on one selects it. */
-export function ItemHitBoxes({ host, options }: { host: CanvasEditHost; options: RenderOptions }) {
-  const { project, engine, state } = host;
-  const down = useRef<{ x: number; y: number } | null>(null);
-  const entries = planOverlays({
-    project,
-    time: engine.position,
+/** The overlays the live canvas draws at the playhead, in drawing order. */
+export function liveOverlays(host: CanvasEditHost): OverlayEntry[] {
+  return planOverlays({
+    project: host.project,
+    time: host.engine.position,
     isExporting: false,
     capturingItem: null,
-    isVideoTransformMode: state.isVideoTransformMode,
+    isVideoTransformMode: host.state.isVideoTransformMode,
   });
+}
+
+/** Transparent boxes over the overlays at the playhead: a tap on one selects it. */
+export function ItemHitBoxes({ host, options }: { host: CanvasEditHost; options: RenderOptions }) {
+  const { project, state } = host;
+  const down = useRef<{ x: number; y: number } | null>(null);
+  const entries = liveOverlays(host);
   return (
     <>
       {entries.map((entry) => {

@@ -6,10 +6,10 @@ import { argbToCss } from '../../utils/argb-css';
 import { useListenable } from '../../utils/use-listenable';
 import { layoutLyricsStream } from '../../widgets/canvas/draw-lyrics-stream';
 import { lyricLines, lyricsCentre, lyricsRotation } from '../../widgets/canvas/lyrics-stream';
-import { planOverlays } from '../../widgets/canvas/overlay-plan';
 import type { RenderOptions } from '../../widgets/canvas/render-options';
 import type { CanvasEditHost } from './canvas-edit-host';
 import { HandlePointerArea, pointGesture, type HandleGesture } from './handle-pointer-area';
+import { liveOverlays } from './item-hit-boxes';
 import { iconStyle } from './layer-handles-view';
 import { LyricsHeightHandle, LyricsRotateHandle, LyricsStreamBody } from './lyrics-stream-handles';
 
@@ -106,14 +106,7 @@ function LyricsStreamTouch({
 
 /** The lyric streams of the lyrics-mode tracks drawn at the playhead, as places to touch. */
 export function LyricsStreamLayer({ host, options }: { host: CanvasEditHost; options: RenderOptions }) {
-  const { project, engine, state } = host;
-  const entries = planOverlays({
-    project,
-    time: engine.position,
-    isExporting: false,
-    capturingItem: null,
-    isVideoTransformMode: state.isVideoTransformMode,
-  });
+  const entries = liveOverlays(host);
   return (
     <>
       {entries.map((entry) =>
