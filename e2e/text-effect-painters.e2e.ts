@@ -59,6 +59,14 @@ test('every painter draws its reference pictures for a fixed snapshot and seed',
   expect(changed).toEqual([]);
 });
 
+test('paper burn leaves no text behind its front, its holes open in the burnt side too', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  const left = await page.evaluate(() => window.__textEffectsTest!.paperBurnLeftovers([0.3, 0.5, 0.7, 0.9]));
+  expect(left).toEqual([0, 0, 0, 0]);
+});
+
 /** Pixel size and the alpha of the middle pixel of a PNG file. */
 function pictureFacts(path: string): { width: number; height: number; middleAlpha: number } {
   const probe = JSON.parse(

@@ -19,6 +19,7 @@ import {
   hasTextEffectPainter,
   paintTextEffect,
 } from '../../src/widgets/text-effects/text-effect-painters';
+import { computeBurnX, type PaperBurnEngine } from '../../src/widgets/text-effects/paper-burn-effect';
 import { mountPhonePage } from '../support/mount-phone-page';
 import { effectAgreement, formedColumns } from './agreement';
 
@@ -64,6 +65,33 @@ async function effectSheet(key: string, moments: readonly [progress: number, isE
   }
   const blob = await sheet.convertToBlob({ type: 'image/png' });
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * White pixels (the text's) that paper burn leaves behind its front, on the fixture snapshot at each exit
+ * progress: the burnt side holds only ash and embers.
+ */
+function paperBurnLeftovers(progresses: readonly number[]): number[] {
+  const snapshot = fixtureSnapshot(160, 112);
+  const { width, height } = snapshot;
+  const engine = createTextEffectEngine('paper_burn', effectSeedOf('txt_reference'), snapshot, () =>
+    readSnapshotPixels(snapshot),
+  );
+  return progresses.map((progress) => {
+    const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
+    paintTextEffect(ctx, engine, snapshot, progress, false, width, height);
+    const { data } = ctx.getImageData(0, 0, width, height);
+    let left = 0;
+    for (let y = 0; y < height; y++) {
+      // 4 pixels clear of the front's glowing edge
+      const front = computeBurnX(engine.state as PaperBurnEngine, y, progress, height) - 4;
+      for (let x = 0; x < Math.min(width, front); x++) {
+        const at = (y * width + x) * 4;
+        if (data[at + 3] > 200 && data[at] > 230 && data[at + 1] > 230 && data[at + 2] > 230) left++;
+      }
+    }
+    return left;
+  });
 }
 
 /** The fixture snapshot as PNG bytes. */
@@ -171,6 +199,7 @@ const textEffectsTest = {
   effectSheet,
   effectsProject,
   fixturePng,
+  paperBurnLeftovers,
   getPlatform,
   mountPreviewCanvas,
   openEditor,

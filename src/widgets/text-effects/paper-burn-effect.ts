@@ -194,6 +194,10 @@ function burnLayer(snapshot: EffectSnapshot, engine: PaperBurnEngine, t: number)
   ctx.lineTo(front[50][0], H + 100);
   for (let j = 50; j >= 0; j--) ctx.lineTo(front[j][0], front[j][1]);
   ctx.closePath();
+  ctx.fill();
+  // The holes are cleared on their own: in one path with the burnt side their winding would cancel its own
+  // where they overlap it, and leave discs of text standing in the burnt area.
+  ctx.beginPath();
   for (const hole of engine.holes) {
     if (t < hole.openProgress) continue;
     const q = clamp01((t - hole.openProgress) / (1 - hole.openProgress));
@@ -202,7 +206,7 @@ function burnLayer(snapshot: EffectSnapshot, engine: PaperBurnEngine, t: number)
     ctx.moveTo(hole.x + r, hole.y);
     ctx.arc(hole.x, hole.y, r, 0, Math.PI * 2);
   }
-  ctx.fill('nonzero');
+  ctx.fill();
   ctx.globalCompositeOperation = 'source-atop';
   for (const [colour, width] of [
     [argbToCss(0xffff2b00, 0.92), 3],
