@@ -67,6 +67,14 @@ test('paper burn leaves no text behind its front, its holes open in the burnt si
   expect(left).toEqual([0, 0, 0, 0]);
 });
 
+test('the cyber glitch draws nothing outside the text’s rows: no box around it', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  const drawn = await page.evaluate(() => window.__textEffectsTest!.glitchOutsideInk([0.1, 0.3, 0.5, 0.7, 0.9]));
+  expect(drawn).toEqual([0, 0, 0, 0, 0]);
+});
+
 /** Pixel size and the alpha of the middle pixel of a PNG file. */
 function pictureFacts(path: string): { width: number; height: number; middleAlpha: number } {
   const probe = JSON.parse(

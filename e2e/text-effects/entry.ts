@@ -94,6 +94,28 @@ function paperBurnLeftovers(progresses: readonly number[]): number[] {
   });
 }
 
+/**
+ * Pixels the cyber glitch draws on rows of the fixture snapshot that hold no ink (its slices only move
+ * sideways), at each entrance progress.
+ */
+function glitchOutsideInk(progresses: readonly number[]): number[] {
+  const snapshot = fixtureSnapshot(160, 112);
+  const { width, height } = snapshot;
+  const engine = createTextEffectEngine('cyber_glitch', effectSeedOf('txt_reference'), snapshot, () => null);
+  return progresses.map((progress) => {
+    const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
+    paintTextEffect(ctx, engine, snapshot, progress, true, width, height);
+    const { data } = ctx.getImageData(0, 0, width, height);
+    let drawn = 0;
+    for (let y = 0; y < height; y++) {
+      // the fixture's ink spans the middle two fifths of the height
+      if (y >= height * 0.3 - 1 && y <= height * 0.7 + 1) continue;
+      for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3] > 0) drawn++;
+    }
+    return drawn;
+  });
+}
+
 /** The fixture snapshot as PNG bytes. */
 async function fixturePng(width: number, height: number): Promise<Uint8Array> {
   const blob = await fixtureSnapshot(width, height).image.convertToBlob({ type: 'image/png' });
@@ -200,6 +222,7 @@ const textEffectsTest = {
   effectsProject,
   fixturePng,
   paperBurnLeftovers,
+  glitchOutsideInk,
   getPlatform,
   mountPreviewCanvas,
   openEditor,

@@ -108,6 +108,9 @@ export function paintCyberGlitch(f: EffectFrame<CyberGlitchEngine>): void {
     }
     g.restore();
   }
+  // Scan lines and artefact blocks lie on the text's slices only: across the whole snapshot they drew a
+  // faint box around the text.
+  g.globalCompositeOperation = 'source-atop';
   if (state.noise > 0.03) {
     g.fillStyle = `rgba(0,255,240,${state.noise})`;
     for (let y = 1; y < H; y += 3) g.fillRect(0, y - 0.5, W, 1);
@@ -125,6 +128,7 @@ export function paintCyberGlitch(f: EffectFrame<CyberGlitchEngine>): void {
       g.fillRect(left, top, width, height);
     }
   }
+  g.globalCompositeOperation = 'source-over';
   if (layer !== null) {
     ctx.globalAlpha = state.opacity;
     ctx.drawImage(layer, 0, 0);
