@@ -6,6 +6,8 @@
  * throw-away PostgreSQL cluster, beside a bare Fastify server that reads the same rows from the same
  * records (bench/bare-backend.ts); seven rounds each, alternating ours and bare, medians of p50, p99 and
  * requests per second, and ours as a share of the bare server (the median of the round-by-round ratios).
+ * Last, what the reply schemas gain: a template page sent through its schema beside JSON.stringify
+ * (bench/reply-schemas.ts).
  * Run: npx tsx bench/backend-load.bench.ts
  */
 import { join } from 'node:path';
@@ -17,6 +19,7 @@ import { startPostgresCluster } from '../server/testing/postgres-cluster';
 import { startTestServer, type TestServer } from '../server/testing/start-test-server';
 import { startBareBackend, type BareBackend } from './bare-backend';
 import { load, median, roundLine, type Round } from './http-load';
+import { startReplyServer } from './reply-schemas';
 
 const REQUESTS = 2000;
 const CONCURRENCY = 16;
@@ -80,6 +83,30 @@ async function onStack(settings: Partial<ServerSettings>): Promise<Record<string
   }
 }
 
+/** The template page sent with its reply schema and without, side by side (no records behind either). */
+async function replySchemaGain(): Promise<SideBySide> {
+  const [schema, plain] = await Promise.all([startReplyServer(true), startReplyServer(false)]);
+  try {
+    const run = (url: string) => load([url], {}, REQUESTS, CONCURRENCY);
+    await run(schema.url);
+    await run(plain.url);
+    const ours: Round[] = [];
+    const floor: Round[] = [];
+    for (let i = 0; i < ROUNDS; i += 1) {
+      ours.push(await run(schema.url));
+      floor.push(await run(plain.url));
+    }
+    return {
+      ours: medianRound(ours),
+      bare: medianRound(floor),
+      throughput: median(ours.map((round, i) => round.perSecond / floor[i].perSecond)),
+      p99: median(ours.map((round, i) => round.p99 / floor[i].p99)),
+    };
+  } finally {
+    await Promise.all([schema.stop(), plain.stop()]);
+  }
+}
+
 const cluster = await startPostgresCluster();
 try {
   const stacks = {
@@ -96,6 +123,11 @@ try {
       console.log(`    ours/bare: ${throughput.toFixed(2)} of the requests/s, p99 ${p99.toFixed(2)}×`);
     }
   }
+  const gain = await replySchemaGain();
+  console.log('a template page (20 summaries) with its reply schema beside JSON.stringify');
+  console.log(roundLine('schema', gain.ours));
+  console.log(roundLine('stringify', gain.bare));
+  console.log(`    schema/stringify: ${gain.throughput.toFixed(2)} of the requests/s, p99 ${gain.p99.toFixed(2)}×`);
 } finally {
   await cluster.stop();
 }

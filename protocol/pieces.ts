@@ -1,4 +1,11 @@
-import { Type, type SchemaOptions, type StringOptions, type TSchema } from '@sinclair/typebox';
+import {
+  Type,
+  type SchemaOptions,
+  type Static,
+  type StringOptions,
+  type TSchema,
+  type TUnsafe,
+} from '@sinclair/typebox';
 
 /** Texts never hold U+0000: no store keeps it as text, and a search for it would match everything. */
 export const NO_NUL_PATTERN = '^[^\\u0000]*$';
@@ -24,7 +31,17 @@ export const JsonText = (options: StringOptions = {}) => Text({ ...options, maxJ
 /** A JSON object whose keys the protocol leaves open (kept whole in both directions). */
 export const OpenObject = (options: SchemaOptions = {}) => Type.Object({}, { ...options, additionalProperties: true });
 
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/**
+ * A value or null. A text, number or flag lists "null" beside its own type, which the reply serialiser
+ * writes directly; it would try each branch of a union in turn.
+ */
+export function Nullable<T extends TSchema>(schema: T): TUnsafe<Static<T> | null> {
+  const type: unknown = schema.type;
+  if (typeof type === 'string' && type !== 'object' && type !== 'array') {
+    return Type.Unsafe<Static<T> | null>({ ...schema, type: [type, 'null'] });
+  }
+  return Type.Unsafe<Static<T> | null>(Type.Union([schema, Type.Null()]));
+}
 
 /** The default reply: `{code: 0, data, message}`. */
 export const Envelope = <T extends TSchema>(data: T) =>

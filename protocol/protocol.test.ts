@@ -9,7 +9,8 @@ const routes = Object.values(modules).flatMap((module) => Object.values(module).
 
 /** Every string schema inside a request part, with where it sits. */
 function strings(schema: TSchema, at: string): [string, TSchema][] {
-  if (schema.type === 'string') return 'const' in schema ? [] : [[at, schema]];
+  const types: unknown[] = [schema.type].flat();
+  if (types.includes('string')) return 'const' in schema ? [] : [[at, schema]];
   const children: [string, TSchema][] = [
     ...Object.entries((schema.properties ?? {}) as Record<string, TSchema>),
     ...((schema.anyOf ?? []) as TSchema[]).map((child, i): [string, TSchema] => [`|${i}`, child]),
