@@ -86,10 +86,14 @@ test('the product-ad wizard from a product photo to an assembled draft, exported
   await page.getByRole('button', { name: '🖼️ 生成商业广告海报图' }).click();
   await expect(page.getByRole('img', { name: '商业海报' })).toBeVisible({ timeout: 60_000 });
 
-  // the local voices read Chinese pinyin, not traditional script
-  await page.getByLabel('带货广告词').fill('ni3 hao3, huan1 ying2 guang1 lin2');
-  await page.getByRole('button', { name: '🎙️ 合成配音' }).click();
-  await expect(page.getByText(/AI配音 · /)).toBeVisible({ timeout: 60_000 });
+  // no local voice reads traditional script: the page says so and names the voices there are
+  await page.getByRole('button', { name: '合成带货音频' }).click();
+  await expect(page.getByText(/^没有能朗读传统蒙古文的音色（可用音色：/)).toBeVisible();
+  await page.getByLabel('带货广告词').fill('欢迎光临，草原好物');
+  await page.getByRole('button', { name: '合成带货音频' }).click();
+  await expect(page.getByText(/^AI配音 · 本机普通话/)).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText(/^✨ 带货配音已就绪 \(\d+\.\d秒\)$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
   await page.getByRole('button', { name: /一键合成「商业海报/ }).click();
   await expect(page.getByTestId('editor-screen')).toBeVisible();
 

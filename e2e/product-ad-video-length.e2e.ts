@@ -32,10 +32,11 @@ test('the video length chips follow the voice-over, move their highlight and set
 
   // the local voices read Chinese pinyin, not traditional script
   await page.getByLabel('带货广告词').fill('ni3 hao3, huan1 ying2 guang1 lin2, cao3 yuan2 hao3 wu4');
-  await page.getByRole('button', { name: '🎙️ 合成配音' }).click();
-  const label = page.getByText(/AI配音 · .*\((\d+\.\d)秒\)/);
+  await page.getByRole('button', { name: '合成带货音频' }).click();
+  const label = page.getByText(/^音频时长：\d+\.\d 秒/);
   await expect(label).toBeVisible({ timeout: 60_000 });
-  const voiceSeconds = Number(/\((\d+\.\d)秒\)/.exec((await label.textContent()) ?? '')![1]);
+  const voiceSeconds = Number(/(\d+\.\d) 秒/.exec((await label.textContent()) ?? '')![1]);
+  await expect(page.getByText(`⏱️ ${voiceSeconds.toFixed(1)} 秒`)).toBeVisible();
   const following = voiceSeconds * 1000 <= 6200 ? 5 : 10;
   const sameLength = Math.min(15, Math.max(5, Math.round(voiceSeconds)));
 

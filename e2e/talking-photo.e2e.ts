@@ -96,6 +96,7 @@ test('the script is mended, a synthesis is taken back from the library sheet, an
 test("the advertisement's voice-over recorded from the microphone becomes its ready audio", async ({ page }) => {
   await openStudio(page, env, token);
   await page.getByRole('button', { name: /商家王牌/ }).click();
+  await page.getByRole('tab', { name: '🎙️ 现场录音' }).click();
   await page.getByRole('button', { name: '点击开始现场录制商品介绍原声' }).click();
   const stop = page.getByRole('button', { name: /正在录音 \(2s\)/ });
   await expect(stop).toBeVisible({ timeout: 10_000 });

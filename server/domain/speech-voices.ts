@@ -140,6 +140,7 @@ export function voiceCatalogue(
       defaultRate: '+0%',
       defaultPitch: '+0Hz',
       previewAudioUrl: available ? sampleUrl(voice) : null,
+      readsTraditionalMongolian: false,
     };
   });
   const remote = BUILT_IN_VOICES.map((voice) => ({

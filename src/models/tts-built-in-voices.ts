@@ -169,6 +169,7 @@ function voiceOf([id, name, gender, scene, description]: VoiceRow): TtsVoice {
     defaultRate,
     defaultPitch,
     previewAudioUrl: null,
+    readsTraditionalMongolian: lang === 'mn',
   };
 }
 

@@ -22,6 +22,8 @@ export interface TtsVoice {
   readonly defaultPitch: string;
   /** A sample clip for audition. */
   readonly previewAudioUrl: string | null;
+  /** The voice reads traditional Mongolian script (a voice of Cyrillic or Chinese does not). */
+  readonly readsTraditionalMongolian: boolean;
 }
 
 /** A catalogue entry the reader refuses: a required key missing, or a value of another JSON kind. */
@@ -86,6 +88,7 @@ export function ttsVoiceFromJson(json: unknown): TtsVoice {
     defaultRate: read(map, 'defaultRate', 'string', '+0%'),
     defaultPitch: read(map, 'defaultPitch', 'string', '+0Hz'),
     previewAudioUrl: read(map, 'previewAudioUrl', 'string', null),
+    readsTraditionalMongolian: read(map, 'readsTraditionalMongolian', 'boolean', lang === 'mn'),
   };
 }
 
@@ -97,4 +100,9 @@ export function isMasterVoice(voice: Pick<TtsVoice, 'id'>): boolean {
 /** Whether a text holds traditional Mongolian script. */
 export function hasTraditionalMongolian(text: string): boolean {
   return /[\u1800-\u18AF]/.test(text);
+}
+
+/** Whether a voice can speak a text: traditional script needs a voice that reads it. */
+export function canReadText(voice: Pick<TtsVoice, 'readsTraditionalMongolian'>, text: string): boolean {
+  return voice.readsTraditionalMongolian || !hasTraditionalMongolian(text);
 }

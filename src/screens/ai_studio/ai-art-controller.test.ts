@@ -24,6 +24,7 @@ function page(fix: ((text: string) => Promise<MongolTypoFixResult>) | null = nul
     showMessage: (text) => messages.push(text),
     openEditor: (id) => editors.push(id),
     haptic: () => undefined,
+    pickFile: async () => null,
   };
   const controller = new AiArtController(studio, ui, fix);
   return { controller, messages, editors };

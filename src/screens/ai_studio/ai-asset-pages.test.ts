@@ -39,6 +39,7 @@ function pageUi() {
     showMessage: (text) => messages.push(text),
     openEditor: (id) => editors.push(id),
     haptic: () => undefined,
+    pickFile: async () => null,
     confirmDelete: async () => true,
     copyText: async (text) => void copied.push(text),
     shareFile: async () => undefined,

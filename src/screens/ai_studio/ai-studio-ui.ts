@@ -1,3 +1,4 @@
+import { pickLocalFile, type PickedLocalFile } from '../../platform/browser-file-picker';
 import { getPlatform } from '../../platform/platform';
 import type { NavigatorState } from '../../ui/navigator';
 import { useScreenController, type ScreenController } from '../../ui/screen-controller';
@@ -17,6 +18,8 @@ export interface StudioPageUi {
   openEditor(draftId: string): void;
   /** A light or medium haptic feedback, where the device has one. */
   haptic(strength: 'light' | 'medium'): void;
+  /** The system file picker for one file of these extensions; null when nothing was picked. */
+  pickFile(extensions: readonly string[]): Promise<PickedLocalFile | null>;
 }
 
 export function navigatorUi(navigator: NavigatorState): StudioPageUi {
@@ -26,6 +29,10 @@ export function navigatorUi(navigator: NavigatorState): StudioPageUi {
     haptic: (strength) => {
       if (typeof globalThis.navigator?.vibrate === 'function')
         globalThis.navigator.vibrate(strength === 'light' ? 8 : 20);
+    },
+    pickFile: (extensions) => {
+      const { files, folders } = getPlatform();
+      return pickLocalFile(extensions, { files, temporaryDir: folders.temporary });
     },
   };
 }

@@ -6,7 +6,7 @@ import { ProductAdStep } from './product-ad-step';
 export function AssemblyStep({ controller }: { controller: ProductAdController }) {
   const navigator = useNavigator();
   const ready = controller.readiness;
-  const busy = controller.busy;
+  const busy = controller.isBusy('assembly');
   return (
     <ProductAdStep label="STEP 5" title="音画对齐 · 一键组装带货工程" done={ready.materialReady}>
       {ready.videoUsed && (
@@ -33,10 +33,10 @@ export function AssemblyStep({ controller }: { controller: ProductAdController }
       <button
         type="button"
         className="ai-generate"
-        disabled={busy !== null || !ready.materialReady}
+        disabled={busy || !ready.materialReady}
         onClick={() => void controller.assemble()}
       >
-        {busy === 'assembly'
+        {busy
           ? '正在对齐音画时长并组装多轨字幕工程...'
           : ready.videoUsed
             ? '一键合成「动态视频 + 蒙语配音 + 竖排字幕」工程'

@@ -16,7 +16,7 @@ export function PosterStep({ controller, service }: { controller: ProductAdContr
   const navigator = useNavigator();
   const platform = getPlatform();
   const ready = controller.readiness;
-  const busy = controller.busy;
+  const busy = controller.isBusy('poster');
   const posterSrc =
     controller.posterLocalPath !== null ? platform.fileUrl(controller.posterLocalPath) : controller.posterUrl;
   return (
@@ -64,19 +64,10 @@ export function PosterStep({ controller, service }: { controller: ProductAdContr
         models={controller.adModels.models}
         selectedModelId={controller.adModels.selectedId}
         onSelected={(model) => controller.chooseModel('poster', model.id)}
-        disabled={busy !== null}
+        disabled={busy}
       />
-      <button
-        type="button"
-        className="ai-generate"
-        disabled={busy !== null}
-        onClick={() => void controller.generatePoster()}
-      >
-        {busy === 'poster'
-          ? '正在合成商业广告图...'
-          : ready.posterReady
-            ? '🔄 重新生成商业广告图'
-            : '🖼️ 生成商业广告海报图'}
+      <button type="button" className="ai-generate" disabled={busy} onClick={() => void controller.generatePoster()}>
+        {busy ? '正在合成商业广告图...' : ready.posterReady ? '🔄 重新生成商业广告图' : '🖼️ 生成商业广告海报图'}
       </button>
       {ready.posterReady && posterSrc && (
         <div className="creation-row creation-ready">

@@ -1,4 +1,4 @@
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { makeTestPicture, makeTestSound, makeTestVideo } from '../../../testing/test-media';
@@ -40,6 +40,13 @@ function wizard(speech = fixtureSpeech(fixture)) {
 
 const picture = (name: string, colour: string, size = '360x640') =>
   makeTestPicture(join(fixture.dataDir, name), { colour, size });
+
+/** A file that exists but that no player opens, so its known length stands. */
+function unplayable(name: string): string {
+  const path = join(fixture.dataDir, name);
+  writeFileSync(path, '');
+  return path;
+}
 
 /** Near a colour, allowing for JPEG. */
 const near = (rgb: number[], expected: number[]) => rgb.every((value, index) => Math.abs(value - expected[index]) < 40);
@@ -94,7 +101,7 @@ describe('the length of the dynamic video', () => {
     [40_000, 10, '同长配音: 40.0s', 15],
   ])('a %i ms voice-over: %i s while following; its chip "%s" gives %i s', async (ms, following, label, same) => {
     const { controller } = wizard();
-    await controller.takeAudio(join(fixture.dataDir, 'voice.wav'), '配音', ms);
+    await controller.voiceOver.bind(unplayable('voice.wav'), '配音', ms);
     expect(controller.videoSeconds).toBe(following);
     expect(highlighted(controller)).toEqual([label]);
     controller.chooseSameLengthVideo();
@@ -103,28 +110,28 @@ describe('the length of the dynamic video', () => {
 
   it('a fixed chip ends the following and the same-length chip restores it', async () => {
     const { controller } = wizard();
-    await controller.takeAudio(join(fixture.dataDir, 'first.wav'), '配音', 4_000);
+    await controller.voiceOver.bind(unplayable('first.wav'), '配音', 4_000);
     controller.chooseVideoSeconds(12);
     expect(highlighted(controller)).toEqual(['🎞️ 12秒大片']);
-    await controller.takeAudio(join(fixture.dataDir, 'second.wav'), '配音', 9_000);
+    await controller.voiceOver.bind(unplayable('second.wav'), '配音', 9_000);
     expect([controller.videoSeconds, controller.autoVideoSeconds]).toEqual([12, false]);
     controller.chooseSameLengthVideo();
     expect(highlighted(controller)).toEqual(['同长配音: 9.0s']);
-    await controller.takeAudio(join(fixture.dataDir, 'third.wav'), '配音', 5_000);
+    await controller.voiceOver.bind(unplayable('third.wav'), '配音', 5_000);
     expect(controller.videoSeconds).toBe(5);
   });
 
   it("the file's own length wins over the known one", async () => {
     const { controller } = wizard();
     const path = makeTestSound(join(fixture.dataDir, 'seven.wav'), { seconds: 7 });
-    await controller.takeAudio(path, '配音', 3_000);
+    await controller.voiceOver.bind(path, '配音', 3_000);
     expect(Math.abs(controller.audioDurationMs - 7_000)).toBeLessThan(100);
     expect(controller.videoSeconds).toBe(10);
   });
 
   it('a voice-over of unknown length counts as 6 s; the video tile takes its own length and keeps the choice', async () => {
     const { controller } = wizard();
-    await controller.takeAudio(join(fixture.dataDir, 'unknown.wav'), '配音', 0);
+    await controller.voiceOver.bind(unplayable('unknown.wav'), '配音', 0);
     expect([controller.audioDurationMs, controller.videoSeconds]).toEqual([6_000, 5]);
     controller.chooseVideoSeconds(10);
     controller.setUseDynamicVideo(false);
@@ -145,9 +152,9 @@ describe('the wizard against the server', () => {
     await controller.generatePoster();
     expect(controller.readiness).toMatchObject({ posterReady: true, videoUsed: false });
     expect(controller.posterLocalPath).not.toBeNull();
-    // the voice this server speaks cannot read traditional script: the Chinese line is spoken instead
+    // no voice of this server reads traditional script: the Chinese line is spoken instead
     controller.setField('script', 'ni3 hao3');
-    await controller.synthesizeVoiceOver();
+    await controller.voiceOver.synthesize(controller.script);
     expect(controller.audioDurationMs).toBeGreaterThan(0);
     await controller.assemble();
     expect(editors).toHaveLength(1);
@@ -167,7 +174,7 @@ describe('the wizard against the server', () => {
     await controller.start();
     await controller.generatePoster();
     controller.setField('script', 'ni3 hao3, huan1 ying2 guang1 lin2, cao3 yuan2 hao3 wu4');
-    await controller.synthesizeVoiceOver();
+    await controller.voiceOver.synthesize(controller.script);
     controller.setUseDynamicVideo(true);
     controller.chooseVideoSeconds(5);
     const making = controller.generateVideo();
@@ -322,10 +329,10 @@ describe('hand-offs from the last step', () => {
     await controller.generatePoster();
     controller.setField('script', '  ni3 hao3  ');
     expect(controller.talkingPhotoArgs).toMatchObject({ initialText: 'ni3 hao3', audioPath: null, audioDurationMs: 0 });
-    await controller.synthesizeVoiceOver();
+    await controller.voiceOver.synthesize(controller.script);
     expect(controller.talkingPhotoArgs).toEqual({
       initialText: 'ni3 hao3',
-      voiceId: controller.voiceId,
+      voiceId: controller.voiceOver.voiceId,
       audioPath: controller.readyAudioPath,
       audioDurationMs: controller.audioDurationMs,
       openAvatarCreator: false,

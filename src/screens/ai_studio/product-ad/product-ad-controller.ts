@@ -6,13 +6,12 @@ import { getPlatform } from '../../../platform/platform';
 import { probeDurationMs } from '../../../services/video-probe';
 import { AiProjectAssembler } from '../../../services/ai-studio/ai-project-assembler';
 import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { serviceErrorText } from '../../../services/ai-service-exception';
 import type { MongolTypoFixResult } from '../../../services/mongol-typo-fix';
-import type { TtsResult } from '../../../services/tts-service';
-import { PageRecording, type PageRecordingOptions } from '../../../services/voice-recording/page-recording';
+import type { PageRecordingOptions } from '../../../services/voice-recording/page-recording';
 import { ScreenController } from '../../../ui/screen-controller';
 import { debugPrint } from '../../../utils/debug-log';
 import { exceptionText } from '../../../utils/error-text';
-import { readAudioLength } from '../../../widgets/audio-picker/audio-preview';
 import type { ImageToVideoArgs, TalkingPhotoArgs } from '../../../ui/routes/route-args';
 import { AMBER, GREEN, RED, type StudioPageUi } from '../ai-studio-ui';
 import { saveIntoGallery } from '../gallery-save';
@@ -22,9 +21,9 @@ import {
   followingVideoSeconds,
   pickedClipSeconds,
   sameLengthVideoSeconds,
-  UNKNOWN_AUDIO_MS,
   type AdReadiness,
 } from './product-ad-readiness';
+import { AdVoiceOver } from './ad-voice-over';
 import { QUICK_TEMPLATES } from './product-ad-presets';
 import { AdSceneSource } from './product-ad-scene-source';
 import type { GeneratedScene } from '../scene-creator-controller';
@@ -44,6 +43,9 @@ async function clipSecondsOf(path: string, durationMs: number): Promise<number> 
   return measured !== null && measured >= 1000 ? Math.floor(measured / 1000) : pickedClipSeconds(durationMs);
 }
 
+/** The steps that wait for a request; each is busy on its own. */
+export type AdStep = 'script' | 'poster' | 'video' | 'assembly';
+
 /** The product-advertisement wizard: product and script, voice-over, poster, video, assembly. */
 export class ProductAdController extends ScreenController {
   productName = '';
@@ -56,12 +58,6 @@ export class ProductAdController extends ScreenController {
   textOverlayMode = 'clean_no_text';
   productImagePath: string | null = null;
   private productImageUrl: string | null = null;
-  voiceId = '';
-  readyAudioPath: string | null = null;
-  readyAudioLabel = '';
-  audioDurationMs = 0;
-  private ttsResult: TtsResult | null = null;
-  private ttsScript: string | null = null;
   posterUrl: string | null = null;
   posterLocalPath: string | null = null;
   videoLocalPath: string | null = null;
@@ -76,12 +72,12 @@ export class ProductAdController extends ScreenController {
   artModels: AiSelectableModel[] = defaultCatalogForCategory('generate_art');
   adScenes: AiProductAdScene[];
   readonly scene = new AdSceneSource();
-  busy: 'script' | 'audio' | 'poster' | 'video' | 'assembly' | null = null;
+  private readonly running = new Set<AdStep>();
   isFixingScript = false;
   progressText = '';
   /** Which files exist, read again after every change that may touch them. */
   private existing = new Set<string>();
-  readonly recording: PageRecording;
+  readonly voiceOver: AdVoiceOver;
 
   constructor(
     private readonly service: AiStudioService,
@@ -91,27 +87,49 @@ export class ProductAdController extends ScreenController {
     recordingOptions: PageRecordingOptions = {},
   ) {
     super();
-    this.recording = new PageRecording(recordingOptions);
+    this.voiceOver = new AdVoiceOver(
+      speech,
+      ui,
+      {
+        isShown: () => this.isMounted,
+        bound: (path, durationMs) => {
+          this.existing.add(path);
+          if (this.autoVideoSeconds) this.videoSeconds = followingVideoSeconds(durationMs);
+        },
+      },
+      recordingOptions,
+    );
     this.adScenes = defaultAdScenes(service.deps.apiOrigin);
     this.applyTemplate(QUICK_TEMPLATES[0]);
-    this.recording.addListener(() => this.update(() => undefined));
+    this.voiceOver.addListener(() => this.update(() => undefined));
   }
 
-  /** A page that closes stops the take it started (the shared recorder itself stays). */
+  /** A page that closes stops the take it started (the shared recorder itself stays) and its players. */
   protected override mountChanged(mounted: boolean): void {
-    if (mounted) this.recording.reopen();
-    else void this.recording.release();
+    if (mounted) this.voiceOver.reopen();
+    else this.voiceOver.close();
+  }
+
+  isBusy(step: AdStep): boolean {
+    return this.running.has(step);
+  }
+
+  get readyAudioPath(): string | null {
+    return this.voiceOver.readyAudioPath;
+  }
+
+  get audioDurationMs(): number {
+    return this.voiceOver.audioDurationMs;
   }
 
   override async start(): Promise<void> {
-    const [ads, videos, arts, scenes, voices] = await Promise.all([
+    const [ads, videos, arts, scenes] = await Promise.all([
       this.adModels.load(this.service, 'product_ad'),
       this.videoModels.load(this.service, 'image_to_video'),
       this.service.fetchStudioModels('generate_art'),
       this.service.fetchAdScenes(),
-      this.speech.getVoices(),
+      this.voiceOver.loadVoices(),
     ]);
-    const available = voices.filter((voice) => voice.isAvailable);
     this.update(() => {
       this.adModels.adopt(ads);
       this.videoModels.adopt(videos);
@@ -120,7 +138,6 @@ export class ProductAdController extends ScreenController {
         this.adScenes = scenes;
         if (!scenes.some((scene) => scene.id === this.sceneId)) this.sceneId = scenes[0].id;
       }
-      this.voiceId = (available.find((voice) => voice.lang === 'zh') ?? available[0])?.id ?? '';
     });
   }
 
@@ -156,7 +173,7 @@ export class ProductAdController extends ScreenController {
     this.update(() => (this[field] = value));
   }
 
-  choose(field: 'sceneId' | 'textOverlayMode' | 'voiceId', value: string): void {
+  choose(field: 'sceneId' | 'textOverlayMode', value: string): void {
     this.update(() => (this[field] = value));
   }
 
@@ -174,7 +191,7 @@ export class ProductAdController extends ScreenController {
 
   /** A fixed length ends the following; none is taken while a video is being made. */
   chooseVideoSeconds(seconds: number): void {
-    if (this.busy === 'video') return;
+    if (this.isBusy('video')) return;
     this.update(() => {
       this.videoSeconds = seconds;
       this.autoVideoSeconds = false;
@@ -183,7 +200,7 @@ export class ProductAdController extends ScreenController {
 
   /** The voice-over's own length, and the length follows later voice-overs again. */
   chooseSameLengthVideo(): void {
-    if (this.busy === 'video') return;
+    if (this.isBusy('video')) return;
     this.update(() => {
       this.videoSeconds = sameLengthVideoSeconds(this.audioDurationMs);
       this.autoVideoSeconds = true;
@@ -267,7 +284,7 @@ export class ProductAdController extends ScreenController {
     const audioReady = this.readiness.audioReady;
     return {
       initialText: this.script.trim(),
-      voiceId: this.voiceId,
+      voiceId: this.voiceOver.voiceId,
       audioPath: audioReady ? this.readyAudioPath : null,
       audioDurationMs: audioReady ? this.audioDurationMs : 0,
       openAvatarCreator: false,
@@ -326,17 +343,17 @@ export class ProductAdController extends ScreenController {
     }
   }
 
-  private async run(kind: NonNullable<ProductAdController['busy']>, prefix: string, work: () => Promise<void>) {
-    if (this.busy !== null) return;
-    this.update(() => (this.busy = kind));
+  private async run(step: AdStep, prefix: string, work: () => Promise<void>) {
+    if (this.running.has(step)) return;
+    this.update(() => this.running.add(step));
     try {
       await work();
     } catch (error) {
-      debugPrint(`[ProductAd] ${kind} failed: ${exceptionText(error)}`);
-      if (this.isMounted) this.ui.showMessage(`${prefix}${exceptionText(error)}`, { background: RED });
+      debugPrint(`[ProductAd] ${step} failed: ${exceptionText(error)}`);
+      if (this.isMounted) this.ui.showMessage(`${prefix}${serviceErrorText(error)}`, { background: RED });
     } finally {
       await this.refreshFiles();
-      this.update(() => (this.busy = null));
+      this.update(() => this.running.delete(step));
     }
   }
 
@@ -390,62 +407,6 @@ export class ProductAdController extends ScreenController {
       });
       this.ui.showMessage('✨ 带货文案已填入（本机文案模板，非 AI）', { background: GREEN });
     });
-  }
-
-  /** Step 2: the script spoken by the chosen voice becomes the voice-over. */
-  async synthesizeVoiceOver(): Promise<void> {
-    const text = this.script.trim();
-    if (text === '') {
-      this.ui.showMessage('请先填写或生成带货广告词');
-      return;
-    }
-    await this.run('audio', '配音合成失败: ', async () => {
-      await this.speakScript(text);
-      this.ui.showMessage('✅ 带货配音已就绪', { background: GREEN });
-    });
-  }
-
-  private async speakScript(text: string): Promise<void> {
-    const result = await this.speech.synthesize(text, this.voiceId);
-    this.ttsResult = result;
-    this.ttsScript = text;
-    await this.takeAudio(result.localPath, `AI配音 · ${this.voiceId}`, result.durationMs);
-  }
-
-  /** A take from the microphone becomes the voice-over. */
-  async toggleRecording(): Promise<void> {
-    const outcome = await this.recording.toggle();
-    if (!this.isMounted || outcome.kind === 'started') return;
-    if (outcome.kind === 'refused') {
-      this.ui.showMessage('无法开启麦克风，请检查录音权限');
-    } else if (outcome.take !== null && (await getPlatform().files.exists(outcome.take.path))) {
-      await this.takeAudio(outcome.take.path, `现场原声录音 (${outcome.take.seconds}s)`, outcome.take.durationMs);
-      this.ui.showMessage('🎙️ 现场带货录音已完成并锁定音频时长！', { background: GREEN });
-    }
-  }
-
-  /**
-   * A voice-over from anywhere: the file's own length wins over the known one; while the length
-   * follows, it becomes a short or a long shot.
-   */
-  async takeAudio(path: string, label: string, knownMs: number): Promise<void> {
-    const measured = await this.measureAudio(path);
-    const durationMs = measured > 0 ? measured : knownMs;
-    this.readyAudioPath = path;
-    this.readyAudioLabel = label;
-    this.audioDurationMs = durationMs < 1 ? UNKNOWN_AUDIO_MS : durationMs;
-    if (this.autoVideoSeconds) this.videoSeconds = followingVideoSeconds(this.audioDurationMs);
-    this.existing.add(path);
-    this.notifyListeners();
-  }
-
-  private async measureAudio(path: string): Promise<number> {
-    try {
-      return await readAudioLength(getPlatform().createVideoPlayer, path);
-    } catch (error) {
-      debugPrint(`[ProductAd] Audio player init error: ${exceptionText(error)}`);
-      return 0;
-    }
   }
 
   /** Step 3: the poster; its address must come back, and the old local copy never stands in for it. */
@@ -544,6 +505,7 @@ export class ProductAdController extends ScreenController {
     }
     await this.run('assembly', '组装带货工程失败: ', async () => {
       const script = this.script.trim();
+      await this.voiceOver.stop();
       const { videoUsed } = this.readiness;
       let mediaPath = '';
       if (videoUsed) mediaPath = this.videoLocalPath!;
@@ -565,9 +527,14 @@ export class ProductAdController extends ScreenController {
         audioPath = this.readyAudioPath!;
         totalMs = this.audioDurationMs;
       } else if (script !== '') {
-        if (this.ttsResult === null || this.ttsScript !== script) await this.speakScript(script);
-        audioPath = this.ttsResult!.localPath;
-        totalMs = this.ttsResult!.durationMs;
+        const voiceOver = this.voiceOver;
+        const reused = await voiceOver.reusableSynthesis(script);
+        if (reused !== null)
+          await voiceOver.bind(reused.localPath, `AI配音 · ${voiceOver.voiceName}`, reused.durationMs);
+        const spoken = reused ?? (await voiceOver.speak(script, false));
+        if (spoken === null) return;
+        audioPath = spoken.localPath;
+        totalMs = spoken.durationMs;
       } else {
         totalMs = videoUsed ? this.videoClipSeconds * 1000 : 8000;
       }

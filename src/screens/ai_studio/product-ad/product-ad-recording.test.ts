@@ -35,12 +35,12 @@ function wizard(microphone?: ToneMicrophone) {
 describe("the advertisement's voice-over from the microphone", () => {
   it('a take becomes the ready voice-over at its measured length, and the video follows it', async () => {
     const { controller, messages, microphone, second } = wizard();
-    await controller.toggleRecording();
+    await controller.voiceOver.toggleRecording();
     microphone.emit(7100);
     for (let tick = 0; tick < 7; tick += 1) second();
-    expect(controller.recording.seconds).toBe(7);
-    await controller.toggleRecording();
-    expect(controller.readyAudioLabel).toBe('现场原声录音 (7s)');
+    expect(controller.voiceOver.recording.seconds).toBe(7);
+    await controller.voiceOver.toggleRecording();
+    expect(controller.voiceOver.readyAudioLabel).toBe('现场原声录音 (7s)');
     expect(controller.audioDurationMs).toBe(7100);
     expect(controller.videoSeconds).toBe(10);
     expect(controller.readiness.audioReady).toBe(true);
@@ -49,13 +49,13 @@ describe("the advertisement's voice-over from the microphone", () => {
 
   it('leaving the page mid-take stops the shared recorder; a refused microphone says so', async () => {
     const { controller, recorder } = wizard();
-    await controller.toggleRecording();
+    await controller.voiceOver.toggleRecording();
     controller.setMounted(false);
     await expect.poll(() => recorder.isRecording).toBe(false);
     expect(controller.readyAudioPath).toBeNull();
 
     const refused = wizard(new ToneMicrophone(true));
-    await refused.controller.toggleRecording();
+    await refused.controller.voiceOver.toggleRecording();
     expect(refused.messages).toEqual(['无法开启麦克风，请检查录音权限']);
   });
 });

@@ -6,7 +6,7 @@ import { audioSecondsText, videoLengthChips } from './product-ad-video-length';
 
 /** The dynamic video's length, engine and generation. */
 export function ProductAdVideoPanel({ controller }: { controller: ProductAdController }) {
-  const generating = controller.busy === 'video';
+  const generating = controller.isBusy('video');
   const seconds = controller.videoSeconds;
   const isLocalEngine = controller.videoModels.selected?.evolinkModel === LOCAL_CAMERA_MOTION_ENGINE;
   return (
@@ -41,7 +41,7 @@ export function ProductAdVideoPanel({ controller }: { controller: ProductAdContr
         models={controller.videoModels.models}
         selectedModelId={controller.videoModels.selectedId}
         onSelected={(model) => controller.chooseModel('video', model.id)}
-        disabled={controller.busy !== null}
+        disabled={generating}
       />
       {isLocalEngine && (
         <small className="creation-note">🧩 本机镜头运动（非 AI）：镜头在底图上推拉，画面里的内容不会动</small>
@@ -55,7 +55,7 @@ export function ProductAdVideoPanel({ controller }: { controller: ProductAdContr
         <button
           type="button"
           className="ai-chip sky"
-          disabled={controller.busy !== null}
+          disabled={generating}
           onClick={() => void controller.generateVideo()}
         >
           <AppIcon name="video" size={14} />{' '}

@@ -12,7 +12,7 @@ import { ProductAdStep } from './product-ad-step';
 export function ProductInfoStep({ controller }: { controller: ProductAdController }) {
   const navigator = useNavigator();
   const platform = getPlatform();
-  const busy = controller.busy;
+  const busy = controller.isBusy('script');
   const choosePhoto = async () => {
     const source = await showProductPhotoSourceMenu(navigator, controller.productImagePath !== null);
     if (source === 'clear') controller.takeProductImage(null);
@@ -75,13 +75,8 @@ export function ProductInfoStep({ controller }: { controller: ProductAdControlle
         value={controller.sellingPoints}
         onChange={(event) => controller.setField('sellingPoints', event.target.value)}
       />
-      <button
-        type="button"
-        className="ai-chip sky"
-        disabled={busy !== null}
-        onClick={() => void controller.generateScript()}
-      >
-        {busy === 'script' ? '正在撰写...' : '✍️ 生成带货广告词（本机文案模板，非 AI）'}
+      <button type="button" className="ai-chip sky" disabled={busy} onClick={() => void controller.generateScript()}>
+        {busy ? '正在撰写...' : '✍️ 生成带货广告词（本机文案模板，非 AI）'}
       </button>
       <div className="creation-row">
         <button

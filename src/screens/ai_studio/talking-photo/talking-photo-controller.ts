@@ -2,7 +2,6 @@ import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { isLiteKenBurns, type AiAvatar, type AiMotionStyle } from '../../../models/ai/ai-records';
 import { defaultCatalogForCategory } from '../../../models/ai/ai-default-catalogues';
 import type { TtsVoice } from '../../../models/tts-voice';
-import type { PickedLocalFile } from '../../../platform/browser-file-picker';
 import { getPlatform } from '../../../platform/platform';
 import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
 import type { MongolTypoFixResult } from '../../../services/mongol-typo-fix';
@@ -14,6 +13,7 @@ import { debugPrint } from '../../../utils/debug-log';
 import { exceptionText } from '../../../utils/error-text';
 import type { TalkingPhotoArgs } from '../../../ui/routes/route-args';
 import { AMBER, GREEN, RED, type StudioPageUi } from '../ai-studio-ui';
+import { pickAudioFile, TOO_LARGE_AUDIO_MESSAGE } from '../audio-import';
 import { genderOfVoice } from '../avatar-creator-controller';
 import { ModelChoice } from '../model-choice';
 import { assembleLiteDraft, renderMasterDraft, type TalkingPhotoRun } from './talking-photo-generation';
@@ -21,15 +21,12 @@ import { effectiveSpeechSeconds, libraryAudioMs, MAX_SPEECH_SECONDS } from './ta
 
 export type AudioSourceMode = 'tts' | 'record' | 'upload';
 
-/** Audio files the import takes, and the largest (25 MiB). */
-export const IMPORT_AUDIO_EXTENSIONS = ['mp3', 'wav', 'm4a', 'aac', 'ogg', 'flac'] as const;
-export const IMPORT_AUDIO_MAX_BYTES = 25 * 1024 * 1024;
+/** Audio files the import takes. */
+const IMPORT_AUDIO_EXTENSIONS = ['mp3', 'wav', 'm4a', 'aac', 'ogg', 'flac'] as const;
 
 export interface TalkingPhotoUi extends StudioPageUi {
   /** Closes the talking-photo page and opens the editor in its place. */
   replaceWithEditor(draftId: string): void;
-  /** The system file picker for one file of these extensions; null when nothing was picked. */
-  pickFile(extensions: readonly string[]): Promise<PickedLocalFile | null>;
 }
 
 export interface SpeechEngine {
@@ -322,11 +319,10 @@ export class TalkingPhotoController extends ScreenController {
   /** An audio file from outside the library, up to 25 MiB. */
   async pickLocalAudio(): Promise<void> {
     try {
-      const picked = await this.ui.pickFile(IMPORT_AUDIO_EXTENSIONS);
+      const picked = await pickAudioFile(this.ui, IMPORT_AUDIO_EXTENSIONS);
       if (picked === null || !this.isMounted) return;
-      const size = (await getPlatform().files.stat(picked.path))?.size ?? 0;
-      if (size > IMPORT_AUDIO_MAX_BYTES) {
-        this.ui.showMessage('音频文件过大，请选择 25MB 以内音频');
+      if (picked === 'tooLarge') {
+        this.ui.showMessage(TOO_LARGE_AUDIO_MESSAGE);
         return;
       }
       await this.takeAudio(picked.path, picked.name, 0);

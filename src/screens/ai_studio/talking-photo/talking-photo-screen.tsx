@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
-import { pickLocalFile } from '../../../platform/browser-file-picker';
-import { getPlatform } from '../../../platform/platform';
 import { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
 import { ttsService } from '../../../services/tts-service';
 import type { NavigatorState } from '../../../ui/navigator';
@@ -57,10 +55,6 @@ export function TalkingPhotoScreen({
           replaceWithEditor: (draftId) => {
             onClose();
             void navigator.open('editor', { draftId, restoreLastSession: false });
-          },
-          pickFile: (extensions) => {
-            const { files, folders } = getPlatform();
-            return pickLocalFile(extensions, { files, temporaryDir: folders.temporary });
           },
         },
         args,

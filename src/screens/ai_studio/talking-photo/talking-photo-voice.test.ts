@@ -9,7 +9,8 @@ import type { StudioFixture } from '../../../services/ai-studio/testing/studio-f
 import { DraftService } from '../../../services/draft-service';
 import { TtsService } from '../../../services/tts-service';
 import { makeTestSound, streamKinds } from '../../../testing/test-media';
-import { IMPORT_AUDIO_MAX_BYTES, TalkingPhotoController, type TalkingSpeechEngine } from './talking-photo-controller';
+import { IMPORT_AUDIO_MAX_BYTES } from '../audio-import';
+import { TalkingPhotoController, type TalkingSpeechEngine } from './talking-photo-controller';
 import { fixtureSpeech, microphoneRig, pollingService, recordingUi } from '../testing/studio-page-probe';
 
 let fixture: StudioFixture;

@@ -1,0 +1,124 @@
+import { truncate, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BUILT_IN_VOICES } from '../../../models/tts-built-in-voices';
+import type { TtsVoice } from '../../../models/tts-voice';
+import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { makeTestSound } from '../../../testing/test-media';
+import { IMPORT_AUDIO_MAX_BYTES } from '../audio-import';
+import { fixtureSpeech, pollingService, recordingBadgeRenderer, recordingUi } from '../testing/studio-page-probe';
+import { noReaderMessage, readerOf } from './ad-voice';
+import { ProductAdController } from './product-ad-controller';
+
+let fixture: StudioFixture;
+
+setUpQuietStudioFixture((started) => {
+  fixture = started;
+});
+
+function wizard() {
+  const { ui, messages, picks } = recordingUi();
+  const badge = recordingBadgeRenderer(fixture.dataDir, 'red');
+  const controller = new ProductAdController(pollingService(fixture), fixtureSpeech(fixture), ui, badge.render);
+  return { controller, voiceOver: controller.voiceOver, messages, picks };
+}
+
+const voice = (id: string, lang: string, reads: boolean, isAvailable = true): TtsVoice => ({
+  ...BUILT_IN_VOICES[0],
+  id,
+  name: id,
+  lang,
+  readsTraditionalMongolian: reads,
+  isAvailable,
+});
+
+describe('the voice that speaks the script', () => {
+  const voices = [
+    voice('cyrillic', 'mn', false),
+    voice('mandarin', 'zh', false),
+    voice('traditional', 'mn', true),
+    voice('gone', 'mn', true, false),
+  ];
+  it.each([
+    ['the chosen voice reads it', 'mandarin', '你好', 'mandarin'],
+    ['traditional script goes to a voice that reads it', 'mandarin', 'ᠰᠠᠢᠨ', 'traditional'],
+    ['an unavailable voice is never taken', 'gone', 'ᠰᠠᠢᠨ', 'traditional'],
+    ['Chinese never goes to a Mongolian voice', 'cyrillic', '欢迎', 'mandarin'],
+    ['Cyrillic goes to a Mongolian voice', 'mandarin', 'Сайн', 'cyrillic'],
+    ['Latin letters stay with the chosen voice', 'cyrillic', 'ni3 hao3', 'cyrillic'],
+  ])('%s', (_case, chosen, text, expected) => {
+    expect(readerOf(voices, chosen, text)?.id).toBe(expected);
+  });
+
+  it('without a reader, the message names the script and the voices there are', () => {
+    const local = voices.slice(0, 2);
+    expect(readerOf(local, 'mandarin', 'ᠰᠠᠢᠨ')).toBeNull();
+    expect(noReaderMessage(local, 'ᠰᠠᠢᠨ')).toBe(
+      '没有能朗读传统蒙古文的音色（可用音色：cyrillic、mandarin，都不能朗读传统蒙古文）。请改用「现场录音」「本地上传」或「云资产库」配音',
+    );
+  });
+});
+
+describe('the voice-over on the local voices of the server', () => {
+  it('starts on an offered voice shown by its name; a traditional script is refused plainly before any request', async () => {
+    const { controller, voiceOver, messages } = wizard();
+    await controller.start();
+    const chosen = voiceOver.voices.find((entry) => entry.id === voiceOver.voiceId)!;
+    expect(chosen.isAvailable).toBe(true);
+    expect(voiceOver.voiceName).toBe(chosen.name);
+    await controller.generateScript();
+    messages.length = 0;
+    await voiceOver.synthesize(controller.script);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(/^没有能朗读传统蒙古文的音色（可用音色：.*本机普通话女声/);
+    expect(messages[0]).not.toContain('Exception');
+    expect(voiceOver.readyAudioPath).toBeNull();
+  });
+
+  it('a Chinese script is spoken, played at once and reported with its length', async () => {
+    const { controller, voiceOver, messages } = wizard();
+    await controller.start();
+    await voiceOver.synthesize('  ');
+    expect(messages).toEqual(['请先在第 1 步填写或 AI 生成带货台词']);
+    await voiceOver.synthesize('欢迎光临草原好物');
+    expect(voiceOver.readyAudioLabel).toBe(`AI配音 · ${voiceOver.voiceName}`);
+    expect(voiceOver.voiceName).toMatch(/^本机普通话/);
+    expect(messages[1]).toBe(`✨ 带货配音已就绪 (${(voiceOver.ttsResult!.durationMs / 1000).toFixed(1)}秒)`);
+    expect(voiceOver.player.isPlaying).toBe(true);
+    expect(controller.readiness.audioReady).toBe(true);
+
+    const other = voiceOver.voices.find((entry) => entry.isAvailable && entry.id !== voiceOver.voiceId)!;
+    const label = voiceOver.readyAudioLabel;
+    voiceOver.chooseVoice(other, other.name);
+    expect([voiceOver.voiceName, voiceOver.readyAudioLabel]).toEqual([other.name, label]);
+    controller.setMounted(false);
+  });
+});
+
+describe('a voice-over from the phone or the library', () => {
+  it.each([
+    ['exactly 25 MiB is taken', IMPORT_AUDIO_MAX_BYTES, '✅ 已导入本地音频：big.wav'],
+    ['one byte more is refused', IMPORT_AUDIO_MAX_BYTES + 1, '音频文件过大，请选择 25MB 以内音频'],
+  ])('a phone file of %s', async (_case, size, message) => {
+    const { voiceOver, messages, picks } = wizard();
+    const path = join(fixture.dataDir, `ad_big_${size}.wav`);
+    await writeFile(path, '');
+    await truncate(path, size);
+    picks.push({ path, name: 'big.wav' });
+    await voiceOver.pickLocalFile();
+    expect(messages).toEqual([message]);
+    expect(voiceOver.readyAudioPath).toBe(size === IMPORT_AUDIO_MAX_BYTES ? path : null);
+    if (voiceOver.readyAudioPath !== null) expect(voiceOver.readyAudioLabel).toBe('本地音频 · big.wav');
+  });
+
+  it('a library sound handed over without a length is measured', async () => {
+    const { voiceOver, messages } = wizard();
+    const path = makeTestSound(join(fixture.dataDir, 'library.m4a'), { seconds: 2.5 });
+    await voiceOver.takeLibraryAudio(path, '旧配音', 0);
+    expect(Math.abs(voiceOver.audioDurationMs - 2500)).toBeLessThan(100);
+    expect(voiceOver.readyAudioLabel).toBe('云资产音频 · 旧配音');
+    expect(messages).toEqual(['✅ 已选用资产库配音：旧配音']);
+    voiceOver.close();
+  });
+});
