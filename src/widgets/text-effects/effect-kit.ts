@@ -1,4 +1,5 @@
 import type { Canvas2D } from '../../platform/vertical-text/text-paint';
+import { SeededRandom } from '../../utils/seeded-random';
 
 export type { Canvas2D };
 
@@ -74,6 +75,41 @@ export function forEachSample(
       visit(x, y, offset);
     }
   }
+}
+
+/** One pixel an engine samples, with the generator of its pass. */
+export interface PixelSample {
+  readonly x: number;
+  readonly y: number;
+  /** The pixel's first byte in the snapshot's pixels. */
+  readonly offset: number;
+  readonly step: number;
+  readonly random: SeededRandom;
+  /** The generator's next real number in [0, 1). */
+  readonly r: () => number;
+}
+
+/**
+ * What an engine makes of a snapshot's pixels, in sampling order: the pixels on a grid of the step its
+ * pixel count gives (`steps` below 40,000 pixels, up to 360,000, above), rows outermost, whose alpha reaches
+ * `minAlpha`, each turned into a particle (or nothing) with one generator seeded by `seed` for the pass.
+ */
+export function sampleParticles<P>(
+  pixels: SnapshotPixels,
+  seed: number,
+  steps: readonly [small: number, middle: number, large: number],
+  minAlpha: number,
+  make: (sample: PixelSample) => P | null,
+): P[] {
+  const step = samplingStep(pixels, ...steps);
+  const random = new SeededRandom(seed);
+  const r = () => random.nextDouble();
+  const particles: P[] = [];
+  forEachSample(pixels, step, minAlpha, (x, y, offset) => {
+    const particle = make({ x, y, offset, step, random, r });
+    if (particle !== null) particles.push(particle);
+  });
+  return particles;
 }
 
 /** The sampled pixel as 32-bit ARGB. */

@@ -5,10 +5,9 @@ import {
   drawSnapshot,
   edgeFactor,
   fillCircle,
-  forEachSample,
-  samplingStep,
   type EffectFrame,
   type SnapshotPixels,
+  sampleParticles,
 } from './effect-kit';
 import { argbToCss } from '../../utils/argb-css';
 
@@ -34,12 +33,8 @@ export interface FireBurnEngine {
 const EMBER_COLOURS = [0xffffd54f, 0xffff9800, 0xffff5722, 0xffff3d00];
 
 export function createFireBurnEngine(seed: number, pixels: SnapshotPixels | null): FireBurnEngine {
-  const particles: AshParticle[] = [];
-  if (pixels === null) return { particles };
-  const s = samplingStep(pixels, 2, 3, 4);
-  const random = new SeededRandom(seed);
-  const r = () => random.nextDouble();
-  forEachSample(pixels, s, 35, (x, y, offset) => {
+  if (pixels === null) return { particles: [] };
+  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, ({ x, y, offset, step: s, random, r }) => {
     const yn = clamp01(y / pixels.height);
     const r1 = r();
     const r2 = r();
@@ -58,7 +53,7 @@ export function createFireBurnEngine(seed: number, pixels: SnapshotPixels | null
     const swayFrequency = r() * 6 + 4;
     const swayPhase = r() * Math.PI * 2;
     const liftScale = r() * 0.7 + 0.8;
-    particles.push({
+    return {
       x: px,
       y: py,
       color,
@@ -70,7 +65,7 @@ export function createFireBurnEngine(seed: number, pixels: SnapshotPixels | null
       swayPhase,
       liftScale,
       isEmber,
-    });
+    };
   });
   return { particles };
 }

@@ -1,16 +1,14 @@
-import { SeededRandom } from '../../utils/seeded-random';
 import {
   clamp,
   clamp01,
   drawSnapshot,
   edgeFactor,
   fillCircle,
-  forEachSample,
   ownProgress,
-  samplingStep,
   type Canvas2D,
   type EffectFrame,
   type SnapshotPixels,
+  sampleParticles,
 } from './effect-kit';
 import { argbToCss } from '../../utils/argb-css';
 
@@ -34,12 +32,9 @@ export interface GoldenStardustEngine {
 const PALETTE = [0xfffff9c4, 0xffffee58, 0xffffd700, 0xffffb300, 0xffffffff];
 
 export function createGoldenStardustEngine(seed: number, pixels: SnapshotPixels | null): GoldenStardustEngine {
-  const particles: StardustParticle[] = [];
-  if (pixels === null) return { particles };
+  if (pixels === null) return { particles: [] };
   const { width: W, height: H } = pixels;
-  const step = samplingStep(pixels, 2, 3, 4);
-  const random = new SeededRandom(seed);
-  forEachSample(pixels, step, 35, (x, y) => {
+  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, ({ x, y, step, random }) => {
     const g1 = random.nextDouble();
     const g2 = random.nextDouble();
     const g3 = random.nextDouble();
@@ -51,7 +46,7 @@ export function createGoldenStardustEngine(seed: number, pixels: SnapshotPixels 
     const g8 = random.nextDouble();
     const g9 = random.nextDouble();
     const isStar = g4 > 0.65;
-    particles.push({
+    return {
       x: x + (g5 - 0.5) * step,
       y: y + (g6 - 0.5) * step,
       color: PALETTE[k],
@@ -62,7 +57,7 @@ export function createGoldenStardustEngine(seed: number, pixels: SnapshotPixels 
       twinkleSpeed: 6 + 12 * g8,
       phase: 2 * Math.PI * g9,
       isStar,
-    });
+    };
   });
   return { particles };
 }

@@ -1,15 +1,13 @@
-import { SeededRandom } from '../../utils/seeded-random';
 import {
   argbAt,
   clamp01,
   drawSnapshot,
   edgeFactor,
   fillCircle,
-  forEachSample,
   ownProgress,
-  samplingStep,
   type EffectFrame,
   type SnapshotPixels,
+  sampleParticles,
 } from './effect-kit';
 import { rgbToCss } from '../../utils/argb-css';
 
@@ -29,14 +27,10 @@ export interface InkBleedEngine {
 }
 
 export function createInkBleedEngine(seed: number, pixels: SnapshotPixels | null): InkBleedEngine {
-  const spores: InkBleedSpore[] = [];
-  if (pixels === null) return { spores };
+  if (pixels === null) return { spores: [] };
   const { width: W, height: H } = pixels;
-  const s = samplingStep(pixels, 3, 4, 6);
   const half = Math.hypot(W, H) / 2;
-  const random = new SeededRandom(seed);
-  const r = () => random.nextDouble();
-  forEachSample(pixels, s, 35, (x, y, offset) => {
+  const spores = sampleParticles(pixels, seed, [3, 4, 6], 35, ({ x, y, offset, step: s, random, r }) => {
     const rho = Math.hypot(x - W / 2, y - H / 2) / half;
     const delay = Math.max(0, 0.55 * rho + 0.15 * (r() - 0.5));
     const count = 3 + random.nextInt(4);
@@ -50,7 +44,7 @@ export function createInkBleedEngine(seed: number, pixels: SnapshotPixels | null
     const py = y + s * (r() - 0.5);
     const radius = 2 + 3.5 * r();
     const spread = 12 + 26 * r();
-    spores.push({
+    return {
       x: px,
       y: py,
       color: argbAt(pixels.data, offset),
@@ -59,7 +53,7 @@ export function createInkBleedEngine(seed: number, pixels: SnapshotPixels | null
       spread,
       tendrilAngles,
       tendrilLengths,
-    });
+    };
   });
   return { spores };
 }

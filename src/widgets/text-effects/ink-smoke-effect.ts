@@ -1,4 +1,3 @@
-import { SeededRandom } from '../../utils/seeded-random';
 import {
   argbAt,
   clamp,
@@ -6,11 +5,10 @@ import {
   drawSnapshot,
   edgeFactor,
   fillCircle,
-  forEachSample,
   ownProgress,
-  samplingStep,
   type EffectFrame,
   type SnapshotPixels,
+  sampleParticles,
 } from './effect-kit';
 import { argbToCss } from '../../utils/argb-css';
 
@@ -30,14 +28,10 @@ export interface InkSmokeEngine {
 }
 
 export function createInkSmokeEngine(seed: number, pixels: SnapshotPixels | null): InkSmokeEngine {
-  const particles: InkParticle[] = [];
-  if (pixels === null) return { particles };
+  if (pixels === null) return { particles: [] };
   const { width: W, height: H } = pixels;
-  const step = samplingStep(pixels, 2, 3, 4);
   const half = Math.hypot(W / 2, H / 2) || 1;
-  const random = new SeededRandom(seed);
-  const r = () => random.nextDouble();
-  forEachSample(pixels, step, 35, (x, y, offset) => {
+  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, ({ x, y, offset, step, random, r }) => {
     const dx = x - W / 2;
     const dy = y - H / 2;
     const radius = clamp01(Math.hypot(dx, dy) / half);
@@ -49,7 +43,7 @@ export function createInkSmokeEngine(seed: number, pixels: SnapshotPixels | null
     const rand5 = r();
     const rand6 = r();
     const swirl = 1.5 + 2.5 * rand3;
-    particles.push({
+    return {
       x: x + (rand4 - 0.5) * step,
       y: y + (rand5 - 0.5) * step,
       color: argbAt(pixels.data, offset),
@@ -58,7 +52,7 @@ export function createInkSmokeEngine(seed: number, pixels: SnapshotPixels | null
       angle: Math.atan2(dy, dx),
       distance: 50 + 120 * rand2,
       swirl: coin === 1 ? -swirl : swirl,
-    });
+    };
   });
   return { particles };
 }

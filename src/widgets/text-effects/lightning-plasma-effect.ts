@@ -4,12 +4,11 @@ import {
   clamp01,
   edgeFactor,
   fillCircle,
-  forEachSample,
   ownProgress,
-  samplingStep,
   type Canvas2D,
   type EffectFrame,
   type SnapshotPixels,
+  sampleParticles,
 } from './effect-kit';
 import { argbToCss } from '../../utils/argb-css';
 
@@ -31,12 +30,9 @@ export interface LightningPlasmaEngine {
 const PALETTE = [0xff00e5ff, 0xff2979ff, 0xffd500f9, 0xffe040fb, 0xffffffff];
 
 export function createLightningPlasmaEngine(seed: number, pixels: SnapshotPixels | null): LightningPlasmaEngine {
-  const particles: PlasmaParticle[] = [];
-  if (pixels === null) return { particles };
+  if (pixels === null) return { particles: [] };
   const { width: W, height: H } = pixels;
-  const step = samplingStep(pixels, 2, 3, 4);
-  const random = new SeededRandom(seed);
-  forEachSample(pixels, step, 35, (x, y) => {
+  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, ({ x, y, step, random }) => {
     const g1 = random.nextDouble();
     const g2 = random.nextDouble();
     const g3 = random.nextDouble();
@@ -48,7 +44,7 @@ export function createLightningPlasmaEngine(seed: number, pixels: SnapshotPixels
     const g8 = random.nextDouble();
     const angle = Math.atan2(y - H / 2 + (g2 - 0.5) * 20, x - W / 2 + (g1 - 0.5) * 20);
     const speed = 160 + 240 * g3;
-    particles.push({
+    return {
       x: x + (g5 - 0.5) * step,
       y: y + (g6 - 0.5) * step,
       color: PALETTE[k],
@@ -57,7 +53,7 @@ export function createLightningPlasmaEngine(seed: number, pixels: SnapshotPixels
       vx: Math.cos(angle) * speed,
       vy: Math.sin(angle) * speed,
       phase: 2 * Math.PI * g8,
-    });
+    };
   });
   return { particles };
 }

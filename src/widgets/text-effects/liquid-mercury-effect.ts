@@ -1,15 +1,13 @@
-import { SeededRandom } from '../../utils/seeded-random';
 import {
   clamp,
   clamp01,
   drawSnapshot,
   edgeFactor,
   fillCircle,
-  forEachSample,
   ownProgress,
-  samplingStep,
   type EffectFrame,
   type SnapshotPixels,
+  sampleParticles,
 } from './effect-kit';
 
 export interface MercuryDroplet {
@@ -28,13 +26,9 @@ export interface LiquidMercuryEngine {
 }
 
 export function createLiquidMercuryEngine(seed: number, pixels: SnapshotPixels | null): LiquidMercuryEngine {
-  const droplets: MercuryDroplet[] = [];
-  if (pixels === null) return { droplets };
+  if (pixels === null) return { droplets: [] };
   const { width: W, height: H } = pixels;
-  const step = samplingStep(pixels, 2, 3, 5);
-  const random = new SeededRandom(seed);
-  const r = () => random.nextDouble();
-  forEachSample(pixels, step, 35, (x, y) => {
+  const droplets = sampleParticles(pixels, seed, [2, 3, 5], 35, ({ x, y, step, r }) => {
     const nx = (x / W - 0.5) * 2;
     const ny = (y / H - 0.5) * 2;
     const radial = clamp(Math.hypot(nx, ny), 0, 1.4);
@@ -46,7 +40,7 @@ export function createLiquidMercuryEngine(seed: number, pixels: SnapshotPixels |
     const radius = clamp(1.5 + 2.8 * r(), 1.2, 4.2);
     const wobbleRate = 6 + 8 * r();
     const phase = r() * 2 * Math.PI;
-    droplets.push({
+    return {
       x: px,
       y: py,
       radius,
@@ -55,7 +49,7 @@ export function createLiquidMercuryEngine(seed: number, pixels: SnapshotPixels |
       vy: Math.sin(angle) * speed + 40,
       wobbleRate,
       phase,
-    });
+    };
   });
   return { droplets };
 }

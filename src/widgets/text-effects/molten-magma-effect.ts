@@ -1,15 +1,13 @@
-import { SeededRandom } from '../../utils/seeded-random';
 import {
   clamp,
   clamp01,
   drawSnapshot,
   edgeFactor,
   fillCircle,
-  forEachSample,
   ownProgress,
-  samplingStep,
   type EffectFrame,
   type SnapshotPixels,
+  sampleParticles,
 } from './effect-kit';
 import { argbToCss } from '../../utils/argb-css';
 
@@ -31,13 +29,9 @@ export interface MoltenMagmaEngine {
 const PALETTE = [0xfffff9c4, 0xffffd54f, 0xffff6d00, 0xffdd2c00];
 
 export function createMoltenMagmaEngine(seed: number, pixels: SnapshotPixels | null): MoltenMagmaEngine {
-  const drops: MagmaDrop[] = [];
-  if (pixels === null) return { drops };
+  if (pixels === null) return { drops: [] };
   const H = pixels.height;
-  const s = samplingStep(pixels, 2, 3, 5);
-  const random = new SeededRandom(seed);
-  const r = () => random.nextDouble();
-  forEachSample(pixels, s, 35, (x, y) => {
+  const drops = sampleParticles(pixels, seed, [2, 3, 5], 35, ({ x, y, step: s, random, r }) => {
     const delay = Math.max(0, (0.6 * y) / H + 0.2 * (r() - 0.5));
     const fallDistance = 120 + 240 * r();
     const px = x + s * (r() - 0.5);
@@ -45,7 +39,7 @@ export function createMoltenMagmaEngine(seed: number, pixels: SnapshotPixels | n
     const radius = 1.5 + 2.5 * r();
     const wobbleFrequency = 5 + 7 * r();
     const phase = 2 * Math.PI * r();
-    drops.push({
+    return {
       x: px,
       y: py,
       radius,
@@ -54,7 +48,7 @@ export function createMoltenMagmaEngine(seed: number, pixels: SnapshotPixels | n
       wobbleFrequency,
       phase,
       color: PALETTE[random.nextInt(4)],
-    });
+    };
   });
   return { drops };
 }

@@ -1,12 +1,11 @@
-import { SeededRandom } from '../../utils/seeded-random';
 import {
   clamp01,
   drawSnapshot,
   edgeFactor,
   fillCircle,
-  forEachSample,
   type EffectFrame,
   type SnapshotPixels,
+  sampleParticles,
 } from './effect-kit';
 
 export interface NeonSpark {
@@ -24,18 +23,14 @@ export interface NeonFlickerEngine {
 }
 
 export function createNeonFlickerEngine(seed: number, pixels: SnapshotPixels | null): NeonFlickerEngine {
-  const sparks: NeonSpark[] = [];
-  if (pixels === null) return { seed, sparks };
-  const step = pixels.width * pixels.height <= 360_000 ? 6 : 8;
-  const random = new SeededRandom(seed);
-  const r = () => random.nextDouble();
-  forEachSample(pixels, step, 50, (x, y) => {
-    if (r() <= 0.85) return;
+  if (pixels === null) return { seed, sparks: [] };
+  const sparks = sampleParticles(pixels, seed, [6, 6, 8], 50, ({ x, y, r }) => {
+    if (r() <= 0.85) return null;
     const direction = r() * 2 * Math.PI;
     const speed = 60 + 160 * r();
     const size = 0.8 + 1.6 * r();
     const delay = 0.4 + 0.4 * r();
-    sparks.push({ x, y, vx: Math.cos(direction) * speed, vy: Math.sin(direction) * speed, size, delay });
+    return { x, y, vx: Math.cos(direction) * speed, vy: Math.sin(direction) * speed, size, delay };
   });
   return { seed, sparks };
 }

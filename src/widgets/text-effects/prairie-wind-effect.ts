@@ -1,4 +1,3 @@
-import { SeededRandom } from '../../utils/seeded-random';
 import {
   argbAt,
   clamp,
@@ -6,11 +5,10 @@ import {
   drawSnapshot,
   edgeFactor,
   fillCircle,
-  forEachSample,
   ownProgress,
-  samplingStep,
   type EffectFrame,
   type SnapshotPixels,
+  sampleParticles,
 } from './effect-kit';
 import { argbToCss } from '../../utils/argb-css';
 
@@ -34,12 +32,9 @@ export interface PrairieWindEngine {
 const PALETTE = [0xfff0fdf4, 0xffdcfce7, 0xfffef08a, 0xfff8fafc];
 
 export function createPrairieWindEngine(seed: number, pixels: SnapshotPixels | null): PrairieWindEngine {
-  const particles: DandelionParticle[] = [];
-  if (pixels === null) return { particles };
+  if (pixels === null) return { particles: [] };
   const { width: W, height: H } = pixels;
-  const step = samplingStep(pixels, 2, 3, 4);
-  const random = new SeededRandom(seed);
-  forEachSample(pixels, step, 35, (x, y, offset) => {
+  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, ({ x, y, offset, step, random }) => {
     const hx = clamp01(x / W);
     const hy = clamp01(1 - y / H);
     const g1 = random.nextDouble();
@@ -53,7 +48,7 @@ export function createPrairieWindEngine(seed: number, pixels: SnapshotPixels | n
     const g8 = random.nextDouble();
     const g9 = random.nextDouble();
     const g10 = random.nextDouble();
-    particles.push({
+    return {
       x: x + (g5 - 0.5) * step,
       y: y + (g6 - 0.5) * step,
       color,
@@ -64,7 +59,7 @@ export function createPrairieWindEngine(seed: number, pixels: SnapshotPixels | n
       swaySpeed: 3.5 + 5.5 * g8,
       phase: 2 * Math.PI * g9,
       stemLength: 3 + 4.5 * g10,
-    });
+    };
   });
   return { particles };
 }

@@ -1,4 +1,3 @@
-import { SeededRandom } from '../../utils/seeded-random';
 import {
   argbAt,
   clamp,
@@ -6,11 +5,10 @@ import {
   drawSnapshot,
   edgeFactor,
   fillCircle,
-  forEachSample,
   ownProgress,
-  samplingStep,
   type EffectFrame,
   type SnapshotPixels,
+  sampleParticles,
 } from './effect-kit';
 import { argbToCss } from '../../utils/argb-css';
 
@@ -31,13 +29,9 @@ export interface SandDisintegrationEngine {
 }
 
 export function createSandDisintegrationEngine(seed: number, pixels: SnapshotPixels | null): SandDisintegrationEngine {
-  const particles: SandParticle[] = [];
-  if (pixels === null) return { particles };
+  if (pixels === null) return { particles: [] };
   const W = pixels.width;
-  const s = samplingStep(pixels, 2, 3, 4);
-  const random = new SeededRandom(seed);
-  const r = () => random.nextDouble();
-  forEachSample(pixels, s, 35, (x, y, offset) => {
+  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, ({ x, y, offset, step: s, r }) => {
     const delay = (0.62 * x) / W + 0.16 * r();
     const vx = 140 + 220 * r();
     const vy = 80 * (r() - 0.4) - 50;
@@ -46,7 +40,7 @@ export function createSandDisintegrationEngine(seed: number, pixels: SnapshotPix
     const size = 0.9 + 1.5 * r();
     const phase = 2 * Math.PI * r();
     const lift = 0.7 + 0.8 * r();
-    particles.push({ x: px, y: py, color: argbAt(pixels.data, offset), size, delay, vx, vy, phase, lift });
+    return { x: px, y: py, color: argbAt(pixels.data, offset), size, delay, vx, vy, phase, lift };
   });
   return { particles };
 }

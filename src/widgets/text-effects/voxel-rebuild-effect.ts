@@ -1,14 +1,12 @@
-import { SeededRandom } from '../../utils/seeded-random';
 import {
   argbAt,
   clamp,
   clamp01,
   edgeFactor,
-  forEachSample,
   ownProgress,
-  samplingStep,
   type EffectFrame,
   type SnapshotPixels,
+  sampleParticles,
 } from './effect-kit';
 import { rgbToCss, argbToCss } from '../../utils/argb-css';
 
@@ -29,19 +27,15 @@ export interface VoxelRebuildEngine {
 }
 
 export function createVoxelRebuildEngine(seed: number, pixels: SnapshotPixels | null): VoxelRebuildEngine {
-  const blocks: VoxelBlock[] = [];
-  if (pixels === null) return { blocks };
+  if (pixels === null) return { blocks: [] };
   const { width: W, height: H } = pixels;
-  const s = samplingStep(pixels, 3, 5, 7);
-  const random = new SeededRandom(seed);
-  const r = () => random.nextDouble();
-  forEachSample(pixels, s, 45, (x, y, offset) => {
+  const blocks = sampleParticles(pixels, seed, [3, 5, 7], 45, ({ x, y, offset, step: s, random, r }) => {
     const delay = clamp((0.45 * x) / W + (0.4 * y) / H + 0.15 * (r() - 0.5), 0, 0.85);
     const angle = 2 * Math.PI * r();
     const distance = 90 + 200 * r();
     const magnitude = 2 + 4 * r();
     const spinSpeed = random.nextInt(2) === 0 ? magnitude : -magnitude;
-    blocks.push({
+    return {
       x,
       y,
       size: 0.95 * s,
@@ -51,7 +45,7 @@ export function createVoxelRebuildEngine(seed: number, pixels: SnapshotPixels | 
       scatterY: distance * Math.sin(angle),
       spinSpeed,
       spinPhase: 2 * Math.PI * r(),
-    });
+    };
   });
   return { blocks };
 }
