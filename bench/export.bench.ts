@@ -1,10 +1,12 @@
 /**
- * The reference export (see reference-export.ts) through the native engine and through the FFmpeg
+ * The export benchmark's projects (export-projects.ts) through the native engine and through the FFmpeg
  * passes, beside the single FFmpeg command with the whole graph and the encoder floor (the finished
- * video re-encoded once at the same settings), interleaved in rounds. Ratios are taken to the floor of
- * the same round; medians and spread over the rounds are printed, with the phases of each path and the
- * encoder test of a host start, and the CPU time FFmpeg spent on each path beside the floor's.
- * Run: npx tsx bench/export.bench.ts   (BENCH_RUNS=5 for more rounds; default 3)
+ * video re-encoded once at the path's own encoder settings), interleaved in rounds. Ratios are taken to
+ * the floor of the same round; medians and spread over the rounds are printed, with the CPU time FFmpeg
+ * spent on each path beside the floor's, the peak memory of one FFmpeg process, the phases of each path,
+ * and how closely each path's picture and sound follow the single command's (SSIM, PSNR, loudness).
+ * Run: npx tsx bench/export.bench.ts   (BENCH_RUNS=5 for more rounds, default 3;
+ *      BENCH_PROJECTS=reference,clips20 for some projects, default all)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,15 +14,27 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { NativeExportEngine } from '../host/native-export/native-export-engine';
 import { createNodePlatform } from '../src/platform/node/node-platform';
-import { setPlatform } from '../src/platform/platform';
+import { setPlatform, getPlatform } from '../src/platform/platform';
 import { NATIVE_EXPORT_CHANNEL, exportVideoNativeAndroid } from '../src/services/export/native';
+import { buildExportPerformanceProfile } from '../src/services/export/performance-profile';
 import { setNativeExportRoutine } from '../src/services/export/video-export-service';
+import type { NleProject } from '../src/models/nle-project';
 import { setLogSink } from '../src/utils/debug-log';
 import { endedChildrenCpuSeconds, PhaseRecorder } from './export-phases';
-import { ffmpeg, median, prepareReferenceExport, watchFfmpegMemory } from './reference-export';
+import { BENCH_PROJECTS, encodeArgs, referenceCaptures, type BenchProject } from './export-projects';
+import {
+  exportOnce,
+  ffmpeg,
+  integratedLoudness,
+  median,
+  pictureAgreement,
+  watchFfmpegMemory,
+} from './reference-export';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
-type Path = 'floor' | 'single' | 'native' | 'passes';
+const CHOSEN = process.env.BENCH_PROJECTS?.split(',') ?? BENCH_PROJECTS.map((p) => p.name);
+type Path = 'floor' | 'passesFloor' | 'single' | 'native' | 'passes';
+type Measured = Exclude<Path, 'floor' | 'passesFloor'>;
 
 const seconds = (ms: number) => (ms / 1000).toFixed(2);
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
@@ -31,6 +45,109 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+/** The passes path's own encoder settings, when they differ from the native engine's. */
+function passesEncoder(project: NleProject): string[] | null {
+  const profile = buildExportPerformanceProfile(project, '1080P', getPlatform().processorCount);
+  return profile.heavy ? [...profile.threads.split(' '), ...profile.preset.split(' ')] : null;
+}
+
+async function benchProject(project: BenchProject, phases: PhaseRecorder, media: (name: string) => string) {
+  const prepared = await project.prepare(media);
+  const pictures = await referenceCaptures();
+  const passesSettings = passesEncoder(prepared.build());
+  const floorOf = (input: string, output: string, settings: string[] | null) => {
+    const args = encodeArgs(output);
+    if (settings !== null) args.splice(args.indexOf('veryfast') - 1, 2, ...settings);
+    return ['-i', input, '-map', '0', ...args];
+  };
+  const paths: Path[] = ['floor', 'single', 'native', 'passes', ...(passesSettings ? ['passesFloor' as const] : [])];
+  const empty = () => Object.fromEntries(paths.map((p) => [p, [] as number[]])) as Record<Path, number[]>;
+  const times = empty();
+  const cpu = empty();
+  const ratios = empty();
+  const cpuRatios = empty();
+  const peaks = Object.fromEntries(paths.map((p) => [p, 0])) as Record<Path, number>;
+  const phaseTotals = new Map<string, Map<string, number[]>>();
+  const capture: Record<'native' | 'passes', number[]> = { native: [], passes: [] };
+  const outputs: Partial<Record<Measured, string>> = {};
+
+  for (let round = 0; round < ROUNDS; round++) {
+    const took: Partial<Record<Path, number>> = {};
+    const used: Partial<Record<Path, number>> = {};
+    for (const path of ['single', 'native', 'passes', 'floor', 'passesFloor'] as const) {
+      if (!paths.includes(path)) continue;
+      phases.reset();
+      const memory = watchFfmpegMemory();
+      const cpuBefore = endedChildrenCpuSeconds();
+      if (path === 'single') {
+        outputs.single = media('direct.mp4');
+        took.single = await timed(() => ffmpeg(prepared.direct(outputs.single!)));
+      } else if (path === 'floor') {
+        took.floor = await timed(() => ffmpeg(floorOf(outputs.native!, media('floor.mp4'), null)));
+      } else if (path === 'passesFloor') {
+        took.passesFloor = await timed(() => ffmpeg(floorOf(outputs.passes!, media('floor.mp4'), passesSettings)));
+      } else {
+        setNativeExportRoutine(path === 'native' ? exportVideoNativeAndroid : null);
+        const run = await exportOnce(prepared.build(), pictures);
+        took[path] = run.ms;
+        capture[path].push(run.captureMs);
+        if (outputs[path]) await rm(outputs[path]!, { force: true });
+        outputs[path] = run.outputPath;
+        const byKind = phaseTotals.get(path) ?? new Map<string, number[]>();
+        for (const [kind, { count, ms }] of phases.summary()) {
+          byKind.set(`${kind} ×${count}`, [...(byKind.get(`${kind} ×${count}`) ?? []), ms]);
+        }
+        phaseTotals.set(path, byKind);
+      }
+      peaks[path] = Math.max(peaks[path], memory.stop());
+      used[path] = endedChildrenCpuSeconds() - cpuBefore;
+    }
+    for (const path of paths) {
+      times[path].push(took[path]!);
+      cpu[path].push(used[path]!);
+      const floor = path === 'passes' && passesSettings ? 'passesFloor' : 'floor';
+      ratios[path].push(took[path]! / took[floor]!);
+      cpuRatios[path].push(used[path]! / used[floor]!);
+    }
+    console.log(`  round ${round + 1}: ` + paths.map((p) => `${p} ${seconds(took[p]!)} s`).join(', '));
+  }
+
+  const label: Record<Path, string> = {
+    floor: 'encoder floor:       ',
+    passesFloor: 'floor of the passes: ',
+    single: 'single FFmpeg command:',
+    native: 'native engine:        ',
+    passes: 'FFmpeg passes:        ',
+  };
+  console.log(`  ${ROUNDS} rounds, medians (spread), ratio to the floor of the same round:`);
+  for (const path of paths) {
+    const ratio =
+      path === 'floor' || path === 'passesFloor'
+        ? ''
+        : `, ratio ${median(ratios[path]).toFixed(2)} (${spread(ratios[path])})`;
+    console.log(
+      `  ${label[path]} ${seconds(median(times[path]))} s${ratio}; CPU ${median(cpu[path]).toFixed(1)} s` +
+        (ratio ? `, ratio ${median(cpuRatios[path]).toFixed(2)}` : '') +
+        `; peak FFmpeg memory ${(peaks[path] / 1024).toFixed(0)} MB`,
+    );
+  }
+  if (passesSettings) console.log(`  (the passes path encodes with "${passesSettings.join(' ')}" on this project)`);
+  for (const path of ['native', 'passes'] as const) {
+    console.log(`  phases of the ${path} path (median wall time): captures ${seconds(median(capture[path]))} s`);
+    for (const [kind, list] of phaseTotals.get(path) ?? []) console.log(`    ${kind}: ${seconds(median(list))} s`);
+  }
+  const referenceLoudness = await integratedLoudness(outputs.single!);
+  for (const path of ['native', 'passes'] as const) {
+    const { ssim, psnr } = await pictureAgreement(outputs[path]!, outputs.single!);
+    const loudness = await integratedLoudness(outputs[path]!);
+    console.log(
+      `  ${path} against the single command: SSIM ${ssim.toFixed(4)}, PSNR ${psnr.toFixed(1)} dB, ` +
+        `loudness ${loudness.toFixed(1)} LUFS (single ${referenceLoudness.toFixed(1)})`,
+    );
+  }
+  for (const output of Object.values(outputs)) await rm(output, { force: true });
+}
+
 async function main() {
   const dir = await mkdtemp(join(tmpdir(), 'tolvane-export-bench-'));
   const platform = await createNodePlatform({ dataDir: join(dir, 'data') });
@@ -38,104 +155,23 @@ async function main() {
   const runner = phases.wrap(platform.ffmpeg);
   setPlatform({ ...platform, ffmpeg: runner });
   setLogSink(() => {});
-  const file = (name: string) => join(platform.folders.documents, 'media', name);
-  await platform.files.makeDirectory(file(''));
   const folders = { ...platform.folders, gallery: platform.galleryFolder };
 
-  // The encoder test a host start pays, then the engine that every round uses.
+  // The encoder test a host start pays, then the engine that every export uses.
   const coldEngine = new NativeExportEngine({ folders, runner });
   const encoderTestMs = await timed(() => coldEngine.loadCapabilities());
   const engine = new NativeExportEngine({ folders, runner });
   const warmEncoderTestMs = await timed(() => engine.loadCapabilities());
   platform.nativeChannels.register(NATIVE_EXPORT_CHANNEL, engine.handler);
-  const reference = await prepareReferenceExport(file);
+  console.log(`encoder test: at a host start ${seconds(encoderTestMs)} s, afterwards ${seconds(warmEncoderTestMs)} s`);
 
-  const times: Record<Path, number[]> = { floor: [], single: [], native: [], passes: [] };
-  const cpu: Record<Path, number[]> = { floor: [], single: [], native: [], passes: [] };
-  const cpuRatios: Record<Exclude<Path, 'floor'>, number[]> = { single: [], native: [], passes: [] };
-  const ratios: Record<Exclude<Path, 'floor'>, number[]> = { single: [], native: [], passes: [] };
-  const peaks: Record<Path, number> = { floor: 0, single: 0, native: 0, passes: 0 };
-  const phaseTotals = new Map<string, Map<string, number[]>>();
-  const capture: Record<'native' | 'passes', number[]> = { native: [], passes: [] };
-  const notePhases = (path: string) => {
-    const byKind = phaseTotals.get(path) ?? new Map<string, number[]>();
-    for (const [kind, { count, ms }] of phases.summary()) {
-      byKind.set(`${kind} ×${count}`, [...(byKind.get(`${kind} ×${count}`) ?? []), ms]);
-    }
-    phaseTotals.set(path, byKind);
-  };
-
-  for (let round = 0; round < ROUNDS; round++) {
-    const round_: Partial<Record<Path, number>> = {};
-    const roundCpu: Partial<Record<Path, number>> = {};
-    let nativeOutput = '';
-    for (const path of ['single', 'native', 'passes', 'floor'] as const) {
-      phases.reset();
-      const memory = watchFfmpegMemory();
-      const cpuBefore = endedChildrenCpuSeconds();
-      if (path === 'single') {
-        round_.single = await timed(() => ffmpeg(reference.direct));
-      } else if (path === 'floor') {
-        round_.floor = await timed(() => ffmpeg(reference.floor(nativeOutput)));
-      } else {
-        setNativeExportRoutine(path === 'native' ? exportVideoNativeAndroid : null);
-        const run = await reference.exportOnce();
-        round_[path] = run.ms;
-        capture[path].push(run.captureMs);
-        if (path === 'native') nativeOutput = run.outputPath;
-        notePhases(path);
-      }
-      peaks[path] = Math.max(peaks[path], memory.stop());
-      roundCpu[path] = endedChildrenCpuSeconds() - cpuBefore;
-    }
-    for (const path of ['floor', 'single', 'native', 'passes'] as const) {
-      times[path].push(round_[path]!);
-      cpu[path].push(roundCpu[path]!);
-    }
-    for (const path of ['single', 'native', 'passes'] as const) {
-      ratios[path].push(round_[path]! / round_.floor!);
-      cpuRatios[path].push(roundCpu[path]! / roundCpu.floor!);
-    }
-    console.log(
-      `round ${round + 1}: floor ${seconds(round_.floor!)} s, single ${seconds(round_.single!)} s, ` +
-        `native ${seconds(round_.native!)} s, passes ${seconds(round_.passes!)} s`,
-    );
+  for (const project of BENCH_PROJECTS.filter((p) => CHOSEN.includes(p.name))) {
+    console.log(`\n${project.name}:`);
+    const folder = join(platform.folders.documents, 'media', project.name);
+    await platform.files.makeDirectory(folder);
+    await benchProject(project, phases, (name) => join(folder, name));
+    await rm(folder, { recursive: true, force: true });
   }
-
-  console.log(`\n${ROUNDS} rounds, medians (spread):`);
-  console.log(
-    `encoder floor:          ${seconds(median(times.floor))} s (${spread(times.floor.map((t) => t / 1000))})`,
-  );
-  for (const path of ['single', 'native', 'passes'] as const) {
-    const label = {
-      single: 'single FFmpeg command:',
-      native: 'native engine:        ',
-      passes: 'FFmpeg passes:        ',
-    };
-    console.log(
-      `${label[path]}  ${seconds(median(times[path]))} s, ratio to the floor ${median(ratios[path]).toFixed(2)} ` +
-        `(${spread(ratios[path])})`,
-    );
-  }
-  console.log(`CPU seconds of FFmpeg (median), ratio to the floor's in the same round:`);
-  console.log(`  encoder floor: ${median(cpu.floor).toFixed(1)} s`);
-  for (const path of ['single', 'native', 'passes'] as const) {
-    console.log(
-      `  ${path}: ${median(cpu[path]).toFixed(1)} s, ${median(cpuRatios[path]).toFixed(2)} (${spread(cpuRatios[path])})`,
-    );
-  }
-  console.log(
-    `\nencoder test: at a host start ${seconds(encoderTestMs)} s, afterwards ${seconds(warmEncoderTestMs)} s`,
-  );
-  for (const path of ['native', 'passes'] as const) {
-    console.log(`phases of the ${path} path (median wall time):`);
-    console.log(`  captures: ${seconds(median(capture[path]))} s`);
-    for (const [kind, list] of phaseTotals.get(path) ?? []) console.log(`  ${kind}: ${seconds(median(list))} s`);
-  }
-  console.log(
-    `peak FFmpeg memory: native ${(peaks.native / 1024).toFixed(0)} MB, passes ${(peaks.passes / 1024).toFixed(0)} MB, ` +
-      `single ${(peaks.single / 1024).toFixed(0)} MB, floor ${(peaks.floor / 1024).toFixed(0)} MB`,
-  );
   await rm(dir, { recursive: true, force: true });
 }
 

@@ -8,7 +8,8 @@ import { durationToSeconds, durationToMs } from '../../src/models/time';
 /** A clip whose sound may join the mix, with the input that already reads its file (or null). */
 export interface AudioSourceClip {
   readonly clip: NleVideoItem;
-  readonly inputIndex: number | null;
+  /** The input and the source seconds it skips. */
+  readonly input: { readonly index: number; readonly seek: number } | null;
   readonly label: string;
 }
 
@@ -68,7 +69,7 @@ export function buildAudioGraph(
     extraInputs.push(path);
     return firstInput + extraInputs.length - 1;
   };
-  for (const { clip, inputIndex, label } of clips) {
+  for (const { clip, input, label } of clips) {
     if (clip.isImage || clip.volume <= 0.01) continue;
     const path = clip.speedCachedPath ?? clip.filePath;
     if (!facts.hasAudio(path)) {
@@ -77,12 +78,13 @@ export function buildAudioGraph(
     }
     const cached = clip.speedCachedPath !== null;
     const d = durationToSeconds(clip.duration);
-    const k = inputFor(path, inputIndex);
+    const k = inputFor(path, input?.index ?? null);
+    const sourceStart = cached ? 0 : durationToSeconds(clip.trimStart);
     lines.push(
       chainLine(
         k,
         clip,
-        cached ? 0 : durationToSeconds(clip.trimStart),
+        Math.max(0, sourceStart - (input?.seek ?? 0)),
         cached ? d : d * clip.speed,
         cached ? 1 : clip.speed,
         label,

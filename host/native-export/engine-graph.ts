@@ -8,13 +8,12 @@ import {
 } from '../../src/models';
 import type { FFmpegRunner } from '../../src/platform/ffmpeg';
 import { MediaFacts, probeMediaFacts, projectMediaPaths } from '../../src/services/export/media-facts';
-import { buildOverlayBatch } from '../../src/services/export/overlay-batch-graph';
+import { placeMainClips, planExportWindows } from '../../src/services/export/main-track-frames';
 import type { OverlayRecord } from '../../src/services/export/overlay-record';
-import { FilterGraphText } from '../../src/services/export/filter-script';
-import type { CapturedImage, SegmentContext } from '../../src/services/export/segment-inputs';
+import { isStillClip, type CapturedImage, type SegmentContext } from '../../src/services/export/segment-inputs';
 import { engineCanvasSize } from '../../src/services/export/native/native-canvas';
+import { writeWindowComposite, type CompositeInput } from '../../src/services/export/window-composite';
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
-import { writeMainTrack } from './engine-main-track';
 import { writeFrameSequence, type FrameSequence } from './frame-sequence';
 import { coveredCaptionSpans } from '../../src/models/captions/caption-visibility';
 import { durationToSeconds, type TimeRange } from '../../src/models/time';
@@ -27,22 +26,38 @@ export interface EngineGraphInput {
   readonly lutMap: ReadonlyMap<string, string>;
   /** The painted canvas style background, when the app sent one. */
   readonly styleImagePath: string | null;
+  /** Main clips one run reads at most. */
+  readonly maxOpenClips: number;
 }
 
-export interface EngineGraph {
+/** One FFmpeg run of the engine: a window of the picture, with the sound when it is the only one. */
+export interface EngineRun {
   /** Input options and files, in input order. */
-  readonly inputArgs: string[];
+  readonly inputArgs: readonly string[];
   /** The filter script. */
   readonly script: string;
   readonly videoLabel: string;
-  readonly audioLabel: string;
+  /** The mixed sound's label, when this run also writes the sound. */
+  readonly audioLabel: string | null;
+  readonly frames: number;
+}
+
+/** The sound mixed by a run of its own, when the picture takes several. */
+export interface EngineAudioRun {
+  readonly inputArgs: readonly string[];
+  readonly script: string;
+  readonly label: string;
+}
+
+export interface EngineGraph {
+  /** The picture's runs in output order; their files join end to end. */
+  readonly runs: readonly EngineRun[];
+  readonly audio: EngineAudioRun | null;
   readonly width: number;
   readonly height: number;
   /** Seconds. */
   readonly duration: number;
 }
-
-const BASE_INPUT = '\0segment';
 
 function kindRank(item: NleItem): number {
   if (item instanceof NleVideoItem) return 100;
@@ -151,19 +166,13 @@ function overlayRecords(project: NleProject, media: EngineMedia): OverlayRecord[
     .filter((record): record is OverlayRecord => record !== null);
 }
 
-const inputCount = (args: readonly string[]) => args.filter((a) => a === '-i').length;
-
-/** Moves an overlay batch's inputs behind the segment's: input 0 becomes the segment's picture. */
-function rebaseBatchGraph(graph: string, baseLabel: string, offset: number): string {
-  return graph.replace(/(?<!\\)\[(\d+):v\]/g, (_m, index: string) => {
-    const k = Number(index);
-    return k === 0 ? `[${baseLabel}]` : `[${k - 1 + offset}:v]`;
-  });
-}
+/** Main clips a run reads at most by default: each open clip holds a decoder and its frames. */
+export const MAX_OPEN_CLIPS = 8;
 
 /**
- * One filter graph for the whole project: the main track joined as one stream, every overlay in one
- * batch drawn onto it, and the audio mix.
+ * The project's picture in windows of a few main clips each (one window for most projects), every
+ * window one filter graph of its main track joined as one stream with its overlays drawn onto it; and
+ * the audio mix, in the one run or in a run of its own.
  */
 export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): EngineGraph {
   const { project, frameRate: F } = input;
@@ -173,7 +182,6 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
   const main = (mainTrack?.items ?? []).filter((i): i is NleVideoItem => i instanceof NleVideoItem);
   const pipTrack = project.tracks.find((t) => t.type === 'pip');
   const pips = (pipTrack?.items ?? []).filter((i): i is NleVideoItem => i instanceof NleVideoItem);
-  const aspectRatioCache = new Map<string, number>();
   const ctx: SegmentContext = {
     project,
     canvasWidth: W,
@@ -183,53 +191,69 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     previewWidth: input.previewWidth,
     lutMap: input.lutMap,
     textMasks: imageMap(main, media.facts),
-    aspectRatioCache,
+    aspectRatioCache: new Map<string, number>(),
     facts: media.facts,
   };
   if (project.canvasBackgroundType === 'style' && input.styleImagePath === null) {
     throw new Error('the canvas style background was not painted by the app');
   }
-  const graph = new FilterGraphText();
-  const stylePath = project.canvasBackgroundType === 'style' ? input.styleImagePath : null;
-  const mainGraph = writeMainTrack(graph, main, ctx, stylePath, duration);
-  const inputArgs = [...mainGraph.inputs.args];
-  let script = graph.text.trimEnd().replace(/;$/, '');
-  let videoLabel = mainGraph.label;
-
-  const records = overlayRecords(project, media);
-  const pipInputs = new Map<NleVideoItem, number>();
-  if (records.length > 0) {
-    const offset = inputCount(inputArgs);
-    const batch = buildOverlayBatch({
-      records,
-      inputVideoPath: BASE_INPUT,
-      canvasWidth: W,
-      canvasHeight: H,
-      frameRate: F,
-      previewWidth: input.previewWidth,
-      textMasks: imageMap(pips, media.facts),
-      aspectRatioCache,
-      facts: media.facts,
-      safeMode: false,
-    });
-    const args = batch.inputs.args;
-    if (args[0] !== '-i' || args[1] !== BASE_INPUT) throw new Error('the overlay batch does not start with its base');
-    inputArgs.push(...args.slice(2));
-    records.forEach((r, j) => {
-      if (r.isPip && r.item instanceof NleVideoItem && r.isMp4) pipInputs.set(r.item, offset + j);
-    });
-    script += `;\n${rebaseBatchGraph(batch.graph.trimEnd(), videoLabel, offset)}`;
-    videoLabel = batch.lastLabel;
-  }
-
-  const sources: AudioSourceClip[] = [
-    ...(mainTrack?.isMuted ? [] : main.map((clip, i) => ({ clip, inputIndex: i, label: `a_vid${i}` }))),
+  const composite: CompositeInput = {
+    ctx,
+    clips: main,
+    overrides: main.map((clip) => (isStillClip(clip) ? null : clip.speedCachedPath)),
+    stylePath: project.canvasBackgroundType === 'style' ? input.styleImagePath : null,
+    overlays: overlayRecords(project, media),
+    pipTextMasks: imageMap(pips, media.facts),
+    safeMode: false,
+  };
+  const windows = planExportWindows(placeMainClips(main, F), Math.round(duration * F), input.maxOpenClips);
+  const sound = (
+    mainInputs: (clip: NleVideoItem, i: number) => AudioSourceClip['input'],
+    pipInputs: ReadonlyMap<NleVideoItem, { index: number; seek: number }>,
+  ) => [
+    ...(mainTrack?.isMuted ? [] : main.map((clip, i) => ({ clip, input: mainInputs(clip, i), label: `a_vid${i}` }))),
     ...(pipTrack?.isMuted
       ? []
-      : pips.map((clip, i) => ({ clip, inputIndex: pipInputs.get(clip) ?? null, label: `a_pip${i}` }))),
+      : pips.map((clip, i) => {
+          return { clip, input: pipInputs.get(clip) ?? null, label: `a_pip${i}` };
+        })),
   ];
-  const audio = buildAudioGraph(project, sources, inputCount(inputArgs), media.facts);
-  for (const path of audio.extraInputs) inputArgs.push('-i', path);
-  script += `;\n${audio.lines.join('\n').replace(/;$/, '')}`;
-  return { inputArgs, script, videoLabel, audioLabel: audio.outputLabel, width: W, height: H, duration };
+  if (windows.length === 1) {
+    const run = writeWindowComposite(composite, windows[0]);
+    const inputArgs = [...run.inputs.args];
+    const audio = buildAudioGraph(
+      project,
+      sound((_clip, i) => ({ index: i, seek: run.mainSeeks[i] }), run.pipInputs),
+      inputCount(inputArgs),
+      media.facts,
+    );
+    for (const path of audio.extraInputs) inputArgs.push('-i', path);
+    const script = `${run.script};\n${audio.lines.join('\n').replace(/;$/, '')}`;
+    const only = { inputArgs, script, videoLabel: run.videoLabel, audioLabel: audio.outputLabel, frames: run.frames };
+    return { runs: [only], audio: null, width: W, height: H, duration };
+  }
+  const runs = windows.map((window) => {
+    const run = writeWindowComposite(composite, window);
+    return {
+      inputArgs: run.inputs.args,
+      script: run.script,
+      videoLabel: run.videoLabel,
+      audioLabel: null,
+      frames: run.frames,
+    };
+  });
+  const audio = buildAudioGraph(
+    project,
+    sound(() => null, new Map()),
+    0,
+    media.facts,
+  );
+  const audioRun = {
+    inputArgs: audio.extraInputs.flatMap((path) => ['-i', path]),
+    script: audio.lines.join('\n').replace(/;$/, ''),
+    label: audio.outputLabel,
+  };
+  return { runs, audio: audioRun, width: W, height: H, duration };
 }
+
+const inputCount = (args: readonly string[]) => args.filter((a) => a === '-i').length;

@@ -11,7 +11,7 @@ import { filterThreadsFor } from '../../src/services/export/performance-profile'
 import { debugPrint } from '../../src/utils/debug-log';
 import { asChannelError } from '../http-error';
 import { detectEncoderCapabilities, type EncoderCapabilities } from './encoder-capabilities';
-import { buildEngineGraph, prepareEngineMedia, type EngineGraph } from './engine-graph';
+import { MAX_OPEN_CLIPS, buildEngineGraph, prepareEngineMedia, type EngineGraph, type EngineRun } from './engine-graph';
 import { checkProjectInputs, EnginePaths, type EngineFolders } from './engine-paths';
 import type { H264Encoder } from './h264-encoders';
 import { readStartExportRequest, type StartExportRequest } from './start-export-request';
@@ -19,6 +19,8 @@ import { readStartExportRequest, type StartExportRequest } from './start-export-
 export interface NativeExportEngineOptions {
   readonly folders: EngineFolders;
   readonly runner: FFmpegRunner;
+  /** Main clips one FFmpeg run reads at most (each holds a decoder); a few when not given. */
+  readonly maxOpenClips?: number;
 }
 
 const ENCODER_CACHE_NAME = 'h264_encoders.json';
@@ -114,6 +116,7 @@ export class NativeExportEngine {
           previewWidth: request.previewWidth,
           lutMap,
           styleImagePath: request.styleImagePath,
+          maxOpenClips: this.options.maxOpenClips ?? MAX_OPEN_CLIPS,
         },
         media,
       );
@@ -135,7 +138,10 @@ export class NativeExportEngine {
     }
   }
 
-  /** One FFmpeg run into a partial file beside the output, renamed over it only when it succeeded. */
+  /**
+   * The picture's runs into a partial file beside the output (several windows joined end to end with the
+   * sound mixed on its own), renamed over the output only when every run succeeded.
+   */
   private async encode(
     request: StartExportRequest,
     graph: EngineGraph,
@@ -145,22 +151,151 @@ export class NativeExportEngine {
     run: RunningExport,
     notify: AppNotifier,
   ): Promise<boolean> {
-    const scriptPath = join(workFolder, `graph_${encoder.name}.txt`);
-    await fs.writeFile(scriptPath, `${graph.script};\n[${graph.videoLabel}]${encoder.uploadFilters}[vout]\n`);
     const partial = join(dirname(output), `.${Date.now()}_${encoder.name}.partial.mp4`);
-    const rate = request.targetBitrate === null ? encoder.qualityOptions : rateControlOptions(request.targetBitrate);
+    const encode = new EncodeSettings(request, encoder, graph);
+    debugPrint(
+      `[NativeExport] ${encoder.name}: ${graph.width}x${graph.height}, ${graph.duration}s, ${graph.runs.length} run(s)`,
+    );
+    try {
+      const only = graph.runs.length === 1 ? graph.runs[0] : null;
+      if (only !== null) {
+        if (!(await this.runPicture(only, 0, partial, encode, workFolder, run, notify))) return false;
+      } else {
+        const parts: string[] = [];
+        let framesBefore = 0;
+        for (const [k, window] of graph.runs.entries()) {
+          const part = join(workFolder, `window_${encoder.name}_${k}.mp4`);
+          if (!(await this.runPicture(window, framesBefore, part, encode, workFolder, run, notify))) return false;
+          parts.push(part);
+          framesBefore += window.frames;
+        }
+        if (!(await this.joinParts(parts, graph, partial, workFolder, run))) return false;
+      }
+      await fs.rename(partial, output);
+      return true;
+    } finally {
+      await fs.rm(partial, { force: true });
+    }
+  }
+
+  /** One run of the picture (with the sound when it is the only run) into `target`. */
+  private async runPicture(
+    picture: EngineRun,
+    framesBefore: number,
+    target: string,
+    encode: EncodeSettings,
+    workFolder: string,
+    run: RunningExport,
+    notify: AppNotifier,
+  ): Promise<boolean> {
+    const scriptPath = join(workFolder, `graph_${encode.encoder.name}_${framesBefore}.txt`);
+    await fs.writeFile(
+      scriptPath,
+      `${picture.script};\n[${picture.videoLabel}]${encode.encoder.uploadFilters}[vout]\n`,
+    );
+    const sound = picture.audioLabel === null ? ['-an'] : ['-map', `[${picture.audioLabel}]`, ...AAC];
     const args = [
       '-y',
-      ...encoder.globalOptions,
-      ...graph.inputArgs,
+      ...encode.encoder.globalOptions,
+      ...picture.inputArgs,
       '-filter_complex_threads',
       String(FILTER_THREADS),
       '-filter_complex_script',
       scriptPath,
       '-map',
       '[vout]',
-      '-map',
-      `[${graph.audioLabel}]`,
+      ...sound,
+      ...encode.videoOptions,
+      ...(picture.audioLabel === null ? ['-frames:v', String(picture.frames)] : ['-t', String(encode.duration)]),
+      ...(picture.audioLabel === null ? [] : ['-movflags', '+faststart']),
+      '-f',
+      'mp4',
+      target,
+    ];
+    const F = encode.frameRate;
+    const offset = framesBefore / F;
+    const share = (seconds: number) => (encode.duration > 0 ? Math.min((offset + seconds) / encode.duration, 0.99) : 0);
+    return this.runToFile(args, target, run, (seconds) => notify.progress(share(seconds)));
+  }
+
+  /** The sound mixed on its own, then the windows joined end to end beside it, copied without re-encoding. */
+  private async joinParts(
+    parts: readonly string[],
+    graph: EngineGraph,
+    target: string,
+    workFolder: string,
+    run: RunningExport,
+  ): Promise<boolean> {
+    const audio = graph.audio!;
+    const soundPath = join(workFolder, 'sound.m4a');
+    const soundScript = join(workFolder, 'sound.txt');
+    await fs.writeFile(soundScript, `${audio.script}\n`);
+    const mix = ['-y', ...audio.inputArgs, '-filter_complex_script', soundScript, '-map', `[${audio.label}]`, ...AAC];
+    if (!(await this.runToFile([...mix, '-t', String(graph.duration), soundPath], soundPath, run, () => {})))
+      return false;
+    const list = join(workFolder, 'windows.ffconcat');
+    await fs.writeFile(list, `ffconcat version 1.0\n${parts.map(concatEntry).join('')}`);
+    const join_ = ['-y', '-f', 'concat', '-safe', '0', '-i', list, '-i', soundPath, '-map', '0:v', '-map', '1:a'];
+    const copy = ['-c', 'copy', '-t', String(graph.duration), '-movflags', '+faststart', '-f', 'mp4', target];
+    return this.runToFile([...join_, ...copy], target, run, () => {});
+  }
+
+  /** Runs FFmpeg into `target`: true when it succeeded and wrote a file that is not empty. */
+  private async runToFile(
+    args: readonly string[],
+    target: string,
+    run: RunningExport,
+    onSeconds: (seconds: number) => void,
+  ): Promise<boolean> {
+    const session = await this.runSession(args, run, onSeconds);
+    const size = (await fs.stat(target).catch(() => null))?.size ?? 0;
+    if (session.getReturnCode() === 0 && size > 0) return true;
+    if (session.getReturnCode() !== RETURN_CODE_CANCEL) {
+      debugPrint(`[NativeExport] ${target} failed: ${session.getLogs().slice(-20).join('\n')}`);
+    }
+    return false;
+  }
+
+  private runSession(
+    args: readonly string[],
+    run: RunningExport,
+    onSeconds: (seconds: number) => void,
+  ): Promise<FFmpegSession> {
+    return new Promise<FFmpegSession>((resolve, reject) => {
+      this.options.runner
+        .executeAsync(args, {
+          onComplete: resolve,
+          onStatistics: (s) => onSeconds(Math.max(s.time / 1000, 0)),
+        })
+        .then(async (session) => {
+          run.sessionId = session.sessionId;
+          if (run.cancelled) await this.options.runner.cancel(session.sessionId);
+        })
+        .catch(reject);
+    });
+  }
+}
+
+const AAC = ['-c:a', 'aac', '-b:a', '192k'];
+
+/** A concat list entry; the list's quoting closes, escapes and reopens an apostrophe. */
+function concatEntry(path: string): string {
+  return `file '${path.replaceAll("'", "'\\''")}'\n`;
+}
+
+/** The encoder options every run of one export shares. */
+class EncodeSettings {
+  readonly videoOptions: readonly string[];
+  readonly duration: number;
+  readonly frameRate: number;
+
+  constructor(
+    request: StartExportRequest,
+    readonly encoder: H264Encoder,
+    graph: EngineGraph,
+  ) {
+    const rate = request.targetBitrate === null ? encoder.qualityOptions : rateControlOptions(request.targetBitrate);
+    this.videoOptions = [
       '-c:v',
       encoder.name,
       ...(encoder.isHardware ? [] : ['-preset', 'veryfast']),
@@ -170,55 +305,9 @@ export class NativeExportEngine {
       'cfr',
       '-r',
       String(request.targetFps),
-      '-c:a',
-      'aac',
-      '-b:a',
-      '192k',
-      '-t',
-      String(graph.duration),
-      '-movflags',
-      '+faststart',
-      '-f',
-      'mp4',
-      partial,
     ];
-    debugPrint(`[NativeExport] ${encoder.name}: ${graph.width}x${graph.height}, ${graph.duration}s`);
-    try {
-      const session = await this.runSession(args, graph.duration, run, notify);
-      const size = (await fs.stat(partial).catch(() => null))?.size ?? 0;
-      if (session.getReturnCode() !== 0 || size === 0) {
-        if (session.getReturnCode() !== RETURN_CODE_CANCEL) {
-          debugPrint(`[NativeExport] ${encoder.name} failed: ${session.getLogs().slice(-20).join('\n')}`);
-        }
-        return false;
-      }
-      await fs.rename(partial, output);
-      return true;
-    } finally {
-      await fs.rm(partial, { force: true });
-    }
-  }
-
-  private runSession(
-    args: readonly string[],
-    duration: number,
-    run: RunningExport,
-    notify: AppNotifier,
-  ): Promise<FFmpegSession> {
-    return new Promise<FFmpegSession>((resolve, reject) => {
-      this.options.runner
-        .executeAsync(args, {
-          onComplete: resolve,
-          onStatistics: (s) => {
-            if (duration > 0) notify.progress(Math.min(Math.max(s.time / 1000 / duration, 0), 0.99));
-          },
-        })
-        .then(async (session) => {
-          run.sessionId = session.sessionId;
-          if (run.cancelled) await this.options.runner.cancel(session.sessionId);
-        })
-        .catch(reject);
-    });
+    this.duration = graph.duration;
+    this.frameRate = request.targetFps;
   }
 }
 

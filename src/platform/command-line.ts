@@ -42,6 +42,13 @@ export class CommandLine {
     return this;
   }
 
+  /** A copy without the first `count` pieces. */
+  dropFirst(count: number): CommandLine {
+    const rest = new CommandLine();
+    rest.pieces.push(...this.pieces.slice(count));
+    return rest;
+  }
+
   get args(): readonly string[] {
     return this.pieces.flatMap((piece) => piece.values);
   }

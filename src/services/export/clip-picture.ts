@@ -34,6 +34,19 @@ export interface ClipPictureStep {
   /** Clip id → input index of its captured text-mask image. */
   readonly textMaskInputs: ReadonlyMap<string, number>;
   readonly safeMode: boolean;
+  /** Where a window begins inside the clip: own seconds already shown, and source seconds the input skipped. */
+  readonly window?: ClipWindowStart;
+}
+
+export interface ClipWindowStart {
+  readonly shownSeconds: number;
+  readonly seekSeconds: number;
+}
+
+/** The second of a video clip's source (or of its speed cache) that its own second `shown` plays. */
+export function clipSourceSecondsAt(clip: ExportVideoClip, shown: number): number {
+  if (clip.speedCachedPath !== null) return shown;
+  return durationToSeconds(clip.trimStart) + shown * clip.speed;
 }
 
 /** The frame size a main clip is rendered at: the canvas times its scale, rounded to even sides. */
@@ -61,14 +74,19 @@ function cropStep(clip: ExportVideoClip, override: string | null, ctx: SegmentCo
   return crop.startsWith(',') ? crop.slice(1) : crop;
 }
 
-/** How a clip's frames are timed: trimmed and retimed, and with `frames` held to exactly that many. */
+/**
+ * How a clip's frames are timed: trimmed and retimed, and with `frames` held to exactly that many. In a
+ * window the clip's own clock starts where the window begins inside it, so its timed filters still see
+ * the clip's own time.
+ */
 function timing(step: ClipPictureStep, ctx: SegmentContext): string {
   const { clip, frames } = step;
-  const cached = clip.speedCachedPath !== null;
-  const speed = cached ? 1 : clip.speed;
-  const trimStart = cached ? 0 : durationToSeconds(clip.trimStart);
-  const span = durationToSeconds(clip.duration) * speed;
-  const retimed = `trim=start=${shortest(trimStart)}:duration=${shortest(span)},setpts=${shortest(1 / speed)}*(PTS-STARTPTS),`;
+  const speed = clip.speedCachedPath !== null ? 1 : clip.speed;
+  const shown = step.window?.shownSeconds ?? 0;
+  const from = Math.max(0, clipSourceSecondsAt(clip, shown) - (step.window?.seekSeconds ?? 0));
+  const span = (durationToSeconds(clip.duration) - shown) * speed;
+  const own = shown > 0 ? `+${shortest(shown)}/TB` : '';
+  const retimed = `trim=start=${shortest(from)}:duration=${shortest(span)},setpts=${shortest(1 / speed)}*(PTS-STARTPTS)${own},`;
   // A source that ends a frame early is held on its last frame, so a transition never runs out of picture.
   const held =
     frames === null ? '' : `fps=${ctx.frameRate},tpad=stop_mode=clone:stop_duration=1,trim=end_frame=${frames},`;
@@ -85,9 +103,14 @@ export function writeClipPicture(graph: FilterGraphText, step: ClipPictureStep, 
   const cropped = crop === '' ? '' : `${crop},`;
   const scaled = `scale=${size.width}:${size.height},format=${step.format}`;
   if (isStillClip(clip)) {
-    const repeated = frames === null ? '' : `,loop=loop=${frames - 1}:size=1:start=0,setpts=N/(${ctx.frameRate}*TB)`;
+    // One picture, also of a still made into a short clip, repeated as long as the clip shows.
+    const first = frames === null ? '' : 'trim=end_frame=1,';
+    const shown = step.window?.shownSeconds ?? 0;
+    const own = shown > 0 ? `+${shortest(shown)}/TB` : '';
+    const repeated =
+      frames === null ? '' : `,loop=loop=${frames - 1}:size=1:start=0,setpts=N/(${ctx.frameRate}*TB)${own}`;
     const toYuv = `scale=${size.width}:${size.height}:${RGB_TO_BT709.slice('scale='.length)},format=${step.format}`;
-    graph.line(`[${step.input}]${cropped}${toYuv}${repeated}[vs${i}];`);
+    graph.line(`[${step.input}]${first}${cropped}${toYuv}${repeated}[vs${i}];`);
   } else {
     const path = step.override ?? clip.filePath;
     const rotation = rotationSteps(ctx.facts.rotation(path));

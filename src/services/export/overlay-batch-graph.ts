@@ -8,6 +8,7 @@ import { computeOverlayMotion, type OverlayMotion } from './overlay-motion';
 import { isProceduralAnim } from '../../models/procedural-text-animations';
 import type { OverlayRecord } from './overlay-record';
 import { buildPipClipChain, pipSourcePath } from './pip-clip-chain';
+import { clipSourceSecondsAt } from './clip-picture';
 import type { CapturedImage } from './segment-inputs';
 import type { MediaFacts } from './media-facts';
 import { roundHalfAway, durationToMs, durationToSeconds, endOf } from '../../models/time';
@@ -31,6 +32,11 @@ export interface OverlayBatchArgs {
    * every overlay timed by its own timestamps.
    */
   readonly safeMode: boolean;
+  /**
+   * Seconds of the project at which the video below begins, when the batch draws one window of it: each
+   * overlay then starts where the window finds it, on its own clock.
+   */
+  readonly windowStart?: number;
 }
 
 export interface OverlayBatch {
@@ -43,12 +49,17 @@ export interface OverlayBatch {
 /** The inputs and filter graph of one overlay batch; labels and input indexes start again per batch. */
 export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
   const F = batch.frameRate;
+  const windowStart = batch.windowStart ?? 0;
+  const skips = batch.records.map((record) => skippedFrames(record, windowStart, F));
   const inputs = new CommandLine().options('-i').path(batch.inputVideoPath);
-  for (const record of batch.records) {
+  for (const [j, record] of batch.records.entries()) {
     const seconds = secondsText(durationToMs(record.item.duration));
     if (record.isMp4 && record.isPip && isVideoClip(record.item)) {
       const path = pipSourcePath(record.item, record.path);
-      inputs.options(batch.facts.rotation(path) !== 0 ? '-noautorotate -i' : '-i').path(path);
+      const seek = clipSourceSecondsAt(record.item, skips[j] / F);
+      const upright = batch.facts.rotation(path) !== 0 ? '-noautorotate ' : '';
+      const from = seek > 0 ? `-ss ${shortest(seek)} ` : '';
+      inputs.options(`${upright}${from}-i`).path(path);
     } else if (record.isMp4) {
       inputs.options('-i').path(record.path);
     } else if (record.isAnim) {
@@ -70,20 +81,23 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
   }
 
   const graph = new FilterGraphText();
-  graph.line('[0:v]settb=1/90000,setpts=PTS-STARTPTS[bg_cfr];');
+  const shift = windowStart > 0 ? `+${shortest(windowStart)}/TB` : '';
+  graph.line(`[0:v]settb=1/90000,setpts=PTS-STARTPTS${shift}[bg_cfr];`);
   let base = 'bg_cfr';
   const [chainLabel, outLabel] = batch.safeMode ? ['p', 'o'] : ['ovp', 'ovout'];
   for (const [j, record] of batch.records.entries()) {
     const k = j + 1;
     const item = record.item;
     const motion = computeOverlayMotion(record, batch.canvasWidth, batch.canvasHeight);
-    const head = chainHead(graph, record, k, batch, maskInputs);
+    const skip = skips[j];
+    const head = chainHead(graph, record, k, batch, maskInputs, skip);
     const startMs = durationToMs(item.startTime);
     const s = secondsText(startMs);
+    const own = secondsText(startMs + (skip * 1000) / F);
     const timing = batch.safeMode
-      ? `,setpts=PTS-STARTPTS+(${s}/TB)`
-      : `,settb=1/90000,setpts=N*(90000/${F})+(${s}*90000)`;
-    graph.line(`${head}${tail(record, motion, F)}${timing}[${chainLabel}${j}];`);
+      ? `,setpts=PTS-STARTPTS+(${own}/TB)`
+      : `,settb=1/90000,setpts=N*(90000/${F})+(${own}*90000)`;
+    graph.line(`${head}${tail(record, motion, F, skip)}${timing}[${chainLabel}${j}];`);
     const spans = record.shownSpans ?? [item];
     const enable = spans.map(
       (span) => `between(t,${secondsText(durationToMs(span.startTime))},${secondsText(durationToMs(endOf(span)))})`,
@@ -100,15 +114,45 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
   return { inputs, graph: toFilterScript(graph.text), lastLabel: base };
 }
 
+/**
+ * Frames of an overlay's own clock that lie before the window: 0 for one that starts inside it. The
+ * overlay's chain starts there, its timed steps still on its own clock.
+ */
+function skippedFrames(record: OverlayRecord, windowStart: number, frameRate: number): number {
+  const start = durationToSeconds(record.item.startTime);
+  return windowStart > start ? Math.round((windowStart - start) * frameRate) : 0;
+}
+
+/**
+ * The chain's first steps. A picture-in-picture video reads its source from the window on; every other
+ * moving source drops the frames before it, keeping their times.
+ */
 function chainHead(
   graph: FilterGraphText,
   record: OverlayRecord,
   k: number,
   batch: OverlayBatchArgs,
   maskInputs: ReadonlyMap<string, { inputIndex: number; image: CapturedImage }>,
+  skip: number,
+): string {
+  const head = sourceHead(graph, record, k, batch, maskInputs, skip);
+  return skip > 0 && !isStillPicture(record) && !(record.isMp4 && record.isPip)
+    ? `${head},trim=start_frame=${skip}`
+    : head;
+}
+
+function sourceHead(
+  graph: FilterGraphText,
+  record: OverlayRecord,
+  k: number,
+  batch: OverlayBatchArgs,
+  maskInputs: ReadonlyMap<string, { inputIndex: number; image: CapturedImage }>,
+  skip: number,
 ): string {
   const item = record.item;
   if (record.isPip && isVideoClip(item)) {
+    const shown = skip / batch.frameRate;
+    const seek = record.isMp4 ? clipSourceSecondsAt(item, shown) : 0;
     return buildPipClipChain(graph, {
       clip: item,
       mediaWidth: record.w ?? 0,
@@ -122,6 +166,7 @@ function chainHead(
       sourceRotation: item.isImage ? 0 : batch.facts.rotation(pipSourcePath(item, record.path)),
       sourceColour: item.isImage ? null : (batch.facts.fact(pipSourcePath(item, record.path))?.colour ?? null),
       safeMode: batch.safeMode,
+      ...(seek > 0 ? { window: { shownSeconds: shown, seekSeconds: seek } } : {}),
     });
   }
   if (record.isAnim) {
@@ -202,13 +247,14 @@ function tailSteps(record: OverlayRecord, motion: OverlayMotion): TailStep[] {
  * The overlay's tail. A still picture is converted once: the steps that do not change from frame to
  * frame run on its one frame, which is then repeated for the item's duration before the others.
  */
-function tail(record: OverlayRecord, motion: OverlayMotion, frameRate: number): string {
+function tail(record: OverlayRecord, motion: OverlayMotion, frameRate: number, skip: number): string {
   const steps = tailSteps(record, motion);
   const join = (list: readonly TailStep[]) => list.map((step) => step.text).join('');
   if (!isStillPicture(record)) return join(steps);
   const firstMoving = steps.findIndex((step) => step.perFrame);
   const cut = firstMoving < 0 ? steps.length : firstMoving;
-  const frames = Math.max(1, Math.round((durationToMs(record.item.duration) * frameRate) / 1000));
-  const repeat = `,loop=loop=${frames - 1}:size=1:start=0,setpts=N/(${frameRate}*TB)`;
+  const frames = Math.max(1, Math.round((durationToMs(record.item.duration) * frameRate) / 1000) - skip);
+  const own = skip > 0 ? `+${skip}/(${frameRate}*TB)` : '';
+  const repeat = `,loop=loop=${frames - 1}:size=1:start=0,setpts=N/(${frameRate}*TB)${own}`;
   return join(steps.slice(0, cut)) + repeat + join(steps.slice(cut));
 }

@@ -61,7 +61,7 @@ describe('buildPipClipChain', () => {
     expect(await chain(c)).toEqual({
       head: '[pip_vid_1]format=yuva420p',
       lines: [
-        `[1:v]trim=start=1.0:duration=6.0,setpts=0.5*(PTS-STARTPTS),fps=30${crop},scale=1600:900,format=rgba[pip_vid_1];`,
+        `[1:v]trim=start=1.0:duration=6.0,setpts=0.5*(PTS-STARTPTS),fps=30,trim=end_frame=90${crop},scale=1600:900,format=rgba[pip_vid_1];`,
       ],
     });
   });
@@ -69,7 +69,7 @@ describe('buildPipClipChain', () => {
   it('reads a speed cache from 0 at factor 1.0, and a photo without trim', async () => {
     const cached = clip({ trimStart: seconds(1), duration: seconds(3), speed: 2, speedCachedPath: join(dir, 'c.mp4') });
     expect((await chain(cached)).lines[0]).toMatch(
-      /^\[1:v\]trim=start=0\.0:duration=3\.0,setpts=1\.0\*\(PTS-STARTPTS\),fps=30,crop=/,
+      /^\[1:v\]trim=start=0\.0:duration=3\.0,setpts=1\.0\*\(PTS-STARTPTS\),fps=30,trim=end_frame=90,crop=/,
     );
     const photo = clip({ isImage: true });
     expect((await chain(photo)).lines[0]).toBe(`[1:v]${crop.slice(1)},scale=1600:900,format=rgba[pip_vid_1];`);
@@ -128,7 +128,7 @@ describe('buildPipClipChain', () => {
     const { head, lines } = await chain(c, { safeMode: true });
     expect(lines).toEqual([]);
     expect(head).toBe(
-      `[1:v]trim=start=0.0:duration=3.0,setpts=1.0*(PTS-STARTPTS),fps=30${crop},scale=1600:900,format=yuva420p` +
+      `[1:v]trim=start=0.0:duration=3.0,setpts=1.0*(PTS-STARTPTS),fps=30,trim=end_frame=90${crop},scale=1600:900,format=yuva420p` +
         ',format=rgba,chromakey=color=0x00FF00:similarity=0.25:blend=0.05,format=yuva420p',
     );
   });

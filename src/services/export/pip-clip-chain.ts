@@ -12,6 +12,7 @@ import { rotationSteps } from './transpose-steps';
 import { RGB_TO_BT709, sourceColourSteps } from './colour-coding';
 import type { SourceColour } from './media-facts';
 import { durationToSeconds } from '../../models/time';
+import { clipSourceSecondsAt, type ClipWindowStart } from './clip-picture';
 
 export interface PipChainArgs {
   readonly clip: ExportVideoClip;
@@ -32,6 +33,8 @@ export interface PipChainArgs {
   readonly sourceColour: SourceColour | null;
   /** Only geometry, crop, source and chroma key: no colour steps, masks, rounding or border. */
   readonly safeMode: boolean;
+  /** Where a window begins inside the clip (a video read from there on). */
+  readonly window?: ClipWindowStart;
 }
 
 /** The file a picture-in-picture clip is read from: its speed cache, else its own file. */
@@ -81,15 +84,17 @@ export function buildPipClipChain(graph: FilterGraphText, chain: PipChainArgs): 
   if (clip.isImage) {
     source = `[${k}:v]${crop.slice(1)},scale=${box.width}:${box.height}`;
   } else {
-    const cached = clip.speedCachedPath !== null;
-    const trimStart = cached ? 0 : durationToSeconds(clip.trimStart);
-    const span = cached ? d : d * clip.speed;
-    const factor = cached ? 1 : 1 / clip.speed;
+    const speed = clip.speedCachedPath !== null ? 1 : clip.speed;
+    const shown = chain.window?.shownSeconds ?? 0;
+    const from = Math.max(0, clipSourceSecondsAt(clip, shown) - (chain.window?.seekSeconds ?? 0));
+    const own = shown > 0 ? `+${shortest(shown)}/TB` : '';
     const steps = rotationSteps(chain.sourceRotation);
     const rotation = steps === '' ? '' : `,${steps.slice(0, -1)}`;
+    // Held to the clip's own frames: the end of a cut source may round to one frame more.
     source =
-      `[${k}:v]${sourceColourSteps(chain.sourceColour)}trim=start=${shortest(trimStart)}:duration=${shortest(span)},` +
-      `setpts=${shortest(factor)}*(PTS-STARTPTS),fps=${F}${rotation}${crop},scale=${box.width}:${box.height}`;
+      `[${k}:v]${sourceColourSteps(chain.sourceColour)}trim=start=${shortest(from)}:duration=${shortest((d - shown) * speed)},` +
+      `setpts=${shortest(1 / speed)}*(PTS-STARTPTS)${own},fps=${F},trim=end_frame=${Math.round((d - shown) * F)}` +
+      `${rotation}${crop},scale=${box.width}:${box.height}`;
   }
   // A photo's own RGB enters YUV here; a video's comes back from RGB as FFmpeg took it there.
   const toYuva = clip.isImage ? `${RGB_TO_BT709},format=yuva420p` : 'format=yuva420p';

@@ -1,0 +1,296 @@
+/**
+ * The projects of the export benchmark, each built with the app's model and paired with the single
+ * FFmpeg command that draws the same composition from the same sources (the picture and sound the
+ * exports are checked against):
+ * - reference: three 1080 × 1920 10 s clips joined by two 0.5 s fades, one picture-in-picture clip,
+ *   three texts, one sticker and background music, 29 s;
+ * - clips20: twenty 2 s clips cut from three sources, joined by nineteen 0.5 s fades, with music, 30.5 s;
+ * - clips100: a hundred 1 s clips joined by ninety-nine 0.25 s fades, with music, 75.25 s;
+ * - deep-in-points: three 10 s clips that start 20 s into their 30 s files, two fades, music, 29 s.
+ * All at 1080P 30 fps and 15M.
+ */
+import { NleAudioItem, NleStickerItem, NleTextItem, NleTrack, NleTransition, NleVideoItem } from '../src/models';
+import { NleProject } from '../src/models/nle-project';
+import { ffmpeg } from './reference-export';
+
+const S = 1_000_000;
+const FPS = 30;
+
+export interface PreparedProject {
+  /** A fresh copy of the project. */
+  build(): NleProject;
+  /** The single FFmpeg command's arguments, writing `output`. */
+  direct(output: string): string[];
+  readonly seconds: number;
+}
+
+export interface BenchProject {
+  readonly name: string;
+  /** Writes the project's media where `file` points. */
+  prepare(file: (name: string) => string): Promise<PreparedProject>;
+}
+
+/** A main-track clip: which source, from where in it, for how long, and the fade into it (seconds). */
+interface ClipSpec {
+  readonly source: string;
+  readonly trimStart: number;
+  readonly length: number;
+  readonly fade: number;
+}
+
+async function colourClip(path: string, colour: string, seconds: number, toneHz: number): Promise<void> {
+  await ffmpeg([
+    ...['-f', 'lavfi', '-i', `testsrc2=s=1080x1920:d=${seconds}:r=${FPS}`],
+    ...['-f', 'lavfi', '-i', `sine=f=${toneHz}:d=${seconds}`],
+    ...['-vf', `drawbox=c=${colour}@0.4:t=fill`, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'],
+    ...['-c:a', 'aac', '-shortest', '-y', path],
+  ]);
+}
+
+async function music(path: string, seconds: number): Promise<void> {
+  await ffmpeg(['-f', 'lavfi', '-i', `sine=f=550:d=${seconds}`, '-c:a', 'libmp3lame', '-y', path]);
+}
+
+/** Start of each clip on the timeline: each begins where the one before ends, less its own fade. */
+function starts(specs: readonly ClipSpec[]): number[] {
+  const out: number[] = [];
+  specs.forEach((spec, i) => out.push(i === 0 ? 0 : out[i - 1] + specs[i - 1].length - spec.fade));
+  return out;
+}
+
+function mainClips(specs: readonly ClipSpec[], file: (name: string) => string): NleVideoItem[] {
+  const at = starts(specs);
+  return specs.map(
+    (spec, i) =>
+      new NleVideoItem({
+        id: `clip_${i}`,
+        filePath: file(spec.source),
+        startTime: Math.round(at[i] * S),
+        duration: Math.round(spec.length * S),
+        trimStart: Math.round(spec.trimStart * S),
+        originalDuration: Math.round((spec.trimStart + spec.length) * S),
+        originalWidth: 1080,
+        originalHeight: 1920,
+        transition: spec.fade > 0 ? new NleTransition('fade', Math.round(spec.fade * S)) : undefined,
+      }),
+  );
+}
+
+function musicItem(path: string, seconds: number): NleAudioItem {
+  return new NleAudioItem({
+    id: 'music',
+    filePath: path,
+    startTime: 0,
+    duration: seconds * S,
+    originalDuration: seconds * S,
+    volume: 0.5,
+  });
+}
+
+/**
+ * The single command of a main track with music: each clip read from its in-point, joined by xfade
+ * fades, its own sound delayed to its place and mixed with the music. Each input decodes on two
+ * threads, so that a hundred of them fit in memory.
+ */
+function directClips(specs: readonly ClipSpec[], file: (name: string) => string, seconds: number) {
+  const at = starts(specs);
+  const n = specs.length;
+  return (output: string): string[] => {
+    const inputs = specs.flatMap((spec) => [
+      ...['-threads', '2', '-ss', String(spec.trimStart), '-t', String(spec.length), '-i', file(spec.source)],
+    ]);
+    const lines: string[] = [];
+    specs.forEach((spec, i) => {
+      const frames = Math.round(spec.length * FPS);
+      lines.push(`[${i}:v]setsar=1,fps=${FPS},trim=end_frame=${frames},setpts=PTS-STARTPTS[v${i}]`);
+      lines.push(`[${i}:a]adelay=${Math.round(at[i] * 1000)}:all=1[s${i}]`);
+    });
+    let last = 'v0';
+    for (let i = 1; i < n; i++) {
+      lines.push(`[${last}][v${i}]xfade=transition=fade:duration=${specs[i].fade}:offset=${at[i]}[x${i}]`);
+      last = `x${i}`;
+    }
+    lines.push(`[${n}:a]volume=0.5[m]`);
+    const sounds = specs.map((_, i) => `[s${i}]`).join('');
+    lines.push(`${sounds}[m]amix=inputs=${n + 1}:duration=longest:normalize=0[aout]`);
+    return [
+      ...inputs,
+      ...['-i', file('music.mp3')],
+      ...['-filter_complex', lines.join(';'), '-map', `[${last}]`, '-map', '[aout]', '-t', String(seconds)],
+      ...encodeArgs(output),
+    ];
+  };
+}
+
+/** The export's encoder settings at 15M, writing `output`. */
+export function encodeArgs(output: string): string[] {
+  return [
+    ...['-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '15M', '-pix_fmt', 'yuv420p'],
+    ...['-c:a', 'aac', '-b:a', '192k', '-y', output],
+  ];
+}
+
+function clipsProject(name: string, specs: readonly ClipSpec[], sources: readonly [string, number][]): BenchProject {
+  const at = starts(specs);
+  const seconds = at.at(-1)! + specs.at(-1)!.length;
+  return {
+    name,
+    async prepare(file) {
+      const colours = ['red', 'green', 'blue'];
+      for (const [i, [source, length]] of sources.entries()) {
+        await colourClip(file(source), colours[i % colours.length], length, 330 + 110 * i);
+      }
+      await music(file('music.mp3'), Math.ceil(seconds));
+      return {
+        seconds,
+        build: () =>
+          new NleProject(`proj_${name}`, {
+            canvasRatio: '9:16',
+            tracks: [
+              new NleTrack('v_main', 'video', { items: mainClips(specs, file) }),
+              new NleTrack('audio', 'audio', { items: [musicItem(file('music.mp3'), seconds)] }),
+            ],
+          }),
+        direct: directClips(specs, file, seconds),
+      };
+    },
+  };
+}
+
+const SHORT_SOURCES: readonly [string, number][] = [
+  ['red.mp4', 10],
+  ['green.mp4', 10],
+  ['blue.mp4', 10],
+];
+
+/** `count` clips of `length` s cut from the three 10 s sources at in-points that move along them. */
+function manyClips(count: number, length: number, fade: number): ClipSpec[] {
+  return Array.from({ length: count }, (_, i) => ({
+    source: SHORT_SOURCES[i % 3][0],
+    trimStart: Math.round(((i * 1.7) % (10 - length)) * 10) / 10,
+    length,
+    fade: i === 0 ? 0 : fade,
+  }));
+}
+
+export const CLIPS_20 = clipsProject('clips20', manyClips(20, 2, 0.5), SHORT_SOURCES);
+export const CLIPS_100 = clipsProject('clips100', manyClips(100, 1, 0.25), SHORT_SOURCES);
+export const DEEP_IN_POINTS = clipsProject(
+  'deep-in-points',
+  ['red', 'green', 'blue'].map((c, i) => ({ source: `${c}_30s.mp4`, trimStart: 20, length: 10, fade: i ? 0.5 : 0 })),
+  [
+    ['red_30s.mp4', 30],
+    ['green_30s.mp4', 30],
+    ['blue_30s.mp4', 30],
+  ],
+);
+
+const png = (colour: string, w: number, h: number) =>
+  ffmpeg([
+    ...['-f', 'lavfi', '-i', `color=c=${colour}:s=${w}x${h}`, '-frames:v', '1'],
+    ...['-f', 'image2', '-c:v', 'png', 'pipe:1'],
+  ]);
+
+/** The captures the reference project's canvas gives: the sticker's and the texts' pictures. */
+export async function referenceCaptures(): Promise<{ text: Uint8Array; sticker: Uint8Array }> {
+  return { text: await png('white', 600, 120), sticker: await png('yellow', 300, 300) };
+}
+
+export const REFERENCE: BenchProject = {
+  name: 'reference',
+  async prepare(file) {
+    const seconds = 29;
+    for (const c of ['red', 'green', 'blue']) await colourClip(file(`${c}.mp4`), c, 10, 330);
+    await ffmpeg([
+      ...['-f', 'lavfi', '-i', 'testsrc=s=640x360:d=10:r=30', '-c:v', 'libx264', '-preset', 'ultrafast'],
+      ...['-pix_fmt', 'yuv420p', '-y', file('pip.mp4')],
+    ]);
+    await music(file('music.mp3'), seconds);
+    await ffmpeg(['-f', 'lavfi', '-i', 'color=c=yellow:s=200x200', '-frames:v', '1', '-y', file('sticker.png')]);
+    await ffmpeg(['-f', 'lavfi', '-i', 'color=c=white:s=600x120', '-frames:v', '1', '-y', file('text.png')]);
+    await ffmpeg(['-f', 'lavfi', '-i', 'color=c=yellow:s=300x300', '-frames:v', '1', '-y', file('sticker_300.png')]);
+    const specs = ['red', 'green', 'blue'].map((c, i) => ({
+      source: `${c}.mp4`,
+      trimStart: 0,
+      length: 10,
+      fade: i ? 0.5 : 0,
+    }));
+
+    const build = () => {
+      const pip = new NleVideoItem({
+        id: 'pip',
+        filePath: file('pip.mp4'),
+        startTime: 5 * S,
+        duration: 10 * S,
+        originalDuration: 10 * S,
+        originalWidth: 640,
+        originalHeight: 360,
+        width: 160,
+        height: 90,
+        dx: 0.3,
+        dy: 0.3,
+      });
+      const texts = [0, 1, 2].map(
+        (i) =>
+          new NleTextItem({
+            id: `txt_${i}`,
+            text: `T${i}`,
+            isVertical: false,
+            startTime: i * 10 * S,
+            duration: 8 * S,
+            dy: 0.8,
+          }),
+      );
+      const sticker = new NleStickerItem({
+        id: 'stk',
+        assetPath: file('sticker.png'),
+        startTime: 2 * S,
+        duration: 20 * S,
+        isCustom: true,
+        dx: 0.8,
+        dy: 0.2,
+      });
+      return new NleProject('proj_bench', {
+        canvasRatio: '9:16',
+        tracks: [
+          new NleTrack('v_main', 'video', { items: mainClips(specs, file) }),
+          new NleTrack('pip', 'pip', { items: [pip] }),
+          new NleTrack('t_main', 'text', { items: texts }),
+          new NleTrack('stk', 'sticker', { items: [sticker] }),
+          new NleTrack('audio', 'audio', { items: [musicItem(file('music.mp3'), seconds)] }),
+        ],
+      });
+    };
+
+    const text = (i: number) => `[t${i}]`;
+    const direct = (output: string) => [
+      ...['-i', file('red.mp4'), '-i', file('green.mp4'), '-i', file('blue.mp4'), '-i', file('pip.mp4')],
+      ...['-loop', '1', '-framerate', '30', '-t', '29', '-i', file('sticker_300.png')],
+      ...['-i', file('music.mp3')],
+      ...['-loop', '1', '-framerate', '30', '-t', '29', '-i', file('text.png')],
+      '-filter_complex',
+      [
+        '[0:v]setsar=1,fps=30[a]',
+        '[1:v]setsar=1,fps=30[b]',
+        '[2:v]setsar=1,fps=30[c]',
+        '[a][b]xfade=transition=fade:duration=0.5:offset=9.5[ab]',
+        '[ab][c]xfade=transition=fade:duration=0.5:offset=19[main]',
+        '[3:v]scale=480:270,setpts=PTS+5/TB[p]',
+        "[main][p]overlay=x=84:y=441:enable='between(t,5,15)'[m1]",
+        "[m1][4:v]overlay=x=714:y=234:enable='between(t,2,22)'[m2]",
+        `[6:v]split=3${text(0)}${text(1)}${text(2)}`,
+        "[m2][t0]overlay=x=240:y=1476:enable='between(t,0,8)'[m3]",
+        "[m3][t1]overlay=x=240:y=1476:enable='between(t,10,18)'[m4]",
+        "[m4][t2]overlay=x=240:y=1476:enable='between(t,20,28)'[v]",
+        '[1:a]adelay=9500:all=1[s1]',
+        '[2:a]adelay=19000:all=1[s2]',
+        '[5:a]volume=0.5[m]',
+        '[0:a][s1][s2][m]amix=inputs=4:duration=longest:normalize=0[aout]',
+      ].join(';'),
+      ...['-map', '[v]', '-map', '[aout]', '-t', '29', ...encodeArgs(output)],
+    ];
+    return { seconds, build, direct };
+  },
+};
+
+export const BENCH_PROJECTS: readonly BenchProject[] = [REFERENCE, CLIPS_20, CLIPS_100, DEEP_IN_POINTS];

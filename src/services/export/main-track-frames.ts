@@ -1,0 +1,106 @@
+import type { NleVideoItem } from '../../models/nle-video-item';
+import { durationToMs } from '../../models/time';
+
+/** Where a main clip lies in the joined main track, on the output's frame grid. */
+export interface PlacedClip {
+  /** The joined track's frame the clip's first frame becomes. */
+  readonly start: number;
+  readonly length: number;
+  /** Frames it shares with the clip before through its transition (0 when the two only meet). */
+  readonly entrance: number;
+}
+
+/**
+ * The main clips placed end to end on the frame grid: each held to its own frames, each transition
+ * over the frames the clip shares with the one before. A clip cannot hand over more than it has left
+ * after its own entrance, nor take more than it has.
+ */
+export function placeMainClips(clips: readonly NleVideoItem[], frameRate: number): PlacedClip[] {
+  const frame = (ms: number) => Math.round((ms * frameRate) / 1000);
+  const grid = clips.map((clip) => {
+    const start = durationToMs(clip.startTime);
+    return { start: frame(start), end: frame(start + durationToMs(clip.duration)) };
+  });
+  const placed: PlacedClip[] = [];
+  clips.forEach((clip, i) => {
+    const length = Math.max(1, grid[i].end - grid[i].start);
+    const previous = i > 0 ? placed[i - 1] : null;
+    let entrance = 0;
+    if (previous !== null && clip.transition.type !== 'none') {
+      const overlap = Math.max(0, grid[i - 1].end - grid[i].start);
+      entrance = Math.min(overlap, previous.length - previous.entrance, length);
+    }
+    const start = previous === null ? 0 : previous.start + previous.length - entrance;
+    placed.push({ start, length, entrance });
+  });
+  return placed;
+}
+
+/** What of one main clip a window reads. */
+export interface WindowClip {
+  /** Position of the clip on the main track. */
+  readonly index: number;
+  /** Frames of the clip shown before the window. */
+  readonly skip: number;
+  /** Frames of the clip in the window. */
+  readonly frames: number;
+  /** Frames it shares with the window's clip before it, and with the one after. */
+  readonly entrance: number;
+  readonly exit: number;
+}
+
+/** A stretch of the output rendered by one FFmpeg run, and the main clips it reads. */
+export interface ExportWindow {
+  /** Output frames, the end excluded. */
+  readonly start: number;
+  readonly end: number;
+  readonly clips: readonly WindowClip[];
+  /** Frames of canvas background after the main track's last clip (last window only). */
+  readonly tail: number;
+}
+
+/**
+ * Cuts the output into windows that each read at most `maxClips` main clips, so that an export opens
+ * no more decoders at once however many clips it has. A cut falls where a clip begins (the start of its
+ * transition, whose outgoing clip the next window reads again from that frame on), never inside a
+ * transition. One window when the clips fit.
+ */
+export function planExportWindows(
+  placed: readonly PlacedClip[],
+  totalFrames: number,
+  maxClips: number,
+): ExportWindow[] {
+  const cuts = [0];
+  let first = 0;
+  for (let i = 1; i < placed.length; i++) {
+    if (i - first + 1 <= maxClips) continue;
+    cuts.push(placed[i].start);
+    first = placed[i].entrance > 0 ? i - 1 : i;
+  }
+  const trackEnd = placed.length === 0 ? 0 : placed.at(-1)!.start + placed.at(-1)!.length;
+  const end = Math.max(totalFrames, cuts.at(-1)! + 1);
+  return cuts.map((start, k) => {
+    const last = k === cuts.length - 1;
+    const stop = last ? end : cuts[k + 1];
+    return { start, end: stop, clips: windowClips(placed, start, stop), tail: last ? Math.max(0, end - trackEnd) : 0 };
+  });
+}
+
+function windowClips(placed: readonly PlacedClip[], start: number, end: number): WindowClip[] {
+  const inside = (p: PlacedClip) => p.start < end && p.start + p.length > start;
+  const clips: WindowClip[] = [];
+  placed.forEach((p, index) => {
+    if (!inside(p)) return;
+    const from = Math.max(start, p.start);
+    const to = Math.min(end, p.start + p.length);
+    const next = placed[index + 1];
+    clips.push({
+      index,
+      skip: from - p.start,
+      frames: to - from,
+      entrance: p.start >= start ? p.entrance : 0,
+      exit: next !== undefined && next.start < end ? next.entrance : 0,
+    });
+  });
+  return clips;
+}

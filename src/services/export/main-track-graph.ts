@@ -1,0 +1,212 @@
+import type { NleVideoItem } from '../../models/nle-video-item';
+import { durationToSeconds } from '../../models/time';
+import { CommandLine } from '../../platform/command-line';
+import { clipRenderSize, clipSourceSecondsAt, writeClipPicture } from './clip-picture';
+import { shortest } from './filter-number';
+import type { FilterGraphText } from './filter-script';
+import type { ExportWindow, WindowClip } from './main-track-frames';
+import { writeSegmentBackground } from './segment-background';
+import { isStillClip, type SegmentContext, type SegmentInputs } from './segment-inputs';
+
+/** The main track of one window as one stream: its inputs (one per clip first, in clip order) and its label. */
+export interface MainTrackGraph {
+  readonly inputs: CommandLine;
+  readonly label: string;
+  /** By input: the source seconds the input skips (its sound starts there too). */
+  readonly seeks: readonly number[];
+}
+
+export interface MainTrackArgs {
+  /** Every clip of the main track. */
+  readonly clips: readonly NleVideoItem[];
+  /** By main-track position: the prepared still or the speed cache the clip is read from, else null. */
+  readonly overrides: readonly (string | null)[];
+  readonly window: ExportWindow;
+  readonly stylePath: string | null;
+  readonly safeMode: boolean;
+}
+
+/**
+ * Decoder threads of a main clip: enough to stay ahead of the encoder, few enough that a clip waiting
+ * for its turn holds little memory.
+ */
+const DECODER_THREADS = 4;
+
+function looped(frameRate: number, seconds: number, path: string): CommandLine {
+  return new CommandLine().options(`-framerate ${frameRate} -loop 1 -t ${shortest(seconds)} -i`).path(path);
+}
+
+/** Where the window's reading of the clip starts in its source. */
+function seekOf(clip: NleVideoItem, part: WindowClip, frameRate: number): number {
+  return isStillClip(clip) ? 0 : clipSourceSecondsAt(clip, part.skip / frameRate);
+}
+
+function windowInputs(args: MainTrackArgs, ctx: SegmentContext): { all: SegmentInputs; seeks: number[] } {
+  const { window, clips, overrides } = args;
+  const F = ctx.frameRate;
+  const inputs = new CommandLine();
+  const seeks: number[] = [];
+  for (const part of window.clips) {
+    const clip = clips[part.index];
+    const path = overrides[part.index] ?? clip.filePath;
+    const seek = seekOf(clip, part, F);
+    seeks.push(seek);
+    if (isStillClip(clip)) {
+      inputs.options('-i').path(path);
+      continue;
+    }
+    const upright = ctx.facts.rotation(path) !== 0 ? '-noautorotate ' : '';
+    const from = seek > 0 ? ` -ss ${shortest(seek)}` : '';
+    inputs.options(`${upright}-threads ${DECODER_THREADS}${from} -i`).path(path);
+  }
+  let next = window.clips.length;
+  const textMaskInputs = new Map<string, number>();
+  for (const part of window.clips) {
+    const clip = clips[part.index];
+    const mask = ctx.textMasks.get(clip.id);
+    if (clip.maskType !== 'text' || !mask) continue;
+    inputs.append(looped(F, durationToSeconds(clip.duration) + 2, mask.path));
+    textMaskInputs.set(clip.id, next++);
+  }
+  const styleIndex = args.stylePath === null ? null : next;
+  if (args.stylePath !== null) inputs.append(looped(F, (window.end - window.start) / F + 0.1, args.stylePath));
+  const pathOverrides = window.clips.map((part) => overrides[part.index]);
+  return { all: { inputs, pathOverrides, textMaskInputs, styleIndex }, seeks };
+}
+
+/** Whether the clip's picture alone fills the canvas, so it needs no background under it. */
+function fillsCanvas(clip: NleVideoItem, width: number, height: number, ctx: SegmentContext): boolean {
+  const centred = Math.abs(clip.dx - 0.5) < 1e-6 && Math.abs(clip.dy - 0.5) < 1e-6;
+  return clip.maskType === 'none' && centred && width === ctx.canvasWidth && height === ctx.canvasHeight;
+}
+
+/** One clip of the window on the canvas: its picture, laid on its own background when it does not fill it. */
+function writePlacedClip(
+  graph: FilterGraphText,
+  clip: NleVideoItem,
+  part: WindowClip,
+  j: number,
+  inputs: SegmentInputs,
+  args: MainTrackArgs,
+  ctx: SegmentContext,
+  seek: number,
+): string {
+  const override = inputs.pathOverrides[j];
+  const size = clipRenderSize(clip, override, ctx);
+  const fills = fillsCanvas(clip, size.width, size.height, ctx);
+  const segment = { clips: [clip], startIdx: j, duration: part.frames / ctx.frameRate, isLast: false, tail: 0 };
+  const background = fills
+    ? null
+    : writeSegmentBackground(graph, segment, inputs, ctx, args.safeMode, false, { label: `bg${j}`, clipInput: j });
+  const shown = part.skip / ctx.frameRate;
+  let picture = writeClipPicture(
+    graph,
+    {
+      clip,
+      index: j,
+      input: background?.firstClipInput ?? `${j}:v`,
+      override,
+      size,
+      format: clip.maskType === 'none' ? 'yuv420p' : 'yuva420p',
+      frames: part.frames,
+      textMaskInputs: inputs.textMaskInputs,
+      safeMode: args.safeMode,
+      ...(seek > 0 ? { window: { shownSeconds: shown, seekSeconds: seek } } : {}),
+    },
+    ctx,
+  );
+  if (part.skip > 0) {
+    // The clip's own clock has served its timed filters; the window's picture starts at zero.
+    graph.line(`[${picture}]setpts=PTS-STARTPTS[vw${j}];`);
+    picture = `vw${j}`;
+  }
+  if (background === null) {
+    graph.line(`[${picture}]setsar=1[c${j}];`);
+  } else {
+    const x = `W*${shortest(clip.dx)}-w/2`;
+    const y = `H*${shortest(clip.dy)}-h/2`;
+    graph.line(
+      `[${background.baseLabel}][${picture}]overlay=x='${x}':y='${y}':shortest=1:format=yuv420,setsar=1[c${j}];`,
+    );
+  }
+  return `c${j}`;
+}
+
+/**
+ * Joins the placed clips. Each is cut into its entrance (the frames it shares with the clip before), its
+ * body and its exit (the frames it shares with the next); `xfade` runs only over each exit and the next
+ * entrance, and `concat` joins bodies and transitions end to end, so the whole track costs little more
+ * than its clips.
+ */
+function writeJoins(
+  graph: FilterGraphText,
+  placed: readonly string[],
+  parts: readonly WindowClip[],
+  clips: readonly NleVideoItem[],
+  frameRate: number,
+): string {
+  const pieces: string[] = [];
+  let exit = '';
+  placed.forEach((label, j) => {
+    const { entrance, exit: leaving, frames } = parts[j];
+    const body = frames - entrance - leaving;
+    const count = [entrance > 0, body > 0, leaving > 0].filter(Boolean).length;
+    const names = Array.from({ length: count }, (_, k) => `${label}_${k}`);
+    if (count > 1) graph.line(`[${label}]split=${count}${names.map((n) => `[${n}]`).join('')};`);
+    const source = count > 1 ? [...names] : [label];
+    const cut = (range: string, out: string) => {
+      graph.line(`[${source.shift()}]trim=${range},setpts=PTS-STARTPTS[${out}];`);
+      return out;
+    };
+    if (entrance > 0) {
+      const head = cut(`end_frame=${entrance}`, `${label}_in`);
+      const seconds = shortest(entrance / frameRate);
+      const type = clips[parts[j].index].transition.type;
+      graph.line(`[${exit}][${head}]xfade=transition=${type}:duration=${seconds}:offset=0[x${j}];`);
+      pieces.push(`x${j}`);
+    }
+    if (body > 0) {
+      pieces.push(count > 1 ? cut(`start_frame=${entrance}:end_frame=${entrance + body}`, `${label}_body`) : label);
+    }
+    if (leaving > 0) exit = cut(`start_frame=${entrance + body}`, `${label}_out`);
+  });
+  if (pieces.length === 1) return pieces[0];
+  graph.line(`${pieces.map((p) => `[${p}]`).join('')}concat=n=${pieces.length}:v=1:a=0[main_track];`);
+  return 'main_track';
+}
+
+/**
+ * The main track of a window composed as one stream in yuv420p without alpha: each clip read from where
+ * the window begins inside it and held to its frames on the output's frame grid, joined to the one
+ * before by its transition over the frames the two share, or end to end; the last window ends on the
+ * canvas background when the project outlasts the track.
+ */
+export function writeMainTrack(graph: FilterGraphText, args: MainTrackArgs, ctx: SegmentContext): MainTrackGraph {
+  const { window } = args;
+  const { all: inputs, seeks } = windowInputs(args, ctx);
+  const placed = window.clips.map((part, j) =>
+    writePlacedClip(graph, args.clips[part.index], part, j, inputs, args, ctx, seeks[j]),
+  );
+  let joined = placed.length === 0 ? '' : writeJoins(graph, placed, window.clips, args.clips, ctx.frameRate);
+  if (joined !== '' && window.tail > 0) {
+    graph.line(`[${joined}][${writeTail(graph, window.tail, inputs, args, ctx)}]concat=n=2:v=1:a=0[main];`);
+    joined = 'main';
+  }
+  return { inputs: inputs.inputs, label: joined, seeks };
+}
+
+/** The canvas background alone after the last clip (with no clip to blur, a blur shows the canvas colour). */
+function writeTail(
+  graph: FilterGraphText,
+  frames: number,
+  inputs: SegmentInputs,
+  args: MainTrackArgs,
+  ctx: SegmentContext,
+): string {
+  const seconds = frames / ctx.frameRate;
+  const segment = { clips: [], startIdx: 0, duration: seconds, isLast: true, tail: seconds };
+  const place = { label: 'bg_tail', clipInput: 0 };
+  const background = writeSegmentBackground(graph, segment, inputs, ctx, args.safeMode, false, place);
+  graph.line(`[${background.baseLabel}]trim=end_frame=${frames},setpts=PTS-STARTPTS,format=yuv420p,setsar=1[tail];`);
+  return 'tail';
+}

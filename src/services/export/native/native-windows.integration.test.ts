@@ -1,0 +1,202 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NativeExportEngine } from '../../../../host/native-export/native-export-engine';
+import {
+  NleAudioItem,
+  NleKeyframe,
+  NleProject,
+  NleStickerItem,
+  NleTextItem,
+  NleTrack,
+  NleTransition,
+  NleVideoItem,
+} from '../../../models';
+import type { FFmpegCommand, FFmpegRunner } from '../../../platform/ffmpeg';
+import type { NodePlatform } from '../../../platform/node/node-platform';
+import { seconds as s } from '../testing/export-test-fixtures';
+import { loudness, runFfmpeg } from '../testing/ffmpeg-test-support';
+import { NATIVE_EXPORT_CHANNEL, exportVideoNativeAndroid } from '.';
+import { startNativeTestPlatform } from './testing/native-test-platform';
+import { ffmpegSync, makeTestPicture } from '../../../testing/test-media';
+
+/**
+ * A project of more main clips than one run may open, exported in windows and in one run: the two
+ * files must show the same frames and sound, and no window may open more clips than allowed.
+ */
+
+let dir: string;
+let platform: NodePlatform;
+const media = (name: string) => join(platform.folders.documents, 'media', name);
+const F = 10;
+
+beforeAll(async () => {
+  ({ dir, platform } = await startNativeTestPlatform('tolvane-windows-'));
+  // Every frame a grey of its own, each file its own tint: a frame taken from the wrong place shows.
+  for (const [name, cb, hz] of [
+    ['a.mp4', 90, 440],
+    ['b.mp4', 170, 660],
+  ] as const) {
+    ffmpegSync(['-f', 'lavfi', '-i', `nullsrc=size=90x160:rate=10:duration=6,geq=lum='20+3*N':cb=${cb}:cr=128`,
+      '-f', 'lavfi', '-i', `sine=f=${hz}:d=6`, '-c:v', 'libx264', '-g', '25', '-pix_fmt', 'yuv420p', '-c:a', 'aac',
+      media(name)]); // prettier-ignore
+  }
+  ffmpegSync(['-f', 'lavfi', '-i', 'sine=f=300:d=8', media('music.wav')]);
+  makeTestPicture(media('sticker.png'), { colour: 'yellow', size: '240x240' });
+  makeTestPicture(media('text.png'), { colour: 'green', size: '400x120' });
+});
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** Seven clips cut from deep in their sources, some joined by transitions, under overlays that cross the cuts. */
+function buildProject(): NleProject {
+  const kinds = [null, 'fade', null, 'wipeleft', 'fade', null, 'circlecrop'] as const;
+  let start = 0;
+  const clips = kinds.map((kind, i) => {
+    const fade = kind === null ? 0 : 0.3;
+    start = i === 0 ? 0 : start + 1.2 - fade;
+    return new NleVideoItem({
+      id: `c${i}`,
+      filePath: media(i % 2 ? 'b.mp4' : 'a.mp4'),
+      startTime: s(start),
+      duration: s(1.2),
+      trimStart: s(0.7 + 0.6 * i),
+      originalDuration: s(6),
+      transition: kind === null ? undefined : new NleTransition(kind, s(fade)),
+    });
+  });
+  const pip = new NleVideoItem({
+    id: 'pip',
+    filePath: media('a.mp4'),
+    startTime: s(1),
+    duration: s(4),
+    trimStart: s(1.5),
+    originalDuration: s(6),
+    dx: 0.3,
+    dy: 0.3,
+    width: 40,
+    height: 70,
+    volume: 0.5,
+  });
+  pip.opacityKeyframes = [new NleKeyframe(0, 0.4), new NleKeyframe(3000, 1)];
+  const sticker = new NleStickerItem({
+    id: 'stk',
+    assetPath: media('sticker.png'),
+    startTime: s(0.5),
+    duration: s(6),
+    isCustom: true,
+    dx: 0.75,
+    dy: 0.2,
+    animInType: 'fade_in',
+    animInDuration: 800,
+  });
+  const text = new NleTextItem({ id: 'title', text: 'T', isVertical: false, startTime: s(2), duration: s(3), dy: 0.8 });
+  const music = new NleAudioItem({
+    id: 'music',
+    filePath: media('music.wav'),
+    startTime: s(0.5),
+    duration: s(6),
+    originalDuration: s(8),
+    volume: 0.6,
+  });
+  return new NleProject('proj_windows', {
+    canvasRatio: '9:16',
+    tracks: [
+      new NleTrack('v_main', 'video', { items: clips }),
+      new NleTrack('pip_track', 'pip', { items: [pip] }),
+      new NleTrack('t_main', 'text', { items: [text] }),
+      new NleTrack('stk_track', 'sticker', { items: [sticker] }),
+      new NleTrack('a_track', 'audio', { items: [music] }),
+    ],
+  });
+}
+
+/** The engine on the channel, opening at most `maxOpenClips` main clips a run, with the commands it ran. */
+function installEngine(maxOpenClips: number): FFmpegCommand[] {
+  const commands: FFmpegCommand[] = [];
+  const real = platform.ffmpeg;
+  const runner: FFmpegRunner = Object.assign(Object.create(real) as FFmpegRunner, {
+    executeAsync: (command: FFmpegCommand, callbacks?: Parameters<FFmpegRunner['executeAsync']>[1]) => {
+      commands.push(command);
+      return real.executeAsync(command, callbacks);
+    },
+  });
+  const engine = new NativeExportEngine({
+    folders: { ...platform.folders, gallery: platform.galleryFolder },
+    runner,
+    maxOpenClips,
+  });
+  platform.nativeChannels.register(NATIVE_EXPORT_CHANNEL, engine.handler);
+  return commands;
+}
+
+async function exportThrough(maxOpenClips: number): Promise<{ path: string; commands: FFmpegCommand[] }> {
+  const commands = installEngine(maxOpenClips);
+  const pictures: Record<string, string> = { title: 'text.png', stk: 'sticker.png' };
+  let current: string | null = null;
+  const errors: string[] = [];
+  const done: string[] = [];
+  await exportVideoNativeAndroid({
+    captureKey: {
+      capturePng: async () => (current && pictures[current] ? ffmpegSync(['-i', media(pictures[current]), '-f', 'image2', '-c:v', 'png', 'pipe:1']) : null), // prettier-ignore
+      nextFrame: async () => {},
+    },
+    resolution: '720P',
+    lutMap: new Map(),
+    onError: (m) => errors.push(m),
+    onSuccess: (p) => done.push(p),
+    previewWidth: 360,
+    onExportingItemChanged: (item) => (current = item?.id ?? null),
+    onProgress: () => {},
+    onStatus: () => {},
+    project: buildProject(),
+    bitrate: '4M',
+    frameRate: F,
+  });
+  expect(errors).toEqual([]);
+  return { path: done[0], commands };
+}
+
+/** Every frame of a file as RGB at 90 × 160. */
+function frames(path: string): Buffer[] {
+  const raw = runFfmpeg(['-i', path, '-vf', 'scale=90:160', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']).stdout;
+  const size = 90 * 160 * 3;
+  return Array.from({ length: raw.length / size }, (_, n) => raw.subarray(n * size, (n + 1) * size));
+}
+
+/** Share of the values of two frames that differ by more than the coding noise. */
+const apartShare = (a: Buffer, b: Buffer) => a.filter((v, i) => Math.abs(v - b[i]) > 6).length / a.length;
+
+describe('native export in windows', () => {
+  it('shows the same frames and sound as one run, opening at most the allowed clips a run', async () => {
+    const whole = await exportThrough(100);
+    const windowed = await exportThrough(3);
+    const encodes = (commands: FFmpegCommand[]) => commands.filter((c) => c.includes('-filter_complex_script'));
+    expect(encodes(whole.commands).filter((c) => c.includes('-frames:v'))).toEqual([]);
+    const windows = encodes(windowed.commands).filter((c) => c.includes('-frames:v'));
+    expect(windows.length).toBeGreaterThanOrEqual(3);
+    const clipInputs = (c: FFmpegCommand) =>
+      c.flatMap((arg, i) => (c[i - 1] === '-i' && /\/(a|b)\.mp4$/.test(arg) ? [i] : []));
+    // Three main clips at most, and the picture-in-picture clip where a window shows it, each read from
+    // where the window needs it (every clip here starts deep in its file).
+    for (const command of windows) {
+      expect(clipInputs(command).length).toBeLessThanOrEqual(4);
+      for (const at of clipInputs(command)) expect(command[at - 3]).toBe('-ss');
+    }
+
+    const a = frames(whole.path);
+    const b = frames(windowed.path);
+    expect(b.length).toBe(a.length);
+    const apart = a.map((frame, n) => [n, apartShare(frame, b[n])]).filter(([, d]) => d > 0.005);
+    expect(apart).toEqual([]);
+    for (const [from, to] of [
+      [0.2, 1.0],
+      [2.0, 3.0],
+      [4.5, 5.5],
+    ]) {
+      expect(Math.abs(loudness(whole.path, from, to) - loudness(windowed.path, from, to))).toBeLessThan(0.02);
+    }
+  }, 120_000);
+});
