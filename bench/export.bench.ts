@@ -6,7 +6,7 @@
  * spent on each path beside the floor's, the peak memory of one FFmpeg process, the phases of each path,
  * and how closely each path's picture and sound follow the single command's (SSIM, PSNR, loudness).
  * Run: npx tsx bench/export.bench.ts   (BENCH_RUNS=5 for more rounds, default 3;
- *      BENCH_PROJECTS=reference,clips20 for some projects, default all)
+ *      BENCH_PROJECTS=reference,clips20 for some projects, default all; BENCH_PATHS=native for one path)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -33,6 +33,7 @@ import {
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 const CHOSEN = process.env.BENCH_PROJECTS?.split(',') ?? BENCH_PROJECTS.map((p) => p.name);
+const EXPORT_PATHS = (process.env.BENCH_PATHS?.split(',') ?? ['native', 'passes']) as ('native' | 'passes')[];
 type Path = 'floor' | 'passesFloor' | 'single' | 'native' | 'passes';
 type Measured = Exclude<Path, 'floor' | 'passesFloor'>;
 
@@ -60,7 +61,13 @@ async function benchProject(project: BenchProject, phases: PhaseRecorder, media:
     if (settings !== null) args.splice(args.indexOf('veryfast') - 1, 2, ...settings);
     return ['-i', input, '-map', '0', ...args];
   };
-  const paths: Path[] = ['floor', 'single', 'native', 'passes', ...(passesSettings ? ['passesFloor' as const] : [])];
+  const withPasses = EXPORT_PATHS.includes('passes');
+  const paths: Path[] = [
+    'floor',
+    'single',
+    ...EXPORT_PATHS,
+    ...(passesSettings && withPasses ? ['passesFloor' as const] : []),
+  ];
   const empty = () => Object.fromEntries(paths.map((p) => [p, [] as number[]])) as Record<Path, number[]>;
   const times = empty();
   const cpu = empty();
@@ -83,7 +90,8 @@ async function benchProject(project: BenchProject, phases: PhaseRecorder, media:
         outputs.single = media('direct.mp4');
         took.single = await timed(() => ffmpeg(prepared.direct(outputs.single!)));
       } else if (path === 'floor') {
-        took.floor = await timed(() => ffmpeg(floorOf(outputs.native!, media('floor.mp4'), null)));
+        const finished = outputs.native ?? outputs.passes!;
+        took.floor = await timed(() => ffmpeg(floorOf(finished, media('floor.mp4'), null)));
       } else if (path === 'passesFloor') {
         took.passesFloor = await timed(() => ffmpeg(floorOf(outputs.passes!, media('floor.mp4'), passesSettings)));
       } else {
@@ -105,7 +113,7 @@ async function benchProject(project: BenchProject, phases: PhaseRecorder, media:
     for (const path of paths) {
       times[path].push(took[path]!);
       cpu[path].push(used[path]!);
-      const floor = path === 'passes' && passesSettings ? 'passesFloor' : 'floor';
+      const floor = path === 'passes' && paths.includes('passesFloor') ? 'passesFloor' : 'floor';
       ratios[path].push(took[path]! / took[floor]!);
       cpuRatios[path].push(used[path]! / used[floor]!);
     }
@@ -132,12 +140,12 @@ async function benchProject(project: BenchProject, phases: PhaseRecorder, media:
     );
   }
   if (passesSettings) console.log(`  (the passes path encodes with "${passesSettings.join(' ')}" on this project)`);
-  for (const path of ['native', 'passes'] as const) {
+  for (const path of EXPORT_PATHS) {
     console.log(`  phases of the ${path} path (median wall time): captures ${seconds(median(capture[path]))} s`);
     for (const [kind, list] of phaseTotals.get(path) ?? []) console.log(`    ${kind}: ${seconds(median(list))} s`);
   }
   const referenceLoudness = await integratedLoudness(outputs.single!);
-  for (const path of ['native', 'passes'] as const) {
+  for (const path of EXPORT_PATHS) {
     const { ssim, psnr } = await pictureAgreement(outputs[path]!, outputs.single!);
     const loudness = await integratedLoudness(outputs[path]!);
     console.log(

@@ -104,10 +104,11 @@ export function writeWindowComposite(input: CompositeInput, window: ExportWindow
     });
     script += `;\n${rebaseBatchGraph(batch.graph.trimEnd(), videoLabel, offset)}`;
     videoLabel = batch.lastLabel;
-  }
-  if (start > 0) {
-    script += `;\n[${videoLabel}]setpts=PTS-${shortest(start)}/TB[window]`;
-    videoLabel = 'window';
+    if (start > 0) {
+      // The overlays were drawn on the project's clock; the window's file starts at zero.
+      script += `;\n[${videoLabel}]setpts=PTS-${shortest(start)}/TB[window]`;
+      videoLabel = 'window';
+    }
   }
   return { inputs, script, videoLabel, mainSeeks: main.seeks, pipInputs, frames: window.end - window.start };
 }

@@ -50,7 +50,10 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-/** Seven clips cut from deep in their sources, some joined by transitions, under overlays that cross the cuts. */
+/**
+ * Seven clips cut from deep in their sources, some joined by transitions, under overlays that cross
+ * the cuts and end before the last window.
+ */
 function buildProject(): NleProject {
   const kinds = [null, 'fade', null, 'wipeleft', 'fade', null, 'circlecrop'] as const;
   let start = 0;
@@ -85,7 +88,7 @@ function buildProject(): NleProject {
     id: 'stk',
     assetPath: media('sticker.png'),
     startTime: s(0.5),
-    duration: s(6),
+    duration: s(4),
     isCustom: true,
     dx: 0.75,
     dy: 0.2,
