@@ -18,7 +18,9 @@ function runKind(args: FFmpegCommand): string {
   if (args.includes('-encoders')) return 'encoder list';
   if (args.some((a) => a.startsWith('color=c=black')) && args.includes('null')) return 'encoder test';
   if (/transition_\d+_\d+\.mp4$/.test(output)) return 'transition pre-render';
-  if (/\.partial\.mp4$/.test(output)) return 'engine run';
+  if (/\.partial\.mp4$/.test(output)) return args.includes('concat') ? 'engine join' : 'engine run';
+  if (/\/window_[^/]+_\d+\.mp4$/.test(output)) return 'engine window';
+  if (/\/sound\.m4a$/.test(output)) return 'engine sound';
   if (/\/seg_\d+\.mp4$/.test(output)) return 'segment';
   if (/step1_video_only\.mp4$/.test(output)) return 'segment join';
   if (/step1_with_audio_/.test(output)) return 'audio mix';

@@ -15,8 +15,8 @@ export interface AudioSourceClip {
 
 export interface AudioGraph {
   readonly lines: string[];
-  /** Files to add as inputs, numbered from `firstInput` on. */
-  readonly extraInputs: string[];
+  /** Files to add as inputs, numbered from `firstInput` on, each read from its `seek` second. */
+  readonly extraInputs: readonly { readonly path: string; readonly seek: number }[];
   readonly outputLabel: string;
 }
 
@@ -63,11 +63,12 @@ export function buildAudioGraph(
   const T = durationToSeconds(project.totalDuration);
   const lines = [`anullsrc=r=44100:cl=stereo:d=${shortest(T)}[a_base];`];
   const labels = ['[a_base]'];
-  const extraInputs: string[] = [];
-  const inputFor = (path: string, existing: number | null) => {
+  const extraInputs: { path: string; seek: number }[] = [];
+  /** The input that reads `path` and the seconds it skips: the clip's own, else one of its own. */
+  const inputFor = (path: string, existing: AudioSourceClip['input'], sourceStart: number) => {
     if (existing !== null) return existing;
-    extraInputs.push(path);
-    return firstInput + extraInputs.length - 1;
+    extraInputs.push({ path, seek: sourceStart });
+    return { index: firstInput + extraInputs.length - 1, seek: sourceStart };
   };
   for (const { clip, input, label } of clips) {
     if (clip.isImage || clip.volume <= 0.01) continue;
@@ -78,13 +79,13 @@ export function buildAudioGraph(
     }
     const cached = clip.speedCachedPath !== null;
     const d = durationToSeconds(clip.duration);
-    const k = inputFor(path, input?.index ?? null);
     const sourceStart = cached ? 0 : durationToSeconds(clip.trimStart);
+    const read = inputFor(path, input, sourceStart);
     lines.push(
       chainLine(
-        k,
+        read.index,
         clip,
-        Math.max(0, sourceStart - (input?.seek ?? 0)),
+        Math.max(0, sourceStart - read.seek),
         cached ? d : d * clip.speed,
         cached ? 1 : clip.speed,
         label,
@@ -100,16 +101,9 @@ export function buildAudioGraph(
       const d = durationToSeconds(item.duration);
       const curve = item.speedMode === 'curve' && item.curveSpeedConfig !== null;
       const label = `a_track_${h}_${i}`;
+      const read = inputFor(item.filePath, null, durationToSeconds(item.trimStart));
       lines.push(
-        chainLine(
-          inputFor(item.filePath, null),
-          item,
-          durationToSeconds(item.trimStart),
-          curve ? d : d * item.speed,
-          item.speed,
-          label,
-          facts.isMono(item.filePath),
-        ),
+        chainLine(read.index, item, 0, curve ? d : d * item.speed, item.speed, label, facts.isMono(item.filePath)),
       );
       labels.push(`[${label}]`);
     }

@@ -17,6 +17,7 @@ import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
 import { writeFrameSequence, type FrameSequence } from './frame-sequence';
 import { coveredCaptionSpans } from '../../src/models/captions/caption-visibility';
 import { durationToSeconds, type TimeRange } from '../../src/models/time';
+import { shortest } from '../../src/services/export/filter-number';
 
 export interface EngineGraphInput {
   readonly project: NleProject;
@@ -227,7 +228,7 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
       inputCount(inputArgs),
       media.facts,
     );
-    for (const path of audio.extraInputs) inputArgs.push('-i', path);
+    inputArgs.push(...seekedInputs(audio.extraInputs));
     const script = `${run.script};\n${audio.lines.join('\n').replace(/;$/, '')}`;
     const only = { inputArgs, script, videoLabel: run.videoLabel, audioLabel: audio.outputLabel, frames: run.frames };
     return { runs: [only], audio: null, width: W, height: H, duration };
@@ -249,7 +250,7 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     media.facts,
   );
   const audioRun = {
-    inputArgs: audio.extraInputs.flatMap((path) => ['-i', path]),
+    inputArgs: seekedInputs(audio.extraInputs),
     script: audio.lines.join('\n').replace(/;$/, ''),
     label: audio.outputLabel,
   };
@@ -257,3 +258,6 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
 }
 
 const inputCount = (args: readonly string[]) => args.filter((a) => a === '-i').length;
+
+const seekedInputs = (inputs: readonly { path: string; seek: number }[]) =>
+  inputs.flatMap(({ path, seek }) => [...(seek > 0 ? ['-ss', shortest(seek)] : []), '-i', path]);

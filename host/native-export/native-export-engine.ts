@@ -31,7 +31,10 @@ interface RunningExport {
   /** The page that started it: only it cancels the export, which ends when the page goes. */
   readonly page: CallingPage;
   cancelled: boolean;
-  sessionId: number | null;
+  /** FFmpeg sessions running for it (the sound is mixed while the picture is encoded). */
+  readonly sessions: Set<number>;
+  /** The sound of a windowed export, mixed once for every encoder tried. */
+  sound: Promise<string | null> | null;
 }
 
 /** The native export engine: composes a project map into an MP4 file in one FFmpeg run per encoder tried. */
@@ -87,13 +90,13 @@ export class NativeExportEngine {
     const run = this.running;
     if (run === null || run.page !== page) return false;
     run.cancelled = true;
-    if (run.sessionId !== null) await this.options.runner.cancel(run.sessionId);
+    await Promise.all([...run.sessions].map((id) => this.options.runner.cancel(id)));
     return true;
   }
 
   private async startExport(argument: unknown, callApp: AppCaller, page: CallingPage): Promise<string> {
     if (this.running !== null) throw new PlatformException('BUSY', 'an export is already running');
-    const run: RunningExport = { page, cancelled: false, sessionId: null };
+    const run: RunningExport = { page, cancelled: false, sessions: new Set(), sound: null };
     this.running = run;
     page.onGone(() => void this.cancel(page));
     const workFolder = join(this.options.folders.temporary, `native_engine_${Date.now()}`);
@@ -161,15 +164,22 @@ export class NativeExportEngine {
       if (only !== null) {
         if (!(await this.runPicture(only, 0, partial, encode, workFolder, run, notify))) return false;
       } else {
+        // The sound is mixed while the picture's windows are encoded.
+        const sound = this.mixSound(graph, workFolder, run);
         const parts: string[] = [];
         let framesBefore = 0;
         for (const [k, window] of graph.runs.entries()) {
           const part = join(workFolder, `window_${encoder.name}_${k}.mp4`);
-          if (!(await this.runPicture(window, framesBefore, part, encode, workFolder, run, notify))) return false;
+          if (!(await this.runPicture(window, framesBefore, part, encode, workFolder, run, notify))) {
+            await sound;
+            return false;
+          }
           parts.push(part);
           framesBefore += window.frames;
         }
-        if (!(await this.joinParts(parts, graph, partial, workFolder, run))) return false;
+        const soundPath = await sound;
+        if (soundPath === null || !(await this.joinParts(parts, soundPath, graph, partial, workFolder, run)))
+          return false;
       }
       await fs.rename(partial, output);
       return true;
@@ -218,21 +228,30 @@ export class NativeExportEngine {
     return this.runToFile(args, target, run, (seconds) => notify.progress(share(seconds)));
   }
 
-  /** The sound mixed on its own, then the windows joined end to end beside it, copied without re-encoding. */
+  /** The sound mixed on its own, once per export (kept for the next encoder tried); null when it failed. */
+  private mixSound(graph: EngineGraph, workFolder: string, run: RunningExport): Promise<string | null> {
+    const audio = graph.audio!;
+    const soundPath = join(workFolder, 'sound.m4a');
+    run.sound ??= (async () => {
+      const script = join(workFolder, 'sound.txt');
+      await fs.writeFile(script, `${audio.script}\n`);
+      const args = ['-y', ...audio.inputArgs, '-filter_complex_script', script, '-map', `[${audio.label}]`, ...AAC];
+      return (await this.runToFile([...args, '-t', String(graph.duration), soundPath], soundPath, run, () => {}))
+        ? soundPath
+        : null;
+    })();
+    return run.sound;
+  }
+
+  /** The windows joined end to end beside the sound, copied without re-encoding. */
   private async joinParts(
     parts: readonly string[],
+    soundPath: string,
     graph: EngineGraph,
     target: string,
     workFolder: string,
     run: RunningExport,
   ): Promise<boolean> {
-    const audio = graph.audio!;
-    const soundPath = join(workFolder, 'sound.m4a');
-    const soundScript = join(workFolder, 'sound.txt');
-    await fs.writeFile(soundScript, `${audio.script}\n`);
-    const mix = ['-y', ...audio.inputArgs, '-filter_complex_script', soundScript, '-map', `[${audio.label}]`, ...AAC];
-    if (!(await this.runToFile([...mix, '-t', String(graph.duration), soundPath], soundPath, run, () => {})))
-      return false;
     const list = join(workFolder, 'windows.ffconcat');
     await fs.writeFile(list, `ffconcat version 1.0\n${parts.map(concatEntry).join('')}`);
     const join_ = ['-y', '-f', 'concat', '-safe', '0', '-i', list, '-i', soundPath, '-map', '0:v', '-map', '1:a'];
@@ -264,11 +283,14 @@ export class NativeExportEngine {
     return new Promise<FFmpegSession>((resolve, reject) => {
       this.options.runner
         .executeAsync(args, {
-          onComplete: resolve,
+          onComplete: (session) => {
+            run.sessions.delete(session.sessionId);
+            resolve(session);
+          },
           onStatistics: (s) => onSeconds(Math.max(s.time / 1000, 0)),
         })
         .then(async (session) => {
-          run.sessionId = session.sessionId;
+          run.sessions.add(session.sessionId);
           if (run.cancelled) await this.options.runner.cancel(session.sessionId);
         })
         .catch(reject);

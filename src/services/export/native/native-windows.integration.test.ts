@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,7 +17,7 @@ import type { FFmpegCommand, FFmpegRunner } from '../../../platform/ffmpeg';
 import type { NodePlatform } from '../../../platform/node/node-platform';
 import { seconds as s } from '../testing/export-test-fixtures';
 import { loudness, runFfmpeg } from '../testing/ffmpeg-test-support';
-import { NATIVE_EXPORT_CHANNEL, exportVideoNativeAndroid } from '.';
+import { NATIVE_EXPORT_CHANNEL, cancelNativeExport, exportVideoNativeAndroid } from '.';
 import { startNativeTestPlatform } from './testing/native-test-platform';
 import { ffmpegSync, makeTestPicture } from '../../../testing/test-media';
 
@@ -135,7 +136,10 @@ function installEngine(maxOpenClips: number): FFmpegCommand[] {
   return commands;
 }
 
-async function exportThrough(maxOpenClips: number): Promise<{ path: string; commands: FFmpegCommand[] }> {
+async function exportThrough(
+  maxOpenClips: number,
+  onProgress: (value: number) => void = () => {},
+): Promise<{ path: string | undefined; errors: string[]; commands: FFmpegCommand[] }> {
   const commands = installEngine(maxOpenClips);
   const pictures: Record<string, string> = { title: 'text.png', stk: 'sticker.png' };
   let current: string | null = null;
@@ -152,14 +156,13 @@ async function exportThrough(maxOpenClips: number): Promise<{ path: string; comm
     onSuccess: (p) => done.push(p),
     previewWidth: 360,
     onExportingItemChanged: (item) => (current = item?.id ?? null),
-    onProgress: () => {},
+    onProgress,
     onStatus: () => {},
     project: buildProject(),
     bitrate: '4M',
     frameRate: F,
-  });
-  expect(errors).toEqual([]);
-  return { path: done[0], commands };
+  }).catch(() => {});
+  return { path: done[0], errors, commands };
 }
 
 /** Every frame of a file as RGB at 90 × 160. */
@@ -176,6 +179,7 @@ describe('native export in windows', () => {
   it('shows the same frames and sound as one run, opening at most the allowed clips a run', async () => {
     const whole = await exportThrough(100);
     const windowed = await exportThrough(3);
+    expect([...whole.errors, ...windowed.errors]).toEqual([]);
     const encodes = (commands: FFmpegCommand[]) => commands.filter((c) => c.includes('-filter_complex_script'));
     expect(encodes(whole.commands).filter((c) => c.includes('-frames:v'))).toEqual([]);
     const windows = encodes(windowed.commands).filter((c) => c.includes('-frames:v'));
@@ -189,8 +193,8 @@ describe('native export in windows', () => {
       for (const at of clipInputs(command)) expect(command[at - 3]).toBe('-ss');
     }
 
-    const a = frames(whole.path);
-    const b = frames(windowed.path);
+    const a = frames(whole.path!);
+    const b = frames(windowed.path!);
     expect(b.length).toBe(a.length);
     const apart = a.map((frame, n) => [n, apartShare(frame, b[n])]).filter(([, d]) => d > 0.005);
     expect(apart).toEqual([]);
@@ -199,7 +203,24 @@ describe('native export in windows', () => {
       [2.0, 3.0],
       [4.5, 5.5],
     ]) {
-      expect(Math.abs(loudness(whole.path, from, to) - loudness(windowed.path, from, to))).toBeLessThan(0.02);
+      expect(Math.abs(loudness(whole.path!, from, to) - loudness(windowed.path!, from, to))).toBeLessThan(0.02);
     }
   }, 120_000);
+
+  it('stops every run of a windowed export when cancelled, and leaves no file', async () => {
+    const files = () =>
+      readdirSync(platform.folders.documents).filter((n) => n.endsWith('.mp4') || n.includes('partial'));
+    const before = files();
+    let asked = false;
+    const outcome = await exportThrough(3, (value) => {
+      if (!asked && value > 0.15) {
+        asked = true;
+        void cancelNativeExport();
+      }
+    });
+    expect(asked).toBe(true);
+    expect(outcome.path).toBeUndefined();
+    expect(outcome.errors).toEqual(['the export was cancelled']);
+    expect(files()).toEqual(before);
+  }, 60_000);
 });
