@@ -9,6 +9,7 @@ import {
 import type { FFmpegRunner } from '../../src/platform/ffmpeg';
 import { MediaFacts, probeMediaFacts, projectMediaPaths } from '../../src/services/export/media-facts';
 import { placeMainClips, planExportWindows } from '../../src/services/export/main-track-frames';
+import type { ExportVideoClip } from '../../src/services/export/export-model';
 import type { OverlayRecord } from '../../src/services/export/overlay-record';
 import { isStillClip, type CapturedImage, type SegmentContext } from '../../src/services/export/segment-inputs';
 import { engineCanvasSize } from '../../src/services/export/native/native-canvas';
@@ -167,9 +168,6 @@ function overlayRecords(project: NleProject, media: EngineMedia): OverlayRecord[
     .filter((record): record is OverlayRecord => record !== null);
 }
 
-/** Main clips a run reads at most by default: each open clip holds a decoder and its frames. */
-export const MAX_OPEN_CLIPS = 8;
-
 /**
  * The project's picture in windows of a few main clips each (one window for most projects), every
  * window one filter graph of its main track joined as one stream with its overlays drawn onto it; and
@@ -210,7 +208,7 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
   const windows = planExportWindows(placeMainClips(main, F), Math.round(duration * F), input.maxOpenClips);
   const sound = (
     mainInputs: (clip: NleVideoItem, i: number) => AudioSourceClip['input'],
-    pipInputs: ReadonlyMap<NleVideoItem, { index: number; seek: number }>,
+    pipInputs: ReadonlyMap<ExportVideoClip, { index: number; seek: number }>,
   ) => [
     ...(mainTrack?.isMuted ? [] : main.map((clip, i) => ({ clip, input: mainInputs(clip, i), label: `a_vid${i}` }))),
     ...(pipTrack?.isMuted

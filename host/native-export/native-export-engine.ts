@@ -6,12 +6,14 @@ import { PlatformException } from '../../src/platform/method-channel';
 import type { AppCaller, CallingPage, NativeMethodHandler } from '../../src/platform/node/node-platform-channels';
 import { splitCommand } from '../../src/platform/command-arguments';
 import { BT709_OUTPUT_OPTIONS } from '../../src/services/export/colour-coding';
+import { concatList } from '../../src/services/export/concat-list';
 import { rateControlOptions } from '../../src/services/export/rate-control';
 import { filterThreadsFor } from '../../src/services/export/performance-profile';
 import { debugPrint } from '../../src/utils/debug-log';
 import { asChannelError } from '../http-error';
 import { detectEncoderCapabilities, type EncoderCapabilities } from './encoder-capabilities';
-import { MAX_OPEN_CLIPS, buildEngineGraph, prepareEngineMedia, type EngineGraph, type EngineRun } from './engine-graph';
+import { buildEngineGraph, prepareEngineMedia, type EngineGraph, type EngineRun } from './engine-graph';
+import { MAX_OPEN_CLIPS } from '../../src/services/export/main-track-frames';
 import { checkProjectInputs, EnginePaths, type EngineFolders } from './engine-paths';
 import type { H264Encoder } from './h264-encoders';
 import { readStartExportRequest, type StartExportRequest } from './start-export-request';
@@ -253,7 +255,7 @@ export class NativeExportEngine {
     run: RunningExport,
   ): Promise<boolean> {
     const list = join(workFolder, 'windows.ffconcat');
-    await fs.writeFile(list, `ffconcat version 1.0\n${parts.map(concatEntry).join('')}`);
+    await fs.writeFile(list, concatList(parts));
     const join_ = ['-y', '-f', 'concat', '-safe', '0', '-i', list, '-i', soundPath, '-map', '0:v', '-map', '1:a'];
     const copy = ['-c', 'copy', '-t', String(graph.duration), '-movflags', '+faststart', '-f', 'mp4', target];
     return this.runToFile([...join_, ...copy], target, run, () => {});
@@ -299,11 +301,6 @@ export class NativeExportEngine {
 }
 
 const AAC = ['-c:a', 'aac', '-b:a', '192k'];
-
-/** A concat list entry; the list's quoting closes, escapes and reopens an apostrophe. */
-function concatEntry(path: string): string {
-  return `file '${path.replaceAll("'", "'\\''")}'\n`;
-}
 
 /** The encoder options every run of one export shares. */
 class EncodeSettings {

@@ -103,12 +103,15 @@ export function writeClipPicture(graph: FilterGraphText, step: ClipPictureStep, 
   const cropped = crop === '' ? '' : `${crop},`;
   const scaled = `scale=${size.width}:${size.height},format=${step.format}`;
   if (isStillClip(clip)) {
-    // One picture, also of a still made into a short clip, repeated as long as the clip shows.
+    // One picture, also of a still made into a short clip, repeated as long as the clip shows at the
+    // frame rate, as the video clips it is joined to run.
     const first = frames === null ? '' : 'trim=end_frame=1,';
     const shown = step.window?.shownSeconds ?? 0;
     const own = shown > 0 ? `+${shortest(shown)}/TB` : '';
     const repeated =
-      frames === null ? '' : `,loop=loop=${frames - 1}:size=1:start=0,setpts=N/(${ctx.frameRate}*TB)${own}`;
+      frames === null
+        ? ''
+        : `,loop=loop=${frames - 1}:size=1:start=0,setpts=N/(${ctx.frameRate}*TB)${own},fps=${ctx.frameRate}`;
     const toYuv = `scale=${size.width}:${size.height}:${RGB_TO_BT709.slice('scale='.length)},format=${step.format}`;
     graph.line(`[${step.input}]${first}${cropped}${toYuv}${repeated}[vs${i}];`);
   } else {

@@ -12,11 +12,11 @@ import { CommandLine } from '../../platform/command-line';
 import { seconds } from './testing/export-test-fixtures';
 import { getCanvasAspectRatio } from './export-geometry';
 import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
-import { frameRgb, probeVideo, probedSegmentInputs, rgbAt } from './testing/ffmpeg-test-support';
-import { MediaFacts, probeMediaFacts } from './media-facts';
-import { buildOverlayBatch } from './overlay-batch-graph';
+import { frameRgb, probeVideo, rgbAt } from './testing/ffmpeg-test-support';
+import { placeMainClips, planExportWindows } from './main-track-frames';
+import { probeMediaFacts } from './media-facts';
 import { buildExportPerformanceProfile } from './performance-profile';
-import { buildSegmentGraph } from './segment-filter-graph';
+import { writeWindowComposite } from './window-composite';
 import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
 
 /** The builders on the real project model, run the way the passes run them, checked with FFprobe. */
@@ -114,8 +114,8 @@ function buildProject(): NleProject {
   });
 }
 
-describe('segment and overlay builders on the project model', () => {
-  it('render a file of the canvas size and length that shows every layer', async () => {
+describe('the window composite on the project model', () => {
+  it('renders in one run a file of the canvas size and length that shows every layer', async () => {
     const project = buildProject();
     expect(getCanvasAspectRatio('original', project)).toBeCloseTo(16 / 9, 9);
     const profile = buildExportPerformanceProfile(project, '1080P');
@@ -131,54 +131,38 @@ describe('segment and overlay builders on the project model', () => {
       lutMap: new Map<string, string>(),
       textMasks: new Map(),
       aspectRatioCache: new Map<string, number>(),
-      facts: MediaFacts.none,
+      facts: await probeMediaFacts([...main.map((c) => c.filePath), file('pip.mp4')]),
     };
-    const segment = { clips: main, startIdx: 0, duration: 3.5, isLast: true, tail: 0 };
-    const parts = await probedSegmentInputs(segment, ctx);
-    const inputs = parts.inputs;
-    const graph = buildSegmentGraph(segment, inputs, parts.ctx, false);
-    const script = file('segment 0 filters.txt');
-    writeFileSync(script, graph.graph);
-    const step1 = file('step1_video_only.mp4');
-    const pass1 = new CommandLine()
-      .append(inputs.inputs)
-      .options(`${profile.threads} -fps_mode cfr -r ${F} ${profile.preset} -t 3.5 -filter_complex_script`)
+    const [window] = planExportWindows(placeMainClips(main, F), 35, 8);
+    const composite = writeWindowComposite(
+      {
+        ctx,
+        clips: main,
+        overrides: main.map(() => null),
+        stylePath: null,
+        overlays: [
+          { path: file('pip.mp4'), item: project.tracks[1].items[0], isPip: true, isMp4: true, w: 64, h: 64 },
+          { path: file('sticker.png'), item: project.tracks[2].items[0] },
+        ],
+        pipTextMasks: new Map(),
+        safeMode: false,
+      },
+      window,
+    );
+    const script = file('window 0 filters.txt');
+    writeFileSync(script, composite.script);
+    const out = file('window.mp4');
+    const command = new CommandLine()
+      .append(composite.inputs)
+      .options(`${profile.threads} -fps_mode cfr -r ${F} ${profile.preset} -filter_complex_script`)
       .path(script)
-      .options(`-map [${graph.lastLabel}] -c:v libx264 -pix_fmt yuv420p -an -y`)
-      .path(step1);
-    const progress: number[] = [];
-    const run1 = await executeFFmpegWithProgress(pass1.args, (p) => progress.push(p), 0.05, 0.5, 3.5);
-    expect(await isSuccess(run1, step1)).toBe(true);
-
-    const stickerItem = project.tracks[2].items[0];
-    const pipItem = project.tracks[1].items[0];
-    const batch = buildOverlayBatch({
-      records: [
-        { path: file('pip.mp4'), item: pipItem, isPip: true, isMp4: true, w: 64, h: 64 },
-        { path: file('sticker.png'), item: stickerItem },
-      ],
-      inputVideoPath: step1,
-      canvasWidth: W,
-      canvasHeight: H,
-      frameRate: F,
-      previewWidth: W,
-      textMasks: new Map(),
-      aspectRatioCache: new Map(),
-      facts: await probeMediaFacts([file('pip.mp4')]),
-      safeMode: false,
-    });
-    const batchScript = file('pass2_batch_1_filters.txt');
-    writeFileSync(batchScript, batch.graph);
-    const out = file('pass2_batch_1.mp4');
-    const pass2 = new CommandLine()
-      .append(batch.inputs)
-      .options(`${profile.threads} -fps_mode cfr -r ${F} -t 3.5 ${profile.preset} -filter_complex_script`)
-      .path(batchScript)
-      .options(`-map [${batch.lastLabel}] -c:v libx264 -pix_fmt yuv420p -y`)
+      .options(`-map [${composite.videoLabel}] -c:v libx264 -pix_fmt yuv420p -frames:v ${composite.frames} -an -y`)
       .path(out);
-    const run2 = await executeFFmpegWithProgress(pass2.args, () => {}, 0.55, 0.4, 3.5);
-    expect(run2.getOutput()).not.toMatch(/Error/);
-    expect(await isSuccess(run2, out)).toBe(true);
+    const progress: number[] = [];
+    const run = await executeFFmpegWithProgress(command.args, (p) => progress.push(p), 0.05, 0.9, 3.5);
+    expect(run.getOutput()).not.toMatch(/Error/);
+    expect(await isSuccess(run, out)).toBe(true);
+    expect(Math.max(...progress)).toBeGreaterThan(0.5);
 
     const probed = probeVideo(out);
     expect(probed).toMatchObject({ width: W, height: H });

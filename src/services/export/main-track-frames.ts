@@ -1,4 +1,4 @@
-import type { NleVideoItem } from '../../models/nle-video-item';
+import type { ExportVideoClip } from './export-model';
 import { durationToMs } from '../../models/time';
 
 /** Where a main clip lies in the joined main track, on the output's frame grid. */
@@ -15,7 +15,7 @@ export interface PlacedClip {
  * over the frames the clip shares with the one before. A clip cannot hand over more than it has left
  * after its own entrance, nor take more than it has.
  */
-export function placeMainClips(clips: readonly NleVideoItem[], frameRate: number): PlacedClip[] {
+export function placeMainClips(clips: readonly ExportVideoClip[], frameRate: number): PlacedClip[] {
   const frame = (ms: number) => Math.round((ms * frameRate) / 1000);
   const grid = clips.map((clip) => {
     const start = durationToMs(clip.startTime);
@@ -35,6 +35,9 @@ export function placeMainClips(clips: readonly NleVideoItem[], frameRate: number
   });
   return placed;
 }
+
+/** Main clips one run reads at most: each open clip holds a decoder and its frames. */
+export const MAX_OPEN_CLIPS = 8;
 
 /** What of one main clip a window reads. */
 export interface WindowClip {

@@ -1,4 +1,4 @@
-import type { NleVideoItem } from '../../models/nle-video-item';
+import type { ExportVideoClip } from './export-model';
 import { durationToSeconds } from '../../models/time';
 import { CommandLine } from '../../platform/command-line';
 import { clipRenderSize, clipSourceSecondsAt, writeClipPicture } from './clip-picture';
@@ -18,7 +18,7 @@ export interface MainTrackGraph {
 
 export interface MainTrackArgs {
   /** Every clip of the main track. */
-  readonly clips: readonly NleVideoItem[];
+  readonly clips: readonly ExportVideoClip[];
   /** By main-track position: the prepared still or the speed cache the clip is read from, else null. */
   readonly overrides: readonly (string | null)[];
   readonly window: ExportWindow;
@@ -37,7 +37,7 @@ function looped(frameRate: number, seconds: number, path: string): CommandLine {
 }
 
 /** Where the window's reading of the clip starts in its source. */
-function seekOf(clip: NleVideoItem, part: WindowClip, frameRate: number): number {
+function seekOf(clip: ExportVideoClip, part: WindowClip, frameRate: number): number {
   return isStillClip(clip) ? 0 : clipSourceSecondsAt(clip, part.skip / frameRate);
 }
 
@@ -75,7 +75,7 @@ function windowInputs(args: MainTrackArgs, ctx: SegmentContext): { all: SegmentI
 }
 
 /** Whether the clip's picture alone fills the canvas, so it needs no background under it. */
-function fillsCanvas(clip: NleVideoItem, width: number, height: number, ctx: SegmentContext): boolean {
+function fillsCanvas(clip: ExportVideoClip, width: number, height: number, ctx: SegmentContext): boolean {
   const centred = Math.abs(clip.dx - 0.5) < 1e-6 && Math.abs(clip.dy - 0.5) < 1e-6;
   return clip.maskType === 'none' && centred && width === ctx.canvasWidth && height === ctx.canvasHeight;
 }
@@ -83,7 +83,7 @@ function fillsCanvas(clip: NleVideoItem, width: number, height: number, ctx: Seg
 /** One clip of the window on the canvas: its picture, laid on its own background when it does not fill it. */
 function writePlacedClip(
   graph: FilterGraphText,
-  clip: NleVideoItem,
+  clip: ExportVideoClip,
   part: WindowClip,
   j: number,
   inputs: SegmentInputs,
@@ -120,13 +120,15 @@ function writePlacedClip(
     graph.line(`[${picture}]setpts=PTS-STARTPTS[vw${j}];`);
     picture = `vw${j}`;
   }
+  // Held to its frames: a mask may outlast the clip, and the joins count on every frame.
+  const held = `setsar=1,trim=end_frame=${part.frames}`;
   if (background === null) {
-    graph.line(`[${picture}]setsar=1[c${j}];`);
+    graph.line(`[${picture}]${held}[c${j}];`);
   } else {
     const x = `W*${shortest(clip.dx)}-w/2`;
     const y = `H*${shortest(clip.dy)}-h/2`;
     graph.line(
-      `[${background.baseLabel}][${picture}]overlay=x='${x}':y='${y}':shortest=1:format=yuv420,setsar=1[c${j}];`,
+      `[${background.baseLabel}][${picture}]overlay=x='${x}':y='${y}':shortest=1:format=yuv420,${held}[c${j}];`,
     );
   }
   return `c${j}`;
@@ -142,7 +144,7 @@ function writeJoins(
   graph: FilterGraphText,
   placed: readonly string[],
   parts: readonly WindowClip[],
-  clips: readonly NleVideoItem[],
+  clips: readonly ExportVideoClip[],
   frameRate: number,
 ): string {
   const pieces: string[] = [];

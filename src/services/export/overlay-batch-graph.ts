@@ -135,25 +135,13 @@ function chainHead(
   maskInputs: ReadonlyMap<string, { inputIndex: number; image: CapturedImage }>,
   skip: number,
 ): string {
-  const head = sourceHead(graph, record, k, batch, maskInputs, skip);
-  return skip > 0 && !isStillPicture(record) && !(record.isMp4 && record.isPip)
-    ? `${head},trim=start_frame=${skip}`
-    : head;
-}
-
-function sourceHead(
-  graph: FilterGraphText,
-  record: OverlayRecord,
-  k: number,
-  batch: OverlayBatchArgs,
-  maskInputs: ReadonlyMap<string, { inputIndex: number; image: CapturedImage }>,
-  skip: number,
-): string {
   const item = record.item;
+  const dropped = skip > 0 && !isStillPicture(record) && !(record.isMp4 && record.isPip);
+  const drop = dropped ? `,trim=start_frame=${skip}` : '';
   if (record.isPip && isVideoClip(item)) {
     const shown = skip / batch.frameRate;
     const seek = record.isMp4 ? clipSourceSecondsAt(item, shown) : 0;
-    return buildPipClipChain(graph, {
+    const chain = buildPipClipChain(graph, {
       clip: item,
       mediaWidth: record.w ?? 0,
       mediaHeight: record.h ?? 0,
@@ -168,12 +156,13 @@ function sourceHead(
       safeMode: batch.safeMode,
       ...(seek > 0 ? { window: { shownSeconds: shown, seekSeconds: seek } } : {}),
     });
+    return `${chain}${drop}`;
   }
   if (record.isAnim) {
     const size = animatedTargetSize(record, item, batch.canvasWidth / batch.previewWidth);
-    return `[${k}:v]scale=${size.width}:${size.height},format=rgba,${RGB_TO_BT709},format=yuva420p`;
+    return `[${k}:v]scale=${size.width}:${size.height},format=rgba,${RGB_TO_BT709},format=yuva420p${drop}`;
   }
-  return `[${k}:v]format=rgba,${RGB_TO_BT709},format=yuva420p`;
+  return `[${k}:v]format=rgba,${RGB_TO_BT709},format=yuva420p${drop}`;
 }
 
 /** An animated picture's size: a sticker fitted into its box (150 × 150 when unset) at the preview scale. */

@@ -12,7 +12,8 @@ import { setLogSink } from '../../utils/debug-log';
 import { seconds } from './testing/export-test-fixtures';
 import { frameRgb, probeVideo, rgbAt } from './testing/ffmpeg-test-support';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
-import { runOverlayPass, type OverlayPassInput } from './overlay-pass';
+import { buildOverlayList, runOverlayPass, type OverlayPassInput } from './overlay-pass';
+import type { OverlayRecord } from './overlay-record';
 import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
 
 let dir: string;
@@ -49,12 +50,16 @@ async function input(
   project: NleProject,
   work: string,
   extra: Partial<OverlayPassInput> = {},
+  captured: OverlayRecord[] = [],
 ): Promise<OverlayPassInput> {
+  const facts = await probeMediaFacts(projectMediaPaths(project));
+  const overlays = await buildOverlayList(project, captured, facts);
   return {
-    project,
-    captured: [],
+    overlays,
+    drawnBefore: 0,
+    allOverlays: overlays.length,
     pipTextMasks: new Map(),
-    facts: await probeMediaFacts(projectMediaPaths(project)),
+    facts,
     inputVideoPath: file('mixed.mp4'),
     workFolder: work,
     canvasWidth: 96,
@@ -88,9 +93,7 @@ describe('overlay batches', () => {
     const project = new NleProject('p', {
       tracks: [new NleTrack('st', 'sticker', { items: stickers.map((r) => r.item) })],
     });
-    const out = await runOverlayPass(
-      await input(project, work, { captured: stickers, onProgress: (p) => progress.push(p) }),
-    );
+    const out = await runOverlayPass(await input(project, work, { onProgress: (p) => progress.push(p) }, stickers));
     expect(out).toBe(join(work, 'pass2_batch_2.mp4'));
     expect(readFileSync(join(work, 'pass2_batch_2_filters.txt'), 'utf8')).toContain(`[0:v]settb=1/90000`);
     expect(readFileSync(join(work, 'ffmpeg_export_diagnostic.log'), 'utf8')).toContain(

@@ -25,8 +25,11 @@ import type { CapturedImage } from './segment-inputs';
 import type { MediaFacts } from './media-facts';
 
 export interface OverlayPassInput {
-  readonly project: NleProject;
-  readonly captured: readonly OverlayRecord[];
+  /** The overlays still to draw, in drawing order. */
+  readonly overlays: readonly OverlayRecord[];
+  /** How many were drawn before (with the main track) and how many there are in all, for the progress. */
+  readonly drawnBefore: number;
+  readonly allOverlays: number;
   readonly pipTextMasks: ReadonlyMap<string, CapturedImage>;
   /** What FFprobe said of the picture-in-picture clips' files. */
   readonly facts: MediaFacts;
@@ -104,21 +107,21 @@ function logsText(session: FFmpegSession): string {
 }
 
 /**
- * Lays the picture-in-picture clips, stickers and texts over the mixed video in batches, each batch one
- * FFmpeg run over the previous batch's output; a failed run is retried once with the safe graph.
+ * Lays the overlays that the main track's run did not draw over the mixed video in batches, each batch
+ * one FFmpeg run over the previous batch's output; a failed run is retried once with the safe graph.
  */
 export async function runOverlayPass(pass: OverlayPassInput): Promise<string> {
   const files = getPlatform().files;
-  pass.onProgress(0.55);
-  const list = await buildOverlayList(pass.project, pass.captured, pass.facts);
-  const N = list.length;
+  const list = pass.overlays;
+  const N = pass.allOverlays;
   const b = Math.max(1, pass.profile.overlayBatch);
   const log = `${pass.workFolder}/ffmpeg_export_diagnostic.log`;
   let input = pass.inputVideoPath;
-  for (let from = 0, n = 1; from < N; from += b, n++) {
+  for (let from = 0, n = 1; from < list.length; from += b, n++) {
     const records = list.slice(from, from + b);
-    const start = 0.55 + (0.4 * from) / N;
+    const start = 0.55 + (0.4 * (pass.drawnBefore + from)) / N;
     const span = (0.4 * records.length) / N;
+    pass.onProgress(start);
     const output = `${pass.workFolder}/pass2_batch_${n}.mp4`;
     const build = (safeMode: boolean) =>
       buildOverlayBatch({

@@ -47,8 +47,9 @@ export function writeSegmentBackground(
     const strength = BLUR_STRENGTH[project.canvasBlurDegree] ?? 25;
     const first = segment.clips[0];
     const source = first.speedCachedPath ?? first.filePath;
+    // A still is read as one picture: it is repeated for the background's frames.
     const rotation = isStillClip(first)
-      ? ''
+      ? `trim=end_frame=1,loop=loop=-1:size=1:start=0,setpts=N/(${F}*TB),`
       : sourceColourSteps(ctx.facts.fact(source)?.colour ?? null) + rotationSteps(ctx.facts.rotation(source));
     const suffix = safeMode ? '_safe' : '';
     const n = place.clipInput;

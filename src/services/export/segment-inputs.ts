@@ -1,7 +1,6 @@
 import { CommandLine } from '../../platform/command-line';
 import type { Size } from './export-geometry';
 import type { ExportProject, ExportVideoClip } from './export-model';
-import { shortest } from './filter-number';
 import type { MediaFacts } from './media-facts';
 import { durationToSeconds } from '../../models/time';
 
@@ -87,10 +86,6 @@ export function isStillClip(clip: ExportVideoClip): boolean {
   return clip.isImage || STILL_EXTENSIONS.some((ext) => lower.endsWith(ext));
 }
 
-function loopedImage(frameRate: number, seconds: number, path: string): CommandLine {
-  return new CommandLine().options(`-framerate ${frameRate} -loop 1 -t ${shortest(seconds)} -i`).path(path);
-}
-
 /** Prepares the segment's stills (each turned into a short clip when it can be) and its style background. */
 export async function prepareSegment(
   segment: ExportSegment,
@@ -130,39 +125,4 @@ export async function prepareSegment(
 /** The files of a prepared segment that were made after the sources were probed. */
 export function preparedPaths(prepared: PreparedSegment): string[] {
   return prepared.pathOverrides.filter((path): path is string => path !== null);
-}
-
-/** The segment's FFmpeg inputs: one per clip, then the text-mask images, then the style background. */
-export function buildSegmentInputs(
-  segment: ExportSegment,
-  ctx: SegmentContext,
-  prepared: PreparedSegment,
-): SegmentInputs {
-  const inputs = new CommandLine();
-  const { pathOverrides } = prepared;
-  for (const [i, clip] of segment.clips.entries()) {
-    const seconds = durationToSeconds(clip.duration);
-    if (isStillClip(clip)) {
-      const still = pathOverrides[i] ?? clip.filePath;
-      if (still.toLowerCase().endsWith('.mp4')) inputs.options('-i').path(still);
-      else inputs.append(loopedImage(ctx.frameRate, seconds, still));
-      continue;
-    }
-    const path = clip.speedCachedPath ?? clip.filePath;
-    inputs.options(ctx.facts.rotation(path) !== 0 ? '-noautorotate -i' : '-i').path(path);
-  }
-  let next = segment.clips.length;
-  const textMaskInputs = new Map<string, number>();
-  for (const clip of segment.clips) {
-    const mask = ctx.textMasks.get(clip.id);
-    if (clip.maskType !== 'text' || !mask) continue;
-    inputs.append(loopedImage(ctx.frameRate, durationToSeconds(clip.duration) + 2, mask.path));
-    textMaskInputs.set(clip.id, next++);
-  }
-  let styleIndex: number | null = null;
-  if (prepared.stylePath !== null) {
-    inputs.append(loopedImage(ctx.frameRate, segment.duration + 0.1, prepared.stylePath));
-    styleIndex = next;
-  }
-  return { inputs, pathOverrides, textMaskInputs, styleIndex };
 }

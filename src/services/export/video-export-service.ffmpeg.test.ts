@@ -193,8 +193,9 @@ const documents = () => platform.folders.documents;
 const workFolders = () => readdirSync(documents()).filter((name) => name.startsWith('export_temp_'));
 
 describe('export through the FFmpeg passes', () => {
-  it('renders seven clips in segments of three, three and one, with their colours, sound and size', async () => {
-    const clips = COLOURS.map((c, i) => clipAt(`c${i}`, `${c}.mp4`, i * 0.4, 0.4, { speed: i === 0 ? 2 : 1 }));
+  it('renders ten clips in two windows of at most eight, with their colours, sound and size', async () => {
+    const colours = Array.from({ length: 10 }, (_, i) => COLOURS[i % COLOURS.length]);
+    const clips = colours.map((c, i) => clipAt(`c${i}`, `${c}.mp4`, i * 0.4, 0.4, { speed: i === 0 ? 2 : 1 }));
     const project = projectOf([new NleTrack('v_main', 'video', { items: clips })]);
     const outcome = await runExport(project, { resolution: '1080P' });
     expect(outcome.error).toBeNull();
@@ -203,15 +204,15 @@ describe('export through the FFmpeg passes', () => {
     expect(outcome.success!.inGallery).toBe(true);
     const info = probe(path);
     expect(info).toMatchObject({ width: 1080, height: 1920, fps: `${F}/1`, hasAudio: true });
-    expect(Math.abs(info.duration - 2.8)).toBeLessThanOrEqual(1 / F + 0.03);
-    expect(logs.filter((l) => /\[Export\] Segment \d - Executing Stage 1/.test(l))).toHaveLength(3);
+    expect(Math.abs(info.duration - 4)).toBeLessThanOrEqual(1 / F + 0.03);
+    expect(logs.filter((l) => /\[Export\] Segment \d - Executing Stage 1/.test(l))).toHaveLength(2);
     const expected: Record<string, number[]> = {
       red: [255, 0, 0],
       lime: [0, 255, 0],
       blue: [0, 0, 255],
       white: [255, 255, 255],
     };
-    for (const [i, colour] of COLOURS.entries()) {
+    for (const [i, colour] of colours.entries()) {
       if (!expected[colour]) continue;
       const got = pixel(path, i * 0.4 + 0.2, 540, 960, 1080);
       got.forEach((v, k) => expect(Math.abs(v - expected[colour][k])).toBeLessThan(70));
@@ -223,7 +224,7 @@ describe('export through the FFmpeg passes', () => {
     expect(readdirSync(platform.galleryFolder)).toContain(path.split('/').pop());
   });
 
-  it('renders a 4K project one clip to a segment', async () => {
+  it('renders a 4K project', async () => {
     const clips = [clipAt('k0', 'red.mp4', 0, 0.4), clipAt('k1', 'blue.mp4', 0.4, 0.4)];
     const project = projectOf([new NleTrack('v_main', 'video', { items: clips })]);
     const outcome = await runExport(project, { resolution: '4K' });
@@ -232,7 +233,6 @@ describe('export through the FFmpeg passes', () => {
     const info = probe(path);
     expect(info).toMatchObject({ width: 2160, height: 3840, fps: `${F}/1` });
     expect(Math.abs(info.duration - 0.8)).toBeLessThanOrEqual(1 / F + 0.03);
-    expect(logs.filter((l) => /\[Export\] Segment \d - Executing Stage 1/.test(l))).toHaveLength(2);
     const blue = pixel(path, 0.6, 1080, 1920, 2160);
     blue.forEach((v, k) => expect(Math.abs(v - [0, 0, 255][k])).toBeLessThan(70));
   });
@@ -367,8 +367,8 @@ describe('export through the FFmpeg passes', () => {
   });
 });
 
-describe('the overlay pass', () => {
-  it('draws a picture-in-picture clip without its mask when its first graph fails', async () => {
+describe('overlays drawn with the main track', () => {
+  it('draw a picture-in-picture clip without its mask when the first graph fails', async () => {
     const main = clipAt('v', 'blue.mp4', 0, 1);
     const pip = clipAt('p', 'white.mp4', 0, 1, { width: 120, height: 120, maskType: 'text', maskText: 'A' });
     const project = projectOf([
@@ -378,7 +378,7 @@ describe('the overlay pass', () => {
     // a text mask of 2 × 2 pixels cannot be trimmed and padded: the masked graph fails
     const outcome = await runExport(project, {}, {}, 2);
     expect(outcome.error).toBeNull();
-    expect(logs.some((l) => l.includes('Retrying in Safe Filter Mode (Stage 3 - No GEQ masks)'))).toBe(true);
+    expect(logs.some((l) => l.includes('Retrying in Safe Filter Mode (Stage 3 - No LUTs)'))).toBe(true);
     const centre = pixel(outcome.success!.path, 0.5, 360, 640, 720);
     expect(Math.min(...centre)).toBeGreaterThan(200);
     expect(pixel(outcome.success!.path, 0.5, 40, 40, 720)[2]).toBeGreaterThan(200);

@@ -15,10 +15,10 @@ import { effectiveMonitorWidth, exportTargetSize } from './export-target';
 import { injectLyricsGapItems, removeLyricsGapItems } from './lyrics-export-items';
 import { exportVideoNativeAndroid, type NativeExportArgs } from './native';
 import { captureTextMasks, runOverlayCapture, safeOnExportingItemChanged } from './overlay-capture';
-import { runOverlayPass } from './overlay-pass';
+import { buildOverlayList, runOverlayPass } from './overlay-pass';
+import { runCompositePass } from './composite-pass';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { buildExportPerformanceProfile, describeExportPerformanceProfile } from './performance-profile';
-import { runSegmentPass } from './segment-pass';
 import { needsFfmpegPath, prepareSpeedCaches, type SpeedCacheRenderer } from './speed-cache-step';
 import { exceptionText } from '../../utils/error-text';
 
@@ -182,7 +182,10 @@ async function runFfmpegPath(run: ExportVideoRun, values: PathValues): Promise<v
     run.onStatus(l10n.generatingVideo);
     run.onProgress(0.05);
     const common = { canvasWidth: W, canvasHeight: H, frameRate: run.targetFps, bitrate: run.targetBitrate };
-    const videoOnlyPath = await runSegmentPass({
+    // The first overlay batch is drawn in the main track's own run; further batches go over the result.
+    const overlays = await buildOverlayList(project, captured.records, facts);
+    const firstBatch = overlays.slice(0, Math.max(1, values.profile.overlayBatch));
+    const videoOnlyPath = await runCompositePass({
       ...common,
       project,
       clips: captured.verifiedMainClips,
@@ -192,6 +195,9 @@ async function runFfmpegPath(run: ExportVideoRun, values: PathValues): Promise<v
       lutMap: values.lutMap,
       previewWidth,
       textMasks: captured.mainTextMasks,
+      pipTextMasks: captured.pipTextMasks,
+      overlays: firstBatch,
+      overlayShare: overlays.length > 0 ? firstBatch.length / overlays.length : 1,
       facts,
       canvas: run.canvas,
       localizations: l10n,
@@ -210,8 +216,9 @@ async function runFfmpegPath(run: ExportVideoRun, values: PathValues): Promise<v
     });
     const finalPath = await runOverlayPass({
       ...common,
-      project,
-      captured: captured.records,
+      overlays: overlays.slice(firstBatch.length),
+      drawnBefore: firstBatch.length,
+      allOverlays: overlays.length,
       pipTextMasks: captured.pipTextMasks,
       facts,
       inputVideoPath: mixed,

@@ -1,4 +1,4 @@
-import { NleVideoItem } from '../../models/nle-video-item';
+import { isVideoClip, type ExportVideoClip } from './export-model';
 import { durationToSeconds } from '../../models/time';
 import { CommandLine } from '../../platform/command-line';
 import { clipSourceSecondsAt } from './clip-picture';
@@ -14,7 +14,7 @@ import type { CapturedImage, SegmentContext } from './segment-inputs';
 export interface CompositeInput {
   readonly ctx: SegmentContext;
   /** Every clip of the main track. */
-  readonly clips: readonly NleVideoItem[];
+  readonly clips: readonly ExportVideoClip[];
   /** By main-track position: the prepared still or the speed cache the clip is read from, else null. */
   readonly overrides: readonly (string | null)[];
   readonly stylePath: string | null;
@@ -33,7 +33,7 @@ export interface WindowComposite {
   /** By input of a main clip (the first inputs): the source seconds it skips, where its sound starts too. */
   readonly mainSeeks: readonly number[];
   /** Picture-in-picture clips that start in the window: the input that reads each and the source seconds it skips. */
-  readonly pipInputs: ReadonlyMap<NleVideoItem, { readonly index: number; readonly seek: number }>;
+  readonly pipInputs: ReadonlyMap<ExportVideoClip, { readonly index: number; readonly seek: number }>;
   /** Frames the run writes. */
   readonly frames: number;
 }
@@ -77,7 +77,7 @@ export function writeWindowComposite(input: CompositeInput, window: ExportWindow
   let videoLabel = main.label;
   const start = window.start / F;
   const records = overlaysWithin(input.overlays, start, window.end / F);
-  const pipInputs = new Map<NleVideoItem, { index: number; seek: number }>();
+  const pipInputs = new Map<ExportVideoClip, { index: number; seek: number }>();
   if (records.length > 0) {
     const offset = inputCount(inputs.args);
     const batch = buildOverlayBatch({
@@ -98,7 +98,7 @@ export function writeWindowComposite(input: CompositeInput, window: ExportWindow
     inputs.append(batch.inputs.dropFirst(2));
     records.forEach((r, j) => {
       const starts = durationToSeconds(r.item.startTime) >= start;
-      if (r.isPip && r.item instanceof NleVideoItem && r.isMp4 && starts) {
+      if (r.isPip && isVideoClip(r.item) && r.isMp4 && starts) {
         pipInputs.set(r.item, { index: offset + j, seek: clipSourceSecondsAt(r.item, 0) });
       }
     });

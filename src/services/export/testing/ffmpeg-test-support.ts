@@ -2,14 +2,6 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { probeMediaFacts } from '../media-facts';
-import {
-  buildSegmentInputs,
-  isStillClip,
-  type ExportSegment,
-  type SegmentContext,
-  type SegmentInputs,
-} from '../segment-inputs';
 
 /** Helpers for tests that run the real FFmpeg on small lavfi sources. */
 
@@ -129,19 +121,4 @@ export function loudness(path: string, from: number, to: number): number {
   const n = pcm.length / 2;
   for (let i = 0; i < n; i++) sum += (pcm.readInt16LE(i * 2) / 32768) ** 2;
   return n > 0 ? Math.sqrt(sum / n) : 0;
-}
-
-/**
- * A segment's context with its clips' files probed, and its inputs as the segment pass makes them for
- * stills and a style picture that need no preparation.
- */
-export async function probedSegmentInputs(
-  segment: ExportSegment,
-  base: SegmentContext,
-  stylePath: string | null = null,
-): Promise<{ ctx: SegmentContext; inputs: SegmentInputs }> {
-  const facts = await probeMediaFacts(segment.clips.flatMap((c) => [c.filePath, c.speedCachedPath ?? '']));
-  const ctx = { ...base, facts };
-  const pathOverrides = segment.clips.map((c) => (isStillClip(c) ? c.filePath : c.speedCachedPath));
-  return { ctx, inputs: buildSegmentInputs(segment, ctx, { pathOverrides, stylePath }) };
 }

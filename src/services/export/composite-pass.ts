@@ -1,0 +1,193 @@
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { NlePathUtils } from '../../models/nle-path-utils';
+import type { NleProject } from '../../models/nle-project';
+import type { ExportVideoClip } from './export-model';
+import { durationToSeconds } from '../../models/time';
+import { CommandLine } from '../../platform/command-line';
+import { getPlatform } from '../../platform/platform';
+import { debugPrint } from '../../utils/debug-log';
+import { BT709_OUTPUT_OPTIONS } from './colour-coding';
+import { concatList } from './concat-list';
+import type { ExportCanvas } from './export-run-options';
+import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
+import { MAX_OPEN_CLIPS, placeMainClips, planExportWindows, type ExportWindow } from './main-track-frames';
+import type { MediaFacts } from './media-facts';
+import { optimizeImageForExport } from './optimize-image';
+import type { OverlayRecord } from './overlay-record';
+import { logPermanentFailure } from './pass-failure-log';
+import type { ExportPerformanceProfile } from './performance-profile';
+import { rateControlText } from './rate-control';
+import { prepareSegment, preparedPaths, type CapturedImage, type SegmentContext } from './segment-inputs';
+import { writeWindowComposite, type CompositeInput } from './window-composite';
+
+export interface CompositePassInput {
+  readonly project: NleProject;
+  readonly clips: readonly ExportVideoClip[];
+  readonly resolution: string;
+  readonly canvasWidth: number;
+  readonly canvasHeight: number;
+  readonly frameRate: number;
+  readonly bitrate: string;
+  readonly profile: Pick<ExportPerformanceProfile, 'threads' | 'preset'>;
+  readonly workFolder: string;
+  readonly lutMap: ReadonlyMap<string, string>;
+  readonly previewWidth: number;
+  readonly textMasks: ReadonlyMap<string, CapturedImage>;
+  readonly pipTextMasks: ReadonlyMap<string, CapturedImage>;
+  /** The overlays drawn in the same run, in drawing order (the first batch). */
+  readonly overlays: readonly OverlayRecord[];
+  /** The share of all overlays that `overlays` holds, for the progress. */
+  readonly overlayShare: number;
+  /** What FFprobe said of the clips' files. */
+  readonly facts: MediaFacts;
+  readonly canvas: Pick<ExportCanvas, 'renderStyleBackground'>;
+  readonly localizations: AppLocalizations;
+  readonly onProgress: (progress: number) => void;
+  readonly onStatus: (text: string) => void;
+}
+
+function windowCommand(
+  inputs: CommandLine,
+  script: string,
+  label: string,
+  output: string,
+  frames: number,
+  pass: CompositePassInput,
+) {
+  return new CommandLine()
+    .append(inputs)
+    .options(`-fps_mode cfr -r ${pass.frameRate} ${pass.profile.threads} ${pass.profile.preset} -filter_complex_script`)
+    .path(script)
+    .options('-map')
+    .path(`[${label}]`)
+    .options(`-c:v libx264 ${rateControlText(pass.bitrate)}`)
+    .options(`-pix_fmt yuv420p ${BT709_OUTPUT_OPTIONS} -frames:v ${frames} -an -y`)
+    .path(output);
+}
+
+/** The main clips' prepared stills and speed caches, the style background, and the facts of what was made. */
+async function prepareComposite(pass: CompositePassInput): Promise<CompositeInput> {
+  const files = getPlatform().files;
+  const textMasks = new Map<string, CapturedImage>();
+  for (const [id, image] of pass.textMasks) if (await files.exists(image.path)) textMasks.set(id, image);
+  const base: SegmentContext = {
+    project: pass.project,
+    canvasWidth: pass.canvasWidth,
+    canvasHeight: pass.canvasHeight,
+    frameRate: pass.frameRate,
+    resolution: pass.resolution,
+    previewWidth: pass.previewWidth,
+    lutMap: pass.lutMap,
+    textMasks,
+    aspectRatioCache: NlePathUtils.videoAspectRatioCache,
+    facts: pass.facts,
+  };
+  const total = durationToSeconds(pass.project.totalDuration);
+  const prepared = await prepareSegment(
+    { clips: pass.clips, startIdx: 0, duration: total, isLast: true, tail: 0 },
+    base,
+    {
+      workFolder: pass.workFolder,
+      optimizeImage: optimizeImageForExport,
+      renderStyle: async (styleKey, width, height) => {
+        const path = `${pass.workFolder}/style_background_${width}x${height}.png`;
+        if (!(await files.exists(path))) {
+          await files.writeBytes(path, await pass.canvas.renderStyleBackground(styleKey, width, height));
+        }
+        return path;
+      },
+    },
+  );
+  return {
+    ctx: { ...base, facts: await base.facts.including(preparedPaths(prepared)) },
+    clips: pass.clips,
+    overrides: prepared.pathOverrides,
+    stylePath: prepared.stylePath,
+    overlays: pass.overlays,
+    pipTextMasks: pass.pipTextMasks,
+    safeMode: false,
+  };
+}
+
+/**
+ * Renders the main track and the first overlay batch in one encode, in windows of a few main clips
+ * each joined end to end into "step1_video_only.mp4". A window whose graph fails is tried again in safe
+ * mode (no LUTs, safe overlay chains); a second failure ends the export.
+ */
+export async function runCompositePass(pass: CompositePassInput): Promise<string> {
+  const { files, ffmpeg } = getPlatform();
+  const composite = await prepareComposite(pass);
+  const F = pass.frameRate;
+  const total = Math.round(durationToSeconds(pass.project.totalDuration) * F);
+  const windows = planExportWindows(placeMainClips(pass.clips, F), total, MAX_OPEN_CLIPS);
+  const allFrames = windows.reduce((sum, w) => sum + (w.end - w.start), 0);
+  const span = 0.5 + 0.4 * pass.overlayShare;
+  const outputs: string[] = [];
+  for (const [k, window] of windows.entries()) {
+    const start = 0.05 + (span * window.start) / allFrames;
+    pass.onProgress(start);
+    const output = `${pass.workFolder}/seg_${k}.mp4`;
+    const run = (safeMode: boolean) =>
+      renderWindow(
+        composite,
+        window,
+        k,
+        output,
+        safeMode,
+        pass,
+        start,
+        (span * (window.end - window.start)) / allFrames,
+      );
+    debugPrint(`[Export] Segment ${k} - Executing Stage 1 (Codec: libx264)...`);
+    let session = await run(false);
+    if (!(await isSuccess(session, output))) {
+      debugPrint(`⚠️ [Export Fallback] Stage 1 (Hardware/Active Codec) failed on Segment ${k}.`);
+      debugPrint(
+        `⚠️ [Export Fallback] Stage 2 failed on Segment ${k}. Retrying in Safe Filter Mode (Stage 3 - No LUTs)...`,
+      );
+      await files.delete(output);
+      session = await run(true);
+      if (!(await isSuccess(session, output))) {
+        debugPrint(
+          `⚠️ [Export Fallback] Stage 3 failed on Segment ${k}. Stopping export to avoid producing a broken ` +
+            `layer order video.`,
+        );
+        const said = logPermanentFailure(
+          `🔴 [Export Error] Segment ${k} failed permanently across all self-healing stages!`,
+          session,
+        );
+        throw new Error(`Segment ${k} failed to render. FFmpeg output: ${said}`);
+      }
+    }
+    outputs.push(output);
+  }
+  const videoOnly = `${pass.workFolder}/step1_video_only.mp4`;
+  const list = `${pass.workFolder}/pass1_concat.txt`;
+  await files.writeText(list, concatList(outputs));
+  const join = new CommandLine().options('-f concat -safe 0 -i').path(list).options('-c copy -y').path(videoOnly);
+  const joined = await ffmpeg.execute(join.args);
+  if (!(await isSuccess(joined, videoOnly))) {
+    throw new Error(
+      `Joining the segments failed. FFmpeg output: ${logPermanentFailure('🔴 [Export Error] Segment join failed!', joined)}`,
+    );
+  }
+  pass.onStatus(pass.localizations.mixingAudio);
+  return videoOnly;
+}
+
+async function renderWindow(
+  composite: CompositeInput,
+  window: ExportWindow,
+  k: number,
+  output: string,
+  safeMode: boolean,
+  pass: CompositePassInput,
+  start: number,
+  span: number,
+) {
+  const graph = writeWindowComposite({ ...composite, safeMode }, window);
+  const script = `${pass.workFolder}/seg_${k}${safeMode ? '_safe' : ''}_filters.txt`;
+  await getPlatform().files.writeText(script, `${graph.script}\n`);
+  const command = windowCommand(graph.inputs, script, graph.videoLabel, output, graph.frames, pass);
+  return executeFFmpegWithProgress(command.args, pass.onProgress, start, span, graph.frames / pass.frameRate);
+}

@@ -1,0 +1,205 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createNodePlatform } from '../../platform/node/node-platform';
+import { setPlatform } from '../../platform/platform';
+import { setLogSink } from '../../utils/debug-log';
+import type { ExportItem, ExportProject, ExportVideoClip } from './export-model';
+import { clip, item, project, seconds, track } from './testing/export-test-fixtures';
+import { renderGraphFrames } from './testing/ffmpeg-test-support';
+import { FilterGraphText, toFilterScript } from './filter-script';
+import { placeMainClips, planExportWindows } from './main-track-frames';
+import { writeMainTrack } from './main-track-graph';
+import { probeMediaFacts } from './media-facts';
+import type { SegmentContext } from './segment-inputs';
+import { makeTestVideo, makeTestPicture, ffmpegSync } from '../../testing/test-media';
+
+/** The main track of a window as FFmpeg renders it: inputs, clip options, backgrounds, frame counts. */
+
+let dir: string;
+const file = (name: string) => join(dir, name);
+const F = 10;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tolvane-main-track-'));
+  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
+  setLogSink(() => {});
+  for (const colour of ['red', 'blue']) {
+    makeTestVideo(file(`${colour} clip.mp4`), { colour, size: '90x160', seconds: 4, rate: F, output: ['-pix_fmt', 'yuv420p'] }); // prettier-ignore
+  }
+  ffmpegSync(['-i', file('blue clip.mp4'), '-metadata:s:v', 'rotate=90', '-c', 'copy', '-y', file('turned.mp4')]);
+  makeTestVideo(file('wide.mp4'), { size: '160x90', seconds: 4, rate: F, output: ['-pix_fmt', 'yuv420p'] });
+  ffmpegSync(['-i', file('wide.mp4'), '-metadata:s:v', 'rotate=180', '-c', 'copy', '-y', file('upside down.mp4')]);
+  makeTestPicture(file('green "still".png'), { colour: 'green', size: '90x160' });
+  makeTestPicture(file('style.png'), { colour: 'gray', size: '90x160' });
+  ffmpegSync(
+    ['-f', 'lavfi', '-i', 'color=c=white@1:s=40x20,format=rgba,pad=44:24:2:2:color=black@0', '-frames:v', '1'].concat([
+      '-y',
+      file('mask.png'),
+    ]),
+  );
+});
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function context(p: ExportProject, fields: Partial<SegmentContext> = {}): Promise<SegmentContext> {
+  const clips = p.tracks[0].items as ExportVideoClip[];
+  return {
+    project: p,
+    canvasWidth: 90,
+    canvasHeight: 160,
+    frameRate: F,
+    resolution: '1080P',
+    previewWidth: 90,
+    lutMap: new Map(),
+    textMasks: new Map(),
+    aspectRatioCache: new Map(),
+    facts: await probeMediaFacts(clips.map((c) => c.filePath)),
+    ...fields,
+  };
+}
+
+/** The whole project's main track as one window, with its inputs and graph. */
+async function oneWindow(p: ExportProject, fields: Partial<SegmentContext> = {}, safeMode = false) {
+  const clips = p.tracks[0].items as ExportVideoClip[];
+  const ctx = await context(p, fields);
+  const total = Math.round((p.totalDuration / 1e6) * F);
+  const [window] = planExportWindows(placeMainClips(clips, F), total, 100);
+  const graph = new FilterGraphText();
+  const stylePath = p.canvasBackgroundType === 'style' ? file('style.png') : null;
+  const overrides = clips.map((c) => c.speedCachedPath);
+  const main = writeMainTrack(graph, { clips, overrides, window, stylePath, safeMode }, ctx);
+  return { main, graph: toFilterScript(graph.text), frames: total };
+}
+
+describe('main track inputs', () => {
+  it('seeks videos to their in-points, turns none upright itself, reads stills once and loops the style', async () => {
+    const clips = [
+      clip({ filePath: file('red clip.mp4'), duration: seconds(2), trimStart: seconds(1.5) }),
+      clip({ filePath: file('turned.mp4'), startTime: seconds(2), duration: seconds(1) }),
+      clip({ filePath: file('green "still".png'), isImage: true, startTime: seconds(3), duration: seconds(1) }),
+    ];
+    const { main } = await oneWindow(project([track('video', clips)], { canvasBackgroundType: 'style' }));
+    expect(main.inputs.args).toEqual([
+      ...['-threads', '4', '-ss', '1.5', '-i', file('red clip.mp4')],
+      ...['-noautorotate', '-threads', '4', '-i', file('turned.mp4')],
+      ...['-i', file('green "still".png')],
+      ...['-framerate', '10', '-loop', '1', '-t', '4.1', '-i', file('style.png')],
+    ]);
+    expect(main.inputs.text).toContain(`-i "${file('red clip.mp4')}" -noautorotate`);
+    expect(main.seeks).toEqual([1.5, 0, 0]);
+  });
+});
+
+const segmentItem = (itemType: string, start: number, end: number, fields: object): ExportItem =>
+  ({ ...item({ itemType, startTime: seconds(start), duration: seconds(end - start) }), ...fields }) as ExportItem;
+
+/** A clip of every transition kind, rotated sources, stills, a crop, masks, a text mask and colour work. */
+function everyOption(): ExportVideoClip[] {
+  const transitions = ['fade', 'dissolve', 'wiperight', 'wipeup', 'wipedown', 'circlecrop', 'distance', 'wipeleft'];
+  return [
+    clip({
+      id: 'c0',
+      filePath: file('wide.mp4'),
+      duration: seconds(1),
+      maskType: 'text',
+      effects: [{ type: 'grayscale', intensity: 0.5 }],
+    }),
+    ...transitions.map((type, i) =>
+      clip({
+        id: `c${i + 1}`,
+        filePath: i % 2 === 0 ? file('upside down.mp4') : file('green "still".png'),
+        isImage: i % 2 === 1,
+        startTime: seconds(0.8 + i * 0.5),
+        duration: seconds(0.7),
+        trimStart: i % 2 === 0 ? seconds(0.3 * i) : 0,
+        transition: { type, duration: seconds(0.2) },
+        cropRatio: i === 2 ? '1:1' : 'original',
+        cropOffsetX: i === 2 ? 0.5 : 0,
+        maskType: i === 4 ? 'mirror' : 'none',
+        adjustment: { brightness: 0, contrast: 1.1, saturation: 0.9, hue: 0.2 },
+      }),
+    ),
+  ];
+}
+
+describe('main track graphs in FFmpeg', () => {
+  it.each<[string, Partial<ExportProject>, boolean]>([
+    ['colour', { canvasColor: 0xff102030 }, false],
+    ['gradient', { canvasBackgroundType: 'gradient' }, false],
+    ['style', { canvasBackgroundType: 'style' }, false],
+    ['blur', { canvasBackgroundType: 'blur', canvasBlurDegree: 1 }, false],
+    ['gradient in safe mode', { canvasBackgroundType: 'gradient' }, true],
+  ])('a track with every option on a %s background gives exactly its frames', async (_name, fields, safeMode) => {
+    const effects = track('effect', [segmentItem('effect', 0, 2, { effect: { type: 'mirror_h', intensity: 1 } })]);
+    const filters = track('filter', [
+      segmentItem('filter', 1, 3, {
+        filter: {
+          matrix: [0.5, 0, 0, 0, 10, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0],
+          intensity: 0.7,
+          lutPath: null,
+          lutImageUrl: null,
+        },
+      }),
+    ]);
+    const p = project([track('video', everyOption()), effects, filters], fields);
+    const textMasks = new Map([['c0', { path: file('mask.png'), width: 44, height: 24 }]]);
+    const { main, graph, frames } = await oneWindow(p, { previewWidth: 45, textMasks }, safeMode);
+    const rendered = renderGraphFrames(main.inputs.args, graph, main.label, 'gray', ['-fps_mode', 'passthrough']);
+    expect(rendered.length).toBe(frames * 90 * 160);
+  });
+
+  it('shows each clip in its time, a fade between, and a small still on its own blurred picture', async () => {
+    const clips = [
+      clip({ filePath: file('red clip.mp4'), duration: seconds(1.5) }),
+      clip({
+        filePath: file('turned.mp4'),
+        startTime: seconds(1),
+        duration: seconds(1.5),
+        transition: { type: 'fade', duration: seconds(0.5) },
+      }),
+      clip({
+        filePath: file('green "still".png'),
+        isImage: true,
+        startTime: seconds(2.5),
+        duration: seconds(1),
+        scale: 0.5,
+      }),
+    ];
+    const p = project([track('video', clips)], { canvasBackgroundType: 'blur', canvasBlurDegree: 1 });
+    const { main, graph } = await oneWindow(p);
+    const rendered = renderGraphFrames(main.inputs.args, graph, main.label, 'rgb24', ['-fps_mode', 'passthrough']);
+    const frameBytes = 90 * 160 * 3;
+    expect(rendered.length).toBe(35 * frameBytes);
+    const pixel = (n: number, x: number, y: number) => [
+      ...rendered.subarray(n * frameBytes + (y * 90 + x) * 3, n * frameBytes + (y * 90 + x) * 3 + 3),
+    ];
+    expect(pixel(5, 45, 80)[0]).toBeGreaterThan(200);
+    const [r1, , b1] = pixel(12, 45, 80);
+    expect(Math.min(r1, b1)).toBeGreaterThan(60);
+    expect(pixel(20, 45, 80)[2]).toBeGreaterThan(200);
+    expect(pixel(30, 45, 80)[1]).toBeGreaterThan(100);
+    // Outside the half-size still, the still's own blurred picture shows.
+    const [r3, g3] = pixel(30, 3, 3);
+    expect(g3).toBeGreaterThan(60);
+    expect(r3).toBeLessThan(60);
+  });
+
+  it('gives canvas-size frames with a masked clip whose box is not the canvas shape', async () => {
+    // Its render frame rounds 50.6 up to 52 pixels: the mask plane follows that frame, not its box.
+    const only = clip({
+      filePath: file('blue clip.mp4'),
+      duration: seconds(2),
+      maskType: 'radial',
+      scale: 0.5622,
+      width: 400,
+      height: 300,
+    });
+    const { main, graph } = await oneWindow(project([track('video', [only])]));
+    const rendered = renderGraphFrames(main.inputs.args, graph, main.label, 'rgb24', ['-fps_mode', 'passthrough']);
+    expect(rendered.length).toBe(20 * 90 * 160 * 3);
+  });
+});
