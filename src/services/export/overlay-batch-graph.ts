@@ -92,7 +92,6 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
     const skip = skips[j];
     const head = chainHead(graph, record, k, batch, maskInputs, skip);
     const startMs = durationToMs(item.startTime);
-    const s = secondsText(startMs);
     const own = secondsText(startMs + (skip * 1000) / F);
     const timing = batch.safeMode
       ? `,setpts=PTS-STARTPTS+(${own}/TB)`
