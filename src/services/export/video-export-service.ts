@@ -21,6 +21,7 @@ import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { buildExportPerformanceProfile, describeExportPerformanceProfile } from './performance-profile';
 import { needsFfmpegPath, prepareSpeedCaches, type SpeedCacheRenderer } from './speed-cache-step';
 import { exceptionText } from '../../utils/error-text';
+import { saveVideoToGallery } from './gallery-save';
 
 /** Where the export reports its events and failures (analytics and error logs). */
 export interface ExportReporting {
@@ -98,8 +99,7 @@ export async function exportVideo(run: ExportVideoRun): Promise<void> {
           resolution: run.resolution,
           lutMap,
           onError: onFailure,
-          // the engine's routine saves into the gallery itself; a second argument, when given, says whether it worked
-          onSuccess: (path: string, inGallery?: boolean) => run.onSuccess(path, inGallery ?? true),
+          onSuccess: (path: string, inGallery: boolean) => run.onSuccess(path, inGallery),
           previewWidth: run.monitorWidth,
           onExportingItemChanged: run.onExportingItemChanged,
           onProgress: run.onProgress,
@@ -233,7 +233,7 @@ async function runFfmpegPath(run: ExportVideoRun, values: PathValues): Promise<v
     run.onProgress(1.0);
     safeOnExportingItemChanged(run);
     values.reporting.logEvent('export_success', { resolution: run.resolution, duration_s: durationS });
-    const inGallery = run.saveToGallery !== false && (await saveToGallery(outputPath));
+    const inGallery = run.saveToGallery !== false && (await saveVideoToGallery(outputPath));
     if (run.saveToGallery !== false) await saveCoverToGalleryIfNeeded(project);
     run.onSuccess(outputPath, inGallery);
   } catch (error) {
@@ -248,20 +248,5 @@ async function runFfmpegPath(run: ExportVideoRun, values: PathValues): Promise<v
       error: String(error),
     });
     run.onError(exceptionText(error));
-  }
-}
-
-async function saveToGallery(path: string): Promise<boolean> {
-  try {
-    const result = await getPlatform().gallery.saveVideo(path);
-    if (!result.isSuccess) {
-      debugPrint(`Gallery save error: ${String(result.errorMessage)}`);
-      return false;
-    }
-    debugPrint(`Saved to gallery: ${path}`);
-    return true;
-  } catch (error) {
-    debugPrint(`Gallery save error: ${String(error)}`);
-    return false;
   }
 }

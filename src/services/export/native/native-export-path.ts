@@ -17,6 +17,7 @@ import { callStartExport, type StartExportMessage } from './native-export-channe
 import type { NativeExportArgs } from './native-export-types';
 import { rewriteProjectMapForEngine } from './native-project-map';
 import { durationToSeconds } from '../../../models/time';
+import { saveVideoToGallery } from '../gallery-save';
 
 const NO_FILE = '导出失败：无法生成视频文件';
 
@@ -55,16 +56,17 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
   const scale = captureScale(args.resolution, args.previewWidth);
   const progress = new CaptureProgress(captureStepCount(project), args.onProgress);
 
-  await captureStickers(args, workFolder, scale, progress);
-  await captureTexts(args, workFolder, scale, progress);
-  const clips = videoClipsOf(project);
-  const masks = (await services?.captureTextMasks?.('native_mask', workFolder, clips)) ?? new Map();
-  progress.increment(clips.length);
-  args.onExportingItemChanged(null, false);
-
-  const outputPath = `${getPlatform().folders.documents}/export_${Date.now()}.mp4`;
-  args.onStatus('视频合成中...');
+  // A capture that fails is reported as the engine's failures are: the user is told, not left without a word.
   try {
+    await captureStickers(args, workFolder, scale, progress);
+    await captureTexts(args, workFolder, scale, progress);
+    const clips = videoClipsOf(project);
+    const masks = (await services?.captureTextMasks?.('native_mask', workFolder, clips)) ?? new Map();
+    progress.increment(clips.length);
+    args.onExportingItemChanged(null, false);
+
+    const outputPath = `${getPlatform().folders.documents}/export_${Date.now()}.mp4`;
+    args.onStatus('视频合成中...');
     const map: JsonObject = project.toJson();
     writePlacedLyricsLines(map, placedLyricsLines(project));
     map.monitorWidth = real(previewWidth);
@@ -98,11 +100,9 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
     }
     debugPrint(`Exported file size: ${stat.size} bytes`);
     services?.logEvent?.('export_success', meta);
-    if (args.saveToGallery !== false) {
-      await saveToGallery(result);
-      await services?.saveCoverToGalleryIfNeeded?.(project);
-    }
-    args.onSuccess(result);
+    const inGallery = args.saveToGallery !== false && (await saveVideoToGallery(result));
+    if (args.saveToGallery !== false) await services?.saveCoverToGalleryIfNeeded?.(project);
+    args.onSuccess(result, inGallery);
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
     services?.logEvent?.('export_fail', { ...meta, error: text });
@@ -120,14 +120,4 @@ async function renderStyleBackground(args: NativeExportArgs, workFolder: string)
   const path = `${workFolder}/style_background.png`;
   await getPlatform().files.writeBytes(path, await render(args.project.canvasStyleKey, width, height));
   return path;
-}
-
-async function saveToGallery(path: string): Promise<void> {
-  try {
-    const saved = await getPlatform().gallery.saveVideo(path);
-    if (saved.isSuccess) debugPrint(`Saved to gallery: ${path}`);
-    else debugPrint(`Gallery save error: ${saved.errorMessage ?? 'not saved'}`);
-  } catch (error) {
-    debugPrint(`Gallery save error: ${String(error)}`);
-  }
 }

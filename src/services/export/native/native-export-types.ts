@@ -38,7 +38,8 @@ export interface NativeExportArgs {
   /** LUT reference as stored in a filter → local file. */
   readonly lutMap: ReadonlyMap<string, string>;
   readonly onError: (message: string) => void;
-  readonly onSuccess: (path: string) => void;
+  /** The finished file; `inGallery` says whether saving it into the gallery worked. */
+  readonly onSuccess: (path: string, inGallery: boolean) => void;
   /** Logical width of the preview canvas. */
   readonly previewWidth: number;
   readonly onExportingItemChanged: (item: NleItem | null, exporting: boolean) => void;

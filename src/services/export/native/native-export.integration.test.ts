@@ -15,6 +15,7 @@ import {
   NleVideoItem,
 } from '../../../models';
 import type { NodePlatform } from '../../../platform/node/node-platform';
+import { setPlatform } from '../../../platform/platform';
 import { seconds } from '../testing/export-test-fixtures';
 import { colourPng, frameRgb, loudness, rgbAt, runFfmpeg } from '../testing/ffmpeg-test-support';
 import {
@@ -152,6 +153,8 @@ const PICTURES = { title: 'text.png', stk: 'sticker.png' };
 interface Outcome {
   readonly errors: string[];
   readonly successes: string[];
+  /** By success: whether the gallery took the file. */
+  readonly inGallery: boolean[];
   readonly progress: number[];
   readonly statuses: string[];
   readonly thrown: unknown;
@@ -162,14 +165,17 @@ async function runExport(
   pictures: Readonly<Record<string, string | null>> = PICTURES,
   during?: (o: Outcome) => void,
 ): Promise<Outcome> {
-  const outcome: Outcome = { errors: [], successes: [], progress: [], statuses: [], thrown: null };
+  const outcome: Outcome = { errors: [], successes: [], inGallery: [], progress: [], statuses: [], thrown: null };
   const canvas = new PictureCanvas(pictures);
   const args: NativeExportArgs = {
     captureKey: canvas,
     resolution: '720P',
     lutMap: new Map(),
     onError: (m) => outcome.errors.push(m),
-    onSuccess: (p) => outcome.successes.push(p),
+    onSuccess: (p, inGallery) => {
+      outcome.successes.push(p);
+      outcome.inGallery.push(inGallery);
+    },
     previewWidth: 360,
     onExportingItemChanged: canvas.show,
     onProgress: (p) => {
@@ -326,19 +332,39 @@ describe('native export path and engine', () => {
     }
   }, 60_000);
 
-  it('fails without a file when a text cannot be captured or its effect frames are missing', async () => {
+  it('reports a failure and writes no file when a text cannot be captured or its effect frames are missing', async () => {
     const before = exportsIn(platform.folders.documents);
     const uncaptured = await runExport({}, { stk: 'sticker.png', title: null });
     expect(uncaptured.thrown).toBeInstanceOf(Error);
-    expect(String(uncaptured.thrown)).toMatch(/title could not be captured/);
+    // The user is told, as a failure of the engine is told.
+    expect(uncaptured.errors).toEqual(['text item title could not be captured']);
 
     const project = buildProject();
     const title = project.tracks[2].items[0] as NleTextItem;
     title.animInType = 'fire_burn';
     const noFrames = await runExport({ project, services: { generateProceduralFrames: async () => null } });
-    expect(String(noFrames.thrown)).toMatch(/effect frames of title could not be rendered/);
+    expect(noFrames.errors).toEqual(['the text effect frames of title could not be rendered']);
     expect(exportsIn(platform.folders.documents)).toEqual(before);
   }, 30_000);
+
+  it('tells the caller when the gallery refused the finished file', async () => {
+    setPlatform({
+      ...platform,
+      gallery: {
+        ...platform.gallery,
+        saveVideo: async () => ({ isSuccess: false, filePath: null, errorMessage: 'full' }),
+      },
+    });
+    try {
+      const refused = await runExport();
+      expect(refused.errors).toEqual([]);
+      expect(refused.inGallery).toEqual([false]);
+      expect(existsSync(refused.successes[0])).toBe(true);
+    } finally {
+      setPlatform(platform);
+    }
+    expect((await runExport()).inGallery).toEqual([true]);
+  }, 60_000);
 
   it('reports a cancelled run through the error callback and leaves no file', async () => {
     const before = exportsIn(platform.folders.documents);
