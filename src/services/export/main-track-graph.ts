@@ -6,6 +6,7 @@ import { shortest } from './filter-number';
 import type { FilterGraphText } from './filter-script';
 import type { ExportWindow, WindowClip } from './main-track-frames';
 import { writeSegmentBackground } from './segment-background';
+import { writeTransition, type IncomingPicture } from './main-track-transitions';
 import { isStillClip, type SegmentContext, type SegmentInputs } from './segment-inputs';
 
 /** The main track of one window as one stream: its inputs (one per clip first, in clip order) and its label. */
@@ -80,7 +81,18 @@ function fillsCanvas(clip: ExportVideoClip, width: number, height: number, ctx: 
   return clip.maskType === 'none' && centred && width === ctx.canvasWidth && height === ctx.canvasHeight;
 }
 
-/** One clip of the window on the canvas: its picture, laid on its own background when it does not fill it. */
+/** A clip of the window on the canvas, and its own picture for its entrance when the entrance needs it. */
+interface PlacedClip {
+  /** The clip on the canvas: all its frames, or those after its entrance when `entrance` is given. */
+  readonly label: string;
+  readonly entrance: IncomingPicture | null;
+}
+
+/**
+ * One clip of the window on the canvas: its picture, laid on its own background when it does not fill
+ * it. A clip that enters with its own picture (it leaves part of the canvas open, or grows in) keeps the
+ * frames of its entrance apart for the transition to draw.
+ */
 function writePlacedClip(
   graph: FilterGraphText,
   clip: ExportVideoClip,
@@ -90,7 +102,7 @@ function writePlacedClip(
   args: MainTrackArgs,
   ctx: SegmentContext,
   seek: number,
-): string {
+): PlacedClip {
   const override = inputs.pathOverrides[j];
   const size = clipRenderSize(clip, override, ctx);
   const fills = fillsCanvas(clip, size.width, size.height, ctx);
@@ -115,44 +127,58 @@ function writePlacedClip(
     },
     ctx,
   );
-  if (part.skip > 0) {
-    // The clip's own clock has served its timed filters; the window's picture starts at zero.
-    graph.line(`[${picture}]setpts=PTS-STARTPTS[vw${j}];`);
-    picture = `vw${j}`;
+  // The clip's own clock has served its timed filters; the window's picture starts at zero.
+  graph.line(`[${picture}]setpts=PTS-STARTPTS,trim=end_frame=${part.frames}[vw${j}];`);
+  picture = `vw${j}`;
+  let frames = part.frames;
+  let entrance: IncomingPicture | null = null;
+  let base = background?.baseLabel ?? null;
+  const E = part.entrance;
+  if (E > 0 && (!fills || clip.transition.type === 'distance')) {
+    graph.line(`[${picture}]split=2[vi${j}][vr${j}];`);
+    graph.line(`[vi${j}]trim=end_frame=${E}[ve${j}];`);
+    graph.line(`[vr${j}]trim=start_frame=${E},setpts=PTS-STARTPTS[vb${j}];`);
+    entrance = { label: `ve${j}`, dx: clip.dx, dy: clip.dy, width: size.width, height: size.height };
+    picture = `vb${j}`;
+    frames -= E;
+    if (base !== null) {
+      graph.line(`[${base}]trim=start_frame=${E},setpts=PTS-STARTPTS[bgb${j}];`);
+      base = `bgb${j}`;
+    }
   }
   // Held to its frames: a mask may outlast the clip, and the joins count on every frame.
-  const held = `setsar=1,trim=end_frame=${part.frames}`;
-  if (background === null) {
+  const held = `setsar=1,trim=end_frame=${frames}`;
+  if (base === null) {
     graph.line(`[${picture}]${held}[c${j}];`);
   } else {
     const x = `W*${shortest(clip.dx)}-w/2`;
     const y = `H*${shortest(clip.dy)}-h/2`;
-    graph.line(
-      `[${background.baseLabel}][${picture}]overlay=x='${x}':y='${y}':shortest=1:format=yuv420,${held}[c${j}];`,
-    );
+    graph.line(`[${base}][${picture}]overlay=x='${x}':y='${y}':shortest=1:format=yuv420,${held}[c${j}];`);
   }
-  return `c${j}`;
+  return { label: `c${j}`, entrance };
 }
 
 /**
  * Joins the placed clips. Each is cut into its entrance (the frames it shares with the clip before), its
- * body and its exit (the frames it shares with the next); `xfade` runs only over each exit and the next
- * entrance, and `concat` joins bodies and transitions end to end, so the whole track costs little more
- * than its clips.
+ * body and its exit (the frames it shares with the next); a transition runs only over each exit and the
+ * next entrance, and `concat` joins bodies and transitions end to end, so the whole track costs little
+ * more than its clips.
  */
 function writeJoins(
   graph: FilterGraphText,
-  placed: readonly string[],
+  placed: readonly PlacedClip[],
   parts: readonly WindowClip[],
-  clips: readonly ExportVideoClip[],
-  frameRate: number,
+  args: MainTrackArgs,
+  background: (j: number, frames: number) => string,
+  ctx: SegmentContext,
 ): string {
   const pieces: string[] = [];
   let exit = '';
-  placed.forEach((label, j) => {
+  placed.forEach(({ label, entrance: own }, j) => {
     const { entrance, exit: leaving, frames } = parts[j];
+    const cutEntrance = entrance > 0 && own === null;
     const body = frames - entrance - leaving;
-    const count = [entrance > 0, body > 0, leaving > 0].filter(Boolean).length;
+    const count = [cutEntrance, body > 0, leaving > 0].filter(Boolean).length;
     const names = Array.from({ length: count }, (_, k) => `${label}_${k}`);
     if (count > 1) graph.line(`[${label}]split=${count}${names.map((n) => `[${n}]`).join('')};`);
     const source = count > 1 ? [...names] : [label];
@@ -160,17 +186,28 @@ function writeJoins(
       graph.line(`[${source.shift()}]trim=${range},setpts=PTS-STARTPTS[${out}];`);
       return out;
     };
+    const skipped = cutEntrance ? entrance : 0;
     if (entrance > 0) {
-      const head = cut(`end_frame=${entrance}`, `${label}_in`);
-      const seconds = shortest(entrance / frameRate);
-      const type = clips[parts[j].index].transition.type;
-      graph.line(`[${exit}][${head}]xfade=transition=${type}:duration=${seconds}:offset=0[x${j}];`);
-      pieces.push(`x${j}`);
+      const incoming = own === null ? { placed: cut(`end_frame=${entrance}`, `${label}_in`) } : { picture: own };
+      pieces.push(
+        writeTransition(graph, {
+          type: args.clips[parts[j].index].transition.type,
+          index: j,
+          frames: entrance,
+          frameRate: ctx.frameRate,
+          canvasWidth: ctx.canvasWidth,
+          canvasHeight: ctx.canvasHeight,
+          outgoing: exit,
+          incoming,
+          background: () => background(j, entrance),
+        }),
+      );
     }
     if (body > 0) {
-      pieces.push(count > 1 ? cut(`start_frame=${entrance}:end_frame=${entrance + body}`, `${label}_body`) : label);
+      const range = `start_frame=${skipped}:end_frame=${skipped + body}`;
+      pieces.push(count > 1 ? cut(range, `${label}_body`) : label);
     }
-    if (leaving > 0) exit = cut(`start_frame=${entrance + body}`, `${label}_out`);
+    if (leaving > 0) exit = cut(`start_frame=${skipped + body}`, `${label}_out`);
   });
   if (pieces.length === 1) return pieces[0];
   graph.line(`${pieces.map((p) => `[${p}]`).join('')}concat=n=${pieces.length}:v=1:a=0[main_track];`);
@@ -189,26 +226,32 @@ export function writeMainTrack(graph: FilterGraphText, args: MainTrackArgs, ctx:
   const placed = window.clips.map((part, j) =>
     writePlacedClip(graph, args.clips[part.index], part, j, inputs, args, ctx, seeks[j]),
   );
-  let joined = placed.length === 0 ? '' : writeJoins(graph, placed, window.clips, args.clips, ctx.frameRate);
+  const background = (j: number, frames: number) => writeCanvasBackground(graph, frames, `bg_x${j}`, inputs, args, ctx);
+  let joined = placed.length === 0 ? '' : writeJoins(graph, placed, window.clips, args, background, ctx);
   if (joined !== '' && window.tail > 0) {
-    graph.line(`[${joined}][${writeTail(graph, window.tail, inputs, args, ctx)}]concat=n=2:v=1:a=0[main];`);
+    graph.line(
+      `[${joined}][${writeCanvasBackground(graph, window.tail, 'tail', inputs, args, ctx)}]concat=n=2:v=1:a=0[main];`,
+    );
     joined = 'main';
   }
   return { inputs: inputs.inputs, label: joined, seeks };
 }
 
-/** The canvas background alone after the last clip (with no clip to blur, a blur shows the canvas colour). */
-function writeTail(
+/** The canvas background for `frames` frames as `label` (with no clip to blur, a blur shows the canvas colour). */
+function writeCanvasBackground(
   graph: FilterGraphText,
   frames: number,
+  label: string,
   inputs: SegmentInputs,
   args: MainTrackArgs,
   ctx: SegmentContext,
 ): string {
   const seconds = frames / ctx.frameRate;
   const segment = { clips: [], startIdx: 0, duration: seconds, isLast: true, tail: seconds };
-  const place = { label: 'bg_tail', clipInput: 0 };
+  const place = { label: `${label}_bg`, clipInput: 0 };
   const background = writeSegmentBackground(graph, segment, inputs, ctx, args.safeMode, false, place);
-  graph.line(`[${background.baseLabel}]trim=end_frame=${frames},setpts=PTS-STARTPTS,format=yuv420p,setsar=1[tail];`);
-  return 'tail';
+  graph.line(
+    `[${background.baseLabel}]trim=end_frame=${frames},setpts=PTS-STARTPTS,format=yuv420p,setsar=1[${label}];`,
+  );
+  return label;
 }
