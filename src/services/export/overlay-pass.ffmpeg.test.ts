@@ -139,7 +139,7 @@ describe('overlay batches', () => {
     const project = new NleProject('p', {
       tracks: [new NleTrack('st', 'sticker', { items: dots.map((record) => record.item) })],
     });
-    const frame = frameRgb(await runOverlayPass(await input(project, work, { captured: dots })), 0.5);
+    const frame = frameRgb(await runOverlayPass(await input(project, work, {}, dots)), 0.5);
     const yellow = (x: number, y: number) => {
       const [r, g, b] = rgbAt(frame, 96, x, y);
       return r > 160 && g > 160 && b < 100;
