@@ -69,27 +69,34 @@ describe('the speed sheet in the editor', () => {
     ]).toEqual([0.5, 0]);
   });
 
-  it('keeps every change of a confirmed session as one undo step and renders the speed copy once', async () => {
+  it('starts the speed copy after each change that acts, and keeps the changes as one undo step', async () => {
     const { session, sheets } = editor();
     act(() => sheets.speed('a'));
     fireEvent.click(screen.getByRole('button', { name: '2.0x' }));
+    expect(renders).toEqual(['a']);
+    fireEvent.click(screen.getByRole('button', { name: '2.0x' }));
     fireEvent.click(screen.getByRole('button', { name: '5.0x' }));
+    expect(renders).toEqual(['a', 'a']);
     expect([clip(session, 'a').speed, clip(session, 'b').startTime]).toEqual([5, 2_000_000]);
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
-    await waitFor(() => expect(renders).toEqual(['a']));
+    await waitFor(() => expect(screen.queryByRole('tab', { name: '曲线变速' })).toBeNull());
     expect(session.project.undoStack).toHaveLength(1);
     session.project.undo();
     expect([clip(session, 'a').speed, clip(session, 'b').startTime]).toEqual([1, 10_000_000]);
   });
 
-  it('puts the clip back as it was when the sheet is closed without confirming', async () => {
+  it('closing by the cross keeps the curve just set, as one undo step', async () => {
     const { session, sheets } = editor();
     act(() => sheets.speed('a'));
     fireEvent.click(screen.getByRole('tab', { name: '曲线变速' }));
-    expect(clip(session, 'a').speedMode).toBe('curve');
+    const curved = clip(session, 'a').duration;
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    await waitFor(() => expect(clip(session, 'a').speedMode).toBe('normal'));
-    expect([clip(session, 'a').duration, session.project.undoStack.length, renders]).toEqual([10_000_000, 0, []]);
+    await waitFor(() => expect(screen.queryByRole('tab', { name: '曲线变速' })).toBeNull());
+    expect([clip(session, 'a').speedMode, clip(session, 'a').duration, renders]).toEqual(['curve', curved, ['a']]);
+    expect(curved).not.toBe(10_000_000);
+    expect(session.project.undoStack).toHaveLength(1);
+    session.project.undo();
+    expect(clip(session, 'a').speedMode).toBe('normal');
   });
 
   it('stores a copy of the curve, so the sheet edits the clip only through its reports', () => {

@@ -98,33 +98,29 @@ export function catalogueSheets({
   const showSpeedSheet = (id: string) => {
     const clip = findSpeedClip(session.project, id);
     if (clip === null) return;
+    // The sheet's reports are one undo step; every way of closing it keeps the last one.
     const edits = new SheetSession(session);
-    let speedChanged = false;
+    const preRender = () => {
+      const kept = session.project.getItemById(id);
+      if (kept instanceof NleVideoItem) operations.triggerSpeedPreRender(kept);
+    };
     void navigator
-      .showSheet<boolean>((close) => (
+      .showSheet((close) => (
         <SpeedAdjustmentSheet
           item={clip}
           playheadProgress={playheadProgressIn(clip, engine.position)}
           onSpeedChanged={(speed, keepPitch) => {
-            if (edits.apply((p) => setNormalSpeed(p, clip, speed, keepPitch), 'structure')) speedChanged = true;
+            if (edits.apply((p) => setNormalSpeed(p, clip, speed, keepPitch), 'structure')) preRender();
           }}
           onCurveSpeedChanged={(config, keepPitch) => {
             edits.apply((p) => setCurveSpeed(p, clip, config.clone(), keepPitch), 'structure');
-            speedChanged = true;
+            preRender();
           }}
-          onClose={() => close(false)}
-          onConfirm={() => close(true)}
+          onClose={() => close()}
+          onConfirm={() => close()}
         />
       ))
-      .then((confirmed) => {
-        if (confirmed !== true) {
-          edits.revert();
-          return;
-        }
-        edits.confirm('structure');
-        const kept = session.project.getItemById(id);
-        if (speedChanged && kept instanceof NleVideoItem) operations.triggerSpeedPreRender(kept);
-      });
+      .then(() => edits.confirm());
   };
 
   const showVolumeSheet = (id: string) => {

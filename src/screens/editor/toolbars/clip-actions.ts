@@ -44,7 +44,7 @@ export function copyItem(context: ToolbarContext, id: string): void {
 
 /** Deletes any item; the last main-track clip is refused. */
 export function deleteItem(context: ToolbarContext, id: string, l: AppLocalizations): void {
-  context.haptic('mediumImpact');
+  context.haptic('heavyImpact');
   if (placementOf(context.project, id).onMainTrack && mainClipCount(context.project) < 2) {
     refuseEmptyMainTrack(context, l);
     return;

@@ -173,7 +173,7 @@ describe('clip tool bar actions and undo', () => {
     expect(context.messages).toHaveLength(2);
   });
 
-  it('delete of a picture-in-picture clip clears the selection and undoes exactly', () => {
+  it('delete of a picture-in-picture clip gives a heavy tick, clears the selection and undoes exactly', () => {
     const context = testContext([
       ['video', clipAt('a', 0, 4)],
       ['pip', clipAt('p', 1, 2)],
@@ -181,6 +181,7 @@ describe('clip tool bar actions and undo', () => {
     context.project.selectItem('p');
     renderZh(<ToolbarHost context={context} />);
     tap('删除');
+    expect(context.haptics).toEqual(['heavyImpact']);
     expect(context.project.getItemById('p')).toBeNull();
     expect(context.project.selectedItemId).toBeNull();
     act(() => context.project.undo());
