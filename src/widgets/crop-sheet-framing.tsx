@@ -21,8 +21,9 @@ export interface FramingViewportProps {
   readonly picture: ReactNode;
   /** A framing change while the fingers move (no undo step of its own: the hosting sheet took one). */
   readonly onFraming: (framing: { cropScale: number; cropOffsetX: number; cropOffsetY: number }) => void;
-  readonly onFramingStart: () => void;
-  readonly onFramingEnd: () => void;
+  /** The first finger down and the last one up, for a host that makes each drag an undo step. */
+  readonly onFramingStart?: () => void;
+  readonly onFramingEnd?: () => void;
 }
 
 /** Dims everything outside the frame, draws its border and corner marks. */
@@ -123,7 +124,7 @@ export function FramingViewport(props: FramingViewportProps) {
         touchAction: 'none',
       }}
       onPointerDown={(e) => {
-        if (pointers.current.size === 0) onFramingStart();
+        if (pointers.current.size === 0) onFramingStart?.();
         pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
         restart();
       }}
@@ -139,7 +140,7 @@ export function FramingViewport(props: FramingViewportProps) {
         if (pointers.current.size > 0) restart();
         else {
           start.current = null;
-          onFramingEnd();
+          onFramingEnd?.();
         }
       }}
     >

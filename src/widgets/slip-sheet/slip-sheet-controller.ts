@@ -1,4 +1,5 @@
 import type { EditGesture, ProjectEditing } from '../../models/editing/project-editing';
+import { setFraming } from '../../models/editing/crop-edits';
 import { applySlip } from '../../models/editing/slip-edits';
 import { NleAudioItem } from '../../models/nle-audio-item';
 import type { NleProject } from '../../models/nle-project';
@@ -135,6 +136,14 @@ export class SlipSheetController extends ChangeNotifier {
     const start = slipStartForLeft(this.left, this.strip, this.width, this.maxStart);
     if (this.gesture?.step((p) => applySlip(p, clip, start), 'none').needsSpeedRender) this.needsRender = true;
     if (this.isInitialised) void this.player?.seekTo(msToDuration(start));
+    this.notifyListeners();
+  }
+
+  /** The clip's framing changed in the sheet's framing viewport; part of the sheet's one undo step. */
+  frame(framing: Parameters<typeof setFraming>[1]): void {
+    const { clip } = this.parts;
+    if (!(clip instanceof NleVideoItem)) return;
+    this.gesture?.step(() => setFraming(clip, framing), 'none');
     this.notifyListeners();
   }
 

@@ -8,13 +8,14 @@ import { NleProject } from '../../models/nle-project';
 import { NleTrack } from '../../models/nle-track';
 import { recordingEditor } from '../../models/testing/recording-editor';
 import type { NleVideoItem } from '../../models/nle-video-item';
-import { SlipSheet, type SlipEngine } from './slip-sheet';
+import { NleAudioItem } from '../../models/nle-audio-item';
+import { SlipSheet, type SlipEngine, type SlipSheetProps } from './slip-sheet';
 
 afterEach(cleanup);
 
 const S = 1_000_000;
 
-function setup(clip: NleVideoItem) {
+function setup(clip: NleVideoItem | NleAudioItem, extra: Partial<SlipSheetProps> = {}) {
   const project = new NleProject('p', { tracks: [new NleTrack('pip_1', 'pip', { items: [clip] })] });
   const engine: SlipEngine = {
     getVideoController: () => null,
@@ -40,6 +41,7 @@ function setup(clip: NleVideoItem) {
         onSpeedRender={onSpeedRender}
         onClosed={onClosed}
         onClose={() => undefined}
+        {...extra}
       />
     </LocalizationsProvider>,
   );
@@ -84,5 +86,47 @@ describe('SlipSheet', () => {
     expect(clip.speedCachedPath).toBeNull();
     view.unmount();
     expect(onSpeedRender).toHaveBeenCalledWith(clip);
+  });
+
+  it('a video clip has the framing viewport above the strip; its framing joins the one undo step of the sheet', () => {
+    const clip = clipAt('p', 0, 2, 'none', { originalDuration: 20 * S, cropScale: 0.5 });
+    const framing = { mediaRatio: 16 / 9, frameRatio: 16 / 9, picture: <span /> };
+    const { view, project } = setup(clip, { framing });
+    const viewport = screen.getByTestId('framing-viewport');
+    act(() => {
+      fireEvent.pointerDown(viewport, { pointerId: 1, clientX: 100, clientY: 50 });
+      fireEvent.pointerMove(viewport, { pointerId: 1, clientX: 80, clientY: 50 });
+      fireEvent.pointerUp(viewport, { pointerId: 1 });
+    });
+    expect(clip.cropOffsetX).toBeGreaterThan(0);
+    dragWindow(50);
+    view.unmount();
+    expect(project.undoStack).toHaveLength(1);
+    project.undo();
+    expect(project.getItemById('p')).toMatchObject({ cropOffsetX: 0, trimStart: 0 });
+  });
+
+  it('a sound clip has no framing viewport', () => {
+    const sound = new NleAudioItem({
+      id: 'p',
+      filePath: '/a.m4a',
+      startTime: 0,
+      duration: 2 * S,
+      originalDuration: 20 * S,
+    });
+    setup(sound, { framing: { mediaRatio: 1, frameRatio: 1, picture: <span /> } });
+    expect(screen.queryByTestId('framing-viewport')).toBeNull();
+  });
+
+  it('a tile whose own frame is not made yet shows the cached frame of the clip', () => {
+    const clip = clipAt('p', 0, 2, 'none', { originalDuration: 20 * S });
+    setup(clip, {
+      documents: '/docs',
+      frameUrl: (path) => `file://${path}`,
+      cachedFrame: '/docs/thumbnails/cached.jpg',
+    });
+    expect(screen.getAllByTestId(/^slip-tile-/).map((img) => img.getAttribute('src'))).toEqual(
+      Array(6).fill('file:///docs/thumbnails/cached.jpg'),
+    );
   });
 });

@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { themeManager } from '../../services/theme-manager';
 import { argbToCss } from '../../utils/argb-css';
 import { useListenable } from '../../utils/use-listenable';
+import { NleVideoItem } from '../../models/nle-video-item';
+import { FramingViewport } from '../crop-sheet-framing';
 import { SlipPlayRow } from './slip-play-row';
 import { SlipSheetController, type SlipSheetParts } from './slip-sheet-controller';
 import { SlipStrip } from './slip-strip';
@@ -10,9 +12,20 @@ import { SlipWindowFrame } from './slip-window-frame';
 
 export type { SlipEngine } from './slip-sheet-controller';
 
+/** What the framing viewport above the strip shows of a video or still clip. */
+export interface SlipFraming {
+  readonly mediaRatio: number;
+  readonly frameRatio: number;
+  readonly picture: ReactNode;
+}
+
 export interface SlipSheetProps extends SlipSheetParts {
   /** The address an image loads a local file from. */
   readonly frameUrl: (path: string) => string | null;
+  /** A frame of the clip found in the editor's cache when the sheet opened: the strip's tiles show it until theirs are made. */
+  readonly cachedFrame?: string | null;
+  /** The framing viewport of a video or still clip; none for sound. */
+  readonly framing?: SlipFraming | null;
   readonly onClose: () => void;
 }
 
@@ -21,7 +34,7 @@ export interface SlipSheetProps extends SlipSheetParts {
  * while the sheet is open is one editor gesture, so one undo step.
  */
 export function SlipSheet(props: SlipSheetProps) {
-  const { project, documents, frameUrl, onClose } = props;
+  const { project, documents, frameUrl, cachedFrame = null, framing = null, screenWidth, clip, onClose } = props;
   const l = useAppLocalizations();
   const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
   const [controller] = useState(() => new SlipSheetController(props));
@@ -43,6 +56,18 @@ export function SlipSheet(props: SlipSheetProps) {
           {l.pick('完成', 'Done')}
         </button>
       </div>
+      {framing && clip instanceof NleVideoItem && (
+        <div style={{ margin: '12px 0' }}>
+          <FramingViewport
+            clip={clip}
+            screenWidth={screenWidth}
+            mediaRatio={framing.mediaRatio}
+            frameRatio={framing.frameRatio}
+            picture={framing.picture}
+            onFraming={(values) => controller.frame(values)}
+          />
+        </div>
+      )}
       <SlipPlayRow controller={controller} colour={primary} />
       <div
         style={{
@@ -54,7 +79,7 @@ export function SlipSheet(props: SlipSheetProps) {
           background: '#111',
         }}
       >
-        <SlipStrip controller={controller} documents={documents} frameUrl={frameUrl} />
+        <SlipStrip controller={controller} documents={documents} frameUrl={frameUrl} cachedFrame={cachedFrame} />
         <SlipWindowFrame controller={controller} colour={primary} />
       </div>
       <p style={{ fontSize: 12, color: 'rgba(255,255,255,0.54)' }}>

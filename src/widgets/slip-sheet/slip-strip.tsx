@@ -8,10 +8,12 @@ export interface SlipStripProps {
   readonly controller: SlipSheetController;
   readonly documents: string | null;
   readonly frameUrl: (path: string) => string | null;
+  /** Shown by a tile whose own frame is not made yet. */
+  readonly cachedFrame: string | null;
 }
 
 /** The source under the window: decorative bars for sound, the picture, or the frames as they come. */
-export function SlipStrip({ controller, documents, frameUrl }: SlipStripProps) {
+export function SlipStrip({ controller, documents, frameUrl, cachedFrame }: SlipStripProps) {
   const { clip } = controller;
   if (clip instanceof NleAudioItem) {
     return (
@@ -40,11 +42,18 @@ export function SlipStrip({ controller, documents, frameUrl }: SlipStripProps) {
       ) : (
         Array.from({ length: SLIP_TILES }, (_, i) => {
           const path = documents ? tileFile(documents, clip, i) : null;
-          const url = path !== null && controller.frames.has(path) ? frameUrl(path) : null;
+          const own = path !== null && controller.frames.has(path) ? path : null;
+          const shown = own ?? cachedFrame;
+          const url = shown === null ? null : frameUrl(shown);
           return (
             <div key={i} style={{ flex: 1, borderRight: '1px solid #000', display: 'grid', placeItems: 'center' }}>
               {url ? (
-                <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+                <img
+                  src={url}
+                  alt=""
+                  data-testid={`slip-tile-${i}`}
+                  style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                />
               ) : (
                 <AppIcon name="video" size={16} colour="rgba(255,255,255,0.3)" />
               )}

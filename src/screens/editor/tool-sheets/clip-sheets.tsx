@@ -1,12 +1,10 @@
-import type { NleVideoItem } from '../../../models/nle-video-item';
-import { getPlatform } from '../../../platform/platform';
-import { ClipPictureView } from '../../../widgets/clip-picture-view';
 import { CropSheet } from '../../../widgets/crop-sheet';
 import { haptic } from '../../../widgets/layer-effects/haptics';
 import { LayerOrderSheet } from '../../../widgets/layer-order-sheet';
 import { QualitySheet } from '../../../widgets/quality-sheet';
 import { isVideoFileClipOf } from './clip-targets';
-import { screenWidth, type ToolSheet, type ToolSheetEnv } from './tool-sheet';
+import { framingPicture, playerRatioOf } from './clip-framing';
+import { screenWidth, type ToolSheet } from './tool-sheet';
 
 export const proxySettingsSheet: ToolSheet<'proxySettings'> = {
   id: 'proxySettings',
@@ -47,17 +45,6 @@ export const adjustmentSheet: ToolSheet<'adjustment'> = {
   },
 };
 
-/** The clip's picture under the crop window: the file of a photo, else the player's frame. */
-function cropPicture({ editor }: ToolSheetEnv, clip: NleVideoItem) {
-  if (clip.isImage) {
-    return <img src={getPlatform().fileUrl(clip.filePath)} alt="" style={{ width: '100%', height: '100%' }} />;
-  }
-  const { session } = editor;
-  const cached = session.placeholders.lookup(clip, session.engine.position);
-  const frameUrl = cached === null ? null : getPlatform().fileUrl(cached);
-  return <ClipPictureView clipId={clip.id} players={session.engine} frameUrl={frameUrl} />;
-}
-
 /** The crop sheet; the canvas stays in its transform mode while it is open. */
 export const videoCropSheet: ToolSheet<'videoCrop'> = {
   id: 'videoCrop',
@@ -65,10 +52,6 @@ export const videoCropSheet: ToolSheet<'videoCrop'> = {
     const { context, editor } = env;
     const { state } = context;
     if (!state.isVideoTransformMode) state.update(() => (state.isVideoTransformMode = true));
-    const playerRatio = () => {
-      const size = editor.host.playerSizeOf(clip.id);
-      return size ? size.width / size.height : null;
-    };
     const transform = editor.session.transformSync;
     void context.showSheet((close) => (
       <CropSheet
@@ -79,9 +62,9 @@ export const videoCropSheet: ToolSheet<'videoCrop'> = {
         state={state}
         engine={editor.session.engine}
         aspectOf={editor.host.aspectOf}
-        playerRatio={playerRatio()}
+        playerRatio={playerRatioOf(env, clip)}
         screenWidth={screenWidth()}
-        picture={cropPicture(env, clip)}
+        picture={framingPicture(env, clip)}
         syncTransform={() => transform.request()}
         haptic={haptic}
         onClose={() => close()}

@@ -3,6 +3,7 @@ import { NlePathUtils } from '../../../models/nle-path-utils';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import { getPlatform } from '../../../platform/platform';
 import { SlipSheet } from '../../../widgets/slip-sheet/slip-sheet';
+import { clipFraming } from './clip-framing';
 import { isMediaClipOf } from './clip-targets';
 import { screenWidth, type ToolSheet } from './tool-sheet';
 
@@ -10,11 +11,13 @@ import { screenWidth, type ToolSheet } from './tool-sheet';
 export const clipSlipSheet: ToolSheet<'clipSlip'> = {
   id: 'clipSlip',
   shows: isMediaClipOf,
-  open: ({ context, editor }, id) => {
+  open: (env, id) => {
+    const { context, editor } = env;
     const clip = context.project.getItemById(id);
     if (!(clip instanceof NleVideoItem) && !(clip instanceof NleAudioItem)) return;
     const { state } = context;
     const { session, operations } = editor;
+    const video = clip instanceof NleVideoItem ? clip : null;
     state.update(() => {
       state.clipSlipPreviewActive = true;
       state.clipSlipPreviewItemId = id;
@@ -28,6 +31,8 @@ export const clipSlipSheet: ToolSheet<'clipSlip'> = {
         screenWidth={screenWidth()}
         documents={NlePathUtils.documentsPath}
         frameUrl={(path) => getPlatform().fileUrl(path)}
+        cachedFrame={video && session.placeholders.lookup(video, session.engine.position)}
+        framing={video && clipFraming(env, video)}
         thumbnailTools={getPlatform()}
         onSpeedRender={(c) => operations.triggerSpeedPreRender(c)}
         onClosed={() =>
