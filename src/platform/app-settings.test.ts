@@ -17,6 +17,7 @@ describe('loadAppSettings', () => {
       VITE_TOLVANE_WECHAT_UNIVERSAL_LINK: 'https://www.example.com/app/',
       VITE_TOLVANE_SUPPORT_EMAIL: 'help@example.com',
       VITE_TOLVANE_SUPPORT_WECHAT: 'wx_help',
+      VITE_TOLVANE_MONGOL_KEYBOARDS: ' A | https://a.example.com/ime , B|javascript:alert(1), |https://c.example.com',
     });
     expect(settings).toEqual({
       apiOrigin: 'https://api.example.com:8443',
@@ -26,7 +27,9 @@ describe('loadAppSettings', () => {
       wechatUniversalLink: 'https://www.example.com/app/',
       supportEmail: 'help@example.com',
       supportWeChatId: 'wx_help',
+      mongolKeyboards: [{ label: 'A', url: 'https://a.example.com/ime' }],
     });
+    expect(loadAppSettings({ VITE_TOLVANE_MONGOL_KEYBOARDS: 'no address' }).mongolKeyboards).toHaveLength(3);
   });
 
   it('takes the back end the device host names in the page over the built one', () => {

@@ -2,6 +2,12 @@
  * Settings of the build. In the browser they come from Vite's build-time environment, under Node from
  * `process.env`; the names are the same in both (for example `VITE_TOLVANE_API_ORIGIN`).
  */
+/** A Mongolian keyboard (input method) whose download page the text sheets link to. */
+export interface KeyboardLink {
+  readonly label: string;
+  readonly url: string;
+}
+
 export interface AppSettings {
   /** Origin of the service's REST back end, without a trailing "/". */
   readonly apiOrigin: string;
@@ -15,6 +21,8 @@ export interface AppSettings {
   readonly supportEmail: string;
   /** The WeChat account of customer support, shown on the feedback page. */
   readonly supportWeChatId: string;
+  /** The keyboard download links under the vertical text fields. */
+  readonly mongolKeyboards: readonly KeyboardLink[];
 }
 
 export const appVersion = '1.8.0';
@@ -27,6 +35,11 @@ const defaults: AppSettings = {
   wechatUniversalLink: 'https://www.tolvane.com/app/',
   supportEmail: 'support@tolvane.com',
   supportWeChatId: 'tolvane_support',
+  mongolKeyboards: [
+    { label: '蒙科立', url: 'https://www.menksoft.com' },
+    { label: '德力海', url: 'https://www.delehi.com' },
+    { label: 'Gboard', url: 'https://play.google.com/store/apps/details?id=com.google.android.inputmethod.latin' },
+  ],
 };
 
 type Env = Record<string, string | undefined>;
@@ -55,6 +68,20 @@ function originOf(address: string): string {
   }
 }
 
+/** "label|address" entries joined by ","; entries without a label or a web address are dropped. */
+function keyboardLinks(text: string | undefined): readonly KeyboardLink[] {
+  const links = (text ?? '').split(',').flatMap((entry) => {
+    const [label = '', url = ''] = entry.split('|').map((part) => part.trim());
+    try {
+      const { protocol } = new URL(url);
+      return label !== '' && (protocol === 'https:' || protocol === 'http:') ? [{ label, url }] : [];
+    } catch {
+      return [];
+    }
+  });
+  return links.length > 0 ? links : defaults.mongolKeyboards;
+}
+
 export function loadAppSettings(env: Env = buildEnv()): AppSettings {
   return {
     apiOrigin: originOf(read(env, 'VITE_TOLVANE_API_ORIGIN', defaults.apiOrigin)),
@@ -64,6 +91,7 @@ export function loadAppSettings(env: Env = buildEnv()): AppSettings {
     wechatUniversalLink: read(env, 'VITE_TOLVANE_WECHAT_UNIVERSAL_LINK', defaults.wechatUniversalLink),
     supportEmail: read(env, 'VITE_TOLVANE_SUPPORT_EMAIL', defaults.supportEmail),
     supportWeChatId: read(env, 'VITE_TOLVANE_SUPPORT_WECHAT', defaults.supportWeChatId),
+    mongolKeyboards: keyboardLinks(env.VITE_TOLVANE_MONGOL_KEYBOARDS),
   };
 }
 

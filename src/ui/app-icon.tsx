@@ -175,10 +175,12 @@ import {
   BadgeCheck,
   SearchX,
   type LucideIcon,
+  Keyboard,
 } from 'lucide-react';
 
 /** The app's icons, by what they stand for: one set of line icons, drawn with one line weight. */
 const ICONS = {
+  keyboard: Keyboard,
   add: Plus,
   addMedia: Clapperboard,
   cloudDownload: CloudDownload,

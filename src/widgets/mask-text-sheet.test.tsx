@@ -30,5 +30,6 @@ describe('MaskTextSheet', () => {
     expect(onClose).toHaveBeenCalled();
     act(() => project.undo());
     expect((project.getItemById('vid_1') as NleVideoItem).maskText).toBe('ᠠ');
+    expect(screen.getByText('蒙古文输入法下载：')).toBeTruthy();
   });
 });

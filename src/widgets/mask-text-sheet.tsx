@@ -6,6 +6,8 @@ import type { NleVideoItem } from '../models/nle-video-item';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import { argbToCss } from '../utils/argb-css';
+import { MongolKeyboardTips } from './mongol-keyboard-tips';
+import { SheetGrabHandle } from './sheet-grab-handle';
 import { VerticalTextField } from './vertical-text-field';
 
 export interface MaskTextSheetProps {
@@ -25,6 +27,7 @@ export function MaskTextSheet({ editor, clip, onClose }: MaskTextSheetProps) {
       role="dialog"
       style={{ background: '#1c1c1e', color: '#fff', padding: '20px 20px 30px' }}
     >
+      <SheetGrabHandle label={l.pick('拖动关闭', 'Drag to close')} onDismiss={onClose} />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <h2 style={{ fontSize: 16, margin: 0 }}>{l.pick('输入蒙版文字', 'Input Mask Text')}</h2>
         <button
@@ -50,6 +53,7 @@ export function MaskTextSheet({ editor, clip, onClose }: MaskTextSheetProps) {
           style={{ width: '100%', height: '100%', color: '#fff', background: 'transparent' }}
         />
       </div>
+      <MongolKeyboardTips />
     </div>
   );
 }

@@ -5,6 +5,11 @@ import { layoutCanvasText } from '../platform/vertical-text';
 
 export const TEXT_LIMIT = 500;
 
+/** Height of the text box and its tool column for the height the sheet may take. */
+export function textBoxHeight(availableHeight: number): number {
+  return Math.min(360, Math.max(260, 0.48 * availableHeight));
+}
+
 /** Width of the widest line of the item's text laid out left to right without a limit. */
 export function widestLineWidth(item: NleTextItem): number {
   const layout = layoutCanvasText(item.text, {

@@ -149,3 +149,43 @@ describe('TextEditSheet', () => {
     expect(field().value).toBe('ᠬᠦᠮᠦᠨ ᠬᠡᠯᠡ ᠬᠦᠮᠦᠨ');
   });
 });
+
+describe('TextEditSheet layout', () => {
+  it.each([
+    [700, '326.4px'],
+    [400, '260px'],
+    [1200, '360px'],
+  ])('in a %s px high window the text box is %s high', (windowHeight, boxHeight) => {
+    vi.stubGlobal('innerHeight', windowHeight);
+    try {
+      const { field } = setup();
+      expect(field().closest('div[style*="position: relative"]')?.getAttribute('style')).toContain(
+        `height: ${boxHeight}`,
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('dragging the grab bar down closes the sheet, a short drag does not', () => {
+    const { onClose } = setup();
+    const bar = screen.getByRole('separator', { name: '拖动关闭' });
+    fireEvent.pointerDown(bar, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerUp(bar, { pointerId: 1, clientY: 130 });
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.pointerDown(bar, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerUp(bar, { pointerId: 1, clientY: 180 });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('links the Mongolian keyboard download pages under the field', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    setup();
+    const row = screen.getByText('蒙古文输入法下载：').parentElement as HTMLElement;
+    const links = [...row.querySelectorAll('button')];
+    expect(links).toHaveLength(3);
+    fireEvent.click(links[0]);
+    expect(open).toHaveBeenCalledWith('https://www.menksoft.com', '_blank', 'noopener,noreferrer');
+    open.mockRestore();
+  });
+});

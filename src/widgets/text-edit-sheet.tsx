@@ -3,7 +3,10 @@ import { useAppLocalizations } from '../l10n/localizations-context';
 import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleTextItem } from '../models/nle-text-item';
 import { argbToCss } from '../utils/argb-css';
-import { applyEditedText, TEXT_LIMIT } from './text-edit-sheet-fit';
+import { MongolKeyboardTips } from './mongol-keyboard-tips';
+import { SheetGrabHandle } from './sheet-grab-handle';
+import { applyEditedText, TEXT_LIMIT, textBoxHeight } from './text-edit-sheet-fit';
+import { useAvailableHeight } from './use-available-height';
 import { VerticalTextField } from './vertical-text-field';
 import type { MongolTypoFixResult } from '../services/mongol-typo-fix';
 import { AppIcon, type IconName } from '../ui/app-icon';
@@ -66,6 +69,8 @@ export function TextEditSheet(props: TextEditSheetProps) {
     [],
   );
   const over = text.length > TEXT_LIMIT;
+  const available = useAvailableHeight();
+  const boxHeight = textBoxHeight(available);
 
   const confirm = () => {
     editor.edit((project) => applyEditedText(project, item, text, canvasWidth), { history: 'record', resync: 'none' });
@@ -108,8 +113,17 @@ export function TextEditSheet(props: TextEditSheetProps) {
     <div
       className="sheet text-edit-sheet"
       role="dialog"
-      style={{ background: '#1c1c1e', color: '#fff', padding: '16px 16px 24px', borderRadius: '20px 20px 0 0' }}
+      style={{
+        background: '#1c1c1e',
+        color: '#fff',
+        padding: '16px 16px 24px',
+        borderRadius: '20px 20px 0 0',
+        maxHeight: available,
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+      }}
     >
+      <SheetGrabHandle label={l.pick('拖动关闭', 'Drag to close')} onDismiss={onClose} />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <h2 style={{ fontSize: 16, margin: 0 }}>{l.pick('编辑文本', 'Edit Text')}</h2>
         {text !== '' && (
@@ -129,7 +143,7 @@ export function TextEditSheet(props: TextEditSheetProps) {
           style={{
             flex: 1,
             position: 'relative',
-            height: 300,
+            height: boxHeight,
             border: `1px solid ${over ? '#f44336' : 'rgba(255,255,255,0.12)'}`,
             borderRadius: 12,
           }}
@@ -160,7 +174,7 @@ export function TextEditSheet(props: TextEditSheetProps) {
           </span>
         </div>
         {(fixMongolText || showDialog) && (
-          <div style={{ width: 44, display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div style={{ width: 44, height: boxHeight, display: 'flex', flexDirection: 'column', gap: 10 }}>
             {showDialog && (
               <ToolButton
                 colour={BLUE}
@@ -189,6 +203,7 @@ export function TextEditSheet(props: TextEditSheetProps) {
           {l.pick('确定', 'Confirm')}
         </button>
       </div>
+      <MongolKeyboardTips />
     </div>
   );
 }
