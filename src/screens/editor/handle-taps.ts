@@ -1,7 +1,11 @@
-import { duplicateOverlayItem, removeItemFromItsTrack } from '../../models/editing/canvas-item-edits';
+import {
+  duplicateCanvasSticker,
+  duplicateCanvasText,
+  removeItemFromItsTrack,
+} from '../../models/editing/canvas-item-edits';
 import type { NleItem } from '../../models/nle-item';
 import type { NleStickerItem } from '../../models/nle-sticker-item';
-import type { NleTextItem } from '../../models/nle-text-item';
+import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { firstTrackHolding, type CanvasEditHost } from './canvas-edit-host';
 
@@ -20,6 +24,10 @@ export function deleteCanvasItem(host: CanvasEditHost, item: NleItem): void {
 /** The copy icon: a nudged copy of a text item or sticker, selected, as one undo step. */
 export function duplicateCanvasItem(host: CanvasEditHost, item: NleTextItem | NleStickerItem): void {
   host.haptic('lightImpact');
-  host.editor.edit((project) => duplicateOverlayItem(project, item), { history: 'record', resync: 'none' });
+  host.editor.edit(
+    (project) =>
+      item instanceof NleTextItem ? duplicateCanvasText(project, item) : duplicateCanvasSticker(project, item),
+    { history: 'record', resync: 'none' },
+  );
   host.haptic('mediumImpact');
 }
