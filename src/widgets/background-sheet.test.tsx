@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
 import { NleProject } from '../models/nle-project';
@@ -64,5 +64,29 @@ describe('BackgroundSheet', () => {
     expect(resync).toHaveBeenCalledTimes(1);
     act(() => project.undo());
     expect([project.canvasBackgroundType, project.canvasBlurDegree]).toEqual(['blur', 2]);
+  });
+
+  it('marks the selected swatch and style with a check (dark on the light swatches), the style under a veil', () => {
+    const project = new NleProject('p');
+    const { editor } = recordingEditor(project);
+    renderEn(<BackgroundSheet project={project} editor={editor} />);
+    const mark = (name: string) => screen.getByRole('button', { name }).querySelector('[data-testid="selected-mark"]');
+    act(() => fireEvent.click(screen.getByRole('button', { name: '#ffffffff' })));
+    expect((mark('#ffffffff') as HTMLElement).style.color).toBe('rgb(17, 17, 17)');
+    act(() => fireEvent.click(screen.getByRole('button', { name: '#ff059669' })));
+    expect(mark('#ffffffff')).toBeNull();
+    expect((mark('#ff059669') as HTMLElement).style.color).toBe('rgb(255, 255, 255)');
+    // The style previews size themselves with a ResizeObserver, which this DOM lacks.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    act(() => fireEvent.click(screen.getByRole('tab', { name: 'Style' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Terrazzo' })));
+    expect((mark('Terrazzo') as HTMLElement).style.background).toContain('rgba(0, 0, 0');
+    vi.unstubAllGlobals();
   });
 });

@@ -17,6 +17,7 @@ import {
   type BackgroundTab,
 } from './background-sheet-choices';
 import { argbToCss } from '../utils/argb-css';
+import { AppIcon, type IconName } from '../ui/app-icon';
 import { CanvasStyleBackground } from './layer-effects/canvas-style-background';
 import { haptic } from './layer-effects/haptics';
 
@@ -32,12 +33,35 @@ const TABS: readonly [BackgroundTab, string, string][] = [
   ['blur', '模糊', 'Blur'],
 ];
 
-const BLUR_LEVELS: readonly [0 | 1 | 2 | 3, string, string][] = [
-  [0, '无', 'None'],
-  [1, '微弱', 'Light'],
-  [2, '中度', 'Medium'],
-  [3, '强模糊', 'Strong'],
+const BLUR_LEVELS: readonly [0 | 1 | 2 | 3, IconName, string, string][] = [
+  [0, 'none', '无', 'None'],
+  [1, 'opacity', '微弱', 'Light'],
+  [2, 'blur', '中度', 'Medium'],
+  [3, 'shadow', '强模糊', 'Strong'],
 ];
+
+/** The light swatches keep an outline and take a dark check mark on the dark sheet. */
+const LIGHT_SWATCHES: readonly number[] = [0xffffffff, 0xfff3f4f6];
+
+/** The check mark over a selected swatch or style preview. */
+function SelectedMark({ colour = '#fff', veil = false }: { colour?: string; veil?: boolean }) {
+  return (
+    <span
+      data-testid="selected-mark"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        color: colour,
+        background: veil ? 'rgba(0,0,0,0.38)' : 'transparent',
+        pointerEvents: 'none',
+      }}
+    >
+      <AppIcon name="check" size={16} />
+    </span>
+  );
+}
 
 /** What the canvas draws behind the clips; every choice is written at once as its own undo step. */
 export function BackgroundSheet({ project, editor }: BackgroundSheetProps) {
@@ -50,10 +74,11 @@ export function BackgroundSheet({ project, editor }: BackgroundSheetProps) {
     editor.edit((p) => applyBackgroundChoice(p, choice), { history: 'record', resync: 'structure' });
     haptic('selectionClick');
   };
-  const ring = (selected: boolean): CSSProperties =>
+  const ring = (selected: boolean, outlined = true): CSSProperties =>
     selected
       ? { border: `2.5px solid ${argbToCss(primary)}`, boxShadow: `0 0 8px ${argbToCss(primary, 0.5)}` }
-      : { border: '1px solid rgba(255,255,255,0.24)' };
+      : { border: outlined ? '1px solid rgba(255,255,255,0.24)' : '1px solid transparent' };
+  const swatch: CSSProperties = { aspectRatio: '1', borderRadius: '50%', position: 'relative', padding: 0 };
   const grid = (columns: number): CSSProperties => ({
     display: 'grid',
     gridTemplateColumns: `repeat(${columns}, 1fr)`,
@@ -94,6 +119,7 @@ export function BackgroundSheet({ project, editor }: BackgroundSheetProps) {
             {SOLID_COLOURS.map((colour) => {
               const choice: BackgroundChoice = { kind: 'color', colour };
               const selected = isBackgroundSelected(project, choice);
+              const light = LIGHT_SWATCHES.includes(colour);
               return (
                 <button
                   key={colour}
@@ -101,8 +127,10 @@ export function BackgroundSheet({ project, editor }: BackgroundSheetProps) {
                   aria-label={`#${colour.toString(16)}`}
                   aria-pressed={selected}
                   onClick={() => choose(choice)}
-                  style={{ aspectRatio: '1', borderRadius: '50%', background: argbToCss(colour), ...ring(selected) }}
-                />
+                  style={{ ...swatch, background: argbToCss(colour), ...ring(selected, light) }}
+                >
+                  {selected && <SelectedMark colour={light ? '#111' : '#fff'} />}
+                </button>
               );
             })}
           </div>
@@ -120,12 +148,13 @@ export function BackgroundSheet({ project, editor }: BackgroundSheetProps) {
                   aria-pressed={selected}
                   onClick={() => choose(choice)}
                   style={{
-                    aspectRatio: '1',
-                    borderRadius: '50%',
+                    ...swatch,
                     background: `linear-gradient(${argbToCss(preset.color1)}, ${argbToCss(preset.color2)})`,
-                    ...ring(selected),
+                    ...ring(selected, false),
                   }}
-                />
+                >
+                  {selected && <SelectedMark />}
+                </button>
               );
             })}
           </div>
@@ -155,6 +184,7 @@ export function BackgroundSheet({ project, editor }: BackgroundSheetProps) {
                     }}
                   >
                     <CanvasStyleBackground styleKey={style.key} />
+                    {selected && <SelectedMark veil />}
                   </div>
                   <div style={{ fontSize: 10, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                     {name}
@@ -166,7 +196,7 @@ export function BackgroundSheet({ project, editor }: BackgroundSheetProps) {
         )}
         {tab === 'blur' && (
           <div style={{ display: 'flex', gap: 10 }}>
-            {BLUR_LEVELS.map(([degree, zh, en]) => {
+            {BLUR_LEVELS.map(([degree, icon, zh, en]) => {
               const choice: BackgroundChoice = { kind: 'blur', degree };
               const selected = isBackgroundSelected(project, choice);
               return (
@@ -183,8 +213,14 @@ export function BackgroundSheet({ project, editor }: BackgroundSheetProps) {
                     fontWeight: selected ? 700 : 400,
                     background: selected ? argbToCss(primary, 0.18) : 'rgba(255,255,255,0.05)',
                     border: selected ? `1.8px solid ${argbToCss(primary)}` : '1px solid rgba(255,255,255,0.1)',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: 6,
                   }}
                 >
+                  <AppIcon name={icon} size={24} />
                   {l.pick(zh, en)}
                 </button>
               );

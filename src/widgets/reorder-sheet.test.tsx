@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
 import { clipAt } from '../models/testing/test-items';
@@ -33,7 +33,9 @@ describe('reorder sheet', () => {
     expect(moveCard(['1', '2', '3'], from, to)).toEqual(order);
   });
 
-  it('shows the clips in start order with durations; Done reorders once and undo restores', () => {
+  it('shows the clips in start order with durations; a drag ticks heavy then light; Done reorders once and undo restores', () => {
+    const vibrate = vi.fn(() => true);
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
     const project = project3();
     const { editor, resync } = recordingEditor(project);
     zh(<ReorderSheet project={project} editor={editor} onClose={() => undefined} />);
@@ -42,6 +44,8 @@ describe('reorder sheet', () => {
     const cards = document.querySelectorAll('li');
     act(() => fireEvent.dragStart(cards[0]));
     act(() => fireEvent.drop(document.querySelectorAll('li')[2]));
+    // The tick lengths of a heavy and a light impact.
+    expect(vibrate.mock.calls).toEqual([[35], [10]]);
     expect(Array.from(document.querySelectorAll('li'), (li) => li.getAttribute('data-clip-id'))).toEqual([
       'b',
       'a',

@@ -64,7 +64,7 @@ export function ReorderSheet({ project, editor, thumbnailOf, onClose }: ReorderS
               draggable
               onDragStart={() => {
                 setDragged(index);
-                haptic('mediumImpact');
+                haptic('heavyImpact');
               }}
               onDragOver={(e) => e.preventDefault()}
               onDrop={(e) => {

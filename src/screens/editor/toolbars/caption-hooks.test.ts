@@ -90,11 +90,12 @@ describe('handleVideoClipAiAsr', () => {
     expect(captionEditor).toHaveBeenCalledTimes(2);
   });
 
-  it('refuses an image clip with its message', async () => {
+  it('refuses an image clip with its message and a heavy tick', async () => {
     const captionEditor = editorHook();
     const context = testContext([['video', clipAt('img_1', 0, 3, 'none', { isImage: true })]], { captionEditor });
     await handleVideoClipAiAsr(context, new CaptionSyncState(), 'img_1', tools);
     expect(context.messages).toEqual(['当前选中的是图片片段，无音频可识别']);
+    expect(context.haptics).toEqual(['heavyImpact']);
     expect(context.state.isBusy).toBe(false);
     expect(captionEditor).not.toHaveBeenCalled();
   });

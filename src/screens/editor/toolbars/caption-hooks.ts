@@ -80,7 +80,7 @@ export async function handleVideoClipAiAsr(
   const clip = videoClipById(context, id);
   if (!clip) return;
   if (clip.isImage) {
-    context.haptic('mediumImpact');
+    context.haptic('heavyImpact');
     showError(context, '当前选中的是图片片段，无音频可识别');
     return;
   }

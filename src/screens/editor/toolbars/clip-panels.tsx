@@ -303,17 +303,6 @@ export function MaskBody({ context, clip }: { readonly context: ToolbarContext; 
               </button>
             </div>
           )}
-          {clip.maskType === 'text' && (
-            <>
-              <Label>{l.pick('蒙版字体', 'Mask Font')}</Label>
-              <div style={{ height: 200 }}>
-                <FontPickerWidget
-                  currentFontFamily={clip.maskFontFamily}
-                  onSelected={(family) => tapEdit(context, () => setMaskFont(clip, family))}
-                />
-              </div>
-            </>
-          )}
           {maskSliders(clip.maskType, (zh, en) => l.pick(zh, en)).map((params) => (
             <SliderRow
               key={params.key}
@@ -329,6 +318,17 @@ export function MaskBody({ context, clip }: { readonly context: ToolbarContext; 
               resyncOnEnd="structure"
             />
           ))}
+          {clip.maskType === 'text' && (
+            <>
+              <Label>{l.pick('蒙版字体', 'Mask Font')}</Label>
+              <div style={{ height: 200 }}>
+                <FontPickerWidget
+                  currentFontFamily={clip.maskFontFamily}
+                  onSelected={(family) => tapEdit(context, () => setMaskFont(clip, family))}
+                />
+              </div>
+            </>
+          )}
         </>
       )}
     </>

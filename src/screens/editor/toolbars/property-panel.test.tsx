@@ -85,11 +85,16 @@ describe('clip panels', () => {
     expect(item<NleVideoItem>(context, 'pip_1').chromaKeyColor).toBeNull();
   });
 
-  it('switching the mask to rectangle shows width, height and corner radius; none shows only the types', () => {
+  it('switching the mask to rectangle shows width, height and corner radius; text puts its font last; none shows only the types', () => {
     open([['pip', clipAt('pip_1', 0, 4)]], 'pip_1', 'Mask');
     tap('矩形');
     const sliders = screen.getAllByRole('slider').map((s) => s.getAttribute('aria-label'));
     expect(sliders).toEqual(['蒙版宽度', '蒙版高度', '旋转角度', '中心位置X', '中心位置Y', '圆角大小', '羽化程度']);
+    tap('文字');
+    const feather = screen.getByRole('slider', { name: '羽化程度' });
+    const font = screen.getByText('蒙版字体');
+    // The text mask's font picker comes last, after every mask slider.
+    expect(feather.compareDocumentPosition(font) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     tap('无');
     expect(screen.queryAllByRole('slider')).toEqual([]);
   });
