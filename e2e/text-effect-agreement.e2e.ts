@@ -76,6 +76,16 @@ function agreement(a: Uint8Array, b: Uint8Array, width: number, height: number) 
 const rawRgba = (args: string[], input?: Buffer) =>
   execFileSync('ffmpeg', ['-v', 'error', ...args, '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1'], { input, maxBuffer: 256 << 20 }); // prettier-ignore
 
+/** The preview's picture at a moment against the movie's frame there, over the snapshot's pixels. */
+function compareWithMovie(result: { movie: string; width: number; height: number }, ms: number, png: string) {
+  const { width, height } = result;
+  const even = width + (width % 2);
+  const preview = inkMask(rawRgba(['-i', 'pipe:0'], Buffer.from(png, 'base64')), width, width, height);
+  const frame = Math.round((ms / 1000) * FPS);
+  const movieFrame = rawRgba(['-i', result.movie, '-vf', `select=eq(n\\,${frame})`, '-frames:v', '1']);
+  return agreement(preview, inkMask(movieFrame, even, width, height), width, height);
+}
+
 for (let group = 0; group < 4; group++) {
   const keys = KEYS.slice(group * 4, group * 4 + 4);
   test(`the export renders ${keys.join(', ')} as the preview draws them at 25, 50 and 75 % of entrance and exit`, async ({
@@ -91,18 +101,8 @@ for (let group = 0; group < 4; group++) {
         [key, FPS, MOMENTS] as const,
       );
       expect(result.columns, key).toBe(5);
-      const { width, height } = result;
-      const even = width + (width % 2);
       for (const { ms, png } of result.previews) {
-        const preview = inkMask(rawRgba(['-i', 'pipe:0'], Buffer.from(png, 'base64')), width, width, height);
-        const frame = Math.round((ms / 1000) * FPS);
-        const exported = inkMask(
-          rawRgba(['-i', result.movie, '-vf', `select=eq(n\\,${frame})`, '-frames:v', '1']),
-          even,
-          width,
-          height,
-        );
-        const { iou, within2 } = agreement(preview, exported, width, height);
+        const { iou, within2 } = compareWithMovie(result, ms, png);
         const name = `${key} at ${ms} ms`;
         expect(iou, name).toBeGreaterThan(0.85);
         expect(within2, name).toBeGreaterThan(0.97);
@@ -110,6 +110,25 @@ for (let group = 0; group < 4; group++) {
     }
   });
 }
+
+test('a file smaller than 1080P shows the effects as the preview does, particles and all', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(() => document.fonts.ready);
+  // 720P: the file has two pixels for each of the preview's units, the preview's effects three
+  for (const key of ['sand_disintegration', 'golden_stardust']) {
+    const result = await page.evaluate(
+      ([k, fps, moments]) => window.__textEffectsTest!.effectAgreement(k, fps, moments, 720 / 360),
+      [key, FPS, [200, 800]] as const,
+    );
+    for (const { ms, png } of result.previews) {
+      const { iou, within2 } = compareWithMovie(result, ms, png);
+      expect(iou, `${key} at ${ms} ms`).toBeGreaterThan(0.85);
+      expect(within2, `${key} at ${ms} ms`).toBeGreaterThan(0.97);
+    }
+  }
+});
 
 test('a vertical text forms from where each entrance’s look begins, else first column first', async ({ page }) => {
   await page.goto(host.url);

@@ -9,7 +9,6 @@ import { defaultCanvasView, type CanvasEngine, type CanvasView } from '../../src
 import { drawTextEffect, effectSnapshotScale } from '../../src/widgets/canvas/draw-text-effect';
 import { renderItemCapture } from '../../src/widgets/canvas/capture-item-png';
 import { layoutTextItem } from '../../src/widgets/canvas/draw-text-item';
-import { renderTextEffectFrames } from '../../src/widgets/text-effects/text-effect-frames';
 
 /** Five columns of vertical Mongolian in the text's box. */
 const TEXT =
@@ -54,18 +53,19 @@ export interface EffectAgreement {
   width: number;
   height: number;
   columns: number;
-  /** At each moment (ms into the item), the preview's picture of the effect at the snapshot's pixels. */
+  /** At each moment (ms into the item), the preview's picture of the effect at the file's pixels. */
   previews: { ms: number; png: string }[];
 }
 
 /**
- * One effect of a text item as the FFmpeg export renders it (captured as the export captures it, painted
- * into frames and joined into its movie) and as the preview draws it at the same moments.
+ * One effect of a text item as the FFmpeg export renders it at a capture scale (captured and painted into
+ * frames as the export does, joined into its movie) and as the preview draws it at the same moments.
  */
 export async function effectAgreement(
   key: string,
   frameRate: number,
   moments: readonly number[],
+  captureScale = 1080 / 360,
 ): Promise<EffectAgreement> {
   const { item, viewAt, resources } = stageItem(key);
   const exportCanvas = createPreviewExportCanvas({
@@ -74,8 +74,8 @@ export async function effectAgreement(
     capturingItem: () => item,
     nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
   });
-  // The export's capture scale at 1080P: output width over the preview's.
-  const snapshotPng = await exportCanvas.overlayCanvasKey.capturePng(1080 / 360);
+  // The export's capture scale: output width over the preview's (3 at 1080P).
+  const snapshotPng = await exportCanvas.overlayCanvasKey.capturePng(captureScale);
   if (snapshotPng === null) throw new Error('nothing captured');
   const workFolder = `${getPlatform().folders.temporary}/agreement_${key}`;
   await getPlatform().files.makeDirectory(workFolder);
@@ -84,7 +84,7 @@ export async function effectAgreement(
     snapshotPng,
     frameRate,
     workFolder,
-    renderFrames: renderTextEffectFrames,
+    renderFrames: exportCanvas.renderTextEffectFrames,
     onStatus: () => {},
   });
   if (movie === null) throw new Error(`no movie for ${key}`);
@@ -96,9 +96,9 @@ export async function effectAgreement(
     const view = viewAt(ms);
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d')!;
-    const scale = effectSnapshotScale(view);
+    // The preview's picture on a screen of the file's pixels.
     ctx.translate(width / 2, height / 2);
-    ctx.scale(scale, scale);
+    ctx.scale(captureScale, captureScale);
     if (!drawTextEffect(ctx, item, ms * 1000, 1, { view, resources })) throw new Error(`no effect at ${ms} ms`);
     previews.push({ ms, png: await base64Png(canvas) });
   }

@@ -5,7 +5,9 @@ import type { CapturedPicture, ExportCanvas } from '../../../services/export/exp
 import { paintCanvasStyle } from '../../../widgets/layer-effects/canvas-style-painter';
 import type { CanvasResources } from '../../../widgets/canvas/canvas-resources';
 import type { CanvasView } from '../../../widgets/canvas/canvas-view';
-import { captureItemPng } from '../../../widgets/canvas/capture-item-png';
+import { captureItemPng, renderItemCapture } from '../../../widgets/canvas/capture-item-png';
+import { effectSnapshotScale } from '../../../widgets/canvas/draw-text-effect';
+import { snapshotOf } from '../../../widgets/text-effects/effect-snapshot';
 import { drawCanvasFrame } from '../../../widgets/canvas/compose-frame';
 import { renderTextEffectFrames } from '../../../widgets/text-effects/text-effect-frames';
 
@@ -67,7 +69,14 @@ export function createPreviewExportCanvas(deps: PreviewExportCanvasDeps): Export
     overlayCanvasKey,
     previewBoundaryKey,
     clearImageCache: () => resources.media.clear(),
-    renderTextEffectFrames,
+    // The effects are painted from the item as the preview captures them, at whatever size the file is.
+    renderTextEffectFrames(request) {
+      const view: CanvasView = { ...deps.view(), isExporting: true };
+      const item = view.project.tracks.flatMap((track) => track.items).find((each) => each.id === request.itemId);
+      if (item === undefined) return renderTextEffectFrames(request);
+      const taken = renderItemCapture(item, item.startTime, effectSnapshotScale(view), { view, resources });
+      return renderTextEffectFrames(request, snapshotOf(taken.canvas, taken.canvas.width, taken.canvas.height));
+    },
     async renderTextMask(text: string, fontFamily: string): Promise<CapturedPicture> {
       const layout = layoutCanvasText(text, {
         writingMode: 'vertical',
