@@ -59,7 +59,12 @@ test('a talking photo from a preset presenter with a synthesised Chinese voice, 
   const pageErrors = collectPageErrors(page);
   await openStudio(page, env, token);
   await page.getByRole('button', { name: /爆款首选 照片开口说话/ }).click();
-  await page.getByRole('radio', { name: '草原姑娘' }).click();
+  // the first presenter is chosen once the presenters arrive, and the consent is the user's own tick
+  await expect(page.getByRole('radio', { name: '草原姑娘' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByLabel('台词')).toHaveValue(/^ᠰᠠᠢᠨ ᠪᠠᠢᠨᠠ/);
+  const consent = page.getByRole('checkbox', { name: /我已取得所用肖像之合法有效授权/ });
+  await expect(consent).not.toBeChecked();
+  await consent.check();
   await page.getByLabel('台词').fill('你好，欢迎来到草原');
   await chooseTalkingVoice(page, '本机普通话女声');
   await expect(page.getByText(/本机照片配音（非 AI）/).first()).toBeVisible();

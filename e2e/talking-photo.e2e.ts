@@ -47,6 +47,7 @@ test('a custom presenter from the avatar creator speaks a microphone take, opene
   await expect(page.getByText(/🎙️ 录音完成！时长 \d+ 秒/)).toBeVisible();
   await expect(page.getByRole('region', { name: '当前音频' })).toContainText('现场原声录音');
 
+  await page.getByRole('checkbox', { name: /我已取得所用肖像之合法有效授权/ }).check();
   await page.getByRole('button', { name: /生成照片配音视频/ }).click();
   await expect(page.getByTestId('editor-screen')).toBeVisible({ timeout: 120_000 });
   const exported = await exportDraft(page, env);
@@ -73,7 +74,10 @@ test('the script is mended, a synthesis is taken back from the library sheet, an
   await script.fill('ni3 hao3');
   await chooseTalkingVoice(page, '本机普通话女声');
   await page.getByRole('button', { name: '合成配音' }).click();
-  await expect(page.getByRole('region', { name: '当前音频' })).toBeVisible({ timeout: 60_000 });
+  const current = page.getByRole('region', { name: '当前音频' });
+  await expect(current).toContainText('✓ 中文配音已生成', { timeout: 60_000 });
+  await expect(page.getByText(/^✅ 配音合成完成，时长 \d+\.\d 秒$/)).toBeVisible();
+  await expect(current.getByRole('button', { name: '暂停' })).toBeVisible();
 
   await page.getByRole('button', { name: '资产库配音' }).click();
   const sheet = page.getByRole('dialog', { name: '从 AI 创作资产库选取配音' });
@@ -90,7 +94,7 @@ test('the script is mended, a synthesis is taken back from the library sheet, an
   await page.getByRole('button', { name: '选择本地音频' }).click();
   await (await chooser).setFiles(file);
   await expect(page.getByText('📁 已导入本地音频：own-voice.wav')).toBeVisible();
-  await expect(page.getByRole('region', { name: '当前音频' })).toContainText('2.0s');
+  await expect(page.getByRole('region', { name: '当前音频' })).toContainText('/ 00:02');
 });
 
 test("the advertisement's voice-over recorded from the microphone becomes its ready audio", async ({ page }) => {

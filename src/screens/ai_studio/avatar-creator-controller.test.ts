@@ -38,7 +38,7 @@ async function creatorOnPage() {
   page.setMounted(true);
   await page.start();
   const photo = makeTestPicture(join(fixture.dataDir, 'own.png'), { size: '300x400' });
-  page.takeCustomImage(photo);
+  await page.takeCustomImage(photo);
   const creator = new AvatarCreatorController({
     service: counting,
     artModels: () => page.artModels.models,

@@ -1,14 +1,11 @@
 import { truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BUILT_IN_VOICES } from '../../../models/tts-built-in-voices';
-import type { TtsVoice } from '../../../models/tts-voice';
 import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
 import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
 import { makeTestSound } from '../../../testing/test-media';
 import { IMPORT_AUDIO_MAX_BYTES } from '../audio-import';
 import { fixtureSpeech, pollingService, recordingBadgeRenderer, recordingUi } from '../testing/studio-page-probe';
-import { noReaderMessage, readerOf } from './ad-voice';
 import { ProductAdController } from './product-ad-controller';
 
 let fixture: StudioFixture;
@@ -23,42 +20,6 @@ function wizard() {
   const controller = new ProductAdController(pollingService(fixture), fixtureSpeech(fixture), ui, badge.render);
   return { controller, voiceOver: controller.voiceOver, messages, picks };
 }
-
-const voice = (id: string, lang: string, reads: boolean, isAvailable = true): TtsVoice => ({
-  ...BUILT_IN_VOICES[0],
-  id,
-  name: id,
-  lang,
-  readsTraditionalMongolian: reads,
-  isAvailable,
-});
-
-describe('the voice that speaks the script', () => {
-  const voices = [
-    voice('cyrillic', 'mn', false),
-    voice('mandarin', 'zh', false),
-    voice('traditional', 'mn', true),
-    voice('gone', 'mn', true, false),
-  ];
-  it.each([
-    ['the chosen voice reads it', 'mandarin', '你好', 'mandarin'],
-    ['traditional script goes to a voice that reads it', 'mandarin', 'ᠰᠠᠢᠨ', 'traditional'],
-    ['an unavailable voice is never taken', 'gone', 'ᠰᠠᠢᠨ', 'traditional'],
-    ['Chinese never goes to a Mongolian voice', 'cyrillic', '欢迎', 'mandarin'],
-    ['Cyrillic goes to a Mongolian voice', 'mandarin', 'Сайн', 'cyrillic'],
-    ['Latin letters stay with the chosen voice', 'cyrillic', 'ni3 hao3', 'cyrillic'],
-  ])('%s', (_case, chosen, text, expected) => {
-    expect(readerOf(voices, chosen, text)?.id).toBe(expected);
-  });
-
-  it('without a reader, the message names the script and the voices there are', () => {
-    const local = voices.slice(0, 2);
-    expect(readerOf(local, 'mandarin', 'ᠰᠠᠢᠨ')).toBeNull();
-    expect(noReaderMessage(local, 'ᠰᠠᠢᠨ')).toBe(
-      '没有能朗读传统蒙古文的音色（可用音色：cyrillic、mandarin，都不能朗读传统蒙古文）。请改用「现场录音」「本地上传」或「云资产库」配音',
-    );
-  });
-});
 
 describe('the voice-over on the local voices of the server', () => {
   it('starts on an offered voice shown by its name; a traditional script is refused plainly before any request', async () => {

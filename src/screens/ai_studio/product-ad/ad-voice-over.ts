@@ -10,10 +10,13 @@ import { GREEN, RED, type StudioPageUi } from '../ai-studio-ui';
 import { pickAudioFile, TOO_LARGE_AUDIO_MESSAGE } from '../audio-import';
 import { ReadyAudioPlayer } from '../ready-audio-player';
 import type { SpeechEngine } from '../talking-photo/talking-photo-controller';
-import { DEFAULT_AD_VOICE, noReaderMessage, readerOf, startingVoice } from './ad-voice';
+import { noReaderMessage, readerOf, startingVoice } from '../script-voice';
 import { UNKNOWN_AUDIO_MS } from './product-ad-readiness';
 
 export type AdAudioSourceMode = 'tts' | 'record' | 'localFile' | 'cloudAsset';
+
+/** The voice the wizard starts with, kept while the back end offers it. */
+const DEFAULT_AD_VOICE = { id: 'gemini-male-fenrir', name: 'Fenrir · 浑厚带货男声' } as const;
 
 /** Files the phone-file tab takes. */
 const LOCAL_AUDIO_EXTENSIONS = ['mp3', 'wav', 'm4a', 'aac', 'flac', 'mp4', 'mov'] as const;

@@ -1,7 +1,28 @@
+import { useState } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
+import type { AiMotionStyle } from '../../../models/ai/ai-records';
 import { LOCAL_STILL_VOICE_ENGINE } from '../../../models/ai/ai-default-catalogues';
 import { AiModelSelectorBar } from '../../../widgets/ai-model-selector-bar';
 import type { TalkingPhotoController } from './talking-photo-controller';
+
+/** A style's icon picture, with its emoji while the picture loads and where it cannot be shown. */
+function MotionIcon({ style }: { style: AiMotionStyle }) {
+  const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (!style.iconUrl || shown === 'failed') return <span className="creation-motion-icon">{style.icon}</span>;
+  return (
+    <>
+      {shown === 'loading' && <span className="creation-motion-icon">{style.icon}</span>}
+      <img
+        className="creation-motion-icon"
+        src={style.iconUrl}
+        alt=""
+        hidden={shown === 'loading'}
+        onLoad={() => setShown('loaded')}
+        onError={() => setShown('failed')}
+      />
+    </>
+  );
+}
 
 /** The expression style and the engine that makes the clip. */
 export function ExpressionSection({ controller }: { controller: TalkingPhotoController }) {
@@ -24,9 +45,8 @@ export function ExpressionSection({ controller }: { controller: TalkingPhotoCont
               className={`creation-card${controller.selectedMotionStyleId === style.id ? ' active' : ''}`}
               onClick={() => controller.chooseMotionStyle(style.id)}
             >
-              <strong>
-                {style.icon} {l10n.pick(style.name, style.nameEn)}
-              </strong>
+              <MotionIcon style={style} />
+              <strong>{l10n.pick(style.name, style.nameEn)}</strong>
             </button>
           ))}
         </div>

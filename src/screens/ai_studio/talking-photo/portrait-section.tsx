@@ -34,6 +34,30 @@ export function openCreator(
   });
 }
 
+/** What the own photo is made into by the chosen engine: the local ones move no mouth. */
+function ownPhotoEngineNote(controller: TalkingPhotoController): string {
+  return controller.isLocalEngineSelected
+    ? '可直接生成照片配音视频（本机合成，嘴部不会动）'
+    : '支持极速灵动与 OmniHuman 真人口型驱动';
+}
+
+/** The own photo when there are no presenters to choose from. */
+function OwnPhotoCard({ controller }: { controller: TalkingPhotoController }) {
+  const path = controller.customImagePath!;
+  return (
+    <section className="creation-row creation-result">
+      <img className="creation-own-photo" src={getPlatform().fileUrl(path)} alt="" />
+      <span className="creation-ready-text">
+        <strong>✓ 已选用相册自定义人像</strong>
+        <small className="creation-note">可在下方输入台词直接生成说话视频</small>
+      </span>
+      <button type="button" className="icon-toggle" aria-label="移除" onClick={() => controller.clearCustomImage()}>
+        <AppIcon name="close" size={14} />
+      </button>
+    </section>
+  );
+}
+
 /** The presenter: a cloud or custom avatar, or a portrait from the album. */
 export function PortraitSection({
   controller,
@@ -48,7 +72,7 @@ export function PortraitSection({
   const openAvatarCreator = () => openCreator(navigator, controller, service);
   const pickPhoto = async () => {
     const path = await pickStudioPhoto(navigator, l10n.pick('选择模特人像', 'Select Portrait'));
-    if (path !== null) controller.takeCustomImage(path);
+    if (path !== null) await controller.takeCustomImage(path);
   };
   const removeAvatar = async (id: string) => {
     if (await confirmAvatarRemoval(navigator)) await controller.removeCustomAvatar(id);
@@ -68,7 +92,9 @@ export function PortraitSection({
       </div>
       {controller.isLoadingAvatars ? (
         <span className="ai-spinner" />
-      ) : controller.avatars.length === 0 && controller.customImagePath === null ? (
+      ) : controller.avatars.length === 0 && controller.customImagePath !== null ? (
+        <OwnPhotoCard controller={controller} />
+      ) : controller.avatars.length === 0 ? (
         <section className="creation-result">
           <small>
             {l10n.pick(
@@ -119,12 +145,20 @@ export function PortraitSection({
           </button>
         </div>
       )}
-      {controller.customImagePath !== null && (
-        <div className="creation-row creation-result">
-          <img className="creation-thumb" src={platform.fileUrl(controller.customImagePath)} alt="" />
-          <span>✓ 当前使用相册上传人像</span>
-          <button type="button" className="ai-link" onClick={() => controller.clearCustomImage()}>
-            {l10n.pick('移除', 'Remove')}
+      {controller.avatars.length > 0 && controller.customImagePath !== null && (
+        <div className="creation-row creation-result creation-portrait-banner">
+          <img className="creation-portrait-thumb" src={platform.fileUrl(controller.customImagePath)} alt="" />
+          <span className="creation-ready-text">
+            <strong>✓ 当前使用相册上传人像</strong>
+            <small className="creation-note">{ownPhotoEngineNote(controller)}</small>
+          </span>
+          <button
+            type="button"
+            className="icon-toggle"
+            aria-label={l10n.pick('移除', 'Remove')}
+            onClick={() => controller.clearCustomImage()}
+          >
+            <AppIcon name="close" size={14} />
           </button>
         </div>
       )}

@@ -1,11 +1,11 @@
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { localizedVoiceText } from '../../../models/tts-built-in-voices';
 import type { TtsVoice } from '../../../models/tts-voice';
-import { getPlatform } from '../../../platform/platform';
 import { AppIcon } from '../../../ui/app-icon';
 import { genderOfVoice } from '../avatar-creator-controller';
 import { ScriptField } from '../script-field';
-import type { AudioSourceMode, TalkingPhotoController } from './talking-photo-controller';
+import type { AudioSourceMode } from './talking-photo-audio';
+import type { TalkingPhotoController } from './talking-photo-controller';
 
 const MODES: readonly (readonly [AudioSourceMode, string])[] = [
   ['tts', '✍️ 配音'],
@@ -13,13 +13,69 @@ const MODES: readonly (readonly [AudioSourceMode, string])[] = [
   ['upload', '📁 导入'],
 ];
 
-const PLAYER_STATUS: Readonly<Record<AudioSourceMode, string>> = {
-  tts: '✓ 蒙古语配音已生成',
-  record: '✓ 现场原声录音',
-  upload: '✓ 本地音频已载入',
-};
-
 const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** Milliseconds as MM:SS. */
+function clockText(ms: number): string {
+  const seconds = Math.floor(ms / 1000);
+  return `${twoDigits(Math.floor(seconds / 60) % 60)}:${twoDigits(seconds % 60)}`;
+}
+
+/** The status of the current audio, by the tab shown; a synthesis names the language it speaks. */
+function playerStatus(controller: TalkingPhotoController): string {
+  switch (controller.audio.sourceMode) {
+    case 'tts':
+      return `✓ ${controller.spokenLanguage}配音已生成`;
+    case 'record':
+      return '✓ 现场原声录音已就绪';
+    case 'upload':
+      return '✓ 本地音频已载入';
+  }
+}
+
+/** The player of the current audio: play and pause, the time, a slider to seek, and clearing. */
+function AudioPlayerCard({ controller }: { controller: TalkingPhotoController }) {
+  const { audio } = controller;
+  const { player } = audio;
+  const length = player.durationMs > 0 ? player.durationMs : audio.durationMs;
+  const share = length < 1 ? 0 : Math.min(1, Math.max(0, player.positionMs / length));
+  return (
+    <section className="creation-row creation-result talking-player" aria-label="当前音频">
+      <button
+        type="button"
+        className="creation-play"
+        aria-label={player.isPlaying ? '暂停' : '播放'}
+        onClick={() => void player.toggle()}
+      >
+        <AppIcon name={player.isPlaying ? 'pause' : 'play'} size={18} />
+      </button>
+      <div className="talking-player-body">
+        <div className="creation-row spread">
+          <small>
+            {playerStatus(controller)} · {audio.label}
+          </small>
+          <small role="timer">
+            {clockText(player.positionMs)} / {clockText(length)}
+          </small>
+        </div>
+        <input
+          type="range"
+          min={0}
+          max={1}
+          step={0.001}
+          value={share}
+          aria-label="播放进度"
+          onChange={(event) => {
+            if (length >= 1) void player.seek(length * Number(event.target.value));
+          }}
+        />
+      </div>
+      <button type="button" className="ai-link" title="清空音频" aria-label="清空音频" onClick={() => audio.clear()}>
+        <AppIcon name="close" size={16} />
+      </button>
+    </section>
+  );
+}
 
 /** The voice row's text: the voice's own name, or for a voice the catalogue lacks, its family's. */
 function voiceLabel(voice: TtsVoice | null, id: string, localeName: string): string {
@@ -39,9 +95,11 @@ export function TalkingPhotoAudioCards({
   onPickVoice: () => void;
 }) {
   const l10n = useAppLocalizations();
-  const mode = controller.audioSourceMode;
+  const mode = controller.audio.sourceMode;
+  const synthesized = controller.audio.path !== null && controller.audio.ttsResult !== null;
   const busy = controller.isProcessing;
-  const { recording } = controller;
+  const { audio } = controller;
+  const { recording } = audio;
   return (
     <>
       <div className="creation-row spread">
@@ -54,7 +112,7 @@ export function TalkingPhotoAudioCards({
               role="radio"
               aria-checked={mode === id}
               className={`ai-chip${mode === id ? ' green' : ''}`}
-              onClick={() => controller.chooseAudioMode(id)}
+              onClick={() => audio.chooseMode(id)}
             >
               {label}
             </button>
@@ -113,8 +171,23 @@ export function TalkingPhotoAudioCards({
               <span>{voiceLabel(controller.selectedVoice, controller.selectedVoiceId, l10n.localeName)}</span>
               <AppIcon name="chevronDown" size={16} />
             </button>
-            <button type="button" className="ai-chip sky" disabled={busy} onClick={() => void controller.synthesize()}>
-              {controller.audioPath !== null && controller.ttsResult !== null ? '重新合成' : '合成配音'}
+            <button
+              type="button"
+              className={`ai-chip ${synthesized ? 'green' : 'violet'}`}
+              disabled={busy}
+              onClick={() => void controller.synthesize()}
+            >
+              {busy ? (
+                <span className="ai-spinner small" />
+              ) : synthesized ? (
+                <>
+                  <AppIcon name="check" size={14} /> 重新合成
+                </>
+              ) : (
+                <>
+                  <AppIcon name="soundWave" size={14} /> 合成配音
+                </>
+              )}
             </button>
           </div>
           {controller.voices.length === 0 && (
@@ -139,7 +212,7 @@ export function TalkingPhotoAudioCards({
             type="button"
             className="talking-record-button"
             aria-label={recording.isRecording ? '停止录音' : '开始录音'}
-            onClick={() => void controller.toggleRecording()}
+            onClick={() => void audio.toggleRecording()}
           >
             <AppIcon name={recording.isRecording ? 'stop' : 'microphone'} size={26} />
           </button>
@@ -153,7 +226,7 @@ export function TalkingPhotoAudioCards({
           </strong>
           <small className="creation-note">支持 MP3、WAV、M4A、AAC、OGG 格式，文件不超过 25MB</small>
           <div className="creation-row">
-            <button type="button" className="ai-chip sky" onClick={() => void controller.pickLocalAudio()}>
+            <button type="button" className="ai-chip sky" onClick={() => void audio.pickLocalFile()}>
               选择本地音频
             </button>
             <button type="button" className="ai-chip sky" onClick={onPickLibraryAudio}>
@@ -162,18 +235,7 @@ export function TalkingPhotoAudioCards({
           </div>
         </section>
       )}
-      {controller.audioPath !== null && (
-        <section className="creation-row creation-result" aria-label="当前音频">
-          <audio controls src={getPlatform().fileUrl(controller.audioPath)} />
-          <small>
-            {PLAYER_STATUS[mode]} · {controller.audioLabel}{' '}
-            {controller.audioDurationMs > 0 && `${(controller.audioDurationMs / 1000).toFixed(1)}s`}
-          </small>
-          <button type="button" className="ai-link" aria-label="清空音频" onClick={() => controller.clearAudio()}>
-            清除
-          </button>
-        </section>
-      )}
+      {audio.path !== null && <AudioPlayerCard controller={controller} />}
     </>
   );
 }

@@ -1,28 +1,24 @@
 import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { isLiteKenBurns, type AiAvatar, type AiMotionStyle } from '../../../models/ai/ai-records';
-import { defaultCatalogForCategory } from '../../../models/ai/ai-default-catalogues';
+import { defaultCatalogForCategory, LOCAL_STILL_VOICE_ENGINE } from '../../../models/ai/ai-default-catalogues';
 import type { TtsVoice } from '../../../models/tts-voice';
 import { getPlatform } from '../../../platform/platform';
 import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
 import type { MongolTypoFixResult } from '../../../services/mongol-typo-fix';
 import type { TtsResult } from '../../../services/tts-service';
-import { PageRecording, type PageRecordingOptions } from '../../../services/voice-recording/page-recording';
-import { readAudioLength } from '../../../widgets/audio-picker/audio-preview';
+import { serviceErrorText } from '../../../services/ai-service-exception';
+import type { PageRecordingOptions } from '../../../services/voice-recording/page-recording';
 import { ScreenController } from '../../../ui/screen-controller';
 import { debugPrint } from '../../../utils/debug-log';
 import { exceptionText } from '../../../utils/error-text';
 import type { TalkingPhotoArgs } from '../../../ui/routes/route-args';
 import { AMBER, GREEN, RED, type StudioPageUi } from '../ai-studio-ui';
-import { pickAudioFile, TOO_LARGE_AUDIO_MESSAGE } from '../audio-import';
+import { languageName, noReaderMessage, readerOf, synthesisProgressText } from '../script-voice';
 import { genderOfVoice } from '../avatar-creator-controller';
 import { ModelChoice } from '../model-choice';
 import { assembleLiteDraft, renderMasterDraft, type TalkingPhotoRun } from './talking-photo-generation';
-import { effectiveSpeechSeconds, libraryAudioMs, MAX_SPEECH_SECONDS } from './talking-photo-speech';
-
-export type AudioSourceMode = 'tts' | 'record' | 'upload';
-
-/** Audio files the import takes. */
-const IMPORT_AUDIO_EXTENSIONS = ['mp3', 'wav', 'm4a', 'aac', 'ogg', 'flac'] as const;
+import { TalkingPhotoAudio } from './talking-photo-audio';
+import { effectiveSpeechSeconds, libraryAudioMs } from './talking-photo-speech';
 
 export interface TalkingPhotoUi extends StudioPageUi {
   /** Closes the talking-photo page and opens the editor in its place. */
@@ -37,6 +33,15 @@ export interface SpeechEngine {
 export interface TalkingSpeechEngine extends SpeechEngine {
   fixMongolText(text: string): Promise<MongolTypoFixResult>;
 }
+
+/** The script a page opened without one starts with. */
+export const GREETING = 'ᠰᠠᠢᠨ ᠪᠠᠢᠨᠠ ᠤ᠋ᠤ？ ᠮᠣᠩᠭᠣᠯ ᠲᠦᠮᠡᠨ ᠳ᠋ᠤ᠌ ᠪᠡᠨ ᠡᠨᠡ ᠡᠳᠦᠷ ᠦ᠋ᠨ ᠬᠠᠯᠠᠭᠤᠨ ᠮᠡᠨᠳᠦ ᠬᠦᠷᠭᠡᠶᠡ！';
+
+/** The voice a page opened without one starts with, until a presenter's voice is taken. */
+const DEFAULT_VOICE_ID = 'gemini-female-aoede';
+
+/** A portrait file smaller than this is no photo. */
+const SMALLEST_PORTRAIT_BYTES = 1024;
 
 const NATURAL: AiMotionStyle = {
   id: 'natural',
@@ -63,18 +68,16 @@ export class TalkingPhotoController extends ScreenController {
   readonly artModels = new ModelChoice(defaultCatalogForCategory('generate_art'));
   voices: TtsVoice[] = [];
   selectedVoiceId: string;
-  audioSourceMode: AudioSourceMode = 'tts';
-  audioPath: string | null = null;
-  audioLabel = '';
-  audioDurationMs = 0;
-  ttsResult: TtsResult | null = null;
-  readonly recording: PageRecording;
+  readonly audio: TalkingPhotoAudio;
   isFixingText = false;
   /** The script field runs in vertical columns, unless the given script is Cyrillic or Chinese. */
   isVerticalScript: boolean;
-  agreedToTerms = true;
+  /** The portrait-rights consent is the user's own act: it starts unticked. */
+  agreedToTerms = false;
   isProcessing = false;
   progressText = '正在准备合成...';
+  /** Settles once the voice catalogue has been read. */
+  private voicesLoaded: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly service: AiStudioService,
@@ -84,21 +87,16 @@ export class TalkingPhotoController extends ScreenController {
     recordingOptions: PageRecordingOptions = {},
   ) {
     super();
-    this.script = args.initialText ?? '';
+    this.script = args.initialText ? args.initialText : GREETING;
     this.isVerticalScript = !/[\u0400-\u04ff\u4e00-\u9fa5]/.test(this.script);
-    this.selectedVoiceId = args.voiceId ?? '';
-    this.recording = new PageRecording({
-      ...recordingOptions,
-      maxSeconds: MAX_SPEECH_SECONDS,
-      onLimit: () => void this.toggleRecording(),
-    });
-    this.recording.addListener(() => this.update(() => undefined));
+    this.selectedVoiceId = args.voiceId ? args.voiceId : DEFAULT_VOICE_ID;
+    this.audio = new TalkingPhotoAudio(ui, () => this.isMounted, recordingOptions);
+    this.audio.addListener(() => this.update(() => undefined));
   }
 
-  /** A page that closes stops the take it started (the shared recorder itself stays). */
+  /** A page that closes stops the take it started (the shared recorder itself stays) and its player. */
   protected override mountChanged(mounted: boolean): void {
-    if (mounted) this.recording.reopen();
-    else void this.recording.release();
+    this.audio.shownChanged(mounted);
   }
 
   get isLiteSelected(): boolean {
@@ -106,8 +104,15 @@ export class TalkingPhotoController extends ScreenController {
     return model !== null && isLiteKenBurns(model);
   }
 
+  /** The chosen engine is one of this system's own, which move no mouth. */
+  get isLocalEngineSelected(): boolean {
+    const model = this.models.selected;
+    return model === null || isLiteKenBurns(model) || model.evolinkModel === LOCAL_STILL_VOICE_ENGINE;
+  }
+
   get speechSeconds(): number {
-    return effectiveSpeechSeconds(this.audioDurationMs, this.ttsResult?.durationMs ?? null, this.script);
+    const { durationMs, ttsResult } = this.audio;
+    return effectiveSpeechSeconds(durationMs, ttsResult?.durationMs ?? null, this.script);
   }
 
   get selectedVoice(): TtsVoice | null {
@@ -125,19 +130,14 @@ export class TalkingPhotoController extends ScreenController {
       });
     }
     const handedAudio = audioPath && (await files.exists(audioPath)) ? audioPath : null;
-    if (handedAudio !== null) {
-      this.update(() => {
-        this.audioPath = handedAudio;
-        this.audioDurationMs = audioDurationMs ?? 0;
-        this.audioSourceMode = 'upload';
-      });
-    }
+    if (handedAudio !== null) this.audio.chooseMode('upload');
+    this.voicesLoaded = this.loadVoices();
     await Promise.all([
       this.loadModels(),
       this.loadMotionStyles(),
-      this.loadVoices(),
+      this.voicesLoaded,
       this.loadAvatars(),
-      handedAudio !== null ? this.measureAudio(handedAudio) : undefined,
+      handedAudio !== null ? this.audio.take(handedAudio, '', audioDurationMs ?? 0) : undefined,
     ]);
   }
 
@@ -157,6 +157,9 @@ export class TalkingPhotoController extends ScreenController {
     this.update(() => {
       this.motionStyles = styles;
       this.isLoadingMotionStyles = false;
+      if (styles.length > 0 && !styles.some((style) => style.id === this.selectedMotionStyleId)) {
+        this.selectedMotionStyleId = styles[0].id;
+      }
     });
   }
 
@@ -171,31 +174,35 @@ export class TalkingPhotoController extends ScreenController {
     });
   }
 
+  /**
+   * The custom avatars, then the presets. Without an own photo the first is chosen, and on a page
+   * opened without a voice its voice is taken.
+   */
   async loadAvatars(): Promise<void> {
     const [custom, preset] = await Promise.all([this.service.loadCustomAvatars(), this.service.fetchPresetAvatars()]);
+    await this.voicesLoaded;
     this.update(() => {
       this.avatars = [...custom, ...preset];
       this.isLoadingAvatars = false;
-      if (this.selectedAvatarIndex >= this.avatars.length) this.selectedAvatarIndex = -1;
+      if (this.avatars.length === 0) this.selectedAvatarIndex = -1;
+      else if (this.customImagePath === null) this.selectAvatar(0, (this.args.voiceId ?? null) === null);
     });
   }
 
   /** The user's own edit of the script: the audio made for the old one is dropped. */
   setScript = (text: string) => {
     this.script = text;
-    this.clearAudio();
+    this.audio.clear();
   };
   toggleScriptDirection = () => this.update(() => (this.isVerticalScript = !this.isVerticalScript));
   setAgreed = (agreed: boolean) => this.update(() => (this.agreedToTerms = agreed));
   chooseMotionStyle = (id: string) => this.update(() => (this.selectedMotionStyleId = id));
   chooseModel = (id: string) => this.update(() => (this.models.selectedId = id));
   /** Another voice drops the synthesis made with the old one; the audio file itself stays. */
-  chooseVoice = (id: string) =>
-    this.update(() => {
-      if (id !== this.selectedVoiceId) this.ttsResult = null;
-      this.selectedVoiceId = id;
-    });
-  chooseAudioMode = (mode: AudioSourceMode) => this.update(() => (this.audioSourceMode = mode));
+  chooseVoice = (id: string) => {
+    if (id !== this.selectedVoiceId) this.audio.dropSynthesis();
+    this.update(() => (this.selectedVoiceId = id));
+  };
 
   /**
    * A presenter: the own photo is dropped and the presenter's voice taken when the back end has it; a
@@ -203,18 +210,27 @@ export class TalkingPhotoController extends ScreenController {
    */
   chooseAvatar(index: number): void {
     this.update(() => {
-      this.selectedAvatarIndex = index;
       this.customImagePath = null;
-      const avatar = this.avatars[index];
-      if (avatar === undefined) return;
-      const gender = genderOfVoice(avatar.defaultVoiceId);
-      const lang = this.selectedVoice?.lang;
-      const sameGender = this.voices.filter((voice) => voice.gender === gender);
-      const voice =
-        this.voices.find((entry) => entry.id === avatar.defaultVoiceId) ??
-        (avatar.isCustom ? (sameGender.find((entry) => entry.lang === lang) ?? sameGender[0]) : undefined);
-      if (voice) this.selectedVoiceId = voice.id;
+      this.selectAvatar(index, true);
     });
+  }
+
+  /**
+   * The presenter at an index, and with `takeVoice` its voice when the back end offers it, else an
+   * offered voice of its gender in the language of the current voice.
+   */
+  private selectAvatar(index: number, takeVoice: boolean): void {
+    this.selectedAvatarIndex = index;
+    const avatar = this.avatars[index];
+    if (avatar === undefined || !takeVoice) return;
+    const gender = genderOfVoice(avatar.defaultVoiceId);
+    const lang = this.selectedVoice?.lang;
+    const sameGender = this.voices.filter((voice) => voice.gender === gender);
+    const voice =
+      this.voices.find((entry) => entry.id === avatar.defaultVoiceId) ??
+      sameGender.find((entry) => entry.lang === lang) ??
+      sameGender[0];
+    if (voice) this.selectedVoiceId = voice.id;
   }
 
   get isShown(): boolean {
@@ -234,39 +250,31 @@ export class TalkingPhotoController extends ScreenController {
     this.chooseAvatar(Math.max(0, index));
   }
 
-  takeCustomImage(path: string): void {
-    this.update(() => {
-      this.customImagePath = path;
-      this.customImageUrl = null;
-    });
-  }
-
-  clearCustomImage(): void {
-    this.update(() => (this.customImagePath = null));
-  }
-
-  /**
-   * A recorded, imported or library audio becomes the current one: the known duration (0 when none)
-   * stands until the file is measured, and an older duration never survives.
-   */
-  async takeAudio(path: string, label: string, durationMs: number): Promise<void> {
-    this.update(() => {
-      this.audioPath = path;
-      this.audioLabel = label;
-      this.audioDurationMs = durationMs;
-      this.ttsResult = null;
-    });
-    await this.measureAudio(path);
-  }
-
-  /** The file's own length replaces the known one, unless another audio took its place meanwhile. */
-  private async measureAudio(path: string): Promise<void> {
+  /** A photo from the album as the portrait; a file under 1 KiB is refused. */
+  async takeCustomImage(path: string): Promise<void> {
     try {
-      const measured = await readAudioLength(getPlatform().createVideoPlayer, path);
-      if (measured > 0 && this.audioPath === path) this.update(() => (this.audioDurationMs = measured));
+      const size = (await getPlatform().files.stat(path))?.size ?? 0;
+      if (!this.isMounted) return;
+      if (size < SMALLEST_PORTRAIT_BYTES) {
+        this.ui.showMessage('图片文件过小或无效，请选择清晰正面人物照');
+        return;
+      }
+      this.update(() => {
+        this.customImagePath = path;
+        this.customImageUrl = null;
+        this.selectedAvatarIndex = -1;
+      });
     } catch (error) {
-      debugPrint(`[TalkingPhoto] Error measuring the audio: ${exceptionText(error)}`);
+      debugPrint(`Error picking image: ${exceptionText(error)}`);
     }
+  }
+
+  /** The own photo is dropped and the first presenter chosen again. */
+  clearCustomImage(): void {
+    this.update(() => {
+      this.customImagePath = null;
+      if (this.avatars.length > 0) this.selectedAvatarIndex = 0;
+    });
   }
 
   /**
@@ -285,51 +293,12 @@ export class TalkingPhotoController extends ScreenController {
         return;
       }
     }
-    this.update(() => {
-      this.script = item.displayPrompt;
-      this.audioSourceMode = 'upload';
-    });
-    await this.takeAudio(path, item.displayPrompt, libraryAudioMs(item));
+    this.update(() => (this.script = item.displayPrompt));
+    this.audio.chooseMode('upload');
+    await this.audio.take(path, item.displayPrompt, libraryAudioMs(item));
     if (!this.isMounted) return;
     const message = local ? '✅ 已成功载入资产库配音！' : '✅ 已从云端缓存并载入资产库配音！';
     this.ui.showMessage(message, { background: GREEN, durationMs: 4000 });
-  }
-
-  clearAudio(): void {
-    this.update(() => {
-      this.audioPath = null;
-      this.audioDurationMs = 0;
-      this.ttsResult = null;
-    });
-  }
-
-  /** Starts a take, or stops it and makes it the current audio; a take stops itself at a minute. */
-  async toggleRecording(): Promise<void> {
-    const outcome = await this.recording.toggle();
-    if (outcome.kind === 'started') {
-      this.update(() => (this.audioPath = null));
-    } else if (outcome.kind === 'refused') {
-      if (this.isMounted) this.ui.showMessage('无法开启麦克风，请检查权限设置');
-    } else if (outcome.take !== null && (await getPlatform().files.exists(outcome.take.path))) {
-      await this.takeAudio(outcome.take.path, '现场原声录音', outcome.take.durationMs);
-      if (this.isMounted) this.ui.showMessage(`🎙️ 录音完成！时长 ${outcome.take.seconds} 秒`, { background: GREEN });
-    }
-  }
-
-  /** An audio file from outside the library, up to 25 MiB. */
-  async pickLocalAudio(): Promise<void> {
-    try {
-      const picked = await pickAudioFile(this.ui, IMPORT_AUDIO_EXTENSIONS);
-      if (picked === null || !this.isMounted) return;
-      if (picked === 'tooLarge') {
-        this.ui.showMessage(TOO_LARGE_AUDIO_MESSAGE);
-        return;
-      }
-      await this.takeAudio(picked.path, picked.name, 0);
-      if (this.isMounted) this.ui.showMessage(`📁 已导入本地音频：${picked.name}`, { background: GREEN });
-    } catch (error) {
-      debugPrint(`Error picking audio: ${exceptionText(error)}`);
-    }
   }
 
   /** The Mongolian spelling fix of the script; a fix that failed says so and changes nothing. */
@@ -346,10 +315,8 @@ export class TalkingPhotoController extends ScreenController {
         this.ui.haptic('light');
         this.ui.showMessage('✓ 文本已符合规范，无需修复', { durationMs: 2000 });
       } else {
-        this.update(() => {
-          this.script = result.fixedText;
-          this.ttsResult = null;
-        });
+        this.update(() => (this.script = result.fixedText));
+        this.audio.dropSynthesis();
         this.ui.haptic('medium');
         this.ui.showMessage(
           result.correctionCount < 1
@@ -365,48 +332,69 @@ export class TalkingPhotoController extends ScreenController {
     }
   }
 
-  /** Speaks the script with the chosen voice; its clip becomes the current audio. */
+  /**
+   * Speaks the script with the chosen voice, or with an offered voice of the same gender that reads
+   * it; its clip becomes the current audio and plays. Without a voice that reads it the page says so.
+   */
   async synthesize(): Promise<boolean> {
     const text = this.script.trim();
     if (text === '') {
-      this.ui.showMessage('请输入台词文本内容');
+      this.ui.showMessage('请先输入台词文本后再合成音频');
+      return false;
+    }
+    const voice = this.readerFor(text);
+    if (voice === null) {
+      this.ui.showMessage(noReaderMessage(this.voices, text), { background: RED, durationMs: 6000 });
       return false;
     }
     this.update(() => {
+      this.selectedVoiceId = voice.id;
       this.isProcessing = true;
-      this.progressText = '正在合成配音...';
+      this.progressText = synthesisProgressText(voice);
     });
     try {
-      const result = await this.speech.synthesize(text, this.selectedVoiceId);
-      this.update(() => {
-        this.ttsResult = result;
-        this.audioPath = result.localPath;
-        this.audioLabel = this.selectedVoice?.name ?? result.voiceId;
-        this.audioDurationMs = result.durationMs;
+      const result = await this.speech.synthesize(text, voice.id);
+      await this.audio.takeSynthesis(result, voice.name);
+      if (!this.isMounted) return true;
+      this.ui.showMessage(`✅ 配音合成完成，时长 ${(this.audio.durationMs / 1000).toFixed(1)} 秒`, {
+        background: GREEN,
       });
       return true;
     } catch (error) {
-      if (this.isMounted) this.ui.showMessage(`配音合成失败: ${exceptionText(error)}`, { background: RED });
+      if (this.isMounted) this.ui.showMessage(`配音合成失败: ${serviceErrorText(error)}`, { background: RED });
       return false;
     } finally {
       this.update(() => (this.isProcessing = false));
     }
   }
 
+  /** The chosen voice when it reads the text, else an offered one of its gender that does, else any that does. */
+  private readerFor(text: string): TtsVoice | null {
+    const chosen = this.selectedVoice;
+    const sameGender = this.voices.filter((voice) => voice.gender === (chosen?.gender ?? voice.gender));
+    return readerOf(sameGender, this.selectedVoiceId, text) ?? readerOf(this.voices, this.selectedVoiceId, text);
+  }
+
+  /** The language the current synthesis speaks, as its status line names it. */
+  get spokenLanguage(): string {
+    const id = this.audio.ttsResult?.voiceId ?? this.selectedVoiceId;
+    return languageName(this.voices.find((voice) => voice.id === id)?.lang ?? 'mn');
+  }
+
   private async audioReady(): Promise<boolean> {
-    const present = async () => this.audioPath !== null && (await getPlatform().files.exists(this.audioPath));
-    if (this.audioSourceMode !== 'tts') {
-      const ready = await present();
+    const { audio } = this;
+    if (audio.sourceMode !== 'tts') {
+      const ready = await audio.isPresent();
       if (!ready)
-        this.ui.showMessage(this.audioSourceMode === 'record' ? '请先录制一段说话音频' : '请先导入一段本地音频文件');
+        this.ui.showMessage(audio.sourceMode === 'record' ? '请先录制一段说话音频' : '请先导入一段本地音频文件');
       return ready;
     }
     if (this.script.trim() === '') {
       this.ui.showMessage('请输入台词文本内容');
       return false;
     }
-    if (this.ttsResult !== null && (await present())) return true;
-    return (await this.synthesize()) && (await present());
+    if (audio.ttsResult !== null && (await audio.isPresent())) return true;
+    return (await this.synthesize()) && (await audio.isPresent());
   }
 
   async generate(): Promise<void> {
@@ -438,10 +426,10 @@ export class TalkingPhotoController extends ScreenController {
         script: this.script.trim(),
         voiceId: this.selectedVoiceId,
         motionStyleId: this.selectedMotionStyleId,
-        audioSourceMode: this.audioSourceMode,
-        audioPath: this.audioPath,
-        audioDurationMs: this.audioDurationMs,
-        ttsAudioUrl: this.ttsResult?.audioUrl ?? '',
+        audioSourceMode: this.audio.sourceMode,
+        audioPath: this.audio.path,
+        audioDurationMs: this.audio.durationMs,
+        ttsAudioUrl: this.audio.ttsResult?.audioUrl ?? '',
         customImagePath: this.customImagePath,
         customImageUrl: this.customImageUrl,
         rememberImageUrl: (url) => (this.customImageUrl = url),

@@ -7,7 +7,7 @@ import { AiProjectAssembler } from '../../../services/ai-studio/ai-project-assem
 import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
 import { debugPrint } from '../../../utils/debug-log';
 import { exceptionText } from '../../../utils/error-text';
-import type { AudioSourceMode } from './talking-photo-controller';
+import type { AudioSourceMode } from './talking-photo-audio';
 import { projectDurationMs } from './talking-photo-speech';
 
 /** What one generation of the talking-photo page works from, read once when it starts. */

@@ -44,17 +44,18 @@ describe('the voice of a talking photo', () => {
     const { controller, messages, editors, microphone, second } = microphonePage();
     await controller.start();
     controller.chooseAvatar(0);
-    controller.chooseAudioMode('record');
-    await controller.takeAudio(makeTestSound(join(fixture.dataDir, 'old.wav'), { seconds: 4 }), 'old', 4000);
-    await controller.toggleRecording();
-    expect(controller.audioPath).toBeNull();
+    controller.audio.chooseMode('record');
+    await controller.audio.take(makeTestSound(join(fixture.dataDir, 'old.wav'), { seconds: 4 }), 'old', 4000);
+    await controller.audio.toggleRecording();
+    expect(controller.audio.path).toBeNull();
     microphone.emit(2300);
     second();
     second();
-    await controller.toggleRecording();
+    await controller.audio.toggleRecording();
     expect(messages).toEqual(['🎙️ 录音完成！时长 2 秒']);
-    expect(controller.audioDurationMs).toBe(2300);
+    expect(controller.audio.durationMs).toBe(2300);
     expect(controller.speechSeconds).toBe(3);
+    controller.setAgreed(true);
     await controller.generate();
     const items = (await DraftService.loadDraft(editors[0]!))!.tracks.flatMap((track) => track.items);
     const clip = items.find((item) => item instanceof NleVideoItem)!;
@@ -65,13 +66,13 @@ describe('the voice of a talking photo', () => {
   it('a take stops by itself at a minute, and leaving the page mid-take stops the shared recorder', async () => {
     const { controller, messages, microphone, recorder, second } = microphonePage();
     controller.setMounted(true);
-    await controller.toggleRecording();
+    await controller.audio.toggleRecording();
     microphone.emit(400);
     for (let tick = 0; tick < 60; tick += 1) second();
     await expect.poll(() => messages).toEqual(['🎙️ 录音完成！时长 60 秒']);
-    expect(controller.recording.isRecording).toBe(false);
+    expect(controller.audio.recording.isRecording).toBe(false);
 
-    await controller.toggleRecording();
+    await controller.audio.toggleRecording();
     expect(recorder.isRecording).toBe(true);
     controller.setMounted(false);
     await expect.poll(() => recorder.isRecording).toBe(false);
@@ -88,18 +89,18 @@ describe('the voice of a talking photo', () => {
     await writeFile(path, '');
     await truncate(path, size);
     picks.push({ path, name: 'big.wav' });
-    await controller.pickLocalAudio();
-    expect(controller.audioPath).toBe(refusal === null ? path : null);
+    await controller.audio.pickLocalFile();
+    expect(controller.audio.path).toBe(refusal === null ? path : null);
     expect(messages).toEqual([refusal ?? '📁 已导入本地音频：big.wav']);
   });
 
   it('an imported file is measured, and no stale duration of the audio before it stays', async () => {
     const { controller, picks } = microphonePage();
     const path = makeTestSound(join(fixture.dataDir, 'voice.m4a'), { seconds: 1.6 });
-    await controller.takeAudio(makeTestSound(join(fixture.dataDir, 'long.wav'), { seconds: 9 }), 'long', 9000);
+    await controller.audio.take(makeTestSound(join(fixture.dataDir, 'long.wav'), { seconds: 9 }), 'long', 9000);
     picks.push({ path, name: 'voice.m4a' });
-    await controller.pickLocalAudio();
-    expect(Math.abs(controller.audioDurationMs - 1600)).toBeLessThan(80);
+    await controller.audio.pickLocalFile();
+    expect(Math.abs(controller.audio.durationMs - 1600)).toBeLessThan(80);
     expect(controller.speechSeconds).toBe(2);
   });
 
@@ -110,9 +111,9 @@ describe('the voice of a talking photo', () => {
     const audioPath = makeTestSound(join(fixture.dataDir, 'handed.m4a'), { seconds: 1.6 });
     const { controller } = microphonePage({ audioPath, audioDurationMs });
     await controller.start();
-    expect(controller.audioSourceMode).toBe('upload');
-    expect(controller.audioPath).toBe(audioPath);
-    expect(Math.abs(controller.audioDurationMs - 1600)).toBeLessThan(80);
+    expect(controller.audio.sourceMode).toBe('upload');
+    expect(controller.audio.path).toBe(audioPath);
+    expect(Math.abs(controller.audio.durationMs - 1600)).toBeLessThan(80);
     expect(controller.speechSeconds).toBe(2);
   });
 
@@ -166,15 +167,15 @@ describe('the voice of a talking photo', () => {
     const cloudOnly = new AiAssetItem({ ...local, id: 'voice_cloud', localPath: '', remoteUrl: clip.audioUrl });
     const { controller, messages } = microphonePage({ initialText: 'old script' });
     await controller.useLibraryAudio(local);
-    expect([controller.audioPath, controller.script, controller.audioSourceMode]).toEqual([
+    expect([controller.audio.path, controller.script, controller.audio.sourceMode]).toEqual([
       clip.localPath,
       '你好',
       'upload',
     ]);
     await controller.useLibraryAudio(cloudOnly);
-    expect(controller.audioPath).not.toBe(clip.localPath);
-    expect(streamKinds(controller.audioPath!)).toEqual(['audio']);
-    expect(Math.abs(controller.audioDurationMs - clip.durationMs)).toBeLessThan(100);
+    expect(controller.audio.path).not.toBe(clip.localPath);
+    expect(streamKinds(controller.audio.path!)).toEqual(['audio']);
+    expect(Math.abs(controller.audio.durationMs - clip.durationMs)).toBeLessThan(100);
     expect(messages).toEqual(['✅ 已成功载入资产库配音！', '✅ 已从云端缓存并载入资产库配音！']);
   });
 });

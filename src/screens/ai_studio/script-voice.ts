@@ -1,7 +1,4 @@
-import { hasTraditionalMongolian, type TtsVoice } from '../../../models/tts-voice';
-
-/** The voice the wizard starts with, kept while the back end offers it. */
-export const DEFAULT_AD_VOICE = { id: 'gemini-male-fenrir', name: 'Fenrir · 浑厚带货男声' } as const;
+import { hasTraditionalMongolian, type TtsVoice } from '../../models/tts-voice';
 
 type Script = 'traditional' | 'chinese' | 'cyrillic' | 'other';
 
@@ -62,3 +59,19 @@ export function noReaderMessage(voices: readonly TtsVoice[], text: string): stri
   const name = SCRIPT_NAMES[script];
   return `没有能朗读${name}的音色（可用音色：${offered.join('、')}，都不能朗读${name}）。${others}`;
 }
+
+/** A voice language of the catalogue as a status line names it. */
+export function languageName(lang: string): string {
+  switch (lang) {
+    case 'zh':
+      return '中文';
+    case 'en':
+      return '英语';
+    default:
+      return '蒙古语';
+  }
+}
+
+/** The progress line of a synthesis: the page's own words for a Mongolian voice, the voice's language otherwise. */
+export const synthesisProgressText = (voice: Pick<TtsVoice, 'lang'>) =>
+  voice.lang === 'mn' ? '正在精准合成高保真蒙古语配音...' : `正在合成${languageName(voice.lang)}配音...`;
