@@ -6,6 +6,7 @@ import { AiAssetPicker } from '../../../ui/routes/ai-asset-picker';
 import { TtsVoicePickerSheet } from '../../../widgets/tts-voice-picker/tts-voice-picker-sheet';
 import { AiLoginHelper } from '../../ai-login-helper';
 import { useNavigator } from '../../navigator-view';
+import { PlayPauseButton } from '../play-pause-button';
 import { secondsText, type AdAudioSourceMode, type AdVoiceOver } from './ad-voice-over';
 import type { ProductAdController } from './product-ad-controller';
 import { ProductAdStep } from './product-ad-step';
@@ -134,14 +135,7 @@ export function VoiceOverStep({ controller }: { controller: ProductAdController 
       <SourceControl controller={controller} />
       {ready && (
         <div className="creation-row creation-audio-ready" aria-label="定稿音频">
-          <button
-            type="button"
-            className="creation-play"
-            aria-label={voiceOver.player.isPlaying ? '暂停' : '播放'}
-            onClick={() => void voiceOver.togglePlay()}
-          >
-            <AppIcon name={voiceOver.player.isPlaying ? 'pause' : 'play'} size={18} />
-          </button>
+          <PlayPauseButton playing={voiceOver.player.isPlaying} onPress={() => void voiceOver.togglePlay()} />
           <span className="creation-ready-text">
             <span className="creation-ellipsis">{voiceOver.readyAudioLabel}</span>
             <small className="creation-note">音频时长：{seconds} 秒（第3步生成视频与第4步成片将自动对齐此时长）</small>

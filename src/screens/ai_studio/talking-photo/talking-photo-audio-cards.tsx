@@ -3,6 +3,7 @@ import { localizedVoiceText } from '../../../models/tts-built-in-voices';
 import type { TtsVoice } from '../../../models/tts-voice';
 import { AppIcon } from '../../../ui/app-icon';
 import { genderOfVoice } from '../avatar-creator-controller';
+import { PlayPauseButton } from '../play-pause-button';
 import { ScriptField } from '../script-field';
 import type { AudioSourceMode } from './talking-photo-audio';
 import type { TalkingPhotoController } from './talking-photo-controller';
@@ -41,14 +42,7 @@ function AudioPlayerCard({ controller }: { controller: TalkingPhotoController })
   const share = length < 1 ? 0 : Math.min(1, Math.max(0, player.positionMs / length));
   return (
     <section className="creation-row creation-result talking-player" aria-label="当前音频">
-      <button
-        type="button"
-        className="creation-play"
-        aria-label={player.isPlaying ? '暂停' : '播放'}
-        onClick={() => void player.toggle()}
-      >
-        <AppIcon name={player.isPlaying ? 'pause' : 'play'} size={18} />
-      </button>
+      <PlayPauseButton playing={player.isPlaying} onPress={() => void player.toggle()} />
       <div className="talking-player-body">
         <div className="creation-row spread">
           <small>
