@@ -3,13 +3,16 @@
  * in which all 50 draft cards of the documents folder are shown (privacy terms accepted, browser cache
  * off). Needs the built app: npx vite build.
  * Run: npx tsx bench/cold-start.bench.ts
+ * With TOLVANE_REFERENCE_DIST=<folder of another build> (for example an older revision built with
+ * `npx vite build --outDir …`) the runs alternate between the two builds and the reference's medians
+ * are printed beside ours, with the ratio of the medians, so that a noisy machine moves both alike.
  */
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium-path';
-import { startE2eHost } from '../e2e/support/host';
+import { startE2eHost, startE2eHostFor, type E2eHost } from '../e2e/support/host';
 
 const DRAFTS = 50;
 const RUNS = 9;
@@ -82,44 +85,71 @@ if (!existsSync(resolve(import.meta.dirname, '..', 'dist', 'index.html'))) {
   console.error('dist/ is missing: run npx vite build first');
   process.exit(1);
 }
+const referenceDist = process.env.TOLVANE_REFERENCE_DIST;
+if (referenceDist !== undefined && !existsSync(join(referenceDist, 'index.html'))) {
+  console.error(`TOLVANE_REFERENCE_DIST holds no built app: ${referenceDist}`);
+  process.exit(1);
+}
 
-const host = await startE2eHost();
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking'] });
-try {
+interface Build {
+  readonly name: string;
+  readonly host: E2eHost;
+  readonly home: number[];
+  readonly listed: number[];
+}
+
+async function prepare(name: string, host: E2eHost): Promise<Build> {
   const drafts = join(host.folders.documents, 'drafts');
   await mkdir(drafts, { recursive: true });
   for (let i = 0; i < DRAFTS; i += 1) {
     await writeFile(join(drafts, `proj_${1_700_000_000_000 + i}.json`), JSON.stringify(draftMap(i)));
   }
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const first = await context.newPage();
-  await first.goto(host.url);
-  await first.getByRole('button', { name: '同意并继续' }).click();
-  await first
-    .getByTestId('draft-card')
-    .nth(DRAFTS - 1)
-    .waitFor();
-  await first.close();
+  return { name, host, home: [], listed: [] };
+}
 
-  const home: number[] = [];
-  const listed: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript(watchFrames);
-    await page.goto(host.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__coldStart?.drafts !== undefined, undefined, { timeout: 30_000 });
-    const marks = await page.evaluate(() => window.__coldStart!);
-    home.push(marks.home!);
-    listed.push(marks.drafts!);
-    await page.close();
-  }
-  console.log(`navigation to the home screen's first frame     median ${median(home).toFixed(1)} ms  (${RUNS} runs)`);
-  console.log(
-    `navigation to all ${DRAFTS} draft cards shown         median ${median(listed).toFixed(1)} ms  (${RUNS} runs)`,
+const builds = [await prepare('ours', await startE2eHost())];
+if (referenceDist !== undefined) builds.push(await prepare('reference', await startE2eHostFor(referenceDist)));
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking'] });
+try {
+  const contexts = await Promise.all(
+    builds.map(async (build) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const first = await context.newPage();
+      await first.goto(build.host.url);
+      await first.getByRole('button', { name: '同意并继续' }).click();
+      await first
+        .getByTestId('draft-card')
+        .nth(DRAFTS - 1)
+        .waitFor();
+      await first.close();
+      return context;
+    }),
   );
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const [index, build] of builds.entries()) {
+      const page = await contexts[index].newPage();
+      const cdp = await contexts[index].newCDPSession(page);
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await page.addInitScript(watchFrames);
+      await page.goto(build.host.url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => window.__coldStart?.drafts !== undefined, undefined, { timeout: 30_000 });
+      const marks = await page.evaluate(() => window.__coldStart!);
+      build.home.push(marks.home!);
+      build.listed.push(marks.drafts!);
+      await page.close();
+    }
+  }
+  const row = (label: string, pick: (build: Build) => number[]) => {
+    const [ours, reference] = builds.map((build) => median(pick(build)));
+    const beside =
+      reference === undefined
+        ? ''
+        : `   reference ${reference.toFixed(1)} ms   ours/reference ×${(ours / reference).toFixed(2)}`;
+    console.log(`${label}  median ${ours.toFixed(1)} ms${beside}  (${RUNS} runs)`);
+  };
+  row("navigation to the home screen's first frame   ", (build) => build.home);
+  row(`navigation to all ${DRAFTS} draft cards shown       `, (build) => build.listed);
 } finally {
   await browser.close();
-  await host.stop();
+  for (const build of builds) await build.host.stop();
 }

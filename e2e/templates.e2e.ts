@@ -343,6 +343,8 @@ test('the feed plays only its current page: a tap pauses and plays it, a swipe p
   await openHome(page);
   await page.getByRole('button', { name: /模板创作/ }).click();
   const cards = page.locator('.template-grid [data-template]');
+  // the hub's page loads when first opened: its grid is there once a card is
+  await cards.nth(1).waitFor();
   const [first, second] = await cards.evaluateAll((all) => all.slice(0, 2).map((c) => c.dataset.template!));
   await cards.first().click();
   const pageOf = (name: string) => page.locator(`.template-feed-page[aria-label="${name}"]`);

@@ -25,10 +25,13 @@ describe('file API through the bridge', () => {
     expect(await files.readText(draft)).toBe('{"a":1}');
     expect(await files.stat(draft)).toMatchObject({ size: 7, isDirectory: false });
     expect(await files.stat(join(docs, 'none'))).toBeNull();
-    expect((await files.list(join(docs, 'drafts'))).map((e) => [e.name, e.isDirectory]).sort()).toEqual([
+    const listed = await files.list(join(docs, 'drafts'));
+    expect(listed.map((e) => [e.name, e.isDirectory]).sort()).toEqual([
       ['proj_1 "é".json', false],
       ['trash', true],
     ]);
+    // the listing carries each entry's time, so a list of drafts needs no stat per file
+    expect(listed.find((e) => !e.isDirectory)?.modifiedMs).toBe((await files.stat(draft))?.modifiedMs);
     const bytes = new Uint8Array([0, 255, 1, 254]);
     await files.writeBytes(join(docs, 'b.bin'), bytes);
     expect(await files.readBytes(join(docs, 'b.bin'))).toEqual(bytes);

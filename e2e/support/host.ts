@@ -27,9 +27,14 @@ export interface E2eHost {
  *
  * In the page, `window.__tolvanePlatform` is the platform the app runs on.
  */
-export async function startE2eHost(): Promise<E2eHost> {
+export function startE2eHost(): Promise<E2eHost> {
+  return startE2eHostFor(resolve(import.meta.dirname, '..', '..', 'dist'));
+}
+
+/** The same host serving another build of the app (a benchmark's reference build). */
+export async function startE2eHostFor(distDir: string): Promise<E2eHost> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tolvane-e2e-'));
-  const host = await startHost({ port: 0, dataDir, distDir: resolve(import.meta.dirname, '..', '..', 'dist') });
+  const host = await startHost({ port: 0, dataDir, distDir });
   return {
     url: host.url,
     origin: host.origin,

@@ -10,6 +10,8 @@ export interface DirectoryEntry {
   readonly name: string;
   readonly path: string;
   readonly isDirectory: boolean;
+  /** The entry's last change in epoch milliseconds, where the listing reads it (so no stat is needed). */
+  readonly modifiedMs?: number;
 }
 
 export interface FileSystem {

@@ -1,24 +1,91 @@
+import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { dialog, page, sheet, type RouteTable } from '../ui/routes/app-routes';
-import { AiArtScreen } from './ai_studio/ai-art-screen';
-import { AiAssetPickerSheet } from './ai_studio/ai-asset-picker-sheet';
-import { AiAssetsScreen } from './ai_studio/ai-assets-screen';
-import { AiStudioScreen } from './ai_studio/ai-studio-screen';
-import { ImageToVideoScreen } from './ai_studio/image-to-video-screen';
-import { ProductAdScreen } from './ai_studio/product-ad/product-ad-screen';
-import { ScriptIdeasScreen } from './ai_studio/script-ideas-screen';
-import { TalkingPhotoScreen } from './ai_studio/talking-photo/talking-photo-screen';
-import { EditorPage } from './editor/editor-page';
-import { FeedbackScreen } from './feedback/feedback-screen';
-import { CustomGalleryPickerView } from './gallery/custom-gallery-picker-view';
-import { LoginScreen } from './login/login-screen';
-import { MessageCenterScreen } from './messages/message-center-screen';
-import { SettingsScreen } from './settings/settings-screen';
-import { MySharedAudiosScreen } from './shared-audio/my-shared-audios-screen';
-import { MySharedTextsScreen } from './shared-texts/my-shared-texts-screen';
-import { MyTemplatesScreen } from './templates/my-templates-screen';
-import { PublishTemplateDialog } from './templates/publish/publish-template-dialog';
-import { TemplateDetailFeedScreen } from './templates/feed/template-feed-screen';
-import { TemplateHubScreen } from './templates/hub/template-hub-screen';
+
+/**
+ * A page whose module is loaded when it is first opened, so that the first screen waits for none of
+ * them; until its module has arrived the page shows `fallback`. `preload` fetches the module ahead.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = <PageLoading />) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    }));
+  // one component type whether the module is there or not, so the page never mounts twice
+  function LoadedPage(props: P) {
+    return createElement(loaded ?? use(preload()), props);
+  }
+  lazyPages.push(preload);
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={fallback}>
+        <LoadedPage {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const lazyPages: (() => Promise<unknown>)[] = [];
+
+/** Loads every page's module now (tests render pages at once, as the app did before it split them). */
+export function preloadRoutePages(): Promise<void> {
+  return Promise.all(lazyPages.map((preload) => preload())).then(() => undefined);
+}
+
+function PageLoading() {
+  return (
+    <div className="route-loading" role="progressbar">
+      <span className="spinner" />
+    </div>
+  );
+}
+
+const AiArtScreen = lazyPage(() => import('./ai_studio/ai-art-screen').then((m) => m.AiArtScreen));
+const AiAssetPickerSheet = lazyPage(
+  () => import('./ai_studio/ai-asset-picker-sheet').then((m) => m.AiAssetPickerSheet),
+  null,
+);
+const AiAssetsScreen = lazyPage(() => import('./ai_studio/ai-assets-screen').then((m) => m.AiAssetsScreen));
+const AiStudioScreen = lazyPage(() => import('./ai_studio/ai-studio-screen').then((m) => m.AiStudioScreen));
+const ImageToVideoScreen = lazyPage(() =>
+  import('./ai_studio/image-to-video-screen').then((m) => m.ImageToVideoScreen),
+);
+const ProductAdScreen = lazyPage(() =>
+  import('./ai_studio/product-ad/product-ad-screen').then((m) => m.ProductAdScreen),
+);
+const ScriptIdeasScreen = lazyPage(() => import('./ai_studio/script-ideas-screen').then((m) => m.ScriptIdeasScreen));
+const TalkingPhotoScreen = lazyPage(() =>
+  import('./ai_studio/talking-photo/talking-photo-screen').then((m) => m.TalkingPhotoScreen),
+);
+const EditorPage = lazyPage(() => import('./editor/editor-page').then((m) => m.EditorPage));
+const FeedbackScreen = lazyPage(() => import('./feedback/feedback-screen').then((m) => m.FeedbackScreen));
+const CustomGalleryPickerView = lazyPage(() =>
+  import('./gallery/custom-gallery-picker-view').then((m) => m.CustomGalleryPickerView),
+);
+const LoginScreen = lazyPage(() => import('./login/login-screen').then((m) => m.LoginScreen));
+const MessageCenterScreen = lazyPage(() =>
+  import('./messages/message-center-screen').then((m) => m.MessageCenterScreen),
+);
+const SettingsScreen = lazyPage(() => import('./settings/settings-screen').then((m) => m.SettingsScreen));
+const MySharedAudiosScreen = lazyPage(() =>
+  import('./shared-audio/my-shared-audios-screen').then((m) => m.MySharedAudiosScreen),
+);
+const MySharedTextsScreen = lazyPage(() =>
+  import('./shared-texts/my-shared-texts-screen').then((m) => m.MySharedTextsScreen),
+);
+const MyTemplatesScreen = lazyPage(() => import('./templates/my-templates-screen').then((m) => m.MyTemplatesScreen));
+const PublishTemplateDialog = lazyPage(
+  () => import('./templates/publish/publish-template-dialog').then((m) => m.PublishTemplateDialog),
+  null,
+);
+const TemplateDetailFeedScreen = lazyPage(() =>
+  import('./templates/feed/template-feed-screen').then((m) => m.TemplateDetailFeedScreen),
+);
+const TemplateHubScreen = lazyPage(() =>
+  import('./templates/hub/template-hub-screen').then((m) => m.TemplateHubScreen),
+);
 
 /** The page factory of every road between screens. */
 export const routeTable: RouteTable = {

@@ -16,15 +16,21 @@ export interface DraftListEntry {
 /** The draft files directly in `folder`, newest first; the session copy and other files are left out. */
 export async function listDraftFiles(context: DraftStoreContext, folder: string): Promise<DraftListEntry[]> {
   const { files } = context;
-  if (!(await files.exists(folder))) return [];
-  const entries = await files.list(folder);
+  let entries;
+  try {
+    entries = await files.list(folder);
+  } catch (error) {
+    if (!(await files.exists(folder))) return [];
+    throw error;
+  }
   const listed = await Promise.all(
     entries.map(async (entry) => {
       const id = entry.isDirectory ? null : draftIdOfFileName(entry.name);
       if (id === null) return null;
-      const stat = await files.stat(entry.path);
-      if (!stat || stat.isDirectory) return null;
-      return { id, path: entry.path, updatedAt: new Date(stat.modifiedMs) };
+      // one request per draft only where the listing did not give its time
+      const modifiedMs = entry.modifiedMs ?? (await files.stat(entry.path))?.modifiedMs;
+      if (modifiedMs === undefined) return null;
+      return { id, path: entry.path, updatedAt: new Date(modifiedMs) };
     }),
   );
   return listed

@@ -64,7 +64,16 @@ export class NodeFileSystem implements FileSystem {
 
   async list(path: string): Promise<DirectoryEntry[]> {
     const entries = await fs.readdir(path, { withFileTypes: true });
-    return entries.map((e) => ({ name: e.name, path: join(path, e.name), isDirectory: e.isDirectory() }));
+    return Promise.all(
+      entries.map(async (e) => {
+        const entryPath = join(path, e.name);
+        const modified = await fs.stat(entryPath).then(
+          (s) => Math.trunc(s.mtimeMs),
+          () => undefined,
+        );
+        return { name: e.name, path: entryPath, isDirectory: e.isDirectory(), modifiedMs: modified };
+      }),
+    );
   }
 
   async makeDirectory(path: string): Promise<void> {

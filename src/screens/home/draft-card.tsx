@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { getPlatform } from '../../platform/platform';
 import { formatDateTime } from './format-date-time';
+import type { CardLookupQueue } from './card-lookup-queue';
 import type { DraftEntry, HomeDraftStore } from './home-controller';
 import { AppIcon } from '../../ui/app-icon';
 
@@ -13,35 +14,43 @@ interface CardLookups {
   readonly fromTemplate: boolean | null;
 }
 
-/** The card's three look-ups, started each time the card is given a draft; each lands in this card alone. */
-function useCardLookups(store: HomeDraftStore, entry: DraftEntry): CardLookups {
+/**
+ * The card's three look-ups, queued each time the card is given a draft (they start once the grid is
+ * painted, a few cards at a time); each lands in this card alone.
+ */
+function useCardLookups(store: HomeDraftStore, entry: DraftEntry, queue: CardLookupQueue): CardLookups {
   const [lookups, setLookups] = useState<CardLookups>({ previewUrl: null, duration: '00:00', fromTemplate: null });
   const updated = entry.updatedAt.getTime();
   useEffect(() => {
     let live = true;
     const platform = getPlatform();
-    void store
-      .getPreviewImagePathFromId(entry.id)
-      .then(async (path) => (path !== null && (await platform.files.exists(path)) ? platform.fileUrl(path) : null))
-      .catch(() => null)
-      .then((previewUrl) => live && setLookups((l) => ({ ...l, previewUrl })));
-    void store
-      .getDraftDurationFromId(entry.id)
-      .catch(() => '00:00')
-      .then((duration) => live && setLookups((l) => ({ ...l, duration })));
-    void store
-      .isDraftFromTemplate(entry.id)
-      .catch(() => false)
-      .then((fromTemplate) => live && setLookups((l) => ({ ...l, fromTemplate })));
+    const lookUp = () =>
+      Promise.all([
+        store
+          .getPreviewImagePathFromId(entry.id)
+          .then(async (path) => (path !== null && (await platform.files.exists(path)) ? platform.fileUrl(path) : null))
+          .catch(() => null)
+          .then((previewUrl) => live && setLookups((l) => ({ ...l, previewUrl }))),
+        store
+          .getDraftDurationFromId(entry.id)
+          .catch(() => '00:00')
+          .then((duration) => live && setLookups((l) => ({ ...l, duration }))),
+        store
+          .isDraftFromTemplate(entry.id)
+          .catch(() => false)
+          .then((fromTemplate) => live && setLookups((l) => ({ ...l, fromTemplate }))),
+      ]).then(() => undefined);
+    queue.run(lookUp, () => live);
     return () => {
       live = false;
     };
-  }, [store, entry.id, updated]);
+  }, [store, entry.id, updated, queue]);
   return lookups;
 }
 
 interface DraftCardProps {
   readonly store: HomeDraftStore;
+  readonly lookups: CardLookupQueue;
   readonly entry: DraftEntry;
   readonly selectionMode: boolean;
   readonly selected: boolean;
@@ -49,9 +58,9 @@ interface DraftCardProps {
   readonly onLongPress: () => void;
 }
 
-export function DraftCard({ store, entry, selectionMode, selected, onTap, onLongPress }: DraftCardProps) {
+export function DraftCard({ store, lookups, entry, selectionMode, selected, onTap, onLongPress }: DraftCardProps) {
   const l10n = useAppLocalizations();
-  const { previewUrl, duration, fromTemplate } = useCardLookups(store, entry);
+  const { previewUrl, duration, fromTemplate } = useCardLookups(store, entry, lookups);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const showBadge = fromTemplate ?? entry.id.startsWith('tpl_');

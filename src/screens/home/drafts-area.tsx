@@ -83,6 +83,7 @@ export function DraftsBody({
         <DraftCard
           key={entry.id}
           store={controller.store}
+          lookups={controller.cardLookups}
           entry={entry}
           selectionMode={selecting}
           selected={selecting && controller.selectedDraftIds.has(entry.id)}

@@ -1,6 +1,7 @@
 import type { DraftProject } from '../../services/draft-service';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
+import { CardLookupQueue } from './card-lookup-queue';
 
 /** One listed draft: the file's name without ".json" is its id and its name for the user. */
 export interface DraftEntry {
@@ -32,6 +33,8 @@ export class HomeController extends ChangeNotifier {
   private selected: ReadonlySet<string> = new Set();
   private session = false;
   private mounted = true;
+  /** The cards' cover, length and template look-ups, run after the grid is shown. */
+  readonly cardLookups = new CardLookupQueue();
 
   constructor(readonly store: HomeDraftStore) {
     super();

@@ -5,7 +5,10 @@ import { LocalizationsProvider } from '../../l10n/localizations-context';
 import { NavigatorState } from '../../ui/navigator';
 import type { RouteTable } from '../../ui/routes/app-routes';
 import { NavigatorView } from '../navigator-view';
-import { routeTable } from '../route-table';
+import { preloadRoutePages, routeTable } from '../route-table';
+
+// pages render at once in tests, as they would once their modules have been loaded
+await preloadRoutePages();
 
 /**
  * Renders a screen as the root view would, on a fresh navigator with the app's roads, in the given

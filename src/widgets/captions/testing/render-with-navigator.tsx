@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { lookupAppLocalizations } from '../../../l10n/app-localizations';
 import { LocalizationsProvider } from '../../../l10n/localizations-context';
 import { NavigatorView } from '../../../screens/navigator-view';
-import { routeTable } from '../../../screens/route-table';
+import { preloadRoutePages, routeTable } from '../../../screens/route-table';
+
+await preloadRoutePages();
 import { NavigatorState } from '../../../ui/navigator';
 
 /** Renders a view as the app's first screen, with the app's navigator (dialogs, sheets, message bar) over it. */
