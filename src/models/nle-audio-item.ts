@@ -9,11 +9,11 @@ import {
   readReal,
   readText,
 } from './json/json-read';
-import { int, real, type JsonObject } from './json/json-value';
+import { real, type JsonObject, msOf } from './json/json-value';
 import { NleItem, type NleItemInit, NLE_ITEM_DEFAULTS } from './nle-item';
 import { NlePathUtils } from './nle-path-utils';
 import { NleCurveSpeedConfig, speedModeFromJson, type NleSpeedMode } from './nle-speed';
-import { durationToMs, type Duration, sourceLengthOf } from './time';
+import { type Duration, sourceLengthOf } from './time';
 
 type AudioOptionalField =
   | 'name'
@@ -46,7 +46,6 @@ export const NLE_AUDIO_ITEM_DEFAULTS = {
 
 /** A sound on an audio track: music, voice-over, synthesised voice or sound detached from a clip. */
 /** A duration as the draft's whole milliseconds. */
-const wholeMs = (d: Duration): number => int(durationToMs(d));
 
 export class NleAudioItem extends NleItem {
   readonly itemType = 'audio';
@@ -100,10 +99,10 @@ export class NleAudioItem extends NleItem {
       id: this.id,
       filePath: NlePathUtils.toPortablePath(this.filePath),
       name: this.name,
-      startTime: wholeMs(this.startTime),
-      duration: wholeMs(this.duration),
-      trimStart: wholeMs(this.trimStart),
-      originalDuration: this.originalDuration === null ? null : wholeMs(this.originalDuration),
+      startTime: msOf(this.startTime),
+      duration: msOf(this.duration),
+      trimStart: msOf(this.trimStart),
+      originalDuration: this.originalDuration === null ? null : msOf(this.originalDuration),
       volume: real(this.volume),
       fadeInDuration: real(this.fadeInDuration),
       fadeOutDuration: real(this.fadeOutDuration),
@@ -112,8 +111,8 @@ export class NleAudioItem extends NleItem {
       curveSpeedConfig: this.curveSpeedConfig === null ? null : this.curveSpeedConfig.toJson(),
       curveSlices: this.getComputedCurveSlices(),
       keepPitch: this.keepPitch,
-      baseDuration: this.baseDuration === null ? null : wholeMs(this.baseDuration),
-      baseTrimStart: this.baseTrimStart === null ? null : wholeMs(this.baseTrimStart),
+      baseDuration: this.baseDuration === null ? null : msOf(this.baseDuration),
+      baseTrimStart: this.baseTrimStart === null ? null : msOf(this.baseTrimStart),
       dx: real(this.dx),
       dy: real(this.dy),
       rotation: real(this.rotation),

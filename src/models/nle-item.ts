@@ -101,6 +101,16 @@ export abstract class NleItem {
     return getInterpolatedValue(keyframes, t, defaultValue);
   }
 
+  /** The tail of the overlay kinds: the entrance and exit animation, then the keyframe tail. */
+  writeAnimationsToJson(map: JsonObject): JsonObject {
+    map.animInType = this.animInType;
+    map.animInDuration = int(this.animInDuration);
+    map.animOutType = this.animOutType;
+    map.animOutDuration = int(this.animOutDuration);
+    this.writeKeyframesToJson(map);
+    return map;
+  }
+
   /** The common tail of visual items: "zIndex", "renderedImagePath" and the five keyframe lists. */
   writeKeyframesToJson(map: JsonObject): void {
     map.zIndex = int(this.zIndex);

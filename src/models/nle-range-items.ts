@@ -1,8 +1,8 @@
 import { JsonReadError, readMs, readOptionalObject, readText } from './json/json-read';
-import { int, type JsonObject } from './json/json-value';
+import { type JsonObject, msOf } from './json/json-value';
 import { NleEffect, NleFilterConfig } from './nle-filter-config';
 import { NleItem } from './nle-item';
-import { durationToMs, msToDuration, type Duration } from './time';
+import { msToDuration, type Duration } from './time';
 
 interface RangeInit {
   id: string;
@@ -32,8 +32,8 @@ export class NleFilterItem extends NleItem {
     return {
       item_type: 'filter',
       id: this.id,
-      startTime: int(durationToMs(this.startTime)),
-      duration: int(durationToMs(this.duration)),
+      startTime: msOf(this.startTime),
+      duration: msOf(this.duration),
       filter: this.filter.toJson(),
     };
   }
@@ -62,8 +62,8 @@ export class NleEffectItem extends NleItem {
     return {
       item_type: 'effect',
       id: this.id,
-      startTime: int(durationToMs(this.startTime)),
-      duration: int(durationToMs(this.duration)),
+      startTime: msOf(this.startTime),
+      duration: msOf(this.duration),
       effect: this.effect.toJson(),
     };
   }

@@ -1,8 +1,7 @@
 import { readBool, readInt, readMs, readOptionalText, readReal, readText } from './json/json-read';
-import { colour, int, optionalReal, real, type JsonObject } from './json/json-value';
+import { colour, optionalReal, real, type JsonObject, msOf } from './json/json-value';
 import { NleItem, type NleItemInit, NLE_ITEM_DEFAULTS } from './nle-item';
 import { NlePathUtils } from './nle-path-utils';
-import { durationToMs } from './time';
 
 type StickerOptionalField =
   'flipHorizontal' | 'strokeColor' | 'strokeWidth' | 'brightness' | 'contrast' | 'saturation' | 'isAboveText';
@@ -75,8 +74,8 @@ export class NleStickerItem extends NleItem {
       item_type: 'sticker',
       id: this.id,
       assetPath: NlePathUtils.toPortablePath(this.assetPath),
-      startTime: int(durationToMs(this.startTime)),
-      duration: int(durationToMs(this.duration)),
+      startTime: msOf(this.startTime),
+      duration: msOf(this.duration),
       dx: real(this.dx),
       dy: real(this.dy),
       width: optionalReal(this.width),
@@ -91,13 +90,8 @@ export class NleStickerItem extends NleItem {
       saturation: real(this.saturation),
       isCustom: this.isCustom,
       isAboveText: this.isAboveText,
-      animInType: this.animInType,
-      animInDuration: int(this.animInDuration),
-      animOutType: this.animOutType,
-      animOutDuration: int(this.animOutDuration),
     };
-    this.writeKeyframesToJson(map);
-    return map;
+    return this.writeAnimationsToJson(map);
   }
 
   static override fromJson(map: JsonObject): NleStickerItem {

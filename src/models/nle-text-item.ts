@@ -8,9 +8,8 @@ import {
   readReal,
   readText,
 } from './json/json-read';
-import { colour, int, optionalReal, real, type JsonObject } from './json/json-value';
+import { colour, int, optionalReal, real, type JsonObject, msOf } from './json/json-value';
 import { NleItem, type NleItemInit, NLE_ITEM_DEFAULTS } from './nle-item';
-import { durationToMs } from './time';
 
 export interface NleOffset {
   readonly x: number;
@@ -136,8 +135,8 @@ export class NleTextItem extends NleItem {
       item_type: 'text',
       id: this.id,
       text: this.text,
-      startTime: int(durationToMs(this.startTime)),
-      duration: int(durationToMs(this.duration)),
+      startTime: msOf(this.startTime),
+      duration: msOf(this.duration),
       color: colour(this.color),
       fontSize: real(this.fontSize),
       strokeColor: colour(this.strokeColor),
@@ -167,13 +166,8 @@ export class NleTextItem extends NleItem {
       effectId: this.effectId,
       width: optionalReal(this.width),
       height: optionalReal(this.height),
-      animInType: this.animInType,
-      animInDuration: int(this.animInDuration),
-      animOutType: this.animOutType,
-      animOutDuration: int(this.animOutDuration),
     };
-    this.writeKeyframesToJson(map);
-    return map;
+    return this.writeAnimationsToJson(map);
   }
 
   /** The kind's own reader (also used for saved text styles); the item reader then reads the common tail. */

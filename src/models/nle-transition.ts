@@ -1,6 +1,6 @@
 import { JsonReadError, readMs, readStrictInt } from './json/json-read';
-import { int, type JsonObject } from './json/json-value';
-import { durationToMs, msToDuration, type Duration } from './time';
+import { type JsonObject, msOf } from './json/json-value';
+import { msToDuration, type Duration } from './time';
 
 /** Transition kinds in stored index order; the names are also FFmpeg's xfade transition names. */
 export const NLE_TRANSITION_TYPES = [
@@ -37,7 +37,7 @@ export class NleTransition {
   ) {}
 
   toJson(): JsonObject {
-    return { type: transitionTypeIndex(this.type), duration: int(durationToMs(this.duration)) };
+    return { type: transitionTypeIndex(this.type), duration: msOf(this.duration) };
   }
 
   static fromJson(map: JsonObject): NleTransition {

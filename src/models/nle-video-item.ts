@@ -13,7 +13,7 @@ import {
   readReal,
   readText,
 } from './json/json-read';
-import { colour, int, optionalReal, real, type JsonObject, type JsonValue } from './json/json-value';
+import { colour, int, optionalReal, real, type JsonObject, type JsonValue, msOf } from './json/json-value';
 import { NleAdjustment, NleEffect, NleFilterConfig } from './nle-filter-config';
 import { NleItem, type NleItemInit, NLE_ITEM_DEFAULTS } from './nle-item';
 import { NleKeyframe } from './nle-keyframe';
@@ -21,7 +21,7 @@ import { NleMaskKeyframe } from './nle-mask-keyframe';
 import { NlePathUtils } from './nle-path-utils';
 import { NleCurveSpeedConfig, speedModeFromJson, type NleSpeedMode } from './nle-speed';
 import { NleTransition } from './nle-transition';
-import { durationToMs, type Duration, sourceLengthOf } from './time';
+import { type Duration, sourceLengthOf } from './time';
 
 type VideoOptionalField =
   | 'trimStart'
@@ -111,7 +111,6 @@ export const NLE_VIDEO_ITEM_DEFAULTS = {
 
 /** A video clip or still image on the main or a picture-in-picture track. */
 /** A duration as the draft's whole milliseconds. */
-const wholeMs = (d: Duration): number => int(durationToMs(d));
 
 export class NleVideoItem extends NleItem {
   readonly itemType = 'video';
@@ -293,12 +292,12 @@ export class NleVideoItem extends NleItem {
       id: this.id,
       filePath: NlePathUtils.toPortablePath(this.filePath),
       speedCachedPath: this.speedCachedPath === null ? null : NlePathUtils.toPortablePath(this.speedCachedPath),
-      startTime: wholeMs(this.startTime),
-      duration: wholeMs(this.duration),
-      trimStart: wholeMs(this.trimStart),
-      originalDuration: wholeMs(this.originalDuration),
-      baseDuration: this.baseDuration === null ? null : wholeMs(this.baseDuration),
-      baseTrimStart: this.baseTrimStart === null ? null : wholeMs(this.baseTrimStart),
+      startTime: msOf(this.startTime),
+      duration: msOf(this.duration),
+      trimStart: msOf(this.trimStart),
+      originalDuration: msOf(this.originalDuration),
+      baseDuration: this.baseDuration === null ? null : msOf(this.baseDuration),
+      baseTrimStart: this.baseTrimStart === null ? null : msOf(this.baseTrimStart),
       transition: this.transition.toJson(),
       dx: real(this.dx),
       dy: real(this.dy),

@@ -1,3 +1,4 @@
+import { durationToMs, type Duration } from '../time';
 /**
  * JSON values that keep the one distinction the draft format relies on: whether a number was written
  * with a fraction or exponent. A whole number written so ("10.0", "1e3") is a `JsonReal`; every other
@@ -66,6 +67,11 @@ export function optionalReal(value: number | null | undefined): number | JsonRea
 /** An integer field as the writer puts it into a map (truncated toward zero). */
 export function int(value: number): number {
   return Math.trunc(value);
+}
+
+/** A duration as the project JSON stores it: whole milliseconds. */
+export function msOf(duration: Duration): number {
+  return int(durationToMs(duration));
 }
 
 /** A 32-bit ARGB colour, written unsigned (0xFFFF512F as 4294922543). */
