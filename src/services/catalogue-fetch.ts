@@ -40,6 +40,12 @@ export function writeCacheList(files: FileSystem, path: string, list: readonly J
   return writeTextAtomically(files, path, JSON.stringify(list));
 }
 
+/** A catalogue's first read of its cache files, run once however many callers wait for it together. */
+export function startOnce(start: () => Promise<void>): () => Promise<void> {
+  let started: Promise<void> | null = null;
+  return () => (started ??= start());
+}
+
 /** One service instance per process, made on first use; tests make their own. */
 export function lazyInstance<T>(make: () => T): () => T {
   let instance: T | null = null;

@@ -7,6 +7,7 @@ import {
   lazyInstance,
   platformCatalogueDependencies,
   readCacheList,
+  startOnce,
   writeCacheList,
   type CatalogueDependencies,
 } from './catalogue-fetch';
@@ -26,7 +27,6 @@ export const FILTER_FETCH_TIMEOUT_MS = 10_000;
 export class CloudFilterService extends ChangeNotifier {
   private filters: CloudFilter[] = [];
   private categories: CloudFilterCategory[] = [];
-  private isInitialized = false;
 
   constructor(private readonly deps: CatalogueDependencies = platformCatalogueDependencies) {
     super();
@@ -110,11 +110,7 @@ export class CloudFilterService extends ChangeNotifier {
     }
   }
 
-  async _ensureInitialized(): Promise<void> {
-    if (this.isInitialized) return;
-    await this._loadFromDisk();
-    this.isInitialized = true;
-  }
+  readonly _ensureInitialized = startOnce(() => this._loadFromDisk());
 
   private async _loadFromDisk(): Promise<void> {
     const files = this.deps.files();

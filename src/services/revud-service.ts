@@ -6,6 +6,7 @@ import {
   lazyInstance,
   platformCatalogueDependencies,
   readCacheList,
+  startOnce,
   writeCacheList,
   type CatalogueDependencies,
 } from './catalogue-fetch';
@@ -46,7 +47,6 @@ const copywriting: Catalogue<CopywritingCategory> = {
 export class RevudService {
   private copywritingCategories: CopywritingCategory[] = [];
   private templateCategories: TemplateCategory[] = [];
-  private isInitialized = false;
 
   constructor(private readonly deps: CatalogueDependencies = platformCatalogueDependencies) {}
 
@@ -98,11 +98,7 @@ export class RevudService {
     }
   }
 
-  async _ensureInitialized(): Promise<void> {
-    if (this.isInitialized) return;
-    await this._loadFromDisk();
-    this.isInitialized = true;
-  }
+  readonly _ensureInitialized = startOnce(() => this._loadFromDisk());
 
   private async _loadFromDisk(): Promise<void> {
     const files = this.deps.files();

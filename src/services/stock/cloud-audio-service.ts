@@ -9,6 +9,7 @@ import {
   lazyInstance,
   platformCatalogueDependencies,
   readCacheList,
+  startOnce,
   writeCacheList,
   type CatalogueDependencies,
 } from '../catalogue-fetch';
@@ -39,7 +40,6 @@ export class CloudAudioService extends ChangeNotifier {
   audioList: CloudAudio[] = [];
   categories: CloudAudioCategory[] = [];
   private readonly favourites = new Set<number>();
-  private loaded = false;
 
   constructor(private readonly deps: AudioCatalogueDependencies = platformAudioDependencies) {
     super();
@@ -47,12 +47,10 @@ export class CloudAudioService extends ChangeNotifier {
 
   static readonly instance = lazyInstance(() => new CloudAudioService());
 
-  private async _ensureInitialized(): Promise<void> {
-    if (this.loaded) return;
+  private readonly _ensureInitialized = startOnce(async () => {
     await this._loadFromDisk();
     this._loadFavorites();
-    this.loaded = true;
-  }
+  });
 
   private async _loadFromDisk(): Promise<void> {
     const files = this.deps.files();
