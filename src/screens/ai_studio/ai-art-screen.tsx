@@ -8,7 +8,7 @@ import { useNavigator } from '../navigator-view';
 import { AiArtController } from './ai-art-controller';
 import { ART_RATIOS, ART_STYLES, styleCoverPath } from './ai-art-presets';
 import { AiArtResultCard, type ResultAction } from './ai-art-result-card';
-import { useStudioController } from './ai-studio-ui';
+import { useStudioController, type StudioPageProps } from './ai-studio-ui';
 import { ScriptField } from './script-field';
 import { AiAppBar } from './ai-studio-parts';
 import './ai-studio.css';
@@ -16,13 +16,7 @@ import './ai-studio.css';
 const MONGOL_HINT = 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ\u202Fᠢᠶᠡᠷ ᠵᠢᠷᠤᠭ\u202Fᠤᠨ ᠠᠭᠤᠯᠭ\u180Eᠠ\u202Fᠶᠢ ᠪᠢᠴᠢᠬᠦ...';
 
 /** The studio's text-to-image page. */
-export function AiArtScreen({
-  onClose,
-  service = AiStudioService.instance,
-}: {
-  onClose: () => void;
-  service?: AiStudioService;
-}) {
+export function AiArtScreen({ onClose, service = AiStudioService.instance }: StudioPageProps) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const controller = useStudioController(

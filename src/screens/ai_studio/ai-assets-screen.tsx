@@ -10,19 +10,13 @@ import { AiAssetCard } from './ai-asset-card';
 import { pushAiAssetGallery } from './ai-asset-gallery-screen';
 import { assetKindOf, ASSET_FILTERS, talkingPhotoArgsOf } from './ai-asset-kinds';
 import { AiAssetsController, storageFrame, storageText } from './ai-assets-controller';
-import { assetPageUi, GREEN } from './ai-studio-ui';
+import { assetPageUi, GREEN, type StudioPageProps } from './ai-studio-ui';
 import { showCreateTextAssetDialog } from './create-text-asset-dialog';
 import { AiAppBar, EmptyNotice, IconButton, SyncButton } from './ai-studio-parts';
 import './ai-studio.css';
 
 /** The user's AI asset library as a page: filters, storage use, the cards and their actions. */
-export function AiAssetsScreen({
-  onClose,
-  service = AiStudioService.instance,
-}: {
-  onClose: () => void;
-  service?: AiStudioService;
-}) {
+export function AiAssetsScreen({ onClose, service = AiStudioService.instance }: StudioPageProps) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const controller = useScreenController(() => new AiAssetsController(service));

@@ -1,4 +1,5 @@
 import { pickLocalFile, type PickedLocalFile } from '../../platform/browser-file-picker';
+import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { getPlatform } from '../../platform/platform';
 import type { NavigatorState } from '../../ui/navigator';
 import { useScreenController, type ScreenController } from '../../ui/screen-controller';
@@ -10,6 +11,12 @@ export const GREEN = 0xff10b981;
 export const RED = 0xffdc2626;
 export const AMBER = 0xffd97706;
 export const INDIGO = 0xff4f46e5;
+
+/** What every studio page is given: its close, and the studio service (tests give their own). */
+export interface StudioPageProps {
+  readonly onClose: () => void;
+  readonly service?: AiStudioService;
+}
 
 /** What a studio page's logic shows and opens; tests give their own. */
 export interface StudioPageUi {

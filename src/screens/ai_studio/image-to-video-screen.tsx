@@ -7,7 +7,7 @@ import type { ImageToVideoArgs } from '../../ui/routes/route-args';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
 import { useNavigator } from '../navigator-view';
 import { AiAppBar } from './ai-studio-parts';
-import { useStudioController } from './ai-studio-ui';
+import { useStudioController, type StudioPageProps } from './ai-studio-ui';
 import { CAMERA_MOVEMENTS, ImageToVideoController, VIDEO_DURATIONS } from './image-to-video-controller';
 import { pickStudioPhoto } from './studio-photo-picker';
 import './ai-studio.css';
@@ -18,11 +18,7 @@ export function ImageToVideoScreen({
   args,
   onClose,
   service = AiStudioService.instance,
-}: {
-  args: ImageToVideoArgs;
-  onClose: () => void;
-  service?: AiStudioService;
-}) {
+}: StudioPageProps & { readonly args: ImageToVideoArgs }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const controller = useStudioController((ui) => new ImageToVideoController(service, ui, args));

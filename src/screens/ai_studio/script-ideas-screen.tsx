@@ -2,19 +2,13 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { useNavigator } from '../navigator-view';
 import { AiAppBar } from './ai-studio-parts';
-import { useStudioController } from './ai-studio-ui';
+import { useStudioController, type StudioPageProps } from './ai-studio-ui';
 import { SCRIPT_OCCASIONS, ScriptIdeasController, scriptTextOf } from './script-ideas-controller';
 import './ai-studio.css';
 import './creation-screens.css';
 
 /** Mongolian lines for a talking photo, from the server's library of our own texts. */
-export function ScriptIdeasScreen({
-  onClose,
-  service = AiStudioService.instance,
-}: {
-  onClose: () => void;
-  service?: AiStudioService;
-}) {
+export function ScriptIdeasScreen({ onClose, service = AiStudioService.instance }: StudioPageProps) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const controller = useStudioController((ui) => new ScriptIdeasController(service, ui));

@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
 import { ttsService } from '../../../services/tts-service';
 import { AiAppBar } from '../ai-studio-parts';
-import { useStudioController } from '../ai-studio-ui';
+import { useStudioController, type StudioPageProps } from '../ai-studio-ui';
 import { ProductAdController } from './product-ad-controller';
 import { QUICK_TEMPLATES } from './product-ad-presets';
 import { AssemblyStep } from './assembly-step';
@@ -15,13 +15,7 @@ import '../ai-studio.css';
 import '../creation-screens.css';
 
 /** The five-step product advertisement: product and script, voice-over, poster, video, assembly. */
-export function ProductAdScreen({
-  onClose,
-  service = AiStudioService.instance,
-}: {
-  onClose: () => void;
-  service?: AiStudioService;
-}) {
+export function ProductAdScreen({ onClose, service = AiStudioService.instance }: StudioPageProps) {
   const l10n = useAppLocalizations();
   const controller = useStudioController(
     (ui) => new ProductAdController(service, ttsService, ui, renderTradMongolBadgeImage),

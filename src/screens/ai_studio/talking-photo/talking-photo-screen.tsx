@@ -8,7 +8,7 @@ import { TtsVoicePickerSheet } from '../../../widgets/tts-voice-picker/tts-voice
 import { AiLoginHelper } from '../../ai-login-helper';
 import { useNavigator } from '../../navigator-view';
 import { AiAppBar } from '../ai-studio-parts';
-import { useStudioController } from '../ai-studio-ui';
+import { useStudioController, type StudioPageProps } from '../ai-studio-ui';
 import { TalkingPhotoAudioCards } from './talking-photo-audio-cards';
 import { pickLibraryAudio } from './talking-photo-audio-sheet';
 import { TalkingPhotoController } from './talking-photo-controller';
@@ -38,11 +38,7 @@ export function TalkingPhotoScreen({
   args,
   onClose,
   service = AiStudioService.instance,
-}: {
-  args: TalkingPhotoArgs;
-  onClose: () => void;
-  service?: AiStudioService;
-}) {
+}: StudioPageProps & { readonly args: TalkingPhotoArgs }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const controller = useStudioController(
