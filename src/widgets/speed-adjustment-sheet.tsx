@@ -4,7 +4,7 @@ import { NleAudioItem } from '../models/nle-audio-item';
 import type { NleItem } from '../models/nle-item';
 import { type NleCurveSpeedConfig, type NleCurveSpeedPoint, type NleSpeedMode } from '../models/nle-speed';
 import { NleVideoItem } from '../models/nle-video-item';
-import { durationToMs, msToDuration, roundHalfAway, type Duration } from '../models/time';
+import { durationToMs, msToDuration, roundHalfAway, type Duration, durationToSeconds } from '../models/time';
 import { argbToCss } from '../utils/argb-css';
 import { useListenable } from '../utils/use-listenable';
 import { CloseConfirmHeader, SheetPanel, SheetSlider, useAccent, useSheetLanguage } from './catalogue-sheet-parts';
@@ -37,7 +37,7 @@ export function calculatedDuration(
 
 /** Seconds with one decimal and "s": 12 345 ms shows 12.3s. */
 export function formatSheetDuration(duration: Duration): string {
-  return `${(durationToMs(duration) / 1000).toFixed(1)}s`;
+  return `${durationToSeconds(duration).toFixed(1)}s`;
 }
 
 export interface SpeedAdjustmentSheetProps {

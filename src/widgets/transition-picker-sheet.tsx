@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { NLE_TRANSITION_TYPES, NleTransition, type NleTransitionType } from '../models/nle-transition';
 import type { CloudTransition } from '../models/revud-content';
-import { durationToMs, msToDuration, type Duration } from '../models/time';
+import { msToDuration, type Duration, durationToSeconds } from '../models/time';
 import { CloudTransitionService } from '../services/cloud-transition-service';
 import { AppIcon } from '../ui/app-icon';
 import { argbToCss } from '../utils/argb-css';
@@ -30,7 +30,7 @@ export function transitionKindOf(type: string): NleTransitionType {
 
 /** The slider's position for a duration: seconds, kept within 0.5 to 3. */
 export function durationSliderValue(duration: Duration): number {
-  return Math.min(3, Math.max(0.5, durationToMs(duration) / 1000));
+  return Math.min(3, Math.max(0.5, durationToSeconds(duration)));
 }
 
 export interface TransitionPickerSheetProps {
@@ -129,7 +129,7 @@ export function TransitionPickerSheet({
 
   const entries =
     category === -1 ? catalogue.transitions : catalogue.transitions.filter((t) => t.categoryId === category);
-  const seconds = durationToMs(duration) / 1000;
+  const seconds = durationToSeconds(duration);
   return (
     <SheetPanel className="transition-picker-sheet" label={pick('转场', 'Transition')} height="45vh">
       <DragHandle opacity={0.24} />

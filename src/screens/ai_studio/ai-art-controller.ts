@@ -5,7 +5,7 @@ import { getPlatform } from '../../platform/platform';
 import { ScreenController } from '../../ui/screen-controller';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
-import { MICROS_PER_SECOND } from '../../models/time';
+import { secondsToDuration } from '../../models/time';
 import { defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
 import {
   artProjectName,
@@ -228,7 +228,7 @@ export class AiArtController extends ScreenController {
       if (path === null) return;
       const draftId = await AiProjectAssembler.assembleMediaProject({
         canvasRatio: editorRatioOf(this.selectedRatio),
-        duration: 5 * MICROS_PER_SECOND,
+        duration: secondsToDuration(5),
         isImage: true,
         mediaPath: path,
         title: artProjectName(new Date()),

@@ -1,5 +1,5 @@
 import { isMediaAudio, isMediaImage, type AiAssetItem } from '../../models/ai/ai-asset-item';
-import { MICROS_PER_SECOND, msToDuration } from '../../models/time';
+import { msToDuration, secondsToDuration } from '../../models/time';
 import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
 import { AiStudioError } from '../../services/ai-studio/ai-studio-error';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
@@ -52,7 +52,7 @@ export class AssetActions {
           })
         : await AiProjectAssembler.assembleMediaProject({
             canvasRatio: '9:16',
-            duration: 5 * MICROS_PER_SECOND,
+            duration: secondsToDuration(5),
             isImage: isMediaImage(item),
             mediaPath: path,
             title: `AI创作工程_${day}`,

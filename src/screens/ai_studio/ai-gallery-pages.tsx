@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { isTraditionalMongolianText, type AiAssetItem } from '../../models/ai/ai-asset-item';
-import { durationToMs } from '../../models/time';
+import { durationToMs, durationToSeconds } from '../../models/time';
 import type { VideoPlayer } from '../../platform/video-player';
 import { AppIcon } from '../../ui/app-icon';
 import { useListenable } from '../../utils/use-listenable';
@@ -14,7 +14,7 @@ const ZOOMED = 2.5;
 
 /** "m:ss" of microseconds. */
 export function minutesSeconds(micros: number): string {
-  const whole = Math.max(0, Math.floor(durationToMs(micros) / 1000));
+  const whole = Math.max(0, Math.floor(durationToSeconds(micros)));
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 

@@ -1,5 +1,5 @@
 import { defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
-import { MICROS_PER_SECOND } from '../../models/time';
+import { secondsToDuration } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
 import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
@@ -143,7 +143,7 @@ export class ImageToVideoController extends ScreenController {
       const seconds = this.resultSeconds;
       const draftId = await AiProjectAssembler.assembleMediaProject({
         canvasRatio: '9:16',
-        duration: Math.round(seconds * MICROS_PER_SECOND),
+        duration: secondsToDuration(seconds),
         isImage: false,
         mediaPath: this.resultVideoPath,
         title: `AI动态大片_${monthDay(new Date())}`,

@@ -4,7 +4,7 @@ import { NleTextItem, type NleTextItemInit } from '../../models/nle-text-item';
 import { NleTrack } from '../../models/nle-track';
 import type { NleTrackType } from '../../models/nle-track-type';
 import { NleVideoItem } from '../../models/nle-video-item';
-import { durationToMs, msToDuration, MICROS_PER_SECOND, type Duration } from '../../models/time';
+import { durationToMs, msToDuration, type Duration, secondsToDuration } from '../../models/time';
 import type { NleItem } from '../../models/nle-item';
 import { DraftService } from '../draft-service';
 import { MediaService } from '../media-copies';
@@ -23,7 +23,7 @@ const appStores: AssemblerStores = {
 
 /** prefix, "_", epoch milliseconds, "_", a random number below 99999. */
 const idOf = (prefix: string) => `${prefix}_${Date.now()}_${Math.floor(Math.random() * 99999)}`;
-const orDefault = (duration: Duration, seconds: number) => (duration < 1 ? seconds * MICROS_PER_SECOND : duration);
+const orDefault = (duration: Duration, seconds: number) => (duration < 1 ? secondsToDuration(seconds) : duration);
 const track = (prefix: string, type: NleTrackType, items: NleItem[]) => new NleTrack(idOf(prefix), type, { items });
 
 const mongolian = /[\u1800-\u18AF]/;

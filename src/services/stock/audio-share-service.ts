@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { durationToMs, type Duration } from '../../models/time';
+import { durationToMs, type Duration, durationToSeconds } from '../../models/time';
 import { CommandLine } from '../../platform/command-line';
 import type { FFmpegRunner } from '../../platform/ffmpeg';
 import { fileBlob, type FileSystem } from '../../platform/file-system';
@@ -64,7 +64,7 @@ export class AudioShareService {
   async cropAudioItem(sourcePath: string, start: Duration, duration: Duration, speed: number): Promise<string | null> {
     try {
       const output = `${this.deps.temporary()}/cropped_audio_${this.deps.now()}.m4a`;
-      const startSeconds = durationToMs(start) / 1000;
+      const startSeconds = durationToSeconds(start);
       const lengthSeconds = (durationToMs(duration) * speed) / 1000;
       const command = new CommandLine()
         .options(`-y -ss ${shortest(startSeconds)} -t ${shortest(lengthSeconds)} -i`)

@@ -1,7 +1,7 @@
 import { defaultAdScenes, defaultCatalogForCategory } from '../../../models/ai/ai-default-catalogues';
 import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import type { AiProductAdScene, AiSelectableModel } from '../../../models/ai/ai-records';
-import { MICROS_PER_MS, MICROS_PER_SECOND } from '../../../models/time';
+import { msToDuration, secondsToDuration } from '../../../models/time';
 import { getPlatform } from '../../../platform/platform';
 import { probeDurationMs } from '../../../services/video-probe';
 import { AiProjectAssembler } from '../../../services/ai-studio/ai-project-assembler';
@@ -540,13 +540,13 @@ export class ProductAdController extends ScreenController {
       }
       const draftId = await AiProjectAssembler.assembleProductAdProject({
         audioPath,
-        targetDuration: totalMs * MICROS_PER_MS,
+        targetDuration: msToDuration(totalMs),
         isImage: !videoUsed,
         mediaPath,
         scriptText: script,
         title: `带货广告_${this.productName.trim()}`,
         badgeText: this.badge.trim(),
-        clipDuration: this.videoClipSeconds * MICROS_PER_SECOND,
+        clipDuration: secondsToDuration(this.videoClipSeconds),
         fitMode: this.fitMode,
       });
       if (this.isMounted) this.ui.openEditor(draftId);

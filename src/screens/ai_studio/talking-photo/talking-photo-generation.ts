@@ -1,7 +1,7 @@
 import { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { LOCAL_STILL_VOICE_ENGINE } from '../../../models/ai/ai-default-catalogues';
 import type { AiAvatar, AiMotionStyle, AiSelectableModel } from '../../../models/ai/ai-records';
-import { MICROS_PER_MS } from '../../../models/time';
+import { msToDuration } from '../../../models/time';
 import { getPlatform } from '../../../platform/platform';
 import { AiProjectAssembler } from '../../../services/ai-studio/ai-project-assembler';
 import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
@@ -82,7 +82,7 @@ export async function renderMasterDraft(run: TalkingPhotoRun): Promise<string> {
   const madeMs = typeof data.durationMs === 'number' && data.durationMs > 0 ? data.durationMs : null;
   return AiProjectAssembler.assembleTalkingPortraitProject({
     audioPath: run.audioPath ?? '',
-    duration: (madeMs ?? projectDurationMs(run.audioDurationMs, run.seconds)) * MICROS_PER_MS,
+    duration: msToDuration(madeMs ?? projectDurationMs(run.audioDurationMs, run.seconds)),
     includeAudio: false,
     isImage: false,
     mediaPath: item.localPath,
@@ -107,7 +107,7 @@ export async function assembleLiteDraft(run: TalkingPhotoRun): Promise<string> {
   if (mediaPath === '') throw new Error('模特图片不可用');
   const draftId = await AiProjectAssembler.assembleTalkingPortraitProject({
     audioPath: run.audioPath ?? '',
-    duration: projectDurationMs(run.audioDurationMs, run.seconds) * MICROS_PER_MS,
+    duration: msToDuration(projectDurationMs(run.audioDurationMs, run.seconds)),
     includeAudio: true,
     isImage: true,
     mediaPath,

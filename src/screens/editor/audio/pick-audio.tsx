@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { addPickedAudio, replaceAudioFile } from '../../../models/editing/picked-audio-edits';
 import { NleAudioItem } from '../../../models/nle-audio-item';
-import { durationToMs, msToDuration } from '../../../models/time';
+import { msToDuration, durationToSeconds } from '../../../models/time';
 import { MediaService } from '../../../services/media-copies';
 import type { NavigatorState } from '../../../ui/navigator';
 import { debugPrint } from '../../../utils/debug-log';
@@ -56,7 +56,7 @@ async function placePickedAudio(
       const item = session.project.getItemById(replaceItemId);
       if (item instanceof NleAudioItem) {
         if (msToDuration(durationMs) < item.duration) {
-          const seconds = (durationToMs(item.duration) / 1000).toFixed(1);
+          const seconds = durationToSeconds(item.duration).toFixed(1);
           navigator.showMessage(
             l.pick(
               `新音频长度不够，最少需要 ${seconds} 秒的音频`,

@@ -2,7 +2,7 @@ import type { JsonObject } from '../../../models/json/json-value';
 import type { NleProject } from '../../../models/nle-project';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { NleVideoItem } from '../../../models/nle-video-item';
-import { durationToMs } from '../../../models/time';
+import { durationToSeconds } from '../../../models/time';
 
 export interface SlotCandidate {
   readonly itemId: string;
@@ -24,7 +24,7 @@ export function slotCandidatesOf(project: NleProject, pick: Pick): SlotCandidate
     for (const item of track.items) {
       if (item instanceof NleVideoItem) {
         const kind = item.isImage ? pick('图片', 'Image') : pick('视频', 'Video');
-        const seconds = (durationToMs(item.duration) / 1000).toFixed(1);
+        const seconds = durationToSeconds(item.duration).toFixed(1);
         candidates.push({
           itemId: item.id,
           enabled: true,

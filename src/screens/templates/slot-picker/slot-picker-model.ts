@@ -1,7 +1,7 @@
 import { NleProject } from '../../../models/nle-project';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { NleVideoItem } from '../../../models/nle-video-item';
-import { durationToMs, msToDuration } from '../../../models/time';
+import { durationToMs, msToDuration, durationToSeconds } from '../../../models/time';
 import type { VideoTemplateDetail, VideoTemplateSlot } from '../../../models/video-template';
 import type { NleItem } from '../../../models/nle-item';
 import { ChangeNotifier } from '../../../utils/change-notifier';
@@ -86,7 +86,7 @@ export class SlotPickerModel extends ChangeNotifier {
         debugPrint(`[SlotPicker] Slot ${slot.slotKey} names no item of the template (${slot.itemId}); left out`);
         return [];
       }
-      const required = item instanceof NleVideoItem ? durationToMs(item.duration) / 1000 : 3;
+      const required = item instanceof NleVideoItem ? durationToSeconds(item.duration) : 3;
       return [new SlotFilledItem(slot, item, required, item instanceof NleTextItem ? item.text : null)];
     });
   }
@@ -203,7 +203,7 @@ export class SlotPickerModel extends ChangeNotifier {
       const item = slot.item;
       if (slot.isText || !(item instanceof NleVideoItem) || item.isImage) continue;
       if (Math.trunc(durationToMs(item.originalDuration)) < Math.trunc(durationToMs(item.duration))) {
-        return { position: i + 1, seconds: durationToMs(item.duration) / 1000 };
+        return { position: i + 1, seconds: durationToSeconds(item.duration) };
       }
     }
     return null;
