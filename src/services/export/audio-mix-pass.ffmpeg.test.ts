@@ -12,30 +12,12 @@ import { setLogSink } from '../../utils/debug-log';
 import { mixTempoChain } from './audio-chain';
 import { runAudioMixPass } from './audio-mix-pass';
 import { seconds } from './testing/export-test-fixtures';
-import { runFfmpeg } from './testing/ffmpeg-test-support';
+import { monoSamples } from './testing/ffmpeg-test-support';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { makeTestVideo, ffmpegSync, streamKinds } from '../../testing/test-media';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
-
-/** Mono samples of the mixed file between two times. */
-function samples(path: string, from: number, to: number): number[] {
-  const pcm = runFfmpeg([
-    '-ss',
-    String(from),
-    '-t',
-    String(to - from),
-    '-i',
-    path,
-    '-ac',
-    '1',
-    '-f',
-    's16le',
-    'pipe:1',
-  ]).stdout;
-  return Array.from({ length: pcm.length / 2 }, (_, i) => pcm.readInt16LE(i * 2) / 32768);
-}
 
 const rms = (xs: number[]) => Math.sqrt(xs.reduce((s, x) => s + x * x, 0) / Math.max(xs.length, 1));
 
@@ -128,9 +110,9 @@ describe('audio mix pass', () => {
     clip.speedCachedPath = file('silent-cache.mp4');
     const project = new NleProject('p', { tracks: [new NleTrack('v_main', 'video', { items: [clip] })] });
     const out = await mix(project, [clip]);
-    expect(rms(samples(out, 0.2, 0.8))).toBeGreaterThan(0.04);
-    expect(rms(samples(out, 1.3, 2.3))).toBeLessThan(0.005);
-    expect(pitch(samples(out, 0.2, 0.8), 0.6)).toBeGreaterThan(400);
+    expect(rms(monoSamples(out, 0.2, 0.8))).toBeGreaterThan(0.04);
+    expect(rms(monoSamples(out, 1.3, 2.3))).toBeLessThan(0.005);
+    expect(pitch(monoSamples(out, 0.2, 0.8), 0.6)).toBeGreaterThan(400);
   });
 
   it('falls back to the video without sound when no mix can be made', async () => {
@@ -166,10 +148,10 @@ describe('audio mix pass', () => {
     });
     const out = await mix(project, []);
     // the curve spreads the first (440 Hz) second of the source over two seconds
-    const late = samples(out, 1.3, 1.8);
+    const late = monoSamples(out, 1.3, 1.8);
     expect(rms(late)).toBeGreaterThan(0.04);
     expect(pitch(late, 0.5)).toBeLessThan(600);
     // every slice keeps its whole length, so the sound lasts to the clip's end
-    expect(rms(samples(out, 1.85, 1.98))).toBeGreaterThan(0.04);
+    expect(rms(monoSamples(out, 1.85, 1.98))).toBeGreaterThan(0.04);
   });
 });

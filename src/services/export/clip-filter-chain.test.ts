@@ -58,6 +58,25 @@ function chain(fields: Partial<ClipFilterArgs> & Pick<ClipFilterArgs, 'clip'>, t
   return { label, lines: graph.text.split('\n').filter((l) => l !== '') };
 }
 
+/**
+ * A red 16 × 16 clip of 1 s at 10 fps through its chain on a project with `filters` on a filter track,
+ * rendered by FFmpeg: the RGB of frame n.
+ */
+function redThroughFilters(filters: ExportItem[], lutMap: Map<string, string>): (n: number) => number[] {
+  const c = clip({ duration: seconds(1) });
+  const { label, lines } = chain(
+    { clip: c, inputLabel: '0:v', clipIndex: 0, lutMap, frameRate: 10, frameSize: { width: 16, height: 16 } },
+    [filters],
+  );
+  const frames = renderGraphFrames(
+    ['-f', 'lavfi', '-i', 'color=c=red:s=16x16:d=1:r=10'],
+    toFilterScript(`${lines.join('\n')}\n[${label}]format=rgb24[out];\n`),
+    'out',
+    'rgb24',
+  );
+  return (n) => [...frames.subarray(n * 16 * 16 * 3, n * 16 * 16 * 3 + 3)];
+}
+
 describe('colour helpers', () => {
   it('writes colours and matrices', () => {
     expect(colorToFfmpegHex(0x12ff8000)).toBe('0xff8000');
@@ -198,35 +217,18 @@ describe('applyFFmpegFilters in FFmpeg', () => {
         height: 300,
       });
       const frameSize = { width: 96, height: 64 };
-      const graph = new FilterGraphText();
-      graph.line(`[0:v]scale=${frameSize.width}:${frameSize.height},format=yuva420p[vs0];`);
-      const label = applyFFmpegFilters({
-        clip: c,
-        inputLabel: 'vs0',
-        clipIndex: 0,
-        graph,
-        project: project([
-          track('video', [c]),
-          track('effect', [
-            effectItem(0, 0.5, 'mirror_v'),
-            effectItem(0, 1, 'blur', 0.1),
-            effectItem(0.5, 1, 'negative'),
-            effectItem(0.5, 1, 'grayscale'),
-          ]),
-        ]),
-        lutMap: new Map([['warm.cube', cube]]),
-        canvasWidth: 1080,
-        canvasHeight: 1920,
-        previewWidth: 360,
-        safeMode: false,
-        textMaskInputs: new Map(),
-        textMaskSizes: new Map(),
-        frameRate: 10,
-        frameSize,
-      });
+      const effects = [
+        effectItem(0, 0.5, 'mirror_v'),
+        effectItem(0, 1, 'blur', 0.1),
+        effectItem(0.5, 1, 'negative'),
+        effectItem(0.5, 1, 'grayscale'),
+      ];
+      const fields = { clip: c, inputLabel: 'vs0', clipIndex: 0, frameRate: 10, frameSize };
+      const { label, lines } = chain({ ...fields, lutMap: new Map([['warm.cube', cube]]) }, [effects]);
+      const scaled = `[0:v]scale=${frameSize.width}:${frameSize.height},format=yuva420p[vs0];\n`;
       const frames = renderGraphFrames(
         ['-f', 'lavfi', '-i', 'color=c=gray:s=320x240:d=1:r=10'],
-        toFilterScript(`${graph.text}[${label}]format=rgba[out];\n`),
+        toFilterScript(`${scaled}${lines.join('\n')}\n[${label}]format=rgba[out];\n`),
         'out',
         'rgba',
         ['-frames:v', '1'],
@@ -245,34 +247,10 @@ describe('applyFFmpegFilters in FFmpeg', () => {
     withTempDir((dir) => {
       const hald = join(dir, 'negative hald.png');
       expect(runFfmpeg(['-f', 'lavfi', '-i', 'haldclutsrc=4,negate', '-frames:v', '1', '-y', hald]).code).toBe(0);
-      const c = clip({ duration: seconds(1) });
-      const graph = new FilterGraphText();
-      const label = applyFFmpegFilters({
-        clip: c,
-        inputLabel: '0:v',
-        clipIndex: 0,
-        graph,
-        project: project([
-          track('video', [c]),
-          track('filter', [filterItem(0, 0.5, config({ lutImageUrl: 'https://x/n.png' }))]),
-        ]),
-        lutMap: new Map([['https://x/n.png', hald]]),
-        canvasWidth: 1080,
-        canvasHeight: 1920,
-        previewWidth: 360,
-        safeMode: false,
-        textMaskInputs: new Map(),
-        textMaskSizes: new Map(),
-        frameRate: 10,
-        frameSize: { width: 16, height: 16 },
-      });
-      const frames = renderGraphFrames(
-        ['-f', 'lavfi', '-i', 'color=c=red:s=16x16:d=1:r=10'],
-        toFilterScript(`${graph.text}[${label}]format=rgb24[out];\n`),
-        'out',
-        'rgb24',
+      const frame = redThroughFilters(
+        [filterItem(0, 0.5, config({ lutImageUrl: 'https://x/n.png' }))],
+        new Map([['https://x/n.png', hald]]),
       );
-      const frame = (n: number) => [...frames.subarray(n * 16 * 16 * 3, n * 16 * 16 * 3 + 3)];
       expect(frame(2)[0]).toBeLessThan(30);
       expect(frame(2)[1]).toBeGreaterThan(220);
       expect(frame(8)[0]).toBeGreaterThan(220);
@@ -300,31 +278,10 @@ describe('applyFFmpegFilters in FFmpeg', () => {
   ])('blends %s at half intensity with the picture, as the preview does, only within its window', (_, make) => {
     withTempDir((dir) => {
       const { file, ...filter } = make(dir);
-      const c = clip({ duration: seconds(1) });
-      const graph = new FilterGraphText();
-      const label = applyFFmpegFilters({
-        clip: c,
-        inputLabel: '0:v',
-        clipIndex: 0,
-        graph,
-        project: project([track('video', [c]), track('filter', [filterItem(0, 0.5, filter)])]),
-        lutMap: new Map([[filter.lutPath ?? filter.lutImageUrl!, file]]),
-        canvasWidth: 1080,
-        canvasHeight: 1920,
-        previewWidth: 360,
-        safeMode: false,
-        textMaskInputs: new Map(),
-        textMaskSizes: new Map(),
-        frameRate: 10,
-        frameSize: { width: 16, height: 16 },
-      });
-      const frames = renderGraphFrames(
-        ['-f', 'lavfi', '-i', 'color=c=red:s=16x16:d=1:r=10'],
-        toFilterScript(`${graph.text}[${label}]format=rgb24[out];\n`),
-        'out',
-        'rgb24',
+      const frame = redThroughFilters(
+        [filterItem(0, 0.5, filter)],
+        new Map([[filter.lutPath ?? filter.lutImageUrl!, file]]),
       );
-      const frame = (n: number) => [...frames.subarray(n * 16 * 16 * 3, n * 16 * 16 * 3 + 3)];
       for (const channel of frame(2)) expect(Math.abs(channel - 128)).toBeLessThan(14);
       expect(frame(8)[0]).toBeGreaterThan(220);
       expect(frame(8)[1]).toBeLessThan(30);

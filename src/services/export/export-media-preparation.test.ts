@@ -103,16 +103,6 @@ describe('export media preparation', () => {
     expect(local.filePath).toBe(docsFile);
     expect(gone.filePath).toBe('/missing/clip.mp4');
     expect(uri.filePath).toBe('content://media/1');
-
-    prep.restoreRepointedItems();
-    expect([a.filePath, b.filePath, music.filePath, sticker.assetPath, sticker.renderedImagePath]).toEqual([
-      'uploads/a/clip.mp4',
-      `${origin}/uploads/b/clip.mp4?sig=1`,
-      'audio/song.mp3',
-      'stickers/star.png',
-      null,
-    ]);
-    expect(local.filePath).toBe(docsFile);
   });
 
   it('maps LUTs: a shared server-relative reference is fetched once, a missing portable one is left out', async () => {

@@ -14,22 +14,15 @@ import { DownloadError, downloadToCache } from '../download-to-cache';
 /**
  * Makes every file the export reads local: remote or server-relative clips, audio, stickers and LUTs are
  * fetched into the work folder. Copies are named by a digest of the whole address (with its extension),
- * so two addresses that end in the same file name never share a copy. Items pointed at a copy are noted
- * in `repointed` so the export can give them their former paths back when the work folder goes.
+ * so two addresses that end in the same file name never share a copy. The items of the export's own copy
+ * of the project are pointed at them.
  */
 export class ExportMediaPreparation {
-  private readonly restores: (() => void)[] = [];
-
   constructor(
     private readonly workFolder: string,
     /** Scheme and host of the back end; server-relative references are fetched from it. */
     private readonly mediaOrigin: string,
   ) {}
-
-  /** Gives every item that was pointed at a copy in the work folder its former path back. */
-  restoreRepointedItems(): void {
-    for (const restore of this.restores.splice(0).reverse()) restore();
-  }
 
   async downloadMediaFiles(project: NleProject): Promise<void> {
     const folder = `${this.workFolder}/media_cache`;
@@ -65,13 +58,8 @@ export class ExportMediaPreparation {
         if (address === null) continue;
         const local = await this.fetchInto(address, folder, 15_000, 'sticker', item.id);
         if (local === null) continue;
-        const before = { assetPath: item.assetPath, renderedImagePath: item.renderedImagePath };
         item.assetPath = local;
         item.renderedImagePath = local;
-        this.restores.push(() => {
-          item.assetPath = before.assetPath;
-          item.renderedImagePath = before.renderedImagePath;
-        });
       }
     }
   }
@@ -185,11 +173,7 @@ export class ExportMediaPreparation {
     if (address === null) return;
     const local = await this.fetchInto(address, folder, timeoutMs, kind, item.id);
     if (local === null) return;
-    const before = item.filePath;
     item.filePath = local;
-    this.restores.push(() => {
-      item.filePath = before;
-    });
   }
 
   /** The address a missing file is fetched from, or null when it is not to be fetched. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NleKeyframe, NleTextItem, NleTrack, type JsonObject } from '../../models';
 import { NleProject } from '../../models/nle-project';
 import { seconds } from './testing/export-test-fixtures';
-import { injectLyricsGapItems, placedLyricsLines, removeLyricsGapItems } from './lyrics-export-items';
+import { injectLyricsGapItems, placedLyricsLines } from './lyrics-export-items';
 import { writePlacedLyricsLines } from './native/native-captures';
 
 const line = (id: string, start: number, length: number, zIndex = 0) => {
@@ -28,7 +28,7 @@ function lyricsProject(type: 'subtitleHorizontal' | 'subtitleVertical', lines: N
 }
 
 describe('lyrics gap items', () => {
-  it('fill the intro and the pauses between lines, and go again without a trace', () => {
+  it('fill the intro and the pauses between lines', () => {
     const lines = [line('a', 2, 1), line('b', 3, 1, 7), line('c', 5.5, 1)];
     const { project, track } = lyricsProject('subtitleHorizontal', lines);
     const gaps = injectLyricsGapItems(project);
@@ -38,8 +38,6 @@ describe('lyrics gap items', () => {
     ]);
     expect(gaps[0]).toMatchObject({ text: '', dx: 0.5, dy: 0.8, zIndex: 7, isVertical: false });
     expect(track.items.map((i) => i.id)).toEqual(['lyrics_gap_sub_intro', 'a', 'b', 'lyrics_gap_sub_b', 'c']);
-    removeLyricsGapItems(project, gaps);
-    expect(track.items).toEqual(lines);
   });
 
   it('give no intro after 10 s and none on a track in normal mode', () => {

@@ -74,17 +74,6 @@ export function injectLyricsGapItems(project: NleProject): NleTextItem[] {
   return added;
 }
 
-export function removeLyricsGapItems(project: NleProject, gaps: readonly NleItem[]): void {
-  if (gaps.length === 0) return;
-  for (const gap of gaps) {
-    for (const track of project.tracks) {
-      const at = track.items.indexOf(gap);
-      if (at >= 0) track.items.splice(at, 1);
-    }
-  }
-  for (const track of project.tracks) byStart(track);
-}
-
 /**
  * Copies of the items of every lyrics track, each placed where the track's view draws the stream (the
  * track's place, turn and stacking), sized by its content and without scale keyframes; by item id. The

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import {
   NleAudioItem,
+  encodeJson,
   NleCurveSpeedConfig,
   NleCurveSpeedPoint,
   NleFilterConfig,
@@ -432,6 +433,43 @@ describe('how an export ends', () => {
     expect(workFolders()).toEqual([]);
     expect(lyrics.items).toEqual([line]);
     expect(line).toMatchObject({ dx: 0.1, dy: 0.2, width: 120 });
+  });
+
+  it.each([
+    ['the device engine', true],
+    ['the FFmpeg passes', false],
+  ])('leaves the editor’s project as it was while it runs through %s', async (_name, native) => {
+    const main = clipAt('v', 'red.mp4', 0, 1);
+    const lines = [0.2, 0.7].map(
+      (start, i) =>
+        new NleTextItem({ id: `l${i}`, text: 'la', isVertical: false, startTime: s(start), duration: s(0.2) }),
+    );
+    const lyrics = new NleTrack('sub', 'subtitleHorizontal', { items: lines, subtitleDisplayMode: 'lyrics' });
+    const project = projectOf([new NleTrack('v_main', 'video', { items: [main] }), lyrics]);
+    project.selectItem('l1');
+    const before = encodeJson(project.toJson());
+    const seen: string[] = [];
+    const unchanged = () =>
+      seen.push(encodeJson(project.toJson()) === before && project.selectedItemId === 'l1' ? 'same' : 'changed');
+    let exported: NleProject | null = null;
+    if (native) {
+      setNativeExportRoutine(async (args) => {
+        exported = args.project;
+        args.onStatus('running');
+        args.onSuccess(file('red.mp4'), false);
+      });
+    }
+    try {
+      const outcome = await runExport(project, { onStatus: unchanged, onProgress: unchanged });
+      expect(outcome.error).toBeNull();
+    } finally {
+      setNativeExportRoutine(null);
+    }
+    unchanged();
+    expect(seen.length).toBeGreaterThan(2);
+    expect(new Set(seen)).toEqual(new Set(['same']));
+    // What was exported is a copy, with the gap between the lyrics lines filled.
+    if (native) expect(exported!.tracks.find((t) => t.id === 'sub')!.items.length).toBeGreaterThan(lines.length);
   });
 
   it('tells the user when the main track has no clip', async () => {

@@ -1,7 +1,7 @@
 import { NlePathUtils } from '../../models/nle-path-utils';
 import { isCoverEditorPicture } from '../../models/editing/cover-edits';
 import { NleVideoItem } from '../../models/nle-video-item';
-import type { NleProject } from '../../models/nle-project';
+import { NleProject } from '../../models/nle-project';
 import { durationToSeconds } from '../../models/time';
 import { appSettings } from '../../platform/app-settings';
 import { getPlatform } from '../../platform/platform';
@@ -12,7 +12,7 @@ import { ExportMediaPreparation } from './export-media-preparation';
 import { getCanvasAspectRatio } from './export-geometry';
 import type { ExportVideoOptions } from './export-run-options';
 import { effectiveMonitorWidth, exportTargetSize } from './export-target';
-import { injectLyricsGapItems, removeLyricsGapItems } from './lyrics-export-items';
+import { injectLyricsGapItems } from './lyrics-export-items';
 import { exportVideoNativeAndroid, type NativeExportArgs } from './native';
 import { captureTextMasks, runOverlayCapture, safeOnExportingItemChanged } from './overlay-capture';
 import { buildOverlayList, runOverlayPass } from './overlay-pass';
@@ -62,27 +62,46 @@ async function saveCoverToGalleryIfNeeded(project: NleProject): Promise<void> {
   }
 }
 
+/** The project the export works on: a copy, so the editor's own project never changes while it runs. */
+async function exportCopyOf(live: NleProject): Promise<NleProject> {
+  await NlePathUtils.prepare();
+  return NleProject.fromJson(live.toJson());
+}
+
+/** Speed caches the export made are kept on the editor's clips too, so the next export finds them. */
+function keepSpeedCaches(copy: NleProject, live: NleProject): void {
+  for (const clip of copy.tracks.flatMap((track) => track.items)) {
+    if (!(clip instanceof NleVideoItem) || clip.speedCachedPath === null) continue;
+    const own = live.getItemById(clip.id);
+    if (own instanceof NleVideoItem && own.speedCachedPath !== clip.speedCachedPath)
+      own.speedCachedPath = clip.speedCachedPath;
+  }
+}
+
 /**
  * Renders the project into "export_" + stamp + ".mp4" in the documents folder and saves it into the
- * gallery. Whatever way it ends, the live project is put back as it was (gap items gone, downloaded paths
- * restored), the work folder is deleted and the exporting item is cleared.
+ * gallery. It works on a copy of the project (its gap items, fetched copies and captures never reach
+ * the editor's project, which keeps only the speed caches made for it); whatever way it ends, the work
+ * folder is deleted and the exporting item is cleared.
  */
-export async function exportVideo(run: ExportVideoRun): Promise<void> {
-  const { project, localizations: l10n } = run;
+export async function exportVideo(live: ExportVideoRun): Promise<void> {
   const { files, folders } = getPlatform();
+  const project = await exportCopyOf(live.project);
+  const run: ExportVideoRun = { ...live, project };
+  const l10n = run.localizations;
   const reporting = run.reporting ?? { logEvent: () => {}, uploadErrorLog: () => {} };
   const stamp = String(Date.now());
   const workFolder = `${folders.documents}/export_temp_${stamp}`;
   const preparation = new ExportMediaPreparation(workFolder, run.mediaOrigin ?? appSettings.apiOrigin);
-  let gaps: ReturnType<typeof injectLyricsGapItems> = [];
   try {
     await files.makeDirectory(workFolder);
     const lutMap = await preparation.downloadLutFiles(project);
     await preparation.downloadStickerFiles(project);
     await preparation.downloadMediaFiles(project);
-    gaps = injectLyricsGapItems(project);
+    injectLyricsGapItems(project);
     const render = run.renderSpeedCache ?? ((clip) => SpeedPreRenderService.instance.preRenderVideoItem(clip));
     await prepareSpeedCaches(project, render, run.onStatus);
+    keepSpeedCaches(project, live.project);
 
     const mainTrack = project.tracks.find((track) => track.type === 'video');
     if (!mainTrack || !mainTrack.items.some((item) => item instanceof NleVideoItem)) {
@@ -126,11 +145,8 @@ export async function exportVideo(run: ExportVideoRun): Promise<void> {
 
     const profile = buildExportPerformanceProfile(project, run.resolution, getPlatform().processorCount);
     debugPrint(describeExportPerformanceProfile(profile));
-    project.selectItem(null);
     await runFfmpegPath(run, { workFolder, stamp, lutMap, profile, reporting });
   } finally {
-    removeLyricsGapItems(project, gaps);
-    preparation.restoreRepointedItems();
     try {
       if (await files.exists(workFolder)) await files.delete(workFolder, { recursive: true });
     } catch (error) {

@@ -101,24 +101,14 @@ export function colourPng(colour: string, width: number, height: number): Uint8A
   return new Uint8Array(out.stdout);
 }
 
+/** A file's sound between two times as mono samples (-1..1). */
+export function monoSamples(path: string, from: number, to: number): number[] {
+  const pcm = runFfmpeg(['-ss', String(from), '-t', String(to - from), '-i', path, '-vn', '-ac', '1', '-f', 's16le', 'pipe:1']).stdout; // prettier-ignore
+  return Array.from({ length: pcm.length / 2 }, (_, i) => pcm.readInt16LE(i * 2) / 32768);
+}
+
 /** Root-mean-square level of a file's sound between two times (0..1). */
 export function loudness(path: string, from: number, to: number): number {
-  const pcm = runFfmpeg([
-    '-ss',
-    String(from),
-    '-t',
-    String(to - from),
-    '-i',
-    path,
-    '-vn',
-    '-ac',
-    '1',
-    '-f',
-    's16le',
-    'pipe:1',
-  ]).stdout;
-  let sum = 0;
-  const n = pcm.length / 2;
-  for (let i = 0; i < n; i++) sum += (pcm.readInt16LE(i * 2) / 32768) ** 2;
-  return n > 0 ? Math.sqrt(sum / n) : 0;
+  const samples = monoSamples(path, from, to);
+  return samples.length > 0 ? Math.sqrt(samples.reduce((sum, x) => sum + x * x, 0) / samples.length) : 0;
 }
