@@ -131,13 +131,25 @@ const serverLayerRules = [
     },
   },
   {
-    files: ['server/routes/**/*.ts', 'server/http/**/*.ts'],
+    files: ['server/routes/**/*.ts'],
     ignores: TEST_FILES,
     rules: {
       ...boundaries([
-        serverLayer('routes and server/http', ['records', 'migrations'], 'reach records through the domain'),
+        serverLayer(
+          'routes',
+          ['records', 'migrations', 'adapters'],
+          'reach records through the domain and adapters through the context',
+        ),
       ]),
       ...noSql('A route'),
+    },
+  },
+  {
+    files: ['server/http/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      ...boundaries([serverLayer('http', ['records', 'migrations'], 'reaches records through the domain')]),
+      ...noSql('server/http'),
     },
   },
   {

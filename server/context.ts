@@ -1,3 +1,4 @@
+import type { CaptionEngines } from './ports/caption-engines';
 import type { Clock } from './ports/clock';
 import type { Engines } from './ports/engines';
 import type { Mailer } from './ports/mailer';
@@ -17,6 +18,8 @@ export interface AppContext {
   readonly taskQueue: TaskQueue;
   /** The generation engines present on this server. */
   readonly engines: Engines;
+  /** The speech recognisers and translator present, probed on first use. */
+  captionEngines(): Promise<CaptionEngines>;
   /** Key of the server's HMACs (codes, signed addresses); never logged. */
   readonly secret: Buffer;
   /** The origin clients reach the server at, without a trailing "/". */

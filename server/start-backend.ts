@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { DiskObjectStore } from './adapters/disk-store';
 import { probeEngines } from './adapters/engines';
+import { captionEnginesOnce } from './adapters/engines/caption-engines';
 import { LocalTaskQueue } from './adapters/local-queue';
 import { PgBossTaskQueue } from './adapters/pg-boss-queue';
 import { OutboxMailer } from './adapters/outbox-mailer';
@@ -110,6 +111,7 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
       clock: options.clock ?? systemClock,
       taskQueue,
       engines,
+      captionEngines: captionEnginesOnce(settings.captionEngines, print),
       secret: await loadServerSecret(settings.secretFile),
       origin: () => origin,
       print,

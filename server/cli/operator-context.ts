@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import type { AppContext } from '../context';
 import { probeEngines } from '../adapters/engines';
+import { captionEnginesOnce } from '../adapters/engines/caption-engines';
 import { tableOnlyQueue } from '../adapters/local-queue';
 import { loadServerSecret } from '../domain/server-secret';
 import { systemClock } from '../ports/clock';
@@ -31,6 +32,7 @@ export async function openOperatorContext(settings: ServerSettings): Promise<App
     clock: systemClock,
     taskQueue: tableOnlyQueue,
     engines: await probeEngines(),
+    captionEngines: captionEnginesOnce(settings.captionEngines, (line) => console.log(line)),
     secret: await loadServerSecret(settings.secretFile),
     origin: () => settings.publicOrigin ?? `http://127.0.0.1:${settings.port}`,
     print: (line) => console.log(line),

@@ -6,6 +6,11 @@ import { ServiceError } from '../domain/service-error';
 import type { SpooledFile } from '../domain/uploads';
 import { fieldRefusal, NUL_PROBLEM } from './field-refusal';
 
+/** Streams a request body into the temporary folder: hashed, at most `maxBytes`, its head kept for sniffing. */
+export function spoolBody(body: NodeJS.ReadableStream, tmpDir: string, maxBytes: number) {
+  return spoolToFile(body, { dir: tmpDir, maxBytes, headBytes: SNIFF_BYTES });
+}
+
 export interface UploadForm {
   readonly fields: Readonly<Record<string, string>>;
   /** The part named `fileField`, spooled to disk; null when the form had none. */
@@ -38,11 +43,7 @@ export async function readUploadForm(
         part.file.resume();
         continue;
       }
-      const spooled = await spoolToFile(part.file, {
-        dir: options.tmpDir,
-        maxBytes: options.maxBytes,
-        headBytes: SNIFF_BYTES,
-      });
+      const spooled = await spoolBody(part.file, options.tmpDir, options.maxBytes);
       file = { ...spooled, fileName: part.filename };
     }
   } catch (error) {

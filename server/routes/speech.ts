@@ -2,7 +2,6 @@ import { transcribe } from '../../protocol/speech';
 import { rm } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import { captionEnginesOf } from '../adapters/engines/caption-engines';
 import { ServiceError } from '../domain/service-error';
 import { SpeechRecognition } from '../domain/speech-recognition';
 import { identityOf } from '../http/auth-hook';
@@ -36,7 +35,7 @@ export function clientGone(raw: { once(event: 'close', listener: () => void): vo
  */
 export const speechRoutes: RouteModule = async (app, context) => {
   const recognition = new SpeechRecognition(
-    await captionEnginesOf(context),
+    await context.captionEngines(),
     Math.max(1, Math.floor(availableParallelism() / 2)),
     (line) => app.log.warn(line),
   );

@@ -1,6 +1,5 @@
 import { availableParallelism } from 'node:os';
 import { translate } from '../../protocol/speech';
-import { captionEnginesOf } from '../adapters/engines/caption-engines';
 import { ServiceError } from '../domain/service-error';
 import { captionLanguage, CaptionTranslation } from '../domain/translation';
 import { identityOf } from '../http/auth-hook';
@@ -16,7 +15,7 @@ import { clientGone } from './speech';
  */
 export const translateRoutes: RouteModule = async (app, context) => {
   const translation = new CaptionTranslation(
-    await captionEnginesOf(context),
+    await context.captionEngines(),
     Math.max(1, Math.floor(availableParallelism() / 2)),
     (line) => app.log.warn(line),
   );

@@ -1,8 +1,6 @@
 import * as Sharing from '../../protocol/sharing';
 import { join } from 'node:path';
-import { spoolToFile } from '../adapters/spool-file';
 import type { AppContext } from '../context';
-import { SNIFF_BYTES } from '../domain/file-types';
 import { isObjectKey } from '../domain/object-keys';
 import { ServiceError } from '../domain/service-error';
 import { ownerAndTypeOf, signUpload, verifySignedUpload } from '../domain/signed-uploads';
@@ -10,7 +8,7 @@ import { commitUpload } from '../domain/uploads';
 import { LARGEST_UPLOAD_BYTES, userUploadTypes } from '../domain/upload-types';
 import { identityOf } from '../http/auth-hook';
 import { perUserLimit } from '../http/rate-limit';
-import { readUploadForm } from '../http/upload-form';
+import { readUploadForm, spoolBody } from '../http/upload-form';
 import { StoredObjects } from '../repositories/objects';
 import type { TypedApp } from '../http/type-provider';
 import type { RouteModule } from './route-module';
@@ -37,11 +35,7 @@ function signedPutRoute(scope: TypedApp, context: AppContext) {
         throw new ServiceError(400, 4007, '上传大小与签名不符');
       }
       if (await new StoredObjects(context.records).hasKey(key)) throw new ServiceError(403, 4034, '上传地址已使用');
-      const spooled = await spoolToFile(request.raw, {
-        dir: join(context.settings.dataDir, 'tmp'),
-        maxBytes: signed.length,
-        headBytes: SNIFF_BYTES,
-      });
+      const spooled = await spoolBody(request.raw, join(context.settings.dataDir, 'tmp'), signed.length);
       const stored = await commitUpload(
         context,
         { ...spooled, fileName: key },

@@ -1,4 +1,3 @@
-import type { AppContext } from '../../context';
 import type { CaptionEngines, SpeechRecognizer, Translator } from '../../ports/caption-engines';
 import type { CaptionEngineSettings } from '../../settings';
 import { CommandRecognizer, HttpRecognizer, OperatorTranslator } from './operator-engines';
@@ -23,18 +22,18 @@ export async function openCaptionEngines(settings: CaptionEngineSettings): Promi
   return { prepareSpeechAudio, recognizers, translator };
 }
 
-const opened = new WeakMap<AppContext, Promise<CaptionEngines>>();
-
-/** The server's caption engines, probed once; the operator's start lines say which are present. */
-export function captionEnginesOf(context: AppContext): Promise<CaptionEngines> {
-  let engines = opened.get(context);
-  if (!engines) {
-    engines = openCaptionEngines(context.settings.captionEngines).then((found) => {
+/** The server's caption engines, probed on first use; the operator's start lines say which are present. */
+export function captionEnginesOnce(
+  settings: CaptionEngineSettings,
+  print: (line: string) => void,
+): () => Promise<CaptionEngines> {
+  let engines: Promise<CaptionEngines> | null = null;
+  return () => {
+    engines ??= openCaptionEngines(settings).then((found) => {
       const speech = found.recognizers.map((engine) => engine.name).join(', ') || 'none';
-      context.print(`speech recognition: ${speech}; translation: ${found.translator?.name ?? 'none'}`);
+      print(`speech recognition: ${speech}; translation: ${found.translator?.name ?? 'none'}`);
       return found;
     });
-    opened.set(context, engines);
-  }
-  return engines;
+    return engines;
+  };
 }
