@@ -5,6 +5,7 @@ import type { NleTextItem } from '../nle-text-item';
 import { NleTrack } from '../nle-track';
 import type { NleVideoItem } from '../nle-video-item';
 import { clipAt, stickerAt, textAt } from '../testing/test-items';
+import { expectUndoRoundTrip } from '../testing/undo-round-trip';
 import type { ProjectRecord } from './project-record';
 
 const S = 1_000_000;
@@ -51,13 +52,7 @@ describe('undo steps as records', () => {
     b.adjustment.brightness = 0.4;
     b.dxKeyframes.push(new NleKeyframe(0, 0.3));
     item<NleTextItem>(p, 't1').gradientColors![1] = 0xff123456;
-    const after = p.snapshotText();
-    p.undo();
-    expect(p.snapshotText()).toBe(before);
-    p.redo();
-    expect(p.snapshotText()).toBe(after);
-    p.undo();
-    expect(p.snapshotText()).toBe(before);
+    expectUndoRoundTrip(p, before, p.snapshotText());
   });
 
   it('a change the draft does not hold (an item being dragged) adds no step', () => {

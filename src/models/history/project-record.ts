@@ -4,6 +4,7 @@ import { readItemFromJson } from '../nle-item-reader';
 import { NlePathUtils } from '../nle-path-utils';
 import { NleTrack } from '../nle-track';
 import { jsonEqual } from './json-equal';
+import { updateStatePrint, type StatePrint } from './state-print';
 
 /** One item as its draft JSON; never changed once made. */
 export interface ItemRecord {
@@ -18,8 +19,8 @@ export interface TrackRecord {
 
 /**
  * The project as its draft JSON, in parts: the same draft the whole-project JSON text holds, so a
- * record restores exactly what that text would. Parts equal to those of an earlier record are that
- * record's own objects, so a record costs what changed, and equal projects give identical records.
+ * record restores exactly what that text would. Parts unchanged since an earlier record are that
+ * record's own objects, so a record costs what changed; `recordsEqual` tells whether two hold the same draft.
  */
 export interface ProjectRecord {
   /** The draft JSON without "tracks". */
@@ -34,13 +35,19 @@ export interface RecordedProject {
   fieldsJson(): JsonObject;
 }
 
+/** A live item's last record, and the print of the state it was written from. */
+interface RecordedItem {
+  record: ItemRecord;
+  readonly print: StatePrint;
+}
+
 /**
  * Takes records of one project, each sharing every part that is unchanged since the record it last
  * took or restored, and gives back the tracks of a record, reusing the live objects of unchanged parts.
+ * An item still matching the print of its last record is not written again.
  */
 export class ProjectRecorder {
-  /** Each live item's last record. */
-  private itemRecords = new WeakMap<NleItem, ItemRecord>();
+  private itemRecords = new WeakMap<NleItem, RecordedItem>();
   private readonly trackRecords = new WeakMap<NleTrack, TrackRecord>();
   private last: ProjectRecord | null = null;
   /** The documents folder the records' portable paths were written for. */
@@ -73,15 +80,18 @@ export class ProjectRecorder {
       liveByRecord.set(record, liveTracks[i]);
       record.items.forEach((item, j) => liveItems.set(item, liveTracks[i].items[j]));
     });
-    const tracks = target.tracks.map((record) => {
-      const kept = liveByRecord.get(record);
-      if (kept !== undefined) {
-        liveByRecord.delete(record);
-        for (const item of record.items) liveItems.delete(item);
-        return kept;
-      }
-      return this.readTrack(record, liveItems);
-    });
+    // the items read are written back at once, to know whether they give back their record
+    const tracks = withPlainReals(() =>
+      target.tracks.map((record) => {
+        const kept = liveByRecord.get(record);
+        if (kept !== undefined) {
+          liveByRecord.delete(record);
+          for (const item of record.items) liveItems.delete(item);
+          return kept;
+        }
+        return this.readTrack(record, liveItems);
+      }),
+    );
     this.last = target;
     return tracks;
   }
@@ -97,11 +107,20 @@ export class ProjectRecorder {
   }
 
   private recordItem(item: NleItem): ItemRecord {
-    const json = item.toJson();
     const last = this.itemRecords.get(item);
-    if (last !== undefined && jsonEqual(last.json, json)) return last;
-    const record = { json };
-    this.itemRecords.set(item, record);
+    if (last === undefined) return this.firstRecord(item, null);
+    // a field the draft leaves out may be all that changed: `recordsEqual` still finds the steps equal
+    if (updateStatePrint(item, last.print)) last.record = { json: item.toJson() };
+    return last.record;
+  }
+
+  /** The record of an item met for the first time: `earlier` when the item writes what it holds. */
+  private firstRecord(item: NleItem, earlier: ItemRecord | null): ItemRecord {
+    const print: StatePrint = [];
+    updateStatePrint(item, print);
+    const json = item.toJson();
+    const record = earlier !== null && jsonEqual(earlier.json, json) ? earlier : { json };
+    this.itemRecords.set(item, { record, print });
     return record;
   }
 
@@ -125,12 +144,12 @@ export class ProjectRecorder {
   }
 
   /**
-   * A new item from its record, which it keeps as its last one: the next record compares the JSON the
-   * item writes with it, so a reader that does not give back exactly what it read only costs sharing.
+   * A new item from its record, which it keeps as its last one when it writes back what it was read
+   * from, so a reader that does not give back exactly what it read only costs sharing.
    */
   private readItem(record: ItemRecord): NleItem {
     const item = readItemFromJson(copyOf(record.json));
-    this.itemRecords.set(item, record);
+    this.firstRecord(item, record);
     return item;
   }
 }
