@@ -55,7 +55,14 @@ function sync(value: unknown, print: StatePrint, at: number, depth: number): num
   const fields = value as Record<string, unknown>;
   for (const key in fields) {
     put(print, next, key);
-    next = sync(fields[key], print, next + 1, depth + 1);
+    const field = fields[key];
+    // most fields are plain values: checked here, without a call
+    if (typeof field === 'object' && field !== null) {
+      next = sync(field, print, next + 1, depth + 1);
+    } else {
+      put(print, next + 1, field);
+      next += 2;
+    }
   }
   put(print, next, END);
   return next + 1;
