@@ -290,10 +290,13 @@ export class NleProjectState extends ChangeNotifier {
     return this.recorder.record(this);
   }
 
-  /** Nothing while an edit holds the history (`holdingHistory`). */
-  saveSnapshot(): void {
+  /**
+   * Nothing while an edit holds the history (`holdingHistory`). `current` spares capturing the project
+   * again when the caller has just captured it (`captureState`) and changed nothing since.
+   */
+  saveSnapshot(current?: ProjectRecord): void {
     if (this.historyHolds > 0) return;
-    const state = this.captureState();
+    const state = current ?? this.captureState();
     const last = this.undoStack[this.undoStack.length - 1];
     if (last !== undefined && entriesEqual(last, state)) return;
     this.undoStack.push(state);

@@ -74,7 +74,8 @@ export class EditCommitter implements ProjectEditing {
   }
 
   edit<T>(change: (project: NleProject) => T, options: EditOptions): T {
-    const result = this.commit(this.project(), options.history === 'record', change);
+    const project = this.project();
+    const result = this.commit(project, options.history === 'record' ? project.captureState() : null, change);
     this.resync(options.resync);
     return result;
   }
@@ -89,9 +90,13 @@ export class EditCommitter implements ProjectEditing {
       },
       step: (change, resync) => {
         const project = this.project();
-        const first = before === null || before.project !== project;
-        if (first) before = { project, state: project.captureState() };
-        const result = this.commit(project, first, change);
+        // the first step takes the undo step, of the state it starts from
+        let start: ProjectRecord | null = null;
+        if (before === null || before.project !== project) {
+          start = project.captureState();
+          before = { project, state: start };
+        }
+        const result = this.commit(project, start, change);
         this.resync(resync);
         return result;
       },
@@ -111,18 +116,19 @@ export class EditCommitter implements ProjectEditing {
   }
 
   /**
-   * The snapshot when asked and the change, with their notifications held back; then one notification.
-   * The operations the change calls take no snapshots of their own, so the edit's history is what it
-   * asked for. A change that throws before it changed anything leaves no undo step.
+   * The snapshot of `before` (the project as captured right now) when given and the change, with their
+   * notifications held back; then one notification. The operations the change calls take no snapshots of
+   * their own, so the edit's history is what it asked for. A change that throws before it changed
+   * anything leaves no undo step.
    */
-  private commit<T>(project: NleProject, snapshot: boolean, change: (project: NleProject) => T): T {
+  private commit<T>(project: NleProject, before: ProjectRecord | null, change: (project: NleProject) => T): T {
     try {
       return project.holdingNotifications(() => {
-        if (snapshot) project.saveSnapshot();
+        if (before !== null) project.saveSnapshot(before);
         return project.holdingHistory(() => change(project));
       });
     } catch (error) {
-      if (snapshot) project.dropUnchangedSnapshot();
+      if (before !== null) project.dropUnchangedSnapshot();
       throw error;
     } finally {
       project.notifyListeners();
