@@ -28,14 +28,15 @@ export function isLongEnough(length: Duration | null): boolean {
  * next free millisecond is used, so ids made within one millisecond stay unique.
  */
 export function newTimeId(taken: Iterable<string>, prefix: string, suffix = ''): string {
-  const used = new Set(taken);
+  const used = new Set<string>();
+  for (const id of taken) if (id.startsWith(prefix)) used.add(id);
   let ms = Date.now();
   while (used.has(`${prefix}${ms}${suffix}`)) ms++;
   return `${prefix}${ms}${suffix}`;
 }
 
-export function itemIdsOf(tracks: readonly NleTrack[]): string[] {
-  return tracks.flatMap((track) => track.items.map((item) => item.id));
+export function* itemIdsOf(tracks: readonly NleTrack[]): Iterable<string> {
+  for (const track of tracks) for (const item of track.items) yield item.id;
 }
 
 export function trackIdsOf(tracks: readonly NleTrack[]): string[] {
