@@ -5,6 +5,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { importBoundaries } from './eslint-rules/import-boundaries.js';
+import { twoLanguageTexts } from './eslint-rules/two-language-texts.js';
 
 /**
  * The layers of src/, lowest first: a folder imports only from the folders before it (README, "Layers").
@@ -183,7 +184,10 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks, tolvane: { rules: { 'import-boundaries': importBoundaries } } },
+    plugins: {
+      'react-hooks': reactHooks,
+      tolvane: { rules: { 'import-boundaries': importBoundaries, 'two-language-texts': twoLanguageTexts } },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -216,5 +220,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': ['error', ...editPathRules],
     },
+  },
+  {
+    // What a view shows is a Chinese / English pair, or a Chinese text marked as shown in every locale.
+    files: ['src/{screens,widgets,timeline,ui}/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'tolvane/two-language-texts': 'error' },
   },
 );

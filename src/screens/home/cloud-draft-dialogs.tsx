@@ -1,3 +1,4 @@
+// zh-only: the cloud drafts box and its dialogs are shown in Chinese in every locale.
 import type { NavigatorState } from '../../ui/navigator';
 import { AppIcon } from '../../ui/app-icon';
 

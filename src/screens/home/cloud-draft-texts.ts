@@ -1,3 +1,4 @@
+// zh-only: the cloud drafts box and its dialogs are shown in Chinese in every locale.
 import type { UserStorageQuota } from '../../models/ai/ai-records';
 import type { CloudDraftItem } from '../../models/cloud-draft-item';
 

@@ -1,3 +1,4 @@
+// zh-only: the cloud drafts box and its dialogs are shown in Chinese in every locale.
 import { useEffect, useState } from 'react';
 import type { CloudDraftItem, CloudDraftListResult } from '../../models/cloud-draft-item';
 import { AppIcon } from '../../ui/app-icon';

@@ -5,6 +5,7 @@ import { formatDateTime } from './format-date-time';
 import type { CardLookupQueue } from './card-lookup-queue';
 import type { DraftEntry, HomeDraftStore } from './home-controller';
 import { AppIcon } from '../../ui/app-icon';
+import { zhOnly } from '../../l10n/app-localizations';
 
 const longPressMs = 500;
 
@@ -113,7 +114,7 @@ export function DraftCard({ store, lookups, entry, selectionMode, selected, onTa
       {showBadge && (
         <div className="draft-badge">
           <AppIcon name="animation" size={10} />
-          剪同款
+          {zhOnly('剪同款')}
         </div>
       )}
       {selectionMode && (

@@ -8,6 +8,7 @@ import { duplicateDraft } from './draft-duplication';
 import { formatDateTime } from './format-date-time';
 import type { DraftEntry, HomeController, HomeDraftStore } from './home-controller';
 import { AppIcon } from '../../ui/app-icon';
+import { zhOnly } from '../../l10n/app-localizations';
 
 function useRowLookups(store: HomeDraftStore, id: string) {
   const [previewUrl, setPreviewUrl] = useState<string | null>(null);
@@ -126,7 +127,7 @@ async function duplicateAndOpen(
     if (!controller.isMounted) return;
     closeLoading();
     if (copyId === null) {
-      navigator.showMessage('加载草稿失败 (Load draft failed)', { durationMs: 4000 });
+      navigator.showMessage(zhOnly('加载草稿失败 (Load draft failed)'), { durationMs: 4000 });
       return;
     }
     await openCopy(copyId);
@@ -134,6 +135,8 @@ async function duplicateAndOpen(
     debugPrint(`Error duplicating draft: ${error}`);
     if (!controller.isMounted) return;
     closeLoading();
-    navigator.showMessage(`复制项目失败 (Copy project failed): ${error instanceof Error ? error.message : error}`);
+    navigator.showMessage(
+      zhOnly(`复制项目失败 (Copy project failed): ${error instanceof Error ? error.message : error}`),
+    );
   }
 }

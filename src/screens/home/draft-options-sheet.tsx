@@ -1,6 +1,7 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { NavigatorState } from '../../ui/navigator';
 import { AppIcon } from '../../ui/app-icon';
+import { zhOnly } from '../../l10n/app-localizations';
 
 export type DraftOption = 'select' | 'rename' | 'backup' | 'delete';
 
@@ -18,7 +19,7 @@ function DraftOptionsSheet({ id, onChoose }: { id: string; onChoose: (option?: D
         </button>
         <button type="button" className="action-sheet-icon-row" onClick={() => onChoose('backup')}>
           <AppIcon name="cloudUpload" size={20} />
-          备份至云端草稿箱
+          {zhOnly('备份至云端草稿箱')}
         </button>
         <button type="button" className="destructive" onClick={() => onChoose('delete')}>
           {l10n.pick('移至回收站', 'Move to Recycle Bin')}

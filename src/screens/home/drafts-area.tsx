@@ -3,12 +3,13 @@ import { useListenable } from '../../utils/use-listenable';
 import { DraftCard } from './draft-card';
 import type { HomeController } from './home-controller';
 import { AppIcon } from '../../ui/app-icon';
+import { pickFor, zhOnly } from '../../l10n/app-localizations';
 
 /** "未选择项目" / "No items selected", and the count of selected drafts. */
 export function selectionCountText(isZh: boolean, count: number): string {
-  if (isZh) return count === 0 ? '未选择项目' : `已选择 ${count} 个项目`;
-  if (count === 0) return 'No items selected';
-  return count === 1 ? '1 item selected' : `${count} items selected`;
+  const pick = pickFor(isZh);
+  if (count === 0) return pick('未选择项目', 'No items selected');
+  return pick(`已选择 ${count} 个项目`, count === 1 ? '1 item selected' : `${count} items selected`);
 }
 
 export function DraftsHeader({
@@ -29,7 +30,7 @@ export function DraftsHeader({
         <h2 className="drafts-title">{l10n.pick('项目草稿', 'Drafts')}</h2>
         <button type="button" className="cloud-chip" onClick={onOpenCloudDrafts}>
           <AppIcon name="cloud" size={14} />
-          云草稿箱
+          {zhOnly('云草稿箱')}
         </button>
         <button type="button" className="header-action" onClick={() => controller.enterSelectionMode()}>
           {l10n.pick('编辑', 'Edit')}

@@ -3,6 +3,7 @@ import { showMaterialPicker } from '../../widgets/material-picker/show-material-
 import type { NavigatorState } from '../../ui/navigator';
 import type { EditorEntry } from '../../ui/routes/route-args';
 import type { HomeController } from './home-controller';
+import { zhOnly } from '../../l10n/app-localizations';
 
 /** Opens the editor page and resolves when it has closed. */
 export type OpenEditor = (navigator: NavigatorState, entry: EditorEntry) => Promise<void>;
@@ -37,7 +38,7 @@ export class HomeEditorRoads {
     const navigator = this.navigator;
     try {
       await navigator.open('galleryPicker', (close) => ({
-        title: '导入素材 (可多选)',
+        title: zhOnly('导入素材 (可多选)'),
         maxCount: 9,
         onConfirm: async (items) => {
           close();
@@ -53,7 +54,7 @@ export class HomeEditorRoads {
       debugPrint(`Error picking media: ${String(error)}`);
       if (this.controller.isMounted) {
         navigator.showMessage(
-          `选择媒体出错 (Error selecting media): ${error instanceof Error ? error.message : error}`,
+          zhOnly(`选择媒体出错 (Error selecting media): ${error instanceof Error ? error.message : error}`),
         );
       }
     }
@@ -91,6 +92,6 @@ export class HomeEditorRoads {
     }
     if (!this.controller.isMounted) return;
     this.controller.markNoSession();
-    this.navigator.showMessage('暂无可恢复的编辑内容 (No recoverable session)', { durationMs: 2000 });
+    this.navigator.showMessage(zhOnly('暂无可恢复的编辑内容 (No recoverable session)'), { durationMs: 2000 });
   }
 }

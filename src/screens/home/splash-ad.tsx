@@ -7,6 +7,7 @@ import type { NavigatorState } from '../../ui/navigator';
 import { launchExternalUrl } from '../../ui/open-external-url';
 import { debugPrint } from '../../utils/debug-log';
 import { AdMediaWidget } from '../../widgets/ads/ad-media-widget';
+import { zhOnly } from '../../l10n/app-localizations';
 
 interface ShownCreative {
   readonly mediaUrl: string;
@@ -102,7 +103,7 @@ export function CustomSplashAdDialog({ config, close }: { config: AdPlacementCon
           safePop();
         }}
       >
-        {`跳过 ${secondsLeft}`}
+        {zhOnly(`跳过 ${secondsLeft}`)}
       </button>
     </div>
   );

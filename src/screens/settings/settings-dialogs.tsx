@@ -1,4 +1,4 @@
-import { pickFor } from '../../l10n/app-localizations';
+import { pickFor, zhOnly } from '../../l10n/app-localizations';
 import { appSettings } from '../../platform/app-settings';
 import { localeManager } from '../../services/locale-manager';
 import { themeManager, type ThemePaletteItem } from '../../services/theme-manager';
@@ -22,7 +22,7 @@ export async function showLanguageSheet(navigator: NavigatorState, isZh: boolean
       <div className="action-sheet-group">
         <div className="action-sheet-title">{t('选择语言 / Select Language', 'Select Language / 选择语言')}</div>
         <button type="button" onClick={() => close('zh')}>
-          简体中文
+          {zhOnly('简体中文')}
         </button>
         <button type="button" onClick={() => close('en')}>
           English

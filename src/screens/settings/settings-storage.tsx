@@ -1,4 +1,4 @@
-import { pickFor } from '../../l10n/app-localizations';
+import { pickFor, zhOnly } from '../../l10n/app-localizations';
 import type { UserStorageQuota } from '../../models/ai/ai-records';
 import type { DraftService as DraftServiceType } from '../../services/draft-service';
 import { AppIcon } from '../../ui/app-icon';
@@ -47,8 +47,8 @@ export function StorageCard({
         <div className="storage-bar-fill" style={{ width: `${fraction * 100}%`, background: colour }} />
       </div>
       <div className="storage-numbers">
-        <span>{`已用 ${shown.usedMb.toFixed(1)} MB (${withDecimal(shown.usagePercent)}%)`}</span>
-        <span>{`总限额 ${shown.limitGb.toFixed(0)} GB`}</span>
+        <span>{zhOnly(`已用 ${shown.usedMb.toFixed(1)} MB (${withDecimal(shown.usagePercent)}%)`)}</span>
+        <span>{zhOnly(`总限额 ${shown.limitGb.toFixed(0)} GB`)}</span>
       </div>
       <div className="settings-divider" />
       <div className="storage-actions">

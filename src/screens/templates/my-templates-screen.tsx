@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AppLocalizations } from '../../l10n/app-localizations';
+import { zhKeys, type AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { NleProject } from '../../models/nle-project';
 import type { VideoTemplateSummary } from '../../models/video-template';
@@ -55,7 +55,7 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
   const [tab, setTab] = useState<0 | 1>(0);
   const [favorites, setFavorites] = useState<VideoTemplateSummary[] | null>(null);
   const [published, setPublished] = useState<VideoTemplateSummary[] | null>(null);
-  const [sort, setSort] = useState<FavoriteSort>('最近收藏');
+  const [sort, setSort] = useState<FavoriteSort>(zhKeys('最近收藏'));
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
   const shown = useRef(true);

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/app-localizations';
+import { zhKeys, type AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
@@ -6,7 +6,7 @@ import type { NavigatorState } from '../../ui/navigator';
 /** The favourites' order; these Chinese texts are the keys in every language. */
 export type FavoriteSort = '最近收藏' | '使用最多';
 
-const SORTS: readonly FavoriteSort[] = ['最近收藏', '使用最多'];
+const SORTS: readonly FavoriteSort[] = zhKeys(['最近收藏', '使用最多']);
 
 export function sortLabel(l10n: AppLocalizations, sort: FavoriteSort): string {
   return sort === '最近收藏' ? l10n.pick('最近收藏', 'Recently Added') : l10n.pick('使用最多', 'Most Popular');

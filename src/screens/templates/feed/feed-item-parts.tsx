@@ -7,6 +7,7 @@ import { showTemplateSharePoster } from '../../../widgets/template-share/templat
 import { categoryDisplayName, countText, slotsText } from '../../../widgets/template-cards/template-texts';
 import { useNavigator } from '../../navigator-view';
 import type { FeedItemController } from './feed-item-controller';
+import { zhKeys } from '../../../l10n/app-localizations';
 
 /** The cover until the preview shows, the preview itself (a tap pauses or plays it), loading and paused marks. */
 export function FeedPicture({ controller, isActive }: { controller: FeedItemController; isActive: boolean }) {
@@ -144,7 +145,7 @@ export function FeedBottomBar({ controller }: { controller: FeedItemController }
   );
 }
 
-const OFFICIAL_AUTHOR = 'Tolvane官方';
+const OFFICIAL_AUTHOR = zhKeys('Tolvane官方');
 
 function FeedAuthor({ name, avatar }: { name: string | null; avatar: string | null }) {
   const l10n = useAppLocalizations();

@@ -12,7 +12,7 @@ import { hotOf, logTemplateClick } from '../../../widgets/template-cards/templat
 import { categoryDisplayName } from '../../../widgets/template-cards/template-texts';
 import { useNavigator } from '../../navigator-view';
 import type { TemplateHubController } from './template-hub-controller';
-import { PAGE_SIZE } from './template-hub-filters';
+import { TRENDING, FEATURED, PAGE_SIZE } from './template-hub-filters';
 
 /** The carousel, the hot row and the recommended grid, or the results of a search and the filters. */
 export function HubLists({ controller }: { controller: TemplateHubController }) {
@@ -48,7 +48,7 @@ export function HubLists({ controller }: { controller: TemplateHubController }) 
           <SectionHeader
             title={l10n.pick('本周热门', 'Trending This Week')}
             trailing={l10n.pick('查看全部', 'View All')}
-            onTrailingTap={() => controller.setFilters({ category: '热门' })}
+            onTrailingTap={() => controller.setFilters({ category: TRENDING })}
           />
           <div className="template-hot-row">
             {hot.map((template) => (
@@ -120,7 +120,7 @@ function ResultsHeader({ controller, count }: { controller: TemplateHubControlle
   const l10n = useAppLocalizations();
   const category = controller.filters.category;
   const title =
-    category === '推荐'
+    category === FEATURED
       ? l10n.pick('搜索与筛选结果', 'Search & Filter Results')
       : `${l10n.pick('分类：', 'Category: ')}${categoryDisplayName(l10n, category)}`;
   const total = l10n.pick(`共 ${count} 个模板`, count === 1 ? '1 template' : `${count} templates`);

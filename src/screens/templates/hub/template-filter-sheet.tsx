@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
-import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { zhOnly, type AppLocalizations } from '../../../l10n/app-localizations';
 import { cssGradient, usePalette } from '../../../ui/app-theme';
 import type { NavigatorState } from '../../../ui/navigator';
 import { argbToCss } from '../../../utils/argb-css';
-import { ALL, DURATION_OPTIONS, RATIO_OPTIONS, SLOT_OPTIONS, type HubFilters } from './template-hub-filters';
+import { FEATURED, ALL, DURATION_OPTIONS, RATIO_OPTIONS, SLOT_OPTIONS, type HubFilters } from './template-hub-filters';
 import { categoryDisplayName } from '../../../widgets/template-cards/template-texts';
 
 const OPTION_LABELS: Readonly<Record<string, readonly [string, string]>> = {
@@ -17,8 +17,8 @@ const OPTION_LABELS: Readonly<Record<string, readonly [string, string]>> = {
   '7段以上': ['7段以上', '7+ Clips'],
   '竖屏 9:16': ['竖屏 9:16', 'Vertical 9:16'],
   '横屏 16:9': ['横屏 16:9', 'Horizontal 16:9'],
-  '正方形 1:1': ['正方形 1:1', '正方形 1:1'],
-  '图文 3:4/4:3': ['图文 3:4 / 4:3', '图文 3:4 / 4:3'],
+  '正方形 1:1': zhOnly(['正方形 1:1', '正方形 1:1']),
+  '图文 3:4/4:3': zhOnly(['图文 3:4 / 4:3', '图文 3:4 / 4:3']),
 };
 
 export function optionLabel(l10n: AppLocalizations, value: string): string {
@@ -73,7 +73,7 @@ function FilterSheet(props: { categories: readonly string[]; initial: HubFilters
         <button
           type="button"
           className="template-section-link"
-          onClick={() => setPending({ category: '推荐', duration: ALL, slots: ALL, ratio: ALL })}
+          onClick={() => setPending({ category: FEATURED, duration: ALL, slots: ALL, ratio: ALL })}
         >
           {l10n.pick('重置', 'Reset')}
         </button>

@@ -4,6 +4,8 @@ import { ScreenController } from '../../../ui/screen-controller';
 import { debugPrint } from '../../../utils/debug-log';
 import { carouselOf } from '../../../widgets/template-cards/template-rows';
 import {
+  TRENDING,
+  FEATURED,
   ALL,
   FIXED_CATEGORIES,
   filterTemplates,
@@ -18,7 +20,7 @@ export type HubLoad = 'loading' | 'failed' | 'done';
 export class TemplateHubController extends ScreenController {
   allTemplates: VideoTemplateSummary[] = [];
   categories: string[] = [...INITIAL_CATEGORIES];
-  filters: HubFilters = { category: '推荐', duration: ALL, slots: ALL, ratio: ALL };
+  filters: HubFilters = { category: FEATURED, duration: ALL, slots: ALL, ratio: ALL };
   searchQuery = '';
   load: HubLoad = 'loading';
   currentPage = 1;
@@ -47,7 +49,7 @@ export class TemplateHubController extends ScreenController {
   }
 
   get isFocusMode(): boolean {
-    return this.searchQuery.trim() !== '' || this.filters.category !== '推荐' || this.hasActiveFilters;
+    return this.searchQuery.trim() !== '' || this.filters.category !== FEATURED || this.hasActiveFilters;
   }
 
   /** Reloads the first page with the home row in front; the search and filters stay. */
@@ -90,7 +92,7 @@ export class TemplateHubController extends ScreenController {
   }
 
   private async categoriesFor(merged: readonly VideoTemplateSummary[]): Promise<string[]> {
-    const list = ['推荐', '热门'];
+    const list = [FEATURED, TRENDING];
     const add = (name: string) => {
       if (name !== '' && !list.includes(name)) list.push(name);
     };
@@ -143,7 +145,7 @@ export class TemplateHubController extends ScreenController {
 
   resetAll(): void {
     this.searchQuery = '';
-    this.filters = { category: '推荐', duration: ALL, slots: ALL, ratio: ALL };
+    this.filters = { category: FEATURED, duration: ALL, slots: ALL, ratio: ALL };
     this.changed();
   }
 

@@ -1,8 +1,12 @@
+import { zhKeys } from '../../../l10n/app-localizations';
 import type { VideoTemplateSummary } from '../../../models/video-template';
 
 export const PAGE_SIZE = 20;
-export const ALL = '全部';
-export const FIXED_CATEGORIES = [
+export const ALL = zhKeys('全部');
+/** The two categories of their own: every template in load order, and every template by likes. */
+export const FEATURED = zhKeys('推荐');
+export const TRENDING = zhKeys('热门');
+export const FIXED_CATEGORIES = zhKeys([
   '蒙古语字幕',
   '音乐卡点',
   '生活记录',
@@ -11,12 +15,20 @@ export const FIXED_CATEGORIES = [
   '旅拍风光',
   '婚礼纪念',
   '卡点快剪',
-];
-export const INITIAL_CATEGORIES = ['推荐', '热门', '蒙古语字幕', '音乐卡点', '生活记录', '草原风光', '节日祝福'];
+]);
+export const INITIAL_CATEGORIES = zhKeys([
+  FEATURED,
+  TRENDING,
+  '蒙古语字幕',
+  '音乐卡点',
+  '生活记录',
+  '草原风光',
+  '节日祝福',
+]);
 
-export const DURATION_OPTIONS = [ALL, '<15秒', '15-30秒', '>30秒'];
-export const SLOT_OPTIONS = [ALL, '1-3段', '4-6段', '7段以上'];
-export const RATIO_OPTIONS = [ALL, '竖屏 9:16', '横屏 16:9', '正方形 1:1', '图文 3:4/4:3'];
+export const DURATION_OPTIONS = zhKeys([ALL, '<15秒', '15-30秒', '>30秒']);
+export const SLOT_OPTIONS = zhKeys([ALL, '1-3段', '4-6段', '7段以上']);
+export const RATIO_OPTIONS = zhKeys([ALL, '竖屏 9:16', '横屏 16:9', '正方形 1:1', '图文 3:4/4:3']);
 
 export interface HubFilters {
   readonly category: string;
@@ -53,8 +65,8 @@ export function filterTemplates(
   if (query !== '') {
     list = list.filter((t) => t.name.toLowerCase().includes(query) || t.category.toLowerCase().includes(query));
   }
-  if (filters.category === '热门') list.sort((a, b) => b.likeCount - a.likeCount);
-  else if (filters.category !== '推荐') list = list.filter((t) => t.category === filters.category);
+  if (filters.category === TRENDING) list.sort((a, b) => b.likeCount - a.likeCount);
+  else if (filters.category !== FEATURED) list = list.filter((t) => t.category === filters.category);
   const duration = durationKeeps[filters.duration];
   const slots = slotKeeps[filters.slots];
   const ratio = ratioKeeps[filters.ratio];

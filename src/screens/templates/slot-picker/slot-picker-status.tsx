@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { AppIcon } from '../../../ui/app-icon';
+import { zhOnly } from '../../../l10n/app-localizations';
 
 /** The centre of the slot picker: badge, headline, hint, the batch-pick pill and the editor tip. */
 export function SlotPickerStatus(props: {
@@ -14,12 +15,12 @@ export function SlotPickerStatus(props: {
   const l10n = useAppLocalizations();
   const { loading, canProceed } = props;
   const headline = loading
-    ? '正在载入素材...'
+    ? zhOnly('正在载入素材...')
     : canProceed
       ? l10n.pick('已选齐全部素材！', 'All Clips Ready!')
       : l10n.pick('选择视频或图片素材', 'Select video or photo clips');
   const hint = loading
-    ? '正在解析素材并生成缩略图，请稍候...'
+    ? zhOnly('正在解析素材并生成缩略图，请稍候...')
     : canProceed
       ? l10n.pick(
           '素材已准备就绪，点击下方【下一步 · 进入剪辑】直接成片预览与微调',
@@ -43,7 +44,7 @@ export function SlotPickerStatus(props: {
       {loading ? (
         <span className="template-round-button slot-picker-pill">
           <span className="spinner small" role="progressbar" />
-          素材处理中...
+          {zhOnly('素材处理中...')}
         </span>
       ) : (
         !canProceed && (

@@ -15,6 +15,7 @@ import { SlotPickerModel, type SlotFilledItem } from './slot-picker-model';
 import { SlotPickerStatus } from './slot-picker-status';
 import '../../../widgets/template-cards/templates.css';
 import './slot-picker.css';
+import { zhOnly } from '../../../l10n/app-localizations';
 
 const GREEN = 0xff10b981;
 const RED = 0xffe11d48;
@@ -154,7 +155,7 @@ export function TemplateSlotPickerScreen(props: {
           {loading && (
             <span className="slot-picker-loading">
               <span className="spinner small" role="progressbar" />
-              载入中...
+              {zhOnly('载入中...')}
             </span>
           )}
           {filled > 0 && !loading && (
@@ -185,9 +186,9 @@ export function TemplateSlotPickerScreen(props: {
           onClick={() => (canProceed ? void proceed() : pickBatch())}
         >
           {model.isProcessing
-            ? '正在处理...'
+            ? zhOnly('正在处理...')
             : loading
-              ? '素材载入中...'
+              ? zhOnly('素材载入中...')
               : canProceed
                 ? l10n.pick('下一步 · 进入剪辑', 'Next · Enter Editor')
                 : l10n.pick(`请导入素材 (${filled}/${media.length})`, `Select Clips (${filled}/${media.length})`)}
@@ -228,7 +229,7 @@ function SlotTile(props: {
       onClick={props.onTap}
     >
       {slot.isLoading ? (
-        <span className="slot-tile-centre">载入中</span>
+        <span className="slot-tile-centre">{zhOnly('载入中')}</span>
       ) : picture !== null ? (
         <img src={picture} alt="" />
       ) : (
