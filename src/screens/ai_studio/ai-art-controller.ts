@@ -2,6 +2,7 @@ import type { AiSelectableModel } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
 import { getPlatform } from '../../platform/platform';
+import { pick } from '../../ui/active-language';
 import { ScreenController } from '../../ui/screen-controller';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
@@ -17,6 +18,7 @@ import {
 import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
 import { saveIntoGallery } from './gallery-save';
+import { zhOnly } from '../../l10n/app-localizations';
 
 /**
  * The text-to-image page's state and actions: the form, the sample pictures, the spelling fix, the
@@ -112,7 +114,7 @@ export class AiArtController extends ScreenController {
       this.isMongolInput = false;
     });
     this.ui.haptic('light');
-    this.ui.showMessage(`✨ 已填入「${inspiration.title}」同款提示词与画风，点击底部按钮即可生成！`, {
+    this.ui.showMessage(zhOnly(`✨ 已填入「${inspiration.title}」同款提示词与画风，点击底部按钮即可生成！`), {
       durationMs: 2000,
     });
   }
@@ -126,15 +128,23 @@ export class AiArtController extends ScreenController {
       const result = await this.fixMongolText(text);
       if (!this.isMounted) return;
       if (result.failure !== null) {
-        this.ui.showMessage(`拼写修复失败: ${result.failure}`, { background: RED });
+        this.ui.showMessage(pick(`拼写修复失败: ${result.failure}`, `Spelling fix failed: ${result.failure}`), {
+          background: RED,
+        });
       } else if (result.fixedText === text) {
-        this.ui.showMessage('✓ 蒙古文拼写已符合规范');
+        this.ui.showMessage(zhOnly('✓ 蒙古文拼写已符合规范'));
       } else {
         this.change(() => (this.prompt = result.fixedText));
-        this.ui.showMessage(`✨ 智能修复已优化 ${result.correctionCount} 处拼写`, { background: AMBER });
+        this.ui.showMessage(zhOnly(`✨ 智能修复已优化 ${result.correctionCount} 处拼写`), { background: AMBER });
       }
     } catch (error) {
-      if (this.isMounted) this.ui.showMessage(`拼写修复失败: ${exceptionText(error)}`, { background: RED });
+      if (this.isMounted)
+        this.ui.showMessage(
+          pick(`拼写修复失败: ${exceptionText(error)}`, `Spelling fix failed: ${exceptionText(error)}`),
+          {
+            background: RED,
+          },
+        );
     } finally {
       this.change(() => (this.isFixingMongol = false));
     }
@@ -144,7 +154,7 @@ export class AiArtController extends ScreenController {
     if (this.isGenerating) return;
     const prompt = this.prompt.trim();
     if (prompt === '') {
-      this.ui.showMessage('请输入画面描绘词，或点击上方灵感样片一键填入');
+      this.ui.showMessage(zhOnly('请输入画面描绘词，或点击上方灵感样片一键填入'));
       return;
     }
     this.change(() => {
@@ -160,7 +170,8 @@ export class AiArtController extends ScreenController {
         style: this.selectedStyle,
         mode: 'art',
       });
-      if (typeof data.imageUrl !== 'string') throw new Error('回复中没有图片地址');
+      if (typeof data.imageUrl !== 'string')
+        throw new Error(pick('回复中没有图片地址', 'The reply holds no picture address'));
       const imageUrl = data.imageUrl;
       const modelUsed = typeof data.modelUsed === 'string' ? data.modelUsed : null;
       this.change(() => {
@@ -181,7 +192,7 @@ export class AiArtController extends ScreenController {
         debugPrint(`[AiArtV2] Non-fatal local cache warning: ${error}`);
       }
       if (this.isMounted) {
-        this.ui.showMessage('🎉 蒙古风情大片创作完成！可直接设为说话模特或转动态视频', { background: GREEN });
+        this.ui.showMessage(zhOnly('🎉 蒙古风情大片创作完成！可直接设为说话模特或转动态视频'), { background: GREEN });
       }
     } catch (error) {
       if (this.isMounted) this.ui.showMessage(exceptionText(error), { background: RED });
@@ -215,10 +226,10 @@ export class AiArtController extends ScreenController {
     try {
       const path = await this.ensureLocalFile();
       if (path === null) return;
-      await saveIntoGallery(path, 'image', '相册没有收下这张图片');
-      if (this.isMounted) this.ui.showMessage('✅ 高清原图已保存至手机相册！', { background: GREEN });
+      await saveIntoGallery(path, 'image', pick('相册没有收下这张图片', 'The gallery did not take the picture'));
+      if (this.isMounted) this.ui.showMessage(zhOnly('✅ 高清原图已保存至手机相册！'), { background: GREEN });
     } catch (error) {
-      if (this.isMounted) this.ui.showMessage(`保存相册失败: ${exceptionText(error)}`);
+      if (this.isMounted) this.ui.showMessage(zhOnly(`保存相册失败: ${exceptionText(error)}`));
     }
   }
 
@@ -235,7 +246,7 @@ export class AiArtController extends ScreenController {
       });
       if (this.isMounted) this.ui.openEditor(draftId);
     } catch (error) {
-      if (this.isMounted) this.ui.showMessage(`导入剪辑工程失败: ${exceptionText(error)}`);
+      if (this.isMounted) this.ui.showMessage(zhOnly(`导入剪辑工程失败: ${exceptionText(error)}`));
     }
   }
 
@@ -245,7 +256,7 @@ export class AiArtController extends ScreenController {
       const path = await this.ensureLocalFile();
       return this.isMounted ? path : null;
     } catch (error) {
-      if (this.isMounted) this.ui.showMessage(`载入照片失败: ${exceptionText(error)}`);
+      if (this.isMounted) this.ui.showMessage(zhOnly(`载入照片失败: ${exceptionText(error)}`));
       return null;
     }
   }

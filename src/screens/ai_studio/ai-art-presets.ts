@@ -1,3 +1,4 @@
+// zh-only: the styles, ratios and samples of the text-to-image page are Chinese in every locale.
 /** The styles of the text-to-image page, in display order; the id is sent as the request's style. */
 export const ART_STYLES = [
   { id: 'photorealistic', name: '8K 写实摄影', subtitle: '徕卡人像光影' },

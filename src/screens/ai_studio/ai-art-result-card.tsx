@@ -4,6 +4,8 @@ import { AppIcon, type IconName } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';
 import { useListenable } from '../../utils/use-listenable';
 import type { AiArtController } from './ai-art-controller';
+import { zhOnly } from '../../l10n/app-localizations';
+import { useAppLocalizations } from '../../l10n/localizations-context';
 
 export interface ResultAction {
   readonly label: string;
@@ -20,6 +22,7 @@ export function AiArtResultCard({
   controller: AiArtController;
   actions: readonly ResultAction[];
 }) {
+  const l10n = useAppLocalizations();
   const state = useListenable(
     controller,
     (c) => ({ url: c.generatedImageUrl, local: c.localImagePath, model: c.modelUsed }),
@@ -30,19 +33,21 @@ export function AiArtResultCard({
   if (state.url === null) return null;
   const source = state.local !== null ? getPlatform().fileUrl(state.local) : state.url;
   return (
-    <section className="ai-art-result" aria-label="生成结果">
+    <section className="ai-art-result" aria-label={l10n.pick('生成结果', 'Result')}>
       <div className="ai-art-result-picture" style={{ minHeight: loaded ? 220 : failure ? 220 : 260 }}>
         {failure !== null ? (
-          <p className="ai-art-result-failure">加载云端图片异常: {failure}</p>
+          <p className="ai-art-result-failure">
+            {zhOnly('加载云端图片异常:')} {failure}
+          </p>
         ) : (
           <>
-            {!loaded && <span className="ai-spinner" aria-label="加载中" />}
+            {!loaded && <span className="ai-spinner" aria-label={l10n.pick('加载中', 'Loading')} />}
             <img
               key={source}
               src={source}
-              alt="生成的画作"
+              alt={l10n.pick('生成的画作', 'Generated picture')}
               onLoad={() => setLoaded(true)}
-              onError={() => setFailure(`无法加载 ${state.url}`)}
+              onError={() => setFailure(l10n.pick(`无法加载 ${state.url}`, `Cannot load ${state.url}`))}
               style={{ display: loaded ? 'block' : 'none' }}
             />
           </>
@@ -50,9 +55,11 @@ export function AiArtResultCard({
       </div>
       <div className="ai-art-result-line">
         <AppIcon name="confirm" size={16} colour="#10b981" />
-        <span className="ai-art-result-model">高清画作已归档 · {state.model ?? 'AI Engine'}</span>
+        <span className="ai-art-result-model">
+          {zhOnly('高清画作已归档 ·')} {state.model ?? 'AI Engine'}
+        </span>
         <button type="button" className="ai-link" onClick={controller.showInspirations}>
-          查看灵感墙
+          {zhOnly('查看灵感墙')}
         </button>
       </div>
       <div className="ai-art-result-actions">

@@ -12,6 +12,7 @@ import { useStudioController, type StudioPageProps } from './ai-studio-ui';
 import { ScriptField } from './script-field';
 import { AiAppBar } from './ai-studio-parts';
 import './ai-studio.css';
+import { zhOnly } from '../../l10n/app-localizations';
 
 const MONGOL_HINT = 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ\u202Fᠢᠶᠡᠷ ᠵᠢᠷᠤᠭ\u202Fᠤᠨ ᠠᠭᠤᠯᠭ\u180Eᠠ\u202Fᠶᠢ ᠪᠢᠴᠢᠬᠦ...';
 
@@ -25,7 +26,7 @@ export function AiArtScreen({ onClose, service = AiStudioService.instance }: Stu
 
   const actions: ResultAction[] = [
     {
-      label: '让TA说话',
+      label: zhOnly('让TA说话'),
       colour: 0xff8b5cf6,
       icon: 'microphone',
       run: () =>
@@ -39,7 +40,7 @@ export function AiArtScreen({ onClose, service = AiStudioService.instance }: Stu
         }),
     },
     {
-      label: '转动态视频',
+      label: zhOnly('转动态视频'),
       colour: 0xfff59e0b,
       icon: 'video',
       run: () => {
@@ -52,8 +53,8 @@ export function AiArtScreen({ onClose, service = AiStudioService.instance }: Stu
     },
   ];
   actions.push(
-    { label: '导入剪辑', colour: 0xff10b981, icon: 'addMedia', run: () => void controller.importToEditor() },
-    { label: '存相册', colour: 0xff3b82f6, icon: 'download', run: () => void controller.saveToGallery() },
+    { label: zhOnly('导入剪辑'), colour: 0xff10b981, icon: 'addMedia', run: () => void controller.importToEditor() },
+    { label: zhOnly('存相册'), colour: 0xff3b82f6, icon: 'download', run: () => void controller.saveToGallery() },
   );
 
   const model = controller.selectedModel;
@@ -66,8 +67,10 @@ export function AiArtScreen({ onClose, service = AiStudioService.instance }: Stu
         {controller.isGenerating ? (
           <section className="ai-art-progress" aria-live="polite">
             <span className="ai-spinner" />
-            <p>{model?.brandTag ?? ''} 正在为您绘制超清草原光影...</p>
-            <small>预计 4~8 秒呈现超清画作</small>
+            <p>
+              {model?.brandTag ?? ''} {zhOnly('正在为您绘制超清草原光影...')}
+            </p>
+            <small>{zhOnly('预计 4~8 秒呈现超清画作')}</small>
           </section>
         ) : controller.generatedImageUrl === null ? (
           <section>
@@ -83,7 +86,7 @@ export function AiArtScreen({ onClose, service = AiStudioService.instance }: Stu
                   onClick={() => controller.applyInspiration(item)}
                 >
                   <img src={item.cover} alt="" onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
-                  <span className="ai-inspiration-chip">✨ 做同款</span>
+                  <span className="ai-inspiration-chip">{zhOnly('✨ 做同款')}</span>
                   <span className="ai-inspiration-title">{item.title}</span>
                 </button>
               ))}
@@ -99,7 +102,7 @@ export function AiArtScreen({ onClose, service = AiStudioService.instance }: Stu
             <strong>{l10n.pick('画面创意描述', 'Visual Prompt')}</strong>
             {controller.isMongolInput && controller.canFixSpelling && (
               <button type="button" className="ai-chip" onClick={() => void controller.handleFixMongolPrompt()}>
-                {controller.isFixingMongol ? '修复中...' : '✨ 智能修复'}
+                {controller.isFixingMongol ? zhOnly('修复中...') : zhOnly('✨ 智能修复')}
               </button>
             )}
             <button
@@ -107,14 +110,14 @@ export function AiArtScreen({ onClose, service = AiStudioService.instance }: Stu
               className={`ai-chip${controller.isMongolInput ? ' green' : ''}`}
               onClick={controller.toggleInputMode}
             >
-              {controller.isMongolInput ? '竖排蒙文输入' : '切换竖排蒙文'}
+              {controller.isMongolInput ? zhOnly('竖排蒙文输入') : zhOnly('切换竖排蒙文')}
             </button>
           </header>
           <ScriptField
             vertical={controller.isMongolInput}
             value={controller.prompt}
             onChange={controller.setPrompt}
-            label="画面创意描述"
+            label={l10n.pick('画面创意描述', 'Visual Prompt')}
             verticalHint={MONGOL_HINT}
             horizontalHint={l10n.pick(
               '支持中文或蒙古语描述人物服饰、草原风光、商品细节...',
@@ -122,17 +125,23 @@ export function AiArtScreen({ onClose, service = AiStudioService.instance }: Stu
             )}
           />
           <footer>
-            <small>{isLocalEngine && '🧩 本机图案生成：描述文字原样排进画面，不做 AI 扩写'}</small>
+            <small>
+              {isLocalEngine &&
+                l10n.pick(
+                  '🧩 本机图案生成：描述文字原样排进画面，不做 AI 扩写',
+                  '🧩 Local pattern generator: the description is set into the picture as written, with no AI rewriting',
+                )}
+            </small>
             {controller.prompt !== '' && (
               <button type="button" className="ai-link" onClick={() => controller.setPrompt('')}>
-                清空
+                {zhOnly('清空')}
               </button>
             )}
           </footer>
         </section>
 
         <h2 className="ai-section-header">{l10n.pick('🎨 选择视觉风格', 'Artistic Style')}</h2>
-        <div className="ai-styles" role="radiogroup" aria-label="视觉风格">
+        <div className="ai-styles" role="radiogroup" aria-label={l10n.pick('视觉风格', 'Artistic Style')}>
           {ART_STYLES.map((style) => (
             <button
               key={style.id}
@@ -159,7 +168,7 @@ export function AiArtScreen({ onClose, service = AiStudioService.instance }: Stu
         </div>
 
         <h2 className="ai-section-header">{l10n.pick('📐 画幅比例', 'Aspect Ratio')}</h2>
-        <div className="ai-ratios" role="radiogroup" aria-label="画幅比例">
+        <div className="ai-ratios" role="radiogroup" aria-label={l10n.pick('画幅比例', 'Aspect Ratio')}>
           {ART_RATIOS.map((ratio) => (
             <button
               key={ratio.id}
@@ -189,7 +198,7 @@ export function AiArtScreen({ onClose, service = AiStudioService.instance }: Stu
           onClick={() => void controller.handleGenerate()}
         >
           <AppIcon name="animation" size={18} />
-          {controller.isGenerating ? '正在绘制蒙古风情画作...' : '立即创作视觉大片'}
+          {controller.isGenerating ? zhOnly('正在绘制蒙古风情画作...') : zhOnly('立即创作视觉大片')}
         </button>
       </div>
     </div>

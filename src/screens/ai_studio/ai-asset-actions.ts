@@ -1,3 +1,4 @@
+// zh-only: the AI asset library's pickers, gallery, cards and dialogs are shown in Chinese in every locale.
 import { isMediaAudio, isMediaImage, type AiAssetItem } from '../../models/ai/ai-asset-item';
 import { msToDuration, secondsToDuration } from '../../models/time';
 import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';

@@ -1,3 +1,4 @@
+// zh-only: the AI asset library's pickers, gallery, cards and dialogs are shown in Chinese in every locale.
 import { isTraditionalMongolianText, type AiAssetItem } from '../../models/ai/ai-asset-item';
 import { AppIcon } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';

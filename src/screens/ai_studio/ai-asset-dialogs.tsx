@@ -1,3 +1,4 @@
+// zh-only: the AI asset library's pickers, gallery, cards and dialogs are shown in Chinese in every locale.
 import type { NavigatorState } from '../../ui/navigator';
 import { confirm } from '../../widgets/confirm-dialog';
 

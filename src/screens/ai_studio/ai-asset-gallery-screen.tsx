@@ -1,3 +1,4 @@
+// zh-only: the AI asset library's pickers, gallery, cards and dialogs are shown in Chinese in every locale.
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import type { AiAssetItem } from '../../models/ai/ai-asset-item';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';

@@ -1,6 +1,7 @@
 import { isMediaAudio, isMediaImage, type AiAssetItem } from '../../models/ai/ai-asset-item';
 import type { IconName } from '../../ui/app-icon';
 import type { TalkingPhotoArgs } from '../../ui/routes/route-args';
+import { zhOnly } from '../../l10n/app-localizations';
 
 export type AssetKind = 'text' | 'audio' | 'picture' | 'talkingPhoto' | 'video';
 
@@ -13,9 +14,9 @@ export function assetKindOf(item: AiAssetItem): AssetKind {
 }
 
 const textLabels: Readonly<Record<string, string>> = {
-  product_ad: '带货文案',
-  asr: '语音识别',
-  translation: '字幕翻译',
+  product_ad: zhOnly('带货文案'),
+  asr: zhOnly('语音识别'),
+  translation: zhOnly('字幕翻译'),
 };
 
 export const KIND_LOOKS: Readonly<Record<AssetKind, { icon: IconName; frame: number; accent: number }>> = {
@@ -30,15 +31,15 @@ export const KIND_LOOKS: Readonly<Record<AssetKind, { icon: IconName; frame: num
 export function cardLabelOf(item: AiAssetItem): string {
   switch (assetKindOf(item)) {
     case 'text':
-      return textLabels[item.textCategory] ?? '文案脚本';
+      return textLabels[item.textCategory] ?? zhOnly('文案脚本');
     case 'audio':
-      return '语音配音';
+      return zhOnly('语音配音');
     case 'picture':
-      return 'AI 绘图';
+      return zhOnly('AI 绘图');
     case 'talkingPhoto':
-      return '数字人';
+      return zhOnly('数字人');
     case 'video':
-      return '动效视频';
+      return zhOnly('动效视频');
   }
 }
 
@@ -74,13 +75,13 @@ export function passesFilter(item: AiAssetItem, filter: AssetFilter): boolean {
 
 /** The text a card shows when the entry has none of its own. */
 export const emptyPromptText = (item: AiAssetItem) =>
-  assetKindOf(item) === 'picture' ? '草原风情视觉创作' : '灵动音画视频创作';
+  assetKindOf(item) === 'picture' ? zhOnly('草原风情视觉创作') : zhOnly('灵动音画视频创作');
 
 /** The full text of a text entry, as copied: title, traditional text, then the translations present. */
 export function fullTextOf(item: AiAssetItem): string {
-  const blocks = [item.textTitle, `【传统蒙古文】\n${item.tradText}`];
-  if (item.chineseText !== '') blocks.push(`【中文释义】\n${item.chineseText}`);
-  if (item.cyrillicText !== '') blocks.push(`【西里尔对照】\n${item.cyrillicText}`);
+  const blocks = [item.textTitle, zhOnly(`【传统蒙古文】\n${item.tradText}`)];
+  if (item.chineseText !== '') blocks.push(zhOnly(`【中文释义】\n${item.chineseText}`));
+  if (item.cyrillicText !== '') blocks.push(zhOnly(`【西里尔对照】\n${item.cyrillicText}`));
   return blocks.join('\n\n');
 }
 
@@ -88,9 +89,9 @@ export function fullTextOf(item: AiAssetItem): string {
 export function deleteQuestionOf(item: AiAssetItem): string {
   const local = item.localPath !== '';
   const cloud = (item.remoteUrl ?? '') !== '';
-  if (local && cloud) return '确定删除该 AI 创作资产吗？本地文件和云端副本都会删除。';
-  if (cloud) return '确定删除该 AI 创作资产的云端副本吗？';
-  return '确定从本地删除该 AI 创作资产吗？';
+  if (local && cloud) return zhOnly('确定删除该 AI 创作资产吗？本地文件和云端副本都会删除。');
+  if (cloud) return zhOnly('确定删除该 AI 创作资产的云端副本吗？');
+  return zhOnly('确定从本地删除该 AI 创作资产吗？');
 }
 
 /** The length of a voice entry in milliseconds, from its "durationMs" extra; null when missing. */

@@ -1,3 +1,4 @@
+// zh-only: the AI asset library's pickers, gallery, cards and dialogs are shown in Chinese in every locale.
 import { isMediaAudio, isMediaImage, type AiAssetItem, type AiAssetType } from '../../models/ai/ai-asset-item';
 import { durationToMs } from '../../models/time';
 import { getPlatform } from '../../platform/platform';

@@ -1,3 +1,4 @@
+// zh-only: the thumbnails belong to the AI asset cards, which are shown in Chinese in every locale.
 import { useEffect, useRef, useState } from 'react';
 import { isTraditionalMongolianText, type AiAssetItem } from '../../models/ai/ai-asset-item';
 import { getPlatform } from '../../platform/platform';

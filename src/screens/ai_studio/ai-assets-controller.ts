@@ -3,6 +3,7 @@ import type { UserStorageQuota } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { ScreenController } from '../../ui/screen-controller';
 import { passesFilter, type AssetFilter } from './ai-asset-kinds';
+import { zhOnly } from '../../l10n/app-localizations';
 
 /** The assets screen's list, filter, quota and the local load followed by one cloud sync at a time. */
 export class AiAssetsController extends ScreenController {
@@ -57,7 +58,7 @@ export class AiAssetsController extends ScreenController {
 
 /** The storage chip's text: the use against the limit, or no figure while none is known. */
 export function storageText(quota: UserStorageQuota | null, isSyncing: boolean): string {
-  if (quota === null) return isSyncing ? '同步中...' : '☁️ 空间未知';
+  if (quota === null) return isSyncing ? zhOnly('同步中...') : zhOnly('☁️ 空间未知');
   const used = quota.usedMb >= 1024 ? `${(quota.usedMb / 1024).toFixed(1)}G` : `${quota.usedMb.toFixed(0)}M`;
   return `${used} / ${quota.limitGb.toFixed(0)}G`;
 }

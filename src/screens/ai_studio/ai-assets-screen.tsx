@@ -14,6 +14,7 @@ import { assetPageUi, GREEN, type StudioPageProps } from './ai-studio-ui';
 import { showCreateTextAssetDialog } from './create-text-asset-dialog';
 import { AiAppBar, EmptyNotice, IconButton, SyncButton } from './ai-studio-parts';
 import './ai-studio.css';
+import { zhOnly } from '../../l10n/app-localizations';
 
 /** The user's AI asset library as a page: filters, storage use, the cards and their actions. */
 export function AiAssetsScreen({ onClose, service = AiStudioService.instance }: StudioPageProps) {
@@ -41,7 +42,7 @@ export function AiAssetsScreen({ onClose, service = AiStudioService.instance }: 
     });
     await controller.load();
     if (controller.isMounted)
-      navigator.showMessage(`✅ 已成功保存文案至云资产库：${text.title}`, { background: GREEN });
+      navigator.showMessage(zhOnly(`✅ 已成功保存文案至云资产库：${text.title}`), { background: GREEN });
   };
 
   return (
@@ -55,10 +56,10 @@ export function AiAssetsScreen({ onClose, service = AiStudioService.instance }: 
           />
           {storageText(controller.quota, controller.isSyncing)}
         </span>
-        <IconButton label="新建文案" onClick={() => void createText()}>
+        <IconButton label={zhOnly('新建文案')} onClick={() => void createText()}>
           <AppIcon name="noteAdd" />
         </IconButton>
-        <SyncButton label="云同步" isSyncing={controller.isSyncing} onSync={() => void controller.sync()} />
+        <SyncButton label={zhOnly('云同步')} isSyncing={controller.isSyncing} onSync={() => void controller.sync()} />
       </AiAppBar>
       <nav className="ai-filter-row" role="tablist">
         {ASSET_FILTERS.map((filter) => (
@@ -76,7 +77,7 @@ export function AiAssetsScreen({ onClose, service = AiStudioService.instance }: 
       </nav>
       {controller.isLoading ? (
         <div className="ai-centre">
-          <span className="ai-spinner" aria-label="加载中" />
+          <span className="ai-spinner" aria-label={l10n.pick('加载中', 'Loading')} />
         </div>
       ) : shown.length === 0 ? (
         <EmptyNotice

@@ -1,3 +1,4 @@
+// zh-only: the AI asset library's pickers, gallery, cards and dialogs are shown in Chinese in every locale.
 import { useEffect, useRef, useState } from 'react';
 import { isTraditionalMongolianText, type AiAssetItem } from '../../models/ai/ai-asset-item';
 import { durationToMs, durationToSeconds } from '../../models/time';

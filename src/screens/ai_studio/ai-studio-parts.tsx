@@ -56,6 +56,7 @@ export function SheetHeader({
   closeDisabled?: boolean;
   children?: ReactNode;
 }) {
+  const l10n = useAppLocalizations();
   return (
     <>
       <div className="ai-picker-grab" />
@@ -63,7 +64,13 @@ export function SheetHeader({
         {icon && <AppIcon name={icon.name} colour={icon.colour} />}
         <strong>{title}</strong>
         {children}
-        <button type="button" className="icon-toggle" aria-label="关闭" disabled={closeDisabled} onClick={onClose}>
+        <button
+          type="button"
+          className="icon-toggle"
+          aria-label={l10n.pick('关闭', 'Close')}
+          disabled={closeDisabled}
+          onClick={onClose}
+        >
           <AppIcon name="close" />
         </button>
       </header>

@@ -10,6 +10,7 @@ import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
 import { AiAppBar } from './ai-studio-parts';
 import './ai-studio.css';
+import { zhOnly } from '../../l10n/app-localizations';
 
 interface StudioModule {
   readonly key: string;
@@ -229,7 +230,7 @@ function ShowcaseCard(props: {
         <span className="ai-showcase-title">{props.title}</span>
         <span className="ai-showcase-subtitle">{props.subtitle}</span>
         <span className="ai-showcase-cta" style={{ color: argbToCss(last) }}>
-          立即创作 <AppIcon name="next" size={14} />
+          {zhOnly('立即创作')} <AppIcon name="next" size={14} />
         </span>
       </span>
     </button>

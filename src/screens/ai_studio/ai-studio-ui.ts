@@ -6,6 +6,7 @@ import { useScreenController, type ScreenController } from '../../ui/screen-cont
 import { useNavigator } from '../navigator-view';
 import type { AssetPageUi } from './ai-asset-actions';
 import { confirmAssetDelete } from './ai-asset-dialogs';
+import { zhOnly } from '../../l10n/app-localizations';
 
 export const GREEN = 0xff10b981;
 export const RED = 0xffdc2626;
@@ -51,7 +52,7 @@ export function useStudioController<C extends ScreenController>(create: (ui: Stu
 }
 
 /** The month and day of a time as "3月7日" (no leading zeros). */
-export const monthDay = (time: Date) => `${time.getMonth() + 1}月${time.getDate()}日`;
+export const monthDay = (time: Date) => zhOnly(`${time.getMonth() + 1}月${time.getDate()}日`);
 
 /** Shares one file through the system share sheet; where there is none, the browser downloads it. */
 async function shareFile(path: string, mimeType: string, text: string): Promise<void> {

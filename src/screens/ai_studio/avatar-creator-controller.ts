@@ -1,3 +1,4 @@
+// zh-only: the avatar creator is shown in Chinese in every locale.
 import type { AiAvatar, AiSelectableModel } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { ChangeNotifier, type Listenable } from '../../utils/change-notifier';

@@ -1,3 +1,4 @@
+// zh-only: the avatar creator is shown in Chinese in every locale.
 import { useEffect, useRef } from 'react';
 import { getPlatform } from '../../platform/platform';
 import type { NavigatorState } from '../../ui/navigator';

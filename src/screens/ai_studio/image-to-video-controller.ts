@@ -1,3 +1,4 @@
+// zh-only: the image-to-video page's presets, progress texts and messages are Chinese in every locale.
 import { defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
 import { secondsToDuration } from '../../models/time';
 import { getPlatform } from '../../platform/platform';

@@ -12,6 +12,7 @@ import { CAMERA_MOVEMENTS, ImageToVideoController, VIDEO_DURATIONS } from './ima
 import { pickStudioPhoto } from './studio-photo-picker';
 import './ai-studio.css';
 import './creation-screens.css';
+import { zhOnly } from '../../l10n/app-localizations';
 
 /** Camera motion over one photo: pick it, choose the move and length, generate, preview, import. */
 export function ImageToVideoScreen({
@@ -45,14 +46,14 @@ export function ImageToVideoScreen({
               loop
               muted
               playsInline
-              aria-label="动态视频预览"
+              aria-label={l10n.pick('动态视频预览', 'Video preview')}
             />
             <div className="creation-row">
               <button type="button" className="ai-chip green" onClick={() => void controller.importToEditor()}>
-                导入多轨剪辑配乐
+                {zhOnly('导入多轨剪辑配乐')}
               </button>
               <button type="button" className="ai-chip sky" onClick={() => void controller.saveToGallery()}>
-                保存高清视频
+                {zhOnly('保存高清视频')}
               </button>
             </div>
           </section>
@@ -70,7 +71,7 @@ export function ImageToVideoScreen({
             <>
               <img src={photo} alt="" />
               <span className="creation-tag">
-                {controller.sourceImagePath !== null ? l10n.pick('更换照片', 'Change') : '更换照片'}
+                {controller.sourceImagePath !== null ? l10n.pick('更换照片', 'Change') : zhOnly('更换照片')}
               </span>
             </>
           ) : (
@@ -84,7 +85,7 @@ export function ImageToVideoScreen({
           )}
         </button>
         <h2 className="ai-section-header">{l10n.pick('2. 电影镜头运镜预设', '2. Camera Movement')}</h2>
-        <div className="creation-strip" role="radiogroup" aria-label="镜头运动">
+        <div className="creation-strip" role="radiogroup" aria-label={l10n.pick('镜头运动', 'Camera Movement')}>
           {CAMERA_MOVEMENTS.map((move) => (
             <button
               key={move.id}
@@ -108,18 +109,21 @@ export function ImageToVideoScreen({
           className="ai-prompt-field"
           rows={3}
           value={controller.prompt}
-          aria-label="画面动态细节描述"
-          placeholder="例如：微风吹动蒙古袍衣角，远处白云缓缓飘过，铜壶冒出袅袅奶茶热气..."
+          aria-label={l10n.pick('画面动态细节描述', 'Motion Description')}
+          placeholder={zhOnly('例如：微风吹动蒙古袍衣角，远处白云缓缓飘过，铜壶冒出袅袅奶茶热气...')}
           onChange={(event) => controller.setPrompt(event.target.value)}
         />
         {model?.evolinkModel === LOCAL_CAMERA_MOTION_ENGINE && (
           <small className="creation-note">
-            🧩 本机镜头运动（非 AI）：镜头在照片上推拉摇移，画面里的内容不会动，描述只记入资产库
+            {l10n.pick(
+              '🧩 本机镜头运动（非 AI）：镜头在照片上推拉摇移，画面里的内容不会动，描述只记入资产库',
+              '🧩 Local camera motion (not AI): the camera pushes, pulls and pans over the photo; nothing in the picture moves, and the description only goes into the asset library',
+            )}
           </small>
         )}
         <div className="creation-row spread">
           <h2 className="ai-section-header">{l10n.pick('4. 视频生成时长', '4. Video Duration')}</h2>
-          <div className="creation-row" role="radiogroup" aria-label="视频时长">
+          <div className="creation-row" role="radiogroup" aria-label={l10n.pick('视频时长', 'Video Duration')}>
             {VIDEO_DURATIONS.map((value) => (
               <button
                 key={value}
@@ -130,7 +134,7 @@ export function ImageToVideoScreen({
                 disabled={controller.isGenerating}
                 onClick={() => controller.chooseDuration(value)}
               >
-                {value} 秒
+                {value} {zhOnly('秒')}
               </button>
             ))}
           </div>
@@ -146,7 +150,7 @@ export function ImageToVideoScreen({
           <section className="creation-progress" aria-live="polite">
             <span className="ai-spinner small" />
             <span>{controller.progressText}</span>
-            <small>通常需 35~60 秒 · 高清渲染出片</small>
+            <small>{zhOnly('通常需 35~60 秒 · 高清渲染出片')}</small>
           </section>
         )}
         <button
@@ -156,7 +160,7 @@ export function ImageToVideoScreen({
           onClick={() => void controller.generate()}
         >
           <AppIcon name="video" size={18} />
-          {controller.isGenerating ? `正在渲染 ${seconds} 秒动态大片...` : `生成 ${seconds} 秒动态视频`}
+          {controller.isGenerating ? zhOnly(`正在渲染 ${seconds} 秒动态大片...`) : zhOnly(`生成 ${seconds} 秒动态视频`)}
         </button>
       </div>
     </div>

@@ -1,3 +1,4 @@
+// zh-only: the product advertisement's scene creator is shown in Chinese in every locale.
 import type { AiSelectableModel } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { ChangeNotifier } from '../../utils/change-notifier';

@@ -6,6 +6,7 @@ import { useStudioController, type StudioPageProps } from './ai-studio-ui';
 import { SCRIPT_OCCASIONS, ScriptIdeasController, scriptTextOf } from './script-ideas-controller';
 import './ai-studio.css';
 import './creation-screens.css';
+import { zhOnly } from '../../l10n/app-localizations';
 
 /** Mongolian lines for a talking photo, from the server's library of our own texts. */
 export function ScriptIdeasScreen({ onClose, service = AiStudioService.instance }: StudioPageProps) {
@@ -17,7 +18,7 @@ export function ScriptIdeasScreen({ onClose, service = AiStudioService.instance 
     <div className="ai-page creation-page">
       <AiAppBar title={l10n.pick('蒙古语灵感台词助手', 'Prompt Copilot')} onClose={onClose} />
       <div className="ai-page-body">
-        <div className="creation-strip" role="radiogroup" aria-label="台词场景">
+        <div className="creation-strip" role="radiogroup" aria-label={l10n.pick('台词场景', 'Occasions')}>
           {SCRIPT_OCCASIONS.map((occasion) => (
             <button
               key={occasion.id}
@@ -50,12 +51,17 @@ export function ScriptIdeasScreen({ onClose, service = AiStudioService.instance 
             {controller.isLoading ? <span className="ai-spinner small" /> : l10n.pick('换一批 ✨', 'Refresh')}
           </button>
         </form>
-        <small className="creation-note">🧩 台词来自本机整理的蒙古语文案库（非 AI 生成），关键词填入中文释义</small>
+        <small className="creation-note">
+          {l10n.pick(
+            '🧩 台词来自本机整理的蒙古语文案库（非 AI 生成），关键词填入中文释义',
+            '🧩 The lines come from a library of Mongolian texts kept on this service (not AI); your keywords go into the Chinese meaning',
+          )}
+        </small>
         {controller.scripts.map((item, index) => (
           <article key={`${item.title}-${index}`} className="creation-result" aria-label={item.title}>
             <div className="creation-row spread">
               <strong>{item.title}</strong>
-              <small>{item.voiceRecommendation.includes('fenrir') ? '推荐男声' : '推荐女声'}</small>
+              <small>{item.voiceRecommendation.includes('fenrir') ? zhOnly('推荐男声') : zhOnly('推荐女声')}</small>
             </div>
             <div className="creation-vertical">{item.traditional}</div>
             <p>{item.cyrillic}</p>

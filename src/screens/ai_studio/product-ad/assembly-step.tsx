@@ -1,3 +1,4 @@
+// zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
 import { useNavigator } from '../../navigator-view';
 import type { ProductAdController } from './product-ad-controller';
 import { ProductAdStep } from './product-ad-step';

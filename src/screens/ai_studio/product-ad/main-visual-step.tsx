@@ -1,3 +1,4 @@
+// zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
 import { getPlatform } from '../../../platform/platform';
 import { AppIcon } from '../../../ui/app-icon';
 import type { ProductAdController } from './product-ad-controller';

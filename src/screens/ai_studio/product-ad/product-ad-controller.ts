@@ -1,3 +1,4 @@
+// zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
 import { defaultAdScenes, defaultCatalogForCategory } from '../../../models/ai/ai-default-catalogues';
 import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import type { AiProductAdScene, AiSelectableModel } from '../../../models/ai/ai-records';

@@ -1,3 +1,4 @@
+// zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
 /** The quick industry templates of the product-ad page: name, selling points, scene and poster headline. */
 export const QUICK_TEMPLATES = [
   {

@@ -1,3 +1,4 @@
+// zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
 import { getPlatform } from '../../../platform/platform';
 import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
 import { AppIcon } from '../../../ui/app-icon';

@@ -1,3 +1,4 @@
+// zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
 import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
 
 /** Where the poster's scene comes from. */

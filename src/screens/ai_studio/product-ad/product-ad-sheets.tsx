@@ -1,3 +1,4 @@
+// zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
 import { useEffect } from 'react';
 import type { AiSelectableModel } from '../../../models/ai/ai-records';
 import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';

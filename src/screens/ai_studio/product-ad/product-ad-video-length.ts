@@ -1,3 +1,4 @@
+// zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
 export interface VideoLengthState {
   readonly audioDurationMs: number;
   readonly autoVideoSeconds: boolean;

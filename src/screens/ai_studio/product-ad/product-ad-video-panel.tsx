@@ -1,3 +1,4 @@
+// zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
 import { LOCAL_CAMERA_MOTION_ENGINE } from '../../../models/ai/ai-default-catalogues';
 import { AppIcon } from '../../../ui/app-icon';
 import { AiModelSelectorBar } from '../../../widgets/ai-model-selector-bar';

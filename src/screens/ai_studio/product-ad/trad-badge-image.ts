@@ -1,3 +1,4 @@
+// zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
 import { joinPath } from '../../../services/draft-folders';
 import { getPlatform } from '../../../platform/platform';
 import {

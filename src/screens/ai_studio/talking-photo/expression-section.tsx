@@ -35,7 +35,11 @@ export function ExpressionSection({ controller }: { controller: TalkingPhotoCont
       {controller.isLoadingMotionStyles ? (
         <span className="ai-spinner" />
       ) : (
-        <div className="creation-strip" role="radiogroup" aria-label="情绪风格">
+        <div
+          className="creation-strip"
+          role="radiogroup"
+          aria-label={l10n.pick('微表情与情绪风格', 'Emotion & Expression')}
+        >
           {controller.motionStyles.map((style) => (
             <button
               key={style.id}
@@ -60,7 +64,10 @@ export function ExpressionSection({ controller }: { controller: TalkingPhotoCont
       />
       {model?.evolinkModel === LOCAL_STILL_VOICE_ENGINE && (
         <small className="creation-note">
-          🧩 本机照片配音（非 AI）：照片配上声音、轻微镜头呼吸与声波条，嘴部不会动
+          {l10n.pick(
+            '🧩 本机照片配音（非 AI）：照片配上声音、轻微镜头呼吸与声波条，嘴部不会动',
+            '🧩 Local photo voice-over (not AI): the photo with the voice, a gentle camera breath and a sound bar; the mouth does not move',
+          )}
         </small>
       )}
     </>

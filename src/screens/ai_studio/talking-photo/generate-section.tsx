@@ -1,3 +1,4 @@
+// zh-only: the talking photo's consent and generate texts are Chinese in every locale.
 import { AppIcon } from '../../../ui/app-icon';
 import type { TalkingPhotoController } from './talking-photo-controller';
 

@@ -1,3 +1,4 @@
+// zh-only: the talking photo's audio asset sheet is shown in Chinese in every locale.
 import { isMediaAudio, type AiAssetItem } from '../../../models/ai/ai-asset-item';
 import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
 import { usePalette } from '../../../ui/app-theme';

@@ -1,3 +1,4 @@
+// zh-only: the talking photo's messages and status texts are Chinese in every locale.
 import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { isLiteKenBurns, type AiAvatar, type AiMotionStyle } from '../../../models/ai/ai-records';
 import { defaultCatalogForCategory, LOCAL_STILL_VOICE_ENGINE } from '../../../models/ai/ai-default-catalogues';

@@ -1,3 +1,4 @@
+// zh-only: the talking photo's generation messages and status texts are Chinese in every locale.
 import { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { LOCAL_STILL_VOICE_ENGINE } from '../../../models/ai/ai-default-catalogues';
 import type { AiAvatar, AiMotionStyle, AiSelectableModel } from '../../../models/ai/ai-records';
