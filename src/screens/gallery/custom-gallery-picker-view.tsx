@@ -1,3 +1,4 @@
+// zh-only: the gallery picker and its preview are shown in Chinese in every locale (their callers' titles come in pairs).
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { GalleryLibrary, type GalleryAlbum, type GalleryAsset } from '../../services/gallery-library';
 import { useListenable } from '../../utils/use-listenable';

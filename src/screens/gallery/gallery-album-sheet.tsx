@@ -1,3 +1,4 @@
+// zh-only: the gallery picker and its preview are shown in Chinese in every locale (their callers' titles come in pairs).
 import { useEffect, useState } from 'react';
 import type { GalleryAlbum, GalleryKind, GalleryLibrary } from '../../services/gallery-library';
 import { displayAlbumName, isFavoritesAlbum } from './gallery-picker-rules';

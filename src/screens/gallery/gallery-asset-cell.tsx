@@ -1,3 +1,4 @@
+// zh-only: the gallery picker and its preview are shown in Chinese in every locale (their callers' titles come in pairs).
 import { memo } from 'react';
 import type { GalleryAsset, GalleryLibrary } from '../../services/gallery-library';
 import { jpegDataUrl, useCellThumbnail } from './gallery-thumbnail-cache';

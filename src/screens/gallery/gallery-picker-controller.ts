@@ -1,3 +1,4 @@
+// zh-only: the gallery picker and its preview are shown in Chinese in every locale (their callers' titles come in pairs).
 import {
   displaySize,
   type GalleryAlbum,

@@ -1,3 +1,4 @@
+// zh-only: the gallery picker and its preview are shown in Chinese in every locale (their callers' titles come in pairs).
 import { useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../platform/platform';
 import type { VideoPlayer } from '../../platform/video-player';
