@@ -52,19 +52,14 @@ function englishKeyOf(name) {
 }
 
 /** Whether a Chinese string expression is the Chinese side of a two-language pair. */
-function isChineseSide(text) {
+function isChineseSide(text, sourceCode) {
   const parent = text.parent;
   if (!parent) return false;
   if (parent.type === 'CallExpression' || parent.type === 'NewExpression') {
     if (calleeName(parent.callee) === 'pick' || isPairInList(parent.arguments, text)) return true;
   }
   if (parent.type === 'ArrayExpression' && isPairInList(parent.elements, text)) return true;
-  if (parent.type === 'Property' && parent.value === text) {
-    const name = keyName(parent);
-    const englishKey = name && englishKeyOf(name);
-    return !!englishKey && parent.parent.properties.some((other) => other.type === 'Property' && keyName(other) === englishKey);
-  }
-  return isInChineseBranch(text);
+  return isInChineseBranch(text, sourceCode);
 }
 
 /** The English side of a pair: a string with no Han character, or one that also holds Latin words. */
@@ -86,11 +81,28 @@ function isPairInList(list, text) {
   return isEnglish(list[index + 1]) || (isEnglish(text) && isStringish(list[index - 1]) && holdsHan(list[index - 1]));
 }
 
-/** `isZh ? <Chinese …> : <English …>`: the text lies in the first branch and the second holds no Han. */
-function isInChineseBranch(node) {
+/** A test of the interface language: `isZh`, `l10n.isZh`, `locale === 'zh'`. */
+const LANGUAGE_TEST = /\bisZh\b|(['"])zh\1/;
+
+/**
+ * The Chinese branch of a pair: `isZh ? <Chinese …> : <English …>` (the second branch holds no Han),
+ * `if (isZh) …`, or a value under a `zh` key beside an `en` key (`{ zh: { title: … }, en: { title: … } }`).
+ */
+function isInChineseBranch(node, sourceCode) {
   for (let child = node, current = node.parent; current; child = current, current = current.parent) {
     if (current.type === 'ConditionalExpression' && current.consequent === child) return !containsHan(current.alternate);
-    if (/Function|Statement|Declaration|JSXElement|JSXFragment|Property/.test(current.type)) return false;
+    if (current.type === 'IfStatement' && current.consequent === child) {
+      return LANGUAGE_TEST.test(sourceCode.getText(current.test));
+    }
+    if (current.type === 'Property' && current.value === child) {
+      const name = keyName(current);
+      const englishKey = name && englishKeyOf(name);
+      if (englishKey && current.parent.properties.some((other) => other.type === 'Property' && keyName(other) === englishKey)) {
+        return true;
+      }
+      continue;
+    }
+    if (/Function|Declaration|JSXElement|JSXFragment|ClassBody/.test(current.type)) return false;
   }
   return false;
 }
@@ -159,7 +171,7 @@ export const twoLanguageTexts = {
       const whole = wholeString(node);
       if (whole.parent?.type === 'Property' && whole.parent.key === whole) return;
       if (whole.parent?.type === 'TSLiteralType' || whole.parent?.type === 'ImportDeclaration') return;
-      if (isComparedWith(whole) || isChineseSide(whole)) return;
+      if (isComparedWith(whole) || isChineseSide(whole, context.sourceCode)) return;
       if (isInsideCall(whole, MARKER) || isInsideCall(whole, LOG_CALLS)) return;
       context.report({ node, message: MESSAGE });
     };

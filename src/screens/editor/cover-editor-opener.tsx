@@ -1,11 +1,13 @@
 import { setCustomCover } from '../../models/editing/cover-edits';
 import { getPlatform } from '../../platform/platform';
+import { pick } from '../../ui/active-language';
 import { showBlockingDialog } from '../../ui/blocking-dialog';
 import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
 import { CoverEditorSheet } from '../../widgets/cover-editor/cover-editor-sheet';
 import { captureCanvasFrame } from './cover-capture';
 import type { EditorSession } from './editor-session';
+import { zhOnly } from '../../l10n/app-localizations';
 
 const FAILURE_RED = 0xfff44336;
 const SUCCESS_GREEN = 0xff4caf50;
@@ -16,7 +18,7 @@ function nextFrame(): Promise<void> {
 
 function CaptureProgress() {
   return (
-    <div role="alertdialog" aria-busy="true" aria-label="截取画面" className="dialog">
+    <div role="alertdialog" aria-busy="true" aria-label={pick('截取画面', 'Capturing the frame')} className="dialog">
       <div className="spinner" role="progressbar" style={{ margin: '0 auto' }} />
     </div>
   );
@@ -59,7 +61,7 @@ export async function openCoverEditor(session: EditorSession, navigator: Navigat
 }
 
 function showCaptureFailure(navigator: NavigatorState): void {
-  navigator.showMessage('截取当前画面失败，请重试', { durationMs: 4000, background: FAILURE_RED });
+  navigator.showMessage(zhOnly('截取当前画面失败，请重试'), { durationMs: 4000, background: FAILURE_RED });
 }
 
 async function deleteFrame(path: string): Promise<void> {

@@ -2,6 +2,7 @@ import type { NleEngine } from '../../core/nle-engine';
 import { useListenable } from '../../utils/use-listenable';
 import type { EditorState } from '../../ui/editor-state';
 import { AppIcon } from '../../ui/app-icon';
+import { zhOnly } from '../../l10n/app-localizations';
 
 const SEPARATING_AUDIO = ['正在分离音频...', 'Separating audio...'];
 
@@ -11,7 +12,7 @@ export function BusyOverlay({ state }: { state: EditorState }) {
   const progress = state.importProgress;
   const text = separating
     ? state.statusMessage
-    : `视频解析并导入中${progress > 0 ? ` ${Math.trunc(progress * 100)}%` : ''}`;
+    : zhOnly(`视频解析并导入中${progress > 0 ? ` ${Math.trunc(progress * 100)}%` : ''}`);
   return (
     <div
       data-testid="busy-overlay"

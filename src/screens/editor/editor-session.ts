@@ -21,6 +21,7 @@ import { autoCaptureCover, hasAutoCoverFile } from './cover-capture';
 import { EditorState } from '../../ui/editor-state';
 import { SpeedPreRenderTracker } from './speed-pre-render-tracker';
 import { TransformSync } from './transform-sync';
+import { zhOnly } from '../../l10n/app-localizations';
 
 export interface EditorEntry {
   readonly initialMediaPaths?: readonly string[] | null;
@@ -198,7 +199,7 @@ export class EditorSession implements ProjectEditing {
       if (!this.mounted) return;
       if (!project) {
         this.state.update(() => (this.state.isLoadingProject = false));
-        this.ui.showMessage('未找到可恢复的编辑内容 (No session/draft found)', 2000);
+        this.ui.showMessage(zhOnly('未找到可恢复的编辑内容 (No session/draft found)'), 2000);
         this.ui.close();
         return;
       }
@@ -226,7 +227,7 @@ export class EditorSession implements ProjectEditing {
       debugPrint(`Error loading draft/session: ${String(error)}`);
       if (!this.mounted) return;
       this.state.update(() => (this.state.isLoadingProject = false));
-      this.ui.showMessage(`加载失败 (Load Failed): ${String(error)}`, 4000);
+      this.ui.showMessage(zhOnly(`加载失败 (Load Failed): ${String(error)}`), 4000);
       this.ui.close();
     }
   }

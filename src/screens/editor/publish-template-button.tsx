@@ -8,6 +8,7 @@ import { openLoginScreen } from '../../ui/routes/open-login';
 import { useNavigator } from '../navigator-view';
 import type { RenderCallbacks } from '../../ui/routes/route-args';
 import type { EditorSession } from './editor-session';
+import { zhOnly } from '../../l10n/app-localizations';
 
 /**
  * The app bar's "publish as template": for a signed-in user allowed to publish (a signed-out user signs
@@ -54,7 +55,7 @@ export function PublishTemplateButton({ session, canvas }: { session: EditorSess
     if (authService.token === null) {
       await openLoginScreen(navigator);
       if (authService.token === null) {
-        navigator.showMessage('发布模板需先登录账号', { durationMs: 4000 });
+        navigator.showMessage(zhOnly('发布模板需先登录账号'), { durationMs: 4000 });
         return;
       }
       if (authService.user?.canPublishTemplate !== true) return;

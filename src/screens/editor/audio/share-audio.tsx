@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { zhOnly, type AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { NleAudioItem } from '../../../models/nle-audio-item';
 import { durationToMs } from '../../../models/time';
@@ -119,7 +119,7 @@ export async function shareAudioItem(
     />
   ));
   if (typeof name !== 'string') return;
-  const closeProgress = openProgressDialog(navigator, '正在裁剪和上传音频...');
+  const closeProgress = openProgressDialog(navigator, zhOnly('正在裁剪和上传音频...'));
   try {
     const cut = await service.cropAudioItem(item.filePath, item.trimStart, item.duration, item.speed);
     if (cut === null) {

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { zhOnly, type AppLocalizations } from '../../../l10n/app-localizations';
 import type { NleProject } from '../../../models/nle-project';
 import type { Duration } from '../../../models/time';
 import type { ExportCanvas } from '../../../services/export/export-run-options';
@@ -10,8 +10,9 @@ import type { EditorState } from '../../../ui/editor-state';
 import { exportFailureReport, ExportFailedDialog, ExportSuccessSheet } from './export-result-sheets';
 import { exportBitrate } from './export-settings-choice';
 
-const PENDING_SPEED_NOTICE =
-  'ᠪᠡᠶᠡᠰᠦ ᠥᠪᠡᠷᠲᠡᠮᠦ ᠪᠣᠯᠪᠠᠰᠤᠷᠠᠭᠤᠯᠵᠤ ᠪᠠᠶᠢᠨᠠ᠂ ᠲᠦᠷ ᠬᠦᠯᠢᠶᠡᠬᠦ ᠦᠦ︕\n正在处理变速视频缓存，请稍候...';
+const PENDING_SPEED_NOTICE = zhOnly(
+  'ᠪᠡᠶᠡᠰᠦ ᠥᠪᠡᠷᠲᠡᠮᠦ ᠪᠣᠯᠪᠠᠰᠤᠷᠠᠭᠤᠯᠵᠤ ᠪᠠᠶᠢᠨᠠ᠂ ᠲᠦᠷ ᠬᠦᠯᠢᠶᠡᠬᠦ ᠦᠦ︕\n正在处理变速视频缓存，请稍候...',
+);
 
 /** What one export run of the editor needs. */
 export interface EditorExportDeps {

@@ -14,6 +14,7 @@ import { showMaterialPicker } from '../../../widgets/material-picker/show-materi
 import { AiAssetPicker } from '../../../ui/routes/ai-asset-picker';
 import type { CustomPickedMedia } from '../../../ui/routes/route-args';
 import type { NavigatorState } from '../../../ui/navigator';
+import { zhOnly } from '../../../l10n/app-localizations';
 
 function showSheet(navigator: NavigatorState, title: string, options: readonly AddMediaOption[]): void {
   void navigator.showSheet<void>((close) => <AddMediaSheet title={title} options={options} close={() => close()} />);
@@ -23,7 +24,7 @@ function showSheet(navigator: NavigatorState, title: string, options: readonly A
 export async function pickMedia(navigator: NavigatorState, editor: ImportEditor): Promise<void> {
   try {
     await navigator.open('galleryPicker', (close) => ({
-      title: '添加素材 (可多选)',
+      title: zhOnly('添加素材 (可多选)'),
       maxCount: 9,
       onConfirm: async (items) => {
         close();
@@ -43,7 +44,7 @@ export async function pickMedia(navigator: NavigatorState, editor: ImportEditor)
 export async function addPipMedia(navigator: NavigatorState, editor: ImportEditor): Promise<void> {
   try {
     await navigator.open('galleryPicker', (close) => ({
-      title: '选择画中画素材',
+      title: zhOnly('选择画中画素材'),
       maxCount: 1,
       onSingle: async (item) => {
         close();

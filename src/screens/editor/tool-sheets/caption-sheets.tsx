@@ -23,6 +23,7 @@ import type { ToolbarContext } from '../toolbars/toolbar-context';
 import { showTranslateMenu } from '../toolbars/translation-menu';
 import { hasRecognisableSound } from './clip-targets';
 import { entryOf, type ToolSheet, type ToolSheetEnv, type ToolSheetOpeners } from './tool-sheet';
+import { zhOnly } from '../../../l10n/app-localizations';
 
 /** The canvas width the caption tools fit horizontal captions to (360 while the canvas has none). */
 const captionCanvasWidth = (context: ToolbarContext) =>
@@ -47,7 +48,7 @@ export function appCaptionServices(navigator: NavigatorState): CaptionEditorServ
       shareTextFile(platform.files, `${platform.folders.temporary}/${name}`, text, subject),
     fixMongolText: (text) => ttsService.fixMongolText(text),
     saveTextAsset: (record) => AiStudioService.instance.saveTextAsset(record),
-    pickTextAsset: () => AiAssetPicker.pickText(navigator, '从 AI 云资产库选取文案导入'),
+    pickTextAsset: () => AiAssetPicker.pickText(navigator, zhOnly('从 AI 云资产库选取文案导入')),
   };
 }
 

@@ -16,6 +16,7 @@ import { NleEffectItem, NleFilterItem } from '../../../models/nle-range-items';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import { durationToMs, type Duration } from '../../../models/time';
 import { MediaService } from '../../../services/media-copies';
+import { pick } from '../../../ui/active-language';
 import type { NavigatorState } from '../../../ui/navigator';
 import { debugPrint } from '../../../utils/debug-log';
 import { ColorPickerSheet } from '../../../widgets/color-picker-sheet';
@@ -58,7 +59,7 @@ export function pickGalleryPicture(navigator: NavigatorState): Promise<string | 
   let picked: string | null = null;
   return navigator
     .open('galleryPicker', (close) => ({
-      title: '选择贴纸图片',
+      title: pick('选择贴纸图片', 'Choose a sticker picture'),
       maxCount: 1,
       onSingle: (item) => {
         if (item.isImage) picked = item.path;

@@ -1,3 +1,4 @@
+// zh-only: the animation names are shown as written in every locale.
 import type { NleItem } from '../../../models/nle-item';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { durationToSeconds } from '../../../models/time';

@@ -10,6 +10,7 @@ import { SliderRow } from './slider-row';
 import { isCaptionItem, syncTextPropertyToAllCaptions } from './text-actions';
 import { usePrimary } from './tool-button';
 import type { ToolbarContext } from './toolbar-context';
+import { zhOnly } from '../../../l10n/app-localizations';
 
 function syncIfText(context: ToolbarContext, item: NleItem): void {
   if (item instanceof NleTextItem) syncTextPropertyToAllCaptions(context.project, context.state, item);
@@ -89,7 +90,7 @@ export function AnimationPicker({ context, item }: { readonly context: ToolbarCo
       </div>
       <SliderRow
         drag={context.drag}
-        label="时长 (Duration)"
+        label={zhOnly('时长 (Duration)')}
         value={Math.min(max, Math.max(MIN_ANIMATION_SECONDS, durationMs / 1000))}
         min={MIN_ANIMATION_SECONDS}
         max={max}

@@ -7,6 +7,7 @@ import type { MessageAction } from '../../../ui/navigator';
 import { debugPrint } from '../../../utils/debug-log';
 import { takeCaptionEditorResult, type CaptionEditorOptions, type CaptionSyncState } from './caption-sync';
 import { DELETE_RED, videoClipById, type ToolbarContext } from './toolbar-context';
+import { zhOnly } from '../../../l10n/app-localizations';
 
 const MIN_CLIP_AUDIO_BYTES = 1024;
 const MIN_TRIMMED_AUDIO_BYTES = 512;
@@ -52,7 +53,7 @@ export function recogniseCaptionsAction(
 ): MessageAction | undefined {
   if (!context.sheets.has('captionEditor')) return undefined;
   return {
-    label: 'AI 识别字幕',
+    label: zhOnly('AI 识别字幕'),
     colour,
     onTap: () => void recogniseFile(context, context.session.captionSync, path, start),
   };
@@ -81,15 +82,15 @@ export async function handleVideoClipAiAsr(
   if (!clip) return;
   if (clip.isImage) {
     context.haptic('heavyImpact');
-    showError(context, '当前选中的是图片片段，无音频可识别');
+    showError(context, zhOnly('当前选中的是图片片段，无音频可识别'));
     return;
   }
-  setBusy(context, '正在提取并分离视频音频...');
+  setBusy(context, zhOnly('正在提取并分离视频音频...'));
   try {
     const path = await extractRecognitionAudio(tools, clip, 'detached_asr_', MIN_CLIP_AUDIO_BYTES);
     if (path === null) {
       context.haptic('mediumImpact');
-      showError(context, '该视频片段未检测到有效音频或提取失败');
+      showError(context, zhOnly('该视频片段未检测到有效音频或提取失败'));
       return;
     }
     if (clip.volume > 0) {
@@ -102,7 +103,7 @@ export async function handleVideoClipAiAsr(
     void recogniseFile(context, sync, path, clip.startTime);
   } catch (error) {
     debugPrint(`[VideoClipAiAsr] Error: ${String(error)}`);
-    showError(context, `音频提取异常: ${String(error)}`);
+    showError(context, zhOnly(`音频提取异常: ${String(error)}`));
   } finally {
     setBusy(context, null);
   }
@@ -122,12 +123,12 @@ export async function handleAudioClipAiAsr(
   const item = context.project.getItemById(id);
   if (!(item instanceof NleAudioItem)) return;
   if (item.filePath === '' || !(await tools.files.exists(item.filePath))) {
-    showError(context, '音频文件不存在或已丢失');
+    showError(context, zhOnly('音频文件不存在或已丢失'));
     return;
   }
   let path = item.filePath;
   if (item.trimStart > 0) {
-    setBusy(context, '正在准备音频...');
+    setBusy(context, zhOnly('正在准备音频...'));
     try {
       path = (await extractRecognitionAudio(tools, item, 'audio_trim_asr_', MIN_TRIMMED_AUDIO_BYTES)) ?? path;
     } catch (error) {

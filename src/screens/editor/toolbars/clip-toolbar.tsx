@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { zhOnly, type AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import {
@@ -60,7 +60,12 @@ export function clipToolbarButtons(
     sheetButton(context, { key: 'volume', icon: 'sound', label: l.pick('音量', 'Volume') }, 'volume', id),
     sheetButton(
       context,
-      { key: 'proxy', icon: 'proxy', label: '视频代理', colour: context.engine.isProxyActive?.(id) ? primary : WHITE },
+      {
+        key: 'proxy',
+        icon: 'proxy',
+        label: zhOnly('视频代理'),
+        colour: context.engine.isProxyActive?.(id) ? primary : WHITE,
+      },
       'proxySettings',
       id,
     ),

@@ -1,4 +1,5 @@
 import { argbToCss } from '../../../utils/argb-css';
+import { pick } from '../../../ui/active-language';
 import { AppIcon } from '../../../ui/app-icon';
 import type { EditResync } from '../../../models/editing/project-editing';
 import { usePrimary } from './tool-button';
@@ -56,7 +57,7 @@ export function ColourSwatches({ current, onPick, size = 30, onCustom }: ColourS
       {onCustom !== undefined && (
         <button
           type="button"
-          aria-label="自定义颜色"
+          aria-label={pick('自定义颜色', 'Custom Color')}
           onClick={onCustom}
           style={{
             width: size,

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { zhOnly, type AppLocalizations } from '../../../l10n/app-localizations';
 import { moveClipSoundToAudioTrack } from '../../../models/editing/separated-audio';
 import { extractSeparatedAudio, type AudioToolsContext } from '../../../services/audio-separation';
 import { debugPrint } from '../../../utils/debug-log';
@@ -31,13 +31,13 @@ export async function detachVideoAudio(
         resync: 'structure',
       });
       context.engine.seekToSync(context.engine.position);
-      context.showMessage('音频已分离到独立音轨', {
+      context.showMessage(zhOnly('音频已分离到独立音轨'), {
         durationMs: 6000,
         action: recogniseCaptionsAction(context, path, clip.startTime),
       });
     } else {
       debugPrint(`[DetachAudio] FFmpeg failed: ${result.logs.join('\n')}`);
-      context.showMessage('音频分离失败，请重试', { durationMs: 4000 });
+      context.showMessage(zhOnly('音频分离失败，请重试'), { durationMs: 4000 });
     }
   } catch (error) {
     debugPrint(`[DetachAudio] Error: ${String(error)}`);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { zhOnly, type AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { AppIcon } from '../../../ui/app-icon';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import type { ToolbarContext } from './toolbar-context';
 import { executeTranslation, type TextTranslation } from './translation-run';
@@ -15,24 +16,24 @@ function tileTitle(key: TranslationLanguage, l: AppLocalizations): string {
     case 'traditional':
       return l.pick('翻译为【传统蒙古文】', 'Translate to [Traditional Mongolian]');
     case 'cyrillic':
-      return '翻译为【西里尔蒙古文 (Кирилл)】';
+      return zhOnly('翻译为【西里尔蒙古文 (Кирилл)】');
     case 'english':
       return l.pick('翻译为【英语 (English)】', 'Translate to [English]');
   }
 }
 
 const REPLACE_LINES: Record<TranslationLanguage, string> = {
-  chinese: '将本句直接替换为横排现代中文字幕',
-  traditional: '将本句直接替换为竖排传统蒙古文字幕',
-  cyrillic: '将本句直接替换为横排西里尔蒙古文字幕',
-  english: '将本句直接替换为横排英文文本',
+  chinese: zhOnly('将本句直接替换为横排现代中文字幕'),
+  traditional: zhOnly('将本句直接替换为竖排传统蒙古文字幕'),
+  cyrillic: zhOnly('将本句直接替换为横排西里尔蒙古文字幕'),
+  english: zhOnly('将本句直接替换为横排英文文本'),
 };
 
 const NEW_TEXT_LINES: Record<TranslationLanguage, string> = {
-  chinese: '生成横排中文字幕（自动归入独立中文字幕轨，不与原字幕混淆）',
-  traditional: '生成竖排传统蒙古文字幕（自动归入竖排蒙古文字幕轨）',
-  cyrillic: '生成横排西里尔蒙古文字幕（自动归入独立西里尔字幕轨）',
-  english: '生成横排英文字幕（自动归入独立英文字幕轨）',
+  chinese: zhOnly('生成横排中文字幕（自动归入独立中文字幕轨，不与原字幕混淆）'),
+  traditional: zhOnly('生成竖排传统蒙古文字幕（自动归入竖排蒙古文字幕轨）'),
+  cyrillic: zhOnly('生成横排西里尔蒙古文字幕（自动归入独立西里尔字幕轨）'),
+  english: zhOnly('生成横排英文字幕（自动归入独立英文字幕轨）'),
 };
 
 export interface TranslationMenuProps {
@@ -69,9 +70,7 @@ export function TranslationMenu({ sourceText, onPick }: TranslationMenuProps) {
       style={{ background: '#1e1e24', borderRadius: '16px 16px 0 0', color: '#fff', padding: 16 }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span aria-hidden="true" style={{ color: GREEN }}>
-          文A
-        </span>
+        <AppIcon name="translate" size={18} colour={GREEN} />
         <h2 style={{ flex: 1, fontSize: 16, margin: 0 }}>{l.pick('AI 文本翻译生成新文本', 'AI Text Translation')}</h2>
         <span style={{ color: GREEN, border: `1px solid ${GREEN}`, borderRadius: 6, padding: '2px 6px', fontSize: 11 }}>
           {l.pick('时间轴自动对齐', 'Auto Timeline Alignment')}
@@ -92,8 +91,8 @@ export function TranslationMenu({ sourceText, onPick }: TranslationMenuProps) {
         {sourceText}
       </p>
       <div role="group" style={{ display: 'flex', gap: 4, background: 'rgba(255,255,255,0.08)', borderRadius: 10 }}>
-        {modeButton(false, '新增双语 (独立语言轨)')}
-        {modeButton(true, '直接替换当前这句')}
+        {modeButton(false, zhOnly('新增双语 (独立语言轨)'))}
+        {modeButton(true, zhOnly('直接替换当前这句'))}
       </div>
       <ul style={{ listStyle: 'none', padding: 0, margin: '12px 0 0' }}>
         {TRANSLATION_TARGETS.map((target) => (

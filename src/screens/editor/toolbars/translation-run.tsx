@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { zhOnly, type AppLocalizations } from '../../../l10n/app-localizations';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import type { RouteBuilder } from '../../../ui/navigator';
 import type { ToolbarContext } from './toolbar-context';
@@ -76,7 +76,7 @@ export async function executeTranslation(
     });
     context.haptic('mediumImpact');
     if (write.mode === 'replace') {
-      context.showMessage(`已替换为 ${label}：${write.item.text}`, { background: SLATE });
+      context.showMessage(zhOnly(`已替换为 ${label}：${write.item.text}`), { background: SLATE });
     } else {
       const lead = l.pick(
         '已翻译并生成新文本（已对齐时间轴）：',

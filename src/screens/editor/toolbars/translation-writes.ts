@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { zhOnly, type AppLocalizations } from '../../../l10n/app-localizations';
 import { itemIdsOf, newTimeId } from '../../../models/editing/edit-math';
 import { int, real, type JsonObject } from '../../../models/json/json-value';
 import type { NleProject } from '../../../models/nle-project';
@@ -34,7 +34,7 @@ export function targetLabel(key: TranslationLanguage, l: AppLocalizations): stri
     case 'traditional':
       return l.pick('竖排传统蒙古文', 'Vertical Traditional Mongolian');
     case 'cyrillic':
-      return '西里尔蒙古文';
+      return zhOnly('西里尔蒙古文');
     case 'english':
       return l.pick('英文', 'English');
   }
