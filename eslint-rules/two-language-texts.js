@@ -90,7 +90,10 @@ const LANGUAGE_TEST = /\bisZh\b|(['"])zh\1/;
  */
 function isInChineseBranch(node, sourceCode) {
   for (let child = node, current = node.parent; current; child = current, current = current.parent) {
-    if (current.type === 'ConditionalExpression' && current.consequent === child) return !containsHan(current.alternate);
+    if (current.type === 'ConditionalExpression' && current.consequent === child && !containsHan(current.alternate)) {
+      return true;
+    }
+    if (current.type === 'CallExpression' && calleeName(current.callee) === 'pick') return true;
     if (current.type === 'IfStatement' && current.consequent === child) {
       return LANGUAGE_TEST.test(sourceCode.getText(current.test));
     }

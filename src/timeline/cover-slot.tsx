@@ -3,6 +3,7 @@ import { getPlatform } from '../platform/platform';
 import { AppIcon } from '../ui/app-icon';
 import { useTapTarget } from './gestures/use-tap-target';
 import { haptic } from './haptics';
+import { zhOnly } from '../l10n/app-localizations';
 
 /** How far left of time 0 the slot starts: 20 px further while the first main clip is selected. */
 export function coverSlotShift(project: NleProjectState): number {
@@ -68,7 +69,7 @@ export function CoverSlot({
           <>
             <AppIcon name="image" size={16} />
             <span style={{ height: 2 }} />
-            <span style={{ fontSize: 10, fontWeight: 700 }}>封面</span>
+            <span style={{ fontSize: 10, fontWeight: 700 }}>{zhOnly('封面')}</span>
           </>
         )}
       </div>

@@ -3,6 +3,7 @@ import { AppIcon } from '../ui/app-icon';
 import { ClipContent, EllipsisText } from './clip-label';
 import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
 import { argbToCss } from '../utils/argb-css';
+import { zhOnly } from '../l10n/app-localizations';
 
 const PIP_LABEL = 'rgba(255,255,255,0.7)';
 
@@ -20,7 +21,7 @@ export function PipTrack(props: OverlayRowProps<NleVideoItem>) {
       <ClipContent>
         <AppIcon name="pip" size={14} colour={PIP_LABEL} />
         <span style={{ width: 4, flex: 'none' }} />
-        <EllipsisText text="画中画" style={{ fontSize: 11, fontWeight: 700, color: PIP_LABEL }} />
+        <EllipsisText text={zhOnly('画中画')} style={{ fontSize: 11, fontWeight: 700, color: PIP_LABEL }} />
       </ClipContent>
     </OverlayClipFrame>
   );

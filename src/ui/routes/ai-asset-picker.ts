@@ -1,5 +1,6 @@
 import type { AiAssetItem, AiAssetType } from '../../models/ai/ai-asset-item';
 import type { NavigatorState } from '../navigator';
+import { zhOnly } from '../../l10n/app-localizations';
 
 /** The sheet through which other screens take an entry of the AI asset library. */
 export const AiAssetPicker = {
@@ -18,7 +19,7 @@ export const AiAssetPicker = {
     navigator: NavigatorState,
     onSelected: (path: string, label: string, durationMs: number) => void,
   ) {
-    const result = await navigator.open('aiAssetPicker', { type: 'audio', title: '从 AI 云资产库选取配音与原声' });
+    const result = await navigator.open('aiAssetPicker', { type: 'audio', title: zhOnly('从 AI 云资产库选取配音与原声') });
     if (result && 'media' in result) onSelected(result.media.path, result.media.label, result.media.durationMs);
   },
 

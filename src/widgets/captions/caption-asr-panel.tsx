@@ -10,6 +10,8 @@ import {
   timelineAudioDescription,
 } from './caption-editor-asr';
 import { CARD_BACKGROUND, DIM, Row } from './caption-sheet-parts';
+import { zhOnly } from '../../l10n/app-localizations';
+import { pick } from '../../ui/active-language';
 
 const SETUP_CHIPS: readonly [SubtitleLanguageMode, string, string][] = [
   ['traditional', '传统蒙古文 (推荐竖排)', 'Traditional Mongolian (Vertical)'],
@@ -18,15 +20,15 @@ const SETUP_CHIPS: readonly [SubtitleLanguageMode, string, string][] = [
   ['bilingual', '蒙汉双语 (竖排+横排)', 'Bilingual (Vertical+Horizontal)'],
 ];
 const RESULT_CHIPS: readonly [SubtitleLanguageMode, string][] = [
-  ['traditional', '传统蒙古文'],
-  ['chinese', '中文字幕'],
-  ['cyrillic', '西里尔蒙文'],
-  ['bilingual', '蒙汉双语'],
+  ['traditional', zhOnly('传统蒙古文')],
+  ['chinese', zhOnly('中文字幕')],
+  ['cyrillic', zhOnly('西里尔蒙文')],
+  ['bilingual', zhOnly('蒙汉双语')],
 ];
 const IMPORT_TARGET: Record<Exclude<SubtitleLanguageMode, 'bilingual'>, string> = {
-  traditional: '传统蒙古文(竖排)',
-  chinese: '中文(横排)',
-  cyrillic: '西里尔(横排)',
+  traditional: zhOnly('传统蒙古文(竖排)'),
+  chinese: zhOnly('中文(横排)'),
+  cyrillic: zhOnly('西里尔(横排)'),
 };
 
 interface PanelProps {
@@ -149,7 +151,7 @@ function SetupView(props: PanelProps) {
           <span style={{ flex: 1 }}>{c.aiErrorText}</span>
           <button
             type="button"
-            aria-label="关闭"
+            aria-label={zhOnly('关闭')}
             onClick={() => c.update(() => (c.aiErrorText = null))}
             style={{ all: 'unset', cursor: 'pointer' }}
           >
@@ -192,10 +194,13 @@ function ProgressView({ c, accent }: PanelProps) {
       }}
     >
       <AppIcon name="loading" size={32} />
-      <div>{c.aiStatusText || 'AI 正在理解音频并生成字幕...'}</div>
-      <small style={{ color: DIM }}>由 AI 多模态语音大模型驱动，精准输出传统蒙古文正字法</small>
+      <div>{c.aiStatusText || zhOnly('AI 正在理解音频并生成字幕...')}</div>
+      <small style={{ color: DIM }}>{zhOnly('由 AI 多模态语音大模型驱动，精准输出传统蒙古文正字法')}</small>
       {c.aiProgress > 0 && (
-        <div aria-label="上传进度" style={{ width: '80%', height: 3, background: CARD_BACKGROUND }}>
+        <div
+          aria-label={pick('上传进度', 'Upload progress')}
+          style={{ width: '80%', height: 3, background: CARD_BACKGROUND }}
+        >
           <div style={{ width: `${Math.round(c.aiProgress * 100)}%`, height: 3, background: argbToCss(accent) }} />
         </div>
       )}
@@ -214,12 +219,12 @@ function ResultView(props: PanelProps) {
       <div style={{ background: CARD_BACKGROUND, borderRadius: 12, padding: 10 }}>
         <Row>
           <AppIcon name="check" size={16} />
-          <span style={{ flex: 1 }}>{`已识别 ${segments.length} 句字幕`}</span>
+          <span style={{ flex: 1 }}>{zhOnly(`已识别 ${segments.length} 句字幕`)}</span>
           <button type="button" onClick={() => c.update(() => (c.aiResult = null))} style={{ fontSize: 12 }}>
-            重新识别
+            {zhOnly('重新识别')}
           </button>
         </Row>
-        <div style={{ fontSize: 12, margin: '6px 0' }}>选择应用到轨道的字幕语言：</div>
+        <div style={{ fontSize: 12, margin: '6px 0' }}>{zhOnly('选择应用到轨道的字幕语言：')}</div>
         <div style={{ display: 'flex', gap: 6, overflowX: 'auto' }}>
           {RESULT_CHIPS.map(([chipMode, label]) => (
             <Chip key={chipMode} c={c} mode={chipMode} label={label} accent={props.accent} />
@@ -227,7 +232,7 @@ function ResultView(props: PanelProps) {
         </div>
         {mode === 'bilingual' && (
           <small style={{ color: DIM }}>
-            双语模式：传统蒙古文将自动添加为【竖排字幕】，中文将自动添加为【横排字幕】
+            {zhOnly('双语模式：传统蒙古文将自动添加为【竖排字幕】，中文将自动添加为【横排字幕】')}
           </small>
         )}
       </div>
@@ -253,12 +258,12 @@ function ResultView(props: PanelProps) {
             {mode === 'bilingual' ? (
               <>
                 <div style={{ fontFamily: 'VariZudoRav' }}>
-                  <small>竖排蒙文 </small>
+                  <small>{zhOnly('竖排蒙文')} </small>
                   {segment.textTraditional || segment.textChinese}
                 </div>
                 {segment.textChinese !== '' && (
                   <div>
-                    <small>横排中文 </small>
+                    <small>{zhOnly('横排中文')} </small>
                     {segment.textChinese}
                   </div>
                 )}
@@ -274,7 +279,9 @@ function ResultView(props: PanelProps) {
         onClick={() => importAiCaptions(c, l.pick.bind(l))}
         style={{ padding: 12, borderRadius: 12, border: 'none', color: '#fff', background: argbToCss(props.accent) }}
       >
-        {mode === 'bilingual' ? '导入双语字幕（竖排蒙文 + 横排中文）' : `导入 ${IMPORT_TARGET[mode]} 到剪辑轨道`}
+        {mode === 'bilingual'
+          ? zhOnly('导入双语字幕（竖排蒙文 + 横排中文）')
+          : zhOnly(`导入 ${IMPORT_TARGET[mode]} 到剪辑轨道`)}
       </button>
     </div>
   );

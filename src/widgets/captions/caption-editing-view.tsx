@@ -12,6 +12,8 @@ import { batchFixOrthography, exportSubtitles } from './caption-editor-imports';
 import { executeBatchTranslate, planTranslation } from './caption-editor-translate';
 import { CaptionTranslateSheet, TranslateProgressDialog } from './caption-translate-sheet';
 import { CARD_BACKGROUND, DIM, formatCaptionStart, Row, ToolChip, cardListLook } from './caption-sheet-parts';
+import { zhOnly } from '../../l10n/app-localizations';
+import { pick } from '../../ui/active-language';
 
 const SWITCHER_COLOURS: Record<string, number> = { chinese: 0xff10b981, english: 0xfff59e0b };
 
@@ -26,7 +28,11 @@ export function TrackSwitcher({ c }: { readonly c: CaptionEditorController }) {
   if (tracks.length < 2) return null;
   const activeId = c.getActiveTrack()?.id;
   return (
-    <div role="tablist" aria-label="字幕轨" style={{ display: 'flex', gap: 6, overflowX: 'auto', padding: '6px 0' }}>
+    <div
+      role="tablist"
+      aria-label={pick('字幕轨', 'Subtitle tracks')}
+      style={{ display: 'flex', gap: 6, overflowX: 'auto', padding: '6px 0' }}
+    >
       {tracks.map((track) => {
         const colour = switcherColour(track);
         const active = track.id === activeId;
@@ -60,7 +66,7 @@ export function TrackSwitcher({ c }: { readonly c: CaptionEditorController }) {
             {active && (
               <button
                 type="button"
-                aria-label="清空此字幕轨"
+                aria-label={pick('清空此字幕轨', 'Clear this subtitle track')}
                 onClick={() => c.clearActiveTrack()}
                 style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex' }}
               >
@@ -86,8 +92,8 @@ function CaptionCard(props: {
   const remove = (
     <button
       type="button"
-      title="删除"
-      aria-label="删除"
+      title={pick('删除', 'Delete')}
+      aria-label={pick('删除', 'Delete')}
       onClick={() => c.removeSegment(index)}
       style={{ all: 'unset', cursor: 'pointer', color: DIM }}
     >
@@ -123,7 +129,7 @@ function CaptionCard(props: {
           placeholder="ᠪᠢᠴᠢᠬᠦ..."
           autoFocus={focus}
           onFocus={onFocus}
-          aria-label={`字幕 ${index + 1}`}
+          aria-label={pick(`字幕 ${index + 1}`, `Caption ${index + 1}`)}
           style={{ flex: 1, minHeight: 140, width: '100%', background: 'transparent', color: '#fff', border: 'none' }}
         />
         {remove}
@@ -140,7 +146,7 @@ function CaptionCard(props: {
           placeholder={l.pick('输入字幕内容...', 'Input subtitle content...')}
           autoFocus={focus}
           onFocus={onFocus}
-          aria-label={`字幕 ${index + 1}`}
+          aria-label={pick(`字幕 ${index + 1}`, `Caption ${index + 1}`)}
           style={{ flex: 1, background: 'transparent', color: '#fff', border: 'none', fontSize: 14 }}
         />
         {remove}
@@ -163,7 +169,7 @@ export function CaptionEditors({ c, accent }: { readonly c: CaptionEditorControl
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minHeight: 0, flex: 1 }}>
       <Row>
-        <span style={{ flex: 1, fontSize: 13 }}>{`共 ${count} 条字幕`}</span>
+        <span style={{ flex: 1, fontSize: 13 }}>{zhOnly(`共 ${count} 条字幕`)}</span>
         {c.services.fixMongolText && (
           <button
             type="button"
@@ -171,11 +177,11 @@ export function CaptionEditors({ c, accent }: { readonly c: CaptionEditorControl
             onClick={() => void batchFixOrthography(c)}
             style={{ fontSize: 12 }}
           >
-            {c.isFixingOrthography ? '纠错中...' : '一键智能修复'}
+            {c.isFixingOrthography ? zhOnly('纠错中...') : zhOnly('一键智能修复')}
           </button>
         )}
         <button type="button" onClick={() => c.clearAll()} style={{ fontSize: 12 }}>
-          清空全部
+          {zhOnly('清空全部')}
         </button>
       </Row>
       <ul
@@ -193,7 +199,7 @@ export function CaptionEditors({ c, accent }: { readonly c: CaptionEditorControl
         <li style={{ alignSelf: 'center', flex: '0 0 auto' }}>
           <button
             type="button"
-            aria-label="添加字幕"
+            aria-label={pick('添加字幕', 'Add caption')}
             onClick={() => c.addSegment()}
             style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: accent, color: '#fff' }}
           >
@@ -253,7 +259,7 @@ export function CaptionEditingView(props: {
           colour={0xff10b981}
           onTap={() => showAiTranslateDialog(c, props.navigator, pick)}
         />
-        <ToolChip icon="upload" label="分享到在线库" colour={0xff3b82f6} onTap={props.onShare} />
+        <ToolChip icon="upload" label={zhOnly('分享到在线库')} colour={0xff3b82f6} onTap={props.onShare} />
         <ToolChip
           icon="share"
           label={pick('导出', 'Export')}

@@ -10,6 +10,7 @@ import { MAX_RECOGNITION_MS, type RecognitionAudio } from '../../services/ai-sub
 import { debugPrint } from '../../utils/debug-log';
 import { GREEN, RED, type CaptionEditorController } from './caption-editor-controller';
 import { failureText } from '../../services/ai-service-exception';
+import { zhOnly } from '../../l10n/app-localizations';
 
 type Pick = (zh: string, en: string) => string;
 
@@ -19,16 +20,16 @@ export function timelineAudioDescription(project: NleProject): string {
   const clips = (main?.items ?? []).filter((item): item is NleVideoItem => item instanceof NleVideoItem);
   const notes: string[] = [];
   clips.forEach((clip, i) => {
-    if (clip.isImage) notes.push(`第${i + 1}个图片`);
-    else if (clip.volume <= 0.01) notes.push(`第${i + 1}个静音`);
+    if (clip.isImage) notes.push(zhOnly(`第${i + 1}个图片`));
+    else if (clip.volume <= 0.01) notes.push(zhOnly(`第${i + 1}个静音`));
   });
   const n = clips.length;
-  if (n > 0 && notes.length === 0) return `提取主轨道全部 ${n} 个视频片段的声音并按时间轴对齐`;
-  if (n > 0 && notes.length === n) return `主轨道共 ${n} 个片段均为图片或静音，无有效音频`;
-  if (n > 0) return `共 ${n} 个片段（提取 ${n - notes.length} 个视频原声，${notes.join('、')}已自动跳过）`;
+  if (n > 0 && notes.length === 0) return zhOnly(`提取主轨道全部 ${n} 个视频片段的声音并按时间轴对齐`);
+  if (n > 0 && notes.length === n) return zhOnly(`主轨道共 ${n} 个片段均为图片或静音，无有效音频`);
+  if (n > 0) return zhOnly(`共 ${n} 个片段（提取 ${n - notes.length} 个视频原声，${notes.join('、')}已自动跳过）`);
   const audio = project.tracks.find((track) => track.type === 'audio');
   const m = (audio?.items ?? []).filter((item) => item instanceof NleAudioItem).length;
-  return m > 0 ? `自动提取独立音轨 (${m} 个音频片段) 的声音` : '当前主轨道暂无媒体片段';
+  return m > 0 ? zhOnly(`自动提取独立音轨 (${m} 个音频片段) 的声音`) : zhOnly('当前主轨道暂无媒体片段');
 }
 
 export async function pickExternalMediaFile(c: CaptionEditorController): Promise<void> {
@@ -135,7 +136,7 @@ function storeRecognisedText(c: CaptionEditorController, durationMs: number | nu
   const text = tt || tc || ty;
   if (text === '') return;
   const today = new Date(c.now());
-  const title = `语音识别字幕 (${today.getMonth() + 1}月${today.getDate()}日 ${segments.length}句)`;
+  const title = zhOnly(`语音识别字幕 (${today.getMonth() + 1}月${today.getDate()}日 ${segments.length}句)`);
   const extra = {
     segmentsCount: segments.length,
     durationMs,

@@ -4,6 +4,7 @@ import { exportSrt, librarySrt, parseSrt } from '../../models/captions/subrip';
 import { durationToMs, msToDuration, type Duration } from '../../models/time';
 import { debugPrint } from '../../utils/debug-log';
 import { AMBER, GREEN, ORANGE, RED, type CaptionEditorController } from './caption-editor-controller';
+import { zhOnly } from '../../l10n/app-localizations';
 
 const SEG_BREAK = '\n<<<SEG_BREAK>>>\n';
 
@@ -45,7 +46,7 @@ export function importOnline(c: CaptionEditorController, content: string, isVert
     }
   });
   parseSrtIntoSheet(c, content);
-  c.host.showMessage(`已成功导入在线字幕: ${title}`, { background: GREEN });
+  c.host.showMessage(zhOnly(`已成功导入在线字幕: ${title}`), { background: GREEN });
 }
 
 /** "Generate": one caption per non-blank pasted line, following one another from 0 s. */
@@ -72,7 +73,7 @@ export async function fixPastedText(c: CaptionEditorController): Promise<void> {
   const fix = c.services.fixMongolText;
   if (!fix || c.isFixingPastedText) return;
   if (trimCaption(c.batchText) === '') {
-    c.host.showMessage('请先输入或粘贴蒙古文字幕文本', { durationMs: 1000 });
+    c.host.showMessage(zhOnly('请先输入或粘贴蒙古文字幕文本'), { durationMs: 1000 });
     return;
   }
   const sent = c.batchText;
@@ -83,14 +84,14 @@ export async function fixPastedText(c: CaptionEditorController): Promise<void> {
     const count = result.fixedText !== '' ? result.correctionCount : 0;
     if (!c.isShown) return;
     if (candidate === sent) {
-      c.host.showMessage('文本已很规范，未发现拼写或正字法错误');
+      c.host.showMessage(zhOnly('文本已很规范，未发现拼写或正字法错误'));
     } else {
       c.update(() => (c.batchText = candidate));
       c.host.haptic('lightImpact');
-      c.host.showMessage(`智能修复完成，已规范纠正 ${Math.max(1, count)} 处`, { background: AMBER });
+      c.host.showMessage(zhOnly(`智能修复完成，已规范纠正 ${Math.max(1, count)} 处`), { background: AMBER });
     }
   } catch (error) {
-    if (c.isShown) c.host.showMessage(`智能修复服务连接异常: ${String(error)}`, { background: RED });
+    if (c.isShown) c.host.showMessage(zhOnly(`智能修复服务连接异常: ${String(error)}`), { background: RED });
   } finally {
     if (c.isShown) c.update(() => (c.isFixingPastedText = false));
   }
@@ -101,7 +102,7 @@ export async function batchFixOrthography(c: CaptionEditorController): Promise<v
   const fix = c.services.fixMongolText;
   if (!fix || c.isFixingOrthography) return;
   if (c.segments.length === 0) {
-    c.host.showMessage('暂无字幕可修复');
+    c.host.showMessage(zhOnly('暂无字幕可修复'));
     return;
   }
   c.update(() => (c.isFixingOrthography = true));
@@ -121,14 +122,14 @@ export async function batchFixOrthography(c: CaptionEditorController): Promise<v
     }
     if (!c.isShown) return;
     if (fixed === 0) {
-      c.host.showMessage('所有字幕均已符合传统蒙古文正字法规范，无需修复');
+      c.host.showMessage(zhOnly('所有字幕均已符合传统蒙古文正字法规范，无需修复'));
     } else {
       c.update();
       c.host.haptic('mediumImpact');
-      c.host.showMessage(`后台智能纠错完成，已规范修复 ${fixed} 条字幕`, { background: AMBER });
+      c.host.showMessage(zhOnly(`后台智能纠错完成，已规范修复 ${fixed} 条字幕`), { background: AMBER });
     }
   } catch (error) {
-    if (c.isShown) c.host.showMessage(`智能纠错服务连接异常: ${String(error)}`, { background: RED });
+    if (c.isShown) c.host.showMessage(zhOnly(`智能纠错服务连接异常: ${String(error)}`), { background: RED });
   } finally {
     if (c.isShown) c.update(() => (c.isFixingOrthography = false));
   }
@@ -164,7 +165,7 @@ export interface ShareContent {
 export function shareContentOf(c: CaptionEditorController): ShareContent | null {
   const kept = c.segments.filter((caption) => !isBlankCaption(caption.text));
   if (kept.length === 0) {
-    c.host.showMessage('当前没有可分享的字幕内容', { durationMs: 4000, background: ORANGE });
+    c.host.showMessage(zhOnly('当前没有可分享的字幕内容'), { durationMs: 4000, background: ORANGE });
     return null;
   }
   const last = kept[kept.length - 1];

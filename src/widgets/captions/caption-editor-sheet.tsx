@@ -14,6 +14,7 @@ import type { CaptionEditorServices } from './caption-editor-services';
 import { CaptionImportView } from './caption-import-view';
 import { DialogButton, DialogPanel, Row, Segmented, SHEET_LOOK } from './caption-sheet-parts';
 import { OnlineSubtitlePicker } from './online-subtitle-picker';
+import { zhOnly } from '../../l10n/app-localizations';
 
 export interface CaptionEditorSheetProps {
   readonly host: CaptionEditorHost;
@@ -73,7 +74,7 @@ export function CaptionEditorSheet(props: CaptionEditorSheetProps) {
   } else if (c.isBatchMode && c.importTabIndex === 2 && (c.aiResult?.segments.length ?? 0) > 0) {
     importAction = (
       <button type="button" onClick={() => importAiCaptions(c, pick)} style={{ fontSize: 12 }}>
-        导入字幕
+        {zhOnly('导入字幕')}
       </button>
     );
   }
@@ -130,7 +131,7 @@ export function CaptionEditorSheet(props: CaptionEditorSheetProps) {
           onClick={() => props.openFlowSettings(c.displayTrack(), () => c.isShown && c.update())}
           style={{ fontSize: 12, color: lyrics ? argbToCss(accent) : '#fff' }}
         >
-          {lyrics ? '歌词流' : '单句'}
+          {lyrics ? zhOnly('歌词流') : zhOnly('单句')}
         </button>
         <span style={{ flex: 1 }} />
         {importAction}

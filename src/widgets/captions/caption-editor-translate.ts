@@ -13,6 +13,7 @@ import { trimCaption } from '../../models/captions/caption-text';
 import { debugPrint } from '../../utils/debug-log';
 import { RED, type CaptionEditorController } from './caption-editor-controller';
 import { failureText } from '../../services/ai-service-exception';
+import { zhOnly } from '../../l10n/app-localizations';
 
 type Pick = (zh: string, en: string) => string;
 
@@ -78,8 +79,8 @@ export async function executeBatchTranslate(
       sourceKey,
     );
     endProgress();
-    if (translations.length !== captions.length) throw new Error('翻译结果条数不匹配');
-    if (translations.every((translation) => translation === null)) throw new Error('翻译结果为空');
+    if (translations.length !== captions.length) throw new Error(zhOnly('翻译结果条数不匹配'));
+    if (translations.every((translation) => translation === null)) throw new Error(zhOnly('翻译结果为空'));
     writeTranslation(c, mode, { captions, translations, sourceKey, targetKey }, targetLabel, pick);
     const text = translations.filter((t): t is string => t !== null).join('\n');
     if (text !== '' && c.services.saveTextAsset) {
@@ -87,7 +88,7 @@ export async function executeBatchTranslate(
         .saveTextAsset({
           category: 'translation',
           text,
-          title: `字幕翻译 (${targetLabel} · ${captions.length}句)`,
+          title: zhOnly(`字幕翻译 (${targetLabel} · ${captions.length}句)`),
           extra: { targetLang: targetKey, sourceLang: sourceKey, count: captions.length },
         })
         .catch((error: unknown) => debugPrint(`[Translation saveTextAsset] error: ${String(error)}`));
@@ -121,7 +122,9 @@ function writeTranslation(
     c.loadExistingCaptions();
     c.host.haptic('mediumImpact');
     c.host.showMessage(
-      `已新增并切换至【${track.displaySubtitleLabel}】字幕轨（共 ${count} 条），上方标签栏可随时切换多语种字幕轨`,
+      zhOnly(
+        `已新增并切换至【${track.displaySubtitleLabel}】字幕轨（共 ${count} 条），上方标签栏可随时切换多语种字幕轨`,
+      ),
     );
     return;
   }
@@ -130,7 +133,7 @@ function writeTranslation(
     c.update();
     c.syncSegmentsToTrackInMemory();
     c.host.haptic('mediumImpact');
-    c.host.showMessage(`已将 ${count} 条字幕合并为【上原文 + 下${targetLabel}】双语同框字幕`);
+    c.host.showMessage(zhOnly(`已将 ${count} 条字幕合并为【上原文 + 下${targetLabel}】双语同框字幕`));
     return;
   }
   const count = replaceWithTranslations(c.segments, batch.translations);

@@ -6,12 +6,13 @@ import { VerticalTextField } from '../vertical-text-field';
 import { GREEN, type CaptionEditorController } from './caption-editor-controller';
 import { fixPastedText, pickSubtitleFile } from './caption-editor-imports';
 import { CARD_BACKGROUND, DIM, Row } from './caption-sheet-parts';
+import { zhOnly } from '../../l10n/app-localizations';
 
 const TABS: readonly [string, string][] = [
   ['文本识别', 'Text'],
   ['上传文件', 'File'],
   ['🎙️ AI 语音识别', '🎙️ AI Speech Recognition'],
-  ['🌐 在线字幕', '🌐 在线字幕'],
+  [zhOnly('🌐 在线字幕'), zhOnly('🌐 在线字幕')],
 ];
 
 export function ImportTabs({ c }: { readonly c: CaptionEditorController }) {
@@ -59,7 +60,7 @@ export function TextImportPanel({ c }: { readonly c: CaptionEditorController }) 
     const asset = await pickAsset?.();
     if (!asset || !c.isShown) return;
     c.update(() => (c.batchText = asset.tradText));
-    c.host.showMessage(`✅ 已成功载入资产库文案：${asset.textTitle}`, { background: GREEN });
+    c.host.showMessage(zhOnly(`✅ 已成功载入资产库文案：${asset.textTitle}`), { background: GREEN });
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, flex: 1, minHeight: 0 }}>
@@ -69,7 +70,7 @@ export function TextImportPanel({ c }: { readonly c: CaptionEditorController }) 
         </span>
         {pickAsset && (
           <button type="button" onClick={() => void loadAsset()} style={{ fontSize: 12, color: '#38bdf8' }}>
-            从资产库导入
+            {zhOnly('从资产库导入')}
           </button>
         )}
         {fix && (
@@ -79,7 +80,7 @@ export function TextImportPanel({ c }: { readonly c: CaptionEditorController }) 
             onClick={() => void fixPastedText(c)}
             style={{ fontSize: 12, color: '#f59e0b' }}
           >
-            {c.isFixingPastedText ? '修复中...' : '智能修复'}
+            {c.isFixingPastedText ? zhOnly('修复中...') : zhOnly('智能修复')}
           </button>
         )}
       </Row>

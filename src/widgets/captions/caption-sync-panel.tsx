@@ -23,6 +23,8 @@ import {
   SYNCED_GREEN,
   type FinishChoice,
 } from './sync-panel-parts';
+import { zhOnly } from '../../l10n/app-localizations';
+import { pick } from '../../ui/active-language';
 
 export interface CaptionSyncPanelProps {
   readonly engine: { readonly position: Duration; seekToSync(t: Duration): void };
@@ -55,7 +57,7 @@ function StartButton({ ctl, i, accent, large, compact }: CaptionProps & { large?
       time={timing.hasStart(i) ? formatSyncTime(caption.start) : null}
       highlighted={ctl.flashKey === `start_${i}`}
       inherited={timing.startStateOf(i) === 'autoInherited'}
-      inheritedLabel={large ? '接前项开始' : compact ? '接前项' : '默认接前项'}
+      inheritedLabel={large ? zhOnly('接前项开始') : compact ? zhOnly('接前项') : zhOnly('默认接前项')}
       accent={accent}
       large={large}
       icon={large ? 'time' : undefined}
@@ -71,7 +73,7 @@ function EndButton({ ctl, i, accent, large }: CaptionProps & { large?: boolean }
   const caption = timing.segments[i];
   return (
     <SyncButton
-      label={large && timing.autoChain ? '结束 ➔ 连缀' : l.pick('结束', 'End')}
+      label={large && timing.autoChain ? zhOnly('结束 ➔ 连缀') : l.pick('结束', 'End')}
       time={caption.duration > 0 ? formatSyncTime(caption.start + caption.duration) : null}
       highlighted={ctl.flashKey === `end_${i}`}
       inherited={false}
@@ -89,7 +91,7 @@ function ResetButton({ ctl, i, size }: { ctl: SyncPanelController; i: number; si
   return (
     <button
       type="button"
-      aria-label={`重置第 ${i + 1} 条`}
+      aria-label={pick(`重置第 ${i + 1} 条`, `Reset caption ${i + 1}`)}
       onClick={(event) => {
         event.stopPropagation();
         ctl.tap((t) => t.resetSegment(i));
@@ -129,7 +131,7 @@ function SyncCard(props: CaptionProps) {
       ? `rgba(255,255,255,${active ? 0.12 : 0.05})`
       : argbToCss(colour, overlapping ? (active ? 0.24 : 0.12) : active ? 0.16 : 0.09);
   const mark = overlapping ? (
-    <small style={{ color: argbToCss(OVERLAP_RED) }}>⚠ 重叠</small>
+    <small style={{ color: argbToCss(OVERLAP_RED) }}>{zhOnly('⚠ 重叠')}</small>
   ) : (
     <AppIcon name={synced ? 'check' : 'circle'} size={14} colour={synced ? argbToCss(SYNCED_GREEN) : DIM} />
   );
@@ -215,7 +217,7 @@ function SyncCard(props: CaptionProps) {
         >
           {caption.text || l.pick('输入字幕内容...', 'Input subtitle content...')}
         </div>
-        {overlap > 0 && <small style={{ color: '#ff7043' }}>{`与上一条重叠 ${formatSyncTime(overlap)}`}</small>}
+        {overlap > 0 && <small style={{ color: '#ff7043' }}>{zhOnly(`与上一条重叠 ${formatSyncTime(overlap)}`)}</small>}
       </div>
       <div style={{ width: 96, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <StartButton {...props} />
@@ -302,16 +304,19 @@ export function CaptionSyncPanel(props: CaptionSyncPanelProps) {
     if (timing.hasUnsavedTimings) {
       const go = await navigator.showDialog<boolean>((close) => (
         <DialogPanel
-          label="切换方向"
-          title="切换字幕方向？"
+          label={pick('切换方向', 'Switch direction')}
+          title={pick('切换字幕方向？', 'Switch the caption direction?')}
           actions={
             <>
-              <DialogButton label="取消" onTap={() => close(false)} />
-              <DialogButton label="切换" filled={argbToCss(accent)} onTap={() => close(true)} />
+              <DialogButton label={pick('取消', 'Cancel')} onTap={() => close(false)} />
+              <DialogButton label={pick('切换', 'Switch')} filled={argbToCss(accent)} onTap={() => close(true)} />
             </>
           }
         >
-          当前打点的时间尚未完成保存，切换方向后这些时间将不会写入字幕。
+          {pick(
+            '当前打点的时间尚未完成保存，切换方向后这些时间将不会写入字幕。',
+            'The times tapped so far are not saved yet; after switching the direction they will not be written to the captions.',
+          )}
         </DialogPanel>
       ));
       if (go !== true || !ctl.isShown) return;
@@ -320,7 +325,7 @@ export function CaptionSyncPanel(props: CaptionSyncPanelProps) {
   };
   const showShift = () => {
     if (timing.count === 0) {
-      say({ text: '当前没有字幕，无法平移', isWarning: true });
+      say({ text: zhOnly('当前没有字幕，无法平移'), isWarning: true });
       return;
     }
     void navigator.showSheet<void>((close) => (
@@ -365,7 +370,7 @@ export function CaptionSyncPanel(props: CaptionSyncPanelProps) {
   return (
     <section
       className="caption-sync-panel"
-      aria-label="字幕同步"
+      aria-label={pick('字幕同步', 'Subtitle Sync')}
       style={{
         height: 400,
         background: '#111218',
@@ -398,14 +403,14 @@ export function CaptionSyncPanel(props: CaptionSyncPanelProps) {
             }}
           >
             <AppIcon name={timing.autoChain ? 'link' : 'unlink'} size={14} />{' '}
-            {timing.autoChain ? '连缀开启' : '单句模式'}
+            {timing.autoChain ? zhOnly('连缀开启') : zhOnly('单句模式')}
           </button>
           <button
             type="button"
             onClick={showShift}
             style={{ fontSize: 12, whiteSpace: 'nowrap', color: argbToCss(accent) }}
           >
-            <AppIcon name="swapHorizontal" size={14} /> 整体平移
+            <AppIcon name="swapHorizontal" size={14} /> {zhOnly('整体平移')}
           </button>
           {overlaps > 0 && (
             <button
@@ -413,7 +418,7 @@ export function CaptionSyncPanel(props: CaptionSyncPanelProps) {
               onClick={() => ctl.resolveAll()}
               style={{ fontSize: 12, whiteSpace: 'nowrap', color: argbToCss(REPAIR_AMBER) }}
             >
-              <AppIcon name="wand" size={14} /> {`消除重叠 (${overlaps})`}
+              <AppIcon name="wand" size={14} /> {zhOnly(`消除重叠 (${overlaps})`)}
             </button>
           )}
         </div>

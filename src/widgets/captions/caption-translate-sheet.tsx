@@ -9,12 +9,20 @@ import { AppIcon, type IconName } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';
 import type { TranslatePlan } from './caption-editor-translate';
 import { CARD_BACKGROUND, DIM, SHEET_LOOK } from './caption-sheet-parts';
+import { zhOnly } from '../../l10n/app-localizations';
+import { pick } from '../../ui/active-language';
 
 const TARGETS: readonly { key: string; title: string; badge: string; icon: IconName; colour: number }[] = [
-  { key: 'chinese', title: '中文普通话', badge: '横排字幕轨', icon: 'translate', colour: 0xff10b981 },
-  { key: 'traditional', title: '传统蒙古文', badge: '竖排字幕轨', icon: 'columns', colour: 0xffffd54f },
-  { key: 'cyrillic', title: '西里尔蒙古文', badge: '横排字幕轨', icon: 'subtitles', colour: 0xff00e5ff },
-  { key: 'english', title: '英语 (English)', badge: '横排字幕轨', icon: 'globe', colour: 0xfff59e0b },
+  { key: 'chinese', title: zhOnly('中文普通话'), badge: zhOnly('横排字幕轨'), icon: 'translate', colour: 0xff10b981 },
+  { key: 'traditional', title: zhOnly('传统蒙古文'), badge: zhOnly('竖排字幕轨'), icon: 'columns', colour: 0xffffd54f },
+  {
+    key: 'cyrillic',
+    title: zhOnly('西里尔蒙古文'),
+    badge: zhOnly('横排字幕轨'),
+    icon: 'subtitles',
+    colour: 0xff00e5ff,
+  },
+  { key: 'english', title: zhOnly('英语 (English)'), badge: zhOnly('横排字幕轨'), icon: 'globe', colour: 0xfff59e0b },
 ];
 
 export function ModeTile(props: {
@@ -74,7 +82,7 @@ export function CaptionTranslateSheet(props: {
     <div
       className="sheet caption-translate-sheet"
       role="dialog"
-      aria-label="AI 智能字幕翻译"
+      aria-label={pick('AI 智能字幕翻译', 'AI Subtitle Translation')}
       style={{
         ...SHEET_LOOK,
       }}
@@ -82,12 +90,16 @@ export function CaptionTranslateSheet(props: {
       <header style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <AppIcon name="translate" size={18} />
         <h2 style={{ flex: 1, margin: 0, fontSize: 16 }}>{l.pick('AI 智能字幕翻译', 'AI Subtitle Translation')}</h2>
-        <small
-          style={{ background: CARD_BACKGROUND, borderRadius: 10, padding: '2px 8px' }}
-        >{`共 ${plan.count} 句 · 识别为 ${plan.sourceLabel}`}</small>
+        <small style={{ background: CARD_BACKGROUND, borderRadius: 10, padding: '2px 8px' }}>
+          {zhOnly(`共 ${plan.count} 句 · 识别为 ${plan.sourceLabel}`)}
+        </small>
       </header>
-      <strong style={{ fontSize: 13 }}>1. 选择目标翻译语言</strong>
-      <div role="radiogroup" aria-label="目标语言" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+      <strong style={{ fontSize: 13 }}>{zhOnly('1. 选择目标翻译语言')}</strong>
+      <div
+        role="radiogroup"
+        aria-label={pick('目标语言', 'Target Language')}
+        style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}
+      >
         {TARGETS.map((tile) => {
           const selected = tile.key === target;
           return (
@@ -113,23 +125,27 @@ export function CaptionTranslateSheet(props: {
           );
         })}
       </div>
-      <strong style={{ fontSize: 13 }}>2. 选择字幕轨生成方式</strong>
-      <div role="radiogroup" aria-label="生成方式" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <strong style={{ fontSize: 13 }}>{zhOnly('2. 选择字幕轨生成方式')}</strong>
+      <div
+        role="radiogroup"
+        aria-label={pick('生成方式', 'Track mode')}
+        style={{ display: 'flex', flexDirection: 'column', gap: 6 }}
+      >
         <ModeTile
           colour={0xff10b981}
           icon="layers"
           selected={mode === 'new_track'}
           onTap={() => setMode('new_track')}
-          title="新增独立字幕轨 · 多语并存 (推荐)"
-          subtitle={`保留当前 ${plan.sourceLabel}，同时新增独立的【${targetLabel}】轨道，画面上下错开不重叠`}
+          title={zhOnly('新增独立字幕轨 · 多语并存 (推荐)')}
+          subtitle={zhOnly(`保留当前 ${plan.sourceLabel}，同时新增独立的【${targetLabel}】轨道，画面上下错开不重叠`)}
         />
         <ModeTile
           colour={0xfff59e0b}
           icon="replace"
           selected={mode === 'replace'}
           onTap={() => setMode('replace')}
-          title="直接替换当前字幕轨"
-          subtitle={`将当前轨道内的 ${plan.count} 句字幕直接替换为 ${targetLabel}`}
+          title={zhOnly('直接替换当前字幕轨')}
+          subtitle={zhOnly(`将当前轨道内的 ${plan.count} 句字幕直接替换为 ${targetLabel}`)}
         />
         {offersSameItem && (
           <ModeTile
@@ -137,8 +153,8 @@ export function CaptionTranslateSheet(props: {
             icon="subtitles"
             selected={mode === 'bilingual_same_item'}
             onTap={() => setMode('bilingual_same_item')}
-            title="合并为同框双语字幕 (上原文 + 下译文)"
-            subtitle="在当前横排字幕框内直接换行追加译文，单轨同步移动"
+            title={zhOnly('合并为同框双语字幕 (上原文 + 下译文)')}
+            subtitle={zhOnly('在当前横排字幕框内直接换行追加译文，单轨同步移动')}
           />
         )}
       </div>
@@ -147,7 +163,7 @@ export function CaptionTranslateSheet(props: {
         onClick={() => props.onStart(mode, target)}
         style={{ padding: 12, borderRadius: 12, border: 'none', color: '#fff', background: '#10b981', fontSize: 14 }}
       >
-        <AppIcon name="wand" size={16} /> {`立即批量翻译 ${plan.count} 句字幕`}
+        <AppIcon name="wand" size={16} /> {zhOnly(`立即批量翻译 ${plan.count} 句字幕`)}
       </button>
     </div>
   );

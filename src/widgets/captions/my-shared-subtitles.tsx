@@ -1,3 +1,4 @@
+// zh-only: the online subtitle library and its lists of shares are shown in Chinese in every locale.
 import { useEffect, useState } from 'react';
 import type { OnlineSubtitleModel } from '../../models/captions/online-subtitle';
 import { AppIcon } from '../../ui/app-icon';

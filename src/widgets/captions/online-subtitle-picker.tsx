@@ -13,6 +13,7 @@ import { CARD_BACKGROUND, DIM, Row, Segmented, SHEET_LOOK, cardListLook } from '
 import { MySharedSheet } from './my-shared-subtitles';
 import { OnlinePickerController } from './online-picker-controller';
 import { useListenable } from '../../utils/use-listenable';
+import { zhOnly } from '../../l10n/app-localizations';
 
 export interface OnlineSubtitlePickerProps {
   readonly isVertical: boolean;
@@ -52,12 +53,14 @@ function PreviewSheet({
     >
       <Row>
         <strong style={{ flex: 1 }}>{subtitle.title}</strong>
-        <button type="button" aria-label="关闭" onClick={onClose} style={{ all: 'unset', cursor: 'pointer' }}>
+        <button type="button" aria-label={zhOnly('关闭')} onClick={onClose} style={{ all: 'unset', cursor: 'pointer' }}>
           <AppIcon name="close" size={18} />
         </button>
       </Row>
       <small style={{ color: DIM }}>
-        {`${subtitle.linesCount} 句 · 时长 ${formatMinutesSeconds(subtitle.durationMs)} · ${vertical ? '传统蒙古文(竖排)' : '横排字幕'}`}
+        {zhOnly(
+          `${subtitle.linesCount} 句 · 时长 ${formatMinutesSeconds(subtitle.durationMs)} · ${vertical ? '传统蒙古文(竖排)' : '横排字幕'}`,
+        )}
       </small>
       <div style={{ overflow: 'auto', flex: 1, background: CARD_BACKGROUND, borderRadius: 10, padding: 8 }}>
         {vertical ? (
@@ -77,7 +80,7 @@ function PreviewSheet({
         onClick={onImport}
         style={{ padding: 12, borderRadius: 12, border: 'none', color: '#fff', background: '#3b82f6' }}
       >
-        立即导入此字幕到轨道
+        {zhOnly('立即导入此字幕到轨道')}
       </button>
     </div>
   );
@@ -113,7 +116,7 @@ export function OnlineSubtitlePicker(props: OnlineSubtitlePickerProps) {
     ));
   const openMine = () => {
     if (!props.services.isSignedIn()) {
-      props.navigator.showMessage('请先登录账号查看我的分享', { durationMs: 4000 });
+      props.navigator.showMessage(zhOnly('请先登录账号查看我的分享'), { durationMs: 4000 });
       return;
     }
     const open = () =>
@@ -133,8 +136,8 @@ export function OnlineSubtitlePicker(props: OnlineSubtitlePickerProps) {
 
   const text = picker.search[layout];
   const chips = (
-    <div role="tablist" aria-label="字幕分类" style={{ display: 'flex', gap: 6, overflowX: 'auto' }}>
-      {[{ id: null as number | null, name: '全部' }, ...picker.categories].map((entry) => (
+    <div role="tablist" aria-label={zhOnly('字幕分类')} style={{ display: 'flex', gap: 6, overflowX: 'auto' }}>
+      {[{ id: null as number | null, name: zhOnly('全部') }, ...picker.categories].map((entry) => (
         <button
           key={entry.id ?? 'all'}
           type="button"
@@ -184,8 +187,8 @@ export function OnlineSubtitlePicker(props: OnlineSubtitlePickerProps) {
           </small>
           <button
             type="button"
-            title="预览"
-            aria-label={`预览 ${subtitle.title}`}
+            title={zhOnly('预览')}
+            aria-label={zhOnly(`预览 ${subtitle.title}`)}
             onClick={() => preview(subtitle)}
             style={{
               all: 'unset',
@@ -200,11 +203,11 @@ export function OnlineSubtitlePicker(props: OnlineSubtitlePickerProps) {
             {subtitle.title}
           </button>
           <small style={{ display: 'block', color: DIM }}>
-            {`${subtitle.linesCount}${vertical ? '句 · ' : ' 句 · '}${formatMinutesSeconds(subtitle.durationMs)}`}
+            {`${subtitle.linesCount}${vertical ? zhOnly('句 · ') : zhOnly(' 句 · ')}${formatMinutesSeconds(subtitle.durationMs)}`}
           </small>
           <small style={{ display: 'block', color: DIM }}>{authorLine(subtitle)}</small>
           <button type="button" onClick={() => importSubtitle(subtitle)} style={{ fontSize: 12, marginTop: 4 }}>
-            导入
+            {zhOnly('导入')}
           </button>
         </li>
       ))}
@@ -213,7 +216,7 @@ export function OnlineSubtitlePicker(props: OnlineSubtitlePickerProps) {
   const clear = text !== '' && (
     <button
       type="button"
-      aria-label="清除搜索"
+      aria-label={zhOnly('清除搜索')}
       onClick={() => picker.clearSearch()}
       style={{ all: 'unset', cursor: 'pointer' }}
     >
@@ -224,21 +227,21 @@ export function OnlineSubtitlePicker(props: OnlineSubtitlePickerProps) {
     <div className="online-subtitle-picker" style={{ display: 'flex', flexDirection: 'column', gap: 8, minHeight: 0 }}>
       <Row>
         <Segmented
-          label="排版"
+          label={zhOnly('排版')}
           value={vertical}
           accent="#3b82f6"
           onChange={(value) => picker.switchLayout(value)}
           options={[
-            { value: true, label: '📜 竖排' },
-            { value: false, label: '📄 横排' },
+            { value: true, label: zhOnly('📜 竖排') },
+            { value: false, label: zhOnly('📄 横排') },
           ]}
         />
         <span style={{ flex: 1 }} />
         <button type="button" onClick={props.onShare} style={{ fontSize: 12 }}>
-          <AppIcon name="upload" size={12} /> 分享
+          <AppIcon name="upload" size={12} /> {zhOnly('分享')}
         </button>
         <button type="button" onClick={openMine} style={{ fontSize: 12 }}>
-          <AppIcon name="folder" size={12} /> 我的
+          <AppIcon name="folder" size={12} /> {zhOnly('我的')}
         </button>
       </Row>
       {vertical ? (
@@ -250,7 +253,7 @@ export function OnlineSubtitlePicker(props: OnlineSubtitlePickerProps) {
               onChange={(value) => picker.searchChanged(value)}
               placeholder="ᠬᠠᠶᠢᠬᠤ..."
               fontFamily="VariZudoRav"
-              aria-label="搜索竖排字幕"
+              aria-label={zhOnly('搜索竖排字幕')}
               style={{ width: 40, minHeight: 120, background: CARD_BACKGROUND, color: '#fff', border: 'none' }}
             />
             {clear}
@@ -267,8 +270,8 @@ export function OnlineSubtitlePicker(props: OnlineSubtitlePickerProps) {
             <input
               value={text}
               onChange={(event) => picker.searchChanged(event.target.value)}
-              placeholder="搜索字幕名称 / 歌曲 / 台词..."
-              aria-label="搜索横排字幕"
+              placeholder={zhOnly('搜索字幕名称 / 歌曲 / 台词...')}
+              aria-label={zhOnly('搜索横排字幕')}
               style={{ flex: 1, background: 'transparent', border: 'none', color: '#fff' }}
             />
             {clear}

@@ -6,6 +6,8 @@ import { AppIcon } from '../../ui/app-icon';
 import { debugPrint } from '../../utils/debug-log';
 import type { CaptionEditorServices } from './caption-editor-services';
 import { CARD_BACKGROUND, DialogButton, DIM, Segmented } from './caption-sheet-parts';
+import { zhOnly } from '../../l10n/app-localizations';
+import { pick } from '../../ui/active-language';
 
 export interface ShareSubtitleDialogProps {
   readonly srtContent: string;
@@ -50,14 +52,14 @@ export function ShareSubtitleDialog(props: ShareSubtitleDialogProps) {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const name = title.trim();
     if (name === '') {
-      setError('请输入字幕名称');
+      setError(zhOnly('请输入字幕名称'));
       return;
     }
     if (!props.services.isSignedIn()) {
       const signedIn = await props.services.openLogin();
       if (!shown.current) return;
       if (!signedIn && !props.services.isSignedIn()) {
-        setError('请先登录账号后再提交分享');
+        setError(zhOnly('请先登录账号后再提交分享'));
         return;
       }
     }
@@ -77,15 +79,15 @@ export function ShareSubtitleDialog(props: ShareSubtitleDialogProps) {
       setSubmitting(false);
       if (result.success) {
         props.onClose(true);
-        props.showMessage(result.message || '分享成功，等待审核', { background: 0xff34d399 });
+        props.showMessage(result.message || zhOnly('分享成功，等待审核'), { background: 0xff34d399 });
       } else {
-        setError(result.message || '分享失败，请重试');
+        setError(result.message || zhOnly('分享失败，请重试'));
       }
     } catch (caught) {
       debugPrint(`[ShareSubtitleDialog] Submit exception: ${String(caught)}`);
       if (!shown.current) return;
       setSubmitting(false);
-      setError(`分享失败: ${String(caught)}`);
+      setError(zhOnly(`分享失败: ${String(caught)}`));
     }
   };
 
@@ -124,7 +126,7 @@ export function ShareSubtitleDialog(props: ShareSubtitleDialogProps) {
             setTitle(event.target.value);
             setError(null);
           }}
-          placeholder="如: 母亲 传统民歌歌词"
+          placeholder={zhOnly('如: 母亲 传统民歌歌词')}
           style={{
             display: 'block',
             width: '100%',
@@ -138,15 +140,15 @@ export function ShareSubtitleDialog(props: ShareSubtitleDialogProps) {
           }}
         />
       </label>
-      <div style={{ fontSize: 13 }}>排版方式</div>
+      <div style={{ fontSize: 13 }}>{zhOnly('排版方式')}</div>
       <Segmented
-        label="排版方式"
+        label={zhOnly('排版方式')}
         value={vertical}
         accent="#3b82f6"
         onChange={switchLayout}
         options={[
-          { value: true, label: '📜 竖排蒙文' },
-          { value: false, label: '📄 横排字幕' },
+          { value: true, label: zhOnly('📜 竖排蒙文') },
+          { value: false, label: zhOnly('📄 横排字幕') },
         ]}
       />
       {categories.length > 0 && (
@@ -170,18 +172,21 @@ export function ShareSubtitleDialog(props: ShareSubtitleDialogProps) {
           <AppIcon name="warning" size={14} /> {error}
         </div>
       )}
-      <small
-        style={{ color: DIM }}
-      >{`共 ${props.lineCount} 句字幕 · 预估时长: ${formatMinutesSeconds(durationToMs(props.totalDuration))}`}</small>
+      <small style={{ color: DIM }}>
+        {pick(
+          `共 ${props.lineCount} 句字幕 · 预估时长: ${formatMinutesSeconds(durationToMs(props.totalDuration))}`,
+          `${props.lineCount} captions · about ${formatMinutesSeconds(durationToMs(props.totalDuration))}`,
+        )}
+      </small>
       <div style={{ display: 'flex', gap: 8 }}>
-        <DialogButton label="取消" onTap={() => !submitting && props.onClose()} />
+        <DialogButton label={zhOnly('取消')} onTap={() => !submitting && props.onClose()} />
         <button
           type="button"
           disabled={submitting}
           onClick={() => void submit()}
           style={{ flex: 1, padding: 8, borderRadius: 10, border: 'none', color: '#fff', background: '#3b82f6' }}
         >
-          {submitting ? <AppIcon name="loading" size={14} /> : '提交审核'}
+          {submitting ? <AppIcon name="loading" size={14} /> : zhOnly('提交审核')}
         </button>
       </div>
     </div>

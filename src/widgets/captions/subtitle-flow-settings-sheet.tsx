@@ -8,17 +8,18 @@ import { usePalette } from '../../ui/app-theme';
 import { argbToCss } from '../../utils/argb-css';
 import type { HapticKind } from '../layer-effects/haptics';
 import { CARD_BACKGROUND, DIM, Row, SHEET_LOOK } from './caption-sheet-parts';
+import { zhOnly } from '../../l10n/app-localizations';
 
 /** The highlight colours offered, in order; the first is the track's default. */
 export const FLOW_COLOURS: readonly [string, number][] = [
-  ['帝王金', 0xffffd700],
-  ['纯净白', 0xffffffff],
-  ['荧光青', 0xff00f5d4],
-  ['极光紫', 0xff8b5cf6],
-  ['科技蓝', 0xff0080f0],
-  ['热烈粉', 0xffec4899],
-  ['暖阳橙', 0xffff7043],
-  ['薄荷绿', 0xff10b981],
+  [zhOnly('帝王金'), 0xffffd700],
+  [zhOnly('纯净白'), 0xffffffff],
+  [zhOnly('荧光青'), 0xff00f5d4],
+  [zhOnly('极光紫'), 0xff8b5cf6],
+  [zhOnly('科技蓝'), 0xff0080f0],
+  [zhOnly('热烈粉'), 0xffec4899],
+  [zhOnly('暖阳橙'), 0xffff7043],
+  [zhOnly('薄荷绿'), 0xff10b981],
 ];
 
 export interface SubtitleFlowSettingsSheetProps {

@@ -3,6 +3,7 @@ import { SyncTiming, type SyncMessage, type SyncOutcome } from '../../models/cap
 import type { Duration } from '../../models/time';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import type { HapticKind } from '../layer-effects/haptics';
+import { zhOnly } from '../../l10n/app-localizations';
 
 export interface SyncPanelDeps {
   readonly engine: { readonly position: Duration; seekToSync(t: Duration): void };
@@ -131,7 +132,7 @@ export class SyncPanelController extends ChangeNotifier {
   }
 
   resolveAll(): void {
-    if (this.timing.autoResolveOverlaps()) this.say({ text: '已智能平滑修正所有字幕重叠！', isWarning: false });
+    if (this.timing.autoResolveOverlaps()) this.say({ text: zhOnly('已智能平滑修正所有字幕重叠！'), isWarning: false });
     this.notifyListeners();
   }
 

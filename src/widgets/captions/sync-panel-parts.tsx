@@ -5,6 +5,7 @@ import { argbToCss } from '../../utils/argb-css';
 import type { Listenable } from '../../utils/change-notifier';
 import { useListenable } from '../../utils/use-listenable';
 import { DialogButton, DIM, Row, SHEET_LOOK } from './caption-sheet-parts';
+import { zhOnly } from '../../l10n/app-localizations';
 
 export const OVERLAP_RED = 0xffff5252;
 export const SYNCED_GREEN = 0xff30d158;
@@ -121,7 +122,7 @@ export function ShiftSheet(props: {
     <div
       className="sheet sync-shift-sheet"
       role="dialog"
-      aria-label="字幕时间整体平移"
+      aria-label={zhOnly('字幕时间整体平移')}
       style={{
         ...SHEET_LOOK,
       }}
@@ -129,10 +130,15 @@ export function ShiftSheet(props: {
       <Row>
         <AppIcon name="swapHorizontal" size={18} colour={argbToCss(props.accent)} />
         <div style={{ flex: 1 }}>
-          <strong>字幕时间整体平移 / 首句对齐</strong>
-          <small style={{ display: 'block', color: DIM }}>保持各句间距与时长不变，按需整体平移时间轴</small>
+          <strong>{zhOnly('字幕时间整体平移 / 首句对齐')}</strong>
+          <small style={{ display: 'block', color: DIM }}>{zhOnly('保持各句间距与时长不变，按需整体平移时间轴')}</small>
         </div>
-        <button type="button" aria-label="关闭" onClick={props.onClose} style={{ all: 'unset', cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label={zhOnly('关闭')}
+          onClick={props.onClose}
+          style={{ all: 'unset', cursor: 'pointer' }}
+        >
           <AppIcon name="close" size={18} />
         </button>
       </Row>
@@ -146,7 +152,7 @@ export function ShiftSheet(props: {
         onClick={() => run(firstShift, 0)}
         style={{ padding: 10, borderRadius: 10, border: 'none', color: '#fff', background: argbToCss(props.accent) }}
       >
-        {`对齐首句到当前播放位置 (${signedSeconds(firstShift)}s)`}
+        {zhOnly(`对齐首句到当前播放位置 (${signedSeconds(firstShift)}s)`)}
       </button>
       {active >= 1 && active < timing.count && (
         <button
@@ -160,10 +166,12 @@ export function ShiftSheet(props: {
             border: `1px solid ${argbToCss(props.accent)}`,
           }}
         >
-          {`以第 ${active + 1} 句对齐播放点并顺推 (${signedSeconds(playhead - timing.segments[active].start)}s)`}
+          {zhOnly(
+            `以第 ${active + 1} 句对齐播放点并顺推 (${signedSeconds(playhead - timing.segments[active].start)}s)`,
+          )}
         </button>
       )}
-      <small>手动微调全部字幕平移:</small>
+      <small>{zhOnly('手动微调全部字幕平移:')}</small>
       <div style={{ display: 'flex', gap: 6 }}>
         {nudges.map(([label, ms]) => (
           <button
