@@ -1,6 +1,7 @@
 import type { AiSelectableModel } from '../models/ai/ai-records';
 import { AppIcon } from '../ui/app-icon';
 import './ai-model-selector-bar.css';
+import { zhOnly } from '../l10n/app-localizations';
 
 export interface AiModelSelectorBarProps {
   readonly title: string;
@@ -35,7 +36,7 @@ export function AiModelSelectorBar({ title, models, selectedModelId, onSelected,
       <header className="ai-model-bar-header">
         <AppIcon name="zap" size={16} />
         <strong>{title}</strong>
-        <small>可自由切换 AI 模型</small>
+        <small>{zhOnly('可自由切换 AI 模型')}</small>
       </header>
       <div className="ai-model-row" role="radiogroup" aria-label={title}>
         {models.map((model) => {

@@ -22,6 +22,7 @@ import { frameRatioOf, framingValueText, mediaRatioOf } from './crop-sheet-viewp
 import { argbToCss } from '../utils/argb-css';
 import type { HapticKind } from './layer-effects/haptics';
 import { AppIcon, type IconName } from '../ui/app-icon';
+import { zhOnly } from '../l10n/app-localizations';
 
 export interface CropSheetProps {
   readonly project: NleProject;
@@ -108,8 +109,8 @@ export function CropSheet(props: CropSheetProps) {
           <button
             type="button"
             className="icon-toggle"
-            title="完成"
-            aria-label="完成"
+            title={zhOnly('完成')}
+            aria-label={zhOnly('完成')}
             onClick={onClose}
             style={{ color: argbToCss(primary) }}
           >
@@ -126,7 +127,7 @@ export function CropSheet(props: CropSheetProps) {
             style={{ flex: 1, ...highlight(clip.fitMode === mode && originalRatio) }}
             onClick={() => standardEdit(() => applyFitMode(clip, mode, isPip, mediaRatio))}
           >
-            {mode === 'fill' ? '充满' : '适应'}
+            {mode === 'fill' ? zhOnly('充满') : zhOnly('适应')}
           </button>
         ))}
         <button

@@ -14,6 +14,7 @@ import {
   useAccent,
   useSheetLanguage,
 } from './catalogue-sheet-parts';
+import { zhOnly } from '../l10n/app-localizations';
 
 export interface FilterPickerSheetProps {
   /** The filter applied now: its id is the first selection and its intensity the slider's start. */
@@ -170,7 +171,7 @@ export function FilterPickerSheet({ currentFilter, onFilterChanged, onDone, serv
                   : { color: 'rgba(255,255,255,0.54)' }
               }
             >
-              ⇅ 方向修正
+              {zhOnly('⇅ 方向修正')}
             </button>
           </div>
         </div>

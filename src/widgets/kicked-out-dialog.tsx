@@ -1,4 +1,5 @@
 import type { NavigatorState } from '../ui/navigator';
+import { zhOnly } from '../l10n/app-localizations';
 
 /** The forced-logout notice, in Chinese whatever the locale; a tap outside does not close it. */
 export function showKickedOutDialog(navigator: NavigatorState | null): void {
@@ -10,16 +11,16 @@ function KickedOutDialog({ onClose }: { onClose: () => void }) {
   return (
     <div className="dialog kicked-out-dialog" role="alertdialog" aria-modal="true" aria-labelledby="kicked-out-title">
       <h2 id="kicked-out-title" className="kicked-out-title">
-        登录失效
+        {zhOnly('登录失效')}
       </h2>
       <p className="kicked-out-text">
-        您的账号已在其他设备登录，当前设备已被迫下线。
+        {zhOnly('您的账号已在其他设备登录，当前设备已被迫下线。')}
         <br />
         <br />
-        如非本人操作，请及时更换密码！
+        {zhOnly('如非本人操作，请及时更换密码！')}
       </p>
       <button type="button" className="kicked-out-action" onClick={onClose}>
-        我知道了
+        {zhOnly('我知道了')}
       </button>
     </div>
   );

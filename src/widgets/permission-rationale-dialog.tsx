@@ -1,3 +1,4 @@
+// zh-only: the permission explanations are shown in Chinese in every locale.
 import type { NavigatorState } from '../ui/navigator';
 import { debugPrint } from '../utils/debug-log';
 import { isHeld, readBrowserPermissionState, type PermissionStateReader } from './permission-state';

@@ -1,3 +1,4 @@
+// zh-only: the playback-proxy settings sheet is shown in Chinese in every locale.
 import type { NleEngine } from '../core/nle-engine';
 import { themeManager } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';

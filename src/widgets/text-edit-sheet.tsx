@@ -13,6 +13,7 @@ import { AppIcon, type IconName } from '../ui/app-icon';
 import { usePalette } from '../ui/app-theme';
 import type { RouteBuilder } from '../ui/navigator';
 import { showMongolReplaceDialog } from './find-replace/mongol-replace-dialog';
+import { zhOnly } from '../l10n/app-localizations';
 
 export interface TextEditSheetProps {
   readonly editor: ProjectEditing;
@@ -85,7 +86,7 @@ export function TextEditSheet(props: TextEditSheetProps) {
   const correct = async (fix: (text: string) => Promise<MongolTypoFixResult>) => {
     if (correcting) return;
     if (text.trim() === '') {
-      showMessage('请输入需要纠错的文本', { durationMs: 1000 });
+      showMessage(zhOnly('请输入需要纠错的文本'), { durationMs: 1000 });
       return;
     }
     // The field is read-only meanwhile, so the correction can never overwrite typing.
@@ -95,15 +96,16 @@ export function TextEditSheet(props: TextEditSheetProps) {
       const result = await fix(asked);
       if (!open.current) return;
       if (result.failure !== null) {
-        showMessage(`智能纠错服务连接异常: ${result.failure}`, { durationMs: 2000, background: RED });
+        showMessage(zhOnly(`智能纠错服务连接异常: ${result.failure}`), { durationMs: 2000, background: RED });
       } else if (result.fixedText === asked) {
-        showMessage('文本已很规范，未发现拼写或正字法错误', { durationMs: 2000 });
+        showMessage(zhOnly('文本已很规范，未发现拼写或正字法错误'), { durationMs: 2000 });
       } else {
         setText(result.fixedText);
-        showMessage(`智能纠错完成，共规范修复 ${Math.max(1, result.correctionCount)} 处`, { durationMs: 2000 });
+        showMessage(zhOnly(`智能纠错完成，共规范修复 ${Math.max(1, result.correctionCount)} 处`), { durationMs: 2000 });
       }
     } catch (error) {
-      if (open.current) showMessage(`智能纠错服务连接异常: ${String(error)}`, { durationMs: 2000, background: RED });
+      if (open.current)
+        showMessage(zhOnly(`智能纠错服务连接异常: ${String(error)}`), { durationMs: 2000, background: RED });
     } finally {
       if (open.current) setCorrecting(false);
     }
@@ -130,8 +132,8 @@ export function TextEditSheet(props: TextEditSheetProps) {
           <button
             type="button"
             className="sheet-button small"
-            title="清空文本"
-            aria-label="清空文本"
+            title={zhOnly('清空文本')}
+            aria-label={zhOnly('清空文本')}
             onClick={() => setText('')}
           >
             <AppIcon name="close" size={16} />
@@ -170,7 +172,7 @@ export function TextEditSheet(props: TextEditSheetProps) {
               color: over ? '#f44336' : 'rgba(255,255,255,0.54)',
             }}
           >
-            {`${text.length} / ${TEXT_LIMIT} 字`}
+            {zhOnly(`${text.length} / ${TEXT_LIMIT} 字`)}
           </span>
         </div>
         {(fixMongolText || showDialog) && (
@@ -179,7 +181,7 @@ export function TextEditSheet(props: TextEditSheetProps) {
               <ToolButton
                 colour={BLUE}
                 icon="findReplace"
-                label="查找与替换"
+                label={zhOnly('查找与替换')}
                 onTap={() => void findAndReplace(showDialog)}
               />
             )}
@@ -187,7 +189,7 @@ export function TextEditSheet(props: TextEditSheetProps) {
               <ToolButton
                 colour={AMBER}
                 icon="wand"
-                label="智能纠错"
+                label={zhOnly('智能纠错')}
                 busy={correcting}
                 onTap={() => void correct(fixMongolText)}
               />

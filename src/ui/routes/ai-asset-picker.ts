@@ -19,7 +19,10 @@ export const AiAssetPicker = {
     navigator: NavigatorState,
     onSelected: (path: string, label: string, durationMs: number) => void,
   ) {
-    const result = await navigator.open('aiAssetPicker', { type: 'audio', title: zhOnly('从 AI 云资产库选取配音与原声') });
+    const result = await navigator.open('aiAssetPicker', {
+      type: 'audio',
+      title: zhOnly('从 AI 云资产库选取配音与原声'),
+    });
     if (result && 'media' in result) onSelected(result.media.path, result.media.label, result.media.durationMs);
   },
 

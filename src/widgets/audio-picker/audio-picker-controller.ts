@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import { assetDurationMs, assetVoiceId } from './audio-picker-rules';
 import { AudioPreview, readAudioLength } from './audio-preview';
+import { zhOnly } from '../../l10n/app-localizations';
 
 /** What the picker uses of the AI asset library. */
 export interface AiAudioAssets {
@@ -145,12 +146,12 @@ export class AudioPickerController extends ChangeNotifier {
       }
     }
     if (path === null || path === '' || !(await files.exists(path))) {
-      if (this.isShown) this.callbacks.showMessage('素材文件准备失败，请稍后重试', { durationMs: 4000 });
+      if (this.isShown) this.callbacks.showMessage(zhOnly('素材文件准备失败，请稍后重试'), { durationMs: 4000 });
       return;
     }
     let length = assetDurationMs(asset);
     if (length <= 0) length = await readAudioLength(this.deps.createPlayer, path).catch(() => length);
-    this.callbacks.onSelected(path, `AI资产-${assetVoiceId(asset) ?? 'AI语音'}`, length);
+    this.callbacks.onSelected(path, zhOnly(`AI资产-${assetVoiceId(asset) ?? 'AI语音'}`), length);
   }
 
   async _pickLocalAudio(): Promise<void> {

@@ -20,6 +20,7 @@ import { AudioPickerController, type AudioPickerDependencies } from './audio-pic
 import { _getCategoryDisplayName, tracksOfCategory } from './audio-picker-rules';
 import { AiAssetAudioPage, AudioCategoryPage, LocalAudioPage } from './audio-source-pages';
 import './audio-picker.css';
+import { zhOnly } from '../../l10n/app-localizations';
 
 const AI_TAB = -1;
 const LOCAL_TAB = -2;
@@ -100,7 +101,7 @@ export function AudioPickerSheet(props: AudioPickerSheetProps) {
   const tab = selected !== null && selected.key === tabsKey ? selected.tab : firstTab;
   const tabs = [
     ...categories.map((c) => ({ id: c.id, label: _getCategoryDisplayName(c, isChinese) })),
-    { id: AI_TAB, label: '✦ AI 资产库' },
+    { id: AI_TAB, label: zhOnly('✦ AI 资产库') },
     { id: LOCAL_TAB, label: pick('本地记录', 'Local Records') },
   ];
   const category = categories.find((c) => c.id === tab);

@@ -16,6 +16,7 @@ import {
   searchTextOf,
 } from './audio-picker-rules';
 import { ChineseAudioRow, MongolAudioCard, ProgressBar } from './audio-track-views';
+import { zhOnly } from '../../l10n/app-localizations';
 
 const MONGOLIAN_LETTERS = /[\u1800-\u18AF]/;
 
@@ -64,7 +65,12 @@ export function AudioCategoryPage({
     <div className="audio-page">
       <label className="audio-search">
         <AppIcon name="search" size={16} colour="rgba(255,255,255,0.54)" />
-        <input value={search} placeholder="搜索..." aria-label="搜索..." onChange={(e) => onSearch(e.target.value)} />
+        <input
+          value={search}
+          placeholder={zhOnly('搜索...')}
+          aria-label={zhOnly('搜索...')}
+          onChange={(e) => onSearch(e.target.value)}
+        />
       </label>
       {tracks.length === 0 ? (
         empty
@@ -84,7 +90,7 @@ function AiAssetCard({ asset, controller }: { asset: AiAssetItem; controller: Au
   const { pick } = useSheetLanguage();
   const playing = useListenable(controller.preview, (p) => p.aiPreviewId === asset.id);
   const ms = assetDurationMs(asset);
-  const badge = `${assetVoiceId(asset) ?? 'AI 语音'}${ms > 0 ? ` ${(ms / 1000).toFixed(1)}s` : ''}`;
+  const badge = `${assetVoiceId(asset) ?? zhOnly('AI 语音')}${ms > 0 ? ` ${(ms / 1000).toFixed(1)}s` : ''}`;
   const prompt = asset.displayPrompt === '' ? '（无文字记录）' : asset.displayPrompt;
   return (
     <div className={`audio-row ${playing ? 'playing' : ''}`}>
@@ -129,8 +135,8 @@ export function AiAssetAudioPage({ controller }: { controller: AudioPickerContro
     return (
       <div className="audio-empty">
         <AppIcon name="wand" size={36} colour="rgba(255,255,255,0.3)" />
-        <span>暂无已合成的 AI 配音资产</span>
-        <small>在「AI创作中心」生成的配音会自动同步到此处</small>
+        <span>{zhOnly('暂无已合成的 AI 配音资产')}</span>
+        <small>{zhOnly('在「AI创作中心」生成的配音会自动同步到此处')}</small>
       </div>
     );
   }
@@ -206,11 +212,11 @@ export function LocalAudioPage({ controller }: { controller: AudioPickerControll
       {history.length === 0 ? (
         <div className="audio-empty">
           <AppIcon name="audioFile" size={36} colour="rgba(255,255,255,0.3)" />
-          <span>暂无本地音频历史</span>
+          <span>{zhOnly('暂无本地音频历史')}</span>
         </div>
       ) : (
         <>
-          <div className="audio-heading">最近使用</div>
+          <div className="audio-heading">{zhOnly('最近使用')}</div>
           <div className="audio-list">
             {history.map((entry) => (
               <HistoryRow key={entry.path} entry={entry} controller={controller} />

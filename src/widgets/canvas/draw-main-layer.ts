@@ -9,9 +9,10 @@ import { drawMainClip } from './draw-main-clip';
 import { frameAt } from './media-cache';
 import type { Canvas2D, RenderOptions } from './render-options';
 import { planTransition } from './video-layout';
+import { zhOnly } from '../../l10n/app-localizations';
 
-export const LOADING_TEXT = '素材加载中...';
-export const LOAD_FAILED_TEXT = '视频预览加载中遇到问题\n(Video Loading Issue)';
+export const LOADING_TEXT = zhOnly('素材加载中...');
+export const LOAD_FAILED_TEXT = zhOnly('视频预览加载中遇到问题\n(Video Loading Issue)');
 
 function projectClip(view: CanvasView, item: { id: string } | null): NleVideoItem | null {
   const clip = item === null ? null : view.project.getItemById(item.id);

@@ -9,8 +9,8 @@ import { getItemMatrix } from './colour-pipeline';
 import { clipTimeMs, type Canvas2D, type RenderOptions } from './render-options';
 import { clipSourceAspect, pipClipBox, type Size } from './video-layout';
 
-export const CHROMA_BADGE_ZH = '绿幕抠像已开启';
-export const CHROMA_BADGE_EN = 'Chroma Key Enabled';
+/** The chroma badge's text: Chinese, English. */
+const CHROMA_BADGE = ['绿幕抠像已开启', 'Chroma Key Enabled'] as const;
 
 /** The box a picture-in-picture clip is drawn in, before its animation scale. */
 export function pipBox(clip: NleVideoItem, options: RenderOptions): Size {
@@ -43,7 +43,7 @@ function drawScissors(ctx: Canvas2D, x: number, y: number, size: number): void {
 }
 
 function drawBadge(ctx: Canvas2D, clip: NleVideoItem, options: RenderOptions): void {
-  const text = options.view.isChineseLocale ? CHROMA_BADGE_ZH : CHROMA_BADGE_EN;
+  const text = CHROMA_BADGE[options.view.isChineseLocale ? 0 : 1];
   ctx.save();
   ctx.font = 'bold 8px sans-serif';
   const width = ctx.measureText(text).width + 10 + 4 + 12;

@@ -8,6 +8,7 @@ import { defaultCanvasView, type CanvasView } from './canvas-view';
 import { drawCanvasFrame } from './compose-frame';
 import { getMainLayerState } from './draw-main-layer';
 import { AppIcon } from '../../ui/app-icon';
+import { zhOnly } from '../../l10n/app-localizations';
 
 /** Editor state the canvas is drawn with; everything not given keeps its default. */
 export type PreviewCanvasState = Partial<Omit<CanvasView, 'project' | 'engine' | 'canvasWidth' | 'canvasHeight'>>;
@@ -23,7 +24,7 @@ export interface PreviewCanvasProps {
   readonly style?: CSSProperties;
 }
 
-const RETRY_LABEL = '点击重试 (Retry)';
+const RETRY_LABEL = zhOnly('点击重试 (Retry)');
 
 /**
  * The preview canvas: owns the `<canvas>`, keeps it the size of its box, adapts the project to a new

@@ -9,9 +9,10 @@ import {
 import { TextEffectPresets } from '../../models/text-effect-presets';
 import { argbToCss, rgbToCss } from '../../utils/argb-css';
 import { textEffectPaint } from './text-effect-paint';
+import { zhOnly } from '../../l10n/app-localizations';
 
 export const VERTICAL_PLACEHOLDER = 'ᠪᠢᠴᠢᠬᠦ';
-export const HORIZONTAL_PLACEHOLDER = '点击输入';
+export const HORIZONTAL_PLACEHOLDER = zhOnly('点击输入');
 /** Padding of every text copy. */
 export const TEXT_PADDING = 6;
 

@@ -1,3 +1,4 @@
+// zh-only: the cloud transfer dialog and its status texts are Chinese in every locale.
 import type { UserStorageQuota } from '../../models/ai/ai-records';
 import type { NleProject } from '../../models/nle-project';
 import { CancelToken, isCancellation } from '../../services/cloud-drafts/cancel-token';

@@ -1,3 +1,4 @@
+// zh-only: the cloud transfer dialog is shown in Chinese in every locale.
 import type { NleProject } from '../../models/nle-project';
 import { CloudDraftService } from '../../services/cloud-drafts/cloud-draft-service';
 import type { BackupResult } from '../../services/cloud-drafts/cloud-backup-result';

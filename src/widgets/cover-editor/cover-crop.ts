@@ -1,3 +1,4 @@
+// zh-only: the cover editor's ratio labels are Chinese in every locale.
 /** The cover ratios offered, in order: label and stored value. */
 export const COVER_RATIOS: readonly { readonly label: string; readonly value: string }[] = [
   { label: '原画', value: 'original' },

@@ -1,3 +1,4 @@
+// zh-only: the cover editor is shown in Chinese in every locale.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { getPlatform } from '../../platform/platform';
 import { coverEditorPicturePath } from '../../models/editing/cover-edits';

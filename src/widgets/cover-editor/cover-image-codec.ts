@@ -1,3 +1,4 @@
+// zh-only: the cover editor's messages are Chinese in every locale.
 import { getPlatform } from '../../platform/platform';
 
 /** A decoded frame: its pixel size, and what the codec needs to draw it again. */

@@ -1,3 +1,4 @@
+// zh-only: the find and replace dialog is shown in Chinese in every locale.
 import { useState } from 'react';
 import type { RouteBuilder } from '../../ui/navigator';
 import { usePalette } from '../../ui/app-theme';

@@ -16,6 +16,7 @@ import {
   type FontEntry,
 } from './font-entries';
 import './font-picker.css';
+import { zhOnly } from '../../l10n/app-localizations';
 
 export interface FontPickerWidgetProps {
   /** The family of the edited text; its cell is highlighted. */
@@ -40,7 +41,7 @@ export function FontPickerWidget({ currentFontFamily, onSelected, service = font
       shown.current = false;
     };
   }, []);
-  const tabs = tabTitles(service, l.localeName === 'en' ? 'Recent' : '常用');
+  const tabs = tabTitles(service, l.localeName === 'en' ? 'Recent' : zhOnly('常用'));
   const tab = selectedTab < tabs.length ? selectedTab : 0;
   const entries = entriesOfTab(service, tab, builtInEntry(l.pick('系统默认', 'System Default')));
   const toRegister = entries
@@ -94,7 +95,7 @@ export function FontPickerWidget({ currentFontFamily, onSelected, service = font
         ))}
       </div>
       {entries.length === 0 ? (
-        <div className="font-picker-empty">{tab === 0 ? '暂无最近使用字体' : '暂无字体'}</div>
+        <div className="font-picker-empty">{tab === 0 ? zhOnly('暂无最近使用字体') : zhOnly('暂无字体')}</div>
       ) : (
         <div className="font-picker-grid" style={{ ['--cell-ratio' as string]: withSample ? 1.65 : 2.3 }}>
           {entries.map((entry) => (

@@ -6,9 +6,10 @@ import { AppIcon } from '../../ui/app-icon';
 import { useSheetLanguage } from '../catalogue-sheet-parts';
 import { MaterialGridContent } from './material-grid';
 import { useMaterialPages } from './material-pages';
+import { zhOnly } from '../../l10n/app-localizations';
 
 /** The first search of the search tab, in every language. */
-export const FIRST_QUERY = '草原风景';
+export const FIRST_QUERY = zhOnly('草原风景');
 const DEBOUNCE_MS = 600;
 
 export interface GridProps {

@@ -8,6 +8,7 @@ import { argbToCss } from '../../utils/argb-css';
 import { haptic } from '../layer-effects/haptics';
 import { TextEffectSample } from './text-effect-sample';
 import './text-effect-sheet.css';
+import { zhOnly } from '../../l10n/app-localizations';
 
 /** The tabs: each category with its Chinese and Mongolian title. */
 const CATEGORIES: readonly (readonly [TextEffectCategory, string, string])[] = [
@@ -81,11 +82,11 @@ export function TextEffectSheet({ currentEffectId, isVertical, onSelected, onClo
           type="button"
           className="text-effect-card none"
           aria-pressed={selected === null}
-          aria-label="无"
+          aria-label={zhOnly('无')}
           onClick={() => pick(null)}
         >
           <AppIcon name="blocked" size={26} />
-          <span>无</span>
+          <span>{zhOnly('无')}</span>
         </button>
         {TextEffectPresets.getByCategory(category).map((effect) => (
           <button

@@ -2,6 +2,7 @@ import type { AiAssetItem } from '../../models/ai/ai-asset-item';
 import type { NleTextItem } from '../../models/nle-text-item';
 import { CopywritingCategory, CopywritingItem, TemplateCategory } from '../../models/revud-content';
 import { ChangeNotifier } from '../../utils/change-notifier';
+import { zhOnly } from '../../l10n/app-localizations';
 
 export const AI_CATEGORY_ID = 'ai_assets_cat';
 export const LOCAL_CATEGORY_ID = 'local_cat';
@@ -27,7 +28,7 @@ export function aiTextAssets(assets: readonly AiAssetItem[]): AiAssetItem[] {
 export function aiCategory(assets: readonly AiAssetItem[]): CopywritingCategory {
   return new CopywritingCategory(
     AI_CATEGORY_ID,
-    '✨ AI资产库',
+    zhOnly('✨ AI资产库'),
     assets.map((asset) => new CopywritingItem(asset.id, asset.tradText, asset.chineseText || null, asset.textTitle)),
   );
 }
@@ -156,7 +157,7 @@ export class TextLibraryController extends ChangeNotifier {
         this.takeAssets(assets);
         this.isSyncing = false;
       });
-      this.showMessage(`已同步 ${this.aiAssets.length} 条 AI 文案资产`);
+      this.showMessage(zhOnly(`已同步 ${this.aiAssets.length} 条 AI 文案资产`));
     } catch {
       this.update(() => (this.isSyncing = false));
     }

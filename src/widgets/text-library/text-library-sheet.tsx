@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AppLocalizations } from '../../l10n/app-localizations';
+import { zhOnly, type AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { AiAssetItem } from '../../models/ai/ai-asset-item';
 import type { NleTextItem } from '../../models/nle-text-item';
@@ -32,13 +32,13 @@ export interface TextLibrarySheetProps {
 }
 
 const KINDS: Readonly<Record<Exclude<AiFilter, 'all'>, readonly [label: string, colour: number]>> = {
-  product_ad: ['🛍️ 带货文案', 0xfff59e0b],
-  asr: ['🎙️ 语音识别', 0xff8b5cf6],
-  translation: ['🌐 字幕翻译', 0xff10b981],
-  custom: ['💡 灵感文案', 0xff38bdf8],
+  product_ad: [zhOnly('🛍️ 带货文案'), 0xfff59e0b],
+  asr: [zhOnly('🎙️ 语音识别'), 0xff8b5cf6],
+  translation: [zhOnly('🌐 字幕翻译'), 0xff10b981],
+  custom: [zhOnly('💡 灵感文案'), 0xff38bdf8],
 };
 const FILTERS: readonly (readonly [AiFilter, string])[] = [
-  ['all', '全部'],
+  ['all', zhOnly('全部')],
   ...(Object.entries(KINDS) as [AiFilter, readonly [string, number]][]).map(([key, [label]]) => [key, label] as const),
 ];
 
@@ -56,7 +56,7 @@ export function TextLibrarySheet(props: TextLibrarySheetProps) {
     return () => controller.close();
   }, [controller]);
   useListenable(controller);
-  const tabs = [l.pick('文案库', 'Copywriting Library'), '✨ AI 资产库', l.pick('样式库', 'Style Library')];
+  const tabs = [l.pick('文案库', 'Copywriting Library'), zhOnly('✨ AI 资产库'), l.pick('样式库', 'Style Library')];
   const parts = { controller, l, primary, props, toAiTab: () => setTab(1) };
   return (
     <div
@@ -117,7 +117,7 @@ function CategoryColumn({
         >
           {category.id === AI_CATEGORY_ID ? (
             <>
-              <AppIcon name="animation" size={12} /> AI 资产库
+              <AppIcon name="animation" size={12} /> {zhOnly('AI 资产库')}
             </>
           ) : category.title === '用户分享' ? (
             l.pick('用户分享', 'User Shared')
@@ -186,8 +186,8 @@ function AiTab({ controller, props }: TabProps) {
         <button
           type="button"
           className="icon-toggle"
-          title="同步云端文案"
-          aria-label="同步云端文案"
+          title={zhOnly('同步云端文案')}
+          aria-label={zhOnly('同步云端文案')}
           disabled={syncing}
           onClick={() => void controller.sync()}
         >
@@ -197,10 +197,10 @@ function AiTab({ controller, props }: TabProps) {
           <button
             type="button"
             className="icon-toggle"
-            title="打开完整 AI 资产库"
-            aria-label="打开完整 AI 资产库"
+            title={zhOnly('打开完整 AI 资产库')}
+            aria-label={zhOnly('打开完整 AI 资产库')}
             onClick={() =>
-              void props.pickAiText?.('从 AI 云资产库选取文案与脚本').then((asset) => {
+              void props.pickAiText?.(zhOnly('从 AI 云资产库选取文案与脚本')).then((asset) => {
                 if (asset !== null) props.onCopywritingSelected(asset.tradText);
               })
             }
@@ -212,11 +212,11 @@ function AiTab({ controller, props }: TabProps) {
       {filtered.length === 0 ? (
         <div className="text-library-ai-empty">
           <AppIcon name="animation" size={28} />
-          <strong>AI 资产库暂无文案</strong>
-          <p>在 AI 创作中心生成的带货文案、口播词、语音识别提取与字幕翻译会自动永久同步保存在此</p>
+          <strong>{zhOnly('AI 资产库暂无文案')}</strong>
+          <p>{zhOnly('在 AI 创作中心生成的带货文案、口播词、语音识别提取与字幕翻译会自动永久同步保存在此')}</p>
           <button type="button" disabled={syncing} onClick={() => void controller.sync()}>
             {syncing ? <span className="spinner small" /> : <AppIcon name="cloud" size={16} />}
-            从云端同步资产
+            {zhOnly('从云端同步资产')}
           </button>
         </div>
       ) : (
@@ -246,7 +246,7 @@ function AiTextCard({ asset, onPick }: { asset: AiAssetItem; onPick: () => void 
         <span className="ai-text-card-time">
           {formatAssetTime(asset.createdAt)}
           <span>
-            <AppIcon name="add" size={12} /> 选用
+            <AppIcon name="add" size={12} /> {zhOnly('选用')}
           </span>
         </span>
       </span>

@@ -1,7 +1,14 @@
 import type { TtsVoice } from '../../models/tts-voice';
+import { zhOnly } from '../../l10n/app-localizations';
 
 export const MAX_DUBBING_CHARACTERS = 1000;
-export const EMOTION_CHIPS = ['深情叙事', '激昂豪迈', '温柔舒缓', '沧桑深沉', '欢快生动'] as const;
+export const EMOTION_CHIPS = [
+  zhOnly('深情叙事'),
+  zhOnly('激昂豪迈'),
+  zhOnly('温柔舒缓'),
+  zhOnly('沧桑深沉'),
+  zhOnly('欢快生动'),
+] as const;
 
 export type ReadingMode = 'sentence' | 'decomp';
 

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/app-localizations';
+import { zhOnly, type AppLocalizations } from '../../l10n/app-localizations';
 import { isMasterVoice } from '../../models/tts-voice';
 import { AppIcon } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';
@@ -35,14 +35,14 @@ export function DubbingTextCard({ controller, l }: Props) {
         {mongolian && (
           <button type="button" disabled={fixing} onClick={() => void controller.fixText()}>
             {fixing ? <span className="spinner small" /> : <AppIcon name="wand" size={14} />}
-            智能规范
+            {zhOnly('智能规范')}
           </button>
         )}
         <span
           className="dubbing-counter"
           style={{ color: over ? '#f44336' : undefined, fontWeight: over ? 'bold' : undefined }}
         >
-          {`${text.length} / ${MAX_DUBBING_CHARACTERS} 字`}
+          {zhOnly(`${text.length} / ${MAX_DUBBING_CHARACTERS} 字`)}
         </span>
       </header>
       {mongolian ? (
@@ -92,11 +92,11 @@ export function EmotionPromptCard({ controller }: Props) {
     <section className="dubbing-card">
       <header>
         <span>
-          <AppIcon name="animation" size={14} /> 🎭 语气与情感微调 (可选提示词)
+          <AppIcon name="animation" size={14} /> {zhOnly('🎭 语气与情感微调 (可选提示词)')}
         </span>
         {prompt !== '' && (
           <button type="button" className="text-link" onClick={() => controller.setPrompt('')}>
-            清空
+            {zhOnly('清空')}
           </button>
         )}
       </header>
@@ -117,9 +117,9 @@ export function EmotionPromptCard({ controller }: Props) {
         })}
       </div>
       <input
-        aria-label="提示词"
+        aria-label={zhOnly('提示词')}
         value={prompt}
-        placeholder="如：饱含深情、怀念故乡的语气，语速稍慢..."
+        placeholder={zhOnly('如：饱含深情、怀念故乡的语气，语速稍慢...')}
         onChange={(event) => controller.setPrompt(event.target.value)}
         style={{ width: '100%', fontSize: 12.5 }}
       />
@@ -143,12 +143,12 @@ export function ReadingModeCard({ controller, primary }: Props) {
     <section className="dubbing-card">
       <header>
         <span>
-          <AppIcon name="book" size={14} /> 📖 朗读教学模式选择
+          <AppIcon name="book" size={14} /> {zhOnly('📖 朗读教学模式选择')}
         </span>
       </header>
       <div style={{ display: 'flex', gap: 8 }}>
-        {option('sentence', '📖 课文顺畅朗读')}
-        {option('decomp', '🔤 分解教学模式')}
+        {option('sentence', zhOnly('📖 课文顺畅朗读'))}
+        {option('decomp', zhOnly('🔤 分解教学模式'))}
       </div>
     </section>
   );

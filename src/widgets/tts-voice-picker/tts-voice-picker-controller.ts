@@ -19,6 +19,8 @@ import {
   preferredVoice,
   type GenderFilter,
 } from './voice-filters';
+import { zhOnly } from '../../l10n/app-localizations';
+import { pick } from '../../ui/active-language';
 
 /** What the sheet asks of the text-to-speech service. */
 export interface DubbingVoices {
@@ -167,7 +169,7 @@ export class TtsVoicePickerController extends ChangeNotifier {
 
   tapVoice(voice: TtsVoice): void {
     if (voice.isAvailable) this.change(() => this.select(voice));
-    else this.env.showMessage(voice.unavailableReason ?? '该发音人暂时无法使用', { durationMs: 2000 });
+    else this.env.showMessage(voice.unavailableReason ?? zhOnly('该发音人暂时无法使用'), { durationMs: 2000 });
   }
 
   /** Plays or stops a voice's sample; an available voice becomes the selection. */
@@ -181,7 +183,7 @@ export class TtsVoicePickerController extends ChangeNotifier {
     if (voice.isAvailable && this.selectedVoice?.id !== voice.id) this.change(() => this.select(voice));
     const sample = voice.previewAudioUrl?.trim() ?? '';
     if (sample === '') {
-      this.env.showMessage('该角色试听样例准备中，可直接在上方输入文案试听', { durationMs: 2000 });
+      this.env.showMessage(zhOnly('该角色试听样例准备中，可直接在上方输入文案试听'), { durationMs: 2000 });
       return;
     }
     if (this.isPreviewPlaying) {
@@ -207,7 +209,7 @@ export class TtsVoicePickerController extends ChangeNotifier {
     const voice = this.selectedVoice;
     if (voice === null) return;
     if (!voice.isAvailable) {
-      this.env.showMessage(voice.unavailableReason ?? '该声音配额暂时用完，将于次日恢复');
+      this.env.showMessage(voice.unavailableReason ?? zhOnly('该声音配额暂时用完，将于次日恢复'));
       return;
     }
     await this.env.voices.stopPreview();
@@ -268,7 +270,7 @@ export class TtsVoicePickerController extends ChangeNotifier {
     const voice = this.selectedVoice;
     if (voice === null) return null;
     if (!voice.isAvailable) {
-      showMessage(voice.unavailableReason ?? '该声音配额暂时用完，将于次日恢复');
+      showMessage(voice.unavailableReason ?? zhOnly('该声音配额暂时用完，将于次日恢复'));
       return null;
     }
     if (!(await this.env.ensureLoggedIn(pick('智能配音', 'AI Voice'))) || !this.shown) return null;
@@ -366,17 +368,23 @@ export class TtsVoicePickerController extends ChangeNotifier {
       const result = await this.env.voices.fixMongolText(asked);
       if (!this.shown) return;
       if (result.failure !== null) {
-        this.env.showMessage(`智能规范失败: ${result.failure}`, { durationMs: 2000, background: RED });
+        this.env.showMessage(pick(`智能规范失败: ${result.failure}`, `Text fix failed: ${result.failure}`), {
+          durationMs: 2000,
+          background: RED,
+        });
       } else if (result.fixedText === asked) {
-        this.env.showMessage('文本已符合规范，无需修复', { durationMs: 2000 });
+        this.env.showMessage(zhOnly('文本已符合规范，无需修复'), { durationMs: 2000 });
       } else {
         this.change(() => (this.text = result.fixedText));
         this.env.haptic();
         const count = result.correctionCount;
-        this.env.showMessage(count <= 0 ? '✨ 文本已智能规范化' : `✨ 已智能修复 ${count} 处错字与词缀规范`, {
-          durationMs: 3000,
-          background: AMBER,
-        });
+        this.env.showMessage(
+          count <= 0 ? zhOnly('✨ 文本已智能规范化') : zhOnly(`✨ 已智能修复 ${count} 处错字与词缀规范`),
+          {
+            durationMs: 3000,
+            background: AMBER,
+          },
+        );
       }
     } catch (error) {
       debugPrint(`[TtsVoicePicker] Fix text error: ${messageOf(error)}`);

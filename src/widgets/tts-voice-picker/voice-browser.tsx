@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { AppLocalizations } from '../../l10n/app-localizations';
+import { zhOnly, type AppLocalizations } from '../../l10n/app-localizations';
 import { localizedVoiceText } from '../../models/tts-built-in-voices';
 import { isMasterVoice, type TtsVoice } from '../../models/tts-voice';
 import { AppIcon } from '../../ui/app-icon';
@@ -135,7 +135,7 @@ function VoiceCard({ voice, controller, l, primary }: Props & { readonly voice: 
   const text = (which: 'name' | 'scene' | 'description') => localizedVoiceText(voice, which, l.localeName);
   const female = voice.gender === 'female';
   const badge = voice.isAvailable ? (female ? PINK : LIGHT_BLUE) : 'grey';
-  const reason = voice.unavailableReason?.trim() || '该发音人暂时维护中';
+  const reason = voice.unavailableReason?.trim() || zhOnly('该发音人暂时维护中');
   return (
     <div
       className="voice-card"
@@ -159,11 +159,13 @@ function VoiceCard({ voice, controller, l, primary }: Props & { readonly voice: 
           <AppIcon name={female ? 'female' : 'male'} size={14} />
         </span>
         <strong>{text('name')}</strong>
-        {!voice.isAvailable && <span className="voice-status">{reason.includes('配额') ? '配额满' : '维护中'}</span>}
+        {!voice.isAvailable && (
+          <span className="voice-status">{reason.includes('配额') ? zhOnly('配额满') : zhOnly('维护中')}</span>
+        )}
       </div>
       <div className="voice-card-tags">
         {text('scene') !== '' && <span>{text('scene')}</span>}
-        {isMasterVoice(voice) ? <span>自研</span> : voice.supportsPrompt && <span>✨情感</span>}
+        {isMasterVoice(voice) ? <span>{zhOnly('自研')}</span> : voice.supportsPrompt && <span>{zhOnly('✨情感')}</span>}
       </div>
       <div className="voice-card-foot">
         <small style={{ color: voice.isAvailable ? 'rgba(255,255,255,0.6)' : AMBER }}>
@@ -179,7 +181,7 @@ function VoiceCard({ voice, controller, l, primary }: Props & { readonly voice: 
           style={{ color: playing ? argbToCss(primary) : '#fff' }}
         >
           <AppIcon name={playing ? 'stop' : 'sound'} size={14} />
-          {playing ? '停止' : '试听'}
+          {playing ? zhOnly('停止') : zhOnly('试听')}
         </button>
       </div>
     </div>
