@@ -19,7 +19,8 @@ function isStringish(node) {
   if (!node) return false;
   if (node.type === 'Literal') return typeof node.value === 'string';
   if (node.type === 'TemplateLiteral') return true;
-  if (node.type === 'BinaryExpression' && node.operator === '+') return isStringish(node.left) || isStringish(node.right);
+  if (node.type === 'BinaryExpression' && node.operator === '+')
+    return isStringish(node.left) || isStringish(node.right);
   return false;
 }
 
@@ -33,7 +34,7 @@ function holdsHan(node) {
 
 /** The whole string expression a literal belongs to (its template, its concatenation). */
 function wholeString(node) {
-  let current = node.type === 'TemplateElement' ? node.parent : node;
+  let current = node;
   while (current.parent && current.parent.type === 'BinaryExpression' && current.parent.operator === '+') {
     current = current.parent;
   }
@@ -41,7 +42,11 @@ function wholeString(node) {
 }
 
 const keyName = (property) =>
-  property.key.type === 'Identifier' ? property.key.name : property.key.type === 'Literal' ? String(property.key.value) : null;
+  property.key.type === 'Identifier'
+    ? property.key.name
+    : property.key.type === 'Literal'
+      ? String(property.key.value)
+      : null;
 
 /** `zh` beside `en`, `titleZh` beside `titleEn`, `zh_title` beside `en_title`. */
 function englishKeyOf(name) {
@@ -100,7 +105,10 @@ function isInChineseBranch(node, sourceCode) {
     if (current.type === 'Property' && current.value === child) {
       const name = keyName(current);
       const englishKey = name && englishKeyOf(name);
-      if (englishKey && current.parent.properties.some((other) => other.type === 'Property' && keyName(other) === englishKey)) {
+      if (
+        englishKey &&
+        current.parent.properties.some((other) => other.type === 'Property' && keyName(other) === englishKey)
+      ) {
         return true;
       }
       continue;
@@ -118,7 +126,9 @@ function containsHan(node) {
   return Object.entries(node).some(
     ([key, value]) =>
       key !== 'parent' &&
-      (Array.isArray(value) ? value.some((item) => containsHan(item)) : value && typeof value === 'object' && containsHan(value)),
+      (Array.isArray(value)
+        ? value.some((item) => containsHan(item))
+        : value && typeof value === 'object' && containsHan(value)),
   );
 }
 
@@ -180,11 +190,13 @@ export const twoLanguageTexts = {
     };
     return {
       Literal(node) {
-        if (typeof node.value === 'string' && HAN.test(node.value) && node.parent?.type !== 'JSXAttribute') checkString(node);
-        else if (typeof node.value === 'string' && HAN.test(node.value)) context.report({ node, message: MESSAGE });
+        if (typeof node.value !== 'string' || !HAN.test(node.value)) return;
+        // a plain attribute value ("…") is shown as it stands
+        if (node.parent?.type === 'JSXAttribute') context.report({ node, message: MESSAGE });
+        else checkString(node);
       },
-      TemplateElement(node) {
-        if (HAN.test(node.value.cooked ?? '')) checkString(node);
+      TemplateLiteral(node) {
+        if (node.quasis.some((quasi) => HAN.test(quasi.value.cooked ?? ''))) checkString(node);
       },
       JSXText(node) {
         if (HAN.test(node.value)) context.report({ node, message: MESSAGE });
