@@ -2,7 +2,6 @@ import type { AiSelectableModel } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
 import { getPlatform } from '../../platform/platform';
-import { pick } from '../../ui/active-language';
 import { ScreenController } from '../../ui/screen-controller';
 import { debugPrint } from '../../utils/debug-log';
 import { exceptionText } from '../../utils/error-text';
@@ -19,6 +18,7 @@ import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
 import { saveIntoGallery } from './gallery-save';
 import { zhOnly } from '../../l10n/app-localizations';
+import { pick } from '../../l10n/localizations-context';
 
 /**
  * The text-to-image page's state and actions: the form, the sample pictures, the spelling fix, the

@@ -1,5 +1,5 @@
 import { getPlatform } from '../../platform/platform';
-import { pick } from '../../ui/active-language';
+import { pick } from '../../l10n/localizations-context';
 
 /** Saves a picture or a video into the device gallery; a save the gallery refused throws its reason. */
 export async function saveIntoGallery(

@@ -1,10 +1,10 @@
 import type { AiScriptItem } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { pick } from '../../ui/active-language';
 import { ScreenController } from '../../ui/screen-controller';
 import { exceptionText } from '../../utils/error-text';
 import type { StudioPageUi } from './ai-studio-ui';
 import { zhOnly } from '../../l10n/app-localizations';
+import { pick } from '../../l10n/localizations-context';
 
 export const SCRIPT_OCCASIONS = [
   { id: 'blessing', name: zhOnly('草原祝词'), icon: '🎊' },

@@ -1,6 +1,5 @@
 import { setCustomCover } from '../../models/editing/cover-edits';
 import { getPlatform } from '../../platform/platform';
-import { pick } from '../../ui/active-language';
 import { showBlockingDialog } from '../../ui/blocking-dialog';
 import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
@@ -8,6 +7,7 @@ import { CoverEditorSheet } from '../../widgets/cover-editor/cover-editor-sheet'
 import { captureCanvasFrame } from './cover-capture';
 import type { EditorSession } from './editor-session';
 import { zhOnly } from '../../l10n/app-localizations';
+import { pick } from '../../l10n/localizations-context';
 
 const FAILURE_RED = 0xfff44336;
 const SUCCESS_GREEN = 0xff4caf50;

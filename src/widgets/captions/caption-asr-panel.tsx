@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '../../l10n/localizations-context';
+import { pick, useAppLocalizations } from '../../l10n/localizations-context';
 import { getTextForMode, type SubtitleLanguageMode } from '../../models/captions/speech-captions';
 import { AppIcon, type IconName } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';
@@ -11,7 +11,6 @@ import {
 } from './caption-editor-asr';
 import { CARD_BACKGROUND, DIM, Row } from './caption-sheet-parts';
 import { zhOnly } from '../../l10n/app-localizations';
-import { pick } from '../../ui/active-language';
 
 const SETUP_CHIPS: readonly [SubtitleLanguageMode, string, string][] = [
   ['traditional', '传统蒙古文 (推荐竖排)', 'Traditional Mongolian (Vertical)'],

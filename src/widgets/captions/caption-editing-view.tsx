@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useAppLocalizations } from '../../l10n/localizations-context';
+import { pick, useAppLocalizations } from '../../l10n/localizations-context';
 import type { CaptionSegment } from '../../models/captions/caption-segment';
 import type { NleTrack } from '../../models/nle-track';
 import { AppIcon } from '../../ui/app-icon';
@@ -13,7 +13,6 @@ import { executeBatchTranslate, planTranslation } from './caption-editor-transla
 import { CaptionTranslateSheet, TranslateProgressDialog } from './caption-translate-sheet';
 import { CARD_BACKGROUND, DIM, formatCaptionStart, Row, ToolChip, cardListLook } from './caption-sheet-parts';
 import { zhOnly } from '../../l10n/app-localizations';
-import { pick } from '../../ui/active-language';
 
 const SWITCHER_COLOURS: Record<string, number> = { chinese: 0xff10b981, english: 0xfff59e0b };
 

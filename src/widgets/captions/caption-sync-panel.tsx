@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAppLocalizations } from '../../l10n/localizations-context';
+import { pick, useAppLocalizations } from '../../l10n/localizations-context';
 import type { CaptionSegment } from '../../models/captions/caption-segment';
 import type { SyncMessage } from '../../models/captions/sync-timing';
 import type { Duration } from '../../models/time';
@@ -24,7 +24,6 @@ import {
   type FinishChoice,
 } from './sync-panel-parts';
 import { zhOnly } from '../../l10n/app-localizations';
-import { pick } from '../../ui/active-language';
 
 export interface CaptionSyncPanelProps {
   readonly engine: { readonly position: Duration; seekToSync(t: Duration): void };

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAppLocalizations } from '../../l10n/localizations-context';
+import { pick, useAppLocalizations } from '../../l10n/localizations-context';
 import {
   captionLanguageLabel,
   isVerticalLanguage,
@@ -10,7 +10,6 @@ import { argbToCss } from '../../utils/argb-css';
 import type { TranslatePlan } from './caption-editor-translate';
 import { CARD_BACKGROUND, DIM, SHEET_LOOK } from './caption-sheet-parts';
 import { zhOnly } from '../../l10n/app-localizations';
-import { pick } from '../../ui/active-language';
 
 const TARGETS: readonly { key: string; title: string; badge: string; icon: IconName; colour: number }[] = [
   { key: 'chinese', title: zhOnly('中文普通话'), badge: zhOnly('横排字幕轨'), icon: 'translate', colour: 0xff10b981 },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '../../l10n/localizations-context';
+import { pick, useAppLocalizations } from '../../l10n/localizations-context';
 import { formatMinutesSeconds, type OnlineSubtitleCategory } from '../../models/captions/online-subtitle';
 import { durationToMs, type Duration } from '../../models/time';
 import { AppIcon } from '../../ui/app-icon';
@@ -7,7 +7,6 @@ import { debugPrint } from '../../utils/debug-log';
 import type { CaptionEditorServices } from './caption-editor-services';
 import { CARD_BACKGROUND, DialogButton, DIM, Segmented } from './caption-sheet-parts';
 import { zhOnly } from '../../l10n/app-localizations';
-import { pick } from '../../ui/active-language';
 
 export interface ShareSubtitleDialogProps {
   readonly srtContent: string;

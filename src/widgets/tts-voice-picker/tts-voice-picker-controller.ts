@@ -20,7 +20,7 @@ import {
   type GenderFilter,
 } from './voice-filters';
 import { zhOnly } from '../../l10n/app-localizations';
-import { pick } from '../../ui/active-language';
+import { pick } from '../../l10n/localizations-context';
 
 /** What the sheet asks of the text-to-speech service. */
 export interface DubbingVoices {

@@ -16,7 +16,6 @@ import { NleEffectItem, NleFilterItem } from '../../../models/nle-range-items';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import { durationToMs, type Duration } from '../../../models/time';
 import { MediaService } from '../../../services/media-copies';
-import { pick } from '../../../ui/active-language';
 import type { NavigatorState } from '../../../ui/navigator';
 import { debugPrint } from '../../../utils/debug-log';
 import { ColorPickerSheet } from '../../../widgets/color-picker-sheet';
@@ -30,6 +29,7 @@ import type { EditorSession } from '../editor-session';
 import { SheetEdits, SheetSession } from '../sheet-edits';
 import { entryOf, type ToolSheetEnv, type ToolSheetOpeners } from './tool-sheet';
 import { isMediaClipOf } from './clip-targets';
+import { pick } from '../../../l10n/localizations-context';
 
 type MediaClip = NleVideoItem | NleAudioItem;
 

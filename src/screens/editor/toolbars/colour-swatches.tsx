@@ -1,9 +1,9 @@
 import { argbToCss } from '../../../utils/argb-css';
-import { pick } from '../../../ui/active-language';
 import { AppIcon } from '../../../ui/app-icon';
 import type { EditResync } from '../../../models/editing/project-editing';
 import { usePrimary } from './tool-button';
 import type { ToolbarContext } from './toolbar-context';
+import { pick } from '../../../l10n/localizations-context';
 
 /** The swatches after white, the palette's primary colour and black: Material shades. */
 const MATERIAL_SWATCHES = [
