@@ -8,6 +8,7 @@ import {
   readText,
 } from './json/json-read';
 import { isJsonObject, type JsonObject } from './json/json-value';
+import { zhOnly } from '../utils/chinese-texts';
 
 /** True only for the JSON value true. */
 function readTrueOnly(map: JsonObject, key: string): boolean {
@@ -151,7 +152,7 @@ export class VideoTemplateSummary implements Readonly<VideoTemplateSummaryFields
   /** Whole seconds, halves away from zero, with "秒" in every interface language. */
   get durationLabel(): string {
     const seconds = this.durationMs / 1000;
-    return `${Math.sign(seconds) * Math.round(Math.abs(seconds))}秒`;
+    return `${Math.sign(seconds) * Math.round(Math.abs(seconds))}${zhOnly('秒')}`;
   }
 
   private summaryFields(): VideoTemplateSummaryFields {
