@@ -1,3 +1,4 @@
+// zh-only: the audio import messages of the creation pages are Chinese in every locale.
 import type { PickedLocalFile } from '../../platform/browser-file-picker';
 import { getPlatform } from '../../platform/platform';
 import type { StudioPageUi } from './ai-studio-ui';

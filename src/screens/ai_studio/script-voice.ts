@@ -1,3 +1,4 @@
+// zh-only: the voice-over messages of the creation pages are Chinese in every locale.
 import { hasTraditionalMongolian, type TtsVoice } from '../../models/tts-voice';
 
 type Script = 'traditional' | 'chinese' | 'cyrillic' | 'other';

@@ -1,3 +1,4 @@
+// zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
 import type { TtsVoice } from '../../../models/tts-voice';
 import { getPlatform } from '../../../platform/platform';
 import { serviceErrorText } from '../../../services/ai-service-exception';

@@ -9,6 +9,7 @@ import type { ProductAdController } from './product-ad-controller';
 import { TEXT_OVERLAY_MODES } from './product-ad-presets';
 import { ProductAdSceneSection } from './product-ad-scene-section';
 import { ProductAdStep } from './product-ad-step';
+import { zhOnly } from '../../../l10n/app-localizations';
 
 /** Step 3: the commercial poster, the product set into a scene. */
 export function PosterStep({ controller, service }: { controller: ProductAdController; service: AiStudioService }) {
@@ -20,7 +21,7 @@ export function PosterStep({ controller, service }: { controller: ProductAdContr
   const posterSrc =
     controller.posterLocalPath !== null ? platform.fileUrl(controller.posterLocalPath) : controller.posterUrl;
   return (
-    <ProductAdStep label="STEP 3" title="商业海报大片生成（商品融入场景）" done={ready.posterReady}>
+    <ProductAdStep label="STEP 3" title={zhOnly('商业海报大片生成（商品融入场景）')} done={ready.posterReady}>
       <button
         type="button"
         className="ai-link"
@@ -33,10 +34,10 @@ export function PosterStep({ controller, service }: { controller: ProductAdContr
           )
         }
       >
-        ☁️ 从资产库选取
+        {zhOnly('☁️ 从资产库选取')}
       </button>
       <ProductAdSceneSection controller={controller} navigator={navigator} service={service} />
-      <div className="creation-row" role="radiogroup" aria-label="画面文字">
+      <div className="creation-row" role="radiogroup" aria-label={zhOnly('画面文字')}>
         {TEXT_OVERLAY_MODES.map(([key, title, subtitle]) => (
           <label key={key} className={`overlay-option${controller.textOverlayMode === key ? ' active' : ''}`}>
             <input
@@ -54,7 +55,7 @@ export function PosterStep({ controller, service }: { controller: ProductAdContr
       {controller.textOverlayMode === 'zh_en_text' && (
         <input
           className="ai-prompt-field"
-          aria-label="海报标题"
+          aria-label={zhOnly('海报标题')}
           value={controller.headline}
           onChange={(event) => controller.setField('headline', event.target.value)}
         />
@@ -67,21 +68,25 @@ export function PosterStep({ controller, service }: { controller: ProductAdContr
         disabled={busy}
       />
       <button type="button" className="ai-generate" disabled={busy} onClick={() => void controller.generatePoster()}>
-        {busy ? '正在合成商业广告图...' : ready.posterReady ? '🔄 重新生成商业广告图' : '🖼️ 生成商业广告海报图'}
+        {busy
+          ? zhOnly('正在合成商业广告图...')
+          : ready.posterReady
+            ? zhOnly('🔄 重新生成商业广告图')
+            : zhOnly('🖼️ 生成商业广告海报图')}
       </button>
       {ready.posterReady && posterSrc && (
         <div className="creation-row creation-ready">
-          <img className="creation-poster" src={posterSrc} alt="商业海报" />
+          <img className="creation-poster" src={posterSrc} alt={zhOnly('商业海报')} />
           <div className="creation-ready-text">
             <strong>
-              <AppIcon name="check" size={14} colour="#10b981" /> 商业海报已就绪
+              <AppIcon name="check" size={14} colour="#10b981" /> {zhOnly('商业海报已就绪')}
             </strong>
             <small className="creation-note">
-              💡 第 4 步可直接用这张海报作为成片主画面，也可以它为底图生成镜头运动视频
+              {zhOnly('💡 第 4 步可直接用这张海报作为成片主画面，也可以它为底图生成镜头运动视频')}
             </small>
             {controller.posterLocalPath !== null && (
               <button type="button" className="ai-chip" onClick={() => void controller.saveToGallery('poster')}>
-                <AppIcon name="download" size={14} /> 保存海报至手机相册
+                <AppIcon name="download" size={14} /> {zhOnly('保存海报至手机相册')}
               </button>
             )}
           </div>

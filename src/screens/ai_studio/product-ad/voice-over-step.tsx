@@ -1,3 +1,4 @@
+// zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { localizedVoiceText } from '../../../models/tts-built-in-voices';
 import { AppIcon } from '../../../ui/app-icon';

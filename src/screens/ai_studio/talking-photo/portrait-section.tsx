@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { pick, useAppLocalizations } from '../../../l10n/localizations-context';
 import { getPlatform } from '../../../platform/platform';
 import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
 import { AppIcon } from '../../../ui/app-icon';
@@ -9,13 +9,14 @@ import { navigatorUi } from '../ai-studio-ui';
 import { showAvatarCreatorSheet } from '../avatar-creator-sheet';
 import { pickStudioPhoto } from '../studio-photo-picker';
 import type { TalkingPhotoController } from './talking-photo-controller';
+import { zhOnly } from '../../../l10n/app-localizations';
 
 /** The question before a custom avatar leaves the list; true only for "移除". */
 const confirmAvatarRemoval = (navigator: NavigatorState) =>
   confirm((builder, options) => navigator.showDialog(builder, options), {
-    title: '移除专属模特',
-    content: '确定从专属模特列表中移除该形象吗？',
-    confirmLabel: '移除',
+    title: zhOnly('移除专属模特'),
+    content: zhOnly('确定从专属模特列表中移除该形象吗？'),
+    confirmLabel: zhOnly('移除'),
   });
 
 /** The avatar creator over the page; a made avatar joins the list and is chosen. */
@@ -37,8 +38,8 @@ export function openCreator(
 /** What the own photo is made into by the chosen engine: the local ones move no mouth. */
 function ownPhotoEngineNote(controller: TalkingPhotoController): string {
   return controller.isLocalEngineSelected
-    ? '可直接生成照片配音视频（本机合成，嘴部不会动）'
-    : '支持极速灵动与 OmniHuman 真人口型驱动';
+    ? zhOnly('可直接生成照片配音视频（本机合成，嘴部不会动）')
+    : zhOnly('支持极速灵动与 OmniHuman 真人口型驱动');
 }
 
 /** The own photo when there are no presenters to choose from. */
@@ -48,10 +49,15 @@ function OwnPhotoCard({ controller }: { controller: TalkingPhotoController }) {
     <section className="creation-row creation-result">
       <img className="creation-own-photo" src={getPlatform().fileUrl(path)} alt="" />
       <span className="creation-ready-text">
-        <strong>✓ 已选用相册自定义人像</strong>
-        <small className="creation-note">可在下方输入台词直接生成说话视频</small>
+        <strong>{zhOnly('✓ 已选用相册自定义人像')}</strong>
+        <small className="creation-note">{zhOnly('可在下方输入台词直接生成说话视频')}</small>
       </span>
-      <button type="button" className="icon-toggle" aria-label="移除" onClick={() => controller.clearCustomImage()}>
+      <button
+        type="button"
+        className="icon-toggle"
+        aria-label={zhOnly('移除')}
+        onClick={() => controller.clearCustomImage()}
+      >
         <AppIcon name="close" size={14} />
       </button>
     </section>
@@ -104,15 +110,15 @@ export function PortraitSection({
           </small>
           <div className="creation-row">
             <button type="button" className="ai-chip sky" onClick={openAvatarCreator}>
-              AI 定制生成模特
+              {zhOnly('AI 定制生成模特')}
             </button>
             <button type="button" className="ai-chip sky" onClick={() => void pickPhoto()}>
-              从相册上传照片
+              {zhOnly('从相册上传照片')}
             </button>
           </div>
         </section>
       ) : (
-        <div className="creation-strip" role="radiogroup" aria-label="模特">
+        <div className="creation-strip" role="radiogroup" aria-label={pick('模特', 'Avatars')}>
           {controller.avatars.map((avatar, index) => {
             const chosen = index === controller.selectedAvatarIndex && controller.customImagePath === null;
             const picture = avatar.localPath ? platform.fileUrl(avatar.localPath) : avatar.imageUrl;
@@ -134,7 +140,7 @@ export function PortraitSection({
                 <img src={picture} alt="" />
                 <strong>{l10n.pick(avatar.title, avatar.titleEn)}</strong>
                 <small>{avatar.desc.split(' · ')[0]}</small>
-                {avatar.isCustom && <span className="creation-tag">专属</span>}
+                {avatar.isCustom && <span className="creation-tag">{zhOnly('专属')}</span>}
               </button>
             );
           })}
@@ -149,7 +155,7 @@ export function PortraitSection({
         <div className="creation-row creation-result creation-portrait-banner">
           <img className="creation-portrait-thumb" src={platform.fileUrl(controller.customImagePath)} alt="" />
           <span className="creation-ready-text">
-            <strong>✓ 当前使用相册上传人像</strong>
+            <strong>{zhOnly('✓ 当前使用相册上传人像')}</strong>
             <small className="creation-note">{ownPhotoEngineNote(controller)}</small>
           </span>
           <button

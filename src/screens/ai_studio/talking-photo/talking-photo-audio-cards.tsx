@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { pick, useAppLocalizations } from '../../../l10n/localizations-context';
 import { localizedVoiceText } from '../../../models/tts-built-in-voices';
 import type { TtsVoice } from '../../../models/tts-voice';
 import { AppIcon } from '../../../ui/app-icon';
@@ -7,11 +7,12 @@ import { PlayPauseButton } from '../play-pause-button';
 import { ScriptField } from '../script-field';
 import type { AudioSourceMode } from './talking-photo-audio';
 import type { TalkingPhotoController } from './talking-photo-controller';
+import { zhOnly } from '../../../l10n/app-localizations';
 
 const MODES: readonly (readonly [AudioSourceMode, string])[] = [
-  ['tts', '✍️ 配音'],
-  ['record', '🎙️ 录音'],
-  ['upload', '📁 导入'],
+  ['tts', zhOnly('✍️ 配音')],
+  ['record', zhOnly('🎙️ 录音')],
+  ['upload', zhOnly('📁 导入')],
 ];
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
@@ -26,11 +27,11 @@ function clockText(ms: number): string {
 function playerStatus(controller: TalkingPhotoController): string {
   switch (controller.audio.sourceMode) {
     case 'tts':
-      return `✓ ${controller.spokenLanguage}配音已生成`;
+      return zhOnly(`✓ ${controller.spokenLanguage}配音已生成`);
     case 'record':
-      return '✓ 现场原声录音已就绪';
+      return zhOnly('✓ 现场原声录音已就绪');
     case 'upload':
-      return '✓ 本地音频已载入';
+      return zhOnly('✓ 本地音频已载入');
   }
 }
 
@@ -41,7 +42,7 @@ function AudioPlayerCard({ controller }: { controller: TalkingPhotoController })
   const length = player.durationMs > 0 ? player.durationMs : audio.durationMs;
   const share = length < 1 ? 0 : Math.min(1, Math.max(0, player.positionMs / length));
   return (
-    <section className="creation-row creation-result talking-player" aria-label="当前音频">
+    <section className="creation-row creation-result talking-player" aria-label={zhOnly('当前音频')}>
       <PlayPauseButton playing={player.isPlaying} onPress={() => void player.toggle()} />
       <div className="talking-player-body">
         <div className="creation-row spread">
@@ -58,13 +59,19 @@ function AudioPlayerCard({ controller }: { controller: TalkingPhotoController })
           max={1}
           step={0.001}
           value={share}
-          aria-label="播放进度"
+          aria-label={pick('播放进度', 'Playback position')}
           onChange={(event) => {
             if (length >= 1) void player.seek(length * Number(event.target.value));
           }}
         />
       </div>
-      <button type="button" className="ai-link" title="清空音频" aria-label="清空音频" onClick={() => audio.clear()}>
+      <button
+        type="button"
+        className="ai-link"
+        title={zhOnly('清空音频')}
+        aria-label={zhOnly('清空音频')}
+        onClick={() => audio.clear()}
+      >
         <AppIcon name="close" size={16} />
       </button>
     </section>
@@ -74,7 +81,7 @@ function AudioPlayerCard({ controller }: { controller: TalkingPhotoController })
 /** The voice row's text: the voice's own name, or for a voice the catalogue lacks, its family's. */
 function voiceLabel(voice: TtsVoice | null, id: string, localeName: string): string {
   if (voice !== null) return localizedVoiceText(voice, 'name', localeName);
-  return genderOfVoice(id) === 'male' ? 'Fenrir · 蒙古语沉稳男声' : 'Aoede · 蒙古语亲切女声';
+  return genderOfVoice(id) === 'male' ? zhOnly('Fenrir · 蒙古语沉稳男声') : zhOnly('Aoede · 蒙古语亲切女声');
 }
 
 /** The three voice sources of the talking photo, the card of the chosen one and the current audio. */
@@ -98,7 +105,7 @@ export function TalkingPhotoAudioCards({
     <>
       <div className="creation-row spread">
         <h2 className="ai-section-header">🎙️ {l10n.pick('说话台词与音频', 'Dialogue & Audio')}</h2>
-        <div className="creation-row" role="radiogroup" aria-label="音频来源">
+        <div className="creation-row" role="radiogroup" aria-label={zhOnly('音频来源')}>
           {MODES.map(([id, label]) => (
             <button
               key={id}
@@ -118,7 +125,8 @@ export function TalkingPhotoAudioCards({
           <div className="creation-row spread">
             <small>{l10n.pick('输入配音台词（约 13 字/秒）', 'Enter Dialogue Script')}</small>
             <small className="ai-chip">
-              {Array.from(controller.script.trim()).length} 字 · 约 {controller.speechSeconds} 秒
+              {Array.from(controller.script.trim()).length} {zhOnly('字 · 约')} {controller.speechSeconds}{' '}
+              {zhOnly('秒')}
             </small>
           </div>
           <div className="creation-row">
@@ -130,16 +138,16 @@ export function TalkingPhotoAudioCards({
             >
               {controller.isFixingText ? (
                 <>
-                  <span className="ai-spinner small" /> 修复中...
+                  <span className="ai-spinner small" /> {zhOnly('修复中...')}
                 </>
               ) : (
                 <>
-                  <AppIcon name="wand" size={14} /> 智能修复
+                  <AppIcon name="wand" size={14} /> {zhOnly('智能修复')}
                 </>
               )}
             </button>
             <button type="button" className="ai-chip" onClick={onPickLibraryAudio}>
-              资产库配音
+              {zhOnly('资产库配音')}
             </button>
             <button
               type="button"
@@ -148,19 +156,19 @@ export function TalkingPhotoAudioCards({
               onClick={controller.toggleScriptDirection}
             >
               <AppIcon name={controller.isVerticalScript ? 'textVertical' : 'textHorizontal'} size={14} />
-              {controller.isVerticalScript ? ' 竖排' : ' 横排'}
+              {controller.isVerticalScript ? zhOnly(' 竖排') : zhOnly(' 横排')}
             </button>
           </div>
           <ScriptField
             vertical={controller.isVerticalScript}
             value={controller.script}
             onChange={controller.setScript}
-            label="台词"
+            label={zhOnly('台词')}
             verticalHint="ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ ᠢᠶᠡᠷ ᠪᠢᠴᠢᠬᠦ..."
             horizontalHint={l10n.pick('在此输入蒙古语或汉语台词文本...', 'Enter Mongolian text...')}
           />
           <div className="creation-row spread">
-            <button type="button" className="talking-voice-row" aria-label="配音音色" onClick={onPickVoice}>
+            <button type="button" className="talking-voice-row" aria-label={zhOnly('配音音色')} onClick={onPickVoice}>
               <AppIcon name="voice" size={16} />
               <span>{voiceLabel(controller.selectedVoice, controller.selectedVoiceId, l10n.localeName)}</span>
               <AppIcon name="chevronDown" size={16} />
@@ -175,17 +183,17 @@ export function TalkingPhotoAudioCards({
                 <span className="ai-spinner small" />
               ) : synthesized ? (
                 <>
-                  <AppIcon name="check" size={14} /> 重新合成
+                  <AppIcon name="check" size={14} /> {zhOnly('重新合成')}
                 </>
               ) : (
                 <>
-                  <AppIcon name="soundWave" size={14} /> 合成配音
+                  <AppIcon name="soundWave" size={14} /> {zhOnly('合成配音')}
                 </>
               )}
             </button>
           </div>
           {controller.voices.length === 0 && (
-            <small className="creation-note">本服务暂无可用的合成音色，可改用“录音”或“导入”</small>
+            <small className="creation-note">{zhOnly('本服务暂无可用的合成音色，可改用“录音”或“导入”')}</small>
           )}
         </section>
       )}
@@ -194,37 +202,40 @@ export function TalkingPhotoAudioCards({
           <span role="timer">
             {recording.isRecording ? (
               <>
-                <span className="recording-dot" /> 正在录音: 00:{twoDigits(recording.seconds)} / 01:00
+                <span className="recording-dot" /> {zhOnly('正在录音: 00:')}
+                {twoDigits(recording.seconds)} / 01:00
               </>
             ) : (
               <>
-                <AppIcon name="microphone" size={16} /> 用麦克风现场录制您自己的原声
+                <AppIcon name="microphone" size={16} /> {zhOnly('用麦克风现场录制您自己的原声')}
               </>
             )}
           </span>
           <button
             type="button"
             className="talking-record-button"
-            aria-label={recording.isRecording ? '停止录音' : '开始录音'}
+            aria-label={recording.isRecording ? zhOnly('停止录音') : zhOnly('开始录音')}
             onClick={() => void audio.toggleRecording()}
           >
             <AppIcon name={recording.isRecording ? 'stop' : 'microphone'} size={26} />
           </button>
-          <small>{recording.isRecording ? '点击红色按钮停止并保存录音' : '点击麦克风开始录制您的原声'}</small>
+          <small>
+            {recording.isRecording ? zhOnly('点击红色按钮停止并保存录音') : zhOnly('点击麦克风开始录制您的原声')}
+          </small>
         </section>
       )}
       {mode === 'upload' && (
         <section className="creation-result">
           <strong>
-            <AppIcon name="cloudUpload" size={16} /> 导入本地音频或录音文件
+            <AppIcon name="cloudUpload" size={16} /> {zhOnly('导入本地音频或录音文件')}
           </strong>
-          <small className="creation-note">支持 MP3、WAV、M4A、AAC、OGG 格式，文件不超过 25MB</small>
+          <small className="creation-note">{zhOnly('支持 MP3、WAV、M4A、AAC、OGG 格式，文件不超过 25MB')}</small>
           <div className="creation-row">
             <button type="button" className="ai-chip sky" onClick={() => void audio.pickLocalFile()}>
-              选择本地音频
+              {zhOnly('选择本地音频')}
             </button>
             <button type="button" className="ai-chip sky" onClick={onPickLibraryAudio}>
-              从 AI 资产库选取
+              {zhOnly('从 AI 资产库选取')}
             </button>
           </div>
         </section>

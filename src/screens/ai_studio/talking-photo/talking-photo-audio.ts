@@ -1,3 +1,4 @@
+// zh-only: the talking photo's messages and status texts are Chinese in every locale.
 import { getPlatform } from '../../../platform/platform';
 import type { TtsResult } from '../../../services/tts-service';
 import { PageRecording, type PageRecordingOptions } from '../../../services/voice-recording/page-recording';
