@@ -1,13 +1,15 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
 import type { AppLocalizations } from './app-localizations';
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
 /** The localisation the view tree was last given, for logic that runs outside it. */
-let shown: AppLocalizations | null = null;
+const shown: { localisation: AppLocalizations | null } = { localisation: null };
 
 export function LocalizationsProvider({ value, children }: { value: AppLocalizations; children: ReactNode }) {
-  shown = value;
+  useLayoutEffect(() => {
+    shown.localisation = value;
+  }, [value]);
   return <LocalizationsContext.Provider value={value}>{children}</LocalizationsContext.Provider>;
 }
 
@@ -28,5 +30,5 @@ export function useOptionalAppLocalizations(): AppLocalizations | null {
  * the view tree (controllers, messages); Chinese before any view is shown.
  */
 export function pick(zh: string, en: string): string {
-  return shown === null || shown.isZh ? zh : en;
+  return shown.localisation === null || shown.localisation.isZh ? zh : en;
 }
