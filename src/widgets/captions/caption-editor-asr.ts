@@ -3,6 +3,7 @@ import { trimCaption } from '../../models/captions/caption-text';
 import type { SubtitleLanguageMode } from '../../models/captions/speech-captions';
 import { bilingualItems, singleLanguageItems } from '../../models/captions/speech-caption-import';
 import type { NleProject } from '../../models/nle-project';
+import type { NleTrack } from '../../models/nle-track';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { NleAudioItem } from '../../models/nle-audio-item';
 import { durationToMs, type Duration } from '../../models/time';
@@ -156,6 +157,14 @@ const LABELS: Record<Exclude<SubtitleLanguageMode, 'bilingual'>, [string, string
   cyrillic: ['西里尔蒙文 (横排)', 'Cyrillic (Horizontal)'],
 };
 
+/** The subtitle tracks of the languages, made or claimed when missing outside the undo steps. */
+function tracksFor(c: CaptionEditorController, languages: readonly string[]): NleTrack[] {
+  return c.host.editor.edit(
+    (project) => languages.map((language) => project.getOrCreateSubtitleTrackForLanguage(language)),
+    { history: 'none', resync: 'none' },
+  );
+}
+
 /**
  * Writes the result into the track or tracks of the selected mode (made when missing, outside the
  * undo step, so undo leaves them empty), replacing what the new captions overlap, and closes the sheet.
@@ -169,8 +178,7 @@ export function importAiCaptions(c: CaptionEditorController, pick: Pick): void {
   const mode = c.aiLanguageMode;
   let message: string;
   if (mode === 'bilingual') {
-    const vertical = c.project.getOrCreateSubtitleTrackForLanguage('traditional');
-    const horizontal = c.project.getOrCreateSubtitleTrackForLanguage('chinese');
+    const [vertical, horizontal] = tracksFor(c, ['traditional', 'chinese']);
     const made = bilingualItems(vertical, horizontal, segments, offset, layout, now);
     c.host.editor.edit(
       () => {
@@ -185,7 +193,7 @@ export function importAiCaptions(c: CaptionEditorController, pick: Pick): void {
       `Added ${n} bilingual subtitles (Vertical Mongolian + Horizontal Chinese)`,
     );
   } else {
-    const track = c.project.getOrCreateSubtitleTrackForLanguage(mode);
+    const [track] = tracksFor(c, [mode]);
     const items = singleLanguageItems(track, segments, mode, offset, layout, now);
     c.host.editor.edit(() => placeCaptionItems(track, items), { history: 'record', resync: 'repaint' });
     const [zh, en] = LABELS[mode];

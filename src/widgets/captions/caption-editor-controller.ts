@@ -1,7 +1,14 @@
-import { buildCaptionItems, isSubtitleTrack, sameItems, sortByStart } from '../../models/captions/caption-items';
+import { buildCaptionItems, isSubtitleTrack, sameItems } from '../../models/captions/caption-items';
 import { captionSegmentsOf, newCaptionId, type CaptionSegment } from '../../models/captions/caption-segment';
 import { isBlankCaption } from '../../models/captions/caption-text';
 import type { SubtitleLanguageMode, AiSubtitleResult } from '../../models/captions/speech-captions';
+import {
+  clearCaptionTrack,
+  replaceCaptionItems,
+  setCaptionTrackLanguage,
+  subtitleTrackOfDirection,
+  writeCaptionTrack,
+} from '../../models/editing/caption-track-edits';
 import type { ProjectEditing } from '../../models/editing/project-editing';
 import type { WidestLine } from '../../models/editing/text-width-fit';
 import type { NleProject } from '../../models/nle-project';
@@ -214,18 +221,18 @@ export class CaptionEditorController extends ChangeNotifier {
 
   /**
    * Writes the captions into the active track before the sheet leaves it, as one undo step, when the
-   * sheet changed them since they were loaded (an untouched track keeps its items as they are). `also`
-   * changes the track in the same step (and makes the step whatever the captions say).
+   * sheet changed them since they were loaded (an untouched track keeps its items as they are).
+   * `language` becomes the track's language in the same step (which then is one whatever the captions say).
    */
-  syncSegmentsToTrackInMemory(also?: (track: NleTrack) => void): void {
+  syncSegmentsToTrackInMemory(language?: string): void {
     const track = this.getActiveTrack();
-    if (!track || (also === undefined && captionKey(this.segments) === this.loaded)) return;
+    if (!track || (language === undefined && captionKey(this.segments) === this.loaded)) return;
     const items = buildCaptionItems(track, this.segments, this.layout());
-    if (also === undefined && sameItems(track, items)) return;
+    if (language === undefined && sameItems(track, items)) return;
     this.host.editor.edit(
       () => {
-        also?.(track);
-        track.items = items;
+        if (language !== undefined) setCaptionTrackLanguage(track, language);
+        replaceCaptionItems(track, items);
       },
       { history: 'record', resync: 'repaint' },
     );
@@ -236,16 +243,10 @@ export class CaptionEditorController extends ChangeNotifier {
   private writeCaptions(): NleTrack {
     const active = this.getActiveTrack();
     const items = buildCaptionItems(active, this.segments, this.layout());
-    return this.host.editor.edit(
-      (project) => {
-        const track =
-          active ?? (this.isVertical ? project.getVerticalSubtitleTrack() : project.getHorizontalSubtitleTrack());
-        track.items = items;
-        sortByStart(track);
-        return track;
-      },
-      { history: 'record', resync: 'repaint' },
-    );
+    return this.host.editor.edit((project) => writeCaptionTrack(project, active, this.isVertical, items), {
+      history: 'record',
+      resync: 'repaint',
+    });
   }
 
   /** "Done": writes the captions and closes the sheet. */
@@ -289,12 +290,7 @@ export class CaptionEditorController extends ChangeNotifier {
   clearActiveTrack(): void {
     const track = this.getActiveTrack();
     if (!track) return;
-    this.host.editor.edit(
-      () => {
-        track.items = [];
-      },
-      { history: 'record', resync: 'repaint' },
-    );
+    this.host.editor.edit(() => clearCaptionTrack(track), { history: 'record', resync: 'repaint' });
     const next = this.project.getSubtitleTracks({ nonEmptyOnly: true })[0];
     if (next) {
       this.activeTrackId = next.id;
@@ -322,11 +318,17 @@ export class CaptionEditorController extends ChangeNotifier {
     });
   }
 
-  /** The track the display-mode button edits: the active one, else the direction's track (made when missing). */
+  /**
+   * The track the display-mode button edits: the active one, else the direction's track (made when
+   * missing, outside the undo steps).
+   */
   displayTrack(): NleTrack {
     return (
       this.getActiveTrack() ??
-      (this.isVertical ? this.project.getVerticalSubtitleTrack() : this.project.getHorizontalSubtitleTrack())
+      this.host.editor.edit((project) => subtitleTrackOfDirection(project, this.isVertical), {
+        history: 'none',
+        resync: 'none',
+      })
     );
   }
 }

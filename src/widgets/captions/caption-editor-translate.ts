@@ -10,6 +10,7 @@ import {
   type CaptionTranslateMode,
 } from '../../models/captions/caption-translation';
 import { trimCaption } from '../../models/captions/caption-text';
+import { setCaptionTrackLanguage } from '../../models/editing/caption-track-edits';
 import { debugPrint } from '../../utils/debug-log';
 import { RED, type CaptionEditorController } from './caption-editor-controller';
 import { failureText } from '../../services/ai-service-exception';
@@ -141,14 +142,10 @@ function writeTranslation(
   const active = c.getActiveTrack();
   if (active) {
     if (isVerticalLanguage(batch.targetKey) === c.isVertical) {
-      c.syncSegmentsToTrackInMemory((track) => {
-        track.language = batch.targetKey;
-        track.name = null;
-      });
+      c.syncSegmentsToTrackInMemory(batch.targetKey);
     } else {
       const target = edit(() => {
-        active.language = batch.targetKey;
-        active.name = null;
+        setCaptionTrackLanguage(active, batch.targetKey);
         return moveCaptionsToLanguageTrack(c.project, active, c.segments, batch.targetKey, layout);
       });
       c.update(() => {
