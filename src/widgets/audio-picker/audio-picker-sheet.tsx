@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { CloudAudioCategory } from '../../models/revud-content';
 import { pickLocalFile } from '../../platform/browser-file-picker';
 import { getPlatform } from '../../platform/platform';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
@@ -65,23 +64,18 @@ export function AudioPickerSheet(props: AudioPickerSheetProps) {
   );
   const { catalogue, history } = controller.deps;
   const [isLoading, setLoading] = useState(true);
-  const [categories, setCategories] = useState<readonly CloudAudioCategory[]>([]);
   const [searches, setSearches] = useState<ReadonlyMap<number, string>>(new Map());
   const [selected, setSelected] = useState<{ key: string; tab: number } | null>(null);
   const tracks = useListenable(catalogue, (c) => c.audioList);
+  const categories = useListenable(catalogue, (c) => c.categories);
   useListenable(history, (h) => h.history);
 
   useEffect(() => {
     controller.open();
-    const _onServiceUpdate = () => {
-      if (controller.isShown && catalogue.categories.length > 0) setCategories(catalogue.categories);
-    };
-    catalogue.addListener(_onServiceUpdate);
     const _loadData = async () => {
       try {
-        const fetched = await catalogue.fetchCategories();
+        await catalogue.fetchCategories();
         await catalogue.fetchAudioList();
-        if (controller.isShown) setCategories(fetched);
       } catch (error) {
         debugPrint(`Error loading audio data: ${String(error)}`);
       }
@@ -90,10 +84,7 @@ export function AudioPickerSheet(props: AudioPickerSheetProps) {
     void _loadData();
     void history.init();
     void controller._loadAiAudioAssets();
-    return () => {
-      catalogue.removeListener(_onServiceUpdate);
-      controller.close();
-    };
+    return () => controller.close();
   }, [controller, catalogue, history]);
 
   const tabsKey = `audio_tabs_${categories.map((c) => c.id).join('_')}`;

@@ -1,7 +1,12 @@
 import { NleProject } from '../../../models/nle-project';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { NleVideoItem } from '../../../models/nle-video-item';
-import { durationToMs, msToDuration, durationToSeconds } from '../../../models/time';
+import {
+  fitCanvasToTemplate,
+  putMediaIntoSlotClip,
+  setSlotMediaSize,
+} from '../../../models/editing/template-slot-edits';
+import { durationToMs, durationToSeconds } from '../../../models/time';
 import type { VideoTemplateDetail, VideoTemplateSlot } from '../../../models/video-template';
 import type { NleItem } from '../../../models/nle-item';
 import { ChangeNotifier } from '../../../utils/change-notifier';
@@ -74,7 +79,7 @@ export class SlotPickerModel extends ChangeNotifier {
     const id = `tpl_${template.id}_${now}`;
     this.project = new NleProject(id);
     this.project.loadFromJson({ ...template.projectConfig, id });
-    this.project.canvasRatio = this.project.resolveConcreteAspectRatio(template.canvasRatio);
+    fitCanvasToTemplate(this.project, template.canvasRatio);
     const ordered = [
       ...template.slots.filter((s) => s.type !== 'text'),
       ...template.slots.filter((s) => s.type === 'text'),
@@ -164,25 +169,19 @@ export class SlotPickerModel extends ChangeNotifier {
     else if (media.thumbnailBytes === undefined) slot.thumbnailPath = media.path;
     const item = slot.item;
     if (!(item instanceof NleVideoItem)) return;
-    item.filePath = media.path;
-    item.isImage = slot.isImage;
-    item.originalDuration = media.duration > 0 ? msToDuration(Math.trunc(media.duration * 1000)) : item.duration;
     const pipTrack = this.project.tracks.find((track) => track.type === 'pip');
-    if (!pipTrack?.items.includes(item)) {
-      item.width = null;
-      item.height = null;
-    }
+    putMediaIntoSlotClip(
+      item,
+      { path: media.path, isImage: slot.isImage, durationSeconds: media.duration },
+      pipTrack?.items.includes(item) ?? false,
+    );
     if ((media.width ?? 0) >= 1 && (media.height ?? 0) >= 1) {
-      item.originalWidth = media.width!;
-      item.originalHeight = media.height!;
+      setSlotMediaSize(item, media.width!, media.height!);
       return;
     }
     try {
       const size = await this.tools.measure(media.path);
-      if (size !== null) {
-        item.originalWidth = size.width;
-        item.originalHeight = size.height;
-      }
+      if (size !== null) setSlotMediaSize(item, size.width, size.height);
     } catch (error) {
       debugPrint(`[SlotPicker] Error probing slot media dimensions: ${String(error)}`);
     }

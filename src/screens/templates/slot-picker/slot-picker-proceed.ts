@@ -1,3 +1,4 @@
+import { fillTextSlot, finishTemplateProject, setSlotClipFile } from '../../../models/editing/template-slot-edits';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import type { NleProject } from '../../../models/nle-project';
@@ -71,13 +72,12 @@ export async function writeSlotsAndSaveDraft(model: SlotPickerModel, services: S
   let cover: string | null = null;
   for (const slot of model.slotItems) {
     if (slot.isText && slot.item instanceof NleTextItem) {
-      slot.item.text = slot.text ?? '';
+      fillTextSlot(slot.item, slot.text ?? '');
       continue;
     }
     if (!(slot.item instanceof NleVideoItem) || !slot.mediaPath) continue;
     const copy = await services.persistFile(slot.mediaPath);
-    slot.item.filePath = copy;
-    slot.item.isImage = slot.isImage;
+    setSlotClipFile(slot.item, copy, slot.isImage);
     if (cover !== null) continue;
     if (slot.thumbnailBytes !== null) {
       try {
@@ -92,13 +92,7 @@ export async function writeSlotsAndSaveDraft(model: SlotPickerModel, services: S
       cover = await services.persistFile(slot.thumbnailPath);
     }
   }
-  if (cover !== null) {
-    project.coverData.source = 'customImage';
-    project.coverData.customImagePath = cover;
-  }
-  project.isFromTemplate = true;
-  project.templateName = model.template.name;
-  project.canvasRatio = project.resolveConcreteAspectRatio(model.template.canvasRatio);
+  finishTemplateProject(project, model.template, cover);
   await services.preload(project);
   await services.saveDraft(project);
   void services.recordUse(model.template.id);
