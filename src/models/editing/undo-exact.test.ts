@@ -22,6 +22,7 @@ import { recordingEditor } from '../testing/recording-editor';
 import { textAt } from '../testing/test-items';
 import { expectUndoRoundTrip } from '../testing/undo-round-trip';
 import * as box from './box-edits';
+import * as captions from './caption-track-edits';
 import * as canvasItems from './canvas-item-edits';
 import * as canvas from './canvas-settings-edits';
 import * as catalogue from './catalogue-edits';
@@ -44,6 +45,7 @@ import { moveClipSoundToAudioTrack } from './separated-audio';
 import { applySlip } from './slip-edits';
 import { splitItem } from './split-item';
 import * as stacking from './stacking-order';
+import * as slots from './template-slot-edits';
 import { getOrCreateSubtitleTrackForLanguage } from './subtitle-tracks';
 import * as texts from './text-edits';
 import * as library from './text-library-edits';
@@ -126,6 +128,10 @@ const edits: Record<string, Record<string, Case>> = {
     moveLyricsStream: (p) => lyrics.moveLyricsStream(p, CAPTIONS, 0.3, 0.6),
     setLyricsStreamHeight: (p) => lyrics.setLyricsStreamHeight(p, CAPTIONS, 0.4),
     rotateLyricsStream: (p) => lyrics.rotateLyricsStream(p, CAPTIONS, 0.5),
+    replaceCaptionItems: (p) => captions.replaceCaptionItems(track(p, CAPTIONS), [textAt('caption_2', 1, 2)]),
+    writeCaptionTrack: (p) => captions.writeCaptionTrack(p, null, true, [textAt('caption_3', 2, 1)]),
+    clearCaptionTrack: (p) => captions.clearCaptionTrack(track(p, CAPTIONS)),
+    setCaptionTrackLanguage: (p) => captions.setCaptionTrackLanguage(track(p, CAPTIONS), 'english'),
   },
   'speed, sound and catalogue': {
     setNormalSpeed: (p) => catalogue.setNormalSpeed(p, clip(p), 0.5, false),
@@ -228,6 +234,19 @@ const edits: Record<string, Record<string, Case>> = {
       },
       edit: (p) => stacking.syncLyricsTrackZIndexIfNeeded(p, text(p, CAPTION)),
     },
+  },
+  templates: {
+    fitCanvasToTemplate: {
+      given: (p) => (p.canvasRatio = 'original'),
+      edit: (p) => slots.fitCanvasToTemplate(p, '16:9'),
+    },
+    putMediaIntoSlotClip: (p) =>
+      slots.putMediaIntoSlotClip(clip(p), { path: '/media/slot.mp4', isImage: false, durationSeconds: 12 }, false),
+    setSlotMediaSize: (p) => slots.setSlotMediaSize(clip(p), 720, 1280),
+    fillTextSlot: (p) => slots.fillTextSlot(text(p), '模板文字'),
+    setSlotClipFile: (p) => slots.setSlotClipFile(clip(p, STILL), '/media/kept.png', true),
+    finishTemplateProject: (p) =>
+      slots.finishTemplateProject(p, { name: '旅行', canvasRatio: '1:1' }, '/covers/slot.jpg'),
   },
   'timeline and tracks': {
     'splitItem (main clip)': (p) => splitItem(p, CLIP, 3500 * MS),
