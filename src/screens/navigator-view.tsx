@@ -21,6 +21,7 @@ function RouteLayer({ route }: { route: RouteEntry }) {
       return (
         <div
           className={`route-barrier route-${route.kind}`}
+          style={route.barrierColor === undefined ? undefined : { background: argbToCss(route.barrierColor) }}
           onClick={route.barrierDismissible ? route.dismiss : undefined}
         >
           <div className={`route-${route.kind}-body`} onClick={(event) => event.stopPropagation()}>

@@ -176,11 +176,13 @@ import {
   SearchX,
   type LucideIcon,
   Keyboard,
+  Lock,
 } from 'lucide-react';
 
 /** The app's icons, by what they stand for: one set of line icons, drawn with one line weight. */
 const ICONS = {
   keyboard: Keyboard,
+  lock: Lock,
   add: Plus,
   addMedia: Clapperboard,
   cloudDownload: CloudDownload,

@@ -14,6 +14,8 @@ export interface RouteEntry {
   readonly dismissible: boolean;
   /** A tap on the barrier closes the route. */
   readonly barrierDismissible: boolean;
+  /** The barrier's colour, 32-bit ARGB; the default dim when absent. */
+  readonly barrierColor?: number;
   readonly view: ReactNode;
   /** Ends the route without a result, as the back action does. */
   readonly dismiss: () => void;
@@ -40,6 +42,8 @@ export interface DialogOptions {
   readonly dismissible?: boolean;
   /** Whether a tap outside closes it, when that differs from the back action. */
   readonly barrierDismissible?: boolean;
+  /** The colour of the barrier behind it, 32-bit ARGB. */
+  readonly barrierColor?: number;
 }
 
 /**
@@ -130,7 +134,15 @@ export class NavigatorState extends ChangeNotifier {
       };
       this.entries = [
         ...this.entries,
-        { key, kind, dismissible, barrierDismissible, view: builder(close), dismiss: () => close() },
+        {
+          key,
+          kind,
+          dismissible,
+          barrierDismissible,
+          barrierColor: options.barrierColor,
+          view: builder(close),
+          dismiss: () => close(),
+        },
       ];
       this.notifyListeners();
     });

@@ -85,6 +85,9 @@ describe('my shared audios', () => {
     const cards = await screen.findAllByRole('listitem');
     expect(cards.map((card) => card.textContent)).toEqual(['马头琴01:05审核中', '长调01:05已通过']);
     expect(within(cards[1]).queryByRole('button', { name: /删除/ })).toBeNull();
+    expect(within(cards[1]).getByTitle('审核通过的音频不可删除').querySelector('svg')?.classList).toContain(
+      'lucide-lock',
+    );
 
     fireEvent.click(within(cards[0]).getByRole('button', { name: '删除 马头琴' }));
     const dialog = await screen.findByRole('alertdialog', { name: '删除音频' });

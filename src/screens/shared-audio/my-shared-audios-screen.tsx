@@ -82,7 +82,7 @@ export function MySharedAudiosScreen({
                 </div>
                 {entry.status === 'Active' ? (
                   <span title={l.pick('审核通过的音频不可删除', 'Approved audios cannot be deleted')}>
-                    <AppIcon name="shield" size={18} colour="rgba(255,255,255,0.4)" />
+                    <AppIcon name="lock" size={18} colour="rgba(255,255,255,0.4)" />
                   </span>
                 ) : (
                   <button

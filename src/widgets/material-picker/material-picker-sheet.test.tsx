@@ -5,6 +5,8 @@ import { NodeFileSystem } from '../../platform/node/node-file-system';
 import { CloudMaterialService } from '../../services/stock/cloud-material-service';
 import { PexelsService } from '../../services/stock/pexels-service';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../../services/testing/scripted-server';
+import { NavigatorView } from '../../screens/navigator-view';
+import { NavigatorState } from '../../ui/navigator';
 import { MaterialPickerSheet } from './material-picker-sheet';
 
 let server: ScriptedServer;
@@ -26,19 +28,20 @@ const searchPath = (query: string, page: number) =>
   `/api/stock/videos/search?query=${encodeURIComponent(query)}&per_page=15&page=${page}`;
 const requestsOf = (prefix: string) => server.requests.filter((r) => r.startsWith(prefix));
 
-function open(categories: unknown) {
+function open(categories: unknown, navigator?: NavigatorState) {
   server.answer('/api/categories/materials', jsonAnswer(categories));
   const deps = { files: () => new NodeFileSystem(), documents: () => '/nowhere', origin: () => server.origin };
-  render(
+  const sheet = (
     <MaterialPickerSheet
       onSelected={() => undefined}
       onClose={() => undefined}
-      showDialog={async () => undefined}
+      showDialog={navigator ? (builder, options) => navigator.showDialog(builder, options) : async () => undefined}
       showMessage={() => undefined}
       service={new CloudMaterialService(deps)}
       search={new PexelsService(deps)}
-    />,
+    />
   );
+  render(navigator ? <NavigatorView navigator={navigator} home={sheet} /> : sheet);
 }
 
 describe('stock-material sheet', () => {
@@ -89,5 +92,15 @@ describe('stock-material sheet', () => {
     fireEvent.click(await screen.findByRole('tab', { name: '自然风光' }));
     expect(await screen.findByText('没有找到素材')).toBeTruthy();
     expect(requestsOf('/api/materials?categoryId=4')).toHaveLength(1);
+  });
+
+  it('opens a preview over an 87 % black backdrop', async () => {
+    server.answer(searchPath('草原风景', 1), jsonAnswer({ total_results: 1, videos: [video(3)] }));
+    open([], new NavigatorState());
+    fireEvent.click(await screen.findByRole('button', { name: /^Pexels Video by / }));
+    const barrier = await waitFor(() => document.querySelector('.route-barrier') as HTMLElement);
+    const [r, g, b, alpha] = /rgba\((.*)\)/.exec(barrier.style.background)![1].split(',').map(Number);
+    expect([r, g, b]).toEqual([0, 0, 0]);
+    expect(alpha).toBeCloseTo(0.87, 2);
   });
 });

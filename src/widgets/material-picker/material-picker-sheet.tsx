@@ -18,6 +18,9 @@ import './material-picker.css';
 
 const SEARCH_TAB = -1;
 
+/** The preview dims the sheet under it almost to black. */
+const PREVIEW_BARRIER = 0xde000000;
+
 export interface MaterialPickerSheetProps {
   /** The chosen material's local file; the caller closes the sheet. */
   readonly onSelected: (path: string) => void;
@@ -51,15 +54,18 @@ export function MaterialPickerSheet(props: MaterialPickerSheetProps) {
   }, [service]);
 
   const _showPreviewDialog = (material: CloudVideoMaterial) =>
-    void props.showDialog((close) => (
-      <VideoMaterialPreviewDialog
-        material={material}
-        service={service}
-        onSelected={props.onSelected}
-        onClose={() => close()}
-        showMessage={props.showMessage}
-      />
-    ));
+    void props.showDialog(
+      (close) => (
+        <VideoMaterialPreviewDialog
+          material={material}
+          service={service}
+          onSelected={props.onSelected}
+          onClose={() => close()}
+          showMessage={props.showMessage}
+        />
+      ),
+      { barrierColor: PREVIEW_BARRIER },
+    );
 
   const tabs = [{ id: SEARCH_TAB, label: 'Pexels' }, ...service.categories.map((c) => ({ id: c.id, label: c.name }))];
   return (
