@@ -5,6 +5,7 @@ import { argbToCss } from '../../utils/argb-css';
 import type { CaptionEditorController } from './caption-editor-controller';
 import {
   importAiCaptions,
+  pickExternalMediaFile,
   selectAudioSource,
   startAiRecognition,
   timelineAudioDescription,
@@ -86,7 +87,24 @@ function SourceRow(
         <small style={{ color: DIM }}>{props.subtitle}</small>
       </div>
       {props.action !== undefined && (
-        <span style={{ fontSize: 12, color: argbToCss(props.accent) }}>{props.action}</span>
+        <button
+          type="button"
+          onClick={(event) => {
+            // Picks a file whichever source is selected, without selecting the row first.
+            event.stopPropagation();
+            void pickExternalMediaFile(c);
+          }}
+          style={{
+            fontSize: 12,
+            color: argbToCss(props.accent),
+            background: argbToCss(props.accent, 0.12),
+            border: 'none',
+            borderRadius: 12,
+            padding: '4px 10px',
+          }}
+        >
+          {props.action}
+        </button>
       )}
     </div>
   );

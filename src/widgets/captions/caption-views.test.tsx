@@ -7,7 +7,10 @@ import { NleTrack } from '../../models/nle-track';
 import { msToDuration } from '../../models/time';
 import { recordingEditor } from '../../models/testing/recording-editor';
 import type { OnlineSubtitleService } from '../../services/online-subtitle-service';
+import { CaptionAsrPanel } from './caption-asr-panel';
 import { CaptionSyncPanel } from './caption-sync-panel';
+import { captionEditorFixture } from './testing/caption-editor-fixture';
+import { useListenable } from '../../utils/use-listenable';
 import { ShareSubtitleDialog } from './share-subtitle-dialog';
 import { SubtitleFlowSettingsSheet } from './subtitle-flow-settings-sheet';
 import { renderWithNavigator } from './testing/render-with-navigator';
@@ -194,5 +197,31 @@ describe('the share dialog', () => {
       categoryId: 9,
     });
     expect(closed).not.toHaveBeenCalled();
+  });
+});
+
+describe('the speech recognition panel', () => {
+  it('"Reselect" picks another media file, also for a sheet opened on a clip\'s sound', async () => {
+    const project = new NleProject('p');
+    const { controller: c } = captionEditorFixture(project, {
+      args: {
+        initialImportTab: 2,
+        initialIsBatchMode: true,
+        initialAudioPath: '/tmp/clip sound.m4a',
+        initialAudioStartTime: 0,
+      },
+      picked: { path: '/media/other song.mp3', name: 'other song.mp3' },
+    });
+    // The sheet redraws the panel when its controller notifies.
+    function Panel() {
+      useListenable(c);
+      return <CaptionAsrPanel c={c} accent={0xff2196f3} showDurationLimit={async () => undefined} />;
+    }
+    renderWithNavigator(() => <Panel />);
+    expect(screen.getByText('clip sound.m4a')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新选择' })));
+    expect(c.aiMediaPath).toBe('/media/other song.mp3');
+    expect(c.aiAudioSource).toBe(1);
+    expect(screen.getByText('other song.mp3')).toBeTruthy();
   });
 });
