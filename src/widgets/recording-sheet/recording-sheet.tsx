@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { Duration } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
@@ -20,6 +20,7 @@ import {
   type RecordingRecorder,
   type RecordState,
 } from './recording-controller';
+import { MicrophoneSettingsDialog } from './microphone-settings-dialog';
 import { paintWaveform } from './waveform-painter';
 import './recording-sheet.css';
 
@@ -34,26 +35,6 @@ export interface RecordingSheetProps {
   readonly navigator: NavigatorState;
   /** The app's recorder unless given. */
   readonly recorder?: RecordingRecorder;
-}
-
-function SettingsDialog({ l, onClose }: { l: AppLocalizations; onClose: () => void }) {
-  const title = l.pick(
-    '无法获取麦克风权限，请在手机系统设置中允许录音权限',
-    'Microphone permission denied. Please allow it in system settings.',
-  );
-  return (
-    <div className="dialog alert-dialog" role="alertdialog" aria-label={title}>
-      <h2 className="alert-title">{title}</h2>
-      <p className="alert-content">
-        {l.pick('需要访问您的麦克风。请在设置中启用。', 'Microphone access is required. Please enable it in Settings.')}
-      </p>
-      <div className="alert-actions">
-        <button type="button" onClick={onClose}>
-          {l.pick('取消', 'Cancel')}
-        </button>
-      </div>
-    </div>
-  );
 }
 
 /** Records a voice-over from the microphone while the project plays muted from the playhead. */
@@ -74,7 +55,7 @@ export function RecordingSheet({ engine, onFinished, onClose, navigator, recorde
         showRationale: () => PermissionRationaleDialog.showMicrophoneRationale(navigator),
         requestPermission: async () => (await getPlatform().microphone?.requestPermission()) ?? false,
         showSettingsDialog: () =>
-          void navigator.showDialog((close) => <SettingsDialog l={l} onClose={() => close()} />),
+          void navigator.showDialog((close) => <MicrophoneSettingsDialog l={l} onClose={() => close()} />),
         showPermissionMessage: () =>
           navigator.showMessage(
             l.pick('请授予麦克风权限以使用录音功能', 'Please grant microphone permission to use recording function'),
