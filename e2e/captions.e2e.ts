@@ -312,8 +312,15 @@ test('captions shared to the online library, approved by the operator, then foun
   await sheet.getByRole('button', { name: '清空全部' }).click();
   await sheet.getByRole('button', { name: '导入', exact: true }).click();
   await sheet.getByRole('tab', { name: /在线字幕/ }).click();
+  // the import ticks (a medium impact is a 20 ms vibration)
+  await page.evaluate(() => {
+    const ticks: unknown[] = [];
+    (window as { ticks?: unknown[] }).ticks = ticks;
+    navigator.vibrate = (pattern) => (ticks.push(pattern), true);
+  });
   await sheet.getByRole('button', { name: '导入', exact: true }).nth(1).click();
   await expect(page.getByText('已成功导入在线字幕: 问候')).toBeVisible();
+  expect(await page.evaluate(() => (window as { ticks?: unknown[] }).ticks)).toContain(20);
   await expect(sheet.getByText('共 2 条字幕')).toBeVisible();
   await expect(sheet.getByLabel('字幕 2')).toHaveValue(THANKS);
   await sheet.getByRole('button', { name: '完成' }).click();

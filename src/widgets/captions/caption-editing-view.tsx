@@ -176,6 +176,7 @@ export function CaptionEditors({ c, accent }: { readonly c: CaptionEditorControl
             onClick={() => void batchFixOrthography(c)}
             style={{ fontSize: 12 }}
           >
+            {c.isFixingOrthography && <span className="spinner small" role="progressbar" />}
             {c.isFixingOrthography ? zhOnly('纠错中...') : zhOnly('一键智能修复')}
           </button>
         )}

@@ -147,6 +147,7 @@ export function CaptionEditorSheet(props: CaptionEditorSheetProps) {
               services={props.services}
               navigator={navigator}
               onImport={(content, vertical, title) => importOnline(c, content, vertical, title)}
+              haptic={() => c.host.haptic('mediumImpact')}
               onShare={openShare}
             />
           }

@@ -80,6 +80,7 @@ export function TextImportPanel({ c }: { readonly c: CaptionEditorController }) 
             onClick={() => void fixPastedText(c)}
             style={{ fontSize: 12, color: '#f59e0b' }}
           >
+            {c.isFixingPastedText && <span className="spinner small" role="progressbar" />}
             {c.isFixingPastedText ? zhOnly('修复中...') : zhOnly('智能修复')}
           </button>
         )}

@@ -8,12 +8,16 @@ import { msToDuration } from '../../models/time';
 import { recordingEditor } from '../../models/testing/recording-editor';
 import type { OnlineSubtitleService } from '../../services/online-subtitle-service';
 import { CaptionAsrPanel } from './caption-asr-panel';
+import { CaptionEditingView } from './caption-editing-view';
+import { CaptionImportView } from './caption-import-view';
+import { OnlineSubtitlePicker } from './online-subtitle-picker';
 import { CaptionSyncPanel } from './caption-sync-panel';
 import { captionEditorFixture } from './testing/caption-editor-fixture';
 import { useListenable } from '../../utils/use-listenable';
 import { ShareSubtitleDialog } from './share-subtitle-dialog';
 import { SubtitleFlowSettingsSheet } from './subtitle-flow-settings-sheet';
 import { renderWithNavigator } from './testing/render-with-navigator';
+import { NavigatorState } from '../../ui/navigator';
 
 afterEach(cleanup);
 
@@ -223,5 +227,87 @@ describe('the speech recognition panel', () => {
     expect(c.aiMediaPath).toBe('/media/other song.mp3');
     expect(c.aiAudioSource).toBe(1);
     expect(screen.getByText('other song.mp3')).toBeTruthy();
+  });
+});
+
+describe('the online subtitle picker', () => {
+  it.each([
+    [false, '问候'],
+    [true, 'ᠮᠣᠩᠭᠣᠯ'],
+  ])('a card (vertical: %s) has its eye for the preview; an import ticks once', async (isVertical, title) => {
+    const subtitle = {
+      id: 1,
+      title,
+      layoutType: isVertical ? 'vertical' : 'horizontal',
+      categoryId: 1,
+      categoryName: '日常',
+      content: '1\n00:00:00,000 --> 00:00:01,000\n你好\n',
+      linesCount: 1,
+      durationMs: 1000,
+      status: 'Approved',
+      rejectReason: null,
+      useCount: 0,
+      authorName: '官方',
+      createdAt: null,
+    };
+    const online = {
+      fetchCategories: async () => [{ id: 1, name: '日常' }],
+      fetchSubtitles: async () => [subtitle],
+    } as unknown as OnlineSubtitleService;
+    const haptic = vi.fn();
+    const onImport = vi.fn();
+    renderWithNavigator((navigator) => (
+      <OnlineSubtitlePicker
+        isVertical={isVertical}
+        services={{ online, isSignedIn: () => true }}
+        navigator={navigator}
+        onImport={onImport}
+        onShare={() => undefined}
+        haptic={haptic}
+      />
+    ));
+    const eye = await screen.findByRole('button', { name: `预览 ${title}` });
+    expect(eye.querySelector('svg')?.classList).toContain('lucide-eye');
+    fireEvent.click(screen.getByRole('button', { name: '导入' }));
+    expect(haptic).toHaveBeenCalledTimes(1);
+    expect(onImport).toHaveBeenCalledWith(subtitle.content, isVertical, title);
+  });
+});
+
+describe('the caption fix buttons', () => {
+  it.each([
+    ['一键智能修复', '纠错中...', false],
+    ['智能修复', '修复中...', true],
+  ])('"%s" shows a spinner and "%s" while the fix runs, and cannot be tapped again', async (label, busy, batch) => {
+    const project = new NleProject('p');
+    project.tracks.push(new NleTrack('sub_v', 'subtitleVertical'));
+    const calls: string[] = [];
+    const { controller: c } = captionEditorFixture(project, {
+      args: { initialImportTab: 0, initialIsBatchMode: batch, initialAudioPath: null, initialAudioStartTime: null },
+      services: {
+        fixMongolText: (text: string) => {
+          calls.push(text);
+          return new Promise(() => undefined);
+        },
+      },
+    });
+    c.update(() => {
+      c.batchText = 'ᠮᠣᠩᠭᠣᠯ';
+      c.addSegment();
+    });
+    function View() {
+      useListenable(c);
+      return batch ? (
+        <CaptionImportView c={c} accent={0xff2196f3} speechPanel={null} onlinePanel={null} />
+      ) : (
+        <CaptionEditingView c={c} accent={0xff2196f3} navigator={new NavigatorState()} onShare={() => undefined} />
+      );
+    }
+    renderWithNavigator(() => <View />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: label })));
+    const button = screen.getByRole('button', { name: busy }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    expect(within(button).getByRole('progressbar')).toBeTruthy();
+    expect(calls).toHaveLength(1);
   });
 });

@@ -185,23 +185,47 @@ export function OnlineSubtitlePicker(props: OnlineSubtitlePickerProps) {
           <small style={{ background: 'rgba(59,130,246,0.3)', borderRadius: 6, padding: '0 4px' }}>
             {subtitle.categoryName}
           </small>
-          <button
-            type="button"
-            title={zhOnly('预览')}
-            aria-label={zhOnly(`预览 ${subtitle.title}`)}
-            onClick={() => preview(subtitle)}
-            style={{
-              all: 'unset',
-              cursor: 'pointer',
-              display: 'block',
-              margin: '4px 0',
-              fontFamily: vertical ? 'VariZudoRav' : undefined,
-              writingMode: vertical ? 'vertical-lr' : undefined,
-              minHeight: vertical ? 90 : undefined,
-            }}
-          >
-            {subtitle.title}
-          </button>
+          {vertical ? (
+            <button
+              type="button"
+              title={zhOnly('预览')}
+              aria-label={zhOnly(`预览 ${subtitle.title}`)}
+              onClick={() => preview(subtitle)}
+              style={{
+                all: 'unset',
+                cursor: 'pointer',
+                position: 'relative',
+                display: 'block',
+                margin: '4px 0',
+                fontFamily: 'VariZudoRav',
+                writingMode: 'vertical-lr',
+                minHeight: 90,
+                paddingRight: 14,
+              }}
+            >
+              {subtitle.title}
+              <span style={{ position: 'absolute', top: 0, right: 0, color: DIM }}>
+                <AppIcon name="eye" size={12} />
+              </span>
+            </button>
+          ) : (
+            <div style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '4px 0' }}>
+              <span
+                style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
+                {subtitle.title}
+              </span>
+              <button
+                type="button"
+                title={zhOnly('预览')}
+                aria-label={zhOnly(`预览 ${subtitle.title}`)}
+                onClick={() => preview(subtitle)}
+                style={{ all: 'unset', cursor: 'pointer', color: DIM }}
+              >
+                <AppIcon name="eye" size={16} />
+              </button>
+            </div>
+          )}
           <small style={{ display: 'block', color: DIM }}>
             {`${subtitle.linesCount}${vertical ? zhOnly('句 · ') : zhOnly(' 句 · ')}${formatMinutesSeconds(subtitle.durationMs)}`}
           </small>

@@ -66,7 +66,9 @@ describe('the font picker', () => {
     const { service } = await catalogue();
     show(service, '', 'en');
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Recent', '蒙古文 Mongolian']);
-    expect(screen.getByRole('button', { name: 'System Default', pressed: true })).toBeTruthy();
+    const selected = screen.getByRole('button', { name: 'System Default', pressed: true });
+    // A tint the browser can read, so the cell shows as selected by more than its border.
+    expect(selected.style.background).toMatch(/^rgba\(\d+, \d+, \d+, 0\.2\)$/);
     fireEvent.click(screen.getByRole('tab', { name: '蒙古文 Mongolian' }));
     const cells = screen.getAllByRole('button').filter((cell) => cell.hasAttribute('aria-pressed'));
     expect(cells.map((cell) => cell.getAttribute('aria-label'))).toEqual(['System Default', service.fonts[0]!.name]);

@@ -133,7 +133,7 @@ function FontCell({ entry, selected, downloading, primary, onTap }: FontCellProp
       aria-pressed={selected}
       aria-label={entry.label}
       onClick={onTap}
-      style={selected ? { borderColor: colour, borderWidth: 1.5, background: `${colour}33` } : undefined}
+      style={selected ? { borderColor: colour, borderWidth: 1.5, background: argbToCss(primary, 0.2) } : undefined}
     >
       {sample && (
         <span className="font-picker-sample" style={{ fontFamily: entry.isBuiltin ? BUILT_IN_FAMILY : ownFamily }}>

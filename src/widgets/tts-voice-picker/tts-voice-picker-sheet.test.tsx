@@ -62,7 +62,9 @@ describe('the dubbing sheet', () => {
     fireEvent.click(screen.getByTitle('Filter gender'));
     fireEvent.click(screen.getByRole('menuitemradio', { name: 'Male Only' }));
     expect(screen.queryByLabelText('Jenny (US Female)')).toBeNull();
-    expect(screen.getByLabelText('Guy (US Male)')).toBeTruthy();
+    // A voice that is not female wears the neutral face, not a male sign.
+    const badge = screen.getByLabelText('Guy (US Male)').querySelector('.voice-card-title svg');
+    expect(badge?.classList).toContain('lucide-user');
   });
 
   it('in voice-select-only mode confirms the selected voice by its name and closes', async () => {

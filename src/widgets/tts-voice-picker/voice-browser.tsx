@@ -156,7 +156,7 @@ function VoiceCard({ voice, controller, l, primary }: Props & { readonly voice: 
     >
       <div className="voice-card-title">
         <span style={{ color: badge }}>
-          <AppIcon name={female ? 'female' : 'male'} size={14} />
+          <AppIcon name={female ? 'female' : 'person'} size={14} />
         </span>
         <strong>{text('name')}</strong>
         {!voice.isAvailable && (
