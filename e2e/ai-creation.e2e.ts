@@ -86,10 +86,13 @@ test('the product-ad wizard from a product photo to an assembled draft, exported
   await page.getByRole('button', { name: '商品照片' }).click();
   await page.getByRole('button', { name: /从手机相册上传商品实拍图/ }).click();
   await page.getByTestId(`asset_${photo}`).getByRole('button', { name: '选择' }).click();
-  await page.getByRole('button', { name: /生成带货广告词/ }).click();
-  await expect(page.getByText(/锡林郭勒纯手工风干牛肉干.*顺丰包邮/)).toBeVisible();
+  await page.getByRole('button', { name: /生成蒙语广告词与角标（本机模板，非 AI）/ }).click();
+  await expect(page.getByText(/^中文对照：.*锡林郭勒纯手工风干牛肉干.*顺丰包邮/)).toBeVisible();
+  await expect(page.getByText('💡 策划主题：锡林郭勒纯手工风干牛肉干 · 带货文案')).toBeVisible();
   await page.getByRole('button', { name: '🖼️ 生成商业广告海报图' }).click();
   await expect(page.getByRole('img', { name: '商业海报' })).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByLabel('视频底图')).toContainText('底图已锁定：Step 3 商业海报大片');
+  await expect(page.getByLabel('成片资产清单')).toContainText('主画面：🖼️ 商业大片海报图片');
 
   // no local voice reads traditional script: the page says so and names the voices there are
   await page.getByRole('button', { name: '合成带货音频' }).click();
@@ -99,7 +102,18 @@ test('the product-ad wizard from a product photo to an assembled draft, exported
   await expect(page.getByText(/^AI配音 · 本机普通话/)).toBeVisible({ timeout: 60_000 });
   await expect(page.getByText(/^✨ 带货配音已就绪 \(\d+\.\d秒\)$/)).toBeVisible();
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
-  await page.getByRole('button', { name: /一键合成「商业海报/ }).click();
+
+  // a video over the poster: its preview plays on a tap, and the assembly pauses it
+  await page.getByRole('radio', { name: /^🎬 动态运镜视频/ }).click();
+  await page.getByRole('button', { name: /基于底图生成 \d+秒动态商业广告视频/ }).click();
+  await expect(page.getByText(/动态视频已就绪 \(\d+秒\)/)).toBeVisible({ timeout: 90_000 });
+  const preview = page.getByLabel('动态视频', { exact: true });
+  expect(await preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
+  await page.getByRole('button', { name: '播放动态视频' }).click();
+  await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
+  await expect(page.getByLabel('成片资产清单')).toContainText('主画面：🎬 动态广告视频（本机镜头运动）');
+  await page.getByRole('button', { name: /一键合成「动态视频/ }).click();
+  await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
   await expect(page.getByTestId('editor-screen')).toBeVisible();
 
   const exported = await exportDraft(page, env);

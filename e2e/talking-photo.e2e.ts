@@ -106,7 +106,8 @@ test("the advertisement's voice-over recorded from the microphone becomes its re
   await expect(stop).toBeVisible({ timeout: 10_000 });
   await stop.click();
   await expect(page.getByText('🎙️ 现场带货录音已完成并锁定音频时长！')).toBeVisible();
-  await expect(page.getByText(/现场原声录音 \(2s\)/)).toBeVisible();
+  await expect(page.getByText('现场原声录音 (2s)', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('成片资产清单')).toContainText('带货声音：🎙️ 现场原声录音 (2s)');
 });
 
 test('the voice picker sheet: the current voice preselected, an audition, and another voice asks for a fresh synthesis', async ({

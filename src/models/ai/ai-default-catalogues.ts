@@ -65,6 +65,7 @@ const engineModels: readonly AiSelectableModel[] = engineRows.map(([id, category
   supportsReferenceImage: true,
   isDefault: engineRows.findIndex((row) => row[1] === category) === i,
   visibleInApp: true,
+  machineLearning: false,
 }));
 
 /** One of our engines as a catalogue lists it, under the name its engine reports. */

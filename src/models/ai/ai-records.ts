@@ -20,6 +20,8 @@ export interface AiSelectableModel {
   readonly supportsReferenceImage: boolean;
   readonly isDefault: boolean;
   readonly visibleInApp: boolean;
+  /** The engine behind the model is machine learning; pages word their texts by it. */
+  readonly machineLearning: boolean;
 }
 
 export function aiSelectableModelFromJson(value: unknown): AiSelectableModel {
@@ -36,11 +38,16 @@ export function aiSelectableModelFromJson(value: unknown): AiSelectableModel {
     supportsReferenceImage: readBool(map, 'supportsReferenceImage', true),
     isDefault: readBool(map, 'isDefault', false),
     visibleInApp: readBool(map, 'visibleInApp', true),
+    machineLearning: readBool(map, 'machineLearning', false),
   };
 }
 
 /** The talking-photo model whose video the app assembles itself from the photo and the voice. */
 export const isLiteKenBurns = (model: AiSelectableModel): boolean => model.evolinkModel === 'lite-kenburns';
+
+/** Whether the chosen model is machine learning; no model chosen counts as none. */
+export const isMachineLearning = (model: AiSelectableModel | null | undefined): boolean =>
+  model?.machineLearning === true;
 
 /** A sample picture of the text-to-image page. */
 export interface AiArtShowcase {

@@ -12,6 +12,8 @@ import { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { ProductAdController } from './product-ad-controller';
 import { QUICK_TEMPLATES } from './product-ad-presets';
 import { adReadiness } from './product-ad-readiness';
+import { assemblySummary } from './ad-assembly-summary';
+import { adVideoPrompt } from './ad-video-prompt';
 import { videoLengthChips } from './product-ad-video-length';
 import {
   fixtureSpeech,
@@ -407,5 +409,156 @@ describe('a script taken from the asset library', () => {
     controller.takeScriptAsset(item);
     expect(controller).toMatchObject(expected);
     expect(messages).toEqual(['✅ 已从资产库载入文案：旧文案']);
+  });
+});
+
+describe('step 1: a script from the server', () => {
+  it('brings its theme, badge, a headline only where none is typed, its visual description, and no voice the server lacks', async () => {
+    const { controller, messages } = wizard();
+    await controller.start();
+    const voice = controller.voiceOver.voiceId;
+    controller.setField('headline', '  ');
+    controller.toggleScriptVertical();
+    await controller.generateScript();
+    expect(messages).toEqual(['✨ 蒙古语带货口播词与角标已生成！您可自由修改或直接进入第2步配音']);
+    expect(controller.adTitle).toBe(`${QUICK_TEMPLATES[0].name} · 带货文案`);
+    expect(controller.headline).not.toBe('');
+    expect(controller.visualPrompt).toContain(QUICK_TEMPLATES[0].name);
+    expect(controller.isScriptVertical).toBe(true);
+    expect(controller.voiceOver.voiceId).toBe(voice);
+
+    controller.setField('headline', '我的标题');
+    await controller.generateScript();
+    expect(controller.headline).toBe('我的标题');
+  });
+
+  it('a blank name is asked for in step 1’s words', async () => {
+    const { controller, messages } = wizard();
+    controller.setField('productName', ' ');
+    await controller.generateScript();
+    expect(messages).toEqual(['请先填写商品或门店名称']);
+  });
+
+  it('a text asset brings its theme, and its recommended voice when the server offers it', async () => {
+    const { controller } = wizard();
+    await controller.start();
+    const offered = controller.voiceOver.voices.find((voice) => voice.isAvailable && voice.lang === 'zh')!;
+    const asset = (voice: string) =>
+      new AiAssetItem({
+        id: `text_${voice}`,
+        type: 'text',
+        localPath: '',
+        remoteUrl: `text://${voice}`,
+        prompt: 'ᠰᠠᠢᠨ',
+        createdAt: new Date(),
+        extra: { title: '旧策划', recommendedVoiceId: voice },
+      });
+    controller.takeScriptAsset(asset('gemini-female-aoede'));
+    expect(controller.voiceOver.voiceId).not.toBe('gemini-female-aoede');
+    controller.takeScriptAsset(asset(offered.id));
+    expect([controller.adTitle, controller.voiceOver.voiceId, controller.voiceOver.voiceName]).toEqual([
+      '旧策划',
+      offered.id,
+      offered.name,
+    ]);
+  });
+});
+
+describe('step 4: the video asks for no name, only for a still', () => {
+  it('without poster or photo it says what is missing; with a photo and no name it is made from the photo', async () => {
+    const { controller, messages } = wizard();
+    await controller.start();
+    controller.setField('productName', '');
+    await controller.generateVideo();
+    expect(messages).toEqual(['请先在第 1 步上传商品实拍图，或在海报卡片中生成海报作为参考底图']);
+    expect(controller.isBusy('video')).toBe(false);
+
+    controller.takeProductImage(picture('video-photo.png', 'blue', '720x1280'));
+    await controller.generateVideo();
+    expect(messages[1]).toMatch(/^🎉 5 秒动态商业视频已就绪！/);
+    expect([controller.readiness.videoUsed, controller.isVideoPlaying, controller.progressText]).toEqual([
+      true,
+      false,
+      '',
+    ]);
+  });
+
+  it.each([
+    [
+      'the visual description stands for the product',
+      { visualPrompt: 'beef jerky on a table', productName: '牛肉干', sellingPoints: '手工', sceneDescription: '草原' },
+      'beef jerky on a table, subtle cinematic slow push-in camera motion, appetizing commercial lighting, strictly no text no letters',
+    ],
+    [
+      'without one, the product in its scene',
+      { visualPrompt: '', productName: '牛肉干', sellingPoints: '手工', sceneDescription: '蓝天草浪' },
+      'Commercial advertising video of 牛肉干 (手工), set in 蓝天草浪, smooth cinematic slow push-in camera motion, studio lighting, strictly no text no letters',
+    ],
+  ])('the video prompt: %s', (_case, parts, prompt) => {
+    expect(adVideoPrompt(parts)).toBe(prompt);
+  });
+});
+
+describe('each step is busy on its own', () => {
+  it('a script is written while a poster is being made, and the assembly pauses what plays', async () => {
+    const { controller, editors } = wizard();
+    await controller.start();
+    const poster = controller.generatePoster();
+    expect(controller.isBusy('poster')).toBe(true);
+    await controller.generateScript();
+    await poster;
+    expect(controller.readiness.posterReady).toBe(true);
+    await controller.voiceOver.synthesize('欢迎光临');
+    expect(controller.voiceOver.player.isPlaying).toBe(true);
+    controller.setVideoPlaying(true);
+    await controller.assemble();
+    expect(editors).toHaveLength(1);
+    expect([controller.voiceOver.player.isPlaying, controller.isVideoPlaying]).toEqual([false, false]);
+  });
+});
+
+describe('what the assembly will hold', () => {
+  const ready = (videoUsed: boolean, posterReady: boolean) =>
+    adReadiness({
+      posterLocalExists: posterReady,
+      posterUrl: null,
+      videoLocalExists: videoUsed,
+      useDynamicVideo: videoUsed,
+      audioExists: false,
+    });
+  it.each([
+    [
+      'a video, a voice-over, a script and no badge',
+      { readiness: ready(true, true), readyAudioPath: '/a.mp3', script: 'ᠰᠠᠢᠨ', badge: ' ' },
+      [
+        '主画面：🎬 动态广告视频（本机镜头运动） (6秒)',
+        '带货声音：🎙️ AI配音 · 本机 (3.2秒)',
+        '字幕角标：传统蒙文竖排口播词 + 促销角标',
+      ],
+    ],
+    [
+      'a poster, nothing spoken, no script',
+      { readiness: ready(false, true), readyAudioPath: null, script: '', badge: '特惠' },
+      ['主画面：🖼️ 商业大片海报图片', '带货声音：尚未生成 (合成成片时将自动为您配音)', '字幕角标：无口播字幕'],
+    ],
+    [
+      'no picture yet',
+      { readiness: ready(false, false), readyAudioPath: null, script: 'x', badge: '特惠' },
+      [
+        '主画面：尚未生成画面 (将使用商品实拍或黑底)',
+        '带货声音：尚未生成 (合成成片时将自动为您配音)',
+        '字幕角标：传统蒙文竖排口播词 + 特惠',
+      ],
+    ],
+  ])('%s', (_case, inputs, lines) => {
+    expect(
+      assemblySummary({
+        videoClipSeconds: 6,
+        readyAudioLabel: 'AI配音 · 本机',
+        audioDurationMs: 3200,
+        videoEngineIsAi: false,
+        ...inputs,
+      }),
+    ).toEqual(lines);
   });
 });

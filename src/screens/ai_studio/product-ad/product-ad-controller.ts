@@ -1,32 +1,20 @@
 // zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
-import { defaultAdScenes, defaultCatalogForCategory } from '../../../models/ai/ai-default-catalogues';
 import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
-import type { AiProductAdScene, AiSelectableModel } from '../../../models/ai/ai-records';
-import { msToDuration, secondsToDuration } from '../../../models/time';
 import { getPlatform } from '../../../platform/platform';
 import { probeDurationMs } from '../../../services/video-probe';
-import { AiProjectAssembler } from '../../../services/ai-studio/ai-project-assembler';
 import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
 import { serviceErrorText } from '../../../services/ai-service-exception';
 import type { MongolTypoFixResult } from '../../../services/mongol-typo-fix';
 import type { PageRecordingOptions } from '../../../services/voice-recording/page-recording';
-import { ScreenController } from '../../../ui/screen-controller';
 import { debugPrint } from '../../../utils/debug-log';
 import { exceptionText } from '../../../utils/error-text';
 import type { ImageToVideoArgs, TalkingPhotoArgs } from '../../../ui/routes/route-args';
 import { AMBER, GREEN, RED, type StudioPageUi } from '../ai-studio-ui';
 import { saveIntoGallery } from '../gallery-save';
-import { ModelChoice } from '../model-choice';
-import {
-  adReadiness,
-  followingVideoSeconds,
-  pickedClipSeconds,
-  sameLengthVideoSeconds,
-  type AdReadiness,
-} from './product-ad-readiness';
-import { AdVoiceOver } from './ad-voice-over';
-import { QUICK_TEMPLATES } from './product-ad-presets';
-import { AdSceneSource } from './product-ad-scene-source';
+import { pickedClipSeconds } from './product-ad-readiness';
+import { ProductAdState, type AdStep } from './product-ad-state';
+import { adVideoPrompt } from './ad-video-prompt';
+import { assembleAdDraft } from './ad-assembly';
 import type { GeneratedScene } from '../scene-creator-controller';
 import type { SpeechEngine } from '../talking-photo/talking-photo-controller';
 
@@ -38,48 +26,14 @@ export interface AdSpeech extends SpeechEngine {
 /** Draws the badge into a picture over the product photo; answers the photo itself when it cannot. */
 export type BadgeImageRenderer = (productPhoto: string | null, badgeText: string) => Promise<string | null>;
 
-/** A clip's whole seconds as FFprobe reads them; the library's length when it cannot. */
-async function clipSecondsOf(path: string, durationMs: number): Promise<number> {
+/** A clip's whole seconds as FFprobe reads them; the given seconds when it cannot. */
+async function clipSecondsOf(path: string, seconds: number): Promise<number> {
   const measured = await probeDurationMs(path);
-  return measured !== null && measured >= 1000 ? Math.floor(measured / 1000) : pickedClipSeconds(durationMs);
+  return measured !== null && measured >= 1000 ? Math.floor(measured / 1000) : seconds;
 }
 
-/** The steps that wait for a request; each is busy on its own. */
-export type AdStep = 'script' | 'poster' | 'video' | 'assembly';
-
 /** The product-advertisement wizard: product and script, voice-over, poster, video, assembly. */
-export class ProductAdController extends ScreenController {
-  productName = '';
-  sellingPoints = '';
-  script = '';
-  chineseScript = '';
-  badge = '草原直发 · 特惠';
-  headline = '';
-  sceneId = 'prairie_table';
-  textOverlayMode = 'clean_no_text';
-  productImagePath: string | null = null;
-  private productImageUrl: string | null = null;
-  posterUrl: string | null = null;
-  posterLocalPath: string | null = null;
-  videoLocalPath: string | null = null;
-  videoSeconds = 5;
-  /** The length follows each newly bound voice-over until a fixed length is chosen. */
-  autoVideoSeconds = true;
-  videoClipSeconds = 5;
-  useDynamicVideo = true;
-  fitMode: 'loop' | 'slow' = 'loop';
-  readonly adModels = new ModelChoice(defaultCatalogForCategory('product_ad'));
-  readonly videoModels = new ModelChoice(defaultCatalogForCategory('image_to_video'));
-  artModels: AiSelectableModel[] = defaultCatalogForCategory('generate_art');
-  adScenes: AiProductAdScene[];
-  readonly scene = new AdSceneSource();
-  private readonly running = new Set<AdStep>();
-  isFixingScript = false;
-  progressText = '';
-  /** Which files exist, read again after every change that may touch them. */
-  private existing = new Set<string>();
-  readonly voiceOver: AdVoiceOver;
-
+export class ProductAdController extends ProductAdState {
   constructor(
     private readonly service: AiStudioService,
     private readonly speech: AdSpeech,
@@ -87,40 +41,7 @@ export class ProductAdController extends ScreenController {
     private readonly renderBadgeImage: BadgeImageRenderer,
     recordingOptions: PageRecordingOptions = {},
   ) {
-    super();
-    this.voiceOver = new AdVoiceOver(
-      speech,
-      ui,
-      {
-        isShown: () => this.isMounted,
-        bound: (path, durationMs) => {
-          this.existing.add(path);
-          if (this.autoVideoSeconds) this.videoSeconds = followingVideoSeconds(durationMs);
-        },
-      },
-      recordingOptions,
-    );
-    this.adScenes = defaultAdScenes(service.deps.apiOrigin);
-    this.applyTemplate(QUICK_TEMPLATES[0]);
-    this.voiceOver.addListener(() => this.update(() => undefined));
-  }
-
-  /** A page that closes stops the take it started (the shared recorder itself stays) and its players. */
-  protected override mountChanged(mounted: boolean): void {
-    if (mounted) this.voiceOver.reopen();
-    else this.voiceOver.close();
-  }
-
-  isBusy(step: AdStep): boolean {
-    return this.running.has(step);
-  }
-
-  get readyAudioPath(): string | null {
-    return this.voiceOver.readyAudioPath;
-  }
-
-  get audioDurationMs(): number {
-    return this.voiceOver.audioDurationMs;
+    super(speech, ui, service.deps.apiOrigin, recordingOptions);
   }
 
   override async start(): Promise<void> {
@@ -139,79 +60,6 @@ export class ProductAdController extends ScreenController {
         this.adScenes = scenes;
         if (!scenes.some((scene) => scene.id === this.sceneId)) this.sceneId = scenes[0].id;
       }
-    });
-  }
-
-  get readiness(): AdReadiness {
-    const exists = (path: string | null) => path !== null && this.existing.has(path);
-    return adReadiness({
-      posterLocalExists: exists(this.posterLocalPath),
-      posterUrl: this.posterUrl,
-      videoLocalExists: exists(this.videoLocalPath),
-      useDynamicVideo: this.useDynamicVideo,
-      audioExists: exists(this.readyAudioPath),
-    });
-  }
-
-  private async refreshFiles(): Promise<void> {
-    const files = getPlatform().files;
-    const paths = [this.posterLocalPath, this.videoLocalPath, this.readyAudioPath].filter(
-      (path): path is string => path !== null,
-    );
-    const present = await Promise.all(paths.map(async (path) => ((await files.exists(path)) ? path : null)));
-    this.update(() => (this.existing = new Set(present.filter((path): path is string => path !== null))));
-  }
-
-  applyTemplate(template: (typeof QUICK_TEMPLATES)[number]): void {
-    this.productName = template.name;
-    this.sellingPoints = template.points;
-    this.headline = template.headline;
-    this.sceneId = template.scene;
-    this.notifyListeners();
-  }
-
-  setField(field: 'productName' | 'sellingPoints' | 'script' | 'badge' | 'headline', value: string): void {
-    this.update(() => (this[field] = value));
-  }
-
-  choose(field: 'sceneId' | 'textOverlayMode', value: string): void {
-    this.update(() => (this[field] = value));
-  }
-
-  chooseModel = (choice: 'poster' | 'video', id: string) =>
-    this.update(() => ((choice === 'poster' ? this.adModels : this.videoModels).selectedId = id));
-  setFitMode = (mode: 'loop' | 'slow') => this.update(() => (this.fitMode = mode));
-
-  /** The video as the main picture takes the voice-over's own length; the poster leaves the length alone. */
-  setUseDynamicVideo(use: boolean): void {
-    this.update(() => {
-      this.useDynamicVideo = use;
-      if (use && this.audioDurationMs > 0) this.videoSeconds = sameLengthVideoSeconds(this.audioDurationMs);
-    });
-  }
-
-  /** A fixed length ends the following; none is taken while a video is being made. */
-  chooseVideoSeconds(seconds: number): void {
-    if (this.isBusy('video')) return;
-    this.update(() => {
-      this.videoSeconds = seconds;
-      this.autoVideoSeconds = false;
-    });
-  }
-
-  /** The voice-over's own length, and the length follows later voice-overs again. */
-  chooseSameLengthVideo(): void {
-    if (this.isBusy('video')) return;
-    this.update(() => {
-      this.videoSeconds = sameLengthVideoSeconds(this.audioDurationMs);
-      this.autoVideoSeconds = true;
-    });
-  }
-
-  takeProductImage(path: string | null): void {
-    this.update(() => {
-      this.productImagePath = path;
-      this.productImageUrl = null;
     });
   }
 
@@ -246,18 +94,15 @@ export class ProductAdController extends ScreenController {
   async takeMainVisual(path: string, label: string, durationMs: number): Promise<void> {
     if (!(await getPlatform().files.exists(path)) || !this.isMounted) return;
     const isVideo = /\.(mp4|mov)$/.test(path.toLowerCase()) || durationMs > 0;
-    const seconds = isVideo ? await clipSecondsOf(path, durationMs) : 0;
-    this.update(() => {
-      if (isVideo) {
-        this.videoLocalPath = path;
-        this.videoClipSeconds = seconds;
-        this.useDynamicVideo = true;
-      } else {
+    if (isVideo) {
+      await this.bindVideo(path, pickedClipSeconds(durationMs));
+    } else {
+      this.update(() => {
         this.posterLocalPath = path;
         this.posterUrl = null;
         this.useDynamicVideo = false;
-      }
-    });
+      });
+    }
     await this.refreshFiles();
     if (this.isMounted) this.ui.showMessage(`✅ 已选用资产库${isVideo ? '视频' : '海报'}作为主画面：${label}`);
   }
@@ -301,11 +146,15 @@ export class ProductAdController extends ScreenController {
     this.update(() => {
       this.script = item.tradText;
       if (item.chineseText !== '') this.chineseScript = item.chineseText;
+      this.adTitle = extra('title') ?? this.adTitle;
       this.productName = extra('productName') ?? this.productName;
       this.sellingPoints = extra('sellingPoints') ?? this.sellingPoints;
       this.badge = extra('promoBadgeMn') ?? this.badge;
       this.headline = extra('promoBadgeZh') ?? this.headline;
+      this.isScriptVertical = true;
     });
+    const voice = extra('recommendedVoiceId');
+    if (voice !== null) this.voiceOver.recommendVoice(voice);
     this.ui.showMessage(`✅ 已从资产库载入文案：${item.textTitle}`, { background: GREEN });
   }
 
@@ -358,9 +207,10 @@ export class ProductAdController extends ScreenController {
     }
   }
 
-  private requireName(): string | null {
+  /** The trimmed product name; a blank one is asked for with the step's own words. */
+  private requireName(message = '请先在第 1 步填写商品或门店名称'): string | null {
     const name = this.productName.trim();
-    if (name === '') this.ui.showMessage('请先在第 1 步填写商品或门店名称');
+    if (name === '') this.ui.showMessage(message);
     return name === '' ? null : name;
   }
 
@@ -388,9 +238,9 @@ export class ProductAdController extends ScreenController {
 
   /** Step 1: the script of our templates; a blank one is a failure, not a success. */
   async generateScript(): Promise<void> {
-    const name = this.requireName();
+    const name = this.requireName('请先填写商品或门店名称');
     if (name === null) return;
-    await this.run('script', '生成带货文案失败: ', async () => {
+    await this.run('script', '生成广告词失败: ', async () => {
       const result = await this.service.generateProductAd({
         action: 'script_only',
         productImageUrl: await this.productUrl(),
@@ -402,11 +252,18 @@ export class ProductAdController extends ScreenController {
       if (result.traditionalScript.trim() === '') throw new Error('服务端返回的文案为空');
       const script = await this.autoFixed(result.traditionalScript.trim());
       this.update(() => {
+        this.adTitle = result.title;
         this.script = script;
         this.chineseScript = result.chineseScript;
         if (result.promoBadgeMn.trim() !== '') this.badge = result.promoBadgeMn.trim();
+        if (result.promoBadgeZh.trim() !== '' && this.headline.trim() === '')
+          this.headline = result.promoBadgeZh.trim();
+        if (result.visualPrompt.trim() !== '') this.visualPrompt = result.visualPrompt.trim();
+        this.isScriptVertical = true;
       });
-      this.ui.showMessage('✨ 带货文案已填入（本机文案模板，非 AI）', { background: GREEN });
+      this.voiceOver.recommendVoice(result.recommendedVoiceId);
+      this.ui.haptic('medium');
+      this.ui.showMessage('✨ 蒙古语带货口播词与角标已生成！您可自由修改或直接进入第2步配音', { background: GREEN });
     });
   }
 
@@ -432,6 +289,7 @@ export class ProductAdController extends ScreenController {
         this.posterUrl = result.posterImageUrl;
         this.posterLocalPath = null;
         this.useDynamicVideo = false;
+        if (result.visualPrompt.trim() !== '') this.visualPrompt = result.visualPrompt.trim();
         if (this.script.trim() === '' && result.traditionalScript.trim() !== '') {
           this.script = result.traditionalScript.trim();
           this.chineseScript = result.chineseScript;
@@ -446,12 +304,15 @@ export class ProductAdController extends ScreenController {
       } catch (error) {
         debugPrint(`[ProductAd] Save poster locally error: ${exceptionText(error)}`);
       }
-      this.ui.showMessage('🎉 商业广告海报已生成！满意可继续生成动态视频或直接合成成片', { background: GREEN });
+      this.ui.haptic('medium');
+      this.ui.showMessage('🎉 商业广告海报已生成！如果不满意可随时重绘，满意可继续生成动态视频或直接合成成片', {
+        background: GREEN,
+      });
     });
   }
 
-  /** The still a video starts from: the poster (a local one uploaded once), else the product photo. */
-  private async videoBaseUrl(): Promise<string> {
+  /** The still a video starts from: the poster (a local one uploaded once), else the product photo; null for none. */
+  private async videoBaseUrl(): Promise<string | null> {
     if (this.posterUrl) return this.posterUrl;
     const local = this.posterLocalPath;
     if (local !== null && (await getPlatform().files.exists(local))) {
@@ -459,41 +320,62 @@ export class ProductAdController extends ScreenController {
       if (this.posterLocalPath === local) this.posterUrl = url;
       return url;
     }
-    const product = await this.productUrl();
-    if (product === null) throw new Error('请先在第 3 步生成海报，或在第 1 步上传商品照片');
-    return product;
+    const photo = this.productImagePath;
+    if (this.productImageUrl === null && (photo === null || !(await getPlatform().files.exists(photo)))) return null;
+    return this.productUrl();
   }
 
   /** Step 4: camera motion over the poster (or the product photo). */
   async generateVideo(): Promise<void> {
-    const name = this.requireName();
-    if (name === null) return;
-    if (!this.readiness.posterReady && this.productImagePath === null) {
-      this.ui.showMessage('请先在第 3 步生成海报，或在第 1 步上传商品照片');
-      return;
-    }
     await this.run('video', '生成动态视频失败: ', async () => {
       const seconds = this.videoSeconds;
+      this.update(() => (this.progressText = '正在准备底图与场景描述...'));
       const base = await this.videoBaseUrl();
+      if (base === null) {
+        if (this.isMounted) this.ui.showMessage('请先在第 1 步上传商品实拍图，或在海报卡片中生成海报作为参考底图');
+        return;
+      }
+      this.update(() => (this.progressText = `正在提交 ${seconds} 秒商业运镜渲染任务...`));
+      const scene = this.adScenes.find((entry) => entry.id === this.sceneId) ?? this.adScenes[0];
       const data = await this.service.generateImageToVideo({
         duration: seconds,
         imageUrl: base,
         modelId: this.videoModels.selected?.id ?? '',
         onProgress: (text, elapsed) => this.update(() => (this.progressText = `${text} (${elapsed}s)`)),
-        prompt: `${name}，商业运镜`,
+        prompt: adVideoPrompt({
+          visualPrompt: this.visualPrompt,
+          productName: this.productName.trim(),
+          sellingPoints: this.sellingPoints.trim(),
+          sceneDescription: this.scene.customPrompt.trim() || scene.desc,
+        }),
       });
       const videoUrl = typeof data.videoUrl === 'string' ? data.videoUrl : '';
-      if (videoUrl === '') throw new Error('未获取到动态视频链接');
-      const item = await this.service.saveAssetLocally(`${name} · ${seconds}秒动态商业广告`, videoUrl, 'video', {
-        isProductAdVideo: true,
-        duration: seconds,
+      if (videoUrl === '') throw new Error('未获取到动态视频地址');
+      const item = await this.service.saveAssetLocally(
+        `${this.productName.trim()} · ${seconds}秒动态商业广告`,
+        videoUrl,
+        'video',
+        { isProductAdVideo: true, duration: seconds },
+      );
+      await this.bindVideo(item.localPath, seconds);
+      if (!this.isMounted) return;
+      this.ui.haptic('medium');
+      this.ui.showMessage(`🎉 ${seconds} 秒动态商业视频已就绪！已选定为成片主视觉，可在第 5 步一键组装工程`, {
+        background: GREEN,
       });
-      this.update(() => {
-        this.videoLocalPath = item.localPath;
-        this.videoClipSeconds = seconds;
-        this.useDynamicVideo = true;
-      });
-      this.ui.showMessage(`🎉 ${seconds} 秒动态商业视频已就绪！`, { background: GREEN });
+    });
+    this.update(() => (this.progressText = ''));
+  }
+
+  /** A local clip becomes the step-4 video, at its measured whole seconds (the given ones when unknown), paused. */
+  private async bindVideo(path: string, seconds: number): Promise<void> {
+    if (!(await getPlatform().files.exists(path))) return;
+    const clipSeconds = await clipSecondsOf(path, seconds * 1000);
+    this.update(() => {
+      this.videoLocalPath = path;
+      this.videoClipSeconds = clipSeconds;
+      this.useDynamicVideo = true;
+      this.isVideoPlaying = false;
     });
   }
 
@@ -505,52 +387,24 @@ export class ProductAdController extends ScreenController {
       return;
     }
     await this.run('assembly', '组装带货工程失败: ', async () => {
-      const script = this.script.trim();
       await this.voiceOver.stop();
-      const { videoUsed } = this.readiness;
-      let mediaPath = '';
-      if (videoUsed) mediaPath = this.videoLocalPath!;
-      else if (this.posterLocalPath !== null && this.existing.has(this.posterLocalPath))
-        mediaPath = this.posterLocalPath;
-      else if (this.posterUrl) {
-        const item = await this.service.saveAssetLocally(
-          `${this.productName.trim()} · 商业海报`,
-          this.posterUrl,
-          'image',
-        );
-        mediaPath = item.localPath;
-        this.posterLocalPath = mediaPath;
-      }
-      if (mediaPath === '') throw new Error('没有可用的画面文件');
-      let audioPath = '';
-      let totalMs: number;
-      if (this.readiness.audioReady) {
-        audioPath = this.readyAudioPath!;
-        totalMs = this.audioDurationMs;
-      } else if (script !== '') {
-        const voiceOver = this.voiceOver;
-        const reused = await voiceOver.reusableSynthesis(script);
-        if (reused !== null)
-          await voiceOver.bind(reused.localPath, `AI配音 · ${voiceOver.voiceName}`, reused.durationMs);
-        const spoken = reused ?? (await voiceOver.speak(script, false));
-        if (spoken === null) return;
-        audioPath = spoken.localPath;
-        totalMs = spoken.durationMs;
-      } else {
-        totalMs = videoUsed ? this.videoClipSeconds * 1000 : 8000;
-      }
-      const draftId = await AiProjectAssembler.assembleProductAdProject({
-        audioPath,
-        targetDuration: msToDuration(totalMs),
-        isImage: !videoUsed,
-        mediaPath,
-        scriptText: script,
-        title: `带货广告_${this.productName.trim()}`,
-        badgeText: this.badge.trim(),
-        clipDuration: secondsToDuration(this.videoClipSeconds),
+      this.update(() => (this.isVideoPlaying = false));
+      const poster = this.posterLocalPath;
+      const draftId = await assembleAdDraft({
+        service: this.service,
+        voiceOver: this.voiceOver,
+        readiness: this.readiness,
+        script: this.script.trim(),
+        productName: this.productName.trim(),
+        badge: this.badge.trim(),
+        videoLocalPath: this.videoLocalPath,
+        posterLocalPath: poster !== null && this.existing.has(poster) ? poster : null,
+        posterUrl: this.posterUrl,
+        videoClipSeconds: this.videoClipSeconds,
         fitMode: this.fitMode,
+        keepPosterCopy: (path) => (this.posterLocalPath = path),
       });
-      if (this.isMounted) this.ui.openEditor(draftId);
+      if (draftId !== null && this.isMounted) this.ui.openEditor(draftId);
     });
   }
 }

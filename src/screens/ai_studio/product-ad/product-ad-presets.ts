@@ -31,17 +31,27 @@ export const QUICK_TEMPLATES = [
   },
 ] as const;
 
-/** How text may appear in the poster: the key sent, the title and the subtitle of its option. */
+/**
+ * How text may appear in the poster: the key sent, the title of its option, and its subtitle for a
+ * machine-learning engine and for our own composer.
+ */
 export const TEXT_OVERLAY_MODES = [
   [
     'clean_no_text',
     '✨ 纯净无字画面 + 成片自动叠加高清传统蒙文（强烈推荐）',
     '画面内不携带任何乱码文字，第4步合成工程时自动叠加矢量级竖排传统蒙文角标与字幕',
+    '画面内不印任何文字，第5步合成工程时自动叠加矢量级竖排传统蒙文角标与字幕',
   ],
   [
     'trad_image_composite',
     '🖼️ 将传统蒙文角标转为图片传入生图融合',
+    '先把第1步的传统蒙文角标渲染成真实文字图传入大模型融合，保持字形准确',
     '先把第1步的传统蒙文角标渲染成真实文字图再传入海报合成，保持字形准确',
   ],
-  ['zh_en_text', '🔤 画面内嵌中文/英文海报标题', '由海报合成直接在画面中印上中文或英文促销短词'],
+  [
+    'zh_en_text',
+    '🔤 画面内嵌中文/英文海报标题',
+    '由生图模型直接在画面中渲染中文或英文促销短词',
+    '由海报合成直接在画面中印上中文或英文促销短词',
+  ],
 ] as const;

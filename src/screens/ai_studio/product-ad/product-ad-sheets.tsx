@@ -16,6 +16,7 @@ export type ProductPhotoSource = 'album' | 'library' | 'clear';
 export function showProductPhotoSourceMenu(
   navigator: NavigatorState,
   hasPhoto: boolean,
+  aiEngine: boolean,
 ): Promise<ProductPhotoSource | undefined> {
   const title = '选择商品参考图来源';
   return navigator.showSheet<ProductPhotoSource>((close) => (
@@ -24,7 +25,11 @@ export function showProductPhotoSourceMenu(
         <div className="action-sheet-title">{title}</div>
         <button type="button" onClick={() => close('album')}>
           从手机相册上传商品实拍图
-          <small className="creation-note"> 拍摄或选取手机里的商品图，用于写词与合成海报</small>
+          <small className="creation-note">
+            {aiEngine
+              ? ' 拍摄或选取手机里的商品图，AI将自动识图写词并抠图融景'
+              : ' 拍摄或选取手机里的商品图，用于写词与合成海报'}
+          </small>
         </button>
         <button type="button" onClick={() => close('library')}>
           从 AI 云资产库选取

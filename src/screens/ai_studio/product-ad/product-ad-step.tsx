@@ -7,6 +7,7 @@ export function ProductAdStep({
   title,
   done,
   chip,
+  action,
   children,
 }: {
   label: string;
@@ -14,6 +15,8 @@ export function ProductAdStep({
   done: boolean;
   /** A short state shown at the end of the heading. */
   chip?: string;
+  /** A control at the end of the heading. */
+  action?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -21,6 +24,7 @@ export function ProductAdStep({
       <strong className="creation-step-head">
         <span className="creation-tag static">{label}</span> {title}
         {chip !== undefined && <span className="creation-step-chip">{chip}</span>}
+        {action}
       </strong>
       {children}
     </section>
