@@ -1,4 +1,3 @@
-// zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
 export interface AdVideoPromptParts {
   /** The visual description that came with the script or the poster; '' when none. */
   readonly visualPrompt: string;
