@@ -2,6 +2,7 @@
 import { AppIcon } from '../../../ui/app-icon';
 import { useNavigator } from '../../navigator-view';
 import { assemblySummary } from './ad-assembly-summary';
+import { ChoiceChips } from './choice-chips';
 import type { ProductAdController } from './product-ad-controller';
 import { ProductAdStep } from './product-ad-step';
 
@@ -39,20 +40,12 @@ export function AssemblyStep({ controller }: { controller: ProductAdController }
       {ready.videoUsed && (
         <div className="creation-result">
           <small>🎞️ 视频 ({controller.videoClipSeconds}秒) 与配音时长自动对齐方式：</small>
-          <div className="creation-row" role="radiogroup" aria-label="对齐方式">
-            {FIT_MODES.map(([mode, label]) => (
-              <button
-                key={mode}
-                type="button"
-                role="radio"
-                aria-checked={controller.fitMode === mode}
-                className={`ai-chip${controller.fitMode === mode ? ' green' : ''}`}
-                onClick={() => controller.setFitMode(mode)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <ChoiceChips
+            label="对齐方式"
+            chips={FIT_MODES.map(([mode, text]) => [mode, text, () => controller.setFitMode(mode)] as const)}
+            chosen={controller.fitMode}
+            colour="green"
+          />
         </div>
       )}
       <button

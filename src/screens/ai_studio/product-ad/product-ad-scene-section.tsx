@@ -4,6 +4,7 @@ import type { AiStudioService } from '../../../services/ai-studio/ai-studio-serv
 import { AppIcon } from '../../../ui/app-icon';
 import type { NavigatorState } from '../../../ui/navigator';
 import { AiAssetPicker } from '../../../ui/routes/ai-asset-picker';
+import { ChoiceChips } from './choice-chips';
 import type { ProductAdController } from './product-ad-controller';
 import { SCENE_STATUS, type AdSceneSourceMode } from './product-ad-scene-source';
 import { showSceneCreatorSheet } from './product-ad-sheets';
@@ -57,20 +58,13 @@ export function ProductAdSceneSection({
   return (
     <>
       <strong>🎬 选择商业海报拍摄场景（支持后台预设或自定义背景参考图）</strong>
-      <div className="creation-row scene-sources" role="radiogroup" aria-label="场景来源">
-        {chips.map(([mode, label, onTap]) => (
-          <button
-            key={mode}
-            type="button"
-            role="radio"
-            aria-checked={scene.mode === mode}
-            className={`ai-chip${scene.mode === mode ? ' amber' : ''}`}
-            onClick={onTap}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips
+        label="场景来源"
+        className="creation-row scene-sources"
+        chips={chips}
+        chosen={scene.mode}
+        colour="amber"
+      />
       {scene.mode === 'preset' ? (
         <div className="creation-strip" role="radiogroup" aria-label="拍摄场景">
           {controller.adScenes.map((preset) => (
