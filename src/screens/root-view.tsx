@@ -1,24 +1,13 @@
 import { useEffect, useState } from 'react';
-import { fontService } from '../services/font-service';
-import { NlePathUtils } from '../models';
-import { registerAppFonts } from '../platform/vertical-text';
 import { isSupportedLocale, lookupAppLocalizations, supportedLocales } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
-import { AdService } from '../services/ad-service';
-import { analyticsService } from '../services/analytics-service';
-import { feedbackService } from '../services/feedback-service';
-import { authService } from '../services/auth-service';
 import { localeManager } from '../services/locale-manager';
 import { themeManager } from '../services/theme-manager';
-import { WeChatService } from '../services/wechat-service';
 import { debugPrint } from '../utils/debug-log';
-import { DeviceUtils } from '../services/device-utils';
 import { useListenable } from '../utils/use-listenable';
-import { showKickedOutDialog } from '../widgets/kicked-out-dialog';
-import { PrivacyDialog } from '../widgets/privacy-dialog';
 import { AppClosedPage } from './app-closed-page';
 import { appClosed } from '../ui/app-exit';
-import { initializeApp, requestPortraitOrientation } from './app-start';
+import { whenFirstContentShown } from '../ui/first-content';
 import { themeVariables } from '../ui/app-theme';
 import { HomeScreen } from './home/home-screen';
 import { navigatorKey, NavigatorState } from '../ui/navigator';
@@ -28,28 +17,14 @@ import './app.css';
 
 let started = false;
 
-/** Runs the start-up once per page, without holding up the first frame. */
+/** Runs the start-up once per page, once the home screen shows its drafts: the first frame waits for none of it. */
 function startApp(): void {
   if (started) return;
   started = true;
-  authService.setKickedOutHandler(() => showKickedOutDialog(navigatorKey.currentState));
-  void requestPortraitOrientation();
-  registerAppFonts().catch((error: unknown) => debugPrint(`[Fonts] Could not register the app fonts: ${error}`));
-  void initializeApp({
-    isPrivacyAgreed: PrivacyDialog.isPrivacyAgreed,
-    initDeviceUtils: () => DeviceUtils.init(),
-    initAnalytics: () => analyticsService.init(),
-    initAdConfigs: () => AdService.initConfigs(),
-    registerWeChat: () => WeChatService.ensureRegistered(),
-    initLocale: () => localeManager.init(),
-    initTheme: () => themeManager.init(),
-    initFeedback: () => feedbackService().init(),
-    initAuth: () => authService.init(),
-    preparePaths: () => NlePathUtils.prepare(),
-    pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  })
-    .then(() => fontService().init())
-    .catch((error: unknown) => debugPrint(`Error initializing FontService: ${error}`));
+  void whenFirstContentShown()
+    .then(() => import('./app-services-start'))
+    .then((start) => start.startAppServices())
+    .catch((error: unknown) => debugPrint(`Error starting the app's services: ${error}`));
 }
 
 /** The root view: theme, locale and the app navigator, rebuilt when the locale or the palette changes. */

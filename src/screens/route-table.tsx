@@ -1,37 +1,10 @@
-import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyComponent } from '../ui/lazy-parts';
 import { dialog, page, sheet, type RouteTable } from '../ui/routes/app-routes';
 
-/**
- * A page whose module is loaded when it is first opened, so that the first screen waits for none of
- * them; until its module has arrived the page shows `fallback`. `preload` fetches the module ahead.
- */
+/** A page whose module is loaded when it is first opened; until it has arrived the page shows `fallback`. */
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = <PageLoading />) {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (loading ??= load().then((component) => {
-      loaded = component;
-      return component;
-    }));
-  // one component type whether the module is there or not, so the page never mounts twice
-  function LoadedPage(props: P) {
-    return createElement(loaded ?? use(preload()), props);
-  }
-  lazyPages.push(preload);
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={fallback}>
-        <LoadedPage {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const lazyPages: (() => Promise<unknown>)[] = [];
-
-/** Loads every page's module now (tests render pages at once, as the app did before it split them). */
-export function preloadRoutePages(): Promise<void> {
-  return Promise.all(lazyPages.map((preload) => preload())).then(() => undefined);
+  return lazyComponent(load, fallback);
 }
 
 function PageLoading() {

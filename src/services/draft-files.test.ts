@@ -4,13 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node/node-file-system';
 import type { DraftStoreContext } from './draft-folders';
-import {
-  batchMoveDraftsToTrash,
-  listDraftFiles,
-  moveDraftToTrash,
-  renameDraftFile,
-  restoreDraftFromTrash,
-} from './draft-files';
+import { batchMoveDraftsToTrash, moveDraftToTrash, renameDraftFile, restoreDraftFromTrash } from './draft-files';
+import { listDraftFiles } from './draft-listing';
 import { DraftNameError } from './draft-names';
 import { listTrash, listTrashEntries } from './draft-trash';
 

@@ -2,41 +2,9 @@ import { runSerialised } from './atomic-file-writer';
 import { recordDeletion } from './draft-deletion-times';
 import { draftFilePath, draftsPath, type DraftStoreContext, joinPath, trashFilePath } from './draft-folders';
 import { withDraftKeys } from './draft-json';
-import { checkDraftId, DraftNameError, draftFileName, draftIdOfFileName } from './draft-names';
+import { checkDraftId, DraftNameError, draftFileName } from './draft-names';
 
-/** Draft files as files: listing, renaming and moving between the drafts folder and the trash. */
-
-/** One listed draft: "updatedAt" is the file's modification time. */
-export interface DraftListEntry {
-  readonly id: string;
-  readonly path: string;
-  readonly updatedAt: Date;
-}
-
-/** The draft files directly in `folder`, newest first; the session copy and other files are left out. */
-export async function listDraftFiles(context: DraftStoreContext, folder: string): Promise<DraftListEntry[]> {
-  const { files } = context;
-  let entries;
-  try {
-    entries = await files.list(folder);
-  } catch (error) {
-    if (!(await files.exists(folder))) return [];
-    throw error;
-  }
-  const listed = await Promise.all(
-    entries.map(async (entry) => {
-      const id = entry.isDirectory ? null : draftIdOfFileName(entry.name);
-      if (id === null) return null;
-      // one request per draft only where the listing did not give its time
-      const modifiedMs = entry.modifiedMs ?? (await files.stat(entry.path))?.modifiedMs;
-      if (modifiedMs === undefined) return null;
-      return { id, path: entry.path, updatedAt: new Date(modifiedMs) };
-    }),
-  );
-  return listed
-    .filter((entry): entry is DraftListEntry => entry !== null)
-    .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
-}
+/** Draft files as files: renaming and moving between the drafts folder and the trash. */
 
 /**
  * Gives draft `oldId` the id, file name and display name `newName`. Nothing happens when the draft

@@ -2,14 +2,8 @@ import type { NleProject } from '../models/nle-project';
 import { debugPrint } from '../utils/debug-log';
 import { removeStalePartials } from './atomic-file-writer';
 import { type DraftStoreContext, draftsFolder, draftsPath, platformDraftContext, trashFolder } from './draft-folders';
-import {
-  batchMoveDraftsToTrash,
-  type DraftListEntry,
-  listDraftFiles,
-  moveDraftToTrash,
-  renameDraftFile,
-  restoreDraftFromTrash,
-} from './draft-files';
+import { batchMoveDraftsToTrash, moveDraftToTrash, renameDraftFile, restoreDraftFromTrash } from './draft-files';
+import { type DraftListEntry, listDraftFiles } from './draft-listing';
 import { getDraftDurationFromId, getPreviewImagePathFromId, isDraftFromTemplate } from './draft-lookups';
 import {
   clearSession,
@@ -26,7 +20,7 @@ import { calculateCacheSize, getStorageBreakdown, type StorageBreakdown } from '
 import { clearAllCaches, garbageCollectMedia } from './storage-cleanup';
 import { logStorageBreakdown } from './storage-report';
 
-export type { DraftListEntry } from './draft-files';
+export type { DraftListEntry } from './draft-listing';
 export type { DraftProject } from './draft-projects';
 export { DraftNameError, type DraftNameProblem } from './draft-names';
 export type { DraftStoreContext } from './draft-folders';

@@ -1,7 +1,7 @@
 import { runSerialised } from './atomic-file-writer';
 import { readDeletionTimes } from './draft-deletion-times';
 import { type DraftStoreContext, trashFilePath, trashPath } from './draft-folders';
-import { type DraftListEntry, listDraftFiles } from './draft-files';
+import { type DraftListEntry, listDraftFiles } from './draft-listing';
 import { previewImagePathOfFile } from './draft-lookups';
 import { clearAllCaches } from './storage-cleanup';
 

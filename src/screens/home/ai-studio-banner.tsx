@@ -1,12 +1,17 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
-import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AppIcon } from '../../ui/app-icon';
+import { ValueNotifier } from '../../utils/change-notifier';
 import { useListenable } from '../../utils/use-listenable';
 
-/** The AI studio's banner of the home page, shown only while the back end offers the studio. */
-export function AiStudioBanner({ onTap }: { onTap: () => void }) {
+const NOT_OFFERED = new ValueNotifier(false);
+
+/**
+ * The AI studio's banner of the home page, shown only while the back end offers the studio (`offered`,
+ * the studio service's switch once the home screen has loaded it).
+ */
+export function AiStudioBanner({ offered, onTap }: { offered: ValueNotifier<boolean> | null; onTap: () => void }) {
   const l10n = useAppLocalizations();
-  const enabled = useListenable(AiStudioService.studioEnabled, (notifier) => notifier.value);
+  const enabled = useListenable(offered ?? NOT_OFFERED, (notifier) => notifier.value);
   if (!enabled) return null;
   return (
     <button type="button" className="ai-studio-banner" onClick={onTap}>

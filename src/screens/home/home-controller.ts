@@ -64,23 +64,23 @@ export class HomeController extends ChangeNotifier {
     return this.mounted;
   }
 
+  /** Lists the drafts, then checks for the session copy (the listing is what the screen waits for). */
   async refreshDrafts(): Promise<void> {
-    void this.checkSession();
     if (this.draftList.length === 0 && !this.loadingDrafts) {
       this.loadingDrafts = true;
       this.notifyListeners();
     }
-    let listed: DraftEntry[];
     try {
-      listed = await this.store.listDrafts();
+      const listed = await this.store.listDrafts();
+      if (!this.mounted) return;
+      this.draftList = listed;
+      this.loadingDrafts = false;
+      this.notifyListeners();
     } catch (error) {
       debugPrint(`[HomeScreen] Listing drafts failed: ${error}`);
-      return;
+    } finally {
+      void this.checkSession();
     }
-    if (!this.mounted) return;
-    this.draftList = listed;
-    this.loadingDrafts = false;
-    this.notifyListeners();
   }
 
   async checkSession(): Promise<void> {

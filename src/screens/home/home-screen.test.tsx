@@ -121,7 +121,7 @@ describe('home drafts area', () => {
 
     const openDelete = async () => {
       fireEvent.contextMenu(screen.getByLabelText('old'));
-      fireEvent.click(within(screen.getByRole('dialog', { name: '项目: old' })).getByText('移至回收站'));
+      fireEvent.click(within(await screen.findByRole('dialog', { name: '项目: old' })).getByText('移至回收站'));
       return screen.findByRole('alertdialog', { name: '移至回收站？' });
     };
     const dialog = await openDelete();
@@ -141,7 +141,7 @@ describe('home drafts area', () => {
     await renderHome('en');
     await waitFor(() => expect(cards()).toHaveLength(3));
     fireEvent.contextMenu(screen.getByLabelText('c'));
-    fireEvent.click(screen.getByText('Select'));
+    fireEvent.click(await screen.findByText('Select'));
     await screen.findByText('1 item selected');
     fireEvent.click(screen.getByLabelText('a'));
     fireEvent.click(screen.getByText('Delete (2)'));
@@ -159,7 +159,7 @@ describe('home drafts area', () => {
     await waitFor(() => expect(cards()).toHaveLength(2));
     const rename = async (name: string) => {
       fireEvent.contextMenu(screen.getByLabelText('proj_1'));
-      fireEvent.click(screen.getByText('重命名'));
+      fireEvent.click(await screen.findByText('重命名'));
       const field = (await screen.findByLabelText('输入新名称')) as HTMLInputElement;
       expect(field.value).toBe('proj_1');
       fireEvent.change(field, { target: { value: name } });

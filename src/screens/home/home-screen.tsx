@@ -1,33 +1,39 @@
 import { useEffect, useRef, useState } from 'react';
-import { HomeTemplateShowcase, type HomeTemplateShowcaseHandle } from './home-template-showcase';
+import type { HomeTemplateShowcaseHandle } from './home-template-showcase';
 import { useAppLocalizations } from '../../l10n/localizations-context';
-import { authService } from '../../services/auth-service';
-import { DraftService } from '../../services/draft-service';
-import { PrivacyDialog } from '../../widgets/privacy-dialog';
 import { usePalette } from '../../ui/app-theme';
+import { markFirstContentShown } from '../../ui/first-content';
+import { lazyComponent } from '../../ui/lazy-parts';
+import { debugPrint } from '../../utils/debug-log';
 import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
+import { afterNextPaint } from './card-lookup-queue';
 import { DraftsBody, DraftsHeader, SelectionBar } from './drafts-area';
-import { showDraftSelectionSheet } from './draft-duplication-sheet';
 import { LargeActionCard, ResumeRow, SmallActionCard } from './home-action-cards';
-import { appHomeCloud, HomeCloudActions, type HomeCloud } from './home-cloud-actions';
-import { HomeDraftActions } from './home-draft-actions';
+import type { HomeCloud } from './home-cloud-actions';
 import { HomeController, type HomeDraftStore } from './home-controller';
-import { HomeEditorRoads, openEditorPage, type OpenEditor } from './home-editor-roads';
+import { appDraftStore } from './home-draft-store';
+import type { OpenEditor } from './home-editor-roads';
+import { HomeTemplatesLoading } from './home-templates-loading';
 import { HomeTitleBar } from './home-title-bar';
 import { AiStudioBanner } from './ai-studio-banner';
-import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import { LazyHomeActions } from './lazy-home-actions';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { AdService } from '../../services/ad-service';
-import { messageService } from '../../services/message-service';
-import { checkAppUpdate } from './home-update-check';
-import { showCustomSplashIfNeeded } from './splash-ad';
 
-/** The first page of the app: the title bar and the drafts area, with the start-up and foreground steps. */
+const HomeTemplateShowcase = lazyComponent(
+  () => import('./home-template-showcase').then((m) => m.HomeTemplateShowcase),
+  <HomeTemplatesLoading />,
+);
+
+/**
+ * The first page of the app: the title bar and the drafts area, with the start-up and foreground steps.
+ * Its first frame waits for no service: the drafts are listed first, and only once they are shown do the
+ * screen's actions, its templates and the rest of the start load.
+ */
 export function HomeScreen({
-  store = DraftService,
-  openEditor = openEditorPage,
-  cloud = appHomeCloud,
+  store = appDraftStore,
+  openEditor,
+  cloud,
 }: {
   store?: HomeDraftStore;
   /** Opens the editor page; tests replace it. */
@@ -39,12 +45,9 @@ export function HomeScreen({
   const navigator = useNavigator();
   const palette = usePalette();
   const [controller] = useState(() => new HomeController(store));
-  const [roads] = useState(() => new HomeEditorRoads(controller, navigator, openEditor));
+  const [actions] = useState(() => new LazyHomeActions(controller, navigator, openEditor, cloud));
+  const loaded = useListenable(actions.loaded, (notifier) => notifier.value);
   useListenable(controller, (c) => c.hasSession);
-  const [cloudActions] = useState(() => new HomeCloudActions(controller, navigator, cloud));
-  const [actions] = useState(
-    () => new HomeDraftActions(controller, navigator, (id) => cloudActions.backupDraftToCloud(id)),
-  );
   const started = useRef(false);
   const showcase = useRef<HomeTemplateShowcaseHandle>(null);
 
@@ -52,39 +55,32 @@ export function HomeScreen({
     controller.setMounted(true);
     if (!started.current) {
       started.current = true;
-      void controller.refreshDrafts();
-      void AiStudioService.instance.refreshStudioEnabled();
-      void messageService().refreshMessages();
       void (async () => {
-        if (!controller.isMounted) return;
-        if (!(await PrivacyDialog.checkAndShow(navigator))) return;
-        void controller.checkSession();
-        void checkAppUpdate(navigator, () => controller.isMounted);
-        await AdService.waitForConfig();
-        if (controller.isMounted) requestAnimationFrame(() => void showCustomSplashIfNeeded(navigator));
-      })();
+        await controller.refreshDrafts();
+        await afterNextPaint();
+        markFirstContentShown();
+        if (controller.isMounted) await (await actions.load()).start();
+      })().catch((error: unknown) => debugPrint(`[HomeScreen] The start after the drafts failed: ${error}`));
     }
     const onVisibility = () => {
-      if (document.visibilityState !== 'visible') return;
-      if (authService.token !== null) void authService.fetchUserInfo();
-      void AiStudioService.instance.refreshStudioEnabled();
-      void messageService().refreshMessages();
+      if (document.visibilityState === 'visible') actions.loaded.value?.onForeground();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       controller.setMounted(false);
     };
-  }, [controller, navigator]);
+  }, [controller, actions]);
 
   return (
     <div className="home-screen">
       <HomeTitleBar
+        unread={loaded?.unreadMessages ?? null}
         onOpenSettings={() =>
           void navigator.open('settings').then(() => {
             if (!controller.isMounted) return;
             void controller.refreshDrafts();
-            void messageService().refreshMessages();
+            actions.run((a) => a.refreshMessages());
           })
         }
       />
@@ -97,7 +93,7 @@ export function HomeScreen({
             subtitle={l10n.pick('视频/图片一键剪辑', 'Edit videos & photos')}
             icon="gallery"
             colors={palette.gradientAlt}
-            onTap={() => void roads.pickGalleryMediaOptimized()}
+            onTap={() => actions.run((a) => a.roads.pickGalleryMediaOptimized())}
           />
           <LargeActionCard
             title={l10n.pick('模板创作', 'Templates')}
@@ -113,36 +109,46 @@ export function HomeScreen({
             }
           />
         </div>
-        <AiStudioBanner onTap={() => void navigator.open('aiStudio')} />
+        <AiStudioBanner offered={loaded?.studioEnabled ?? null} onTap={() => void navigator.open('aiStudio')} />
         <div className="action-row">
           <SmallActionCard
             title={l10n.pick('素材库创建', 'Stock Library')}
             subtitle={l10n.pick('高清视频素材', 'HD stock video')}
             icon="film"
             colors={[0xff0ea5e9, 0xff2563eb]}
-            onTap={() => roads.openStockMaterialPicker()}
+            onTap={() => actions.run((a) => a.roads.openStockMaterialPicker())}
           />
           <SmallActionCard
             title={l10n.pick('复制项目', 'Copy Project')}
             subtitle={l10n.pick('复制已有草稿', 'Duplicate draft')}
             icon="copy"
             colors={[0xfff59e0b, 0xffea580c]}
-            onTap={() => void showDraftSelectionSheet(navigator, controller, (id) => roads.openDuplicatedDraft(id))}
+            onTap={() => actions.run((a) => a.duplicateDraft())}
           />
         </div>
         {controller.hasSession && (
-          <ResumeRow label={l10n.pick('恢复上一步编辑', 'Resume last edit')} onTap={() => void roads.resumeSession()} />
+          <ResumeRow
+            label={l10n.pick('恢复上一步编辑', 'Resume last edit')}
+            onTap={() => actions.run((a) => a.roads.resumeSession())}
+          />
         )}
-        <HomeTemplateShowcase ref={showcase} onReturn={() => void controller.refreshDrafts()} />
+        {loaded ? (
+          <HomeTemplateShowcase ref={showcase} onReturn={() => void controller.refreshDrafts()} />
+        ) : (
+          <HomeTemplatesLoading />
+        )}
         <div className="home-gap" />
-        <DraftsHeader controller={controller} onOpenCloudDrafts={() => void cloudActions.openCloudDraftsModal()} />
+        <DraftsHeader
+          controller={controller}
+          onOpenCloudDrafts={() => actions.run((a) => a.cloud.openCloudDraftsModal())}
+        />
         <DraftsBody
           controller={controller}
-          onOpenDraft={(id) => void roads.openDraft(id)}
-          onShowOptions={(id) => void actions.showDraftOptions(id, l10n)}
+          onOpenDraft={(id) => actions.run((a) => a.roads.openDraft(id))}
+          onShowOptions={(id) => actions.run((a) => a.drafts.showDraftOptions(id, l10n))}
         />
       </PullToRefresh>
-      <SelectionBar controller={controller} onDelete={() => void actions.batchDeleteSelected(l10n)} />
+      <SelectionBar controller={controller} onDelete={() => actions.run((a) => a.drafts.batchDeleteSelected(l10n))} />
     </div>
   );
 }

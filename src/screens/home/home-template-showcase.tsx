@@ -6,6 +6,7 @@ import { debugPrint } from '../../utils/debug-log';
 import { useNavigator } from '../navigator-view';
 import { HeroCarousel, HotTemplateCard, SectionHeader } from '../../widgets/template-cards/template-cards';
 import { carouselOf, hotOf, logTemplateClick } from '../../widgets/template-cards/template-rows';
+import { HomeTemplatesLoading } from './home-templates-loading';
 
 export interface HomeTemplateShowcaseHandle {
   reload(): Promise<void>;
@@ -18,7 +19,8 @@ export const HomeTemplateShowcase = forwardRef<HomeTemplateShowcaseHandle, { onR
     const navigator = useNavigator();
     const service = VideoTemplateService.instance;
     const [templates, setTemplates] = useState<VideoTemplateSummary[]>([]);
-    const [loading, setLoading] = useState(false);
+    // loading from the first frame on: the effect starts the load at once
+    const [loading, setLoading] = useState(true);
     const running = useRef(false);
     const mounted = useRef(true);
 
@@ -64,8 +66,7 @@ export const HomeTemplateShowcase = forwardRef<HomeTemplateShowcaseHandle, { onR
       void navigator.open('templateFeed', { templates, initialIndex: index >= 0 ? index : fallback }).then(afterReturn);
     };
 
-    if (templates.length === 0)
-      return loading ? <div className="template-loading home-templates-loading" role="progressbar" /> : null;
+    if (templates.length === 0) return loading ? <HomeTemplatesLoading /> : null;
     return (
       <div className="home-template-showcase">
         <HeroCarousel templates={carouselOf(templates)} onOpen={(t, page) => open(t, page, 'home_banner_carousel')} />

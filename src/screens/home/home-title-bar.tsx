@@ -1,7 +1,9 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
-import { messageService } from '../../services/message-service';
 import { AppIcon } from '../../ui/app-icon';
+import { ValueNotifier } from '../../utils/change-notifier';
 import { useListenable } from '../../utils/use-listenable';
+
+const NOTHING_UNREAD = new ValueNotifier(0);
 
 function AppLogo() {
   return (
@@ -18,10 +20,19 @@ function AppLogo() {
   );
 }
 
-/** The app's name, and the settings button with a red dot while messages are unread. */
-export function HomeTitleBar({ onOpenSettings }: { onOpenSettings: () => void }) {
+/**
+ * The app's name, and the settings button with a red dot while messages are unread (`unread`, the
+ * message service's count once the home screen has loaded it).
+ */
+export function HomeTitleBar({
+  unread: unreadCount,
+  onOpenSettings,
+}: {
+  unread: ValueNotifier<number> | null;
+  onOpenSettings: () => void;
+}) {
   const l10n = useAppLocalizations();
-  const unread = useListenable(messageService().unreadCount, (count) => count.value);
+  const unread = useListenable(unreadCount ?? NOTHING_UNREAD, (count) => count.value);
   return (
     <header className="home-title-bar">
       <AppLogo />

@@ -5,10 +5,11 @@ import { LocalizationsProvider } from '../../l10n/localizations-context';
 import { NavigatorState } from '../../ui/navigator';
 import type { RouteTable } from '../../ui/routes/app-routes';
 import { NavigatorView } from '../navigator-view';
-import { preloadRoutePages, routeTable } from '../route-table';
+import { preloadLazyParts } from '../../ui/lazy-parts';
+import { routeTable } from '../route-table';
 
 // pages render at once in tests, as they would once their modules have been loaded
-await preloadRoutePages();
+await preloadLazyParts();
 
 /**
  * Renders a screen as the root view would, on a fresh navigator with the app's roads, in the given

@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { lookupAppLocalizations } from '../../../l10n/app-localizations';
 import { LocalizationsProvider } from '../../../l10n/localizations-context';
 import { NavigatorView } from '../../../screens/navigator-view';
-import { preloadRoutePages, routeTable } from '../../../screens/route-table';
+import { routeTable } from '../../../screens/route-table';
+import { preloadLazyParts } from '../../../ui/lazy-parts';
 
-await preloadRoutePages();
+await preloadLazyParts();
 import { NavigatorState } from '../../../ui/navigator';
 
 /** Renders a view as the app's first screen, with the app's navigator (dialogs, sheets, message bar) over it. */
