@@ -1,4 +1,3 @@
-import type { NleProject } from '../models/nle-project';
 import { refitTextWidth as refitItemWidth, type WidestLine } from '../models/editing/text-width-fit';
 import type { NleTextItem } from '../models/nle-text-item';
 import { layoutCanvasText } from '../platform/vertical-text';
@@ -29,11 +28,4 @@ export function refitTextWidth(
   widest: WidestLine = widestLineWidth,
 ): void {
   refitItemWidth(item, canvasWidth, onLyricsTrack, widest);
-}
-
-/** Confirm: sets the text and refits the box. */
-export function applyEditedText(project: NleProject, item: NleTextItem, text: string, canvasWidth: number): void {
-  const onLyrics = project.tracks.find((t) => t.items.includes(item))?.subtitleDisplayMode === 'lyrics';
-  item.text = text;
-  refitTextWidth(item, canvasWidth, onLyrics);
 }

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import type { ProjectEditing } from '../models/editing/project-editing';
+import { applyEditedText } from '../models/editing/text-width-fit';
 import type { NleTextItem } from '../models/nle-text-item';
 import { argbToCss } from '../utils/argb-css';
 import { MongolKeyboardTips } from './mongol-keyboard-tips';
 import { SheetGrabHandle } from './sheet-grab-handle';
-import { applyEditedText, TEXT_LIMIT, textBoxHeight } from './text-edit-sheet-fit';
+import { TEXT_LIMIT, textBoxHeight, widestLineWidth } from './text-edit-sheet-fit';
 import { useAvailableHeight } from './use-available-height';
 import { VerticalTextField } from './vertical-text-field';
 import type { MongolTypoFixResult } from '../services/mongol-typo-fix';
@@ -74,7 +75,10 @@ export function TextEditSheet(props: TextEditSheetProps) {
   const boxHeight = textBoxHeight(available);
 
   const confirm = () => {
-    editor.edit((project) => applyEditedText(project, item, text, canvasWidth), { history: 'record', resync: 'none' });
+    editor.edit((project) => applyEditedText(project, item, text, canvasWidth, widestLineWidth), {
+      history: 'record',
+      resync: 'none',
+    });
     onClose();
   };
 

@@ -1,3 +1,4 @@
+import type { NleProjectState } from '../nle-project-state';
 import type { NleTextItem } from '../nle-text-item';
 
 /** Width of the widest line of an item's text laid out left to right without a limit (the platform measures). */
@@ -22,4 +23,17 @@ export function refitTextWidth(
   const room = 2 * Math.min(centre, canvasWidth - centre);
   const maxWidth = Math.max(40, Math.min(room, 0.9 * canvasWidth));
   item.width = widest(item) + 20 > maxWidth ? maxWidth : null;
+}
+
+/** The text edited to `text`, its box refit as its track lays it out. */
+export function applyEditedText(
+  project: NleProjectState,
+  item: NleTextItem,
+  text: string,
+  canvasWidth: number,
+  widest: WidestLine,
+): void {
+  const onLyrics = project.tracks.find((t) => t.items.includes(item))?.subtitleDisplayMode === 'lyrics';
+  item.text = text;
+  refitTextWidth(item, canvasWidth, onLyrics, widest);
 }

@@ -49,7 +49,7 @@ import * as slots from './template-slot-edits';
 import { getOrCreateSubtitleTrackForLanguage } from './subtitle-tracks';
 import * as texts from './text-edits';
 import * as library from './text-library-edits';
-import { refitTextWidth } from './text-width-fit';
+import { applyEditedText, refitTextWidth } from './text-width-fit';
 import { trimItem } from './trim-item';
 import { addDubbingClip } from './voice-over-edits';
 
@@ -104,6 +104,7 @@ const edits: Record<string, Record<string, Case>> = {
     setPipFrameEdge: (p) => box.setPipFrameEdge(clip(p, PIP), { width: 240 }, { dx: 0.4, dy: 0.6 }),
     cropMainClipToRatio: (p) => box.cropMainClipToRatio(clip(p), 1),
     refitTextWidth: (p) => refitTextWidth(text(p), 1080, false, () => 300),
+    applyEditedText: (p) => applyEditedText(p, text(p), 'ᠰᠢᠨ᠎ᠡ 新', 1080, () => 900),
   },
   'canvas and tracks': {
     removeItemFromItsTrack: (p) => canvasItems.removeItemFromItsTrack(p, sticker(p)),
