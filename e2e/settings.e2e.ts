@@ -73,6 +73,19 @@ test('the splash ad at start, then settings: language, palette, cache, recycle b
   await page.getByRole('button', { name: '简体中文' }).click();
   await expect(settings.getByRole('heading', { name: '个人中心' })).toBeVisible();
 
+  // the two recorded choices say under their switch what they change here, and stay off after leaving the page
+  const choices = ['个性化推荐', '消息推送通知'].map((name) => settings.getByRole('switch', { name }));
+  for (const choice of choices) {
+    await expect(choice).toHaveAttribute('aria-checked', 'true');
+    await choice.click();
+    await expect(choice).toHaveAttribute('aria-checked', 'false');
+  }
+  await expect(settings.getByText(/广告请求不携带任何身份信息/)).toBeVisible();
+  await expect(settings.getByText(/暂无推送通道/)).toBeVisible();
+  await settings.getByRole('button', { name: '返回', exact: true }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  for (const choice of choices) await expect(choice).toHaveAttribute('aria-checked', 'false');
+
   // another palette recolours the app while the sheet stays open
   const primary = () =>
     page.locator('.app-frame').evaluate((frame) => getComputedStyle(frame).getPropertyValue('--primary'));

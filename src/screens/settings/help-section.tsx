@@ -8,7 +8,7 @@ import type { SettingsSectionProps } from './settings-section-props';
 import { MenuCard, MenuItem, SectionHeader, SettingsSwitch, UnreadBadge } from './settings-rows';
 import { webPage } from './web-page';
 
-/** The message centre, the guides, support, feedback and the diagnostics switch. */
+/** The message centre, the guides, support, feedback and the three switches. */
 export function HelpSection({ controller, isZh }: SettingsSectionProps) {
   const navigator = useNavigator();
   const palette = usePalette();
@@ -67,6 +67,45 @@ export function HelpSection({ controller, isZh }: SettingsSectionProps) {
                 value={controller.autoReport}
                 primary={palette.primary}
                 onChange={(value) => void controller.setAutoReport(value)}
+              />
+            }
+          />,
+          <MenuItem
+            key="personalizedAds"
+            icon="adsClick"
+            title={t('个性化推荐', 'Personalized Ads')}
+            subtitle={t('更精准的模板与特效推荐', 'Tailor templates and font recommendations to your preferences')}
+            note={t(
+              '仅记录您的选择：本应用的广告请求不携带任何身份信息，推荐不会因此改变',
+              'Only records your choice: ad requests here carry no identity, so nothing is tailored',
+            )}
+            trailingWidget={
+              <SettingsSwitch
+                label={t('个性化推荐', 'Personalized Ads')}
+                value={controller.personalizedAds}
+                primary={palette.primary}
+                onChange={(value) => controller.setChoice('personalizedAds', value)}
+              />
+            }
+          />,
+          <MenuItem
+            key="notifications"
+            icon="bell"
+            title={t('消息推送通知', 'Push Notifications')}
+            subtitle={t(
+              '接收最新蒙古文字体、特效与云端模板消息',
+              'Receive updates on new traditional Mongolian fonts and templates',
+            )}
+            note={t(
+              '仅记录您的选择：本应用暂无推送通道，新消息请在消息中心查看',
+              'Only records your choice: this app has no push channel yet; new messages wait in the Message Center',
+            )}
+            trailingWidget={
+              <SettingsSwitch
+                label={t('消息推送通知', 'Push Notifications')}
+                value={controller.notifications}
+                primary={palette.primary}
+                onChange={(value) => controller.setChoice('notifications', value)}
               />
             }
           />,

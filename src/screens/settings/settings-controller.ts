@@ -4,19 +4,26 @@ import { offeredUpdate, type UpdateInfo } from '../../services/app-update';
 import { authService } from '../../services/auth-service';
 import { feedbackService } from '../../services/feedback-service';
 import { messageService } from '../../services/message-service';
+import { getPlatform } from '../../platform/platform';
 import { ScreenController } from '../../ui/screen-controller';
 import { debugPrint } from '../../utils/debug-log';
 import { shrinkOffsetOf } from './profile-header-collapse';
 import { cacheSizeText, type SettingsDraftStore } from './settings-storage';
 
+const CHOICE_KEYS = { personalizedAds: 'personalized_ads_enabled', notifications: 'notifications_enabled' } as const;
+export type RecordedChoice = keyof typeof CHOICE_KEYS;
+
 /**
  * The "Me" page's state: the cache size, the offered update, the diagnostics switch, the avatar upload,
  * the cloud storage quota (fetched again whenever the account changes) and how far the header collapsed.
+ * The personalised-ads and push switches only record the user's choice.
  */
 export class SettingsController extends ScreenController {
   cacheSize = '0.0 MB';
   availableUpdate: UpdateInfo | null = null;
   autoReport = feedbackService().autoReportEnabled;
+  personalizedAds = true;
+  notifications = true;
   isUploadingAvatar = false;
   quota: UserStorageQuota | null = null;
   shrinkOffset = 0;
@@ -34,6 +41,8 @@ export class SettingsController extends ScreenController {
   override start(): void {
     void Promise.resolve().then(this.calculateCacheSize);
     void this.checkUpdate();
+    this.loadChoice('personalizedAds', 'Error loading personalized ads setting: ');
+    this.loadChoice('notifications', 'Error loading notifications setting: ');
     void Promise.resolve().then(() => this.fetchStorageQuota());
   }
 
@@ -77,6 +86,23 @@ export class SettingsController extends ScreenController {
   async setAutoReport(enabled: boolean): Promise<void> {
     await feedbackService().setAutoReportEnabled(enabled);
     this.update(() => (this.autoReport = feedbackService().autoReportEnabled));
+  }
+
+  private loadChoice(choice: RecordedChoice, failure: string): void {
+    try {
+      const stored = getPlatform().preferences.getBool(CHOICE_KEYS[choice]);
+      if (stored !== null) this.update(() => (this[choice] = stored));
+    } catch (error) {
+      debugPrint(`${failure}${error}`);
+    }
+  }
+
+  /** Shows the new value at once; a failure to store it is not reported. */
+  setChoice(choice: RecordedChoice, value: boolean): void {
+    this.update(() => (this[choice] = value));
+    void getPlatform()
+      .preferences.setBool(CHOICE_KEYS[choice], value)
+      .catch(() => undefined);
   }
 
   setUploadingAvatar = (uploading: boolean): void => this.update(() => (this.isUploadingAvatar = uploading));

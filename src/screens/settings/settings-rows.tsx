@@ -26,13 +26,24 @@ export interface MenuItemProps {
   readonly title: string;
   readonly iconColor?: number;
   readonly subtitle?: string;
+  /** A third, smaller line: what the row's switch does in this app. */
+  readonly note?: string;
   readonly trailingText?: string;
   readonly trailingWidget?: ReactNode;
   readonly onTap?: () => void;
 }
 
 /** One row: icon, title (and subtitle), then the trailing text, widget or a chevron when it reacts to taps. */
-export function MenuItem({ icon, title, iconColor, subtitle, trailingText, trailingWidget, onTap }: MenuItemProps) {
+export function MenuItem({
+  icon,
+  title,
+  iconColor,
+  subtitle,
+  note,
+  trailingText,
+  trailingWidget,
+  onTap,
+}: MenuItemProps) {
   const body = (
     <>
       <span className="settings-row-icon" style={iconColor === undefined ? undefined : { color: argbToCss(iconColor) }}>
@@ -41,6 +52,7 @@ export function MenuItem({ icon, title, iconColor, subtitle, trailingText, trail
       <span className="settings-row-text">
         <span className="settings-row-title">{title}</span>
         {subtitle !== undefined && <span className="settings-row-subtitle">{subtitle}</span>}
+        {note !== undefined && <span className="settings-row-note">{note}</span>}
       </span>
       {trailingText !== undefined && <span className="settings-row-trailing">{trailingText}</span>}
       {trailingWidget}
