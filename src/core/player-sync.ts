@@ -90,7 +90,8 @@ export class PlayerSync {
   private _holdClock = false;
   private lastReadyController: VideoPlayer | null = null;
   private _isMutedForRecording = false;
-  private readonly seekInFlight = new Map<string, boolean>();
+  /** The player whose seek runs for a clip; a player that replaced it does not wait for it. */
+  private readonly seekInFlight = new Map<string, VideoPlayer>();
   private readonly pendingSeekTargets = new Map<string, Duration>();
   private readonly seekStartedAt = new Map<string, number>();
   private readonly lastAutoSeekTimes = new Map<VideoPlayer, number>();
@@ -128,7 +129,7 @@ export class PlayerSync {
   }
 
   isSeekInFlight(itemId: string): boolean {
-    return this.seekInFlight.get(itemId) === true;
+    return this.seekInFlight.has(itemId);
   }
 
   setMutedForRecording(muted: boolean): void {
@@ -383,15 +384,16 @@ export class PlayerSync {
   safeSeekTo(itemId: string, player: VideoPlayer, target: Duration): void {
     const { clock, pool } = this.parts;
     const startedAt = this.seekStartedAt.get(itemId);
-    if (this.seekInFlight.get(itemId) && startedAt !== undefined && this.parts.now() - startedAt < 1000) {
+    if (this.seekInFlight.get(itemId) === player && startedAt !== undefined && this.parts.now() - startedAt < 1000) {
       this.pendingSeekTargets.set(itemId, target);
       return;
     }
-    this.seekInFlight.set(itemId, true);
+    this.seekInFlight.set(itemId, player);
     this.seekStartedAt.set(itemId, this.parts.now());
     const isCurrent = () => pool.getVideoController(itemId) === player || pool.getAudioController(itemId) === player;
     player.seekTo(target).then(
       () => {
+        if (this.seekInFlight.get(itemId) !== player) return;
         if (clock.isDisposed || !isCurrent()) {
           this.clearSeekState(itemId);
           return;
@@ -407,7 +409,7 @@ export class PlayerSync {
         }
       },
       (error: unknown) => {
-        this.clearSeekState(itemId);
+        if (this.seekInFlight.get(itemId) === player) this.clearSeekState(itemId);
         if (!clock.isDisposed && isCurrent())
           debugPrint(`[Engine] Error seeking controller ${itemId}: ${String(error)}`);
       },
@@ -424,7 +426,7 @@ export class PlayerSync {
   trackPlaybackHealth(clip: EngineVideoClip, player: VideoPlayer, active: boolean): boolean {
     const { clock, pool, proxies } = this.parts;
     const value = player.value;
-    if (!clock.isPlaying || !active || clip.isImage || !value.isInitialized || this.seekInFlight.get(clip.id)) {
+    if (!clock.isPlaying || !active || clip.isImage || !value.isInitialized || this.seekInFlight.has(clip.id)) {
       return true;
     }
     const now = this.parts.now();
