@@ -39,6 +39,8 @@ export interface ServerSettings {
   readonly storageLimitBytes: number;
   /** Operator engines for the caption languages (speech recognition, translation); none by default. */
   readonly captionEngines: CaptionEngineSettings;
+  /** Operator engines for the studio's pictures, videos, talking photos and voices; none by default. */
+  readonly studioEngines: StudioEngineSettings;
   /** The outside stock-video service the search is relayed to, with the operator's key; null searches the library. */
   readonly stockVideo: StockVideoRelay | null;
 }
@@ -54,6 +56,24 @@ export interface CaptionEngineSettings {
   readonly speechModel: { readonly folder: string; readonly language: 'traditional' | 'cyrillic' | 'chinese' } | null;
   readonly translateCommand: string | null;
   readonly translateUrl: string | null;
+}
+
+/** An operator's studio engine: the address it takes jobs at, and what the app is told about it. */
+export interface OperatorEngineSetting {
+  readonly url: string;
+  /** Shown in the app as the engine's name; the address's host when not set. */
+  readonly name: string;
+  readonly machineLearning: boolean;
+}
+
+export interface StudioEngineSettings {
+  readonly art: OperatorEngineSetting | null;
+  readonly video: OperatorEngineSetting | null;
+  readonly talkingPhoto: (OperatorEngineSetting & { readonly lipSync: boolean }) | null;
+  /** Serves the listed voices of the app's catalogue (every voice our own engines lack when none are listed). */
+  readonly voice: (OperatorEngineSetting & { readonly voices: readonly string[] }) | null;
+  /** The longest one job of an operator's engine may take, polling included. */
+  readonly timeLimitMs: number;
 }
 
 export interface S3Settings {
@@ -150,6 +170,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
       translateUrl: httpAddress(env, 'TOLVANE_TRANSLATE_URL'),
     },
     stockVideo: stockVideoRelay(env),
+    studioEngines: studioEngines(env),
   };
 }
 
@@ -175,6 +196,33 @@ function speechModel(env: Env): CaptionEngineSettings['speechModel'] {
     throw new Error(`TOLVANE_ASR_MODEL_LANGUAGE must be traditional, cyrillic or chinese, not "${language}"`);
   }
   return { folder: resolve(folder), language };
+}
+
+/** TOLVANE_<KIND>_ENGINE_URL with its _NAME and _ML ("1" when the engine is machine learning). */
+function operatorEngine(env: Env, kind: string): OperatorEngineSetting | null {
+  const url = httpAddress(env, `TOLVANE_${kind}_ENGINE_URL`);
+  if (url === null) return null;
+  return {
+    url,
+    name: text(env, `TOLVANE_${kind}_ENGINE_NAME`) ?? new URL(url).host,
+    machineLearning: flag(env, `TOLVANE_${kind}_ENGINE_ML`),
+  };
+}
+
+function studioEngines(env: Env): StudioEngineSettings {
+  const talking = operatorEngine(env, 'TALKING');
+  const voice = operatorEngine(env, 'VOICE');
+  const voices = (text(env, 'TOLVANE_VOICE_ENGINE_VOICES') ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter(Boolean);
+  return {
+    art: operatorEngine(env, 'ART'),
+    video: operatorEngine(env, 'VIDEO'),
+    talkingPhoto: talking === null ? null : { ...talking, lipSync: flag(env, 'TOLVANE_TALKING_ENGINE_LIP_SYNC') },
+    voice: voice === null ? null : { ...voice, voices },
+    timeLimitMs: integer(env, 'TOLVANE_ENGINE_TIME_LIMIT_S', 600, 10, 3600) * 1000,
+  };
 }
 
 /** The relay needs both the service's address and the key; either alone is a mistake. */

@@ -102,7 +102,7 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
   try {
     await migrateToLatest(records);
     let origin = settings.publicOrigin ?? '';
-    const engines = options.engines ?? (await probeEngines());
+    const engines = options.engines ?? (await probeEngines(settings.studioEngines));
     const context: AppContext = {
       settings,
       records,

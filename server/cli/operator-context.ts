@@ -31,7 +31,7 @@ export async function openOperatorContext(settings: ServerSettings): Promise<App
     mailer: noMail,
     clock: systemClock,
     taskQueue: tableOnlyQueue,
-    engines: await probeEngines(),
+    engines: await probeEngines(settings.studioEngines),
     captionEngines: captionEnginesOnce(settings.captionEngines, (line) => console.log(line)),
     secret: await loadServerSecret(settings.secretFile),
     origin: () => settings.publicOrigin ?? `http://127.0.0.1:${settings.port}`,

@@ -4,11 +4,10 @@ import type { ArtGenerator } from '../ports/engines';
 import { storeTaskResult } from './ai-results';
 import type { TaskKind } from './ai-tasks';
 import { fetchObject, ownFileKey } from './ai-own-files';
+import { ART_IDS, checkModel, taskTimeLimit } from './creation-models';
 import { ServiceError } from './service-error';
 
 export const ART_KIND = 'generate_art';
-/** The id of the local generator in the model catalogue. */
-export const LOCAL_ART_MODEL_ID = 'art_local_procedural';
 
 /** What a text-to-image task is given, checked. */
 export interface ArtInput {
@@ -55,9 +54,7 @@ export async function checkArtRequest(
   const prompt = body.prompt.trim();
   if (prompt === '') throw new ServiceError(400, 4002, '请输入画面描述');
   artSize(body.aspectRatio);
-  if (body.modelId && body.modelId !== LOCAL_ART_MODEL_ID) {
-    throw new ServiceError(400, 4006, '所选模型在本服务上不可用，请选择「本机图案生成（非 AI）」');
-  }
+  checkModel(body.modelId, context.engines.art, ART_IDS);
   const referenceKey = body.referenceImageUrl
     ? await ownFileKey(context, userId, body.referenceImageUrl, 'image', {
         code: 4007,
@@ -78,7 +75,7 @@ export function artTaskKind(engine: ArtGenerator): TaskKind {
   return {
     kind: ART_KIND,
     concurrency: Math.max(1, Math.floor(availableParallelism() / 2)),
-    timeLimitMs: 90_000,
+    timeLimitMs: taskTimeLimit(engine, 90_000),
     async run(job) {
       const input = job.input as ArtInput;
       const referenceImage =

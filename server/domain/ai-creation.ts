@@ -6,6 +6,7 @@ import { writeAdScript } from './ad-scripts';
 import { fetchObject, ownFileKey } from './ai-own-files';
 import { storeTaskResult } from './ai-results';
 import { TaskFailure, type TaskKind } from './ai-tasks';
+import { checkModel, LOCAL_POSTER_MODEL_ID, taskTimeLimit, TALKING_IDS, VIDEO_IDS } from './creation-models';
 import { ServiceError } from './service-error';
 import { localVoice } from './speech-voices';
 
@@ -13,25 +14,14 @@ export const TALKING_PHOTO_KIND = 'talking_photo';
 export const IMAGE_TO_VIDEO_KIND = 'image_to_video';
 export const POSTER_KIND = 'product_ad_poster';
 
-/** Model ids of the local engines in the catalogue. */
-export const LOCAL_TALKING_MODEL_ID = 'talk_local_still';
-export const LITE_TALKING_MODEL_ID = 'talk_lite_kenburns';
-export const LOCAL_I2V_MODEL_ID = 'i2v_local_camera';
-export const LOCAL_POSTER_MODEL_ID = 'ad_local_compose';
-
 export const MIN_VIDEO_SECONDS = 5;
 export const MAX_VIDEO_SECONDS = 15;
 export const MAX_SPEECH_SECONDS = 60;
 const FPS = 30;
 const TEXT_OVERLAY_MODES = ['clean_no_text', 'zh_en_text', 'trad_image_composite'];
 
-const notHere = () => new ServiceError(400, 4006, '所选模型在本服务上不可用，请选择本机引擎');
 const imageRefusal = { code: 4007, message: '图片只能使用本服务上的图片地址' };
 const audioRefusal = { code: 4008, message: '音频只能使用本服务上的音频地址' };
-
-function checkModel(modelId: string | undefined, ...allowed: string[]): void {
-  if (modelId && !allowed.includes(modelId)) throw notHere();
-}
 
 /** Video work runs on a quarter of the cores, at least one at a time. */
 const videoConcurrency = () => Math.max(1, Math.floor(availableParallelism() / 4));
@@ -60,7 +50,7 @@ export async function checkTalkingPhoto(
     motionPrompt: string;
   },
 ): Promise<TalkingPhotoInput> {
-  checkModel(body.modelId, LOCAL_TALKING_MODEL_ID);
+  checkModel(body.modelId, context.engines.talkingPhoto, TALKING_IDS);
   const seconds = body.audioDurationSeconds;
   if (!Number.isInteger(seconds) || seconds < 1 || seconds > MAX_SPEECH_SECONDS) {
     throw new ServiceError(400, 4001, `音频时长须为 1 到 ${MAX_SPEECH_SECONDS} 秒`);
@@ -101,7 +91,7 @@ export async function checkImageToVideo(
     modelId?: string;
   },
 ): Promise<ImageToVideoInput> {
-  checkModel(body.modelId, LOCAL_I2V_MODEL_ID);
+  checkModel(body.modelId, context.engines.animator, VIDEO_IDS);
   if (!(CAMERA_MOVES as readonly string[]).includes(body.cameraMovement)) {
     throw new ServiceError(400, 4001, `不支持的镜头运动 "${body.cameraMovement.slice(0, 20)}"`);
   }
@@ -152,7 +142,9 @@ export async function checkProductAd(context: AppContext, userId: number, body: 
   if (!TEXT_OVERLAY_MODES.includes(body.textOverlayMode)) {
     throw new ServiceError(400, 4003, `未知的文字模式 "${body.textOverlayMode.slice(0, 20)}"`);
   }
-  checkModel(body.modelId, LOCAL_POSTER_MODEL_ID);
+  if (body.modelId && body.modelId !== LOCAL_POSTER_MODEL_ID) {
+    throw new ServiceError(400, 4006, '所选模型在本服务上不可用，请选择本机引擎');
+  }
   const own = (url: string | undefined) => (url ? ownFileKey(context, userId, url, 'image', imageRefusal) : null);
   return {
     productName,
@@ -174,7 +166,7 @@ export function creationTaskKinds(engines: Engines): TaskKind[] {
     kinds.push({
       kind: TALKING_PHOTO_KIND,
       concurrency: videoConcurrency(),
-      timeLimitMs: 240_000,
+      timeLimitMs: taskTimeLimit(talkingPhoto, 240_000),
       async run(job) {
         const input = job.input as TalkingPhotoInput;
         const image = await fetchObject(job.context, input.imageKey, job.workDir, 'portrait');
@@ -201,11 +193,16 @@ export function creationTaskKinds(engines: Engines): TaskKind[] {
             voiceId: input.voiceId,
             motionPrompt: input.motionPrompt,
             durationMs: made.durationMs,
-            lipSync: false,
+            lipSync: talkingPhoto.lipSync,
             modelUsed: talkingPhoto.modelName,
           },
         });
-        return { videoUrl, durationMs: made.durationMs, lipSync: false, modelUsed: talkingPhoto.modelName };
+        return {
+          videoUrl,
+          durationMs: made.durationMs,
+          lipSync: talkingPhoto.lipSync,
+          modelUsed: talkingPhoto.modelName,
+        };
       },
     });
   }
@@ -213,7 +210,7 @@ export function creationTaskKinds(engines: Engines): TaskKind[] {
     kinds.push({
       kind: IMAGE_TO_VIDEO_KIND,
       concurrency: videoConcurrency(),
-      timeLimitMs: 180_000,
+      timeLimitMs: taskTimeLimit(animator, 180_000),
       async run(job) {
         const input = job.input as ImageToVideoInput;
         const image = await fetchObject(job.context, input.imageKey, job.workDir, 'still');

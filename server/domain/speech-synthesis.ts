@@ -5,13 +5,20 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { hasTraditionalMongolian } from '../../src/models/tts-voice';
 import type { AppContext } from '../context';
-import { ProgramError, type Delivery, type Speaker, type SpeechEngineName } from '../ports/engines';
+import {
+  ProgramError,
+  type Delivery,
+  type Engines,
+  type Speaker,
+  type SpeechEngineName,
+  type VoiceSynthesizer,
+} from '../ports/engines';
 import { StoredObjects } from '../repositories/objects';
 import { assertObjectKey, randomObjectName } from './object-keys';
 import { ServiceError } from './service-error';
 import {
   engineMissingReason,
-  isKnownRemoteVoice,
+  knownRemoteVoice,
   localVoice,
   NO_ENGINE_REASON,
   voiceCatalogue,
@@ -50,15 +57,22 @@ function numberOf(text: string, unit: string): number {
   return Number(text.slice(0, -unit.length));
 }
 
-/** The local voice for a request, or the refusal that says why it cannot be served. */
-function voiceFor(id: string, engines: ReadonlySet<SpeechEngineName>): LocalVoice {
+/** A voice of ours, or one an operator's engine speaks. */
+type ServedVoice =
+  | { readonly local: LocalVoice }
+  | { readonly operator: VoiceSynthesizer; readonly id: string; readonly readsTraditionalMongolian: boolean };
+
+/** The voice for a request, or the refusal that says why it cannot be served. */
+function voiceFor(id: string, engines: Engines): ServedVoice {
   const voice = localVoice(id);
   if (voice === undefined) {
-    if (isKnownRemoteVoice(id)) throw new ServiceError(503, 5033, NO_ENGINE_REASON);
-    throw new ServiceError(400, 4004, '未知的音色');
+    const known = knownRemoteVoice(id);
+    if (known === undefined) throw new ServiceError(400, 4004, '未知的音色');
+    if (engines.voices === null || !engines.voices.serves(id)) throw new ServiceError(503, 5033, NO_ENGINE_REASON);
+    return { operator: engines.voices, id, readsTraditionalMongolian: known.readsTraditionalMongolian };
   }
-  if (!engines.has(voice.engine)) throw new ServiceError(503, 5033, engineMissingReason(voice.engine));
-  return voice;
+  if (!engines.speech.present.has(voice.engine)) throw new ServiceError(503, 5033, engineMissingReason(voice.engine));
+  return { local: voice };
 }
 
 /** A fresh work folder under the back end's temporary area, removed after the work. */
@@ -72,7 +86,7 @@ async function inWorkFolder<T>(context: AppContext, work: (folder: string) => Pr
   }
 }
 
-/** Speech with the server's own voices (eSpeak NG and Flite), stored as MP3 files. */
+/** Speech with the server's own voices (eSpeak NG and Flite) or an operator's engine, stored as MP3 files. */
 export class SpeechService {
   private readonly speaker: Speaker;
 
@@ -89,19 +103,23 @@ export class SpeechService {
     const made = new Set(await new StoredObjects(this.context.records).keysUnder(SAMPLE_PREFIX));
     return voiceCatalogue(
       (engine) => this.hasEngine(engine),
+      (id) => this.context.engines.voices?.serves(id) === true,
       (voice) => (made.has(sampleKey(voice)) ? `${this.context.origin()}/files/${sampleKey(voice)}` : null),
     );
   }
 
   /** Speaks the text for a user and stores the clip under the user's files. */
   async synthesize(userId: number, request: SpeechRequest): Promise<SpokenClip> {
-    const voice = voiceFor(request.voice, this.speaker.present);
+    const voice = voiceFor(request.voice, this.context.engines);
     const text = request.text.trim();
     if (text === '') throw new ServiceError(400, 4001, '请输入需要配音的文案');
     if (text.length > MAX_SPEECH_CHARACTERS) {
       throw new ServiceError(400, 4002, `单次配音文案上限为 ${MAX_SPEECH_CHARACTERS} 字`);
     }
-    if (hasTraditionalMongolian(text)) throw new ServiceError(422, 4221, '该音色不能朗读传统蒙古文');
+    const readsTraditional = 'local' in voice ? false : voice.readsTraditionalMongolian;
+    if (!readsTraditional && hasTraditionalMongolian(text)) {
+      throw new ServiceError(422, 4221, '该音色不能朗读传统蒙古文');
+    }
     const delivery: Delivery = {
       ratePercent: numberOf(request.rate, '%'),
       pitchHz: numberOf(request.pitch, 'Hz'),
@@ -118,13 +136,13 @@ export class SpeechService {
     const key = sampleKey(voice);
     if (await new StoredObjects(this.context.records).hasKey(key)) return true;
     const delivery = { ratePercent: 0, pitchHz: 0, wordByWord: false };
-    await this.speakInto(key, voice, voice.sampleText, delivery, { owner: null, holder: 'tts-sample' });
+    await this.speakInto(key, { local: voice }, voice.sampleText, delivery, { owner: null, holder: 'tts-sample' });
     return true;
   }
 
   private async speakInto(
     key: string,
-    voice: LocalVoice,
+    voice: ServedVoice,
     text: string,
     delivery: Delivery,
     record: { owner: number | null; holder: string },
@@ -133,7 +151,11 @@ export class SpeechService {
     try {
       return await limit.run(() =>
         inWorkFolder(this.context, async (folder) => {
-          await this.speaker.speakToWav(voice, text, delivery, folder);
+          if ('local' in voice) await this.speaker.speakToWav(voice.local, text, delivery, folder);
+          else {
+            const limit = AbortSignal.timeout(voice.operator.operator?.timeLimitMs ?? 60_000);
+            await voice.operator.speak(voice.id, text, delivery, folder, limit);
+          }
           const mp3 = await this.speaker.encodeMp3(folder);
           const durationMs = await this.speaker.durationMs(mp3);
           if (durationMs === 0) throw new ServiceError(422, 4222, '文案中没有可朗读的内容');
@@ -158,6 +180,10 @@ export class SpeechService {
       if (error instanceof TaskLimitFullError) throw busy();
       if (error instanceof ProgramError && error.reason === 'timeout') throw busy();
       if (error instanceof ProgramError) throw new ServiceError(500, 5035, '配音合成失败', {}, { cause: error });
+      // an operator's engine fails in its own ways; its words are logged, never shown
+      if (!(error instanceof ServiceError) && !('local' in voice)) {
+        throw new ServiceError(500, 5035, '配音合成失败', {}, { cause: error });
+      }
       throw error;
     }
   }

@@ -1,4 +1,5 @@
 import { BUILT_IN_VOICES } from '../../src/models/tts-built-in-voices';
+import type { TtsVoice } from '../../src/models/tts-voice';
 import type { EngineVoice, SpeechEngineName } from '../ports/engines';
 
 /** A voice this server speaks with its own engines: formant and diphone synthesis, not machine learning. */
@@ -114,14 +115,18 @@ export function localVoice(id: string): LocalVoice | undefined {
   return LOCAL_VOICES.find((voice) => voice.id === id);
 }
 
-/** Voices the app knows by name whose engines this server does not have. */
-export function isKnownRemoteVoice(id: string): boolean {
-  return BUILT_IN_VOICES.some((voice) => voice.id === id);
+/** A voice the app knows by name that our own engines lack. */
+export function knownRemoteVoice(id: string): TtsVoice | undefined {
+  return BUILT_IN_VOICES.find((voice) => voice.id === id);
 }
 
-/** The catalogue entry of every voice: the local ones first, then the app's known voices, all unavailable. */
+/**
+ * The catalogue entry of every voice: the local ones first, then the app's known voices, available where
+ * an operator's engine speaks them.
+ */
 export function voiceCatalogue(
   hasEngine: (engine: SpeechEngineName) => boolean,
+  operatorServes: (id: string) => boolean,
   sampleUrl: (voice: LocalVoice) => string | null,
 ): Record<string, unknown>[] {
   const local = LOCAL_VOICES.map((voice) => {
@@ -143,11 +148,14 @@ export function voiceCatalogue(
       readsTraditionalMongolian: false,
     };
   });
-  const remote = BUILT_IN_VOICES.map((voice) => ({
-    ...voice,
-    isAvailable: false,
-    unavailableReason: NO_ENGINE_REASON,
-    previewAudioUrl: null,
-  }));
+  const remote = BUILT_IN_VOICES.map((voice) => {
+    const available = operatorServes(voice.id);
+    return {
+      ...voice,
+      isAvailable: available,
+      unavailableReason: available ? null : NO_ENGINE_REASON,
+      previewAudioUrl: null,
+    };
+  });
   return [...local, ...remote];
 }

@@ -1,10 +1,8 @@
-import { localEngineModel } from '../../src/models/ai/ai-default-catalogues';
 import type { AiSelectableModel } from '../../src/models/ai/ai-records';
 import type { AppContext } from '../context';
 import type { Engines } from '../ports/engines';
 import { AppConfig } from '../repositories/app-config';
-import { LOCAL_ART_MODEL_ID } from './ai-art';
-import { creationModels } from './creation-models';
+import { ART_IDS, creationModels, engineModel } from './creation-models';
 
 /** A model of the studio's catalogue, in the form the app reads. */
 export type StudioModel = AiSelectableModel;
@@ -39,10 +37,10 @@ export function studioModuleDefaults(engines: Engines): Record<string, boolean> 
   };
 }
 
-/** Models that run on this server, every one labelled as local and as what it is. */
+/** Models that run on this server, every one labelled as what it is. */
 export function localModelCatalog(engines: Engines): StudioModel[] {
   const models: StudioModel[] = [];
-  if (engines.art !== null) models.push(localEngineModel(LOCAL_ART_MODEL_ID, engines.art.modelName));
+  if (engines.art !== null) models.push(engineModel(engines.art, ART_IDS));
   models.push(...creationModels(engines));
   return models;
 }

@@ -20,10 +20,17 @@ export interface MadeFile {
   readonly contentType: string;
 }
 
-/** Draws a picture from a prompt. */
-export interface ArtGenerator {
-  /** The name the app shows as the engine that drew it. */
+/** What the app is told about an engine, so its labels say what made a result. */
+export interface EngineIdentity {
+  /** The name the app shows as the engine that made it. */
   readonly modelName: string;
+  readonly machineLearning: boolean;
+  /** Set for an operator's engine: the longest one of its jobs may take. */
+  readonly operator: { readonly timeLimitMs: number } | null;
+}
+
+/** Draws a picture from a prompt. */
+export interface ArtGenerator extends EngineIdentity {
   generate(request: ArtRequest, workDir: string, signal: AbortSignal): Promise<MadeFile>;
 }
 
@@ -45,9 +52,8 @@ export interface AnimationRequest {
   readonly fps: number;
 }
 
-/** Moves a camera over a still picture; nothing inside the picture moves. */
-export interface ImageAnimator {
-  readonly modelName: string;
+/** Makes a video from a still: our own engine moves a camera over it, an operator's may move its content. */
+export interface ImageAnimator extends EngineIdentity {
   animate(request: AnimationRequest, workDir: string, signal: AbortSignal): Promise<MadeFile>;
 }
 
@@ -58,9 +64,10 @@ export interface TalkingPhotoRequest {
   readonly maxSeconds: number;
 }
 
-/** The photo with the voice, a gentle motion and a speaking bar; the mouth does not move. */
-export interface TalkingPhotoRenderer {
-  readonly modelName: string;
+/** The photo speaking the voice; our own engine adds a gentle motion and a speaking bar, the mouth still. */
+export interface TalkingPhotoRenderer extends EngineIdentity {
+  /** The mouth moves with the voice. */
+  readonly lipSync: boolean;
   render(
     request: TalkingPhotoRequest,
     workDir: string,
@@ -134,6 +141,13 @@ export interface Speaker {
   durationMs(file: string): Promise<number>;
 }
 
+/** An operator's engine for voices of the catalogue that our own programs lack. */
+export interface VoiceSynthesizer extends EngineIdentity {
+  serves(voiceId: string): boolean;
+  /** Speaks a text into an audio file of `folder`; answers its path. */
+  speak(voiceId: string, text: string, delivery: Delivery, folder: string, signal: AbortSignal): Promise<string>;
+}
+
 /** The engines present on this server; null where the programs an engine needs are missing. */
 export interface Engines {
   readonly speech: Speaker;
@@ -142,4 +156,6 @@ export interface Engines {
   readonly animator: ImageAnimator | null;
   readonly talkingPhoto: TalkingPhotoRenderer | null;
   readonly poster: PosterComposer | null;
+  /** Null while no operator has set one up. */
+  readonly voices: VoiceSynthesizer | null;
 }

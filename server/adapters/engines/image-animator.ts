@@ -9,6 +9,8 @@ const MAX_OUTPUT_BYTES = 200 * 1024 * 1024;
 /** Camera motion over the still with FFmpeg, not machine learning: nothing in the scene moves. */
 export class FfmpegImageAnimator implements ImageAnimator {
   readonly modelName = 'local-camera-motion-v1';
+  readonly machineLearning = false;
+  readonly operator = null;
 
   async animate(request: AnimationRequest, workDir: string, signal: AbortSignal): Promise<MadeFile> {
     const { width, height } = request.size;

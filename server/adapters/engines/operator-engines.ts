@@ -24,7 +24,7 @@ export class EngineReplyError extends Error {
   }
 }
 
-function parseReply(text: string): Record<string, unknown> {
+export function parseReply(text: string): Record<string, unknown> {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -80,25 +80,24 @@ export function readTranslations(text: string, count: number): string[] {
   });
 }
 
-async function post(
+/** One request to an operator's service, its answer read as text within the reply limit. */
+export async function exchange(
   url: string,
-  body: BodyInit,
-  contentType: string,
+  init: RequestInit,
   timeoutMs: number,
   signal: AbortSignal,
 ): Promise<string> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': contentType },
-    body,
-    signal: AbortSignal.any([signal, AbortSignal.timeout(timeoutMs)]),
-  });
+  const response = await fetch(url, { ...init, signal: AbortSignal.any([signal, AbortSignal.timeout(timeoutMs)]) });
   const length = Number(response.headers.get('content-length') ?? '0');
   if (length > MAX_REPLY_BYTES) throw new EngineReplyError('the answer is too large');
   const text = await response.text();
   if (!response.ok) throw new EngineReplyError(`status ${response.status}: ${text.slice(0, 200)}`);
   if (text.length > MAX_REPLY_BYTES) throw new EngineReplyError('the answer is too large');
   return text;
+}
+
+function post(url: string, body: BodyInit, contentType: string, timeoutMs: number, signal: AbortSignal) {
+  return exchange(url, { method: 'POST', headers: { 'content-type': contentType }, body }, timeoutMs, signal);
 }
 
 /** An operator's program: its words, and one run with JSON on standard input. */

@@ -38,6 +38,8 @@ function captionOf(prompt: string): string {
  */
 export class ProceduralArtGenerator implements ArtGenerator {
   readonly modelName = 'local-procedural-v1';
+  readonly machineLearning = false;
+  readonly operator = null;
 
   async generate(request: ArtRequest, workDir: string, signal: AbortSignal): Promise<MadeFile> {
     const { width, height } = request.size;

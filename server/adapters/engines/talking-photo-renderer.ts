@@ -19,6 +19,9 @@ export const TALKING_PHOTO_LABEL = '照片配音 · 无口型动画（非 AI）'
  */
 export class FfmpegTalkingPhotoRenderer implements TalkingPhotoRenderer {
   readonly modelName = 'local-still-voice-v1';
+  readonly machineLearning = false;
+  readonly lipSync = false;
+  readonly operator = null;
 
   async render(
     request: TalkingPhotoRequest,

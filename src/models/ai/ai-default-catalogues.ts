@@ -75,6 +75,29 @@ export function localEngineModel(id: string, engineName: string): AiSelectableMo
   return { ...model, evolinkModel: engineName };
 }
 
+/** An operator's engine as a catalogue lists it: under its own name, labelled by whether it is machine learning. */
+export function operatorEngineModel(
+  id: string,
+  category: string,
+  engineName: string,
+  machineLearning: boolean,
+): AiSelectableModel {
+  return {
+    id,
+    category,
+    evolinkModel: engineName,
+    nameZh: engineName,
+    brandTag: '运营方接入引擎',
+    badge: machineLearning ? 'AI' : '非 AI',
+    description: machineLearning ? '由本服务运营方接入的机器学习引擎' : '由本服务运营方接入的引擎，不是机器学习模型',
+    defaultQuality: category === 'generate_art' ? 'high' : '720p',
+    supportsReferenceImage: true,
+    isDefault: true,
+    visibleInApp: true,
+    machineLearning,
+  };
+}
+
 /**
  * The models of a category that a page lists until the back end's catalogue arrives, and when it
  * lists none: our own engines, as the back end names them.
