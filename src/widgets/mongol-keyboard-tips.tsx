@@ -2,16 +2,7 @@ import { Fragment } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { appSettings, type KeyboardLink } from '../platform/app-settings';
 import { AppIcon } from '../ui/app-icon';
-import { launchExternalUrl } from '../ui/open-external-url';
-import { debugPrint } from '../utils/debug-log';
-
-function openDownloadPage(url: string): void {
-  try {
-    launchExternalUrl(url);
-  } catch (error) {
-    debugPrint(`Error launching URL: ${String(error)}`);
-  }
-}
+import { tryLaunchExternalUrl } from '../ui/open-external-url';
 
 /** The row under a vertical text field that links to the download pages of Mongolian keyboards. */
 export function MongolKeyboardTips({ links = appSettings.mongolKeyboards }: { links?: readonly KeyboardLink[] }) {
@@ -37,7 +28,7 @@ export function MongolKeyboardTips({ links = appSettings.mongolKeyboards }: { li
           {index > 0 && <span style={{ color: 'rgba(255,255,255,0.24)' }}>|</span>}
           <button
             type="button"
-            onClick={() => openDownloadPage(link.url)}
+            onClick={() => tryLaunchExternalUrl(link.url)}
             style={{
               background: 'none',
               border: 0,

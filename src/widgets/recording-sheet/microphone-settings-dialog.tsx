@@ -1,17 +1,12 @@
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { launchExternalUrl } from '../../ui/open-external-url';
-import { debugPrint } from '../../utils/debug-log';
+import { tryLaunchExternalUrl } from '../../ui/open-external-url';
 
 /**
  * A page cannot open the browser's permission settings for its site, so "Settings" opens a page of the
  * app that tells the user where to allow the microphone for this site.
  */
 export function openMicrophoneHelp(): void {
-  try {
-    launchExternalUrl(new URL('microphone-help.html', document.baseURI).href);
-  } catch (error) {
-    debugPrint(`Error launching URL: ${String(error)}`);
-  }
+  tryLaunchExternalUrl(new URL('microphone-help.html', document.baseURI).href);
 }
 
 /** The microphone is blocked for good: the user can only allow it in the browser's settings. */
