@@ -113,6 +113,11 @@ export function pinchTextSize(
   }
 }
 
+/** A dragged text's font size stays within 8..300. */
+export function keepDraggedFontSize(item: NleTextItem): void {
+  item.fontSize = clamp(item.fontSize, 8, 300);
+}
+
 /** The clip's own scale (0.1..10), without keyframes. */
 export function setClipScale(clip: NleVideoItem, scale: number): void {
   clip.scale = clamp(scale, 0.1, 10);

@@ -54,7 +54,12 @@ export function finishTemplateProject(
     project.coverData.source = 'customImage';
     project.coverData.customImagePath = cover;
   }
-  project.isFromTemplate = true;
-  project.templateName = template.name;
+  markTemplateProject(project, template.name);
   fitCanvasToTemplate(project, template.canvasRatio);
+}
+
+/** A project opened from a template is marked so and named after it. */
+export function markTemplateProject(project: NleProjectState, name: string): void {
+  project.isFromTemplate = true;
+  project.templateName = name;
 }

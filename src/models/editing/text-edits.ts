@@ -1,9 +1,13 @@
 import type { NleProjectState } from '../nle-project-state';
+import type { NleTrack } from '../nle-track';
 import { NleTextItem } from '../nle-text-item';
 import { msToDuration, type Duration } from '../time';
 import { itemIdsOf, newTimeId } from './edit-math';
 
 const NEW_TEXT_MS = 3000;
+
+/** The font a vertical text is given when it has none. */
+export const VERTICAL_TEXT_FONT = 'VariZudoRav';
 
 /** A new text at `start` for 3 s on the first text track, selected; null when there is no text track. */
 export function addTextItemAt(project: NleProjectState, start: Duration, isVertical: boolean): NleTextItem | null {
@@ -88,4 +92,18 @@ export function applyCaptionTimings(
       break;
     }
   }
+}
+
+/** A text shows its translation in place; turned vertical, it takes the vertical font when it had none. */
+export function replaceWithTranslation(item: NleTextItem, text: string, isVertical: boolean): void {
+  item.text = text;
+  item.isVertical = isVertical;
+  if (isVertical && item.fontFamily === '') item.fontFamily = VERTICAL_TEXT_FONT;
+}
+
+/** A translation made a new text: it joins its track in time order and is selected. */
+export function addTranslatedText(project: NleProjectState, track: NleTrack, item: NleTextItem): void {
+  track.items.push(item);
+  track.items.sort((a, b) => a.startTime - b.startTime);
+  project.selectItem(item.id);
 }

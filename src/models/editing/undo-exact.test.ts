@@ -100,6 +100,10 @@ const edits: Record<string, Record<string, Case>> = {
     growTextSide: (p) => box.growTextSide(text(p), false, 12),
     scaleTextWithWrapSide: (p) => box.scaleTextWithWrapSide(text(p), 28, frame, 1.3),
     pinchTextSize: (p) => box.pinchTextSize(text(p), 40, 28, frame, true),
+    keepDraggedFontSize: {
+      given: (p) => (text(p).fontSize = 400),
+      edit: (p) => box.keepDraggedFontSize(text(p)),
+    },
     setClipScale: (p) => box.setClipScale(clip(p), 1.4),
     setPipFrameEdge: (p) => box.setPipFrameEdge(clip(p, PIP), { width: 240 }, { dx: 0.4, dy: 0.6 }),
     cropMainClipToRatio: (p) => box.cropMainClipToRatio(clip(p), 1),
@@ -221,6 +225,8 @@ const edits: Record<string, Record<string, Case>> = {
         false,
       ),
     applyLibraryText: (p) => library.applyLibraryText(p, '新的字', null, S),
+    replaceWithTranslation: (p) => texts.replaceWithTranslation(text(p), 'ᠮᠣᠩᠭᠣᠯ', true),
+    addTranslatedText: (p) => texts.addTranslatedText(p, track(p, CAPTIONS), textAt('caption_4', 0.5, 1)),
     bringOverlayToFront: (p) => stacking.bringOverlayToFront(p, sticker(p), 1500 * MS),
     sendOverlayToBack: (p) => stacking.sendOverlayToBack(p, text(p), 1500 * MS),
     bringOverlayForward: (p) => stacking.bringOverlayForward(p, text(p), 1500 * MS),
@@ -246,6 +252,7 @@ const edits: Record<string, Record<string, Case>> = {
     setSlotMediaSize: (p) => slots.setSlotMediaSize(clip(p), 720, 1280),
     fillTextSlot: (p) => slots.fillTextSlot(text(p), '模板文字'),
     setSlotClipFile: (p) => slots.setSlotClipFile(clip(p, STILL), '/media/kept.png', true),
+    markTemplateProject: (p) => slots.markTemplateProject(p, '旅行'),
     finishTemplateProject: (p) =>
       slots.finishTemplateProject(p, { name: '旅行', canvasRatio: '1:1' }, '/covers/slot.jpg'),
   },

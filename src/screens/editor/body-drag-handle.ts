@@ -1,3 +1,4 @@
+import { keepDraggedFontSize } from '../../models/editing/box-edits';
 import { resetClipTransform } from '../../models/editing/clip-transform';
 import type { NleItem } from '../../models/nle-item';
 import { NleTextItem } from '../../models/nle-text-item';
@@ -88,7 +89,7 @@ export class BodyDragHandle {
       writeItemProperty(host, item, 'dx', clamp(next.x, -1, 2));
       writeItemProperty(host, item, 'dy', clamp(next.y, -1, 2));
       if (item instanceof NleTextItem) {
-        item.fontSize = clamp(item.fontSize, 8, 300);
+        keepDraggedFontSize(item);
         syncCaptions(host, item);
       }
     }, 'none');

@@ -5,7 +5,6 @@ import {
   type EditOptions,
   type ProjectEditing,
 } from '../../models/editing/project-editing';
-import { isOriginalRatio } from '../../models/nle-canvas-fitting';
 import { NleProject } from '../../models/nle-project';
 import { NleTrack } from '../../models/nle-track';
 import type { NleVideoItem } from '../../models/nle-video-item';
@@ -205,9 +204,6 @@ export class EditorSession implements ProjectEditing {
       }
       await this.preloadFonts(project);
       if (!this.mounted) return;
-      if (project.isFromTemplate && (isOriginalRatio(project.canvasRatio) || project.canvasRatio === '')) {
-        project.canvasRatio = project.resolveConcreteAspectRatio();
-      }
       this.swapIn(project);
       requestFrame(() => {
         if (this.mounted) this.engine.seekToSync(this.engine.position);

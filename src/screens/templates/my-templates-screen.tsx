@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { zhKeys, type AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-context';
+import { markTemplateProject } from '../../models/editing/template-slot-edits';
 import { NleProject } from '../../models/nle-project';
 import type { VideoTemplateSummary } from '../../models/video-template';
 import { authService } from '../../services/auth-service';
@@ -32,8 +33,7 @@ async function editPublished(navigator: NavigatorState, l10n: AppLocalizations, 
     const id = `tpl_edit_${template.id}_${Date.now()}`;
     const project = new NleProject(id);
     project.loadFromJson({ ...detail.projectConfig, id });
-    project.isFromTemplate = true;
-    project.templateName = detail.name;
+    markTemplateProject(project, detail.name);
     await TemplateResourcePreloader.instance.preloadTemplateResources(project);
     await DraftService.saveDraft(project);
     closeProgress();

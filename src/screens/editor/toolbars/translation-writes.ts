@@ -1,5 +1,6 @@
 import { zhOnly, type AppLocalizations } from '../../../l10n/app-localizations';
 import { itemIdsOf, newTimeId } from '../../../models/editing/edit-math';
+import { addTranslatedText, replaceWithTranslation, VERTICAL_TEXT_FONT } from '../../../models/editing/text-edits';
 import { int, real, type JsonObject } from '../../../models/json/json-value';
 import type { NleProject } from '../../../models/nle-project';
 import { NleTextItem } from '../../../models/nle-text-item';
@@ -20,8 +21,6 @@ export const TRANSLATION_TARGETS: readonly TranslationTarget[] = [
   { key: 'cyrillic', isVertical: false },
   { key: 'english', isVertical: false },
 ];
-
-const VERTICAL_FONT = 'VariZudoRav';
 
 /** A failed translation step; its message is shown after the failure prefix. */
 export class TranslationError extends Error {}
@@ -69,16 +68,10 @@ function placeBesideSource(map: JsonObject, source: NleTextItem, target: Transla
   map.textAlign = int(target.isVertical ? 0 : 2);
 }
 
-function replaceText(item: NleTextItem, result: string, target: TranslationTarget): void {
-  item.text = result;
-  item.isVertical = target.isVertical;
-  if (target.isVertical && item.fontFamily === '') item.fontFamily = VERTICAL_FONT;
-}
-
 function translatedFont(model: NleTextItem, target: TranslationTarget): string {
   const font = model.fontFamily;
-  if (target.isVertical) return font === '' ? VERTICAL_FONT : font;
-  return font === VERTICAL_FONT ? '' : font;
+  if (target.isVertical) return font === '' ? VERTICAL_TEXT_FONT : font;
+  return font === VERTICAL_TEXT_FONT ? '' : font;
 }
 
 export type TranslationWrite =
@@ -103,7 +96,7 @@ export function writeTranslation(
   if (result === '') throw new TranslationError(l.pick('翻译结果为空', 'Translation result is empty'));
   const { track: sourceTrack, live: source } = locate(project, item);
   if (replace) {
-    replaceText(source, result, target);
+    replaceWithTranslation(source, result, target.isVertical);
     return { mode: 'replace', item: source };
   }
   const isCaption = isSubtitleTrack(sourceTrack) || source.id.startsWith('caption_');
@@ -126,8 +119,6 @@ export function writeTranslation(
   if (firstText === undefined) placeBesideSource(map, source, target);
   const added = NleTextItem.fromJson(map);
   added.readKeyframesFromJson(map);
-  track.items.push(added);
-  track.items.sort((a, b) => a.startTime - b.startTime);
-  project.selectItem(added.id);
+  addTranslatedText(project, track, added);
   return { mode: 'newItem', item: added, track };
 }
