@@ -5,6 +5,7 @@ import { setLogSink } from '../../utils/debug-log';
 import { applyFFmpegFilters, type ClipFilterArgs } from './clip-filter-chain';
 import { colorToFfmpegHex, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
 import type { ExportFilterConfig, ExportItem } from './export-model';
+import type { ExpressionMaskKeyframe } from './mask-expression';
 import { clip, item, project, seconds, track } from './testing/export-test-fixtures';
 import { renderGraphFrames, runFfmpeg, withTempDir } from './testing/ffmpeg-test-support';
 import { FilterGraphText, toFilterScript } from './filter-script';
@@ -180,11 +181,50 @@ describe('applyFFmpegFilters texts', () => {
     const { label, lines } = chain({ clip: clip({ maskType: 'radial' }), frameSize: { width, height } });
     expect(lines[0]).toContain(size);
     expect(lines[0].includes(`,scale=${width}:${height}`)).toBe(width > 40);
-    expect(lines[0]).toMatch(
-      /^color=color=white:.*:d=5\.0:r=30,format=rgba,geq=r='255\*clip.*,format=gray,trim=duration=5\.0,setpts=PTS\[v3_m0\];$/,
-    );
     expect(lines[1]).toBe('[vs3][v3_m0]alphamerge[v3_m1];');
     expect(label).toBe('v3_m1');
+  });
+
+  it('masks every frame of the clip, a still mask as drawn once and a keyframed one as it moves', () => {
+    const key = (timeMs: number, centerX: number) => ({ ...mask, timeMs, centerX, curve: 'linear' });
+    const mask = {
+      centerX: 0.5,
+      centerY: 0.5,
+      size: 0.25,
+      feather: 0,
+      rotation: 0,
+      width: 0.5,
+      height: 0.5,
+      fontSize: 40,
+      rectFeather: 0,
+    };
+    const moving = [key(0, 0.2), key(900, 0.8)];
+    // Alpha at a point left of the centre and at one right of it, on the first and the last frame.
+    const alphas = (maskKeyframes: ExpressionMaskKeyframe[]) => {
+      const c = clip({ maskType: 'radial', maskSize: 0.25, duration: seconds(1), maskKeyframes });
+      const { label, lines } = chain({
+        clip: c,
+        inputLabel: '0:v',
+        frameRate: 10,
+        frameSize: { width: 40, height: 40 },
+      });
+      const frames = renderGraphFrames(
+        ['-f', 'lavfi', '-i', 'color=c=red:s=40x40:d=1:r=10'],
+        toFilterScript(`${lines.join('\n')}\n[${label}]format=rgba[out];\n`),
+        'out',
+        'rgba',
+        ['-frames:v', '10'],
+      );
+      const alpha = (n: number, x: number) => frames[(n * 40 * 40 + 20 * 40 + x) * 4 + 3];
+      return {
+        frames: frames.length / (40 * 40 * 4),
+        first: [alpha(0, 8), alpha(0, 32)],
+        last: [alpha(9, 8), alpha(9, 32)],
+      };
+    };
+    expect(alphas([])).toEqual({ frames: 10, first: [0, 0], last: [0, 0] });
+    expect(alphas([key(0, 0.5)])).toEqual({ frames: 10, first: [0, 0], last: [0, 0] });
+    expect(alphas(moving)).toEqual({ frames: 10, first: [255, 0], last: [0, 255] });
   });
 
   it('leaves a text mask without a captured image unmasked, and merges one that has it', () => {

@@ -224,11 +224,12 @@ function applyMask(filters: ClipFilterArgs, input: string, next: () => number): 
   const qh = quarterPlaneSide(plane.height);
   const expr = toGeqTime(getMaskExpr(clip));
   const upscale = qw !== plane.width || qh !== plane.height ? `,scale=${plane.width}:${plane.height}` : '';
-  graph.line(
-    `color=color=white:s=${qw}x${qh}:d=${duration}:r=${filters.frameRate},format=rgba` +
-      `,geq=r='${expr}':g='${expr}':b='${expr}':a='${expr}'${upscale}` +
-      `,format=gray,trim=duration=${duration},setpts=PTS[${mask}];`,
-  );
+  const surface = `color=color=black:s=${qw}x${qh}:r=${filters.frameRate}`;
+  // A mask that does not move is one picture: drawn once and repeated instead of evaluated every frame.
+  const source = /\bT\b/.test(expr)
+    ? `${surface}:d=${duration},format=gray,geq=lum='${expr}'${upscale}`
+    : `${surface}:d=1,format=gray,trim=end_frame=1,geq=lum='${expr}'${upscale},loop=loop=-1:size=1`;
+  graph.line(`${source},trim=duration=${duration},setpts=PTS[${mask}];`);
   graph.line(`[${input}][${mask}]alphamerge[${out}];`);
   return out;
 }
