@@ -46,6 +46,12 @@ export interface CompositePassInput {
   readonly onStatus: (text: string) => void;
 }
 
+/** The profile's filter threads also run the window's graph (a complex graph takes its own option). */
+function graphThreads(threads: string): string {
+  const count = /-filter_threads (\d+)/.exec(threads)?.[1];
+  return count === undefined ? '' : ` -filter_complex_threads ${count}`;
+}
+
 function windowCommand(
   inputs: CommandLine,
   script: string,
@@ -54,9 +60,10 @@ function windowCommand(
   frames: number,
   pass: CompositePassInput,
 ) {
+  const { threads, preset } = pass.profile;
   return new CommandLine()
     .append(inputs)
-    .options(`-fps_mode cfr -r ${pass.frameRate} ${pass.profile.threads} ${pass.profile.preset} -filter_complex_script`)
+    .options(`-fps_mode cfr -r ${pass.frameRate} ${threads} ${preset}${graphThreads(threads)} -filter_complex_script`)
     .path(script)
     .options('-map')
     .path(`[${label}]`)
