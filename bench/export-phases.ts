@@ -1,9 +1,8 @@
 /**
- * Where an export's time goes: every FFmpeg and FFprobe session of the process, timed and named by
- * what it makes, so the benchmark can print probes, pre-renders, the encoder test and the main runs.
+ * Where an export's time goes: every FFmpeg and FFprobe session of a runner, timed and named by what it
+ * makes, so a benchmark can print probes, pre-renders, the encoder test and the main runs. Runs in Node
+ * and in the page alike.
  */
-import { readFileSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
 import type { FFmpegCallbacks, FFmpegCommand, FFmpegRunner, FFmpegSession } from '../src/platform/ffmpeg';
 
 export interface SessionRecord {
@@ -95,12 +94,4 @@ export class PhaseRecorder {
     for (const r of this.records) kinds.set(r.kind, [...(kinds.get(r.kind) ?? []), r]);
     return new Map([...kinds].map(([kind, list]) => [kind, { count: list.length, ms: coveredMs(list) }]));
   }
-}
-
-/** CPU seconds (user and system) of this process's children that have ended, from /proc (ticks of 1/100 s). */
-export function endedChildrenCpuSeconds(): number {
-  const stat = readFileSync('/proc/self/stat', 'utf8');
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  // Fields 16 and 17 of the file (cutime, cstime) are 13 and 14 after the name.
-  return (Number(fields[13]) + Number(fields[14])) / 100;
 }

@@ -7,7 +7,8 @@
  * - clips20: twenty 2 s clips cut from three sources, joined by nineteen 0.5 s fades, with music, 30.5 s;
  * - clips100: a hundred 1 s clips joined by ninety-nine 0.25 s fades, with music, 75.25 s;
  * - deep-in-points: three 10 s clips that start 20 s into their 30 s files, two fades, music, 29 s.
- * All at 1080P 30 fps and 15M.
+ * The sources of the last three have a key frame every second, as a phone camera writes them. All at
+ * 1080P 30 fps and 15M.
  */
 import { NleAudioItem, NleStickerItem, NleTextItem, NleTrack, NleTransition, NleVideoItem } from '../src/models';
 import { NleProject } from '../src/models/nle-project';
@@ -38,11 +39,27 @@ interface ClipSpec {
   readonly fade: number;
 }
 
-async function colourClip(path: string, colour: string, seconds: number, toneHz: number): Promise<void> {
+/**
+ * A 1080 × 1920 test clip with a tone. `keyframeSeconds` spaces its key frames as a phone camera does
+ * (a clip cut from inside a file is decoded from the key frame before its in-point); left out, the
+ * encoder's own spacing.
+ */
+async function colourClip(path: string, colour: string, seconds: number, toneHz: number, keyframeSeconds?: number) {
+  const gop = keyframeSeconds === undefined ? [] : ['-g', String(keyframeSeconds * FPS)];
   await ffmpeg([
     ...['-f', 'lavfi', '-i', `testsrc2=s=1080x1920:d=${seconds}:r=${FPS}`],
     ...['-f', 'lavfi', '-i', `sine=f=${toneHz}:d=${seconds}`],
-    ...['-vf', `drawbox=c=${colour}@0.4:t=fill`, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'],
+    ...[
+      '-vf',
+      `drawbox=c=${colour}@0.4:t=fill`,
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      ...gop,
+      '-pix_fmt',
+      'yuv420p',
+    ],
     ...['-c:a', 'aac', '-shortest', '-y', path],
   ]);
 }
@@ -138,7 +155,7 @@ function clipsProject(name: string, specs: readonly ClipSpec[], sources: readonl
     async prepare(file) {
       const colours = ['red', 'green', 'blue'];
       for (const [i, [source, length]] of sources.entries()) {
-        await colourClip(file(source), colours[i % colours.length], length, 330 + 110 * i);
+        await colourClip(file(source), colours[i % colours.length], length, 330 + 110 * i, 1);
       }
       await music(file('music.mp3'), Math.ceil(seconds));
       return {

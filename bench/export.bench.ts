@@ -20,15 +20,16 @@ import { buildExportPerformanceProfile } from '../src/services/export/performanc
 import { setNativeExportRoutine } from '../src/services/export/video-export-service';
 import type { NleProject } from '../src/models/nle-project';
 import { setLogSink } from '../src/utils/debug-log';
-import { endedChildrenCpuSeconds, PhaseRecorder } from './export-phases';
+import { PhaseRecorder } from './export-phases';
 import { BENCH_PROJECTS, encodeArgs, referenceCaptures, type BenchProject } from './export-projects';
 import {
+  endedChildrenCpuSeconds,
   exportOnce,
   ffmpeg,
   integratedLoudness,
   median,
   pictureAgreement,
-  watchFfmpegMemory,
+  watchFfmpegProcesses,
 } from './reference-export';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
@@ -84,7 +85,7 @@ async function benchProject(project: BenchProject, phases: PhaseRecorder, media:
     for (const path of ['single', 'native', 'passes', 'floor', 'passesFloor'] as const) {
       if (!paths.includes(path)) continue;
       phases.reset();
-      const memory = watchFfmpegMemory();
+      const memory = watchFfmpegProcesses();
       const cpuBefore = endedChildrenCpuSeconds();
       if (path === 'single') {
         outputs.single = media('direct.mp4');
@@ -107,7 +108,7 @@ async function benchProject(project: BenchProject, phases: PhaseRecorder, media:
         }
         phaseTotals.set(path, byKind);
       }
-      peaks[path] = Math.max(peaks[path], memory.stop());
+      peaks[path] = Math.max(peaks[path], memory.stop().peakKb);
       used[path] = endedChildrenCpuSeconds() - cpuBefore;
     }
     for (const path of paths) {

@@ -22,19 +22,45 @@ export async function ffmpeg(args: string[]): Promise<Buffer> {
   return stdout;
 }
 
-/** Peak resident memory (VmHWM, kB) of this process's FFmpeg children, sampled every 50 ms. */
-export function watchFfmpegMemory(): { stop(): number } {
-  let peak = 0;
+/** Fields of /proc/PID/stat after the program's name (the ppid is [1], utime and stime [11] and [12]). */
+function statFields(pid: string): { name: string; fields: string[] } {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+  return { name, fields: stat.slice(stat.lastIndexOf(')') + 2).split(' ') };
+}
+
+/**
+ * The FFmpeg processes below this one (also those a sandbox starts), sampled every 50 ms: their peak
+ * resident memory (VmHWM, kB) and the CPU seconds they used (each process's last sample: at most 50 ms
+ * of its end is missed).
+ */
+export function watchFfmpegProcesses(): { stop(): { peakKb: number; cpuSeconds: number } } {
+  let peakKb = 0;
+  const ticks = new Map<string, number>();
   const sample = () => {
+    const parents = new Map<string, string>();
+    const ffmpegs: [string, string[]][] = [];
     for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
       try {
-        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-        if (!stat.includes('(ffmpeg)') || Number(fields[1]) !== process.pid) continue;
-        const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-        if (hwm) peak = Math.max(peak, Number(hwm[1]));
+        const { name, fields } = statFields(pid);
+        parents.set(pid, fields[1]);
+        if (name === 'ffmpeg') ffmpegs.push([pid, fields]);
       } catch {
         // the process ended between the listing and the read
+      }
+    }
+    const ours = (pid: string): boolean => {
+      for (let up = parents.get(pid); up !== undefined; up = parents.get(up))
+        if (up === String(process.pid)) return true;
+      return false;
+    };
+    for (const [pid, fields] of ffmpegs.filter(([pid]) => ours(pid))) {
+      ticks.set(pid, Number(fields[11]) + Number(fields[12]));
+      try {
+        const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+        if (hwm) peakKb = Math.max(peakKb, Number(hwm[1]));
+      } catch {
+        // ended meanwhile
       }
     }
   };
@@ -42,9 +68,16 @@ export function watchFfmpegMemory(): { stop(): number } {
   return {
     stop() {
       clearInterval(timer);
-      return peak;
+      return { peakKb, cpuSeconds: [...ticks.values()].reduce((a, b) => a + b, 0) / 100 };
     },
   };
+}
+
+/** CPU seconds (user and system) of this process's children that have ended, from /proc (ticks of 1/100 s). */
+export function endedChildrenCpuSeconds(): number {
+  const { fields } = statFields('self');
+  // Fields 16 and 17 of the file (cutime, cstime) are 13 and 14 after the name.
+  return (Number(fields[13]) + Number(fields[14])) / 100;
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

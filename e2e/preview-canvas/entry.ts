@@ -20,6 +20,7 @@ import { defaultCanvasView } from '../../src/widgets/canvas/canvas-view';
 import { captureItemPng } from '../../src/widgets/canvas/capture-item-png';
 import { PreviewCanvas, type PreviewCanvasProps } from '../../src/widgets/canvas/preview-canvas';
 import { VideoFrameCache } from '../../src/widgets/canvas/video-frame-cache';
+import { createPlainEngine } from '../support/plain-engine';
 
 /** Mounts the preview canvas in a fixed box over the page, in strict mode as the app renders. */
 function mountPreviewCanvas(props: PreviewCanvasProps, width: number, height: number): HTMLElement {
@@ -28,18 +29,6 @@ function mountPreviewCanvas(props: PreviewCanvasProps, width: number, height: nu
   document.body.append(box);
   createRoot(box).render(createElement(StrictMode, null, createElement(PreviewCanvas, props)));
   return box;
-}
-
-/** An engine on the app's platform that plays the sources as they are (no playback proxies). */
-function createEngine(project: NleProject): NleEngine {
-  const platform = getPlatform();
-  return new NleEngine(project, {
-    createVideoPlayer: platform.createVideoPlayer,
-    files: platform.files,
-    ffmpeg: platform.ffmpeg,
-    temporaryFolder: platform.folders.temporary,
-    proxyBuilder: { shouldCreatePlaybackProxy: async () => false, optimizeForPlaybackCompatibility: async (p) => p },
-  });
 }
 
 /** A muted video element of the file at `path`, its first frame loaded. */
@@ -84,7 +73,7 @@ const previewCanvasTest = {
   CanvasResources,
   VideoFrameCache,
   captureItemPng,
-  createEngine,
+  createEngine: createPlainEngine,
   createPreviewExportCanvas,
   decodeJson,
   defaultCanvasView,

@@ -1,6 +1,6 @@
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NleEngine } from '../../src/core/nle-engine';
+import type { NleEngine } from '../../src/core/nle-engine';
 import { PROCEDURAL_TEXT_EFFECTS, effectSeedOf } from '../../src/models/procedural-text-animations';
 import { NleProject } from '../../src/models/nle-project';
 import { NleTextItem } from '../../src/models/nle-text-item';
@@ -22,6 +22,7 @@ import {
 import { computeBurnX, type PaperBurnEngine } from '../../src/widgets/text-effects/paper-burn-effect';
 import { mountPhonePage } from '../support/mount-phone-page';
 import { effectAgreement, formedColumns } from './agreement';
+import { createPlainEngine } from '../support/plain-engine';
 
 /** A text-like picture with a transparent margin: bars of ink, one half transparent, one gradient. */
 function fixtureSnapshot(width: number, height: number) {
@@ -152,17 +153,6 @@ function mountPreviewCanvas(project: NleProject, engine: NleEngine, width: numbe
   createRoot(box).render(createElement(StrictMode, null, createElement(PreviewCanvas, { project, engine })));
 }
 
-function createEngine(project: NleProject): NleEngine {
-  const platform = getPlatform();
-  return new NleEngine(project, {
-    createVideoPlayer: platform.createVideoPlayer,
-    files: platform.files,
-    ffmpeg: platform.ffmpeg,
-    temporaryFolder: platform.folders.temporary,
-    proxyBuilder: { shouldCreatePlaybackProxy: async () => false, optimizeForPlaybackCompatibility: async (p) => p },
-  });
-}
-
 /** A dark 3 s clip under a vertical Mongolian text that burns in and shatters out, one second each. */
 function textEffectProject(id: string): NleProject {
   const S = 1_000_000;
@@ -217,7 +207,7 @@ const textEffectsTest = {
   compareImages,
   effectAgreement,
   formedColumns,
-  createEngine,
+  createEngine: createPlainEngine,
   effectSheet,
   effectsProject,
   fixturePng,
