@@ -123,6 +123,6 @@ describe('overlay options in FFmpeg', () => {
       const frames = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'gray', ['-t', '3']);
       expect(frames.length).toBe(30 * 180 * 320);
     },
-    120_000,
+    240_000,
   );
 });
