@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NleFilterConfig } from './models/nle-filter-config';
+import { setModelApiOrigin } from './models/api-origin';
 import { appSettings } from './platform/app-settings';
 import { connectBridgePlatform } from './platform/bridge/connect-bridge-platform';
 import { setPlatform, type Platform } from './platform/platform';
@@ -23,7 +23,7 @@ export function main(): void {
     return;
   }
   setPlatform(platform);
-  NleFilterConfig.apiOrigin = appSettings.apiOrigin;
+  setModelApiOrigin(appSettings.apiOrigin);
   window.__tolvanePlatform = platform;
   root.render(
     <StrictMode>

@@ -1,11 +1,10 @@
 import { decodeJson, encodeJson } from './json/json-codec';
 import { JsonReadError, readInt, readOptionalString, readReal, readString } from './json/json-read';
 import { NlePathUtils } from './nle-path-utils';
+import { modelApiOrigin, setModelApiOrigin } from './api-origin';
 import { int, isJsonNumber, numberValue, real, type JsonObject, type JsonValue } from './json/json-value';
 
 export const IDENTITY_MATRIX: readonly number[] = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
-
-let apiOrigin = '';
 
 /** What a `NleFilterConfig` holds in the fields its constructor or its JSON leaves out. */
 export const NLE_FILTER_CONFIG_DEFAULTS = { id: 0, name: '无', intensity: 1 } as const;
@@ -21,16 +20,13 @@ export class NleFilterConfig {
     public lutImageUrl: string | null = null,
   ) {}
 
-  /**
-   * The service's API origin: relative LUT addresses hang under it, and the catalogue records and
-   * services use it too. The app sets it from its setting at start.
-   */
+  /** The service's API origin (see `modelApiOrigin`). */
   static get apiOrigin(): string {
-    return apiOrigin;
+    return modelApiOrigin();
   }
 
   static set apiOrigin(origin: string) {
-    apiOrigin = origin;
+    setModelApiOrigin(origin);
   }
 
   /** The HALD image address to open: null when unset, as stored when absolute, else under the API origin. */
@@ -38,7 +34,7 @@ export class NleFilterConfig {
     const url = this.lutImageUrl;
     if (url === null || url === '') return null;
     if (url.startsWith('http') || url.startsWith('$DOCS$') || url.startsWith('/')) return url;
-    return `${apiOrigin}/${url}`;
+    return `${modelApiOrigin()}/${url}`;
   }
 
   toJson(): JsonObject {

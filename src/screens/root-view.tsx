@@ -7,6 +7,7 @@ import { debugPrint } from '../utils/debug-log';
 import { useListenable } from '../utils/use-listenable';
 import { AppClosedPage } from './app-closed-page';
 import { appClosed } from '../ui/app-exit';
+import { loadIconSet } from '../ui/app-icon';
 import { whenFirstContentShown } from '../ui/first-content';
 import { themeVariables } from '../ui/app-theme';
 import { HomeScreen } from './home/home-screen';
@@ -22,7 +23,10 @@ function startApp(): void {
   if (started) return;
   started = true;
   void whenFirstContentShown()
-    .then(() => import('./app-services-start'))
+    .then(() => {
+      loadIconSet().catch((error: unknown) => debugPrint(`Could not load the icons: ${error}`));
+      return import('./app-services-start');
+    })
     .then((start) => start.startAppServices())
     .catch((error: unknown) => debugPrint(`Error starting the app's services: ${error}`));
 }

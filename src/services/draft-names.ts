@@ -1,4 +1,4 @@
-import { isPlainName, MAX_PLAIN_NAME_BYTES } from '../utils/safe-name';
+import { isPlainName, MAX_PLAIN_NAME_BYTES } from '../utils/plain-name';
 
 /** Which draft ids and typed names may become file names in the drafts folder. */
 

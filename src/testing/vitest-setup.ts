@@ -8,4 +8,7 @@ import { ASYNC_WAIT_TIMEOUT_MS } from './waits';
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/dom');
   configure({ asyncUtilTimeout: ASYNC_WAIT_TIMEOUT_MS });
+  // icons draw at once, as they do in the app once the set has arrived after the first frame
+  const { loadIconSet } = await import('../ui/app-icon');
+  await loadIconSet();
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { APP_FONT_FAMILY, cssFontFamily } from '../platform/vertical-text';
+import { APP_FONT_FAMILY, cssFontFamily } from '../platform/vertical-text/text-style';
 import { themeManager, type ThemePaletteItem } from '../services/theme-manager';
 import { useListenable } from '../utils/use-listenable';
 import { argbToCss } from '../utils/argb-css';
