@@ -24,7 +24,14 @@ test('from the hub, text to image into the library, opened in the editor and exp
 
   await page.getByRole('button', { name: /AI 创作中心/ }).click();
   await expect(page.getByRole('heading', { name: /AI 创作中心/ })).toBeVisible();
+  // the local engines' cards say what they are, in notes that are not cut off
+  const videoNote = page.getByRole('button', { name: /电影级图生视频/ }).locator('.ai-tool-subtitle');
+  await expect(videoNote).toHaveText('本机镜头运动（非 AI）· 照片秒变运镜视频');
+  expect(await videoNote.evaluate((note) => note.scrollHeight <= note.clientHeight + 1)).toBe(true);
+  await expect(page.getByText('蒙古风情视觉工坊 (本机图案)')).toBeVisible();
   await page.getByRole('button', { name: /蒙古风情视觉工坊/ }).click();
+  await expect(page.getByText('暖光写实配色')).toBeVisible();
+  await expect(page.getByText(/8K 写实摄影|徕卡人像光影|IMAX/)).toHaveCount(0);
 
   await page.getByLabel('画面创意描述').fill('清晨的草原与白马 ᠮᠣᠩᠭᠣᠯ');
   await page.getByRole('radio', { name: /16:9 横屏/ }).click();

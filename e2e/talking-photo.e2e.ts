@@ -29,12 +29,19 @@ test('a custom presenter from the avatar creator speaks a microphone take, opene
 }) => {
   const pageErrors = collectPageErrors(page);
   await openStudio(page, env, token);
-  await page.getByRole('button', { name: /AI 专属模特馆/ }).click();
+  await page.getByRole('button', { name: /专属模特馆/ }).click();
 
   const creator = page.getByRole('dialog', { name: 'AI 定制生成专属模特人像' });
   await creator.getByRole('radio', { name: '👴 睿智草原长者' }).click();
   await expect(creator.getByRole('radio', { name: '👨 沉稳男声 (Fenrir)' })).toHaveAttribute('aria-checked', 'true');
   await expect(creator.getByRole('radio', { name: '本机图案生成（非 AI）' })).toBeVisible();
+  // the local engine's sheet says what it draws, in lines the sheet does not squeeze away
+  for (const note of [/本机图案生成（非 AI）按所选角色/, /不是机器学习模型/]) {
+    const line = creator.getByText(note);
+    await expect(line).toBeVisible();
+    expect((await line.boundingBox())?.height ?? 0).toBeGreaterThan(10);
+  }
+  await expect(creator.getByText(/AI 即可量身定制/)).toHaveCount(0);
   await creator.getByRole('button', { name: '✨ 立即生成专属模特' }).click();
   await expect(creator).toBeHidden({ timeout: 60_000 });
   await expect(page.getByText('✨ 专属模特已生成 并自动选中！')).toBeVisible();

@@ -9,6 +9,17 @@ export const ART_STYLES = [
   { id: 'anime', name: '治愈草原动漫', subtitle: '唯美云海长调' },
 ] as const;
 
+/** What our own pattern generator's styles promise: a palette and a layout, not a camera or a lens. */
+const LOCAL_STYLE_WORDS: Readonly<Record<string, readonly [string, string]>> = {
+  photorealistic: ['暖光写实配色', '人像暖光色调'],
+  epic_cinema: ['草原史诗电影', '宽银幕构图'],
+};
+
+/** A style's name and subtitle, in the catalogue's own words only while a machine-learning engine draws. */
+export function styleWords(style: (typeof ART_STYLES)[number], learned: boolean): readonly [string, string] {
+  return learned ? [style.name, style.subtitle] : (LOCAL_STYLE_WORDS[style.id] ?? [style.name, style.subtitle]);
+}
+
 export const styleCoverPath = (styleId: string) => `/assets/ai_art_styles/${styleId}.jpg`;
 
 export const ART_RATIOS = [

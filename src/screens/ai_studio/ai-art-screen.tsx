@@ -1,12 +1,13 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { appSettings } from '../../platform/app-settings';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import { isMachineLearning } from '../../models/ai/ai-records';
 import { ttsService } from '../../services/tts-service';
 import { AppIcon } from '../../ui/app-icon';
 import { AiModelSelectorBar } from '../../widgets/ai-model-selector-bar';
 import { useNavigator } from '../navigator-view';
 import { AiArtController } from './ai-art-controller';
-import { ART_RATIOS, ART_STYLES, styleCoverPath } from './ai-art-presets';
+import { ART_RATIOS, ART_STYLES, styleCoverPath, styleWords } from './ai-art-presets';
 import { AiArtResultCard, type ResultAction } from './ai-art-result-card';
 import { useStudioController, type StudioPageProps } from './ai-studio-ui';
 import { ScriptField } from './script-field';
@@ -58,6 +59,7 @@ export function AiArtScreen({ onClose, service = AiStudioService.instance }: Stu
   );
 
   const model = controller.selectedModel;
+  const learned = isMachineLearning(model);
   // the local generator sets the prompt into the picture as it is; no model rewrites it
   const isLocalEngine = model?.evolinkModel === 'local-procedural-v1';
   return (
@@ -156,8 +158,8 @@ export function AiArtScreen({ onClose, service = AiStudioService.instance }: Stu
                 alt=""
                 onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
               />
-              <span className="ai-style-name">{style.name}</span>
-              <span className="ai-style-subtitle">{style.subtitle}</span>
+              <span className="ai-style-name">{styleWords(style, learned)[0]}</span>
+              <span className="ai-style-subtitle">{styleWords(style, learned)[1]}</span>
               {controller.selectedStyle === style.id && (
                 <span className="ai-style-check">
                   <AppIcon name="check" size={14} />

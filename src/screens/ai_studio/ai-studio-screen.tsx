@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { appSettings } from '../../platform/app-settings';
+import type { StudioEngine } from '../../services/ai-studio/ai-feature-switches';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AppIcon, type IconName } from '../../ui/app-icon';
 import { cssGradient } from '../../ui/app-theme';
@@ -30,15 +31,31 @@ interface ToolModule extends StudioModule {
   readonly accent: number;
 }
 
-function flagshipModules(): FlagshipModule[] {
+type Engines = Readonly<Record<string, StudioEngine>>;
+
+/** The machine-learning engine a category uses by default, or null while our own engines serve it. */
+function learnedEngine(engines: Engines, category: string): string | null {
+  const engine = engines[category];
+  return engine?.machineLearning === true ? engine.name : null;
+}
+
+function flagshipModules(engines: Engines): FlagshipModule[] {
+  const talking = learnedEngine(engines, 'talking_photo');
+  const art = learnedEngine(engines, 'generate_art');
   return [
     {
       key: 'talkingPhoto',
-      title: ['照片开口说话 · AI 数字人', 'Talking Portrait & Avatar'],
-      subtitle: [
-        '支持云端模特、相册上传；本机照片配音（无口型，非 AI）与直达剪辑两种方式',
-        'Preset or uploaded portraits with a voice (local, no lip-sync, not AI)',
-      ],
+      title:
+        talking !== null
+          ? ['照片开口说话 · AI 数字人', 'Talking Portrait & Avatar']
+          : ['照片开口说话 · 照片配音', 'Talking Portrait'],
+      subtitle:
+        talking !== null
+          ? [`支持云端模特、相册上传；由 ${talking} 生成说话视频`, `Preset or uploaded portraits, spoken by ${talking}`]
+          : [
+              '支持云端模特、相册上传；本机照片配音（无口型，非 AI）与直达剪辑两种方式',
+              'Preset or uploaded portraits with a voice (local, no lip-sync, not AI)',
+            ],
       badge: ['🔥 爆款首选', 'HOT'],
       cover: '/assets/ai_avatars/maiden.jpg',
       accent: [0xff8b5cf6, 0xffec4899],
@@ -58,11 +75,20 @@ function flagshipModules(): FlagshipModule[] {
     },
     {
       key: 'artStudio',
-      title: ['蒙古风情视觉工坊 (AI 绘图)', 'Mongolian Art Studio 2.0'],
-      subtitle: [
-        '竖排传统蒙文/中文描述原样排进画面；本机图案生成（非 AI）',
-        'Your Mongolian or Chinese words set into patterned pictures (local, not AI)',
-      ],
+      title:
+        art !== null
+          ? ['蒙古风情视觉工坊 (AI 绘图)', 'Mongolian Art Studio 2.0']
+          : ['蒙古风情视觉工坊 (本机图案)', 'Mongolian Art Studio 2.0'],
+      subtitle:
+        art !== null
+          ? [
+              `支持竖排传统蒙文/中文描述直出草原写实摄影、史诗电影、皮画唐卡与写真海报 · ${art}`,
+              `Mongolian photography & fine art by ${art}`,
+            ]
+          : [
+              '竖排传统蒙文/中文描述原样排进画面；本机图案生成（非 AI）',
+              'Your Mongolian or Chinese words set into patterned pictures (local, not AI)',
+            ],
       badge: ['✨ 视觉焕新', 'V2.0'],
       cover: '/assets/ai_art_styles/photorealistic.jpg',
       accent: [0xff10b981, 0xff3b82f6],
@@ -71,12 +97,17 @@ function flagshipModules(): FlagshipModule[] {
   ];
 }
 
-function toolModules(): ToolModule[] {
+function toolModules(engines: Engines): ToolModule[] {
+  const video = learnedEngine(engines, 'image_to_video');
+  const art = learnedEngine(engines, 'generate_art');
   return [
     {
       key: 'imageToVideo',
       title: ['电影级图生视频', 'Image to Video'],
-      subtitle: ['静态照片秒变运镜视频 · 本机镜头运动（非 AI）', 'Camera motion over a photo (local, not AI)'],
+      subtitle:
+        video !== null
+          ? [`${video} 引擎 · 静态照秒变运镜大片`, `${video} dynamic video`]
+          : ['本机镜头运动（非 AI）· 照片秒变运镜视频', 'Camera motion over a photo (local, not AI)'],
       icon: 'film',
       accent: 0xfff59e0b,
       open: (n) => void n.open('imageToVideo', {}),
@@ -100,8 +131,11 @@ function toolModules(): ToolModule[] {
     },
     {
       key: 'customAvatars',
-      title: ['AI 专属模特馆', 'Custom Avatars'],
-      subtitle: ['进入数字人工坊定制专属蒙古族形象', 'Create custom presenters'],
+      title: art !== null ? ['AI 专属模特馆', 'Custom Avatars'] : ['专属模特馆', 'Custom Avatars'],
+      subtitle:
+        art !== null
+          ? ['进入数字人工坊定制专属蒙古族形象', 'Create custom presenters']
+          : ['用本机图案生成（非 AI）绘制专属蒙古族形象', 'Draw custom presenters (local patterns, not AI)'],
       icon: 'smartphone',
       accent: 0xffec4899,
       open: (n) => void n.open('talkingPhoto', { openAvatarCreator: true }),
@@ -117,10 +151,11 @@ export function AiStudioScreen({ onClose }: { onClose: () => void }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const switches = useListenable(AiStudioService.moduleSwitches, (notifier) => notifier.value);
+  const engines = useListenable(AiStudioService.engines, (notifier) => notifier.value);
   const t = (pair: readonly [string, string]) => l10n.pick(pair[0], pair[1]);
   const isOn = (module: StudioModule) => switches[module.key] !== false;
-  const flagships = flagshipModules().filter(isOn);
-  const tools = toolModules().filter(isOn);
+  const flagships = flagshipModules(engines).filter(isOn);
+  const tools = toolModules(engines).filter(isOn);
 
   return (
     <div className="ai-page ai-studio-screen">

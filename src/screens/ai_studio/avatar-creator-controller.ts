@@ -1,5 +1,5 @@
 // zh-only: the avatar creator is shown in Chinese in every locale.
-import type { AiAvatar, AiSelectableModel } from '../../models/ai/ai-records';
+import { isMachineLearning, type AiAvatar, type AiSelectableModel } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { ChangeNotifier, type Listenable } from '../../utils/change-notifier';
 import { exceptionText } from '../../utils/error-text';
@@ -125,6 +125,11 @@ export class AvatarCreatorController extends ChangeNotifier {
 
   get artModels(): readonly AiSelectableModel[] {
     return this.host.artModels();
+  }
+
+  /** The chosen picture model is machine learning: the sheet then words itself as AI. */
+  get artIsMachineLearning(): boolean {
+    return isMachineLearning(this.artModels.find((model) => model.id === this.artModelId));
   }
 
   /** The model chosen in the sheet while the page offers it, else the page's default. */

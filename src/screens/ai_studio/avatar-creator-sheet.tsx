@@ -70,6 +70,8 @@ function AvatarCreatorSheet({ controller, close }: { controller: AvatarCreatorCo
   }, []);
   const busy = controller.isGenerating;
   const photo = controller.referencePhoto;
+  const learned = controller.artIsMachineLearning;
+  const chosenModel = controller.artModels.find((model) => model.id === controller.artModelId);
   const pickPhoto = async () => {
     const path = await pickStudioPhoto(navigator, '上传脸部');
     if (path !== null && shown.current) controller.setReferencePhoto(path);
@@ -86,7 +88,11 @@ function AvatarCreatorSheet({ controller, close }: { controller: AvatarCreatorCo
         closeDisabled={busy}
       />
       <div className="ai-picker-body avatar-creator-body">
-        <small className="creation-note">上传正面照或直接点选预设，AI 即可量身定制高保真蒙古族数字人模特</small>
+        <small className="creation-note">
+          {learned
+            ? '上传正面照或直接点选预设，AI 即可量身定制高保真蒙古族数字人模特'
+            : '上传正面照或直接点选预设，本机图案生成（非 AI）按所选角色、风格与场景绘制蒙古族模特形象'}
+        </small>
         <section className={`creation-row creation-result${photo !== null ? ' avatar-creator-photo-set' : ''}`}>
           <button
             type="button"
@@ -100,9 +106,13 @@ function AvatarCreatorSheet({ controller, close }: { controller: AvatarCreatorCo
           <div className="avatar-creator-photo-text">
             <strong>{photo !== null ? '✓ 已导入面部参考照' : '上传自己的正面人像 (选填)'}</strong>
             <small>
-              {photo !== null
-                ? 'AI 图生图将自动锁定您的五官结构，融合下方民族服饰与艺术风格'
-                : '上传清晰正脸即可保留个人五官；不上传则根据所选预设纯算力生成'}
+              {learned
+                ? photo !== null
+                  ? 'AI 图生图将自动锁定您的五官结构，融合下方民族服饰与艺术风格'
+                  : '上传清晰正脸即可保留个人五官；不上传则根据所选预设纯算力生成'
+                : photo !== null
+                  ? '本机引擎以这张照片为底图按所选风格重新着色（非 AI），五官不会重新绘制'
+                  : '上传照片即以它为底图；不上传则按所选预设绘制图案形象（非 AI）'}
             </small>
           </div>
           {photo !== null && (
@@ -161,6 +171,7 @@ function AvatarCreatorSheet({ controller, close }: { controller: AvatarCreatorCo
             </button>
           ))}
         </div>
+        {chosenModel !== undefined && !learned && <small className="creation-note">{chosenModel.description}</small>}
         <div className="creation-row" role="radiogroup" aria-label="默认音色">
           <span>默认音色：</span>
           {(

@@ -20,6 +20,7 @@ import { getStorage } from '../../../protocol/account';
 import * as Studio from '../../../protocol/ai-studio';
 import { getStudioConfig } from '../../../protocol/catalogues';
 import { callRoute } from '../auth-service-client';
+import { noteStudioEngines } from './ai-feature-switches';
 
 /** The studio configuration's data object, or null when the reply is not a success. */
 async function studioConfig(deps: AiStudioDeps, fresh: boolean): Promise<JsonObject | null> {
@@ -38,6 +39,7 @@ export async function fetchStudioModels(deps: AiStudioDeps, category: string): P
   try {
     const catalog = (await studioConfig(deps, true))?.modelCatalog;
     if (nonEmptyList(catalog)) {
+      noteStudioEngines(catalog);
       const models = catalog.map(aiSelectableModelFromJson).filter((model) => model.category === category);
       if (models.length > 0) return models;
     }

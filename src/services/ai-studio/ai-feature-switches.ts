@@ -26,6 +26,32 @@ export const moduleSwitches = new ValueNotifier<ModuleSwitches>({
   customAvatars: true,
 });
 
+/** The engine a category's pages use by default, as the back end's catalogue names it. */
+export interface StudioEngine {
+  readonly name: string;
+  readonly machineLearning: boolean;
+}
+
+/** The default engine of each model category; empty until the back end's catalogue arrives. */
+export const studioEngines = new ValueNotifier<Readonly<Record<string, StudioEngine>>>({});
+
+/** Takes the default model of each category (the one marked so, else the first) from a catalogue as sent. */
+export function noteStudioEngines(catalog: readonly unknown[]): void {
+  const engines: Record<string, StudioEngine> = {};
+  const chosen = new Set<string>();
+  for (const entry of catalog) {
+    if (!isJsonObject(entry) || typeof entry.category !== 'string') continue;
+    const marked = entry.isDefault === true;
+    if (chosen.has(entry.category) || (!marked && entry.category in engines)) continue;
+    if (marked) chosen.add(entry.category);
+    engines[entry.category] = {
+      name: typeof entry.nameZh === 'string' ? entry.nameZh : '',
+      machineLearning: entry.machineLearning === true,
+    };
+  }
+  studioEngines.value = engines;
+}
+
 /** A blank list allows every version; otherwise this app's version must be one of its pieces. */
 export function isVersionAllowed(allowedVersions: string): boolean {
   const pieces = allowedVersions
@@ -81,6 +107,7 @@ export async function refreshStudioEnabled(deps: AiStudioDeps): Promise<boolean>
       data.allowedVersions === undefined || data.allowedVersions === null ? '' : String(data.allowedVersions);
     studioEnabled.value = data.appEnabled === true && isVersionAllowed(allowed);
     await preferences?.setBool(ENABLED_KEY, studioEnabled.value);
+    if (Array.isArray(data.modelCatalog)) noteStudioEngines(data.modelCatalog);
     if (isJsonObject(data.modules)) {
       moduleSwitches.value = overlay(data.modules);
       await preferences?.setString(MODULES_KEY, JSON.stringify(moduleSwitches.value));

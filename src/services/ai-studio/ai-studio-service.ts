@@ -9,7 +9,13 @@ import { AiAssetLibrary } from './ai-asset-library';
 import { resolveEffectivePath } from './ai-asset-paths';
 import * as catalogues from './ai-catalogue-requests';
 import { deleteCustomAvatar, loadCustomAvatars, saveCustomAvatar } from './ai-custom-avatars';
-import { isVersionAllowed, moduleSwitches, refreshStudioEnabled, studioEnabled } from './ai-feature-switches';
+import {
+  isVersionAllowed,
+  moduleSwitches,
+  refreshStudioEnabled,
+  studioEnabled,
+  studioEngines,
+} from './ai-feature-switches';
 import * as generation from './ai-generation';
 import { realSleep, type AiStudioDeps } from './ai-studio-context';
 
@@ -25,6 +31,8 @@ export class AiStudioService {
   /** Whether the studio is offered, and which of its modules (process-wide observables). */
   static readonly studioEnabled = studioEnabled;
   static readonly moduleSwitches = moduleSwitches;
+  /** The default engine of each model category, so pages word their texts by what it is. */
+  static readonly engines = studioEngines;
   static readonly isVersionAllowed = isVersionAllowed;
   static readonly defaultCatalogForCategory = defaultCatalogForCategory;
 

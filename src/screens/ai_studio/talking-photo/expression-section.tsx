@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
-import type { AiMotionStyle } from '../../../models/ai/ai-records';
+import { isMachineLearning, type AiMotionStyle } from '../../../models/ai/ai-records';
 import { LOCAL_STILL_VOICE_ENGINE } from '../../../models/ai/ai-default-catalogues';
 import { AiModelSelectorBar } from '../../../widgets/ai-model-selector-bar';
 import type { TalkingPhotoController } from './talking-photo-controller';
@@ -29,17 +29,17 @@ export function ExpressionSection({ controller }: { controller: TalkingPhotoCont
   const l10n = useAppLocalizations();
   const busy = controller.isProcessing;
   const model = controller.models.selected;
+  // only a learned engine acts on the expression; ours records the style with the clip
+  const heading = isMachineLearning(model)
+    ? l10n.pick('微表情与情绪风格', 'Emotion & Expression')
+    : l10n.pick('情绪风格（本机引擎不改变表情）', 'Emotion style (the local engine keeps the expression)');
   return (
     <>
-      <h2 className="ai-section-header">🎭 {l10n.pick('微表情与情绪风格', 'Emotion & Expression')}</h2>
+      <h2 className="ai-section-header">🎭 {heading}</h2>
       {controller.isLoadingMotionStyles ? (
         <span className="ai-spinner" />
       ) : (
-        <div
-          className="creation-strip"
-          role="radiogroup"
-          aria-label={l10n.pick('微表情与情绪风格', 'Emotion & Expression')}
-        >
+        <div className="creation-strip" role="radiogroup" aria-label={heading}>
           {controller.motionStyles.map((style) => (
             <button
               key={style.id}
