@@ -5,10 +5,9 @@ import { ServiceError } from '../domain/service-error';
 import { sessionPolicyOf, unauthorized } from '../domain/sessions';
 import { changeProfile } from '../domain/profile-changes';
 import { quotaJson, quotaOf } from '../domain/storage-quota';
-import { profileOf } from '../domain/user-profile';
+import { profileOf, signedInUser, userOfEmail } from '../domain/user-profile';
 import { identityOf } from '../http/auth-hook';
 import { envelope } from '../http/replies';
-import { Users } from '../repositories/users';
 import type { RouteModule } from './route-module';
 
 /** Sign-in by e-mail code, sessions, the profile, the storage quota and deleting the account. */
@@ -21,7 +20,6 @@ export const accountRoutes: RouteModule = (app, context) => {
     context.settings.codesPerHour,
   );
   const sessions = sessionPolicyOf(context);
-  const users = new Users(context.records);
 
   app.route({
     ...Account.sendCode,
@@ -35,7 +33,7 @@ export const accountRoutes: RouteModule = (app, context) => {
     ...Account.emailSignIn,
     handler: async (request) => {
       const email = await codes.verify(request.body.email, request.body.code);
-      const user = await users.findOrCreate(email, context.clock.now());
+      const user = await userOfEmail(context, email);
       const deviceId = request.headers['x-device-id'];
       const token = await sessions.create(user.id, {
         deviceId: typeof deviceId === 'string' ? deviceId : null,
@@ -65,8 +63,7 @@ export const accountRoutes: RouteModule = (app, context) => {
     ...Account.getProfile,
     config: { auth: 'required' },
     handler: async (request) => {
-      const user = await users.byId(identityOf(request).userId);
-      if (!user) throw unauthorized();
+      const user = await signedInUser(context.records, identityOf(request).userId);
       return { user: profileOf(user) };
     },
   });

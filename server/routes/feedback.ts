@@ -1,12 +1,12 @@
 import * as Feedback from '../../protocol/messages';
 import { join } from 'node:path';
+import { recordErrorLog } from '../domain/client-reports';
 import { FEEDBACK_ATTACHMENT_KIND, submitFeedback } from '../domain/feedback';
 import { ServiceError } from '../domain/service-error';
 import { feedbackUploadTypes } from '../domain/upload-types';
 import { commitUpload } from '../domain/uploads';
 import { envelope } from '../http/replies';
 import { readUploadForm } from '../http/upload-form';
-import { Reports } from '../repositories/reports';
 import type { RouteModule } from './route-module';
 
 const limit = (text: string | null | undefined, length: number) => (text ?? '').slice(0, length);
@@ -20,8 +20,6 @@ const perAddressHourly = (max: number) => ({ max, timeWindow: 3600_000 });
  * body is ignored.
  */
 export const feedbackRoutes: RouteModule = (app, context) => {
-  const reports = new Reports(context.records);
-
   app.route({
     ...Feedback.uploadFeedbackAttachment,
     config: { auth: 'optional', rateLimit: perAddressHourly(30) },
@@ -62,13 +60,12 @@ export const feedbackRoutes: RouteModule = (app, context) => {
     config: { auth: 'optional', rateLimit: perAddressHourly(120) },
     handler: async (request) => {
       const version = request.headers['x-app-version'];
-      await reports.addErrorLog({
-        user_id: request.identity?.userId ?? null,
-        error_msg: limit(request.body.errorMsg, 4000),
-        error_stack: limit(request.body.errorStack, 32_000),
-        device_info: limit(request.body.deviceInfo, 500),
-        app_version: typeof version === 'string' ? version.slice(0, 32) : null,
-        created_at: context.clock.now(),
+      await recordErrorLog(context, {
+        userId: request.identity?.userId ?? null,
+        message: limit(request.body.errorMsg, 4000),
+        stack: limit(request.body.errorStack, 32_000),
+        deviceInfo: limit(request.body.deviceInfo, 500),
+        appVersion: typeof version === 'string' ? version.slice(0, 32) : null,
       });
       return envelope(null);
     },
