@@ -1,5 +1,6 @@
 import { rm } from 'node:fs/promises';
 import type { AppContext } from '../context';
+import type { RecordsScope } from '../ports/records';
 import { AiAssets } from '../repositories/ai-assets';
 import { CloudDrafts, type CloudDraftListing, type CloudDraftRow } from '../repositories/cloud-drafts';
 import { StoredObjects } from '../repositories/objects';
@@ -37,7 +38,19 @@ export function cloudDraftJson(row: CloudDraftListing) {
   };
 }
 
-export const draftMissing = () => notFound('云端草稿不存在');
+const draftMissing = () => notFound('云端草稿不存在');
+
+/** The user's drafts without their data. */
+export function cloudDraftsOf(records: RecordsScope, userId: number): Promise<CloudDraftListing[]> {
+  return new CloudDrafts(records).listOf(userId);
+}
+
+/** One of the user's drafts with its data; another user's is not found. */
+export async function cloudDraftOf(records: RecordsScope, userId: number, projectId: string): Promise<CloudDraftRow> {
+  const row = await new CloudDrafts(records).byProject(userId, projectId);
+  if (!row) throw draftMissing();
+  return row;
+}
 
 /**
  * Stores one media file of a backup and records that the project holds it. Bytes the user's drafts

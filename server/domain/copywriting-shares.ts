@@ -23,6 +23,11 @@ export function sharedTextJson(row: CopywritingShareRow) {
   };
 }
 
+/** The user's shares, whatever their review state. */
+export function sharedTextsOf(records: RecordsScope, userId: number): Promise<CopywritingShareRow[]> {
+  return new CopywritingShares(records).ofUser(userId);
+}
+
 function checkedContent(content: string): string {
   if (content.trim() === '') throw new ServiceError(400, 4011, '内容不能为空');
   if ([...content].length > MAX_SHARED_TEXT_CHARACTERS) {

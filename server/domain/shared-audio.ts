@@ -34,6 +34,16 @@ export function audioJson(row: AudioListing) {
   };
 }
 
+/** Every track of the catalogue that is out of review. */
+export function activeAudio(records: RecordsScope): Promise<AudioListing[]> {
+  return new StockLibrary(records).activeTracks();
+}
+
+/** The user's own shares, whatever their review state. */
+export function audioSharedBy(records: RecordsScope, userId: number): Promise<AudioTrackRow[]> {
+  return new StockLibrary(records).sharedBy(userId);
+}
+
 /** One of the user's own shares, with its review state. */
 export function mySharedJson(context: AppContext, row: AudioTrackRow) {
   return {

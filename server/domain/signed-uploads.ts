@@ -1,5 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
+import type { RecordsScope } from '../ports/records';
+import { StoredObjects } from '../repositories/objects';
 import { extensionOf, extensionTypes } from './file-types';
 import { uploadKey } from './object-keys';
 import { ServiceError } from './service-error';
@@ -84,6 +86,11 @@ export function verifySignedUpload(
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw refused('上传地址无效');
   if (Math.floor(context.clock.now() / 1000) > expires) throw refused('上传地址已过期');
   return upload;
+}
+
+/** A signed address is taken once: a key already stored refuses the upload. */
+export async function assertUnusedUploadKey(records: RecordsScope, key: string): Promise<void> {
+  if (await new StoredObjects(records).hasKey(key)) throw new ServiceError(403, 4034, '上传地址已使用');
 }
 
 /** Owner and type of a key made by `uploadKey` for a user. */

@@ -1,4 +1,6 @@
 import type { AppContext } from '../context';
+import type { RecordsScope } from '../ports/records';
+import type { StockKind } from '../ports/stock-tables';
 import { StockLibrary, type StockMaterialRow } from '../repositories/stock-library';
 import { fileUrl } from './uploads';
 
@@ -17,6 +19,11 @@ export function materialJson(row: StockMaterialRow) {
     width: row.width,
     height: row.height,
   };
+}
+
+/** A library's categories as its tabs name them. */
+export async function libraryCategoryList(records: RecordsScope, kind: StockKind) {
+  return (await new StockLibrary(records).categories(kind)).map((row) => ({ id: row.id, name: row.name }));
 }
 
 /** One page of a category: `{items, hasMore}`. */

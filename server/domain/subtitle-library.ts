@@ -1,8 +1,9 @@
 import type { AppContext } from '../context';
+import type { RecordsScope } from '../ports/records';
 import '../ports/subtitle-tables';
 import { Subtitles, type SubtitleListing } from '../repositories/subtitles';
 import type { ReviewKind } from './review-queue';
-import { ServiceError } from './service-error';
+import { notFound, ServiceError } from './service-error';
 import { summariseSrt } from './srt-summary';
 import { isoTime } from './times';
 
@@ -36,6 +37,46 @@ export function subtitleJson(row: SubtitleListing) {
     authorName: row.user_id === null ? '官方' : row.author_nickname?.trim() || `用户${row.user_id}`,
     createdAt: isoTime(Number(row.created_at)),
   };
+}
+
+export interface BrowseRequest {
+  readonly layoutType: string;
+  /** None or 0: every category. */
+  readonly categoryId?: number;
+  readonly keyword?: string;
+  readonly page: number;
+  readonly limit: number;
+}
+
+/** One page of the approved subtitles of a layout, of a category and matching a keyword when given. */
+export function browseSubtitles(records: RecordsScope, request: BrowseRequest): Promise<SubtitleListing[]> {
+  const { categoryId, page, limit } = request;
+  const keyword = request.keyword?.trim() ?? '';
+  return new Subtitles(records).browse({
+    layoutType: subtitleLayout(request.layoutType),
+    categoryId: categoryId !== undefined && categoryId > 0 ? categoryId : null,
+    keyword: keyword === '' ? null : keyword,
+    offset: (page - 1) * limit,
+    limit,
+  });
+}
+
+/** The categories of one layout, or of both (vertical first). */
+export async function subtitleCategories(records: RecordsScope, layoutType: string | undefined) {
+  const layouts = layoutType === undefined ? SUBTITLE_LAYOUTS : [subtitleLayout(layoutType)];
+  const subtitles = new Subtitles(records);
+  const lists = await Promise.all(layouts.map((layout) => subtitles.categories(layout)));
+  return lists.flat();
+}
+
+/** Everything the user has shared, whatever its review state. */
+export function subtitlesSharedBy(records: RecordsScope, userId: number): Promise<SubtitleListing[]> {
+  return new Subtitles(records).sharedBy(userId);
+}
+
+/** Deletes one of the user's own shares; another user's is not found. */
+export async function deleteOwnSubtitle(records: RecordsScope, userId: number, id: number): Promise<void> {
+  if (!(await new Subtitles(records).deleteOwn(userId, id))) throw notFound('字幕不存在');
 }
 
 export interface ShareRequest {

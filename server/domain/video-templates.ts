@@ -3,7 +3,7 @@ import '../ports/template-tables';
 import type { TemplateStatus } from '../ports/template-tables';
 import { StoredObjects } from '../repositories/objects';
 import { Users } from '../repositories/users';
-import { VideoTemplates, type TemplateListing } from '../repositories/video-templates';
+import { VideoTemplates, type MarkTable, type TemplateListing } from '../repositories/video-templates';
 import type { ReviewKind } from './review-queue';
 import { notFound, ServiceError } from './service-error';
 import { keyOfFileUrl } from './uploads';
@@ -81,22 +81,51 @@ export async function marksOf(
   return { favorites, likes };
 }
 
+const templateMissing = () => notFound('模板不存在');
+
+/** The template an address names: its number or its slug. */
+function templateAt(templates: VideoTemplates, idOrSlug: string): Promise<TemplateListing | undefined> {
+  return /^[1-9]\d{0,9}$/.test(idOrSlug) ? templates.byId(Number(idOrSlug)) : templates.bySlug(idOrSlug);
+}
+
 /**
- * The template an address names (its number or its slug) as the caller may see it: approved ones for
- * everyone, the others only for their publisher.
+ * The template an address names as the caller may see it: approved ones for everyone, the others only
+ * for their publisher.
  */
 export async function visibleTemplate(
   context: AppContext,
   idOrSlug: string,
   userId: number | null,
 ): Promise<TemplateListing> {
-  const templates = new VideoTemplates(context.records);
-  const row = /^[1-9]\d{0,9}$/.test(idOrSlug)
-    ? await templates.byId(Number(idOrSlug))
-    : await templates.bySlug(idOrSlug);
-  if (!row) throw notFound('模板不存在');
-  if (row.status !== 'APPROVED' && (userId === null || row.user_id !== userId)) throw notFound('模板不存在');
+  const row = await templateAt(new VideoTemplates(context.records), idOrSlug);
+  if (!row) throw templateMissing();
+  if (row.status !== 'APPROVED' && (userId === null || row.user_id !== userId)) throw templateMissing();
   return row;
+}
+
+/** Toggles the user's like or favourite of a template they may see: the new state and both counts. */
+export async function toggleTemplateMark(context: AppContext, table: MarkTable, userId: number, idOrSlug: string) {
+  const row = await visibleTemplate(context, idOrSlug, userId);
+  const state = await context.records
+    .transaction()
+    .execute((trx) => new VideoTemplates(trx).toggleMark(table, userId, row.id, context.clock.now()));
+  const after = await new VideoTemplates(context.records).byId(row.id);
+  return { id: row.id, state, likeCount: after?.like_count ?? 0, favoriteCount: after?.favorite_count ?? 0 };
+}
+
+/** Counts one use of a template the caller may see; answers the count with it. */
+export async function countTemplateUse(context: AppContext, idOrSlug: string, userId: number | null) {
+  const row = await visibleTemplate(context, idOrSlug, userId);
+  await new VideoTemplates(context.records).countUse(row.id);
+  return { id: row.id, useCount: row.use_count + 1 };
+}
+
+/** Deletes a template its publisher names; anyone else's is not found. Answers its id. */
+export async function deleteOwnTemplate(context: AppContext, userId: number, idOrSlug: string): Promise<number> {
+  const templates = new VideoTemplates(context.records);
+  const row = await templateAt(templates, idOrSlug);
+  if (!row || row.user_id !== userId || !(await templates.deleteOwn(userId, row.id))) throw templateMissing();
+  return row.id;
 }
 
 export interface PublishRequest {

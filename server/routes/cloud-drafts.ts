@@ -4,8 +4,9 @@ import * as Drafts from '../../protocol/cloud-drafts';
 import { ID_MAX_LENGTH } from '../../protocol/pieces';
 import {
   cloudDraftJson,
+  cloudDraftOf,
+  cloudDraftsOf,
   deleteCloudDraft,
-  draftMissing,
   MAX_PROJECT_DATA_BYTES,
   saveCloudDraft,
   storeDraftFile,
@@ -16,7 +17,6 @@ import { uploadTypes } from '../domain/upload-types';
 import { identityOf } from '../http/auth-hook';
 import { envelope } from '../http/replies';
 import { readUploadForm } from '../http/upload-form';
-import { CloudDrafts } from '../repositories/cloud-drafts';
 import type { RouteModule } from './route-module';
 
 /**
@@ -25,7 +25,6 @@ import type { RouteModule } from './route-module';
  * user's id is a 404 like a missing one.
  */
 export const cloudDraftRoutes: RouteModule = (app, context) => {
-  const drafts = new CloudDrafts(context.records);
   const quotaOfUser = async (userId: number) => quotaJson(await quotaOf(context, userId));
 
   app.route({
@@ -33,7 +32,7 @@ export const cloudDraftRoutes: RouteModule = (app, context) => {
     config: { auth: 'required' },
     handler: async (request, reply) => {
       const userId = identityOf(request).userId;
-      const rows = await drafts.listOf(userId);
+      const rows = await cloudDraftsOf(context.records, userId);
       reply.header('cache-control', 'no-store');
       return envelope({ drafts: rows.map(cloudDraftJson), quota: await quotaOfUser(userId) });
     },
@@ -80,8 +79,7 @@ export const cloudDraftRoutes: RouteModule = (app, context) => {
     ...Drafts.getCloudDraft,
     config: { auth: 'required' },
     handler: async (request, reply) => {
-      const row = await drafts.byProject(identityOf(request).userId, request.params.projectId);
-      if (!row) throw draftMissing();
+      const row = await cloudDraftOf(context.records, identityOf(request).userId, request.params.projectId);
       reply.header('cache-control', 'no-store');
       return envelope({ ...cloudDraftJson(row), projectData: row.project_data });
     },

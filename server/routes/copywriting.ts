@@ -1,9 +1,14 @@
 import * as Sharing from '../../protocol/sharing';
 import type { FastifyRequest } from 'fastify';
-import { changeSharedText, deleteSharedText, sharedTextJson, shareText } from '../domain/copywriting-shares';
+import {
+  changeSharedText,
+  deleteSharedText,
+  sharedTextJson,
+  sharedTextsOf,
+  shareText,
+} from '../domain/copywriting-shares';
 import { identityOf } from '../http/auth-hook';
 import { envelope } from '../http/replies';
-import { CopywritingShares } from '../repositories/copywriting-shares';
 import type { RouteModule } from './route-module';
 
 /**
@@ -33,7 +38,7 @@ export const copywritingRoutes: RouteModule = (app, context) => {
     config: { auth: 'required' },
     handler: async (request, reply) => {
       reply.header('cache-control', 'no-store');
-      const rows = await new CopywritingShares(context.records).ofUser(identityOf(request).userId);
+      const rows = await sharedTextsOf(context.records, identityOf(request).userId);
       return rows.map(sharedTextJson);
     },
   });

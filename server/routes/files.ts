@@ -1,13 +1,9 @@
 import { getStoredFile } from '../../protocol/files';
-import { isObjectKey, privateOwnerOf } from '../domain/object-keys';
-import { notFound } from '../domain/service-error';
 import { sessionPolicyOf } from '../domain/sessions';
+import { readableFile } from '../domain/stored-files';
 import { authenticateRequest } from '../http/auth-hook';
 import { sendStoredObject } from '../http/send-object';
-import { StoredObjects } from '../repositories/objects';
 import type { RouteModule } from './route-module';
-
-const missing = () => notFound('文件不存在');
 
 /**
  * GET /files/<key>: stored files with Range, ETag and long caching. Cloud-draft media need the owner's
@@ -15,22 +11,13 @@ const missing = () => notFound('文件不存在');
  */
 export const fileRoutes: RouteModule = (app, context) => {
   const sessions = sessionPolicyOf(context);
-  const objects = new StoredObjects(context.records);
 
   app.route({
     ...getStoredFile,
     handler: async (request, reply) => {
-      const key = request.params['*'];
-      if (!isObjectKey(key)) throw missing();
-      const owner = privateOwnerOf(key);
-      if (owner !== null) {
-        const identity = await authenticateRequest(request, sessions);
-        if (identity.userId !== owner) throw missing();
-      }
-      const row = await objects.byKey(key);
-      if (!row) throw missing();
-
-      return sendStoredObject(context, request, reply, row, { isPrivate: owner !== null });
+      const callerId = async () => (await authenticateRequest(request, sessions)).userId;
+      const { row, isPrivate } = await readableFile(context.records, request.params['*'], callerId);
+      return sendStoredObject(context, request, reply, row, { isPrivate });
     },
   });
 };

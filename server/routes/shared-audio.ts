@@ -1,10 +1,8 @@
 import * as Sharing from '../../protocol/sharing';
-import '../ports/stock-tables';
-import { deleteSharedAudio, mySharedJson, shareAudio } from '../domain/shared-audio';
+import { audioSharedBy, deleteSharedAudio, mySharedJson, shareAudio } from '../domain/shared-audio';
 import { identityOf } from '../http/auth-hook';
 import { perUserLimit } from '../http/rate-limit';
 import { envelope } from '../http/replies';
-import { StockLibrary } from '../repositories/stock-library';
 import type { RouteModule } from './route-module';
 
 /**
@@ -26,7 +24,7 @@ export const sharedAudioRoutes: RouteModule = (app, context) => {
     ...Sharing.listMySharedAudio,
     config: { auth: 'required' },
     handler: async (request) => {
-      const rows = await new StockLibrary(context.records).sharedBy(identityOf(request).userId);
+      const rows = await audioSharedBy(context.records, identityOf(request).userId);
       return rows.map((row) => mySharedJson(context, row));
     },
   });

@@ -1,23 +1,18 @@
 import * as Catalogues from '../../protocol/catalogues';
 import type { FastifyReply } from 'fastify';
-import '../ports/stock-tables';
-import { StockLibrary } from '../repositories/stock-library';
-import { materialPage, searchLibraryVideos } from '../domain/stock-materials';
+import type { AppContext } from '../context';
+import { libraryCategoryList, materialPage, searchLibraryVideos } from '../domain/stock-materials';
 import { relayStockVideos } from '../domain/stock-video-relay';
 import { fresh } from './catalogues';
 import type { TypedApp } from '../http/type-provider';
 import type { RouteModule } from './route-module';
 
 /** The bare list of a library's categories (the material tabs, the music tabs). */
-export function libraryCategories(app: TypedApp, library: StockLibrary, kind: 'materials' | 'audio'): void {
+export function libraryCategories(app: TypedApp, context: AppContext, kind: 'materials' | 'audio'): void {
   app.route({
     ...(kind === 'audio' ? Catalogues.listAudioCategories : Catalogues.listMaterialCategories),
     config: { auth: 'optional' },
-    handler: async (_request, reply) =>
-      fresh(
-        reply,
-        (await library.categories(kind)).map((row) => ({ id: row.id, name: row.name })),
-      ),
+    handler: async (_request, reply) => fresh(reply, await libraryCategoryList(context.records, kind)),
   });
 }
 
@@ -27,9 +22,7 @@ export function libraryCategories(app: TypedApp, library: StockLibrary, kind: 'm
  * operator gave its address and key.
  */
 export const stockRoutes: RouteModule = (app, context) => {
-  const library = new StockLibrary(context.records);
-
-  libraryCategories(app, library, 'materials');
+  libraryCategories(app, context, 'materials');
 
   app.route({
     ...Catalogues.listMaterials,

@@ -1,28 +1,28 @@
-import type { FastifyRequest } from 'fastify';
 import * as Templates from '../../protocol/templates';
-import { notFound } from '../domain/service-error';
 import {
+  approvedTemplates,
+  favoriteTemplates,
+  homeTemplates,
+  templateCategories,
+  templateSummaries,
+  templatesPublishedBy,
+} from '../domain/template-listings';
+import {
+  countTemplateUse,
+  deleteOwnTemplate,
   marksOf,
   MAX_PROJECT_CONFIG_BYTES,
   publishTemplate,
   templateDetailJson,
-  templateSummaryJson,
+  toggleTemplateMark,
   visibleTemplate,
 } from '../domain/video-templates';
 import { identityOf } from '../http/auth-hook';
 import { registerJsonBodies } from '../http/json-bodies';
 import { perUserLimit } from '../http/rate-limit';
 import type { AppContext } from '../context';
-import { VideoTemplates, type MarkTable, type TemplateListing } from '../repositories/video-templates';
 import type { TypedApp } from '../http/type-provider';
 import type { RouteModule } from './route-module';
-
-const HOME_SIZE = 10;
-
-async function summaries(context: AppContext, request: FastifyRequest, rows: TemplateListing[]) {
-  const marks = await marksOf(context, request.identity?.userId ?? null, rows);
-  return rows.map((row) => templateSummaryJson(context, row, marks));
-}
 
 /**
  * The video-template catalogue: bare JSON lists and objects (no envelope). Lists, the home row and
@@ -36,26 +36,27 @@ export const templateRoutes: RouteModule = async (root, context) => {
 function templateScope(app: TypedApp, context: AppContext): void {
   // the app sends "Content-Type: application/json" with an empty body on its toggles and deletes
   registerJsonBodies(app, { allowEmpty: true });
-  const templates = new VideoTemplates(context.records);
 
   app.route({
     ...Templates.listTemplates,
     config: { auth: 'optional' },
     handler: async (request) => {
       const { page, pageSize } = request.query;
-      return summaries(context, request, await templates.approved((page - 1) * pageSize, pageSize));
+      const rows = await approvedTemplates(context.records, page, pageSize);
+      return templateSummaries(context, request.identity?.userId ?? null, rows);
     },
   });
 
   app.route({
     ...Templates.listHomeTemplates,
     config: { auth: 'optional' },
-    handler: async (request) => summaries(context, request, await templates.home(HOME_SIZE)),
+    handler: async (request) =>
+      templateSummaries(context, request.identity?.userId ?? null, await homeTemplates(context.records)),
   });
 
   app.route({
     ...Templates.listTemplateCategories,
-    handler: async () => (await templates.categories()).map((row) => ({ id: row.id, name: row.name })),
+    handler: () => templateCategories(context.records),
   });
 
   app.route({
@@ -68,21 +69,13 @@ function templateScope(app: TypedApp, context: AppContext): void {
     },
   });
 
-  /** Toggles the caller's mark; the reply has the new state and both counts. */
-  const toggle = async (table: MarkTable, userId: number, idOrSlug: string) => {
-    const row = await visibleTemplate(context, idOrSlug, userId);
-    const state = await context.records
-      .transaction()
-      .execute((trx) => new VideoTemplates(trx).toggleMark(table, userId, row.id, context.clock.now()));
-    const after = await templates.byId(row.id);
-    return { id: row.id, state, likeCount: after?.like_count ?? 0, favoriteCount: after?.favorite_count ?? 0 };
-  };
   const marking = { auth: 'required' as const, rateLimit: perUserLimit(600) };
   app.route({
     ...Templates.toggleFavorite,
     config: marking,
     handler: async (request) => {
-      const { state, ...counts } = await toggle(
+      const { state, ...counts } = await toggleTemplateMark(
+        context,
         'video_template_favorites',
         identityOf(request).userId,
         request.params.id,
@@ -94,7 +87,12 @@ function templateScope(app: TypedApp, context: AppContext): void {
     ...Templates.toggleLike,
     config: marking,
     handler: async (request) => {
-      const { state, ...counts } = await toggle('video_template_likes', identityOf(request).userId, request.params.id);
+      const { state, ...counts } = await toggleTemplateMark(
+        context,
+        'video_template_likes',
+        identityOf(request).userId,
+        request.params.id,
+      );
       return { ...counts, isLiked: state };
     },
   });
@@ -103,35 +101,34 @@ function templateScope(app: TypedApp, context: AppContext): void {
     ...Templates.countTemplateUse,
     config: { auth: 'optional', rateLimit: perUserLimit(600) },
     handler: async (request) => {
-      const row = await visibleTemplate(context, request.params.id, request.identity?.userId ?? null);
-      await templates.countUse(row.id);
-      return { id: row.id, useCount: row.use_count + 1 };
+      return countTemplateUse(context, request.params.id, request.identity?.userId ?? null);
     },
   });
 
   app.route({
     ...Templates.listPublishedTemplates,
     config: { auth: 'required' },
-    handler: async (request) => summaries(context, request, await templates.publishedBy(identityOf(request).userId)),
+    handler: async (request) => {
+      const userId = identityOf(request).userId;
+      return templateSummaries(context, userId, await templatesPublishedBy(context.records, userId));
+    },
   });
 
   app.route({
     ...Templates.listFavoriteTemplates,
     config: { auth: 'required' },
-    handler: async (request) => summaries(context, request, await templates.favoritesOf(identityOf(request).userId)),
+    handler: async (request) => {
+      const userId = identityOf(request).userId;
+      return templateSummaries(context, userId, await favoriteTemplates(context.records, userId));
+    },
   });
 
   app.route({
     ...Templates.deleteTemplate,
     config: { auth: 'required' },
     handler: async (request) => {
-      const userId = identityOf(request).userId;
-      const key = request.params.id;
-      const row = /^[1-9]\d{0,9}$/.test(key) ? await templates.byId(Number(key)) : await templates.bySlug(key);
-      if (!row || row.user_id !== userId || !(await templates.deleteOwn(userId, row.id))) {
-        throw notFound('模板不存在');
-      }
-      return { id: row.id, deleted: true as const };
+      const id = await deleteOwnTemplate(context, identityOf(request).userId, request.params.id);
+      return { id, deleted: true as const };
     },
   });
 

@@ -3,13 +3,12 @@ import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { isObjectKey } from '../domain/object-keys';
 import { ServiceError } from '../domain/service-error';
-import { ownerAndTypeOf, signUpload, verifySignedUpload } from '../domain/signed-uploads';
+import { assertUnusedUploadKey, ownerAndTypeOf, signUpload, verifySignedUpload } from '../domain/signed-uploads';
 import { commitUpload } from '../domain/uploads';
 import { LARGEST_UPLOAD_BYTES, userUploadTypes } from '../domain/upload-types';
 import { identityOf } from '../http/auth-hook';
 import { perUserLimit } from '../http/rate-limit';
 import { readUploadForm, spoolBody } from '../http/upload-form';
-import { StoredObjects } from '../repositories/objects';
 import type { TypedApp } from '../http/type-provider';
 import type { RouteModule } from './route-module';
 
@@ -34,7 +33,7 @@ function signedPutRoute(scope: TypedApp, context: AppContext) {
       if (Number(request.headers['content-length']) !== signed.length) {
         throw new ServiceError(400, 4007, '上传大小与签名不符');
       }
-      if (await new StoredObjects(context.records).hasKey(key)) throw new ServiceError(403, 4034, '上传地址已使用');
+      await assertUnusedUploadKey(context.records, key);
       const spooled = await spoolBody(request.raw, join(context.settings.dataDir, 'tmp'), signed.length);
       const stored = await commitUpload(
         context,
