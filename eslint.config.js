@@ -95,8 +95,8 @@ const editPathRules = [
 
 /**
  * The layers of server/: routes → domain → repositories and ports → adapters (README, "Back end layout").
- * SQL lives in repositories (and migrations, records); the domain reaches records and programs only
- * through repositories and ports.
+ * SQL lives in repositories (and migrations, records); routes reach records only through the domain,
+ * and the domain reaches records and programs only through repositories and ports.
  */
 const SQL_BUILDERS = '/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto)$/';
 const noSql = (where) => ({
@@ -138,7 +138,7 @@ const serverLayerRules = [
       ...boundaries([
         serverLayer(
           'routes',
-          ['records', 'migrations', 'adapters'],
+          ['repositories', 'records', 'migrations', 'adapters'],
           'reach records through the domain and adapters through the context',
         ),
       ]),

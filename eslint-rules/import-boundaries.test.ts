@@ -22,6 +22,7 @@ describe('the import boundaries', () => {
     ['production code importing test support', 'src/widgets/probe.tsx', "import { y } from '../testing/test-media';"],
     ['the app importing the back end', 'src/services/probe.ts', "import { z } from '../../server/domain/quota';"],
     ['the app importing the host', 'src/core/probe.ts', "import '../../host/main';"],
+    ['a route skipping the domain', 'server/routes/probe.ts', "import { Users } from '../repositories/users';"],
     [
       'a screen importing another screen',
       'src/screens/home/probe.tsx',
@@ -57,6 +58,7 @@ describe('the import boundaries', () => {
       'src/models/probe.test.ts',
       "import { s } from '../../server/testing/start-test-server';",
     ],
+    ['a route test seeding records', 'server/routes/probe.test.ts', "import { Users } from '../repositories/users';"],
     ['a package', 'src/services/probe.ts', "import axios from 'axios';"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await findings(filePath, code, 'tolvane/import-boundaries')).toEqual([]);

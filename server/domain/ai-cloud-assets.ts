@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import type { RecordsScope } from '../ports/records';
 import { AiAssets, type AiAssetRow } from '../repositories/ai-assets';
 import { StoredObjects } from '../repositories/objects';
 import { isObjectKey, privateOwnerOf } from './object-keys';
@@ -20,6 +21,16 @@ export function cloudAssetJson(row: AiAssetRow) {
     extra: row.extra === null ? null : (JSON.parse(row.extra) as unknown),
     createdAt: isoTime(row.created_at),
   };
+}
+
+/** One page of the user's cloud list (pages count from 1) and how many entries it holds in all. */
+export async function cloudAssetPage(records: RecordsScope, userId: number, page: number, pageSize: number) {
+  const assets = new AiAssets(records);
+  const [rows, total] = await Promise.all([
+    assets.page(userId, { limit: pageSize, offset: (page - 1) * pageSize }),
+    assets.countOf(userId),
+  ]);
+  return { rows, total };
 }
 
 /**

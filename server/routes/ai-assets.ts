@@ -1,24 +1,17 @@
 import * as Studio from '../../protocol/ai-studio';
-import { addCloudAsset, cloudAssetJson, deleteCloudAsset } from '../domain/ai-cloud-assets';
+import { addCloudAsset, cloudAssetJson, cloudAssetPage, deleteCloudAsset } from '../domain/ai-cloud-assets';
 import { identityOf } from '../http/auth-hook';
 import { envelope } from '../http/replies';
-import { AiAssets } from '../repositories/ai-assets';
 import type { RouteModule } from './route-module';
 
 /** The user's cloud list of AI assets: a page of it, a text or file added, an entry deleted. */
 export const aiAssetRoutes: RouteModule = (app, context) => {
-  const assets = new AiAssets(context.records);
-
   app.route({
     ...Studio.listCloudAssets,
     config: { auth: 'required' },
     handler: async (request, reply) => {
-      const userId = identityOf(request).userId;
       const { page, pageSize } = request.query;
-      const [rows, total] = await Promise.all([
-        assets.page(userId, { limit: pageSize, offset: (page - 1) * pageSize }),
-        assets.countOf(userId),
-      ]);
+      const { rows, total } = await cloudAssetPage(context.records, identityOf(request).userId, page, pageSize);
       reply.header('cache-control', 'no-store');
       return envelope({ assets: rows.map(cloudAssetJson), total, page, pageSize });
     },
