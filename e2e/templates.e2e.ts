@@ -77,6 +77,34 @@ test('a template from the hub: filtered by category, opened in the feed, filled 
     { encoding: 'utf8' },
   );
   expect(size.trim()).toBe('900,1776');
+  // the logo in the badge and the footer, the amber highlights in the guide line
+  const colours = await poster.getByTestId('share-poster').evaluate((node) => {
+    const ctx = (node as HTMLCanvasElement).getContext('2d')!;
+    const count = (x: number, y: number, w: number, h: number, test: (r: number, g: number, b: number) => boolean) => {
+      const { data } = ctx.getImageData(x, y, w, h);
+      let found = 0;
+      for (let i = 0; i < data.length; i += 4) if (test(data[i], data[i + 1], data[i + 2])) found += 1;
+      return found;
+    };
+    const violet = (r: number, g: number, b: number) => b > 150 && r > 90 && g < 90;
+    return {
+      badgeLogo: count(15, 14, 14, 14, violet),
+      footerLogo: count(12, 511, 18, 18, violet),
+      highlighted: count(12, 450, 276, 16, (r, g, b) => r > 200 && g > 140 && b < 90),
+    };
+  });
+  expect(colours.badgeLogo).toBeGreaterThan(20);
+  expect(colours.footerLogo).toBeGreaterThan(20);
+  expect(colours.highlighted).toBeGreaterThan(20);
+  // this browser cannot share files: the poster is downloaded and the text copied, and a message says both
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const download = page.waitForEvent('download');
+  await poster.getByRole('button', { name: '立即分享' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^template_share_.+\.png$/);
+  await expect(page.getByText('海报已下载，分享文案已复制，可粘贴到聊天中发送')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+    '体验精美蒙古文视频模板【草原晨光 · 卡点】',
+  );
   await poster.getByRole('button', { name: 'close' }).click();
   await feed.getByRole('button', { name: '一键剪同款' }).click();
   await expect(page.getByText('请导入 2 段素材 (7秒)')).toBeVisible();

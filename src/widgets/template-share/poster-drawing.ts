@@ -12,7 +12,8 @@ export interface PosterTexts {
   readonly badge: string;
   readonly slots: string;
   readonly subs: string;
-  readonly guide: string;
+  /** The guide line in pieces; the flagged ones are highlighted. */
+  readonly guide: readonly (readonly [string, boolean])[];
   readonly footerTitle: string;
   readonly footerLine: string;
   readonly scan: string;
@@ -28,6 +29,59 @@ function ellipsised(ctx: CanvasRenderingContext2D, text: string, width: number):
   const chars = [...text];
   while (chars.length > 0 && ctx.measureText(`${chars.join('')}…`).width > width) chars.pop();
   return `${chars.join('')}…`;
+}
+
+const LOGO_BAR = new Path2D('M16 14v36');
+const LOGO_PLAY = new Path2D('M27 19.5v25a2 2 0 0 0 3 1.7l20-12.5a2 2 0 0 0 0-3.4l-20-12.5a2 2 0 0 0-3 1.7z');
+
+/** The app's logo (the icon's gradient square with its bar and play mark) in a square of `size` units. */
+function drawLogo(ctx: CanvasRenderingContext2D, x: number, y: number, size: number): void {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.scale(size / 64, size / 64);
+  const fill = ctx.createLinearGradient(0, 0, 64, 64);
+  fill.addColorStop(0, '#7c3aed');
+  fill.addColorStop(1, '#ec4899');
+  ctx.fillStyle = fill;
+  ctx.beginPath();
+  ctx.roundRect(0, 0, 64, 64, 14);
+  ctx.fill();
+  ctx.strokeStyle = '#fff';
+  ctx.lineWidth = 5;
+  ctx.lineCap = 'round';
+  ctx.stroke(LOGO_BAR);
+  ctx.fillStyle = '#fff';
+  ctx.fill(LOGO_PLAY);
+  ctx.restore();
+}
+
+/** A small QR symbol: three finder squares in a 10-unit box. */
+function drawQrSymbol(ctx: CanvasRenderingContext2D, x: number, y: number): void {
+  ctx.save();
+  ctx.strokeStyle = 'rgba(255,255,255,0.7)';
+  ctx.lineWidth = 1;
+  for (const [dx, dy] of [
+    [0, 0],
+    [6, 0],
+    [0, 6],
+  ])
+    ctx.strokeRect(x + dx + 0.5, y + dy + 0.5, 3, 3);
+  ctx.fillStyle = 'rgba(255,255,255,0.7)';
+  ctx.fillRect(x + 7, y + 7, 2, 2);
+  ctx.restore();
+}
+
+/** The guide line, its highlighted pieces in amber; the piece that does not fit ends it with an ellipsis. */
+function drawGuide(ctx: CanvasRenderingContext2D, pieces: PosterTexts['guide'], x: number, y: number, width: number) {
+  const end = x + width;
+  for (const [text, highlighted] of [['👉 ', false] as const, ...pieces]) {
+    ctx.fillStyle = highlighted ? '#fbbf24' : 'rgba(255,255,255,0.8)';
+    ctx.font = highlighted ? 'bold 11px sans-serif' : '11px sans-serif';
+    const shown = ellipsised(ctx, text, end - x);
+    ctx.fillText(shown, x, y);
+    if (shown !== text) return;
+    x += ctx.measureText(shown).width;
+  }
 }
 
 function coverCrop(image: CanvasImageSource & { width: number; height: number }) {
@@ -59,10 +113,11 @@ export function drawPoster(
   ctx.fillRect(0, COVER_HEIGHT - 80, POSTER_WIDTH, 80);
   ctx.font = '600 11px sans-serif';
   ctx.fillStyle = 'rgba(0,0,0,0.55)';
-  ctx.fillRect(10, 10, ctx.measureText(texts.badge).width + 16, 22);
+  ctx.fillRect(10, 10, ctx.measureText(texts.badge).width + 34, 22);
+  drawLogo(ctx, 15, 14, 14);
   ctx.fillStyle = '#fff';
   ctx.textBaseline = 'middle';
-  ctx.fillText(texts.badge, 18, 21);
+  ctx.fillText(texts.badge, 34, 21);
   ctx.font = 'bold 18px sans-serif';
   ctx.fillText(ellipsised(ctx, texts.title, POSTER_WIDTH - 24), 12, COVER_HEIGHT - 20);
 
@@ -76,19 +131,20 @@ export function drawPoster(
     ctx.fillText(chip, x + 7, COVER_HEIGHT + 24);
     x += width + 8;
   }
-  ctx.fillStyle = 'rgba(255,255,255,0.8)';
-  ctx.fillText(ellipsised(ctx, `👉 ${texts.guide}`, POSTER_WIDTH - 24), 12, COVER_HEIGHT + 58);
+  drawGuide(ctx, texts.guide, 12, COVER_HEIGHT + 58, POSTER_WIDTH - 24);
 
   const footer = COVER_HEIGHT + INFO_HEIGHT;
   ctx.fillStyle = 'rgba(255,255,255,0.08)';
   ctx.fillRect(0, footer, POSTER_WIDTH, 1);
   ctx.fillStyle = '#fff';
+  drawLogo(ctx, 12, footer + 15, 18);
   ctx.font = 'bold 14px sans-serif';
-  ctx.fillText(texts.footerTitle, 12, footer + 24);
+  ctx.fillText(texts.footerTitle, 36, footer + 24);
   ctx.font = '11px sans-serif';
   ctx.fillStyle = 'rgba(255,255,255,0.7)';
   ctx.fillText(ellipsised(ctx, texts.footerLine, 190), 12, footer + 46);
-  ctx.fillText(ellipsised(ctx, texts.scan, 190), 12, footer + 68);
+  drawQrSymbol(ctx, 12, footer + 63);
+  ctx.fillText(ellipsised(ctx, texts.scan, 174), 28, footer + 68);
 
   const box = 66 + 8;
   const left = POSTER_WIDTH - box - 12;

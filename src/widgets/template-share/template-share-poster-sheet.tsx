@@ -26,10 +26,13 @@ function posterTexts(l10n: AppLocalizations, template: VideoTemplateSummary): Po
     badge: l10n.pick('Tolvane · 剪同款', 'Tolvane · Cut Same'),
     slots: l10n.pick(`${n}段素材`, n === 1 ? '1 clip' : `${n} clips`),
     subs: l10n.pick('传统蒙古文字幕', 'Traditional Mongolian Subs'),
-    guide: l10n.pick(
-      '同款路径：打开 Tolvane App > 进入 模板中心 搜索剪同款',
-      'How to get: Open Tolvane App > Go to Template Hub search and cut same',
-    ),
+    guide: [
+      [l10n.pick('同款路径：打开 ', 'How to get: Open '), false],
+      ['Tolvane App', true],
+      [l10n.pick(' > 进入 ', ' > Go to '), false],
+      [l10n.pick('模板中心', 'Template Hub'), true],
+      [l10n.pick(' 搜索剪同款', ' search and cut same'), false],
+    ],
     footerTitle: 'Tolvane App',
     footerLine: l10n.pick('蒙古文短视频创作与剪辑神器', 'Mongolian Short Video Editor & Creator'),
     scan: l10n.pick('扫码下载 App / 体验官网', 'Scan QR to download App / visit site'),
@@ -52,6 +55,25 @@ function loadCover(url: string): Promise<HTMLImageElement | null> {
     image.onerror = () => resolve(null);
     image.src = url;
   });
+}
+
+/** Where files cannot be shared: the poster is downloaded and the text copied; answers what was done. */
+async function downloadWithText(l10n: AppLocalizations, file: File, text: string): Promise<string> {
+  const address = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = file.name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  try {
+    await globalThis.navigator.clipboard.writeText(text);
+    return l10n.pick('海报已下载，分享文案已复制，可粘贴到聊天中发送', 'Poster downloaded and share text copied');
+  } catch {
+    return l10n.pick(
+      '海报已下载（浏览器未允许复制分享文案）',
+      'Poster downloaded (the browser did not allow copying the text)',
+    );
+  }
 }
 
 function TemplateSharePosterSheet({
@@ -128,7 +150,7 @@ function TemplateSharePosterSheet({
       const file = new File([new Uint8Array(bytes)], path.split('/').pop()!, { type: 'image/png' });
       const text = shareText(l10n, template.name);
       if (globalThis.navigator.canShare?.({ files: [file] })) await globalThis.navigator.share({ files: [file], text });
-      else await globalThis.navigator.clipboard?.writeText(text);
+      else navigator.showMessage(await downloadWithText(l10n, file, text), { background: GREEN });
     } catch (error) {
       if (shown.current) navigator.showMessage(`${l10n.pick('分享失败：', 'Share failed: ')}${exceptionText(error)}`);
     } finally {
@@ -142,6 +164,7 @@ function TemplateSharePosterSheet({
       role="dialog"
       aria-label={l10n.pick('分享模板海报', 'Share Template Poster')}
     >
+      <div className="sheet-handle" />
       <div className="template-sheet-head">
         <strong>{l10n.pick('分享模板海报', 'Share Template Poster')}</strong>
         <button type="button" className="template-bookmark" aria-label="close" onClick={onClose}>
@@ -155,23 +178,19 @@ function TemplateSharePosterSheet({
         data-testid="share-poster"
         style={{ display: 'block', margin: '12px auto', borderRadius: 12, border: '1px solid rgba(255,255,255,0.12)' }}
       />
-      <div style={{ display: 'flex', gap: 10 }}>
-        <button
-          type="button"
-          className="template-outlined-button"
-          style={{ flex: 1, height: 48 }}
-          disabled={busy}
-          onClick={() => void save()}
-        >
+      <div className="template-share-actions">
+        <button type="button" className="template-outlined-button" disabled={busy} onClick={() => void save()}>
+          {busy ? <span className="spinner small" role="progressbar" /> : <AppIcon name="download" size={18} />}
           {l10n.pick('保存海报', 'Save Poster')}
         </button>
         <button
           type="button"
           className="template-gradient-button"
-          style={{ flex: 1, height: 48, background: cssGradient(palette.gradientButton) }}
+          style={{ background: cssGradient(palette.gradientButton) }}
           disabled={busy}
           onClick={() => void share()}
         >
+          {busy ? <span className="spinner small" role="progressbar" /> : <AppIcon name="share" size={18} />}
           {l10n.pick('立即分享', 'Share Now')}
         </button>
       </div>
