@@ -29,10 +29,13 @@ export function TextTrack(props: TextTrackProps) {
           <span
             style={{
               writingMode: 'vertical-lr',
+              maxHeight: '100%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
               fontFamily: font,
               fontSize: 10,
               color: labelColor(isSelected),
-              whiteSpace: 'pre-wrap',
+              whiteSpace: 'nowrap',
             }}
           >
             {item.text}

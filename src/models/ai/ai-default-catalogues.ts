@@ -1,4 +1,5 @@
 import type { AiMotionStyle, AiProductAdScene, AiSelectableModel } from './ai-records';
+import { zhOnly } from '../../utils/chinese-texts';
 
 const LOCAL_BRAND = 'Tolvane 本机引擎';
 
@@ -106,14 +107,14 @@ export function defaultCatalogForCategory(category: string): AiSelectableModel[]
   return engineModels.filter((model) => model.category === category).map((model) => ({ ...model }));
 }
 
-const sceneRows: readonly (readonly [string, string, string, string])[] = [
+const sceneRows: readonly (readonly [string, string, string, string])[] = zhOnly([
   ['prairie_table', '阳光草原木桌', '蓝天草浪 · 自然原生态食欲感', 'ecommerce_studio'],
   ['yurt_feast', '金顶毡房盛宴', '铜壶奶茶 · 浓郁蒙古待客氛围', 'oil_painting'],
   ['luxury_gift', '黑金礼盒影棚', '高端奢华 · 适合节庆伴手礼服饰', 'thangka'],
   ['pasture_origin', '黄金牧场源头', '晨露绿野 · 展现纯天然产地背书', 'epic_cinema'],
   ['copper_hotpot', '沸腾铜锅餐桌', '热气升腾 · 适合牛羊肉火锅食材', 'ecommerce_studio'],
   ['modern_marble', '极简大理石展台', '明亮轻奢 · 适合现代包装与护肤品', 'photorealistic'],
-];
+]);
 
 /** The six built-in advertisement scenes, their covers on the service's API origin. */
 export function defaultAdScenes(apiOrigin: string): AiProductAdScene[] {

@@ -17,10 +17,12 @@ export async function showLanguageSheet(navigator: NavigatorState, isZh: boolean
     <div
       className="action-sheet"
       role="dialog"
-      aria-label={t('选择语言 / Select Language', 'Select Language / 选择语言')}
+      aria-label={t('选择语言 / Select Language', `Select Language / ${zhOnly('选择语言')}`)}
     >
       <div className="action-sheet-group">
-        <div className="action-sheet-title">{t('选择语言 / Select Language', 'Select Language / 选择语言')}</div>
+        <div className="action-sheet-title">
+          {t('选择语言 / Select Language', `Select Language / ${zhOnly('选择语言')}`)}
+        </div>
         <button type="button" onClick={() => close('zh')}>
           {zhOnly('简体中文')}
         </button>

@@ -1,0 +1,143 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The active language's side of a Chinese / English pair. */
+export type Say = (zh: string, en: string) => string;
+
+/** How to reach one screen or sheet from the home screen, in either language. */
+export interface GuardedScreen {
+  readonly name: string;
+  /** Opened by a signed-in user (the default is signed out). */
+  readonly signedIn?: boolean;
+  /** Goes from the home screen to the screen and waits until it is shown. */
+  open(page: Page, say: Say): Promise<void>;
+}
+
+const button = (scope: Page | Locator, name: string | RegExp) => scope.getByRole('button', { name }).first();
+
+const tap = async (scope: Page | Locator, name: string | RegExp) => {
+  await button(scope, name).click();
+};
+
+/** Waits until a text of the opened screen is shown. */
+const shows = async (page: Page, text: string) => {
+  await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
+};
+
+const settings = async (page: Page, say: Say) => {
+  await tap(page, say('设置', 'Settings'));
+  await expect(page.locator('.settings-screen')).toBeVisible();
+};
+
+/** A row of the settings page that opens a sheet or a page showing `title`. */
+const fromSettings = (
+  row: [string, string],
+  title: [string, string],
+  signedIn = false,
+): Omit<GuardedScreen, 'name'> => ({
+  signedIn,
+  open: async (page, say) => {
+    await settings(page, say);
+    await tap(page.locator('.settings-screen'), new RegExp(`^${say(...row)}`));
+    await shows(page, say(...title));
+  },
+});
+
+const studio = async (page: Page, say: Say) => {
+  await tap(page, new RegExp(say('AI 创作中心', 'AI Studio')));
+  await expect(page.locator('.ai-studio-screen')).toBeVisible();
+};
+
+/** A card of the AI studio hub, opening a page titled `title` (given as a pattern, some titles are long). */
+const fromStudio = (card: [string, string]): Omit<GuardedScreen, 'name'> => ({
+  signedIn: true,
+  open: async (page, say) => {
+    await studio(page, say);
+    await tap(page, say(...card));
+    await expect(page.locator('.ai-page')).toHaveCount(2);
+    await page.waitForLoadState('networkidle');
+  },
+});
+
+const editor = async (page: Page) => {
+  await page.getByTestId('draft-card').first().click();
+  await expect(page.getByTestId('editor-screen')).toBeVisible();
+  await expect(page.getByTestId('item-txt_guard')).toBeVisible();
+};
+
+/** A tool of the selected text item, opening a sheet showing `title`. */
+const textTool = (tool: [string, string], title: [string, string]): Omit<GuardedScreen, 'name'> => ({
+  open: async (page, say) => {
+    await editor(page);
+    await page.getByTestId('item-txt_guard').click();
+    await tap(page, say(...tool));
+    await shows(page, say(...title));
+  },
+});
+
+/** Every screen and sheet the guard looks at; adding a screen is one row. */
+export const guardedScreens: readonly GuardedScreen[] = [
+  { name: 'home', open: async (page) => expect(page.getByTestId('draft-card').first()).toBeVisible() },
+  {
+    name: 'home-editing',
+    open: async (page, say) => {
+      await tap(page, new RegExp(`^${say('编辑', 'Edit')}$`));
+      await shows(page, say('未选择项目', 'No items selected'));
+    },
+  },
+  { name: 'settings', open: settings },
+  { name: 'settings-signed-in', signedIn: true, open: settings },
+  { name: 'settings-language', ...fromSettings(['语言设置', 'Language'], ['English', 'English']) },
+  {
+    name: 'settings-palette',
+    ...fromSettings(['主体色彩', 'Theme Color'], ['选择应用主体色彩', 'Select Theme Color']),
+  },
+  { name: 'settings-recycle-bin', ...fromSettings(['回收站', 'Recycle Bin'], ['回收站', 'Trash']) },
+  { name: 'settings-support', ...fromSettings(['客户支持', 'Customer Support'], ['客户支持', 'Customer Support']) },
+  { name: 'message-center', ...fromSettings(['消息中心', 'Message'], ['消息中心', 'Message Center']) },
+  { name: 'feedback', ...fromSettings(['意见反馈', 'Feedback'], ['意见反馈', 'Feedback & Support']) },
+  { name: 'settings-profile', ...fromSettings(['编辑资料', 'Edit'], ['昵称', 'Nickname'], true) },
+  { name: 'login', ...fromSettings(['立即登录', 'Log In'], ['欢迎回来', 'Welcome Back']) },
+  {
+    name: 'cloud-drafts',
+    signedIn: true,
+    open: async (page) => {
+      await tap(page, '云草稿箱');
+      await expect(page.getByRole('dialog', { name: '云端草稿箱' })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: 'template-hub',
+    open: async (page, say) => {
+      await tap(page, new RegExp(say('模板创作', 'Templates')));
+      await expect(page.locator('.template-page')).toBeVisible();
+      await expect(page.locator('.template-page [role="progressbar"]')).toHaveCount(0);
+    },
+  },
+  { name: 'ai-studio', signedIn: true, open: studio },
+  { name: 'talking-photo', ...fromStudio(['照片开口说话 · AI 数字人', 'Talking Portrait & Avatar']) },
+  { name: 'avatar-creator', ...fromStudio(['AI 专属模特馆', 'Custom Avatars']) },
+  { name: 'product-ad', ...fromStudio(['蒙语带货与产品广告大片', 'Mongolian Product Ad Studio']) },
+  { name: 'ai-art', ...fromStudio(['蒙古风情视觉工坊 (AI 绘图)', 'Mongolian Art Studio 2.0']) },
+  { name: 'image-to-video', ...fromStudio(['电影级图生视频', 'Image to Video']) },
+  { name: 'script-ideas', ...fromStudio(['蒙语灵感与带货词', 'Script Copilot']) },
+  { name: 'ai-assets', ...fromStudio(['我的 AI 资产库', 'My AI Assets']) },
+  {
+    name: 'gallery-picker',
+    open: async (page, say) => {
+      await tap(page, new RegExp(say('相册导入', 'Import')));
+      await expect(page.locator('.gallery-picker')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  { name: 'editor', open: editor },
+  { name: 'editor-text-effects', ...textTool(['花字', 'Effects'], ['花字', 'Effects']) },
+  {
+    name: 'editor-export-settings',
+    open: async (page) => {
+      await editor(page);
+      await page.getByTestId('export-settings-chip').click();
+      await expect(page.getByTestId('export-settings-sheet')).toBeVisible();
+    },
+  },
+];
