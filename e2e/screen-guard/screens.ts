@@ -47,12 +47,12 @@ const studio = async (page: Page, say: Say) => {
   await expect(page.locator('.ai-studio-screen')).toBeVisible();
 };
 
-/** A card of the AI studio hub, opening a page titled `title` (given as a pattern, some titles are long). */
-const fromStudio = (card: [string, string]): Omit<GuardedScreen, 'name'> => ({
+/** A card of the AI studio hub (named by its module, its titles follow the engine), opening its page. */
+const fromStudio = (module: string): Omit<GuardedScreen, 'name'> => ({
   signedIn: true,
   open: async (page, say) => {
     await studio(page, say);
-    await tap(page, say(...card));
+    await page.locator(`[data-module="${module}"]`).click();
     await expect(page.locator('.ai-page')).toHaveCount(2);
     await page.waitForLoadState('networkidle');
   },
@@ -115,13 +115,13 @@ export const guardedScreens: readonly GuardedScreen[] = [
     },
   },
   { name: 'ai-studio', signedIn: true, open: studio },
-  { name: 'talking-photo', ...fromStudio(['照片开口说话 · AI 数字人', 'Talking Portrait & Avatar']) },
-  { name: 'avatar-creator', ...fromStudio(['AI 专属模特馆', 'Custom Avatars']) },
-  { name: 'product-ad', ...fromStudio(['蒙语带货与产品广告大片', 'Mongolian Product Ad Studio']) },
-  { name: 'ai-art', ...fromStudio(['蒙古风情视觉工坊 (AI 绘图)', 'Mongolian Art Studio 2.0']) },
-  { name: 'image-to-video', ...fromStudio(['电影级图生视频', 'Image to Video']) },
-  { name: 'script-ideas', ...fromStudio(['蒙语灵感与带货词', 'Script Copilot']) },
-  { name: 'ai-assets', ...fromStudio(['我的 AI 资产库', 'My AI Assets']) },
+  { name: 'talking-photo', ...fromStudio('talkingPhoto') },
+  { name: 'avatar-creator', ...fromStudio('customAvatars') },
+  { name: 'product-ad', ...fromStudio('productAd') },
+  { name: 'ai-art', ...fromStudio('artStudio') },
+  { name: 'image-to-video', ...fromStudio('imageToVideo') },
+  { name: 'script-ideas', ...fromStudio('scriptCopilot') },
+  { name: 'ai-assets', ...fromStudio('assetsLibrary') },
   {
     name: 'gallery-picker',
     open: async (page, say) => {

@@ -201,6 +201,7 @@ export function AiStudioScreen({ onClose }: { onClose: () => void }) {
                     key={module.key}
                     type="button"
                     className="ai-tool-card"
+                    data-module={module.key}
                     onClick={() => module.open(navigator)}
                   >
                     <span className="ai-tool-top">
@@ -238,6 +239,7 @@ function ShowcaseCard(props: {
     <button
       type="button"
       className="ai-showcase-card"
+      data-module={props.module.key}
       style={{ borderColor: argbToCss(first, 0.45), boxShadow: `0 6px 18px ${argbToCss(first, 0.25)}` }}
       onClick={props.onTap}
     >
