@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../../platform/node/node-file-system';
+import { setPlatform, type Platform } from '../../platform/platform';
+import { decodeJson } from '../json/json-codec';
+import { withPlainReals, type JsonObject } from '../json/json-value';
+import type { NleItem } from '../nle-item';
 import { NleKeyframe } from '../nle-keyframe';
+import { NlePathUtils } from '../nle-path-utils';
 import { NleProject } from '../nle-project';
 import type { NleTextItem } from '../nle-text-item';
 import { NleTrack } from '../nle-track';
@@ -9,6 +18,7 @@ import { expectUndoRoundTrip } from '../testing/undo-round-trip';
 import type { ProjectRecord } from './project-record';
 
 const S = 1_000_000;
+const MS = 1000;
 
 function project(): NleProject {
   return new NleProject('p', {
@@ -77,5 +87,44 @@ describe('undo steps as records', () => {
     p.redo();
     p.redo();
     expect(p.snapshotText()).toBe(states[2]);
+  });
+});
+
+describe('records of an item whose start or stacking alone changed', () => {
+  beforeAll(async () => {
+    const documents = mkdtempSync(join(tmpdir(), 'tolvane-record-'));
+    setPlatform({ folders: { documents, temporary: tmpdir() }, files: new NodeFileSystem() } as unknown as Platform);
+    await NlePathUtils.prepare();
+  });
+
+  it('hold what every kind of item writes, and undo and redo through them are exact', () => {
+    const draft = readFileSync(new URL('../fixtures/draft-every-kind.json', import.meta.url), 'utf8');
+    const p = NleProject.fromJson(decodeJson(draft) as JsonObject);
+    const items = p.tracks.flatMap((track) => track.items);
+    const changes: ((item: NleItem) => void)[] = [
+      (item) => (item.startTime += 250 * MS),
+      (item) => (item.zIndex += 7),
+      (item) => (item.startTime -= 100 * MS),
+    ];
+    p.saveSnapshot();
+    const states = [p.snapshotText()];
+    for (const change of changes) {
+      items.forEach(change);
+      p.saveSnapshot();
+      const recorded = (p.undoStack.at(-1) as ProjectRecord).tracks.flatMap((track) => track.items);
+      expect(recorded.map((r) => JSON.stringify(r.json))).toEqual(
+        items.map((item) => JSON.stringify(withPlainReals(() => item.toJson()))),
+      );
+      states.push(p.snapshotText());
+    }
+    p.canvasBlurDegree = 9;
+    for (const state of [...states].reverse()) {
+      p.undo();
+      expect(p.snapshotText()).toBe(state);
+    }
+    for (const state of states.slice(1)) {
+      p.redo();
+      expect(p.snapshotText()).toBe(state);
+    }
   });
 });

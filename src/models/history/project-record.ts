@@ -1,15 +1,11 @@
-import { withPlainReals, type JsonObject, type JsonValue } from '../json/json-value';
+import { withPlainReals, type JsonObject } from '../json/json-value';
 import type { NleItem } from '../nle-item';
 import { readItemFromJson } from '../nle-item-reader';
 import { NlePathUtils } from '../nle-path-utils';
 import { NleTrack } from '../nle-track';
 import { jsonEqual } from './json-equal';
+import { copyOf, ItemRecord } from './item-record';
 import { updateStatePrint, type StatePrint } from './state-print';
-
-/** One item as its draft JSON; never changed once made. */
-export interface ItemRecord {
-  readonly json: JsonObject;
-}
 
 /** One track: its draft JSON without "items", and the records of its items in order. */
 export interface TrackRecord {
@@ -110,7 +106,7 @@ export class ProjectRecorder {
     const last = this.itemRecords.get(item);
     if (last === undefined) return this.firstRecord(item, null);
     // a field the draft leaves out may be all that changed: `recordsEqual` still finds the steps equal
-    if (updateStatePrint(item, last.print)) last.record = { json: item.toJson() };
+    if (updateStatePrint(item, last.print)) last.record = ItemRecord.after(last.record, item);
     return last.record;
   }
 
@@ -119,7 +115,7 @@ export class ProjectRecorder {
     const print: StatePrint = [];
     updateStatePrint(item, print);
     const json = item.toJson();
-    const record = earlier !== null && jsonEqual(earlier.json, json) ? earlier : { json };
+    const record = earlier !== null && jsonEqual(earlier.json, json) ? earlier : ItemRecord.of(json);
     this.itemRecords.set(item, { record, print });
     return record;
   }
@@ -139,7 +135,7 @@ export class ProjectRecorder {
       return track;
     } catch {
       // as the draft reader has it: a track with an unreadable item comes back empty
-      return NleTrack.fromJson({ ...copyOf(record.fields), items: record.items.map((item) => copyOf(item.json)) });
+      return NleTrack.fromJson({ ...copyOf(record.fields), items: record.items.map((item) => item.copy()) });
     }
   }
 
@@ -148,7 +144,7 @@ export class ProjectRecorder {
    * from, so a reader that does not give back exactly what it read only costs sharing.
    */
   private readItem(record: ItemRecord): NleItem {
-    const item = readItemFromJson(copyOf(record.json));
+    const item = readItemFromJson(record.copy());
     this.firstRecord(item, record);
     return item;
   }
@@ -169,17 +165,4 @@ function tracksEqual(a: TrackRecord, b: TrackRecord): boolean {
 
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((value, i) => value === b[i]);
-}
-
-/** A copy for a reader, so nothing the reader keeps can change the record. */
-function copyOf(json: JsonObject): JsonObject {
-  return copyValue(json) as JsonObject;
-}
-
-function copyValue(value: JsonValue | undefined): JsonValue | undefined {
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) return value.map(copyValue) as JsonValue[];
-  const copy: JsonObject = {};
-  for (const key of Object.keys(value)) copy[key] = copyValue((value as JsonObject)[key]);
-  return copy;
 }

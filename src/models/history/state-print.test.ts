@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NleKeyframe } from '../nle-keyframe';
-import { updateStatePrint, type StatePrint } from './state-print';
+import { onlyChangedField, updateStatePrint, type StatePrint } from './state-print';
 
 class Point {
   constructor(
@@ -76,5 +76,22 @@ describe('state prints', () => {
     subject.self = subject;
     const print = printed(subject);
     expect(updateStatePrint(subject, print)).toBe(true);
+  });
+
+  it.each<[string, () => Subject, (subject: Subject) => void, string | null]>([
+    ['one plain field', () => ({ a: 1, b: 'x' }), (s) => (s.b = 'y'), 'b'],
+    ['two plain fields', () => ({ a: 1, b: 'x' }), (s) => ((s.a = 2), (s.b = 'y')), null],
+    ['a field of a nested object', () => ({ a: 1, at: new Point(1, 2) }), (s) => ((s.at as Point).x = 3), null],
+    ['a list element', () => ({ list: [1, 2] }), (s) => ((s.list as number[])[0] = 3), null],
+    ['a plain field turned into an object', () => ({ a: 1 }), (s) => (s.a = new Point(1, 2)), null],
+    ['a field added', () => ({ a: 1 }), (s) => (s.b = 2), null],
+    ['a last field removed', () => ({ a: 1, b: 2 }), (s) => delete s.b, null],
+    ['nothing', () => ({ a: 1 }), () => undefined, null],
+  ])('name the one plain field that changed: %s', (_name, make, change, field) => {
+    const subject = make();
+    const print = printed(subject);
+    change(subject);
+    updateStatePrint(subject, print);
+    expect(onlyChangedField()).toBe(field);
   });
 });

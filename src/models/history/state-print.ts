@@ -19,16 +19,28 @@ const MAX_DEPTH = 12;
 /** Brings `print` (empty for a new object) up to `value`'s state; whether it had to change. */
 export function updateStatePrint(value: object, print: StatePrint): boolean {
   changed = false;
+  onlyField = null;
   const end = sync(value, print, 0, 0);
   if (print.length !== end) {
     print.length = end;
     changed = true;
+    onlyField = null;
   }
   return changed;
 }
 
+/**
+ * The field the last `updateStatePrint` found changed when that was its only change and the field is
+ * one of the object's own plain values (not an object or list); null otherwise.
+ */
+export function onlyChangedField(): string | null {
+  return onlyField;
+}
+
 /** Whether the `updateStatePrint` running now changed an entry. */
 let changed = false;
+/** The plain field of the top object that is so far the only change, when there is one. */
+let onlyField: string | null = null;
 
 /** Brings the entries of `value` from `at` up to date; the position after them. */
 function sync(value: unknown, print: StatePrint, at: number, depth: number): number {
@@ -60,7 +72,11 @@ function sync(value: unknown, print: StatePrint, at: number, depth: number): num
     if (typeof field === 'object' && field !== null) {
       next = sync(field, print, next + 1, depth + 1);
     } else {
-      put(print, next + 1, field);
+      if (print[next + 1] !== field) {
+        print[next + 1] = field;
+        onlyField = depth === 0 && !changed ? key : null;
+        changed = true;
+      }
       next += 2;
     }
   }
@@ -72,11 +88,13 @@ function put(print: StatePrint, at: number, entry: unknown): void {
   if (print[at] === entry) return;
   print[at] = entry;
   changed = true;
+  onlyField = null;
 }
 
 function putOpaque(print: StatePrint, at: number): number {
   print[at] = OPAQUE;
   changed = true;
+  onlyField = null;
   return at + 1;
 }
 
