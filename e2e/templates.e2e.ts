@@ -185,6 +185,11 @@ test('a project published as a template waits for review, then shows in the hub 
   expect(line).toBeDefined();
   const id = /\d+/.exec(line!)![0];
   await running.cli('review', 'approve', 'template', id);
+  await running.backend.context.records
+    .updateTable('video_templates')
+    .set({ use_count: 12_345, favorite_count: 7 })
+    .where('id', '=', Number(id))
+    .execute();
 
   await page.getByRole('button', { name: '关闭', exact: true }).click();
   await page.getByRole('button', { name: /模板创作/ }).click();
@@ -193,6 +198,9 @@ test('a project published as a template waits for review, then shows in the hub 
   await page.getByRole('tab', { name: /我发布的/ }).click();
   const card = page.locator('.my-published-card[data-template="我的草原模板"]');
   await expect(card).toContainText('已发布');
+  // the counts as they are, not shortened as on the hub's cards; the "more" icon beside the name
+  await expect(card.locator('.my-published-counts')).toHaveText('使用 12345次  ·  收藏 7人');
+  await expect(card.locator('.my-published-name svg')).toBeVisible();
   await card.getByRole('button', { name: '删除' }).click();
   await page.getByRole('button', { name: '确定删除' }).click();
   await expect(page.getByText('已下架/删除该发布作品')).toBeVisible();

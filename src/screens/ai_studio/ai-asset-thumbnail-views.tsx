@@ -149,10 +149,14 @@ export function TextThumbnail({ item }: { item: AiAssetItem }) {
   );
 }
 
-/** A picture from its local file, else from its address; a broken-picture mark when neither shows. */
+/**
+ * A picture from its local file, else from its address (a spinner while it loads); a broken-picture mark
+ * when neither shows.
+ */
 export function AssetPicture({ item, fit }: { item: AiAssetItem; fit: 'cover' | 'contain' }) {
   const [local, setLocal] = useState<string | null>(null);
-  const [remoteFailed, setRemoteFailed] = useState(false);
+  // how the address last tried ended: another address is loading until it ends
+  const [remoteEnd, setRemoteEnd] = useState<{ url: string; shown: boolean } | null>(null);
   useEffect(() => {
     let shown = true;
     void (async () => {
@@ -169,17 +173,34 @@ export function AssetPicture({ item, fit }: { item: AiAssetItem; fit: 'cover' | 
     };
   }, [item]);
   const remote = item.remoteUrl !== null && item.remoteUrl.startsWith('http') ? item.remoteUrl : null;
+  const remoteState = remoteEnd === null || remoteEnd.url !== remote ? 'loading' : remoteEnd.shown ? 'shown' : 'failed';
   if (local !== null) {
     return (
       <img className={`ai-picture ${fit}`} src={getPlatform().fileUrl(local)} alt="" onError={() => setLocal(null)} />
     );
   }
-  if (remote === null || remoteFailed) {
+  if (remote === null || remoteState === 'failed') {
     return (
       <span className="ai-broken-picture" aria-label="图片无法显示">
         <AppIcon name="noImages" size={28} />
       </span>
     );
   }
-  return <img className={`ai-picture ${fit}`} src={remote} alt="" onError={() => setRemoteFailed(true)} />;
+  return (
+    <>
+      {remoteState === 'loading' && (
+        <span className="ai-picture-loading" role="progressbar" aria-label="图片加载中">
+          <span className="ai-spinner" />
+        </span>
+      )}
+      <img
+        className={`ai-picture ${fit}`}
+        src={remote}
+        alt=""
+        hidden={remoteState === 'loading'}
+        onLoad={() => setRemoteEnd({ url: remote, shown: true })}
+        onError={() => setRemoteEnd({ url: remote, shown: false })}
+      />
+    </>
+  );
 }

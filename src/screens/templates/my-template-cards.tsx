@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { VideoTemplateSummary } from '../../models/video-template';
 import { AppIcon } from '../../ui/app-icon';
 import { TemplateCover } from '../../widgets/template-cards/template-cards';
-import { countText, formatDuration, metaLine } from '../../widgets/template-cards/template-texts';
+import { formatDuration, metaLine } from '../../widgets/template-cards/template-texts';
 
 export type PublishState = 'PENDING' | 'DRAFT' | 'REJECTED' | 'PUBLISHED';
 
@@ -73,8 +73,8 @@ export function PublishedTemplateCard(props: {
     DRAFT: l10n.pick('未提交审核', 'Not submitted'),
     REJECTED: template.rejectReason ?? '',
     PUBLISHED: l10n.pick(
-      `使用 ${countText(l10n, template.useCount)}次  ·  收藏 ${countText(l10n, template.favoriteCount)}人`,
-      `${countText(l10n, template.useCount)} uses  ·  ${countText(l10n, template.favoriteCount)} favorites`,
+      `使用 ${template.useCount}次  ·  收藏 ${template.favoriteCount}人`,
+      `${template.useCount} uses  ·  ${template.favoriteCount} favorites`,
     ),
   }[state];
   return (
@@ -83,11 +83,16 @@ export function PublishedTemplateCard(props: {
         <TemplateCover url={template.coverUrl} />
       </button>
       <div className="my-published-text">
-        <strong className="template-card-title">{template.name}</strong>
+        <span className="my-published-name">
+          <strong className="template-card-title">{template.name}</strong>
+          <AppIcon name="more" size={16} />
+        </span>
         <span className="my-status-badge" style={{ color: badge.colour, borderColor: badge.colour }}>
           {l10n.pick(badge.zh, badge.en)}
         </span>
-        <span className="template-card-meta">{description}</span>
+        <span className={`template-card-meta${state === 'PUBLISHED' ? ' my-published-counts' : ''}`}>
+          {description}
+        </span>
         <div className="my-published-buttons">
           <button type="button" className="template-round-button" onClick={props.onEdit}>
             <AppIcon name="edit" size={14} />
