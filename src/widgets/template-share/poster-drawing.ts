@@ -31,8 +31,8 @@ function ellipsised(ctx: CanvasRenderingContext2D, text: string, width: number):
   return `${chars.join('')}…`;
 }
 
-const LOGO_BAR = new Path2D('M16 14v36');
-const LOGO_PLAY = new Path2D('M27 19.5v25a2 2 0 0 0 3 1.7l20-12.5a2 2 0 0 0 0-3.4l-20-12.5a2 2 0 0 0-3 1.7z');
+const LOGO_BAR = 'M16 14v36';
+const LOGO_PLAY = 'M27 19.5v25a2 2 0 0 0 3 1.7l20-12.5a2 2 0 0 0 0-3.4l-20-12.5a2 2 0 0 0-3 1.7z';
 
 /** The app's logo (the icon's gradient square with its bar and play mark) in a square of `size` units. */
 function drawLogo(ctx: CanvasRenderingContext2D, x: number, y: number, size: number): void {
@@ -49,9 +49,9 @@ function drawLogo(ctx: CanvasRenderingContext2D, x: number, y: number, size: num
   ctx.strokeStyle = '#fff';
   ctx.lineWidth = 5;
   ctx.lineCap = 'round';
-  ctx.stroke(LOGO_BAR);
+  ctx.stroke(new Path2D(LOGO_BAR));
   ctx.fillStyle = '#fff';
-  ctx.fill(LOGO_PLAY);
+  ctx.fill(new Path2D(LOGO_PLAY));
   ctx.restore();
 }
 
