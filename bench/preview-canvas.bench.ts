@@ -7,6 +7,9 @@
  * frames over 33 and over 50 ms), each run's figures, then the time to capture each overlay as a PNG at
  * 1080 × 1920 scale (median of the warm captures, and the first one). The machine's load average is
  * printed before and after.
+ * With TOLVANE_REFERENCE_SRC=<another checkout of the repository> (its node_modules in place) the
+ * runs alternate between its canvas code and ours, and each kind ends with both builds' figures side
+ * by side, so that a loaded machine moves both alike.
  * Needs the built app: npx vite build.
  * Run: npx tsx bench/preview-canvas.bench.ts [masked|plain]
  */
@@ -97,44 +100,67 @@ function report(pipKind: PipKind, results: readonly PlayResult[]): void {
   }
 }
 
+/** Two builds' runs of one kind side by side. */
+function compare(pipKind: PipKind, ours: readonly PlayResult[], reference: readonly PlayResult[]): void {
+  const figures = (results: readonly PlayResult[]) => {
+    const intervals = results.flatMap((r) => r.intervals);
+    const held = results.map((r) => r.intervals.filter((v) => v > HELD_MS).length);
+    return (
+      `frame median ${ms(median(results.flatMap((r) => r.frameTimes)))}, interval p95 ` +
+      `${ms(quantile(intervals, 0.95))}, over ${HELD_MS} ms per run ${held.join(' ')}`
+    );
+  };
+  console.log(`${pipKind}, ours:      ${figures(ours)}`);
+  console.log(`${pipKind}, reference: ${figures(reference)}`);
+}
+
 async function main(): Promise<void> {
   if (!existsSync(resolve(import.meta.dirname, '..', 'dist', 'index.html'))) {
     console.error('dist/ is missing: run npx vite build first');
     process.exit(1);
   }
+  const referenceSrc = process.env.TOLVANE_REFERENCE_SRC;
   const host = await startE2eHost();
   makeMedia(host.folders.documents);
-  const script = await bundleForPage('../bench/preview-canvas/entry.ts');
+  const builds = [{ name: 'ours', script: await bundleForPage('../bench/preview-canvas/entry.ts') }];
+  if (referenceSrc !== undefined) {
+    const entry = resolve(referenceSrc, 'bench', 'preview-canvas', 'entry.ts');
+    builds.push({ name: 'reference', script: await bundleForPage(entry) });
+  }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
   const kinds = PIP_KINDS.filter((kind) => process.argv[2] === undefined || kind === process.argv[2]);
-  const results = new Map<PipKind, PlayResult[]>(kinds.map((kind) => [kind, []]));
+  const results = new Map(
+    builds.map((build) => [build.name, new Map(kinds.map((kind) => [kind, [] as PlayResult[]]))]),
+  );
   console.log(`load average before: ${load()}`);
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const kind of kinds) {
-        const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
-        await page.goto(host.url);
-        await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
-        await page.addScriptTag({ content: script });
-        results
-          .get(kind)!
-          .push(
-            await page.evaluate(
-              ([pipKind, playMs, captures]) => window.__previewCanvasBench!.run(pipKind, playMs, captures),
-              [kind, PLAY_MS, CAPTURES] as const,
-            ),
+        for (const build of builds) {
+          const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+          await page.goto(host.url);
+          await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+          await page.addScriptTag({ content: build.script });
+          const played = await page.evaluate(
+            ([pipKind, playMs, captures]) => window.__previewCanvasBench!.run(pipKind, playMs, captures),
+            [kind, PLAY_MS, CAPTURES] as const,
           );
-        await page.close();
+          results.get(build.name)!.get(kind)!.push(played);
+          await page.close();
+        }
       }
     }
   } finally {
     await browser.close();
     await host.stop();
   }
-  for (const [kind, played] of results) report(kind, played);
+  const ours = results.get('ours')!;
+  for (const [kind, played] of ours) report(kind, played);
+  const reference = results.get('reference');
+  if (reference !== undefined) for (const kind of kinds) compare(kind, ours.get(kind)!, reference.get(kind)!);
   console.log(`load average after: ${load()}`);
 }
 
