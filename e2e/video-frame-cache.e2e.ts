@@ -143,3 +143,58 @@ test('the kept picture is converted once per frame and follows the element to it
     canvasPassesThrough: true,
   });
 });
+
+test('a playing video is drawn from pictures converted off the page, and its exact frame once paused', async ({
+  page,
+}) => {
+  await openPage(page);
+  const result = await page.evaluate(async () => {
+    const t = window.__previewCanvasTest!;
+    const video = await t.loadVideo(`${t.getPlatform().folders.documents}/pattern.mp4`);
+    const cache = new t.VideoFrameCache();
+    const target = document.createElement('canvas').getContext('2d')!;
+    const pixels = (image: CanvasImageSource) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    video.loop = true;
+    await video.play();
+    const kinds = new Set<string>();
+    let converted: ImageBitmap | null = null;
+    const deadline = performance.now() + 20_000;
+    while (converted === null && performance.now() < deadline) {
+      await new Promise((done) => requestAnimationFrame(done));
+      const picture = cache.picture(video, target);
+      kinds.add(picture === video ? 'element' : picture instanceof ImageBitmap ? 'converted' : 'kept');
+      if (picture instanceof ImageBitmap) converted = picture;
+    }
+    const sized = converted?.width === video.videoWidth && converted.height === video.videoHeight;
+    // drawn whole: no pixel of the converted picture is left transparent
+    const opaque = converted !== null && pixels(converted).every((value, i) => i % 4 !== 3 || value === 255);
+    video.pause();
+    await t.seekVideo(video, 0.7);
+    const still = cache.picture(video, target);
+    const stillPixels = pixels(still);
+    const elementPixels = pixels(video);
+    const stillIsExact = stillPixels.every((value, i) => value === elementPixels[i]);
+    cache.release();
+    return {
+      converted: kinds.has('converted'),
+      sized,
+      opaque,
+      stillIsKept: still instanceof OffscreenCanvas,
+      stillIsExact,
+    };
+  });
+  expect(result).toEqual({
+    converted: true,
+    sized: true,
+    opaque: true,
+    stillIsKept: true,
+    stillIsExact: true,
+  });
+});
