@@ -373,7 +373,7 @@ test('my templates: favourites ordered through the sort sheet and searched; the 
   ]);
 });
 
-test('the feed plays only its current page: a tap pauses and plays it, a swipe pauses the page left behind', async ({
+test('the feed plays only its current page: a tap pauses and plays it, a page swiped away from starts afresh', async ({
   page,
 }) => {
   await openHome(page);
@@ -397,15 +397,22 @@ test('the feed plays only its current page: a tap pauses and plays it, a swipe p
   await pageOf(first).getByTestId('feed-preview').click();
   await expect(paused(first)).toHaveCount(0);
 
+  // a page swiped away from is left behind: coming back makes it anew, its preview playing from the start
+  const mark = (name: string) => pageOf(name).evaluate((section) => (section.dataset.seen = 'yes'));
+  await pageOf(first).getByTestId('feed-preview').click();
+  await expect(paused(first)).toBeVisible();
+  await mark(first);
   const pager = page.locator('.template-feed-pager');
   await pager.evaluate((element) => element.scrollTo({ top: element.clientHeight }));
   await expect(pageOf(second)).toHaveAttribute('data-active', 'true');
-  await expect(paused(first)).toBeVisible();
   await expect.poll(() => progress(second), { timeout: 30_000 }).toBeGreaterThan(0);
   await expect(paused(second)).toHaveCount(0);
+  await mark(second);
 
   await pager.evaluate((element) => element.scrollTo({ top: 0 }));
   await expect(pageOf(first)).toHaveAttribute('data-active', 'true');
+  await expect.poll(() => progress(first), { timeout: 30_000 }).toBeGreaterThan(0);
   await expect(paused(first)).toHaveCount(0);
-  await expect(paused(second)).toBeVisible();
+  await expect(pageOf(first)).not.toHaveAttribute('data-seen', 'yes');
+  await expect(pageOf(second)).not.toHaveAttribute('data-seen', 'yes');
 });

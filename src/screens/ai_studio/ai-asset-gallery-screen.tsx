@@ -36,6 +36,8 @@ export function AiAssetGalleryScreen(props: AiAssetGalleryProps & { onClose: () 
   const [overlay, setOverlay] = useState(true);
   const [landscape, setLandscape] = useState(false);
   const [zoomed, setZoomed] = useState(false);
+  // a page swiped away from is made anew (its player and place gone) when it is next seen
+  const [leftTimes, setLeftTimes] = useState<Readonly<Record<string, number>>>({});
   const pager = useRef<HTMLDivElement>(null);
   const [life] = useState(() => new PageLife());
   const [actions] = useState(
@@ -70,6 +72,8 @@ export function AiAssetGalleryScreen(props: AiAssetGalleryProps & { onClose: () 
     const element = event.currentTarget;
     const page = clampIndex(Math.round(element.scrollLeft / Math.max(1, element.clientWidth)), assets.length);
     if (page !== index) {
+      const left = assets[index].id;
+      setLeftTimes((times) => ({ ...times, [left]: (times[left] ?? 0) + 1 }));
       setIndex(page);
       setZoomed(false);
     }
@@ -130,22 +134,25 @@ export function AiAssetGalleryScreen(props: AiAssetGalleryProps & { onClose: () 
         {assets.map((item, position) => {
           const active = position === index;
           const pageKind = assetKindOf(item);
+          const pageKey = `${item.id}:${leftTimes[item.id] ?? 0}`;
           return (
             <div key={item.id} className="ai-gallery-slot" data-testid={`gallery-page-${position}`}>
               {Math.abs(position - index) > 1 ? null : pageKind === 'text' ? (
                 <GalleryTextPage
+                  key={pageKey}
                   asset={item}
                   onCopy={() => void actions.copy(fullTextOf(item), 4000, '✅ 已复制全文内容')}
                 />
               ) : pageKind === 'audio' ? (
-                <GalleryAudioPage asset={item} isActive={active} />
+                <GalleryAudioPage key={pageKey} asset={item} isActive={active} />
               ) : pageKind === 'picture' ? (
                 <GalleryImagePage
+                  key={pageKey}
                   asset={item}
                   onZoomChanged={(value) => active && value !== zoomed && setZoomed(value)}
                 />
               ) : (
-                <GalleryVideoPage asset={item} isActive={active} />
+                <GalleryVideoPage key={pageKey} asset={item} isActive={active} />
               )}
             </div>
           );

@@ -163,7 +163,7 @@ export function GalleryAudioPage({ asset, isActive }: { asset: AiAssetItem; isAc
   const text = asset.displayPrompt;
   return (
     <div className="ai-gallery-page ai-gallery-audio">
-      {page.player !== null && <AudioControls player={page.player} onToggle={() => void page.toggle()} />}
+      {page.player !== null ? <AudioDisc player={page.player} /> : <Disc playing={false} />}
       <span className="ai-gallery-voice">音色: {voice}</span>
       {text !== '' && (
         <div className="ai-gallery-audio-text">
@@ -174,7 +174,9 @@ export function GalleryAudioPage({ asset, isActive }: { asset: AiAssetItem; isAc
           )}
         </div>
       )}
-      {page.player === null && (
+      {page.player !== null ? (
+        <AudioControls player={page.player} onToggle={() => void page.toggle()} />
+      ) : (
         <button
           type="button"
           className="ai-gallery-audio-button"
@@ -191,14 +193,24 @@ export function GalleryAudioPage({ asset, isActive }: { asset: AiAssetItem; isAc
   );
 }
 
+/** The voice's disc, shown from the start; it glows while the voice plays. */
+function Disc({ playing }: { playing: boolean }) {
+  return (
+    <span className={`ai-gallery-disc${playing ? ' playing' : ''}`} aria-hidden="true" data-testid="audio-disc">
+      <AppIcon name={playing ? 'separateAudio' : 'audio'} size={64} />
+    </span>
+  );
+}
+
+function AudioDisc({ player }: { player: VideoPlayer }) {
+  return <Disc playing={useListenable(player, (p) => p.value.isPlaying)} />;
+}
+
 function AudioControls({ player, onToggle }: { player: VideoPlayer; onToggle: () => void }) {
   const value = useListenable(player, (p) => p.value);
   const durationMs = durationToMs(value.duration);
   return (
     <div className="ai-gallery-audio-controls" onClick={(event) => event.stopPropagation()}>
-      <span className={`ai-gallery-disc${value.isPlaying ? ' playing' : ''}`} aria-hidden="true">
-        <AppIcon name={value.isPlaying ? 'separateAudio' : 'audio'} size={64} />
-      </span>
       <input
         type="range"
         aria-label="进度"

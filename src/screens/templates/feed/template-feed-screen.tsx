@@ -15,6 +15,8 @@ export function TemplateDetailFeedScreen(props: {
   const l10n = useAppLocalizations();
   const pager = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(props.initialIndex);
+  // how often each page was swiped away from: a page left behind is made anew, with a new player
+  const [leftTimes, setLeftTimes] = useState<readonly number[]>([]);
   useEffect(() => {
     const element = pager.current;
     if (element) element.scrollTop = props.initialIndex * element.clientHeight;
@@ -27,13 +29,19 @@ export function TemplateDetailFeedScreen(props: {
         onScroll={(event) => {
           const element = event.currentTarget;
           const page = pagerPage(element, 'y');
-          if (page !== current) setCurrent(page);
+          if (page === current) return;
+          setLeftTimes((times) => Object.assign([...times], { [current]: (times[current] ?? 0) + 1 }));
+          setCurrent(page);
         }}
       >
         {props.templates.map((template, index) =>
           // Pages away from the screen hold no player; one that comes back starts afresh.
           Math.abs(index - current) <= 1 ? (
-            <TemplateFeedItem key={`${template.id}-${index}`} template={template} isActive={index === current} />
+            <TemplateFeedItem
+              key={`${template.id}-${index}-${leftTimes[index] ?? 0}`}
+              template={template}
+              isActive={index === current}
+            />
           ) : (
             <section key={`${template.id}-${index}`} className="template-feed-page" />
           ),
