@@ -47,4 +47,27 @@ describe('the asset gallery pager', () => {
     expect(pageAt(1)).not.toBe(second);
     expect(pageAt(0)?.textContent).toContain('ᠮᠣᠩᠭᠣᠯ');
   });
+
+  it('shows an audio page with its disc while its player has not opened', () => {
+    const voice = new AiAssetItem({
+      id: 'voice',
+      type: 'audio',
+      localPath: '',
+      remoteUrl: null,
+      prompt: '草原之歌',
+      createdAt: new Date(2025, 2, 7),
+      extra: { voiceId: 'local-zh-espeak-female' },
+    });
+    renderOnNavigator(
+      <AiAssetGalleryScreen
+        assets={[voice]}
+        initialIndex={0}
+        onAssetDeleted={() => undefined}
+        onClose={() => undefined}
+      />,
+    );
+    expect(screen.getByTestId('audio-disc')).toBeTruthy();
+    expect(screen.queryByLabelText('进度')).toBeNull();
+    expect(screen.getByText('音色: local-zh-espeak-female')).toBeTruthy();
+  });
 });
