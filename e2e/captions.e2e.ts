@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { parseSrt } from '../src/models/captions/subrip';
 import { ffmpegSync } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
@@ -81,6 +81,13 @@ function captions(page: Page, type: 'subtitleVertical' | 'subtitleHorizontal'): 
   }, type);
 }
 
+/** Whether a tap at the centre of the element reaches it (nothing drawn over it takes the tap). */
+const receivesTapAtCentre = (target: Locator) =>
+  target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+
 const passes = (page: Page, seconds: number) =>
   page.waitForFunction((s) => window.__captionTest!.opened.session!.engine.position >= s * 1e6, seconds);
 
@@ -117,6 +124,9 @@ test('vertical Mongolian captions typed by hand, timed while the video plays, ex
   await start.click();
   await passes(page, 1.8);
   await end.click();
+  // the tap's message bar lets the next tap through to the button under it
+  await expect(page.getByRole('status')).toBeVisible();
+  expect(await receivesTapAtCentre(end)).toBe(true);
   await passes(page, 3.0);
   await end.click();
   // playback stops by itself at the end of the clip
