@@ -10,6 +10,7 @@ import { localeManager } from '../services/locale-manager';
 import { themeManager } from '../services/theme-manager';
 import { WeChatService } from '../services/wechat-service';
 import { navigatorKey } from '../ui/navigator';
+import { AiLoginHelper } from './ai-login-helper';
 import { debugPrint } from '../utils/debug-log';
 import { showKickedOutDialog } from '../widgets/kicked-out-dialog';
 import { PrivacyDialog } from '../widgets/privacy-dialog';
@@ -18,6 +19,14 @@ import { initializeApp, requestPortraitOrientation } from './app-start';
 /** The page's service start-up, in its order; loaded apart, as the first frame needs none of it. */
 export function startAppServices(): void {
   authService.setKickedOutHandler(() => showKickedOutDialog(navigatorKey.currentState));
+  let offeringSignIn = false;
+  authService.setSignInNeededHandler(() => {
+    const navigator = navigatorKey.currentState;
+    // one prompt for the refusals of one action
+    if (navigator === null || offeringSignIn) return;
+    offeringSignIn = true;
+    void AiLoginHelper.ensureLoggedIn(navigator, 'AI').finally(() => (offeringSignIn = false));
+  });
   void requestPortraitOrientation();
   registerAppFonts().catch((error: unknown) => debugPrint(`[Fonts] Could not register the app fonts: ${error}`));
   void initializeApp({

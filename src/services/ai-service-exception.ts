@@ -13,13 +13,10 @@ export class AiServiceException extends Error {
   }
 }
 
-/** What a screen shows of a failure: its message, with every "Exception: " removed, trimmed. */
-export function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.replaceAll('Exception: ', '').trim();
-}
+/** What a screen shows of a failure: its message, with no class name or "Exception: " mark. */
+export const failureText = exceptionText;
 
-/** What a failure bar shows after its prefix: a speech service's message, else "Exception: " and the message. */
+/** What a failure bar shows after its prefix: a speech service's message as it is, else the failure's text. */
 export function serviceErrorText(error: unknown): string {
   return error instanceof AiServiceException ? error.message : exceptionText(error);
 }

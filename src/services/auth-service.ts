@@ -32,6 +32,12 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** A reply body for the log, with any token replaced. */
+/** A request that asks an AI engine to do something (not a read of lists or switches). */
+function isAiAction(config: { url?: string; method?: string } | undefined): boolean {
+  if (!config?.url || (config.method ?? 'get').toLowerCase() === 'get') return false;
+  return new URL(config.url, 'http://origin.invalid').pathname.startsWith('/api/ai/');
+}
+
 function replyForLog(error: unknown): string {
   if (!isAxiosError(error) || !error.response) return 'null';
   const text = JSON.stringify(error.response.data ?? null);
@@ -49,6 +55,7 @@ export class AuthService extends ChangeNotifier {
   private session = 0;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private kickedOutHandler: (() => void) | null = null;
+  private signInNeededHandler: (() => void) | null = null;
   private readonly preferences: () => Preferences;
   private readonly logEvent: (name: string, meta: Record<string, unknown>) => void;
   private readonly refreshIntervalMs: number;
@@ -82,6 +89,13 @@ export class AuthService extends ChangeNotifier {
       ) {
         await this.forgetSession();
         this.kickedOutHandler?.();
+      } else if (
+        isAxiosError(error) &&
+        error.response?.status === 401 &&
+        this.currentToken === null &&
+        isAiAction(error.config)
+      ) {
+        this.signInNeededHandler?.();
       }
       throw error;
     });
@@ -99,6 +113,11 @@ export class AuthService extends ChangeNotifier {
   /** What runs after a forced logout (the dialog on the app navigator). */
   setKickedOutHandler(handler: (() => void) | null): void {
     this.kickedOutHandler = handler;
+  }
+
+  /** What runs when an AI action was refused for want of a session (the shared sign-in prompt). */
+  setSignInNeededHandler(handler: (() => void) | null): void {
+    this.signInNeededHandler = handler;
   }
 
   async init(): Promise<void> {

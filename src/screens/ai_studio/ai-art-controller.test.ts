@@ -77,7 +77,7 @@ describe('the text-to-image page', () => {
     const first = controller.generatedImageUrl;
     controller.chooseRatio('9:1');
     await controller.handleGenerate();
-    expect(messages.pop()).toBe('Exception: 不支持的画幅比例 "9:1"');
+    expect(messages.pop()).toBe('不支持的画幅比例 "9:1"');
     expect([controller.generatedImageUrl, controller.localImagePath, controller.isGenerating]).toEqual([
       first,
       null,
@@ -131,7 +131,7 @@ describe('the text-to-image page', () => {
       '✨ 智能修复已优化 3 处拼写',
       '✓ 蒙古文拼写已符合规范',
       '拼写修复失败: 连接服务器失败，请检查网络',
-      '拼写修复失败: Exception: 服务不可用',
+      '拼写修复失败: 服务不可用',
     ]);
     expect(controller.isFixingMongol).toBe(false);
   });

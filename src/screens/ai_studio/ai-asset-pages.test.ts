@@ -132,7 +132,7 @@ describe('the assets screen', () => {
     expect(audio?.templateName).toBe('AI配音工程_3月7日');
 
     await actions.importToEditor(item({ id: 'nothing', type: 'video' }));
-    expect(messages.pop()).toBe('导入剪辑工程失败: Exception: 未找到有效的媒体文件');
+    expect(messages.pop()).toBe('导入剪辑工程失败: 未找到有效的媒体文件');
   });
 });
 

@@ -141,7 +141,7 @@ describe('the avatar creator against the server', () => {
       await rm(folder);
       await rename(`${folder}.away`, folder);
     }
-    expect(messages).toEqual(['Exception: 专属模特保存失败，请检查存储空间后重试']);
+    expect(messages).toEqual(['专属模特保存失败，请检查存储空间后重试']);
     expect(creator.isGenerating).toBe(false);
     expect(page.avatars).toHaveLength(before);
     expect(page.customImagePath).not.toBeNull();

@@ -65,7 +65,7 @@ describe('image to video against the server', () => {
     const elsewhere = new ImageToVideoController(fixture.service(), ui, { imageUrl: 'http://example.invalid/a.jpg' });
     await elsewhere.start();
     await elsewhere.generate();
-    expect(messages[1]).toBe('Exception: 图片只能使用本服务上的图片地址');
+    expect(messages[1]).toBe('图片只能使用本服务上的图片地址');
     expect(elsewhere.isGenerating).toBe(false);
   });
 });
@@ -104,7 +104,7 @@ describe('script ideas against the server', () => {
     controller.chooseCategory('weather');
     await expect.poll(() => controller.isLoading).toBe(false);
     expect(controller.scripts).toEqual(RECOMMENDED_SCRIPTS);
-    expect(messages[0]).toMatch(/^获取文案失败，已呈现推荐文案: Exception: 未知的台词场景/);
+    expect(messages[0]).toMatch(/^获取文案失败，已呈现推荐文案: 未知的台词场景/);
   });
 
   it('writes every built-in traditional line in traditional script only', () => {

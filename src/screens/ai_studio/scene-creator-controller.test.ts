@@ -71,7 +71,8 @@ describe('the scene creator', () => {
     const { controller, messages, made, closed } = await creator('草原木桌', false);
     await controller.generate();
     expect(messages).toHaveLength(1);
-    expect(messages[0]).toMatch(/^背景生成失败: Exception: /);
+    expect(messages[0]).toMatch(/^背景生成失败: \S/);
+    expect(messages[0]).not.toContain('Exception');
     expect([made, closed(), controller.isGenerating, controller.prompt]).toEqual([[], 0, false, '草原木桌']);
   });
 });

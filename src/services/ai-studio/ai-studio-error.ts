@@ -9,7 +9,7 @@ export class AiStudioError extends Error {
   }
 
   override toString(): string {
-    return `Exception: ${this.message}`;
+    return this.message;
   }
 }
 

@@ -78,7 +78,7 @@ describe('text to image and upload', () => {
       .generateArt({ aspectRatio: '9:16', modelId: 'art_remote_model', prompt: '草原', style: 'anime' })
       .catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(AiStudioError);
-    expect(String(refused)).toBe('Exception: 所选模型在本服务上不可用，请选择「本机图案生成（非 AI）」');
+    expect(String(refused)).toBe('所选模型在本服务上不可用，请选择「本机图案生成（非 AI）」');
     const signedOut = fixture.service({ client: () => fixture.client(null) });
     await expect(
       signedOut.generateArt({ aspectRatio: '9:16', modelId: '', prompt: 'x', style: 'anime' }),

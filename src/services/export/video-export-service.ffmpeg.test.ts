@@ -429,7 +429,7 @@ describe('how an export ends', () => {
     const project = projectOf([new NleTrack('v_main', 'video', { items: [main] }), lyrics]);
     const outcome = await runExport(project);
     expect(outcome.success).toBeNull();
-    expect(outcome.error).toMatch(/^Exception: Segment 0 failed to render\. FFmpeg output: /);
+    expect(outcome.error).toMatch(/^Segment 0 failed to render\. FFmpeg output: /);
     expect(workFolders()).toEqual([]);
     expect(lyrics.items).toEqual([line]);
     expect(line).toMatchObject({ dx: 0.1, dy: 0.2, width: 120 });

@@ -109,7 +109,7 @@ describe('the cover editor sheet', () => {
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() =>
-      expect(showMessage).toHaveBeenCalledWith('保存封面失败: Exception: 生成封面图片数据失败', {
+      expect(showMessage).toHaveBeenCalledWith('保存封面失败: 生成封面图片数据失败', {
         background: 0xfff44336,
       }),
     );
