@@ -4,6 +4,7 @@ import { expect, test } from '@playwright/test';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { exportDraft } from './support/studio-pages';
 import { collectPageErrors } from './support/page-errors';
+import { openAccepted } from './support/consent';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -72,4 +73,18 @@ test('the assets screen lists the generated picture with its cloud copy and asks
   await expect(page.getByText('暂无生成的 AI 资产')).toBeVisible();
   const answer = await env.backend.request('/api/ai/assets?pageSize=100', { token });
   expect((answer.json as { data: { assets: unknown[] } }).data.assets).toEqual([]);
+});
+
+test('signed out, an AI action offers the sign-in prompt and its message names no exception', async ({ page }) => {
+  await openAccepted(page, env.host.url);
+  await page.getByRole('button', { name: /AI 创作中心/ }).click();
+  await page.getByRole('button', { name: /蒙古风情视觉工坊/ }).click();
+  await page.getByLabel('画面创意描述').fill('清晨的草原与白马');
+  await page.getByRole('button', { name: '立即创作视觉大片' }).click();
+  const prompt = page.getByRole('dialog', { name: '登录体验 AI' });
+  await expect(prompt).toBeVisible();
+  await expect(page.getByRole('status')).toContainText('请先登录');
+  await expect(page.getByRole('status')).not.toContainText('Exception');
+  await prompt.getByRole('button', { name: '立即登录' }).click();
+  await expect(page.getByRole('heading', { name: '登录 / 注册' })).toBeVisible();
 });
