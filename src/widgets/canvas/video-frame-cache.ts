@@ -6,7 +6,7 @@ import { FrameConverters } from './frame-converters';
  * (more during a transition or with a blurred background), so each element's last picture is kept
  * as a canvas of its natural size and drawn from there while the element shows the same frame.
  * While an element plays, its frames are converted off the page's thread and the newest converted
- * picture is drawn, at most a frame behind; a paused element's frame is converted at once, so that
+ * picture is drawn, a frame or a few behind; a paused element's frame is converted at once, so that
  * a still or a seek shows exactly its frame. Only where the target is not rotated or skewed: there
  * the element's edges are drawn as the kept pictures' are not, so the element is drawn itself.
  */
@@ -19,8 +19,12 @@ interface CachedFrame {
   converting: boolean;
 }
 
-/** How far (µs of media time) a converted picture may trail the element's frame while it plays. */
-const MAX_CONVERTED_LAG_US = 70_000;
+/**
+ * How far (µs of media time) a converted picture may trail the element's frame while it plays: on a
+ * busy machine a picture a few frames old is drawn rather than a frame converted on the page, which
+ * would hold up the display; a seek lands further off and is converted at once.
+ */
+const MAX_CONVERTED_LAG_US = 150_000;
 
 function isVideoElement(source: CanvasImageSource): source is HTMLVideoElement {
   return typeof HTMLVideoElement !== 'undefined' && source instanceof HTMLVideoElement;
