@@ -13,6 +13,7 @@ import { setLogSink } from '../src/utils/debug-log';
 import { ffmpegSync } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
+import { appFontsLoaded } from './support/app-fonts';
 
 /**
  * Each mask kind on a white clip over black: the preview canvas in Chromium and the frames both export
@@ -76,6 +77,7 @@ interface PreviewAnswer {
 async function preview(page: Page, projectJson: string): Promise<PreviewAnswer> {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await appFontsLoaded(page);
   await page.addScriptTag({ content: script });
   return page.evaluate(
     async ({ projectJson, W, H }) => {

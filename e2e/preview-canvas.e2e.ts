@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
 import { ffmpegSync } from '../src/testing/test-media';
+import { appFontsLoaded } from './support/app-fonts';
 
 let host: E2eHost;
 let script: string;
@@ -31,6 +32,7 @@ test.afterAll(() => host.stop());
 async function openFixture(page: Page, atMs: number, withBrokenItem = false, transition = 'fade'): Promise<void> {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await appFontsLoaded(page);
   await page.addScriptTag({ content: script });
   await page.evaluate(
     async ({ atMs, withBrokenItem, transition }) => {
@@ -277,6 +279,7 @@ test('a vertical lyrics track shows a stream of columns with the current line in
 }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await appFontsLoaded(page);
   await page.addScriptTag({ content: script });
   await page.evaluate(async () => {
     const t = window.__previewCanvasTest!;
@@ -376,6 +379,7 @@ test('project-wide filters grade the main clip before its own effects, and leave
 }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await appFontsLoaded(page);
   await page.addScriptTag({ content: script });
   await page.evaluate(async () => {
     const t = window.__previewCanvasTest!;
@@ -413,6 +417,7 @@ test('the canvas adapts the project to a new width only when it changes by more 
 }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await appFontsLoaded(page);
   await page.addScriptTag({ content: script });
   const calls = await page.evaluate(async () => {
     const t = window.__previewCanvasTest!;
@@ -452,6 +457,7 @@ test('the canvas adapts the project to a new width only when it changes by more 
 test('a clip that cannot be opened shows the failure view, and retry clears the failure', async ({ page }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await appFontsLoaded(page);
   await page.addScriptTag({ content: script });
   await page.evaluate(async () => {
     const t = window.__previewCanvasTest!;

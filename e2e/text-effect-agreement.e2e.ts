@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { expect, test } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
+import { appFontsLoaded } from './support/app-fonts';
 
 // The sixteen effects as the preview draws them and as the export renders them, at the same moments.
 
@@ -93,6 +94,7 @@ for (let group = 0; group < 4; group++) {
   }) => {
     await page.goto(host.url);
     await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+    await appFontsLoaded(page);
     await page.addScriptTag({ content: script });
     await page.evaluate(() => document.fonts.ready);
     for (const key of keys) {
@@ -114,6 +116,7 @@ for (let group = 0; group < 4; group++) {
 test('a file smaller than 1080P shows the effects as the preview does, particles and all', async ({ page }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await appFontsLoaded(page);
   await page.addScriptTag({ content: script });
   await page.evaluate(() => document.fonts.ready);
   // 720P: the file has two pixels for each of the preview's units, the preview's effects three
@@ -133,6 +136,7 @@ test('a file smaller than 1080P shows the effects as the preview does, particles
 test('a vertical text forms from where each entrance’s look begins, else first column first', async ({ page }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await appFontsLoaded(page);
   await page.addScriptTag({ content: script });
   await page.evaluate(() => document.fonts.ready);
   // Sand, stardust and paper are rebuilt from the right, fire from the top down; prairie wind says nothing.

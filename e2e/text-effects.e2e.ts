@@ -6,6 +6,7 @@ import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
 import { makeTestVideo } from '../src/testing/test-media';
 import { exportIntoGallery } from './support/gallery-files';
+import { appFontsLoaded } from './support/app-fonts';
 
 let host: E2eHost;
 let script: string;
@@ -30,6 +31,7 @@ test.afterAll(() => host.stop());
 async function open(page: Page): Promise<void> {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await appFontsLoaded(page);
   await page.addScriptTag({ content: script });
 }
 

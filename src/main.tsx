@@ -5,6 +5,8 @@ import { appSettings } from './platform/app-settings';
 import { connectBridgePlatform } from './platform/bridge/connect-bridge-platform';
 import { setPlatform, type Platform } from './platform/platform';
 import { RootView } from './screens/root-view';
+import { localeManager } from './services/locale-manager';
+import { themeManager } from './services/theme-manager';
 
 declare global {
   interface Window {
@@ -25,6 +27,9 @@ export function main(): void {
   setPlatform(platform);
   setModelApiOrigin(appSettings.apiOrigin);
   window.__tolvanePlatform = platform;
+  // The chosen language and palette are stored preferences read at once: the first frame is drawn in them.
+  void localeManager.init();
+  void themeManager.init();
   root.render(
     <StrictMode>
       <RootView />
