@@ -1,6 +1,6 @@
 /** A fault the page shows, named by where it is. */
 export interface PageFault {
-  readonly kind: 'outside' | 'clipped' | 'overlap' | 'exception';
+  readonly kind: 'outside' | 'clipped' | 'overlap' | 'exception' | 'see-through';
   readonly where: string;
   readonly detail: string;
 }
@@ -119,6 +119,15 @@ export function lookAtPage(): PageLook {
           });
         }
       }
+    }
+
+    // a sheet drawn over a page has its own ground, or the page shows through it
+    if (element.classList.contains('draggable-sheet') && /^rgba\(.*,\s*0\)$|^transparent$/.test(look.backgroundColor)) {
+      faults.push({
+        kind: 'see-through',
+        where: name(element),
+        detail: 'has no background: the page under it shows through',
+      });
     }
 
     // a scroll container that scrolls both ways where its content runs one way

@@ -137,7 +137,17 @@ export const guardedScreens: readonly GuardedScreen[] = [
     open: async (page) => {
       await editor(page);
       await page.getByTestId('export-settings-chip').click();
-      await expect(page.getByTestId('export-settings-sheet')).toBeVisible();
+      const sheet = page.getByTestId('export-settings-sheet');
+      await expect(sheet).toBeVisible();
+      // the options' notes are read whole, not even cut with an ellipsis
+      const cut = await sheet
+        .locator('button div')
+        .evaluateAll((notes) =>
+          notes
+            .filter((note) => note.scrollWidth > note.clientWidth + 1 || note.scrollHeight > note.clientHeight + 1)
+            .map((note) => note.textContent),
+        );
+      expect(cut).toEqual([]);
     },
   },
 ];

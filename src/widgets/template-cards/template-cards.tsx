@@ -105,7 +105,7 @@ export function SectionHeader(props: { title: string; count?: number; trailing?:
       {props.trailing !== undefined && (
         <button type="button" className="template-section-link" onClick={props.onTrailingTap}>
           {props.trailing}
-          <AppIcon name="forward" size={12} />
+          <AppIcon name="chevronRight" size={12} />
         </button>
       )}
     </div>

@@ -55,9 +55,11 @@ export function PickerOption({ enabled, selected, onTap, subtitle, title, primar
         style={{
           marginTop: 4,
           fontSize: 10,
-          whiteSpace: 'nowrap',
+          // two lines: a half-width card cuts the longer notes after a few words on one
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
           ...subtitleStyle,
         }}
       >
