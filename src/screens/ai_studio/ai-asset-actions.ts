@@ -5,7 +5,7 @@ import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assemble
 import { AiStudioError } from '../../services/ai-studio/ai-studio-error';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { exceptionText } from '../../utils/error-text';
-import { deleteQuestionOf, durationMsOf } from './ai-asset-kinds';
+import { assetKindOf, deleteQuestionOf, durationMsOf } from './ai-asset-kinds';
 import { GREEN, INDIGO, monthDay, type StudioPageUi } from './ai-studio-ui';
 import { saveIntoGallery } from './gallery-save';
 
@@ -24,6 +24,9 @@ const downloadTypeOf = (item: AiAssetItem) => (isMediaAudio(item) ? 'audio' : is
  * The actions of the assets screen and its gallery on one entry: resolve its media (downloading a
  * cloud-only one into the library), open it in the editor, save it to the gallery, share, delete.
  */
+/** The text a text entry opens with: the traditional script, else its Chinese or Cyrillic version. */
+const textToEdit = (item: AiAssetItem): string => item.tradText || item.chineseText || item.cyrillicText;
+
 export class AssetActions {
   constructor(
     private readonly service: AiStudioService,
@@ -40,24 +43,28 @@ export class AssetActions {
     return saved.localPath;
   }
 
-  /** A voice becomes an audio project, anything else a 9:16 media project, named by its date. */
+  /** A voice becomes an audio project, a text a text project, anything else a 9:16 media project, named by its date. */
   async importToEditor(item: AiAssetItem, beforeOpen: () => void = () => undefined): Promise<void> {
     try {
-      const path = await this.resolveMedia(item);
       const day = monthDay(item.createdAt);
-      const draftId = isMediaAudio(item)
-        ? await AiProjectAssembler.assembleAudioProject({
-            audioPath: path,
-            duration: msToDuration(durationMsOf(item) ?? 5000),
-            title: `AI配音工程_${day}`,
-          })
-        : await AiProjectAssembler.assembleMediaProject({
-            canvasRatio: '9:16',
-            duration: secondsToDuration(5),
-            isImage: isMediaImage(item),
-            mediaPath: path,
-            title: `AI创作工程_${day}`,
-          });
+      // a text opens as a text item of its own draft; other entries bring their media file
+      const path = assetKindOf(item) === 'text' ? null : await this.resolveMedia(item);
+      const draftId =
+        path === null
+          ? await AiProjectAssembler.assembleTextProject({ text: textToEdit(item), title: `AI文案工程_${day}` })
+          : isMediaAudio(item)
+            ? await AiProjectAssembler.assembleAudioProject({
+                audioPath: path,
+                duration: msToDuration(durationMsOf(item) ?? 5000),
+                title: `AI配音工程_${day}`,
+              })
+            : await AiProjectAssembler.assembleMediaProject({
+                canvasRatio: '9:16',
+                duration: secondsToDuration(5),
+                isImage: isMediaImage(item),
+                mediaPath: path,
+                title: `AI创作工程_${day}`,
+              });
       if (!this.isShown()) return;
       beforeOpen();
       this.ui.openEditor(draftId);

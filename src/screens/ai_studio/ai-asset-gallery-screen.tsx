@@ -103,6 +103,7 @@ export function AiAssetGalleryScreen(props: AiAssetGalleryProps & { onClose: () 
               void navigator.open('talkingPhoto', { initialText: current.tradText, openAvatarCreator: false });
             },
           ],
+          ['进入剪辑', () => void actions.importToEditor(current, leaveLandscape)],
         ]
       : kind === 'audio'
         ? [

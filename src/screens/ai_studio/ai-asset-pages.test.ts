@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AiAssetItem, type AiAssetFields } from '../../models/ai/ai-asset-item';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import type { NleTextItem } from '../../models/nle-text-item';
 import { DraftService } from '../../services/draft-service';
 import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
 import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
@@ -112,7 +113,7 @@ describe('the assets screen', () => {
     expect(controller.filtered.every((entry) => entry.type === 'text')).toBe(true);
   });
 
-  it('opens a cloud-only picture in the editor from a local copy, a voice as an audio project named by its date', async () => {
+  it('opens a cloud-only picture in the editor from a local copy, a voice as an audio project named by its date, a text as a text item', async () => {
     const { ui, messages, editors } = pageUi();
     const actions = new AssetActions(studio, ui, () => true);
     const cloud = (await studio.syncAssetsFromCloud()).find((entry) => entry.prompt === '资产页')!;
@@ -133,6 +134,22 @@ describe('the assets screen', () => {
 
     await actions.importToEditor(item({ id: 'nothing', type: 'video' }));
     expect(messages.pop()).toBe('导入剪辑工程失败: 未找到有效的媒体文件');
+
+    // a text has no media file: it opens as a text item of a new draft, upright Mongolian standing vertical
+    const poem = item({
+      id: 'poem',
+      type: 'text',
+      createdAt: new Date(2025, 2, 7),
+      extra: { traditionalScript: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ', chineseScript: '蒙古文字' },
+    });
+    await actions.importToEditor(poem);
+    expect(messages).toEqual([]);
+    const draft = await DraftService.loadDraft(editors[2]);
+    expect(draft?.templateName).toBe('AI文案工程_3月7日');
+    const texts = draft!.tracks.filter((track) => track.type === 'text').flatMap((track) => track.items);
+    expect(texts.map((text) => [(text as NleTextItem).text, (text as NleTextItem).isVertical])).toEqual([
+      ['ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ', true],
+    ]);
   });
 });
 

@@ -98,7 +98,7 @@ export function AiAssetsScreen({ onClose, service = AiStudioService.instance }: 
                   copy: kind === 'text' ? () => void actions.copy(item.tradText, 1000) : undefined,
                   drive:
                     kind === 'audio' ? () => void navigator.open('talkingPhoto', talkingPhotoArgsOf(item)) : undefined,
-                  edit: kind === 'text' ? undefined : () => void actions.importToEditor(item),
+                  edit: () => void actions.importToEditor(item),
                   save: kind === 'text' || kind === 'audio' ? undefined : () => void actions.saveToGallery(item),
                   remove: () =>
                     void actions.confirmAndDelete(item).then((deleted) => {

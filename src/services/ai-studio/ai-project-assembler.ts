@@ -65,6 +65,30 @@ function caption(
 }
 
 /**
+ * A script as one text item on its own track: vertical in the Mongolian font when it holds Mongolian
+ * and no Chinese, else horizontal, near the edge it reads from.
+ */
+function scriptTrack(script: string, duration: Duration, kind: 'subtitle' | 'text'): NleTrack {
+  const vertical = mongolian.test(script) && !chinese.test(script);
+  const item = caption('txt', script, duration, {
+    isVertical: vertical,
+    fontFamily: vertical ? 'VariZudoRav' : '',
+    fontSize: vertical ? 26 : 22,
+    dx: vertical ? 0.84 : 0.5,
+    dy: vertical ? 0.5 : 0.84,
+    color: 0xffffffff,
+    strokeColor: 0xff000000,
+    strokeWidth: 1.5,
+    hasShadow: true,
+    shadowColor: 0x80000000,
+    shadowBlur: 4,
+    shadowOffset: { x: 1, y: 1 },
+  });
+  const type = kind === 'text' ? 'text' : vertical ? 'subtitleVertical' : 'subtitleHorizontal';
+  return track(kind === 'text' ? 'track_txt' : 'track_sub', type, [item]);
+}
+
+/**
  * Builders that turn an AI result into a saved draft and answer its id. The media are copied into the
  * documents folder's own media folder first, so deleting the library entry later never breaks the draft.
  */
@@ -80,6 +104,20 @@ export const AiProjectAssembler = {
       canvasRatio: request.canvasRatio,
       templateName: request.title,
       tracks: [track('track_vid', 'video', [mediaItem(path, duration, request.isImage)])],
+    });
+    await stores.saveDraft(project);
+    return project.id;
+  },
+
+  /** A text of the library as a new 9:16 project: the text as one 5 s text item. */
+  async assembleTextProject(
+    request: { text: string; title: string },
+    stores: AssemblerStores = appStores,
+  ): Promise<string> {
+    const project = new NleProject(idOf('ai_text_proj'), {
+      canvasRatio: '9:16',
+      templateName: request.title,
+      tracks: [track('track_vid', 'video', []), scriptTrack(request.text.trim(), secondsToDuration(5), 'text')],
     });
     await stores.saveDraft(project);
     return project.id;
@@ -119,24 +157,7 @@ export const AiProjectAssembler = {
       track('track_vid', 'video', [mediaItem(await stores.persistFile(request.mediaPath), duration, request.isImage)]),
     ];
     const script = request.scriptText.trim();
-    if (script !== '') {
-      const vertical = mongolian.test(script) && !chinese.test(script);
-      const item = caption('txt', script, duration, {
-        isVertical: vertical,
-        fontFamily: vertical ? 'VariZudoRav' : '',
-        fontSize: vertical ? 26 : 22,
-        dx: vertical ? 0.84 : 0.5,
-        dy: vertical ? 0.5 : 0.84,
-        color: 0xffffffff,
-        strokeColor: 0xff000000,
-        strokeWidth: 1.5,
-        hasShadow: true,
-        shadowColor: 0x80000000,
-        shadowBlur: 4,
-        shadowOffset: { x: 1, y: 1 },
-      });
-      tracks.push(track('track_sub', vertical ? 'subtitleVertical' : 'subtitleHorizontal', [item]));
-    }
+    if (script !== '') tracks.push(scriptTrack(script, duration, 'subtitle'));
     if (request.includeAudio && request.audioPath !== '') {
       const path = await stores.persistFile(request.audioPath);
       tracks.push(track('track_audio', 'audio', [voiceItem('audio', path, duration, 'Mongolian AI Voice')]));
