@@ -117,7 +117,7 @@ export const AiProjectAssembler = {
     const project = new NleProject(idOf('ai_text_proj'), {
       canvasRatio: '9:16',
       templateName: request.title,
-      tracks: [track('track_vid', 'video', []), scriptTrack(request.text.trim(), secondsToDuration(5), 'text')],
+      tracks: [scriptTrack(request.text.trim(), secondsToDuration(5), 'text')],
     });
     await stores.saveDraft(project);
     return project.id;
