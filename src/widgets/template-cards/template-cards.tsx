@@ -112,8 +112,10 @@ export function SectionHeader(props: { title: string; count?: number; trailing?:
   );
 }
 
-/** Turns the carousel every 4 s while it has more than one page. */
-function useCarouselTimer(pages: number, setIndex: (update: (index: number) => number) => void) {
+type IndexUpdate = (update: (index: number) => number) => void;
+
+/** Turns the carousel every 4 s over its first `pages` pages (at most five) while there are two or more. */
+function useCarouselTimer(pages: number, setIndex: IndexUpdate) {
   useEffect(() => {
     if (pages <= 1) return;
     const timer = setInterval(() => setIndex((index) => (index + 1) % Math.min(pages, 5)), 4000);
@@ -121,16 +123,26 @@ function useCarouselTimer(pages: number, setIndex: (update: (index: number) => n
   }, [pages, setIndex]);
 }
 
+/** Where a screen keeps its carousel's page, so it outlives the carousel, and how many pages turn by themselves. */
+export interface CarouselPlace {
+  readonly index: number;
+  readonly setIndex: IndexUpdate;
+  readonly turningPages: number;
+}
+
 /** The featured carousel: one page per template, dots below; a tap opens the template. */
 export function HeroCarousel(props: {
   templates: readonly VideoTemplateSummary[];
   onOpen: (template: VideoTemplateSummary, page: number) => void;
+  place?: CarouselPlace;
 }) {
   const l10n = useAppLocalizations();
   const palette = usePalette();
-  const [index, setIndex] = useState(0);
+  const [ownIndex, setOwnIndex] = useState(0);
+  const index = props.place?.index ?? ownIndex;
+  const setIndex = props.place?.setIndex ?? setOwnIndex;
   const strip = useRef<HTMLDivElement>(null);
-  useCarouselTimer(props.templates.length, setIndex);
+  useCarouselTimer(props.place?.turningPages ?? props.templates.length, setIndex);
   const shown = Math.min(index, props.templates.length - 1);
   useEffect(() => {
     const element = strip.current;
@@ -144,7 +156,7 @@ export function HeroCarousel(props: {
         onScroll={(event) => {
           const element = event.currentTarget;
           const page = pagerPage(element, 'x');
-          if (page !== shown) setIndex(page);
+          if (page !== shown) setIndex(() => page);
         }}
       >
         {props.templates.map((template, page) => (

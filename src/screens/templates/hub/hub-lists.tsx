@@ -8,7 +8,7 @@ import {
   RecommendedGridCard,
   SectionHeader,
 } from '../../../widgets/template-cards/template-cards';
-import { hotOf, logTemplateClick } from '../../../widgets/template-cards/template-rows';
+import { carouselOf, hotOf, logTemplateClick } from '../../../widgets/template-cards/template-rows';
 import { categoryDisplayName } from '../../../widgets/template-cards/template-texts';
 import { useNavigator } from '../../navigator-view';
 import type { TemplateHubController } from './template-hub-controller';
@@ -30,6 +30,8 @@ export function HubLists({ controller }: { controller: TemplateHubController }) 
     open(all, index >= 0 ? index : fallback);
   };
   const hot = hotOf(all);
+  // featured templates of later pages join the carousel; it turns over the last load's selection
+  const carousel = carouselOf(all);
   const lineBelow = controller.isLoadingMore
     ? l10n.pick('正在加载更多模板...', 'Loading more templates...')
     : controller.hasMore || all.length < PAGE_SIZE
@@ -37,10 +39,15 @@ export function HubLists({ controller }: { controller: TemplateHubController }) 
       : l10n.pick('— 已加载全部模板 —', '— All templates loaded —');
   return (
     <>
-      {!focus && controller.carousel.length > 0 && (
+      {!focus && carousel.length > 0 && (
         <HeroCarousel
-          templates={carouselOfShown(controller.carousel, all)}
+          templates={carousel}
           onOpen={(template, page) => openFromFull(template, page, 'banner_carousel')}
+          place={{
+            index: controller.carouselIndex,
+            setIndex: controller.setCarouselIndex,
+            turningPages: controller.carousel.length,
+          }}
         />
       )}
       {!focus && hot.length > 0 && (
@@ -109,11 +116,6 @@ export function HubLists({ controller }: { controller: TemplateHubController }) 
       )}
     </>
   );
-}
-
-/** The carousel's entries as they stand now in the full list (a favourite toggled since is shown). */
-function carouselOfShown(carousel: readonly VideoTemplateSummary[], all: readonly VideoTemplateSummary[]) {
-  return carousel.map((entry) => all.find((t) => t.id === entry.id) ?? entry);
 }
 
 function ResultsHeader({ controller, count }: { controller: TemplateHubController; count: number }) {

@@ -26,7 +26,10 @@ export class TemplateHubController extends ScreenController {
   currentPage = 1;
   hasMore = true;
   isLoadingMore = false;
+  /** The last load's carousel selection: the pages the carousel turns by itself. */
   carousel: VideoTemplateSummary[] = [];
+  /** The carousel's page; kept while the focus mode hides it and across reloads. */
+  carouselIndex = 0;
 
   constructor(private readonly service: VideoTemplateService) {
     super();
@@ -108,6 +111,13 @@ export class TemplateHubController extends ScreenController {
     for (const name of FIXED_CATEGORIES) add(name);
     return list;
   }
+
+  setCarouselIndex = (update: (index: number) => number): void => {
+    const next = update(this.carouselIndex);
+    if (next === this.carouselIndex) return;
+    this.carouselIndex = next;
+    this.changed();
+  };
 
   async loadMore(): Promise<void> {
     if (this.isLoadingMore || !this.hasMore) return;
