@@ -49,6 +49,17 @@ export async function startsAsConcatList(path: string): Promise<boolean> {
   }
 }
 
+/**
+ * The probes of those demuxers read their buffer as a C string or match its start: past the first NUL
+ * byte they see nothing. Probing skips an ID3v2 tag at the start (whose header holds NUL bytes), so such
+ * a file is read on. (Compressed media is full of chance marks: an MP4 begins with a NUL.)
+ */
+function probedEnd(lowerCaseText: string, skipsTag: boolean): number {
+  return skipsTag ? -1 : lowerCaseText.indexOf('\0');
+}
+
+const ID3_TAG = 'id3';
+
 function refusePlaylist(path: string, lowerCaseText: string): void {
   const mark = PLAYLIST_MARKS.find((m) => lowerCaseText.includes(m));
   if (mark) throw new HttpError(400, `${path} is a playlist or list (it holds "${mark}"), not a media file`);
@@ -56,7 +67,9 @@ function refusePlaylist(path: string, lowerCaseText: string): void {
 
 /** The same check of bytes already read (the whole file, or its start). */
 export function checkNoPlaylistIn(path: string, bytes: Buffer): void {
-  refusePlaylist(path, bytes.toString('latin1', 0, Math.min(bytes.length, SCANNED_BYTES)).toLowerCase());
+  const text = bytes.toString('latin1', 0, Math.min(bytes.length, SCANNED_BYTES)).toLowerCase();
+  const end = probedEnd(text, text.startsWith(ID3_TAG));
+  refusePlaylist(path, end < 0 ? text : text.slice(0, end));
 }
 
 /** A file FFmpeg will probe by its content: a regular file that no playlist demuxer would take. */
@@ -70,12 +83,16 @@ export async function checkNoPlaylist(path: string, required = false): Promise<v
     const longest = Math.max(...PLAYLIST_MARKS.map((mark) => mark.length));
     const buffer = Buffer.alloc(256 * 1024);
     let carried = '';
+    let skipsTag: boolean | null = null;
     for (let offset = 0; offset < SCANNED_BYTES;) {
       const { bytesRead } = await handle.read(buffer, 0, buffer.length, offset);
       if (bytesRead === 0) break;
       offset += bytesRead;
       const text = carried + buffer.toString('latin1', 0, bytesRead).toLowerCase();
-      refusePlaylist(path, text);
+      skipsTag ??= text.startsWith(ID3_TAG);
+      const end = probedEnd(text, skipsTag);
+      refusePlaylist(path, end < 0 ? text : text.slice(0, end));
+      if (end >= 0) break;
       carried = text.slice(-(longest - 1));
     }
   } finally {
