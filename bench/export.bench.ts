@@ -3,10 +3,11 @@
  * passes, beside the single FFmpeg command with the whole graph and the encoder floor (the finished
  * video re-encoded once at the path's own encoder settings), interleaved in rounds. Ratios are taken to
  * the floor of the same round; medians and spread over the rounds are printed, with the CPU time FFmpeg
- * spent on each path beside the floor's, the peak memory of one FFmpeg process, the phases of each path,
+ * spent on each path beside the floor's, the peak memory of its FFmpeg processes, the phases of each path,
  * and how closely each path's picture and sound follow the single command's (SSIM, PSNR, loudness).
  * Run: npx tsx bench/export.bench.ts   (BENCH_RUNS=5 for more rounds, default 3;
- *      BENCH_PROJECTS=reference,clips20 for some projects, default all; BENCH_PATHS=native for one path)
+ *      BENCH_PROJECTS=reference,clips20 for some projects, default all; BENCH_PATHS=native for one path;
+ *      BENCH_PARALLEL_RUNS=1 for the native engine's windows one at a time, default from the processors)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -169,7 +170,9 @@ async function main() {
   // The encoder test a host start pays, then the engine that every export uses.
   const coldEngine = new NativeExportEngine({ folders, runner });
   const encoderTestMs = await timed(() => coldEngine.loadCapabilities());
-  const engine = new NativeExportEngine({ folders, runner });
+  const parallelRuns =
+    process.env.BENCH_PARALLEL_RUNS === undefined ? undefined : Number(process.env.BENCH_PARALLEL_RUNS);
+  const engine = new NativeExportEngine({ folders, runner, parallelRuns });
   const warmEncoderTestMs = await timed(() => engine.loadCapabilities());
   platform.nativeChannels.register(NATIVE_EXPORT_CHANNEL, engine.handler);
   console.log(`encoder test: at a host start ${seconds(encoderTestMs)} s, afterwards ${seconds(warmEncoderTestMs)} s`);

@@ -31,7 +31,8 @@ function statFields(pid: string): { name: string; fields: string[] } {
 
 /**
  * The FFmpeg processes below this one (also those a sandbox starts), sampled every 50 ms: their peak
- * resident memory (VmHWM, kB) and the CPU seconds they used (each process's last sample: at most 50 ms
+ * resident memory (kB; of those running side by side together, or one's own peak, whichever is more)
+ * and the CPU seconds they used (each process's last sample: at most 50 ms
  * of its end is missed).
  */
 export function watchFfmpegProcesses(): { stop(): { peakKb: number; cpuSeconds: number } } {
@@ -54,15 +55,18 @@ export function watchFfmpegProcesses(): { stop(): { peakKb: number; cpuSeconds: 
         if (up === String(process.pid)) return true;
       return false;
     };
+    let together = 0;
     for (const [pid, fields] of ffmpegs.filter(([pid]) => ours(pid))) {
       ticks.set(pid, Number(fields[11]) + Number(fields[12]));
       try {
-        const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-        if (hwm) peakKb = Math.max(peakKb, Number(hwm[1]));
+        const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+        together += Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0);
+        peakKb = Math.max(peakKb, Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? 0));
       } catch {
         // ended meanwhile
       }
     }
+    peakKb = Math.max(peakKb, together);
   };
   const timer = setInterval(sample, 50);
   return {

@@ -8,7 +8,7 @@ import {
 } from '../../src/models';
 import type { FFmpegRunner } from '../../src/platform/ffmpeg';
 import { MediaFacts, probeMediaFacts, projectMediaPaths } from '../../src/services/export/media-facts';
-import { placeMainClips, planExportWindows } from '../../src/services/export/main-track-frames';
+import { placeMainClips, planExportWindows, windowClipLimit } from '../../src/services/export/main-track-frames';
 import type { ExportVideoClip } from '../../src/services/export/export-model';
 import type { OverlayRecord } from '../../src/services/export/overlay-record';
 import { isStillClip, type CapturedImage, type SegmentContext } from '../../src/services/export/segment-inputs';
@@ -28,8 +28,10 @@ export interface EngineGraphInput {
   readonly lutMap: ReadonlyMap<string, string>;
   /** The painted canvas style background, when the app sent one. */
   readonly styleImagePath: string | null;
-  /** Main clips one run reads at most. */
+  /** Main clips the runs read at most at once. */
   readonly maxOpenClips: number;
+  /** Windows rendered side by side. */
+  readonly parallelRuns: number;
 }
 
 /** One FFmpeg run of the engine: a window of the picture, with the sound when it is the only one. */
@@ -205,7 +207,8 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     pipTextMasks: imageMap(pips, media.facts),
     safeMode: false,
   };
-  const windows = planExportWindows(placeMainClips(main, F), Math.round(duration * F), input.maxOpenClips);
+  const perWindow = windowClipLimit(main.length, input.maxOpenClips, input.parallelRuns);
+  const windows = planExportWindows(placeMainClips(main, F), Math.round(duration * F), perWindow);
   const sound = (
     mainInputs: (clip: NleVideoItem, i: number) => AudioSourceClip['input'],
     pipInputs: ReadonlyMap<ExportVideoClip, { index: number; seek: number }>,

@@ -21,13 +21,18 @@ import { readStartExportRequest, type StartExportRequest } from './start-export-
 export interface NativeExportEngineOptions {
   readonly folders: EngineFolders;
   readonly runner: FFmpegRunner;
-  /** Main clips one FFmpeg run reads at most (each holds a decoder); a few when not given. */
+  /** Main clips the FFmpeg runs read at most at once (each holds a decoder); a few when not given. */
   readonly maxOpenClips?: number;
+  /** Windows of the picture encoded side by side by a software encoder; from the processors when not given. */
+  readonly parallelRuns?: number;
 }
 
 const ENCODER_CACHE_NAME = 'h264_encoders.json';
 
 const FILTER_THREADS = filterThreadsFor(availableParallelism());
+
+/** Two windows at once where the machine has the processors for two encoders. */
+const PARALLEL_RUNS = availableParallelism() >= 8 ? 2 : 1;
 
 interface RunningExport {
   /** The page that started it: only it cancels the export, which ends when the page goes. */
@@ -47,6 +52,10 @@ export class NativeExportEngine {
 
   constructor(private readonly options: NativeExportEngineOptions) {
     this.paths = new EnginePaths(options.folders);
+  }
+
+  private get parallelRuns(): number {
+    return this.options.parallelRuns ?? PARALLEL_RUNS;
   }
 
   /** Refusals of the host's checks (a clip that is a playlist, a command refused) reach the page as such. */
@@ -122,6 +131,7 @@ export class NativeExportEngine {
           lutMap,
           styleImagePath: request.styleImagePath,
           maxOpenClips: this.options.maxOpenClips ?? MAX_OPEN_CLIPS,
+          parallelRuns: this.parallelRuns,
         },
         media,
       );
@@ -164,23 +174,22 @@ export class NativeExportEngine {
     try {
       const only = graph.runs.length === 1 ? graph.runs[0] : null;
       if (only !== null) {
-        if (!(await this.runPicture(only, 0, partial, encode, workFolder, run, notify))) return false;
+        const share = (seconds: number) => (graph.duration > 0 ? Math.min(seconds / graph.duration, 0.99) : 0);
+        const onSeconds = (seconds: number) => notify.progress(share(seconds));
+        if (!(await this.runPicture(only, encoder.name, partial, encode, workFolder, run, onSeconds))) return false;
       } else {
         // The sound is mixed while the picture's windows are encoded.
         const sound = this.mixSound(graph, workFolder, run);
-        const parts: string[] = [];
-        let framesBefore = 0;
-        for (const [k, window] of graph.runs.entries()) {
-          const part = join(workFolder, `window_${encoder.name}_${k}.mp4`);
-          if (!(await this.runPicture(window, framesBefore, part, encode, workFolder, run, notify))) {
-            await sound;
-            return false;
-          }
-          parts.push(part);
-          framesBefore += window.frames;
-        }
+        const parts = graph.runs.map((_, k) => join(workFolder, `window_${encoder.name}_${k}.mp4`));
+        // Hardware encoders may take one session at a time.
+        const atOnce = encoder.isHardware ? 1 : this.parallelRuns;
+        const encoded = await this.runWindows(graph, parts, encode, workFolder, run, notify, atOnce);
         const soundPath = await sound;
-        if (soundPath === null || !(await this.joinParts(parts, soundPath, graph, partial, workFolder, run)))
+        if (
+          !encoded ||
+          soundPath === null ||
+          !(await this.joinParts(parts, soundPath, graph, partial, workFolder, run))
+        )
           return false;
       }
       await fs.rename(partial, output);
@@ -190,17 +199,50 @@ export class NativeExportEngine {
     }
   }
 
-  /** One run of the picture (with the sound when it is the only run) into `target`. */
-  private async runPicture(
-    picture: EngineRun,
-    framesBefore: number,
-    target: string,
+  /**
+   * The windows into `parts`, `atOnce` of them side by side; false when one failed (no later one starts
+   * then). Progress is the share of the output's seconds the windows have encoded.
+   */
+  private async runWindows(
+    graph: EngineGraph,
+    parts: readonly string[],
     encode: EncodeSettings,
     workFolder: string,
     run: RunningExport,
     notify: AppNotifier,
+    atOnce: number,
   ): Promise<boolean> {
-    const scriptPath = join(workFolder, `graph_${encode.encoder.name}_${framesBefore}.txt`);
+    const encoded = graph.runs.map(() => 0);
+    let next = 0;
+    let failed = false;
+    const worker = async () => {
+      while (!failed && next < graph.runs.length) {
+        const k = next++;
+        const window = graph.runs[k];
+        const onSeconds = (seconds: number) => {
+          encoded[k] = Math.min(seconds, window.frames / encode.frameRate);
+          const share = encoded.reduce((sum, value) => sum + value, 0) / graph.duration;
+          notify.progress(Math.min(share, 0.99));
+        };
+        const name = `${encode.encoder.name}_${k}`;
+        if (!(await this.runPicture(window, name, parts[k], encode, workFolder, run, onSeconds))) failed = true;
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(atOnce, graph.runs.length) }, worker));
+    return !failed;
+  }
+
+  /** One run of the picture (with the sound when it is the only run) into `target`. */
+  private async runPicture(
+    picture: EngineRun,
+    name: string,
+    target: string,
+    encode: EncodeSettings,
+    workFolder: string,
+    run: RunningExport,
+    onSeconds: (seconds: number) => void,
+  ): Promise<boolean> {
+    const scriptPath = join(workFolder, `graph_${name}.txt`);
     await fs.writeFile(
       scriptPath,
       `${picture.script};\n[${picture.videoLabel}]${encode.encoder.uploadFilters}[vout]\n`,
@@ -224,10 +266,7 @@ export class NativeExportEngine {
       'mp4',
       target,
     ];
-    const F = encode.frameRate;
-    const offset = framesBefore / F;
-    const share = (seconds: number) => (encode.duration > 0 ? Math.min((offset + seconds) / encode.duration, 0.99) : 0);
-    return this.runToFile(args, target, run, (seconds) => notify.progress(share(seconds)));
+    return this.runToFile(args, target, run, onSeconds);
   }
 
   /** The sound mixed on its own, once per export (kept for the next encoder tried); null when it failed. */

@@ -39,6 +39,16 @@ export function placeMainClips(clips: readonly ExportVideoClip[], frameRate: num
 /** Main clips one run reads at most: each open clip holds a decoder and its frames. */
 export const MAX_OPEN_CLIPS = 8;
 
+/**
+ * Main clips a window may read when `parallelRuns` windows are rendered at once: the project cut into
+ * about that many windows (a run's filter graph works on one thread, so windows side by side use more
+ * of the machine), never more open clips in all than `maxOpenClips`.
+ */
+export function windowClipLimit(clipCount: number, maxOpenClips: number, parallelRuns: number): number {
+  if (parallelRuns <= 1) return maxOpenClips;
+  return Math.max(2, Math.min(Math.floor(maxOpenClips / parallelRuns), Math.ceil(clipCount / parallelRuns)));
+}
+
 /** What of one main clip a window reads. */
 export interface WindowClip {
   /** Position of the clip on the main track. */

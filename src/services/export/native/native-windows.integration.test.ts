@@ -117,30 +117,41 @@ function buildProject(): NleProject {
   });
 }
 
-/** The engine on the channel, opening at most `maxOpenClips` main clips a run, with the commands it ran. */
-function installEngine(maxOpenClips: number): FFmpegCommand[] {
+interface Limits {
+  readonly maxOpenClips: number;
+  readonly parallelRuns: number;
+}
+
+/** The engine on the channel within `limits`, with the commands it ran and the most encodes it ran at once. */
+function installEngine(limits: Limits): { commands: FFmpegCommand[]; mostAtOnce: () => number } {
   const commands: FFmpegCommand[] = [];
+  let running = 0;
+  let most = 0;
   const real = platform.ffmpeg;
   const runner: FFmpegRunner = Object.assign(Object.create(real) as FFmpegRunner, {
     executeAsync: (command: FFmpegCommand, callbacks?: Parameters<FFmpegRunner['executeAsync']>[1]) => {
       commands.push(command);
-      return real.executeAsync(command, callbacks);
+      const encode = command.includes('-frames:v');
+      if (encode) most = Math.max(most, ++running);
+      return real.executeAsync(command, {
+        ...callbacks,
+        onComplete: (session) => {
+          if (encode) running--;
+          callbacks?.onComplete?.(session);
+        },
+      });
     },
   });
-  const engine = new NativeExportEngine({
-    folders: { ...platform.folders, gallery: platform.galleryFolder },
-    runner,
-    maxOpenClips,
-  });
+  const engine = new NativeExportEngine({ folders: { ...platform.folders, gallery: platform.galleryFolder }, runner, ...limits }); // prettier-ignore
   platform.nativeChannels.register(NATIVE_EXPORT_CHANNEL, engine.handler);
-  return commands;
+  return { commands, mostAtOnce: () => most };
 }
 
 async function exportThrough(
-  maxOpenClips: number,
+  limits: Limits,
   onProgress: (value: number) => void = () => {},
-): Promise<{ path: string | undefined; errors: string[]; commands: FFmpegCommand[] }> {
-  const commands = installEngine(maxOpenClips);
+): Promise<{ path: string | undefined; errors: string[]; commands: FFmpegCommand[]; mostAtOnce: number }> {
+  const { commands, mostAtOnce } = installEngine(limits);
   const pictures: Record<string, string> = { title: 'text.png', stk: 'sticker.png' };
   let current: string | null = null;
   const errors: string[] = [];
@@ -162,7 +173,7 @@ async function exportThrough(
     bitrate: '4M',
     frameRate: F,
   }).catch(() => {});
-  return { path: done[0], errors, commands };
+  return { path: done[0], errors, commands, mostAtOnce: mostAtOnce() };
 }
 
 /** Every frame of a file as RGB at 90 × 160. */
@@ -176,43 +187,50 @@ function frames(path: string): Buffer[] {
 const apartShare = (a: Buffer, b: Buffer) => a.filter((v, i) => Math.abs(v - b[i]) > 6).length / a.length;
 
 describe('native export in windows', () => {
-  it('shows the same frames and sound as one run, opening at most the allowed clips a run', async () => {
-    const whole = await exportThrough(100);
-    const windowed = await exportThrough(3);
-    expect([...whole.errors, ...windowed.errors]).toEqual([]);
+  it('shows the same frames and sound as one run, in windows one after another or side by side, opening at most the allowed clips', async () => {
+    const whole = await exportThrough({ maxOpenClips: 100, parallelRuns: 1 });
+    expect(whole.errors).toEqual([]);
     const encodes = (commands: FFmpegCommand[]) => commands.filter((c) => c.includes('-filter_complex_script'));
     expect(encodes(whole.commands).filter((c) => c.includes('-frames:v'))).toEqual([]);
-    const windows = encodes(windowed.commands).filter((c) => c.includes('-frames:v'));
-    expect(windows.length).toBeGreaterThanOrEqual(3);
-    const clipInputs = (c: FFmpegCommand) =>
-      c.flatMap((arg, i) => (c[i - 1] === '-i' && /\/(a|b)\.mp4$/.test(arg) ? [i] : []));
-    // Three main clips at most, and the picture-in-picture clip where a window shows it, each read from
-    // where the window needs it (every clip here starts deep in its file).
-    for (const command of windows) {
-      expect(clipInputs(command).length).toBeLessThanOrEqual(4);
-      for (const at of clipInputs(command)) expect(command[at - 3]).toBe('-ss');
-    }
-
     const a = frames(whole.path!);
-    const b = frames(windowed.path!);
-    expect(b.length).toBe(a.length);
-    const apart = a.map((frame, n) => [n, apartShare(frame, b[n])]).filter(([, d]) => d > 0.005);
-    expect(apart).toEqual([]);
-    for (const [from, to] of [
-      [0.2, 1.0],
-      [2.0, 3.0],
-      [4.5, 5.5],
-    ]) {
-      expect(Math.abs(loudness(whole.path!, from, to) - loudness(windowed.path!, from, to))).toBeLessThan(0.02);
+    // Three main clips a window, one at a time; and windows of three side by side, six clips open in all.
+    for (const [limits, atOnce] of [
+      [{ maxOpenClips: 3, parallelRuns: 1 }, 1],
+      [{ maxOpenClips: 6, parallelRuns: 2 }, 2],
+    ] as const) {
+      const windowed = await exportThrough(limits);
+      expect(windowed.errors).toEqual([]);
+      expect(windowed.mostAtOnce).toBe(atOnce);
+      const windows = encodes(windowed.commands).filter((c) => c.includes('-frames:v'));
+      expect(windows.length).toBeGreaterThanOrEqual(3);
+      const clipInputs = (c: FFmpegCommand) =>
+        c.flatMap((arg, i) => (c[i - 1] === '-i' && /\/(a|b)\.mp4$/.test(arg) ? [i] : []));
+      // Three main clips at most, and the picture-in-picture clip where a window shows it, each read from
+      // where the window needs it (every clip here starts deep in its file).
+      for (const command of windows) {
+        expect(clipInputs(command).length).toBeLessThanOrEqual(4);
+        for (const at of clipInputs(command)) expect(command[at - 3]).toBe('-ss');
+      }
+      const b = frames(windowed.path!);
+      expect(b.length).toBe(a.length);
+      const apart = a.map((frame, n) => [n, apartShare(frame, b[n])]).filter(([, d]) => d > 0.005);
+      expect(apart).toEqual([]);
+      for (const [from, to] of [
+        [0.2, 1.0],
+        [2.0, 3.0],
+        [4.5, 5.5],
+      ]) {
+        expect(Math.abs(loudness(whole.path!, from, to) - loudness(windowed.path!, from, to))).toBeLessThan(0.02);
+      }
     }
-  }, 120_000);
+  }, 180_000);
 
   it('stops every run of a windowed export when cancelled, and leaves no file', async () => {
     const files = () =>
       readdirSync(platform.folders.documents).filter((n) => n.endsWith('.mp4') || n.includes('partial'));
     const before = files();
     let asked = false;
-    const outcome = await exportThrough(3, (value) => {
+    const outcome = await exportThrough({ maxOpenClips: 6, parallelRuns: 2 }, (value) => {
       if (!asked && value > 0.15) {
         asked = true;
         void cancelNativeExport();
