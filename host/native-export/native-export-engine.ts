@@ -176,7 +176,7 @@ export class NativeExportEngine {
       if (only !== null) {
         const share = (seconds: number) => (graph.duration > 0 ? Math.min(seconds / graph.duration, 0.99) : 0);
         const onSeconds = (seconds: number) => notify.progress(share(seconds));
-        if (!(await this.runPicture(only, encoder.name, partial, encode, workFolder, run, onSeconds))) return false;
+        if (!(await this.runPicture(only, encoder.name, partial, encode, [], workFolder, run, onSeconds))) return false;
       } else {
         // The sound is mixed while the picture's windows are encoded.
         const sound = this.mixSound(graph, workFolder, run);
@@ -213,6 +213,8 @@ export class NativeExportEngine {
     atOnce: number,
   ): Promise<boolean> {
     const encoded = graph.runs.map(() => 0);
+    // Encoders side by side share the processors (each on all of them holds frames for every thread).
+    const threads = atOnce > 1 ? ['-threads', String(Math.ceil(availableParallelism() / atOnce))] : [];
     let next = 0;
     let failed = false;
     const worker = async () => {
@@ -225,7 +227,8 @@ export class NativeExportEngine {
           notify.progress(Math.min(share, 0.99));
         };
         const name = `${encode.encoder.name}_${k}`;
-        if (!(await this.runPicture(window, name, parts[k], encode, workFolder, run, onSeconds))) failed = true;
+        const ok = await this.runPicture(window, name, parts[k], encode, threads, workFolder, run, onSeconds);
+        if (!ok) failed = true;
       }
     };
     await Promise.all(Array.from({ length: Math.min(atOnce, graph.runs.length) }, worker));
@@ -238,6 +241,7 @@ export class NativeExportEngine {
     name: string,
     target: string,
     encode: EncodeSettings,
+    encoderThreads: readonly string[],
     workFolder: string,
     run: RunningExport,
     onSeconds: (seconds: number) => void,
@@ -260,6 +264,7 @@ export class NativeExportEngine {
       '[vout]',
       ...sound,
       ...encode.videoOptions,
+      ...encoderThreads,
       ...(picture.audioLabel === null ? ['-frames:v', String(picture.frames)] : ['-t', String(encode.duration)]),
       ...(picture.audioLabel === null ? [] : ['-movflags', '+faststart']),
       '-f',
