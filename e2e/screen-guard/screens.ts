@@ -71,6 +71,8 @@ const textTool = (tool: [string, string], title: [string, string]): Omit<Guarded
     await page.getByTestId('item-txt_guard').click();
     await tap(page, say(...tool));
     await shows(page, say(...title));
+    // a sheet's title is said once, not again over its first row
+    await expect(page.getByText(say(...title), { exact: true })).toHaveCount(1);
   },
 });
 
@@ -132,6 +134,7 @@ export const guardedScreens: readonly GuardedScreen[] = [
   },
   { name: 'editor', open: editor },
   { name: 'editor-text-effects', ...textTool(['花字', 'Effects'], ['花字', 'Effects']) },
+  { name: 'editor-text-colour', ...textTool(['颜色', 'Color'], ['文本颜色', 'Text Color']) },
   {
     name: 'editor-export-settings',
     open: async (page) => {

@@ -235,12 +235,8 @@ export function TextStyleBody({ context, item, panel }: Props & { readonly panel
       );
     }
     case 'Color':
-      return (
-        <>
-          <Label>{l.pick('文本颜色', 'Text Color')}</Label>
-          <Swatches {...p} current={item.color} write={(c) => setTextStyle(item, { color: c })} />
-        </>
-      );
+      // the panel's own title already says "Text Color"
+      return <Swatches {...p} current={item.color} write={(c) => setTextStyle(item, { color: c })} />;
     case 'Stroke':
       return (
         <>
