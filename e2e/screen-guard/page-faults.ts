@@ -121,6 +121,18 @@ export function lookAtPage(): PageLook {
       }
     }
 
+    // a dialog holds what it shows (a field wider than its dialog sticks out of it)
+    const dialog = element.parentElement?.closest('[role="dialog"], [role="alertdialog"]');
+    // (a scrolling row inside the dialog holds its own items)
+    const cutInside = clipper !== null && dialog?.contains(clipper) === true && clipper !== dialog;
+    if (dialog && !cutInside && !parentOut && inFlow(element)) {
+      const off = outside(box, dialog.getBoundingClientRect());
+      if (off.x) {
+        reported.add(element);
+        faults.push({ kind: 'outside', where: name(element), detail: `sticks out of its dialog ${name(dialog)}` });
+      }
+    }
+
     // a sheet drawn over a page has its own ground, or the page shows through it
     if (element.classList.contains('draggable-sheet') && /^rgba\(.*,\s*0\)$|^transparent$/.test(look.backgroundColor)) {
       faults.push({

@@ -97,7 +97,15 @@ export const guardedScreens: readonly GuardedScreen[] = [
   { name: 'settings-support', ...fromSettings(['客户支持', 'Customer Support'], ['客户支持', 'Customer Support']) },
   { name: 'message-center', ...fromSettings(['消息中心', 'Message'], ['消息中心', 'Message Center']) },
   { name: 'feedback', ...fromSettings(['意见反馈', 'Feedback'], ['意见反馈', 'Feedback & Support']) },
-  { name: 'settings-profile', ...fromSettings(['编辑资料', 'Edit'], ['昵称', 'Nickname'], true) },
+  {
+    name: 'settings-profile',
+    signedIn: true,
+    open: async (page, say) => {
+      await fromSettings(['编辑资料', 'Edit'], ['昵称', 'Nickname']).open(page, say);
+      // the field starts from the name the header shows
+      await expect(page.getByRole('dialog').getByRole('textbox')).toHaveValue(/^user\d+-\d+$/);
+    },
+  },
   { name: 'login', ...fromSettings(['立即登录', 'Log In'], ['欢迎回来', 'Welcome Back']) },
   {
     name: 'cloud-drafts',

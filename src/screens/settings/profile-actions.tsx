@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { pickLocalFile } from '../../platform/browser-file-picker';
 import { getPlatform } from '../../platform/platform';
 import { scalePictureFile, type PictureLimits } from '../../platform/picture-scaler';
-import { authService } from '../../services/auth-service';
+import { authService, type UserProfile } from '../../services/auth-service';
 import { VideoTemplateService } from '../../services/templates/video-template-service';
 import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
+import { profileName } from './profile-header';
 
 function EditProfileDialog({
   isZh,
@@ -44,10 +45,13 @@ function EditProfileDialog({
   );
 }
 
+/** The name the dialog starts from: the one the header shows (the e-mail's name until a nickname is set). */
+const shownName = (user: UserProfile | null) => (user === null ? '' : profileName(user, true));
+
 /** Changes the nickname; an empty or blank one sends nothing. */
 export async function editProfile(navigator: NavigatorState, isZh: boolean, isShown: () => boolean): Promise<void> {
   const name = await navigator.showDialog<string>((close) => (
-    <EditProfileDialog isZh={isZh} initial={authService.user?.nickname ?? ''} onClose={close} />
+    <EditProfileDialog isZh={isZh} initial={shownName(authService.user)} onClose={close} />
   ));
   if (name === undefined || name.trim() === '') return;
   const ok = await authService.updateProfile({ nickname: name.trim() });
