@@ -43,7 +43,7 @@ export type Pick2 = (zh: string, en: string) => string;
 
 class DialogClosed extends Error {}
 
-/** An error the user reads after "发布失败: " as "Exception: " and its text. */
+/** An error the user reads after "发布失败: " as its text. */
 const fail = (text: string) => new Error(text);
 
 /** Renders and waits for the first report; a render that stays silent past the limit fails. */
@@ -99,7 +99,7 @@ function renderPreview(deps: PublishDeps, pick: Pick2): Promise<string> {
   });
 }
 
-/** A failure the export reported: shown as its own message, without "Exception: ". */
+/** A failure the export reported: shown as its own message. */
 export class RenderFailure extends Error {}
 
 /**

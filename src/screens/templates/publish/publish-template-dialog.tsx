@@ -17,6 +17,7 @@ import type { PublishTemplateArgs } from '../../../ui/routes/route-args';
 import { useNavigator } from '../../navigator-view';
 import { RenderFailure, runPublish, type PublishDeps } from './publish-pipeline';
 import { slotCandidatesOf, slotRecordsOf, type SlotCandidate } from './slot-candidates';
+import { exceptionText } from '../../../utils/error-text';
 import './publish-template-dialog.css';
 
 const GREEN = 0xff10b981;
@@ -146,10 +147,7 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
     } catch (error) {
       if (!shown.current) return;
       setPublishing(false);
-      const text =
-        error instanceof RenderFailure
-          ? error.message
-          : `Exception: ${error instanceof Error ? error.message : String(error)}`;
+      const text = error instanceof RenderFailure ? error.message : exceptionText(error);
       navigator.showMessage(`${l10n.pick('发布失败: ', 'Publish failed: ')}${text}`);
     }
   };
