@@ -15,6 +15,8 @@ import { NleProject } from '../src/models/nle-project';
 import { ffmpeg } from './reference-export';
 
 const S = 1_000_000;
+/** The mono sum on both sides at its own level, as the app plays a mono sound, so loudness compares alike. */
+const BOTH_SIDES = 'pan=stereo|c0=c0|c1=c0';
 const FPS = 30;
 
 export interface PreparedProject {
@@ -129,7 +131,7 @@ function directClips(specs: readonly ClipSpec[], file: (name: string) => string,
     }
     lines.push(`[${n}:a]volume=0.5[m]`);
     const sounds = specs.map((_, i) => `[s${i}]`).join('');
-    lines.push(`${sounds}[m]amix=inputs=${n + 1}:duration=longest:normalize=0[aout]`);
+    lines.push(`${sounds}[m]amix=inputs=${n + 1}:duration=longest:normalize=0,${BOTH_SIDES}[aout]`);
     return [
       ...inputs,
       ...['-i', file('music.mp3')],
@@ -302,7 +304,7 @@ export const REFERENCE: BenchProject = {
         '[1:a]adelay=9500:all=1[s1]',
         '[2:a]adelay=19000:all=1[s2]',
         '[5:a]volume=0.5[m]',
-        '[0:a][s1][s2][m]amix=inputs=4:duration=longest:normalize=0[aout]',
+        `[0:a][s1][s2][m]amix=inputs=4:duration=longest:normalize=0,${BOTH_SIDES}[aout]`,
       ].join(';'),
       ...['-map', '[v]', '-map', '[aout]', '-t', '29', ...encodeArgs(output)],
     ];

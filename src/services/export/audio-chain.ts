@@ -54,12 +54,13 @@ export function placementFilters(placement: SoundPlacement): string {
 /**
  * The mix of every placed sound over the silent base, ending in `output`. The sounds are summed with
  * a weight of 1 each, never divided by how many play at a time, so each keeps its own level from
- * clip to clip; the limiter catches what their sum pushes over.
+ * clip to clip; the limiter catches what their sum pushes over 0.9 of full scale. Its automatic
+ * level is off: left on, it would raise the whole mix by the limit's inverse.
  */
 export function mixLine(labels: readonly string[], output: string): string {
   const weights = labels.map(() => '1').join(' ');
   return (
     `${labels.join('')}amix=inputs=${labels.length}:duration=longest:normalize=0:weights='${weights}',` +
-    `alimiter=limit=0.9[${output}];`
+    `alimiter=limit=0.9:level=0[${output}];`
   );
 }

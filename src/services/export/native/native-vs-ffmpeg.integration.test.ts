@@ -267,7 +267,7 @@ describe('native engine against the FFmpeg passes', () => {
     }
   }, 120_000);
 
-  it('keeps the sound of every clip at its own level from clip to clip, on both paths', async () => {
+  it('sums every clip and the music at their own levels, as the preview plays them, on both paths', async () => {
     const clips = ['red', 'blue', 'white'].map(
       (colour, i) =>
         new NleVideoItem({
@@ -278,16 +278,35 @@ describe('native engine against the FFmpeg passes', () => {
           originalDuration: s(3),
         }),
     );
+    const music = new NleAudioItem({
+      id: 'music',
+      filePath: file('music.wav'),
+      startTime: s(1),
+      duration: s(3),
+      originalDuration: s(4),
+      volume: 0.5,
+    });
     const project = () =>
-      new NleProject('proj_levels', { tracks: [new NleTrack('v_main', 'video', { items: clips })] });
+      new NleProject('proj_levels', {
+        tracks: [
+          new NleTrack('v_main', 'video', { items: clips }),
+          new NleTrack('a_track', 'audio', { items: [music] }),
+        ],
+      });
     const dB = (level: number) => 20 * Math.log10(level);
-    const source = dB(loudness(file('red.mp4'), 0.2, 0.8));
+    const clip = loudness(file('red.mp4'), 0.2, 0.8);
+    const tune = loudness(file('music.wav'), 0.2, 0.8) * 0.5;
+    // Two tones of different pitch add in power.
+    const both = Math.sqrt(clip * clip + tune * tune);
+    const expected = [clip, both, both, tune].map(dB);
     const paths = [await exportOnce(project())];
     setNativeExportRoutine(exportVideoNativeAndroid);
     paths.push(await exportOnce(project()));
     for (const path of paths) {
-      const levels = [0, 1, 2].map((i) => dB(loudness(path, i + 0.2, i + 0.8)));
-      for (const level of levels) expect(Math.abs(level - source), `${path}: ${levels} vs ${source}`).toBeLessThan(1);
+      const levels = expected.map((_, i) => dB(loudness(path, i + 0.2, i + 0.8)));
+      levels.forEach((level, i) =>
+        expect(Math.abs(level - expected[i]), `${path} second ${i}: ${levels} vs ${expected}`).toBeLessThan(0.5),
+      );
     }
   }, 120_000);
 
