@@ -44,6 +44,7 @@ export function MainTrackRow(props: MainTrackRowProps) {
         item={clip}
         pixelsPerSecond={p}
         isSelected={clip.id === selectedId}
+        followsSelected={previous !== undefined && previous.id === selectedId}
         onTap={actions.onTap}
         onTrim={actions.onTrim}
         onDragStart={actions.onDragStart}

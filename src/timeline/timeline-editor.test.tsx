@@ -242,6 +242,28 @@ describe('TimelineEditor main row', () => {
     expect((screen.getByTestId('cover-slot') as HTMLElement).style.left).toBe('106px');
   });
 
+  it.each([
+    ['a plain cut', 'none'],
+    ['a cut with a transition', 'fade'],
+  ] as const)(
+    "after %s, the next clip's duration label starts past the selected clip's right trim handle",
+    (_, type) => {
+      const project = sampleProject();
+      const [first, second] = project.tracks[0]!.items as NleVideoItem[];
+      second!.transition = new NleTransition(type, sec(0.2));
+      project.enforceMagneticMainTrack();
+      mount(project);
+      act(() => harness.engine.project.selectItem(first!.id));
+      const left = (element: Element) => parseFloat((element as HTMLElement).style.left);
+      const selected = screen.getByTestId(`clip-${first!.id}`);
+      const handle = selected.querySelector('[data-testid="trim-right"]') as HTMLElement;
+      const handleEnd = left(selected) + parseFloat(selected.style.width) - parseFloat(handle.style.right);
+      const next = screen.getByTestId(`clip-${second!.id}`);
+      const label = next.querySelector('.tl-clip-duration')!;
+      expect(left(next) + left(label)).toBeGreaterThanOrEqual(handleEnd);
+    },
+  );
+
   it('a mute toggle is one undo step', () => {
     mount();
     const mute = screen.getByTestId('mute-v_main');

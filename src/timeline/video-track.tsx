@@ -24,6 +24,8 @@ export interface VideoTrackProps {
   onDragCancel: () => void;
   transitionOutWidth: number;
   transitionInWidth: number;
+  /** The clip before is selected: its right trim handle lies over this strip's first pixels. */
+  followsSelected?: boolean;
   /** The reorder sheet; without it a long press does nothing. */
   onLongPress?: () => void;
   isPreRendering: boolean;
@@ -158,6 +160,8 @@ export function VideoTrack(props: VideoTrackProps) {
   const visible = Math.max(0, w - outW - inW);
   const rowWidth = w + 2 * h;
   const radius = (left: boolean) => (isSelected || (left ? inW > 0 : outW > 0) ? 0 : 6);
+  // The label starts past whatever covers the strip's left end: a transition or the neighbour's handle.
+  const labelLeft = h + (props.followsSelected ? Math.max(inW, HANDLE_WIDTH) : inW) + 4;
   return (
     <div
       className="tl-clip tl-clip-video"
@@ -207,9 +211,10 @@ export function VideoTrack(props: VideoTrackProps) {
       </div>
       {visible > 40 && (
         <div
+          className="tl-clip-duration"
           style={{
             position: 'absolute',
-            left: h + inW + 4,
+            left: labelLeft,
             top: 4,
             color: '#fff',
             fontSize: 9,
