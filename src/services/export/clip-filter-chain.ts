@@ -14,7 +14,7 @@ import { quoteFilterPath } from './filter-graph-escape';
 import { shortest } from './filter-number';
 import type { FilterGraphText } from './filter-script';
 import { toGeqTime } from './keyframe-expression';
-import { getMaskExpr } from './mask-expression';
+import { getMaskExpr, maskPlaneSource } from './mask-expression';
 import { buildTextMaskFilterGraph } from './text-mask-graph';
 import { durationToSeconds, durationToMs } from '../../models/time';
 
@@ -225,11 +225,7 @@ function applyMask(filters: ClipFilterArgs, input: string, next: () => number): 
   const expr = toGeqTime(getMaskExpr(clip));
   const upscale = qw !== plane.width || qh !== plane.height ? `,scale=${plane.width}:${plane.height}` : '';
   const surface = `color=color=black:s=${qw}x${qh}:r=${filters.frameRate}`;
-  // A mask that does not move is one picture: drawn once and repeated instead of evaluated every frame.
-  const source = /\bT\b/.test(expr)
-    ? `${surface}:d=${duration},format=gray,geq=lum='${expr}'${upscale}`
-    : `${surface}:d=1,format=gray,trim=end_frame=1,geq=lum='${expr}'${upscale},loop=loop=-1:size=1`;
-  graph.line(`${source},trim=duration=${duration},setpts=PTS[${mask}];`);
+  graph.line(`${maskPlaneSource(surface, `,format=gray,geq=lum='${expr}'${upscale}`, duration)}[${mask}];`);
   graph.line(`[${input}][${mask}]alphamerge[${out}];`);
   return out;
 }

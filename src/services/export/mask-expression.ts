@@ -117,3 +117,15 @@ function rectangleMask(clip: MaskedClip, cx: string, cy: string, width: string, 
   const u = `(max(${ax}-${ix},0)*max(${ax}-${ix},0)+max(${ay}-${iy},0)*max(${ay}-${iy},0))`;
   return `255*if(lt(${corner},0.5),lt(${ax},${halfWidth})*lt(${ay},${halfHeight}),lt(${u},(${corner}*${corner})))`;
 }
+
+/**
+ * A mask plane's frames from a `color` source (`surface`, without its length) and the filters that
+ * draw on it. A mask that does not move is one picture: drawn once and repeated instead of evaluated
+ * every frame. Cut to `length` seconds after.
+ */
+export function maskPlaneSource(surface: string, draw: string, length: string): string {
+  const frames = /\bT\b/.test(draw)
+    ? `${surface}:d=${length}${draw}`
+    : `${surface}:d=1,trim=end_frame=1${draw},loop=loop=-1:size=1`;
+  return `${frames},trim=duration=${length},setpts=PTS`;
+}

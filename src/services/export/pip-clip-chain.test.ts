@@ -7,7 +7,9 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import type { ExportVideoClip } from './export-model';
 import { clip, seconds } from './testing/export-test-fixtures';
-import { FilterGraphText } from './filter-script';
+import { FilterGraphText, toFilterScript } from './filter-script';
+import type { ExpressionMaskKeyframe } from './mask-expression';
+import { renderGraphFrames } from './testing/ffmpeg-test-support';
 import { buildPipClipChain, pipBoxSize, type PipChainArgs } from './pip-clip-chain';
 
 let dir: string;
@@ -84,9 +86,11 @@ describe('buildPipClipChain', () => {
 
   it('rounds corners on a full-size mask', async () => {
     const { head, lines } = await chain(clip({ borderRadius: 10, width: 100, height: 100 }));
-    expect(lines[1]).toMatch(/^color=color=white:s=300x300:d=5\.0:r=30,format=rgba,geq=r='255\*\(1-\(lt\(X,0\.0\)/);
+    expect(lines[1]).toMatch(
+      /^color=color=white:s=300x300:r=30:d=1,trim=end_frame=1,format=rgba,geq=r='255\*\(1-\(lt\(X,0\.0\)/,
+    );
     expect(lines[1]).toContain('gt((X-30.0)*(X-30.0)+(Y-30.0)*(Y-30.0),900.0)');
-    expect(lines[1]).toMatch(/,format=rgba,trim=duration=5\.0,setpts=PTS\[pip_mask_1\];$/);
+    expect(lines[1]).toMatch(/,format=rgba,loop=loop=-1:size=1,trim=duration=5\.0,setpts=PTS\[pip_mask_1\];$/);
     expect(head).toBe("[pip_vid_1][pip_mask_1]blend=all_expr=A:c3_expr='A*B/255',format=yuva420p");
   });
 
@@ -96,12 +100,58 @@ describe('buildPipClipChain', () => {
   ])('draws %s on a quarter plane and scales it up', async (_name, fields, size, scaled) => {
     const { lines } = await chain(clip({ maskType: 'radial', ...fields }));
     expect(lines[1]).toContain(size);
-    expect(/,scale=\d+:\d+,format=rgba,trim/.test(lines[1])).toBe(scaled);
+    expect(/,scale=\d+:\d+,format=rgba,loop/.test(lines[1])).toBe(scaled);
+  });
+
+  it('masks every frame of the clip, a still mask as drawn once and a keyframed one as it moves', async () => {
+    const mask = {
+      centerX: 0.5,
+      centerY: 0.5,
+      size: 0.25,
+      feather: 0,
+      rotation: 0,
+      width: 0.5,
+      height: 0.5,
+      fontSize: 40,
+      rectFeather: 0,
+    };
+    const key = (timeMs: number, centerX: number) => ({ ...mask, timeMs, centerX, curve: 'linear' });
+    // Alpha left of the centre, at it and right of it, on the first and the last frame.
+    const alphas = async (maskKeyframes: ExpressionMaskKeyframe[], borderRadius = 0) => {
+      const c = clip({ maskType: 'radial', maskSize: 0.25, duration: seconds(1), width: 40, height: 40 });
+      const { head, lines } = await chain(Object.assign(c, { maskKeyframes, borderRadius }), {
+        inputIndex: 0,
+        mediaWidth: 40,
+        mediaHeight: 40,
+        canvasWidth: 360,
+        frameRate: 10,
+      });
+      const frames = renderGraphFrames(
+        ['-f', 'lavfi', '-i', 'color=c=red:s=40x40:d=1:r=10'],
+        toFilterScript(`${lines.join('\n')}\n${head},format=rgba[out];\n`),
+        'out',
+        'rgba',
+        ['-frames:v', '10'],
+      );
+      const alpha = (n: number, x: number) => frames[(n * 40 * 40 + 20 * 40 + x) * 4 + 3];
+      return {
+        frames: frames.length / (40 * 40 * 4),
+        first: [alpha(0, 8), alpha(0, 20), alpha(0, 32)],
+        last: [alpha(9, 8), alpha(9, 20), alpha(9, 32)],
+      };
+    };
+    const moving = [key(0, 0.2), key(900, 0.8)];
+    expect(await alphas([])).toEqual({ frames: 10, first: [0, 255, 0], last: [0, 255, 0] });
+    expect(await alphas([key(0, 0.5)], 4)).toEqual({ frames: 10, first: [0, 255, 0], last: [0, 255, 0] });
+    expect(await alphas(moving)).toEqual({ frames: 10, first: [255, 0, 0], last: [0, 0, 255] });
+    expect(await alphas(moving, 4)).toEqual({ frames: 10, first: [255, 0, 0], last: [0, 0, 255] });
   });
 
   it('draws a border ring and lays it over the masked clip', async () => {
     const { head, lines } = await chain(clip({ borderWidth: 2, borderColor: 0xff112233, width: 100, height: 100 }));
-    expect(lines[1]).toMatch(/^color=color=white:s=76x76:d=5\.0:r=30,format=rgba,scale=300:300,format=rgba,trim/);
+    expect(lines[1]).toMatch(
+      /^color=color=white:s=76x76:r=30:d=1,trim=end_frame=1,format=rgba,scale=300:300,format=rgba,loop/,
+    );
     expect(lines[2]).toMatch(/^color=color=black@0:s=300x300:d=0\.04,format=rgba,geq=r='if\(\(\(1-/);
     expect(lines[2]).toContain('lt(X,6.0)');
     expect(lines[2]).toMatch(

@@ -5,7 +5,7 @@ import type { ExportVideoClip } from './export-model';
 import { evenUp, shortest } from './filter-number';
 import type { FilterGraphText } from './filter-script';
 import { toGeqTime } from './keyframe-expression';
-import { getMaskExpr } from './mask-expression';
+import { getMaskExpr, maskPlaneSource } from './mask-expression';
 import type { CapturedImage } from './segment-inputs';
 import { buildTextMaskFilterGraph } from './text-mask-graph';
 import { rotationSteps } from './transpose-steps';
@@ -145,10 +145,9 @@ export function buildPipClipChain(graph: FilterGraphText, chain: PipChainArgs): 
     const rounding = r > 0 ? `,geq=${all(`255*(1-${outside})`)}` : '';
     const shape = maskType !== 'none' ? `,geq=${all(`p(X,Y)*(${toGeqTime(getMaskExpr(clip))})/255`)}` : '';
     const upscale = mw !== box.width || mh !== box.height ? `,scale=${box.width}:${box.height}` : '';
-    graph.line(
-      `color=color=white:s=${mw}x${mh}:d=${maskLength}:r=${F},format=rgba${rounding}${shape}${upscale}` +
-        `,format=rgba,trim=duration=${maskLength},setpts=PTS[pip_mask_${k}];`,
-    );
+    const surface = `color=color=white:s=${mw}x${mh}:r=${F}`;
+    const draw = `,format=rgba${rounding}${shape}${upscale},format=rgba`;
+    graph.line(`${maskPlaneSource(surface, draw, maskLength)}[pip_mask_${k}];`);
   }
   if (bw > 0) {
     const inner = outsideTest(edges.left + bw, edges.right - bw, edges.top + bw, edges.bottom - bw, ri);
