@@ -6,8 +6,8 @@ import { applyFFmpegFilters, type ClipFilterArgs } from './clip-filter-chain';
 import { colorToFfmpegHex, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
 import type { ExportFilterConfig, ExportItem } from './export-model';
 import type { ExpressionMaskKeyframe } from './mask-expression';
-import { clip, item, project, seconds, track } from './testing/export-test-fixtures';
-import { renderGraphFrames, runFfmpeg, withTempDir } from './testing/ffmpeg-test-support';
+import { clip, item, project, radialMaskKeyframe, seconds, track } from './testing/export-test-fixtures';
+import { maskAlphas, renderGraphFrames, runFfmpeg, withTempDir } from './testing/ffmpeg-test-support';
 import { FilterGraphText, toFilterScript } from './filter-script';
 
 const IDENTITY = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
@@ -186,20 +186,6 @@ describe('applyFFmpegFilters texts', () => {
   });
 
   it('masks every frame of the clip, a still mask as drawn once and a keyframed one as it moves', () => {
-    const key = (timeMs: number, centerX: number) => ({ ...mask, timeMs, centerX, curve: 'linear' });
-    const mask = {
-      centerX: 0.5,
-      centerY: 0.5,
-      size: 0.25,
-      feather: 0,
-      rotation: 0,
-      width: 0.5,
-      height: 0.5,
-      fontSize: 40,
-      rectFeather: 0,
-    };
-    const moving = [key(0, 0.2), key(900, 0.8)];
-    // Alpha at a point left of the centre and at one right of it, on the first and the last frame.
     const alphas = (maskKeyframes: ExpressionMaskKeyframe[]) => {
       const c = clip({ maskType: 'radial', maskSize: 0.25, duration: seconds(1), maskKeyframes });
       const { label, lines } = chain({
@@ -208,23 +194,12 @@ describe('applyFFmpegFilters texts', () => {
         frameRate: 10,
         frameSize: { width: 40, height: 40 },
       });
-      const frames = renderGraphFrames(
-        ['-f', 'lavfi', '-i', 'color=c=red:s=40x40:d=1:r=10'],
-        toFilterScript(`${lines.join('\n')}\n[${label}]format=rgba[out];\n`),
-        'out',
-        'rgba',
-        ['-frames:v', '10'],
-      );
-      const alpha = (n: number, x: number) => frames[(n * 40 * 40 + 20 * 40 + x) * 4 + 3];
-      return {
-        frames: frames.length / (40 * 40 * 4),
-        first: [alpha(0, 8), alpha(0, 32)],
-        last: [alpha(9, 8), alpha(9, 32)],
-      };
+      return maskAlphas(toFilterScript(`${lines.join('\n')}\n[${label}]format=rgba[out];\n`));
     };
-    expect(alphas([])).toEqual({ frames: 10, first: [0, 0], last: [0, 0] });
-    expect(alphas([key(0, 0.5)])).toEqual({ frames: 10, first: [0, 0], last: [0, 0] });
-    expect(alphas(moving)).toEqual({ frames: 10, first: [255, 0], last: [0, 255] });
+    const moving = [radialMaskKeyframe(0, 0.2), radialMaskKeyframe(900, 0.8)];
+    expect(alphas([])).toEqual({ frames: 10, first: [0, 255, 0], last: [0, 255, 0] });
+    expect(alphas([radialMaskKeyframe(0, 0.5)])).toEqual({ frames: 10, first: [0, 255, 0], last: [0, 255, 0] });
+    expect(alphas(moving)).toEqual({ frames: 10, first: [255, 0, 0], last: [0, 0, 255] });
   });
 
   it('leaves a text mask without a captured image unmasked, and merges one that has it', () => {

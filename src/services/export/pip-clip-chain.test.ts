@@ -6,10 +6,10 @@ import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import type { ExportVideoClip } from './export-model';
-import { clip, seconds } from './testing/export-test-fixtures';
+import { clip, radialMaskKeyframe, seconds } from './testing/export-test-fixtures';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import type { ExpressionMaskKeyframe } from './mask-expression';
-import { renderGraphFrames } from './testing/ffmpeg-test-support';
+import { maskAlphas } from './testing/ffmpeg-test-support';
 import { buildPipClipChain, pipBoxSize, type PipChainArgs } from './pip-clip-chain';
 
 let dir: string;
@@ -104,19 +104,6 @@ describe('buildPipClipChain', () => {
   });
 
   it('masks every frame of the clip, a still mask as drawn once and a keyframed one as it moves', async () => {
-    const mask = {
-      centerX: 0.5,
-      centerY: 0.5,
-      size: 0.25,
-      feather: 0,
-      rotation: 0,
-      width: 0.5,
-      height: 0.5,
-      fontSize: 40,
-      rectFeather: 0,
-    };
-    const key = (timeMs: number, centerX: number) => ({ ...mask, timeMs, centerX, curve: 'linear' });
-    // Alpha left of the centre, at it and right of it, on the first and the last frame.
     const alphas = async (maskKeyframes: ExpressionMaskKeyframe[], borderRadius = 0) => {
       const c = clip({ maskType: 'radial', maskSize: 0.25, duration: seconds(1), width: 40, height: 40 });
       const { head, lines } = await chain(Object.assign(c, { maskKeyframes, borderRadius }), {
@@ -126,23 +113,12 @@ describe('buildPipClipChain', () => {
         canvasWidth: 360,
         frameRate: 10,
       });
-      const frames = renderGraphFrames(
-        ['-f', 'lavfi', '-i', 'color=c=red:s=40x40:d=1:r=10'],
-        toFilterScript(`${lines.join('\n')}\n${head},format=rgba[out];\n`),
-        'out',
-        'rgba',
-        ['-frames:v', '10'],
-      );
-      const alpha = (n: number, x: number) => frames[(n * 40 * 40 + 20 * 40 + x) * 4 + 3];
-      return {
-        frames: frames.length / (40 * 40 * 4),
-        first: [alpha(0, 8), alpha(0, 20), alpha(0, 32)],
-        last: [alpha(9, 8), alpha(9, 20), alpha(9, 32)],
-      };
+      return maskAlphas(toFilterScript(`${lines.join('\n')}\n${head},format=rgba[out];\n`));
     };
-    const moving = [key(0, 0.2), key(900, 0.8)];
-    expect(await alphas([])).toEqual({ frames: 10, first: [0, 255, 0], last: [0, 255, 0] });
-    expect(await alphas([key(0, 0.5)], 4)).toEqual({ frames: 10, first: [0, 255, 0], last: [0, 255, 0] });
+    const moving = [radialMaskKeyframe(0, 0.2), radialMaskKeyframe(900, 0.8)];
+    const still = { frames: 10, first: [0, 255, 0], last: [0, 255, 0] };
+    expect(await alphas([])).toEqual(still);
+    expect(await alphas([radialMaskKeyframe(0, 0.5)], 4)).toEqual(still);
     expect(await alphas(moving)).toEqual({ frames: 10, first: [255, 0, 0], last: [0, 0, 255] });
     expect(await alphas(moving, 4)).toEqual({ frames: 10, first: [255, 0, 0], last: [0, 0, 255] });
   });

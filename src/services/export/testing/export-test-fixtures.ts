@@ -1,4 +1,5 @@
 import type { ExportItem, ExportProject, ExportStickerItem, ExportTrack, ExportVideoClip } from '../export-model';
+import type { ExpressionMaskKeyframe } from '../mask-expression';
 import { endOf } from '../../../models/time';
 import { NLE_ITEM_DEFAULTS } from '../../../models/nle-item';
 import { NLE_VIDEO_ITEM_DEFAULTS } from '../../../models/nle-video-item';
@@ -85,4 +86,10 @@ export function project(tracks: readonly ExportTrack[], fields: Partial<ExportPr
     totalDuration: end,
     ...fields,
   };
+}
+
+/** A radial mask keyframe a quarter of the plane in size, centred at `centerX` across it. */
+export function radialMaskKeyframe(timeMs: number, centerX: number): ExpressionMaskKeyframe {
+  const shape = { centerY: 0.5, size: 0.25, feather: 0, rotation: 0, width: 0.5, height: 0.5 };
+  return { ...shape, fontSize: 40, rectFeather: 0, timeMs, centerX, curve: 'linear' };
 }

@@ -112,3 +112,16 @@ export function loudness(path: string, from: number, to: number): number {
   const samples = monoSamples(path, from, to);
   return samples.length > 0 ? Math.sqrt(samples.reduce((sum, x) => sum + x * x, 0) / samples.length) : 0;
 }
+
+/**
+ * Ten frames of a 40 × 40 red clip at 10 fps through `graph` (read from input 0, ending in [out]): the
+ * alpha left of the middle, at it and right of it on the middle row, on the first and the last frame.
+ */
+export function maskAlphas(graph: string) {
+  const frames = renderGraphFrames(['-f', 'lavfi', '-i', 'color=c=red:s=40x40:d=1:r=10'], graph, 'out', 'rgba', [
+    '-frames:v',
+    '10',
+  ]);
+  const row = (n: number) => [8, 20, 32].map((x) => frames[(n * 40 * 40 + 20 * 40 + x) * 4 + 3]);
+  return { frames: frames.length / (40 * 40 * 4), first: row(0), last: row(9) };
+}
