@@ -1,18 +1,10 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { NATIVE_EXPORT_CHANNEL } from '../src/services/export/native/native-export-channel';
-import { NativeExportEngine } from '../host/native-export/native-export-engine';
-import { AppLocalizationsEn } from '../src/l10n/app-localizations';
 import { encodeJson, NleProject, NleTrack, NleVideoItem } from '../src/models';
-import { createNodePlatform } from '../src/platform/node/node-platform';
-import { setPlatform } from '../src/platform/platform';
-import type { ExportCanvas } from '../src/services/export/export-run-options';
-import { exportVideoNativeAndroid } from '../src/services/export/native';
-import { exportVideo, setNativeExportRoutine } from '../src/services/export/video-export-service';
-import { setLogSink } from '../src/utils/debug-log';
 import { ffmpegSync } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
+import { endExportInThisProcess, exportedLevels, exportInThisProcess, exportThrough } from './support/node-export';
 import { appFontsLoaded } from './support/app-fonts';
 
 /**
@@ -28,16 +20,12 @@ const S = 1_000_000;
 
 test.beforeAll(async () => {
   host = await startE2eHost();
-  const platform = await createNodePlatform({ dataDir: host.dataDir });
-  const engine = new NativeExportEngine({ folders: host.folders, runner: platform.ffmpeg });
-  platform.nativeChannels.register(NATIVE_EXPORT_CHANNEL, engine.handler);
-  setPlatform(platform);
-  setLogSink(() => {});
+  await exportInThisProcess(host);
   ffmpegSync(['-f', 'lavfi', '-i', `color=c=white:s=${W}x${H}:r=30:d=2`, '-pix_fmt', 'yuv420p', join(host.folders.documents, 'white.mp4')]); // prettier-ignore
   script = await bundleForPage('preview-canvas/entry.ts');
 });
 test.afterAll(async () => {
-  setNativeExportRoutine(null);
+  endExportInThisProcess();
   await host.stop();
 });
 
@@ -122,51 +110,6 @@ async function preview(page: Page, projectJson: string): Promise<PreviewAnswer> 
   );
 }
 
-/** The frame the exported file shows at 0.5 s, as grey levels at W × H. */
-function exportedLevels(path: string): number[] {
-  const raw = ffmpegSync(['-ss', '0.5', '-i', path, '-frames:v', '1', '-vf', `scale=${W}:${H}`, '-f', 'rawvideo', '-pix_fmt', 'gray', 'pipe:1']); // prettier-ignore
-  return Array.from(raw);
-}
-
-async function exportThrough(
-  native: boolean,
-  fields: Partial<NleVideoItem>,
-  textMask: PreviewAnswer['textMask'],
-): Promise<string> {
-  setNativeExportRoutine(native ? exportVideoNativeAndroid : null);
-  const nothing = { capturePng: async () => null, nextFrame: async () => {} };
-  const canvas: ExportCanvas = {
-    overlayCanvasKey: nothing,
-    previewBoundaryKey: nothing,
-    clearImageCache: () => {},
-    renderTextMask: async () => {
-      if (textMask === null) throw new Error('no text mask was drawn');
-      return { png: new Uint8Array(textMask.png), width: textMask.width, height: textMask.height };
-    },
-    renderStyleBackground: async () => new Uint8Array(),
-  };
-  let result: string | null = null;
-  let failure: string | null = null;
-  await exportVideo({
-    project: maskedProject(fields),
-    engine: { pause: () => {} },
-    canvas,
-    resolution: '720P',
-    targetFps: 30,
-    targetBitrate: '8M',
-    monitorWidth: W,
-    localizations: new AppLocalizationsEn(),
-    onProgress: () => {},
-    onStatus: () => {},
-    onExportingItemChanged: () => {},
-    onSuccess: (path) => (result = path),
-    onError: (message) => (failure = message),
-    onHardwareExportFailed: (message) => (failure = message),
-  });
-  expect(failure).toBeNull();
-  return result!;
-}
-
 const EDGE = 6;
 
 /** Whether the preview is all shown (or all hidden) within `EDGE` pixels of (x, y). */
@@ -203,8 +146,8 @@ for (const [kind, fields] of MASKS) {
     expect(shown).toBeGreaterThan(0.01);
     expect(shown).toBeLessThan(0.95);
     for (const native of [false, true]) {
-      const path = await exportThrough(native, fields, answer.textMask);
-      const apart = disagreements(answer.levels, exportedLevels(path));
+      const path = await exportThrough(native, maskedProject(fields), W, answer.textMask);
+      const apart = disagreements(answer.levels, exportedLevels(path, 0.5, W, H));
       expect(apart, native ? 'native' : 'FFmpeg passes').toEqual([]);
     }
   });

@@ -1,19 +1,11 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { NATIVE_EXPORT_CHANNEL } from '../src/services/export/native/native-export-channel';
-import { NativeExportEngine } from '../host/native-export/native-export-engine';
-import { AppLocalizationsEn } from '../src/l10n/app-localizations';
 import { encodeJson, NleProject, NleTrack, NleTransition, NleVideoItem } from '../src/models';
 import { NLE_TRANSITION_TYPES } from '../src/models/nle-transition';
-import { createNodePlatform } from '../src/platform/node/node-platform';
-import { setPlatform } from '../src/platform/platform';
-import type { ExportCanvas } from '../src/services/export/export-run-options';
-import { exportVideoNativeAndroid } from '../src/services/export/native';
-import { exportVideo, setNativeExportRoutine } from '../src/services/export/video-export-service';
-import { setLogSink } from '../src/utils/debug-log';
 import { ffmpegSync } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
+import { endExportInThisProcess, exportedLevels, exportInThisProcess, exportThrough } from './support/node-export';
 
 /**
  * The middle frame of each transition kind, and of a wipe into a masked clip: the preview canvas in
@@ -30,11 +22,7 @@ const MIDDLE_MS = 1800;
 
 test.beforeAll(async () => {
   host = await startE2eHost();
-  const platform = await createNodePlatform({ dataDir: host.dataDir });
-  const engine = new NativeExportEngine({ folders: host.folders, runner: platform.ffmpeg });
-  platform.nativeChannels.register(NATIVE_EXPORT_CHANNEL, engine.handler);
-  setPlatform(platform);
-  setLogSink(() => {});
+  await exportInThisProcess(host);
   for (const [name, colour] of [
     ['outgoing.mp4', 'white'],
     ['incoming.mp4', 'gray'],
@@ -44,7 +32,7 @@ test.beforeAll(async () => {
   script = await bundleForPage('preview-canvas/entry.ts');
 });
 test.afterAll(async () => {
-  setNativeExportRoutine(null);
+  endExportInThisProcess();
   await host.stop();
 });
 
@@ -98,46 +86,6 @@ async function preview(page: Page, projectJson: string): Promise<number[]> {
   );
 }
 
-/** The frame the exported file shows at the transition's middle, as grey levels at W × H. */
-function exportedLevels(path: string): number[] {
-  const raw = ffmpegSync(['-ss', String(MIDDLE_MS / 1000), '-i', path, '-frames:v', '1', '-vf', `scale=${W}:${H}`, '-f', 'rawvideo', '-pix_fmt', 'gray', 'pipe:1']); // prettier-ignore
-  return Array.from(raw);
-}
-
-async function exportThrough(native: boolean, project: NleProject): Promise<string> {
-  setNativeExportRoutine(native ? exportVideoNativeAndroid : null);
-  const nothing = { capturePng: async () => null, nextFrame: async () => {} };
-  const canvas: ExportCanvas = {
-    overlayCanvasKey: nothing,
-    previewBoundaryKey: nothing,
-    clearImageCache: () => {},
-    renderTextMask: async () => {
-      throw new Error('no text mask in these projects');
-    },
-    renderStyleBackground: async () => new Uint8Array(),
-  };
-  let result: string | null = null;
-  let failure: string | null = null;
-  await exportVideo({
-    project,
-    engine: { pause: () => {} },
-    canvas,
-    resolution: '720P',
-    targetFps: 30,
-    targetBitrate: '8M',
-    monitorWidth: W,
-    localizations: new AppLocalizationsEn(),
-    onProgress: () => {},
-    onStatus: () => {},
-    onExportingItemChanged: () => {},
-    onSuccess: (path) => (result = path),
-    onError: (message) => (failure = message),
-    onHardwareExportFailed: (message) => (failure = message),
-  });
-  expect(failure).toBeNull();
-  return result!;
-}
-
 const EDGE = 6;
 
 /** Whether the preview is even within `EDGE` pixels of (x, y): away from a shape's edge. */
@@ -180,8 +128,11 @@ for (const [name, type, incoming] of CASES) {
     const project = transitionProject(type, incoming);
     const levels = await preview(page, encodeJson(project.toJson()));
     for (const native of [false, true]) {
-      const path = await exportThrough(native, transitionProject(type, incoming));
-      expect(disagreements(levels, exportedLevels(path)), native ? 'native' : 'FFmpeg passes').toEqual([]);
+      const path = await exportThrough(native, transitionProject(type, incoming), W);
+      expect(
+        disagreements(levels, exportedLevels(path, MIDDLE_MS / 1000, W, H)),
+        native ? 'native' : 'FFmpeg passes',
+      ).toEqual([]);
     }
   });
 }
