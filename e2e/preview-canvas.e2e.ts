@@ -274,6 +274,52 @@ test('items are captured alone as PNG images at the output scale', async ({ page
   expect(isColour(captures.text.points[0], 'transparent')).toBe(true);
 });
 
+test('the box of a vertical text holds its drawn column clear of the handles, with an effect too', async ({ page }) => {
+  await openFixture(page, 250);
+  const margins = await page.evaluate(() => {
+    const t = window.__previewCanvasTest!;
+    const { project, engine } = (
+      window as unknown as {
+        fixture: { project: InstanceType<typeof t.NleProject>; engine: InstanceType<typeof t.NleEngine> };
+      }
+    ).fixture;
+    const view = t.defaultCanvasView(project, engine);
+    return [null, 'comic_variety_yellow', 'extruded_retro_red_blue'].map((effectId) => {
+      const item = new t.NleTextItem({
+        id: 'col',
+        startTime: 0,
+        duration: 1,
+        text: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ',
+        isVertical: true,
+        fontSize: 40,
+        effectId,
+      });
+      const block = t.layoutTextItem(item, view, 1);
+      const box = t.textItemBox(item, block);
+      const canvas = new OffscreenCanvas(Math.ceil(box.width) + 200, Math.ceil(box.height) + 200);
+      const ctx = canvas.getContext('2d')!;
+      ctx.translate(canvas.width / 2, canvas.height / 2);
+      t.paintTextBlock(ctx, block);
+      const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      let top = canvas.height;
+      let bottom = 0;
+      for (let i = 3; i < data.length; i += 4) {
+        if (data[i]! < 128) continue;
+        const y = Math.floor((i - 3) / 4 / canvas.width);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y + 1);
+      }
+      const boxTop = (canvas.height - box.height) / 2;
+      return { effectId, top: top - boxTop, bottom: boxTop + box.height - bottom };
+    });
+  });
+  // A handle's 26 px disc is centred on the box's edge: solid ink keeps more than its half away.
+  for (const margin of margins) {
+    expect(margin.top, String(margin.effectId)).toBeGreaterThan(13);
+    expect(margin.bottom, String(margin.effectId)).toBeGreaterThan(13);
+  }
+});
+
 test('a vertical lyrics track shows a stream of columns with the current line in the active colour', async ({
   page,
 }) => {

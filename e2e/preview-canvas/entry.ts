@@ -17,6 +17,7 @@ import { createPreviewExportCanvas } from '../../src/screens/editor/export/previ
 import { whenNotified } from '../../src/testing/waits';
 import { CanvasResources } from '../../src/widgets/canvas/canvas-resources';
 import { defaultCanvasView } from '../../src/widgets/canvas/canvas-view';
+import { layoutTextItem, paintTextBlock, textItemBox } from '../../src/widgets/canvas/draw-text-item';
 import { captureItemPng } from '../../src/widgets/canvas/capture-item-png';
 import { PreviewCanvas, type PreviewCanvasProps } from '../../src/widgets/canvas/preview-canvas';
 import { VideoFrameCache } from '../../src/widgets/canvas/video-frame-cache';
@@ -78,9 +79,12 @@ const previewCanvasTest = {
   decodeJson,
   defaultCanvasView,
   getPlatform,
+  layoutTextItem,
   loadVideo,
   mountPreviewCanvas,
+  paintTextBlock,
   seekVideo,
+  textItemBox,
   whenNotified,
 };
 

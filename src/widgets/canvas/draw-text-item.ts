@@ -2,7 +2,7 @@ import type { NleTextItem } from '../../models/nle-text-item';
 import type { NleTrack } from '../../models/nle-track';
 import { isProceduralAnim } from '../../models/procedural-text-animations';
 import type { Duration } from '../../models/time';
-import { paintText, type TextBounds } from '../../platform/vertical-text';
+import { paintBounds, paintText, type TextBounds } from '../../platform/vertical-text';
 import { clipCanvasSize, type CanvasView } from './canvas-view';
 import { drawTextEffect } from './draw-text-effect';
 import { isLyricsTrack } from './overlay-plan';
@@ -47,11 +47,30 @@ export function layoutTextItem(item: NleTextItem, view: CanvasView, opacity: num
   return buildTextBlock(item, item.text, item.isVertical, align, textCopyLimit(item, view), look, opacity);
 }
 
-/** The item's box on the canvas: its stored size, else the copy with the frame's padding; 40 × 40 at least. */
-export function textItemBox(item: NleTextItem, block: TextBlock): Size {
+/**
+ * How far the text's solid paint (strokes and offset copies, not soft shadows) reaches past its layout on
+ * each axis, taken on both sides since the box is centred; zero where nothing can be measured.
+ */
+function solidOverhang(block: TextBlock): Size {
+  const { layout, paint } = block;
+  const solid = { ...paint, layers: paint.layers.map((layer) => ({ ...layer, shadows: [] })) };
+  const ink = paintBounds(layout, solid);
+  if (ink.right <= ink.left || ink.bottom <= ink.top) return { width: 0, height: 0 };
   return {
-    width: Math.max(MIN_BOX, item.width ?? block.width + 2 * FRAME_PADDING),
-    height: Math.max(MIN_BOX, item.height ?? block.height + 2 * FRAME_PADDING),
+    width: Math.max(0, -ink.left, ink.right - layout.width),
+    height: Math.max(0, -ink.top, ink.bottom - layout.height),
+  };
+}
+
+/**
+ * The item's box on the canvas: its stored size, else the copy as drawn (a stroke or a 3D copy of an effect
+ * widens it) with the frame's padding; 40 × 40 at least.
+ */
+export function textItemBox(item: NleTextItem, block: TextBlock): Size {
+  const overhang = item.width === null || item.height === null ? solidOverhang(block) : { width: 0, height: 0 };
+  return {
+    width: Math.max(MIN_BOX, item.width ?? block.width + 2 * (overhang.width + FRAME_PADDING)),
+    height: Math.max(MIN_BOX, item.height ?? block.height + 2 * (overhang.height + FRAME_PADDING)),
   };
 }
 
