@@ -236,7 +236,7 @@ let measuring: OffscreenCanvasRenderingContext2D | null = null;
  * shadows, and the background box. Antialiasing and synthesised bold get a pixel and a fiftieth of an em.
  */
 export function paintBounds(layout: TextLayout, paint: TextPaint): Rect {
-  measuring ??= new OffscreenCanvas(1, 1).getContext('2d');
+  measuring ??= typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
   const ink = measuring ? inkBounds(measuring, layout) : null;
   const padding = paint.padding ?? 0;
   let bounds: Rect | null = paint.background

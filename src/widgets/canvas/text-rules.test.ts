@@ -13,7 +13,12 @@ function text(init: Partial<ConstructorParameters<typeof NleTextItem>[0]> = {}):
   return new NleTextItem({ id: 't', startTime: 0, duration: 1, text: 'a', isVertical: false, ...init });
 }
 
-const block = { width: 50, height: 120 } as TextBlock;
+const block = {
+  width: 50,
+  height: 120,
+  layout: { width: 38, height: 108, fontSize: 20 },
+  paint: { layers: [] },
+} as unknown as TextBlock;
 
 describe('text item layout rules', () => {
   it.each([
@@ -28,7 +33,7 @@ describe('text item layout rules', () => {
   });
 
   it('keeps the box at least 40 × 40', () => {
-    expect(textItemBox(text(), { width: 10, height: 12 } as TextBlock)).toEqual({ width: 40, height: 40 });
+    expect(textItemBox(text(), { ...block, width: 10, height: 12 })).toEqual({ width: 40, height: 40 });
     expect(textItemBox(text(), block)).toEqual({ width: 66, height: 136 });
   });
 
