@@ -55,6 +55,15 @@ describe('the voice-over on the local voices of the server', () => {
     expect([voiceOver.voiceName, voiceOver.readyAudioLabel]).toEqual([other.name, label]);
     controller.setMounted(false);
   });
+
+  it('a tap before the voices arrive speaks with them, instead of saying there are none', async () => {
+    const { controller, voiceOver, messages } = wizard();
+    const started = controller.start();
+    await voiceOver.synthesize('欢迎光临草原好物');
+    expect(messages).toEqual([`✨ 带货配音已就绪 (${(voiceOver.ttsResult!.durationMs / 1000).toFixed(1)}秒)`]);
+    await started;
+    controller.setMounted(false);
+  });
 });
 
 describe('a voice-over from the phone or the library', () => {

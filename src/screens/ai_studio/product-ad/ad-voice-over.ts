@@ -41,6 +41,8 @@ export class AdVoiceOver extends ChangeNotifier {
   voiceId: string = DEFAULT_AD_VOICE.id;
   voiceName: string = DEFAULT_AD_VOICE.name;
   voices: TtsVoice[] = [];
+  /** The voices' loading, so that a tap before they arrive speaks with them instead of finding none. */
+  private voicesLoading: Promise<void> | null = null;
   isSynthesizing = false;
   readyAudioPath: string | null = null;
   readyAudioLabel = '';
@@ -69,7 +71,13 @@ export class AdVoiceOver extends ChangeNotifier {
   }
 
   /** The back end's voices; the default voice stays only while it is offered. */
-  async loadVoices(): Promise<void> {
+  loadVoices(): Promise<void> {
+    const loading = this.fetchVoices();
+    this.voicesLoading = loading.catch(() => undefined);
+    return loading;
+  }
+
+  private async fetchVoices(): Promise<void> {
     const voices = await this.speech.getVoices();
     this.change(() => {
       this.voices = voices;
@@ -125,6 +133,7 @@ export class AdVoiceOver extends ChangeNotifier {
    * can) when no offered voice can.
    */
   async speak(text: string, autoPlay: boolean): Promise<TtsResult | null> {
+    await this.voicesLoading;
     const reader = readerOf(this.voices, this.voiceId, text);
     if (reader === null) {
       this.ui.showMessage(noReaderMessage(this.voices, text), { background: RED, durationMs: 6000 });
