@@ -34,7 +34,7 @@ export interface BenchProject {
 }
 
 /** A main-track clip: which source, from where in it, for how long, and the fade into it (seconds). */
-interface ClipSpec {
+interface ClipPlan {
   readonly source: string;
   readonly trimStart: number;
   readonly length: number;
@@ -71,26 +71,26 @@ async function music(path: string, seconds: number): Promise<void> {
 }
 
 /** Start of each clip on the timeline: each begins where the one before ends, less its own fade. */
-function starts(specs: readonly ClipSpec[]): number[] {
+function starts(plans: readonly ClipPlan[]): number[] {
   const out: number[] = [];
-  specs.forEach((spec, i) => out.push(i === 0 ? 0 : out[i - 1] + specs[i - 1].length - spec.fade));
+  plans.forEach((plan, i) => out.push(i === 0 ? 0 : out[i - 1] + plans[i - 1].length - plan.fade));
   return out;
 }
 
-function mainClips(specs: readonly ClipSpec[], file: (name: string) => string): NleVideoItem[] {
-  const at = starts(specs);
-  return specs.map(
-    (spec, i) =>
+function mainClips(plans: readonly ClipPlan[], file: (name: string) => string): NleVideoItem[] {
+  const at = starts(plans);
+  return plans.map(
+    (plan, i) =>
       new NleVideoItem({
         id: `clip_${i}`,
-        filePath: file(spec.source),
+        filePath: file(plan.source),
         startTime: Math.round(at[i] * S),
-        duration: Math.round(spec.length * S),
-        trimStart: Math.round(spec.trimStart * S),
-        originalDuration: Math.round((spec.trimStart + spec.length) * S),
+        duration: Math.round(plan.length * S),
+        trimStart: Math.round(plan.trimStart * S),
+        originalDuration: Math.round((plan.trimStart + plan.length) * S),
         originalWidth: 1080,
         originalHeight: 1920,
-        transition: spec.fade > 0 ? new NleTransition('fade', Math.round(spec.fade * S)) : undefined,
+        transition: plan.fade > 0 ? new NleTransition('fade', Math.round(plan.fade * S)) : undefined,
       }),
   );
 }
@@ -111,26 +111,26 @@ function musicItem(path: string, seconds: number): NleAudioItem {
  * fades, its own sound delayed to its place and mixed with the music. Each input decodes on two
  * threads, so that a hundred of them fit in memory.
  */
-function directClips(specs: readonly ClipSpec[], file: (name: string) => string, seconds: number) {
-  const at = starts(specs);
-  const n = specs.length;
+function directClips(plans: readonly ClipPlan[], file: (name: string) => string, seconds: number) {
+  const at = starts(plans);
+  const n = plans.length;
   return (output: string): string[] => {
-    const inputs = specs.flatMap((spec) => [
-      ...['-threads', '2', '-ss', String(spec.trimStart), '-t', String(spec.length), '-i', file(spec.source)],
+    const inputs = plans.flatMap((plan) => [
+      ...['-threads', '2', '-ss', String(plan.trimStart), '-t', String(plan.length), '-i', file(plan.source)],
     ]);
     const lines: string[] = [];
-    specs.forEach((spec, i) => {
-      const frames = Math.round(spec.length * FPS);
+    plans.forEach((plan, i) => {
+      const frames = Math.round(plan.length * FPS);
       lines.push(`[${i}:v]setsar=1,fps=${FPS},trim=end_frame=${frames},setpts=PTS-STARTPTS[v${i}]`);
       lines.push(`[${i}:a]adelay=${Math.round(at[i] * 1000)}:all=1[s${i}]`);
     });
     let last = 'v0';
     for (let i = 1; i < n; i++) {
-      lines.push(`[${last}][v${i}]xfade=transition=fade:duration=${specs[i].fade}:offset=${at[i]}[x${i}]`);
+      lines.push(`[${last}][v${i}]xfade=transition=fade:duration=${plans[i].fade}:offset=${at[i]}[x${i}]`);
       last = `x${i}`;
     }
     lines.push(`[${n}:a]volume=0.5[m]`);
-    const sounds = specs.map((_, i) => `[s${i}]`).join('');
+    const sounds = plans.map((_, i) => `[s${i}]`).join('');
     lines.push(`${sounds}[m]amix=inputs=${n + 1}:duration=longest:normalize=0,${BOTH_SIDES}[aout]`);
     return [
       ...inputs,
@@ -149,9 +149,9 @@ export function encodeArgs(output: string): string[] {
   ];
 }
 
-function clipsProject(name: string, specs: readonly ClipSpec[], sources: readonly [string, number][]): BenchProject {
-  const at = starts(specs);
-  const seconds = at.at(-1)! + specs.at(-1)!.length;
+function clipsProject(name: string, plans: readonly ClipPlan[], sources: readonly [string, number][]): BenchProject {
+  const at = starts(plans);
+  const seconds = at.at(-1)! + plans.at(-1)!.length;
   return {
     name,
     async prepare(file) {
@@ -166,11 +166,11 @@ function clipsProject(name: string, specs: readonly ClipSpec[], sources: readonl
           new NleProject(`proj_${name}`, {
             canvasRatio: '9:16',
             tracks: [
-              new NleTrack('v_main', 'video', { items: mainClips(specs, file) }),
+              new NleTrack('v_main', 'video', { items: mainClips(plans, file) }),
               new NleTrack('audio', 'audio', { items: [musicItem(file('music.mp3'), seconds)] }),
             ],
           }),
-        direct: directClips(specs, file, seconds),
+        direct: directClips(plans, file, seconds),
       };
     },
   };
@@ -183,7 +183,7 @@ const SHORT_SOURCES: readonly [string, number][] = [
 ];
 
 /** `count` clips of `length` s cut from the three 10 s sources at in-points that move along them. */
-function manyClips(count: number, length: number, fade: number): ClipSpec[] {
+function manyClips(count: number, length: number, fade: number): ClipPlan[] {
   return Array.from({ length: count }, (_, i) => ({
     source: SHORT_SOURCES[i % 3][0],
     trimStart: Math.round(((i * 1.7) % (10 - length)) * 10) / 10,
@@ -228,7 +228,7 @@ export const REFERENCE: BenchProject = {
     await ffmpeg(['-f', 'lavfi', '-i', 'color=c=yellow:s=200x200', '-frames:v', '1', '-y', file('sticker.png')]);
     await ffmpeg(['-f', 'lavfi', '-i', 'color=c=white:s=600x120', '-frames:v', '1', '-y', file('text.png')]);
     await ffmpeg(['-f', 'lavfi', '-i', 'color=c=yellow:s=300x300', '-frames:v', '1', '-y', file('sticker_300.png')]);
-    const specs = ['red', 'green', 'blue'].map((c, i) => ({
+    const plans = ['red', 'green', 'blue'].map((c, i) => ({
       source: `${c}.mp4`,
       trimStart: 0,
       length: 10,
@@ -272,7 +272,7 @@ export const REFERENCE: BenchProject = {
       return new NleProject('proj_bench', {
         canvasRatio: '9:16',
         tracks: [
-          new NleTrack('v_main', 'video', { items: mainClips(specs, file) }),
+          new NleTrack('v_main', 'video', { items: mainClips(plans, file) }),
           new NleTrack('pip', 'pip', { items: [pip] }),
           new NleTrack('t_main', 'text', { items: texts }),
           new NleTrack('stk', 'sticker', { items: [sticker] }),
