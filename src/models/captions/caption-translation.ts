@@ -1,3 +1,4 @@
+import { VERTICAL_TEXT_FONT } from '../editing/text-edits';
 import type { NleProject } from '../nle-project';
 import { NleTextItem } from '../nle-text-item';
 import type { NleTrack } from '../nle-track';
@@ -126,12 +127,12 @@ export function writeTranslationTrack(
     if (style) {
       item = createItemWithStyle(style, id, text, caption.start, caption.duration);
       item.isVertical = vertical;
-      if (vertical && item.fontFamily === '') item.fontFamily = 'VariZudoRav';
+      if (vertical && item.fontFamily === '') item.fontFamily = VERTICAL_TEXT_FONT;
     } else {
       item = builtInCaptionItem({ id, text, startTime: caption.start, duration: caption.duration }, vertical, {
         ...placement,
         ...TRANSLATION_SHADOW,
-        fontFamily: vertical ? 'VariZudoRav' : '',
+        fontFamily: vertical ? VERTICAL_TEXT_FONT : '',
       });
     }
     fitCaptionWidth(item, target, { ...layout, isVertical: vertical });
@@ -201,7 +202,7 @@ export function moveCaptionsToLanguageTrack(
     const item = builtInCaptionItem(
       { id: caption.id, text: caption.text, startTime: caption.start, duration: caption.duration },
       vertical,
-      { ...TRANSLATION_SHADOW, ...(vertical ? { fontFamily: 'VariZudoRav' } : { fontSize: 18, fontFamily: '' }) },
+      { ...TRANSLATION_SHADOW, ...(vertical ? { fontFamily: VERTICAL_TEXT_FONT } : { fontSize: 18, fontFamily: '' }) },
     );
     fitCaptionWidth(item, target, { ...layout, isVertical: vertical });
     target.items.push(item);

@@ -1,3 +1,4 @@
+import { VERTICAL_TEXT_FONT } from '../editing/text-edits';
 import type { NleTextItem } from '../nle-text-item';
 import type { NleTrack } from '../nle-track';
 import { msToDuration, type Duration } from '../time';
@@ -31,7 +32,7 @@ function styled(
 ) {
   const item = createItemWithStyle(style, id, text, timing.start, timing.duration);
   item.isVertical = vertical;
-  if (vertical && item.fontFamily === '') item.fontFamily = 'VariZudoRav';
+  if (vertical && item.fontFamily === '') item.fontFamily = VERTICAL_TEXT_FONT;
   return item;
 }
 
@@ -59,7 +60,7 @@ export function singleLanguageItems(
       ? styled(style, id, text, timing, vertical)
       : builtInCaptionItem({ id, text, startTime: timing.start, duration: timing.duration }, vertical, {
           ...RECOGNISED_SHADOW,
-          ...(vertical ? { fontFamily: 'VariZudoRav' } : { fontSize: 18, fontFamily: '' }),
+          ...(vertical ? { fontFamily: VERTICAL_TEXT_FONT } : { fontSize: 18, fontFamily: '' }),
         });
     fitCaptionWidth(item, track, layout);
     items.push(item);

@@ -1,3 +1,4 @@
+import { VERTICAL_TEXT_FONT } from '../../models/editing/text-edits';
 import { NleAudioItem } from '../../models/nle-audio-item';
 import { NleProject } from '../../models/nle-project';
 import { NleTextItem, type NleTextItemInit } from '../../models/nle-text-item';
@@ -72,7 +73,7 @@ function scriptTrack(script: string, duration: Duration, kind: 'subtitle' | 'tex
   const vertical = mongolian.test(script) && !chinese.test(script);
   const item = caption('txt', script, duration, {
     isVertical: vertical,
-    fontFamily: vertical ? 'VariZudoRav' : '',
+    fontFamily: vertical ? VERTICAL_TEXT_FONT : '',
     fontSize: vertical ? 26 : 22,
     dx: vertical ? 0.84 : 0.5,
     dy: vertical ? 0.5 : 0.84,
@@ -195,7 +196,7 @@ export const AiProjectAssembler = {
       captions.push(
         caption('ad_sub', script, target, {
           isVertical: vertical,
-          fontFamily: vertical ? 'VariZudoRav' : '',
+          fontFamily: vertical ? VERTICAL_TEXT_FONT : '',
           fontSize: vertical ? 25 : 22,
           dx: vertical ? 0.85 : 0.5,
           dy: vertical ? 0.52 : 0.82,
@@ -214,7 +215,7 @@ export const AiProjectAssembler = {
       captions.push(
         caption('ad_badge', badge, target, {
           isVertical: true,
-          fontFamily: 'VariZudoRav',
+          fontFamily: VERTICAL_TEXT_FONT,
           fontSize: 30,
           color: 0xfffde68a,
           strokeColor: 0xff78350f,
