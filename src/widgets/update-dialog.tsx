@@ -5,9 +5,8 @@ import { themeManager } from '../services/theme-manager';
 import { closeApp } from '../ui/app-exit';
 import { AppIcon } from '../ui/app-icon';
 import type { NavigatorState } from '../ui/navigator';
-import { launchExternalUrl } from '../ui/open-external-url';
+import { tryLaunchExternalUrl } from '../ui/open-external-url';
 import { argbToCss } from '../utils/argb-css';
-import { debugPrint } from '../utils/debug-log';
 import { useListenable } from '../utils/use-listenable';
 import './update-dialog.css';
 
@@ -16,12 +15,7 @@ function UpdateDialog({ update, isZh, onLater }: { update: UpdateInfo; isZh: boo
   const primary = argbToCss(useListenable(themeManager, (m) => m.currentPalette.primary));
   const [failed, setFailed] = useState(false);
   const openDownload = () => {
-    if (update.downloadUrl === '') return;
-    try {
-      launchExternalUrl(update.downloadUrl);
-    } catch (error) {
-      debugPrint(`Error launching update URL: ${error}`);
-    }
+    if (update.downloadUrl !== '') tryLaunchExternalUrl(update.downloadUrl);
   };
   const unusable = update.forceUpdate && !/^https?:\/\//.test(update.downloadUrl);
   return (

@@ -4,11 +4,10 @@ import { appSettings } from '../../platform/app-settings';
 import { getWeChatBridge, type WeChatAuthResponse } from '../../platform/wechat-bridge';
 import { authService } from '../../services/auth-service';
 import { createWeChatAuthState, WeChatService } from '../../services/wechat-service';
-import { debugPrint } from '../../utils/debug-log';
 import { usePalette } from '../../ui/app-theme';
 import { LoginAgreementRow } from './login-agreement-row';
 import { useNavigator } from '../navigator-view';
-import { canLaunchUrl, launchExternalUrl } from '../../ui/open-external-url';
+import { canLaunchUrl, tryLaunchExternalUrl } from '../../ui/open-external-url';
 import { AppIcon } from '../../ui/app-icon';
 
 /** What the login screen needs of the account service. */
@@ -19,11 +18,7 @@ export interface LoginAccount {
 }
 
 function openUrl(address: string): void {
-  try {
-    if (canLaunchUrl(address)) launchExternalUrl(address);
-  } catch (error) {
-    debugPrint(`Error opening URL: ${error}`);
-  }
+  if (canLaunchUrl(address)) tryLaunchExternalUrl(address);
 }
 
 interface LoginScreenProps {

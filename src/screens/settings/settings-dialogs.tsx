@@ -5,9 +5,8 @@ import { themeManager, type ThemePaletteItem } from '../../services/theme-manage
 import { AppIcon } from '../../ui/app-icon';
 import { cssGradient } from '../../ui/app-theme';
 import type { NavigatorState } from '../../ui/navigator';
-import { launchExternalUrl } from '../../ui/open-external-url';
+import { tryLaunchExternalUrl } from '../../ui/open-external-url';
 import { argbToCss } from '../../utils/argb-css';
-import { debugPrint } from '../../utils/debug-log';
 import { useListenable } from '../../utils/use-listenable';
 
 /** The language action sheet: Chinese or English, applied at once everywhere. */
@@ -143,9 +142,5 @@ export async function showDeleteAccountDialog(navigator: NavigatorState, isZh: b
     </div>
   ));
   if (answer !== true) return;
-  try {
-    launchExternalUrl(deletionEmailAddress(isZh));
-  } catch (error) {
-    debugPrint(`Could not open email client: ${error}`);
-  }
+  tryLaunchExternalUrl(deletionEmailAddress(isZh));
 }
