@@ -97,15 +97,8 @@ test('the kept picture is converted once per frame and follows the element to it
   await openPage(page);
   const result = await page.evaluate(async () => {
     const t = window.__previewCanvasTest!;
-    const video = await t.loadVideo(`${t.getPlatform().folders.documents}/pattern.mp4`);
-    const cache = new t.VideoFrameCache();
-    const target = document.createElement('canvas').getContext('2d')!;
-    let conversions = 0;
-    const draw = OffscreenCanvasRenderingContext2D.prototype.drawImage;
-    OffscreenCanvasRenderingContext2D.prototype.drawImage = function (this: OffscreenCanvasRenderingContext2D, ...args: never[]) {
-      if (args[0] === video) conversions++;
-      return (draw as (...a: never[]) => void).apply(this, args);
-    }; // prettier-ignore
+    const { video, cache, target } = await t.patternWithCache();
+    const conversions = t.countConversions(video);
     // Drawn on a page canvas, whose drawing the count above leaves out.
     const sample = (image: CanvasImageSource) => {
       const canvas = document.createElement('canvas');
@@ -120,13 +113,13 @@ test('the kept picture is converted once per frame and follows the element to it
     const firstPixels = sample(first);
     const firstIsCurrent = firstPixels === sample(video);
     const again = cache.picture(video, target);
-    const afterRepeat = conversions;
+    const afterRepeat = conversions.count;
     await t.seekVideo(video, 1.4);
     const next = cache.picture(video, target);
     return {
       sameCanvas: first === again && again === next,
       afterRepeat,
-      afterSeek: conversions,
+      afterSeek: conversions.count,
       firstIsCurrent,
       nextIsCurrent: sample(next) === sample(video),
       changed: sample(next) !== firstPixels,
@@ -150,9 +143,7 @@ test('a playing video is drawn from pictures converted off the page, and its exa
   await openPage(page);
   const result = await page.evaluate(async () => {
     const t = window.__previewCanvasTest!;
-    const video = await t.loadVideo(`${t.getPlatform().folders.documents}/pattern.mp4`);
-    const cache = new t.VideoFrameCache();
-    const target = document.createElement('canvas').getContext('2d')!;
+    const { video, cache, target } = await t.patternWithCache();
     const pixels = (image: CanvasImageSource) => {
       const canvas = document.createElement('canvas');
       canvas.width = video.videoWidth;
@@ -196,5 +187,61 @@ test('a playing video is drawn from pictures converted off the page, and its exa
     opaque: true,
     stillIsKept: true,
     stillIsExact: true,
+  });
+});
+
+test('a playing video waits for its converted picture instead of converting on a busy page, and a seek shows its frame at once', async ({
+  page,
+}) => {
+  await openPage(page);
+  const result = await page.evaluate(async () => {
+    const t = window.__previewCanvasTest!;
+    const { video, cache, target } = await t.patternWithCache();
+    const conversions = t.countConversions(video);
+    const frameTime = () => {
+      const frame = new VideoFrame(video);
+      const timestamp = frame.timestamp;
+      frame.close();
+      return timestamp;
+    };
+    const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+    await t.seekVideo(video, 0.3);
+    cache.picture(video, target);
+    const paused = conversions.count;
+    video.loop = true;
+    await video.play();
+    const startedAt = frameTime();
+    while (frameTime() === startedAt) await nextFrame();
+    // sends the frame to a converter, whose answer cannot arrive while the page's thread is held up
+    cache.picture(video, target);
+    const before = frameTime();
+    const busyUntil = performance.now() + 250;
+    while (performance.now() < busyUntil);
+    await Promise.resolve();
+    const advanced = frameTime() !== before;
+    const whileBusy = cache.picture(video, target);
+    const converting = conversions.count - paused;
+    await t.seekVideo(video, video.currentTime + 0.2);
+    await nextFrame();
+    const afterSeek = cache.picture(video, target);
+    const seekConversions = conversions.count - paused - converting;
+    video.pause();
+    cache.release();
+    return {
+      paused,
+      advanced,
+      heldWhileBusy: whileBusy instanceof OffscreenCanvas,
+      converting,
+      afterSeekIsKept: afterSeek instanceof OffscreenCanvas,
+      seekConversions,
+    };
+  });
+  expect(result).toEqual({
+    paused: 1,
+    advanced: true,
+    heldWhileBusy: true,
+    converting: 0,
+    afterSeekIsKept: true,
+    seekConversions: 1,
   });
 });

@@ -57,6 +57,23 @@ async function seekVideo(video: HTMLVideoElement, at: number): Promise<void> {
   }
 }
 
+/** The test pattern video of the documents folder, a frame cache and a page canvas to draw for. */
+async function patternWithCache() {
+  const video = await loadVideo(`${getPlatform().folders.documents}/pattern.mp4`);
+  return { video, cache: new VideoFrameCache(), target: document.createElement('canvas').getContext('2d')! };
+}
+
+/** Counts the draws of `video` onto offscreen canvases from now on: its conversions on the page. */
+function countConversions(video: HTMLVideoElement): { readonly count: number } {
+  const counter = { count: 0 };
+  const draw = OffscreenCanvasRenderingContext2D.prototype.drawImage;
+  OffscreenCanvasRenderingContext2D.prototype.drawImage = function (this: OffscreenCanvasRenderingContext2D, ...args: never[]) {
+    if (args[0] === video) counter.count++;
+    return (draw as (...a: never[]) => void).apply(this, args);
+  }; // prettier-ignore
+  return counter;
+}
+
 /** What the preview canvas browser test calls in the page. */
 const previewCanvasTest = {
   NleEffect,
@@ -74,6 +91,7 @@ const previewCanvasTest = {
   CanvasResources,
   VideoFrameCache,
   captureItemPng,
+  countConversions,
   createEngine: createPlainEngine,
   createPreviewExportCanvas,
   decodeJson,
@@ -83,6 +101,7 @@ const previewCanvasTest = {
   loadVideo,
   mountPreviewCanvas,
   paintTextBlock,
+  patternWithCache,
   seekVideo,
   textItemBox,
   whenNotified,

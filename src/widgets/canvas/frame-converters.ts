@@ -96,6 +96,14 @@ export class FrameConverters {
     return true;
   }
 
+  /** Starts every converter not yet running, so that the first frames sent find them ready. */
+  prepare(): void {
+    while (this.all.length < MAX_CONVERTERS && !this.unavailable) {
+      const worker = this.create();
+      if (worker !== null) this.idle.push(worker);
+    }
+  }
+
   /** Ends every converter; a later frame starts them again. */
   release(): void {
     for (const worker of this.all) worker.terminate();
