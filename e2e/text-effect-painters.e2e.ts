@@ -86,46 +86,80 @@ function pictureFacts(path: string): { width: number; height: number; middleAlph
   return { width, height, middleAlpha: out[3] };
 }
 
-test('the frame folder holds the still and a frame for each output frame of the entrance and the exit', async ({
-  page,
-}) => {
+test('frames painted in the workers are the page’s own pixels, for each kind of painter', async ({ page }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
   await page.addScriptTag({ content: script });
-  const work = join(host.folders.documents, 'export_temp_frames');
-  mkdirSync(join(work, 'fire_txt'), { recursive: true });
-  writeFileSync(join(work, 'fire_txt', 'out_099.png'), 'left from an earlier export');
-  const results = await page.evaluate(async (workFolder) => {
-    const t = window.__textEffectsTest!;
-    const request = {
-      itemId: 'txt',
-      seed: 7,
-      snapshotPng: await t.fixturePng(301, 120),
-      entrance: { key: 'fire_burn', ms: 500 },
-      exit: { key: 'sand_disintegration', ms: 300 },
-      itemMs: 3000,
-      inColumns: false,
-      frameRate: 30,
-      workFolder,
-      folderName: 'fire_txt',
-    };
-    const written = await t.renderTextEffectFrames(request);
-    const refused = await t.renderTextEffectFrames({ ...request, folderName: '../outside' });
-    const broken = await t.renderTextEffectFrames({ ...request, folderName: 'broken', snapshotPng: new Uint8Array(8) });
-    return { written, refused, broken };
-  }, work);
-  // 30 fps in a 3 s item: the entrance's frames at 0 … 466 ms, the exit's at 2733 … 2966 ms
-  expect(results.written).toEqual({ folder: `${work}/fire_txt`, entranceFrames: 15, exitFrames: 8 });
-  expect([results.refused, results.broken]).toEqual([null, null]);
-  const names = readdirSync(join(work, 'fire_txt')).sort();
-  const frames = (prefix: string, n: number) =>
-    Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(3, '0')}.png`);
-  expect(names).toEqual([...frames('in_', 15), ...frames('out_', 8), 'static.png']);
-  const facts = (name: string) => pictureFacts(join(work, 'fire_txt', name));
-  // an odd snapshot size is rounded up to even numbers in every picture
-  expect(facts('static.png')).toMatchObject({ width: 302, height: 120 });
-  // the entrance starts from nothing and ends on the text; the exit starts on the text, its front crossing it
-  expect([facts('in_000.png').middleAlpha, facts('in_014.png').middleAlpha]).toEqual([0, 255]);
-  expect([facts('out_000.png').middleAlpha, facts('out_007.png').middleAlpha]).toEqual([255, 0]);
-  expect(facts('in_007.png')).toMatchObject({ width: 302, height: 120 });
+  // reads no pixels | samples the text, painted from a smaller copy | mirrored in columns | a blur filter
+  const cases: [key: string, inColumns: boolean, resampled: boolean][] = [
+    ['cyber_glitch', false, false],
+    ['fire_burn', false, true],
+    ['prairie_wind', true, false],
+    ['ice_shatter', false, true],
+    ['neon_flicker', false, false],
+  ];
+  for (const [key, inColumns, resampled] of cases) {
+    const drawn = await page.evaluate(([k, c, r]) => window.__textEffectsTest!.workerDifferences(k, c, r), [
+      key,
+      inColumns,
+      resampled,
+    ] as const);
+    expect(drawn, key).toEqual({ inWorkers: true, differences: [0, 0, 0, 0, 0] });
+  }
 });
+
+for (const painter of ['workers', 'page'] as const) {
+  test(`the frame folder holds the still and a frame for each output frame of the entrance and the exit (${painter})`, async ({
+    page,
+  }) => {
+    await page.goto(host.url);
+    await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+    await page.addScriptTag({ content: script });
+    // without workers the page paints the frames itself
+    if (painter === 'page') await page.evaluate(() => Reflect.deleteProperty(window, 'Worker'));
+    const work = join(host.folders.documents, `export_temp_frames_${painter}`);
+    mkdirSync(join(work, 'fire_txt'), { recursive: true });
+    writeFileSync(join(work, 'fire_txt', 'out_099.png'), 'left from an earlier export');
+    const results = await page.evaluate(async (workFolder) => {
+      const t = window.__textEffectsTest!;
+      const request = {
+        itemId: 'txt',
+        seed: 7,
+        snapshotPng: await t.fixturePng(301, 120),
+        entrance: { key: 'fire_burn', ms: 500 },
+        exit: { key: 'sand_disintegration', ms: 300 },
+        itemMs: 3000,
+        inColumns: false,
+        frameRate: 30,
+        workFolder,
+        folderName: 'fire_txt',
+      };
+      const written = await t.renderTextEffectFrames(request);
+      const refused = await t.renderTextEffectFrames({ ...request, folderName: '../outside' });
+      const broken = await t.renderTextEffectFrames({
+        ...request,
+        folderName: 'broken',
+        snapshotPng: new Uint8Array(8),
+      });
+      return { written, refused, broken };
+    }, work);
+    // 30 fps in a 3 s item: the entrance's frames at 0 … 466 ms, the exit's at 2733 … 2966 ms
+    expect(results.written).toEqual({ folder: `${work}/fire_txt`, entranceFrames: 15, exitFrames: 8 });
+    expect([results.refused, results.broken]).toEqual([null, null]);
+    const names = readdirSync(join(work, 'fire_txt')).sort();
+    const frames = (prefix: string, n: number) =>
+      Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(3, '0')}.png`);
+    expect(names).toEqual([...frames('in_', 15), ...frames('out_', 8), 'static.png']);
+    const facts = (name: string) => pictureFacts(join(work, 'fire_txt', name));
+    // an odd snapshot size is rounded up to even numbers in every picture
+    expect(facts('static.png')).toMatchObject({ width: 302, height: 120 });
+    // the entrance starts from nothing and ends on the text; the exit starts on the text, its front crossing it
+    expect([facts('in_000.png').middleAlpha, facts('in_014.png').middleAlpha]).toEqual([0, 255]);
+    expect([facts('out_000.png').middleAlpha, facts('out_007.png').middleAlpha]).toEqual([255, 0]);
+    // the first entrance frame shows nothing: it is the empty picture, of the frames' size
+    expect([facts('in_000.png'), facts('in_007.png')]).toMatchObject([
+      { width: 302, height: 120 },
+      { width: 302, height: 120 },
+    ]);
+  });
+}

@@ -22,6 +22,7 @@ import {
 import { computeBurnX, type PaperBurnEngine } from '../../src/widgets/text-effects/paper-burn-effect';
 import { mountPhonePage } from '../support/mount-phone-page';
 import { effectAgreement, formedColumns } from './agreement';
+import { paintedBothWays } from './worker-agreement';
 import { createPlainEngine } from '../support/plain-engine';
 
 /** A text-like picture with a transparent margin: bars of ink, one half transparent, one gradient. */
@@ -123,6 +124,20 @@ async function fixturePng(width: number, height: number): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/**
+ * The largest per-channel difference of each frame painted in the workers from the same frame painted
+ * on the page, for the fixture snapshot (of an odd size), the effect painted from a smaller copy or not.
+ */
+async function workerDifferences(key: string, inColumns: boolean, resampled: boolean) {
+  const snapshot = fixtureSnapshot(161, 113);
+  const effect = resampled ? fixtureSnapshot(120, 84) : snapshot;
+  const drawn = await paintedBothWays(key, inColumns, snapshot, effect);
+  const differences = await Promise.all(
+    drawn.page.map(async (page, i) => (await compareImages(drawn.workers[i], page))?.max ?? null),
+  );
+  return { inWorkers: drawn.inWorkers, differences };
+}
+
 /** Mean and largest per-channel difference of two pictures of the same size; null when sizes differ. */
 async function compareImages(a: Uint8Array, b: Uint8Array) {
   const decode = async (bytes: Uint8Array) => {
@@ -218,6 +233,7 @@ const textEffectsTest = {
   openEditor,
   renderTextEffectFrames,
   textEffectProject,
+  workerDifferences,
 };
 
 declare global {

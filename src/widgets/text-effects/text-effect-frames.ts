@@ -9,72 +9,73 @@ import {
 } from '../../services/export/text-effect-movies';
 import { debugPrint } from '../../utils/debug-log';
 import type { Size } from './effect-kit';
+import { EffectFramePainter, encodePng, isResampled, type FrameOrder } from './effect-frame-painter';
+import { FrameFailure, paintFramesInWorkers, type FrameJob, type FrameWriter } from './effect-frame-workers';
 import { decodeSnapshotPng, type ReadableSnapshot } from './effect-snapshot';
-import { engineForSnapshot, isDrawnMirrored, paintTextEffect } from './text-effect-painters';
+import { isDrawnMirrored, momentShows } from './text-effect-painters';
 
 const evenUp = (value: number) => value + (value % 2);
-
-async function writePng(canvas: OffscreenCanvas, path: string): Promise<void> {
-  const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-  if (bytes.length === 0) throw new Error(`${path} could not be encoded`);
-  await getPlatform().files.writeBytes(path, bytes);
-}
 
 /** Frames being encoded and written while the next ones are painted. */
 const FRAMES_IN_FLIGHT = 4;
 
-/** The item's capture at the export's scale, and the one the effect is painted from (the preview's). */
-interface Snapshots {
-  readonly snapshot: ReadableSnapshot;
-  readonly effect: ReadableSnapshot;
-}
-
-/**
- * Paints one side's frames, each the preview's picture of its moment, on its own canvas that is dropped
- * once its PNG is written. The snapshot keeps its own size; the canvas is rounded up to even numbers.
- */
-async function paintSide(
-  moments: readonly ProceduralEffectMoment[],
-  prefix: string,
-  request: TextEffectFramesRequest,
-  { snapshot, effect }: Snapshots,
-  size: Size,
-  folder: string,
-): Promise<void> {
-  if (moments.length === 0) return;
-  const { key, isEntrance } = moments[0];
-  const engine = engineForSnapshot(key, request.seed, effect, isDrawnMirrored(key, isEntrance, request.inColumns));
-  const resampled = effect.width !== snapshot.width || effect.height !== snapshot.height;
-  const painted = resampled ? new OffscreenCanvas(effect.width, effect.height) : null;
+/** Paints the job's frames on the page's thread, a few being written while the next ones are painted. */
+async function paintFramesOnPage(job: FrameJob, write: FrameWriter): Promise<void> {
+  const painter = new EffectFramePainter(job.seed, job.sides, job.snapshots, job.size);
   const pending = new Set<Promise<void>>();
   const failures: unknown[] = [];
-  for (const [i, moment] of moments.entries()) {
+  for (const order of job.orders) {
     if (failures.length > 0) break;
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const ctx = canvas.getContext('2d');
-    if (ctx === null) throw new Error('no 2D canvas');
-    if (painted === null) {
-      // The preview's layer is as large as the snapshot: nothing shows beyond it.
-      ctx.beginPath();
-      ctx.rect(0, 0, snapshot.width, snapshot.height);
-      ctx.clip();
-      paintTextEffect(ctx, engine, effect, moment.progress, moment.isEntrance, effect.width, effect.height);
-    } else {
-      const layer = painted.getContext('2d');
-      if (layer === null) throw new Error('no 2D canvas');
-      layer.reset();
-      paintTextEffect(layer, engine, effect, moment.progress, moment.isEntrance, effect.width, effect.height);
-      ctx.drawImage(painted, 0, 0, snapshot.width, snapshot.height);
+    let canvas: OffscreenCanvas;
+    try {
+      canvas = painter.paint(order);
+    } catch (error) {
+      throw new FrameFailure(order.side, String(error));
     }
-    const written = writePng(canvas, `${folder}/${prefix}${String(i).padStart(3, '0')}.png`).catch((error: unknown) => {
-      failures.push(error);
-    });
+    const written = encodePng(canvas, order.name)
+      .then((bytes) => write(order.name, bytes))
+      .catch((error: unknown) => {
+        failures.push(error);
+      });
     pending.add(written);
     void written.then(() => pending.delete(written));
     if (pending.size >= FRAMES_IN_FLIGHT) await Promise.race(pending);
   }
   await Promise.all(pending);
   if (failures.length > 0) throw failures[0];
+}
+
+/** A canvas that shows nothing; it needs a context to be encoded. */
+function blankCanvas(size: Size): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  canvas.getContext('2d');
+  return canvas;
+}
+
+const frameName = (prefix: string, index: number) => `${prefix}${String(index).padStart(3, '0')}.png`;
+
+/**
+ * The frames to paint of each side, and the bytes of those that need no painting: a moment that shows
+ * nothing is the empty picture, one that shows the plain text is the still (unless the effect is painted
+ * from another picture, whose scaled copy the other frames show).
+ */
+function planFrames(
+  sides: readonly (readonly ProceduralEffectMoment[])[],
+  resampled: boolean,
+): { orders: FrameOrder[]; copies: Map<string, 'still' | 'empty'> } {
+  const orders: FrameOrder[] = [];
+  const copies = new Map<string, 'still' | 'empty'>();
+  for (const [side, moments] of sides.entries()) {
+    const prefix = side === 0 ? 'in_' : 'out_';
+    for (const [i, { progress, isEntrance }] of moments.entries()) {
+      const name = frameName(prefix, i);
+      const shows = momentShows(progress, isEntrance);
+      if (shows === 'nothing') copies.set(name, 'empty');
+      else if (shows === 'text' && !resampled) copies.set(name, 'still');
+      else orders.push({ side, progress, isEntrance, name });
+    }
+  }
+  return { orders, copies };
 }
 
 /**
@@ -102,13 +103,29 @@ export async function renderTextEffectFrames(
     const ctx = still.getContext('2d');
     if (ctx === null) throw new Error('no 2D canvas');
     ctx.drawImage(snapshot.image, 0, 0);
-    await writePng(still, `${folder}/static.png`);
+    const stillPng = await encodePng(still, 'static.png');
+    await files.writeBytes(`${folder}/static.png`, stillPng);
     const moments = effectFrameMoments(request);
-    if (request.entrance !== null) tag = proceduralEffectInfo(request.entrance.key)?.frameError ?? tag;
+    const sideMoments = [moments.entrance, moments.exit];
+    const sides = sideMoments.map((list) => {
+      const key = list[0]?.key ?? '';
+      return { key, mirrored: list.length > 0 && isDrawnMirrored(key, list[0].isEntrance, request.inColumns) };
+    });
     const snapshots = { snapshot, effect: effectSnapshot ?? snapshot };
-    await paintSide(moments.entrance, 'in_', request, snapshots, size, folder);
-    if (request.exit !== null) tag = proceduralEffectInfo(request.exit.key)?.frameError ?? tag;
-    await paintSide(moments.exit, 'out_', request, snapshots, size, folder);
+    const { orders, copies } = planFrames(sideMoments, isResampled(snapshots));
+    const write: FrameWriter = (name, bytes) => files.writeBytes(`${folder}/${name}`, bytes);
+    const job = { seed: request.seed, sides, snapshots, size, orders };
+    try {
+      let empty: Uint8Array | null = null;
+      for (const [name, copy] of copies) {
+        const bytes = copy === 'still' ? stillPng : (empty ??= await encodePng(blankCanvas(size), name));
+        await write(name, bytes);
+      }
+      if (!(await paintFramesInWorkers(job, write))) await paintFramesOnPage(job, write);
+    } catch (error) {
+      if (error instanceof FrameFailure) tag = proceduralEffectInfo(sides[error.side].key)?.frameError ?? tag;
+      throw error;
+    }
     const entranceFrames = moments.entrance.length;
     const exitFrames = moments.exit.length;
     return { folder, entranceFrames, exitFrames };

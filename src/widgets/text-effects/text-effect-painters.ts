@@ -171,6 +171,13 @@ export function engineForSnapshot(
   return createTextEffectEngine(key, seed, source, () => readSnapshotPixels(source), mirror);
 }
 
+/** What a moment of an effect shows: the plain snapshot before the dissolve, nothing once it is complete. */
+export function momentShows(progress: number, isEntrance: boolean): 'text' | 'effect' | 'nothing' {
+  const d = isEntrance ? 1 - progress : progress;
+  if (d <= 0.001) return 'text';
+  return d >= 0.999 ? 'nothing' : 'effect';
+}
+
 /**
  * Draws one frame of an effect on a canvas of `width` × `height` (the snapshot's size): the plain
  * snapshot while the dissolve has not begun, nothing once it is complete, the effect between.
@@ -184,12 +191,13 @@ export function paintTextEffect(
   width: number,
   height: number,
 ): void {
-  const d = isEntrance ? 1 - progress : progress;
-  if (d <= 0.001) {
+  const shows = momentShows(progress, isEntrance);
+  if (shows === 'text') {
     drawSnapshot(ctx, snapshot, width, height);
     return;
   }
-  if (d >= 0.999) return;
+  if (shows === 'nothing') return;
+  const d = isEntrance ? 1 - progress : progress;
   const entry = PAINTERS[engine.key];
   if (entry === undefined) return;
   ctx.save();

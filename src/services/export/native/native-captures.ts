@@ -123,7 +123,9 @@ export function writePlacedLyricsLines(map: JsonObject, placed: ReadonlyMap<stri
 
 /**
  * Captures every text item as the canvas draws it, or renders its procedural effect frames from the
- * capture. A text that cannot be captured fails the export: the file would otherwise lack it.
+ * capture. The frames of one item are painted while the next items are captured (one item's at a time:
+ * their painters share the processors). A text that cannot be captured fails the export: the file would
+ * otherwise lack it.
  */
 export async function captureTexts(
   args: NativeExportArgs,
@@ -132,32 +134,44 @@ export async function captureTexts(
   progress: CaptureProgress,
 ): Promise<void> {
   const boundary = args.captureKey;
-  for (const track of textTracks(args.project)) {
-    for (const item of track.items) {
-      args.onExportingItemChanged(item, true);
-      await boundary.nextFrame();
-      const png = await boundary.capturePng(scale);
-      if (png === null) {
-        debugPrint(`[Export Warning] Android boundary is null for text item ${item.id}!`);
-        throw new Error(`text item ${item.id} could not be captured`);
-      }
-      const request =
-        item instanceof NleTextItem
-          ? textEffectFramesRequest(item, png, args.frameRate, workFolder, () => 'anim_')
-          : null;
-      const render = args.services?.generateProceduralFrames;
-      if (request !== null && !render) debugPrint(`[Export] No text effect renderer for ${item.id}; sending its still`);
-      if (request !== null && render) {
-        for (const info of effectsOf(request)) args.onStatus(info.nativeStatus);
-        const frames = await render(request);
-        if (frames === null) throw new Error(`the text effect frames of ${item.id} could not be rendered`);
-        item.renderedImagePath = frames.folder;
-      } else {
+  let painting: Promise<void> = Promise.resolve();
+  try {
+    for (const track of textTracks(args.project)) {
+      for (const item of track.items) {
+        args.onExportingItemChanged(item, true);
+        await boundary.nextFrame();
+        const png = await boundary.capturePng(scale);
+        if (png === null) {
+          debugPrint(`[Export Warning] Android boundary is null for text item ${item.id}!`);
+          throw new Error(`text item ${item.id} could not be captured`);
+        }
+        const request =
+          item instanceof NleTextItem
+            ? textEffectFramesRequest(item, png, args.frameRate, workFolder, () => 'anim_')
+            : null;
+        const render = args.services?.generateProceduralFrames;
+        if (request !== null && !render)
+          debugPrint(`[Export] No text effect renderer for ${item.id}; sending its still`);
+        if (request !== null && render) {
+          await painting;
+          for (const info of effectsOf(request)) args.onStatus(info.nativeStatus);
+          painting = render(request).then((frames) => {
+            if (frames === null) throw new Error(`the text effect frames of ${item.id} could not be rendered`);
+            item.renderedImagePath = frames.folder;
+            progress.increment();
+          });
+          // awaited before the next item's frames or at the end; not reported as unhandled meanwhile
+          painting.catch(() => undefined);
+          continue;
+        }
         const path = `${workFolder}/text_${plainNameOrDigest(item.id)}.png`;
         await getPlatform().files.writeBytes(path, png);
         item.renderedImagePath = path;
+        progress.increment();
       }
-      progress.increment();
     }
+  } finally {
+    // Frames still being painted are waited for however the captures ended; their failure fails the export.
+    await painting;
   }
 }

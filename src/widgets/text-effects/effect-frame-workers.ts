@@ -1,0 +1,117 @@
+import type { Size } from './effect-kit';
+import type { FrameOrder, FrameSide, FrameSnapshots } from './effect-frame-painter';
+import type { FramePainterReply, FramePainterRequest } from './effect-frames.worker';
+import FramePainterWorker from './effect-frames.worker?worker&inline';
+
+/** The frames of an item's effect sides to paint, and what they are painted from. */
+export interface FrameJob {
+  readonly seed: number;
+  readonly sides: readonly FrameSide[];
+  readonly snapshots: FrameSnapshots;
+  readonly size: Size;
+  readonly orders: readonly FrameOrder[];
+}
+
+/** Writes one painted frame into the frame folder. */
+export type FrameWriter = (name: string, bytes: Uint8Array) => Promise<void>;
+
+/** A frame that could not be painted, with the index of the side it belongs to. */
+export class FrameFailure extends Error {
+  constructor(
+    readonly side: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Painters at most: the export's FFmpeg runs want processors too. */
+const MAX_WORKERS = 4;
+
+function workerCount(): number {
+  const processors = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
+  return Math.max(1, Math.min(MAX_WORKERS, processors - 1));
+}
+
+function canPaintInWorkers(): boolean {
+  return (
+    typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap === 'function'
+  );
+}
+
+function startWorkers(count: number): Worker[] | null {
+  const workers: Worker[] = [];
+  try {
+    for (let i = 0; i < count; i++) workers.push(new FramePainterWorker());
+    return workers;
+  } catch {
+    for (const worker of workers) worker.terminate();
+    return null;
+  }
+}
+
+/**
+ * Paints the job's frames in a few workers, each sent its next frame as it answers the last (the slow
+ * moments of an effect do not hold the others back), and writes them as they arrive. False, with nothing
+ * written, when the page has no workers or none could start: the frames are then the caller's to paint.
+ */
+export async function paintFramesInWorkers(job: FrameJob, write: FrameWriter): Promise<boolean> {
+  if (job.orders.length === 0 || !canPaintInWorkers()) return false;
+  const workers = startWorkers(Math.min(job.orders.length, workerCount()));
+  if (workers === null) return false;
+  const { snapshot, effect } = job.snapshots;
+  const snapshotBitmap = await createImageBitmap(snapshot.image);
+  const effectBitmap = effect === snapshot ? null : await createImageBitmap(effect.image);
+  const setup: FramePainterRequest = {
+    kind: 'setup',
+    seed: job.seed,
+    sides: job.sides,
+    snapshot: snapshotBitmap,
+    effect: effectBitmap,
+    size: job.size,
+  };
+  try {
+    return await new Promise<boolean>((resolve, reject) => {
+      let next = 0;
+      let received = 0;
+      let settled = false;
+      const writes: Promise<void>[] = [];
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        outcome();
+      };
+      const fail = (error: unknown) => settle(() => reject(error));
+      const sendNext = (worker: Worker) => {
+        if (next < job.orders.length)
+          worker.postMessage({ kind: 'paint', ...job.orders[next++] } as FramePainterRequest);
+      };
+      for (const worker of workers) {
+        worker.onmessage = (event: MessageEvent<FramePainterReply>) => {
+          const reply = event.data;
+          if (settled) return;
+          if (reply.kind === 'failed') {
+            fail(new FrameFailure(reply.side, reply.message));
+            return;
+          }
+          received++;
+          writes.push(write(reply.name, reply.bytes).catch((error: unknown) => fail(error)));
+          if (received < job.orders.length) sendNext(worker);
+          else void Promise.all(writes).then(() => settle(() => resolve(true)));
+        };
+        // A worker that cannot run its program: the page paints every frame instead.
+        worker.onerror = (event) => {
+          event.preventDefault();
+          if (received === 0) settle(() => resolve(false));
+          else fail(new Error(`a frame painter stopped: ${event.message}`));
+        };
+        worker.postMessage(setup);
+        sendNext(worker);
+      }
+    });
+  } finally {
+    for (const worker of workers) worker.terminate();
+    snapshotBitmap.close();
+    effectBitmap?.close();
+  }
+}
