@@ -161,7 +161,7 @@ function whiteInk(page: Page, left: number, top: number, width: number, height: 
   );
 }
 
-test('the canvas draws the fade, masked and keyed picture-in-picture clips, the vertical text and the GIF sticker', async ({
+test('the canvas draws the fade, masked and keyed picture-in-picture clips, the vertical text and the GIF sticker, and a changed mask anew', async ({
   page,
 }) => {
   await openFixture(page, 1750);
@@ -181,6 +181,15 @@ test('the canvas draws the fade, masked and keyed picture-in-picture clips, the 
   expect(ink.count).toBeGreaterThan(100);
   expect(ink.height).toBeGreaterThan(2 * ink.width);
   expect(Math.abs(ink.centreX - 270)).toBeLessThan(15);
+  // The mask kept between frames follows the clip's mask when it changes: a radius of 25 now.
+  await expectPixel(page, 90, 200, 'green');
+  await page.evaluate(() => {
+    const { pip, engine } = (window as unknown as { fixture: { pip: { maskSize: number }; engine: { position: number; seekToSync(at: number): void } } }).fixture; // prettier-ignore
+    pip.maskSize = 0.25;
+    engine.seekToSync(engine.position);
+  });
+  await expectPixel(page, 90, 200, 'purple');
+  await expectPixel(page, 90, 175, 'green');
 });
 
 for (const [transition, atMs, points] of [

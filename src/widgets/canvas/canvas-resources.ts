@@ -8,6 +8,23 @@ import { VideoFrameCache } from './video-frame-cache';
 
 export type Context2D = OffscreenCanvasRenderingContext2D;
 
+function pixelSize(pixelWidth: number, pixelHeight: number): { width: number; height: number } {
+  return { width: Math.max(1, Math.ceil(pixelWidth)), height: Math.max(1, Math.ceil(pixelHeight)) };
+}
+
+/** `ctx` (or a new context) at the size, cleared, with an identity transform. */
+function clearedContext(ctx: Context2D | null, pixelWidth: number, pixelHeight: number): Context2D | null {
+  const { width, height } = pixelSize(pixelWidth, pixelHeight);
+  const context = ctx ?? new OffscreenCanvas(width, height).getContext('2d');
+  if (context === null) return null;
+  if (context.canvas.width !== width || context.canvas.height !== height) {
+    context.canvas.width = width;
+    context.canvas.height = height;
+  }
+  context.reset();
+  return context;
+}
+
 /**
  * What the renderers keep between frames: decoded pictures and video frames, one shader layer per clip
  * and effect, and scratch buffers. It notifies when something finished loading, so the canvas draws again.
@@ -23,6 +40,7 @@ export class CanvasResources extends ChangeNotifier {
   private readonly chromaLoads: Promise<void>[] = [];
   private readonly textMasks = new Map<string, TextMaskShaderWidget>();
   private readonly buffers = new Map<string, Context2D>();
+  private readonly layers = new Map<string, { signature: string; readonly ctx: Context2D }>();
   private readonly repaint = () => this.notifyListeners();
   private readonly fades = new Map<string, { from: number; to: number; startedAt: number }>();
   private frameRequested = false;
@@ -92,20 +110,33 @@ export class CanvasResources extends ChangeNotifier {
 
   /** A cleared scratch buffer of at least 1 × 1 pixels with an identity transform. */
   buffer(name: string, pixelWidth: number, pixelHeight: number): Context2D | null {
-    const width = Math.max(1, Math.ceil(pixelWidth));
-    const height = Math.max(1, Math.ceil(pixelHeight));
-    let ctx = this.buffers.get(name) ?? null;
-    if (ctx === null) {
-      ctx = new OffscreenCanvas(width, height).getContext('2d');
-      if (ctx === null) return null;
-      this.buffers.set(name, ctx);
-    }
-    if (ctx.canvas.width !== width || ctx.canvas.height !== height) {
-      ctx.canvas.width = width;
-      ctx.canvas.height = height;
-    }
-    ctx.reset();
+    const ctx = clearedContext(this.buffers.get(name) ?? null, pixelWidth, pixelHeight);
+    if (ctx !== null) this.buffers.set(name, ctx);
     return ctx;
+  }
+
+  /**
+   * A canvas of at least 1 × 1 pixels that `paint` draws, from an identity transform, only when
+   * `signature` or the size differs from the last under `name`: a drawing that stays the same from
+   * frame to frame is made once.
+   */
+  layer(
+    name: string,
+    signature: string,
+    pixelWidth: number,
+    pixelHeight: number,
+    paint: (ctx: Context2D) => void,
+  ): OffscreenCanvas | null {
+    const kept = this.layers.get(name);
+    const { width, height } = pixelSize(pixelWidth, pixelHeight);
+    if (kept?.signature === signature && kept.ctx.canvas.width === width && kept.ctx.canvas.height === height) {
+      return kept.ctx.canvas;
+    }
+    const ctx = clearedContext(kept?.ctx ?? null, pixelWidth, pixelHeight);
+    if (ctx === null) return null;
+    paint(ctx);
+    this.layers.set(name, { signature, ctx });
+    return ctx.canvas;
   }
 
   /** Waits for pictures and shaders started so far; LUT images get at most `timeoutMs`. */
@@ -128,6 +159,7 @@ export class CanvasResources extends ChangeNotifier {
     this.chromaLoads.length = 0;
     this.textMasks.clear();
     this.buffers.clear();
+    this.layers.clear();
     this.fades.clear();
     this.textEffects.release();
     this.videoFrames.release();

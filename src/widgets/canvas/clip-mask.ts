@@ -74,9 +74,36 @@ export function maskGradient(ctx: Canvas2D, mask: MaskValues, box: Size): Canvas
   }
 }
 
+/** Mask types drawn as a gradient. */
+const GRADIENT_MASK_TYPES: ReadonlySet<string> = new Set(['linear', 'mirror', 'radial']);
+
 /**
- * Masks what `ctx` holds; its transform must put the clip's box at the origin. Rectangle masks clip
- * what is drawn next instead: call before drawing (`clipBeforeDrawing`).
+ * The gradient mask as `ctx` would fill it now, drawn onto a layer of its size under `layerName`:
+ * redrawn only when the mask, the box or the transform moves, so a still mask costs one copy a frame
+ * instead of a gradient fill.
+ */
+function gradientLayer(
+  ctx: Context2D,
+  mask: MaskValues,
+  box: Size,
+  layerName: string,
+  resources: CanvasResources,
+): OffscreenCanvas | null {
+  const { a, b, c, d, e, f } = ctx.getTransform();
+  const signature = JSON.stringify([mask, box.width, box.height, a, b, c, d, e, f]);
+  return resources.layer(layerName, signature, ctx.canvas.width, ctx.canvas.height, (layer) => {
+    const gradient = maskGradient(layer, mask, box);
+    if (gradient === null) return;
+    layer.setTransform(a, b, c, d, e, f);
+    layer.fillStyle = gradient;
+    layer.fillRect(-1e5, -1e5, 2e5, 2e5);
+  });
+}
+
+/**
+ * Masks what `ctx` holds; its transform must put the clip's box at the origin. `layerName` keeps the
+ * drawn mask between frames. Rectangle masks clip what is drawn next instead: call before drawing
+ * (`clipBeforeDrawing`).
  */
 export function applyMaskAfterDrawing(
   ctx: Context2D,
@@ -84,13 +111,15 @@ export function applyMaskAfterDrawing(
   box: Size,
   clip: NleVideoItem,
   resources: CanvasResources,
+  layerName: string,
 ): void {
-  const gradient = maskGradient(ctx, mask, box);
-  if (gradient !== null) {
+  if (GRADIENT_MASK_TYPES.has(mask.type)) {
+    const layer = gradientLayer(ctx, mask, box, layerName, resources);
+    if (layer === null) return;
     ctx.save();
+    ctx.resetTransform();
     ctx.globalCompositeOperation = 'destination-in';
-    ctx.fillStyle = gradient;
-    ctx.fillRect(-1e5, -1e5, 2e5, 2e5);
+    ctx.drawImage(layer, 0, 0);
     ctx.restore();
   } else if (mask.type === 'text') {
     resources.textMask(clip.id).applyTo(

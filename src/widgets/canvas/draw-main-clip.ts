@@ -95,7 +95,7 @@ export function drawMainClip(
     layer.scale(scale, scale);
     layer.translate(left, top);
     paint(layer);
-    applyMaskAfterDrawing(layer, mask, box, clip, resources);
+    applyMaskAfterDrawing(layer, mask, box, clip, resources, 'main-layer-mask');
     ctx.translate(-left, -top);
     ctx.drawImage(layer.canvas, 0, 0, canvas.width, canvas.height);
   }

@@ -149,7 +149,7 @@ export function paintPipView(
   if (viewBuffer === null) return;
   viewBuffer.scale(scale, scale);
   paintView(viewBuffer, content, clip, mask, box, options);
-  applyMaskAfterDrawing(viewBuffer, mask, box, clip, resources);
+  applyMaskAfterDrawing(viewBuffer, mask, box, clip, resources, `pip-view-mask|${clip.id}`);
   ctx.drawImage(viewBuffer.canvas, 0, 0, box.width, box.height);
 }
 
