@@ -30,9 +30,12 @@ export interface EngineGraphInput {
   readonly styleImagePath: string | null;
   /** Main clips the runs read at most at once. */
   readonly maxOpenClips: number;
-  /** Windows rendered side by side. */
+  /** Windows rendered side by side: a longer output is cut by time into at least that many. */
   readonly parallelRuns: number;
 }
+
+/** Shortest window a cut by time makes: each run first seeks its clips and builds its graph. */
+const MIN_WINDOW_SECONDS = 2;
 
 /** One FFmpeg run of the engine: a window of the picture, with the sound when it is the only one. */
 export interface EngineRun {
@@ -44,6 +47,8 @@ export interface EngineRun {
   /** The mixed sound's label, when this run also writes the sound. */
   readonly audioLabel: string | null;
   readonly frames: number;
+  /** Main clips the run reads. */
+  readonly openClips: number;
 }
 
 /** The sound mixed by a run of its own, when the picture takes several. */
@@ -171,7 +176,8 @@ function overlayRecords(project: NleProject, media: EngineMedia): OverlayRecord[
 }
 
 /**
- * The project's picture in windows of a few main clips each (one window for most projects), every
+ * The project's picture in windows of a few main clips and, where several run side by side, of about
+ * an equal share of the output's time each (one window for a short project of few clips), every
  * window one filter graph of its main track joined as one stream with its overlays drawn onto it; and
  * the audio mix, in the one run or in a run of its own.
  */
@@ -208,7 +214,10 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     safeMode: false,
   };
   const perWindow = windowClipLimit(main.length, input.maxOpenClips, input.parallelRuns);
-  const windows = planExportWindows(placeMainClips(main, F), Math.round(duration * F), perWindow);
+  const totalFrames = Math.round(duration * F);
+  const maxFrames =
+    input.parallelRuns > 1 ? Math.max(MIN_WINDOW_SECONDS * F, Math.ceil(totalFrames / input.parallelRuns)) : Infinity;
+  const windows = planExportWindows(placeMainClips(main, F), totalFrames, perWindow, maxFrames);
   const sound = (
     mainInputs: (clip: NleVideoItem, i: number) => AudioSourceClip['input'],
     pipInputs: ReadonlyMap<ExportVideoClip, { index: number; seek: number }>,
@@ -231,7 +240,14 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     );
     inputArgs.push(...seekedInputs(audio.extraInputs));
     const script = `${run.script};\n${audio.lines.join('\n').replace(/;$/, '')}`;
-    const only = { inputArgs, script, videoLabel: run.videoLabel, audioLabel: audio.outputLabel, frames: run.frames };
+    const only = {
+      inputArgs,
+      script,
+      videoLabel: run.videoLabel,
+      audioLabel: audio.outputLabel,
+      frames: run.frames,
+      openClips: windows[0].clips.length,
+    };
     return { runs: [only], audio: null, width: W, height: H, duration };
   }
   const runs = windows.map((window) => {
@@ -242,6 +258,7 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
       videoLabel: run.videoLabel,
       audioLabel: null,
       frames: run.frames,
+      openClips: window.clips.length,
     };
   });
   const audio = buildAudioGraph(

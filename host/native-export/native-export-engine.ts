@@ -31,8 +31,11 @@ const ENCODER_CACHE_NAME = 'h264_encoders.json';
 
 const FILTER_THREADS = filterThreadsFor(availableParallelism());
 
-/** Two windows at once where the machine has the processors for two encoders. */
-const PARALLEL_RUNS = availableParallelism() >= 8 ? 2 : 1;
+/**
+ * Windows side by side: one for every three processors (a window's filter graph mostly works on one
+ * thread, its decoders and encoder on the others).
+ */
+const PARALLEL_RUNS = Math.max(1, Math.floor(availableParallelism() / 3));
 
 interface RunningExport {
   /** The page that started it: only it cancels the export, which ends when the page goes. */
@@ -200,8 +203,9 @@ export class NativeExportEngine {
   }
 
   /**
-   * The windows into `parts`, `atOnce` of them side by side; false when one failed (no later one starts
-   * then). Progress is the share of the output's seconds the windows have encoded.
+   * The windows into `parts` in output order, up to `atOnce` side by side while the clips they read
+   * stay within the open-clip bound (a window that alone reads more runs by itself); false when one
+   * failed (no later one starts then). Progress is the share of the output's seconds encoded.
    */
   private async runWindows(
     graph: EngineGraph,
@@ -215,23 +219,36 @@ export class NativeExportEngine {
     const encoded = graph.runs.map(() => 0);
     // Encoders side by side share the processors (each on all of them holds frames for every thread).
     const threads = atOnce > 1 ? ['-threads', String(Math.ceil(availableParallelism() / atOnce))] : [];
-    let next = 0;
+    const maxOpenClips = this.options.maxOpenClips ?? MAX_OPEN_CLIPS;
+    const running = new Set<Promise<void>>();
+    let open = 0;
     let failed = false;
-    const worker = async () => {
-      while (!failed && next < graph.runs.length) {
-        const k = next++;
-        const window = graph.runs[k];
-        const onSeconds = (seconds: number) => {
-          encoded[k] = Math.min(seconds, window.frames / encode.frameRate);
-          const share = encoded.reduce((sum, value) => sum + value, 0) / graph.duration;
-          notify.progress(Math.min(share, 0.99));
-        };
-        const name = `${encode.encoder.name}_${k}`;
-        const ok = await this.runPicture(window, name, parts[k], encode, threads, workFolder, run, onSeconds);
-        if (!ok) failed = true;
+    for (let next = 0; next < graph.runs.length && !failed; ) {
+      const k = next;
+      const window = graph.runs[k];
+      if (running.size > 0 && (running.size >= atOnce || open + window.openClips > maxOpenClips)) {
+        await Promise.race(running);
+        continue;
       }
-    };
-    await Promise.all(Array.from({ length: Math.min(atOnce, graph.runs.length) }, worker));
+      const onSeconds = (seconds: number) => {
+        encoded[k] = Math.min(seconds, window.frames / encode.frameRate);
+        const share = encoded.reduce((sum, value) => sum + value, 0) / graph.duration;
+        notify.progress(Math.min(share, 0.99));
+      };
+      const name = `${encode.encoder.name}_${k}`;
+      open += window.openClips;
+      const task: Promise<void> = this.runPicture(window, name, parts[k], encode, threads, workFolder, run, onSeconds)
+        .then((ok) => {
+          if (!ok) failed = true;
+        })
+        .finally(() => {
+          open -= window.openClips;
+          running.delete(task);
+        });
+      running.add(task);
+      next++;
+    }
+    await Promise.all(running);
     return !failed;
   }
 

@@ -98,4 +98,21 @@ describe('export windows', () => {
       windows.flatMap((w) => w.clips.filter((c) => c.index === clip)).reduce((sum, c) => sum + c.frames, 0);
     expect(Array.from({ length: 100 }, (_, i) => frames(i))).toEqual(Array(100).fill(10));
   });
+
+  it.each<[string, number, number[][]]>([
+    // Clips of 10 frames with fades over frames 5–10, 10–15, 15–20 and 20–25; the track ends at 30, the output at 40.
+    ['into equal parts, the tail left whole', 10, [[0, 10], [10, 20], [20, 40]]],
+    // Cuts at 6, 12, 18 and 24 fall inside the fades and move to the nearer end of each.
+    ['out of the transitions they fall in', 7, [[0, 5], [5, 10], [10, 20], [20, 25], [25, 40]]],
+  ])('cuts a long window by time %s', (_name, maxFrames, expected) => {
+    const placed = placeMainClips(track(1, [0.5, 0.5, 0.5, 0.5, 0]), 10).slice(0, 5);
+    const windows = planExportWindows(placed, 40, 8, maxFrames);
+    expect(windows.map((w) => [w.start, w.end])).toEqual(expected);
+    expect(windows.at(-1)!.tail).toBe(10);
+    const inside = (frame: number) => placed.some((p) => p.start < frame && frame < p.start + p.entrance);
+    expect(windows.filter((w) => inside(w.start))).toEqual([]);
+    const frames = (clip: number) =>
+      windows.flatMap((w) => w.clips.filter((c) => c.index === clip)).reduce((sum, c) => sum + c.frames, 0);
+    expect([0, 1, 2, 3, 4].map(frames)).toEqual([10, 10, 10, 10, 10]);
+  });
 });

@@ -76,27 +76,53 @@ export interface ExportWindow {
  * Cuts the output into windows that each read at most `maxClips` main clips, so that an export opens
  * no more decoders at once however many clips it has. A cut falls where a clip begins (the start of its
  * transition, whose outgoing clip the next window reads again from that frame on), never inside a
- * transition. One window when the clips fit.
+ * transition. A window longer than `maxFrames` is cut again by time into about equal parts, each cut
+ * outside every transition and before the track ends (the canvas background after it stays one piece).
+ * One window when the clips fit and the output is short enough.
  */
 export function planExportWindows(
   placed: readonly PlacedClip[],
   totalFrames: number,
   maxClips: number,
+  maxFrames = Infinity,
 ): ExportWindow[] {
-  const cuts = [0];
+  const clipCuts = [0];
   let first = 0;
   for (let i = 1; i < placed.length; i++) {
     if (i - first + 1 <= maxClips) continue;
-    cuts.push(placed[i].start);
+    clipCuts.push(placed[i].start);
     first = placed[i].entrance > 0 ? i - 1 : i;
   }
   const trackEnd = placed.length === 0 ? 0 : placed.at(-1)!.start + placed.at(-1)!.length;
-  const end = Math.max(totalFrames, cuts.at(-1)! + 1);
+  const end = Math.max(totalFrames, clipCuts.at(-1)! + 1);
+  const cuts = clipCuts.flatMap((start, k) => [
+    start,
+    ...timeCuts(placed, start, Math.min(clipCuts[k + 1] ?? end, trackEnd), maxFrames),
+  ]);
   return cuts.map((start, k) => {
     const last = k === cuts.length - 1;
     const stop = last ? end : cuts[k + 1];
     return { start, end: stop, clips: windowClips(placed, start, stop), tail: last ? Math.max(0, end - trackEnd) : 0 };
   });
+}
+
+/** Cuts inside [from, to) into parts of at most about `maxFrames`, each moved out of any transition it falls in. */
+function timeCuts(placed: readonly PlacedClip[], from: number, to: number, maxFrames: number): number[] {
+  const parts = Math.ceil((to - from) / maxFrames);
+  const cuts: number[] = [];
+  for (let k = 1; k < parts; k++) {
+    const cut = outsideTransitions(placed, from + Math.round((k * (to - from)) / parts));
+    if (cut > (cuts.at(-1) ?? from) && cut < to) cuts.push(cut);
+  }
+  return cuts;
+}
+
+/** `frame`, or the nearer end of the transition it falls inside. */
+function outsideTransitions(placed: readonly PlacedClip[], frame: number): number {
+  const within = placed.find((p) => p.start < frame && frame < p.start + p.entrance);
+  if (within === undefined) return frame;
+  const after = within.start + within.entrance;
+  return frame - within.start <= after - frame ? within.start : after;
 }
 
 function windowClips(placed: readonly PlacedClip[], start: number, end: number): WindowClip[] {

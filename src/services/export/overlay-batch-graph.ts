@@ -81,7 +81,8 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
   }
 
   const graph = new FilterGraphText();
-  const shift = windowStart > 0 ? `+${shortest(windowStart)}/TB` : '';
+  // Whole ticks: `start/TB` can fall a tick short, and the overlays that start with the window then lag a frame.
+  const shift = windowStart > 0 ? `+${Math.round(windowStart * 90000)}` : '';
   graph.line(`[0:v]settb=1/90000,setpts=PTS-STARTPTS${shift}[bg_cfr];`);
   let base = 'bg_cfr';
   const [chainLabel, outLabel] = batch.safeMode ? ['p', 'o'] : ['ovp', 'ovout'];

@@ -2,7 +2,6 @@ import { isVideoClip, type ExportVideoClip } from './export-model';
 import { durationToSeconds } from '../../models/time';
 import { CommandLine } from '../../platform/command-line';
 import { clipSourceSecondsAt } from './clip-picture';
-import { shortest } from './filter-number';
 import { FilterGraphText } from './filter-script';
 import type { ExportWindow } from './main-track-frames';
 import { writeMainTrack } from './main-track-graph';
@@ -106,7 +105,7 @@ export function writeWindowComposite(input: CompositeInput, window: ExportWindow
     videoLabel = batch.lastLabel;
     if (start > 0) {
       // The overlays were drawn on the project's clock; the window's file starts at zero.
-      script += `;\n[${videoLabel}]setpts=PTS-${shortest(start)}/TB[window]`;
+      script += `;\n[${videoLabel}]setpts=PTS-${Math.round(start * 90000)}[window]`;
       videoLabel = 'window';
     }
   }

@@ -193,10 +193,12 @@ describe('native export in windows', () => {
     const encodes = (commands: FFmpegCommand[]) => commands.filter((c) => c.includes('-filter_complex_script'));
     expect(encodes(whole.commands).filter((c) => c.includes('-frames:v'))).toEqual([]);
     const a = frames(whole.path!);
-    // Three main clips a window, one at a time; and windows of three side by side, six clips open in all.
+    // Three main clips a window, one at a time; windows of three side by side, six clips open in all;
+    // and four windows cut by time (inside clips, beside transitions) side by side.
     for (const [limits, atOnce] of [
       [{ maxOpenClips: 3, parallelRuns: 1 }, 1],
       [{ maxOpenClips: 6, parallelRuns: 2 }, 2],
+      [{ maxOpenClips: 100, parallelRuns: 4 }, 4],
     ] as const) {
       const windowed = await exportThrough(limits);
       expect(windowed.errors).toEqual([]);
