@@ -13,6 +13,8 @@ import { debugPrint } from '../../src/utils/debug-log';
 import { asChannelError } from '../http-error';
 import { detectEncoderCapabilities, type EncoderCapabilities } from './encoder-capabilities';
 import { buildEngineGraph, prepareEngineMedia, type EngineGraph, type EngineRun } from './engine-graph';
+import { NodeFileSystem } from '../../src/platform/node/node-file-system';
+import { addLutStrengths } from '../../src/services/export/lut-strength';
 import { MAX_OPEN_CLIPS } from '../../src/services/export/main-track-frames';
 import { checkProjectInputs, EnginePaths, type EngineFolders } from './engine-paths';
 import type { H264Encoder } from './h264-encoders';
@@ -122,6 +124,7 @@ export class NativeExportEngine {
       debugPrint(`[NativeExport] H.264 encoders that work here: ${encoders.map((e) => e.name).join(', ') || 'none'}`);
       if (encoders.length === 0) throw new PlatformException('NO_ENCODER', 'no H.264 encoder works on this machine');
       await fs.mkdir(workFolder, { recursive: true });
+      await addLutStrengths(request.project, lutMap, workFolder, new NodeFileSystem());
       const notify = appNotifier(callApp);
       notify.status('正在准备合成...');
       const media = await prepareEngineMedia(request.project, request.targetFps, this.options.runner);
@@ -223,7 +226,7 @@ export class NativeExportEngine {
     const running = new Set<Promise<void>>();
     let open = 0;
     let failed = false;
-    for (let next = 0; next < graph.runs.length && !failed; ) {
+    for (let next = 0; next < graph.runs.length && !failed;) {
       const k = next;
       const window = graph.runs[k];
       if (running.size > 0 && (running.size >= atOnce || open + window.openClips > maxOpenClips)) {

@@ -177,3 +177,20 @@ export function prepareCubeLut(text: string): CubeLutReading {
     throw error;
   }
 }
+
+/**
+ * A table at a strength below full: each entry `s·L + (1 − s)·input`. Trilinear and tetrahedral
+ * interpolation both reproduce a linear colour exactly, so the table gives what blending the graded
+ * picture with the own one at `s` gives, in one lookup. Null when the file cannot be used.
+ */
+export function cubeLutAtStrength(text: string, strength: number): string | null {
+  const reading = prepareCubeLut(text);
+  if (!reading.usable) return null;
+  const { title, size3d, rows } = parse(reading.text);
+  if (size3d === null) return null;
+  let entry = 0;
+  return write(title, size3d, (input) => {
+    const graded = rows[entry++];
+    return rgbOf((c) => strength * graded[c] + (1 - strength) * input[c]);
+  });
+}

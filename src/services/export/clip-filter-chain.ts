@@ -6,11 +6,11 @@ import {
   isEffectItem,
   isFilterItem,
   type ExportEffect,
-  type ExportFilterConfig,
   type ExportProject,
   type ExportVideoClip,
 } from './export-model';
 import { quoteFilterPath } from './filter-graph-escape';
+import { lutAtStrengthKey, lutKey } from './lut-strength';
 import { shortest } from './filter-number';
 import type { FilterGraphText } from './filter-script';
 import { toGeqTime } from './keyframe-expression';
@@ -75,12 +75,16 @@ export function applyFFmpegFilters(filters: ClipFilterArgs): string {
     }
   };
 
-  /** The LUT's graded picture; below full intensity blended with the clip's own, as the preview does. */
+  /**
+   * The LUT's graded picture; below full intensity blended with the clip's own, as the preview does:
+   * through the table folded to that intensity where the export wrote one.
+   */
   const applyLut = (path: string, window: string | null, intensity: number): void => {
     if (intensity <= 0) return;
     const out = `v${i}_l${next()}`;
-    if (intensity >= 1) {
-      lookUp(path, current, out, window);
+    const folded = intensity < 1 ? filters.lutMap.get(lutAtStrengthKey(path, intensity)) : undefined;
+    if (intensity >= 1 || folded !== undefined) {
+      lookUp(folded ?? path, current, out, window);
     } else {
       const [plain, toGrade, graded] = [`v${i}_lp${next()}`, `v${i}_lg${next()}`, `v${i}_lb${next()}`];
       graph.line(`[${current}]split[${plain}][${toGrade}];`);
@@ -140,12 +144,6 @@ export function applyFFmpegFilters(filters: ClipFilterArgs): string {
 
   if (clip.maskType !== 'none') current = applyMask(filters, current, next);
   return current;
-}
-
-function lutKey(filter: ExportFilterConfig): string | null {
-  if (filter.lutPath) return filter.lutPath;
-  if (filter.lutImageUrl) return filter.lutImageUrl;
-  return null;
 }
 
 /** Writes one effect segment; false for a type that writes nothing. */

@@ -101,9 +101,27 @@ describe('export windows', () => {
 
   it.each<[string, number, number[][]]>([
     // Clips of 10 frames with fades over frames 5–10, 10–15, 15–20 and 20–25; the track ends at 30, the output at 40.
-    ['into equal parts, the tail left whole', 10, [[0, 10], [10, 20], [20, 40]]],
+    [
+      'into equal parts, the tail left whole',
+      10,
+      [
+        [0, 10],
+        [10, 20],
+        [20, 40],
+      ],
+    ],
     // Cuts at 6, 12, 18 and 24 fall inside the fades and move to the nearer end of each.
-    ['out of the transitions they fall in', 7, [[0, 5], [5, 10], [10, 20], [20, 25], [25, 40]]],
+    [
+      'out of the transitions they fall in',
+      7,
+      [
+        [0, 5],
+        [5, 10],
+        [10, 20],
+        [20, 25],
+        [25, 40],
+      ],
+    ],
   ])('cuts a long window by time %s', (_name, maxFrames, expected) => {
     const placed = placeMainClips(track(1, [0.5, 0.5, 0.5, 0.5, 0]), 10).slice(0, 5);
     const windows = planExportWindows(placed, 40, 8, maxFrames);

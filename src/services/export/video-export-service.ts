@@ -8,6 +8,7 @@ import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { SpeedPreRenderService } from '../speed-pre-render-service';
 import { runAudioMixPass } from './audio-mix-pass';
+import { addLutStrengths } from './lut-strength';
 import { ExportMediaPreparation } from './export-media-preparation';
 import { getCanvasAspectRatio } from './export-geometry';
 import type { ExportVideoOptions } from './export-run-options';
@@ -158,6 +159,7 @@ export async function exportVideo(live: ExportVideoRun): Promise<void> {
       debugPrint('[Export] A speed cache could not be rendered: the FFmpeg passes export the project');
     }
 
+    await addLutStrengths(project, lutMap, workFolder, files);
     const profile = buildExportPerformanceProfile(project, run.resolution, getPlatform().processorCount);
     debugPrint(describeExportPerformanceProfile(profile));
     await runFfmpegPath(run, { workFolder, stamp, lutMap, profile, reporting, speedCaches: caches });

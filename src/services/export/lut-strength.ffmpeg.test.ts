@@ -1,0 +1,112 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../../platform/node/node-file-system';
+import { applyFFmpegFilters } from './clip-filter-chain';
+import type { ExportFilterConfig, ExportProject } from './export-model';
+import { FilterGraphText, toFilterScript } from './filter-script';
+import { addLutStrengths } from './lut-strength';
+import { clip, project, seconds, track } from './testing/export-test-fixtures';
+import { renderGraphFrames } from './testing/ffmpeg-test-support';
+
+const SIZE = 64;
+/**
+ * Smooth colours over the cube, kept in RGB: a blend in YUV also carries colours RGB cannot hold (at
+ * 4:2:0 edges), which the table, like the preview, sees clipped.
+ */
+const CARD = ['-f', 'lavfi', '-i', `nullsrc=s=${SIZE}x${SIZE}:d=0.1:r=10,format=gbrp,geq=r='4*X':g='4*Y':b='128+120*sin((X+Y)/11)'`]; // prettier-ignore
+const REFERENCE = 'https://x/curve.cube';
+
+/** A table that bends every channel and mixes them, so an interpolation between its entries shows. */
+function writeCurveCube(file: string): void {
+  const n = 9;
+  const rows: string[] = [];
+  for (let b = 0; b < n; b++) {
+    for (let g = 0; g < n; g++) {
+      for (let r = 0; r < n; r++) {
+        const [R, G, B] = [r, g, b].map((v) => v / (n - 1));
+        rows.push(
+          [Math.sqrt(R) * 0.8 + 0.2 * G, G * G, 0.15 + 0.5 * B + 0.3 * R * G].map((v) => v.toFixed(6)).join(' '),
+        );
+      }
+    }
+  }
+  writeFileSync(file, `TITLE "curve"\nLUT_3D_SIZE ${n}\n${rows.join('\n')}\n`);
+}
+
+const filter = (intensity: number): ExportFilterConfig => ({
+  matrix: [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0],
+  intensity,
+  lutPath: REFERENCE,
+  lutImageUrl: null,
+});
+
+/** A test card through the clip's colour chain (lut3d interpolating as `interp`) as RGB bytes; and its graph. */
+function graded(p: ExportProject, lutMap: ReadonlyMap<string, string>, interp: string) {
+  const graph = new FilterGraphText();
+  const label = applyFFmpegFilters({
+    clip: p.tracks[0].items[0] as Parameters<typeof applyFFmpegFilters>[0]['clip'],
+    inputLabel: 'card',
+    clipIndex: 0,
+    graph,
+    project: p,
+    lutMap,
+    canvasWidth: SIZE,
+    canvasHeight: SIZE,
+    previewWidth: SIZE,
+    safeMode: false,
+    textMaskInputs: new Map(),
+    textMaskSizes: new Map(),
+    frameRate: 10,
+    frameSize: { width: SIZE, height: SIZE },
+  });
+  const text = graph.text.replaceAll('lut3d=file=', `lut3d=interp=${interp}:file=`);
+  const script = `[0:v]format=gbrp[card];\n${text}[${label}]format=rgb24[out];\n`;
+  const frames = renderGraphFrames(CARD, toFilterScript(script), 'out', 'rgb24'); // prettier-ignore
+  return { rgb: frames.subarray(0, SIZE * SIZE * 3), text };
+}
+
+describe('a LUT at a strength', () => {
+  it.each(['tetrahedral', 'trilinear'])(
+    'folded into its table gives the blend of the graded and the own picture (%s)',
+    async (interp) => {
+      const dir = mkdtempSync(join(tmpdir(), 'tolvane-lut-strength-'));
+      try {
+        const cube = join(dir, 'curve.cube');
+        writeCurveCube(cube);
+        const p = project([track('video', [clip({ duration: seconds(1), filter: filter(0.6) })])]);
+        const lutMap = new Map([[REFERENCE, cube]]);
+        const blended = graded(p, lutMap, interp);
+        await addLutStrengths(p, lutMap, dir, new NodeFileSystem());
+        const folded = graded(p, lutMap, interp);
+        expect(blended.text).toContain('blend=');
+        expect(folded.text).not.toContain('blend=');
+        expect(folded.text).not.toContain('split');
+        let most = 0;
+        for (let i = 0; i < blended.rgb.length; i++) most = Math.max(most, Math.abs(blended.rgb[i] - folded.rgb[i]));
+        // The blend rounds the graded picture to 8 bits before mixing; the folded table does not.
+        expect(most).toBeLessThanOrEqual(1);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('folds only strengths between none and full, once each', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tolvane-lut-strength-'));
+    try {
+      const cube = join(dir, 'curve.cube');
+      writeCurveCube(cube);
+      const clips = [0, 0.6, 1, 0.6, 0.25].map((s, k) =>
+        clip({ id: `c${k}`, startTime: seconds(k), duration: seconds(1), filter: filter(s) }),
+      );
+      const lutMap = new Map([[REFERENCE, cube]]);
+      await addLutStrengths(project([track('video', clips)]), lutMap, dir, new NodeFileSystem());
+      expect(lutMap.size).toBe(3);
+      expect(readdirSync(dir).filter((name) => name.startsWith('lut_strength_')).length).toBe(2);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
