@@ -34,8 +34,11 @@ export interface EngineGraphInput {
   readonly parallelRuns: number;
 }
 
-/** Shortest window a cut by time makes: each run first seeks its clips and builds its graph. */
-const MIN_WINDOW_SECONDS = 2;
+/**
+ * Shortest window a cut by time makes: each run seeks its clips and builds its graph, and its encoder's
+ * rate control starts afresh (a few seconds in, it holds the asked bit rate).
+ */
+const MIN_WINDOW_SECONDS = 4;
 
 /** One FFmpeg run of the engine: a window of the picture, with the sound when it is the only one. */
 export interface EngineRun {

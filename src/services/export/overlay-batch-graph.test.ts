@@ -77,7 +77,7 @@ describe('overlay batch texts', () => {
       '[0:v]settb=1/90000,setpts=PTS-STARTPTS[bg_cfr];',
       "[1:v]format=rgba,scale=out_color_matrix=bt709:out_range=tv,format=yuva420p,scale='trunc(iw*1.000000/2)*2':'-2'," +
         'loop=loop=59:size=1:start=0,' +
-        'setpts=N/(30*TB),settb=1/90000,setpts=N*(90000/30)+(1.0*90000)[ovp0];',
+        'setpts=N/(30*TB),settb=1/90000,setpts=N*(90000/30)+90000[ovp0];',
       "[bg_cfr][ovp0]overlay=x='(1080.0*0.500000)-(w/2)+1':y='(1920.0*0.250000)-(h/2)+1':enable='between(t,1.0,3.0)':eof_action=pass:format=yuv420[ovout0]",
       '',
     ]);

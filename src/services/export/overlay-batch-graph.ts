@@ -81,7 +81,7 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
   }
 
   const graph = new FilterGraphText();
-  // Whole ticks: `start/TB` can fall a tick short, and the overlays that start with the window then lag a frame.
+  // Whole ticks: `start/TB` can fall a tick short, and the overlays that start with the window lag a frame.
   const shift = windowStart > 0 ? `+${Math.round(windowStart * 90000)}` : '';
   graph.line(`[0:v]settb=1/90000,setpts=PTS-STARTPTS${shift}[bg_cfr];`);
   let base = 'bg_cfr';
@@ -94,9 +94,11 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
     const head = chainHead(graph, record, k, batch, maskInputs, skip);
     const startMs = durationToMs(item.startTime);
     const own = secondsText(startMs + (skip * 1000) / F);
+    // Whole ticks, as the picture below has: a start a tick early would drop the overlay's last frame.
+    const ownTicks = Math.round(startMs * 90 + (skip * 90000) / F);
     const timing = batch.safeMode
       ? `,setpts=PTS-STARTPTS+(${own}/TB)`
-      : `,settb=1/90000,setpts=N*(90000/${F})+(${own}*90000)`;
+      : `,settb=1/90000,setpts=N*(90000/${F})+${ownTicks}`;
     graph.line(`${head}${tail(record, motion, F, skip)}${timing}[${chainLabel}${j}];`);
     const spans = record.shownSpans ?? [item];
     const enable = spans.map(

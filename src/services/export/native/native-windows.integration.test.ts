@@ -52,21 +52,21 @@ afterAll(async () => {
 });
 
 /**
- * Seven clips cut from deep in their sources, some joined by transitions, under overlays that cross
- * the cuts and end before the last window.
+ * Seven clips of `length` seconds cut from deep in their sources, some joined by transitions, under
+ * overlays that cross the cuts and end before the last window.
  */
-function buildProject(): NleProject {
+function buildProject(length: number): NleProject {
   const kinds = [null, 'fade', null, 'wipeleft', 'fade', null, 'circlecrop'] as const;
   let start = 0;
   const clips = kinds.map((kind, i) => {
     const fade = kind === null ? 0 : 0.3;
-    start = i === 0 ? 0 : start + 1.2 - fade;
+    start = i === 0 ? 0 : start + length - fade;
     return new NleVideoItem({
       id: `c${i}`,
       filePath: media(i % 2 ? 'b.mp4' : 'a.mp4'),
       startTime: s(start),
-      duration: s(1.2),
-      trimStart: s(0.7 + 0.6 * i),
+      duration: s(length),
+      trimStart: s(Math.min(0.7 + 0.6 * i, 5.9 - length)),
       originalDuration: s(6),
       transition: kind === null ? undefined : new NleTransition(kind, s(fade)),
     });
@@ -88,7 +88,8 @@ function buildProject(): NleProject {
   const sticker = new NleStickerItem({
     id: 'stk',
     assetPath: media('sticker.png'),
-    startTime: s(0.5),
+    // In the longer project it fades in over the cut by time at 4.1 s.
+    startTime: s(length - 0.7),
     duration: s(4),
     isCustom: true,
     dx: 0.75,
@@ -150,6 +151,7 @@ function installEngine(limits: Limits): { commands: FFmpegCommand[]; mostAtOnce:
 async function exportThrough(
   limits: Limits,
   onProgress: (value: number) => void = () => {},
+  clipSeconds = 1.2,
 ): Promise<{ path: string | undefined; errors: string[]; commands: FFmpegCommand[]; mostAtOnce: number }> {
   const { commands, mostAtOnce } = installEngine(limits);
   const pictures: Record<string, string> = { title: 'text.png', stk: 'sticker.png' };
@@ -169,7 +171,7 @@ async function exportThrough(
     onExportingItemChanged: (item) => (current = item?.id ?? null),
     onProgress,
     onStatus: () => {},
-    project: buildProject(),
+    project: buildProject(clipSeconds),
     bitrate: '4M',
     frameRate: F,
   }).catch(() => {});
@@ -187,45 +189,55 @@ function frames(path: string): Buffer[] {
 const apartShare = (a: Buffer, b: Buffer) => a.filter((v, i) => Math.abs(v - b[i]) > 6).length / a.length;
 
 describe('native export in windows', () => {
-  it('shows the same frames and sound as one run, in windows one after another or side by side, opening at most the allowed clips', async () => {
-    const whole = await exportThrough({ maxOpenClips: 100, parallelRuns: 1 });
-    expect(whole.errors).toEqual([]);
-    const encodes = (commands: FFmpegCommand[]) => commands.filter((c) => c.includes('-filter_complex_script'));
-    expect(encodes(whole.commands).filter((c) => c.includes('-frames:v'))).toEqual([]);
-    const a = frames(whole.path!);
-    // Three main clips a window, one at a time; windows of three side by side, six clips open in all;
-    // and four windows cut by time (inside clips, beside transitions) side by side.
-    for (const [limits, atOnce] of [
-      [{ maxOpenClips: 3, parallelRuns: 1 }, 1],
-      [{ maxOpenClips: 6, parallelRuns: 2 }, 2],
-      [{ maxOpenClips: 100, parallelRuns: 4 }, 4],
-    ] as const) {
-      const windowed = await exportThrough(limits);
-      expect(windowed.errors).toEqual([]);
-      expect(windowed.mostAtOnce).toBe(atOnce);
-      const windows = encodes(windowed.commands).filter((c) => c.includes('-frames:v'));
-      expect(windows.length).toBeGreaterThanOrEqual(3);
-      const clipInputs = (c: FFmpegCommand) =>
-        c.flatMap((arg, i) => (c[i - 1] === '-i' && /\/(a|b)\.mp4$/.test(arg) ? [i] : []));
-      // Three main clips at most, and the picture-in-picture clip where a window shows it, each read from
-      // where the window needs it (every clip here starts deep in its file).
-      for (const command of windows) {
-        expect(clipInputs(command).length).toBeLessThanOrEqual(4);
-        for (const at of clipInputs(command)) expect(command[at - 3]).toBe('-ss');
+  it.each<[string, number, [Limits, number][]]>([
+    // Three main clips a window, one at a time; windows of three side by side, six clips open in all.
+    [
+      'in windows one after another or side by side',
+      1.2,
+      [
+        [{ maxOpenClips: 3, parallelRuns: 1 }, 1],
+        [{ maxOpenClips: 6, parallelRuns: 2 }, 2],
+      ],
+    ],
+    // Windows of two clips cut again by time (inside clips, beside transitions), four side by side.
+    ['in windows cut by time', 4.1, [[{ maxOpenClips: 100, parallelRuns: 4 }, 4]]],
+  ])(
+    'shows the same frames and sound as one run %s, opening at most the allowed clips',
+    async (_name, length, table) => {
+      const whole = await exportThrough({ maxOpenClips: 100, parallelRuns: 1 }, undefined, length);
+      expect(whole.errors).toEqual([]);
+      const encodes = (commands: FFmpegCommand[]) => commands.filter((c) => c.includes('-filter_complex_script'));
+      expect(encodes(whole.commands).filter((c) => c.includes('-frames:v'))).toEqual([]);
+      const a = frames(whole.path!);
+      for (const [limits, atOnce] of table) {
+        const windowed = await exportThrough(limits, undefined, length);
+        expect(windowed.errors).toEqual([]);
+        expect(windowed.mostAtOnce).toBe(atOnce);
+        const windows = encodes(windowed.commands).filter((c) => c.includes('-frames:v'));
+        expect(windows.length).toBeGreaterThanOrEqual(3);
+        const clipInputs = (c: FFmpegCommand) =>
+          c.flatMap((arg, i) => (c[i - 1] === '-i' && /\/(a|b)\.mp4$/.test(arg) ? [i] : []));
+        // Three main clips at most, and the picture-in-picture clip where a window shows it, each read from
+        // where the window needs it (every clip here starts deep in its file).
+        for (const command of windows) {
+          expect(clipInputs(command).length).toBeLessThanOrEqual(4);
+          for (const at of clipInputs(command)) expect(command[at - 3]).toBe('-ss');
+        }
+        const b = frames(windowed.path!);
+        expect(b.length).toBe(a.length);
+        const apart = a.map((frame, n) => [n, apartShare(frame, b[n])]).filter(([, d]) => d > 0.005);
+        expect(apart).toEqual([]);
+        for (const [from, to] of [
+          [0.2, 1.0],
+          [2.0, 3.0],
+          [4.5, 5.5],
+        ]) {
+          expect(Math.abs(loudness(whole.path!, from, to) - loudness(windowed.path!, from, to))).toBeLessThan(0.02);
+        }
       }
-      const b = frames(windowed.path!);
-      expect(b.length).toBe(a.length);
-      const apart = a.map((frame, n) => [n, apartShare(frame, b[n])]).filter(([, d]) => d > 0.005);
-      expect(apart).toEqual([]);
-      for (const [from, to] of [
-        [0.2, 1.0],
-        [2.0, 3.0],
-        [4.5, 5.5],
-      ]) {
-        expect(Math.abs(loudness(whole.path!, from, to) - loudness(windowed.path!, from, to))).toBeLessThan(0.02);
-      }
-    }
-  }, 180_000);
+    },
+    180_000,
+  );
 
   it('stops every run of a windowed export when cancelled, and leaves no file', async () => {
     const files = () =>
