@@ -93,7 +93,9 @@ test('a video drawn from its kept picture matches the element drawn directly, wh
     expect(result).toEqual({ ...result, differing: 0, kept: result.placement !== 'rotated' });
 });
 
-test('the kept picture is converted once per frame and follows the element to its next frame', async ({ page }) => {
+test('the kept picture is converted once per frame, follows the element to its next frame and tells it by its version', async ({
+  page,
+}) => {
   await openPage(page);
   const result = await page.evaluate(async () => {
     const t = window.__previewCanvasTest!;
@@ -112,11 +114,15 @@ test('the kept picture is converted once per frame and follows the element to it
     const first = cache.picture(video, target);
     const firstPixels = sample(first);
     const firstIsCurrent = firstPixels === sample(video);
+    const firstVersion = cache.version(first);
     const again = cache.picture(video, target);
     const afterRepeat = conversions.count;
+    const againVersion = cache.version(again);
     await t.seekVideo(video, 1.4);
     const next = cache.picture(video, target);
     return {
+      // what a drawing made from the kept picture may keep by
+      versions: [firstVersion !== null, againVersion === firstVersion, cache.version(next) !== firstVersion],
       sameCanvas: first === again && again === next,
       afterRepeat,
       afterSeek: conversions.count,
@@ -127,6 +133,7 @@ test('the kept picture is converted once per frame and follows the element to it
     };
   });
   expect(result).toEqual({
+    versions: [true, true, true],
     sameCanvas: true,
     afterRepeat: 1,
     afterSeek: 2,

@@ -40,7 +40,7 @@ export class CanvasResources extends ChangeNotifier {
   private readonly chromaLoads: Promise<void>[] = [];
   private readonly textMasks = new Map<string, TextMaskShaderWidget>();
   private readonly buffers = new Map<string, Context2D>();
-  private readonly layers = new Map<string, { signature: string; readonly ctx: Context2D }>();
+  private readonly layers = new Map<string, { signature: string | null; readonly ctx: Context2D }>();
   private readonly repaint = () => this.notifyListeners();
   private readonly fades = new Map<string, { from: number; to: number; startedAt: number }>();
   private frameRequested = false;
@@ -118,18 +118,23 @@ export class CanvasResources extends ChangeNotifier {
   /**
    * A canvas of at least 1 × 1 pixels that `paint` draws, from an identity transform, only when
    * `signature` or the size differs from the last under `name`: a drawing that stays the same from
-   * frame to frame is made once.
+   * frame to frame is made once. A null signature draws it every time.
    */
   layer(
     name: string,
-    signature: string,
+    signature: string | null,
     pixelWidth: number,
     pixelHeight: number,
     paint: (ctx: Context2D) => void,
   ): OffscreenCanvas | null {
     const kept = this.layers.get(name);
     const { width, height } = pixelSize(pixelWidth, pixelHeight);
-    if (kept?.signature === signature && kept.ctx.canvas.width === width && kept.ctx.canvas.height === height) {
+    if (
+      signature !== null &&
+      kept?.signature === signature &&
+      kept.ctx.canvas.width === width &&
+      kept.ctx.canvas.height === height
+    ) {
       return kept.ctx.canvas;
     }
     const ctx = clearedContext(kept?.ctx ?? null, pixelWidth, pixelHeight);

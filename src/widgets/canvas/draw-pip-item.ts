@@ -5,7 +5,7 @@ import { clipCanvasSize } from './canvas-view';
 import { overlayState } from './overlay-state';
 import { clipPicture, drawCoveredPicture, isPlainPicture, paintGradedClip, type BoxPainter } from './clip-picture';
 import { applyMaskAfterDrawing, clipBeforeDrawing, LAYER_MASK_TYPES, maskValuesAt, type MaskValues } from './clip-mask';
-import { getItemMatrix } from './colour-pipeline';
+import { getItemMatrix, mirrorScale } from './colour-pipeline';
 import { clipTimeMs, type Canvas2D, type RenderOptions } from './render-options';
 import { clipSourceAspect, pipClipBox, type Size } from './video-layout';
 
@@ -61,11 +61,17 @@ function drawBadge(ctx: Canvas2D, clip: NleVideoItem, options: RenderOptions): v
   ctx.restore();
 }
 
+/** The clip's content in its box, and the picture drawn straight when nothing grades or keys it. */
+interface PipContent {
+  readonly paint: BoxPainter | null;
+  readonly plainPicture: CanvasImageSource | null;
+}
+
 /**
  * The clip's content in its box: the picture drawn straight when nothing grades or keys it, else its
  * graded (and chroma-keyed) buffer.
  */
-function pipContent(clip: NleVideoItem, time: Duration, scale: number, options: RenderOptions): BoxPainter | null {
+function pipContent(clip: NleVideoItem, time: Duration, scale: number, options: RenderOptions): PipContent {
   const { view, resources } = options;
   const player = view.engine.getVideoController(clip.id);
   const sa = clipSourceAspect(clip, player);
@@ -73,7 +79,10 @@ function pipContent(clip: NleVideoItem, time: Duration, scale: number, options: 
   const picture = clipPicture(clip, player, box, 'pip', view, resources);
   const grading = { matrix: getItemMatrix(clip), lutFilter: clip.filter, effects: clip.effects, mirrorInBox: true };
   if (isPlainPicture(picture, grading) && clip.chromaKeyColor === null) {
-    return (target) => drawCoveredPicture(target, clip, picture.image, sa, box, 'pip', grading, resources);
+    return {
+      paint: (target) => drawCoveredPicture(target, clip, picture.image, sa, box, 'pip', grading, resources),
+      plainPicture: picture.image,
+    };
   }
   let graded: CanvasImageSource | null = paintGradedClip(clip, picture, sa, box, 'pip', grading, scale, resources);
   if (graded !== null && clip.chromaKeyColor !== null) {
@@ -87,7 +96,34 @@ function pipContent(clip: NleVideoItem, time: Duration, scale: number, options: 
     graded = chroma.apply(source, box.width, box.height, source.width, source.height) as OffscreenCanvas;
   }
   const picked = graded;
-  return picked === null ? null : (target) => target.drawImage(picked, 0, 0, box.width, box.height);
+  return {
+    paint: picked === null ? null : (target) => target.drawImage(picked, 0, 0, box.width, box.height),
+    plainPicture: null,
+  };
+}
+
+/**
+ * What a view drawn whole shows, as long as its plain picture is a kept video picture: a view whose
+ * signature stays the same (a 30 fps clip on a 60 Hz display, a paused one) is not drawn again.
+ * Null when it cannot be told.
+ */
+function viewSignature(
+  clip: NleVideoItem,
+  content: PipContent,
+  mask: MaskValues,
+  box: Size,
+  scale: number,
+  options: RenderOptions,
+) {
+  const frames = options.resources.videoFrames;
+  // the view is drawn unturned, so the kept picture is the one drawn
+  const version = content.plainPicture === null ? null : frames.version(frames.picture(content.plainPicture));
+  if (version === null) return null;
+  const { cropScale, cropOffsetX, cropOffsetY, borderRadius, borderWidth, borderColor } = clip;
+  const mirror = mirrorScale(clip.effects);
+  const source = clipSourceAspect(clip, options.view.engine.getVideoController(clip.id));
+  return JSON.stringify([version, box.width, box.height, scale, mask, source, mirror.x, mirror.y,
+    cropScale, cropOffsetX, cropOffsetY, borderRadius, borderWidth, borderColor]); // prettier-ignore
 }
 
 /** The view without its layer mask: content clipped to the rounded box, border and badge. */
@@ -142,15 +178,16 @@ export function paintPipView(
   const mask = maskValuesAt(clip, clipTimeMs(clip, time));
   const layered = clip.borderWidth > 0 || clip.chromaKeyColor !== null;
   if (!LAYER_MASK_TYPES.has(mask.type) && (ctx.globalAlpha >= 1 || !layered)) {
-    paintView(ctx, content, clip, mask, box, options);
+    paintView(ctx, content.paint, clip, mask, box, options);
     return;
   }
-  const viewBuffer = resources.buffer('pip-view', box.width * scale, box.height * scale);
-  if (viewBuffer === null) return;
-  viewBuffer.scale(scale, scale);
-  paintView(viewBuffer, content, clip, mask, box, options);
-  applyMaskAfterDrawing(viewBuffer, mask, box, clip, resources, `pip-view-mask|${clip.id}`);
-  ctx.drawImage(viewBuffer.canvas, 0, 0, box.width, box.height);
+  const signature = viewSignature(clip, content, mask, box, scale, options);
+  const view = resources.layer(`pip-view|${clip.id}`, signature, box.width * scale, box.height * scale, (layer) => {
+    layer.scale(scale, scale);
+    paintView(layer, content.paint, clip, mask, box, options);
+    applyMaskAfterDrawing(layer, mask, box, clip, resources, `pip-view-mask|${clip.id}`);
+  });
+  if (view !== null) ctx.drawImage(view, 0, 0, box.width, box.height);
 }
 
 /** Draws a picture-in-picture clip on the canvas at its animated place, scale, rotation and opacity. */

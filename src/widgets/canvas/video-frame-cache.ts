@@ -86,6 +86,9 @@ export class VideoFrameCache {
   private readonly converters = new FrameConverters();
   /** Each element's frame time, asked once per drawing pass: a frame is drawn several times in one. */
   private readonly shown = new Map<HTMLVideoElement, number | null>();
+  /** A number for what each kept picture shows, new whenever that changes. */
+  private versions = new WeakMap<CanvasImageSource, number>();
+  private drawn = 0;
   /** How often each element has started seeking since it was first drawn. */
   private readonly seeks = new WeakMap<HTMLVideoElement, { count: number }>();
 
@@ -108,9 +111,12 @@ export class VideoFrameCache {
     return seeks.count;
   }
 
-  /** What to draw for `source` on `target` as it is transformed now: a video's kept picture, or `source`. */
-  picture(source: CanvasImageSource, target: { getTransform(): DOMMatrix }): CanvasImageSource {
-    if (!isVideoElement(source) || !isAxisAligned(target)) return source;
+  /**
+   * What to draw for `source` on `target` as it is transformed now (unturned when not given): a
+   * video's kept picture, or `source`.
+   */
+  picture(source: CanvasImageSource, target?: { getTransform(): DOMMatrix }): CanvasImageSource {
+    if (!isVideoElement(source) || (target !== undefined && !isAxisAligned(target))) return source;
     const { videoWidth: width, videoHeight: height } = source;
     const timestamp = width > 0 && height > 0 ? this.shownTimestamp(source) : null;
     if (timestamp === null) return source;
@@ -140,6 +146,7 @@ export class VideoFrameCache {
     cached.context.drawImage(source, 0, 0, width, height);
     cached.context.globalCompositeOperation = 'source-over';
     cached.held = frame;
+    this.versions.set(cached.context.canvas, ++this.drawn);
     return cached.context.canvas;
   }
 
@@ -167,6 +174,7 @@ export class VideoFrameCache {
           }
           cached.converted?.picture.close();
           cached.converted = { ...sent, picture };
+          this.versions.set(picture, ++this.drawn);
         });
         if (!cached.converting) frame.close();
       }
@@ -178,8 +186,17 @@ export class VideoFrameCache {
     return newest === converted ? converted.picture : cached.context.canvas;
   }
 
+  /**
+   * A number that changes whenever the content of `picture`, as returned by `picture()`, changes;
+   * null for a source this cache did not make, whose content it cannot tell.
+   */
+  version(picture: CanvasImageSource): number | null {
+    return this.versions.get(picture) ?? null;
+  }
+
   release(): void {
     this.frames = new WeakMap();
+    this.versions = new WeakMap();
     this.converters.release();
   }
 }
