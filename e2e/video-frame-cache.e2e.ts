@@ -197,7 +197,7 @@ test('a playing video is drawn from pictures converted off the page, and its exa
   });
 });
 
-test('a playing video waits for its converted picture instead of converting on a busy page, and a seek shows its frame at once', async ({
+test('a playing video waits for its converted picture instead of converting the frame on the page, and a seek shows its frame at once', async ({
   page,
 }) => {
   await openPage(page);
@@ -205,6 +205,11 @@ test('a playing video waits for its converted picture instead of converting on a
     const t = window.__previewCanvasTest!;
     const { video, cache, target } = await t.patternWithCache();
     const conversions = t.countConversions(video);
+    // converters that answer late, as on a busy machine
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer: Transferable[]) {
+      setTimeout(() => post.call(this, message, { transfer }), 300);
+    } as Worker['postMessage'];
     const frameTime = () => {
       const frame = new VideoFrame(video);
       const timestamp = frame.timestamp;
@@ -212,42 +217,32 @@ test('a playing video waits for its converted picture instead of converting on a
       return timestamp;
     };
     const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+    const playUntil = async (timestamp: number) => {
+      while (frameTime() < timestamp) await nextFrame();
+    };
     await t.seekVideo(video, 0.3);
     cache.picture(video, target);
     const paused = conversions.count;
-    video.loop = true;
     await video.play();
-    const startedAt = frameTime();
-    while (frameTime() === startedAt) await nextFrame();
-    // sends the frame to a converter, whose answer cannot arrive while the page's thread is held up
-    cache.picture(video, target);
-    const before = frameTime();
-    const busyUntil = performance.now() + 250;
-    while (performance.now() < busyUntil);
-    await Promise.resolve();
-    const advanced = frameTime() !== before;
-    const whileBusy = cache.picture(video, target);
-    const converting = conversions.count - paused;
+    const kinds: string[] = [];
+    for (const at of [0.4, 0.5]) {
+      await playUntil(at * 1e6);
+      kinds.push(cache.picture(video, target) instanceof OffscreenCanvas ? 'kept' : 'other');
+    }
+    const whileConverting = conversions.count - paused;
     await t.seekVideo(video, video.currentTime + 0.2);
     await nextFrame();
     const afterSeek = cache.picture(video, target);
-    const seekConversions = conversions.count - paused - converting;
+    const seekConversions = conversions.count - paused - whileConverting;
     video.pause();
     cache.release();
-    return {
-      paused,
-      advanced,
-      heldWhileBusy: whileBusy instanceof OffscreenCanvas,
-      converting,
-      afterSeekIsKept: afterSeek instanceof OffscreenCanvas,
-      seekConversions,
-    };
+    Worker.prototype.postMessage = post;
+    return { paused, kinds, whileConverting, afterSeekIsKept: afterSeek instanceof OffscreenCanvas, seekConversions };
   });
   expect(result).toEqual({
     paused: 1,
-    advanced: true,
-    heldWhileBusy: true,
-    converting: 0,
+    kinds: ['kept', 'kept'],
+    whileConverting: 0,
     afterSeekIsKept: true,
     seekConversions: 1,
   });
