@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ import { NleProject } from '../../models/nle-project';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
-import { seconds } from './testing/export-test-fixtures';
+import { seconds, textWithEntrance } from './testing/export-test-fixtures';
 import type { ExportCanvas } from './export-run-options';
 import { colourPng, renderGraphFrames } from './testing/ffmpeg-test-support';
 import { MediaFacts } from './media-facts';
@@ -47,6 +47,22 @@ function canvasOf(items: Record<string, Uint8Array | null>, whole: Uint8Array) {
   };
   return { canvas, select: (item: NleItem | null) => (current = item?.id ?? null) };
 }
+
+/** Captures the project's overlays at 10 frames a second and scale 1 into the test folder. */
+const captureAtTenFps = (
+  project: NleProject,
+  canvas: ExportCanvas,
+  onExportingItemChanged: (item: NleItem | null) => void,
+) =>
+  runOverlayCapture({
+    project,
+    workFolder: dir,
+    targetFps: 10,
+    captureScale: 1,
+    canvas,
+    callbacks: { onExportingItemChanged, onStatus: () => {} },
+    localizations: new AppLocalizationsEn(),
+  });
 
 const sticker = (id: string, path: string, start: number) =>
   new NleStickerItem({ id, assetPath: file(path), startTime: seconds(start), duration: seconds(1), isCustom: true });
@@ -141,26 +157,16 @@ describe('overlay capture', () => {
     let current: string | null = null;
     const boundary = { capturePng: async () => (current ? colours[current] : null), nextFrame: async () => {} };
     const captured: string[] = [];
-    const result = await runOverlayCapture({
-      project,
-      workFolder: dir,
-      targetFps: 10,
-      captureScale: 1,
-      canvas: {
-        overlayCanvasKey: boundary,
-        previewBoundaryKey: boundary,
-        clearImageCache: () => {},
-        renderTextMask: async () => ({ png: colourPng('red', 8, 8), width: 8, height: 8 }),
-        renderStyleBackground: async () => colourPng('red', 2, 2),
-      },
-      callbacks: {
-        onExportingItemChanged: (item) => {
-          current = item?.id ?? null;
-          if (item) captured.push(item.id);
-        },
-        onStatus: () => {},
-      },
-      localizations: new AppLocalizationsEn(),
+    const canvas: ExportCanvas = {
+      overlayCanvasKey: boundary,
+      previewBoundaryKey: boundary,
+      clearImageCache: () => {},
+      renderTextMask: async () => ({ png: colourPng('red', 8, 8), width: 8, height: 8 }),
+      renderStyleBackground: async () => colourPng('red', 2, 2),
+    };
+    const result = await captureAtTenFps(project, canvas, (item) => {
+      current = item?.id ?? null;
+      if (item) captured.push(item.id);
     });
     // The caption that never shows is not even captured.
     expect(captured).toEqual(['long', 'short']);
@@ -195,6 +201,53 @@ describe('overlay capture', () => {
       ['black', 'black'],
     ]);
   }, 60_000);
+
+  it('makes a text’s effect movie while the next texts are captured, and keeps the records in order', async () => {
+    const project = new NleProject('p', {
+      tracks: [
+        new NleTrack('t', 'text', {
+          items: [
+            textWithEntrance('fx1', 0, 'fire_burn'),
+            textWithEntrance('plain', 1),
+            textWithEntrance('fx2', 2, 'fire_burn'),
+          ],
+        }),
+      ],
+    });
+    const { canvas, select } = canvasOf(
+      { fx1: colourPng('red', 30, 20), plain: colourPng('lime', 30, 20), fx2: colourPng('blue', 30, 20) },
+      colourPng('red', 2, 2),
+    );
+    const events: string[] = [];
+    let plainCaptured = () => {};
+    const plainSeen = new Promise<void>((resolve) => (plainCaptured = resolve));
+    const framesAfterPlain: ExportCanvas = {
+      ...canvas,
+      // the first text's frames are done only once the text after it has been captured
+      renderTextEffectFrames: async (request) => {
+        if (request.itemId === 'fx1') await plainSeen;
+        const folder = `${request.workFolder}/${request.folderName}`;
+        mkdirSync(folder, { recursive: true });
+        for (const name of ['static.png', 'in_000.png', 'in_001.png'])
+          writeFileSync(join(folder, name), colourPng('red', 30, 20));
+        events.push(`frames ${request.itemId}`);
+        return { folder, entranceFrames: 2, exitFrames: 0 };
+      },
+    };
+    const result = await captureAtTenFps(project, framesAfterPlain, (item) => {
+      select(item);
+      if (item === null) return;
+      events.push(`capture ${item.id}`);
+      if (item.id === 'plain') plainCaptured();
+    });
+    expect(events.indexOf('capture plain')).toBeLessThan(events.indexOf('frames fx1'));
+    expect(events.filter((e) => e.startsWith('frames'))).toEqual(['frames fx1', 'frames fx2']);
+    expect(result.records.map((r) => [r.item.id, r.isMp4])).toEqual([
+      ['fx1', true],
+      ['plain', false],
+      ['fx2', true],
+    ]);
+  }, 30_000);
 
   it('orders overlays by layer, then clip, sticker, text and sticker above texts', async () => {
     const pip = new NleVideoItem({

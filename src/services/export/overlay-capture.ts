@@ -15,7 +15,7 @@ import { pngSize } from './png-size';
 import { placedLyricsLines } from './lyrics-export-items';
 import type { OverlayRecord } from './overlay-record';
 import type { CapturedImage } from './segment-inputs';
-import { renderTextEffectMovie } from './text-effect-movies';
+import { renderTextEffectMovie, textEffectSidesOf } from './text-effect-movies';
 
 export interface OverlayCaptureInput {
   readonly project: NleProject;
@@ -142,13 +142,23 @@ async function captureSticker(
   return { path: sticker.assetPath, item: sticker, isCaption: false, isMp4: false, ...size };
 }
 
+/** A text's capture, taken; its record waits for the text's effect movie when it has one. */
+interface TakenText {
+  readonly record: Promise<OverlayRecord>;
+}
+
+/**
+ * Captures a text. Its effect movie is begun once `previousMovie` is made (one at a time: their painters
+ * share the processors) and made while the next items are captured.
+ */
 async function captureText(
   item: NleTextItem,
   i: number,
   trackKind: NleTrackType,
   placedLyricsLine: NleTextItem | undefined,
   input: OverlayCaptureInput,
-): Promise<OverlayRecord | null> {
+  previousMovie: Promise<unknown>,
+): Promise<TakenText | null> {
   const { canvas, workFolder } = input;
   const isCaption = trackKind === 'subtitleHorizontal' || trackKind === 'subtitleVertical';
   input.callbacks.onExportingItemChanged(item, true);
@@ -161,7 +171,21 @@ async function captureText(
     throw new Error(`Text item ${item.id} could not be encoded as PNG`);
   const pngPath = `${workFolder}/text_${i}.png`;
   await getPlatform().files.writeBytes(pngPath, picture.png);
-  const movie = await renderTextEffectMovie({
+  const still: OverlayRecord = {
+    path: pngPath,
+    item: isLyricsLine ? placedLyricsLine : item,
+    isCaption: isCaption && !isLyricsLine,
+    isMp4: false,
+    w: picture.width,
+    h: picture.height,
+  };
+  if (textEffectSidesOf(item) === null) {
+    canvas.clearImageCache();
+    return { record: Promise.resolve(still) };
+  }
+  await previousMovie;
+  // The movie draws the item's effect picture before it first waits: the cache can be cleared after it.
+  const movie = renderTextEffectMovie({
     item,
     snapshotPng: picture.png,
     frameRate: input.targetFps,
@@ -170,14 +194,10 @@ async function captureText(
     onStatus: (suffix) => input.callbacks.onStatus(input.localizations.generatingVideo + suffix),
   });
   canvas.clearImageCache();
-  return {
-    path: movie ?? pngPath,
-    item: isLyricsLine ? placedLyricsLine : item,
-    isCaption: isCaption && !isLyricsLine,
-    isMp4: movie !== null,
-    w: picture.width,
-    h: picture.height,
-  };
+  const record = movie.then((path) => (path === null ? still : { ...still, path, isMp4: true }));
+  // awaited with the other records; not reported as unhandled meanwhile
+  record.catch(() => undefined);
+  return { record };
 }
 
 /** Clears the item being captured; a failing callback is only logged. */
@@ -227,11 +247,26 @@ export async function runOverlayCapture(input: OverlayCaptureInput): Promise<Ove
   debugPrint('[ExportDebug] Capturing text items...');
   const placed = placedLyricsLines(project);
   const covered = coveredCaptionSpans(project.tracks);
-  for (const [i, item] of texts.entries()) {
-    const shownSpans = covered.get(item);
-    if (!(item instanceof NleTextItem) || shownSpans?.length === 0) continue;
-    const record = await captureText(item, i, kindById.get(item.id) ?? 'text', placed.get(item.id), input);
-    if (record) records.push(shownSpans ? { ...record, shownSpans } : record);
+  const taken: { record: Promise<OverlayRecord>; shownSpans: ReturnType<typeof covered.get> }[] = [];
+  let lastMovie: Promise<unknown> = Promise.resolve();
+  try {
+    for (const [i, item] of texts.entries()) {
+      const shownSpans = covered.get(item);
+      if (!(item instanceof NleTextItem) || shownSpans?.length === 0) continue;
+      const kind = kindById.get(item.id) ?? 'text';
+      const text = await captureText(item, i, kind, placed.get(item.id), input, lastMovie);
+      if (text === null) continue;
+      taken.push({ record: text.record, shownSpans });
+      lastMovie = text.record;
+    }
+  } catch (error) {
+    // a movie still being made writes into the work folder the export is about to delete
+    await lastMovie.catch(() => undefined);
+    throw error;
+  }
+  for (const { record, shownSpans } of taken) {
+    const made = await record;
+    records.push(shownSpans ? { ...made, shownSpans } : made);
   }
 
   debugPrint('[ExportDebug] Finished capturing overlays. Verifying media files...');

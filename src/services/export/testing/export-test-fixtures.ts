@@ -5,6 +5,7 @@ import { NLE_ITEM_DEFAULTS } from '../../../models/nle-item';
 import { NLE_VIDEO_ITEM_DEFAULTS } from '../../../models/nle-video-item';
 import { NLE_ADJUSTMENT_DEFAULTS } from '../../../models/nle-filter-config';
 import { NLE_STICKER_ITEM_DEFAULTS } from '../../../models/nle-sticker-item';
+import { NleTextItem } from '../../../models/nle-text-item';
 
 /** Model-shaped records with the model's defaults, for the builders' tests. */
 
@@ -92,4 +93,9 @@ export function project(tracks: readonly ExportTrack[], fields: Partial<ExportPr
 export function radialMaskKeyframe(timeMs: number, centerX: number): ExpressionMaskKeyframe {
   const shape = { centerY: 0.5, size: 0.25, feather: 0, rotation: 0, width: 0.5, height: 0.5 };
   return { ...shape, fontSize: 40, rectFeather: 0, timeMs, centerX, curve: 'linear' };
+}
+
+/** A one-second text from `start` seconds, with a 200 ms procedural entrance when `animInType` names one. */
+export function textWithEntrance(id: string, start: number, animInType = ''): NleTextItem {
+  return new NleTextItem({ id, text: id, isVertical: false, startTime: seconds(start), duration: seconds(1), animInType, animInDuration: 200 }); // prettier-ignore
 }
