@@ -83,8 +83,9 @@ function planFrames(
  * (the snapshot), then for each output frame in the entrance and in the exit window the picture the preview
  * shows at that frame's time, all of the snapshot's size rounded up to even numbers (the rest transparent).
  * The effect is painted from `effectSnapshot` when given (the item as the preview captures it for its
- * effects, whose pixel sizes the particles are reckoned in) and scaled onto the frame. Null, after a log
- * line, when anything failed.
+ * effects, whose pixel sizes the particles are reckoned in) and scaled onto the frame. The frames are
+ * painted in a few workers where the page has them, else on the page, with the same pixels. Null, after a
+ * log line, when anything failed.
  */
 export async function renderTextEffectFrames(
   request: TextEffectFramesRequest,
