@@ -1,3 +1,4 @@
+import { markChanged } from './history/change-marks';
 import { NleStickerItem } from './nle-sticker-item';
 import { NleTextItem } from './nle-text-item';
 import type { NleTrack } from './nle-track';
@@ -50,6 +51,7 @@ function scaleSize(value: number | null, factor: number, low: number, high: numb
 export function rescaleItemSizes(tracks: readonly NleTrack[], factor: number): void {
   for (const track of tracks) {
     for (const item of track.items) {
+      markChanged(item);
       if (item instanceof NleVideoItem) {
         if (track.type === 'pip') {
           item.width = scaleSize(item.width, factor, 20, 4000);

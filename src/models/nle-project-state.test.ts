@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../utils/debug-log';
-import { clipAt, stickerAt, textAt } from './testing/test-items';
+import { clipAt, stickerAt, textAt, writeItem } from './testing/test-items';
 import { NleProjectState } from './nle-project-state';
 import { NleTrack } from './nle-track';
 import { NLE_TRACK_TYPES, type NleTrackType } from './nle-track-type';
@@ -98,7 +98,7 @@ describe('history', () => {
     project.saveSnapshot();
     track(project, 'video').items.push(clip);
     project.saveSnapshot();
-    clip.volume = 0.5;
+    writeItem(clip, { volume: 0.5 });
     const notifications = countNotifications(project);
     project.undo();
     expect(notifications()).toBe(2);

@@ -6,6 +6,7 @@ import { NleTextItem } from './nle-text-item';
 import { NleTransition } from './nle-transition';
 import { NleVideoItem } from './nle-video-item';
 import { msToDuration as ms } from './time';
+import { writeItem } from './testing/test-items';
 
 /** Three main clips with a transition, a picture-in-picture clip, a sticker and a text. */
 function sampleProject(): NleProject {
@@ -13,10 +14,9 @@ function sampleProject(): NleProject {
   for (const [i, length] of [4000, 5000, 3000].entries()) {
     const id = project.addMediaItem(`/m/${i}.mp4`, ms(length), false);
     const clip = project.getItemById(id) as NleVideoItem;
-    clip.id = `vid_${i}`;
-    clip.originalDuration = ms(length + 2000);
+    writeItem(clip, { id: `vid_${i}`, originalDuration: ms(length + 2000) });
   }
-  (project.getItemById('vid_1') as NleVideoItem).transition = new NleTransition('fade', ms(500));
+  writeItem(project.getItemById('vid_1') as NleVideoItem, { transition: new NleTransition('fade', ms(500)) });
   project.enforceMagneticMainTrack();
   const pip = new NleVideoItem({
     id: 'pip_1',

@@ -1,3 +1,4 @@
+import { markChanged } from '../models/history/change-marks';
 import { NleVideoItem } from '../models/nle-video-item';
 import { debugPrint } from '../utils/debug-log';
 import { getMediaResolution, type ImportEditor } from './media-import-context';
@@ -29,6 +30,7 @@ export async function addPipMediaItem(editor: ImportEditor, path: string): Promi
           item.originalWidth = media.width;
           item.originalHeight = media.height;
           item.scale = 1.0;
+          markChanged(item);
         }
         project.selectItem(id);
       },

@@ -1,3 +1,4 @@
+import { markChanged } from '../models/history/change-marks';
 import { NleVideoItem } from '../models/nle-video-item';
 import { msToDuration, type Duration } from '../models/time';
 import { getPlatform } from '../platform/platform';
@@ -99,6 +100,7 @@ async function addOne(editor: ImportEditor, path: string): Promise<void> {
       item.originalWidth = media.width;
       item.originalHeight = media.height;
       item.scale = 1.0;
+      markChanged(item);
       if (first && media.height > 0) project.canvasRatio = canvasRatioForSize(media.width, media.height);
     },
     { history: 'record', resync: 'none' },

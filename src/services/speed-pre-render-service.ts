@@ -1,3 +1,4 @@
+import { markChanged } from '../models/history/change-marks';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { RETURN_CODE_CANCEL, type FFmpegSession } from '../platform/ffmpeg';
 import { getPlatform } from '../platform/platform';
@@ -48,6 +49,7 @@ export class SpeedPreRenderService {
       if (item.speedCachedPath !== null) {
         await deleteCacheFile(item.speedCachedPath);
         item.speedCachedPath = null;
+        markChanged(item);
       }
       return null;
     }
@@ -71,6 +73,7 @@ export class SpeedPreRenderService {
       await deleteCacheFile(item.speedCachedPath);
     }
     item.speedCachedPath = outputPath;
+    markChanged(item);
     return outputPath;
   }
 

@@ -3,6 +3,7 @@
  * hang. On a loaded machine FFmpeg, the file system and the browser stand-ins answer late, so the
  * defaults (one second) are raised for every component test.
  */
+import { checkUnmarkedChanges, UnmarkedChangeError } from '../models/history/change-marks';
 import { ASYNC_WAIT_TIMEOUT_MS } from './waits';
 
 if (typeof document !== 'undefined') {
@@ -12,3 +13,8 @@ if (typeof document !== 'undefined') {
   const { loadIconSet } = await import('../ui/app-icon');
   await loadIconSet();
 }
+
+// Every undo step a test takes also reads every item: one changed without its change mark fails the test.
+checkUnmarkedChanges((item) => {
+  throw new UnmarkedChangeError(item);
+});

@@ -64,7 +64,7 @@ export function QualitySheet({ project, editor, clip, engine, onClose }: Quality
     }
   };
   const write = (row: Row, v: number) => {
-    if (row.kind === 'adjust') setColourAdjustment(clip.adjustment, { [row.field]: v });
+    if (row.kind === 'adjust') setColourAdjustment(clip, { [row.field]: v });
     else if (row.kind === 'scale') updateItemProperty(clip, 'scale', v, engine.position, track);
     else updateItemProperty(clip, 'rotation', (v * Math.PI) / 180, engine.position, track);
   };
@@ -88,7 +88,7 @@ export function QualitySheet({ project, editor, clip, engine, onClose }: Quality
           onClick={() =>
             editor.edit(
               () => {
-                setColourAdjustment(clip.adjustment, { brightness: 0, contrast: 1, saturation: 1, hue: 0, temp: 0 });
+                setColourAdjustment(clip, { brightness: 0, contrast: 1, saturation: 1, hue: 0, temp: 0 });
                 if (isPip) {
                   updateItemProperty(clip, 'scale', 1, engine.position, track);
                   updateItemProperty(clip, 'rotation', 0, engine.position, track);

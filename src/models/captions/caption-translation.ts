@@ -1,4 +1,5 @@
 import { VERTICAL_TEXT_FONT } from '../editing/text-edits';
+import { writeMarked } from '../history/change-marks';
 import type { NleProject } from '../nle-project';
 import { NleTextItem } from '../nle-text-item';
 import type { NleTrack } from '../nle-track';
@@ -84,7 +85,7 @@ function placeTranslation(active: NleTrack | null, targetKey: string): Placement
   const y = firstTextItem(active)?.dy ?? 0.85;
   let dy: number;
   if (Math.abs(y - 0.85) < 0.04) {
-    for (const item of active.items) if (item instanceof NleTextItem) item.dy = 0.78;
+    for (const item of active.items) if (item instanceof NleTextItem) writeMarked(item, 'dy', 0.78);
     dy = 0.86;
   } else {
     dy = clamp(y < 0.82 ? y + 0.08 : y - 0.08, 0.15, 0.92);

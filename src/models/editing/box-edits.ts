@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import type { NleItem } from '../nle-item';
 import type { NleStickerItem } from '../nle-sticker-item';
 import type { NleTextItem } from '../nle-text-item';
@@ -14,18 +15,21 @@ export function scaledTextBox(start: number, k: number): number {
 
 /** A box of fixed sides (null: that side follows the content). */
 export function setItemBox(item: NleItem, box: { width: number | null; height: number | null }): void {
+  markChanged(item);
   item.width = box.width;
   item.height = box.height;
 }
 
 /** A sticker or picture scaled from its size at the start of a gesture, each side within 20..2000 px. */
 export function scaleItemBox(item: NleItem, start: { width: number; height: number }, k: number): void {
+  markChanged(item);
   item.width = clamp(start.width * k, 20, 2000);
   item.height = clamp(start.height * k, 20, 2000);
 }
 
 /** A sticker `width` wide (20..2000 px), its height keeping the sticker's aspect (150 px sides when unset). */
 export function setStickerWidthKeepingAspect(item: NleStickerItem, width: number): void {
+  markChanged(item);
   const w = clamp(width, 20, 2000);
   item.height = w * ((item.height ?? 150) / (item.width ?? 150));
   item.width = w;
@@ -33,6 +37,7 @@ export function setStickerWidthKeepingAspect(item: NleStickerItem, width: number
 
 /** One side of a sticker grown by `step` px (from 150 px when unset), within 20..2000 px. */
 export function growStickerSide(item: NleItem, horizontal: boolean, step: number): void {
+  markChanged(item);
   if (horizontal) item.width = clamp((item.width ?? 150) + step, 20, 2000);
   else item.height = clamp((item.height ?? 150) + step, 20, 2000);
 }
@@ -46,6 +51,7 @@ export function fixTextSide(
   horizontal: boolean,
   box: { width: number; height: number } | null,
 ): void {
+  markChanged(item);
   if (horizontal) {
     if (item.width === null && box) item.width = box.width;
     item.height = null;
@@ -57,6 +63,7 @@ export function fixTextSide(
 
 /** The fixed side of a text grown by `step` px (from 100 px when unset), within 40..2000 px. */
 export function growTextSide(item: NleTextItem, horizontal: boolean, step: number): void {
+  markChanged(item);
   if (horizontal) {
     item.width = clamp((item.width ?? 100) + step, 40, 2000);
     item.height = null;
@@ -76,6 +83,7 @@ export function scaleTextWithWrapSide(
   startBox: { width: number; height: number },
   k: number,
 ): void {
+  markChanged(item);
   item.fontSize = clamp(startSize * k, 1, 300);
   const base = item.isVertical ? startBox.height : startBox.width;
   if (item.isVertical) item.width = null;
@@ -98,6 +106,7 @@ export function pinchTextSize(
   startBox: { width: number; height: number },
   bothSides: boolean,
 ): void {
+  markChanged(item);
   item.fontSize = fontSize;
   if (startSize <= 0) return;
   const k = fontSize / startSize;
@@ -115,11 +124,13 @@ export function pinchTextSize(
 
 /** A dragged text's font size stays within 8..300. */
 export function keepDraggedFontSize(item: NleTextItem): void {
+  markChanged(item);
   item.fontSize = clamp(item.fontSize, 8, 300);
 }
 
 /** The clip's own scale (0.1..10), without keyframes. */
 export function setClipScale(clip: NleVideoItem, scale: number): void {
+  markChanged(clip);
   clip.scale = clamp(scale, 0.1, 10);
 }
 
@@ -132,6 +143,7 @@ export function setPipFrameEdge(
   side: { width: number } | { height: number },
   centre: { dx: number; dy: number },
 ): void {
+  markChanged(clip);
   if ('width' in side) clip.width = side.width;
   else clip.height = side.height;
   clip.cropRatio = 'custom';
@@ -141,6 +153,7 @@ export function setPipFrameEdge(
 
 /** The main clip's picture cropped to a width-over-height ratio, fitted into the canvas. */
 export function cropMainClipToRatio(clip: NleVideoItem, ratio: number): void {
+  markChanged(clip);
   clip.cropRatio = `${Math.trunc(ratio * 1000)}:1000`;
   clip.fitMode = 'fit';
 }

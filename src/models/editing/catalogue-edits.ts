@@ -1,4 +1,5 @@
 import { CurveSpeedUtils } from '../curve-speed-utils';
+import { markChanged } from '../history/change-marks';
 import { NleAudioItem } from '../nle-audio-item';
 import { NleEffect, type NleFilterConfig } from '../nle-filter-config';
 import type { NleItem } from '../nle-item';
@@ -39,6 +40,7 @@ function retime(project: NleProjectState, clip: MediaClip, played: Duration): vo
  * when the clip already plays at that speed and pitch in normal mode.
  */
 export function setNormalSpeed(project: NleProjectState, clip: MediaClip, speed: number, keepPitch: boolean): boolean {
+  markChanged(clip);
   if (clip.speedMode === 'normal' && clip.speed === speed && clip.keepPitch === keepPitch) return false;
   clip.speedMode = 'normal';
   clip.curveSpeedConfig = null;
@@ -56,6 +58,7 @@ export function setCurveSpeed(
   config: NleCurveSpeedConfig,
   keepPitch: boolean,
 ): void {
+  markChanged(clip);
   clip.speedMode = 'curve';
   clip.curveSpeedConfig = config;
   clip.speed = 1;
@@ -66,11 +69,13 @@ export function setCurveSpeed(
 
 /** The clip's sound level (1 = as recorded). */
 export function setClipVolume(clip: MediaClip, volume: number): void {
+  markChanged(clip);
   clip.volume = volume;
 }
 
 /** Both sound fades, each brought to one decimal of a second. */
 export function setFades(clip: MediaClip, fadeIn: number, fadeOut: number): void {
+  markChanged(clip);
   clip.fadeInDuration = Number(fadeIn.toFixed(1));
   clip.fadeOutDuration = Number(fadeOut.toFixed(1));
 }
@@ -122,6 +127,7 @@ export function applyFilterChoice(
   chosen: NleFilterConfig | null,
   start: Duration,
 ): void {
+  markChanged(kept);
   if (kept instanceof NleFilterItem) {
     if (chosen === null) removeEverywhere(project, kept.id);
     else kept.filter = chosen;
@@ -147,6 +153,7 @@ export function applyEffectChoice(
   chosen: NleEffect | null,
   start: Duration,
 ): void {
+  markChanged(kept);
   const copy = chosen === null ? null : new NleEffect(chosen.type, chosen.intensity);
   if (kept instanceof NleEffectItem) {
     if (copy === null) removeEverywhere(project, kept.id);
@@ -168,6 +175,7 @@ export function applyEffectChoice(
 
 /** The transition into a main clip; the main track is laid out again for its new overlap. */
 export function setTransition(project: NleProjectState, clip: NleVideoItem, transition: NleTransition): void {
+  markChanged(clip);
   clip.transition.type = transition.type;
   clip.transition.duration = transition.duration;
   enforceMagneticMainTrack(project.tracks);
@@ -175,16 +183,19 @@ export function setTransition(project: NleProjectState, clip: NleVideoItem, tran
 
 /** The effect of an effect item. */
 export function setRangeEffect(item: NleEffectItem, effect: NleEffect): void {
+  markChanged(item);
   item.effect = new NleEffect(effect.type, effect.intensity);
 }
 
 /** The filter of a filter item. */
 export function setRangeFilter(item: NleFilterItem, filter: NleFilterConfig): void {
+  markChanged(item);
   item.filter = filter;
 }
 
 /** Another picture for a sticker; its time, place, size and every other property stay. */
 export function setStickerPicture(item: NleStickerItem, path: string, isCustom: boolean): void {
+  markChanged(item);
   item.assetPath = path;
   item.isCustom = isCustom;
 }

@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import { NleEffect } from '../nle-filter-config';
 import type { NleVideoItem } from '../nle-video-item';
 
@@ -17,6 +18,7 @@ export interface CropRatios {
 
 /** A ratio chip: the frame takes the ratio; a picture-in-picture box keeps its height and follows in width. */
 export function applyCropRatio(clip: NleVideoItem, ratio: string, isPip: boolean, ratios: CropRatios): void {
+  markChanged(clip);
   clip.cropRatio = ratio;
   if (!isPip) return;
   const usablePlayer = !clip.isImage && ratios.playerRatio !== null && ratios.playerRatio > 0;
@@ -37,6 +39,7 @@ function fitPipBox(clip: NleVideoItem, mediaRatio: number): void {
 
 /** "充满" / "适应": the fit mode with the original ratio. */
 export function applyFitMode(clip: NleVideoItem, mode: 'fill' | 'fit', isPip: boolean, mediaRatio: number): void {
+  markChanged(clip);
   clip.fitMode = mode;
   clip.cropRatio = 'original';
   if (isPip) fitPipBox(clip, mediaRatio);
@@ -44,6 +47,7 @@ export function applyFitMode(clip: NleVideoItem, mode: 'fill' | 'fit', isPip: bo
 
 /** A quarter turn clockwise, kept in [0, 2π). */
 export function rotateQuarter(clip: NleVideoItem): void {
+  markChanged(clip);
   const turned = (clip.rotation + Math.PI / 2) % TAU;
   const normal = turned < 0 ? turned + TAU : turned;
   clip.rotation = Math.abs(normal - TAU) < 1e-9 ? 0 : normal;
@@ -55,6 +59,7 @@ export function hasMirror(clip: NleVideoItem): boolean {
 
 /** Removes the first horizontal mirror, or appends one. */
 export function toggleMirror(clip: NleVideoItem): void {
+  markChanged(clip);
   const index = clip.effects.findIndex((e) => e.type === 'mirror_h');
   if (index >= 0) clip.effects.splice(index, 1);
   else clip.effects.push(new NleEffect('mirror_h', 1));
@@ -62,6 +67,7 @@ export function toggleMirror(clip: NleVideoItem): void {
 
 /** Framing and transform back to their defaults; keyframes stay. */
 export function resetFraming(clip: NleVideoItem, isPip: boolean, mediaRatio: number): void {
+  markChanged(clip);
   clip.cropRatio = 'original';
   clip.cropOffsetX = 0;
   clip.cropOffsetY = 0;
@@ -78,5 +84,6 @@ export function setFraming(
   clip: NleVideoItem,
   framing: Partial<Pick<NleVideoItem, 'cropScale' | 'cropOffsetX' | 'cropOffsetY'>>,
 ): void {
+  markChanged(clip);
   Object.assign(clip, framing);
 }

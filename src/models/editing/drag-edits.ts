@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import { NleAudioItem } from '../nle-audio-item';
 import type { NleProjectState } from '../nle-project-state';
 import { NleVideoItem } from '../nle-video-item';
@@ -33,6 +34,7 @@ export function moveItem(
   if (item === null) return;
   drag.dragGhostStart = Math.max((drag.dragGhostStart ?? item.startTime) + delta, 0);
   item.startTime = drag.snapDuration(drag.dragGhostStart, getSnapTargets(project.tracks, id, playhead), item.duration);
+  markChanged(item);
   project.notifyListeners();
 }
 

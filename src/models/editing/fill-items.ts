@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import type { NleProjectState } from '../nle-project-state';
 import { containsTime, endOf, type Duration } from '../time';
 import { findMainTrack } from './main-track-layout';
@@ -17,6 +18,7 @@ export function fillItemToCurrentSegment(project: NleProjectState, id: string, t
   project.saveSnapshot();
   item.startTime = segment.startTime;
   item.duration = segment.duration;
+  markChanged(item);
   project.notifyListeners();
 }
 
@@ -28,5 +30,6 @@ export function fillItemToEntireVideo(project: NleProjectState, id: string): voi
   const total = project.totalDuration;
   item.startTime = 0;
   item.duration = total;
+  markChanged(item);
   project.notifyListeners();
 }

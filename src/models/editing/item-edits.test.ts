@@ -8,6 +8,7 @@ import { NleTransition } from '../nle-transition';
 import { NleVideoItem } from '../nle-video-item';
 import { msToDuration as ms } from '../time';
 import { addPickedAudio } from './picked-audio-edits';
+import { writeItem } from '../testing/test-items';
 
 const inMs = (value: number) => value / 1000;
 const audioTracks = (project: NleProject) => project.tracks.filter((t) => t.type === 'audio');
@@ -83,7 +84,7 @@ describe('deleteItem and duplicateItem', () => {
     project.addMediaItem('/a', ms(2000), false);
     project.addMediaItem('/b', ms(3000), false);
     const [a, b] = project.tracks[0].items;
-    a.id = 'vid_17_split';
+    writeItem(a, { id: 'vid_17_split' });
     project.duplicateItem('vid_17_split');
     const items = project.tracks[0].items;
     expect(items[1].id).toMatch(/^vid_\d+$/);
@@ -96,7 +97,7 @@ describe('deleteItem and duplicateItem', () => {
     const project = new NleProject('p');
     const a = project.addMediaItem('/a', ms(2000), true);
     project.addMediaItem('/b', ms(3000), true);
-    (project.tracks[0].items[1] as NleVideoItem).transition = new NleTransition('fade', ms(500));
+    writeItem(project.tracks[0].items[1] as NleVideoItem, { transition: new NleTransition('fade', ms(500)) });
     project.enforceMagneticMainTrack();
     project.duplicateItem(a);
     const sorted = [...project.tracks[0].items].sort((x, y) => x.startTime - y.startTime);

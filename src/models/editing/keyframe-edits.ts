@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import type { NleItem } from '../nle-item';
 import { NleKeyframe } from '../nle-keyframe';
 import { maskValuesAt } from '../mask-values';
@@ -62,6 +63,7 @@ export function nextKeyframeTime(times: readonly number[], t: number): number | 
  * list holding the value the property has at t.
  */
 export function toggleKeyframes(item: NleItem, t: number): void {
+  markChanged(item);
   if (hasKeyframeAt(item, t)) {
     for (const name of KEYFRAME_PROPERTIES) {
       const list = keyframesOf(item, name);
@@ -84,6 +86,7 @@ export function maskKeyframeTimes(clip: NleVideoItem): number[] {
 
 /** Removes the mask keyframes at the playhead, or adds one holding all nine mask values at t. */
 export function toggleMaskKeyframe(clip: NleVideoItem, t: number): void {
+  markChanged(clip);
   if (keyframeAt(clip.maskKeyframes, t) !== null) {
     clip.maskKeyframes = clip.maskKeyframes.filter((k) => !isAt(k.timeMs, t));
     return;

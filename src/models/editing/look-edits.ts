@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import type { NleAdjustment } from '../nle-filter-config';
 import type { NleItem } from '../nle-item';
 import type { NleKeyframe } from '../nle-keyframe';
@@ -36,20 +37,24 @@ export type TextStyle = Partial<
 >;
 
 export function setTextStyle(item: NleTextItem, style: TextStyle): void {
+  markChanged(item);
   Object.assign(item, style);
 }
 
 export function setShadowOffset(item: NleTextItem, x: number, y: number): void {
+  markChanged(item);
   item.shadowOffset = { x, y };
 }
 
 /** The gradient on (with the given start and end colours) or off. */
 export function toggleTextGradient(item: NleTextItem, colours: readonly number[]): void {
+  markChanged(item);
   item.gradientColors = item.gradientColors === null ? [...colours] : null;
 }
 
 /** One colour of the gradient; nothing while the text has none. */
 export function setTextGradientColour(item: NleTextItem, index: number, colour: number): void {
+  markChanged(item);
   if (item.gradientColors) item.gradientColors[index] = colour;
 }
 
@@ -64,6 +69,7 @@ export function setFontSizeWithBox(
   value: number,
   box: { width: number; height: number } | null,
 ): void {
+  markChanged(item);
   if (item.fontSize > 0) {
     if (box) {
       if (item.isVertical) {
@@ -101,45 +107,55 @@ export type ClipLook = Partial<
 >;
 
 export function setClipLook(clip: NleVideoItem, look: ClipLook): void {
+  markChanged(clip);
   Object.assign(clip, look);
 }
 
 export function setItemOpacity(item: NleItem, opacity: number): void {
+  markChanged(item);
   item.opacity = opacity;
 }
 
 /** Another mask shape; a text mask's picture is made again for it. */
 export function setMaskType(clip: NleVideoItem, type: string): void {
+  markChanged(clip);
   clip.maskType = type;
   clip.maskTextImagePath = null;
 }
 
 /** Another text of a text mask; the picture made of the old text goes. */
 export function setMaskText(clip: NleVideoItem, text: string): void {
+  markChanged(clip);
   clip.maskText = text;
   clip.maskTextImagePath = null;
 }
 
 /** Another font of a text mask; its picture is made again. */
 export function setMaskFont(clip: NleVideoItem, family: string): void {
+  markChanged(clip);
   clip.maskFontFamily = family;
   clip.maskTextImagePath = null;
 }
 
-export function setKeyframeCurve(keyframe: NleKeyframe | NleMaskKeyframe, curve: string): void {
+/** The curve of one of `owner`'s keyframes. */
+export function setKeyframeCurve(owner: NleItem, keyframe: NleKeyframe | NleMaskKeyframe, curve: string): void {
   keyframe.curve = curve;
+  markChanged(owner);
 }
 
-export function setColourAdjustment(adjustment: NleAdjustment, values: Partial<NleAdjustment>): void {
-  Object.assign(adjustment, values);
+export function setColourAdjustment(clip: NleVideoItem, values: Partial<NleAdjustment>): void {
+  Object.assign(clip.adjustment, values);
+  markChanged(clip);
 }
 
 export function toggleStickerMirror(sticker: NleStickerItem): void {
+  markChanged(sticker);
   sticker.flipHorizontal = !sticker.flipHorizontal;
 }
 
 /** The entrance (or exit) animation of an item. */
 export function setAnimation(item: NleItem, entrance: boolean, key: string): void {
+  markChanged(item);
   if (entrance) item.animInType = key;
   else item.animOutType = key;
 }
@@ -158,6 +174,7 @@ function sourceLimitMs(project: NleProjectState, item: NleItem): number | null {
  * never lengthened past the end of its source.
  */
 export function applyAnimationDuration(project: NleProjectState, item: NleItem, entrance: boolean, ms: number): void {
+  markChanged(item);
   if (entrance) item.animInDuration = ms;
   else item.animOutDuration = ms;
   if (durationToMs(item.duration) >= ms) return;

@@ -1,3 +1,4 @@
+import { markChanged, writeMarked } from '../history/change-marks';
 import type { NleProjectState } from '../nle-project-state';
 import { NleTextItem } from '../nle-text-item';
 import type { NleTrack } from '../nle-track';
@@ -26,6 +27,7 @@ export function moveLyricsStream(project: NleProjectState, trackId: string, x: n
   for (const caption of captionsOf(track)) {
     caption.dx = track.subtitleDx;
     caption.dy = track.subtitleDy;
+    markChanged(caption);
   }
 }
 
@@ -40,5 +42,5 @@ export function rotateLyricsStream(project: NleProjectState, trackId: string, ro
   const track = trackOf(project, trackId);
   if (track === null) return;
   track.subtitleRotation = rotation;
-  for (const caption of captionsOf(track)) caption.rotation = rotation;
+  for (const caption of captionsOf(track)) writeMarked(caption, 'rotation', rotation);
 }

@@ -1,3 +1,4 @@
+import { writeMarked } from '../history/change-marks';
 import type { NleProjectState } from '../nle-project-state';
 import { endOf, MICROS_PER_SECOND, type Duration } from '../time';
 import { enforceMagneticMainTrack, findMainTrack } from './main-track-layout';
@@ -14,7 +15,7 @@ export function setMainVideoTrackItemsOrder(project: NleProjectState, ids: reado
     return item === undefined ? [] : [item];
   });
   // Provisional starts far apart make the layout's start order the order named.
-  ordered.forEach((item, i) => (item.startTime = i * 100_000 * MICROS_PER_SECOND));
+  ordered.forEach((item, i) => writeMarked(item, 'startTime', i * 100_000 * MICROS_PER_SECOND));
   track.items = ordered;
   enforceMagneticMainTrack(project.tracks);
   project.notifyListeners();

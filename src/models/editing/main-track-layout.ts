@@ -1,4 +1,5 @@
 import { CurveSpeedUtils } from '../curve-speed-utils';
+import { markChanged, writeMarked } from '../history/change-marks';
 import type { NleTrack } from '../nle-track';
 import { NleTransition } from '../nle-transition';
 import { NleVideoItem } from '../nle-video-item';
@@ -54,7 +55,10 @@ export function enforceMagneticMainTrack(tracks: readonly NleTrack[]): void {
   const clips = mainClipsOf(track).sort((a, b) => a.startTime - b.startTime);
   let cursor: Duration = 0;
   clips.forEach((clip, i) => {
-    if (i === 0 && clip.transition.type !== 'none') clip.transition = new NleTransition('none', msToDuration(500));
+    if (i === 0 && clip.transition.type !== 'none') {
+      clip.transition = new NleTransition('none', msToDuration(500));
+      markChanged(clip);
+    }
     const base = clip.baseDuration ?? clip.duration;
     const { playMs, speed } = playTiming(clip, base);
     const sourceStart = clip.baseTrimStart ?? clip.trimStart;
@@ -68,9 +72,10 @@ export function enforceMagneticMainTrack(tracks: readonly NleTrack[]): void {
     }
     const headOnTimeline = truncateWhole(headMs / speed);
     const tailOnTimeline = truncateWhole(tailMs / speed);
-    clip.startTime = cursor - ownTransition;
-    clip.duration = msToDuration(playMs + headOnTimeline + tailOnTimeline);
-    clip.trimStart = Math.max(sourceStart - msToDuration(headMs), 0);
+    // marked only where the layout moved the clip: a ripple costs the clips it shifted
+    writeMarked(clip, 'startTime', cursor - ownTransition);
+    writeMarked(clip, 'duration', msToDuration(playMs + headOnTimeline + tailOnTimeline));
+    writeMarked(clip, 'trimStart', Math.max(sourceStart - msToDuration(headMs), 0));
     cursor = endOf(clip);
   });
 }

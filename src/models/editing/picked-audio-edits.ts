@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import { NleAudioItem } from '../nle-audio-item';
 import type { NleProjectState } from '../nle-project-state';
 import type { NleTrack } from '../nle-track';
@@ -38,6 +39,7 @@ export function replaceAudioFile(
   const item = project.getItemById(itemId);
   if (!(item instanceof NleAudioItem)) return;
   item.filePath = path;
+  markChanged(item);
   item.name = name;
   item.originalDuration = msToDuration(durationMs);
   item.trimStart = 0;

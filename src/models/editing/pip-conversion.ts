@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import type { NleProjectState } from '../nle-project-state';
 import type { NleTrack } from '../nle-track';
 import { NleTransition } from '../nle-transition';
@@ -38,6 +39,7 @@ export function convertMainTrackToPip(project: NleProjectState, id: string): voi
   clip.rotation = 0;
   clip.transition = noTransition();
   clip.speedCachedPath = null;
+  markChanged(clip);
   const pip = project.tracks.find((track) => track.type === 'pip');
   if (pip === undefined) throw new Error('the project has no picture-in-picture track');
   pip.items.push(clip);
@@ -62,6 +64,7 @@ function resetPlacement(clip: NleVideoItem): void {
   clip.rotationKeyframes = [];
   clip.opacityKeyframes = [];
   clip.speedCachedPath = null;
+  markChanged(clip);
 }
 
 /**
@@ -81,6 +84,7 @@ function insertIntoMainTrack(project: NleProjectState, main: NleTrack, clip: Nle
   }
   // Ties at the host's start keep the list order: host, clip, second part, then the clips after it.
   clip.startTime = host.startTime;
+  markChanged(clip);
   const cut = planSourceCut(host, at);
   const firstLongEnough = isLongEnough(cut.firstBaseDuration);
   if (!firstLongEnough || !isLongEnough(cut.secondBaseDuration)) {
@@ -96,6 +100,7 @@ function insertIntoMainTrack(project: NleProjectState, main: NleTrack, clip: Nle
   host.duration = at - host.startTime;
   host.speedCachedPath = null;
   applySourceCut(host, second, cut);
+  markChanged(host);
   main.items.splice(index + 1, 0, clip, second);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clipAt, textAt } from '../testing/test-items';
+import { clipAt, textAt, writeItem } from '../testing/test-items';
 import { NleProject } from '../nle-project';
 import { NleTrack } from '../nle-track';
 import { EditCommitter, type EditResync } from './project-editing';
@@ -70,7 +70,10 @@ describe('EditCommitter.edit', () => {
 
   it("leaves the history alone with history 'none'", () => {
     const t = setUp();
-    t.editor.edit((project) => (project.getItemById('a')!.opacity = 0.5), { history: 'none', resync: 'none' });
+    t.editor.edit((project) => writeItem(project.getItemById('a')!, { opacity: 0.5 }), {
+      history: 'none',
+      resync: 'none',
+    });
     expect(t.project.undoStack).toEqual([]);
     expect(t.notifications()).toBe(1);
   });
@@ -150,7 +153,7 @@ describe('EditCommitter.edit', () => {
     expect(() =>
       t.editor.edit(
         (project) => {
-          project.getItemById('a')!.opacity = 0.2;
+          writeItem(project.getItemById('a')!, { opacity: 0.2 });
           throw new Error('half done');
         },
         { history: 'record', resync: 'structure' },
@@ -190,7 +193,8 @@ describe('EditCommitter gestures', () => {
     const t = setUp();
     const gesture = t.editor.beginGesture();
     expect(gesture.hasChanged).toBe(false);
-    for (const dx of [0.6, 0.7, 0.8]) gesture.step((project) => (project.getItemById('a')!.dx = dx), 'repaint');
+    for (const dx of [0.6, 0.7, 0.8])
+      gesture.step((project) => writeItem(project.getItemById('a')!, { dx: dx }), 'repaint');
     gesture.end('structure');
     expect(gesture.hasChanged).toBe(true);
     expect(t.notifications()).toBe(3);
@@ -210,10 +214,13 @@ describe('EditCommitter gestures', () => {
 
   it('cancelled, it puts the project back as before its first step and leaves no undo step', () => {
     const t = setUp();
-    t.editor.edit((project) => (project.getItemById('b')!.opacity = 0.5), { history: 'record', resync: 'none' });
+    t.editor.edit((project) => writeItem(project.getItemById('b')!, { opacity: 0.5 }), {
+      history: 'record',
+      resync: 'none',
+    });
     const gesture = t.editor.beginGesture();
     gesture.step((project) => project.moveItem('b', -3 * S, null), 'none');
-    gesture.step((project) => (project.getItemById('b')!.dx = 0.9), 'none');
+    gesture.step((project) => writeItem(project.getItemById('b')!, { dx: 0.9 }), 'none');
     gesture.cancel();
     const b = t.project.getItemById('b')!;
     expect([b.startTime, b.dx, b.opacity]).toEqual([4 * S, 0.5, 0.5]);
@@ -227,7 +234,7 @@ describe('EditCommitter gestures', () => {
     const t = setUp();
     t.editor.beginGesture().cancel();
     const ended = t.editor.beginGesture();
-    ended.step((project) => (project.getItemById('a')!.dx = 0.1), 'none');
+    ended.step((project) => writeItem(project.getItemById('a')!, { dx: 0.1 }), 'none');
     ended.end('none');
     ended.cancel();
     expect(t.project.getItemById('a')!.dx).toBe(0.1);
@@ -237,7 +244,7 @@ describe('EditCommitter gestures', () => {
   it('a gesture begun on a project that was since replaced leaves the new project alone', () => {
     const t = setUp();
     const gesture = t.editor.beginGesture();
-    gesture.step((project) => (project.getItemById('a')!.dx = 0.1), 'none');
+    gesture.step((project) => writeItem(project.getItemById('a')!, { dx: 0.1 }), 'none');
     const loaded = new NleProject('loaded', {
       tracks: [new NleTrack('v_main', 'video', { items: [clipAt('a', 0, 4, 'none', { dx: 0.3 })] })],
     });

@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import type { NleItem } from '../nle-item';
 import { NleKeyframe } from '../nle-keyframe';
 import { maskValuesAt, type MaskValueName } from '../mask-values';
@@ -73,6 +74,7 @@ export function updateItemProperty(
   trackOf: (item: NleItem) => NleTrack | null,
 ): void {
   if (!isItemProperty(name)) return;
+  markChanged(item);
   const keyframes = keyframesOf(item, name);
   if (keyframes.length > 0) {
     const t = itemRelativeMs(item, position);
@@ -110,6 +112,7 @@ export function updateItemProperty(
  * or a full keyframe holding every other value as it is at the playhead; otherwise the static field.
  */
 export function updateMaskProperty(clip: NleVideoItem, name: MaskProperty, value: number, position: Duration): void {
+  markChanged(clip);
   const field = MASK_FIELDS[name];
   if (clip.maskKeyframes.length === 0) {
     clip[name] = value;

@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import type { NleProjectState } from '../nle-project-state';
 import type { NleVideoItem } from '../nle-video-item';
 import type { Duration } from '../time';
@@ -25,6 +26,7 @@ export function replaceClipMedia(
   span: Duration,
   canvasHeight: number,
 ): void {
+  markChanged(item);
   const track = project.tracks.find((t) => t.items.some((i) => i.id === item.id));
   const main = track?.type === 'video';
   item.filePath = media.path;

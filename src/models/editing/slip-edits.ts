@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import { NleAudioItem } from '../nle-audio-item';
 import type { NleProjectState } from '../nle-project-state';
 import type { NleVideoItem } from '../nle-video-item';
@@ -12,7 +13,10 @@ export function applySlip(
   project: NleProjectState,
   clip: NleVideoItem | NleAudioItem,
   startMs: number,
-): { needsSpeedRender: boolean } {
+): {
+  needsSpeedRender: boolean;
+} {
+  markChanged(clip);
   clip.trimStart = msToDuration(startMs);
   if (clip instanceof NleAudioItem) return { needsSpeedRender: false };
   clip.baseTrimStart = clip.trimStart;

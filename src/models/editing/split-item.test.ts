@@ -12,6 +12,7 @@ import { NleTransition } from '../nle-transition';
 import { NleVideoItem } from '../nle-video-item';
 import { msToDuration as ms } from '../time';
 import type { NleItem } from '../nle-item';
+import { writeItem } from '../testing/test-items';
 
 function projectWith(type: NleTrackType, ...items: NleItem[]): NleProject {
   const project = new NleProject('p');
@@ -95,9 +96,8 @@ describe('splitItem of a clip', () => {
     project.addMediaItem('/m/b.mp4', ms(6000), false);
     const main = project.tracks[0];
     const second = main.items[1] as NleVideoItem;
-    second.transition = new NleTransition('fade', ms(1000));
-    main.items[0].id = 'a';
-    second.id = 'b';
+    writeItem(second, { transition: new NleTransition('fade', ms(1000)), id: 'b' });
+    writeItem(main.items[0], { id: 'a' });
     project.enforceMagneticMainTrack();
     const total = project.totalDuration;
     project.splitItem('b', ms(9000));

@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import { NleAudioItem } from '../nle-audio-item';
 import type { NleItem } from '../nle-item';
 import type { NleProjectState } from '../nle-project-state';
@@ -29,12 +30,14 @@ export function splitItem(project: NleProjectState, id: string, t: Duration): vo
   if (sourceItem !== null && cut !== null) {
     const part = sourceSecondPart(sourceItem, placement);
     applySourceCut(sourceItem, part, cut);
+    markChanged(sourceItem);
     second = part;
   } else {
     second = secondPartOf(item, placement);
   }
   item.duration = t - item.startTime;
   if (item instanceof NleVideoItem) item.speedCachedPath = null;
+  markChanged(item);
   const index = track.items.indexOf(item);
   track.items.splice(index < 0 ? track.items.length : index + 1, 0, second);
   if (track.type === 'video') enforceMagneticMainTrack(project.tracks);

@@ -1,3 +1,4 @@
+import { markChanged, writeMarked } from '../history/change-marks';
 import type { NleItem } from '../nle-item';
 import type { NleProjectState } from '../nle-project-state';
 import { isSubtitleTrackType } from '../nle-track-type';
@@ -12,6 +13,7 @@ export function getNextOverlayZIndex(project: NleProjectState, t: Duration): num
 
 /** A caption of a lyrics-mode subtitle track carries the whole track with it: all its captions share the index. */
 export function syncLyricsTrackZIndexIfNeeded(project: NleProjectState, item: NleItem): void {
+  markChanged(item);
   const track = project.tracks.find(
     (candidate) =>
       isSubtitleTrackType(candidate.type) &&
@@ -19,12 +21,12 @@ export function syncLyricsTrackZIndexIfNeeded(project: NleProjectState, item: Nl
       candidate.items.some((caption) => caption.id === item.id),
   );
   if (track === undefined) return;
-  for (const caption of track.items) caption.zIndex = item.zIndex;
+  for (const caption of track.items) writeMarked(caption, 'zIndex', item.zIndex);
 }
 
 function renumber(project: NleProjectState, overlays: readonly NleItem[]): void {
   overlays.forEach((item, i) => {
-    item.zIndex = 10 * (i + 1);
+    writeMarked(item, 'zIndex', 10 * (i + 1));
     syncLyricsTrackZIndexIfNeeded(project, item);
   });
 }
@@ -44,6 +46,7 @@ function otherItems(project: NleProjectState, item: NleItem): NleItem[] {
 }
 
 export function bringOverlayToFront(project: NleProjectState, item: NleItem, t: Duration): void {
+  markChanged(item);
   const at = referenceTime(item, t);
   const count = project.getActiveOverlays(at).length;
   if (count === 0) return;
@@ -56,6 +59,7 @@ export function bringOverlayToFront(project: NleProjectState, item: NleItem, t: 
 }
 
 export function sendOverlayToBack(project: NleProjectState, item: NleItem, t: Duration): void {
+  markChanged(item);
   const at = referenceTime(item, t);
   if (project.getActiveOverlays(at).length === 0) return;
   project.saveSnapshot();
@@ -80,6 +84,7 @@ function stepOverlay(project: NleProjectState, item: NleItem, t: Duration, step:
   // Captions of one lyrics track share an index, so a swap with one may change nothing.
   if (step === 1 && item.zIndex <= own) item.zIndex = own + 5;
   if (step === -1 && item.zIndex >= own) item.zIndex = Math.max(own - 5, 1);
+  markChanged(item, neighbour);
   syncLyricsTrackZIndexIfNeeded(project, item);
   syncLyricsTrackZIndexIfNeeded(project, neighbour);
   project.triggerRebuild();
@@ -97,7 +102,7 @@ export function sendOverlayBackward(project: NleProjectState, item: NleItem, t: 
 export function reorderActiveOverlaysFromTopToBottom(project: NleProjectState, items: readonly NleItem[]): void {
   project.saveSnapshot();
   items.forEach((item, i) => {
-    item.zIndex = 10 * (items.length - i);
+    writeMarked(item, 'zIndex', 10 * (items.length - i));
     syncLyricsTrackZIndexIfNeeded(project, item);
   });
   project.triggerRebuild();

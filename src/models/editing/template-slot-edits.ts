@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import type { NleProjectState } from '../nle-project-state';
 import type { NleTextItem } from '../nle-text-item';
 import type { NleVideoItem } from '../nle-video-item';
@@ -18,6 +19,7 @@ export function putMediaIntoSlotClip(
   media: { readonly path: string; readonly isImage: boolean; readonly durationSeconds: number },
   keepsBox: boolean,
 ): void {
+  markChanged(clip);
   clip.filePath = media.path;
   clip.isImage = media.isImage;
   clip.originalDuration =
@@ -29,17 +31,20 @@ export function putMediaIntoSlotClip(
 
 /** The pixel size of the media a slot's clip plays. */
 export function setSlotMediaSize(clip: NleVideoItem, width: number, height: number): void {
+  markChanged(clip);
   clip.originalWidth = width;
   clip.originalHeight = height;
 }
 
 /** A text slot's item shows what the slot was given. */
 export function fillTextSlot(item: NleTextItem, text: string): void {
+  markChanged(item);
   item.text = text;
 }
 
 /** A slot's clip plays the copy of its media that the draft keeps. */
 export function setSlotClipFile(clip: NleVideoItem, path: string, isImage: boolean): void {
+  markChanged(clip);
   clip.filePath = path;
   clip.isImage = isImage;
 }

@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import type { NleProjectState } from '../nle-project-state';
 import type { NleTrack } from '../nle-track';
 import { NleTextItem } from '../nle-text-item';
@@ -27,6 +28,7 @@ export function addTextItemAt(project: NleProjectState, start: Duration, isVerti
 
 /** Copies one caption's style and place to the other captions of its subtitle track. */
 export function copyCaptionStyleToTrack(project: NleProjectState, item: NleTextItem): void {
+  markChanged(item);
   const track = project.tracks.find((candidate) => candidate.items.includes(item));
   if (!track || (track.type !== 'subtitleHorizontal' && track.type !== 'subtitleVertical')) return;
   const lyrics = track.subtitleDisplayMode === 'lyrics';
@@ -74,6 +76,7 @@ export function copyCaptionStyleToTrack(project: NleProjectState, item: NleTextI
     other.animOutDuration = item.animOutDuration;
     other.gradientColors = item.gradientColors ? [...item.gradientColors] : null;
     other.effectId = item.effectId;
+    markChanged(other);
   }
 }
 
@@ -89,6 +92,7 @@ export function applyCaptionTimings(
       if (!item) continue;
       item.startTime = timing.start;
       item.duration = timing.duration;
+      markChanged(item);
       break;
     }
   }
@@ -96,6 +100,7 @@ export function applyCaptionTimings(
 
 /** A text shows its translation in place; turned vertical, it takes the vertical font when it had none. */
 export function replaceWithTranslation(item: NleTextItem, text: string, isVertical: boolean): void {
+  markChanged(item);
   item.text = text;
   item.isVertical = isVertical;
   if (isVertical && item.fontFamily === '') item.fontFamily = VERTICAL_TEXT_FONT;

@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import type { NleProjectState } from '../nle-project-state';
 import type { NleTextItem } from '../nle-text-item';
 import type { Duration } from '../time';
@@ -31,6 +32,7 @@ export function applyTextTemplate(
   start: Duration,
   syncCaptions: boolean,
 ): void {
+  markChanged(target);
   if (target === null) {
     const added = addTextItemAt(project, start, template.isVertical);
     if (added !== null) {
@@ -51,6 +53,7 @@ export function applyLibraryText(
   target: NleTextItem | null,
   start: Duration,
 ): void {
+  markChanged(target);
   if (target !== null) {
     target.text = text;
     return;

@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import type { NleProjectState } from '../nle-project-state';
 import type { NleTextItem } from '../nle-text-item';
 
@@ -14,6 +15,7 @@ export function refitTextWidth(
   onLyricsTrack: boolean,
   widest: WidestLine,
 ): void {
+  markChanged(item);
   item.height = null;
   if (item.isVertical || onLyricsTrack) {
     item.width = null;
@@ -33,6 +35,7 @@ export function applyEditedText(
   canvasWidth: number,
   widest: WidestLine,
 ): void {
+  markChanged(item);
   const onLyrics = project.tracks.find((t) => t.items.includes(item))?.subtitleDisplayMode === 'lyrics';
   item.text = text;
   refitTextWidth(item, canvasWidth, onLyrics, widest);

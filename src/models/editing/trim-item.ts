@@ -1,3 +1,4 @@
+import { markChanged } from '../history/change-marks';
 import { NleAudioItem } from '../nle-audio-item';
 import type { NleItem } from '../nle-item';
 import type { NleProjectState } from '../nle-project-state';
@@ -113,6 +114,7 @@ export function trimItem(
   const targets = getSnapTargets(project.tracks, id, playheadTime, track.type === 'video' ? 'video' : null);
   if (isLeftEdge) trimLeft(drag, item, delta, targets);
   else trimRight(drag, item, delta, targets);
+  markChanged(item);
   if (track.type === 'video') enforceMagneticMainTrack(project.tracks);
   project.notifyListeners();
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/node/node-file-system';
 import { setPlatform, type Platform } from '../../platform/platform';
+import { markChanged } from '../history/change-marks';
 import { decodeJson } from '../json/json-codec';
 import type { JsonObject } from '../json/json-value';
 import type { NleAudioItem } from '../nle-audio-item';
@@ -19,7 +20,7 @@ import type { NleTrack } from '../nle-track';
 import { NleTransition } from '../nle-transition';
 import type { NleVideoItem } from '../nle-video-item';
 import { recordingEditor } from '../testing/recording-editor';
-import { textAt } from '../testing/test-items';
+import { textAt, writeItem } from '../testing/test-items';
 import { expectUndoRoundTrip } from '../testing/undo-round-trip';
 import * as box from './box-edits';
 import * as captions from './caption-track-edits';
@@ -179,9 +180,9 @@ const edits: Record<string, Record<string, Case>> = {
     setMaskType: (p) => look.setMaskType(clip(p, PIP), 'rect'),
     setMaskText: (p) => look.setMaskText(clip(p), 'ᠮᠣᠩᠭᠣᠯ'),
     setMaskFont: (p) => look.setMaskFont(clip(p), 'OtherFont'),
-    'setKeyframeCurve (mask keyframe)': (p) => look.setKeyframeCurve(clip(p).maskKeyframes[0], 'ease'),
-    setColourAdjustment: (p) => look.setColourAdjustment(clip(p).adjustment, { brightness: 0.3, hue: 10 }),
-    'setColourAdjustment (new object)': (p) => (clip(p).adjustment = new NleAdjustment(0.1)),
+    'setKeyframeCurve (mask keyframe)': (p) => look.setKeyframeCurve(clip(p), clip(p).maskKeyframes[0], 'ease'),
+    setColourAdjustment: (p) => look.setColourAdjustment(clip(p), { brightness: 0.3, hue: 10 }),
+    'setColourAdjustment (new object)': (p) => writeItem(clip(p), { adjustment: new NleAdjustment(0.1) }),
     replaceClipMedia: (p) =>
       replaceClipMedia(
         p,
@@ -204,7 +205,7 @@ const edits: Record<string, Record<string, Case>> = {
     },
     setFontSizeWithBox: (p) => look.setFontSizeWithBox(text(p), 40, frame),
     setItemOpacity: (p) => look.setItemOpacity(sticker(p), 0.5),
-    'setKeyframeCurve (item keyframe)': (p) => look.setKeyframeCurve(text(p).dxKeyframes[1], 'ease'),
+    'setKeyframeCurve (item keyframe)': (p) => look.setKeyframeCurve(text(p), text(p).dxKeyframes[1], 'ease'),
     toggleStickerMirror: (p) => look.toggleStickerMirror(sticker(p)),
     setAnimation: (p) => look.setAnimation(text(p), true, 'fade'),
     applyAnimationDuration: (p) => look.applyAnimationDuration(p, text(p), false, 800),
@@ -286,6 +287,8 @@ function loadFixture(): NleProject {
   return NleProject.fromJson(decodeJson(draftText) as JsonObject);
 }
 
+// The test setup checks change marks at every undo step: an operation that changed an item without
+// marking it fails here too.
 describe('undo after each editing operation gives back the draft as it was before the edit', () => {
   for (const [subject, table] of Object.entries(edits)) {
     describe(subject, () => {
@@ -294,10 +297,17 @@ describe('undo after each editing operation gives back the draft as it was befor
         const { editor } = recordingEditor(p);
         const { given, edit } = typeof entry === 'function' ? { given: null, edit: entry } : entry;
         // an edit before, so the one under test starts from undo steps already taken
-        editor.edit((project) => given?.(project) ?? (project.canvasBlurDegree = 1), {
-          history: 'record',
-          resync: 'none',
-        });
+        editor.edit(
+          (project) => {
+            if (given === null) project.canvasBlurDegree = 1;
+            else {
+              given(project);
+              // the fixture's change is the test's own: it marks what it may have written
+              markChanged(...project.tracks.flatMap((t) => t.items));
+            }
+          },
+          { history: 'record', resync: 'none' },
+        );
         const before = p.snapshotText();
         editor.edit(edit, { history: 'record', resync: 'none' });
         const after = p.snapshotText();
@@ -313,9 +323,12 @@ describe('undo after each editing operation gives back the draft as it was befor
     const before = p.snapshotText();
     const gesture = editor.beginGesture();
     gesture.step((project) => box.setClipScale(clip(project), 1.2), 'repaint');
-    gesture.step((project) => (text(project).gradientColors = [0xffff0000, 0xff0000ff]), 'repaint');
+    gesture.step((project) => writeItem(text(project), { gradientColors: [0xffff0000, 0xff0000ff] }), 'repaint');
     gesture.step((project) => look.setTextGradientColour(text(project), 0, 0xff00ff00), 'repaint');
-    gesture.step((project) => clip(project).scaleKeyframes.splice(0, 1), 'repaint');
+    gesture.step((project) => {
+      clip(project).scaleKeyframes.splice(0, 1);
+      markChanged(clip(project));
+    }, 'repaint');
     gesture.cancel();
     expect(p.snapshotText()).toBe(before);
     expect(p.canUndo).toBe(false);

@@ -1,3 +1,4 @@
+import { writeMarked } from '../history/change-marks';
 import type { NleProjectState } from '../nle-project-state';
 import { NleTextItem } from '../nle-text-item';
 import { msToDuration, type Duration } from '../time';
@@ -19,5 +20,5 @@ export function addDubbingClip(project: NleProjectState, clip: DubbingClip, star
   const voiceName = clip.voiceId.split('-').pop() ?? clip.voiceId;
   addAudioTrackItem(project, clip.localPath, duration, start, { name: `AI配音-${voiceName}` });
   const target = targetId === undefined ? null : project.getItemById(targetId);
-  if (target instanceof NleTextItem) target.duration = duration;
+  if (target instanceof NleTextItem) writeMarked(target, 'duration', duration);
 }

@@ -13,8 +13,9 @@ import { NleProject } from '../nle-project';
 import type { NleTextItem } from '../nle-text-item';
 import { NleTrack } from '../nle-track';
 import type { NleVideoItem } from '../nle-video-item';
-import { clipAt, stickerAt, textAt } from '../testing/test-items';
+import { clipAt, stickerAt, textAt, writeItem } from '../testing/test-items';
 import { expectUndoRoundTrip } from '../testing/undo-round-trip';
+import { checkUnmarkedChanges, markChanged, UnmarkedChangeError, unmarkedChangeCheck } from './change-marks';
 import type { ProjectRecord } from './project-record';
 
 const S = 1_000_000;
@@ -37,14 +38,14 @@ describe('undo steps as records', () => {
   it('a step shares what the edit left alone, and undo keeps those objects, replacing only what changed', () => {
     const p = project();
     p.saveSnapshot();
-    item<NleTextItem>(p, 't2').color = 0xff00ff00;
+    writeItem(item<NleTextItem>(p, 't2'), { color: 0xff00ff00 });
     p.saveSnapshot();
     const [first, second] = [record(p, 0), record(p, 1)];
     expect(second.tracks[0]).toBe(first.tracks[0]);
     expect(second.tracks[1].items[0]).toBe(first.tracks[1].items[0]);
     expect(second.tracks[1].items[1]).not.toBe(first.tracks[1].items[1]);
     const [clip, text, changed] = [item(p, 'a'), item(p, 't1'), item<NleTextItem>(p, 't2')];
-    changed.color = 0xff0000ff;
+    writeItem(changed, { color: 0xff0000ff });
     p.undo();
     expect(item(p, 'a')).toBe(clip);
     expect(item(p, 't1')).toBe(text);
@@ -62,13 +63,33 @@ describe('undo steps as records', () => {
     b.adjustment.brightness = 0.4;
     b.dxKeyframes.push(new NleKeyframe(0, 0.3));
     item<NleTextItem>(p, 't1').gradientColors![1] = 0xff123456;
+    markChanged(b, item(p, 't1'));
     expectUndoRoundTrip(p, before, p.snapshotText());
+  });
+
+  it('a step reads only the items marked since the last one', () => {
+    const p = project();
+    p.saveSnapshot();
+    const [a, t1] = [item<NleVideoItem>(p, 'a'), item<NleTextItem>(p, 't1')];
+    const check = unmarkedChangeCheck();
+    checkUnmarkedChanges(null);
+    try {
+      a.volume = 0.25;
+      writeItem(t1, { color: 0xff112233 });
+      p.saveSnapshot();
+    } finally {
+      checkUnmarkedChanges(check);
+    }
+    const [first, second] = [record(p, 0), record(p, 1)];
+    expect(second.tracks[0].items[0]).toBe(first.tracks[0].items[0]);
+    expect(second.tracks[1].items[0].json.color).not.toBe(first.tracks[1].items[0].json.color);
+    expect(() => p.saveSnapshot()).toThrow(UnmarkedChangeError);
   });
 
   it('a change the draft does not hold (an item being dragged) adds no step', () => {
     const p = project();
     p.saveSnapshot();
-    item<NleTextItem>(p, 't1').isDragging = true;
+    writeItem(item<NleTextItem>(p, 't1'), { isDragging: true });
     p.saveSnapshot();
     expect(p.undoStack).toHaveLength(1);
   });
@@ -110,6 +131,7 @@ describe('records of an item whose start or stacking alone changed', () => {
     const states = [p.snapshotText()];
     for (const change of changes) {
       items.forEach(change);
+      markChanged(...items);
       p.saveSnapshot();
       const recorded = (p.undoStack.at(-1) as ProjectRecord).tracks.flatMap((track) => track.items);
       expect(recorded.map((r) => JSON.stringify(r.json))).toEqual(

@@ -4,6 +4,7 @@ import { readItemFromJson } from '../nle-item-reader';
 import { NlePathUtils } from '../nle-path-utils';
 import { NleTrack } from '../nle-track';
 import { jsonEqual } from './json-equal';
+import { markOf, unmarkedChangeCheck } from './change-marks';
 import { copyOf, ItemRecord } from './item-record';
 import { updateStatePrint, type StatePrint } from './state-print';
 
@@ -31,16 +32,18 @@ export interface RecordedProject {
   fieldsJson(): JsonObject;
 }
 
-/** A live item's last record, and the print of the state it was written from. */
+/** A live item's last record, the print of the state it was written from and the mark it had then. */
 interface RecordedItem {
   record: ItemRecord;
   readonly print: StatePrint;
+  mark: number;
 }
 
 /**
  * Takes records of one project, each sharing every part that is unchanged since the record it last
  * took or restored, and gives back the tracks of a record, reusing the live objects of unchanged parts.
- * An item still matching the print of its last record is not written again.
+ * Only an item marked since its last record is read again (`markChanged`), and written again when
+ * its print no longer matches.
  */
 export class ProjectRecorder {
   private itemRecords = new WeakMap<NleItem, RecordedItem>();
@@ -105,8 +108,15 @@ export class ProjectRecorder {
   private recordItem(item: NleItem): ItemRecord {
     const last = this.itemRecords.get(item);
     if (last === undefined) return this.firstRecord(item, null);
+    const mark = markOf(item);
+    const check = mark === last.mark ? unmarkedChangeCheck() : null;
+    if (mark === last.mark && check === null) return last.record;
+    last.mark = mark;
     // a field the draft leaves out may be all that changed: `recordsEqual` still finds the steps equal
-    if (updateStatePrint(item, last.print)) last.record = ItemRecord.after(last.record, item);
+    if (updateStatePrint(item, last.print)) {
+      last.record = ItemRecord.after(last.record, item);
+      check?.(item);
+    }
     return last.record;
   }
 
@@ -116,7 +126,7 @@ export class ProjectRecorder {
     updateStatePrint(item, print);
     const json = item.toJson();
     const record = earlier !== null && jsonEqual(earlier.json, json) ? earlier : ItemRecord.of(json);
-    this.itemRecords.set(item, { record, print });
+    this.itemRecords.set(item, { record, print, mark: markOf(item) });
     return record;
   }
 

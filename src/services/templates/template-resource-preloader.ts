@@ -1,3 +1,4 @@
+import { markChanged } from '../../models/history/change-marks';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json/json-value';
 import type { NleFilterConfig } from '../../models/nle-filter-config';
 import type { NleProject } from '../../models/nle-project';
@@ -80,6 +81,7 @@ export class TemplateResourcePreloader {
           const local = await this.download(item.filePath, 'audios');
           if (local !== null) {
             item.filePath = local;
+            markChanged(item);
             debugPrint(`[TemplatePreloader] Audio cached locally: ${local}`);
           }
         }
@@ -89,6 +91,7 @@ export class TemplateResourcePreloader {
           const local = await this.download(item.filePath, 'template_media');
           if (local !== null) {
             item.filePath = local;
+            markChanged(item);
             debugPrint(`[TemplatePreloader] Fixed media cached locally: ${local}`);
           }
         }
@@ -99,10 +102,14 @@ export class TemplateResourcePreloader {
           if (local !== null) {
             item.assetPath = local;
             item.renderedImagePath = local;
+            markChanged(item);
           }
         }
         const filter = item instanceof NleVideoItem || item instanceof NleFilterItem ? item.filter : null;
-        if (filter) await this.preloadFilter(filter);
+        if (filter) {
+          await this.preloadFilter(filter);
+          markChanged(item);
+        }
       }
     } catch (error) {
       debugPrint(`[TemplatePreloader] Error during preload: ${describeError(error)}`);

@@ -183,7 +183,7 @@ export function KeyframePanel({ context, item }: { readonly context: ToolbarCont
                   context={context}
                   curve={here.curve}
                   label={curveDisplayName(here.curve, l.isZh)}
-                  onCurve={(c) => setKeyframeCurve(here, c)}
+                  onCurve={(c) => setKeyframeCurve(item, here, c)}
                 />
               ) : undefined
             }
@@ -211,7 +211,7 @@ export function MaskKeyframeRow({ context, clip }: { readonly context: ToolbarCo
             context={context}
             curve={here.curve}
             label={maskCurveLabel(here.curve)}
-            onCurve={(c) => setKeyframeCurve(here, c)}
+            onCurve={(c) => setKeyframeCurve(clip, here, c)}
           />
         )}
       </span>

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NleProject } from '../../../models/nle-project';
 import { NleTrack } from '../../../models/nle-track';
-import { textAt } from '../../../models/testing/test-items';
+import { textAt, writeItem } from '../../../models/testing/test-items';
 import { recordingEditor } from '../../../models/testing/recording-editor';
 import {
   defaultValueText,
@@ -25,9 +25,7 @@ function setup(value = 0.4, snap = OPACITY_SNAP, min = 0, max = 1) {
     min,
     max,
     snap,
-    onChanged: (v) => {
-      item.opacity = v;
-    },
+    onChanged: (v) => writeItem(item, { opacity: v }),
     resyncOnChange: 'repaint',
     resyncOnEnd: 'structure',
   });
