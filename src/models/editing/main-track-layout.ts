@@ -1,5 +1,5 @@
 import { CurveSpeedUtils } from '../curve-speed-utils';
-import { markChanged, writeMarked } from '../history/change-marks';
+import { markChanged } from '../history/change-marks';
 import type { NleTrack } from '../nle-track';
 import { NleTransition } from '../nle-transition';
 import { NleVideoItem } from '../nle-video-item';
@@ -72,10 +72,16 @@ export function enforceMagneticMainTrack(tracks: readonly NleTrack[]): void {
     }
     const headOnTimeline = truncateWhole(headMs / speed);
     const tailOnTimeline = truncateWhole(tailMs / speed);
+    const startTime = cursor - ownTransition;
+    const duration = msToDuration(playMs + headOnTimeline + tailOnTimeline);
+    const trimStart = Math.max(sourceStart - msToDuration(headMs), 0);
     // marked only where the layout moved the clip: a ripple costs the clips it shifted
-    writeMarked(clip, 'startTime', cursor - ownTransition);
-    writeMarked(clip, 'duration', msToDuration(playMs + headOnTimeline + tailOnTimeline));
-    writeMarked(clip, 'trimStart', Math.max(sourceStart - msToDuration(headMs), 0));
+    if (clip.startTime !== startTime || clip.duration !== duration || clip.trimStart !== trimStart) {
+      clip.startTime = startTime;
+      clip.duration = duration;
+      clip.trimStart = trimStart;
+      markChanged(clip);
+    }
     cursor = endOf(clip);
   });
 }
