@@ -86,6 +86,7 @@ export class NleProjectState extends ChangeNotifier {
   redoStack: HistoryEntry[] = [];
   /** Takes the undo steps, sharing what is unchanged between them. */
   private readonly recorder = new ProjectRecorder();
+  private catchUpDue = false;
   /** Depth of `holdingNotifications` calls running now. */
   private holds = 0;
   /** Depth of `holdingHistory` calls running now. */
@@ -175,6 +176,27 @@ export class NleProjectState extends ChangeNotifier {
   override notifyListeners(): void {
     if (this.holds > 0) return;
     super.notifyListeners();
+    this.scheduleUnmarkedCatchUp();
+  }
+
+  /**
+   * Undo steps read only the items marked as changed. A writer that changed an item without marking it
+   * and notified is still seen: where the platform has idle time, the next idle moment after a
+   * notification reads every item, so the next undo step holds the change.
+   */
+  private scheduleUnmarkedCatchUp(): void {
+    const idle = globalThis.requestIdleCallback;
+    if (this.catchUpDue || idle === undefined) return;
+    this.catchUpDue = true;
+    idle(
+      () => {
+        this.catchUpDue = false;
+        for (const item of this.recorder.catchUpUnmarked(this)) {
+          debugPrint(`[History] ${item.itemType} ${item.id} changed without a change mark`);
+        }
+      },
+      { timeout: 1000 },
+    );
   }
 
   /**

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../platform/node/node-file-system';
 import { setPlatform, type Platform } from '../../platform/platform';
 import { decodeJson } from '../json/json-codec';
@@ -84,6 +84,31 @@ describe('undo steps as records', () => {
     expect(second.tracks[0].items[0]).toBe(first.tracks[0].items[0]);
     expect(second.tracks[1].items[0].json.color).not.toBe(first.tracks[1].items[0].json.color);
     expect(() => p.saveSnapshot()).toThrow(UnmarkedChangeError);
+  });
+
+  it('a writer that notifies without marking is seen at the next idle moment', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const p = project();
+      p.saveSnapshot();
+      const before = p.snapshotText();
+      item<NleTextItem>(p, 't1').color = 0xff445566;
+      item<NleVideoItem>(p, 'b').transition.duration = 700_000;
+      p.triggerRebuild();
+      expect(idle).toHaveLength(1);
+      idle.pop()!();
+      const after = p.snapshotText();
+      // the next edit's undo step holds the change
+      p.saveSnapshot();
+      writeItem(item<NleTextItem>(p, 't2'), { color: 0xff000011 });
+      p.undo();
+      expect(p.snapshotText()).toBe(after);
+      p.undo();
+      expect(p.snapshotText()).toBe(before);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a change the draft does not hold (an item being dragged) adds no step', () => {

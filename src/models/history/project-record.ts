@@ -95,6 +95,26 @@ export class ProjectRecorder {
     return tracks;
   }
 
+  /**
+   * Reads every item not marked since its last record and brings that record up to date where the
+   * item changed: what a mark would have done, for a writer that changed an item and did not mark
+   * it. Returns those items.
+   */
+  catchUpUnmarked(project: RecordedProject): NleItem[] {
+    const unmarked: NleItem[] = [];
+    withPlainReals(() => {
+      for (const track of project.tracks) {
+        for (const item of track.items) {
+          const last = this.itemRecords.get(item);
+          if (last === undefined || markOf(item) !== last.mark || !updateStatePrint(item, last.print)) continue;
+          last.record = ItemRecord.after(last.record, item);
+          unmarked.push(item);
+        }
+      }
+    });
+    return unmarked;
+  }
+
   private recordTrack(track: NleTrack): TrackRecord {
     const items = track.items.map((item) => this.recordItem(item));
     const fields = track.settingsJson();
