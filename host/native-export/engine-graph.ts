@@ -30,7 +30,10 @@ export interface EngineGraphInput {
   readonly styleImagePath: string | null;
   /** Main clips the runs read at most at once. */
   readonly maxOpenClips: number;
-  /** Windows rendered side by side: a longer output is cut by time into at least that many. */
+  /**
+   * Windows rendered side by side: a longer output is cut by time into about twice that many, so that
+   * they end about together.
+   */
   readonly parallelRuns: number;
 }
 
@@ -219,7 +222,9 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
   const perWindow = windowClipLimit(main.length, input.maxOpenClips, input.parallelRuns);
   const totalFrames = Math.round(duration * F);
   const maxFrames =
-    input.parallelRuns > 1 ? Math.max(MIN_WINDOW_SECONDS * F, Math.ceil(totalFrames / input.parallelRuns)) : Infinity;
+    input.parallelRuns > 1
+      ? Math.max(MIN_WINDOW_SECONDS * F, Math.ceil(totalFrames / (2 * input.parallelRuns)))
+      : Infinity;
   const windows = planExportWindows(placeMainClips(main, F), totalFrames, perWindow, maxFrames);
   const sound = (
     mainInputs: (clip: NleVideoItem, i: number) => AudioSourceClip['input'],

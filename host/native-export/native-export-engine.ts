@@ -35,9 +35,10 @@ const FILTER_THREADS = filterThreadsFor(availableParallelism());
 
 /**
  * Windows side by side: one for every three processors (a window's filter graph mostly works on one
- * thread, its decoders and encoder on the others).
+ * thread, its decoders and encoder on the others), and no more than three: a 1080p run holds about
+ * 400 MB of frames, and an export's FFmpeg processes stay within 1.5 GB.
  */
-const PARALLEL_RUNS = Math.max(1, Math.floor(availableParallelism() / 3));
+const PARALLEL_RUNS = Math.max(1, Math.min(3, Math.floor(availableParallelism() / 3)));
 
 interface RunningExport {
   /** The page that started it: only it cancels the export, which ends when the page goes. */
