@@ -170,7 +170,22 @@ function round(): void {
       pip = clip.id;
     },
   );
+
+  // What the editor does in idle time after a notification: every unmarked item read once, so a
+  // writer that did not mark its change is still seen. Off the edit's path, but real work.
+  time(
+    'idle catch-up after a notification (off the edit)',
+    () => idleTasks.splice(0).forEach((run) => run()),
+    (run) => {
+      project.startDrag(`sticker_${1 + 3 * (run % 100)}`);
+      project.triggerRebuild();
+    },
+  );
 }
+
+/** The idle callbacks the project asks for; Node has none of its own. */
+const idleTasks: (() => void)[] = [];
+globalThis.requestIdleCallback = (run: IdleRequestCallback) => idleTasks.push(() => run({} as IdleDeadline));
 
 setLogSink(() => {});
 console.log(
