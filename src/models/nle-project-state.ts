@@ -182,21 +182,22 @@ export class NleProjectState extends ChangeNotifier {
   /**
    * Undo steps read only the items marked as changed. A writer that changed an item without marking it
    * and notified is still seen: where the platform has idle time, the next idle moment after a
-   * notification reads every item, so the next undo step holds the change.
+   * notification reads every item, or the next undo step when it comes first, so that step holds the
+   * change.
    */
   private scheduleUnmarkedCatchUp(): void {
     const idle = globalThis.requestIdleCallback;
     if (this.catchUpDue || idle === undefined) return;
     this.catchUpDue = true;
-    idle(
-      () => {
-        this.catchUpDue = false;
-        for (const item of this.recorder.catchUpUnmarked(this)) {
-          debugPrint(`[History] ${item.itemType} ${item.id} changed without a change mark`);
-        }
-      },
-      { timeout: 1000 },
-    );
+    idle(() => this.catchUpUnmarked(), { timeout: 1000 });
+  }
+
+  private catchUpUnmarked(): void {
+    if (!this.catchUpDue) return;
+    this.catchUpDue = false;
+    for (const item of this.recorder.catchUpUnmarked(this)) {
+      debugPrint(`[History] ${item.itemType} ${item.id} changed without a change mark`);
+    }
   }
 
   /**
@@ -309,6 +310,7 @@ export class NleProjectState extends ChangeNotifier {
 
   /** The project as it is now, as an undo step holds it. */
   captureState(): ProjectRecord {
+    this.catchUpUnmarked();
     return this.recorder.record(this);
   }
 

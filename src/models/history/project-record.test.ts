@@ -111,6 +111,26 @@ describe('undo steps as records', () => {
     }
   });
 
+  it('a step taken before the idle moment comes holds what a writer changed without marking and notified', () => {
+    vi.stubGlobal('requestIdleCallback', () => undefined);
+    try {
+      const p = project();
+      p.saveSnapshot();
+      const before = p.snapshotText();
+      item<NleTextItem>(p, 't1').color = 0xff445566;
+      p.triggerRebuild();
+      const after = p.snapshotText();
+      p.saveSnapshot();
+      writeItem(item<NleTextItem>(p, 't2'), { color: 0xff000011 });
+      p.undo();
+      expect(p.snapshotText()).toBe(after);
+      p.undo();
+      expect(p.snapshotText()).toBe(before);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a change the draft does not hold (an item being dragged) adds no step', () => {
     const p = project();
     p.saveSnapshot();
