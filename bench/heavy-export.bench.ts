@@ -4,7 +4,8 @@
  * encode-only floor of the same output (the finished file re-encoded once at the path's own encoder
  * settings) in the same round; prints medians of the times and ratios, where the time goes (captures,
  * effect frames, the steps each status names, FFmpeg sessions) and, from runs that leave one part out,
- * what the LUT, the mask and the text effects cost.
+ * what the LUT, the mask and the text effects cost; then the effect frames painted on the page's thread
+ * and in workers, one device-engine run each, side by side.
  * Needs the built app: npx vite build.
  * Run: npx tsx bench/heavy-export.bench.ts   (BENCH_RUNS=3 for more rounds, default 1)
  */
@@ -64,11 +65,20 @@ async function writeMedia(folder: string): Promise<void> {
   writeFileSync(join(folder, 'warm.cube'), `TITLE "warm"\nLUT_3D_SIZE ${n}\n${rows.join('\n')}\n`);
 }
 
-async function exportInPage(browser: Browser, host: E2eHost, script: string, native: boolean, variant: HeavyVariant) {
+async function exportInPage(
+  browser: Browser,
+  host: E2eHost,
+  script: string,
+  native: boolean,
+  variant: HeavyVariant,
+  withWorkers = true,
+) {
   const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
   try {
     await page.goto(host.url);
     await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+    // without workers the effect frames are painted on the page's thread
+    if (!withWorkers) await page.evaluate(() => Reflect.deleteProperty(window, 'Worker'));
     await page.addScriptTag({ content: script });
     return await page.evaluate(([n, v]) => window.__heavyExportBench!.runExport(n, v), [native, variant] as const);
   } finally {
@@ -149,6 +159,17 @@ async function main(): Promise<void> {
     ] as const) {
       const run = await exportInPage(browser, host, script, true, variant);
       console.log(`  without ${name}: ${seconds(run.ms)} s (${seconds(full - run.ms)} s less than with it)`);
+      await rm(run.outputPath, { force: true });
+    }
+    const pageOnly = await exportInPage(browser, host, script, true, FULL, false);
+    const withWorkers = await exportInPage(browser, host, script, true, FULL);
+    for (const [label, run] of [
+      ['on the page’s thread', pageOnly],
+      ['in workers', withWorkers],
+    ] as const) {
+      console.log(
+        `  effect frames ${label}: ${seconds(run.effectFramesMs)} s, captures ${seconds(run.capturesMs)} s, export ${seconds(run.ms)} s`,
+      );
       await rm(run.outputPath, { force: true });
     }
   } finally {
