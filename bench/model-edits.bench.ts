@@ -88,12 +88,17 @@ function percentile(sorted: readonly number[], p: number): number {
 /** Samples of each step by label, gathered over the rounds. */
 const samples = new Map<string, number[]>();
 
-/** Times `step` RUNS times after WARM_UP runs; `setUp` runs before each, untimed. */
+/**
+ * Times `step` RUNS times after WARM_UP runs; `setUp` runs before each, untimed. The idle tasks asked
+ * for so far run before and after `setUp`, as a page has idle time between two edits a person makes.
+ */
 function time(label: string, step: (run: number) => void, setUp: (run: number) => void = () => undefined): void {
   const kept = samples.get(label) ?? [];
   samples.set(label, kept);
   for (let run = 0; run < RUNS + WARM_UP; run++) {
+    runIdleTasks();
     setUp(run);
+    if (step !== runIdleTasks) runIdleTasks();
     const start = performance.now();
     step(run);
     const elapsed = performance.now() - start;
@@ -173,19 +178,16 @@ function round(): void {
 
   // What the editor does in idle time after a notification: every unmarked item read once, so a
   // writer that did not mark its change is still seen. Off the edit's path, but real work.
-  time(
-    'idle catch-up after a notification (off the edit)',
-    () => idleTasks.splice(0).forEach((run) => run()),
-    (run) => {
-      project.startDrag(`sticker_${1 + 3 * (run % 100)}`);
-      project.triggerRebuild();
-    },
-  );
+  time('idle catch-up after a notification (off the edit)', runIdleTasks, (run) => {
+    project.startDrag(`sticker_${1 + 3 * (run % 100)}`);
+    project.triggerRebuild();
+  });
 }
 
 /** The idle callbacks the project asks for; Node has none of its own. */
 const idleTasks: (() => void)[] = [];
 globalThis.requestIdleCallback = (run: IdleRequestCallback) => idleTasks.push(() => run({} as IdleDeadline));
+const runIdleTasks = () => idleTasks.splice(0).forEach((run) => run());
 
 setLogSink(() => {});
 console.log(
