@@ -86,7 +86,10 @@ describe('undo steps as records', () => {
     expect(() => p.saveSnapshot()).toThrow(UnmarkedChangeError);
   });
 
-  it('a writer that notifies without marking is seen at the next idle moment', () => {
+  it.each([
+    ['at the next idle moment', true],
+    ['by the next step when it comes before the idle moment', false],
+  ])('a writer that notifies without marking is seen %s', (_, idleComes) => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     try {
@@ -97,29 +100,9 @@ describe('undo steps as records', () => {
       item<NleVideoItem>(p, 'b').transition.duration = 700_000;
       p.triggerRebuild();
       expect(idle).toHaveLength(1);
-      idle.pop()!();
+      if (idleComes) idle.pop()!();
       const after = p.snapshotText();
       // the next edit's undo step holds the change
-      p.saveSnapshot();
-      writeItem(item<NleTextItem>(p, 't2'), { color: 0xff000011 });
-      p.undo();
-      expect(p.snapshotText()).toBe(after);
-      p.undo();
-      expect(p.snapshotText()).toBe(before);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
-  it('a step taken before the idle moment comes holds what a writer changed without marking and notified', () => {
-    vi.stubGlobal('requestIdleCallback', () => undefined);
-    try {
-      const p = project();
-      p.saveSnapshot();
-      const before = p.snapshotText();
-      item<NleTextItem>(p, 't1').color = 0xff445566;
-      p.triggerRebuild();
-      const after = p.snapshotText();
       p.saveSnapshot();
       writeItem(item<NleTextItem>(p, 't2'), { color: 0xff000011 });
       p.undo();
