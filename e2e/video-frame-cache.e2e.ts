@@ -210,9 +210,15 @@ test('a playing video waits for its converted picture instead of converting the 
     Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer: Transferable[]) {
       setTimeout(() => post.call(this, message, { transfer }), 300);
     } as Worker['postMessage'];
+    const frameTime = () => {
+      const frame = new VideoFrame(video);
+      const timestamp = frame.timestamp;
+      frame.close();
+      return timestamp;
+    };
     const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
     const playUntil = async (timestamp: number) => {
-      while (t.frameTime(video) < timestamp) await nextFrame();
+      while (frameTime() < timestamp) await nextFrame();
     };
     await t.seekVideo(video, 0.3);
     cache.picture(video, target);
@@ -240,28 +246,4 @@ test('a playing video waits for its converted picture instead of converting the 
     afterSeekIsKept: true,
     seekConversions: 1,
   });
-});
-
-test('a paused video sought elsewhere starts playing from a picture converted ahead, not one converted on the page', async ({
-  page,
-}) => {
-  await openPage(page);
-  const result = await page.evaluate(async () => {
-    const t = window.__previewCanvasTest!;
-    const { video, cache, target } = await t.patternWithCache();
-    const conversions = t.countConversions(video);
-    await t.seekVideo(video, 0.3);
-    cache.picture(video, target);
-    // a clip sought to where it will start playing, not drawn meanwhile
-    await t.seekVideo(video, 1);
-    const landedAt = t.frameTime(video);
-    await new Promise((done) => setTimeout(done, 1000));
-    await video.play();
-    while (t.frameTime(video) === landedAt) await new Promise((done) => requestAnimationFrame(done));
-    const first = cache.picture(video, target);
-    video.pause();
-    cache.release();
-    return { firstIsConverted: first instanceof ImageBitmap, conversions: conversions.count };
-  });
-  expect(result).toEqual({ firstIsConverted: true, conversions: 1 });
 });

@@ -63,14 +63,6 @@ async function patternWithCache() {
   return { video, cache: new VideoFrameCache(), target: document.createElement('canvas').getContext('2d')! };
 }
 
-/** The media time (µs) of the frame `video` shows now. */
-function frameTime(video: HTMLVideoElement): number {
-  const frame = new VideoFrame(video);
-  const timestamp = frame.timestamp;
-  frame.close();
-  return timestamp;
-}
-
 /** Counts the draws of `video` onto offscreen canvases from now on: its conversions on the page. */
 function countConversions(video: HTMLVideoElement): { readonly count: number } {
   const counter = { count: 0 };
@@ -104,7 +96,6 @@ const previewCanvasTest = {
   createPreviewExportCanvas,
   decodeJson,
   defaultCanvasView,
-  frameTime,
   getPlatform,
   layoutTextItem,
   loadVideo,

@@ -73,11 +73,6 @@ function frameTimestamp(video: HTMLVideoElement): number | null {
   return timestamp;
 }
 
-/** The element's source at its size: the frames of one stream are comparable by their time. */
-function streamOf(video: HTMLVideoElement): string {
-  return `${video.currentSrc}|${video.videoWidth}x${video.videoHeight}`;
-}
-
 /** The newer of two marks of `stream` after the element's latest seek, or null when neither is. */
 function newerOf<T extends FrameMark>(a: T | null, b: T | null, stream: string, seeks: number): T | null {
   const valid = (mark: T | null) => (mark !== null && mark.stream === stream && mark.seeks === seeks ? mark : null);
@@ -110,7 +105,6 @@ export class VideoFrameCache {
     if (seeks === undefined) {
       const counter = { count: 0 };
       video.addEventListener('seeking', () => counter.count++);
-      video.addEventListener('seeked', () => this.convertLanded(video));
       this.seeks.set(video, counter);
       seeks = counter;
     }
@@ -129,7 +123,7 @@ export class VideoFrameCache {
     // started before the first frame plays, so that no conversion waits for a worker to start
     this.converters.prepare();
     const frame: FrameMark = {
-      stream: streamOf(source),
+      stream: `${source.currentSrc}|${width}x${height}`,
       timestamp,
       seeks: this.seekCount(source),
     };
@@ -163,7 +157,28 @@ export class VideoFrameCache {
   private newestWhilePlaying(video: HTMLVideoElement, cached: CachedFrame, shown: FrameMark): CanvasImageSource | null {
     const converted = cached.converted;
     const current = converted !== null && converted.stream === shown.stream && converted.timestamp === shown.timestamp;
-    if (!current && !cached.converting && !this.convertCurrent(video, cached, shown)) return null;
+    if (!current && !cached.converting) {
+      const frame = currentFrame(video);
+      if (frame !== null && !drawsAsElement(frame, cached.context.canvas.width, cached.context.canvas.height)) {
+        frame.close();
+        return null;
+      }
+      if (frame !== null) {
+        const sent: FrameMark = { stream: shown.stream, timestamp: frame.timestamp, seeks: shown.seeks };
+        cached.converting = this.converters.convert(frame, cached.context.canvas, (picture) => {
+          cached.converting = false;
+          if (picture === null) return;
+          if (this.frames.get(video) !== cached) {
+            picture.close();
+            return;
+          }
+          cached.converted?.picture.close();
+          cached.converted = { ...sent, picture };
+          this.versions.set(picture, ++this.drawn);
+        });
+        if (!cached.converting) frame.close();
+      }
+    }
     const newest = newerOf<FrameMark>(cached.held, converted, shown.stream, shown.seeks);
     if (newest === null) return null;
     const lag = shown.timestamp - newest.timestamp;
@@ -177,45 +192,6 @@ export class VideoFrameCache {
    */
   version(picture: CanvasImageSource): number | null {
     return this.versions.get(picture) ?? null;
-  }
-
-  /**
-   * Sends the element's frame to a free converter, its picture to be kept as of `shown`'s stream and
-   * seek. False when a converter would not draw the frame as the element shows it.
-   */
-  private convertCurrent(video: HTMLVideoElement, cached: CachedFrame, shown: Omit<FrameMark, 'timestamp'>): boolean {
-    const frame = currentFrame(video);
-    if (frame === null) return true;
-    if (!drawsAsElement(frame, cached.context.canvas.width, cached.context.canvas.height)) {
-      frame.close();
-      return false;
-    }
-    const sent: FrameMark = { stream: shown.stream, timestamp: frame.timestamp, seeks: shown.seeks };
-    cached.converting = this.converters.convert(frame, cached.context.canvas, (picture) => {
-      cached.converting = false;
-      if (picture === null) return;
-      if (this.frames.get(video) !== cached) {
-        picture.close();
-        return;
-      }
-      cached.converted?.picture.close();
-      cached.converted = { ...sent, picture };
-      this.versions.set(picture, ++this.drawn);
-    });
-    if (!cached.converting) frame.close();
-    return true;
-  }
-
-  /**
-   * A paused element's frame where a seek landed, converted ahead: a clip that is sought to its start
-   * before it plays (the next clip of a transition) then starts from a converted picture.
-   */
-  private convertLanded(video: HTMLVideoElement): void {
-    const cached = this.frames.get(video);
-    if (cached === undefined || cached.converting || !video.paused) return;
-    const { width, height } = cached.context.canvas;
-    if (video.videoWidth !== width || video.videoHeight !== height) return;
-    this.convertCurrent(video, cached, { stream: streamOf(video), seeks: this.seekCount(video) });
   }
 
   release(): void {
