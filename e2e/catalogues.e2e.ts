@@ -43,7 +43,7 @@ test.beforeAll(async () => {
     '1',
     join(running.host.folders.gallery, 'green.png'),
   ]);
-  script = await bundleForPage('catalogues/entry.ts');
+  script = await bundleForPage('catalogues/entry.ts', { withStyles: true });
 });
 test.afterAll(() => running.stop());
 
@@ -243,6 +243,9 @@ test('stickers from the catalogue and the gallery, a transition, speeds and a vo
   await stickers.getByRole('tab', { name: '最近使用' }).click();
   await stickers.getByRole('button', { name: '导入图片' }).click();
   const green = page.getByTestId(`asset_${join(running.host.folders.gallery, 'green.png')}`);
+  // picked once the gallery is drawn whole: the first test's exports come before it, thumbnails and all
+  await green.waitFor();
+  await expect(page.locator('.gallery-cell-blank')).toHaveCount(0);
   await green.getByRole('button', { name: '选择' }).click();
   await expect(page.getByRole('dialog', { name: '贴纸' })).toHaveCount(0);
   const imported = await session<{ id: string; path: string; custom: boolean }>(
