@@ -509,6 +509,74 @@ test('the canvas adapts the project to a new width only when it changes by more 
   expect(calls.monitorWidth).toBeCloseTo(361.4, 1);
 });
 
+test('each frame replaces the one before it: nothing moved or recoloured stays behind, on any background', async ({
+  page,
+}) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  const frames = await page.evaluate(async () => {
+    const t = window.__previewCanvasTest!;
+    const docs = t.getPlatform().folders.documents;
+    const sticker = new t.NleStickerItem({ id: 'dots', startTime: 0, duration: 5_000_000,
+      assetPath: `${docs}/dots.gif`, isCustom: true, dx: 0.25, dy: 0.5, width: 80, height: 80 }); // prettier-ignore
+    const project = new t.NleProject('proj_frames', {
+      canvasRatio: '9:16',
+      tracks: [new t.NleTrack('stickers', 'sticker', { items: [sticker] })],
+    });
+    const engine = t.createEngine(project);
+    const resources = new t.CanvasResources((path) => t.getPlatform().fileUrl(path));
+    const box = t.mountPreviewCanvas({ project, engine, resources }, 360, 640);
+    const nextFrame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const redraw = async (change: () => void) => {
+      change();
+      project.notifyListeners();
+      await nextFrame();
+    };
+    await redraw(() => (project.canvasColor = 0xffff0000));
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="preview-canvas"]')!;
+    const at = (x: number, y: number) => [...canvas.getContext('2d')!.getImageData(x, y, 1, 1).data];
+    // the sticker shows once its picture has loaded
+    const deadline = performance.now() + 10_000;
+    while (at(90, 320)[0] > 200 && performance.now() < deadline) await redraw(() => undefined);
+    const sticker0 = at(90, 320);
+    await redraw(() => (sticker.dx = 0.75));
+    await redraw(() => (project.canvasColor = 0xff0000ff));
+    const moved = at(90, 320);
+    await redraw(() => (project.canvasColor = 0x800000ff));
+    for (let i = 0; i < 3; i++) await redraw(() => undefined);
+    const translucent = at(180, 100);
+    project.canvasBackgroundType = 'gradient';
+    project.canvasGradientColor1 = 0x80ff0000;
+    project.canvasGradientColor2 = 0x80ff0000;
+    for (let i = 0; i < 3; i++) await redraw(() => undefined);
+    const gradient = at(180, 100);
+    // A fractional width: the canvas's last pixel column is only partly inside the background.
+    project.canvasBackgroundType = 'color';
+    box.style.width = '359.6px';
+    await redraw(() => (project.canvasColor = 0xffff0000));
+    const redEdge = at(canvas.width - 1, 100);
+    await redraw(() => (project.canvasColor = 0xff0000ff));
+    const blueEdge = at(canvas.width - 1, 100);
+    return { sticker0, moved, translucent, gradient, redEdge, blueEdge, width: canvas.width };
+  });
+  expect(frames.sticker0.slice(0, 3)).not.toEqual([255, 0, 0]);
+  expect(frames.moved).toEqual([0, 0, 255, 255]);
+  // a translucent background drawn again and again stays as translucent as it is
+  for (const [sample, red] of [
+    [frames.translucent, 0],
+    [frames.gradient, 255],
+  ] as const) {
+    expect(sample[0]).toBeCloseTo(red, -1);
+    expect(sample[3]).toBeGreaterThan(120);
+    expect(sample[3]).toBeLessThan(136);
+  }
+  expect(frames.width).toBe(360);
+  expect(frames.redEdge[0]).toBeGreaterThan(200);
+  expect(frames.redEdge[3]).toBeLessThan(255);
+  expect(frames.blueEdge[0]).toBe(0);
+});
+
 test('a clip that cannot be opened shows the failure view, and retry clears the failure', async ({ page }) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);

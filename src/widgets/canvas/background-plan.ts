@@ -64,3 +64,25 @@ export function planBackground(input: BackgroundInput): BackgroundPlan {
   if (type === 'style') return { kind: 'style', styleKey: project.canvasStyleKey };
   return { kind: 'color', color: project.canvasColor };
 }
+
+function isOpaque(argb: number): boolean {
+  return argb >>> 24 === 0xff;
+}
+
+/**
+ * Whether the background paints every pixel it covers opaque, first thing, so that nothing drawn before
+ * it shows through. A style's pattern is not known to be.
+ */
+export function isOpaqueBackground(plan: BackgroundPlan): boolean {
+  switch (plan.kind) {
+    case 'blur':
+      return true;
+    case 'color':
+      return isOpaque(plan.color);
+    case 'gradient':
+      return isOpaque(plan.top) && isOpaque(plan.bottom);
+    case 'style':
+    case 'none':
+      return false;
+  }
+}

@@ -2,7 +2,8 @@ import type { Duration } from '../../models/time';
 import { debugPrint } from '../../utils/debug-log';
 import type { CanvasResources } from './canvas-resources';
 import { clipCanvasSize, type CanvasView } from './canvas-view';
-import { drawBackground } from './draw-background';
+import { isOpaqueBackground } from './background-plan';
+import { backgroundOf, drawBackground } from './draw-background';
 import { drawLyricsCaption, drawLyricsStream } from './draw-lyrics-stream';
 import { drawMainLayer } from './draw-main-layer';
 import { drawPipItem } from './draw-pip-item';
@@ -79,11 +80,16 @@ function drawEdgeGuides(ctx: Canvas2D, view: CanvasView): void {
 export function drawCanvasFrame(ctx: Canvas2D, view: CanvasView, resources: CanvasResources, scale: number): void {
   const options: RenderOptions = { view, resources };
   const time = view.engine.position;
+  const background = backgroundOf(options);
+  const size = clipCanvasSize(view);
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  // An opaque background over every pixel replaces the frame before: clearing it first is a whole
+  // pass over the canvas for nothing.
+  const covered = size.width * scale >= ctx.canvas.width && size.height * scale >= ctx.canvas.height;
+  if (!covered || !isOpaqueBackground(background)) ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  guarded(ctx, 'background', () => drawBackground(ctx, options));
+  guarded(ctx, 'background', () => drawBackground(ctx, background, options));
   guarded(ctx, 'main video layer', () => drawMainLayer(ctx, time, scale, options));
   const entries = planOverlays({
     project: view.project,

@@ -1,7 +1,7 @@
 import { NleVideoItem } from '../../models/nle-video-item';
 import { argbToCss } from '../../utils/argb-css';
 import { paintCanvasStyle } from '../layer-effects/canvas-style-painter';
-import { planBackground, type BlurSource } from './background-plan';
+import { planBackground, type BackgroundPlan, type BlurSource } from './background-plan';
 import { clipCanvasSize } from './canvas-view';
 import { frameAt } from './media-cache';
 import type { Canvas2D, RenderOptions } from './render-options';
@@ -37,18 +37,22 @@ function drawBlur(ctx: Canvas2D, sigma: number, sources: readonly BlurSource[], 
   ctx.fillRect(0, 0, canvas.width, canvas.height);
 }
 
-/** Draws the canvas background: solid colour, gradient, procedural style or blur of the primary clip. */
-export function drawBackground(ctx: Canvas2D, options: RenderOptions): void {
+/** What the background of the frame `options` draws. */
+export function backgroundOf(options: RenderOptions): BackgroundPlan {
   const { view } = options;
   const primary = view.engine.primaryItem === null ? null : view.project.getItemById(view.engine.primaryItem.id);
-  const plan = planBackground({
+  return planBackground({
     project: view.project,
     isExporting: view.isExporting,
     primaryItem: primary instanceof NleVideoItem ? primary : null,
     primaryController: view.engine.primaryController,
     getPlaceholderPath: view.getPlaceholderPath,
   });
-  const canvas = clipCanvasSize(view);
+}
+
+/** Draws the canvas background: solid colour, gradient, procedural style or blur of the primary clip. */
+export function drawBackground(ctx: Canvas2D, plan: BackgroundPlan, options: RenderOptions): void {
+  const canvas = clipCanvasSize(options.view);
   switch (plan.kind) {
     case 'none':
       return;
