@@ -157,10 +157,13 @@ describe('SpeedPreRenderService with FFmpeg', () => {
     }
   });
 
-  it('a render replaced by a newer request installs nothing; the newer one installs its own', async () => {
-    const item = clip({ speed: 0.5, durationMs: 20000, id: 'vid_twice' });
+  it.each([
+    ['while it runs', true],
+    ['before it has started', false],
+  ])('a render replaced by a newer request %s installs nothing; the newer one installs its own', async (_, started) => {
+    const item = clip({ speed: 0.5, durationMs: 20000, id: `vid_twice_${String(started)}` });
     const first = service.preRenderVideoItem(item);
-    await expect.poll(() => service.isRendering(item.id), { interval: 5 }).toBe(true);
+    if (started) await expect.poll(() => service.isRendering(item.id), { interval: 5 }).toBe(true);
     item.speed = 2;
     item.duration = msToDuration(2000);
     const second = service.preRenderVideoItem(item);
@@ -168,6 +171,21 @@ describe('SpeedPreRenderService with FFmpeg', () => {
     const path = await second;
     expect(path).not.toBeNull();
     expect(item.speedCachedPath).toBe(path);
+    expect(probeVideo(path!).duration).toBeLessThan(3);
+  });
+
+  it("an export's render of its copy and the editor's render of the clip neither cancel nor replace each other", async () => {
+    const item = clip({ speed: 0.5, durationMs: 4000, id: 'vid_shared' });
+    const copy = clip({ speed: 0.5, durationMs: 4000, id: 'vid_shared' });
+    const editor = service.preRenderVideoItem(item, 'editor');
+    await expect.poll(() => service.isRendering(item.id, 'editor'), { interval: 5 }).toBe(true);
+    const exported = service.preRenderVideoItem(copy, 'export');
+    const [own, theirs] = await Promise.all([editor, exported]);
+    expect(own).not.toBeNull();
+    expect(theirs).not.toBeNull();
+    expect(own).not.toBe(theirs);
+    expect([item.speedCachedPath, copy.speedCachedPath]).toEqual([own, theirs]);
+    expect([existsSync(own!), existsSync(theirs!)]).toEqual([true, true]);
   });
 
   it('keeps the old good cache when a render is cancelled from outside or fails', async () => {

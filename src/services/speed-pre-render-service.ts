@@ -20,10 +20,14 @@ function joinPath(folder: string, name: string): string {
   return folder.endsWith('/') ? `${folder}${name}` : `${folder}/${name}`;
 }
 
+/** Who asked for a render: the editor's clip and an export's copy of it are rendered apart. */
+export type SpeedRenderOwner = 'editor' | 'export';
+
 /**
  * Renders speed caches: a copy of a clip's used source span with its speed (or speed curve) applied,
- * so the preview and the export can play it as it is. One render per clip at a time; a newer request
- * cancels the older one, and a cancelled, failed, empty or short render is never installed.
+ * so the preview and the export can play it as it is. One render per clip and owner at a time: a newer
+ * request of the same owner supersedes the older one (cancelling it once it runs), and a superseded,
+ * cancelled, failed, empty or short render is never installed.
  */
 export class SpeedPreRenderService {
   private static shared: SpeedPreRenderService | null = null;
@@ -33,61 +37,85 @@ export class SpeedPreRenderService {
     return SpeedPreRenderService.shared;
   }
 
-  /** Clip id → id of the session rendering it now. */
+  private requests = 0;
+  /** Owner and clip id → the newest request's number. */
+  private readonly newest = new Map<string, number>();
+  /** Owner and clip id → id of the session rendering it now. */
   private readonly activeSessions = new Map<string, number>();
   /** Sessions this service cancelled; their output never counts. */
   private readonly cancelledSessions = new Set<number>();
 
-  isRendering(itemId: string): boolean {
-    return this.activeSessions.has(itemId);
+  isRendering(itemId: string, owner: SpeedRenderOwner = 'editor'): boolean {
+    return this.activeSessions.has(renderKey(owner, itemId));
   }
 
   /** The new cache path, or null when none was needed (normal speed) or the render did not finish. */
-  async preRenderVideoItem(item: NleVideoItem): Promise<string | null> {
-    await this.cancelRunning(item.id);
-    if (!isCurveClip(item) && Math.abs(item.speed - 1) <= 0.001) {
-      if (item.speedCachedPath !== null) {
-        await deleteCacheFile(item.speedCachedPath);
-        item.speedCachedPath = null;
-        markChanged(item);
+  async preRenderVideoItem(item: NleVideoItem, owner: SpeedRenderOwner = 'editor'): Promise<string | null> {
+    const key = renderKey(owner, item.id);
+    const request = ++this.requests;
+    this.newest.set(key, request);
+    const superseded = () => this.newest.get(key) !== request;
+    try {
+      await this.cancelRunning(key);
+      if (!isCurveClip(item) && Math.abs(item.speed - 1) <= 0.001) {
+        if (item.speedCachedPath !== null) {
+          await deleteCacheFile(item.speedCachedPath);
+          item.speedCachedPath = null;
+          markChanged(item);
+        }
+        return null;
       }
-      return null;
+      const { files, folders } = getPlatform();
+      const folder = joinPath(folders.temporary, 'speed_cache');
+      await files.makeDirectory(folder);
+      const outputPath = joinPath(folder, `speed_${plainNameOrDigest(item.id)}_${request}_${Date.now()}.mp4`);
+      const withSound = (await probeHasAudio(item.filePath)) && item.volume > 0.01;
+      if (superseded()) return null;
+      const command = isCurveClip(item)
+        ? curveSpeedCommand(item, outputPath, withSound)
+        : constantSpeedCommand(item, outputPath, withSound);
+      debugPrint(`[SpeedPreRender] Executing FFmpeg command: ${command.text}`);
+      const session = await this.run(key, command.args, outputPath, superseded);
+      const cancelled = this.cancelledSessions.delete(session.sessionId);
+      if (this.activeSessions.get(key) === session.sessionId) this.activeSessions.delete(key);
+      if (cancelled || superseded() || !(await isCompleteCache(session, outputPath, expectedCacheMs(item)))) {
+        await deleteCacheFile(outputPath);
+        return null;
+      }
+      if (item.speedCachedPath !== null && item.speedCachedPath !== outputPath) {
+        await deleteCacheFile(item.speedCachedPath);
+      }
+      item.speedCachedPath = outputPath;
+      markChanged(item);
+      return outputPath;
+    } finally {
+      if (!superseded()) this.newest.delete(key);
     }
-    const { files, folders } = getPlatform();
-    const folder = joinPath(folders.temporary, 'speed_cache');
-    await files.makeDirectory(folder);
-    const outputPath = joinPath(folder, `speed_${plainNameOrDigest(item.id)}_${Date.now()}.mp4`);
-    const withSound = (await probeHasAudio(item.filePath)) && item.volume > 0.01;
-    const command = isCurveClip(item)
-      ? curveSpeedCommand(item, outputPath, withSound)
-      : constantSpeedCommand(item, outputPath, withSound);
-    debugPrint(`[SpeedPreRender] Executing FFmpeg command: ${command.text}`);
-    const session = await this.run(item.id, command.args, outputPath);
-    const cancelled = this.cancelledSessions.delete(session.sessionId);
-    if (this.activeSessions.get(item.id) === session.sessionId) this.activeSessions.delete(item.id);
-    if (cancelled || !(await isCompleteCache(session, outputPath, expectedCacheMs(item)))) {
-      await deleteCacheFile(outputPath);
-      return null;
-    }
-    if (item.speedCachedPath !== null && item.speedCachedPath !== outputPath) {
-      await deleteCacheFile(item.speedCachedPath);
-    }
-    item.speedCachedPath = outputPath;
-    markChanged(item);
-    return outputPath;
   }
 
-  private async cancelRunning(itemId: string): Promise<void> {
-    const sessionId = this.activeSessions.get(itemId);
+  private async cancelRunning(key: string): Promise<void> {
+    const sessionId = this.activeSessions.get(key);
     if (sessionId === undefined) return;
-    debugPrint(`[SpeedPreRender] Cancelling active pre-render session for ${itemId}`);
+    debugPrint(`[SpeedPreRender] Cancelling active pre-render session for ${key}`);
+    await this.cancelSession(key, sessionId);
+  }
+
+  private async cancelSession(key: string, sessionId: number): Promise<void> {
     this.cancelledSessions.add(sessionId);
-    this.activeSessions.delete(itemId);
+    if (this.activeSessions.get(key) === sessionId) this.activeSessions.delete(key);
     await getPlatform().ffmpeg.cancel(sessionId);
   }
 
-  /** Starts the render, records its session under the clip, and resolves when it has ended. */
-  private async run(itemId: string, args: readonly string[], outputPath: string): Promise<FFmpegSession> {
+  /**
+   * Starts the render, records its session under the key, and resolves when it has ended. A render
+   * superseded while it was being started is cancelled at once: the newer request found nothing to cancel.
+   */
+  private async run(
+    key: string,
+    args: readonly string[],
+    outputPath: string,
+    superseded: () => boolean,
+  ): Promise<FFmpegSession> {
     let finish!: (session: FFmpegSession) => void;
     const ended = new Promise<FFmpegSession>((resolve) => (finish = resolve));
     const started = await getPlatform().ffmpeg.executeAsync(args, {
@@ -101,9 +129,16 @@ export class SpeedPreRenderService {
         finish(session);
       },
     });
-    if (started.getReturnCode() === null) this.activeSessions.set(itemId, started.sessionId);
+    if (started.getReturnCode() === null) {
+      if (superseded()) await this.cancelSession(key, started.sessionId);
+      else this.activeSessions.set(key, started.sessionId);
+    }
     return ended;
   }
+}
+
+function renderKey(owner: SpeedRenderOwner, itemId: string): string {
+  return `${owner}:${itemId}`;
 }
 
 async function probeHasAudio(path: string): Promise<boolean> {

@@ -100,7 +100,8 @@ export async function exportVideo(live: ExportVideoRun): Promise<void> {
     await preparation.downloadStickerFiles(project);
     await preparation.downloadMediaFiles(project);
     injectLyricsGapItems(project);
-    const render = run.renderSpeedCache ?? ((clip) => SpeedPreRenderService.instance.preRenderVideoItem(clip));
+    const render =
+      run.renderSpeedCache ?? ((clip) => SpeedPreRenderService.instance.preRenderVideoItem(clip, 'export'));
     await prepareSpeedCaches(project, render, run.onStatus);
     keepSpeedCaches(project, live.project);
 
