@@ -135,7 +135,7 @@ describe('applyFFmpegFilters texts', () => {
       ],
     ]);
     expect(lines).toEqual([
-      "[vs3]lut3d=file='/luts/warm.CUBE':enable='between(t,0.0,2.0)'[v3_l0];",
+      "[vs3]format=gbrp16le|gbrap16le,lut3d=file='/luts/warm.CUBE':enable='between(t,0.0,2.0)'[v3_l0];",
       "movie='/luts/hald.png'[m3_l2];",
       "[v3_l0][m3_l2]haldclut=enable='between(t,2.0,4.0)'[v3_l1];",
     ]);

@@ -45,11 +45,19 @@ const filter = (intensity: number): ExportFilterConfig => ({
 /** A test card through the clip's colour chain (lut3d interpolating as `interp`) as RGB bytes; and its graph. */
 function graded(p: ExportProject, lutMap: ReadonlyMap<string, string>, interp: string) {
   const graph = new FilterGraphText();
-  const label = applyFFmpegFilters({
+  const label = applyFFmpegFilters({ ...chainArgs(p, lutMap), graph });
+  const text = graph.text.replaceAll('lut3d=file=', `lut3d=interp=${interp}:file=`);
+  const script = `[0:v]format=gbrp[card];\n${text}[${label}]format=rgb24[out];\n`;
+  const frames = renderGraphFrames(CARD, toFilterScript(script), 'out', 'rgb24'); // prettier-ignore
+  return { rgb: frames.subarray(0, SIZE * SIZE * 3), text };
+}
+
+/** The first clip's colour chain from the label "card", without its graph. */
+function chainArgs(p: ExportProject, lutMap: ReadonlyMap<string, string>) {
+  return {
     clip: p.tracks[0].items[0] as Parameters<typeof applyFFmpegFilters>[0]['clip'],
     inputLabel: 'card',
     clipIndex: 0,
-    graph,
     project: p,
     lutMap,
     canvasWidth: SIZE,
@@ -60,12 +68,34 @@ function graded(p: ExportProject, lutMap: ReadonlyMap<string, string>, interp: s
     textMaskSizes: new Map(),
     frameRate: 10,
     frameSize: { width: SIZE, height: SIZE },
-  });
-  const text = graph.text.replaceAll('lut3d=file=', `lut3d=interp=${interp}:file=`);
-  const script = `[0:v]format=gbrp[card];\n${text}[${label}]format=rgb24[out];\n`;
-  const frames = renderGraphFrames(CARD, toFilterScript(script), 'out', 'rgb24'); // prettier-ignore
-  return { rgb: frames.subarray(0, SIZE * SIZE * 3), text };
+  };
 }
+
+describe('a LUT at full strength', () => {
+  it('grades as the table applied on its own and keeps the transparent part of the clip', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tolvane-lut-strength-'));
+    try {
+      const cube = join(dir, 'curve.cube');
+      writeCurveCube(cube);
+      const p = project([track('video', [clip({ duration: seconds(1), filter: filter(1) })])]);
+      const graph = new FilterGraphText();
+      const label = applyFFmpegFilters({ ...chainArgs(p, new Map([[REFERENCE, cube]])), graph });
+      // The card's left half is transparent.
+      const alpha = `[0:v]split[rgb][m];[m]format=gray,geq=lum='if(lt(X,${SIZE / 2}),0,255)'[a];[rgb][a]alphamerge[card];`;
+      const script = `${alpha}\n${graph.text}[${label}]format=rgba[out];\n`;
+      const rgba = renderGraphFrames(CARD, toFilterScript(script), 'out', 'rgba').subarray(0, SIZE * SIZE * 4);
+      const direct = renderGraphFrames(CARD, `[0:v]lut3d=file=${cube}[out]`, 'out', 'rgb24');
+      let most = 0;
+      for (let px = 0; px < SIZE * SIZE; px++) {
+        expect(rgba[px * 4 + 3]).toBe(px % SIZE < SIZE / 2 ? 0 : 255);
+        for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs(rgba[px * 4 + c] - direct[px * 3 + c]));
+      }
+      expect(most).toBeLessThanOrEqual(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('a LUT at a strength', () => {
   it.each(['tetrahedral', 'trilinear'])(
