@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +31,8 @@ beforeAll(async () => {
   }
   ffmpegSync(['-i', file('blue clip.mp4'), '-metadata:s:v', 'rotate=90', '-c', 'copy', '-y', file('turned.mp4')]);
   makeTestVideo(file('wide.mp4'), { size: '160x90', seconds: 4, rate: F, output: ['-pix_fmt', 'yuv420p'] });
+  makeTestVideo(file('pattern.mp4'), { size: '90x160', seconds: 4, rate: F, output: ['-pix_fmt', 'yuv420p'] });
+  writeFileSync(file('warm.cube'), warmCube());
   ffmpegSync(['-i', file('wide.mp4'), '-metadata:s:v', 'rotate=180', '-c', 'copy', '-y', file('upside down.mp4')]);
   makeTestPicture(file('green "still".png'), { colour: 'green', size: '90x160' });
   makeTestPicture(file('style.png'), { colour: 'gray', size: '90x160' });
@@ -188,6 +191,37 @@ describe('main track graphs in FFmpeg', () => {
     expect(r3).toBeLessThan(60);
   });
 
+  it.each(['fade', 'wipeleft'])(
+    'converts only the graded clip and the %s frames: the next clip keeps its own bytes',
+    async (type) => {
+      const graded = clip({
+        filePath: file('red clip.mp4'),
+        duration: seconds(1.5),
+        filter: {
+          matrix: [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0],
+          intensity: 1,
+          lutPath: 'warm',
+          lutImageUrl: null,
+        },
+      });
+      const next = (fields: Partial<ExportVideoClip>) =>
+        clip({ filePath: file('pattern.mp4'), trimStart: seconds(1), duration: seconds(2), ...fields });
+      const lutMap = new Map([['warm', file('warm.cube')]]);
+      const render = async (clips: ExportVideoClip[]) => {
+        const { main, graph } = await oneWindow(project([track('video', clips)]), { lutMap });
+        return renderGraphFrames(main.inputs.args, graph, main.label, 'yuv420p', ['-fps_mode', 'passthrough']);
+      };
+      const both = await render([
+        graded,
+        next({ startTime: seconds(1), transition: { type, duration: seconds(0.5) } }),
+      ]);
+      const alone = await render([next({ trimStart: seconds(1.5), duration: seconds(1.5) })]);
+      const frameBytes = (90 * 160 * 3) / 2;
+      // After the transition's five frames, the next clip's frames are exactly its own.
+      expect(both.subarray(20 * frameBytes).equals(alone.subarray(5 * frameBytes, 20 * frameBytes))).toBe(true);
+    },
+  );
+
   it('gives canvas-size frames with a masked clip whose box is not the canvas shape', async () => {
     // Its render frame rounds 50.6 up to 52 pixels: the mask plane follows that frame, not its box.
     const only = clip({
@@ -203,3 +237,20 @@ describe('main track graphs in FFmpeg', () => {
     expect(rendered.length).toBe(20 * 90 * 160 * 3);
   });
 });
+
+/** A 3-D table that warms every colour (not separable into curves per channel). */
+function warmCube(): string {
+  const n = 5;
+  const rows: string[] = [];
+  for (let b = 0; b < n; b++) {
+    for (let g = 0; g < n; g++) {
+      for (let r = 0; r < n; r++) {
+        const [R, G, B] = [r, g, b].map((v) => v / (n - 1));
+        rows.push(
+          [Math.min(1, R * 0.9 + 0.1 * G + 0.05), G * 0.95, B * 0.8 + 0.1 * R].map((v) => v.toFixed(5)).join(' '),
+        );
+      }
+    }
+  }
+  return `LUT_3D_SIZE ${n}\n${rows.join('\n')}\n`;
+}

@@ -127,8 +127,11 @@ function writePlacedClip(
     },
     ctx,
   );
-  // The clip's own clock has served its timed filters; the window's picture starts at zero.
-  graph.line(`[${picture}]setpts=PTS-STARTPTS,trim=end_frame=${part.frames}[vw${j}];`);
+  // The clip's own clock has served its timed filters; the window's picture starts at zero. It leaves
+  // its own steps in 4:2:0 (with its alpha where it has one), converted here: else a step's own format
+  // (a LUT's RGB) spreads through the joins, and every frame of the other clips is converted to it.
+  const yuv = 'scale,format=yuv420p|yuva420p';
+  graph.line(`[${picture}]setpts=PTS-STARTPTS,trim=end_frame=${part.frames},${yuv}[vw${j}];`);
   picture = `vw${j}`;
   let frames = part.frames;
   let entrance: IncomingPicture | null = null;

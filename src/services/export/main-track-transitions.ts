@@ -59,7 +59,12 @@ export function writeTransition(graph: FilterGraphText, args: TransitionArgs): s
     return out;
   }
   const name = args.type === 'fade' || args.type === 'dissolve' ? 'fade' : args.type;
-  graph.line(`[${outgoing}][${incoming}]xfade=transition=${name}:duration=${D}:offset=0[${out}];`);
+  // xfade works on full chroma only. Its conversions stay on the transition's frames: without a scale
+  // step (which converts by itself) on each side, FFmpeg's format choice spreads through the split and
+  // the concat, and every frame of both clips goes to 4:4:4 and back.
+  graph.line(`[${outgoing}]scale,format=yuv444p[xo${j}];`);
+  graph.line(`[${incoming}]scale,format=yuv444p[xi${j}];`);
+  graph.line(`[xo${j}][xi${j}]xfade=transition=${name}:duration=${D}:offset=0,scale,format=yuv420p[${out}];`);
   return out;
 }
 
