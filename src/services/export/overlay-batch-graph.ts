@@ -46,6 +46,13 @@ export interface OverlayBatch {
   readonly lastLabel: string;
 }
 
+/**
+ * Decoder threads of a moving overlay (a picture-in-picture clip, a text effect's frames, an animated
+ * sticker): small pictures decode quickly, and each thread FFmpeg would start by itself (one per
+ * processor) holds frames of its own.
+ */
+const OVERLAY_DECODER_THREADS = '-threads 2';
+
 /** The inputs and filter graph of one overlay batch; labels and input indexes start again per batch. */
 export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
   const F = batch.frameRate;
@@ -59,11 +66,11 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
       const seek = clipSourceSecondsAt(record.item, skips[j] / F);
       const upright = batch.facts.rotation(path) !== 0 ? '-noautorotate ' : '';
       const from = seek > 0 ? `-ss ${shortest(seek)} ` : '';
-      inputs.options(`${upright}${from}-i`).path(path);
+      inputs.options(`${upright}${OVERLAY_DECODER_THREADS} ${from}-i`).path(path);
     } else if (record.isMp4) {
-      inputs.options('-i').path(record.path);
+      inputs.options(`${OVERLAY_DECODER_THREADS} -i`).path(record.path);
     } else if (record.isAnim) {
-      inputs.options('-ignore_loop 0 -i').path(record.path);
+      inputs.options(`${OVERLAY_DECODER_THREADS} -ignore_loop 0 -i`).path(record.path);
     } else if (isStillPicture(record)) {
       inputs.options('-i').path(record.path);
     } else {
