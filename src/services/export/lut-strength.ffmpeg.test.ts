@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { FilterGraphText, toFilterScript } from './filter-script';
 import { addLutStrengths } from './lut-strength';
 import { clip, project, seconds, track } from './testing/export-test-fixtures';
 import { renderGraphFrames } from './testing/ffmpeg-test-support';
+import { writeCurveCube } from './testing/test-cube';
 
 const SIZE = 64;
 /**
@@ -17,23 +18,6 @@ const SIZE = 64;
  */
 const CARD = ['-f', 'lavfi', '-i', `nullsrc=s=${SIZE}x${SIZE}:d=0.1:r=10,format=gbrp,geq=r='4*X':g='4*Y':b='128+120*sin((X+Y)/11)'`]; // prettier-ignore
 const REFERENCE = 'https://x/curve.cube';
-
-/** A table that bends every channel and mixes them, so an interpolation between its entries shows. */
-function writeCurveCube(file: string): void {
-  const n = 9;
-  const rows: string[] = [];
-  for (let b = 0; b < n; b++) {
-    for (let g = 0; g < n; g++) {
-      for (let r = 0; r < n; r++) {
-        const [R, G, B] = [r, g, b].map((v) => v / (n - 1));
-        rows.push(
-          [Math.sqrt(R) * 0.8 + 0.2 * G, G * G, 0.15 + 0.5 * B + 0.3 * R * G].map((v) => v.toFixed(6)).join(' '),
-        );
-      }
-    }
-  }
-  writeFileSync(file, `TITLE "curve"\nLUT_3D_SIZE ${n}\n${rows.join('\n')}\n`);
-}
 
 const filter = (intensity: number): ExportFilterConfig => ({
   matrix: [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0],

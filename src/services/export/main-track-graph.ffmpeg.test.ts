@@ -1,4 +1,3 @@
-import { writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +8,7 @@ import { setLogSink } from '../../utils/debug-log';
 import type { ExportItem, ExportProject, ExportVideoClip } from './export-model';
 import { clip, item, project, seconds, track } from './testing/export-test-fixtures';
 import { renderGraphFrames } from './testing/ffmpeg-test-support';
+import { writeCurveCube } from './testing/test-cube';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import { placeMainClips, planExportWindows } from './main-track-frames';
 import { writeMainTrack } from './main-track-graph';
@@ -32,7 +32,7 @@ beforeAll(async () => {
   ffmpegSync(['-i', file('blue clip.mp4'), '-metadata:s:v', 'rotate=90', '-c', 'copy', '-y', file('turned.mp4')]);
   makeTestVideo(file('wide.mp4'), { size: '160x90', seconds: 4, rate: F, output: ['-pix_fmt', 'yuv420p'] });
   makeTestVideo(file('pattern.mp4'), { size: '90x160', seconds: 4, rate: F, output: ['-pix_fmt', 'yuv420p'] });
-  writeFileSync(file('warm.cube'), warmCube());
+  writeCurveCube(file('curve.cube'));
   ffmpegSync(['-i', file('wide.mp4'), '-metadata:s:v', 'rotate=180', '-c', 'copy', '-y', file('upside down.mp4')]);
   makeTestPicture(file('green "still".png'), { colour: 'green', size: '90x160' });
   makeTestPicture(file('style.png'), { colour: 'gray', size: '90x160' });
@@ -200,13 +200,13 @@ describe('main track graphs in FFmpeg', () => {
         filter: {
           matrix: [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0],
           intensity: 1,
-          lutPath: 'warm',
+          lutPath: 'curve',
           lutImageUrl: null,
         },
       });
       const next = (fields: Partial<ExportVideoClip>) =>
         clip({ filePath: file('pattern.mp4'), trimStart: seconds(1), duration: seconds(2), ...fields });
-      const lutMap = new Map([['warm', file('warm.cube')]]);
+      const lutMap = new Map([['curve', file('curve.cube')]]);
       const render = async (clips: ExportVideoClip[]) => {
         const { main, graph } = await oneWindow(project([track('video', clips)]), { lutMap });
         return renderGraphFrames(main.inputs.args, graph, main.label, 'yuv420p', ['-fps_mode', 'passthrough']);
@@ -237,20 +237,3 @@ describe('main track graphs in FFmpeg', () => {
     expect(rendered.length).toBe(20 * 90 * 160 * 3);
   });
 });
-
-/** A 3-D table that warms every colour (not separable into curves per channel). */
-function warmCube(): string {
-  const n = 5;
-  const rows: string[] = [];
-  for (let b = 0; b < n; b++) {
-    for (let g = 0; g < n; g++) {
-      for (let r = 0; r < n; r++) {
-        const [R, G, B] = [r, g, b].map((v) => v / (n - 1));
-        rows.push(
-          [Math.min(1, R * 0.9 + 0.1 * G + 0.05), G * 0.95, B * 0.8 + 0.1 * R].map((v) => v.toFixed(5)).join(' '),
-        );
-      }
-    }
-  }
-  return `LUT_3D_SIZE ${n}\n${rows.join('\n')}\n`;
-}
