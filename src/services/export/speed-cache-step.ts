@@ -61,15 +61,48 @@ export async function prepareSpeedCaches(
   }
 }
 
+/** Speed caches being rendered while the export does the work that needs none of them. */
+export interface SpeedCacheRun {
+  /** Settles when every render has ended; it never rejects. */
+  readonly done: Promise<void>;
+  /** Waits for the renders, showing their status again when they still run. */
+  wait(): Promise<void>;
+}
+
+/** Starts `prepareSpeedCaches`; the caller waits for it before anything reads the clips' caches. */
+export function startSpeedCaches(
+  project: NleProject,
+  render: SpeedCacheRenderer,
+  onStatus: (text: string) => void,
+): SpeedCacheRun {
+  let status: string | null = null;
+  let finished = false;
+  const done = prepareSpeedCaches(project, render, (text) => {
+    status = text;
+    onStatus(text);
+  })
+    .catch((error: unknown) => debugPrint(`[ExportDebug] Error pre-rendering speed caches: ${String(error)}`))
+    .finally(() => (finished = true));
+  return {
+    done,
+    async wait() {
+      if (!finished && status !== null) onStatus(status);
+      await done;
+    },
+  };
+}
+
+/** Whether an audio item is retimed: only the FFmpeg passes play it so. */
+export function hasRetimedAudio(project: NleProject): boolean {
+  return project.tracks.some((track) => track.items.some((i) => i instanceof NleAudioItem && needsSpeedRender(i)));
+}
+
 /** Whether the FFmpeg passes are needed: a speed-changed clip without its cache, or a retimed audio item. */
 export async function needsFfmpegPath(project: NleProject): Promise<boolean> {
-  for (const track of project.tracks) {
-    for (const item of track.items) {
-      if (item instanceof NleAudioItem && needsSpeedRender(item)) return true;
-      if (item instanceof NleVideoItem && needsSpeedRender(item)) {
-        if (item.speedCachedPath === null || !(await exists(item.speedCachedPath))) return true;
-      }
-    }
+  if (hasRetimedAudio(project)) return true;
+  for (const clip of videoItems(project)) {
+    if (!needsSpeedRender(clip)) continue;
+    if (clip.speedCachedPath === null || !(await exists(clip.speedCachedPath))) return true;
   }
   return false;
 }

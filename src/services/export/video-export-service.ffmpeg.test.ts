@@ -411,6 +411,46 @@ describe('the choice of engine', () => {
   });
 });
 
+describe('speed caches beside the captures', () => {
+  it('render while the device engine captures; a cache that fails sends the project through the passes', async () => {
+    try {
+      for (const renders of [true, false]) {
+        const events: string[] = [];
+        let capturesStarted = () => {};
+        const started = new Promise<void>((resolve) => (capturesStarted = resolve));
+        setNativeExportRoutine(async (args) => {
+          events.push('captures');
+          capturesStarted();
+          const ready = await args.services!.speedCachesReady!();
+          const copy = args.project.getItemById('fast') as NleVideoItem;
+          events.push(`ready ${ready}, cache ${String(copy.speedCachedPath)}`);
+          if (ready) args.onSuccess(file('red.mp4'), false);
+        });
+        const fast = clipAt('fast', 'red.mp4', 0, 1, { speed: 2 });
+        const project = projectOf([new NleTrack('v_main', 'video', { items: [fast] })]);
+        const outcome = await runExport(project, {
+          // the render ends only once the captures have begun
+          renderSpeedCache: async () => {
+            await started;
+            events.push('rendered');
+            return renders ? file('blue.mp4') : null;
+          },
+        });
+        const cache = renders ? file('blue.mp4') : 'null';
+        expect(events).toEqual(['captures', 'rendered', `ready ${renders}, cache ${cache}`]);
+        expect(outcome.error).toBeNull();
+        // the editor's clip keeps the cache the export made
+        expect(fast.speedCachedPath).toBe(renders ? file('blue.mp4') : null);
+        if (renders) expect(outcome.success?.path).toBe(file('red.mp4'));
+        else expect(Math.abs(probe(outcome.success!.path).duration - 1)).toBeLessThanOrEqual(1 / F + 0.03);
+        expect(workFolders()).toEqual([]);
+      }
+    } finally {
+      setNativeExportRoutine(null);
+    }
+  }, 30_000);
+});
+
 describe('how an export ends', () => {
   it('reports a pass failure, deletes the work folder and leaves the lyrics as they were', async () => {
     writeFileSync(file('not-a-video.mp4'), 'garbage');

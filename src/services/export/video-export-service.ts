@@ -20,7 +20,13 @@ import { buildOverlayList, runOverlayPass } from './overlay-pass';
 import { runCompositePass } from './composite-pass';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { buildExportPerformanceProfile, describeExportPerformanceProfile } from './performance-profile';
-import { needsFfmpegPath, prepareSpeedCaches, type SpeedCacheRenderer } from './speed-cache-step';
+import {
+  hasRetimedAudio,
+  needsFfmpegPath,
+  startSpeedCaches,
+  type SpeedCacheRenderer,
+  type SpeedCacheRun,
+} from './speed-cache-step';
 import { exceptionText } from '../../utils/error-text';
 import { saveVideoToGallery } from './gallery-save';
 
@@ -94,16 +100,13 @@ export async function exportVideo(live: ExportVideoRun): Promise<void> {
   const stamp = String(Date.now());
   const workFolder = `${folders.documents}/export_temp_${stamp}`;
   const preparation = new ExportMediaPreparation(workFolder, run.mediaOrigin ?? appSettings.apiOrigin);
+  let speedCaches: SpeedCacheRun | null = null;
   try {
     await files.makeDirectory(workFolder);
     const lutMap = await preparation.downloadLutFiles(project);
     await preparation.downloadStickerFiles(project);
     await preparation.downloadMediaFiles(project);
     injectLyricsGapItems(project);
-    const render =
-      run.renderSpeedCache ?? ((clip) => SpeedPreRenderService.instance.preRenderVideoItem(clip, 'export'));
-    await prepareSpeedCaches(project, render, run.onStatus);
-    keepSpeedCaches(project, live.project);
 
     const mainTrack = project.tracks.find((track) => track.type === 'video');
     if (!mainTrack || !mainTrack.items.some((item) => item instanceof NleVideoItem)) {
@@ -111,7 +114,13 @@ export async function exportVideo(live: ExportVideoRun): Promise<void> {
       return;
     }
 
-    if (!(await needsFfmpegPath(project)) && nativeRoutine !== null) {
+    // The speed caches render while the canvas captures; both paths wait for them before the clips are composed.
+    const render =
+      run.renderSpeedCache ?? ((clip) => SpeedPreRenderService.instance.preRenderVideoItem(clip, 'export'));
+    const caches = startSpeedCaches(project, render, run.onStatus);
+    speedCaches = caches;
+    let cachesMissing = false;
+    if (!hasRetimedAudio(project) && nativeRoutine !== null) {
       run.onStatus('正在初始化设备导出引擎...');
       const onFailure = run.onHardwareExportFailed ?? run.onError;
       try {
@@ -136,20 +145,31 @@ export async function exportVideo(live: ExportVideoRun): Promise<void> {
             renderStyleBackground: (key, width, height) => run.canvas.renderStyleBackground(key, width, height),
             generateProceduralFrames: run.canvas.renderTextEffectFrames,
             saveCoverToGalleryIfNeeded,
+            speedCachesReady: async () => {
+              await caches.wait();
+              cachesMissing = await needsFfmpegPath(project);
+              return !cachesMissing;
+            },
           },
         });
       } catch (error) {
         const stack = error instanceof Error ? (error.stack ?? '') : '';
         debugPrint(`[Export] Android Native hardware-accelerated export failed: ${String(error)}\n${stack}`);
       }
-      return;
+      if (!cachesMissing) return;
+      debugPrint('[Export] A speed cache could not be rendered: the FFmpeg passes export the project');
     }
 
     await addLutStrengths(project, lutMap, workFolder, files);
     const profile = buildExportPerformanceProfile(project, run.resolution, getPlatform().processorCount);
     debugPrint(describeExportPerformanceProfile(profile));
-    await runFfmpegPath(run, { workFolder, stamp, lutMap, profile, reporting });
+    await runFfmpegPath(run, { workFolder, stamp, lutMap, profile, reporting, speedCaches: caches });
   } finally {
+    // Nothing the export started runs on after it; the caches it made stay with the editor's clips.
+    if (speedCaches !== null) {
+      await speedCaches.done;
+      keepSpeedCaches(project, live.project);
+    }
     try {
       if (await files.exists(workFolder)) await files.delete(workFolder, { recursive: true });
     } catch (error) {
@@ -165,6 +185,7 @@ interface PathValues {
   readonly lutMap: ReadonlyMap<string, string>;
   readonly profile: ReturnType<typeof buildExportPerformanceProfile>;
   readonly reporting: ExportReporting;
+  readonly speedCaches: SpeedCacheRun;
 }
 
 async function runFfmpegPath(run: ExportVideoRun, values: PathValues): Promise<void> {
@@ -186,8 +207,9 @@ async function runFfmpegPath(run: ExportVideoRun, values: PathValues): Promise<v
     const previewWidth = effectiveMonitorWidth(run.monitorWidth, W);
     const outputPath = `${getPlatform().folders.documents}/export_${values.stamp}.mp4`;
 
-    // The probes run while the overlays are captured; the passes then build their graphs from the answers.
-    const probing = probeMediaFacts(projectMediaPaths(project));
+    // The probes (of the speed caches too) run while the overlays are captured; the passes then build their
+    // graphs from the answers.
+    const probing = values.speedCaches.wait().then(() => probeMediaFacts(projectMediaPaths(project)));
     const captured = await runOverlayCapture({
       project,
       workFolder: values.workFolder,

@@ -64,6 +64,7 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
     const masks = (await services?.captureTextMasks?.('native_mask', workFolder, clips)) ?? new Map();
     progress.increment(clips.length);
     args.onExportingItemChanged(null, false);
+    if ((await services?.speedCachesReady?.()) === false) return;
 
     const outputPath = `${getPlatform().folders.documents}/export_${Date.now()}.mp4`;
     args.onStatus('视频合成中...');

@@ -29,6 +29,11 @@ export interface NativeExportServices {
   readonly logEvent?: (name: string, meta: Record<string, unknown>) => void;
   readonly uploadErrorLog?: (message: string, stack: string) => void;
   readonly saveCoverToGalleryIfNeeded?: (project: NleProject) => Promise<void>;
+  /**
+   * Waits for the clips' speed caches, rendered while the captures run; false when one is missing: the
+   * engine cannot play that clip, and the routine ends without a word so that the FFmpeg passes export.
+   */
+  readonly speedCachesReady?: () => Promise<boolean>;
 }
 
 export interface NativeExportArgs {
