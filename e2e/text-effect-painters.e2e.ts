@@ -134,18 +134,21 @@ for (const painter of ['workers', 'page'] as const) {
         workFolder,
         folderName: 'fire_txt',
       };
-      const written = await t.renderTextEffectFrames(request);
+      const painting: string[] = [];
+      const written = await t.renderTextEffectFrames({ ...request, onPainting: (info) => painting.push(info.key) });
       const refused = await t.renderTextEffectFrames({ ...request, folderName: '../outside' });
       const broken = await t.renderTextEffectFrames({
         ...request,
         folderName: 'broken',
         snapshotPng: new Uint8Array(8),
       });
-      return { written, refused, broken };
+      return { written, refused, broken, painting };
     }, work);
     // 30 fps in a 3 s item: the entrance's frames at 0 … 466 ms, the exit's at 2733 … 2966 ms
     expect(results.written).toEqual({ folder: `${work}/fire_txt`, entranceFrames: 15, exitFrames: 8 });
     expect([results.refused, results.broken]).toEqual([null, null]);
+    // each effect is named once, as its side's painting begins
+    expect(results.painting).toEqual(['fire_burn', 'sand_disintegration']);
     const names = readdirSync(join(work, 'fire_txt')).sort();
     const frames = (prefix: string, n: number) =>
       Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(3, '0')}.png`);

@@ -39,6 +39,8 @@ export interface TextEffectFramesRequest {
   readonly workFolder: string;
   /** A plain name: the folder is `workFolder` + "/" + this. */
   readonly folderName: string;
+  /** Told as the painting of each side's frames begins, so a status can name the effect being painted. */
+  readonly onPainting?: (effect: ProceduralTextEffectInfo) => void;
 }
 
 /**

@@ -9,7 +9,7 @@ import {
 } from '../../services/export/text-effect-movies';
 import { debugPrint } from '../../utils/debug-log';
 import type { Size } from './effect-kit';
-import { EffectFramePainter, encodePng, isResampled, type FrameOrder } from './effect-frame-painter';
+import { EffectFramePainter, encodePng, isResampled, type FrameOrder, type FrameSide } from './effect-frame-painter';
 import { FrameFailure, paintFramesInWorkers, type FrameJob, type FrameWriter } from './effect-frame-workers';
 import { decodeSnapshotPng, type ReadableSnapshot } from './effect-snapshot';
 import { isDrawnMirrored, momentShows } from './text-effect-painters';
@@ -79,6 +79,31 @@ function planFrames(
 }
 
 /**
+ * The writer of the painted frames, telling the request which effect is being painted: the first side's
+ * at once, the next one's as its first frame arrives (the frames are handed out side by side, in order).
+ */
+function announcingWriter(
+  request: TextEffectFramesRequest,
+  sides: readonly FrameSide[],
+  orders: readonly FrameOrder[],
+  write: FrameWriter,
+): FrameWriter {
+  const sideOf = new Map(orders.map((order) => [order.name, order.side]));
+  let told: number | null = null;
+  const tell = (side: number) => {
+    told = side;
+    const info = proceduralEffectInfo(sides[side].key);
+    if (info !== null) request.onPainting?.(info);
+  };
+  if (orders.length > 0) tell(orders[0].side);
+  return (name, bytes) => {
+    const side = sideOf.get(name);
+    if (side !== undefined && side !== told) tell(side);
+    return write(name, bytes);
+  };
+}
+
+/**
  * Writes an item's effect frames into a fresh folder inside the export's working folder: "static.png"
  * (the snapshot), then for each output frame in the entrance and in the exit window the picture the preview
  * shows at that frame's time, all of the snapshot's size rounded up to even numbers (the rest transparent).
@@ -114,7 +139,9 @@ export async function renderTextEffectFrames(
     });
     const snapshots = { snapshot, effect: effectSnapshot ?? snapshot };
     const { orders, copies } = planFrames(sideMoments, isResampled(snapshots));
-    const write: FrameWriter = (name, bytes) => files.writeBytes(`${folder}/${name}`, bytes);
+    const write = announcingWriter(request, sides, orders, (name, bytes) =>
+      files.writeBytes(`${folder}/${name}`, bytes),
+    );
     const job = { seed: request.seed, sides, snapshots, size, orders };
     try {
       let empty: Uint8Array | null = null;

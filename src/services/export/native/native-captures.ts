@@ -11,7 +11,7 @@ import {
 import { getPlatform } from '../../../platform/platform';
 import { debugPrint } from '../../../utils/debug-log';
 import { plainNameOrDigest } from '../../../utils/safe-name';
-import { effectsOf, textEffectFramesRequest } from '../text-effect-movies';
+import { textEffectFramesRequest } from '../text-effect-movies';
 import { idText, objectList } from './json-fields';
 import type { NativeExportArgs } from './native-export-types';
 
@@ -154,8 +154,8 @@ export async function captureTexts(
           debugPrint(`[Export] No text effect renderer for ${item.id}; sending its still`);
         if (request !== null && render) {
           await painting;
-          for (const info of effectsOf(request)) args.onStatus(info.nativeStatus);
-          painting = render(request).then((frames) => {
+          // the status names the effect whose frames are being painted, side by side as they are
+          painting = render({ ...request, onPainting: (info) => args.onStatus(info.nativeStatus) }).then((frames) => {
             if (frames === null) throw new Error(`the text effect frames of ${item.id} could not be rendered`);
             item.renderedImagePath = frames.folder;
             progress.increment();
