@@ -8,7 +8,7 @@ import {
 } from '../../src/models';
 import type { FFmpegRunner } from '../../src/platform/ffmpeg';
 import { MediaFacts, probeMediaFacts, projectMediaPaths } from '../../src/services/export/media-facts';
-import { placeMainClips, planExportWindows, windowClipLimit } from '../../src/services/export/main-track-frames';
+import { placeMainClips, windowClipLimit } from '../../src/services/export/main-track-frames';
 import type { ExportVideoClip } from '../../src/services/export/export-model';
 import type { OverlayRecord } from '../../src/services/export/overlay-record';
 import { isStillClip, type CapturedImage, type SegmentContext } from '../../src/services/export/segment-inputs';
@@ -16,6 +16,7 @@ import { engineCanvasSize } from '../../src/services/export/native/native-canvas
 import { writeWindowComposite, type CompositeInput } from '../../src/services/export/window-composite';
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
 import { writeFrameSequence, type FrameSequence } from './frame-sequence';
+import { planEngineWindows } from './window-plan';
 import { coveredCaptionSpans } from '../../src/models/captions/caption-visibility';
 import { durationToSeconds, type TimeRange } from '../../src/models/time';
 import { shortest } from '../../src/services/export/filter-number';
@@ -30,18 +31,9 @@ export interface EngineGraphInput {
   readonly styleImagePath: string | null;
   /** Main clips the runs read at most at once. */
   readonly maxOpenClips: number;
-  /**
-   * Windows rendered side by side: a longer output is cut by time into about twice that many, so that
-   * they end about together.
-   */
+  /** Windows rendered side by side: a longer output is cut by time so that they end about together. */
   readonly parallelRuns: number;
 }
-
-/**
- * Shortest window a cut by time makes: each run seeks its clips and builds its graph, and its encoder's
- * rate control starts afresh (a few seconds in, it holds the asked bit rate).
- */
-const MIN_WINDOW_SECONDS = 4;
 
 /** One FFmpeg run of the engine: a window of the picture, with the sound when it is the only one. */
 export interface EngineRun {
@@ -219,13 +211,13 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     pipTextMasks: imageMap(pips, media.facts),
     safeMode: false,
   };
-  const perWindow = windowClipLimit(main.length, input.maxOpenClips, input.parallelRuns);
-  const totalFrames = Math.round(duration * F);
-  const maxFrames =
-    input.parallelRuns > 1
-      ? Math.max(MIN_WINDOW_SECONDS * F, Math.ceil(totalFrames / (2 * input.parallelRuns)))
-      : Infinity;
-  const windows = planExportWindows(placeMainClips(main, F), totalFrames, perWindow, maxFrames);
+  const windows = planEngineWindows({
+    placed: placeMainClips(main, F),
+    totalFrames: Math.round(duration * F),
+    clipsPerWindow: windowClipLimit(main.length, input.maxOpenClips, input.parallelRuns),
+    parallelRuns: input.parallelRuns,
+    frameRate: F,
+  });
   const sound = (
     mainInputs: (clip: NleVideoItem, i: number) => AudioSourceClip['input'],
     pipInputs: ReadonlyMap<ExportVideoClip, { index: number; seek: number }>,

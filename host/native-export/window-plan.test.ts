@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { NleTransition, NleVideoItem } from '../../src/models';
+import { placeMainClips, planExportWindows } from '../../src/services/export/main-track-frames';
+import { planEngineWindows } from './window-plan';
+
+const S = 1_000_000;
+const F = 30;
+
+/** `count` clips of `length` s, each after the first entering over a fade of `fade` s. */
+function clips(count: number, length: number, fade: number): NleVideoItem[] {
+  return Array.from({ length: count }, (_, i) => {
+    return new NleVideoItem({
+      id: `c${i}`,
+      filePath: '/m.mp4',
+      startTime: Math.round(i * (length - fade) * S),
+      duration: length * S,
+      originalDuration: 60 * S,
+      transition: i > 0 && fade > 0 ? new NleTransition('fade', fade * S) : undefined,
+    });
+  });
+}
+
+describe('engine windows', () => {
+  it.each<[string, NleVideoItem[], number, number, number]>([
+    // Parts of 600, 300 and 315 frames by the clip bound: cut in 150 or so, three full rounds of three
+    // (cut in 200, seven windows would leave the last one running alone).
+    ['four long clips on three runs', clips(4, 10.5, 0.5), 2, 3, 9],
+    // Parts of 570 and 300 frames: the longer one halved, one round of three.
+    ['three clips on three runs', clips(3, 10, 0.5), 2, 3, 3],
+    ['one clip of 8 s: no window under 4 s', clips(1, 8, 0), 8, 3, 2],
+    ['one clip of 7 s: too short to cut', clips(1, 7, 0), 8, 3, 1],
+    ['one run at a time: cut by the clip bound only', clips(4, 10.5, 0.5), 2, 1, 3],
+  ])('%s', (_name, track, clipsPerWindow, parallelRuns, count) => {
+    const placed = placeMainClips(track, F);
+    const totalFrames = placed.at(-1)!.start + placed.at(-1)!.length;
+    const windows = planEngineWindows({ placed, totalFrames, clipsPerWindow, parallelRuns, frameRate: F });
+    expect(windows).toHaveLength(count);
+    expect(windows[0].start).toBe(0);
+    expect(windows.at(-1)!.end).toBe(totalFrames);
+    windows.slice(1).forEach((w, k) => expect(w.start).toBe(windows[k].end));
+  });
+
+  it('cuts no window by time where the clip bound already makes them short', () => {
+    const placed = placeMainClips(clips(100, 1, 0.25), F);
+    const totalFrames = placed.at(-1)!.start + placed.at(-1)!.length;
+    const windows = planEngineWindows({ placed, totalFrames, clipsPerWindow: 2, parallelRuns: 3, frameRate: F });
+    expect(windows).toEqual(planExportWindows(placed, totalFrames, 2));
+  });
+});
