@@ -152,7 +152,8 @@ function overlayRecordOf(item: NleItem, media: EngineMedia): OverlayRecord | nul
   const sequence = media.sequences.get(item);
   if (sequence !== undefined) {
     const size = facts.resolution(sequence.stillPath, true);
-    return { path: sequence.listPath, item, isMp4: true, w: size.width, h: size.height };
+    const held = sequence.held ? { held: sequence.held } : {};
+    return { path: sequence.listPath, item, isMp4: true, ...held, w: size.width, h: size.height };
   }
   const picture = pictureOf(item);
   if (picture === null) return null;

@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
+import type { HeldFrame } from '../../src/services/export/overlay-record';
 
 /** A text effect's frame folder read as one movie: entrance frames, the still held, exit frames. */
 export interface FrameSequence {
@@ -7,13 +8,16 @@ export interface FrameSequence {
   readonly listPath: string;
   /** Pixel size of "static.png". */
   readonly stillPath: string;
+  /** The still, listed once for the whole time it is held; null when the item is all entrance and exit. */
+  readonly held: HeldFrame | null;
 }
 
 const LIST_NAME = 'frames.ffconcat';
 
 /**
- * Writes the list of one frame per output frame for `frameCount` frames. Names are relative to the
- * folder, so the list is read with the concat demuxer's safe-path rule.
+ * Writes the list of the item's `frameCount` frames: one entry per entrance and exit frame and one for
+ * the still, which is decoded once however long it is held. Names are relative to the folder, so the
+ * list is read with the concat demuxer's safe-path rule.
  */
 export async function writeFrameSequence(
   folder: string,
@@ -26,11 +30,16 @@ export async function writeFrameSequence(
   const exit = names.filter((n) => /^out_\d+\.png$/.test(n));
   const first = entrance.slice(0, frameCount);
   const last = exit.slice(Math.max(0, exit.length - (frameCount - first.length)));
-  const held = Math.max(0, frameCount - first.length - last.length);
-  const frames = [...first, ...Array<string>(held).fill('static.png'), ...last];
-  const duration = (1 / frameRate).toFixed(6);
-  const lines = ['ffconcat version 1.0', ...frames.flatMap((name) => [`file ${name}`, `duration ${duration}`])];
+  const heldFrames = Math.max(0, frameCount - first.length - last.length);
+  const held = heldFrames > 0 ? { index: first.length, frames: heldFrames } : null;
+  const entry = (name: string, frames: number) => [`file ${name}`, `duration ${(frames / frameRate).toFixed(6)}`];
+  const lines = [
+    'ffconcat version 1.0',
+    ...first.flatMap((name) => entry(name, 1)),
+    ...(held ? entry('static.png', held.frames) : []),
+    ...last.flatMap((name) => entry(name, 1)),
+  ];
   const listPath = join(folder, LIST_NAME);
   await fs.writeFile(listPath, `${lines.join('\n')}\n`);
-  return { listPath, stillPath: join(folder, 'static.png') };
+  return { listPath, stillPath: join(folder, 'static.png'), held };
 }

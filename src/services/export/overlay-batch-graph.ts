@@ -145,7 +145,7 @@ function chainHead(
   skip: number,
 ): string {
   const item = record.item;
-  const dropped = skip > 0 && !isStillPicture(record) && !(record.isMp4 && record.isPip);
+  const dropped = skip > 0 && !isStillPicture(record) && !(record.isMp4 && record.isPip) && !record.held;
   const drop = dropped ? `,trim=start_frame=${skip}` : '';
   if (record.isPip && isVideoClip(item)) {
     const shown = skip / batch.frameRate;
@@ -242,17 +242,32 @@ function tailSteps(record: OverlayRecord, motion: OverlayMotion): TailStep[] {
 }
 
 /**
- * The overlay's tail. A still picture is converted once: the steps that do not change from frame to
- * frame run on its one frame, which is then repeated for the item's duration before the others.
+ * The overlay's tail. A still picture, and the held still of a frame list, is converted once: the steps
+ * that do not change from frame to frame run on its one frame, which is then repeated for as long as it
+ * is shown, before the others.
  */
 function tail(record: OverlayRecord, motion: OverlayMotion, frameRate: number, skip: number): string {
   const steps = tailSteps(record, motion);
   const join = (list: readonly TailStep[]) => list.map((step) => step.text).join('');
-  if (!isStillPicture(record)) return join(steps);
+  const repeat = repeatSteps(record, frameRate, skip);
+  if (repeat === null) return join(steps);
   const firstMoving = steps.findIndex((step) => step.perFrame);
   const cut = firstMoving < 0 ? steps.length : firstMoving;
+  return join(steps.slice(0, cut)) + repeat + join(steps.slice(cut));
+}
+
+/** The steps that repeat a still to one frame per output frame from the window on; null for a moving source. */
+function repeatSteps(record: OverlayRecord, frameRate: number, skip: number): string | null {
+  if (record.held) {
+    const { index, frames } = record.held;
+    // Counted, not timed: the list's own times are rounded to its reader's clock. The loop's start counts
+    // the frames it has taken in, its own included. Numbered again from the item's start, then the frames
+    // before the window dropped, keeping their times.
+    const drop = skip > 0 ? `,trim=start_frame=${skip}` : '';
+    return `,loop=loop=${frames - 1}:size=1:start=${index + 1},settb=1/${frameRate},setpts=N${drop}`;
+  }
+  if (!isStillPicture(record)) return null;
   const frames = Math.max(1, Math.round((durationToMs(record.item.duration) * frameRate) / 1000) - skip);
   const own = skip > 0 ? `+${skip}/(${frameRate}*TB)` : '';
-  const repeat = `,loop=loop=${frames - 1}:size=1:start=0,setpts=N/(${frameRate}*TB)${own}`;
-  return join(steps.slice(0, cut)) + repeat + join(steps.slice(cut));
+  return `,loop=loop=${frames - 1}:size=1:start=0,setpts=N/(${frameRate}*TB)${own}`;
 }

@@ -1,6 +1,12 @@
 import type { TimeRange } from '../../models/time';
 import type { ExportItem } from './export-model';
 
+/** A frame list's still, listed once: the frames before it in the list, and the frames it stands for. */
+export interface HeldFrame {
+  readonly index: number;
+  readonly frames: number;
+}
+
 /** One picture, movie or clip laid over the video by the overlay pass. */
 export interface OverlayRecord {
   /** The file to read. */
@@ -15,4 +21,6 @@ export interface OverlayRecord {
   readonly h?: number;
   /** Where a caption that later captions cover in part is still shown; unset: over its whole range. */
   readonly shownSpans?: readonly TimeRange[];
+  /** A frame list (`isMp4`) whose held still is one entry: the chain repeats it to one frame per output frame. */
+  readonly held?: HeldFrame;
 }
