@@ -14,6 +14,7 @@ import {
   NleVideoItem,
 } from '../../../models';
 import type { FFmpegCommand, FFmpegRunner } from '../../../platform/ffmpeg';
+import type { TextEffectFramesRequest } from '../text-effect-movies';
 import type { NodePlatform } from '../../../platform/node/node-platform';
 import { seconds as s } from '../testing/export-test-fixtures';
 import { loudness, runFfmpeg } from '../testing/ffmpeg-test-support';
@@ -55,7 +56,7 @@ afterAll(async () => {
  * Seven clips of `length` seconds cut from deep in their sources, some joined by transitions, under
  * overlays that cross the cuts and end before the last window.
  */
-function buildProject(length: number): NleProject {
+function buildProject(length: number, effect: boolean): NleProject {
   const kinds = [null, 'fade', null, 'wipeleft', 'fade', null, 'circlecrop'] as const;
   let start = 0;
   const clips = kinds.map((kind, i) => {
@@ -98,6 +99,12 @@ function buildProject(length: number): NleProject {
     animInDuration: 800,
   });
   const text = new NleTextItem({ id: 'title', text: 'T', isVertical: false, startTime: s(2), duration: s(3), dy: 0.8 });
+  if (effect) {
+    text.animInType = 'fire_burn';
+    text.animInDuration = 500;
+    text.animOutType = 'ice_shatter';
+    text.animOutDuration = 500;
+  }
   const music = new NleAudioItem({
     id: 'music',
     filePath: media('music.wav'),
@@ -148,10 +155,28 @@ function installEngine(limits: Limits): { commands: FFmpegCommand[]; mostAtOnce:
   return { commands, mostAtOnce: () => most };
 }
 
+/**
+ * The title's effect frames: five entrance and five exit frames of greys of their own around a white
+ * still, which stands from 2.5 s to 4.5 s, across the cuts of the windows of three clips.
+ */
+async function paintEffectFrames(request: TextEffectFramesRequest) {
+  const folder = join(request.workFolder, request.folderName);
+  await platform.files.makeDirectory(folder);
+  const paint = (name: string, grey: number) =>
+    makeTestPicture(join(folder, name), { colour: `0x${grey.toString(16).padStart(2, '0').repeat(3)}`, size: '400x120' });
+  for (let i = 0; i < 5; i++) {
+    paint(`in_00${i}.png`, 40 + 30 * i);
+    paint(`out_00${i}.png`, 200 - 30 * i);
+  }
+  paint('static.png', 255);
+  return { folder, entranceFrames: 5, exitFrames: 5 };
+}
+
 async function exportThrough(
   limits: Limits,
   onProgress: (value: number) => void = () => {},
   clipSeconds = 1.2,
+  effect = false,
 ): Promise<{ path: string | undefined; errors: string[]; commands: FFmpegCommand[]; mostAtOnce: number }> {
   const { commands, mostAtOnce } = installEngine(limits);
   const pictures: Record<string, string> = { title: 'text.png', stk: 'sticker.png' };
@@ -171,7 +196,8 @@ async function exportThrough(
     onExportingItemChanged: (item) => (current = item?.id ?? null),
     onProgress,
     onStatus: () => {},
-    project: buildProject(clipSeconds),
+    project: buildProject(clipSeconds, effect),
+    ...(effect ? { services: { generateProceduralFrames: paintEffectFrames } } : {}),
     bitrate: '4M',
     frameRate: F,
   }).catch(() => {});
@@ -189,7 +215,7 @@ function frames(path: string): Buffer[] {
 const apartShare = (a: Buffer, b: Buffer) => a.filter((v, i) => Math.abs(v - b[i]) > 6).length / a.length;
 
 describe('native export in windows', () => {
-  it.each<[string, number, [Limits, number][]]>([
+  it.each<[string, number, [Limits, number][], boolean?]>([
     // Three main clips a window, one at a time; windows of three side by side, six clips open in all.
     [
       'in windows one after another or side by side',
@@ -201,16 +227,31 @@ describe('native export in windows', () => {
     ],
     // Windows of two clips cut again by time (inside clips, beside transitions), four side by side.
     ['in windows cut by time', 4.1, [[{ maxOpenClips: 100, parallelRuns: 4 }, 4]]],
+    // A text effect's still, read once from its frame list, held across the cuts of both kinds of window.
+    [
+      'with a text effect held across window cuts',
+      1.2,
+      [
+        [{ maxOpenClips: 3, parallelRuns: 1 }, 1],
+        [{ maxOpenClips: 6, parallelRuns: 2 }, 2],
+      ],
+      true,
+    ],
   ])(
     'shows the same frames and sound as one run %s, opening at most the allowed clips',
-    async (_name, length, table) => {
-      const whole = await exportThrough({ maxOpenClips: 100, parallelRuns: 1 }, undefined, length);
+    async (_name, length, table, effect = false) => {
+      const whole = await exportThrough({ maxOpenClips: 100, parallelRuns: 1 }, undefined, length, effect);
       expect(whole.errors).toEqual([]);
       const encodes = (commands: FFmpegCommand[]) => commands.filter((c) => c.includes('-filter_complex_script'));
       expect(encodes(whole.commands).filter((c) => c.includes('-frames:v'))).toEqual([]);
       const a = frames(whole.path!);
+      if (effect) {
+        // Where the title stands: an entrance grey, the white still all through its hold, an exit grey.
+        const grey = (n: number) => a[n][(128 * 90 + 45) * 3];
+        expect([22, 26, 30, 44, 48].map((n) => grey(n) > 235)).toEqual([false, true, true, true, false]);
+      }
       for (const [limits, atOnce] of table) {
-        const windowed = await exportThrough(limits, undefined, length);
+        const windowed = await exportThrough(limits, undefined, length, effect);
         expect(windowed.errors).toEqual([]);
         expect(windowed.mostAtOnce).toBe(atOnce);
         const windows = encodes(windowed.commands).filter((c) => c.includes('-frames:v'));
