@@ -24,7 +24,8 @@ const COLOURS: Record<string, string> = {
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-sequence-'));
   await mkdir(folder());
-  for (const [name, colour] of Object.entries(COLOURS)) makeTestPicture(join(folder(), name), { colour, size: '40x40' });
+  for (const [name, colour] of Object.entries(COLOURS))
+    makeTestPicture(join(folder(), name), { colour, size: '40x40' });
   makeTestVideo(join(dir, 'base.mp4'), { colour: 'black', size: '180x320', seconds: 3, rate: 10, output: ['-pix_fmt', 'yuv420p'] }); // prettier-ignore
 });
 
@@ -33,19 +34,15 @@ afterAll(async () => {
 });
 
 describe('text effect frame lists', () => {
-  it.each([
+  it.each<[number, [string, number][], { index: number; frames: number } | null]>([
     // The still stands once for the frames between entrance and exit.
-    [20, ['in_000', 1, 'in_001', 1, 'in_002', 1, 'static', 15, 'out_000', 1, 'out_001', 1], { index: 3, frames: 15 }],
+    [20, [['in_000', 1], ['in_001', 1], ['in_002', 1], ['static', 15], ['out_000', 1], ['out_001', 1]], { index: 3, frames: 15 }], // prettier-ignore
     // Too short for both sides: the entrance first, the end of the exit, no still.
-    [4, ['in_000', 1, 'in_001', 1, 'in_002', 1, 'out_001', 1], null],
-  ] as const)('lists %i frames at 10 per second', async (count, entries, held) => {
+    [4, [['in_000', 1], ['in_001', 1], ['in_002', 1], ['out_001', 1]], null], // prettier-ignore
+  ])('lists %i frames at 10 per second', async (count, entries, held) => {
     const sequence = await writeFrameSequence(folder(), count, 10);
-    const list = await readFile(sequence.listPath, 'utf8');
-    const expected = [];
-    for (let i = 0; i < entries.length; i += 2) {
-      expected.push(`file ${entries[i]}.png`, `duration ${(Number(entries[i + 1]) / 10).toFixed(6)}`);
-    }
-    expect(list).toBe(`${['ffconcat version 1.0', ...expected].join('\n')}\n`);
+    const lines = entries.flatMap(([name, frames]) => [`file ${name}.png`, `duration ${(frames / 10).toFixed(6)}`]);
+    expect(await readFile(sequence.listPath, 'utf8')).toBe(`${['ffconcat version 1.0', ...lines].join('\n')}\n`);
     expect(sequence.held).toEqual(held);
   });
 
@@ -76,7 +73,8 @@ describe('text effect frame lists', () => {
       safeMode,
       windowStart,
     });
-    const raw = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'rgb24', ['-fps_mode', 'passthrough']);
+    const passthrough = ['-fps_mode', 'passthrough'];
+    const raw = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'rgb24', passthrough);
     const size = 180 * 320 * 3;
     const at = (160 * 180 + 90) * 3;
     const shown = Array.from({ length: raw.length / size }, (_, n) =>

@@ -163,7 +163,10 @@ async function paintEffectFrames(request: TextEffectFramesRequest) {
   const folder = join(request.workFolder, request.folderName);
   await platform.files.makeDirectory(folder);
   const paint = (name: string, grey: number) =>
-    makeTestPicture(join(folder, name), { colour: `0x${grey.toString(16).padStart(2, '0').repeat(3)}`, size: '400x120' });
+    makeTestPicture(join(folder, name), {
+      colour: `0x${grey.toString(16).padStart(2, '0').repeat(3)}`,
+      size: '400x120',
+    });
   for (let i = 0; i < 5; i++) {
     paint(`in_00${i}.png`, 40 + 30 * i);
     paint(`out_00${i}.png`, 200 - 30 * i);
