@@ -2,10 +2,9 @@ import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MediaFacts } from '../../src/services/export/media-facts';
-import { buildOverlayBatch } from '../../src/services/export/overlay-batch-graph';
 import { item, seconds } from '../../src/services/export/testing/export-test-fixtures';
 import { renderGraphFrames } from '../../src/services/export/testing/ffmpeg-test-support';
+import { smallOverlayBatch } from '../../src/services/export/testing/small-overlay-batch';
 import { makeTestPicture, makeTestVideo } from '../../src/testing/test-media';
 import { writeFrameSequence } from './frame-sequence';
 
@@ -60,16 +59,9 @@ describe('text effect frame lists', () => {
   ])('shows every frame in order in a window from %s s (safe mode %s)', async (windowStart, safeMode) => {
     const sequence = await writeFrameSequence(folder(), 20, 10);
     const text = item({ itemType: 'text', id: 'fx', startTime: seconds(0.5), duration: seconds(2), dx: 0.5, dy: 0.5 });
-    const batch = buildOverlayBatch({
+    const batch = smallOverlayBatch({
       records: [{ path: sequence.listPath, item: text, isMp4: true, held: sequence.held!, w: 40, h: 40 }],
       inputVideoPath: join(dir, 'base.mp4'),
-      canvasWidth: 180,
-      canvasHeight: 320,
-      frameRate: 10,
-      previewWidth: 180,
-      textMasks: new Map(),
-      aspectRatioCache: new Map(),
-      facts: MediaFacts.none,
       safeMode,
       windowStart,
     });

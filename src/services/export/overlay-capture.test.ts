@@ -15,7 +15,7 @@ import { colourPng, renderGraphFrames } from './testing/ffmpeg-test-support';
 import { MediaFacts } from './media-facts';
 import { buildOverlayList } from './overlay-pass';
 import { runOverlayCapture } from './overlay-capture';
-import { buildOverlayBatch } from './overlay-batch-graph';
+import { smallOverlayBatch } from './testing/small-overlay-batch';
 import { makeTestVideo } from '../../testing/test-media';
 
 let dir: string;
@@ -178,18 +178,7 @@ describe('overlay capture', () => {
       rate: 10,
       output: ['-pix_fmt', 'yuv420p'],
     });
-    const batch = buildOverlayBatch({
-      records: result.records,
-      inputVideoPath: file('black.mp4'),
-      canvasWidth: 180,
-      canvasHeight: 320,
-      frameRate: 10,
-      previewWidth: 180,
-      textMasks: new Map(),
-      aspectRatioCache: new Map(),
-      facts: MediaFacts.none,
-      safeMode: false,
-    });
+    const batch = smallOverlayBatch({ records: result.records, inputVideoPath: file('black.mp4') });
     const frames = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'gray', ['-t', '3']);
     // Captions are whole-canvas pictures; the short one is a box in the corner: the long one must not show beside it.
     const at = (t: number, x: number, y: number) => frames[Math.round(t * 10) * 180 * 320 + y * 180 + x];

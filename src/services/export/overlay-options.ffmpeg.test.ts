@@ -9,7 +9,7 @@ import type { ExportItem } from './export-model';
 import { clip, item, seconds, sticker } from './testing/export-test-fixtures';
 import { renderGraphFrames } from './testing/ffmpeg-test-support';
 import { probeMediaFacts } from './media-facts';
-import { buildOverlayBatch } from './overlay-batch-graph';
+import { smallOverlayBatch } from './testing/small-overlay-batch';
 import type { OverlayRecord } from './overlay-record';
 import { makeTestVideo, makeTestPicture, ffmpegSync } from '../../testing/test-media';
 
@@ -108,15 +108,11 @@ describe('overlay options in FFmpeg', () => {
   it.each([false, true])(
     'all run (safe mode %s)',
     async (safeMode) => {
-      const batch = buildOverlayBatch({
+      const batch = smallOverlayBatch({
         records: records(),
         inputVideoPath: file('base.mp4'),
-        canvasWidth: 180,
-        canvasHeight: 320,
-        frameRate: 10,
         previewWidth: 90,
         textMasks: new Map([['masked', { path: file('mask.png'), width: 104, height: 54 }]]),
-        aspectRatioCache: new Map(),
         facts: await probeMediaFacts(records().map((r) => r.path)),
         safeMode,
       });
