@@ -11,7 +11,7 @@ import { renderGraphFrames } from './testing/ffmpeg-test-support';
 import { MediaFacts } from './media-facts';
 import { buildOverlayBatch, type OverlayBatchArgs } from './overlay-batch-graph';
 import type { OverlayRecord } from './overlay-record';
-import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
+import { ffmpegSync, makeTestVideo, makeTestPicture } from '../../testing/test-media';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
@@ -35,6 +35,8 @@ beforeAll(async () => {
     output: ['-pix_fmt', 'yuv420p'],
   });
   makeTestPicture(file("red 'sticker'.png"), { colour: 'red', size: '40x40' });
+  // Every frame a grey of its own: a frame taken from the wrong place shows.
+  ffmpegSync(['-f', 'lavfi', '-i', "nullsrc=s=40x40:r=10:d=1,geq=lum='20+20*N':cb=128:cr=128", file('count.gif')]);
   makeTestVideo(file('white.mp4'), {
     colour: 'white',
     size: '64x36',
@@ -249,5 +251,22 @@ describe('overlay batches in FFmpeg', () => {
       const edge = [12, 13, 14, 15, 16, 17, 18].map((x) => px(10, x, 80)[2]);
       expect(Math.max(...edge)).toBeGreaterThan(150);
     }
+  });
+
+  it('draws a window of an animated sticker with the frames the whole batch shows from its start', async () => {
+    const looping = sticker({ duration: seconds(3), dx: 0.5, dy: 0.5 });
+    const record: OverlayRecord = { path: file('count.gif'), item: looping, isAnim: true, w: 40, h: 40 };
+    const small = { canvasWidth: 180, canvasHeight: 320, frameRate: 10, previewWidth: 180 };
+    const greys = (windowStart: number, frames: number) => {
+      const batch = buildOverlayBatch(args([record], { ...small, windowStart }));
+      const raw = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'gray', [
+        // a window keeps the project's times here: no frame is repeated to fill the time before it
+        ...['-fps_mode', 'passthrough', '-frames:v', String(frames)],
+      ]);
+      return Array.from({ length: frames }, (_, n) => raw[n * 180 * 320 + 160 * 180 + 90]);
+    };
+    const whole = greys(0, 25);
+    expect(new Set(whole.slice(0, 10)).size).toBe(10);
+    expect(greys(1.3, 12)).toEqual(whole.slice(13, 25));
   });
 });

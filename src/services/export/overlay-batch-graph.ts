@@ -134,7 +134,8 @@ function skippedFrames(record: OverlayRecord, windowStart: number, frameRate: nu
 
 /**
  * The chain's first steps. A picture-in-picture video reads its source from the window on; every other
- * moving source drops the frames before it, keeping their times.
+ * moving source drops the frames before it, keeping their times: an animated sticker's and a frame list's
+ * before they are scaled and converted, so a window late in the project converts only what it shows.
  */
 function chainHead(
   graph: FilterGraphText,
@@ -167,11 +168,12 @@ function chainHead(
     });
     return `${chain}${drop}`;
   }
+  const source = `[${k}:v]${dropped ? `trim=start_frame=${skip},` : ''}`;
   if (record.isAnim) {
     const size = animatedTargetSize(record, item, batch.canvasWidth / batch.previewWidth);
-    return `[${k}:v]scale=${size.width}:${size.height},format=rgba,${RGB_TO_BT709},format=yuva420p${drop}`;
+    return `${source}scale=${size.width}:${size.height},format=rgba,${RGB_TO_BT709},format=yuva420p`;
   }
-  return `[${k}:v]format=rgba,${RGB_TO_BT709},format=yuva420p${drop}`;
+  return `${source}format=rgba,${RGB_TO_BT709},format=yuva420p`;
 }
 
 /** An animated picture's size: a sticker fitted into its box (150 × 150 when unset) at the preview scale. */
