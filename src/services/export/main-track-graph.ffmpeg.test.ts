@@ -79,7 +79,7 @@ async function oneWindow(p: ExportProject, fields: Partial<SegmentContext> = {},
 }
 
 describe('main track inputs', () => {
-  it('seeks videos to their in-points, turns none upright itself, reads stills once and loops the style', async () => {
+  it('seeks videos to their in-points, turns none upright itself, reads stills and the style once', async () => {
     const clips = [
       clip({ filePath: file('red clip.mp4'), duration: seconds(2), trimStart: seconds(1.5) }),
       clip({ filePath: file('turned.mp4'), startTime: seconds(2), duration: seconds(1) }),
@@ -90,7 +90,7 @@ describe('main track inputs', () => {
       ...['-threads', '4', '-ss', '1.5', '-i', file('red clip.mp4')],
       ...['-noautorotate', '-threads', '4', '-i', file('turned.mp4')],
       ...['-i', file('green "still".png')],
-      ...['-framerate', '10', '-loop', '1', '-t', '4.1', '-i', file('style.png')],
+      ...['-framerate', '10', '-i', file('style.png')],
     ]);
     expect(main.inputs.text).toContain(`-i "${file('red clip.mp4')}" -noautorotate`);
     expect(main.seeks).toEqual([1.5, 0, 0]);
@@ -189,6 +189,20 @@ describe('main track graphs in FFmpeg', () => {
     const [r3, g3] = pixel(30, 3, 3);
     expect(g3).toBeGreaterThan(60);
     expect(r3).toBeLessThan(60);
+  });
+
+  it('shows the style picture, read once, around every small clip in every frame', async () => {
+    const small = (start: number, colour: string) =>
+      clip({ filePath: file(`${colour} clip.mp4`), startTime: seconds(start), duration: seconds(1.5), scale: 0.5 });
+    const p = project([track('video', [small(0, 'red'), small(1.5, 'blue')])], { canvasBackgroundType: 'style' });
+    const { main, graph } = await oneWindow(p);
+    const rendered = renderGraphFrames(main.inputs.args, graph, main.label, 'rgb24', ['-fps_mode', 'passthrough']);
+    const frameBytes = 90 * 160 * 3;
+    expect(rendered.length).toBe(30 * frameBytes);
+    const at = (n: number, x: number, y: number) => rendered[n * frameBytes + (y * 90 + x) * 3];
+    const corners = Array.from({ length: 30 }, (_, n) => at(n, 3, 3));
+    expect(corners.every((v) => Math.abs(v - 128) < 8)).toBe(true);
+    expect([at(5, 45, 80), at(25, 45, 80)].map((v) => v > 160)).toEqual([true, false]);
   });
 
   it.each(['fade', 'wipeleft'])(

@@ -70,7 +70,8 @@ function windowInputs(args: MainTrackArgs, ctx: SegmentContext): { all: SegmentI
     textMaskInputs.set(clip.id, next++);
   }
   const styleIndex = args.stylePath === null ? null : next;
-  if (args.stylePath !== null) inputs.append(looped(F, (window.end - window.start) / F + 0.1, args.stylePath));
+  // The style picture is read once: each background repeats it once scaled.
+  if (args.stylePath !== null) inputs.options(`-framerate ${F} -i`).path(args.stylePath);
   const pathOverrides = window.clips.map((part) => overrides[part.index]);
   return { all: { inputs, pathOverrides, textMaskInputs, styleIndex }, seeks };
 }

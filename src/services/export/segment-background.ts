@@ -69,7 +69,8 @@ export function writeSegmentBackground(
       `gradients=s=${W}x${H}:c0=0x${c0}:c1=0x${c1}:x0=${x}:y0=0:x1=${x}:y1=${H}:d=${length}:r=${F},gradfun=1.5:16[${bg}];`,
     );
   } else if (type === 'style' && !safeMode && inputs.styleIndex !== null) {
-    graph.line(`[${inputs.styleIndex}:v]scale=${W}:${H},setsar=1,fps=${F}[${bg}];`);
+    const repeated = `loop=loop=-1:size=1:start=0,setpts=N/(${F}*TB),trim=duration=${length}`;
+    graph.line(`[${inputs.styleIndex}:v]scale=${W}:${H},setsar=1,${repeated}[${bg}];`);
   } else {
     graph.line(`color=s=${W}x${H}:c=${colorToFfmpegHex(project.canvasColor)}:d=${length}:r=${F}[${bg}];`);
   }
