@@ -8,6 +8,7 @@ import type { ExportWindow, WindowClip } from './main-track-frames';
 import { writeSegmentBackground } from './segment-background';
 import { writeTransition, type IncomingPicture } from './main-track-transitions';
 import { isStillClip, type SegmentContext, type SegmentInputs } from './segment-inputs';
+import { textMaskInputOptions } from './text-mask-graph';
 
 /** The main track of one window as one stream: its inputs (one per clip first, in clip order) and its label. */
 export interface MainTrackGraph {
@@ -32,10 +33,6 @@ export interface MainTrackArgs {
  * for its turn holds little memory.
  */
 const DECODER_THREADS = 4;
-
-function looped(frameRate: number, seconds: number, path: string): CommandLine {
-  return new CommandLine().options(`-framerate ${frameRate} -loop 1 -t ${shortest(seconds)} -i`).path(path);
-}
 
 /** Where the window's reading of the clip starts in its source. */
 function seekOf(clip: ExportVideoClip, part: WindowClip, frameRate: number): number {
@@ -66,7 +63,7 @@ function windowInputs(args: MainTrackArgs, ctx: SegmentContext): { all: SegmentI
     const clip = clips[part.index];
     const mask = ctx.textMasks.get(clip.id);
     if (clip.maskType !== 'text' || !mask) continue;
-    inputs.append(looped(F, durationToSeconds(clip.duration) + 2, mask.path));
+    inputs.options(textMaskInputOptions(clip.maskKeyframes, F, durationToSeconds(clip.duration) + 2)).path(mask.path);
     textMaskInputs.set(clip.id, next++);
   }
   const styleIndex = args.stylePath === null ? null : next;

@@ -8,7 +8,7 @@ import {
   type ExpressionMaskKeyframe,
   type MaskedClip,
 } from './mask-expression';
-import { buildTextMaskFilterGraph, type TextMaskGraphArgs } from './text-mask-graph';
+import { buildTextMaskFilterGraph, textMaskInputOptions, type TextMaskGraphArgs } from './text-mask-graph';
 import { NLE_MASK_KEYFRAME_DEFAULTS } from '../../models/nle-mask-keyframe';
 
 const maskKf = (timeMs: number, fields: Partial<ExpressionMaskKeyframe> = {}): ExpressionMaskKeyframe => ({
@@ -197,15 +197,15 @@ const textMask = (fields: Partial<TextMaskGraphArgs>): TextMaskGraphArgs => ({
 });
 
 describe('buildTextMaskFilterGraph', () => {
-  it('writes the seven lines', () => {
+  it('writes the seven lines of a still mask', () => {
     expect(buildTextMaskFilterGraph(textMask({})).split('\n')).toEqual([
       '[2:v]format=rgba,crop=w=iw-4:h=ih-4:x=2:y=2[v0_raw_text_mask];',
       "[v0_raw_text_mask]pad=w=600:h=600:x='(600-iw)/2':y='(600-ih)/2':color=black@0[v0_padded_mask];",
       "[v0_padded_mask]rotate=angle='((0.000000)*PI/180.0)':fillcolor=black@0[v0_rotated_mask];",
-      "[v0_rotated_mask]scale=w='max(trunc(iw*max(((70.000000)*3.0/200.0),0.001)/2)*2,2)':h='max(trunc(ih*max(((70.000000)*3.0/200.0),0.001)/2)*2,2)':eval=frame[v0_scaled_mask];",
-      'color=color=black@0:s=5080x5920:d=5.0:r=30,format=rgba[v0_canvas];',
-      "[v0_canvas][v0_scaled_mask]overlay=x='2000+(0.500000)*1080-w/2':y='2000+(0.500000)*1920-h/2':eval=frame:format=auto[v0_overlay5000];",
-      '[v0_overlay5000]crop=w=1080:h=1920:x=2000:y=2000[v0_m0];',
+      "[v0_rotated_mask]scale=w='max(trunc(iw*max(((70.000000)*3.0/200.0),0.001)/2)*2,2)':h='max(trunc(ih*max(((70.000000)*3.0/200.0),0.001)/2)*2,2)'[v0_scaled_mask];",
+      'color=color=black@0:s=5080x5920:d=5.0:r=30,trim=end_frame=1,format=rgba[v0_canvas];',
+      "[v0_canvas][v0_scaled_mask]overlay=x='2000+(0.500000)*1080-w/2':y='2000+(0.500000)*1920-h/2':format=auto[v0_overlay5000];",
+      '[v0_overlay5000]crop=w=1080:h=1920:x=2000:y=2000,loop=loop=-1:size=1:start=0,setpts=N/(30*TB),trim=duration=5.0[v0_m0];',
       '',
     ]);
   });
@@ -218,7 +218,7 @@ describe('buildTextMaskFilterGraph', () => {
     expect(buildTextMaskFilterGraph(textMask({ imageWidth, imageHeight }))).toContain(`pad=w=${side}:h=${side}:`);
   });
 
-  it('places the captured text on a transparent plane in FFmpeg', () => {
+  it('places the captured text on a transparent plane in FFmpeg, a still mask once and repeated', () => {
     withTempDir((dir) => {
       const png = join(dir, 'mask text.png');
       // A 104×54 capture: a 100×50 white block inside a 2-pixel transparent border.
@@ -233,35 +233,29 @@ describe('buildTextMaskFilterGraph', () => {
         png,
       ]);
       expect(made.code).toBe(0);
-      const graph = buildTextMaskFilterGraph(
-        textMask({
-          inputIndex: 0,
-          imageWidth: 104,
-          imageHeight: 54,
-          centerX: 0.25,
-          centerY: 0.5,
-          fontSize: 200,
-          canvasWidth: 200,
-          previewWidth: 200,
-          duration: 0.2,
-          frameRate: 10,
-          planeWidth: 200,
-          planeHeight: 100,
-        }),
-      );
-      const script = `${graph}[v0_m0]alphaextract[out]\n`;
-      const alpha = renderGraphFrames(['-loop', '1', '-t', '0.2', '-i', png], script, 'out', 'gray', [
-        '-frames:v',
-        '1',
-      ]);
-      expect(alpha.length).toBe(200 * 100);
-      const at = (x: number, y: number) => alpha[y * 200 + x];
-      // The 100×50 block centred at (50, 50).
-      expect(at(50, 50)).toBe(255);
-      expect(at(5, 50)).toBe(255);
-      expect(at(50, 30)).toBe(255);
-      expect(at(150, 50)).toBe(0);
-      expect(at(50, 10)).toBe(0);
+      const placed = { centerX: 0.25, centerY: 0.5, fontSize: 200 };
+      const alphas = (keyframes: ExpressionMaskKeyframe[]) => {
+        const graph = buildTextMaskFilterGraph(
+          textMask({
+            ...{ inputIndex: 0, keyframes, imageWidth: 104, imageHeight: 54, ...placed },
+            ...{ canvasWidth: 200, previewWidth: 200, duration: 0.5, frameRate: 10, planeWidth: 200, planeHeight: 100 },
+          }),
+        );
+        const input = textMaskInputOptions(keyframes, 10, 0.5).split(' ');
+        const script = `${graph}[v0_m0]alphaextract[out]\n`;
+        return renderGraphFrames([...input, png], script, 'out', 'gray', ['-fps_mode', 'passthrough']);
+      };
+      const still = alphas([]);
+      expect(still.length).toBe(5 * 200 * 100);
+      const at = (n: number, x: number, y: number) => still[n * 200 * 100 + y * 200 + x];
+      // The 100×50 block centred at (50, 50), in every frame.
+      for (const n of [0, 4]) {
+        expect([at(n, 50, 50), at(n, 5, 50), at(n, 50, 30), at(n, 150, 50), at(n, 50, 10)]).toEqual([
+          255, 255, 255, 0, 0,
+        ]);
+      }
+      // The same frames as a mask placed again on every frame.
+      expect(still.equals(alphas([maskKf(0, { ...placed, rotation: 0 })]))).toBe(true);
     });
   });
 });

@@ -164,7 +164,7 @@ describe('overlay batch texts', () => {
     const textMasks = new Map([['pip1', { path: '/c/mask.png', width: 300, height: 400 }]]);
     const batch = buildOverlayBatch(args(records, { textMasks }));
     expect(batch.inputs.args.filter((a) => a === '-i')).toHaveLength(5);
-    expect(batch.inputs.args.slice(-8)).toEqual(['-framerate', '30', '-loop', '1', '-t', '5.0', '-i', '/c/mask.png']);
+    expect(batch.inputs.args.slice(-4)).toEqual(['-framerate', '30', '-i', '/c/mask.png']);
     expect(batch.graph).toContain('[4:v]format=rgba,crop=w=iw-4:h=ih-4:x=2:y=2[pip_2_raw_text_mask];');
     expect(batch.graph.match(/\[ovp\d\]/g)).toEqual(['[ovp0]', '[ovp0]', '[ovp1]', '[ovp1]', '[ovp2]', '[ovp2]']);
     expect(batch.lastLabel).toBe('ovout2');

@@ -11,6 +11,7 @@ import { buildPipClipChain, pipSourcePath } from './pip-clip-chain';
 import { clipSourceSecondsAt } from './clip-picture';
 import type { CapturedImage } from './segment-inputs';
 import type { MediaFacts } from './media-facts';
+import { textMaskInputOptions } from './text-mask-graph';
 import { roundHalfAway, durationToMs, durationToSeconds, endOf } from '../../models/time';
 
 export interface OverlayBatchArgs {
@@ -83,7 +84,7 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
     const item = record.item;
     const image = batch.textMasks.get(item.id);
     if (!record.isPip || !isVideoClip(item) || item.maskType !== 'text' || !image) continue;
-    inputs.options(`-framerate ${F} -loop 1 -t ${shortest(durationToSeconds(item.duration) + 2)} -i`).path(image.path);
+    inputs.options(textMaskInputOptions(item.maskKeyframes, F, durationToSeconds(item.duration) + 2)).path(image.path);
     maskInputs.set(item.id, { inputIndex: nextInput++, image });
   }
 
