@@ -4,7 +4,7 @@ import { isStickerItem, isVideoClip, type ExportItem } from './export-model';
 import { evenUp, fixed6, shortest, secondsText } from './filter-number';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import { compileKeyframeExpression, toGeqTime } from './keyframe-expression';
-import { computeOverlayMotion, type OverlayMotion } from './overlay-motion';
+import { computeOverlayMotion, cutToRestore, type OverlayMotion } from './overlay-motion';
 import { isProceduralAnim } from '../../models/procedural-text-animations';
 import type { OverlayRecord } from './overlay-record';
 import { buildPipClipChain, pipSourcePath } from './pip-clip-chain';
@@ -174,7 +174,9 @@ function chainHead(
     const size = animatedTargetSize(record, item, batch.canvasWidth / batch.previewWidth);
     return `${source}scale=${size.width}:${size.height},format=rgba,${RGB_TO_BT709},format=yuva420p`;
   }
-  return `${source}format=rgba,${RGB_TO_BT709},format=yuva420p`;
+  const cut = cutToRestore(record);
+  const padded = cut ? `,pad=${cut.fullWidth}:${cut.fullHeight}:${cut.x}:${cut.y}:color=black@0` : '';
+  return `${source}format=rgba${padded},${RGB_TO_BT709},format=yuva420p`;
 }
 
 /** An animated picture's size: a sticker fitted into its box (150 × 150 when unset) at the preview scale. */

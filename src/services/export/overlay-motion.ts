@@ -1,7 +1,7 @@
 import { fixed6, shortest, secondsText } from './filter-number';
 import { compileKeyframeExpression } from './keyframe-expression';
 import { isProceduralAnim } from '../../models/procedural-text-animations';
-import type { OverlayRecord } from './overlay-record';
+import type { FrameCut, OverlayRecord } from './overlay-record';
 import { isVideoClip } from './export-model';
 import { durationToMs } from '../../models/time';
 
@@ -22,6 +22,22 @@ export interface OverlayMotion {
   readonly dynamicScale: boolean;
 }
 
+/**
+ * The cut of a record whose frames are cut out of a larger picture but are turned or scaled on their way
+ * (about the whole picture's centre): its chain pads them back to the whole picture first. Null when the
+ * record has no cut or is only moved, and is laid over at the cut's place instead.
+ */
+export function cutToRestore(record: OverlayRecord): FrameCut | null {
+  const item = record.item;
+  const moved =
+    item.rotation === 0 &&
+    item.rotationKeyframes.length === 0 &&
+    item.scaleKeyframes.length === 0 &&
+    item.animInType !== 'zoom_in' &&
+    item.animOutType !== 'zoom_out';
+  return record.cut !== undefined && !moved ? record.cut : null;
+}
+
 /** Position, scale, entrance and exit animations and fade lengths of an overlay. */
 export function computeOverlayMotion(record: OverlayRecord, canvasWidth: number, canvasHeight: number): OverlayMotion {
   const item = record.item;
@@ -31,12 +47,16 @@ export function computeOverlayMotion(record: OverlayRecord, canvasWidth: number,
   const keyed = (frames: typeof item.dxKeyframes, offset: number, value: number) =>
     frames.length > 0 ? compileKeyframeExpression(frames, offset, value) : fixed6(value);
 
+  // A cut laid over at its place: the whole picture's place, as the overlay rounds it, moved by the cut's
+  // (even) offset.
+  const cut = cutToRestore(record) === null ? record.cut : undefined;
+  const half = (size: 'w' | 'h', full: number | undefined) => (full === undefined ? `(${size}/2)` : shortest(full / 2));
   const x = record.isCaption
     ? '0'
-    : `(${shortest(canvasWidth)}*${keyed(item.dxKeyframes, startMs / 1000, item.dx)})-(w/2)+1`;
+    : `(${shortest(canvasWidth)}*${keyed(item.dxKeyframes, startMs / 1000, item.dx)})-${half('w', cut?.fullWidth)}+1`;
   let y = record.isCaption
     ? '0'
-    : `(${shortest(canvasHeight)}*${keyed(item.dyKeyframes, startMs / 1000, item.dy)})-(h/2)+1`;
+    : `(${shortest(canvasHeight)}*${keyed(item.dyKeyframes, startMs / 1000, item.dy)})-${half('h', cut?.fullHeight)}+1`;
   const baseScale = record.isPip && isVideoClip(item) ? item.scale : 1;
   let scale = keyed(item.scaleKeyframes, 0, baseScale);
   const lift = shortest(canvasHeight * 0.05);
@@ -69,9 +89,10 @@ export function computeOverlayMotion(record: OverlayRecord, canvasWidth: number,
     inMs = durationMs * 0.5;
     outMs = durationMs * 0.5;
   }
+  const placed = (at: string, offset: number | undefined) => (offset === undefined ? at : `${offset}+trunc(${at})`);
   return {
-    x,
-    y,
+    x: placed(x, cut?.x),
+    y: placed(y, cut?.y),
     scale,
     fadeInMs: inMs,
     fadeOutMs: outMs,

@@ -7,6 +7,22 @@ export interface HeldFrame {
   readonly frames: number;
 }
 
+/**
+ * Where a text effect's frames, cut to the pixels they cover, lie in the item's whole (even-sized)
+ * picture: the cut's top left and size, all even, and the whole picture's size.
+ */
+export interface FrameCut {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly fullWidth: number;
+  readonly fullHeight: number;
+}
+
+/** The file of a text effect's frame folder that tells where its cut frames lie (JSON of a `FrameCut`). */
+export const FRAME_CUT_FILE = 'cut.json';
+
 /** One picture, movie or clip laid over the video by the overlay pass. */
 export interface OverlayRecord {
   /** The file to read. */
@@ -23,4 +39,6 @@ export interface OverlayRecord {
   readonly shownSpans?: readonly TimeRange[];
   /** A frame list (`isMp4`) whose held still is one entry: the chain repeats it to one frame per output frame. */
   readonly held?: HeldFrame;
+  /** Frames cut out of a larger picture: laid over where they lay in it. */
+  readonly cut?: FrameCut;
 }
