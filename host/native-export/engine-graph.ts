@@ -153,7 +153,8 @@ function overlayRecordOf(item: NleItem, media: EngineMedia): OverlayRecord | nul
   if (sequence !== undefined) {
     const size = facts.resolution(sequence.stillPath, true);
     const held = sequence.held ? { held: sequence.held } : {};
-    return { path: sequence.listPath, item, isMp4: true, ...held, w: size.width, h: size.height };
+    const cut = sequence.cut ? { cut: sequence.cut } : {};
+    return { path: sequence.listPath, item, isMp4: true, ...held, ...cut, w: size.width, h: size.height };
   }
   const picture = pictureOf(item);
   if (picture === null) return null;

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
-import type { HeldFrame } from '../../src/services/export/overlay-record';
+import { FRAME_CUT_FILE, type FrameCut, type HeldFrame } from '../../src/services/export/overlay-record';
 
 /** A text effect's frame folder read as one movie: entrance frames, the still held, exit frames. */
 export interface FrameSequence {
@@ -10,6 +10,8 @@ export interface FrameSequence {
   readonly stillPath: string;
   /** The still, listed once for the whole time it is held; null when the item is all entrance and exit. */
   readonly held: HeldFrame | null;
+  /** Where the frames lie in the item's whole picture, when they are cut out of it. */
+  readonly cut: FrameCut | null;
 }
 
 const LIST_NAME = 'frames.ffconcat';
@@ -41,5 +43,27 @@ export async function writeFrameSequence(
   ];
   const listPath = join(folder, LIST_NAME);
   await fs.writeFile(listPath, `${lines.join('\n')}\n`);
-  return { listPath, stillPath: join(folder, 'static.png'), held };
+  const cut = names.includes(FRAME_CUT_FILE) ? await readFrameCut(join(folder, FRAME_CUT_FILE)) : null;
+  return { listPath, stillPath: join(folder, 'static.png'), held, cut };
+}
+
+const CUT_FIELDS = ['x', 'y', 'width', 'height', 'fullWidth', 'fullHeight'] as const;
+
+/** A cut of even whole pixels inside the whole picture; anything else fails, naming the file. */
+async function readFrameCut(path: string): Promise<FrameCut> {
+  let value: unknown = null;
+  try {
+    value = JSON.parse(await fs.readFile(path, 'utf8'));
+  } catch {
+    // told below, as any other cut that cannot be used
+  }
+  const fields = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const numbers = CUT_FIELDS.map((name) => fields[name]);
+  const isEven = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) % 2 === 0;
+  if (numbers.every(isEven)) {
+    const [x, y, width, height, fullWidth, fullHeight] = numbers;
+    if (width > 0 && height > 0 && x + width <= fullWidth && y + height <= fullHeight)
+      return { x, y, width, height, fullWidth, fullHeight };
+  }
+  throw new Error(`${path} is not a cut of even pixels inside its picture`);
 }
