@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
 import { appFontsLoaded } from './support/app-fonts';
+import type { EffectAgreement } from './text-effects/agreement';
 
 // The sixteen effects as the preview draws them and as the export renders them, at the same moments.
 
@@ -78,12 +79,18 @@ const rawRgba = (args: string[], input?: Buffer) =>
   execFileSync('ffmpeg', ['-v', 'error', ...args, '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1'], { input, maxBuffer: 256 << 20 }); // prettier-ignore
 
 /** The preview's picture at a moment against the movie's frame there, over the snapshot's pixels. */
-function compareWithMovie(result: { movie: string; width: number; height: number }, ms: number, png: string) {
-  const { width, height } = result;
+function compareWithMovie(
+  result: Pick<EffectAgreement, 'movie' | 'cut' | 'width' | 'height'>,
+  ms: number,
+  png: string,
+) {
+  const { width, height, cut } = result;
   const even = width + (width % 2);
   const preview = inkMask(rawRgba(['-i', 'pipe:0'], Buffer.from(png, 'base64')), width, width, height);
   const frame = Math.round((ms / 1000) * FPS);
-  const movieFrame = rawRgba(['-i', result.movie, '-vf', `select=eq(n\\,${frame})`, '-frames:v', '1']);
+  // cut frames put back where they lay in the whole picture
+  const whole = cut ? `,pad=${cut.fullWidth}:${cut.fullHeight}:${cut.x}:${cut.y}:color=black@0` : '';
+  const movieFrame = rawRgba(['-i', result.movie, '-vf', `select=eq(n\\,${frame})${whole}`, '-frames:v', '1']);
   return agreement(preview, inkMask(movieFrame, even, width, height), width, height);
 }
 

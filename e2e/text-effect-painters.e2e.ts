@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
 
@@ -98,42 +98,80 @@ test('frames painted in the workers are the page’s own pixels, for each kind o
     ['ice_shatter', false, true],
     ['neon_flicker', false, false],
   ];
+  const shares: number[] = [];
   for (const [key, inColumns, resampled] of cases) {
     const drawn = await page.evaluate(([k, c, r]) => window.__textEffectsTest!.workerDifferences(k, c, r), [
       key,
       inColumns,
       resampled,
     ] as const);
-    expect(drawn, key).toEqual({ inWorkers: true, differences: [0, 0, 0, 0, 0] });
+    expect(drawn, key).toMatchObject({ inWorkers: true, differences: [0, 0, 0, 0, 0] });
+    shares.push(drawn.cutShare);
   }
+  // an effect that stays about its text is cut to much less than its frame
+  expect(Math.min(...shares)).toBeLessThan(0.75);
 });
+
+/** Opens the test page with its painters in workers or on the page; gives the test's work folder. */
+async function openPainters(page: Page, painter: 'workers' | 'page', name: string): Promise<string> {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  // without workers the page paints the frames itself
+  if (painter === 'page') await page.evaluate(() => Reflect.deleteProperty(window, 'Worker'));
+  return join(host.folders.documents, `export_temp_${name}_${painter}`);
+}
+
+/** A cut frame's raw RGBA put back on a transparent picture of the whole frame's size. */
+function placedBackRgba(path: string, cut: { x: number; y: number; fullWidth: number; fullHeight: number }): Buffer {
+  const pad = `pad=${cut.fullWidth}:${cut.fullHeight}:${cut.x}:${cut.y}:color=black@0`;
+  return execFileSync('ffmpeg', ['-v', 'error', '-i', path, '-vf', `format=rgba,${pad}`, '-f', 'rawvideo', 'pipe:1']);
+}
+
+for (const painter of ['workers', 'page'] as const) {
+  test(`the frames of an effect that stays about its text are cut to what they cover, the still with them (${painter})`, async ({
+    page,
+  }) => {
+    const work = await openPainters(page, painter, 'cut');
+    mkdirSync(work, { recursive: true });
+    const { written, snapshot } = await page.evaluate(async (workFolder) => {
+      const t = window.__textEffectsTest!;
+      const request = await t.fixtureFramesRequest(workFolder, 'glitch_txt', {
+        entrance: { key: 'cyber_glitch', ms: 300 },
+        exit: { key: 'cyber_glitch', ms: 300 },
+        itemMs: 2000,
+      });
+      const written = await t.renderTextEffectFrames(request);
+      return { written, snapshot: [...request.snapshotPng] };
+    }, work);
+    const folder = join(work, 'glitch_txt');
+    const cut = written!.cut!;
+    expect(cut.width * cut.height).toBeLessThan(302 * 120 * 0.75);
+    expect(JSON.parse(readFileSync(join(folder, 'cut.json'), 'utf8'))).toEqual(cut);
+    const names = readdirSync(folder).filter((name) => name.endsWith('.png'));
+    expect(names).toHaveLength(written!.entranceFrames + written!.exitFrames + 1);
+    for (const name of names) expect(pictureFacts(join(folder, name)), name).toMatchObject({ width: cut.width, height: cut.height }); // prettier-ignore
+    // the still put back is the snapshot on its even-sized picture
+    writeFileSync(join(work, 'snapshot.png'), Buffer.from(snapshot));
+    const whole = { x: 0, y: 0, fullWidth: 302, fullHeight: 120 };
+    expect(placedBackRgba(join(folder, 'static.png'), cut).equals(placedBackRgba(join(work, 'snapshot.png'), whole))).toBe(true); // prettier-ignore
+  });
+}
 
 for (const painter of ['workers', 'page'] as const) {
   test(`the frame folder holds the still and a frame for each output frame of the entrance and the exit (${painter})`, async ({
     page,
   }) => {
-    await page.goto(host.url);
-    await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
-    await page.addScriptTag({ content: script });
-    // without workers the page paints the frames itself
-    if (painter === 'page') await page.evaluate(() => Reflect.deleteProperty(window, 'Worker'));
-    const work = join(host.folders.documents, `export_temp_frames_${painter}`);
+    const work = await openPainters(page, painter, 'frames');
     mkdirSync(join(work, 'fire_txt'), { recursive: true });
     writeFileSync(join(work, 'fire_txt', 'out_099.png'), 'left from an earlier export');
     const results = await page.evaluate(async (workFolder) => {
       const t = window.__textEffectsTest!;
-      const request = {
-        itemId: 'txt',
-        seed: 7,
-        snapshotPng: await t.fixturePng(301, 120),
+      const request = await t.fixtureFramesRequest(workFolder, 'fire_txt', {
         entrance: { key: 'fire_burn', ms: 500 },
         exit: { key: 'sand_disintegration', ms: 300 },
         itemMs: 3000,
-        inColumns: false,
-        frameRate: 30,
-        workFolder,
-        folderName: 'fire_txt',
-      };
+      });
       const painting: string[] = [];
       const written = await t.renderTextEffectFrames({ ...request, onPainting: (info) => painting.push(info.key) });
       const refused = await t.renderTextEffectFrames({ ...request, folderName: '../outside' });

@@ -4,6 +4,7 @@ import { NleTrack } from '../../src/models/nle-track';
 import { getPlatform } from '../../src/platform/platform';
 import { createPreviewExportCanvas } from '../../src/screens/editor/export/preview-export-canvas';
 import { renderTextEffectMovie } from '../../src/services/export/text-effect-movies';
+import type { FrameCut } from '../../src/services/export/overlay-record';
 import { CanvasResources } from '../../src/widgets/canvas/canvas-resources';
 import { defaultCanvasView, type CanvasEngine, type CanvasView } from '../../src/widgets/canvas/canvas-view';
 import { drawTextEffect, effectSnapshotScale } from '../../src/widgets/canvas/draw-text-effect';
@@ -49,6 +50,8 @@ async function base64Png(canvas: OffscreenCanvas): Promise<string> {
 export interface EffectAgreement {
   /** The transparent movie the FFmpeg export lays over the video, with its frame rate. */
   movie: string;
+  /** Where the movie's frames lie in the snapshot's even-sized picture, when they are cut out of it. */
+  cut: FrameCut | null;
   /** The snapshot's pixel size (the movie's frames are rounded up to even numbers). */
   width: number;
   height: number;
@@ -103,7 +106,7 @@ export async function effectAgreement(
     previews.push({ ms, png: await base64Png(canvas) });
   }
   const columns = layoutTextItem(item, viewAt(0), 1).layout.lines.length;
-  return { movie, width, height, columns, previews };
+  return { movie: movie.path, cut: movie.cut ?? null, width, height, columns, previews };
 }
 
 /** Ink (light, opaque) of a picture's pixels. */

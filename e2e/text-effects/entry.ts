@@ -14,6 +14,7 @@ import { exportVideoNativeAndroid } from '../../src/services/export/native';
 import { PreviewCanvas } from '../../src/widgets/canvas/preview-canvas';
 import { readSnapshotPixels, snapshotOf } from '../../src/widgets/text-effects/effect-snapshot';
 import { renderTextEffectFrames } from '../../src/widgets/text-effects/text-effect-frames';
+import type { TextEffectFramesRequest } from '../../src/services/export/text-effect-movies';
 import {
   createTextEffectEngine,
   hasTextEffectPainter,
@@ -125,8 +126,9 @@ async function fixturePng(width: number, height: number): Promise<Uint8Array> {
 }
 
 /**
- * The largest per-channel difference of each frame painted in the workers from the same frame painted
- * on the page, for the fixture snapshot (of an odd size), the effect painted from a smaller copy or not.
+ * The largest per-channel difference of each frame painted in the workers (cut to what the frames cover,
+ * then put back at its place) from the same frame painted whole on the page, for the fixture snapshot (of
+ * an odd size), the effect painted from a smaller copy or not; and the cut's share of the frame.
  */
 async function workerDifferences(key: string, inColumns: boolean, resampled: boolean) {
   const snapshot = fixtureSnapshot(161, 113);
@@ -135,7 +137,7 @@ async function workerDifferences(key: string, inColumns: boolean, resampled: boo
   const differences = await Promise.all(
     drawn.page.map(async (page, i) => (await compareImages(drawn.workers[i], page))?.max ?? null),
   );
-  return { inWorkers: drawn.inWorkers, differences };
+  return { inWorkers: drawn.inWorkers, differences, cutShare: drawn.cutShare };
 }
 
 /** Mean and largest per-channel difference of two pictures of the same size; null when sizes differ. */
@@ -216,6 +218,16 @@ function openEditor(draftId: string, throughDeviceEngine: boolean): void {
   mountPhonePage((close) => createElement(EditorScreen, { draftId, onClose: close }));
 }
 
+/** A frame request for the fixture snapshot (301 × 120) at 30 frames a second, painted from seed 7. */
+async function fixtureFramesRequest(
+  workFolder: string,
+  folderName: string,
+  sides: Pick<TextEffectFramesRequest, 'entrance' | 'exit' | 'itemMs'>,
+): Promise<TextEffectFramesRequest> {
+  const snapshotPng = await fixturePng(301, 120);
+  return { itemId: 'txt', seed: 7, snapshotPng, ...sides, inColumns: false, frameRate: 30, workFolder, folderName };
+}
+
 const textEffectsTest = {
   DraftService,
   effectKeys: PROCEDURAL_TEXT_EFFECTS.map((e) => e.key).filter(hasTextEffectPainter),
@@ -226,6 +238,7 @@ const textEffectsTest = {
   effectSheet,
   effectsProject,
   fixturePng,
+  fixtureFramesRequest,
   paperBurnLeftovers,
   glitchOutsideInk,
   getPlatform,

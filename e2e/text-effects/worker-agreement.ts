@@ -2,15 +2,30 @@ import { effectSeedOf } from '../../src/models/procedural-text-animations';
 import { EffectFramePainter, encodePng, type FrameOrder } from '../../src/widgets/text-effects/effect-frame-painter';
 import { paintFramesInWorkers } from '../../src/widgets/text-effects/effect-frame-workers';
 import type { ReadableSnapshot } from '../../src/widgets/text-effects/effect-snapshot';
+import { cutBox, wholeBox, type Box } from '../../src/widgets/text-effects/frame-box';
+import type { Size } from '../../src/widgets/text-effects/effect-kit';
 import { isDrawnMirrored } from '../../src/widgets/text-effects/text-effect-painters';
 
-/** Frames of one effect painted by the worker pool and on the page, as PNG bytes by file name. */
+/** A cut frame's PNG put back where it lay on a transparent frame of `size`. */
+async function placedBack(bytes: Uint8Array, box: Box, size: Size): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+  if (bitmap.width !== box.width || bitmap.height !== box.height) throw new Error('a frame is not of its cut size');
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  canvas.getContext('2d')!.drawImage(bitmap, box.x, box.y);
+  bitmap.close();
+  return encodePng(canvas, 'placed');
+}
+
+/**
+ * Frames of one effect painted by the worker pool, cut to the box of what they cover and put back at
+ * their place, and painted whole on the page, as PNG bytes by file name; with the cut's share of the frame.
+ */
 export async function paintedBothWays(
   key: string,
   inColumns: boolean,
   snapshot: ReadableSnapshot,
   effect: ReadableSnapshot,
-): Promise<{ inWorkers: boolean; names: string[]; workers: Uint8Array[]; page: Uint8Array[] }> {
+): Promise<{ inWorkers: boolean; names: string[]; workers: Uint8Array[]; page: Uint8Array[]; cutShare: number }> {
   const sides = [
     { key, mirrored: isDrawnMirrored(key, true, inColumns) },
     { key, mirrored: isDrawnMirrored(key, false, inColumns) },
@@ -23,17 +38,27 @@ export async function paintedBothWays(
     { side: 1, progress: 0.9, isEntrance: false, name: 'out_002.png' },
   ];
   const even = (value: number) => value + (value % 2);
+  const size = { width: even(snapshot.width), height: even(snapshot.height) };
+  // The workers keep each frame at what it covers and cut all to the box of their bounds.
+  let box: Box | null = null;
   const job = {
     seed: effectSeedOf('txt_workers'),
     sides,
     snapshots: { snapshot, effect },
-    size: { width: even(snapshot.width), height: even(snapshot.height) },
+    size,
     orders,
+    box: null,
+    boxOf: (bounds: ReadonlyMap<string, Box | null>) => (box = cutBox([...bounds.values()], size)),
+    onPainted: () => {},
   };
   const fromWorkers = new Map<string, Uint8Array>();
   const inWorkers = await paintFramesInWorkers(job, async (name, bytes) => void fromWorkers.set(name, bytes));
   const painter = new EffectFramePainter(job.seed, sides, job.snapshots, job.size);
+  const cut: Box = box ?? wholeBox(size);
   const page = await Promise.all(orders.map((order) => encodePng(painter.paint(order), order.name)));
   const names = orders.map((order) => order.name);
-  return { inWorkers, names, workers: names.map((name) => fromWorkers.get(name) ?? new Uint8Array()), page };
+  const workers = await Promise.all(
+    names.map((name) => placedBack(fromWorkers.get(name) ?? new Uint8Array(), cut, size)),
+  );
+  return { inWorkers, names, workers, page, cutShare: (cut.width * cut.height) / (size.width * size.height) };
 }

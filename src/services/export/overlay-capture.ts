@@ -194,7 +194,11 @@ async function captureText(
     onStatus: (suffix) => input.callbacks.onStatus(input.localizations.generatingVideo + suffix),
   });
   canvas.clearImageCache();
-  const record = movie.then((path) => (path === null ? still : { ...still, path, isMp4: true }));
+  const record = movie.then((made): OverlayRecord => {
+    if (made === null) return still;
+    const { path, cut } = made;
+    return { ...still, path, isMp4: true, ...(cut ? { cut, w: cut.width, h: cut.height } : {}) };
+  });
   // awaited with the other records; not reported as unhandled meanwhile
   record.catch(() => undefined);
   return { record };

@@ -160,9 +160,9 @@ describe('text effect movies', () => {
     ]);
     // an id that is not a plain name never reaches a path
     expect(request.folderName).toMatch(/^fire_[0-9a-f]{32}$/);
-    expect(movie).toMatch(/\/fire_anim_[0-9a-f]{32}\.mov$/);
-    expect(frameCount(movie!)).toEqual({ frames: 20, codec: 'qtrle', pixelFormat: 'argb' });
-    const colour = (t: number) => rgbAt(frameRgb(movie!, t), 8, 6, 1);
+    expect(movie?.path).toMatch(/\/fire_anim_[0-9a-f]{32}\.mov$/);
+    expect(frameCount(movie!.path)).toEqual({ frames: 20, codec: 'qtrle', pixelFormat: 'argb' });
+    const colour = (t: number) => rgbAt(frameRgb(movie!.path, t), 8, 6, 1);
     expect(colour(0.25)[0]).toBeGreaterThan(200);
     expect(colour(0.8)[1]).toBeGreaterThan(100);
     // the exit's first frame stands where the preview first shows it running: after 1200 ms
@@ -180,10 +180,10 @@ describe('text effect movies', () => {
       renderFrames: writeFrames,
       onStatus: () => {},
     });
-    expect(frameCount(movie!).frames).toBe(10);
+    expect(frameCount(movie!.path).frames).toBe(10);
     // the exit's frames (the first white, then blue) fill the second half
-    expect(rgbAt(frameRgb(movie!, 0.5), 8, 6, 1)).toEqual([255, 255, 255]);
-    expect(rgbAt(frameRgb(movie!, 0.85), 8, 6, 1)[2]).toBeGreaterThan(200);
+    expect(rgbAt(frameRgb(movie!.path, 0.5), 8, 6, 1)).toEqual([255, 255, 255]);
+    expect(rgbAt(frameRgb(movie!.path, 0.85), 8, 6, 1)[2]).toBeGreaterThan(200);
   });
 
   it('keep the entrance frames transparent where the painter left them so', async () => {
@@ -195,10 +195,10 @@ describe('text effect movies', () => {
       renderFrames: writeFrames,
       onStatus: () => {},
     });
-    const rgba = spawnSync('ffmpeg', ['-v', 'error', '-ss', '0.2', '-i', movie!, '-frames:v', '1', '-f', 'rawvideo',
+    const rgba = spawnSync('ffmpeg', ['-v', 'error', '-ss', '0.2', '-i', movie!.path, '-frames:v', '1', '-f', 'rawvideo',
       '-pix_fmt', 'rgba', 'pipe:1']).stdout; // prettier-ignore
     expect([rgba[3], rgba[(1 * 8 + 6) * 4 + 3]]).toEqual([0, 255]);
-    expect(frameCount(movie!).frames).toBe(10);
+    expect(frameCount(movie!.path).frames).toBe(10);
   });
 
   it('give no movie without a procedural effect or a renderer, and fail when the frames fail', async () => {

@@ -14,6 +14,7 @@ import { CommandLine } from '../../platform/command-line';
 import { isSuccess, safeGetOutput, safeGetReturnCode } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
 import { plainNameOrDigest } from '../../utils/safe-name';
+import type { FrameCut } from './overlay-record';
 
 /** One side of an item's procedural animation: which effect, and for how long. */
 export interface TextEffectSide {
@@ -51,6 +52,8 @@ export interface TextEffectFrames {
   readonly folder: string;
   readonly entranceFrames: number;
   readonly exitFrames: number;
+  /** Set when the frames are cut out of the item's whole picture (the folder's `FRAME_CUT_FILE` says so too). */
+  readonly cut?: FrameCut;
 }
 
 /** Paints an item's effect frames; null when they could not all be written. */
@@ -221,12 +224,18 @@ export interface TextEffectMovieInput {
   readonly onStatus: (suffix: string) => void;
 }
 
+/** A text effect movie, and where its frames lie in the item's whole picture when they are cut out of it. */
+export interface TextEffectMovie {
+  readonly path: string;
+  readonly cut?: FrameCut;
+}
+
 /**
  * The item's procedural entrance and exit as one transparent movie as long as the item, or null when
  * it has none or no renderer is installed. A failure to paint or join the frames throws: the file
  * would otherwise show the text without its animation.
  */
-export async function renderTextEffectMovie(input: TextEffectMovieInput): Promise<string | null> {
+export async function renderTextEffectMovie(input: TextEffectMovieInput): Promise<TextEffectMovie | null> {
   const { item, renderFrames } = input;
   const request = textEffectFramesRequest(
     item,
@@ -258,5 +267,5 @@ export async function renderTextEffectMovie(input: TextEffectMovieInput): Promis
     );
     throw new Error(`the text effect movie of ${item.id} could not be made`);
   }
-  return movie;
+  return { path: movie, ...(frames.cut ? { cut: frames.cut } : {}) };
 }

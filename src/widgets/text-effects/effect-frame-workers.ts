@@ -1,4 +1,5 @@
 import type { Size } from './effect-kit';
+import type { Box } from './frame-box';
 import type { FrameOrder, FrameSide, FrameSnapshots } from './effect-frame-painter';
 import type { FramePainterReply, FramePainterRequest } from './effect-frames.worker';
 import FramePainterWorker from './effect-frames.worker?worker&inline';
@@ -10,6 +11,14 @@ export interface FrameJob {
   readonly snapshots: FrameSnapshots;
   readonly size: Size;
   readonly orders: readonly FrameOrder[];
+  /**
+   * The box every frame is cut to, or null: each frame is then kept at what it covers until all are
+   * painted, and cut to the box `boxOf` chooses from their bounds (by name).
+   */
+  readonly box: Box | null;
+  readonly boxOf: (bounds: ReadonlyMap<string, Box | null>) => Box;
+  /** Told of each frame as it is painted, by name. */
+  readonly onPainted: (name: string) => void;
 }
 
 /** Writes one painted frame into the frame folder. */
@@ -52,7 +61,8 @@ function startWorkers(count: number): Worker[] | null {
 
 /**
  * Paints the job's frames in a few workers, each sent its next frame as it answers the last (the slow
- * moments of an effect do not hold the others back), and writes them as they arrive. False, with nothing
+ * moments of an effect do not hold the others back), and writes them as they arrive (for a job without
+ * a box, once all are painted and each worker has cut its own to the chosen box). False, with nothing
  * written, when the page has no workers or none could start: the frames are then the caller's to paint.
  */
 export async function paintFramesInWorkers(job: FrameJob, write: FrameWriter): Promise<boolean> {
@@ -73,8 +83,10 @@ export async function paintFramesInWorkers(job: FrameJob, write: FrameWriter): P
   try {
     return await new Promise<boolean>((resolve, reject) => {
       let next = 0;
+      let painted = 0;
       let received = 0;
       let settled = false;
+      const bounds = new Map<string, Box | null>();
       const writes: Promise<void>[] = [];
       const settle = (outcome: () => void) => {
         if (settled) return;
@@ -83,8 +95,14 @@ export async function paintFramesInWorkers(job: FrameJob, write: FrameWriter): P
       };
       const fail = (error: unknown) => settle(() => reject(error));
       const sendNext = (worker: Worker) => {
-        if (next < job.orders.length)
-          worker.postMessage({ kind: 'paint', ...job.orders[next++] } as FramePainterRequest);
+        if (next < job.orders.length) {
+          const request: FramePainterRequest = { kind: 'paint', ...job.orders[next++], box: job.box };
+          worker.postMessage(request);
+        }
+      };
+      const encodeAll = () => {
+        const request: FramePainterRequest = { kind: 'encode', box: job.boxOf(bounds) };
+        for (const worker of workers) worker.postMessage(request);
       };
       for (const worker of workers) {
         worker.onmessage = (event: MessageEvent<FramePainterReply>) => {
@@ -94,15 +112,22 @@ export async function paintFramesInWorkers(job: FrameJob, write: FrameWriter): P
             fail(new FrameFailure(reply.side, reply.message));
             return;
           }
+          if (reply.kind !== 'frame' || job.box !== null) job.onPainted(reply.name);
+          if (reply.kind === 'painted') {
+            bounds.set(reply.name, reply.bounds);
+            if (++painted < job.orders.length) sendNext(worker);
+            else encodeAll();
+            return;
+          }
           received++;
           writes.push(write(reply.name, reply.bytes).catch((error: unknown) => fail(error)));
-          if (received < job.orders.length) sendNext(worker);
-          else void Promise.all(writes).then(() => settle(() => resolve(true)));
+          if (received === job.orders.length) void Promise.all(writes).then(() => settle(() => resolve(true)));
+          else if (job.box !== null) sendNext(worker);
         };
         // A worker that cannot run its program: the page paints every frame instead.
         worker.onerror = (event) => {
           event.preventDefault();
-          if (received === 0) settle(() => resolve(false));
+          if (received === 0 && painted === 0) settle(() => resolve(false));
           else fail(new Error(`a frame painter stopped: ${event.message}`));
         };
         worker.postMessage(setup);

@@ -1,10 +1,12 @@
 /**
  * A worker that paints text effect frames: it is sent the item's snapshots once, then one frame at a
- * time, and answers each with the frame's PNG bytes.
+ * time. It answers each with the frame's PNG bytes cut to the order's box or, for an order without one,
+ * with the bounds of what the frame covers, keeping the frame until it is asked to encode all it kept.
  */
 import type { Size } from './effect-kit';
 import { EffectFramePainter, encodePng, type FrameOrder, type FrameSide } from './effect-frame-painter';
 import { snapshotOf } from './effect-snapshot';
+import { canvasInBox, heldInBox, holdPixels, type Box, type HeldPixels } from './frame-box';
 
 export interface FramePainterSetup {
   readonly kind: 'setup';
@@ -16,10 +18,14 @@ export interface FramePainterSetup {
   readonly size: Size;
 }
 
-export type FramePainterRequest = FramePainterSetup | ({ readonly kind: 'paint' } & FrameOrder);
+export type FramePainterRequest =
+  | FramePainterSetup
+  | ({ readonly kind: 'paint'; readonly box: Box | null } & FrameOrder)
+  | { readonly kind: 'encode'; readonly box: Box };
 
 export type FramePainterReply =
   | { readonly kind: 'frame'; readonly name: string; readonly bytes: Uint8Array }
+  | { readonly kind: 'painted'; readonly name: string; readonly bounds: Box | null }
   | { readonly kind: 'failed'; readonly side: number; readonly message: string };
 
 /** The part of a dedicated worker's global scope the painter uses. */
@@ -30,6 +36,8 @@ interface PainterScope {
 
 const scope = globalThis as unknown as PainterScope;
 let painter: Promise<EffectFramePainter> | null = null;
+/** Frames painted without a box, with the side each belongs to. */
+const held = new Map<string, { side: number; pixels: HeldPixels | null }>();
 
 const readable = (bitmap: ImageBitmap) => snapshotOf(bitmap, bitmap.width, bitmap.height);
 
@@ -41,13 +49,36 @@ function setUp(setup: FramePainterSetup): EffectFramePainter {
   return new EffectFramePainter(setup.seed, setup.sides, { snapshot, effect }, setup.size);
 }
 
-async function paint(order: FrameOrder): Promise<void> {
+async function sendFrame(name: string, canvas: OffscreenCanvas): Promise<void> {
+  const bytes = await encodePng(canvas, name);
+  scope.postMessage({ kind: 'frame', name, bytes }, [bytes.buffer]);
+}
+
+async function paint(order: FrameOrder, box: Box | null): Promise<void> {
   try {
     if (painter === null) throw new Error('frames were asked for before the snapshot');
-    const bytes = await encodePng((await painter).paint(order), order.name);
-    scope.postMessage({ kind: 'frame', name: order.name, bytes }, [bytes.buffer]);
+    const canvas = (await painter).paint(order);
+    if (box !== null) {
+      await sendFrame(order.name, canvasInBox(canvas, box));
+      return;
+    }
+    const pixels = holdPixels(canvas);
+    held.set(order.name, { side: order.side, pixels });
+    scope.postMessage({ kind: 'painted', name: order.name, bounds: pixels?.bounds ?? null });
   } catch (error) {
     scope.postMessage({ kind: 'failed', side: order.side, message: String(error) });
+  }
+}
+
+async function encodeHeld(box: Box): Promise<void> {
+  for (const [name, { side, pixels }] of held) {
+    held.delete(name);
+    try {
+      await sendFrame(name, heldInBox(pixels, box));
+    } catch (error) {
+      scope.postMessage({ kind: 'failed', side, message: String(error) });
+      return;
+    }
   }
 }
 
@@ -57,7 +88,10 @@ scope.onmessage = (event) => {
     // A snapshot that cannot be read is answered for each frame asked for.
     painter = Promise.resolve().then(() => setUp(request));
     painter.catch(() => undefined);
+  } else if (request.kind === 'paint') {
+    const { kind: _, box, ...order } = request;
+    void paint(order, box);
   } else {
-    void paint(request);
+    void encodeHeld(request.box);
   }
 };

@@ -12,44 +12,77 @@ import type { Size } from './effect-kit';
 import { EffectFramePainter, encodePng, isResampled, type FrameOrder, type FrameSide } from './effect-frame-painter';
 import { FrameFailure, paintFramesInWorkers, type FrameJob, type FrameWriter } from './effect-frame-workers';
 import { decodeSnapshotPng, type ReadableSnapshot } from './effect-snapshot';
+import {
+  canvasInBox,
+  cutBox,
+  heldInBox,
+  holdPixels,
+  opaqueBounds,
+  wholeBox,
+  type Box,
+  type HeldPixels,
+} from './frame-box';
+import { FRAME_CUT_FILE, type FrameCut } from '../../services/export/overlay-record';
 import { isDrawnMirrored, momentShows } from './text-effect-painters';
 
 const evenUp = (value: number) => value + (value % 2);
 
+/**
+ * Pixels of an item's frames kept at once (at most: each is kept at what it covers) to cut them all to
+ * one box; an item with more frames is written whole.
+ */
+const HELD_PIXELS = 96_000_000;
+
+/** Where the cut lies in the whole frame; undefined when it is the whole frame. */
+function placedCut(cut: Box, size: Size): FrameCut | undefined {
+  if (cut.width === size.width && cut.height === size.height) return undefined;
+  return { ...cut, fullWidth: size.width, fullHeight: size.height };
+}
+
 /** Frames being encoded and written while the next ones are painted. */
 const FRAMES_IN_FLIGHT = 4;
 
-/** Paints the job's frames on the page's thread, a few being written while the next ones are painted. */
+/**
+ * Paints the job's frames on the page's thread, a few being written while the next ones are painted;
+ * for a job without a box, all are painted and kept at what they cover first, then cut and written.
+ */
 async function paintFramesOnPage(job: FrameJob, write: FrameWriter): Promise<void> {
   const painter = new EffectFramePainter(job.seed, job.sides, job.snapshots, job.size);
   const pending = new Set<Promise<void>>();
   const failures: unknown[] = [];
-  for (const order of job.orders) {
-    if (failures.length > 0) break;
-    let canvas: OffscreenCanvas;
-    try {
-      canvas = painter.paint(order);
-    } catch (error) {
-      throw new FrameFailure(order.side, String(error));
-    }
-    const written = encodePng(canvas, order.name)
-      .then((bytes) => write(order.name, bytes))
+  const send = async (name: string, canvas: OffscreenCanvas) => {
+    const written = encodePng(canvas, name)
+      .then((bytes) => write(name, bytes))
       .catch((error: unknown) => {
         failures.push(error);
       });
     pending.add(written);
     void written.then(() => pending.delete(written));
     if (pending.size >= FRAMES_IN_FLIGHT) await Promise.race(pending);
+  };
+  const held = new Map<string, HeldPixels | null>();
+  for (const order of job.orders) {
+    if (failures.length > 0) break;
+    let canvas: OffscreenCanvas;
+    try {
+      canvas = painter.paint(order);
+      job.onPainted(order.name);
+      if (job.box === null) held.set(order.name, holdPixels(canvas));
+    } catch (error) {
+      throw new FrameFailure(order.side, String(error));
+    }
+    if (job.box !== null) await send(order.name, canvasInBox(canvas, job.box));
+  }
+  if (held.size > 0 && failures.length === 0) {
+    const box = job.boxOf(new Map([...held].map(([name, pixels]) => [name, pixels?.bounds ?? null])));
+    for (const [name, pixels] of held) {
+      if (failures.length > 0) break;
+      held.delete(name);
+      await send(name, heldInBox(pixels, box));
+    }
   }
   await Promise.all(pending);
   if (failures.length > 0) throw failures[0];
-}
-
-/** A canvas that shows nothing; it needs a context to be encoded. */
-function blankCanvas(size: Size): OffscreenCanvas {
-  const canvas = new OffscreenCanvas(size.width, size.height);
-  canvas.getContext('2d');
-  return canvas;
 }
 
 const frameName = (prefix: string, index: number) => `${prefix}${String(index).padStart(3, '0')}.png`;
@@ -79,27 +112,25 @@ function planFrames(
 }
 
 /**
- * The writer of the painted frames, telling the request which effect is being painted: the first side's
- * at once, the next one's as its first frame arrives (the frames are handed out side by side, in order).
+ * Tells the request which effect is being painted: the first side's at once, the next one's as its first
+ * frame is painted (the frames are handed out side by side, in order).
  */
-function announcingWriter(
+function paintingAnnouncer(
   request: TextEffectFramesRequest,
   sides: readonly FrameSide[],
   orders: readonly FrameOrder[],
-  write: FrameWriter,
-): FrameWriter {
+): (name: string) => void {
   const sideOf = new Map(orders.map((order) => [order.name, order.side]));
-  let told: number | null = null;
+  let told = -1;
   const tell = (side: number) => {
     told = side;
     const info = proceduralEffectInfo(sides[side].key);
     if (info !== null) request.onPainting?.(info);
   };
   if (orders.length > 0) tell(orders[0].side);
-  return (name, bytes) => {
+  return (name) => {
     const side = sideOf.get(name);
-    if (side !== undefined && side !== told) tell(side);
-    return write(name, bytes);
+    if (side !== undefined && side > told) tell(side);
   };
 }
 
@@ -129,8 +160,6 @@ export async function renderTextEffectFrames(
     const ctx = still.getContext('2d');
     if (ctx === null) throw new Error('no 2D canvas');
     ctx.drawImage(snapshot.image, 0, 0);
-    const stillPng = await encodePng(still, 'static.png');
-    await files.writeBytes(`${folder}/static.png`, stillPng);
     const moments = effectFrameMoments(request);
     const sideMoments = [moments.entrance, moments.exit];
     const sides = sideMoments.map((list) => {
@@ -139,24 +168,31 @@ export async function renderTextEffectFrames(
     });
     const snapshots = { snapshot, effect: effectSnapshot ?? snapshot };
     const { orders, copies } = planFrames(sideMoments, isResampled(snapshots));
-    const write = announcingWriter(request, sides, orders, (name, bytes) =>
-      files.writeBytes(`${folder}/${name}`, bytes),
-    );
-    const job = { seed: request.seed, sides, snapshots, size, orders };
+    const write: FrameWriter = (name, bytes) => files.writeBytes(`${folder}/${name}`, bytes);
+    const onPainted = paintingAnnouncer(request, sides, orders);
+    const stillBounds = opaqueBounds(still);
+    let box = orders.length * size.width * size.height <= HELD_PIXELS ? null : wholeBox(size);
+    const boxOf = (bounds: ReadonlyMap<string, Box | null>) => (box = cutBox([stillBounds, ...bounds.values()], size));
+    const job = { seed: request.seed, sides, snapshots, size, orders, box, boxOf, onPainted };
     try {
-      let empty: Uint8Array | null = null;
-      for (const [name, copy] of copies) {
-        const bytes = copy === 'still' ? stillPng : (empty ??= await encodePng(blankCanvas(size), name));
-        await write(name, bytes);
-      }
       if (!(await paintFramesInWorkers(job, write))) await paintFramesOnPage(job, write);
     } catch (error) {
       if (error instanceof FrameFailure) tag = proceduralEffectInfo(sides[error.side].key)?.frameError ?? tag;
       throw error;
     }
+    const cut = box ?? boxOf(new Map());
+    const stillPng = await encodePng(canvasInBox(still, cut), 'static.png');
+    await files.writeBytes(`${folder}/static.png`, stillPng);
+    let empty: Uint8Array | null = null;
+    for (const [name, copy] of copies) {
+      const bytes = copy === 'still' ? stillPng : (empty ??= await encodePng(heldInBox(null, cut), name));
+      await write(name, bytes);
+    }
+    const placed = placedCut(cut, size);
+    if (placed !== undefined) await files.writeText(`${folder}/${FRAME_CUT_FILE}`, JSON.stringify(placed));
     const entranceFrames = moments.entrance.length;
     const exitFrames = moments.exit.length;
-    return { folder, entranceFrames, exitFrames };
+    return { folder, entranceFrames, exitFrames, ...(placed ? { cut: placed } : {}) };
   } catch (error) {
     debugPrint(`${tag}${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
     return null;
