@@ -2,16 +2,12 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  FRAME_CUT_FILE,
-  type FrameCut,
-  type HeldFrame,
-  type OverlayRecord,
-} from '../../src/services/export/overlay-record';
+import { FRAME_CUT_FILE, type HeldFrame, type OverlayRecord } from '../../src/services/export/overlay-record';
 import { item, seconds } from '../../src/services/export/testing/export-test-fixtures';
 import { renderGraphFrames } from '../../src/services/export/testing/ffmpeg-test-support';
 import { smallOverlayBatch } from '../../src/services/export/testing/small-overlay-batch';
 import { planEffectMovie, textEffectMovieCommand } from '../../src/services/export/text-effect-movies';
+import { shownPartOfWhole } from '../../src/services/export/overlay-motion';
 import { ffmpegSync, makeTestVideo } from '../../src/testing/test-media';
 import { cutBox, type Box } from '../../src/widgets/text-effects/frame-box';
 import { writeFrameSequence } from './frame-sequence';
@@ -38,18 +34,24 @@ function wholeFrame(path: string, [x, y]: [number, number], seed: number): void 
   ffmpegSync(['-f', 'lavfi', '-i', `${patch},${alpha},${pad}`, '-frames:v', '1', '-y', path]);
 }
 
-const folders = new Map<'near' | 'far', ReturnType<typeof writeFoldersOnce>>();
-const writeFolders = (name: 'near' | 'far') =>
-  folders.get(name) ?? folders.set(name, writeFoldersOnce(name)).get(name)!;
+const folders = new Map<string, ReturnType<typeof writeFoldersOnce>>();
+/** The folders of a case, written once for each part of the whole picture the video shows. */
+function writeFolders(name: 'near' | 'far', shownPart: Box | null) {
+  const key = `${name}_${shownPart ? Object.values(shownPart).join('_') : 'all'}`;
+  return folders.get(key) ?? folders.set(key, writeFoldersOnce(name, key, shownPart)).get(key)!;
+}
 
-/** The whole frames of a case and the same frames cut to the box of what they cover, with the cut. */
-async function writeFoldersOnce(name: 'near' | 'far'): Promise<{ whole: string; cut: string; frameCut: FrameCut }> {
-  const whole = join(dir, `${name}_whole`);
-  const cut = join(dir, `${name}_cut`);
+/**
+ * The whole frames of a case and the same frames cut to the box of what they cover (and of what the
+ * video shows of them, when told), with the cut.
+ */
+async function writeFoldersOnce(name: 'near' | 'far', key: string, shownPart: Box | null) {
+  const whole = join(dir, `${key}_whole`);
+  const cut = join(dir, `${key}_cut`);
   await mkdir(whole);
   await mkdir(cut);
   const bounds: Box[] = PATCHES[name].map(([x, y]) => ({ x, y, ...PATCH }));
-  const box = cutBox(bounds, SIZE);
+  const box = cutBox(bounds, SIZE, shownPart);
   const frameCut = { ...box, fullWidth: SIZE.width, fullHeight: SIZE.height };
   for (const [i, frame] of NAMES.entries()) {
     wholeFrame(join(whole, frame), PATCHES[name][i], i);
@@ -83,7 +85,8 @@ async function overlaySource(path: 'frame list' | 'movie', folder: string) {
 
 describe('text effect frames cut to what they cover', () => {
   // Near the text and thrown to the frame's corner; the item partly outside the picture (on the left and
-  // top, at places the overlay rounds), turned (the frames are put back whole first), faded.
+  // top, at places the overlay rounds: the frames are also cut to what the picture shows of them), turned
+  // (the frames are put back whole first), faded.
   it.each<['frame list' | 'movie', 'near' | 'far', Record<string, number>]>([
     ['frame list', 'near', { dx: 0.5, dy: 0.5, opacity: 0.6 }],
     ['frame list', 'far', { dx: 0.1, dy: 0.0337 }],
@@ -92,8 +95,8 @@ describe('text effect frames cut to what they cover', () => {
     ['movie', 'far', { dx: 0.1, dy: 0.0337 }],
     ['movie', 'far', { dx: 0.2, dy: 0.37, rotation: 30 }],
   ])('through the %s, %s the text, at %j, show what the whole frames show', async (path, name, fields) => {
-    const { whole, cut, frameCut } = await writeFolders(name);
     const text = item({ itemType: 'text', id: 'fx', startTime: seconds(0.3), duration: seconds(1.5), ...fields });
+    const { whole, cut, frameCut } = await writeFolders(name, shownPartOfWhole(text, { width: 180, height: 320 }, SIZE)); // prettier-ignore
     const render = (record: OverlayRecord) => {
       const batch = smallOverlayBatch({ records: [record], inputVideoPath: join(dir, 'base.mp4') });
       return renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'yuv420p', [

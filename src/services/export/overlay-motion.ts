@@ -1,8 +1,8 @@
 import { fixed6, shortest, secondsText } from './filter-number';
 import { compileKeyframeExpression } from './keyframe-expression';
 import { isProceduralAnim } from '../../models/procedural-text-animations';
-import type { FrameCut, OverlayRecord } from './overlay-record';
-import { isVideoClip } from './export-model';
+import type { Box, FrameCut, OverlayRecord } from './overlay-record';
+import { isVideoClip, type ExportItem } from './export-model';
 import { durationToMs } from '../../models/time';
 
 /** The texts of one overlay that its chain and composite are built from. */
@@ -28,14 +28,42 @@ export interface OverlayMotion {
  * record has no cut or is only moved, and is laid over at the cut's place instead.
  */
 export function cutToRestore(record: OverlayRecord): FrameCut | null {
-  const item = record.item;
-  const moved =
+  return record.cut !== undefined && !isOnlyMoved(record.item) ? record.cut : null;
+}
+
+/** Neither turned nor scaled on its way onto the video. */
+function isOnlyMoved(item: ExportItem): boolean {
+  return (
     item.rotation === 0 &&
     item.rotationKeyframes.length === 0 &&
     item.scaleKeyframes.length === 0 &&
     item.animInType !== 'zoom_in' &&
-    item.animOutType !== 'zoom_out';
-  return record.cut !== undefined && !moved ? record.cut : null;
+    item.animOutType !== 'zoom_out'
+  );
+}
+
+/**
+ * The part of a text's whole picture (of the even size `whole`) that lands on a canvas of `canvas` size,
+ * when the overlay lays the picture over at one place all along (as `computeOverlayMotion` places a text
+ * that is not a caption); null when it moves, turns or is scaled.
+ */
+export function shownPartOfWhole(
+  item: ExportItem,
+  canvas: { width: number; height: number },
+  whole: { width: number; height: number },
+): Box | null {
+  const staysPut = (anim: string) => anim === 'none' || isProceduralAnim(anim);
+  const still = item.dxKeyframes.length === 0 && item.dyKeyframes.length === 0;
+  if (!still || !isOnlyMoved(item) || !staysPut(item.animInType) || !staysPut(item.animOutType)) return null;
+  // the overlay's own rounding of its place: toward zero, then down to even
+  const place = (side: number, at: number, size: number) => Math.trunc(side * Number(fixed6(at)) - size / 2 + 1) & ~1;
+  const x = place(canvas.width, item.dx, whole.width);
+  const y = place(canvas.height, item.dy, whole.height);
+  const left = Math.max(0, -x);
+  const top = Math.max(0, -y);
+  const right = Math.min(whole.width, canvas.width - x);
+  const bottom = Math.min(whole.height, canvas.height - y);
+  return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
 }
 
 /** Position, scale, entrance and exit animations and fade lengths of an overlay. */

@@ -7,15 +7,19 @@ export interface HeldFrame {
   readonly frames: number;
 }
 
-/**
- * Where a text effect's frames, cut to the pixels they cover, lie in the item's whole (even-sized)
- * picture: the cut's top left and size, all even, and the whole picture's size.
- */
-export interface FrameCut {
+/** A rectangle of whole pixels on a picture. */
+export interface Box {
   readonly x: number;
   readonly y: number;
   readonly width: number;
   readonly height: number;
+}
+
+/**
+ * Where a text effect's frames, cut to the pixels they cover, lie in the item's whole (even-sized)
+ * picture: the cut's top left and size, all even, and the whole picture's size.
+ */
+export interface FrameCut extends Box {
   readonly fullWidth: number;
   readonly fullHeight: number;
 }

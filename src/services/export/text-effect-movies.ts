@@ -14,7 +14,7 @@ import { CommandLine } from '../../platform/command-line';
 import { isSuccess, safeGetOutput, safeGetReturnCode } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
 import { plainNameOrDigest } from '../../utils/safe-name';
-import type { FrameCut } from './overlay-record';
+import type { Box, FrameCut } from './overlay-record';
 
 /** One side of an item's procedural animation: which effect, and for how long. */
 export interface TextEffectSide {
@@ -40,6 +40,11 @@ export interface TextEffectFramesRequest {
   readonly workFolder: string;
   /** A plain name: the folder is `workFolder` + "/" + this. */
   readonly folderName: string;
+  /**
+   * The part of the item's whole (even-sized) picture that the video shows, when the item stays at one
+   * place; unset: any of it may show.
+   */
+  readonly shownPart?: Box;
   /** Told as the painting of each side's frames begins, so a status can name the effect being painted. */
   readonly onPainting?: (effect: ProceduralTextEffectInfo) => void;
 }
@@ -128,6 +133,7 @@ export function textEffectFramesRequest(
   frameRate: number,
   workFolder: string,
   folderPrefix: (info: ProceduralTextEffectInfo) => string,
+  shownPart?: Box | null,
 ): TextEffectFramesRequest | null {
   const sides = textEffectSidesOf(item);
   if (sides === null) return null;
@@ -142,6 +148,7 @@ export function textEffectFramesRequest(
     frameRate,
     workFolder,
     folderName: folderPrefix(first) + plainNameOrDigest(item.id),
+    ...(shownPart ? { shownPart } : {}),
   };
 }
 

@@ -172,7 +172,8 @@ export async function renderTextEffectFrames(
     const onPainted = paintingAnnouncer(request, sides, orders);
     const stillBounds = opaqueBounds(still);
     let box = orders.length * size.width * size.height <= HELD_PIXELS ? null : wholeBox(size);
-    const boxOf = (bounds: ReadonlyMap<string, Box | null>) => (box = cutBox([stillBounds, ...bounds.values()], size));
+    const boxOf = (bounds: ReadonlyMap<string, Box | null>) =>
+      (box = cutBox([stillBounds, ...bounds.values()], size, request.shownPart));
     const job = { seed: request.seed, sides, snapshots, size, orders, box, boxOf, onPainted };
     try {
       if (!(await paintFramesInWorkers(job, write))) await paintFramesOnPage(job, write);

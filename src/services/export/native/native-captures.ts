@@ -12,6 +12,11 @@ import { getPlatform } from '../../../platform/platform';
 import { debugPrint } from '../../../utils/debug-log';
 import { plainNameOrDigest } from '../../../utils/safe-name';
 import { textEffectFramesRequest } from '../text-effect-movies';
+import { evenUp } from '../filter-number';
+import { shownPartOfWhole } from '../overlay-motion';
+import type { Box } from '../overlay-record';
+import { pngSize } from '../png-size';
+import { engineCanvasSize } from './native-canvas';
 import { idText, objectList } from './json-fields';
 import type { NativeExportArgs } from './native-export-types';
 
@@ -121,6 +126,14 @@ export function writePlacedLyricsLines(map: JsonObject, placed: ReadonlyMap<stri
   }
 }
 
+/** The part of a text's captured picture, made even as its effect frames are, that the engine's video shows. */
+function shownPartOf(item: NleTextItem, png: Uint8Array, args: NativeExportArgs): Box | null {
+  const size = pngSize(png);
+  if (size === null) return null;
+  const whole = { width: evenUp(size.width), height: evenUp(size.height) };
+  return shownPartOfWhole(item, engineCanvasSize(args.project, args.resolution), whole);
+}
+
 /**
  * Captures every text item as the canvas draws it, or renders its procedural effect frames from the
  * capture. The frames of one item are painted while the next items are captured (one item's at a time:
@@ -147,7 +160,14 @@ export async function captureTexts(
         }
         const request =
           item instanceof NleTextItem
-            ? textEffectFramesRequest(item, png, args.frameRate, workFolder, () => 'anim_')
+            ? textEffectFramesRequest(
+                item,
+                png,
+                args.frameRate,
+                workFolder,
+                () => 'anim_',
+                shownPartOf(item, png, args),
+              )
             : null;
         const render = args.services?.generateProceduralFrames;
         if (request !== null && !render)
