@@ -78,9 +78,9 @@ export function maskGradient(ctx: Canvas2D, mask: MaskValues, box: Size): Canvas
 const GRADIENT_MASK_TYPES: ReadonlySet<string> = new Set(['linear', 'mirror', 'radial']);
 
 /**
- * The gradient mask as `ctx` would fill it now, drawn onto a layer of its size under `layerName`:
- * redrawn only when the mask, the box or the transform moves, so a still mask costs one copy a frame
- * instead of a gradient fill.
+ * What the gradient mask drops, as `ctx` would fill the mask now, drawn onto a layer of its size under
+ * `layerName`: redrawn only when the mask, the box or the transform moves, so a still mask costs one
+ * copy a frame instead of a gradient fill.
  */
 function gradientLayer(
   ctx: Context2D,
@@ -95,6 +95,9 @@ function gradientLayer(
     const gradient = maskGradient(layer, mask, box);
     if (gradient === null) return;
     layer.setTransform(a, b, c, d, e, f);
+    layer.fillStyle = 'black';
+    layer.fillRect(-1e5, -1e5, 2e5, 2e5);
+    layer.globalCompositeOperation = 'destination-out';
     layer.fillStyle = gradient;
     layer.fillRect(-1e5, -1e5, 2e5, 2e5);
   });
@@ -118,7 +121,10 @@ export function applyMaskAfterDrawing(
     if (layer === null) return;
     ctx.save();
     ctx.resetTransform();
-    ctx.globalCompositeOperation = 'destination-in';
+    // Keeping the mask ('destination-in') composites through a layer of the whole canvas, which costs
+    // several milliseconds now and then; removing its complement, which covers the whole canvas too,
+    // touches only what it covers and leaves the same pixels.
+    ctx.globalCompositeOperation = 'destination-out';
     ctx.drawImage(layer, 0, 0);
     ctx.restore();
   } else if (mask.type === 'text') {
