@@ -247,3 +247,37 @@ test('a playing video waits for its converted picture instead of converting the 
     seekConversions: 1,
   });
 });
+
+test('a paused video primed before it plays is drawn from its converted picture from its first playing frame, with no conversion on the page', async ({
+  page,
+}) => {
+  await openPage(page);
+  const result = await page.evaluate(async () => {
+    const t = window.__previewCanvasTest!;
+    const { video, cache, target } = await t.patternWithCache();
+    await t.seekVideo(video, 0.3);
+    const conversions = t.countConversions(video);
+    const replies = { count: 0 };
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer: Transferable[]) {
+      this.addEventListener('message', () => replies.count++, { once: true });
+      post.call(this, message, { transfer });
+    } as Worker['postMessage'];
+    cache.prime(video);
+    const deadline = performance.now() + 20_000;
+    while (replies.count === 0 && performance.now() < deadline) await new Promise((done) => setTimeout(done, 10));
+    const sent = replies.count;
+    // the same frame is not sent again
+    cache.prime(video);
+    await new Promise((done) => setTimeout(done, 50));
+    const sentAgain = replies.count - sent;
+    await video.play();
+    await new Promise((done) => requestAnimationFrame(done));
+    const first = cache.picture(video, target);
+    video.pause();
+    cache.release();
+    Worker.prototype.postMessage = post;
+    return { sent, sentAgain, firstIsConverted: first instanceof ImageBitmap, pageConversions: conversions.count };
+  });
+  expect(result).toEqual({ sent: 1, sentAgain: 0, firstIsConverted: true, pageConversions: 0 });
+});

@@ -12,6 +12,7 @@ import { drawTextItem, lyricsTrackOf } from './draw-text-item';
 import { drawSelectionFrame, mainClipTransformFrame, overlayFrame } from './overlay-frame';
 import { planOverlays, type OverlayEntry } from './overlay-plan';
 import type { Canvas2D, RenderOptions } from './render-options';
+import { upcomingClipSources } from './upcoming-clips';
 
 const reported = new Set<string>();
 
@@ -74,8 +75,8 @@ function drawEdgeGuides(ctx: Canvas2D, view: CanvasView): void {
 
 /**
  * Draws the whole preview frame at the engine's playhead: background, main video layer, the overlays
- * in stacking order with the selected one's frame, and the edge guides. It writes nothing onto the
- * project's items. `scale` is device pixels per canvas pixel.
+ * in stacking order with the selected one's frame, and the edge guides; then has the pictures of the
+ * clips about to start made. It writes nothing onto the project's items. `scale` is device pixels per canvas pixel.
  */
 export function drawCanvasFrame(ctx: Canvas2D, view: CanvasView, resources: CanvasResources, scale: number): void {
   const options: RenderOptions = { view, resources };
@@ -114,6 +115,9 @@ export function drawCanvasFrame(ctx: Canvas2D, view: CanvasView, resources: Canv
     });
   }
   guarded(ctx, 'edge guides', () => drawEdgeGuides(ctx, view));
+  guarded(ctx, 'upcoming clips', () =>
+    upcomingClipSources(view).forEach((source) => resources.videoFrames.prime(source)),
+  );
   resources.textEffects.endFrame();
   ctx.restore();
 }

@@ -64,15 +64,6 @@ function drawsAsElement(frame: VideoFrame, width: number, height: number): boole
   return frame.displayWidth === width && frame.displayHeight === height && rotation === 0 && !flip;
 }
 
-/** The media time of the frame the element shows now, or null when it has none or it cannot be told. */
-function frameTimestamp(video: HTMLVideoElement): number | null {
-  const frame = currentFrame(video);
-  if (frame === null) return null;
-  const timestamp = frame.timestamp;
-  frame.close();
-  return timestamp;
-}
-
 /** The newer of two marks of `stream` after the element's latest seek, or null when neither is. */
 function newerOf<T extends FrameMark>(a: T | null, b: T | null, stream: string, seeks: number): T | null {
   const valid = (mark: T | null) => (mark !== null && mark.stream === stream && mark.seeks === seeks ? mark : null);
@@ -84,20 +75,28 @@ function newerOf<T extends FrameMark>(a: T | null, b: T | null, stream: string, 
 export class VideoFrameCache {
   private frames = new WeakMap<HTMLVideoElement, CachedFrame>();
   private readonly converters = new FrameConverters();
-  /** Each element's frame time, asked once per drawing pass: a frame is drawn several times in one. */
-  private readonly shown = new Map<HTMLVideoElement, number | null>();
+  /**
+   * Each element's frame, taken once per drawing pass (a frame is drawn several times in one, and taking
+   * it waits on the video compositor's thread) and closed when the pass ends.
+   */
+  private readonly shown = new Map<HTMLVideoElement, VideoFrame | null>();
   /** A number for what each kept picture shows, new whenever that changes. */
   private versions = new WeakMap<CanvasImageSource, number>();
   private drawn = 0;
   /** How often each element has started seeking since it was first drawn. */
   private readonly seeks = new WeakMap<HTMLVideoElement, { count: number }>();
 
-  private shownTimestamp(video: HTMLVideoElement): number | null {
+  private shownFrame(video: HTMLVideoElement): VideoFrame | null {
     if (this.shown.has(video)) return this.shown.get(video) ?? null;
-    if (this.shown.size === 0) queueMicrotask(() => this.shown.clear());
-    const timestamp = frameTimestamp(video);
-    this.shown.set(video, timestamp);
-    return timestamp;
+    if (this.shown.size === 0) queueMicrotask(() => this.endPass());
+    const frame = currentFrame(video);
+    this.shown.set(video, frame);
+    return frame;
+  }
+
+  private endPass(): void {
+    for (const frame of this.shown.values()) frame?.close();
+    this.shown.clear();
   }
 
   private seekCount(video: HTMLVideoElement): number {
@@ -111,74 +110,111 @@ export class VideoFrameCache {
     return seeks.count;
   }
 
+  /** The element's kept pictures and the frame it shows now, or null when it shows none. */
+  private entryOf(video: HTMLVideoElement): { cached: CachedFrame; shown: FrameMark; videoFrame: VideoFrame } | null {
+    const { videoWidth: width, videoHeight: height } = video;
+    const videoFrame = width > 0 && height > 0 ? this.shownFrame(video) : null;
+    if (videoFrame === null) return null;
+    // started before the first frame plays, so that no conversion waits for a worker to start
+    this.converters.prepare();
+    const shown: FrameMark = {
+      stream: `${video.currentSrc}|${width}x${height}`,
+      timestamp: videoFrame.timestamp,
+      seeks: this.seekCount(video),
+    };
+    let cached = this.frames.get(video);
+    if (cached === undefined || cached.context.canvas.width !== width || cached.context.canvas.height !== height) {
+      const context = new OffscreenCanvas(width, height).getContext('2d');
+      if (context === null) return null;
+      cached?.converted?.picture.close();
+      cached = { context, held: null, converted: null, converting: false };
+      this.frames.set(video, cached);
+    }
+    return { cached, shown, videoFrame };
+  }
+
   /**
    * What to draw for `source` on `target` as it is transformed now (unturned when not given): a
    * video's kept picture, or `source`.
    */
   picture(source: CanvasImageSource, target?: { getTransform(): DOMMatrix }): CanvasImageSource {
     if (!isVideoElement(source) || (target !== undefined && !isAxisAligned(target))) return source;
-    const { videoWidth: width, videoHeight: height } = source;
-    const timestamp = width > 0 && height > 0 ? this.shownTimestamp(source) : null;
-    if (timestamp === null) return source;
-    // started before the first frame plays, so that no conversion waits for a worker to start
-    this.converters.prepare();
-    const frame: FrameMark = {
-      stream: `${source.currentSrc}|${width}x${height}`,
-      timestamp,
-      seeks: this.seekCount(source),
-    };
-    let cached = this.frames.get(source);
-    if (cached === undefined || cached.context.canvas.width !== width || cached.context.canvas.height !== height) {
-      const context = new OffscreenCanvas(width, height).getContext('2d');
-      if (context === null) return source;
-      cached?.converted?.picture.close();
-      cached = { context, held: null, converted: null, converting: false };
-      this.frames.set(source, cached);
-    }
+    const entry = this.entryOf(source);
+    if (entry === null) return source;
+    const { cached, shown, videoFrame } = entry;
     const { held } = cached;
-    if (held !== null && held.stream === frame.stream && held.timestamp === timestamp) return cached.context.canvas;
+    if (held !== null && held.stream === shown.stream && held.timestamp === shown.timestamp) {
+      return cached.context.canvas;
+    }
     if (!source.paused && !source.seeking) {
-      const newest = this.newestWhilePlaying(source, cached, frame);
+      const newest = this.newestWhilePlaying(source, cached, shown, videoFrame);
       if (newest !== null) return newest;
     }
     // one pass replaces the whole canvas, transparent parts included
     cached.context.globalCompositeOperation = 'copy';
-    cached.context.drawImage(source, 0, 0, width, height);
+    cached.context.drawImage(source, 0, 0, cached.context.canvas.width, cached.context.canvas.height);
     cached.context.globalCompositeOperation = 'source-over';
-    cached.held = frame;
+    cached.held = shown;
     this.versions.set(cached.context.canvas, ++this.drawn);
     return cached.context.canvas;
+  }
+
+  /**
+   * Has a free converter make the picture of a paused element that is about to be drawn (the next
+   * clip while the preview plays), so that its first frames are not converted on the page's thread
+   * when it starts playing.
+   */
+  prime(source: CanvasImageSource): void {
+    if (!isVideoElement(source) || !source.paused || source.seeking) return;
+    const entry = this.entryOf(source);
+    if (entry === null) return;
+    const { cached, shown, videoFrame } = entry;
+    const made = newerOf<FrameMark>(cached.held, cached.converted, shown.stream, shown.seeks);
+    if (made?.timestamp === shown.timestamp || cached.converting) return;
+    this.sendToConverter(source, cached, shown, videoFrame);
+  }
+
+  /**
+   * Sends the element's frame to a free converter, whose picture becomes the newest converted one;
+   * false when a converter would not draw it as the element shows it.
+   */
+  private sendToConverter(
+    video: HTMLVideoElement,
+    cached: CachedFrame,
+    shown: FrameMark,
+    videoFrame: VideoFrame,
+  ): boolean {
+    if (!drawsAsElement(videoFrame, cached.context.canvas.width, cached.context.canvas.height)) return false;
+    // a converter owns the copy it is sent; the pass keeps its own frame
+    const copy = videoFrame.clone();
+    cached.converting = this.converters.convert(copy, cached.context.canvas, (picture) => {
+      cached.converting = false;
+      if (picture === null) return;
+      if (this.frames.get(video) !== cached) {
+        picture.close();
+        return;
+      }
+      cached.converted?.picture.close();
+      cached.converted = { ...shown, picture };
+      this.versions.set(picture, ++this.drawn);
+    });
+    if (!cached.converting) copy.close();
+    return true;
   }
 
   /**
    * A playing element's newest picture, converted off the page's thread or held from the page, when
    * it trails the element's frame by little enough; a newer frame is sent to a free converter meanwhile.
    */
-  private newestWhilePlaying(video: HTMLVideoElement, cached: CachedFrame, shown: FrameMark): CanvasImageSource | null {
+  private newestWhilePlaying(
+    video: HTMLVideoElement,
+    cached: CachedFrame,
+    shown: FrameMark,
+    videoFrame: VideoFrame,
+  ): CanvasImageSource | null {
     const converted = cached.converted;
     const current = converted !== null && converted.stream === shown.stream && converted.timestamp === shown.timestamp;
-    if (!current && !cached.converting) {
-      const frame = currentFrame(video);
-      if (frame !== null && !drawsAsElement(frame, cached.context.canvas.width, cached.context.canvas.height)) {
-        frame.close();
-        return null;
-      }
-      if (frame !== null) {
-        const sent: FrameMark = { stream: shown.stream, timestamp: frame.timestamp, seeks: shown.seeks };
-        cached.converting = this.converters.convert(frame, cached.context.canvas, (picture) => {
-          cached.converting = false;
-          if (picture === null) return;
-          if (this.frames.get(video) !== cached) {
-            picture.close();
-            return;
-          }
-          cached.converted?.picture.close();
-          cached.converted = { ...sent, picture };
-          this.versions.set(picture, ++this.drawn);
-        });
-        if (!cached.converting) frame.close();
-      }
-    }
+    if (!current && !cached.converting && !this.sendToConverter(video, cached, shown, videoFrame)) return null;
     const newest = newerOf<FrameMark>(cached.held, converted, shown.stream, shown.seeks);
     if (newest === null) return null;
     const lag = shown.timestamp - newest.timestamp;
