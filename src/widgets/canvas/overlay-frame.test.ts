@@ -2,21 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { clipAt } from '../../models/testing/test-items';
 import { NleProject } from '../../models/nle-project';
 import { NleTrack } from '../../models/nle-track';
-import { defaultCanvasView, type CanvasEngine } from './canvas-view';
+import { defaultCanvasView } from './canvas-view';
 import { mainClipTransformFrame } from './overlay-frame';
+import { canvasEngine } from './testing/canvas-engine';
 
-const engine: CanvasEngine = {
-  position: 0,
-  isPlaying: false,
-  primaryItem: null,
-  primaryController: null,
-  secondaryItem: null,
-  secondaryController: null,
-  transitionType: 'none',
-  transitionProgress: 0,
-  getVideoController: () => null,
-  isControllerFailed: () => false,
-};
+const engine = canvasEngine();
 
 describe('main clip transform frame', () => {
   it.each([

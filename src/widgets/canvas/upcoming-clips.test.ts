@@ -4,6 +4,7 @@ import { NleTrack } from '../../models/nle-track';
 import { clipAt } from '../../models/testing/test-items';
 import type { VideoPlayer } from '../../platform/video-player';
 import { defaultCanvasView, type CanvasEngine } from './canvas-view';
+import { canvasEngine } from './testing/canvas-engine';
 import { upcomingClipSources } from './upcoming-clips';
 
 const S = 1_000_000;
@@ -23,18 +24,11 @@ function project(): NleProject {
 
 /** Each clip's player shows its frames as a stand-in named after the clip. */
 function engine(position: number, isPlaying: boolean): CanvasEngine {
-  return {
+  return canvasEngine({
     position,
     isPlaying,
-    primaryItem: null,
-    primaryController: null,
-    secondaryItem: null,
-    secondaryController: null,
-    transitionType: 'none',
-    transitionProgress: 0,
     getVideoController: (id) => ({ frameSource: id }) as unknown as VideoPlayer,
-    isControllerFailed: () => false,
-  };
+  });
 }
 
 describe('upcoming clip sources', () => {
