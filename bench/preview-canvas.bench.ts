@@ -103,11 +103,12 @@ function report(pipKind: PipKind, results: readonly PlayResult[]): void {
 /** Two builds' runs of one kind side by side. */
 function compare(pipKind: PipKind, ours: readonly PlayResult[], reference: readonly PlayResult[]): void {
   const figures = (results: readonly PlayResult[]) => {
+    const frames = results.flatMap((r) => r.frameTimes);
     const intervals = results.flatMap((r) => r.intervals);
     const held = results.map((r) => r.intervals.filter((v) => v > HELD_MS).length);
     return (
-      `frame median ${ms(median(results.flatMap((r) => r.frameTimes)))}, interval p95 ` +
-      `${ms(quantile(intervals, 0.95))}, over ${HELD_MS} ms per run ${held.join(' ')}`
+      `frame median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, longest ${ms(Math.max(...frames))}, ` +
+      `interval p95 ${ms(quantile(intervals, 0.95))}, over ${HELD_MS} ms per run ${held.join(' ')}`
     );
   };
   console.log(`${pipKind}, ours:      ${figures(ours)}`);
