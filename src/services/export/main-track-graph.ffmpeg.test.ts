@@ -221,14 +221,19 @@ describe('main track graphs in FFmpeg', () => {
       const next = (fields: Partial<ExportVideoClip>) =>
         clip({ filePath: file('pattern.mp4'), trimStart: seconds(1), duration: seconds(2), ...fields });
       const lutMap = new Map([['curve', file('curve.cube')]]);
-      const render = async (clips: ExportVideoClip[]) => {
+      const render = async (clips: ExportVideoClip[], edit = (graph: string) => graph) => {
         const { main, graph } = await oneWindow(project([track('video', clips)]), { lutMap });
-        return renderGraphFrames(main.inputs.args, graph, main.label, 'yuv420p', ['-fps_mode', 'passthrough']);
+        return renderGraphFrames(main.inputs.args, edit(graph), main.label, 'yuv420p', ['-fps_mode', 'passthrough']);
       };
-      const both = await render([
-        graded,
-        next({ startTime: seconds(1), transition: { type, duration: seconds(0.5) } }),
-      ]);
+      const joined = [graded, next({ startTime: seconds(1), transition: { type, duration: seconds(0.5) } })];
+      const both = await render(joined);
+      // The same bytes as when a clip without a mask could leave its steps with an alpha plane.
+      const withAlpha = (graph: string) => {
+        const edited = graph.replaceAll(',format=yuv420p[vw', ',format=yuv420p|yuva420p[vw');
+        expect(edited).not.toBe(graph);
+        return edited;
+      };
+      expect(both.equals(await render(joined, withAlpha))).toBe(true);
       const alone = await render([next({ trimStart: seconds(1.5), duration: seconds(1.5) })]);
       const frameBytes = (90 * 160 * 3) / 2;
       // After the transition's five frames, the next clip's frames are exactly its own.

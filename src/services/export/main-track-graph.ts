@@ -109,6 +109,7 @@ function writePlacedClip(
     ? null
     : writeSegmentBackground(graph, segment, inputs, ctx, args.safeMode, false, { label: `bg${j}`, clipInput: j });
   const shown = part.skip / ctx.frameRate;
+  const format = clip.maskType === 'none' ? 'yuv420p' : 'yuva420p';
   let picture = writeClipPicture(
     graph,
     {
@@ -117,7 +118,7 @@ function writePlacedClip(
       input: background?.firstClipInput ?? `${j}:v`,
       override,
       size,
-      format: clip.maskType === 'none' ? 'yuv420p' : 'yuva420p',
+      format,
       frames: part.frames,
       textMaskInputs: inputs.textMaskInputs,
       safeMode: args.safeMode,
@@ -126,9 +127,10 @@ function writePlacedClip(
     ctx,
   );
   // The clip's own clock has served its timed filters; the window's picture starts at zero. It leaves
-  // its own steps in 4:2:0 (with its alpha where it has one), converted here: else a step's own format
-  // (a LUT's RGB) spreads through the joins, and every frame of the other clips is converted to it.
-  const yuv = 'scale,format=yuv420p|yuva420p';
+  // its own steps in 4:2:0, with an alpha plane only where its mask made one, converted here: else a
+  // step's own format (a LUT's RGB) spreads through the joins, and every frame of the other clips is
+  // converted to it.
+  const yuv = `scale,format=${format}`;
   graph.line(`[${picture}]setpts=PTS-STARTPTS,trim=end_frame=${part.frames},${yuv}[vw${j}];`);
   picture = `vw${j}`;
   let frames = part.frames;
