@@ -87,8 +87,8 @@ describe('main track inputs', () => {
     ];
     const { main } = await oneWindow(project([track('video', clips)], { canvasBackgroundType: 'style' }));
     expect(main.inputs.args).toEqual([
-      ...['-threads', '4', '-ss', '1.5', '-i', file('red clip.mp4')],
-      ...['-noautorotate', '-threads', '4', '-i', file('turned.mp4')],
+      ...['-threads', '2', '-ss', '1.5', '-i', file('red clip.mp4')],
+      ...['-noautorotate', '-threads', '2', '-i', file('turned.mp4')],
       ...['-i', file('green "still".png')],
       ...['-framerate', '10', '-i', file('style.png')],
     ]);

@@ -30,9 +30,10 @@ export interface MainTrackArgs {
 
 /**
  * Decoder threads of a main clip: enough to stay ahead of the encoder, few enough that a clip waiting
- * for its turn holds little memory.
+ * for its turn, and each of the windows encoded side by side, holds little memory (every frame thread
+ * keeps pictures of its own).
  */
-const DECODER_THREADS = 4;
+const DECODER_THREADS = 2;
 
 /** Where the window's reading of the clip starts in its source. */
 function seekOf(clip: ExportVideoClip, part: WindowClip, frameRate: number): number {
