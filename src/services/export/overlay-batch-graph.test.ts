@@ -35,8 +35,8 @@ beforeAll(async () => {
     output: ['-pix_fmt', 'yuv420p'],
   });
   makeTestPicture(file("red 'sticker'.png"), { colour: 'red', size: '40x40' });
-  // Every frame a grey of its own: a frame taken from the wrong place shows.
-  ffmpegSync(['-f', 'lavfi', '-i', "nullsrc=s=40x40:r=10:d=1,geq=lum='20+20*N':cb=128:cr=128", file('count.gif')]);
+  // Every frame a grey of its own, at half the batches' rate: a frame taken from the wrong place or time shows.
+  ffmpegSync(['-f', 'lavfi', '-i', "nullsrc=s=40x40:r=5:d=2,geq=lum='20+20*N':cb=128:cr=128", file('count.gif')]);
   makeTestVideo(file('white.mp4'), {
     colour: 'white',
     size: '64x36',
@@ -150,7 +150,7 @@ describe('overlay batch texts', () => {
   it('fits an animated sticker into its box at the preview scale', async () => {
     const chain = lines([{ path: '/c/a.gif', item: sticker(), isAnim: true, w: 200, h: 100 }])[1];
     expect(chain).toMatch(
-      /^\[1:v\]scale=450:226,format=rgba,scale=out_color_matrix=bt709:out_range=tv,format=yuva420p,/,
+      /^\[1:v\]fps=30,scale=450:226,format=rgba,scale=out_color_matrix=bt709:out_range=tv,format=yuva420p,/,
     );
   });
 
@@ -253,7 +253,7 @@ describe('overlay batches in FFmpeg', () => {
     }
   });
 
-  it('draws a window of an animated sticker with the frames the whole batch shows from its start', async () => {
+  it('plays an animated sticker at its own rate, and a window shows the frames the whole batch shows from its start', async () => {
     const looping = sticker({ duration: seconds(3), dx: 0.5, dy: 0.5 });
     const record: OverlayRecord = { path: file('count.gif'), item: looping, isAnim: true, w: 40, h: 40 };
     const small = { canvasWidth: 180, canvasHeight: 320, frameRate: 10, previewWidth: 180 };
@@ -266,7 +266,11 @@ describe('overlay batches in FFmpeg', () => {
       return Array.from({ length: frames }, (_, n) => raw[n * 180 * 320 + 160 * 180 + 90]);
     };
     const whole = greys(0, 25);
-    expect(new Set(whole.slice(0, 10)).size).toBe(10);
+    // each of the ten frames of 0.2 s shown for two output frames, then the picture starts again
+    const pairs = Array.from({ length: 10 }, (_, n) => whole[2 * n]);
+    expect(new Set(pairs).size).toBe(10);
+    expect(whole.slice(0, 20)).toEqual(pairs.flatMap((grey) => [grey, grey]));
+    expect(whole.slice(20, 25)).toEqual(whole.slice(0, 5));
     expect(greys(1.3, 12)).toEqual(whole.slice(13, 25));
   });
 });

@@ -169,7 +169,9 @@ function chainHead(
     });
     return `${chain}${drop}`;
   }
-  const source = `[${k}:v]${dropped ? `trim=start_frame=${skip},` : ''}`;
+  // An animated picture's frames last as long as it says: one frame per output frame from its own times.
+  const rate = record.isAnim ? `fps=${batch.frameRate},` : '';
+  const source = `[${k}:v]${rate}${dropped ? `trim=start_frame=${skip},` : ''}`;
   if (record.isAnim) {
     const size = animatedTargetSize(record, item, batch.canvasWidth / batch.previewWidth);
     return `${source}scale=${size.width}:${size.height},format=rgba,${RGB_TO_BT709},format=yuva420p`;
