@@ -40,13 +40,6 @@ const FILTER_THREADS = filterThreadsFor(availableParallelism());
  */
 const PARALLEL_RUNS = Math.max(1, Math.min(3, Math.floor(availableParallelism() / 3)));
 
-/**
- * Encoder threads of a window encoded beside others. Each x264 frame thread holds 1080p pictures of
- * its own (about 10 MB each with their half-pel planes); two keep up with a window's filter graph,
- * which works on one thread, and give the picture and size of more.
- */
-const SIDE_BY_SIDE_ENCODER_THREADS = ['-threads', '2'];
-
 interface RunningExport {
   /** The page that started it: only it cancels the export, which ends when the page goes. */
   readonly page: CallingPage;
@@ -228,7 +221,8 @@ export class NativeExportEngine {
     atOnce: number,
   ): Promise<boolean> {
     const encoded = graph.runs.map(() => 0);
-    const threads = atOnce > 1 ? SIDE_BY_SIDE_ENCODER_THREADS : [];
+    // Encoders side by side share the processors (each on all of them holds frames for every thread).
+    const threads = atOnce > 1 ? ['-threads', String(Math.ceil(availableParallelism() / atOnce))] : [];
     const maxOpenClips = this.options.maxOpenClips ?? MAX_OPEN_CLIPS;
     const running = new Set<Promise<void>>();
     let open = 0;
