@@ -1,3 +1,4 @@
+import { evenUp } from '../../services/export/filter-number';
 import type { Box } from '../../services/export/overlay-record';
 import type { Size } from './effect-kit';
 
@@ -55,7 +56,6 @@ export function cutBox(bounds: readonly (Box | null)[], size: Size, shownPart: B
   if (covered.length === 0) return least;
   const view = shownPart ?? wholeBox(size);
   const evenDown = (v: number) => v - (v % 2);
-  const evenUp = (v: number) => v + (v % 2);
   const left = evenDown(Math.max(0, view.x - CUT_MARGIN, Math.min(...covered.map((b) => b.x)) - CUT_MARGIN));
   const top = evenDown(Math.max(0, view.y - CUT_MARGIN, Math.min(...covered.map((b) => b.y)) - CUT_MARGIN));
   const right = evenUp(

@@ -22,10 +22,9 @@ import {
   type Box,
   type HeldPixels,
 } from './frame-box';
+import { evenUp } from '../../services/export/filter-number';
 import { FRAME_CUT_FILE, type FrameCut } from '../../services/export/overlay-record';
 import { isDrawnMirrored, momentShows } from './text-effect-painters';
-
-const evenUp = (value: number) => value + (value % 2);
 
 /**
  * Pixels of an item's frames kept at once (at most: each is kept at what it covers) to cut them all to
