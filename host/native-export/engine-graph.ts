@@ -20,6 +20,9 @@ import { planEngineWindows } from './window-plan';
 import { coveredCaptionSpans } from '../../src/models/captions/caption-visibility';
 import { durationToSeconds, type TimeRange } from '../../src/models/time';
 import { shortest } from '../../src/services/export/filter-number';
+import { loadCoveredBounds } from '../../src/services/export/png-coverage';
+import type { Box } from '../../src/services/export/overlay-record';
+import { readFile } from 'node:fs/promises';
 
 export interface EngineGraphInput {
   readonly project: NleProject;
@@ -78,6 +81,8 @@ export interface EngineMedia {
   readonly facts: MediaFacts;
   /** Text item → its effect's frame sequence. */
   readonly sequences: ReadonlyMap<NleItem, FrameSequence>;
+  /** Item → what its still PNG covers, where it could be read. */
+  readonly covered: ReadonlyMap<NleItem, readonly Box[]>;
 }
 
 function isAnimatedText(item: NleItem, picture: string | null): picture is string {
@@ -97,16 +102,22 @@ function overlayItems(project: NleProject): NleItem[] {
   ];
 }
 
-/** Writes the animated texts' frame lists, then probes every file the graph reads, several at once. */
+/**
+ * Writes the animated texts' frame lists and reads what the still pictures cover, then probes every file
+ * the graph reads, several at once.
+ */
 export async function prepareEngineMedia(
   project: NleProject,
   frameRate: number,
   runner: FFmpegRunner,
 ): Promise<EngineMedia> {
   const sequences = new Map<NleItem, FrameSequence>();
+  const covered = new Map<NleItem, readonly Box[]>();
   const pictures: string[] = [];
+  const reads: Promise<void>[] = [];
   for (const item of overlayItems(project)) {
     const picture = pictureOf(item);
+    const isStillPng = picture?.toLowerCase().endsWith('.png') === true && !(item instanceof NleVideoItem);
     if (isAnimatedText(item, picture)) {
       const frames = Math.max(1, Math.round(durationToSeconds(item.duration) * frameRate));
       const sequence = await writeFrameSequence(picture, frames, frameRate);
@@ -114,6 +125,13 @@ export async function prepareEngineMedia(
       pictures.push(sequence.stillPath);
     } else if (picture !== null) {
       pictures.push(picture);
+      if (isStillPng) {
+        // an unreadable picture is laid over whole
+        const read = readFile(picture)
+          .then(loadCoveredBounds)
+          .catch(() => null);
+        reads.push(read.then((boxes) => void (boxes && covered.set(item, boxes))));
+      }
     }
   }
   const masks = project.tracks
@@ -121,7 +139,8 @@ export async function prepareEngineMedia(
     .filter((item): item is NleVideoItem => item instanceof NleVideoItem && item.maskType === 'text')
     .map((clip) => clip.maskTextImagePath ?? '');
   const facts = await probeMediaFacts([...projectMediaPaths(project), ...pictures, ...masks], runner);
-  return { facts, sequences };
+  await Promise.all(reads);
+  return { facts, sequences, covered };
 }
 
 function imageMap(clips: readonly NleVideoItem[], facts: MediaFacts): Map<string, CapturedImage> {
@@ -161,7 +180,9 @@ function overlayRecordOf(item: NleItem, media: EngineMedia): OverlayRecord | nul
   const size = facts.resolution(picture, true);
   const lower = picture.toLowerCase();
   const animated = item instanceof NleStickerItem && (lower.endsWith('.gif') || lower.endsWith('.webp'));
-  return { path: picture, item, ...(animated ? { isAnim: true } : {}), w: size.width, h: size.height };
+  const covered = media.covered.get(item);
+  const known = { w: size.width, h: size.height, ...(covered ? { covered } : {}) };
+  return { path: picture, item, ...(animated ? { isAnim: true } : {}), ...known };
 }
 
 /** Overlays in drawing order: stacking order, then picture-in-picture, sticker, text, sticker above text. */

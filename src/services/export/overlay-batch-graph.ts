@@ -4,7 +4,7 @@ import { isStickerItem, isVideoClip, type ExportItem } from './export-model';
 import { evenUp, fixed6, shortest, secondsText } from './filter-number';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import { compileKeyframeExpression, toGeqTime } from './keyframe-expression';
-import { computeOverlayMotion, cutToRestore, type OverlayMotion } from './overlay-motion';
+import { computeOverlayMotion, cutToRestore, isStillPicture, stillCrop, type OverlayMotion } from './overlay-motion';
 import { isProceduralAnim } from '../../models/procedural-text-animations';
 import type { OverlayRecord } from './overlay-record';
 import { buildPipClipChain, pipSourcePath } from './pip-clip-chain';
@@ -178,7 +178,10 @@ function chainHead(
   }
   const cut = cutToRestore(record);
   const padded = cut ? `,pad=${cut.fullWidth}:${cut.fullHeight}:${cut.x}:${cut.y}:color=black@0` : '';
-  return `${source}format=rgba${padded},${RGB_TO_BT709},format=yuva420p`;
+  // cut once, before the still is repeated: every frame then blends only the part it covers
+  const crop = stillCrop(record, { width: batch.canvasWidth, height: batch.canvasHeight });
+  const cropped = crop ? `,crop=${crop.width}:${crop.height}:${crop.x}:${crop.y}` : '';
+  return `${source}format=rgba${padded}${cropped},${RGB_TO_BT709},format=yuva420p`;
 }
 
 /** An animated picture's size: a sticker fitted into its box (150 × 150 when unset) at the preview scale. */
@@ -195,11 +198,6 @@ function animatedTargetSize(record: OverlayRecord, item: ExportItem, previewScal
     height = h * m;
   }
   return { width: evenUp(roundHalfAway(width)), height: evenUp(roundHalfAway(height)) };
-}
-
-/** A captured sticker or text: one picture, read once. */
-function isStillPicture(record: OverlayRecord): boolean {
-  return !record.isMp4 && !record.isAnim && !record.isPip;
 }
 
 interface TailStep {

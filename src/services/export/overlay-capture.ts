@@ -12,6 +12,7 @@ import { debugPrint } from '../../utils/debug-log';
 import { getMediaResolution } from './media-facts';
 import type { CaptureBoundary, CapturedPicture, ExportCallbacks, ExportCanvas } from './export-run-options';
 import { pngSize } from './png-size';
+import { loadCoveredBounds } from './png-coverage';
 import { placedLyricsLines } from './lyrics-export-items';
 import type { OverlayRecord } from './overlay-record';
 import type { CapturedImage } from './segment-inputs';
@@ -109,6 +110,12 @@ async function takePicture(boundary: CaptureBoundary, pixelRatio: number): Promi
   return { png, ...size };
 }
 
+/** What a captured picture covers, as a record's field: the chain lays over only that part of it. */
+async function coveredOf(picture: CapturedPicture): Promise<Pick<OverlayRecord, 'covered'>> {
+  const covered = await loadCoveredBounds(picture.png);
+  return covered ? { covered } : {};
+}
+
 async function captureSticker(
   sticker: NleStickerItem,
   i: number,
@@ -132,7 +139,8 @@ async function captureSticker(
       const path = `${workFolder}/stk_${i}.png`;
       await getPlatform().files.writeBytes(path, picture.png);
       canvas.clearImageCache();
-      return { path, item: sticker, isCaption: false, isMp4: false, w: picture.width, h: picture.height };
+      const covered = await coveredOf(picture);
+      return { path, item: sticker, isCaption: false, isMp4: false, w: picture.width, h: picture.height, ...covered };
     }
   } catch (error) {
     debugPrint(`[ExportDebug] Error capturing sticker ${i}: ${String(error)}`);
@@ -178,6 +186,7 @@ async function captureText(
     isMp4: false,
     w: picture.width,
     h: picture.height,
+    ...(await coveredOf(picture)),
   };
   if (textEffectSidesOf(item) === null) {
     canvas.clearImageCache();

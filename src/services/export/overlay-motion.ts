@@ -4,6 +4,7 @@ import { isProceduralAnim } from '../../models/procedural-text-animations';
 import type { Box, FrameCut, OverlayRecord } from './overlay-record';
 import { isVideoClip, type ExportItem } from './export-model';
 import { durationToMs } from '../../models/time';
+import { cutBox } from './cut-box';
 
 /** The texts of one overlay that its chain and composite are built from. */
 export interface OverlayMotion {
@@ -29,6 +30,28 @@ export interface OverlayMotion {
  */
 export function cutToRestore(record: OverlayRecord): FrameCut | null {
   return record.cut !== undefined && !isOnlyMoved(record.item) ? record.cut : null;
+}
+
+/** A captured sticker or text: one picture, read once. */
+export function isStillPicture(record: OverlayRecord): boolean {
+  return !record.isMp4 && !record.isAnim && !record.isPip;
+}
+
+/**
+ * The part of a still picture its chain keeps and lays over where it lay in the picture: what it covers
+ * with a transparent margin, and only what the video shows of it. Null for a still that is turned or
+ * scaled (about the whole picture's centre) or of an odd size (the chain's scale step evens the whole
+ * picture, resampling it), and when the part is the whole.
+ */
+export function stillCrop(record: OverlayRecord, canvas: { width: number; height: number }): FrameCut | null {
+  const { covered, w, h } = record;
+  if (covered === undefined || w === undefined || h === undefined || w % 2 !== 0 || h % 2 !== 0) return null;
+  if (!isStillPicture(record) || !isOnlyMoved(record.item)) return null;
+  const size = { width: w, height: h };
+  // a caption's picture is the whole canvas, laid over at its top left
+  const shown = record.isCaption ? null : shownPartOfWhole(record.item, canvas, size);
+  const box = cutBox(covered, size, shown);
+  return box.width === w && box.height === h ? null : { ...box, fullWidth: w, fullHeight: h };
 }
 
 /** Neither turned nor scaled on its way onto the video. */
@@ -77,7 +100,8 @@ export function computeOverlayMotion(record: OverlayRecord, canvasWidth: number,
 
   // A cut laid over at its place: the whole picture's place, as the overlay rounds it, moved by the cut's
   // (even) offset.
-  const cut = cutToRestore(record) === null ? record.cut : undefined;
+  const crop = stillCrop(record, { width: canvasWidth, height: canvasHeight }) ?? undefined;
+  const cut = cutToRestore(record) === null ? (record.cut ?? crop) : undefined;
   const half = (size: 'w' | 'h', full: number | undefined) => (full === undefined ? `(${size}/2)` : shortest(full / 2));
   const x = record.isCaption
     ? '0'

@@ -45,4 +45,6 @@ export interface OverlayRecord {
   readonly held?: HeldFrame;
   /** Frames cut out of a larger picture: laid over where they lay in it. */
   readonly cut?: FrameCut;
+  /** What a still picture covers (its pixels that are not wholly transparent); unset when not known. */
+  readonly covered?: readonly Box[];
 }

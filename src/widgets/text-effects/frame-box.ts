@@ -1,14 +1,8 @@
-import { evenUp } from '../../services/export/filter-number';
 import type { Box } from '../../services/export/overlay-record';
 import type { Size } from './effect-kit';
 
 export type { Box };
-
-/**
- * Transparent pixels kept around what the frames cover: the 4:2:0 conversion of the export reads a few
- * rows and columns either side of each pixel, and must find there what it found on the whole frame.
- */
-const CUT_MARGIN = 16;
+export { cutBox } from '../../services/export/cut-box';
 
 /** The whole of a canvas of `size`. */
 export const wholeBox = (size: Size): Box => ({ x: 0, y: 0, width: size.width, height: size.height });
@@ -43,34 +37,6 @@ export function opaqueBounds(canvas: OffscreenCanvas): Box | null {
     for (let i = y * width, end = i + width; i < end; i++) if (!isClear(i)) return false;
     return true;
   }
-}
-
-/**
- * The one box all frames of an item are cut to: the union of what they cover with a transparent margin,
- * on even pixels (the frames' size and place stay even), inside the frame of `size` (itself even) and,
- * when given, inside the part of it the video shows (with the same margin).
- */
-export function cutBox(bounds: readonly (Box | null)[], size: Size, shownPart: Box | null = null): Box {
-  const covered = bounds.filter((box): box is Box => box !== null);
-  const least = { x: 0, y: 0, width: 2, height: 2 };
-  if (covered.length === 0) return least;
-  const view = shownPart ?? wholeBox(size);
-  const evenDown = (v: number) => v - (v % 2);
-  const left = evenDown(Math.max(0, view.x - CUT_MARGIN, Math.min(...covered.map((b) => b.x)) - CUT_MARGIN));
-  const top = evenDown(Math.max(0, view.y - CUT_MARGIN, Math.min(...covered.map((b) => b.y)) - CUT_MARGIN));
-  const right = evenUp(
-    Math.min(size.width, view.x + view.width + CUT_MARGIN, Math.max(...covered.map((b) => b.x + b.width)) + CUT_MARGIN),
-  );
-  const bottom = evenUp(
-    Math.min(
-      size.height,
-      view.y + view.height + CUT_MARGIN,
-      Math.max(...covered.map((b) => b.y + b.height)) + CUT_MARGIN,
-    ),
-  );
-  // nothing shown: a transparent picture of the least size
-  if (right <= left || bottom <= top) return least;
-  return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
 /** A painted frame kept at the pixels it covers until the box it is cut to is known. */

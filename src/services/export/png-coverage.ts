@@ -1,0 +1,93 @@
+import type { Box } from './overlay-record';
+import { pngSize } from './png-size';
+
+const RGBA = 6;
+const CHANNELS = 4;
+
+interface PngHeader {
+  readonly width: number;
+  readonly height: number;
+  /** The compressed picture: every IDAT chunk's data, in order. */
+  readonly data: Uint8Array[];
+}
+
+/** The header and picture data of an 8-bit RGBA, non-interlaced PNG; null for any other. */
+function readRgbaPng(png: Uint8Array): PngHeader | null {
+  const size = pngSize(png);
+  if (size === null || size.width < 1 || size.height < 1) return null;
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  const [depth, colourType, , , interlace] = png.subarray(24, 29);
+  if (depth !== 8 || colourType !== RGBA || interlace !== 0) return null;
+  const data: Uint8Array[] = [];
+  for (let at = 8; at + 8 <= png.length;) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...png.subarray(at + 4, at + 8));
+    if (at + 12 + length > png.length) return null;
+    if (type === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
+    if (type === 'IEND') break;
+    at += 12 + length;
+  }
+  return data.length > 0 ? { ...size, data } : null;
+}
+
+async function inflate(parts: readonly Uint8Array[]): Promise<Uint8Array> {
+  // copies of the chunks' data: a blob takes only views of their own buffers
+  const stream = new Blob(parts.map((part) => part.slice())).stream().pipeThrough(new DecompressionStream('deflate'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** Undoes a row's filter in place, from the row above (unfiltered) and the filter type. */
+function unfilterRow(row: Uint8Array, above: Uint8Array | null, filter: number): void {
+  for (let i = 0; i < row.length; i++) {
+    const left = i >= CHANNELS ? row[i - CHANNELS] : 0;
+    const up = above ? above[i] : 0;
+    const upLeft = above && i >= CHANNELS ? above[i - CHANNELS] : 0;
+    if (filter === 1) row[i] += left;
+    else if (filter === 2) row[i] += up;
+    else if (filter === 3) row[i] += (left + up) >> 1;
+    else if (filter === 4) row[i] += paeth(left, up, upLeft);
+  }
+}
+
+/**
+ * The box of a PNG's pixels that are not wholly transparent: one box, none when the picture is all
+ * transparent, null when it is no 8-bit RGBA PNG (the pictures a canvas writes) or is damaged.
+ */
+export async function loadCoveredBounds(png: Uint8Array): Promise<Box[] | null> {
+  const header = readRgbaPng(png);
+  if (header === null) return null;
+  const { width, height } = header;
+  const stride = width * CHANNELS + 1;
+  let pixels: Uint8Array;
+  try {
+    pixels = await inflate(header.data);
+  } catch {
+    return null;
+  }
+  if (pixels.length < stride * height) return null;
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  let above: Uint8Array | null = null;
+  for (let y = 0; y < height; y++) {
+    const filter = pixels[y * stride];
+    if (filter > 4) return null;
+    const row = pixels.subarray(y * stride + 1, (y + 1) * stride);
+    unfilterRow(row, above, filter);
+    above = row;
+    for (let x = 0; x < width; x++) {
+      if (row[x * CHANNELS + 3] === 0) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = y;
+    }
+  }
+  return right < 0 ? [] : [{ x: left, y: top, width: right - left + 1, height: bottom - top + 1 }];
+}
