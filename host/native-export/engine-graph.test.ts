@@ -25,7 +25,7 @@ afterAll(async () => {
 describe('the engine graph of still texts', () => {
   it('cuts a captured text to what it covers, and lays an unreadable one over whole', async () => {
     const text = (id: string, file: string) => {
-      const item = new NleTextItem({ id, text: id, startTime: 0, duration: 2 * S });
+      const item = new NleTextItem({ id, text: id, isVertical: false, startTime: 0, duration: 2 * S });
       item.renderedImagePath = join(dir, file);
       return item;
     };

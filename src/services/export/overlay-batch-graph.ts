@@ -7,7 +7,7 @@ import { compileKeyframeExpression, toGeqTime } from './keyframe-expression';
 import { computeOverlayMotion, cutToRestore, isStillPicture, stillCrop, type OverlayMotion } from './overlay-motion';
 import { isProceduralAnim } from '../../models/procedural-text-animations';
 import type { OverlayRecord } from './overlay-record';
-import { buildPipClipChain, pipSourcePath } from './pip-clip-chain';
+import { buildPipClipChain, isStillPipPhoto, pipSourcePath } from './pip-clip-chain';
 import { clipSourceSecondsAt } from './clip-picture';
 import type { CapturedImage } from './segment-inputs';
 import type { MediaFacts } from './media-facts';
@@ -72,8 +72,9 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
       inputs.options(`${OVERLAY_DECODER_THREADS} -i`).path(record.path);
     } else if (record.isAnim) {
       inputs.options(`${OVERLAY_DECODER_THREADS} -ignore_loop 0 -i`).path(record.path);
-    } else if (isStillPicture(record)) {
-      inputs.options('-i').path(record.path);
+    } else if (isReadOnce(record, batch)) {
+      // a photo is read on the output's clock, as it was when read on every frame: its fades are timed on it
+      inputs.options(record.isPip ? `-framerate ${F} -i` : '-i').path(record.path);
     } else {
       inputs.options(`-framerate ${F} -loop 1 -t ${seconds} -i`).path(record.path);
     }
@@ -107,7 +108,8 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
     const timing = batch.safeMode
       ? `,setpts=PTS-STARTPTS+(${own}/TB)`
       : `,settb=1/90000,setpts=N*(90000/${F})+${ownTicks}`;
-    graph.line(`${head}${tail(record, motion, F, skip)}${timing}[${chainLabel}${j}];`);
+    const repeat = repeatSteps(record, isReadOnce(record, batch), F, skip);
+    graph.line(`${head}${tail(record, motion, repeat)}${timing}[${chainLabel}${j}];`);
     const spans = record.shownSpans ?? [item];
     const enable = spans.map(
       (span) => `between(t,${secondsText(durationToMs(span.startTime))},${secondsText(durationToMs(endOf(span)))})`,
@@ -147,7 +149,7 @@ function chainHead(
   skip: number,
 ): string {
   const item = record.item;
-  const dropped = skip > 0 && !isStillPicture(record) && !(record.isMp4 && record.isPip) && !record.held;
+  const dropped = skip > 0 && !isReadOnce(record, batch) && !(record.isMp4 && record.isPip) && !record.held;
   const drop = dropped ? `,trim=start_frame=${skip}` : '';
   if (record.isPip && isVideoClip(item)) {
     const shown = skip / batch.frameRate;
@@ -200,6 +202,17 @@ function animatedTargetSize(record: OverlayRecord, item: ExportItem, previewScal
   return { width: evenUp(roundHalfAway(width)), height: evenUp(roundHalfAway(height)) };
 }
 
+/**
+ * A picture read once and repeated: a captured sticker or text, or a picture-in-picture photo whose chain
+ * gives the same picture on every frame.
+ */
+function isReadOnce(record: OverlayRecord, batch: OverlayBatchArgs): boolean {
+  const item = record.item;
+  if (isStillPicture(record)) return true;
+  if (!record.isPip || record.isMp4 || !isVideoClip(item)) return false;
+  return isStillPipPhoto(item, batch.safeMode, batch.textMasks.has(item.id));
+}
+
 interface TailStep {
   readonly text: string;
   /** Changes from frame to frame (keyframes, a scale that moves, a fade). */
@@ -247,14 +260,13 @@ function tailSteps(record: OverlayRecord, motion: OverlayMotion): TailStep[] {
 }
 
 /**
- * The overlay's tail. A still picture, and the held still of a frame list, is converted once: the steps
+ * The overlay's tail. A still picture or photo, and the held still of a frame list, is converted once: the steps
  * that do not change from frame to frame run on its one frame, which is then repeated for as long as it
  * is shown, before the others.
  */
-function tail(record: OverlayRecord, motion: OverlayMotion, frameRate: number, skip: number): string {
+function tail(record: OverlayRecord, motion: OverlayMotion, repeat: string | null): string {
   const steps = tailSteps(record, motion);
   const join = (list: readonly TailStep[]) => list.map((step) => step.text).join('');
-  const repeat = repeatSteps(record, frameRate, skip);
   if (repeat === null) return join(steps);
   const firstMoving = steps.findIndex((step) => step.perFrame);
   const cut = firstMoving < 0 ? steps.length : firstMoving;
@@ -262,7 +274,7 @@ function tail(record: OverlayRecord, motion: OverlayMotion, frameRate: number, s
 }
 
 /** The steps that repeat a still to one frame per output frame from the window on; null for a moving source. */
-function repeatSteps(record: OverlayRecord, frameRate: number, skip: number): string | null {
+function repeatSteps(record: OverlayRecord, readOnce: boolean, frameRate: number, skip: number): string | null {
   if (record.held) {
     const { index, frames } = record.held;
     // Counted, not timed: the list's own times are rounded to its reader's clock. The loop's start counts
@@ -271,7 +283,7 @@ function repeatSteps(record: OverlayRecord, frameRate: number, skip: number): st
     const drop = skip > 0 ? `,trim=start_frame=${skip}` : '';
     return `,loop=loop=${frames - 1}:size=1:start=${index + 1},settb=1/${frameRate},setpts=N${drop}`;
   }
-  if (!isStillPicture(record)) return null;
+  if (!readOnce) return null;
   const frames = Math.max(1, Math.round((durationToMs(record.item.duration) * frameRate) / 1000) - skip);
   const own = skip > 0 ? `+${skip}/(${frameRate}*TB)` : '';
   return `,loop=loop=${frames - 1}:size=1:start=0,setpts=N/(${frameRate}*TB)${own}`;

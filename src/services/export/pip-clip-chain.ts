@@ -50,6 +50,17 @@ export function pipBoxSize(clip: ExportVideoClip, boxAspect: number, previewScal
 }
 
 /**
+ * A photo whose chain gives the same picture on every frame: no mask plane, rounding or border (the safe
+ * graph draws none), so it can run once and its picture be repeated.
+ */
+export function isStillPipPhoto(clip: ExportVideoClip, safeMode: boolean, hasTextMask: boolean): boolean {
+  if (!clip.isImage) return false;
+  if (safeMode) return true;
+  const masked = clip.maskType === 'text' ? hasTextMask : clip.maskType !== 'none';
+  return !masked && clip.borderWidth <= 0 && clip.borderRadius <= 0;
+}
+
+/**
  * Writes a picture-in-picture clip's source line and, when it has them, its mask and border lines;
  * returns the head onto which the overlay tail is added.
  */
