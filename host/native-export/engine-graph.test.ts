@@ -45,7 +45,7 @@ describe('the engine graph of still texts', () => {
       media,
     );
     expect(graph.runs).toHaveLength(1);
-    expect(graph.runs[0].script).toContain('format=rgba,crop=72:52:44:14,');
+    expect(graph.runs[0].script).toContain(',crop=72:52:44:14,loop=loop=');
     expect(graph.runs[0].script.match(/crop=/g)).toHaveLength(1);
   });
 });

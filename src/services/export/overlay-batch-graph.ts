@@ -108,7 +108,10 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
     const timing = batch.safeMode
       ? `,setpts=PTS-STARTPTS+(${own}/TB)`
       : `,settb=1/90000,setpts=N*(90000/${F})+${ownTicks}`;
-    const repeat = repeatSteps(record, isReadOnce(record, batch), F, skip);
+    // a still is cut once, before it is repeated: every frame then blends only the part it covers
+    const crop = stillCrop(record, { width: batch.canvasWidth, height: batch.canvasHeight });
+    const once = repeatSteps(record, isReadOnce(record, batch), F, skip);
+    const repeat = crop && once ? `,crop=${crop.width}:${crop.height}:${crop.x}:${crop.y}${once}` : once;
     graph.line(`${head}${tail(record, motion, repeat)}${timing}[${chainLabel}${j}];`);
     const spans = record.shownSpans ?? [item];
     const enable = spans.map(
@@ -180,10 +183,7 @@ function chainHead(
   }
   const cut = cutToRestore(record);
   const padded = cut ? `,pad=${cut.fullWidth}:${cut.fullHeight}:${cut.x}:${cut.y}:color=black@0` : '';
-  // cut once, before the still is repeated: every frame then blends only the part it covers
-  const crop = stillCrop(record, { width: batch.canvasWidth, height: batch.canvasHeight });
-  const cropped = crop ? `,crop=${crop.width}:${crop.height}:${crop.x}:${crop.y}` : '';
-  return `${source}format=rgba${padded}${cropped},${RGB_TO_BT709},format=yuva420p`;
+  return `${source}format=rgba${padded},${RGB_TO_BT709},format=yuva420p`;
 }
 
 /** An animated picture's size: a sticker fitted into its box (150 × 150 when unset) at the preview scale. */

@@ -38,20 +38,39 @@ export function isStillPicture(record: OverlayRecord): boolean {
 }
 
 /**
- * The part of a still picture its chain keeps and lays over where it lay in the picture: what it covers
- * with a transparent margin, and only what the video shows of it. Null for a still that is turned or
- * scaled (about the whole picture's centre) or of an odd size (the chain's scale step evens the whole
- * picture, resampling it), and when the part is the whole.
+ * The size a still of `w` × `h` is laid over at: the chain's scale step makes the width even and gives
+ * the height the same aspect, rounded to even as FFmpeg rounds it (halves up).
+ */
+function evenedSize(w: number, h: number) {
+  const width = w - (w % 2);
+  return { width, height: Math.floor((width * h + w) / (2 * w)) * 2 };
+}
+
+/**
+ * The part of a still picture its chain keeps, cut once after its steps that do not change from frame to
+ * frame and laid over where it lay in the picture: what it covers with a transparent margin, and only
+ * what the video shows of it. Null for a still that is turned or scaled (about the whole picture's
+ * centre), and when the part is the whole.
  */
 export function stillCrop(record: OverlayRecord, canvas: { width: number; height: number }): FrameCut | null {
   const { covered, w, h } = record;
-  if (covered === undefined || w === undefined || h === undefined || w % 2 !== 0 || h % 2 !== 0) return null;
+  if (covered === undefined || w === undefined || h === undefined || w < 2 || h < 2) return null;
   if (!isStillPicture(record) || !isOnlyMoved(record.item)) return null;
-  const size = { width: w, height: h };
+  const size = evenedSize(w, h);
+  // where the covered pixels lie once made even; the cut's margin holds what the resampling spreads
+  const [sx, sy] = [size.width / w, size.height / h];
+  const placed = covered.map((box) => {
+    const [x, y] = [Math.floor(box.x * sx), Math.floor(box.y * sy)];
+    const right = Math.min(size.width, Math.ceil((box.x + box.width) * sx));
+    const bottom = Math.min(size.height, Math.ceil((box.y + box.height) * sy));
+    return { x, y, width: right - x, height: bottom - y };
+  });
   // a caption's picture is the whole canvas, laid over at its top left
   const shown = record.isCaption ? null : shownPartOfWhole(record.item, canvas, size);
-  const box = cutBox(covered, size, shown);
-  return box.width === w && box.height === h ? null : { ...box, fullWidth: w, fullHeight: h };
+  const box = cutBox(placed, size, shown);
+  return box.width === size.width && box.height === size.height
+    ? null
+    : { ...box, fullWidth: size.width, fullHeight: size.height };
 }
 
 /** Neither turned nor scaled on its way onto the video. */

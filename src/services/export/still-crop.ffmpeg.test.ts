@@ -59,8 +59,8 @@ const text = (fields: Partial<ExportItem>) =>
 
 describe('a still laid over cut to what it covers', () => {
   // Laid over where it lay in its whole picture, moving, faded and partly outside the video: the cut
-  // picture blends into frames equal byte for byte to the whole one's. A turned or scaled still, and one
-  // of an odd size, is laid over whole.
+  // picture blends into frames equal byte for byte to the whole one's, also one of an odd size (made even
+  // on its way). A turned or scaled still is laid over whole.
   it.each<[string, Partial<ExportItem>, { size?: string; at?: [number, number]; caption?: boolean; cut: boolean }]>([
     [
       'in the middle, faded',
@@ -74,7 +74,8 @@ describe('a still laid over cut to what it covers', () => {
     ['turned', { dx: 0.5, dy: 0.4, rotation: 30 }, { cut: false }],
     ['scaled by keyframes', { scaleKeyframes: [kf(0, 1), kf(1000, 0.5)] }, { cut: false }],
     ['zooming in', { animInType: 'zoom_in', animInDuration: 500 }, { cut: false }],
-    ['of an odd size', { dx: 0.5, dy: 0.5 }, { size: '121x73', cut: false }],
+    ['of an odd size', { dx: 0.5, dy: 0.5 }, { size: '121x73', cut: true }],
+    ['of an odd height, partly outside', { dx: 0.9, dy: 0.0531 }, { size: '120x73', at: [70, 30], cut: true }],
   ])(
     '%s shows what the whole picture shows',
     async (name, fields, { size = '120x72', at = [47, 29], caption, cut }) => {
