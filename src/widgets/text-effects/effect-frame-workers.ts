@@ -2,6 +2,7 @@ import type { Size } from './effect-kit';
 import type { Box } from './frame-box';
 import type { FrameOrder, FrameSide, FrameSnapshots } from './effect-frame-painter';
 import type { FramePainterReply, FramePainterRequest } from './effect-frames.worker';
+import { FrameHandOut } from './frame-hand-out';
 import FramePainterWorker from './effect-frames.worker?worker&inline';
 
 /** The frames of an item's effect sides to paint, and what they are painted from. */
@@ -34,12 +35,25 @@ export class FrameFailure extends Error {
   }
 }
 
-/** Painters at most: the export's FFmpeg runs want processors too. */
-const MAX_WORKERS = 4;
-
-function workerCount(): number {
+/**
+ * Painters of all jobs together: the frames are painted before the export's FFmpeg runs start, so every
+ * processor but the page's own is idle then.
+ */
+function painterBudget(): number {
   const processors = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
-  return Math.max(1, Math.min(MAX_WORKERS, processors - 1));
+  return Math.max(1, processors - 1);
+}
+
+/** Painters running for the jobs under way. */
+let paintersRunning = 0;
+
+/**
+ * Painters for a job of `frames` frames: those of the budget the other jobs leave, and never fewer than
+ * half of it, so a job that starts beside another is not held to a painter or two.
+ */
+function painterCount(frames: number): number {
+  const budget = painterBudget();
+  return Math.min(frames, Math.max(Math.ceil(budget / 2), budget - paintersRunning));
 }
 
 function canPaintInWorkers(): boolean {
@@ -60,29 +74,32 @@ function startWorkers(count: number): Worker[] | null {
 }
 
 /**
- * Paints the job's frames in a few workers, each sent its next frame as it answers the last (the slow
- * moments of an effect do not hold the others back), and writes them as they arrive (for a job without
+ * Paints the job's frames in workers, each sent its next frame of its side as it answers the last (the
+ * slow moments of an effect do not hold the others back), and writes them as they arrive (for a job without
  * a box, once all are painted and each worker has cut its own to the chosen box). False, with nothing
  * written, when the page has no workers or none could start: the frames are then the caller's to paint.
  */
 export async function paintFramesInWorkers(job: FrameJob, write: FrameWriter): Promise<boolean> {
   if (job.orders.length === 0 || !canPaintInWorkers()) return false;
-  const workers = startWorkers(Math.min(job.orders.length, workerCount()));
+  const workers = startWorkers(painterCount(job.orders.length));
   if (workers === null) return false;
+  paintersRunning += workers.length;
   const { snapshot, effect } = job.snapshots;
-  const snapshotBitmap = await createImageBitmap(snapshot.image);
-  const effectBitmap = effect === snapshot ? null : await createImageBitmap(effect.image);
-  const setup: FramePainterRequest = {
-    kind: 'setup',
-    seed: job.seed,
-    sides: job.sides,
-    snapshot: snapshotBitmap,
-    effect: effectBitmap,
-    size: job.size,
-  };
+  let snapshotBitmap: ImageBitmap | null = null;
+  let effectBitmap: ImageBitmap | null = null;
   try {
+    snapshotBitmap = await createImageBitmap(snapshot.image);
+    effectBitmap = effect === snapshot ? null : await createImageBitmap(effect.image);
+    const setup: FramePainterRequest = {
+      kind: 'setup',
+      seed: job.seed,
+      sides: job.sides,
+      snapshot: snapshotBitmap,
+      effect: effectBitmap,
+      size: job.size,
+    };
     return await new Promise<boolean>((resolve, reject) => {
-      let next = 0;
+      const handOut = new FrameHandOut(job.orders, workers.length);
       let painted = 0;
       let received = 0;
       let settled = false;
@@ -94,17 +111,18 @@ export async function paintFramesInWorkers(job: FrameJob, write: FrameWriter): P
         outcome();
       };
       const fail = (error: unknown) => settle(() => reject(error));
-      const sendNext = (worker: Worker) => {
-        if (next < job.orders.length) {
-          const request: FramePainterRequest = { kind: 'paint', ...job.orders[next++], box: job.box };
-          worker.postMessage(request);
+      const sendNext = (index: number) => {
+        const order = handOut.next(index);
+        if (order !== undefined) {
+          const request: FramePainterRequest = { kind: 'paint', ...order, box: job.box };
+          workers[index].postMessage(request);
         }
       };
       const encodeAll = () => {
         const request: FramePainterRequest = { kind: 'encode', box: job.boxOf(bounds) };
         for (const worker of workers) worker.postMessage(request);
       };
-      for (const worker of workers) {
+      for (const [index, worker] of workers.entries()) {
         worker.onmessage = (event: MessageEvent<FramePainterReply>) => {
           const reply = event.data;
           if (settled) return;
@@ -115,14 +133,14 @@ export async function paintFramesInWorkers(job: FrameJob, write: FrameWriter): P
           if (reply.kind !== 'frame' || job.box !== null) job.onPainted(reply.name);
           if (reply.kind === 'painted') {
             bounds.set(reply.name, reply.bounds);
-            if (++painted < job.orders.length) sendNext(worker);
+            if (++painted < job.orders.length) sendNext(index);
             else encodeAll();
             return;
           }
           received++;
           writes.push(write(reply.name, reply.bytes).catch((error: unknown) => fail(error)));
           if (received === job.orders.length) void Promise.all(writes).then(() => settle(() => resolve(true)));
-          else if (job.box !== null) sendNext(worker);
+          else if (job.box !== null) sendNext(index);
         };
         // A worker that cannot run its program: the page paints every frame instead.
         worker.onerror = (event) => {
@@ -131,12 +149,13 @@ export async function paintFramesInWorkers(job: FrameJob, write: FrameWriter): P
           else fail(new Error(`a frame painter stopped: ${event.message}`));
         };
         worker.postMessage(setup);
-        sendNext(worker);
+        sendNext(index);
       }
     });
   } finally {
+    paintersRunning -= workers.length;
     for (const worker of workers) worker.terminate();
-    snapshotBitmap.close();
+    snapshotBitmap?.close();
     effectBitmap?.close();
   }
 }

@@ -65,6 +65,9 @@ async function isUsableFile(path: string): Promise<boolean> {
   return stat !== null && !stat.isDirectory && stat.size >= 1;
 }
 
+/** Waits for `work` to end, however it ends. */
+const settled = (work: Promise<void>) => work.catch(() => undefined);
+
 /** Waits for `work` at most `ms`; its errors are ignored. */
 async function withTimeout(work: Promise<void>, ms: number): Promise<void> {
   await Promise.race([work.catch(() => undefined), delay(ms)]);
@@ -135,10 +138,16 @@ function shownPartOf(item: NleTextItem, png: Uint8Array, args: NativeExportArgs)
 }
 
 /**
+ * Items whose effect frames are painted at once: each holds its frames until they are cut (up to the
+ * painter's held-pixel bound), and their painters share the processors.
+ */
+const PAINTING_AT_ONCE = 2;
+
+/**
  * Captures every text item as the canvas draws it, or renders its procedural effect frames from the
- * capture. The frames of one item are painted while the next items are captured (one item's at a time:
- * their painters share the processors). A text that cannot be captured fails the export: the file would
- * otherwise lack it.
+ * capture. The frames of an item are painted while the next items are captured and beside the frames
+ * of the one before. A text that cannot be captured, or whose frames could not be painted, fails the
+ * export: the file would otherwise lack it.
  */
 export async function captureTexts(
   args: NativeExportArgs,
@@ -147,7 +156,7 @@ export async function captureTexts(
   progress: CaptureProgress,
 ): Promise<void> {
   const boundary = args.captureKey;
-  let painting: Promise<void> = Promise.resolve();
+  const paintings: Promise<void>[] = [];
   try {
     for (const track of textTracks(args.project)) {
       for (const item of track.items) {
@@ -173,15 +182,18 @@ export async function captureTexts(
         if (request !== null && !render)
           debugPrint(`[Export] No text effect renderer for ${item.id}; sending its still`);
         if (request !== null && render) {
-          await painting;
+          if (paintings.length >= PAINTING_AT_ONCE) await settled(paintings[paintings.length - PAINTING_AT_ONCE]);
           // the status names the effect whose frames are being painted, side by side as they are
-          painting = render({ ...request, onPainting: (info) => args.onStatus(info.nativeStatus) }).then((frames) => {
-            if (frames === null) throw new Error(`the text effect frames of ${item.id} could not be rendered`);
-            item.renderedImagePath = frames.folder;
-            progress.increment();
-          });
-          // awaited before the next item's frames or at the end; not reported as unhandled meanwhile
+          const painting = render({ ...request, onPainting: (info) => args.onStatus(info.nativeStatus) }).then(
+            (frames) => {
+              if (frames === null) throw new Error(`the text effect frames of ${item.id} could not be rendered`);
+              item.renderedImagePath = frames.folder;
+              progress.increment();
+            },
+          );
+          // awaited at the end; not reported as unhandled meanwhile
           painting.catch(() => undefined);
+          paintings.push(painting);
           continue;
         }
         const path = `${workFolder}/text_${plainNameOrDigest(item.id)}.png`;
@@ -191,7 +203,9 @@ export async function captureTexts(
       }
     }
   } finally {
-    // Frames still being painted are waited for however the captures ended; their failure fails the export.
-    await painting;
+    // Frames still being painted are waited for however the captures ended; the first item's failure
+    // fails the export.
+    await Promise.all(paintings.map(settled));
+    for (const painting of paintings) await painting;
   }
 }
