@@ -5,7 +5,7 @@ import type { Box } from './overlay-record';
  * Transparent pixels kept around what a picture covers: the 4:2:0 conversion of the export reads a few
  * rows and columns either side of each pixel, and must find there what it found on the whole picture.
  */
-const CUT_MARGIN = 16;
+export const CUT_MARGIN = 16;
 
 /**
  * The one box all frames of an item are cut to: the union of what they cover with a transparent margin,

@@ -4,7 +4,14 @@ import { isStickerItem, isVideoClip, type ExportItem } from './export-model';
 import { evenUp, fixed6, shortest, secondsText } from './filter-number';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import { compileKeyframeExpression, toGeqTime } from './keyframe-expression';
-import { computeOverlayMotion, cutToRestore, isStillPicture, stillCrop, type OverlayMotion } from './overlay-motion';
+import {
+  computeOverlayMotion,
+  cutToRestore,
+  isStillPicture,
+  stillCrop,
+  turnedStillTrim,
+  type OverlayMotion,
+} from './overlay-motion';
 import { isProceduralAnim } from '../../models/procedural-text-animations';
 import type { OverlayRecord } from './overlay-record';
 import { buildPipClipChain, isStillPipPhoto, pipSourcePath } from './pip-clip-chain';
@@ -109,9 +116,8 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
       ? `,setpts=PTS-STARTPTS+(${own}/TB)`
       : `,settb=1/90000,setpts=N*(90000/${F})+${ownTicks}`;
     // a still is cut once, before it is repeated: every frame then blends only the part it covers
-    const crop = stillCrop(record, { width: batch.canvasWidth, height: batch.canvasHeight });
     const once = repeatSteps(record, isReadOnce(record, batch), F, skip);
-    const repeat = crop && once ? `,crop=${crop.width}:${crop.height}:${crop.x}:${crop.y}${once}` : once;
+    const repeat = once === null ? null : `${stillCropStep(record, batch)}${once}`;
     graph.line(`${head}${tail(record, motion, repeat)}${timing}[${chainLabel}${j}];`);
     const spans = record.shownSpans ?? [item];
     const enable = spans.map(
@@ -200,6 +206,14 @@ function animatedTargetSize(record: OverlayRecord, item: ExportItem, previewScal
     height = h * m;
   }
   return { width: evenUp(roundHalfAway(width)), height: evenUp(roundHalfAway(height)) };
+}
+
+/** The step that cuts a still, once, to what it covers (and, when only moved, what the video shows of it). */
+function stillCropStep(record: OverlayRecord, batch: OverlayBatchArgs): string {
+  const crop = stillCrop(record, { width: batch.canvasWidth, height: batch.canvasHeight });
+  if (crop) return `,crop=${crop.width}:${crop.height}:${crop.x}:${crop.y}`;
+  const trim = turnedStillTrim(record);
+  return trim ? `,crop=w='iw-${2 * trim.x}':h='ih-${2 * trim.y}':x=${trim.x}:y=${trim.y}` : '';
 }
 
 /**

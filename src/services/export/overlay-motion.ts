@@ -4,7 +4,7 @@ import { isProceduralAnim } from '../../models/procedural-text-animations';
 import type { Box, FrameCut, OverlayRecord } from './overlay-record';
 import { isVideoClip, type ExportItem } from './export-model';
 import { durationToMs } from '../../models/time';
-import { cutBox } from './cut-box';
+import { CUT_MARGIN, cutBox } from './cut-box';
 
 /** The texts of one overlay that its chain and composite are built from. */
 export interface OverlayMotion {
@@ -73,15 +73,40 @@ export function stillCrop(record: OverlayRecord, canvas: { width: number; height
     : { ...box, fullWidth: size.width, fullHeight: size.height };
 }
 
+/** Pixels the turning and the evening of a still may move what it covers, and the turned size be smaller. */
+const TURN_SLACK = 3;
+
+/**
+ * The even pixels a still turned by a fixed angle can lose on each side, the same both sides of its
+ * centre (the turned picture's size is FFmpeg's own), once turned and made even: all but what it covers
+ * with a transparent margin. Null for a still that is not so turned, or when nothing can be cut.
+ */
+export function turnedStillTrim(record: OverlayRecord): { readonly x: number; readonly y: number } | null {
+  const { covered, w, h, item } = record;
+  if (covered === undefined || covered.length === 0 || w === undefined || h === undefined) return null;
+  const fixedTurn = item.rotation !== 0 && item.rotationKeyframes.length === 0;
+  if (!isStillPicture(record) || !fixedTurn || !isUnscaled(item)) return null;
+  const [cos, sin] = [Math.abs(Math.cos(item.rotation)), Math.abs(Math.sin(item.rotation))];
+  // the farthest a covered pixel lies from the centre, across and down, before and after turning
+  const across = Math.max(...covered.flatMap((b) => [Math.abs(b.x - w / 2), Math.abs(b.x + b.width - w / 2)]));
+  const down = Math.max(...covered.flatMap((b) => [Math.abs(b.y - h / 2), Math.abs(b.y + b.height - h / 2)]));
+  const lost = (half: number, extent: number) => {
+    const lose = Math.floor(half - extent - CUT_MARGIN - TURN_SLACK);
+    return lose > 0 ? lose - (lose % 2) : 0;
+  };
+  const x = lost((w * cos + h * sin) / 2, across * cos + down * sin);
+  const y = lost((w * sin + h * cos) / 2, across * sin + down * cos);
+  return x === 0 && y === 0 ? null : { x, y };
+}
+
 /** Neither turned nor scaled on its way onto the video. */
 function isOnlyMoved(item: ExportItem): boolean {
-  return (
-    item.rotation === 0 &&
-    item.rotationKeyframes.length === 0 &&
-    item.scaleKeyframes.length === 0 &&
-    item.animInType !== 'zoom_in' &&
-    item.animOutType !== 'zoom_out'
-  );
+  return item.rotation === 0 && item.rotationKeyframes.length === 0 && isUnscaled(item);
+}
+
+/** Not scaled on its way onto the video (by keyframes or a zoom). */
+function isUnscaled(item: ExportItem): boolean {
+  return item.scaleKeyframes.length === 0 && item.animInType !== 'zoom_in' && item.animOutType !== 'zoom_out';
 }
 
 /**
@@ -121,13 +146,16 @@ export function computeOverlayMotion(record: OverlayRecord, canvasWidth: number,
   // (even) offset.
   const crop = stillCrop(record, { width: canvasWidth, height: canvasHeight }) ?? undefined;
   const cut = cutToRestore(record) === null ? (record.cut ?? crop) : undefined;
-  const half = (size: 'w' | 'h', full: number | undefined) => (full === undefined ? `(${size}/2)` : shortest(full / 2));
+  // a turned still's trim: the same on both sides, so its whole size is the cut's own and twice the trim
+  const trim = cut === undefined ? turnedStillTrim(record) : null;
+  const half = (size: 'w' | 'h', full: number | undefined, trimmed: number | undefined) =>
+    full !== undefined ? shortest(full / 2) : trimmed !== undefined ? `((${size}+${2 * trimmed})/2)` : `(${size}/2)`;
   const x = record.isCaption
     ? '0'
-    : `(${shortest(canvasWidth)}*${keyed(item.dxKeyframes, startMs / 1000, item.dx)})-${half('w', cut?.fullWidth)}+1`;
+    : `(${shortest(canvasWidth)}*${keyed(item.dxKeyframes, startMs / 1000, item.dx)})-${half('w', cut?.fullWidth, trim?.x)}+1`;
   let y = record.isCaption
     ? '0'
-    : `(${shortest(canvasHeight)}*${keyed(item.dyKeyframes, startMs / 1000, item.dy)})-${half('h', cut?.fullHeight)}+1`;
+    : `(${shortest(canvasHeight)}*${keyed(item.dyKeyframes, startMs / 1000, item.dy)})-${half('h', cut?.fullHeight, trim?.y)}+1`;
   const baseScale = record.isPip && isVideoClip(item) ? item.scale : 1;
   let scale = keyed(item.scaleKeyframes, 0, baseScale);
   const lift = shortest(canvasHeight * 0.05);
@@ -162,8 +190,8 @@ export function computeOverlayMotion(record: OverlayRecord, canvasWidth: number,
   }
   const placed = (at: string, offset: number | undefined) => (offset === undefined ? at : `${offset}+trunc(${at})`);
   return {
-    x: placed(x, cut?.x),
-    y: placed(y, cut?.y),
+    x: placed(x, cut?.x ?? trim?.x),
+    y: placed(y, cut?.y ?? trim?.y),
     scale,
     fadeInMs: inMs,
     fadeOutMs: outMs,

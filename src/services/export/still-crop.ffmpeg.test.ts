@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegSync, makeTestVideo } from '../../testing/test-media';
 import type { ExportItem } from './export-model';
-import { stillCrop } from './overlay-motion';
+import { stillCrop, turnedStillTrim } from './overlay-motion';
 import type { OverlayRecord } from './overlay-record';
 import { loadCoveredBounds } from './png-coverage';
 import { item, seconds } from './testing/export-test-fixtures';
@@ -60,7 +60,7 @@ const text = (fields: Partial<ExportItem>) =>
 describe('a still laid over cut to what it covers', () => {
   // Laid over where it lay in its whole picture, moving, faded and partly outside the video: the cut
   // picture blends into frames equal byte for byte to the whole one's, also one of an odd size (made even
-  // on its way). A turned or scaled still is laid over whole.
+  // on its way), and one turned by a fixed angle. A still turned by keyframes or scaled is laid over whole.
   it.each<[string, Partial<ExportItem>, { size?: string; at?: [number, number]; caption?: boolean; cut: boolean }]>([
     [
       'in the middle, faded',
@@ -71,7 +71,9 @@ describe('a still laid over cut to what it covers', () => {
     ['moved by keyframes', { dxKeyframes: [kf(0, 0.2), kf(1500, 0.8, 'ease')], opacityKeyframes: [kf(0, 0.3), kf(1000, 1)] }, { cut: true }], // prettier-ignore
     ['partly outside the picture', { dx: 0.05, dy: 0.1 }, { at: [40, 0], cut: true }],
     ['a caption over the whole canvas', {}, { size: '180x320', at: [63, 251], caption: true, cut: true }],
-    ['turned', { dx: 0.5, dy: 0.4, rotation: 30 }, { cut: false }],
+    ['turned', { dx: 0.5, dy: 0.4, rotation: 30 }, { cut: true }],
+    ['turned, of an odd size, partly outside', { dx: 0.95, dy: 0.1, rotation: -2.2, opacity: 0.5 }, { size: '121x73', at: [50, 30], cut: true }], // prettier-ignore
+    ['turned by keyframes', { rotationKeyframes: [kf(0, 0), kf(1500, 2)] }, { cut: false }],
     ['scaled by keyframes', { scaleKeyframes: [kf(0, 1), kf(1000, 0.5)] }, { cut: false }],
     ['zooming in', { animInType: 'zoom_in', animInDuration: 500 }, { cut: false }],
     ['of an odd size', { dx: 0.5, dy: 0.5 }, { size: '121x73', cut: true }],
@@ -85,7 +87,7 @@ describe('a still laid over cut to what it covers', () => {
       const covered = await loadCoveredBounds(await readFile(path));
       const record = { ...whole, covered: covered! };
       const crop = stillCrop(record, CANVAS);
-      expect(crop !== null).toBe(cut);
+      expect(crop !== null || turnedStillTrim(record) !== null).toBe(cut);
       if (crop) expect(crop.width * crop.height).toBeLessThan((w * h) / 2);
       const render = (overlay: OverlayRecord) => {
         const batch = smallOverlayBatch({ records: [overlay], inputVideoPath: join(dir, 'base.mp4') });
