@@ -13,7 +13,12 @@ import type { ExportVideoClip } from '../../src/services/export/export-model';
 import type { OverlayRecord } from '../../src/services/export/overlay-record';
 import { isStillClip, type CapturedImage, type SegmentContext } from '../../src/services/export/segment-inputs';
 import { engineCanvasSize } from '../../src/services/export/native/native-canvas';
-import { writeWindowComposite, type CompositeInput } from '../../src/services/export/window-composite';
+import {
+  writeWindowComposite,
+  type CompositeInput,
+  type WindowComposite,
+} from '../../src/services/export/window-composite';
+import type { WrittenFile } from '../../src/services/export/clip-streams';
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
 import { writeFrameSequence, type FrameSequence } from './frame-sequence';
 import { planEngineWindows } from './window-plan';
@@ -36,6 +41,8 @@ export interface EngineGraphInput {
   readonly maxOpenClips: number;
   /** Windows rendered side by side: a longer output is cut by time so that they end about together. */
   readonly parallelRuns: number;
+  /** Where the runs' concat lists go (the export's work folder). */
+  readonly listFolder: string;
 }
 
 /** One FFmpeg run of the engine: a window of the picture, with the sound when it is the only one. */
@@ -48,8 +55,10 @@ export interface EngineRun {
   /** The mixed sound's label, when this run also writes the sound. */
   readonly audioLabel: string | null;
   readonly frames: number;
-  /** Main clips the run reads. */
+  /** Inputs the run reads main clips through (each a decoder). */
   readonly openClips: number;
+  /** The concat lists the run reads, to be written before it. */
+  readonly lists: readonly WrittenFile[];
 }
 
 /** The sound mixed by a run of its own, when the picture takes several. */
@@ -233,6 +242,7 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     overlays: overlayRecords(project, media),
     pipTextMasks: imageMap(pips, media.facts),
     safeMode: false,
+    listFolder: input.listFolder,
   };
   const windows = planEngineWindows({
     placed: placeMainClips(main, F),
@@ -257,7 +267,7 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     const inputArgs = [...run.inputs.args];
     const audio = buildAudioGraph(
       project,
-      sound((_clip, i) => ({ index: i, seek: run.mainSeeks[i] }), run.pipInputs),
+      sound((_clip, i) => run.mainInputs[i], run.pipInputs),
       inputCount(inputArgs),
       media.facts,
     );
@@ -269,7 +279,8 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
       videoLabel: run.videoLabel,
       audioLabel: audio.outputLabel,
       frames: run.frames,
-      openClips: windows[0].clips.length,
+      openClips: mainDecoders(run),
+      lists: run.lists,
     };
     return { runs: [only], audio: null, width: W, height: H, duration };
   }
@@ -281,7 +292,8 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
       videoLabel: run.videoLabel,
       audioLabel: null,
       frames: run.frames,
-      openClips: window.clips.length,
+      openClips: mainDecoders(run),
+      lists: run.lists,
     };
   });
   const audio = buildAudioGraph(
@@ -297,6 +309,9 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
   };
   return { runs, audio: audioRun, width: W, height: H, duration };
 }
+
+/** Inputs that read the window's main clips: each clip's own and each shared stream. */
+const mainDecoders = (run: WindowComposite) => run.mainInputs.filter((input) => input !== null).length + run.lists.length;
 
 const inputCount = (args: readonly string[]) => args.filter((a) => a === '-i').length;
 

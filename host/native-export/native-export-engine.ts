@@ -139,6 +139,7 @@ export class NativeExportEngine {
           styleImagePath: request.styleImagePath,
           maxOpenClips: this.options.maxOpenClips ?? MAX_OPEN_CLIPS,
           parallelRuns: this.parallelRuns,
+          listFolder: workFolder,
         },
         media,
       );
@@ -268,6 +269,7 @@ export class NativeExportEngine {
     onSeconds: (seconds: number) => void,
   ): Promise<boolean> {
     const scriptPath = join(workFolder, `graph_${name}.txt`);
+    for (const list of picture.lists) await fs.writeFile(list.path, list.text);
     await fs.writeFile(
       scriptPath,
       `${picture.script};\n[${picture.videoLabel}]${encode.encoder.uploadFilters}[vout]\n`,

@@ -110,6 +110,7 @@ async function prepareComposite(pass: CompositePassInput): Promise<CompositeInpu
     clips: pass.clips,
     overrides: prepared.pathOverrides,
     stylePath: prepared.stylePath,
+    listFolder: null,
     overlays: pass.overlays,
     pipTextMasks: pass.pipTextMasks,
     safeMode: false,

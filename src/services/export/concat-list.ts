@@ -1,5 +1,9 @@
-/** A concat list of files joined end to end; the list's quoting closes, escapes and reopens an apostrophe. */
+/** A concat list's "file" line; the quoting closes, escapes and reopens an apostrophe. */
+export function concatFileLine(path: string): string {
+  return `file '${path.replaceAll("'", "'\\''")}'\n`;
+}
+
+/** A concat list of files joined end to end. */
 export function concatList(paths: readonly string[]): string {
-  const entry = (path: string) => `file '${path.replaceAll("'", "'\\''")}'\n`;
-  return `ffconcat version 1.0\n${paths.map(entry).join('')}`;
+  return `ffconcat version 1.0\n${paths.map(concatFileLine).join('')}`;
 }

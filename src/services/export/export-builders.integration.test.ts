@@ -146,6 +146,7 @@ describe('the window composite on the project model', () => {
         ],
         pipTextMasks: new Map(),
         safeMode: false,
+        listFolder: null,
       },
       window,
     );

@@ -74,7 +74,7 @@ async function oneWindow(p: ExportProject, fields: Partial<SegmentContext> = {},
   const graph = new FilterGraphText();
   const stylePath = p.canvasBackgroundType === 'style' ? file('style.png') : null;
   const overrides = clips.map((c) => c.speedCachedPath);
-  const main = writeMainTrack(graph, { clips, overrides, window, stylePath, safeMode }, ctx);
+  const main = writeMainTrack(graph, { clips, overrides, window, stylePath, safeMode, listFolder: null }, ctx);
   return { main, graph: toFilterScript(graph.text), frames: total };
 }
 
@@ -93,7 +93,7 @@ describe('main track inputs', () => {
       ...['-framerate', '10', '-i', file('style.png')],
     ]);
     expect(main.inputs.text).toContain(`-i "${file('red clip.mp4')}" -noautorotate`);
-    expect(main.seeks).toEqual([1.5, 0, 0]);
+    expect(main.clipInputs.map((input) => input?.seek)).toEqual([1.5, 0, 0]);
   });
 });
 

@@ -9,13 +9,26 @@ import { writeSegmentBackground } from './segment-background';
 import { writeTransition, type IncomingPicture } from './main-track-transitions';
 import { isStillClip, type SegmentContext, type SegmentInputs } from './segment-inputs';
 import { textMaskInputOptions } from './text-mask-graph';
+import {
+  clipStreamList,
+  clipStreamOptions,
+  planClipStreams,
+  streamClipLabel,
+  writeStreamCuts,
+  type WrittenFile,
+} from './clip-streams';
 
-/** The main track of one window as one stream: its inputs (one per clip first, in clip order) and its label. */
+/** The main track of one window as one stream: its inputs (the clips' first, in clip order) and its label. */
 export interface MainTrackGraph {
   readonly inputs: CommandLine;
   readonly label: string;
-  /** By input: the source seconds the input skips (its sound starts there too). */
-  readonly seeks: readonly number[];
+  /**
+   * By window position: the input that reads the clip alone and the source seconds it skips (its sound
+   * starts there too), or null when the clip is read from a shared stream.
+   */
+  readonly clipInputs: readonly ({ readonly index: number; readonly seek: number } | null)[];
+  /** The concat lists of the shared streams, to be written before the run. */
+  readonly lists: readonly WrittenFile[];
 }
 
 export interface MainTrackArgs {
@@ -26,6 +39,8 @@ export interface MainTrackArgs {
   readonly window: ExportWindow;
   readonly stylePath: string | null;
   readonly safeMode: boolean;
+  /** Where the lists of shared streams go; null reads every clip through an input of its own. */
+  readonly listFolder: string | null;
 }
 
 /**
@@ -40,25 +55,53 @@ function seekOf(clip: ExportVideoClip, part: WindowClip, frameRate: number): num
   return isStillClip(clip) ? 0 : clipSourceSecondsAt(clip, part.skip / frameRate);
 }
 
-function windowInputs(args: MainTrackArgs, ctx: SegmentContext): { all: SegmentInputs; seeks: number[] } {
+interface WindowInputs {
+  readonly all: SegmentInputs;
+  readonly seeks: readonly number[];
+  /** By window position: the stream the clip's picture is read from ("3:v", or a shared stream's cut). */
+  readonly clipStreams: readonly string[];
+  readonly clipInputs: MainTrackGraph['clipInputs'];
+  readonly lists: readonly WrittenFile[];
+}
+
+function windowInputs(graph: FilterGraphText, args: MainTrackArgs, ctx: SegmentContext): WindowInputs {
   const { window, clips, overrides } = args;
   const F = ctx.frameRate;
   const inputs = new CommandLine();
-  const seeks: number[] = [];
-  for (const part of window.clips) {
+  const seeks = window.clips.map((part) => seekOf(clips[part.index], part, F));
+  const shared =
+    args.listFolder === null
+      ? []
+      : planClipStreams({ parts: window.clips, clips, overrides, seeks, facts: ctx.facts, frameRate: F });
+  const streamOf = new Map(shared.flatMap((stream) => stream.entries.map((e) => [e.position, stream] as const)));
+  const clipStreams: string[] = [];
+  const clipInputs: MainTrackGraph['clipInputs'][number][] = [];
+  const lists: WrittenFile[] = [];
+  let next = 0;
+  window.clips.forEach((part, j) => {
+    const stream = streamOf.get(j);
+    if (stream !== undefined) {
+      clipStreams.push(streamClipLabel(j));
+      clipInputs.push(null);
+      if (stream.entries[0].position !== j) return;
+      const path = `${args.listFolder}/clips_${window.start}_${lists.length}.ffconcat`;
+      lists.push({ path, text: clipStreamList(stream) });
+      inputs.options(clipStreamOptions(DECODER_THREADS)).path(path);
+      writeStreamCuts(graph, stream, next++);
+      return;
+    }
     const clip = clips[part.index];
     const path = overrides[part.index] ?? clip.filePath;
-    const seek = seekOf(clip, part, F);
-    seeks.push(seek);
+    clipStreams.push(`${next}:v`);
+    clipInputs.push({ index: next++, seek: seeks[j] });
     if (isStillClip(clip)) {
       inputs.options('-i').path(path);
-      continue;
+      return;
     }
     const upright = ctx.facts.rotation(path) !== 0 ? '-noautorotate ' : '';
-    const from = seek > 0 ? ` -ss ${shortest(seek)}` : '';
+    const from = seeks[j] > 0 ? ` -ss ${shortest(seeks[j])}` : '';
     inputs.options(`${upright}-threads ${DECODER_THREADS}${from} -i`).path(path);
-  }
-  let next = window.clips.length;
+  });
   const textMaskInputs = new Map<string, number>();
   for (const part of window.clips) {
     const clip = clips[part.index];
@@ -71,7 +114,7 @@ function windowInputs(args: MainTrackArgs, ctx: SegmentContext): { all: SegmentI
   // The style picture is read once: each background repeats it once scaled.
   if (args.stylePath !== null) inputs.options(`-framerate ${F} -i`).path(args.stylePath);
   const pathOverrides = window.clips.map((part) => overrides[part.index]);
-  return { all: { inputs, pathOverrides, textMaskInputs, styleIndex }, seeks };
+  return { all: { inputs, pathOverrides, textMaskInputs, styleIndex }, seeks, clipStreams, clipInputs, lists };
 }
 
 /** Whether the clip's picture alone fills the canvas, so it needs no background under it. */
@@ -100,15 +143,16 @@ function writePlacedClip(
   inputs: SegmentInputs,
   args: MainTrackArgs,
   ctx: SegmentContext,
-  seek: number,
+  read: { readonly seek: number; readonly stream: string },
 ): PlacedClip {
+  const { seek, stream } = read;
   const override = inputs.pathOverrides[j];
   const size = clipRenderSize(clip, override, ctx);
   const fills = fillsCanvas(clip, size.width, size.height, ctx);
   const segment = { clips: [clip], startIdx: j, duration: part.frames / ctx.frameRate, isLast: false, tail: 0 };
   const background = fills
     ? null
-    : writeSegmentBackground(graph, segment, inputs, ctx, args.safeMode, false, { label: `bg${j}`, clipInput: j });
+    : writeSegmentBackground(graph, segment, inputs, ctx, args.safeMode, false, { label: `bg${j}`, clipInput: j, clipStream: stream });
   const shown = part.skip / ctx.frameRate;
   const format = clip.maskType === 'none' ? 'yuv420p' : 'yuva420p';
   let picture = writeClipPicture(
@@ -116,7 +160,7 @@ function writePlacedClip(
     {
       clip,
       index: j,
-      input: background?.firstClipInput ?? `${j}:v`,
+      input: background?.firstClipInput ?? stream,
       override,
       size,
       format,
@@ -226,9 +270,12 @@ function writeJoins(
  */
 export function writeMainTrack(graph: FilterGraphText, args: MainTrackArgs, ctx: SegmentContext): MainTrackGraph {
   const { window } = args;
-  const { all: inputs, seeks } = windowInputs(args, ctx);
+  const { all: inputs, seeks, clipStreams, clipInputs, lists } = windowInputs(graph, args, ctx);
   const placed = window.clips.map((part, j) =>
-    writePlacedClip(graph, args.clips[part.index], part, j, inputs, args, ctx, seeks[j]),
+    writePlacedClip(graph, args.clips[part.index], part, j, inputs, args, ctx, {
+      seek: seeks[j],
+      stream: clipStreams[j],
+    }),
   );
   const background = (j: number, frames: number) => writeCanvasBackground(graph, frames, `bg_x${j}`, inputs, args, ctx);
   let joined = placed.length === 0 ? '' : writeJoins(graph, placed, window.clips, args, background, ctx);
@@ -238,7 +285,7 @@ export function writeMainTrack(graph: FilterGraphText, args: MainTrackArgs, ctx:
     );
     joined = 'main';
   }
-  return { inputs: inputs.inputs, label: joined, seeks };
+  return { inputs: inputs.inputs, label: joined, clipInputs, lists };
 }
 
 /** The canvas background for `frames` frames as `label` (with no clip to blur, a blur shows the canvas colour). */

@@ -21,6 +21,13 @@ export interface MediaFact {
   readonly duration: number | null;
   /** How the first video stream's YUV values are to be read. */
   readonly colour: SourceColour;
+  /**
+   * The first video stream's codec, pixel format, size and time base as one text: files with the same
+   * key can be read one after another by one decoder. Null without a video stream.
+   */
+  readonly decoderKey: string | null;
+  /** Seconds the container's timestamps start at (FFmpeg's seeks count from there). */
+  readonly startTime: number;
 }
 
 /** The colour coding of a video: its matrix and range, as a player reads them. */
@@ -100,7 +107,19 @@ export function toMediaFact(info: MediaInformation): MediaFact {
     audioChannels: info.streams.find((s) => s.properties.codec_type === 'audio')?.channels ?? 0,
     duration: info.durationMs === null ? null : info.durationMs / 1000,
     colour: sourceColour(video),
+    decoderKey: video === null ? null : decoderKey(video),
+    startTime: formatStartTime(info.raw),
   };
+}
+
+function decoderKey(video: MediaStreamInfo): string {
+  const { pix_fmt: format, time_base: timeBase } = video.properties;
+  return [video.codecName, String(format), video.width, video.height, String(timeBase)].join(' ');
+}
+
+function formatStartTime(raw: unknown): number {
+  const format = isRecord(raw) ? raw.format : null;
+  return isRecord(format) ? parseLoose(format.start_time) : 0;
 }
 
 /**

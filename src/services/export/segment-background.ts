@@ -20,6 +20,8 @@ export interface BackgroundPlace {
   readonly label: string;
   /** Index of that clip's input; its split halves are labelled with it. */
   readonly clipInput: number;
+  /** The stream that clip is read from, when not its input's own ("2:v"). */
+  readonly clipStream?: string;
 }
 
 const SEGMENT_BACKGROUND: BackgroundPlace = { label: 'bg', clipInput: 0 };
@@ -53,7 +55,7 @@ export function writeSegmentBackground(
       : sourceColourSteps(ctx.facts.fact(source)?.colour ?? null) + rotationSteps(ctx.facts.rotation(source));
     const suffix = safeMode ? '_safe' : '';
     const n = place.clipInput;
-    graph.line(`[${n}:v]split=2[fg_raw${n}${suffix}][bg_raw${n}${suffix}];`);
+    graph.line(`[${place.clipStream ?? `${n}:v`}]split=2[fg_raw${n}${suffix}][bg_raw${n}${suffix}];`);
     graph.line(
       `[bg_raw${n}${suffix}]${rotation}scale=${W}:${H}:force_original_aspect_ratio=increase,crop=${W}:${H},` +
         `boxblur=${strength}:2,setsar=1,fps=${F},tpad=stop_mode=clone:stop_duration=${length},` +

@@ -4,7 +4,8 @@ import { CommandLine } from '../../platform/command-line';
 import { clipSourceSecondsAt } from './clip-picture';
 import { FilterGraphText } from './filter-script';
 import type { ExportWindow } from './main-track-frames';
-import { writeMainTrack } from './main-track-graph';
+import { writeMainTrack, type MainTrackGraph } from './main-track-graph';
+import type { WrittenFile } from './clip-streams';
 import { buildOverlayBatch } from './overlay-batch-graph';
 import type { OverlayRecord } from './overlay-record';
 import type { CapturedImage, SegmentContext } from './segment-inputs';
@@ -22,6 +23,8 @@ export interface CompositeInput {
   /** Clip id → captured text-mask image of picture-in-picture clips. */
   readonly pipTextMasks: ReadonlyMap<string, CapturedImage>;
   readonly safeMode: boolean;
+  /** Where the lists of the main clips' shared streams go; null reads every main clip through an input of its own. */
+  readonly listFolder: string | null;
 }
 
 export interface WindowComposite {
@@ -29,8 +32,10 @@ export interface WindowComposite {
   /** The filter graph, without a closing semicolon. */
   readonly script: string;
   readonly videoLabel: string;
-  /** By input of a main clip (the first inputs): the source seconds it skips, where its sound starts too. */
-  readonly mainSeeks: readonly number[];
+  /** By window position of a main clip: the input that reads it alone and the source seconds it skips, else null. */
+  readonly mainInputs: MainTrackGraph['clipInputs'];
+  /** The concat lists the run reads, to be written before it. */
+  readonly lists: readonly WrittenFile[];
   /** Picture-in-picture clips that start in the window: the input that reads each and the source seconds it skips. */
   readonly pipInputs: ReadonlyMap<ExportVideoClip, { readonly index: number; readonly seek: number }>;
   /** Frames the run writes. */
@@ -68,7 +73,14 @@ export function writeWindowComposite(input: CompositeInput, window: ExportWindow
   const graph = new FilterGraphText();
   const main = writeMainTrack(
     graph,
-    { clips: input.clips, overrides: input.overrides, window, stylePath: input.stylePath, safeMode: input.safeMode },
+    {
+      clips: input.clips,
+      overrides: input.overrides,
+      window,
+      stylePath: input.stylePath,
+      safeMode: input.safeMode,
+      listFolder: input.listFolder,
+    },
     ctx,
   );
   const inputs = new CommandLine().append(main.inputs);
@@ -109,5 +121,6 @@ export function writeWindowComposite(input: CompositeInput, window: ExportWindow
       videoLabel = 'window';
     }
   }
-  return { inputs, script, videoLabel, mainSeeks: main.seeks, pipInputs, frames: window.end - window.start };
+  const frames = window.end - window.start;
+  return { inputs, script, videoLabel, mainInputs: main.clipInputs, lists: main.lists, pipInputs, frames };
 }
