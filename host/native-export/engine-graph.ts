@@ -18,7 +18,7 @@ import {
   type CompositeInput,
   type WindowComposite,
 } from '../../src/services/export/window-composite';
-import type { WrittenFile } from '../../src/services/export/clip-streams';
+import { sharedStreamKey, type WrittenFile } from '../../src/services/export/clip-streams';
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
 import { writeFrameSequence, type FrameSequence } from './frame-sequence';
 import { planEngineWindows } from './window-plan';
@@ -37,7 +37,7 @@ export interface EngineGraphInput {
   readonly lutMap: ReadonlyMap<string, string>;
   /** The painted canvas style background, when the app sent one. */
   readonly styleImagePath: string | null;
-  /** Main clips the runs read at most at once. */
+  /** Inputs of main clips (each a decoder) the runs open at most at once. */
   readonly maxOpenClips: number;
   /** Windows rendered side by side: a longer output is cut by time so that they end about together. */
   readonly parallelRuns: number;
@@ -247,7 +247,8 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
   const windows = planEngineWindows({
     placed: placeMainClips(main, F),
     totalFrames: Math.round(duration * F),
-    clipsPerWindow: windowClipLimit(main.length, input.maxOpenClips, input.parallelRuns),
+    clipsPerWindow: windowClipLimit(input.maxOpenClips, input.parallelRuns),
+    sharedKeys: main.map((clip, i) => sharedStreamKey(clip, composite.overrides[i] ?? clip.filePath, media.facts)),
     parallelRuns: input.parallelRuns,
     frameRate: F,
   });
@@ -311,7 +312,8 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
 }
 
 /** Inputs that read the window's main clips: each clip's own and each shared stream. */
-const mainDecoders = (run: WindowComposite) => run.mainInputs.filter((input) => input !== null).length + run.lists.length;
+const mainDecoders = (run: WindowComposite) =>
+  run.mainInputs.filter((input) => input !== null).length + run.lists.length;
 
 const inputCount = (args: readonly string[]) => args.filter((a) => a === '-i').length;
 

@@ -23,7 +23,7 @@ import { readStartExportRequest, type StartExportRequest } from './start-export-
 export interface NativeExportEngineOptions {
   readonly folders: EngineFolders;
   readonly runner: FFmpegRunner;
-  /** Main clips the FFmpeg runs read at most at once (each holds a decoder); a few when not given. */
+  /** Inputs of main clips (each holds a decoder) the FFmpeg runs open at most at once; a few when not given. */
   readonly maxOpenClips?: number;
   /** Windows of the picture encoded side by side by a software encoder; from the processors when not given. */
   readonly parallelRuns?: number;

@@ -33,7 +33,14 @@ describe('engine windows', () => {
   ])('%s', (_name, track, clipsPerWindow, parallelRuns, count) => {
     const placed = placeMainClips(track, F);
     const totalFrames = placed.at(-1)!.start + placed.at(-1)!.length;
-    const windows = planEngineWindows({ placed, totalFrames, clipsPerWindow, parallelRuns, frameRate: F });
+    const windows = planEngineWindows({
+      placed,
+      totalFrames,
+      clipsPerWindow,
+      parallelRuns,
+      frameRate: F,
+      sharedKeys: [],
+    });
     expect(windows).toHaveLength(count);
     expect(windows[0].start).toBe(0);
     expect(windows.at(-1)!.end).toBe(totalFrames);
@@ -43,7 +50,29 @@ describe('engine windows', () => {
   it('cuts no window by time where the clip bound already makes them short', () => {
     const placed = placeMainClips(clips(100, 1, 0.25), F);
     const totalFrames = placed.at(-1)!.start + placed.at(-1)!.length;
-    const windows = planEngineWindows({ placed, totalFrames, clipsPerWindow: 2, parallelRuns: 3, frameRate: F });
+    const windows = planEngineWindows({
+      placed,
+      totalFrames,
+      clipsPerWindow: 2,
+      parallelRuns: 3,
+      frameRate: F,
+      sharedKeys: [],
+    });
     expect(windows).toEqual(planExportWindows(placed, totalFrames, 2));
+  });
+
+  it('reads a hundred clips of one kind through two inputs a window, two transitions each', () => {
+    const placed = placeMainClips(clips(100, 1, 0.25), F);
+    const totalFrames = placed.at(-1)!.start + placed.at(-1)!.length;
+    const plan = (sharedKeys: readonly (string | null)[]) =>
+      planEngineWindows({ placed, totalFrames, clipsPerWindow: 2, parallelRuns: 3, frameRate: F, sharedKeys });
+    const alone = plan([]);
+    const shared = plan(Array(100).fill('h264'));
+    expect(alone).toHaveLength(99);
+    expect(shared).toHaveLength(50);
+    expect(shared.every((w) => w.clips.length === 3 || (w === shared.at(-1) && w.clips.length === 2))).toBe(true);
+    const frames = (clip: number) =>
+      shared.flatMap((w) => w.clips.filter((c) => c.index === clip)).reduce((sum, c) => sum + c.frames, 0);
+    expect(Array.from({ length: 100 }, (_, i) => frames(i))).toEqual(Array(100).fill(30));
   });
 });

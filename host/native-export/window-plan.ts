@@ -12,8 +12,10 @@ const RUN_START_SECONDS = 0.5;
 export interface WindowPlanInput {
   readonly placed: readonly PlacedClip[];
   readonly totalFrames: number;
-  /** Main clips one window reads at most. */
+  /** Inputs of main clips one window opens at most, and transitions it holds at most. */
   readonly clipsPerWindow: number;
+  /** By main clip: the key it shares a stream by, or null when it has its own input. */
+  readonly sharedKeys: readonly (string | null)[];
   /** Runs side by side. */
   readonly parallelRuns: number;
   readonly frameRate: number;
@@ -26,8 +28,10 @@ export interface WindowPlanInput {
  * runs. Equal parts alone are not enough: seven windows on three runs leave the last one running alone.
  */
 export function planEngineWindows(input: WindowPlanInput): ExportWindow[] {
-  const { placed, totalFrames, clipsPerWindow, parallelRuns, frameRate } = input;
-  const byClips = planExportWindows(placed, totalFrames, clipsPerWindow);
+  const { placed, totalFrames, clipsPerWindow, parallelRuns, frameRate, sharedKeys } = input;
+  // Each transition of a run's graph keeps the frames it used until the run ends, as an open input
+  // keeps its decoder's: a window holds as many of either.
+  const byClips = planExportWindows(placed, totalFrames, clipsPerWindow, Infinity, sharedKeys, clipsPerWindow);
   if (parallelRuns <= 1) return byClips;
   const minFrames = MIN_WINDOW_SECONDS * frameRate;
   const lengths = byClips.map((w) => w.end - w.start);
@@ -39,7 +43,7 @@ export function planEngineWindows(input: WindowPlanInput): ExportWindow[] {
   let best = byClips;
   let bestEnd = finishOf(byClips, parallelRuns, startFrames);
   for (const maxFrames of [...candidates].sort((a, b) => b - a)) {
-    const windows = planExportWindows(placed, totalFrames, clipsPerWindow, maxFrames);
+    const windows = planExportWindows(placed, totalFrames, clipsPerWindow, maxFrames, sharedKeys, clipsPerWindow);
     const end = finishOf(windows, parallelRuns, startFrames);
     if (end < bestEnd) [best, bestEnd] = [windows, end];
   }

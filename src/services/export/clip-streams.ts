@@ -56,6 +56,14 @@ function readSeconds(clip: ExportVideoClip, part: WindowClip, seek: number, fram
   return Math.max(picture, background) + OUT_MARGIN_SECONDS;
 }
 
+/** The key by which a main clip read from `path` shares a stream, or null when it needs an input of its own. */
+export function sharedStreamKey(clip: ExportVideoClip, path: string, facts: MediaFacts): string | null {
+  const fact = facts.fact(path);
+  const key = fact?.decoderKey ?? null;
+  if (isStillClip(clip) || fact === null || key === null || fact.rotation !== 0) return null;
+  return key.startsWith(`${SHARED_CODEC} `) ? key : null;
+}
+
 export interface StreamPlanInput {
   readonly parts: readonly WindowClip[];
   /** Every clip of the main track. */
@@ -78,15 +86,13 @@ export function planClipStreams(input: StreamPlanInput): ClipStream[] {
   parts.forEach((part, position) => {
     const clip = clips[part.index];
     const path = overrides[part.index] ?? clip.filePath;
-    const fact = facts.fact(path);
-    const key = fact?.decoderKey ?? null;
-    if (isStillClip(clip) || fact === null || key === null || fact.rotation !== 0) return;
-    if (!key.startsWith(`${SHARED_CODEC} `)) return;
+    const key = sharedStreamKey(clip, path, facts);
+    if (key === null) return;
     const group = byKey.get(key) ?? { streams: [[], []], turn: 0 };
     byKey.set(key, group);
     const stream = group.streams[group.turn];
     group.turn = 1 - group.turn;
-    const inpoint = seeks[position] + fact.startTime;
+    const inpoint = seeks[position] + (facts.fact(path)?.startTime ?? 0);
     const last = stream.at(-1);
     const start = last === undefined ? 0 : last.start + Math.ceil(last.outpoint - last.inpoint) + 1;
     const outpoint = inpoint + readSeconds(clip, part, seeks[position], frameRate);

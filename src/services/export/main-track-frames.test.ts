@@ -99,6 +99,59 @@ describe('export windows', () => {
     expect(Array.from({ length: 100 }, (_, i) => frames(i))).toEqual(Array(100).fill(10));
   });
 
+  it.each<[string, (string | null)[], number, number, number, number[][]]>([
+    // Clips of one kind share two inputs however many there are; the transitions a window holds cut them.
+    [
+      'of one kind, two transitions a window',
+      Array(8).fill('k'),
+      0.5,
+      2,
+      2,
+      [
+        [0, 1, 2],
+        [2, 3, 4],
+        [4, 5, 6],
+        [6, 7],
+      ],
+    ],
+    ['of one kind joined by cuts', Array(8).fill('k'), 0, 2, 2, [[0, 1, 2, 3, 4, 5, 6, 7]]],
+    // A clip of its own (a still, another size) takes an input more: the window ends before it.
+    [
+      'with one of its own among them',
+      ['k', 'k', 'k', null, 'k', 'k'],
+      0.5,
+      2,
+      9,
+      [
+        [0, 1, 2],
+        [2, 3],
+        [3, 4],
+        [4, 5],
+      ],
+    ],
+    // Two kinds, two inputs each.
+    ['of two kinds', ['k', 'j', 'k', 'j', 'k'], 0.5, 4, 9, [[0, 1, 2, 3, 4]]],
+    [
+      'of two kinds in three inputs',
+      ['k', 'j', 'k', 'j', 'k'],
+      0.5,
+      3,
+      9,
+      [
+        [0, 1, 2],
+        [2, 3, 4],
+      ],
+    ],
+  ])(
+    'counts the inputs and transitions of a window of clips %s',
+    (_name, keys, fade, inputs, transitions, expected) => {
+      const placed = placeMainClips(track(1, Array(keys.length - 1).fill(fade)), 10);
+      const last = placed.at(-1)!;
+      const windows = planExportWindows(placed, last.start + last.length, inputs, Infinity, keys, transitions);
+      expect(windows.map((w) => w.clips.map((c) => c.index))).toEqual(expected);
+    },
+  );
+
   it.each<[string, number, number[][]]>([
     // Clips of 10 frames with fades over frames 5–10, 10–15, 15–20 and 20–25; the track ends at 30, the output at 40.
     [

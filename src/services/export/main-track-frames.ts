@@ -36,17 +36,31 @@ export function placeMainClips(clips: readonly ExportVideoClip[], frameRate: num
   return placed;
 }
 
-/** Main clips one run reads at most: each open clip holds a decoder and its frames. */
+/** Inputs reading main clips that the runs open at most at once: each holds a decoder and its frames. */
 export const MAX_OPEN_CLIPS = 8;
 
 /**
- * Main clips a window may read when `parallelRuns` windows are rendered at once: the project cut into
- * about that many windows (a run's filter graph works on one thread, so windows side by side use more
- * of the machine), never more open clips in all than `maxOpenClips`.
+ * Inputs reading main clips that a window may open when `parallelRuns` windows are rendered at once:
+ * never more in all than `maxOpenClips`, and two at least (the two streams of shared clips). The
+ * engine cuts long windows again by time so that the runs side by side end about together.
  */
-export function windowClipLimit(clipCount: number, maxOpenClips: number, parallelRuns: number): number {
-  if (parallelRuns <= 1) return maxOpenClips;
-  return Math.max(2, Math.min(Math.floor(maxOpenClips / parallelRuns), Math.ceil(clipCount / parallelRuns)));
+export function windowClipLimit(maxOpenClips: number, parallelRuns: number): number {
+  return parallelRuns <= 1 ? maxOpenClips : Math.max(2, Math.floor(maxOpenClips / parallelRuns));
+}
+
+/**
+ * Inputs a window of the main clips `first`..`last` opens: one for each clip read alone (no key), and
+ * for the clips of one shared key one each, two at most (they are read through two streams in turn).
+ */
+function windowDecoders(sharedKeys: readonly (string | null)[], first: number, last: number): number {
+  const shared = new Map<string, number>();
+  let alone = 0;
+  for (let i = first; i <= last; i++) {
+    const key = sharedKeys[i] ?? null;
+    if (key === null) alone++;
+    else shared.set(key, Math.min(2, (shared.get(key) ?? 0) + 1));
+  }
+  return alone + [...shared.values()].reduce((sum, n) => sum + n, 0);
 }
 
 /** What of one main clip a window reads. */
@@ -73,8 +87,10 @@ export interface ExportWindow {
 }
 
 /**
- * Cuts the output into windows that each read at most `maxClips` main clips, so that an export opens
- * no more decoders at once however many clips it has. A cut falls where a clip begins (the start of its
+ * Cuts the output into windows that each open at most `maxClips` inputs of main clips, so that an export
+ * opens no more decoders at once however many clips it has; `sharedKeys` (by clip) names the clips read
+ * through shared streams (a clip without a key has its own input). A window holds `maxTransitions`
+ * transitions at most: each keeps the frame buffers it used (its pictures in 4:4:4) until the run ends. A cut falls where a clip begins (the start of its
  * transition, whose outgoing clip the next window reads again from that frame on), never inside a
  * transition. A window longer than `maxFrames` is cut again by time into about equal parts, each cut
  * outside every transition and before the track ends (the canvas background after it stays one piece).
@@ -85,13 +101,18 @@ export function planExportWindows(
   totalFrames: number,
   maxClips: number,
   maxFrames = Infinity,
+  sharedKeys: readonly (string | null)[] = [],
+  maxTransitions = Infinity,
 ): ExportWindow[] {
   const clipCuts = [0];
   let first = 0;
+  let transitions = 0;
   for (let i = 1; i < placed.length; i++) {
-    if (i - first + 1 <= maxClips) continue;
+    if (placed[i].entrance > 0) transitions++;
+    if (transitions <= maxTransitions && windowDecoders(sharedKeys, first, i) <= maxClips) continue;
     clipCuts.push(placed[i].start);
     first = placed[i].entrance > 0 ? i - 1 : i;
+    transitions = placed[i].entrance > 0 ? 1 : 0;
   }
   const trackEnd = placed.length === 0 ? 0 : placed.at(-1)!.start + placed.at(-1)!.length;
   const end = Math.max(totalFrames, clipCuts.at(-1)! + 1);

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,8 +66,13 @@ async function context(p: ExportProject, fields: Partial<SegmentContext> = {}): 
   };
 }
 
-/** The whole project's main track as one window, with its inputs and graph. */
-async function oneWindow(p: ExportProject, fields: Partial<SegmentContext> = {}, safeMode = false) {
+/** The whole project's main track as one window, with its inputs and graph (shared streams' lists into `listFolder`). */
+async function oneWindow(
+  p: ExportProject,
+  fields: Partial<SegmentContext> = {},
+  safeMode = false,
+  listFolder: string | null = null,
+) {
   const clips = p.tracks[0].items as ExportVideoClip[];
   const ctx = await context(p, fields);
   const total = Math.round((p.totalDuration / 1e6) * F);
@@ -74,7 +80,8 @@ async function oneWindow(p: ExportProject, fields: Partial<SegmentContext> = {},
   const graph = new FilterGraphText();
   const stylePath = p.canvasBackgroundType === 'style' ? file('style.png') : null;
   const overrides = clips.map((c) => c.speedCachedPath);
-  const main = writeMainTrack(graph, { clips, overrides, window, stylePath, safeMode, listFolder: null }, ctx);
+  const main = writeMainTrack(graph, { clips, overrides, window, stylePath, safeMode, listFolder }, ctx);
+  for (const list of main.lists) writeFileSync(list.path, list.text);
   return { main, graph: toFilterScript(graph.text), frames: total };
 }
 
@@ -95,6 +102,69 @@ describe('main track inputs', () => {
     expect(main.inputs.text).toContain(`-i "${file('red clip.mp4')}" -noautorotate`);
     expect(main.clipInputs.map((input) => input?.seek)).toEqual([1.5, 0, 0]);
   });
+
+  /**
+   * Nine clips: deep in-points, fades and a wipe, cuts without transition, a clip of another size, a
+   * still, a clip at double speed and one read from its speed copy.
+   */
+  function manyClips(): ExportVideoClip[] {
+    const plan = [
+      { name: 'pattern.mp4', seconds: 1, trim: 2.5, transition: 'none' },
+      { name: 'red clip.mp4', seconds: 1, trim: 1, transition: 'fade' },
+      { name: 'pattern.mp4', seconds: 0.8, trim: 0.3, transition: 'none' },
+      { name: 'wide.mp4', seconds: 0.8, trim: 1.2, transition: 'fade' },
+      { name: 'pattern.mp4', seconds: 0.8, trim: 0.5, transition: 'wipeleft', speed: 2 },
+      { name: 'green "still".png', seconds: 0.5, trim: 0, transition: 'none' },
+      { name: 'blue clip.mp4', seconds: 0.8, trim: 3, transition: 'none' },
+      { name: 'pattern.mp4', seconds: 0.8, trim: 0, transition: 'dissolve', cache: 'red clip.mp4' },
+      { name: 'pattern.mp4', seconds: 1, trim: 2.9, transition: 'fade' },
+    ];
+    let start = 0;
+    return plan.map((c, i) => {
+      const fade = c.transition === 'none' ? 0 : 0.2;
+      start = i === 0 ? 0 : start + plan[i - 1].seconds - fade;
+      return clip({
+        id: `m${i}`,
+        filePath: file(c.name),
+        isImage: c.name.endsWith('.png'),
+        startTime: seconds(start),
+        duration: seconds(c.seconds),
+        trimStart: seconds(c.trim),
+        speed: c.speed ?? 1,
+        speedCachedPath: c.cache === undefined ? null : file(c.cache),
+        transition: { type: c.transition, duration: seconds(fade) },
+      });
+    });
+  }
+
+  it.each<[string, Partial<ExportProject>]>([
+    ['colour', { canvasColor: 0xff102030 }],
+    ['blur', { canvasBackgroundType: 'blur', canvasBlurDegree: 1 }],
+  ])(
+    'reads many clips through two shared inputs on a %s background with the frames of an input each',
+    async (_name, fields) => {
+      const p = project([track('video', manyClips())], fields);
+      const alone = await oneWindow(p);
+      const shared = await oneWindow(p, {}, false, dir);
+      const inputs = (args: readonly string[]) => args.filter((a, i) => args[i - 1] === '-i');
+      expect(inputs(alone.main.inputs.args)).toHaveLength(9);
+      // The seven upright videos of one kind through two lists; the wide clip and the still alone.
+      expect(inputs(shared.main.inputs.args)).toEqual([
+        shared.main.lists[0].path,
+        shared.main.lists[1].path,
+        file('wide.mp4'),
+        file('green "still".png'),
+      ]);
+      expect(shared.main.clipInputs.map((input) => input?.index ?? null)).toEqual([
+        ...[null, null, null, 2, null, 3, null, null, null],
+      ]);
+      const render = (w: typeof alone) =>
+        renderGraphFrames(w.main.inputs.args, w.graph, w.main.label, 'rgb24', ['-fps_mode', 'passthrough']);
+      const frames = render(alone);
+      expect(frames.length).toBe(alone.frames * 90 * 160 * 3);
+      expect(render(shared).equals(frames)).toBe(true);
+    },
+  );
 });
 
 const segmentItem = (itemType: string, start: number, end: number, fields: object): ExportItem =>

@@ -152,7 +152,11 @@ function writePlacedClip(
   const segment = { clips: [clip], startIdx: j, duration: part.frames / ctx.frameRate, isLast: false, tail: 0 };
   const background = fills
     ? null
-    : writeSegmentBackground(graph, segment, inputs, ctx, args.safeMode, false, { label: `bg${j}`, clipInput: j, clipStream: stream });
+    : writeSegmentBackground(graph, segment, inputs, ctx, args.safeMode, false, {
+        label: `bg${j}`,
+        clipInput: j,
+        clipStream: stream,
+      });
   const shown = part.skip / ctx.frameRate;
   const format = clip.maskType === 'none' ? 'yuv420p' : 'yuva420p';
   let picture = writeClipPicture(

@@ -43,6 +43,11 @@ beforeAll(async () => {
       '-f', 'lavfi', '-i', `sine=f=${hz}:d=6`, '-c:v', 'libx264', '-g', '25', '-pix_fmt', 'yuv420p', '-c:a', 'aac',
       media(name)]); // prettier-ignore
   }
+  // A clip of another size, with its own sound, and a still: each read by an input of its own.
+  ffmpegSync(['-f', 'lavfi', '-i', "nullsrc=size=160x90:rate=10:duration=6,geq=lum='200-3*N':cb=60:cr=200",
+    '-f', 'lavfi', '-i', 'sine=f=880:d=6', '-c:v', 'libx264', '-g', '25', '-pix_fmt', 'yuv420p', '-c:a', 'aac',
+    media('wide.mp4')]); // prettier-ignore
+  makeTestPicture(media('still.png'), { colour: 'purple', size: '90x160' });
   ffmpegSync(['-f', 'lavfi', '-i', 'sine=f=300:d=8', media('music.wav')]);
   makeTestPicture(media('sticker.png'), { colour: 'yellow', size: '240x240' });
   makeTestPicture(media('text.png'), { colour: 'green', size: '400x120' });
@@ -56,22 +61,24 @@ afterAll(async () => {
  * Seven clips of `length` seconds cut from deep in their sources, some joined by transitions, under
  * overlays that cross the cuts and end before the last window.
  */
-function buildProject(length: number, effect: boolean): NleProject {
+function buildProject(length: number, effect: boolean, many: boolean): NleProject {
   const kinds = [null, 'fade', null, 'wipeleft', 'fade', null, 'circlecrop'] as const;
   let start = 0;
-  const clips = kinds.map((kind, i) => {
-    const fade = kind === null ? 0 : 0.3;
-    start = i === 0 ? 0 : start + length - fade;
-    return new NleVideoItem({
-      id: `c${i}`,
-      filePath: media(i % 2 ? 'b.mp4' : 'a.mp4'),
-      startTime: s(start),
-      duration: s(length),
-      trimStart: s(Math.min(0.7 + 0.6 * i, 5.9 - length)),
-      originalDuration: s(6),
-      transition: kind === null ? undefined : new NleTransition(kind, s(fade)),
-    });
-  });
+  const clips = many
+    ? manyClips()
+    : kinds.map((kind, i) => {
+        const fade = kind === null ? 0 : 0.3;
+        start = i === 0 ? 0 : start + length - fade;
+        return new NleVideoItem({
+          id: `c${i}`,
+          filePath: media(i % 2 ? 'b.mp4' : 'a.mp4'),
+          startTime: s(start),
+          duration: s(length),
+          trimStart: s(Math.min(0.7 + 0.6 * i, 5.9 - length)),
+          originalDuration: s(6),
+          transition: kind === null ? undefined : new NleTransition(kind, s(fade)),
+        });
+      });
   const pip = new NleVideoItem({
     id: 'pip',
     filePath: media('a.mp4'),
@@ -122,6 +129,43 @@ function buildProject(length: number, effect: boolean): NleProject {
       new NleTrack('stk_track', 'sticker', { items: [sticker] }),
       new NleTrack('a_track', 'audio', { items: [music] }),
     ],
+  });
+}
+
+/**
+ * Twelve short clips, most of one kind (read through shared inputs), from deep in their files: fades, a
+ * wipe and cuts, a clip of another size, a still between cuts, a clip at double speed.
+ */
+function manyClips(): NleVideoItem[] {
+  const plan: [string, number, number, string | null, number?][] = [
+    ['a.mp4', 0.8, 4.5, null],
+    ['b.mp4', 0.6, 3, 'fade'],
+    ['a.mp4', 0.6, 0.2, null],
+    ['wide.mp4', 0.6, 1, 'fade'],
+    ['b.mp4', 0.6, 5, 'wipeleft'],
+    ['still.png', 0.5, 0, null],
+    ['a.mp4', 0.6, 2, null, 2],
+    ['b.mp4', 0.6, 1.5, 'fade'],
+    ['a.mp4', 0.6, 5.2, 'fade'],
+    ['b.mp4', 0.6, 0.4, null],
+    ['a.mp4', 0.6, 3.3, 'fade'],
+    ['b.mp4', 0.8, 2.2, 'fade'],
+  ];
+  let start = 0;
+  return plan.map(([name, length, trim, kind, speed = 1], i) => {
+    const fade = kind === null ? 0 : 0.2;
+    start = i === 0 ? 0 : start + plan[i - 1][1] - fade;
+    return new NleVideoItem({
+      id: `m${i}`,
+      filePath: media(name),
+      isImage: name.endsWith('.png'),
+      startTime: s(start),
+      duration: s(length),
+      trimStart: s(trim),
+      originalDuration: s(name.endsWith('.png') ? length : 6),
+      speed,
+      transition: kind === null ? undefined : new NleTransition(kind as 'fade', s(fade)),
+    });
   });
 }
 
@@ -180,6 +224,7 @@ async function exportThrough(
   onProgress: (value: number) => void = () => {},
   clipSeconds = 1.2,
   effect = false,
+  many = false,
 ): Promise<{ path: string | undefined; errors: string[]; commands: FFmpegCommand[]; mostAtOnce: number }> {
   const { commands, mostAtOnce } = installEngine(limits);
   const pictures: Record<string, string> = { title: 'text.png', stk: 'sticker.png' };
@@ -199,7 +244,7 @@ async function exportThrough(
     onExportingItemChanged: (item) => (current = item?.id ?? null),
     onProgress,
     onStatus: () => {},
-    project: buildProject(clipSeconds, effect),
+    project: buildProject(clipSeconds, effect, many),
     ...(effect ? { services: { generateProceduralFrames: paintEffectFrames } } : {}),
     bitrate: '4M',
     frameRate: F,
@@ -218,14 +263,14 @@ function frames(path: string): Buffer[] {
 const apartShare = (a: Buffer, b: Buffer) => a.filter((v, i) => Math.abs(v - b[i]) > 6).length / a.length;
 
 describe('native export in windows', () => {
-  it.each<[string, number, [Limits, number][], boolean?]>([
-    // Three main clips a window, one at a time; windows of three side by side, six clips open in all.
+  it.each<[string, number, [Limits, number][], boolean?, boolean?]>([
+    // One input and one transition a window, one at a time; two a window side by side, four inputs open in all.
     [
       'in windows one after another or side by side',
       1.2,
       [
-        [{ maxOpenClips: 3, parallelRuns: 1 }, 1],
-        [{ maxOpenClips: 6, parallelRuns: 2 }, 2],
+        [{ maxOpenClips: 1, parallelRuns: 1 }, 1],
+        [{ maxOpenClips: 4, parallelRuns: 2 }, 2],
       ],
     ],
     // Windows of two clips cut again by time (inside clips, beside transitions), four side by side.
@@ -235,18 +280,33 @@ describe('native export in windows', () => {
       'with a text effect held across window cuts',
       1.2,
       [
-        [{ maxOpenClips: 3, parallelRuns: 1 }, 1],
-        [{ maxOpenClips: 6, parallelRuns: 2 }, 2],
+        [{ maxOpenClips: 1, parallelRuns: 1 }, 1],
+        [{ maxOpenClips: 4, parallelRuns: 2 }, 2],
       ],
       true,
     ],
+    // Many clips a window, most of them read through two shared inputs, in windows of three side by side.
+    ['with many clips a window', 0, [[{ maxOpenClips: 6, parallelRuns: 3 }, 3]], false, true],
   ])(
     'shows the same frames and sound as one run %s, opening at most the allowed clips',
-    async (_name, length, table, effect = false) => {
-      const whole = await exportThrough({ maxOpenClips: 100, parallelRuns: 1 }, undefined, length, effect);
+    async (_name, length, table, effect = false, many = false) => {
+      const whole = await exportThrough({ maxOpenClips: 100, parallelRuns: 1 }, undefined, length, effect, many);
       expect(whole.errors).toEqual([]);
       const encodes = (commands: FFmpegCommand[]) => commands.filter((c) => c.includes('-filter_complex_script'));
       expect(encodes(whole.commands).filter((c) => c.includes('-frames:v'))).toEqual([]);
+      // The one run reads the main clips of one kind through two lists, however many they are: a file of
+      // theirs is opened alone only for its sound (no decoder threads set for it).
+      const pictureInputs = (c: FFmpegCommand) =>
+        c.filter((arg, i) => {
+          const threads = c[i - 3] === '-threads' || (c[i - 3] === '-ss' && c[i - 5] === '-threads');
+          return (
+            c[i - 1] === '-i' && (/\/clips_\d+_\d+\.ffconcat$/.test(arg) || (/\/(a|b|wide)\.mp4$/.test(arg) && threads))
+          );
+        }).length;
+      const [one] = encodes(whole.commands);
+      expect(one.filter((arg, i) => arg === 'concat' && one[i - 1] === '-f')).toHaveLength(2);
+      // Two lists, the picture-in-picture clip and the clip of another size.
+      expect(pictureInputs(one)).toBe(many ? 4 : 3);
       const a = frames(whole.path!);
       if (effect) {
         // Where the title stands: an entrance grey, the white still all through its hold, an exit grey.
@@ -254,17 +314,19 @@ describe('native export in windows', () => {
         expect([22, 26, 30, 44, 48].map((n) => grey(n) > 235)).toEqual([false, true, true, true, false]);
       }
       for (const [limits, atOnce] of table) {
-        const windowed = await exportThrough(limits, undefined, length, effect);
+        const windowed = await exportThrough(limits, undefined, length, effect, many);
         expect(windowed.errors).toEqual([]);
         expect(windowed.mostAtOnce).toBe(atOnce);
         const windows = encodes(windowed.commands).filter((c) => c.includes('-frames:v'));
-        expect(windows.length).toBeGreaterThanOrEqual(3);
+        expect(windows.length).toBeGreaterThanOrEqual(2);
         const clipInputs = (c: FFmpegCommand) =>
           c.flatMap((arg, i) => (c[i - 1] === '-i' && /\/(a|b)\.mp4$/.test(arg) ? [i] : []));
-        // Three main clips at most, and the picture-in-picture clip where a window shows it, each read from
-        // where the window needs it (every clip here starts deep in its file).
+        // Few inputs that decode pictures however many clips a window shows; each clip read alone, and the
+        // picture-in-picture clip where a window shows it, read from where the window needs it (every clip
+        // here starts deep in its file).
         for (const command of windows) {
           expect(clipInputs(command).length).toBeLessThanOrEqual(4);
+          expect(pictureInputs(command)).toBeLessThanOrEqual(4);
           for (const at of clipInputs(command)) expect(command[at - 3]).toBe('-ss');
         }
         const b = frames(windowed.path!);
