@@ -11,10 +11,11 @@ import { isStillClip } from './segment-inputs';
  * pool, for the whole run, so a window of many clips each read by an input of its own holds them all.
  * Clips one decoder can read one after another go instead through concat inputs of the same kind, two
  * of them taken in turn, so that the two clips of a transition (which play at once) never wait on one
- * another. Each file of a list marks its packets, and so its frames, with the clip's window position:
- * a clip's frames are taken from its input's stream by that mark (the frames decoded before its in-point,
- * and after its out-point, belong to it alone), then from its in-point on, on the clock its own seeked
- * input would give it.
+ * another. Each clip lies on its stream's clock a minute apart from the next, farther than the frames
+ * decoded before its in-point (from the key frame before it) and after its out-point reach: its frames
+ * are taken from its stream by time, from its in-point on, on the clock its own seeked input would give.
+ * A list starts with the first frame of a file read from the file's start, so that FFmpeg, which moves
+ * an input's clock to where it starts, leaves the list's clock as it is.
  */
 
 /** A file FFmpeg reads whose text the graph's builder wrote. */
@@ -32,6 +33,8 @@ export interface StreamEntry {
   readonly outpoint: number;
   /** Whole seconds, so that moving a frame's time back to the clip's own is exact in any time base. */
   readonly start: number;
+  /** Whole seconds on the stream's clock past every frame of the clip's reading. */
+  readonly end: number;
 }
 
 /** Clips of a window read one after another through one input. */
@@ -44,6 +47,12 @@ export interface ClipStream {
  * demuxer's own conversion), so every file is decoded with its own.
  */
 const SHARED_CODEC = 'h264';
+
+/** Source seconds of a list's lead: its first frame. */
+const LEAD_SECONDS = 0.001;
+
+/** Seconds of a stream's clock between the end of one clip's reading and the start of the next. */
+const SEPARATION_SECONDS = 60;
 
 /** Source seconds read past the last frame a clip needs, so that no needed frame is cut off. */
 const OUT_MARGIN_SECONDS = 0.1;
@@ -93,10 +102,9 @@ export function planClipStreams(input: StreamPlanInput): ClipStream[] {
     const stream = group.streams[group.turn];
     group.turn = 1 - group.turn;
     const inpoint = seeks[position] + (facts.fact(path)?.startTime ?? 0);
-    const last = stream.at(-1);
-    const start = last === undefined ? 0 : last.start + Math.ceil(last.outpoint - last.inpoint) + 1;
-    const outpoint = inpoint + readSeconds(clip, part, seeks[position], frameRate);
-    stream.push({ position, path, inpoint, outpoint, start });
+    const start = (stream.at(-1)?.end ?? 0) + SEPARATION_SECONDS;
+    const read = readSeconds(clip, part, seeks[position], frameRate);
+    stream.push({ position, path, inpoint, outpoint: inpoint + read, start, end: start + Math.ceil(read) + 1 });
   });
   return [...byKey.values()]
     .flatMap((group) => group.streams)
@@ -109,23 +117,28 @@ function microseconds(seconds: number): string {
   return (Math.floor(seconds * 1e6 + 1e-3) / 1e6).toFixed(6);
 }
 
-/** The stream's concat list: each file marked with its clip's position and placed at its start. */
-export function clipStreamList(stream: ClipStream): string {
-  const entry = (e: StreamEntry, k: number) => {
-    const next = stream.entries[k + 1];
+/**
+ * The stream's concat list: its lead (the first frame of its first file, read from the file's start),
+ * then each clip's file at its start.
+ */
+export function clipStreamList(stream: ClipStream, facts: MediaFacts): string {
+  const first = stream.entries[0];
+  const from = facts.fact(first.path)?.startTime ?? 0;
+  const lead = { path: first.path, inpoint: from, outpoint: from + LEAD_SECONDS, start: 0 };
+  const entries = [lead, ...stream.entries];
+  const entry = (e: Omit<StreamEntry, 'position' | 'end'>, k: number) => {
+    const next = entries[k + 1];
     const duration = next === undefined ? '' : `duration ${next.start - e.start}\n`;
     return (
-      concatFileLine(e.path) +
-      `file_packet_meta clip ${e.position}\n` +
-      `inpoint ${microseconds(e.inpoint)}\noutpoint ${microseconds(e.outpoint)}\n${duration}`
+      concatFileLine(e.path) + `inpoint ${microseconds(e.inpoint)}\noutpoint ${microseconds(e.outpoint)}\n${duration}`
     );
   };
-  return `ffconcat version 1.0\n${stream.entries.map(entry).join('')}`;
+  return `ffconcat version 1.0\n${entries.map(entry).join('')}`;
 }
 
-/** Input options of a shared stream: its clock as the list sets it, not moved to where its first file starts. */
+/** Input options of a shared stream. */
 export function clipStreamOptions(decoderThreads: number): string {
-  return `-threads ${decoderThreads} -seek_timestamp 1 -f concat -safe 0 -i`;
+  return `-threads ${decoderThreads} -f concat -safe 0 -i`;
 }
 
 /** Label of the picture of the clip at `position` taken from its shared stream. */
@@ -136,7 +149,7 @@ export function writeStreamCuts(graph: FilterGraphText, stream: ClipStream, inpu
   const branches = stream.entries.map((e) => `sx${e.position}`);
   graph.line(`[${input}:v]split=${branches.length}${branches.map((b) => `[${b}]`).join('')};`);
   stream.entries.forEach((e, k) => {
-    const own = `metadata=mode=select:key=clip:value=${e.position}`;
-    graph.line(`[${branches[k]}]${own},setpts=PTS-${e.start}/TB,trim=start=0[${streamClipLabel(e.position)}];`);
+    const own = `trim=start=${e.start}:end=${e.end}`;
+    graph.line(`[${branches[k]}]${own},setpts=PTS-${e.start}/TB[${streamClipLabel(e.position)}];`);
   });
 }

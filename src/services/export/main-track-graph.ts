@@ -85,7 +85,7 @@ function windowInputs(graph: FilterGraphText, args: MainTrackArgs, ctx: SegmentC
       clipInputs.push(null);
       if (stream.entries[0].position !== j) return;
       const path = `${args.listFolder}/clips_${window.start}_${lists.length}.ffconcat`;
-      lists.push({ path, text: clipStreamList(stream) });
+      lists.push({ path, text: clipStreamList(stream, ctx.facts) });
       inputs.options(clipStreamOptions(DECODER_THREADS)).path(path);
       writeStreamCuts(graph, stream, next++);
       return;
