@@ -47,13 +47,18 @@ function painterBudget(): number {
 /** Painters running for the jobs under way. */
 let paintersRunning = 0;
 
+/** Jobs the budget is shared by: the items painted at once. */
+const JOBS_AT_ONCE = 2;
+
 /**
- * Painters for a job of `frames` frames: those of the budget the other jobs leave, and never fewer than
- * half of it, so a job that starts beside another is not held to a painter or two.
+ * Painters for a job of `frames` frames: its share of the budget, or what the other jobs leave of it.
+ * Each painter costs its start and its engines whatever it paints, so a job never takes the share of a
+ * job that may start beside it.
  */
 function painterCount(frames: number): number {
   const budget = painterBudget();
-  return Math.min(frames, Math.max(Math.ceil(budget / 2), budget - paintersRunning));
+  const share = Math.ceil(budget / JOBS_AT_ONCE);
+  return Math.max(1, Math.min(frames, share, budget - paintersRunning));
 }
 
 function canPaintInWorkers(): boolean {
