@@ -9,7 +9,7 @@
  *      BENCH_PROJECTS=reference,clips20 for some projects, default all; BENCH_PATHS=native for one path;
  *      BENCH_PARALLEL_RUNS=1 for the native engine's windows one at a time, default from the processors)
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -41,6 +41,7 @@ type Measured = Exclude<Path, 'floor' | 'passesFloor'>;
 
 const seconds = (ms: number) => (ms / 1000).toFixed(2);
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
+const megabytes = (bytes: number) => (bytes / 1e6).toFixed(2);
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -150,9 +151,11 @@ async function benchProject(project: BenchProject, phases: PhaseRecorder, media:
   for (const path of EXPORT_PATHS) {
     const { ssim, psnr } = await pictureAgreement(outputs[path]!, outputs.single!);
     const loudness = await integratedLoudness(outputs[path]!);
+    const [size, singleSize] = await Promise.all([stat(outputs[path]!), stat(outputs.single!)]);
     console.log(
       `  ${path} against the single command: SSIM ${ssim.toFixed(4)}, PSNR ${psnr.toFixed(1)} dB, ` +
-        `loudness ${loudness.toFixed(1)} LUFS (single ${referenceLoudness.toFixed(1)})`,
+        `loudness ${loudness.toFixed(1)} LUFS (single ${referenceLoudness.toFixed(1)}), ` +
+        `file ${megabytes(size.size)} MB (single ${megabytes(singleSize.size)} MB)`,
     );
   }
   for (const output of Object.values(outputs)) await rm(output, { force: true });
