@@ -27,6 +27,13 @@ beforeAll(async () => {
     rate: 10,
     output: ['-pix_fmt', 'yuv420p'],
   });
+  makeTestVideo(file('base 30.mp4'), {
+    colour: 'black',
+    size: '180x320',
+    seconds: 1.5,
+    rate: 30,
+    output: ['-pix_fmt', 'yuv420p'],
+  });
   makeTestVideo(file('green screen.mp4'), {
     colour: '0x00FF00',
     size: '64x36',
@@ -74,7 +81,7 @@ describe('overlay batch texts', () => {
   it('writes a sticker chain and composite in full', async () => {
     const s = sticker({ dx: 0.5, dy: 0.25, startTime: seconds(1), duration: seconds(2) });
     const batch = buildOverlayBatch(args([{ path: '/c/sticker_0.png', item: s }]));
-    expect(batch.inputs.text).toBe(`-i "${file('base video.mp4')}" -i "/c/sticker_0.png"`);
+    expect(batch.inputs.text).toBe(`-i "${file('base video.mp4')}" -framerate 30 -i "/c/sticker_0.png"`);
     expect(batch.graph.split('\n')).toEqual([
       '[0:v]settb=1/90000,setpts=PTS-STARTPTS[bg_cfr];',
       "[1:v]format=rgba,scale=out_color_matrix=bt709:out_range=tv,format=yuva420p,scale='trunc(iw*1.000000/2)*2':'-2'," +
@@ -251,6 +258,37 @@ describe('overlay batches in FFmpeg', () => {
       const edge = [12, 13, 14, 15, 16, 17, 18].map((x) => px(10, x, 80)[2]);
       expect(Math.max(...edge)).toBeGreaterThan(150);
     }
+  });
+
+  it('fades a still in on the output clock: every frame its own opacity, from the frame the item starts', async () => {
+    const fading = sticker({
+      startTime: seconds(0.1),
+      duration: seconds(1),
+      dx: 0.5,
+      dy: 0.5,
+      opacityKeyframes: [
+        { timeMs: 0, value: 0, curve: 'linear' },
+        { timeMs: 900, value: 1, curve: 'linear' },
+      ],
+    });
+    const record: OverlayRecord = { path: file("red 'sticker'.png"), item: fading };
+    const batch = buildOverlayBatch(
+      args([record], {
+        inputVideoPath: file('base 30.mp4'),
+        canvasWidth: 180,
+        canvasHeight: 320,
+        frameRate: 30,
+        previewWidth: 180,
+      }),
+    );
+    const raw = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'rgb24', ['-frames:v', '40']);
+    const reds = Array.from({ length: 40 }, (_, n) => raw[(n * 180 * 320 + 160 * 180 + 90) * 3]);
+    // shown from frame 3 (0.1 s) to frame 32, rising on every frame of its 27-frame fade, then whole
+    expect([...reds.slice(0, 4), ...reds.slice(33)].every((red) => red < 8)).toBe(true);
+    const ramp = reds.slice(4, 31);
+    expect(ramp.every((red, k) => k === 0 || red > ramp[k - 1])).toBe(true);
+    expect(reds[30]).toBeGreaterThan(200);
+    expect(reds.slice(30, 33)).toEqual([reds[30], reds[30], reds[30]]);
   });
 
   it('plays an animated sticker at its own rate, and a window shows the frames the whole batch shows from its start', async () => {

@@ -80,8 +80,8 @@ export function buildOverlayBatch(batch: OverlayBatchArgs): OverlayBatch {
     } else if (record.isAnim) {
       inputs.options(`${OVERLAY_DECODER_THREADS} -ignore_loop 0 -i`).path(record.path);
     } else if (isReadOnce(record, batch)) {
-      // a photo is read on the output's clock, as it was when read on every frame: its fades are timed on it
-      inputs.options(record.isPip ? `-framerate ${F} -i` : '-i').path(record.path);
+      // read on the output's clock: its repeated frames, fades and keyframes are timed on it
+      inputs.options(`-framerate ${F} -i`).path(record.path);
     } else {
       inputs.options(`-framerate ${F} -loop 1 -t ${seconds} -i`).path(record.path);
     }
