@@ -188,6 +188,12 @@ describe('overlay batch texts', () => {
 });
 
 describe('overlay batches in FFmpeg', () => {
+  const fadeIn = (ms: number) => [
+    { timeMs: 0, value: 0, curve: 'linear' as const },
+    { timeMs: ms, value: 1, curve: 'linear' as const },
+  ];
+  const small = { canvasWidth: 180, canvasHeight: 320, previewWidth: 180 };
+
   function batchRecords(): OverlayRecord[] {
     const pip = clip({
       id: 'pip',
@@ -221,10 +227,7 @@ describe('overlay batches in FFmpeg', () => {
       duration: seconds(1.5),
       dx: 0.75,
       dy: 0.25,
-      opacityKeyframes: [
-        { timeMs: 0, value: 0, curve: 'linear' },
-        { timeMs: 1000, value: 1, curve: 'linear' },
-      ],
+      opacityKeyframes: fadeIn(1000),
     });
     const records: OverlayRecord[] = [
       { path: file('green screen.mp4'), item: pip, isPip: true, isMp4: true, w: 64, h: 36 },
@@ -236,9 +239,7 @@ describe('overlay batches in FFmpeg', () => {
   }
 
   it.each([false, true])('composites pip clips and a fading sticker (safe mode %s)', async (safeMode) => {
-    const batch = buildOverlayBatch(
-      args(batchRecords(), { canvasWidth: 180, canvasHeight: 320, frameRate: 10, previewWidth: 180, safeMode }),
-    );
+    const batch = buildOverlayBatch(args(batchRecords(), { ...small, frameRate: 10, safeMode }));
     const frames = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'rgb24', ['-t', '3']);
     const size = 180 * 320 * 3;
     expect(frames.length).toBe(30 * size);
@@ -266,21 +267,10 @@ describe('overlay batches in FFmpeg', () => {
       duration: seconds(1),
       dx: 0.5,
       dy: 0.5,
-      opacityKeyframes: [
-        { timeMs: 0, value: 0, curve: 'linear' },
-        { timeMs: 900, value: 1, curve: 'linear' },
-      ],
+      opacityKeyframes: fadeIn(900),
     });
     const record: OverlayRecord = { path: file("red 'sticker'.png"), item: fading };
-    const batch = buildOverlayBatch(
-      args([record], {
-        inputVideoPath: file('base 30.mp4'),
-        canvasWidth: 180,
-        canvasHeight: 320,
-        frameRate: 30,
-        previewWidth: 180,
-      }),
-    );
+    const batch = buildOverlayBatch(args([record], { ...small, inputVideoPath: file('base 30.mp4'), frameRate: 30 }));
     const raw = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'rgb24', ['-frames:v', '40']);
     const reds = Array.from({ length: 40 }, (_, n) => raw[(n * 180 * 320 + 160 * 180 + 90) * 3]);
     // shown from frame 3 (0.1 s) to frame 32, rising on every frame of its 27-frame fade, then whole
@@ -294,9 +284,8 @@ describe('overlay batches in FFmpeg', () => {
   it('plays an animated sticker at its own rate, and a window shows the frames the whole batch shows from its start', async () => {
     const looping = sticker({ duration: seconds(3), dx: 0.5, dy: 0.5 });
     const record: OverlayRecord = { path: file('count.gif'), item: looping, isAnim: true, w: 40, h: 40 };
-    const small = { canvasWidth: 180, canvasHeight: 320, frameRate: 10, previewWidth: 180 };
     const greys = (windowStart: number, frames: number) => {
-      const batch = buildOverlayBatch(args([record], { ...small, windowStart }));
+      const batch = buildOverlayBatch(args([record], { ...small, frameRate: 10, windowStart }));
       const raw = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'gray', [
         // a window keeps the project's times here: no frame is repeated to fill the time before it
         ...['-fps_mode', 'passthrough', '-frames:v', String(frames)],
