@@ -9,7 +9,7 @@ import { startPostgresCluster, type PostgresCluster } from './postgres-cluster';
 import { startS3TestStore, type S3TestStore } from './s3-test-store';
 import { spawnTestProcess } from './spawn-test-process';
 import { startTestServer, type TestServer } from './start-test-server';
-import { TestClock } from './test-clock';
+import { CLOCK_AHEAD_VARIABLE, TestClock } from './test-clock';
 
 export interface TestCluster {
   /** Two HTTP nodes on the same records and store; neither runs AI tasks. */
@@ -22,7 +22,10 @@ export interface TestCluster {
   readonly store: S3TestStore;
   /** A worker in this process (its own folder, the shared clock, the controlled kind). */
   startWorker(): Promise<RunningWorker>;
-  /** A worker as a child process (`testing/worker-process.ts`, wall clock), once it takes tasks. */
+  /**
+   * A worker as a child process (`testing/worker-process.ts`), once it takes tasks; its clock starts where
+   * the shared clock stands (a lease it takes is not already run out for the others) and then runs on its own.
+   */
   spawnWorker(): Promise<ChildProcess>;
   stop(): Promise<void>;
 }
@@ -90,7 +93,7 @@ export async function startTestCluster(): Promise<TestCluster> {
       const dataDir = await mkdtemp(join(shared, 'worker-'));
       const { child } = await spawnTestProcess(
         'worker-process.ts',
-        { ...workerEnvironment(), TOLVANE_BACKEND_DIR: dataDir },
+        { ...workerEnvironment(), TOLVANE_BACKEND_DIR: dataDir, [CLOCK_AHEAD_VARIABLE]: String(clock.ahead()) },
         /^ready$/m,
       );
       children.push(child);
