@@ -4,6 +4,9 @@ import { pngSize } from './png-size';
 const RGBA = 6;
 const CHANNELS = 4;
 
+/** Pixels read at most (a 4K canvas is 8.3 M): a larger picture, or one that inflates past its size, is laid over whole. */
+const MAX_PIXELS = 16 * 1024 * 1024;
+
 interface PngHeader {
   readonly width: number;
   readonly height: number;
@@ -14,7 +17,7 @@ interface PngHeader {
 /** The header and picture data of an 8-bit RGBA, non-interlaced PNG; null for any other. */
 function readRgbaPng(png: Uint8Array): PngHeader | null {
   const size = pngSize(png);
-  if (size === null || size.width < 1 || size.height < 1) return null;
+  if (size === null || size.width < 1 || size.height < 1 || size.width * size.height > MAX_PIXELS) return null;
   const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
   const [depth, colourType, , , interlace] = png.subarray(24, 29);
   if (depth !== 8 || colourType !== RGBA || interlace !== 0) return null;
@@ -30,10 +33,22 @@ function readRgbaPng(png: Uint8Array): PngHeader | null {
   return data.length > 0 ? { ...size, data } : null;
 }
 
-async function inflate(parts: readonly Uint8Array[]): Promise<Uint8Array> {
+/** The inflated picture, or null when it would hold more than `limit` bytes. */
+async function inflate(parts: readonly Uint8Array[], limit: number): Promise<Uint8Array | null> {
   // copies of the chunks' data: a blob takes only views of their own buffers
   const stream = new Blob(parts.map((part) => part.slice())).stream().pipeThrough(new DecompressionStream('deflate'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+  const reader = stream.getReader();
+  const pixels = new Uint8Array(limit);
+  let length = 0;
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    if (length + chunk.value.length > limit) {
+      await reader.cancel();
+      return null;
+    }
+    pixels.set(chunk.value, length);
+    length += chunk.value.length;
+  }
+  return pixels.subarray(0, length);
 }
 
 function paeth(a: number, b: number, c: number): number {
@@ -66,13 +81,13 @@ export async function loadCoveredBounds(png: Uint8Array): Promise<Box[] | null> 
   if (header === null) return null;
   const { width, height } = header;
   const stride = width * CHANNELS + 1;
-  let pixels: Uint8Array;
+  let pixels: Uint8Array | null;
   try {
-    pixels = await inflate(header.data);
+    pixels = await inflate(header.data, stride * height);
   } catch {
     return null;
   }
-  if (pixels.length < stride * height) return null;
+  if (pixels === null || pixels.length < stride * height) return null;
   let [left, top, right, bottom] = [width, height, -1, -1];
   let above: Uint8Array | null = null;
   for (let y = 0; y < height; y++) {

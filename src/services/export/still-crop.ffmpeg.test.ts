@@ -1,4 +1,5 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -50,6 +51,20 @@ describe('what a PNG covers', () => {
     expect(await loadCoveredBounds(await readFile(grey))).toBeNull();
     expect(await loadCoveredBounds(rgba.subarray(0, rgba.length - 30))).toBeNull();
     expect(await loadCoveredBounds(new Uint8Array([1, 2, 3]))).toBeNull();
+  });
+
+  it('is unknown, without inflating it, for a header that claims a huge picture or one smaller than its data', async () => {
+    const clear = join(dir, 'clear 20x10.png');
+    ffmpegSync(['-f', 'lavfi', '-i', 'color=black@0:s=20x10,format=rgba', '-frames:v', '1', '-y', clear]);
+    const claiming = (width: number, height: number) => {
+      const png = new Uint8Array(readFileSync(clear));
+      new DataView(png.buffer).setUint32(16, width);
+      new DataView(png.buffer).setUint32(20, height);
+      return png;
+    };
+    expect(await loadCoveredBounds(claiming(20, 10))).toEqual([]);
+    expect(await loadCoveredBounds(claiming(40_000, 40_000))).toBeNull();
+    expect(await loadCoveredBounds(claiming(20, 5))).toBeNull();
   });
 });
 
