@@ -21,6 +21,7 @@ import {
 import { sharedStreamKey, type WrittenFile } from '../../src/services/export/clip-streams';
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
 import { writeFrameSequence, type FrameSequence } from './frame-sequence';
+import { estimateFrameCosts } from './frame-costs';
 import { planEngineWindows } from './window-plan';
 import { coveredCaptionSpans } from '../../src/models/captions/caption-visibility';
 import { durationToSeconds, type TimeRange } from '../../src/models/time';
@@ -207,7 +208,7 @@ function overlayRecords(project: NleProject, media: EngineMedia): OverlayRecord[
 
 /**
  * The project's picture in windows of a few main clips and, where several run side by side, of about
- * an equal share of the output's time each (one window for a short project of few clips), every
+ * an equal share of the work each (one window for a short project of few clips), every
  * window one filter graph of its main track joined as one stream with its overlays drawn onto it; and
  * the audio mix, in the one run or in a run of its own.
  */
@@ -244,13 +245,16 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     safeMode: false,
     listFolder: input.listFolder,
   };
+  const placed = placeMainClips(main, F);
+  const totalFrames = Math.round(duration * F);
   const windows = planEngineWindows({
-    placed: placeMainClips(main, F),
-    totalFrames: Math.round(duration * F),
+    placed,
+    totalFrames,
     clipsPerWindow: windowClipLimit(input.maxOpenClips, input.parallelRuns),
     sharedKeys: main.map((clip, i) => sharedStreamKey(clip, composite.overrides[i] ?? clip.filePath, media.facts)),
     parallelRuns: input.parallelRuns,
     frameRate: F,
+    frameCosts: estimateFrameCosts({ project, main, placed, pips, totalFrames, frameRate: F }),
   });
   const sound = (
     mainInputs: (clip: NleVideoItem, i: number) => AudioSourceClip['input'],

@@ -33,18 +33,49 @@ describe('engine windows', () => {
   ])('%s', (_name, track, clipsPerWindow, parallelRuns, count) => {
     const placed = placeMainClips(track, F);
     const totalFrames = placed.at(-1)!.start + placed.at(-1)!.length;
-    const windows = planEngineWindows({
-      placed,
-      totalFrames,
-      clipsPerWindow,
-      parallelRuns,
-      frameRate: F,
-      sharedKeys: [],
-    });
+    const plan = (frameCosts?: number[]) =>
+      planEngineWindows({
+        placed,
+        totalFrames,
+        clipsPerWindow,
+        parallelRuns,
+        frameRate: F,
+        sharedKeys: [],
+        frameCosts,
+      });
+    const windows = plan();
     expect(windows).toHaveLength(count);
     expect(windows[0].start).toBe(0);
     expect(windows.at(-1)!.end).toBe(totalFrames);
     windows.slice(1).forEach((w, k) => expect(w.start).toBe(windows[k].end));
+    // frames that all cost a plain frame plan as frames counted alike
+    expect(plan(Array(totalFrames).fill(1))).toEqual(windows);
+  });
+
+  // Four clips of 10.5 s read through shared inputs: parts of 900 and 300 frames by the transition bound.
+  it.each<[string, number[], number[]]>([
+    ['all alike: the first part halved', [], [0, 450, 900]],
+    // The first two windows end about together, the third early enough for the last part to follow it.
+    ['the first clip twice as dear', [0], [0, 255, 705, 900]],
+    ['the middle clips twice as dear', [1, 2], [0, 455, 760, 900]],
+    // Each part cut again, so that the runs taking the dear last clip do not end long after the rest.
+    ['the last clip twice as dear', [3], [0, 225, 450, 675, 900, 1050]],
+  ])('cuts by what frames cost: %s', (_name, dear, starts) => {
+    const placed = placeMainClips(clips(4, 10.5, 0.5), F);
+    const totalFrames = 1200;
+    const isDear = (f: number) => dear.some((i) => f >= placed[i].start && f < placed[i].start + placed[i].length);
+    const windows = planEngineWindows({
+      placed,
+      totalFrames,
+      clipsPerWindow: 2,
+      parallelRuns: 3,
+      frameRate: F,
+      sharedKeys: Array(4).fill('h264'),
+      frameCosts: Array.from({ length: totalFrames }, (_, f) => (isDear(f) ? 2 : 1)),
+    });
+    expect(windows.map((w) => w.start)).toEqual(starts);
+    expect(windows.at(-1)!.end).toBe(totalFrames);
+    expect(windows.every((w) => w.end - w.start >= 4 * F)).toBe(true);
   });
 
   it('cuts no window by time where the clip bound already makes them short', () => {

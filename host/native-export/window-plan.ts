@@ -1,4 +1,11 @@
-import { planExportWindows, type ExportWindow, type PlacedClip } from '../../src/services/export/main-track-frames';
+import {
+  outsideTransitions,
+  planExportWindows,
+  trackEndOf,
+  windowsAt,
+  type ExportWindow,
+  type PlacedClip,
+} from '../../src/services/export/main-track-frames';
 
 /**
  * Shortest window a cut by time makes: each run seeks its clips and builds its graph, and its encoder's
@@ -19,13 +26,18 @@ export interface WindowPlanInput {
   /** Runs side by side. */
   readonly parallelRuns: number;
   readonly frameRate: number;
+  /** What each output frame costs its run, in plain frames (`estimateFrameCosts`); all alike when left out. */
+  readonly frameCosts?: ArrayLike<number>;
 }
 
 /**
  * The windows of the picture: cut where the clip bound asks, then, where several run side by side, each
- * part cut again by time so that the runs end about together. Of the cut lengths that split some part
- * evenly, the one whose runs, started in output order as others end, finish first; ties go to fewer
- * runs. Equal parts alone are not enough: seven windows on three runs leave the last one running alone.
+ * part cut again by time so that the runs end about together, reckoned by what their frames cost. Two
+ * ways are weighed: every part cut into equal lengths (of the lengths that split some part evenly), and
+ * windows each filled up to a common finishing time as runs take them in output order; the plan whose
+ * last run ends first wins, ties going to the one found first (fewer runs, equal lengths). Equal parts
+ * alone are not enough: seven windows on three runs leave the last one running alone, and a dear stretch
+ * (a LUT, a mask, a key) keeps its run going long after the others.
  */
 export function planEngineWindows(input: WindowPlanInput): ExportWindow[] {
   const { placed, totalFrames, clipsPerWindow, parallelRuns, frameRate, sharedKeys } = input;
@@ -33,29 +45,113 @@ export function planEngineWindows(input: WindowPlanInput): ExportWindow[] {
   // keeps its decoder's: a window holds as many of either.
   const byClips = planExportWindows(placed, totalFrames, clipsPerWindow, Infinity, sharedKeys, clipsPerWindow);
   if (parallelRuns <= 1) return byClips;
+  const cost = costBetween(input.frameCosts, totalFrames);
+  const slots = { count: parallelRuns, startCost: RUN_START_SECONDS * frameRate };
   const minFrames = MIN_WINDOW_SECONDS * frameRate;
+  let best = byClips;
+  let bestEnd = finishOf(byClips, slots, cost);
+  const consider = (windows: ExportWindow[]) => {
+    const end = finishOf(windows, slots, cost);
+    if (end < bestEnd) [best, bestEnd] = [windows, end];
+  };
   const lengths = byClips.map((w) => w.end - w.start);
   const candidates = new Set<number>();
   for (const length of lengths) {
     for (let parts = 1; Math.ceil(length / parts) >= minFrames; parts++) candidates.add(Math.ceil(length / parts));
   }
-  const startFrames = RUN_START_SECONDS * frameRate;
-  let best = byClips;
-  let bestEnd = finishOf(byClips, parallelRuns, startFrames);
   for (const maxFrames of [...candidates].sort((a, b) => b - a)) {
-    const windows = planExportWindows(placed, totalFrames, clipsPerWindow, maxFrames, sharedKeys, clipsPerWindow);
-    const end = finishOf(windows, parallelRuns, startFrames);
-    if (end < bestEnd) [best, bestEnd] = [windows, end];
+    consider(planExportWindows(placed, totalFrames, clipsPerWindow, maxFrames, sharedKeys, clipsPerWindow));
+  }
+  // The earliest common finish the filled windows reach, found by halving (a bound of a hundredth of a frame).
+  const parts = byClips.map((w) => w.start);
+  let [low, high] = [0, bestEnd];
+  while (high - low > 0.01) {
+    const finish = (low + high) / 2;
+    const windows = windowsAt(
+      placed,
+      totalFrames,
+      filledCuts(placed, parts, totalFrames, finish, slots, cost, minFrames),
+    );
+    consider(windows);
+    if (finishOf(windows, slots, cost) <= finish) high = finish;
+    else low = finish;
   }
   return best;
 }
 
-/** When the last run ends, in frames, with `slots` runs side by side taking windows in order. */
-function finishOf(windows: readonly ExportWindow[], slots: number, startFrames: number): number {
-  const free = Array<number>(slots).fill(0);
+interface Slots {
+  readonly count: number;
+  /** What starting a run costs, in plain frames. */
+  readonly startCost: number;
+}
+
+/** The cost of the output frames [from, to). */
+type CostBetween = (from: number, to: number) => number;
+
+function costBetween(frameCosts: ArrayLike<number> | undefined, totalFrames: number): CostBetween {
+  if (frameCosts === undefined) return (from, to) => to - from;
+  const sums = new Float64Array(totalFrames + 1);
+  for (let f = 0; f < totalFrames; f++) sums[f + 1] = sums[f] + (frameCosts[f] ?? 1);
+  // frames past the estimate (the canvas after a short track) cost a plain frame each
+  const at = (frame: number) => sums[Math.min(frame, totalFrames)] + Math.max(0, frame - totalFrames);
+  return (from, to) => at(to) - at(from);
+}
+
+/**
+ * Cuts that start each window on the run free first and fill it with frames until that run would pass
+ * `finish`: the last window of each part of the clip bound ends with the part, no window is shorter than
+ * `minFrames` unless its part is, and no cut falls inside a transition or after the main track.
+ */
+function filledCuts(
+  placed: readonly PlacedClip[],
+  parts: readonly number[],
+  totalFrames: number,
+  finish: number,
+  slots: Slots,
+  cost: CostBetween,
+  minFrames: number,
+): number[] {
+  const free = Array<number>(slots.count).fill(0);
+  const trackEnd = trackEndOf(placed);
+  const cuts: number[] = [];
+  parts.forEach((partStart, k) => {
+    const partEnd = parts[k + 1] ?? Math.max(totalFrames, partStart + 1);
+    const lastCut = Math.min(partEnd, trackEnd) - minFrames;
+    for (let from = partStart; ;) {
+      cuts.push(from);
+      const slot = free.indexOf(Math.min(...free));
+      const begin = free[slot] + slots.startCost;
+      let to = partEnd;
+      if (begin + cost(from, partEnd) > finish) {
+        to = outsideTransitions(placed, Math.max(from + minFrames, furthestWithin(from, finish - begin, cost)));
+        if (to > lastCut || to <= from) to = partEnd;
+      }
+      free[slot] = begin + cost(from, to);
+      if (to === partEnd) break;
+      from = to;
+    }
+  });
+  return cuts;
+}
+
+/** The last frame `to` after `from` such that the frames [from, to) cost at most `budget`. */
+function furthestWithin(from: number, budget: number, cost: CostBetween): number {
+  let [low, high] = [from, from + 1];
+  while (cost(from, high) <= budget) [low, high] = [high, from + 2 * (high - from)];
+  while (high - low > 1) {
+    const mid = Math.floor((low + high) / 2);
+    if (cost(from, mid) <= budget) low = mid;
+    else high = mid;
+  }
+  return low;
+}
+
+/** When the last run ends, in plain frames, with `slots` runs side by side taking windows in order. */
+function finishOf(windows: readonly ExportWindow[], slots: Slots, cost: CostBetween): number {
+  const free = Array<number>(slots.count).fill(0);
   for (const w of windows) {
     const k = free.indexOf(Math.min(...free));
-    free[k] += startFrames + (w.end - w.start);
+    free[k] += slots.startCost + cost(w.start, w.end);
   }
   return Math.max(...free);
 }

@@ -114,12 +114,24 @@ export function planExportWindows(
     first = placed[i].entrance > 0 ? i - 1 : i;
     transitions = placed[i].entrance > 0 ? 1 : 0;
   }
-  const trackEnd = placed.length === 0 ? 0 : placed.at(-1)!.start + placed.at(-1)!.length;
+  const trackEnd = trackEndOf(placed);
   const end = Math.max(totalFrames, clipCuts.at(-1)! + 1);
   const cuts = clipCuts.flatMap((start, k) => [
     start,
     ...timeCuts(placed, start, Math.min(clipCuts[k + 1] ?? end, trackEnd), maxFrames),
   ]);
+  return windowsAt(placed, totalFrames, cuts);
+}
+
+/** The frame after the main track's last clip. */
+export function trackEndOf(placed: readonly PlacedClip[]): number {
+  return placed.length === 0 ? 0 : placed.at(-1)!.start + placed.at(-1)!.length;
+}
+
+/** The windows that begin at `cuts` (rising, the first 0), each to the next, the last to the output's end. */
+export function windowsAt(placed: readonly PlacedClip[], totalFrames: number, cuts: readonly number[]): ExportWindow[] {
+  const trackEnd = trackEndOf(placed);
+  const end = Math.max(totalFrames, cuts.at(-1)! + 1);
   return cuts.map((start, k) => {
     const last = k === cuts.length - 1;
     const stop = last ? end : cuts[k + 1];
@@ -139,7 +151,7 @@ function timeCuts(placed: readonly PlacedClip[], from: number, to: number, maxFr
 }
 
 /** `frame`, or the nearer end of the transition it falls inside. */
-function outsideTransitions(placed: readonly PlacedClip[], frame: number): number {
+export function outsideTransitions(placed: readonly PlacedClip[], frame: number): number {
   const within = placed.find((p) => p.start < frame && frame < p.start + p.entrance);
   if (within === undefined) return frame;
   const after = within.start + within.entrance;

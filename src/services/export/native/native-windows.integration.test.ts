@@ -61,7 +61,7 @@ afterAll(async () => {
  * Seven clips of `length` seconds cut from deep in their sources, some joined by transitions, under
  * overlays that cross the cuts and end before the last window.
  */
-function buildProject(length: number, effect: boolean, many: boolean): NleProject {
+function buildProject(length: number, effect: boolean, many: boolean, masked: boolean): NleProject {
   const kinds = [null, 'fade', null, 'wipeleft', 'fade', null, 'circlecrop'] as const;
   let start = 0;
   const clips = many
@@ -77,6 +77,8 @@ function buildProject(length: number, effect: boolean, many: boolean): NleProjec
           trimStart: s(Math.min(0.7 + 0.6 * i, 5.9 - length)),
           originalDuration: s(6),
           transition: kind === null ? undefined : new NleTransition(kind, s(fade)),
+          // a masked clip costs its windows more: the cuts by time move
+          ...(masked && i === 1 ? { maskType: 'radial', maskSize: 0.8 } : {}),
         });
       });
   const pip = new NleVideoItem({
@@ -225,6 +227,7 @@ async function exportThrough(
   clipSeconds = 1.2,
   effect = false,
   many = false,
+  masked = false,
 ): Promise<{ path: string | undefined; errors: string[]; commands: FFmpegCommand[]; mostAtOnce: number }> {
   const { commands, mostAtOnce } = installEngine(limits);
   const pictures: Record<string, string> = { title: 'text.png', stk: 'sticker.png' };
@@ -244,7 +247,7 @@ async function exportThrough(
     onExportingItemChanged: (item) => (current = item?.id ?? null),
     onProgress,
     onStatus: () => {},
-    project: buildProject(clipSeconds, effect, many),
+    project: buildProject(clipSeconds, effect, many, masked),
     ...(effect ? { services: { generateProceduralFrames: paintEffectFrames } } : {}),
     bitrate: '4M',
     frameRate: F,
@@ -263,7 +266,7 @@ function frames(path: string): Buffer[] {
 const apartShare = (a: Buffer, b: Buffer) => a.filter((v, i) => Math.abs(v - b[i]) > 6).length / a.length;
 
 describe('native export in windows', () => {
-  it.each<[string, number, [Limits, number][], boolean?, boolean?]>([
+  it.each<[string, number, [Limits, number][], boolean?, boolean?, boolean?]>([
     // One input and one transition a window, one at a time; two a window side by side, four inputs open in all.
     [
       'in windows one after another or side by side',
@@ -275,6 +278,15 @@ describe('native export in windows', () => {
     ],
     // Windows of two clips cut again by time (inside clips, beside transitions), four side by side.
     ['in windows cut by time', 4.1, [[{ maxOpenClips: 100, parallelRuns: 4 }, 4]]],
+    // The same with a dear stretch: windows of unequal lengths that end about together.
+    [
+      'in windows cut by what their frames cost',
+      4.1,
+      [[{ maxOpenClips: 100, parallelRuns: 4 }, 4]],
+      false,
+      false,
+      true,
+    ],
     // A text effect's still, read once from its frame list, held across the cuts of both kinds of window.
     [
       'with a text effect held across window cuts',
@@ -289,8 +301,8 @@ describe('native export in windows', () => {
     ['with many clips a window', 0, [[{ maxOpenClips: 6, parallelRuns: 3 }, 3]], false, true],
   ])(
     'shows the same frames and sound as one run %s, opening at most the allowed clips',
-    async (_name, length, table, effect = false, many = false) => {
-      const whole = await exportThrough({ maxOpenClips: 100, parallelRuns: 1 }, undefined, length, effect, many);
+    async (_name, length, table, effect = false, many = false, masked = false) => {
+      const whole = await exportThrough({ maxOpenClips: 100, parallelRuns: 1 }, undefined, length, effect, many, masked); // prettier-ignore
       expect(whole.errors).toEqual([]);
       const encodes = (commands: FFmpegCommand[]) => commands.filter((c) => c.includes('-filter_complex_script'));
       expect(encodes(whole.commands).filter((c) => c.includes('-frames:v'))).toEqual([]);
@@ -314,7 +326,7 @@ describe('native export in windows', () => {
         expect([22, 26, 30, 44, 48].map((n) => grey(n) > 235)).toEqual([false, true, true, true, false]);
       }
       for (const [limits, atOnce] of table) {
-        const windowed = await exportThrough(limits, undefined, length, effect, many);
+        const windowed = await exportThrough(limits, undefined, length, effect, many, masked);
         expect(windowed.errors).toEqual([]);
         expect(windowed.mostAtOnce).toBe(atOnce);
         const windows = encodes(windowed.commands).filter((c) => c.includes('-frames:v'));
