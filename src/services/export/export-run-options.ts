@@ -28,6 +28,11 @@ export interface ExportCanvas {
   renderStyleBackground(styleKey: string, width: number, height: number): Promise<Uint8Array>;
   /** Paints the frames of a text's procedural effects; texts are exported as stills without it. */
   readonly renderTextEffectFrames?: TextEffectFrameRenderer;
+  /**
+   * Starts the painters of the effect frames before the captures, kept for every item until the returned
+   * stop is called; without it each item starts its own.
+   */
+  startTextEffectPainters?(): () => void;
 }
 
 export interface ExportCallbacks {

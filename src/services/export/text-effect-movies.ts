@@ -1,4 +1,5 @@
-import type { NleTextItem } from '../../models/nle-text-item';
+import type { NleProject } from '../../models/nle-project';
+import { NleTextItem } from '../../models/nle-text-item';
 import {
   effectSeedOf,
   isProceduralAnim,
@@ -118,6 +119,13 @@ export function textEffectSidesOf(
   const usable = (side: TextEffectSide | null) => (side !== null && side.ms > 0 ? side : null);
   if (usable(entrance) === null && usable(exit) === null) return null;
   return { entrance: usable(entrance), exit: usable(exit) };
+}
+
+/** Whether any text of the project has a procedural entrance or exit whose frames the export paints. */
+export function hasTextEffects(project: NleProject): boolean {
+  return project.tracks.some((track) =>
+    track.items.some((item) => item instanceof NleTextItem && textEffectSidesOf(item) !== null),
+  );
 }
 
 /** The effects of the item's sides, entrance first, each once. */

@@ -29,6 +29,7 @@ import {
 } from './speed-cache-step';
 import { exceptionText } from '../../utils/error-text';
 import { saveVideoToGallery } from './gallery-save';
+import { hasTextEffects } from './text-effect-movies';
 
 /** Where the export reports its events and failures (analytics and error logs). */
 export interface ExportReporting {
@@ -101,6 +102,7 @@ export async function exportVideo(live: ExportVideoRun): Promise<void> {
   const workFolder = `${folders.documents}/export_temp_${stamp}`;
   const preparation = new ExportMediaPreparation(workFolder, run.mediaOrigin ?? appSettings.apiOrigin);
   let speedCaches: SpeedCacheRun | null = null;
+  const stopPainters = hasTextEffects(project) ? run.canvas.startTextEffectPainters?.() : undefined;
   try {
     await files.makeDirectory(workFolder);
     const lutMap = await preparation.downloadLutFiles(project);
@@ -165,6 +167,7 @@ export async function exportVideo(live: ExportVideoRun): Promise<void> {
     debugPrint(describeExportPerformanceProfile(profile));
     await runFfmpegPath(run, { workFolder, stamp, lutMap, profile, reporting, speedCaches: caches });
   } finally {
+    stopPainters?.();
     // Nothing the export started runs on after it; the caches it made stay with the editor's clips.
     if (speedCaches !== null) {
       await speedCaches.done;

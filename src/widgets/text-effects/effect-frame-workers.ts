@@ -3,7 +3,7 @@ import type { Box } from './frame-box';
 import type { FrameOrder, FrameSide, FrameSnapshots } from './effect-frame-painter';
 import type { FramePainterReply, FramePainterRequest } from './effect-frames.worker';
 import { FrameHandOut } from './frame-hand-out';
-import FramePainterWorker from './effect-frames.worker?worker&inline';
+import { FramePainterPool } from './frame-painter-pool';
 
 /** The frames of an item's effect sides to paint, and what they are painted from. */
 export interface FrameJob {
@@ -36,59 +36,26 @@ export class FrameFailure extends Error {
 }
 
 /**
- * Painters of all jobs together: the frames are painted before the export's FFmpeg runs start, so every
- * processor but the page's own is idle then.
- */
-function painterBudget(): number {
-  const processors = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
-  return Math.max(1, processors - 1);
-}
-
-/** Painters running for the jobs under way. */
-let paintersRunning = 0;
-
-/** Jobs the budget is shared by: the items painted at once. */
-const JOBS_AT_ONCE = 2;
-
-/**
- * Painters for a job of `frames` frames: its share of the budget, or what the other jobs leave of it.
- * Each painter costs its start and its engines whatever it paints, so a job never takes the share of a
- * job that may start beside it.
- */
-function painterCount(frames: number): number {
-  const budget = painterBudget();
-  const share = Math.ceil(budget / JOBS_AT_ONCE);
-  return Math.max(1, Math.min(frames, share, budget - paintersRunning));
-}
-
-function canPaintInWorkers(): boolean {
-  return (
-    typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap === 'function'
-  );
-}
-
-function startWorkers(count: number): Worker[] | null {
-  const workers: Worker[] = [];
-  try {
-    for (let i = 0; i < count; i++) workers.push(new FramePainterWorker());
-    return workers;
-  } catch {
-    for (const worker of workers) worker.terminate();
-    return null;
-  }
-}
-
-/**
  * Paints the job's frames in workers, each sent its next frame of its side as it answers the last (the
  * slow moments of an effect do not hold the others back), and writes them as they arrive (for a job without
- * a box, once all are painted and each worker has cut its own to the chosen box). False, with nothing
- * written, when the page has no workers or none could start: the frames are then the caller's to paint.
+ * a box, once all are painted and each worker has cut its own to the chosen box). The workers are borrowed
+ * from the export's `pool`, or started for this job alone. False, with nothing written, when the page has
+ * no workers or none could start: the frames are then the caller's to paint.
  */
-export async function paintFramesInWorkers(job: FrameJob, write: FrameWriter): Promise<boolean> {
-  if (job.orders.length === 0 || !canPaintInWorkers()) return false;
-  const workers = startWorkers(painterCount(job.orders.length));
-  if (workers === null) return false;
-  paintersRunning += workers.length;
+export async function paintFramesInWorkers(
+  job: FrameJob,
+  write: FrameWriter,
+  pool?: FramePainterPool,
+): Promise<boolean> {
+  if (job.orders.length === 0) return false;
+  const lender = pool ?? new FramePainterPool();
+  const done = () => (lender === pool ? undefined : lender.close());
+  const workers = await lender.borrow(job.orders.length);
+  if (workers === null) {
+    done();
+    return false;
+  }
+  let quiet = false;
   const { snapshot, effect } = job.snapshots;
   let snapshotBitmap: ImageBitmap | null = null;
   let effectBitmap: ImageBitmap | null = null;
@@ -144,7 +111,11 @@ export async function paintFramesInWorkers(job: FrameJob, write: FrameWriter): P
           }
           received++;
           writes.push(write(reply.name, reply.bytes).catch((error: unknown) => fail(error)));
-          if (received === job.orders.length) void Promise.all(writes).then(() => settle(() => resolve(true)));
+          if (received === job.orders.length) {
+            // every order answered: the workers have nothing of this job left to send
+            quiet = true;
+            void Promise.all(writes).then(() => settle(() => resolve(true)));
+          }
           else if (job.box !== null) sendNext(index);
         };
         // A worker that cannot run its program: the page paints every frame instead.
@@ -158,8 +129,8 @@ export async function paintFramesInWorkers(job: FrameJob, write: FrameWriter): P
       }
     });
   } finally {
-    paintersRunning -= workers.length;
-    for (const worker of workers) worker.terminate();
+    lender.giveBack(workers, quiet);
+    done();
     snapshotBitmap?.close();
     effectBitmap?.close();
   }

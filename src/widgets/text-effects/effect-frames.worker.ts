@@ -1,6 +1,6 @@
 /**
- * A worker that paints text effect frames: it is sent the item's snapshots once, then one frame at a
- * time. It answers each with the frame's PNG bytes cut to the order's box or, for an order without one,
+ * A worker that paints text effect frames: it is sent an item's snapshots once, then one frame at a
+ * time, and may then be sent the next item's. It answers each with the frame's PNG bytes cut to the order's box or, for an order without one,
  * with the bounds of what the frame covers, keeping the frame until it is asked to encode all it kept.
  */
 import type { Size } from './effect-kit';
@@ -85,7 +85,9 @@ async function encodeHeld(box: Box): Promise<void> {
 scope.onmessage = (event) => {
   const request = event.data;
   if (request.kind === 'setup') {
-    // A snapshot that cannot be read is answered for each frame asked for.
+    // A painter lent to item after item starts each afresh. A snapshot that cannot be read is answered
+    // for each frame asked for.
+    held.clear();
     painter = Promise.resolve().then(() => setUp(request));
     painter.catch(() => undefined);
   } else if (request.kind === 'paint') {

@@ -11,6 +11,7 @@ import { debugPrint } from '../../utils/debug-log';
 import type { Size } from './effect-kit';
 import { EffectFramePainter, encodePng, isResampled, type FrameOrder, type FrameSide } from './effect-frame-painter';
 import { FrameFailure, paintFramesInWorkers, type FrameJob, type FrameWriter } from './effect-frame-workers';
+import type { FramePainterPool } from './frame-painter-pool';
 import { decodeSnapshotPng, type ReadableSnapshot } from './effect-snapshot';
 import {
   canvasInBox,
@@ -140,12 +141,14 @@ function paintingAnnouncer(
  * transparent) and all cut to one box of what they cover (and of what the video shows, when the request
  * says), whose place `cut` and the folder's cut file tell when it is not the whole picture. The effect is painted from `effectSnapshot` when given (the item as the preview captures it for its
  * effects, whose pixel sizes the particles are reckoned in) and scaled onto the frame. The frames are
- * painted in a few workers where the page has them, else on the page, with the same pixels. Null, after a
+ * painted in a few workers where the page has them (borrowed from `painters` when the export started them),
+ * else on the page, with the same pixels. Null, after a
  * log line, when anything failed.
  */
 export async function renderTextEffectFrames(
   request: TextEffectFramesRequest,
   effectSnapshot?: ReadableSnapshot,
+  painters?: FramePainterPool,
 ): Promise<TextEffectFrames | null> {
   const files = getPlatform().files;
   let tag = effectsOf(request)[0]?.frameError ?? '[TextEffect] Error generating frames: ';
@@ -176,7 +179,7 @@ export async function renderTextEffectFrames(
       (box = cutBox([stillBounds, ...bounds.values()], size, request.shownPart));
     const job = { seed: request.seed, sides, snapshots, size, orders, box, boxOf, onPainted };
     try {
-      if (!(await paintFramesInWorkers(job, write))) await paintFramesOnPage(job, write);
+      if (!(await paintFramesInWorkers(job, write, painters))) await paintFramesOnPage(job, write);
     } catch (error) {
       if (error instanceof FrameFailure) tag = proceduralEffectInfo(sides[error.side].key)?.frameError ?? tag;
       throw error;

@@ -10,6 +10,7 @@ import { effectSnapshotScale } from '../../../widgets/canvas/draw-text-effect';
 import { snapshotOf } from '../../../widgets/text-effects/effect-snapshot';
 import { drawCanvasFrame } from '../../../widgets/canvas/compose-frame';
 import { renderTextEffectFrames } from '../../../widgets/text-effects/text-effect-frames';
+import { FramePainterPool } from '../../../widgets/text-effects/frame-painter-pool';
 
 const MASK_FONT_SIZE = 200;
 
@@ -65,6 +66,7 @@ export function createPreviewExportCanvas(deps: PreviewExportCanvasDeps): Export
     },
     nextFrame: deps.nextFrame,
   };
+  let painters: FramePainterPool | undefined;
   return {
     overlayCanvasKey,
     previewBoundaryKey,
@@ -73,9 +75,19 @@ export function createPreviewExportCanvas(deps: PreviewExportCanvasDeps): Export
     renderTextEffectFrames(request) {
       const view: CanvasView = { ...deps.view(), isExporting: true };
       const item = view.project.tracks.flatMap((track) => track.items).find((each) => each.id === request.itemId);
-      if (item === undefined) return renderTextEffectFrames(request);
+      if (item === undefined) return renderTextEffectFrames(request, undefined, painters);
       const taken = renderItemCapture(item, item.startTime, effectSnapshotScale(view), { view, resources });
-      return renderTextEffectFrames(request, snapshotOf(taken.canvas, taken.canvas.width, taken.canvas.height));
+      const effect = snapshotOf(taken.canvas, taken.canvas.width, taken.canvas.height);
+      return renderTextEffectFrames(request, effect, painters);
+    },
+    startTextEffectPainters() {
+      const pool = new FramePainterPool();
+      pool.warm();
+      painters = pool;
+      return () => {
+        pool.close();
+        if (painters === pool) painters = undefined;
+      };
     },
     async renderTextMask(text: string, fontFamily: string): Promise<CapturedPicture> {
       const layout = layoutCanvasText(text, {
