@@ -15,7 +15,7 @@ import { parseBitrate } from '../rate-control';
 import { STYLE_IMAGE_KEY, captureScale, effectivePreviewWidth, engineCanvasSize } from './native-canvas';
 import { callStartExport, type StartExportMessage } from './native-export-channel';
 import type { NativeExportArgs } from './native-export-types';
-import { rewriteProjectMapForEngine } from './native-project-map';
+import { convertAudioAhead, rewriteProjectMapForEngine, type MapRewriteContext } from './native-project-map';
 import { durationToSeconds } from '../../../models/time';
 import { saveVideoToGallery } from '../gallery-save';
 
@@ -55,15 +55,26 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
   const previewWidth = effectivePreviewWidth(args.previewWidth);
   const scale = captureScale(args.resolution, args.previewWidth);
   const progress = new CaptureProgress(captureStepCount(project), args.onProgress);
+  let audio = Promise.resolve();
 
   // A capture that fails is reported as the engine's failures are: the user is told, not left without a word.
   try {
+    await NlePathUtils.prepare();
+    const rewrite: MapRewriteContext = {
+      documentsPath: NlePathUtils.documentsPath,
+      workFolder,
+      textMasks: new Map(),
+      lutMap: args.lutMap,
+    };
+    // The music is converted while the canvas captures; the rewrite of the map finds it made.
+    audio = convertAudioAhead(project.toJson(), rewrite).catch(() => undefined);
     await captureStickers(args, workFolder, scale, progress);
     await captureTexts(args, workFolder, scale, progress);
     const clips = videoClipsOf(project);
     const masks = (await services?.captureTextMasks?.('native_mask', workFolder, clips)) ?? new Map();
     progress.increment(clips.length);
     args.onExportingItemChanged(null, false);
+    await audio;
     if ((await services?.speedCachesReady?.()) === false) return;
 
     const outputPath = `${getPlatform().folders.documents}/export_${Date.now()}.mp4`;
@@ -71,12 +82,9 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
     const map: JsonObject = project.toJson();
     writePlacedLyricsLines(map, placedLyricsLines(project));
     map.monitorWidth = real(previewWidth);
-    await NlePathUtils.prepare();
     await rewriteProjectMapForEngine(map, {
-      documentsPath: NlePathUtils.documentsPath,
-      workFolder,
+      ...rewrite,
       textMasks: new Map([...masks].map(([id, mask]) => [id, mask.path])),
-      lutMap: args.lutMap,
     });
     const style = await renderStyleBackground(args, workFolder);
     if (style !== null) map[STYLE_IMAGE_KEY] = style;
@@ -105,6 +113,7 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
     if (args.saveToGallery !== false) await services?.saveCoverToGalleryIfNeeded?.(project);
     args.onSuccess(result, inGallery);
   } catch (error) {
+    await audio;
     const text = error instanceof Error ? error.message : String(error);
     services?.logEvent?.('export_fail', { ...meta, error: text });
     services?.uploadErrorLog?.(`Android Native Export Error: ${text}`, (error as Error)?.stack ?? '');

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { createNodePlatform } from '../../../platform/node/node-platform';
 import { setPlatform } from '../../../platform/platform';
 import { setLogSink } from '../../../utils/debug-log';
 import { runFfmpeg } from '../testing/ffmpeg-test-support';
-import { rewriteProjectMapForEngine } from './native-project-map';
+import { convertAudioAhead, rewriteProjectMapForEngine } from './native-project-map';
 import { makeTestVideo, makeTestPicture } from '../../../testing/test-media';
 
 let dir: string;
@@ -37,14 +37,16 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
+const context = () => ({
+  documentsPath: docs,
+  workFolder: work,
+  textMasks: new Map([['v1', '/masks/v1.png']]),
+  lutMap: new Map([['$DOCS$/filters/warm.cube', '/luts/warm.cube']]),
+});
+
 async function rewrite(tracks: JsonObject[]): Promise<JsonObject[]> {
   const map: JsonObject = { tracks };
-  await rewriteProjectMapForEngine(map, {
-    documentsPath: docs,
-    workFolder: work,
-    textMasks: new Map([['v1', '/masks/v1.png']]),
-    lutMap: new Map([['$DOCS$/filters/warm.cube', '/luts/warm.cube']]),
-  });
+  await rewriteProjectMapForEngine(map, context());
   return (map.tracks as JsonObject[]).flatMap((t) => t.items as JsonObject[]);
 }
 
@@ -91,6 +93,17 @@ describe('project map for the engine', () => {
     expect(song.filePath).toBe(join(work, 'pcm_a1.wav'));
     expect(wav.filePath).toBe(join(docs, 'voice.wav'));
     expect(outsider.filePath).toMatch(new RegExp(`^${work}/pcm_[0-9a-f]{32}\\.wav$`));
+  });
+
+  it('converts the MP3 of an audio item ahead of the rewrite, which then gives the engine that WAV', async () => {
+    const tracks = () => [{ type: 1, items: [{ id: 'early', filePath: '$DOCS$/SONG.MP3' }] }];
+    await convertAudioAhead({ tracks: tracks() }, context());
+    const made = await stat(join(work, 'pcm_early.wav'));
+    expect(made.size).toBeGreaterThan(100);
+    const [song] = await rewrite(tracks());
+    expect(song.filePath).toBe(join(work, 'pcm_early.wav'));
+    // not converted a second time
+    expect((await stat(join(work, 'pcm_early.wav'))).mtimeMs).toBe(made.mtimeMs);
   });
 
   it('sends a sticker with its asset when its rendered picture is gone', async () => {

@@ -66,6 +66,15 @@ async function rewriteSpeedCopy(item: JsonObject, ctx: MapRewriteContext): Promi
   item.speedCachedPath = null;
 }
 
+const isAudioItem = (item: JsonObject, trackType: unknown) => trackType === AUDIO_TRACK || item.item_type === 'audio';
+
+/** The WAV file in the work folder an audio item's MP3 (`prefix` "pcm_") or its speed copy's ("pcm_sc_") becomes. */
+function wavTarget(item: JsonObject, prefix: string, ctx: MapRewriteContext): string {
+  return `${ctx.workFolder}/${prefix}${plainNameOrDigest(idText(item) ?? String(Date.now()))}.wav`;
+}
+
+const WAV_LOG = '[ExportNativeAndroid] Pre-converted audio track MP3 to PCM WAV: ';
+
 async function rewriteItem(item: JsonObject, trackType: unknown, ctx: MapRewriteContext): Promise<void> {
   const id = idText(item);
   const mask = id === null ? undefined : ctx.textMasks.get(id);
@@ -78,21 +87,14 @@ async function rewriteItem(item: JsonObject, trackType: unknown, ctx: MapRewrite
     else if (item.isImage === true || isImageFilePath(path)) item.isImage = true;
   }
   await rewriteSpeedCopy(item, ctx);
-  if (trackType === AUDIO_TRACK || item.item_type === 'audio') {
-    const name = plainNameOrDigest(id ?? String(Date.now()));
+  if (isAudioItem(item, trackType)) {
     const file = textField(item, 'filePath');
-    if (file !== null) {
-      item.filePath = await mp3ToWav(
-        file,
-        `${ctx.workFolder}/pcm_${name}.wav`,
-        '[ExportNativeAndroid] Pre-converted audio track MP3 to PCM WAV: ',
-      );
-    }
+    if (file !== null) item.filePath = await mp3ToWav(file, wavTarget(item, 'pcm_', ctx), WAV_LOG);
     const copy = textField(item, 'speedCachedPath');
     if (copy !== null) {
       item.speedCachedPath = await mp3ToWav(
         copy,
-        `${ctx.workFolder}/pcm_sc_${name}.wav`,
+        wavTarget(item, 'pcm_sc_', ctx),
         '[ExportNativeAndroid] Pre-converted speedCached MP3 to PCM WAV: ',
       );
     }
@@ -119,5 +121,20 @@ async function rewriteItem(item: JsonObject, trackType: unknown, ctx: MapRewrite
 export async function rewriteProjectMapForEngine(map: JsonObject, ctx: MapRewriteContext): Promise<void> {
   for (const track of objectList(map.tracks) ?? []) {
     for (const item of objectList(track.items) ?? []) await rewriteItem(item, track.type, ctx);
+  }
+}
+
+/**
+ * Converts the MP3 files of the map's audio items to the WAVs `rewriteProjectMapForEngine` gives the engine,
+ * ahead of it (while the captures run): it then finds them made. It must have ended before the rewrite.
+ * Speed copies are left to the rewrite: they may not be rendered yet.
+ */
+export async function convertAudioAhead(map: JsonObject, ctx: MapRewriteContext): Promise<void> {
+  for (const track of objectList(map.tracks) ?? []) {
+    for (const item of objectList(track.items) ?? []) {
+      const file = textField(item, 'filePath');
+      if (isAudioItem(item, track.type) && file !== null)
+        await mp3ToWav(expandDocs(file, ctx), wavTarget(item, 'pcm_', ctx), WAV_LOG);
+    }
   }
 }
