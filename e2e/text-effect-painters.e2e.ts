@@ -204,3 +204,53 @@ for (const painter of ['workers', 'page'] as const) {
     ]);
   });
 }
+
+test('one pool of painters paints item after item, a failed item alone failing, the frames as the page paints them', async ({
+  browser,
+}) => {
+  const fire = { entrance: { key: 'fire_burn', ms: 300 }, exit: { key: 'ice_shatter', ms: 300 }, itemMs: 2000 };
+  const glitch = { entrance: { key: 'cyber_glitch', ms: 300 }, exit: { key: 'cyber_glitch', ms: 300 }, itemMs: 2000 };
+  // only the middle of the glitch shows: the text covers all of it, and the frames are cut as they are painted
+  const middle = { x: 120, y: 50, width: 60, height: 20 };
+  const inPool = await browser.newPage();
+  const work = await openPainters(inPool, 'workers', 'pool');
+  mkdirSync(work, { recursive: true });
+  const pooled = await inPool.evaluate(
+    async ({ workFolder, fire, glitch, middle }) => {
+      const t = window.__textEffectsTest!;
+      const requests = [
+        await t.fixtureFramesRequest(workFolder, 'fire_txt', fire),
+        await t.fixtureFramesRequest(workFolder, 'failing_txt', fire),
+        { ...(await t.fixtureFramesRequest(workFolder, 'glitch_txt', glitch)), shownPart: middle },
+      ];
+      return t.renderWithPool(requests, 'failing_txt');
+    },
+    { workFolder: work, fire, glitch, middle },
+  );
+  // the painters started before the first item paint the next ones; those of the failed item are replaced
+  expect(pooled.warmed).toBe(4);
+  expect(pooled.started).toBeLessThanOrEqual(6);
+  expect(pooled.written.map((frames) => frames !== null)).toEqual([true, false, true]);
+  expect(pooled.written[2]!.cut).toMatchObject({ x: 104, y: 34, width: 92, height: 52 });
+  const onPage = await browser.newPage();
+  const pageWork = await openPainters(onPage, 'page', 'pool');
+  mkdirSync(pageWork, { recursive: true });
+  await onPage.evaluate(
+    async ({ workFolder, fire, glitch, middle }) => {
+      const t = window.__textEffectsTest!;
+      await t.renderTextEffectFrames(await t.fixtureFramesRequest(workFolder, 'fire_txt', fire));
+      const request = await t.fixtureFramesRequest(workFolder, 'glitch_txt', glitch);
+      await t.renderTextEffectFrames({ ...request, shownPart: middle });
+    },
+    { workFolder: pageWork, fire, glitch, middle },
+  );
+  for (const folder of ['fire_txt', 'glitch_txt']) {
+    const names = readdirSync(join(work, folder)).sort();
+    expect(names).toEqual(readdirSync(join(pageWork, folder)).sort());
+    const differing = names.filter(
+      (name) => !readFileSync(join(work, folder, name)).equals(readFileSync(join(pageWork, folder, name))),
+    );
+    expect(differing, folder).toEqual([]);
+  }
+  await Promise.all([inPool.close(), onPage.close()]);
+});

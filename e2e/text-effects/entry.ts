@@ -24,6 +24,7 @@ import { computeBurnX, type PaperBurnEngine } from '../../src/widgets/text-effec
 import { mountPhonePage } from '../support/mount-phone-page';
 import { effectAgreement, formedColumns } from './agreement';
 import { paintedBothWays } from './worker-agreement';
+import { renderWithPool } from './painter-pool';
 import { createPlainEngine } from '../support/plain-engine';
 
 /** A text-like picture with a transparent margin: bars of ink, one half transparent, one gradient. */
@@ -245,6 +246,7 @@ const textEffectsTest = {
   mountPreviewCanvas,
   openEditor,
   renderTextEffectFrames,
+  renderWithPool,
   textEffectProject,
   workerDifferences,
 };

@@ -49,6 +49,7 @@ export async function paintedBothWays(
     orders,
     box: null,
     boxOf: (bounds: ReadonlyMap<string, Box | null>) => (box = cutBox([...bounds.values()], size)),
+    largestBox: cutBox([wholeBox(size)], size),
     onPainted: () => {},
   };
   const fromWorkers = new Map<string, Uint8Array>();

@@ -18,9 +18,13 @@ export interface FrameJob {
    */
   readonly box: Box | null;
   readonly boxOf: (bounds: ReadonlyMap<string, Box | null>) => Box;
+  /** The box `boxOf` chooses when the frames cover all there is to show: no more frames can widen it. */
+  readonly largestBox: Box;
   /** Told of each frame as it is painted, by name. */
   readonly onPainted: (name: string) => void;
 }
+
+const sameBox = (a: Box, b: Box) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 /** Writes one painted frame into the frame folder. */
 export type FrameWriter = (name: string, bytes: Uint8Array) => Promise<void>;
@@ -38,7 +42,8 @@ export class FrameFailure extends Error {
 /**
  * Paints the job's frames in workers, each sent its next frame of its side as it answers the last (the
  * slow moments of an effect do not hold the others back), and writes them as they arrive (for a job without
- * a box, once all are painted and each worker has cut its own to the chosen box). The workers are borrowed
+ * a box, once each worker has cut those it kept to the chosen box: when all are painted, or as soon as what
+ * they cover fills the largest box, the frames after being cut as they are painted). The workers are borrowed
  * from the export's `pool`, or started for this job alone. False, with nothing written, when the page has
  * no workers or none could start: the frames are then the caller's to paint.
  */
@@ -75,6 +80,8 @@ export async function paintFramesInWorkers(
       let painted = 0;
       let received = 0;
       let settled = false;
+      // once chosen, the frames kept so far are cut to it and the rest are cut as they are painted
+      let box = job.box;
       const bounds = new Map<string, Box | null>();
       const writes: Promise<void>[] = [];
       const settle = (outcome: () => void) => {
@@ -86,12 +93,15 @@ export async function paintFramesInWorkers(
       const sendNext = (index: number) => {
         const order = handOut.next(index);
         if (order !== undefined) {
-          const request: FramePainterRequest = { kind: 'paint', ...order, box: job.box };
+          const request: FramePainterRequest = { kind: 'paint', ...order, box };
           workers[index].postMessage(request);
         }
       };
-      const encodeAll = () => {
-        const request: FramePainterRequest = { kind: 'encode', box: job.boxOf(bounds) };
+      const chooseBox = () => {
+        const chosen = job.boxOf(bounds);
+        if (painted < job.orders.length && !sameBox(chosen, job.largestBox)) return;
+        box = chosen;
+        const request: FramePainterRequest = { kind: 'encode', box };
         for (const worker of workers) worker.postMessage(request);
       };
       for (const [index, worker] of workers.entries()) {
@@ -102,11 +112,12 @@ export async function paintFramesInWorkers(
             fail(new FrameFailure(reply.side, reply.message));
             return;
           }
-          if (reply.kind !== 'frame' || job.box !== null) job.onPainted(reply.name);
+          if (reply.kind === 'painted' || !reply.kept) job.onPainted(reply.name);
           if (reply.kind === 'painted') {
             bounds.set(reply.name, reply.bounds);
-            if (++painted < job.orders.length) sendNext(index);
-            else encodeAll();
+            painted++;
+            if (box === null) chooseBox();
+            sendNext(index);
             return;
           }
           received++;
@@ -115,8 +126,7 @@ export async function paintFramesInWorkers(
             // every order answered: the workers have nothing of this job left to send
             quiet = true;
             void Promise.all(writes).then(() => settle(() => resolve(true)));
-          }
-          else if (job.box !== null) sendNext(index);
+          } else if (!reply.kept) sendNext(index);
         };
         // A worker that cannot run its program: the page paints every frame instead.
         worker.onerror = (event) => {

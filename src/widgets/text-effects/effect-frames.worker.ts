@@ -24,7 +24,8 @@ export type FramePainterRequest =
   | { readonly kind: 'encode'; readonly box: Box };
 
 export type FramePainterReply =
-  | { readonly kind: 'frame'; readonly name: string; readonly bytes: Uint8Array }
+  /** `kept`: a frame kept until the box was chosen, sent on 'encode'; else the answer to its 'paint'. */
+  | { readonly kind: 'frame'; readonly name: string; readonly bytes: Uint8Array; readonly kept: boolean }
   | { readonly kind: 'painted'; readonly name: string; readonly bounds: Box | null }
   | { readonly kind: 'failed'; readonly side: number; readonly message: string };
 
@@ -49,9 +50,9 @@ function setUp(setup: FramePainterSetup): EffectFramePainter {
   return new EffectFramePainter(setup.seed, setup.sides, { snapshot, effect }, setup.size);
 }
 
-async function sendFrame(name: string, canvas: OffscreenCanvas): Promise<void> {
+async function sendFrame(name: string, canvas: OffscreenCanvas, kept: boolean): Promise<void> {
   const bytes = await encodePng(canvas, name);
-  scope.postMessage({ kind: 'frame', name, bytes }, [bytes.buffer]);
+  scope.postMessage({ kind: 'frame', name, bytes, kept }, [bytes.buffer]);
 }
 
 async function paint(order: FrameOrder, box: Box | null): Promise<void> {
@@ -59,7 +60,7 @@ async function paint(order: FrameOrder, box: Box | null): Promise<void> {
     if (painter === null) throw new Error('frames were asked for before the snapshot');
     const canvas = (await painter).paint(order);
     if (box !== null) {
-      await sendFrame(order.name, canvasInBox(canvas, box));
+      await sendFrame(order.name, canvasInBox(canvas, box), false);
       return;
     }
     const pixels = holdPixels(canvas);
@@ -74,7 +75,7 @@ async function encodeHeld(box: Box): Promise<void> {
   for (const [name, { side, pixels }] of held) {
     held.delete(name);
     try {
-      await sendFrame(name, heldInBox(pixels, box));
+      await sendFrame(name, heldInBox(pixels, box), true);
     } catch (error) {
       scope.postMessage({ kind: 'failed', side, message: String(error) });
       return;

@@ -177,7 +177,8 @@ export async function renderTextEffectFrames(
     let box = orders.length * size.width * size.height <= HELD_PIXELS ? null : wholeBox(size);
     const boxOf = (bounds: ReadonlyMap<string, Box | null>) =>
       (box = cutBox([stillBounds, ...bounds.values()], size, request.shownPart));
-    const job = { seed: request.seed, sides, snapshots, size, orders, box, boxOf, onPainted };
+    const largestBox = cutBox([wholeBox(size)], size, request.shownPart);
+    const job = { seed: request.seed, sides, snapshots, size, orders, box, boxOf, largestBox, onPainted };
     try {
       if (!(await paintFramesInWorkers(job, write, painters))) await paintFramesOnPage(job, write);
     } catch (error) {
