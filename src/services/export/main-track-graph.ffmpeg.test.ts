@@ -326,3 +326,91 @@ describe('main track graphs in FFmpeg', () => {
     expect(rendered.length).toBe(20 * 90 * 160 * 3);
   });
 });
+
+describe('fades in FFmpeg', () => {
+  const FRAME_420 = (90 * 160 * 3) / 2;
+
+  /**
+   * Each fade drawn the way it used to be (the incoming picture laid over the outgoing clip, then the two
+   * mixed), with the mix computed exactly per sample in 4:2:0: xfade itself went through 4:4:4 and back,
+   * which moved the chroma of sharp colour edges by up to 30 levels even in a transition's first frame.
+   */
+  const asExactMix = (graph: string) => {
+    const fade =
+      /\[([^\]]+)\]format=yuva420p,fade=t=in:st=0:d=([^:]+):alpha=1\[xf(\d+)\];\n\[([^\]]+)\]\[xf\3\]overlay=x='([^']+)':y='([^']+)':format=yuv420\[(x\d+)\];/g;
+    const edited = graph.replace(fade, (_m, incoming, D, j, outgoing, x, y, label) =>
+      [
+        `[${outgoing}]split=2[ra${j}][rb${j}];`,
+        `[rb${j}][${incoming}]overlay=x='${x}':y='${y}':format=yuv420[ri${j}];`,
+        `[ra${j}][ri${j}]blend=all_expr='A+(B-A)*T/${D}'[${label}];`,
+      ].join('\n'),
+    );
+    expect(edited).not.toBe(graph);
+    return edited;
+  };
+
+  const yuvFrames = async (p: ExportProject, edit = (graph: string) => graph) => {
+    const { main, graph, frames } = await oneWindow(p);
+    const rendered = renderGraphFrames(main.inputs.args, edit(graph), main.label, 'yuv420p', [
+      '-fps_mode',
+      'passthrough',
+    ]);
+    expect(rendered.length).toBe(frames * FRAME_420);
+    return rendered;
+  };
+  const largestDifference = (a: Buffer, b: Buffer) => {
+    let largest = 0;
+    for (let i = 0; i < a.length; i++) largest = Math.max(largest, Math.abs(a[i] - b[i]));
+    return largest;
+  };
+
+  it('fades clips that fill the canvas into each other by the exact mix of their own frames, within rounding', async () => {
+    // Fades of 5 and 3 frames.
+    const plan = [
+      { name: 'pattern.mp4', start: 0, seconds: 1.5, trim: 0.5, fade: 0 },
+      { name: 'blue clip.mp4', start: 1, seconds: 1.5, trim: 0, fade: 0.5 },
+      { name: 'pattern.mp4', start: 2.2, seconds: 1, trim: 2, fade: 0.3 },
+    ];
+    const made = (c: (typeof plan)[number], joined: boolean) =>
+      clip({
+        filePath: file(c.name),
+        startTime: joined ? seconds(c.start) : 0,
+        duration: seconds(c.seconds),
+        trimStart: seconds(c.trim),
+        transition: { type: joined && c.fade > 0 ? 'fade' : 'none', duration: seconds(c.fade) },
+      });
+    const clips = plan.map((c) => made(c, true));
+    const joined = await yuvFrames(project([track('video', clips)]));
+    const alone = await Promise.all(plan.map((c) => yuvFrames(project([track('video', [made(c, false)])]))));
+    const placed = placeMainClips(clips, F);
+    const expected = Buffer.alloc(joined.length);
+    for (let t = 0; t < joined.length / FRAME_420; t++) {
+      const shown = placed.flatMap((p, i) => (p.start <= t && t < p.start + p.length ? [i] : []));
+      const frameOf = (i: number) =>
+        alone[i].subarray((t - placed[i].start) * FRAME_420, (t - placed[i].start + 1) * FRAME_420);
+      const last = shown.at(-1)!;
+      const p = shown.length === 1 ? 1 : (t - placed[last].start) / placed[last].entrance;
+      const [a, b] = [frameOf(shown[0]), frameOf(last)];
+      for (let i = 0; i < FRAME_420; i++) expected[t * FRAME_420 + i] = Math.round(a[i] * (1 - p) + b[i] * p);
+    }
+    expect(largestDifference(joined, expected)).toBeLessThanOrEqual(1);
+  });
+
+  it.each<[string, Partial<ExportVideoClip>, Partial<ExportProject>]>([
+    ['a half-size clip on a blurred background', { scale: 0.5 }, { canvasBackgroundType: 'blur', canvasBlurDegree: 1 }],
+    ['a masked clip', { maskType: 'radial' }, {}],
+  ])('dissolves into %s as the exact mix does, within rounding', async (_name, incoming, fields) => {
+    const clips = [
+      clip({ filePath: file('pattern.mp4'), duration: seconds(1.5) }),
+      clip({
+        filePath: file('blue clip.mp4'),
+        startTime: seconds(1),
+        duration: seconds(1.5),
+        transition: { type: 'dissolve', duration: seconds(0.5) },
+        ...incoming,
+      }),
+    ];
+    const p = project([track('video', clips)], fields);
+    expect(largestDifference(await yuvFrames(p), await yuvFrames(p, asExactMix))).toBeLessThanOrEqual(1);
+  });
+});

@@ -40,6 +40,7 @@ export function writeTransition(graph: FilterGraphText, args: TransitionArgs): s
   const D = shortest(args.frames / args.frameRate);
   const out = `x${j}`;
   if (args.type === 'distance') return writeDistance(graph, args, D, out);
+  if (args.type === 'fade' || args.type === 'dissolve') return writeFade(graph, args, D, out);
   let outgoing = args.outgoing;
   let incoming: string;
   if ('placed' in args.incoming) {
@@ -58,13 +59,25 @@ export function writeTransition(graph: FilterGraphText, args: TransitionArgs): s
     graph.line(`[${outgoing}][xm${j}]overlay=format=yuv420[${out}];`);
     return out;
   }
-  const name = args.type === 'fade' || args.type === 'dissolve' ? 'fade' : args.type;
   // xfade works on full chroma only. Its conversions stay on the transition's frames: without a scale
   // step (which converts by itself) on each side, FFmpeg's format choice spreads through the split and
   // the concat, and every frame of both clips goes to 4:4:4 and back.
   graph.line(`[${outgoing}]scale,format=yuv444p[xo${j}];`);
   graph.line(`[${incoming}]scale,format=yuv444p[xi${j}];`);
-  graph.line(`[xo${j}][xi${j}]xfade=transition=${name}:duration=${D}:offset=0,scale,format=yuv420p[${out}];`);
+  graph.line(`[xo${j}][xi${j}]xfade=transition=${args.type}:duration=${D}:offset=0,scale,format=yuv420p[${out}];`);
+  return out;
+}
+
+/**
+ * The incoming clip, its alpha rising with the progress, laid over the outgoing one in 4:2:0 (as the
+ * preview draws it). Unlike xfade, which takes full chroma only, it keeps no 4:4:4 frames of its own:
+ * a window's graph holds every transition's buffers until the run ends.
+ */
+function writeFade(graph: FilterGraphText, args: TransitionArgs, D: string, out: string): string {
+  const { index: j } = args;
+  const p = 'placed' in args.incoming ? { label: args.incoming.placed, dx: 0.5, dy: 0.5 } : args.incoming.picture;
+  graph.line(`[${p.label}]format=yuva420p,fade=t=in:st=0:d=${D}:alpha=1[xf${j}];`);
+  graph.line(`[${args.outgoing}][xf${j}]overlay=x='${placeX(p.dx)}':y='${placeY(p.dy)}':format=yuv420[${out}];`);
   return out;
 }
 
