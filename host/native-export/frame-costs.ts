@@ -10,7 +10,7 @@ import type { PlacedClip } from '../../src/services/export/main-track-frames';
  */
 /** Decoding the main clip's frame and handing it to the encoder. */
 const OUTPUT_FRAME = 1;
-/** A transition frame: the second clip decoded, both turned to 4:4:4 and blended. */
+/** A transition frame: the second clip decoded and blended with the first. */
 const TRANSITION_FRAME = 1;
 /** A LUT on the frame: the 16-bit RGB round trip and the lookup, as dear as the frame itself. */
 const LUT_FRAME = 1;
