@@ -1,7 +1,8 @@
 /**
  * A worker that paints text effect frames: it is sent an item's snapshots once, then one frame at a
- * time, and may then be sent the next item's. It answers each with the frame's PNG bytes cut to the order's box or, for an order without one,
- * with the bounds of what the frame covers, keeping the frame until it is asked to encode all it kept.
+ * time, and may then be sent the next item's. It answers each with the frame's PNG bytes cut to the
+ * order's box or, for an order without one, with the bounds of what the frame covers, keeping the frame
+ * until it is asked to encode all it kept.
  */
 import type { Size } from './effect-kit';
 import { EffectFramePainter, encodePng, type FrameOrder, type FrameSide } from './effect-frame-painter';

@@ -139,11 +139,11 @@ function paintingAnnouncer(
  * (the snapshot), then for each output frame in the entrance and in the exit window the picture the preview
  * shows at that frame's time, painted on the snapshot's size rounded up to even numbers (the rest
  * transparent) and all cut to one box of what they cover (and of what the video shows, when the request
- * says), whose place `cut` and the folder's cut file tell when it is not the whole picture. The effect is painted from `effectSnapshot` when given (the item as the preview captures it for its
- * effects, whose pixel sizes the particles are reckoned in) and scaled onto the frame. The frames are
- * painted in a few workers where the page has them (borrowed from `painters` when the export started them),
- * else on the page, with the same pixels. Null, after a
- * log line, when anything failed.
+ * says), whose place `cut` and the folder's cut file tell when it is not the whole picture. The effect is
+ * painted from `effectSnapshot` when given (the item as the preview captures it for its effects, whose
+ * pixel sizes the particles are reckoned in) and scaled onto the frame. The frames are painted in a few
+ * workers where the page has them (borrowed from `painters` when the export started them), else on the
+ * page, with the same pixels. Null, after a log line, when anything failed.
  */
 export async function renderTextEffectFrames(
   request: TextEffectFramesRequest,
