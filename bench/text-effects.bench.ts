@@ -1,6 +1,7 @@
 /**
  * Procedural text effects in headless Chromium against a real host. First the time each painter takes
- * per frame on a text captured at the 1080P export's scale (and the time to build its engine). Then a
+ * per frame on a text captured at the 1080P export's scale (and the time to build its engine), the frames
+ * per second of 1, 4, 8 and 14 painters side by side, and two items' frames painted at once. Then a
  * 10 s 1080p project with three texts exported at 1080P from the editor's button, through the device
  * engine and through the FFmpeg passes, with the texts' procedural entrances and exits and without
  * them; prints the medians and the ratios.
@@ -70,6 +71,10 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
     await page.addScriptTag({ content: script });
     const painters = await page.evaluate(() => window.__textEffectsBench!.timePainters(3));
+    const throughput = await page.evaluate(() => window.__textEffectsBench!.timePainterThroughput([1, 4, 8, 14], 9));
+    const work = join(host.folders.documents, 'painted_items');
+    mkdirSync(work, { recursive: true });
+    const items = await page.evaluate((folder) => window.__textEffectsBench!.timeItemFrames(folder), work);
     await page.close();
     console.log(`painters on a ${painters.width} × ${painters.height} snapshot (1080P scale), median per frame:`);
     for (const key of Object.keys(painters.frameMs)) {
@@ -79,6 +84,17 @@ async function main(): Promise<void> {
         `  ${key.padEnd(20)} ${frame} ms per frame (longest ${longest}), engine ${painters.engineMs[key].toFixed(1)} ms`,
       );
     }
+    console.log('painters side by side, 9 frames each (a fire entrance, a sand exit), kept and cut as an export does:');
+    for (const { workers, frames, ms, bytesDigest } of throughput) {
+      const rate = ((frames / ms) * 1000).toFixed(1);
+      console.log(
+        `  ${String(workers).padStart(2)} workers: ${(ms / 1000).toFixed(2)} s, ${rate} frames/s (frames ${bytesDigest.slice(0, 12)})`,
+      );
+    }
+    const itemSeconds = items.itemMs.map((ms) => (ms / 1000).toFixed(2)).join(' s and ');
+    console.log(
+      `two items' frames painted side by side from one pool: ${(items.ms / 1000).toFixed(2)} s (${itemSeconds} s)`,
+    );
     const times: Record<string, number[]> = {};
     for (let run = 0; run < RUNS; run++) {
       for (const native of [true, false]) {
