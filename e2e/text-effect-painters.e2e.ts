@@ -75,6 +75,28 @@ test('the cyber glitch draws nothing outside the text’s rows: no box around it
   expect(drawn).toEqual([0, 0, 0, 0, 0]);
 });
 
+test('the bounds of what a frame covers hold its outermost pixels, faint ones and those on the rows where the reading is split', async ({
+  page,
+}) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  // a 1500-wide frame is read 43 rows at a time: rows 42 and 43 lie in two reads
+  type Rect = [x: number, y: number, w: number, h: number, alpha: number];
+  const cases: [name: string, rects: Rect[], expected: { x: number; y: number; width: number; height: number } | null][] = [
+    ['nothing', [], null],
+    ['one pixel, the last row of the first read', [[1499, 42, 1, 1, 1]], { x: 1499, y: 42, width: 1, height: 1 }],
+    ['one pixel, the first row of the second read', [[0, 43, 1, 1, 1]], { x: 0, y: 43, width: 1, height: 1 }],
+    ['the first and the last row, faint', [[700, 0, 1, 1, 0.004], [3, 299, 1, 1, 0.004]], { x: 3, y: 0, width: 698, height: 300 }],
+    ['a block across reads, a dot further out in the middle', [[100, 30, 50, 60, 1], [20, 130, 1, 1, 0.5]], { x: 20, y: 30, width: 130, height: 101 }],
+  ]; // prettier-ignore
+  const found = await page.evaluate(
+    (all) => all.map(([, rects]) => window.__textEffectsTest!.boundsOfRects(1500, 300, rects)),
+    cases,
+  );
+  expect(found).toEqual(cases.map(([, , expected]) => expected));
+});
+
 /** Pixel size and the alpha of the middle pixel of a PNG file. */
 function pictureFacts(path: string): { width: number; height: number; middleAlpha: number } {
   const probe = JSON.parse(

@@ -20,6 +20,7 @@ import {
   hasTextEffectPainter,
   paintTextEffect,
 } from '../../src/widgets/text-effects/text-effect-painters';
+import { opaqueBounds } from '../../src/widgets/text-effects/frame-box';
 import { computeBurnX, type PaperBurnEngine } from '../../src/widgets/text-effects/paper-burn-effect';
 import { mountPhonePage } from '../support/mount-phone-page';
 import { effectAgreement, formedColumns } from './agreement';
@@ -229,7 +230,23 @@ async function fixtureFramesRequest(
   return { itemId: 'txt', seed: 7, snapshotPng, ...sides, inColumns: false, frameRate: 30, workFolder, folderName };
 }
 
+/** The bounds of what `rects` cover, each filled with `alpha`, found on a canvas of the size. */
+function boundsOfRects(
+  width: number,
+  height: number,
+  rects: readonly [x: number, y: number, w: number, h: number, alpha: number][],
+) {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  for (const [x, y, w, h, alpha] of rects) {
+    ctx.fillStyle = `rgba(200, 40, 0, ${alpha})`;
+    ctx.fillRect(x, y, w, h);
+  }
+  return opaqueBounds(canvas);
+}
+
 const textEffectsTest = {
+  boundsOfRects,
   DraftService,
   effectKeys: PROCEDURAL_TEXT_EFFECTS.map((e) => e.key).filter(hasTextEffectPainter),
   compareImages,

@@ -28,31 +28,36 @@ export function isResampled({ snapshot, effect }: FrameSnapshots): boolean {
 }
 
 /**
- * Paints the frames of an item's effect sides, each on its own canvas of `size` (the snapshot's, rounded
- * up to even numbers), the same on the page and in a worker: the engines are rebuilt from the seed.
+ * Paints the frames of an item's effect sides on a canvas of `size` (the snapshot's, rounded up to even
+ * numbers), the same on the page and in a worker: the engines are rebuilt from the seed. One canvas is
+ * painted afresh for every frame (a new one each time is a large allocation per frame): a frame is to be
+ * copied, read or encoded before the next is painted.
  */
 export class EffectFramePainter {
   /** Each side's engine, built when its first frame is painted. */
   private readonly engines = new Map<number, TextEffectEngine>();
   /** The effect painted at its own size, then scaled onto the frame. */
   private readonly layer: OffscreenCanvas | null;
+  private readonly frame: OffscreenCanvas;
 
   constructor(
     private readonly seed: number,
     private readonly sides: readonly FrameSide[],
     private readonly snapshots: FrameSnapshots,
-    private readonly size: Size,
+    size: Size,
   ) {
     const { effect } = snapshots;
     this.layer = isResampled(snapshots) ? new OffscreenCanvas(effect.width, effect.height) : null;
+    this.frame = new OffscreenCanvas(size.width, size.height);
   }
 
   paint(order: FrameOrder): OffscreenCanvas {
     const { snapshot, effect } = this.snapshots;
     const engine = this.engineOf(order.side);
-    const canvas = new OffscreenCanvas(this.size.width, this.size.height);
+    const canvas = this.frame;
     const ctx = canvas.getContext('2d');
     if (ctx === null) throw new Error('no 2D canvas');
+    ctx.reset();
     if (this.layer === null) {
       // The preview's layer is as large as the snapshot: nothing shows beyond it.
       ctx.beginPath();

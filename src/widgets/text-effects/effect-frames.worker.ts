@@ -41,6 +41,9 @@ let painter: Promise<EffectFramePainter> | null = null;
 /** Frames painted without a box, with the side each belongs to. */
 const held = new Map<string, { side: number; pixels: HeldPixels | null }>();
 
+/** Canvases reused to cut frames onto: for those cut as they are painted, and for those kept until the box was chosen. */
+const cuts: { painted?: OffscreenCanvas; kept?: OffscreenCanvas } = {};
+
 const readable = (bitmap: ImageBitmap) => snapshotOf(bitmap, bitmap.width, bitmap.height);
 
 function setUp(setup: FramePainterSetup): EffectFramePainter {
@@ -61,7 +64,9 @@ async function paint(order: FrameOrder, box: Box | null): Promise<void> {
     if (painter === null) throw new Error('frames were asked for before the snapshot');
     const canvas = (await painter).paint(order);
     if (box !== null) {
-      await sendFrame(order.name, canvasInBox(canvas, box), false);
+      const cut = canvasInBox(canvas, box, cuts.painted);
+      if (cut !== canvas) cuts.painted = cut;
+      await sendFrame(order.name, cut, false);
       return;
     }
     const pixels = holdPixels(canvas);
@@ -76,7 +81,8 @@ async function encodeHeld(box: Box): Promise<void> {
   for (const [name, { side, pixels }] of held) {
     held.delete(name);
     try {
-      await sendFrame(name, heldInBox(pixels, box), true);
+      cuts.kept = heldInBox(pixels, box, cuts.kept);
+      await sendFrame(name, cuts.kept, true);
     } catch (error) {
       scope.postMessage({ kind: 'failed', side, message: String(error) });
       return;

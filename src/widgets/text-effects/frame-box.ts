@@ -7,14 +7,36 @@ export { cutBox } from '../../services/export/cut-box';
 /** The whole of a canvas of `size`. */
 export const wholeBox = (size: Size): Box => ({ x: 0, y: 0, width: size.width, height: size.height });
 
+/**
+ * Pixels read at once. A frame's pixels read whole are one large buffer per frame, mapped and unmapped
+ * by the system for each: the painters of a page are threads of one process, and they then wait on
+ * each other for its memory map.
+ */
+const STRIP_PIXELS = 64 * 1024;
+
+/** Reads a canvas's rows a strip at a time: the pixels of row `y` start at `start` of `pixels`. */
+function stripReader(ctx: OffscreenCanvasRenderingContext2D, width: number, height: number) {
+  const rows = Math.max(1, Math.floor(STRIP_PIXELS / width));
+  const strip = { first: 0, count: 0, pixels: new Uint32Array(0), start: 0 };
+  return (y: number) => {
+    if (y < strip.first || y >= strip.first + strip.count) {
+      strip.first = y - (y % rows);
+      strip.count = Math.min(rows, height - strip.first);
+      strip.pixels = new Uint32Array(ctx.getImageData(0, strip.first, width, strip.count).data.buffer);
+    }
+    strip.start = (y - strip.first) * width;
+    return strip;
+  };
+}
+
 /** The smallest box holding every pixel of the canvas that is not wholly transparent; null when none is. */
 export function opaqueBounds(canvas: OffscreenCanvas): Box | null {
   const ctx = canvas.getContext('2d');
   if (ctx === null) throw new Error('no 2D canvas');
   const { width, height } = canvas;
-  const pixels = new Uint32Array(ctx.getImageData(0, 0, width, height).data.buffer);
+  const rowAt = stripReader(ctx, width, height);
   // RGBA bytes read as little-endian words: alpha is the top byte.
-  const isClear = (i: number) => pixels[i] >>> 24 === 0;
+  const isClear = (pixel: number) => pixel >>> 24 === 0;
   let top = 0;
   while (top < height && rowIsClear(top)) top++;
   if (top === height) return null;
@@ -23,18 +45,19 @@ export function opaqueBounds(canvas: OffscreenCanvas): Box | null {
   let left = width;
   let right = -1;
   for (let y = top; y <= bottom; y++) {
-    const row = y * width;
+    const { pixels, start } = rowAt(y);
     let x = 0;
-    while (x < left && isClear(row + x)) x++;
+    while (x < left && isClear(pixels[start + x])) x++;
     left = Math.min(left, x);
     x = width - 1;
-    while (x > right && isClear(row + x)) x--;
+    while (x > right && isClear(pixels[start + x])) x--;
     right = Math.max(right, x);
   }
   return { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
 
   function rowIsClear(y: number): boolean {
-    for (let i = y * width, end = i + width; i < end; i++) if (!isClear(i)) return false;
+    const { pixels, start } = rowAt(y);
+    for (let i = start, end = start + width; i < end; i++) if (!isClear(pixels[i])) return false;
     return true;
   }
 }
@@ -45,18 +68,37 @@ export interface HeldPixels {
   readonly pixels: OffscreenCanvas;
 }
 
-/** The canvas's covered pixels, copied; null when it is wholly transparent. */
+/**
+ * The canvas's covered pixels, copied; null when it is wholly transparent. The copy is drawn at once, so
+ * the canvas can be painted again without its pixels being kept for the copy.
+ */
 export function holdPixels(canvas: OffscreenCanvas): HeldPixels | null {
   const bounds = opaqueBounds(canvas);
   if (bounds === null) return null;
   const pixels = new OffscreenCanvas(bounds.width, bounds.height);
-  pixels.getContext('2d')?.drawImage(canvas, -bounds.x, -bounds.y);
+  const ctx = pixels.getContext('2d');
+  if (ctx === null) throw new Error('no 2D canvas');
+  ctx.drawImage(canvas, -bounds.x, -bounds.y);
+  // reading a pixel draws what was recorded
+  ctx.getImageData(0, 0, 1, 1);
   return { bounds, pixels };
 }
 
+/**
+ * A canvas of the box's size for a frame about to be encoded: `reused` cleared when it has that size
+ * (one canvas serves frame after frame), else a new one.
+ */
+function boxCanvas(box: Box, reused?: OffscreenCanvas): OffscreenCanvas {
+  if (reused?.width === box.width && reused.height === box.height) {
+    reused.getContext('2d')?.reset();
+    return reused;
+  }
+  return new OffscreenCanvas(box.width, box.height);
+}
+
 /** The held pixels (or nothing) placed on a canvas of the box, as they lay on the whole frame. */
-export function heldInBox(held: HeldPixels | null, box: Box): OffscreenCanvas {
-  const canvas = new OffscreenCanvas(box.width, box.height);
+export function heldInBox(held: HeldPixels | null, box: Box, reused?: OffscreenCanvas): OffscreenCanvas {
+  const canvas = boxCanvas(box, reused);
   const ctx = canvas.getContext('2d');
   if (ctx === null) throw new Error('no 2D canvas');
   if (held !== null) ctx.drawImage(held.pixels, held.bounds.x - box.x, held.bounds.y - box.y);
@@ -64,9 +106,9 @@ export function heldInBox(held: HeldPixels | null, box: Box): OffscreenCanvas {
 }
 
 /** The part of a whole frame inside the box: the canvas itself when the box is all of it. */
-export function canvasInBox(canvas: OffscreenCanvas, box: Box): OffscreenCanvas {
+export function canvasInBox(canvas: OffscreenCanvas, box: Box, reused?: OffscreenCanvas): OffscreenCanvas {
   if (box.x === 0 && box.y === 0 && box.width === canvas.width && box.height === canvas.height) return canvas;
-  const cut = new OffscreenCanvas(box.width, box.height);
+  const cut = boxCanvas(box, reused);
   cut.getContext('2d')?.drawImage(canvas, -box.x, -box.y);
   return cut;
 }
