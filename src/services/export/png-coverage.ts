@@ -33,8 +33,14 @@ function readRgbaPng(png: Uint8Array): PngHeader | null {
   return data.length > 0 ? { ...size, data } : null;
 }
 
-/** The inflated picture, or null when it would hold more than `limit` bytes. */
-async function inflate(parts: readonly Uint8Array[], limit: number): Promise<Uint8Array | null> {
+/**
+ * Inflates a PNG's picture data (a zlib stream cut into parts): null when it would hold more than `limit`
+ * bytes; fails when the data is damaged.
+ */
+export type PngInflater = (parts: readonly Uint8Array[], limit: number) => Promise<Uint8Array | null>;
+
+/** The inflater of every platform: the web's decompression stream. */
+async function inflateStream(parts: readonly Uint8Array[], limit: number): Promise<Uint8Array | null> {
   // copies of the chunks' data: a blob takes only views of their own buffers
   const stream = new Blob(parts.map((part) => part.slice())).stream().pipeThrough(new DecompressionStream('deflate'));
   const reader = stream.getReader();
@@ -59,24 +65,42 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/** Undoes a row's filter in place, from the row above (unfiltered) and the filter type. */
+/**
+ * Undoes a row's filter in place, from the row above (unfiltered, null for the first row) and the filter
+ * type; one loop per type, as this runs over every byte of the picture.
+ */
 function unfilterRow(row: Uint8Array, above: Uint8Array | null, filter: number): void {
-  for (let i = 0; i < row.length; i++) {
-    const left = i >= CHANNELS ? row[i - CHANNELS] : 0;
-    const up = above ? above[i] : 0;
-    const upLeft = above && i >= CHANNELS ? above[i - CHANNELS] : 0;
-    if (filter === 1) row[i] += left;
-    else if (filter === 2) row[i] += up;
-    else if (filter === 3) row[i] += (left + up) >> 1;
-    else if (filter === 4) row[i] += paeth(left, up, upLeft);
+  const n = row.length;
+  if (filter === 1 || (filter === 4 && above === null)) {
+    for (let i = CHANNELS; i < n; i++) row[i] += row[i - CHANNELS];
+  } else if (filter === 2 && above !== null) {
+    for (let i = 0; i < n; i++) row[i] += above[i];
+  } else if (filter === 3) {
+    const up = above ?? new Uint8Array(n);
+    for (let i = 0; i < CHANNELS; i++) row[i] += up[i] >> 1;
+    for (let i = CHANNELS; i < n; i++) row[i] += (row[i - CHANNELS] + up[i]) >> 1;
+  } else if (filter === 4 && above !== null) {
+    for (let i = 0; i < CHANNELS; i++) row[i] += above[i];
+    for (let i = CHANNELS; i < n; i++) row[i] += paeth(row[i - CHANNELS], above[i], above[i - CHANNELS]);
   }
+}
+
+/** The first and last pixel of a row that are not wholly transparent; null when none is. */
+function coveredSpan(row: Uint8Array, width: number): [number, number] | null {
+  let first = 0;
+  while (first < width && row[first * CHANNELS + 3] === 0) first++;
+  if (first === width) return null;
+  let last = width - 1;
+  while (row[last * CHANNELS + 3] === 0) last--;
+  return [first, last];
 }
 
 /**
  * The box of a PNG's pixels that are not wholly transparent: one box, none when the picture is all
- * transparent, null when it is no 8-bit RGBA PNG (the pictures a canvas writes) or is damaged.
+ * transparent, null when it is no 8-bit RGBA PNG (the pictures a canvas writes) or is damaged. Its data
+ * is inflated by `inflate` (a faster one where the platform has it).
  */
-export async function loadCoveredBounds(png: Uint8Array): Promise<Box[] | null> {
+export async function loadCoveredBounds(png: Uint8Array, inflate: PngInflater = inflateStream): Promise<Box[] | null> {
   const header = readRgbaPng(png);
   if (header === null) return null;
   const { width, height } = header;
@@ -96,13 +120,12 @@ export async function loadCoveredBounds(png: Uint8Array): Promise<Box[] | null> 
     const row = pixels.subarray(y * stride + 1, (y + 1) * stride);
     unfilterRow(row, above, filter);
     above = row;
-    for (let x = 0; x < width; x++) {
-      if (row[x * CHANNELS + 3] === 0) continue;
-      left = Math.min(left, x);
-      right = Math.max(right, x);
-      top = Math.min(top, y);
-      bottom = y;
-    }
+    const span = coveredSpan(row, width);
+    if (span === null) continue;
+    left = Math.min(left, span[0]);
+    right = Math.max(right, span[1]);
+    top = Math.min(top, y);
+    bottom = y;
   }
   return right < 0 ? [] : [{ x: left, y: top, width: right - left + 1, height: bottom - top + 1 }];
 }
