@@ -21,6 +21,7 @@ import {
 import { sharedStreamKey, type WrittenFile } from '../../src/services/export/clip-streams';
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
 import { writeFrameSequence, type FrameSequence } from './frame-sequence';
+import { inflatePngData, readPngHeaderSize } from './png-files';
 import { estimateFrameCosts } from './frame-costs';
 import { planEngineWindows } from './window-plan';
 import { coveredCaptionSpans } from '../../src/models/captions/caption-visibility';
@@ -29,6 +30,10 @@ import { shortest } from '../../src/services/export/filter-number';
 import { loadCoveredBounds } from '../../src/services/export/png-coverage';
 import type { Box } from '../../src/services/export/overlay-record';
 import { readFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { pngSize } from '../../src/services/export/png-size';
+import type { Size } from '../../src/services/export/export-geometry';
+import { allInOrder } from '../../src/utils/all-in-order';
 
 export interface EngineGraphInput {
   readonly project: NleProject;
@@ -89,10 +94,17 @@ function kindRank(item: NleItem): number {
 /** The files the graph reads, probed, and the frame lists of animated texts, written. */
 export interface EngineMedia {
   readonly facts: MediaFacts;
+  /** Overlay pictures and text masks whose size their PNG header gave (FFprobe reads the others). */
+  readonly pictureSizes: ReadonlyMap<string, Size>;
   /** Text item → its effect's frame sequence. */
   readonly sequences: ReadonlyMap<NleItem, FrameSequence>;
   /** Item → what its still PNG covers, where it could be read. */
   readonly covered: ReadonlyMap<NleItem, readonly Box[]>;
+}
+
+/** Pixel size of an overlay picture or a text mask. */
+function pictureSize(media: EngineMedia, path: string): Size {
+  return media.pictureSizes.get(path) ?? media.facts.resolution(path, true);
 }
 
 function isAnimatedText(item: NleItem, picture: string | null): picture is string {
@@ -112,9 +124,15 @@ function overlayItems(project: NleProject): NleItem[] {
   ];
 }
 
+const isPng = (path: string) => path.toLowerCase().endsWith('.png');
+
+/** The host probes a project's files in one go: each probe is a short process of its own. */
+const PROBES_AT_ONCE = availableParallelism();
+
 /**
- * Writes the animated texts' frame lists and reads what the still pictures cover, then probes every file
- * the graph reads, several at once.
+ * Writes the animated texts' frame lists, reads the PNGs' sizes and what the still ones cover, and probes
+ * the other files the graph reads, all side by side (probes several at once). A PNG whose header cannot
+ * be read is probed afterwards.
  */
 export async function prepareEngineMedia(
   project: NleProject,
@@ -123,41 +141,53 @@ export async function prepareEngineMedia(
 ): Promise<EngineMedia> {
   const sequences = new Map<NleItem, FrameSequence>();
   const covered = new Map<NleItem, readonly Box[]>();
-  const pictures: string[] = [];
+  const sizes = new Map<string, Size | null>();
+  const probed = projectMediaPaths(project);
+  const writes: Promise<void>[] = [];
   const reads: Promise<void>[] = [];
+  const readHeader = (path: string) => reads.push(readPngHeaderSize(path).then((size) => void sizes.set(path, size)));
   for (const item of overlayItems(project)) {
     const picture = pictureOf(item);
-    const isStillPng = picture?.toLowerCase().endsWith('.png') === true && !(item instanceof NleVideoItem);
     if (isAnimatedText(item, picture)) {
       const frames = Math.max(1, Math.round(durationToSeconds(item.duration) * frameRate));
-      const sequence = await writeFrameSequence(picture, frames, frameRate);
-      sequences.set(item, sequence);
-      pictures.push(sequence.stillPath);
+      const written = writeFrameSequence(picture, frames, frameRate).then((sequence) => {
+        sequences.set(item, sequence);
+        readHeader(sequence.stillPath);
+      });
+      writes.push(written);
+    } else if (picture !== null && isPng(picture) && !(item instanceof NleVideoItem)) {
+      // an unreadable picture is laid over whole
+      const read = readFile(picture).then(
+        (png) => {
+          sizes.set(picture, pngSize(png));
+          return loadCoveredBounds(png, inflatePngData);
+        },
+        () => void sizes.set(picture, null),
+      );
+      reads.push(read.then((boxes) => void (boxes && covered.set(item, boxes))).catch(() => undefined));
     } else if (picture !== null) {
-      pictures.push(picture);
-      if (isStillPng) {
-        // an unreadable picture is laid over whole
-        const read = readFile(picture)
-          .then(loadCoveredBounds)
-          .catch(() => null);
-        reads.push(read.then((boxes) => void (boxes && covered.set(item, boxes))));
-      }
+      probed.push(picture);
     }
   }
-  const masks = project.tracks
-    .flatMap((t) => t.items)
-    .filter((item): item is NleVideoItem => item instanceof NleVideoItem && item.maskType === 'text')
-    .map((clip) => clip.maskTextImagePath ?? '');
-  const facts = await probeMediaFacts([...projectMediaPaths(project), ...pictures, ...masks], runner);
+  for (const item of project.tracks.flatMap((t) => t.items)) {
+    if (!(item instanceof NleVideoItem) || item.maskType !== 'text' || !item.maskTextImagePath) continue;
+    if (isPng(item.maskTextImagePath)) readHeader(item.maskTextImagePath);
+    else probed.push(item.maskTextImagePath);
+  }
+  const probing = probeMediaFacts(probed, runner, PROBES_AT_ONCE);
+  const [found] = await allInOrder([probing, allInOrder(writes)] as const);
   await Promise.all(reads);
-  return { facts, sequences, covered };
+  const unread = [...sizes].filter(([, size]) => size === null).map(([path]) => path);
+  const facts = await found.including(unread, runner);
+  const pictureSizes = new Map([...sizes].flatMap(([path, size]) => (size === null ? [] : [[path, size] as const])));
+  return { facts, pictureSizes, sequences, covered };
 }
 
-function imageMap(clips: readonly NleVideoItem[], facts: MediaFacts): Map<string, CapturedImage> {
+function imageMap(clips: readonly NleVideoItem[], media: EngineMedia): Map<string, CapturedImage> {
   const masks = new Map<string, CapturedImage>();
   for (const clip of clips) {
     if (clip.maskType !== 'text' || !clip.maskTextImagePath) continue;
-    const size = facts.resolution(clip.maskTextImagePath, true);
+    const size = pictureSize(media, clip.maskTextImagePath);
     masks.set(clip.id, { path: clip.maskTextImagePath, ...size });
   }
   return masks;
@@ -180,14 +210,14 @@ function overlayRecordOf(item: NleItem, media: EngineMedia): OverlayRecord | nul
   }
   const sequence = media.sequences.get(item);
   if (sequence !== undefined) {
-    const size = facts.resolution(sequence.stillPath, true);
+    const size = pictureSize(media, sequence.stillPath);
     const held = sequence.held ? { held: sequence.held } : {};
     const cut = sequence.cut ? { cut: sequence.cut } : {};
     return { path: sequence.listPath, item, isMp4: true, ...held, ...cut, w: size.width, h: size.height };
   }
   const picture = pictureOf(item);
   if (picture === null) return null;
-  const size = facts.resolution(picture, true);
+  const size = pictureSize(media, picture);
   const lower = picture.toLowerCase();
   const animated = item instanceof NleStickerItem && (lower.endsWith('.gif') || lower.endsWith('.webp'));
   const covered = media.covered.get(item);
@@ -228,7 +258,7 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     resolution: input.resolution,
     previewWidth: input.previewWidth,
     lutMap: input.lutMap,
-    textMasks: imageMap(main, media.facts),
+    textMasks: imageMap(main, media),
     aspectRatioCache: new Map<string, number>(),
     facts: media.facts,
   };
@@ -241,7 +271,7 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     overrides: main.map((clip) => (isStillClip(clip) ? null : clip.speedCachedPath)),
     stylePath: project.canvasBackgroundType === 'style' ? input.styleImagePath : null,
     overlays: overlayRecords(project, media),
-    pipTextMasks: imageMap(pips, media.facts),
+    pipTextMasks: imageMap(pips, media),
     safeMode: false,
     listFolder: input.listFolder,
   };

@@ -11,6 +11,7 @@ import {
 import { PlatformException } from '../../src/platform/method-channel';
 import { checkNoPlaylist } from '../ffmpeg-check/input-files';
 import { PathGuard } from '../path-guard';
+import { allInOrder } from '../../src/utils/all-in-order';
 
 export interface EngineFolders {
   readonly documents: string;
@@ -67,40 +68,47 @@ function lutReferences(filter: NleFilterConfig | null): string[] {
 /**
  * Checks every file the project names and gives the LUT map the filter builders read (each local LUT
  * mapped to itself). A text or sticker without a picture, or a text-masked clip without its mask image,
- * fails: the export would otherwise lack it.
+ * fails: the export would otherwise lack it. The files are checked side by side; the failure told is the
+ * one of the first file in project order.
  */
 export async function checkProjectInputs(
   project: NleProject,
   styleImagePath: string | null,
   paths: EnginePaths,
 ): Promise<Map<string, string>> {
-  const luts = new Map<string, string>();
-  if (styleImagePath !== null) await paths.checkInput(styleImagePath, 'the canvas style background');
-  const addLuts = async (filter: NleFilterConfig | null, id: string) => {
-    for (const lut of lutReferences(filter)) luts.set(lut, await paths.checkInput(lut, `the LUT of ${id}`, 'lut'));
+  const checks: Promise<unknown>[] = [];
+  const luts: [string, Promise<string>][] = [];
+  const check = (path: string, what: string, kind?: 'lut') => {
+    const checked = paths.checkInput(path, what, kind);
+    checks.push(checked);
+    return checked;
   };
+  const refuse = (message: string) => checks.push(Promise.reject(new PlatformException('MISSING_INPUT', message)));
+  const addLuts = (filter: NleFilterConfig | null, id: string) => {
+    for (const lut of lutReferences(filter)) luts.push([lut, check(lut, `the LUT of ${id}`, 'lut')]);
+  };
+  if (styleImagePath !== null) check(styleImagePath, 'the canvas style background');
   for (const track of project.tracks) {
     for (const item of track.items) {
       if (item instanceof NleVideoItem) {
-        await paths.checkInput(item.filePath, `the media of clip ${item.id}`);
-        if (item.speedCachedPath !== null) await paths.checkInput(item.speedCachedPath, `the speed copy of ${item.id}`);
+        check(item.filePath, `the media of clip ${item.id}`);
+        if (item.speedCachedPath !== null) check(item.speedCachedPath, `the speed copy of ${item.id}`);
         if (item.maskType === 'text') {
-          if (!item.maskTextImagePath) {
-            throw new PlatformException('MISSING_INPUT', `the text mask of clip ${item.id} was not captured`);
-          }
-          await paths.checkInput(item.maskTextImagePath, `the text mask of ${item.id}`);
+          if (!item.maskTextImagePath) refuse(`the text mask of clip ${item.id} was not captured`);
+          else check(item.maskTextImagePath, `the text mask of ${item.id}`);
         }
-        await addLuts(item.filter, item.id);
+        addLuts(item.filter, item.id);
       } else if (item instanceof NleAudioItem) {
-        await paths.checkInput(item.filePath, `the audio of ${item.id}`);
+        check(item.filePath, `the audio of ${item.id}`);
       } else if (item instanceof NleTextItem || item instanceof NleStickerItem) {
         const picture = item.renderedImagePath ?? (item instanceof NleStickerItem ? item.assetPath : '');
-        if (!picture) throw new PlatformException('MISSING_INPUT', `item ${item.id} has no rendered picture`);
-        await paths.checkInput(picture, `the picture of ${item.id}`);
+        if (!picture) refuse(`item ${item.id} has no rendered picture`);
+        else check(picture, `the picture of ${item.id}`);
       } else if (item instanceof NleFilterItem) {
-        await addLuts(item.filter, item.id);
+        addLuts(item.filter, item.id);
       }
     }
   }
-  return luts;
+  await allInOrder(checks);
+  return new Map(await Promise.all(luts.map(async ([lut, resolved]) => [lut, await resolved] as const)));
 }

@@ -19,6 +19,7 @@ import { MAX_OPEN_CLIPS } from '../../src/services/export/main-track-frames';
 import { checkProjectInputs, EnginePaths, type EngineFolders } from './engine-paths';
 import type { H264Encoder } from './h264-encoders';
 import { readStartExportRequest, type StartExportRequest } from './start-export-request';
+import { allInOrder } from '../../src/utils/all-in-order';
 
 export interface NativeExportEngineOptions {
   readonly folders: EngineFolders;
@@ -119,16 +120,21 @@ export class NativeExportEngine {
     const workFolder = join(this.options.folders.temporary, `native_engine_${Date.now()}`);
     try {
       const request = readStartExportRequest(argument);
-      const output = await this.paths.checkOutput(request.outputPath);
-      const lutMap = await checkProjectInputs(request.project, request.styleImagePath, this.paths);
+      const [output, lutMap] = await allInOrder([
+        this.paths.checkOutput(request.outputPath),
+        checkProjectInputs(request.project, request.styleImagePath, this.paths),
+      ] as const);
       const { encoders } = await this.loadCapabilities();
       debugPrint(`[NativeExport] H.264 encoders that work here: ${encoders.map((e) => e.name).join(', ') || 'none'}`);
       if (encoders.length === 0) throw new PlatformException('NO_ENCODER', 'no H.264 encoder works on this machine');
       await fs.mkdir(workFolder, { recursive: true });
-      await addLutStrengths(request.project, lutMap, workFolder, new NodeFileSystem());
       const notify = appNotifier(callApp);
       notify.status('正在准备合成...');
-      const media = await prepareEngineMedia(request.project, request.targetFps, this.options.runner);
+      // the LUT tables are folded while the media are probed
+      const [media] = await allInOrder([
+        prepareEngineMedia(request.project, request.targetFps, this.options.runner),
+        addLutStrengths(request.project, lutMap, workFolder, new NodeFileSystem()),
+      ] as const);
       const graph = buildEngineGraph(
         {
           project: request.project,

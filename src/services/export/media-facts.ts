@@ -181,10 +181,11 @@ async function probeOne(runner: FFmpegRunner, path: string): Promise<MediaFact |
   }
 }
 
-/** Probes each distinct path once, up to eight at a time. */
+/** Probes each distinct path once, up to `atOnce` (eight unless told) at a time. */
 export async function probeMediaFacts(
   paths: Iterable<string>,
   runner: FFmpegRunner = getPlatform().ffmpeg,
+  atOnce = PROBES_AT_ONCE,
 ): Promise<MediaFacts> {
   const queue = [...new Set(paths)].filter((path) => path !== '');
   const found = new Map<string, MediaFact | null>();
@@ -193,7 +194,7 @@ export async function probeMediaFacts(
       found.set(path, await probeOne(runner, path));
     }
   };
-  await Promise.all(Array.from({ length: Math.min(PROBES_AT_ONCE, queue.length) }, worker));
+  await Promise.all(Array.from({ length: Math.min(atOnce, queue.length) }, worker));
   return new MediaFacts(found);
 }
 

@@ -1,6 +1,7 @@
 import { encodeJson, real, type JsonObject } from '../../../models';
 import { NlePathUtils } from '../../../models/nle-path-utils';
 import { getPlatform } from '../../../platform/platform';
+import { allInOrder } from '../../../utils/all-in-order';
 import { debugPrint } from '../../../utils/debug-log';
 import { placedLyricsLines } from '../lyrics-export-items';
 import {
@@ -82,11 +83,11 @@ export async function exportVideoNativeAndroid(args: NativeExportArgs): Promise<
     const map: JsonObject = project.toJson();
     writePlacedLyricsLines(map, placedLyricsLines(project));
     map.monitorWidth = real(previewWidth);
-    await rewriteProjectMapForEngine(map, {
-      ...rewrite,
-      textMasks: new Map([...masks].map(([id, mask]) => [id, mask.path])),
-    });
-    const style = await renderStyleBackground(args, workFolder);
+    const textMasks = new Map([...masks].map(([id, mask]) => [id, mask.path]));
+    const [, style] = await allInOrder([
+      rewriteProjectMapForEngine(map, { ...rewrite, textMasks }),
+      renderStyleBackground(args, workFolder),
+    ] as const);
     if (style !== null) map[STYLE_IMAGE_KEY] = style;
     const bitrate = parseBitrate(args.bitrate);
     const message: StartExportMessage = {

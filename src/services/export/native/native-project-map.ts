@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../models';
 import { getPlatform } from '../../../platform/platform';
+import { allInOrder } from '../../../utils/all-in-order';
 import { debugPrint } from '../../../utils/debug-log';
 import { CommandLine } from '../../../platform/command-line';
 import { plainNameOrDigest } from '../../../utils/safe-name';
@@ -117,11 +118,15 @@ async function rewriteItem(item: JsonObject, trackType: unknown, ctx: MapRewrite
   }
 }
 
-/** Makes every path of the project map absolute and usable by the engine (the map is changed in place). */
+/**
+ * Makes every path of the project map absolute and usable by the engine (the map is changed in place);
+ * the items, each of its own, are rewritten side by side.
+ */
 export async function rewriteProjectMapForEngine(map: JsonObject, ctx: MapRewriteContext): Promise<void> {
-  for (const track of objectList(map.tracks) ?? []) {
-    for (const item of objectList(track.items) ?? []) await rewriteItem(item, track.type, ctx);
-  }
+  const tracks = objectList(map.tracks) ?? [];
+  await allInOrder(
+    tracks.flatMap((track) => (objectList(track.items) ?? []).map((item) => rewriteItem(item, track.type, ctx))),
+  );
 }
 
 /**
