@@ -2,9 +2,11 @@ import type { FrameOrder } from './effect-frame-painter';
 
 /**
  * Hands an item's frames out to its painters one at a time, each painter keeping to one side of the
- * effect: a painter builds the engine of every side it paints, and building one costs as much as
- * many frames. Each side gets a painter, and the others are shared out by the sides' frame counts; a
- * painter whose side is done takes another side's frames only where that side has no painter of its own.
+ * effect while that side has frames: a painter builds the engine of every side it paints, which costs
+ * about a frame or two. Each side gets a painter, and the others are shared out by the sides' frame
+ * counts. A painter whose side is done joins the side with the most frames left per painter, where each
+ * of that side's painters has more than one left: the sides' frames cost unlike amounts (a glow several
+ * times a dissolve), and an item's frames are all painted before any is written.
  */
 export class FrameHandOut {
   /** Each side's frames not yet handed out, in order. */
@@ -34,7 +36,28 @@ export class FrameHandOut {
   next(index: number): FrameOrder | undefined {
     const home = this.homes[index];
     if (this.queues[home]?.length) return this.queues[home].shift();
-    const other = this.queues.findIndex((queue, side) => queue.length > 0 && this.painters[side] === 0);
-    return other < 0 ? undefined : this.queues[other].shift();
+    const other = this.sideToJoin();
+    if (other < 0) return undefined;
+    if (home !== undefined && this.painters[home] > 0) this.painters[home]--;
+    this.painters[other]++;
+    this.homes[index] = other;
+    return this.queues[other].shift();
+  }
+
+  /** The side a painter whose side is done joins, or -1 when none needs one. */
+  private sideToJoin(): number {
+    let best = -1;
+    let bestShare = 1;
+    for (const [side, queue] of this.queues.entries()) {
+      const painters = this.painters[side];
+      if (queue.length === 0) continue;
+      if (painters === 0) return side;
+      const share = queue.length / painters;
+      if (share > bestShare) {
+        best = side;
+        bestShare = share;
+      }
+    }
+    return best;
   }
 }
