@@ -41,7 +41,7 @@ describe('the engine graph of still texts', () => {
     expect(media.covered.has(damaged)).toBe(false);
     const graph = buildEngineGraph(
       { project, resolution: '720p', frameRate: 10, previewWidth: 360, lutMap: new Map(), styleImagePath: null,
-        maxOpenClips: 4, parallelRuns: 1, listFolder: dir }, // prettier-ignore
+        maxOpenClips: 4, parallelRuns: 1, processors: 4, listFolder: dir }, // prettier-ignore
       media,
     );
     expect(graph.runs).toHaveLength(1);

@@ -8,7 +8,7 @@ import {
 } from '../../src/models';
 import type { FFmpegRunner } from '../../src/platform/ffmpeg';
 import { MediaFacts, probeMediaFacts, projectMediaPaths } from '../../src/services/export/media-facts';
-import { placeMainClips, windowClipLimit } from '../../src/services/export/main-track-frames';
+import { placeMainClips, windowClipLimit, type ExportWindow } from '../../src/services/export/main-track-frames';
 import type { ExportVideoClip } from '../../src/services/export/export-model';
 import type { OverlayRecord } from '../../src/services/export/overlay-record';
 import { isStillClip, type CapturedImage, type SegmentContext } from '../../src/services/export/segment-inputs';
@@ -24,6 +24,7 @@ import { writeFrameSequence, type FrameSequence } from './frame-sequence';
 import { inflatePngData, readPngHeaderSize } from './png-files';
 import { estimateFrameCosts } from './frame-costs';
 import { planEngineWindows } from './window-plan';
+import { chooseRunShares, type RunShares, type WindowMemory } from './run-memory';
 import { coveredCaptionSpans } from '../../src/models/captions/caption-visibility';
 import { durationToSeconds, type TimeRange } from '../../src/models/time';
 import { shortest } from '../../src/services/export/filter-number';
@@ -45,8 +46,13 @@ export interface EngineGraphInput {
   readonly styleImagePath: string | null;
   /** Inputs of main clips (each a decoder) the runs open at most at once. */
   readonly maxOpenClips: number;
-  /** Windows rendered side by side: a longer output is cut by time so that they end about together. */
+  /**
+   * Most windows rendered side by side (fewer where their memory asks): a longer output is cut by time
+   * so that they end about together.
+   */
   readonly parallelRuns: number;
+  /** Processors the runs side by side share. */
+  readonly processors: number;
   /** Where the runs' concat lists go (the export's work folder). */
   readonly listFolder: string;
 }
@@ -82,6 +88,8 @@ export interface EngineGraph {
   readonly height: number;
   /** Seconds. */
   readonly duration: number;
+  /** How many of the runs a software encoder takes side by side, with how many threads each. */
+  readonly shares: RunShares;
 }
 
 function kindRank(item: NleItem): number {
@@ -277,15 +285,19 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
   };
   const placed = placeMainClips(main, F);
   const totalFrames = Math.round(duration * F);
-  const windows = planEngineWindows({
-    placed,
-    totalFrames,
-    clipsPerWindow: windowClipLimit(input.maxOpenClips, input.parallelRuns),
-    sharedKeys: main.map((clip, i) => sharedStreamKey(clip, composite.overrides[i] ?? clip.filePath, media.facts)),
-    parallelRuns: input.parallelRuns,
-    frameRate: F,
-    frameCosts: estimateFrameCosts({ project, main, placed, pips, totalFrames, frameRate: F }),
-  });
+  const sharedKeys = main.map((clip, i) => sharedStreamKey(clip, composite.overrides[i] ?? clip.filePath, media.facts));
+  const frameCosts = estimateFrameCosts({ project, main, placed, pips, totalFrames, frameRate: F });
+  const plans = new Map<number, { windows: ExportWindow[]; runs: WindowComposite[] }>();
+  const planFor = (parallelRuns: number) => {
+    let plan = plans.get(parallelRuns);
+    if (plan === undefined) {
+      const clipsPerWindow = windowClipLimit(input.maxOpenClips, parallelRuns);
+      const windows = planEngineWindows({ placed, totalFrames, clipsPerWindow, sharedKeys, parallelRuns, frameRate: F, frameCosts }); // prettier-ignore
+      plan = { windows, runs: windows.map((window) => writeWindowComposite(composite, window)) };
+      plans.set(parallelRuns, plan);
+    }
+    return plan;
+  };
   const sound = (
     mainInputs: (clip: NleVideoItem, i: number) => AudioSourceClip['input'],
     pipInputs: ReadonlyMap<ExportVideoClip, { index: number; seek: number }>,
@@ -297,8 +309,24 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
           return { clip, input: pipInputs.get(clip) ?? null, label: `a_pip${i}` };
         })),
   ];
+  const alone = buildAudioGraph(
+    project,
+    sound(() => null, new Map()),
+    0,
+    media.facts,
+  );
+  const shares = chooseRunShares({
+    processors: input.processors,
+    maxRuns: input.parallelRuns,
+    windowsFor: (parallelRuns) => {
+      const plan = planFor(parallelRuns);
+      return plan.windows.map((window, k) => windowMemory(window, plan.runs[k], { main, pips, composite }));
+    },
+    soundInputs: alone.extraInputs.length,
+  });
+  const { windows, runs: composites } = planFor(shares.runs);
   if (windows.length === 1) {
-    const run = writeWindowComposite(composite, windows[0]);
+    const run = composites[0];
     const inputArgs = [...run.inputs.args];
     const audio = buildAudioGraph(
       project,
@@ -317,32 +345,54 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
       openClips: mainDecoders(run),
       lists: run.lists,
     };
-    return { runs: [only], audio: null, width: W, height: H, duration };
+    return { runs: [only], audio: null, width: W, height: H, duration, shares };
   }
-  const runs = windows.map((window) => {
-    const run = writeWindowComposite(composite, window);
-    return {
-      inputArgs: run.inputs.args,
-      script: run.script,
-      videoLabel: run.videoLabel,
-      audioLabel: null,
-      frames: run.frames,
-      openClips: mainDecoders(run),
-      lists: run.lists,
-    };
-  });
-  const audio = buildAudioGraph(
-    project,
-    sound(() => null, new Map()),
-    0,
-    media.facts,
-  );
+  const runs = composites.map((run) => ({
+    inputArgs: run.inputs.args,
+    script: run.script,
+    videoLabel: run.videoLabel,
+    audioLabel: null,
+    frames: run.frames,
+    openClips: mainDecoders(run),
+    lists: run.lists,
+  }));
   const audioRun = {
-    inputArgs: seekedInputs(audio.extraInputs),
-    script: audio.lines.join('\n').replace(/;$/, ''),
-    label: audio.outputLabel,
+    inputArgs: seekedInputs(alone.extraInputs),
+    script: alone.lines.join('\n').replace(/;$/, ''),
+    label: alone.outputLabel,
   };
-  return { runs, audio: audioRun, width: W, height: H, duration };
+  return { runs, audio: audioRun, width: W, height: H, duration, shares };
+}
+
+/**
+ * What a window's run decodes: each input of its main clips at the largest of their sizes, and each
+ * picture-in-picture clip shown in it at its own.
+ */
+function windowMemory(
+  window: ExportWindow,
+  run: WindowComposite,
+  clips: { main: readonly NleVideoItem[]; pips: readonly NleVideoItem[]; composite: CompositeInput },
+): WindowMemory {
+  const { main, pips, composite } = clips;
+  const { ctx } = composite;
+  const sizeOf = (clip: NleVideoItem, path: string) => ctx.facts.resolution(path, isStillClip(clip));
+  const mainSizes = window.clips.map(({ index }) => {
+    const clip = main[index];
+    return sizeOf(clip, composite.overrides[index] ?? clip.filePath);
+  });
+  const largest = mainSizes.reduce((max, size) => (size.width * size.height > max.width * max.height ? size : max), {
+    width: 0,
+    height: 0,
+  });
+  const [from, to] = [window.start / ctx.frameRate, window.end / ctx.frameRate];
+  const shown = pips.filter((pip) => {
+    const start = durationToSeconds(pip.startTime);
+    return start < to && start + durationToSeconds(pip.duration) > from;
+  });
+  return {
+    output: { width: ctx.canvasWidth, height: ctx.canvasHeight },
+    decoders: [...Array<Size>(mainDecoders(run)).fill(largest), ...shown.map((pip) => sizeOf(pip, pip.filePath))],
+  };
 }
 
 /** Inputs that read the window's main clips: each clip's own and each shared stream. */

@@ -26,7 +26,7 @@ export interface NativeExportEngineOptions {
   readonly runner: FFmpegRunner;
   /** Inputs of main clips (each holds a decoder) the FFmpeg runs open at most at once; a few when not given. */
   readonly maxOpenClips?: number;
-  /** Windows of the picture encoded side by side by a software encoder; from the processors when not given. */
+  /** Most windows of the picture a software encoder takes side by side (fewer where their memory asks); from the processors when not given. */
   readonly parallelRuns?: number;
 }
 
@@ -35,11 +35,10 @@ const ENCODER_CACHE_NAME = 'h264_encoders.json';
 const FILTER_THREADS = filterThreadsFor(availableParallelism());
 
 /**
- * Windows side by side: one for every three processors (a window's filter graph mostly works on one
- * thread, its decoders and encoder on the others), and no more than three: a 1080p run holds about
- * 400 MB of frames, and an export's FFmpeg processes stay within 1.5 GB.
+ * Most windows side by side: one for every three processors (a window's filter graph mostly works on one
+ * thread, its decoders and encoder on the others); the graph takes fewer where their memory asks.
  */
-const PARALLEL_RUNS = Math.max(1, Math.min(3, Math.floor(availableParallelism() / 3)));
+const PARALLEL_RUNS = Math.max(1, Math.floor(availableParallelism() / 3));
 
 interface RunningExport {
   /** The page that started it: only it cancels the export, which ends when the page goes. */
@@ -145,6 +144,7 @@ export class NativeExportEngine {
           styleImagePath: request.styleImagePath,
           maxOpenClips: this.options.maxOpenClips ?? MAX_OPEN_CLIPS,
           parallelRuns: this.parallelRuns,
+          processors: availableParallelism(),
           listFolder: workFolder,
         },
         media,
@@ -196,7 +196,7 @@ export class NativeExportEngine {
         const sound = this.mixSound(graph, workFolder, run);
         const parts = graph.runs.map((_, k) => join(workFolder, `window_${encoder.name}_${k}.mp4`));
         // Hardware encoders may take one session at a time.
-        const atOnce = encoder.isHardware ? 1 : this.parallelRuns;
+        const atOnce = encoder.isHardware ? 1 : graph.shares.runs;
         const encoded = await this.runWindows(graph, parts, encode, workFolder, run, notify, atOnce);
         const soundPath = await sound;
         if (
@@ -229,7 +229,7 @@ export class NativeExportEngine {
   ): Promise<boolean> {
     const encoded = graph.runs.map(() => 0);
     // Encoders side by side share the processors (each on all of them holds frames for every thread).
-    const threads = atOnce > 1 ? ['-threads', String(Math.ceil(availableParallelism() / atOnce))] : [];
+    const threads = atOnce > 1 ? ['-threads', String(graph.shares.encoderThreads)] : [];
     const maxOpenClips = this.options.maxOpenClips ?? MAX_OPEN_CLIPS;
     const running = new Set<Promise<void>>();
     let open = 0;

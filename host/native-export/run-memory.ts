@@ -1,0 +1,81 @@
+import type { Size } from '../../src/services/export/export-geometry';
+
+/*
+ * What the engine's FFmpeg runs hold, in MB, reckoned in 4:2:0 frames of the sizes they work at.
+ * Measured on 1080×1920 windows (maximum resident size): a window holds about 300 MB besides its encoder's
+ * threads, each x264 thread some 20 MB more; the sound mixed on its own about 1.75 MB for each input it
+ * opens. Transitions add about nothing now that fades blend in 4:2:0.
+ */
+/** An FFmpeg process with its libraries. */
+const PROCESS_MB = 52;
+/** Frames of the output size a window's graph and encoder hold whatever their threads. */
+const WINDOW_FRAMES = 68;
+/** Frames each encoder thread holds (the frame it encodes, its references and lookahead share). */
+const ENCODER_FRAMES_PER_THREAD = 7;
+/** Frames of its own size a video decoder of two threads holds. */
+const DECODER_FRAMES = 13;
+/** An input of the sound's run: its demuxer, its decoder and its share of the mix. */
+const SOUND_INPUT_MB = 1.75;
+
+/** The export's FFmpeg processes stay within this together. */
+export const RUNS_MEMORY_MB = 1500;
+
+/** Fewest encoder threads a run side by side gets: below that, one more run does not pay for its slower encoder. */
+const MIN_ENCODER_THREADS = 2;
+
+/** What a window's run holds memory for: its output frames and the video it decodes. */
+export interface WindowMemory {
+  readonly output: Size;
+  readonly decoders: readonly Size[];
+}
+
+const frameMb = ({ width, height }: Size) => (width * height * 1.5) / (1024 * 1024);
+
+export function estimateWindowMb(window: WindowMemory, encoderThreads: number): number {
+  const decoders = window.decoders.reduce((sum, size) => sum + DECODER_FRAMES * frameMb(size), 0);
+  return PROCESS_MB + frameMb(window.output) * (WINDOW_FRAMES + ENCODER_FRAMES_PER_THREAD * encoderThreads) + decoders;
+}
+
+export function estimateSoundMb(inputs: number): number {
+  return PROCESS_MB + SOUND_INPUT_MB * inputs;
+}
+
+export interface RunShares {
+  /** Windows the plan was made for and encoded side by side at most. */
+  readonly runs: number;
+  /** Threads of each run's encoder. */
+  readonly encoderThreads: number;
+}
+
+export interface RunSharesInput {
+  readonly processors: number;
+  /** Most runs side by side. */
+  readonly maxRuns: number;
+  /** The windows planned for a count of runs side by side. */
+  readonly windowsFor: (runs: number) => readonly WindowMemory[];
+  /** Inputs of the sound's own run, which mixes while the first windows are encoded. */
+  readonly soundInputs: number;
+}
+
+/**
+ * The most runs side by side whose estimated memory (the largest windows of the plan for that count, all
+ * at once, beside the sound's run) stays within `RUNS_MEMORY_MB`, each encoder with as many threads of the
+ * processors' share as that leaves room for; one run on all processors when no two fit.
+ */
+export function chooseRunShares(input: RunSharesInput): RunShares {
+  const { processors, maxRuns, windowsFor, soundInputs } = input;
+  for (let runs = maxRuns; runs > 1; runs--) {
+    const windows = windowsFor(runs);
+    if (windows.length <= 1) continue;
+    const together = Math.min(runs, windows.length);
+    for (let threads = Math.ceil(processors / together); threads >= MIN_ENCODER_THREADS; threads--) {
+      const largest = windows
+        .map((w) => estimateWindowMb(w, threads))
+        .sort((a, b) => b - a)
+        .slice(0, together);
+      const total = estimateSoundMb(soundInputs) + largest.reduce((sum, mb) => sum + mb, 0);
+      if (total <= RUNS_MEMORY_MB) return { runs, encoderThreads: threads };
+    }
+  }
+  return { runs: 1, encoderThreads: processors };
+}
