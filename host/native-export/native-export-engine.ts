@@ -183,7 +183,7 @@ export class NativeExportEngine {
     const partial = join(dirname(output), `.${Date.now()}_${encoder.name}.partial.mp4`);
     const encode = new EncodeSettings(request, encoder, graph);
     debugPrint(
-      `[NativeExport] ${encoder.name}: ${graph.width}x${graph.height}, ${graph.duration}s, ${graph.runs.length} run(s)`,
+      `[NativeExport] ${encoder.name}: ${graph.width}x${graph.height}, ${graph.duration}s, ${graph.runs.length} run(s), ${graph.shares.runs} at once with ${graph.shares.encoderThreads} encoder threads each`,
     );
     try {
       const only = graph.runs.length === 1 ? graph.runs[0] : null;
