@@ -3,7 +3,11 @@ import { chooseRunShares, estimateWindowMb, type WindowMemory } from './run-memo
 
 const HD = { width: 1080, height: 1920 };
 /** A 1080p window reading one 1080p clip and a quarter-size picture-in-picture clip. */
-const heavyWindow: WindowMemory = { output: HD, decoders: [HD, { width: 540, height: 960 }] };
+const GREEN = { width: 540, height: 960 };
+const heavyWindow: WindowMemory = { output: HD, decoders: [HD, GREEN] };
+const withTransition: WindowMemory = { output: HD, decoders: [HD, HD, GREEN] };
+const alone: WindowMemory = { output: HD, decoders: [HD] };
+const twoClips: WindowMemory = { output: HD, decoders: [HD, HD] };
 
 describe('run memory', () => {
   // Measured maximum resident sizes of such windows: 408 MB at 5 encoder threads, 350 MB at 2.
@@ -15,10 +19,19 @@ describe('run memory', () => {
   });
 
   it.each<[string, number, number, WindowMemory[], number, { runs: number; encoderThreads: number }]>([
-    // Four runs fit beside a small sound mix only with two encoder threads each.
-    ['the heavy project', 15, 5, Array(5).fill(heavyWindow), 8, { runs: 4, encoderThreads: 2 }],
-    // A hundred clips' sound mix leaves room for three runs, each with its share of the processors.
-    ['a hundred clips', 15, 5, Array(50).fill(heavyWindow), 101, { runs: 3, encoderThreads: 5 }],
+    // The heavy project's plan for four or five runs: a clip and the green-screen clip, a transition's
+    // two clips, a window with its main clip alone. Four runs fit only with two encoder threads each.
+    [
+      'the heavy project',
+      15,
+      5,
+      [heavyWindow, withTransition, withTransition, alone, twoClips],
+      7,
+      { runs: 4, encoderThreads: 2 },
+    ],
+    ['a hundred clips, two inputs a window', 15, 5, Array(50).fill(twoClips), 101, { runs: 4, encoderThreads: 2 }],
+    // A mix of three hundred inputs beside three windows would pass the bound: two beside it, three after it.
+    ['three hundred clips', 15, 5, Array(150).fill(twoClips), 301, { runs: 3, encoderThreads: 5 }],
     // planned for five runs, the two windows share the processors
     ['two windows', 15, 5, Array(2).fill(heavyWindow), 4, { runs: 5, encoderThreads: 8 }],
     ['one window', 15, 5, [heavyWindow], 4, { runs: 1, encoderThreads: 15 }],

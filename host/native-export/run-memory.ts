@@ -53,14 +53,14 @@ export interface RunSharesInput {
   readonly maxRuns: number;
   /** The windows planned for a count of runs side by side. */
   readonly windowsFor: (runs: number) => readonly WindowMemory[];
-  /** Inputs of the sound's own run, which mixes while the first windows are encoded. */
+  /** Inputs of the sound's own run, which takes the place of a window while it mixes. */
   readonly soundInputs: number;
 }
 
 /**
- * The most runs side by side whose estimated memory (the largest windows of the plan for that count, all
- * at once, beside the sound's run) stays within `RUNS_MEMORY_MB`, each encoder with as many threads of the
- * processors' share as that leaves room for; one run on all processors when no two fit.
+ * The most runs side by side whose estimated memory (the largest windows of the plan for that count all at
+ * once, or all but one beside the sound's run) stays within `RUNS_MEMORY_MB`, each encoder with as many
+ * threads of the processors' share as that leaves room for; one run on all processors when no two fit.
  */
 export function chooseRunShares(input: RunSharesInput): RunShares {
   const { processors, maxRuns, windowsFor, soundInputs } = input;
@@ -73,7 +73,8 @@ export function chooseRunShares(input: RunSharesInput): RunShares {
         .map((w) => estimateWindowMb(w, threads))
         .sort((a, b) => b - a)
         .slice(0, together);
-      const total = estimateSoundMb(soundInputs) + largest.reduce((sum, mb) => sum + mb, 0);
+      const sum = (mbs: readonly number[]) => mbs.reduce((total, mb) => total + mb, 0);
+      const total = Math.max(sum(largest), estimateSoundMb(soundInputs) + sum(largest.slice(0, -1)));
       if (total <= RUNS_MEMORY_MB) return { runs, encoderThreads: threads };
     }
   }
