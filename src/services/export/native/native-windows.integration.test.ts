@@ -176,7 +176,7 @@ interface Limits {
   readonly parallelRuns: number;
 }
 
-/** The engine on the channel within `limits`, with the commands it ran and the most encodes it ran at once. */
+/** The engine on the channel within `limits`, with the commands it ran and the most runs it had going at once. */
 function installEngine(limits: Limits): { commands: FFmpegCommand[]; mostAtOnce: () => number } {
   const commands: FFmpegCommand[] = [];
   let running = 0;
@@ -185,7 +185,8 @@ function installEngine(limits: Limits): { commands: FFmpegCommand[]; mostAtOnce:
   const runner: FFmpegRunner = Object.assign(Object.create(real) as FFmpegRunner, {
     executeAsync: (command: FFmpegCommand, callbacks?: Parameters<FFmpegRunner['executeAsync']>[1]) => {
       commands.push(command);
-      const encode = command.includes('-frames:v');
+      // the windows' runs, and the sound's own, which takes a window's place while it mixes
+      const encode = command.includes('-frames:v') || command.some((arg) => arg.endsWith('sound.txt'));
       if (encode) most = Math.max(most, ++running);
       return real.executeAsync(command, {
         ...callbacks,
