@@ -320,7 +320,7 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     maxRuns: input.parallelRuns,
     windowsFor: (parallelRuns) => {
       const plan = planFor(parallelRuns);
-      return plan.windows.map((window, k) => windowMemory(window, plan.runs[k], { main, pips, composite }));
+      return plan.windows.map((window, k) => windowMemory(window, plan.runs[k], main, composite));
     },
     soundInputs: alone.extraInputs.length,
   });
@@ -366,32 +366,35 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
 
 /**
  * What a window's run decodes: each input of its main clips at the largest of their sizes, and each
- * picture-in-picture clip shown in it at its own.
+ * moving overlay shown in it (a picture-in-picture clip, an effect's frame list, an animated sticker)
+ * at its own.
  */
 function windowMemory(
   window: ExportWindow,
   run: WindowComposite,
-  clips: { main: readonly NleVideoItem[]; pips: readonly NleVideoItem[]; composite: CompositeInput },
+  main: readonly NleVideoItem[],
+  composite: CompositeInput,
 ): WindowMemory {
-  const { main, pips, composite } = clips;
   const { ctx } = composite;
-  const sizeOf = (clip: NleVideoItem, path: string) => ctx.facts.resolution(path, isStillClip(clip));
   const mainSizes = window.clips.map(({ index }) => {
     const clip = main[index];
-    return sizeOf(clip, composite.overrides[index] ?? clip.filePath);
+    return ctx.facts.resolution(composite.overrides[index] ?? clip.filePath, isStillClip(clip));
   });
   const largest = mainSizes.reduce((max, size) => (size.width * size.height > max.width * max.height ? size : max), {
     width: 0,
     height: 0,
   });
   const [from, to] = [window.start / ctx.frameRate, window.end / ctx.frameRate];
-  const shown = pips.filter((pip) => {
-    const start = durationToSeconds(pip.startTime);
-    return start < to && start + durationToSeconds(pip.duration) > from;
+  const moving = composite.overlays.filter(({ item, isMp4, isAnim }) => {
+    const start = durationToSeconds(item.startTime);
+    return (isMp4 === true || isAnim === true) && start < to && start + durationToSeconds(item.duration) > from;
   });
   return {
     output: { width: ctx.canvasWidth, height: ctx.canvasHeight },
-    decoders: [...Array<Size>(mainDecoders(run)).fill(largest), ...shown.map((pip) => sizeOf(pip, pip.filePath))],
+    decoders: [
+      ...Array<Size>(mainDecoders(run)).fill(largest),
+      ...moving.map(({ w, h }) => ({ width: w ?? ctx.canvasWidth, height: h ?? ctx.canvasHeight })),
+    ],
   };
 }
 
