@@ -391,10 +391,8 @@ function windowMemory(
   });
   return {
     output: { width: ctx.canvasWidth, height: ctx.canvasHeight },
-    decoders: [
-      ...Array<Size>(mainDecoders(run)).fill(largest),
-      ...moving.map(({ w, h }) => ({ width: w ?? ctx.canvasWidth, height: h ?? ctx.canvasHeight })),
-    ],
+    decoders: Array<Size>(mainDecoders(run)).fill(largest),
+    overlays: moving.map(({ w, h }) => ({ width: w ?? ctx.canvasWidth, height: h ?? ctx.canvasHeight })),
   };
 }
 

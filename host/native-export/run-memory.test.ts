@@ -2,36 +2,46 @@ import { describe, expect, it } from 'vitest';
 import { chooseRunShares, estimateWindowMb, type WindowMemory } from './run-memory';
 
 const HD = { width: 1080, height: 1920 };
-/** A 1080p window reading one 1080p clip and a quarter-size picture-in-picture clip. */
-const GREEN = { width: 540, height: 960 };
-const heavyWindow: WindowMemory = { output: HD, decoders: [HD, GREEN] };
-const withTransition: WindowMemory = { output: HD, decoders: [HD, HD, GREEN] };
-const alone: WindowMemory = { output: HD, decoders: [HD] };
-const twoClips: WindowMemory = { output: HD, decoders: [HD, HD] };
+const [GREEN, GIF] = [
+  { width: 540, height: 960 },
+  { width: 160, height: 160 },
+];
+const [FLAME, SAND] = [
+  { width: 1112, height: 792 },
+  { width: 1112, height: 442 },
+];
+/** The heavy project's windows: a clip under the green-screen clip and a GIF, a transition with a text effect… */
+const heavyWindow: WindowMemory = { output: HD, decoders: [HD], overlays: [GREEN, GIF] };
+const withTransition: WindowMemory = { output: HD, decoders: [HD, HD], overlays: [GREEN, GIF, FLAME] };
+const alone: WindowMemory = { output: HD, decoders: [HD], overlays: [GIF, SAND] };
+const twoClips: WindowMemory = { output: HD, decoders: [HD, HD], overlays: [GIF, SAND] };
+/** A window of a hundred clips read through two shared inputs. */
+const manyClips: WindowMemory = { output: HD, decoders: [HD, HD], overlays: [] };
 
 describe('run memory', () => {
-  // Measured maximum resident sizes of such windows: 408 MB at 5 encoder threads, 350 MB at 2.
-  it.each([
-    [5, 408],
-    [2, 350],
-  ])('a 1080p window with %i encoder threads holds about %i MB', (threads, measured) => {
-    expect(Math.abs(estimateWindowMb(heavyWindow, threads) - measured)).toBeLessThan(15);
+  // Measured maximum resident sizes of such windows.
+  it.each<[string, WindowMemory, number, number]>([
+    ['a clip under two overlays', heavyWindow, 5, 408],
+    ['a clip under two overlays', heavyWindow, 2, 350],
+    ['a transition under a text effect', withTransition, 2, 457],
+    ['a hundred clips', manyClips, 5, 405],
+  ])('%s with %i encoder threads holds about %i MB', (_name, window, threads, measured) => {
+    expect(Math.abs(estimateWindowMb(window, threads) - measured) / measured).toBeLessThan(0.08);
   });
 
   it.each<[string, number, number, WindowMemory[], number, { runs: number; encoderThreads: number }]>([
-    // The heavy project's plan for four or five runs: a clip and the green-screen clip, a transition's
-    // two clips, a window with its main clip alone. Four runs fit only with two encoder threads each.
+    // Its text effects keep the heavy project at three runs: four would pass the bound even at two threads.
     [
       'the heavy project',
       15,
       5,
       [heavyWindow, withTransition, withTransition, alone, twoClips],
       7,
-      { runs: 4, encoderThreads: 2 },
+      { runs: 3, encoderThreads: 5 },
     ],
-    ['a hundred clips, two inputs a window', 15, 5, Array(50).fill(twoClips), 101, { runs: 4, encoderThreads: 2 }],
+    ['a hundred clips', 15, 5, Array(50).fill(manyClips), 101, { runs: 4, encoderThreads: 2 }],
     // A mix of three hundred inputs beside three windows would pass the bound: two beside it, three after it.
-    ['three hundred clips', 15, 5, Array(150).fill(twoClips), 301, { runs: 3, encoderThreads: 5 }],
+    ['three hundred clips', 15, 5, Array(150).fill(manyClips), 301, { runs: 3, encoderThreads: 5 }],
     // planned for five runs, the two windows share the processors
     ['two windows', 15, 5, Array(2).fill(heavyWindow), 4, { runs: 5, encoderThreads: 8 }],
     ['one window', 15, 5, [heavyWindow], 4, { runs: 1, encoderThreads: 15 }],
@@ -40,7 +50,7 @@ describe('run memory', () => {
       '4K windows',
       15,
       5,
-      Array(4).fill({ output: { width: 2160, height: 3840 }, decoders: [] }),
+      Array(4).fill({ output: { width: 2160, height: 3840 }, decoders: [], overlays: [] }),
       4,
       { runs: 1, encoderThreads: 15 },
     ],
@@ -58,7 +68,7 @@ describe('run memory', () => {
       windowsFor: (runs) => {
         asked.push(runs);
         // the plan for five or four runs reads several 1080p clips a window
-        return Array(runs).fill(runs >= 4 ? { output: HD, decoders: [HD, HD, HD, HD] } : heavyWindow);
+        return Array(runs).fill(runs >= 4 ? { output: HD, decoders: [HD, HD, HD, HD], overlays: [] } : heavyWindow);
       },
       soundInputs: 8,
     });

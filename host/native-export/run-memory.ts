@@ -4,7 +4,8 @@ import type { Size } from '../../src/services/export/export-geometry';
  * What the engine's FFmpeg runs hold, in MB, reckoned in 4:2:0 frames of the sizes they work at.
  * Measured on 1080×1920 windows (maximum resident size): a window holds about 300 MB besides its encoder's
  * threads, each x264 thread some 20 MB more; the sound mixed on its own about 1.75 MB for each input it
- * opens. Transitions add about nothing now that fades blend in 4:2:0.
+ * opens. Transitions add about nothing now that fades blend in 4:2:0; a window showing text effects holds
+ * some 90 MB more.
  */
 /** An FFmpeg process with its libraries. */
 const PROCESS_MB = 52;
@@ -23,16 +24,21 @@ export const RUNS_MEMORY_MB = 1500;
 /** Fewest encoder threads a run side by side gets: below that, one more run does not pay for its slower encoder. */
 const MIN_ENCODER_THREADS = 2;
 
-/** What a window's run holds memory for: its output frames and the video it decodes. */
+/** What a window's run holds memory for: its output frames, the video it decodes, its moving overlays. */
 export interface WindowMemory {
   readonly output: Size;
   readonly decoders: readonly Size[];
+  /** Overlays decoded frame by frame (picture-in-picture clips, effect frame lists, animated stickers). */
+  readonly overlays: readonly Size[];
 }
 
 const frameMb = ({ width, height }: Size) => (width * height * 1.5) / (1024 * 1024);
 
 export function estimateWindowMb(window: WindowMemory, encoderThreads: number): number {
-  const decoders = window.decoders.reduce((sum, size) => sum + DECODER_FRAMES * frameMb(size), 0);
+  const held = (sizes: readonly Size[], bytesPerPixel: number) =>
+    sizes.reduce((sum, size) => sum + (DECODER_FRAMES * frameMb(size) * bytesPerPixel) / 1.5, 0);
+  // overlays pass through the graph in RGBA
+  const decoders = held(window.decoders, 1.5) + held(window.overlays, 4);
   return PROCESS_MB + frameMb(window.output) * (WINDOW_FRAMES + ENCODER_FRAMES_PER_THREAD * encoderThreads) + decoders;
 }
 
