@@ -26,7 +26,10 @@ export interface NativeExportEngineOptions {
   readonly runner: FFmpegRunner;
   /** Inputs of main clips (each holds a decoder) the FFmpeg runs open at most at once; a few when not given. */
   readonly maxOpenClips?: number;
-  /** Most windows of the picture a software encoder takes side by side (fewer where their memory asks); from the processors when not given. */
+  /**
+   * Most windows of the picture a software encoder takes side by side (fewer where their memory asks);
+   * from the processors when not given.
+   */
   readonly parallelRuns?: number;
 }
 
