@@ -1,10 +1,10 @@
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../models';
 import { createNodePlatform } from '../../../platform/node/node-platform';
-import { setPlatform } from '../../../platform/platform';
+import { getPlatform, setPlatform } from '../../../platform/platform';
 import { setLogSink } from '../../../utils/debug-log';
 import { runFfmpeg } from '../testing/ffmpeg-test-support';
 import { convertAudioAhead, rewriteProjectMapForEngine } from './native-project-map';
@@ -104,6 +104,28 @@ describe('project map for the engine', () => {
     expect(song.filePath).toBe(join(work, 'pcm_early.wav'));
     // not converted a second time
     expect((await stat(join(work, 'pcm_early.wav'))).mtimeMs).toBe(made.mtimeMs);
+  });
+
+  it('keeps the MP3 when its conversion stopped part way, leaving no WAV to be taken for the whole', async () => {
+    const platform = getPlatform();
+    // FFmpeg wrote the WAV but ended as a run stopped part way does
+    const stopped = {
+      ...platform.ffmpeg,
+      execute: async (...args: Parameters<typeof platform.ffmpeg.execute>) => {
+        const session = await platform.ffmpeg.execute(...args);
+        return { ...session, getReturnCode: () => 255 };
+      },
+    };
+    setPlatform({ ...platform, ffmpeg: stopped });
+    try {
+      const [song] = await rewrite([{ type: 1, items: [{ id: 'stopped', filePath: join(docs, 'SONG.MP3') }] }]);
+      expect(song.filePath).toBe(join(docs, 'SONG.MP3'));
+    } finally {
+      setPlatform(platform);
+    }
+    expect(await readdir(work)).not.toContainEqual(expect.stringContaining('stopped'));
+    const [again] = await rewrite([{ type: 1, items: [{ id: 'stopped', filePath: join(docs, 'SONG.MP3') }] }]);
+    expect(again.filePath).toBe(join(work, 'pcm_stopped.wav'));
   });
 
   it('sends a sticker with its asset when its rendered picture is gone', async () => {

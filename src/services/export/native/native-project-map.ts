@@ -37,15 +37,24 @@ async function sizeOf(path: string): Promise<number> {
 /** Converts an MP3 to 48 kHz PCM WAV once per export; the MP3 stays when that fails. */
 async function mp3ToWav(source: string, target: string, log: string): Promise<string> {
   if (!source.toLowerCase().endsWith('.mp3') || !(await isFile(source))) return source;
-  if (!(await getPlatform().files.exists(target))) {
-    const command = new CommandLine().options('-y -i').path(source).options('-c:a pcm_s16le -ar 48000').path(target);
-    await getPlatform().ffmpeg.execute(command.args);
-  }
-  if ((await sizeOf(target)) > 100) {
-    debugPrint(`${log}${source} -> ${target}`);
-    return target;
-  }
-  return source;
+  if (!(await getPlatform().files.exists(target)) && !(await convertedToWav(source, target))) return source;
+  debugPrint(`${log}${source} -> ${target}`);
+  return target;
+}
+
+/**
+ * The conversion is written beside `target` and renamed over it only when FFmpeg succeeded: a run that
+ * stopped part way leaves no file to be taken for the whole sound.
+ */
+async function convertedToWav(source: string, target: string): Promise<boolean> {
+  const files = getPlatform().files;
+  const partial = target.replace(/\.wav$/, '.partial.wav');
+  const command = new CommandLine().options('-y -i').path(source).options('-c:a pcm_s16le -ar 48000').path(partial);
+  const session = await getPlatform().ffmpeg.execute(command.args);
+  const converted = session.getReturnCode() === 0 && (await sizeOf(partial)) > 100;
+  if (converted) await files.rename(partial, target);
+  else await files.delete(partial).catch(() => undefined);
+  return converted;
 }
 
 async function rewriteSpeedCopy(item: JsonObject, ctx: MapRewriteContext): Promise<void> {
