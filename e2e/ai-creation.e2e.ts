@@ -96,7 +96,7 @@ test('the product-ad wizard from a product photo to an assembled draft, exported
 
   // no local voice reads traditional script: the page says so and names the voices there are
   await page.getByRole('button', { name: '合成带货音频' }).click();
-  // the voices are listed by the local speech engine, slow to answer on a loaded machine
+  // the back end lists its voices first, slow to answer on a loaded machine
   await expect(page.getByText(/^没有能朗读传统蒙古文的音色（可用音色：/)).toBeVisible({ timeout: 60_000 });
   await page.getByLabel('带货广告词').fill('欢迎光临，草原好物');
   await page.getByRole('button', { name: '合成带货音频' }).click();
