@@ -11,7 +11,7 @@ import { clip, item, project, seconds, track } from './testing/export-test-fixtu
 import { renderGraphFrames } from './testing/ffmpeg-test-support';
 import { writeCurveCube } from './testing/test-cube';
 import { FilterGraphText, toFilterScript } from './filter-script';
-import { placeMainClips, planExportWindows } from './main-track-frames';
+import { placeMainClips, planExportWindows, windowsAt } from './main-track-frames';
 import { writeMainTrack } from './main-track-graph';
 import { probeMediaFacts } from './media-facts';
 import type { SegmentContext } from './segment-inputs';
@@ -310,6 +310,30 @@ describe('main track graphs in FFmpeg', () => {
       expect(both.subarray(20 * frameBytes).equals(alone.subarray(5 * frameBytes, 20 * frameBytes))).toBe(true);
     },
   );
+
+  it("renders a window that ends where a masked clip's entrance ends", async () => {
+    const clips = [
+      clip({ filePath: file('red clip.mp4'), duration: seconds(1.5) }),
+      clip({
+        filePath: file('blue clip.mp4'),
+        startTime: seconds(1),
+        duration: seconds(1.5),
+        transition: { type: 'fade', duration: seconds(0.5) },
+        maskType: 'radial',
+      }),
+    ];
+    const placed = placeMainClips(clips, F);
+    const cut = placed[1].start + placed[1].entrance;
+    const [window] = windowsAt(placed, 25, [0, cut]);
+    const graph = new FilterGraphText();
+    const args = { clips, overrides: [null, null], window, stylePath: null, safeMode: false, listFolder: null };
+    const main = writeMainTrack(graph, args, await context(project([track('video', clips)])));
+    const rendered = renderGraphFrames(main.inputs.args, toFilterScript(graph.text), main.label, 'gray', [
+      '-fps_mode',
+      'passthrough',
+    ]);
+    expect(rendered.length).toBe(cut * 90 * 160);
+  });
 
   it('gives canvas-size frames with a masked clip whose box is not the canvas shape', async () => {
     // Its render frame rounds 50.6 up to 52 pixels: the mask plane follows that frame, not its box.

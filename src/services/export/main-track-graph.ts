@@ -231,6 +231,8 @@ function writeJoins(
     const cutEntrance = entrance > 0 && own === null;
     const body = frames - entrance - leaving;
     const count = [cutEntrance, body > 0, leaving > 0].filter(Boolean).length;
+    // a window that ends with the clip's own entrance picture leaves nothing of its placed stream
+    if (count === 0) graph.line(`[${label}]nullsink;`);
     const names = Array.from({ length: count }, (_, k) => `${label}_${k}`);
     if (count > 1) graph.line(`[${label}]split=${count}${names.map((n) => `[${n}]`).join('')};`);
     const source = count > 1 ? [...names] : [label];
