@@ -179,6 +179,57 @@ export function prepareCubeLut(text: string): CubeLutReading {
 }
 
 /**
+ * How far a channel's entries may stray from its curve and still count as one: a unit of the sixth
+ * decimal the tables print, with room for that rounding; under a 16-bit step by far, so the pixels stay.
+ */
+const CURVE_TOLERANCE = 1.5e-6;
+
+/** Each output channel of a plain 3D table along its own input axis, or null when another axis moves it. */
+function curvesOf(rows: readonly Rgb[], size: number): Rgb[] | null {
+  const strides = [1, size, size * size];
+  const curves = Array.from({ length: size }, (_, i) => rgbOf((c) => rows[i * strides[c]][c]));
+  for (let entry = 0; entry < rows.length; entry++) {
+    const index = rgbOf((c) => Math.floor(entry / strides[c]) % size);
+    for (let c = 0; c < 3; c++) {
+      if (!(Math.abs(rows[entry][c] - curves[index[c]][c]) <= CURVE_TOLERANCE)) return null;
+    }
+  }
+  return curves;
+}
+
+/**
+ * The file as three curves, one per channel (a LUT_1D_SIZE text lut1d applies), at `strength` (each
+ * entry `s·L + (1 − s)·input`, exact under linear interpolation): when every output channel follows only
+ * its own input channel, as a 1D table does, and each curve of a 3D table interpolated along its axis
+ * gives what its trilinear or tetrahedral lookup gives. Null for any other table or an unusable file.
+ */
+export function cubeLutCurves(text: string, strength = 1): string | null {
+  const reading = prepareCubeLut(text);
+  if (!reading.usable) return null;
+  const original = parse(text);
+  const file = original.size3d === null ? original : parse(reading.text);
+  const curves = file.size3d === null ? ownCurves(file) : curvesOf(file.rows, file.size3d);
+  if (curves === null) return null;
+  const lines = file.title === null ? [] : [`TITLE ${file.title}`];
+  lines.push(`LUT_1D_SIZE ${curves.length}`);
+  curves.forEach((entry, i) => {
+    const input = i / (curves.length - 1);
+    lines.push(entry.map((v) => (strength * v + (1 - strength) * input).toFixed(6)).join(' '));
+  });
+  return `${lines.join('\n')}\n`;
+}
+
+/** A 1D table alone at its own points over 0..1, rather than on the grid it is baked on for lut3d. */
+function ownCurves(file: CubeFile): Rgb[] {
+  const domain = file.range1d ?? file.domain ?? UNIT;
+  const last = file.rows.length - 1;
+  return file.rows.map((_, i) => {
+    const at = position(domain, [i / last, i / last, i / last]);
+    return rgbOf((c) => lookUp1d(file.rows, c, at[c]));
+  });
+}
+
+/**
  * A table at a strength below full: each entry `s·L + (1 − s)·input`. Trilinear and tetrahedral
  * interpolation both reproduce a linear colour exactly, so the table gives what blending the graded
  * picture with the own one at `s` gives, in one lookup. Null when the file cannot be used.

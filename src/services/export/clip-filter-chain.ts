@@ -10,7 +10,7 @@ import {
   type ExportVideoClip,
 } from './export-model';
 import { quoteFilterPath } from './filter-graph-escape';
-import { lutAtStrengthKey, lutKey } from './lut-strength';
+import { lutAtStrengthKey, lutCurvesKey, lutKey } from './lut-strength';
 import { shortest } from './filter-number';
 import type { FilterGraphText } from './filter-script';
 import { toGeqTime } from './keyframe-expression';
@@ -65,11 +65,14 @@ export function applyFFmpegFilters(filters: ClipFilterArgs): string {
   const lookUp = (path: string, input: string, output: string, window: string | null) => {
     const quoted = quoteFilterPath(path);
     const lower = path.toLowerCase();
-    if (lower.endsWith('.cube') || lower.endsWith('.3dl')) {
+    const curves = filters.lutMap.get(lutCurvesKey(path));
+    if (curves !== undefined || lower.endsWith('.cube') || lower.endsWith('.3dl')) {
       // lut3d's vector code works on 16-bit planes: about half the time of the 8-bit packed formats
-      // FFmpeg picks by itself, and finer; the alpha plane is kept where the clip has one.
+      // FFmpeg picks by itself, and finer; the alpha plane is kept where the clip has one. A table that
+      // changes each channel on its own is the same pixels through lut1d's curves, at less cost.
       const enable = window === null ? '' : `:enable='${window}'`;
-      graph.line(`[${input}]format=gbrp16le|gbrap16le,lut3d=file=${quoted}${enable}[${output}];`);
+      const table = curves === undefined ? `lut3d=file=${quoted}` : `lut1d=file=${quoteFilterPath(curves)}`;
+      graph.line(`[${input}]format=gbrp16le|gbrap16le,${table}${enable}[${output}];`);
     } else {
       const source = `m${i}_l${next()}`;
       graph.line(`movie=${quoted}[${source}];`);

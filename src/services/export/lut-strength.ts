@@ -1,4 +1,4 @@
-import { cubeLutAtStrength } from '../../models/cube-lut';
+import { cubeLutAtStrength, cubeLutCurves } from '../../models/cube-lut';
 import type { FileSystem } from '../../platform/file-system';
 import { debugPrint } from '../../utils/debug-log';
 import { isFilterItem, isVideoClip, type ExportFilterConfig, type ExportProject } from './export-model';
@@ -15,10 +15,23 @@ export function lutAtStrengthKey(path: string, strength: number): string {
   return `${path}\0${strength}`;
 }
 
+/** Where the LUT map holds the curves (a 1D table for lut1d) that apply the table `path`; a curve file holds itself. */
+export function lutCurvesKey(path: string): string {
+  return `${path}\0curves`;
+}
+
+/** Whether the graph applies the local table `path` at `strength` as curves. */
+export function isLutAppliedAsCurves(lutMap: ReadonlyMap<string, string>, path: string, strength: number): boolean {
+  const folded = strength < 1 ? lutMap.get(lutAtStrengthKey(path, strength)) : undefined;
+  return lutMap.has(lutCurvesKey(folded ?? path));
+}
+
 /**
- * Folds every .cube table the project applies at a strength between none and full into a copy of its
- * own in `folder`, added to `lutMap` under `lutAtStrengthKey`, so the graph looks it up once instead of
- * blending the graded picture with the own one. A table that cannot be read keeps the blend.
+ * Writes the copies of the .cube tables the project applies that the graph looks up instead, into
+ * `folder` and `lutMap`: a table that changes each channel only from its own value becomes curves
+ * (`lutCurvesKey`), cheaper than a 3D lookup; a table at a strength between none and full is folded to
+ * it (`lutAtStrengthKey`), so it is looked up once instead of blending the graded picture with the own
+ * one. A table that cannot be read keeps its lookup and the blend.
  */
 export async function addLutStrengths(
   project: ExportProject,
@@ -29,23 +42,45 @@ export async function addLutStrengths(
   const uses = project.tracks.flatMap((track) =>
     track.items.flatMap((item) => ((isVideoClip(item) || isFilterItem(item)) && item.filter ? [item.filter] : [])),
   );
+  const texts = new Map<string, Promise<string | null>>();
+  const read = (path: string) => {
+    let text = texts.get(path);
+    if (text === undefined) {
+      text = files.readText(path).catch(() => null);
+      texts.set(path, text);
+    }
+    return text;
+  };
+  const copy = async (kind: string, text: string) => {
+    const path = `${folder}/lut_${kind}_${lutMap.size}.cube`;
+    await files.writeText(path, text);
+    return path;
+  };
+  const done = new Set<string>();
   for (const filter of uses) {
     const reference = lutKey(filter);
     const strength = filter.intensity;
-    if (reference === null || !(strength > 0 && strength < 1)) continue;
+    if (reference === null || !(strength > 0)) continue;
     const path = lutMap.get(reference) ?? reference;
-    const key = lutAtStrengthKey(path, strength);
-    if (!path.toLowerCase().endsWith('.cube') || lutMap.has(key)) continue;
-    const folded = await files.readText(path).then(
-      (text) => cubeLutAtStrength(text, strength),
-      () => null,
-    );
+    if (!path.toLowerCase().endsWith('.cube')) continue;
+    const text = await read(path);
+    const folds = strength < 1;
+    const key = folds ? lutAtStrengthKey(path, strength) : lutCurvesKey(path);
+    if (done.has(key)) continue;
+    done.add(key);
+    const curves = text === null ? null : cubeLutCurves(text, strength);
+    if (curves !== null) {
+      const file = await copy('curves', curves);
+      lutMap.set(key, file);
+      if (folds) lutMap.set(lutCurvesKey(file), file);
+      continue;
+    }
+    if (!folds) continue;
+    const folded = text === null ? null : cubeLutAtStrength(text, strength);
     if (folded === null) {
       debugPrint(`[LUT] ${path} could not be folded to ${strength}; it is blended`);
       continue;
     }
-    const copy = `${folder}/lut_strength_${lutMap.size}.cube`;
-    await files.writeText(copy, folded);
-    lutMap.set(key, copy);
+    lutMap.set(key, await copy('strength', folded));
   }
 }
