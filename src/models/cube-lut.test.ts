@@ -3,26 +3,26 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { prepareCubeLut } from './cube-lut';
+import { cubeLutAtStrength, cubeLutCurves, prepareCubeLut } from './cube-lut';
 
 type Rgb = [number, number, number];
 
 const dir = mkdtempSync(join(tmpdir(), 'tolvane-cube-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** The pixels FFmpeg's lut3d makes of `pixels` (8-bit RGB) with the table text. */
-function throughLut3d(text: string, pixels: readonly Rgb[]): Rgb[] {
+/**
+ * The pixels FFmpeg's lut3d makes of `pixels` (8-bit RGB) with the table text; or `lookUp`'s, on the
+ * export's 16-bit planes.
+ */
+function throughLut3d(text: string, pixels: readonly Rgb[], lookUp?: 'lut3d' | 'lut1d'): Rgb[] {
   const cube = join(dir, `lut_${Math.random().toString(36).slice(2)}.cube`);
   writeFileSync(cube, text);
   const input = Buffer.from(pixels.flat());
   const args = ['-v', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${pixels.length}x1`, '-i', 'pipe:0'];
-  const out = execFileSync(
-    'ffmpeg',
-    [...args, '-vf', `lut3d=file=${cube}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'],
-    {
-      input,
-    },
-  );
+  const chain = lookUp === undefined ? `lut3d=file=${cube}` : `format=gbrp16le,${lookUp}=file=${cube}`;
+  const out = execFileSync('ffmpeg', [...args, '-vf', chain, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], {
+    input,
+  });
   return pixels.map((_, i) => [out[3 * i], out[3 * i + 1], out[3 * i + 2]]);
 }
 
@@ -109,5 +109,79 @@ describe('.cube LUTs made usable by the export', () => {
     const prepared = prepareCubeLut(file);
     expect(prepared.usable).toBe(false);
     expect(prepared.usable ? '' : prepared.reason).toMatch(reason);
+  });
+});
+
+// Colours between the grid points of any table here, so the interpolation between entries shows.
+const SPREAD: Rgb[] = Array.from({ length: 343 }, (_, i) => {
+  const level = (k: number) => (k % 7) * 40 + 7;
+  return [level(i), level(Math.floor(i / 7)), level(Math.floor(i / 49))];
+});
+const unitTable = (size: number, f: (x: Rgb) => Rgb) => table(size, [0, 0, 0], [1, 1, 1], f);
+const print = (digits: number) => (x: Rgb) => x.map((v) => v.toFixed(digits)) as unknown as Rgb;
+const warm = (x: Rgb): Rgb => [Math.min(1, x[0] * 1.08 + 0.03), x[1] * 0.98, x[2] * 0.85];
+const bent = (x: Rgb): Rgb => [Math.sqrt(x[0]), x[1] * x[1], 0.2 + 0.6 * x[2]];
+const saturate = (x: Rgb): Rgb => {
+  const grey = (x[0] + x[1] + x[2]) / 3;
+  return x.map((v) => clamp(grey + 1.4 * (v - grey), 0, 1)) as Rgb;
+};
+
+describe('.cube LUTs that change each channel on its own, applied as curves', () => {
+  it.each<[string, string[]]>([
+    ['the identity', ['LUT_3D_SIZE 2', ...unitTable(2, (x) => x)]],
+    [
+      'a warm table printed to 5 decimals',
+      ['TITLE "warm"', 'LUT_3D_SIZE 17', ...unitTable(17, (x) => print(5)(warm(x)))],
+    ],
+    ['curves on an odd grid', ['LUT_3D_SIZE 5', ...unitTable(5, (x) => print(6)(bent(x)))]],
+    [
+      'a table whose rounding to 6 decimals lets the other channels through by a unit',
+      ['LUT_3D_SIZE 9', ...unitTable(9, (x) => print(6)(bent(x).map((v, c) => v + 1e-6 * x[(c + 1) % 3]) as Rgb))],
+    ],
+    [
+      'a table over a domain other than 0..1',
+      ['DOMAIN_MIN 0 0.2 0', 'DOMAIN_MAX 1 0.8 0.6', 'LUT_3D_SIZE 6', ...table(6, [0, 0.2, 0], [1, 0.8, 0.6], bent)],
+    ],
+    ['a 1D table alone', ['LUT_1D_SIZE 3', '0 0 0', '0.25 0.5 0.1', '1 1 0.9']],
+    ['a 1D table over a narrow domain', ['LUT_1D_SIZE 4', 'DOMAIN_MIN 0.1 0.1 0.1', 'DOMAIN_MAX 0.9 0.9 0.9', '0 0 0', '0.1 0.3 0.2', '0.5 0.6 0.8', '1 1 1']], // prettier-ignore
+    ['a 1D shaper before a per-channel table', ['LUT_1D_SIZE 3', 'LUT_3D_SIZE 3', '0 0 0', '0.25 0.25 0.25', '1 1 1', ...unitTable(3, bent)]], // prettier-ignore
+  ])('gives through lut1d the pixels lut3d gives: %s', (_name, lines) => {
+    const file = lines.join('\n');
+    const prepared = prepareCubeLut(file);
+    const meant = prepared.usable ? prepared.text : '';
+    for (const strength of [1, 0.6]) {
+      const curves = cubeLutCurves(file, strength);
+      expect(curves).toMatch(/^(TITLE .*\n)?LUT_1D_SIZE \d+\n/);
+      const cube = strength === 1 ? meant : (cubeLutAtStrength(file, strength) ?? '');
+      const want = throughLut3d(cube, SPREAD, 'lut3d');
+      const got = throughLut3d(curves ?? '', SPREAD, 'lut1d');
+      const most = Math.max(...got.flatMap((pixel, i) => pixel.map((v, c) => Math.abs(v - want[i][c]))));
+      expect(most).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('keeps the points of a 1D table given alone', () => {
+    const curve = Array.from({ length: 1024 }, (_, i) => [i / 1023, (i / 1023) ** 2, 1 - i / 1023].join(' '));
+    const curves = cubeLutCurves(['LUT_1D_SIZE 1024', ...curve].join('\n')) ?? '';
+    expect(curves.split('\n').slice(0, 3)).toEqual(['LUT_1D_SIZE 1024', '0.000000 0.000000 1.000000', '0.000978 0.000001 0.999022']); // prettier-ignore
+  });
+
+  it.each<[string, string[]]>([
+    ['a channel swap', ['LUT_3D_SIZE 3', ...unitTable(3, swap)]],
+    ['a saturation', ['LUT_3D_SIZE 9', ...unitTable(9, (x) => print(6)(saturate(x)))]],
+    [
+      'a sepia mix',
+      [
+        'LUT_3D_SIZE 5',
+        ...unitTable(5, (x) => [0.39 * x[0] + 0.77 * x[1] + 0.19 * x[2], 0.35 * x[0] + 0.69 * x[1], x[2]]),
+      ],
+    ],
+    [
+      'curves with cross-talk above the printed rounding',
+      ['LUT_3D_SIZE 9', ...unitTable(9, (x) => print(6)(bent(x).map((v, c) => v + 1e-5 * x[(c + 2) % 3]) as Rgb))],
+    ],
+    ['a file that cannot be read', ['LUT_3D_SIZE 2', '0 0 0']],
+  ])('stays a 3D lookup: %s', (_name, lines) => {
+    expect(cubeLutCurves(lines.join('\n'))).toBeNull();
   });
 });

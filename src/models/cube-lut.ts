@@ -219,11 +219,15 @@ export function cubeLutCurves(text: string, strength = 1): string | null {
   return `${lines.join('\n')}\n`;
 }
 
-/** A 1D table alone at its own points over 0..1, rather than on the grid it is baked on for lut3d. */
+/**
+ * A 1D table alone as curves over 0..1: its own points when it spans 0..1, rather than the grid it is
+ * baked on for lut3d; over another domain sampled on a grid at least as fine as that one.
+ */
 function ownCurves(file: CubeFile): Rgb[] {
   const domain = file.range1d ?? file.domain ?? UNIT;
-  const last = file.rows.length - 1;
-  return file.rows.map((_, i) => {
+  if (isUnit(domain)) return file.rows;
+  const last = Math.max(file.rows.length, BAKED_SIZE) - 1;
+  return Array.from({ length: last + 1 }, (_, i) => {
     const at = position(domain, [i / last, i / last, i / last]);
     return rgbOf((c) => lookUp1d(file.rows, c, at[c]));
   });
