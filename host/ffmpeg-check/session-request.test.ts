@@ -170,6 +170,12 @@ describe('what a session may ask of FFmpeg', () => {
       () => ['-i', d('clip.mp4'), '-vf', 'lut3d=/etc/passwd', d('o.mp4')],
       /outside/,
     ],
+    [
+      'curves outside, by position',
+      'ffmpeg',
+      () => ['-i', d('clip.mp4'), '-vf', 'format=gbrp16le,lut1d=/etc/passwd', d('o.mp4')],
+      /outside/,
+    ],
     ['subtitles outside', 'ffmpeg', () => ['-i', d('clip.mp4'), '-vf', 'subtitles=/etc/passwd', d('o.mp4')], /outside/],
     [
       'a text file outside',

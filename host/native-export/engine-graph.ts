@@ -286,7 +286,15 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
   const placed = placeMainClips(main, F);
   const totalFrames = Math.round(duration * F);
   const sharedKeys = main.map((clip, i) => sharedStreamKey(clip, composite.overrides[i] ?? clip.filePath, media.facts));
-  const frameCosts = estimateFrameCosts({ project, main, placed, pips, totalFrames, frameRate: F });
+  const frameCosts = estimateFrameCosts({
+    project,
+    main,
+    placed,
+    pips,
+    totalFrames,
+    frameRate: F,
+    lutMap: input.lutMap,
+  });
   const plans = new Map<number, { windows: ExportWindow[]; runs: WindowComposite[] }>();
   const planFor = (parallelRuns: number) => {
     let plan = plans.get(parallelRuns);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NleFilterConfig, NleFilterItem, NleProject, NleTrack, NleTransition, NleVideoItem } from '../../src/models';
+import { lutAtStrengthKey, lutCurvesKey } from '../../src/services/export/lut-strength';
 import { placeMainClips } from '../../src/services/export/main-track-frames';
 import { estimateFrameCosts } from './frame-costs';
 
@@ -34,12 +35,18 @@ describe('frame costs', () => {
         new NleTrack('filters', 'filter', { items: [segment] }),
       ],
     });
-    const costs = estimateFrameCosts({ project, main, pips, placed: placeMainClips(main, F), totalFrames: 130, frameRate: F }); // prettier-ignore
+    // the clip's table at its strength is applied as curves, the filter track's at full as a 3D lookup
+    const curves = '/work/lut_curves_1.cube';
+    const lutMap = new Map([
+      [lutAtStrengthKey('/luts/warm.cube', 0.6), curves],
+      [lutCurvesKey(curves), curves],
+    ]);
+    const costs = estimateFrameCosts({ project, main, pips, placed: placeMainClips(main, F), totalFrames: 130, frameRate: F, lutMap }); // prettier-ignore
     const at = (seconds: number) => Number(costs[Math.round(seconds * F)].toFixed(2));
     expect([1, 3, 4.5, 6, 8.5, 9.5, 11.5, 12.9].map((t) => [t, at(t)])).toEqual([
-      [1, 2], // LUT
-      [3, 2.3], // LUT, keyed pip
-      [4.5, 3.4], // LUT, mask, transition
+      [1, 1.7], // LUT as curves
+      [3, 2], // LUT as curves, keyed pip
+      [4.5, 3.1], // LUT as curves, mask, transition
       [6, 1.4], // mask
       [8.5, 2.4], // mask, transition
       [9.5, 1], // a plain pip costs about nothing

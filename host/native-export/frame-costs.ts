@@ -1,6 +1,6 @@
-import { NleFilterItem, type NleProject, type NleVideoItem } from '../../src/models';
+import { NleFilterItem, type NleFilterConfig, type NleProject, type NleVideoItem } from '../../src/models';
 import { durationToMs } from '../../src/models/time';
-import { lutKey } from '../../src/services/export/lut-strength';
+import { isLutAppliedAsCurves, lutKey } from '../../src/services/export/lut-strength';
 import type { PlacedClip } from '../../src/services/export/main-track-frames';
 
 /*
@@ -14,6 +14,8 @@ const OUTPUT_FRAME = 1;
 const TRANSITION_FRAME = 1;
 /** A LUT on the frame: the 16-bit RGB round trip and the lookup, as dear as the frame itself. */
 const LUT_FRAME = 1;
+/** A LUT applied as curves: the same round trip, a lookup per channel (0.7 of the 3D one's extra time). */
+const CURVE_FRAME = 0.7;
 /** A masked main clip: its alpha merged and the whole frame laid over the canvas. */
 const MASK_FRAME = 0.4;
 /** A chroma-keyed picture-in-picture clip (a plain one, small and laid over, costs about nothing). */
@@ -26,11 +28,13 @@ export interface FrameCostInput {
   readonly pips: readonly NleVideoItem[];
   readonly totalFrames: number;
   readonly frameRate: number;
+  /** The graph's LUT map: which tables are folded or applied as curves. */
+  readonly lutMap: ReadonlyMap<string, string>;
 }
 
 /** The cost of each output frame, by frame. */
 export function estimateFrameCosts(input: FrameCostInput): Float64Array {
-  const { project, main, placed, pips, totalFrames, frameRate } = input;
+  const { project, main, placed, pips, totalFrames, frameRate, lutMap } = input;
   const costs = new Float64Array(totalFrames).fill(OUTPUT_FRAME);
   const add = (from: number, to: number, cost: number) => {
     for (let f = Math.max(0, from); f < Math.min(to, totalFrames); f++) costs[f] += cost;
@@ -43,16 +47,20 @@ export function estimateFrameCosts(input: FrameCostInput): Float64Array {
   main.forEach((clip, i) => {
     const { start, length, entrance } = placed[i];
     add(start, start + entrance, TRANSITION_FRAME);
-    if (hasLut(clip)) add(start, start + length, LUT_FRAME);
+    if (clip.filter !== null) add(start, start + length, lutCost(clip.filter, lutMap));
     if (clip.maskType !== 'none') add(start, start + length, MASK_FRAME);
   });
   for (const segment of project.tracks.filter((t) => t.type === 'filter').flatMap((t) => t.items)) {
-    if (segment instanceof NleFilterItem && lutKey(segment.filter) !== null) add(...span(segment), LUT_FRAME);
+    if (segment instanceof NleFilterItem) add(...span(segment), lutCost(segment.filter, lutMap));
   }
   for (const pip of pips) if (pip.chromaKeyColor !== null) add(...span(pip), CHROMA_KEY_FRAME);
   return costs;
 }
 
-function hasLut(clip: NleVideoItem): boolean {
-  return clip.filter !== null && lutKey(clip.filter) !== null && clip.filter.intensity > 0;
+/** What the filter's LUT adds to a frame: nothing without one or at no strength, less as curves. */
+function lutCost(filter: NleFilterConfig, lutMap: ReadonlyMap<string, string>): number {
+  const reference = lutKey(filter);
+  if (reference === null || !(filter.intensity > 0)) return 0;
+  const path = lutMap.get(reference) ?? reference;
+  return isLutAppliedAsCurves(lutMap, path, filter.intensity) ? CURVE_FRAME : LUT_FRAME;
 }

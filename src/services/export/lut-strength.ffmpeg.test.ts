@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -122,5 +122,61 @@ describe('a LUT at a strength', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+/** A 9-point table of `colour` over 0..1. */
+function writeCube(file: string, colour: (x: readonly number[]) => number[]): void {
+  const n = 9;
+  const rows: string[] = [];
+  for (let b = 0; b < n; b++) {
+    for (let g = 0; g < n; g++) {
+      for (let r = 0; r < n; r++)
+        rows.push(
+          colour([r, g, b].map((v) => v / (n - 1)))
+            .map((v) => v.toFixed(6))
+            .join(' '),
+        );
+    }
+  }
+  writeFileSync(file, `LUT_3D_SIZE ${n}\n${rows.join('\n')}\n`);
+}
+
+const warm = (x: readonly number[]) => [Math.min(1, 1.08 * x[0] + 0.03), Math.sqrt(x[1]) * 0.98, x[2] * x[2] * 0.85];
+const saturate = (x: readonly number[]) => {
+  const grey = (x[0] + x[1] + x[2]) / 3;
+  return x.map((v) => Math.min(1, Math.max(0, grey + 1.5 * (v - grey))));
+};
+
+describe('a LUT that changes each channel on its own', () => {
+  /** The clip graded through the table as named, then through what `addLutStrengths` prepared for it. */
+  async function gradedBothWays(colour: (x: readonly number[]) => number[], strength: number) {
+    const dir = mkdtempSync(join(tmpdir(), 'tolvane-lut-curves-'));
+    try {
+      const cube = join(dir, 'look.cube');
+      writeCube(cube, colour);
+      const p = project([track('video', [clip({ duration: seconds(1), filter: filter(strength) })])]);
+      const lutMap = new Map([[REFERENCE, cube]]);
+      const asNamed = graded(p, lutMap, 'tetrahedral');
+      await addLutStrengths(p, lutMap, dir, new NodeFileSystem());
+      return { asNamed, prepared: graded(p, lutMap, 'tetrahedral') };
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it.each([1, 0.6])('is looked up as curves giving the pixels of the table (strength %s)', async (strength) => {
+    const { asNamed, prepared } = await gradedBothWays(warm, strength);
+    expect(prepared.text).toContain('format=gbrp16le|gbrap16le,lut1d=file=');
+    expect(prepared.text).not.toContain('lut3d');
+    let most = 0;
+    for (let i = 0; i < asNamed.rgb.length; i++) most = Math.max(most, Math.abs(asNamed.rgb[i] - prepared.rgb[i]));
+    expect(most).toBeLessThanOrEqual(1);
+  });
+
+  it.each([1, 0.6])('leaves a table that mixes the channels to lut3d (strength %s)', async (strength) => {
+    const { prepared } = await gradedBothWays(saturate, strength);
+    expect(prepared.text).toContain('format=gbrp16le|gbrap16le,lut3d=');
+    expect(prepared.text).not.toContain('lut1d');
   });
 });
