@@ -207,7 +207,7 @@ export function cubeLutCurves(text: string, strength = 1): string | null {
   const reading = prepareCubeLut(text);
   if (!reading.usable) return null;
   const original = parse(text);
-  const file = original.size3d === null ? original : parse(reading.text);
+  const file = original.size3d === null || !reading.rewritten ? original : parse(reading.text);
   const curves = file.size3d === null ? ownCurves(file) : curvesOf(file.rows, file.size3d);
   if (curves === null) return null;
   const lines = file.title === null ? [] : [`TITLE ${file.title}`];

@@ -15,7 +15,7 @@ export function lutAtStrengthKey(path: string, strength: number): string {
   return `${path}\0${strength}`;
 }
 
-/** Where the LUT map holds the curves (a 1D table for lut1d) that apply the table `path`; a curve file holds itself. */
+/** Where the LUT map holds the curves (a 1D table for lut1d) that apply the table `path`; a curve file, itself. */
 export function lutCurvesKey(path: string): string {
   return `${path}\0curves`;
 }
@@ -63,11 +63,11 @@ export async function addLutStrengths(
     if (reference === null || !(strength > 0)) continue;
     const path = lutMap.get(reference) ?? reference;
     if (!path.toLowerCase().endsWith('.cube')) continue;
-    const text = await read(path);
     const folds = strength < 1;
     const key = folds ? lutAtStrengthKey(path, strength) : lutCurvesKey(path);
     if (done.has(key)) continue;
     done.add(key);
+    const text = await read(path);
     const curves = text === null ? null : cubeLutCurves(text, strength);
     if (curves !== null) {
       const file = await copy('curves', curves);
