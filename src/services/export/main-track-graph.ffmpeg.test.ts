@@ -311,7 +311,10 @@ describe('main track graphs in FFmpeg', () => {
     },
   );
 
-  it("renders a window that ends where a masked clip's entrance ends", async () => {
+  it.each<[string, Partial<ExportVideoClip>, Partial<ExportProject>]>([
+    ['a masked clip', { maskType: 'radial' }, {}],
+    ['a small clip on its own blurred picture', { scale: 0.5 }, { canvasBackgroundType: 'blur', canvasBlurDegree: 1 }],
+  ])('renders a window that ends where the entrance of %s ends', async (_name, fields, canvas) => {
     const clips = [
       clip({ filePath: file('red clip.mp4'), duration: seconds(1.5) }),
       clip({
@@ -319,7 +322,7 @@ describe('main track graphs in FFmpeg', () => {
         startTime: seconds(1),
         duration: seconds(1.5),
         transition: { type: 'fade', duration: seconds(0.5) },
-        maskType: 'radial',
+        ...fields,
       }),
     ];
     const placed = placeMainClips(clips, F);
@@ -327,7 +330,7 @@ describe('main track graphs in FFmpeg', () => {
     const [window] = windowsAt(placed, 25, [0, cut]);
     const graph = new FilterGraphText();
     const args = { clips, overrides: [null, null], window, stylePath: null, safeMode: false, listFolder: null };
-    const main = writeMainTrack(graph, args, await context(project([track('video', clips)])));
+    const main = writeMainTrack(graph, args, await context(project([track('video', clips)], canvas)));
     const rendered = renderGraphFrames(main.inputs.args, toFilterScript(graph.text), main.label, 'gray', [
       '-fps_mode',
       'passthrough',

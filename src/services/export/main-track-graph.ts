@@ -125,7 +125,10 @@ function fillsCanvas(clip: ExportVideoClip, width: number, height: number, ctx: 
 
 /** A clip of the window on the canvas, and its own picture for its entrance when the entrance needs it. */
 interface PlacedClip {
-  /** The clip on the canvas: all its frames, or those after its entrance when `entrance` is given. */
+  /**
+   * The clip on the canvas: all its frames, or those after its entrance when `entrance` is given (the
+   * entrance's own picture when the window ends with it: nothing more of the clip is placed).
+   */
   readonly label: string;
   readonly entrance: IncomingPicture | null;
 }
@@ -187,6 +190,13 @@ function writePlacedClip(
   let base = background?.baseLabel ?? null;
   const E = part.entrance;
   if (E > 0 && (!fills || clip.transition.type === 'distance')) {
+    if (E >= frames) {
+      // All the window shows of the clip is its entrance: nothing is placed after it (a branch of a split
+      // left without frames would hold every frame the split passes on).
+      if (base !== null) graph.line(`[${base}]nullsink;`);
+      const whole = { label: picture, dx: clip.dx, dy: clip.dy, width: size.width, height: size.height };
+      return { label: picture, entrance: whole };
+    }
     graph.line(`[${picture}]split=2[vi${j}][vr${j}];`);
     graph.line(`[vi${j}]trim=end_frame=${E}[ve${j}];`);
     graph.line(`[vr${j}]trim=start_frame=${E},setpts=PTS-STARTPTS[vb${j}];`);
@@ -231,8 +241,6 @@ function writeJoins(
     const cutEntrance = entrance > 0 && own === null;
     const body = frames - entrance - leaving;
     const count = [cutEntrance, body > 0, leaving > 0].filter(Boolean).length;
-    // a window that ends with the clip's own entrance picture leaves nothing of its placed stream
-    if (count === 0) graph.line(`[${label}]nullsink;`);
     const names = Array.from({ length: count }, (_, k) => `${label}_${k}`);
     if (count > 1) graph.line(`[${label}]split=${count}${names.map((n) => `[${n}]`).join('')};`);
     const source = count > 1 ? [...names] : [label];
