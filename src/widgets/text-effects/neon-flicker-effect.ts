@@ -1,9 +1,12 @@
 import {
   clamp01,
+  coveredPixelBox,
   drawSnapshot,
   edgeFactor,
   fillCircle,
+  type Canvas2D,
   type EffectFrame,
+  type PixelBox,
   type SnapshotPixels,
   sampleParticles,
 } from './effect-kit';
@@ -20,10 +23,12 @@ export interface NeonSpark {
 export interface NeonFlickerEngine {
   readonly seed: number;
   readonly sparks: readonly NeonSpark[];
+  /** The snapshot's covered pixels, the glow's source; null: the glow is drawn over the whole frame. */
+  readonly lit: PixelBox | null;
 }
 
 export function createNeonFlickerEngine(seed: number, pixels: SnapshotPixels | null): NeonFlickerEngine {
-  if (pixels === null) return { seed, sparks: [] };
+  if (pixels === null) return { seed, sparks: [], lit: null };
   const sparks = sampleParticles(pixels, seed, [6, 6, 8], 50, ({ x, y, r }) => {
     if (r() <= 0.85) return null;
     const direction = r() * 2 * Math.PI;
@@ -32,7 +37,20 @@ export function createNeonFlickerEngine(seed: number, pixels: SnapshotPixels | n
     const delay = 0.4 + 0.4 * r();
     return { x, y, vx: Math.cos(direction) * speed, vy: Math.sin(direction) * speed, size, delay };
   });
-  return { seed, sparks };
+  return { seed, sparks, lit: coveredPixelBox(pixels) };
+}
+
+/**
+ * Clips to the lit box grown by a blur's reach (three sigmas, and a margin for rounding), beyond which
+ * the blur of the snapshot adds nothing: the filter then works on a layer of the text's size, not of the
+ * whole frame, with the same pixels.
+ */
+function clipToGlow(ctx: Canvas2D, lit: PixelBox | null, sigma: number): void {
+  if (lit === null) return;
+  const reach = Math.ceil(3 * sigma) + 2;
+  ctx.beginPath();
+  ctx.rect(lit.x - reach, lit.y - reach, lit.width + 2 * reach, lit.height + 2 * reach);
+  ctx.clip();
 }
 
 /** The tube's brightness: a steady sag, a stutter, a few last blinks, then dark. */
@@ -55,6 +73,7 @@ export function paintNeonFlicker(f: EffectFrame<NeonFlickerEngine>): void {
     [3 * v, 0.5 * v],
   ]) {
     ctx.save();
+    clipToGlow(ctx, f.engine.lit, sigma);
     ctx.globalCompositeOperation = 'screen';
     ctx.filter = `blur(${sigma}px)`;
     ctx.globalAlpha = clamp01(opacity);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PROCEDURAL_TEXT_EFFECTS } from '../../models/procedural-text-animations';
-import type { SnapshotPixels } from './effect-kit';
+import { coveredPixelBox, type SnapshotPixels } from './effect-kit';
 import { createFireBurnEngine } from './fire-burn-effect';
 import { createBlackHoleEngine } from './black-hole-effect';
 import { createBladeSlashEngine } from './blade-slash-effect';
@@ -121,6 +121,24 @@ describe('text effect engines', () => {
     const strong = evaluateGlitch(engine, false, 0.7);
     expect(strong.sliceOffsets).toHaveLength(8);
     expect(strong.noise).toBeCloseTo(0.35 * strong.intensity);
+  });
+
+  it.each([
+    ['nothing covered', [], null],
+    ['one faint pixel in a corner', [[29, 19, 1]], { x: 29, y: 19, width: 1, height: 1 }],
+    [
+      'pixels far apart',
+      [
+        [3, 17, 255],
+        [25, 2, 90],
+      ],
+      { x: 3, y: 2, width: 23, height: 16 },
+    ],
+  ] as const)('keep the glow to the box of what the snapshot covers: %s (neon flicker)', (_, dots, box) => {
+    const pixels = solid(30, 20, [0, 0, 0, 0]);
+    for (const [x, y, alpha] of dots) pixels.data[(y * 30 + x) * 4 + 3] = alpha;
+    expect(coveredPixelBox(pixels)).toEqual(box);
+    expect(createNeonFlickerEngine(3, pixels).lit).toEqual(box);
   });
 
   it('sag, stutter, blink and go dark (neon flicker)', () => {
