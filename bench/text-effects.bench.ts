@@ -1,14 +1,16 @@
 /**
  * Procedural text effects in headless Chromium against a real host. First the time each painter takes
  * per frame on a text captured at the 1080P export's scale (and the time to build its engine), the frames
- * per second of 1, 4, 8 and 14 painters side by side, and two items' frames painted at once. Then a
- * 10 s 1080p project with three texts exported at 1080P from the editor's button, through the device
- * engine and through the FFmpeg passes, with the texts' procedural entrances and exits and without
- * them; prints the medians and the ratios.
+ * per second of 1, 4, 8 and 14 painters side by side, and two items' frames painted at once (with a
+ * digest of the files they write: a change of the painting must leave it as it is). Then a 10 s 1080p
+ * project with three texts exported at 1080P from the editor's button, through the device engine and
+ * through the FFmpeg passes, with the texts' procedural entrances and exits and without them; prints
+ * the medians and the ratios.
  * Needs the built app: npx vite build.
  * Run: npx tsx bench/text-effects.bench.ts   (BENCH_RUNS=3 for more export runs)
  */
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Browser } from '@playwright/test';
@@ -26,6 +28,15 @@ function median(values: readonly number[]): number {
 
 function galleryVideos(host: E2eHost): string[] {
   return readdirSync(host.folders.gallery, { recursive: true, encoding: 'utf8' }).filter((n) => n.endsWith('.mp4'));
+}
+
+/** SHA-256 of the files under `folder`: their paths and bytes, in path order. */
+function folderDigest(folder: string): string {
+  const hash = createHash('sha256');
+  const names = readdirSync(folder, { recursive: true, encoding: 'utf8' }).sort();
+  for (const name of names.filter((n) => statSync(join(folder, n)).isFile()))
+    hash.update(name).update(readFileSync(join(folder, name)));
+  return hash.digest('hex');
 }
 
 /** Milliseconds from the export button to the success sheet. */
@@ -93,7 +104,7 @@ async function main(): Promise<void> {
     }
     const itemSeconds = items.itemMs.map((ms) => (ms / 1000).toFixed(2)).join(' s and ');
     console.log(
-      `two items' frames painted side by side from one pool: ${(items.ms / 1000).toFixed(2)} s (${itemSeconds} s)`,
+      `two items' frames painted side by side from one pool: ${(items.ms / 1000).toFixed(2)} s (${itemSeconds} s, files ${folderDigest(work).slice(0, 12)})`,
     );
     const times: Record<string, number[]> = {};
     for (let run = 0; run < RUNS; run++) {
