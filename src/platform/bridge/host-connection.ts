@@ -57,7 +57,8 @@ export class HostConnection {
     const response = await fetch(address, {
       method,
       headers: { [TOKEN_HEADER]: this.options.token },
-      body: body as BodyInit | undefined,
+      // bytes go as a Blob: an inspector attached to the page (a test browser's driver) gets no copy of them
+      body: typeof body === 'string' || body === undefined ? body : new Blob([body as Uint8Array<ArrayBuffer>]),
     });
     if (!response.ok) throw new HostRequestError(response.status, await errorText(response));
     return response;
