@@ -1,4 +1,6 @@
+import type { Box } from '../../services/export/overlay-record';
 import type { Canvas2D } from '../../platform/vertical-text/text-paint';
+import { coveredBox } from './covered-box';
 import { SeededRandom } from '../../utils/seeded-random';
 
 export type { Canvas2D };
@@ -112,37 +114,10 @@ export function sampleParticles<P>(
   return particles;
 }
 
-/** A box of pixels: its top-left corner and its size. */
-export interface PixelBox {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 /** The smallest box holding every pixel that is not wholly transparent; null when none is. */
-export function coveredPixelBox({ data, width, height }: SnapshotPixels): PixelBox | null {
-  const isClear = (x: number, y: number) => data[(y * width + x) * 4 + 3] === 0;
-  const rowIsClear = (y: number) => {
-    for (let x = 0; x < width; x++) if (!isClear(x, y)) return false;
-    return true;
-  };
-  let top = 0;
-  while (top < height && rowIsClear(top)) top++;
-  if (top === height) return null;
-  let bottom = height - 1;
-  while (rowIsClear(bottom)) bottom--;
-  let left = width;
-  let right = -1;
-  for (let y = top; y <= bottom; y++) {
-    let x = 0;
-    while (x < left && isClear(x, y)) x++;
-    left = Math.min(left, x);
-    x = width - 1;
-    while (x > right && isClear(x, y)) x--;
-    right = Math.max(right, x);
-  }
-  return { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+export function coveredPixelBox({ data, width, height }: SnapshotPixels): Box | null {
+  const pixels = new Uint32Array(data.buffer, data.byteOffset, width * height);
+  return coveredBox(width, height, (y) => ({ pixels, start: y * width }));
 }
 
 /** The sampled pixel as 32-bit ARGB. */

@@ -1,4 +1,5 @@
 import type { Box } from '../../services/export/overlay-record';
+import { coveredBox } from './covered-box';
 import type { Size } from './effect-kit';
 
 export type { Box };
@@ -33,33 +34,7 @@ function stripReader(ctx: OffscreenCanvasRenderingContext2D, width: number, heig
 export function opaqueBounds(canvas: OffscreenCanvas): Box | null {
   const ctx = canvas.getContext('2d');
   if (ctx === null) throw new Error('no 2D canvas');
-  const { width, height } = canvas;
-  const rowAt = stripReader(ctx, width, height);
-  // RGBA bytes read as little-endian words: alpha is the top byte.
-  const isClear = (pixel: number) => pixel >>> 24 === 0;
-  let top = 0;
-  while (top < height && rowIsClear(top)) top++;
-  if (top === height) return null;
-  let bottom = height - 1;
-  while (rowIsClear(bottom)) bottom--;
-  let left = width;
-  let right = -1;
-  for (let y = top; y <= bottom; y++) {
-    const { pixels, start } = rowAt(y);
-    let x = 0;
-    while (x < left && isClear(pixels[start + x])) x++;
-    left = Math.min(left, x);
-    x = width - 1;
-    while (x > right && isClear(pixels[start + x])) x--;
-    right = Math.max(right, x);
-  }
-  return { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
-
-  function rowIsClear(y: number): boolean {
-    const { pixels, start } = rowAt(y);
-    for (let i = start, end = start + width; i < end; i++) if (!isClear(pixels[i])) return false;
-    return true;
-  }
+  return coveredBox(canvas.width, canvas.height, stripReader(ctx, canvas.width, canvas.height));
 }
 
 /** A painted frame kept at the pixels it covers until the box it is cut to is known. */

@@ -1,3 +1,4 @@
+import type { Box } from '../../services/export/overlay-record';
 import {
   clamp01,
   coveredPixelBox,
@@ -6,7 +7,6 @@ import {
   fillCircle,
   type Canvas2D,
   type EffectFrame,
-  type PixelBox,
   type SnapshotPixels,
   sampleParticles,
 } from './effect-kit';
@@ -24,7 +24,7 @@ export interface NeonFlickerEngine {
   readonly seed: number;
   readonly sparks: readonly NeonSpark[];
   /** The snapshot's covered pixels, the glow's source; null: the glow is drawn over the whole frame. */
-  readonly lit: PixelBox | null;
+  readonly lit: Box | null;
 }
 
 export function createNeonFlickerEngine(seed: number, pixels: SnapshotPixels | null): NeonFlickerEngine {
@@ -45,7 +45,7 @@ export function createNeonFlickerEngine(seed: number, pixels: SnapshotPixels | n
  * the blur of the snapshot adds nothing: the filter then works on a layer of the text's size, not of the
  * whole frame, with the same pixels.
  */
-function clipToGlow(ctx: Canvas2D, lit: PixelBox | null, sigma: number): void {
+function clipToGlow(ctx: Canvas2D, lit: Box | null, sigma: number): void {
   if (lit === null) return;
   const reach = Math.ceil(3 * sigma) + 2;
   ctx.beginPath();
