@@ -65,12 +65,12 @@ export function applyFFmpegFilters(filters: ClipFilterArgs): string {
   const lookUp = (path: string, input: string, output: string, window: string | null) => {
     const quoted = quoteFilterPath(path);
     const lower = path.toLowerCase();
-    const curves = filters.lutMap.get(lutCurvesKey(path));
-    if (curves !== undefined || lower.endsWith('.cube') || lower.endsWith('.3dl')) {
+    if (lower.endsWith('.cube') || lower.endsWith('.3dl')) {
       // lut3d's vector code works on 16-bit planes: about half the time of the 8-bit packed formats
       // FFmpeg picks by itself, and finer; the alpha plane is kept where the clip has one. A table that
       // changes each channel on its own is the same pixels through lut1d's curves, at less cost.
       const enable = window === null ? '' : `:enable='${window}'`;
+      const curves = filters.lutMap.get(lutCurvesKey(path));
       const table = curves === undefined ? `lut3d=file=${quoted}` : `lut1d=file=${quoteFilterPath(curves)}`;
       graph.line(`[${input}]format=gbrp16le|gbrap16le,${table}${enable}[${output}];`);
     } else {
