@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { cubeLutAtStrength, cubeLutCurves, prepareCubeLut } from './cube-lut';
+import { cubeLutAtStrength, cubeLutCurves, curvesTableText, prepareCubeLut } from './cube-lut';
 
 type Rgb = [number, number, number];
 
@@ -150,7 +150,8 @@ describe('.cube LUTs that change each channel on its own, applied as curves', ()
     const prepared = prepareCubeLut(file);
     const meant = prepared.usable ? prepared.text : '';
     for (const strength of [1, 0.6]) {
-      const curves = cubeLutCurves(file, strength);
+      const found = cubeLutCurves(file, strength);
+      const curves = found === null ? null : curvesTableText(found);
       expect(curves).toMatch(/^(TITLE .*\n)?LUT_1D_SIZE \d+\n/);
       const cube = strength === 1 ? meant : (cubeLutAtStrength(file, strength) ?? '');
       const want = throughLut3d(cube, SPREAD, 'lut3d');
@@ -162,7 +163,8 @@ describe('.cube LUTs that change each channel on its own, applied as curves', ()
 
   it('keeps the points of a 1D table given alone', () => {
     const curve = Array.from({ length: 1024 }, (_, i) => [i / 1023, (i / 1023) ** 2, 1 - i / 1023].join(' '));
-    const curves = cubeLutCurves(['LUT_1D_SIZE 1024', ...curve].join('\n')) ?? '';
+    const found = cubeLutCurves(['LUT_1D_SIZE 1024', ...curve].join('\n'));
+    const curves = found === null ? '' : curvesTableText(found);
     expect(curves.split('\n').slice(0, 3)).toEqual(['LUT_1D_SIZE 1024', '0.000000 0.000000 1.000000', '0.000978 0.000001 0.999022']); // prettier-ignore
   });
 

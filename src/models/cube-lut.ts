@@ -5,7 +5,7 @@
  * (sampled on its grid); a file that cannot be read is refused with the reason.
  */
 
-type Rgb = readonly [number, number, number];
+export type Rgb = readonly [number, number, number];
 
 export type CubeLutReading =
   | { readonly usable: true; readonly text: string; readonly rewritten: boolean }
@@ -197,25 +197,35 @@ function curvesOf(rows: readonly Rgb[], size: number): Rgb[] | null {
   return curves;
 }
 
+/** Three curves, one per channel, sampled at evenly spaced inputs over 0..1 (at least two entries). */
+export interface CubeCurves {
+  readonly title: string | null;
+  readonly entries: readonly Rgb[];
+}
+
 /**
- * The file as three curves, one per channel (a LUT_1D_SIZE text lut1d applies), at `strength` (each
- * entry `s·L + (1 − s)·input`, exact under linear interpolation): when every output channel follows only
- * its own input channel, as a 1D table does, and each curve of a 3D table interpolated along its axis
- * gives what its trilinear or tetrahedral lookup gives. Null for any other table or an unusable file.
+ * The file as three curves, one per channel, at `strength` (each entry `s·L + (1 − s)·input`, exact under
+ * linear interpolation): when every output channel follows only its own input channel, as a 1D table
+ * does, and each curve of a 3D table interpolated along its axis gives what its trilinear or tetrahedral
+ * lookup gives. Null for any other table or an unusable file.
  */
-export function cubeLutCurves(text: string, strength = 1): string | null {
+export function cubeLutCurves(text: string, strength = 1): CubeCurves | null {
   const reading = prepareCubeLut(text);
   if (!reading.usable) return null;
   const original = parse(text);
   const file = original.size3d === null || !reading.rewritten ? original : parse(reading.text);
   const curves = file.size3d === null ? ownCurves(file) : curvesOf(file.rows, file.size3d);
   if (curves === null) return null;
-  const lines = file.title === null ? [] : [`TITLE ${file.title}`];
-  lines.push(`LUT_1D_SIZE ${curves.length}`);
-  curves.forEach((entry, i) => {
-    const input = i / (curves.length - 1);
-    lines.push(entry.map((v) => (strength * v + (1 - strength) * input).toFixed(6)).join(' '));
-  });
+  const last = curves.length - 1;
+  const entries = curves.map((entry, i) => rgbOf((c) => strength * entry[c] + ((1 - strength) * i) / last));
+  return { title: file.title, entries };
+}
+
+/** The curves as a LUT_1D_SIZE table (what lut1d and lut3d read). */
+export function curvesTableText(curves: CubeCurves): string {
+  const lines = curves.title === null ? [] : [`TITLE ${curves.title}`];
+  lines.push(`LUT_1D_SIZE ${curves.entries.length}`);
+  for (const entry of curves.entries) lines.push(entry.map((v) => v.toFixed(6)).join(' '));
   return `${lines.join('\n')}\n`;
 }
 

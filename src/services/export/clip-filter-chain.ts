@@ -68,10 +68,9 @@ export function applyFFmpegFilters(filters: ClipFilterArgs): string {
     if (lower.endsWith('.cube') || lower.endsWith('.3dl')) {
       // lut3d's vector code works on 16-bit planes: about half the time of the 8-bit packed formats
       // FFmpeg picks by itself, and finer; the alpha plane is kept where the clip has one. A table that
-      // changes each channel on its own is the same pixels through lut1d's curves, at less cost.
+      // changes each channel on its own is the same pixels through curves, at less cost.
       const enable = window === null ? '' : `:enable='${window}'`;
-      const curves = filters.lutMap.get(lutCurvesKey(path));
-      const table = curves === undefined ? `lut3d=file=${quoted}` : `lut1d=file=${quoteFilterPath(curves)}`;
+      const table = filters.lutMap.get(lutCurvesKey(path)) ?? `lut3d=file=${quoted}`;
       graph.line(`[${input}]format=gbrp16le|gbrap16le,${table}${enable}[${output}];`);
     } else {
       const source = `m${i}_l${next()}`;

@@ -167,7 +167,7 @@ describe('a LUT that changes each channel on its own', () => {
 
   it.each([1, 0.6])('is looked up as curves giving the pixels of the table (strength %s)', async (strength) => {
     const { asNamed, prepared } = await gradedBothWays(warm, strength);
-    expect(prepared.text).toContain('format=gbrp16le|gbrap16le,lut1d=file=');
+    expect(prepared.text).toContain("format=gbrp16le|gbrap16le,curves=red='");
     expect(prepared.text).not.toContain('lut3d');
     let most = 0;
     for (let i = 0; i < asNamed.rgb.length; i++) most = Math.max(most, Math.abs(asNamed.rgb[i] - prepared.rgb[i]));
@@ -177,6 +177,6 @@ describe('a LUT that changes each channel on its own', () => {
   it.each([1, 0.6])('leaves a table that mixes the channels to lut3d (strength %s)', async (strength) => {
     const { prepared } = await gradedBothWays(saturate, strength);
     expect(prepared.text).toContain('format=gbrp16le|gbrap16le,lut3d=');
-    expect(prepared.text).not.toContain('lut1d');
+    expect(prepared.text).not.toContain('curves=');
   });
 });

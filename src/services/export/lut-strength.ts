@@ -1,6 +1,8 @@
-import { cubeLutAtStrength, cubeLutCurves } from '../../models/cube-lut';
+import { cubeLutAtStrength, cubeLutCurves, curvesTableText } from '../../models/cube-lut';
 import type { FileSystem } from '../../platform/file-system';
 import { debugPrint } from '../../utils/debug-log';
+import { curvesFilter } from './curves-filter';
+import { quoteFilterPath } from './filter-graph-escape';
 import { isFilterItem, isVideoClip, type ExportFilterConfig, type ExportProject } from './export-model';
 
 /** The LUT a filter names: its table's path, else its colour-table picture's address. */
@@ -15,7 +17,10 @@ export function lutAtStrengthKey(path: string, strength: number): string {
   return `${path}\0${strength}`;
 }
 
-/** Where the LUT map holds the curves (a 1D table for lut1d) that apply the table `path`; a curve file, itself. */
+/**
+ * Where the LUT map holds the filter that applies the table `path` as curves (the curves filter, or lut1d
+ * with a curve file for a long table).
+ */
 export function lutCurvesKey(path: string): string {
   return `${path}\0curves`;
 }
@@ -70,9 +75,16 @@ export async function addLutStrengths(
     const text = await read(path);
     const curves = text === null ? null : cubeLutCurves(text, strength);
     if (curves !== null) {
-      const file = await copy('curves', curves);
-      lutMap.set(key, file);
-      if (folds) lutMap.set(lutCurvesKey(file), file);
+      const points = curvesFilter(curves);
+      if (points !== null && !folds) {
+        lutMap.set(key, points);
+        continue;
+      }
+      // the folded table's copy is the path the graph names it by
+      const file = await copy('curves', curvesTableText(curves));
+      const lookUp = points ?? `lut1d=file=${quoteFilterPath(file)}`;
+      if (folds) lutMap.set(lutCurvesKey(file), lookUp);
+      lutMap.set(key, folds ? file : lookUp);
       continue;
     }
     if (!folds) continue;
