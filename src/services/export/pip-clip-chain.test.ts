@@ -77,9 +77,15 @@ describe('buildPipClipChain', () => {
     expect((await chain(photo)).lines[0]).toBe(`[1:v]${crop.slice(1)},scale=1600:900,format=rgba[pip_vid_1];`);
   });
 
-  it('adds colour steps and the chroma key', async () => {
-    const c = clip({ chromaKeyColor: 0xff00ff00, adjustment: { brightness: 0, contrast: 1.2, saturation: 1, hue: 0 } });
-    expect((await chain(c)).lines[0]).toMatch(
+  it('adds colour steps and the chroma key: keyed on yuva420p, or by chromakey before a mask or border', async () => {
+    const graded = { chromaKeyColor: 0xff00ff00, adjustment: { brightness: 0, contrast: 1.2, saturation: 1, hue: 0 } };
+    const plain = await chain(clip(graded));
+    expect(plain.lines[0]).toMatch(
+      /,format=rgba,eq=brightness=0\.000:contrast=1\.200:saturation=1\.000,format=yuva420p\[pip_src_1\];$/,
+    );
+    expect(plain.lines.slice(1).join('\n')).toMatch(/^\[pip_src_1\]split.*alphamerge\[pip_vid_1\];$/s);
+    expect(plain.head).toBe('[pip_vid_1]format=yuva420p');
+    expect((await chain(clip({ ...graded, borderRadius: 10 }))).lines[0]).toMatch(
       /,format=rgba,eq=brightness=0\.000:contrast=1\.200:saturation=1\.000,chromakey=color=0x00FF00:similarity=0\.25:blend=0\.05\[pip_vid_1\];$/,
     );
   });
@@ -152,10 +158,11 @@ describe('buildPipClipChain', () => {
       filter: { matrix: [2], intensity: 1, lutPath: null, lutImageUrl: null },
     });
     const { head, lines } = await chain(c, { safeMode: true });
-    expect(lines).toEqual([]);
-    expect(head).toBe(
+    expect(lines[0]).toBe(
       `[1:v]trim=start=0.0:duration=3.0,setpts=1.0*(PTS-STARTPTS),fps=30,trim=end_frame=90${crop},scale=1600:900,format=yuva420p` +
-        ',format=rgba,chromakey=color=0x00FF00:similarity=0.25:blend=0.05,format=yuva420p',
+        ',format=rgba,format=yuva420p[pip_src_1];',
     );
+    expect(lines.slice(1).join('\n')).not.toMatch(/geq|blend|overlay/);
+    expect(head).toBe('[pip_vid_1]format=yuva420p');
   });
 });

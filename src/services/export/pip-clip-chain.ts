@@ -1,5 +1,6 @@
 import { buildRuntimeSafeCropFilter, resolveSafeCropRect } from './crop-filter';
-import { adjustmentFilters, colorToUpperHex6, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
+import { chromaKeyGraph, chromakeyFilter, type ChromaKey } from './chroma-key-graph';
+import { adjustmentFilters, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
 import { getCanvasAspectRatio, quarterPlaneSide } from './export-geometry';
 import type { ExportVideoClip } from './export-model';
 import { evenUp, shortest } from './filter-number';
@@ -86,11 +87,10 @@ export function buildPipClipChain(graph: FilterGraphText, chain: PipChainArgs): 
   );
   const crop = buildRuntimeSafeCropFilter(rect);
   const d = durationToSeconds(clip.duration);
-  const chroma =
+  const key: ChromaKey | null =
     clip.chromaKeyColor === null
-      ? ''
-      : `chromakey=color=0x${colorToUpperHex6(clip.chromaKeyColor)}` +
-        `:similarity=${shortest(clip.chromaKeySimilarity)}:blend=${shortest(clip.chromaKeySmoothness)}`;
+      ? null
+      : { color: clip.chromaKeyColor, similarity: clip.chromaKeySimilarity, blend: clip.chromaKeySmoothness };
   let source: string;
   if (clip.isImage) {
     source = `[${k}:v]${crop.slice(1)},scale=${box.width}:${box.height}`;
@@ -109,15 +109,22 @@ export function buildPipClipChain(graph: FilterGraphText, chain: PipChainArgs): 
   }
   // A photo's own RGB enters YUV here; a video's comes back from RGB as FFmpeg took it there.
   const toYuva = clip.isImage ? `${RGB_TO_BT709},format=yuva420p` : 'format=yuva420p';
+  // Keyed where chromakey would take yuva420p: the same alpha at a fraction of its cost.
+  const keyOnYuva = (key: ChromaKey, rgb: string) => {
+    graph.line(`${rgb},format=yuva420p[pip_src_${k}];`);
+    graph.lines(chromaKeyGraph(key, `pip_src_${k}`, `pip_vid_${k}`, `pip_key_${k}`));
+    return `[pip_vid_${k}]format=yuva420p`;
+  };
   if (chain.safeMode) {
-    return `${source},${toYuva}${chroma === '' ? '' : `,format=rgba,${chroma},format=yuva420p`}`;
+    return key === null ? `${source},${toYuva}` : keyOnYuva(key, `${source},${toYuva},format=rgba`);
   }
   const colour = [...matrixToFFmpeg(getItemMatrixForExport(clip)), ...adjustmentFilters(clip.adjustment)];
   const q = colour.length > 0 ? `,${colour.join(',')}` : '';
-  graph.line(`${source},format=rgba${q}${chroma === '' ? '' : `,${chroma}`}[pip_vid_${k}];`);
-
   const maskType = clip.maskType === 'text' && chain.textMask === null ? 'none' : clip.maskType;
-  if (clip.borderWidth <= 0 && clip.borderRadius <= 0 && maskType === 'none') return `[pip_vid_${k}]${toYuva}`;
+  const plain = clip.borderWidth <= 0 && clip.borderRadius <= 0 && maskType === 'none';
+  if (plain && key !== null && !clip.isImage) return keyOnYuva(key, `${source},format=rgba${q}`);
+  graph.line(`${source},format=rgba${q}${key === null ? '' : `,${chromakeyFilter(key)}`}[pip_vid_${k}];`);
+  if (plain) return `[pip_vid_${k}]${toYuva}`;
 
   const bw = clip.borderWidth * P;
   const r = clip.borderRadius * P;
