@@ -22,7 +22,7 @@ import { sharedStreamKey, type WrittenFile } from '../../src/services/export/cli
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
 import { writeFrameSequence, type FrameSequence } from './frame-sequence';
 import { inflatePngData, readPngHeaderSize } from './png-files';
-import { estimateFrameCosts } from './frame-costs';
+import { estimateFrameCosts, soundRunCost } from './frame-costs';
 import { planEngineWindows } from './window-plan';
 import { chooseRunShares, type RunShares, type WindowMemory } from './run-memory';
 import { coveredCaptionSpans } from '../../src/models/captions/caption-visibility';
@@ -295,17 +295,6 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     frameRate: F,
     lutMap: input.lutMap,
   });
-  const plans = new Map<number, { windows: ExportWindow[]; runs: WindowComposite[] }>();
-  const planFor = (parallelRuns: number) => {
-    let plan = plans.get(parallelRuns);
-    if (plan === undefined) {
-      const clipsPerWindow = windowClipLimit(input.maxOpenClips, parallelRuns);
-      const windows = planEngineWindows({ placed, totalFrames, clipsPerWindow, sharedKeys, parallelRuns, frameRate: F, frameCosts }); // prettier-ignore
-      plan = { windows, runs: windows.map((window) => writeWindowComposite(composite, window)) };
-      plans.set(parallelRuns, plan);
-    }
-    return plan;
-  };
   const sound = (
     mainInputs: (clip: NleVideoItem, i: number) => AudioSourceClip['input'],
     pipInputs: ReadonlyMap<ExportVideoClip, { index: number; seek: number }>,
@@ -323,6 +312,18 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     0,
     media.facts,
   );
+  const soundCost = soundRunCost(duration, alone.extraInputs.length);
+  const plans = new Map<number, { windows: ExportWindow[]; runs: WindowComposite[] }>();
+  const planFor = (parallelRuns: number) => {
+    let plan = plans.get(parallelRuns);
+    if (plan === undefined) {
+      const clipsPerWindow = windowClipLimit(input.maxOpenClips, parallelRuns);
+      const windows = planEngineWindows({ placed, totalFrames, clipsPerWindow, sharedKeys, parallelRuns, frameRate: F, frameCosts, soundCost }); // prettier-ignore
+      plan = { windows, runs: windows.map((window) => writeWindowComposite(composite, window)) };
+      plans.set(parallelRuns, plan);
+    }
+    return plan;
+  };
   const shares = chooseRunShares({
     processors: input.processors,
     maxRuns: input.parallelRuns,

@@ -44,9 +44,9 @@ describe('frame costs', () => {
     const costs = estimateFrameCosts({ project, main, pips, placed: placeMainClips(main, F), totalFrames: 130, frameRate: F, lutMap }); // prettier-ignore
     const at = (seconds: number) => Number(costs[Math.round(seconds * F)].toFixed(2));
     expect([1, 3, 4.5, 6, 8.5, 9.5, 11.5, 12.9].map((t) => [t, at(t)])).toEqual([
-      [1, 1.7], // LUT as curves
-      [3, 2], // LUT as curves, keyed pip
-      [4.5, 3.1], // LUT as curves, mask, transition
+      [1, 1.55], // LUT as curves
+      [3, 1.65], // LUT as curves, keyed pip
+      [4.5, 2.95], // LUT as curves, mask, transition
       [6, 1.4], // mask
       [8.5, 2.4], // mask, transition
       [9.5, 1], // a plain pip costs about nothing

@@ -14,12 +14,19 @@ const OUTPUT_FRAME = 1;
 const TRANSITION_FRAME = 1;
 /** A LUT on the frame: the 16-bit RGB round trip and the lookup, as dear as the frame itself. */
 const LUT_FRAME = 1;
-/** A LUT applied as curves: the same round trip, a lookup per channel (0.7 of the 3D one's extra time). */
-const CURVE_FRAME = 0.7;
+/** A LUT applied as curves: the same round trip and a table lookup per sample. */
+const CURVE_FRAME = 0.55;
 /** A masked main clip: its alpha merged and the whole frame laid over the canvas. */
 const MASK_FRAME = 0.4;
 /** A chroma-keyed picture-in-picture clip (a plain one, small and laid over, costs about nothing). */
-const CHROMA_KEY_FRAME = 0.3;
+const CHROMA_KEY_FRAME = 0.1;
+/** The sound's own run, per second it mixes (mostly its AAC encoding), when it has anything to mix. */
+const SOUND_FRAMES_PER_SECOND = 3;
+
+/** What the sound's own run costs, in plain frames: nothing when it mixes no input (silence encodes fast). */
+export function soundRunCost(seconds: number, inputs: number): number {
+  return inputs > 0 ? seconds * SOUND_FRAMES_PER_SECOND : 0;
+}
 
 export interface FrameCostInput {
   readonly project: NleProject;

@@ -78,6 +78,23 @@ describe('engine windows', () => {
     expect(windows.every((w) => w.end - w.start >= 4 * F)).toBe(true);
   });
 
+  // Parts of 900 and 300 frames, as above, all alike, the sound's run taking a place first.
+  it.each<[number, number[]]>([
+    [120, [0, 450, 900]], // mixed while the others take the long windows, then the short one
+    [300, [0, 180, 360, 540, 720, 900, 1050]], // too long for that: more windows go to the other places
+  ])('weighs the sound run of %s frames into the place it takes', (soundCost, starts) => {
+    const windows = planEngineWindows({
+      placed: placeMainClips(clips(4, 10.5, 0.5), F),
+      totalFrames: 1200,
+      clipsPerWindow: 2,
+      parallelRuns: 3,
+      frameRate: F,
+      sharedKeys: Array(4).fill('h264'),
+      soundCost,
+    });
+    expect(windows.map((w) => w.start)).toEqual(starts);
+  });
+
   it('cuts no window by time where the clip bound already makes them short', () => {
     const placed = placeMainClips(clips(100, 1, 0.25), F);
     const totalFrames = placed.at(-1)!.start + placed.at(-1)!.length;

@@ -28,6 +28,8 @@ export interface WindowPlanInput {
   readonly frameRate: number;
   /** What each output frame costs its run, in plain frames (`estimateFrameCosts`); all alike when left out. */
   readonly frameCosts?: ArrayLike<number>;
+  /** What the sound's own run costs, in plain frames: it takes one of the places first. */
+  readonly soundCost?: number;
 }
 
 /**
@@ -46,7 +48,7 @@ export function planEngineWindows(input: WindowPlanInput): ExportWindow[] {
   const byClips = planExportWindows(placed, totalFrames, clipsPerWindow, Infinity, sharedKeys, clipsPerWindow);
   if (parallelRuns <= 1) return byClips;
   const cost = costBetween(input.frameCosts, totalFrames);
-  const slots = { count: parallelRuns, startCost: RUN_START_SECONDS * frameRate };
+  const slots = { count: parallelRuns, startCost: RUN_START_SECONDS * frameRate, sound: input.soundCost ?? 0 };
   const minFrames = MIN_WINDOW_SECONDS * frameRate;
   let best = byClips;
   let bestEnd = finishOf(byClips, slots, cost);
@@ -83,7 +85,12 @@ interface Slots {
   readonly count: number;
   /** What starting a run costs, in plain frames. */
   readonly startCost: number;
+  /** How long the sound's run keeps the first place, in plain frames. */
+  readonly sound: number;
 }
+
+/** When each place is first free. */
+const freeAtStart = (slots: Slots) => Array.from({ length: slots.count }, (_, k) => (k === 0 ? slots.sound : 0));
 
 /** The cost of the output frames [from, to). */
 type CostBetween = (from: number, to: number) => number;
@@ -111,7 +118,7 @@ function filledCuts(
   cost: CostBetween,
   minFrames: number,
 ): number[] {
-  const free = Array<number>(slots.count).fill(0);
+  const free = freeAtStart(slots);
   const trackEnd = trackEndOf(placed);
   const cuts: number[] = [];
   parts.forEach((partStart, k) => {
@@ -148,7 +155,7 @@ function furthestWithin(from: number, budget: number, cost: CostBetween): number
 
 /** When the last run ends, in plain frames, with `slots` runs side by side taking windows in order. */
 function finishOf(windows: readonly ExportWindow[], slots: Slots, cost: CostBetween): number {
-  const free = Array<number>(slots.count).fill(0);
+  const free = freeAtStart(slots);
   for (const w of windows) {
     const k = free.indexOf(Math.min(...free));
     free[k] += slots.startCost + cost(w.start, w.end);
