@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chromaKeyGraph, chromakeyFilter, type ChromaKey } from './chroma-key-graph';
-import { toFilterScript } from './filter-script';
+import { chromakeyFilter, writeChromaKey, type ChromaKey } from './chroma-key-graph';
+import { FilterGraphText, toFilterScript } from './filter-script';
 import { renderGraphFrames } from './testing/ffmpeg-test-support';
 
 const [W, H, FRAMES] = [96, 64, 6];
@@ -13,9 +13,16 @@ const PICTURE =
   `[1:v]format=yuva420p,geq=lum='p(X,Y)':cb='p(X,Y)':cr='p(X,Y)':a='255*min(1,hypot(X-20,Y-15)/12)',` +
   `gblur=sigma=2:planes=8[card];[0:v][card]overlay=x='5+8*t*10':y=20:format=yuv420,format=yuva420p[screen];`;
 
-/** The screen keyed by `keying` as yuva420p frames. */
-function keyed(keying: (input: string, output: string) => string): Buffer {
-  return renderGraphFrames(SCREEN, toFilterScript(`${PICTURE}${keying('screen', 'out')}`), 'out', 'yuva420p');
+/** The graph text `write` adds. */
+function keying(write: (graph: FilterGraphText) => void): string {
+  const graph = new FilterGraphText();
+  write(graph);
+  return graph.text;
+}
+
+/** The screen keyed by `text` (lines keying "screen" into "out") as yuva420p frames. */
+function keyed(text: string): Buffer {
+  return renderGraphFrames(SCREEN, toFilterScript(`${PICTURE}${text}`), 'out', 'yuva420p');
 }
 
 describe('the chroma key graph', () => {
@@ -26,8 +33,8 @@ describe('the chroma key graph', () => {
     ['a skin tone', { color: 0xffe0a070, similarity: 0.15, blend: 0.1 }],
     ['a similarity below what chromakey takes', { color: 0xff00ff00, similarity: 0, blend: 0.05 }],
   ])('gives the alpha chromakey gives and keeps the picture: %s', (_name, key) => {
-    const wanted = keyed((input, output) => `[${input}]${chromakeyFilter(key)}[${output}];`);
-    const got = keyed((input, output) => chromaKeyGraph(key, input, output, 'k'));
+    const wanted = keyed(`[screen]${chromakeyFilter(key)}[out];`);
+    const got = keyed(keying((graph) => writeChromaKey(graph, key, 'screen', 'out', 'k')));
     expect(got.length).toBe(wanted.length);
     const frame = W * H * 2 + 2 * (W / 2) * (H / 2);
     let [off, most, keyedOut] = [0, 0, 0];
@@ -51,7 +58,7 @@ describe('the chroma key graph', () => {
   it('keys the edge pixels from their own neighbours (chromakey counts the key colour beyond the top row)', () => {
     const grey = ['-f', 'lavfi', '-i', `color=c=0x808080:s=${W}x${H}:r=10:d=0.1`];
     const key: ChromaKey = { color: 0xff00ff00, similarity: 0.3, blend: 0.05 };
-    const frame = renderGraphFrames(grey, toFilterScript(`[0:v]format=yuva420p[in];${chromaKeyGraph(key, 'in', 'out', 'k')}`), 'out', 'yuva420p'); // prettier-ignore
+    const frame = renderGraphFrames(grey, toFilterScript(`[0:v]format=yuva420p[in];${keying((graph) => writeChromaKey(graph, key, 'in', 'out', 'k'))}`), 'out', 'yuva420p'); // prettier-ignore
     expect(new Set(frame.subarray(frame.length - W * H))).toEqual(new Set([255]));
   });
 });

@@ -1,5 +1,6 @@
 import { colorToUpperHex6 } from './color-filters';
 import { shortest } from './filter-number';
+import type { FilterGraphText } from './filter-script';
 
 /** A clip's chroma key: the colour keyed out (ARGB), how near a colour must be and how softly it fades. */
 export interface ChromaKey {
@@ -30,26 +31,30 @@ function keyChroma(argb: number): [number, number] {
 }
 
 /**
- * Graph lines keying the yuva420p picture `input` (even sides) into `output`, with the alpha chromakey gives:
- * chromakey takes nine square roots per pixel (the distance of each of the 3 × 3 neighbours' chroma
- * from the key's); here the distance of every chroma pair is looked up once (16-bit), each chroma
- * sample repeated over its 2 × 2 pixels as chromakey reads it, averaged over 3 × 3 and mapped to the
- * alpha it truncates to. Alpha differs by one where the 16-bit distance rounds across a step.
+ * Writes the lines keying the yuva420p picture `input` (even sides) into `output`, with the alpha
+ * chromakey gives: chromakey takes nine square roots per pixel (the distance of each of the 3 × 3
+ * neighbours' chroma from the key's); here the distance of every chroma pair is looked up once (16-bit),
+ * each chroma sample repeated over its 2 × 2 pixels as chromakey reads it, averaged over 3 × 3 and
+ * mapped to the alpha it truncates to. Alpha differs by one where the 16-bit distance rounds across a step.
  */
-export function chromaKeyGraph(key: ChromaKey, input: string, output: string, prefix: string): string {
+export function writeChromaKey(
+  graph: FilterGraphText,
+  key: ChromaKey,
+  input: string,
+  output: string,
+  prefix: string,
+): void {
   const { similarity, blend } = within(key);
   const [u, v] = keyChroma(key.color);
   const s = shortest(similarity);
   const alpha = blend > 0.0001 ? `257*trunc(255*clip((val/65535-${s})/${shortest(blend)},0,1))` : `65535*gt(val/65535,${s})`; // prettier-ignore
   const distance = `65535*sqrt(((x-${u})*(x-${u})+(y-${v})*(y-${v}))/130050)+0.5`;
-  return [
-    `[${input}]split[${prefix}_keep][${prefix}_key];`,
-    `[${prefix}_key]extractplanes=u+v[${prefix}_u][${prefix}_v];`,
+  graph.line(`[${input}]split[${prefix}_keep][${prefix}_key];`);
+  graph.line(`[${prefix}_key]extractplanes=u+v[${prefix}_u][${prefix}_v];`);
+  graph.line(
     `[${prefix}_u][${prefix}_v]lut2=c0='${distance}':d=16,setrange=full,scale=iw*2:ih*2:flags=neighbor,` +
       `convolution=0m='1 1 1 1 1 1 1 1 1':0rdiv=1/9,pseudocolor=c0='${alpha}',` +
       `scale=in_range=full:out_range=full,format=gray[${prefix}_alpha];`,
-    `[${prefix}_keep][${prefix}_alpha]alphamerge[${output}];`,
-  ]
-    .map((line) => `${line}\n`)
-    .join('');
+  );
+  graph.line(`[${prefix}_keep][${prefix}_alpha]alphamerge[${output}];`);
 }

@@ -1,5 +1,5 @@
 import { buildRuntimeSafeCropFilter, resolveSafeCropRect } from './crop-filter';
-import { chromaKeyGraph, chromakeyFilter, type ChromaKey } from './chroma-key-graph';
+import { chromakeyFilter, writeChromaKey, type ChromaKey } from './chroma-key-graph';
 import { adjustmentFilters, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
 import { getCanvasAspectRatio, quarterPlaneSide } from './export-geometry';
 import type { ExportVideoClip } from './export-model';
@@ -112,7 +112,7 @@ export function buildPipClipChain(graph: FilterGraphText, chain: PipChainArgs): 
   // Keyed where chromakey would take yuva420p: the same alpha at a fraction of its cost.
   const keyOnYuva = (key: ChromaKey, rgb: string) => {
     graph.line(`${rgb},format=yuva420p[pip_src_${k}];`);
-    graph.lines(chromaKeyGraph(key, `pip_src_${k}`, `pip_vid_${k}`, `pip_key_${k}`));
+    writeChromaKey(graph, key, `pip_src_${k}`, `pip_vid_${k}`, `pip_key_${k}`);
     return `[pip_vid_${k}]format=yuva420p`;
   };
   if (chain.safeMode) {
