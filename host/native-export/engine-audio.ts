@@ -1,5 +1,6 @@
 import { NleAudioItem, NleVideoItem, type NleProject } from '../../src/models';
-import { mixLine, mixTempoChain, placementFilters } from '../../src/services/export/audio-chain';
+import { mixLine, mixTempoChain, shapeFilters } from '../../src/services/export/audio-chain';
+import { writeSoundLanes, type LaidSound } from '../../src/services/export/sound-lanes';
 import { shortest } from '../../src/services/export/filter-number';
 import type { MediaFacts } from '../../src/services/export/media-facts';
 import { debugPrint } from '../../src/utils/debug-log';
@@ -20,7 +21,8 @@ export interface AudioGraph {
   readonly outputLabel: string;
 }
 
-function chainLine(
+/** A sound's chain from input `k`: trimmed, retimed, shaped and set to its volume, ready to be laid. */
+function laidSound(
   k: number,
   item: {
     trimStart: number;
@@ -34,25 +36,24 @@ function chainLine(
   span: number,
   speed: number,
   label: string,
-  mono: boolean,
-): string {
-  const place = placementFilters({
-    mono,
+  sound: { mono: boolean; sampleRate: number },
+): LaidSound {
+  const length = durationToSeconds(item.duration);
+  const shape = shapeFilters({
+    mono: sound.mono,
     fadeIn: item.fadeInDuration,
     fadeOut: item.fadeOutDuration,
-    length: durationToSeconds(item.duration),
-    startMs: durationToMs(item.startTime),
-    volume: item.volume,
+    length,
   });
-  return (
+  const chain =
     `[${k}:a]atrim=start=${shortest(trimStart)}:duration=${shortest(span)},asetpts=PTS-STARTPTS` +
-    `${mixTempoChain(speed)}${place}[${label}];`
-  );
+    `${mixTempoChain(speed)}${shape},volume=${shortest(item.volume)}`;
+  return { chain, label, startMs: durationToMs(item.startTime), length, sampleRate: sound.sampleRate };
 }
 
 /**
- * The mix of the clips' own sound and the audio items, each trimmed, retimed, faded, delayed to its
- * place and set to its volume, over a silent base as long as the project.
+ * The mix of the clips' own sound and the audio items, each trimmed, retimed, faded, set to its volume
+ * and laid at its place, over a silent base as long as the project.
  */
 export function buildAudioGraph(
   project: NleProject,
@@ -61,8 +62,7 @@ export function buildAudioGraph(
   facts: MediaFacts,
 ): AudioGraph {
   const T = durationToSeconds(project.totalDuration);
-  const lines = [`anullsrc=r=44100:cl=stereo:d=${shortest(T)}[a_base];`];
-  const labels = ['[a_base]'];
+  const sounds: LaidSound[] = [];
   const extraInputs: { path: string; seek: number }[] = [];
   /** The input that reads `path` and the seconds it skips: the clip's own, else one of its own. */
   const inputFor = (path: string, existing: AudioSourceClip['input'], sourceStart: number) => {
@@ -70,6 +70,7 @@ export function buildAudioGraph(
     extraInputs.push({ path, seek: sourceStart });
     return { index: firstInput + extraInputs.length - 1, seek: sourceStart };
   };
+  const soundOf = (path: string) => ({ mono: facts.isMono(path), sampleRate: facts.audioSampleRate(path) });
   for (const { clip, input, label } of clips) {
     if (clip.isImage || clip.volume <= 0.01) continue;
     const path = clip.speedCachedPath ?? clip.filePath;
@@ -81,18 +82,17 @@ export function buildAudioGraph(
     const d = durationToSeconds(clip.duration);
     const sourceStart = cached ? 0 : durationToSeconds(clip.trimStart);
     const read = inputFor(path, input, sourceStart);
-    lines.push(
-      chainLine(
+    sounds.push(
+      laidSound(
         read.index,
         clip,
         Math.max(0, sourceStart - read.seek),
         cached ? d : d * clip.speed,
         cached ? 1 : clip.speed,
         label,
-        facts.isMono(path),
+        soundOf(path),
       ),
     );
-    labels.push(`[${label}]`);
   }
   for (const [h, track] of project.tracks.entries()) {
     if (track.type !== 'audio' || track.isMuted) continue;
@@ -102,12 +102,13 @@ export function buildAudioGraph(
       const curve = item.speedMode === 'curve' && item.curveSpeedConfig !== null;
       const label = `a_track_${h}_${i}`;
       const read = inputFor(item.filePath, null, durationToSeconds(item.trimStart));
-      lines.push(
-        chainLine(read.index, item, 0, curve ? d : d * item.speed, item.speed, label, facts.isMono(item.filePath)),
+      sounds.push(
+        laidSound(read.index, item, 0, curve ? d : d * item.speed, item.speed, label, soundOf(item.filePath)),
       );
-      labels.push(`[${label}]`);
     }
   }
-  lines.push(mixLine(labels, 'a_final'));
+  const laid = writeSoundLanes(sounds);
+  const lines = [`anullsrc=r=44100:cl=stereo:d=${shortest(T)}[a_base];`, ...laid.lines];
+  lines.push(mixLine(['[a_base]', ...laid.labels], 'a_final'));
   return { lines, extraInputs, outputLabel: 'a_final' };
 }

@@ -41,14 +41,20 @@ export interface SoundPlacement {
   readonly mono: boolean;
 }
 
-/** The fades, the delay to the sound's place and its volume, as filters following a chain. */
-export function placementFilters(placement: SoundPlacement): string {
+/** The sides and fades of a sound, as filters following a chain. */
+export function shapeFilters(placement: Omit<SoundPlacement, 'startMs' | 'volume'>): string {
   const fadeIn = placement.fadeIn > 0 ? `,afade=t=in:curve=hsin:st=0:d=${shortest(placement.fadeIn)}` : '';
   const fadeOutStart = placement.length - placement.fadeOut > 0 ? placement.length - placement.fadeOut : 0;
   const fadeOut =
     placement.fadeOut > 0 ? `,afade=t=out:st=${shortest(fadeOutStart)}:d=${shortest(placement.fadeOut)}` : '';
   const stereo = placement.mono ? ',pan=stereo|c0=c0|c1=c0' : '';
-  return `${stereo}${fadeIn}${fadeOut},adelay=${placement.startMs}|${placement.startMs},volume=${shortest(placement.volume)}`;
+  return `${stereo}${fadeIn}${fadeOut}`;
+}
+
+/** The fades, the delay to the sound's place and its volume, as filters following a chain. */
+export function placementFilters(placement: SoundPlacement): string {
+  const delay = `adelay=${placement.startMs}|${placement.startMs}`;
+  return `${shapeFilters(placement)},${delay},volume=${shortest(placement.volume)}`;
 }
 
 /**

@@ -17,6 +17,8 @@ export interface MediaFact {
   readonly hasAudio: boolean;
   /** Channels of the first audio stream; 0 without one. */
   readonly audioChannels: number;
+  /** Samples a second of the first audio stream; 0 without one or when FFprobe did not say. */
+  readonly audioSampleRate: number;
   /** Seconds, when the container says. */
   readonly duration: number | null;
   /** How the first video stream's YUV values are to be read. */
@@ -98,13 +100,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The facts of one FFprobe answer. */
 export function toMediaFact(info: MediaInformation): MediaFact {
   const video = info.streams.find((s) => s.properties.codec_type === 'video') ?? null;
+  const audio = info.streams.find((s) => s.properties.codec_type === 'audio') ?? null;
   return {
     width: video?.width ?? 0,
     height: video?.height ?? 0,
     rotation: video ? streamRotation(video) : 0,
     hasVideo: video !== null,
     hasAudio: info.streams.some((s) => s.properties.codec_type === 'audio'),
-    audioChannels: info.streams.find((s) => s.properties.codec_type === 'audio')?.channels ?? 0,
+    audioChannels: audio?.channels ?? 0,
+    audioSampleRate: audio?.sampleRate ?? 0,
     duration: info.durationMs === null ? null : info.durationMs / 1000,
     colour: sourceColour(video),
     decoderKey: video === null ? null : decoderKey(video),
@@ -151,6 +155,10 @@ export class MediaFacts {
   /** Whether the file's sound is one channel (it is then put on both sides at its own level). */
   isMono(path: string): boolean {
     return this.fact(path)?.audioChannels === 1;
+  }
+
+  audioSampleRate(path: string): number {
+    return this.fact(path)?.audioSampleRate ?? 0;
   }
 
   /** Displayed pixel size of an image or a video (turned for 90 and 270); 1920 × 1080 when unknown. */
