@@ -24,7 +24,7 @@ import { writeFrameSequence, type FrameSequence } from './frame-sequence';
 import { inflatePngData, readPngHeaderSize } from './png-files';
 import { estimateFrameCosts, soundRunCost } from './frame-costs';
 import { planEngineWindows } from './window-plan';
-import { chooseRunShares, type RunShares, type WindowMemory } from './run-memory';
+import { chooseRunShares, decoderFrames, type DecoderMemory, type RunShares, type WindowMemory } from './run-memory';
 import { coveredCaptionSpans } from '../../src/models/captions/caption-visibility';
 import { durationToSeconds, type TimeRange } from '../../src/models/time';
 import { shortest } from '../../src/services/export/filter-number';
@@ -389,6 +389,11 @@ function windowMemory(
     const clip = main[index];
     return ctx.facts.resolution(composite.overrides[index] ?? clip.filePath, isStillClip(clip));
   });
+  // the clips' streams, which a shared input may read one after another: the one holding most frames
+  const held = window.clips
+    .filter(({ index }) => !isStillClip(main[index]))
+    .map(({ index }) => decoderFrames(ctx.facts.fact(composite.overrides[index] ?? main[index].filePath)));
+  const frames = held.length > 0 ? Math.max(...held) : undefined;
   const largest = mainSizes.reduce((max, size) => (size.width * size.height > max.width * max.height ? size : max), {
     width: 0,
     height: 0,
@@ -400,7 +405,7 @@ function windowMemory(
   });
   return {
     output: { width: ctx.canvasWidth, height: ctx.canvasHeight },
-    decoders: Array<Size>(mainDecoders(run)).fill(largest),
+    decoders: Array<DecoderMemory>(mainDecoders(run)).fill({ ...largest, frames }),
     overlays: moving.map(({ w, h }) => ({ width: w ?? ctx.canvasWidth, height: h ?? ctx.canvasHeight })),
   };
 }

@@ -1,4 +1,5 @@
 import type { Size } from '../../src/services/export/export-geometry';
+import type { MediaFact } from '../../src/services/export/media-facts';
 
 /*
  * What the engine's FFmpeg runs hold, in MB, reckoned in 4:2:0 frames of the sizes they work at.
@@ -13,8 +14,12 @@ const PROCESS_MB = 52;
 const WINDOW_FRAMES = 68;
 /** Frames each encoder thread holds (the frame it encodes, its references and lookahead share). */
 const ENCODER_FRAMES_PER_THREAD = 7;
-/** Frames of its own size a video decoder of two threads holds. */
+/** Frames of its own size a video decoder of two threads holds: an H.264 stream with B-frames, or one not known. */
 const DECODER_FRAMES = 13;
+/** Frames an H.264 decoder of two threads holds for a stream it need not put in order (no B-frames). */
+const IN_ORDER_DECODER_FRAMES = 7;
+/** Frames more it holds for each frame the stream is reordered by. */
+const REORDER_DECODER_FRAMES = 3;
 /** An input of the sound's run: its demuxer, its decoder and its share of the mix. */
 const SOUND_INPUT_MB = 1.75;
 
@@ -24,19 +29,32 @@ export const RUNS_MEMORY_MB = 1500;
 /** Fewest encoder threads a run side by side gets: below that, one more run does not pay for its slower encoder. */
 const MIN_ENCODER_THREADS = 2;
 
+/** A video decoder of a window: the size of its pictures, and the frames it holds when known. */
+export interface DecoderMemory extends Size {
+  readonly frames?: number;
+}
+
 /** What a window's run holds memory for: its output frames, the video it decodes, its moving overlays. */
 export interface WindowMemory {
   readonly output: Size;
-  readonly decoders: readonly Size[];
+  readonly decoders: readonly DecoderMemory[];
   /** Overlays decoded frame by frame (picture-in-picture clips, effect frame lists, animated stickers). */
   readonly overlays: readonly Size[];
 }
 
 const frameMb = ({ width, height }: Size) => (width * height * 1.5) / (1024 * 1024);
 
+/** Frames a decoder of two threads holds for a video of these facts. */
+export function decoderFrames(fact: MediaFact | null): number {
+  const reorder = fact?.reorderFrames ?? null;
+  if (reorder === null || !fact?.decoderKey?.startsWith('h264 ')) return DECODER_FRAMES;
+  if (reorder === 0) return IN_ORDER_DECODER_FRAMES;
+  return Math.max(DECODER_FRAMES, IN_ORDER_DECODER_FRAMES + REORDER_DECODER_FRAMES * reorder);
+}
+
 export function estimateWindowMb(window: WindowMemory, encoderThreads: number): number {
-  const held = (sizes: readonly Size[], bytesPerPixel: number) =>
-    sizes.reduce((sum, size) => sum + (DECODER_FRAMES * frameMb(size) * bytesPerPixel) / 1.5, 0);
+  const held = (sizes: readonly DecoderMemory[], bytesPerPixel: number) =>
+    sizes.reduce((sum, size) => sum + ((size.frames ?? DECODER_FRAMES) * frameMb(size) * bytesPerPixel) / 1.5, 0);
   // overlays pass through the graph in RGBA
   const decoders = held(window.decoders, 1.5) + held(window.overlays, 4);
   return PROCESS_MB + frameMb(window.output) * (WINDOW_FRAMES + ENCODER_FRAMES_PER_THREAD * encoderThreads) + decoders;

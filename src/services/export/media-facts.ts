@@ -28,6 +28,8 @@ export interface MediaFact {
    * key can be read one after another by one decoder. Null without a video stream.
    */
   readonly decoderKey: string | null;
+  /** Frames the first video stream's decoder holds back to put them in order (FFprobe's has_b_frames); null when not said. */
+  readonly reorderFrames: number | null;
   /** Seconds the container's timestamps start at (FFmpeg's seeks count from there). */
   readonly startTime: number;
 }
@@ -112,6 +114,7 @@ export function toMediaFact(info: MediaInformation): MediaFact {
     duration: info.durationMs === null ? null : info.durationMs / 1000,
     colour: sourceColour(video),
     decoderKey: video === null ? null : decoderKey(video),
+    reorderFrames: video === null ? null : frameCount(video.properties.has_b_frames),
     startTime: formatStartTime(info.raw),
   };
 }
@@ -119,6 +122,10 @@ export function toMediaFact(info: MediaInformation): MediaFact {
 function decoderKey(video: MediaStreamInfo): string {
   const { pix_fmt: format, time_base: timeBase } = video.properties;
   return [video.codecName, String(format), video.width, video.height, String(timeBase)].join(' ');
+}
+
+function frameCount(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
 
 function formatStartTime(raw: unknown): number {
