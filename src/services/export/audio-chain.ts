@@ -51,12 +51,6 @@ export function shapeFilters(placement: Omit<SoundPlacement, 'startMs' | 'volume
   return `${stereo}${fadeIn}${fadeOut}`;
 }
 
-/** The fades, the delay to the sound's place and its volume, as filters following a chain. */
-export function placementFilters(placement: SoundPlacement): string {
-  const delay = `adelay=${placement.startMs}|${placement.startMs}`;
-  return `${shapeFilters(placement)},${delay},volume=${shortest(placement.volume)}`;
-}
-
 /**
  * The mix of every placed sound over the silent base, ending in `output`. The sounds are summed with
  * a weight of 1 each, never divided by how many play at a time, so each keeps its own level from

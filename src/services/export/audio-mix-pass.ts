@@ -6,7 +6,8 @@ import { durationToMs, type Duration, durationToSeconds, sourceLengthOf } from '
 import { getPlatform } from '../../platform/platform';
 import { CurveSpeedUtils, type CurveSlice } from '../../models/curve-speed-utils';
 import { debugPrint } from '../../utils/debug-log';
-import { mixLine, mixTempoChain, placementFilters, soundSlice, type SoundPlacement } from './audio-chain';
+import { mixLine, mixTempoChain, shapeFilters, soundSlice, type SoundPlacement } from './audio-chain';
+import { writeSoundLanes, type LaidSound } from './sound-lanes';
 import { CommandLine } from '../../platform/command-line';
 import { isSuccess } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
@@ -85,12 +86,27 @@ function fromSource(item: NleVideoItem | NleAudioItem, path: string, facts: Medi
   return { path, trimStart, span: d * item.speed, retime: { speed: item.speed }, ...common(item, mono) };
 }
 
-/** The graph lines that cut, retime, fade, place and weigh one source into `label`. */
-function chainLines(inputIndex: number, source: SoundSource, label: string): string {
-  const place = `${placementFilters(source)}[${label}];\n`;
+/**
+ * One source cut, retimed, faded and weighed, ready to be laid at its place as `label`; a curve's slices
+ * are cut by `lines` before it.
+ */
+function shapedSound(
+  inputIndex: number,
+  source: SoundSource,
+  label: string,
+  sampleRate: number,
+): { lines: string; sound: LaidSound } {
+  const shape = `${shapeFilters(source)},volume=${shortest(source.volume)}`;
+  const laid = (chain: string): LaidSound => ({
+    chain,
+    label,
+    startMs: source.startMs,
+    length: source.length,
+    sampleRate,
+  });
   if ('speed' in source.retime) {
     const head = `[${inputIndex}:a]atrim=start=${shortest(source.trimStart)}:duration=${shortest(source.span)},asetpts=PTS-STARTPTS`;
-    return `${head}${mixTempoChain(source.retime.speed)}${place}`;
+    return { lines: '', sound: laid(`${head}${mixTempoChain(source.retime.speed)}${shape}`) };
   }
   const slices = source.retime.slices;
   const parts = slices.map((_, j) => `[${label}_s${j}]`).join('');
@@ -101,7 +117,7 @@ function chainLines(inputIndex: number, source: SoundSource, label: string): str
     text += `[${label}_s${j}]${cut}[${label}_c${j}];\n`;
   });
   const joined = slices.map((_, j) => `[${label}_c${j}]`).join('');
-  return `${text}${joined}concat=n=${slices.length}:v=0:a=1,asetpts=PTS-STARTPTS${place}`;
+  return { lines: text, sound: laid(`${joined}concat=n=${slices.length}:v=0:a=1,asetpts=PTS-STARTPTS${shape}`) };
 }
 
 /**
@@ -115,13 +131,14 @@ export async function runAudioMixPass(pass: AudioMixInput): Promise<string> {
   const T = durationToSeconds(project.totalDuration);
   const inputs = new CommandLine().options('-i').path(pass.videoOnlyPath);
   let graph = `anullsrc=r=44100:cl=stereo:d=${shortest(T)}[a_base];\n`;
-  const labels = ['[a_base]'];
+  const sounds: LaidSound[] = [];
   let k = 0;
   const add = (source: SoundSource, label: string) => {
     k++;
     inputs.options('-i').path(source.path);
-    graph += chainLines(k, source, label);
-    labels.push(`[${label}]`);
+    const shaped = shapedSound(k, source, label, pass.facts.audioSampleRate(source.path));
+    graph += shaped.lines;
+    sounds.push(shaped.sound);
   };
 
   const clipTracks: [type: 'video' | 'pip', prefix: string, note: string][] = [
@@ -153,7 +170,9 @@ export async function runAudioMixPass(pass: AudioMixInput): Promise<string> {
       add(fromSource(item, item.filePath, pass.facts), `a_track_${h}_${i}`);
     }
   }
-  graph += `${mixLine(labels, 'a_final')}\n`;
+  const laid = writeSoundLanes(sounds);
+  graph += laid.lines.map((line) => `${line}\n`).join('');
+  graph += `${mixLine(['[a_base]', ...laid.labels], 'a_final')}\n`;
 
   const output = `${pass.workFolder}/step1_with_audio_${pass.startStamp}.mp4`;
   const mixCommand = (text: string) =>
