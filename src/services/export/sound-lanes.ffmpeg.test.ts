@@ -95,6 +95,7 @@ describe('sounds laid in lanes', () => {
     ['late clips, where the delay is reckoned in floats', chain(6, 1.2, 0.9, 74251), 81],
     ['a retimed clip between plain ones', chain(5, 1, 0.8).map((p, i) => (i === 2 ? { ...p, tempo: 1.5 } : p)), 5],
     ['clips that overlap three at a time', chain(9, 1.5, 0.5), 6],
+    ['a clip cut past the end of its sound, between two others', chain(5, 1, 0.8).map((p, i) => (i === 2 ? { ...p, from: 30 } : p)), 5], // prettier-ignore
   ])('mixes %s as the delayed sounds mix', (_name, placed, seconds) => {
     const sounds = placed.map(sound);
     const laid = writeSoundLanes(sounds);

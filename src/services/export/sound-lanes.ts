@@ -86,7 +86,8 @@ export function writeSoundLanes(sounds: readonly LaidSound[]): { lines: string[]
       const from = k === 0 ? 0 : delaySamples(sound.startMs, sampleRate);
       const head = k === 0 ? delayed(sound) : sound.chain;
       const span = next === undefined ? 0 : delaySamples(next.startMs, sampleRate) - from;
-      const pad = next === undefined ? '' : `,apad=whole_len=${span},atrim=end_sample=${span}`;
+      // timed anew: apad gives a sound that had no samples (cut past the end of its file) no timestamps
+      const pad = next === undefined ? '' : `,apad=whole_len=${span},atrim=end_sample=${span},asetpts=N/SR/TB`;
       lines.push(`${head}${pad}[${sound.label}];`);
     });
     const label = `a_lane${n}`;
