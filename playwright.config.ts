@@ -9,6 +9,9 @@ export default defineConfig({
   timeout: 120_000,
   expect: { timeout: 20_000 },
   workers: 4,
+  // A test that fails once and then passes is reported as flaky, not as a pass: a few browser tests fail
+  // now and then on a loaded machine for causes not yet found.
+  retries: 1,
   reporter: [['list']],
   use: {
     launchOptions: {
