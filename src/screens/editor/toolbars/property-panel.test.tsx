@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../../l10n/app-localizations';
+import { LocalizationsProvider } from '../../../l10n/localizations-context';
 import { clipAt, stickerAt, textAt } from '../../../models/testing/test-items';
 import type { NleItem } from '../../../models/nle-item';
 import { NleKeyframe } from '../../../models/nle-keyframe';
@@ -126,6 +128,29 @@ describe('keyframe panel', () => {
     act(() => context.project.undo());
     expect(item<NleItem>(context, 'sticker_1').dxKeyframes).toEqual([]);
   });
+
+  it.each([
+    ['zh', ['淡入', '弹跳', '线性']],
+    ['en', ['Ease', 'Bounce', 'Linear']],
+  ])(
+    'in %s the chips name the curves of the keyframes at the playhead, "ease" by its short name',
+    (language, names) => {
+      const sticker = stickerAt('sticker_1', 0, 3);
+      sticker.dxKeyframes.push(new NleKeyframe(0, 0.5, 'ease'));
+      sticker.scaleKeyframes.push(new NleKeyframe(0, 1, 'bounce'));
+      sticker.rotationKeyframes.push(new NleKeyframe(0, 0));
+      const context = testContext([['sticker', sticker]]);
+      context.project.selectItem('sticker_1');
+      context.state.activePanel = 'Keyframe';
+      render(
+        <LocalizationsProvider value={lookupAppLocalizations({ languageCode: language })}>
+          <PropertyPanel context={context} />
+        </LocalizationsProvider>,
+      );
+      const chips = [...document.querySelectorAll('.curve-chip')].map((chip) => chip.textContent?.trim());
+      expect(chips).toEqual(names);
+    },
+  );
 
   it('the rotation row shows degrees and writes radians; next seeks to the next keyframe', () => {
     const clip = clipAt('pip_1', 0, 4);
