@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -115,6 +115,27 @@ describe('overlay batches', () => {
       out,
     ]);
     expect(audio.stdout.toString().trim()).toBe('aac');
+  });
+
+  it('are numbered after the batch drawn with the main track, whose section of the log they keep', async () => {
+    const work = await mkdtemp(join(dir, 'after-first-'));
+    writeFileSync(join(work, 'ffmpeg_export_diagnostic.log'), '=== PASS 2 BATCH 1 START ===\n');
+    const item = new NleStickerItem({
+      id: 's',
+      assetPath: file('dot.png'),
+      startTime: 0,
+      duration: seconds(1),
+      isCustom: true,
+    });
+    const project = new NleProject('p', { tracks: [new NleTrack('st', 'sticker', { items: [item] })] });
+    const records = [{ path: file('dot.png'), item, w: 8, h: 8 }];
+    const out = await runOverlayPass(await input(project, work, { drawnBefore: 3, allOverlays: 4 }, records));
+    expect(out).toBe(join(work, 'pass2_batch_2.mp4'));
+    const log = readFileSync(join(work, 'ffmpeg_export_diagnostic.log'), 'utf8');
+    expect(log.match(/=== PASS 2 BATCH \d START ===/g)).toEqual([
+      '=== PASS 2 BATCH 1 START ===',
+      '=== PASS 2 BATCH 2 START ===',
+    ]);
   });
 
   it('lay a picture at the even place nearest the preview’s, not up to two pixels up and left of it', async () => {
