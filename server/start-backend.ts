@@ -102,6 +102,7 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
   try {
     await migrateToLatest(records);
     let origin = settings.publicOrigin ?? '';
+    let seeding = true;
     const engines = options.engines ?? (await probeEngines(settings.studioEngines));
     const context: AppContext = {
       settings,
@@ -115,6 +116,7 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
       secret: await loadServerSecret(settings.secretFile),
       origin: () => origin,
       print,
+      seeding: () => seeding,
     };
     app = await buildServer(context, options.extraRoutes);
     await app.listen({ host: settings.listenHost, port: settings.port });
@@ -123,6 +125,7 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
     const host = settings.listenHost.includes(':') ? `[${settings.listenHost}]` : settings.listenHost;
     if (settings.publicOrigin === null) origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
     await runSeeds(context, options.seeds ?? seedModules);
+    seeding = false;
     await runScheduledCleanups(context);
     worker = new AiTaskWorker(context, [...taskKinds(engines), ...(options.extraTaskKinds ?? [])]);
     await taskQueue.start(worker);

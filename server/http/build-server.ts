@@ -11,6 +11,7 @@ import { registerCors } from './cors';
 import { registerErrorHandler } from './error-handler';
 import { registerJsonBodies } from './json-bodies';
 import { registerRateLimits } from './rate-limit';
+import { registerSeedingGate } from './seeding-gate';
 import type { TypeBoxTypeProvider } from './type-provider';
 import { registerValidators } from './validators';
 
@@ -53,6 +54,7 @@ export async function buildServer(
   registerValidators(app);
   registerJsonBodies(app);
   await registerCors(app, settings.corsOrigins);
+  registerSeedingGate(app, context.seeding);
   registerAuthHook(app, sessionPolicyOf(context));
   await registerRateLimits(app, context.records, context.clock);
   await app.register(multipart, {
