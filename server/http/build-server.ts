@@ -8,7 +8,7 @@ import { routeModules } from '../routes';
 import type { RouteModule } from '../routes/route-module';
 import { registerAuthHook } from './auth-hook';
 import { registerCors } from './cors';
-import { registerErrorHandler } from './error-handler';
+import { refusalOf, registerErrorHandler, sendRefusal } from './error-handler';
 import { registerJsonBodies } from './json-bodies';
 import { registerRateLimits } from './rate-limit';
 import { registerSeedingGate } from './seeding-gate';
@@ -44,6 +44,8 @@ export async function buildServer(
     // path parameters are held to their schemas (ids: ID_MAX_LENGTH), which name the field they refuse
     routerOptions: { maxParamLength: 4 * ID_MAX_LENGTH },
     forceCloseConnections: true,
+    // an address the router cannot read (bad encoding, a parameter past its length) answers in the envelope too
+    frameworkErrors: (error, _request, reply) => sendRefusal(reply, refusalOf(error)),
   });
   // hooks on every request take callbacks: an async hook costs a promise per request for nothing
   app.addHook('onSend', (request, reply, payload, done) => {

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { NO_NUL_PATTERN } from '../../protocol/pieces';
+import { LINE_PATTERN, TEXT_PATTERN } from '../../protocol/pieces';
 import { ServiceError } from '../domain/service-error';
 import { ObjectTooLargeError } from '../ports/object-store';
-import { DEPTH_PROBLEM, fieldRefusal, NUL_PROBLEM } from './field-refusal';
+import { DEPTH_PROBLEM, fieldRefusal, LINE_PROBLEM, TEXT_PROBLEM } from './field-refusal';
 import { isBackingServiceDown } from './unavailable';
 
 interface ValidationIssue {
@@ -24,7 +24,8 @@ function fieldOf(issue: ValidationIssue): string {
 
 /** What was wrong, in the words the app shows; the schema checker's own words otherwise. */
 function problemOf(issue: ValidationIssue): string {
-  if (issue.keyword === 'pattern' && issue.params?.pattern === NO_NUL_PATTERN) return NUL_PROBLEM;
+  if (issue.keyword === 'pattern' && issue.params?.pattern === TEXT_PATTERN) return TEXT_PROBLEM;
+  if (issue.keyword === 'pattern' && issue.params?.pattern === LINE_PATTERN) return LINE_PROBLEM;
   if (issue.keyword === 'maxJsonDepth') return DEPTH_PROBLEM;
   return issue.message ?? 'invalid';
 }
@@ -38,6 +39,9 @@ export function refusalOf(error: unknown): ServiceError {
     const issue = fastifyError.validation[0];
     return fieldRefusal(fieldOf(issue), problemOf(issue));
   }
+  // the router's own refusals, before any route is found
+  if (fastifyError.code === 'FST_ERR_MAX_PARAM_LENGTH') return new ServiceError(414, 4140, '请求地址过长');
+  if (fastifyError.code === 'FST_ERR_BAD_URL') return new ServiceError(400, 4000, '请求地址的编码无效');
   if (isBackingServiceDown(error)) {
     return new ServiceError(503, 5031, '服务暂时不可用，请稍后重试', { 'retry-after': '5' });
   }
