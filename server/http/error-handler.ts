@@ -3,7 +3,9 @@ import { LINE_PATTERN, TEXT_PATTERN } from '../../protocol/pieces';
 import { ServiceError } from '../domain/service-error';
 import { ObjectTooLargeError } from '../ports/object-store';
 import { DEPTH_PROBLEM, fieldRefusal, LINE_PROBLEM, TEXT_PROBLEM } from './field-refusal';
-import { isBackingServiceDown } from './unavailable';
+import type { EpisodeLog } from './episode-log';
+import { maskedUrl } from './request-log';
+import { backingServiceCause, isBackingServiceDown } from './unavailable';
 
 interface ValidationIssue {
   keyword?: string;
@@ -63,12 +65,36 @@ export function sendRefusal(reply: FastifyReply, refusal: ServiceError): Fastify
     .send({ code: refusal.code, message: refusal.message, data: null });
 }
 
-/** Every refusal leaves as a non-2xx status with `{code, message, data: null}`. */
-export function registerErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+/** The cause a refusal is logged under: its status and code, and what a lost backing service said. */
+function causeOf(refusal: ServiceError, error: unknown): string {
+  const service = refusal.status === 503 ? backingServiceCause(error) : null;
+  return service === null ? `${refusal.status} ${refusal.code}` : `${refusal.status} ${refusal.code} ${service}`;
+}
+
+export type Refuse = (error: unknown, request: FastifyRequest, reply: FastifyReply) => FastifyReply;
+
+/**
+ * Sends any error as its refusal. Expected refusals (every documented one, a lost database) are logged
+ * once per cause as they start and stop; only what was not expected is logged each time, with its stack.
+ */
+export function refuseWith(episodes: EpisodeLog): Refuse {
+  return (error, request, reply) => {
     const refusal = refusalOf(error);
-    if (refusal.status >= 500) request.log.error({ err: error }, 'request failed');
+    if (refusal.status === 500 && !(error instanceof ServiceError)) {
+      request.log.error({ err: error, method: request.method, url: maskedUrl(request.url) }, 'request failed');
+    } else {
+      episodes.note(causeOf(refusal, error), {
+        method: request.method,
+        url: maskedUrl(request.url),
+        message: refusal.message,
+      });
+    }
     return sendRefusal(reply, refusal);
-  });
-  app.setNotFoundHandler((_request, reply) => sendRefusal(reply, new ServiceError(404, 4040, '接口不存在')));
+  };
+}
+
+/** Every refusal leaves as a non-2xx status with `{code, message, data: null}`. */
+export function registerErrorHandler(app: FastifyInstance, refuse: Refuse): void {
+  app.setErrorHandler(refuse);
+  app.setNotFoundHandler((request, reply) => refuse(new ServiceError(404, 4040, '接口不存在'), request, reply));
 }
