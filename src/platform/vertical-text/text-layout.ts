@@ -1,11 +1,11 @@
 import { columnRoom } from './face-metrics';
 import { findBreakOpportunities } from './break-opportunities';
-import { segmentClusters, type TextCluster } from './char-class';
+import { cutRules } from './cut-rules';
+import { segmentClusters } from './char-class';
 import { measureColumnParagraphs, measureLineAdvances, type MeasuredParagraph } from './cluster-advances';
 import { fillAtStarts, fillLines } from './fill-lines';
 import type { LayoutLine, GlyphRun, TextLayout, TextLayoutOptions } from './layout-types';
 import { alignedOffset, placeRuns, withEllipsis, type Ellipsis, type Paragraph, type PlacedLine } from './place-runs';
-import { isClosingPunctuation } from './punctuation';
 import type { TextMeasurer } from './text-measurer';
 import { withIgnorableSelectors } from './ignorable-selectors';
 import { fontShorthand } from './text-style';
@@ -48,7 +48,7 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
   const placed: PlacedLine[] = [];
   measure(paragraphs).forEach((measured, index) => {
     const paragraph = paragraphs[index];
-    const input = { ...fillRules(paragraph.clusters), ...measured, breaks: paragraph.breaks, maxLength };
+    const input = { ...cutRules(paragraph.clusters), ...measured, breaks: paragraph.breaks, maxLength };
     const filled =
       fieldStarts === null
         ? fillLines(input)
@@ -118,24 +118,6 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
     runs,
     isTruncated,
   };
-}
-
-/**
- * Where a word too long for a line may be cut: not next to MVS, NNBSP or joiners, not before a space or
- * closing punctuation; closing punctuation may hang past the end of its line.
- */
-function fillRules(clusters: readonly TextCluster[]) {
-  const isSpace = clusters.map((cluster) => cluster.charClass === 'space');
-  const hangs = clusters.map((cluster) => isClosingPunctuation(cluster.text));
-  const canCut = clusters.map(
-    (cluster, index) =>
-      index > 0 &&
-      cluster.charClass !== 'joiner' &&
-      cluster.charClass !== 'space' &&
-      clusters[index - 1].charClass !== 'joiner' &&
-      !hangs[index],
-  );
-  return { isSpace, hangs, canCut };
 }
 
 function splitParagraphs(text: string): Paragraph[] {
