@@ -9,7 +9,7 @@ import { NleProject } from '../../models/nle-project';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
-import { seconds } from './testing/export-test-fixtures';
+import { markersOutOfOrder, seconds } from './testing/export-test-fixtures';
 import { frameRgb, probeVideo, rgbAt } from './testing/ffmpeg-test-support';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { buildOverlayList, runOverlayPass, type OverlayPassInput } from './overlay-pass';
@@ -200,9 +200,7 @@ describe('overlay batches', () => {
       'Stage 3 CMD: ',
       'Stage 3 Return Code: 0',
     ];
-    const positions = order.map((marker) => log.indexOf(marker));
-    expect(positions.every((p) => p >= 0)).toBe(true);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(markersOutOfOrder(log, order)).toEqual([]);
     expect(readdirSync(work)).toContain('pass2_batch_1_safe_filters.txt');
     const centre = frameRgb(out, 0.5);
     expect(Math.min(...rgbAt(centre, 96, 48, 80))).toBeGreaterThan(200);

@@ -21,7 +21,7 @@ import { NleProject } from '../../models/nle-project';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
-import { seconds as s } from './testing/export-test-fixtures';
+import { markersOutOfOrder, seconds as s } from './testing/export-test-fixtures';
 import type { ExportCanvas } from './export-run-options';
 import { colourPng, frameRgb, loudness, rgbAt } from './testing/ffmpeg-test-support';
 import { exportVideo, setNativeExportRoutine, type ExportVideoRun } from './video-export-service';
@@ -493,9 +493,7 @@ describe('how an export ends', () => {
       'Stage 4 skipped: bypass output disabled to avoid incomplete renders.',
     ];
     expect(diagnostics).toHaveLength(1);
-    const positions = order.map((marker) => diagnostics[0].indexOf(marker));
-    expect(positions.every((p) => p >= 0)).toBe(true);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(markersOutOfOrder(diagnostics[0], order)).toEqual([]);
     expect(logs).toContain('🔴 [Export Error] Pass 2 Batch 1 failed permanently across all self-healing stages!');
     expect(workFolders()).toEqual([]);
     expect(lyrics.items).toEqual([line]);
