@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { ID_MAX_LENGTH } from '../../protocol/pieces';
 import type { AppContext } from '../context';
 import { sessionPolicyOf } from '../domain/sessions';
@@ -31,7 +31,7 @@ export async function buildServer(
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     // one line per answered request (registerRequestLog); refusals are logged once per cause
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     genReqId: () => randomUUID(),
     trustProxy: settings.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
