@@ -230,6 +230,25 @@ export default tseslint.config(
     },
   },
   {
+    // Browser tests fail on an item changed without its change mark through the `test` of e2e/support/test.ts.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'Browser tests take `test` from e2e/support/test.ts: it fails a test on an unmarked change.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // What a view shows is a Chinese / English pair, or a Chinese text marked as shown in every locale.
     files: ['src/{screens,widgets,timeline,ui}/**/*.{ts,tsx}'],
     ignores: TEST_FILES,

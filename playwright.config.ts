@@ -4,6 +4,8 @@ import { findChromium } from './e2e/chromium-path';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // the app every test serves, built for the run in the mode that reports an item changed without its mark
+  globalSetup: './e2e/global-setup.ts',
   // Waits end as soon as what they wait for shows; the limits only end a test that would hang, and are
   // generous for a loaded machine.
   timeout: 120_000,

@@ -41,3 +41,11 @@ export function undoRestores(): [string, string] {
   project.undo();
   return [before, encodeJson(project.toJson())];
 }
+
+/** A snapshot, a change without its change mark and the next snapshot. */
+export function stepAfterUnmarkedChange(): void {
+  const project = oneClipProject();
+  project.saveSnapshot();
+  (project.getItemById('vid_1') as NleVideoItem).volume = 0.25;
+  project.saveSnapshot();
+}

@@ -87,6 +87,17 @@ describe('the import boundaries', () => {
   });
 });
 
+describe('the browser tests', () => {
+  it('take `test` from their support, which fails a test on an unmarked change', async () => {
+    const file = 'e2e/probe.e2e.ts';
+    const rule = 'no-restricted-imports';
+    expect(await findings(file, "import { expect, test } from '@playwright/test';", rule)).toHaveLength(1);
+    expect(
+      await findings(file, "import { expect } from '@playwright/test';\nimport { test } from './support/test';", rule),
+    ).toEqual([]);
+  });
+});
+
 describe('the one edit path', () => {
   it.each([
     ['a member call', 'project.saveSnapshot();'],
