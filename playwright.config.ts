@@ -14,7 +14,9 @@ export default defineConfig({
   // A test that fails once and then passes is reported as flaky, not as a pass: a few browser tests fail
   // now and then on a loaded machine for causes not yet found.
   retries: 1,
-  reporter: [['list']],
+  // A passing test prints nothing: a test's output is shown only when it fails.
+  quiet: true,
+  reporter: [['list'], ['./e2e/support/failure-output-reporter.ts']],
   use: {
     launchOptions: {
       executablePath: findChromium(),

@@ -13,7 +13,7 @@ export async function buildTestPage(root: string, folderPrefix: string): Promise
     configFile: false,
     mode: pageBuildMode(),
     publicDir: false,
-    logLevel: 'warn',
+    logLevel: 'error',
     plugins: [react()],
     build: { outDir, emptyOutDir: true },
   });
