@@ -191,6 +191,14 @@ test('the lyric stream is touched on the canvas: a tap selects its line, a drag 
   await expect.poll(async () => (await session()).selected).toBe('line_1');
   await expect(page.getByRole('tab', { name: '文字' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('lyrics-rotate')).toBeVisible();
+  // at its usual place every handle is where a finger reaches it, none under the play bar's buttons
+  for (const handle of ['lyrics-height-top', 'lyrics-height-bottom', 'lyrics-rotate']) {
+    const reached = await page.getByTestId(handle).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(reached, handle).toBe(true);
+  }
 
   const box = (await stream.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
