@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
 import { makeTestVideo } from '../src/testing/test-media';
@@ -74,6 +74,23 @@ async function openClipAndText(page: Page, id: string, scale = 1): Promise<void>
     { id, scale },
   );
   await expect(page.getByTestId('item-txt_1')).toBeVisible();
+}
+
+/**
+ * Two quick taps on `target`, the second reaching a page still busy with a long task: the taps are as
+ * far apart as their events say, not as their handlers ran.
+ */
+async function doubleTapWhileBusy(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.click(at.x, at.y);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      const end = performance.now() + 500;
+      while (performance.now() < end);
+    });
+  });
+  await page.mouse.click(at.x, at.y);
 }
 
 /** The main clip's centre on the canvas, as fractions, from the editor's session. */
@@ -174,6 +191,14 @@ test('the lyric stream is touched on the canvas: a tap selects its line, a drag 
   await expect.poll(async () => (await session()).selected).toBe('line_1');
   await expect(page.getByRole('tab', { name: '文字' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('lyrics-rotate')).toBeVisible();
+  // at its usual place every handle is where a finger reaches it, none under the play bar's buttons
+  for (const handle of ['lyrics-height-top', 'lyrics-height-bottom', 'lyrics-rotate']) {
+    const reached = await page.getByTestId(handle).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(reached, handle).toBe(true);
+  }
 
   const box = (await stream.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -187,8 +212,22 @@ test('the lyric stream is touched on the canvas: a tap selects its line, a drag 
   await page.getByTestId('lyrics-rotate').click();
   await expect.poll(async () => (await session()).rotation).toBeCloseTo(Math.PI / 2, 4);
 
-  await page.getByTestId('lyrics-body-sub_h').dblclick();
-  await expect(page.getByRole('dialog', { name: '字幕编辑器' })).toBeVisible();
+  // after the caption editor closes, either way, the stream drags again at once
+  for (const close of ['完成', '取消']) {
+    await doubleTapWhileBusy(page, page.getByTestId('lyrics-body-sub_h'));
+    const editor = page.getByRole('dialog', { name: '字幕编辑器' });
+    await expect(editor).toBeVisible();
+    await editor.getByRole('button', { name: close, exact: true }).click();
+    await expect(editor).toBeHidden();
+    const before = (await session()).dx!;
+    const now = (await stream.boundingBox())!;
+    const at = { x: now.x + now.width / 2, y: now.y + now.height / 2 };
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 30, at.y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await session()).dx, close).toBeCloseTo(before + 30 / canvas.width, 2);
+  }
 });
 
 test('split, delete, add a vertical text, colour and animate it, undo three times and redo once', async ({ page }) => {

@@ -8,6 +8,7 @@ import type { CanvasResources } from '../../widgets/canvas/canvas-resources';
 import { defaultCanvasView, type CanvasView } from '../../widgets/canvas/canvas-view';
 import { PreviewCanvas, type PreviewCanvasState } from '../../widgets/canvas/preview-canvas';
 import type { RenderOptions } from '../../widgets/canvas/render-options';
+import type { Rect } from '../../widgets/canvas/video-layout';
 import type { CanvasEditHost } from './canvas-edit-host';
 import { onBackgroundTap } from './canvas-pinch-layers';
 import { CanvasGestureLayers } from './canvas-gesture-layers';
@@ -19,14 +20,8 @@ import { placeMaskBox } from './mask-box';
 import { MaskEditorView } from './mask-editor-view';
 import { ItemHitBoxes } from './item-hit-boxes';
 import { LyricsStreamLayer } from './lyrics-stream-view';
-import { HistoryButtons, PlayButton, TimeDisplay } from './play-bar';
-
-interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
+import type { HandleReach } from './lyrics-handle-places';
+import { HistoryButtons, playBarButtonRects, PlayButton, TimeDisplay } from './play-bar';
 
 function fit(aspect: number, area: { width: number; height: number }): { width: number; height: number } {
   if (!(area.width > 0) || !(area.height > 0) || !(aspect > 0)) return { width: 0, height: 0 };
@@ -43,7 +38,7 @@ const line = (style: CSSProperties): CSSProperties => ({
 });
 
 /** The main clip's edge guides, on the canvas edges they mark. */
-function EdgeGuideLines({ guides, box }: { guides: GuideFlags; box: Box }) {
+function EdgeGuideLines({ guides, box }: { guides: GuideFlags; box: Rect }) {
   const { left, top, width, height } = box;
   return (
     <>
@@ -158,6 +153,11 @@ export function CanvasStage({
   const guides = state.guides;
   const exporting = state.isExporting;
   const box = { left: (area.width - size.width) / 2, top: (area.height - size.height) / 2, ...size };
+  const onCanvas = (rect: Rect): Rect => ({ ...rect, left: rect.left - box.left, top: rect.top - box.top });
+  const reach: HandleReach = {
+    area: onCanvas({ left: 0, top: 0, ...area }),
+    blocked: playBarButtonRects(area).map(onCanvas),
+  };
 
   return (
     <CanvasGestureLayers host={host} areaRef={areaRef}>
@@ -195,7 +195,7 @@ export function CanvasStage({
         {!exporting && state.hasCanvasSize && (
           <>
             <ItemHitBoxes host={host} options={options} />
-            <LyricsStreamLayer host={host} options={options} />
+            <LyricsStreamLayer host={host} options={options} reach={reach} />
             <EditOverlays host={host} options={options} />
           </>
         )}
