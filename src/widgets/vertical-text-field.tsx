@@ -55,12 +55,15 @@ export function VerticalTextField({
   ...rest
 }: VerticalTextFieldProps) {
   const font = { family: fontFamily, size: fontSize, weight: fontWeight, italic };
-  const textStyle = domTextStyle({
-    writingMode: vertical ? 'vertical' : 'horizontal',
-    font,
-    letterSpacing,
-    lineHeight,
-  });
+  const textStyle = domTextStyle(
+    {
+      writingMode: vertical ? 'vertical' : 'horizontal',
+      font,
+      letterSpacing,
+      lineHeight,
+    },
+    value,
+  );
   const shown = vertical ? fieldText(value, fontFamily) : withIgnorableSelectors(value, fontFamily);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const selection = useRef<readonly [number, number] | null>(null);

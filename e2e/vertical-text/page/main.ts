@@ -58,7 +58,11 @@ function stageText(text: string, options: Parameters<VerticalTextPageApi['stage'
   const domFrame = document.createElement('div');
   Object.assign(domFrame.style, { left: '0px', top: '0px', width: `${width}px`, height: `${height}px` });
   const dom = document.createElement('div');
-  Object.assign(dom.style, domTextStyle(options), { position: 'absolute', left: `${margin}px`, top: `${margin}px` });
+  Object.assign(dom.style, domTextStyle(options, text), {
+    position: 'absolute',
+    left: `${margin}px`,
+    top: `${margin}px`,
+  });
   if (options.writingMode === 'vertical' && options.maxHeight !== undefined) dom.style.height = `${layout.height}px`;
   if (options.writingMode === 'horizontal' && options.maxWidth !== undefined) dom.style.width = `${layout.width}px`;
   dom.lang = VERTICAL_TEXT_LANG;

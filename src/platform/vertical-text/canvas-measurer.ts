@@ -75,7 +75,7 @@ export function createCanvasMeasurer(): CanvasTextMeasurer {
     return keys.map((key) => found.get(key) ?? []);
   };
   const fieldColumnStarts: NonNullable<TextMeasurer['fieldColumnStarts']> = (text, options) => {
-    const style = domTextStyle(options);
+    const style = domTextStyle(options, text);
     const length = options.maxHeight ?? Infinity;
     const key = `${JSON.stringify(style)}\u0000${length}\u0000${text}`;
     const known = fieldStarts.get(key);

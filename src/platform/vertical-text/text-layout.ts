@@ -10,10 +10,16 @@ import type { TextMeasurer } from './text-measurer';
 import { withIgnorableSelectors } from './ignorable-selectors';
 import { fontShorthand } from './text-style';
 
-/** Column width (vertical) or line height (horizontal) in pixels: a column always holds its family's ink. */
-export function lineThicknessOf(options: Pick<TextLayoutOptions, 'writingMode' | 'font' | 'lineHeight'>): number {
+/**
+ * Column width (vertical) or line height (horizontal) in pixels: a column always holds the ink of the faces
+ * that draw the text in it.
+ */
+export function lineThicknessOf(
+  options: Pick<TextLayoutOptions, 'writingMode' | 'font' | 'lineHeight'>,
+  text: string,
+): number {
   const factor = options.lineHeight ?? 1;
-  const room = options.writingMode === 'vertical' ? columnRoom(options.font.family) : 0;
+  const room = options.writingMode === 'vertical' ? columnRoom(options.font.family, text) : 0;
   return Math.max(0, Math.max(factor, room) * options.font.size);
 }
 
@@ -21,7 +27,7 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
   const font = fontShorthand(options.font);
   const fontSize = Math.max(0, options.font.size);
   const letterSpacing = options.letterSpacing ?? 0;
-  const lineThickness = lineThicknessOf(options);
+  const lineThickness = lineThicknessOf(options, text);
   const vertical = options.writingMode === 'vertical';
   const maxLength = (vertical ? options.maxHeight : options.maxWidth) ?? Infinity;
   const maxBlock = (vertical ? options.maxWidth : options.maxHeight) ?? Infinity;
