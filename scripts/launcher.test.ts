@@ -80,4 +80,23 @@ describe('the launcher', () => {
     expect((await host.http('GET', '/api/files/list', { path: join(root, 'data', 'documents') })).status).toBe(200);
     host.close();
   });
+
+  it("prints nothing for the page's calls of the ad bridge", async () => {
+    const host = new HostConnection({
+      origin: new URL(running.hostUrl).origin,
+      token: await pageToken(running.hostUrl),
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    });
+    const before = lines.length;
+    await host.request({
+      type: 'channel.invoke',
+      channel: 'com.tolvane/ad_service',
+      method: 'setSplashType',
+      argument: 'none',
+    });
+    // the host's lines reach the launcher through a pipe: give a line of the call time to arrive
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(lines.slice(before)).toEqual([]);
+    host.close();
+  });
 });
