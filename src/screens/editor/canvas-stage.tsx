@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { themeManager } from '../../services/theme-manager';
+import type { GuideFlags } from '../../ui/editor-state';
 import { useListenable } from '../../utils/use-listenable';
 import { getCanvasAspectRatio } from '../../widgets/canvas/canvas-ratio';
 import type { CanvasResources } from '../../widgets/canvas/canvas-resources';
@@ -20,6 +21,13 @@ import { ItemHitBoxes } from './item-hit-boxes';
 import { LyricsStreamLayer } from './lyrics-stream-view';
 import { HistoryButtons, PlayButton, TimeDisplay } from './play-bar';
 
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 function fit(aspect: number, area: { width: number; height: number }): { width: number; height: number } {
   if (!(area.width > 0) || !(area.height > 0) || !(aspect > 0)) return { width: 0, height: 0 };
   return aspect > area.width / area.height
@@ -33,6 +41,23 @@ const line = (style: CSSProperties): CSSProperties => ({
   background: 'rgba(255, 235, 59, 0.9)',
   ...style,
 });
+
+/** The main clip's edge guides, on the canvas edges they mark. */
+function EdgeGuideLines({ guides, box }: { guides: GuideFlags; box: Box }) {
+  const { left, top, width, height } = box;
+  return (
+    <>
+      {guides.left && <div data-testid="guide-left" style={line({ left, top, height, width: 1 })} />}
+      {guides.right && (
+        <div data-testid="guide-right" style={line({ left: left + width - 1, top, height, width: 1 })} />
+      )}
+      {guides.top && <div data-testid="guide-top" style={line({ left, top, width, height: 1 })} />}
+      {guides.bottom && (
+        <div data-testid="guide-bottom" style={line({ left, top: top + height - 1, width, height: 1 })} />
+      )}
+    </>
+  );
+}
 
 /** Handles of the selected item, and the mask editor while the mask panel is open. */
 function EditOverlays({ host, options }: { host: CanvasEditHost; options: RenderOptions }) {
@@ -132,6 +157,7 @@ export function CanvasStage({
   const options: RenderOptions = { view, resources };
   const guides = state.guides;
   const exporting = state.isExporting;
+  const box = { left: (area.width - size.width) / 2, top: (area.height - size.height) / 2, ...size };
 
   return (
     <CanvasGestureLayers host={host} areaRef={areaRef}>
@@ -147,10 +173,7 @@ export function CanvasStage({
         }}
         style={{
           position: 'absolute',
-          left: (area.width - size.width) / 2,
-          top: (area.height - size.height) / 2,
-          width: size.width,
-          height: size.height,
+          ...box,
           background: exporting ? 'transparent' : '#111',
           overflow: exporting ? 'visible' : 'hidden',
         }}
@@ -183,10 +206,7 @@ export function CanvasStage({
       {guides.horizontalCenter && (
         <div data-testid="guide-horizontal" style={line({ top: '50%', left: 0, right: 0, height: 1 })} />
       )}
-      {state.isVideoTransformMode && guides.left && <div style={line({ left: 0, top: 0, bottom: 0, width: 1 })} />}
-      {state.isVideoTransformMode && guides.right && <div style={line({ right: 0, top: 0, bottom: 0, width: 1 })} />}
-      {state.isVideoTransformMode && guides.top && <div style={line({ top: 0, left: 0, right: 0, height: 1 })} />}
-      {state.isVideoTransformMode && guides.bottom && <div style={line({ bottom: 0, left: 0, right: 0, height: 1 })} />}
+      {state.isVideoTransformMode && <EdgeGuideLines guides={guides} box={box} />}
       <PlayButton engine={engine} />
       <TimeDisplay engine={engine} />
       <HistoryButtons project={project} engine={engine} />

@@ -105,43 +105,66 @@ describe('handle sets per item kind', () => {
 describe('body handle', () => {
   const p = (x: number, y: number) => ({ id: 1, x, y });
 
-  // Each step moves the pointer by dx px; the guide is on or off afterwards, and the centre where it is.
-  const one = ['lightImpact'];
+  // Each step moves the pointer by dx px; then the sticker's centre is on the line or under the finger.
   it.each([
     [
-      'engages under 6 px, holds while each move stays under 3 px',
+      'engages under 6 px, holds while the finger stays within 3 px of the nearest it came',
+      0.4,
       [
-        [30.5, true],
-        [2.9, true],
-        [-2.9, true],
+        [30.5, 'line'],
+        [2.9, 'line'],
+        [-2.9, 'line'],
       ],
-      one,
+      1,
     ],
     [
-      'a 3 px move from the line frees it',
+      'passing through the line holds it',
+      0.4,
       [
-        [34, true],
-        [3, false],
+        [34, 'line'],
+        [3, 'line'],
       ],
-      one,
+      1,
     ],
-    ['6 px away does not engage', [[30, false]], []],
-  ] as const)('an overlay item: %s', (_name, steps, haptics) => {
+    [
+      'drawing 3 px back out lets it go, under the finger, and the line does not catch it again',
+      0.4,
+      [
+        [34, 'line'],
+        [-3, 175],
+        [3, 178],
+        [-1, 177],
+      ],
+      1,
+    ],
+    ['6 px away does not engage', 0.4, [[30, 174]], 0],
+    [
+      'a slow drag from the centre leaves it after 3 px',
+      0.5,
+      [
+        [1, 'line'],
+        [1, 'line'],
+        [1, 'line'],
+        [1, 184],
+        [1, 185],
+      ],
+      1,
+    ],
+  ] as const)('an overlay item: %s', (_name, startDx, steps, ticks) => {
     const sticker = stickerAt('s', 0, 5);
-    sticker.dx = 0.4;
+    sticker.dx = startDx;
     sticker.dy = 0.3;
     const host = testHost([['sticker', sticker]]);
     const body = new BodyDragHandle(host, sticker, false, () => 0);
     let x = 0;
     body.down(p(x, 0));
-    for (const [dx, snapped] of steps) {
-      const before = sticker.dx * 360;
+    for (const [dx, at] of steps) {
       x += dx;
       body.move(p(x, 0));
-      expect(host.state.guides.verticalCenter).toBe(snapped);
-      expect(sticker.dx).toBeCloseTo(snapped ? 0.5 : (before + dx) / 360);
+      expect(host.state.guides.verticalCenter).toBe(at === 'line');
+      expect(sticker.dx * 360).toBeCloseTo(at === 'line' ? 180 : at);
     }
-    expect(host.haptics).toEqual(haptics);
+    expect(host.haptics).toHaveLength(ticks);
     body.up(p(x, 0));
     expect(host.state.guides.verticalCenter).toBe(false);
     expect(host.state.isGestureLocked).toBe(false);
@@ -169,7 +192,7 @@ describe('body handle', () => {
     ['top edge', 'top', { dx: 0.2, dy: (50 + 7) / 640 }, [0, -1], { dy: 50 / 640 }],
     ['bottom edge', 'bottom', { dx: 0.2, dy: (590 - 7) / 640 }, [0, 1], { dy: 590 / 640 }],
   ] as const)(
-    'the main clip snaps its %s under 6 px, holds under 3.5 px and lets go at 4',
+    'the main clip snaps its %s under 6 px, holds while drawn 3 px back out and lets go at 4',
     (_name, guide, start, toward, snapped) => {
       const main = clipAt('m', 0, 5);
       Object.assign(main, start);
@@ -188,9 +211,10 @@ describe('body handle', () => {
       expect(main).toMatchObject(snapped);
       expect(host.state.guides[guide]).toBe(true);
       expect(host.haptics).toEqual(['lightImpact']);
-      step(3);
+      step(-3);
       expect(main).toMatchObject(snapped);
-      step(4);
+      expect(host.state.guides[guide]).toBe(true);
+      step(-1);
       expect(host.state.guides[guide]).toBe(false);
       body.up(p(at.x, at.y));
       expect(Object.values(host.state.guides)).not.toContain(true);
@@ -214,6 +238,36 @@ describe('body handle', () => {
       right: false,
     });
   });
+
+  // A clip as wide as the canvas has its centre and both edges at one place when centred.
+  it.each([1, 2, 4, 5])(
+    'a full-size main clip dragged %s px per move leaves the centre and follows the finger',
+    (k) => {
+      const main = clipAt('m', 0, 5);
+      const host = testHost([['video', main]]);
+      host.boxes.set(main, { width: 360, height: 640, centre: { x: 0, y: 0 } });
+      const body = new BodyDragHandle(host, main, true, () => 1000);
+      body.down(p(0, 0));
+      const xGuides = () => [host.state.guides.verticalCenter, host.state.guides.left, host.state.guides.right];
+      for (let x = k; x <= 40; x += k) body.move(p(x, 0));
+      expect(main.dx * 360).toBeCloseTo(180 + 40 - (40 % k));
+      expect(xGuides()).toEqual([false, false, false]);
+      // back over the place the guides let go of: none catches the clip again
+      for (let x = 40 - (40 % k) - k; x >= 0; x -= k) {
+        body.move(p(x, 0));
+        expect(xGuides()).toEqual([false, false, false]);
+      }
+      // one tick for the centre line across, one for the one along (the clip never leaves it)
+      expect(host.haptics).toEqual(['lightImpact', 'lightImpact']);
+      body.up(p(0, 0));
+
+      // the next drag snaps again
+      body.down(p(0, 0));
+      body.move(p(-1, 0));
+      expect(main.dx).toBe(0.5);
+      expect(host.state.guides.verticalCenter).toBe(true);
+    },
+  );
 
   it('moves a keyframed item visibly: the keyframe at the playhead changes, else a linear one is added', () => {
     const text = textAt('t', 0, 5);

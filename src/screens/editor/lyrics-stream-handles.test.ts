@@ -59,6 +59,17 @@ describe('lyric stream body', () => {
     expect(host.state.guides.horizontalCenter).toBe(false);
   });
 
+  it('a slow drag from the centre line leaves it 6 px out, and the line does not catch it again', () => {
+    const { host, track } = lyricsHost();
+    const body = new LyricsStreamBody(host, track.id, () => 0);
+    body.down(p(0, 0));
+    for (let x = 1; x <= 12; x++) body.move(p(x, 0));
+    expect(track.subtitleDx! * 360).toBeCloseTo(192);
+    for (let x = 11; x >= 0; x--) body.move(p(x, 0));
+    expect(track.subtitleDx).toBeCloseTo(0.5);
+    expect(host.state.guides.verticalCenter).toBe(false);
+  });
+
   it('two quick taps open the caption editor; a drag or a slow second tap does not', () => {
     let opened = 0;
     const { host, track } = lyricsHost({ showCaptionEditor: () => opened++ });
