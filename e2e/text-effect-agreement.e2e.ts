@@ -113,8 +113,9 @@ for (let group = 0; group < 4; group++) {
       for (const { ms, png } of result.previews) {
         const { iou, within2 } = compareWithMovie(result, ms, png);
         const name = `${key} at ${ms} ms`;
-        expect(iou, name).toBeGreaterThan(0.85);
-        expect(within2, name).toBeGreaterThan(0.97);
+        // (the preview lays its picture pixel for pixel where the file has it)
+        expect(iou, name).toBeGreaterThan(0.98);
+        expect(within2, name).toBeGreaterThan(0.995);
       }
     }
   });
