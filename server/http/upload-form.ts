@@ -4,12 +4,15 @@ import { spoolToFile } from '../adapters/spool-file';
 import { SNIFF_BYTES } from '../domain/file-types';
 import { ServiceError } from '../domain/service-error';
 import type { SpooledFile } from '../domain/uploads';
-import { fieldRefusal, NUL_PROBLEM } from './field-refusal';
+import { LINE_PATTERN } from '../../protocol/pieces';
+import { fieldRefusal, LINE_PROBLEM } from './field-refusal';
 
 /** Streams a request body into the temporary folder: hashed, at most `maxBytes`, its head kept for sniffing. */
 export function spoolBody(body: NodeJS.ReadableStream, tmpDir: string, maxBytes: number) {
   return spoolToFile(body, { dir: tmpDir, maxBytes, headBytes: SNIFF_BYTES });
 }
+
+const oneLine = new RegExp(LINE_PATTERN, 'u');
 
 export interface UploadForm {
   readonly fields: Readonly<Record<string, string>>;
@@ -34,8 +37,8 @@ export async function readUploadForm(
     for await (const part of request.parts({ limits: { fileSize: options.maxBytes } })) {
       if (part.type === 'field') {
         if (typeof part.value !== 'string') continue;
-        // the same rule as every JSON text field: no store keeps U+0000 as text
-        if (part.value.includes('\u0000')) throw fieldRefusal(part.fieldname.slice(0, 40), NUL_PROBLEM);
+        // form fields name types, ids and choices: the rule of every such JSON field
+        if (!oneLine.test(part.value)) throw fieldRefusal(part.fieldname.slice(0, 40), LINE_PROBLEM);
         fields[part.fieldname] = part.value;
         continue;
       }

@@ -6,7 +6,13 @@ import { ChangeNotifier } from '../utils/change-notifier';
 import { debugPrint } from '../utils/debug-log';
 import { analyticsService } from './analytics-service';
 import * as Account from '../../protocol/account';
-import { callRoute, createApiClient, sessionOfRequest } from './auth-service-client';
+import {
+  callRoute,
+  createApiClient,
+  requestFailureOf,
+  sessionOfRequest,
+  type RequestFailure,
+} from './auth-service-client';
 import { estimateSpeechSeconds, userProfileFromJson, type UserProfile } from './auth-service-profile';
 
 export type { UserProfile } from './auth-service-profile';
@@ -26,6 +32,9 @@ export interface AuthServiceOptions {
 }
 
 type SignInKind = 'verification_code' | 'wechat';
+
+/** Told why a sign-in step failed (the screen shows the back end's reason and waits as long as it says). */
+export type SignInFailureListener = (failure: RequestFailure) => void;
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -151,7 +160,7 @@ export class AuthService extends ChangeNotifier {
     }
   }
 
-  async sendVerificationCode(email: string): Promise<boolean> {
+  async sendVerificationCode(email: string, onFailure?: SignInFailureListener): Promise<boolean> {
     try {
       const reply = await callRoute(this.apiClient, Account.sendCode, { body: { email } });
       if (reply.status === 200 && isJsonObject(reply.data)) return true;
@@ -159,15 +168,17 @@ export class AuthService extends ChangeNotifier {
     } catch (error) {
       debugPrint(`Send Code Error: ${error}`);
       if (isAxiosError(error)) debugPrint(`Send Code Server Response: ${replyForLog(error)}`);
+      onFailure?.(requestFailureOf(error));
       return false;
     }
   }
 
-  loginWithVerificationCode(email: string, code: string): Promise<boolean> {
+  loginWithVerificationCode(email: string, code: string, onFailure?: SignInFailureListener): Promise<boolean> {
     const send = () => callRoute(this.apiClient, Account.emailSignIn, { body: { email, code } });
     return this.signIn(send, 'verification_code', (error) => {
       debugPrint(`Code Login Error: ${error}`);
       if (isAxiosError(error)) debugPrint(`Code Login Server Response: ${replyForLog(error)}`);
+      onFailure?.(requestFailureOf(error));
     });
   }
 
