@@ -18,7 +18,7 @@ import {
   shownOffset,
   textAfterFieldEdit,
   textOffset,
-  withIgnorableSelectors,
+  withIgnorableMarks,
   type FieldView,
   type TextLayoutOptions,
 } from '../platform/vertical-text';
@@ -85,7 +85,7 @@ export function VerticalTextField({
   const field = useRef<HTMLTextAreaElement | null>(null);
   const [columnLength, setColumnLength] = useState(0);
   const view: FieldView = useMemo(() => {
-    if (!vertical) return { shown: withIgnorableSelectors(value, fontFamily), cuts: [], starts: [] };
+    if (!vertical) return { shown: withIgnorableMarks(value, fontFamily), cuts: [], starts: [] };
     if (columnLength <= 0) return plainFieldView(value, fontFamily);
     return getCanvasMeasurer().fieldView(value, { ...look, maxHeight: columnLength });
   }, [vertical, value, fontFamily, columnLength, look]);
