@@ -4,7 +4,7 @@ import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { spoolFileName } from '../domain/upload-spools';
+import { spoolFileName } from '../domain/temporary-files';
 import { ObjectTooLargeError } from '../ports/object-store';
 
 export interface SpooledBytes {
