@@ -13,6 +13,7 @@ function CoverReport({ state, children }: { state: EditorState; children: ReactN
       if (state.previewCover !== height) state.update(() => (state.previewCover = height));
     };
     report();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(report);
     observer.observe(element);
     return () => observer.disconnect();
