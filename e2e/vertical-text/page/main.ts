@@ -13,7 +13,7 @@ import {
   paintText,
   registerAppFonts,
   registerFontData,
-  fieldText,
+  getCanvasMeasurer,
   type TextLayout,
 } from '../../../src/platform/vertical-text';
 import type { VerticalTextPageApi } from '../page-api';
@@ -66,7 +66,7 @@ function stageText(text: string, options: Parameters<VerticalTextPageApi['stage'
   if (options.writingMode === 'vertical' && options.maxHeight !== undefined) dom.style.height = `${layout.height}px`;
   if (options.writingMode === 'horizontal' && options.maxWidth !== undefined) dom.style.width = `${layout.width}px`;
   dom.lang = VERTICAL_TEXT_LANG;
-  fillVerticalView(dom, fieldText(text, options.font.family));
+  fillVerticalView(dom, getCanvasMeasurer().fieldView(text, options).shown);
   domFrame.append(dom);
 
   const canvas = document.createElement('canvas');

@@ -97,6 +97,8 @@ export class BodyDragHandle {
   }
 
   private newSnap(): { x: AxisSnap<ClipGuide>; y: AxisSnap<ClipGuide> } {
+    // The item's own drag's rule, engage and hold alike: an item snaps the same whichever part of it the
+    // finger holds, and the hold lets a slow drag leave the line.
     const rule = this.isMainClipInTransformMode ? CLIP_SNAP : ITEM_SNAP;
     return { x: new AxisSnap(rule), y: new AxisSnap(rule) };
   }
