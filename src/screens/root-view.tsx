@@ -5,7 +5,9 @@ import { localeManager } from '../services/locale-manager';
 import { themeManager } from '../services/theme-manager';
 import { debugPrint } from '../utils/debug-log';
 import { useListenable } from '../utils/use-listenable';
+import { getPlatform } from '../platform/platform';
 import { AppClosedPage } from './app-closed-page';
+import { HostLinkNotice } from './host-link-notice';
 import { appClosed } from '../ui/app-exit';
 import { loadIconSet } from '../ui/app-icon';
 import { whenFirstContentShown } from '../ui/first-content';
@@ -37,6 +39,7 @@ export function RootView() {
   const palette = useListenable(themeManager, (m) => m.currentPalette);
   const closed = useListenable(appClosed, (c) => c.value);
   const [navigator] = useState(() => new NavigatorState(routeTable));
+  const hostLink = getPlatform().hostLink;
 
   useEffect(() => {
     navigatorKey.currentState = navigator;
@@ -61,6 +64,7 @@ export function RootView() {
         ) : (
           <NavigatorView navigator={navigator} home={<HomeScreen />} />
         )}
+        {hostLink && <HostLinkNotice link={hostLink} />}
       </div>
     </LocalizationsProvider>
   );
