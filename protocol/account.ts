@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { Envelope, Nullable, Text } from './pieces';
+import { Envelope, Nullable, Line, Text } from './pieces';
 import { route } from './route';
 
 export const Profile = Type.Object({
@@ -22,17 +22,17 @@ export const Quota = Type.Object({
 const ProfileReply = Type.Object({ user: Profile });
 
 export const sendCode = route('POST', '/api/auth/email/send-code', {
-  body: Type.Object({ email: Text({ maxLength: 320 }) }),
+  body: Type.Object({ email: Line({ maxLength: 320 }) }),
   response: { 200: Envelope(Type.Null()) },
 });
 
 export const emailSignIn = route('POST', '/api/auth/email', {
-  body: Type.Object({ email: Text({ maxLength: 320 }), code: Text({ maxLength: 32 }) }),
+  body: Type.Object({ email: Line({ maxLength: 320 }), code: Line({ maxLength: 32 }) }),
   response: { 200: Type.Object({ token: Type.String(), user: Profile }) },
 });
 
 export const weChatSignIn = route('POST', '/api/auth/wechat', {
-  body: Type.Object({ code: Text({ maxLength: 512 }) }),
+  body: Type.Object({ code: Line({ maxLength: 512 }) }),
   response: { 200: Type.Object({ token: Type.String(), user: Profile }) },
 });
 
@@ -43,7 +43,7 @@ export const getProfile = route('GET', '/api/user/me', { response: { 200: Profil
 export const changeProfile = route('PUT', '/api/user/me', {
   body: Type.Object({
     nickname: Type.Optional(Text({ maxLength: 200 })),
-    avatarUrl: Type.Optional(Text({ maxLength: 2048 })),
+    avatarUrl: Type.Optional(Line({ maxLength: 2048 })),
   }),
   response: { 200: ProfileReply },
 });

@@ -1,11 +1,11 @@
 import { Type } from '@sinclair/typebox';
-import { Envelope, Nullable, OpenObject, Text } from './pieces';
+import { Envelope, Nullable, OpenObject, Line, Text } from './pieces';
 import { route } from './route';
 
 /** What a generator answers beyond the envelope is the engine's own: kept whole. */
 const EngineReply = Envelope(OpenObject());
-const Url = Text({ maxLength: 1024 });
-const ModelId = Type.Optional(Text({ maxLength: 64 }));
+const Url = Line({ maxLength: 1024 });
+const ModelId = Type.Optional(Line({ maxLength: 64 }));
 
 export const listMotionStyles = route('GET', '/api/ai/motion-styles', {
   response: { 200: Envelope(Type.Array(OpenObject())) },
@@ -23,10 +23,10 @@ export const uploadStudioMedia = route('POST', '/api/ai/upload-media', {
 export const generateArt = route('POST', '/api/ai/generate-art', {
   body: Type.Object({
     prompt: Text({ maxLength: 2000 }),
-    style: Text({ maxLength: 40, default: 'photorealistic' }),
-    aspectRatio: Text({ maxLength: 8, default: '9:16' }),
-    tier: Type.Optional(Text({ maxLength: 20 })),
-    mode: Type.Optional(Text({ maxLength: 20 })),
+    style: Line({ maxLength: 40, default: 'photorealistic' }),
+    aspectRatio: Line({ maxLength: 8, default: '9:16' }),
+    tier: Type.Optional(Line({ maxLength: 20 })),
+    mode: Type.Optional(Line({ maxLength: 20 })),
     modelId: ModelId,
     referenceImageUrl: Type.Optional(Url),
   }),
@@ -34,17 +34,17 @@ export const generateArt = route('POST', '/api/ai/generate-art', {
 });
 
 /** The query of a task's poll. */
-export const TaskPollQuery = Type.Object({ taskId: Text({ maxLength: 64 }) });
+export const TaskPollQuery = Type.Object({ taskId: Line({ maxLength: 64 }) });
 
 export const startTalkingPhoto = route('POST', '/api/ai/talking-photo', {
   body: Type.Object({
-    mode: Text({ maxLength: 20 }),
+    mode: Line({ maxLength: 20 }),
     modelId: ModelId,
     audioDurationSeconds: Type.Number(),
     imageUrl: Type.Optional(Url),
     audioUrl: Type.Optional(Url),
     text: Text({ maxLength: 2000, default: '' }),
-    voiceId: Text({ maxLength: 80, default: '' }),
+    voiceId: Line({ maxLength: 80, default: '' }),
     motionPrompt: Text({ maxLength: 500, default: '' }),
   }),
   response: { 200: EngineReply },
@@ -59,8 +59,8 @@ export const startImageToVideo = route('POST', '/api/ai/image-to-video', {
   body: Type.Object({
     imageUrl: Url,
     prompt: Text({ maxLength: 2000, default: '' }),
-    cameraMovement: Text({ maxLength: 40, default: 'zoom_in' }),
-    quality: Text({ maxLength: 20, default: 'standard' }),
+    cameraMovement: Line({ maxLength: 40, default: 'zoom_in' }),
+    quality: Line({ maxLength: 20, default: 'standard' }),
     duration: Type.Number(),
     modelId: ModelId,
   }),
@@ -74,17 +74,17 @@ export const pollImageToVideo = route('GET', '/api/ai/image-to-video', {
 
 export const makeProductAd = route('POST', '/api/ai/product-ad', {
   body: Type.Object({
-    action: Text({ maxLength: 20 }),
+    action: Line({ maxLength: 20 }),
     productName: Text({ maxLength: 200 }),
     sellingPoints: Text({ maxLength: 2000, default: '' }),
     productImageUrl: Type.Optional(Url),
     sceneReferenceImageUrl: Type.Optional(Url),
     customScenePrompt: Type.Optional(Text({ maxLength: 2000 })),
-    textOverlayMode: Text({ maxLength: 40, default: 'clean_no_text' }),
+    textOverlayMode: Line({ maxLength: 40, default: 'clean_no_text' }),
     posterHeadlineText: Type.Optional(Text({ maxLength: 200 })),
-    sceneStyle: Text({ maxLength: 40, default: 'prairie_table' }),
-    aspectRatio: Type.Optional(Text({ maxLength: 8 })),
-    packageMode: Type.Optional(Text({ maxLength: 20 })),
+    sceneStyle: Line({ maxLength: 40, default: 'prairie_table' }),
+    aspectRatio: Type.Optional(Line({ maxLength: 8 })),
+    packageMode: Type.Optional(Line({ maxLength: 20 })),
     videoDuration: Type.Optional(Type.Number()),
     modelId: ModelId,
   }),
@@ -92,7 +92,7 @@ export const makeProductAd = route('POST', '/api/ai/product-ad', {
 });
 
 export const suggestScripts = route('POST', '/api/ai/script-copilot', {
-  body: Type.Object({ category: Text({ maxLength: 40 }), idea: Text({ maxLength: 500, default: '' }) }),
+  body: Type.Object({ category: Line({ maxLength: 40 }), idea: Text({ maxLength: 500, default: '' }) }),
   response: { 200: Envelope(Type.Object({ items: Type.Array(OpenObject()) })) },
 });
 
@@ -129,13 +129,13 @@ export const addCloudAsset = route('POST', '/api/ai/assets', {
   body: Type.Object({
     type: Type.Union(CLOUD_ASSET_TYPES.map((type) => Type.Literal(type))),
     prompt: Text({ maxLength: 20_000, default: '' }),
-    remoteUrl: Text({ minLength: 1, maxLength: 1024 }),
+    remoteUrl: Line({ minLength: 1, maxLength: 1024 }),
     extra: Type.Optional(Nullable(OpenObject())),
   }),
   response: { 200: Envelope(Type.Object({ id: Type.Integer() })) },
 });
 
 export const deleteCloudAsset = route('DELETE', '/api/ai/assets', {
-  querystring: Type.Object({ remoteUrl: Text({ minLength: 1, maxLength: 1024 }) }),
+  querystring: Type.Object({ remoteUrl: Line({ minLength: 1, maxLength: 1024 }) }),
   response: { 200: Envelope(Type.Object({ deleted: Type.Integer() })) },
 });

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { Envelope, Nullable, OpenObject, Text } from './pieces';
+import { Envelope, Line, Nullable, OpenObject } from './pieces';
 import { route } from './route';
 
 const Category = Type.Object({ id: Type.Integer(), name: Type.String() });
@@ -130,7 +130,7 @@ const StockPage = {
 
 /** The stock-video protocol of the outside service: its replies are relayed whole. */
 export const searchStockVideos = route('GET', '/api/stock/videos/search', {
-  querystring: Type.Object({ query: Text({ maxLength: 200, default: '' }), ...StockPage }),
+  querystring: Type.Object({ query: Line({ maxLength: 200, default: '' }), ...StockPage }),
   response: { 200: OpenObject() },
 });
 
@@ -140,7 +140,7 @@ export const popularStockVideos = route('GET', '/api/stock/videos/popular', {
 });
 
 export const getUpdateInfo = route('GET', '/api/upgrade', {
-  querystring: Type.Object({ platform: Type.Optional(Text({ maxLength: 32 })) }),
+  querystring: Type.Object({ platform: Type.Optional(Line({ maxLength: 32 })) }),
   response: {
     200: Type.Object({
       version: Type.String(),
@@ -181,7 +181,7 @@ export const getAdConfig = route('GET', '/api/ad-config', {
 });
 
 export const getStudioConfig = route('GET', '/api/ai/studio-config', {
-  querystring: Type.Object({ _t: Type.Optional(Text({ maxLength: 32 })) }),
+  querystring: Type.Object({ _t: Type.Optional(Line({ maxLength: 32 })) }),
   response: {
     200: Envelope(
       Type.Object({

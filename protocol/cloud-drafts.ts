@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { Quota } from './account';
-import { Envelope, JsonText, Text, TextId } from './pieces';
+import { Envelope, JsonText, Line, Text, TextId } from './pieces';
 import { route } from './route';
 
 const MAX_SAFE = Number.MAX_SAFE_INTEGER;
@@ -30,7 +30,7 @@ export const saveCloudDraft = route('POST', '/api/projects/cloud', {
   body: Type.Object({
     projectId: TextId,
     title: Text({ maxLength: 500 }),
-    canvasRatio: Text({ maxLength: 64 }),
+    canvasRatio: Line({ maxLength: 64 }),
     durationMs: Type.Integer({ minimum: 0, maximum: MAX_SAFE }),
     projectData: JsonText({ minLength: 2, maxLength: 16 * 1024 * 1024 }),
     totalSizeBytes: Type.Integer({ minimum: 0, maximum: MAX_SAFE }),

@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox';
-import { Text } from './pieces';
+import { Line } from './pieces';
 import { route } from './route';
 
 /** Streamed bytes, with Range and ETag: no JSON reply. */
 const Bytes = Type.Unknown();
-const KeyParams = Type.Object({ '*': Text() });
+const KeyParams = Type.Object({ '*': Line() });
 
 export const getStoredFile = route(['GET', 'HEAD'], '/files/*', { params: KeyParams, response: { 200: Bytes } });
 

@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox';
-import { Envelope, Nullable, OpenObject, RowId, Text } from './pieces';
+import { Envelope, Nullable, OpenObject, RowId, Line, Text } from './pieces';
 import { route } from './route';
 
 const OptionalText = (maxLength?: number) =>
   Type.Optional(Nullable(maxLength === undefined ? Text() : Text({ maxLength })));
+const OptionalLine = (maxLength: number) => Type.Optional(Nullable(Line({ maxLength })));
 
 export const Message = Type.Object({
   id: Type.Integer(),
@@ -19,8 +20,8 @@ export const Message = Type.Object({
 
 export const listMessages = route('GET', '/api/messages', {
   querystring: Type.Object({
-    type: Type.Optional(Text({ maxLength: 32 })),
-    _t: Type.Optional(Text({ maxLength: 32 })),
+    type: Type.Optional(Line({ maxLength: 32 })),
+    _t: Type.Optional(Line({ maxLength: 32 })),
   }),
   response: { 200: Envelope(Type.Object({ messages: Type.Array(Message) })) },
 });
@@ -45,9 +46,9 @@ export const uploadFeedbackAttachment = route('POST', '/api/feedback/attachment'
 export const submitFeedback = route('POST', '/api/feedback/submit', {
   body: Type.Object({
     userId: Type.Optional(Type.Unknown()),
-    contact: OptionalText(200),
+    contact: OptionalLine(200),
     content: Text({ maxLength: 5000 }),
-    attachments: Type.Optional(Type.Array(Text({ maxLength: 2048 }), { maxItems: 5 })),
+    attachments: Type.Optional(Type.Array(Line({ maxLength: 2048 }), { maxItems: 5 })),
   }),
   response: {
     200: Type.Composite([Type.Object({ success: Type.Literal(true) }), Envelope(Type.Object({ id: Type.Integer() }))]),
@@ -66,12 +67,12 @@ export const sendErrorLog = route('POST', '/api/feedback/error-log', {
 
 export const sendAnalyticsEvent = route('POST', '/api/analytics', {
   body: Type.Object({
-    distinctId: OptionalText(64),
+    distinctId: OptionalLine(64),
     userId: Type.Optional(Type.Unknown()),
-    os: OptionalText(32),
-    model: OptionalText(128),
-    version: OptionalText(32),
-    name: Text({ minLength: 1, maxLength: 64 }),
+    os: OptionalLine(32),
+    model: OptionalLine(128),
+    version: OptionalLine(32),
+    name: Line({ minLength: 1, maxLength: 64 }),
     value: Type.Optional(Type.Unknown()),
     meta: Type.Optional(Nullable(OpenObject())),
   }),

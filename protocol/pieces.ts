@@ -7,8 +7,14 @@ import {
   type TUnsafe,
 } from '@sinclair/typebox';
 
-/** Texts never hold U+0000: no store keeps it as text, and a search for it would match everything. */
-export const NO_NUL_PATTERN = '^[^\\u0000]*$';
+/**
+ * Texts never hold U+0000 (no store keeps it as text, and a search for it would match everything) nor a
+ * lone surrogate (the two stores would keep it differently, one of them as bytes that are not UTF-8).
+ */
+export const TEXT_PATTERN = '^[^\\u0000\\ud800-\\udfff]*$';
+
+/** One-line texts (addresses, ids, codes, choices) hold no control character either. */
+export const LINE_PATTERN = '^[^\\u0000-\\u001f\\u007f-\\u009f\\ud800-\\udfff]*$';
 
 /** The deepest nesting a JSON body or a JSON text may have; the app's own drafts stay within a few dozen. */
 export const MAX_JSON_DEPTH = 200;
@@ -16,11 +22,14 @@ export const MAX_JSON_DEPTH = 200;
 /** The one length rule of text ids (project ids, template slugs) wherever a route takes them. */
 export const ID_MAX_LENGTH = 256;
 
-/** Every text field of a request: a string without U+0000. */
-export const Text = (options: StringOptions = {}) => Type.String({ ...options, pattern: NO_NUL_PATTERN });
+/** A free-text field of a request (what a person writes: contents, titles, prompts): no U+0000, no lone surrogate. */
+export const Text = (options: StringOptions = {}) => Type.String({ ...options, pattern: TEXT_PATTERN });
+
+/** Any other text field of a request (addresses, ids, codes, choices): no control character either. */
+export const Line = (options: StringOptions = {}) => Type.String({ ...options, pattern: LINE_PATTERN });
 
 /** A text id: one to `ID_MAX_LENGTH` characters. */
-export const TextId = Text({ minLength: 1, maxLength: ID_MAX_LENGTH });
+export const TextId = Line({ minLength: 1, maxLength: ID_MAX_LENGTH });
 
 /** A row id: a positive 32-bit integer. */
 export const RowId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { Envelope, Nullable, RowId, Text } from './pieces';
+import { Envelope, Nullable, RowId, Line, Text } from './pieces';
 import { route } from './route';
 
 const RowParams = Type.Object({ id: RowId });
@@ -7,9 +7,9 @@ const Deleted = Envelope(Type.Null());
 
 export const signUpload = route('POST', '/api/oss/sign-url', {
   body: Type.Object({
-    filename: Text({ minLength: 1, maxLength: 400 }),
-    type: Text({ maxLength: 40 }),
-    contentType: Text({ minLength: 1, maxLength: 200 }),
+    filename: Line({ minLength: 1, maxLength: 400 }),
+    type: Line({ maxLength: 40 }),
+    contentType: Line({ minLength: 1, maxLength: 200 }),
     fileSize: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
   }),
   response: { 200: Type.Object({ uploadUrl: Type.String(), publicUrl: Type.String() }) },
@@ -17,12 +17,12 @@ export const signUpload = route('POST', '/api/oss/sign-url', {
 
 /** The signed PUT of one whole file: the address `signUpload` answered, with its query. */
 export const putSignedUpload = route('PUT', '/files/upload/*', {
-  params: Type.Object({ '*': Text() }),
+  params: Type.Object({ '*': Line() }),
   querystring: Type.Object({
-    exp: Type.Optional(Text({ maxLength: 20 })),
-    ct: Type.Optional(Text({ maxLength: 200 })),
-    len: Type.Optional(Text({ maxLength: 20 })),
-    sig: Type.Optional(Text({ maxLength: 128 })),
+    exp: Type.Optional(Line({ maxLength: 20 })),
+    ct: Type.Optional(Line({ maxLength: 200 })),
+    len: Type.Optional(Line({ maxLength: 20 })),
+    sig: Type.Optional(Line({ maxLength: 128 })),
   }),
   response: { 200: Type.Object({ url: Type.String() }) },
 });
@@ -52,7 +52,7 @@ export const MySharedAudio = Type.Object({
 export const shareAudio = route('POST', '/api/audio/share', {
   body: Type.Object({
     name: Text({ maxLength: 400 }),
-    fileUrl: Text({ maxLength: 2000 }),
+    fileUrl: Line({ maxLength: 2000 }),
     duration: Type.Integer({ minimum: 1, maximum: 3_600_000 }),
   }),
   response: { 200: Envelope(MySharedAudio) },
@@ -121,11 +121,11 @@ export const Subtitle = Type.Object({
 
 export const browseSubtitles = route('GET', '/api/subtitles', {
   querystring: Type.Object({
-    layoutType: Text({ maxLength: 20, default: 'vertical' }),
+    layoutType: Line({ maxLength: 20, default: 'vertical' }),
     page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
     limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
     categoryId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647 })),
-    keyword: Type.Optional(Text({ maxLength: 100 })),
+    keyword: Type.Optional(Line({ maxLength: 100 })),
   }),
   response: {
     200: Type.Composite([Envelope(Type.Array(Subtitle)), Type.Object({ page: Type.Integer(), limit: Type.Integer() })]),
@@ -133,7 +133,7 @@ export const browseSubtitles = route('GET', '/api/subtitles', {
 });
 
 export const listSubtitleCategories = route('GET', '/api/categories/subtitles', {
-  querystring: Type.Object({ layoutType: Type.Optional(Text({ maxLength: 20 })) }),
+  querystring: Type.Object({ layoutType: Type.Optional(Line({ maxLength: 20 })) }),
   response: {
     200: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), layoutType: Type.String() })),
   },
@@ -151,7 +151,7 @@ export const deleteMySubtitle = route('DELETE', '/api/subtitles/my-shared/:id', 
 export const shareSubtitle = route('POST', '/api/subtitles/share', {
   body: Type.Object({
     title: Text({ maxLength: 400 }),
-    layoutType: Text({ maxLength: 20 }),
+    layoutType: Line({ maxLength: 20 }),
     categoryId: Type.Optional(Nullable(RowId)),
     content: Text({ maxLength: 256 * 1024 }),
   }),

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { Envelope, OpenObject, Text } from './pieces';
+import { Envelope, OpenObject, Line, Text } from './pieces';
 import { route } from './route';
 
 export const listVoices = route('GET', '/api/tts/voices', {
@@ -9,7 +9,7 @@ export const listVoices = route('GET', '/api/tts/voices', {
 export const generateSpeech = route('POST', '/api/tts/generate', {
   body: Type.Object({
     text: Text({ maxLength: 20_000 }),
-    voice: Text({ minLength: 1, maxLength: 128 }),
+    voice: Line({ minLength: 1, maxLength: 128 }),
     mode: Type.Optional(Type.Union([Type.Literal('sentence'), Type.Literal('decomp')], { default: 'sentence' })),
     rate: Type.Optional(Type.String({ pattern: '^[+-]?\\d{1,3}%$', default: '+0%' })),
     pitch: Type.Optional(Type.String({ pattern: '^[+-]?\\d{1,3}Hz$', default: '+0Hz' })),
@@ -27,7 +27,7 @@ export const generateSpeech = route('POST', '/api/tts/generate', {
   },
 });
 
-const Line = { line: Type.Integer(), reasons: Type.String() };
+const FixedLine = { line: Type.Integer(), reasons: Type.String() };
 
 export const fixMongolText = route('POST', '/api/tts/fix_text', {
   body: Type.Object({ text: Text({ maxLength: 100_000 }) }),
@@ -37,8 +37,8 @@ export const fixMongolText = route('POST', '/api/tts/fix_text', {
         original_text: Type.String(),
         fixed_text: Type.String(),
         correction_count: Type.Integer(),
-        corrections: Type.Array(Type.Object({ ...Line, wrong_trad: Type.String(), fixed_trad: Type.String() })),
-        notes: Type.Array(Type.Object({ ...Line, word: Type.String() })),
+        corrections: Type.Array(Type.Object({ ...FixedLine, wrong_trad: Type.String(), fixed_trad: Type.String() })),
+        notes: Type.Array(Type.Object({ ...FixedLine, word: Type.String() })),
       }),
     ),
   },
@@ -48,8 +48,8 @@ export const translate = route('POST', '/api/translate', {
   body: Type.Object({
     text: Type.Optional(Text({ maxLength: 20_000 })),
     texts: Type.Optional(Type.Array(Text({ maxLength: 20_000 }), { maxItems: 1000 })),
-    targetLang: Text({ maxLength: 32 }),
-    sourceLang: Type.Optional(Text({ maxLength: 32 })),
+    targetLang: Line({ maxLength: 32 }),
+    sourceLang: Type.Optional(Line({ maxLength: 32 })),
   }),
   response: {
     200: Envelope(

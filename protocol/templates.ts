@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { ID_MAX_LENGTH, JsonText, Nullable, OpenObject, RowId, Text, TextId } from './pieces';
+import { ID_MAX_LENGTH, JsonText, Nullable, OpenObject, RowId, Line, Text, TextId } from './pieces';
 import { route } from './route';
 
 export const TemplateSummary = Type.Object({
@@ -82,17 +82,17 @@ export const deleteTemplate = route('DELETE', '/api/video-templates/:id', {
 
 export const publishTemplate = route('POST', '/api/video-templates', {
   body: Type.Object({
-    slug: Type.Optional(Text({ maxLength: ID_MAX_LENGTH })),
+    slug: Type.Optional(Line({ maxLength: ID_MAX_LENGTH })),
     name: Text({ maxLength: 400 }),
     categoryId: RowId,
-    coverUrl: Text({ maxLength: 2000 }),
-    previewVideoUrl: Text({ maxLength: 2000 }),
+    coverUrl: Line({ maxLength: 2000 }),
+    previewVideoUrl: Line({ maxLength: 2000 }),
     description: Type.Optional(Text({ maxLength: 4000 })),
-    canvasRatio: Type.Optional(Text({ maxLength: 40 })),
+    canvasRatio: Type.Optional(Line({ maxLength: 40 })),
     durationMs: Type.Integer({ minimum: 0, maximum: 86_400_000 }),
     projectConfig: Type.Union([JsonText(), OpenObject()]),
     slots: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 1000 })),
-    status: Type.Optional(Text({ maxLength: 20 })),
+    status: Type.Optional(Line({ maxLength: 20 })),
     sortOrder: Type.Optional(Type.Integer()),
   }),
   response: { 200: Type.Object({ id: Type.Integer(), slug: Type.String(), status: Type.String() }) },

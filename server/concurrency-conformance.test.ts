@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_ATTEMPTS, SEND_LIMITS } from './domain/email-codes';
+import { VideoTemplates } from './repositories/video-templates';
 import type { RouteModule } from './routes/route-module';
 import { claimingPng } from './testing/media-fixtures';
 import { recordStacks } from './testing/record-stacks';
@@ -252,6 +253,50 @@ describe.each(recordStacks('concurrency'))('limits under parallel requests on $n
     for (const answer of taken) {
       controlled.finish((answer.json as { data: { taskId: string } }).data.taskId, { videoUrl: 'x' });
     }
+  });
+
+  it.each([
+    { mark: 'like', state: 'isLiked', table: 'video_template_likes', counter: 'likeCount' },
+    { mark: 'favorite', state: 'isFavorited', table: 'video_template_favorites', counter: 'favoriteCount' },
+  ] as const)('answers every one of 64 $mark taps at once, each flipping the mark', async (tap) => {
+    const { token, user } = await server.signIn(undefined, clientHeaders());
+    const templates = new VideoTemplates(db());
+    const templateId = await templates.insert({
+      slug: `race_${tap.mark}_${user.id}`,
+      user_id: null,
+      seed_key: null,
+      name: 'race',
+      category_id: (await templates.ensureCategory('race', 1)).id,
+      cover_url: '',
+      preview_video_url: '',
+      description: '',
+      canvas_ratio: '9:16',
+      duration_ms: 1000,
+      project_config: '{}',
+      slots: '[]',
+      slot_count: 0,
+      status: 'APPROVED',
+      reject_reason: null,
+      is_featured: 0,
+      is_hot: 0,
+      sort_order: 0,
+      like_count: 0,
+      favorite_count: 0,
+      use_count: 0,
+      created_at: 1000,
+      updated_at: 1000,
+    });
+    const answers = await parallel(64, () =>
+      server.request(`/api/video-templates/${templateId}/${tap.mark}`, { method: 'POST', token }),
+    );
+    expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([200]));
+    const states = answers.map((answer) => (answer.json as Record<string, unknown>)[tap.state]);
+    const marked = states.filter((state) => state === true).length;
+    const rows = await db().selectFrom(tap.table).select('user_id').where('template_id', '=', templateId).execute();
+    // the taps ran one after another: each set or cleared the mark the one before left
+    expect([marked - (64 - marked), rows.length]).toEqual([rows.length, rows.length]);
+    const counted = await server.request(`/api/video-templates/${templateId}`);
+    expect((counted.json as Record<string, unknown>)[tap.counter]).toBe(rows.length);
   });
 
   /** The quota the app reads equals the bytes on record, each recorded file is in the store and no claim is left. */

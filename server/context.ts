@@ -26,4 +26,6 @@ export interface AppContext {
   origin(): string;
   /** One console line for the operator. */
   print(line: string): void;
+  /** Whether the first-start content is still being made: the node is live but serves no route yet. */
+  seeding(): boolean;
 }

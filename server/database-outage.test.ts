@@ -1,4 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,8 @@ describe('a back end process whose PostgreSQL stops under load', () => {
   let dataDir: string;
   let backend: ChildProcess;
   let origin: string;
+  /** What the back end wrote on its standard output: its log, one JSON object a line. */
+  let log = '';
   beforeAll(async () => {
     cluster = await startPostgresCluster();
     databaseUrl = await cluster.createDatabase('outage');
@@ -26,12 +29,13 @@ describe('a back end process whose PostgreSQL stops under load', () => {
         TOLVANE_BACKEND_DIR: dataDir,
         TOLVANE_DB_URL: databaseUrl,
         TOLVANE_BACKEND_PORT: '0',
-        TOLVANE_LOG_LEVEL: 'silent',
+        TOLVANE_LOG_LEVEL: 'info',
       },
       /^listening (\S+)$/m,
     );
     backend = started.child;
     origin = started.match[1];
+    started.child.stdout?.on('data', (chunk: string) => (log += chunk));
   });
   afterAll(async () => {
     backend?.kill('SIGKILL');
@@ -77,18 +81,21 @@ describe('a back end process whose PostgreSQL stops under load', () => {
     }
   }
 
-  it('answers 503 while the database is gone, lives, and answers again once it is back', async () => {
+  it('answers 503 while the database is gone, lives, answers again once it is back, and logs each cause twice', async () => {
     const token = await signIn();
+    const statuses: number[] = [];
     const profile = () =>
       fetch(`${origin}/api/user/me`, { headers: { authorization: `Bearer ${token}` } }).then(
-        (response) => response.status,
+        (response) => {
+          statuses.push(response.status);
+          return response.status;
+        },
         () => 0,
       );
     await lockUsers();
-    const statuses: number[] = [];
     let loading = true;
     const loaders = Array.from({ length: LOADERS }, async () => {
-      while (loading) statuses.push(await profile());
+      while (loading) await profile();
     });
     await vi.waitFor(async () => expect(await waitingQueries()).toBeGreaterThanOrEqual(5), { timeout: 15_000 });
 
@@ -101,5 +108,43 @@ describe('a back end process whose PostgreSQL stops under load', () => {
 
     expect(backend.exitCode).toBeNull();
     expect(new Set(statuses.filter((status) => status !== 200 && status !== 503))).toEqual(new Set());
+
+    // a stop ends the episodes still open
+    backend.kill('SIGTERM');
+    await once(backend, 'exit');
+    const lines = log
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map(
+        (line) =>
+          JSON.parse(line) as {
+            level: number;
+            msg: string;
+            cause?: string;
+            state?: string;
+            count?: number;
+            err?: unknown;
+            statusCode?: number;
+          },
+      );
+    expect(lines.filter((line) => line.level >= 50 || line.err !== undefined)).toEqual([]);
+    expect(lines.filter((line) => line.statusCode !== undefined && line.statusCode >= 400)).toEqual([]);
+    const episodes = new Map<string, typeof lines>();
+    for (const line of lines) {
+      if (line.cause !== undefined) episodes.set(line.cause, [...(episodes.get(line.cause) ?? []), line]);
+    }
+    for (const [cause, told] of episodes) {
+      expect([cause, told.map((line) => [line.level, line.state])]).toEqual([
+        cause,
+        [
+          [40, 'started'],
+          [40, 'ended'],
+        ],
+      ]);
+    }
+    const refusals = [...episodes].filter(([cause]) => cause.startsWith('503 '));
+    expect(refusals.length).toBeGreaterThan(0);
+    const counted = refusals.reduce((sum, [, told]) => sum + told[1].count!, 0);
+    expect(counted).toBe(statuses.filter((status) => status === 503).length);
   });
 });

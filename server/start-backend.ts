@@ -13,10 +13,12 @@ import type { AppContext } from './context';
 import { taskKinds } from './domain/ai-task-kinds';
 import type { TaskKind } from './domain/ai-tasks';
 import { AiTaskWorker } from './domain/ai-task-worker';
-import { removeAbandonedSpools } from './domain/garbage-collection';
+import { removeAbandonedTemporaries } from './domain/garbage-collection';
 import { runScheduledCleanups, scheduleCleanups } from './domain/scheduled-cleanups';
 import { loadServerSecret } from './domain/server-secret';
 import { buildServer } from './http/build-server';
+import { EpisodeLog } from './http/episode-log';
+import { backingServiceCause } from './http/unavailable';
 import { systemClock, type Clock } from './ports/clock';
 import type { Mailer } from './ports/mailer';
 import type { Engines } from './ports/engines';
@@ -87,13 +89,18 @@ function openMailer(settings: ServerSettings, print: (line: string) => void): Ma
 export async function startBackend(settings: ServerSettings, options: BackendOptions = {}): Promise<RunningBackend> {
   const print = options.print ?? ((line: string) => console.log(line));
   await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
-  await removeAbandonedSpools(join(settings.dataDir, 'tmp'));
+  await removeAbandonedTemporaries(join(settings.dataDir, 'tmp'));
   const mailer = openMailer(settings, print);
-  const records = openRecords(settings);
   let app: FastifyInstance | null = null;
-  const taskQueue = openTaskQueue(settings, (error) =>
-    print(`[ai-tasks] ${error instanceof Error ? error.message : String(error)}`),
+  const episodes = new EpisodeLog((fields, message) => app?.log.warn(fields, message));
+  const records = openRecords(settings, (error) =>
+    episodes.note('records connection lost', { message: error.message }),
   );
+  const taskQueue = openTaskQueue(settings, (error) => {
+    const lost = backingServiceCause(error);
+    if (lost !== null) episodes.note(`ai-tasks ${lost}`, { message: error instanceof Error ? error.message : '' });
+    else print(`[ai-tasks] ${error instanceof Error ? error.message : String(error)}`);
+  });
   let worker: AiTaskWorker | null = null;
   const stopTasks = async () => {
     worker?.stop();
@@ -102,6 +109,7 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
   try {
     await migrateToLatest(records);
     let origin = settings.publicOrigin ?? '';
+    let seeding = true;
     const engines = options.engines ?? (await probeEngines(settings.studioEngines));
     const context: AppContext = {
       settings,
@@ -115,14 +123,16 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
       secret: await loadServerSecret(settings.secretFile),
       origin: () => origin,
       print,
+      seeding: () => seeding,
     };
-    app = await buildServer(context, options.extraRoutes);
+    app = await buildServer(context, episodes, options.extraRoutes);
     await app.listen({ host: settings.listenHost, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
     const host = settings.listenHost.includes(':') ? `[${settings.listenHost}]` : settings.listenHost;
     if (settings.publicOrigin === null) origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
     await runSeeds(context, options.seeds ?? seedModules);
+    seeding = false;
     await runScheduledCleanups(context);
     worker = new AiTaskWorker(context, [...taskKinds(engines), ...(options.extraTaskKinds ?? [])]);
     await taskQueue.start(worker);
@@ -138,6 +148,7 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
         stopCleanups();
         await stopTasks();
         await running.close();
+        episodes.close();
         await mailer.close();
         await records.destroy();
       },

@@ -33,9 +33,14 @@ export function openPostgresPool(
   return pool;
 }
 
-/** Records in PostgreSQL through a connection pool that survives the database going away. */
-export function openPostgresRecords(connectionString: string, maxConnections = 10): Kysely<Database> {
-  return new Kysely<Database>({
-    dialect: new PostgresDialect({ pool: openPostgresPool(connectionString, { max: maxConnections }) }),
-  });
+/**
+ * Records in PostgreSQL through a connection pool that survives the database going away; each lost
+ * connection is told to `onLost`.
+ */
+export function openPostgresRecords(
+  connectionString: string,
+  options: { readonly maxConnections?: number; readonly onLost?: (error: Error) => void } = {},
+): Kysely<Database> {
+  const pool = openPostgresPool(connectionString, { max: options.maxConnections ?? 10, onLost: options.onLost });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }

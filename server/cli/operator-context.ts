@@ -36,5 +36,6 @@ export async function openOperatorContext(settings: ServerSettings): Promise<App
     secret: await loadServerSecret(settings.secretFile),
     origin: () => settings.publicOrigin ?? `http://127.0.0.1:${settings.port}`,
     print: (line) => console.log(line),
+    seeding: () => false,
   };
 }

@@ -7,6 +7,8 @@ const CHECK_MS = 3_000;
 export interface Readiness {
   readonly records: boolean;
   readonly objects: boolean;
+  /** The first-start content is in. */
+  readonly seed: boolean;
 }
 
 async function answers(check: () => Promise<unknown>): Promise<boolean> {
@@ -23,11 +25,14 @@ async function answers(check: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
-/** Whether this node reaches its records and its object store (a key that is never written is asked for). */
+/**
+ * Whether this node reaches its records and its object store (a key that is never written is asked for),
+ * and has its first-start content.
+ */
 export async function checkReadiness(context: AppContext): Promise<Readiness> {
   const [records, objects] = await Promise.all([
     answers(() => pingRecords(context.records)),
     answers(() => context.objects.size('readiness/probe')),
   ]);
-  return { records, objects };
+  return { records, objects, seed: !context.seeding() };
 }

@@ -110,6 +110,80 @@ describe.each(recordStacks('edge_rules'))('hostile input on $name', ({ settings 
     expect((await send(draftPath(projectId))).status).toBe(404);
   });
 
+  it.each<[string, string, Omit<ApiRequest, 'token'>, string]>([
+    [
+      'U+0001 in a sign-in address',
+      '/api/auth/email/send-code',
+      { method: 'POST', json: { email: 'a\u0001@b.cn' } },
+      'email',
+    ],
+    [
+      'a line break in a sign-in code',
+      '/api/auth/email',
+      { method: 'POST', json: { email: 'a@b.cn', code: '12\n34' } },
+      'code',
+    ],
+    [
+      'U+007F in a language',
+      '/api/translate',
+      { method: 'POST', json: { text: 'a', targetLang: 'chinese\u007f' } },
+      'targetLang',
+    ],
+    ['U+0085 in a layout', `/api/subtitles?layoutType=${encodeURIComponent('vertical\u0085')}`, {}, 'layoutType'],
+    ['a tab in a project id in the path', `/api/projects/cloud/${encodeURIComponent('p\t1')}`, {}, 'projectId'],
+    [
+      'U+001B in a form field',
+      '/api/projects/cloud/upload-asset',
+      { method: 'POST', body: form({ projectId: 'p\u001b' }) },
+      'projectId',
+    ],
+  ])('refuses %s with a 400 that names the field', async (_case, path, request, field) => {
+    const answer = await send(path, request);
+    expect(answer.status, answer.text).toBe(400);
+    expect(messageOf(answer)).toContain(`"${field}"`);
+    expect(messageOf(answer)).toContain('控制字符');
+    expect(await server.outbox()).toHaveLength(1);
+  });
+
+  it('keeps line breaks and tabs in free text', async () => {
+    const title = '第一行\n\t第二行';
+    const saved = await send('/api/projects/cloud', { method: 'POST', json: { ...draft('lines'), title } });
+    expect(saved.status, saved.text).toBe(200);
+    const restored = await send(draftPath('lines'));
+    expect((restored.json as { data: { title: string } }).data.title).toBe(title);
+  });
+
+  it('refuses a lone surrogate, and keeps a pair, alike on both stores', async () => {
+    // sent as raw JSON escapes: the test's own encoder would turn a lone surrogate into U+FFFD
+    const body = (title: string) =>
+      JSON.stringify(draft('surrogates')).replace('"title":"draft"', `"title":"${title}"`);
+    const post = (title: string) =>
+      send('/api/projects/cloud', {
+        method: 'POST',
+        body: body(title),
+        headers: { 'content-type': 'application/json' },
+      });
+    for (const lone of ['a\\ud800b', 'a\\udfff', '\\ude00\\ud83d']) {
+      const answer = await post(lone);
+      expect(answer.status, answer.text).toBe(400);
+      expect(messageOf(answer)).toContain('"title"');
+      expect(messageOf(answer)).toContain('U+D800');
+    }
+    expect((await post('a\\ud83d\\ude00b')).status).toBe(200);
+    const restored = await send(draftPath('surrogates'));
+    expect((restored.json as { data: { title: string } }).data.title).toBe('a😀b');
+  });
+
+  it.each([
+    ["an id over the router's length", `/api/projects/cloud/${'x'.repeat(1100)}`, 414, 4140],
+    ['a badly encoded file path', '/files/%ff%fe', 400, 4000],
+    ['a badly encoded id', '/api/video-templates/%ff', 400, 4000],
+  ])('answers %s in the envelope', async (_case, path, status, code) => {
+    const answer = await send(path);
+    expect([answer.status, answer.json]).toEqual([status, { code, message: expect.any(String), data: null }]);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+  });
+
   it('refuses an id over the length rule alike on every route, naming it', async () => {
     const projectId = 'x'.repeat(ID_MAX_LENGTH + 1);
     for (const answer of [

@@ -17,11 +17,11 @@ const LOST_CONNECTION =
   /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/;
 
 /**
- * Whether an error means a backing service (the records or the object store) cannot be reached, as
- * opposed to a fault of this server: such requests answer 503 so that a balancer tries another node.
+ * What an error says about a backing service (the records or the object store) that cannot be reached —
+ * a network or PostgreSQL code, or "connection lost" — or null when it is a fault of this server.
  */
-export function isBackingServiceDown(error: unknown, depth = 0): boolean {
-  if (typeof error !== 'object' || error === null || depth > 4) return false;
+export function backingServiceCause(error: unknown, depth = 0): string | null {
+  if (typeof error !== 'object' || error === null || depth > 4) return null;
   const { code, message, cause, errors } = error as {
     code?: unknown;
     message?: unknown;
@@ -29,9 +29,20 @@ export function isBackingServiceDown(error: unknown, depth = 0): boolean {
     errors?: unknown;
   };
   if (typeof code === 'string' && (NETWORK_CODES.has(code) || POSTGRES_DOWN_CODES.has(code) || code.startsWith('08'))) {
-    return true;
+    return code;
   }
-  if (typeof message === 'string' && LOST_CONNECTION.test(message)) return true;
-  if (Array.isArray(errors) && errors.some((inner) => isBackingServiceDown(inner, depth + 1))) return true;
-  return isBackingServiceDown(cause, depth + 1);
+  if (typeof message === 'string' && LOST_CONNECTION.test(message)) return 'connection lost';
+  if (Array.isArray(errors)) {
+    for (const inner of errors) {
+      const found = backingServiceCause(inner, depth + 1);
+      if (found !== null) return found;
+    }
+  }
+  return backingServiceCause(cause, depth + 1);
 }
+
+/**
+ * Whether an error means a backing service cannot be reached, as opposed to a fault of this server:
+ * such requests answer 503 so that a balancer tries another node.
+ */
+export const isBackingServiceDown = (error: unknown): boolean => backingServiceCause(error) !== null;

@@ -176,9 +176,18 @@ export class VideoTemplates {
     return new Set(rows.map((row) => row.template_id));
   }
 
-  /** Adds the user's mark or takes it away, keeping the template's counter in step; answers the new state. */
+  /**
+   * Adds the user's mark or takes it away, keeping the template's counter in step; answers the new state.
+   * Run in a transaction: the template's row is held first, so taps at once take their turns (each sees
+   * the mark the one before left) instead of two inserting the same mark.
+   */
   async toggleMark(table: MarkTable, userId: number, templateId: number, now: number): Promise<boolean> {
     const counter = COUNTER[table];
+    await this.db
+      .updateTable('video_templates')
+      .set((eb) => ({ [counter]: eb.ref(counter) }))
+      .where('id', '=', templateId)
+      .execute();
     const removed = await this.db
       .deleteFrom(table)
       .where('user_id', '=', userId)

@@ -5,8 +5,8 @@ import type { RouteModule } from './route-module';
 
 /**
  * GET /healthz: 200 while the process answers, whatever it can reach (liveness: a restart would mend
- * nothing else). GET /readyz: 200 while both the records and the object store answer, else 503
- * naming what is lost, so a balancer sends no traffic.
+ * nothing else). GET /readyz: 200 once the first-start content is in and while both the records and
+ * the object store answer, else 503 naming what is missing, so a balancer sends no traffic.
  */
 export const healthRoutes: RouteModule = (app, context) => {
   const records = () => (context.settings.databaseUrl === null ? ('sqlite' as const) : ('postgres' as const));
@@ -19,9 +19,13 @@ export const healthRoutes: RouteModule = (app, context) => {
     ...getReadiness,
     handler: async () => {
       const readiness = await checkReadiness(context);
-      const lost = (Object.keys(readiness) as (keyof typeof readiness)[]).filter((part) => !readiness[part]);
-      if (lost.length > 0) {
-        throw new ServiceError(503, 5032, `服务未就绪：${lost.join(', ')} unreachable`, { 'retry-after': '5' });
+      const unreachable = (['records', 'objects'] as const).filter((part) => !readiness[part]);
+      const reasons = [
+        ...(unreachable.length > 0 ? [`${unreachable.join(', ')} unreachable`] : []),
+        ...(readiness.seed ? [] : ['catalogue seed still running']),
+      ];
+      if (reasons.length > 0) {
+        throw new ServiceError(503, 5032, `服务未就绪：${reasons.join('; ')}`, { 'retry-after': '5' });
       }
       return { status: 'ready' as const, records: records(), objects: context.objects.kind };
     },

@@ -5,3 +5,4 @@ import { startBackend } from '../start-backend';
 // environment, no seeds. Prints "listening <origin>" once it answers.
 const backend = await startBackend(readServerSettings(), { seeds: [], print: () => undefined });
 process.stdout.write(`listening ${backend.origin}\n`);
+process.once('SIGTERM', () => void backend.close().then(() => process.exit(0)));

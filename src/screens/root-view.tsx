@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isSupportedLocale, lookupAppLocalizations, supportedLocales } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
 import { localeManager } from '../services/locale-manager';
@@ -8,6 +8,7 @@ import { useListenable } from '../utils/use-listenable';
 import { getPlatform } from '../platform/platform';
 import { AppClosedPage } from './app-closed-page';
 import { HostLinkNotice } from './host-link-notice';
+import { appColumn } from '../ui/app-column';
 import { appClosed } from '../ui/app-exit';
 import { loadIconSet } from '../ui/app-icon';
 import { whenFirstContentShown } from '../ui/first-content';
@@ -40,6 +41,9 @@ export function RootView() {
   const closed = useListenable(appClosed, (c) => c.value);
   const [navigator] = useState(() => new NavigatorState(routeTable));
   const hostLink = getPlatform().hostLink;
+  const frame = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => (frame.current ? appColumn.attach(frame.current) : undefined), []);
 
   useEffect(() => {
     navigatorKey.currentState = navigator;
@@ -58,7 +62,7 @@ export function RootView() {
 
   return (
     <LocalizationsProvider value={lookupAppLocalizations(resolved)}>
-      <div className="app-frame" style={themeVariables(palette)}>
+      <div ref={frame} className="app-frame" style={themeVariables(palette)}>
         {closed ? (
           <AppClosedPage onReopen={() => window.location.reload()} />
         ) : (

@@ -256,12 +256,18 @@ describe('animation picker', () => {
     expect(screen.queryByRole('button', { name: '冰块碎入' })).toBeNull();
   });
 
-  it('a long entrance lengthens a sticker but never a pip clip past its source end', () => {
-    const sticker = stickerAt('sticker_1', 0, 2);
-    const context = open([['sticker', sticker]], 'sticker_1', 'Animation');
+  it.each([
+    ['sticker', stickerAt('sticker_1', 0, 2)],
+    ['text', textAt('txt_1', 0, 3)],
+  ] as const)('a long entrance lengthens a %s to the animation', (type, shown) => {
+    const context = open([[type, shown]], shown.id, 'Animation');
+    expect(screen.getByLabelText('时长 (Duration)').getAttribute('max')).toBe('10');
     drag('时长 (Duration)', 0.5, 1.5, 4);
-    expect(item<NleItem>(context, 'sticker_1').duration).toBe(4 * S);
-    cleanup();
+    expect(item<NleItem>(context, shown.id).duration).toBe(4 * S);
+    expect(item<NleItem>(context, shown.id).animInDuration).toBe(4000);
+  });
+
+  it('a long entrance never lengthens a pip clip past its source end', () => {
     const pip = clipAt('pip_1', 0, 2, 'none', { originalDuration: 3 * S, trimStart: 0.5 * S });
     const pipContext = open([['pip', pip]], 'pip_1', 'Animation');
     drag('时长 (Duration)', 0.5, 1.5, 4);
