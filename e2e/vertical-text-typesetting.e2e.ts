@@ -445,6 +445,34 @@ test('a click in the text field puts the caret in the column the preview draws t
   }
 });
 
+test('a click below an emoji the field shows as its parts puts the caret at the place nearest the click', async ({
+  page,
+}) => {
+  const options = column(40, 560, { lineHeight: 1.3 });
+  await page.evaluate(([t, o]) => window.verticalText.mountEditor(t, o), [EMOJI, options] as const);
+  const field = page.getByLabel('text');
+  const shown = await field.evaluate((element: HTMLTextAreaElement) => element.value);
+  const boundaries = new Set([...clusters(shown).map((cluster) => cluster.index), shown.length]);
+  const places = (await page.evaluate(() => window.verticalText.fieldCaretPlaces())).filter((place) =>
+    boundaries.has(place.offset),
+  );
+  const thickness = 1.3 * 40;
+  const clicks = clusters(shown)
+    .filter(({ segment }) => segment.includes('\u200d'))
+    .map(({ index, segment }) => places.find((place) => place.offset === index + segment.length)!)
+    .map((after) => ({ x: after.x, y: after.y + 6 }));
+  expect(clicks.length).toBe(3);
+  for (const click of clicks) {
+    await page.mouse.click(click.x, click.y);
+    const caret = await field.evaluate((element: HTMLTextAreaElement) => element.selectionStart);
+    const inColumn = places.filter((place) => Math.abs(place.x - click.x) < thickness / 2);
+    const nearest = Math.min(...inColumn.map((place) => Math.abs(place.y - click.y)));
+    const landed = inColumn.find((place) => place.offset === caret);
+    expect(landed, `click at ${click.x.toFixed(0)}, ${click.y.toFixed(0)}: caret ${caret}`).toBeDefined();
+    expect(Math.abs(landed!.y - click.y), `click at ${click.y.toFixed(0)}`).toBeLessThanOrEqual(nearest + 0.5);
+  }
+});
+
 test('typing in the field keeps the spaces typed and the caret where it was', async ({ page }) => {
   await page.evaluate(([t, o]) => window.verticalText.mountEditor(t, o), [
     'ᠮᠣᠩᠭᠣᠯ᠂ ᠪᠢᠴᠢᠭ',
