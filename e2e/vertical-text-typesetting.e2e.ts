@@ -238,6 +238,31 @@ test('faces from the font catalogue set columns as the app family does, in the v
   }
 });
 
+test('turned digits stand where the field sets them, whatever writing they follow or start a column before', async ({
+  page,
+}) => {
+  await registerCatalogueFaces(page);
+  for (const [family, size] of [
+    [CATALOGUE_CJK, 96],
+    [CATALOGUE_CJK, 48],
+    ['VariZudoRav', 48],
+  ] as const) {
+    // after ideographs, at a paragraph's start, after Latin, after a Mongolian word and in the next column
+    const text = '蒙古 2024 年\n2024年 ab 2024 书 ᠮᠣᠩᠭᠣᠯ 67890';
+    const { dom, canvas } = await stageBoth(page, text, column(size, 8 * size, { font: { family, size } }));
+    const inks = await page.evaluate(([d, c]) => window.verticalText.clusterInks(d, c), [dom, canvas] as const);
+    for (const {
+      text: cluster,
+      inks: [inDom, onCanvas],
+    } of inks.filter((each) => /\d/.test(each.text))) {
+      const offsets = inDom!.map((value, index) => Math.abs(value - onCanvas![index]));
+      expect(Math.max(...offsets), `${cluster} in ${family} at ${size} px: ${inDom} / ${onCanvas}`).toBeLessThanOrEqual(
+        1,
+      );
+    }
+  }
+});
+
 test('the text edit sheet shows an item’s text in the item’s face, as the preview draws it', async ({ page }) => {
   await registerCatalogueFaces(page);
   const sheet = await page.evaluate(([t, f]) => window.verticalText.mountTextEditSheet(t, f), [
