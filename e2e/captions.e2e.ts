@@ -195,7 +195,12 @@ test('a vertical caption longer than its sync card scrolls in the card until its
   const proverbs = `${HELLO} ${THANKS} `.repeat(12).trim();
   await sheet.getByLabel('字幕 1').fill(proverbs);
   await sheet.getByRole('button', { name: '快速同步' }).click();
-  const field = page.getByRole('region', { name: '字幕同步' }).getByRole('textbox').first();
+  const card = page.getByRole('region', { name: '字幕同步' }).locator('.sync-card').first();
+  const field = card.getByRole('textbox');
+  // the card's End button stands 12 px below its Start button
+  const start = (await card.getByRole('button', { name: /开始/ }).boundingBox())!;
+  const end = (await card.getByRole('button', { name: /结束/ }).boundingBox())!;
+  expect(end.y - (start.y + start.height)).toBeCloseTo(12, 0);
   const scroll = () =>
     field.evaluate((element: HTMLTextAreaElement) => ({
       left: element.scrollLeft,

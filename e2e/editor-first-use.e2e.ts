@@ -68,6 +68,24 @@ async function selectMainClip(page: Page): Promise<void> {
 
 const toolButton = (page: Page, label: string) => page.getByRole('toolbar').getByRole('button', { name: label });
 
+/**
+ * Holds the pointer on the first main clip until the reorder sheet is shown, then lifts it; the sheet
+ * must have given a medium haptic (a 20 ms vibration) as it opened.
+ */
+async function longPressMainClip(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const vibrations: unknown[] = [];
+    Object.assign(window, { vibrations });
+    navigator.vibrate = (pattern) => vibrations.push(pattern) > 0;
+  });
+  const clip = (await page.getByTestId('row-v_main').locator('[data-testid^="clip-"]').first().boundingBox())!;
+  await page.mouse.move(clip.x + clip.width / 2, clip.y + clip.height / 2);
+  await page.mouse.down();
+  await expect(topRoute(page).getByText('长按卡片左右拖拽以排序')).toBeVisible();
+  await page.mouse.up();
+  expect(await page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations)).toEqual([20]);
+}
+
 test('every sheet, dialog and property panel of the editor stands above the timeline', async ({ page }) => {
   await openEditorOnClip(page);
   const sheets: [string, () => Promise<void>][] = [
@@ -76,6 +94,7 @@ test('every sheet, dialog and property panel of the editor stands above the time
     ['canvas ratio', () => toolButton(page, '比例').click()],
     ['background', () => toolButton(page, '背景').click()],
     ['reorder', () => toolButton(page, '排序').click()],
+    ['reorder by a long press on a main clip', () => longPressMainClip(page)],
     ['export settings', () => page.getByTestId('export-settings-chip').click()],
     ['clip slip', () => selectMainClip(page).then(() => toolButton(page, '片段裁切').click())],
     ['playback proxy', () => selectMainClip(page).then(() => toolButton(page, '视频代理').click())],

@@ -7,6 +7,7 @@ import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from '
 import { openAccepted } from './support/consent';
 import { collectPageErrors } from './support/page-errors';
 import { loadChineseOnlyTexts, unmarkedChinese } from './screen-guard/chinese-only-texts';
+import { lookAtColumn } from './screen-guard/column-faults';
 import { lookAtPage, type PageFault } from './screen-guard/page-faults';
 import { guardedScreens, type Say } from './screen-guard/screens';
 
@@ -125,6 +126,7 @@ for (const screen of guardedScreens) {
         const look = await page.evaluate(lookAtPage);
         const where = `${locale} ${width}`;
         found.push(...look.faults.map((fault) => `${where} ${describe(fault)}`));
+        found.push(...(await page.evaluate(lookAtColumn)).map((fault) => `${where} ${describe(fault)}`));
         if (locale === 'en') {
           const allowed = [...chineseOnly, ...USER_CONTENT, ...backEnd].sort((a, b) => b.length - a.length);
           for (const text of look.texts) {

@@ -114,6 +114,13 @@ test('the splash ad at start, then settings: language, palette, cache, recycle b
   await settings.getByRole('button', { name: /回收站/ }).click();
   const row = page.locator('.trash-row', { hasText: '旧稿' });
   await expect(row).toContainText(/删除时间: \d+\/\d+ \d\d:\d\d/);
+  // deleting it for ever asks first; cancelled, the draft stays in the bin
+  await row.getByRole('button', { name: '永久删除 旧稿' }).click();
+  const forEver = page.getByRole('alertdialog', { name: '永久删除' });
+  await expect(forEver).toContainText('此操作不可撤销');
+  await forEver.getByRole('button', { name: '取消' }).click();
+  await expect(forEver).toHaveCount(0);
+  await expect(row).toBeVisible();
   await row.getByRole('button', { name: '恢复 旧稿' }).click();
   await expect(page.getByText('草稿已恢复')).toBeVisible();
   await expect(page.getByText('回收站为空')).toBeVisible();

@@ -373,7 +373,7 @@ test('my templates: favourites ordered through the sort sheet and searched; the 
   ]);
 });
 
-test('the feed plays only its current page: a tap pauses and plays it, a page swiped away from starts afresh', async ({
+test('the feed plays only its current page: a tap pauses and plays it, a page dragged half way and back is kept, one swiped away from starts afresh', async ({
   page,
 }) => {
   await openHome(page);
@@ -397,12 +397,33 @@ test('the feed plays only its current page: a tap pauses and plays it, a page sw
   await pageOf(first).getByTestId('feed-preview').click();
   await expect(paused(first)).toHaveCount(0);
 
-  // a page swiped away from is left behind: coming back makes it anew, its preview playing from the start
+  // a page dragged past half way and back has not left the screen: it is as it was, paused, muted, in place
   const mark = (name: string) => pageOf(name).evaluate((section) => (section.dataset.seen = 'yes'));
+  const mute = (name: string) => pageOf(name).getByRole('button', { name: 'mute' });
   await pageOf(first).getByTestId('feed-preview').click();
   await expect(paused(first)).toBeVisible();
+  await mute(first).click();
+  await expect(mute(first)).toHaveAttribute('aria-pressed', 'true');
   await mark(first);
+  const pausedAt = await progress(first);
   const pager = page.locator('.template-feed-pager');
+  // a finger holding the pager part way: no snapping meanwhile
+  await pager.evaluate((element) => {
+    element.style.scrollSnapType = 'none';
+    element.scrollTo({ top: element.clientHeight * 0.6 });
+  });
+  await expect(pageOf(second)).toHaveAttribute('data-active', 'true');
+  await pager.evaluate((element) => {
+    element.scrollTo({ top: 0 });
+    element.style.scrollSnapType = '';
+  });
+  await expect(pageOf(first)).toHaveAttribute('data-active', 'true');
+  await expect(pageOf(first)).toHaveAttribute('data-seen', 'yes');
+  await expect(paused(first)).toBeVisible();
+  await expect(mute(first)).toHaveAttribute('aria-pressed', 'true');
+  expect(await progress(first)).toBe(pausedAt);
+
+  // a page swiped away from is left behind: coming back makes it anew, its preview playing from the start
   await pager.evaluate((element) => element.scrollTo({ top: element.clientHeight }));
   await expect(pageOf(second)).toHaveAttribute('data-active', 'true');
   await expect.poll(() => progress(second), { timeout: 30_000 }).toBeGreaterThan(0);

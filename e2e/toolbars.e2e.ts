@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
 import { makeTestVideo } from '../src/testing/test-media';
@@ -47,30 +47,70 @@ function state(page: Page): Promise<Snapshot> {
   });
 }
 
-/** Opens the editor on a draft of one main clip and one text over it, made in the page. */
-async function openClipAndText(page: Page, id: string): Promise<void> {
+/** Opens the editor on a draft of one main clip (at `scale`) and one text over it, made in the page. */
+async function openClipAndText(page: Page, id: string, scale = 1): Promise<void> {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
   await page.addScriptTag({ content: script });
-  await page.evaluate(async (id) => {
-    const t = window.__toolbarTest!;
-    const docs = t.getPlatform().folders.documents;
-    const S = 1_000_000;
-    const clip = new t.NleVideoItem({ id: 'vid_1', startTime: 0, duration: 3 * S, filePath: `${docs}/one.mp4`,
-      originalDuration: 3 * S, originalWidth: 360, originalHeight: 640 }); // prettier-ignore
-    const text = new t.NleTextItem({ id: 'txt_1', startTime: 0, duration: 3 * S, text: '文字', isVertical: false,
+  await page.evaluate(
+    async ({ id, scale }) => {
+      const t = window.__toolbarTest!;
+      const docs = t.getPlatform().folders.documents;
+      const S = 1_000_000;
+      const clip = new t.NleVideoItem({ id: 'vid_1', startTime: 0, duration: 3 * S, filePath: `${docs}/one.mp4`,
+      originalDuration: 3 * S, originalWidth: 360, originalHeight: 640, scale }); // prettier-ignore
+      const text = new t.NleTextItem({ id: 'txt_1', startTime: 0, duration: 3 * S, text: '文字', isVertical: false,
       fontSize: 40, dx: 0.3, dy: 0.3 }); // prettier-ignore
-    const project = new t.NleProject(id, {
-      canvasRatio: '9:16',
-      tracks: [
-        new t.NleTrack('v_main', 'video', { items: [clip] }),
-        new t.NleTrack('t_main', 'text', { items: [text] }),
-      ],
-    });
-    await t.DraftService.saveDraft(project);
-    t.openEditor(id);
-  }, id);
+      const project = new t.NleProject(id, {
+        canvasRatio: '9:16',
+        tracks: [
+          new t.NleTrack('v_main', 'video', { items: [clip] }),
+          new t.NleTrack('t_main', 'text', { items: [text] }),
+        ],
+      });
+      await t.DraftService.saveDraft(project);
+      t.openEditor(id);
+    },
+    { id, scale },
+  );
   await expect(page.getByTestId('item-txt_1')).toBeVisible();
+}
+
+/**
+ * Two quick taps on `target`, the second reaching a page still busy with a long task: the taps are as
+ * far apart as their events say, not as their handlers ran.
+ */
+async function doubleTapWhileBusy(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.click(at.x, at.y);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      const end = performance.now() + 500;
+      while (performance.now() < end);
+    });
+  });
+  await page.mouse.click(at.x, at.y);
+}
+
+/** The main clip's centre on the canvas, as fractions, from the editor's session. */
+function mainClipCentre(page: Page): Promise<{ dx: number; dy: number }> {
+  return page.evaluate(() => {
+    const clip = window.__toolbarTest!.opened.session!.project.getItemById('vid_1') as unknown as {
+      dx: number;
+      dy: number;
+    };
+    return { dx: clip.dx, dy: clip.dy };
+  });
+}
+
+/** Selects the main clip and puts the canvas in its transform mode (the crop tool opens it). */
+async function frameMainClip(page: Page): Promise<void> {
+  const picture = (await page.getByTestId('canvas-box').boundingBox())!;
+  await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height * 0.85);
+  await page.getByRole('button', { name: '画面裁剪', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '完成', exact: true }).click();
+  await expect(page.getByTestId('handle-body')).toBeVisible();
 }
 
 test('tapping a text on the canvas switches the tool bar to its category, which stays after deselecting', async ({
@@ -86,6 +126,33 @@ test('tapping a text on the canvas switches the tool bar to its category, which 
   await page.mouse.click((area.x + picture.x) / 2, picture.y + picture.height / 2);
   await expect(page.getByTestId('handle-body')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '文字' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the main clip in transform mode: a slow drag takes a full-size clip off the centre; the edge guide lies on the canvas edge', async ({
+  page,
+}) => {
+  await openClipAndText(page, 'proj_frame');
+  await frameMainClip(page);
+  const canvas = (await page.getByTestId('canvas-box').boundingBox())!;
+  const at = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height * 0.85 };
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.move(at.x + 30, at.y, { steps: 30 });
+  await page.mouse.up();
+  expect((await mainClipCentre(page)).dx).toBeCloseTo(0.5 + 30 / canvas.width, 3);
+
+  // A clip at half size: its left edge comes within 6 px of the canvas's left edge.
+  await openClipAndText(page, 'proj_frame_half', 0.5);
+  await frameMainClip(page);
+  const start = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height * 0.6 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x - canvas.width / 4 + 3, start.y, { steps: 40 });
+  const guide = page.getByTestId('guide-left');
+  await expect(guide).toBeVisible();
+  expect(Math.abs((await guide.boundingBox())!.x - canvas.x)).toBeLessThan(1);
+  await page.mouse.up();
+  expect((await mainClipCentre(page)).dx).toBeCloseTo(0.25, 3);
 });
 
 test('the lyric stream is touched on the canvas: a tap selects its line, a drag moves it, its handles turn it, a double tap opens the caption editor', async ({
@@ -124,6 +191,14 @@ test('the lyric stream is touched on the canvas: a tap selects its line, a drag 
   await expect.poll(async () => (await session()).selected).toBe('line_1');
   await expect(page.getByRole('tab', { name: '文字' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('lyrics-rotate')).toBeVisible();
+  // at its usual place every handle is where a finger reaches it, none under the play bar's buttons
+  for (const handle of ['lyrics-height-top', 'lyrics-height-bottom', 'lyrics-rotate']) {
+    const reached = await page.getByTestId(handle).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(reached, handle).toBe(true);
+  }
 
   const box = (await stream.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -137,8 +212,22 @@ test('the lyric stream is touched on the canvas: a tap selects its line, a drag 
   await page.getByTestId('lyrics-rotate').click();
   await expect.poll(async () => (await session()).rotation).toBeCloseTo(Math.PI / 2, 4);
 
-  await page.getByTestId('lyrics-body-sub_h').dblclick();
-  await expect(page.getByRole('dialog', { name: '字幕编辑器' })).toBeVisible();
+  // after the caption editor closes, either way, the stream drags again at once
+  for (const close of ['完成', '取消']) {
+    await doubleTapWhileBusy(page, page.getByTestId('lyrics-body-sub_h'));
+    const editor = page.getByRole('dialog', { name: '字幕编辑器' });
+    await expect(editor).toBeVisible();
+    await editor.getByRole('button', { name: close, exact: true }).click();
+    await expect(editor).toBeHidden();
+    const before = (await session()).dx!;
+    const now = (await stream.boundingBox())!;
+    const at = { x: now.x + now.width / 2, y: now.y + now.height / 2 };
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 30, at.y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await session()).dx, close).toBeCloseTo(before + 30 / canvas.width, 2);
+  }
 });
 
 test('split, delete, add a vertical text, colour and animate it, undo three times and redo once', async ({ page }) => {

@@ -254,30 +254,33 @@ test('the text edit sheet shows an item’s text in the item’s face, as the pr
   expect(inItsFace.iou).toBeGreaterThan(inAppFace.iou + 0.05);
 });
 
-test('FVS4, which the app face lacks, leaves its word joined as without it, in the view, the preview and the export', async ({
+test('FVS4 and accents, which the app face lacks, leave their words joined as without them, in the view, the preview and the export', async ({
   page,
 }) => {
   const plain = 'ᠭᠠᠯ ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ ᠬᠡᠯᠡ';
-  const selected = 'ᠭᠠ\u180fᠯ ᠮᠣᠩ\u180fᠭᠣᠯ ᠪᠢᠴᠢᠭ\u180f ᠬᠡᠯᠡ\u180f';
-  for (const size of [48, 96]) {
+  for (const [marked, size] of [
+    ['ᠭᠠ\u180fᠯ ᠮᠣᠩ\u180fᠭᠣᠯ ᠪᠢᠴᠢᠭ\u180f ᠬᠡᠯᠡ\u180f', 48],
+    ['ᠭᠠ\u180fᠯ ᠮᠣᠩ\u180fᠭᠣᠯ ᠪᠢᠴᠢᠭ\u180f ᠬᠡᠯᠡ\u180f', 96],
+    ['ᠭᠠ\u0301ᠯ ᠮᠣ\u0308ᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ\u0323\u0301 ᠬᠡᠯᠡ\u0300', 48],
+  ] as const) {
     const options = column(size, 6 * size, { lineHeight: 1.3 });
-    const withSelector = await stageBoth(page, selected, options);
-    const name = `at ${size} px`;
+    const withMarks = await stageBoth(page, marked, options);
+    const name = `${JSON.stringify(marked.slice(2, 3))} at ${size} px`;
     const inView = await page.evaluate(([d, c]) => window.verticalText.compareInk(d, c), [
-      withSelector.dom,
-      withSelector.canvas,
+      withMarks.dom,
+      withMarks.canvas,
     ] as const);
     expect(inView.overlap, name).toBeGreaterThan(0.97);
+    // No box where a mark stands: the words draw as without the marks.
     const without = await stageBoth(page, plain, options);
-    const same = await page.evaluate(([a, b]) => window.verticalText.compareInk(a, b), [
-      withSelector.canvas,
-      without.canvas,
-    ] as const);
-    expect(same.iou, name).toBeGreaterThan(0.99);
-    const capture = await page.evaluate(([t, s]) => window.verticalText.captureInk(t, s, {}), [
-      selected,
-      size,
-    ] as const);
+    for (const picture of [withMarks.dom, withMarks.canvas]) {
+      const same = await page.evaluate(([a, b]) => window.verticalText.compareInk(a, b), [
+        picture,
+        without.canvas,
+      ] as const);
+      expect(same.iou, name).toBeGreaterThan(0.99);
+    }
+    const capture = await page.evaluate(([t, s]) => window.verticalText.captureInk(t, s, {}), [marked, size] as const);
     expect(Math.abs(capture.ink - capture.referenceInk) / capture.referenceInk, name).toBeLessThan(0.001);
     expect(capture.edgeInk, name).toBe(0);
   }

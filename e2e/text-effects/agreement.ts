@@ -78,7 +78,7 @@ export async function effectAgreement(
     nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
   });
   // The export's capture scale: output width over the preview's (3 at 1080P).
-  const snapshotPng = await exportCanvas.overlayCanvasKey.capturePng(captureScale);
+  const snapshotPng = await exportCanvas.overlayCanvasKey.capturePng(captureScale, viewAt(0).project);
   if (snapshotPng === null) throw new Error('nothing captured');
   const workFolder = `${getPlatform().folders.temporary}/agreement_${key}`;
   await getPlatform().files.makeDirectory(workFolder);

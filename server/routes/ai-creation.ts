@@ -46,7 +46,12 @@ export const aiCreationRoutes: RouteModule = (app, context) => {
       requireEngine(context.engines, 'talkingPhoto', '照片配音');
       const input = await checkTalkingPhoto(context, userId, request.body);
       const task = await tasks.submit(userId, TALKING_PHOTO_KIND, input);
-      return envelope({ status: 'processing', taskId: task.id });
+      // whether the engine that renders it moves the lips, so the app's progress says what it does
+      return envelope({
+        status: 'processing',
+        taskId: task.id,
+        lipSync: context.engines.talkingPhoto?.lipSync === true,
+      });
     },
   });
 

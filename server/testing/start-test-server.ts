@@ -62,6 +62,10 @@ export interface TestServer {
   /** The code of the newest outbox message to an address. */
   latestCode(email: string): Promise<string>;
   outbox(): Promise<OutboxMessage[]>;
+  /** Stops listening and closes its records; its folder stays for `resume`. */
+  halt(): Promise<void>;
+  /** Listens again after `halt`, on the same port, over the same records. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -86,16 +90,22 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...options.settings,
   };
   const clock = options.clock ?? new TestClock();
+  const boot = (port: number) =>
+    startBackend(
+      { ...settings, port },
+      {
+        clock,
+        print: () => undefined,
+        seeds: options.seeds ?? [],
+        objects: options.objects,
+        extraRoutes: options.extraRoutes,
+        extraTaskKinds: options.extraTaskKinds,
+      },
+    );
   let backend: RunningBackend;
+  let halted = false;
   try {
-    backend = await startBackend(settings, {
-      clock,
-      print: () => undefined,
-      seeds: options.seeds ?? [],
-      objects: options.objects,
-      extraRoutes: options.extraRoutes,
-      extraTaskKinds: options.extraTaskKinds,
-    });
+    backend = await boot(settings.port);
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
     throw error;
@@ -135,8 +145,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   return {
     origin,
     dataDir,
-    backend,
-    context: backend.context,
+    get backend() {
+      return backend;
+    },
+    get context() {
+      return backend.context;
+    },
     clock,
     request,
     async signIn(email = `user${++addresses}-${process.pid}@example.com`, headers = {}) {
@@ -148,8 +162,19 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     latestCode: (email) => latestCode(outboxDir, email),
     outbox: () => readOutbox(outboxDir),
-    async stop() {
+    async halt() {
+      if (halted) return;
+      halted = true;
       await backend.close();
+    },
+    async resume() {
+      if (!halted) return;
+      backend = await boot(backend.port);
+      halted = false;
+    },
+    async stop() {
+      if (!halted) await backend.close();
+      halted = true;
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isSupportedLocale, lookupAppLocalizations, supportedLocales } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
 import { localeManager } from '../services/locale-manager';
@@ -6,6 +6,7 @@ import { themeManager } from '../services/theme-manager';
 import { debugPrint } from '../utils/debug-log';
 import { useListenable } from '../utils/use-listenable';
 import { AppClosedPage } from './app-closed-page';
+import { appColumn } from '../ui/app-column';
 import { appClosed } from '../ui/app-exit';
 import { loadIconSet } from '../ui/app-icon';
 import { whenFirstContentShown } from '../ui/first-content';
@@ -37,6 +38,9 @@ export function RootView() {
   const palette = useListenable(themeManager, (m) => m.currentPalette);
   const closed = useListenable(appClosed, (c) => c.value);
   const [navigator] = useState(() => new NavigatorState(routeTable));
+  const frame = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => (frame.current ? appColumn.attach(frame.current) : undefined), []);
 
   useEffect(() => {
     navigatorKey.currentState = navigator;
@@ -55,7 +59,7 @@ export function RootView() {
 
   return (
     <LocalizationsProvider value={lookupAppLocalizations(resolved)}>
-      <div className="app-frame" style={themeVariables(palette)}>
+      <div ref={frame} className="app-frame" style={themeVariables(palette)}>
         {closed ? (
           <AppClosedPage onReopen={() => window.location.reload()} />
         ) : (

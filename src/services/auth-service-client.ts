@@ -1,11 +1,14 @@
 import axios, {
+  isAxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { BodyOf, ParamsOf, QueryOf, ReplyOf, Route } from '../../protocol/route';
-import { appVersion } from '../platform/app-settings';
+import { isJsonObject } from '../models/json/json-value';
+import { appSettings, appVersion } from '../platform/app-settings';
+import { serverReach } from './server-reach';
 
 export interface ApiClientOptions {
   /** Origin of the back end, for example "https://api.example.com". */
@@ -66,7 +69,79 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
     (config as SessionTagged).tolvaneSession = options.session();
     return config;
   });
+  const ofBackEnd = (config: InternalAxiosRequestConfig | undefined) =>
+    config?.url !== undefined && isUnderOrigin(config.url, options.apiOrigin);
+  client.interceptors.response.use(
+    (response) => {
+      if (ofBackEnd(response.config)) serverReach.noteAnswer();
+      return response;
+    },
+    (error: unknown) => {
+      if (isAxiosError(error) && ofBackEnd(error.config)) noteOutcome(requestFailureOf(error));
+      throw error;
+    },
+  );
   return client;
+}
+
+/**
+ * How a request failed: the back end gave no answer (refused, reset, timed out: it could not be reached),
+ * it answered with a refusal (its status, the envelope's code and message, the Retry-After seconds), the
+ * request was cancelled here, or the failure is not a request's.
+ */
+export type RequestFailure =
+  | { readonly kind: 'unreachable' }
+  | {
+      readonly kind: 'refused';
+      readonly status: number;
+      readonly code: number | string | null;
+      readonly message: string | null;
+      readonly retryAfterSeconds: number | null;
+    }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'other' };
+
+/** Whole seconds of a Retry-After header given in seconds, else null. */
+function retryAfterSeconds(header: unknown): number | null {
+  const text = typeof header === 'string' ? header.trim() : typeof header === 'number' ? String(header) : '';
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/** An AI action that was not sent: the user, signed out, did not sign in when asked. */
+export class SignInDeclinedError extends Error {
+  constructor() {
+    super('the action needs a signed-in user');
+    this.name = 'SignInDeclinedError';
+  }
+}
+
+export function requestFailureOf(error: unknown): RequestFailure {
+  if (error instanceof RequestTimeoutError) return { kind: 'unreachable' };
+  if (error instanceof SignInDeclinedError) return { kind: 'cancelled' };
+  if (!isAxiosError(error)) return error instanceof UnreachableError ? { kind: 'unreachable' } : { kind: 'other' };
+  if (error.code === 'ERR_CANCELED') return { kind: 'cancelled' };
+  const response = error.response;
+  if (response === undefined) return { kind: 'unreachable' };
+  const body: unknown = response.data;
+  const envelope = isJsonObject(body) ? body : {};
+  const code = typeof envelope.code === 'number' || typeof envelope.code === 'string' ? envelope.code : null;
+  const message = typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : null;
+  const headers = response.headers as Record<string, unknown> | undefined;
+  return {
+    kind: 'refused',
+    status: response.status,
+    code,
+    message,
+    retryAfterSeconds: retryAfterSeconds(headers?.['retry-after']),
+  };
+}
+
+/** Whether a failure is the back end not being reached (no answer came). */
+export const isUnreachable = (error: unknown): boolean => requestFailureOf(error).kind === 'unreachable';
+
+function noteOutcome(failure: RequestFailure): void {
+  if (failure.kind === 'unreachable') serverReach.noteMiss();
+  else if (failure.kind === 'refused') serverReach.noteAnswer();
 }
 
 /** What a call of a route sends: its path parameters, its query and its body, as its schemas type them. */
@@ -133,9 +208,18 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/** A plain request that got no answer: the address could not be reached; `cause` is the fetch's error. */
+export class UnreachableError extends Error {
+  constructor(address: string, cause: unknown) {
+    super(`no answer from ${address}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'UnreachableError';
+  }
+}
+
 /**
  * The plain client: one request of an absolute address (catalogues, templates, signed uploads, files)
- * without the account's headers; the caller reads the status and the text.
+ * without the account's headers; the caller reads the status and the text. A request that gets no
+ * answer fails with `RequestTimeoutError` or `UnreachableError`.
  */
 export async function plainRequest(address: string, request: PlainRequest = {}): Promise<PlainReply> {
   const { timeoutMs, bearer } = request;
@@ -149,6 +233,7 @@ export async function plainRequest(address: string, request: PlainRequest = {}):
           controller.abort();
         }, timeoutMs);
   const headers = bearer ? { ...request.headers, Authorization: `Bearer ${bearer}` } : request.headers;
+  const ofBackEnd = isUnderOrigin(address, appSettings.apiOrigin);
   try {
     const response = await fetch(address, {
       method: request.method,
@@ -156,10 +241,13 @@ export async function plainRequest(address: string, request: PlainRequest = {}):
       body: request.body,
       signal: controller.signal,
     });
-    return { status: response.status, text: await response.text() };
+    const reply = { status: response.status, text: await response.text() };
+    if (ofBackEnd) serverReach.noteAnswer();
+    return reply;
   } catch (error) {
+    if (ofBackEnd) serverReach.noteMiss();
     if (timedOut && timeoutMs !== undefined) throw new RequestTimeoutError(address, timeoutMs);
-    throw error;
+    throw new UnreachableError(address, error);
   } finally {
     if (timer !== null) clearTimeout(timer);
   }

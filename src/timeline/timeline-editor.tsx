@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { animationFrameTicker, systemClock } from '../core/frame-ticker';
 import type { NleEngine } from '../core/nle-engine';
 import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleVideoItem } from '../models/nle-video-item';
+import { useAppColumnWidth } from '../ui/app-column';
 import { useListenable } from '../utils/use-listenable';
 import { PointerClaims } from './gestures/pointer-input';
 import { TimelinePanGesture } from './gestures/timeline-pan-gesture';
@@ -46,17 +47,6 @@ export interface TimelineEditorProps {
   sheets?: Partial<TimelineSheets>;
 }
 
-/** Half the screen width: time 0 and the project's end can both come under the centre playhead. */
-function useHalfWidth(): number {
-  return useSyncExternalStore(
-    (onChange) => {
-      window.addEventListener('resize', onChange);
-      return () => window.removeEventListener('resize', onChange);
-    },
-    () => window.innerWidth / 2,
-  );
-}
-
 /**
  * What the rows show of the engine besides its project: the clips being pre-rendered, whether it plays
  * and the filter auditioned. Seeks during a scrub and playback frames change none of it, so the rows
@@ -79,7 +69,8 @@ export function TimelineEditor(props: TimelineEditorProps) {
   useListenable(engine, engineShownState);
   useListenable(engine, (e) => e.previewFilter);
   useListenable(controller);
-  const halfWidth = useHalfWidth();
+  // half the column: time 0 and the project's end can both come under the centre playhead
+  const halfWidth = useAppColumnWidth() / 2;
 
   useEffect(() => {
     controller.attach();

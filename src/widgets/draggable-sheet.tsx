@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { appColumn } from '../ui/app-column';
 
 export interface DraggableSheetProps {
   /** Heights as fractions of the area the sheet is shown over. */
@@ -28,7 +29,7 @@ function draggedFraction(start: number, dy: number, areaHeight: number, min: num
 export function DraggableSheet({ initial, min, max, className, header, children }: DraggableSheetProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [fraction, setFraction] = useState(initial);
-  const [areaHeight, setAreaHeight] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
+  const [areaHeight, setAreaHeight] = useState(() => appColumn.height);
   const drag = useRef<Drag | null>(null);
 
   useLayoutEffect(() => {

@@ -7,7 +7,7 @@ import {
   getCaretRect,
   hitTest,
   layoutCanvasText,
-  fieldText,
+  getCanvasMeasurer,
   type TextLayoutOptions,
 } from '../../../src/platform/vertical-text';
 import { VerticalTextField } from '../../../src/widgets/vertical-text-field';
@@ -18,10 +18,10 @@ const stage = () => document.getElementById('stage') as HTMLDivElement;
 /** A DOM view of the text as the app shows it (the text field's text and style), at the stage's top left. */
 export function domView(text: string, options: TextLayoutOptions, columnLength?: number): HTMLDivElement {
   const element = document.createElement('div');
-  Object.assign(element.style, domTextStyle(options), { position: 'absolute', left: '0px', top: '0px' });
+  Object.assign(element.style, domTextStyle(options, text), { position: 'absolute', left: '0px', top: '0px' });
   if (columnLength !== undefined) element.style.height = `${columnLength}px`;
   element.lang = VERTICAL_TEXT_LANG;
-  element.textContent = fieldText(text, options.font.family);
+  element.textContent = getCanvasMeasurer().fieldView(text, { ...options, maxHeight: columnLength }).shown;
   stage().replaceChildren(element);
   return element;
 }
@@ -80,9 +80,16 @@ export function columnStarts(text: string, options: TextLayoutOptions): ColumnSt
   mirror.lang = field.lang;
   mirror.textContent = field.value;
   box.append(mirror);
-  const starts = domColumnStarts(mirror, layout.lineThickness);
+  // (the field's zero-width spaces are its own: the text's offsets leave them out)
+  const starts = domColumnStarts(mirror, layout.lineThickness).map(
+    (start) => start - [...field.value.slice(0, start)].filter((char) => char === '\u200b').length,
+  );
   root.unmount();
-  return { layout: layout.lines.map((line) => line.start), field: starts, fieldText: field.value };
+  return {
+    layout: layout.lines.map((line) => line.start),
+    field: starts,
+    fieldText: field.value.replaceAll('\u200b', ''),
+  };
 }
 
 function Editor({ initial, options }: { initial: string; options: TextLayoutOptions }) {

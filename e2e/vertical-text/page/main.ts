@@ -13,7 +13,7 @@ import {
   paintText,
   registerAppFonts,
   registerFontData,
-  fieldText,
+  getCanvasMeasurer,
   type TextLayout,
 } from '../../../src/platform/vertical-text';
 import type { VerticalTextPageApi } from '../page-api';
@@ -58,11 +58,15 @@ function stageText(text: string, options: Parameters<VerticalTextPageApi['stage'
   const domFrame = document.createElement('div');
   Object.assign(domFrame.style, { left: '0px', top: '0px', width: `${width}px`, height: `${height}px` });
   const dom = document.createElement('div');
-  Object.assign(dom.style, domTextStyle(options), { position: 'absolute', left: `${margin}px`, top: `${margin}px` });
+  Object.assign(dom.style, domTextStyle(options, text), {
+    position: 'absolute',
+    left: `${margin}px`,
+    top: `${margin}px`,
+  });
   if (options.writingMode === 'vertical' && options.maxHeight !== undefined) dom.style.height = `${layout.height}px`;
   if (options.writingMode === 'horizontal' && options.maxWidth !== undefined) dom.style.width = `${layout.width}px`;
   dom.lang = VERTICAL_TEXT_LANG;
-  fillVerticalView(dom, fieldText(text, options.font.family));
+  fillVerticalView(dom, getCanvasMeasurer().fieldView(text, options).shown);
   domFrame.append(dom);
 
   const canvas = document.createElement('canvas');

@@ -16,8 +16,10 @@ export interface DomTextStyle {
   overflowWrap: 'anywhere';
 }
 
+/** The style of a DOM view of `text`, whose columns are as wide as the canvas layout's of the same text. */
 export function domTextStyle(
   options: Pick<TextLayoutOptions, 'writingMode' | 'font' | 'letterSpacing' | 'lineHeight'>,
+  text: string,
 ): DomTextStyle {
   const { font } = options;
   return {
@@ -27,7 +29,7 @@ export function domTextStyle(
     fontSize: `${font.size}px`,
     fontWeight: font.weight ?? 400,
     fontStyle: font.italic ? 'italic' : 'normal',
-    lineHeight: `${lineThicknessOf(options)}px`,
+    lineHeight: `${lineThicknessOf(options, text)}px`,
     letterSpacing: `${options.letterSpacing ?? 0}px`,
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',

@@ -90,10 +90,27 @@ export function setFaceMetrics(family: string, metrics: FaceMetrics): void {
   faces.set(family, metrics);
 }
 
-/** The least column width, in em, that holds a family's ink; 0 for families of unknown ink. */
-export function columnRoom(family: string): number {
-  if (family === APP_FONT_FAMILY) return MONGOLIAN_INK_BAND.top - MONGOLIAN_INK_BAND.bottom;
-  return faces.get(family)?.columnRoom ?? 0;
+const APP_COLUMN_ROOM = MONGOLIAN_INK_BAND.top - MONGOLIAN_INK_BAND.bottom;
+const APP_MONGOLIAN_AXIS = (MONGOLIAN_INK_BAND.top + MONGOLIAN_INK_BAND.bottom) / 2;
+
+const MONGOLIAN_LETTERS = /[\u1800-\u180a\u1810-\u18af\u{11660}-\u{1167f}]/gu;
+
+/**
+ * The least column width, in em, that holds the ink of the faces drawing a text in a family: the family's
+ * own face, and the app family's Mongolian face for the letters the family lacks (an unregistered family,
+ * one that failed to load, has none of its own). Those letters stand on the family's central baseline, so
+ * their ink needs room on both sides of it.
+ */
+export function columnRoom(family: string, text = ''): number {
+  if (family === APP_FONT_FAMILY) return APP_COLUMN_ROOM;
+  const face = faces.get(family);
+  const own = face?.columnRoom ?? 0;
+  for (const [letter] of text.matchAll(MONGOLIAN_LETTERS)) {
+    if (face?.coverage.has(letter.codePointAt(0) ?? 0)) continue;
+    const axis = face?.upright.axis ?? APP_MONGOLIAN_AXIS;
+    return Math.max(own, 2 * Math.max(MONGOLIAN_INK_BAND.top - axis, axis - MONGOLIAN_INK_BAND.bottom));
+  }
+  return own;
 }
 
 /**

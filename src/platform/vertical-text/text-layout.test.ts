@@ -35,6 +35,9 @@ const measure: TextMeasurer = {
     ),
 };
 
+// A registered face with every glyph of its own, set in columns of the line spacing.
+setFaceMetrics('Test Sans', { columnRoom: 0, upright: { axis: 0.38, emAscent: 0.88 }, coverage: { has: () => true } });
+
 const MONGOLIAN = 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ᠌ ᠤᠨ ᠦᠰᠦᠭ';
 const vertical = (extra: Partial<TextLayoutOptions> = {}): TextLayoutOptions => ({
   writingMode: 'vertical',
@@ -164,12 +167,14 @@ describe('typesetting a column', () => {
     );
 
   it.each([
-    ['a column of the app family holds its ink', 'vertical', 'VariZudoRav', 1, 24.8],
-    ['wider line spacing widens it', 'vertical', 'VariZudoRav', 1.5, 30],
-    ['another family takes the line spacing as it is', 'vertical', 'Test Sans', 1, 20],
-    ['horizontal lines take it as it is', 'horizontal', 'VariZudoRav', 1, 20],
-  ] as const)('%s', (_name, writingMode, family, lineHeight, thickness) => {
-    expect(lineThicknessOf({ writingMode, font: { family, size: 20 }, lineHeight })).toBeCloseTo(thickness, 9);
+    ['a column of the app family holds its ink', 'vertical', 'VariZudoRav', 1, '蒙古', 24.8],
+    ['wider line spacing widens it', 'vertical', 'VariZudoRav', 1.5, 'ᠮᠣᠩᠭᠣᠯ', 30],
+    ['another family takes the line spacing as it is', 'vertical', 'Test Sans', 1, 'ᠮᠣᠩᠭᠣᠯ', 20],
+    ['a family that never loaded takes it without Mongolian', 'vertical', 'Unloaded Sans', 1, '蒙古 Tolvane', 20],
+    ['and the app family’s room with them, which draws them', 'vertical', 'Unloaded Sans', 1, '蒙ᠮᠣ', 24.8],
+    ['horizontal lines take it as it is', 'horizontal', 'VariZudoRav', 1, 'ᠮᠣᠩᠭᠣᠯ', 20],
+  ] as const)('%s', (_name, writingMode, family, lineHeight, text, thickness) => {
+    expect(lineThicknessOf({ writingMode, font: { family, size: 20 }, lineHeight }, text)).toBeCloseTo(thickness, 9);
   });
 
   it('sets a registered face in columns of its own room, its ideographs on its own axis', () => {
@@ -180,14 +185,30 @@ describe('typesetting a column', () => {
       coverage: { has: (codePoint) => codePoint === 0x8499 || !han(codePoint) },
     });
     const font = { family: 'Test Mongol', size: 20 };
-    expect(lineThicknessOf({ writingMode: 'vertical', font, lineHeight: 1 })).toBeCloseTo(26, 9);
-    expect(lineThicknessOf({ writingMode: 'vertical', font, lineHeight: 1.5 })).toBeCloseTo(30, 9);
+    expect(lineThicknessOf({ writingMode: 'vertical', font, lineHeight: 1 }, '')).toBeCloseTo(26, 9);
+    expect(lineThicknessOf({ writingMode: 'vertical', font, lineHeight: 1.5 }, '')).toBeCloseTo(30, 9);
     // 蒙 is the face's own; 古 falls back to the app family
     const glyphs = layoutText('蒙古', vertical({ font }), measure).runs[0].clusters.map((c) => c.glyph);
     expect(glyphs.map((g) => [g?.axis, g?.emAscent])).toEqual([
       [0.41, 0.9],
       [0.38, 0.88],
     ]);
+  });
+
+  it('widens the columns of a registered face without Mongolian letters once the app family draws some', () => {
+    // On the face's central baseline 0.38 em up, the app face's tails reach 0.65 em below it: 1.3 em
+    setFaceMetrics('Test Serif', {
+      columnRoom: 0,
+      upright: { axis: 0.38, emAscent: 0.88 },
+      coverage: { has: (codePoint) => codePoint < 0x1800 || codePoint > 0x18af },
+    });
+    const thickness = (text: string) =>
+      lineThicknessOf({ writingMode: 'vertical', font: { family: 'Test Serif', size: 20 }, lineHeight: 1 }, text);
+    expect(thickness('蒙古 Tolvane')).toBeCloseTo(20, 9);
+    expect(thickness('蒙古 ᠮᠣᠩᠭᠣᠯ')).toBeCloseTo(26, 9);
+    expect(
+      layoutText('蒙 ᠮᠣ', vertical({ font: { family: 'Test Serif', size: 20 } }), measure).lineThickness,
+    ).toBeCloseTo(26, 9);
   });
 
   it('sets punctuation in its vertical form, half-width after punctuation but full at a column start', () => {

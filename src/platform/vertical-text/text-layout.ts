@@ -1,19 +1,25 @@
 import { columnRoom } from './face-metrics';
 import { findBreakOpportunities } from './break-opportunities';
-import { segmentClusters, type TextCluster } from './char-class';
+import { cutRules } from './cut-rules';
+import { segmentClusters } from './char-class';
 import { measureColumnParagraphs, measureLineAdvances, type MeasuredParagraph } from './cluster-advances';
 import { fillAtStarts, fillLines } from './fill-lines';
 import type { LayoutLine, GlyphRun, TextLayout, TextLayoutOptions } from './layout-types';
 import { alignedOffset, placeRuns, withEllipsis, type Ellipsis, type Paragraph, type PlacedLine } from './place-runs';
-import { isClosingPunctuation } from './punctuation';
 import type { TextMeasurer } from './text-measurer';
-import { withIgnorableSelectors } from './ignorable-selectors';
+import { withIgnorableMarks } from './ignorable-marks';
 import { fontShorthand } from './text-style';
 
-/** Column width (vertical) or line height (horizontal) in pixels: a column always holds its family's ink. */
-export function lineThicknessOf(options: Pick<TextLayoutOptions, 'writingMode' | 'font' | 'lineHeight'>): number {
+/**
+ * Column width (vertical) or line height (horizontal) in pixels: a column always holds the ink of the faces
+ * that draw the text in it.
+ */
+export function lineThicknessOf(
+  options: Pick<TextLayoutOptions, 'writingMode' | 'font' | 'lineHeight'>,
+  text: string,
+): number {
   const factor = options.lineHeight ?? 1;
-  const room = options.writingMode === 'vertical' ? columnRoom(options.font.family) : 0;
+  const room = options.writingMode === 'vertical' ? columnRoom(options.font.family, text) : 0;
   return Math.max(0, Math.max(factor, room) * options.font.size);
 }
 
@@ -21,7 +27,7 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
   const font = fontShorthand(options.font);
   const fontSize = Math.max(0, options.font.size);
   const letterSpacing = options.letterSpacing ?? 0;
-  const lineThickness = lineThicknessOf(options);
+  const lineThickness = lineThicknessOf(options, text);
   const vertical = options.writingMode === 'vertical';
   const maxLength = (vertical ? options.maxHeight : options.maxWidth) ?? Infinity;
   const maxBlock = (vertical ? options.maxWidth : options.maxHeight) ?? Infinity;
@@ -35,14 +41,14 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
           return { advances, startExtra: none, endTrim: none, glyphs: advances.map(() => undefined) };
         });
 
-  const paragraphs = splitParagraphs(withIgnorableSelectors(text, options.font.family));
+  const paragraphs = splitParagraphs(withIgnorableMarks(text, options.font.family));
   // A text field of the same style breaks its columns where the browser does: the columns start there.
   const starts = vertical && Number.isFinite(maxLength) ? measurer.fieldColumnStarts?.(text, options) : undefined;
   const fieldStarts = starts === undefined ? null : new Set(starts);
   const placed: PlacedLine[] = [];
   measure(paragraphs).forEach((measured, index) => {
     const paragraph = paragraphs[index];
-    const input = { ...fillRules(paragraph.clusters), ...measured, breaks: paragraph.breaks, maxLength };
+    const input = { ...cutRules(paragraph.clusters), ...measured, breaks: paragraph.breaks, maxLength };
     const filled =
       fieldStarts === null
         ? fillLines(input)
@@ -112,24 +118,6 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
     runs,
     isTruncated,
   };
-}
-
-/**
- * Where a word too long for a line may be cut: not next to MVS, NNBSP or joiners, not before a space or
- * closing punctuation; closing punctuation may hang past the end of its line.
- */
-function fillRules(clusters: readonly TextCluster[]) {
-  const isSpace = clusters.map((cluster) => cluster.charClass === 'space');
-  const hangs = clusters.map((cluster) => isClosingPunctuation(cluster.text));
-  const canCut = clusters.map(
-    (cluster, index) =>
-      index > 0 &&
-      cluster.charClass !== 'joiner' &&
-      cluster.charClass !== 'space' &&
-      clusters[index - 1].charClass !== 'joiner' &&
-      !hangs[index],
-  );
-  return { isSpace, hangs, canCut };
 }
 
 function splitParagraphs(text: string): Paragraph[] {

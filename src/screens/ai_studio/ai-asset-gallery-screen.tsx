@@ -2,9 +2,11 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import type { AiAssetItem } from '../../models/ai/ai-asset-item';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import { appColumn } from '../../ui/app-column';
 import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
 import { argbToCss } from '../../utils/argb-css';
+import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
 import { AssetActions } from './ai-asset-actions';
 import { assetKindOf, fullTextOf, galleryLabelOf, KIND_LOOKS, talkingPhotoArgsOf } from './ai-asset-kinds';
@@ -35,6 +37,7 @@ export function AiAssetGalleryScreen(props: AiAssetGalleryProps & { onClose: () 
   const [index, setIndex] = useState(() => clampIndex(props.initialIndex, props.assets.length));
   const [overlay, setOverlay] = useState(true);
   const [landscape, setLandscape] = useState(false);
+  const portraitColumn = useListenable(appColumn, (column) => column.height > column.width);
   const [zoomed, setZoomed] = useState(false);
   // a page swiped away from is made anew (its player and place gone) when it is next seen
   const [leftTimes, setLeftTimes] = useState<Readonly<Record<string, number>>>({});
@@ -121,7 +124,7 @@ export function AiAssetGalleryScreen(props: AiAssetGalleryProps & { onClose: () 
             ['进入剪辑', () => void actions.importToEditor(current, leaveLandscape)],
           ];
   const look = KIND_LOOKS[kind];
-  const turned = landscape && typeof window !== 'undefined' && window.innerHeight > window.innerWidth;
+  const turned = landscape && portraitColumn;
 
   return (
     <div className={`ai-gallery${turned ? ' turned' : ''}`}>

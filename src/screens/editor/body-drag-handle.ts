@@ -5,17 +5,12 @@ import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { clamp, syncCaptions, writeItemProperty, type CanvasEditHost, type Point } from './canvas-edit-host';
 import { layoutCanvasSize } from './canvas-size';
-import { CLIP_SNAP, ITEM_SNAP, snapCentre, snapClipAxis } from './drag-snap';
+import { AxisSnap, centreTarget, CLIP_SNAP, clipTargets, ITEM_SNAP, type ClipGuide } from './drag-snap';
+import type { HandlePointer } from './handle-pointer-area';
 import { PressGesture } from './press-gesture';
 import { noGuides, type GuideFlags } from '../../ui/editor-state';
 
 export const DOUBLE_TAP_MS = 300;
-
-export interface HandlePointer {
-  readonly id: number;
-  readonly x: number;
-  readonly y: number;
-}
 
 /**
  * The invisible area over the selected item that moves it with one finger, snapping its centre to the
@@ -25,16 +20,18 @@ export interface HandlePointer {
  */
 export class BodyDragHandle {
   private pointers = new Map<number, Point>();
-  private lastDownMs = 0;
+  private lastDownMs = Number.NEGATIVE_INFINITY;
   private readonly press: PressGesture;
+  /** The snapping of the drag under way, one per axis; made anew at each first finger down. */
+  private snap: { x: AxisSnap<ClipGuide>; y: AxisSnap<ClipGuide> };
 
   constructor(
     private readonly host: CanvasEditHost,
     private readonly item: NleItem,
     private readonly isMainClipInTransformMode: boolean,
-    private readonly now: () => number = Date.now,
   ) {
     this.press = new PressGesture(host.editor, () => this.release());
+    this.snap = this.newSnap();
   }
 
   get pointerCount(): number {
@@ -43,12 +40,14 @@ export class BodyDragHandle {
 
   down(pointer: HandlePointer): void {
     const { host } = this;
-    if (this.pointers.size === 0) this.press.begin();
+    if (this.pointers.size === 0) {
+      this.press.begin();
+      this.snap = this.newSnap();
+    }
     this.pointers.set(pointer.id, { x: pointer.x, y: pointer.y });
     host.state.isGestureLocked = true;
-    const now = this.now();
-    if (now - this.lastDownMs < DOUBLE_TAP_MS) this.onDoubleTap();
-    this.lastDownMs = now;
+    if (pointer.time - this.lastDownMs < DOUBLE_TAP_MS) this.onDoubleTap();
+    this.lastDownMs = pointer.time;
   }
 
   private onDoubleTap(): void {
@@ -75,12 +74,14 @@ export class BodyDragHandle {
     const { width: w, height: h } = layoutCanvasSize(host.state);
     const pose = host.poseOf(item);
     gesture.step(() => {
-      const baseX = item.dxKeyframes.length > 0 ? pose.dx : item.dx;
-      const baseY = item.dyKeyframes.length > 0 ? pose.dy : item.dy;
+      const start = {
+        x: (item.dxKeyframes.length > 0 ? pose.dx : item.dx) * w,
+        y: (item.dyKeyframes.length > 0 ? pose.dy : item.dy) * h,
+      };
       const guides = host.state.guides;
       const next = this.isMainClipInTransformMode
-        ? this.snapMainClip(baseX + mx / w, baseY + my / h, w, h, pose.scale)
-        : this.snapItem(baseX + mx / w, baseY + my / h, w, h);
+        ? this.snapMainClip(start, { x: mx, y: my }, w, h, pose.scale)
+        : this.snapItem(start, { x: mx, y: my }, w, h);
       // A light tick for every guide that turns on.
       for (const key of Object.keys(next.guides) as (keyof GuideFlags)[]) {
         if (next.guides[key] && !guides[key]) host.haptic('lightImpact');
@@ -95,51 +96,46 @@ export class BodyDragHandle {
     }, 'none');
   }
 
-  private snapItem(x: number, y: number, w: number, h: number): { x: number; y: number; guides: GuideFlags } {
-    const shown = this.host.state.guides;
-    const sx = snapCentre(x, w, shown.verticalCenter, ITEM_SNAP);
-    const sy = snapCentre(y, h, shown.horizontalCenter, ITEM_SNAP);
+  private newSnap(): { x: AxisSnap<ClipGuide>; y: AxisSnap<ClipGuide> } {
+    // The item's own drag's rule, engage and hold alike: an item snaps the same whichever part of it the
+    // finger holds, and the hold lets a slow drag leave the line.
+    const rule = this.isMainClipInTransformMode ? CLIP_SNAP : ITEM_SNAP;
+    return { x: new AxisSnap(rule), y: new AxisSnap(rule) };
+  }
+
+  private snapItem(start: Point, move: Point, w: number, h: number): { x: number; y: number; guides: GuideFlags } {
+    const { x, y } = this.snap;
+    const sx = x.move(start.x, move.x, centreTarget(w));
+    const sy = y.move(start.y, move.y, centreTarget(h));
     return {
-      x: sx.value,
-      y: sy.value,
-      guides: { ...noGuides(), verticalCenter: sx.snapped, horizontalCenter: sy.snapped },
+      x: sx / w,
+      y: sy / h,
+      guides: { ...noGuides(), verticalCenter: x.guide !== null, horizontalCenter: y.guide !== null },
     };
   }
 
   private snapMainClip(
-    x: number,
-    y: number,
+    start: Point,
+    move: Point,
     w: number,
     h: number,
     scale: number,
   ): { x: number; y: number; guides: GuideFlags } {
     const { host, item } = this;
-    const shown = host.state.guides;
+    const { x, y } = this.snap;
     const box = host.measure(item) ?? { width: w, height: h };
-    const sx = snapClipAxis(
-      x,
-      w,
-      (box.width * scale) / 2,
-      { centre: shown.verticalCenter, low: shown.left, high: shown.right },
-      CLIP_SNAP,
-    );
-    const sy = snapClipAxis(
-      y,
-      h,
-      (box.height * scale) / 2,
-      { centre: shown.horizontalCenter, low: shown.top, high: shown.bottom },
-      CLIP_SNAP,
-    );
+    const sx = x.move(start.x, move.x, clipTargets(w, (box.width * scale) / 2));
+    const sy = y.move(start.y, move.y, clipTargets(h, (box.height * scale) / 2));
     return {
-      x: sx.value,
-      y: sy.value,
+      x: sx / w,
+      y: sy / h,
       guides: {
-        verticalCenter: sx.guides.centre,
-        horizontalCenter: sy.guides.centre,
-        left: sx.guides.low,
-        right: sx.guides.high,
-        top: sy.guides.low,
-        bottom: sy.guides.high,
+        verticalCenter: x.guide === 'centre',
+        horizontalCenter: y.guide === 'centre',
+        left: x.guide === 'low',
+        right: x.guide === 'high',
+        top: y.guide === 'low',
+        bottom: y.guide === 'high',
       },
     };
   }

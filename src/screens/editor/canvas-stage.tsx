@@ -1,12 +1,14 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { themeManager } from '../../services/theme-manager';
+import type { GuideFlags } from '../../ui/editor-state';
 import { useListenable } from '../../utils/use-listenable';
 import { getCanvasAspectRatio } from '../../widgets/canvas/canvas-ratio';
 import type { CanvasResources } from '../../widgets/canvas/canvas-resources';
 import { defaultCanvasView, type CanvasView } from '../../widgets/canvas/canvas-view';
 import { PreviewCanvas, type PreviewCanvasState } from '../../widgets/canvas/preview-canvas';
 import type { RenderOptions } from '../../widgets/canvas/render-options';
+import type { Rect } from '../../widgets/canvas/video-layout';
 import type { CanvasEditHost } from './canvas-edit-host';
 import { onBackgroundTap } from './canvas-pinch-layers';
 import { CanvasGestureLayers } from './canvas-gesture-layers';
@@ -18,7 +20,8 @@ import { placeMaskBox } from './mask-box';
 import { MaskEditorView } from './mask-editor-view';
 import { ItemHitBoxes } from './item-hit-boxes';
 import { LyricsStreamLayer } from './lyrics-stream-view';
-import { HistoryButtons, PlayButton, TimeDisplay } from './play-bar';
+import type { HandleReach } from './lyrics-handle-places';
+import { HistoryButtons, playBarButtonRects, PlayButton, TimeDisplay } from './play-bar';
 
 function fit(aspect: number, area: { width: number; height: number }): { width: number; height: number } {
   if (!(area.width > 0) || !(area.height > 0) || !(aspect > 0)) return { width: 0, height: 0 };
@@ -33,6 +36,23 @@ const line = (style: CSSProperties): CSSProperties => ({
   background: 'rgba(255, 235, 59, 0.9)',
   ...style,
 });
+
+/** The main clip's edge guides, on the canvas edges they mark. */
+function EdgeGuideLines({ guides, box }: { guides: GuideFlags; box: Rect }) {
+  const { left, top, width, height } = box;
+  return (
+    <>
+      {guides.left && <div data-testid="guide-left" style={line({ left, top, height, width: 1 })} />}
+      {guides.right && (
+        <div data-testid="guide-right" style={line({ left: left + width - 1, top, height, width: 1 })} />
+      )}
+      {guides.top && <div data-testid="guide-top" style={line({ left, top, width, height: 1 })} />}
+      {guides.bottom && (
+        <div data-testid="guide-bottom" style={line({ left, top: top + height - 1, width, height: 1 })} />
+      )}
+    </>
+  );
+}
 
 /** Handles of the selected item, and the mask editor while the mask panel is open. */
 function EditOverlays({ host, options }: { host: CanvasEditHost; options: RenderOptions }) {
@@ -132,6 +152,12 @@ export function CanvasStage({
   const options: RenderOptions = { view, resources };
   const guides = state.guides;
   const exporting = state.isExporting;
+  const box = { left: (area.width - size.width) / 2, top: (area.height - size.height) / 2, ...size };
+  const onCanvas = (rect: Rect): Rect => ({ ...rect, left: rect.left - box.left, top: rect.top - box.top });
+  const reach: HandleReach = {
+    area: onCanvas({ left: 0, top: 0, ...area }),
+    blocked: playBarButtonRects(area).map(onCanvas),
+  };
 
   return (
     <CanvasGestureLayers host={host} areaRef={areaRef}>
@@ -147,10 +173,7 @@ export function CanvasStage({
         }}
         style={{
           position: 'absolute',
-          left: (area.width - size.width) / 2,
-          top: (area.height - size.height) / 2,
-          width: size.width,
-          height: size.height,
+          ...box,
           background: exporting ? 'transparent' : '#111',
           overflow: exporting ? 'visible' : 'hidden',
         }}
@@ -172,7 +195,7 @@ export function CanvasStage({
         {!exporting && state.hasCanvasSize && (
           <>
             <ItemHitBoxes host={host} options={options} />
-            <LyricsStreamLayer host={host} options={options} />
+            <LyricsStreamLayer host={host} options={options} reach={reach} />
             <EditOverlays host={host} options={options} />
           </>
         )}
@@ -183,10 +206,7 @@ export function CanvasStage({
       {guides.horizontalCenter && (
         <div data-testid="guide-horizontal" style={line({ top: '50%', left: 0, right: 0, height: 1 })} />
       )}
-      {state.isVideoTransformMode && guides.left && <div style={line({ left: 0, top: 0, bottom: 0, width: 1 })} />}
-      {state.isVideoTransformMode && guides.right && <div style={line({ right: 0, top: 0, bottom: 0, width: 1 })} />}
-      {state.isVideoTransformMode && guides.top && <div style={line({ top: 0, left: 0, right: 0, height: 1 })} />}
-      {state.isVideoTransformMode && guides.bottom && <div style={line({ bottom: 0, left: 0, right: 0, height: 1 })} />}
+      {state.isVideoTransformMode && <EdgeGuideLines guides={guides} box={box} />}
       <PlayButton engine={engine} />
       <TimeDisplay engine={engine} />
       <HistoryButtons project={project} engine={engine} />

@@ -1,7 +1,7 @@
 /**
  * Snapping of a dragged item to the canvas centre lines and edges. A guide engages when the item comes
- * nearer than `engage` px and, once shown, holds only while it stays nearer than `hold` px, so a slow
- * drag can leave a line again.
+ * nearer than `engage` px and, once shown, holds until the finger draws `hold` px back out from the
+ * nearest it came to the line; the hold is the shorter so that a slow drag leaves a line within a few pixels.
  */
 export interface SnapRule {
   readonly engage: number;
@@ -12,50 +12,76 @@ export interface SnapRule {
 export const ITEM_SNAP: SnapRule = { engage: 6, hold: 3 };
 /** The main clip in transform mode snaps its centre and its edges. */
 export const CLIP_SNAP: SnapRule = { engage: 6, hold: 3.5 };
+/** The lyric stream snaps its centre and lets go as far out as it engages. */
+export const STREAM_SNAP: SnapRule = { engage: 6, hold: 6 };
 
-function isNear(distance: number, shown: boolean, rule: SnapRule): boolean {
-  return distance < (shown ? rule.hold : rule.engage);
+/** Where a guide puts the dragged item's centre on one axis, px from the canvas's low side. */
+export interface SnapTarget<K extends string> {
+  readonly key: K;
+  readonly at: number;
 }
 
-/** One axis of a centre snap: `fraction` of `size`, snapped to exactly 0.5 while near the middle. */
-export function snapCentre(
-  fraction: number,
-  size: number,
-  shown: boolean,
-  rule: SnapRule,
-): { value: number; snapped: boolean } {
-  if (isNear(Math.abs(fraction * size - size / 2), shown, rule)) return { value: 0.5, snapped: true };
-  return { value: fraction, snapped: false };
-}
-
-/** Guides of one axis of the main clip: its centre, its low edge (left, top) and its high edge. */
-export interface AxisGuides {
-  readonly centre: boolean;
-  readonly low: boolean;
-  readonly high: boolean;
-}
+/** Places nearer than this count as one: a guide that let go there does not catch the drag again. */
+const SAME_PLACE_PX = 0.5;
 
 /**
- * One axis of the main clip's drag: the centre first, then the low edge against the canvas's low
- * side, then the high edge against the high side; at most one of them engages. `half` is half the
- * clip's scaled extent on this axis, px.
+ * One axis of one drag. It follows the finger's own position, unsnapped, so that small moves add up,
+ * and shows at most one guide: the first target in order that the finger comes within `engage` px of.
+ * A place whose guide let go takes no guide again until the drag ends (a clip as wide as the canvas
+ * has its centre and edges at one place).
  */
-export function snapClipAxis(
-  fraction: number,
-  size: number,
-  half: number,
-  shown: AxisGuides,
-  rule: SnapRule,
-): { value: number; guides: AxisGuides } {
-  const x = fraction * size;
-  if (isNear(Math.abs(x - size / 2), shown.centre, rule)) {
-    return { value: 0.5, guides: { centre: true, low: false, high: false } };
+export class AxisSnap<K extends string> {
+  private finger: number | null = null;
+  private shown: { readonly target: SnapTarget<K>; nearest: number } | null = null;
+  private readonly released: number[] = [];
+
+  constructor(private readonly rule: SnapRule) {}
+
+  /** The guide shown now, or null. */
+  get guide(): K | null {
+    return this.shown?.target.key ?? null;
   }
-  if (isNear(Math.abs(x - half), shown.low, rule)) {
-    return { value: half / size, guides: { centre: false, low: true, high: false } };
+
+  /**
+   * Moves the finger `delta` px (from `start`, the item's place, on the drag's first move) and gives
+   * where the item's centre goes.
+   */
+  move(start: number, delta: number, targets: readonly SnapTarget<K>[]): number {
+    const finger = (this.finger ?? start) + delta;
+    this.finger = finger;
+    const shown = this.shown;
+    if (shown) {
+      const distance = Math.abs(finger - shown.target.at);
+      shown.nearest = Math.min(shown.nearest, distance);
+      if (distance - shown.nearest < this.rule.hold) return shown.target.at;
+      this.released.push(shown.target.at);
+      this.shown = null;
+    }
+    const isReleased = (at: number) => this.released.some((place) => Math.abs(place - at) < SAME_PLACE_PX);
+    const target = targets.find((t) => !isReleased(t.at) && Math.abs(finger - t.at) < this.rule.engage);
+    if (!target) return finger;
+    this.shown = { target, nearest: Math.abs(finger - target.at) };
+    return target.at;
   }
-  if (isNear(Math.abs(x + half - size), shown.high, rule)) {
-    return { value: (size - half) / size, guides: { centre: false, low: false, high: true } };
-  }
-  return { value: fraction, guides: { centre: false, low: false, high: false } };
+}
+
+/** The canvas centre of an axis `size` px long. */
+export function centreTarget(size: number): SnapTarget<'centre'>[] {
+  return [{ key: 'centre', at: size / 2 }];
+}
+
+/** The main clip's guides on one axis. */
+export type ClipGuide = 'centre' | 'low' | 'high';
+
+/**
+ * The main clip's targets on one axis, in order: its centre on the canvas centre, its low edge (left,
+ * top) on the canvas's low side, its high edge on the high side. `half` is half the clip's scaled
+ * extent on this axis, px.
+ */
+export function clipTargets(size: number, half: number): SnapTarget<ClipGuide>[] {
+  return [
+    { key: 'centre', at: size / 2 },
+    { key: 'low', at: half },
+    { key: 'high', at: size - half },
+  ];
 }

@@ -103,45 +103,70 @@ describe('handle sets per item kind', () => {
 });
 
 describe('body handle', () => {
-  const p = (x: number, y: number) => ({ id: 1, x, y });
+  let clock = 0;
+  /** A pointer event a second after the last one, unless its time is given. */
+  const p = (x: number, y: number, time = (clock += 1000)) => ({ id: 1, x, y, time });
 
-  // Each step moves the pointer by dx px; the guide is on or off afterwards, and the centre where it is.
-  const one = ['lightImpact'];
+  // Each step moves the pointer by dx px; then the sticker's centre is on the line or under the finger.
   it.each([
     [
-      'engages under 6 px, holds while each move stays under 3 px',
+      'engages under 6 px, holds while the finger stays within 3 px of the nearest it came',
+      0.4,
       [
-        [30.5, true],
-        [2.9, true],
-        [-2.9, true],
+        [30.5, 'line'],
+        [2.9, 'line'],
+        [-2.9, 'line'],
       ],
-      one,
+      1,
     ],
     [
-      'a 3 px move from the line frees it',
+      'passing through the line holds it',
+      0.4,
       [
-        [34, true],
-        [3, false],
+        [34, 'line'],
+        [3, 'line'],
       ],
-      one,
+      1,
     ],
-    ['6 px away does not engage', [[30, false]], []],
-  ] as const)('an overlay item: %s', (_name, steps, haptics) => {
+    [
+      'drawing 3 px back out lets it go, under the finger, and the line does not catch it again',
+      0.4,
+      [
+        [34, 'line'],
+        [-3, 175],
+        [3, 178],
+        [-1, 177],
+      ],
+      1,
+    ],
+    ['6 px away does not engage', 0.4, [[30, 174]], 0],
+    [
+      'a slow drag from the centre leaves it after 3 px',
+      0.5,
+      [
+        [1, 'line'],
+        [1, 'line'],
+        [1, 'line'],
+        [1, 184],
+        [1, 185],
+      ],
+      1,
+    ],
+  ] as const)('an overlay item: %s', (_name, startDx, steps, ticks) => {
     const sticker = stickerAt('s', 0, 5);
-    sticker.dx = 0.4;
+    sticker.dx = startDx;
     sticker.dy = 0.3;
     const host = testHost([['sticker', sticker]]);
-    const body = new BodyDragHandle(host, sticker, false, () => 0);
+    const body = new BodyDragHandle(host, sticker, false);
     let x = 0;
     body.down(p(x, 0));
-    for (const [dx, snapped] of steps) {
-      const before = sticker.dx * 360;
+    for (const [dx, at] of steps) {
       x += dx;
       body.move(p(x, 0));
-      expect(host.state.guides.verticalCenter).toBe(snapped);
-      expect(sticker.dx).toBeCloseTo(snapped ? 0.5 : (before + dx) / 360);
+      expect(host.state.guides.verticalCenter).toBe(at === 'line');
+      expect(sticker.dx * 360).toBeCloseTo(at === 'line' ? 180 : at);
     }
-    expect(host.haptics).toEqual(haptics);
+    expect(host.haptics).toHaveLength(ticks);
     body.up(p(x, 0));
     expect(host.state.guides.verticalCenter).toBe(false);
     expect(host.state.isGestureLocked).toBe(false);
@@ -152,7 +177,7 @@ describe('body handle', () => {
     const text = textAt('t', 0, 5);
     text.fontSize = 400;
     const host = testHost([['text', text]]);
-    const body = new BodyDragHandle(host, text, false, () => 0);
+    const body = new BodyDragHandle(host, text, false);
     body.down(p(0, 0));
     body.move(p(-2000, 0));
     expect(text.fontSize).toBe(300);
@@ -169,13 +194,13 @@ describe('body handle', () => {
     ['top edge', 'top', { dx: 0.2, dy: (50 + 7) / 640 }, [0, -1], { dy: 50 / 640 }],
     ['bottom edge', 'bottom', { dx: 0.2, dy: (590 - 7) / 640 }, [0, 1], { dy: 590 / 640 }],
   ] as const)(
-    'the main clip snaps its %s under 6 px, holds under 3.5 px and lets go at 4',
+    'the main clip snaps its %s under 6 px, holds while drawn 3 px back out and lets go at 4',
     (_name, guide, start, toward, snapped) => {
       const main = clipAt('m', 0, 5);
       Object.assign(main, start);
       const host = testHost([['video', main]]);
       host.boxes.set(main, { width: 200, height: 100, centre: { x: 0, y: 0 } });
-      const body = new BodyDragHandle(host, main, true, () => 1000);
+      const body = new BodyDragHandle(host, main, true);
       let at = { x: 0, y: 0 };
       const step = (k: number) => {
         at = { x: at.x + toward[0] * k, y: at.y + toward[1] * k };
@@ -188,9 +213,10 @@ describe('body handle', () => {
       expect(main).toMatchObject(snapped);
       expect(host.state.guides[guide]).toBe(true);
       expect(host.haptics).toEqual(['lightImpact']);
-      step(3);
+      step(-3);
       expect(main).toMatchObject(snapped);
-      step(4);
+      expect(host.state.guides[guide]).toBe(true);
+      step(-1);
       expect(host.state.guides[guide]).toBe(false);
       body.up(p(at.x, at.y));
       expect(Object.values(host.state.guides)).not.toContain(true);
@@ -203,7 +229,7 @@ describe('body handle', () => {
     main.dx = 0.49;
     const host = testHost([['video', main]]);
     host.boxes.set(main, { width: 360, height: 640, centre: { x: 0, y: 0 } });
-    const body = new BodyDragHandle(host, main, true, () => 1000);
+    const body = new BodyDragHandle(host, main, true);
     body.down(p(0, 0));
     body.move(p(1, 0));
     expect(main.dx).toBe(0.5);
@@ -215,12 +241,42 @@ describe('body handle', () => {
     });
   });
 
+  // A clip as wide as the canvas has its centre and both edges at one place when centred.
+  it.each([1, 2, 4, 5])(
+    'a full-size main clip dragged %s px per move leaves the centre and follows the finger',
+    (k) => {
+      const main = clipAt('m', 0, 5);
+      const host = testHost([['video', main]]);
+      host.boxes.set(main, { width: 360, height: 640, centre: { x: 0, y: 0 } });
+      const body = new BodyDragHandle(host, main, true);
+      body.down(p(0, 0));
+      const xGuides = () => [host.state.guides.verticalCenter, host.state.guides.left, host.state.guides.right];
+      for (let x = k; x <= 40; x += k) body.move(p(x, 0));
+      expect(main.dx * 360).toBeCloseTo(180 + 40 - (40 % k));
+      expect(xGuides()).toEqual([false, false, false]);
+      // back over the place the guides let go of: none catches the clip again
+      for (let x = 40 - (40 % k) - k; x >= 0; x -= k) {
+        body.move(p(x, 0));
+        expect(xGuides()).toEqual([false, false, false]);
+      }
+      // one tick for the centre line across, one for the one along (the clip never leaves it)
+      expect(host.haptics).toEqual(['lightImpact', 'lightImpact']);
+      body.up(p(0, 0));
+
+      // the next drag snaps again
+      body.down(p(0, 0));
+      body.move(p(-1, 0));
+      expect(main.dx).toBe(0.5);
+      expect(host.state.guides.verticalCenter).toBe(true);
+    },
+  );
+
   it('moves a keyframed item visibly: the keyframe at the playhead changes, else a linear one is added', () => {
     const text = textAt('t', 0, 5);
     text.dxKeyframes.push(new NleKeyframe(0, 0.2), new NleKeyframe(2000, 0.8));
     const host = testHost([['text', text]]);
     host.engine.position = msToDuration(1000);
-    const body = new BodyDragHandle(host, text, false, () => 0);
+    const body = new BodyDragHandle(host, text, false);
     body.down(p(0, 0));
     body.move(p(36, 0));
     expect(text.dxKeyframes.map((k) => [k.timeMs, k.value])).toEqual([
@@ -236,7 +292,7 @@ describe('body handle', () => {
   it('one drag is one undo step; undo puts the item back', () => {
     const text = textAt('t', 0, 5);
     const host = testHost([['text', text]]);
-    const body = new BodyDragHandle(host, text, false, () => 0);
+    const body = new BodyDragHandle(host, text, false);
     body.down(p(0, 0));
     body.up(p(0, 0));
     expect(host.project.canUndo).toBe(false);
@@ -254,28 +310,30 @@ describe('body handle', () => {
     Object.assign(main, { dx: 0.2, dy: 0.9, scale: 3, rotation: 1 });
     const host = testHost([['video', main]]);
     let now = 1000;
-    const body = new BodyDragHandle(host, main, true, () => now);
-    body.down(p(0, 0));
-    body.up(p(0, 0));
+    const body = new BodyDragHandle(host, main, true);
+    body.down(p(0, 0, now));
+    body.up(p(0, 0, now));
     now += 250;
-    body.down(p(0, 0));
+    body.down(p(0, 0, now));
     expect([main.dx, main.dy, main.scale, main.rotation]).toEqual([0.5, 0.5, 1, 0]);
     expect(host.haptics).toContain('mediumImpact');
 
     const text = textAt('t', 0, 5);
     const opened: string[] = [];
     const textHost = testHost([['text', text]], { showTextEditDialog: (item) => opened.push(item.id) });
-    const textBody = new BodyDragHandle(textHost, text, false, () => now);
-    textBody.down(p(0, 0));
-    textBody.up(p(0, 0));
+    const textBody = new BodyDragHandle(textHost, text, false);
+    textBody.down(p(0, 0, now));
+    textBody.up(p(0, 0, now));
     now += 299;
-    textBody.down(p(0, 0));
+    textBody.down(p(0, 0, now));
     expect(opened).toEqual(['t']);
   });
 });
 
 describe('a handle drag the system cancels', () => {
-  const p = (x: number, y: number) => ({ id: 1, x, y });
+  let clock = 0;
+  /** A pointer event a second after the last one, unless its time is given. */
+  const p = (x: number, y: number, time = (clock += 1000)) => ({ id: 1, x, y, time });
   type Host = ReturnType<typeof testHost>;
 
   it.each<[string, 'sticker' | 'pip', (host: Host, item: NleItem) => void]>([
@@ -283,7 +341,7 @@ describe('a handle drag the system cancels', () => {
       'body',
       'sticker',
       (host, item) => {
-        const body = new BodyDragHandle(host, item, false, () => 0);
+        const body = new BodyDragHandle(host, item, false);
         body.down(p(0, 0));
         body.move(p(90, 40));
         body.cancel();

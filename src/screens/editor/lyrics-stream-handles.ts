@@ -7,10 +7,11 @@ import {
   lyricsCentre,
   lyricsRotation,
 } from '../../widgets/canvas/lyrics-stream';
-import { DOUBLE_TAP_MS, type HandlePointer } from './body-drag-handle';
+import { DOUBLE_TAP_MS } from './body-drag-handle';
 import type { CanvasEditHost, Point } from './canvas-edit-host';
 import { layoutCanvasSize } from './canvas-size';
-import { ITEM_SNAP, snapCentre } from './drag-snap';
+import type { HandlePointer } from './handle-pointer-area';
+import { AxisSnap, centreTarget, STREAM_SNAP } from './drag-snap';
 import { PressGesture } from './press-gesture';
 import { wrapAngle } from './rotate-scale-handle';
 
@@ -67,11 +68,11 @@ export class LyricsStreamBody {
   private dragging = false;
   private lastTapMs = Number.NEGATIVE_INFINITY;
   private readonly press: PressGesture;
+  private snap = { x: new AxisSnap<'centre'>(STREAM_SNAP), y: new AxisSnap<'centre'>(STREAM_SNAP) };
 
   constructor(
     private readonly host: CanvasEditHost,
     private readonly trackId: string,
-    private readonly now: () => number = Date.now,
   ) {
     this.press = new PressGesture(host.editor, () => clearCentreGuides(host));
   }
@@ -80,7 +81,10 @@ export class LyricsStreamBody {
     const { host } = this;
     const track = trackOf(host, this.trackId);
     if (track === null || host.state.isGestureLocked) return;
-    if (this.pointers.size === 0) this.press.begin();
+    if (this.pointers.size === 0) {
+      this.press.begin();
+      this.snap = { x: new AxisSnap(STREAM_SNAP), y: new AxisSnap(STREAM_SNAP) };
+    }
     this.pointers.set(pointer.id, { x: pointer.x, y: pointer.y });
     this.downAt = { x: pointer.x, y: pointer.y };
     this.dragging = false;
@@ -100,16 +104,17 @@ export class LyricsStreamBody {
     if (mx === 0 && my === 0) return;
     const { width: w, height: h } = layoutCanvasSize(host.state);
     const centre = lyricsCentre(track);
-    // The stream's snap has no hold: every move is tested against the engaging distance.
-    const x = snapCentre(centre.x + mx / w, w, false, ITEM_SNAP);
-    const y = snapCentre(centre.y + my / h, h, false, ITEM_SNAP);
+    const x = this.snap.x.move(centre.x * w, mx, centreTarget(w)) / w;
+    const y = this.snap.y.move(centre.y * h, my, centreTarget(h)) / h;
+    const snappedX = this.snap.x.guide !== null;
+    const snappedY = this.snap.y.guide !== null;
     const guides = host.state.guides;
-    if (x.snapped && !guides.verticalCenter) host.haptic('lightImpact');
-    if (y.snapped && !guides.horizontalCenter) host.haptic('lightImpact');
+    if (snappedX && !guides.verticalCenter) host.haptic('lightImpact');
+    if (snappedY && !guides.horizontalCenter) host.haptic('lightImpact');
     gesture.step((project) => {
-      guides.verticalCenter = x.snapped;
-      guides.horizontalCenter = y.snapped;
-      moveLyricsStream(project, this.trackId, x.value, y.value);
+      guides.verticalCenter = snappedX;
+      guides.horizontalCenter = snappedY;
+      moveLyricsStream(project, this.trackId, x, y);
     }, 'none');
   }
 
@@ -119,12 +124,11 @@ export class LyricsStreamBody {
     const track = trackOf(host, this.trackId);
     if (!this.dragging && track !== null) {
       selectCentreLine(host, track);
-      const now = this.now();
-      if (now - this.lastTapMs < DOUBLE_TAP_MS) {
+      if (pointer.time - this.lastTapMs < DOUBLE_TAP_MS) {
         this.lastTapMs = Number.NEGATIVE_INFINITY;
         host.hooks.showCaptionEditor?.();
       } else {
-        this.lastTapMs = now;
+        this.lastTapMs = pointer.time;
       }
     }
     this.press.end('structure');

@@ -2,18 +2,20 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { appSettings } from '../../platform/app-settings';
 import { getWeChatBridge, type WeChatAuthResponse } from '../../platform/wechat-bridge';
-import { authService } from '../../services/auth-service';
+import { authService, type SignInFailureListener } from '../../services/auth-service';
+import type { RequestFailure } from '../../services/auth-service-client';
 import { createWeChatAuthState, WeChatService } from '../../services/wechat-service';
 import { usePalette } from '../../ui/app-theme';
 import { LoginAgreementRow } from './login-agreement-row';
 import { useNavigator } from '../navigator-view';
 import { canLaunchUrl, tryLaunchExternalUrl } from '../../ui/open-external-url';
 import { AppIcon } from '../../ui/app-icon';
+import { signInFailureText } from './sign-in-failure-text';
 
 /** What the login screen needs of the account service. */
 export interface LoginAccount {
-  sendVerificationCode(email: string): Promise<boolean>;
-  loginWithVerificationCode(email: string, code: string): Promise<boolean>;
+  sendVerificationCode(email: string, onFailure?: SignInFailureListener): Promise<boolean>;
+  loginWithVerificationCode(email: string, code: string, onFailure?: SignInFailureListener): Promise<boolean>;
   loginWithWechat(code: string): Promise<boolean>;
 }
 
@@ -57,8 +59,9 @@ export function LoginScreen({ onClose, account = authService }: LoginScreenProps
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
   };
-  const startCountdown = () => {
-    setCountdown(60);
+  /** Greys the code button out for `seconds` (a minute after a code went out, or as long as the back end says). */
+  const startCountdown = (seconds = 60) => {
+    setCountdown(seconds);
     stopTimer();
     timer.current = setInterval(() => {
       setCountdown((left) => {
@@ -106,15 +109,22 @@ export function LoginScreen({ onClose, account = authService }: LoginScreenProps
       return message(t('请输入有效的邮箱地址。', 'Please enter a valid email address.'));
     }
     setBusy(true);
-    const ok = await account.sendVerificationCode(address);
+    let failure: RequestFailure | null = null;
+    const ok = await account.sendVerificationCode(address, (reason) => (failure = reason));
     if (!mounted.current) return;
     setBusy(false);
     if (ok) {
       startCountdown();
       message(t('验证码发送成功，请查收邮箱。', 'Verification code sent, please check your email.'));
     } else {
-      message(t('验证码发送失败，请稍后重试。', 'Failed to send verification code, please try again later.'));
+      failed(failure, t('验证码发送失败，请稍后重试。', 'Failed to send verification code, please try again later.'));
     }
+  };
+
+  /** Shows why a step failed; a back end that said how long to wait holds the code button that long. */
+  const failed = (failure: RequestFailure | null, fallback: string) => {
+    if (failure?.kind === 'refused' && failure.retryAfterSeconds !== null) startCountdown(failure.retryAfterSeconds);
+    message(signInFailureText(failure, fallback, t));
   };
 
   const handleEmailLogin = async () => {
@@ -123,12 +133,16 @@ export function LoginScreen({ onClose, account = authService }: LoginScreenProps
     const typed = code.trim();
     if (!address || !typed) return message(t('请输入邮箱和验证码。', 'Please enter both email and verification code.'));
     setBusy(true);
-    const ok = await account.loginWithVerificationCode(address, typed);
+    let failure: RequestFailure | null = null;
+    const ok = await account.loginWithVerificationCode(address, typed, (reason) => (failure = reason));
     if (!mounted.current) return;
     setBusy(false);
     if (ok) onClose(true);
     else
-      message(t('登录失败，请检查您的验证码是否正确或已过期。', 'Login failed. Please check your verification code.'));
+      failed(
+        failure,
+        t('登录失败，请检查您的验证码是否正确或已过期。', 'Login failed. Please check your verification code.'),
+      );
   };
 
   const handleWechatLogin = async () => {

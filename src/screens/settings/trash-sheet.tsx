@@ -53,6 +53,7 @@ function TrashSheet({ store, isZh, navigator, onChanged, isPageShown }: TrashShe
     });
     if (confirmed) await run(() => store.emptyTrash(), t('回收站已清空', 'Trash emptied successfully'));
   };
+  // Deleting one draft for ever asks first, as emptying does: a single stray tap would lose it for good.
   const askDelete = async (entry: TrashEntry) => {
     const confirmed = await confirm(navigator.showDialog.bind(navigator), {
       title: t('永久删除', 'Delete Forever'),

@@ -46,8 +46,16 @@ export function generateArt(
   });
 }
 
-/** The progress text of a talking-photo task: the engine sets the photo to the voice and moves no lips. */
-export function talkingPhotoProgress(seconds: number): string {
+/**
+ * The progress text of a talking-photo task, by what its engine does: moves the lips with the voice,
+ * or sets the photo to the voice and moves no lips.
+ */
+export function talkingPhotoProgress(seconds: number, lipSync: boolean): string {
+  if (lipSync) {
+    if (seconds < 12) return '正在分析蒙古语声学韵律与面部骨骼特征...';
+    if (seconds < 45) return '大师引擎正在逐帧渲染真实唇形与微表情...';
+    return '正在封装高清数字人视频并完成云端归档...';
+  }
   if (seconds < 12) return '正在读取照片与配音...';
   if (seconds < 45) return '正在合成照片配音视频（无口型）...';
   return '正在封装视频并存入云端...';
@@ -83,10 +91,11 @@ export function generateTalkingPhoto(
     if (data.status === 'completed') return data;
     const taskId = data.taskId === undefined || data.taskId === null ? '' : String(data.taskId);
     if (taskId === '') throw new AiStudioError('未获取到数字人任务编号');
+    const lipSync = data.lipSync === true;
     return pollTask(deps, {
       route: Studio.pollTalkingPhoto,
       taskId,
-      progressText: talkingPhotoProgress,
+      progressText: (seconds) => talkingPhotoProgress(seconds, lipSync),
       onProgress: request.onProgress,
       failedMessage: '数字人口型合成失败',
       exhaustedMessage: '数字人渲染排队繁忙超时，请稍后重试',

@@ -83,6 +83,11 @@ describe('text to image and upload', () => {
     await expect(
       signedOut.generateArt({ aspectRatio: '9:16', modelId: '', prompt: 'x', style: 'anime' }),
     ).rejects.toThrow('请先登录');
+    // no answer at all: said in the page's words, not the HTTP client's ("Network Error")
+    const offline = fixture.service({ client: unreachableClient });
+    await expect(
+      offline.generateArt({ aspectRatio: '9:16', modelId: '', prompt: 'x', style: 'anime' }),
+    ).rejects.toThrow(/^无法连接服务器，请检查网络后重试$/);
   });
 
   it('uploads a local file and answers its address on the service', async () => {
@@ -150,12 +155,17 @@ describe('task polling', () => {
   });
 
   it.each([
-    [0, '正在读取照片与配音...', '正在规划镜头运动轨迹...'],
-    [14, '正在合成照片配音视频（无口型）...', '正在规划镜头运动轨迹...'],
-    [15, '正在合成照片配音视频（无口型）...', 'Tolvane 本机引擎 正在逐帧渲染 5 秒镜头运动...'],
-    [50, '正在封装视频并存入云端...', '正在封装高清 MP4 视频成片...'],
-  ])('progress at %i s', (seconds, talking, video) => {
-    expect(talkingPhotoProgress(seconds)).toBe(talking);
+    [0, '正在读取照片与配音...', '正在分析蒙古语声学韵律与面部骨骼特征...', '正在规划镜头运动轨迹...'],
+    [14, '正在合成照片配音视频（无口型）...', '大师引擎正在逐帧渲染真实唇形与微表情...', '正在规划镜头运动轨迹...'],
+    [
+      15,
+      '正在合成照片配音视频（无口型）...',
+      '大师引擎正在逐帧渲染真实唇形与微表情...',
+      'Tolvane 本机引擎 正在逐帧渲染 5 秒镜头运动...',
+    ],
+    [50, '正在封装视频并存入云端...', '正在封装高清数字人视频并完成云端归档...', '正在封装高清 MP4 视频成片...'],
+  ])('progress at %i s', (seconds, still, lipSync, video) => {
+    expect([talkingPhotoProgress(seconds, false), talkingPhotoProgress(seconds, true)]).toEqual([still, lipSync]);
     expect(imageToVideoProgress(seconds, 'Tolvane 本机引擎', 5)).toBe(video);
   });
 });

@@ -135,9 +135,13 @@ describe('applyFFmpegFilters texts', () => {
       ],
     ]);
     expect(lines).toEqual([
-      "[vs3]format=gbrp16le|gbrap16le,lut3d=file='/luts/warm.CUBE':enable='between(t,0.0,2.0)'[v3_l0];",
+      '[vs3]scale=in_color_matrix=bt709:in_range=tv,format=gbrp16le|gbrap16le,' +
+        "lut3d=file='/luts/warm.CUBE':enable='between(t,0.0,2.0)',scale=out_color_matrix=bt709:out_range=tv," +
+        'format=yuv420p|yuva420p[v3_l0];',
       "movie='/luts/hald.png'[m3_l2];",
-      "[v3_l0][m3_l2]haldclut=enable='between(t,2.0,4.0)'[v3_l1];",
+      '[v3_l0]scale=in_color_matrix=bt709:in_range=tv[m3_r3];',
+      "[m3_r3][m3_l2]haldclut=enable='between(t,2.0,4.0)',scale=out_color_matrix=bt709:out_range=tv," +
+        'format=yuv420p|yuva420p[v3_l1];',
     ]);
     expect(label).toBe('v3_l1');
   });

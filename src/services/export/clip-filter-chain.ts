@@ -1,6 +1,7 @@
 import { NleMatrixUtils } from '../../utils/nle-matrix-utils';
 import { debugPrint } from '../../utils/debug-log';
 import { adjustmentFilters, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
+import { BT709_TO_RGB, RGB_TO_GRAPH_YUV } from './colour-coding';
 import { quarterPlaneSide, type Size } from './export-geometry';
 import {
   isEffectItem,
@@ -68,15 +69,20 @@ export function applyFFmpegFilters(filters: ClipFilterArgs): string {
     if (lower.endsWith('.cube') || lower.endsWith('.3dl')) {
       // lut3d's vector code works on 16-bit planes: about half the time of the 8-bit packed formats
       // FFmpeg picks by itself, and finer; the alpha plane is kept where the clip has one. A table that
-      // changes each channel on its own is the same pixels through curves, at less cost.
+      // changes each channel on its own is the same pixels through curves, at less cost. Into RGB and
+      // back as BT.709, so an identity table gives every colour back.
       const enable = window === null ? '' : `:enable='${window}'`;
       const table = filters.lutMap.get(lutCurvesKey(path)) ?? `lut3d=file=${quoted}`;
-      graph.line(`[${input}]format=gbrp16le|gbrap16le,${table}${enable}[${output}];`);
+      graph.line(
+        `[${input}]${BT709_TO_RGB},format=gbrp16le|gbrap16le,${table}${enable},${RGB_TO_GRAPH_YUV}[${output}];`,
+      );
     } else {
-      const source = `m${i}_l${next()}`;
+      const [source, rgb] = [`m${i}_l${next()}`, `m${i}_r${next()}`];
       graph.line(`movie=${quoted}[${source}];`);
+      graph.line(`[${input}]${BT709_TO_RGB}[${rgb}];`);
       // A filter without other options takes the window as its first option ("haldclut=enable=…").
-      graph.line(`[${input}][${source}]haldclut${window === null ? '' : `=enable='${window}'`}[${output}];`);
+      const enable = window === null ? '' : `=enable='${window}'`;
+      graph.line(`[${rgb}][${source}]haldclut${enable},${RGB_TO_GRAPH_YUV}[${output}];`);
     }
   };
 

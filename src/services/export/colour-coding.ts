@@ -1,9 +1,10 @@
 import type { SourceColour } from './media-facts';
 
 /**
- * Every export writes BT.709 in TV range and says so. Inside a graph YUV frames carry no matrix tag, so
- * FFmpeg's own conversions to and from RGB (colour matrices, LUTs, chroma key) go both ways alike and give
- * the values back; the places where a picture really enters YUV convert explicitly.
+ * Every export writes BT.709 in TV range and says so. Inside a graph YUV frames carry no matrix tag; the
+ * places where a picture really enters YUV convert explicitly, and so do the steps that look colours up
+ * in RGB (LUTs): read with FFmpeg's untagged default (BT.601) a saturated BT.709 colour lies outside the
+ * RGB cube and is clipped there, so it would not come back.
  */
 
 /** Encoder options that tag a file as BT.709, TV range. */
@@ -11,6 +12,12 @@ export const BT709_OUTPUT_OPTIONS = '-colorspace bt709 -color_primaries bt709 -c
 
 /** Converts an RGB picture (a PNG, a GIF, a still) into BT.709 TV-range YUV; pixel format follows. */
 export const RGB_TO_BT709 = 'scale=out_color_matrix=bt709:out_range=tv';
+
+/** Converts the graph's BT.709 TV-range YUV into RGB; pixel format follows. */
+export const BT709_TO_RGB = 'scale=in_color_matrix=bt709:in_range=tv';
+
+/** Back from an RGB step into the graph's BT.709 TV-range 4:2:0, keeping an alpha plane. */
+export const RGB_TO_GRAPH_YUV = `${RGB_TO_BT709},format=yuv420p|yuva420p`;
 
 /**
  * The first steps of a video source (with a trailing comma): BT.601 or full-range values turned into

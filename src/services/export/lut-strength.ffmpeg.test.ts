@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/node/node-file-system';
 import { applyFFmpegFilters } from './clip-filter-chain';
+import { BT709_TO_RGB, RGB_TO_GRAPH_YUV } from './colour-coding';
 import type { ExportFilterConfig, ExportProject } from './export-model';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import { addLutStrengths } from './lut-strength';
@@ -26,14 +27,17 @@ const filter = (intensity: number): ExportFilterConfig => ({
   lutImageUrl: null,
 });
 
-/** A test card through the clip's colour chain (lut3d interpolating as `interp`) as RGB bytes; and its graph. */
+/**
+ * A test card in the graph's YUV through the clip's colour chain (lut3d interpolating as `interp`), as
+ * the YUV bytes the chain hands on; and its graph.
+ */
 function graded(p: ExportProject, lutMap: ReadonlyMap<string, string>, interp: string) {
   const graph = new FilterGraphText();
   const label = applyFFmpegFilters({ ...chainArgs(p, lutMap), graph });
   const text = graph.text.replaceAll('lut3d=file=', `lut3d=interp=${interp}:file=`);
-  const script = `[0:v]format=gbrp[card];\n${text}[${label}]format=rgb24[out];\n`;
-  const frames = renderGraphFrames(CARD, toFilterScript(script), 'out', 'rgb24'); // prettier-ignore
-  return { rgb: frames.subarray(0, SIZE * SIZE * 3), text };
+  const script = `[0:v]format=gbrp,${RGB_TO_GRAPH_YUV}[card];\n${text}[${label}]format=yuv420p[out];\n`;
+  const frames = renderGraphFrames(CARD, toFilterScript(script), 'out', 'yuv420p');
+  return { yuv: frames.subarray(0, (SIZE * SIZE * 3) / 2), text };
 }
 
 /** The first clip's colour chain from the label "card", without its graph. */
@@ -65,10 +69,12 @@ describe('a LUT at full strength', () => {
       const graph = new FilterGraphText();
       const label = applyFFmpegFilters({ ...chainArgs(p, new Map([[REFERENCE, cube]])), graph });
       // The card's left half is transparent.
-      const alpha = `[0:v]split[rgb][m];[m]format=gray,geq=lum='if(lt(X,${SIZE / 2}),0,255)'[a];[rgb][a]alphamerge[card];`;
-      const script = `${alpha}\n${graph.text}[${label}]format=rgba[out];\n`;
+      const alpha = `[0:v]${RGB_TO_GRAPH_YUV},split[yuv][m];[m]format=gray,geq=lum='if(lt(X,${SIZE / 2}),0,255)'[a];[yuv][a]alphamerge[card];`;
+      const script = `${alpha}\n${graph.text}[${label}]${BT709_TO_RGB},format=rgba[out];\n`;
       const rgba = renderGraphFrames(CARD, toFilterScript(script), 'out', 'rgba').subarray(0, SIZE * SIZE * 4);
-      const direct = renderGraphFrames(CARD, `[0:v]lut3d=file=${cube}[out]`, 'out', 'rgb24');
+      // the chain reads the graph's YUV and hands the graded picture back in it
+      const [yuv, rgb] = [RGB_TO_GRAPH_YUV, `${BT709_TO_RGB},format=gbrp16le`];
+      const direct = renderGraphFrames(CARD, `[0:v]${yuv},${rgb},lut3d=file=${cube},${yuv},${BT709_TO_RGB}[out]`, 'out', 'rgb24'); // prettier-ignore
       let most = 0;
       for (let px = 0; px < SIZE * SIZE; px++) {
         expect(rgba[px * 4 + 3]).toBe(px % SIZE < SIZE / 2 ? 0 : 255);
@@ -98,7 +104,7 @@ describe('a LUT at a strength', () => {
         expect(folded.text).not.toContain('blend=');
         expect(folded.text).not.toContain('split');
         let most = 0;
-        for (let i = 0; i < blended.rgb.length; i++) most = Math.max(most, Math.abs(blended.rgb[i] - folded.rgb[i]));
+        for (let i = 0; i < blended.yuv.length; i++) most = Math.max(most, Math.abs(blended.yuv[i] - folded.yuv[i]));
         // The blend rounds the graded picture to 8 bits before mixing; the folded table does not.
         expect(most).toBeLessThanOrEqual(1);
       } finally {
@@ -170,8 +176,9 @@ describe('a LUT that changes each channel on its own', () => {
     expect(prepared.text).toContain("format=gbrp16le|gbrap16le,curves=red='");
     expect(prepared.text).not.toContain('lut3d');
     let most = 0;
-    for (let i = 0; i < asNamed.rgb.length; i++) most = Math.max(most, Math.abs(asNamed.rgb[i] - prepared.rgb[i]));
-    expect(most).toBeLessThanOrEqual(1);
+    for (let i = 0; i < asNamed.yuv.length; i++) most = Math.max(most, Math.abs(asNamed.yuv[i] - prepared.yuv[i]));
+    // below full strength the table as named is blended from two pictures each rounded to 8-bit YUV
+    expect(most).toBeLessThanOrEqual(strength < 1 ? 2 : 1);
   });
 
   it.each([1, 0.6])('leaves a table that mixes the channels to lut3d (strength %s)', async (strength) => {

@@ -28,20 +28,31 @@ function lyricsProject(type: 'subtitleHorizontal' | 'subtitleVertical', lines: N
 }
 
 describe('lyrics gap items', () => {
-  it('fill the intro and the pauses between lines', () => {
+  it('fill the intro, the pauses between lines and the time after the last line to the end', () => {
     const lines = [line('a', 2, 1), line('b', 3, 1, 7), line('c', 5.5, 1)];
     const { project, track } = lyricsProject('subtitleHorizontal', lines);
+    project.tracks.push(new NleTrack('v_main', 'video', { items: [line('clip', 0, 8)] }));
     const gaps = injectLyricsGapItems(project);
     expect(gaps.map((g) => [g.id, g.startTime, g.duration])).toEqual([
       ['lyrics_gap_sub_intro', 0, seconds(2)],
       ['lyrics_gap_sub_b', seconds(4), seconds(1.5)],
+      ['lyrics_gap_sub_c', seconds(6.5), seconds(1.5)],
     ]);
     expect(gaps[0]).toMatchObject({ text: '', dx: 0.5, dy: 0.8, zIndex: 7, isVertical: false });
-    expect(track.items.map((i) => i.id)).toEqual(['lyrics_gap_sub_intro', 'a', 'b', 'lyrics_gap_sub_b', 'c']);
+    expect(track.items.map((i) => i.id)).toEqual([
+      'lyrics_gap_sub_intro',
+      'a',
+      'b',
+      'lyrics_gap_sub_b',
+      'c',
+      'lyrics_gap_sub_c',
+    ]);
   });
 
-  it('give no intro after 10 s and none on a track in normal mode', () => {
-    expect(injectLyricsGapItems(lyricsProject('subtitleVertical', [line('a', 11, 1)]).project)).toEqual([]);
+  it('fill a long intro too; a track that ends the project and one in normal mode get none', () => {
+    const late = injectLyricsGapItems(lyricsProject('subtitleVertical', [line('a', 11, 1)]).project);
+    expect(late.map((g) => [g.id, g.startTime, g.duration])).toEqual([['lyrics_gap_sub_intro', 0, seconds(11)]]);
+    expect(injectLyricsGapItems(lyricsProject('subtitleVertical', [line('a', 0, 1)]).project)).toEqual([]);
     const normal = lyricsProject('subtitleHorizontal', [line('a', 2, 1)], 'normal');
     expect(injectLyricsGapItems(normal.project)).toEqual([]);
   });

@@ -2,10 +2,9 @@ import type { NleItem } from '../../models/nle-item';
 import type { NleProject } from '../../models/nle-project';
 import { NleTextItem } from '../../models/nle-text-item';
 import type { NleTrack } from '../../models/nle-track';
-import { msToDuration, type Duration, endOf } from '../../models/time';
+import { type Duration, endOf } from '../../models/time';
 
 const GAP_PREFIX = 'lyrics_gap_';
-const MAX_INTRO: Duration = msToDuration(10_000);
 
 /** A subtitle track drawn as a rolling lyrics view. */
 export function isLyricsTrack(track: NleTrack): boolean {
@@ -34,11 +33,13 @@ function byStart(track: NleTrack): void {
 }
 
 /**
- * Fills the pauses of every lyrics track (before its first line, at most 10 s in, and between lines)
- * with empty text items, so the captured lyrics flow does not vanish there. Returns the items added.
+ * Fills the pauses of every lyrics track (before its first line, between lines and after the last one
+ * to the project's end) with empty text items, so the captured lyrics flow shows there as the preview
+ * shows it. Returns the items added.
  */
 export function injectLyricsGapItems(project: NleProject): NleTextItem[] {
   const added: NleTextItem[] = [];
+  const end = project.totalDuration;
   for (const track of project.tracks) {
     if (!isLyricsTrack(track)) continue;
     const lines = linesOf(track);
@@ -63,11 +64,12 @@ export function injectLyricsGapItems(project: NleProject): NleTextItem[] {
       added.push(item);
     };
     const first = lines[0];
-    if (first.startTime > 0 && first.startTime <= MAX_INTRO) gap('intro', 0, first.startTime);
-    for (let i = 0; i + 1 < lines.length; i++) {
-      const end = endOf(lines[i]);
-      const pause = lines[i + 1].startTime - end;
-      if (pause > 0) gap(lines[i].id, end, pause);
+    if (first.startTime > 0) gap('intro', 0, first.startTime);
+    // the pause after a line lasts until the next one, after the last line until the end
+    for (const [i, line] of lines.entries()) {
+      const from = endOf(line);
+      const pause = (lines[i + 1]?.startTime ?? end) - from;
+      if (pause > 0) gap(line.id, from, pause);
     }
     byStart(track);
   }

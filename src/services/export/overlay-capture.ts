@@ -103,8 +103,8 @@ async function waitForDrawing(canvas: ExportCanvas): Promise<void> {
 }
 
 /** The boundary's picture at the pixel ratio, or null when nothing is drawn there. */
-async function takePicture(boundary: CaptureBoundary, pixelRatio: number): Promise<CapturedPicture | null> {
-  const png = await boundary.capturePng(pixelRatio);
+async function takePicture(boundary: CaptureBoundary, input: OverlayCaptureInput): Promise<CapturedPicture | null> {
+  const png = await boundary.capturePng(input.captureScale, input.project);
   if (png === null) return null;
   const size = pngSize(png) ?? { width: 0, height: 0 };
   return { png, ...size };
@@ -134,7 +134,7 @@ async function captureSticker(
   }
   await waitForDrawing(canvas);
   try {
-    const picture = await takePicture(canvas.overlayCanvasKey, input.captureScale);
+    const picture = await takePicture(canvas.overlayCanvasKey, input);
     if (picture !== null && picture.width > 0 && picture.height > 0 && picture.png.length >= MIN_PNG_BYTES) {
       const path = `${workFolder}/stk_${i}.png`;
       await getPlatform().files.writeBytes(path, picture.png);
@@ -173,7 +173,7 @@ async function captureText(
   await waitForDrawing(canvas);
   const isLyricsLine = isCaption && placedLyricsLine !== undefined;
   const boundary: CaptureBoundary = isCaption && !isLyricsLine ? canvas.previewBoundaryKey : canvas.overlayCanvasKey;
-  const picture = await takePicture(boundary, input.captureScale);
+  const picture = await takePicture(boundary, input);
   if (picture === null) return null;
   if (picture.png.length === 0 || picture.width < 1)
     throw new Error(`Text item ${item.id} could not be encoded as PNG`);

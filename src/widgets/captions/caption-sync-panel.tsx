@@ -188,6 +188,7 @@ function SyncCard(props: CaptionProps) {
           }}
         />
         <StartButton {...props} compact />
+        {/* 12 px below Start: the column's gap of 4 and 8 more */}
         <div style={{ marginTop: 8 }}>
           <EndButton {...props} />
         </div>

@@ -1,6 +1,7 @@
 import type { CaptionSegment } from '../../models/captions/caption-segment';
 import { SyncTiming, type SyncMessage, type SyncOutcome } from '../../models/captions/sync-timing';
 import type { Duration } from '../../models/time';
+import { appColumn } from '../../ui/app-column';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import type { HapticKind } from '../layer-effects/haptics';
 import { zhOnly } from '../../l10n/app-localizations';
@@ -95,7 +96,7 @@ export class SyncPanelController extends ChangeNotifier {
     const element = this.list;
     if (!element) return;
     if (this.vertical) {
-      const width = element.clientWidth || window.innerWidth;
+      const width = element.clientWidth || appColumn.width;
       const left = Math.max(0, Math.min(i * 132 + 16 + 62 - width / 2, element.scrollWidth - width));
       element.scrollTo?.({ left, behavior: 'smooth' });
     } else {

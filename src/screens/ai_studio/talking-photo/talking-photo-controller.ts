@@ -1,4 +1,5 @@
 // zh-only: the talking photo's messages and status texts are Chinese in every locale.
+import { SignInDeclinedError } from '../../../services/auth-service-client';
 import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { isLiteKenBurns, type AiAvatar, type AiMotionStyle } from '../../../models/ai/ai-records';
 import { defaultCatalogForCategory, LOCAL_STILL_VOICE_ENGINE } from '../../../models/ai/ai-default-catalogues';
@@ -52,6 +53,14 @@ const NATURAL: AiMotionStyle = {
   iconUrl: null,
   promptModifier: 'natural lifelike facial expressions, subtle soft blinks',
 };
+
+/** The success message of a run, by what made its clip: the device, a lip-sync engine, or one that moves no lips. */
+function successText(lite: boolean, lipSync: boolean): string {
+  if (lite) return '🎉 AI 说话工程打包完成！已直达时间轴剪辑器';
+  return lipSync
+    ? '🎉 真人口型数字人视频合成完毕！已自动载入多轨剪辑器'
+    : '🎉 照片配音视频合成完毕！已自动载入多轨剪辑器';
+}
 
 /** The talking-photo page: portrait, voice, motion style and model, and the generation into a draft. */
 export class TalkingPhotoController extends ScreenController {
@@ -436,19 +445,17 @@ export class TalkingPhotoController extends ScreenController {
         rememberImageUrl: (url) => (this.customImageUrl = url),
         progress: (text) => this.update(() => (this.progressText = text)),
       };
-      const draftId = this.isLiteSelected ? await assembleLiteDraft(run) : await renderMasterDraft(run);
+      const lite = this.isLiteSelected;
+      const made = lite ? { draftId: await assembleLiteDraft(run), lipSync: false } : await renderMasterDraft(run);
       if (!this.isMounted) return;
       this.isProcessing = false;
-      this.ui.showMessage(
-        this.isLiteSelected
-          ? '🎉 AI 说话工程打包完成！已直达时间轴剪辑器'
-          : '🎉 照片配音视频合成完毕！已自动载入多轨剪辑器',
-        { background: GREEN, durationMs: this.isLiteSelected ? 2000 : 4000 },
-      );
-      this.ui.replaceWithEditor(draftId);
+      this.ui.showMessage(successText(lite, made.lipSync), { background: GREEN, durationMs: lite ? 2000 : 4000 });
+      this.ui.replaceWithEditor(made.draftId);
     } catch (error) {
       debugPrint(`[TalkingPhoto] generate failed: ${exceptionText(error)}`);
-      if (this.isMounted) this.ui.showMessage(exceptionText(error), { background: RED });
+      if (this.isMounted && !(error instanceof SignInDeclinedError)) {
+        this.ui.showMessage(exceptionText(error), { background: RED });
+      }
     } finally {
       this.update(() => (this.isProcessing = false));
     }

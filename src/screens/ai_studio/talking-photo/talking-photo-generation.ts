@@ -1,6 +1,5 @@
 // zh-only: the talking photo's generation messages and status texts are Chinese in every locale.
 import { AiAssetItem } from '../../../models/ai/ai-asset-item';
-import { LOCAL_STILL_VOICE_ENGINE } from '../../../models/ai/ai-default-catalogues';
 import type { AiAvatar, AiMotionStyle, AiSelectableModel } from '../../../models/ai/ai-records';
 import { msToDuration } from '../../../models/time';
 import { getPlatform } from '../../../platform/platform';
@@ -37,8 +36,14 @@ export interface TalkingPhotoRun {
 
 const libraryPrompt = (run: TalkingPhotoRun) => (run.script === '' ? '录音/原声数字人' : run.script);
 
+/** A draft of a clip rendered on the back end, and whether its engine moved the lips with the voice. */
+export interface MasterDraft {
+  readonly draftId: string;
+  readonly lipSync: boolean;
+}
+
 /** Rendered on the back end; the draft holds the clip at the length of the audio that was sent. */
-export async function renderMasterDraft(run: TalkingPhotoRun): Promise<string> {
+export async function renderMasterDraft(run: TalkingPhotoRun): Promise<MasterDraft> {
   const { service, model } = run;
   let audioUrl = run.ttsAudioUrl;
   if (audioUrl === '') {
@@ -53,7 +58,6 @@ export async function renderMasterDraft(run: TalkingPhotoRun): Promise<string> {
   } else {
     imageUrl = run.avatar.imageUrl;
   }
-  const isLocal = model?.evolinkModel === LOCAL_STILL_VOICE_ENGINE;
   run.progress(`已提交 ${model?.brandTag ?? ''}，正在合成照片配音视频...`);
   const data = await service.generateTalkingPhoto({
     audioDurationSeconds: run.seconds,
@@ -64,13 +68,13 @@ export async function renderMasterDraft(run: TalkingPhotoRun): Promise<string> {
     voiceId: run.voiceId,
     imageUrl,
     audioUrl,
-    // the local engine moves no lips: its progress says what it does
-    onProgress: (text, elapsed) =>
-      run.progress(`${isLocal ? '正在合成照片配音视频（无口型）...' : text} (${elapsed}s)`),
+    // the service's texts say what the rendering engine does
+    onProgress: (text, elapsed) => run.progress(`${text} (${elapsed}s)`),
   });
   const videoUrl = typeof data.videoUrl === 'string' ? data.videoUrl : '';
   if (videoUrl === '') throw new Error('生成结果缺少视频地址');
-  run.progress('视频出片完成！正在载入剪辑时间轴...');
+  const lipSync = data.lipSync === true;
+  run.progress(lipSync ? '数字人出片完成！正在载入剪辑时间轴...' : '视频出片完成！正在载入剪辑时间轴...');
   const item = await service.saveAssetLocally(libraryPrompt(run), videoUrl, 'talkingPhoto', {
     mode: 'master',
     modelId: model?.id ?? '',
@@ -81,7 +85,7 @@ export async function renderMasterDraft(run: TalkingPhotoRun): Promise<string> {
   if (item.localPath === '') throw new Error('视频未能保存到本机');
   // the clip is as long as the audio that was sent
   const madeMs = typeof data.durationMs === 'number' && data.durationMs > 0 ? data.durationMs : null;
-  return AiProjectAssembler.assembleTalkingPortraitProject({
+  const draftId = await AiProjectAssembler.assembleTalkingPortraitProject({
     audioPath: run.audioPath ?? '',
     duration: msToDuration(madeMs ?? projectDurationMs(run.audioDurationMs, run.seconds)),
     includeAudio: false,
@@ -90,6 +94,7 @@ export async function renderMasterDraft(run: TalkingPhotoRun): Promise<string> {
     scriptText: run.script,
     title: `大师数字人_${run.portraitName}`,
   });
+  return { draftId, lipSync };
 }
 
 /** Put together here from the still and the audio; nothing is uploaded, as nothing is sent. */

@@ -1,4 +1,5 @@
 import type { NleItem } from '../../../models/nle-item';
+import type { NleProject } from '../../../models/nle-project';
 import { layoutCanvasText } from '../../../platform/vertical-text/canvas-measurer';
 import { buildTextPaint, paintText } from '../../../platform/vertical-text/text-paint';
 import type { CapturedPicture, ExportCanvas } from '../../../services/export/export-run-options';
@@ -35,19 +36,19 @@ async function pngBytes(canvas: OffscreenCanvas): Promise<Uint8Array> {
 export function createPreviewExportCanvas(deps: PreviewExportCanvasDeps): ExportCanvas {
   const { resources } = deps;
   const overlayCanvasKey = {
-    async capturePng(pixelRatio: number): Promise<Uint8Array | null> {
+    async capturePng(pixelRatio: number, project: NleProject): Promise<Uint8Array | null> {
       const item = deps.capturingItem();
       if (item === null) return null;
       const view = deps.view();
-      const blob = await captureItemPng(item, view.project, item.startTime, pixelRatio, { view, resources });
+      const blob = await captureItemPng(item, project, item.startTime, pixelRatio, { view, resources });
       return new Uint8Array(await blob.arrayBuffer());
     },
     nextFrame: deps.nextFrame,
   };
   const previewBoundaryKey = {
-    async capturePng(pixelRatio: number): Promise<Uint8Array | null> {
+    async capturePng(pixelRatio: number, project: NleProject): Promise<Uint8Array | null> {
       const item = deps.capturingItem();
-      const view: CanvasView = { ...deps.view(), isExporting: true, capturingItem: item };
+      const view: CanvasView = { ...deps.view(), project, isExporting: true, capturingItem: item };
       if (item === null || view.canvasWidth <= 0 || view.canvasHeight <= 0) return null;
       const canvas = new OffscreenCanvas(
         Math.max(1, Math.round(view.canvasWidth * pixelRatio)),

@@ -1,6 +1,5 @@
 import { getPlatform } from '../../../platform/platform';
 import { BackgroundSheet } from '../../../widgets/background-sheet';
-import { haptic } from '../../../widgets/layer-effects/haptics';
 import { RatioSheet } from '../../../widgets/ratio-sheet';
 import { ReorderSheet } from '../../../widgets/reorder-sheet';
 import { openCoverEditor } from '../cover-editor-opener';
@@ -29,7 +28,7 @@ export const reorderSegmentsSheet: ToolSheet<'reorderSegments'> = {
   open: ({ context, editor }) => {
     const main = context.project.tracks.find((t) => t.type === 'video');
     if (!main || main.items.length === 0) return;
-    haptic('mediumImpact');
+    context.haptic('mediumImpact');
     const { session } = editor;
     void context.showSheet((close) => (
       <ReorderSheet

@@ -4,6 +4,7 @@ import type { NleItem } from '../../../models/nle-item';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import type { NleTrack } from '../../../models/nle-track';
 import type { NleVideoItem } from '../../../models/nle-video-item';
+import { appColumn } from '../../../ui/app-column';
 import type { NavigatorState } from '../../../ui/navigator';
 import type { EditorAreaProps } from '../editor-screen';
 import type { CaptionEditorOptions } from '../toolbars/caption-sync';
@@ -128,5 +129,5 @@ export function entryOf<K extends ToolSheetId>(
   };
 }
 
-/** The page width the sheets lay their strips out for (360 outside a browser). */
-export const screenWidth = (): number => (typeof window === 'undefined' ? 360 : window.innerWidth);
+/** The width the sheets lay their strips out for: the app's column when the sheet opens. */
+export const screenWidth = (): number => appColumn.width;

@@ -65,12 +65,10 @@ export function animationOptions(entrance: boolean, item: NleItem): readonly Ani
 export const MIN_ANIMATION_SECONDS = 0.1;
 
 /**
- * The duration slider's top, seconds: captions stay short, a text runs its animation within its own
- * length, other items reach their own length or 10 s.
+ * The duration slider's top, seconds: captions stay short, other items reach their own length or 10 s
+ * (a longer animation lengthens the item).
  */
 export function maxAnimationSeconds(item: NleItem): number {
   const d = durationToSeconds(item.duration);
-  if (isCaptionItem(item)) return Math.min(1, Math.max(0.3, d / 2));
-  if (item instanceof NleTextItem) return Math.max(MIN_ANIMATION_SECONDS, d);
-  return Math.max(10, d);
+  return isCaptionItem(item) ? Math.min(1, Math.max(0.3, d / 2)) : Math.max(10, d);
 }

@@ -19,8 +19,9 @@ import { ToolbarSession, type ToolbarContext } from './toolbar-context';
 import { ToolbarHost } from './toolbar-host';
 
 /**
- * The tool bars' side of the canvas hooks. The canvas gets this object when the page is made and the
- * tool area binds it to the running editor, so canvas gestures reach the same operations.
+ * The tool bars' side of the canvas and timeline hooks. The page hands this object to the canvas and
+ * the timeline when it is made and the tool area binds it to the running editor, so their gestures
+ * reach the same operations and sheets as the tool bars.
  */
 export class CanvasToolHooks implements EditorToolHooks {
   private context: ToolbarContext | null = null;
@@ -41,6 +42,11 @@ export class CanvasToolHooks implements EditorToolHooks {
 
   readonly showCaptionEditor = (): void => {
     if (this.context) void showCaptionEditor(this.context, this.context.session.captionSync);
+  };
+
+  /** The main clips' reorder sheet, as the tool bar's "排序" opens it (a long press on a main clip). */
+  readonly showReorderSegmentsSheet = (): void => {
+    this.context?.sheets.open('reorderSegments');
   };
 }
 

@@ -1,4 +1,5 @@
 import { useAppLocalizations } from '../../../l10n/localizations-context';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { NleItem } from '../../../models/nle-item';
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { AppIcon } from '../../../ui/app-icon';
@@ -46,6 +47,11 @@ const ROWS: readonly KeyframeRow[] = [
 /** An edit of the keyframe panel: its own undo step, then a repaint or a re-sync of the preview. */
 function keyframeEdit(context: ToolbarContext, write: () => void, resyncAfter: boolean): void {
   context.editor.edit(write, { history: 'record', resync: resyncAfter ? 'structure' : 'repaint' });
+}
+
+/** A row chip's name of a curve: the curve sheet's, but the short "淡入"/"Ease" for "ease". */
+function curveChipLabel(curve: string, l: AppLocalizations): string {
+  return curve === 'ease' ? l.pick('淡入', 'Ease') : curveDisplayName(curve, l.isZh);
 }
 
 function CurveChip({
@@ -182,7 +188,7 @@ export function KeyframePanel({ context, item }: { readonly context: ToolbarCont
                 <CurveChip
                   context={context}
                   curve={here.curve}
-                  label={curveDisplayName(here.curve, l.isZh)}
+                  label={curveChipLabel(here.curve, l)}
                   onCurve={(c) => setKeyframeCurve(item, here, c)}
                 />
               ) : undefined

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../../l10n/app-localizations';
+import { LocalizationsProvider } from '../../../l10n/localizations-context';
 import { clipAt, stickerAt, textAt } from '../../../models/testing/test-items';
 import type { NleItem } from '../../../models/nle-item';
 import { NleKeyframe } from '../../../models/nle-keyframe';
@@ -127,6 +129,29 @@ describe('keyframe panel', () => {
     expect(item<NleItem>(context, 'sticker_1').dxKeyframes).toEqual([]);
   });
 
+  it.each([
+    ['zh', ['淡入', '弹跳', '线性']],
+    ['en', ['Ease', 'Bounce', 'Linear']],
+  ])(
+    'in %s the chips name the curves of the keyframes at the playhead, "ease" by its short name',
+    (language, names) => {
+      const sticker = stickerAt('sticker_1', 0, 3);
+      sticker.dxKeyframes.push(new NleKeyframe(0, 0.5, 'ease'));
+      sticker.scaleKeyframes.push(new NleKeyframe(0, 1, 'bounce'));
+      sticker.rotationKeyframes.push(new NleKeyframe(0, 0));
+      const context = testContext([['sticker', sticker]]);
+      context.project.selectItem('sticker_1');
+      context.state.activePanel = 'Keyframe';
+      render(
+        <LocalizationsProvider value={lookupAppLocalizations({ languageCode: language })}>
+          <PropertyPanel context={context} />
+        </LocalizationsProvider>,
+      );
+      const chips = [...document.querySelectorAll('.curve-chip')].map((chip) => chip.textContent?.trim());
+      expect(chips).toEqual(names);
+    },
+  );
+
   it('the rotation row shows degrees and writes radians; next seeks to the next keyframe', () => {
     const clip = clipAt('pip_1', 0, 4);
     clip.dxKeyframes.push(new NleKeyframe(500, 0.5));
@@ -231,12 +256,18 @@ describe('animation picker', () => {
     expect(screen.queryByRole('button', { name: '冰块碎入' })).toBeNull();
   });
 
-  it('a long entrance lengthens a sticker but never a pip clip past its source end', () => {
-    const sticker = stickerAt('sticker_1', 0, 2);
-    const context = open([['sticker', sticker]], 'sticker_1', 'Animation');
+  it.each([
+    ['sticker', stickerAt('sticker_1', 0, 2)],
+    ['text', textAt('txt_1', 0, 3)],
+  ] as const)('a long entrance lengthens a %s to the animation', (type, shown) => {
+    const context = open([[type, shown]], shown.id, 'Animation');
+    expect(screen.getByLabelText('时长 (Duration)').getAttribute('max')).toBe('10');
     drag('时长 (Duration)', 0.5, 1.5, 4);
-    expect(item<NleItem>(context, 'sticker_1').duration).toBe(4 * S);
-    cleanup();
+    expect(item<NleItem>(context, shown.id).duration).toBe(4 * S);
+    expect(item<NleItem>(context, shown.id).animInDuration).toBe(4000);
+  });
+
+  it('a long entrance never lengthens a pip clip past its source end', () => {
     const pip = clipAt('pip_1', 0, 2, 'none', { originalDuration: 3 * S, trimStart: 0.5 * S });
     const pipContext = open([['pip', pip]], 'pip_1', 'Animation');
     drag('时长 (Duration)', 0.5, 1.5, 4);

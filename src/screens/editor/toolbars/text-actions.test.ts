@@ -57,12 +57,11 @@ describe('caption style sync', () => {
 
 describe('animation duration range', () => {
   it.each([
-    ['a 0.4 s caption', caption('caption_1', 400), 0.3],
-    ['a 1.2 s caption', caption('caption_1', 1200), 0.6],
-    ['a 3 s caption', caption('caption_1', 3000), 1],
-    ['a 2 s sticker', stickerAt('sticker_1', 0, 2), 10],
-    ['a 25 s text', caption('txt_1', 25_000), 25],
-    ['a 3 s text, which its animation never outlasts', caption('txt_1', 3000), 3],
-    ['a 50 ms text', caption('txt_1', 50), 0.1],
-  ])('%s tops out at %s s', (_name, item, max) => expect(maxAnimationSeconds(item)).toBeCloseTo(max));
+    ['a 0.4 s caption', 0.3, caption('caption_1', 400)],
+    ['a 1.2 s caption', 0.6, caption('caption_1', 1200)],
+    ['a 3 s caption', 1, caption('caption_1', 3000)],
+    ['a 2 s sticker', 10, stickerAt('sticker_1', 0, 2)],
+    ['a 25 s text', 25, caption('txt_1', 25_000)],
+    ['a 3 s text, which a longer animation lengthens', 10, caption('txt_1', 3000)],
+  ])('%s tops out at %s s', (_name, max, item) => expect(maxAnimationSeconds(item)).toBeCloseTo(max));
 });

@@ -60,6 +60,8 @@ export class FeedPreviewController extends ChangeNotifier {
         return;
       }
       await created.setLooping(true);
+      // A new player (the detail's preview after the list's) keeps the page's mute: the mute button
+      // still shows it, and a muted page should not start sounding by itself.
       await created.setVolume(this.muted ? 0 : 1);
       const ready = created;
       ready.addListener(() => this.ticked(ready));

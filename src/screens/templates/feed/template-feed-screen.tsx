@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { VideoTemplateSummary } from '../../../models/video-template';
 import { AppIcon } from '../../../ui/app-icon';
 import { TemplateFeedItem } from './template-feed-item';
-import { pagerPage } from '../../../widgets/template-cards/pager-page';
+import { pagerPage, pagesOnScreen } from '../../../widgets/template-cards/pager-page';
 import './template-feed.css';
 
 /** Templates as a vertical full-screen pager of their previews, with like, favourite and apply. */
@@ -15,8 +15,10 @@ export function TemplateDetailFeedScreen(props: {
   const l10n = useAppLocalizations();
   const pager = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(props.initialIndex);
-  // how often each page was swiped away from: a page left behind is made anew, with a new player
+  // How often each page has left the screen: a page keeps its state (its pause, mute and position)
+  // while some part of it stays on the screen, and comes back made anew once it has left it.
   const [leftTimes, setLeftTimes] = useState<readonly number[]>([]);
+  const onScreen = useRef<readonly number[]>([props.initialIndex]);
   useEffect(() => {
     const element = pager.current;
     if (element) element.scrollTop = props.initialIndex * element.clientHeight;
@@ -28,14 +30,22 @@ export function TemplateDetailFeedScreen(props: {
         ref={pager}
         onScroll={(event) => {
           const element = event.currentTarget;
+          const shown = pagesOnScreen(element.scrollTop, element.clientHeight);
+          const gone = onScreen.current.filter((index) => !shown.includes(index));
+          onScreen.current = shown;
+          if (gone.length > 0) {
+            setLeftTimes((times) => {
+              const next = [...times];
+              for (const index of gone) next[index] = (times[index] ?? 0) + 1;
+              return next;
+            });
+          }
           const page = pagerPage(element, 'y');
-          if (page === current) return;
-          setLeftTimes((times) => Object.assign([...times], { [current]: (times[current] ?? 0) + 1 }));
-          setCurrent(page);
+          if (page !== current) setCurrent(page);
         }}
       >
         {props.templates.map((template, index) =>
-          // Pages away from the screen hold no player; one that comes back starts afresh.
+          // Pages further away hold no player.
           Math.abs(index - current) <= 1 ? (
             <TemplateFeedItem
               key={`${template.id}-${index}-${leftTimes[index] ?? 0}`}

@@ -5,6 +5,7 @@ import type { AxiosInstance } from 'axios';
 import { createApiClient } from '../../auth-service-client';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
 import { setPlatform } from '../../../platform/platform';
+import type { ServerSettings } from '../../../../server/settings';
 import { ControlledTasks } from '../../../../server/testing/controlled-tasks';
 import { startTestServer, type SignedIn, type TestServer } from '../../../../server/testing/start-test-server';
 import { AiStudioService } from '../ai-studio-service';
@@ -24,12 +25,16 @@ export interface StudioFixture {
 }
 
 /**
- * A real back end (with a task kind the test ends by hand) and a Node platform over a temporary data
- * folder, set as the app's platform.
+ * A real back end (with a task kind the test ends by hand, and the given settings) and a Node platform
+ * over a temporary data folder, set as the app's platform.
  */
-export async function startStudioFixture(): Promise<StudioFixture> {
+export async function startStudioFixture(settings: Partial<ServerSettings> = {}): Promise<StudioFixture> {
   const controlled = new ControlledTasks();
-  const server = await startTestServer({ extraRoutes: [controlled.routes], extraTaskKinds: [controlled.kind] });
+  const server = await startTestServer({
+    settings,
+    extraRoutes: [controlled.routes],
+    extraTaskKinds: [controlled.kind],
+  });
   const user = await server.signIn();
   const dataDir = await mkdtemp(join(tmpdir(), 'ai-studio-'));
   const platform = await createNodePlatform({ dataDir });

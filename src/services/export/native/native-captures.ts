@@ -98,7 +98,7 @@ export async function captureStickers(
     await boundary.nextFrame();
     let captured = false;
     try {
-      const png = await boundary.capturePng(scale);
+      const png = await boundary.capturePng(scale, args.project);
       if (png !== null && png.length > MIN_PNG_BYTES) {
         const path = `${workFolder}/stk_${plainNameOrDigest(sticker.id)}.png`;
         await getPlatform().files.writeBytes(path, png);
@@ -162,7 +162,7 @@ export async function captureTexts(
       for (const item of track.items) {
         args.onExportingItemChanged(item, true);
         await boundary.nextFrame();
-        const png = await boundary.capturePng(scale);
+        const png = await boundary.capturePng(scale, args.project);
         if (png === null) {
           debugPrint(`[Export Warning] Android boundary is null for text item ${item.id}!`);
           throw new Error(`text item ${item.id} could not be captured`);

@@ -5,9 +5,10 @@ import type { TextEffectFrameRenderer } from '../text-effect-movies';
 export interface CaptureBoundary {
   /**
    * The boundary's picture over its whole size at `pixelRatio`, as PNG bytes; null when nothing is
-   * rendered there (no render object, or an empty size).
+   * rendered there (no render object, or an empty size). The announced item is drawn as it stands in
+   * `project`, the one the export runs on (a lyrics line as its track's stream).
    */
-  capturePng(pixelRatio: number): Promise<Uint8Array | null>;
+  capturePng(pixelRatio: number, project: NleProject): Promise<Uint8Array | null>;
   /** Resolves after the end of the next display frame. */
   nextFrame(): Promise<void>;
   /** Loads and decodes an image file so that the next frame can draw it. */

@@ -1,0 +1,101 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { makeTestVideo } from '../src/testing/test-media';
+import { animationsEnded } from './support/animations';
+import { openAccepted } from './support/consent';
+import { startE2eHost, type E2eHost } from './support/host';
+import { collectPageErrors } from './support/page-errors';
+import { lookAtColumn } from './screen-guard/column-faults';
+import { lookAtPage, type PageFault } from './screen-guard/page-faults';
+
+/** A desktop window, where the app is a column narrower than the window. */
+const DESKTOP = { width: 1280, height: 800 };
+
+let host: E2eHost;
+
+test.describe.configure({ mode: 'parallel' });
+test.use({ viewport: DESKTOP, actionTimeout: 10_000 });
+
+test.beforeAll(async () => {
+  host = await startE2eHost();
+  const { documents } = host.folders;
+  await mkdir(join(documents, 'media'), { recursive: true });
+  await mkdir(join(documents, 'drafts'), { recursive: true });
+  makeTestVideo(join(documents, 'media', 'field.mp4'), { colour: 'green', size: '180x320', seconds: 2 });
+  const draft = {
+    id: 'desk_draft',
+    canvasRatio: '9:16',
+    tracks: [
+      {
+        id: 'v_main',
+        type: 0,
+        items: [
+          {
+            item_type: 'video',
+            id: 'vid_desk',
+            filePath: '$DOCS$/media/field.mp4',
+            startTime: 0,
+            duration: 1500,
+            originalDuration: 2000,
+          },
+        ],
+      },
+    ],
+  };
+  await writeFile(join(documents, 'drafts', 'desk_draft.json'), JSON.stringify(draft));
+});
+test.afterAll(() => host.stop());
+
+async function openEditor(page: Page, locale: 'zh' | 'en'): Promise<void> {
+  if (page.url() === 'about:blank') await openAccepted(page, host.url);
+  await page.evaluate((value) => window.__tolvanePlatform!.preferences.setString('selected_locale', value), locale);
+  await page.reload();
+  await page.getByTestId('draft-card').first().click();
+  await expect(page.getByTestId('editor-screen')).toBeVisible();
+}
+
+async function faultsNow(page: Page): Promise<string[]> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const describe = (fault: PageFault) => `${fault.kind}: ${fault.where} ${fault.detail}`;
+  return [...(await page.evaluate(lookAtColumn)), ...(await page.evaluate(lookAtPage)).faults].map(describe);
+}
+
+/** The main clip's sheets that lay their strips and frames out for the screen's width. */
+const sheets = [
+  { tool: ['片段裁切', 'Clip Slip'], title: ['片段裁切', 'Clip Slip'], done: ['完成', 'Done'] },
+  { tool: ['画面裁剪', 'Crop'], title: ['画面裁剪', 'Crop'], done: ['完成', '完成'] },
+] as const;
+
+for (const locale of ['zh', 'en'] as const) {
+  const say = (pair: readonly [string, string]) => (locale === 'zh' ? pair[0] : pair[1]);
+
+  test(`a desktop window shows the timeline and the clip's sheets inside the app's column (${locale})`, async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await openEditor(page, locale);
+    const clip = page.getByTestId('clip-vid_desk');
+    await expect(clip).toBeVisible();
+    expect(await faultsNow(page)).toEqual([]);
+
+    // the clip under the playhead is where a tap selects it
+    await clip.click();
+    for (const sheet of sheets) {
+      await page
+        .getByRole('button', { name: say(sheet.tool), exact: true })
+        .first()
+        .click();
+      const dialog = page
+        .getByRole('dialog')
+        .filter({ hasText: say(sheet.title) })
+        .last();
+      await expect(dialog).toBeVisible();
+      await animationsEnded(dialog);
+      expect(await faultsNow(page), say(sheet.title)).toEqual([]);
+      await dialog.getByRole('button', { name: say(sheet.done), exact: true }).click();
+      await expect(dialog).toBeHidden();
+    }
+    expect(errors).toEqual([]);
+  });
+}
