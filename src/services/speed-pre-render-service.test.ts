@@ -8,6 +8,7 @@ import { NleVideoItem } from '../models/nle-video-item';
 import { msToDuration } from '../models/time';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
+import { setLogSink } from '../utils/debug-log';
 import { frameRgb, loudness, probeVideo, runFfmpeg } from './export/testing/ffmpeg-test-support';
 import { SpeedPreRenderService } from './speed-pre-render-service';
 import {
@@ -162,12 +163,18 @@ describe('SpeedPreRenderService with FFmpeg', () => {
     ['before it has started', false],
   ])('a render replaced by a newer request %s installs nothing; the newer one installs its own', async (_, started) => {
     const item = clip({ speed: 0.5, durationMs: 20000, id: `vid_twice_${String(started)}` });
+    const logged: string[] = [];
+    const previousSink = setLogSink((line) => logged.push(line));
     const first = service.preRenderVideoItem(item);
     if (started) await expect.poll(() => service.isRendering(item.id), { interval: 5 }).toBe(true);
     item.speed = 2;
     item.duration = msToDuration(2000);
     const second = service.preRenderVideoItem(item);
     expect(await first).toBeNull();
+    setLogSink(previousSink);
+    // a running render is cancelled by name; one not started yet has no session to cancel
+    const cancelling = logged.filter((line) => line.startsWith('[SpeedPreRender] Cancelling'));
+    expect(cancelling).toEqual(started ? [`[SpeedPreRender] Cancelling active pre-render session for ${item.id}`] : []);
     const path = await second;
     expect(path).not.toBeNull();
     expect(item.speedCachedPath).toBe(path);

@@ -56,7 +56,7 @@ export class SpeedPreRenderService {
     this.newest.set(key, request);
     const superseded = () => this.newest.get(key) !== request;
     try {
-      await this.cancelRunning(key);
+      await this.cancelRunning(key, item.id);
       if (!isCurveClip(item) && Math.abs(item.speed - 1) <= 0.001) {
         if (item.speedCachedPath !== null) {
           await deleteCacheFile(item.speedCachedPath);
@@ -93,10 +93,14 @@ export class SpeedPreRenderService {
     }
   }
 
-  private async cancelRunning(key: string): Promise<void> {
+  /**
+   * Sessions are kept per owner and clip, so that an export's render of its copy never cancels the
+   * editor's; the log names just the clip.
+   */
+  private async cancelRunning(key: string, itemId: string): Promise<void> {
     const sessionId = this.activeSessions.get(key);
     if (sessionId === undefined) return;
-    debugPrint(`[SpeedPreRender] Cancelling active pre-render session for ${key}`);
+    debugPrint(`[SpeedPreRender] Cancelling active pre-render session for ${itemId}`);
     await this.cancelSession(key, sessionId);
   }
 

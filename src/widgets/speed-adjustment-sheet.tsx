@@ -47,9 +47,9 @@ export interface SpeedAdjustmentSheetProps {
   readonly onSpeedChanged: (speed: number, keepPitch: boolean) => void;
   /** The sheet's working curve (its own object, changed in place between reports). */
   readonly onCurveSpeedChanged: (config: NleCurveSpeedConfig, keepPitch: boolean) => void;
-  /** The cross: the opener puts the clip back as it was. */
+  /** The cross: only closes the sheet; the speed last reported stays in the clip. */
   readonly onClose: () => void;
-  /** The check mark: the opener keeps the changes. */
+  /** The check mark: closes the sheet as the cross does. */
   readonly onConfirm: () => void;
 }
 

@@ -69,3 +69,33 @@ describe('VerticalTextField', () => {
     expect(screen.getByRole('status').textContent).toBe('ᠭᠠ\u180fᠯ ᠤᠨ');
   });
 });
+
+describe('copying from VerticalTextField', () => {
+  const clipboard = () => {
+    const data = new Map<string, string>();
+    return { data, setData: (type: string, value: string) => data.set(type, value), getData: () => '' };
+  };
+
+  it.each([
+    ['FVS4 the field shows as a joiner', 'ᠭᠠ\u180fᠯ ᠤᠨ', [0, 4], 'ᠭᠠ\u180fᠯ'],
+    ['a space the field shows as a no-break space', 'ᠮᠣ ᠂ ᠪᠢ', [0, 4], 'ᠮᠣ ᠂'],
+  ] as const)('copies the text as typed: %s', (_name, initial, [start, end], copied) => {
+    render(<Editor initial={initial} />);
+    const field = screen.getByLabelText('caption') as HTMLTextAreaElement;
+    field.setSelectionRange(start, end);
+    const clipboardData = clipboard();
+    fireEvent.copy(field, { clipboardData });
+    expect(clipboardData.data.get('text/plain')).toBe(copied);
+    expect(screen.getByRole('status').textContent).toBe(initial);
+  });
+
+  it('cuts the text as typed and leaves the rest', () => {
+    render(<Editor initial={'ᠭᠠ\u180fᠯ ᠤᠨ'} />);
+    const field = screen.getByLabelText('caption') as HTMLTextAreaElement;
+    field.setSelectionRange(1, 4);
+    const clipboardData = clipboard();
+    fireEvent.cut(field, { clipboardData });
+    expect(clipboardData.data.get('text/plain')).toBe('ᠠ\u180fᠯ');
+    expect(screen.getByRole('status').textContent).toBe('ᠭ ᠤᠨ');
+  });
+});

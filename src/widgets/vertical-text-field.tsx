@@ -1,13 +1,28 @@
-import { useCallback, useLayoutEffect, useRef, type CSSProperties, type FocusEventHandler, type Ref } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ClipboardEvent,
+  type CSSProperties,
+  type FocusEventHandler,
+  type Ref,
+} from 'react';
 import {
   APP_FONT_FAMILY,
   VERTICAL_TEXT_LANG,
   domTextStyle,
-  fieldText,
-  textAfterViewEdit,
-  withIgnorableSelectors,
+  getCanvasMeasurer,
+  plainFieldView,
+  shownOffset,
+  textAfterFieldEdit,
+  textOffset,
+  withIgnorableMarks,
+  type FieldView,
+  type TextLayoutOptions,
 } from '../platform/vertical-text';
-import { fieldOffsetAt } from './vertical-field-hit';
+import { contentHeightOf, fieldOffsetAt } from './vertical-field-hit';
 
 export interface VerticalTextFieldProps {
   value: string;
@@ -36,8 +51,9 @@ export interface VerticalTextFieldProps {
 
 /**
  * A text area whose text runs in columns left to right, in the font and columns the canvas draws it with.
- * It shows spaces before closing punctuation as no-break spaces, so no column starts with a stop, and a
- * variation selector its face lacks as the joiner the preview draws in its place; the value it reports keeps
+ * It shows spaces before closing punctuation as no-break spaces, so no column starts with a stop, a
+ * variation selector its face lacks as the joiner the preview draws in its place, and a zero-width space
+ * where the preview cuts a word too long for a column; the value it reports, and what it copies, keeps
  * what was typed.
  */
 export function VerticalTextField({
@@ -50,22 +66,30 @@ export function VerticalTextField({
   italic,
   letterSpacing,
   vertical = true,
+  maxLength,
+  readOnly,
   style,
   ref,
   ...rest
 }: VerticalTextFieldProps) {
-  const font = { family: fontFamily, size: fontSize, weight: fontWeight, italic };
-  const textStyle = domTextStyle(
-    {
+  const look: TextLayoutOptions = useMemo(
+    () => ({
       writingMode: vertical ? 'vertical' : 'horizontal',
-      font,
+      font: { family: fontFamily, size: fontSize, weight: fontWeight, italic },
       letterSpacing,
       lineHeight,
-    },
-    value,
+    }),
+    [vertical, fontFamily, fontSize, fontWeight, italic, letterSpacing, lineHeight],
   );
-  const shown = vertical ? fieldText(value, fontFamily) : withIgnorableSelectors(value, fontFamily);
+  const textStyle = domTextStyle(look, value);
   const field = useRef<HTMLTextAreaElement | null>(null);
+  const [columnLength, setColumnLength] = useState(0);
+  const view: FieldView = useMemo(() => {
+    if (!vertical) return { shown: withIgnorableMarks(value, fontFamily), cuts: [], starts: [] };
+    if (columnLength <= 0) return plainFieldView(value, fontFamily);
+    return getCanvasMeasurer().fieldView(value, { ...look, maxHeight: columnLength });
+  }, [vertical, value, fontFamily, columnLength, look]);
+  // The selection an edit left, as text offsets, put back once the field shows the edited text.
   const selection = useRef<readonly [number, number] | null>(null);
   const setRef = useCallback(
     (element: HTMLTextAreaElement | null) => {
@@ -75,29 +99,65 @@ export function VerticalTextField({
     },
     [ref],
   );
-  // Showing a space as a no-break space replaces the field's text, which must not move the caret.
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element || !vertical) return;
+    const measure = () => setColumnLength(contentHeightOf(element));
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, [vertical]);
+  // Showing the text with its no-break and zero-width spaces replaces the field's text, which must not move the caret.
   useLayoutEffect(() => {
     const element = field.current;
     const kept = selection.current;
     selection.current = null;
-    if (element && kept && element.ownerDocument.activeElement === element) element.setSelectionRange(...kept);
-  }, [shown]);
+    if (element && kept && element.ownerDocument.activeElement === element) {
+      element.setSelectionRange(shownOffset(view, kept[0]), shownOffset(view, kept[1]));
+    }
+  }, [view]);
+  const selected = (element: HTMLTextAreaElement): [number, number] => [
+    textOffset(view, element.selectionStart),
+    textOffset(view, element.selectionEnd),
+  ];
+  const copy = (event: ClipboardEvent<HTMLTextAreaElement>, cut: boolean) => {
+    const [start, end] = selected(event.currentTarget);
+    if (start === end) return;
+    event.preventDefault();
+    event.clipboardData.setData('text/plain', value.slice(start, end));
+    if (!cut || readOnly) return;
+    selection.current = [start, start];
+    onChange(value.slice(0, start) + value.slice(end));
+  };
   return (
     <textarea
       {...rest}
       ref={setRef}
       lang={vertical ? VERTICAL_TEXT_LANG : undefined}
-      value={shown}
+      value={view.shown}
+      maxLength={maxLength === undefined ? undefined : maxLength + view.cuts.length}
+      readOnly={readOnly}
       onChange={(event) => {
         const element = event.target;
-        selection.current = [element.selectionStart, element.selectionEnd];
-        onChange(textAfterViewEdit(value, shown, element.value));
+        const inputType = (event.nativeEvent as Partial<InputEvent>).inputType;
+        const edited = textAfterFieldEdit(
+          value,
+          view,
+          element.value,
+          [element.selectionStart, element.selectionEnd],
+          inputType,
+        );
+        selection.current = edited.selection;
+        onChange(edited.text);
       }}
+      onCopy={(event) => copy(event, false)}
+      onCut={(event) => copy(event, true)}
       onClick={(event) => {
-        // A click (not a drag) puts the caret where the preview's columns have it.
+        // A click (not a drag) puts the caret in the column the preview draws there.
         const element = event.currentTarget;
         if (!vertical || element.selectionStart !== element.selectionEnd) return;
-        const offset = fieldOffsetAt(element, { font, letterSpacing, lineHeight }, event.clientX, event.clientY);
+        const offset = fieldOffsetAt(element, value, view, look, event.clientX, event.clientY);
         element.setSelectionRange(offset, offset);
       }}
       style={{ resize: 'none', boxSizing: 'border-box', ...style, ...textStyle }}

@@ -13,11 +13,11 @@ import {
   paintText,
   registerAppFonts,
   registerFontData,
-  fieldText,
+  getCanvasMeasurer,
   type TextLayout,
 } from '../../../src/platform/vertical-text';
 import type { VerticalTextPageApi } from '../page-api';
-import { carets, columnStarts, hits, mountEditor } from './columns';
+import { carets, columnStarts, fieldCaretPlaces, hits, mountEditor } from './columns';
 import { decodePng, inkOf, iouOf, overlapOf } from './ink';
 import { boxGaps, captureInk, clusterInks, columnInk, columnShifts, runAxes } from './ink-checks';
 import { mountTextEditSheet } from './sheet';
@@ -66,7 +66,7 @@ function stageText(text: string, options: Parameters<VerticalTextPageApi['stage'
   if (options.writingMode === 'vertical' && options.maxHeight !== undefined) dom.style.height = `${layout.height}px`;
   if (options.writingMode === 'horizontal' && options.maxWidth !== undefined) dom.style.width = `${layout.width}px`;
   dom.lang = VERTICAL_TEXT_LANG;
-  fillVerticalView(dom, fieldText(text, options.font.family));
+  fillVerticalView(dom, getCanvasMeasurer().fieldView(text, options).shown);
   domFrame.append(dom);
 
   const canvas = document.createElement('canvas');
@@ -173,6 +173,7 @@ const api: VerticalTextPageApi = {
   captureInk,
   columnStarts,
   mountEditor,
+  fieldCaretPlaces,
   mountTextEditSheet,
   carets,
   hits,

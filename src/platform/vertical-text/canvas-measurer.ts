@@ -1,11 +1,13 @@
 import { measureColumnsInDom, measureFieldColumnStarts } from './column-measurer';
 import { domTextStyle } from './dom-text-style';
-import { fieldText } from './field-text';
+import { planFieldView, plainFieldView, type FieldView } from './field-view';
 import type { TextLayout, TextLayoutOptions } from './layout-types';
 import { layoutText } from './text-layout';
 import type { TextMeasurer } from './text-measurer';
 
 export interface CanvasTextMeasurer extends TextMeasurer {
+  /** What a vertical text field of this style and column length (`maxHeight`) holds for a text. */
+  fieldView(text: string, options: TextLayoutOptions): FieldView;
   /** Forgets measured advances (a font finished loading). */
   clear(): void;
 }
@@ -43,7 +45,7 @@ export function createCanvasMeasurer(): CanvasTextMeasurer {
   const context = createMeasuringContext();
   const widths = boundedCache<number>();
   const columns = boundedCache<number[]>();
-  const fieldStarts = boundedCache<number[]>();
+  const fieldViews = boundedCache<FieldView>();
   let currentFont = '';
   let currentSpacing = '';
   const width: TextMeasurer['width'] = (text, font, letterSpacing) => {
@@ -74,25 +76,30 @@ export function createCanvasMeasurer(): CanvasTextMeasurer {
     });
     return keys.map((key) => found.get(key) ?? []);
   };
-  const fieldColumnStarts: NonNullable<TextMeasurer['fieldColumnStarts']> = (text, options) => {
-    const style = domTextStyle(options, text);
+  const fieldView: CanvasTextMeasurer['fieldView'] = (text, options) => {
     const length = options.maxHeight ?? Infinity;
+    if (!(length > 0 && Number.isFinite(length))) return plainFieldView(text, options.font.family);
+    const style = domTextStyle(options, text);
     const key = `${JSON.stringify(style)}\u0000${length}\u0000${text}`;
-    const known = fieldStarts.get(key);
+    const known = fieldViews.get(key);
     if (known !== undefined) return known;
     const thickness = parseFloat(style.lineHeight);
-    const shown = fieldText(text, options.font.family);
-    const measured = measureFieldColumnStarts(shown, style, length, thickness);
-    fieldStarts.set(key, measured);
-    return measured;
+    const view = planFieldView(text, options.font.family, (shown) =>
+      measureFieldColumnStarts(shown, style, length, thickness),
+    );
+    fieldViews.set(key, view);
+    return view;
   };
+  const fieldColumnStarts: NonNullable<TextMeasurer['fieldColumnStarts']> = (text, options) => [
+    ...fieldView(text, options).starts,
+  ];
   const clear = () => {
     widths.clear();
     columns.clear();
-    fieldStarts.clear();
+    fieldViews.clear();
   };
   if (typeof document !== 'undefined') document.fonts.addEventListener('loadingdone', clear);
-  return { width, columnAdvances, fieldColumnStarts, clear };
+  return { width, columnAdvances, fieldColumnStarts, fieldView, clear };
 }
 
 let shared: CanvasTextMeasurer | null = null;

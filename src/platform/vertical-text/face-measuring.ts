@@ -1,5 +1,5 @@
 import { deriveFace, type FaceMetrics, type InkBand, type MeasuredFace } from './face-metrics';
-import { readCoverage } from './font-tables';
+import { readCoverage, type Coverage } from './font-tables';
 
 /** Measured at a large size, so the browser's whole-pixel metrics are exact to a thousandth of an em. */
 const PROBE_SIZE = 1000;
@@ -9,6 +9,22 @@ const IDEOGRAPH = 0x4e00;
 
 /** Tall letters (ᠱ, ᠯ, ᠻ) and words ending in the long tails (final ᠠ and ᠡ after MVS, final ᠩ). */
 const MONGOLIAN_REFERENCES = ['ᠱ', 'ᠯ', 'ᠻ', 'ᠬᠠᠷ\u180eᠠ', 'ᠡᠮ\u180eᠡ', 'ᠤᠩ'];
+
+/**
+ * CJK punctuation, symbols and their vertical forms. A face without ideographs that has a few of them (a
+ * Mongolian face's quotes and stops) lacks their vertical alternates: it is registered without them, so
+ * they come from the app family's CJK face, upright in their own em box as beside its ideographs.
+ */
+const CJK_PUNCTUATION: readonly (readonly [number, number])[] = [
+  [0x3000, 0x303f],
+  [0xfe10, 0xfe1f],
+  [0xfe30, 0xfe4f],
+  [0xff00, 0xffef],
+];
+const WITHOUT_CJK_PUNCTUATION = 'U+0-2FFF, U+3040-FE0F, U+FE20-FE2F, U+FE50-FEFF, U+FFF0-10FFFF';
+
+const isCjkPunctuation = (codePoint: number) =>
+  CJK_PUNCTUATION.some(([first, last]) => codePoint >= first && codePoint <= last);
 
 let probes = 0;
 
@@ -31,7 +47,10 @@ function measureInk(ctx: OffscreenCanvasRenderingContext2D, texts: readonly stri
 export async function measureFace(
   data: BufferSource,
 ): Promise<{ descriptors: FontFaceDescriptors; metrics: FaceMetrics } | null> {
-  const coverage = readCoverage(data);
+  const own = readCoverage(data);
+  const leavesPunctuation = own !== null && !own.has(IDEOGRAPH);
+  const coverage: Coverage | null =
+    own && leavesPunctuation ? { has: (codePoint) => !isCjkPunctuation(codePoint) && own.has(codePoint) } : own;
   const ctx = new OffscreenCanvas(1, 1).getContext('2d');
   if (coverage === null || ctx === null) return null;
   const name = `tolvane-measured-face-${++probes}`;
@@ -51,8 +70,9 @@ export async function measureFace(
     document.fonts.delete(probe);
   }
   const derived = deriveFace(measured);
-  const descriptors: FontFaceDescriptors = derived.override
-    ? { ascentOverride: derived.override.ascent, descentOverride: derived.override.descent }
-    : {};
+  const descriptors: FontFaceDescriptors = {
+    ...(derived.override && { ascentOverride: derived.override.ascent, descentOverride: derived.override.descent }),
+    ...(leavesPunctuation && { unicodeRange: WITHOUT_CJK_PUNCTUATION }),
+  };
   return { descriptors, metrics: { columnRoom: derived.columnRoom, upright: derived.upright, coverage } };
 }

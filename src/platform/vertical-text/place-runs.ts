@@ -1,4 +1,4 @@
-import type { CharClass, GlyphOrientation, TextCluster } from './char-class';
+import type { GlyphOrientation, TextCluster } from './char-class';
 import type { MeasuredParagraph, UprightGlyph } from './cluster-advances';
 import type { FilledLine } from './fill-lines';
 import type { GlyphRun, TextAlignment } from './layout-types';
@@ -30,7 +30,6 @@ export interface PlacedRun {
 }
 
 const ZERO_WIDTH_JOINER = '\u200d';
-const JOINING: ReadonlySet<CharClass> = new Set(['mongolian', 'joiner']);
 
 export function alignedOffset(align: TextAlignment, inlineSize: number, extent: number): number {
   switch (align) {
@@ -155,7 +154,13 @@ export function placeRuns(
   return runs;
 }
 
+const isMongolianLetter = ({ text }: TextCluster) => {
+  const codePoint = text.codePointAt(0) ?? 0;
+  return (codePoint >= 0x1820 && codePoint <= 0x18af) || (codePoint >= 0x11660 && codePoint <= 0x1167f);
+};
+
+/** A word cut between two of its letters; beside NNBSP, MVS or a stop each side takes the forms it has alone. */
 function isCutBetween(clusters: TextCluster[], breaks: number[], index: number): boolean {
   if (index <= 0 || index >= clusters.length || breaks.includes(index)) return false;
-  return JOINING.has(clusters[index - 1].charClass) && JOINING.has(clusters[index].charClass);
+  return isMongolianLetter(clusters[index - 1]) && isMongolianLetter(clusters[index]);
 }

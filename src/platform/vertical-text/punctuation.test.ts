@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepClosingPunctuationOnLine, textAfterViewEdit, verticalGlyph } from './punctuation';
+import { keepClosingPunctuationOnLine, verticalGlyph } from './punctuation';
 
 const NBSP = '\u00a0';
 
@@ -11,20 +11,6 @@ describe('keepClosingPunctuationOnLine', () => {
   ])('%s', (_name, text, shown) => {
     expect(keepClosingPunctuationOnLine(text)).toBe(shown);
     expect(keepClosingPunctuationOnLine(text)).toHaveLength(text.length);
-  });
-});
-
-describe('textAfterViewEdit', () => {
-  const text = 'ᠮᠣ ᠂ ᠪᠢ';
-  const shown = keepClosingPunctuationOnLine(text);
-  it.each([
-    ['typing elsewhere keeps the spaces', `${shown}ᠤ`, 'ᠮᠣ ᠂ ᠪᠢᠤ'],
-    ['typing a space keeps it a space', `ᠮᠣ${NBSP}᠂  ᠪᠢ`, 'ᠮᠣ ᠂  ᠪᠢ'],
-    ['deleting the comma leaves the space', 'ᠮᠣ  ᠪᠢ', 'ᠮᠣ  ᠪᠢ'],
-    ['a no-break space put in stays one', `ᠮᠣ${NBSP}᠂ ᠪᠢ${NBSP}x`, `ᠮᠣ ᠂ ᠪᠢ${NBSP}x`],
-    ['replacing everything', 'ᠤᠨ', 'ᠤᠨ'],
-  ])('%s', (_name, after, expected) => {
-    expect(textAfterViewEdit(text, shown, after)).toBe(expected);
   });
 });
 

@@ -28,23 +28,6 @@ export function keepClosingPunctuationOnLine(text: string): string {
   return text.replace(SPACES_BEFORE_CLOSING, (spaces) => '\u00a0'.repeat(spaces.length));
 }
 
-/**
- * The text after an edit of its DOM view: what the edit left untouched keeps the characters of `before`
- * (the no-break spaces the view put in turn back into spaces); what the edit put in is kept as typed.
- */
-export function textAfterViewEdit(before: string, viewBefore: string, viewAfter: string): string {
-  let head = 0;
-  const shortest = Math.min(viewBefore.length, viewAfter.length);
-  while (head < shortest && viewBefore[head] === viewAfter[head]) head++;
-  let tail = 0;
-  while (
-    tail < shortest - head &&
-    viewBefore[viewBefore.length - 1 - tail] === viewAfter[viewAfter.length - 1 - tail]
-  ) {
-    tail++;
-  }
-  return before.slice(0, head) + viewAfter.slice(head, viewAfter.length - tail) + before.slice(before.length - tail);
-}
 export const isOpeningPunctuation = (cluster: string): boolean => OPENING.has(cluster);
 export const isEndTrimmable = (cluster: string): boolean => END_TRIMMABLE.has(cluster);
 export const isMongolianStop = (cluster: string): boolean => MONGOLIAN_STOPS.has(cluster);

@@ -1,13 +1,13 @@
 import { columnRoom } from './face-metrics';
 import { findBreakOpportunities } from './break-opportunities';
-import { segmentClusters, type TextCluster } from './char-class';
+import { cutRules } from './cut-rules';
+import { segmentClusters } from './char-class';
 import { measureColumnParagraphs, measureLineAdvances, type MeasuredParagraph } from './cluster-advances';
 import { fillAtStarts, fillLines } from './fill-lines';
 import type { LayoutLine, GlyphRun, TextLayout, TextLayoutOptions } from './layout-types';
 import { alignedOffset, placeRuns, withEllipsis, type Ellipsis, type Paragraph, type PlacedLine } from './place-runs';
-import { isClosingPunctuation } from './punctuation';
 import type { TextMeasurer } from './text-measurer';
-import { withIgnorableSelectors } from './ignorable-selectors';
+import { withIgnorableMarks } from './ignorable-marks';
 import { fontShorthand } from './text-style';
 
 /**
@@ -41,14 +41,14 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
           return { advances, startExtra: none, endTrim: none, glyphs: advances.map(() => undefined) };
         });
 
-  const paragraphs = splitParagraphs(withIgnorableSelectors(text, options.font.family));
+  const paragraphs = splitParagraphs(withIgnorableMarks(text, options.font.family));
   // A text field of the same style breaks its columns where the browser does: the columns start there.
   const starts = vertical && Number.isFinite(maxLength) ? measurer.fieldColumnStarts?.(text, options) : undefined;
   const fieldStarts = starts === undefined ? null : new Set(starts);
   const placed: PlacedLine[] = [];
   measure(paragraphs).forEach((measured, index) => {
     const paragraph = paragraphs[index];
-    const input = { ...fillRules(paragraph.clusters), ...measured, breaks: paragraph.breaks, maxLength };
+    const input = { ...cutRules(paragraph.clusters), ...measured, breaks: paragraph.breaks, maxLength };
     const filled =
       fieldStarts === null
         ? fillLines(input)
@@ -118,24 +118,6 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
     runs,
     isTruncated,
   };
-}
-
-/**
- * Where a word too long for a line may be cut: not next to MVS, NNBSP or joiners, not before a space or
- * closing punctuation; closing punctuation may hang past the end of its line.
- */
-function fillRules(clusters: readonly TextCluster[]) {
-  const isSpace = clusters.map((cluster) => cluster.charClass === 'space');
-  const hangs = clusters.map((cluster) => isClosingPunctuation(cluster.text));
-  const canCut = clusters.map(
-    (cluster, index) =>
-      index > 0 &&
-      cluster.charClass !== 'joiner' &&
-      cluster.charClass !== 'space' &&
-      clusters[index - 1].charClass !== 'joiner' &&
-      !hangs[index],
-  );
-  return { isSpace, hangs, canCut };
 }
 
 function splitParagraphs(text: string): Paragraph[] {

@@ -9,6 +9,7 @@ import { debugPrint } from '../../utils/debug-log';
 import { BT709_OUTPUT_OPTIONS } from './colour-coding';
 import { concatList } from './concat-list';
 import type { ExportCanvas } from './export-run-options';
+import { ExportDiagnosticLog } from './export-diagnostic-log';
 import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
 import { MAX_OPEN_CLIPS, placeMainClips, planExportWindows, type ExportWindow } from './main-track-frames';
 import type { MediaFacts } from './media-facts';
@@ -121,10 +122,17 @@ async function prepareComposite(pass: CompositePassInput): Promise<CompositeInpu
  * Renders the main track and the first overlay batch in one encode, in windows of a few main clips
  * each joined end to end into "step1_video_only.mp4". A window whose graph fails is tried again in safe
  * mode (no LUTs, safe overlay chains); a second failure ends the export.
+ *
+ * Windows of up to eight clips that also draw the first batch, rather than segments of three and a
+ * batch of its own: one encode of the whole picture less, with the decoders open at once still bounded.
+ * What an operator reads stays as for a batch of its own: batch 1 has its section in the diagnostic
+ * log, and a window that fails for good names it in the error.
  */
 export async function runCompositePass(pass: CompositePassInput): Promise<string> {
   const { files, ffmpeg } = getPlatform();
   const composite = await prepareComposite(pass);
+  const diagnostic = pass.overlays.length > 0 ? new ExportDiagnosticLog(pass.workFolder) : null;
+  await diagnostic?.startBatch(1, null);
   const F = pass.frameRate;
   const total = Math.round(durationToSeconds(pass.project.totalDuration) * F);
   const windows = planExportWindows(placeMainClips(pass.clips, F), total, MAX_OPEN_CLIPS);
@@ -145,10 +153,12 @@ export async function runCompositePass(pass: CompositePassInput): Promise<string
         pass,
         start,
         (span * (window.end - window.start)) / allFrames,
+        diagnostic,
       );
     debugPrint(`[Export] Segment ${k} - Executing Stage 1 (Codec: libx264)...`);
     let session = await run(false);
     if (!(await isSuccess(session, output))) {
+      await diagnostic?.firstRunFailed(session);
       debugPrint(`⚠️ [Export Fallback] Stage 1 (Hardware/Active Codec) failed on Segment ${k}.`);
       debugPrint(
         `⚠️ [Export Fallback] Stage 2 failed on Segment ${k}. Retrying in Safe Filter Mode (Stage 3 - No LUTs)...`,
@@ -160,11 +170,17 @@ export async function runCompositePass(pass: CompositePassInput): Promise<string
           `⚠️ [Export Fallback] Stage 3 failed on Segment ${k}. Stopping export to avoid producing a broken ` +
             `layer order video.`,
         );
+        let batch = '';
+        if (diagnostic) {
+          await diagnostic.gaveUp();
+          debugPrint('🔴 [Export Error] Pass 2 Batch 1 failed permanently across all self-healing stages!');
+          batch = '; Pass 2 Batch 1 failed permanently';
+        }
         const said = logPermanentFailure(
           `🔴 [Export Error] Segment ${k} failed permanently across all self-healing stages!`,
           session,
         );
-        throw new Error(`Segment ${k} failed to render. FFmpeg output: ${said}`);
+        throw new Error(`Segment ${k} failed to render${batch}. FFmpeg output: ${said}`);
       }
     }
     outputs.push(output);
@@ -192,10 +208,25 @@ async function renderWindow(
   pass: CompositePassInput,
   start: number,
   span: number,
+  diagnostic: ExportDiagnosticLog | null,
 ) {
   const graph = writeWindowComposite({ ...composite, safeMode }, window);
   const script = `${pass.workFolder}/seg_${k}${safeMode ? '_safe' : ''}_filters.txt`;
   await getPlatform().files.writeText(script, `${graph.script}\n`);
   const command = windowCommand(graph.inputs, script, graph.videoLabel, output, graph.frames, pass);
-  return executeFFmpegWithProgress(command.args, pass.onProgress, start, span, graph.frames / pass.frameRate);
+  const stage = safeMode ? 3 : 1;
+  if (diagnostic) {
+    if (!safeMode) await diagnostic.write(`Segment ${k}:\n`);
+    await diagnostic.graph(graph.script, stage);
+    await diagnostic.command(stage, command.text);
+  }
+  const session = await executeFFmpegWithProgress(
+    command.args,
+    pass.onProgress,
+    start,
+    span,
+    graph.frames / pass.frameRate,
+  );
+  await diagnostic?.returnCode(stage, session);
+  return session;
 }

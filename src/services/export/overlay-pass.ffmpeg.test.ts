@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ import { NleProject } from '../../models/nle-project';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
-import { seconds } from './testing/export-test-fixtures';
+import { markersOutOfOrder, seconds } from './testing/export-test-fixtures';
 import { frameRgb, probeVideo, rgbAt } from './testing/ffmpeg-test-support';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { buildOverlayList, runOverlayPass, type OverlayPassInput } from './overlay-pass';
@@ -117,6 +117,27 @@ describe('overlay batches', () => {
     expect(audio.stdout.toString().trim()).toBe('aac');
   });
 
+  it('are numbered after the batch drawn with the main track, whose section of the log they keep', async () => {
+    const work = await mkdtemp(join(dir, 'after-first-'));
+    writeFileSync(join(work, 'ffmpeg_export_diagnostic.log'), '=== PASS 2 BATCH 1 START ===\n');
+    const item = new NleStickerItem({
+      id: 's',
+      assetPath: file('dot.png'),
+      startTime: 0,
+      duration: seconds(1),
+      isCustom: true,
+    });
+    const project = new NleProject('p', { tracks: [new NleTrack('st', 'sticker', { items: [item] })] });
+    const records = [{ path: file('dot.png'), item, w: 8, h: 8 }];
+    const out = await runOverlayPass(await input(project, work, { drawnBefore: 3, allOverlays: 4 }, records));
+    expect(out).toBe(join(work, 'pass2_batch_2.mp4'));
+    const log = readFileSync(join(work, 'ffmpeg_export_diagnostic.log'), 'utf8');
+    expect(log.match(/=== PASS 2 BATCH \d START ===/g)).toEqual([
+      '=== PASS 2 BATCH 1 START ===',
+      '=== PASS 2 BATCH 2 START ===',
+    ]);
+  });
+
   it('lay a picture at the even place nearest the preview’s, not up to two pixels up and left of it', async () => {
     const work = await mkdtemp(join(dir, 'place-'));
     // The 8 × 8 dot's top left in the preview lies 96 × 0.4725 − 4 = 41.36 across: the nearest even place is
@@ -179,9 +200,7 @@ describe('overlay batches', () => {
       'Stage 3 CMD: ',
       'Stage 3 Return Code: 0',
     ];
-    const positions = order.map((marker) => log.indexOf(marker));
-    expect(positions.every((p) => p >= 0)).toBe(true);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(markersOutOfOrder(log, order)).toEqual([]);
     expect(readdirSync(work)).toContain('pass2_batch_1_safe_filters.txt');
     const centre = frameRgb(out, 0.5);
     expect(Math.min(...rgbAt(centre, 96, 48, 80))).toBeGreaterThan(200);

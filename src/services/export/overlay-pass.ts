@@ -3,19 +3,13 @@ import type { NleProject } from '../../models/nle-project';
 import { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
-import type { FFmpegSession } from '../../platform/ffmpeg';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { CommandLine } from '../../platform/command-line';
 import { BT709_OUTPUT_OPTIONS } from './colour-coding';
 import { rateControlText } from './rate-control';
-import {
-  executeFFmpegWithProgress,
-  isSuccess,
-  safeGetLogs,
-  safeGetOutput,
-  safeGetReturnCode,
-} from './ffmpeg-session-helpers';
+import { ExportDiagnosticLog } from './export-diagnostic-log';
+import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
 import { buildOverlayBatch } from './overlay-batch-graph';
 import type { OverlayRecord } from './overlay-record';
@@ -90,34 +84,19 @@ export async function buildOverlayList(
   );
 }
 
-/** Appends to the diagnostic log; a failed write never stops the pass. */
-async function diag(path: string, text: string): Promise<boolean> {
-  try {
-    await getPlatform().files.appendText(path, text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function logsText(session: FFmpegSession): string {
-  return safeGetLogs(session)
-    .map((entry) => `  ${entry}\n`)
-    .join('');
-}
-
 /**
  * Lays the overlays that the main track's run did not draw over the mixed video in batches, each batch
  * one FFmpeg run over the previous batch's output; a failed run is retried once with the safe graph.
+ * The batches are numbered after those drawn before (the main track's run draws batch 1).
  */
 export async function runOverlayPass(pass: OverlayPassInput): Promise<string> {
   const files = getPlatform().files;
   const list = pass.overlays;
   const N = pass.allOverlays;
   const b = Math.max(1, pass.profile.overlayBatch);
-  const log = `${pass.workFolder}/ffmpeg_export_diagnostic.log`;
+  const log = new ExportDiagnosticLog(pass.workFolder);
   let input = pass.inputVideoPath;
-  for (let from = 0, n = 1; from < list.length; from += b, n++) {
+  for (let from = 0, n = 1 + Math.ceil(pass.drawnBefore / b); from < list.length; from += b, n++) {
     const records = list.slice(from, from + b);
     const start = 0.55 + (0.4 * (pass.drawnBefore + from)) / N;
     const span = (0.4 * records.length) / N;
@@ -154,23 +133,15 @@ export async function runOverlayPass(pass: OverlayPassInput): Promise<string> {
     const batch = build(false);
     const script = `${pass.workFolder}/pass2_batch_${n}_filters.txt`;
     await files.writeText(script, batch.graph);
-    let headerOk = true;
-    if (n === 1)
-      headerOk = await files.delete(log).then(
-        () => true,
-        () => false,
-      );
-    headerOk = (await diag(log, `=== PASS 2 BATCH ${n} START ===\n`)) && headerOk;
-    headerOk = (await diag(log, `--- Filter Script ---\n${batch.graph}\n---------------------\n`)) && headerOk;
-    if (!headerOk) debugPrint('Failed to write start header to diag file: write failed');
+    await log.startBatch(n, batch.graph);
 
     const first = command(batch.inputs, script, batch.lastLabel);
-    await diag(log, `Stage 1 CMD: ${first.text}\n`);
+    await log.command(1, first.text);
     debugPrint(`[Export] Pass 2 Batch ${n} - Executing Stage 1 (Codec: libx264)...`);
     let session = await executeFFmpegWithProgress(first.args, pass.onProgress, start, span, pass.totalDuration);
-    await diag(log, `Stage 1 Return Code: ${String(safeGetReturnCode(session))}\n`);
+    await log.returnCode(1, session);
     if (!(await isSuccess(session, output))) {
-      await diag(log, `Stage 1 Output: ${safeGetOutput(session) ?? ''}\nStage 1 Logs:\n${logsText(session)}`);
+      await log.firstRunFailed(session);
       debugPrint(`⚠️ [Export Fallback] Stage 1 (Hardware/Active Codec) failed on Pass 2 Batch ${n}.`);
       debugPrint(
         `⚠️ [Export Fallback] Stage 2 failed on Pass 2 Batch ${n}. Retrying in Safe Filter Mode (Stage 3 - No GEQ masks)...`,
@@ -178,19 +149,19 @@ export async function runOverlayPass(pass: OverlayPassInput): Promise<string> {
       const safe = build(true);
       const safeScript = `${pass.workFolder}/pass2_batch_${n}_safe_filters.txt`;
       await files.writeText(safeScript, safe.graph);
-      await diag(log, `--- Safe Filter Script ---\n${safe.graph}\n---------------------\n`);
+      await log.graph(safe.graph, 3);
       await files.delete(output);
       const second = command(safe.inputs, safeScript, safe.lastLabel);
-      await diag(log, `Stage 3 CMD: ${second.text}\n`);
+      await log.command(3, second.text);
       session = await executeFFmpegWithProgress(second.args, pass.onProgress, start, span, pass.totalDuration);
-      await diag(log, `Stage 3 Return Code: ${String(safeGetReturnCode(session))}\n`);
+      await log.returnCode(3, session);
       if (!(await isSuccess(session, output))) {
         debugPrint(`⚠️ [Export Fallback] Stage 3 failed on Pass 2 Batch ${n}.`);
         debugPrint(
           `⚠️ [Export Fallback] Stage 3 failed on Pass 2 Batch ${n}. Stopping export to avoid producing an ` +
             `incomplete effect render. Filter script: ${safeScript}`,
         );
-        await diag(log, 'Stage 4 skipped: bypass output disabled to avoid incomplete renders.\n');
+        await log.gaveUp();
         const said = logPermanentFailure(
           `🔴 [Export Error] Pass 2 Batch ${n} failed permanently across all self-healing stages!`,
           session,

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -140,6 +140,8 @@ describe('text effect movies', () => {
   it('play the entrance, the still and the exit of two different effects for exactly the item', async () => {
     const statuses: string[] = [];
     const requests: TextEffectFramesRequest[] = [];
+    const logged: string[] = [];
+    const previousSink = setLogSink((line) => logged.push(line));
     const movie = await renderTextEffectMovie({
       item: text('txt/1', 'fire_burn', 'ice_shatter'),
       snapshotPng: colourPng('white', 8, 4),
@@ -150,8 +152,9 @@ describe('text effect movies', () => {
         return writeFrames(request);
       },
       onStatus: (suffix) => statuses.push(suffix),
-    });
+    }).finally(() => setLogSink(previousSink));
     expect(statuses).toEqual([' (Fire Burn)...', ' (Ice Shatter)...']);
+    expect(logged).toContain(`[FireBurn] Concat succeeded: ${movie!.path}, size: ${statSync(movie!.path).size} bytes`);
     const [request] = requests;
     expect([request.entrance, request.exit, request.seed]).toEqual([
       { key: 'fire_burn', ms: 500 },

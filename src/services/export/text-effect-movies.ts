@@ -282,5 +282,7 @@ export async function renderTextEffectMovie(input: TextEffectMovieInput): Promis
     );
     throw new Error(`the text effect movie of ${item.id} could not be made`);
   }
+  const made = await files.stat(movie);
+  debugPrint(`[${first.tag}] Concat succeeded: ${movie}, size: ${made?.size ?? 0} bytes`);
   return { path: movie, ...(frames.cut ? { cut: frames.cut } : {}) };
 }

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import {
   NleAudioItem,
@@ -21,7 +21,7 @@ import { NleProject } from '../../models/nle-project';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
-import { seconds as s } from './testing/export-test-fixtures';
+import { markersOutOfOrder, seconds as s } from './testing/export-test-fixtures';
 import type { ExportCanvas } from './export-run-options';
 import { colourPng, frameRgb, loudness, rgbAt } from './testing/ffmpeg-test-support';
 import { exportVideo, setNativeExportRoutine, type ExportVideoRun } from './video-export-service';
@@ -452,7 +452,7 @@ describe('speed caches beside the captures', () => {
 });
 
 describe('how an export ends', () => {
-  it('reports a pass failure, deletes the work folder and leaves the lyrics as they were', async () => {
+  it('reports a pass failure with the overlay batch drawn in it, deletes the work folder and leaves the lyrics as they were', async () => {
     writeFileSync(file('not-a-video.mp4'), 'garbage');
     const main = clipAt('v', 'not-a-video.mp4', 0, 1);
     const line = new NleTextItem({
@@ -467,9 +467,34 @@ describe('how an export ends', () => {
     });
     const lyrics = new NleTrack('sub', 'subtitleHorizontal', { items: [line], subtitleDisplayMode: 'lyrics' });
     const project = projectOf([new NleTrack('v_main', 'video', { items: [main] }), lyrics]);
-    const outcome = await runExport(project);
+    // the diagnostic log, read as the work folder goes
+    const diagnostics: string[] = [];
+    const remove = platform.files.delete.bind(platform.files);
+    const deletions = vi.spyOn(platform.files, 'delete').mockImplementation(async (path, options) => {
+      const log = join(path, 'ffmpeg_export_diagnostic.log');
+      if (options?.recursive && existsSync(log)) diagnostics.push(readFileSync(log, 'utf8'));
+      return remove(path, options);
+    });
+    const outcome = await runExport(project, {}, { l1: 'yellow' }).finally(() => deletions.mockRestore());
     expect(outcome.success).toBeNull();
-    expect(outcome.error).toMatch(/^Segment 0 failed to render\. FFmpeg output: /);
+    // the line is drawn with the main track: the failure names its batch too
+    expect(outcome.error).toMatch(/^Segment 0 failed to render; Pass 2 Batch 1 failed permanently\. FFmpeg output: /);
+    const order = [
+      '=== PASS 2 BATCH 1 START ===',
+      'Segment 0:',
+      '--- Filter Script ---',
+      'Stage 1 CMD: ',
+      'Stage 1 Return Code: ',
+      'Stage 1 Output: ',
+      'Stage 1 Logs:',
+      '--- Safe Filter Script ---',
+      'Stage 3 CMD: ',
+      'Stage 3 Return Code: ',
+      'Stage 4 skipped: bypass output disabled to avoid incomplete renders.',
+    ];
+    expect(diagnostics).toHaveLength(1);
+    expect(markersOutOfOrder(diagnostics[0], order)).toEqual([]);
+    expect(logs).toContain('🔴 [Export Error] Pass 2 Batch 1 failed permanently across all self-healing stages!');
     expect(workFolders()).toEqual([]);
     expect(lyrics.items).toEqual([line]);
     expect(line).toMatchObject({ dx: 0.1, dy: 0.2, width: 120 });

@@ -99,3 +99,15 @@ export function radialMaskKeyframe(timeMs: number, centerX: number): ExpressionM
 export function textWithEntrance(id: string, start: number, animInType = ''): NleTextItem {
   return new NleTextItem({ id, text: id, isVertical: false, startTime: seconds(start), duration: seconds(1), animInType, animInDuration: 200 }); // prettier-ignore
 }
+
+/** The markers that `text` lacks or holds before the marker listed ahead of them: none when in order. */
+export function markersOutOfOrder(text: string, markers: readonly string[]): string[] {
+  let from = 0;
+  const wrong: string[] = [];
+  for (const marker of markers) {
+    const at = text.indexOf(marker, from);
+    if (at < 0) wrong.push(marker);
+    else from = at + marker.length;
+  }
+  return wrong;
+}
