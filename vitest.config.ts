@@ -7,6 +7,7 @@ export default defineConfig({
       'src/**/*.test.{ts,tsx}',
       'protocol/**/*.test.ts',
       'host/**/*.test.ts',
+      'scripts/**/*.test.ts',
       'server/**/*.test.ts',
       'eslint-rules/**/*.test.ts',
     ],

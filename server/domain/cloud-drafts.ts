@@ -9,9 +9,11 @@ import { notFound, ServiceError } from './service-error';
 import { quotaFull, withQuotaHeld } from './storage-quota';
 import { isoTime } from './times';
 import { checkFileType, commitUpload, fileUrl, keyOfFileUrl, type SpooledFile } from './uploads';
+import { uploadTypes } from './upload-types';
 
 /** The upload type of draft media; its keys ("u/<id>/drafts/…") need the owner's token to be read. */
 export const DRAFT_FILE_TYPE = 'drafts';
+export const draftUploadTypes = { [DRAFT_FILE_TYPE]: uploadTypes[DRAFT_FILE_TYPE] };
 export const MAX_PROJECT_DATA_BYTES = 16 * 1024 * 1024;
 /** A backup still uploading keeps the files it sent for this long before its save must come. */
 const UNFINISHED_BACKUP_MS = 24 * 3600_000;

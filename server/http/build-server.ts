@@ -1,18 +1,19 @@
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { ID_MAX_LENGTH } from '../../protocol/pieces';
 import type { AppContext } from '../context';
 import { sessionPolicyOf } from '../domain/sessions';
 import { routeModules } from '../routes';
 import type { RouteModule } from '../routes/route-module';
 import { registerAuthHook } from './auth-hook';
+import { registerBodyDrain } from './body-drain';
 import { registerCors } from './cors';
 import type { EpisodeLog } from './episode-log';
 import { refuseWith, registerErrorHandler } from './error-handler';
 import { registerJsonBodies } from './json-bodies';
 import { registerRateLimits } from './rate-limit';
-import { registerRequestLog } from './request-log';
+import { RequestLog } from './request-log';
 import { registerSeedingGate } from './seeding-gate';
 import type { TypeBoxTypeProvider } from './type-provider';
 import { registerValidators } from './validators';
@@ -30,8 +31,7 @@ export async function buildServer(
   const refuse = refuseWith(episodes);
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
-    // one line per answered request (registerRequestLog); refusals are logged once per cause
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new RequestLog(),
     genReqId: () => randomUUID(),
     trustProxy: settings.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
@@ -41,13 +41,13 @@ export async function buildServer(
     // an address the router cannot read (bad encoding, a parameter past its length) answers in the envelope too
     frameworkErrors: (error, request, reply) => refuse(error, request, reply),
   });
-  if (settings.logLevel !== 'silent') registerRequestLog(app);
   // hooks on every request take callbacks: an async hook costs a promise per request for nothing
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-request-id', request.id);
     done(null, payload);
   });
   registerErrorHandler(app, refuse);
+  registerBodyDrain(app);
   registerValidators(app);
   registerJsonBodies(app);
   await registerCors(app, settings.corsOrigins);

@@ -96,6 +96,17 @@ export class CloudDrafts {
       .executeTakeFirst();
   }
 
+  /** Bytes of the user's largest draft file (0 without any). */
+  async largestFileBytes(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('objects')
+      .select((eb) => eb.fn.coalesce(eb.fn.max<number>('size'), eb.lit(0)).as('largest'))
+      .where('owner_id', '=', userId)
+      .where('kind', '=', 'drafts')
+      .executeTakeFirstOrThrow();
+    return Number(row.largest);
+  }
+
   /** Which of these keys are the user's draft files. */
   async ownedDraftKeys(userId: number, keys: readonly string[]): Promise<string[]> {
     if (keys.length === 0) return [];

@@ -5,10 +5,11 @@ import { motionStylesJson, presetAvatarsJson } from '../domain/ai-catalogue';
 import { AiTaskService } from '../domain/ai-tasks';
 import { ServiceError } from '../domain/service-error';
 import type { UploadType } from '../domain/upload-types';
+import { uploadAllowance } from '../domain/upload-allowance';
 import { commitUpload } from '../domain/uploads';
 import { identityOf } from '../http/auth-hook';
 import { envelope } from '../http/replies';
-import { readUploadForm } from '../http/upload-form';
+import { allowanceRule, readUploadForm } from '../http/upload-form';
 import type { RouteModule } from './route-module';
 
 const MB = 1024 * 1024;
@@ -51,7 +52,11 @@ export const aiRoutes: RouteModule = (app, context) => {
     config: { auth: 'required', rateLimit: { max: 300, timeWindow: 3600_000 } },
     handler: async (request) => {
       const userId = identityOf(request).userId;
-      const form = await readUploadForm(request, { tmpDir: join(context.settings.dataDir, 'tmp'), maxBytes: 50 * MB });
+      const allowance = await uploadAllowance(context, { ownerId: userId, types: aiUploadTypes });
+      const form = await readUploadForm(request, {
+        tmpDir: join(context.settings.dataDir, 'tmp'),
+        rule: allowanceRule(allowance, (fields) => fields.category),
+      });
       if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
       const stored = await commitUpload(context, form.file, {
         type: form.fields.category ?? '',

@@ -4,6 +4,8 @@ import * as Drafts from '../../protocol/cloud-drafts';
 import { ID_MAX_LENGTH } from '../../protocol/pieces';
 import {
   cloudDraftJson,
+  DRAFT_FILE_TYPE,
+  draftUploadTypes,
   cloudDraftOf,
   cloudDraftsOf,
   deleteCloudDraft,
@@ -13,10 +15,10 @@ import {
 } from '../domain/cloud-drafts';
 import { ServiceError } from '../domain/service-error';
 import { quotaJson, quotaOf } from '../domain/storage-quota';
-import { uploadTypes } from '../domain/upload-types';
+import { uploadAllowance } from '../domain/upload-allowance';
 import { identityOf } from '../http/auth-hook';
 import { envelope } from '../http/replies';
-import { readUploadForm } from '../http/upload-form';
+import { allowanceRule, readUploadForm } from '../http/upload-form';
 import type { RouteModule } from './route-module';
 
 /**
@@ -43,9 +45,10 @@ export const cloudDraftRoutes: RouteModule = (app, context) => {
     config: { auth: 'required', rateLimit: { max: 3000, timeWindow: 3600_000 } },
     handler: async (request) => {
       const userId = identityOf(request).userId;
+      const allowance = await uploadAllowance(context, { ownerId: userId, types: draftUploadTypes });
       const form = await readUploadForm(request, {
         tmpDir: join(context.settings.dataDir, 'tmp'),
-        maxBytes: uploadTypes.drafts.maxBytes,
+        rule: allowanceRule(allowance, () => DRAFT_FILE_TYPE),
       });
       if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
       const projectId = form.fields.projectId ?? '';

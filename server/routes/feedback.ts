@@ -4,9 +4,10 @@ import { recordErrorLog } from '../domain/client-reports';
 import { FEEDBACK_ATTACHMENT_KIND, submitFeedback } from '../domain/feedback';
 import { ServiceError } from '../domain/service-error';
 import { feedbackUploadTypes } from '../domain/upload-types';
+import { uploadAllowance } from '../domain/upload-allowance';
 import { commitUpload } from '../domain/uploads';
 import { envelope } from '../http/replies';
-import { readUploadForm } from '../http/upload-form';
+import { allowanceRule, readUploadForm } from '../http/upload-form';
 import type { RouteModule } from './route-module';
 
 const limit = (text: string | null | undefined, length: number) => (text ?? '').slice(0, length);
@@ -24,14 +25,16 @@ export const feedbackRoutes: RouteModule = (app, context) => {
     ...Feedback.uploadFeedbackAttachment,
     config: { auth: 'optional', rateLimit: perAddressHourly(30) },
     handler: async (request) => {
+      const ownerId = request.identity?.userId ?? null;
+      const allowance = await uploadAllowance(context, { ownerId, types: feedbackUploadTypes });
       const form = await readUploadForm(request, {
         tmpDir: join(context.settings.dataDir, 'tmp'),
-        maxBytes: feedbackUploadTypes[FEEDBACK_ATTACHMENT_KIND].maxBytes,
+        rule: allowanceRule(allowance, () => FEEDBACK_ATTACHMENT_KIND),
       });
       if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
       const stored = await commitUpload(context, form.file, {
         type: FEEDBACK_ATTACHMENT_KIND,
-        ownerId: request.identity?.userId ?? null,
+        ownerId,
         types: feedbackUploadTypes,
       });
       return { url: stored.url, ...envelope({ url: stored.url }) };

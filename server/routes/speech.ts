@@ -12,6 +12,9 @@ import type { RouteModule } from './route-module';
 
 /** Ten minutes of unconverted 48 kHz stereo WAV fit. */
 const LARGEST_SPEECH_UPLOAD = 256 * 1024 * 1024;
+const speechFileRule = {
+  limit: () => ({ maxBytes: LARGEST_SPEECH_UPLOAD, refusal: () => new ServiceError(413, 4130, '文件过大') }),
+};
 
 function announcedDuration(value: string | undefined): number | null {
   if (value === undefined || value.trim() === '') return null;
@@ -46,7 +49,7 @@ export const speechRoutes: RouteModule = async (app, context) => {
       identityOf(request);
       const form = await readUploadForm(request, {
         tmpDir: join(context.settings.dataDir, 'tmp'),
-        maxBytes: LARGEST_SPEECH_UPLOAD,
+        rule: speechFileRule,
       });
       try {
         if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');

@@ -7,7 +7,7 @@ import { fillAtStarts, fillLines } from './fill-lines';
 import type { LayoutLine, GlyphRun, TextLayout, TextLayoutOptions } from './layout-types';
 import { alignedOffset, placeRuns, withEllipsis, type Ellipsis, type Paragraph, type PlacedLine } from './place-runs';
 import type { TextMeasurer } from './text-measurer';
-import { withIgnorableSelectors } from './ignorable-selectors';
+import { withIgnorableMarks } from './ignorable-marks';
 import { fontShorthand } from './text-style';
 
 /**
@@ -41,7 +41,7 @@ export function layoutText(text: string, options: TextLayoutOptions, measurer: T
           return { advances, startExtra: none, endTrim: none, glyphs: advances.map(() => undefined) };
         });
 
-  const paragraphs = splitParagraphs(withIgnorableSelectors(text, options.font.family));
+  const paragraphs = splitParagraphs(withIgnorableMarks(text, options.font.family));
   // A text field of the same style breaks its columns where the browser does: the columns start there.
   const starts = vertical && Number.isFinite(maxLength) ? measurer.fieldColumnStarts?.(text, options) : undefined;
   const fieldStarts = starts === undefined ? null : new Set(starts);

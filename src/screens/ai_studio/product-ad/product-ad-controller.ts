@@ -1,4 +1,5 @@
 // zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
+import { SignInDeclinedError } from '../../../services/auth-service-client';
 import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { getPlatform } from '../../../platform/platform';
 import { probeDurationMs } from '../../../services/video-probe';
@@ -200,7 +201,9 @@ export class ProductAdController extends ProductAdState {
       await work();
     } catch (error) {
       debugPrint(`[ProductAd] ${step} failed: ${exceptionText(error)}`);
-      if (this.isMounted) this.ui.showMessage(`${prefix}${serviceErrorText(error)}`, { background: RED });
+      if (this.isMounted && !(error instanceof SignInDeclinedError)) {
+        this.ui.showMessage(`${prefix}${serviceErrorText(error)}`, { background: RED });
+      }
     } finally {
       await this.refreshFiles();
       this.update(() => this.running.delete(step));

@@ -1,4 +1,5 @@
 // zh-only: the talking photo's messages and status texts are Chinese in every locale.
+import { SignInDeclinedError } from '../../../services/auth-service-client';
 import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { isLiteKenBurns, type AiAvatar, type AiMotionStyle } from '../../../models/ai/ai-records';
 import { defaultCatalogForCategory, LOCAL_STILL_VOICE_ENGINE } from '../../../models/ai/ai-default-catalogues';
@@ -452,7 +453,9 @@ export class TalkingPhotoController extends ScreenController {
       this.ui.replaceWithEditor(made.draftId);
     } catch (error) {
       debugPrint(`[TalkingPhoto] generate failed: ${exceptionText(error)}`);
-      if (this.isMounted) this.ui.showMessage(exceptionText(error), { background: RED });
+      if (this.isMounted && !(error instanceof SignInDeclinedError)) {
+        this.ui.showMessage(exceptionText(error), { background: RED });
+      }
     } finally {
       this.update(() => (this.isProcessing = false));
     }
