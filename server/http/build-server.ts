@@ -7,7 +7,6 @@ import { sessionPolicyOf } from '../domain/sessions';
 import { routeModules } from '../routes';
 import type { RouteModule } from '../routes/route-module';
 import { registerAuthHook } from './auth-hook';
-import { registerBodyDrain } from './body-drain';
 import { registerCors } from './cors';
 import type { EpisodeLog } from './episode-log';
 import { refuseWith, registerErrorHandler } from './error-handler';
@@ -47,7 +46,6 @@ export async function buildServer(
     done(null, payload);
   });
   registerErrorHandler(app, refuse);
-  registerBodyDrain(app);
   registerValidators(app);
   registerJsonBodies(app);
   await registerCors(app, settings.corsOrigins);

@@ -67,14 +67,14 @@ export const cloudDraftRoutes: RouteModule = (app, context) => {
     handler: async (request) => {
       const userId = identityOf(request).userId;
       const { projectId, title, canvasRatio, durationMs, projectData } = request.body;
-      const row = await saveCloudDraft(context, userId, {
+      const { row, quota } = await saveCloudDraft(context, userId, {
         projectId,
         title: title.trim(),
         canvasRatio,
         durationMs,
         projectData,
       });
-      return envelope({ draft: cloudDraftJson(row), quota: await quotaOfUser(userId) }, '云端备份成功');
+      return envelope({ draft: cloudDraftJson(row), quota: quotaJson(quota) }, '云端备份成功');
     },
   });
 
