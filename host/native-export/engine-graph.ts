@@ -40,6 +40,7 @@ import {
   type WindowMemory,
 } from './run-memory';
 import { coveredCaptionSpans } from '../../src/models/captions/caption-visibility';
+import { isCanvasCaptionTrack } from '../../src/services/export/canvas-captions';
 import { durationToSeconds, type TimeRange } from '../../src/models/time';
 import { shortest } from '../../src/services/export/filter-number';
 import { loadCoveredBounds } from '../../src/services/export/png-coverage';
@@ -250,12 +251,15 @@ function overlayRecordOf(item: NleItem, media: EngineMedia): OverlayRecord | nul
 /** Overlays in drawing order: stacking order, then picture-in-picture, sticker, text, sticker above text. */
 function overlayRecords(project: NleProject, media: EngineMedia): OverlayRecord[] {
   const covered = coveredCaptionSpans(project.tracks);
+  // a caption's picture is the whole canvas, laid over at its top left
+  const captions = new Set<unknown>(project.tracks.filter(isCanvasCaptionTrack).flatMap((track) => track.items));
   return overlayItems(project)
     .filter((item) => covered.get(item)?.length !== 0)
     .map((item, order) => ({ item, order }))
     .sort((a, b) => a.item.zIndex - b.item.zIndex || kindRank(a.item) - kindRank(b.item) || a.order - b.order)
     .map((entry) => overlayRecord(entry.item, media, covered.get(entry.item)))
-    .filter((record): record is OverlayRecord => record !== null);
+    .filter((record): record is OverlayRecord => record !== null)
+    .map((record) => (captions.has(record.item) ? { ...record, isCaption: true } : record));
 }
 
 /**
