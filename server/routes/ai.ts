@@ -8,6 +8,7 @@ import type { UploadType } from '../domain/upload-types';
 import { uploadAllowance } from '../domain/upload-allowance';
 import { commitUpload } from '../domain/uploads';
 import { identityOf } from '../http/auth-hook';
+import { formRoutes } from '../http/form-routes';
 import { envelope } from '../http/replies';
 import { allowanceRule, readUploadForm } from '../http/upload-form';
 import type { RouteModule } from './route-module';
@@ -47,24 +48,26 @@ export const aiRoutes: RouteModule = (app, context) => {
     handler: async () => envelope(presetAvatarsJson(context)),
   });
 
-  app.route({
-    ...Studio.uploadStudioMedia,
-    config: { auth: 'required', rateLimit: { max: 300, timeWindow: 3600_000 } },
-    handler: async (request) => {
-      const userId = identityOf(request).userId;
-      const allowance = await uploadAllowance(context, { ownerId: userId, types: aiUploadTypes });
-      const form = await readUploadForm(request, {
-        tmpDir: join(context.settings.dataDir, 'tmp'),
-        rule: allowanceRule(allowance, (fields) => fields.category),
-      });
-      if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
-      const stored = await commitUpload(context, form.file, {
-        type: form.fields.category ?? '',
-        ownerId: userId,
-        types: aiUploadTypes,
-      });
-      return envelope({ url: stored.url, sizeBytes: stored.size });
-    },
+  formRoutes(app, (scope) => {
+    scope.route({
+      ...Studio.uploadStudioMedia,
+      config: { auth: 'required', rateLimit: { max: 300, timeWindow: 3600_000 } },
+      handler: async (request) => {
+        const userId = identityOf(request).userId;
+        const allowance = await uploadAllowance(context, { ownerId: userId, types: aiUploadTypes });
+        const form = await readUploadForm(request, {
+          tmpDir: join(context.settings.dataDir, 'tmp'),
+          rule: allowanceRule(allowance, (fields) => fields.category),
+        });
+        if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
+        const stored = await commitUpload(context, form.file, {
+          type: form.fields.category ?? '',
+          ownerId: userId,
+          types: aiUploadTypes,
+        });
+        return envelope({ url: stored.url, sizeBytes: stored.size });
+      },
+    });
   });
 
   app.route({

@@ -6,6 +6,7 @@ import { ServiceError } from '../domain/service-error';
 import { feedbackUploadTypes } from '../domain/upload-types';
 import { uploadAllowance } from '../domain/upload-allowance';
 import { commitUpload } from '../domain/uploads';
+import { formRoutes } from '../http/form-routes';
 import { envelope } from '../http/replies';
 import { allowanceRule, readUploadForm } from '../http/upload-form';
 import type { RouteModule } from './route-module';
@@ -21,24 +22,26 @@ const perAddressHourly = (max: number) => ({ max, timeWindow: 3600_000 });
  * body is ignored.
  */
 export const feedbackRoutes: RouteModule = (app, context) => {
-  app.route({
-    ...Feedback.uploadFeedbackAttachment,
-    config: { auth: 'optional', rateLimit: perAddressHourly(30) },
-    handler: async (request) => {
-      const ownerId = request.identity?.userId ?? null;
-      const allowance = await uploadAllowance(context, { ownerId, types: feedbackUploadTypes });
-      const form = await readUploadForm(request, {
-        tmpDir: join(context.settings.dataDir, 'tmp'),
-        rule: allowanceRule(allowance, () => FEEDBACK_ATTACHMENT_KIND),
-      });
-      if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
-      const stored = await commitUpload(context, form.file, {
-        type: FEEDBACK_ATTACHMENT_KIND,
-        ownerId,
-        types: feedbackUploadTypes,
-      });
-      return { url: stored.url, ...envelope({ url: stored.url }) };
-    },
+  formRoutes(app, (scope) => {
+    scope.route({
+      ...Feedback.uploadFeedbackAttachment,
+      config: { auth: 'optional', rateLimit: perAddressHourly(30) },
+      handler: async (request) => {
+        const ownerId = request.identity?.userId ?? null;
+        const allowance = await uploadAllowance(context, { ownerId, types: feedbackUploadTypes });
+        const form = await readUploadForm(request, {
+          tmpDir: join(context.settings.dataDir, 'tmp'),
+          rule: allowanceRule(allowance, () => FEEDBACK_ATTACHMENT_KIND),
+        });
+        if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
+        const stored = await commitUpload(context, form.file, {
+          type: FEEDBACK_ATTACHMENT_KIND,
+          ownerId,
+          types: feedbackUploadTypes,
+        });
+        return { url: stored.url, ...envelope({ url: stored.url }) };
+      },
+    });
   });
 
   app.route({
