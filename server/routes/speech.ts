@@ -7,7 +7,7 @@ import { SpeechRecognition } from '../domain/speech-recognition';
 import { identityOf } from '../http/auth-hook';
 import { formRoutes } from '../http/form-routes';
 import { envelope } from '../http/replies';
-import { readUploadForm } from '../http/upload-form';
+import { missingFile, readUploadForm } from '../http/upload-form';
 import { perUserLimit } from '../http/rate-limit';
 import type { RouteModule } from './route-module';
 
@@ -54,7 +54,7 @@ export const speechRoutes: RouteModule = async (app, context) => {
           rule: speechFileRule,
         });
         try {
-          if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
+          if (form.file === null) throw missingFile();
           const segments = await recognition.recognise({
             file: form.file,
             mode: form.fields.mode ?? '',
