@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ID_MAX_LENGTH } from '../../protocol/pieces';
 import type { AppContext } from '../context';
@@ -52,9 +51,6 @@ export async function buildServer(
   registerSeedingGate(app, context.seeding);
   registerAuthHook(app, sessionPolicyOf(context));
   await registerRateLimits(app, context.records, context.clock);
-  await app.register(multipart, {
-    limits: { fileSize: 600 * 1024 * 1024, files: 1, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
-  });
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   for (const register of [...routeModules, ...extraRoutes]) await register(typed, context);
   return app;
