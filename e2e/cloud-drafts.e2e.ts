@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { signInOnLoginScreen } from './support/sign-in';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { ffmpegSync } from '../src/testing/test-media';

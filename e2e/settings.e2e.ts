@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { makeTestPicture } from '../src/testing/test-media';
 import { signInOnLoginScreen } from './support/sign-in';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';

@@ -6,6 +6,7 @@ import { BridgeGallerySaver } from './bridge-gallery';
 import { BridgeMethodChannels } from './bridge-method-channels';
 import { loadBridgePreferences } from './bridge-preferences';
 import { HostConnection } from './host-connection';
+import type { HostLink } from './host-link';
 import type { HostPageConfig } from './host-protocol';
 import { HtmlVideoPlayer } from './html-video-player';
 import { workletMicrophone } from './worklet-microphone';
@@ -25,7 +26,7 @@ export function connectBridgePlatform(): BridgePlatform | null {
   return bridgePlatform(host, config.folders, loadBridgePreferences(), navigator.hardwareConcurrency || undefined);
 }
 
-export type BridgePlatform = Platform & { readonly galleryFolder: string };
+export type BridgePlatform = Platform & { readonly galleryFolder: string; readonly hostLink: HostLink };
 
 /** The platform over a connection to the device host: its folders, files, FFmpeg, channels and gallery. */
 export function bridgePlatform(
@@ -48,5 +49,6 @@ export function bridgePlatform(
     fileUrl,
     microphone: workletMicrophone,
     processorCount,
+    hostLink: host.link,
   };
 }
