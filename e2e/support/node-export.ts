@@ -1,13 +1,13 @@
 import { expect } from '@playwright/test';
 import { NativeExportEngine } from '../../host/native-export/native-export-engine';
-import { AppLocalizationsEn } from '../../src/l10n/app-localizations';
 import type { NleProject } from '../../src/models';
 import { createNodePlatform } from '../../src/platform/node/node-platform';
 import { setPlatform } from '../../src/platform/platform';
 import type { ExportCanvas } from '../../src/services/export/export-run-options';
 import { exportVideoNativeAndroid } from '../../src/services/export/native';
 import { NATIVE_EXPORT_CHANNEL } from '../../src/services/export/native/native-export-channel';
-import { exportVideo, setNativeExportRoutine } from '../../src/services/export/video-export-service';
+import { exportOnce } from '../../src/services/export/testing/export-in-process';
+import { setNativeExportRoutine } from '../../src/services/export/video-export-service';
 import { ffmpegSync } from '../../src/testing/test-media';
 import { setLogSink } from '../../src/utils/debug-log';
 import type { E2eHost } from './host';
@@ -50,26 +50,9 @@ export async function exportThrough(
     },
     renderStyleBackground: async () => new Uint8Array(),
   };
-  let result: string | null = null;
-  let failure: string | null = null;
-  await exportVideo({
-    project,
-    engine: { pause: () => {} },
-    canvas,
-    resolution: '720P',
-    targetFps: 30,
-    targetBitrate: '8M',
-    monitorWidth,
-    localizations: new AppLocalizationsEn(),
-    onProgress: () => {},
-    onStatus: () => {},
-    onExportingItemChanged: () => {},
-    onSuccess: (path) => (result = path),
-    onError: (message) => (failure = message),
-    onHardwareExportFailed: (message) => (failure = message),
-  });
+  const { path, failure } = await exportOnce(project, canvas, { monitorWidth, targetBitrate: '8M' });
   expect(failure).toBeNull();
-  return result!;
+  return path!;
 }
 
 /** Back to the default export routine once the file's tests are done. */
