@@ -2,7 +2,6 @@ import { writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import { NleFilterConfig, NleProject, NleTrack, NleVideoItem } from '../../models';
 import { ffmpegSync } from '../../testing/test-media';
 import { exportVideoNativeAndroid } from './native';
@@ -10,7 +9,8 @@ import { startNativeTestPlatform } from './native/testing/native-test-platform';
 import type { ExportCanvas } from './export-run-options';
 import { seconds as s } from './testing/export-test-fixtures';
 import { frameRgb, rgbAt } from './testing/ffmpeg-test-support';
-import { exportVideo, setNativeExportRoutine } from './video-export-service';
+import { exportOnce } from './testing/export-in-process';
+import { setNativeExportRoutine } from './video-export-service';
 
 /**
  * A clip of saturated bars shown without a table, then through an identity .cube table and an identity
@@ -91,24 +91,7 @@ function barsProject(): NleProject {
 
 async function exportBars(native: boolean): Promise<string> {
   setNativeExportRoutine(native ? exportVideoNativeAndroid : null);
-  let path: string | null = null;
-  let failure: string | null = null;
-  await exportVideo({
-    project: barsProject(),
-    engine: { pause: () => {} },
-    canvas,
-    resolution: '720P',
-    targetFps: 30,
-    targetBitrate: '20M',
-    monitorWidth: 360,
-    localizations: new AppLocalizationsEn(),
-    onProgress: () => {},
-    onStatus: () => {},
-    onExportingItemChanged: () => {},
-    onSuccess: (made) => (path = made),
-    onError: (message) => (failure = message),
-    onHardwareExportFailed: (message) => (failure = message),
-  });
+  const { path, failure } = await exportOnce(barsProject(), canvas, { monitorWidth: 360, targetBitrate: '20M' });
   expect(failure).toBeNull();
   return path!;
 }
