@@ -10,6 +10,8 @@ import { loadChineseOnlyTexts, unmarkedChinese } from './screen-guard/chinese-on
 import { lookAtColumn } from './screen-guard/column-faults';
 import { lookAtPage, type PageFault } from './screen-guard/page-faults';
 import { guardedScreens, type Say } from './screen-guard/screens';
+import { guardSeed } from './screen-guard/guard-seed';
+import { serviceScreens, SLOTS_DRAFT } from './screen-guard/service-screens';
 
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -25,8 +27,12 @@ test.describe.configure({ mode: 'parallel', timeout: 60_000 });
 test.use({ actionTimeout: 10_000 });
 
 test.beforeAll(async () => {
-  env = await startE2eHostWithBackend(undefined, { seeds: [catalogueTextSeed, catalogueArtSeed] });
-  token = (await env.backend.signIn()).token;
+  env = await startE2eHostWithBackend(undefined, { seeds: [catalogueTextSeed, catalogueArtSeed, guardSeed] });
+  const signedIn = await env.backend.signIn();
+  token = signedIn.token;
+  await env.cli('publishing', 'grant', signedIn.user.email);
+  for (const content of ['一', '二', '三'])
+    await env.cli('messages', 'send', signedIn.user.email, '--content', content);
   const { documents } = env.host.folders;
   await mkdir(join(documents, 'media'), { recursive: true });
   await mkdir(join(documents, 'drafts'), { recursive: true });
@@ -70,7 +76,22 @@ test.beforeAll(async () => {
     ],
   };
   await writeFile(join(documents, 'drafts', 'guard_draft.json'), JSON.stringify(draft));
+  await writeFile(join(documents, 'drafts', `${SLOTS_DRAFT}.json`), JSON.stringify(slotsDraft()));
 });
+
+/** A draft of six photos one after the other: six slots to publish. */
+function slotsDraft() {
+  const photos = Array.from({ length: 6 }, (_, i) => ({
+    item_type: 'video',
+    isImage: true,
+    id: `vid_slot_${i}`,
+    filePath: '$DOCS$/media/meadow.png',
+    startTime: i * 1000,
+    duration: 1000,
+    originalDuration: 1000,
+  }));
+  return { id: SLOTS_DRAFT, canvasRatio: '9:16', tracks: [{ id: 'v_main', type: 0, items: photos }] };
+}
 test.afterAll(() => env.stop());
 
 /** Every Han fragment of the JSON answers the page received: back-end data, shown as it came. */
@@ -103,7 +124,7 @@ async function openIn(page: Page, locale: 'zh' | 'en', signedIn: boolean): Promi
 
 const describe = (fault: PageFault) => `${fault.kind}: ${fault.where} ${fault.detail}`;
 
-for (const screen of guardedScreens) {
+for (const screen of [...guardedScreens, ...serviceScreens]) {
   test(`${screen.name}: whole and in the chosen language, on a phone and on a desktop`, async ({ page }, info) => {
     const errors = collectPageErrors(page);
     const backEnd = recordBackEndTexts(page);

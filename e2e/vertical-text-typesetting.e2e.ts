@@ -238,6 +238,31 @@ test('faces from the font catalogue set columns as the app family does, in the v
   }
 });
 
+test('turned digits stand where the field sets them, whatever writing they follow or start a column before', async ({
+  page,
+}) => {
+  await registerCatalogueFaces(page);
+  for (const [family, size] of [
+    [CATALOGUE_CJK, 96],
+    [CATALOGUE_CJK, 48],
+    ['VariZudoRav', 48],
+  ] as const) {
+    // after ideographs, at a paragraph's start, after Latin, after a Mongolian word and in the next column
+    const text = '蒙古 2024 年\n2024年 ab 2024 书 ᠮᠣᠩᠭᠣᠯ 67890';
+    const { dom, canvas } = await stageBoth(page, text, column(size, 8 * size, { font: { family, size } }));
+    const inks = await page.evaluate(([d, c]) => window.verticalText.clusterInks(d, c), [dom, canvas] as const);
+    for (const {
+      text: cluster,
+      inks: [inDom, onCanvas],
+    } of inks.filter((each) => /\d/.test(each.text))) {
+      const offsets = inDom!.map((value, index) => Math.abs(value - onCanvas![index]));
+      expect(Math.max(...offsets), `${cluster} in ${family} at ${size} px: ${inDom} / ${onCanvas}`).toBeLessThanOrEqual(
+        1,
+      );
+    }
+  }
+});
+
 test('the text edit sheet shows an item’s text in the item’s face, as the preview draws it', async ({ page }) => {
   await registerCatalogueFaces(page);
   const sheet = await page.evaluate(([t, f]) => window.verticalText.mountTextEditSheet(t, f), [
@@ -442,6 +467,34 @@ test('a click in the text field puts the caret in the column the preview draws t
     await page.mouse.click(content.left + x, content.top + y);
     const caret = await field.evaluate((element: HTMLTextAreaElement) => element.selectionStart);
     expect(caret, `click at ${x.toFixed(1)}, ${y}`).toBe(expected[index].layout);
+  }
+});
+
+test('a click below an emoji the field shows as its parts puts the caret at the place nearest the click', async ({
+  page,
+}) => {
+  const options = column(40, 560, { lineHeight: 1.3 });
+  await page.evaluate(([t, o]) => window.verticalText.mountEditor(t, o), [EMOJI, options] as const);
+  const field = page.getByLabel('text');
+  const shown = await field.evaluate((element: HTMLTextAreaElement) => element.value);
+  const boundaries = new Set([...clusters(shown).map((cluster) => cluster.index), shown.length]);
+  const places = (await page.evaluate(() => window.verticalText.fieldCaretPlaces())).filter((place) =>
+    boundaries.has(place.offset),
+  );
+  const thickness = 1.3 * 40;
+  const clicks = clusters(shown)
+    .filter(({ segment }) => segment.includes('\u200d'))
+    .map(({ index, segment }) => places.find((place) => place.offset === index + segment.length)!)
+    .map((after) => ({ x: after.x, y: after.y + 6 }));
+  expect(clicks.length).toBe(3);
+  for (const click of clicks) {
+    await page.mouse.click(click.x, click.y);
+    const caret = await field.evaluate((element: HTMLTextAreaElement) => element.selectionStart);
+    const inColumn = places.filter((place) => Math.abs(place.x - click.x) < thickness / 2);
+    const nearest = Math.min(...inColumn.map((place) => Math.abs(place.y - click.y)));
+    const landed = inColumn.find((place) => place.offset === caret);
+    expect(landed, `click at ${click.x.toFixed(0)}, ${click.y.toFixed(0)}: caret ${caret}`).toBeDefined();
+    expect(Math.abs(landed!.y - click.y), `click at ${click.y.toFixed(0)}`).toBeLessThanOrEqual(nearest + 0.5);
   }
 });
 

@@ -74,6 +74,7 @@ export function addFileRoutes(router: Router, guard: PathGuard, gallery: Gallery
       const options = {
         album: c.url.searchParams.get('album') ?? undefined,
         name: c.url.searchParams.get('name') ?? undefined,
+        replace: c.url.searchParams.get('replace') === 'true',
       };
       const result =
         kind === 'image' ? await gallery.saveImage(source, options) : await gallery.saveVideo(source, options);

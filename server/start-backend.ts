@@ -15,6 +15,7 @@ import type { TaskKind } from './domain/ai-tasks';
 import { AiTaskWorker } from './domain/ai-task-worker';
 import { removeAbandonedTemporaries } from './domain/garbage-collection';
 import { runScheduledCleanups, scheduleCleanups } from './domain/scheduled-cleanups';
+import { releaseAbandonedClaims } from './domain/storage-quota';
 import { loadServerSecret } from './domain/server-secret';
 import { buildServer } from './http/build-server';
 import { EpisodeLog } from './http/episode-log';
@@ -125,6 +126,7 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
       print,
       seeding: () => seeding,
     };
+    await releaseAbandonedClaims(context);
     app = await buildServer(context, episodes, options.extraRoutes);
     await app.listen({ host: settings.listenHost, port: settings.port });
     const address = app.server.address();

@@ -4,9 +4,10 @@ import { CloudDrafts } from '../repositories/cloud-drafts';
 import { StoredObjects } from '../repositories/objects';
 import { StorageReservations } from '../repositories/storage-reservations';
 import { Users } from '../repositories/users';
+import { isGone, localProcessOf, thisProcess } from './live-processes';
 import { ServiceError } from './service-error';
 
-/** How long a claim on room counts while its bytes are being stored (a stopped process's claim then lapses). */
+/** How long a claim on room counts while its bytes are being stored (a claim nothing let go then lapses). */
 export const RESERVATION_MS = 3600_000;
 
 /** One kind of stored bytes a user's quota counts. */
@@ -98,9 +99,8 @@ export async function storeInQuota(
     if (quota.usedBytes + claim.bytes > quota.limitBytes) throw quotaFull();
     const reservations = new StorageReservations(trx);
     const expires_at = context.clock.now() + RESERVATION_MS;
-    if (!(await reservations.claim({ key: claim.key, user_id: claim.userId, bytes: claim.bytes, expires_at }))) {
-      return false;
-    }
+    const row = { key: claim.key, user_id: claim.userId, bytes: claim.bytes, expires_at, holder: thisProcess() };
+    if (!(await reservations.claim(row))) return false;
     // claimed first, then looked up: a store of the same key that finishes meanwhile is seen here
     if (await new StoredObjects(trx).hasKey(claim.key)) {
       await reservations.release(claim.key);
@@ -122,7 +122,36 @@ export async function storeInQuota(
     return true;
   } catch (error) {
     if (putDone) await context.objects.delete(claim.key).catch(() => undefined);
-    await new StorageReservations(context.records).release(claim.key).catch(() => undefined);
+    letClaimGo(context, claim.key);
     throw error;
+  }
+}
+
+/** How long a claim whose release failed is tried again, at most this long apart. */
+const RETRY_MS = 30_000;
+
+/**
+ * Releases the claim of a request that ended; while the records cannot be reached (a stopped database
+ * failed the request) it is tried again, ever less often, until it goes or would have lapsed anyway.
+ */
+function letClaimGo(context: AppContext, key: string, delayMs = 0, triedFor = 0): void {
+  const timer = setTimeout(() => {
+    new StorageReservations(context.records).release(key).catch(() => {
+      if (triedFor < RESERVATION_MS)
+        letClaimGo(context, key, Math.min(RETRY_MS, delayMs * 2 || 250), triedFor + delayMs);
+    });
+  }, delayMs);
+  timer.unref();
+}
+
+/**
+ * At start, before serving: lets go the claims of this machine's processes that ended while storing
+ * (and this process's own id, from an earlier process), whose bytes never came.
+ */
+export async function releaseAbandonedClaims(context: AppContext): Promise<void> {
+  const reservations = new StorageReservations(context.records);
+  for (const holder of await reservations.holders()) {
+    const pid = localProcessOf(holder);
+    if (pid !== null && isGone(pid, { atStart: true })) await reservations.releaseHeldBy(holder);
   }
 }

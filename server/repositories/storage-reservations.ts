@@ -42,6 +42,21 @@ export class StorageReservations {
     return Number(row.total);
   }
 
+  /** The processes that hold claims. */
+  async holders(): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('storage_reservations')
+      .select('holder')
+      .distinct()
+      .where('holder', 'is not', null)
+      .execute();
+    return rows.map((row) => row.holder!);
+  }
+
+  async releaseHeldBy(holder: string): Promise<void> {
+    await this.db.deleteFrom('storage_reservations').where('holder', '=', holder).execute();
+  }
+
   /** Drops claims that expired before `before` (left by a process that stopped while storing). */
   async prune(before: number): Promise<void> {
     await this.db.deleteFrom('storage_reservations').where('expires_at', '<', before).execute();

@@ -154,10 +154,10 @@ export function VerticalTextField({
       onCopy={(event) => copy(event, false)}
       onCut={(event) => copy(event, true)}
       onClick={(event) => {
-        // A click (not a drag) puts the caret where the preview's columns have it.
+        // A click (not a drag) puts the caret in the column the preview draws there.
         const element = event.currentTarget;
         if (!vertical || element.selectionStart !== element.selectionEnd) return;
-        const offset = shownOffset(view, fieldOffsetAt(element, value, look, event.clientX, event.clientY));
+        const offset = fieldOffsetAt(element, value, view, look, event.clientX, event.clientY);
         element.setSelectionRange(offset, offset);
       }}
       style={{ resize: 'none', boxSizing: 'border-box', ...style, ...textStyle }}

@@ -17,7 +17,7 @@ import {
   type TextLayout,
 } from '../../../src/platform/vertical-text';
 import type { VerticalTextPageApi } from '../page-api';
-import { carets, columnStarts, hits, mountEditor } from './columns';
+import { carets, columnStarts, fieldCaretPlaces, hits, mountEditor } from './columns';
 import { decodePng, inkOf, iouOf, overlapOf } from './ink';
 import { boxGaps, captureInk, clusterInks, columnInk, columnShifts, runAxes } from './ink-checks';
 import { mountTextEditSheet } from './sheet';
@@ -173,6 +173,7 @@ const api: VerticalTextPageApi = {
   captureInk,
   columnStarts,
   mountEditor,
+  fieldCaretPlaces,
   mountTextEditSheet,
   carets,
   hits,

@@ -562,9 +562,16 @@ describe('how an export ends', () => {
     };
     // A template's cover is a frame the app took from a slot: it stays out.
     expect(await exportWith(thumb)).toEqual([expect.stringMatching(/\.mp4$/)]);
+    const covers = (names: string[]) => names.filter((name) => !name.endsWith('.mp4'));
     const withCover = await exportWith(made);
     expect(withCover.filter((name) => name.endsWith('.mp4'))).toHaveLength(1);
-    expect(withCover.filter((name) => !name.endsWith('.mp4'))).toEqual(['cover_1700000000000.png']);
+    expect(covers(withCover)).toEqual(['cover_proj_export.png']);
+    // the draft's cover is there once: exported again it is not copied again, and a new one replaces it
+    expect(covers(await exportWith(made))).toEqual([]);
+    const remade = join(documents(), 'cover_1700000000001.png');
+    makeTestPicture(remade, { colour: 'blue', size: '16x16' });
+    expect(covers(await exportWith(remade))).toEqual([]);
+    expect(readFileSync(join(platform.galleryFolder, 'cover_proj_export.png'))).toEqual(readFileSync(remade));
     // A render for publishing a template is uploaded, not kept.
     expect(await exportWith(made, { saveToGallery: false })).toEqual([]);
   });

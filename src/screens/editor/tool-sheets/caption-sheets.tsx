@@ -22,6 +22,7 @@ import { handleAudioClipAiAsr, handleVideoClipAiAsr } from '../toolbars/caption-
 import type { ToolbarContext } from '../toolbars/toolbar-context';
 import { showTranslateMenu } from '../toolbars/translation-menu';
 import { hasRecognisableSound } from './clip-targets';
+import { showSheetOverPreview } from './sheet-over-preview';
 import { entryOf, type ToolSheet, type ToolSheetEnv, type ToolSheetOpeners } from './tool-sheet';
 import { zhOnly } from '../../../l10n/app-localizations';
 
@@ -58,7 +59,7 @@ type CaptionSheetId = 'captionEditor' | 'subtitleFlow' | 'recogniseSpeech';
 function captionSheets({ context, editor, navigator }: ToolSheetEnv): Pick<ToolSheetOpeners, CaptionSheetId> {
   const { session } = editor;
   const showFlowSettings = (track: NleTrack, onChanged: () => void) =>
-    void navigator.showSheet((close) => (
+    showSheetOverPreview(navigator, context.state, (close) => (
       <SubtitleFlowSettingsSheet
         editor={session}
         track={track}

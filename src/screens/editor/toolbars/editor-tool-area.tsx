@@ -102,7 +102,7 @@ export function EditorToolArea(props: EditorToolAreaProps) {
     canvasHooks?.bind(context, (item) => context.sheets.open('textEdit', item));
   }, [canvasHooks, context]);
   return (
-    <div className="editor-tool-area" style={{ position: 'relative' }}>
+    <div className="editor-tool-area" data-message-floor style={{ position: 'relative' }}>
       <ToolsOrSyncPanel context={context} navigator={navigator} />
     </div>
   );

@@ -18,6 +18,7 @@ import { useNavigator } from '../../navigator-view';
 import { RenderFailure, runPublish, type PublishDeps } from './publish-pipeline';
 import { slotCandidatesOf, slotRecordsOf, type SlotCandidate } from './slot-candidates';
 import { exceptionText } from '../../../utils/error-text';
+import { useRowsBelow } from './use-rows-below';
 import './publish-template-dialog.css';
 
 const GREEN = 0xff10b981;
@@ -84,6 +85,8 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
   const [publishing, setPublishing] = useState(false);
   const [progress, setProgress] = useState<{ text: string; value: number }>({ text: '', value: 0 });
   const shown = useRef(true);
+  const body = useRef<HTMLDivElement>(null);
+  const hidden = useRowsBelow(body, '.publish-slot', candidates.length);
 
   useEffect(() => {
     shown.current = true;
@@ -186,7 +189,7 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
           <AppIcon name="close" size={16} />
         </button>
       </div>
-      <div className="publish-body">
+      <div className="publish-body" ref={body} onScroll={hidden.measure}>
         <div className="publish-cover">
           {cover !== null ? <img src={getPlatform().fileUrl(cover)} alt="" /> : <AppIcon name="film" size={24} />}
           <div>
@@ -246,6 +249,17 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
           </label>
         ))}
       </div>
+      {hidden.below > 0 && (
+        <button
+          type="button"
+          className="publish-more-slots"
+          data-testid="publish-more-slots"
+          onClick={() => body.current?.scrollTo({ top: body.current.scrollHeight, behavior: 'smooth' })}
+        >
+          <AppIcon name="chevronDown" size={14} />
+          {l10n.pick(`还有 ${hidden.below} 个槽位，向下滑动查看`, `${hidden.below} more slots below, scroll down`)}
+        </button>
+      )}
       <button
         type="button"
         className="template-wide-button"
