@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { writeGuardDrafts } from './features-together/draft';
 import { apart, pictureRgb, videoFramesRgb, type Apart, type Region } from './features-together/frames';
 import { lookAtColumn } from './screen-guard/column-faults';

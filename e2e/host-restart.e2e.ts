@@ -1,11 +1,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { join } from 'node:path';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { startHost, type RunningHost } from '../host/server';
+import { appDist } from './support/checked-build';
 import { openAccepted } from './support/consent';
 
-const distDir = resolve(import.meta.dirname, '..', 'dist');
+const distDir = appDist();
 let dataDir: string;
 let host: RunningHost;
 

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { ffmpegSync, makeTestPicture } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
 import type { AdCopy } from './product-ad-copy/entry';

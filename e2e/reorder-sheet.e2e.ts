@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { animationsEnded } from './support/animations';
 import { openAccepted } from './support/consent';
 import { startE2eHost, type E2eHost } from './support/host';

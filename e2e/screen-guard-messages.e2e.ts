@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { makeTestPicture } from '../src/testing/test-media';
 import { findChromium } from './chromium-path';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';

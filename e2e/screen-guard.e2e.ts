@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { catalogueArtSeed, catalogueTextSeed } from '../server/seed/catalogues';
 import { makeTestPicture } from '../src/testing/test-media';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { CloudVideoMaterial } from '../../models/revud-content';
 import { CloudMaterialService } from '../../services/stock/cloud-material-service';
 import { PexelsService } from '../../services/stock/pexels-service';
-import type { DialogOptions, RouteBuilder } from '../../ui/navigator';
+import type { RouteBuilder } from '../../ui/navigator';
+import type { DialogOptions } from '../../ui/routes/route-kind';
 import { AppIcon } from '../../ui/app-icon';
 import {
   CategoryTabs,

@@ -23,7 +23,8 @@ import type { ToolbarContext } from '../toolbars/toolbar-context';
 import { showTranslateMenu } from '../toolbars/translation-menu';
 import { hasRecognisableSound } from './clip-targets';
 import { showSheetOverPreview } from './sheet-over-preview';
-import { entryOf, type ToolSheet, type ToolSheetEnv, type ToolSheetOpeners } from './tool-sheet';
+import { entryOf, type ToolSheet, type ToolSheetEnv } from './tool-sheet';
+import type { ToolSheetOpeners } from './tool-sheet-openers';
 import { zhOnly } from '../../../l10n/app-localizations';
 
 /** The canvas width the caption tools fit horizontal captions to (360 while the canvas has none). */
