@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { chooseTalkingVoice, exportDraft, openStudio } from './support/studio-pages';
 import { collectPageErrors } from './support/page-errors';

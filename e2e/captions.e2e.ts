@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { parseSrt } from '../src/models/captions/subrip';
 import { ffmpegSync } from '../src/testing/test-media';
 import { bundleForPage } from './layer-effects-bundle';
@@ -207,9 +208,24 @@ test('a vertical caption longer than its sync card scrolls in the card until its
       hidden: element.scrollWidth - element.clientWidth,
     }));
   expect((await scroll()).hidden).toBeGreaterThan(100);
+  const atEnd = async () => { const { left, hidden } = await scroll(); return hidden - left; }; // prettier-ignore
+  // a fade at the side that hides more columns
+  await expect(field).toHaveAttribute('data-more', 'after');
   await field.hover();
   await page.mouse.wheel(2000, 0);
-  await expect.poll(async () => { const { left, hidden } = await scroll(); return hidden - left; }).toBeLessThanOrEqual(1); // prettier-ignore
+  await expect.poll(atEnd).toBeLessThanOrEqual(1);
+  await expect(field).toHaveAttribute('data-more', 'before');
+  // a vertical wheel, as most mice have, scrolls it too, and so do ↓, End and Home
+  await field.evaluate((element: HTMLTextAreaElement) => (element.scrollLeft = 0));
+  await page.mouse.wheel(0, 2000);
+  await expect.poll(atEnd).toBeLessThanOrEqual(1);
+  await field.focus();
+  await page.keyboard.press('Home');
+  await expect.poll(async () => (await scroll()).left).toBe(0);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(async () => (await scroll()).left).toBeGreaterThan(20);
+  await page.keyboard.press('End');
+  await expect.poll(atEnd).toBeLessThanOrEqual(1);
 });
 
 test('WebVTT files (cue settings, an auto-caption file) and a SubRip file with a byte-order mark and CRLF import into the caption list', async ({

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
 import { countPixels, frameBoxRgb, type FrameBox } from './support/video-frames';
@@ -35,7 +36,10 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => host.stop());
 
-/** Saves a two-clip project (fade between them, a text, a sticker, music at `musicSpeed`) and opens it. */
+/**
+ * Saves a two-clip project (fade between them, a text, an empty vertical text, a sticker, music at
+ * `musicSpeed`) and opens it.
+ */
 async function openProject(
   page: Page,
   id: string,
@@ -55,6 +59,9 @@ async function openProject(
         originalDuration: 1.5 * S, originalWidth: 180, originalHeight: 320, ...extra }); // prettier-ignore
       const text = new t.NleTextItem({ id: 'txt_1', startTime: 0, duration: 2 * S, text: '导出', isVertical: false,
       fontSize: 40, dx: 0.5, dy: 0.3 }); // prettier-ignore
+      // An empty vertical text: the preview shows its placeholder, the file nothing.
+      const empty = new t.NleTextItem({ id: 'txt_empty', startTime: 0, duration: 2 * S, text: '', isVertical: true,
+      fontSize: 40, dx: 0.2, dy: 0.75 }); // prettier-ignore
       const sticker = new t.NleStickerItem({ id: 'stk_1', assetPath: `${media}/sticker.png`, isCustom: true,
       startTime: 0.5 * S, duration: 1.5 * S, dx: 0.7, dy: 0.7 }); // prettier-ignore
       const music = new t.NleAudioItem({ id: 'music', filePath: `${media}/music.wav`, startTime: 0,
@@ -68,7 +75,7 @@ async function openProject(
               clip('vid_2', secondClip, 1 * S, { transition: new t.NleTransition('fade', 0.5 * S) }),
             ],
           }),
-          new t.NleTrack('t_main', 'text', { items: [text] }),
+          new t.NleTrack('t_main', 'text', { items: [text, empty] }),
           new t.NleTrack('stk_track', 'sticker', { items: [sticker] }),
           new t.NleTrack('a_track', 'audio', { items: [music] }),
         ],
@@ -157,6 +164,7 @@ for (const { name, musicSpeed, passes } of [
     expect(near(at(1.0, 504, 896), [255, 255, 0])).toBe(true);
     expect(offRedPixels(added[0], 0.3, { x: 260, y: 324, w: 200, h: 120 })).toBeGreaterThan(500);
     expect(offRedPixels(added[0], 0.3, { x: 260, y: 1000, w: 200, h: 120 })).toBe(0);
+    expect(offRedPixels(added[0], 0.3, { x: 44, y: 800, w: 200, h: 320 }), 'the empty text').toBe(0);
 
     await success.getByRole('button', { name: '完成' }).click();
     await expect(success).toHaveCount(0);

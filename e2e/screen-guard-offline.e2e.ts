@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { serverUnreachable } from '../src/l10n/server-unreachable';
 import { animationsEnded } from './support/animations';
 import { collectPageErrors } from './support/page-errors';

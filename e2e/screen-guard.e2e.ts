@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import type { E2eHostWithBackend } from './support/backend';
 import { collectPageErrors } from './support/page-errors';
 import { loadChineseOnlyTexts, unmarkedChinese } from './screen-guard/chinese-only-texts';

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { bundleForPage } from './layer-effects-bundle';
 import { startE2eHost, type E2eHost } from './support/host';
 import { appFontsLoaded } from './support/app-fonts';
@@ -113,8 +114,9 @@ for (let group = 0; group < 4; group++) {
       for (const { ms, png } of result.previews) {
         const { iou, within2 } = compareWithMovie(result, ms, png);
         const name = `${key} at ${ms} ms`;
-        expect(iou, name).toBeGreaterThan(0.85);
-        expect(within2, name).toBeGreaterThan(0.97);
+        // (the preview lays its picture pixel for pixel where the file has it)
+        expect(iou, name).toBeGreaterThan(0.98);
+        expect(within2, name).toBeGreaterThan(0.995);
       }
     }
   });
@@ -140,30 +142,25 @@ test('a file smaller than 1080P shows the effects as the preview does, particles
   }
 });
 
-test('a vertical text forms from where each entrance’s look begins, else first column first', async ({ page }) => {
+test('every sweeping entrance forms a vertical text first column first; fire burns its columns together', async ({
+  page,
+}) => {
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
   await appFontsLoaded(page);
   await page.addScriptTag({ content: script });
   await page.evaluate(() => document.fonts.ready);
-  // Sand, stardust and paper are rebuilt from the right, fire from the top down; prairie wind says nothing.
-  for (const [key, order] of [
-    ['prairie_wind', 'first column first'],
-    ['sand_disintegration', 'last column first'],
-    ['golden_stardust', 'last column first'],
-    ['paper_burn', 'last column first'],
-    ['fire_burn', 'all columns together'],
-  ] as const) {
+  const formedOf = async (key: string) => {
     const formed = await page.evaluate((k) => window.__textEffectsTest!.formedColumns(k, [100, 200, 300]), key);
-    const lead = formed.map((columns) => columns[0] - columns[columns.length - 1]);
-    const name = `${key}: ${order}, ${formed.map((columns) => columns.map((c) => c.toFixed(2)).join(' ')).join(' | ')}`;
-    if (order === 'all columns together') {
-      for (const each of lead) expect(Math.abs(each), name).toBeLessThan(0.1);
-      continue;
-    }
-    const sign = order === 'first column first' ? 1 : -1;
+    const name = `${key}: ${formed.map((columns) => columns.map((c) => c.toFixed(2)).join(' ')).join(' | ')}`;
+    return { lead: formed.map((columns) => columns[0] - columns[columns.length - 1]), name };
+  };
+  for (const key of ['prairie_wind', 'sand_disintegration', 'golden_stardust', 'paper_burn']) {
+    const { lead, name } = await formedOf(key);
     // (once formed, every column within a few hundredths of the others)
-    for (const each of lead) expect(sign * each, name).toBeGreaterThan(-0.03);
-    expect(Math.max(...lead.map((each) => sign * each)), name).toBeGreaterThan(0.05);
+    for (const each of lead) expect(each, name).toBeGreaterThan(-0.03);
+    expect(Math.max(...lead), name).toBeGreaterThan(0.05);
   }
+  const fire = await formedOf('fire_burn');
+  for (const each of fire.lead) expect(Math.abs(each), fire.name).toBeLessThan(0.1);
 });

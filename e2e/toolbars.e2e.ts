@@ -1,6 +1,8 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { bundleForPage } from './layer-effects-bundle';
+import { animationsEnded } from './support/animations';
 import { startE2eHost, type E2eHost } from './support/host';
 import { makeTestVideo } from '../src/testing/test-media';
 
@@ -74,6 +76,23 @@ async function openClipAndText(page: Page, id: string, scale = 1): Promise<void>
     { id, scale },
   );
   await expect(page.getByTestId('item-txt_1')).toBeVisible();
+}
+
+/**
+ * Two quick taps on `target`, the second reaching a page still busy with a long task: the taps are as
+ * far apart as their events say, not as their handlers ran.
+ */
+async function doubleTapWhileBusy(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.click(at.x, at.y);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      const end = performance.now() + 500;
+      while (performance.now() < end);
+    });
+  });
+  await page.mouse.click(at.x, at.y);
 }
 
 /** The main clip's centre on the canvas, as fractions, from the editor's session. */
@@ -174,6 +193,14 @@ test('the lyric stream is touched on the canvas: a tap selects its line, a drag 
   await expect.poll(async () => (await session()).selected).toBe('line_1');
   await expect(page.getByRole('tab', { name: '文字' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('lyrics-rotate')).toBeVisible();
+  // at its usual place every handle is where a finger reaches it, none under the play bar's buttons
+  for (const handle of ['lyrics-height-top', 'lyrics-height-bottom', 'lyrics-rotate']) {
+    const reached = await page.getByTestId(handle).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(reached, handle).toBe(true);
+  }
 
   const box = (await stream.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -187,8 +214,68 @@ test('the lyric stream is touched on the canvas: a tap selects its line, a drag 
   await page.getByTestId('lyrics-rotate').click();
   await expect.poll(async () => (await session()).rotation).toBeCloseTo(Math.PI / 2, 4);
 
-  await page.getByTestId('lyrics-body-sub_h').dblclick();
-  await expect(page.getByRole('dialog', { name: '字幕编辑器' })).toBeVisible();
+  // after the caption editor closes, either way, the stream drags again at once
+  for (const close of ['完成', '取消']) {
+    await doubleTapWhileBusy(page, page.getByTestId('lyrics-body-sub_h'));
+    const editor = page.getByRole('dialog', { name: '字幕编辑器' });
+    await expect(editor).toBeVisible();
+    await editor.getByRole('button', { name: close, exact: true }).click();
+    await expect(editor).toBeHidden();
+    const before = (await session()).dx!;
+    const now = (await stream.boundingBox())!;
+    const at = { x: now.x + now.width / 2, y: now.y + now.height / 2 };
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 30, at.y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await session()).dx, close).toBeCloseTo(before + 30 / canvas.width, 2);
+  }
+});
+
+test('the display style sheet of a lyric stream leaves the stream in view above it, and the canvas whole again once it closes', async ({
+  page,
+}) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(async () => {
+    const t = window.__toolbarTest!;
+    const S = 1_000_000;
+    const line = (id: string, start: number) =>
+      new t.NleTextItem({ id, startTime: start * S, duration: 2 * S, text: id, isVertical: false, fontSize: 24 });
+    const project = new t.NleProject('proj_flow', {
+      canvasRatio: '9:16',
+      tracks: [
+        new t.NleTrack('sub_h', 'subtitleHorizontal', {
+          items: [line('caption_1', 0), line('caption_2', 2)],
+          subtitleDisplayMode: 'lyrics',
+        }),
+      ],
+    });
+    await t.DraftService.saveDraft(project);
+    t.openEditor('proj_flow');
+  });
+  const stream = page.getByTestId('lyrics-body-sub_h');
+  await stream.click();
+  const canvas = (await page.getByTestId('canvas-box').boundingBox())!;
+  await page.getByRole('button', { name: '歌词流', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '字幕显示方式' });
+  await expect(sheet).toBeVisible();
+  await animationsEnded(sheet);
+  const top = (await sheet.boundingBox())!.y;
+  await expect
+    .poll(async () => (await stream.boundingBox())!.y + (await stream.boundingBox())!.height)
+    .toBeLessThan(top);
+  // and inside the canvas, which cuts what lies outside it
+  const shrunk = (await page.getByTestId('canvas-box').boundingBox())!;
+  const box = (await stream.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(shrunk.y);
+  expect(box.y + box.height).toBeLessThanOrEqual(shrunk.y + shrunk.height);
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toBeHidden();
+  await expect
+    .poll(async () => (await page.getByTestId('canvas-box').boundingBox())!.height)
+    .toBeCloseTo(canvas.height, 0);
 });
 
 test('split, delete, add a vertical text, colour and animate it, undo three times and redo once', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { openAccepted } from './support/consent';
 

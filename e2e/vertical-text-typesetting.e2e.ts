@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import type { TextLayoutOptions } from '../src/platform/vertical-text';
 import { startTestPageServer, type TestPageServer } from './vertical-text/test-server';
 import { CHINESE, EMOJI, MIXED, MONGOLIAN, PUNCTUATION, TYPED } from './vertical-text/texts';
@@ -221,7 +222,7 @@ test('faces from the font catalogue set columns as the app family does, in the v
     expect(Math.abs(capture.ink - capture.referenceInk) / capture.referenceInk, name).toBeLessThan(0.01);
     expect(capture.edgeInk, name).toBe(0);
   }
-  // The Mongolian face's columns hold its letters, which stand in the middle of the background box.
+  // The Mongolian face's columns hold its letters.
   for (const size of [28, 48]) {
     const options = column(size, 10 * size, { font: { family: CATALOGUE_MONGOLIAN, size } });
     const columns = await page.evaluate(([t, o]) => window.verticalText.columnInk(t, o), [TYPED, options] as const);
@@ -229,12 +230,31 @@ test('faces from the font catalogue set columns as the app family does, in the v
       expect(ink.inkLeft, `column ${index} at ${size} px`).toBeGreaterThanOrEqual(ink.left - 1);
       expect(ink.inkRight, `column ${index} at ${size} px`).toBeLessThanOrEqual(ink.right + 1);
     }
-    const gaps = await page.evaluate(([t, o]) => window.verticalText.boxGaps(t, o), [
-      'ᠬᠠᠷ\u180eᠠ ᠮᠣᠷᠢ\u202fᠲᠠᠢ ᠱᠠᠰᠢᠨ',
-      column(size, undefined, { font: { family: CATALOGUE_MONGOLIAN, size } }),
-    ] as const);
-    expect(Math.min(gaps.left, gaps.right), `box at ${size} px`).toBeGreaterThan(0);
-    expect(Math.abs(gaps.left - gaps.right) / size, `box at ${size} px`).toBeLessThan(0.12);
+  }
+});
+
+test('turned digits stand where the field sets them, whatever writing they follow or start a column before', async ({
+  page,
+}) => {
+  await registerCatalogueFaces(page);
+  for (const [family, size] of [
+    [CATALOGUE_CJK, 96],
+    [CATALOGUE_CJK, 48],
+    ['VariZudoRav', 48],
+  ] as const) {
+    // after ideographs, at a paragraph's start, after Latin, after a Mongolian word and in the next column
+    const text = '蒙古 2024 年\n2024年 ab 2024 书 ᠮᠣᠩᠭᠣᠯ 67890';
+    const { dom, canvas } = await stageBoth(page, text, column(size, 8 * size, { font: { family, size } }));
+    const inks = await page.evaluate(([d, c]) => window.verticalText.clusterInks(d, c), [dom, canvas] as const);
+    for (const {
+      text: cluster,
+      inks: [inDom, onCanvas],
+    } of inks.filter((each) => /\d/.test(each.text))) {
+      const offsets = inDom!.map((value, index) => Math.abs(value - onCanvas![index]));
+      expect(Math.max(...offsets), `${cluster} in ${family} at ${size} px: ${inDom} / ${onCanvas}`).toBeLessThanOrEqual(
+        1,
+      );
+    }
   }
 });
 
@@ -254,38 +274,39 @@ test('the text edit sheet shows an item’s text in the item’s face, as the pr
   expect(inItsFace.iou).toBeGreaterThan(inAppFace.iou + 0.05);
 });
 
-test('FVS4, which the app face lacks, leaves its word joined as without it, in the view, the preview and the export', async ({
+test('FVS4 and accents, which the app face lacks, leave their words joined as without them, in the view, the preview and the export', async ({
   page,
 }) => {
   const plain = 'ᠭᠠᠯ ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ ᠬᠡᠯᠡ';
-  const selected = 'ᠭᠠ\u180fᠯ ᠮᠣᠩ\u180fᠭᠣᠯ ᠪᠢᠴᠢᠭ\u180f ᠬᠡᠯᠡ\u180f';
-  for (const size of [48, 96]) {
+  for (const [marked, size] of [
+    ['ᠭᠠ\u180fᠯ ᠮᠣᠩ\u180fᠭᠣᠯ ᠪᠢᠴᠢᠭ\u180f ᠬᠡᠯᠡ\u180f', 48],
+    ['ᠭᠠ\u180fᠯ ᠮᠣᠩ\u180fᠭᠣᠯ ᠪᠢᠴᠢᠭ\u180f ᠬᠡᠯᠡ\u180f', 96],
+    ['ᠭᠠ\u0301ᠯ ᠮᠣ\u0308ᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ\u0323\u0301 ᠬᠡᠯᠡ\u0300', 48],
+  ] as const) {
     const options = column(size, 6 * size, { lineHeight: 1.3 });
-    const withSelector = await stageBoth(page, selected, options);
-    const name = `at ${size} px`;
+    const withMarks = await stageBoth(page, marked, options);
+    const name = `${JSON.stringify(marked.slice(2, 3))} at ${size} px`;
     const inView = await page.evaluate(([d, c]) => window.verticalText.compareInk(d, c), [
-      withSelector.dom,
-      withSelector.canvas,
+      withMarks.dom,
+      withMarks.canvas,
     ] as const);
     expect(inView.overlap, name).toBeGreaterThan(0.97);
+    // No box where a mark stands: the words draw as without the marks.
     const without = await stageBoth(page, plain, options);
-    const same = await page.evaluate(([a, b]) => window.verticalText.compareInk(a, b), [
-      withSelector.canvas,
-      without.canvas,
-    ] as const);
-    expect(same.iou, name).toBeGreaterThan(0.99);
-    const capture = await page.evaluate(([t, s]) => window.verticalText.captureInk(t, s, {}), [
-      selected,
-      size,
-    ] as const);
+    for (const picture of [withMarks.dom, withMarks.canvas]) {
+      const same = await page.evaluate(([a, b]) => window.verticalText.compareInk(a, b), [
+        picture,
+        without.canvas,
+      ] as const);
+      expect(same.iou, name).toBeGreaterThan(0.99);
+    }
+    const capture = await page.evaluate(([t, s]) => window.verticalText.captureInk(t, s, {}), [marked, size] as const);
     expect(Math.abs(capture.ink - capture.referenceInk) / capture.referenceInk, name).toBeLessThan(0.001);
     expect(capture.edgeInk, name).toBe(0);
   }
 });
 
-test('at the text item defaults, no column reaches into its neighbours and the background box is even', async ({
-  page,
-}) => {
+test('at the text item defaults, no column reaches into its neighbours', async ({ page }) => {
   for (const [text, size, length] of [
     [TYPED, 28, 200],
     [TYPED, 28, 120],
@@ -303,17 +324,23 @@ test('at the text item defaults, no column reaches into its neighbours and the b
       expect(ink.inkRight, name).toBeLessThanOrEqual(ink.right + 1);
     }
   }
-  for (const [text, size] of [
-    ['ᠬᠠᠷ\u180eᠠ ᠮᠣᠷᠢ\u202fᠲᠠᠢ ᠱᠠᠰᠢᠨ', 28],
-    ['ᠬᠠᠷ\u180eᠠ ᠮᠣᠷᠢ\u202fᠲᠠᠢ ᠱᠠᠰᠢᠨ', 96],
-    ['ᠡᠮ\u180eᠡ ᠬᠦᠮᠦᠨ ᠯᠠᠪᠠᠢ', 48],
-  ] as const) {
-    const gaps = await page.evaluate(([t, o]) => window.verticalText.boxGaps(t, o), [text, column(size)] as const);
-    expect(gaps.left, text).toBeGreaterThan(0);
-    expect(gaps.right, text).toBeGreaterThan(0);
-    expect(Math.abs(gaps.left - gaps.right) / size, `${text} at ${size} px: ${gaps.left} / ${gaps.right}`).toBeLessThan(
-      0.12,
-    );
+});
+
+test('the background box has as much room on either side of its letters, in the app face and the catalogue’s, at any size', async ({
+  page,
+}) => {
+  await registerCatalogueFaces(page);
+  // tall ᠱ and the tails of final ᠠ and ᠩ: the whole breadth of the letters' ink
+  const text = 'ᠱᠠᠰᠢᠨ ᠬᠠᠷ\u180eᠠ ᠤᠩ';
+  for (const family of ['VariZudoRav', CATALOGUE_MONGOLIAN]) {
+    for (let size = 20; size <= 100; size += 4) {
+      const options = column(size, undefined, { font: { family, size } });
+      const gaps = await page.evaluate(([t, o]) => window.verticalText.boxGaps(t, o), [text, options] as const);
+      const name = `${family} at ${size} px: ${gaps.left} / ${gaps.right}`;
+      expect(Math.min(gaps.left, gaps.right), name).toBeGreaterThan(0);
+      // (the ink's edges fall on whole pixels)
+      expect(Math.abs(gaps.left - gaps.right), name).toBeLessThanOrEqual(2);
+    }
   }
 });
 
@@ -439,6 +466,34 @@ test('a click in the text field puts the caret in the column the preview draws t
     await page.mouse.click(content.left + x, content.top + y);
     const caret = await field.evaluate((element: HTMLTextAreaElement) => element.selectionStart);
     expect(caret, `click at ${x.toFixed(1)}, ${y}`).toBe(expected[index].layout);
+  }
+});
+
+test('a click below an emoji the field shows as its parts puts the caret at the place nearest the click', async ({
+  page,
+}) => {
+  const options = column(40, 560, { lineHeight: 1.3 });
+  await page.evaluate(([t, o]) => window.verticalText.mountEditor(t, o), [EMOJI, options] as const);
+  const field = page.getByLabel('text');
+  const shown = await field.evaluate((element: HTMLTextAreaElement) => element.value);
+  const boundaries = new Set([...clusters(shown).map((cluster) => cluster.index), shown.length]);
+  const places = (await page.evaluate(() => window.verticalText.fieldCaretPlaces())).filter((place) =>
+    boundaries.has(place.offset),
+  );
+  const thickness = 1.3 * 40;
+  const clicks = clusters(shown)
+    .filter(({ segment }) => segment.includes('\u200d'))
+    .map(({ index, segment }) => places.find((place) => place.offset === index + segment.length)!)
+    .map((after) => ({ x: after.x, y: after.y + 6 }));
+  expect(clicks.length).toBe(3);
+  for (const click of clicks) {
+    await page.mouse.click(click.x, click.y);
+    const caret = await field.evaluate((element: HTMLTextAreaElement) => element.selectionStart);
+    const inColumn = places.filter((place) => Math.abs(place.x - click.x) < thickness / 2);
+    const nearest = Math.min(...inColumn.map((place) => Math.abs(place.y - click.y)));
+    const landed = inColumn.find((place) => place.offset === caret);
+    expect(landed, `click at ${click.x.toFixed(0)}, ${click.y.toFixed(0)}: caret ${caret}`).toBeDefined();
+    expect(Math.abs(landed!.y - click.y), `click at ${click.y.toFixed(0)}`).toBeLessThanOrEqual(nearest + 0.5);
   }
 });
 

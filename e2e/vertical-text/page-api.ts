@@ -54,6 +54,13 @@ export interface CaretCheck {
   dom: { column: number; y: number };
 }
 
+export interface FieldCaretPlace {
+  /** An offset of what the field holds, and where its caret shows on the page: across, and the top along. */
+  offset: number;
+  x: number;
+  y: number;
+}
+
 export interface HitCheck {
   point: [number, number];
   layout: number;
@@ -146,6 +153,7 @@ export interface VerticalTextPageApi {
   captureInk(text: string, fontSize: number, look: CaptureLook): Promise<CaptureInk>;
   columnStarts(text: string, options: TextLayoutOptions): ColumnStarts;
   mountEditor(initial: string, options: TextLayoutOptions): void;
+  fieldCaretPlaces(): FieldCaretPlace[];
   mountTextEditSheet(text: string, fontFamily: string): Promise<SheetField>;
   carets(text: string, options: TextLayoutOptions, offsets: readonly number[]): CaretCheck[];
   hits(text: string, options: TextLayoutOptions, points: readonly [number, number][]): HitCheck[];

@@ -18,7 +18,7 @@ import {
   shownOffset,
   textAfterFieldEdit,
   textOffset,
-  withIgnorableSelectors,
+  withIgnorableMarks,
   type FieldView,
   type TextLayoutOptions,
 } from '../platform/vertical-text';
@@ -81,11 +81,12 @@ export function VerticalTextField({
     }),
     [vertical, fontFamily, fontSize, fontWeight, italic, letterSpacing, lineHeight],
   );
-  const textStyle = domTextStyle(look, value);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const [columnLength, setColumnLength] = useState(0);
+  // Once laid out (in a browser), its columns are as wide as the canvas layout's, measured alike.
+  const textStyle = domTextStyle(look, value, vertical && columnLength > 0 ? getCanvasMeasurer() : undefined);
   const view: FieldView = useMemo(() => {
-    if (!vertical) return { shown: withIgnorableSelectors(value, fontFamily), cuts: [], starts: [] };
+    if (!vertical) return { shown: withIgnorableMarks(value, fontFamily), cuts: [], starts: [] };
     if (columnLength <= 0) return plainFieldView(value, fontFamily);
     return getCanvasMeasurer().fieldView(value, { ...look, maxHeight: columnLength });
   }, [vertical, value, fontFamily, columnLength, look]);
@@ -154,10 +155,10 @@ export function VerticalTextField({
       onCopy={(event) => copy(event, false)}
       onCut={(event) => copy(event, true)}
       onClick={(event) => {
-        // A click (not a drag) puts the caret where the preview's columns have it.
+        // A click (not a drag) puts the caret in the column the preview draws there.
         const element = event.currentTarget;
         if (!vertical || element.selectionStart !== element.selectionEnd) return;
-        const offset = shownOffset(view, fieldOffsetAt(element, value, look, event.clientX, event.clientY));
+        const offset = fieldOffsetAt(element, value, view, look, event.clientX, event.clientY);
         element.setSelectionRange(offset, offset);
       }}
       style={{ resize: 'none', boxSizing: 'border-box', ...style, ...textStyle }}

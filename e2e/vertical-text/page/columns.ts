@@ -11,14 +11,18 @@ import {
   type TextLayoutOptions,
 } from '../../../src/platform/vertical-text';
 import { VerticalTextField } from '../../../src/widgets/vertical-text-field';
-import type { CaretCheck, ColumnStarts, HitCheck } from '../page-api';
+import type { CaretCheck, ColumnStarts, FieldCaretPlace, HitCheck } from '../page-api';
 
 const stage = () => document.getElementById('stage') as HTMLDivElement;
 
 /** A DOM view of the text as the app shows it (the text field's text and style), at the stage's top left. */
 export function domView(text: string, options: TextLayoutOptions, columnLength?: number): HTMLDivElement {
   const element = document.createElement('div');
-  Object.assign(element.style, domTextStyle(options, text), { position: 'absolute', left: '0px', top: '0px' });
+  Object.assign(element.style, domTextStyle(options, text, getCanvasMeasurer()), {
+    position: 'absolute',
+    left: '0px',
+    top: '0px',
+  });
   if (columnLength !== undefined) element.style.height = `${columnLength}px`;
   element.lang = VERTICAL_TEXT_LANG;
   element.textContent = getCanvasMeasurer().fieldView(text, { ...options, maxHeight: columnLength }).shown;
@@ -48,6 +52,43 @@ function domColumnStarts(element: HTMLElement, thickness: number): number[] {
   return starts;
 }
 
+/** A text area does not tell where its glyphs stand; a copy of its style and text, at its top left, does. */
+function mirrorOf(field: HTMLTextAreaElement, host: HTMLElement): HTMLDivElement {
+  const mirror = document.createElement('div');
+  const computed = getComputedStyle(field);
+  for (const property of computed) mirror.style.setProperty(property, computed.getPropertyValue(property));
+  const rect = field.getBoundingClientRect();
+  const origin = host.getBoundingClientRect();
+  Object.assign(mirror.style, {
+    position: 'absolute',
+    left: `${rect.left - origin.left}px`,
+    top: `${rect.top - origin.top}px`,
+    visibility: 'hidden',
+  });
+  mirror.lang = field.lang;
+  mirror.textContent = field.value;
+  host.append(mirror);
+  return mirror;
+}
+
+/** Where the mounted text field shows its caret at each of its offsets, on the page (a copy of it tells). */
+export function fieldCaretPlaces(): FieldCaretPlace[] {
+  const field = stage().querySelector('textarea');
+  if (!field) throw new Error('no field is mounted');
+  const mirror = mirrorOf(field, stage());
+  const node = mirror.firstChild as Text;
+  const range = document.createRange();
+  const places: FieldCaretPlace[] = [];
+  for (let offset = 0; offset <= node.length; offset++) {
+    range.setStart(node, offset);
+    range.setEnd(node, offset);
+    const rect = range.getBoundingClientRect();
+    places.push({ offset, x: rect.left + rect.width / 2, y: rect.top });
+  }
+  mirror.remove();
+  return places;
+}
+
 /** Column starts of the layout, and of the text field given the same style and a column as long. */
 export function columnStarts(text: string, options: TextLayoutOptions): ColumnStarts {
   const layout = layoutCanvasText(text, options);
@@ -72,14 +113,7 @@ export function columnStarts(text: string, options: TextLayoutOptions): ColumnSt
   );
   const field = box.querySelector('textarea');
   if (!field) throw new Error('the field did not render');
-  // A text area does not tell where its lines break; a copy of its style and text does.
-  const mirror = document.createElement('div');
-  const computed = getComputedStyle(field);
-  for (const property of computed) mirror.style.setProperty(property, computed.getPropertyValue(property));
-  Object.assign(mirror.style, { position: 'absolute', left: '0px', top: '0px' });
-  mirror.lang = field.lang;
-  mirror.textContent = field.value;
-  box.append(mirror);
+  const mirror = mirrorOf(field, box);
   // (the field's zero-width spaces are its own: the text's offsets leave them out)
   const starts = domColumnStarts(mirror, layout.lineThickness).map(
     (start) => start - [...field.value.slice(0, start)].filter((char) => char === '\u200b').length,

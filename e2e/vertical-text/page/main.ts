@@ -17,7 +17,7 @@ import {
   type TextLayout,
 } from '../../../src/platform/vertical-text';
 import type { VerticalTextPageApi } from '../page-api';
-import { carets, columnStarts, hits, mountEditor } from './columns';
+import { carets, columnStarts, fieldCaretPlaces, hits, mountEditor } from './columns';
 import { decodePng, inkOf, iouOf, overlapOf } from './ink';
 import { boxGaps, captureInk, clusterInks, columnInk, columnShifts, runAxes } from './ink-checks';
 import { mountTextEditSheet } from './sheet';
@@ -58,7 +58,7 @@ function stageText(text: string, options: Parameters<VerticalTextPageApi['stage'
   const domFrame = document.createElement('div');
   Object.assign(domFrame.style, { left: '0px', top: '0px', width: `${width}px`, height: `${height}px` });
   const dom = document.createElement('div');
-  Object.assign(dom.style, domTextStyle(options, text), {
+  Object.assign(dom.style, domTextStyle(options, text, getCanvasMeasurer()), {
     position: 'absolute',
     left: `${margin}px`,
     top: `${margin}px`,
@@ -173,6 +173,7 @@ const api: VerticalTextPageApi = {
   captureInk,
   columnStarts,
   mountEditor,
+  fieldCaretPlaces,
   mountTextEditSheet,
   carets,
   hits,

@@ -40,14 +40,20 @@ interface MeasuredColumnText extends MeasuredText {
 const EPSILON = 0.01;
 
 // Letters and ideographs: a piece of text measured alone starts at one of them, so the neutral characters
-// after it (spaces, punctuation, emoji, digits) keep the writing they follow, as in the whole text.
+// after it (spaces, punctuation, emoji, digits) keep the writing they follow, as in the whole text (a
+// face may set digits after ideographs or Mongolian wider than after Latin).
 const STRONG: ReadonlySet<CharClass> = new Set(['mongolian', 'latin', 'cyrillic', 'cjk', 'kana', 'hangul']);
+const isStrong = ({ charClass, text }: TextCluster) => STRONG.has(charClass) && !/^\p{Script=Common}/u.test(text);
 
-/** A paragraph cut into the pieces it is measured in: at break opportunities before a letter or ideograph. */
+/**
+ * A paragraph cut into the pieces it is measured in: at break opportunities before a letter or ideograph,
+ * the first piece holding one too (digits and signs a paragraph starts with take the writing after them).
+ */
 function measuredPieces({ clusters, breaks }: { clusters: TextCluster[]; breaks: number[] }): string[][] {
   const pieces: string[][] = [];
+  const firstStrong = clusters.findIndex(isStrong);
   let start = 0;
-  for (const end of [...breaks.filter((index) => STRONG.has(clusters[index].charClass)), clusters.length]) {
+  for (const end of [...breaks.filter((index) => index > firstStrong && isStrong(clusters[index])), clusters.length]) {
     if (end > start) pieces.push(clusters.slice(start, end).map((cluster) => cluster.text));
     start = end;
   }

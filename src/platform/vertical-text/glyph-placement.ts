@@ -1,5 +1,6 @@
 import { IDEOGRAPHIC_ASCENT, UPRIGHT_AXIS } from './face-metrics';
 import type { UprightGlyph } from './cluster-advances';
+import { VERTICAL_TEXT_LANG } from './column-measurer';
 import type { GlyphRun, TextLayout } from './layout-types';
 
 export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -14,6 +15,8 @@ export interface GlyphPlacement {
   dy: number;
   align: 'left' | 'center';
   letterSpacing: number;
+  /** The language the text is shaped in; the canvas's own when unset. */
+  lang?: string;
 }
 
 export interface Rect {
@@ -37,6 +40,34 @@ export function prepareText(ctx: Canvas2D, placement: GlyphPlacement): void {
   ctx.textAlign = placement.align;
   ctx.textBaseline = 'alphabetic';
   ctx.letterSpacing = `${placement.letterSpacing}px`;
+  (ctx as Canvas2D & { lang?: string }).lang = placement.lang ?? 'inherit';
+}
+
+const NEUTRAL = /[\p{Script=Common}\p{Script=Inherited}]/u;
+/** The Mongolian vowel separator: of Mongolian script, drawn as nothing, without advance at a run's start. */
+const MONGOLIAN_CONTEXT = '\u180e';
+const CONTEXTS: readonly (readonly [RegExp, { lang?: string; prefix?: string }])[] = [
+  [/[\p{Script=Han}\p{Script=Bopomofo}]/u, { lang: 'zh' }],
+  [/[\p{Script=Hiragana}\p{Script=Katakana}]/u, { lang: 'ja' }],
+  [/\p{Script=Hangul}/u, { lang: 'ko' }],
+  [/\p{Script=Mongolian}/u, { prefix: MONGOLIAN_CONTEXT }],
+];
+
+/**
+ * How a turned run is shaped so that the digits and signs it starts with (after any spaces) take the
+ * writing of the letter before them (at a paragraph's start, after them), as the browser shapes them across
+ * runs and columns: after an ideograph or a Mongolian word a face may set digits wider. In the language of
+ * the vertical views otherwise.
+ */
+function shapingOf(text: string, run: GlyphRun): { text: string; lang: string } {
+  const plain = { text: run.text, lang: VERTICAL_TEXT_LANG };
+  const first = text.slice(run.start, run.end).trimStart().codePointAt(0);
+  if (first === undefined || !NEUTRAL.test(String.fromCodePoint(first))) return plain;
+  const strong = (char: string) => char !== '\n' && !NEUTRAL.test(char);
+  const before = [...text.slice(0, run.start).split('\n').pop()!].reverse().find(strong);
+  const context = before ?? [...text.slice(run.start).split('\n')[0]].find(strong);
+  const shaping = context === undefined ? undefined : CONTEXTS.find(([script]) => script.test(context))?.[1];
+  return { text: (shaping?.prefix ?? '') + run.text, lang: shaping?.lang ?? plain.lang };
 }
 
 /**
@@ -61,7 +92,14 @@ export function placeGlyphs(ctx: Canvas2D, layout: TextLayout): GlyphPlacement[]
     if (layout.writingMode === 'horizontal') {
       placements.push({ ...common, x: run.x, y: run.y + run.height / 2 + baseline, turned: false, dy: 0 });
     } else if (run.orientation === 'rotated') {
-      placements.push({ ...common, x: run.x + run.width / 2, y: run.y, turned: true, dy: baseline });
+      placements.push({
+        ...common,
+        ...shapingOf(layout.text, run),
+        x: run.x + run.width / 2,
+        y: run.y,
+        turned: true,
+        dy: baseline,
+      });
     } else {
       placeUpright(ctx, layout, run, run.x + run.width / 2 - baseline, placements);
     }

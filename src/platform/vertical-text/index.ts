@@ -31,7 +31,7 @@ export type { TextMeasurer } from './text-measurer';
 export type { UprightGlyph } from './cluster-advances';
 export { VERTICAL_TEXT_LANG } from './column-measurer';
 export { keepClosingPunctuationOnLine } from './punctuation';
-export { withIgnorableSelectors } from './ignorable-selectors';
+export { withIgnorableMarks } from './ignorable-marks';
 export { fieldText } from './field-text';
 export { plainFieldView, shownOffset, textAfterFieldEdit, textOffset, type FieldView } from './field-view';
 export { getCaretRect, hitTest, type CaretRect } from './caret';

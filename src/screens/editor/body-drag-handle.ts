@@ -6,16 +6,11 @@ import { NleVideoItem } from '../../models/nle-video-item';
 import { clamp, syncCaptions, writeItemProperty, type CanvasEditHost, type Point } from './canvas-edit-host';
 import { layoutCanvasSize } from './canvas-size';
 import { AxisSnap, centreTarget, CLIP_SNAP, clipTargets, ITEM_SNAP, type ClipGuide } from './drag-snap';
+import type { HandlePointer } from './handle-pointer-area';
 import { PressGesture } from './press-gesture';
 import { noGuides, type GuideFlags } from '../../ui/editor-state';
 
 export const DOUBLE_TAP_MS = 300;
-
-export interface HandlePointer {
-  readonly id: number;
-  readonly x: number;
-  readonly y: number;
-}
 
 /**
  * The invisible area over the selected item that moves it with one finger, snapping its centre to the
@@ -25,7 +20,7 @@ export interface HandlePointer {
  */
 export class BodyDragHandle {
   private pointers = new Map<number, Point>();
-  private lastDownMs = 0;
+  private lastDownMs = Number.NEGATIVE_INFINITY;
   private readonly press: PressGesture;
   /** The snapping of the drag under way, one per axis; made anew at each first finger down. */
   private snap: { x: AxisSnap<ClipGuide>; y: AxisSnap<ClipGuide> };
@@ -34,7 +29,6 @@ export class BodyDragHandle {
     private readonly host: CanvasEditHost,
     private readonly item: NleItem,
     private readonly isMainClipInTransformMode: boolean,
-    private readonly now: () => number = Date.now,
   ) {
     this.press = new PressGesture(host.editor, () => this.release());
     this.snap = this.newSnap();
@@ -52,9 +46,8 @@ export class BodyDragHandle {
     }
     this.pointers.set(pointer.id, { x: pointer.x, y: pointer.y });
     host.state.isGestureLocked = true;
-    const now = this.now();
-    if (now - this.lastDownMs < DOUBLE_TAP_MS) this.onDoubleTap();
-    this.lastDownMs = now;
+    if (pointer.time - this.lastDownMs < DOUBLE_TAP_MS) this.onDoubleTap();
+    this.lastDownMs = pointer.time;
   }
 
   private onDoubleTap(): void {

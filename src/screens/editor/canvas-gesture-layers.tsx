@@ -66,7 +66,15 @@ export function CanvasGestureLayers({
     <div
       ref={areaRef}
       data-testid="canvas-area"
-      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none' }}
+      // a touch surface: a double tap selects no text, which a later press would drag away as a selection
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
       onPointerDown={(event) => {
         const onButtons = (event.target as HTMLElement).closest('[data-outer-gesture]') !== null;
         const owner = onButtons && !inner.isActive ? outer : inner;

@@ -8,6 +8,7 @@ import type { CanvasResources } from '../../widgets/canvas/canvas-resources';
 import { defaultCanvasView, type CanvasView } from '../../widgets/canvas/canvas-view';
 import { PreviewCanvas, type PreviewCanvasState } from '../../widgets/canvas/preview-canvas';
 import type { RenderOptions } from '../../widgets/canvas/render-options';
+import type { Rect } from '../../widgets/canvas/video-layout';
 import type { CanvasEditHost } from './canvas-edit-host';
 import { onBackgroundTap } from './canvas-pinch-layers';
 import { CanvasGestureLayers } from './canvas-gesture-layers';
@@ -19,14 +20,8 @@ import { placeMaskBox } from './mask-box';
 import { MaskEditorView } from './mask-editor-view';
 import { ItemHitBoxes } from './item-hit-boxes';
 import { LyricsStreamLayer } from './lyrics-stream-view';
-import { HistoryButtons, PlayButton, TimeDisplay } from './play-bar';
-
-interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
+import type { HandleReach } from './lyrics-handle-places';
+import { HistoryButtons, playBarButtonRects, PlayButton, TimeDisplay } from './play-bar';
 
 function fit(aspect: number, area: { width: number; height: number }): { width: number; height: number } {
   if (!(area.width > 0) || !(area.height > 0) || !(aspect > 0)) return { width: 0, height: 0 };
@@ -43,7 +38,7 @@ const line = (style: CSSProperties): CSSProperties => ({
 });
 
 /** The main clip's edge guides, on the canvas edges they mark. */
-function EdgeGuideLines({ guides, box }: { guides: GuideFlags; box: Box }) {
+function EdgeGuideLines({ guides, box }: { guides: GuideFlags; box: Rect }) {
   const { left, top, width, height } = box;
   return (
     <>
@@ -107,16 +102,17 @@ export function CanvasStage({
   const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
   const areaRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
-  const [area, setArea] = useState({ width: 0, height: 0 });
+  const [area, setArea] = useState({ width: 0, height: 0, below: 0 });
   useLayoutEffect(() => {
     const element = areaRef.current;
     if (!element) return;
-    const measure = () =>
-      setArea((old) =>
-        old.width === element.clientWidth && old.height === element.clientHeight
-          ? old
-          : { width: element.clientWidth, height: element.clientHeight },
-      );
+    const measure = () => {
+      // how far the page runs on under the area (the timeline and the tool bars)
+      const page = element.closest('.route-page') ?? element;
+      const below = page.getBoundingClientRect().bottom - element.getBoundingClientRect().bottom;
+      const next = { width: element.clientWidth, height: element.clientHeight, below };
+      setArea((old) => (old.width === next.width && old.height === next.height && old.below === below ? old : next));
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -124,7 +120,10 @@ export function CanvasStage({
   }, []);
 
   const aspect = getCanvasAspectRatio(project.canvasRatio, project, (id) => engine.getVideoController(id));
-  const size = fit(aspect, area);
+  // a sheet that adjusts the preview leaves the canvas the part of its area above the sheet
+  const covered = Math.max(0, state.previewCover - area.below);
+  const shown = { width: area.width, height: Math.max(area.height / 4, area.height - covered) };
+  const size = fit(aspect, shown);
   const placeholders = session.placeholders;
   useListenable(placeholders);
   const canvasState: PreviewCanvasState = {
@@ -157,7 +156,12 @@ export function CanvasStage({
   const options: RenderOptions = { view, resources };
   const guides = state.guides;
   const exporting = state.isExporting;
-  const box = { left: (area.width - size.width) / 2, top: (area.height - size.height) / 2, ...size };
+  const box = { left: (area.width - size.width) / 2, top: (shown.height - size.height) / 2, ...size };
+  const onCanvas = (rect: Rect): Rect => ({ ...rect, left: rect.left - box.left, top: rect.top - box.top });
+  const reach: HandleReach = {
+    area: onCanvas({ left: 0, top: 0, ...area }),
+    blocked: playBarButtonRects(area).map(onCanvas),
+  };
 
   return (
     <CanvasGestureLayers host={host} areaRef={areaRef}>
@@ -195,7 +199,7 @@ export function CanvasStage({
         {!exporting && state.hasCanvasSize && (
           <>
             <ItemHitBoxes host={host} options={options} />
-            <LyricsStreamLayer host={host} options={options} />
+            <LyricsStreamLayer host={host} options={options} reach={reach} />
             <EditOverlays host={host} options={options} />
           </>
         )}

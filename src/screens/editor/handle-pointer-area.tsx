@@ -1,10 +1,18 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 
-/** What a drag handle does with its pointers, in page coordinates. */
+/** One pointer event of a handle: page coordinates, and the event's own time stamp in ms. */
+export interface HandlePointer {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+  readonly time: number;
+}
+
+/** What a drag handle does with its pointers. */
 export interface HandleGesture {
-  down(pointer: { id: number; x: number; y: number }): void;
-  move(pointer: { id: number; x: number; y: number }): void;
-  up(pointer: { id: number; x: number; y: number }): void;
+  down(pointer: HandlePointer): void;
+  move(pointer: HandlePointer): void;
+  up(pointer: HandlePointer): void;
   cancel?(): void;
 }
 
@@ -18,8 +26,9 @@ export function pointGesture(g: {
   return { down: (p) => g.down(p), move: (p) => g.move(p), up: (p) => g.up(p), cancel: () => g.cancel() };
 }
 
-function sample(event: PointerEvent<HTMLElement>) {
-  return { id: event.pointerId, x: event.clientX, y: event.clientY };
+// the event's own time, not the time it is handled: a busy frame between two taps does not part them
+function sample(event: PointerEvent<HTMLElement>): HandlePointer {
+  return { id: event.pointerId, x: event.clientX, y: event.clientY, time: event.timeStamp };
 }
 
 /** A region that keeps its pointers from down to up and hands them to a handle gesture. */

@@ -103,7 +103,9 @@ describe('handle sets per item kind', () => {
 });
 
 describe('body handle', () => {
-  const p = (x: number, y: number) => ({ id: 1, x, y });
+  let clock = 0;
+  /** A pointer event a second after the last one, unless its time is given. */
+  const p = (x: number, y: number, time = (clock += 1000)) => ({ id: 1, x, y, time });
 
   // Each step moves the pointer by dx px; then the sticker's centre is on the line or under the finger.
   it.each([
@@ -155,7 +157,7 @@ describe('body handle', () => {
     sticker.dx = startDx;
     sticker.dy = 0.3;
     const host = testHost([['sticker', sticker]]);
-    const body = new BodyDragHandle(host, sticker, false, () => 0);
+    const body = new BodyDragHandle(host, sticker, false);
     let x = 0;
     body.down(p(x, 0));
     for (const [dx, at] of steps) {
@@ -175,7 +177,7 @@ describe('body handle', () => {
     const text = textAt('t', 0, 5);
     text.fontSize = 400;
     const host = testHost([['text', text]]);
-    const body = new BodyDragHandle(host, text, false, () => 0);
+    const body = new BodyDragHandle(host, text, false);
     body.down(p(0, 0));
     body.move(p(-2000, 0));
     expect(text.fontSize).toBe(300);
@@ -198,7 +200,7 @@ describe('body handle', () => {
       Object.assign(main, start);
       const host = testHost([['video', main]]);
       host.boxes.set(main, { width: 200, height: 100, centre: { x: 0, y: 0 } });
-      const body = new BodyDragHandle(host, main, true, () => 1000);
+      const body = new BodyDragHandle(host, main, true);
       let at = { x: 0, y: 0 };
       const step = (k: number) => {
         at = { x: at.x + toward[0] * k, y: at.y + toward[1] * k };
@@ -227,7 +229,7 @@ describe('body handle', () => {
     main.dx = 0.49;
     const host = testHost([['video', main]]);
     host.boxes.set(main, { width: 360, height: 640, centre: { x: 0, y: 0 } });
-    const body = new BodyDragHandle(host, main, true, () => 1000);
+    const body = new BodyDragHandle(host, main, true);
     body.down(p(0, 0));
     body.move(p(1, 0));
     expect(main.dx).toBe(0.5);
@@ -246,7 +248,7 @@ describe('body handle', () => {
       const main = clipAt('m', 0, 5);
       const host = testHost([['video', main]]);
       host.boxes.set(main, { width: 360, height: 640, centre: { x: 0, y: 0 } });
-      const body = new BodyDragHandle(host, main, true, () => 1000);
+      const body = new BodyDragHandle(host, main, true);
       body.down(p(0, 0));
       const xGuides = () => [host.state.guides.verticalCenter, host.state.guides.left, host.state.guides.right];
       for (let x = k; x <= 40; x += k) body.move(p(x, 0));
@@ -274,7 +276,7 @@ describe('body handle', () => {
     text.dxKeyframes.push(new NleKeyframe(0, 0.2), new NleKeyframe(2000, 0.8));
     const host = testHost([['text', text]]);
     host.engine.position = msToDuration(1000);
-    const body = new BodyDragHandle(host, text, false, () => 0);
+    const body = new BodyDragHandle(host, text, false);
     body.down(p(0, 0));
     body.move(p(36, 0));
     expect(text.dxKeyframes.map((k) => [k.timeMs, k.value])).toEqual([
@@ -290,7 +292,7 @@ describe('body handle', () => {
   it('one drag is one undo step; undo puts the item back', () => {
     const text = textAt('t', 0, 5);
     const host = testHost([['text', text]]);
-    const body = new BodyDragHandle(host, text, false, () => 0);
+    const body = new BodyDragHandle(host, text, false);
     body.down(p(0, 0));
     body.up(p(0, 0));
     expect(host.project.canUndo).toBe(false);
@@ -308,28 +310,30 @@ describe('body handle', () => {
     Object.assign(main, { dx: 0.2, dy: 0.9, scale: 3, rotation: 1 });
     const host = testHost([['video', main]]);
     let now = 1000;
-    const body = new BodyDragHandle(host, main, true, () => now);
-    body.down(p(0, 0));
-    body.up(p(0, 0));
+    const body = new BodyDragHandle(host, main, true);
+    body.down(p(0, 0, now));
+    body.up(p(0, 0, now));
     now += 250;
-    body.down(p(0, 0));
+    body.down(p(0, 0, now));
     expect([main.dx, main.dy, main.scale, main.rotation]).toEqual([0.5, 0.5, 1, 0]);
     expect(host.haptics).toContain('mediumImpact');
 
     const text = textAt('t', 0, 5);
     const opened: string[] = [];
     const textHost = testHost([['text', text]], { showTextEditDialog: (item) => opened.push(item.id) });
-    const textBody = new BodyDragHandle(textHost, text, false, () => now);
-    textBody.down(p(0, 0));
-    textBody.up(p(0, 0));
+    const textBody = new BodyDragHandle(textHost, text, false);
+    textBody.down(p(0, 0, now));
+    textBody.up(p(0, 0, now));
     now += 299;
-    textBody.down(p(0, 0));
+    textBody.down(p(0, 0, now));
     expect(opened).toEqual(['t']);
   });
 });
 
 describe('a handle drag the system cancels', () => {
-  const p = (x: number, y: number) => ({ id: 1, x, y });
+  let clock = 0;
+  /** A pointer event a second after the last one, unless its time is given. */
+  const p = (x: number, y: number, time = (clock += 1000)) => ({ id: 1, x, y, time });
   type Host = ReturnType<typeof testHost>;
 
   it.each<[string, 'sticker' | 'pip', (host: Host, item: NleItem) => void]>([
@@ -337,7 +341,7 @@ describe('a handle drag the system cancels', () => {
       'body',
       'sticker',
       (host, item) => {
-        const body = new BodyDragHandle(host, item, false, () => 0);
+        const body = new BodyDragHandle(host, item, false);
         body.down(p(0, 0));
         body.move(p(90, 40));
         body.cancel();

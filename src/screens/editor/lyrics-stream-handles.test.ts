@@ -18,12 +18,14 @@ function lyricsHost(hooks = {}) {
   return { host, track, lines };
 }
 
-const p = (x: number, y: number) => ({ id: 1, x, y });
+let clock = 0;
+/** A pointer event a second after the last one, unless its time is given. */
+const p = (x: number, y: number, time = (clock += 1000)) => ({ id: 1, x, y, time });
 
 describe('lyric stream body', () => {
   it('a press selects the centre line and the text category; a drag moves the stream and its lines as one undo step', () => {
     const { host, track, lines } = lyricsHost();
-    const body = new LyricsStreamBody(host, track.id, () => 0);
+    const body = new LyricsStreamBody(host, track.id);
     body.down(p(100, 100));
     expect(host.project.selectedItemId).toBe('b');
     expect(host.state.selectedCategory).toBe('Text');
@@ -44,7 +46,7 @@ describe('lyric stream body', () => {
     const { host, track } = lyricsHost();
     track.subtitleDx = 0.3;
     track.subtitleDy = 0.3;
-    const body = new LyricsStreamBody(host, track.id, () => 0);
+    const body = new LyricsStreamBody(host, track.id);
     body.down(p(0, 0));
     body.move(p(180 - 108 - 5.5, 0));
     expect(track.subtitleDx).toBe(0.5);
@@ -61,7 +63,7 @@ describe('lyric stream body', () => {
 
   it('a slow drag from the centre line leaves it 6 px out, and the line does not catch it again', () => {
     const { host, track } = lyricsHost();
-    const body = new LyricsStreamBody(host, track.id, () => 0);
+    const body = new LyricsStreamBody(host, track.id);
     body.down(p(0, 0));
     for (let x = 1; x <= 12; x++) body.move(p(x, 0));
     expect(track.subtitleDx! * 360).toBeCloseTo(192);
@@ -74,19 +76,19 @@ describe('lyric stream body', () => {
     let opened = 0;
     const { host, track } = lyricsHost({ showCaptionEditor: () => opened++ });
     let now = 1000;
-    const body = new LyricsStreamBody(host, track.id, () => now);
+    const body = new LyricsStreamBody(host, track.id);
     const tap = (x = 0) => {
-      body.down(p(x, 0));
-      body.up(p(x, 0));
+      body.down(p(x, 0, now));
+      body.up(p(x, 0, now));
     };
     tap();
     now += 400;
     tap();
     expect(opened).toBe(0);
     now += 200;
-    body.down(p(0, 0));
-    body.move(p(20, 0));
-    body.up(p(20, 0));
+    body.down(p(0, 0, now));
+    body.move(p(20, 0, now));
+    body.up(p(20, 0, now));
     now += 100;
     tap();
     expect(opened).toBe(0);
@@ -98,7 +100,7 @@ describe('lyric stream body', () => {
   it('stands aside while a handle holds the canvas', () => {
     const { host, track } = lyricsHost();
     host.state.isGestureLocked = true;
-    const body = new LyricsStreamBody(host, track.id, () => 0);
+    const body = new LyricsStreamBody(host, track.id);
     body.down(p(0, 0));
     body.move(p(50, 0));
     body.up(p(50, 0));

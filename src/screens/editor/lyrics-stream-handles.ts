@@ -7,9 +7,10 @@ import {
   lyricsCentre,
   lyricsRotation,
 } from '../../widgets/canvas/lyrics-stream';
-import { DOUBLE_TAP_MS, type HandlePointer } from './body-drag-handle';
+import { DOUBLE_TAP_MS } from './body-drag-handle';
 import type { CanvasEditHost, Point } from './canvas-edit-host';
 import { layoutCanvasSize } from './canvas-size';
+import type { HandlePointer } from './handle-pointer-area';
 import { AxisSnap, centreTarget, STREAM_SNAP } from './drag-snap';
 import { PressGesture } from './press-gesture';
 import { wrapAngle } from './rotate-scale-handle';
@@ -72,7 +73,6 @@ export class LyricsStreamBody {
   constructor(
     private readonly host: CanvasEditHost,
     private readonly trackId: string,
-    private readonly now: () => number = Date.now,
   ) {
     this.press = new PressGesture(host.editor, () => clearCentreGuides(host));
   }
@@ -124,12 +124,11 @@ export class LyricsStreamBody {
     const track = trackOf(host, this.trackId);
     if (!this.dragging && track !== null) {
       selectCentreLine(host, track);
-      const now = this.now();
-      if (now - this.lastTapMs < DOUBLE_TAP_MS) {
+      if (pointer.time - this.lastTapMs < DOUBLE_TAP_MS) {
         this.lastTapMs = Number.NEGATIVE_INFINITY;
         host.hooks.showCaptionEditor?.();
       } else {
-        this.lastTapMs = now;
+        this.lastTapMs = pointer.time;
       }
     }
     this.press.end('structure');

@@ -11,12 +11,8 @@ import type { CanvasEditHost } from './canvas-edit-host';
 import { HandlePointerArea, pointGesture, type HandleGesture } from './handle-pointer-area';
 import { liveOverlays } from './item-hit-boxes';
 import { iconStyle } from './layer-handles-view';
+import { LYRICS_HANDLE_SIZES, placeLyricsHandles, type HandleReach, type LyricsHandle } from './lyrics-handle-places';
 import { LyricsHeightHandle, LyricsRotateHandle, LyricsStreamBody } from './lyrics-stream-handles';
-
-/** The selected stream's handles sit on its box grown by this much on every side. */
-const HANDLE_MARGIN = 24;
-/** How far the handles' hit areas lie inside that grown box. */
-const HANDLE_INSET = 2;
 
 function Handle({
   gesture,
@@ -44,10 +40,12 @@ function LyricsStreamTouch({
   host,
   track,
   options,
+  reach,
 }: {
   host: CanvasEditHost;
   track: NleTrack;
   options: RenderOptions;
+  reach: HandleReach;
 }) {
   const { state, engine } = host;
   const gestures = useMemo(
@@ -64,7 +62,22 @@ function LyricsStreamTouch({
   const { box } = stream;
   const centre = lyricsCentre(track);
   const rotation = lyricsRotation(track, lyricLines(track));
-  const edge = -HANDLE_MARGIN + HANDLE_INSET;
+  const frame = {
+    centre: { x: centre.x * state.canvasWidth, y: centre.y * state.canvasHeight },
+    width: box.width,
+    height: box.height,
+    rotation,
+  };
+  const places = stream.selected ? placeLyricsHandles(frame, reach) : null;
+  const at = (handle: LyricsHandle): CSSProperties => {
+    const size = LYRICS_HANDLE_SIZES[handle];
+    const place = places![handle];
+    return {
+      left: box.width / 2 + place.x - size.width / 2,
+      top: box.height / 2 + place.y - size.height / 2,
+      ...size,
+    };
+  };
   return (
     <div
       data-testid={`lyrics-stream-${track.id}`}
@@ -78,40 +91,36 @@ function LyricsStreamTouch({
       }}
     >
       <HandlePointerArea gesture={gestures.body} testId={`lyrics-body-${track.id}`} style={{ inset: 0 }} />
-      {stream.selected && (
+      {places && (
         <>
-          <Handle
-            gesture={gestures.top}
-            icon="spacing"
-            testId="lyrics-height-top"
-            style={{ left: '50%', top: edge, width: 48, height: 44, transform: 'translateX(-50%)' }}
-          />
-          <Handle
-            gesture={gestures.bottom}
-            icon="spacing"
-            testId="lyrics-height-bottom"
-            style={{ left: '50%', bottom: edge, width: 48, height: 44, transform: 'translateX(-50%)' }}
-          />
-          <Handle
-            gesture={gestures.rotate}
-            icon="rotate"
-            testId="lyrics-rotate"
-            style={{ right: edge, bottom: edge, width: 44, height: 44 }}
-          />
+          <Handle gesture={gestures.top} icon="spacing" testId="lyrics-height-top" style={at('top')} />
+          <Handle gesture={gestures.bottom} icon="spacing" testId="lyrics-height-bottom" style={at('bottom')} />
+          <Handle gesture={gestures.rotate} icon="rotate" testId="lyrics-rotate" style={at('rotate')} />
         </>
       )}
     </div>
   );
 }
 
-/** The lyric streams of the lyrics-mode tracks drawn at the playhead, as places to touch. */
-export function LyricsStreamLayer({ host, options }: { host: CanvasEditHost; options: RenderOptions }) {
+/**
+ * The lyric streams of the lyrics-mode tracks drawn at the playhead, as places to touch; `reach` says
+ * where on the canvas a finger can use their handles.
+ */
+export function LyricsStreamLayer({
+  host,
+  options,
+  reach,
+}: {
+  host: CanvasEditHost;
+  options: RenderOptions;
+  reach: HandleReach;
+}) {
   const entries = liveOverlays(host);
   return (
     <>
       {entries.map((entry) =>
         entry.kind === 'lyrics' ? (
-          <LyricsStreamTouch key={entry.track.id} host={host} track={entry.track} options={options} />
+          <LyricsStreamTouch key={entry.track.id} host={host} track={entry.track} options={options} reach={reach} />
         ) : null,
       )}
     </>

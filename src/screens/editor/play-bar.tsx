@@ -3,7 +3,33 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { NleProject } from '../../models/nle-project';
 import { AppIcon, type IconName } from '../../ui/app-icon';
 import { useListenable } from '../../utils/use-listenable';
+import type { Rect, Size } from '../../widgets/canvas/video-layout';
 import { formatPlayTime } from './play-time-format';
+
+const PLAY_SIZE = 40;
+const PLAY_BOTTOM = 8;
+const HISTORY_SIZE = 30;
+const HISTORY_GAP = 8;
+const HISTORY_INSET = 12;
+
+/** Where the bar's buttons lie in a canvas area of `area`: what the canvas's own handles keep clear of. */
+export function playBarButtonRects(area: Size): Rect[] {
+  const historyWidth = 2 * HISTORY_SIZE + HISTORY_GAP;
+  return [
+    {
+      left: (area.width - PLAY_SIZE) / 2,
+      top: area.height - PLAY_BOTTOM - PLAY_SIZE,
+      width: PLAY_SIZE,
+      height: PLAY_SIZE,
+    },
+    {
+      left: area.width - HISTORY_INSET - historyWidth,
+      top: area.height - HISTORY_INSET - HISTORY_SIZE,
+      width: historyWidth,
+      height: HISTORY_SIZE,
+    },
+  ];
+}
 
 /** One round undo or redo button; dimmed and inert without an action. */
 function HistoryButton({ label, icon, onTap }: { label: string; icon: IconName; onTap: (() => void) | null }) {
@@ -15,12 +41,12 @@ function HistoryButton({ label, icon, onTap }: { label: string; icon: IconName; 
       disabled={!enabled}
       onClick={onTap ?? undefined}
       style={{
-        width: 30,
-        height: 30,
+        width: HISTORY_SIZE,
+        height: HISTORY_SIZE,
         padding: 0,
         display: 'grid',
         placeItems: 'center',
-        borderRadius: 15,
+        borderRadius: HISTORY_SIZE / 2,
         background: enabled ? 'rgba(0,0,0,0.6)' : 'rgba(0,0,0,0.2)',
         border: `1px solid rgba(255,255,255,${enabled ? 0.2 : 0.05})`,
         color: `rgba(255,255,255,${enabled ? 1 : 0.24})`,
@@ -42,12 +68,12 @@ export function PlayButton({ engine }: { engine: NleEngine }) {
       onClick={() => (engine.isPlaying ? engine.pause() : engine.play())}
       style={{
         position: 'absolute',
-        bottom: 8,
+        bottom: PLAY_BOTTOM,
         left: '50%',
         transform: 'translateX(-50%)',
-        width: 40,
-        height: 40,
-        borderRadius: 20,
+        width: PLAY_SIZE,
+        height: PLAY_SIZE,
+        borderRadius: PLAY_SIZE / 2,
         border: 0,
         background: 'rgba(0,0,0,0.45)',
         color: 'white',
@@ -92,7 +118,16 @@ export function HistoryButtons({ project, engine }: { project: NleProject; engin
     void engine.onProjectStructureChanged().catch(() => undefined);
   };
   return (
-    <div data-outer-gesture style={{ position: 'absolute', right: 12, bottom: 12, display: 'flex', gap: 8 }}>
+    <div
+      data-outer-gesture
+      style={{
+        position: 'absolute',
+        right: HISTORY_INSET,
+        bottom: HISTORY_INSET,
+        display: 'flex',
+        gap: HISTORY_GAP,
+      }}
+    >
       <HistoryButton
         label={l.pick('撤销', 'Undo')}
         icon="undo"

@@ -36,8 +36,10 @@ export function drawTextEffect(
   const signature = `${width}x${height}|${JSON.stringify(item.toJson())}`;
   const capture = () => renderItemCapture(item, item.startTime, scale, { view, resources });
   const seed = effectSeedOf(item.id);
-  const { layer, size } = resources.textEffects.layerFor(item.id, seed, moment, item.isVertical, signature, capture);
+  const { layer } = resources.textEffects.layerFor(item.id, seed, moment, item.isVertical, signature, capture);
   ctx.globalAlpha *= opacity;
-  ctx.drawImage(layer, -size.width / 2, -size.height / 2, size.width, size.height);
+  // The picture's centre on the item's, one of its pixels to one of the file's at the snapshot's scale.
+  const drawn = { width: layer.width / scale, height: layer.height / scale };
+  ctx.drawImage(layer, -drawn.width / 2, -drawn.height / 2, drawn.width, drawn.height);
   return true;
 }

@@ -44,7 +44,8 @@ export function layoutTextItem(item: NleTextItem, view: CanvasView, opacity: num
     shadows: itemShadows(item, true),
     gradient: item.gradientColors,
   };
-  return buildTextBlock(item, item.text, item.isVertical, align, textCopyLimit(item, view), look, opacity);
+  const limit = textCopyLimit(item, view);
+  return buildTextBlock(item, item.text, item.isVertical, align, limit, look, opacity, !view.isExporting);
 }
 
 /**

@@ -1,5 +1,4 @@
 import type { ProceduralEffectMoment } from '../../models/procedural-text-animations';
-import type { Size } from '../text-effects/effect-kit';
 import { snapshotOf, type ReadableSnapshot } from '../text-effects/effect-snapshot';
 import {
   engineForSnapshot,
@@ -11,26 +10,24 @@ import {
 /** The text drawn alone at rest, as the export captures it. */
 export interface RestCapture {
   readonly canvas: OffscreenCanvas;
-  /** The drawn area in canvas units. */
-  readonly size: Size;
 }
 
 /** One text item's effect in the preview: its snapshot, one engine per effect, and the painted layer. */
 interface ItemEffectState {
   signature: string;
   snapshot: ReadableSnapshot;
-  size: Size;
   readonly engines: Map<string, TextEffectEngine>;
   layer: OffscreenCanvas | null;
   painted: string | null;
   used: boolean;
 }
 
-/** What the canvas draws for an item's effect this frame: a layer of the snapshot's pixel size. */
+/**
+ * What the canvas draws for an item's effect this frame: a layer of the snapshot's pixel size, laid with its
+ * centre on the item's as the export lays the captured picture.
+ */
 export interface EffectLayer {
   readonly layer: OffscreenCanvas;
-  /** Canvas units the layer covers, centred on the item. */
-  readonly size: Size;
 }
 
 /**
@@ -57,7 +54,7 @@ export class TextEffectStates {
     if (state === undefined || state.signature !== signature) {
       const taken = capture();
       const snapshot = snapshotOf(taken.canvas, taken.canvas.width, taken.canvas.height);
-      state = { signature, snapshot, size: taken.size, engines: new Map(), layer: null, painted: null, used: true };
+      state = { signature, snapshot, engines: new Map(), layer: null, painted: null, used: true };
       this.states.set(itemId, state);
     }
     state.used = true;
@@ -79,7 +76,7 @@ export class TextEffectStates {
       }
       state.painted = paintedKey;
     }
-    return { layer: state.layer, size: state.size };
+    return { layer: state.layer };
   }
 
   /** Drops the states no frame asked for since the last call. */

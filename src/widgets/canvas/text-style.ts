@@ -69,7 +69,8 @@ export interface TextBlock {
 
 /**
  * Lays out and styles one text of an item; `limit` bounds the copy (padding included) along its lines.
- * An item whose `effectId` names a preset is painted with the preset instead of its own colours.
+ * An item whose `effectId` names a preset is painted with the preset instead of its own colours. An empty
+ * text shows the placeholder unless `placeholder` is false (it is a hint, never drawn into a file).
  */
 export function buildTextBlock(
   item: NleTextItem,
@@ -79,9 +80,10 @@ export function buildTextBlock(
   limit: number,
   look: TextLook,
   opacity: number,
+  placeholder = true,
 ): TextBlock {
   const inner = Math.max(1, limit - 2 * TEXT_PADDING);
-  const layout = layoutCanvasText(displayText(text, isVertical), {
+  const layout = layoutCanvasText(placeholder ? displayText(text, isVertical) : text, {
     writingMode: isVertical ? 'vertical' : 'horizontal',
     font: { family: item.fontFamily, size: look.fontSize, weight: look.bold ? 700 : 400, italic: item.isItalic },
     letterSpacing: item.letterSpacing,

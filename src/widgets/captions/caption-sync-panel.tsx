@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { pick, useAppLocalizations } from '../../l10n/localizations-context';
 import type { CaptionSegment } from '../../models/captions/caption-segment';
 import type { SyncMessage } from '../../models/captions/sync-timing';
@@ -9,6 +9,7 @@ import type { NavigatorState } from '../../ui/navigator';
 import { argbToCss } from '../../utils/argb-css';
 import { useListenable } from '../../utils/use-listenable';
 import type { HapticKind } from '../layer-effects/haptics';
+import { sidewaysFade, useSidewaysScroll } from '../sideways-scroll';
 import { VerticalTextField } from '../vertical-text-field';
 import { DialogButton, DialogPanel, DIM, Row } from './caption-sheet-parts';
 import { SyncPanelController } from './sync-panel-controller';
@@ -110,6 +111,38 @@ function ResetButton({ ctl, i, size }: { ctl: SyncPanelController; i: number; si
   );
 }
 
+/**
+ * A vertical card's caption, read only: a caption longer than the card scrolls sideways, also with a
+ * vertical wheel and ↓ or End, and fades at a side that hides more; a tap still activates the card.
+ */
+function CardCaption({ text }: { text: string }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const more = useSidewaysScroll(field, text);
+  const fade = sidewaysFade(more);
+  return (
+    <VerticalTextField
+      ref={field}
+      value={text}
+      onChange={() => undefined}
+      readOnly
+      fontFamily="VariZudoRav"
+      fontSize={14}
+      data-more={[more.before && 'before', more.after && 'after'].filter(Boolean).join(' ') || undefined}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        background: 'transparent',
+        color: '#fff',
+        border: 'none',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        maskImage: fade,
+        WebkitMaskImage: fade,
+      }}
+    />
+  );
+}
+
 function SyncCard(props: CaptionProps) {
   const l = useAppLocalizations();
   const { ctl, i, accent, isVertical } = props;
@@ -170,23 +203,7 @@ function SyncCard(props: CaptionProps) {
           <span style={{ flex: 1 }} />
           <ResetButton ctl={ctl} i={i} size={22} />
         </Row>
-        <VerticalTextField
-          value={caption.text || 'ᠪᠢᠴᠢᠬᠦ...'}
-          onChange={() => undefined}
-          readOnly
-          fontFamily="VariZudoRav"
-          fontSize={14}
-          style={{
-            flex: 1,
-            minHeight: 0,
-            background: 'transparent',
-            color: '#fff',
-            border: 'none',
-            // A caption longer than the card scrolls sideways; a tap still activates the card.
-            overflowX: 'auto',
-            overflowY: 'hidden',
-          }}
-        />
+        <CardCaption text={caption.text || 'ᠪᠢᠴᠢᠬᠦ...'} />
         <StartButton {...props} compact />
         {/* 12 px below Start: the column's gap of 4 and 8 more */}
         <div style={{ marginTop: 8 }}>

@@ -29,8 +29,8 @@ interface EffectPainter<E> {
   /** Whether the engine reads the snapshot's pixels (the others need only the seed and the size). */
   readonly readsPixels: boolean;
   /**
-   * The entrance, the exit played backwards, would build columns read left to right from their last one
-   * and nothing says it should: it is drawn mirrored for them, so the text forms first column first.
+   * The entrance of a sweep across the text, the exit played backwards, would build columns read left to
+   * right from their last one: it is drawn mirrored for them, so the text forms first column first.
    */
   readonly mirrorsColumnEntrance?: boolean;
   /** `size` is the canvas the effect is painted on. */
@@ -57,6 +57,7 @@ const PAINTERS: Readonly<Record<string, EffectPainter<unknown>>> = {
   }),
   sand_disintegration: painter({
     readsPixels: true,
+    mirrorsColumnEntrance: true,
     createEngine: (seed, _size, pixels) => createSandDisintegrationEngine(seed, pixels),
     paint: paintSandDisintegration,
   }),
@@ -67,6 +68,7 @@ const PAINTERS: Readonly<Record<string, EffectPainter<unknown>>> = {
   }),
   golden_stardust: painter({
     readsPixels: true,
+    mirrorsColumnEntrance: true,
     createEngine: (seed, _size, pixels) => createGoldenStardustEngine(seed, pixels),
     paint: paintGoldenStardust,
   }),
@@ -123,6 +125,7 @@ const PAINTERS: Readonly<Record<string, EffectPainter<unknown>>> = {
   }),
   paper_burn: painter({
     readsPixels: true,
+    mirrorsColumnEntrance: true,
     createEngine: (seed, size, pixels) => createPaperBurnEngine(seed, size, pixels),
     paint: paintPaperBurn,
   }),
