@@ -9,7 +9,8 @@
  * average is printed beside each round.
  * Run: npx tsx bench/export.bench.ts   (BENCH_RUNS=5 for more rounds, default 3;
  *      BENCH_PROJECTS=reference,clips20 for some projects, default all; BENCH_PATHS=native for one path;
- *      BENCH_SOURCES=phone for one kind of source, default phone,ultrafast;
+ *      BENCH_SOURCES=phone for one kind of source, default phone,ultrafast; BENCH_SINGLE=once for the single
+ *      command in the first round only;
  *      BENCH_PARALLEL_RUNS=1 for the native engine's windows one at a time, default from the processors)
  */
 import { readFileSync } from 'node:fs';
@@ -46,6 +47,7 @@ import {
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 const CHOSEN = process.env.BENCH_PROJECTS?.split(',') ?? BENCH_PROJECTS.map((p) => p.name);
+const SINGLE_ONCE = process.env.BENCH_SINGLE === 'once';
 const SOURCES = (process.env.BENCH_SOURCES?.split(',') ?? SOURCE_KINDS) as SourceKind[];
 const EXPORT_PATHS = (process.env.BENCH_PATHS?.split(',') ?? ['native', 'passes']) as ('native' | 'passes')[];
 type Path = 'floor' | 'passesFloor' | 'single' | 'native' | 'passes';
@@ -107,7 +109,7 @@ async function benchProject(
     const took: Partial<Record<Path, number>> = {};
     const used: Partial<Record<Path, number>> = {};
     for (const path of ['single', 'native', 'passes', 'floor', 'passesFloor'] as const) {
-      if (!paths.includes(path)) continue;
+      if (!paths.includes(path) || (path === 'single' && SINGLE_ONCE && round > 0)) continue;
       phases.reset();
       const memory = watchFfmpegProcesses();
       const cpuBefore = endedChildrenCpuSeconds();
@@ -135,7 +137,7 @@ async function benchProject(
       peaks[path] = Math.max(peaks[path], memory.stop().peakKb);
       used[path] = endedChildrenCpuSeconds() - cpuBefore;
     }
-    for (const path of paths) {
+    for (const path of paths.filter((p) => took[p] !== undefined)) {
       times[path].push(took[path]!);
       cpu[path].push(used[path]!);
       const floor = path === 'passes' && paths.includes('passesFloor') ? 'passesFloor' : 'floor';
@@ -144,7 +146,10 @@ async function benchProject(
     }
     console.log(
       `  round ${round + 1} (load ${load} before, ${loadAverage()} after): ` +
-        paths.map((p) => `${p} ${seconds(took[p]!)} s`).join(', '),
+        paths
+          .filter((p) => took[p] !== undefined)
+          .map((p) => `${p} ${seconds(took[p]!)} s`)
+          .join(', '),
     );
   }
 

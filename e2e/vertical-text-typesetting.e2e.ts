@@ -222,7 +222,7 @@ test('faces from the font catalogue set columns as the app family does, in the v
     expect(Math.abs(capture.ink - capture.referenceInk) / capture.referenceInk, name).toBeLessThan(0.01);
     expect(capture.edgeInk, name).toBe(0);
   }
-  // The Mongolian face's columns hold its letters, which stand in the middle of the background box.
+  // The Mongolian face's columns hold its letters.
   for (const size of [28, 48]) {
     const options = column(size, 10 * size, { font: { family: CATALOGUE_MONGOLIAN, size } });
     const columns = await page.evaluate(([t, o]) => window.verticalText.columnInk(t, o), [TYPED, options] as const);
@@ -230,12 +230,6 @@ test('faces from the font catalogue set columns as the app family does, in the v
       expect(ink.inkLeft, `column ${index} at ${size} px`).toBeGreaterThanOrEqual(ink.left - 1);
       expect(ink.inkRight, `column ${index} at ${size} px`).toBeLessThanOrEqual(ink.right + 1);
     }
-    const gaps = await page.evaluate(([t, o]) => window.verticalText.boxGaps(t, o), [
-      'ᠬᠠᠷ\u180eᠠ ᠮᠣᠷᠢ\u202fᠲᠠᠢ ᠱᠠᠰᠢᠨ',
-      column(size, undefined, { font: { family: CATALOGUE_MONGOLIAN, size } }),
-    ] as const);
-    expect(Math.min(gaps.left, gaps.right), `box at ${size} px`).toBeGreaterThan(0);
-    expect(Math.abs(gaps.left - gaps.right) / size, `box at ${size} px`).toBeLessThan(0.12);
   }
 });
 
@@ -312,9 +306,7 @@ test('FVS4 and accents, which the app face lacks, leave their words joined as wi
   }
 });
 
-test('at the text item defaults, no column reaches into its neighbours and the background box is even', async ({
-  page,
-}) => {
+test('at the text item defaults, no column reaches into its neighbours', async ({ page }) => {
   for (const [text, size, length] of [
     [TYPED, 28, 200],
     [TYPED, 28, 120],
@@ -332,17 +324,23 @@ test('at the text item defaults, no column reaches into its neighbours and the b
       expect(ink.inkRight, name).toBeLessThanOrEqual(ink.right + 1);
     }
   }
-  for (const [text, size] of [
-    ['ᠬᠠᠷ\u180eᠠ ᠮᠣᠷᠢ\u202fᠲᠠᠢ ᠱᠠᠰᠢᠨ', 28],
-    ['ᠬᠠᠷ\u180eᠠ ᠮᠣᠷᠢ\u202fᠲᠠᠢ ᠱᠠᠰᠢᠨ', 96],
-    ['ᠡᠮ\u180eᠡ ᠬᠦᠮᠦᠨ ᠯᠠᠪᠠᠢ', 48],
-  ] as const) {
-    const gaps = await page.evaluate(([t, o]) => window.verticalText.boxGaps(t, o), [text, column(size)] as const);
-    expect(gaps.left, text).toBeGreaterThan(0);
-    expect(gaps.right, text).toBeGreaterThan(0);
-    expect(Math.abs(gaps.left - gaps.right) / size, `${text} at ${size} px: ${gaps.left} / ${gaps.right}`).toBeLessThan(
-      0.12,
-    );
+});
+
+test('the background box has as much room on either side of its letters, in the app face and the catalogue’s, at any size', async ({
+  page,
+}) => {
+  await registerCatalogueFaces(page);
+  // tall ᠱ and the tails of final ᠠ and ᠩ: the whole breadth of the letters' ink
+  const text = 'ᠱᠠᠰᠢᠨ ᠬᠠᠷ\u180eᠠ ᠤᠩ';
+  for (const family of ['VariZudoRav', CATALOGUE_MONGOLIAN]) {
+    for (let size = 20; size <= 100; size += 4) {
+      const options = column(size, undefined, { font: { family, size } });
+      const gaps = await page.evaluate(([t, o]) => window.verticalText.boxGaps(t, o), [text, options] as const);
+      const name = `${family} at ${size} px: ${gaps.left} / ${gaps.right}`;
+      expect(Math.min(gaps.left, gaps.right), name).toBeGreaterThan(0);
+      // (the ink's edges fall on whole pixels)
+      expect(Math.abs(gaps.left - gaps.right), name).toBeLessThanOrEqual(2);
+    }
   }
 });
 

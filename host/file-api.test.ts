@@ -79,7 +79,10 @@ describe('file API through the bridge', () => {
     const error = await files.readText('/etc/passwd').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HostRequestError);
     expect(error).toMatchObject({ status: 403, message: expect.stringContaining("outside the app's folders") });
-    await expect(files.list(join(t.host.folders.documents, 'none'))).rejects.toMatchObject({ status: 404 });
+    // a folder not made yet lists as empty; a file is no folder to list
+    expect(await files.list(join(t.host.folders.documents, 'filters'))).toEqual([]);
+    await writeFile(join(t.host.folders.documents, 'plain.txt'), 'x');
+    await expect(files.list(join(t.host.folders.documents, 'plain.txt'))).rejects.toBeInstanceOf(HostRequestError);
   });
 
   it('saves into the gallery, and a refused save is a failed result', async () => {

@@ -87,10 +87,11 @@ describe('the engine windows of many clips', () => {
     return { project, facts: new MediaFacts(facts) };
   }
 
-  // Before, a window read two inputs and held two fades whatever their memory: 19 and 99 windows.
+  // Before, a window read two inputs and held two fades whatever their memory: 19 and 99 windows. Fades
+  // a transition each would cut the hundred clips into 25.
   it.each<[string, number, number, number, number]>([
     ['twenty clips of 2 s', 20, 2, 0.5, 5],
-    ['a hundred clips of 1 s', 100, 1, 0.25, 30],
+    ['a hundred clips of 1 s', 100, 1, 0.25, 20],
   ])('cuts %s by what the windows hold', (_name, count, length, fade, most) => {
     const { project, facts } = phoneProject(count, length, fade);
     const media = { facts, pictureSizes: new Map(), sequences: new Map(), covered: new Map() };

@@ -25,6 +25,7 @@ import {
   type WindowComposite,
 } from '../../src/services/export/window-composite';
 import { sharedStreamKey, type WrittenFile } from '../../src/services/export/clip-streams';
+import { entersInLane } from '../../src/services/export/main-track-graph';
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
 import { writeFrameSequence, type FrameSequence } from './frame-sequence';
 import { inflatePngData, readPngHeaderSize } from './png-files';
@@ -40,6 +41,7 @@ import {
   type WindowMemory,
 } from './run-memory';
 import { coveredCaptionSpans } from '../../src/models/captions/caption-visibility';
+import { isCanvasCaptionTrack } from '../../src/services/export/canvas-captions';
 import { durationToSeconds, type TimeRange } from '../../src/models/time';
 import { shortest } from '../../src/services/export/filter-number';
 import { loadCoveredBounds } from '../../src/services/export/png-coverage';
@@ -250,12 +252,15 @@ function overlayRecordOf(item: NleItem, media: EngineMedia): OverlayRecord | nul
 /** Overlays in drawing order: stacking order, then picture-in-picture, sticker, text, sticker above text. */
 function overlayRecords(project: NleProject, media: EngineMedia): OverlayRecord[] {
   const covered = coveredCaptionSpans(project.tracks);
+  // a caption's picture is the whole canvas, laid over at its top left
+  const captions = new Set<unknown>(project.tracks.filter(isCanvasCaptionTrack).flatMap((track) => track.items));
   return overlayItems(project)
     .filter((item) => covered.get(item)?.length !== 0)
     .map((item, order) => ({ item, order }))
     .sort((a, b) => a.item.zIndex - b.item.zIndex || kindRank(a.item) - kindRank(b.item) || a.order - b.order)
     .map((entry) => overlayRecord(entry.item, media, covered.get(entry.item)))
-    .filter((record): record is OverlayRecord => record !== null);
+    .filter((record): record is OverlayRecord => record !== null)
+    .map((record) => (captions.has(record.item) ? { ...record, isCaption: true } : record));
 }
 
 /**
@@ -414,7 +419,7 @@ interface MemoryFacts {
 /**
  * What a window of the main clips `first`..`last` over the output frames [from, to) holds: an input for
  * each clip read alone and for each shared stream, at the largest of their sizes; each transition into
- * a clip after the first; each moving overlay shown in it (a picture-in-picture clip, an effect's frame
+ * a clip after the first (fades drawn in lanes as one); each moving overlay shown in it (a picture-in-picture clip, an effect's frame
  * list, an animated sticker) at its own size.
  */
 function clipsMemory(facts: MemoryFacts, first: number, last: number, from: number, to: number): WindowMemory {
@@ -433,6 +438,9 @@ function clipsMemory(facts: MemoryFacts, first: number, last: number, from: numb
     height: 0,
   });
   const entering = indices.filter((index) => index > first && placed[index].entrance > 0);
+  // fades drawn in lanes keep one transition's frames, however many
+  const inLanes =
+    entering.length >= 2 && entering.every((index) => entersInLane(main[index], composite.overrides[index], ctx));
   const [start, end] = [from / ctx.frameRate, to / ctx.frameRate];
   const moving = composite.overlays.filter(({ item, isMp4, isAnim }) => {
     const shown = durationToSeconds(item.startTime);
@@ -441,7 +449,7 @@ function clipsMemory(facts: MemoryFacts, first: number, last: number, from: numb
   return {
     output: { width: ctx.canvasWidth, height: ctx.canvasHeight },
     decoders: Array<DecoderMemory>(windowDecoders(facts.sharedKeys, first, last)).fill({ ...largest, frames }),
-    transitions: entering.map((index) => main[index].transition.type),
+    transitions: inLanes ? ['fade'] : entering.map((index) => main[index].transition.type),
     overlays: moving.map(({ w, h }) => ({ width: w ?? ctx.canvasWidth, height: h ?? ctx.canvasHeight })),
   };
 }

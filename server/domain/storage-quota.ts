@@ -1,8 +1,8 @@
 import type { AppContext } from '../context';
 import type { RecordsScope } from '../ports/records';
-import { CloudDrafts } from '../repositories/cloud-drafts';
 import { StoredObjects } from '../repositories/objects';
 import { StorageReservations } from '../repositories/storage-reservations';
+import { StorageUsage } from '../repositories/storage-usage';
 import { Users } from '../repositories/users';
 import { isGone, localProcessOf, thisProcess } from './live-processes';
 import { ServiceError } from './service-error';
@@ -10,40 +10,22 @@ import { ServiceError } from './service-error';
 /** How long a claim on room counts while its bytes are being stored (a claim nothing let go then lapses). */
 export const RESERVATION_MS = 3600_000;
 
-/** One kind of stored bytes a user's quota counts. */
-export interface StorageUsageSource {
-  readonly name: string;
-  bytesOf(records: RecordsScope, userId: number, now: number): Promise<number>;
-}
-
-/**
- * What counts against the quota: the user's files, the files being stored for them; modules that store
- * more for a user (draft JSON) add theirs.
- */
-export const storageUsageSources: StorageUsageSource[] = [
-  { name: 'files', bytesOf: (records, userId) => new StoredObjects(records).bytesOwnedBy(userId) },
-  {
-    name: 'files being stored',
-    bytesOf: (records, userId, now) => new StorageReservations(records).bytesOf(userId, now),
-  },
-  { name: 'cloud drafts', bytesOf: (records, userId) => new CloudDrafts(records).dataBytesOf(userId) },
-];
-
 export interface StorageQuota {
   readonly usedBytes: number;
   readonly limitBytes: number;
 }
 
+/**
+ * What counts against the quota, read in one statement (`StorageUsage`): the user's files, the files
+ * being stored for them, their cloud drafts' data.
+ */
 export async function quotaOf(
   context: AppContext,
   userId: number,
   records: RecordsScope = context.records,
 ): Promise<StorageQuota> {
-  const user = await new Users(records).byId(userId);
-  const now = context.clock.now();
-  let usedBytes = 0;
-  for (const source of storageUsageSources) usedBytes += await source.bytesOf(records, userId, now);
-  return { usedBytes, limitBytes: user?.storage_limit_bytes ?? context.settings.storageLimitBytes };
+  const usage = await new StorageUsage(records).of(userId, context.clock.now());
+  return { usedBytes: usage.usedBytes, limitBytes: usage.limitBytes ?? context.settings.storageLimitBytes };
 }
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** What a client may still send of a body answered unread before its connection is closed. */
 const DRAIN_BYTES = 64 * 1024 * 1024;
@@ -21,12 +21,14 @@ function drain(raw: IncomingMessage): void {
 
 /**
  * A request answered before its body was read (a refused upload) has the rest of its body read and
- * dropped, never stored: the answer reaches the client, and the connection serves its next request. A
- * client that goes on past `DRAIN_BYTES` or `DRAIN_MS` has its connection closed.
+ * dropped once the answer is sent, never stored: the answer reaches the client, and the connection
+ * serves its next request. A client that goes on past `DRAIN_BYTES` or `DRAIN_MS` has its connection
+ * closed. Only refusals leave a body unread: an answered request read its body whole.
  */
-export function registerBodyDrain(app: FastifyInstance): void {
-  app.addHook('onResponse', (request, _reply, done) => {
-    if (!request.raw.complete && !request.raw.destroyed) drain(request.raw);
-    done();
+export function drainAfterAnswer(request: FastifyRequest, reply: FastifyReply): void {
+  const raw = request.raw;
+  if (raw.complete || raw.destroyed) return;
+  reply.raw.once('finish', () => {
+    if (!raw.complete && !raw.destroyed) drain(raw);
   });
 }

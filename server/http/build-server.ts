@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ID_MAX_LENGTH } from '../../protocol/pieces';
 import type { AppContext } from '../context';
@@ -7,7 +6,6 @@ import { sessionPolicyOf } from '../domain/sessions';
 import { routeModules } from '../routes';
 import type { RouteModule } from '../routes/route-module';
 import { registerAuthHook } from './auth-hook';
-import { registerBodyDrain } from './body-drain';
 import { registerCors } from './cors';
 import type { EpisodeLog } from './episode-log';
 import { refuseWith, registerErrorHandler } from './error-handler';
@@ -47,16 +45,12 @@ export async function buildServer(
     done(null, payload);
   });
   registerErrorHandler(app, refuse);
-  registerBodyDrain(app);
   registerValidators(app);
   registerJsonBodies(app);
   await registerCors(app, settings.corsOrigins);
   registerSeedingGate(app, context.seeding);
   registerAuthHook(app, sessionPolicyOf(context));
   await registerRateLimits(app, context.records, context.clock);
-  await app.register(multipart, {
-    limits: { fileSize: 600 * 1024 * 1024, files: 1, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
-  });
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   for (const register of [...routeModules, ...extraRoutes]) await register(typed, context);
   return app;

@@ -4,6 +4,7 @@ import { isDiskFull } from '../domain/disk-full';
 import { ServiceError } from '../domain/service-error';
 import { ObjectTooLargeError } from '../ports/object-store';
 import { DEPTH_PROBLEM, fieldRefusal, LINE_PROBLEM, TEXT_PROBLEM } from './field-refusal';
+import { drainAfterAnswer } from './body-drain';
 import type { EpisodeLog } from './episode-log';
 import { maskedUrl } from './request-log';
 import { backingServiceCause, isBackingServiceDown } from './unavailable';
@@ -93,6 +94,7 @@ export function refuseWith(episodes: EpisodeLog): Refuse {
         message: refusal.message,
       });
     }
+    drainAfterAnswer(request, reply);
     return sendRefusal(reply, refusal);
   };
 }

@@ -4,7 +4,10 @@ import { LINE_PATTERN } from '../../protocol/pieces';
 import { spoolToFile, type SpooledBytes } from '../adapters/spool-file';
 import { SNIFF_BYTES } from '../domain/file-types';
 import { ServiceError } from '../domain/service-error';
-import type { FileLimit, UploadAllowance } from '../domain/upload-allowance';
+import { join } from 'node:path';
+import type { AppContext } from '../context';
+import { uploadAllowance, type FileLimit, type UploadAllowance } from '../domain/upload-allowance';
+import type { UploadType } from '../domain/upload-types';
 import type { SpooledFile } from '../domain/uploads';
 import { fieldRefusal, LINE_PROBLEM } from './field-refusal';
 
@@ -117,4 +120,28 @@ export async function readUploadForm(
     throw error;
   }
   return { fields, file };
+}
+
+export const missingFile = () => new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
+
+/**
+ * The form of an upload to be stored for `ownerId` (null: anonymous) as one of `types`, the type named
+ * by `typeOf` from the fields: read under the allowance known before its body; the file is required.
+ */
+export async function readFileForm(
+  request: FastifyRequest,
+  context: AppContext,
+  options: {
+    readonly ownerId: number | null;
+    readonly types: Readonly<Record<string, UploadType>>;
+    readonly typeOf: (fields: Readonly<Record<string, string>>) => string | undefined;
+  },
+): Promise<{ fields: Readonly<Record<string, string>>; file: SpooledFile }> {
+  const allowance = await uploadAllowance(context, options);
+  const form = await readUploadForm(request, {
+    tmpDir: join(context.settings.dataDir, 'tmp'),
+    rule: allowanceRule(allowance, options.typeOf),
+  });
+  if (form.file === null) throw missingFile();
+  return { fields: form.fields, file: form.file };
 }

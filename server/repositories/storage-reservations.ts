@@ -31,17 +31,6 @@ export class StorageReservations {
     return row !== undefined;
   }
 
-  /** Bytes of the user's claims that have not expired. */
-  async bytesOf(userId: number, now: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('storage_reservations')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('total'))
-      .where('user_id', '=', userId)
-      .where('expires_at', '>', now)
-      .executeTakeFirstOrThrow();
-    return Number(row.total);
-  }
-
   /** The processes that hold claims. */
   async holders(): Promise<string[]> {
     const rows = await this.db

@@ -8,8 +8,9 @@ import { commitUpload } from '../domain/uploads';
 import { uploadAllowance } from '../domain/upload-allowance';
 import { userUploadTypes } from '../domain/upload-types';
 import { identityOf } from '../http/auth-hook';
+import { formRoutes } from '../http/form-routes';
 import { perUserLimit } from '../http/rate-limit';
-import { allowanceRule, readUploadForm, spoolBody } from '../http/upload-form';
+import { readFileForm, spoolBody } from '../http/upload-form';
 import type { TypedApp } from '../http/type-provider';
 import type { RouteModule } from './route-module';
 
@@ -74,23 +75,24 @@ export const uploadRoutes: RouteModule = async (app, context) => {
 
   await app.register(async (scope) => signedPutRoute(scope, context));
 
-  app.route({
-    ...Sharing.relayUpload,
-    config: { auth: 'required', rateLimit: perUserLimit(600) },
-    handler: async (request) => {
-      const ownerId = identityOf(request).userId;
-      const allowance = await uploadAllowance(context, { ownerId, types: userUploadTypes });
-      const form = await readUploadForm(request, {
-        tmpDir: join(context.settings.dataDir, 'tmp'),
-        rule: allowanceRule(allowance, (fields) => fields.type),
-      });
-      if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
-      const stored = await commitUpload(context, form.file, {
-        type: form.fields.type ?? '',
-        ownerId,
-        types: userUploadTypes,
-      });
-      return { code: 0 as const, message: 'ok', url: stored.url, data: { url: stored.url, sizeBytes: stored.size } };
-    },
+  formRoutes(app, (scope) => {
+    scope.route({
+      ...Sharing.relayUpload,
+      config: { auth: 'required', rateLimit: perUserLimit(600) },
+      handler: async (request) => {
+        const ownerId = identityOf(request).userId;
+        const form = await readFileForm(request, context, {
+          ownerId,
+          types: userUploadTypes,
+          typeOf: (fields) => fields.type,
+        });
+        const stored = await commitUpload(context, form.file, {
+          type: form.fields.type ?? '',
+          ownerId,
+          types: userUploadTypes,
+        });
+        return { code: 0 as const, message: 'ok', url: stored.url, data: { url: stored.url, sizeBytes: stored.size } };
+      },
+    });
   });
 };

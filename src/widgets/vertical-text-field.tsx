@@ -81,9 +81,10 @@ export function VerticalTextField({
     }),
     [vertical, fontFamily, fontSize, fontWeight, italic, letterSpacing, lineHeight],
   );
-  const textStyle = domTextStyle(look, value);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const [columnLength, setColumnLength] = useState(0);
+  // Once laid out (in a browser), its columns are as wide as the canvas layout's, measured alike.
+  const textStyle = domTextStyle(look, value, vertical && columnLength > 0 ? getCanvasMeasurer() : undefined);
   const view: FieldView = useMemo(() => {
     if (!vertical) return { shown: withIgnorableMarks(value, fontFamily), cuts: [], starts: [] };
     if (columnLength <= 0) return plainFieldView(value, fontFamily);

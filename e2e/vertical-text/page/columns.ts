@@ -18,7 +18,11 @@ const stage = () => document.getElementById('stage') as HTMLDivElement;
 /** A DOM view of the text as the app shows it (the text field's text and style), at the stage's top left. */
 export function domView(text: string, options: TextLayoutOptions, columnLength?: number): HTMLDivElement {
   const element = document.createElement('div');
-  Object.assign(element.style, domTextStyle(options, text), { position: 'absolute', left: '0px', top: '0px' });
+  Object.assign(element.style, domTextStyle(options, text, getCanvasMeasurer()), {
+    position: 'absolute',
+    left: '0px',
+    top: '0px',
+  });
   if (columnLength !== undefined) element.style.height = `${columnLength}px`;
   element.lang = VERTICAL_TEXT_LANG;
   element.textContent = getCanvasMeasurer().fieldView(text, { ...options, maxHeight: columnLength }).shown;

@@ -58,7 +58,7 @@ function stageText(text: string, options: Parameters<VerticalTextPageApi['stage'
   const domFrame = document.createElement('div');
   Object.assign(domFrame.style, { left: '0px', top: '0px', width: `${width}px`, height: `${height}px` });
   const dom = document.createElement('div');
-  Object.assign(dom.style, domTextStyle(options, text), {
+  Object.assign(dom.style, domTextStyle(options, text, getCanvasMeasurer()), {
     position: 'absolute',
     left: `${margin}px`,
     top: `${margin}px`,

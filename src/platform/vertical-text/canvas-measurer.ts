@@ -46,6 +46,7 @@ export function createCanvasMeasurer(): CanvasTextMeasurer {
   const widths = boundedCache<number>();
   const columns = boundedCache<number[]>();
   const fieldViews = boundedCache<FieldView>();
+  const extents = boundedCache<{ ascent: number; descent: number }>();
   let currentFont = '';
   let currentSpacing = '';
   const width: TextMeasurer['width'] = (text, font, letterSpacing) => {
@@ -76,10 +77,19 @@ export function createCanvasMeasurer(): CanvasTextMeasurer {
     });
     return keys.map((key) => found.get(key) ?? []);
   };
+  const lineExtent: NonNullable<TextMeasurer['lineExtent']> = (font) => {
+    const known = extents.get(font);
+    if (known !== undefined) return known;
+    if (font !== currentFont) context.font = currentFont = font;
+    const metrics = context.measureText('');
+    const extent = { ascent: metrics.fontBoundingBoxAscent, descent: metrics.fontBoundingBoxDescent };
+    extents.set(font, extent);
+    return extent;
+  };
   const fieldView: CanvasTextMeasurer['fieldView'] = (text, options) => {
     const length = options.maxHeight ?? Infinity;
     if (!(length > 0 && Number.isFinite(length))) return plainFieldView(text, options.font.family);
-    const style = domTextStyle(options, text);
+    const style = domTextStyle(options, text, { lineExtent });
     const key = `${JSON.stringify(style)}\u0000${length}\u0000${text}`;
     const known = fieldViews.get(key);
     if (known !== undefined) return known;
@@ -97,9 +107,10 @@ export function createCanvasMeasurer(): CanvasTextMeasurer {
     widths.clear();
     columns.clear();
     fieldViews.clear();
+    extents.clear();
   };
   if (typeof document !== 'undefined') document.fonts.addEventListener('loadingdone', clear);
-  return { width, columnAdvances, fieldColumnStarts, fieldView, clear };
+  return { width, columnAdvances, fieldColumnStarts, fieldView, lineExtent, clear };
 }
 
 let shared: CanvasTextMeasurer | null = null;

@@ -12,22 +12,31 @@ import { fontShorthand } from './text-style';
 
 /**
  * Column width (vertical) or line height (horizontal) in pixels: a column always holds the ink of the faces
- * that draw the text in it.
+ * that draw the text in it. Where the measurer tells the primary face's whole-pixel ascent and descent, a
+ * column is widened (by less than two pixels) to a whole half-leading on each side: the browser gives the
+ * over side the whole pixels of it and the under side the rest, so the central baseline, and the ink on
+ * it, then stands in the column's middle.
  */
 export function lineThicknessOf(
   options: Pick<TextLayoutOptions, 'writingMode' | 'font' | 'lineHeight'>,
   text: string,
+  measurer?: Pick<TextMeasurer, 'lineExtent'>,
 ): number {
   const factor = options.lineHeight ?? 1;
-  const room = options.writingMode === 'vertical' ? columnRoom(options.font.family, text) : 0;
-  return Math.max(0, Math.max(factor, room) * options.font.size);
+  const vertical = options.writingMode === 'vertical';
+  const room = vertical ? columnRoom(options.font.family, text) : 0;
+  const thickness = Math.max(0, Math.max(factor, room) * options.font.size);
+  const extent = vertical && thickness > 0 ? measurer?.lineExtent?.(fontShorthand(options.font)) : undefined;
+  if (extent === undefined) return thickness;
+  const glyphs = extent.ascent + extent.descent;
+  return glyphs + 2 * Math.ceil((thickness - glyphs) / 2 - 1e-6);
 }
 
 export function layoutText(text: string, options: TextLayoutOptions, measurer: TextMeasurer): TextLayout {
   const font = fontShorthand(options.font);
   const fontSize = Math.max(0, options.font.size);
   const letterSpacing = options.letterSpacing ?? 0;
-  const lineThickness = lineThicknessOf(options, text);
+  const lineThickness = lineThicknessOf(options, text, measurer);
   const vertical = options.writingMode === 'vertical';
   const maxLength = (vertical ? options.maxHeight : options.maxWidth) ?? Infinity;
   const maxBlock = (vertical ? options.maxWidth : options.maxHeight) ?? Infinity;

@@ -16,4 +16,6 @@ export interface TextMeasurer {
    * layout fills the columns itself.
    */
   fieldColumnStarts?(text: string, options: TextLayoutOptions): number[];
+  /** The ascent and descent (whole pixels, as the browser lays lines out) of a CSS font's primary face. */
+  lineExtent?(font: string): { ascent: number; descent: number };
 }

@@ -126,9 +126,8 @@ describe('home drafts area', () => {
       return screen.findByRole('alertdialog', { name: '移至回收站？' });
     };
     const dialog = await openDelete();
-    // Nothing restores a trashed draft yet, so the dialog promises no restore.
-    expect(within(dialog).getByText('项目 "old" 将被移至回收站。')).toBeTruthy();
-    expect(dialog.textContent).not.toContain('恢复');
+    // the recycle bin of the settings restores it, as the dialog says
+    expect(within(dialog).getByText('项目 "old" 将被移至回收站。您可以稍后恢复它。')).toBeTruthy();
     fireEvent.click(within(dialog).getByText('取消'));
     expect(await trashed()).toEqual([]);
 

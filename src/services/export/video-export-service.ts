@@ -138,6 +138,7 @@ export async function exportVideo(live: ExportVideoRun): Promise<void> {
       try {
         await nativeRoutine({
           captureKey: run.canvas.overlayCanvasKey,
+          canvasKey: run.canvas.previewBoundaryKey,
           resolution: run.resolution,
           lutMap,
           onError: onFailure,

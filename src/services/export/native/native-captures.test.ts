@@ -32,6 +32,7 @@ async function captureAll(items: NleTextItem[], render: FrameRenderer, onCapture
   const project = new NleProject('p', { tracks: [new NleTrack('t', 'text', { items })] });
   const args: NativeExportArgs = {
     captureKey: { capturePng: async () => colourPng('red', 30, 20), nextFrame: async () => {} },
+    canvasKey: { capturePng: async () => null, nextFrame: async () => {} },
     resolution: '720P',
     lutMap: new Map(),
     onError: () => {},

@@ -11,6 +11,7 @@ import {
 import { getPlatform } from '../../../platform/platform';
 import { debugPrint } from '../../../utils/debug-log';
 import { plainNameOrDigest } from '../../../utils/safe-name';
+import { isCanvasCaptionTrack } from '../canvas-captions';
 import { textEffectFramesRequest } from '../text-effect-movies';
 import { evenUp } from '../filter-number';
 import { shownPartOfWhole } from '../overlay-motion';
@@ -144,7 +145,8 @@ function shownPartOf(item: NleTextItem, png: Uint8Array, args: NativeExportArgs)
 const PAINTING_AT_ONCE = 2;
 
 /**
- * Captures every text item as the canvas draws it, or renders its procedural effect frames from the
+ * Captures every text item as the canvas draws it (a caption as the whole canvas, as the FFmpeg passes
+ * capture it), or renders its procedural effect frames from the
  * capture. The frames of an item are painted while the next items are captured and beside the frames
  * of the one before. A text that cannot be captured, or whose frames could not be painted, fails the
  * export: the file would otherwise lack it.
@@ -155,10 +157,11 @@ export async function captureTexts(
   scale: number,
   progress: CaptureProgress,
 ): Promise<void> {
-  const boundary = args.captureKey;
   const paintings: Promise<void>[] = [];
   try {
     for (const track of textTracks(args.project)) {
+      const wholeCanvas = isCanvasCaptionTrack(track);
+      const boundary = wholeCanvas ? args.canvasKey : args.captureKey;
       for (const item of track.items) {
         args.onExportingItemChanged(item, true);
         await boundary.nextFrame();
@@ -175,7 +178,7 @@ export async function captureTexts(
                 args.frameRate,
                 workFolder,
                 () => 'anim_',
-                shownPartOf(item, png, args),
+                wholeCanvas ? null : shownPartOf(item, png, args),
               )
             : null;
         const render = args.services?.generateProceduralFrames;

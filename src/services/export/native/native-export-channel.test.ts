@@ -48,6 +48,7 @@ async function exportEmpty(overrides: Partial<NativeExportArgs> = {}) {
   const seen = { progress: [] as number[], statuses: [] as string[], errors: [] as string[], events: [] as string[] };
   await exportVideoNativeAndroid({
     captureKey: { capturePng: async () => null, nextFrame: async () => undefined },
+    canvasKey: { capturePng: async () => null, nextFrame: async () => undefined },
     resolution: '2K',
     lutMap: new Map(),
     onError: (m) => seen.errors.push(m),

@@ -38,7 +38,10 @@ export interface NativeExportServices {
 }
 
 export interface NativeExportArgs {
+  /** The announced item drawn alone, centred in its own picture. */
   readonly captureKey: CaptureBoundary;
+  /** The whole canvas with only the announced item drawn, for captions (see `isCanvasCaptionTrack`). */
+  readonly canvasKey: CaptureBoundary;
   /** "720P" (also "720"), "1080P", "2K" or "4K"; another text counts as 1080P. */
   readonly resolution: string;
   /** LUT reference as stored in a filter → local file. */

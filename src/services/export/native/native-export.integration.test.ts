@@ -140,9 +140,30 @@ class PictureCanvas implements CaptureBoundary {
     this.current = item;
   };
 
+  get shown(): NleItem | null {
+    return this.current;
+  }
+
   async capturePng(): Promise<Uint8Array | null> {
     const name = this.current === null ? null : this.pictures[this.current.id];
     return name ? readFileSync(media(name)) : null;
+  }
+
+  async nextFrame(): Promise<void> {}
+}
+
+/** The whole 720P canvas with only the announced item's picture drawn, centred at its place. */
+class WholeCanvas implements CaptureBoundary {
+  constructor(private readonly items: PictureCanvas) {}
+
+  async capturePng(): Promise<Uint8Array | null> {
+    const item = this.items.shown;
+    const picture = await this.items.capturePng();
+    if (item === null || picture === null) return null;
+    const place = `x=${item.dx}*W-w/2:y=${item.dy}*H-h/2`;
+    const graph = `color=c=black@0:s=720x1280,format=rgba[canvas];[canvas][1:v]overlay=${place}:format=auto`;
+    const out = spawnSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'nullsrc=s=16x16:d=0.1', '-i', 'pipe:0', '-filter_complex', graph, '-frames:v', '1', '-f', 'image2', '-c:v', 'png', 'pipe:1'], { input: picture }); // prettier-ignore
+    return out.stdout;
   }
 
   async nextFrame(): Promise<void> {}
@@ -169,6 +190,7 @@ async function runExport(
   const canvas = new PictureCanvas(pictures);
   const args: NativeExportArgs = {
     captureKey: canvas,
+    canvasKey: new WholeCanvas(canvas),
     resolution: '720P',
     lutMap: new Map(),
     onError: (m) => outcome.errors.push(m),

@@ -16,7 +16,7 @@ import {
 import type { NodePlatform } from '../../../platform/node/node-platform';
 import type { ExportCanvas } from '../export-run-options';
 import { seconds as s } from '../testing/export-test-fixtures';
-import { colourPng, frameRgb, loudness, runFfmpeg } from '../testing/ffmpeg-test-support';
+import { colourPng, frameRgb, loudness, rgbAt, runFfmpeg } from '../testing/ffmpeg-test-support';
 import { exportVideo, setNativeExportRoutine } from '../video-export-service';
 import { exportVideoNativeAndroid } from '.';
 import { startNativeTestPlatform } from './testing/native-test-platform';
@@ -108,15 +108,28 @@ function buildProject(): NleProject {
   });
 }
 
+/** A caption box of the preview: 60 × 40 white at (151, 620) of the 720 × 1280 file, an odd place. */
+const CAPTION = { x: 151, y: 620, width: 60, height: 40 };
+
+/** The whole canvas with only the caption drawn, as the preview draws it. */
+function captionCanvasPng(): Uint8Array {
+  const { x, y, width, height } = CAPTION;
+  const graph = `color=c=black@0:s=${W}x1280,format=rgba[canvas];color=c=white:s=${width}x${height},format=rgba[box];[canvas][box]overlay=${x}:${y}:format=auto`;
+  return runFfmpeg(['-filter_complex', graph, '-frames:v', '1', '-f', 'image2', '-c:v', 'png', 'pipe:1']).stdout;
+}
+
 function testCanvas(current: { id: string | null }): ExportCanvas {
-  const colours: Record<string, string> = { title: 'green', stk: 'yellow' };
+  const colours: Record<string, string> = { title: 'green', stk: 'yellow', caption: 'white' };
   const boundary = {
     capturePng: async () => (current.id && colours[current.id] ? colourPng(colours[current.id], 60, 40) : null),
     nextFrame: async () => {},
   };
   return {
     overlayCanvasKey: boundary,
-    previewBoundaryKey: boundary,
+    previewBoundaryKey: {
+      ...boundary,
+      capturePng: async () => (current.id === 'caption' ? captionCanvasPng() : boundary.capturePng()),
+    },
     clearImageCache: () => {},
     renderTextMask: async () => ({ png: colourPng('white', 60, 60), width: 60, height: 60 }),
     renderStyleBackground: async (_key, w, h) => colourPng('gray', w, h),
@@ -190,6 +203,30 @@ describe('native engine against the FFmpeg passes', () => {
       const lb = loudness(viaNative, from, to);
       expect(Math.abs(la - lb), `sound ${from}..${to}: ${la} vs ${lb}`).toBeLessThanOrEqual(0.05);
     }
+  }, 120_000);
+
+  it('lays a caption over at the pixels the preview draws it at, on both paths', async () => {
+    const project = () => {
+      const made = buildProject();
+      const { x, y, width, height } = CAPTION;
+      const caption = new NleTextItem({ id: 'caption', text: 'ᠮᠣ', isVertical: true, startTime: 0, duration: s(3),
+      dx: (x + width / 2) / W, dy: (y + height / 2) / 1280 }); // prettier-ignore
+      made.tracks.push(new NleTrack('sub_v', 'subtitleVertical', { items: [caption] }));
+      return made;
+    };
+    const viaFfmpeg = await exportOnce(project());
+    setNativeExportRoutine(exportVideoNativeAndroid);
+    const viaNative = await exportOnce(project());
+    // the white box's columns on its middle row, over the red clip
+    const row = CAPTION.y + CAPTION.height / 2;
+    const columns = (path: string) => {
+      const frame = frameRgb(path, 0.2);
+      const white = Array.from({ length: W }, (_, x) => rgbAt(frame, W, x, row)).map((rgb) => rgb[1] > 128);
+      return [white.indexOf(true), white.lastIndexOf(true) + 1];
+    };
+    const box = [CAPTION.x, CAPTION.x + CAPTION.width];
+    expect(columns(viaFfmpeg)).toEqual(box);
+    expect(columns(viaNative)).toEqual(box);
   }, 120_000);
 
   it('gives the colours a browser shows of each source and of a sticker, and tags the file BT.709', async () => {

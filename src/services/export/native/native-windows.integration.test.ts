@@ -240,6 +240,7 @@ async function exportThrough(
       capturePng: async () => (current && pictures[current] ? ffmpegSync(['-i', media(pictures[current]), '-f', 'image2', '-c:v', 'png', 'pipe:1']) : null), // prettier-ignore
       nextFrame: async () => {},
     },
+    canvasKey: { capturePng: async () => null, nextFrame: async () => {} },
     resolution: '720P',
     lutMap: new Map(),
     onError: (m) => errors.push(m),
