@@ -112,18 +112,26 @@ const serverLayer = (folder, forbidden, message) => ({
   pattern: `^server/(${forbidden.join('|')})(/|$)`,
   message: `server/${folder} ${message} (README, "Back end layout").`,
 });
+/** What the back end may import of the app: the project model alone, which knows no platform or view. */
+const SERVER_USES_OF_SRC = {
+  pattern: '^src(/(?!models(/|$))|$)',
+  message: 'server/ imports only src/models of the app (README, "Layers").',
+};
+/** The back end's boundaries: the layer's own and what it may import of the app. */
+const serverBoundaries = (...layers) => boundaries([...layers, SERVER_USES_OF_SRC]);
 const serverLayerRules = [
+  { files: ['server/**/*.ts'], ignores: TEST_FILES, rules: serverBoundaries() },
   {
     files: ['server/domain/**/*.ts'],
     ignores: TEST_FILES,
     rules: {
-      ...boundaries([
+      ...serverBoundaries(
         serverLayer(
           'domain',
           ['adapters', 'records', 'migrations', 'http', 'routes', 'cli', 'seed'],
           'talks to records and programs only through repositories and ports',
         ),
-      ]),
+      ),
       ...noSql('server/domain'),
       'no-restricted-imports': [
         'error',
@@ -135,13 +143,13 @@ const serverLayerRules = [
     files: ['server/routes/**/*.ts'],
     ignores: TEST_FILES,
     rules: {
-      ...boundaries([
+      ...serverBoundaries(
         serverLayer(
           'routes',
           ['repositories', 'records', 'migrations', 'adapters'],
           'reach records through the domain and adapters through the context',
         ),
-      ]),
+      ),
       ...noSql('A route'),
     },
   },
@@ -149,31 +157,31 @@ const serverLayerRules = [
     files: ['server/http/**/*.ts'],
     ignores: TEST_FILES,
     rules: {
-      ...boundaries([serverLayer('http', ['records', 'migrations'], 'reaches records through the domain')]),
+      ...serverBoundaries(serverLayer('http', ['records', 'migrations'], 'reaches records through the domain')),
       ...noSql('server/http'),
     },
   },
   {
     files: ['server/repositories/**/*.ts'],
     ignores: TEST_FILES,
-    rules: boundaries([
+    rules: serverBoundaries(
       serverLayer(
         'repositories',
         ['domain', 'routes', 'http', 'adapters', 'cli', 'seed'],
         'serve the domain and use none of it',
       ),
-    ]),
+    ),
   },
   {
     files: ['server/ports/**/*.ts'],
     ignores: TEST_FILES,
-    rules: boundaries([
+    rules: serverBoundaries(
       serverLayer(
         'ports',
         ['domain', 'routes', 'http', 'adapters', 'repositories', 'records', 'cli', 'seed'],
         'are the interfaces the domain sees and import no layer',
       ),
-    ]),
+    ),
   },
 ];
 
@@ -219,6 +227,25 @@ export default tseslint.config(
     ignores: ['src/models/**', 'src/screens/editor/editor-session.ts', ...TEST_FILES],
     rules: {
       'no-restricted-syntax': ['error', ...editPathRules],
+    },
+  },
+  {
+    // Browser tests fail on an item changed without its change mark through the `test` of e2e/support/test.ts.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'Browser tests take `test` from e2e/support/test.ts: it fails a test on an unmarked change.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -7,11 +7,16 @@ export default defineConfig({
       'src/**/*.test.{ts,tsx}',
       'protocol/**/*.test.ts',
       'host/**/*.test.ts',
+      'scripts/**/*.test.ts',
       'server/**/*.test.ts',
       'eslint-rules/**/*.test.ts',
     ],
     environment: 'node',
     setupFiles: ['src/testing/vitest-setup.ts'],
+    // A passing test prints nothing: what it logged is shown only when it fails.
+    silent: 'passed-only',
+    // The S3 client's notice that its later versions need a newer Node is for operators, not test runs.
+    env: { AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true' },
     testTimeout: TEST_TIMEOUT_MS,
     hookTimeout: TEST_TIMEOUT_MS,
     expect: { poll: { timeout: ASYNC_WAIT_TIMEOUT_MS } },

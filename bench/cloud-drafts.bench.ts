@@ -14,6 +14,7 @@ import { startTestServer } from '../server/testing/start-test-server';
 import { NlePathUtils } from '../src/models/nle-path-utils';
 import { NleProject } from '../src/models/nle-project';
 import { NleVideoItem } from '../src/models/nle-video-item';
+import { appFolderRoots } from '../src/platform/app-folders';
 import { createNodePlatform } from '../src/platform/node/node-platform';
 import { setPlatform } from '../src/platform/platform';
 import { AuthService } from '../src/services/auth-service';
@@ -53,6 +54,7 @@ try {
     saveDraft: (project) => DraftService.saveDraft(project),
     files: () => platform.files,
     documents: () => platform.folders.documents,
+    appFolders: () => appFolderRoots(platform),
     now: () => Date.now(),
     silenceMs: 60_000,
   });

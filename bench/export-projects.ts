@@ -3,12 +3,14 @@
  * FFmpeg command that draws the same composition from the same sources (the picture and sound the
  * exports are checked against):
  * - reference: three 1080 × 1920 10 s clips joined by two 0.5 s fades, one picture-in-picture clip,
- *   three texts, one sticker and background music, 29 s;
+ *   three texts, one sticker and background music, 29 s; reference-720p: the same exported at 720P;
  * - clips20: twenty 2 s clips cut from three sources, joined by nineteen 0.5 s fades, with music, 30.5 s;
  * - clips100: a hundred 1 s clips joined by ninety-nine 0.25 s fades, with music, 75.25 s;
  * - deep-in-points: three 10 s clips that start 20 s into their 30 s files, two fades, music, 29 s.
- * The sources of the last three have a key frame every second, as a phone camera writes them. All at
- * 1080P 30 fps and 15M.
+ * Each is built on sources written as a phone camera writes them (`phone`: H.264 High with B-frames at
+ * 10–12 Mb/s, one source HEVC, key frames every one or two seconds), or through x264 `ultrafast`
+ * (`ultrafast`: the cheapest H.264 to decode; the last three with a key frame every second). All at 30 fps
+ * and 15M, at 1080P but for reference-720p.
  */
 import { NleAudioItem, NleStickerItem, NleTextItem, NleTrack, NleTransition, NleVideoItem } from '../src/models';
 import { NleProject } from '../src/models/nle-project';
@@ -29,8 +31,10 @@ export interface PreparedProject {
 
 export interface BenchProject {
   readonly name: string;
-  /** Writes the project's media where `file` points. */
-  prepare(file: (name: string) => string): Promise<PreparedProject>;
+  /** The export's resolution: 1080P when left out. */
+  readonly resolution?: '720P' | '1080P';
+  /** Writes the project's media, its clips encoded as `kind` says, where `file` points. */
+  prepare(file: (name: string) => string, kind: SourceKind): Promise<PreparedProject>;
 }
 
 /** A main-track clip: which source, from where in it, for how long, and the fade into it (seconds). */
@@ -41,28 +45,65 @@ interface ClipPlan {
   readonly fade: number;
 }
 
+/** What the projects' clips are encoded like. */
+export type SourceKind = 'phone' | 'ultrafast';
+
+export const SOURCE_KINDS: readonly SourceKind[] = ['phone', 'ultrafast'];
+
 /**
- * A 1080 × 1920 test clip with a tone. `keyframeSeconds` spaces its key frames as a phone camera does
- * (a clip cut from inside a file is decoded from the key frame before its in-point); left out, the
- * encoder's own spacing.
+ * Moving pictures that are not flat colour, one for each source of a project: they cost a decoder what a
+ * camera's footage does (texture, motion, many coefficients).
  */
-async function colourClip(path: string, colour: string, seconds: number, toneHz: number, keyframeSeconds?: number) {
-  const gop = keyframeSeconds === undefined ? [] : ['-g', String(keyframeSeconds * FPS)];
+const PHONE_PICTURES = [
+  (seconds: number) => `testsrc2=s=1080x1920:d=${seconds}:r=${FPS}`,
+  (seconds: number) => `mandelbrot=s=540x960:r=${FPS},trim=duration=${seconds},scale=1080:1920`,
+  (seconds: number) =>
+    `life=s=270x480:r=${FPS}:mold=10:ratio=0.1:life_color=#F0C040:death_color=#203060,` +
+    `trim=duration=${seconds},scale=1080:1920:flags=neighbor`,
+];
+
+/**
+ * How a phone writes each source: H.264 High with B-frames and CABAC at 10–12 Mb/s with a key frame every
+ * one or two seconds, and the third as HEVC.
+ */
+const PHONE_ENCODINGS = [
+  ['-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'high', '-b:v', '10M', '-maxrate', '15M', '-bufsize', '20M', '-g', '30'], // prettier-ignore
+  ['-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'high', '-b:v', '12M', '-maxrate', '15M', '-bufsize', '24M', '-g', '60'], // prettier-ignore
+  ['-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error', '-b:v', '10M', '-g', '30', '-tag:v', 'hvc1'], // prettier-ignore
+];
+
+const TINTS = ['red', 'green', 'blue'];
+
+interface SourceClip {
+  readonly kind: SourceKind;
+  /** Which of a project's sources: its picture, its encoding and its tint. */
+  readonly index: number;
+  readonly seconds: number;
+  readonly toneHz: number;
+  /** Key frames every so many seconds for the `ultrafast` kind; left out, the encoder's own spacing. */
+  readonly keyframeSeconds?: number;
+}
+
+/**
+ * A 1080 × 1920 source clip with a tone: as a phone camera writes it, or testsrc2 under a tint through
+ * x264 `ultrafast` (no B-frames, CAVLC: the cheapest H.264 to decode).
+ */
+async function sourceClip(path: string, clip: SourceClip) {
+  const { seconds, index } = clip;
+  const picture =
+    clip.kind === 'phone'
+      ? ['-f', 'lavfi', '-i', PHONE_PICTURES[index % PHONE_PICTURES.length](seconds)]
+      : ['-f', 'lavfi', '-i', `testsrc2=s=1080x1920:d=${seconds}:r=${FPS}`];
+  const gop = clip.keyframeSeconds === undefined ? [] : ['-g', String(clip.keyframeSeconds * FPS)];
+  const encoding =
+    clip.kind === 'phone'
+      ? PHONE_ENCODINGS[index % PHONE_ENCODINGS.length]
+      : ['-vf', `drawbox=c=${TINTS[index % TINTS.length]}@0.4:t=fill`, '-c:v', 'libx264', '-preset', 'ultrafast', ...gop]; // prettier-ignore
   await ffmpeg([
-    ...['-f', 'lavfi', '-i', `testsrc2=s=1080x1920:d=${seconds}:r=${FPS}`],
-    ...['-f', 'lavfi', '-i', `sine=f=${toneHz}:d=${seconds}`],
-    ...[
-      '-vf',
-      `drawbox=c=${colour}@0.4:t=fill`,
-      '-c:v',
-      'libx264',
-      '-preset',
-      'ultrafast',
-      ...gop,
-      '-pix_fmt',
-      'yuv420p',
-    ],
-    ...['-c:a', 'aac', '-shortest', '-y', path],
+    ...picture,
+    ...['-f', 'lavfi', '-i', `sine=f=${clip.toneHz}:d=${seconds}`],
+    ...encoding,
+    ...['-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-y', path],
   ]);
 }
 
@@ -154,10 +195,9 @@ function clipsProject(name: string, plans: readonly ClipPlan[], sources: readonl
   const seconds = at.at(-1)! + plans.at(-1)!.length;
   return {
     name,
-    async prepare(file) {
-      const colours = ['red', 'green', 'blue'];
-      for (const [i, [source, length]] of sources.entries()) {
-        await colourClip(file(source), colours[i % colours.length], length, 330 + 110 * i, 1);
+    async prepare(file, kind) {
+      for (const [index, [source, length]] of sources.entries()) {
+        await sourceClip(file(source), { kind, index, seconds: length, toneHz: 330 + 110 * index, keyframeSeconds: 1 });
       }
       await music(file('music.mp3'), Math.ceil(seconds));
       return {
@@ -215,13 +255,24 @@ export async function referenceCaptures(): Promise<{ text: Uint8Array; sticker: 
   return { text: await png('white', 600, 120), sticker: await png('yellow', 300, 300) };
 }
 
-export const REFERENCE: BenchProject = {
-  name: 'reference',
-  async prepare(file) {
+/**
+ * The reference project at `resolution`; at 720P the single command draws it at 1080P and scales the
+ * result down.
+ */
+const referenceProject = (name: string, resolution: '720P' | '1080P'): BenchProject => ({
+  name,
+  resolution,
+  async prepare(file, kind) {
     const seconds = 29;
-    for (const c of ['red', 'green', 'blue']) await colourClip(file(`${c}.mp4`), c, 10, 330);
+    for (const [index, c] of TINTS.entries()) {
+      await sourceClip(file(`${c}.mp4`), { kind, index, seconds: 10, toneHz: 330 });
+    }
+    const pipEncoding =
+      kind === 'phone'
+        ? ['-preset', 'veryfast', '-profile:v', 'high', '-b:v', '3M', '-g', '30']
+        : ['-preset', 'ultrafast'];
     await ffmpeg([
-      ...['-f', 'lavfi', '-i', 'testsrc=s=640x360:d=10:r=30', '-c:v', 'libx264', '-preset', 'ultrafast'],
+      ...['-f', 'lavfi', '-i', 'testsrc=s=640x360:d=10:r=30', '-c:v', 'libx264', ...pipEncoding],
       ...['-pix_fmt', 'yuv420p', '-y', file('pip.mp4')],
     ]);
     await music(file('music.mp3'), seconds);
@@ -300,7 +351,7 @@ export const REFERENCE: BenchProject = {
         `[6:v]split=3${text(0)}${text(1)}${text(2)}`,
         "[m2][t0]overlay=x=240:y=1476:enable='between(t,0,8)'[m3]",
         "[m3][t1]overlay=x=240:y=1476:enable='between(t,10,18)'[m4]",
-        "[m4][t2]overlay=x=240:y=1476:enable='between(t,20,28)'[v]",
+        `[m4][t2]overlay=x=240:y=1476:enable='between(t,20,28)'${resolution === '720P' ? ',scale=720:1280' : ''}[v]`,
         '[1:a]adelay=9500:all=1[s1]',
         '[2:a]adelay=19000:all=1[s2]',
         '[5:a]volume=0.5[m]',
@@ -310,6 +361,9 @@ export const REFERENCE: BenchProject = {
     ];
     return { seconds, build, direct };
   },
-};
+});
 
-export const BENCH_PROJECTS: readonly BenchProject[] = [REFERENCE, CLIPS_20, CLIPS_100, DEEP_IN_POINTS];
+export const REFERENCE = referenceProject('reference', '1080P');
+export const REFERENCE_720P = referenceProject('reference-720p', '720P');
+
+export const BENCH_PROJECTS: readonly BenchProject[] = [REFERENCE, REFERENCE_720P, CLIPS_20, CLIPS_100, DEEP_IN_POINTS];

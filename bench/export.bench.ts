@@ -5,10 +5,15 @@
  * the floor of the same round; medians and spread over the rounds are printed, with the CPU time FFmpeg
  * spent on each path beside the floor's, the peak memory of its FFmpeg processes, the phases of each path,
  * and how closely each path's picture and sound follow the single command's (SSIM, PSNR, loudness).
+ * Each project is measured on sources like a phone's first, then on x264 `ultrafast` sources; the load
+ * average is printed beside each round.
  * Run: npx tsx bench/export.bench.ts   (BENCH_RUNS=5 for more rounds, default 3;
  *      BENCH_PROJECTS=reference,clips20 for some projects, default all; BENCH_PATHS=native for one path;
+ *      BENCH_SOURCES=phone for one kind of source, default phone,ultrafast; BENCH_SINGLE=once for the single
+ *      command in the first round only;
  *      BENCH_PARALLEL_RUNS=1 for the native engine's windows one at a time, default from the processors)
  */
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +27,14 @@ import { setNativeExportRoutine } from '../src/services/export/video-export-serv
 import type { NleProject } from '../src/models/nle-project';
 import { setLogSink } from '../src/utils/debug-log';
 import { PhaseRecorder } from './export-phases';
-import { BENCH_PROJECTS, encodeArgs, referenceCaptures, type BenchProject } from './export-projects';
+import {
+  BENCH_PROJECTS,
+  SOURCE_KINDS,
+  encodeArgs,
+  referenceCaptures,
+  type BenchProject,
+  type SourceKind,
+} from './export-projects';
 import {
   endedChildrenCpuSeconds,
   exportOnce,
@@ -35,6 +47,8 @@ import {
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 const CHOSEN = process.env.BENCH_PROJECTS?.split(',') ?? BENCH_PROJECTS.map((p) => p.name);
+const SINGLE_ONCE = process.env.BENCH_SINGLE === 'once';
+const SOURCES = (process.env.BENCH_SOURCES?.split(',') ?? SOURCE_KINDS) as SourceKind[];
 const EXPORT_PATHS = (process.env.BENCH_PATHS?.split(',') ?? ['native', 'passes']) as ('native' | 'passes')[];
 type Path = 'floor' | 'passesFloor' | 'single' | 'native' | 'passes';
 type Measured = Exclude<Path, 'floor' | 'passesFloor'>;
@@ -50,15 +64,24 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 }
 
 /** The passes path's own encoder settings, when they differ from the native engine's. */
-function passesEncoder(project: NleProject): string[] | null {
-  const profile = buildExportPerformanceProfile(project, '1080P', getPlatform().processorCount);
+function passesEncoder(project: NleProject, resolution: string): string[] | null {
+  const profile = buildExportPerformanceProfile(project, resolution, getPlatform().processorCount);
   return profile.heavy ? [...profile.threads.split(' '), ...profile.preset.split(' ')] : null;
 }
 
-async function benchProject(project: BenchProject, phases: PhaseRecorder, media: (name: string) => string) {
-  const prepared = await project.prepare(media);
+/** The 1, 5 and 15 minute load averages. */
+const loadAverage = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
+
+async function benchProject(
+  project: BenchProject,
+  kind: SourceKind,
+  phases: PhaseRecorder,
+  media: (name: string) => string,
+) {
+  const prepared = await project.prepare(media, kind);
   const pictures = await referenceCaptures();
-  const passesSettings = passesEncoder(prepared.build());
+  const resolution = project.resolution ?? '1080P';
+  const passesSettings = passesEncoder(prepared.build(), resolution);
   const floorOf = (input: string, output: string, settings: string[] | null) => {
     const args = encodeArgs(output);
     if (settings !== null) args.splice(args.indexOf('veryfast') - 1, 2, ...settings);
@@ -82,10 +105,11 @@ async function benchProject(project: BenchProject, phases: PhaseRecorder, media:
   const outputs: Partial<Record<Measured, string>> = {};
 
   for (let round = 0; round < ROUNDS; round++) {
+    const load = loadAverage();
     const took: Partial<Record<Path, number>> = {};
     const used: Partial<Record<Path, number>> = {};
     for (const path of ['single', 'native', 'passes', 'floor', 'passesFloor'] as const) {
-      if (!paths.includes(path)) continue;
+      if (!paths.includes(path) || (path === 'single' && SINGLE_ONCE && round > 0)) continue;
       phases.reset();
       const memory = watchFfmpegProcesses();
       const cpuBefore = endedChildrenCpuSeconds();
@@ -99,7 +123,7 @@ async function benchProject(project: BenchProject, phases: PhaseRecorder, media:
         took.passesFloor = await timed(() => ffmpeg(floorOf(outputs.passes!, media('floor.mp4'), passesSettings)));
       } else {
         setNativeExportRoutine(path === 'native' ? exportVideoNativeAndroid : null);
-        const run = await exportOnce(prepared.build(), pictures);
+        const run = await exportOnce(prepared.build(), pictures, resolution);
         took[path] = run.ms;
         capture[path].push(run.captureMs);
         if (outputs[path]) await rm(outputs[path]!, { force: true });
@@ -113,14 +137,20 @@ async function benchProject(project: BenchProject, phases: PhaseRecorder, media:
       peaks[path] = Math.max(peaks[path], memory.stop().peakKb);
       used[path] = endedChildrenCpuSeconds() - cpuBefore;
     }
-    for (const path of paths) {
+    for (const path of paths.filter((p) => took[p] !== undefined)) {
       times[path].push(took[path]!);
       cpu[path].push(used[path]!);
       const floor = path === 'passes' && paths.includes('passesFloor') ? 'passesFloor' : 'floor';
       ratios[path].push(took[path]! / took[floor]!);
       cpuRatios[path].push(used[path]! / used[floor]!);
     }
-    console.log(`  round ${round + 1}: ` + paths.map((p) => `${p} ${seconds(took[p]!)} s`).join(', '));
+    console.log(
+      `  round ${round + 1} (load ${load} before, ${loadAverage()} after): ` +
+        paths
+          .filter((p) => took[p] !== undefined)
+          .map((p) => `${p} ${seconds(took[p]!)} s`)
+          .join(', '),
+    );
   }
 
   const label: Record<Path, string> = {
@@ -180,12 +210,14 @@ async function main() {
   platform.nativeChannels.register(NATIVE_EXPORT_CHANNEL, engine.handler);
   console.log(`encoder test: at a host start ${seconds(encoderTestMs)} s, afterwards ${seconds(warmEncoderTestMs)} s`);
 
-  for (const project of BENCH_PROJECTS.filter((p) => CHOSEN.includes(p.name))) {
-    console.log(`\n${project.name}:`);
-    const folder = join(platform.folders.documents, 'media', project.name);
-    await platform.files.makeDirectory(folder);
-    await benchProject(project, phases, (name) => join(folder, name));
-    await rm(folder, { recursive: true, force: true });
+  for (const kind of SOURCES) {
+    for (const project of BENCH_PROJECTS.filter((p) => CHOSEN.includes(p.name))) {
+      console.log(`\n${project.name}, ${kind} sources:`);
+      const folder = join(platform.folders.documents, 'media', `${project.name}_${kind}`);
+      await platform.files.makeDirectory(folder);
+      await benchProject(project, kind, phases, (name) => join(folder, name));
+      await rm(folder, { recursive: true, force: true });
+    }
   }
   await rm(dir, { recursive: true, force: true });
 }

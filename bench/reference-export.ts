@@ -115,10 +115,11 @@ export function fixedCaptureCanvas(pictures: { text: Uint8Array; sticker: Uint8A
   return { canvas, capturing: (id) => (current = id) };
 }
 
-/** One export of `project` at 1080P 30 fps and 15M through `exportVideo`. */
+/** One export of `project` at 30 fps and 15M, at 1080P unless `resolution` says otherwise, through `exportVideo`. */
 export async function exportOnce(
   project: NleProject,
   pictures: { text: Uint8Array; sticker: Uint8Array },
+  resolution = '1080P',
 ): Promise<ExportRun> {
   const { canvas, capturing } = fixedCaptureCanvas(pictures);
   let failure: string | null = null;
@@ -130,7 +131,7 @@ export async function exportOnce(
     project,
     engine: { pause: () => {} },
     canvas,
-    resolution: '1080P',
+    resolution,
     targetFps: 30,
     targetBitrate: '15M',
     monitorWidth: 360,

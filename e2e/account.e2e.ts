@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { buildAccountPage } from './account-page/build-page';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 

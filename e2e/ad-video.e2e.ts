@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { makeTestVideo } from '../src/testing/test-media';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { openAccepted } from './support/consent';

@@ -1,10 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { exportDraft } from './support/studio-pages';
 import { collectPageErrors } from './support/page-errors';
 import { openAccepted } from './support/consent';
+import { signInOnLoginScreen } from './support/sign-in';
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -75,16 +77,31 @@ test('the assets screen lists the generated picture with its cloud copy and asks
   expect((answer.json as { data: { assets: unknown[] } }).data.assets).toEqual([]);
 });
 
-test('signed out, an AI action offers the sign-in prompt and its message names no exception', async ({ page }) => {
+test('signed out, an AI action asks for a sign-in before it is sent, and goes on once signed in', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/ai/generate-art')) sent.push(request.method());
+  });
   await openAccepted(page, env.host.url);
-  await page.getByRole('button', { name: /AI 创作中心/ }).click();
-  await page.getByRole('button', { name: /蒙古风情视觉工坊/ }).click();
-  await page.getByLabel('画面创意描述').fill('清晨的草原与白马');
-  await page.getByRole('button', { name: '立即创作视觉大片' }).click();
-  const prompt = page.getByRole('dialog', { name: '登录体验 AI' });
+  await page.evaluate(() => window.__tolvanePlatform!.preferences.setString('selected_locale', 'en'));
+  await page.reload();
+  await page.getByRole('button', { name: /AI Studio/ }).click();
+  await page.locator('[data-module="artStudio"]').click();
+  await page.getByLabel('Visual Prompt').fill('清晨的草原与白马');
+  const create = page.getByRole('button', { name: '立即创作视觉大片' });
+  await create.click();
+  const prompt = page.getByRole('dialog', { name: 'Sign in to try AI' });
   await expect(prompt).toBeVisible();
-  await expect(page.getByRole('status')).toContainText('请先登录');
-  await expect(page.getByRole('status')).not.toContainText('Exception');
-  await prompt.getByRole('button', { name: '立即登录' }).click();
-  await expect(page.getByRole('heading', { name: '登录 / 注册' })).toBeVisible();
+  // the prompt alone: no bar over it, and nothing sent yet
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await prompt.getByRole('button', { name: 'Not Now' }).click();
+  await expect(prompt).toBeHidden();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect(sent).toEqual([]);
+
+  await create.click();
+  await prompt.getByRole('button', { name: 'Sign In' }).click();
+  await signInOnLoginScreen(page, env.backend, 'prompted@example.com', 'en');
+  await expect(page.getByRole('img', { name: 'Generated picture' })).toBeVisible({ timeout: 60_000 });
+  expect(sent).toEqual(['POST']);
 });

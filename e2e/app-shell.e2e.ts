@@ -1,6 +1,7 @@
 import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { startE2eHost, type E2eHost } from './support/host';
 import { acceptPrivacyDialog, privacyDialog } from './support/consent';
 

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { catalogueArtSeed, catalogueTextSeed } from '../server/seed/catalogues';
 import { loudness, probeVideo } from '../src/services/export/testing/ffmpeg-test-support';
 import { ffmpegSync } from '../src/testing/test-media';
@@ -144,10 +145,11 @@ async function gradedGround(hald: string, intensity: number): Promise<number[]> 
   return [0, 1, 2].map((c) => GROUND[c]! * (1 - intensity) + out[c]! * intensity);
 }
 
+/** Runs `read` in the page with the editor's `session` and `markChanged` in scope. */
 function session<T>(page: Page, read: string): Promise<T> {
   return page.evaluate((code) => {
-    const s = window.__catalogueTest!.opened.session!;
-    return new Function('session', `return (${code});`)(s) as T;
+    const t = window.__catalogueTest!;
+    return new Function('session', 'markChanged', `return (${code});`)(t.opened.session!, t.markChanged) as T;
   }, read);
 }
 
@@ -194,7 +196,7 @@ test('a filter picked from the catalogue grades the preview and both exports ali
   expect(logs.includes('[ExportDebug] VideoExportService.exportVideo started.')).toBe(false);
   await session(
     page,
-    `session.edit((p) => { const m = p.getItemById('music'); m.speed = 1.25; m.duration = 1_600_000; }, { history: 'record', resync: 'structure' })`,
+    `session.edit((p) => { const m = p.getItemById('music'); m.speed = 1.25; m.duration = 1_600_000; markChanged(m); }, { history: 'record', resync: 'structure' })`,
   );
   const passes = await exportProject(page);
   expect(logs.includes('[ExportDebug] VideoExportService.exportVideo started.')).toBe(true);
@@ -233,7 +235,7 @@ test('stickers from the catalogue and the gallery, a transition, speeds and a vo
   expect(first.custom).toBe(false);
   await session(
     page,
-    `session.edit(() => { const s = session.project.getItemById('${first.id}'); s.dx = 0.25; s.dy = 0.2; }, { history: 'record', resync: 'repaint' })`,
+    `session.edit(() => { const s = session.project.getItemById('${first.id}'); s.dx = 0.25; s.dy = 0.2; markChanged(s); }, { history: 'record', resync: 'repaint' })`,
   );
 
   // a picture of the gallery, imported as a custom sticker
@@ -256,7 +258,7 @@ test('stickers from the catalogue and the gallery, a transition, speeds and a vo
   expect(imported.custom).toBe(true);
   await session(
     page,
-    `session.edit(() => { const s = session.project.getItemById('${imported.id}'); s.dx = 0.75; s.dy = 0.55; }, { history: 'record', resync: 'repaint' })`,
+    `session.edit(() => { const s = session.project.getItemById('${imported.id}'); s.dx = 0.75; s.dy = 0.55; markChanged(s); }, { history: 'record', resync: 'repaint' })`,
   );
 
   // the first clip at half volume fading in over 0.5 s

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { signInOnLoginScreen } from './support/sign-in';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { ffmpegSync } from '../src/testing/test-media';
@@ -77,6 +78,22 @@ test('a cover set in the editor shows on the draft card; the draft is backed up,
   await page.mouse.up();
   const window = sheet.getByTestId('cover-crop-window');
   await expect(window).toHaveAttribute('x', '0');
+  // the sheet's accent is the app's own: the window's outline, the chosen ratio and 保存
+  const accents = await sheet.evaluate((element) => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--primary)';
+    element.append(probe);
+    const palette = getComputedStyle(probe).color;
+    probe.remove();
+    const colour = (selector: string, property: 'color' | 'stroke') =>
+      getComputedStyle(element.querySelector(selector)!)[property] === palette;
+    return [
+      colour('[data-testid="cover-crop-window"]', 'stroke'),
+      colour('.cover-editor-ratios button.selected', 'color'),
+      colour('.cover-editor-save', 'color'),
+    ];
+  });
+  expect(accents).toEqual([true, true, true]);
   await sheet.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('封面设置成功！')).toBeVisible();
   await expect(sheet).toBeHidden();

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
+import { pageBuildMode } from './support/checked-build';
 
 export interface BundleOptions {
   /**
@@ -19,6 +20,7 @@ function styleScript(css: string): string {
 export async function bundleForPage(entry: string, options: BundleOptions = {}): Promise<string> {
   const result = await build({
     configFile: false,
+    mode: pageBuildMode(),
     logLevel: 'silent',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {

@@ -1,7 +1,8 @@
 import { copyFile, mkdir, mkdtemp, readdir, rm, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { startHost, type RunningHost } from '../host/server';
 import { buildGalleryImportPage } from './main-road-page/build-page';
 import { animationsEnded } from './support/animations';

@@ -1,6 +1,7 @@
 import { readdir, readFile, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { startE2eHost, type E2eHost } from './support/host';
 import { ffmpegSync } from '../src/testing/test-media';
 import { openAccepted } from './support/consent';

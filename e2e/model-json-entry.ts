@@ -1,3 +1,4 @@
+import { writeMarked } from '../src/models/history/change-marks';
 import { decodeJson, encodeJson } from '../src/models/json/json-codec';
 import { real, type JsonObject } from '../src/models/json/json-value';
 import { NleProjectState } from '../src/models/nle-project-state';
@@ -17,8 +18,7 @@ export function encodeMap(map: JsonObject): string {
   return encodeJson(map);
 }
 
-/** A snapshot, a change and an undo; the draft text before and after. */
-export function undoRestores(): [string, string] {
+function oneClipProject(): NleProjectState {
   const main = new NleTrack('v_main', 'video');
   main.items.push(
     new NleVideoItem({
@@ -29,10 +29,23 @@ export function undoRestores(): [string, string] {
       originalDuration: 9_000_000,
     }),
   );
-  const project = new NleProjectState('proj_1', { tracks: [main] });
+  return new NleProjectState('proj_1', { tracks: [main] });
+}
+
+/** A snapshot, a change and an undo; the draft text before and after. */
+export function undoRestores(): [string, string] {
+  const project = oneClipProject();
   const before = encodeJson(project.toJson());
   project.saveSnapshot();
-  (project.getItemById('vid_1') as NleVideoItem).volume = 0.25;
+  writeMarked(project.getItemById('vid_1') as NleVideoItem, 'volume', 0.25);
   project.undo();
   return [before, encodeJson(project.toJson())];
+}
+
+/** A snapshot, a change without its change mark and the next snapshot. */
+export function stepAfterUnmarkedChange(): void {
+  const project = oneClipProject();
+  project.saveSnapshot();
+  (project.getItemById('vid_1') as NleVideoItem).volume = 0.25;
+  project.saveSnapshot();
 }

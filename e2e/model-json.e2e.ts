@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { bundleForPage } from './layer-effects-bundle';
 
 type Entry = typeof import('./model-json-entry');
@@ -35,4 +36,9 @@ test('the browser writes draft numbers in their written form', async ({ page }) 
 test('undo in the browser restores the draft text exactly', async ({ page }) => {
   const [before, after] = await page.evaluate(() => window.TestEntry.undoRestores());
   expect(after).toBe(before);
+});
+
+test('a page that changes an item without its change mark fails its test', async ({ page }) => {
+  test.fail();
+  await page.evaluate(() => window.TestEntry.stepAfterUnmarkedChange());
 });

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { openStudio } from './support/studio-pages';
 import { collectPageErrors } from './support/page-errors';
@@ -43,6 +44,12 @@ test('the video length chips follow the voice-over, move their highlight and set
   await expect(page.getByText(`检测到第 2 步配音时长为 ${voiceSeconds.toFixed(1)} 秒`, { exact: false })).toBeVisible();
   await expect(checked).toHaveText([`同长配音: ${voiceSeconds.toFixed(1)}s`]);
   await expect(page.getByRole('button', { name: `🎬 基于底图生成 ${following}秒动态商业广告视频` })).toBeVisible();
+  // the tile says the voice-over's own length, not that a longer video is as long
+  const tileLine =
+    following === Math.round(voiceSeconds)
+      ? `${following}秒 · 与配音同长（${voiceSeconds.toFixed(1)}秒）`
+      : `${following}秒 · 配音 ${voiceSeconds.toFixed(1)}秒`;
+  await expect(page.getByRole('radio', { name: /动态运镜视频/ }).getByText(tileLine, { exact: true })).toBeVisible();
 
   await lengths.getByRole('radio', { name: '🎞️ 12秒大片' }).click();
   await expect(checked).toHaveText(['🎞️ 12秒大片']);

@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { makeTestVideo } from '../src/testing/test-media';
 import { animationsEnded } from './support/animations';
 import { openAccepted } from './support/consent';

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { makeTestPicture } from '../src/testing/test-media';
 import { signInOnLoginScreen } from './support/sign-in';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
@@ -114,6 +115,17 @@ test('the splash ad at start, then settings: language, palette, cache, recycle b
   await settings.getByRole('button', { name: /回收站/ }).click();
   const row = page.locator('.trash-row', { hasText: '旧稿' });
   await expect(row).toContainText(/删除时间: \d+\/\d+ \d\d:\d\d/);
+  // "清空" is a text button in the palette's colour, not an underlined link of its own colour
+  const emptyAll = page.getByRole('button', { name: '清空', exact: true });
+  const look = await emptyAll.evaluate((button) => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--primary)';
+    button.parentElement!.append(probe);
+    const palette = getComputedStyle(probe).color;
+    probe.remove();
+    return { colour: getComputedStyle(button).color, palette, line: getComputedStyle(button).textDecorationLine };
+  });
+  expect(look).toEqual({ colour: look.palette, palette: look.palette, line: 'none' });
   // deleting it for ever asks first; cancelled, the draft stays in the bin
   await row.getByRole('button', { name: '永久删除 旧稿' }).click();
   const forEver = page.getByRole('alertdialog', { name: '永久删除' });

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { templateSeed } from '../server/seed/templates';
 import { ffmpegSync } from '../src/testing/test-media';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
@@ -76,8 +77,8 @@ test('a template from the hub: filtered by category, opened in the feed, filled 
     ],
     { encoding: 'utf8' },
   );
-  expect(size.trim()).toBe('900,1776');
-  // the logo in the badge and the footer, the amber highlights in the guide line
+  expect(size.trim()).toBe('900,1866');
+  // the logo in the badge's band above the cover and in the footer, the amber highlights in the guide's lines
   const colours = await poster.getByTestId('share-poster').evaluate((node) => {
     const ctx = (node as HTMLCanvasElement).getContext('2d')!;
     const count = (x: number, y: number, w: number, h: number, test: (r: number, g: number, b: number) => boolean) => {
@@ -88,9 +89,9 @@ test('a template from the hub: filtered by category, opened in the feed, filled 
     };
     const violet = (r: number, g: number, b: number) => b > 150 && r > 90 && g < 90;
     return {
-      badgeLogo: count(15, 14, 14, 14, violet),
-      footerLogo: count(12, 511, 18, 18, violet),
-      highlighted: count(12, 450, 276, 16, (r, g, b) => r > 200 && g > 140 && b < 90),
+      badgeLogo: count(12, 8, 14, 14, violet),
+      footerLogo: count(12, 541, 18, 18, violet),
+      highlighted: count(12, 474, 276, 32, (r, g, b) => r > 200 && g > 140 && b < 90),
     };
   });
   expect(colours.badgeLogo).toBeGreaterThan(20);

@@ -1,6 +1,8 @@
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { bundleForPage } from './layer-effects-bundle';
+import { animationsEnded } from './support/animations';
 import { startE2eHost, type E2eHost } from './support/host';
 import { makeTestVideo } from '../src/testing/test-media';
 
@@ -228,6 +230,52 @@ test('the lyric stream is touched on the canvas: a tap selects its line, a drag 
     await page.mouse.up();
     await expect.poll(async () => (await session()).dx, close).toBeCloseTo(before + 30 / canvas.width, 2);
   }
+});
+
+test('the display style sheet of a lyric stream leaves the stream in view above it, and the canvas whole again once it closes', async ({
+  page,
+}) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(async () => {
+    const t = window.__toolbarTest!;
+    const S = 1_000_000;
+    const line = (id: string, start: number) =>
+      new t.NleTextItem({ id, startTime: start * S, duration: 2 * S, text: id, isVertical: false, fontSize: 24 });
+    const project = new t.NleProject('proj_flow', {
+      canvasRatio: '9:16',
+      tracks: [
+        new t.NleTrack('sub_h', 'subtitleHorizontal', {
+          items: [line('caption_1', 0), line('caption_2', 2)],
+          subtitleDisplayMode: 'lyrics',
+        }),
+      ],
+    });
+    await t.DraftService.saveDraft(project);
+    t.openEditor('proj_flow');
+  });
+  const stream = page.getByTestId('lyrics-body-sub_h');
+  await stream.click();
+  const canvas = (await page.getByTestId('canvas-box').boundingBox())!;
+  await page.getByRole('button', { name: '歌词流', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '字幕显示方式' });
+  await expect(sheet).toBeVisible();
+  await animationsEnded(sheet);
+  const top = (await sheet.boundingBox())!.y;
+  await expect
+    .poll(async () => (await stream.boundingBox())!.y + (await stream.boundingBox())!.height)
+    .toBeLessThan(top);
+  // and inside the canvas, which cuts what lies outside it
+  const shrunk = (await page.getByTestId('canvas-box').boundingBox())!;
+  const box = (await stream.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(shrunk.y);
+  expect(box.y + box.height).toBeLessThanOrEqual(shrunk.y + shrunk.height);
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toBeHidden();
+  await expect
+    .poll(async () => (await page.getByTestId('canvas-box').boundingBox())!.height)
+    .toBeCloseTo(canvas.height, 0);
 });
 
 test('split, delete, add a vertical text, colour and animate it, undo three times and redo once', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { encodeJson, NleProject, NleTrack, NleTransition, NleVideoItem } from '../src/models';
 import { NLE_TRANSITION_TYPES } from '../src/models/nle-transition';
 import { ffmpegSync } from '../src/testing/test-media';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import type { TextLayoutOptions } from '../src/platform/vertical-text';
 import { startTestPageServer, type TestPageServer } from './vertical-text/test-server';
 import { CHINESE, EMOJI, MIXED, MONGOLIAN, PUNCTUATION, TYPED } from './vertical-text/texts';

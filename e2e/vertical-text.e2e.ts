@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import type { TextLayoutOptions } from '../src/platform/vertical-text';
 import type { StagedText } from './vertical-text/page-api';
 import { startTestPageServer, type TestPageServer } from './vertical-text/test-server';

@@ -1,7 +1,8 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { catalogueTextSeed } from '../server/seed/catalogues';
 import { FONT_SEEDS, makeFontSeed } from '../server/seed/fonts';
 import { ffmpegSync } from '../src/testing/test-media';

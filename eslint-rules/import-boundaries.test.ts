@@ -24,6 +24,17 @@ describe('the import boundaries', () => {
     ['the app importing the host', 'src/core/probe.ts', "import '../../host/main';"],
     ['a route skipping the domain', 'server/routes/probe.ts', "import { Users } from '../repositories/users';"],
     [
+      'the back end importing the platform',
+      'server/domain/probe.ts',
+      "import { p } from '../../src/platform/platform';",
+    ],
+    [
+      'a back-end seed importing a service',
+      'server/seed/probe.ts',
+      "import { s } from '../../src/services/draft-service';",
+    ],
+    ['the back end importing the app helpers', 'server/probe.ts', "import { c } from '../src/utils/change-notifier';"],
+    [
       'a screen importing another screen',
       'src/screens/home/probe.tsx',
       "import { S } from '../settings/settings-screen';",
@@ -59,9 +70,31 @@ describe('the import boundaries', () => {
       "import { s } from '../../server/testing/start-test-server';",
     ],
     ['a route test seeding records', 'server/routes/probe.test.ts', "import { Users } from '../repositories/users';"],
+    ['the back end using the model', 'server/domain/probe.ts', "import { v } from '../../src/models/tts-voice';"],
+    [
+      'a back-end seed building a project',
+      'server/seed/template-art/probe.ts',
+      "import { NleProject } from '../../../src/models/nle-project';",
+    ],
+    [
+      'back-end test support making media',
+      'server/testing/probe.ts',
+      "import { m } from '../../src/testing/test-media';",
+    ],
     ['a package', 'src/services/probe.ts', "import axios from 'axios';"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await findings(filePath, code, 'tolvane/import-boundaries')).toEqual([]);
+  });
+});
+
+describe('the browser tests', () => {
+  it('take `test` from their support, which fails a test on an unmarked change', async () => {
+    const file = 'e2e/probe.e2e.ts';
+    const rule = 'no-restricted-imports';
+    expect(await findings(file, "import { expect, test } from '@playwright/test';", rule)).toHaveLength(1);
+    expect(
+      await findings(file, "import { expect } from '@playwright/test';\nimport { test } from './support/test';", rule),
+    ).toEqual([]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { debugPrint } from '../src/utils/debug-log';
 import type { NativeMethodHandler } from '../src/platform/node/node-platform-channels';
 
 export const AD_SERVICE_CHANNEL = 'com.tolvane/ad_service';
@@ -9,7 +8,7 @@ export interface RecordedCall {
   readonly at: number;
 }
 
-/** This platform shows no native ads: the bridge records each call and answers null. */
+/** This platform shows no native ads: the bridge records each call and answers null, quietly. */
 export class AdServiceBridge {
   private readonly recorded: RecordedCall[] = [];
 
@@ -19,7 +18,6 @@ export class AdServiceBridge {
 
   readonly handler: NativeMethodHandler = (method, argument) => {
     this.recorded.push({ method, argument, at: Date.now() });
-    debugPrint(`[AdBridge] ${method}(${JSON.stringify(argument)})`);
     return null;
   };
 }

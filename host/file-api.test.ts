@@ -1,4 +1,4 @@
-import { rename, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BridgeFileSystem } from '../src/platform/bridge/bridge-file-system';
@@ -79,7 +79,10 @@ describe('file API through the bridge', () => {
     const error = await files.readText('/etc/passwd').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HostRequestError);
     expect(error).toMatchObject({ status: 403, message: expect.stringContaining("outside the app's folders") });
-    await expect(files.list(join(t.host.folders.documents, 'none'))).rejects.toMatchObject({ status: 404 });
+    // a folder not made yet lists as empty; a file is no folder to list
+    expect(await files.list(join(t.host.folders.documents, 'filters'))).toEqual([]);
+    await writeFile(join(t.host.folders.documents, 'plain.txt'), 'x');
+    await expect(files.list(join(t.host.folders.documents, 'plain.txt'))).rejects.toBeInstanceOf(HostRequestError);
   });
 
   it('saves into the gallery, and a refused save is a failed result', async () => {
@@ -91,6 +94,24 @@ describe('file API through the bridge', () => {
       filePath: join(t.host.folders.gallery, 'Tolvane', 'export_1.mp4'),
       errorMessage: null,
     });
+    // one name saved with replace is one file, rewritten only when its bytes change
+    const cover = join(t.host.folders.documents, 'cover_1.png');
+    const inGallery = () => readdir(t.host.folders.gallery);
+    for (const bytes of ['first', 'first', 'second']) {
+      await writeFile(cover, bytes);
+      expect(await gallery.saveImage(cover, { name: 'cover_proj_1.png', replace: true })).toMatchObject({
+        isSuccess: true,
+        filePath: join(t.host.folders.gallery, 'cover_proj_1.png'),
+      });
+    }
+    expect((await inGallery()).filter((name) => name.startsWith('cover'))).toEqual(['cover_proj_1.png']);
+    expect(await readFile(join(t.host.folders.gallery, 'cover_proj_1.png'), 'utf8')).toBe('second');
+    // without it a taken name gets a free one beside it
+    await gallery.saveImage(cover, { name: 'cover_proj_1.png' });
+    expect((await inGallery()).filter((name) => name.startsWith('cover')).sort()).toEqual([
+      'cover_proj_1.png',
+      'cover_proj_1_1.png',
+    ]);
     const refused = await gallery.saveImage('/etc/hostname');
     expect(refused).toMatchObject({ isSuccess: false, filePath: null });
     expect(refused.errorMessage).toMatch(/outside/);

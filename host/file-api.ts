@@ -23,7 +23,12 @@ export function addFileRoutes(router: Router, guard: PathGuard, gallery: Gallery
 
   router
     .add('GET', '/api/files/stat', async (c) => sendJson(c.res, 200, { stat: await files.stat(await path(c)) }))
-    .add('GET', '/api/files/list', async (c) => sendJson(c.res, 200, { entries: await files.list(await path(c)) }))
+    .add('GET', '/api/files/list', async (c) => {
+      // a folder not made yet lists as empty: the app looks into its folders before it first writes them
+      const target = await path(c);
+      const entries = (await files.stat(target)) === null ? [] : await files.list(target);
+      sendJson(c.res, 200, { entries });
+    })
     .add('GET', '/api/files/read', async (c) => {
       const target = await path(c);
       // Size and bytes from one open file, so a save renamed over the path meanwhile cannot tear the read.
@@ -74,6 +79,7 @@ export function addFileRoutes(router: Router, guard: PathGuard, gallery: Gallery
       const options = {
         album: c.url.searchParams.get('album') ?? undefined,
         name: c.url.searchParams.get('name') ?? undefined,
+        replace: c.url.searchParams.get('replace') === 'true',
       };
       const result =
         kind === 'image' ? await gallery.saveImage(source, options) : await gallery.saveVideo(source, options);

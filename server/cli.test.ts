@@ -159,26 +159,33 @@ describe('operator commands', () => {
     expect([await server.context.objects.size(storing), await server.context.objects.size(orphan)]).toEqual([1, null]);
   });
 
-  it('removes the partial uploads of ended processes at start and with gc, and keeps those of live ones', async () => {
+  it('removes the partial uploads and work folders of ended processes at start and with gc, and keeps those of live ones', async () => {
     const ended = spawnSync(process.execPath, ['-e', '']).pid;
     const sleeper = spawn('sleep', ['30']);
+    // of a process that ended, of a live one, of this one, and named before names carried their process
     const spools = [`${ended}-0a.part`, `${sleeper.pid}-0b.part`, `${process.pid}-0c.part`, '0d.part'];
+    const folders = [`asr-${ended}-Ab12Cd`, `asr-${sleeper.pid}-Ef34Gh`, `fixed-${process.pid}-Ij56Kl`, 'asr-Mn78Op'];
     const write = async (folder: string) => {
       await mkdir(folder, { recursive: true });
       for (const name of spools) await writeFile(join(folder, name), 'partial');
+      for (const name of folders) {
+        await mkdir(join(folder, name));
+        await writeFile(join(folder, name, 'audio.wav'), 'copy of an upload');
+      }
     };
+    const live = (count: number) => [...spools.slice(1, count), ...folders.slice(1, count)].sort();
     try {
       const tmp = join(server.dataDir, 'tmp');
       await write(tmp);
       await cli('gc');
-      expect((await readdir(tmp)).filter((name) => name.endsWith('.part')).sort()).toEqual(spools.slice(1, 3).sort());
+      expect((await readdir(tmp)).filter((name) => [...spools, ...folders].includes(name)).sort()).toEqual(live(3));
 
       // at start no request of this process is live: its own name is an earlier process's too
       const restarted = join(server.dataDir, 'restarted');
       await write(join(restarted, 'tmp'));
       const second = await startTestServer({ settings: { dataDir: restarted } });
       await second.stop();
-      expect(await readdir(join(restarted, 'tmp'))).toEqual([`${sleeper.pid}-0b.part`]);
+      expect((await readdir(join(restarted, 'tmp'))).sort()).toEqual(live(2));
     } finally {
       sleeper.kill();
     }

@@ -13,8 +13,9 @@ import type { AppContext } from './context';
 import { taskKinds } from './domain/ai-task-kinds';
 import type { TaskKind } from './domain/ai-tasks';
 import { AiTaskWorker } from './domain/ai-task-worker';
-import { removeAbandonedSpools } from './domain/garbage-collection';
+import { removeAbandonedTemporaries } from './domain/garbage-collection';
 import { runScheduledCleanups, scheduleCleanups } from './domain/scheduled-cleanups';
+import { releaseAbandonedClaims } from './domain/storage-quota';
 import { loadServerSecret } from './domain/server-secret';
 import { buildServer } from './http/build-server';
 import { EpisodeLog } from './http/episode-log';
@@ -89,7 +90,7 @@ function openMailer(settings: ServerSettings, print: (line: string) => void): Ma
 export async function startBackend(settings: ServerSettings, options: BackendOptions = {}): Promise<RunningBackend> {
   const print = options.print ?? ((line: string) => console.log(line));
   await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
-  await removeAbandonedSpools(join(settings.dataDir, 'tmp'));
+  await removeAbandonedTemporaries(join(settings.dataDir, 'tmp'));
   const mailer = openMailer(settings, print);
   let app: FastifyInstance | null = null;
   const episodes = new EpisodeLog((fields, message) => app?.log.warn(fields, message));
@@ -125,6 +126,7 @@ export async function startBackend(settings: ServerSettings, options: BackendOpt
       print,
       seeding: () => seeding,
     };
+    await releaseAbandonedClaims(context);
     app = await buildServer(context, episodes, options.extraRoutes);
     await app.listen({ host: settings.listenHost, port: settings.port });
     const address = app.server.address();

@@ -1,3 +1,4 @@
+import { markChanged } from '../../src/models/history/change-marks';
 import { NleAudioItem } from '../../src/models/nle-audio-item';
 import { NleFilterConfig } from '../../src/models/nle-filter-config';
 import { NleProject } from '../../src/models/nle-project';
@@ -15,6 +16,7 @@ const catalogueTest = {
   NleTrack,
   NleVideoItem,
   getPlatform,
+  markChanged,
   openEditor,
   opened,
 };

@@ -59,7 +59,8 @@ const fromStudio = (module: string): Omit<GuardedScreen, 'name'> => ({
 });
 
 const editor = async (page: Page) => {
-  await page.getByTestId('draft-card').first().click();
+  // the guard's own draft, whatever the grid's order of the drafts
+  await page.locator('[data-testid="draft-card"][aria-label="guard_draft"]').click();
   await expect(page.getByTestId('editor-screen')).toBeVisible();
   await expect(page.getByTestId('item-txt_guard')).toBeVisible();
 };
@@ -73,6 +74,49 @@ const textTool = (tool: [string, string], title: [string, string]): Omit<Guarded
     await shows(page, say(...title));
     // a sheet's title is said once, not again over its first row
     await expect(page.getByText(say(...title), { exact: true })).toHaveCount(1);
+  },
+});
+
+/**
+ * The texts of `selector` in `scope` are read whole: none is cut, not even with an ellipsis, nor shown
+ * in part at the edge of a row that scrolls or clips it sideways.
+ */
+const readWhole = async (scope: Locator, selector: string) => {
+  const cut = await scope.locator(selector).evaluateAll((labels) =>
+    labels
+      .filter((label) => {
+        if (label.getClientRects().length === 0) return false;
+        // (a label that clips nothing may pass its box by a glyph's height: the page look sees what spills)
+        const look = getComputedStyle(label);
+        const clips = look.overflowX !== 'visible' || look.overflowY !== 'visible';
+        const over = label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1;
+        if (clips && over) return true;
+        const box = label.getBoundingClientRect();
+        for (let holder = label.parentElement; holder; holder = holder.parentElement) {
+          if (getComputedStyle(holder).overflowX === 'visible') continue;
+          const area = holder.getBoundingClientRect();
+          const apart = box.right <= area.left || box.left >= area.right;
+          return !apart && (box.left < area.left - 1 || box.right > area.right + 1);
+        }
+        return false;
+      })
+      .map((label) => label.textContent),
+  );
+  expect(cut).toEqual([]);
+};
+
+/** A tool of the selected main clip, opening what `shown` finds; the labels `selector` finds in it are read whole. */
+const clipTool = (
+  tool: [string, string],
+  shown: (page: Page) => Locator,
+  selector: string,
+): Omit<GuardedScreen, 'name'> => ({
+  open: async (page, say) => {
+    await editor(page);
+    await page.getByTestId('clip-vid_guard').click();
+    await tap(page, new RegExp(`^${say(...tool)}$`));
+    await expect(shown(page)).toBeVisible();
+    await readWhole(shown(page), selector);
   },
 });
 
@@ -159,6 +203,30 @@ export const guardedScreens: readonly GuardedScreen[] = [
             .map((note) => note.textContent),
         );
       expect(cut).toEqual([]);
+    },
+  },
+  {
+    name: 'editor-clip-effects',
+    ...clipTool(['特效', 'Effect'], (page) => page.locator('.effect-picker-sheet'), '.catalogue-tile-name'),
+  },
+  {
+    name: 'editor-clip-speed',
+    ...clipTool(['变速', 'Speed'], (page) => page.getByRole('dialog').last(), 'span, button'),
+  },
+  {
+    name: 'editor-clip-mask',
+    ...clipTool(['视频蒙版', 'Video Mask'], (page) => page.locator('.property-panel'), 'button, span'),
+  },
+  {
+    name: 'editor-voice',
+    open: async (page, say) => {
+      await editor(page);
+      await page.getByRole('tab', { name: say('音频', 'Audio'), exact: true }).click();
+      await tap(page, new RegExp(`^${say('智能配音', 'AI Voice')}$`));
+      const sheet = page.locator('.tts-voice-picker');
+      await expect(sheet).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await readWhole(sheet, 'button, span, strong');
     },
   },
 ];

@@ -1,11 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { startHost } from '../../host/server';
 import { runCli } from '../../server/cli';
 import type { SeedModule } from '../../server/seed';
 import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
+import { appDist } from './checked-build';
 import type { E2eHost } from './host';
 import { openAccepted } from './consent';
 
@@ -23,7 +24,7 @@ export interface E2eHostWithBackend {
  * the back end allows the host's origin and holds the content of the given seeds.
  */
 export async function startE2eHostWithBackend(
-  distDir = resolve(import.meta.dirname, '..', '..', 'dist'),
+  distDir = appDist(),
   options: { readonly seeds?: readonly SeedModule[] } = {},
 ) {
   const pageOrigins: string[] = [];

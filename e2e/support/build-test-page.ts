@@ -3,6 +3,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { pageBuildMode } from './checked-build';
 
 /** Builds the test page in `root` into a fresh temporary folder and returns it (the host serves it). */
 export async function buildTestPage(root: string, folderPrefix: string): Promise<string> {
@@ -10,8 +11,9 @@ export async function buildTestPage(root: string, folderPrefix: string): Promise
   await build({
     root,
     configFile: false,
+    mode: pageBuildMode(),
     publicDir: false,
-    logLevel: 'warn',
+    logLevel: 'error',
     plugins: [react()],
     build: { outDir, emptyOutDir: true },
   });

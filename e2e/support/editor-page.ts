@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { EditorScreen, type EditorAreaProps } from '../../src/screens/editor/editor-screen';
+import type { EditorAreaProps } from '../../src/screens/editor/editor-area';
+import { EditorScreen } from '../../src/screens/editor/editor-screen';
 import type { EditorSession } from '../../src/screens/editor/editor-session';
 import { CanvasToolHooks, EditorToolArea } from '../../src/screens/editor/toolbars/editor-tool-area';
 import { mountPhonePage } from './mount-phone-page';

@@ -1,7 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { startHost } from '../../host/server';
+import { appDist } from './checked-build';
 
 export interface E2eHost {
   /** The address to open: it carries the host's key, and the page it leads to sets the cookie. */
@@ -18,7 +19,7 @@ export interface E2eHost {
 
 /**
  * Starts a device host for a browser test: a free loopback port, a fresh data folder, serving the
- * built app from `dist/` (the browser tests run after `vite build`).
+ * app the run built (`appDist`).
  *
  *   let host: E2eHost;
  *   test.beforeAll(async () => { host = await startE2eHost(); });
@@ -28,7 +29,7 @@ export interface E2eHost {
  * In the page, `window.__tolvanePlatform` is the platform the app runs on.
  */
 export function startE2eHost(): Promise<E2eHost> {
-  return startE2eHostFor(resolve(import.meta.dirname, '..', '..', 'dist'));
+  return startE2eHostFor(appDist());
 }
 
 /** The same host serving another build of the app (a benchmark's reference build). */

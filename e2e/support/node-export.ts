@@ -1,13 +1,10 @@
-import { expect } from '@playwright/test';
 import { NativeExportEngine } from '../../host/native-export/native-export-engine';
-import { AppLocalizationsEn } from '../../src/l10n/app-localizations';
 import type { NleProject } from '../../src/models';
 import { createNodePlatform } from '../../src/platform/node/node-platform';
 import { setPlatform } from '../../src/platform/platform';
-import type { ExportCanvas } from '../../src/services/export/export-run-options';
-import { exportVideoNativeAndroid } from '../../src/services/export/native';
 import { NATIVE_EXPORT_CHANNEL } from '../../src/services/export/native/native-export-channel';
-import { exportVideo, setNativeExportRoutine } from '../../src/services/export/video-export-service';
+import { setNativeExportRoutine } from '../../src/services/export/video-export-service';
+import { exportUncaptured } from '../../src/services/export/testing/export-uncaptured';
 import { ffmpegSync } from '../../src/testing/test-media';
 import { setLogSink } from '../../src/utils/debug-log';
 import type { E2eHost } from './host';
@@ -32,44 +29,14 @@ export async function exportInThisProcess(host: E2eHost): Promise<void> {
  * Exports a project at 720P, 30 fps, on the native path or the FFmpeg passes path, with a canvas that
  * captures no overlay (these projects have none) and gives `textMask` as a clip's text mask. The file's path.
  */
-export async function exportThrough(
+export function exportThrough(
   native: boolean,
   project: NleProject,
   monitorWidth: number,
   textMask: DrawnTextMask | null = null,
 ): Promise<string> {
-  setNativeExportRoutine(native ? exportVideoNativeAndroid : null);
-  const nothing = { capturePng: async () => null, nextFrame: async () => {} };
-  const canvas: ExportCanvas = {
-    overlayCanvasKey: nothing,
-    previewBoundaryKey: nothing,
-    clearImageCache: () => {},
-    renderTextMask: async () => {
-      if (textMask === null) throw new Error('no text mask was drawn');
-      return { png: new Uint8Array(textMask.png), width: textMask.width, height: textMask.height };
-    },
-    renderStyleBackground: async () => new Uint8Array(),
-  };
-  let result: string | null = null;
-  let failure: string | null = null;
-  await exportVideo({
-    project,
-    engine: { pause: () => {} },
-    canvas,
-    resolution: '720P',
-    targetFps: 30,
-    targetBitrate: '8M',
-    monitorWidth,
-    localizations: new AppLocalizationsEn(),
-    onProgress: () => {},
-    onStatus: () => {},
-    onExportingItemChanged: () => {},
-    onSuccess: (path) => (result = path),
-    onError: (message) => (failure = message),
-    onHardwareExportFailed: (message) => (failure = message),
-  });
-  expect(failure).toBeNull();
-  return result!;
+  const mask = textMask && { png: new Uint8Array(textMask.png), width: textMask.width, height: textMask.height };
+  return exportUncaptured(native, project, monitorWidth, mask);
 }
 
 /** Back to the default export routine once the file's tests are done. */

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { singleFace } from '../../server/domain/font-faces';
 import { FONT_SEEDS } from '../../server/seed/fonts';
+import { pageBuildMode } from '../support/checked-build';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const pageRoot = join(here, 'page');
@@ -48,8 +49,9 @@ export async function startTestPageServer(fixtureFonts?: string): Promise<TestPa
   await build({
     root: pageRoot,
     configFile: false,
+    mode: pageBuildMode(),
     publicDir: false,
-    logLevel: 'warn',
+    logLevel: 'error',
     build: { outDir, emptyOutDir: true },
   });
   const server: Server = createServer(async (request, response) => {

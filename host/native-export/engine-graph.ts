@@ -8,7 +8,13 @@ import {
 } from '../../src/models';
 import type { FFmpegRunner } from '../../src/platform/ffmpeg';
 import { MediaFacts, probeMediaFacts, projectMediaPaths } from '../../src/services/export/media-facts';
-import { placeMainClips, windowClipLimit, type ExportWindow } from '../../src/services/export/main-track-frames';
+import {
+  placeMainClips,
+  windowClipLimit,
+  windowDecoders,
+  type ExportWindow,
+  type PlacedClip,
+} from '../../src/services/export/main-track-frames';
 import type { ExportVideoClip } from '../../src/services/export/export-model';
 import type { OverlayRecord } from '../../src/services/export/overlay-record';
 import { isStillClip, type CapturedImage, type SegmentContext } from '../../src/services/export/segment-inputs';
@@ -19,12 +25,21 @@ import {
   type WindowComposite,
 } from '../../src/services/export/window-composite';
 import { sharedStreamKey, type WrittenFile } from '../../src/services/export/clip-streams';
+import { entersInLane } from '../../src/services/export/main-track-graph';
 import { buildAudioGraph, type AudioSourceClip } from './engine-audio';
 import { writeFrameSequence, type FrameSequence } from './frame-sequence';
 import { inflatePngData, readPngHeaderSize } from './png-files';
-import { estimateFrameCosts, soundRunCost } from './frame-costs';
-import { planEngineWindows } from './window-plan';
-import { chooseRunShares, decoderFrames, type DecoderMemory, type RunShares, type WindowMemory } from './run-memory';
+import { estimateFrameCosts } from './frame-costs';
+import { planEngineWindows, runPace, type EnginePlan } from './window-plan';
+import {
+  chooseRunShares,
+  decoderFrames,
+  estimateWindowMb,
+  windowBudgetMb,
+  type DecoderMemory,
+  type RunShares,
+  type WindowMemory,
+} from './run-memory';
 import { coveredCaptionSpans } from '../../src/models/captions/caption-visibility';
 import { isCanvasCaptionTrack } from '../../src/services/export/canvas-captions';
 import { durationToSeconds, type TimeRange } from '../../src/models/time';
@@ -316,28 +331,43 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
     0,
     media.facts,
   );
-  const soundCost = soundRunCost(duration, alone.extraInputs.length);
-  const plans = new Map<number, { windows: ExportWindow[]; runs: WindowComposite[] }>();
-  const planFor = (parallelRuns: number) => {
-    let plan = plans.get(parallelRuns);
+  const memory = { main, placed, sharedKeys, composite };
+  const plans = new Map<string, EnginePlan>();
+  const planFor = (parallelRuns: number, encoderThreads: number, windowMb: number) => {
+    const key = `${parallelRuns} ${encoderThreads} ${windowMb}`;
+    let plan = plans.get(key);
     if (plan === undefined) {
-      const clipsPerWindow = windowClipLimit(input.maxOpenClips, parallelRuns);
-      const windows = planEngineWindows({ placed, totalFrames, clipsPerWindow, sharedKeys, parallelRuns, frameRate: F, frameCosts, soundCost }); // prettier-ignore
-      plan = { windows, runs: windows.map((window) => writeWindowComposite(composite, window)) };
-      plans.set(parallelRuns, plan);
+      const fits = (first: number, last: number) => {
+        const held = clipsMemory(memory, first, last, placed[first].start, placed[last].start + placed[last].length);
+        return estimateWindowMb(held, encoderThreads) <= windowMb;
+      };
+      plan = planEngineWindows({
+        placed,
+        totalFrames,
+        clipsPerWindow: windowClipLimit(input.maxOpenClips, parallelRuns),
+        fits,
+        sharedKeys,
+        parallelRuns,
+        frameRate: F,
+        frameCosts,
+        pace: runPace(encoderThreads),
+      });
+      plans.set(key, plan);
     }
     return plan;
   };
   const shares = chooseRunShares({
     processors: input.processors,
     maxRuns: input.parallelRuns,
-    windowsFor: (parallelRuns) => {
-      const plan = planFor(parallelRuns);
-      return plan.windows.map((window, k) => windowMemory(window, plan.runs[k], main, composite));
+    planFor: (parallelRuns, encoderThreads, windowMb) => {
+      const plan = planFor(parallelRuns, encoderThreads, windowMb);
+      return { windows: plan.windows.map((window) => windowMemory(memory, window)), finish: plan.finish };
     },
     soundInputs: alone.extraInputs.length,
   });
-  const { windows, runs: composites } = planFor(shares.runs);
+  const chosen = planFor(shares.runs, shares.encoderThreads, windowBudgetMb(shares.runs, alone.extraInputs.length));
+  const windows = chosen.windows;
+  const composites = windows.map((window) => writeWindowComposite(composite, window));
   if (windows.length === 1) {
     const run = composites[0];
     const inputArgs = [...run.inputs.args];
@@ -377,41 +407,60 @@ export function buildEngineGraph(input: EngineGraphInput, media: EngineMedia): E
   return { runs, audio: audioRun, width: W, height: H, duration, shares };
 }
 
+/** What the window plan reckons a window's memory from. */
+interface MemoryFacts {
+  readonly main: readonly NleVideoItem[];
+  readonly placed: readonly PlacedClip[];
+  /** By main clip: the key it shares a stream by, or null when it has an input of its own. */
+  readonly sharedKeys: readonly (string | null)[];
+  readonly composite: CompositeInput;
+}
+
 /**
- * What a window's run decodes: each input of its main clips at the largest of their sizes, and each
- * moving overlay shown in it (a picture-in-picture clip, an effect's frame list, an animated sticker)
- * at its own.
+ * What a window of the main clips `first`..`last` over the output frames [from, to) holds: an input for
+ * each clip read alone and for each shared stream, at the largest of their sizes; each transition into
+ * a clip after the first (fades drawn in lanes as one); each moving overlay shown in it (a picture-in-picture clip, an effect's frame
+ * list, an animated sticker) at its own size.
  */
-function windowMemory(
-  window: ExportWindow,
-  run: WindowComposite,
-  main: readonly NleVideoItem[],
-  composite: CompositeInput,
-): WindowMemory {
+function clipsMemory(facts: MemoryFacts, first: number, last: number, from: number, to: number): WindowMemory {
+  const { main, placed, composite } = facts;
   const { ctx } = composite;
-  const mainSizes = window.clips.map(({ index }) => {
-    const clip = main[index];
-    return ctx.facts.resolution(composite.overrides[index] ?? clip.filePath, isStillClip(clip));
-  });
+  const indices = Array.from({ length: last - first + 1 }, (_, k) => first + k);
+  const fileOf = (index: number) => composite.overrides[index] ?? main[index].filePath;
+  const mainSizes = indices.map((index) => ctx.facts.resolution(fileOf(index), isStillClip(main[index])));
   // the clips' streams, which a shared input may read one after another: the one holding most frames
-  const held = window.clips
-    .filter(({ index }) => !isStillClip(main[index]))
-    .map(({ index }) => decoderFrames(ctx.facts.fact(composite.overrides[index] ?? main[index].filePath)));
+  const held = indices
+    .filter((index) => !isStillClip(main[index]))
+    .map((index) => decoderFrames(ctx.facts.fact(fileOf(index))));
   const frames = held.length > 0 ? Math.max(...held) : undefined;
   const largest = mainSizes.reduce((max, size) => (size.width * size.height > max.width * max.height ? size : max), {
     width: 0,
     height: 0,
   });
-  const [from, to] = [window.start / ctx.frameRate, window.end / ctx.frameRate];
+  const entering = indices.filter((index) => index > first && placed[index].entrance > 0);
+  // fades drawn in lanes keep one transition's frames, however many
+  const inLanes =
+    entering.length >= 2 && entering.every((index) => entersInLane(main[index], composite.overrides[index], ctx));
+  const [start, end] = [from / ctx.frameRate, to / ctx.frameRate];
   const moving = composite.overlays.filter(({ item, isMp4, isAnim }) => {
-    const start = durationToSeconds(item.startTime);
-    return (isMp4 === true || isAnim === true) && start < to && start + durationToSeconds(item.duration) > from;
+    const shown = durationToSeconds(item.startTime);
+    return (isMp4 === true || isAnim === true) && shown < end && shown + durationToSeconds(item.duration) > start;
   });
   return {
     output: { width: ctx.canvasWidth, height: ctx.canvasHeight },
-    decoders: Array<DecoderMemory>(mainDecoders(run)).fill({ ...largest, frames }),
+    decoders: Array<DecoderMemory>(windowDecoders(facts.sharedKeys, first, last)).fill({ ...largest, frames }),
+    transitions: inLanes ? ['fade'] : entering.map((index) => main[index].transition.type),
     overlays: moving.map(({ w, h }) => ({ width: w ?? ctx.canvasWidth, height: h ?? ctx.canvasHeight })),
   };
+}
+
+/** What a planned window holds. */
+function windowMemory(facts: MemoryFacts, window: ExportWindow): WindowMemory {
+  if (window.clips.length === 0) {
+    return { output: { width: facts.composite.ctx.canvasWidth, height: facts.composite.ctx.canvasHeight }, decoders: [], transitions: [], overlays: [] }; // prettier-ignore
+  }
+  const [first, last] = [window.clips[0].index, window.clips.at(-1)!.index];
+  return clipsMemory(facts, first, last, window.start, window.end);
 }
 
 /** Inputs that read the window's main clips: each clip's own and each shared stream. */

@@ -20,13 +20,6 @@ const CURVE_FRAME = 0.55;
 const MASK_FRAME = 0.4;
 /** A chroma-keyed picture-in-picture clip (a plain one, small and laid over, costs about nothing). */
 const CHROMA_KEY_FRAME = 0.1;
-/** The sound's own run, per second it mixes (mostly its AAC encoding), when it has anything to mix. */
-const SOUND_FRAMES_PER_SECOND = 3;
-
-/** What the sound's own run costs, in plain frames: nothing when it mixes no input (silence encodes fast). */
-export function soundRunCost(seconds: number, inputs: number): number {
-  return inputs > 0 ? seconds * SOUND_FRAMES_PER_SECOND : 0;
-}
 
 export interface FrameCostInput {
   readonly project: NleProject;

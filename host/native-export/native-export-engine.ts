@@ -198,11 +198,9 @@ export class NativeExportEngine {
         // The sound is mixed while the picture's windows are encoded.
         const sound = this.mixSound(graph, workFolder, run);
         const parts = graph.runs.map((_, k) => join(workFolder, `window_${encoder.name}_${k}.mp4`));
-        // Hardware encoders may take one session at a time.
-        // Software encoders side by side stay within their memory with the sound's run taking a place
-        // while it mixes.
-        const places = encoder.isHardware ? { atOnce: 1, alongside: null } : { atOnce: graph.shares.runs, alongside: sound }; // prettier-ignore
-        const encoded = await this.runWindows(graph, parts, encode, workFolder, run, notify, places);
+        // Hardware encoders may take one session at a time; the sound mixes beside them.
+        const atOnce = encoder.isHardware ? 1 : graph.shares.runs;
+        const encoded = await this.runWindows(graph, parts, encode, workFolder, run, notify, atOnce);
         const soundPath = await sound;
         if (
           !encoded ||
@@ -219,10 +217,9 @@ export class NativeExportEngine {
   }
 
   /**
-   * The windows into `parts` in output order, up to `atOnce` side by side (`alongside`, while it lasts,
-   * taking one of the places) while the clips they read stay within the open-clip bound (a window that
-   * alone reads more runs by itself); false when one failed (no later one starts then). Progress is the
-   * share of the output's seconds encoded.
+   * The windows into `parts` in output order, up to `atOnce` side by side while the clips they read stay
+   * within the open-clip bound (a window that alone reads more runs by itself); false when one failed (no
+   * later one starts then). Progress is the share of the output's seconds encoded.
    */
   private async runWindows(
     graph: EngineGraph,
@@ -231,20 +228,13 @@ export class NativeExportEngine {
     workFolder: string,
     run: RunningExport,
     notify: AppNotifier,
-    { atOnce, alongside }: { atOnce: number; alongside: Promise<unknown> | null },
+    atOnce: number,
   ): Promise<boolean> {
     const encoded = graph.runs.map(() => 0);
     // Encoders side by side share the processors (each on all of them holds frames for every thread).
     const threads = atOnce > 1 ? ['-threads', String(graph.shares.encoderThreads)] : [];
     const maxOpenClips = this.options.maxOpenClips ?? MAX_OPEN_CLIPS;
     const running = new Set<Promise<void>>();
-    if (alongside !== null) {
-      const other: Promise<void> = alongside.then(
-        () => void running.delete(other),
-        () => void running.delete(other),
-      );
-      running.add(other);
-    }
     let open = 0;
     let failed = false;
     for (let next = 0; next < graph.runs.length && !failed;) {

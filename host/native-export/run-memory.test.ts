@@ -13,15 +13,27 @@ const [FLAME, SAND] = [
   { width: 1112, height: 442 },
 ];
 /** The heavy project's windows: a clip under the green-screen clip and a GIF, a transition with a text effect… */
-const heavyWindow: WindowMemory = { output: HD, decoders: [HD], overlays: [GREEN, GIF] };
-const withTransition: WindowMemory = { output: HD, decoders: [HD, HD], overlays: [GREEN, GIF, FLAME] };
-const alone: WindowMemory = { output: HD, decoders: [HD], overlays: [GIF, SAND] };
-const twoClips: WindowMemory = { output: HD, decoders: [HD, HD], overlays: [GIF, SAND] };
-/** A window of a hundred clips read through two shared inputs. */
-const manyClips: WindowMemory = { output: HD, decoders: [HD, HD], overlays: [] };
+const heavyWindow: WindowMemory = { output: HD, decoders: [HD], transitions: [], overlays: [GREEN, GIF] };
+const withTransition: WindowMemory = {
+  output: HD,
+  decoders: [HD, HD],
+  transitions: ['distance'],
+  overlays: [GREEN, GIF, FLAME],
+};
+const alone: WindowMemory = { output: HD, decoders: [HD], transitions: [], overlays: [GIF, SAND] };
+const twoClips: WindowMemory = { output: HD, decoders: [HD, HD], transitions: [], overlays: [GIF, SAND] };
+/** A window of a hundred clips read through two shared inputs, two fades each. */
+const manyClips: WindowMemory = { output: HD, decoders: [HD, HD], transitions: ['fade', 'fade'], overlays: [] };
 /** The same read from H.264 without B-frames, whose decoders hold fewer frames. */
 const inOrder = { ...HD, frames: 7 };
-const manyInOrderClips: WindowMemory = { output: HD, decoders: [inOrder, inOrder], overlays: [] };
+const manyInOrderClips: WindowMemory = { ...manyClips, decoders: [inOrder, inOrder] };
+/** Windows of phone clips: two shared streams of H.264 with B-frames, HEVC clips alone, fades between. */
+const phoneClips = (decoders: number, fades: number): WindowMemory => ({
+  output: HD,
+  decoders: Array(decoders).fill(HD),
+  transitions: Array(fades).fill('fade'),
+  overlays: [],
+});
 
 describe('run memory', () => {
   // Measured maximum resident sizes of such windows.
@@ -29,42 +41,49 @@ describe('run memory', () => {
     ['a clip under two overlays', heavyWindow, 5, 408],
     ['a clip under two overlays', heavyWindow, 2, 350],
     ['a transition under a text effect', withTransition, 2, 457],
-    ['a hundred clips', manyClips, 5, 405],
+    ['a hundred clips', manyInOrderClips, 5, 405],
     ['a hundred in-order clips', manyInOrderClips, 2, 343],
     ['a hundred in-order clips', manyInOrderClips, 3, 365],
+    // two shared streams of in-order H.264 through three, six and twelve fades
+    ['three fades', { ...manyInOrderClips, transitions: Array(3).fill('fade') }, 2, 363],
+    ['six fades', { ...manyInOrderClips, transitions: Array(6).fill('fade') }, 2, 408],
+    ['twelve fades', { ...manyInOrderClips, transitions: Array(12).fill('fade') }, 2, 497],
+    // two shared streams of H.264 with B-frames and three HEVC clips alone, through eight fades
+    ['nine phone clips', phoneClips(5, 8), 2, 601],
+    ['nine phone clips', phoneClips(5, 8), 5, 665],
   ])('%s with %i encoder threads holds about %i MB', (_name, window, threads, measured) => {
     expect(Math.abs(estimateWindowMb(window, threads) - measured) / measured).toBeLessThan(0.08);
   });
 
-  it.each<[string, number, number, WindowMemory[], number, { runs: number; encoderThreads: number }]>([
-    // Its text effects keep the heavy project at three runs: four would pass the bound even at two threads.
+  /** Plans by count of runs: their windows and when they end, whatever the threads and the budget. */
+  type Plans = Record<number, { windows: WindowMemory[]; finish: number }>;
+  const same = (windows: WindowMemory[], finishes: number[]): Plans =>
+    Object.fromEntries(finishes.map((finish, k) => [k + 1, { windows: k === 0 ? windows.slice(0, 1) : windows, finish }])); // prettier-ignore
+  const UHD: WindowMemory = { output: { width: 2160, height: 3840 }, decoders: [], transitions: [], overlays: [] };
+
+  it.each<[string, number, Plans, number, { runs: number; encoderThreads: number }]>([
+    // Finishes for one to five runs: four and five would end sooner, but pass the bound.
+    ['the plan that ends first', 15, same(Array(5).fill(heavyWindow), [900, 500, 380, 300, 300]), 7, { runs: 3, encoderThreads: 5 }], // prettier-ignore
+    // The heavy project's windows fit three runs at three threads each.
     [
-      'the heavy project',
+      'the most threads within the bound',
       15,
-      5,
-      [heavyWindow, withTransition, withTransition, alone, twoClips],
+      same([heavyWindow, withTransition, withTransition, alone, twoClips], [900, 500, 420, 400, 450]),
       7,
-      { runs: 3, encoderThreads: 5 },
+      { runs: 3, encoderThreads: 3 },
     ],
-    ['a hundred clips', 15, 5, Array(50).fill(manyClips), 101, { runs: 4, encoderThreads: 2 }],
-    ['a hundred in-order clips', 15, 5, Array(50).fill(manyInOrderClips), 101, { runs: 4, encoderThreads: 3 }],
-    // A mix of three hundred inputs beside three windows would pass the bound: two beside it, three after it.
-    ['three hundred clips', 15, 5, Array(150).fill(manyClips), 301, { runs: 3, encoderThreads: 5 }],
-    // planned for five runs, the two windows share the processors
-    ['two windows', 15, 5, Array(2).fill(heavyWindow), 4, { runs: 5, encoderThreads: 8 }],
-    ['one window', 15, 5, [heavyWindow], 4, { runs: 1, encoderThreads: 15 }],
+    // Five runs of many fades pass the bound even at two threads: four do at three.
+    ['a plan that never fits left out', 15, same(Array(9).fill(phoneClips(5, 6)), [900, 500, 420, 400, 300]), 21, { runs: 2, encoderThreads: 8 }], // prettier-ignore
+    // A mix of three hundred inputs beside the windows leaves room for two of them at four threads.
+    ['the sound beside the windows', 15, same(Array(150).fill(manyClips), [900, 500, 420, 400, 300]), 301, { runs: 2, encoderThreads: 4 }], // prettier-ignore
+    ['one window', 15, same([heavyWindow], [900, 900, 900, 900, 900]), 4, { runs: 1, encoderThreads: 15 }],
+    ['one run that ends first', 15, same(Array(4).fill(heavyWindow), [300, 400, 400, 400, 400]), 4, { runs: 1, encoderThreads: 15 }], // prettier-ignore
     // 4K windows: not even two fit.
-    [
-      '4K windows',
-      15,
-      5,
-      Array(4).fill({ output: { width: 2160, height: 3840 }, decoders: [], overlays: [] }),
-      4,
-      { runs: 1, encoderThreads: 15 },
-    ],
-    ['a small machine', 6, 2, Array(3).fill(heavyWindow), 4, { runs: 2, encoderThreads: 3 }],
-  ])('%s', (_name, processors, maxRuns, windows, soundInputs, expected) => {
-    const shares = chooseRunShares({ processors, maxRuns, windowsFor: () => windows, soundInputs });
+    ['4K windows', 15, same(Array(4).fill(UHD), [900, 500, 420, 400, 300]), 4, { runs: 1, encoderThreads: 15 }],
+    ['a small machine', 6, same(Array(3).fill(heavyWindow), [900, 500]), 4, { runs: 2, encoderThreads: 3 }],
+  ])('chooses %s', (_name, processors, plans, soundInputs, expected) => {
+    const maxRuns = Object.keys(plans).length;
+    const shares = chooseRunShares({ processors, maxRuns, planFor: (runs) => plans[runs], soundInputs });
     expect(shares).toEqual(expected);
   });
 
@@ -81,19 +100,20 @@ describe('run memory', () => {
     expect(decoderFrames(fact)).toBe(frames);
   });
 
-  it('weighs the plan made for each count of runs', () => {
-    const asked: number[] = [];
-    const shares = chooseRunShares({
+  it('plans each count of runs for its share of the processors and of the memory beside the sound', () => {
+    const asked: string[] = [];
+    chooseRunShares({
       processors: 15,
-      maxRuns: 5,
-      windowsFor: (runs) => {
-        asked.push(runs);
-        // the plan for five or four runs reads several 1080p clips a window
-        return Array(runs).fill(runs >= 4 ? { output: HD, decoders: [HD, HD, HD, HD], overlays: [] } : heavyWindow);
+      maxRuns: 4,
+      planFor: (runs, threads, windowMb) => {
+        asked.push(`${runs} ${threads} ${Math.round(windowMb)}`);
+        // four runs fit only at two threads
+        const windows = Array(6).fill(runs === 4 && threads > 2 ? phoneClips(5, 8) : heavyWindow);
+        return { windows, finish: 100 };
       },
-      soundInputs: 8,
+      soundInputs: 28,
     });
-    expect(asked).toEqual([5, 4, 3]);
-    expect(shares).toEqual({ runs: 3, encoderThreads: 5 });
+    // the sound's run holds 101 MB: each of four windows may hold a quarter of the rest
+    expect(asked).toEqual(['4 4 350', '4 3 350', '4 2 350', '3 5 466', '2 8 700', '1 15 1399']);
   });
 });

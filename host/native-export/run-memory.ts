@@ -5,8 +5,8 @@ import type { MediaFact } from '../../src/services/export/media-facts';
  * What the engine's FFmpeg runs hold, in MB, reckoned in 4:2:0 frames of the sizes they work at.
  * Measured on 1080×1920 windows (maximum resident size): a window holds about 300 MB besides its encoder's
  * threads, each x264 thread some 20 MB more; the sound mixed on its own about 1.75 MB for each input it
- * opens. Transitions add about nothing now that fades blend in 4:2:0; a window showing text effects holds
- * some 90 MB more.
+ * opens; each fade of a window some 15 MB until its run ends (its filters keep the frames they made); a
+ * window showing text effects some 90 MB more.
  */
 /** An FFmpeg process with its libraries. */
 const PROCESS_MB = 52;
@@ -22,6 +22,10 @@ const IN_ORDER_DECODER_FRAMES = 7;
 const REORDER_DECODER_FRAMES = 3;
 /** An input of the sound's run: its demuxer, its decoder and its share of the mix. */
 const SOUND_INPUT_MB = 1.75;
+/** Frames of the output size a fade keeps (its incoming frames with alpha, the overlay's own). */
+const FADE_FRAMES = 5;
+/** Frames another transition keeps: its pictures in full chroma or with alpha, and its masks. */
+const TRANSITION_FRAMES = 10;
 
 /** The export's FFmpeg processes stay within this together. */
 export const RUNS_MEMORY_MB = 1500;
@@ -34,13 +38,17 @@ export interface DecoderMemory extends Size {
   readonly frames?: number;
 }
 
-/** What a window's run holds memory for: its output frames, the video it decodes, its moving overlays. */
+/** What a window's run holds memory for: its output frames, the video it decodes, its transitions, its moving overlays. */
 export interface WindowMemory {
   readonly output: Size;
   readonly decoders: readonly DecoderMemory[];
+  /** The kinds of the transitions it draws ("fade", "wipeleft" …). */
+  readonly transitions: readonly string[];
   /** Overlays decoded frame by frame (picture-in-picture clips, effect frame lists, animated stickers). */
   readonly overlays: readonly Size[];
 }
+
+const transitionFrames = (kind: string) => (kind === 'fade' || kind === 'dissolve' ? FADE_FRAMES : TRANSITION_FRAMES);
 
 const frameMb = ({ width, height }: Size) => (width * height * 1.5) / (1024 * 1024);
 
@@ -57,7 +65,9 @@ export function estimateWindowMb(window: WindowMemory, encoderThreads: number): 
     sizes.reduce((sum, size) => sum + ((size.frames ?? DECODER_FRAMES) * frameMb(size) * bytesPerPixel) / 1.5, 0);
   // overlays pass through the graph in RGBA
   const decoders = held(window.decoders, 1.5) + held(window.overlays, 4);
-  return PROCESS_MB + frameMb(window.output) * (WINDOW_FRAMES + ENCODER_FRAMES_PER_THREAD * encoderThreads) + decoders;
+  const transitions = window.transitions.reduce((sum, kind) => sum + transitionFrames(kind), 0);
+  const outputFrames = WINDOW_FRAMES + ENCODER_FRAMES_PER_THREAD * encoderThreads + transitions;
+  return PROCESS_MB + frameMb(window.output) * outputFrames + decoders;
 }
 
 export function estimateSoundMb(inputs: number): number {
@@ -71,36 +81,57 @@ export interface RunShares {
   readonly encoderThreads: number;
 }
 
+/** A plan of windows: what each holds, and when its last run ends (in plain frames). */
+export interface PlannedWindows {
+  readonly windows: readonly WindowMemory[];
+  readonly finish: number;
+}
+
 export interface RunSharesInput {
   readonly processors: number;
   /** Most runs side by side. */
   readonly maxRuns: number;
-  /** The windows planned for a count of runs side by side. */
-  readonly windowsFor: (runs: number) => readonly WindowMemory[];
-  /** Inputs of the sound's own run, which takes the place of a window while it mixes. */
+  /**
+   * The windows planned for `runs` side by side, each encoder with `encoderThreads` threads, each window
+   * within `windowMb` where its clips allow.
+   */
+  readonly planFor: (runs: number, encoderThreads: number, windowMb: number) => PlannedWindows;
+  /** Inputs of the sound's own run, which mixes beside the windows. */
   readonly soundInputs: number;
 }
 
+/** What each of `runs` windows side by side may hold: an equal share of what the sound's run leaves. */
+export function windowBudgetMb(runs: number, soundInputs: number): number {
+  return (RUNS_MEMORY_MB - estimateSoundMb(soundInputs)) / runs;
+}
+
 /**
- * The most runs side by side whose estimated memory (the largest windows of the plan for that count all at
- * once, or all but one beside the sound's run) stays within `RUNS_MEMORY_MB`, each encoder with as many
- * threads of the processors' share as that leaves room for; one run on all processors when no two fit.
+ * Of the plans for each count of runs side by side (their windows cut to what each may hold), the one
+ * whose last run ends first, with the most encoder threads of the processors' share whose estimated memory
+ * (the largest windows of the plan all at once, beside the sound's run) stays within `RUNS_MEMORY_MB`;
+ * one run on all processors when no plan of several fits or ends sooner.
  */
 export function chooseRunShares(input: RunSharesInput): RunShares {
-  const { processors, maxRuns, windowsFor, soundInputs } = input;
+  const { processors, maxRuns, planFor, soundInputs } = input;
+  let best: (RunShares & { finish: number }) | null = null;
   for (let runs = maxRuns; runs > 1; runs--) {
-    const windows = windowsFor(runs);
-    if (windows.length <= 1) continue;
-    const together = Math.min(runs, windows.length);
-    for (let threads = Math.ceil(processors / together); threads >= MIN_ENCODER_THREADS; threads--) {
-      const largest = windows
+    const budget = windowBudgetMb(runs, soundInputs);
+    for (let threads = Math.ceil(processors / runs); threads >= MIN_ENCODER_THREADS; threads--) {
+      const plan = planFor(runs, threads, budget);
+      if (plan.windows.length <= 1) break;
+      const together = Math.min(runs, plan.windows.length);
+      const largest = plan.windows
         .map((w) => estimateWindowMb(w, threads))
         .sort((a, b) => b - a)
         .slice(0, together);
       const sum = (mbs: readonly number[]) => mbs.reduce((total, mb) => total + mb, 0);
-      const total = Math.max(sum(largest), estimateSoundMb(soundInputs) + sum(largest.slice(0, -1)));
-      if (total <= RUNS_MEMORY_MB) return { runs, encoderThreads: threads };
+      const total = estimateSoundMb(soundInputs) + sum(largest);
+      if (total > RUNS_MEMORY_MB) continue;
+      if (best === null || plan.finish < best.finish) best = { runs, encoderThreads: threads, finish: plan.finish };
+      break;
     }
   }
-  return { runs: 1, encoderThreads: processors };
+  const alone = planFor(1, processors, windowBudgetMb(1, soundInputs));
+  if (best === null || alone.finish <= best.finish) return { runs: 1, encoderThreads: processors };
+  return { runs: best.runs, encoderThreads: best.encoderThreads };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NleTransition, NleVideoItem } from '../../src/models';
-import { placeMainClips, planExportWindows } from '../../src/services/export/main-track-frames';
+import { placeMainClips, planExportWindows, type PlacedClip } from '../../src/services/export/main-track-frames';
 import { planEngineWindows } from './window-plan';
 
 const S = 1_000_000;
@@ -19,6 +19,10 @@ function clips(count: number, length: number, fade: number): NleVideoItem[] {
     });
   });
 }
+
+/** A bound of two transitions a window, as the memory of a window of 1080p fades would give. */
+const twoTransitions = (placed: readonly PlacedClip[]) => (first: number, last: number) =>
+  placed.slice(first + 1, last + 1).filter((p) => p.entrance > 0).length <= 2;
 
 describe('engine windows', () => {
   it.each<[string, NleVideoItem[], number, number, number]>([
@@ -42,7 +46,7 @@ describe('engine windows', () => {
         frameRate: F,
         sharedKeys: [],
         frameCosts,
-      });
+      }).windows;
     const windows = plan();
     expect(windows).toHaveLength(count);
     expect(windows[0].start).toBe(0);
@@ -71,28 +75,12 @@ describe('engine windows', () => {
       parallelRuns: 3,
       frameRate: F,
       sharedKeys: Array(4).fill('h264'),
+      fits: twoTransitions(placed),
       frameCosts: Array.from({ length: totalFrames }, (_, f) => (isDear(f) ? 2 : 1)),
-    });
+    }).windows;
     expect(windows.map((w) => w.start)).toEqual(starts);
     expect(windows.at(-1)!.end).toBe(totalFrames);
     expect(windows.every((w) => w.end - w.start >= 4 * F)).toBe(true);
-  });
-
-  // Parts of 900 and 300 frames, as above, all alike, the sound's run taking a place first.
-  it.each<[number, number[]]>([
-    [120, [0, 450, 900]], // mixed while the others take the long windows, then the short one
-    [300, [0, 180, 360, 540, 720, 900, 1050]], // too long for that: more windows go to the other places
-  ])('weighs the sound run of %s frames into the place it takes', (soundCost, starts) => {
-    const windows = planEngineWindows({
-      placed: placeMainClips(clips(4, 10.5, 0.5), F),
-      totalFrames: 1200,
-      clipsPerWindow: 2,
-      parallelRuns: 3,
-      frameRate: F,
-      sharedKeys: Array(4).fill('h264'),
-      soundCost,
-    });
-    expect(windows.map((w) => w.start)).toEqual(starts);
   });
 
   it('cuts no window by time where the clip bound already makes them short', () => {
@@ -105,7 +93,7 @@ describe('engine windows', () => {
       parallelRuns: 3,
       frameRate: F,
       sharedKeys: [],
-    });
+    }).windows;
     expect(windows).toEqual(planExportWindows(placed, totalFrames, 2));
   });
 
@@ -113,7 +101,15 @@ describe('engine windows', () => {
     const placed = placeMainClips(clips(100, 1, 0.25), F);
     const totalFrames = placed.at(-1)!.start + placed.at(-1)!.length;
     const plan = (sharedKeys: readonly (string | null)[]) =>
-      planEngineWindows({ placed, totalFrames, clipsPerWindow: 2, parallelRuns: 3, frameRate: F, sharedKeys });
+      planEngineWindows({
+        placed,
+        totalFrames,
+        clipsPerWindow: 2,
+        fits: twoTransitions(placed),
+        parallelRuns: 3,
+        frameRate: F,
+        sharedKeys,
+      }).windows;
     const alone = plan([]);
     const shared = plan(Array(100).fill('h264'));
     expect(alone).toHaveLength(99);

@@ -16,11 +16,31 @@ const MIN_WINDOW_SECONDS = 4;
 /** What starting one more run costs (opening its inputs, its graph, its encoder), in seconds of output. */
 const RUN_START_SECONDS = 0.5;
 
+/**
+ * What encoding a frame costs, in plain frames of a run's own thread: the encoder's frame threads share
+ * it, and a run goes no faster than its own thread.
+ */
+const ENCODER_FRAME_COST = 6;
+/**
+ * What the encoder's lookahead costs a frame, in plain frames: x264 gives it one thread for every three
+ * of its own (one below six), so a run of four or five threads waits on it.
+ */
+const LOOKAHEAD_FRAME_COST = 1.6;
+
+/** How long a run whose encoder has `threads` threads takes over a plain frame, in plain frames. */
+export function runPace(threads: number): number {
+  const encoderThreads = Math.max(1, threads);
+  const lookaheadThreads = Math.max(1, Math.floor(encoderThreads / 3));
+  return Math.max(1, ENCODER_FRAME_COST / encoderThreads, LOOKAHEAD_FRAME_COST / lookaheadThreads);
+}
+
 export interface WindowPlanInput {
   readonly placed: readonly PlacedClip[];
   readonly totalFrames: number;
-  /** Inputs of main clips one window opens at most, and transitions it holds at most. */
+  /** Inputs of main clips one window opens at most. */
   readonly clipsPerWindow: number;
+  /** Whether a window of the main clips `first`..`last` stays within what a run may hold; all do when left out. */
+  readonly fits?: (first: number, last: number) => boolean;
   /** By main clip: the key it shares a stream by, or null when it has its own input. */
   readonly sharedKeys: readonly (string | null)[];
   /** Runs side by side. */
@@ -28,27 +48,33 @@ export interface WindowPlanInput {
   readonly frameRate: number;
   /** What each output frame costs its run, in plain frames (`estimateFrameCosts`); all alike when left out. */
   readonly frameCosts?: ArrayLike<number>;
-  /** What the sound's own run costs, in plain frames: it takes one of the places first. */
-  readonly soundCost?: number;
+  /** How long each run takes over a plain frame, in plain frames: more than one where its encoder keeps it back. */
+  readonly pace?: number;
+}
+
+/** Windows of the picture, and when the last of their runs ends (in plain frames). */
+export interface EnginePlan {
+  readonly windows: ExportWindow[];
+  readonly finish: number;
 }
 
 /**
- * The windows of the picture: cut where the clip bound asks, then, where several run side by side, each
- * part cut again by time so that the runs end about together, reckoned by what their frames cost. Two
- * ways are weighed: every part cut into equal lengths (of the lengths that split some part evenly), and
- * windows each filled up to a common finishing time as runs take them in output order; the plan whose
- * last run ends first wins, ties going to the one found first (fewer runs, equal lengths). Equal parts
- * alone are not enough: seven windows on three runs leave the last one running alone, and a dear stretch
- * (a LUT, a mask, a key) keeps its run going long after the others.
+ * The windows of the picture: cut where the clip bound and what a run may hold ask, then, where several
+ * run side by side, each part cut again by time so that the runs end about together, reckoned by what
+ * their frames cost. Two ways are weighed: every part cut into equal lengths (of the lengths that split
+ * some part evenly), and windows each filled up to a common finishing time as runs take them in output
+ * order; the plan whose last run ends first wins, ties going to the one found first (fewer runs, equal
+ * lengths). Equal parts alone are not enough: seven windows on three runs leave the last one running
+ * alone, and a dear stretch (a LUT, a mask, a key) keeps its run going long after the others.
  */
-export function planEngineWindows(input: WindowPlanInput): ExportWindow[] {
-  const { placed, totalFrames, clipsPerWindow, parallelRuns, frameRate, sharedKeys } = input;
-  // Each transition of a run's graph keeps the frames it used until the run ends, as an open input
-  // keeps its decoder's: a window holds as many of either.
-  const byClips = planExportWindows(placed, totalFrames, clipsPerWindow, Infinity, sharedKeys, clipsPerWindow);
-  if (parallelRuns <= 1) return byClips;
-  const cost = costBetween(input.frameCosts, totalFrames);
-  const slots = { count: parallelRuns, startCost: RUN_START_SECONDS * frameRate, sound: input.soundCost ?? 0 };
+export function planEngineWindows(input: WindowPlanInput): EnginePlan {
+  const { placed, totalFrames, clipsPerWindow, parallelRuns, frameRate, sharedKeys, fits } = input;
+  const byClips = planExportWindows(placed, totalFrames, clipsPerWindow, Infinity, sharedKeys, fits);
+  const pace = input.pace ?? 1;
+  const framesCost = costBetween(input.frameCosts, totalFrames);
+  const cost: CostBetween = (from, to) => pace * framesCost(from, to);
+  const slots = { count: Math.max(1, parallelRuns), startCost: RUN_START_SECONDS * frameRate };
+  if (parallelRuns <= 1) return { windows: byClips, finish: finishOf(byClips, slots, cost) };
   const minFrames = MIN_WINDOW_SECONDS * frameRate;
   let best = byClips;
   let bestEnd = finishOf(byClips, slots, cost);
@@ -62,7 +88,7 @@ export function planEngineWindows(input: WindowPlanInput): ExportWindow[] {
     for (let parts = 1; Math.ceil(length / parts) >= minFrames; parts++) candidates.add(Math.ceil(length / parts));
   }
   for (const maxFrames of [...candidates].sort((a, b) => b - a)) {
-    consider(planExportWindows(placed, totalFrames, clipsPerWindow, maxFrames, sharedKeys, clipsPerWindow));
+    consider(planExportWindows(placed, totalFrames, clipsPerWindow, maxFrames, sharedKeys, fits));
   }
   // The earliest common finish the filled windows reach, found by halving (a bound of a hundredth of a frame).
   const parts = byClips.map((w) => w.start);
@@ -78,19 +104,17 @@ export function planEngineWindows(input: WindowPlanInput): ExportWindow[] {
     if (finishOf(windows, slots, cost) <= finish) high = finish;
     else low = finish;
   }
-  return best;
+  return { windows: best, finish: bestEnd };
 }
 
 interface Slots {
   readonly count: number;
   /** What starting a run costs, in plain frames. */
   readonly startCost: number;
-  /** How long the sound's run keeps the first place, in plain frames. */
-  readonly sound: number;
 }
 
 /** When each place is first free. */
-const freeAtStart = (slots: Slots) => Array.from({ length: slots.count }, (_, k) => (k === 0 ? slots.sound : 0));
+const freeAtStart = (slots: Slots) => Array<number>(slots.count).fill(0);
 
 /** The cost of the output frames [from, to). */
 type CostBetween = (from: number, to: number) => number;

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
+import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import type { MadeFile } from '../ports/engines';
 import { StoredObjects, type ObjectRow } from '../repositories/objects';
 import { fixedPictures, type FixedPicture } from './ai-catalogue';
+import { makeWorkFolder } from './temporary-files';
 
 /** The object that holds a fixed picture once drawn. */
 export const fixedPictureKey = (name: string) => `seed/assets/${name}`;
@@ -34,8 +35,7 @@ export async function fixedPicture(context: AppContext, name: string): Promise<O
 }
 
 async function draw(context: AppContext, name: string, picture: FixedPicture): Promise<ObjectRow | null> {
-  await mkdir(join(context.settings.dataDir, 'tmp'), { recursive: true });
-  const workDir = await mkdtemp(join(context.settings.dataDir, 'tmp', 'fixed-'));
+  const workDir = await makeWorkFolder(join(context.settings.dataDir, 'tmp'), 'fixed');
   const signal = AbortSignal.timeout(60_000);
   try {
     let made: MadeFile;

@@ -6,12 +6,14 @@ import { CloudDrafts, type CloudDraftListing, type CloudDraftRow } from '../repo
 import { StoredObjects } from '../repositories/objects';
 import { privateOwnerOf } from './object-keys';
 import { notFound, ServiceError } from './service-error';
-import { quotaFull, withQuotaHeld } from './storage-quota';
+import { quotaFull, quotaOf, withQuotaHeld, type StorageQuota } from './storage-quota';
 import { isoTime } from './times';
 import { checkFileType, commitUpload, fileUrl, keyOfFileUrl, type SpooledFile } from './uploads';
+import { uploadTypes } from './upload-types';
 
 /** The upload type of draft media; its keys ("u/<id>/drafts/…") need the owner's token to be read. */
 export const DRAFT_FILE_TYPE = 'drafts';
+export const draftUploadTypes = { [DRAFT_FILE_TYPE]: uploadTypes[DRAFT_FILE_TYPE] };
 export const MAX_PROJECT_DATA_BYTES = 16 * 1024 * 1024;
 /** A backup still uploading keeps the files it sent for this long before its save must come. */
 const UNFINISHED_BACKUP_MS = 24 * 3600_000;
@@ -121,33 +123,36 @@ function draftKeysNamedIn(context: AppContext, userId: number, data: unknown): s
 /**
  * Saves a backup: the project holds exactly the files its data names (files of earlier backups that it
  * no longer names are let go, and deleted when nothing else holds them). Refused with 4031 when the data
- * would pass the user's limit; the files were counted when they were uploaded.
+ * would pass the user's limit; the files were counted when they were uploaded. Answers the saved row
+ * and the quota after the save.
  */
 export async function saveCloudDraft(
   context: AppContext,
   userId: number,
   save: CloudDraftSave,
-): Promise<CloudDraftRow> {
+): Promise<{ row: CloudDraftRow; quota: StorageQuota }> {
   const data = parseProjectData(save.projectData);
   const dataBytes = Buffer.byteLength(save.projectData, 'utf8');
   const named = await new CloudDrafts(context.records).ownedDraftKeys(userId, draftKeysNamedIn(context, userId, data));
 
   const now = context.clock.now();
-  const { row, released } = await withQuotaHeld(context, userId, async (trx, quota) => {
+  const saved = await withQuotaHeld(context, userId, async (trx, quota) => {
     const drafts = new CloudDrafts(trx);
     const current = await drafts.byProject(userId, save.projectId);
-    if (quota.usedBytes - (current?.data_bytes ?? 0) + dataBytes > quota.limitBytes) throw quotaFull();
+    const usedBytes = quota.usedBytes - (current?.data_bytes ?? 0) + dataBytes;
+    if (usedBytes > quota.limitBytes) throw quotaFull();
     for (const key of named) await drafts.link(userId, save.projectId, key, now);
     const keep = new Set(named);
-    const dropped = (await drafts.linksOf(userId, save.projectId))
+    const links = await drafts.linksForSave(userId, save.projectId, now - UNFINISHED_BACKUP_MS);
+    const dropped = links.own
       .filter((link) => !keep.has(link.object_key))
       .filter(
         (link) => (current && link.linked_at <= current.updated_at) || link.linked_at < now - UNFINISHED_BACKUP_MS,
       )
       .map((link) => link.object_key);
     await drafts.unlink(userId, save.projectId, dropped);
-    const stray = await drafts.strayLinks(userId, now - UNFINISHED_BACKUP_MS);
-    for (const link of stray) await drafts.unlink(userId, link.project_id, [link.object_key]);
+    for (const link of links.stray) await drafts.unlink(userId, link.project_id, [link.object_key]);
+    const kept = links.own.filter((link) => !dropped.includes(link.object_key));
 
     const values = {
       title: save.title,
@@ -155,17 +160,22 @@ export async function saveCloudDraft(
       duration_ms: save.durationMs,
       project_data: save.projectData,
       data_bytes: dataBytes,
-      file_size_bytes: dataBytes + (await drafts.linkedBytes(userId, save.projectId)),
+      file_size_bytes: dataBytes + kept.reduce((sum, link) => sum + link.size, 0),
       version: (current?.version ?? 0) + 1,
       updated_at: now,
     };
-    const saved = current
+    const row = current
       ? await drafts.replace(current.id, values)
       : await drafts.insert({ user_id: userId, project_id: save.projectId, created_at: now, ...values });
-    return { row: saved, released: [...dropped, ...stray.map((link) => link.object_key)] };
+    return {
+      row,
+      quota: { usedBytes, limitBytes: quota.limitBytes },
+      released: [...dropped, ...links.stray.map((link) => link.object_key)],
+    };
   });
-  await deleteUnheldFiles(context, released);
-  return row;
+  if (saved.released.length === 0) return { row: saved.row, quota: saved.quota };
+  await deleteUnheldFiles(context, saved.released);
+  return { row: saved.row, quota: await quotaOf(context, userId) };
 }
 
 /** Deletes a backup and the files only it held; 404 when the user has no draft of that id. */

@@ -6,6 +6,7 @@ import { EmailCodes } from '../repositories/email-codes';
 import { LimitLocks } from '../repositories/limit-locks';
 import { RateCounters } from '../repositories/rate-counters';
 import { normaliseEmail } from './email-address';
+import { isDiskFull } from './disk-full';
 import { ServiceError } from './service-error';
 import { WorkLimit } from './work-limit';
 
@@ -75,6 +76,8 @@ export class EmailCodePolicy {
       await this.mailer.send({ to: email, ...codeMail(code) });
     } catch (error) {
       await new EmailCodes(this.records).delete(id);
+      // the outbox on a full disk is this server's own fault, not the mail service's
+      if (isDiskFull(error)) throw error;
       throw new ServiceError(502, 5021, '验证码邮件发送失败，请稍后重试', {}, { cause: error });
     }
   }

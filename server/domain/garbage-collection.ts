@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { StoredObjects } from '../repositories/objects';
 import { StorageReservations } from '../repositories/storage-reservations';
-import { isAbandonedSpool } from './upload-spools';
+import { isAbandonedTemporary } from './temporary-files';
 
 const DAY = 24 * 3600_000;
 export const ANONYMOUS_KEEP_MS = 7 * DAY;
@@ -13,7 +13,7 @@ export interface CollectionReport {
   readonly unreferenced: string[];
   /** Stored bytes that no record describes (an upload that crashed between store and record). */
   readonly orphans: string[];
-  /** Spools of uploads whose process ended, and temporary files older than a day. */
+  /** Spools and work folders of processes that ended, and temporary files older than a day. */
   readonly staleTemporary: string[];
 }
 
@@ -36,16 +36,16 @@ export async function collectGarbage(context: AppContext, options: { dryRun: boo
       await objects.delete(key);
     }
     for (const key of orphans) await context.objects.delete(key);
-    for (const name of staleTemporary) await rm(join(tmpDir, name), { force: true });
+    for (const name of staleTemporary) await rm(join(tmpDir, name), { recursive: true, force: true });
   }
   return { unreferenced, orphans, staleTemporary };
 }
 
-/** Files of the temporary folder that no live request uses: abandoned spools, and anything a day old. */
+/** Entries of the temporary folder that no live request uses: abandoned spools and work folders, and anything a day old. */
 async function staleTemporaryFiles(tmpDir: string, now: number): Promise<string[]> {
   const stale: string[] = [];
   for (const name of await readdir(tmpDir).catch(() => [] as string[])) {
-    if (isAbandonedSpool(name, { atStart: false })) {
+    if (isAbandonedTemporary(name, { atStart: false })) {
       stale.push(name);
       continue;
     }
@@ -56,11 +56,12 @@ async function staleTemporaryFiles(tmpDir: string, now: number): Promise<string[
 }
 
 /**
- * Removes the spools that a stopped process left in the temporary folder, before this process serves
- * (a crash leaves partial uploads of up to the largest upload each).
+ * Removes the spools and work folders that a stopped process left in the temporary folder, before this
+ * process serves (a crash leaves partial uploads of up to the largest upload each, and the speech
+ * engines' copies of the audio).
  */
-export async function removeAbandonedSpools(tmpDir: string): Promise<void> {
+export async function removeAbandonedTemporaries(tmpDir: string): Promise<void> {
   for (const name of await readdir(tmpDir).catch(() => [] as string[])) {
-    if (isAbandonedSpool(name, { atStart: true })) await rm(join(tmpDir, name), { force: true });
+    if (isAbandonedTemporary(name, { atStart: true })) await rm(join(tmpDir, name), { recursive: true, force: true });
   }
 }

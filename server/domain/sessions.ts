@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import type { Clock } from '../ports/clock';
 import type { Records } from '../ports/records';
 import { Sessions } from '../repositories/sessions';
+import { isDiskFull } from './disk-full';
 import { ServiceError } from './service-error';
 
 export const SESSION_LIFETIME_MS = 90 * 24 * 3600_000;
@@ -74,7 +75,10 @@ export class SessionPolicy {
     const now = this.clock.now();
     if (session.expires_at <= now) throw tokenExpired();
     if (now - session.last_seen_at >= TOUCH_INTERVAL_MS) {
-      await sessions.touch(session.id, now, now + SESSION_LIFETIME_MS);
+      // the sliding expiry is moved when it can be: a full disk does not refuse the request
+      await sessions.touch(session.id, now, now + SESSION_LIFETIME_MS).catch((error: unknown) => {
+        if (!isDiskFull(error)) throw error;
+      });
     }
     return { userId: session.user_id, sessionId: session.id };
   }

@@ -6,7 +6,7 @@ import { extensionOf, extensionTypes } from './file-types';
 import { uploadKey } from './object-keys';
 import { ServiceError } from './service-error';
 import { assertRoomFor } from './storage-quota';
-import { unsupportedFile } from './uploads';
+import { unknownUploadType, unsupportedFile } from './uploads';
 import { userUploadTypes } from './upload-types';
 
 /** How long a signed upload address may be used. */
@@ -40,7 +40,7 @@ function signatureOf(context: AppContext, upload: SignedUpload): Buffer {
  */
 export async function signUpload(context: AppContext, userId: number, request: SignRequest) {
   const type = userUploadTypes[request.type];
-  if (!type) throw new ServiceError(400, 4003, `不支持的上传类型 "${request.type.slice(0, 40)}"`);
+  if (!type) throw unknownUploadType(request.type);
   const extension = extensionOf(request.filename);
   const fileType = extensionTypes[extension];
   if (!fileType || !type.families.includes(fileType.family)) throw unsupportedFile();

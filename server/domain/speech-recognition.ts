@@ -1,5 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import {
   RECOGNITION_MODES,
   type CaptionEngines,
@@ -9,6 +8,7 @@ import {
 import { sniffFileType } from './file-types';
 import { ServiceError } from './service-error';
 import { subRipTime } from './speech-segments';
+import { makeWorkFolder } from './temporary-files';
 import type { SpooledFile } from './uploads';
 import { WorkLimit } from './work-limit';
 
@@ -96,7 +96,7 @@ export class SpeechRecognition {
     }
     const family = sniffFileType(request.file.head)?.family;
     if (family !== 'audio' && family !== 'video') throw new ServiceError(415, 4151, '请上传音频或视频文件');
-    const workDir = await mkdtemp(join(request.tmpDir, 'asr-'));
+    const workDir = await makeWorkFolder(request.tmpDir, 'asr');
     try {
       return await this.limit.run(async () => {
         let audio;

@@ -1,48 +1,31 @@
 import type { AppContext } from '../context';
 import type { RecordsScope } from '../ports/records';
-import { CloudDrafts } from '../repositories/cloud-drafts';
 import { StoredObjects } from '../repositories/objects';
 import { StorageReservations } from '../repositories/storage-reservations';
+import { StorageUsage } from '../repositories/storage-usage';
 import { Users } from '../repositories/users';
+import { isGone, localProcessOf, thisProcess } from './live-processes';
 import { ServiceError } from './service-error';
 
-/** How long a claim on room counts while its bytes are being stored (a stopped process's claim then lapses). */
+/** How long a claim on room counts while its bytes are being stored (a claim nothing let go then lapses). */
 export const RESERVATION_MS = 3600_000;
-
-/** One kind of stored bytes a user's quota counts. */
-export interface StorageUsageSource {
-  readonly name: string;
-  bytesOf(records: RecordsScope, userId: number, now: number): Promise<number>;
-}
-
-/**
- * What counts against the quota: the user's files, the files being stored for them; modules that store
- * more for a user (draft JSON) add theirs.
- */
-export const storageUsageSources: StorageUsageSource[] = [
-  { name: 'files', bytesOf: (records, userId) => new StoredObjects(records).bytesOwnedBy(userId) },
-  {
-    name: 'files being stored',
-    bytesOf: (records, userId, now) => new StorageReservations(records).bytesOf(userId, now),
-  },
-  { name: 'cloud drafts', bytesOf: (records, userId) => new CloudDrafts(records).dataBytesOf(userId) },
-];
 
 export interface StorageQuota {
   readonly usedBytes: number;
   readonly limitBytes: number;
 }
 
+/**
+ * What counts against the quota, read in one statement (`StorageUsage`): the user's files, the files
+ * being stored for them, their cloud drafts' data.
+ */
 export async function quotaOf(
   context: AppContext,
   userId: number,
   records: RecordsScope = context.records,
 ): Promise<StorageQuota> {
-  const user = await new Users(records).byId(userId);
-  const now = context.clock.now();
-  let usedBytes = 0;
-  for (const source of storageUsageSources) usedBytes += await source.bytesOf(records, userId, now);
-  return { usedBytes, limitBytes: user?.storage_limit_bytes ?? context.settings.storageLimitBytes };
+  const usage = await new StorageUsage(records).of(userId, context.clock.now());
+  return { usedBytes: usage.usedBytes, limitBytes: usage.limitBytes ?? context.settings.storageLimitBytes };
 }
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;
@@ -98,9 +81,8 @@ export async function storeInQuota(
     if (quota.usedBytes + claim.bytes > quota.limitBytes) throw quotaFull();
     const reservations = new StorageReservations(trx);
     const expires_at = context.clock.now() + RESERVATION_MS;
-    if (!(await reservations.claim({ key: claim.key, user_id: claim.userId, bytes: claim.bytes, expires_at }))) {
-      return false;
-    }
+    const row = { key: claim.key, user_id: claim.userId, bytes: claim.bytes, expires_at, holder: thisProcess() };
+    if (!(await reservations.claim(row))) return false;
     // claimed first, then looked up: a store of the same key that finishes meanwhile is seen here
     if (await new StoredObjects(trx).hasKey(claim.key)) {
       await reservations.release(claim.key);
@@ -122,7 +104,36 @@ export async function storeInQuota(
     return true;
   } catch (error) {
     if (putDone) await context.objects.delete(claim.key).catch(() => undefined);
-    await new StorageReservations(context.records).release(claim.key).catch(() => undefined);
+    letClaimGo(context, claim.key);
     throw error;
+  }
+}
+
+/** How long a claim whose release failed is tried again, at most this long apart. */
+const RETRY_MS = 30_000;
+
+/**
+ * Releases the claim of a request that ended; while the records cannot be reached (a stopped database
+ * failed the request) it is tried again, ever less often, until it goes or would have lapsed anyway.
+ */
+function letClaimGo(context: AppContext, key: string, delayMs = 0, triedFor = 0): void {
+  const timer = setTimeout(() => {
+    new StorageReservations(context.records).release(key).catch(() => {
+      if (triedFor < RESERVATION_MS)
+        letClaimGo(context, key, Math.min(RETRY_MS, delayMs * 2 || 250), triedFor + delayMs);
+    });
+  }, delayMs);
+  timer.unref();
+}
+
+/**
+ * At start, before serving: lets go the claims of this machine's processes that ended while storing
+ * (and this process's own id, from an earlier process), whose bytes never came.
+ */
+export async function releaseAbandonedClaims(context: AppContext): Promise<void> {
+  const reservations = new StorageReservations(context.records);
+  for (const holder of await reservations.holders()) {
+    const pid = localProcessOf(holder);
+    if (pid !== null && isGone(pid, { atStart: true })) await reservations.releaseHeldBy(holder);
   }
 }

@@ -30,6 +30,9 @@ export interface StoredUpload {
 
 export const unsupportedFile = () => new ServiceError(415, 4150, '文件类型不受支持');
 
+export const unknownUploadType = (type: string) =>
+  new ServiceError(400, 4003, `不支持的上传类型 "${type.slice(0, 40)}"`);
+
 /** MP4 and QuickTime are one container; their brands do not follow the file name's extension. */
 const ISO_MEDIA = new Set(['video/mp4', 'video/quicktime']);
 
@@ -72,7 +75,7 @@ export async function commitUpload(
 ): Promise<StoredUpload> {
   try {
     const uploadType = (options.types ?? uploadTypes)[options.type];
-    if (!uploadType) throw new ServiceError(400, 4003, `不支持的上传类型 "${options.type.slice(0, 40)}"`);
+    if (!uploadType) throw unknownUploadType(options.type);
     const { extension, type } = checkFileType(file.fileName, file.head);
     if (!uploadType.families.includes(type.family)) throw unsupportedFile();
     const maxBytes =

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ID_MAX_LENGTH } from '../../protocol/pieces';
 import type { AppContext } from '../context';
@@ -12,7 +11,7 @@ import type { EpisodeLog } from './episode-log';
 import { refuseWith, registerErrorHandler } from './error-handler';
 import { registerJsonBodies } from './json-bodies';
 import { registerRateLimits } from './rate-limit';
-import { registerRequestLog } from './request-log';
+import { RequestLog } from './request-log';
 import { registerSeedingGate } from './seeding-gate';
 import type { TypeBoxTypeProvider } from './type-provider';
 import { registerValidators } from './validators';
@@ -30,8 +29,7 @@ export async function buildServer(
   const refuse = refuseWith(episodes);
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
-    // one line per answered request (registerRequestLog); refusals are logged once per cause
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     genReqId: () => randomUUID(),
     trustProxy: settings.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
@@ -41,7 +39,6 @@ export async function buildServer(
     // an address the router cannot read (bad encoding, a parameter past its length) answers in the envelope too
     frameworkErrors: (error, request, reply) => refuse(error, request, reply),
   });
-  if (settings.logLevel !== 'silent') registerRequestLog(app);
   // hooks on every request take callbacks: an async hook costs a promise per request for nothing
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-request-id', request.id);
@@ -54,9 +51,6 @@ export async function buildServer(
   registerSeedingGate(app, context.seeding);
   registerAuthHook(app, sessionPolicyOf(context));
   await registerRateLimits(app, context.records, context.clock);
-  await app.register(multipart, {
-    limits: { fileSize: 600 * 1024 * 1024, files: 1, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
-  });
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   for (const register of [...routeModules, ...extraRoutes]) await register(typed, context);
   return app;

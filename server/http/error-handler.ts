@@ -1,8 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LINE_PATTERN, TEXT_PATTERN } from '../../protocol/pieces';
+import { isDiskFull } from '../domain/disk-full';
 import { ServiceError } from '../domain/service-error';
 import { ObjectTooLargeError } from '../ports/object-store';
 import { DEPTH_PROBLEM, fieldRefusal, LINE_PROBLEM, TEXT_PROBLEM } from './field-refusal';
+import { drainAfterAnswer } from './body-drain';
 import type { EpisodeLog } from './episode-log';
 import { maskedUrl } from './request-log';
 import { backingServiceCause, isBackingServiceDown } from './unavailable';
@@ -44,6 +46,9 @@ export function refusalOf(error: unknown): ServiceError {
   // the router's own refusals, before any route is found
   if (fastifyError.code === 'FST_ERR_MAX_PARAM_LENGTH') return new ServiceError(414, 4140, '请求地址过长');
   if (fastifyError.code === 'FST_ERR_BAD_URL') return new ServiceError(400, 4000, '请求地址的编码无效');
+  if (isDiskFull(error)) {
+    return new ServiceError(507, 5070, '服务器存储空间已满，暂时不能保存，请稍后重试', { 'retry-after': '60' });
+  }
   if (isBackingServiceDown(error)) {
     return new ServiceError(503, 5031, '服务暂时不可用，请稍后重试', { 'retry-after': '5' });
   }
@@ -89,6 +94,7 @@ export function refuseWith(episodes: EpisodeLog): Refuse {
         message: refusal.message,
       });
     }
+    drainAfterAnswer(request, reply);
     return sendRefusal(reply, refusal);
   };
 }

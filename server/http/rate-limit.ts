@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isDiskFull } from '../domain/disk-full';
 import { ServiceError } from '../domain/service-error';
 import type { Clock } from '../ports/clock';
 import type { Records } from '../ports/records';
@@ -23,7 +24,10 @@ function recordsStore(records: Records, clock: Clock, prefix = 'http') {
       new RateCounters(records)
         .hit(`${this.bucketPrefix}:${key}`, timeWindow, now)
         .then(({ count, resetAt }) => callback(null, { current: count, ttl: resetAt - now }))
-        .catch((error: Error) => callback(error));
+        // a full disk leaves the request uncounted rather than refused: reads go on serving
+        .catch((error: Error) =>
+          isDiskFull(error) ? callback(null, { current: 0, ttl: timeWindow }) : callback(error),
+        );
     }
 
     /** The plugin passes the route's merged limit options, not the route its types name: the route is `routeInfo`. */

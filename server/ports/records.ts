@@ -89,6 +89,8 @@ export interface StorageReservationsTable {
   user_id: number;
   bytes: number;
   expires_at: number;
+  /** The process storing the bytes, "<host>/<pid>" (null for claims made before holders were kept). */
+  holder: string | null;
 }
 
 /** A row to lock while a limit without a row of its own is counted and claimed. */

@@ -6,6 +6,7 @@ import { Messages } from '../repositories/messages';
 import { StoredObjects } from '../repositories/objects';
 import { RateCounters } from '../repositories/rate-counters';
 import { Sessions } from '../repositories/sessions';
+import { StorageUsage } from '../repositories/storage-usage';
 import { Users } from '../repositories/users';
 import { openRecordStacks } from '../testing/record-stacks';
 import { migrateToLatest } from './migrate';
@@ -118,8 +119,8 @@ describe.each(stacks)('the repositories on $name', ({ open }) => {
     await objects.insert(object('u/1/images/a.png', owner.id, 3_000_000_000));
     await objects.insert(object('u/1/images/b.png', owner.id, 5));
     await objects.insert(object('anon/images/c.png', null, 7));
-    expect(await objects.bytesOwnedBy(owner.id)).toBe(3_000_000_005);
-    expect(await objects.bytesOwnedBy(other.id)).toBe(0);
+    expect((await new StorageUsage(db).of(owner.id, T0)).usedBytes).toBe(3_000_000_005);
+    expect((await new StorageUsage(db).of(other.id, T0)).usedBytes).toBe(0);
     expect((await objects.unreferencedAnonymous(T0 + 1)).map((row) => row.key)).toEqual(['anon/images/c.png']);
     expect(await objects.reference('u/1/images/a.png', 'avatar:x', other.id)).toBe(false);
     expect(await objects.reference('anon/images/c.png', `avatar:${other.id}`, other.id)).toBe(true);

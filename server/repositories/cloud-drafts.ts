@@ -10,6 +10,12 @@ export interface DraftAssetLink {
   readonly linked_at: number;
 }
 
+export interface SaveLinks {
+  /** The project's links, with the size of each file (0 for one no longer stored). */
+  readonly own: readonly (DraftAssetLink & { readonly size: number })[];
+  readonly stray: readonly { readonly project_id: string; readonly object_key: string }[];
+}
+
 const listingColumns = [
   'id',
   'user_id',
@@ -73,16 +79,6 @@ export class CloudDrafts {
     return Number(result.numDeletedRows) > 0;
   }
 
-  /** Bytes of the project data a user keeps in the cloud. */
-  async dataBytesOf(userId: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('cloud_drafts')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('data_bytes'), eb.lit(0)).as('total'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow();
-    return Number(row.total);
-  }
-
   /** A file of the user's drafts with exactly these bytes, stored earlier. */
   findStoredCopy(userId: number, sha256: string, size: number): Promise<{ key: string; size: number } | undefined> {
     return this.db
@@ -94,6 +90,17 @@ export class CloudDrafts {
       .where('size', '=', size)
       .orderBy('created_at')
       .executeTakeFirst();
+  }
+
+  /** Bytes of the user's largest draft file (0 without any). */
+  async largestFileBytes(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('objects')
+      .select((eb) => eb.fn.coalesce(eb.fn.max<number>('size'), eb.lit(0)).as('largest'))
+      .where('owner_id', '=', userId)
+      .where('kind', '=', 'drafts')
+      .executeTakeFirstOrThrow();
+    return Number(row.largest);
   }
 
   /** Which of these keys are the user's draft files. */
@@ -139,25 +146,40 @@ export class CloudDrafts {
       .execute();
   }
 
-  /** Links of projects that have no draft (backups that never finished), made before `before`. */
-  strayLinks(userId: number, before: number): Promise<{ project_id: string; object_key: string }[]> {
-    return this.db
+  /**
+   * In one statement, what a save of a project looks at: the project's own links with their files'
+   * sizes, and the links of the user's other projects that have no draft (backups that never
+   * finished), made before `strayBefore`.
+   */
+  async linksForSave(userId: number, projectId: string, strayBefore: number): Promise<SaveLinks> {
+    const rows = await this.db
       .selectFrom('cloud_draft_assets as a')
-      .select(['a.project_id', 'a.object_key'])
+      .leftJoin('objects as o', 'o.key', 'a.object_key')
+      .select(['a.project_id', 'a.object_key', 'a.linked_at', 'o.size'])
       .where('a.user_id', '=', userId)
-      .where('a.linked_at', '<', before)
       .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('cloud_drafts as d')
-              .select('d.id')
-              .whereRef('d.user_id', '=', 'a.user_id')
-              .whereRef('d.project_id', '=', 'a.project_id'),
-          ),
-        ),
+        eb.or([
+          eb('a.project_id', '=', projectId),
+          eb.and([
+            eb('a.linked_at', '<', strayBefore),
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('cloud_drafts as d')
+                  .select('d.id')
+                  .whereRef('d.user_id', '=', 'a.user_id')
+                  .whereRef('d.project_id', '=', 'a.project_id'),
+              ),
+            ),
+          ]),
+        ]),
       )
       .execute();
+    const own = rows.filter((row) => row.project_id === projectId);
+    return {
+      own: own.map((row) => ({ object_key: row.object_key, linked_at: row.linked_at, size: Number(row.size ?? 0) })),
+      stray: rows.filter((row) => row.project_id !== projectId),
+    };
   }
 
   /** Of these keys, those that no project holds any more. */
@@ -171,17 +193,5 @@ export class CloudDrafts {
       .execute();
     const heldKeys = new Set(held.map((row) => row.object_key));
     return [...new Set(keys)].filter((key) => !heldKeys.has(key));
-  }
-
-  /** Bytes of the files a project holds. */
-  async linkedBytes(userId: number, projectId: string): Promise<number> {
-    const row = await this.db
-      .selectFrom('cloud_draft_assets as a')
-      .innerJoin('objects as o', 'o.key', 'a.object_key')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('o.size'), eb.lit(0)).as('total'))
-      .where('a.user_id', '=', userId)
-      .where('a.project_id', '=', projectId)
-      .executeTakeFirstOrThrow();
-    return Number(row.total);
   }
 }

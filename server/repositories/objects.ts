@@ -72,16 +72,6 @@ export class StoredObjects {
     return rows.map((row) => row.key);
   }
 
-  /** Bytes owned by a user. */
-  async bytesOwnedBy(ownerId: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('objects')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('total'))
-      .where('owner_id', '=', ownerId)
-      .executeTakeFirstOrThrow();
-    return Number(row.total);
-  }
-
   /** Anonymous objects that nothing holds, made before `before`. */
   unreferencedAnonymous(before: number): Promise<ObjectRow[]> {
     return this.db

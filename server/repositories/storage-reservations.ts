@@ -31,15 +31,19 @@ export class StorageReservations {
     return row !== undefined;
   }
 
-  /** Bytes of the user's claims that have not expired. */
-  async bytesOf(userId: number, now: number): Promise<number> {
-    const row = await this.db
+  /** The processes that hold claims. */
+  async holders(): Promise<string[]> {
+    const rows = await this.db
       .selectFrom('storage_reservations')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('total'))
-      .where('user_id', '=', userId)
-      .where('expires_at', '>', now)
-      .executeTakeFirstOrThrow();
-    return Number(row.total);
+      .select('holder')
+      .distinct()
+      .where('holder', 'is not', null)
+      .execute();
+    return rows.map((row) => row.holder!);
+  }
+
+  async releaseHeldBy(holder: string): Promise<void> {
+    await this.db.deleteFrom('storage_reservations').where('holder', '=', holder).execute();
   }
 
   /** Drops claims that expired before `before` (left by a process that stopped while storing). */

@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import * as Studio from '../../protocol/ai-studio';
 import { ART_KIND, artReply, checkArtRequest } from '../domain/ai-art';
 import { motionStylesJson, presetAvatarsJson } from '../domain/ai-catalogue';
@@ -7,8 +6,9 @@ import { ServiceError } from '../domain/service-error';
 import type { UploadType } from '../domain/upload-types';
 import { commitUpload } from '../domain/uploads';
 import { identityOf } from '../http/auth-hook';
+import { formRoutes } from '../http/form-routes';
 import { envelope } from '../http/replies';
-import { readUploadForm } from '../http/upload-form';
+import { readFileForm } from '../http/upload-form';
 import type { RouteModule } from './route-module';
 
 const MB = 1024 * 1024;
@@ -46,20 +46,25 @@ export const aiRoutes: RouteModule = (app, context) => {
     handler: async () => envelope(presetAvatarsJson(context)),
   });
 
-  app.route({
-    ...Studio.uploadStudioMedia,
-    config: { auth: 'required', rateLimit: { max: 300, timeWindow: 3600_000 } },
-    handler: async (request) => {
-      const userId = identityOf(request).userId;
-      const form = await readUploadForm(request, { tmpDir: join(context.settings.dataDir, 'tmp'), maxBytes: 50 * MB });
-      if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
-      const stored = await commitUpload(context, form.file, {
-        type: form.fields.category ?? '',
-        ownerId: userId,
-        types: aiUploadTypes,
-      });
-      return envelope({ url: stored.url, sizeBytes: stored.size });
-    },
+  formRoutes(app, (scope) => {
+    scope.route({
+      ...Studio.uploadStudioMedia,
+      config: { auth: 'required', rateLimit: { max: 300, timeWindow: 3600_000 } },
+      handler: async (request) => {
+        const userId = identityOf(request).userId;
+        const form = await readFileForm(request, context, {
+          ownerId: userId,
+          types: aiUploadTypes,
+          typeOf: (fields) => fields.category,
+        });
+        const stored = await commitUpload(context, form.file, {
+          type: form.fields.category ?? '',
+          ownerId: userId,
+          types: aiUploadTypes,
+        });
+        return envelope({ url: stored.url, sizeBytes: stored.size });
+      },
+    });
   });
 
   app.route({

@@ -1,9 +1,10 @@
 import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import * as Drafts from '../../protocol/cloud-drafts';
 import { ID_MAX_LENGTH } from '../../protocol/pieces';
 import {
   cloudDraftJson,
+  DRAFT_FILE_TYPE,
+  draftUploadTypes,
   cloudDraftOf,
   cloudDraftsOf,
   deleteCloudDraft,
@@ -13,10 +14,10 @@ import {
 } from '../domain/cloud-drafts';
 import { ServiceError } from '../domain/service-error';
 import { quotaJson, quotaOf } from '../domain/storage-quota';
-import { uploadTypes } from '../domain/upload-types';
 import { identityOf } from '../http/auth-hook';
+import { formRoutes } from '../http/form-routes';
 import { envelope } from '../http/replies';
-import { readUploadForm } from '../http/upload-form';
+import { readFileForm } from '../http/upload-form';
 import type { RouteModule } from './route-module';
 
 /**
@@ -38,23 +39,25 @@ export const cloudDraftRoutes: RouteModule = (app, context) => {
     },
   });
 
-  app.route({
-    ...Drafts.uploadDraftAsset,
-    config: { auth: 'required', rateLimit: { max: 3000, timeWindow: 3600_000 } },
-    handler: async (request) => {
-      const userId = identityOf(request).userId;
-      const form = await readUploadForm(request, {
-        tmpDir: join(context.settings.dataDir, 'tmp'),
-        maxBytes: uploadTypes.drafts.maxBytes,
-      });
-      if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
-      const projectId = form.fields.projectId ?? '';
-      if (projectId === '' || projectId.length > ID_MAX_LENGTH) {
-        await rm(form.file.path, { force: true });
-        throw new ServiceError(400, 4000, '请求字段 "projectId" 无效');
-      }
-      return envelope(await storeDraftFile(context, userId, projectId, form.file));
-    },
+  formRoutes(app, (scope) => {
+    scope.route({
+      ...Drafts.uploadDraftAsset,
+      config: { auth: 'required', rateLimit: { max: 3000, timeWindow: 3600_000 } },
+      handler: async (request) => {
+        const userId = identityOf(request).userId;
+        const form = await readFileForm(request, context, {
+          ownerId: userId,
+          types: draftUploadTypes,
+          typeOf: () => DRAFT_FILE_TYPE,
+        });
+        const projectId = form.fields.projectId ?? '';
+        if (projectId === '' || projectId.length > ID_MAX_LENGTH) {
+          await rm(form.file.path, { force: true });
+          throw new ServiceError(400, 4000, '请求字段 "projectId" 无效');
+        }
+        return envelope(await storeDraftFile(context, userId, projectId, form.file));
+      },
+    });
   });
 
   app.route({
@@ -64,14 +67,14 @@ export const cloudDraftRoutes: RouteModule = (app, context) => {
     handler: async (request) => {
       const userId = identityOf(request).userId;
       const { projectId, title, canvasRatio, durationMs, projectData } = request.body;
-      const row = await saveCloudDraft(context, userId, {
+      const { row, quota } = await saveCloudDraft(context, userId, {
         projectId,
         title: title.trim(),
         canvasRatio,
         durationMs,
         projectData,
       });
-      return envelope({ draft: cloudDraftJson(row), quota: await quotaOfUser(userId) }, '云端备份成功');
+      return envelope({ draft: cloudDraftJson(row), quota: quotaJson(quota) }, '云端备份成功');
     },
   });
 

@@ -1,12 +1,11 @@
 import * as Feedback from '../../protocol/messages';
-import { join } from 'node:path';
 import { recordErrorLog } from '../domain/client-reports';
 import { FEEDBACK_ATTACHMENT_KIND, submitFeedback } from '../domain/feedback';
-import { ServiceError } from '../domain/service-error';
 import { feedbackUploadTypes } from '../domain/upload-types';
 import { commitUpload } from '../domain/uploads';
+import { formRoutes } from '../http/form-routes';
 import { envelope } from '../http/replies';
-import { readUploadForm } from '../http/upload-form';
+import { readFileForm } from '../http/upload-form';
 import type { RouteModule } from './route-module';
 
 const limit = (text: string | null | undefined, length: number) => (text ?? '').slice(0, length);
@@ -20,22 +19,25 @@ const perAddressHourly = (max: number) => ({ max, timeWindow: 3600_000 });
  * body is ignored.
  */
 export const feedbackRoutes: RouteModule = (app, context) => {
-  app.route({
-    ...Feedback.uploadFeedbackAttachment,
-    config: { auth: 'optional', rateLimit: perAddressHourly(30) },
-    handler: async (request) => {
-      const form = await readUploadForm(request, {
-        tmpDir: join(context.settings.dataDir, 'tmp'),
-        maxBytes: feedbackUploadTypes[FEEDBACK_ATTACHMENT_KIND].maxBytes,
-      });
-      if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
-      const stored = await commitUpload(context, form.file, {
-        type: FEEDBACK_ATTACHMENT_KIND,
-        ownerId: request.identity?.userId ?? null,
-        types: feedbackUploadTypes,
-      });
-      return { url: stored.url, ...envelope({ url: stored.url }) };
-    },
+  formRoutes(app, (scope) => {
+    scope.route({
+      ...Feedback.uploadFeedbackAttachment,
+      config: { auth: 'optional', rateLimit: perAddressHourly(30) },
+      handler: async (request) => {
+        const ownerId = request.identity?.userId ?? null;
+        const form = await readFileForm(request, context, {
+          ownerId,
+          types: feedbackUploadTypes,
+          typeOf: () => FEEDBACK_ATTACHMENT_KIND,
+        });
+        const stored = await commitUpload(context, form.file, {
+          type: FEEDBACK_ATTACHMENT_KIND,
+          ownerId,
+          types: feedbackUploadTypes,
+        });
+        return { url: stored.url, ...envelope({ url: stored.url }) };
+      },
+    });
   });
 
   app.route({

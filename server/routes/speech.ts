@@ -5,13 +5,17 @@ import { join } from 'node:path';
 import { ServiceError } from '../domain/service-error';
 import { SpeechRecognition } from '../domain/speech-recognition';
 import { identityOf } from '../http/auth-hook';
+import { formRoutes } from '../http/form-routes';
 import { envelope } from '../http/replies';
-import { readUploadForm } from '../http/upload-form';
+import { missingFile, readUploadForm } from '../http/upload-form';
 import { perUserLimit } from '../http/rate-limit';
 import type { RouteModule } from './route-module';
 
 /** Ten minutes of unconverted 48 kHz stereo WAV fit. */
 const LARGEST_SPEECH_UPLOAD = 256 * 1024 * 1024;
+const speechFileRule = {
+  limit: () => ({ maxBytes: LARGEST_SPEECH_UPLOAD, refusal: () => new ServiceError(413, 4130, '文件过大') }),
+};
 
 function announcedDuration(value: string | undefined): number | null {
   if (value === undefined || value.trim() === '') return null;
@@ -39,28 +43,30 @@ export const speechRoutes: RouteModule = async (app, context) => {
     Math.max(1, Math.floor(availableParallelism() / 2)),
     (line) => app.log.warn(line),
   );
-  app.route({
-    ...transcribe,
-    config: { auth: 'required', rateLimit: perUserLimit(120) },
-    handler: async (request, reply) => {
-      identityOf(request);
-      const form = await readUploadForm(request, {
-        tmpDir: join(context.settings.dataDir, 'tmp'),
-        maxBytes: LARGEST_SPEECH_UPLOAD,
-      });
-      try {
-        if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
-        const segments = await recognition.recognise({
-          file: form.file,
-          mode: form.fields.mode ?? '',
-          durationMs: announcedDuration(form.fields.durationMs),
+  formRoutes(app, (scope) => {
+    scope.route({
+      ...transcribe,
+      config: { auth: 'required', rateLimit: perUserLimit(120) },
+      handler: async (request, reply) => {
+        identityOf(request);
+        const form = await readUploadForm(request, {
           tmpDir: join(context.settings.dataDir, 'tmp'),
-          signal: clientGone(reply.raw),
+          rule: speechFileRule,
         });
-        return envelope({ segments });
-      } finally {
-        if (form.file) await rm(form.file.path, { force: true });
-      }
-    },
+        try {
+          if (form.file === null) throw missingFile();
+          const segments = await recognition.recognise({
+            file: form.file,
+            mode: form.fields.mode ?? '',
+            durationMs: announcedDuration(form.fields.durationMs),
+            tmpDir: join(context.settings.dataDir, 'tmp'),
+            signal: clientGone(reply.raw),
+          });
+          return envelope({ segments });
+        } finally {
+          if (form.file) await rm(form.file.path, { force: true });
+        }
+      },
+    });
   });
 };

@@ -5,14 +5,17 @@ import { isObjectKey } from '../domain/object-keys';
 import { ServiceError } from '../domain/service-error';
 import { assertUnusedUploadKey, ownerAndTypeOf, signUpload, verifySignedUpload } from '../domain/signed-uploads';
 import { commitUpload } from '../domain/uploads';
-import { LARGEST_UPLOAD_BYTES, userUploadTypes } from '../domain/upload-types';
+import { uploadAllowance } from '../domain/upload-allowance';
+import { userUploadTypes } from '../domain/upload-types';
 import { identityOf } from '../http/auth-hook';
+import { formRoutes } from '../http/form-routes';
 import { perUserLimit } from '../http/rate-limit';
-import { readUploadForm, spoolBody } from '../http/upload-form';
+import { readFileForm, spoolBody } from '../http/upload-form';
 import type { TypedApp } from '../http/type-provider';
 import type { RouteModule } from './route-module';
 
 const badAddress = () => new ServiceError(403, 4033, '上传地址无效');
+const uploadSizeMismatch = () => new ServiceError(400, 4007, '上传大小与签名不符');
 
 /**
  * PUT /files/upload/<key>?exp&ct&len&sig: the signed upload. Taken once, before it expires, with exactly
@@ -31,10 +34,18 @@ function signedPutRoute(scope: TypedApp, context: AppContext) {
       if (request.headers['content-type'] !== signed.contentType)
         throw new ServiceError(400, 4006, '上传类型与签名不符');
       if (Number(request.headers['content-length']) !== signed.length) {
-        throw new ServiceError(400, 4007, '上传大小与签名不符');
+        throw uploadSizeMismatch();
       }
       await assertUnusedUploadKey(context.records, key);
-      const spooled = await spoolBody(request.raw, join(context.settings.dataDir, 'tmp'), signed.length);
+      const allowance = await uploadAllowance(context, { ownerId: target.ownerId, types: userUploadTypes });
+      const limit = allowance.limit(target.type);
+      if (signed.length > limit.maxBytes) throw limit.refusal();
+      const spooled = await spoolBody(
+        request.raw,
+        join(context.settings.dataDir, 'tmp'),
+        { maxBytes: signed.length, refusal: uploadSizeMismatch },
+        (head) => allowance.checkHead(key, head, target.type),
+      );
       const stored = await commitUpload(
         context,
         { ...spooled, fileName: key },
@@ -64,21 +75,24 @@ export const uploadRoutes: RouteModule = async (app, context) => {
 
   await app.register(async (scope) => signedPutRoute(scope, context));
 
-  app.route({
-    ...Sharing.relayUpload,
-    config: { auth: 'required', rateLimit: perUserLimit(600) },
-    handler: async (request) => {
-      const form = await readUploadForm(request, {
-        tmpDir: join(context.settings.dataDir, 'tmp'),
-        maxBytes: LARGEST_UPLOAD_BYTES,
-      });
-      if (form.file === null) throw new ServiceError(400, 4000, '请求字段 "file" 无效：缺少文件');
-      const stored = await commitUpload(context, form.file, {
-        type: form.fields.type ?? '',
-        ownerId: identityOf(request).userId,
-        types: userUploadTypes,
-      });
-      return { code: 0 as const, message: 'ok', url: stored.url, data: { url: stored.url, sizeBytes: stored.size } };
-    },
+  formRoutes(app, (scope) => {
+    scope.route({
+      ...Sharing.relayUpload,
+      config: { auth: 'required', rateLimit: perUserLimit(600) },
+      handler: async (request) => {
+        const ownerId = identityOf(request).userId;
+        const form = await readFileForm(request, context, {
+          ownerId,
+          types: userUploadTypes,
+          typeOf: (fields) => fields.type,
+        });
+        const stored = await commitUpload(context, form.file, {
+          type: form.fields.type ?? '',
+          ownerId,
+          types: userUploadTypes,
+        });
+        return { code: 0 as const, message: 'ok', url: stored.url, data: { url: stored.url, sizeBytes: stored.size } };
+      },
+    });
   });
 };

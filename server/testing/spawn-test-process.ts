@@ -4,15 +4,19 @@ import { join } from 'node:path';
 
 /**
  * Runs one of this folder's process entries (`worker-process.ts`, `backend-process.ts`) with the
- * environment over this process's and `args`, and answers once it printed a line that `ready` matches.
+ * environment over this process's and `args` (through `launcher` when given), and answers once it
+ * printed a line that `ready` matches.
  */
 export async function spawnTestProcess(
   entry: string,
   environment: Record<string, string>,
   ready: RegExp,
   args: readonly string[] = [],
+  /** A command that runs the process (its words, before Node's). */
+  launcher: readonly string[] = [],
 ): Promise<{ child: ChildProcess; match: RegExpExecArray }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, entry), ...args], {
+  const command = [...launcher, process.execPath, '--import', 'tsx', join(import.meta.dirname, entry), ...args];
+  const child = spawn(command[0], command.slice(1), {
     env: { ...process.env, ...environment },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

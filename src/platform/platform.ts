@@ -5,6 +5,7 @@ import type { GallerySaver } from './gallery';
 import type { MethodChannels } from './method-channel';
 import type { Preferences } from './preferences';
 import type { VideoPlayerFactory } from './video-player';
+import type { HostLink } from './bridge/host-link';
 import { NlePathUtils } from '../models/nle-path-utils';
 
 /** Everything the app needs of the device, set once at start (the browser bridge, or Node in tests and tools). */
@@ -24,6 +25,8 @@ export interface Platform {
   readonly microphone?: Microphone;
   /** Logical processors of the machine FFmpeg runs on, where the platform knows. */
   readonly processorCount?: number;
+  /** Whether the device host that serves the page still answers it, where a host serves it. */
+  readonly hostLink?: HostLink;
 }
 
 let current: Platform | null = null;

@@ -19,13 +19,13 @@ import { initializeApp, requestPortraitOrientation } from './app-start';
 /** The page's service start-up, in its order; loaded apart, as the first frame needs none of it. */
 export function startAppServices(): void {
   authService.setKickedOutHandler(() => showKickedOutDialog(navigatorKey.currentState));
-  let offeringSignIn = false;
-  authService.setSignInNeededHandler(() => {
+  // one prompt for the requests of one action
+  let offered: Promise<boolean> | null = null;
+  authService.setSignInGate(() => {
     const navigator = navigatorKey.currentState;
-    // one prompt for the refusals of one action
-    if (navigator === null || offeringSignIn) return;
-    offeringSignIn = true;
-    void AiLoginHelper.ensureLoggedIn(navigator, 'AI').finally(() => (offeringSignIn = false));
+    if (navigator === null) return Promise.resolve(false);
+    offered ??= AiLoginHelper.ensureLoggedIn(navigator, 'AI').finally(() => (offered = null));
+    return offered;
   });
   void requestPortraitOrientation();
   registerAppFonts().catch((error: unknown) => debugPrint(`[Fonts] Could not register the app fonts: ${error}`));

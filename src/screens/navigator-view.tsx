@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useListenable } from '../utils/use-listenable';
 import type { NavigatorState, RouteEntry } from '../ui/navigator';
 import { argbToCss } from '../utils/argb-css';
+import { MessageBarView } from './message-bar-view';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
@@ -49,29 +50,7 @@ export function NavigatorView({ navigator, home }: { navigator: NavigatorState; 
       {navigator.routes.map((route) => (
         <RouteLayer key={route.key} route={route} />
       ))}
-      {bar && (
-        <div
-          key={bar.key}
-          className="message-bar"
-          role="status"
-          style={bar.background === undefined ? undefined : { background: argbToCss(bar.background) }}
-        >
-          {bar.text}
-          {bar.action && (
-            <button
-              type="button"
-              className="message-bar-action"
-              style={bar.action.colour === undefined ? undefined : { color: argbToCss(bar.action.colour) }}
-              onClick={() => {
-                navigator.hideMessage();
-                bar.action?.onTap();
-              }}
-            >
-              {bar.action.label}
-            </button>
-          )}
-        </div>
-      )}
+      {bar && <MessageBarView key={bar.key} navigator={navigator} bar={bar} />}
     </NavigatorContext.Provider>
   );
 }

@@ -5,7 +5,9 @@ import { localeManager } from '../services/locale-manager';
 import { themeManager } from '../services/theme-manager';
 import { debugPrint } from '../utils/debug-log';
 import { useListenable } from '../utils/use-listenable';
+import { getPlatform } from '../platform/platform';
 import { AppClosedPage } from './app-closed-page';
+import { HostLinkNotice } from './host-link-notice';
 import { appColumn } from '../ui/app-column';
 import { appClosed } from '../ui/app-exit';
 import { loadIconSet } from '../ui/app-icon';
@@ -38,6 +40,7 @@ export function RootView() {
   const palette = useListenable(themeManager, (m) => m.currentPalette);
   const closed = useListenable(appClosed, (c) => c.value);
   const [navigator] = useState(() => new NavigatorState(routeTable));
+  const hostLink = getPlatform().hostLink;
   const frame = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => (frame.current ? appColumn.attach(frame.current) : undefined), []);
@@ -65,6 +68,7 @@ export function RootView() {
         ) : (
           <NavigatorView navigator={navigator} home={<HomeScreen />} />
         )}
+        {hostLink && <HostLinkNotice link={hostLink} />}
       </div>
     </LocalizationsProvider>
   );

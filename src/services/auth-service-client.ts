@@ -107,8 +107,17 @@ function retryAfterSeconds(header: unknown): number | null {
   return /^\d+$/.test(text) ? Number(text) : null;
 }
 
+/** An AI action that was not sent: the user, signed out, did not sign in when asked. */
+export class SignInDeclinedError extends Error {
+  constructor() {
+    super('the action needs a signed-in user');
+    this.name = 'SignInDeclinedError';
+  }
+}
+
 export function requestFailureOf(error: unknown): RequestFailure {
   if (error instanceof RequestTimeoutError) return { kind: 'unreachable' };
+  if (error instanceof SignInDeclinedError) return { kind: 'cancelled' };
   if (!isAxiosError(error)) return error instanceof UnreachableError ? { kind: 'unreachable' } : { kind: 'other' };
   if (error.code === 'ERR_CANCELED') return { kind: 'cancelled' };
   const response = error.response;

@@ -9,11 +9,14 @@ import * as Account from '../../protocol/account';
 import {
   callRoute,
   createApiClient,
+  requestAddress,
   requestFailureOf,
   sessionOfRequest,
+  SignInDeclinedError,
   type RequestFailure,
 } from './auth-service-client';
 import { estimateSpeechSeconds, userProfileFromJson, type UserProfile } from './auth-service-profile';
+import { serverReach } from './server-reach';
 
 export type { UserProfile } from './auth-service-profile';
 
@@ -40,13 +43,14 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A reply body for the log, with any token replaced. */
 /** A request that asks an AI engine to do something (not a read of lists or switches). */
-function isAiAction(config: { url?: string; method?: string } | undefined): boolean {
-  if (!config?.url || (config.method ?? 'get').toLowerCase() === 'get') return false;
-  return new URL(config.url, 'http://origin.invalid').pathname.startsWith('/api/ai/');
+function isAiAction(config: { baseURL?: string; url?: string; method?: string }): boolean {
+  if (!config.url || (config.method ?? 'get').toLowerCase() === 'get') return false;
+  const address = requestAddress(config.baseURL, config.url);
+  return new URL(address, 'http://origin.invalid').pathname.startsWith('/api/ai/');
 }
 
+/** A reply body for the log, with any token replaced. */
 function replyForLog(error: unknown): string {
   if (!isAxiosError(error) || !error.response) return 'null';
   const text = JSON.stringify(error.response.data ?? null);
@@ -64,7 +68,7 @@ export class AuthService extends ChangeNotifier {
   private session = 0;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private kickedOutHandler: (() => void) | null = null;
-  private signInNeededHandler: (() => void) | null = null;
+  private signInGate: (() => Promise<boolean>) | null = null;
   private readonly preferences: () => Preferences;
   private readonly logEvent: (name: string, meta: Record<string, unknown>) => void;
   private readonly refreshIntervalMs: number;
@@ -87,6 +91,13 @@ export class AuthService extends ChangeNotifier {
         config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
+    // (runs before the one above) a signed-out AI action asks for a sign-in first, and is not sent without one
+    this.apiClient.interceptors.request.use(async (config) => {
+      if (this.signInGate === null || this.token !== null || !isAiAction(config)) return config;
+      if ((await this.signInGate()) && this.token !== null) return config;
+      throw new SignInDeclinedError();
+    });
+    serverReach.addListener(this.onReachChanged);
     this.apiClient.interceptors.response.use(undefined, async (error: unknown) => {
       if (
         isAxiosError(error) &&
@@ -98,17 +109,15 @@ export class AuthService extends ChangeNotifier {
       ) {
         await this.forgetSession();
         this.kickedOutHandler?.();
-      } else if (
-        isAxiosError(error) &&
-        error.response?.status === 401 &&
-        this.currentToken === null &&
-        isAiAction(error.config)
-      ) {
-        this.signInNeededHandler?.();
       }
       throw error;
     });
   }
+
+  /** The back end answers again: a profile that could not be read then is read now. */
+  private readonly onReachChanged = () => {
+    if (serverReach.isReachable && this.currentToken !== null && this.currentUser === null) void this.fetchUserInfo();
+  };
 
   get token(): string | null {
     this.restoreSavedToken();
@@ -124,9 +133,12 @@ export class AuthService extends ChangeNotifier {
     this.kickedOutHandler = handler;
   }
 
-  /** What runs when an AI action was refused for want of a session (the shared sign-in prompt). */
-  setSignInNeededHandler(handler: (() => void) | null): void {
-    this.signInNeededHandler = handler;
+  /**
+   * Asked before an AI action is sent while signed out (the shared sign-in prompt); the action goes on
+   * once it answers true with a session held, else it fails with `SignInDeclinedError`.
+   */
+  setSignInGate(gate: (() => Promise<boolean>) | null): void {
+    this.signInGate = gate;
   }
 
   async init(): Promise<void> {
@@ -245,6 +257,7 @@ export class AuthService extends ChangeNotifier {
   }
 
   override dispose(): void {
+    serverReach.removeListener(this.onReachChanged);
     if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
     this.refreshTimer = null;
     super.dispose();

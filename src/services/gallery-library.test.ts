@@ -116,6 +116,26 @@ describe('GalleryLibrary', () => {
     expect(await library.file(asset)).toBeNull();
   });
 
+  it('draws a transparent picture over a checkerboard, not the colour under its transparency', async () => {
+    // red at alpha 0 on the left half, opaque blue on the right
+    const path = join(gallery, 'sticker.png');
+    ffmpegSync([
+      ...['-f', 'lavfi', '-i', 'color=c=red@0.0:s=120x240,format=rgba', '-f', 'lavfi', '-i', 'color=c=blue:s=120x240'],
+      ...['-filter_complex', '[1:v]format=rgba[b];[0:v][b]hstack', '-frames:v', '1', path],
+    ]);
+    const library = libraryOf(gallery);
+    const [asset] = await library.readPage((await library.listAlbums('all'))[0], 'all', 0, 80);
+    const thumb = join(dataDir, 'sticker.jpg');
+    await writeFile(thumb, (await library.thumbnail(asset, 240, 240))!);
+    const pixel = (x: number, y: number) => [
+      ...ffmpegSync(['-i', thumb, '-vf', `crop=1:1:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']),
+    ];
+    const near = (rgb: number[], want: number[]) => rgb.every((v, i) => Math.abs(v - want[i]) <= 12);
+    expect(near(pixel(6, 6), [255, 255, 255])).toBe(true);
+    expect(near(pixel(18, 6), [204, 204, 204])).toBe(true);
+    expect(near(pixel(200, 100), [0, 0, 255])).toBe(true);
+  });
+
   it('copies files from the computer under plain, free names', async () => {
     const library = libraryOf(gallery);
     const added = await library.addFiles([

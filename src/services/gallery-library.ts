@@ -113,7 +113,7 @@ export class GalleryLibrary {
     const key = `${asset.path}|${asset.modifiedMs}|${width}x${height}`;
     let made = this.thumbnails.get(key);
     if (!made) {
-      made = this.encodes.run(() => this.makeThumbnail(asset, width, height, SparkMD5.hash(key)));
+      made = this.encodes.run(() => this.makeThumbnail(asset, width, height, SparkMD5.hash(`${key}|board`)));
       this.thumbnails.set(key, made);
       // A failure is not remembered, so a later cell asks again.
       void made.then((bytes) => {
@@ -190,8 +190,10 @@ export class GalleryLibrary {
       if (stat && stat.size > 0) return await files.readBytes(target);
       await files.makeDirectory(folder);
       const work = joinPath(folder, `${key}_work.jpg`);
-      const fill = `scale=${width}:${height}:force_original_aspect_ratio=increase,crop=${width}:${height}`;
-      const session = await ffmpeg.execute(['-y', '-i', asset.path, '-frames:v', '1', '-vf', fill, '-q:v', '3', work]);
+      const session = await ffmpeg.execute([
+        ...['-y', '-i', asset.path, '-filter_complex', thumbnailGraph(width, height), '-map', '[thumb]'],
+        ...['-frames:v', '1', '-q:v', '3', work],
+      ]);
       const made = await files.stat(work);
       if (session.getReturnCode() !== 0 || !made || made.size === 0) {
         await files.delete(work).catch(() => undefined);
@@ -204,6 +206,22 @@ export class GalleryLibrary {
       return null;
     }
   }
+}
+
+/** The side of a checkerboard square under a thumbnail, px. */
+const BOARD_SQUARE = 12;
+
+/**
+ * The item filling `width` x `height`, drawn over a light checkerboard, so that a transparent picture
+ * shows as transparent rather than as the colour its invisible pixels hold.
+ */
+function thumbnailGraph(width: number, height: number): string {
+  const square = `if(mod(floor(X/${BOARD_SQUARE})+floor(Y/${BOARD_SQUARE}),2),204,255)`;
+  return [
+    `[0:v]scale=${width}:${height}:force_original_aspect_ratio=increase,crop=${width}:${height},format=rgba[picture]`,
+    `color=c=white:s=${width}x${height}:d=1,format=rgb24,geq=r='${square}':g='${square}':b='${square}'[board]`,
+    `[board][picture]overlay=format=rgb[thumb]`,
+  ].join(';');
 }
 
 async function scan(folder: string): Promise<ListedFile[]> {

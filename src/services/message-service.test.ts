@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Messages } from '../../server/repositories/messages';
 import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
+import { StoredPreferences } from '../platform/stored-preferences';
 import { setLogSink } from '../utils/debug-log';
+import { AuthService } from './auth-service';
 import { createApiClient } from './auth-service-client';
 import { appUserMessageFromJson, MessageService, parseMessageTime } from './message-service';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from './testing/scripted-server';
@@ -154,6 +156,32 @@ describe('the message service against the back end', () => {
     inbox.set(body);
     await service.refreshMessages();
     expect([service.messages.value, service.unreadCount.value]).toEqual([held, 1]);
+  });
+
+  it('follows the account: sign-out drops the last account’s messages and badge at once, a sign-in fetches its own', async () => {
+    const preferences = new StoredPreferences({}, async () => undefined);
+    const account = new AuthService({ apiOrigin: server.origin, appKey: 'k', preferences: () => preferences });
+    const service = new MessageService({ client: () => account.apiClient, token: () => account.token, account });
+    const signIn = async (email: string) => {
+      await account.sendVerificationCode(email);
+      server.clock.advance(61_000);
+      expect(await account.loginWithVerificationCode(email, await server.latestCode(email))).toBe(true);
+    };
+    await signIn('bell-first@example.com');
+    await addMessage(account.user!.id);
+    await addMessage(account.user!.id);
+    await service.refreshMessages();
+    expect(service.unreadCount.value).toBe(2);
+
+    await account.logout();
+    expect([service.messages.value, service.unreadCount.value]).toEqual([[], 0]);
+
+    const second = await server.signIn('bell-second@example.com');
+    await addMessage(second.user.id);
+    server.clock.advance(61_000);
+    await signIn('bell-second@example.com');
+    await vi.waitFor(() => expect(service.unreadCount.value).toBe(1));
+    account.dispose();
   });
 
   it('sends nothing while signed out but still delivers a message to the staff', async () => {

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json/json-value';
 import { readOptionalString, readStrictInt, readString } from '../models/json/json-read';
-import { ValueNotifier } from '../utils/change-notifier';
+import { ValueNotifier, type Listenable } from '../utils/change-notifier';
 import { debugPrint } from '../utils/debug-log';
 import { authService } from './auth-service';
 import * as Inbox from '../../protocol/messages';
@@ -55,6 +55,8 @@ export interface MessageServiceOptions {
   readonly client: () => AxiosInstance;
   /** The session token, or null while signed out. */
   readonly token: () => string | null;
+  /** Notifies when the account may have changed: the last account's messages go at once. */
+  readonly account?: Listenable;
 }
 
 /** `type` of a refresh: null or "ALL" for every type. */
@@ -68,7 +70,12 @@ export class MessageService {
   private queued: RefreshRequest | null = null;
   private queueWaiters: (() => void)[] = [];
 
-  constructor(private readonly options: MessageServiceOptions) {}
+  private shownFor: string | null;
+
+  constructor(private readonly options: MessageServiceOptions) {
+    this.shownFor = options.token();
+    options.account?.addListener(() => this.accountChanged());
+  }
 
   get isLoading(): boolean {
     return this.loading;
@@ -147,6 +154,15 @@ export class MessageService {
     this.unreadCount.value = unreadIn(list);
   }
 
+  /** Signed out or another account: nothing of the last one stays shown; a new account's inbox is fetched. */
+  private accountChanged(): void {
+    const token = this.options.token();
+    if (token === this.shownFor) return;
+    this.shownFor = token;
+    this.store([]);
+    if (token !== null) void this.refreshMessages();
+  }
+
   async sendMessage(content: string): Promise<boolean> {
     try {
       const reply = await callRoute(this.options.client(), Inbox.sendMessage, {
@@ -194,6 +210,10 @@ let instance: MessageService | null = null;
 
 /** The one message service of the app, over the account service's client. */
 export function messageService(): MessageService {
-  instance ??= new MessageService({ client: () => authService.apiClient, token: () => authService.token });
+  instance ??= new MessageService({
+    client: () => authService.apiClient,
+    token: () => authService.token,
+    account: authService,
+  });
   return instance;
 }

@@ -1,9 +1,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { NleItem } from '../models/nle-item';
 import { type Duration, durationToSeconds } from '../models/time';
-import { ClipPressGesture } from './gestures/clip-press-gesture';
-import { useGestureMachine, useLatest } from './gestures/use-gesture';
-import { pointerHandlers } from './gestures/use-pointer-machine';
+import { ClipPressGesture } from '../ui/gestures/clip-press-gesture';
+import { useGestureMachine, useLatest } from '../ui/gestures/use-gesture';
+import { pointerHandlers } from '../ui/gestures/use-pointer-machine';
 import { haptic } from './haptics';
 import { KeyframeMarkers } from './keyframe-markers';
 import { TrimHandle } from './trim-handle';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { PointerClaims } from './gestures/pointer-input';
+import { PointerClaims } from '../ui/gestures/pointer-input';
 
 /** What every clip view and button of one timeline shares. */
 export interface TimelineEnvironment {

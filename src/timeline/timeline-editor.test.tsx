@@ -14,7 +14,7 @@ import type { NleVideoItem } from '../models/nle-video-item';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
 import { setLogSink } from '../utils/debug-log';
-import { LONG_PRESS_MS } from './gestures/pointer-input';
+import { LONG_PRESS_MS } from '../ui/gestures/pointer-input';
 import { sampleEngine, sampleProject, sec } from './testing/timeline-test-project';
 import { EditCommitter } from '../models/editing/project-editing';
 import { TimelineEditor, type TimelineEditorProps } from './timeline-editor';

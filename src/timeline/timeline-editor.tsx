@@ -5,10 +5,10 @@ import type { ProjectEditing } from '../models/editing/project-editing';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { useAppColumnWidth } from '../ui/app-column';
 import { useListenable } from '../utils/use-listenable';
-import { PointerClaims } from './gestures/pointer-input';
-import { TimelinePanGesture } from './gestures/timeline-pan-gesture';
-import { useGestureMachine } from './gestures/use-gesture';
-import { pointerHandlers } from './gestures/use-pointer-machine';
+import { PointerClaims } from '../ui/gestures/pointer-input';
+import { TimelinePanGesture } from '../ui/gestures/timeline-pan-gesture';
+import { useGestureMachine } from '../ui/gestures/use-gesture';
+import { pointerHandlers } from '../ui/gestures/use-pointer-machine';
 import { TimelineContext } from './timeline-context';
 import { COLLAPSED_HEIGHT, contentWidth, RULER_HEIGHT, TIMELINE_HEIGHT, ZOOM_STEP } from './timeline-geometry';
 import {

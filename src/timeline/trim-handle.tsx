@@ -1,8 +1,8 @@
 import type { Duration } from '../models/time';
 import { AppIcon } from '../ui/app-icon';
-import { HandleDragGesture } from './gestures/handle-drag-gesture';
-import { useGestureMachine, useLatest } from './gestures/use-gesture';
-import { pointerHandlers } from './gestures/use-pointer-machine';
+import { HandleDragGesture } from '../ui/gestures/handle-drag-gesture';
+import { useGestureMachine, useLatest } from '../ui/gestures/use-gesture';
+import { pointerHandlers } from '../ui/gestures/use-pointer-machine';
 import { haptic } from './haptics';
 import { useTimelineEnvironment } from './timeline-context';
 import { pixelDeltaToDuration } from './timeline-geometry';

@@ -50,6 +50,8 @@ export class EditorState extends ChangeNotifier {
   exportFps = 30;
   exportWatermark = false;
   guides: GuideFlags = noGuides();
+  /** How high a sheet that adjusts the preview covers the page's foot, px; the canvas fits above it. */
+  previewCover = 0;
   /** Size of the preview canvas of the last layout, logical pixels; 0 before the first. */
   canvasWidth = 0;
   canvasHeight = 0;

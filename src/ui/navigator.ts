@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../utils/change-notifier';
 import type { OpenArgs, PageFactory, RouteName, RouteResult, RouteTable } from './routes/app-routes';
+import type { DialogOptions, RouteKind } from './routes/route-kind';
 
 /** Builds a route's view; `close` ends the route with an optional result. */
 export type RouteBuilder<T> = (close: (result?: T) => void) => ReactNode;
-
-export type RouteKind = 'page' | 'dialog' | 'sheet';
 
 export interface RouteEntry {
   readonly key: number;
@@ -35,15 +34,6 @@ export interface MessageAction {
   /** 32-bit ARGB. */
   readonly colour?: number;
   readonly onTap: () => void;
-}
-
-export interface DialogOptions {
-  /** Whether a tap outside and the back action close it (true unless told otherwise). */
-  readonly dismissible?: boolean;
-  /** Whether a tap outside closes it, when that differs from the back action. */
-  readonly barrierDismissible?: boolean;
-  /** The colour of the barrier behind it, 32-bit ARGB. */
-  readonly barrierColor?: number;
 }
 
 /**

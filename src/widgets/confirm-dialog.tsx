@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '../l10n/localizations-context';
-import type { DialogOptions, RouteBuilder } from '../ui/navigator';
+import type { RouteBuilder } from '../ui/navigator';
+import type { DialogOptions } from '../ui/routes/route-kind';
 
 export interface ConfirmDialogProps {
   readonly title: string;

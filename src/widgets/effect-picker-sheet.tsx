@@ -86,7 +86,7 @@ export function EffectPickerSheet({
           <span style={{ fontSize: 13, minWidth: 40, textAlign: 'right' }}>{truncatedPercent(first.intensity)}</span>
         </div>
       )}
-      <div className="catalogue-strip" style={{ marginTop: 10, height: 100, flex: 'none' }}>
+      <div className="catalogue-strip effect-strip" style={{ marginTop: 10, height: 100, flex: 'none' }}>
         {CLIP_EFFECTS.map((entry) => {
           const selected = choice.isActive(entry.type);
           return (
@@ -95,7 +95,6 @@ export function EffectPickerSheet({
               type="button"
               className="catalogue-tile"
               aria-pressed={selected}
-              style={{ width: 80 }}
               onClick={() => toggle(entry.type)}
             >
               <span className="effect-tile-square" style={{ background: selected ? accent : 'rgba(255,255,255,0.1)' }}>

@@ -8,7 +8,8 @@ import { NleProject } from '../models/nle-project';
 import { NleTrack } from '../models/nle-track';
 import { recordingEditor } from '../models/testing/recording-editor';
 import { RatioSheet } from './ratio-sheet';
-import { mainClipsInStartOrder, moveCard, ReorderSheet } from './reorder-sheet';
+import { LONG_PRESS_MS } from '../ui/gestures/pointer-input';
+import { dropPosition, mainClipsInStartOrder, moveCard, ReorderSheet } from './reorder-sheet';
 
 afterEach(cleanup);
 
@@ -33,7 +34,17 @@ describe('reorder sheet', () => {
     expect(moveCard(['1', '2', '3'], from, to)).toEqual(order);
   });
 
-  it('shows the clips in start order with durations; a drag ticks heavy then light; Done reorders once and undo restores', () => {
+  it.each([
+    ['a small nudge stays', 45 + 20, 1],
+    ['past the next centre', 151 + 1, 2],
+    ['past the last centre', 257 + 1, 3],
+    ['before the first centre', 0, 0],
+  ])('a card dropped at x (%s) goes to its place', (_, x, position) => {
+    expect(dropPosition([45, 151, 257], x)).toBe(position);
+  });
+
+  it('shows the clips in start order with durations; a long press lifts a card, the finger carries it, Done reorders once and undo restores', () => {
+    vi.useFakeTimers();
     const vibrate = vi.fn(() => true);
     Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
     const project = project3();
@@ -41,9 +52,20 @@ describe('reorder sheet', () => {
     zh(<ReorderSheet project={project} editor={editor} onClose={() => undefined} />);
     expect(mainClipsInStartOrder(project).map((c) => c.id)).toEqual(['a', 'b', 'c']);
     expect(screen.getByText('1.5s')).toBeTruthy();
-    const cards = document.querySelectorAll('li');
-    act(() => fireEvent.dragStart(cards[0]));
-    act(() => fireEvent.drop(document.querySelectorAll('li')[2]));
+    // Cards of 90 px with 8 px margins, as the sheet lays them out.
+    document.querySelectorAll('li').forEach((card, i) => {
+      Object.defineProperty(card, 'offsetLeft', { value: 8 + i * 106, configurable: true });
+      Object.defineProperty(card, 'offsetWidth', { value: 90, configurable: true });
+    });
+    const first = document.querySelectorAll('li')[0];
+    const at = (x: number) => ({ clientX: x, clientY: 0, pointerId: 1 });
+    fireEvent.pointerDown(first, at(50));
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(first.getAttribute('data-lifted')).toBe('true');
+    fireEvent.pointerMove(first, at(120));
+    fireEvent.pointerMove(first, at(170));
+    fireEvent.pointerUp(first, at(170));
+    vi.useRealTimers();
     // The tick lengths of a heavy and a light impact.
     expect(vibrate.mock.calls).toEqual([[35], [10]]);
     expect(Array.from(document.querySelectorAll('li'), (li) => li.getAttribute('data-clip-id'))).toEqual([
@@ -58,6 +80,29 @@ describe('reorder sheet', () => {
     expect(project.undoStack).toHaveLength(1);
     act(() => project.undo());
     expect(mainClipsInStartOrder(project).map((c) => c.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it("a tap or a press that moves off before the long press lifts nothing; a picture that fails to load shows the clip kind's icon", () => {
+    vi.useFakeTimers();
+    const project = project3();
+    zh(
+      <ReorderSheet
+        project={project}
+        editor={recordingEditor(project).editor}
+        thumbnailOf={() => '/missing.jpg'}
+        onClose={() => undefined}
+      />,
+    );
+    const first = document.querySelectorAll('li')[0];
+    fireEvent.pointerDown(first, { clientX: 50, clientY: 0, pointerId: 1 });
+    fireEvent.pointerMove(first, { clientX: 80, clientY: 0, pointerId: 1 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    vi.useRealTimers();
+    expect(first.getAttribute('data-lifted')).toBeNull();
+    expect(document.querySelectorAll('li img')).toHaveLength(3);
+    act(() => fireEvent.error(document.querySelectorAll('li img')[0]));
+    expect(document.querySelectorAll('li img')).toHaveLength(2);
+    expect(document.querySelector('li[data-clip-id="a"] svg')).toBeTruthy();
   });
 
   it('cancel leaves the project alone', () => {

@@ -178,7 +178,7 @@ export function SpeedAdjustmentSheet(props: SpeedAdjustmentSheetProps) {
             <span style={{ color: accent, fontWeight: 700, fontSize: 14 }}>{normalSpeed.toFixed(1)}x</span>
             <span style={{ color: 'rgba(255,255,255,0.38)' }}>10.0x</span>
           </div>
-          <div className="catalogue-strip" style={{ flex: 'none' }}>
+          <div className="catalogue-strip speed-quick-strip" style={{ flex: 'none' }}>
             {QUICK_SPEEDS.map((speed) => {
               const selected = Math.abs(speed - normalSpeed) < 0.05;
               return (

@@ -69,9 +69,12 @@ function UpdateDialog({ update, isZh, onLater }: { update: UpdateInfo; isZh: boo
 /**
  * The update dialog. A mandatory update can be closed neither by a tap outside nor by the back action;
  * when it has no usable address the user may go on or close the app instead of being held there.
+ * Answers whether the user put an optional update off ("稍后更新", a tap outside, the back action).
  */
-export async function showUpdateDialog(navigator: NavigatorState, update: UpdateInfo, isZh: boolean): Promise<void> {
-  await navigator.showDialog<void>((close) => <UpdateDialog update={update} isZh={isZh} onLater={() => close()} />, {
-    dismissible: !update.forceUpdate,
-  });
+export async function showUpdateDialog(navigator: NavigatorState, update: UpdateInfo, isZh: boolean): Promise<boolean> {
+  const answer = await navigator.showDialog<'later'>(
+    (close) => <UpdateDialog update={update} isZh={isZh} onLater={() => close('later')} />,
+    { dismissible: !update.forceUpdate },
+  );
+  return !update.forceUpdate && (answer === 'later' || answer === undefined);
 }

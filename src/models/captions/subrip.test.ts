@@ -1,11 +1,23 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { ffmpegSync } from '../../testing/test-media';
 import { msToDuration } from '../time';
 import type { CaptionSegment } from './caption-segment';
 import { isBlankCaption, trimCaption } from './caption-text';
 import { exportSrt, formatSrtTime, librarySrt, parseSrt, parseSrtTime } from './subrip';
 
 const ms = msToDuration;
+function withTempDir<T>(run: (dir: string) => T): T {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvane-subrip-'));
+  try {
+    return run(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 const read = (text: string) => parseSrt(text).map((c) => [c.text, c.start / 1000, c.duration / 1000]);
 const caption = (id: string, text: string, startMs: number, durationMs: number): CaptionSegment => ({
   id,
@@ -55,7 +67,7 @@ describe('reading SubRip and WebVTT', () => {
       'WebVTT: header, note and style blocks, identifiers, "." before milliseconds and cue settings',
       'WEBVTT\n\nNOTE made by hand\n\nSTYLE\n::cue { color: red }\n\nintro\n00:00:01.000 --> 00:00:04.000 align:start position:10%\n<b>Hi</b>\n\n00:05.250 --> 00:06.000 line:0\nBye',
       [
-        ['<b>Hi</b>', 1000, 3000],
+        ['Hi', 1000, 3000],
         ['Bye', 5250, 750],
       ],
     ],
@@ -63,6 +75,11 @@ describe('reading SubRip and WebVTT', () => {
       'cues without text are skipped',
       '1\n00:00:01,000 --> 00:00:02,000\n   \n\n2\n00:00:03,000 --> 00:00:04,000\nB',
       [['B', 3000, 1000]],
+    ],
+    [
+      'SubRip markup: bold, italic, underline and font tags in any case give their text; the rest stays as written',
+      '1\n00:00:01,000 --> 00:00:02,000\n<B>Hi</B> <font color="#ff0000" face=Serif>there</font>, <i>x</i> < y &amp; <3',
+      [['Hi there, x < y &amp; <3', 1000, 1000]],
     ],
     ['nothing readable', 'just some words\nand more', []],
   ])('%s', (_name, text, expected) => {
@@ -91,6 +108,17 @@ describe('reading SubRip and WebVTT', () => {
       ],
     ],
     [
+      'WebVTT cue text: voices, classes, markup, ruby and language spans give their text, escapes their characters',
+      'markup.vtt',
+      [
+        ['a region whose name holds an arrow', 0, 2000],
+        ["It's a blue sky\nNever drink & drive!", 2000, 2000],
+        ['Tom <3 colour\u00a0> colors', 4000, 2000],
+        ['漢kan字ji \u200eabc\u200f bold', 6000, 2000],
+        ['Fourth bold cue', 8000, 2000],
+      ],
+    ],
+    [
       'SubRip cues without blank lines between them',
       'unseparated.srt',
       [
@@ -101,6 +129,20 @@ describe('reading SubRip and WebVTT', () => {
     ],
   ])('%s (%s)', (_name, fixture, expected) => {
     expect(read(readFileSync(new URL(`./fixtures/${fixture}`, import.meta.url), 'utf8'))).toEqual(expected);
+  });
+
+  it.each(['srt', 'vtt'])('reads the styled cues FFmpeg writes as .%s as their text', (kind) => {
+    const written = withTempDir((dir) => {
+      const path = join(dir, `styled.${kind}`);
+      ffmpegSync(['-i', fileURLToPath(new URL('./fixtures/styled.ass', import.meta.url)), path]);
+      return readFileSync(path, 'utf8');
+    });
+    expect(written).toContain(kind === 'srt' ? '<font color=' : '<u>');
+    expect(read(written)).toEqual([
+      ['Tom & Jerry', 0, 1500],
+      ['under yellow 1 < 2', 1500, 1500],
+      ['two\nlines', 3000, 1000],
+    ]);
   });
 
   it.each<[string, number]>([

@@ -44,20 +44,54 @@ const TIMING_LINE = /^\s*(?:\d+:)?\d+:\d+(?:[.,]\d+)?\s*-->/;
 const LEADING_TIME = /^\d+(?::\d+)+(?:[.,]\d+)?/;
 /** WebVTT's class spans and word timings, which auto-captions put around every word. */
 const WORD_TAGS = /<\/?c(?:\.[^>\s]*)?(?:\s[^>]*)?>|<\d+(?::\d+)+(?:[.,]\d+)?>/g;
+/** SubRip's markup: bold, italic, underline and font tags, of any case. */
+const SUBRIP_TAGS = /<\/?(?:b|i|u|font)(?:\s[^>]*)?>/gi;
+/**
+ * A WebVTT tag: a span's start or end (voice, class, bold, italic, underline, ruby, ruby text, language,
+ * or one the format does not know, whose text shows all the same) or a word timing. A "<" that starts
+ * none of them is kept, as writers that do not escape it mean it.
+ */
+const WEBVTT_TAGS = /<\/?[a-zA-Z][^>]*>|<\d+(?::\d+)+(?:[.,]\d+)?>/g;
+const WEBVTT_HEADER = /^\uFEFF?WEBVTT(?:[ \t\n]|$)/;
+const WEBVTT_ESCAPES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  nbsp: '\u00a0',
+  lrm: '\u200e',
+  rlm: '\u200f',
+};
+const ESCAPE = /&(?:([a-z]+)|#(\d+)|#x([0-9a-f]+));/gi;
 const CUE_NUMBER = /^\s*\d+\s*$/;
+
+/** The characters of WebVTT's escapes and numeric references; others stay as written. */
+function unescapeWebVtt(text: string): string {
+  return text.replace(ESCAPE, (whole, name?: string, decimal?: string, hex?: string) => {
+    if (name !== undefined) return WEBVTT_ESCAPES[name] ?? whole;
+    const code = decimal !== undefined ? Number(decimal) : parseInt(hex ?? '', 16);
+    return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : whole;
+  });
+}
+
+/** A cue's text as it shows: its markup gives its text. */
+function cueText(lines: readonly string[], webVtt: boolean): string {
+  const text = lines.join('\n');
+  return webVtt ? unescapeWebVtt(text.replace(WEBVTT_TAGS, '')) : text.replace(WORD_TAGS, '').replace(SUBRIP_TAGS, '');
+}
 
 interface OpenCue {
   readonly timing: string;
   readonly lines: string[];
 }
 
-function readCue(cue: OpenCue): ReadCaption | null {
-  const times = cue.timing.split(ARROW);
-  if (times.length !== 2) return null;
-  const text = trimCaption(cue.lines.join('\n').replace(WORD_TAGS, ''));
+function readCue(cue: OpenCue, webVtt: boolean): ReadCaption | null {
+  // The times stand on both sides of the first arrow; cue settings after the end may hold more arrows.
+  const arrow = cue.timing.indexOf(ARROW);
+  if (arrow < 0) return null;
+  const text = trimCaption(cueText(cue.lines, webVtt));
   if (text === '') return null;
-  const start = parseSrtTime(times[0]);
-  const rest = trimCaption(times[1]);
+  const start = parseSrtTime(cue.timing.slice(0, arrow));
+  const rest = trimCaption(cue.timing.slice(arrow + ARROW.length));
   const end = parseSrtTime(LEADING_TIME.exec(rest)?.[0] ?? rest.split(/\s+/)[0]);
   return { text, start, duration: Math.abs(end - start) };
 }
@@ -68,12 +102,15 @@ function readCue(cue: OpenCue): ReadCaption | null {
  * line or the next timing line; a cue number just before that timing line is not text. Lines outside
  * cues (headers, notes, styles, identifiers) are skipped, and so are cues without text. A line of
  * spaces right after the timing, as auto-captions write, does not end the cue; after text it does.
+ * The text is what the cue shows: without its markup, and in a WebVTT file (one that starts with its
+ * header) with its escapes read.
  */
 export function parseSrt(content: string): ReadCaption[] {
   const captions: ReadCaption[] = [];
+  const webVtt = WEBVTT_HEADER.test(content.trimStart());
   let open: OpenCue | null = null;
   const close = () => {
-    const read = open && readCue(open);
+    const read = open && readCue(open, webVtt);
     if (read) captions.push(read);
     open = null;
   };

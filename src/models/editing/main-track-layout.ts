@@ -37,6 +37,31 @@ function playTiming(clip: NleVideoItem, base: Duration): PlayTiming {
   return { playMs: truncateWhole(durationToMs(base) / clip.speed), speed: clip.speed };
 }
 
+/** The source a clip plays for its transition handles and its own span, whole ms. */
+interface ClipHandles extends PlayTiming {
+  /** Source the handle before the own span takes (its own transition), and the one after it (the next clip's). */
+  headMs: number;
+  tailMs: number;
+  /** What the handles would take with source material enough on both sides. */
+  fullHeadMs: number;
+  fullTailMs: number;
+}
+
+function clipHandles(clip: NleVideoItem, next: NleVideoItem | undefined): ClipHandles {
+  const base = clip.baseDuration ?? clip.duration;
+  const timing = playTiming(clip, base);
+  const sourceStart = clip.baseTrimStart ?? clip.trimStart;
+  const fullHeadMs = scaledMs(transitionMs(clip), timing.speed);
+  const fullTailMs = scaledMs(transitionMs(next), timing.speed);
+  let headMs = fullHeadMs;
+  let tailMs = fullTailMs;
+  if (!clip.isImage) {
+    headMs = Math.min(headMs, durationToMs(sourceStart));
+    tailMs = Math.min(tailMs, durationToMs(clip.originalDuration - sourceStart - base));
+  }
+  return { ...timing, headMs, tailMs, fullHeadMs, fullTailMs };
+}
+
 /**
  * Lays the main clips end to end from 0 in start order. Each clip's own span (`baseTrimStart`,
  * `baseDuration`) plays at its speed; a transition of T ms makes the clip start T before the previous
@@ -59,17 +84,9 @@ export function enforceMagneticMainTrack(tracks: readonly NleTrack[]): void {
       clip.transition = new NleTransition('none', msToDuration(500));
       markChanged(clip);
     }
-    const base = clip.baseDuration ?? clip.duration;
-    const { playMs, speed } = playTiming(clip, base);
+    const { playMs, speed, headMs, tailMs } = clipHandles(clip, clips[i + 1]);
     const sourceStart = clip.baseTrimStart ?? clip.trimStart;
     const ownTransition = clip.transition.type === 'none' ? 0 : clip.transition.duration;
-    const nextMs = transitionMs(clips[i + 1]);
-    let headMs = scaledMs(durationToMs(ownTransition), speed);
-    let tailMs = scaledMs(nextMs, speed);
-    if (!clip.isImage) {
-      headMs = Math.min(headMs, durationToMs(sourceStart));
-      tailMs = Math.min(tailMs, durationToMs(clip.originalDuration - sourceStart - base));
-    }
     const headOnTimeline = truncateWhole(headMs / speed);
     const tailOnTimeline = truncateWhole(tailMs / speed);
     const startTime = cursor - ownTransition;
@@ -84,4 +101,36 @@ export function enforceMagneticMainTrack(tracks: readonly NleTrack[]): void {
     }
     cursor = endOf(clip);
   });
+}
+
+/**
+ * Moves the span a main video clip plays to begin at `startMs` in its source, the clip keeping its place
+ * and length so that nothing after it moves. The layout shortens a transition's handle where the source
+ * has too little material before or after the own span; once the span moves away from that end the
+ * handle takes its full length, and the own span gives up as much. Then lays the track out.
+ */
+export function slipMainClip(tracks: readonly NleTrack[], clip: NleVideoItem, startMs: number): void {
+  const track = findMainTrack(tracks);
+  const clips = track === undefined ? [] : mainClipsOf(track).sort((a, b) => a.startTime - b.startTime);
+  const next = clips[clips.findIndex((c) => c.id === clip.id) + 1];
+  const { duration } = clip;
+  const now = clipHandles(clip, next);
+  const baseMs = durationToMs(clip.baseDuration ?? clip.duration);
+  const shownMs = now.headMs + baseMs + now.tailMs;
+  // at the source's very start (or end) a shorter handle still lies against it
+  const headMs = startMs > 0 ? now.fullHeadMs : now.headMs;
+  const tailMs = startMs + shownMs < durationToMs(clip.originalDuration) ? now.fullTailMs : now.tailMs;
+  clip.baseTrimStart = msToDuration(startMs + headMs);
+  clip.baseDuration = msToDuration(Math.max(1, shownMs - headMs - tailMs));
+  // The layout truncates to whole milliseconds at the clip's speed: a few steps take up what that moved.
+  for (let step = 0; step < 4; step++) {
+    enforceMagneticMainTrack(tracks);
+    const early = startMs - durationToMs(clip.trimStart);
+    const longer = durationToMs(clip.duration - duration);
+    if (early === 0 && longer === 0) break;
+    const shorterMs = Math.sign(longer) * Math.max(1, scaledMs(Math.abs(longer), clipHandles(clip, next).speed));
+    const ownMs = durationToMs(clip.baseDuration ?? clip.duration) - early - shorterMs;
+    clip.baseTrimStart = (clip.baseTrimStart ?? clip.trimStart) + msToDuration(early);
+    clip.baseDuration = msToDuration(Math.max(1, ownMs));
+  }
 }

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { clipAt } from '../testing/test-items';
 import { NleAudioItem } from '../nle-audio-item';
 import { NleProject } from '../nle-project';
+import { NleCurveSpeedConfig, NleCurveSpeedPoint } from '../nle-speed';
 import { NleTrack } from '../nle-track';
-import type { NleVideoItem } from '../nle-video-item';
+import { NleTransition } from '../nle-transition';
+import { NleVideoItem, type NleVideoItemInit } from '../nle-video-item';
 import { msToDuration } from '../time';
 import { applySlip } from './slip-edits';
+import { enforceMagneticMainTrack } from './main-track-layout';
 
 const S = 1_000_000;
 
@@ -43,5 +46,59 @@ describe('applySlip', () => {
     });
     applySlip(projectWith([]), song, 700);
     expect([song.trimStart, song.baseTrimStart]).toEqual([700_000, 100_000]);
+  });
+});
+
+describe('a slip of a main clip between transitions', () => {
+  /** A main clip of a 10 s source whose own span starts at `own` ms, `length` ms long. */
+  const main = (id: string, own: number, length: number, extra: Partial<NleVideoItemInit> = {}) =>
+    new NleVideoItem({
+      id,
+      filePath: `/media/${id}.mp4`,
+      startTime: 0,
+      duration: msToDuration(length),
+      originalDuration: msToDuration(10_000),
+      trimStart: msToDuration(own),
+      baseTrimStart: msToDuration(own),
+      baseDuration: msToDuration(length),
+      ...extra,
+    });
+  const fade = new NleTransition('fade', msToDuration(500));
+  const curve = new NleCurveSpeedConfig('custom', [new NleCurveSpeedPoint(0, 0.5), new NleCurveSpeedPoint(1, 2)]);
+
+  /** Three clips, the middle one with a transition from the first and one into the last. */
+  function laidOut(middle: Partial<NleVideoItemInit>, own: number, length: number) {
+    const clips = [
+      main('a', 0, 3000),
+      main('b', own, length, { transition: fade, ...middle }),
+      main('c', 0, 2000, { transition: new NleTransition('wipeleft', msToDuration(400)) }),
+    ];
+    clips.forEach((clip, i) => (clip.startTime = msToDuration(i)));
+    const project = new NleProject('p', { tracks: [new NleTrack('v_main', 'video', { items: clips })] });
+    enforceMagneticMainTrack(project.tracks);
+    return { project, clips };
+  }
+  const places = (clips: readonly NleVideoItem[]) => clips.map((c) => [c.startTime, c.duration]);
+
+  it.each<[string, Partial<NleVideoItemInit>, number, number, number[]]>([
+    // the head gains material once the start leaves the source's start
+    ['from the source start', {}, 0, 5500, [1000, 0, 3000, 4100]],
+    ['at speed 2', { speed: 2 }, 0, 5000, [1000, 0, 2500, 4200]],
+    // the tail gains material when the span leaves the source's end
+    ['from the source end', {}, 4000, 6000, [3000, 0, 1234, 3500]],
+    ['of a curve-speed clip', { speedMode: 'curve', curveSpeedConfig: curve }, 0, 4000, [1500, 0, 3000]],
+  ])('keeps every clip in place and the clip its length, %s', (_name, middle, own, length, starts) => {
+    const { project, clips } = laidOut(middle, own, length);
+    const before = places(clips);
+    const b = clips[1];
+    for (const start of starts) {
+      applySlip(project, b, start);
+      expect(places(clips), `slipped to ${start} ms`).toEqual(before);
+      expect(b.trimStart).toBe(msToDuration(start));
+      // what the slip left is what the track's layout gives
+      enforceMagneticMainTrack(project.tracks);
+      expect(places(clips), `laid out again at ${start} ms`).toEqual(before);
+      expect(b.trimStart).toBe(msToDuration(start));
+    }
   });
 });

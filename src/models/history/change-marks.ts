@@ -27,6 +27,8 @@ export function markOf(item: NleItem): number {
 
 /** An item's state changed without a mark since its last record: an undo step would have missed it. */
 export class UnmarkedChangeError extends Error {
+  override readonly name = 'UnmarkedChangeError';
+
   constructor(item: NleItem) {
     super(`${item.itemType} ${item.id} changed without markChanged since the last undo step`);
   }
@@ -39,7 +41,8 @@ let unmarkedChangeHandler: UnmarkedChangeHandler | null = null;
 
 /**
  * With a handler, every undo step also reads the fields of every unmarked item, tells the handler of
- * each that changed and records it: the check that tests run over the editing operations.
+ * each that changed and records it, and the catch-up after a notification tells it of what it finds:
+ * the check that tests run over the editing operations.
  */
 export function checkUnmarkedChanges(handler: UnmarkedChangeHandler | null): void {
   unmarkedChangeHandler = handler;
@@ -48,3 +51,6 @@ export function checkUnmarkedChanges(handler: UnmarkedChangeHandler | null): voi
 export function unmarkedChangeCheck(): UnmarkedChangeHandler | null {
   return unmarkedChangeHandler;
 }
+
+// Builds for the browser tests (vite's mode "e2e") report each such change as an error of the page and go on.
+if (import.meta.env?.MODE === 'e2e') checkUnmarkedChanges((item) => reportError(new UnmarkedChangeError(item)));

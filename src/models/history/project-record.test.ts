@@ -15,7 +15,13 @@ import { NleTrack } from '../nle-track';
 import type { NleVideoItem } from '../nle-video-item';
 import { clipAt, stickerAt, textAt, writeItem } from '../testing/test-items';
 import { expectUndoRoundTrip } from '../testing/undo-round-trip';
-import { checkUnmarkedChanges, markChanged, UnmarkedChangeError, unmarkedChangeCheck } from './change-marks';
+import {
+  checkUnmarkedChanges,
+  markChanged,
+  UnmarkedChangeError,
+  unmarkedChangeCheck,
+  type UnmarkedChangeHandler,
+} from './change-marks';
 import type { ProjectRecord } from './project-record';
 
 const S = 1_000_000;
@@ -32,6 +38,17 @@ function project(): NleProject {
 }
 
 const record = (p: NleProject, i: number) => p.undoStack[i] as ProjectRecord;
+
+/** Runs `run` with `handler` as the unmarked-change check in place of the tests' own. */
+function withCheck(handler: UnmarkedChangeHandler | null, run: () => void): void {
+  const check = unmarkedChangeCheck();
+  checkUnmarkedChanges(handler);
+  try {
+    run();
+  } finally {
+    checkUnmarkedChanges(check);
+  }
+}
 const item = <T>(p: NleProject, id: string) => p.getItemById(id) as T;
 
 describe('undo steps as records', () => {
@@ -71,15 +88,11 @@ describe('undo steps as records', () => {
     const p = project();
     p.saveSnapshot();
     const [a, t1] = [item<NleVideoItem>(p, 'a'), item<NleTextItem>(p, 't1')];
-    const check = unmarkedChangeCheck();
-    checkUnmarkedChanges(null);
-    try {
+    withCheck(null, () => {
       a.volume = 0.25;
       writeItem(t1, { color: 0xff112233 });
       p.saveSnapshot();
-    } finally {
-      checkUnmarkedChanges(check);
-    }
+    });
     const [first, second] = [record(p, 0), record(p, 1)];
     expect(second.tracks[0].items[0]).toBe(first.tracks[0].items[0]);
     expect(second.tracks[1].items[0].json.color).not.toBe(first.tracks[1].items[0].json.color);
@@ -89,26 +102,33 @@ describe('undo steps as records', () => {
   it.each([
     ['at the next idle moment', true],
     ['by the next step when it comes before the idle moment', false],
-  ])('a writer that notifies without marking is seen %s', (_, idleComes) => {
+  ])('a writer that notifies without marking is seen %s, and the check hears of it', (_, idleComes) => {
     const idle: (() => void)[] = [];
+    const told: string[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     try {
-      const p = project();
-      p.saveSnapshot();
-      const before = p.snapshotText();
-      item<NleTextItem>(p, 't1').color = 0xff445566;
-      item<NleVideoItem>(p, 'b').transition.duration = 700_000;
-      p.triggerRebuild();
-      expect(idle).toHaveLength(1);
-      if (idleComes) idle.pop()!();
-      const after = p.snapshotText();
-      // the next edit's undo step holds the change
-      p.saveSnapshot();
-      writeItem(item<NleTextItem>(p, 't2'), { color: 0xff000011 });
-      p.undo();
-      expect(p.snapshotText()).toBe(after);
-      p.undo();
-      expect(p.snapshotText()).toBe(before);
+      withCheck(
+        (changed) => told.push(changed.id),
+        () => {
+          const p = project();
+          p.saveSnapshot();
+          const before = p.snapshotText();
+          item<NleTextItem>(p, 't1').color = 0xff445566;
+          item<NleVideoItem>(p, 'b').transition.duration = 700_000;
+          p.triggerRebuild();
+          expect(idle).toHaveLength(1);
+          if (idleComes) idle.pop()!();
+          const after = p.snapshotText();
+          // the next edit's undo step holds the change
+          p.saveSnapshot();
+          writeItem(item<NleTextItem>(p, 't2'), { color: 0xff000011 });
+          p.undo();
+          expect(p.snapshotText()).toBe(after);
+          p.undo();
+          expect(p.snapshotText()).toBe(before);
+        },
+      );
+      expect(told).toEqual(['b', 't1']);
     } finally {
       vi.unstubAllGlobals();
     }

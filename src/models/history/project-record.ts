@@ -98,10 +98,11 @@ export class ProjectRecorder {
   /**
    * Reads every item not marked since its last record and brings that record up to date where the
    * item changed: what a mark would have done, for a writer that changed an item and did not mark
-   * it. Returns those items.
+   * it. Returns those items, which the unmarked-change check hears of too.
    */
   catchUpUnmarked(project: RecordedProject): NleItem[] {
     const unmarked: NleItem[] = [];
+    const check = unmarkedChangeCheck();
     withPlainReals(() => {
       for (const track of project.tracks) {
         for (const item of track.items) {
@@ -109,6 +110,7 @@ export class ProjectRecorder {
           if (last === undefined || markOf(item) !== last.mark || !updateStatePrint(item, last.print)) continue;
           last.record = ItemRecord.after(last.record, item);
           unmarked.push(item);
+          check?.(item);
         }
       }
     });

@@ -1,7 +1,5 @@
-import type { GallerySaveResult, GallerySaver } from '../gallery';
+import type { GallerySaveOptions as SaveOptions, GallerySaveResult, GallerySaver } from '../gallery';
 import type { HostConnection } from './host-connection';
-
-type SaveOptions = { album?: string; name?: string };
 
 /** Saves into the host's gallery folder; a refusal or failure comes back as a failed result. */
 export class BridgeGallerySaver implements GallerySaver {
@@ -19,6 +17,7 @@ export class BridgeGallerySaver implements GallerySaver {
     const query: Record<string, string> = { path, kind };
     if (options?.album !== undefined) query.album = options.album;
     if (options?.name !== undefined) query.name = options.name;
+    if (options?.replace) query.replace = 'true';
     try {
       return await this.host.json<GallerySaveResult>('POST', '/api/gallery/save', query);
     } catch (error) {

@@ -1,4 +1,5 @@
 import { PlatformException } from '../method-channel';
+import { HostLink } from './host-link';
 import { MEDIA_PATH, SOCKET_PATH, TOKEN_HEADER, type HostMessage, type PageMessage } from './host-protocol';
 
 /** The part of the browser's WebSocket the bridge uses (the `ws` package's socket has it too). */
@@ -14,6 +15,8 @@ export interface HostConnectionOptions {
   readonly origin: string;
   readonly token: string;
   readonly createSocket?: (url: string) => SocketLike;
+  /** How long the page waits between two tries to reach a host that went away. */
+  readonly retryMs?: number;
 }
 
 /** A refusal or failure answered by the host over HTTP. */
@@ -27,6 +30,9 @@ export class HostRequestError extends Error {
   }
 }
 
+/** How long a host that went away may take to answer the page's question whether it is back. */
+const PROBE_TIMEOUT_MS = 3000;
+
 type Request = PageMessage extends infer M ? (M extends { requestId: number } ? Omit<M, 'requestId'> : never) : never;
 
 /** HTTP and the one socket to the device host, each carrying the page's token. */
@@ -37,8 +43,21 @@ export class HostConnection {
   private readonly waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
   private readonly listeners = new Set<(message: HostMessage) => void>();
   private readonly closeListeners = new Set<() => void>();
+  /** Whether the host that served the page still answers it. */
+  readonly link: HostLink;
 
-  constructor(private readonly options: HostConnectionOptions) {}
+  constructor(private readonly options: HostConnectionOptions) {
+    // any request with the token tells: a host that does not know it answers 401; one that does not
+    // answer soon counts as away, and is asked again
+    this.link = new HostLink(
+      () =>
+        fetch(`${options.origin}/api/files/stat`, {
+          headers: { [TOKEN_HEADER]: options.token },
+          signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+        }).then((response) => response.status),
+      options.retryMs,
+    );
+  }
 
   /** An address for `<video src>` and `<img src>`: the token travels as a query parameter. */
   mediaUrl(path: string): string {
@@ -59,7 +78,11 @@ export class HostConnection {
       headers: { [TOKEN_HEADER]: this.options.token },
       // bytes go as a Blob: an inspector attached to the page (a test browser's driver) gets no copy of them
       body: typeof body === 'string' || body === undefined ? body : new Blob([body as Uint8Array<ArrayBuffer>]),
+    }).catch((error: unknown) => {
+      this.link.unreachable();
+      throw error;
     });
+    this.link.answered(response.status);
     if (!response.ok) throw new HostRequestError(response.status, await errorText(response));
     return response;
   }
@@ -77,7 +100,13 @@ export class HostConnection {
     const request = new XMLHttpRequest();
     request.open('GET', `${this.options.origin}${route}?${new URLSearchParams(query).toString()}`, false);
     request.setRequestHeader(TOKEN_HEADER, this.options.token);
-    request.send();
+    try {
+      request.send();
+    } catch (error) {
+      this.link.unreachable();
+      throw error;
+    }
+    this.link.answered(request.status);
     if (request.status < 200 || request.status >= 300) throw new HostRequestError(request.status, request.responseText);
     return JSON.parse(request.responseText) as T;
   }
@@ -111,7 +140,9 @@ export class HostConnection {
     this.closeListeners.add(listener);
   }
 
+  /** Lets go of the host: the socket closes and the page no longer asks after the host. */
   close(): void {
+    this.link.stop();
     this.socket?.close();
   }
 
@@ -134,6 +165,7 @@ export class HostConnection {
         this.socket = null;
         this.failWaiting();
         for (const listener of this.closeListeners) listener();
+        this.link.check();
       });
       socket.addEventListener('message', (event) => this.receive(event.data));
       this.socket = socket;

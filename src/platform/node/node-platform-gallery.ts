@@ -1,21 +1,21 @@
 import { promises as fs } from 'node:fs';
 import { extname, basename, join } from 'node:path';
 import { isPlainName } from '../../utils/safe-name';
-import type { GallerySaveResult, GallerySaver } from '../gallery';
+import type { GallerySaveOptions, GallerySaveResult, GallerySaver } from '../gallery';
 
-/** The gallery as a folder; albums are its sub-folders, and a saved file never replaces another. */
+/** The gallery as a folder; albums are its sub-folders, and a saved file replaces another only when asked to. */
 export class FolderGallerySaver implements GallerySaver {
   constructor(private readonly folder: string) {}
 
-  saveImage(path: string, options?: { album?: string; name?: string }): Promise<GallerySaveResult> {
+  saveImage(path: string, options?: GallerySaveOptions): Promise<GallerySaveResult> {
     return this.save(path, options);
   }
 
-  saveVideo(path: string, options?: { album?: string; name?: string }): Promise<GallerySaveResult> {
+  saveVideo(path: string, options?: GallerySaveOptions): Promise<GallerySaveResult> {
     return this.save(path, options);
   }
 
-  private async save(path: string, options?: { album?: string; name?: string }): Promise<GallerySaveResult> {
+  private async save(path: string, options?: GallerySaveOptions): Promise<GallerySaveResult> {
     const album = options?.album;
     const name = options?.name ?? basename(path);
     if ((album !== undefined && !isPlainName(album)) || !isPlainName(name)) {
@@ -26,7 +26,7 @@ export class FolderGallerySaver implements GallerySaver {
       if (!source.isFile() || source.size === 0) return failure(`nothing to save at ${path}`);
       const folder = album ? join(this.folder, album) : this.folder;
       await fs.mkdir(folder, { recursive: true });
-      const target = await copyToFreeName(path, folder, name);
+      const target = options?.replace ? await copyOver(path, folder, name) : await copyToFreeName(path, folder, name);
       return { isSuccess: true, filePath: target, errorMessage: null };
     } catch (error) {
       return failure(error instanceof Error ? error.message : String(error));
@@ -47,6 +47,27 @@ async function copyToFreeName(source: string, folder: string, name: string): Pro
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
   }
+}
+
+/** Copies under `name` in place of a file there, through a temporary file renamed over it; equal bytes stay. */
+async function copyOver(source: string, folder: string, name: string): Promise<string> {
+  const target = join(folder, name);
+  if (await sameBytes(source, target)) return target;
+  const partial = join(folder, `.${name}.${process.pid}.${Date.now()}.partial`);
+  try {
+    await fs.copyFile(source, partial);
+    await fs.rename(partial, target);
+  } finally {
+    await fs.rm(partial, { force: true });
+  }
+  return target;
+}
+
+async function sameBytes(a: string, b: string): Promise<boolean> {
+  const [first, second] = await Promise.all([fs.stat(a), fs.stat(b).catch(() => null)]);
+  if (!second?.isFile() || second.size !== first.size) return false;
+  const [left, right] = await Promise.all([fs.readFile(a), fs.readFile(b)]);
+  return left.equals(right);
 }
 
 function failure(errorMessage: string): GallerySaveResult {

@@ -1,3 +1,4 @@
+import { SignInDeclinedError } from '../../services/auth-service-client';
 import type { AiSelectableModel } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
@@ -195,7 +196,9 @@ export class AiArtController extends ScreenController {
         this.ui.showMessage(zhOnly('🎉 蒙古风情大片创作完成！可直接设为说话模特或转动态视频'), { background: GREEN });
       }
     } catch (error) {
-      if (this.isMounted) this.ui.showMessage(exceptionText(error), { background: RED });
+      if (this.isMounted && !(error instanceof SignInDeclinedError)) {
+        this.ui.showMessage(exceptionText(error), { background: RED });
+      }
     } finally {
       this.change(() => (this.isGenerating = false));
     }

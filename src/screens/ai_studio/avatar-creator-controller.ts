@@ -1,4 +1,5 @@
 // zh-only: the avatar creator is shown in Chinese in every locale.
+import { SignInDeclinedError } from '../../services/auth-service-client';
 import { isMachineLearning, type AiAvatar, type AiSelectableModel } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { ChangeNotifier, type Listenable } from '../../utils/change-notifier';
@@ -233,7 +234,9 @@ export class AvatarCreatorController extends ChangeNotifier {
       return true;
     } catch (error) {
       this.change(() => (this.isGenerating = false));
-      if (this.host.isPageShown()) this.host.ui.showMessage(exceptionText(error), { background: 0xffff5252 });
+      if (this.host.isPageShown() && !(error instanceof SignInDeclinedError)) {
+        this.host.ui.showMessage(exceptionText(error), { background: 0xffff5252 });
+      }
       return false;
     }
   }

@@ -1,4 +1,5 @@
 // zh-only: the image-to-video page's presets, progress texts and messages are Chinese in every locale.
+import { SignInDeclinedError } from '../../services/auth-service-client';
 import { defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
 import { secondsToDuration } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
@@ -121,7 +122,9 @@ export class ImageToVideoController extends ScreenController {
       if (this.isMounted) this.ui.showMessage(`🎉 ${seconds} 秒电影级动态视频生成完成！`, { background: GREEN });
     } catch (error) {
       debugPrint(`[ImageToVideo] generate failed: ${exceptionText(error)}`);
-      if (this.isMounted) this.ui.showMessage(exceptionText(error), { background: RED });
+      if (this.isMounted && !(error instanceof SignInDeclinedError)) {
+        this.ui.showMessage(exceptionText(error), { background: RED });
+      }
     } finally {
       this.update(() => (this.isGenerating = false));
     }

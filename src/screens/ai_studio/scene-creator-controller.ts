@@ -1,4 +1,5 @@
 // zh-only: the product advertisement's scene creator is shown in Chinese in every locale.
+import { SignInDeclinedError } from '../../services/auth-service-client';
 import type { AiSelectableModel } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { ChangeNotifier } from '../../utils/change-notifier';
@@ -96,7 +97,9 @@ export class SceneCreatorController extends ChangeNotifier {
       if (this.isShown) this.close();
       this.ui.showMessage('✨ 专属商业场景背景已生成并自动存入云资产库！', { background: GREEN });
     } catch (error) {
-      if (this.isShown) this.ui.showMessage(`背景生成失败: ${exceptionText(error)}`, { background: RED });
+      if (this.isShown && !(error instanceof SignInDeclinedError)) {
+        this.ui.showMessage(`背景生成失败: ${exceptionText(error)}`, { background: RED });
+      }
     } finally {
       this.isGenerating = false;
       if (this.isShown) this.notifyListeners();

@@ -1,3 +1,4 @@
+import { SignInDeclinedError } from '../../services/auth-service-client';
 import type { AiScriptItem } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { ScreenController } from '../../ui/screen-controller';
@@ -79,7 +80,7 @@ export class ScriptIdeasController extends ScreenController {
       if (!this.isMounted || request !== this.latestRequest) return;
       this.scripts = items.length > 0 ? items : [...RECOMMENDED_SCRIPTS];
     } catch (error) {
-      if (!this.isMounted || request !== this.latestRequest) return;
+      if (!this.isMounted || request !== this.latestRequest || error instanceof SignInDeclinedError) return;
       this.ui.showMessage(
         pick(
           `获取文案失败，已呈现推荐文案: ${exceptionText(error)}`,

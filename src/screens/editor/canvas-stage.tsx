@@ -102,16 +102,17 @@ export function CanvasStage({
   const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
   const areaRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
-  const [area, setArea] = useState({ width: 0, height: 0 });
+  const [area, setArea] = useState({ width: 0, height: 0, below: 0 });
   useLayoutEffect(() => {
     const element = areaRef.current;
     if (!element) return;
-    const measure = () =>
-      setArea((old) =>
-        old.width === element.clientWidth && old.height === element.clientHeight
-          ? old
-          : { width: element.clientWidth, height: element.clientHeight },
-      );
+    const measure = () => {
+      // how far the page runs on under the area (the timeline and the tool bars)
+      const page = element.closest('.route-page') ?? element;
+      const below = page.getBoundingClientRect().bottom - element.getBoundingClientRect().bottom;
+      const next = { width: element.clientWidth, height: element.clientHeight, below };
+      setArea((old) => (old.width === next.width && old.height === next.height && old.below === below ? old : next));
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -119,7 +120,10 @@ export function CanvasStage({
   }, []);
 
   const aspect = getCanvasAspectRatio(project.canvasRatio, project, (id) => engine.getVideoController(id));
-  const size = fit(aspect, area);
+  // a sheet that adjusts the preview leaves the canvas the part of its area above the sheet
+  const covered = Math.max(0, state.previewCover - area.below);
+  const shown = { width: area.width, height: Math.max(area.height / 4, area.height - covered) };
+  const size = fit(aspect, shown);
   const placeholders = session.placeholders;
   useListenable(placeholders);
   const canvasState: PreviewCanvasState = {
@@ -152,7 +156,7 @@ export function CanvasStage({
   const options: RenderOptions = { view, resources };
   const guides = state.guides;
   const exporting = state.isExporting;
-  const box = { left: (area.width - size.width) / 2, top: (area.height - size.height) / 2, ...size };
+  const box = { left: (area.width - size.width) / 2, top: (shown.height - size.height) / 2, ...size };
   const onCanvas = (rect: Rect): Rect => ({ ...rect, left: rect.left - box.left, top: rect.top - box.top });
   const reach: HandleReach = {
     area: onCanvas({ left: 0, top: 0, ...area }),

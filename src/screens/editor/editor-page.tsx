@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from 'react';
-import { EditorScreen, type EditorAreaProps, type EditorScreenProps } from './editor-screen';
+import type { EditorAreaProps } from './editor-area';
+import { EditorScreen, type EditorScreenProps } from './editor-screen';
 import { CanvasToolHooks, EditorToolArea } from './toolbars/editor-tool-area';
 
 /**

@@ -8,11 +8,12 @@ import { useListenable } from '../../utils/use-listenable';
 import { CanvasResources } from '../../widgets/canvas/canvas-resources';
 import { AppIcon } from '../../ui/app-icon';
 import { useNavigator } from '../navigator-view';
-import type { CanvasEditHost, EditorToolHooks, MeasuredBox } from './canvas-edit-host';
+import type { EditorToolHooks, MeasuredBox } from './canvas-edit-host';
 import { CanvasStage } from './canvas-stage';
+import type { EditorAreaProps } from './editor-area';
 import { createEditorCanvasHost } from './editor-canvas-host';
 import { EditorExportBar } from './editor-export-bar';
-import { editorOperations, type EditorOperations } from './editor-operations';
+import { editorOperations } from './editor-operations';
 import { BusyOverlay, ProxyBanners } from './editor-overlays';
 import { EditorTimeline, useEditorTimelineHooks, type EditorTimelineHooks } from './editor-timeline';
 import { EditorSession, type EditorServices } from './editor-session';
@@ -37,14 +38,6 @@ export interface EditorScreenProps {
   readonly timelineHooks?: EditorTimelineHooks;
   /** The area under the timeline (tool bars, property panels), built on every rebuild of the page. */
   readonly bottomArea?: (props: EditorAreaProps) => ReactNode;
-}
-
-/** What the views under the canvas get of the running editor. */
-export interface EditorAreaProps {
-  readonly session: EditorSession;
-  readonly host: CanvasEditHost;
-  readonly operations: EditorOperations;
-  readonly isChinese: boolean;
 }
 
 function LoadingPage({ isChinese }: { isChinese: boolean }) {

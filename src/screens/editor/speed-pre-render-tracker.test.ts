@@ -1,13 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { clipAt } from '../../models/testing/test-items';
 import { NleProject } from '../../models/nle-project';
+import { NleCurveSpeedConfig, NleCurveSpeedPoint } from '../../models/nle-speed';
 import { NleTrack } from '../../models/nle-track';
 import { recordingEditor } from '../../models/testing/recording-editor';
 import { EditorState } from '../../ui/editor-state';
 import { SpeedPreRenderTracker } from './speed-pre-render-tracker';
 
 function setup(render: (id: string) => Promise<string | null>) {
-  const clips = [clipAt('a', 0, 2, 'none', { speed: 1.002 }), clipAt('b', 2, 2, 'none', { speed: 1.0005 })];
+  const curve = new NleCurveSpeedConfig('custom', [new NleCurveSpeedPoint(0, 0.5), new NleCurveSpeedPoint(1, 2)]);
+  const clips = [
+    clipAt('a', 0, 2, 'none', { speed: 1.002 }),
+    clipAt('b', 2, 2, 'none', { speed: 1.0005 }),
+    clipAt('c', 4, 2, 'none', { speedMode: 'curve', curveSpeedConfig: curve }),
+    clipAt('d', 6, 2, 'none', { speedMode: 'curve', curveSpeedConfig: null }),
+  ];
   const project = new NleProject('p', { tracks: [new NleTrack('v_main', 'video', { items: clips })] });
   const state = new EditorState();
   const marks = new Set<string>();
@@ -54,13 +61,13 @@ describe('SpeedPreRenderTracker', () => {
     expect(state.pendingPreRenderIds.size).toBe(0);
   });
 
-  it('after a load only clips more than 0.001 off normal speed are rendered', () => {
+  it('after a load the clips more than 0.001 off normal speed and those on a speed curve are rendered', () => {
     const rendered: string[] = [];
     const { tracker } = setup((id) => {
       rendered.push(id);
       return Promise.resolve(null);
     });
     tracker.preRenderAllSpeedChangedItems();
-    expect(rendered).toEqual(['a']);
+    expect(rendered).toEqual(['a', 'c']);
   });
 });

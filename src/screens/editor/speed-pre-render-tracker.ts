@@ -66,10 +66,13 @@ export class SpeedPreRenderTracker {
   }
 
   /** Every clip of every track whose speed is not normal. */
+  /** Renders the caches of every clip at another speed or on a speed curve (after a draft loads). */
   preRenderAllSpeedChangedItems(): void {
     for (const track of this.deps.project().tracks) {
       for (const item of track.items) {
-        if (item instanceof NleVideoItem && Math.abs(item.speed - 1) > 0.001) void this.trigger(item);
+        if (!(item instanceof NleVideoItem)) continue;
+        const curved = item.speedMode === 'curve' && item.curveSpeedConfig !== null;
+        if (curved || Math.abs(item.speed - 1) > 0.001) void this.trigger(item);
       }
     }
   }

@@ -59,7 +59,7 @@ function tracked(library: GalleryLibrary): GalleryLibrary {
   return library;
 }
 
-function renderPicker(props: Partial<CustomGalleryPickerViewProps>) {
+function renderPicker(props: Partial<CustomGalleryPickerViewProps>, languageCode: 'zh' | 'en' = 'zh') {
   setPlatform(platform);
   return renderOnNavigator(
     <CustomGalleryPickerView
@@ -70,6 +70,7 @@ function renderPicker(props: Partial<CustomGalleryPickerViewProps>) {
       library={tracked(new GalleryLibrary(platform.galleryFolder))}
       {...props}
     />,
+    languageCode,
   );
 }
 
@@ -147,4 +148,12 @@ describe('CustomGalleryPickerView', () => {
     },
     MEDIA_TEST_TIMEOUT_MS,
   );
+
+  it.each([
+    ['zh', '从电脑添加'],
+    ['en', 'Add from Computer'],
+  ] as const)('in %s, the button that adds files from the computer reads "%s"', (languageCode, label) => {
+    renderPicker({}, languageCode);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
 });

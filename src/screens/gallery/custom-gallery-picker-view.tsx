@@ -1,6 +1,8 @@
-// zh-only: the gallery picker and its preview are shown in Chinese in every locale (their callers' titles come in pairs).
+// zh-only: the gallery picker and its preview are shown in Chinese in every locale (their callers' titles come in pairs);
+// the button that adds files from the computer, which the browser alone has, speaks the chosen language.
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { GalleryLibrary, type GalleryAlbum, type GalleryAsset } from '../../services/gallery-library';
+import { useAppLocalizations } from '../../l10n/localizations-context';
 import { useListenable } from '../../utils/use-listenable';
 import { PermissionRationaleDialog } from '../../widgets/permission-rationale-dialog';
 import { useNavigator } from '../navigator-view';
@@ -40,6 +42,7 @@ async function readChosenFiles(event: ChangeEvent<HTMLInputElement>) {
 /** The full-screen photo library picker: albums, kind tabs, a paged grid, the preview and the confirm bar. */
 export function CustomGalleryPickerView(props: CustomGalleryPickerViewProps) {
   const navigator = useNavigator();
+  const l = useAppLocalizations();
   const [controller] = useState(() => {
     const callbacks: PickerCallbacks = { onConfirm: props.onConfirm, onSingle: props.onSingle };
     return new GalleryPickerController(
@@ -135,7 +138,7 @@ export function CustomGalleryPickerView(props: CustomGalleryPickerViewProps) {
           <AppIcon name="chevronDown" size={18} />
         </button>
         <button type="button" className="gallery-add-files" onClick={() => fileInput.current?.click()}>
-          从电脑添加
+          {l.pick('从电脑添加', 'Add from Computer')}
         </button>
         <input
           ref={fileInput}

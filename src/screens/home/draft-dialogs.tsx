@@ -41,7 +41,10 @@ export function confirmDeleteDraft(navigator: NavigatorState, l10n: AppLocalizat
     (builder, options) => navigator.showDialog(builder, options),
     {
       title: l10n.pick('移至回收站？', 'Move to Recycle Bin?'),
-      content: l10n.pick(`项目 "${id}" 将被移至回收站。`, `Project "${id}" will be moved to recycle bin.`),
+      content: l10n.pick(
+        `项目 "${id}" 将被移至回收站。您可以稍后恢复它。`,
+        `Project "${id}" will be moved to recycle bin. You can restore it later.`,
+      ),
       confirmLabel: l10n.pick('移动', 'Move'),
     },
     { dismissible: false },

@@ -21,9 +21,6 @@ export function DraftsHeader({
 }) {
   const l10n = useAppLocalizations();
   useListenable(controller);
-  const selectAllLabel = controller.areAllSelected
-    ? l10n.pick('取消全选', 'Deselect All')
-    : l10n.pick('全选', 'Select All');
   if (!controller.isSelectionMode) {
     return (
       <div className="drafts-header">
@@ -38,12 +35,10 @@ export function DraftsHeader({
       </div>
     );
   }
+  // select-all lives once, in the selection bar beside delete
   return (
     <div className="drafts-header">
       <h2 className="drafts-title">{selectionCountText(l10n.isZh, controller.selectedDraftIds.size)}</h2>
-      <button type="button" className="header-action plain" onClick={() => controller.toggleSelectAll()}>
-        {selectAllLabel}
-      </button>
       <button type="button" className="header-action" onClick={() => controller.exitSelectionMode()}>
         {l10n.pick('完成', 'Done')}
       </button>

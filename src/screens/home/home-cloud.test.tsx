@@ -9,6 +9,7 @@ import { startTestServer, type TestServer } from '../../../server/testing/start-
 import type { CloudDraftListResult } from '../../models/cloud-draft-item';
 import { NlePathUtils } from '../../models/nle-path-utils';
 import { NleProject } from '../../models/nle-project';
+import { appFolderRoots } from '../../platform/app-folders';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { AuthService } from '../../services/auth-service';
@@ -52,6 +53,7 @@ beforeAll(async () => {
     saveDraft: (project) => DraftService.saveDraft(project),
     files: () => platform.files,
     documents: () => platform.folders.documents,
+    appFolders: () => appFolderRoots(platform),
     now: () => Date.now(),
     silenceMs: 60_000,
   });

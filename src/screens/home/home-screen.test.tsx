@@ -76,7 +76,8 @@ describe('home drafts area', () => {
     expect(await screen.findByText('在这里开始您的第一个作品')).toBeTruthy();
     fireEvent.click(screen.getByText('编辑'));
     expect(screen.getByText('未选择项目')).toBeTruthy();
-    expect(screen.getAllByText('取消全选')).toHaveLength(2);
+    // one select-all control, not one in the header and one in the bar
+    expect(screen.getAllByText('取消全选')).toHaveLength(1);
     expect((screen.getByText('删除 (0)').closest('button') as HTMLButtonElement).disabled).toBe(true);
   });
 
@@ -88,12 +89,12 @@ describe('home drafts area', () => {
     fireEvent.click(screen.getByText('编辑'));
     fireEvent.click(screen.getByLabelText('proj_2'));
     expect(screen.getByText('已选择 1 个项目')).toBeTruthy();
-    expect(screen.getAllByText('全选')).toHaveLength(2);
+    expect(screen.getAllByText('全选')).toHaveLength(1);
     fireEvent.click(screen.getByLabelText('proj_1'));
-    fireEvent.click(screen.getAllByText('全选')[0]);
+    fireEvent.click(screen.getByText('全选'));
     expect(screen.getByText('已选择 3 个项目')).toBeTruthy();
     expect(screen.getByText('删除 (3)')).toBeTruthy();
-    fireEvent.click(screen.getAllByText('取消全选')[1]);
+    fireEvent.click(screen.getByText('取消全选'));
     expect(screen.getByText('未选择项目')).toBeTruthy();
     fireEvent.click(screen.getByText('完成'));
     expect(screen.queryByText('删除 (0)')).toBeNull();
@@ -125,9 +126,8 @@ describe('home drafts area', () => {
       return screen.findByRole('alertdialog', { name: '移至回收站？' });
     };
     const dialog = await openDelete();
-    // Nothing restores a trashed draft yet, so the dialog promises no restore.
-    expect(within(dialog).getByText('项目 "old" 将被移至回收站。')).toBeTruthy();
-    expect(dialog.textContent).not.toContain('恢复');
+    // the recycle bin of the settings restores it, as the dialog says
+    expect(within(dialog).getByText('项目 "old" 将被移至回收站。您可以稍后恢复它。')).toBeTruthy();
     fireEvent.click(within(dialog).getByText('取消'));
     expect(await trashed()).toEqual([]);
 

@@ -1,3 +1,4 @@
+import { serverUnreachableText } from '../../l10n/server-unreachable';
 import type { RequestFailure } from '../../services/auth-service-client';
 
 type Pick = (zh: string, en: string) => string;
@@ -8,9 +9,7 @@ const TOO_MANY_WRONG_CODES = 4012;
 
 /** The words for a failed sign-in step: no answer, the back end's limits in its own words, else `fallback`. */
 export function signInFailureText(failure: RequestFailure | null, fallback: string, t: Pick): string {
-  if (failure?.kind === 'unreachable') {
-    return t('无法连接服务器，请检查网络后重试', 'Cannot reach the server. Please check your network and try again.');
-  }
+  if (failure?.kind === 'unreachable') return serverUnreachableText();
   if (failure?.kind !== 'refused' || failure.code === WRONG_CODE) return fallback;
   if (failure.code === TOO_MANY_WRONG_CODES) {
     return t('验证码错误次数过多，请重新获取', 'Too many wrong codes. Please request a new code.');

@@ -78,7 +78,7 @@ function TrashSheet({ store, isZh, navigator, onChanged, isPageShown }: TrashShe
           <h2>{t('回收站', 'Trash')}</h2>
           <button
             type="button"
-            className="text-link"
+            className="trash-empty-all"
             disabled={entries.length === 0}
             style={entries.length > 0 ? { color: argbToCss(primary) } : undefined}
             onClick={() => void askEmpty()}

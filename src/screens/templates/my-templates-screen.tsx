@@ -6,6 +6,7 @@ import { NleProject } from '../../models/nle-project';
 import type { VideoTemplateSummary } from '../../models/video-template';
 import { authService } from '../../services/auth-service';
 import { DraftService } from '../../services/draft-service';
+import { missingTemplateFilesText } from '../../services/draft-resources';
 import { TemplateResourcePreloader } from '../../services/templates/template-resource-preloader';
 import { VideoTemplateService } from '../../services/templates/video-template-service';
 import { AppIcon } from '../../ui/app-icon';
@@ -34,9 +35,15 @@ async function editPublished(navigator: NavigatorState, l10n: AppLocalizations, 
     const project = new NleProject(id);
     project.loadFromJson({ ...detail.projectConfig, id });
     markTemplateProject(project, detail.name);
-    await TemplateResourcePreloader.instance.preloadTemplateResources(project);
+    const missing = await TemplateResourcePreloader.instance.preloadTemplateResources(project);
     await DraftService.saveDraft(project);
     closeProgress();
+    if (missing.length > 0) {
+      navigator.showMessage(
+        missingTemplateFilesText(missing, (zh, en) => l10n.pick(zh, en)),
+        { background: RED, durationMs: 6000 },
+      );
+    }
     void navigator.open('editor', { draftId: id, restoreLastSession: false });
   } catch (error) {
     closeProgress();

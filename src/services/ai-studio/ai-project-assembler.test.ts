@@ -261,11 +261,17 @@ describe('the project assembler', () => {
       fitMode: 'loop',
     });
     const project = await reopened(id);
-    const captions = trackOf(project, 'subtitleVertical')[0].items as NleTextItem[];
-    expect(captions.map((item) => [item.id.split('_').slice(0, 2).join('_'), item.isVertical, item.fontSize])).toEqual([
-      ['ad_sub', true, 25],
-      ['ad_badge', true, 30],
-    ]);
+    // the copy is the voice's caption; the badge, shown beside it the whole time, is a text of its own track
+    const texts = (['subtitleVertical', 'text'] as const).map((type) =>
+      trackOf(project, type).map((track) =>
+        (track.items as NleTextItem[]).map((item) => [
+          item.id.split('_').slice(0, 2).join('_'),
+          item.isVertical,
+          item.fontSize,
+        ]),
+      ),
+    );
+    expect(texts).toEqual([[[['ad_sub', true, 25]]], [[['ad_badge', true, 30]]]]);
     expect(trackOf(project, 'audio')[0].items[0]).toMatchObject({ name: 'Mongolian Ad Voiceover' });
     const exported = await exportProject(project);
     expect(exported.streams).toEqual(['audio', 'video']);

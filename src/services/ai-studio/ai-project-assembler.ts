@@ -189,47 +189,51 @@ export const AiProjectAssembler = {
       ? [mediaItem(media, target, true)]
       : fittedClips(media, orDefault(request.clipDuration, 5), target, request.fitMode);
     const tracks = [track('track_vid', 'video', visuals)];
-    const captions: NleTextItem[] = [];
     const script = request.scriptText.trim();
     if (script !== '') {
       const vertical = mongolian.test(script);
-      captions.push(
-        caption('ad_sub', script, target, {
-          isVertical: vertical,
-          fontFamily: vertical ? VERTICAL_TEXT_FONT : '',
-          fontSize: vertical ? 25 : 22,
-          dx: vertical ? 0.85 : 0.5,
-          dy: vertical ? 0.52 : 0.82,
-          color: 0xffffffff,
-          strokeColor: 0xff1e1b4b,
-          strokeWidth: 1.8,
-          hasShadow: true,
-          shadowColor: 0xaa000000,
-          shadowBlur: 5,
-          shadowOffset: { x: 1, y: 2 },
-        }),
+      tracks.push(
+        track('track_sub', 'subtitleVertical', [
+          caption('ad_sub', script, target, {
+            isVertical: vertical,
+            fontFamily: vertical ? VERTICAL_TEXT_FONT : '',
+            fontSize: vertical ? 25 : 22,
+            dx: vertical ? 0.85 : 0.5,
+            dy: vertical ? 0.52 : 0.82,
+            color: 0xffffffff,
+            strokeColor: 0xff1e1b4b,
+            strokeWidth: 1.8,
+            hasShadow: true,
+            shadowColor: 0xaa000000,
+            shadowBlur: 5,
+            shadowOffset: { x: 1, y: 2 },
+          }),
+        ]),
       );
     }
+    // A subtitle track shows one caption at a time: the badge, shown the whole time beside the copy, is a
+    // text of its own track.
     const badge = request.badgeText.trim();
     if (badge !== '') {
-      captions.push(
-        caption('ad_badge', badge, target, {
-          isVertical: true,
-          fontFamily: VERTICAL_TEXT_FONT,
-          fontSize: 30,
-          color: 0xfffde68a,
-          strokeColor: 0xff78350f,
-          strokeWidth: 2.2,
-          hasShadow: true,
-          shadowColor: 0xcc000000,
-          shadowBlur: 6,
-          shadowOffset: { x: 1, y: 2 },
-          dx: 0.14,
-          dy: 0.24,
-        }),
+      tracks.push(
+        track('track_badge', 'text', [
+          caption('ad_badge', badge, target, {
+            isVertical: true,
+            fontFamily: VERTICAL_TEXT_FONT,
+            fontSize: 30,
+            color: 0xfffde68a,
+            strokeColor: 0xff78350f,
+            strokeWidth: 2.2,
+            hasShadow: true,
+            shadowColor: 0xcc000000,
+            shadowBlur: 6,
+            shadowOffset: { x: 1, y: 2 },
+            dx: 0.14,
+            dy: 0.24,
+          }),
+        ]),
       );
     }
-    if (captions.length > 0) tracks.push(track('track_sub', 'subtitleVertical', captions));
     if (request.audioPath.trim() !== '') {
       const path = await stores.persistFile(request.audioPath);
       tracks.push(track('track_aud', 'audio', [voiceItem('ad_audio', path, target, 'Mongolian Ad Voiceover')]));

@@ -83,6 +83,11 @@ describe('text to image and upload', () => {
     await expect(
       signedOut.generateArt({ aspectRatio: '9:16', modelId: '', prompt: 'x', style: 'anime' }),
     ).rejects.toThrow('请先登录');
+    // no answer at all: said in the page's words, not the HTTP client's ("Network Error")
+    const offline = fixture.service({ client: unreachableClient });
+    await expect(
+      offline.generateArt({ aspectRatio: '9:16', modelId: '', prompt: 'x', style: 'anime' }),
+    ).rejects.toThrow(/^无法连接服务器，请检查网络后重试$/);
   });
 
   it('uploads a local file and answers its address on the service', async () => {

@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 import type { UserStorageQuota } from '../../models/ai/ai-records';
 import { isJsonObject } from '../../models/json/json-value';
+import type { DraftResource } from '../draft-resources';
 import { isCancellation } from './cancel-token';
 
 /** How a backup ended; it never fails with an error. */
@@ -10,6 +11,8 @@ export type BackupResult =
       readonly message: string;
       readonly totalSizeBytes: number;
       readonly mediaCount: number;
+      /** Files the draft names that were not on the device, so the backup does not hold them. */
+      readonly missingMedia: readonly DraftResource[];
       readonly quota: UserStorageQuota | null;
     }
   | { readonly success: false; readonly isCancelled: true; readonly message: string }

@@ -4,12 +4,14 @@ import { isJsonObject } from '../../models/json/json-value';
 import { NlePathUtils } from '../../models/nle-path-utils';
 import type { NleProject } from '../../models/nle-project';
 import { durationToMs } from '../../models/time';
+import { liesInFolders } from '../../platform/app-folders';
 import { fileBlob } from '../../platform/file-system';
 import { debugPrint } from '../../utils/debug-log';
+import type { DraftResource } from '../draft-resources';
 import { BACKUP_CANCELLED, backupFailure, type BackupResult } from './cloud-backup-result';
 import type { CancelToken } from './cancel-token';
 import type { CloudDraftDependencies } from './cloud-draft-context';
-import { extractLocalMediaPaths, rewriteForBackup } from './cloud-draft-media';
+import { localMediaOf, rewriteForBackup } from './cloud-draft-media';
 import { clamp, megabytes, type TransferProgressCallback } from './cloud-draft-progress';
 import { sendRequest } from './cloud-draft-requests';
 import * as Drafts from '../../../protocol/cloud-drafts';
@@ -84,13 +86,22 @@ interface LocalMedia {
   readonly bytes: number;
 }
 
-async function existingMedia(deps: CloudDraftDependencies, paths: readonly string[]): Promise<LocalMedia[]> {
+/**
+ * The media files that are on the device, and those the draft names that are not: missing, or a path
+ * outside the app's folders (where no file of the app can be, so the device is not asked).
+ */
+async function existingMedia(
+  deps: CloudDraftDependencies,
+  media: readonly DraftResource[],
+): Promise<{ found: LocalMedia[]; missing: DraftResource[] }> {
   const found: LocalMedia[] = [];
-  for (const path of paths) {
-    const stat = await deps.files().stat(path);
-    if (stat !== null && !stat.isDirectory) found.push({ path, bytes: stat.size });
+  const missing: DraftResource[] = [];
+  for (const resource of media) {
+    const stat = liesInFolders(resource.path, deps.appFolders()) ? await deps.files().stat(resource.path) : null;
+    if (stat !== null && !stat.isDirectory) found.push({ path: resource.path, bytes: stat.size });
+    else missing.push(resource);
   }
-  return found;
+  return { found, missing };
 }
 
 /**
@@ -109,7 +120,7 @@ export async function backupProject(
     if (project === null) return { success: false, message: '未找到本地草稿数据' };
     const durationMs = durationMsOf(project);
     const title = titleOf(project, draftId);
-    const media = await existingMedia(deps, extractLocalMediaPaths(project));
+    const { found: media, missing } = await existingMedia(deps, localMediaOf(project));
     const n = media.length;
     const total = media.reduce((sum, file) => sum + file.bytes, 0);
     onProgress({
@@ -178,6 +189,7 @@ export async function backupProject(
         message: typeof body.message === 'string' && body.message !== '' ? body.message : '云端备份成功',
         totalSizeBytes: size,
         mediaCount: n,
+        missingMedia: missing,
         quota: data.quota === undefined || data.quota === null ? null : userStorageQuotaFromJson(data.quota),
       };
     }

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { NleProject } from '../../models/nle-project';
+import { appFolderRoots } from '../../platform/app-folders';
 import type { FileSystem } from '../../platform/file-system';
 import { getPlatform } from '../../platform/platform';
 import { isUnderOrigin } from '../auth-service-client';
@@ -14,6 +15,8 @@ export interface CloudDraftDependencies {
   saveDraft(project: DraftProject): Promise<void>;
   files(): FileSystem;
   documents(): string;
+  /** The folders a local file of the app lies in. */
+  appFolders(): readonly string[];
   now(): number;
   /** How long a server may stay silent before a request counts as failed. */
   readonly silenceMs: number;
@@ -25,6 +28,7 @@ export const platformCloudDraftDependencies: CloudDraftDependencies = {
   saveDraft: (project) => DraftService.saveDraft(project),
   files: () => getPlatform().files,
   documents: () => getPlatform().folders.documents,
+  appFolders: () => appFolderRoots(getPlatform()),
   now: () => Date.now(),
   silenceMs: 60_000,
 };

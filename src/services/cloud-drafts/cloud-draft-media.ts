@@ -7,6 +7,7 @@ import { NleVideoItem } from '../../models/nle-video-item';
 import { digestName, extensionOf, isPlainName } from '../../utils/safe-name';
 import { joinPath } from '../draft-folders';
 import { draftIdProblem } from '../draft-names';
+import type { DraftResource, ResourceKind } from '../draft-resources';
 
 /** A web address (lower-case scheme); any other non-empty path is a local file. */
 export function isRemoteAddress(path: string): boolean {
@@ -17,24 +18,30 @@ export function isRemoteAddress(path: string): boolean {
 const expandRoot = (path: string) => NlePathUtils.fromPortablePath(path);
 
 /**
- * The local files a backup uploads, each once in the order first met: the clips and sounds of every
- * track, the user's own imported stickers (nothing else can fetch them again), then the custom cover.
- * Catalogue stickers, LUTs, caches and rendered images travel as the paths they are.
+ * The local files a backup uploads, each once in the order first met, with what each is: the clips and
+ * sounds of every track, the user's own imported stickers (nothing else can fetch them again), then the
+ * custom cover. Catalogue stickers, LUTs, caches and rendered images travel as the paths they are.
  */
-export function extractLocalMediaPaths(project: NleProjectState): string[] {
-  const paths = new Set<string>();
-  const add = (path: string) => {
-    if (path !== '' && !isRemoteAddress(path)) paths.add(path);
+export function localMediaOf(project: NleProjectState): DraftResource[] {
+  const found = new Map<string, DraftResource>();
+  const add = (path: string, kind: ResourceKind) => {
+    if (path !== '' && !isRemoteAddress(path) && !found.has(path)) found.set(path, { path, kind });
   };
   for (const track of project.tracks) {
     for (const item of track.items) {
-      if (item instanceof NleVideoItem || item instanceof NleAudioItem) add(expandRoot(item.filePath));
-      else if (item instanceof NleStickerItem && item.isCustom) add(expandRoot(item.assetPath));
+      if (item instanceof NleVideoItem) add(expandRoot(item.filePath), item.isImage ? 'picture' : 'clip');
+      else if (item instanceof NleAudioItem) add(expandRoot(item.filePath), 'audio');
+      else if (item instanceof NleStickerItem && item.isCustom) add(expandRoot(item.assetPath), 'sticker');
     }
   }
   const cover = project.coverData.customImagePath;
-  if (cover) add(NlePathUtils.fromPortablePath(cover));
-  return [...paths];
+  if (cover) add(NlePathUtils.fromPortablePath(cover), 'cover');
+  return [...found.values()];
+}
+
+/** The paths of `localMediaOf`. */
+export function extractLocalMediaPaths(project: NleProjectState): string[] {
+  return localMediaOf(project).map((media) => media.path);
 }
 
 /**

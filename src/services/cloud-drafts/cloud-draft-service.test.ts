@@ -11,6 +11,7 @@ import { NlePathUtils } from '../../models/nle-path-utils';
 import { NleProject } from '../../models/nle-project';
 import { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleVideoItem } from '../../models/nle-video-item';
+import { appFolderRoots } from '../../platform/app-folders';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { makeTestPicture, makeTestSound, makeTestVideo } from '../../testing/test-media';
@@ -76,6 +77,7 @@ function serviceFor(account: AuthService, changes: Partial<CloudDraftDependencie
     saveDraft: (project) => DraftService.saveDraft(project),
     files: () => platform.files,
     documents: () => documents,
+    appFolders: () => appFolderRoots(platform),
     now: () => Date.now(),
     silenceMs: 60_000,
     ...changes,

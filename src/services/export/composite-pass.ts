@@ -19,6 +19,7 @@ import { logPermanentFailure } from './pass-failure-log';
 import type { ExportPerformanceProfile } from './performance-profile';
 import { rateControlText } from './rate-control';
 import { prepareSegment, preparedPaths, type CapturedImage, type SegmentContext } from './segment-inputs';
+import { sharedStreamKey } from './clip-streams';
 import { writeWindowComposite, type CompositeInput } from './window-composite';
 
 export interface CompositePassInput {
@@ -111,7 +112,7 @@ async function prepareComposite(pass: CompositePassInput): Promise<CompositeInpu
     clips: pass.clips,
     overrides: prepared.pathOverrides,
     stylePath: prepared.stylePath,
-    listFolder: null,
+    listFolder: pass.workFolder,
     overlays: pass.overlays,
     pipTextMasks: pass.pipTextMasks,
     safeMode: false,
@@ -119,8 +120,9 @@ async function prepareComposite(pass: CompositePassInput): Promise<CompositeInpu
 }
 
 /**
- * Renders the main track and the first overlay batch in one encode, in windows of a few main clips
- * each joined end to end into "step1_video_only.mp4". A window whose graph fails is tried again in safe
+ * Renders the main track and the first overlay batch in one encode, in windows of a few inputs each
+ * (clips of one kind read one after another through shared inputs) joined end to end into
+ * "step1_video_only.mp4". A window whose graph fails is tried again in safe
  * mode (no LUTs, safe overlay chains); a second failure ends the export.
  *
  * Windows of up to eight clips that also draw the first batch, rather than segments of three and a
@@ -135,7 +137,10 @@ export async function runCompositePass(pass: CompositePassInput): Promise<string
   await diagnostic?.startBatch(1, null);
   const F = pass.frameRate;
   const total = Math.round(durationToSeconds(pass.project.totalDuration) * F);
-  const windows = planExportWindows(placeMainClips(pass.clips, F), total, MAX_OPEN_CLIPS);
+  const sharedKeys = pass.clips.map((clip, i) =>
+    sharedStreamKey(clip, composite.overrides[i] ?? clip.filePath, composite.ctx.facts),
+  );
+  const windows = planExportWindows(placeMainClips(pass.clips, F), total, MAX_OPEN_CLIPS, Infinity, sharedKeys);
   const allFrames = windows.reduce((sum, w) => sum + (w.end - w.start), 0);
   const span = 0.5 + 0.4 * pass.overlayShare;
   const outputs: string[] = [];
@@ -212,7 +217,9 @@ async function renderWindow(
 ) {
   const graph = writeWindowComposite({ ...composite, safeMode }, window);
   const script = `${pass.workFolder}/seg_${k}${safeMode ? '_safe' : ''}_filters.txt`;
-  await getPlatform().files.writeText(script, `${graph.script}\n`);
+  const { files } = getPlatform();
+  for (const list of graph.lists) await files.writeText(list.path, list.text);
+  await files.writeText(script, `${graph.script}\n`);
   const command = windowCommand(graph.inputs, script, graph.videoLabel, output, graph.frames, pass);
   const stage = safeMode ? 3 : 1;
   if (diagnostic) {

@@ -2,15 +2,13 @@ import { writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import { NleFilterConfig, NleProject, NleTrack, NleVideoItem } from '../../models';
 import { ffmpegSync } from '../../testing/test-media';
-import { exportVideoNativeAndroid } from './native';
 import { startNativeTestPlatform } from './native/testing/native-test-platform';
-import type { ExportCanvas } from './export-run-options';
 import { seconds as s } from './testing/export-test-fixtures';
 import { frameRgb, rgbAt } from './testing/ffmpeg-test-support';
-import { exportVideo, setNativeExportRoutine } from './video-export-service';
+import { exportUncaptured } from './testing/export-uncaptured';
+import { setNativeExportRoutine } from './video-export-service';
 
 /**
  * A clip of saturated bars shown without a table, then through an identity .cube table and an identity
@@ -67,17 +65,6 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-const nothing = { capturePng: async () => null, nextFrame: async () => {} };
-const canvas: ExportCanvas = {
-  overlayCanvasKey: nothing,
-  previewBoundaryKey: nothing,
-  clearImageCache: () => {},
-  renderTextMask: async () => {
-    throw new Error('no text mask');
-  },
-  renderStyleBackground: async () => new Uint8Array(),
-};
-
 /** The bars for 1 s as they are, then for 1 s through each identity table. */
 function barsProject(): NleProject {
   const clip = (id: string, start: number, filter?: NleFilterConfig) =>
@@ -87,30 +74,6 @@ function barsProject(): NleProject {
   const hald = new NleFilterConfig(2, 'hald', undefined, 1, null, media('identity.png'));
   const clips = [clip('plain', 0), clip('cube', 1, cube), clip('hald', 2, hald)];
   return new NleProject('proj_identity_lut', { canvasRatio: '9:16', tracks: [new NleTrack('v_main', 'video', { items: clips })] }); // prettier-ignore
-}
-
-async function exportBars(native: boolean): Promise<string> {
-  setNativeExportRoutine(native ? exportVideoNativeAndroid : null);
-  let path: string | null = null;
-  let failure: string | null = null;
-  await exportVideo({
-    project: barsProject(),
-    engine: { pause: () => {} },
-    canvas,
-    resolution: '720P',
-    targetFps: 30,
-    targetBitrate: '20M',
-    monitorWidth: 360,
-    localizations: new AppLocalizationsEn(),
-    onProgress: () => {},
-    onStatus: () => {},
-    onExportingItemChanged: () => {},
-    onSuccess: (made) => (path = made),
-    onError: (message) => (failure = message),
-    onHardwareExportFailed: (message) => (failure = message),
-  });
-  expect(failure).toBeNull();
-  return path!;
 }
 
 /** The mean colour of a 16 × 16 box in the middle of each bar. */
@@ -130,7 +93,7 @@ describe('an identity table', () => {
     ['the device engine', true],
     ['the FFmpeg passes', false],
   ])('leaves saturated and grey colours as they were through %s', async (_name, native) => {
-    const path = await exportBars(native);
+    const path = await exportUncaptured(native, barsProject(), 360);
     const plain = barColours(path, 0.5);
     // the bars themselves come through the export
     plain.forEach((rgb, i) => rgb.forEach((v, c) => expect(Math.abs(v - BARS[i][c])).toBeLessThanOrEqual(4)));

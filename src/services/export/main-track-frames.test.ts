@@ -100,7 +100,7 @@ describe('export windows', () => {
   });
 
   it.each<[string, (string | null)[], number, number, number, number[][]]>([
-    // Clips of one kind share two inputs however many there are; the transitions a window holds cut them.
+    // Clips of one kind share two inputs however many there are; a further bound (here two transitions) cuts them.
     [
       'of one kind, two transitions a window',
       Array(8).fill('k'),
@@ -143,11 +143,13 @@ describe('export windows', () => {
       ],
     ],
   ])(
-    'counts the inputs and transitions of a window of clips %s',
+    'counts the inputs of a window of clips %s, within a further bound',
     (_name, keys, fade, inputs, transitions, expected) => {
       const placed = placeMainClips(track(1, Array(keys.length - 1).fill(fade)), 10);
       const last = placed.at(-1)!;
-      const windows = planExportWindows(placed, last.start + last.length, inputs, Infinity, keys, transitions);
+      const fits = (first: number, to: number) =>
+        placed.slice(first + 1, to + 1).filter((p) => p.entrance > 0).length <= transitions;
+      const windows = planExportWindows(placed, last.start + last.length, inputs, Infinity, keys, fits);
       expect(windows.map((w) => w.clips.map((c) => c.index))).toEqual(expected);
     },
   );

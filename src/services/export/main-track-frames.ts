@@ -52,7 +52,7 @@ export function windowClipLimit(maxOpenClips: number, parallelRuns: number): num
  * Inputs a window of the main clips `first`..`last` opens: one for each clip read alone (no key), and
  * for the clips of one shared key one each, two at most (they are read through two streams in turn).
  */
-function windowDecoders(sharedKeys: readonly (string | null)[], first: number, last: number): number {
+export function windowDecoders(sharedKeys: readonly (string | null)[], first: number, last: number): number {
   const shared = new Map<string, number>();
   let alone = 0;
   for (let i = first; i <= last; i++) {
@@ -89,9 +89,9 @@ export interface ExportWindow {
 /**
  * Cuts the output into windows that each open at most `maxClips` inputs of main clips, so that an export
  * opens no more decoders at once however many clips it has; `sharedKeys` (by clip) names the clips read
- * through shared streams (a clip without a key has its own input). A window holds `maxTransitions`
- * transitions at most: each keeps the frame buffers it used (its pictures in 4:4:4) until the run ends. A cut falls where a clip begins (the start of its
- * transition, whose outgoing clip the next window reads again from that frame on), never inside a
+ * through shared streams (a clip without a key has its own input), and `fits` may bound a window of the
+ * clips `first`..`last` further (by the memory it holds). A cut falls where a clip begins (the start of
+ * its transition, whose outgoing clip the next window reads again from that frame on), never inside a
  * transition. A window longer than `maxFrames` is cut again by time into about equal parts, each cut
  * outside every transition and before the track ends (the canvas background after it stays one piece).
  * One window when the clips fit and the output is short enough.
@@ -102,17 +102,14 @@ export function planExportWindows(
   maxClips: number,
   maxFrames = Infinity,
   sharedKeys: readonly (string | null)[] = [],
-  maxTransitions = Infinity,
+  fits: (first: number, last: number) => boolean = () => true,
 ): ExportWindow[] {
   const clipCuts = [0];
   let first = 0;
-  let transitions = 0;
   for (let i = 1; i < placed.length; i++) {
-    if (placed[i].entrance > 0) transitions++;
-    if (transitions <= maxTransitions && windowDecoders(sharedKeys, first, i) <= maxClips) continue;
+    if (windowDecoders(sharedKeys, first, i) <= maxClips && fits(first, i)) continue;
     clipCuts.push(placed[i].start);
     first = placed[i].entrance > 0 ? i - 1 : i;
-    transitions = placed[i].entrance > 0 ? 1 : 0;
   }
   const trackEnd = trackEndOf(placed);
   const end = Math.max(totalFrames, clipCuts.at(-1)! + 1);

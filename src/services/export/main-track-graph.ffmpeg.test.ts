@@ -407,6 +407,8 @@ describe('fades in FFmpeg', () => {
         transition: { type: joined && c.fade > 0 ? 'fade' : 'none', duration: seconds(c.fade) },
       });
     const clips = plan.map((c) => made(c, true));
+    // both fades drawn by one overlay
+    expect((await oneWindow(project([track('video', clips)]))).graph.match(/overlay=/g)).toHaveLength(1);
     const joined = await yuvFrames(project([track('video', clips)]));
     const alone = await Promise.all(plan.map((c) => yuvFrames(project([track('video', [made(c, false)])]))));
     const placed = placeMainClips(clips, F);

@@ -276,6 +276,87 @@ function writeJoins(
   return 'main_track';
 }
 
+/** Transitions the lanes draw: the incoming clip's alpha rising over the outgoing one. */
+const LANE_TRANSITIONS: readonly string[] = ['fade', 'dissolve'];
+
+/** Whether the clip (read from `override` when given) enters by a transition that the lanes draw. */
+export function entersInLane(clip: ExportVideoClip, override: string | null, ctx: SegmentContext): boolean {
+  const { width, height } = clipRenderSize(clip, override, ctx);
+  return LANE_TRANSITIONS.includes(clip.transition.type) && fillsCanvas(clip, width, height, ctx);
+}
+
+/**
+ * Whether the window's transitions (two at least) are all ones the lanes draw (`writeFadeLanes`), each
+ * into a clip after the first.
+ */
+function drawsInLanes(parts: readonly WindowClip[], args: MainTrackArgs, ctx: SegmentContext): boolean {
+  const entering = parts.flatMap((part, j) => (part.entrance > 0 ? [j] : []));
+  const inLane = (j: number) => entersInLane(args.clips[parts[j].index], args.overrides[parts[j].index], ctx);
+  return entering.length >= 2 && entering.every((j) => j > 0 && inLane(j));
+}
+
+/**
+ * Joins the placed clips with every fade of the window drawn by one overlay. The track lane shows each
+ * clip from the end of its entrance on (through its exit, so over every transition the outgoing clip);
+ * the entrance lane joins the entrances end to end, gives them alpha once, fades each in, and moves each
+ * back to its own time; the overlay lays the entrance lane over the track lane only over entrances. A
+ * graph of a transition each keeps every transition's frames until the run ends; the lanes keep one
+ * transition's, however many the window holds.
+ */
+function writeFadeLanes(
+  graph: FilterGraphText,
+  placed: readonly PlacedClip[],
+  parts: readonly WindowClip[],
+  frameRate: number,
+): string {
+  const track: string[] = [];
+  const entrances: { label: string; start: number; frames: number }[] = [];
+  let start = 0;
+  placed.forEach(({ label }, j) => {
+    const { entrance, frames } = parts[j];
+    if (entrance > 0) start -= entrance;
+    if (entrance === 0) track.push(label);
+    else if (entrance >= frames) entrances.push({ label, start, frames });
+    else {
+      graph.line(`[${label}]split=2[${label}_e][${label}_r];`);
+      graph.line(`[${label}_e]trim=end_frame=${entrance},setpts=PTS-STARTPTS[${label}_in];`);
+      graph.line(`[${label}_r]trim=start_frame=${entrance},setpts=PTS-STARTPTS[${label}_rest];`);
+      entrances.push({ label: `${label}_in`, start, frames: entrance });
+      track.push(`${label}_rest`);
+    }
+    start += frames;
+  });
+  const joined = (labels: readonly string[], out: string) =>
+    labels.length === 1
+      ? labels[0]
+      : (graph.line(`${labels.map((l) => `[${l}]`).join('')}concat=n=${labels.length}:v=1:a=0[${out}];`), out);
+  const base = joined(track, 'lane_track');
+  const entering = joined(
+    entrances.map((e) => e.label),
+    'lane_entrances',
+  );
+  const F = frameRate;
+  const half = (frame: number) => shortest((frame - 0.5) / F);
+  // Frame n of the joined entrances lies in the entrance that starts at or before it, moved to its own time.
+  let joinedAt = 0;
+  let moved = 0;
+  const fades: string[] = [];
+  const shifts: string[] = [];
+  for (const e of entrances) {
+    const D = shortest(e.frames / F);
+    fades.push(`fade=t=in:st=${shortest(joinedAt / F)}:d=${D}:alpha=1:enable='between(t,${half(joinedAt)},${half(joinedAt + e.frames)})'`); // prettier-ignore
+    const shift = e.start - joinedAt;
+    if (shift !== moved) shifts.push(`${shift - moved}*gte(N,${joinedAt})`);
+    moved = shift;
+    joinedAt += e.frames;
+  }
+  const times = `(N${shifts.map((t) => `+${t}`).join('')})/(${F}*TB)`;
+  graph.line(`[${entering}]format=yuva420p,${fades.join(',')},setpts='${times}'[lane_in];`);
+  const shown = entrances.map((e) => `between(t,${half(e.start)},${half(e.start + e.frames)})`).join('+');
+  graph.line(`[${base}][lane_in]overlay=x='W*0.5-w/2':y='H*0.5-h/2':format=yuv420:enable='${shown}'[main_track];`);
+  return 'main_track';
+}
+
 /**
  * The main track of a window composed as one stream in yuv420p without alpha: each clip read from where
  * the window begins inside it and held to its frames on the output's frame grid, joined to the one
@@ -292,7 +373,9 @@ export function writeMainTrack(graph: FilterGraphText, args: MainTrackArgs, ctx:
     }),
   );
   const background = (j: number, frames: number) => writeCanvasBackground(graph, frames, `bg_x${j}`, inputs, args, ctx);
-  let joined = placed.length === 0 ? '' : writeJoins(graph, placed, window.clips, args, background, ctx);
+  let joined = '';
+  if (drawsInLanes(window.clips, args, ctx)) joined = writeFadeLanes(graph, placed, window.clips, ctx.frameRate);
+  else if (placed.length > 0) joined = writeJoins(graph, placed, window.clips, args, background, ctx);
   if (joined !== '' && window.tail > 0) {
     graph.line(
       `[${joined}][${writeCanvasBackground(graph, window.tail, 'tail', inputs, args, ctx)}]concat=n=2:v=1:a=0[main];`,

@@ -70,9 +70,9 @@ describe('buildExportPerformanceProfile', () => {
       '-threads 2 -filter_threads 1',
       '-threads 1 -filter_threads 1',
     ],
-    ['15 processors', 15, '-threads 15 -filter_threads 3', '-threads 7 -filter_threads 1'],
-    ['2 processors', 2, '-threads 2 -filter_threads 1', '-threads 1 -filter_threads 1'],
-  ])('threads with %s: all for a light project, half for a heavy one', (_name, processors, light, heavy) => {
+    ['15 processors', 15, '-threads 15 -filter_threads 3', '-threads 15 -filter_threads 3'],
+    ['2 processors', 2, '-threads 2 -filter_threads 1', '-threads 2 -filter_threads 1'],
+  ])('threads with %s: all for any project when they are known', (_name, processors, light, heavy) => {
     const small = sixtySeconds([track('video', mains(1))]);
     expect(buildExportPerformanceProfile(small, '1080P', processors).threads).toBe(light);
     expect(buildExportPerformanceProfile(small, '4K', processors).threads).toBe(heavy);

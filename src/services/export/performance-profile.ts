@@ -33,17 +33,16 @@ export function filterThreadsFor(processors: number): number {
 }
 
 /**
- * FFmpeg threading of the render passes. With the machine's processor count known, a light project
- * encodes on all of them and a heavy one on half, leaving the rest to the page; without it, the counts
- * made for a phone (two threads, one for a heavy project).
+ * FFmpeg threading of the render passes. With the machine's processor count known, every project
+ * encodes on all of them (the page has nothing to draw while the passes run, and a heavy project's
+ * slower preset needs them most); without it, the counts made for a phone (two threads, one for a heavy
+ * project).
  */
 function threadOptions(heavy: boolean, processors: number | undefined): string {
   if (processors === undefined || !(processors >= 1)) {
     return heavy ? '-threads 1 -filter_threads 1' : '-threads 2 -filter_threads 1';
   }
-  return heavy
-    ? `-threads ${Math.max(1, Math.floor(processors / 2))} -filter_threads 1`
-    : `-threads ${processors} -filter_threads ${filterThreadsFor(processors)}`;
+  return `-threads ${processors} -filter_threads ${filterThreadsFor(processors)}`;
 }
 
 /** Built once per FFmpeg export, after the lyrics gap items are in place (they count as texts). */

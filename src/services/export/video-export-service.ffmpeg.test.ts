@@ -194,7 +194,7 @@ const documents = () => platform.folders.documents;
 const workFolders = () => readdirSync(documents()).filter((name) => name.startsWith('export_temp_'));
 
 describe('export through the FFmpeg passes', () => {
-  it('renders ten clips in two windows of at most eight, with their colours, sound and size', async () => {
+  it('renders ten clips of one kind through shared inputs in one window, with their colours, sound and size', async () => {
     const colours = Array.from({ length: 10 }, (_, i) => COLOURS[i % COLOURS.length]);
     const clips = colours.map((c, i) => clipAt(`c${i}`, `${c}.mp4`, i * 0.4, 0.4, { speed: i === 0 ? 2 : 1 }));
     const project = projectOf([new NleTrack('v_main', 'video', { items: clips })]);
@@ -206,7 +206,7 @@ describe('export through the FFmpeg passes', () => {
     const info = probe(path);
     expect(info).toMatchObject({ width: 1080, height: 1920, fps: `${F}/1`, hasAudio: true });
     expect(Math.abs(info.duration - 4)).toBeLessThanOrEqual(1 / F + 0.03);
-    expect(logs.filter((l) => /\[Export\] Segment \d - Executing Stage 1/.test(l))).toHaveLength(2);
+    expect(logs.filter((l) => /\[Export\] Segment \d - Executing Stage 1/.test(l))).toHaveLength(1);
     const expected: Record<string, number[]> = {
       red: [255, 0, 0],
       lime: [0, 255, 0],
@@ -562,9 +562,16 @@ describe('how an export ends', () => {
     };
     // A template's cover is a frame the app took from a slot: it stays out.
     expect(await exportWith(thumb)).toEqual([expect.stringMatching(/\.mp4$/)]);
+    const covers = (names: string[]) => names.filter((name) => !name.endsWith('.mp4'));
     const withCover = await exportWith(made);
     expect(withCover.filter((name) => name.endsWith('.mp4'))).toHaveLength(1);
-    expect(withCover.filter((name) => !name.endsWith('.mp4'))).toEqual(['cover_1700000000000.png']);
+    expect(covers(withCover)).toEqual(['cover_proj_export.png']);
+    // the draft's cover is there once: exported again it is not copied again, and a new one replaces it
+    expect(covers(await exportWith(made))).toEqual([]);
+    const remade = join(documents(), 'cover_1700000000001.png');
+    makeTestPicture(remade, { colour: 'blue', size: '16x16' });
+    expect(covers(await exportWith(remade))).toEqual([]);
+    expect(readFileSync(join(platform.galleryFolder, 'cover_proj_export.png'))).toEqual(readFileSync(remade));
     // A render for publishing a template is uploaded, not kept.
     expect(await exportWith(made, { saveToGallery: false })).toEqual([]);
   });

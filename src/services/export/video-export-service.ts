@@ -6,6 +6,7 @@ import { durationToSeconds } from '../../models/time';
 import { appSettings } from '../../platform/app-settings';
 import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
+import { digestName, isPlainName } from '../../utils/safe-name';
 import { SpeedPreRenderService } from '../speed-pre-render-service';
 import { runAudioMixPass } from './audio-mix-pass';
 import { addLutStrengths } from './lut-strength';
@@ -54,7 +55,16 @@ export function setNativeExportRoutine(routine: NativeExportRoutine | null): voi
   nativeRoutine = routine;
 }
 
-/** Saves the cover the user made in the cover editor next to the video; a cover the app took stays out. */
+/** The name a draft's cover has in the gallery: one per draft, so a new cover replaces the old. */
+function coverGalleryName(project: NleProject): string {
+  const name = `cover_${project.id}.png`;
+  return isPlainName(name) ? name : `cover_${digestName(project.id)}.png`;
+}
+
+/**
+ * Saves the cover the user made in the cover editor next to the video, once per draft: a later export
+ * replaces it when it changed. A cover the app took stays out.
+ */
 async function saveCoverToGalleryIfNeeded(project: NleProject): Promise<void> {
   const custom = project.coverData.customImagePath;
   if (!custom) return;
@@ -62,7 +72,7 @@ async function saveCoverToGalleryIfNeeded(project: NleProject): Promise<void> {
     const path = NlePathUtils.fromPortablePath(custom);
     if (!isCoverEditorPicture(path, getPlatform().folders.documents)) return;
     if (!(await getPlatform().files.exists(path))) return;
-    const result = await getPlatform().gallery.saveImage(path);
+    const result = await getPlatform().gallery.saveImage(path, { name: coverGalleryName(project), replace: true });
     if (result.isSuccess) debugPrint(`Saved cover to gallery: ${path}`);
     else debugPrint(`Gallery save cover error: ${String(result.errorMessage)}`);
   } catch (error) {

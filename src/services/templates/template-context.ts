@@ -1,4 +1,5 @@
 import { appSettings } from '../../platform/app-settings';
+import { appFolderRoots } from '../../platform/app-folders';
 import type { FileSystem } from '../../platform/file-system';
 import { getPlatform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
@@ -14,6 +15,8 @@ export interface TemplateContext {
   preferences(): Preferences;
   files(): FileSystem;
   documents(): string;
+  /** The folders a local file of the app lies in. */
+  appFolders(): readonly string[];
 }
 
 export const appTemplateContext: TemplateContext = {
@@ -23,6 +26,7 @@ export const appTemplateContext: TemplateContext = {
   preferences: () => getPlatform().preferences,
   files: () => getPlatform().files,
   documents: () => getPlatform().folders.documents,
+  appFolders: () => appFolderRoots(getPlatform()),
 };
 
 export function describeError(error: unknown): string {

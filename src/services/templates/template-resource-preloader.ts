@@ -7,9 +7,11 @@ import { NleFilterItem } from '../../models/nle-range-items';
 import { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleTextItem } from '../../models/nle-text-item';
 import { NleVideoItem } from '../../models/nle-video-item';
+import { liesInFolders } from '../../platform/app-folders';
 import { debugPrint } from '../../utils/debug-log';
 import { downloadToCache } from '../download-to-cache';
 import { fontService } from '../font-service';
+import type { DraftResource, ResourceKind } from '../draft-resources';
 import { appTemplateContext, describeError, type TemplateContext } from './template-context';
 
 const DOWNLOAD_TIMEOUT_MS = 30_000;
@@ -64,21 +66,35 @@ export class TemplateResourcePreloader {
     }
   }
 
-  /** Whether a path needs fetching: not empty, not portable, not an app asset, not a file on the device. */
+  /**
+   * Whether a path needs fetching: not empty, not portable, not an app asset, not a file on the device.
+   * A path outside the app's folders (the back end's "/files/…") is never asked after: no file of the
+   * device is there.
+   */
   private async isRemote(path: string | null, allowAssets: boolean): Promise<boolean> {
     if (path === null || path === '' || path.startsWith(PORTABLE)) return false;
     if (allowAssets && path.startsWith('assets/')) return false;
-    return isWeb(path) || !(await this.context.files().exists(path));
+    if (isWeb(path) || !liesInFolders(path, this.context.appFolders())) return true;
+    return !(await this.context.files().exists(path));
   }
 
-  /** Downloads what the project names by address and points its items at the copies; never fails. */
-  async preloadTemplateResources(project: NleProject): Promise<void> {
+  /**
+   * Downloads what the project names by address and points its items at the copies; never fails.
+   * Answers the resources that could not be had (their items keep the address).
+   */
+  async preloadTemplateResources(project: NleProject): Promise<DraftResource[]> {
     const items = project.tracks.flatMap((track) => track.items);
+    const missing: DraftResource[] = [];
+    const take = async (path: string, folder: string, kind: ResourceKind) => {
+      const local = await this.download(path, folder);
+      if (local === null) missing.push({ kind, path });
+      return local;
+    };
     try {
       await this.preloadFonts(items);
       for (const item of items) {
         if (item instanceof NleAudioItem && (await this.isRemote(item.filePath, true))) {
-          const local = await this.download(item.filePath, 'audios');
+          const local = await take(item.filePath, 'audios', 'audio');
           if (local !== null) {
             item.filePath = local;
             markChanged(item);
@@ -88,7 +104,7 @@ export class TemplateResourcePreloader {
       }
       for (const item of items) {
         if (item instanceof NleVideoItem && (await this.isRemote(item.filePath, true))) {
-          const local = await this.download(item.filePath, 'template_media');
+          const local = await take(item.filePath, 'template_media', item.isImage ? 'picture' : 'clip');
           if (local !== null) {
             item.filePath = local;
             markChanged(item);
@@ -98,7 +114,7 @@ export class TemplateResourcePreloader {
       }
       for (const item of items) {
         if (item instanceof NleStickerItem && (await this.isRemote(item.assetPath, false))) {
-          const local = await this.download(item.assetPath, 'stickers');
+          const local = await take(item.assetPath, 'stickers', 'sticker');
           if (local !== null) {
             item.assetPath = local;
             item.renderedImagePath = local;
@@ -107,13 +123,14 @@ export class TemplateResourcePreloader {
         }
         const filter = item instanceof NleVideoItem || item instanceof NleFilterItem ? item.filter : null;
         if (filter) {
-          await this.preloadFilter(filter);
+          await this.preloadFilter(filter, take);
           markChanged(item);
         }
       }
     } catch (error) {
       debugPrint(`[TemplatePreloader] Error during preload: ${describeError(error)}`);
     }
+    return missing;
   }
 
   private async preloadFonts(items: readonly unknown[]): Promise<void> {
@@ -134,14 +151,17 @@ export class TemplateResourcePreloader {
     }
   }
 
-  private async preloadFilter(filter: NleFilterConfig): Promise<void> {
+  private async preloadFilter(
+    filter: NleFilterConfig,
+    take: (path: string, folder: string, kind: ResourceKind) => Promise<string | null>,
+  ): Promise<void> {
     const lutPath = filter.lutPath;
     if (lutPath !== null && (await this.isRemote(lutPath, false))) {
-      filter.lutPath = (await this.download(lutPath, 'filters')) ?? lutPath;
+      filter.lutPath = (await take(lutPath, 'filters', 'filter')) ?? lutPath;
     }
     const lutImageUrl = filter.lutImageUrl;
     if (lutImageUrl !== null && (await this.isRemote(lutImageUrl, false))) {
-      filter.lutImageUrl = (await this.download(lutImageUrl, 'filters')) ?? lutImageUrl;
+      filter.lutImageUrl = (await take(lutImageUrl, 'filters', 'filter')) ?? lutImageUrl;
     }
   }
 

@@ -55,7 +55,7 @@ describe('preloading a template', () => {
     server.answer('/fixed.mp4', bytes('fixed'));
     server.answer('/s.png', bytes('sticker'));
     server.answer('/look.cube', bytes('lut'));
-    const own = join(dataDir, 'own.mp4');
+    const own = join(platform.folders.documents, 'own.mp4');
     await platform.files.writeText(own, 'mine');
     const filtered = clip('c2', `${server.origin}/fixed.mp4`);
     filtered.filter = new NleFilterConfig(1, 'look', undefined, 1, 'look.cube', '');

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DialogOptions, RouteKind } from '../navigator';
+import type { DialogOptions, RouteKind } from './route-kind';
 import type {
   AiAssetPick,
   AiAssetPickerArgs,

@@ -5,6 +5,7 @@ import { CancelToken, isCancellation } from '../../services/cloud-drafts/cancel-
 import type { BackupResult } from '../../services/cloud-drafts/cloud-backup-result';
 import type { TransferProgress, TransferProgressCallback } from '../../services/cloud-drafts/cloud-draft-progress';
 import type { RestoredDraft } from '../../services/cloud-drafts/cloud-draft-restore';
+import { describeResources, type DraftResource } from '../../services/draft-resources';
 import { ChangeNotifier } from '../../utils/change-notifier';
 
 export type TransferState = 'transferring' | 'success' | 'failed' | 'cancelled';
@@ -27,6 +28,13 @@ export type TransferOutcome = BackupResult | NleProject | undefined;
 
 export const BACKUP_AUTO_CLOSE_MS = 2200;
 export const RESTORE_AUTO_CLOSE_MS = 2000;
+
+/** The success line of a backup; one without some of the draft's media names them. */
+function backupDoneText(missing: readonly DraftResource[]): string {
+  if (missing.length === 0) return '草稿及素材已完整备份至云端！';
+  const named = describeResources(missing, (zh) => zh);
+  return `⚠️ 草稿已备份，但有 ${missing.length} 项素材不在本机，未能备份：${named}`;
+}
 
 const errorText = (error: unknown) =>
   (error instanceof Error ? error.message : String(error)).replace('Exception: ', '');
@@ -123,9 +131,10 @@ export class CloudTransferController extends ChangeNotifier {
         this.mediaCount = result.mediaCount;
         this.phase = 'success';
         this.progress = 1;
-        this.status = '草稿及素材已完整备份至云端！';
+        this.status = backupDoneText(result.missingMedia);
       });
-      this.closeLater(BACKUP_AUTO_CLOSE_MS);
+      // a backup without some of its media waits for the user to read which
+      if (result.missingMedia.length === 0) this.closeLater(BACKUP_AUTO_CLOSE_MS);
     } else if (result.isCancelled) {
       this.set(() => (this.phase = 'cancelled'));
     } else {

@@ -53,6 +53,7 @@ const backupDone: BackupResult = {
   message: '云端备份成功',
   totalSizeBytes: 5 * 1048576,
   mediaCount: 3,
+  missingMedia: [],
   quota: { usedMb: 12.34, limitGb: 1, usagePercent: 1.2 },
 };
 const project = new NleProject('proj_9');
@@ -136,12 +137,29 @@ describe('the transfer state', () => {
     expect(closed).toEqual([project]);
   });
 
-  it('keeps a restore with missing media open and says how many are missing', async () => {
+  it.each([
+    {
+      mode: { kind: 'restore', saveAsCopy: true } as const,
+      result: { project, missingMedia: 2 },
+      status: '⚠️ 草稿已恢复，但有 2 项素材未能下载，相关片段将显示素材缺失',
+    },
+    {
+      mode: { kind: 'backup' } as const,
+      result: {
+        ...backupDone,
+        missingMedia: [
+          { kind: 'audio', path: '/files/seed/templates/new-year-photos-music.m4a' },
+          { kind: 'picture', path: '/data/documents/media/wish%20a.jpg' },
+        ],
+      } satisfies BackupResult,
+      status: '⚠️ 草稿已备份，但有 2 项素材不在本机，未能备份：音频「new-year-photos-music.m4a」、图片「wish a.jpg」',
+    },
+  ])('keeps a $mode.kind with missing media open and says what is missing', async ({ mode, result, status }) => {
     vi.useFakeTimers();
-    const { runner, closed, controller } = started({ kind: 'restore', saveAsCopy: true });
-    runner.last.end({ project, missingMedia: 2 });
-    await vi.advanceTimersByTimeAsync(RESTORE_AUTO_CLOSE_MS * 2);
-    expect(controller.status).toBe('⚠️ 草稿已恢复，但有 2 项素材未能下载，相关片段将显示素材缺失');
+    const { runner, closed, controller } = started(mode);
+    runner.last.end(result);
+    await vi.advanceTimersByTimeAsync(Math.max(RESTORE_AUTO_CLOSE_MS, BACKUP_AUTO_CLOSE_MS) * 2);
+    expect(controller.status).toBe(status);
     expect(closed).toEqual([]);
   });
 

@@ -1,6 +1,5 @@
 import { cropWindow, isOriginalRatio, parseRatio, type CropFractions } from './cover-crop';
 
-const ACCENT = '#00e5ff';
 const CORNER = 14;
 
 export interface CoverCropMaskProps {
@@ -24,7 +23,8 @@ export function CoverCropMask({ ratio, imageAspect, fractions, width, height }: 
       data-testid="cover-crop-mask"
       width={width}
       height={height}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      // the strokes draw in the app's accent
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', color: 'var(--primary)' }}
     >
       {children}
     </svg>
@@ -37,7 +37,7 @@ export function CoverCropMask({ ratio, imageAspect, fractions, width, height }: 
         width={width - 2}
         height={height - 2}
         fill="none"
-        stroke={ACCENT}
+        stroke="currentColor"
         strokeOpacity={0.5}
         strokeWidth={2}
       />,
@@ -71,13 +71,13 @@ export function CoverCropMask({ ratio, imageAspect, fractions, width, height }: 
         width={w.width}
         height={w.height}
         fill="none"
-        stroke={ACCENT}
+        stroke="currentColor"
         strokeWidth={1.5}
       />
       {thirds.map((line, i) => (
         <line key={i} {...line} stroke="rgba(255,255,255,0.25)" strokeWidth={0.8} />
       ))}
-      <path d={corners.join(' ')} fill="none" stroke={ACCENT} strokeWidth={3} />
+      <path d={corners.join(' ')} fill="none" stroke="currentColor" strokeWidth={3} />
     </>,
   );
 }

@@ -112,7 +112,11 @@ export function VideoMaterialPreviewDialog({
         {material.isImage ? (
           <PicturePreview address={material.fullFileUrl} accent={accent} />
         ) : (
-          <div className="material-preview-video" style={{ aspectRatio: String(ratio) }}>
+          <div
+            className="material-preview-video"
+            // as wide as the clip's shape allows within the box's height, so a tall clip is never stretched
+            style={{ aspectRatio: String(ratio), width: `min(100%, calc(50vh * ${ratio}))` }}
+          >
             {player ? (
               <SafeVideoPlayer controller={player} />
             ) : hasError ? (

@@ -2,10 +2,14 @@ import { encode } from 'uqr';
 
 /** The poster card in card units (the sheet shows it at 1×, the capture draws it at 3×). */
 export const POSTER_WIDTH = 300;
+/** The band above the cover that holds the badge, so the badge never lies over the cover's own picture. */
+const BADGE_HEIGHT = 30;
 const COVER_HEIGHT = 400;
 const INFO_HEIGHT = 96;
 const FOOTER_HEIGHT = 96;
-export const POSTER_HEIGHT = COVER_HEIGHT + INFO_HEIGHT + FOOTER_HEIGHT;
+export const POSTER_HEIGHT = BADGE_HEIGHT + COVER_HEIGHT + INFO_HEIGHT + FOOTER_HEIGHT;
+const COVER_BOTTOM = BADGE_HEIGHT + COVER_HEIGHT;
+const GUIDE_LINE_HEIGHT = 16;
 
 export interface PosterTexts {
   readonly title: string;
@@ -29,6 +33,17 @@ function ellipsised(ctx: CanvasRenderingContext2D, text: string, width: number):
   const chars = [...text];
   while (chars.length > 0 && ctx.measureText(`${chars.join('')}…`).width > width) chars.pop();
   return `${chars.join('')}…`;
+}
+
+/** Sets the font at the largest size up to `size` (down to 8 units) at which the text fits; answers it, cut only then. */
+function fitted(ctx: CanvasRenderingContext2D, text: string, width: number, size: number): string {
+  let shown = size;
+  ctx.font = `${shown}px sans-serif`;
+  while (shown > 8 && ctx.measureText(text).width > width) {
+    shown -= 0.5;
+    ctx.font = `${shown}px sans-serif`;
+  }
+  return ellipsised(ctx, text, width);
 }
 
 const LOGO_BAR = 'M16 14v36';
@@ -71,16 +86,41 @@ function drawQrSymbol(ctx: CanvasRenderingContext2D, x: number, y: number): void
   ctx.restore();
 }
 
-/** The guide line, its highlighted pieces in amber; the piece that does not fit ends it with an ellipsis. */
+/** A text's pieces a line may break between: a Latin word or a single other character, with the spaces before it. */
+const breakPieces = (text: string) => text.match(/\s*[\p{Script=Latin}\d'’.-]+|\s*\S|\s+/gu) ?? [];
+
+/**
+ * The guide on two lines at most, its highlighted pieces in amber, broken between words (or between
+ * Chinese characters); only what does not fit on the second line ends with an ellipsis.
+ */
 function drawGuide(ctx: CanvasRenderingContext2D, pieces: PosterTexts['guide'], x: number, y: number, width: number) {
   const end = x + width;
+  let left = x;
+  let line = 0;
   for (const [text, highlighted] of [['👉 ', false] as const, ...pieces]) {
     ctx.fillStyle = highlighted ? '#fbbf24' : 'rgba(255,255,255,0.8)';
     ctx.font = highlighted ? 'bold 11px sans-serif' : '11px sans-serif';
-    const shown = ellipsised(ctx, text, end - x);
-    ctx.fillText(shown, x, y);
-    if (shown !== text) return;
-    x += ctx.measureText(shown).width;
+    let run = '';
+    const flush = () => {
+      if (run !== '') ctx.fillText(run, left, y + line * GUIDE_LINE_HEIGHT);
+      left += ctx.measureText(run).width;
+      run = '';
+    };
+    for (const piece of breakPieces(text)) {
+      if (left + ctx.measureText(run + piece).width <= end) {
+        run += piece;
+        continue;
+      }
+      if (line === 1) {
+        ctx.fillText(ellipsised(ctx, run + piece, end - left), left, y + line * GUIDE_LINE_HEIGHT);
+        return;
+      }
+      flush();
+      line = 1;
+      left = x;
+      run = piece.trimStart();
+    }
+    flush();
   }
 }
 
@@ -103,48 +143,46 @@ export function drawPoster(
   ctx.scale(scale, scale);
   ctx.fillStyle = '#151628';
   ctx.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT);
+  ctx.font = '600 11px sans-serif';
+  drawLogo(ctx, 12, 8, 14);
+  ctx.fillStyle = '#fff';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(texts.badge, 32, BADGE_HEIGHT / 2);
   ctx.fillStyle = '#1e1f35';
-  ctx.fillRect(0, 0, POSTER_WIDTH, COVER_HEIGHT);
-  if (cover !== null) ctx.drawImage(cover, ...coverCrop(cover), 0, 0, POSTER_WIDTH, COVER_HEIGHT);
-  const shade = ctx.createLinearGradient(0, COVER_HEIGHT - 80, 0, COVER_HEIGHT);
+  ctx.fillRect(0, BADGE_HEIGHT, POSTER_WIDTH, COVER_HEIGHT);
+  if (cover !== null) ctx.drawImage(cover, ...coverCrop(cover), 0, BADGE_HEIGHT, POSTER_WIDTH, COVER_HEIGHT);
+  const shade = ctx.createLinearGradient(0, COVER_BOTTOM - 80, 0, COVER_BOTTOM);
   shade.addColorStop(0, 'rgba(0,0,0,0)');
   shade.addColorStop(1, 'rgba(0,0,0,0.8)');
   ctx.fillStyle = shade;
-  ctx.fillRect(0, COVER_HEIGHT - 80, POSTER_WIDTH, 80);
-  ctx.font = '600 11px sans-serif';
-  ctx.fillStyle = 'rgba(0,0,0,0.55)';
-  ctx.fillRect(10, 10, ctx.measureText(texts.badge).width + 34, 22);
-  drawLogo(ctx, 15, 14, 14);
+  ctx.fillRect(0, COVER_BOTTOM - 80, POSTER_WIDTH, 80);
   ctx.fillStyle = '#fff';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(texts.badge, 34, 21);
   ctx.font = 'bold 18px sans-serif';
-  ctx.fillText(ellipsised(ctx, texts.title, POSTER_WIDTH - 24), 12, COVER_HEIGHT - 20);
+  ctx.fillText(ellipsised(ctx, texts.title, POSTER_WIDTH - 24), 12, COVER_BOTTOM - 20);
 
   let x = 12;
   ctx.font = '11px sans-serif';
   for (const chip of [texts.slots, texts.subs]) {
     const width = ctx.measureText(chip).width + 14;
     ctx.fillStyle = 'rgba(255,255,255,0.1)';
-    ctx.fillRect(x, COVER_HEIGHT + 14, width, 20);
+    ctx.fillRect(x, COVER_BOTTOM + 14, width, 20);
     ctx.fillStyle = '#fff';
-    ctx.fillText(chip, x + 7, COVER_HEIGHT + 24);
+    ctx.fillText(chip, x + 7, COVER_BOTTOM + 24);
     x += width + 8;
   }
-  drawGuide(ctx, texts.guide, 12, COVER_HEIGHT + 58, POSTER_WIDTH - 24);
+  drawGuide(ctx, texts.guide, 12, COVER_BOTTOM + 52, POSTER_WIDTH - 24);
 
-  const footer = COVER_HEIGHT + INFO_HEIGHT;
+  const footer = COVER_BOTTOM + INFO_HEIGHT;
   ctx.fillStyle = 'rgba(255,255,255,0.08)';
   ctx.fillRect(0, footer, POSTER_WIDTH, 1);
   ctx.fillStyle = '#fff';
   drawLogo(ctx, 12, footer + 15, 18);
   ctx.font = 'bold 14px sans-serif';
   ctx.fillText(texts.footerTitle, 36, footer + 24);
-  ctx.font = '11px sans-serif';
   ctx.fillStyle = 'rgba(255,255,255,0.7)';
-  ctx.fillText(ellipsised(ctx, texts.footerLine, 190), 12, footer + 46);
+  ctx.fillText(fitted(ctx, texts.footerLine, 190, 11), 12, footer + 46);
   drawQrSymbol(ctx, 12, footer + 63);
-  ctx.fillText(ellipsised(ctx, texts.scan, 174), 28, footer + 68);
+  ctx.fillText(fitted(ctx, texts.scan, 174, 11), 28, footer + 68);
 
   const box = 66 + 8;
   const left = POSTER_WIDTH - box - 12;

@@ -20,7 +20,6 @@ export function DubbingTextCard({ controller, l }: Props) {
   const text = useListenable(controller, (c) => c.text);
   const mongolian = useListenable(controller, (c) => c.isMongolianMode);
   const fixing = useListenable(controller, (c) => c.isFixingText);
-  const focused = useListenable(controller, (c) => c.isTextFocused);
   const focus = { onFocus: () => controller.setTextFocused(true), onBlur: () => controller.setTextFocused(false) };
   const over = text.length > MAX_DUBBING_CHARACTERS;
   return (
@@ -31,7 +30,6 @@ export function DubbingTextCard({ controller, l }: Props) {
             ? l.pick('传统蒙古文文案 (竖排)', 'Traditional Mongolian (Vertical)')
             : l.pick('配中文案', 'Dubbing Text')}
         </span>
-        {focused && <DismissKeyboard l={l} />}
         {mongolian && (
           <button type="button" disabled={fixing} onClick={() => void controller.fixText()}>
             {fixing ? <span className="spinner small" /> : <AppIcon name="wand" size={14} />}

@@ -49,8 +49,9 @@ describe('the dubbing sheet', () => {
     expect(screen.queryByText('收起键盘')).toBeNull();
     const field = screen.getByLabelText('配音文案');
     act(() => field.focus());
-    expect(screen.getAllByText('收起键盘')).toHaveLength(2);
-    act(() => fireEvent.click(screen.getAllByText('收起键盘')[0]!));
+    // once, in the sheet's header, not again over the field
+    expect(screen.getAllByText('收起键盘')).toHaveLength(1);
+    act(() => fireEvent.click(screen.getByText('收起键盘')));
     expect(document.activeElement).not.toBe(field);
     expect(screen.queryByText('收起键盘')).toBeNull();
   });

@@ -3,7 +3,7 @@ import { getPlatform } from '../../../platform/platform';
 import { AppIcon } from '../../../ui/app-icon';
 import type { ProductAdController } from './product-ad-controller';
 import { ProductAdStep } from './product-ad-step';
-import { audioSecondsText } from './product-ad-video-length';
+import { audioSecondsText, videoTileLine } from './product-ad-video-length';
 import { ProductAdVideoPanel } from './product-ad-video-panel';
 
 /** The still the video starts from: the poster, else the product photo, else none yet. */
@@ -102,7 +102,7 @@ export function MainVisualStep({ controller }: { controller: ProductAdController
           <strong>
             🎬 {videoName} {controller.useDynamicVideo && ready.videoReady && <AppIcon name="check" size={14} />}
           </strong>
-          <small>{controller.videoSeconds}秒 · 与配音同长/大片运镜</small>
+          <small>{videoTileLine(controller)}</small>
         </button>
       </div>
       {controller.useDynamicVideo ? (

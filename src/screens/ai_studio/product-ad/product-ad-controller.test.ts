@@ -14,7 +14,7 @@ import { QUICK_TEMPLATES } from './product-ad-presets';
 import { adReadiness } from './product-ad-readiness';
 import { assemblySummary } from './ad-assembly-summary';
 import { adVideoPrompt } from './ad-video-prompt';
-import { videoLengthChips } from './product-ad-video-length';
+import { videoLengthChips, videoTileLine } from './product-ad-video-length';
 import {
   fixtureSpeech,
   pixelAt,
@@ -90,25 +90,31 @@ describe('the length of the dynamic video', () => {
   });
 
   it.each([
-    // voice-over ms, length while following, same-length chip, what that chip gives
-    [6_200, 5, '同长配音: 6.2s', 6],
-    [6_201, 10, '同长配音: 6.2s', 6],
-    [12_000, 10, '同长配音: 12.0s', 12],
-    [7_500, 10, '同长配音: 7.5s', 8],
-    [3_000, 5, '同长配音: 3.0s', 5],
-    [21_000, 10, '同长配音: 21.0s', 15],
-    [2_400, 5, '同长配音: 2.4s', 5],
-    [9_600, 10, '同长配音: 9.6s', 10],
-    [12_400, 10, '同长配音: 12.4s', 12],
-    [40_000, 10, '同长配音: 40.0s', 15],
-  ])('a %i ms voice-over: %i s while following; its chip "%s" gives %i s', async (ms, following, label, same) => {
-    const { controller } = wizard();
-    await controller.voiceOver.bind(unplayable('voice.wav'), '配音', ms);
-    expect(controller.videoSeconds).toBe(following);
-    expect(highlighted(controller)).toEqual([label]);
-    controller.chooseSameLengthVideo();
-    expect([controller.videoSeconds, controller.autoVideoSeconds]).toEqual([same, true]);
-  });
+    // voice-over ms, length while following, the video tile's line then, same-length chip, what that chip gives
+    [6_200, 5, '5秒 · 配音 6.2秒', '同长配音: 6.2s', 6],
+    [6_201, 10, '10秒 · 配音 6.2秒', '同长配音: 6.2s', 6],
+    [6_600, 10, '10秒 · 配音 6.6秒', '同长配音: 6.6s', 7],
+    [12_000, 10, '10秒 · 配音 12.0秒', '同长配音: 12.0s', 12],
+    [7_500, 10, '10秒 · 配音 7.5秒', '同长配音: 7.5s', 8],
+    [3_000, 5, '5秒 · 配音 3.0秒', '同长配音: 3.0s', 5],
+    [21_000, 10, '10秒 · 配音 21.0秒', '同长配音: 21.0s', 15],
+    [2_400, 5, '5秒 · 配音 2.4秒', '同长配音: 2.4s', 5],
+    [9_600, 10, '10秒 · 与配音同长（9.6秒）', '同长配音: 9.6s', 10],
+    [12_400, 10, '10秒 · 配音 12.4秒', '同长配音: 12.4s', 12],
+    [40_000, 10, '10秒 · 配音 40.0秒', '同长配音: 40.0s', 15],
+  ])(
+    'a %i ms voice-over: %i s while following ("%s"); its chip "%s" gives %i s',
+    async (ms, following, line, label, same) => {
+      const { controller } = wizard();
+      expect(videoTileLine(controller)).toBe('5秒 · 大片运镜');
+      await controller.voiceOver.bind(unplayable('voice.wav'), '配音', ms);
+      expect(controller.videoSeconds).toBe(following);
+      expect(videoTileLine(controller)).toBe(line);
+      expect(highlighted(controller)).toEqual([label]);
+      controller.chooseSameLengthVideo();
+      expect([controller.videoSeconds, controller.autoVideoSeconds]).toEqual([same, true]);
+    },
+  );
 
   it('a fixed chip ends the following and the same-length chip restores it', async () => {
     const { controller } = wizard();

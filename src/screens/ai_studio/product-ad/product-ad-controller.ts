@@ -1,4 +1,5 @@
 // zh-only: the product advertisement page is shown in Chinese in every locale but for its few marked pairs.
+import { SignInDeclinedError } from '../../../services/auth-service-client';
 import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { getPlatform } from '../../../platform/platform';
 import { probeDurationMs } from '../../../services/video-probe';
@@ -154,7 +155,7 @@ export class ProductAdController extends ProductAdState {
       this.isScriptVertical = true;
     });
     const voice = extra('recommendedVoiceId');
-    if (voice !== null) this.voiceOver.recommendVoice(voice);
+    if (voice !== null) this.voiceOver.recommendVoice(voice, this.script);
     this.ui.showMessage(`✅ 已从资产库载入文案：${item.textTitle}`, { background: GREEN });
   }
 
@@ -200,7 +201,9 @@ export class ProductAdController extends ProductAdState {
       await work();
     } catch (error) {
       debugPrint(`[ProductAd] ${step} failed: ${exceptionText(error)}`);
-      if (this.isMounted) this.ui.showMessage(`${prefix}${serviceErrorText(error)}`, { background: RED });
+      if (this.isMounted && !(error instanceof SignInDeclinedError)) {
+        this.ui.showMessage(`${prefix}${serviceErrorText(error)}`, { background: RED });
+      }
     } finally {
       await this.refreshFiles();
       this.update(() => this.running.delete(step));
@@ -261,7 +264,7 @@ export class ProductAdController extends ProductAdState {
         if (result.visualPrompt.trim() !== '') this.visualPrompt = result.visualPrompt.trim();
         this.isScriptVertical = true;
       });
-      this.voiceOver.recommendVoice(result.recommendedVoiceId);
+      this.voiceOver.recommendVoice(result.recommendedVoiceId, this.script);
       this.ui.haptic('medium');
       this.ui.showMessage('✨ 蒙古语带货口播词与角标已生成！您可自由修改或直接进入第2步配音', { background: GREEN });
     });

@@ -38,3 +38,16 @@ export function videoLengthChips(state: VideoLengthState): VideoLengthChip[] {
     ...fixed,
   ];
 }
+
+/**
+ * The dynamic-video tile's line: the video's seconds and, once there is a voice-over, its real length;
+ * "与配音同长" only when the video is that length to the second.
+ */
+export function videoTileLine(state: VideoLengthState): string {
+  const seconds = state.videoSeconds;
+  if (state.audioDurationMs <= 0) return `${seconds}秒 · 大片运镜`;
+  const voice = audioSecondsText(state.audioDurationMs);
+  return Math.round(state.audioDurationMs / 1000) === seconds
+    ? `${seconds}秒 · 与配音同长（${voice}秒）`
+    : `${seconds}秒 · 配音 ${voice}秒`;
+}

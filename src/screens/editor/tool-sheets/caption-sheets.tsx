@@ -22,7 +22,9 @@ import { handleAudioClipAiAsr, handleVideoClipAiAsr } from '../toolbars/caption-
 import type { ToolbarContext } from '../toolbars/toolbar-context';
 import { showTranslateMenu } from '../toolbars/translation-menu';
 import { hasRecognisableSound } from './clip-targets';
-import { entryOf, type ToolSheet, type ToolSheetEnv, type ToolSheetOpeners } from './tool-sheet';
+import { showSheetOverPreview } from './sheet-over-preview';
+import { entryOf, type ToolSheet, type ToolSheetEnv } from './tool-sheet';
+import type { ToolSheetOpeners } from './tool-sheet-openers';
 import { zhOnly } from '../../../l10n/app-localizations';
 
 /** The canvas width the caption tools fit horizontal captions to (360 while the canvas has none). */
@@ -58,7 +60,7 @@ type CaptionSheetId = 'captionEditor' | 'subtitleFlow' | 'recogniseSpeech';
 function captionSheets({ context, editor, navigator }: ToolSheetEnv): Pick<ToolSheetOpeners, CaptionSheetId> {
   const { session } = editor;
   const showFlowSettings = (track: NleTrack, onChanged: () => void) =>
-    void navigator.showSheet((close) => (
+    showSheetOverPreview(navigator, context.state, (close) => (
       <SubtitleFlowSettingsSheet
         editor={session}
         track={track}

@@ -27,7 +27,8 @@ import { VolumeAdjustmentSheet } from '../../../widgets/volume-adjustment-sheet'
 import type { EditorOperations } from '../editor-operations';
 import type { EditorSession } from '../editor-session';
 import { SheetEdits, SheetSession } from '../sheet-edits';
-import { entryOf, type ToolSheetEnv, type ToolSheetOpeners } from './tool-sheet';
+import { entryOf, type ToolSheetEnv } from './tool-sheet';
+import type { ToolSheetOpeners } from './tool-sheet-openers';
 import { isMediaClipOf } from './clip-targets';
 import { pick } from '../../../l10n/localizations-context';
 

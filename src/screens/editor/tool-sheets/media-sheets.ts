@@ -8,7 +8,8 @@ import {
 } from '../import/media-sheets';
 import { importEditorForSession, type ImportUi } from '../import/session-import';
 import { isVisualClipOf } from './clip-targets';
-import { entryOf, type ToolSheetEnv, type ToolSheetOpeners } from './tool-sheet';
+import { entryOf, type ToolSheetEnv } from './tool-sheet';
+import type { ToolSheetOpeners } from './tool-sheet-openers';
 
 /** What the imports show through the page's navigator. */
 export function navigatorImportUi(navigator: NavigatorState, isChinese: boolean): ImportUi {

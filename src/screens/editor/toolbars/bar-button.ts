@@ -1,5 +1,5 @@
 import type { IconName } from '../../../ui/app-icon';
-import type { ToolSheetArgs, ToolSheetId } from '../tool-sheets/tool-sheet';
+import type { ToolSheetArgs, ToolSheetId } from '../tool-sheets/tool-sheet-openers';
 import { WHITE } from './tool-button';
 import { togglePanel, type ToolbarContext } from './toolbar-context';
 

@@ -271,7 +271,7 @@ export function MaskBody({ context, clip }: { readonly context: ToolbarContext; 
   return (
     <>
       <Label>{l.pick('蒙版类型', 'Mask Type')}</Label>
-      <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {MASK_TYPES.map(([key, zh, en]) => (
           <button
             key={key}

@@ -7,7 +7,7 @@ import { CaptionSyncPanel } from '../../../widgets/captions/caption-sync-panel';
 import { haptic } from '../../../widgets/layer-effects/haptics';
 import { useNavigator } from '../../navigator-view';
 import type { EditorToolHooks } from '../canvas-edit-host';
-import type { EditorAreaProps } from '../editor-screen';
+import type { EditorAreaProps } from '../editor-area';
 import { toolSheets } from '../tool-sheets/registry';
 import { ToolSheets, type AnyToolSheet, type ToolSheetEnv } from '../tool-sheets/tool-sheet';
 import { showCaptionEditor } from './caption-hooks';
@@ -102,7 +102,7 @@ export function EditorToolArea(props: EditorToolAreaProps) {
     canvasHooks?.bind(context, (item) => context.sheets.open('textEdit', item));
   }, [canvasHooks, context]);
   return (
-    <div className="editor-tool-area" style={{ position: 'relative' }}>
+    <div className="editor-tool-area" data-message-floor style={{ position: 'relative' }}>
       <ToolsOrSyncPanel context={context} navigator={navigator} />
     </div>
   );

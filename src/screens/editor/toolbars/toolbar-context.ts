@@ -2,13 +2,14 @@ import type { ProjectEditing } from '../../../models/editing/project-editing';
 import type { NleItem } from '../../../models/nle-item';
 import type { NleProject } from '../../../models/nle-project';
 import { NleVideoItem } from '../../../models/nle-video-item';
-import type { DialogOptions, MessageAction, RouteBuilder } from '../../../ui/navigator';
+import type { MessageAction, RouteBuilder } from '../../../ui/navigator';
+import type { DialogOptions } from '../../../ui/routes/route-kind';
 import type { HapticKind } from '../../../widgets/layer-effects/haptics';
 import type { EditorEngine, MeasuredBox } from '../canvas-edit-host';
 import type { EditorState } from '../../../ui/editor-state';
 import { firstTrackHolding } from '../canvas-edit-host';
 import { itemRelativeMs, updateItemProperty, type ItemProperty } from '../../../models/editing/property-writes';
-import type { ToolSheets } from '../tool-sheets/tool-sheet';
+import type { OfferedSheets } from '../tool-sheets/tool-sheet-openers';
 import { CaptionSyncState } from './caption-sync';
 import type { SliderDragState } from './slider-drag';
 
@@ -35,7 +36,7 @@ export interface ToolbarContext {
   readonly drag: SliderDragState;
   readonly session: ToolbarSession;
   /** The sheets the buttons open (src/screens/editor/tool-sheets/registry.ts). */
-  readonly sheets: ToolSheets;
+  readonly sheets: OfferedSheets;
   /** Re-syncs the native transform after transform edits, coalesced. */
   syncTransform?(): void;
   haptic(kind: HapticKind): void;

@@ -6,7 +6,7 @@ import { lookupAppLocalizations } from '../../../l10n/app-localizations';
 import { LocalizationsProvider } from '../../../l10n/localizations-context';
 import { NleTextItem } from '../../../models/nle-text-item';
 import { msToDuration } from '../../../models/time';
-import type { DialogOptions } from '../../../ui/navigator';
+import type { DialogOptions } from '../../../ui/routes/route-kind';
 import { renderZh, testContext } from './testing/toolbar-test-context';
 import { ToolbarHost } from './toolbar-host';
 import { showTranslateMenu, TranslationMenu } from './translation-menu';

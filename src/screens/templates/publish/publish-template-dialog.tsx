@@ -18,6 +18,9 @@ import { useNavigator } from '../../navigator-view';
 import { RenderFailure, runPublish, type PublishDeps } from './publish-pipeline';
 import { slotCandidatesOf, slotRecordsOf, type SlotCandidate } from './slot-candidates';
 import { exceptionText } from '../../../utils/error-text';
+import { useRowsBelow } from './use-rows-below';
+import { isUnreachable } from '../../../services/auth-service-client';
+import { ServerUnreachableNotice } from '../../../widgets/server-unreachable/server-unreachable-notice';
 import './publish-template-dialog.css';
 
 const GREEN = 0xff10b981;
@@ -77,6 +80,9 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
   const [categories, setCategories] = useState<JsonObject[]>([]);
   const [categoryId, setCategoryId] = useState<number | null>(null);
   const [loadingCategories, setLoadingCategories] = useState(true);
+  // the categories got no answer: a template cannot be published without one, and the sheet says why
+  const [categoriesUnreachable, setCategoriesUnreachable] = useState(false);
+  const [categoriesAttempt, setCategoriesAttempt] = useState(0);
   const [cover, setCover] = useState<string | null>(null);
   const [candidates, setCandidates] = useState<SlotCandidate[]>(() =>
     slotCandidatesOf(project, (zh, en) => l10n.pick(zh, en)),
@@ -84,18 +90,28 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
   const [publishing, setPublishing] = useState(false);
   const [progress, setProgress] = useState<{ text: string; value: number }>({ text: '', value: 0 });
   const shown = useRef(true);
+  const body = useRef<HTMLDivElement>(null);
+  const hidden = useRowsBelow(body, '.publish-slot', candidates.length);
 
   useEffect(() => {
-    shown.current = true;
+    let live = true;
     void VideoTemplateService.instance
       .fetchCategories()
       .then((list) => {
-        if (!shown.current) return;
+        if (!live) return;
         setCategories(list);
+        setCategoriesUnreachable(false);
         if (typeof list[0]?.id === 'number') setCategoryId(list[0].id);
       })
-      .catch(() => undefined)
-      .finally(() => shown.current && setLoadingCategories(false));
+      .catch((error: unknown) => live && setCategoriesUnreachable(isUnreachable(error)))
+      .finally(() => live && setLoadingCategories(false));
+    return () => {
+      live = false;
+    };
+  }, [categoriesAttempt]);
+
+  useEffect(() => {
+    shown.current = true;
     void DraftService.getPreviewImagePath(project)
       .then(async (path) => {
         if (shown.current && path !== null && (await getPlatform().files.exists(path))) setCover(path);
@@ -186,7 +202,7 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
           <AppIcon name="close" size={16} />
         </button>
       </div>
-      <div className="publish-body">
+      <div className="publish-body" ref={body} onScroll={hidden.measure}>
         <div className="publish-cover">
           {cover !== null ? <img src={getPlatform().fileUrl(cover)} alt="" /> : <AppIcon name="film" size={24} />}
           <div>
@@ -207,6 +223,14 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
         </label>
         {loadingCategories ? (
           <progress />
+        ) : categoriesUnreachable ? (
+          <ServerUnreachableNotice
+            compact
+            onRetry={() => {
+              setLoadingCategories(true);
+              setCategoriesAttempt((count) => count + 1);
+            }}
+          />
         ) : (
           categories.length > 0 && (
             <label>
@@ -246,6 +270,17 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
           </label>
         ))}
       </div>
+      {hidden.below > 0 && (
+        <button
+          type="button"
+          className="publish-more-slots"
+          data-testid="publish-more-slots"
+          onClick={() => body.current?.scrollTo({ top: body.current.scrollHeight, behavior: 'smooth' })}
+        >
+          <AppIcon name="chevronDown" size={14} />
+          {l10n.pick(`还有 ${hidden.below} 个槽位，向下滑动查看`, `${hidden.below} more slots below, scroll down`)}
+        </button>
+      )}
       <button
         type="button"
         className="template-wide-button"

@@ -116,10 +116,10 @@ describe('filling a template', () => {
     const services: SlotPickerServices = {
       ...appSlotPickerServices,
       saveDraft: async (p) => void saved.push(p),
-      preload: async () => undefined,
+      preload: async () => [],
       recordUse: async () => undefined,
     };
-    const id = await writeSlotsAndSaveDraft(model, services);
+    const { draftId: id } = await writeSlotsAndSaveDraft(model, services);
     expect(saved.map((p) => p.id)).toEqual([id]);
     const clips = saved[0].tracks[0].items as NleVideoItem[];
     const media = `${platform.folders.documents}/media/`;

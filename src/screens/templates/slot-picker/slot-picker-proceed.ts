@@ -5,6 +5,7 @@ import type { NleProject } from '../../../models/nle-project';
 import { getPlatform } from '../../../platform/platform';
 import { DraftService } from '../../../services/draft-service';
 import { MediaService } from '../../../services/media-copies';
+import type { DraftResource } from '../../../services/draft-resources';
 import { TemplateResourcePreloader } from '../../../services/templates/template-resource-preloader';
 import { VideoTemplateService } from '../../../services/templates/video-template-service';
 import type { SlotMediaTools, SlotPickerModel } from './slot-picker-model';
@@ -14,7 +15,8 @@ export interface SlotPickerServices {
   persistFile(path: string): Promise<string>;
   writeTemporaryBytes(name: string, bytes: Uint8Array): Promise<string>;
   exists(path: string): Promise<boolean>;
-  preload(project: NleProject): Promise<void>;
+  /** Downloads the template's own files; answers those it could not have. */
+  preload(project: NleProject): Promise<DraftResource[]>;
   saveDraft(project: NleProject): Promise<void>;
   recordUse(templateId: string): Promise<void>;
   tools: SlotMediaTools;
@@ -65,9 +67,13 @@ function hashOf(text: string): number {
 /**
  * Writes the slots into the project (texts, the media copied into the media folder), takes the cover
  * from the first media slot that has a picture (copied out of the temporary folder), downloads the
- * template's own resources and saves the draft. Throws what fails; answers the draft id.
+ * template's own resources and saves the draft. Throws what fails; answers the draft id and the
+ * template's files that could not be downloaded.
  */
-export async function writeSlotsAndSaveDraft(model: SlotPickerModel, services: SlotPickerServices): Promise<string> {
+export async function writeSlotsAndSaveDraft(
+  model: SlotPickerModel,
+  services: SlotPickerServices,
+): Promise<{ draftId: string; missing: DraftResource[] }> {
   const project = model.project;
   let cover: string | null = null;
   for (const slot of model.slotItems) {
@@ -93,8 +99,8 @@ export async function writeSlotsAndSaveDraft(model: SlotPickerModel, services: S
     }
   }
   finishTemplateProject(project, model.template, cover);
-  await services.preload(project);
+  const missing = await services.preload(project);
   await services.saveDraft(project);
   void services.recordUse(model.template.id);
-  return project.id;
+  return { draftId: project.id, missing };
 }

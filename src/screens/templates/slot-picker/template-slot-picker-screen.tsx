@@ -10,6 +10,7 @@ import { debugPrint } from '../../../utils/debug-log';
 import { useListenable } from '../../../utils/use-listenable';
 import type { CustomPickedMedia } from '../../../ui/routes/route-args';
 import { useNavigator } from '../../navigator-view';
+import { missingTemplateFilesText } from '../../../services/draft-resources';
 import { appSlotPickerServices, writeSlotsAndSaveDraft, type SlotPickerServices } from './slot-picker-proceed';
 import { SlotPickerModel, type SlotFilledItem } from './slot-picker-model';
 import { SlotPickerStatus } from './slot-picker-status';
@@ -111,7 +112,13 @@ export function TemplateSlotPickerScreen(props: {
       return;
     }
     try {
-      const draftId = await writeSlotsAndSaveDraft(model, services);
+      const { draftId, missing } = await writeSlotsAndSaveDraft(model, services);
+      if (missing.length > 0) {
+        navigator.showMessage(
+          missingTemplateFilesText(missing, (zh, en) => l10n.pick(zh, en)),
+          { background: RED, durationMs: 6000 },
+        );
+      }
       if (shown) props.onClose(draftId);
     } catch (error) {
       debugPrint(`[SlotPicker] Next error: ${String(error)}`);

@@ -1,3 +1,4 @@
+import { appFolderRoots } from '../../../platform/app-folders';
 import type { NodePlatform } from '../../../platform/node/node-platform';
 import type { UserProfile } from '../../auth-service-profile';
 import type { TemplateContext } from '../template-context';
@@ -19,6 +20,7 @@ export function switchableContext(platform: NodePlatform, origin: string): Switc
     preferences: () => platform.preferences,
     files: () => platform.files,
     documents: () => platform.folders.documents,
+    appFolders: () => appFolderRoots(platform),
     signIn: (token, user) => (account = { token, user }),
     signOut: () => (account = null),
     setOrigin: (next) => (current = next),

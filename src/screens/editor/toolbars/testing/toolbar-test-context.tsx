@@ -14,7 +14,8 @@ import { EditorState } from '../../../../ui/editor-state';
 import type { MessageAction } from '../../../../ui/navigator';
 import { SliderDragState } from '../slider-drag';
 import { toolSheets } from '../../tool-sheets/registry';
-import { ToolSheets, type AnyToolSheet, type ToolSheetEnv, type ToolSheetOpeners } from '../../tool-sheets/tool-sheet';
+import { ToolSheets, type AnyToolSheet, type ToolSheetEnv } from '../../tool-sheets/tool-sheet';
+import type { ToolSheetOpeners } from '../../tool-sheets/tool-sheet-openers';
 import { ToolbarSession, type ToolbarContext } from '../toolbar-context';
 
 export interface TestToolbarContext extends ToolbarContext {
