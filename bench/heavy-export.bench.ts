@@ -86,10 +86,10 @@ async function exportInPage(
   }
 }
 
-/** The finished file re-encoded once at the path's encoder settings (the passes on a heavy project: half the processors, "fast"). */
+/** The finished file re-encoded once at the path's encoder settings (the passes on a heavy project: "fast"). */
 async function floorSeconds(input: string, output: string, passes: boolean): Promise<{ ms: number; cpu: number }> {
   const settings = passes
-    ? ['-threads', String(Math.max(1, Math.floor(availableParallelism() / 2))), '-preset', 'fast']
+    ? ['-threads', String(availableParallelism()), '-preset', 'fast']
     : ['-preset', 'veryfast'];
   const cpu = endedChildrenCpuSeconds();
   const start = performance.now();

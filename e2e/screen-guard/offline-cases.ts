@@ -130,6 +130,11 @@ export const offlineCases: Readonly<Record<string, OfflineCase>> = {
   'editor-text-effects': { kind: 'local' },
   'editor-text-colour': { kind: 'local' },
   'editor-export-settings': { kind: 'local' },
+  'editor-clip-effects': { kind: 'local' },
+  'editor-clip-speed': { kind: 'local' },
+  'editor-clip-mask': { kind: 'local' },
+  // without an answer the voice list is the built-in one
+  'editor-voice': { kind: 'local' },
   'stock-preview': {
     kind: 'shows',
     open: async (page, say) => {
