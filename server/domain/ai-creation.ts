@@ -1,4 +1,3 @@
-import { availableParallelism } from 'node:os';
 import { hasTraditionalMongolian } from '../../src/models/tts-voice';
 import type { AppContext } from '../context';
 import { CAMERA_MOVES, type CameraMove, type Engines } from '../ports/engines';
@@ -6,6 +5,7 @@ import { writeAdScript } from './ad-scripts';
 import { fetchObject, ownFileKey } from './ai-own-files';
 import { storeTaskResult } from './ai-results';
 import { TaskFailure, type TaskKind } from './ai-tasks';
+import { coreShare } from './core-share';
 import { checkModel, LOCAL_POSTER_MODEL_ID, taskTimeLimit, TALKING_IDS, VIDEO_IDS } from './creation-models';
 import { ServiceError } from './service-error';
 import { localVoice } from './speech-voices';
@@ -24,7 +24,7 @@ const imageRefusal = { code: 4007, message: '图片只能使用本服务上的�
 const audioRefusal = { code: 4008, message: '音频只能使用本服务上的音频地址' };
 
 /** Video work runs on a quarter of the cores, at least one at a time. */
-const videoConcurrency = () => Math.max(1, Math.floor(availableParallelism() / 4));
+const videoConcurrency = () => coreShare(4);
 
 export interface TalkingPhotoInput {
   readonly imageKey: string;
@@ -234,7 +234,7 @@ export function creationTaskKinds(engines: Engines): TaskKind[] {
   if (poster !== null) {
     kinds.push({
       kind: POSTER_KIND,
-      concurrency: Math.max(1, Math.floor(availableParallelism() / 2)),
+      concurrency: coreShare(2),
       timeLimitMs: 90_000,
       async run(job) {
         const input = job.input as PosterInput;
