@@ -21,7 +21,7 @@ import { debugPrint } from '../../../utils/debug-log';
 import { ColorPickerSheet } from '../../../widgets/color-picker-sheet';
 import { EffectPickerSheet } from '../../../widgets/effect-picker-sheet';
 import { FilterPickerSheet } from '../../../widgets/filter-picker-sheet/filter-picker-sheet';
-import { SpeedAdjustmentSheet } from '../../../widgets/speed-adjustment-sheet';
+import { SpeedAdjustmentSheet } from '../../../widgets/speed-adjustment-sheet/speed-adjustment-sheet';
 import { StickerPickerSheet } from '../../../widgets/sticker-picker-sheet/sticker-picker-sheet';
 import { VolumeAdjustmentSheet } from '../../../widgets/volume-adjustment-sheet';
 import type { EditorOperations } from '../editor-operations';
