@@ -62,6 +62,12 @@ test('a talking photo from a preset presenter with a synthesised Chinese voice, 
   await page.getByRole('button', { name: /爆款首选 照片开口说话/ }).click();
   // the first presenter is chosen once the presenters arrive, and the consent is the user's own tick
   await expect(page.getByRole('radio', { name: '草原姑娘' })).toHaveAttribute('aria-checked', 'true');
+  // no local voice reads the traditional greeting: the page opens on the microphone and says why
+  await expect(page.getByRole('radio', { name: '🎙️ 录音' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('note')).toHaveText(
+    '本机没有能朗读传统蒙古文的音色，请用「录音」「导入」或「资产库配音」配音',
+  );
+  await page.getByRole('radio', { name: '✍️ 配音' }).click();
   await expect(page.getByLabel('台词')).toHaveValue(/^ᠰᠠᠢᠨ ᠪᠠᠢᠨᠠ/);
   const consent = page.getByRole('checkbox', { name: /我已取得所用肖像之合法有效授权/ });
   await expect(consent).not.toBeChecked();
@@ -95,10 +101,12 @@ test('the product-ad wizard from a product photo to an assembled draft, exported
   await expect(page.getByLabel('视频底图')).toContainText('底图已锁定：Step 3 商业海报大片');
   await expect(page.getByLabel('成片资产清单')).toContainText('主画面：🖼️ 商业大片海报图片');
 
-  // no local voice reads traditional script: the page says so and names the voices there are
-  await page.getByRole('button', { name: '合成带货音频' }).click();
-  // the back end lists its voices first, slow to answer on a loaded machine
-  await expect(page.getByText(/^没有能朗读传统蒙古文的音色（可用音色：/)).toBeVisible({ timeout: 60_000 });
+  // no local voice reads traditional script: step 2 shows the live take and says why in its own words
+  await expect(page.getByRole('tab', { name: '🎙️ 现场录音' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('note')).toHaveText(
+    '本机没有能朗读传统蒙古文的音色，请用「现场录音」「本地上传」或「云资产库」配音',
+  );
+  await page.getByRole('tab', { name: '🤖 AI配音' }).click();
   await page.getByLabel('带货广告词').fill('欢迎光临，草原好物');
   await page.getByRole('button', { name: '合成带货音频' }).click();
   await expect(page.getByText(/^AI配音 · 本机普通话/)).toBeVisible({ timeout: 60_000 });

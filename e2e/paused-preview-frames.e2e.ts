@@ -87,4 +87,19 @@ test('at a paused time the preview shows the frame the export writes there, also
     const frame = exportedFrame(exported, Math.floor(t * 30));
     await expect.poll(shown, { message: `the frame at ${t} s`, timeout: 10_000 }).toBe(frame);
   }
+
+  // paused during playback, wherever the player's decoding stood
+  for (const start of [0.3, 1.1, 1.9, 2.6]) {
+    await page.evaluate((t) => window.__previewFramesTest!.opened.session!.engine.seekToSync(t * 1e6), start);
+    await expect.poll(shown, { timeout: 10_000 }).toBe(exportedFrame(exported, Math.floor(start * 30)));
+    await page.evaluate(() => window.__previewFramesTest!.opened.session!.engine.play());
+    await page.waitForTimeout(500);
+    const paused = await page.evaluate(() => {
+      const engine = window.__previewFramesTest!.opened.session!.engine;
+      engine.pause();
+      return engine.position;
+    });
+    const frame = exportedFrame(exported, Math.floor((paused * 30) / 1e6));
+    await expect.poll(shown, { message: `paused at ${paused / 1e6} s`, timeout: 10_000 }).toBe(frame);
+  }
 });

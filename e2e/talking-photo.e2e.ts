@@ -69,6 +69,7 @@ test('the script is mended, a synthesis is taken back from the library sheet, an
 }) => {
   await openStudio(page, env, token);
   await page.getByRole('button', { name: /爆款首选 照片开口说话/ }).click();
+  await page.getByRole('radio', { name: '✍️ 配音' }).click();
   const script = page.getByLabel('台词');
   await script.fill('ᠮᠣᠩᠭᠣᠯ ᠤᠨ ᠬᠡᠯᠡ, ᠪᠢᠴᠢᠭ');
   await page.getByRole('button', { name: '智能修复' }).click();
@@ -123,6 +124,7 @@ test('the voice picker sheet: the current voice preselected, an audition, and an
 }) => {
   await openStudio(page, env, token);
   await page.getByRole('button', { name: /爆款首选 照片开口说话/ }).click();
+  await page.getByRole('radio', { name: '✍️ 配音' }).click();
   await page.getByLabel('台词').fill('ni3 hao3');
   await chooseTalkingVoice(page, '本机普通话女声');
   const voiceRow = page.getByRole('button', { name: '配音音色' });

@@ -59,7 +59,8 @@ const fromStudio = (module: string): Omit<GuardedScreen, 'name'> => ({
 });
 
 const editor = async (page: Page) => {
-  await page.getByTestId('draft-card').first().click();
+  // the guard's own draft, whatever the grid's order of the drafts
+  await page.locator('[data-testid="draft-card"][aria-label="guard_draft"]').click();
   await expect(page.getByTestId('editor-screen')).toBeVisible();
   await expect(page.getByTestId('item-txt_guard')).toBeVisible();
 };

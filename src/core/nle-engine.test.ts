@@ -1,5 +1,7 @@
 import { NleProject } from '../models/nle-project';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { NleVideoItem } from '../models/nle-video-item';
+import { exportFrameSourceTarget } from './player-sync';
 import { clip, EngineHarness, ms, project } from './testing/engine-test-harness';
 
 let harness: EngineHarness;
@@ -27,6 +29,20 @@ describe('NleEngine transport', () => {
     expect(h.tickerActive).toBe(true);
     h.engine.pause();
     expect(h.tickerActive).toBe(false);
+  });
+
+  it('pausing stands the player on the frame the export writes at the paused time', async () => {
+    const h = await loadedHarness(project([clip({ id: 'a', startMs: 0, durationMs: 5000 })]));
+    const player = h.player('/media/a.mp4')!;
+    h.engine.seekToSync(ms(1000));
+    h.engine.play();
+    for (let i = 0; i < 7; i++) await h.frame();
+    const before = player.history.length;
+    h.engine.pause();
+    await h.settle();
+    const shown = h.engine.project.tracks[0].items[0] as NleVideoItem;
+    const seeks = player.history.slice(before).filter((c) => c.method === 'seekTo');
+    expect(seeks.at(-1)?.argument).toBe(exportFrameSourceTarget(shown, h.engine.position, false, 30));
   });
 
   it.each([

@@ -107,6 +107,8 @@ export class NleEngine<P extends EngineProject = NleProject> extends ChangeNotif
     this.ticker.stop();
     pool.pauseAll();
     sync.resetPlaybackHealthTracking();
+    // a player stops wherever its decoding stood: it is put on the frame the export writes here
+    sync.syncControllerPositions({ forceSeek: true });
     sync.syncAudioPositions(false);
     this.notifyUnlessDisposed();
   }

@@ -102,7 +102,25 @@ export function hasTraditionalMongolian(text: string): boolean {
   return /[\u1800-\u18AF]/.test(text);
 }
 
-/** Whether a voice can speak a text: traditional script needs a voice that reads it. */
-export function canReadText(voice: Pick<TtsVoice, 'readsTraditionalMongolian'>, text: string): boolean {
-  return voice.readsTraditionalMongolian || !hasTraditionalMongolian(text);
+/** The script a text is written in, as far as voices care: traditional Mongolian wins over Chinese. */
+export type TextScript = 'traditional' | 'chinese' | 'cyrillic' | 'other';
+
+export function scriptOfText(text: string): TextScript {
+  if (hasTraditionalMongolian(text)) return 'traditional';
+  if (/[\u4e00-\u9fa5]/.test(text)) return 'chinese';
+  return /[\u0400-\u04ff]/.test(text) ? 'cyrillic' : 'other';
+}
+
+/** Whether a voice reads a text: traditional script needs a voice that says so, Chinese a Chinese voice, Cyrillic a Mongolian one. */
+export function readsText(voice: Pick<TtsVoice, 'lang' | 'readsTraditionalMongolian'>, text: string): boolean {
+  switch (scriptOfText(text)) {
+    case 'traditional':
+      return voice.readsTraditionalMongolian;
+    case 'chinese':
+      return voice.lang === 'zh';
+    case 'cyrillic':
+      return voice.lang === 'mn';
+    case 'other':
+      return true;
+  }
 }

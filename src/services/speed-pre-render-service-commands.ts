@@ -1,6 +1,7 @@
 import type { NleVideoItem } from '../models/nle-video-item';
-import { durationToMs, durationToSeconds, sourceLengthOf } from '../models/time';
-import { CurveSpeedUtils, type CurveSlice } from '../models/curve-speed-utils';
+import { curveClipSlices } from '../models/curve-clip-slices';
+import type { CurveSlice } from '../models/curve-speed-utils';
+import { durationToMs, durationToSeconds } from '../models/time';
 import { CommandLine } from '../platform/command-line';
 import { soundSlice } from './export/audio-chain';
 import { shortest } from './export/filter-number';
@@ -25,16 +26,6 @@ export function isCurveClip(item: NleVideoItem): boolean {
   return item.speedMode === 'curve' && item.curveSpeedConfig !== null;
 }
 
-/** The source span of a curve clip: its base duration, else its timeline length times its speed. */
-function curveSourceSpan(item: NleVideoItem): number {
-  return item.baseDuration ?? sourceLengthOf(item);
-}
-
-export function curveSlicesOf(item: NleVideoItem): CurveSlice[] {
-  const points = item.curveSpeedConfig?.points ?? [];
-  return CurveSpeedUtils.generateSlices(curveSourceSpan(item), item.trimStart, points);
-}
-
 /** Re-encodes the clip's used source span at one constant speed, re-timed to 30 frames a second. */
 export function constantSpeedCommand(item: NleVideoItem, outputPath: string, withSound: boolean): CommandLine {
   const start = durationToSeconds(item.trimStart);
@@ -54,9 +45,9 @@ export function constantSpeedCommand(item: NleVideoItem, outputPath: string, wit
 }
 
 /**
- * The clip's used source re-timed by its sixteen constant-speed slices, in one graph. The picture is
- * re-timed as one stream, each frame placed where its slice plays it, and then made 30 frames a
- * second, so the copy lasts the curve's played length; each slice's sound is slowed or sped on its own.
+ * The clip's used source re-timed by its constant-speed slices, in one graph. The picture is re-timed
+ * as one stream, each frame placed where its slice plays it, and then made 30 frames a second, so the
+ * copy lasts the slices' played length; each slice's sound is slowed or sped on its own.
  */
 export function curveSpeedGraph(slices: readonly CurveSlice[], withSound: boolean): string {
   if (slices.length === 0) return '';
@@ -66,7 +57,8 @@ export function curveSpeedGraph(slices: readonly CurveSlice[], withSound: boolea
   // T runs from 0 at the first slice; each slice's frames are placed from where the slice is played
   const timing = slices.reduceRight((rest, slice, i) => {
     const from = seconds(slice.inStart - first.inStart);
-    const place = `${seconds(slice.outStart - first.outStart)}+(T-${from})*${(1 / slice.averageSpeed).toFixed(4)}`;
+    const stretch = (slice.outDuration / slice.inDuration).toFixed(4);
+    const place = `${seconds(slice.outStart - first.outStart)}+(T-${from})*${stretch}`;
     return i === slices.length - 1
       ? place
       : `if(lt(T,${seconds(slices[i + 1]!.inStart - first.inStart)}),${place},${rest})`;
@@ -92,7 +84,7 @@ export function curveSpeedCommand(item: NleVideoItem, outputPath: string, withSo
     .options('-y -i')
     .path(item.filePath)
     .options('-filter_complex')
-    .path(curveSpeedGraph(curveSlicesOf(item), withSound))
+    .path(curveSpeedGraph(curveClipSlices(item), withSound))
     .options('-map')
     .path('[outv]');
   if (withSound) command.options('-map').path('[outa]').options('-c:a aac -ar 44100');
@@ -103,5 +95,5 @@ export function curveSpeedCommand(item: NleVideoItem, outputPath: string, withSo
 /** Timeline length in ms the finished cache should play for. */
 export function expectedCacheMs(item: NleVideoItem): number {
   if (!isCurveClip(item)) return durationToMs(item.duration);
-  return curveSlicesOf(item).reduce((sum, slice) => sum + durationToMs(slice.outDuration), 0);
+  return curveClipSlices(item).reduce((sum, slice) => sum + durationToMs(slice.outDuration), 0);
 }

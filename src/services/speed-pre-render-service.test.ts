@@ -3,9 +3,14 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { curveClipSlices } from '../models/curve-clip-slices';
 import { NleCurveSpeedConfig, NleCurveSpeedPoint } from '../models/nle-speed';
 import { NleVideoItem } from '../models/nle-video-item';
-import { msToDuration } from '../models/time';
+import { durationToMs, msToDuration } from '../models/time';
+import { CurveSpeedUtils } from '../models/curve-speed-utils';
+import { enforceMagneticMainTrack } from '../models/editing/main-track-layout';
+import { NleTrack } from '../models/nle-track';
+import { NleTransition } from '../models/nle-transition';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
 import { setLogSink } from '../utils/debug-log';
@@ -13,7 +18,6 @@ import { frameRgb, loudness, probeVideo, runFfmpeg } from './export/testing/ffmp
 import { SpeedPreRenderService } from './speed-pre-render-service';
 import {
   constantSpeedCommand,
-  curveSlicesOf,
   curveSpeedCommand,
   expectedCacheMs,
   tempoChain,
@@ -23,6 +27,9 @@ import { ffmpegSync, makeTestVideo } from '../testing/test-media';
 let dataDir: string;
 let platform: NodePlatform;
 let source: string;
+let ramp: string;
+/** Brightness levels of the ramp per source second. */
+const RAMP_LEVELS = 40;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'speed-cache-'));
@@ -30,6 +37,11 @@ beforeAll(async () => {
   setPlatform(platform);
   source = join(dataDir, `clip "one".mp4`);
   makeTestVideo(source, { pattern: 'testsrc2', seconds: 12, toneHz: 440 });
+  // the picture's brightness tells the source time
+  ramp = join(dataDir, 'ramp.mp4');
+  const level = `min(255,T*${RAMP_LEVELS})`;
+  ffmpegSync(['-f', 'lavfi', '-i', 'color=c=black:s=64x64:r=30:d=6', '-vf', `format=rgb24,geq=r='${level}':g='${level}':b='${level}'`,
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-qp', '0', '-pix_fmt', 'yuv420p', ramp]); // prettier-ignore
 });
 
 afterAll(() => rm(dataDir, { recursive: true, force: true }));
@@ -124,19 +136,6 @@ describe('SpeedPreRenderService with FFmpeg', () => {
   });
 
   it('shows each moment of the source where the curve plays it', async () => {
-    // the picture's brightness tells the source time: 60 levels a second
-    const ramp = join(dataDir, 'ramp.mp4');
-    ffmpegSync([
-      ...[
-        '-f',
-        'lavfi',
-        '-i',
-        'color=c=black:s=64x64:r=30:d=4',
-        '-vf',
-        "format=rgb24,geq=r='min(255,T*60)':g='min(255,T*60)':b='min(255,T*60)'",
-      ],
-      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-qp', '0', '-pix_fmt', 'yuv420p', ramp],
-    ]);
     const item = new NleVideoItem({ id: 'vid_ramp', filePath: ramp, startTime: 0, duration: msToDuration(3000),
       originalDuration: msToDuration(4000), trimStart: msToDuration(500), speed: 1 }); // prettier-ignore
     item.speedMode = 'curve';
@@ -147,15 +146,50 @@ describe('SpeedPreRenderService with FFmpeg', () => {
     ]);
     const path = await service.preRenderVideoItem(item);
     expect(path).not.toBeNull();
-    const slices = curveSlicesOf(item);
+    const slices = curveClipSlices(item);
     for (const t of [0.2, 1.5, 3, 4.5, 6]) {
       const at = msToDuration(t * 1000);
       const slice = slices.find((s) => at < s.outStart + s.outDuration) ?? slices.at(-1)!;
-      const source = (slice.inStart + (at - slice.outStart) * slice.averageSpeed) / 1_000_000;
+      const source = (slice.inStart + ((at - slice.outStart) * slice.inDuration) / slice.outDuration) / 1_000_000;
       if (at >= expectedCacheMs(item) * 1000) continue;
-      const shown = frameRgb(path!, t)[0]! / 60;
+      const shown = frameRgb(path!, t)[0]! / RAMP_LEVELS;
       expect(Math.abs(shown - source), `at ${t} s: source ${source} s, shown ${shown} s`).toBeLessThan(0.1);
     }
+  });
+
+  it('covers a main clip between two transitions: its head handle, its own span under the curve, its tail handle', async () => {
+    const main = (id: string, fromMs: number, ownMs: number, transition?: NleTransition) =>
+      new NleVideoItem({ id, filePath: ramp, startTime: 0, duration: msToDuration(ownMs), originalDuration: msToDuration(6000),
+        trimStart: msToDuration(fromMs), baseTrimStart: msToDuration(fromMs), baseDuration: msToDuration(ownMs), transition }); // prettier-ignore
+    const curved = main('vid_between', 1500, 2000, new NleTransition('fade', msToDuration(600)));
+    curved.speedMode = 'curve';
+    curved.curveSpeedConfig = new NleCurveSpeedConfig('custom', [
+      new NleCurveSpeedPoint(0, 0.8),
+      new NleCurveSpeedPoint(1, 1.6),
+    ]);
+    const clips = [main('vid_before', 500, 1000), curved, main('vid_after', 500, 1000, new NleTransition('wipeleft', msToDuration(500)))]; // prettier-ignore
+    clips.forEach((c, i) => (c.startTime = msToDuration(i)));
+    enforceMagneticMainTrack([new NleTrack('v_main', 'video', { items: clips })]);
+    const path = await service.preRenderVideoItem(curved);
+    expect(path).not.toBeNull();
+    const length = curved.duration / 1_000_000;
+    expect(probeVideo(path!).duration).toBeCloseTo(length, 1);
+    // the handles play at the curve's average speed, 0.6 s before the own span and 0.5 s after it
+    const playedMs = durationToMs(CurveSpeedUtils.calculateOutputDuration(msToDuration(2000), curved.curveSpeedConfig.points)); // prettier-ignore
+    const average = 2000 / playedMs;
+    const ownFrom = 0.6;
+    const ownTo = ownFrom + playedMs / 1000;
+    const moments: [string, number, number][] = [
+      ['the head handle', 0.1, 1.5 - (ownFrom - 0.1) * average],
+      ['the own span begins', ownFrom + 0.02, 1.5],
+      ['the own span ends', ownTo - 0.05, 3.5],
+      ['the tail handle', length - 0.1, 3.5 + (length - 0.1 - ownTo) * average],
+    ];
+    const apart = moments.flatMap(([what, t, expected]) => {
+      const shown = frameRgb(path!, t)[0]! / RAMP_LEVELS;
+      return Math.abs(shown - expected) < 0.1 ? [] : [`${what} at ${t} s: source ${expected} s, shown ${shown} s`];
+    });
+    expect(apart).toEqual([]);
   });
 
   it.each([

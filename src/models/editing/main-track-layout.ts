@@ -1,4 +1,4 @@
-import { CurveSpeedUtils } from '../curve-speed-utils';
+import { curvePlayTiming } from '../curve-clip-slices';
 import { markChanged } from '../history/change-marks';
 import type { NleTrack } from '../nle-track';
 import { NleTransition } from '../nle-transition';
@@ -30,10 +30,7 @@ interface PlayTiming {
 
 function playTiming(clip: NleVideoItem, base: Duration): PlayTiming {
   const curve = clip.curveSpeedConfig;
-  if (clip.speedMode === 'curve' && curve !== null) {
-    const playMs = durationToMs(CurveSpeedUtils.calculateOutputDuration(base, curve.points));
-    return { playMs, speed: playMs <= 0 ? 1 : durationToMs(base) / playMs };
-  }
+  if (clip.speedMode === 'curve' && curve !== null) return curvePlayTiming(base, curve.points);
   return { playMs: truncateWhole(durationToMs(base) / clip.speed), speed: clip.speed };
 }
 

@@ -1,23 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { BUILT_IN_VOICES } from '../../models/tts-built-in-voices';
 import type { TtsVoice } from '../../models/tts-voice';
-import { noReaderMessage, readerOf } from './script-voice';
+import { noReaderNote, readerOf, voiceFor } from './script-voice';
 
-const voice = (id: string, lang: string, reads: boolean, isAvailable = true): TtsVoice => ({
+const voice = (id: string, lang: string, gender: string, reads: boolean, isAvailable = true): TtsVoice => ({
   ...BUILT_IN_VOICES[0],
   id,
   name: id,
   lang,
+  gender,
   readsTraditionalMongolian: reads,
   isAvailable,
 });
 
 describe('the voice that speaks the script', () => {
   const voices = [
-    voice('cyrillic', 'mn', false),
-    voice('mandarin', 'zh', false),
-    voice('traditional', 'mn', true),
-    voice('gone', 'mn', true, false),
+    voice('cyrillic', 'mn', 'male', false),
+    voice('mandarin', 'zh', 'female', false),
+    voice('traditional', 'mn', 'female', true),
+    voice('gone', 'mn', 'male', true, false),
   ];
   it.each([
     ['the chosen voice reads it', 'mandarin', '你好', 'mandarin'],
@@ -30,11 +31,31 @@ describe('the voice that speaks the script', () => {
     expect(readerOf(voices, chosen, text)?.id).toBe(expected);
   });
 
-  it('without a reader, the message names the script and the voices there are', () => {
-    const local = voices.slice(0, 2);
-    expect(readerOf(local, 'mandarin', 'ᠰᠠᠢᠨ')).toBeNull();
-    expect(noReaderMessage(local, 'ᠰᠠᠢᠨ')).toBe(
-      '没有能朗读传统蒙古文的音色（可用音色：cyrillic、mandarin，都不能朗读传统蒙古文）。请改用「现场录音」「本地上传」或「云资产库」配音',
-    );
+  // the back end's own voices: none reads traditional script
+  const local = [
+    voice('local-mn-cyrl', 'mn', 'male', false),
+    voice('local-zh-female', 'zh', 'female', false),
+    voice('local-zh-male', 'zh', 'male', false),
+    voice('gemini-male-fenrir', 'mn', 'male', true, false),
+    voice('gemini-female-aoede', 'mn', 'female', true, false),
+  ];
+  it.each([
+    ["a card's male voice the back end lacks, for Chinese", 'gemini-male-fenrir', '欢迎光临', 'local-zh-male'],
+    ["a card's male voice the back end lacks, for traditional script", 'gemini-male-fenrir', 'ᠰᠠᠢᠨ', 'local-mn-cyrl'],
+    ['the female default for traditional script', 'gemini-female-aoede', 'ᠰᠠᠢᠨ', 'local-zh-female'],
+    ['an offered voice that cannot read the script stays when none can', 'local-zh-male', 'ᠰᠠᠢᠨ', 'local-zh-male'],
+    ['an offered voice that cannot read it gives way to one that can', 'local-mn-cyrl', '欢迎', 'local-zh-male'],
+    ['a reader of another gender when its own has none', 'someone', 'Сайн', 'local-mn-cyrl'],
+  ])('the page shows %s', (_case, wanted, text, expected) => {
+    expect(voiceFor(local, wanted, text)?.id).toBe(expected);
+  });
+
+  it.each([
+    ['traditional script', local, 'ᠰᠠᠢᠨ', '本机没有能朗读传统蒙古文的音色，请用「录音」「导入」或「资产库配音」配音'],
+    ['no voice at all', [], '欢迎', '配音服务暂无可用的合成音色，请用「录音」「导入」或「资产库配音」配音'],
+    ['a script a voice reads', local, '欢迎', null],
+    ['no script yet', local, ' ', null],
+  ])('the note for %s names the roads that work', (_case, offered, text, note) => {
+    expect(noReaderNote(offered, text, ['录音', '导入', '资产库配音'])).toBe(note);
   });
 });

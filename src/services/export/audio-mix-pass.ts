@@ -2,9 +2,10 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { NleAudioItem } from '../../models/nle-audio-item';
 import type { NleProject } from '../../models/nle-project';
 import { NleVideoItem } from '../../models/nle-video-item';
-import { durationToMs, type Duration, durationToSeconds, sourceLengthOf } from '../../models/time';
+import { durationToMs, durationToSeconds } from '../../models/time';
 import { getPlatform } from '../../platform/platform';
-import { CurveSpeedUtils, type CurveSlice } from '../../models/curve-speed-utils';
+import { curveClipSlices } from '../../models/curve-clip-slices';
+import type { CurveSlice } from '../../models/curve-speed-utils';
 import { debugPrint } from '../../utils/debug-log';
 import { mixLine, mixTempoChain, shapeFilters, soundSlice, type SoundPlacement } from './audio-chain';
 import { writeSoundLanes, type LaidSound } from './sound-lanes';
@@ -46,9 +47,11 @@ function hasCurve(item: NleVideoItem | NleAudioItem): boolean {
   return item.speedMode === 'curve' && item.curveSpeedConfig !== null;
 }
 
+/** A clip's slices with its handles; a sound item has none, its own span starting at its trim start. */
 function curveSlices(item: NleVideoItem | NleAudioItem): CurveSlice[] {
-  const base: Duration = item.baseDuration ?? sourceLengthOf(item);
-  return CurveSpeedUtils.generateSlices(base, item.trimStart, item.curveSpeedConfig?.points ?? []);
+  if (item instanceof NleVideoItem) return curveClipSlices(item);
+  const { trimStart, duration, speed, baseDuration, curveSpeedConfig } = item;
+  return curveClipSlices({ trimStart, duration, speed, baseDuration, curveSpeedConfig, baseTrimStart: null });
 }
 
 function common(item: NleVideoItem | NleAudioItem, mono: boolean) {

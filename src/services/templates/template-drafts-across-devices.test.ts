@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBridgeDevice, type BridgeDevice } from '../../../host/testing/bridge-device';
 import { templateSeed } from '../../../server/seed/templates';
 import { startTestServer, type TestServer } from '../../../server/testing/start-test-server';
-import { AppLocalizationsZh } from '../../l10n/app-localizations';
 import { NleAudioItem } from '../../models/nle-audio-item';
 import { NlePathUtils } from '../../models/nle-path-utils';
 import type { NleProject } from '../../models/nle-project';
@@ -15,14 +14,16 @@ import { appFolderRoots } from '../../platform/app-folders';
 import { getPlatform, setPlatform } from '../../platform/platform';
 import { SlotPickerModel } from '../../screens/templates/slot-picker/slot-picker-model';
 import { appSlotPickerServices, writeSlotsAndSaveDraft } from '../../screens/templates/slot-picker/slot-picker-proceed';
-import { ffmpegSync, makeTestPicture, makeTestVideo } from '../../testing/test-media';
+import { makeTestPicture, makeTestVideo } from '../../testing/test-media';
 import { setLogSink } from '../../utils/debug-log';
 import { AuthService } from '../auth-service';
 import { CancelToken } from '../cloud-drafts/cancel-token';
+import { platformCloudDraftDependencies } from '../cloud-drafts/cloud-draft-context';
 import { CloudDraftService } from '../cloud-drafts/cloud-draft-service';
 import { DraftService } from '../draft-service';
 import { missingTemplateFilesText } from '../draft-resources';
-import { exportVideo } from '../export/video-export-service';
+import { colourPng } from '../export/testing/ffmpeg-test-support';
+import { exportOnce } from '../export/testing/export-in-process';
 import type { TemplateContext } from './template-context';
 import { TemplateResourcePreloader } from './template-resource-preloader';
 import { VideoTemplateService } from './video-template-service';
@@ -87,16 +88,7 @@ async function cloudDrafts(): Promise<CloudDraftService> {
   });
   accounts.push(account);
   await account.init();
-  return new CloudDraftService({
-    client: () => account.apiClient,
-    loadDraft: (id) => DraftService.loadDraft(id),
-    saveDraft: (project) => DraftService.saveDraft(project),
-    files: () => platform.files,
-    documents: () => platform.folders.documents,
-    appFolders: () => appFolderRoots(platform),
-    now: () => Date.now(),
-    silenceMs: 60_000,
-  });
+  return new CloudDraftService({ ...platformCloudDraftDependencies, client: () => account.apiClient });
 }
 
 /**
@@ -130,54 +122,23 @@ const mediaPaths = (project: NleProject) =>
     ),
   );
 
-/** A clear picture for every capture of the canvas: what the texts look like is checked elsewhere. */
-const clearPng = () =>
-  new Uint8Array(
-    ffmpegSync([
-      '-f',
-      'lavfi',
-      '-i',
-      'color=c=white@0:s=16x16,format=rgba',
-      '-frames:v',
-      '1',
-      '-f',
-      'image2pipe',
-      '-c:v',
-      'png',
-      'pipe:1',
-    ]),
-  );
-
-/** Exports through the device's own export engine. */
+/** Exports through the device's own export engine; every capture of the canvas is a small picture (how texts look is checked elsewhere). */
 async function exportOnDevice(project: NleProject): Promise<string> {
-  const png = clearPng();
-  const nothing = { capturePng: async () => png, nextFrame: async () => {} };
-  let result: string | null = null;
-  let failure: string | null = null;
-  await exportVideo({
+  const picture = colourPng('white', 16, 16);
+  const capture = { capturePng: async () => picture, nextFrame: async () => {} };
+  const { path, failure } = await exportOnce(
     project,
-    engine: { pause: () => {} },
-    canvas: {
-      overlayCanvasKey: nothing,
-      previewBoundaryKey: nothing,
+    {
+      overlayCanvasKey: capture,
+      previewBoundaryKey: capture,
       clearImageCache: () => {},
       renderTextMask: async () => ({ png: new Uint8Array(), width: 0, height: 0 }),
       renderStyleBackground: async () => new Uint8Array(),
     },
-    resolution: '720P',
-    targetFps: 30,
-    targetBitrate: '2M',
-    monitorWidth: 360,
-    localizations: new AppLocalizationsZh(),
-    onProgress: () => {},
-    onStatus: () => {},
-    onExportingItemChanged: () => {},
-    onSuccess: (path) => (result = path),
-    onError: (message) => (failure = message),
-    onHardwareExportFailed: (message) => (failure = message),
-  });
+    { monitorWidth: 360, targetBitrate: '2M' },
+  );
   expect(failure).toBeNull();
-  return result!;
+  return path!;
 }
 
 /** The streams, the length and the loudest sound (dB) of a file. */

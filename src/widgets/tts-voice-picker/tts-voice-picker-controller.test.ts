@@ -123,15 +123,40 @@ describe('choosing a voice', () => {
     expect([controller.selectedVoice?.id, controller.readingMode]).toEqual(['gemini-Fenrir', 'sentence']);
   });
 
-  it('refuses an unavailable voice with its reason, in the grid and when confirming', async () => {
+  it.each([
+    ['no text', '', 'mn', 'local-mn-cyrl-espeak', null],
+    ['Cyrillic', 'Сайн байна уу', 'mn', 'local-mn-cyrl-espeak', null],
+    ['English', 'Good morning', 'mn', 'local-mn-cyrl-espeak', null],
+    [
+      'traditional script, which no voice here reads',
+      'ᠮᠣᠩᠭᠣᠯ',
+      'mn',
+      'local-mn-cyrl-espeak',
+      /请改写文案，或用编辑器的「录音」配音$/,
+    ],
+  ])(
+    'opens %s on a voice this server speaks, never on one under maintenance',
+    async (_case, initialText, lang, id, note) => {
+      const { controller } = sheet({ initialText });
+      await controller.load();
+      expect([controller.selectedLang, controller.selectedVoice?.id, controller.selectedVoice?.isAvailable]).toEqual([
+        lang,
+        id,
+        true,
+      ]);
+      expect(controller.filteredVoices.map((voice) => voice.id)).toContain(id);
+      if (note === null) expect(controller.noReaderNote).toBeNull();
+      else expect(controller.noReaderNote).toMatch(note);
+    },
+  );
+
+  it('refuses an unavailable voice with its reason and keeps the offered one it had', async () => {
     const picked: string[] = [];
     const { controller, messages } = sheet({ voiceSelectOnly: true, onVoiceSelected: (v) => picked.push(v.id) });
     await controller.load();
     const unavailable = controller.voices.find((voice) => voice.id === 'gemini-Kore')!;
-    expect(controller.selectedVoice?.isAvailable).toBe(false);
     controller.tapVoice(unavailable);
-    await controller.confirmSelection();
-    expect(messages).toEqual(['本服务器没有该音色的合成引擎', '本服务器没有该音色的合成引擎']);
+    expect(messages).toEqual(['本服务器没有该音色的合成引擎']);
     controller.selectLanguage('en');
     await controller.confirmSelection();
     expect(picked).toEqual(['local-en-flite-slt']);

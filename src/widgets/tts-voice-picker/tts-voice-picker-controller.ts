@@ -1,4 +1,4 @@
-import { hasTraditionalMongolian, isMasterVoice, type TtsVoice } from '../../models/tts-voice';
+import { hasTraditionalMongolian, isMasterVoice, readsText, type TtsVoice } from '../../models/tts-voice';
 import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import type { SynthesisOptions, TtsResult } from '../../services/tts-service';
 import { ChangeNotifier } from '../../utils/change-notifier';
@@ -101,6 +101,20 @@ export class TtsVoicePickerController extends ChangeNotifier {
       category: this.selectedCategory,
       gender: this.selectedGender,
     });
+  }
+
+  /**
+   * In synthesis mode, why no voice the back end offers speaks the text and what the editor offers
+   * instead; null while one does (or the catalogue is still loading).
+   */
+  get noReaderNote(): string | null {
+    const text = this.text.trim();
+    if (this.args.voiceSelectOnly || this.isLoadingVoices || text === '') return null;
+    if (this.voices.some((voice) => voice.isAvailable && readsText(voice, text))) return null;
+    return this.env.pick(
+      '本机没有能朗读这段文案的音色，请改写文案，或用编辑器的「录音」配音',
+      'No voice here reads this text: rewrite it, or record it with the editor’s “Record”.',
+    );
   }
 
   /** The text is handled as traditional Mongolian: the Mongolian tab, or Mongolian letters in it. */

@@ -69,6 +69,7 @@ export function TtsVoicePickerSheet(props: TtsVoicePickerSheetProps) {
       </header>
       <div className="tts-voice-picker-body">
         {selectOnly ? <div style={{ height: 8 }} /> : <DubbingTextCard {...parts} />}
+        <NoReaderNote controller={controller} />
         <LanguageTabs {...parts} />
         <CategoryRow {...parts} />
         <VoicesArea {...parts} />
@@ -85,6 +86,15 @@ interface PartProps {
   readonly controller: TtsVoicePickerController;
   readonly l: ReturnType<typeof useAppLocalizations>;
   readonly primary: number;
+}
+
+function NoReaderNote({ controller }: Pick<PartProps, 'controller'>) {
+  const note = useListenable(controller, (c) => c.noReaderNote);
+  return note === null ? null : (
+    <p className="tts-voice-picker-note" role="note">
+      {note}
+    </p>
+  );
 }
 
 function HeaderDismiss({ controller, l }: Pick<PartProps, 'controller' | 'l'>) {

@@ -1,5 +1,5 @@
 import type { IconName } from '../../ui/app-icon';
-import type { TtsVoice } from '../../models/tts-voice';
+import { readsText, type TtsVoice } from '../../models/tts-voice';
 
 /** A category chip of the dubbing sheet. */
 export interface VoiceCategory {
@@ -71,7 +71,38 @@ export function languageOfText(text: string): VoiceLanguage {
   return 'mn';
 }
 
-/** The filters and the voice a freshly loaded catalogue opens on. */
+/** The languages a sheet may open on, the text's own first. */
+const LANGUAGES: readonly VoiceLanguage[] = ['mn', 'zh', 'en'];
+
+/**
+ * Where a sheet opens for a voice among `candidates`: the first language (the text's own first) that
+ * has one, on its opening chip when that chip shows one, else on "all"; the voice is the first there,
+ * of the wanted gender when one is.
+ */
+function openingAmong(
+  voices: readonly TtsVoice[],
+  candidates: readonly TtsVoice[],
+  textLang: VoiceLanguage,
+  gender: string | null,
+): (VoiceFilter & { voice: TtsVoice }) | null {
+  for (const lang of [textLang, ...LANGUAGES.filter((other) => other !== textLang)]) {
+    for (const category of [defaultCategory(lang), 'all']) {
+      const shown = filterVoices(voices, { lang, category, gender: 'all' }).filter((voice) =>
+        candidates.includes(voice),
+      );
+      const voice = shown.find((entry) => entry.gender === gender) ?? shown[0];
+      if (voice !== undefined) return { lang, category, gender: 'all', voice };
+    }
+  }
+  return null;
+}
+
+/**
+ * The filters and the voice a freshly loaded catalogue opens on: the voice asked for when the back end
+ * offers it; else an offered voice that reads the text, on the text's language when it has one (of the
+ * asked voice's gender where there is one); else, when no offered voice reads it, an offered voice all
+ * the same; an unavailable voice only when none is offered.
+ */
 export function initialSelection(
   voices: readonly TtsVoice[],
   initialText: string,
@@ -79,12 +110,17 @@ export function initialSelection(
 ): VoiceFilter & { voice: TtsVoice | null } {
   const lang = languageOfText(initialText);
   const wanted = initialVoiceId ? voices.find((voice) => voice.id === initialVoiceId) : undefined;
-  if (wanted !== undefined) {
+  if (wanted?.isAvailable) {
     let category = wanted.lang === 'mn' ? wanted.category || 'all' : 'all';
     const shown = filterVoices(voices, { lang: wanted.lang, category, gender: 'all' });
     if (!shown.some((voice) => voice.id === wanted.id)) category = 'all';
     return { lang: wanted.lang, category, gender: 'all', voice: wanted };
   }
+  const offered = voices.filter((voice) => voice.isAvailable);
+  const readers = offered.filter((voice) => readsText(voice, initialText));
+  const gender = wanted?.gender ?? null;
+  const opening = openingAmong(voices, readers, lang, gender) ?? openingAmong(voices, offered, lang, gender);
+  if (opening !== null) return opening;
   const filter = { lang, category: defaultCategory(lang), gender: 'all' as const };
   const shown = filterVoices(voices, filter);
   return { ...filter, voice: shown.length > 0 ? preferredVoice(shown) : (voices[0] ?? null) };

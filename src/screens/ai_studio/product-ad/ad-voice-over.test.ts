@@ -22,19 +22,26 @@ function wizard() {
 }
 
 describe('the voice-over on the local voices of the server', () => {
-  it('starts on an offered voice shown by its name; a traditional script is refused plainly before any request', async () => {
+  it('starts on an offered voice shown by its name; a traditional script opens the live take and is refused in one sentence', async () => {
     const { controller, voiceOver, messages } = wizard();
     await controller.start();
     const chosen = voiceOver.voices.find((entry) => entry.id === voiceOver.voiceId)!;
     expect(chosen.isAvailable).toBe(true);
     expect(voiceOver.voiceName).toBe(chosen.name);
+    expect([voiceOver.modeFor(controller.script), voiceOver.noteFor(controller.script)]).toEqual(['tts', null]);
     await controller.generateScript();
+    const note = '本机没有能朗读传统蒙古文的音色，请用「现场录音」「本地上传」或「云资产库」配音';
+    expect([voiceOver.modeFor(controller.script), voiceOver.noteFor(controller.script)]).toEqual(['record', note]);
+    // the script recommends the male voice this server lacks: an offered male voice is taken
+    const taken = voiceOver.voices.find((entry) => entry.id === voiceOver.voiceId)!;
+    expect([taken.isAvailable, taken.gender, voiceOver.voiceName]).toEqual([true, 'male', taken.name]);
     messages.length = 0;
     await voiceOver.synthesize(controller.script);
-    expect(messages).toHaveLength(1);
-    expect(messages[0]).toMatch(/^没有能朗读传统蒙古文的音色（可用音色：.*本机普通话女声/);
-    expect(messages[0]).not.toContain('Exception');
+    expect(messages).toEqual([note]);
     expect(voiceOver.readyAudioPath).toBeNull();
+    // a tab the user chose stays, whatever the script
+    voiceOver.chooseSourceMode('tts');
+    expect(voiceOver.modeFor(controller.script)).toBe('tts');
   });
 
   it('a Chinese script is spoken, played at once and reported with its length', async () => {

@@ -11,13 +11,16 @@ import { GREEN, RED, type StudioPageUi } from '../ai-studio-ui';
 import { pickAudioFile, TOO_LARGE_AUDIO_MESSAGE } from '../audio-import';
 import { ReadyAudioPlayer } from '../ready-audio-player';
 import type { SpeechEngine } from '../talking-photo/talking-photo-controller';
-import { noReaderMessage, readerOf, startingVoice } from '../script-voice';
+import { canBeSpoken, genderOf, noReaderNote, readerOf, startingVoice, voiceFor } from '../script-voice';
 import { UNKNOWN_AUDIO_MS } from './product-ad-readiness';
 
 export type AdAudioSourceMode = 'tts' | 'record' | 'localFile' | 'cloudAsset';
 
 /** The voice the wizard starts with, kept while the back end offers it. */
 const DEFAULT_AD_VOICE = { id: 'gemini-male-fenrir', name: 'Fenrir · 浑厚带货男声' } as const;
+
+/** The step's own tabs that give the advertisement a voice without speech synthesis, as it labels them. */
+const OTHER_ROADS = ['现场录音', '本地上传', '云资产库'] as const;
 
 /** Files the phone-file tab takes. */
 const LOCAL_AUDIO_EXTENSIONS = ['mp3', 'wav', 'm4a', 'aac', 'flac', 'mp4', 'mov'] as const;
@@ -37,10 +40,12 @@ export const secondsText = (ms: number) => (ms / 1000).toFixed(1);
  * of the script, a live take, a phone file or the asset library, and its player.
  */
 export class AdVoiceOver extends ChangeNotifier {
-  sourceMode: AdAudioSourceMode = 'tts';
+  /** The tab the user chose; until then the step shows the one that works for the script (`modeFor`). */
+  private chosenMode: AdAudioSourceMode | null = null;
   voiceId: string = DEFAULT_AD_VOICE.id;
   voiceName: string = DEFAULT_AD_VOICE.name;
   voices: TtsVoice[] = [];
+  private voicesKnown = false;
   /** The voices' loading, so that a tap before they arrive speaks with them instead of finding none. */
   private voicesLoading: Promise<void> | null = null;
   isSynthesizing = false;
@@ -81,6 +86,7 @@ export class AdVoiceOver extends ChangeNotifier {
     const voices = await this.speech.getVoices();
     this.change(() => {
       this.voices = voices;
+      this.voicesKnown = true;
       const voice = startingVoice(voices, this.voiceId);
       if (voice !== null && voice.id !== this.voiceId) this.takeVoice(voice.id, voice.name);
     });
@@ -96,14 +102,31 @@ export class AdVoiceOver extends ChangeNotifier {
     this.change(() => this.takeVoice(voice.id, shownName));
   }
 
-  /** A script's recommended voice, taken only when the back end offers it. */
-  recommendVoice(id: string): void {
-    const voice = this.voices.find((entry) => entry.id === id && entry.isAvailable);
-    if (voice !== undefined) this.change(() => this.takeVoice(voice.id, voice.name));
+  /**
+   * A script's recommended voice: the voice itself when the back end offers it and it reads the script,
+   * else an offered voice of its gender that does (or, when none does, the current one or another of its
+   * gender).
+   */
+  recommendVoice(id: string, script: string): void {
+    const voice = voiceFor(this.voices, id, script, this.voiceId);
+    if (voice !== null) this.change(() => this.takeVoice(voice.id, voice.name));
+  }
+
+  /**
+   * The tab shown for a script: the user's choice, else speech synthesis while a voice reads the script
+   * and the live take when none does.
+   */
+  modeFor(script: string): AdAudioSourceMode {
+    return this.chosenMode ?? (this.voicesKnown && !canBeSpoken(this.voices, script) ? 'record' : 'tts');
+  }
+
+  /** Why no voice speaks the script and which tabs still give it a voice; null when a voice speaks it. */
+  noteFor(script: string): string | null {
+    return this.voicesKnown ? noReaderNote(this.voices, script, OTHER_ROADS) : null;
   }
 
   chooseSourceMode(mode: AdAudioSourceMode): void {
-    this.change(() => (this.sourceMode = mode));
+    this.change(() => (this.chosenMode = mode));
   }
 
   /** The script of step 1 spoken, played and made the voice-over. */
@@ -134,9 +157,9 @@ export class AdVoiceOver extends ChangeNotifier {
    */
   async speak(text: string, autoPlay: boolean): Promise<TtsResult | null> {
     await this.voicesLoading;
-    const reader = readerOf(this.voices, this.voiceId, text);
+    const reader = readerOf(this.voices, this.voiceId, text, genderOf(this.voices, this.voiceId));
     if (reader === null) {
-      this.ui.showMessage(noReaderMessage(this.voices, text), { background: RED, durationMs: 6000 });
+      this.ui.showMessage(noReaderNote(this.voices, text, OTHER_ROADS) ?? '', { background: RED });
       return null;
     }
     if (reader.id !== this.voiceId) this.change(() => this.takeVoice(reader.id, reader.name));

@@ -155,7 +155,7 @@ export class ProductAdController extends ProductAdState {
       this.isScriptVertical = true;
     });
     const voice = extra('recommendedVoiceId');
-    if (voice !== null) this.voiceOver.recommendVoice(voice);
+    if (voice !== null) this.voiceOver.recommendVoice(voice, this.script);
     this.ui.showMessage(`✅ 已从资产库载入文案：${item.textTitle}`, { background: GREEN });
   }
 
@@ -264,7 +264,7 @@ export class ProductAdController extends ProductAdState {
         if (result.visualPrompt.trim() !== '') this.visualPrompt = result.visualPrompt.trim();
         this.isScriptVertical = true;
       });
-      this.voiceOver.recommendVoice(result.recommendedVoiceId);
+      this.voiceOver.recommendVoice(result.recommendedVoiceId, this.script);
       this.ui.haptic('medium');
       this.ui.showMessage('✨ 蒙古语带货口播词与角标已生成！您可自由修改或直接进入第2步配音', { background: GREEN });
     });

@@ -38,7 +38,7 @@ function SourceControl({ controller }: { controller: ProductAdController }) {
   const navigator = useNavigator();
   const l10n = useAppLocalizations();
   const { voiceOver } = controller;
-  switch (voiceOver.sourceMode) {
+  switch (voiceOver.modeFor(controller.script)) {
     case 'tts':
       return (
         <div className="creation-row">
@@ -112,6 +112,8 @@ export function VoiceOverStep({ controller }: { controller: ProductAdController 
   const { voiceOver } = controller;
   const ready = controller.readiness.audioReady;
   const seconds = secondsText(voiceOver.audioDurationMs);
+  const mode = voiceOver.modeFor(controller.script);
+  const note = voiceOver.noteFor(controller.script);
   return (
     <ProductAdStep
       label="STEP 2"
@@ -120,19 +122,24 @@ export function VoiceOverStep({ controller }: { controller: ProductAdController 
       chip={ready ? `⏱️ ${seconds} 秒` : undefined}
     >
       <div className="creation-tabs" role="tablist" aria-label="配音来源">
-        {SOURCE_TABS.map(([mode, label]) => (
+        {SOURCE_TABS.map(([tab, label]) => (
           <button
-            key={mode}
+            key={tab}
             type="button"
             role="tab"
-            aria-selected={voiceOver.sourceMode === mode}
-            className={voiceOver.sourceMode === mode ? 'active' : undefined}
-            onClick={() => voiceOver.chooseSourceMode(mode)}
+            aria-selected={mode === tab}
+            className={mode === tab ? 'active' : undefined}
+            onClick={() => voiceOver.chooseSourceMode(tab)}
           >
             {label}
           </button>
         ))}
       </div>
+      {note !== null && (
+        <small className="creation-note" role="note">
+          {note}
+        </small>
+      )}
       <SourceControl controller={controller} />
       {ready && (
         <div className="creation-row creation-audio-ready" aria-label="定稿音频">

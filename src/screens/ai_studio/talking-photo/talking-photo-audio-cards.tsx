@@ -120,6 +120,11 @@ export function TalkingPhotoAudioCards({
           ))}
         </div>
       </div>
+      {controller.voiceNote !== null && (
+        <small className="creation-note" role="note">
+          {zhOnly(controller.voiceNote)}
+        </small>
+      )}
       {mode === 'tts' && (
         <section className="creation-result">
           <div className="creation-row spread">
@@ -192,9 +197,6 @@ export function TalkingPhotoAudioCards({
               )}
             </button>
           </div>
-          {controller.voices.length === 0 && (
-            <small className="creation-note">{zhOnly('本服务暂无可用的合成音色，可改用“录音”或“导入”')}</small>
-          )}
         </section>
       )}
       {mode === 'record' && (

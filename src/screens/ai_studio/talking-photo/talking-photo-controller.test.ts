@@ -90,6 +90,7 @@ describe('talking photo against the server', () => {
     rmSync(photo);
     await controller.generate();
     controller.chooseAvatar(0);
+    controller.audio.chooseMode('tts');
     controller.setScript('  ');
     await controller.generate();
     controller.audio.chooseMode('record');
@@ -131,6 +132,41 @@ describe('what the page opens with', () => {
     expect(controller.selectedVoice?.gender).toBe(genderOfVoice(controller.avatars[0].defaultVoiceId));
   });
 
+  // no voice of this server reads traditional script: such a script opens on the microphone and says why
+  const NO_READER = '本机没有能朗读传统蒙古文的音色，请用「录音」「导入」或「资产库配音」配音';
+  it.each([
+    ['the greeting', {}, 'female', 'record', NO_READER],
+    [
+      "a script card's traditional line with its male voice",
+      { initialText: 'ᠰᠠᠶᠢᠨ', voiceId: 'gemini-male-fenrir' },
+      'male',
+      'record',
+      NO_READER,
+    ],
+    [
+      "a script card's Cyrillic line with its male voice",
+      { initialText: 'Сайн байна уу', voiceId: 'gemini-male-fenrir' },
+      'male',
+      'tts',
+      null,
+    ],
+    [
+      'a Chinese script with a female voice the server lacks',
+      { initialText: '欢迎', voiceId: 'gemini-female-aoede' },
+      'female',
+      'tts',
+      null,
+    ],
+  ] as const)(
+    '%s opens on a road that works, with a voice of the gender asked for',
+    async (_case, args, gender, mode, note) => {
+      const { controller } = page(args);
+      await controller.start();
+      expect([controller.selectedVoice?.isAvailable, controller.selectedVoice?.gender]).toEqual([true, gender]);
+      expect([controller.audio.sourceMode, controller.voiceNote]).toEqual([mode, note]);
+    },
+  );
+
   it('a voice handed to the page stays when the first presenter is chosen', async () => {
     const { controller } = page({ voiceId: 'local-zh-espeak-male' });
     await controller.start();
@@ -164,12 +200,11 @@ describe('what the page opens with', () => {
 });
 
 describe('the synthesis of the script', () => {
-  it('the greeting in traditional script says which voices there are; a Chinese script plays and names its language', async () => {
+  it('the greeting in traditional script says in one sentence what to use instead; a Chinese script plays and names its language', async () => {
     const { controller, messages } = page();
     await controller.start();
     expect(await controller.synthesize()).toBe(false);
-    expect(messages).toHaveLength(1);
-    expect(messages[0]).toMatch(/^没有能朗读传统蒙古文的音色/);
+    expect(messages).toEqual(['本机没有能朗读传统蒙古文的音色，请用「录音」「导入」或「资产库配音」配音']);
 
     controller.setScript('欢迎来到草原');
     expect(await controller.synthesize()).toBe(true);

@@ -16,8 +16,15 @@ import { debugPrint } from '../../../utils/debug-log';
 import { exceptionText } from '../../../utils/error-text';
 import type { TalkingPhotoArgs } from '../../../ui/routes/route-args';
 import { AMBER, GREEN, RED, type StudioPageUi } from '../ai-studio-ui';
-import { languageName, noReaderMessage, readerOf, synthesisProgressText } from '../script-voice';
-import { genderOfVoice } from '../avatar-creator-controller';
+import {
+  canBeSpoken,
+  genderOf,
+  languageName,
+  noReaderNote,
+  readerOf,
+  synthesisProgressText,
+  voiceFor,
+} from '../script-voice';
 import { ModelChoice } from '../model-choice';
 import { assembleLiteDraft, renderMasterDraft, type TalkingPhotoRun } from './talking-photo-generation';
 import { TalkingPhotoAudio } from './talking-photo-audio';
@@ -42,6 +49,9 @@ export const GREETING = 'ᠰᠠᠢᠨ ᠪᠠᠢᠨᠠ ᠤ᠋ᠤ？ ᠮᠣᠩᠭ�
 
 /** The voice a page opened without one starts with, until a presenter's voice is taken. */
 const DEFAULT_VOICE_ID = 'gemini-female-aoede';
+
+/** The page's own buttons that give the photo a voice without speech synthesis, as it labels them. */
+const OTHER_ROADS = ['录音', '导入', '资产库配音'] as const;
 
 /** A portrait file smaller than this is no photo. */
 const SMALLEST_PORTRAIT_BYTES = 1024;
@@ -79,7 +89,11 @@ export class TalkingPhotoController extends ScreenController {
   readonly models = new ModelChoice(defaultCatalogForCategory('talking_photo'));
   /** The picture models the avatar creator offers. */
   readonly artModels = new ModelChoice(defaultCatalogForCategory('generate_art'));
+  /** The voices the back end speaks. */
   voices: TtsVoice[] = [];
+  /** Every voice of the catalogue, offered or not: what a wanted voice's gender is. */
+  private catalogue: TtsVoice[] = [];
+  private voicesKnown = false;
   selectedVoiceId: string;
   readonly audio: TalkingPhotoAudio;
   isFixingText = false;
@@ -144,7 +158,10 @@ export class TalkingPhotoController extends ScreenController {
     }
     const handedAudio = audioPath && (await files.exists(audioPath)) ? audioPath : null;
     if (handedAudio !== null) this.audio.chooseMode('upload');
-    this.voicesLoaded = this.loadVoices();
+    this.voicesLoaded = this.loadVoices().then(() => {
+      // a script no voice reads opens on the microphone, where the page says why
+      if (handedAudio === null && !canBeSpoken(this.voices, this.script)) this.audio.chooseMode('record');
+    });
     await Promise.all([
       this.loadModels(),
       this.loadMotionStyles(),
@@ -176,15 +193,20 @@ export class TalkingPhotoController extends ScreenController {
     });
   }
 
-  /** Only voices the back end can speak are offered. */
+  /** Only voices the back end can speak are offered; the page starts with one that reads its script. */
   private async loadVoices(): Promise<void> {
-    const voices = (await this.speech.getVoices()).filter((voice) => voice.isAvailable);
+    const catalogue = await this.speech.getVoices();
     this.update(() => {
-      this.voices = voices;
-      if (!voices.some((voice) => voice.id === this.selectedVoiceId)) {
-        this.selectedVoiceId = (voices.find((voice) => voice.lang === 'zh') ?? voices[0])?.id ?? this.selectedVoiceId;
-      }
+      this.catalogue = catalogue;
+      this.voices = catalogue.filter((voice) => voice.isAvailable);
+      this.voicesKnown = true;
+      this.selectedVoiceId = voiceFor(catalogue, this.selectedVoiceId, this.script)?.id ?? this.selectedVoiceId;
     });
+  }
+
+  /** Why no voice speaks the script and what the page offers instead; null when a voice speaks it. */
+  get voiceNote(): string | null {
+    return this.voicesKnown ? noReaderNote(this.voices, this.script, OTHER_ROADS) : null;
   }
 
   /**
@@ -228,8 +250,8 @@ export class TalkingPhotoController extends ScreenController {
   };
 
   /**
-   * A presenter: the own photo is dropped and the presenter's voice taken when the back end has it; a
-   * custom avatar without such a voice takes one of its gender in the language of the current voice.
+   * A presenter: the own photo is dropped and the presenter's voice taken when the back end has it and
+   * it reads the script, else an offered voice of its gender that does (or, when none does, of its gender).
    */
   chooseAvatar(index: number): void {
     this.update(() => {
@@ -238,21 +260,12 @@ export class TalkingPhotoController extends ScreenController {
     });
   }
 
-  /**
-   * The presenter at an index, and with `takeVoice` its voice when the back end offers it, else an
-   * offered voice of its gender in the language of the current voice.
-   */
+  /** The presenter at an index, and with `takeVoice` the voice the page takes for the presenter's own. */
   private selectAvatar(index: number, takeVoice: boolean): void {
     this.selectedAvatarIndex = index;
     const avatar = this.avatars[index];
     if (avatar === undefined || !takeVoice) return;
-    const gender = genderOfVoice(avatar.defaultVoiceId);
-    const lang = this.selectedVoice?.lang;
-    const sameGender = this.voices.filter((voice) => voice.gender === gender);
-    const voice =
-      this.voices.find((entry) => entry.id === avatar.defaultVoiceId) ??
-      sameGender.find((entry) => entry.lang === lang) ??
-      sameGender[0];
+    const voice = voiceFor(this.catalogue, avatar.defaultVoiceId, this.script, this.selectedVoiceId);
     if (voice) this.selectedVoiceId = voice.id;
   }
 
@@ -365,9 +378,9 @@ export class TalkingPhotoController extends ScreenController {
       this.ui.showMessage('请先输入台词文本后再合成音频');
       return false;
     }
-    const voice = this.readerFor(text);
+    const voice = readerOf(this.voices, this.selectedVoiceId, text, genderOf(this.catalogue, this.selectedVoiceId));
     if (voice === null) {
-      this.ui.showMessage(noReaderMessage(this.voices, text), { background: RED, durationMs: 6000 });
+      this.ui.showMessage(noReaderNote(this.voices, text, OTHER_ROADS) ?? '', { background: RED });
       return false;
     }
     this.update(() => {
@@ -389,13 +402,6 @@ export class TalkingPhotoController extends ScreenController {
     } finally {
       this.update(() => (this.isProcessing = false));
     }
-  }
-
-  /** The chosen voice when it reads the text, else an offered one of its gender that does, else any that does. */
-  private readerFor(text: string): TtsVoice | null {
-    const chosen = this.selectedVoice;
-    const sameGender = this.voices.filter((voice) => voice.gender === (chosen?.gender ?? voice.gender));
-    return readerOf(sameGender, this.selectedVoiceId, text) ?? readerOf(this.voices, this.selectedVoiceId, text);
   }
 
   /** The language the current synthesis speaks, as its status line names it. */

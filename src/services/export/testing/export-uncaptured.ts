@@ -1,8 +1,8 @@
-import { AppLocalizationsEn } from '../../../l10n/app-localizations';
 import type { NleProject } from '../../../models/nle-project';
 import type { CapturedPicture, ExportCanvas } from '../export-run-options';
 import { exportVideoNativeAndroid } from '../native';
-import { exportVideo, setNativeExportRoutine } from '../video-export-service';
+import { setNativeExportRoutine } from '../video-export-service';
+import { exportOnce } from './export-in-process';
 
 /**
  * Exports a project at 720P, 30 fps, through the device engine or the FFmpeg passes, with a canvas that
@@ -27,24 +27,7 @@ export async function exportUncaptured(
     },
     renderStyleBackground: async () => new Uint8Array(),
   };
-  let result: string | null = null;
-  let failure: string | null = null;
-  await exportVideo({
-    project,
-    engine: { pause: () => {} },
-    canvas,
-    resolution: '720P',
-    targetFps: 30,
-    targetBitrate: '8M',
-    monitorWidth,
-    localizations: new AppLocalizationsEn(),
-    onProgress: () => {},
-    onStatus: () => {},
-    onExportingItemChanged: () => {},
-    onSuccess: (path) => (result = path),
-    onError: (message) => (failure = message),
-    onHardwareExportFailed: (message) => (failure = message),
-  });
-  if (failure !== null || result === null) throw new Error(`the export failed: ${failure}`);
-  return result;
+  const { path, failure } = await exportOnce(project, canvas, { monitorWidth, targetBitrate: '8M' });
+  if (failure !== null || path === null) throw new Error(`the export failed: ${failure}`);
+  return path;
 }
