@@ -140,7 +140,7 @@ async function playForBenchmark([playMs, heldMs, slowMs]: readonly [number, numb
   });
   const chroma = new t.ChromaKeyShaderWidget({ keyColor: 0xff2fd25a, similarity: 0.2, smoothness: 0.1 });
   await chroma._loadShader();
-  const lut = new t.LutShaderWidget({ lutImageUrl: `${docs}/hald.png`, intensity: 1, colorMatrix: [] });
+  const lut = new t.LutShaderWidget({ lutImageUrl: `${docs}/hald.png`, lutPath: '', intensity: 1, colorMatrix: [] });
   await lut._loadShader();
   await lut._loadLut();
   const canvas = document.createElement('canvas');

@@ -1,7 +1,8 @@
 import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import type { TextLayoutOptions } from '../src/platform/vertical-text';
 import { startTestPageServer, type TestPageServer } from './vertical-text/test-server';
 import { MONGOLIAN, TYPED } from './vertical-text/texts';

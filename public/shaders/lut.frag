@@ -1,18 +1,21 @@
 #version 300 es
-// Grades a picture with a HALD colour lookup image, interpolated tetrahedrally between the nearest
-// cube entries as FFmpeg's haldclut and lut3d filters do, then blends by intensity.
+// Grades a picture with a colour lookup table (a HALD image, or a .cube table's entries in rows),
+// interpolated tetrahedrally between the nearest entries as FFmpeg's haldclut and lut3d filters do,
+// then blends by intensity.
 precision highp float;
 
 uniform vec2 uSize;
 uniform sampler2D uLut;
 uniform float uIntensity;
 uniform float uFlipY;
+// Entries an axis of the table; 0 for a HALD image, whose width gives them.
+uniform float uEntries;
 uniform sampler2D uTexture;
 
 in vec2 vUv;
 out vec4 fragColor;
 
-// Entry (r, g, b) of a cube with n entries per axis; red varies fastest across the image rows.
+// Entry (r, g, b) of a cube with n entries per axis; red varies fastest, the entries fill the rows in turn.
 vec3 entry(ivec3 index, int n, int width) {
   int i = index.r + index.g * n + index.b * n * n;
   return texelFetch(uLut, ivec2(i % width, i / width), 0).rgb;
@@ -20,9 +23,12 @@ vec3 entry(ivec3 index, int n, int width) {
 
 vec3 lookup(vec3 rgb) {
   int width = textureSize(uLut, 0).x;
-  int level = 1;
-  while (level * level * level < width) level++;
-  int n = level * level;
+  int n = int(uEntries + 0.5);
+  if (n < 2) {
+    int level = 1;
+    while (level * level * level < width) level++;
+    n = level * level;
+  }
   vec3 s = rgb * float(n - 1);
   ivec3 prev = ivec3(floor(s));
   ivec3 next = min(prev + 1, ivec3(n - 1));

@@ -249,13 +249,26 @@ function ownCurves(file: CubeFile): Rgb[] {
  * picture with the own one at `s` gives, in one lookup. Null when the file cannot be used.
  */
 export function cubeLutAtStrength(text: string, strength: number): string | null {
+  const table = cubeLutTable(text);
+  if (table === null) return null;
+  let entry = 0;
+  return write(table.title, table.size, (input) => {
+    const graded = table.entries[entry++];
+    return rgbOf((c) => strength * graded[c] + (1 - strength) * input[c]);
+  });
+}
+
+/** A plain 3D table over 0..1: `size` entries an axis, red changing fastest, then green, then blue. */
+export interface CubeTable {
+  readonly title: string | null;
+  readonly size: number;
+  readonly entries: readonly Rgb[];
+}
+
+/** The file as the 3D table lut3d applies, rewritten as `prepareCubeLut` rewrites it; null when unusable. */
+export function cubeLutTable(text: string): CubeTable | null {
   const reading = prepareCubeLut(text);
   if (!reading.usable) return null;
   const { title, size3d, rows } = parse(reading.text);
-  if (size3d === null) return null;
-  let entry = 0;
-  return write(title, size3d, (input) => {
-    const graded = rows[entry++];
-    return rgbOf((c) => strength * graded[c] + (1 - strength) * input[c]);
-  });
+  return size3d === null ? null : { title, size: size3d, entries: rows };
 }

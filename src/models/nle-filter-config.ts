@@ -9,6 +9,13 @@ export const IDENTITY_MATRIX: readonly number[] = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0,
 /** What a `NleFilterConfig` holds in the fields its constructor or its JSON leaves out. */
 export const NLE_FILTER_CONFIG_DEFAULTS = { id: 0, name: '无', intensity: 1 } as const;
 
+/** A LUT file's address: null when unset, as stored when absolute, else under the API origin. */
+export function fullLutAddress(value: string | null): string | null {
+  if (value === null || value === '') return null;
+  if (value.startsWith('http') || value.startsWith('$DOCS$') || value.startsWith('/')) return value;
+  return `${modelApiOrigin()}/${value}`;
+}
+
 /** A colour filter: a 4×5 colour matrix, an intensity and optional LUT references (kept in portable form). */
 export class NleFilterConfig {
   constructor(
@@ -29,12 +36,14 @@ export class NleFilterConfig {
     setModelApiOrigin(origin);
   }
 
-  /** The HALD image address to open: null when unset, as stored when absolute, else under the API origin. */
+  /** The HALD image address to open (see `fullLutAddress`). */
   get fullLutImageUrl(): string | null {
-    const url = this.lutImageUrl;
-    if (url === null || url === '') return null;
-    if (url.startsWith('http') || url.startsWith('$DOCS$') || url.startsWith('/')) return url;
-    return `${modelApiOrigin()}/${url}`;
+    return fullLutAddress(this.lutImageUrl);
+  }
+
+  /** The .cube table address to open (see `fullLutAddress`). */
+  get fullLutPath(): string | null {
+    return fullLutAddress(this.lutPath);
   }
 
   toJson(): JsonObject {

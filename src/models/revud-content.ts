@@ -1,6 +1,6 @@
 import { JsonReadError, readOptionalString, readReal, readString, textForm } from './json/json-read';
 import { isJsonNumber, isJsonObject, numberValue, type JsonObject, type JsonValue } from './json/json-value';
-import { IDENTITY_MATRIX, NleFilterConfig } from './nle-filter-config';
+import { fullLutAddress, IDENTITY_MATRIX, NleFilterConfig } from './nle-filter-config';
 import { NlePathUtils } from './nle-path-utils';
 import { NleTextItem } from './nle-text-item';
 
@@ -222,12 +222,6 @@ export class CloudFilter {
   toConfig(intensity: number): NleFilterConfig {
     return new NleFilterConfig(this.id, this.name, this.matrix, intensity, this.lutPath, this.lutImageUrl);
   }
-}
-
-function fullLutAddress(value: string | null): string | null {
-  if (value === null || value === '') return null;
-  if (value.startsWith('http') || value.startsWith('$DOCS$') || value.startsWith('/')) return value;
-  return `${apiOrigin()}/${value}`;
 }
 
 export class CloudSticker {

@@ -54,11 +54,15 @@ describe('telling a back end that is away from one that answers', () => {
       .get('/api/user/me')
       .catch((error: unknown) => error);
     expect(requestFailureOf(unanswered)).toEqual({ kind: 'unreachable' });
+    // what a screen shows of it is said in the app's words, not the HTTP client's ("Network Error")
+    expect(String((unanswered as Error).message)).toBe('无法连接服务器，请检查网络后重试');
     const refused = await clientOf(live)
       .get('/api/user/me')
       .catch((error: unknown) => error);
     expect(requestFailureOf(refused)).toMatchObject({ kind: 'refused', status: 401, code: 'UNAUTHORIZED' });
-    await expect(plainRequest(`${away.origin}/healthz`)).rejects.toBeInstanceOf(UnreachableError);
+    const plain = await plainRequest(`${away.origin}/healthz`).catch((error: unknown) => error);
+    expect(plain).toBeInstanceOf(UnreachableError);
+    expect((plain as Error).message).toBe('无法连接服务器，请检查网络后重试');
   });
 
   it('says when the back end stops answering and when it answers again, once each', async () => {

@@ -1,5 +1,4 @@
 import type { NleEffect, NleFilterConfig } from '../../models/nle-filter-config';
-import { NlePathUtils } from '../../models/nle-path-utils';
 import type { NleVideoItem } from '../../models/nle-video-item';
 import type { VideoPlayer } from '../../platform/video-player';
 import { NleMatrixUtils, type ColorMatrix } from '../../utils/nle-matrix-utils';
@@ -9,6 +8,7 @@ import { clipCanvasSize, isPlayerReady, type CanvasView } from './canvas-view';
 import { applyColorMatrix } from './colour-matrix-layer';
 import { blurSigmas, hasLut, mirrorScale } from './colour-pipeline';
 import { frameAt } from './media-cache';
+import { lutSettingsOf } from '../layer-effects/lut-shader-widget';
 import { coverLayout, type Size } from './video-layout';
 
 /** The grading one clip's picture gets inside its box. */
@@ -71,11 +71,7 @@ function drawSpinner(ctx: Context2D, box: Size): void {
 }
 
 function applyLut(ctx: Context2D, clip: NleVideoItem, filter: NleFilterConfig, box: Size, resources: CanvasResources) {
-  const lut = resources.lut(`${clip.id}|lut`, {
-    lutImageUrl: NlePathUtils.fromPortablePath(filter.fullLutImageUrl),
-    intensity: filter.intensity,
-    colorMatrix: filter.matrix,
-  });
+  const lut = resources.lut(`${clip.id}|lut`, lutSettingsOf(filter));
   const rendering = lut.rendering;
   if (rendering.kind === 'matrix') applyColorMatrix(ctx, rendering.matrix);
   if (rendering.kind !== 'shader') return;

@@ -1,4 +1,3 @@
-import { NlePathUtils } from '../../models/nle-path-utils';
 import { NleVideoItem } from '../../models/nle-video-item';
 import type { Duration } from '../../models/time';
 import type { VideoPlayer } from '../../platform/video-player';
@@ -10,6 +9,7 @@ import { frameAt } from './media-cache';
 import type { Canvas2D, RenderOptions } from './render-options';
 import { planTransition } from './video-layout';
 import { zhOnly } from '../../l10n/app-localizations';
+import { lutSettingsOf } from '../layer-effects/lut-shader-widget';
 
 export const LOADING_TEXT = zhOnly('素材加载中...');
 export const LOAD_FAILED_TEXT = zhOnly('视频预览加载中遇到问题\n(Video Loading Issue)');
@@ -133,11 +133,7 @@ export function drawMainLayer(ctx: Canvas2D, time: Duration, scale: number, opti
   }
   layer.scale(scale, scale);
   drawTransition(layer, time, scale, options);
-  const lut = resources.lut('main-layer|lut', {
-    lutImageUrl: NlePathUtils.fromPortablePath(filter.fullLutImageUrl),
-    intensity: filter.intensity,
-    colorMatrix: filter.matrix,
-  });
+  const lut = resources.lut('main-layer|lut', lutSettingsOf(filter));
   // The shader returns its own canvas, or the layer it was given.
   const graded = lut.apply(layer.canvas, width, height, layer.canvas.width, layer.canvas.height) as OffscreenCanvas;
   ctx.drawImage(graded, 0, 0, width, height);

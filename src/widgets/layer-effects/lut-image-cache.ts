@@ -12,12 +12,12 @@ export interface LutFetchDependencies {
   readonly temporaryFolder: string;
 }
 
-/** The folder downloaded HALD images are kept in. */
+/** The folder downloaded LUT files are kept in. */
 export function lutImageFolder(temporaryFolder: string): string {
   return `${temporaryFolder}/lut_images`;
 }
 
-/** The bytes of the HALD image at a local path or a web address, downloading it once into the cache. */
+/** The bytes of the LUT file at a local path or a web address, downloading it once into the cache. */
 export async function _fetchLutBytes(address: string, deps: LutFetchDependencies): Promise<Uint8Array> {
   if (isLocal(address)) {
     const path = address.startsWith('file://') ? address.slice('file://'.length) : address;
@@ -29,5 +29,5 @@ export async function _fetchLutBytes(address: string, deps: LutFetchDependencies
   } catch (error) {
     debugPrint(`LutShaderWidget: Failed to load from network: ${address} (${String(error)})`);
   }
-  throw new Error(`Failed to load HALD image: ${address}`);
+  throw new Error(`Failed to load LUT file: ${address}`);
 }

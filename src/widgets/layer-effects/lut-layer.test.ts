@@ -51,13 +51,29 @@ describe('LUT colour-matrix fit', () => {
     expect(_computeMatrixFromImage({ width: 0, height: 0, data: new Uint8Array() })).toBeNull();
   });
 
+  it("fits a .cube table's entries laid out in rows, told how many an axis", () => {
+    const size = 17;
+    const width = size * size;
+    const data = new Uint8Array(width * size * 4);
+    for (let i = 0; i < size ** 3; i++) {
+      const [r, g, b] = [i % size, Math.floor(i / size) % size, Math.floor(i / width)].map((v) => v / (size - 1));
+      data.set([Math.round((0.8 * r + 0.1) * 255), Math.round(g * 255), Math.round(0.5 * b * 255), 255], i * 4);
+    }
+    const graded = _computeMatrixFromImage({ width, height: size, data }, size)!;
+    [0.8, 25.5, 1, 0.5].forEach((v, i) => expect(graded[[0, 4, 6, 12][i]]).toBeCloseTo(v, i === 1 ? 0 : 2));
+  });
+
   it('falls back to the filter matrix or nothing when shaders cannot run', () => {
     const matrix = NleMatrixUtils.brightness(0.2);
-    const widget = new LutShaderWidget({ lutImageUrl: '', intensity: 0.5, colorMatrix: matrix }, undefined, false);
+    const widget = new LutShaderWidget(
+      { lutImageUrl: '', lutPath: '', intensity: 0.5, colorMatrix: matrix },
+      undefined,
+      false,
+    );
     expect(widget.rendering).toEqual({ kind: 'matrix', matrix: NleMatrixUtils.interpolate(matrix, 0.5) });
-    widget.update({ lutImageUrl: '', intensity: 0, colorMatrix: matrix });
+    widget.update({ lutImageUrl: '', lutPath: '', intensity: 0, colorMatrix: matrix });
     expect(widget.rendering).toEqual({ kind: 'none' });
-    widget.update({ lutImageUrl: '', intensity: 1, colorMatrix: new Array(19).fill(0) });
+    widget.update({ lutImageUrl: '', lutPath: '', intensity: 1, colorMatrix: new Array(19).fill(0) });
     expect(widget.rendering).toEqual({ kind: 'none' });
   });
 });
@@ -103,10 +119,10 @@ describe('LUT image cache', () => {
     writeFileSync(local, 'local bytes');
     expect(new TextDecoder().decode(await _fetchLutBytes(`file://${local}`, deps()))).toBe('local bytes');
     await expect(_fetchLutBytes(`file://${root}/nothing.png`, deps())).rejects.toThrow(
-      `Failed to load HALD image: file://${root}/nothing.png`,
+      `Failed to load LUT file: file://${root}/nothing.png`,
     );
     await expect(_fetchLutBytes(`${base}/missing.png`, deps())).rejects.toThrow(
-      `Failed to load HALD image: ${base}/missing.png`,
+      `Failed to load LUT file: ${base}/missing.png`,
     );
   });
 });

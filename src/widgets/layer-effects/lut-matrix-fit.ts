@@ -42,11 +42,13 @@ export function haldCubeSize(width: number): number {
   return level * level;
 }
 
-/** A colour matrix fitted to a HALD image on an 8 × 8 × 8 grid, read where the filter reads it. */
-export function _computeMatrixFromImage(image: RgbaImage): number[] | null {
+/**
+ * A colour matrix fitted on an 8 × 8 × 8 grid to a table's picture of `n` entries an axis (a HALD image
+ * unless told), read where the filter reads it.
+ */
+export function _computeMatrixFromImage(image: RgbaImage, n = haldCubeSize(image.width)): number[] | null {
   try {
     if (image.data.length === 0) return null;
-    const n = haldCubeSize(image.width);
     const inputs: number[][] = [];
     const outputs: [number[], number[], number[]] = [[], [], []];
     for (let i = 0; i < 8; i++) {
