@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { ASYNC_WAIT_TIMEOUT_MS, TEST_TIMEOUT_MS } from './src/testing/waits';
+// with an extension: Vite warns at every start of a config that imports without one
+import { ASYNC_WAIT_TIMEOUT_MS, TEST_TIMEOUT_MS } from './src/testing/waits.js';
 
 export default defineConfig({
   test: {

@@ -86,11 +86,9 @@ async function exportInPage(
   }
 }
 
-/** The finished file re-encoded once at the path's encoder settings (the passes on a heavy project: half the processors, "fast"). */
+/** The finished file re-encoded once at the path's encoder settings (the passes on a heavy project: "fast"). */
 async function floorSeconds(input: string, output: string, passes: boolean): Promise<{ ms: number; cpu: number }> {
-  const settings = passes
-    ? ['-threads', String(Math.max(1, Math.floor(availableParallelism() / 2))), '-preset', 'fast']
-    : ['-preset', 'veryfast'];
+  const settings = passes ? ['-threads', String(availableParallelism()), '-preset', 'fast'] : ['-preset', 'veryfast'];
   const cpu = endedChildrenCpuSeconds();
   const start = performance.now();
   await ffmpeg(['-i', input, '-map', '0', '-c:v', 'libx264', ...settings, '-b:v', '15M', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '192k', '-y', output]); // prettier-ignore

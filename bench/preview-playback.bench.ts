@@ -1,20 +1,40 @@
 /**
  * Preview playback in headless Chromium: a 1080p main track of two clips with a fade, and two
  * picture-in-picture clips, one chroma-keyed and one graded by a LUT, played for 10 s while the page
- * composes every display frame. Prints frames drawn per second, the longest frame interval and the worst
- * drift between the engine clock and the master player (outside the transition). Needs the built app:
- * npx vite build.
- * Run: npx tsx bench/preview-playback.bench.ts
+ * composes every display frame. Prints frames drawn per second, the longest frame interval, the intervals
+ * over 33 and over 50 ms, and the worst drift between the engine clock and the master player (outside the
+ * transition), with the load average before and after.
+ * With TOLVANE_REFERENCE_SRC=<another checkout of the repository> (its node_modules in place) the runs
+ * alternate between its engine and widgets and ours, and both are printed, so that a loaded machine
+ * moves both alike. Needs the built app: npx vite build.
+ * Run: npx tsx bench/preview-playback.bench.ts   (BENCH_RUNS=5 for more runs of each, default 3)
  */
-import { join } from 'node:path';
+import { loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium-path';
 import { bundleForPage } from '../e2e/layer-effects-bundle';
 import { startE2eHost } from '../e2e/support/host';
 import { ffmpegSync } from '../src/testing/test-media';
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PLAY_MS = 10_000;
+/** Longer than two display frames at 60 Hz: a frame the eye sees held. */
+const HELD_MS = 33;
+const SLOW_MS = 50;
+
+interface PlayResult {
+  readonly fps: number;
+  readonly longest: number;
+  readonly held: number;
+  readonly slow: number;
+  readonly drift: number;
+}
+
+const load = () =>
+  loadavg()
+    .map((v) => v.toFixed(2))
+    .join(' ');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -53,38 +73,47 @@ async function main(): Promise<void> {
     '1',
     join(docs, 'hald.png'),
   ]);
-  const script = await bundleForPage('engine-entry.ts');
+  const builds = [{ name: 'ours', script: await bundleForPage('engine-entry.ts'), results: [] as PlayResult[] }];
+  const referenceSrc = process.env.TOLVANE_REFERENCE_SRC;
+  if (referenceSrc !== undefined) {
+    const script = await bundleForPage(resolve(referenceSrc, 'e2e', 'engine-entry.ts'));
+    builds.push({ name: 'reference', script, results: [] });
+  }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
-  const results: { fps: number; longest: number; drift: number }[] = [];
+  console.log(`load average before: ${load()}`);
   try {
     for (let run = 0; run < RUNS; run++) {
-      const page = await browser.newPage({ viewport: { width: 540, height: 960 } });
-      await page.goto(host.url);
-      await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
-      await page.addScriptTag({ content: script });
-      // tsx keeps function names through a helper that the page lacks
-      await page.evaluate('globalThis.__name = (f) => f');
-      results.push(await page.evaluate(playForBenchmark, PLAY_MS));
-      await page.close();
+      for (const build of builds) {
+        const page = await browser.newPage({ viewport: { width: 540, height: 960 } });
+        await page.goto(host.url);
+        await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+        await page.addScriptTag({ content: build.script });
+        // tsx keeps function names through a helper that the page lacks
+        await page.evaluate('globalThis.__name = (f) => f');
+        build.results.push(await page.evaluate(playForBenchmark, [PLAY_MS, HELD_MS, SLOW_MS] as const));
+        await page.close();
+      }
     }
   } finally {
     await browser.close();
     await host.stop();
   }
-  console.log(`preview playback, ${RUNS} runs of ${PLAY_MS / 1000} s (median):`);
-  console.log(`  frames drawn per second: ${median(results.map((r) => r.fps)).toFixed(1)}`);
-  console.log(`  longest frame: ${median(results.map((r) => r.longest)).toFixed(1)} ms`);
-  console.log(`  worst engine/master drift: ${median(results.map((r) => r.drift)).toFixed(0)} ms`);
-  console.log(
-    `  runs: ${JSON.stringify(results.map((r) => ({ fps: +r.fps.toFixed(1), longest: +r.longest.toFixed(1), drift: r.drift })))}`,
-  );
+  for (const { name, results } of builds) {
+    console.log(`preview playback, ${name}, ${RUNS} runs of ${PLAY_MS / 1000} s (median):`);
+    console.log(`  frames drawn per second: ${median(results.map((r) => r.fps)).toFixed(1)}`);
+    console.log(`  longest frame: ${median(results.map((r) => r.longest)).toFixed(1)} ms`);
+    console.log(`  intervals over ${HELD_MS} ms: ${median(results.map((r) => r.held))}, over ${SLOW_MS} ms: ${median(results.map((r) => r.slow))}`); // prettier-ignore
+    console.log(`  worst engine/master drift: ${median(results.map((r) => r.drift)).toFixed(0)} ms`);
+    console.log(`  runs: ${JSON.stringify(results.map((r) => ({ ...r, fps: +r.fps.toFixed(1), longest: +r.longest.toFixed(1) })))}`); // prettier-ignore
+  }
+  console.log(`load average after: ${load()}`);
 }
 
 /** Runs in the page: builds the project, plays it and composes the preview on every display frame. */
-async function playForBenchmark(playMs: number): Promise<{ fps: number; longest: number; drift: number }> {
+async function playForBenchmark([playMs, heldMs, slowMs]: readonly [number, number, number]): Promise<PlayResult> {
   const platform = window.__tolvanePlatform!;
   const t = window.__engineTest!;
   const docs = platform.folders.documents;
@@ -178,6 +207,8 @@ async function playForBenchmark(playMs: number): Promise<{ fps: number; longest:
   return {
     fps: (stamps.length - 1) / ((stamps.at(-1)! - stamps[0]) / 1000),
     longest: Math.max(...intervals),
+    held: intervals.filter((ms) => ms > heldMs).length,
+    slow: intervals.filter((ms) => ms > slowMs).length,
     drift: Math.round(drift),
   };
 }

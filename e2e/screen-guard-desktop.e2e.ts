@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/test';
@@ -8,6 +8,7 @@ import { openAccepted } from './support/consent';
 import { startE2eHost, type E2eHost } from './support/host';
 import { collectPageErrors } from './support/page-errors';
 import { lookAtColumn } from './screen-guard/column-faults';
+import { openDraftIn, writeOneClipDraft } from './screen-guard/guard-drafts';
 import { lookAtPage, type PageFault } from './screen-guard/page-faults';
 
 /** A desktop window, where the app is a column narrower than the window. */
@@ -22,39 +23,17 @@ test.beforeAll(async () => {
   host = await startE2eHost();
   const { documents } = host.folders;
   await mkdir(join(documents, 'media'), { recursive: true });
-  await mkdir(join(documents, 'drafts'), { recursive: true });
   makeTestVideo(join(documents, 'media', 'field.mp4'), { colour: 'green', size: '180x320', seconds: 2 });
-  const draft = {
-    id: 'desk_draft',
-    canvasRatio: '9:16',
-    tracks: [
-      {
-        id: 'v_main',
-        type: 0,
-        items: [
-          {
-            item_type: 'video',
-            id: 'vid_desk',
-            filePath: '$DOCS$/media/field.mp4',
-            startTime: 0,
-            duration: 1500,
-            originalDuration: 2000,
-          },
-        ],
-      },
-    ],
-  };
-  await writeFile(join(documents, 'drafts', 'desk_draft.json'), JSON.stringify(draft));
+  await writeOneClipDraft(documents, 'desk_draft', {
+    id: 'vid_desk',
+    file: 'field.mp4',
+    duration: 1500,
+    originalDuration: 2000,
+  });
 });
 test.afterAll(() => host.stop());
 
-async function openEditor(page: Page, locale: 'zh' | 'en'): Promise<void> {
-  if (page.url() === 'about:blank') await openAccepted(page, host.url);
-  await page.evaluate((value) => window.__tolvanePlatform!.preferences.setString('selected_locale', value), locale);
-  await page.reload();
-  await page.getByTestId('draft-card').first().click();
-  await expect(page.getByTestId('editor-screen')).toBeVisible();
-}
+const openEditor = (page: Page, locale: 'zh' | 'en') => openDraftIn(page, locale, () => openAccepted(page, host.url));
 
 async function faultsNow(page: Page): Promise<string[]> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, expect, type Page } from '@playwright/test';
 import { test } from './support/test';
@@ -6,6 +6,7 @@ import { makeTestPicture } from '../src/testing/test-media';
 import { findChromium } from './chromium-path';
 import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { collectPageErrors } from './support/page-errors';
+import { openDraftIn, writeOneClipDraft } from './screen-guard/guard-drafts';
 import { lookAtMessage } from './screen-guard/message-faults';
 import type { PageFault } from './screen-guard/page-faults';
 import type { Say } from './screen-guard/screens';
@@ -29,39 +30,20 @@ test.beforeAll(async () => {
   token = (await env.backend.signIn()).token;
   const { documents } = env.host.folders;
   await mkdir(join(documents, 'media'), { recursive: true });
-  await mkdir(join(documents, 'drafts'), { recursive: true });
   makeTestPicture(join(documents, 'media', 'still.png'), { colour: 'blue', size: '180x320' });
   // a still alone: a 1 s take ends with the project, and the project has no sound to recognise
-  const draft = {
-    id: 'message_draft',
-    canvasRatio: '9:16',
-    tracks: [
-      {
-        id: 'v_main',
-        type: 0,
-        items: [
-          {
-            item_type: 'video',
-            isImage: true,
-            id: 'vid_still',
-            filePath: '$DOCS$/media/still.png',
-            startTime: 0,
-            duration: 1000,
-            originalDuration: 1000,
-          },
-        ],
-      },
-    ],
-  };
-  await writeFile(join(documents, 'drafts', 'message_draft.json'), JSON.stringify(draft));
+  await writeOneClipDraft(documents, 'message_draft', {
+    id: 'vid_still',
+    file: 'still.png',
+    isImage: true,
+    duration: 1000,
+    originalDuration: 1000,
+  });
 });
 test.afterAll(() => env.stop());
 
 async function openEditor(page: Page, locale: 'zh' | 'en'): Promise<void> {
-  if (page.url() === 'about:blank') await openSignedIn(page, env.host.url, token);
-  await page.evaluate((value) => window.__tolvanePlatform!.preferences.setString('selected_locale', value), locale);
-  await page.reload();
-  await page.getByTestId('draft-card').first().click();
+  await openDraftIn(page, locale, () => openSignedIn(page, env.host.url, token));
   await expect(page.getByTestId('clip-vid_still')).toBeVisible();
 }
 

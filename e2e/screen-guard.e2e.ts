@@ -1,23 +1,16 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/test';
-import { catalogueArtSeed, catalogueTextSeed } from '../server/seed/catalogues';
-import { makeTestPicture } from '../src/testing/test-media';
-import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
-import { openAccepted } from './support/consent';
+import type { E2eHostWithBackend } from './support/backend';
 import { collectPageErrors } from './support/page-errors';
 import { loadChineseOnlyTexts, unmarkedChinese } from './screen-guard/chinese-only-texts';
 import { lookAtColumn } from './screen-guard/column-faults';
 import { lookAtPage, type PageFault } from './screen-guard/page-faults';
 import { guardedScreens, type Say } from './screen-guard/screens';
-import { guardSeed } from './screen-guard/guard-seed';
-import { serviceScreens, SLOTS_DRAFT } from './screen-guard/service-screens';
+import { openHome, startGuardEnv, USER_CONTENT } from './screen-guard/guard-env';
+import { serviceScreens } from './screen-guard/service-screens';
 
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1280, height: 800 };
-/** The user's own content in the fixture: shown as written in every language. */
-const USER_CONTENT = ['ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ'];
 
 let env: E2eHostWithBackend;
 let token: string;
@@ -28,71 +21,8 @@ test.describe.configure({ mode: 'parallel', timeout: 60_000 });
 test.use({ actionTimeout: 10_000 });
 
 test.beforeAll(async () => {
-  env = await startE2eHostWithBackend(undefined, { seeds: [catalogueTextSeed, catalogueArtSeed, guardSeed] });
-  const signedIn = await env.backend.signIn();
-  token = signedIn.token;
-  await env.cli('publishing', 'grant', signedIn.user.email);
-  for (const content of ['一', '二', '三'])
-    await env.cli('messages', 'send', signedIn.user.email, '--content', content);
-  const { documents } = env.host.folders;
-  await mkdir(join(documents, 'media'), { recursive: true });
-  await mkdir(join(documents, 'drafts'), { recursive: true });
-  makeTestPicture(join(documents, 'media', 'meadow.png'), { colour: 'green', size: '360x640' });
-  const draft = {
-    id: 'guard_draft',
-    canvasRatio: '9:16',
-    tracks: [
-      {
-        id: 'v_main',
-        type: 0,
-        items: [
-          {
-            item_type: 'video',
-            isImage: true,
-            id: 'vid_guard',
-            filePath: '$DOCS$/media/meadow.png',
-            startTime: 0,
-            duration: 4000,
-            originalDuration: 4000,
-          },
-        ],
-      },
-      {
-        id: 't_main',
-        type: 2,
-        items: [
-          {
-            item_type: 'text',
-            id: 'txt_guard',
-            text: USER_CONTENT[0],
-            startTime: 0,
-            duration: 4000,
-            isVertical: true,
-            fontSize: 40,
-            dx: 0.4,
-            dy: 0.3,
-          },
-        ],
-      },
-    ],
-  };
-  await writeFile(join(documents, 'drafts', 'guard_draft.json'), JSON.stringify(draft));
-  await writeFile(join(documents, 'drafts', `${SLOTS_DRAFT}.json`), JSON.stringify(slotsDraft()));
+  ({ env, token } = await startGuardEnv());
 });
-
-/** A draft of six photos one after the other: six slots to publish. */
-function slotsDraft() {
-  const photos = Array.from({ length: 6 }, (_, i) => ({
-    item_type: 'video',
-    isImage: true,
-    id: `vid_slot_${i}`,
-    filePath: '$DOCS$/media/meadow.png',
-    startTime: i * 1000,
-    duration: 1000,
-    originalDuration: 1000,
-  }));
-  return { id: SLOTS_DRAFT, canvasRatio: '9:16', tracks: [{ id: 'v_main', type: 0, items: photos }] };
-}
 test.afterAll(() => env.stop());
 
 /** Every Han fragment of the JSON answers the page received: back-end data, shown as it came. */
@@ -112,17 +42,6 @@ function recordBackEndTexts(page: Page): Set<string> {
   return texts;
 }
 
-/** Opens the home screen in a language; the first start accepts the terms (and signs in). */
-async function openIn(page: Page, locale: 'zh' | 'en', signedIn: boolean): Promise<void> {
-  if (page.url() === 'about:blank') {
-    if (signedIn) await openSignedIn(page, env.host.url, token);
-    else await openAccepted(page, env.host.url);
-  }
-  await page.evaluate((value) => window.__tolvanePlatform!.preferences.setString('selected_locale', value), locale);
-  await page.reload();
-  await expect(page.getByTestId('draft-card').first()).toBeVisible();
-}
-
 const describe = (fault: PageFault) => `${fault.kind}: ${fault.where} ${fault.detail}`;
 
 for (const screen of [...guardedScreens, ...serviceScreens]) {
@@ -133,7 +52,7 @@ for (const screen of [...guardedScreens, ...serviceScreens]) {
     for (const locale of ['zh', 'en'] as const) {
       const say: Say = (zh, en) => (locale === 'zh' ? zh : en);
       await page.setViewportSize(PHONE);
-      await openIn(page, locale, screen.signedIn ?? false);
+      await openHome(page, { env, token }, locale, screen.signedIn ?? false);
       await screen.open(page, say);
       await page.evaluate(() => document.fonts.ready);
       for (const [width, size] of [

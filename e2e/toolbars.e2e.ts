@@ -95,6 +95,29 @@ async function doubleTapWhileBusy(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
+/** Opens the editor on a draft of one lyrics-mode track, sub_h, of two lines named `prefix`_1 and _2. */
+async function openLyrics(page: Page, id: string, prefix: string): Promise<void> {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await page.addScriptTag({ content: script });
+  await page.evaluate(
+    async ({ id, prefix }) => {
+      const t = window.__toolbarTest!;
+      const S = 1_000_000;
+      const line = (n: number) =>
+        new t.NleTextItem({ id: `${prefix}_${n}`, startTime: (n - 1) * 2 * S, duration: 2 * S, text: `${prefix}_${n}`,
+          isVertical: false, fontSize: 24 }); // prettier-ignore
+      const track = new t.NleTrack('sub_h', 'subtitleHorizontal', {
+        items: [line(1), line(2)],
+        subtitleDisplayMode: 'lyrics',
+      });
+      await t.DraftService.saveDraft(new t.NleProject(id, { canvasRatio: '9:16', tracks: [track] }));
+      t.openEditor(id);
+    },
+    { id, prefix },
+  );
+}
+
 /** The main clip's centre on the canvas, as fractions, from the editor's session. */
 function mainClipCentre(page: Page): Promise<{ dx: number; dy: number }> {
   return page.evaluate(() => {
@@ -160,26 +183,7 @@ test('the main clip in transform mode: a slow drag takes a full-size clip off th
 test('the lyric stream is touched on the canvas: a tap selects its line, a drag moves it, its handles turn it, a double tap opens the caption editor', async ({
   page,
 }) => {
-  await page.goto(host.url);
-  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
-  await page.addScriptTag({ content: script });
-  await page.evaluate(async () => {
-    const t = window.__toolbarTest!;
-    const S = 1_000_000;
-    const line = (id: string, start: number) =>
-      new t.NleTextItem({ id, startTime: start * S, duration: 2 * S, text: id, isVertical: false, fontSize: 24 });
-    const project = new t.NleProject('proj_lyrics', {
-      canvasRatio: '9:16',
-      tracks: [
-        new t.NleTrack('sub_h', 'subtitleHorizontal', {
-          items: [line('line_1', 0), line('line_2', 2)],
-          subtitleDisplayMode: 'lyrics',
-        }),
-      ],
-    });
-    await t.DraftService.saveDraft(project);
-    t.openEditor('proj_lyrics');
-  });
+  await openLyrics(page, 'proj_lyrics', 'line');
   const stream = page.getByTestId('lyrics-body-sub_h');
   await expect(stream).toBeVisible();
   const session = () =>
@@ -235,26 +239,7 @@ test('the lyric stream is touched on the canvas: a tap selects its line, a drag 
 test('the display style sheet of a lyric stream leaves the stream in view above it, and the canvas whole again once it closes', async ({
   page,
 }) => {
-  await page.goto(host.url);
-  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
-  await page.addScriptTag({ content: script });
-  await page.evaluate(async () => {
-    const t = window.__toolbarTest!;
-    const S = 1_000_000;
-    const line = (id: string, start: number) =>
-      new t.NleTextItem({ id, startTime: start * S, duration: 2 * S, text: id, isVertical: false, fontSize: 24 });
-    const project = new t.NleProject('proj_flow', {
-      canvasRatio: '9:16',
-      tracks: [
-        new t.NleTrack('sub_h', 'subtitleHorizontal', {
-          items: [line('caption_1', 0), line('caption_2', 2)],
-          subtitleDisplayMode: 'lyrics',
-        }),
-      ],
-    });
-    await t.DraftService.saveDraft(project);
-    t.openEditor('proj_flow');
-  });
+  await openLyrics(page, 'proj_flow', 'caption');
   const stream = page.getByTestId('lyrics-body-sub_h');
   await stream.click();
   const canvas = (await page.getByTestId('canvas-box').boundingBox())!;

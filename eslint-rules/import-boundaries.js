@@ -54,7 +54,7 @@ export const importBoundaries = {
       ExportNamedDeclaration: (node) => node.source && check(node.source),
       ExportAllDeclaration: (node) => check(node.source),
       ImportExpression: (node) => check(node.source),
-      TSImportType: (node) => check(node.argument),
+      TSImportType: (node) => check(node.source),
     };
   },
 };

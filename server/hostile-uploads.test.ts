@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { claimingPng, makeMediaFixtures, type MediaFixtures } from './testing/media-fixtures';
-import { startTestServer, type ApiAnswer, type SignedIn, type TestServer } from './testing/start-test-server';
+import { describe, expect, it } from 'vitest';
+import { claimingPng, type MediaFixtures } from './testing/media-fixtures';
+import { setUpServerWithMedia } from './testing/server-with-media';
+import type { ApiAnswer, SignedIn, TestServer } from './testing/start-test-server';
 
 type Upload = (bytes: Buffer, fileName: string) => Promise<ApiAnswer>;
 
@@ -8,13 +9,8 @@ describe('crafted files on every upload route: a 4xx naming what is wrong, nothi
   let server: TestServer;
   let media: MediaFixtures;
   let user: SignedIn;
-  beforeAll(async () => {
-    [server, media] = await Promise.all([startTestServer(), makeMediaFixtures()]);
-    user = await server.signIn();
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await media?.remove();
+  setUpServerWithMedia((fixture) => {
+    ({ server, media, user } = fixture);
   });
 
   const form = (bytes: Buffer, fileName: string, fields: Record<string, string>) => {

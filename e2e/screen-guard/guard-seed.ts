@@ -1,36 +1,16 @@
-import { createHash } from 'node:crypto';
-import { mkdir, readFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
-import type { AppContext } from '../../server/context';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import '../../server/ports/template-tables';
-import { StoredObjects } from '../../server/repositories/objects';
 import { StockLibrary } from '../../server/repositories/stock-library';
 import { VideoTemplates } from '../../server/repositories/video-templates';
 import type { SeedModule } from '../../server/seed';
+import { storeSeedFile } from '../../server/seed/stock-library';
 import { makeTestPicture, makeTestVideo } from '../../src/testing/test-media';
 
 /** The stock clip's name: a portrait clip, 9:16. */
 export const GUARD_CLIP = '竖屏草原 Portrait Steppe';
 /** The template's name. */
 export const GUARD_TEMPLATE = '守卫模板 · 竖屏';
-
-/** Stores a file as `seed/guard/<name>` and answers the address the back end serves it at. */
-async function store(context: AppContext, file: string, contentType: string, heldBy: string): Promise<string> {
-  const key = `seed/guard/${basename(file)}`;
-  const bytes = await readFile(file);
-  await context.objects.putFile(key, file, { contentType, size: bytes.length });
-  await new StoredObjects(context.records).save({
-    key,
-    owner_id: null,
-    kind: 'catalogue',
-    size: bytes.length,
-    content_type: contentType,
-    sha256: createHash('sha256').update(bytes).digest('hex'),
-    created_at: context.clock.now(),
-    referenced_by: heldBy,
-  });
-  return key;
-}
 
 /**
  * Tiny content for the screens the guard looks at: one 9:16 stock clip in a category of its own and one
@@ -45,8 +25,9 @@ export const guardSeed: SeedModule = {
     await mkdir(folder, { recursive: true });
     const clip = makeTestVideo(join(folder, 'portrait.mp4'), { size: '360x640', seconds: 1, pattern: 'testsrc2' });
     const cover = makeTestPicture(join(folder, 'portrait.jpg'), { size: '360x640', pattern: 'testsrc2' });
-    const clipKey = await store(context, clip, 'video/mp4', 'stock:guard');
-    const coverKey = await store(context, cover, 'image/jpeg', 'stock:guard');
+    const [clipKey, coverKey] = ['seed/guard/portrait.mp4', 'seed/guard/portrait.jpg'];
+    await storeSeedFile(context, clip, clipKey, 'video/mp4');
+    await storeSeedFile(context, cover, coverKey, 'image/jpeg');
     const now = context.clock.now();
     const stock = new StockLibrary(context.records);
     const category = await stock.addCategory({ kind: 'materials', name: '守卫', sort_order: 1, created_at: now });

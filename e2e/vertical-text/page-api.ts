@@ -15,6 +15,14 @@ export interface Ink {
   bottom: number;
 }
 
+export interface InkComparison {
+  dom: Ink;
+  canvas: Ink;
+  overlap: number;
+  within1: number;
+  iou: number;
+}
+
 export interface StagedText {
   layout: TextLayout;
   /** Screen boxes of the DOM text and of the canvas, each with the same margin around the text. */
@@ -91,6 +99,18 @@ export interface ColumnInk {
   inkRight: number;
 }
 
+export interface FaceChecks {
+  columns: number;
+  /** Pixels inked by two neighbouring columns, each painted alone. */
+  sharedInk: number;
+  /** How far (px) a column's ink, painted alone, reaches out of its box across, at most. */
+  columnSpill: number;
+  /** How far (px) the ink of an upright cluster painted alone reaches out of its own box, at most. */
+  clusterSpill: number;
+  /** Columns, over the lengths swept, that start with a closing mark or beside NNBSP or MVS. */
+  badStarts: { length: number; start: number }[];
+}
+
 export interface BoxGaps {
   /** Background box showing left and right of the ink. */
   left: number;
@@ -133,7 +153,10 @@ export interface VerticalTextPageApi {
   breakOpportunities(text: string): number[];
   freshLayout(text: string, options: TextLayoutOptions): TextLayout;
   stage(text: string, options: TextLayoutOptions, margin: number): StagedText;
-  compareInk(domPng: string, canvasPng: string): Promise<{ dom: Ink; canvas: Ink; overlap: number; iou: number }>;
+  /** Ink of two pictures: the share of each one's ink within 2 px (and 1 px) of the other's, and their IoU. */
+  compareInk(domPng: string, canvasPng: string): Promise<InkComparison>;
+  /** The same for one screenshot of the page holding both boxes of the last staged text. */
+  compareStaged(png: string): Promise<InkComparison>;
   paintStats(
     text: string,
     options: TextLayoutOptions,
@@ -150,6 +173,7 @@ export interface VerticalTextPageApi {
   clusterInks(domPng: string, canvasPng: string): Promise<ClusterInk[]>;
   columnInk(text: string, options: TextLayoutOptions): ColumnInk[];
   boxGaps(text: string, options: TextLayoutOptions): BoxGaps;
+  faceChecks(text: string, options: TextLayoutOptions, sweep: readonly number[]): FaceChecks;
   captureInk(text: string, fontSize: number, look: CaptureLook): Promise<CaptureInk>;
   columnStarts(text: string, options: TextLayoutOptions): ColumnStarts;
   mountEditor(initial: string, options: TextLayoutOptions): void;

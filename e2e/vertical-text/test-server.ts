@@ -40,10 +40,11 @@ async function catalogueFont(slug: string): Promise<Buffer | null> {
 }
 
 /**
- * Bundles the vertical text test page into a temporary folder and serves it on loopback with the app fonts
- * and, under "/catalogue-fonts/<slug>", the faces the font catalogue is seeded with.
+ * Bundles the vertical text test page into a temporary folder and serves it on loopback with the app fonts,
+ * under "/catalogue-fonts/<slug>" the faces the font catalogue is seeded with, and under "/font-fixtures/"
+ * the files of `fixtureFonts` (a folder), when given.
  */
-export async function startTestPageServer(): Promise<TestPageServer> {
+export async function startTestPageServer(fixtureFonts?: string): Promise<TestPageServer> {
   const outDir = await mkdtemp(join(tmpdir(), 'vertical-text-page-'));
   await build({
     root: pageRoot,
@@ -63,7 +64,9 @@ export async function startTestPageServer(): Promise<TestPageServer> {
     }
     const file = path.startsWith('/fonts/')
       ? fileInside(fontsRoot, path.slice('/fonts/'.length))
-      : fileInside(outDir, path === '/' ? 'index.html' : path);
+      : path.startsWith('/font-fixtures/')
+        ? fixtureFonts && fileInside(fixtureFonts, path.slice('/font-fixtures/'.length))
+        : fileInside(outDir, path === '/' ? 'index.html' : path);
     try {
       if (!file) throw new Error('outside the served folders');
       const body = await readFile(file);

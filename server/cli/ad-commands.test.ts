@@ -1,18 +1,15 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runCli } from '../cli';
-import { makeMediaFixtures, type MediaFixtures } from '../testing/media-fixtures';
-import { startTestServer, type TestServer } from '../testing/start-test-server';
+import type { MediaFixtures } from '../testing/media-fixtures';
+import { setUpServerWithMedia } from '../testing/server-with-media';
+import type { TestServer } from '../testing/start-test-server';
 
 let server: TestServer;
 let media: MediaFixtures;
-beforeAll(async () => {
-  [server, media] = await Promise.all([startTestServer(), makeMediaFixtures()]);
-});
-afterAll(async () => {
-  await server?.stop();
-  await media?.remove();
+setUpServerWithMedia((fixture) => {
+  ({ server, media } = fixture);
 });
 
 async function cli(...argv: string[]): Promise<{ code: number; lines: string[] }> {

@@ -1,9 +1,9 @@
-import { availableParallelism } from 'node:os';
 import type { AppContext } from '../context';
 import type { ArtGenerator } from '../ports/engines';
 import { storeTaskResult } from './ai-results';
 import type { TaskKind } from './ai-tasks';
 import { fetchObject, ownFileKey } from './ai-own-files';
+import { coreShare } from './core-share';
 import { ART_IDS, checkModel, taskTimeLimit } from './creation-models';
 import { ServiceError } from './service-error';
 
@@ -74,7 +74,7 @@ export async function checkArtRequest(
 export function artTaskKind(engine: ArtGenerator): TaskKind {
   return {
     kind: ART_KIND,
-    concurrency: Math.max(1, Math.floor(availableParallelism() / 2)),
+    concurrency: coreShare(2),
     timeLimitMs: taskTimeLimit(engine, 90_000),
     async run(job) {
       const input = job.input as ArtInput;

@@ -33,28 +33,14 @@ export class AiTaskWorker implements TaskWorker {
   async runNext(kind: string): Promise<boolean> {
     const definition = this.byKind.get(kind);
     if (!definition || this.stopping.signal.aborted) return false;
-    const row = await this.tasks.claimNext([kind], {
-      now: this.context.clock.now(),
-      leaseMs: definition.timeLimitMs + LEASE_MARGIN_MS,
-      perUserRunning: RUNNING_PER_USER,
-    });
-    if (!row) return false;
-    await this.execute(definition, row);
-    return true;
+    return this.executeClaimed(definition, await this.tasks.claimNext([kind], this.claimOptions(definition)));
   }
 
   async runTask(id: string): Promise<boolean> {
     const waiting = await this.tasks.byId(id);
     const definition = waiting ? this.byKind.get(waiting.kind) : undefined;
     if (!waiting || !definition || this.stopping.signal.aborted) return false;
-    const row = await this.tasks.claim(id, {
-      now: this.context.clock.now(),
-      leaseMs: definition.timeLimitMs + LEASE_MARGIN_MS,
-      perUserRunning: RUNNING_PER_USER,
-    });
-    if (!row) return false;
-    await this.execute(definition, row);
-    return true;
+    return this.executeClaimed(definition, await this.tasks.claim(id, this.claimOptions(definition)));
   }
 
   async recover(): Promise<QueuedTask[]> {
@@ -66,6 +52,21 @@ export class AiTaskWorker implements TaskWorker {
   /** Aborts the engines that run; their tasks end failed as interrupted. */
   stop(): void {
     this.stopping.abort();
+  }
+
+  private claimOptions(definition: TaskKind) {
+    return {
+      now: this.context.clock.now(),
+      leaseMs: definition.timeLimitMs + LEASE_MARGIN_MS,
+      perUserRunning: RUNNING_PER_USER,
+    };
+  }
+
+  /** Runs a claimed row; false when the claim took none. */
+  private async executeClaimed(definition: TaskKind, row: AiTaskRow | null): Promise<boolean> {
+    if (!row) return false;
+    await this.execute(definition, row);
+    return true;
   }
 
   private async execute(definition: TaskKind, row: AiTaskRow): Promise<void> {

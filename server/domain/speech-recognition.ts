@@ -1,16 +1,11 @@
 import { rm } from 'node:fs/promises';
-import {
-  RECOGNITION_MODES,
-  type CaptionEngines,
-  type HeardCaption,
-  type RecognitionMode,
-} from '../ports/caption-engines';
+import { RECOGNITION_MODES, type HeardCaption, type RecognitionMode } from '../ports/caption-engines';
+import { CaptionWork } from './caption-work';
 import { sniffFileType } from './file-types';
 import { ServiceError } from './service-error';
 import { subRipTime } from './speech-segments';
 import { makeWorkFolder } from './temporary-files';
 import type { SpooledFile } from './uploads';
-import { WorkLimit } from './work-limit';
 
 /** The longest audio one recognition takes, as the app also checks. */
 export const MAX_RECOGNITION_MS = 600_000;
@@ -74,17 +69,7 @@ export function replySegments(heard: readonly HeardCaption[], audioMs: number): 
 }
 
 /** Turns uploads into captions with the engines present; at most `concurrency` recognitions at once. */
-export class SpeechRecognition {
-  private readonly limit: WorkLimit;
-
-  constructor(
-    private readonly engines: CaptionEngines,
-    concurrency: number,
-    private readonly log: (line: string) => void,
-  ) {
-    this.limit = new WorkLimit(concurrency);
-  }
-
+export class SpeechRecognition extends CaptionWork {
   async recognise(request: RecognitionRequest): Promise<RecognisedSegment[]> {
     const { mode } = request;
     if (!isMode(mode)) throw new ServiceError(400, 4001, `不支持的识别模式 "${mode.slice(0, 20)}"`);

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { hasTraditionalMongolian } from '../../src/models/tts-voice';
 import type { AppContext } from '../context';
@@ -14,6 +13,7 @@ import {
   type VoiceSynthesizer,
 } from '../ports/engines';
 import { StoredObjects } from '../repositories/objects';
+import { coreShare } from './core-share';
 import { assertObjectKey, randomObjectName } from './object-keys';
 import { ServiceError } from './service-error';
 import {
@@ -49,7 +49,7 @@ export interface SpokenClip {
 }
 
 /** Runs at once: half the cores, at least one. */
-const limit = new TaskLimit(Math.max(1, Math.floor(availableParallelism() / 2)), 32);
+const limit = new TaskLimit(coreShare(2), 32);
 
 const busy = () => new ServiceError(503, 5034, '配音服务暂时繁忙，请稍后重试');
 

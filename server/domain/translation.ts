@@ -1,6 +1,6 @@
-import { CAPTION_LANGUAGES, type CaptionEngines, type CaptionLanguage } from '../ports/caption-engines';
+import { CAPTION_LANGUAGES, type CaptionLanguage } from '../ports/caption-engines';
+import { CaptionWork } from './caption-work';
 import { ServiceError } from './service-error';
-import { WorkLimit } from './work-limit';
 
 /** The most characters one request may translate, as the app also checks. */
 export const MAX_TRANSLATION_CHARS = 3000;
@@ -17,17 +17,7 @@ export function captionLanguage(value: string, field: string): CaptionLanguage {
 }
 
 /** Translates through the operator's engine; blank texts stay blank and are not sent. */
-export class CaptionTranslation {
-  private readonly limit: WorkLimit;
-
-  constructor(
-    private readonly engines: CaptionEngines,
-    concurrency: number,
-    private readonly log: (line: string) => void,
-  ) {
-    this.limit = new WorkLimit(concurrency);
-  }
-
+export class CaptionTranslation extends CaptionWork {
   async translate(
     texts: readonly string[],
     sourceLang: CaptionLanguage | 'auto',

@@ -26,6 +26,8 @@ const list = async (token: string) =>
 const post = (token: string, json: unknown) => server.request('/api/ai/assets', { method: 'POST', token, json });
 const remove = (token: string, remoteUrl: string) =>
   server.request(`/api/ai/assets?remoteUrl=${encodeURIComponent(remoteUrl)}`, { method: 'DELETE', token });
+const drawArt = async (token: string, json: { prompt: string; style: string; aspectRatio: string }) =>
+  String(data(await server.request('/api/ai/generate-art', { method: 'POST', token, json })).imageUrl);
 const userIdOf = async (token: string) => {
   const user = await server.request('/api/user/me', { token });
   return (user.json as { user: { id: number } }).user.id;
@@ -33,12 +35,7 @@ const userIdOf = async (token: string) => {
 
 describe('the cloud list of AI assets', () => {
   it('holds the pictures made for the user and the texts the app posts, newest first, once each', async () => {
-    const art = await server.request('/api/ai/generate-art', {
-      method: 'POST',
-      token: owner.token,
-      json: { prompt: '草原', style: 'anime', aspectRatio: '1:1' },
-    });
-    const imageUrl = String(data(art).imageUrl);
+    const imageUrl = await drawArt(owner.token, { prompt: '草原', style: 'anime', aspectRatio: '1:1' });
     server.clock.advance(1000);
     const text = {
       type: 'text',
@@ -75,12 +72,7 @@ describe('the cloud list of AI assets', () => {
   });
 
   it("deletes the user's entry and the file behind it; another user's or an unknown one is a 404", async () => {
-    const art = await server.request('/api/ai/generate-art', {
-      method: 'POST',
-      token: owner.token,
-      json: { prompt: '要删除的画', style: 'thangka', aspectRatio: '3:4' },
-    });
-    const imageUrl = String(data(art).imageUrl);
+    const imageUrl = await drawArt(owner.token, { prompt: '要删除的画', style: 'thangka', aspectRatio: '3:4' });
     const key = imageUrl.slice(`${server.origin}/files/`.length);
     const ownerId = await userIdOf(owner.token);
     expect(

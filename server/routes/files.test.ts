@@ -1,22 +1,18 @@
 import { Readable } from 'node:stream';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeMediaFixtures, type MediaFixtures } from '../testing/media-fixtures';
-import { startTestServer, type TestServer } from '../testing/start-test-server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { MediaFixtures } from '../testing/media-fixtures';
+import { setUpServerWithMedia } from '../testing/server-with-media';
+import type { TestServer } from '../testing/start-test-server';
 import { StoredObjects } from '../repositories/objects';
 import { Users } from '../repositories/users';
 import { uploadTypes } from '../domain/upload-types';
 
 let server: TestServer;
 let media: MediaFixtures;
-
-beforeAll(async () => {
-  [server, media] = await Promise.all([startTestServer(), makeMediaFixtures()]);
-});
-afterAll(async () => {
-  await server.stop();
-  await media.remove();
+setUpServerWithMedia((fixture) => {
+  ({ server, media } = fixture);
 });
 
 async function upload(fields: { type: string; fileName: string; bytes: Buffer; fileFirst?: boolean }, token?: string) {

@@ -1,7 +1,7 @@
 import { transcribe } from '../../protocol/speech';
 import { rm } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import { coreShare } from '../domain/core-share';
 import { ServiceError } from '../domain/service-error';
 import { SpeechRecognition } from '../domain/speech-recognition';
 import { identityOf } from '../http/auth-hook';
@@ -38,11 +38,7 @@ export function clientGone(raw: { once(event: 'close', listener: () => void): vo
  * as `data.segments`. Modes without an engine answer 503 with the message the app shows.
  */
 export const speechRoutes: RouteModule = async (app, context) => {
-  const recognition = new SpeechRecognition(
-    await context.captionEngines(),
-    Math.max(1, Math.floor(availableParallelism() / 2)),
-    (line) => app.log.warn(line),
-  );
+  const recognition = new SpeechRecognition(await context.captionEngines(), coreShare(2), (line) => app.log.warn(line));
   formRoutes(app, (scope) => {
     scope.route({
       ...transcribe,

@@ -1,5 +1,5 @@
-import { availableParallelism } from 'node:os';
 import { translate } from '../../protocol/speech';
+import { coreShare } from '../domain/core-share';
 import { ServiceError } from '../domain/service-error';
 import { captionLanguage, CaptionTranslation } from '../domain/translation';
 import { identityOf } from '../http/auth-hook';
@@ -14,10 +14,8 @@ import { clientGone } from './speech';
  * engine it answers 503 with the message the app shows.
  */
 export const translateRoutes: RouteModule = async (app, context) => {
-  const translation = new CaptionTranslation(
-    await context.captionEngines(),
-    Math.max(1, Math.floor(availableParallelism() / 2)),
-    (line) => app.log.warn(line),
+  const translation = new CaptionTranslation(await context.captionEngines(), coreShare(2), (line) =>
+    app.log.warn(line),
   );
   app.route({
     ...translate,

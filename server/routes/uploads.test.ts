@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeMediaFixtures, type MediaFixtures } from '../testing/media-fixtures';
-import { startTestServer, type SignedIn, type TestServer } from '../testing/start-test-server';
+import { describe, expect, it } from 'vitest';
+import type { MediaFixtures } from '../testing/media-fixtures';
+import { setUpServerWithMedia } from '../testing/server-with-media';
+import type { SignedIn, TestServer } from '../testing/start-test-server';
 
 interface Signed {
   uploadUrl: string;
@@ -11,13 +12,8 @@ describe('signed uploads and the relay', () => {
   let server: TestServer;
   let media: MediaFixtures;
   let user: SignedIn;
-  beforeAll(async () => {
-    [server, media] = await Promise.all([startTestServer(), makeMediaFixtures()]);
-    user = await server.signIn();
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await media?.remove();
+  setUpServerWithMedia((fixture) => {
+    ({ server, media, user } = fixture);
   });
 
   const sign = async (json: Record<string, unknown>, token: string | undefined) =>

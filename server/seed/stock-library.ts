@@ -63,7 +63,12 @@ class StockLedger {
 }
 
 /** Stores a made file under its seed key and records it as held by the library. */
-async function storeSeedFile(context: AppContext, file: string, key: string, contentType: string): Promise<void> {
+export async function storeSeedFile(
+  context: AppContext,
+  file: string,
+  key: string,
+  contentType: string,
+): Promise<void> {
   assertObjectKey(key);
   const bytes = await readFile(file);
   await context.objects.putFile(key, file, { contentType, size: (await stat(file)).size });

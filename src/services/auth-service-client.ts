@@ -8,6 +8,7 @@ import axios, {
 import type { BodyOf, ParamsOf, QueryOf, ReplyOf, Route } from '../../protocol/route';
 import { isJsonObject } from '../models/json/json-value';
 import { appSettings, appVersion } from '../platform/app-settings';
+import { serverUnreachableText } from '../l10n/server-unreachable';
 import { serverReach } from './server-reach';
 
 export interface ApiClientOptions {
@@ -77,7 +78,10 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
       return response;
     },
     (error: unknown) => {
-      if (isAxiosError(error) && ofBackEnd(error.config)) noteOutcome(requestFailureOf(error));
+      const failure = requestFailureOf(error);
+      // what a screen shows of a request that got no answer says so in its words, not the client's
+      if (failure.kind === 'unreachable' && error instanceof Error) error.message = serverUnreachableText();
+      if (isAxiosError(error) && ofBackEnd(error.config)) noteOutcome(failure);
       throw error;
     },
   );
@@ -208,10 +212,16 @@ export class RequestTimeoutError extends Error {
   }
 }
 
-/** A plain request that got no answer: the address could not be reached; `cause` is the fetch's error. */
+/**
+ * A plain request that got no answer: the address could not be reached. Its message is what a screen
+ * shows (that the server cannot be reached); `cause` is the fetch's own error.
+ */
 export class UnreachableError extends Error {
-  constructor(address: string, cause: unknown) {
-    super(`no answer from ${address}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  constructor(
+    readonly address: string,
+    cause: unknown,
+  ) {
+    super(serverUnreachableText(), { cause });
     this.name = 'UnreachableError';
   }
 }

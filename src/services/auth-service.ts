@@ -16,6 +16,7 @@ import {
   type RequestFailure,
 } from './auth-service-client';
 import { estimateSpeechSeconds, userProfileFromJson, type UserProfile } from './auth-service-profile';
+import { serverReach } from './server-reach';
 
 export type { UserProfile } from './auth-service-profile';
 
@@ -96,6 +97,7 @@ export class AuthService extends ChangeNotifier {
       if ((await this.signInGate()) && this.token !== null) return config;
       throw new SignInDeclinedError();
     });
+    serverReach.addListener(this.onReachChanged);
     this.apiClient.interceptors.response.use(undefined, async (error: unknown) => {
       if (
         isAxiosError(error) &&
@@ -111,6 +113,11 @@ export class AuthService extends ChangeNotifier {
       throw error;
     });
   }
+
+  /** The back end answers again: a profile that could not be read then is read now. */
+  private readonly onReachChanged = () => {
+    if (serverReach.isReachable && this.currentToken !== null && this.currentUser === null) void this.fetchUserInfo();
+  };
 
   get token(): string | null {
     this.restoreSavedToken();
@@ -250,6 +257,7 @@ export class AuthService extends ChangeNotifier {
   }
 
   override dispose(): void {
+    serverReach.removeListener(this.onReachChanged);
     if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
     this.refreshTimer = null;
     super.dispose();

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../utils/change-notifier';
 /** What a load gave, and whether the back end left a request of it unanswered meanwhile. */
 export interface Reached<T> {
   readonly value: T;
-  /** A request went unanswered while it ran: its value is a default, not the back end's answer. */
+  /** Requests went unanswered while it ran and none got an answer: its value is a default, not an answer. */
   readonly unreachable: boolean;
 }
 
@@ -13,6 +13,7 @@ export interface Reached<T> {
  */
 export class ServerReach extends ChangeNotifier {
   private misses = 0;
+  private answers = 0;
   private answering = true;
 
   /** The last request to the back end got an answer (true before any was sent). */
@@ -21,6 +22,7 @@ export class ServerReach extends ChangeNotifier {
   }
 
   noteAnswer(): void {
+    this.answers += 1;
     if (this.answering) return;
     this.answering = true;
     this.notifyListeners();
@@ -33,11 +35,15 @@ export class ServerReach extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Runs a load whose failures end in a default value, and tells whether that value stands for no answer. */
+  /**
+   * Runs a load whose failures end in a default value, and tells whether that value stands for no answer:
+   * while it ran the back end left requests unanswered and answered none (requests run at once by other
+   * screens count too; with the back end away they all go unanswered).
+   */
   async track<T>(load: () => Promise<T>): Promise<Reached<T>> {
-    const before = this.misses;
+    const [misses, answers] = [this.misses, this.answers];
     const value = await load();
-    return { value, unreachable: this.misses !== before };
+    return { value, unreachable: this.misses !== misses && this.answers === answers };
   }
 }
 

@@ -11,7 +11,11 @@ export const H264_OUTPUT: readonly string[] = ['-c:v', 'libx264', '-preset', 'ul
 /** Runs FFmpeg quietly, replacing its output; gives what it wrote to standard output. */
 export function ffmpegSync(args: readonly string[]): Buffer {
   try {
-    return execFileSync('ffmpeg', ['-y', '-hide_banner', '-loglevel', 'error', ...args], { maxBuffer: 256 << 20 });
+    // its errors are in the thrown error only, not on the test run's own stderr
+    return execFileSync('ffmpeg', ['-y', '-hide_banner', '-loglevel', 'error', ...args], {
+      maxBuffer: 256 << 20,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
   } catch (error) {
     const stderr = (error as { stderr?: Buffer }).stderr?.toString().trim();
     throw new Error(`ffmpeg ${args.join(' ')} failed${stderr ? `: ${stderr}` : ''}`);

@@ -12,7 +12,7 @@ import { CanvasResources } from '../../../src/widgets/canvas/canvas-resources';
 import { defaultCanvasView, type CanvasEngine } from '../../../src/widgets/canvas/canvas-view';
 import { captureItemPng } from '../../../src/widgets/canvas/capture-item-png';
 import { layoutTextItem, paintTextBlock } from '../../../src/widgets/canvas/draw-text-item';
-import type { BoxGaps, CaptureInk, CaptureLook, ClusterInk, ColumnInk, RunAxis } from '../page-api';
+import type { BoxGaps, CaptureInk, CaptureLook, ClusterInk, ColumnInk, FaceChecks, RunAxis } from '../page-api';
 import { inkOf } from './ink';
 
 const white = buildTextPaint({ fill: { kind: 'color', color: '#fff' } });
@@ -169,4 +169,89 @@ export function columnShifts(layout: TextLayout, margin: number, [dom, canvas]: 
     const onCanvas = middle(canvas, margin + line.x, margin + line.x + line.width);
     return inDom === null || onCanvas === null ? [] : [inDom - onCanvas];
   });
+}
+
+const CLOSING_MARKS = new Set([...'᠃᠂᠄、。，．：；！？）］｝」』》〉】〕']);
+const JOINERS = new Set(['\u202f', '\u180e']);
+
+/** A part of a layout painted alone on a cleared canvas, as an ink mask. */
+function partMask(context: OffscreenCanvasRenderingContext2D, part: TextLayout, margin: number): Uint8Array {
+  context.clearRect(0, 0, context.canvas.width, context.canvas.height);
+  paintText(context, part, white, margin, margin);
+  const { data } = context.getImageData(0, 0, context.canvas.width, context.canvas.height);
+  const mask = new Uint8Array(data.length / 4);
+  for (let at = 0; at < mask.length; at++) {
+    const light = (data[4 * at] + data[4 * at + 1] + data[4 * at + 2]) / 3;
+    mask[at] = light * (data[4 * at + 3] / 255) >= 96 ? 1 : 0;
+  }
+  return mask;
+}
+
+/**
+ * How a text sets in columns of a face: pixels inked by two neighbouring columns (each painted alone) and
+ * how far a column's ink reaches out of it, how
+ * far an upright cluster's ink reaches out of its own box, and, over the column lengths of `sweep`, the
+ * columns that start with a closing mark or right after NNBSP or MVS.
+ */
+export function faceChecks(text: string, options: TextLayoutOptions, sweep: readonly number[]): FaceChecks {
+  const layout = layoutCanvasText(text, options);
+  const margin = 2 * options.font.size;
+  const context = canvasOf(layout.width + 2 * margin, layout.height + 2 * margin);
+  const width = context.canvas.width;
+  const masks = layout.lines.map((line) =>
+    partMask(context, { ...layout, runs: layout.runs.filter((run) => run.line === line.index) }, margin),
+  );
+  let sharedInk = 0;
+  for (let index = 1; index < masks.length; index++) {
+    for (let at = 0; at < masks[index].length; at++) sharedInk += masks[index - 1][at] & masks[index][at];
+  }
+  let columnSpill = 0;
+  masks.forEach((mask, index) => {
+    const line = layout.lines[index];
+    mask.forEach((inked, at) => {
+      if (!inked) return;
+      const x = (at % width) + 0.5 - margin;
+      columnSpill = Math.max(columnSpill, line.x - x, x - (line.x + line.width));
+    });
+  });
+  let clusterSpill = 0;
+  for (const run of layout.runs.filter((each) => each.orientation === 'upright')) {
+    for (const cluster of run.clusters) {
+      const mask = partMask(
+        context,
+        { ...layout, runs: [{ ...run, text: cluster.text, clusters: [cluster] }] },
+        margin,
+      );
+      const ink = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+      mask.forEach((inked, at) => {
+        if (!inked) return;
+        const [x, y] = [at % width, Math.floor(at / width)];
+        Object.assign(ink, {
+          left: Math.min(ink.left, x),
+          top: Math.min(ink.top, y),
+          right: Math.max(ink.right, x + 1),
+          bottom: Math.max(ink.bottom, y + 1),
+        });
+      });
+      if (ink.left === Infinity) continue;
+      const top = margin + run.y + cluster.offset;
+      clusterSpill = Math.max(
+        clusterSpill,
+        margin + run.x - ink.left,
+        ink.right - (margin + run.x + run.width),
+        top - ink.top,
+        ink.bottom - (top + cluster.advance),
+      );
+    }
+  }
+  const badStarts: FaceChecks['badStarts'] = [];
+  for (const length of sweep) {
+    for (const line of layoutCanvasText(text, { ...options, maxHeight: length }).lines.slice(1)) {
+      const starting = text[line.start];
+      if (CLOSING_MARKS.has(starting) || JOINERS.has(starting) || JOINERS.has(text[line.start - 1])) {
+        badStarts.push({ length, start: line.start });
+      }
+    }
+  }
+  return { columns: layout.lines.length, sharedInk, columnSpill, clusterSpill, badStarts };
 }

@@ -31,30 +31,51 @@ export async function decodePng(base64: string): Promise<ImageData> {
   return context.getImageData(0, 0, bitmap.width, bitmap.height);
 }
 
-/** Share of ink pixels of each picture that have ink of the other within 2 px. */
-export function overlapOf(a: ImageData, b: ImageData): number {
-  const isInk = (data: ImageData, x: number, y: number) => {
-    if (x < 0 || y < 0 || x >= data.width || y >= data.height) return false;
-    const at = (y * data.width + x) * 4;
-    return (data.data[at] + data.data[at + 1] + data.data[at + 2]) / 3 >= 96;
-  };
-  const near = (data: ImageData, x: number, y: number) => {
-    for (let dy = -2; dy <= 2; dy++) for (let dx = -2; dx <= 2; dx++) if (isInk(data, x + dx, y + dy)) return true;
-    return false;
-  };
+/** Light, opaque pixels of a picture as a mask. */
+function inkMask(data: ImageData): Uint8Array {
+  const mask = new Uint8Array(data.width * data.height);
+  for (let at = 0; at < mask.length; at++) {
+    mask[at] = (data.data[4 * at] + data.data[4 * at + 1] + data.data[4 * at + 2]) / 3 >= 96 ? 1 : 0;
+  }
+  return mask;
+}
+
+/** A mask grown by `reach` pixels in every direction (a square), on a grid of `width` × `height`. */
+function grown(mask: Uint8Array, width: number, height: number, reach: number): Uint8Array {
+  const across = new Uint8Array(mask.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let any = 0;
+      for (let dx = -reach; dx <= reach && !any; dx++) {
+        const nx = x + dx;
+        if (nx >= 0 && nx < width) any = mask[y * width + nx];
+      }
+      across[y * width + x] = any;
+    }
+  }
+  const both = new Uint8Array(mask.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let any = 0;
+      for (let dy = -reach; dy <= reach && !any; dy++) {
+        const ny = y + dy;
+        if (ny >= 0 && ny < height) any = across[ny * width + x];
+      }
+      both[y * width + x] = any;
+    }
+  }
+  return both;
+}
+
+/** Share of ink pixels of each picture (of one size) that have ink of the other within `reach` px (2 unless told). */
+export function overlapOf(a: ImageData, b: ImageData, reach = 2): number {
+  const [inA, inB] = [inkMask(a), inkMask(b)];
+  const [nearA, nearB] = [grown(inA, a.width, a.height, reach), grown(inB, b.width, b.height, reach)];
   let total = 0;
   let matched = 0;
-  for (const [from, to] of [
-    [a, b],
-    [b, a],
-  ]) {
-    for (let y = 0; y < from.height; y++) {
-      for (let x = 0; x < from.width; x++) {
-        if (!isInk(from, x, y)) continue;
-        total++;
-        if (near(to, x, y)) matched++;
-      }
-    }
+  for (let at = 0; at < inA.length; at++) {
+    total += inA[at] + inB[at];
+    matched += (inA[at] & nearB[at]) + (inB[at] & nearA[at]);
   }
   return total === 0 ? 1 : matched / total;
 }

@@ -16,10 +16,10 @@ import {
   getCanvasMeasurer,
   type TextLayout,
 } from '../../../src/platform/vertical-text';
-import type { VerticalTextPageApi } from '../page-api';
+import type { Box, VerticalTextPageApi } from '../page-api';
 import { carets, columnStarts, fieldCaretPlaces, hits, mountEditor } from './columns';
 import { decodePng, inkOf, iouOf, overlapOf } from './ink';
-import { boxGaps, captureInk, clusterInks, columnInk, columnShifts, runAxes } from './ink-checks';
+import { boxGaps, captureInk, clusterInks, columnInk, columnShifts, faceChecks, runAxes } from './ink-checks';
 import { mountTextEditSheet } from './sheet';
 
 const stage = document.getElementById('stage') as HTMLDivElement;
@@ -46,12 +46,12 @@ function fillVerticalView(element: HTMLElement, text: string) {
 
 const white = buildTextPaint({ fill: { kind: 'color', color: '#fff' } });
 
-let staged: { layout: TextLayout; margin: number } | null = null;
+let staged: { layout: TextLayout; margin: number; domBox: Box; canvasBox: Box } | null = null;
 
 function stageText(text: string, options: Parameters<VerticalTextPageApi['stage']>[1], margin: number) {
   stage.replaceChildren();
   const layout: TextLayout = layoutCanvasText(text, options);
-  staged = { layout, margin };
+
   const width = Math.ceil(layout.width + 2 * margin);
   const height = Math.ceil(layout.height + 2 * margin);
 
@@ -72,8 +72,11 @@ function stageText(text: string, options: Parameters<VerticalTextPageApi['stage'
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
-  const canvasLeft = width + 20;
-  Object.assign(canvas.style, { left: `${canvasLeft}px`, top: '0px' });
+  // Beside the view where the window is wide enough, else below it.
+  const beside = 2 * width + 20 <= window.innerWidth;
+  const canvasLeft = beside ? width + 20 : 0;
+  const canvasTop = beside ? 0 : height + 20;
+  Object.assign(canvas.style, { left: `${canvasLeft}px`, top: `${canvasTop}px` });
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2D context');
   paintText(context, layout, white, margin, margin);
@@ -90,16 +93,27 @@ function stageText(text: string, options: Parameters<VerticalTextPageApi['stage'
       height: run.height,
     }),
   }));
+  const boxes = { domBox: { x: 0, y: 0, width, height }, canvasBox: { x: canvasLeft, y: canvasTop, width, height } };
+  staged = { layout, margin, ...boxes };
   return {
     layout,
-    domBox: { x: 0, y: 0, width, height },
-    canvasBox: { x: canvasLeft, y: 0, width, height },
+    ...boxes,
     runInk,
   };
 }
 
 function near(r: number, g: number, b: number, target: [number, number, number]) {
   return Math.abs(r - target[0]) + Math.abs(g - target[1]) + Math.abs(b - target[2]) < 90;
+}
+
+function compared(dom: ImageData, canvas: ImageData) {
+  return {
+    dom: inkOf(dom),
+    canvas: inkOf(canvas),
+    overlap: overlapOf(dom, canvas),
+    within1: overlapOf(dom, canvas, 1),
+    iou: iouOf(dom, canvas),
+  };
 }
 
 const api: VerticalTextPageApi = {
@@ -117,7 +131,18 @@ const api: VerticalTextPageApi = {
   stage: stageText,
   async compareInk(domPng, canvasPng) {
     const [dom, canvas] = await Promise.all([decodePng(domPng), decodePng(canvasPng)]);
-    return { dom: inkOf(dom), canvas: inkOf(canvas), overlap: overlapOf(dom, canvas), iou: iouOf(dom, canvas) };
+    return compared(dom, canvas);
+  },
+  async compareStaged(png) {
+    if (!staged) throw new Error('nothing staged');
+    const picture = await decodePng(png);
+    const part = ({ x, y, width, height }: { x: number; y: number; width: number; height: number }) => {
+      const context = new OffscreenCanvas(width, height).getContext('2d');
+      if (!context) throw new Error('no 2D context');
+      context.putImageData(picture, -x, -y);
+      return context.getImageData(0, 0, width, height);
+    };
+    return compared(part(staged.domBox), part(staged.canvasBox));
   },
   paintStats(text, options, paint, setup, targets, samplePoints) {
     const canvas = new OffscreenCanvas(setup.width, setup.height);
@@ -170,6 +195,7 @@ const api: VerticalTextPageApi = {
   },
   columnInk,
   boxGaps,
+  faceChecks,
   captureInk,
   columnStarts,
   mountEditor,

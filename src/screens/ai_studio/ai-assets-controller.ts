@@ -1,6 +1,7 @@
 import type { AiAssetItem } from '../../models/ai/ai-asset-item';
 import type { UserStorageQuota } from '../../models/ai/ai-records';
 import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
+import { serverReach } from '../../services/server-reach';
 import { ScreenController } from '../../ui/screen-controller';
 import { passesFilter, type AssetFilter } from './ai-asset-kinds';
 import { zhOnly } from '../../l10n/app-localizations';
@@ -12,6 +13,8 @@ export class AiAssetsController extends ScreenController {
   isSyncing = false;
   filter: AssetFilter = 'all';
   quota: UserStorageQuota | null = null;
+  /** The last cloud sync got no answer: the list holds this device's assets only. */
+  unreachable = false;
 
   constructor(readonly service: AiStudioService) {
     super();
@@ -42,11 +45,14 @@ export class AiAssetsController extends ScreenController {
     if (this.isSyncing) return;
     this.update(() => (this.isSyncing = true));
     try {
-      const quota = await this.service.fetchStorageQuota();
-      const merged = await this.service.syncAssetsFromCloud();
+      const { value, unreachable } = await serverReach.track(async () => ({
+        quota: await this.service.fetchStorageQuota(),
+        merged: await this.service.syncAssetsFromCloud(),
+      }));
       this.update(() => {
-        this.assets = [...merged];
-        this.quota = quota;
+        this.assets = [...value.merged];
+        this.quota = value.quota ?? (unreachable ? this.quota : null);
+        this.unreachable = unreachable;
       });
     } catch {
       // the list and the quota keep what they had

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { AppIcon } from '../../ui/app-icon';
+import { ServerUnreachableNotice } from '../../widgets/server-unreachable/server-unreachable-notice';
 import { useScreenController } from '../../ui/screen-controller';
 import { argbToCss } from '../../utils/argb-css';
 import { useNavigator } from '../navigator-view';
@@ -75,10 +76,15 @@ export function AiAssetsScreen({ onClose, service = AiStudioService.instance }: 
           </button>
         ))}
       </nav>
+      {controller.unreachable && shown.length > 0 && (
+        <ServerUnreachableNotice compact onRetry={() => void controller.sync()} />
+      )}
       {controller.isLoading ? (
         <div className="ai-centre">
           <span className="ai-spinner" aria-label={l10n.pick('加载中', 'Loading')} />
         </div>
+      ) : shown.length === 0 && controller.unreachable ? (
+        <ServerUnreachableNotice onRetry={() => void controller.sync()} />
       ) : shown.length === 0 ? (
         <EmptyNotice
           icon="folder"

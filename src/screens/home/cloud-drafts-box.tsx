@@ -1,7 +1,9 @@
 // zh-only: the cloud drafts box and its dialogs are shown in Chinese in every locale.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { CloudDraftItem, CloudDraftListResult } from '../../models/cloud-draft-item';
+import { serverReach, type Reached } from '../../services/server-reach';
 import { AppIcon } from '../../ui/app-icon';
+import { ServerUnreachableNotice } from '../../widgets/server-unreachable/server-unreachable-notice';
 import { cloudDraftSubtitle, quotaBar, quotaText } from './cloud-draft-texts';
 import './cloud-drafts-box.css';
 
@@ -37,10 +39,10 @@ function CloudDraftRow({ item, onRestore, onDelete }: { item: CloudDraftItem; on
 export function CloudDraftsBox({ load, onRestore, onDelete }: CloudDraftsBoxProps) {
   // each delete that went through asks for the list again; until it comes the spinner shows
   const [generation, setGeneration] = useState(0);
-  const [loaded, setLoaded] = useState<{ generation: number; result: CloudDraftListResult } | null>(null);
+  const [loaded, setLoaded] = useState<{ generation: number; result: Reached<CloudDraftListResult> } | null>(null);
   useEffect(() => {
     let live = true;
-    void load().then((result) => {
+    void serverReach.track(load).then((result) => {
       if (live) setLoaded({ generation, result });
     });
     return () => {
@@ -48,7 +50,9 @@ export function CloudDraftsBox({ load, onRestore, onDelete }: CloudDraftsBoxProp
     };
   }, [load, generation]);
   const loading = loaded?.generation !== generation;
-  const result = loaded?.result ?? null;
+  const unreachable = loaded?.result.unreachable === true;
+  const result = unreachable ? null : (loaded?.result.value ?? null);
+  const retry = useCallback(() => setGeneration((g) => g + 1), []);
 
   const quota = result?.quota ?? null;
   const drafts = result?.drafts ?? [];
@@ -78,6 +82,8 @@ export function CloudDraftsBox({ load, onRestore, onDelete }: CloudDraftsBoxProp
         <div className="drafts-loading">
           <div className="spinner" role="progressbar" />
         </div>
+      ) : unreachable ? (
+        <ServerUnreachableNotice onRetry={retry} />
       ) : drafts.length > 0 ? (
         <ul className="cloud-drafts-list">
           {drafts.map((item) => (

@@ -7,6 +7,8 @@ import { useNavigator } from '../navigator-view';
 import { HeroCarousel, HotTemplateCard, SectionHeader } from '../../widgets/template-cards/template-cards';
 import { carouselOf, hotOf, logTemplateClick } from '../../widgets/template-cards/template-rows';
 import { HomeTemplatesLoading } from './home-templates-loading';
+import { isUnreachable } from '../../services/auth-service-client';
+import { ServerUnreachableNotice } from '../../widgets/server-unreachable/server-unreachable-notice';
 
 export interface HomeTemplateShowcaseHandle {
   reload(): Promise<void>;
@@ -21,6 +23,8 @@ export const HomeTemplateShowcase = forwardRef<HomeTemplateShowcaseHandle, { onR
     const [templates, setTemplates] = useState<VideoTemplateSummary[]>([]);
     // loading from the first frame on: the effect starts the load at once
     const [loading, setLoading] = useState(true);
+    // the last load got no answer: the row says so rather than being left out as if there were none
+    const [unreachable, setUnreachable] = useState(false);
     const running = useRef(false);
     const mounted = useRef(true);
 
@@ -31,14 +35,21 @@ export const HomeTemplateShowcase = forwardRef<HomeTemplateShowcaseHandle, { onR
       try {
         let list = await service.fetchHomeTemplates();
         if (list.length === 0) list = await service.fetchTemplates(1, 10);
-        if (mounted.current) setTemplates(list);
+        if (mounted.current) {
+          setTemplates(list);
+          setUnreachable(false);
+        }
       } catch (error) {
         debugPrint(`HomeScreen: Error loading home templates: ${String(error)}`);
         try {
           const list = await service.fetchTemplates(1, 10);
-          if (mounted.current) setTemplates(list);
-        } catch {
+          if (mounted.current) {
+            setTemplates(list);
+            setUnreachable(false);
+          }
+        } catch (again) {
           // the previous templates stay
+          if (mounted.current) setUnreachable(isUnreachable(again));
         }
       } finally {
         running.current = false;
@@ -66,7 +77,10 @@ export const HomeTemplateShowcase = forwardRef<HomeTemplateShowcaseHandle, { onR
       void navigator.open('templateFeed', { templates, initialIndex: index >= 0 ? index : fallback }).then(afterReturn);
     };
 
-    if (templates.length === 0) return loading ? <HomeTemplatesLoading /> : null;
+    if (templates.length === 0) {
+      if (loading) return <HomeTemplatesLoading />;
+      return unreachable ? <ServerUnreachableNotice compact onRetry={() => void load()} /> : null;
+    }
     return (
       <div className="home-template-showcase">
         <HeroCarousel templates={carouselOf(templates)} onOpen={(t, page) => open(t, page, 'home_banner_carousel')} />

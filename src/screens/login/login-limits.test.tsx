@@ -56,14 +56,17 @@ describe('sign-in limits, in the words of the back end', () => {
       const { message, t, type } = renderLogin(lang);
       type('邮箱地址', 'Email Address', email);
       fireEvent.click(screen.getByText(t('获取验证码', 'Get Code')));
-      // the first of the five leaves the hour 3600 s after it went, 5 × 61 s ago
-      const wait = 3600 - 5 * 61;
-      await waitFor(() =>
-        expect(message()).toBe(
-          t(`发送过于频繁，请 ${wait} 秒后再试`, `Too many attempts. Please try again in ${wait} seconds.`),
-        ),
+      const said = new RegExp(
+        t('^发送过于频繁，请 (\\d+) 秒后再试$', '^Too many attempts\\. Please try again in (\\d+) seconds\\.$'),
       );
-      expect(codeButton().textContent).toBe(`${wait}s`);
+      await waitFor(() => expect(message()).toMatch(said));
+      const wait = Number(said.exec(message() ?? '')![1]);
+      // the first of the five leaves the hour 3600 s after it went, 5 × 61 s ago on the server's clock,
+      // which also runs on with the wall clock
+      expect(wait).toBeGreaterThan(3600 - 5 * 61 - 60);
+      expect(wait).toBeLessThanOrEqual(3600 - 5 * 61);
+      // the button counts that wait down (a second may have passed since)
+      expect([`${wait}s`, `${wait - 1}s`]).toContain(codeButton().textContent);
       expect(codeButton().disabled).toBe(true);
     },
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { localeManager } from '../../services/locale-manager';
 import { isUnreadMessage, messageService, type AppUserMessage } from '../../services/message-service';
 import { themeManager } from '../../services/theme-manager';
@@ -9,6 +9,9 @@ import { useNavigator } from '../navigator-view';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showComposeSheet } from './compose-sheet';
 import { PageAppBar } from '../../widgets/page-app-bar';
+import { ServerUnreachableNotice } from '../../widgets/server-unreachable/server-unreachable-notice';
+import { useScreenController } from '../../ui/screen-controller';
+import { MessageCenterController } from './message-center-controller';
 import './message-center.css';
 
 const TABS = [
@@ -66,20 +69,20 @@ export function MessageCenterScreen({ onClose }: { onClose: () => void }) {
   const navigator = useNavigator();
   const isZh = useListenable(localeManager, (m) => m.locale.languageCode) === 'zh';
   const primary = argbToCss(useListenable(themeManager, (m) => m.currentPalette.primary));
-  const service = messageService();
+  const controller = useScreenController(() => new MessageCenterController(messageService()));
+  const service = controller.service;
   const messages = useListenable(service.messages, (m) => m.value);
   const unread = useListenable(service.unreadCount, (c) => c.value);
-  const [selected, setSelected] = useState<string>('ALL');
+  const selected = controller.selected;
   const shown = useRef(true);
   const t = (zh: string, en: string) => (isZh ? zh : en);
 
   useEffect(() => {
     shown.current = true;
-    void service.refreshMessages({ type: 'ALL' });
     return () => {
       shown.current = false;
     };
-  }, [service]);
+  }, []);
 
   const compose = () => void showComposeSheet(navigator, isZh, () => shown.current);
   const open = async (message: AppUserMessage) => {
@@ -133,16 +136,22 @@ export function MessageCenterScreen({ onClose }: { onClose: () => void }) {
             aria-selected={selected === tab.key}
             className={`message-tab${selected === tab.key ? ' selected' : ''}`}
             style={selected === tab.key ? { background: primary } : undefined}
-            onClick={() => {
-              setSelected(tab.key);
-              void service.refreshMessages({ type: tab.key === 'ALL' ? null : tab.key });
-            }}
+            onClick={() => controller.select(tab.key)}
           >
             {isZh ? tab.zh : tab.en}
           </button>
         ))}
       </div>
-      {filtered.length === 0 ? (
+      {controller.unreachable && filtered.length > 0 && (
+        <ServerUnreachableNotice compact onRetry={() => void controller.refresh()} />
+      )}
+      {filtered.length === 0 && controller.unreachable ? (
+        <ServerUnreachableNotice onRetry={() => void controller.refresh()} />
+      ) : filtered.length === 0 && controller.isLoading ? (
+        <div className="message-loading">
+          <div className="spinner" role="progressbar" />
+        </div>
+      ) : filtered.length === 0 ? (
         <div className="message-empty">
           <AppIcon name="mail" size={48} />
           <p>{t('暂无相关消息或通知', 'No messages found')}</p>
@@ -151,7 +160,7 @@ export function MessageCenterScreen({ onClose }: { onClose: () => void }) {
           </button>
         </div>
       ) : (
-        <PullToRefresh onRefresh={() => service.refreshMessages({ type: selected === 'ALL' ? null : selected })}>
+        <PullToRefresh onRefresh={controller.refresh}>
           <div className="message-list">
             {filtered.map((message) => (
               <MessageCard key={message.id} message={message} isZh={isZh} onOpen={() => void open(message)} />

@@ -15,6 +15,8 @@ export function ContentStorageSection({ controller, isZh, signedIn }: SettingsSe
       {signedIn && (
         <StorageCard
           quota={controller.quota}
+          unreachable={controller.quotaUnreachable}
+          onRetry={() => void controller.retry()}
           isZh={isZh}
           onClean={() => void navigator.open('aiAssets').then(() => controller.fetchStorageQuota())}
         />

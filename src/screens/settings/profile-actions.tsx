@@ -4,6 +4,8 @@ import { pickLocalFile } from '../../platform/browser-file-picker';
 import { getPlatform } from '../../platform/platform';
 import { scalePictureFile, type PictureLimits } from '../../platform/picture-scaler';
 import { authService, type UserProfile } from '../../services/auth-service';
+import { serverReach } from '../../services/server-reach';
+import { serverUnreachable } from '../../l10n/server-unreachable';
 import { VideoTemplateService } from '../../services/templates/video-template-service';
 import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
@@ -48,14 +50,28 @@ function EditProfileDialog({
 /** The name the dialog starts from: the one the header shows (the e-mail's name until a nickname is set). */
 const shownName = (user: UserProfile | null) => (user === null ? '' : profileName(user, true));
 
-/** Changes the nickname; an empty or blank one sends nothing. */
+/**
+ * Changes the nickname; an empty or blank one sends nothing. A profile not loaded yet is asked for first:
+ * the dialog never starts from an empty name because the back end could not be reached.
+ */
 export async function editProfile(navigator: NavigatorState, isZh: boolean, isShown: () => boolean): Promise<void> {
+  const t = pickFor(isZh);
+  const unreachable = () => navigator.showMessage(t(serverUnreachable.zh, serverUnreachable.en));
+  if (authService.user === null && (await serverReach.track(() => authService.fetchUserInfo())).unreachable) {
+    if (isShown()) unreachable();
+    return;
+  }
+  if (!isShown()) return;
   const name = await navigator.showDialog<string>((close) => (
     <EditProfileDialog isZh={isZh} initial={shownName(authService.user)} onClose={close} />
   ));
   if (name === undefined || name.trim() === '') return;
-  const ok = await authService.updateProfile({ nickname: name.trim() });
-  if (ok && isShown()) navigator.showMessage(pickFor(isZh)('个人资料已更新', 'Profile updated successfully'));
+  const { value: ok, unreachable: away } = await serverReach.track(() =>
+    authService.updateProfile({ nickname: name.trim() }),
+  );
+  if (!isShown()) return;
+  if (ok) navigator.showMessage(t('个人资料已更新', 'Profile updated successfully'));
+  else if (away) unreachable();
 }
 
 const avatarLimits: PictureLimits = { maxWidth: 800, maxHeight: 800, quality: 85 };

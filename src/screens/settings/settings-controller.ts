@@ -4,6 +4,7 @@ import { offeredUpdate, type UpdateInfo } from '../../services/app-update';
 import { authService } from '../../services/auth-service';
 import { feedbackService } from '../../services/feedback-service';
 import { messageService } from '../../services/message-service';
+import { serverReach } from '../../services/server-reach';
 import { getPlatform } from '../../platform/platform';
 import { ScreenController } from '../../ui/screen-controller';
 import { debugPrint } from '../../utils/debug-log';
@@ -26,6 +27,8 @@ export class SettingsController extends ScreenController {
   notifications = true;
   isUploadingAvatar = false;
   quota: UserStorageQuota | null = null;
+  /** The last fetch of the quota got no answer: the card says so instead of showing a zero. */
+  quotaUnreachable = false;
   shrinkOffset = 0;
   private readonly onAccountChanged = () => void this.fetchStorageQuota();
 
@@ -62,12 +65,20 @@ export class SettingsController extends ScreenController {
   async fetchStorageQuota(): Promise<void> {
     if (authService.token === null) return;
     try {
-      const fetched = await AiStudioService.instance.fetchStorageQuota();
-      if (fetched !== null) this.update(() => (this.quota = fetched));
+      const { value, unreachable } = await serverReach.track(() => AiStudioService.instance.fetchStorageQuota());
+      this.update(() => {
+        if (value !== null) this.quota = value;
+        this.quotaUnreachable = unreachable && value === null;
+      });
     } catch (error) {
       debugPrint(`Error fetching storage quota in settings: ${error}`);
     }
   }
+
+  /** After no answer: the profile and the quota are asked for again. */
+  retry = async (): Promise<void> => {
+    await Promise.all([authService.fetchUserInfo(), this.fetchStorageQuota()]);
+  };
 
   private async checkUpdate(): Promise<void> {
     try {

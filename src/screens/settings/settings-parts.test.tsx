@@ -56,7 +56,15 @@ describe('settings page parts', () => {
       'rgb(239, 68, 68)',
     ],
   ])('shows the quota %o', (quota, used, limit, width, colour) => {
-    const { container } = render(<StorageCard quota={quota} isZh={false} onClean={() => undefined} />);
+    const { container } = render(
+      <StorageCard
+        quota={quota}
+        unreachable={false}
+        isZh={false}
+        onClean={() => undefined}
+        onRetry={() => undefined}
+      />,
+    );
     expect(container.textContent).toContain(used);
     expect(container.textContent).toContain(limit);
     expect(container.textContent).toContain('Cloud Storage');

@@ -5,6 +5,7 @@ import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
 import { confirm } from '../../widgets/confirm-dialog';
+import { ServerUnreachableNotice } from '../../widgets/server-unreachable/server-unreachable-notice';
 
 /** The draft store's operations this page uses. */
 export type SettingsDraftStore = Pick<
@@ -26,12 +27,17 @@ const withDecimal = (value: number) => (Number.isInteger(value) ? value.toFixed(
 
 export function StorageCard({
   quota,
+  unreachable,
   isZh,
   onClean,
+  onRetry,
 }: {
   quota: UserStorageQuota | null;
+  /** The quota could not be fetched: no numbers are shown as if they were the answer. */
+  unreachable: boolean;
   isZh: boolean;
   onClean: () => void;
+  onRetry: () => void;
 }) {
   const t = pickFor(isZh);
   const shown = quota ?? { usagePercent: 0, limitGb: 1, usedMb: 0 };
@@ -46,10 +52,14 @@ export function StorageCard({
       <div className="storage-bar">
         <div className="storage-bar-fill" style={{ width: `${fraction * 100}%`, background: colour }} />
       </div>
-      <div className="storage-numbers">
-        <span>{zhOnly(`已用 ${shown.usedMb.toFixed(1)} MB (${withDecimal(shown.usagePercent)}%)`)}</span>
-        <span>{zhOnly(`总限额 ${shown.limitGb.toFixed(0)} GB`)}</span>
-      </div>
+      {unreachable ? (
+        <ServerUnreachableNotice compact onRetry={onRetry} />
+      ) : (
+        <div className="storage-numbers">
+          <span>{zhOnly(`已用 ${shown.usedMb.toFixed(1)} MB (${withDecimal(shown.usagePercent)}%)`)}</span>
+          <span>{zhOnly(`总限额 ${shown.limitGb.toFixed(0)} GB`)}</span>
+        </div>
+      )}
       <div className="settings-divider" />
       <div className="storage-actions">
         <button type="button" className="text-link" onClick={onClean}>

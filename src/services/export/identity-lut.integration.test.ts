@@ -1,11 +1,9 @@
 import { writeFileSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { NleEffect, NleFilterConfig, NleProject, NleTrack, NleVideoItem } from '../../models';
 import { applyMatrixToPixels, getItemMatrix } from '../../widgets/canvas/colour-pipeline';
 import { ffmpegSync } from '../../testing/test-media';
-import { startNativeTestPlatform } from './native/testing/native-test-platform';
+import { setUpNativeTestPlatform } from './native/testing/native-test-platform';
 import { seconds as s } from './testing/export-test-fixtures';
 import { frameRgb, rgbAt } from './testing/ffmpeg-test-support';
 import { exportUncaptured } from './testing/export-uncaptured';
@@ -17,7 +15,6 @@ import { setNativeExportRoutine } from './video-export-service';
  * (a filter's and the grayscale and negative effects): each must show what the preview computes.
  */
 
-let dir: string;
 let media: (name: string) => string;
 
 /** The bars, left to right, as 8-bit RGB. */
@@ -36,10 +33,8 @@ const W = 720;
 const H = 1280;
 const BAR = W / BARS.length;
 
-beforeAll(async () => {
-  const started = await startNativeTestPlatform('tolvane-identity-lut-');
-  dir = started.dir;
-  media = (name) => join(started.platform.folders.documents, 'media', name);
+setUpNativeTestPlatform('tolvane-identity-lut-', (native) => {
+  media = native.media;
   // A phone's clip: BT.709 in TV range, and tagged so.
   const pick = (channel: number) =>
     BARS.reduceRight((rest, bar, i) => `if(lt(X,${(i + 1) * BAR}),${bar[channel]},${rest})`, '0');
@@ -62,10 +57,7 @@ beforeAll(async () => {
   ffmpegSync(['-i', media('identity.ppm'), '-pix_fmt', 'rgb48be', media('identity.png')]);
 });
 
-afterAll(async () => {
-  setNativeExportRoutine(null);
-  await rm(dir, { recursive: true, force: true });
-});
+afterAll(() => setNativeExportRoutine(null));
 
 /**
  * The colour matrices shown after the tables, each for 1 s: a filter's, then clip effects; and how many

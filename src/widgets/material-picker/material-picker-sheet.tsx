@@ -4,6 +4,8 @@ import { CloudMaterialService } from '../../services/stock/cloud-material-servic
 import { PexelsService } from '../../services/stock/pexels-service';
 import type { RouteBuilder } from '../../ui/navigator';
 import type { DialogOptions } from '../../ui/routes/route-kind';
+import { serverReach } from '../../services/server-reach';
+import { ServerUnreachableNotice } from '../server-unreachable/server-unreachable-notice';
 import { AppIcon } from '../../ui/app-icon';
 import {
   CategoryTabs,
@@ -39,20 +41,25 @@ export function MaterialPickerSheet(props: MaterialPickerSheetProps) {
   const accent = useAccent();
   const { pick } = useSheetLanguage();
   const [isLoading, setLoading] = useState(true);
+  // the categories got no answer: the sheet says so rather than offering the search alone
+  const [unreachable, setUnreachable] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [tab, setTab] = useState(SEARCH_TAB);
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
     const _loadCategories = async () => {
-      await service.fetchCategories();
-      if (shown.current) setLoading(false);
+      const { unreachable: away } = await serverReach.track(() => service.fetchCategories());
+      if (!shown.current) return;
+      setUnreachable(away && service.categories.length === 0);
+      setLoading(false);
     };
     void _loadCategories();
     return () => {
       shown.current = false;
     };
-  }, [service]);
+  }, [service, attempt]);
 
   const _showPreviewDialog = (material: CloudVideoMaterial) =>
     void props.showDialog(
@@ -84,6 +91,13 @@ export function MaterialPickerSheet(props: MaterialPickerSheetProps) {
       <div className="material-divider" />
       {isLoading ? (
         <SpinnerBox colour={accent} />
+      ) : unreachable ? (
+        <ServerUnreachableNotice
+          onRetry={() => {
+            setLoading(true);
+            setAttempt((count) => count + 1);
+          }}
+        />
       ) : (
         <>
           <CategoryTabs tabs={tabs} selected={tab} onSelect={setTab} look="label" height={44} />

@@ -1,6 +1,7 @@
 import { pick, useAppLocalizations } from '../../../l10n/localizations-context';
 import { getPlatform } from '../../../platform/platform';
 import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { ServerUnreachableNotice } from '../../../widgets/server-unreachable/server-unreachable-notice';
 import { AppIcon } from '../../../ui/app-icon';
 import type { NavigatorState } from '../../../ui/navigator';
 import { confirm } from '../../../widgets/confirm-dialog';
@@ -102,12 +103,16 @@ export function PortraitSection({
         <OwnPhotoCard controller={controller} />
       ) : controller.avatars.length === 0 ? (
         <section className="creation-result">
-          <small>
-            {l10n.pick(
-              '当前暂无云端模特，您可直接上传照片或用 AI 定制专属人物',
-              'Upload a photo or create an AI avatar',
-            )}
-          </small>
+          {controller.avatarsUnreachable ? (
+            <ServerUnreachableNotice compact onRetry={controller.retryAvatars} />
+          ) : (
+            <small>
+              {l10n.pick(
+                '当前暂无云端模特，您可直接上传照片或用 AI 定制专属人物',
+                'Upload a photo or create an AI avatar',
+              )}
+            </small>
+          )}
           <div className="creation-row">
             <button type="button" className="ai-chip sky" onClick={openAvatarCreator}>
               {zhOnly('AI 定制生成模特')}

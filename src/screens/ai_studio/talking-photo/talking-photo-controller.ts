@@ -10,6 +10,7 @@ import type { MongolTypoFixResult } from '../../../services/mongol-typo-fix';
 import type { TtsResult } from '../../../services/tts-service';
 import { serviceErrorText } from '../../../services/ai-service-exception';
 import type { PageRecordingOptions } from '../../../services/voice-recording/page-recording';
+import { serverReach } from '../../../services/server-reach';
 import { ScreenController } from '../../../ui/screen-controller';
 import { debugPrint } from '../../../utils/debug-log';
 import { exceptionText } from '../../../utils/error-text';
@@ -79,6 +80,8 @@ export class TalkingPhotoController extends ScreenController {
   customImageUrl: string | null = null;
   avatars: AiAvatar[] = [];
   isLoadingAvatars = true;
+  /** The last load of the cloud models got no answer: their absence is not the back end's answer. */
+  avatarsUnreachable = false;
   selectedAvatarIndex = -1;
   motionStyles: AiMotionStyle[] = [];
   isLoadingMotionStyles = true;
@@ -211,15 +214,25 @@ export class TalkingPhotoController extends ScreenController {
    * opened without a voice its voice is taken.
    */
   async loadAvatars(): Promise<void> {
-    const [custom, preset] = await Promise.all([this.service.loadCustomAvatars(), this.service.fetchPresetAvatars()]);
+    const [custom, { value: preset, unreachable }] = await Promise.all([
+      this.service.loadCustomAvatars(),
+      serverReach.track(() => this.service.fetchPresetAvatars()),
+    ]);
     await this.voicesLoaded;
     this.update(() => {
       this.avatars = [...custom, ...preset];
       this.isLoadingAvatars = false;
+      this.avatarsUnreachable = unreachable && preset.length === 0;
       if (this.avatars.length === 0) this.selectedAvatarIndex = -1;
       else if (this.customImagePath === null) this.selectAvatar(0, (this.args.voiceId ?? null) === null);
     });
   }
+
+  /** Asks for the cloud models again after no answer. */
+  retryAvatars = (): void => {
+    this.update(() => (this.isLoadingAvatars = true));
+    void this.loadAvatars();
+  };
 
   /** The user's own edit of the script: the audio made for the old one is dropped. */
   setScript = (text: string) => {

@@ -9,7 +9,7 @@ export function HubTopBar({ controller, onClose }: { controller: TemplateHubCont
   const navigator = useNavigator();
   return (
     <div className="template-top-bar">
-      <button type="button" className="template-round-button" aria-label="back" onClick={onClose}>
+      <button type="button" className="template-round-button" aria-label={l10n.pick('返回', 'Back')} onClick={onClose}>
         <AppIcon name="back" size={18} />
       </button>
       <div>

@@ -1,4 +1,5 @@
 import type { VideoTemplateSummary } from '../../../models/video-template';
+import { isUnreachable } from '../../../services/auth-service-client';
 import type { VideoTemplateService } from '../../../services/templates/video-template-service';
 import { ScreenController } from '../../../ui/screen-controller';
 import { debugPrint } from '../../../utils/debug-log';
@@ -14,7 +15,8 @@ import {
   type HubFilters,
 } from './template-hub-filters';
 
-export type HubLoad = 'loading' | 'failed' | 'done';
+/** 'unreachable': the last load got no answer from the back end; 'failed': it answered with a failure. */
+export type HubLoad = 'loading' | 'failed' | 'unreachable' | 'done';
 
 /** The template hub's state: what it loaded, its categories, paging, search and filters. */
 export class TemplateHubController extends ScreenController {
@@ -88,7 +90,7 @@ export class TemplateHubController extends ScreenController {
       }
       return merged;
     } catch (error) {
-      this.load = 'failed';
+      this.load = isUnreachable(error) ? 'unreachable' : 'failed';
       this.changed();
       throw error;
     }

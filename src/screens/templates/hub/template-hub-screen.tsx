@@ -6,6 +6,7 @@ import { HubLists } from './hub-lists';
 import { HubSearchBar } from './hub-search-bar';
 import { HubTopBar } from './hub-top-bar';
 import { useScreenController } from '../../../ui/screen-controller';
+import { ServerUnreachableNotice } from '../../../widgets/server-unreachable/server-unreachable-notice';
 
 const LOAD_MORE_DISTANCE = 260;
 
@@ -26,23 +27,31 @@ export function TemplateHubScreen({
       void controller.loadMore();
   };
 
+  const reload = () => void controller.loadTemplates().catch(() => undefined);
+  // a page with nothing to show yet keeps its top bar, so there is always a way back
   if (all.length === 0 && controller.load === 'loading') {
     return (
       <div className="template-page">
+        <HubTopBar controller={controller} onClose={onClose} />
         <div className="template-loading" role="progressbar" />
+      </div>
+    );
+  }
+  if (all.length === 0 && controller.load === 'unreachable') {
+    return (
+      <div className="template-page">
+        <HubTopBar controller={controller} onClose={onClose} />
+        <ServerUnreachableNotice onRetry={reload} />
       </div>
     );
   }
   if (all.length === 0 && controller.load === 'failed') {
     return (
       <div className="template-page">
+        <HubTopBar controller={controller} onClose={onClose} />
         <div className="template-error">
           <span>{l10n.pick('模板加载失败', 'Failed to load template')}</span>
-          <button
-            type="button"
-            className="template-outlined-button"
-            onClick={() => void controller.loadTemplates().catch(() => undefined)}
-          >
+          <button type="button" className="template-outlined-button" onClick={reload}>
             {l10n.pick('重新加载', 'Reload')}
           </button>
         </div>

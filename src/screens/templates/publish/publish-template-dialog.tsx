@@ -19,6 +19,8 @@ import { RenderFailure, runPublish, type PublishDeps } from './publish-pipeline'
 import { slotCandidatesOf, slotRecordsOf, type SlotCandidate } from './slot-candidates';
 import { exceptionText } from '../../../utils/error-text';
 import { useRowsBelow } from './use-rows-below';
+import { isUnreachable } from '../../../services/auth-service-client';
+import { ServerUnreachableNotice } from '../../../widgets/server-unreachable/server-unreachable-notice';
 import './publish-template-dialog.css';
 
 const GREEN = 0xff10b981;
@@ -78,6 +80,9 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
   const [categories, setCategories] = useState<JsonObject[]>([]);
   const [categoryId, setCategoryId] = useState<number | null>(null);
   const [loadingCategories, setLoadingCategories] = useState(true);
+  // the categories got no answer: a template cannot be published without one, and the sheet says why
+  const [categoriesUnreachable, setCategoriesUnreachable] = useState(false);
+  const [categoriesAttempt, setCategoriesAttempt] = useState(0);
   const [cover, setCover] = useState<string | null>(null);
   const [candidates, setCandidates] = useState<SlotCandidate[]>(() =>
     slotCandidatesOf(project, (zh, en) => l10n.pick(zh, en)),
@@ -89,16 +94,24 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
   const hidden = useRowsBelow(body, '.publish-slot', candidates.length);
 
   useEffect(() => {
-    shown.current = true;
+    let live = true;
     void VideoTemplateService.instance
       .fetchCategories()
       .then((list) => {
-        if (!shown.current) return;
+        if (!live) return;
         setCategories(list);
+        setCategoriesUnreachable(false);
         if (typeof list[0]?.id === 'number') setCategoryId(list[0].id);
       })
-      .catch(() => undefined)
-      .finally(() => shown.current && setLoadingCategories(false));
+      .catch((error: unknown) => live && setCategoriesUnreachable(isUnreachable(error)))
+      .finally(() => live && setLoadingCategories(false));
+    return () => {
+      live = false;
+    };
+  }, [categoriesAttempt]);
+
+  useEffect(() => {
+    shown.current = true;
     void DraftService.getPreviewImagePath(project)
       .then(async (path) => {
         if (shown.current && path !== null && (await getPlatform().files.exists(path))) setCover(path);
@@ -210,6 +223,14 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
         </label>
         {loadingCategories ? (
           <progress />
+        ) : categoriesUnreachable ? (
+          <ServerUnreachableNotice
+            compact
+            onRetry={() => {
+              setLoadingCategories(true);
+              setCategoriesAttempt((count) => count + 1);
+            }}
+          />
         ) : (
           categories.length > 0 && (
             <label>
