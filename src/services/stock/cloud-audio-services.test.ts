@@ -1,12 +1,13 @@
 import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { stockLibrarySeed } from '../../../server/seed/stock-library';
 import type { TestServer } from '../../../server/testing/start-test-server';
 import { CloudAudio } from '../../models/revud-content';
 import type { NodePlatform } from '../../platform/node/node-platform';
 import { loadNodePreferences } from '../../platform/node/node-preferences';
+import { setUpPhoneBench } from '../testing/phone-bench';
 import { jsonAnswer, type ScriptedServer } from '../testing/scripted-server';
-import { setUpStockBench } from './testing/stock-bench';
 import { CloudAudioService } from './cloud-audio-service';
 import { LocalAudioService } from './local-audio-service';
 
@@ -15,7 +16,9 @@ let scripted: ScriptedServer;
 let platform: NodePlatform;
 let logs: string[];
 let phoneFolder: () => Promise<string>;
-setUpStockBench('tolvane-audio-', (bench) => ({ server, scripted, platform, logs, phoneFolder } = bench));
+setUpPhoneBench('tolvane-audio-', [stockLibrarySeed], (bench) => {
+  ({ server, scripted, platform, logs, phoneFolder } = bench);
+});
 
 /** A fresh documents folder and preferences file; `origin` may change between services of one phone. */
 async function phone() {

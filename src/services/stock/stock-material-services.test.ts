@@ -3,10 +3,11 @@ import type { AddressInfo } from 'node:net';
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stockLibrarySeed } from '../../../server/seed/stock-library';
 import type { TestServer } from '../../../server/testing/start-test-server';
 import type { NodePlatform } from '../../platform/node/node-platform';
+import { setUpPhoneBench } from '../testing/phone-bench';
 import { jsonAnswer, type ScriptedServer } from '../testing/scripted-server';
-import { setUpStockBench } from './testing/stock-bench';
 import { CloudMaterialService } from './cloud-material-service';
 import { PexelsService, SEARCH_RESULT_CATEGORY } from './pexels-service';
 
@@ -18,7 +19,9 @@ let platform: NodePlatform;
 let dataDir: string;
 let logs: string[];
 let phoneFolder: () => Promise<string>;
-setUpStockBench('tolvane-stock-', (bench) => ({ server, scripted, platform, dataDir, logs, phoneFolder } = bench));
+setUpPhoneBench('tolvane-stock-', [stockLibrarySeed], (bench) => {
+  ({ server, scripted, platform, dataDir, logs, phoneFolder } = bench);
+});
 
 beforeAll(async () => {
   faulty = createServer((request, reply) => {

@@ -2,15 +2,16 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { stockLibrarySeed } from '../../../../server/seed/stock-library';
-import { startTestServer, type TestServer } from '../../../../server/testing/start-test-server';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
-import { setLogSink, type LogSink } from '../../../utils/debug-log';
-import { startScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
+import type { SeedModule } from '../../../server/seed';
+import { startTestServer, type TestServer } from '../../../server/testing/start-test-server';
+import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
+import { setLogSink, type LogSink } from '../../utils/debug-log';
+import { startScriptedServer, type ScriptedServer } from './scripted-server';
 
-export interface StockBench {
-  /** The back end with the stock library seeded. */
+export interface PhoneBench {
+  /** The back end with the seeds given. */
   readonly server: TestServer;
+  /** A server that answers what a test scripts, for the answers the back end never gives. */
   readonly scripted: ScriptedServer;
   readonly platform: NodePlatform;
   /** The temporary folder of the platform's data and the phones' folders. */
@@ -22,30 +23,34 @@ export interface StockBench {
 }
 
 /**
- * Starts the stock library's back end, a scripted server and a Node platform in a temporary folder
- * before a file's tests, with the app's log kept for each test, and removes them after; `started`
- * receives them.
+ * Starts a back end with `seeds`, a scripted server and a Node platform in a temporary folder before a
+ * file's tests, with the app's log kept for each test, and removes them after; `started` receives them
+ * and may prepare what the tests share.
  */
-export function setUpStockBench(folderPrefix: string, started: (bench: StockBench) => void): void {
-  let bench: StockBench | undefined;
+export function setUpPhoneBench(
+  folderPrefix: string,
+  seeds: readonly SeedModule[],
+  started: (bench: PhoneBench) => void | Promise<void>,
+): void {
+  let bench: PhoneBench | undefined;
   let restoreLog: LogSink | undefined;
   beforeAll(async () => {
     const dataDir = await mkdtemp(join(tmpdir(), folderPrefix));
     const [server, scripted, platform] = await Promise.all([
-      startTestServer({ seeds: [stockLibrarySeed] }),
+      startTestServer({ seeds }),
       startScriptedServer(),
       createNodePlatform({ dataDir }),
     ]);
-    const logs: string[] = [];
-    restoreLog = setLogSink((line) => logs.push(line));
     let phones = 0;
     const phoneFolder = async () => {
       const documents = join(dataDir, `phone-${++phones}`);
       await platform.files.makeDirectory(documents);
       return documents;
     };
-    bench = { server, scripted, platform, dataDir, logs, phoneFolder };
-    started(bench);
+    bench = { server, scripted, platform, dataDir, logs: [], phoneFolder };
+    await started(bench);
+    const { logs } = bench;
+    restoreLog = setLogSink((line) => logs.push(line));
   }, 180_000);
   afterAll(async () => {
     if (restoreLog) setLogSink(restoreLog);
