@@ -1,27 +1,17 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
-import { setLogSink } from '../../utils/debug-log';
+import { describe, expect, it } from 'vitest';
 import type { ExportVideoClip } from './export-model';
 import { clip, radialMaskKeyframe, seconds } from './testing/export-test-fixtures';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import type { ExpressionMaskKeyframe } from './mask-expression';
 import { maskAlphas } from './testing/ffmpeg-test-support';
 import { buildPipClipChain, pipBoxSize, type PipChainArgs } from './pip-clip-chain';
+import { setUpExportTestFolder } from './testing/export-test-folder';
 
 let dir: string;
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-pip-'));
-  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
-  setLogSink(() => {});
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
+setUpExportTestFolder('tolvane-pip-', (folder) => {
+  ({ dir } = folder);
 });
 
 async function chain(c: ExportVideoClip, fields: Partial<PipChainArgs> = {}) {
