@@ -10,7 +10,7 @@ import type { OnlineSubtitleService } from '../../services/online-subtitle-servi
 import { CaptionAsrPanel } from './caption-asr-panel';
 import { CaptionEditingView } from './caption-editing-view';
 import { CaptionImportView } from './caption-import-view';
-import { OnlineSubtitlePicker } from './online-subtitle-picker';
+import { OnlineSubtitlePicker } from './online-subtitle-picker/online-subtitle-picker';
 import { CaptionSyncPanel } from './caption-sync-panel';
 import { captionEditorFixture } from './testing/caption-editor-fixture';
 import { useListenable } from '../../utils/use-listenable';
