@@ -15,7 +15,7 @@ import { CaptionSyncPanel } from './caption-sync-panel';
 import { captionEditorFixture } from './testing/caption-editor-fixture';
 import { useListenable } from '../../utils/use-listenable';
 import { ShareSubtitleDialog } from './share-subtitle-dialog';
-import { SubtitleFlowSettingsSheet } from './subtitle-flow-settings-sheet';
+import { SubtitleFlowSettingsSheet } from './subtitle-flow-settings/subtitle-flow-settings-sheet';
 import { renderWithNavigator } from './testing/render-with-navigator';
 import { NavigatorState } from '../../ui/navigator';
 

@@ -12,7 +12,7 @@ import type { NavigatorState } from '../../../ui/navigator';
 import { CaptionEditorSheet } from '../../../widgets/captions/caption-editor-sheet';
 import type { CaptionEditorServices } from '../../../widgets/captions/caption-editor-services';
 import { ShareSubtitleDialog } from '../../../widgets/captions/share-subtitle-dialog';
-import { SubtitleFlowSettingsSheet } from '../../../widgets/captions/subtitle-flow-settings-sheet';
+import { SubtitleFlowSettingsSheet } from '../../../widgets/captions/subtitle-flow-settings/subtitle-flow-settings-sheet';
 import { haptic } from '../../../widgets/layer-effects/haptics';
 import { widestLineWidth } from '../../../widgets/text-edit-sheet-fit';
 import { AiAssetPicker } from '../../../ui/routes/ai-asset-picker';
