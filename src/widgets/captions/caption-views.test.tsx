@@ -11,7 +11,7 @@ import { CaptionAsrPanel } from './caption-asr-panel';
 import { CaptionEditingView } from './caption-editing-view';
 import { CaptionImportView } from './caption-import-view';
 import { OnlineSubtitlePicker } from './online-subtitle-picker/online-subtitle-picker';
-import { CaptionSyncPanel } from './caption-sync-panel';
+import { CaptionSyncPanel } from './sync-panel/caption-sync-panel';
 import { captionEditorFixture } from './testing/caption-editor-fixture';
 import { useListenable } from '../../utils/use-listenable';
 import { ShareSubtitleDialog } from './share-subtitle-dialog';
