@@ -14,7 +14,7 @@ import { OnlineSubtitlePicker } from './online-subtitle-picker/online-subtitle-p
 import { CaptionSyncPanel } from './sync-panel/caption-sync-panel';
 import { captionEditorFixture } from './testing/caption-editor-fixture';
 import { useListenable } from '../../utils/use-listenable';
-import { ShareSubtitleDialog } from './share-subtitle-dialog';
+import { ShareSubtitleDialog } from './share-subtitle/share-subtitle-dialog';
 import { SubtitleFlowSettingsSheet } from './subtitle-flow-settings/subtitle-flow-settings-sheet';
 import { renderWithNavigator } from './testing/render-with-navigator';
 import { NavigatorState } from '../../ui/navigator';

@@ -11,7 +11,7 @@ import { ttsService } from '../../../services/tts-service';
 import type { NavigatorState } from '../../../ui/navigator';
 import { CaptionEditorSheet } from '../../../widgets/captions/caption-editor-sheet';
 import type { CaptionEditorServices } from '../../../widgets/captions/caption-editor-services';
-import { ShareSubtitleDialog } from '../../../widgets/captions/share-subtitle-dialog';
+import { ShareSubtitleDialog } from '../../../widgets/captions/share-subtitle/share-subtitle-dialog';
 import { SubtitleFlowSettingsSheet } from '../../../widgets/captions/subtitle-flow-settings/subtitle-flow-settings-sheet';
 import { haptic } from '../../../widgets/layer-effects/haptics';
 import { widestLineWidth } from '../../../widgets/text-edit-sheet-fit';
