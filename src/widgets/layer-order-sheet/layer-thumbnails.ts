@@ -1,10 +1,10 @@
 import SparkMD5 from 'spark-md5';
-import { NlePathUtils } from '../models/nle-path-utils';
-import type { NleVideoItem } from '../models/nle-video-item';
-import type { FFmpegRunner } from '../platform/ffmpeg';
-import type { FileSystem } from '../platform/file-system';
-import { debugPrint } from '../utils/debug-log';
-import { durationToSeconds } from '../models/time';
+import { NlePathUtils } from '../../models/nle-path-utils';
+import type { NleVideoItem } from '../../models/nle-video-item';
+import type { FFmpegRunner } from '../../platform/ffmpeg';
+import type { FileSystem } from '../../platform/file-system';
+import { debugPrint } from '../../utils/debug-log';
+import { durationToSeconds } from '../../models/time';
 
 /** Frame thumbnails of video layers: JPEG files "<md5 of path>_<second>.jpg" in "thumbnails". */
 export interface ThumbnailDependencies {

@@ -1,9 +1,9 @@
-import type { NleItem } from '../models/nle-item';
-import type { NleProject } from '../models/nle-project';
-import { NleStickerItem } from '../models/nle-sticker-item';
-import { NleTextItem } from '../models/nle-text-item';
-import { isSubtitleTrackType } from '../models/nle-track-type';
-import { NleVideoItem } from '../models/nle-video-item';
+import type { NleItem } from '../../models/nle-item';
+import type { NleProject } from '../../models/nle-project';
+import { NleStickerItem } from '../../models/nle-sticker-item';
+import { NleTextItem } from '../../models/nle-text-item';
+import { isSubtitleTrackType } from '../../models/nle-track-type';
+import { NleVideoItem } from '../../models/nle-video-item';
 
 export type LayerKind = 'lyrics' | 'subtitle' | 'text' | 'sticker' | 'videoPip' | 'imagePip' | 'other';
 

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { LocalizationsProvider } from '../l10n/localizations-context';
-import { NleProject } from '../models/nle-project';
-import { recordingEditor } from '../models/testing/recording-editor';
+import { lookupAppLocalizations } from '../../l10n/app-localizations';
+import { LocalizationsProvider } from '../../l10n/localizations-context';
+import { NleProject } from '../../models/nle-project';
+import { recordingEditor } from '../../models/testing/recording-editor';
 import { BackgroundSheet } from './background-sheet';
-import { applyBackgroundChoice } from '../models/editing/canvas-settings-edits';
+import { applyBackgroundChoice } from '../../models/editing/canvas-settings-edits';
 import { GRADIENT_PRESETS, initialBackgroundTab } from './background-sheet-choices';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { exportBitrate } from './export-settings-choice';
+import { exportBitrate } from '../export-settings-choice';
 import { ExportSettingsSheet } from './export-settings-sheet';
 
 afterEach(cleanup);
