@@ -4,9 +4,9 @@ import { chromium, expect, type Page } from '@playwright/test';
 import { test } from './support/test';
 import { makeTestPicture } from '../src/testing/test-media';
 import { findChromium } from './chromium-path';
-import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { collectPageErrors } from './support/page-errors';
-import { openDraftIn, writeOneClipDraft } from './screen-guard/guard-drafts';
+import { writeOneClipDraft } from './screen-guard/guard-drafts';
+import { openDraft, startGuardEnv, type GuardEnv } from './screen-guard/guard-env';
 import { lookAtMessage } from './screen-guard/message-faults';
 import type { PageFault } from './screen-guard/page-faults';
 import type { Say } from './screen-guard/screens';
@@ -15,8 +15,7 @@ const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1280, height: 800 };
 const FAKE_MICROPHONE = '--use-fake-device-for-media-stream';
 
-let env: E2eHostWithBackend;
-let token: string;
+let guard: GuardEnv;
 
 test.describe.configure({ mode: 'parallel', timeout: 90_000 });
 test.use({
@@ -26,9 +25,8 @@ test.use({
 });
 
 test.beforeAll(async () => {
-  env = await startE2eHostWithBackend();
-  token = (await env.backend.signIn()).token;
-  const { documents } = env.host.folders;
+  guard = await startGuardEnv();
+  const { documents } = guard.env.host.folders;
   await mkdir(join(documents, 'media'), { recursive: true });
   makeTestPicture(join(documents, 'media', 'still.png'), { colour: 'blue', size: '180x320' });
   // a still alone: a 1 s take ends with the project, and the project has no sound to recognise
@@ -40,10 +38,10 @@ test.beforeAll(async () => {
     originalDuration: 1000,
   });
 });
-test.afterAll(() => env.stop());
+test.afterAll(() => guard.env.stop());
 
 async function openEditor(page: Page, locale: 'zh' | 'en'): Promise<void> {
-  await openDraftIn(page, locale, () => openSignedIn(page, env.host.url, token));
+  await openDraft(page, guard, locale, true, 'message_draft');
   await expect(page.getByTestId('clip-vid_still')).toBeVisible();
 }
 
@@ -87,7 +85,7 @@ const roads: readonly MessageRoad[] = [
   {
     name: 'a recording is added to the timeline',
     run: async (page, say) => {
-      await page.context().grantPermissions(['microphone'], { origin: env.host.origin });
+      await page.context().grantPermissions(['microphone'], { origin: guard.env.host.origin });
       await tab(page, say('音频', 'Audio'));
       await tap(page, say('录音', 'Record'));
       const sheet = page.getByRole('dialog', { name: say('录制旁白', 'Record Voiceover') });
