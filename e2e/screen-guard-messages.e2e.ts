@@ -2,11 +2,13 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, expect, type Page } from '@playwright/test';
 import { test } from './support/test';
+import { serverUnreachable } from '../src/l10n/server-unreachable';
 import { makeTestPicture } from '../src/testing/test-media';
 import { findChromium } from './chromium-path';
 import { collectPageErrors } from './support/page-errors';
 import { writeOneClipDraft } from './screen-guard/guard-drafts';
-import { openDraft, startGuardEnv, type GuardEnv } from './screen-guard/guard-env';
+import { openDraft, openHome, startGuardEnv, type GuardEnv } from './screen-guard/guard-env';
+import { GUARD_TEMPLATE } from './screen-guard/guard-seed';
 import { lookAtMessage } from './screen-guard/message-faults';
 import type { PageFault } from './screen-guard/page-faults';
 import type { Say } from './screen-guard/screens';
@@ -45,14 +47,19 @@ async function openEditor(page: Page, locale: 'zh' | 'en'): Promise<void> {
   await expect(page.getByTestId('clip-vid_still')).toBeVisible();
 }
 
+/** A template's detail, which the feed and its 一键剪同款 fetch. */
+const TEMPLATE_DETAIL = /\/api\/video-templates\/[^/]+$/;
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first().click();
 
-/** A road from the editor to a message of a sheet or bar; it ends once the message shows. */
+/** A road from the editor (or the home screen) to a message of a sheet or bar; it ends once the message shows. */
 interface MessageRoad {
   readonly name: string;
   /** The browser must refuse the microphone (the file's browser grants it). */
   readonly refusesMicrophone?: boolean;
+  /** It starts on the home screen, not in the editor. */
+  readonly fromHome?: boolean;
   run(page: Page, say: Say): Promise<void>;
 }
 
@@ -103,6 +110,24 @@ const roads: readonly MessageRoad[] = [
       await expect(page.getByRole('status')).toContainText(say('封面设置成功！', 'Cover set successfully!'));
     },
   },
+  {
+    name: '一键剪同款 on the template feed cannot reach the back end',
+    fromHome: true,
+    run: async (page, say) => {
+      await page.getByText(GUARD_TEMPLATE, { exact: true }).first().click();
+      // the template's detail gets no answer: the tap says so
+      await page.route(TEMPLATE_DETAIL, (request) => request.abort('connectionrefused'));
+      try {
+        await page
+          .locator('.template-feed-page[data-active="true"]')
+          .getByRole('button', { name: say('一键剪同款', 'Cut With Template') })
+          .click();
+        await expect(page.getByRole('status')).toContainText(say(serverUnreachable.zh, serverUnreachable.en));
+      } finally {
+        await page.unroute(TEMPLATE_DETAIL);
+      }
+    },
+  },
 ];
 
 const describe = (fault: PageFault) => `${fault.kind}: ${fault.where} ${fault.detail}`;
@@ -123,7 +148,8 @@ for (const road of roads) {
         if (!errors.has(page)) errors.set(page, collectPageErrors(page));
         const say: Say = (zh, en) => (locale === 'zh' ? zh : en);
         await page.setViewportSize(PHONE);
-        await openEditor(page, locale);
+        if (road.fromHome) await openHome(page, guard, locale, true);
+        else await openEditor(page, locale);
         await road.run(page, say);
         for (const [width, size] of [
           ['phone', PHONE],
