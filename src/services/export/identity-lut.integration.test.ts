@@ -114,6 +114,12 @@ function barColours(path: string, t: number): number[][] {
   });
 }
 
+/** The two export paths: whether the device engine makes the file. */
+const PATHS = [
+  ['the device engine', true],
+  ['the FFmpeg passes', false],
+] as const;
+
 const exports = new Map<boolean, Promise<string>>();
 
 /** The bars' export through one path, made once for every check. */
@@ -127,10 +133,7 @@ function exportedBars(native: boolean): Promise<string> {
 }
 
 describe('an identity table', () => {
-  it.each([
-    ['the device engine', true],
-    ['the FFmpeg passes', false],
-  ])('leaves saturated and grey colours as they were through %s', async (_name, native) => {
+  it.each(PATHS)('leaves saturated and grey colours as they were through %s', async (_name, native) => {
     const path = await exportedBars(native);
     const plain = barColours(path, 0.5);
     // the bars themselves come through the export
@@ -149,10 +152,7 @@ describe('an identity table', () => {
 });
 
 describe('a colour matrix', () => {
-  it.each([
-    ['the device engine', true],
-    ['the FFmpeg passes', false],
-  ])('gives saturated and grey colours as the preview computes them through %s', async (_name, native) => {
+  it.each(PATHS)('gives saturated and grey colours as the preview computes them through %s', async (_name, native) => {
     const path = await exportedBars(native);
     const plain = barColours(path, 0.5);
     const apart = [...MATRICES, ...PIPS].flatMap(([what, fields, tolerance], m) => {
