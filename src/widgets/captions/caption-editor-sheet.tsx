@@ -13,7 +13,7 @@ import { importBatchText, importOnline, shareContentOf, type ShareContent } from
 import type { CaptionEditorServices } from './caption-editor-services';
 import { CaptionImportView } from './caption-import-view';
 import { DialogButton, DialogPanel, Row, Segmented, SHEET_LOOK } from './caption-sheet-parts';
-import { OnlineSubtitlePicker } from './online-subtitle-picker';
+import { OnlineSubtitlePicker } from './online-subtitle-picker/online-subtitle-picker';
 import { zhOnly } from '../../l10n/app-localizations';
 
 export interface CaptionEditorSheetProps {
