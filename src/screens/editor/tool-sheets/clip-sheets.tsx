@@ -1,4 +1,4 @@
-import { CropSheet } from '../../../widgets/crop-sheet';
+import { CropSheet } from '../../../widgets/crop-sheet/crop-sheet';
 import { haptic } from '../../../widgets/layer-effects/haptics';
 import { LayerOrderSheet } from '../../../widgets/layer-order-sheet/layer-order-sheet';
 import { QualitySheet } from '../../../widgets/quality-sheet';

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import type { NleVideoItem } from '../models/nle-video-item';
-import { themeManager } from '../services/theme-manager';
-import { useListenable } from '../utils/use-listenable';
+import type { NleVideoItem } from '../../models/nle-video-item';
+import { themeManager } from '../../services/theme-manager';
+import { useListenable } from '../../utils/use-listenable';
 import {
   framingUpdate,
   frameRect,
@@ -10,7 +10,7 @@ import {
   type FramingStart,
   type Rect,
 } from './crop-sheet-viewport';
-import { argbToCss } from '../utils/argb-css';
+import { argbToCss } from '../../utils/argb-css';
 
 export interface FramingViewportProps {
   readonly clip: NleVideoItem;

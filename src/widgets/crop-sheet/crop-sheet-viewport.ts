@@ -1,4 +1,4 @@
-import type { NleVideoItem } from '../models/nle-video-item';
+import type { NleVideoItem } from '../../models/nle-video-item';
 
 export interface Rect {
   readonly left: number;

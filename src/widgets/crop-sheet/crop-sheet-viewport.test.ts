@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { clipAt } from '../models/testing/test-items';
-import { NleEffect } from '../models/nle-filter-config';
-import { applyCropRatio, applyFitMode, resetFraming, rotateQuarter, toggleMirror } from '../models/editing/crop-edits';
+import { clipAt } from '../../models/testing/test-items';
+import { NleEffect } from '../../models/nle-filter-config';
+import {
+  applyCropRatio,
+  applyFitMode,
+  resetFraming,
+  rotateQuarter,
+  toggleMirror,
+} from '../../models/editing/crop-edits';
 import {
   frameRatioOf,
   framingValueText,
