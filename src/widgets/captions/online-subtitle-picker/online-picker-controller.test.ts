@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CaptionEditorServices } from './caption-editor-services';
+import type { CaptionEditorServices } from '../caption-editor-services';
 import { OnlinePickerController } from './online-picker-controller';
 
 type Online = CaptionEditorServices['online'];
@@ -68,7 +68,7 @@ describe('the online picker', () => {
     const { online } = recordingLibrary();
     const picker = new OnlinePickerController(online, true);
     const loading = picker.load();
-    picker.detach();
+    picker.setMounted(false);
     await loading;
     expect([picker.categories, picker.loading]).toEqual([[], true]);
   });

@@ -1,10 +1,10 @@
 // zh-only: the online subtitle library and its lists of shares are shown in Chinese in every locale.
 import { useEffect, useState } from 'react';
-import type { OnlineSubtitleModel } from '../../models/captions/online-subtitle';
-import { AppIcon } from '../../ui/app-icon';
-import type { NavigatorState } from '../../ui/navigator';
-import type { CaptionEditorServices } from './caption-editor-services';
-import { CARD_BACKGROUND, DialogButton, DialogPanel, DIM, Row, SHEET_LOOK } from './caption-sheet-parts';
+import type { OnlineSubtitleModel } from '../../../models/captions/online-subtitle';
+import { AppIcon } from '../../../ui/app-icon';
+import type { NavigatorState } from '../../../ui/navigator';
+import type { CaptionEditorServices } from '../caption-editor-services';
+import { CARD_BACKGROUND, DialogButton, DialogPanel, DIM, Row, SHEET_LOOK } from '../caption-sheet-parts';
 
 const BADGES: Record<string, string> = { Approved: '✅ 已上架', Pending: '⏳ 审核中', Rejected: '❌ 未通过' };
 
@@ -99,4 +99,29 @@ export function MySharedSheet(props: {
       )}
     </div>
   );
+}
+
+/** The user's shares once signed in; after a deletion the sheet opens again while the picker is shown. */
+export function showMySharedSubtitles(
+  services: Pick<CaptionEditorServices, 'online' | 'isSignedIn'>,
+  navigator: NavigatorState,
+  pickerShown: () => boolean,
+): void {
+  if (!services.isSignedIn()) {
+    navigator.showMessage('请先登录账号查看我的分享', { durationMs: 4000 });
+    return;
+  }
+  const open = () =>
+    void navigator.showSheet<void>((close) => (
+      <MySharedSheet
+        online={services.online}
+        navigator={navigator}
+        onClose={() => close()}
+        onDeleted={() => {
+          close();
+          if (pickerShown()) open();
+        }}
+      />
+    ));
+  open();
 }

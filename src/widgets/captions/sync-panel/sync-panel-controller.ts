@@ -1,10 +1,10 @@
-import type { CaptionSegment } from '../../models/captions/caption-segment';
-import { SyncTiming, type SyncMessage, type SyncOutcome } from '../../models/captions/sync-timing';
-import type { Duration } from '../../models/time';
-import { appColumn } from '../../ui/app-column';
-import { ChangeNotifier } from '../../utils/change-notifier';
-import type { HapticKind } from '../layer-effects/haptics';
-import { zhOnly } from '../../l10n/app-localizations';
+import type { CaptionSegment } from '../../../models/captions/caption-segment';
+import { SyncTiming, type SyncIssue, type SyncMessage, type SyncOutcome } from '../../../models/captions/sync-timing';
+import type { Duration } from '../../../models/time';
+import { appColumn } from '../../../ui/app-column';
+import { ScreenController } from '../../../ui/screen-controller';
+import type { HapticKind } from '../../layer-effects/haptics';
+import { zhOnly } from '../../../l10n/app-localizations';
 
 export interface SyncPanelDeps {
   readonly engine: { readonly position: Duration; seekToSync(t: Duration): void };
@@ -14,18 +14,20 @@ export interface SyncPanelDeps {
 
 const FLASH_MS = 450;
 
+/** What the finish check's dialog answers: keep adjusting, save as it stands, or repair and save. */
+export type FinishChoice = 'edit' | 'save' | 'fix';
+
 /**
  * The sync panel's working state beside the timing marks: the tap feedback, the list's scroll and the
  * link to the playhead. Views call its operations; it rebuilds them through its notifications.
  */
-export class SyncPanelController extends ChangeNotifier {
+export class SyncPanelController extends ScreenController {
   readonly timing: SyncTiming;
   flashKey: string | null = null;
   private flashTimer: ReturnType<typeof setTimeout> | null = null;
   private arrived: { list: CaptionSegment[]; keep: boolean };
   private list: HTMLElement | null = null;
   private vertical = false;
-  private shown = true;
 
   constructor(
     private deps: SyncPanelDeps,
@@ -35,10 +37,6 @@ export class SyncPanelController extends ChangeNotifier {
     super();
     this.timing = new SyncTiming(segments, keepExistingTimings);
     this.arrived = { list: segments, keep: keepExistingTimings };
-  }
-
-  get isShown(): boolean {
-    return this.shown;
   }
 
   /** The owner's latest arguments: a new list (or keep flag) starts the marks again. */
@@ -58,15 +56,9 @@ export class SyncPanelController extends ChangeNotifier {
     }
   }
 
-  /** The panel is on screen (again, after a remount). */
-  attach(): void {
-    this.shown = true;
-  }
-
-  /** The panel left the screen: the feedback timer stops and late work changes nothing. */
-  detach(): void {
-    this.shown = false;
-    if (this.flashTimer) clearTimeout(this.flashTimer);
+  /** The panel left the screen: the feedback timer stops. */
+  protected override mountChanged(mounted: boolean): void {
+    if (!mounted && this.flashTimer) clearTimeout(this.flashTimer);
   }
 
   get playhead(): Duration {
@@ -85,9 +77,7 @@ export class SyncPanelController extends ChangeNotifier {
     if (this.flashTimer) clearTimeout(this.flashTimer);
     this.flashKey = key;
     this.flashTimer = setTimeout(() => {
-      if (!this.shown || this.flashKey !== key) return;
-      this.flashKey = null;
-      this.notifyListeners();
+      if (this.flashKey === key) this.update(() => (this.flashKey = null));
     }, FLASH_MS);
   }
 
@@ -142,5 +132,44 @@ export class SyncPanelController extends ChangeNotifier {
     this.timing.activeIndex = index;
     this.scrollToIndex(index);
     this.notifyListeners();
+  }
+
+  /** The direction switch; with timings not saved yet, only once `confirm` agrees. */
+  async switchDirection(confirm: () => Promise<boolean | undefined>, change: () => void): Promise<void> {
+    if (this.timing.hasUnsavedTimings) {
+      const go = await confirm();
+      if (go !== true || !this.isMounted) return;
+    }
+    change();
+  }
+
+  /** The whole-list shift, which needs captions to shift. */
+  openShift(show: () => void): void {
+    if (this.timing.count === 0) {
+      this.say({ text: zhOnly('当前没有字幕，无法平移'), isWarning: true });
+      return;
+    }
+    show();
+  }
+
+  /** Done: a list without issues goes to `done`; otherwise `ask` chooses what becomes of it. */
+  async finish(
+    ask: (issue: SyncIssue, overlaps: number) => Promise<FinishChoice | undefined>,
+    done: (segments: CaptionSegment[]) => void,
+  ): Promise<void> {
+    const issue = this.timing.findFirstSyncIssue();
+    if (issue === null) {
+      done(this.timing.segments);
+      return;
+    }
+    this.deps.haptic('heavyImpact');
+    const choice = await ask(issue, this.timing.countOverlaps());
+    if (!this.isMounted || choice === undefined) return;
+    if (choice === 'edit') {
+      this.focusIssue(issue.index);
+      return;
+    }
+    if (choice === 'fix') this.timing.autoResolveOverlaps();
+    done(this.timing.segments);
   }
 }

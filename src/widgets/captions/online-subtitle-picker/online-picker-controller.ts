@@ -1,6 +1,6 @@
-import type { OnlineSubtitleCategory, OnlineSubtitleModel } from '../../models/captions/online-subtitle';
-import { ChangeNotifier } from '../../utils/change-notifier';
-import type { CaptionEditorServices } from './caption-editor-services';
+import type { OnlineSubtitleCategory, OnlineSubtitleModel } from '../../../models/captions/online-subtitle';
+import { ScreenController } from '../../../ui/screen-controller';
+import type { CaptionEditorServices } from '../caption-editor-services';
 
 const SEARCH_DELAY_MS = 350;
 
@@ -8,14 +8,13 @@ const SEARCH_DELAY_MS = 350;
  * The online picker's state: the layout shown, its categories, the selected one, the list and one
  * search text per layout. Replies that come after the panel closed are dropped.
  */
-export class OnlinePickerController extends ChangeNotifier {
+export class OnlinePickerController extends ScreenController {
   categories: OnlineSubtitleCategory[] = [];
   category: number | null = null;
   subtitles: OnlineSubtitleModel[] = [];
   loading = true;
   readonly search = { vertical: '', horizontal: '' };
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private shown = true;
 
   constructor(
     private readonly online: CaptionEditorServices['online'],
@@ -28,23 +27,22 @@ export class OnlinePickerController extends ChangeNotifier {
     return this.isVerticalMode ? 'vertical' : 'horizontal';
   }
 
-  get isShown(): boolean {
-    return this.shown;
+  override start(): Promise<void> {
+    return this.load();
   }
 
-  private changed(change: () => void): void {
-    if (!this.shown) return;
-    change();
-    this.notifyListeners();
+  /** The panel closed: the pending search stops. */
+  protected override mountChanged(mounted: boolean): void {
+    if (!mounted && this.timer) clearTimeout(this.timer);
   }
 
   /** Categories of the shown layout first, then its subtitles. */
   async load(): Promise<void> {
-    this.changed(() => (this.loading = true));
+    this.update(() => (this.loading = true));
     const layout = this.layout;
     const categories = await this.online.fetchCategories(layout);
-    if (!this.shown || layout !== this.layout) return;
-    this.changed(() => {
+    if (!this.isMounted || layout !== this.layout) return;
+    this.update(() => {
       this.categories = categories;
       this.category = null;
     });
@@ -52,15 +50,15 @@ export class OnlinePickerController extends ChangeNotifier {
   }
 
   async fetchSubtitles(): Promise<void> {
-    if (!this.shown) return;
-    this.changed(() => (this.loading = true));
+    if (!this.isMounted) return;
+    this.update(() => (this.loading = true));
     const keyword = this.search[this.layout].trim();
     const list = await this.online.fetchSubtitles({
       layoutType: this.layout,
       categoryId: this.category,
       keyword: keyword === '' ? null : keyword,
     });
-    this.changed(() => {
+    this.update(() => {
       this.subtitles = list;
       this.loading = false;
     });
@@ -68,7 +66,7 @@ export class OnlinePickerController extends ChangeNotifier {
 
   switchLayout(vertical: boolean): void {
     if (vertical === this.isVerticalMode) return;
-    this.changed(() => {
+    this.update(() => {
       this.isVerticalMode = vertical;
       this.category = null;
     });
@@ -76,31 +74,20 @@ export class OnlinePickerController extends ChangeNotifier {
   }
 
   selectCategory(id: number | null): void {
-    this.changed(() => (this.category = id));
+    this.update(() => (this.category = id));
     void this.fetchSubtitles();
   }
 
   /** Typing: the list is fetched 350 ms after the last change. */
   searchChanged(text: string): void {
-    this.changed(() => (this.search[this.layout] = text));
+    this.update(() => (this.search[this.layout] = text));
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.fetchSubtitles(), SEARCH_DELAY_MS);
   }
 
   clearSearch(): void {
     if (this.timer) clearTimeout(this.timer);
-    this.changed(() => (this.search[this.layout] = ''));
+    this.update(() => (this.search[this.layout] = ''));
     void this.fetchSubtitles();
-  }
-
-  /** The panel is on screen (again, after a remount). */
-  attach(): void {
-    this.shown = true;
-  }
-
-  /** The panel closed: the pending search stops and replies that come later are dropped. */
-  detach(): void {
-    this.shown = false;
-    if (this.timer) clearTimeout(this.timer);
   }
 }
