@@ -2,26 +2,19 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { NleItem } from '../models/nle-item';
 import { type Duration, durationToSeconds } from '../models/time';
 import { ClipPressGesture } from '../ui/gestures/clip-press-gesture';
-import { useGestureMachine, useLatest } from '../ui/gestures/use-gesture';
 import { pointerHandlers } from '../ui/gestures/use-pointer-machine';
+import { useClipGesture } from './gestures/use-clip-gesture';
 import { haptic } from './haptics';
 import { KeyframeMarkers } from './keyframe-markers';
-import { TrimHandle } from './trim-handle';
-import { useTimelineEnvironment } from './timeline-context';
+import type { ClipActions } from './timeline-clip-actions';
+import { TrimHandles } from './trim-handle';
 import { pixelDeltaToDuration } from './timeline-geometry';
 
 /** The arguments every overlay and audio row shares. */
-export interface OverlayRowProps<T extends NleItem = NleItem> {
+export interface OverlayRowProps<T extends NleItem = NleItem> extends Omit<ClipActions, 'onSeek'> {
   item: T;
   pixelsPerSecond: number;
   isSelected: boolean;
-  onTap: () => void;
-  onTrim: (delta: Duration, isLeftEdge: boolean) => void;
-  onMove: (delta: Duration) => void;
-  onDragStart: () => void;
-  onDragEnd: () => void;
-  /** The system took the pointer before the drag ended. */
-  onDragCancel: () => void;
   top: number;
   height: number;
   onSeek?: (time: Duration) => void;
@@ -45,10 +38,8 @@ export interface OverlayClipFrameProps extends OverlayRowProps {
  */
 export function OverlayClipFrame(props: OverlayClipFrameProps) {
   const { item, pixelsPerSecond: p, isSelected, top, height } = props;
-  const { claims } = useTimelineEnvironment();
   const [moving, setMoving] = useState(false);
-  const latest = useLatest(props);
-  const gesture = useGestureMachine(() => {
+  const gesture = useClipGesture(props, (latest, claims) => {
     const endMove = (cancelled: boolean) => {
       const current = latest.current;
       current.item.isDragging = false;
@@ -116,19 +107,7 @@ export function OverlayClipFrame(props: OverlayClipFrameProps) {
       <div style={box}>{props.children}</div>
       {isSelected && (
         <>
-          {(['left', 'right'] as const).map((side) => (
-            <TrimHandle
-              key={side}
-              side={side}
-              width={h}
-              iconSize={props.iconSize}
-              pixelsPerSecond={p}
-              onDragStart={props.onDragStart}
-              onTrim={props.onTrim}
-              onDragEnd={props.onDragEnd}
-              onDragCancel={props.onDragCancel}
-            />
-          ))}
+          <TrimHandles width={h} iconSize={props.iconSize} pixelsPerSecond={p} drag={props} />
           {props.showMarkers && props.onSeek && (
             <KeyframeMarkers item={item} originX={h} pixelsPerSecond={p} onSeek={props.onSeek} />
           )}
