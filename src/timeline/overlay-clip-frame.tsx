@@ -31,6 +31,9 @@ export interface OverlayClipFrameProps extends OverlayRowProps {
   children: ReactNode;
 }
 
+/** The handles and markers of the clips in the taller rows (picture-in-picture, texts, stickers). */
+export const CLIP_FRAME_LOOK = { handleWidth: 20, iconSize: 14, showMarkers: true } as const;
+
 /**
  * One overlay clip: a box over the item's time span, trim handles just outside it and keyframe
  * markers while selected, a tap that selects, a double tap and long press that edit, and a long-press
