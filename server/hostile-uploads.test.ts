@@ -9,9 +9,8 @@ describe('crafted files on every upload route: a 4xx naming what is wrong, nothi
   let server: TestServer;
   let media: MediaFixtures;
   let user: SignedIn;
-  setUpServerWithMedia(async (fixture) => {
-    ({ server, media } = fixture);
-    user = await server.signIn();
+  setUpServerWithMedia((fixture) => {
+    ({ server, media, user } = fixture);
   });
 
   const form = (bytes: Buffer, fileName: string, fields: Record<string, string>) => {

@@ -143,6 +143,18 @@ export const offlineCases: Readonly<Record<string, OfflineCase>> = {
     },
     back: (top) => expect(top.getByRole('tab', { name: '守卫' })).toBeVisible(),
   },
+  'template-feed': {
+    kind: 'acts',
+    // the home row lists the template while the back end answers; its page then opens without it
+    whileUp: (page) => expect(page.getByText(GUARD_TEMPLATE, { exact: true }).first()).toBeVisible(),
+    open: (page) => page.getByText(GUARD_TEMPLATE, { exact: true }).first().click(),
+    act: (page, say) =>
+      page
+        .locator('.template-feed-page[data-active="true"]')
+        .getByRole('button', { name: say('一键剪同款', 'Cut With Template') })
+        .click(),
+    back: (page) => expect(page.locator('.slot-picker')).toBeVisible(),
+  },
   'share-poster': { kind: 'covered', by: 'home' },
   'ai-art-result': { kind: 'covered', by: 'ai-art' },
   'message-center-empty': { kind: 'local' },

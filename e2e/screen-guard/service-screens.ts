@@ -70,6 +70,13 @@ export const serviceScreens: readonly GuardedScreen[] = [
     },
   },
   {
+    name: 'template-feed',
+    open: async (page, say) => {
+      await page.getByText(GUARD_TEMPLATE, { exact: true }).first().click();
+      await expect(page.getByRole('button', { name: say('一键剪同款', 'Cut With Template') })).toBeVisible();
+    },
+  },
+  {
     name: 'share-poster',
     open: async (page, say) => {
       await page.getByText(GUARD_TEMPLATE, { exact: true }).first().click();

@@ -1,10 +1,10 @@
 import { hasTraditionalMongolian } from '../../src/models/tts-voice';
 import type { AppContext } from '../context';
-import { CAMERA_MOVES, type CameraMove, type Engines } from '../ports/engines';
+import { CAMERA_MOVES, type CameraMove, type EngineIdentity, type Engines } from '../ports/engines';
 import { writeAdScript } from './ad-scripts';
 import { fetchObject, ownFileKey } from './ai-own-files';
 import { storeTaskResult } from './ai-results';
-import { TaskFailure, type TaskKind } from './ai-tasks';
+import { TaskFailure, type TaskJob, type TaskKind } from './ai-tasks';
 import { coreShare } from './core-share';
 import { checkModel, LOCAL_POSTER_MODEL_ID, taskTimeLimit, TALKING_IDS, VIDEO_IDS } from './creation-models';
 import { ServiceError } from './service-error';
@@ -22,9 +22,6 @@ const TEXT_OVERLAY_MODES = ['clean_no_text', 'zh_en_text', 'trad_image_composite
 
 const imageRefusal = { code: 4007, message: '图片只能使用本服务上的图片地址' };
 const audioRefusal = { code: 4008, message: '音频只能使用本服务上的音频地址' };
-
-/** Video work runs on a quarter of the cores, at least one at a time. */
-const videoConcurrency = () => coreShare(4);
 
 export interface TalkingPhotoInput {
   readonly imageKey: string;
@@ -158,62 +155,84 @@ export async function checkProductAd(context: AppContext, userId: number, body: 
   };
 }
 
+/**
+ * A video task: on a quarter of the cores, under the engine's time limit (`ownLimitMs` for ours), with
+ * the task's still fetched into its folder as `stillName` before `render` runs.
+ */
+function videoTaskKind<Input extends { readonly imageKey: string }>(
+  kind: string,
+  engine: EngineIdentity,
+  ownLimitMs: number,
+  stillName: string,
+  render: (job: TaskJob, input: Input, image: string) => Promise<Record<string, unknown>>,
+): TaskKind {
+  return {
+    kind,
+    concurrency: coreShare(4),
+    timeLimitMs: taskTimeLimit(engine, ownLimitMs),
+    async run(job) {
+      const input = job.input as Input;
+      return render(job, input, await fetchObject(job.context, input.imageKey, job.workDir, stillName));
+    },
+  };
+}
+
 /** The tasks of the creation pages, for the engines that are present. */
 export function creationTaskKinds(engines: Engines): TaskKind[] {
   const kinds: TaskKind[] = [];
   const { animator, talkingPhoto, poster } = engines;
   if (talkingPhoto !== null) {
-    kinds.push({
-      kind: TALKING_PHOTO_KIND,
-      concurrency: videoConcurrency(),
-      timeLimitMs: taskTimeLimit(talkingPhoto, 240_000),
-      async run(job) {
-        const input = job.input as TalkingPhotoInput;
-        const image = await fetchObject(job.context, input.imageKey, job.workDir, 'portrait');
-        let audio: string;
-        if (input.audioKey !== null) {
-          audio = await fetchObject(job.context, input.audioKey, job.workDir, 'voice');
-        } else {
-          const voice = localVoice(input.voiceId);
-          if (voice === undefined) throw new TaskFailure('本服务没有该音色');
-          audio = await job.context.engines.speech.speakToWav(
-            voice,
-            input.text,
-            { ratePercent: 0, pitchHz: 0, wordByWord: false },
+    kinds.push(
+      videoTaskKind<TalkingPhotoInput>(
+        TALKING_PHOTO_KIND,
+        talkingPhoto,
+        240_000,
+        'portrait',
+        async (job, input, image) => {
+          let audio: string;
+          if (input.audioKey !== null) {
+            audio = await fetchObject(job.context, input.audioKey, job.workDir, 'voice');
+          } else {
+            const voice = localVoice(input.voiceId);
+            if (voice === undefined) throw new TaskFailure('本服务没有该音色');
+            audio = await job.context.engines.speech.speakToWav(
+              voice,
+              input.text,
+              { ratePercent: 0, pitchHz: 0, wordByWord: false },
+              job.workDir,
+              job.signal,
+            );
+          }
+          const made = await talkingPhoto.render(
+            { image, audio, maxSeconds: input.maxSeconds },
             job.workDir,
             job.signal,
           );
-        }
-        const made = await talkingPhoto.render({ image, audio, maxSeconds: input.maxSeconds }, job.workDir, job.signal);
-        if (made.durationMs < 300) throw new TaskFailure('音频太短，无法生成说话视频');
-        const videoUrl = await storeTaskResult(job.context, job, made, {
-          type: 'talkingPhoto',
-          prompt: input.text,
-          extra: {
-            voiceId: input.voiceId,
-            motionPrompt: input.motionPrompt,
+          if (made.durationMs < 300) throw new TaskFailure('音频太短，无法生成说话视频');
+          const videoUrl = await storeTaskResult(job.context, job, made, {
+            type: 'talkingPhoto',
+            prompt: input.text,
+            extra: {
+              voiceId: input.voiceId,
+              motionPrompt: input.motionPrompt,
+              durationMs: made.durationMs,
+              lipSync: talkingPhoto.lipSync,
+              modelUsed: talkingPhoto.modelName,
+            },
+          });
+          return {
+            videoUrl,
             durationMs: made.durationMs,
             lipSync: talkingPhoto.lipSync,
             modelUsed: talkingPhoto.modelName,
-          },
-        });
-        return {
-          videoUrl,
-          durationMs: made.durationMs,
-          lipSync: talkingPhoto.lipSync,
-          modelUsed: talkingPhoto.modelName,
-        };
-      },
-    });
+          };
+        },
+      ),
+    );
   }
   if (animator !== null) {
-    kinds.push({
-      kind: IMAGE_TO_VIDEO_KIND,
-      concurrency: videoConcurrency(),
-      timeLimitMs: taskTimeLimit(animator, 180_000),
-      async run(job) {
-        const input = job.input as ImageToVideoInput;
-        const image = await fetchObject(job.context, input.imageKey, job.workDir, 'still');
+    kinds.push(
+      videoTaskKind<ImageToVideoInput>(IMAGE_TO_VIDEO_KIND, animator, 180_000, 'still', async (job, input, image) => {
         const size = input.quality === 'hd' ? { width: 1080, height: 1920 } : { width: 720, height: 1280 };
         const made = await animator.animate(
           { image, camera: input.camera, durationSeconds: input.durationSeconds, size, fps: FPS },
@@ -228,8 +247,8 @@ export function creationTaskKinds(engines: Engines): TaskKind[] {
         };
         const videoUrl = await storeTaskResult(job.context, job, made, { type: 'video', prompt: input.prompt, extra });
         return { videoUrl, ...extra };
-      },
-    });
+      }),
+    );
   }
   if (poster !== null) {
     kinds.push({

@@ -12,9 +12,8 @@ describe('signed uploads and the relay', () => {
   let server: TestServer;
   let media: MediaFixtures;
   let user: SignedIn;
-  setUpServerWithMedia(async (fixture) => {
-    ({ server, media } = fixture);
-    user = await server.signIn();
+  setUpServerWithMedia((fixture) => {
+    ({ server, media, user } = fixture);
   });
 
   const sign = async (json: Record<string, unknown>, token: string | undefined) =>

@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runCli } from '../../server/cli';
-import { makeMediaFixtures, type MediaFixtures } from '../../server/testing/media-fixtures';
-import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
+import type { MediaFixtures } from '../../server/testing/media-fixtures';
+import type { TestServer } from '../../server/testing/start-test-server';
 import { NodeFileSystem } from '../platform/node/node-file-system';
 import { StoredPreferences, type PreferenceSnapshot } from '../platform/stored-preferences';
-import { setLogSink } from '../utils/debug-log';
 import { isNewerVersion, offeredUpdate } from './app-update';
 import { createApiClient } from './auth-service-client';
 import { FeedbackService } from './feedback-service';
-import { jsonAnswer, startScriptedServer, type ScriptedServer } from './testing/scripted-server';
+import { jsonAnswer, type ScriptedServer } from './testing/scripted-server';
+import { setUpServerBench } from './testing/server-bench';
 
 let server: TestServer;
 let scripted: ScriptedServer;
 let media: MediaFixtures;
-const logs: string[] = [];
-let restoreLog: ReturnType<typeof setLogSink>;
-beforeAll(async () => {
-  [server, scripted, media] = await Promise.all([startTestServer(), startScriptedServer(), makeMediaFixtures()]);
-  restoreLog = setLogSink((line) => logs.push(line));
-});
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await Promise.all([server.stop(), scripted.stop(), media.remove()]);
-});
+let logs: string[];
+setUpServerBench((bench) => ({ server, scripted, media, logs } = bench));
 
 function serviceFor(origin: string, signedIn?: { token: string; id: number }, stored: PreferenceSnapshot = {}) {
   const client = createApiClient({ apiOrigin: origin, appKey: 'k', deviceId: () => null, session: () => 0 });

@@ -3,14 +3,13 @@ import type { AnimationRequest, ImageAnimator, MadeFile } from '../../ports/engi
 import { boundedStill } from './bounded-still';
 import { cameraChain } from './camera-motion';
 import { h264Mp4, renderWithFfmpeg } from './ffmpeg-render';
+import { LocalEngine } from './local-engine';
 
 const MAX_OUTPUT_BYTES = 200 * 1024 * 1024;
 
 /** Camera motion over the still with FFmpeg, not machine learning: nothing in the scene moves. */
-export class FfmpegImageAnimator implements ImageAnimator {
+export class FfmpegImageAnimator extends LocalEngine implements ImageAnimator {
   readonly modelName = 'local-camera-motion-v1';
-  readonly machineLearning = false;
-  readonly operator = null;
 
   async animate(request: AnimationRequest, workDir: string, signal: AbortSignal): Promise<MadeFile> {
     const { width, height } = request.size;

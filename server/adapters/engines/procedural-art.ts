@@ -5,6 +5,7 @@ import type { ArtGenerator, ArtRequest, MadeFile } from '../../ports/engines';
 import { artGraph } from './art-scenes';
 import { ArtSeed } from './art-seed';
 import { boundedStill } from './bounded-still';
+import { LocalEngine } from './local-engine';
 import { renderText } from './pango-text';
 import { BIT_EXACT, ONE_JPEG_FRAME, renderWithFfmpeg } from './ffmpeg-render';
 
@@ -36,10 +37,8 @@ function captionOf(prompt: string): string {
  * reference picture; pango sets the prompt as a caption (vertical for traditional Mongolian) and a
  * label saying how the picture was made. Equal requests give equal bytes.
  */
-export class ProceduralArtGenerator implements ArtGenerator {
+export class ProceduralArtGenerator extends LocalEngine implements ArtGenerator {
   readonly modelName = 'local-procedural-v1';
-  readonly machineLearning = false;
-  readonly operator = null;
 
   async generate(request: ArtRequest, workDir: string, signal: AbortSignal): Promise<MadeFile> {
     const { width, height } = request.size;

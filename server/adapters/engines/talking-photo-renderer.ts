@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { MadeFile, TalkingPhotoRenderer, TalkingPhotoRequest } from '../../ports/engines';
 import { boundedStill } from './bounded-still';
+import { LocalEngine } from './local-engine';
 import { renderText } from './pango-text';
 import { h264Mp4, renderWithFfmpeg } from './ffmpeg-render';
 import { probeDurationMs } from './speech-engines';
@@ -17,11 +18,9 @@ export const TALKING_PHOTO_LABEL = '照片配音 · 无口型动画（非 AI）'
  * copy of itself breathes with a slow zoom, a waveform of the voice runs as a speaking bar and a label
  * says how it was made. The mouth does not move.
  */
-export class FfmpegTalkingPhotoRenderer implements TalkingPhotoRenderer {
+export class FfmpegTalkingPhotoRenderer extends LocalEngine implements TalkingPhotoRenderer {
   readonly modelName = 'local-still-voice-v1';
-  readonly machineLearning = false;
   readonly lipSync = false;
-  readonly operator = null;
 
   async render(
     request: TalkingPhotoRequest,

@@ -1,3 +1,5 @@
+import { exceptionText } from '../../../utils/error-text';
+import { isUnreachable } from '../../../services/auth-service-client';
 import type { VideoTemplateDetail, VideoTemplateSummary } from '../../../models/video-template';
 import { analyticsService } from '../../../services/analytics-service';
 import type { VideoTemplateService } from '../../../services/templates/video-template-service';
@@ -147,6 +149,8 @@ export class FeedItemController extends ScreenController {
         this.update(() => (this.detail = fetched));
       } catch (error) {
         debugPrint(`Fetch template detail error: ${String(error)}`);
+        // no answer at all is said, rather than the tap doing nothing
+        if (this.isMounted && isUnreachable(error)) this.ui.showMessage(exceptionText(error));
       }
       closeProgress();
     }

@@ -1,8 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   NleAudioItem,
   encodeJson,
@@ -25,7 +24,7 @@ import {
   type CaptureBoundary,
   type NativeExportArgs,
 } from '.';
-import { startNativeTestPlatform } from './testing/native-test-platform';
+import { setUpNativeTestPlatform } from './testing/native-test-platform';
 import type { TextEffectFramesRequest } from '../text-effect-movies';
 import { ffmpegSync, makeTestVideo, makeTestPicture } from '../../../testing/test-media';
 
@@ -33,11 +32,11 @@ import { ffmpegSync, makeTestVideo, makeTestPicture } from '../../../testing/tes
 
 let dir: string;
 let platform: NodePlatform;
-const media = (name: string) => join(platform.folders.documents, 'media', name);
+let media: (name: string) => string;
 const F = 10;
 
-beforeAll(async () => {
-  ({ dir, platform } = await startNativeTestPlatform('tolvane-native-'));
+setUpNativeTestPlatform('tolvane-native-', (native) => {
+  ({ dir, platform, media } = native);
   const clip = (colour: string, name: string) =>
     makeTestVideo(media(name), {
       colour,
@@ -58,10 +57,6 @@ beforeAll(async () => {
   ffmpegSync(['-f', 'lavfi', '-i', 'sine=f=1000:d=4', media('tone.wav')]);
   makeTestPicture(media('text.png'), { colour: 'yellow', size: '40x20' });
   makeTestPicture(media('sticker.png'), { colour: 'green', size: '20x20' });
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
 });
 
 function buildProject(): NleProject {

@@ -1,7 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../../l10n/app-localizations';
 import {
   NleAudioItem,
@@ -13,25 +11,22 @@ import {
   NleTransition,
   NleVideoItem,
 } from '../../../models';
-import type { NodePlatform } from '../../../platform/node/node-platform';
 import type { ExportCanvas } from '../export-run-options';
 import { seconds as s } from '../testing/export-test-fixtures';
 import { colourPng, frameRgb, loudness, rgbAt, runFfmpeg } from '../testing/ffmpeg-test-support';
 import { exportVideo, setNativeExportRoutine } from '../video-export-service';
 import { exportVideoNativeAndroid } from '.';
-import { startNativeTestPlatform } from './testing/native-test-platform';
+import { setUpNativeTestPlatform } from './testing/native-test-platform';
 import { makeTestPicture, ffmpegSync, makeTestVideo } from '../../../testing/test-media';
 
 /** One project exported by the FFmpeg passes and by the native engine: the two files must agree. */
 
-let dir: string;
-let platform: NodePlatform;
-const file = (name: string) => join(platform.folders.documents, 'media', name);
+let file: (name: string) => string;
 const F = 10;
 const W = 720;
 
-beforeAll(async () => {
-  ({ dir, platform } = await startNativeTestPlatform('tolvane-native-vs-'));
+setUpNativeTestPlatform('tolvane-native-vs-', (native) => {
+  file = native.media;
   for (const colour of ['red', 'blue', 'white']) {
     makeTestVideo(file(`${colour}.mp4`), {
       colour,
@@ -46,10 +41,6 @@ beforeAll(async () => {
 });
 
 afterEach(() => setNativeExportRoutine(null));
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
-});
 
 function buildProject(): NleProject {
   const clip = (id: string, colour: string, start: number, length: number, extra = {}) =>

@@ -1,7 +1,6 @@
 import { readdirSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NativeExportEngine } from '../../../../host/native-export/native-export-engine';
 import {
   NleAudioItem,
@@ -19,7 +18,7 @@ import type { NodePlatform } from '../../../platform/node/node-platform';
 import { seconds as s } from '../testing/export-test-fixtures';
 import { loudness, runFfmpeg } from '../testing/ffmpeg-test-support';
 import { NATIVE_EXPORT_CHANNEL, cancelNativeExport, exportVideoNativeAndroid } from '.';
-import { startNativeTestPlatform } from './testing/native-test-platform';
+import { setUpNativeTestPlatform } from './testing/native-test-platform';
 import { ffmpegSync, makeTestPicture } from '../../../testing/test-media';
 
 /**
@@ -27,13 +26,12 @@ import { ffmpegSync, makeTestPicture } from '../../../testing/test-media';
  * files must show the same frames and sound, and no window may open more clips than allowed.
  */
 
-let dir: string;
 let platform: NodePlatform;
-const media = (name: string) => join(platform.folders.documents, 'media', name);
+let media: (name: string) => string;
 const F = 10;
 
-beforeAll(async () => {
-  ({ dir, platform } = await startNativeTestPlatform('tolvane-windows-'));
+setUpNativeTestPlatform('tolvane-windows-', (native) => {
+  ({ platform, media } = native);
   // Every frame a grey of its own, each file its own tint: a frame taken from the wrong place shows.
   for (const [name, cb, hz] of [
     ['a.mp4', 90, 440],
@@ -51,10 +49,6 @@ beforeAll(async () => {
   ffmpegSync(['-f', 'lavfi', '-i', 'sine=f=300:d=8', media('music.wav')]);
   makeTestPicture(media('sticker.png'), { colour: 'yellow', size: '240x240' });
   makeTestPicture(media('text.png'), { colour: 'green', size: '400x120' });
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
 });
 
 /**
