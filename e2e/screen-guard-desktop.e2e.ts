@@ -4,24 +4,23 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './support/test';
 import { makeTestVideo } from '../src/testing/test-media';
 import { animationsEnded } from './support/animations';
-import { openAccepted } from './support/consent';
-import { startE2eHost, type E2eHost } from './support/host';
 import { collectPageErrors } from './support/page-errors';
 import { lookAtColumn } from './screen-guard/column-faults';
-import { openDraftIn, writeOneClipDraft } from './screen-guard/guard-drafts';
+import { writeOneClipDraft } from './screen-guard/guard-drafts';
+import { openDraft, startGuardEnv, type GuardEnv } from './screen-guard/guard-env';
 import { lookAtPage, type PageFault } from './screen-guard/page-faults';
 
 /** A desktop window, where the app is a column narrower than the window. */
 const DESKTOP = { width: 1280, height: 800 };
 
-let host: E2eHost;
+let guard: GuardEnv;
 
 test.describe.configure({ mode: 'parallel' });
 test.use({ viewport: DESKTOP, actionTimeout: 10_000 });
 
 test.beforeAll(async () => {
-  host = await startE2eHost();
-  const { documents } = host.folders;
+  guard = await startGuardEnv();
+  const { documents } = guard.env.host.folders;
   await mkdir(join(documents, 'media'), { recursive: true });
   makeTestVideo(join(documents, 'media', 'field.mp4'), { colour: 'green', size: '180x320', seconds: 2 });
   await writeOneClipDraft(documents, 'desk_draft', {
@@ -31,9 +30,9 @@ test.beforeAll(async () => {
     originalDuration: 2000,
   });
 });
-test.afterAll(() => host.stop());
+test.afterAll(() => guard.env.stop());
 
-const openEditor = (page: Page, locale: 'zh' | 'en') => openDraftIn(page, locale, () => openAccepted(page, host.url));
+const openEditor = (page: Page, locale: 'zh' | 'en') => openDraft(page, guard, locale, false, 'desk_draft');
 
 async function faultsNow(page: Page): Promise<string[]> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

@@ -2,11 +2,13 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, expect, type Page } from '@playwright/test';
 import { test } from './support/test';
+import { serverUnreachable } from '../src/l10n/server-unreachable';
 import { makeTestPicture } from '../src/testing/test-media';
 import { findChromium } from './chromium-path';
-import { openSignedIn, startE2eHostWithBackend, type E2eHostWithBackend } from './support/backend';
 import { collectPageErrors } from './support/page-errors';
-import { openDraftIn, writeOneClipDraft } from './screen-guard/guard-drafts';
+import { writeOneClipDraft } from './screen-guard/guard-drafts';
+import { openDraft, openHome, startGuardEnv, type GuardEnv } from './screen-guard/guard-env';
+import { GUARD_TEMPLATE } from './screen-guard/guard-seed';
 import { lookAtMessage } from './screen-guard/message-faults';
 import type { PageFault } from './screen-guard/page-faults';
 import type { Say } from './screen-guard/screens';
@@ -15,8 +17,7 @@ const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1280, height: 800 };
 const FAKE_MICROPHONE = '--use-fake-device-for-media-stream';
 
-let env: E2eHostWithBackend;
-let token: string;
+let guard: GuardEnv;
 
 test.describe.configure({ mode: 'parallel', timeout: 90_000 });
 test.use({
@@ -26,9 +27,8 @@ test.use({
 });
 
 test.beforeAll(async () => {
-  env = await startE2eHostWithBackend();
-  token = (await env.backend.signIn()).token;
-  const { documents } = env.host.folders;
+  guard = await startGuardEnv();
+  const { documents } = guard.env.host.folders;
   await mkdir(join(documents, 'media'), { recursive: true });
   makeTestPicture(join(documents, 'media', 'still.png'), { colour: 'blue', size: '180x320' });
   // a still alone: a 1 s take ends with the project, and the project has no sound to recognise
@@ -40,21 +40,26 @@ test.beforeAll(async () => {
     originalDuration: 1000,
   });
 });
-test.afterAll(() => env.stop());
+test.afterAll(() => guard.env.stop());
 
 async function openEditor(page: Page, locale: 'zh' | 'en'): Promise<void> {
-  await openDraftIn(page, locale, () => openSignedIn(page, env.host.url, token));
+  await openDraft(page, guard, locale, true, 'message_draft');
   await expect(page.getByTestId('clip-vid_still')).toBeVisible();
 }
+
+/** A template's detail, which the feed and its 一键剪同款 fetch. */
+const TEMPLATE_DETAIL = /\/api\/video-templates\/[^/]+$/;
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first().click();
 
-/** A road from the editor to a message of a sheet or bar; it ends once the message shows. */
+/** A road from the editor (or the home screen) to a message of a sheet or bar; it ends once the message shows. */
 interface MessageRoad {
   readonly name: string;
   /** The browser must refuse the microphone (the file's browser grants it). */
   readonly refusesMicrophone?: boolean;
+  /** It starts on the home screen, not in the editor. */
+  readonly fromHome?: boolean;
   run(page: Page, say: Say): Promise<void>;
 }
 
@@ -87,7 +92,7 @@ const roads: readonly MessageRoad[] = [
   {
     name: 'a recording is added to the timeline',
     run: async (page, say) => {
-      await page.context().grantPermissions(['microphone'], { origin: env.host.origin });
+      await page.context().grantPermissions(['microphone'], { origin: guard.env.host.origin });
       await tab(page, say('音频', 'Audio'));
       await tap(page, say('录音', 'Record'));
       const sheet = page.getByRole('dialog', { name: say('录制旁白', 'Record Voiceover') });
@@ -103,6 +108,24 @@ const roads: readonly MessageRoad[] = [
       await page.getByTestId('cover-slot').click();
       await page.getByRole('dialog', { name: '封面编辑' }).getByRole('button', { name: '保存' }).click();
       await expect(page.getByRole('status')).toContainText(say('封面设置成功！', 'Cover set successfully!'));
+    },
+  },
+  {
+    name: '一键剪同款 on the template feed cannot reach the back end',
+    fromHome: true,
+    run: async (page, say) => {
+      await page.getByText(GUARD_TEMPLATE, { exact: true }).first().click();
+      // the template's detail gets no answer: the tap says so
+      await page.route(TEMPLATE_DETAIL, (request) => request.abort('connectionrefused'));
+      try {
+        await page
+          .locator('.template-feed-page[data-active="true"]')
+          .getByRole('button', { name: say('一键剪同款', 'Cut With Template') })
+          .click();
+        await expect(page.getByRole('status')).toContainText(say(serverUnreachable.zh, serverUnreachable.en));
+      } finally {
+        await page.unroute(TEMPLATE_DETAIL);
+      }
     },
   },
 ];
@@ -125,7 +148,8 @@ for (const road of roads) {
         if (!errors.has(page)) errors.set(page, collectPageErrors(page));
         const say: Say = (zh, en) => (locale === 'zh' ? zh : en);
         await page.setViewportSize(PHONE);
-        await openEditor(page, locale);
+        if (road.fromHome) await openHome(page, guard, locale, true);
+        else await openEditor(page, locale);
         await road.run(page, say);
         for (const [width, size] of [
           ['phone', PHONE],

@@ -102,3 +102,16 @@ export async function openHome(page: Page, guard: GuardEnv, locale: 'zh' | 'en',
   await page.reload();
   await expect(page.getByTestId('draft-card').first()).toBeVisible();
 }
+
+/** Opens the draft `id` from the home screen in the editor, in a language (signed in or not). */
+export async function openDraft(
+  page: Page,
+  guard: GuardEnv,
+  locale: 'zh' | 'en',
+  signedIn: boolean,
+  id: string,
+): Promise<void> {
+  await openHome(page, guard, locale, signedIn);
+  await page.locator(`[data-testid="draft-card"][aria-label="${id}"]`).click();
+  await expect(page.getByTestId('editor-screen')).toBeVisible();
+}

@@ -100,11 +100,18 @@ export function FeedInfo({ controller }: { controller: FeedItemController }) {
   );
 }
 
+/** The bars of the current page keep the message bar above them (`data-message-floor`). */
+interface FeedBarProps {
+  readonly controller: FeedItemController;
+  readonly isActive: boolean;
+}
+
 /** The preview's position, which the user can drag. */
-export function FeedProgress({ controller }: { controller: FeedItemController }) {
+export function FeedProgress({ controller, isActive }: FeedBarProps) {
   const preview = useListenable(controller.preview);
   return (
     <input
+      data-message-floor={isActive || undefined}
       className="template-feed-progress"
       type="range"
       min={0}
@@ -118,11 +125,11 @@ export function FeedProgress({ controller }: { controller: FeedItemController })
 }
 
 /** Favourite and "cut with template". */
-export function FeedBottomBar({ controller }: { controller: FeedItemController }) {
+export function FeedBottomBar({ controller, isActive }: FeedBarProps) {
   const l10n = useAppLocalizations();
   const palette = usePalette();
   return (
-    <div className="template-feed-bottom">
+    <div className="template-feed-bottom" data-message-floor={isActive || undefined}>
       <button
         type="button"
         className="template-round-button"

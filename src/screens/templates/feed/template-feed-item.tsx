@@ -45,8 +45,8 @@ export function TemplateFeedItem({ template, isActive }: { template: VideoTempla
       <div className="template-feed-shade" />
       <FeedSideBar controller={controller} />
       <FeedInfo controller={controller} />
-      <FeedProgress controller={controller} />
-      <FeedBottomBar controller={controller} />
+      <FeedProgress controller={controller} isActive={isActive} />
+      <FeedBottomBar controller={controller} isActive={isActive} />
     </section>
   );
 }
