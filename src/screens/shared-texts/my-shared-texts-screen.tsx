@@ -6,9 +6,11 @@ import {
   type CopywritingShareService,
   type SharedText,
 } from '../../services/copywriting-share-service';
+import { serverReach, type Reached } from '../../services/server-reach';
 import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
 import { confirm } from '../../widgets/confirm-dialog';
+import { ServerUnreachableNotice } from '../../widgets/server-unreachable/server-unreachable-notice';
 import { VerticalTextField } from '../../widgets/vertical-text-field';
 import { useNavigator } from '../navigator-view';
 import './my-shared-texts-screen.css';
@@ -89,20 +91,24 @@ export function MySharedTextsScreen({
   const navigator = useNavigator();
   const [items, setItems] = useState<SharedText[]>([]);
   const [isLoading, setLoading] = useState(true);
+  // the last load got no answer from the back end: the empty list is not its answer
+  const [unreachable, setUnreachable] = useState(false);
   const shown = useRef(true);
 
-  const show = (result: SharedText[]) => {
+  const show = (result: Reached<SharedText[]>) => {
     if (!shown.current) return;
-    setItems(result);
+    setItems(result.value);
+    setUnreachable(result.unreachable);
     setLoading(false);
   };
+  const fetchItems = () => serverReach.track(() => service.getMySharedTexts());
   const loadItems = async () => {
     setLoading(true);
-    show(await service.getMySharedTexts());
+    show(await fetchItems());
   };
   useEffect(() => {
     shown.current = true;
-    void service.getMySharedTexts().then(show);
+    void fetchItems().then(show);
     return () => {
       shown.current = false;
     };
@@ -151,6 +157,8 @@ export function MySharedTextsScreen({
       </header>
       {isLoading ? (
         <span className="spinner" role="progressbar" />
+      ) : unreachable ? (
+        <ServerUnreachableNotice onRetry={() => void loadItems()} />
       ) : items.length === 0 ? (
         <p className="my-shared-texts-empty">{l.pick('暂无文案', 'No copywriting available')}</p>
       ) : (

@@ -7,6 +7,7 @@ import type { VideoTemplateSummary } from '../../models/video-template';
 import { authService } from '../../services/auth-service';
 import { DraftService } from '../../services/draft-service';
 import { missingTemplateFilesText } from '../../services/draft-resources';
+import { serverReach } from '../../services/server-reach';
 import { TemplateResourcePreloader } from '../../services/templates/template-resource-preloader';
 import { VideoTemplateService } from '../../services/templates/video-template-service';
 import { AppIcon } from '../../ui/app-icon';
@@ -70,15 +71,22 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
 
   // Loads still running per list: an empty list shows a spinner while one runs.
   const [pending, setPending] = useState({ favorites: 0, published: 0 });
+  // Lists whose last load got no answer from the back end: what they show is the device's, not its answer.
+  const [away, setAway] = useState({ favorites: false, published: false });
   const loadData = useCallback(() => {
-    const track = <T,>(key: 'favorites' | 'published', load: Promise<T>, take: (list: T) => void) => {
+    const track = <T,>(key: 'favorites' | 'published', load: () => Promise<T>, take: (list: T) => void) => {
       setPending((counts) => ({ ...counts, [key]: counts[key] + 1 }));
-      void load
-        .then((list) => shown.current && take(list))
+      void serverReach
+        .track(load)
+        .then(({ value, unreachable }) => {
+          if (!shown.current) return;
+          take(value);
+          setAway((lists) => ({ ...lists, [key]: unreachable }));
+        })
         .finally(() => shown.current && setPending((counts) => ({ ...counts, [key]: counts[key] - 1 })));
     };
-    track('favorites', service.fetchMyFavorites(), setFavorites);
-    track('published', service.fetchMyPublished(), setPublished);
+    track('favorites', () => service.fetchMyFavorites(), setFavorites);
+    track('published', () => service.fetchMyPublished(), setPublished);
   }, [service]);
   useEffect(() => {
     shown.current = true;
@@ -128,9 +136,12 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
       navigator.showMessage(l10n.pick('删除失败，请稍后重试', 'Delete failed, please try again'), { background: RED });
   };
 
+  // a list the back end did not answer counts nothing it could not see
+  const count = (list: readonly VideoTemplateSummary[] | null, unreachable: boolean) =>
+    unreachable && (list ?? []).length === 0 ? null : (list ?? []).length;
   const tabs = [
-    [l10n.pick('我收藏的', 'Favorites'), (favorites ?? []).length],
-    [l10n.pick('我发布的', 'Published'), (published ?? []).length],
+    [l10n.pick('我收藏的', 'Favorites'), count(favorites, away.favorites)],
+    [l10n.pick('我发布的', 'Published'), count(published, away.published)],
   ] as const;
   return (
     <div className="template-page my-templates">
@@ -173,7 +184,7 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
         )}
       </div>
       <div className="my-tabs" role="tablist">
-        {tabs.map(([label, count], index) => (
+        {tabs.map(([label, shownCount], index) => (
           <button
             key={index}
             type="button"
@@ -181,7 +192,7 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
             aria-selected={tab === index}
             onClick={() => showTab(index === 0 ? 0 : 1)}
           >
-            {label} <span className="my-tab-count">{count}</span>
+            {label} {shownCount !== null && <span className="my-tab-count">{shownCount}</span>}
           </button>
         ))}
         <span className="my-tab-bar" style={{ transform: `translateX(${tab * 100}%)` }} />
@@ -203,6 +214,7 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
           <FavoritesTab
             favorites={favorites}
             loading={pending.favorites > 0}
+            unreachable={away.favorites}
             shown={shownFavorites}
             sort={sort}
             onSortTap={() => void showFavoriteSortSheet(navigator, sort).then((picked) => picked && setSort(picked))}
@@ -217,6 +229,7 @@ export function MyTemplatesScreen({ onClose }: { onClose: () => void }) {
           <PublishedTab
             published={published}
             loading={pending.published > 0}
+            unreachable={away.published}
             shown={shownPublished}
             canPublish={authService.user?.canPublishTemplate === true}
             onReload={loadData}

@@ -2,6 +2,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { VideoTemplateSummary } from '../../models/video-template';
 import { AppIcon } from '../../ui/app-icon';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { ServerUnreachableNotice } from '../../widgets/server-unreachable/server-unreachable-notice';
 import { FavoriteGridCard, PublishedTemplateCard } from './my-template-cards';
 import { sortLabel, type FavoriteSort } from './my-templates-sort-sheet';
 import { countText } from '../../widgets/template-cards/template-texts';
@@ -27,6 +28,8 @@ export function FavoritesTab(props: {
   favorites: readonly VideoTemplateSummary[] | null;
   /** A load of the list is running. */
   loading: boolean;
+  /** The last load got no answer from the back end: a notice says so, over what the device kept or in place of nothing. */
+  unreachable: boolean;
   shown: readonly VideoTemplateSummary[];
   sort: FavoriteSort;
   onSortTap: () => void;
@@ -37,8 +40,10 @@ export function FavoritesTab(props: {
   const l10n = useAppLocalizations();
   if (props.favorites === null || (props.loading && props.favorites.length === 0))
     return <div className="template-loading" role="progressbar" />;
+  if (props.unreachable && props.favorites.length === 0) return <ServerUnreachableNotice onRetry={props.onReload} />;
   return (
     <PullToRefresh className="my-page-scroll" onRefresh={refreshNow(props.onReload)}>
+      {props.unreachable && <ServerUnreachableNotice compact onRetry={props.onReload} />}
       <div className="template-section-header">
         <button type="button" className="template-section-link my-sort-button" onClick={props.onSortTap}>
           {sortLabel(l10n, props.sort)}
@@ -75,6 +80,8 @@ export function PublishedTab(props: {
   published: readonly VideoTemplateSummary[] | null;
   /** A load of the list is running. */
   loading: boolean;
+  /** The last load got no answer from the back end. */
+  unreachable: boolean;
   shown: readonly VideoTemplateSummary[];
   canPublish: boolean;
   onReload: () => void;
@@ -86,9 +93,11 @@ export function PublishedTab(props: {
   const all = props.published;
   if (all === null || (props.loading && all.length === 0))
     return <div className="template-loading" role="progressbar" />;
+  if (props.unreachable && all.length === 0) return <ServerUnreachableNotice onRetry={props.onReload} />;
   const sum = (pick: (t: VideoTemplateSummary) => number) => all.reduce((total, t) => total + pick(t), 0);
   return (
     <PullToRefresh className="my-page-scroll" onRefresh={refreshNow(props.onReload)}>
+      {props.unreachable && <ServerUnreachableNotice compact onRetry={props.onReload} />}
       <div className="my-metrics">
         <div>
           <strong>{all.length}</strong>
