@@ -15,7 +15,7 @@ function PageLoading() {
   );
 }
 
-const AiArtScreen = lazyPage(() => import('./ai_studio/ai-art-screen').then((m) => m.AiArtScreen));
+const AiArtScreen = lazyPage(() => import('./ai_studio/ai-art/ai-art-screen').then((m) => m.AiArtScreen));
 const AiAssetPickerSheet = lazyPage(
   () => import('./ai_studio/ai-asset-picker-sheet').then((m) => m.AiAssetPickerSheet),
   null,
