@@ -11,7 +11,7 @@ import { makeTestSound } from '../../testing/test-media';
 import { AssetActions, type AssetPageUi } from './ai-asset-actions';
 import { cardLabelOf, deleteQuestionOf, fullTextOf, passesFilter } from './ai-asset-kinds';
 import { AiAssetPickerController, textChipOf } from './ai-asset-picker-controller';
-import { AiAssetsController, storageFrame, storageText } from './ai-assets-controller';
+import { AiAssetsController, storageFrame, storageText } from './ai-assets/ai-assets-controller';
 
 let fixture: StudioFixture;
 let studio: AiStudioService;
