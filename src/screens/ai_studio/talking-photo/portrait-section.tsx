@@ -4,7 +4,7 @@ import type { NavigatorState } from '../../../ui/navigator';
 import { confirm } from '../../../widgets/confirm-dialog';
 import { useNavigator } from '../../navigator-view';
 import { navigatorUi } from '../ai-studio-ui';
-import { showAvatarCreatorSheet } from '../avatar-creator-sheet';
+import { showAvatarCreatorSheet } from '../avatar-creator/avatar-creator-sheet';
 import { pickStudioPhoto } from '../studio-photo-picker';
 import { AvatarStrip } from './avatar-strip';
 import { NoAvatarsCard, OwnPhotoBanner, OwnPhotoCard } from './own-photo-cards';

@@ -3,7 +3,7 @@ import { zhOnly } from '../../../l10n/app-localizations';
 import { localizedVoiceText } from '../../../models/tts-built-in-voices';
 import type { TtsVoice } from '../../../models/tts-voice';
 import { AppIcon } from '../../../ui/app-icon';
-import { genderOfVoice } from '../avatar-creator-controller';
+import { genderOfVoice } from '../avatar-creator/avatar-creator-controller';
 import { ScriptField } from '../script-field';
 import type { TalkingPhotoController } from './talking-photo-controller';
 
