@@ -48,7 +48,9 @@ const MySharedAudiosScreen = lazyPage(() =>
 const MySharedTextsScreen = lazyPage(() =>
   import('./shared-texts/my-shared-texts-screen').then((m) => m.MySharedTextsScreen),
 );
-const MyTemplatesScreen = lazyPage(() => import('./templates/my-templates-screen').then((m) => m.MyTemplatesScreen));
+const MyTemplatesScreen = lazyPage(() =>
+  import('./templates/my-templates/my-templates-screen').then((m) => m.MyTemplatesScreen),
+);
 const PublishTemplateDialog = lazyPage(
   () => import('./templates/publish/publish-template-dialog').then((m) => m.PublishTemplateDialog),
   null,

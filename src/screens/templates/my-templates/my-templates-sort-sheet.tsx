@@ -1,7 +1,7 @@
-import { zhKeys, type AppLocalizations } from '../../l10n/app-localizations';
-import { useAppLocalizations } from '../../l10n/localizations-context';
-import { AppIcon } from '../../ui/app-icon';
-import type { NavigatorState } from '../../ui/navigator';
+import { zhKeys, type AppLocalizations } from '../../../l10n/app-localizations';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { AppIcon } from '../../../ui/app-icon';
+import type { NavigatorState } from '../../../ui/navigator';
 
 /** The favourites' order; these Chinese texts are the keys in every language. */
 export type FavoriteSort = '最近收藏' | '使用最多';

@@ -1,8 +1,8 @@
-import { useAppLocalizations } from '../../l10n/localizations-context';
-import type { VideoTemplateSummary } from '../../models/video-template';
-import { AppIcon } from '../../ui/app-icon';
-import { TemplateCover } from '../../widgets/template-cards/template-cards';
-import { formatDuration, metaLine } from '../../widgets/template-cards/template-texts';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import type { VideoTemplateSummary } from '../../../models/video-template';
+import { AppIcon } from '../../../ui/app-icon';
+import { TemplateCover } from '../../../widgets/template-cards/template-cards';
+import { formatDuration, metaLine } from '../../../widgets/template-cards/template-texts';
 
 export type PublishState = 'PENDING' | 'DRAFT' | 'REJECTED' | 'PUBLISHED';
 

@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { LocalizationsProvider } from '../l10n/localizations-context';
-import { textAt } from '../models/testing/test-items';
-import { NleProject } from '../models/nle-project';
-import { NleTrack } from '../models/nle-track';
-import { recordingEditor } from '../models/testing/recording-editor';
-import type { NleTextItem } from '../models/nle-text-item';
+import { lookupAppLocalizations } from '../../l10n/app-localizations';
+import { LocalizationsProvider } from '../../l10n/localizations-context';
+import { textAt } from '../../models/testing/test-items';
+import { NleProject } from '../../models/nle-project';
+import { NleTrack } from '../../models/nle-track';
+import { recordingEditor } from '../../models/testing/recording-editor';
+import type { NleTextItem } from '../../models/nle-text-item';
 import { refitTextWidth } from './text-edit-sheet-fit';
 import { TextEditSheet } from './text-edit-sheet';
-import type { MongolTypoFixResult as MongolFixResult } from '../services/mongol-typo-fix';
-import { TtsService } from '../services/tts-service';
-import { createApiClient } from '../services/auth-service-client';
-import { NavigatorState } from '../ui/navigator';
-import { NavigatorView } from '../screens/navigator-view';
+import type { MongolTypoFixResult as MongolFixResult } from '../../services/mongol-typo-fix';
+import { TtsService } from '../../services/tts-service';
+import { createApiClient } from '../../services/auth-service-client';
+import { NavigatorState } from '../../ui/navigator';
+import { NavigatorView } from '../../screens/navigator-view';
 
 afterEach(cleanup);
 

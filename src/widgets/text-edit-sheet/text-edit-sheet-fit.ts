@@ -1,6 +1,6 @@
-import { refitTextWidth as refitItemWidth, type WidestLine } from '../models/editing/text-width-fit';
-import type { NleTextItem } from '../models/nle-text-item';
-import { layoutCanvasText } from '../platform/vertical-text';
+import { refitTextWidth as refitItemWidth, type WidestLine } from '../../models/editing/text-width-fit';
+import type { NleTextItem } from '../../models/nle-text-item';
+import { layoutCanvasText } from '../../platform/vertical-text';
 
 export const TEXT_LIMIT = 500;
 

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { LocalizationsProvider } from '../l10n/localizations-context';
-import { EditCommitter } from '../models/editing/project-editing';
-import { clipAt } from '../models/testing/test-items';
-import { NleKeyframe } from '../models/nle-keyframe';
-import { NleProject } from '../models/nle-project';
-import { NleTrack } from '../models/nle-track';
-import type { NleVideoItem } from '../models/nle-video-item';
+import { lookupAppLocalizations } from '../../l10n/app-localizations';
+import { LocalizationsProvider } from '../../l10n/localizations-context';
+import { EditCommitter } from '../../models/editing/project-editing';
+import { clipAt } from '../../models/testing/test-items';
+import { NleKeyframe } from '../../models/nle-keyframe';
+import { NleProject } from '../../models/nle-project';
+import { NleTrack } from '../../models/nle-track';
+import type { NleVideoItem } from '../../models/nle-video-item';
 import { QualitySheet } from './quality-sheet';
 
 afterEach(cleanup);
