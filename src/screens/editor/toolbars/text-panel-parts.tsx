@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import { argbToCss } from '../../../utils/argb-css';
 import { AppIcon, type IconName } from '../../../ui/app-icon';
 import { ColourSwatches, customColour } from './colour-swatches';
+import { PanelLabel } from './panel-label';
 import type { SliderSnap } from './slider-drag';
 import { SliderRow } from './slider-row';
 import { editTextStyle, writeTextStyle } from './text-actions';
@@ -13,10 +13,6 @@ import type { ToolbarContext } from './toolbar-context';
 export interface TextPanelProps {
   readonly context: ToolbarContext;
   readonly item: NleTextItem;
-}
-
-export function Label({ children }: { readonly children: ReactNode }) {
-  return <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.8)', margin: '8px 0' }}>{children}</div>;
 }
 
 export function TextSlider({
@@ -73,7 +69,7 @@ export function ColourRow({
 }: TextPanelProps & { label: string; current: number; write: (c: number) => void }) {
   return (
     <>
-      <Label>{label}</Label>
+      <PanelLabel>{label}</PanelLabel>
       <Swatches {...swatches} />
     </>
   );

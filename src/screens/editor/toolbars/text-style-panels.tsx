@@ -9,7 +9,8 @@ import {
 import type { NleTextItem } from '../../../models/nle-text-item';
 import { OPACITY_SNAP } from './slider-drag';
 import { editTextStyle } from './text-actions';
-import { ColourRow, Label, Swatches, TextSlider, ToggleIcon, type TextPanelProps } from './text-panel-parts';
+import { PanelLabel } from './panel-label';
+import { ColourRow, Swatches, TextSlider, ToggleIcon, type TextPanelProps } from './text-panel-parts';
 import { itemTime, writeProperty, type ToolbarContext } from './toolbar-context';
 
 const GRADIENT_DEFAULT = [0xffffffff, 0xff000000];
@@ -91,7 +92,7 @@ function GradientBody({ context, item }: TextPanelProps) {
         <div style={{ display: 'flex', gap: 12 }}>
           {[l.pick('起始颜色', 'Start Color'), l.pick('结束颜色', 'End Color')].map((label, i) => (
             <div key={label} style={{ flex: 1 }}>
-              <Label>{label}</Label>
+              <PanelLabel>{label}</PanelLabel>
               <Swatches context={context} item={item} size={24} current={colours[i]} write={setEntry(i)} />
             </div>
           ))}
