@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/test';
 import { writeGuardDrafts } from './features-together/draft';
-import { apart, pictureRgb, videoFramesRgb, type Apart, type Region } from './features-together/frames';
+import { apart, GRID, pictureRgb, videoFramesRgb, type Apart, type Region } from './features-together/frames';
 import { lookAtColumn } from './screen-guard/column-faults';
 import { openAccepted } from './support/consent';
 import { exportIntoGallery } from './support/gallery-files';
@@ -9,6 +11,9 @@ import { startE2eHost, type E2eHost } from './support/host';
 import { collectPageErrors } from './support/page-errors';
 import { appFontsLoaded } from './support/app-fonts';
 import { loudness } from '../src/services/export/testing/ffmpeg-test-support';
+import { curveClipSlices } from '../src/models/curve-clip-slices';
+import { NleVideoItem } from '../src/models';
+import type { JsonObject } from '../src/models/json/json-value';
 
 /**
  * Every kind of item at once: three main clips joined by a fade and a wipe, the first graded by a LUT
@@ -56,6 +61,13 @@ const MOMENTS: readonly Moment[] = [
   { t: 5.02, what: 'the vertical text leaving, after the last lyric line', loose: [VERTICAL] },
   { t: 5.74, what: 'after the last cue' },
 ];
+
+/** Left of the wipe's edge, between the lyrics and the captions: the curve-speed clip alone. */
+const SWEEP: Region = { left: 0.03, top: 0.76, right: 0.2, bottom: 0.82 };
+/** Moments that show the curve-speed clip there: its own span, its tail before and inside the wipe. */
+const SWEEP_MOMENTS = [2.88, 3.14, 3.72, 4.22, 4.58];
+/** Source seconds the clip may show off the second its speed curve plays there. */
+const SWEEP_OFF = 0.12;
 
 /** Of the even cells, at most this share may differ in colour (a LUT step that clips shows on most). */
 const COLOUR_OFF = 0.01;
@@ -152,6 +164,41 @@ function compare(previews: readonly Buffer[], exported: string, name: string): s
   return found;
 }
 
+/** The curve-speed clip as the drafts lay it out. */
+function sweepClip(): NleVideoItem {
+  const draft = JSON.parse(readFileSync(join(host.folders.documents, 'drafts', 'guard_device.json'), 'utf8')) as {
+    tracks: { items: JsonObject[] }[];
+  };
+  return NleVideoItem.fromJson(draft.tracks[0].items.find((item) => item.id === 'c_sweep')!);
+}
+
+/** The source second the clip's slices play at the frame of moment t. */
+function sweepSecondAt(clip: NleVideoItem, t: number): number {
+  const local = (Math.floor(t * FPS) / FPS) * 1e6 - clip.startTime;
+  const slice = curveClipSlices(clip).find((s) => local < s.outStart + s.outDuration)!;
+  return (slice.inStart + ((local - slice.outStart) * slice.inDuration) / slice.outDuration) / 1e6;
+}
+
+/** The source second the sweep's colours tell in its region: red is 40 + 40 s, blue 200 − 30 s. */
+function sweepSecondShown(picture: Buffer): number {
+  let [red, blue, cells] = [0, 0, 0];
+  for (let y = Math.ceil(SWEEP.top * GRID.height); y < SWEEP.bottom * GRID.height; y++)
+    for (let x = Math.ceil(SWEEP.left * GRID.width); x < SWEEP.right * GRID.width; x++) {
+      const at = (y * GRID.width + x) * 3;
+      [red, blue, cells] = [red + picture[at], blue + picture[at + 2], cells + 1];
+    }
+  return ((red / cells - 40) / 40 + (200 - blue / cells) / 30) / 2;
+}
+
+/** Where the curve-speed clip shows another moment of its source than its curve plays there. */
+function sweepOff(pictures: readonly Buffer[], name: string): string[] {
+  const clip = sweepClip();
+  return SWEEP_MOMENTS.flatMap((t, i) => {
+    const [want, shown] = [sweepSecondAt(clip, t), sweepSecondShown(pictures[i])];
+    return Math.abs(shown - want) > SWEEP_OFF ? [`${name} at ${t} s: source ${want.toFixed(2)} s, shown ${shown.toFixed(2)} s`] : []; // prettier-ignore
+  });
+}
+
 /** Exports the open draft at 720P; the file, and whether the FFmpeg passes made it. */
 async function exportAt720(page: Page, logs: string[]): Promise<{ file: string; passes: boolean }> {
   await chooseResolution(page, '720P');
@@ -179,5 +226,13 @@ for (const [window, size] of [
     // the music and the recording are heard in both files
     for (const file of [device.file, passes.file]) expect(loudness(file, 1.2, 2.8), file).toBeGreaterThan(0.05);
     expect([...compare(previews, device.file, 'device engine'), ...compare(previews, passes.file, 'FFmpeg passes')]).toEqual([]); // prettier-ignore
+    // the curve-speed clip plays on through its transitions, in the preview and in both files
+    const sweeps = SWEEP_MOMENTS.map((t) => previews[MOMENTS.findIndex((m) => m.t === t)]);
+    const frames = (file: string) =>
+      videoFramesRgb(
+        file,
+        SWEEP_MOMENTS.map((t) => Math.floor(t * FPS)),
+      );
+    expect([...sweepOff(sweeps, 'preview'), ...sweepOff(frames(device.file), 'device engine'), ...sweepOff(frames(passes.file), 'FFmpeg passes')]).toEqual([]); // prettier-ignore
   });
 }

@@ -40,6 +40,17 @@ function roundTrip(item: NleItem): NleItem {
   return readItemFromJson(decodeJson(encodeJson(item.toJson())) as JsonObject);
 }
 
+function audio(extra: Partial<ConstructorParameters<typeof NleAudioItem>[0]> = {}): NleAudioItem {
+  return new NleAudioItem({
+    id: 'a1',
+    filePath: '/m.mp3',
+    startTime: 0,
+    duration: 4_000_000,
+    originalDuration: null,
+    ...extra,
+  });
+}
+
 function video(extra: Partial<ConstructorParameters<typeof NleVideoItem>[0]> = {}): NleVideoItem {
   return new NleVideoItem({
     id: 'vid_1',
@@ -207,13 +218,7 @@ describe('write and read back', () => {
   });
 
   it('an audio item writes no stacking or keyframes and comes back with zIndex 0', () => {
-    const item = new NleAudioItem({
-      id: 'a1',
-      filePath: '/m.mp3',
-      startTime: 0,
-      duration: 4_000_000,
-      originalDuration: null,
-    });
+    const item = audio();
     item.zIndex = 250;
     const map = item.toJson();
     expect(Object.keys(map)).not.toContain('zIndex');
@@ -225,12 +230,7 @@ describe('write and read back', () => {
 
   it('a curve-speed audio item of 4000 ms at speed 1.5 slices a 6000 ms span from its trim start', () => {
     const points = [new NleCurveSpeedPoint(0, 2), new NleCurveSpeedPoint(1, 2)];
-    const item = new NleAudioItem({
-      id: 'a1',
-      filePath: '/m.mp3',
-      startTime: 0,
-      duration: 4_000_000,
-      originalDuration: null,
+    const item = audio({
       trimStart: 1_000_000,
       speed: 1.5,
       speedMode: 'curve',

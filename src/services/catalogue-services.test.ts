@@ -1,56 +1,40 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { catalogueArtSeed, catalogueTextSeed } from '../../server/seed/catalogues';
-import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
+import type { TestServer } from '../../server/testing/start-test-server';
 import { NleFilterConfig } from '../models/nle-filter-config';
 import { NlePathUtils } from '../models/nle-path-utils';
 import { CloudFilter } from '../models/revud-content';
 import { prepareCubeLut } from '../models/cube-lut';
-import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
+import type { NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
-import { setLogSink } from '../utils/debug-log';
 import type { CatalogueDependencies } from './catalogue-fetch';
 import { CloudFilterService } from './cloud-filter-service';
 import { CloudTransitionService } from './cloud-transition-service';
 import { RevudService } from './revud-service';
-import { startScriptedServer, type ScriptedServer } from './testing/scripted-server';
+import { setUpPhoneBench } from './testing/phone-bench';
+import type { ScriptedServer } from './testing/scripted-server';
 
 let server: TestServer;
 let rogue: ScriptedServer;
 let platform: NodePlatform;
-let dataDir: string;
-let logs: string[] = [];
-let restoreLog: ReturnType<typeof setLogSink>;
-let folders = 0;
+let logs: string[];
+let phoneFolder: () => Promise<string>;
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'tolvane-catalogues-'));
-  [server, rogue, platform] = await Promise.all([
-    startTestServer({ seeds: [catalogueTextSeed, catalogueArtSeed] }),
-    startScriptedServer(),
-    createNodePlatform({ dataDir }),
-  ]);
+setUpPhoneBench('tolvane-catalogues-', [catalogueTextSeed, catalogueArtSeed], async (bench) => {
+  ({ server, scripted: rogue, platform, logs, phoneFolder } = bench);
   setPlatform(platform);
   await NlePathUtils.prepare();
   NleFilterConfig.apiOrigin = server.origin;
-  restoreLog = setLogSink((line) => logs.push(line));
-}, 120_000);
-afterAll(async () => {
-  await Promise.all([server.stop(), rogue.stop()]);
-  setLogSink(restoreLog);
-  await rm(dataDir, { recursive: true, force: true });
 });
 afterEach(() => {
-  logs = [];
   vi.useRealTimers();
 });
 
 /** A documents folder of its own (a fresh install), on the real server or the scripted one. */
 async function phone(origin: () => string = () => server.origin): Promise<CatalogueDependencies & { folder: string }> {
-  const folder = join(dataDir, `phone-${++folders}`);
-  await platform.files.makeDirectory(folder);
+  const folder = await phoneFolder();
   return { files: () => platform.files, documents: () => folder, origin, folder };
 }
 

@@ -7,9 +7,7 @@ import { NleProject } from '../models/nle-project';
 import { NleVideoItem } from '../models/nle-video-item';
 import { msToDuration, type Duration } from '../models/time';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
-import { NodeFFmpegRunner } from '../platform/node/node-ffmpeg-runner';
 import { setPlatform } from '../platform/platform';
-import { probeWithFFprobe, type SimulatedMediaProbe } from '../platform/simulated-video-player';
 import { setLogSink } from '../utils/debug-log';
 import { addMediaItems, posterFramePath } from './media-import';
 import type { ImportEditor, ImportState } from './media-import-context';
@@ -17,13 +15,7 @@ import { addPipMediaItem, pipBoxSize } from './media-import-pip';
 import { replaceMediaItem, replacementPickerTitle, requiredSeconds } from './media-import-replace';
 import { EditCommitter } from '../models/editing/project-editing';
 import { makeTestVideo, makeTestPicture } from '../testing/test-media';
-
-const ffprobe = probeWithFFprobe(new NodeFFmpegRunner());
-const browserLike: SimulatedMediaProbe = async (source) => {
-  const info = await new NodeFFmpegRunner().getMediaInformation(source.location);
-  if (info?.streams.some((s) => s.codecType === 'video' && s.codecName === 'hevc')) return null;
-  return ffprobe(source);
-};
+import { browserLikeProbe } from './testing/browser-like-probe';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -32,7 +24,7 @@ let logs: string[];
 
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'media-import-'));
-  platform = await createNodePlatform({ dataDir, probe: browserLike });
+  platform = await createNodePlatform({ dataDir, probe: browserLikeProbe });
   setPlatform(platform);
   logs = [];
   restoreLog = setLogSink((line) => logs.push(line));

@@ -92,6 +92,14 @@ export function curveSpeedCommand(item: NleVideoItem, outputPath: string, withSo
   return command.options('-c:v libx264 -preset ultrafast -crf 23').path(outputPath);
 }
 
+/**
+ * What a clip's copy shows, as the command that renders it without its sound: equal for two states of
+ * a clip exactly when they need the same copy (a trim, a slip or a neighbour's transition changes it).
+ */
+export function speedCopyKey(item: NleVideoItem): string {
+  return (isCurveClip(item) ? curveSpeedCommand(item, '', false) : constantSpeedCommand(item, '', false)).text;
+}
+
 /** Timeline length in ms the finished cache should play for. */
 export function expectedCacheMs(item: NleVideoItem): number {
   if (!isCurveClip(item)) return durationToMs(item.duration);

@@ -1,19 +1,18 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { catalogueArtSeed } from '../../server/seed/catalogues';
-import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
+import type { TestServer } from '../../server/testing/start-test-server';
 import { NleFilterConfig } from '../models/nle-filter-config';
-import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
+import type { NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
-import { setLogSink } from '../utils/debug-log';
 import type { CatalogueDependencies } from './catalogue-fetch';
 import { CloudStickerService } from './cloud-sticker-service';
 import { StickerImportError, StickerService } from './sticker-service';
-import { startScriptedServer, type ScriptedServer } from './testing/scripted-server';
+import { setUpPhoneBench } from './testing/phone-bench';
+import type { ScriptedServer } from './testing/scripted-server';
 
 const run = promisify(execFile);
 
@@ -21,19 +20,13 @@ let server: TestServer;
 let rogue: ScriptedServer;
 let platform: NodePlatform;
 let dataDir: string;
-let logs: string[] = [];
-let restoreLog: ReturnType<typeof setLogSink>;
-let folders = 0;
+let logs: string[];
+let phoneFolder: () => Promise<string>;
 let gif: Buffer;
 let png: Buffer;
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'tolvane-stickers-'));
-  [server, rogue, platform] = await Promise.all([
-    startTestServer({ seeds: [catalogueArtSeed] }),
-    startScriptedServer(),
-    createNodePlatform({ dataDir }),
-  ]);
+setUpPhoneBench('tolvane-stickers-', [catalogueArtSeed], async (bench) => {
+  ({ server, scripted: rogue, platform, dataDir, logs, phoneFolder } = bench);
   setPlatform(platform);
   NleFilterConfig.apiOrigin = server.origin;
   const still = join(dataDir, 'still.png');
@@ -41,20 +34,10 @@ beforeAll(async () => {
   await run('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=16x16', '-frames:v', '1', '-y', still]);
   await run('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=16x16:rate=5', '-t', '1', '-y', moving]);
   [png, gif] = await Promise.all([readFile(still), readFile(moving)]);
-  restoreLog = setLogSink((line) => logs.push(line));
-}, 120_000);
-afterAll(async () => {
-  await Promise.all([server.stop(), rogue.stop()]);
-  setLogSink(restoreLog);
-  await rm(dataDir, { recursive: true, force: true });
-});
-afterEach(() => {
-  logs = [];
 });
 
 async function phone(origin = server.origin): Promise<CatalogueDependencies & { folder: string }> {
-  const folder = join(dataDir, `phone-${++folders}`);
-  await platform.files.makeDirectory(folder);
+  const folder = await phoneFolder();
   return { files: () => platform.files, documents: () => folder, origin: () => origin, folder };
 }
 

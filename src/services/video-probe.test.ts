@@ -7,17 +7,11 @@ import { NodeFFmpegRunner } from '../platform/node/node-ffmpeg-runner';
 import { setPlatform } from '../platform/platform';
 import { probeWithFFprobe, type SimulatedMediaProbe } from '../platform/simulated-video-player';
 import { setLogSink } from '../utils/debug-log';
+import { browserLikeProbe } from './testing/browser-like-probe';
 import { probeVideoMetadata } from './video-probe';
 import { makeTestVideo, makeTestSound, ffmpegSync } from '../testing/test-media';
 
 const ffprobe = probeWithFFprobe(new NodeFFmpegRunner());
-
-/** Plays what Chromium plays: anything FFprobe reads except HEVC video. */
-const browserLike: SimulatedMediaProbe = async (source) => {
-  const info = await new NodeFFmpegRunner().getMediaInformation(source.location);
-  if (info?.streams.some((s) => s.codecType === 'video' && s.codecName === 'hevc')) return null;
-  return ffprobe(source);
-};
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -36,7 +30,7 @@ beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'video-probe-'));
   logs = [];
   restoreLog = setLogSink((line) => logs.push(line));
-  await usePlatform(browserLike);
+  await usePlatform(browserLikeProbe);
 });
 
 afterEach(async () => {

@@ -8,7 +8,7 @@ import { themeManager } from '../services/theme-manager';
 import { argbToHsva, hsvaToArgb } from '../utils/hsv-colour';
 import { ColorPickerSheet, quickPalette } from './color-picker-sheet';
 import { EffectPickerSheet } from './effect-picker-sheet';
-import { SpeedAdjustmentSheet } from './speed-adjustment-sheet';
+import { SpeedAdjustmentSheet } from './speed-adjustment-sheet/speed-adjustment-sheet';
 import { VolumeAdjustmentSheet } from './volume-adjustment-sheet';
 
 afterEach(cleanup);

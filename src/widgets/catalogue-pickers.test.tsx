@@ -14,7 +14,7 @@ import { CloudTransitionService } from '../services/cloud-transition-service';
 import { StickerService } from '../services/sticker-service';
 import { startScriptedServer, type ScriptedServer } from '../services/testing/scripted-server';
 import { setLogSink } from '../utils/debug-log';
-import { StickerPickerSheet } from './sticker-picker-sheet';
+import { StickerPickerSheet } from './sticker-picker-sheet/sticker-picker-sheet';
 import { TransitionPickerSheet } from './transition-picker-sheet';
 
 let server: ScriptedServer;

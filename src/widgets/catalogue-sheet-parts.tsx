@@ -81,6 +81,20 @@ export function CloseConfirmHeader({
   );
 }
 
+/** A sheet's header row: its title, and a tick in the accent colour that tells the opener the user is done. */
+export function TitleDoneHeader({ title, onDone }: { readonly title: string; readonly onDone: () => void }) {
+  const { pick } = useSheetLanguage();
+  const accent = argbToCss(useAccent());
+  return (
+    <div className="catalogue-header">
+      <h2>{title}</h2>
+      <button type="button" className="catalogue-icon-button" aria-label={pick('完成', 'Done')} onClick={onDone}>
+        <AppIcon name="check" colour={accent} />
+      </button>
+    </div>
+  );
+}
+
 export function DragHandle({ opacity = 0.1 }: { opacity?: number }) {
   return <div className="catalogue-handle" style={{ background: `rgba(255,255,255,${opacity})` }} />;
 }
@@ -194,6 +208,31 @@ export function SheetSlider({
       onLostPointerCapture={end}
       onChange={(event) => onChange(Number(event.target.value))}
     />
+  );
+}
+
+/** A labelled 0..1 slider row with the value as a whole percentage after it. */
+export function PercentSliderRow({
+  label,
+  value,
+  onChange,
+  onDragStart,
+  onDragEnd,
+}: Pick<SheetSliderProps, 'label' | 'value' | 'onChange' | 'onDragStart' | 'onDragEnd'>) {
+  return (
+    <div className="catalogue-row">
+      <span style={{ fontSize: 13 }}>{label}</span>
+      <SheetSlider
+        label={label}
+        value={value}
+        min={0}
+        max={1}
+        onChange={onChange}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+      />
+      <span style={{ fontSize: 13, minWidth: 40, textAlign: 'right' }}>{truncatedPercent(value)}</span>
+    </div>
   );
 }
 

@@ -4,7 +4,7 @@ import { AppIcon, type IconName } from '../ui/app-icon';
 import { argbToCss } from '../utils/argb-css';
 import { useListenable } from '../utils/use-listenable';
 import { EffectChoice } from './effect-choice';
-import { SheetPanel, SheetSlider, truncatedPercent, useAccent, useSheetLanguage } from './catalogue-sheet-parts';
+import { PercentSliderRow, SheetPanel, TitleDoneHeader, useAccent, useSheetLanguage } from './catalogue-sheet-parts';
 
 interface EffectEntry {
   readonly type: string;
@@ -65,26 +65,15 @@ export function EffectPickerSheet({
 
   return (
     <SheetPanel className="effect-picker-sheet" label={pick('特效', 'Effect')} height={row ? 300 : 240}>
-      <div className="catalogue-header">
-        <h2>{pick('特效', 'Effect')}</h2>
-        <button type="button" className="catalogue-icon-button" aria-label={pick('完成', 'Done')} onClick={onDone}>
-          <AppIcon name="check" colour={accent} />
-        </button>
-      </div>
+      <TitleDoneHeader title={pick('特效', 'Effect')} onDone={onDone} />
       {row?.slider && first && (
-        <div className="catalogue-row">
-          <span style={{ fontSize: 13 }}>{pick(...row.slider)}</span>
-          <SheetSlider
-            label={pick(...row.slider)}
-            value={first.intensity}
-            min={0}
-            max={1}
-            onChange={setIntensity}
-            onDragStart={onDragStart}
-            onDragEnd={onDragEnd}
-          />
-          <span style={{ fontSize: 13, minWidth: 40, textAlign: 'right' }}>{truncatedPercent(first.intensity)}</span>
-        </div>
+        <PercentSliderRow
+          label={pick(...row.slider)}
+          value={first.intensity}
+          onChange={setIntensity}
+          onDragStart={onDragStart}
+          onDragEnd={onDragEnd}
+        />
       )}
       <div className="catalogue-strip effect-strip" style={{ marginTop: 10, height: 100, flex: 'none' }}>
         {CLIP_EFFECTS.map((entry) => {

@@ -38,18 +38,25 @@ export interface ClipFixture {
   speedCachedPath?: string;
 }
 
-export function clip(params: ClipFixture): NleVideoItem {
-  return new NleVideoItem({
+/** The fields a clip and a sound of the fixture share. */
+function mediaFields(params: ClipFixture, extension: string) {
+  return {
     id: params.id,
     startTime: ms(params.startMs),
     duration: ms(params.durationMs),
-    filePath: params.path ?? `/media/${params.id}.mp4`,
+    filePath: params.path ?? `/media/${params.id}.${extension}`,
     originalDuration: ms(60_000),
     trimStart: ms(params.trimMs ?? 0),
-    speed: params.speed ?? 1,
     volume: params.volume ?? 1,
     fadeInDuration: params.fadeIn ?? 0,
     fadeOutDuration: params.fadeOut ?? 0,
+  };
+}
+
+export function clip(params: ClipFixture): NleVideoItem {
+  return new NleVideoItem({
+    ...mediaFields(params, 'mp4'),
+    speed: params.speed ?? 1,
     isImage: params.isImage ?? false,
     transition: params.transition ? new NleTransition(params.transition[0], ms(params.transition[1])) : undefined,
     speedCachedPath: params.speedCachedPath ?? null,
@@ -57,17 +64,7 @@ export function clip(params: ClipFixture): NleVideoItem {
 }
 
 export function audio(params: ClipFixture): NleAudioItem {
-  return new NleAudioItem({
-    id: params.id,
-    startTime: ms(params.startMs),
-    duration: ms(params.durationMs),
-    filePath: params.path ?? `/media/${params.id}.m4a`,
-    originalDuration: ms(60_000),
-    trimStart: ms(params.trimMs ?? 0),
-    volume: params.volume ?? 1,
-    fadeInDuration: params.fadeIn ?? 0,
-    fadeOutDuration: params.fadeOut ?? 0,
-  });
+  return new NleAudioItem(mediaFields(params, 'm4a'));
 }
 
 export function project(main: NleItem[], options: { pip?: NleItem[]; audio?: NleItem[] } = {}): NleProject {

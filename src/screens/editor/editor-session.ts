@@ -254,6 +254,7 @@ export class EditorSession implements ProjectEditing {
 
   private readonly onProjectChanged = (): void => {
     this.autoSave.trigger();
+    this.preRenders.projectChanged();
     const state = this.state;
     const selected = this.currentProject.selectedItemId;
     if (selected !== state.lastSelectedItemId) {
@@ -315,6 +316,7 @@ export class EditorSession implements ProjectEditing {
   dispose(): void {
     this.mounted = false;
     this.autoSave.cancel();
+    this.preRenders.cancelMovedCheck();
     this.throttle.cancel();
     if (this.proxyToastTimer !== null) clearTimeout(this.proxyToastTimer);
     this.engine.removeListener(this.onEngineChanged);

@@ -4,8 +4,8 @@ import type { SheetHandle, TimelineSheets } from '../../timeline/timeline-picker
 import type { NavigatorState } from '../../ui/navigator';
 import { debugPrint } from '../../utils/debug-log';
 import { EffectPickerSheet } from '../../widgets/effect-picker-sheet';
-import { FilterPickerSheet } from '../../widgets/filter-picker-sheet';
-import { StickerPickerSheet } from '../../widgets/sticker-picker-sheet';
+import { FilterPickerSheet } from '../../widgets/filter-picker-sheet/filter-picker-sheet';
+import { StickerPickerSheet } from '../../widgets/sticker-picker-sheet/sticker-picker-sheet';
 import { TransitionPickerSheet } from '../../widgets/transition-picker-sheet';
 import type { EditorSession } from './editor-session';
 import { pickGalleryPicture } from './tool-sheets/catalogue-sheets';

@@ -6,12 +6,13 @@ import {
   type GalleryKind,
   type GalleryLibrary,
 } from '../../services/gallery-library';
-import { ChangeNotifier } from '../../utils/change-notifier';
+import { ScreenController } from '../../ui/screen-controller';
 import { debugPrint } from '../../utils/debug-log';
 import {
   isDurationTooShort,
   maxCountNotice,
   maxCountOf,
+  previewTooShortText,
   singleTooShortNotice,
   tooShortNotice,
   type PickerRules,
@@ -25,6 +26,12 @@ export interface PickerNotices {
   red(text: string, durationMs?: number): void;
 }
 
+/** Whether the library may be read, and the rationale that asks for it (true when the user agreed). */
+export interface GalleryAccess {
+  isGranted(): Promise<boolean>;
+  explain(): Promise<boolean>;
+}
+
 export interface PickerCallbacks {
   readonly onConfirm: (items: CustomPickedMedia[]) => void | Promise<void>;
   readonly onSingle?: (item: CustomPickedMedia) => void | Promise<void>;
@@ -34,8 +41,11 @@ export const PAGE_SIZE = 80;
 const NOTICE_MS = 2000;
 const KINDS: readonly GalleryKind[] = ['all', 'video', 'image'];
 
-/** The picker's state: albums, loaded pages, the selection and its rules. */
-export class GalleryPickerController extends ChangeNotifier {
+/**
+ * The picker's state: albums, loaded pages, the selection and its rules. Shown with `access`, it asks for
+ * the library when it starts and looks again whenever the page comes back into view without it.
+ */
+export class GalleryPickerController extends ScreenController {
   albums: GalleryAlbum[] = [];
   currentAlbum: GalleryAlbum | null = null;
   loadedItems: GalleryAsset[] = [];
@@ -49,7 +59,6 @@ export class GalleryPickerController extends ChangeNotifier {
   isLoadingMore = false;
   isLoading = true;
   hasPermission = false;
-  private mounted = true;
   /** Only the load started last may show its lists. */
   private loadGeneration = 0;
 
@@ -58,9 +67,36 @@ export class GalleryPickerController extends ChangeNotifier {
     readonly rules: PickerRules,
     private readonly callbacks: PickerCallbacks,
     private readonly notices: PickerNotices,
+    private readonly access: GalleryAccess | null = null,
   ) {
     super();
   }
+
+  override start(): void {
+    void this.checkAccess();
+  }
+
+  protected override mountChanged(mounted: boolean): void {
+    if (this.access === null) return;
+    if (mounted) document.addEventListener('visibilitychange', this.onVisible);
+    else document.removeEventListener('visibilitychange', this.onVisible);
+  }
+
+  private readonly onVisible = (): void => {
+    if (document.visibilityState !== 'visible' || this.hasPermission || this.access === null) return;
+    void this.access.isGranted().then((granted) => {
+      if (granted && this.isMounted) void this.grantAndLoad();
+    });
+  };
+
+  /** Loads the library where access is granted, else asks for it with the rationale first. */
+  checkAccess = async (): Promise<void> => {
+    if (this.access === null) return;
+    if (await this.access.isGranted()) return this.grantAndLoad();
+    if (!this.isMounted) return;
+    if (await this.access.explain()) return this.grantAndLoad();
+    this.denyAccess();
+  };
 
   get isMultiSelect(): boolean {
     return this.callbacks.onSingle === undefined;
@@ -68,17 +104,13 @@ export class GalleryPickerController extends ChangeNotifier {
   get maxCount(): number {
     return maxCountOf(this.rules);
   }
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
+  /** The kind tab shown: 0 photos and videos, 1 videos, 2 photos. */
+  get tabIndex(): number {
+    return KINDS.indexOf(this.kind);
   }
 
   private changed(): void {
-    if (this.mounted) this.notifyListeners();
+    if (this.isMounted) this.notifyListeners();
   }
 
   selectionIndex(asset: GalleryAsset): number {
@@ -89,9 +121,14 @@ export class GalleryPickerController extends ChangeNotifier {
     return isDurationTooShort(this.rules, this.selection, asset);
   }
 
+  /** Why the preview cannot take `asset` as the next pick. */
+  tooShortText(asset: GalleryAsset): string {
+    return previewTooShortText(this.rules, this.selection.length, asset);
+  }
+
   /** Access is known to be granted: load the library. */
   async grantAndLoad(): Promise<void> {
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     this.hasPermission = true;
     this.changed();
     await this.loadAlbumsAndAssets();
@@ -105,7 +142,7 @@ export class GalleryPickerController extends ChangeNotifier {
 
   async loadAlbumsAndAssets(): Promise<void> {
     const generation = ++this.loadGeneration;
-    const current = () => this.mounted && generation === this.loadGeneration;
+    const current = () => this.isMounted && generation === this.loadGeneration;
     this.isLoading = true;
     this.page = 0;
     this.hasMore = true;
@@ -150,7 +187,7 @@ export class GalleryPickerController extends ChangeNotifier {
     try {
       const items = await this.library.readPage(album, this.kind, next, PAGE_SIZE);
       if (generation !== this.loadGeneration) return;
-      if (items.length > 0 && this.mounted) {
+      if (items.length > 0 && this.isMounted) {
         this.page = next;
         this.loadedItems = [...this.loadedItems, ...items];
         this.hasMore = items.length === PAGE_SIZE;
@@ -251,7 +288,7 @@ export class GalleryPickerController extends ChangeNotifier {
     } catch (error) {
       debugPrint(`[CustomGallery] Confirm error: ${String(error)}`);
     } finally {
-      if (this.mounted) {
+      if (this.isMounted) {
         this.isLoading = false;
         this.changed();
       }
@@ -265,7 +302,7 @@ export class GalleryPickerController extends ChangeNotifier {
       await this.library.addFiles(chosen);
     } catch (error) {
       debugPrint(`[CustomGallery] Adding files failed: ${String(error)}`);
-      if (this.mounted) this.notices.red(`添加文件失败: ${String(error)}`, NOTICE_MS);
+      if (this.isMounted) this.notices.red(`添加文件失败: ${String(error)}`, NOTICE_MS);
     }
     await this.loadAlbumsAndAssets();
   }

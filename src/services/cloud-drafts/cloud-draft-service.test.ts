@@ -23,6 +23,7 @@ import type { CloudDraftDependencies } from './cloud-draft-context';
 import { extractLocalMediaPaths, restoredDraftId, rewriteForRestore } from './cloud-draft-media';
 import type { TransferProgress } from './cloud-draft-progress';
 import { CloudDraftService } from './cloud-draft-service';
+import { signedInAccount } from '../testing/signed-in-account';
 import { startFaultyProxy, type FaultyProxy } from './testing/faulty-proxy';
 
 const S = 1_000_000;
@@ -57,16 +58,8 @@ afterEach(() => {
 /** The app's own account service, signed in through the real code route, talking to `apiOrigin`. */
 async function signedIn(apiOrigin = server.origin) {
   const { token, user } = await server.signIn();
-  await platform.preferences.setString('auth_token', token);
-  const account = new AuthService({
-    apiOrigin,
-    appKey: 'test-key',
-    preferences: () => platform.preferences,
-    deviceId: () => null,
-    logEvent: () => undefined,
-  });
+  const account = await signedInAccount(apiOrigin, token, platform.preferences);
   accounts.push(account);
-  await account.init();
   return { account, user };
 }
 

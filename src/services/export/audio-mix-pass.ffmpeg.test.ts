@@ -1,20 +1,16 @@
 import { writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import { NleAudioItem, NleCurveSpeedConfig, NleCurveSpeedPoint, NleTrack, NleVideoItem } from '../../models';
 import { NleProject } from '../../models/nle-project';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
-import { setLogSink } from '../../utils/debug-log';
 import { mixTempoChain } from './audio-chain';
 import { runAudioMixPass } from './audio-mix-pass';
 import { seconds } from './testing/export-test-fixtures';
 import { monoSamples } from './testing/ffmpeg-test-support';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { makeTestVideo, ffmpegSync, streamKinds } from '../../testing/test-media';
+import { setUpExportTestFolder } from './testing/export-test-folder';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
@@ -28,10 +24,8 @@ function pitch(xs: number[], seconds: number): number {
   return changes / 2 / seconds;
 }
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-mix-'));
-  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
-  setLogSink(() => {});
+setUpExportTestFolder('tolvane-mix-', (folder) => {
+  ({ dir } = folder);
   makeTestVideo(file('video-only.mp4'), {
     colour: 'black',
     size: '64x64',
@@ -68,10 +62,6 @@ beforeAll(async () => {
     '-y',
     file('two-tones.wav'),
   ]);
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
 });
 
 async function mix(project: NleProject, main: NleVideoItem[]) {

@@ -82,10 +82,11 @@ describe('colour helpers', () => {
   it('writes colours and matrices', () => {
     expect(colorToFfmpegHex(0x12ff8000)).toBe('0xff8000');
     expect(matrixToFFmpeg(IDENTITY)).toEqual([]);
-    expect(matrixToFFmpeg([1, 0, 0, 0, 255, 0, 1, 0, 0, -12.75, 0, 0, 1, 0, 0, 0, 0, 0, 1, 10])).toEqual([
-      'colorchannelmixer=rr=1.0:rg=0.0:rb=0.0:ra=0.0:gr=0.0:gg=1.0:gb=0.0:ga=0.0:br=0.0:bg=0.0:bb=1.0:ba=0.0:ar=0.0:ag=0.0:ab=0.0:aa=1.0',
-      "lutrgb=r='val+255.0':g='val+-12.75':b='val+0.0'",
-      "luta='val+10.0'",
+    // the offsets (0..255) weigh the opaque alpha, in RGB read and written as BT.709
+    expect(matrixToFFmpeg([1, 0, 0, 0, 255, 0, 1, 0, 0, -12.75, 0, 0, 1, 0, 0, 0, 0, 0, 1, 25.5])).toEqual([
+      'scale=in_color_matrix=bt709:in_range=tv,format=gbrap16le,' +
+        'colorchannelmixer=rr=1.0:rg=0.0:rb=0.0:ra=1.0:gr=0.0:gg=1.0:gb=0.0:ga=-0.05:br=0.0:bg=0.0:bb=1.0:ba=0.0:ar=0.0:ag=0.0:ab=0.0:aa=1.1,' +
+        'scale=out_color_matrix=bt709:out_range=tv,format=yuv420p|yuva420p',
     ]);
   });
 
@@ -121,8 +122,9 @@ describe('applyFFmpegFilters texts', () => {
       [filterItem(2, 6, config({ matrix: RED_BOOST })), filterItem(10, 12, config({ matrix: RED_BOOST }))],
     ]);
     expect(lines).toEqual([
-      "[vs3]colorchannelmixer=rr=1.0:rg=0.0:rb=0.0:ra=0.0:gr=0.0:gg=1.0:gb=0.0:ga=0.0:br=0.0:bg=0.0:bb=1.0:ba=0.0:ar=0.0:ag=0.0:ab=0.0:aa=1.0:enable='between(t,0.0,2.0)'," +
-        "lutrgb=r='val+51.0':g='val+0.0':b='val+0.0':enable='between(t,0.0,2.0)'[v3_m0];",
+      '[vs3]scale=in_color_matrix=bt709:in_range=tv,format=gbrap16le,' +
+        "colorchannelmixer=rr=1.0:rg=0.0:rb=0.0:ra=0.2:gr=0.0:gg=1.0:gb=0.0:ga=0.0:br=0.0:bg=0.0:bb=1.0:ba=0.0:ar=0.0:ag=0.0:ab=0.0:aa=1.0:enable='between(t,0.0,2.0)'," +
+        'scale=out_color_matrix=bt709:out_range=tv,format=yuv420p|yuva420p[v3_m0];',
     ]);
   });
 
@@ -153,7 +155,7 @@ describe('applyFFmpegFilters texts', () => {
     const both = [filterItem(0, 3, config({ matrix: RED_BOOST })), filterItem(0, 3, config({ lutPath: '/l.cube' }))];
     const safe = chain({ clip: clip(), safeMode: true }, [both]);
     expect(safe.lines).toHaveLength(1);
-    expect(safe.lines[0]).toMatch(/^\[vs3\]colorchannelmixer.*\[v3_m0\];$/);
+    expect(safe.lines[0]).toMatch(/^\[vs3\]scale=in_color_matrix=bt709.*,colorchannelmixer=.*\[v3_m0\];$/);
   });
 
   it('writes effect segments, counting a type that writes nothing', () => {

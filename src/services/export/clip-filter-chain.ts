@@ -1,7 +1,7 @@
 import { NleMatrixUtils } from '../../utils/nle-matrix-utils';
 import { debugPrint } from '../../utils/debug-log';
 import { adjustmentFilters, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
-import { BT709_TO_RGB, RGB_TO_GRAPH_YUV } from './colour-coding';
+import { BT709_TO_RGB, RGB_TO_GRAPH_YUV, throughRgb } from './colour-coding';
 import { quarterPlaneSide, type Size } from './export-geometry';
 import {
   isEffectItem,
@@ -73,9 +73,7 @@ export function applyFFmpegFilters(filters: ClipFilterArgs): string {
       // back as BT.709, so an identity table gives every colour back.
       const enable = window === null ? '' : `:enable='${window}'`;
       const table = filters.lutMap.get(lutCurvesKey(path)) ?? `lut3d=file=${quoted}`;
-      graph.line(
-        `[${input}]${BT709_TO_RGB},format=gbrp16le|gbrap16le,${table}${enable},${RGB_TO_GRAPH_YUV}[${output}];`,
-      );
+      graph.line(`[${input}]${throughRgb(`${table}${enable}`, 'gbrp16le|gbrap16le')}[${output}];`);
     } else {
       const [source, rgb] = [`m${i}_l${next()}`, `m${i}_r${next()}`];
       graph.line(`movie=${quoted}[${source}];`);
@@ -131,10 +129,10 @@ export function applyFFmpegFilters(filters: ClipFilterArgs): string {
     if (window === null) continue;
     const lut = lutKey(segment.filter);
     if (lut === null) {
-      const filters = matrixToFFmpeg(NleMatrixUtils.lerp(segment.filter.matrix, segment.filter.intensity));
+      const filters = matrixToFFmpeg(NleMatrixUtils.lerp(segment.filter.matrix, segment.filter.intensity), window);
       if (filters.length === 0) continue;
       const out = `v${i}_m${next()}`;
-      graph.line(`[${current}]${filters.map((f) => `${f}:enable='${window}'`).join(',')}[${out}];`);
+      graph.line(`[${current}]${filters.join(',')}[${out}];`);
       current = out;
     } else if (!filters.safeMode) {
       applyLut(filters.lutMap.get(lut) ?? lut, window, segment.filter.intensity);

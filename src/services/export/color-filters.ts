@@ -1,5 +1,6 @@
 import { NleMatrixUtils, type ColorMatrix } from '../../utils/nle-matrix-utils';
 import type { ExportAdjustment, ExportVideoClip } from './export-model';
+import { throughRgb } from './colour-coding';
 import { fixed3, shortest } from './filter-number';
 
 const NEGATIVE: ColorMatrix = [-1, 0, 0, 0, 255, 0, -1, 0, 0, 255, 0, 0, -1, 0, 255, 0, 0, 0, 1, 0];
@@ -31,18 +32,31 @@ export function getItemMatrixForExport(clip: Pick<ExportVideoClip, 'filter' | 'e
   return m;
 }
 
-/** A 4×5 matrix as FFmpeg filters: a channel mixer, then offsets (0..255) for colour and alpha. */
-export function matrixToFFmpeg(matrix: ColorMatrix): string[] {
-  if (NleMatrixUtils.isIdentity(matrix)) return [];
+/**
+ * A 4×5 matrix as FFmpeg's channel mixer on RGB with an opaque alpha plane, timed by `window` when
+ * given; null for the identity. Each colour's offset (0..255) is weighed on the alpha, so it is added
+ * before the mixer clips its sum, as the preview adds it: added by a later step, an offset would come
+ * after the clipping (a negative would turn white). An alpha offset joins the alpha's own weight.
+ */
+export function matrixMixer(matrix: ColorMatrix, window?: string): string | null {
+  if (NleMatrixUtils.isIdentity(matrix)) return null;
   const n = (i: number) => shortest(matrix[i]);
-  const filters = [
-    `colorchannelmixer=rr=${n(0)}:rg=${n(1)}:rb=${n(2)}:ra=${n(3)}:gr=${n(5)}:gg=${n(6)}:gb=${n(7)}:ga=${n(8)}` +
-      `:br=${n(10)}:bg=${n(11)}:bb=${n(12)}:ba=${n(13)}:ar=${n(15)}:ag=${n(16)}:ab=${n(17)}:aa=${n(18)}`,
-  ];
-  if (matrix[4] !== 0 || matrix[9] !== 0 || matrix[14] !== 0)
-    filters.push(`lutrgb=r='val+${n(4)}':g='val+${n(9)}':b='val+${n(14)}'`);
-  if (matrix[19] !== 0) filters.push(`luta='val+${n(19)}'`);
-  return filters;
+  const offset = (i: number) => shortest(matrix[i] / 255);
+  const alpha = shortest(matrix[18] + matrix[19] / 255);
+  const enable = window === undefined ? '' : `:enable='${window}'`;
+  return (
+    `colorchannelmixer=rr=${n(0)}:rg=${n(1)}:rb=${n(2)}:ra=${offset(4)}:gr=${n(5)}:gg=${n(6)}:gb=${n(7)}:ga=${offset(9)}` +
+    `:br=${n(10)}:bg=${n(11)}:bb=${n(12)}:ba=${offset(14)}:ar=${n(15)}:ag=${n(16)}:ab=${n(17)}:aa=${alpha}${enable}`
+  );
+}
+
+/**
+ * A 4×5 matrix applied to the graph's YUV: the channel mixer in RGB, on 16-bit planes with an alpha
+ * plane (opaque where the stream had none, as a main clip has before its mask). Empty for the identity.
+ */
+export function matrixToFFmpeg(matrix: ColorMatrix, window?: string): string[] {
+  const mixer = matrixMixer(matrix, window);
+  return mixer === null ? [] : [throughRgb(mixer, 'gbrap16le')];
 }
 
 const hex2 = (value: number) => value.toString(16).padStart(2, '0');

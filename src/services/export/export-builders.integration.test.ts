@@ -1,13 +1,8 @@
 import { writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NleKeyframe, NleStickerItem, NleTrack, NleTransition, NleVideoItem } from '../../models';
 import { NleProject } from '../../models/nle-project';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
-import { setLogSink } from '../../utils/debug-log';
 import { CommandLine } from '../../platform/command-line';
 import { seconds } from './testing/export-test-fixtures';
 import { getCanvasAspectRatio } from './export-geometry';
@@ -18,6 +13,7 @@ import { probeMediaFacts } from './media-facts';
 import { buildExportPerformanceProfile } from './performance-profile';
 import { writeWindowComposite } from './window-composite';
 import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
+import { setUpExportTestFolder } from './testing/export-test-folder';
 
 /** The builders on the real project model, run the way the passes run them, checked with FFprobe. */
 
@@ -27,10 +23,8 @@ const W = 180;
 const H = 320;
 const F = 10;
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-builders-'));
-  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
-  setLogSink(() => {});
+setUpExportTestFolder('tolvane-builders-', (folder) => {
+  ({ dir } = folder);
   makeTestVideo(file('red "one".mp4'), {
     colour: 'red',
     size: '180x320',
@@ -53,10 +47,6 @@ beforeAll(async () => {
     output: ['-pix_fmt', 'yuv420p'],
   });
   makeTestPicture(file('sticker.png'), { colour: 'yellow', size: '30x30' });
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
 });
 
 function buildProject(): NleProject {

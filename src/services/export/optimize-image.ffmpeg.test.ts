@@ -1,30 +1,20 @@
 import { writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
-import { setLogSink } from '../../utils/debug-log';
+import { describe, expect, it } from 'vitest';
 import { probeVideo } from './testing/ffmpeg-test-support';
 import { getMediaResolution } from './media-facts';
 import { optimizeImageForExport } from './optimize-image';
 import { makeTestPicture } from '../../testing/test-media';
+import { setUpExportTestFolder } from './testing/export-test-folder';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-still-'));
-  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
-  setLogSink(() => {});
+setUpExportTestFolder('tolvane-still-', (folder) => {
+  ({ dir } = folder);
   makeTestPicture(file('big.png'), { colour: 'red', size: '4000x3000' });
   makeTestPicture(file('small.png'), { colour: 'red', size: '500x500' });
   writeFileSync(file('corrupt.png'), 'not an image');
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
 });
 
 describe('stills made into clips for the export', () => {

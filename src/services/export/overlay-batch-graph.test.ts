@@ -1,10 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
-import { setLogSink } from '../../utils/debug-log';
+import { describe, expect, it } from 'vitest';
 import type { ExportItem } from './export-model';
 import { clip, item, seconds, sticker } from './testing/export-test-fixtures';
 import { renderGraphFrames } from './testing/ffmpeg-test-support';
@@ -12,14 +7,13 @@ import { MediaFacts } from './media-facts';
 import { buildOverlayBatch, type OverlayBatchArgs } from './overlay-batch-graph';
 import type { OverlayRecord } from './overlay-record';
 import { ffmpegSync, makeTestVideo, makeTestPicture } from '../../testing/test-media';
+import { setUpExportTestFolder } from './testing/export-test-folder';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-overlay-'));
-  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
-  setLogSink(() => {});
+setUpExportTestFolder('tolvane-overlay-', (folder) => {
+  ({ dir } = folder);
   makeTestVideo(file('base video.mp4'), {
     colour: 'black',
     size: '180x320',
@@ -51,10 +45,6 @@ beforeAll(async () => {
     rate: 10,
     output: ['-pix_fmt', 'yuv420p'],
   });
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
 });
 
 function args(records: OverlayRecord[], fields: Partial<OverlayBatchArgs> = {}): OverlayBatchArgs {

@@ -1,14 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import { NleItem, NleStickerItem, NleTextItem, NleTrack, NleVideoItem } from '../../models';
 import { NleProject } from '../../models/nle-project';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
-import { setLogSink } from '../../utils/debug-log';
 import { seconds, textWithEntrance } from './testing/export-test-fixtures';
 import type { ExportCanvas } from './export-run-options';
 import { colourPng, renderGraphFrames } from './testing/ffmpeg-test-support';
@@ -17,21 +12,16 @@ import { buildOverlayList } from './overlay-pass';
 import { runOverlayCapture } from './overlay-capture';
 import { smallOverlayBatch } from './testing/small-overlay-batch';
 import { makeTestVideo } from '../../testing/test-media';
+import { setUpExportTestFolder } from './testing/export-test-folder';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-capture-'));
-  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
-  setLogSink(() => {});
+setUpExportTestFolder('tolvane-capture-', (folder) => {
+  ({ dir } = folder);
   writeFileSync(file('a.png'), colourPng('red', 30, 20));
   writeFileSync(file('b.GIF'), colourPng('red', 16, 16));
   writeFileSync(file('c.png'), colourPng('red', 10, 10));
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
 });
 
 /** Item id → what the canvas shows for it; the preview boundary shows the whole canvas. */

@@ -1,10 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
-import { setLogSink } from '../../utils/debug-log';
+import { describe, expect, it } from 'vitest';
 import type { ExportItem } from './export-model';
 import { clip, item, seconds, sticker } from './testing/export-test-fixtures';
 import { renderGraphFrames } from './testing/ffmpeg-test-support';
@@ -12,16 +7,15 @@ import { probeMediaFacts } from './media-facts';
 import { smallOverlayBatch } from './testing/small-overlay-batch';
 import type { OverlayRecord } from './overlay-record';
 import { makeTestVideo, makeTestPicture, ffmpegSync } from '../../testing/test-media';
+import { setUpExportTestFolder } from './testing/export-test-folder';
 
 /** Every overlay option the batch graph writes, run through FFmpeg in both graphs (the text-mask plane is large, so this is slow). */
 
 let dir: string;
 const file = (name: string) => join(dir, name);
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-overlay-options-'));
-  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
-  setLogSink(() => {});
+setUpExportTestFolder('tolvane-overlay-options-', (folder) => {
+  ({ dir } = folder);
   makeTestVideo(file('base.mp4'), {
     colour: 'black',
     size: '180x320',
@@ -38,10 +32,6 @@ beforeAll(async () => {
       ['-y', file('mask.png')],
     ),
   );
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
 });
 
 const kf = (timeMs: number, value: number, curve = 'linear') => ({ timeMs, value, curve });

@@ -1,28 +1,23 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdtemp } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NleStickerItem, NleTrack, NleVideoItem } from '../../models';
 import { NleProject } from '../../models/nle-project';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
-import { setLogSink } from '../../utils/debug-log';
 import { markersOutOfOrder, seconds } from './testing/export-test-fixtures';
 import { frameRgb, probeVideo, rgbAt } from './testing/ffmpeg-test-support';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { buildOverlayList, runOverlayPass, type OverlayPassInput } from './overlay-pass';
 import type { OverlayRecord } from './overlay-record';
 import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
+import { setUpExportTestFolder } from './testing/export-test-folder';
 
 let dir: string;
 const file = (name: string) => join(dir, name);
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-overlay-pass-'));
-  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
-  setLogSink(() => {});
+setUpExportTestFolder('tolvane-overlay-pass-', (folder) => {
+  ({ dir } = folder);
   makeTestVideo(file('mixed.mp4'), {
     colour: 'blue',
     size: '96x160',
@@ -40,10 +35,6 @@ beforeAll(async () => {
   });
   makeTestPicture(file('dot.png'), { colour: 'yellow', size: '8x8' });
   makeTestPicture(file('tiny-mask.png'), { colour: 'white', size: '2x2' });
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
 });
 
 async function input(

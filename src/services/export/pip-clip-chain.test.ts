@@ -1,27 +1,17 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
-import { setLogSink } from '../../utils/debug-log';
+import { describe, expect, it } from 'vitest';
 import type { ExportVideoClip } from './export-model';
 import { clip, radialMaskKeyframe, seconds } from './testing/export-test-fixtures';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import type { ExpressionMaskKeyframe } from './mask-expression';
 import { maskAlphas } from './testing/ffmpeg-test-support';
 import { buildPipClipChain, pipBoxSize, type PipChainArgs } from './pip-clip-chain';
+import { setUpExportTestFolder } from './testing/export-test-folder';
 
 let dir: string;
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-pip-'));
-  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
-  setLogSink(() => {});
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
+setUpExportTestFolder('tolvane-pip-', (folder) => {
+  ({ dir } = folder);
 });
 
 async function chain(c: ExportVideoClip, fields: Partial<PipChainArgs> = {}) {
@@ -57,13 +47,17 @@ describe('buildPipClipChain', () => {
   const crop =
     ",crop=w='max(2,trunc(min(1920,iw)/2)*2)':h='max(2,trunc(min(1080,ih)/2)*2)'" +
     ":x='trunc(min(max(0,0),max(iw-ow,0))/2)*2':y='trunc(min(max(0,0),max(ih-oh,0))/2)*2'";
+  // into RGB and out of it as BT.709; a chroma key's BT.601 into BT.709
+  const toRgb = 'scale=in_color_matrix=bt709:in_range=tv,format=rgba';
+  const toYuva = 'scale=out_color_matrix=bt709:out_range=tv,format=yuva420p';
+  const keyedToYuva = 'scale=in_color_matrix=bt601:in_range=tv:out_color_matrix=bt709:out_range=tv,format=yuva420p';
 
   it('writes a plain video source line and head', async () => {
     const c = clip({ trimStart: seconds(1), duration: seconds(3), speed: 2 });
     expect(await chain(c)).toEqual({
-      head: '[pip_vid_1]format=yuva420p',
+      head: `[pip_vid_1]${toYuva}`,
       lines: [
-        `[1:v]trim=start=1.0:duration=6.0,setpts=0.5*(PTS-STARTPTS),fps=30,trim=end_frame=90${crop},scale=1600:900,format=rgba[pip_vid_1];`,
+        `[1:v]trim=start=1.0:duration=6.0,setpts=0.5*(PTS-STARTPTS),fps=30,trim=end_frame=90${crop},scale=1600:900,${toRgb}[pip_vid_1];`,
       ],
     });
   });
@@ -74,7 +68,7 @@ describe('buildPipClipChain', () => {
       /^\[1:v\]trim=start=0\.0:duration=3\.0,setpts=1\.0\*\(PTS-STARTPTS\),fps=30,trim=end_frame=90,crop=/,
     );
     const photo = clip({ isImage: true });
-    expect((await chain(photo)).lines[0]).toBe(`[1:v]${crop.slice(1)},scale=1600:900,format=rgba[pip_vid_1];`);
+    expect((await chain(photo)).lines[0]).toBe(`[1:v]${crop.slice(1)},scale=1600:900,${toRgb}[pip_vid_1];`);
   });
 
   it('adds colour steps and the chroma key: keyed on yuva420p, or by chromakey before a mask or border', async () => {
@@ -84,7 +78,7 @@ describe('buildPipClipChain', () => {
       /,format=rgba,eq=brightness=0\.000:contrast=1\.200:saturation=1\.000,format=yuva420p\[pip_src_1\];$/,
     );
     expect(plain.lines.slice(1).join('\n')).toMatch(/^\[pip_src_1\]split.*alphamerge\[pip_vid_1\];$/s);
-    expect(plain.head).toBe('[pip_vid_1]format=yuva420p');
+    expect(plain.head).toBe(`[pip_vid_1]${keyedToYuva}`);
     expect((await chain(clip({ ...graded, borderRadius: 10 }))).lines[0]).toMatch(
       /,format=rgba,eq=brightness=0\.000:contrast=1\.200:saturation=1\.000,chromakey=color=0x00FF00:similarity=0\.25:blend=0\.05\[pip_vid_1\];$/,
     );
@@ -97,7 +91,7 @@ describe('buildPipClipChain', () => {
     );
     expect(lines[1]).toContain('gt((X-30.0)*(X-30.0)+(Y-30.0)*(Y-30.0),900.0)');
     expect(lines[1]).toMatch(/,format=rgba,loop=loop=-1:size=1,trim=duration=5\.0,setpts=PTS\[pip_mask_1\];$/);
-    expect(head).toBe("[pip_vid_1][pip_mask_1]blend=all_expr=A:c3_expr='A*B/255',format=yuva420p");
+    expect(head).toBe(`[pip_vid_1][pip_mask_1]blend=all_expr=A:c3_expr='A*B/255',${toYuva}`);
   });
 
   it.each<[string, Parameters<typeof clip>[0], string, boolean]>([
@@ -140,12 +134,12 @@ describe('buildPipClipChain', () => {
       /,17,0\)':g='if\(.*,34,0\)':b='if\(.*,51,0\)':a='if\(.*,255,0\)',loop=loop=-1:size=1:start=0\[pip_border_1\];$/,
     );
     expect(head).toBe(
-      "[pip_vid_1][pip_mask_1]blend=all_expr=A:c3_expr='A*B/255'[pip_masked_1];[pip_masked_1][pip_border_1]overlay,format=yuva420p",
+      `[pip_vid_1][pip_mask_1]blend=all_expr=A:c3_expr='A*B/255'[pip_masked_1];[pip_masked_1][pip_border_1]overlay,${toYuva}`,
     );
   });
 
   it('draws a text mask without its capture as no mask', async () => {
-    expect((await chain(clip({ maskType: 'text' }))).head).toBe('[pip_vid_1]format=yuva420p');
+    expect((await chain(clip({ maskType: 'text' }))).head).toBe(`[pip_vid_1]${toYuva}`);
     const rounded = await chain(clip({ maskType: 'text', borderRadius: 5 }));
     expect(rounded.lines[1]).not.toContain('p(X,Y)');
   });
@@ -159,10 +153,10 @@ describe('buildPipClipChain', () => {
     });
     const { head, lines } = await chain(c, { safeMode: true });
     expect(lines[0]).toBe(
-      `[1:v]trim=start=0.0:duration=3.0,setpts=1.0*(PTS-STARTPTS),fps=30,trim=end_frame=90${crop},scale=1600:900,format=yuva420p` +
-        ',format=rgba,format=yuva420p[pip_src_1];',
+      `[1:v]trim=start=0.0:duration=3.0,setpts=1.0*(PTS-STARTPTS),fps=30,trim=end_frame=90${crop},scale=1600:900,${toRgb}` +
+        ',format=yuva420p[pip_src_1];',
     );
     expect(lines.slice(1).join('\n')).not.toMatch(/geq|blend|overlay/);
-    expect(head).toBe('[pip_vid_1]format=yuva420p');
+    expect(head).toBe(`[pip_vid_1]${keyedToYuva}`);
   });
 });

@@ -1,6 +1,6 @@
 import { buildRuntimeSafeCropFilter, resolveSafeCropRect } from './crop-filter';
 import { chromakeyFilter, writeChromaKey, type ChromaKey } from './chroma-key-graph';
-import { adjustmentFilters, getItemMatrixForExport, matrixToFFmpeg } from './color-filters';
+import { adjustmentFilters, getItemMatrixForExport, matrixMixer } from './color-filters';
 import { getCanvasAspectRatio, quarterPlaneSide } from './export-geometry';
 import type { ExportVideoClip } from './export-model';
 import { evenUp, shortest } from './filter-number';
@@ -10,7 +10,7 @@ import { getMaskExpr, maskPlaneSource } from './mask-expression';
 import type { CapturedImage } from './segment-inputs';
 import { buildTextMaskFilterGraph } from './text-mask-graph';
 import { rotationSteps } from './transpose-steps';
-import { RGB_TO_BT709, sourceColourSteps } from './colour-coding';
+import { BT601_TO_BT709, BT709_TO_RGB, RGB_TO_BT709, sourceColourSteps } from './colour-coding';
 import type { SourceColour } from './media-facts';
 import { durationToSeconds } from '../../models/time';
 import { clipSourceSecondsAt, type ClipWindowStart } from './clip-picture';
@@ -107,23 +107,28 @@ export function buildPipClipChain(graph: FilterGraphText, chain: PipChainArgs): 
       `setpts=${shortest(1 / speed)}*(PTS-STARTPTS)${own},fps=${F},trim=end_frame=${Math.round((d - shown) * F)}` +
       `${rotation}${crop},scale=${box.width}:${box.height}`;
   }
-  // A photo's own RGB enters YUV here; a video's comes back from RGB as FFmpeg took it there.
-  const toYuva = clip.isImage ? `${RGB_TO_BT709},format=yuva420p` : 'format=yuva420p';
-  // Keyed where chromakey would take yuva420p: the same alpha at a fraction of its cost.
+  // The picture is masked, bordered and graded in RGB, read from the graph's YUV as BT.709 (a photo is
+  // RGB already), and leaves it as BT.709; a chroma key's stream (BT.601) converts the same way.
+  const toRgb = `${BT709_TO_RGB},format=rgba`;
+  const toYuva = `${RGB_TO_BT709},format=yuva420p`;
+  // Keyed where chromakey would take yuva420p: the same alpha at a fraction of its cost. Its chroma is
+  // BT.601's, as chromakey and the preview read it; the keyed picture then enters the graph's BT.709.
   const keyOnYuva = (key: ChromaKey, rgb: string) => {
     graph.line(`${rgb},format=yuva420p[pip_src_${k}];`);
     writeChromaKey(graph, key, `pip_src_${k}`, `pip_vid_${k}`, `pip_key_${k}`);
-    return `[pip_vid_${k}]format=yuva420p`;
+    return `[pip_vid_${k}]${BT601_TO_BT709},format=yuva420p`;
   };
   if (chain.safeMode) {
-    return key === null ? `${source},${toYuva}` : keyOnYuva(key, `${source},${toYuva},format=rgba`);
+    if (key !== null) return keyOnYuva(key, `${source},${toRgb}`);
+    return clip.isImage ? `${source},${toYuva}` : `${source},format=yuva420p`;
   }
-  const colour = [...matrixToFFmpeg(getItemMatrixForExport(clip)), ...adjustmentFilters(clip.adjustment)];
-  const q = colour.length > 0 ? `,${colour.join(',')}` : '';
+  const colour = [matrixMixer(getItemMatrixForExport(clip)), ...adjustmentFilters(clip.adjustment)];
+  const steps = colour.filter((step) => step !== null);
+  const q = steps.length > 0 ? `,${steps.join(',')}` : '';
   const maskType = clip.maskType === 'text' && chain.textMask === null ? 'none' : clip.maskType;
   const plain = clip.borderWidth <= 0 && clip.borderRadius <= 0 && maskType === 'none';
-  if (plain && key !== null && !clip.isImage) return keyOnYuva(key, `${source},format=rgba${q}`);
-  graph.line(`${source},format=rgba${q}${key === null ? '' : `,${chromakeyFilter(key)}`}[pip_vid_${k}];`);
+  if (plain && key !== null && !clip.isImage) return keyOnYuva(key, `${source},${toRgb}${q}`);
+  graph.line(`${source},${toRgb}${q}${key === null ? '' : `,${chromakeyFilter(key)}`}[pip_vid_${k}];`);
   if (plain) return `[pip_vid_${k}]${toYuva}`;
 
   const bw = clip.borderWidth * P;

@@ -1,27 +1,17 @@
 import { writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NleAudioItem, NleCurveSpeedConfig, NleTrack, NleVideoItem } from '../../models';
 import { NleProject } from '../../models/nle-project';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
-import { setLogSink } from '../../utils/debug-log';
 import { seconds } from './testing/export-test-fixtures';
 import { needsFfmpegPath, prepareSpeedCaches } from './speed-cache-step';
+import { setUpExportTestFolder } from './testing/export-test-folder';
 
 let dir: string;
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-speed-step-'));
-  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
-  setLogSink(() => {});
+setUpExportTestFolder('tolvane-speed-step-', (folder) => {
+  ({ dir } = folder);
   writeFileSync(join(dir, 'cache.mp4'), 'x');
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
 });
 
 const clip = (

@@ -1,13 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NleTextItem } from '../../models';
 import { effectSeedOf } from '../../models/procedural-text-animations';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { seconds } from './testing/export-test-fixtures';
 import { colourPng, frameRgb, rgbAt, runFfmpeg } from './testing/ffmpeg-test-support';
@@ -18,18 +15,13 @@ import {
   textEffectMovieCommand,
   type TextEffectFramesRequest,
 } from './text-effect-movies';
+import { setUpExportTestFolder } from './testing/export-test-folder';
 
 let dir: string;
 const F = 10;
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-effects-'));
-  setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
-  setLogSink(() => {});
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
+setUpExportTestFolder('tolvane-effects-', (folder) => {
+  ({ dir } = folder);
 });
 
 function text(id: string, animIn: string, animOut: string, durationMs = 2000) {

@@ -1,47 +1,28 @@
-import { mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { stockLibrarySeed } from '../../../server/seed/stock-library';
-import { startTestServer, type TestServer } from '../../../server/testing/start-test-server';
+import type { TestServer } from '../../../server/testing/start-test-server';
 import { CloudAudio } from '../../models/revud-content';
-import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
+import type { NodePlatform } from '../../platform/node/node-platform';
 import { loadNodePreferences } from '../../platform/node/node-preferences';
-import { setLogSink } from '../../utils/debug-log';
-import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
+import { setUpPhoneBench } from '../testing/phone-bench';
+import { jsonAnswer, type ScriptedServer } from '../testing/scripted-server';
 import { CloudAudioService } from './cloud-audio-service';
 import { LocalAudioService } from './local-audio-service';
 
 let server: TestServer;
 let scripted: ScriptedServer;
 let platform: NodePlatform;
-let dataDir: string;
-let logs: string[] = [];
-let restoreLog: ReturnType<typeof setLogSink>;
-let phones = 0;
-
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'tolvane-audio-'));
-  [server, scripted, platform] = await Promise.all([
-    startTestServer({ seeds: [stockLibrarySeed] }),
-    startScriptedServer(),
-    createNodePlatform({ dataDir }),
-  ]);
-  restoreLog = setLogSink((line) => logs.push(line));
-}, 180_000);
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await Promise.all([server.stop(), scripted.stop()]);
-  await rm(dataDir, { recursive: true, force: true });
-});
-afterEach(() => {
-  logs = [];
+let logs: string[];
+let phoneFolder: () => Promise<string>;
+setUpPhoneBench('tolvane-audio-', [stockLibrarySeed], (bench) => {
+  ({ server, scripted, platform, logs, phoneFolder } = bench);
 });
 
 /** A fresh documents folder and preferences file; `origin` may change between services of one phone. */
 async function phone() {
-  const documents = join(dataDir, `phone-${++phones}`);
-  await platform.files.makeDirectory(documents);
+  const documents = await phoneFolder();
   const preferences = await loadNodePreferences(join(documents, 'preferences.json'));
   const on = (origin: string) =>
     new CloudAudioService({

@@ -1,14 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stockLibrarySeed } from '../../../server/seed/stock-library';
-import { startTestServer, type TestServer } from '../../../server/testing/start-test-server';
-import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
-import { setLogSink } from '../../utils/debug-log';
-import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
+import type { TestServer } from '../../../server/testing/start-test-server';
+import type { NodePlatform } from '../../platform/node/node-platform';
+import { setUpPhoneBench } from '../testing/phone-bench';
+import { jsonAnswer, type ScriptedServer } from '../testing/scripted-server';
 import { CloudMaterialService } from './cloud-material-service';
 import { PexelsService, SEARCH_RESULT_CATEGORY } from './pexels-service';
 
@@ -18,12 +17,13 @@ let faulty: Server;
 let faultyOrigin: string;
 let platform: NodePlatform;
 let dataDir: string;
-let logs: string[] = [];
-let restoreLog: ReturnType<typeof setLogSink>;
-let phones = 0;
+let logs: string[];
+let phoneFolder: () => Promise<string>;
+setUpPhoneBench('tolvane-stock-', [stockLibrarySeed], (bench) => {
+  ({ server, scripted, platform, dataDir, logs, phoneFolder } = bench);
+});
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'tolvane-stock-'));
   faulty = createServer((request, reply) => {
     const url = request.url ?? '';
     if (url.startsWith('/empty')) reply.writeHead(200, { 'content-length': '0' }).end();
@@ -37,27 +37,15 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => faulty.listen(0, '127.0.0.1', resolve));
   faultyOrigin = `http://127.0.0.1:${(faulty.address() as AddressInfo).port}`;
-  [server, scripted, platform] = await Promise.all([
-    startTestServer({ seeds: [stockLibrarySeed] }),
-    startScriptedServer(),
-    createNodePlatform({ dataDir }),
-  ]);
-  restoreLog = setLogSink((line) => logs.push(line));
-}, 180_000);
-afterAll(async () => {
-  setLogSink(restoreLog);
-  faulty.closeAllConnections();
-  await Promise.all([server.stop(), scripted.stop(), new Promise((resolve) => faulty.close(resolve))]);
-  await rm(dataDir, { recursive: true, force: true });
 });
-afterEach(() => {
-  logs = [];
+afterAll(async () => {
+  faulty.closeAllConnections();
+  await new Promise((resolve) => faulty.close(resolve));
 });
 
 /** A fresh documents folder talking to `origin`. */
 async function phone(origin = server.origin) {
-  const documents = join(dataDir, `phone-${++phones}`);
-  await platform.files.makeDirectory(documents);
+  const documents = await phoneFolder();
   const deps = { files: () => platform.files, documents: () => documents, origin: () => origin };
   return { documents, materials: new CloudMaterialService(deps), search: new PexelsService(deps) };
 }

@@ -22,6 +22,7 @@ import { platformCloudDraftDependencies } from '../cloud-drafts/cloud-draft-cont
 import { CloudDraftService } from '../cloud-drafts/cloud-draft-service';
 import { DraftService } from '../draft-service';
 import { missingTemplateFilesText } from '../draft-resources';
+import { signedInAccount } from '../testing/signed-in-account';
 import { colourPng } from '../export/testing/ffmpeg-test-support';
 import { exportOnce } from '../export/testing/export-in-process';
 import type { TemplateContext } from './template-context';
@@ -77,17 +78,8 @@ const noFonts = () => ({ forceDownloadFontByName: async () => {}, loadFontIfNeed
 
 /** The cloud drafts of the signed-in account on the current device. */
 async function cloudDrafts(): Promise<CloudDraftService> {
-  const platform = getPlatform();
-  await platform.preferences.setString('auth_token', token);
-  const account = new AuthService({
-    apiOrigin: server.origin,
-    appKey: 'test-key',
-    preferences: () => platform.preferences,
-    deviceId: () => null,
-    logEvent: () => undefined,
-  });
+  const account = await signedInAccount(server.origin, token, getPlatform().preferences);
   accounts.push(account);
-  await account.init();
   return new CloudDraftService({ ...platformCloudDraftDependencies, client: () => account.apiClient });
 }
 

@@ -10,7 +10,8 @@ import type { NavigatorState } from '../../ui/navigator';
 import type { CaptionEditorController } from './caption-editor-controller';
 import { batchFixOrthography, exportSubtitles } from './caption-editor-imports';
 import { executeBatchTranslate, planTranslation } from './caption-editor-translate';
-import { CaptionTranslateSheet, TranslateProgressDialog } from './caption-translate-sheet';
+import { CaptionTranslateSheet } from './caption-translate-sheet';
+import { TranslateProgressDialog } from './translate-progress-dialog';
 import { CARD_BACKGROUND, DIM, formatCaptionStart, Row, ToolChip, cardListLook } from './caption-sheet-parts';
 import { zhOnly } from '../../l10n/app-localizations';
 

@@ -10,12 +10,12 @@ import type { OnlineSubtitleService } from '../../services/online-subtitle-servi
 import { CaptionAsrPanel } from './caption-asr-panel';
 import { CaptionEditingView } from './caption-editing-view';
 import { CaptionImportView } from './caption-import-view';
-import { OnlineSubtitlePicker } from './online-subtitle-picker';
-import { CaptionSyncPanel } from './caption-sync-panel';
+import { OnlineSubtitlePicker } from './online-subtitle-picker/online-subtitle-picker';
+import { CaptionSyncPanel } from './sync-panel/caption-sync-panel';
 import { captionEditorFixture } from './testing/caption-editor-fixture';
 import { useListenable } from '../../utils/use-listenable';
-import { ShareSubtitleDialog } from './share-subtitle-dialog';
-import { SubtitleFlowSettingsSheet } from './subtitle-flow-settings-sheet';
+import { ShareSubtitleDialog } from './share-subtitle/share-subtitle-dialog';
+import { SubtitleFlowSettingsSheet } from './subtitle-flow-settings/subtitle-flow-settings-sheet';
 import { renderWithNavigator } from './testing/render-with-navigator';
 import { NavigatorState } from '../../ui/navigator';
 

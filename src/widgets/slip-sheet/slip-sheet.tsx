@@ -4,7 +4,7 @@ import { themeManager } from '../../services/theme-manager';
 import { argbToCss } from '../../utils/argb-css';
 import { useListenable } from '../../utils/use-listenable';
 import { NleVideoItem } from '../../models/nle-video-item';
-import { FramingViewport } from '../crop-sheet-framing';
+import { FramingViewport } from '../crop-sheet/crop-sheet-framing';
 import { SlipPlayRow } from './slip-play-row';
 import { SlipSheetController, type SlipSheetParts } from './slip-sheet-controller';
 import { SlipStrip } from './slip-strip';

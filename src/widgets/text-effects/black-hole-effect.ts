@@ -1,5 +1,13 @@
 import { SeededRandom } from '../../utils/seeded-random';
-import { clamp01, drawSnapshot, edgeFactor, fillCircle, ownProgress, type EffectFrame, type Size } from './effect-kit';
+import {
+  clamp01,
+  drawSnapshot,
+  fillCircle,
+  ownProgress,
+  shownOpacity,
+  type EffectFrame,
+  type Size,
+} from './effect-kit';
 import { argbToCss } from '../../utils/argb-css';
 
 export interface AccretionParticle {
@@ -57,12 +65,10 @@ export function paintBlackHole(f: EffectFrame<BlackHoleEngine>): void {
     const rho = p.orbitRadius * (1 - 0.85 * contraction);
     if (rho <= 2) continue;
     const angle = p.startAngle + p.angularSpeed * g * 3;
-    let o = clamp01(1 - g * g);
-    if (o <= 0.01) continue;
     const x = cx + Math.cos(angle) * rho;
     const y = cy + Math.sin(angle) * rho * 0.45;
-    o = clamp01(o * edgeFactor(x, y, W, H));
-    if (o <= 0.005) continue;
+    const o = shownOpacity(clamp01(1 - g * g), x, y, W, H);
+    if (o === 0) continue;
     ctx.fillStyle = argbToCss(p.color, o);
     fillCircle(ctx, x, y, p.size * (1 - 0.5 * g));
   }

@@ -1,7 +1,6 @@
 import type { Box } from '../../services/export/overlay-record';
 import type { Canvas2D } from '../../platform/vertical-text/text-paint';
 import { coveredBox } from './covered-box';
-import { SeededRandom } from '../../utils/seeded-random';
 
 export type { Canvas2D };
 
@@ -49,80 +48,10 @@ export function edgeFactor(x: number, y: number, width: number, height: number):
   return clamp01(Math.min(x, width - x, y, height - y) / 35);
 }
 
-/**
- * The sampling step by pixel count: `small` below 40,000 pixels, `middle` up to 360,000, `large`
- * above.
- */
-export function samplingStep(pixels: Size, small: number, middle: number, large: number): number {
-  const count = pixels.width * pixels.height;
-  if (count < 40_000) return small;
-  return count <= 360_000 ? middle : large;
-}
-
-/**
- * Visits the top-left pixel of every `step` × `step` cell, rows outermost, keeping those whose alpha
- * is at least `minAlpha`; `offset` is the pixel's first byte.
- */
-export function forEachSample(
-  pixels: SnapshotPixels,
-  step: number,
-  minAlpha: number,
-  visit: (x: number, y: number, offset: number) => void,
-): void {
-  const { data, width, height } = pixels;
-  for (let y = 0; y < height; y += step) {
-    for (let x = 0; x < width; x += step) {
-      const offset = (y * width + x) * 4;
-      if (offset + 3 >= data.length || data[offset + 3] < minAlpha) continue;
-      visit(x, y, offset);
-    }
-  }
-}
-
-/** One pixel an engine samples, with the generator of its pass. */
-export interface PixelSample {
-  readonly x: number;
-  readonly y: number;
-  /** The pixel's first byte in the snapshot's pixels. */
-  readonly offset: number;
-  readonly step: number;
-  readonly random: SeededRandom;
-  /** The generator's next real number in [0, 1). */
-  readonly r: () => number;
-}
-
-/**
- * What an engine makes of a snapshot's pixels, in sampling order: the pixels on a grid of the step its
- * pixel count gives (`steps` below 40,000 pixels, up to 360,000, above), rows outermost, whose alpha reaches
- * `minAlpha`, each turned into a particle (or nothing) with one generator seeded by `seed` for the pass.
- */
-export function sampleParticles<P>(
-  pixels: SnapshotPixels,
-  seed: number,
-  steps: readonly [small: number, middle: number, large: number],
-  minAlpha: number,
-  make: (sample: PixelSample) => P | null,
-): P[] {
-  const step = samplingStep(pixels, ...steps);
-  const random = new SeededRandom(seed);
-  const r = () => random.nextDouble();
-  const particles: P[] = [];
-  forEachSample(pixels, step, minAlpha, (x, y, offset) => {
-    const particle = make({ x, y, offset, step, random, r });
-    if (particle !== null) particles.push(particle);
-  });
-  return particles;
-}
-
 /** The smallest box holding every pixel that is not wholly transparent; null when none is. */
 export function coveredPixelBox({ data, width, height }: SnapshotPixels): Box | null {
   const pixels = new Uint32Array(data.buffer, data.byteOffset, width * height);
   return coveredBox(width, height, (y) => ({ pixels, start: y * width }));
-}
-
-/** The sampled pixel as 32-bit ARGB. */
-export function argbAt(data: Uint8ClampedArray, offset: number): number {
-  return ((data[offset + 3] << 24) | (data[offset] << 16) | (data[offset + 1] << 8) | data[offset + 2]) >>> 0;
 }
 
 /** The snapshot stretched over the whole canvas, at `opacity`. */
@@ -144,6 +73,38 @@ export function fillCircle(ctx: Canvas2D, x: number, y: number, radius: number):
   ctx.beginPath();
   ctx.arc(x, y, radius, 0, Math.PI * 2);
   ctx.fill();
+}
+
+/**
+ * The opacity of a particle at (x, y): its `fade` times `dim`, faded within 35 pixels of the canvas border;
+ * 0 where it is not drawn (a fade of 0.01 or less, or an opacity of 0.005 or less).
+ */
+export function shownOpacity(fade: number, x: number, y: number, width: number, height: number, dim = 1): number {
+  if (fade <= 0.01) return 0;
+  const opacity = clamp01(clamp01(fade * dim) * edgeFactor(x, y, width, height));
+  return opacity <= 0.005 ? 0 : opacity;
+}
+
+/**
+ * Clips to the part of the canvas right of a front running down it: the front passes `xAt(y)`, held
+ * within the canvas, at `rows` + 1 heights from the bottom up.
+ */
+export function clipRightOfFront(
+  ctx: Canvas2D,
+  width: number,
+  height: number,
+  rows: number,
+  xAt: (y: number) => number,
+): void {
+  ctx.beginPath();
+  ctx.moveTo(width, 0);
+  ctx.lineTo(width, height);
+  for (let n = rows; n >= 0; n--) {
+    const y = (height * n) / rows;
+    ctx.lineTo(clamp(xAt(y), 0, width), y);
+  }
+  ctx.closePath();
+  ctx.clip();
 }
 
 /** A particle's own progress once the dissolve passed its delay. */

@@ -1,23 +1,11 @@
 import { SeededRandom } from '../../utils/seeded-random';
-import {
-  clamp,
-  clamp01,
-  drawSnapshot,
-  edgeFactor,
-  fillCircle,
-  type EffectFrame,
-  type SnapshotPixels,
-  sampleParticles,
-} from './effect-kit';
+import type { EffectFrame, SnapshotPixels } from './effect-kit';
+import { clamp, clamp01, drawSnapshot, fillCircle, shownOpacity } from './effect-kit';
+import { nextDoubles, sampleParticles, type ParticleEngine, type SampledParticle } from './particle-sampling';
 import { argbToCss } from '../../utils/argb-css';
 
 /** A speck of ink that turns into ash or a glowing ember. */
-export interface AshParticle {
-  readonly x: number;
-  readonly y: number;
-  readonly color: number;
-  readonly size: number;
-  readonly delay: number;
+export interface AshParticle extends SampledParticle {
   readonly vx: number;
   readonly vy: number;
   readonly swayFrequency: number;
@@ -26,27 +14,24 @@ export interface AshParticle {
   readonly isEmber: boolean;
 }
 
-export interface FireBurnEngine {
-  readonly particles: readonly AshParticle[];
-}
+export type FireBurnEngine = ParticleEngine<AshParticle>;
 
 const EMBER_COLOURS = [0xffffd54f, 0xffff9800, 0xffff5722, 0xffff3d00];
 
+/** Grey ash with the opacity of the pixel it came from. */
+function ashColour(alpha: number, grey: number): number {
+  return ((alpha << 24) | (grey << 16) | (grey << 8) | grey) >>> 0;
+}
+
 export function createFireBurnEngine(seed: number, pixels: SnapshotPixels | null): FireBurnEngine {
-  if (pixels === null) return { particles: [] };
-  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, ({ x, y, offset, step: s, random, r }) => {
-    const yn = clamp01(y / pixels.height);
-    const r1 = r();
-    const r2 = r();
-    const r3 = r();
-    const r4 = r();
+  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, (cell) => {
+    const { x, y, step: s, random, r } = cell;
+    const yn = clamp01(y / cell.height);
+    const [r1, r2, r3, r4] = nextDoubles(random, 4);
     const isEmber = r4 > 0.45;
     const color = isEmber
       ? EMBER_COLOURS[random.nextInt(4)]
-      : (() => {
-          const grey = 35 + random.nextInt(45);
-          return ((pixels.data[offset + 3] << 24) | (grey << 16) | (grey << 8) | grey) >>> 0;
-        })();
+      : ashColour(cell.data[cell.offset + 3], 35 + random.nextInt(45));
     const px = x + (r() - 0.5) * s;
     const py = y + (r() - 0.5) * s;
     const size = isEmber ? clamp(r() * 1.5 + 0.8, 0.6, 2.4) : clamp(r() * 2.2 + 1.2, 1.0, 3.5);
@@ -113,12 +98,10 @@ export function paintFireBurn(f: EffectFrame<FireBurnEngine>): void {
     if (d < p.delay) continue;
     const q = clamp01((d - p.delay) / (1 - p.delay));
     const travel = 1 - Math.pow(1 - q, 1.8);
-    const fade = clamp01(1 - Math.pow(q, 1.3));
-    if (fade <= 0.01) continue;
     const x = p.x + p.vx * travel + Math.sin(q * p.swayFrequency + p.swayPhase) * 16 * q;
     const y = p.y + p.vy * travel * p.liftScale;
-    const a = clamp01(fade * edgeFactor(x, y, W, H));
-    if (a <= 0.005) continue;
+    const a = shownOpacity(clamp01(1 - Math.pow(q, 1.3)), x, y, W, H);
+    if (a === 0) continue;
     const radius = p.size * (1 - 0.5 * q);
     ctx.fillStyle = argbToCss(p.color, a);
     fillCircle(ctx, x, y, radius);

@@ -1,23 +1,9 @@
-import {
-  clamp,
-  clamp01,
-  drawSnapshot,
-  edgeFactor,
-  fillCircle,
-  ownProgress,
-  type Canvas2D,
-  type EffectFrame,
-  type SnapshotPixels,
-  sampleParticles,
-} from './effect-kit';
+import type { Canvas2D, EffectFrame, SnapshotPixels } from './effect-kit';
+import { clamp, clamp01, clipRightOfFront, drawSnapshot, fillCircle, ownProgress, shownOpacity } from './effect-kit';
+import { nextDoubles, sampleParticles, type ParticleEngine, type SampledParticle } from './particle-sampling';
 import { argbToCss } from '../../utils/argb-css';
 
-export interface StardustParticle {
-  readonly x: number;
-  readonly y: number;
-  readonly color: number;
-  readonly size: number;
-  readonly delay: number;
+export interface StardustParticle extends SampledParticle {
   readonly driftX: number;
   readonly driftY: number;
   readonly twinkleSpeed: number;
@@ -25,26 +11,15 @@ export interface StardustParticle {
   readonly isStar: boolean;
 }
 
-export interface GoldenStardustEngine {
-  readonly particles: readonly StardustParticle[];
-}
+export type GoldenStardustEngine = ParticleEngine<StardustParticle>;
 
 const PALETTE = [0xfffff9c4, 0xffffee58, 0xffffd700, 0xffffb300, 0xffffffff];
 
 export function createGoldenStardustEngine(seed: number, pixels: SnapshotPixels | null): GoldenStardustEngine {
-  if (pixels === null) return { particles: [] };
-  const { width: W, height: H } = pixels;
-  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, ({ x, y, step, random }) => {
-    const g1 = random.nextDouble();
-    const g2 = random.nextDouble();
-    const g3 = random.nextDouble();
-    const g4 = random.nextDouble();
+  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, ({ x, y, step, random, width: W, height: H }) => {
+    const [g1, g2, g3, g4] = nextDoubles(random, 4);
     const k = random.nextInt(5);
-    const g5 = random.nextDouble();
-    const g6 = random.nextDouble();
-    const g7 = random.nextDouble();
-    const g8 = random.nextDouble();
-    const g9 = random.nextDouble();
+    const [g5, g6, g7, g8, g9] = nextDoubles(random, 5);
     const isStar = g4 > 0.65;
     return {
       x: x + (g5 - 0.5) * step,
@@ -83,16 +58,13 @@ export function paintGoldenStardust(f: EffectFrame<GoldenStardustEngine>): void 
   const front = clamp(d / 0.7, 0, 1.5) * (W + 15) - 15;
   if (W + 25 > front) {
     ctx.save();
-    ctx.beginPath();
-    ctx.moveTo(W, 0);
-    ctx.lineTo(W, H);
-    for (let n = 12; n >= 0; n--) {
-      const y = (H * n) / 12;
-      const x = front + (1 - y / H) * 18 + Math.sin(0.15 * y + 16 * d + seed) * 10 * clamp01(d);
-      ctx.lineTo(clamp(x, 0, W), y);
-    }
-    ctx.closePath();
-    ctx.clip();
+    clipRightOfFront(
+      ctx,
+      W,
+      H,
+      12,
+      (y) => front + (1 - y / H) * 18 + Math.sin(0.15 * y + 16 * d + seed) * 10 * clamp01(d),
+    );
     drawSnapshot(ctx, f.snapshot, W, H);
     ctx.restore();
     const c = clamp(front, 0, W);
@@ -117,11 +89,9 @@ export function paintGoldenStardust(f: EffectFrame<GoldenStardustEngine>): void 
     const travel = 1 - Math.pow(1 - t, 1.6);
     const x = p.x + p.driftX * travel + Math.sin(6 * t + p.phase) * 14 * t;
     const y = p.y + p.driftY * travel + Math.cos(5 * t + p.phase) * 10 * t;
-    let a = clamp01(1 - Math.pow(t, 1.35));
-    if (a <= 0.01) continue;
-    a = clamp01(a * (0.6 + 0.4 * Math.sin(t * p.twinkleSpeed + p.phase)));
-    a = clamp01(a * edgeFactor(x, y, W, H));
-    if (a <= 0.005) continue;
+    const twinkle = 0.6 + 0.4 * Math.sin(t * p.twinkleSpeed + p.phase);
+    const a = shownOpacity(clamp01(1 - Math.pow(t, 1.35)), x, y, W, H, twinkle);
+    if (a === 0) continue;
     ctx.fillStyle = argbToCss(p.color, a);
     const r = p.size * (1 - 0.45 * t);
     if (p.isStar && r > 1.2) drawSparkleStar(ctx, x, y, 1.8 * r);

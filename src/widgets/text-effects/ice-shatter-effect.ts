@@ -45,20 +45,18 @@ const mean = (points: readonly Point[]): Point => ({
   y: points.reduce((sum, p) => sum + p.y, 0) / points.length,
 });
 
-/**
- * Lays out the impact point, the shard mesh, the cracks and the dust from the seed and the canvas
- * size. The whole canvas is laid out however large it is; the mesh stays within 8 × 10 cells.
- */
-export function createIceShatterEngine(seed: number, size: Size): IceShatterEngine {
-  const random = new SeededRandom(seed);
-  const u = () => random.nextDouble();
-  const w = Math.max(20, size.width);
-  const h = Math.max(20, size.height);
-  const diagonal = Math.hypot(w, h);
-  const epicenter = { x: w * (0.4 + 0.2 * u()), y: h * (0.4 + 0.2 * u()) };
-  const columns = clamp(roundHalfAway(w / 35), 3, 8);
-  const rows = clamp(roundHalfAway(h / 35), 3, 10);
+/** The impact's surroundings, and the generator every part of the layout draws from in turn. */
+interface Layout {
+  readonly u: () => number;
+  readonly random: SeededRandom;
+  readonly w: number;
+  readonly h: number;
+  readonly diagonal: number;
+  readonly epicenter: Point;
+}
 
+/** The grid's corners, each inner one moved up to a third of a cell either way. */
+function shardMesh({ u, w, h }: Layout, columns: number, rows: number): Point[][] {
   const mesh: Point[][] = [];
   for (let i = 0; i <= rows; i++) {
     const row: Point[] = [];
@@ -71,10 +69,39 @@ export function createIceShatterEngine(seed: number, size: Size): IceShatterEngi
     }
     mesh.push(row);
   }
+  return mesh;
+}
 
+/** One shard flying off the impact: the nearer, the sooner and faster. */
+function flyingShard({ u, diagonal, epicenter }: Layout, corners: readonly [Point, Point, Point]): IceShard {
+  const centroid = mean(corners);
+  const ox = centroid.x - epicenter.x;
+  const oy = centroid.y - epicenter.y;
+  const r = Math.hypot(ox, oy);
+  const direction = r > 0.001 ? { x: ox / r, y: oy / r } : { x: u() - 0.5, y: u() - 0.5 };
+  const n = clamp01(r / diagonal);
+  const speed = 320 + 450 * u() + (1 - n) * 200;
+  const turn = (u() - 0.5) * 0.7;
+  return {
+    corners,
+    centroid,
+    velocity: {
+      x: (direction.x * Math.cos(turn) - direction.y * Math.sin(turn)) * speed,
+      y: (direction.x * Math.sin(turn) + direction.y * Math.cos(turn)) * speed,
+    },
+    spin: (u() - 0.5) * 7.5,
+    gravityScale: 0.8 + 0.9 * u(),
+    delay: n * 0.09,
+    flipRate: 1.5 + 3.5 * u(),
+  };
+}
+
+/** Four triangles a cell of the mesh, meeting at a point near its centre. */
+function meshShards(layout: Layout, mesh: readonly Point[][]): IceShard[] {
+  const { u } = layout;
   const shards: IceShard[] = [];
-  for (let i = 0; i < rows; i++) {
-    for (let j = 0; j < columns; j++) {
+  for (let i = 0; i + 1 < mesh.length; i++) {
+    for (let j = 0; j + 1 < mesh[i].length; j++) {
       const a = mesh[i][j];
       const b = mesh[i][j + 1];
       const c = mesh[i + 1][j + 1];
@@ -87,30 +114,15 @@ export function createIceShatterEngine(seed: number, size: Size): IceShatterEngi
         [c, d, m],
         [d, a, m],
       ] as const) {
-        const centroid = mean(corners);
-        const ox = centroid.x - epicenter.x;
-        const oy = centroid.y - epicenter.y;
-        const r = Math.hypot(ox, oy);
-        const direction = r > 0.001 ? { x: ox / r, y: oy / r } : { x: u() - 0.5, y: u() - 0.5 };
-        const n = clamp01(r / diagonal);
-        const speed = 320 + 450 * u() + (1 - n) * 200;
-        const turn = (u() - 0.5) * 0.7;
-        shards.push({
-          corners,
-          centroid,
-          velocity: {
-            x: (direction.x * Math.cos(turn) - direction.y * Math.sin(turn)) * speed,
-            y: (direction.x * Math.sin(turn) + direction.y * Math.cos(turn)) * speed,
-          },
-          spin: (u() - 0.5) * 7.5,
-          gravityScale: 0.8 + 0.9 * u(),
-          delay: n * 0.09,
-          flipRate: 1.5 + 3.5 * u(),
-        });
+        shards.push(flyingShard(layout, corners));
       }
     }
   }
+  return shards;
+}
 
+/** Rays from the impact in steps of 15 to 40 pixels, with short branches; a ray's branches come before it. */
+function crackRays({ u, random, diagonal, epicenter }: Layout): IceCrackSegment[] {
   const cracks: IceCrackSegment[] = [];
   const rays = 7 + random.nextInt(4);
   for (let k = 0; k < rays; k++) {
@@ -136,7 +148,11 @@ export function createIceShatterEngine(seed: number, size: Size): IceShatterEngi
     }
     cracks.push({ points, start: 0, end: 0.18 + 0.04 * u(), width: 1.6 });
   }
+  return cracks;
+}
 
+/** Thirty specks of frost blown away from the impact. */
+function frostDust({ u, w, h, diagonal, epicenter }: Layout): IceParticle[] {
   const particles: IceParticle[] = [];
   for (let i = 0; i < 30; i++) {
     const position = { x: u() * w, y: u() * h };
@@ -154,6 +170,24 @@ export function createIceShatterEngine(seed: number, size: Size): IceShatterEngi
       opacity: 0.7 + 0.3 * u(),
     });
   }
+  return particles;
+}
+
+/**
+ * Lays out the impact point, the shard mesh, the cracks and the dust from the seed and the canvas
+ * size. The whole canvas is laid out however large it is; the mesh stays within 8 × 10 cells.
+ */
+export function createIceShatterEngine(seed: number, size: Size): IceShatterEngine {
+  const random = new SeededRandom(seed);
+  const u = () => random.nextDouble();
+  const w = Math.max(20, size.width);
+  const h = Math.max(20, size.height);
+  const epicenter = { x: w * (0.4 + 0.2 * u()), y: h * (0.4 + 0.2 * u()) };
+  const layout: Layout = { u, random, w, h, diagonal: Math.hypot(w, h), epicenter };
+  const mesh = shardMesh(layout, clamp(roundHalfAway(w / 35), 3, 8), clamp(roundHalfAway(h / 35), 3, 10));
+  const shards = meshShards(layout, mesh);
+  const cracks = crackRays(layout);
+  const particles = frostDust(layout);
   return { size: { width: w, height: h }, epicenter, shards, cracks, particles };
 }
 

@@ -1,14 +1,6 @@
-import {
-  argbAt,
-  clamp01,
-  drawSnapshot,
-  edgeFactor,
-  fillCircle,
-  ownProgress,
-  type EffectFrame,
-  type SnapshotPixels,
-  sampleParticles,
-} from './effect-kit';
+import type { EffectFrame, SnapshotPixels } from './effect-kit';
+import { clamp01, drawSnapshot, fillCircle, ownProgress, shownOpacity } from './effect-kit';
+import { argbAt, sampleParticles } from './particle-sampling';
 import { rgbToCss } from '../../utils/argb-css';
 
 export interface InkBleedSpore {
@@ -30,7 +22,7 @@ export function createInkBleedEngine(seed: number, pixels: SnapshotPixels | null
   if (pixels === null) return { spores: [] };
   const { width: W, height: H } = pixels;
   const half = Math.hypot(W, H) / 2;
-  const spores = sampleParticles(pixels, seed, [3, 4, 6], 35, ({ x, y, offset, step: s, random, r }) => {
+  const spores = sampleParticles(pixels, seed, [3, 4, 6], 35, ({ x, y, data, offset, step: s, random, r }) => {
     const rho = Math.hypot(x - W / 2, y - H / 2) / half;
     const delay = Math.max(0, 0.55 * rho + 0.15 * (r() - 0.5));
     const count = 3 + random.nextInt(4);
@@ -47,7 +39,7 @@ export function createInkBleedEngine(seed: number, pixels: SnapshotPixels | null
     return {
       x: px,
       y: py,
-      color: argbAt(pixels.data, offset),
+      color: argbAt(data, offset),
       radius,
       delay,
       spread,
@@ -69,10 +61,8 @@ export function paintInkBleed(f: EffectFrame<InkBleedEngine>): void {
     const g = ownProgress(t, spore.delay);
     const growth = 1 - (1 - g) * (1 - g);
     const R = spore.radius + spore.spread * growth;
-    let a = clamp01(1 - Math.pow(g, 1.2));
-    if (a <= 0.01) continue;
-    a = clamp01(a * edgeFactor(spore.x, spore.y, W, H));
-    if (a <= 0.005) continue;
+    const a = shownOpacity(clamp01(1 - Math.pow(g, 1.2)), spore.x, spore.y, W, H);
+    if (a === 0) continue;
     ctx.fillStyle = rgbToCss(spore.color, 0.25 * a);
     fillCircle(ctx, spore.x, spore.y, R);
     ctx.fillStyle = rgbToCss(spore.color, 0.6 * a);

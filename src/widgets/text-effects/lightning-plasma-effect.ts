@@ -1,47 +1,24 @@
 import { SeededRandom } from '../../utils/seeded-random';
-import {
-  clamp,
-  clamp01,
-  edgeFactor,
-  fillCircle,
-  ownProgress,
-  type Canvas2D,
-  type EffectFrame,
-  type SnapshotPixels,
-  sampleParticles,
-} from './effect-kit';
+import type { Canvas2D, EffectFrame, SnapshotPixels } from './effect-kit';
+import { clamp, clamp01, fillCircle, ownProgress, shownOpacity } from './effect-kit';
+import { nextDoubles, sampleParticles, type ParticleEngine, type SampledParticle } from './particle-sampling';
 import { argbToCss } from '../../utils/argb-css';
 
-export interface PlasmaParticle {
-  readonly x: number;
-  readonly y: number;
-  readonly color: number;
-  readonly size: number;
-  readonly delay: number;
+export interface PlasmaParticle extends SampledParticle {
   readonly vx: number;
   readonly vy: number;
   readonly phase: number;
 }
 
-export interface LightningPlasmaEngine {
-  readonly particles: readonly PlasmaParticle[];
-}
+export type LightningPlasmaEngine = ParticleEngine<PlasmaParticle>;
 
 const PALETTE = [0xff00e5ff, 0xff2979ff, 0xffd500f9, 0xffe040fb, 0xffffffff];
 
 export function createLightningPlasmaEngine(seed: number, pixels: SnapshotPixels | null): LightningPlasmaEngine {
-  if (pixels === null) return { particles: [] };
-  const { width: W, height: H } = pixels;
-  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, ({ x, y, step, random }) => {
-    const g1 = random.nextDouble();
-    const g2 = random.nextDouble();
-    const g3 = random.nextDouble();
-    const g4 = random.nextDouble();
+  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, ({ x, y, step, random, width: W, height: H }) => {
+    const [g1, g2, g3, g4] = nextDoubles(random, 4);
     const k = random.nextInt(5);
-    const g5 = random.nextDouble();
-    const g6 = random.nextDouble();
-    const g7 = random.nextDouble();
-    const g8 = random.nextDouble();
+    const [g5, g6, g7, g8] = nextDoubles(random, 4);
     const angle = Math.atan2(y - H / 2 + (g2 - 0.5) * 20, x - W / 2 + (g1 - 0.5) * 20);
     const speed = 160 + 240 * g3;
     return {
@@ -108,10 +85,8 @@ export function paintLightningPlasma(f: EffectFrame<LightningPlasmaEngine>): voi
     const jitter = Math.sin(18 * t + p.phase) * 8 * (1 - t);
     const x = p.x + p.vx * travel + jitter;
     const y = p.y + p.vy * travel + jitter;
-    let a = clamp01(1 - Math.pow(t, 1.4));
-    if (a <= 0.01) continue;
-    a = clamp01(a * edgeFactor(x, y, W, H));
-    if (a <= 0.005) continue;
+    const a = shownOpacity(clamp01(1 - Math.pow(t, 1.4)), x, y, W, H);
+    if (a === 0) continue;
     const r = p.size * (1 - 0.4 * t);
     ctx.fillStyle = argbToCss(p.color, a * 0.45);
     fillCircle(ctx, x, y, 2.2 * r);

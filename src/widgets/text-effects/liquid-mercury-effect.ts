@@ -1,14 +1,6 @@
-import {
-  clamp,
-  clamp01,
-  drawSnapshot,
-  edgeFactor,
-  fillCircle,
-  ownProgress,
-  type EffectFrame,
-  type SnapshotPixels,
-  sampleParticles,
-} from './effect-kit';
+import type { EffectFrame, SnapshotPixels } from './effect-kit';
+import { clamp, clamp01, drawSnapshot, fillCircle, ownProgress, shownOpacity } from './effect-kit';
+import { sampleParticles } from './particle-sampling';
 
 export interface MercuryDroplet {
   readonly x: number;
@@ -26,9 +18,7 @@ export interface LiquidMercuryEngine {
 }
 
 export function createLiquidMercuryEngine(seed: number, pixels: SnapshotPixels | null): LiquidMercuryEngine {
-  if (pixels === null) return { droplets: [] };
-  const { width: W, height: H } = pixels;
-  const droplets = sampleParticles(pixels, seed, [2, 3, 5], 35, ({ x, y, step, r }) => {
+  const droplets = sampleParticles(pixels, seed, [2, 3, 5], 35, ({ x, y, width: W, height: H, step, r }) => {
     const nx = (x / W - 0.5) * 2;
     const ny = (y / H - 0.5) * 2;
     const radial = clamp(Math.hypot(nx, ny), 0, 1.4);
@@ -64,12 +54,10 @@ export function paintLiquidMercury(f: EffectFrame<LiquidMercuryEngine>): void {
     const h = 1 - g;
     const travel = 1 - Math.pow(h, 1.8);
     const wobble = Math.sin(g * drop.wobbleRate + drop.phase);
-    let fade = clamp01(1 - Math.pow(g, 1.4));
-    if (fade <= 0.01) continue;
     const cx = drop.x + drop.vx * travel;
     const cy = drop.y + drop.vy * travel;
-    fade = clamp01(fade * edgeFactor(cx, cy, W, H));
-    if (fade <= 0.005) continue;
+    const fade = shownOpacity(clamp01(1 - Math.pow(g, 1.4)), cx, cy, W, H);
+    if (fade === 0) continue;
     const rx = drop.radius * (1 + 0.25 * wobble * h);
     const ry = drop.radius * (1 - 0.25 * wobble * h);
     const alpha = Math.round(fade * 255) / 255;

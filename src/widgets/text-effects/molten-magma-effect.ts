@@ -1,14 +1,6 @@
-import {
-  clamp,
-  clamp01,
-  drawSnapshot,
-  edgeFactor,
-  fillCircle,
-  ownProgress,
-  type EffectFrame,
-  type SnapshotPixels,
-  sampleParticles,
-} from './effect-kit';
+import type { EffectFrame, SnapshotPixels } from './effect-kit';
+import { clamp, clamp01, drawSnapshot, fillCircle, ownProgress, shownOpacity } from './effect-kit';
+import { sampleParticles } from './particle-sampling';
 import { argbToCss } from '../../utils/argb-css';
 
 export interface MagmaDrop {
@@ -29,9 +21,7 @@ export interface MoltenMagmaEngine {
 const PALETTE = [0xfffff9c4, 0xffffd54f, 0xffff6d00, 0xffdd2c00];
 
 export function createMoltenMagmaEngine(seed: number, pixels: SnapshotPixels | null): MoltenMagmaEngine {
-  if (pixels === null) return { drops: [] };
-  const H = pixels.height;
-  const drops = sampleParticles(pixels, seed, [2, 3, 5], 35, ({ x, y, step: s, random, r }) => {
+  const drops = sampleParticles(pixels, seed, [2, 3, 5], 35, ({ x, y, height: H, step: s, random, r }) => {
     const delay = Math.max(0, (0.6 * y) / H + 0.2 * (r() - 0.5));
     const fallDistance = 120 + 240 * r();
     const px = x + s * (r() - 0.5);
@@ -73,12 +63,10 @@ export function paintMoltenMagma(f: EffectFrame<MoltenMagmaEngine>): void {
   for (const drop of f.engine.drops) {
     if (t < drop.delay) continue;
     const w = ownProgress(t, drop.delay);
-    let a = clamp01(1 - Math.pow(w, 1.5));
-    if (a <= 0.01) continue;
     const x = drop.x + 6 * w * Math.sin(w * drop.wobbleFrequency + drop.phase);
     const y = drop.y + w * w * drop.fallDistance;
-    a = clamp01(a * edgeFactor(x, y, W, H));
-    if (a <= 0.005) continue;
+    const a = shownOpacity(clamp01(1 - Math.pow(w, 1.5)), x, y, W, H);
+    if (a === 0) continue;
     ctx.globalCompositeOperation = 'screen';
     ctx.fillStyle = `rgba(255,61,0,${Math.round(255 * clamp01(0.6 * a)) / 255})`;
     fillCircle(ctx, x, y, 2.2 * drop.radius);

@@ -1,15 +1,7 @@
 import type { Box } from '../../services/export/overlay-record';
-import {
-  clamp01,
-  coveredPixelBox,
-  drawSnapshot,
-  edgeFactor,
-  fillCircle,
-  type Canvas2D,
-  type EffectFrame,
-  type SnapshotPixels,
-  sampleParticles,
-} from './effect-kit';
+import type { Canvas2D, EffectFrame, SnapshotPixels } from './effect-kit';
+import { clamp01, coveredPixelBox, drawSnapshot, edgeFactor, fillCircle } from './effect-kit';
+import { sampleParticles } from './particle-sampling';
 
 export interface NeonSpark {
   readonly x: number;

@@ -1,18 +1,7 @@
 import { SeededRandom } from '../../utils/seeded-random';
-import {
-  clamp,
-  clamp01,
-  edgeFactor,
-  fillCircle,
-  forEachSample,
-  samplingStep,
-  scratchCanvas,
-  type Canvas2D,
-  type EffectFrame,
-  type EffectSnapshot,
-  type Size,
-  type SnapshotPixels,
-} from './effect-kit';
+import type { Canvas2D, EffectFrame, EffectSnapshot, Size, SnapshotPixels } from './effect-kit';
+import { clamp, clamp01, fillCircle, scratchCanvas, shownOpacity } from './effect-kit';
+import { forEachSample, samplingStep } from './particle-sampling';
 import { argbToCss } from '../../utils/argb-css';
 
 export interface PaperBurnParticle {
@@ -46,8 +35,39 @@ export interface PaperBurnEngine {
   readonly slope: number;
 }
 
-const ASH = [0xff141414, 0xff222222, 0xff383838];
-const EMBERS = [0xffffd54f, 0xffff7043, 0xffff3d00];
+/**
+ * How the flakes of one kind leave the front: each value is base + span × a draw, the drift scale × (a
+ * draw − bias), the rise upwards.
+ */
+interface FlakeKind {
+  readonly isAsh: boolean;
+  readonly drift: readonly [scale: number, bias: number];
+  readonly rise: readonly [base: number, span: number];
+  readonly size: readonly [base: number, span: number];
+  readonly colours: readonly number[];
+  readonly swayFrequency: readonly [base: number, span: number];
+  readonly swayAmplitude: readonly [base: number, span: number];
+}
+
+const ASH: FlakeKind = {
+  isAsh: true,
+  drift: [28, 0.3],
+  rise: [20, 45],
+  size: [0.9, 1.6],
+  colours: [0xff141414, 0xff222222, 0xff383838],
+  swayFrequency: [3, 5],
+  swayAmplitude: [5, 9],
+};
+
+const EMBER: FlakeKind = {
+  isAsh: false,
+  drift: [35, 0.35],
+  rise: [45, 65],
+  size: [0.6, 1.1],
+  colours: [0xffffd54f, 0xffff7043, 0xffff3d00],
+  swayFrequency: [4, 6],
+  swayAmplitude: [3, 6],
+};
 
 /** Ink pixels, the burn range and slant of the front, the particles and holes, from the snapshot. */
 export function createPaperBurnEngine(seed: number, size: Size, pixels: SnapshotPixels | null): PaperBurnEngine {
@@ -91,37 +111,15 @@ export function createPaperBurnEngine(seed: number, size: Size, pixels: Snapshot
     const n = clamp01((burnOf(x, y) - burnStart) / range);
     const jitter = clamp(rowPhase + 0.02 * Math.cos(0.1 * x + 1.6 * seed) + 0.02 * (u() - 0.5), -0.05, 0.05);
     const burnProgress = clamp(0.88 * n + jitter, 0.02, 0.98);
-    if (u() > 0.4) {
-      const vx = 28 * (u() - 0.3);
-      const vy = -20 - 45 * u();
-      const particleSize = 0.9 + 1.6 * u();
-      const color = ASH[random.nextInt(3)];
-      const swayFrequency = 3 + 5 * u();
-      const swayPhase = 2 * Math.PI * u();
-      const swayAmplitude = 5 + 9 * u();
-      const spin = 5 * (u() - 0.5);
-      return {
-        x,
-        y,
-        color,
-        size: particleSize,
-        burnProgress,
-        vx,
-        vy,
-        swayFrequency,
-        swayPhase,
-        swayAmplitude,
-        isAsh: true,
-        spin,
-      };
-    }
-    const vx = 35 * (u() - 0.35);
-    const vy = -45 - 65 * u();
-    const particleSize = 0.6 + 1.1 * u();
-    const color = EMBERS[random.nextInt(3)];
-    const swayFrequency = 4 + 6 * u();
+    const kind = u() > 0.4 ? ASH : EMBER;
+    const vx = kind.drift[0] * (u() - kind.drift[1]);
+    const vy = -kind.rise[0] - kind.rise[1] * u();
+    const particleSize = kind.size[0] + kind.size[1] * u();
+    const color = kind.colours[random.nextInt(kind.colours.length)];
+    const swayFrequency = kind.swayFrequency[0] + kind.swayFrequency[1] * u();
     const swayPhase = 2 * Math.PI * u();
-    const swayAmplitude = 3 + 6 * u();
+    const swayAmplitude = kind.swayAmplitude[0] + kind.swayAmplitude[1] * u();
+    const spin = kind.isAsh ? 5 * (u() - 0.5) : 0;
     return {
       x,
       y,
@@ -133,8 +131,8 @@ export function createPaperBurnEngine(seed: number, size: Size, pixels: Snapshot
       swayFrequency,
       swayPhase,
       swayAmplitude,
-      isAsh: false,
-      spin: 0,
+      isAsh: kind.isAsh,
+      spin,
     };
   });
   const holes: PaperBurnHole[] = [];
@@ -239,12 +237,10 @@ export function paintPaperBurn(f: EffectFrame<PaperBurnEngine>): void {
     if (t < p.burnProgress) continue;
     const q = clamp01((t - p.burnProgress) / (1 - p.burnProgress));
     const travel = 1 - Math.pow(1 - q, 1.5);
-    const fade = clamp01(1 - Math.pow(q, 1.2));
-    if (fade <= 0.01) continue;
     const x = p.x + p.vx * travel + Math.sin(q * p.swayFrequency + p.swayPhase) * p.swayAmplitude * q;
     const y = p.y + p.vy * travel;
-    const alpha = clamp01(fade * edgeFactor(x, y, W, H));
-    if (alpha <= 0.005) continue;
+    const alpha = shownOpacity(clamp01(1 - Math.pow(q, 1.2)), x, y, W, H);
+    if (alpha === 0) continue;
     ctx.fillStyle = argbToCss(p.color, alpha);
     if (p.isAsh) {
       const w = 1.8 * p.size * (1 - 0.3 * q);

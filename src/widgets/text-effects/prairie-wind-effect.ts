@@ -1,23 +1,9 @@
-import {
-  argbAt,
-  clamp,
-  clamp01,
-  drawSnapshot,
-  edgeFactor,
-  fillCircle,
-  ownProgress,
-  type EffectFrame,
-  type SnapshotPixels,
-  sampleParticles,
-} from './effect-kit';
+import type { EffectFrame, SnapshotPixels } from './effect-kit';
+import { clamp, clamp01, clipRightOfFront, drawSnapshot, fillCircle, ownProgress, shownOpacity } from './effect-kit';
+import { argbAt, nextDoubles, sampleParticles, type ParticleEngine, type SampledParticle } from './particle-sampling';
 import { argbToCss } from '../../utils/argb-css';
 
-export interface DandelionParticle {
-  readonly x: number;
-  readonly y: number;
-  readonly color: number;
-  readonly size: number;
-  readonly delay: number;
+export interface DandelionParticle extends SampledParticle {
   readonly driftX: number;
   readonly driftY: number;
   readonly swaySpeed: number;
@@ -25,29 +11,18 @@ export interface DandelionParticle {
   readonly stemLength: number;
 }
 
-export interface PrairieWindEngine {
-  readonly particles: readonly DandelionParticle[];
-}
+export type PrairieWindEngine = ParticleEngine<DandelionParticle>;
 
 const PALETTE = [0xfff0fdf4, 0xffdcfce7, 0xfffef08a, 0xfff8fafc];
 
 export function createPrairieWindEngine(seed: number, pixels: SnapshotPixels | null): PrairieWindEngine {
-  if (pixels === null) return { particles: [] };
-  const { width: W, height: H } = pixels;
-  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, ({ x, y, offset, step, random }) => {
-    const hx = clamp01(x / W);
-    const hy = clamp01(1 - y / H);
-    const g1 = random.nextDouble();
-    const g2 = random.nextDouble();
-    const g3 = random.nextDouble();
-    const g4 = random.nextDouble();
-    const color = g4 > 0.35 ? PALETTE[random.nextInt(4)] : argbAt(pixels.data, offset);
-    const g5 = random.nextDouble();
-    const g6 = random.nextDouble();
-    const g7 = random.nextDouble();
-    const g8 = random.nextDouble();
-    const g9 = random.nextDouble();
-    const g10 = random.nextDouble();
+  const particles = sampleParticles(pixels, seed, [2, 3, 4], 35, (cell) => {
+    const { x, y, step, random } = cell;
+    const hx = clamp01(x / cell.width);
+    const hy = clamp01(1 - y / cell.height);
+    const [g1, g2, g3, g4] = nextDoubles(random, 4);
+    const color = g4 > 0.35 ? PALETTE[random.nextInt(4)] : argbAt(cell.data, cell.offset);
+    const [g5, g6, g7, g8, g9, g10] = nextDoubles(random, 6);
     return {
       x: x + (g5 - 0.5) * step,
       y: y + (g6 - 0.5) * step,
@@ -67,16 +42,7 @@ export function createPrairieWindEngine(seed: number, pixels: SnapshotPixels | n
 export function paintPrairieWind(f: EffectFrame<PrairieWindEngine>): void {
   const { ctx, d, width: W, height: H, seed } = f;
   ctx.save();
-  ctx.beginPath();
-  ctx.moveTo(W, 0);
-  ctx.lineTo(W, H);
-  for (let n = 16; n >= 0; n--) {
-    const y = (H * n) / 16;
-    const x = (W * d) / 0.75 + Math.sin(0.12 * y + 15 * d + seed) * 12 * clamp01(d);
-    ctx.lineTo(clamp(x, 0, W), y);
-  }
-  ctx.closePath();
-  ctx.clip();
+  clipRightOfFront(ctx, W, H, 16, (y) => (W * d) / 0.75 + Math.sin(0.12 * y + 15 * d + seed) * 12 * clamp01(d));
   ctx.translate(Math.sin(12 * d + seed) * 8 * (1 - d), 0);
   ctx.globalAlpha = clamp01(1 - 0.6 * d);
   drawSnapshot(ctx, f.snapshot, W, H);
@@ -92,10 +58,8 @@ export function paintPrairieWind(f: EffectFrame<PrairieWindEngine>): void {
     const bob = Math.cos(sway);
     const x = p.x + p.driftX * travel + sway;
     const y = p.y + p.driftY * travel + 6 * bob;
-    let a = clamp01(1 - Math.pow(t, 1.4));
-    if (a <= 0.01) continue;
-    a = clamp01(a * edgeFactor(x, y, W, H));
-    if (a <= 0.005) continue;
+    const a = shownOpacity(clamp01(1 - Math.pow(t, 1.4)), x, y, W, H);
+    if (a === 0) continue;
     ctx.fillStyle = argbToCss(p.color, a);
     fillCircle(ctx, x, y, p.size);
     ctx.strokeStyle = argbToCss(p.color, a * 0.7);

@@ -1,21 +1,9 @@
-import {
-  argbAt,
-  clamp,
-  clamp01,
-  edgeFactor,
-  ownProgress,
-  type EffectFrame,
-  type SnapshotPixels,
-  sampleParticles,
-} from './effect-kit';
+import type { EffectFrame, SnapshotPixels } from './effect-kit';
+import { clamp, clamp01, ownProgress, shownOpacity } from './effect-kit';
+import { argbAt, sampleParticles, type SampledParticle } from './particle-sampling';
 import { rgbToCss, argbToCss } from '../../utils/argb-css';
 
-export interface VoxelBlock {
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-  readonly color: number;
-  readonly delay: number;
+export interface VoxelBlock extends SampledParticle {
   readonly scatterX: number;
   readonly scatterY: number;
   readonly spinSpeed: number;
@@ -27,10 +15,9 @@ export interface VoxelRebuildEngine {
 }
 
 export function createVoxelRebuildEngine(seed: number, pixels: SnapshotPixels | null): VoxelRebuildEngine {
-  if (pixels === null) return { blocks: [] };
-  const { width: W, height: H } = pixels;
-  const blocks = sampleParticles(pixels, seed, [3, 5, 7], 45, ({ x, y, offset, step: s, random, r }) => {
-    const delay = clamp((0.45 * x) / W + (0.4 * y) / H + 0.15 * (r() - 0.5), 0, 0.85);
+  const blocks = sampleParticles(pixels, seed, [3, 5, 7], 45, (cell) => {
+    const { x, y, step: s, random, r } = cell;
+    const delay = clamp((0.45 * x) / cell.width + (0.4 * y) / cell.height + 0.15 * (r() - 0.5), 0, 0.85);
     const angle = 2 * Math.PI * r();
     const distance = 90 + 200 * r();
     const magnitude = 2 + 4 * r();
@@ -39,7 +26,7 @@ export function createVoxelRebuildEngine(seed: number, pixels: SnapshotPixels | 
       x,
       y,
       size: 0.95 * s,
-      color: argbAt(pixels.data, offset),
+      color: argbAt(cell.data, cell.offset),
       delay,
       scatterX: distance * Math.cos(angle),
       scatterY: distance * Math.sin(angle),
@@ -60,12 +47,10 @@ export function paintVoxelRebuild(f: EffectFrame<VoxelRebuildEngine>): void {
     }
     const c = ownProgress(t, block.delay);
     const travel = 1 - Math.pow(1 - c, 1.7);
-    let a = clamp01(1 - Math.pow(c, 1.4));
-    if (a <= 0.01) continue;
     const x = block.x + travel * block.scatterX;
     const y = block.y + travel * block.scatterY;
-    a = clamp01(a * edgeFactor(x, y, W, H));
-    if (a <= 0.005) continue;
+    const a = shownOpacity(clamp01(1 - Math.pow(c, 1.4)), x, y, W, H);
+    if (a === 0) continue;
     const q = block.size * (1 - 0.35 * c);
     ctx.save();
     ctx.translate(x + q / 2, y + q / 2);

@@ -7,7 +7,9 @@ import { debugPrint } from '../../../utils/debug-log';
 import { readDeviceInfo } from '../../../services/device-utils';
 import type { NavigatorState } from '../../../ui/navigator';
 import type { EditorState } from '../../../ui/editor-state';
-import { exportFailureReport, ExportFailedDialog, ExportSuccessSheet } from './export-result-sheets';
+import { ExportFailedDialog } from './result-sheets/export-failed-dialog';
+import { exportFailureReport } from './result-sheets/export-failure-report';
+import { ExportSuccessSheet } from './result-sheets/export-success-sheet';
 import { exportBitrate } from './export-settings-choice';
 
 const PENDING_SPEED_NOTICE = zhOnly(

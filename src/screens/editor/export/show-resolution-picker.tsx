@@ -1,7 +1,7 @@
 import type { NavigatorState } from '../../../ui/navigator';
 import type { EditorState } from '../../../ui/editor-state';
 import type { CapabilityMap } from './export-settings-choice';
-import { ExportSettingsSheet } from './export-settings-sheet';
+import { ExportSettingsSheet } from './settings-sheet/export-settings-sheet';
 
 export interface ResolutionPickerDeps {
   readonly state: EditorState;

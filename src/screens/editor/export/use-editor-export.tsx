@@ -4,7 +4,7 @@ import { getPlatform } from '../../../platform/platform';
 import { exportVideo } from '../../../services/export/video-export-service';
 import { useListenable } from '../../../utils/use-listenable';
 import { runEditorExport, type EditorExportDeps } from './editor-export-run';
-import { ExportProgressOverlay } from './export-progress-overlay';
+import { ExportProgressOverlay } from './progress-overlay/export-progress-overlay';
 import { showResolutionPicker, type ResolutionPickerDeps } from './show-resolution-picker';
 
 export type UseEditorExportArgs = Omit<EditorExportDeps, 'isMounted' | 'exportVideo' | 'share'> &

@@ -1,5 +1,5 @@
 import { getPlatform } from '../../../platform/platform';
-import { BackgroundSheet } from '../../../widgets/background-sheet';
+import { BackgroundSheet } from '../../../widgets/background-sheet/background-sheet';
 import { RatioSheet } from '../../../widgets/ratio-sheet';
 import { ReorderSheet } from '../../../widgets/reorder-sheet';
 import { openCoverEditor } from '../cover-editor-opener';

@@ -1,7 +1,7 @@
 import type { NleVideoItem } from '../../../models/nle-video-item';
 import { getPlatform } from '../../../platform/platform';
 import { ClipPictureView } from '../../../widgets/clip-picture-view';
-import { frameRatioOf, mediaRatioOf } from '../../../widgets/crop-sheet-viewport';
+import { frameRatioOf, mediaRatioOf } from '../../../widgets/crop-sheet/crop-sheet-viewport';
 import type { SlipFraming } from '../../../widgets/slip-sheet/slip-sheet';
 import type { ToolSheetEnv } from './tool-sheet';
 

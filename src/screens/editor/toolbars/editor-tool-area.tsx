@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleTextItem } from '../../../models/nle-text-item';
 import type { NavigatorState } from '../../../ui/navigator';
 import { useListenable } from '../../../utils/use-listenable';
-import { CaptionSyncPanel } from '../../../widgets/captions/caption-sync-panel';
+import { CaptionSyncPanel } from '../../../widgets/captions/sync-panel/caption-sync-panel';
 import { haptic } from '../../../widgets/layer-effects/haptics';
 import { useNavigator } from '../../navigator-view';
 import type { EditorToolHooks } from '../canvas-edit-host';

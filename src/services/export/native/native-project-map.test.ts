@@ -1,24 +1,20 @@
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../models';
-import { createNodePlatform } from '../../../platform/node/node-platform';
 import { getPlatform, setPlatform } from '../../../platform/platform';
-import { setLogSink } from '../../../utils/debug-log';
 import { runFfmpeg } from '../testing/ffmpeg-test-support';
 import { convertAudioAhead, rewriteProjectMapForEngine } from './native-project-map';
 import { makeTestVideo, makeTestPicture } from '../../../testing/test-media';
+import { setUpExportTestFolder } from '../testing/export-test-folder';
 
 let dir: string;
 let docs: string;
 let work: string;
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'tolvane-native-map-'));
-  const platform = await createNodePlatform({ dataDir: join(dir, 'data') });
-  setPlatform(platform);
-  setLogSink(() => {});
+setUpExportTestFolder('tolvane-native-map-', async (folder) => {
+  const { platform } = folder;
+  ({ dir } = folder);
   docs = platform.folders.documents;
   work = join(dir, 'work');
   await platform.files.makeDirectory(work);
@@ -31,10 +27,6 @@ beforeAll(async () => {
     output: ['-pix_fmt', 'yuv420p'],
   });
   makeTestPicture(join(docs, 'sticker.png'), { colour: 'red', size: '16x16' });
-});
-
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
 });
 
 const context = () => ({
