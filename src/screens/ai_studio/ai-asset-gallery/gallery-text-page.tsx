@@ -2,15 +2,13 @@
 import { isTraditionalMongolianText, type AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { AppIcon } from '../../../ui/app-icon';
 import { MongolTextView } from '../../../widgets/mongol-text-view';
+import { isoDay } from '../ai-studio-ui';
 
 const textCategoryBadges: Readonly<Record<string, string>> = {
   product_ad: '🛍️ 蒙古语带货广告词',
   asr: '🎙️ AI 语音识别字幕',
   translation: '🌐 AI 字幕多语种翻译',
 };
-
-const isoDay = (time: Date) =>
-  `${time.getFullYear()}-${String(time.getMonth() + 1).padStart(2, '0')}-${String(time.getDate()).padStart(2, '0')}`;
 
 /** The full texts of a text entry, with its category, length and date, and a copy button. */
 export function GalleryTextPage({ asset, onCopy }: { asset: AiAssetItem; onCopy: () => void }) {
