@@ -1,42 +1,25 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { mkdtemp, rm, utimes } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NleProject } from '../../../models/nle-project';
 import type { NleVideoItem } from '../../../models/nle-video-item';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
-import { setPlatform } from '../../../platform/platform';
 import { testImportEditor } from '../../../services/testing/test-import-editor';
 import { renderOnNavigator } from '../../testing/render-app';
 import { showAddMainTrackMediaOptions, showReplaceMediaOptions } from './media-sheets';
 import { makeTestVideo } from '../../../testing/test-media';
-import { GalleryLibrary } from '../../../services/gallery-library';
+import { setUpGalleryTestPlatform } from '../testing/gallery-test-platform';
 import { MEDIA_WORK_TIMEOUT_MS, MEDIA_TEST_TIMEOUT_MS } from '../../../testing/waits';
 
-let dataDir: string;
-let platform: NodePlatform;
+const platformNow = setUpGalleryTestPlatform('media-sheets-');
 
 function clip(name: string, seconds: number, secondsAgo: number): Promise<string> {
-  const path = join(platform.galleryFolder, name);
+  const path = join(platformNow().galleryFolder, name);
   makeTestVideo(path, { size: '64x36', rate: 10, seconds, output: [] });
   const at = new Date(Date.now() - secondsAgo * 1000);
   return utimes(path, at, at).then(() => path);
 }
-
-beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'media-sheets-'));
-  platform = await createNodePlatform({ dataDir });
-  setPlatform(platform);
-});
-
-afterEach(async () => {
-  cleanup();
-  // the picker's thumbnails are written in the background; the folder goes once they are done
-  await GalleryLibrary.instance.whenIdle();
-  await rm(dataDir, { recursive: true, force: true });
-});
 
 const mainItems = (project: NleProject) => project.tracks.find((t) => t.type === 'video')!.items as NleVideoItem[];
 
