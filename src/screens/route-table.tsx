@@ -23,7 +23,7 @@ const AiAssetPickerSheet = lazyPage(
 const AiAssetsScreen = lazyPage(() => import('./ai_studio/ai-assets/ai-assets-screen').then((m) => m.AiAssetsScreen));
 const AiStudioScreen = lazyPage(() => import('./ai_studio/ai-studio-screen').then((m) => m.AiStudioScreen));
 const ImageToVideoScreen = lazyPage(() =>
-  import('./ai_studio/image-to-video-screen').then((m) => m.ImageToVideoScreen),
+  import('./ai_studio/image-to-video/image-to-video-screen').then((m) => m.ImageToVideoScreen),
 );
 const ProductAdScreen = lazyPage(() =>
   import('./ai_studio/product-ad/product-ad-screen').then((m) => m.ProductAdScreen),

@@ -5,7 +5,7 @@ import { durationToMs } from '../../models/time';
 import { DraftService } from '../../services/draft-service';
 import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
 import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import { ImageToVideoController } from './image-to-video-controller';
+import { ImageToVideoController } from './image-to-video/image-to-video-controller';
 import { RECOMMENDED_SCRIPTS, ScriptIdeasController } from './script-ideas-controller';
 import { pollingService, recordingUi } from './testing/studio-page-probe';
 

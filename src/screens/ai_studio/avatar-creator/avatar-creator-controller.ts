@@ -1,11 +1,12 @@
 // zh-only: the avatar creator is shown in Chinese in every locale.
-import { SignInDeclinedError } from '../../services/auth-service-client';
-import { isMachineLearning, type AiAvatar, type AiSelectableModel } from '../../models/ai/ai-records';
-import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { ChangeNotifier, type Listenable } from '../../utils/change-notifier';
-import { exceptionText } from '../../utils/error-text';
-import { GREEN, type StudioPageUi } from './ai-studio-ui';
-import { ModelChoice } from './model-choice';
+import { SignInDeclinedError } from '../../../services/auth-service-client';
+import { isMachineLearning, type AiAvatar, type AiSelectableModel } from '../../../models/ai/ai-records';
+import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { ScreenController } from '../../../ui/screen-controller';
+import type { Listenable } from '../../../utils/change-notifier';
+import { exceptionText } from '../../../utils/error-text';
+import { GREEN, type StudioPageUi } from '../ai-studio-ui';
+import { ModelChoice } from '../model-choice';
 
 export type AvatarGender = 'female' | 'male';
 
@@ -104,7 +105,7 @@ export interface AvatarCreatorHost {
  * The avatar creator sheet: presets that write the portrait prompt, an optional face photo, the
  * picture model and the voice; a generation that keeps the picture as a custom avatar.
  */
-export class AvatarCreatorController extends ChangeNotifier {
+export class AvatarCreatorController extends ScreenController {
   prompt = INITIAL_AVATAR_PROMPT;
   gender: AvatarGender = 'female';
   referencePhoto: string | null = null;
@@ -113,8 +114,7 @@ export class AvatarCreatorController extends ChangeNotifier {
   styleLabel = STYLE_PRESETS[0]!.label;
   sceneLabel = SCENE_PRESETS[0]!.label;
   private chosenArtModelId: string | null = null;
-  private isShown = true;
-  private readonly pageChanged = () => this.change(() => undefined);
+  private readonly pageChanged = () => this.update(() => undefined);
 
   constructor(
     private readonly host: AvatarCreatorHost,
@@ -140,21 +140,15 @@ export class AvatarCreatorController extends ChangeNotifier {
     return chosen !== null && models.some((model) => model.id === chosen) ? chosen : ModelChoice.defaultOf(models);
   }
 
-  private change(apply: () => void): void {
-    if (!this.isShown) return;
-    apply();
-    this.notifyListeners();
-  }
-
-  /** The sheet has closed; a generation still running goes on without it. */
-  closed(): void {
-    this.isShown = false;
+  /** The page is followed while the sheet is shown; a generation still running goes on without it. */
+  protected override mountChanged(mounted: boolean): void {
     this.host.changes?.removeListener(this.pageChanged);
+    if (mounted) this.host.changes?.addListener(this.pageChanged);
   }
 
-  setPrompt = (text: string) => this.change(() => (this.prompt = text));
-  setGender = (gender: AvatarGender) => this.change(() => (this.gender = gender));
-  chooseArtModel = (id: string) => this.change(() => (this.chosenArtModelId = id));
+  setPrompt = (text: string) => this.update(() => (this.prompt = text));
+  setGender = (gender: AvatarGender) => this.update(() => (this.gender = gender));
+  chooseArtModel = (id: string) => this.update(() => (this.chosenArtModelId = id));
 
   chooseCharacter(label: string): void {
     this.characterLabel = label;
@@ -181,7 +175,7 @@ export class AvatarCreatorController extends ChangeNotifier {
     const character = CHARACTER_PRESETS.find((row) => row.label === this.characterLabel) ?? CHARACTER_PRESETS[0]!;
     const scene = SCENE_PRESETS.find((row) => row.label === this.sceneLabel) ?? SCENE_PRESETS[0]!;
     const style = STYLE_PRESETS.find((row) => row.label === this.styleLabel) ?? STYLE_PRESETS[0]!;
-    this.change(() => {
+    this.update(() => {
       this.gender = character.gender;
       const text = `${character.prompt}，${scene.tag}，${style.tag}`;
       this.prompt = this.referencePhoto === null ? text : `${REFERENCE_LEAD}${text}`;
@@ -192,7 +186,7 @@ export class AvatarCreatorController extends ChangeNotifier {
   async generate(): Promise<boolean> {
     const prompt = this.prompt.trim();
     if (prompt === '' || this.isGenerating) return false;
-    this.change(() => (this.isGenerating = true));
+    this.update(() => (this.isGenerating = true));
     const { service } = this.host;
     try {
       const referenceUrl =
@@ -233,7 +227,7 @@ export class AvatarCreatorController extends ChangeNotifier {
       }
       return true;
     } catch (error) {
-      this.change(() => (this.isGenerating = false));
+      this.update(() => (this.isGenerating = false));
       if (this.host.isPageShown() && !(error instanceof SignInDeclinedError)) {
         this.host.ui.showMessage(exceptionText(error), { background: 0xffff5252 });
       }

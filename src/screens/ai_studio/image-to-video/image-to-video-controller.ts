@@ -1,16 +1,16 @@
 // zh-only: the image-to-video page's presets, progress texts and messages are Chinese in every locale.
-import { SignInDeclinedError } from '../../services/auth-service-client';
-import { defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
-import { secondsToDuration } from '../../models/time';
-import { getPlatform } from '../../platform/platform';
-import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
-import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { ScreenController } from '../../ui/screen-controller';
-import { debugPrint } from '../../utils/debug-log';
-import { exceptionText } from '../../utils/error-text';
-import { GREEN, monthDay, RED, type StudioPageUi } from './ai-studio-ui';
-import { saveIntoGallery } from './gallery-save';
-import { ModelChoice } from './model-choice';
+import { SignInDeclinedError } from '../../../services/auth-service-client';
+import { defaultCatalogForCategory } from '../../../models/ai/ai-default-catalogues';
+import { secondsToDuration } from '../../../models/time';
+import { getPlatform } from '../../../platform/platform';
+import { AiProjectAssembler } from '../../../services/ai-studio/ai-project-assembler';
+import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { ScreenController } from '../../../ui/screen-controller';
+import { debugPrint } from '../../../utils/debug-log';
+import { exceptionText } from '../../../utils/error-text';
+import { GREEN, monthDay, RED, type StudioPageUi } from '../ai-studio-ui';
+import { saveIntoGallery } from '../gallery-save';
+import { ModelChoice } from '../model-choice';
 
 export const DEFAULT_MOTION_PROMPT = '草原微风吹拂，人物德勒长袍与发丝随风飘展，背景草浪与光影轻柔流动，镜头平滑推进';
 

@@ -1,11 +1,11 @@
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
-import { assetFolderOf } from '../../services/ai-studio/ai-asset-paths';
-import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import { makeTestPicture } from '../../testing/test-media';
+import { defaultCatalogForCategory } from '../../../models/ai/ai-default-catalogues';
+import { assetFolderOf } from '../../../services/ai-studio/ai-asset-paths';
+import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { makeTestPicture } from '../../../testing/test-media';
 import {
   AvatarCreatorController,
   avatarDescOf,
@@ -14,8 +14,8 @@ import {
   SCENE_PRESETS,
   STYLE_PRESETS,
 } from './avatar-creator-controller';
-import { TalkingPhotoController } from './talking-photo/talking-photo-controller';
-import { fixtureSpeech, pollingService, recordingUi } from './testing/studio-page-probe';
+import { TalkingPhotoController } from '../talking-photo/talking-photo-controller';
+import { fixtureSpeech, pollingService, recordingUi } from '../testing/studio-page-probe';
 
 let fixture: StudioFixture;
 
@@ -172,6 +172,31 @@ describe('the avatar creator against the server', () => {
     creator.chooseArtModel('art_other');
     page.artModels.adopt([{ ...local, isDefault: true }]);
     expect(creator.artModelId).toBe(local.id);
+  });
+
+  it('stops following the page once the sheet has closed, and follows it once when shown again', () => {
+    const { ui } = recordingUi();
+    const page = new TalkingPhotoController(pollingService(fixture), fixtureSpeech(fixture), ui, {
+      openAvatarCreator: false,
+    });
+    page.setMounted(true);
+    const creator = new AvatarCreatorController({
+      service: fixture.service(),
+      artModels: () => page.artModels.models,
+      changes: page,
+      ui,
+      avatarCreated: async () => undefined,
+      isPageShown: () => true,
+    });
+    let redrawn = 0;
+    creator.addListener(() => (redrawn += 1));
+    creator.setMounted(true);
+    creator.setMounted(false);
+    page.chooseModel(page.models.selectedId);
+    expect(redrawn).toBe(0);
+    creator.setMounted(true);
+    page.chooseModel(page.models.selectedId);
+    expect(redrawn).toBe(1);
   });
 
   it('an empty prompt does nothing', async () => {
