@@ -182,4 +182,22 @@ export const offlineCases: Readonly<Record<string, OfflineCase>> = {
     back: (top, say) => expect(top.getByText(say('所属分类', 'Category'))).toBeVisible(),
   },
   'talking-photo-models': { kind: 'covered', by: 'talking-photo' },
+  'my-templates': {
+    kind: 'shows',
+    never: [
+      ['暂无收藏的模板', 'No Favorite Templates'],
+      ['暂无发布的模板作品', 'No Published Templates'],
+    ],
+    back: (top, say) => expect(top.getByText(say('暂无收藏的模板', 'No Favorite Templates'))).toBeVisible(),
+  },
+  'shared-texts': {
+    kind: 'shows',
+    never: [['暂无文案', 'No copywriting available']],
+    back: (top, say) => expect(top.getByText(say('暂无文案', 'No copywriting available'))).toBeVisible(),
+  },
+  'shared-audios': {
+    kind: 'shows',
+    never: [['暂无分享的音频', 'No shared audios']],
+    back: (top, say) => expect(top.getByText(say('暂无分享的音频', 'No shared audios'))).toBeVisible(),
+  },
 };

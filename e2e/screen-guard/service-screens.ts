@@ -149,6 +149,35 @@ export const serviceScreens: readonly GuardedScreen[] = [
     },
   },
   {
+    name: 'my-templates',
+    signedIn: true,
+    open: async (page, say) => {
+      await button(page, new RegExp(say('模板创作', 'Templates'))).click();
+      await button(page.locator('.template-page'), say('我的模板', 'My Templates')).click();
+      await expect(page.locator('.my-templates')).toBeVisible();
+      await expect(page.locator('.my-templates [role="progressbar"]')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'shared-texts',
+    signedIn: true,
+    open: async (page, say) => {
+      await settingsRow(page, say, ['我的分享文案', 'My Shared Copywritings']);
+      await expect(page.getByTestId('my-shared-texts')).toBeVisible();
+      await expect(page.getByTestId('my-shared-texts').getByRole('progressbar')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'shared-audios',
+    signedIn: true,
+    open: async (page, say) => {
+      await settingsRow(page, say, ['我分享的音频', 'My Shared Audios']);
+      const screen = page.getByRole('main', { name: say('我分享的音频', 'My Shared Audios') });
+      await expect(screen).toBeVisible();
+      await expect(screen.getByRole('progressbar')).toHaveCount(0);
+    },
+  },
+  {
     name: 'talking-photo-models',
     signedIn: true,
     open: async (page, say) => {

@@ -15,15 +15,15 @@ function PageLoading() {
   );
 }
 
-const AiArtScreen = lazyPage(() => import('./ai_studio/ai-art-screen').then((m) => m.AiArtScreen));
+const AiArtScreen = lazyPage(() => import('./ai_studio/ai-art/ai-art-screen').then((m) => m.AiArtScreen));
 const AiAssetPickerSheet = lazyPage(
-  () => import('./ai_studio/ai-asset-picker-sheet').then((m) => m.AiAssetPickerSheet),
+  () => import('./ai_studio/ai-asset-picker/ai-asset-picker-sheet').then((m) => m.AiAssetPickerSheet),
   null,
 );
-const AiAssetsScreen = lazyPage(() => import('./ai_studio/ai-assets-screen').then((m) => m.AiAssetsScreen));
+const AiAssetsScreen = lazyPage(() => import('./ai_studio/ai-assets/ai-assets-screen').then((m) => m.AiAssetsScreen));
 const AiStudioScreen = lazyPage(() => import('./ai_studio/ai-studio-screen').then((m) => m.AiStudioScreen));
 const ImageToVideoScreen = lazyPage(() =>
-  import('./ai_studio/image-to-video-screen').then((m) => m.ImageToVideoScreen),
+  import('./ai_studio/image-to-video/image-to-video-screen').then((m) => m.ImageToVideoScreen),
 );
 const ProductAdScreen = lazyPage(() =>
   import('./ai_studio/product-ad/product-ad-screen').then((m) => m.ProductAdScreen),
@@ -48,7 +48,9 @@ const MySharedAudiosScreen = lazyPage(() =>
 const MySharedTextsScreen = lazyPage(() =>
   import('./shared-texts/my-shared-texts-screen').then((m) => m.MySharedTextsScreen),
 );
-const MyTemplatesScreen = lazyPage(() => import('./templates/my-templates-screen').then((m) => m.MyTemplatesScreen));
+const MyTemplatesScreen = lazyPage(() =>
+  import('./templates/my-templates/my-templates-screen').then((m) => m.MyTemplatesScreen),
+);
 const PublishTemplateDialog = lazyPage(
   () => import('./templates/publish/publish-template-dialog').then((m) => m.PublishTemplateDialog),
   null,

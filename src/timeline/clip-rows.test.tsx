@@ -21,7 +21,8 @@ import { isAnimatedSticker } from '../models/nle-sticker-item';
 import { StickerTrack, stickerImageSource } from './sticker-track';
 import { sec } from './testing/timeline-test-project';
 import { TextTrack } from './text-track';
-import { tileSecond, VideoTrack } from './video-track';
+import { VideoTrack } from './video-track';
+import { tileSecond } from './video-tiles';
 import { makeTestSound } from '../testing/test-media';
 import { MEDIA_TEST_TIMEOUT_MS, MEDIA_WORK_TIMEOUT_MS } from '../testing/waits';
 

@@ -1,8 +1,7 @@
 import { useAppLocalizations } from '../l10n/localizations-context';
 import type { NleEffectItem } from '../models/nle-range-items';
-import { ClipContent, EllipsisText, labelColor } from './clip-label';
-import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
-import { argbToCss } from '../utils/argb-css';
+import type { OverlayRowProps } from './overlay-clip-frame';
+import { RangeClipFrame } from './range-clip-frame';
 
 const EFFECT_LABELS: Readonly<Record<string, readonly [zh: string, en: string]>> = {
   blur: ['高斯模糊', 'Gaussian Blur'],
@@ -19,23 +18,13 @@ export function getEffectLabel(type: string, isZh: boolean): string {
 }
 
 export function EffectTrack(props: OverlayRowProps<NleEffectItem>) {
-  const { item, isSelected } = props;
   const l10n = useAppLocalizations();
   return (
-    <OverlayClipFrame
+    <RangeClipFrame
       {...props}
       kind="effect"
-      handleWidth={14}
-      iconSize={10}
-      showMarkers={false}
-      boxStyle={{ background: argbToCss(0xff00bcd4, isSelected ? 0.8 : 0.5) }}
-    >
-      <ClipContent>
-        <EllipsisText
-          text={getEffectLabel(item.effect.type, l10n.isZh)}
-          style={{ fontSize: 10, fontWeight: 700, color: labelColor(isSelected) }}
-        />
-      </ClipContent>
-    </OverlayClipFrame>
+      colour={0xff00bcd4}
+      label={getEffectLabel(props.item.effect.type, l10n.isZh)}
+    />
   );
 }

@@ -1,23 +1,13 @@
-import type { NleEngine } from '../core/nle-engine';
-import type { ProjectEditing } from '../models/editing/project-editing';
-import type { NleTrack } from '../models/nle-track';
 import { NleVideoItem } from '../models/nle-video-item';
 import { endOf, durationToSeconds } from '../models/time';
 import { CoverSlot } from './cover-slot';
 import { createClipActions } from './timeline-clip-actions';
+import type { TrackRowProps } from './track-row-props';
 import { MAIN_ROW_HEIGHT } from './track-lanes';
 import { TransitionMarkers } from './transition-markers';
 import { VideoTrack } from './video-track';
 
-export interface MainTrackRowProps {
-  engine: NleEngine;
-  /** The editor session's edit entry. */
-  editor: ProjectEditing;
-  track: NleTrack;
-  pixelsPerSecond: number;
-  halfWidth: number;
-  width: number;
-  trackWidth: number;
+export interface MainTrackRowProps extends TrackRowProps {
   onEditCover?: () => void;
   onReorderSegments?: () => void;
   onOpenTransition?: (clip: NleVideoItem) => void;
@@ -45,12 +35,7 @@ export function MainTrackRow(props: MainTrackRowProps) {
         pixelsPerSecond={p}
         isSelected={clip.id === selectedId}
         followsSelected={previous !== undefined && previous.id === selectedId}
-        onTap={actions.onTap}
-        onTrim={actions.onTrim}
-        onDragStart={actions.onDragStart}
-        onDragEnd={actions.onDragEnd}
-        onDragCancel={actions.onDragCancel}
-        onSeek={actions.onSeek}
+        {...actions}
         onLongPress={props.onReorderSegments}
         isPreRendering={engine.preRenderingItemIds.has(clip.id)}
         transitionOutWidth={

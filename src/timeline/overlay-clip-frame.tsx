@@ -2,26 +2,19 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { NleItem } from '../models/nle-item';
 import { type Duration, durationToSeconds } from '../models/time';
 import { ClipPressGesture } from '../ui/gestures/clip-press-gesture';
-import { useGestureMachine, useLatest } from '../ui/gestures/use-gesture';
 import { pointerHandlers } from '../ui/gestures/use-pointer-machine';
+import { useClipGesture } from './gestures/use-clip-gesture';
 import { haptic } from './haptics';
 import { KeyframeMarkers } from './keyframe-markers';
-import { TrimHandle } from './trim-handle';
-import { useTimelineEnvironment } from './timeline-context';
+import type { ClipActions } from './timeline-clip-actions';
+import { TrimHandles } from './trim-handle';
 import { pixelDeltaToDuration } from './timeline-geometry';
 
 /** The arguments every overlay and audio row shares. */
-export interface OverlayRowProps<T extends NleItem = NleItem> {
+export interface OverlayRowProps<T extends NleItem = NleItem> extends Omit<ClipActions, 'onSeek'> {
   item: T;
   pixelsPerSecond: number;
   isSelected: boolean;
-  onTap: () => void;
-  onTrim: (delta: Duration, isLeftEdge: boolean) => void;
-  onMove: (delta: Duration) => void;
-  onDragStart: () => void;
-  onDragEnd: () => void;
-  /** The system took the pointer before the drag ended. */
-  onDragCancel: () => void;
   top: number;
   height: number;
   onSeek?: (time: Duration) => void;
@@ -38,6 +31,9 @@ export interface OverlayClipFrameProps extends OverlayRowProps {
   children: ReactNode;
 }
 
+/** The handles and markers of the clips in the taller rows (picture-in-picture, texts, stickers). */
+export const CLIP_FRAME_LOOK = { handleWidth: 20, iconSize: 14, showMarkers: true } as const;
+
 /**
  * One overlay clip: a box over the item's time span, trim handles just outside it and keyframe
  * markers while selected, a tap that selects, a double tap and long press that edit, and a long-press
@@ -45,10 +41,8 @@ export interface OverlayClipFrameProps extends OverlayRowProps {
  */
 export function OverlayClipFrame(props: OverlayClipFrameProps) {
   const { item, pixelsPerSecond: p, isSelected, top, height } = props;
-  const { claims } = useTimelineEnvironment();
   const [moving, setMoving] = useState(false);
-  const latest = useLatest(props);
-  const gesture = useGestureMachine(() => {
+  const gesture = useClipGesture(props, (latest, claims) => {
     const endMove = (cancelled: boolean) => {
       const current = latest.current;
       current.item.isDragging = false;
@@ -116,19 +110,7 @@ export function OverlayClipFrame(props: OverlayClipFrameProps) {
       <div style={box}>{props.children}</div>
       {isSelected && (
         <>
-          {(['left', 'right'] as const).map((side) => (
-            <TrimHandle
-              key={side}
-              side={side}
-              width={h}
-              iconSize={props.iconSize}
-              pixelsPerSecond={p}
-              onDragStart={props.onDragStart}
-              onTrim={props.onTrim}
-              onDragEnd={props.onDragEnd}
-              onDragCancel={props.onDragCancel}
-            />
-          ))}
+          <TrimHandles width={h} iconSize={props.iconSize} pixelsPerSecond={p} drag={props} />
           {props.showMarkers && props.onSeek && (
             <KeyframeMarkers item={item} originX={h} pixelsPerSecond={p} onSeek={props.onSeek} />
           )}

@@ -1,5 +1,3 @@
-import type { NleEngine } from '../core/nle-engine';
-import type { ProjectEditing } from '../models/editing/project-editing';
 import { NleAudioItem } from '../models/nle-audio-item';
 import type { NleItem } from '../models/nle-item';
 import { NleEffectItem, NleFilterItem } from '../models/nle-range-items';
@@ -24,6 +22,7 @@ import {
   type Lanes,
 } from './track-lanes';
 import { AddMusicButton } from './track-buttons';
+import type { TrackRowProps } from './track-row-props';
 
 export type OverlayKind = Exclude<NleTrack['type'], 'video'>;
 
@@ -45,16 +44,8 @@ export interface OverlayEditors {
   readonly editEffect?: (item: NleEffectItem) => void;
 }
 
-export interface OverlayTrackRowProps {
-  engine: NleEngine;
-  /** The editor session's edit entry. */
-  editor: ProjectEditing;
-  track: NleTrack;
+export interface OverlayTrackRowProps extends TrackRowProps {
   lanes: Lanes;
-  pixelsPerSecond: number;
-  halfWidth: number;
-  width: number;
-  trackWidth: number;
   editors: OverlayEditors;
   /** Shows the add-music button in an empty audio row. */
   showAddMusic?: boolean;

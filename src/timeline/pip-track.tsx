@@ -1,7 +1,7 @@
 import type { NleVideoItem } from '../models/nle-video-item';
 import { AppIcon } from '../ui/app-icon';
 import { ClipContent, EllipsisText } from './clip-label';
-import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
+import { CLIP_FRAME_LOOK, OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
 import { argbToCss } from '../utils/argb-css';
 import { zhOnly } from '../l10n/app-localizations';
 
@@ -13,9 +13,7 @@ export function PipTrack(props: OverlayRowProps<NleVideoItem>) {
       {...props}
       onEdit={undefined}
       kind="pip"
-      handleWidth={20}
-      iconSize={14}
-      showMarkers
+      {...CLIP_FRAME_LOOK}
       boxStyle={{ background: argbToCss(0xfffbc02d, props.isSelected ? 0.8 : 0.3) }}
     >
       <ClipContent>

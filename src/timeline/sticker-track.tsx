@@ -1,6 +1,6 @@
 import type { NleStickerItem } from '../models/nle-sticker-item';
 import { getPlatform } from '../platform/platform';
-import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
+import { CLIP_FRAME_LOOK, OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
 import { argbToCss } from '../utils/argb-css';
 
 /** A web address (lower-case scheme) is loaded from the network; any other path is a local file. */
@@ -14,9 +14,7 @@ export function StickerTrack(props: OverlayRowProps<NleStickerItem>) {
     <OverlayClipFrame
       {...props}
       kind="sticker"
-      handleWidth={20}
-      iconSize={14}
-      showMarkers
+      {...CLIP_FRAME_LOOK}
       boxStyle={{ background: argbToCss(0xff9c27b0, isSelected ? 0.8 : 0.3) }}
     >
       <img

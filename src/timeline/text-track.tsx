@@ -1,7 +1,7 @@
 import type { NleTextItem } from '../models/nle-text-item';
 import { APP_FONT_FAMILY, cssFontFamily } from '../platform/vertical-text';
 import { ClipContent, EllipsisText, labelColor } from './clip-label';
-import { OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
+import { CLIP_FRAME_LOOK, OverlayClipFrame, type OverlayRowProps } from './overlay-clip-frame';
 import { argbToCss } from '../utils/argb-css';
 
 export interface TextTrackProps extends OverlayRowProps<NleTextItem> {
@@ -15,15 +15,7 @@ export function TextTrack(props: TextTrackProps) {
     color === undefined ? argbToCss(0xffff9800, isSelected ? 0.8 : 0.3) : argbToCss(color, isSelected ? 0.9 : 0.4);
   const font = cssFontFamily(APP_FONT_FAMILY);
   return (
-    <OverlayClipFrame
-      {...props}
-      onEdit={undefined}
-      kind="text"
-      handleWidth={20}
-      iconSize={14}
-      showMarkers
-      boxStyle={{ background: fill }}
-    >
+    <OverlayClipFrame {...props} onEdit={undefined} kind="text" {...CLIP_FRAME_LOOK} boxStyle={{ background: fill }}>
       <ClipContent>
         {item.isVertical ? (
           <span

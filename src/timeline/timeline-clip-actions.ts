@@ -15,6 +15,9 @@ export interface ClipActions {
   onSeek(time: Duration): void;
 }
 
+/** What a trim handle's drag reports of the clip's edge. */
+export type TrimDragActions = Pick<ClipActions, 'onDragStart' | 'onTrim' | 'onDragEnd' | 'onDragCancel'>;
+
 /**
  * The drag that runs on each editor's timeline. Clip views are rebuilt with new callbacks while they
  * drag, so the drag lives here and not in the callbacks of one build.

@@ -80,19 +80,16 @@ export function TimelineRows(props: TimelineRowsProps) {
   const hasAudioItem = project.tracks.some((track) => track.items.some((item) => item instanceof NleAudioItem));
   const ofType = (type: NleTrackType) => project.tracks.filter((track) => track.type === type);
 
+  const row = { engine, editor: props.editor, pixelsPerSecond, halfWidth, width, trackWidth };
+
   const overlayRow = (track: NleTrack, extra: { showAddMusic?: boolean } = {}): ReactNode => {
     if (!shouldExpand(focus, track.type)) return null;
     return (
       <OverlayTrackRow
         key={track.id}
-        engine={engine}
-        editor={props.editor}
+        {...row}
         track={track}
         lanes={lanesForRow(track, props.layerCache, isAnyDragging)}
-        pixelsPerSecond={pixelsPerSecond}
-        halfWidth={halfWidth}
-        width={width}
-        trackWidth={trackWidth}
         editors={props.editors}
         showAddMusic={extra.showAddMusic}
         onAddMusic={props.onAddMusic}
@@ -107,13 +104,8 @@ export function TimelineRows(props: TimelineRowsProps) {
       {ofType('video').map((track) => (
         <MainTrackRow
           key={track.id}
-          engine={engine}
-          editor={props.editor}
+          {...row}
           track={track}
-          pixelsPerSecond={pixelsPerSecond}
-          halfWidth={halfWidth}
-          width={width}
-          trackWidth={trackWidth}
           onEditCover={props.onEditCover}
           onReorderSegments={props.onReorderSegments}
           onOpenTransition={props.onOpenTransition}

@@ -1,31 +1,31 @@
-import type { Duration } from '../models/time';
 import { AppIcon } from '../ui/app-icon';
 import { HandleDragGesture } from '../ui/gestures/handle-drag-gesture';
-import { useGestureMachine, useLatest } from '../ui/gestures/use-gesture';
 import { pointerHandlers } from '../ui/gestures/use-pointer-machine';
+import { useClipGesture } from './gestures/use-clip-gesture';
 import { haptic } from './haptics';
-import { useTimelineEnvironment } from './timeline-context';
+import type { TrimDragActions } from './timeline-clip-actions';
 import { pixelDeltaToDuration } from './timeline-geometry';
 
-/** A trim handle strip; horizontal drags over it trim its edge of the clip. */
-export function TrimHandle(props: {
-  side: 'left' | 'right';
+interface HandleLook {
   /** Outer corner radius. */
   radius?: number;
-  /** Offset from its side of the row (the video row leaves room for transitions). */
-  inset?: number;
   width: number;
   iconSize: number;
   pixelsPerSecond: number;
-  onDragStart: () => void;
-  onTrim: (delta: Duration, isLeftEdge: boolean) => void;
-  onDragEnd: () => void;
-  onDragCancel: () => void;
-}) {
-  const { claims } = useTimelineEnvironment();
-  const latest = useLatest(props);
-  const gesture = useGestureMachine(
-    () =>
+}
+
+/** A trim handle strip; horizontal drags over it trim its edge of the clip. */
+export function TrimHandle(
+  props: HandleLook &
+    TrimDragActions & {
+      side: 'left' | 'right';
+      /** Offset from its side of the row (the video row leaves room for transitions). */
+      inset?: number;
+    },
+) {
+  const gesture = useClipGesture(
+    props,
+    (latest, claims) =>
       new HandleDragGesture(
         {
           onStart: () => {
@@ -70,4 +70,24 @@ export function TrimHandle(props: {
       <AppIcon name="gripVertical" size={props.iconSize} colour="#000" />
     </div>
   );
+}
+
+/** A selected clip's two trim handles, left then right, each `insets` from its side of the row. */
+export function TrimHandles({
+  drag,
+  insets = [0, 0],
+  ...look
+}: HandleLook & { drag: TrimDragActions; insets?: readonly [left: number, right: number] }) {
+  return (['left', 'right'] as const).map((side, i) => (
+    <TrimHandle
+      key={side}
+      side={side}
+      inset={insets[i]}
+      {...look}
+      onDragStart={drag.onDragStart}
+      onTrim={drag.onTrim}
+      onDragEnd={drag.onDragEnd}
+      onDragCancel={drag.onDragCancel}
+    />
+  ));
 }

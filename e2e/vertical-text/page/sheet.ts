@@ -9,7 +9,7 @@ import { NleTextItem } from '../../../src/models/nle-text-item';
 import { NleTrack } from '../../../src/models/nle-track';
 import type { Duration } from '../../../src/models/time';
 import { APP_FONT_FAMILY, buildTextPaint, layoutCanvasText, paintText } from '../../../src/platform/vertical-text';
-import { TextEditSheet } from '../../../src/widgets/text-edit-sheet';
+import { TextEditSheet } from '../../../src/widgets/text-edit-sheet/text-edit-sheet';
 import type { Box, SheetField } from '../page-api';
 
 const stage = () => document.getElementById('stage') as HTMLDivElement;

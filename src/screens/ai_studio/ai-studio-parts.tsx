@@ -88,3 +88,37 @@ export function EmptyNotice({ icon, message, hint }: { icon: IconName; message: 
     </div>
   );
 }
+
+/** A row of tabs of which one is chosen; each tab's content is the caller's. */
+export function FilterTabs<T>({
+  className,
+  items,
+  keyOf,
+  isChosen,
+  onChoose,
+  children,
+}: {
+  className: string;
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  isChosen: (item: T) => boolean;
+  onChoose: (item: T) => void;
+  children: (item: T) => ReactNode;
+}) {
+  return (
+    <nav className={className} role="tablist">
+      {items.map((item) => (
+        <button
+          key={keyOf(item)}
+          type="button"
+          role="tab"
+          aria-selected={isChosen(item)}
+          className={isChosen(item) ? 'active' : ''}
+          onClick={() => onChoose(item)}
+        >
+          {children(item)}
+        </button>
+      ))}
+    </nav>
+  );
+}

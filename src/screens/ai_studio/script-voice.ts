@@ -1,6 +1,6 @@
 // zh-only: the voice-over messages of the creation pages are Chinese in every locale.
 import { readsText, scriptOfText, type TextScript, type TtsVoice } from '../../models/tts-voice';
-import { genderOfVoice } from './avatar-creator-controller';
+import { genderOfVoice } from './avatar-creator/avatar-creator-controller';
 
 const SCRIPT_NAMES: Readonly<Record<Exclude<TextScript, 'other'>, string>> = {
   traditional: '传统蒙古文',

@@ -9,7 +9,7 @@ import { CanvasResources } from '../../widgets/canvas/canvas-resources';
 import { AppIcon } from '../../ui/app-icon';
 import { useNavigator } from '../navigator-view';
 import type { EditorToolHooks, MeasuredBox } from './canvas-edit-host';
-import { CanvasStage } from './canvas-stage';
+import { CanvasStage } from './canvas-stage/canvas-stage';
 import type { EditorAreaProps } from './editor-area';
 import { createEditorCanvasHost } from './editor-canvas-host';
 import { EditorExportBar } from './editor-export-bar';

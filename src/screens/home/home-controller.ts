@@ -1,7 +1,12 @@
 import type { DraftProject } from '../../services/draft-service';
-import { ChangeNotifier } from '../../utils/change-notifier';
+import { markFirstContentShown } from '../../ui/first-content';
+import type { NavigatorState } from '../../ui/navigator';
+import { ScreenController } from '../../ui/screen-controller';
 import { debugPrint } from '../../utils/debug-log';
-import { CardLookupQueue } from './card-lookup-queue';
+import { afterNextPaint, CardLookupQueue } from './card-lookup-queue';
+import type { HomeCloud } from './home-cloud-actions';
+import type { OpenEditor } from './home-editor-roads';
+import { LazyHomeActions } from './lazy-home-actions';
 
 /** One listed draft: the file's name without ".json" is its id and its name for the user. */
 export interface DraftEntry {
@@ -25,19 +30,68 @@ export interface HomeDraftStore {
   saveDraft(project: DraftProject): Promise<void>;
 }
 
-/** The home screen's state: the drafts list, its selection mode and the saved-session flag. */
-export class HomeController extends ChangeNotifier {
+/**
+ * The home screen's state: the drafts list, its selection mode and the saved-session flag, and its start:
+ * the drafts are listed first, and only once they are shown do the screen's actions load and start.
+ */
+export class HomeController extends ScreenController {
   private draftList: readonly DraftEntry[] = [];
   private loadingDrafts = true;
   private selectionMode = false;
   private selected: ReadonlySet<string> = new Set();
   private session = false;
-  private mounted = true;
+  private started = false;
   /** The cards' cover, length and template look-ups, run after the grid is shown. */
   readonly cardLookups = new CardLookupQueue();
+  readonly actions: LazyHomeActions;
 
-  constructor(readonly store: HomeDraftStore) {
+  constructor(
+    readonly store: HomeDraftStore,
+    private readonly navigator: NavigatorState,
+    openEditor?: OpenEditor,
+    cloud?: HomeCloud,
+  ) {
     super();
+    this.actions = new LazyHomeActions(this, navigator, openEditor, cloud);
+  }
+
+  /** Runs once, however often the view mounts. */
+  override start(): void {
+    if (this.started) return;
+    this.started = true;
+    void (async () => {
+      await this.refreshDrafts();
+      await afterNextPaint();
+      markFirstContentShown();
+      if (this.isMounted) await (await this.actions.load()).start();
+    })().catch((error: unknown) => debugPrint(`[HomeScreen] The start after the drafts failed: ${error}`));
+  }
+
+  protected override mountChanged(mounted: boolean): void {
+    if (mounted) document.addEventListener('visibilitychange', this.onVisibility);
+    else document.removeEventListener('visibilitychange', this.onVisibility);
+  }
+
+  private readonly onVisibility = (): void => {
+    if (document.visibilityState === 'visible') this.actions.loaded.value?.onForeground();
+  };
+
+  /** Opens the settings; back from there, the drafts and the unread messages are read again. */
+  openSettings(): void {
+    void this.navigator.open('settings').then(() => {
+      if (!this.isMounted) return;
+      void this.refreshDrafts();
+      this.actions.run((a) => a.refreshMessages());
+    });
+  }
+
+  /** Opens the template hub; back from there, the templates shown and the drafts are read again. */
+  openTemplateHub(reloadTemplates: () => Promise<void> | undefined): void {
+    void this.navigator.open('templateHub').then(async () => {
+      if (!this.isMounted) return;
+      await reloadTemplates();
+      await this.refreshDrafts();
+    });
   }
 
   get drafts(): readonly DraftEntry[] {
@@ -60,10 +114,6 @@ export class HomeController extends ChangeNotifier {
   get areAllSelected(): boolean {
     return this.selected.size === this.draftList.length;
   }
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
   /** Lists the drafts, then checks for the session copy (the listing is what the screen waits for). */
   async refreshDrafts(): Promise<void> {
     if (this.draftList.length === 0 && !this.loadingDrafts) {
@@ -72,7 +122,7 @@ export class HomeController extends ChangeNotifier {
     }
     try {
       const listed = await this.store.listDrafts();
-      if (!this.mounted) return;
+      if (!this.isMounted) return;
       this.draftList = listed;
       this.loadingDrafts = false;
       this.notifyListeners();
@@ -90,7 +140,7 @@ export class HomeController extends ChangeNotifier {
     } catch {
       found = false;
     }
-    if (!this.mounted || found === this.session) return;
+    if (!this.isMounted || found === this.session) return;
     this.session = found;
     this.notifyListeners();
   }
@@ -144,10 +194,5 @@ export class HomeController extends ChangeNotifier {
     await this.store.batchMoveToTrash([...this.selected]);
     this.exitSelectionMode();
     await this.refreshDrafts();
-  }
-
-  /** While false, results that arrive change nothing (the screen is no longer shown). */
-  setMounted(mounted: boolean): void {
-    this.mounted = mounted;
   }
 }

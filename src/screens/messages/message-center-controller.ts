@@ -26,6 +26,11 @@ export class MessageCenterController extends ScreenController {
     void this.refresh();
   }
 
+  /** Marks every message read; true once done while the page is still shown. */
+  async markAllAsRead(): Promise<boolean> {
+    return (await this.service.markAllAsRead()) && this.isMounted;
+  }
+
   /** Fetches the inbox of the shown tab again. */
   refresh = async (): Promise<void> => {
     this.update(() => (this.isLoading = true));

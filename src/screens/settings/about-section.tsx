@@ -9,8 +9,12 @@ import { showUpdateDialog } from '../../widgets/update-dialog';
 import { useNavigator } from '../navigator-view';
 import type { SettingsSectionProps } from './settings-section-props';
 import { showDeleteAccountDialog } from './settings-dialogs';
-import { MenuCard, MenuItem, SectionHeader } from './settings-rows';
-import { webPage } from './web-page';
+import { MenuItem, MenuSection, pageLinkRows, type PageLink } from './settings-rows';
+
+const LEGAL_PAGES: readonly PageLink[] = [
+  { key: 'privacy', icon: 'shield', title: ['隐私政策', 'Privacy Policy'], page: 'privacy.html' },
+  { key: 'terms', icon: 'document', title: ['用户服务协议', 'User Service Agreement'], page: 'user.html' },
+];
 
 /** The version with the offered update, the legal pages, account deletion and sign-out. */
 export function AboutSection({ controller, isZh, signedIn }: SettingsSectionProps) {
@@ -28,8 +32,7 @@ export function AboutSection({ controller, isZh, signedIn }: SettingsSectionProp
   };
   return (
     <>
-      <SectionHeader title={t('关于与条款', 'About & Legal')} />
-      <MenuCard>
+      <MenuSection title={t('关于与条款', 'About & Legal')}>
         {[
           <MenuItem
             key="version"
@@ -48,18 +51,7 @@ export function AboutSection({ controller, isZh, signedIn }: SettingsSectionProp
             }
             onTap={offered === null ? undefined : () => void showUpdateDialog(navigator, offered, isZh)}
           />,
-          <MenuItem
-            key="privacy"
-            icon="shield"
-            title={t('隐私政策', 'Privacy Policy')}
-            onTap={webPage('privacy.html')}
-          />,
-          <MenuItem
-            key="terms"
-            icon="document"
-            title={t('用户服务协议', 'User Service Agreement')}
-            onTap={webPage('user.html')}
-          />,
+          ...pageLinkRows(LEGAL_PAGES, t),
           signedIn && (
             <MenuItem
               key="delete"
@@ -69,7 +61,7 @@ export function AboutSection({ controller, isZh, signedIn }: SettingsSectionProp
             />
           ),
         ]}
-      </MenuCard>
+      </MenuSection>
       {signedIn && (
         <button type="button" className="logout-button" onClick={() => void logout()}>
           {t('退出登录', 'Log Out')}

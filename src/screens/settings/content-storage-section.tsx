@@ -1,7 +1,7 @@
 import { pickFor } from '../../l10n/app-localizations';
 import { useNavigator } from '../navigator-view';
 import type { SettingsSectionProps } from './settings-section-props';
-import { MenuCard, MenuItem, SectionHeader } from './settings-rows';
+import { MenuItem, MenuSection } from './settings-rows';
 import { clearCache, StorageCard } from './settings-storage';
 import { showTrashSheet } from './trash-sheet';
 
@@ -21,8 +21,7 @@ export function ContentStorageSection({ controller, isZh, signedIn }: SettingsSe
           onClean={() => void navigator.open('aiAssets').then(() => controller.fetchStorageQuota())}
         />
       )}
-      <SectionHeader title={t('内容与存储', 'Content & Storage')} />
-      <MenuCard>
+      <MenuSection title={t('内容与存储', 'Content & Storage')}>
         {[
           signedIn && (
             <MenuItem
@@ -62,7 +61,7 @@ export function ContentStorageSection({ controller, isZh, signedIn }: SettingsSe
             onTap={() => void clearCache(navigator, store, isZh, controller.calculateCacheSize)}
           />,
         ]}
-      </MenuCard>
+      </MenuSection>
     </>
   );
 }

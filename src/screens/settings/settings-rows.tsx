@@ -1,13 +1,24 @@
 import { Fragment, type ReactNode } from 'react';
 import { AppIcon, type IconName } from '../../ui/app-icon';
 import { argbToCss } from '../../utils/argb-css';
+import { webPage } from './web-page';
 
-export function SectionHeader({ title }: { title: string }) {
+function SectionHeader({ title }: { title: string }) {
   return <h2 className="settings-section-title">{title}</h2>;
 }
 
+/** A section of the page: its title over its card of rows. */
+export function MenuSection({ title, children }: { title: string; children: ReactNode[] }) {
+  return (
+    <>
+      <SectionHeader title={title} />
+      <MenuCard>{children}</MenuCard>
+    </>
+  );
+}
+
 /** A card of rows with a thin divider between two rows. */
-export function MenuCard({ children }: { children: ReactNode[] }) {
+function MenuCard({ children }: { children: ReactNode[] }) {
   const rows = children.filter(Boolean);
   return (
     <div className="settings-card">
@@ -67,8 +78,53 @@ export function MenuItem({
   );
 }
 
+/** A Chinese / English pair of a row's text. */
+export type TextPair = readonly [zh: string, en: string];
+
+/** A row that opens a page of the web site. */
+export interface PageLink {
+  readonly key: string;
+  readonly icon: IconName;
+  readonly title: TextPair;
+  readonly subtitle?: TextPair;
+  /** The page's file name on the web site. */
+  readonly page: string;
+}
+
+/** The rows of page links, in their order. */
+export function pageLinkRows(links: readonly PageLink[], t: (zh: string, en: string) => string): ReactNode[] {
+  return links.map((link) => (
+    <MenuItem
+      key={link.key}
+      icon={link.icon}
+      title={t(...link.title)}
+      subtitle={link.subtitle && t(...link.subtitle)}
+      onTap={webPage(link.page)}
+    />
+  ));
+}
+
+/** A row whose switch is named by the row's title. */
+export function SwitchItem({
+  value,
+  primary,
+  onChange,
+  ...row
+}: Omit<MenuItemProps, 'trailingWidget' | 'onTap'> & {
+  value: boolean;
+  primary: number;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <MenuItem
+      {...row}
+      trailingWidget={<SettingsSwitch label={row.title} value={value} primary={primary} onChange={onChange} />}
+    />
+  );
+}
+
 /** An iOS-style switch; the active track has the palette's primary colour. */
-export function SettingsSwitch({
+function SettingsSwitch({
   label,
   value,
   primary,

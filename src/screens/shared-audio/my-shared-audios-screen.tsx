@@ -9,6 +9,7 @@ import { useScreenController } from '../../ui/screen-controller';
 import { SharedAudiosController } from './shared-audios-controller';
 import { _formatDuration } from '../../widgets/audio-picker/audio-picker-rules';
 import { confirm } from '../../widgets/confirm-dialog';
+import { ServerUnreachableNotice } from '../../widgets/server-unreachable/server-unreachable-notice';
 import { useNavigator } from '../navigator-view';
 import './my-shared-audios.css';
 
@@ -30,7 +31,7 @@ export function MySharedAudiosScreen({
   const navigator = useNavigator();
   const primary = useListenable(themeManager, (m) => m.currentPalette.primary);
   const controller = useScreenController(() => new SharedAudiosController(service, createPlayer));
-  const { entries, isLoading, playingId, progress } = controller;
+  const { entries, isLoading, unreachable, playingId, progress } = controller;
 
   const _deleteItem = async (id: number) => {
     const agreed = await confirm((builder, options) => navigator.showDialog(builder, options), {
@@ -53,6 +54,7 @@ export function MySharedAudiosScreen({
   const accent = argbToCss(primary);
   let body;
   if (isLoading) body = <span className="catalogue-spinner" role="progressbar" style={{ borderTopColor: accent }} />;
+  else if (unreachable) body = <ServerUnreachableNotice onRetry={() => void controller.reload()} />;
   else if (entries.length === 0)
     body = <p className="shared-audio-empty">{l.pick('暂无分享的音频', 'No shared audios')}</p>;
   else

@@ -1,5 +1,6 @@
 import { getPlatform } from '../../platform/platform';
 import type { VideoPlayer, VideoPlayerFactory } from '../../platform/video-player';
+import { serverReach } from '../../services/server-reach';
 import type { AudioShareService, SharedAudioEntry } from '../../services/stock/audio-share-service';
 import { ScreenController } from '../../ui/screen-controller';
 import { debugPrint } from '../../utils/debug-log';
@@ -27,6 +28,8 @@ function entryOf(raw: SharedAudioEntry): SharedAudio | null {
 export class SharedAudiosController extends ScreenController {
   entries: readonly SharedAudio[] = [];
   isLoading = true;
+  /** The last load got no answer from the back end: the empty list is not its answer. */
+  unreachable = false;
   playingId: number | null = null;
   /** The preview's position over its length; 0 while the length is not known. */
   progress = 0;
@@ -48,10 +51,11 @@ export class SharedAudiosController extends ScreenController {
   }
 
   private async loadEntries(): Promise<void> {
-    const list = await this.service.getMySharedAudios();
+    const { value: list, unreachable } = await serverReach.track(() => this.service.getMySharedAudios());
     this.update(() => {
       this.entries = list.map(entryOf).filter((e): e is SharedAudio => e !== null);
       this.isLoading = false;
+      this.unreachable = unreachable;
     });
   }
 

@@ -6,7 +6,8 @@ import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { createApiClient } from '../../services/auth-service-client';
 import { CopywritingShareService } from '../../services/copywriting-share-service';
 import { setLogSink } from '../../utils/debug-log';
-import { MySharedTextsScreen, sharedTextStatus } from './my-shared-texts-screen';
+import { MySharedTextsScreen } from './my-shared-texts-screen';
+import { sharedTextStatus } from './shared-text-card';
 import { renderOnNavigator } from '../testing/render-app';
 
 let server: TestServer;

@@ -1,3 +1,4 @@
+import type { DragCallbacks } from './drag-callbacks';
 import { DOUBLE_TAP_MS, LONG_PRESS_MS, TOUCH_SLOP, type PointerClaims, type PointerInput } from './pointer-input';
 
 export interface ClipPressCallbacks {
@@ -10,14 +11,9 @@ export interface ClipPressCallbacks {
   move?: ClipMoveCallbacks;
 }
 
-export interface ClipMoveCallbacks {
+export interface ClipMoveCallbacks extends DragCallbacks {
   /** Whether a long press now starts a move (the clip is selected). */
   canMove(): boolean;
-  onStart(): void;
-  /** Horizontal movement in pixels since the previous report. */
-  onUpdate(dx: number): void;
-  onEnd(): void;
-  onCancel(): void;
 }
 
 type State =

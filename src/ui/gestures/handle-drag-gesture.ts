@@ -1,13 +1,5 @@
+import type { DragCallbacks } from './drag-callbacks';
 import type { PointerClaims, PointerInput } from './pointer-input';
-
-export interface HandleDragCallbacks {
-  onStart(): void;
-  /** Horizontal movement in pixels since the previous report. */
-  onUpdate(dx: number): void;
-  onEnd(): void;
-  /** The system took the pointer during a drag. */
-  onCancel(): void;
-}
 
 type State =
   | { kind: 'idle' }
@@ -22,7 +14,7 @@ export class HandleDragGesture {
   private state: State = { kind: 'idle' };
 
   constructor(
-    private readonly callbacks: HandleDragCallbacks,
+    private readonly callbacks: DragCallbacks,
     private readonly claims: PointerClaims,
   ) {}
 

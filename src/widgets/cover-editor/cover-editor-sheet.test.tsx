@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { execFileSync } from 'node:child_process';
+import { StrictMode, type ReactElement } from 'react';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ import { createNodePlatform, type NodePlatform } from '../../platform/node/node-
 import { setPlatform } from '../../platform/platform';
 import { ffmpegSync } from '../../testing/test-media';
 import { CoverEditorSheet } from './cover-editor-sheet';
-import type { CoverImageCodec } from './cover-image-codec';
+import type { CoverFrame, CoverImageCodec } from './cover-image-codec';
 import { ffmpegCoverCodec } from './testing/ffmpeg-cover-codec';
 
 let dataDir: string;
@@ -34,19 +35,26 @@ const size = (path: string) =>
     .trim();
 const covers = async () => (await readdir(platform.folders.documents)).filter((n) => /^cover_\d+\.png$/.test(n));
 
-function open(imagePath: string, initialRatio: string, codec: CoverImageCodec = ffmpegCoverCodec()) {
+function open(
+  imagePath: string,
+  initialRatio: string,
+  codec: CoverImageCodec = ffmpegCoverCodec(),
+  wrap: (sheet: ReactElement) => ReactElement = (sheet) => sheet,
+) {
   const onSave = vi.fn();
   const onClose = vi.fn();
   const showMessage = vi.fn();
   render(
-    <CoverEditorSheet
-      imagePath={imagePath}
-      initialRatio={initialRatio}
-      onSave={onSave}
-      onClose={onClose}
-      showMessage={showMessage}
-      codec={codec}
-    />,
+    wrap(
+      <CoverEditorSheet
+        imagePath={imagePath}
+        initialRatio={initialRatio}
+        onSave={onSave}
+        onClose={onClose}
+        showMessage={showMessage}
+        codec={codec}
+      />,
+    ),
   );
   return { codec, onSave, onClose, showMessage };
 }
@@ -116,5 +124,24 @@ describe('the cover editor sheet', () => {
     expect(onSave).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '保存' })).toHaveProperty('disabled', false);
+  });
+
+  it('keeps one decoded frame open while shown, even when strict mode mounts it twice, and closes it on closing', async () => {
+    const codec = ffmpegCoverCodec();
+    const decoded: (CoverFrame & { closed?: boolean })[] = [];
+    const recording: CoverImageCodec = {
+      decode: async (path) => {
+        const frame = await codec.decode(path);
+        decoded.push(frame);
+        return frame;
+      },
+      encodePng: (frame, crop) => codec.encodePng(frame, crop),
+    };
+    open(frames.wide, '', recording, (sheet) => <StrictMode>{sheet}</StrictMode>);
+    await loaded();
+    await waitFor(() => expect(decoded).toHaveLength(2));
+    await waitFor(() => expect(decoded.filter((f) => !f.closed)).toHaveLength(1));
+    cleanup();
+    expect(decoded.map((f) => f.closed)).toEqual([true, true]);
   });
 });

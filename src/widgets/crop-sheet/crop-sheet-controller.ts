@@ -1,4 +1,4 @@
-import type { EditGesture, ProjectEditing } from '../../models/editing/project-editing';
+import type { ProjectEditing } from '../../models/editing/project-editing';
 import {
   applyCropRatio,
   applyFitMode,
@@ -7,6 +7,7 @@ import {
   setFraming,
   toggleMirror,
 } from '../../models/editing/crop-edits';
+import { SliderGesture } from '../../models/editing/slider-gesture';
 import type { NleVideoItem } from '../../models/nle-video-item';
 import type { Duration } from '../../models/time';
 import type { EditorState } from '../../ui/editor-state';
@@ -37,10 +38,11 @@ export interface CropSheetParts {
  * taken before its first change.
  */
 export class CropSheetController extends ScreenController {
-  private framing: EditGesture | null = null;
+  private readonly framing: SliderGesture;
 
   constructor(private readonly parts: CropSheetParts) {
     super();
+    this.framing = new SliderGesture(parts.editor, 'structure');
   }
 
   /** The clip's width over height as its source has it. */
@@ -79,21 +81,15 @@ export class CropSheetController extends ScreenController {
     this.parts.haptic('lightImpact');
   }
 
-  framingStart = (): void => {
-    this.framing = this.parts.editor.beginGesture();
-  };
+  framingStart = (): void => this.framing.start();
 
   framingMove = (values: Framing): void => {
     const { clip } = this.parts;
-    this.framing ??= this.parts.editor.beginGesture();
     this.framing.step(() => setFraming(clip, values), 'none');
     this.parts.syncTransform?.();
   };
 
-  framingEnd = (): void => {
-    this.framing?.end('structure');
-    this.framing = null;
-  };
+  framingEnd = (): void => this.framing.end();
 
   /** A drag in the viewport ended: the preview shows the frame at the playhead again. */
   viewportFramingEnd = (): void => {

@@ -49,91 +49,45 @@ export interface TextEffectEngine {
 
 const painter = <E>(entry: EffectPainter<E>): EffectPainter<unknown> => entry as EffectPainter<unknown>;
 
+/** An effect whose engine samples the snapshot's pixels. */
+const sampling = <E>(
+  createEngine: (seed: number, pixels: SnapshotPixels | null) => E,
+  paint: (frame: EffectFrame<E>) => void,
+  mirrorsColumnEntrance = false,
+) =>
+  painter({
+    readsPixels: true,
+    mirrorsColumnEntrance,
+    createEngine: (seed, _size, pixels) => createEngine(seed, pixels),
+    paint,
+  });
+
+/** An effect built from the seed and the canvas's size alone. */
+const sized = <E>(createEngine: (seed: number, size: Size) => E, paint: (frame: EffectFrame<E>) => void) =>
+  painter({ readsPixels: false, createEngine: (seed, size) => createEngine(seed, size), paint });
+
 const PAINTERS: Readonly<Record<string, EffectPainter<unknown>>> = {
-  cyber_glitch: painter({
-    readsPixels: false,
-    createEngine: (seed, size) => createCyberGlitchEngine(seed, size),
-    paint: paintCyberGlitch,
-  }),
-  sand_disintegration: painter({
-    readsPixels: true,
-    mirrorsColumnEntrance: true,
-    createEngine: (seed, _size, pixels) => createSandDisintegrationEngine(seed, pixels),
-    paint: paintSandDisintegration,
-  }),
-  fire_burn: painter({
-    readsPixels: true,
-    createEngine: (seed, _size, pixels) => createFireBurnEngine(seed, pixels),
-    paint: paintFireBurn,
-  }),
-  golden_stardust: painter({
-    readsPixels: true,
-    mirrorsColumnEntrance: true,
-    createEngine: (seed, _size, pixels) => createGoldenStardustEngine(seed, pixels),
-    paint: paintGoldenStardust,
-  }),
-  ink_smoke: painter({
-    readsPixels: true,
-    createEngine: (seed, _size, pixels) => createInkSmokeEngine(seed, pixels),
-    paint: paintInkSmoke,
-  }),
-  lightning_plasma: painter({
-    readsPixels: true,
-    createEngine: (seed, _size, pixels) => createLightningPlasmaEngine(seed, pixels),
-    paint: paintLightningPlasma,
-  }),
-  prairie_wind: painter({
-    readsPixels: true,
-    mirrorsColumnEntrance: true,
-    createEngine: (seed, _size, pixels) => createPrairieWindEngine(seed, pixels),
-    paint: paintPrairieWind,
-  }),
-  ink_bleed: painter({
-    readsPixels: true,
-    createEngine: (seed, _size, pixels) => createInkBleedEngine(seed, pixels),
-    paint: paintInkBleed,
-  }),
-  blade_slash: painter({
-    readsPixels: false,
-    createEngine: (seed, size) => createBladeSlashEngine(seed, size),
-    paint: paintBladeSlash,
-  }),
-  molten_magma: painter({
-    readsPixels: true,
-    createEngine: (seed, _size, pixels) => createMoltenMagmaEngine(seed, pixels),
-    paint: paintMoltenMagma,
-  }),
-  liquid_mercury: painter({
-    readsPixels: true,
-    createEngine: (seed, _size, pixels) => createLiquidMercuryEngine(seed, pixels),
-    paint: paintLiquidMercury,
-  }),
-  black_hole: painter({
-    readsPixels: false,
-    createEngine: (seed, size) => createBlackHoleEngine(seed, size),
-    paint: paintBlackHole,
-  }),
-  neon_flicker: painter({
-    readsPixels: true,
-    createEngine: (seed, _size, pixels) => createNeonFlickerEngine(seed, pixels),
-    paint: paintNeonFlicker,
-  }),
-  voxel_rebuild: painter({
-    readsPixels: true,
-    createEngine: (seed, _size, pixels) => createVoxelRebuildEngine(seed, pixels),
-    paint: paintVoxelRebuild,
-  }),
+  cyber_glitch: sized(createCyberGlitchEngine, paintCyberGlitch),
+  sand_disintegration: sampling(createSandDisintegrationEngine, paintSandDisintegration, true),
+  fire_burn: sampling(createFireBurnEngine, paintFireBurn),
+  golden_stardust: sampling(createGoldenStardustEngine, paintGoldenStardust, true),
+  ink_smoke: sampling(createInkSmokeEngine, paintInkSmoke),
+  lightning_plasma: sampling(createLightningPlasmaEngine, paintLightningPlasma),
+  prairie_wind: sampling(createPrairieWindEngine, paintPrairieWind, true),
+  ink_bleed: sampling(createInkBleedEngine, paintInkBleed),
+  blade_slash: sized(createBladeSlashEngine, paintBladeSlash),
+  molten_magma: sampling(createMoltenMagmaEngine, paintMoltenMagma),
+  liquid_mercury: sampling(createLiquidMercuryEngine, paintLiquidMercury),
+  black_hole: sized(createBlackHoleEngine, paintBlackHole),
+  neon_flicker: sampling(createNeonFlickerEngine, paintNeonFlicker),
+  voxel_rebuild: sampling(createVoxelRebuildEngine, paintVoxelRebuild),
   paper_burn: painter({
     readsPixels: true,
     mirrorsColumnEntrance: true,
     createEngine: (seed, size, pixels) => createPaperBurnEngine(seed, size, pixels),
     paint: paintPaperBurn,
   }),
-  ice_shatter: painter({
-    readsPixels: false,
-    createEngine: (seed, size) => createIceShatterEngine(seed, size),
-    paint: paintIceShatter,
-  }),
+  ice_shatter: sized(createIceShatterEngine, paintIceShatter),
 };
 
 /** Whether this build can draw the effect. */

@@ -2,7 +2,7 @@
 import { AppIcon } from '../../../ui/app-icon';
 import { useNavigator } from '../../navigator-view';
 import { assemblySummary } from './ad-assembly-summary';
-import { ChoiceChips } from './choice-chips';
+import { ChoiceChips } from '../choice-chips';
 import type { ProductAdController } from './product-ad-controller';
 import { ProductAdStep } from './product-ad-step';
 

@@ -4,7 +4,7 @@ import type { AiStudioService } from '../../../services/ai-studio/ai-studio-serv
 import { AppIcon } from '../../../ui/app-icon';
 import type { NavigatorState } from '../../../ui/navigator';
 import { AiAssetPicker } from '../../../ui/routes/ai-asset-picker';
-import { ChoiceChips } from './choice-chips';
+import { ChoiceCards, ChoiceChips } from '../choice-chips';
 import type { ProductAdController } from './product-ad-controller';
 import { SCENE_STATUS, type AdSceneSourceMode } from './product-ad-scene-source';
 import { showSceneCreatorSheet } from './product-ad-sheets';
@@ -66,23 +66,21 @@ export function ProductAdSceneSection({
         colour="amber"
       />
       {scene.mode === 'preset' ? (
-        <div className="creation-strip" role="radiogroup" aria-label="拍摄场景">
-          {controller.adScenes.map((preset) => (
-            <button
-              key={preset.id}
-              type="button"
-              role="radio"
-              aria-checked={controller.sceneId === preset.id}
-              className={`creation-card scene-card${controller.sceneId === preset.id ? ' active' : ''}`}
-              onClick={() => controller.choose('sceneId', preset.id)}
-            >
+        <ChoiceCards
+          label="拍摄场景"
+          items={controller.adScenes}
+          chosenId={controller.sceneId}
+          cardClass="creation-card scene-card"
+          onChoose={(id) => controller.choose('sceneId', id)}
+          content={(preset, chosen) => (
+            <>
               <img src={preset.cover} alt="" onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
-              {controller.sceneId === preset.id && <AppIcon name="check" size={14} colour="#f59e0b" />}
+              {chosen && <AppIcon name="check" size={14} colour="#f59e0b" />}
               <strong>{preset.name}</strong>
               <small>{preset.desc}</small>
-            </button>
-          ))}
-        </div>
+            </>
+          )}
+        />
       ) : (
         <div className="creation-row scene-custom">
           {scene.imagePath !== null ? (

@@ -3,6 +3,7 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { isMachineLearning, type AiMotionStyle } from '../../../models/ai/ai-records';
 import { LOCAL_STILL_VOICE_ENGINE } from '../../../models/ai/ai-default-catalogues';
 import { AiModelSelectorBar } from '../../../widgets/ai-model-selector-bar';
+import { ChoiceCards } from '../choice-chips';
 import type { TalkingPhotoController } from './talking-photo-controller';
 
 /** A style's icon picture, with its emoji while the picture loads and where it cannot be shown. */
@@ -39,21 +40,18 @@ export function ExpressionSection({ controller }: { controller: TalkingPhotoCont
       {controller.isLoadingMotionStyles ? (
         <span className="ai-spinner" />
       ) : (
-        <div className="creation-strip" role="radiogroup" aria-label={heading}>
-          {controller.motionStyles.map((style) => (
-            <button
-              key={style.id}
-              type="button"
-              role="radio"
-              aria-checked={controller.selectedMotionStyleId === style.id}
-              className={`creation-card${controller.selectedMotionStyleId === style.id ? ' active' : ''}`}
-              onClick={() => controller.chooseMotionStyle(style.id)}
-            >
+        <ChoiceCards
+          label={heading}
+          items={controller.motionStyles}
+          chosenId={controller.selectedMotionStyleId}
+          onChoose={(id) => controller.chooseMotionStyle(id)}
+          content={(style) => (
+            <>
               <MotionIcon style={style} />
               <strong>{l10n.pick(style.name, style.nameEn)}</strong>
-            </button>
-          ))}
-        </div>
+            </>
+          )}
+        />
       )}
       <AiModelSelectorBar
         title={l10n.pick('⚡ 选择数字人合成模型', 'Select Avatar AI Model')}

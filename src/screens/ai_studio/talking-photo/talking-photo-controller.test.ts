@@ -9,7 +9,7 @@ import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/qui
 import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
 import { DraftService } from '../../../services/draft-service';
 import { makeTestPicture, streamKinds } from '../../../testing/test-media';
-import { genderOfVoice } from '../avatar-creator-controller';
+import { genderOfVoice } from '../avatar-creator/avatar-creator-controller';
 import { GREETING, TalkingPhotoController } from './talking-photo-controller';
 import { effectiveSpeechSeconds, projectDurationMs } from './talking-photo-speech';
 import { fixtureSpeech, pollingService, recordingUi } from '../testing/studio-page-probe';

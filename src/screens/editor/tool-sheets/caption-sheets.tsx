@@ -14,7 +14,7 @@ import type { CaptionEditorServices } from '../../../widgets/captions/caption-ed
 import { ShareSubtitleDialog } from '../../../widgets/captions/share-subtitle/share-subtitle-dialog';
 import { SubtitleFlowSettingsSheet } from '../../../widgets/captions/subtitle-flow-settings/subtitle-flow-settings-sheet';
 import { haptic } from '../../../widgets/layer-effects/haptics';
-import { widestLineWidth } from '../../../widgets/text-edit-sheet-fit';
+import { widestLineWidth } from '../../../widgets/text-edit-sheet/text-edit-sheet-fit';
 import { AiAssetPicker } from '../../../ui/routes/ai-asset-picker';
 import { AiLoginHelper } from '../../ai-login-helper';
 import { openLoginScreen } from '../../../ui/routes/open-login';

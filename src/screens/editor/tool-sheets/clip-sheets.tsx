@@ -1,7 +1,7 @@
 import { CropSheet } from '../../../widgets/crop-sheet/crop-sheet';
 import { haptic } from '../../../widgets/layer-effects/haptics';
 import { LayerOrderSheet } from '../../../widgets/layer-order-sheet/layer-order-sheet';
-import { QualitySheet } from '../../../widgets/quality-sheet';
+import { QualitySheet } from '../../../widgets/quality-sheet/quality-sheet';
 import { isVideoFileClipOf } from './clip-targets';
 import { framingPicture, playerRatioOf } from './clip-framing';
 import { screenWidth, type ToolSheet } from './tool-sheet';

@@ -10,7 +10,7 @@ import { ttsService } from '../../../services/tts-service';
 import type { NavigatorState } from '../../../ui/navigator';
 import { confirm } from '../../../widgets/confirm-dialog';
 import { MaskTextSheet } from '../../../widgets/mask-text-sheet';
-import { TextEditSheet } from '../../../widgets/text-edit-sheet';
+import { TextEditSheet } from '../../../widgets/text-edit-sheet/text-edit-sheet';
 import { TextEffectSheet } from '../../../widgets/text-effect-sheet/text-effect-sheet';
 import type { TextLibrarySources } from '../../../widgets/text-library/text-library-controller';
 import { TextLibrarySheet } from '../../../widgets/text-library/text-library-sheet';
