@@ -85,6 +85,27 @@ function applyLut(ctx: Context2D, clip: NleVideoItem, filter: NleFilterConfig, b
   ctx.restore();
 }
 
+/** Draws the image laid out to cover the box at the origin, mirrored in the box where the grading asks. */
+function drawCover(
+  ctx: Canvas2D,
+  clip: NleVideoItem,
+  image: CanvasImageSource,
+  sourceAspect: number,
+  box: Size,
+  track: 'main' | 'pip',
+  grading: ClipGrading,
+  resources: CanvasResources,
+): void {
+  const rect = coverLayout(box, sourceAspect, clip, track);
+  if (grading.mirrorInBox) {
+    const mirror = mirrorScale(grading.effects);
+    ctx.translate(box.width / 2, box.height / 2);
+    ctx.scale(mirror.x, mirror.y);
+    ctx.translate(-box.width / 2, -box.height / 2);
+  }
+  ctx.drawImage(resources.videoFrames.picture(image, ctx), rect.left, rect.top, rect.width, rect.height);
+}
+
 /**
  * The clip's picture laid out to cover its box and graded: colour matrix, LUT, blurs and (for
  * picture-in-picture clips) mirrors. Returns a buffer of box × scale pixels, or null without a picture.
@@ -108,15 +129,8 @@ export function paintGradedClip(
     resources.requestFrame();
     return ctx.canvas;
   }
-  const rect = coverLayout(box, sourceAspect, clip, track);
   ctx.save();
-  if (grading.mirrorInBox) {
-    const mirror = mirrorScale(grading.effects);
-    ctx.translate(box.width / 2, box.height / 2);
-    ctx.scale(mirror.x, mirror.y);
-    ctx.translate(-box.width / 2, -box.height / 2);
-  }
-  ctx.drawImage(resources.videoFrames.picture(picture.image, ctx), rect.left, rect.top, rect.width, rect.height);
+  drawCover(ctx, clip, picture.image, sourceAspect, box, track, grading, resources);
   ctx.restore();
   if (!NleMatrixUtils.isIdentity(grading.matrix)) applyColorMatrix(ctx, grading.matrix);
   if (hasLut(grading.lutFilter)) applyLut(ctx, clip, grading.lutFilter, box, resources);
@@ -158,18 +172,11 @@ export function drawCoveredPicture(
   grading: ClipGrading,
   resources: CanvasResources,
 ): void {
-  const rect = coverLayout(box, sourceAspect, clip, track);
   target.save();
   target.beginPath();
   target.rect(0, 0, box.width, box.height);
   target.clip();
-  if (grading.mirrorInBox) {
-    const mirror = mirrorScale(grading.effects);
-    target.translate(box.width / 2, box.height / 2);
-    target.scale(mirror.x, mirror.y);
-    target.translate(-box.width / 2, -box.height / 2);
-  }
-  target.drawImage(resources.videoFrames.picture(image, target), rect.left, rect.top, rect.width, rect.height);
+  drawCover(target, clip, image, sourceAspect, box, track, grading, resources);
   target.restore();
 }
 

@@ -123,6 +123,7 @@ export function planTransition(
   if (!secondaryShowable) return primaryShowable ? [plain('primary')] : [];
   if (!primaryShowable) return [plain('secondary')];
   const over = (top: ClipDraw): ClipDraw[] => [plain('secondary'), top];
+  const shaped = (shape: ClipShape): ClipDraw[] => over({ clip: 'primary', opacity: 1, extraScale: 1, shape });
   switch (type) {
     case 'none':
       return [plain('primary')];
@@ -130,39 +131,19 @@ export function planTransition(
     case 'dissolve':
       return over({ clip: 'primary', opacity: clamp01(p), extraScale: 1, shape: null });
     case 'circlecrop':
-      return over({ clip: 'primary', opacity: 1, extraScale: 1, shape: { kind: 'circle', progress: p } });
+      return shaped({ kind: 'circle', progress: p });
     case 'distance':
       return [
         { clip: 'secondary', opacity: clamp01(1 - p), extraScale: 1 + 0.2 * p, shape: null },
         { clip: 'primary', opacity: clamp01(p), extraScale: 0.8 + 0.2 * p, shape: null },
       ];
     case 'wipeleft':
-      return over({
-        clip: 'primary',
-        opacity: 1,
-        extraScale: 1,
-        shape: { kind: 'wipe', direction: 'left', progress: p },
-      });
+      return shaped({ kind: 'wipe', direction: 'left', progress: p });
     case 'wiperight':
-      return over({
-        clip: 'primary',
-        opacity: 1,
-        extraScale: 1,
-        shape: { kind: 'wipe', direction: 'right', progress: p },
-      });
+      return shaped({ kind: 'wipe', direction: 'right', progress: p });
     case 'wipeup':
-      return over({
-        clip: 'primary',
-        opacity: 1,
-        extraScale: 1,
-        shape: { kind: 'wipe', direction: 'up', progress: p },
-      });
+      return shaped({ kind: 'wipe', direction: 'up', progress: p });
     case 'wipedown':
-      return over({
-        clip: 'primary',
-        opacity: 1,
-        extraScale: 1,
-        shape: { kind: 'wipe', direction: 'down', progress: p },
-      });
+      return shaped({ kind: 'wipe', direction: 'down', progress: p });
   }
 }
