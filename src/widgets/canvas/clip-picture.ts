@@ -85,25 +85,12 @@ function applyLut(ctx: Context2D, clip: NleVideoItem, filter: NleFilterConfig, b
   ctx.restore();
 }
 
-/** Draws the image laid out to cover the box at the origin, mirrored in the box where the grading asks. */
-function drawCover(
-  ctx: Canvas2D,
-  clip: NleVideoItem,
-  image: CanvasImageSource,
-  sourceAspect: number,
-  box: Size,
-  track: 'main' | 'pip',
-  grading: ClipGrading,
-  resources: CanvasResources,
-): void {
-  const rect = coverLayout(box, sourceAspect, clip, track);
-  if (grading.mirrorInBox) {
-    const mirror = mirrorScale(grading.effects);
-    ctx.translate(box.width / 2, box.height / 2);
-    ctx.scale(mirror.x, mirror.y);
-    ctx.translate(-box.width / 2, -box.height / 2);
-  }
-  ctx.drawImage(resources.videoFrames.picture(image, ctx), rect.left, rect.top, rect.width, rect.height);
+/** Mirrors what is drawn next about the box's centre, as the clip's mirror effects ask. */
+function mirrorAboutCentre(target: Canvas2D, box: Size, effects: ClipGrading['effects']): void {
+  const mirror = mirrorScale(effects);
+  target.translate(box.width / 2, box.height / 2);
+  target.scale(mirror.x, mirror.y);
+  target.translate(-box.width / 2, -box.height / 2);
 }
 
 /**
@@ -129,8 +116,10 @@ export function paintGradedClip(
     resources.requestFrame();
     return ctx.canvas;
   }
+  const rect = coverLayout(box, sourceAspect, clip, track);
   ctx.save();
-  drawCover(ctx, clip, picture.image, sourceAspect, box, track, grading, resources);
+  if (grading.mirrorInBox) mirrorAboutCentre(ctx, box, grading.effects);
+  ctx.drawImage(resources.videoFrames.picture(picture.image, ctx), rect.left, rect.top, rect.width, rect.height);
   ctx.restore();
   if (!NleMatrixUtils.isIdentity(grading.matrix)) applyColorMatrix(ctx, grading.matrix);
   if (hasLut(grading.lutFilter)) applyLut(ctx, clip, grading.lutFilter, box, resources);
@@ -172,11 +161,13 @@ export function drawCoveredPicture(
   grading: ClipGrading,
   resources: CanvasResources,
 ): void {
+  const rect = coverLayout(box, sourceAspect, clip, track);
   target.save();
   target.beginPath();
   target.rect(0, 0, box.width, box.height);
   target.clip();
-  drawCover(target, clip, image, sourceAspect, box, track, grading, resources);
+  if (grading.mirrorInBox) mirrorAboutCentre(target, box, grading.effects);
+  target.drawImage(resources.videoFrames.picture(image, target), rect.left, rect.top, rect.width, rect.height);
   target.restore();
 }
 

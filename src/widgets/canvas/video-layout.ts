@@ -111,6 +111,13 @@ function plain(clip: 'primary' | 'secondary'): ClipDraw {
   return { clip, opacity: 1, extraScale: 1, shape: null };
 }
 
+const WIPE_DIRECTIONS = {
+  wipeleft: 'left',
+  wiperight: 'right',
+  wipeup: 'up',
+  wipedown: 'down',
+} as const satisfies Record<string, WipeDirection>;
+
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
 /** The clips of the main layer, bottom first, for a transition type at progress p. */
@@ -123,7 +130,6 @@ export function planTransition(
   if (!secondaryShowable) return primaryShowable ? [plain('primary')] : [];
   if (!primaryShowable) return [plain('secondary')];
   const over = (top: ClipDraw): ClipDraw[] => [plain('secondary'), top];
-  const shaped = (shape: ClipShape): ClipDraw[] => over({ clip: 'primary', opacity: 1, extraScale: 1, shape });
   switch (type) {
     case 'none':
       return [plain('primary')];
@@ -131,19 +137,21 @@ export function planTransition(
     case 'dissolve':
       return over({ clip: 'primary', opacity: clamp01(p), extraScale: 1, shape: null });
     case 'circlecrop':
-      return shaped({ kind: 'circle', progress: p });
+      return over({ clip: 'primary', opacity: 1, extraScale: 1, shape: { kind: 'circle', progress: p } });
     case 'distance':
       return [
         { clip: 'secondary', opacity: clamp01(1 - p), extraScale: 1 + 0.2 * p, shape: null },
         { clip: 'primary', opacity: clamp01(p), extraScale: 0.8 + 0.2 * p, shape: null },
       ];
     case 'wipeleft':
-      return shaped({ kind: 'wipe', direction: 'left', progress: p });
     case 'wiperight':
-      return shaped({ kind: 'wipe', direction: 'right', progress: p });
     case 'wipeup':
-      return shaped({ kind: 'wipe', direction: 'up', progress: p });
     case 'wipedown':
-      return shaped({ kind: 'wipe', direction: 'down', progress: p });
+      return over({
+        clip: 'primary',
+        opacity: 1,
+        extraScale: 1,
+        shape: { kind: 'wipe', direction: WIPE_DIRECTIONS[type], progress: p },
+      });
   }
 }

@@ -6,7 +6,7 @@ import type { AiAssetPick } from '../../../ui/routes/route-args';
 import { argbToCss } from '../../../utils/argb-css';
 import { useScreenController } from '../../../ui/screen-controller';
 import { useNavigator } from '../../navigator-view';
-import { pushAiAssetGallery } from '../ai-asset-gallery-screen';
+import { pushAiAssetGallery } from '../ai-asset-gallery/ai-asset-gallery-screen';
 import { AiAssetPickerController, pickerModeOf, type PickerMode } from './ai-asset-picker-controller';
 import { TextPickerList } from './ai-asset-picker-text';
 import { ChoiceButtons, EmptyNotice, SheetHeader, SyncButton } from '../ai-studio-parts';

@@ -3,6 +3,7 @@ import { isTraditionalMongolianText, type AiAssetItem } from '../../../models/ai
 import { AppIcon } from '../../../ui/app-icon';
 import { useListenable } from '../../../utils/use-listenable';
 import { MongolTextView } from '../../../widgets/mongol-text-view';
+import { isoDay } from '../ai-studio-ui';
 import { ChoiceButtons } from '../ai-studio-parts';
 import { textChipOf, TEXT_FILTERS, type AiAssetPickerController, type TextFilter } from './ai-asset-picker-controller';
 
@@ -20,9 +21,6 @@ const BADGES: Readonly<Record<Exclude<TextFilter, 'all'>, readonly [string, stri
   translation: ['🌐 字幕翻译', '#10b981'],
   custom: ['💡 灵感文案', '#38bdf8'],
 };
-
-const isoDay = (time: Date) =>
-  `${time.getFullYear()}-${String(time.getMonth() + 1).padStart(2, '0')}-${String(time.getDate()).padStart(2, '0')}`;
 
 /** The text mode of the picker: the category chips (`header`) or the cards of the chosen chip. */
 export function TextPickerList({
