@@ -1,6 +1,7 @@
 import { hasTraditionalMongolian, isMasterVoice, readsText, type TtsVoice } from '../../models/tts-voice';
 import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import type { SynthesisOptions, TtsResult } from '../../services/tts-service';
+import { failureTextIn } from '../../services/ai-service-exception';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import {
@@ -345,7 +346,10 @@ export class TtsVoicePickerController extends ChangeNotifier {
         this.isPreviewPlaying = false;
       });
       // A cached clip that will not play only returns the button to idle; a fresh one says why.
-      if (!reused) this.env.showMessage(`${this.env.pick('合成失败: ', 'Synthesis failed: ')}${messageOf(error)}`);
+      if (!reused)
+        this.env.showMessage(
+          `${this.env.pick('合成失败: ', 'Synthesis failed: ')}${failureTextIn(error, (zh, en) => this.env.pick(zh, en))}`,
+        );
     }
   }
 
@@ -369,7 +373,9 @@ export class TtsVoicePickerController extends ChangeNotifier {
     } catch (error) {
       if (!this.shown) return;
       this.change(() => (this.isSynthesizing = false));
-      this.env.showMessage(`${this.env.pick('生成配音失败: ', 'Failed to generate voice: ')}${messageOf(error)}`);
+      this.env.showMessage(
+        `${this.env.pick('生成配音失败: ', 'Failed to generate voice: ')}${failureTextIn(error, (zh, en) => this.env.pick(zh, en))}`,
+      );
     }
   }
 
