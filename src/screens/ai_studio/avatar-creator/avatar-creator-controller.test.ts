@@ -50,6 +50,26 @@ async function creatorOnPage() {
   return { page, creator, messages, uploads, service };
 }
 
+/** A creator over a fresh page (no avatar is made), its redraws counted. */
+function creatorFollowingPage() {
+  const { ui } = recordingUi();
+  const page = new TalkingPhotoController(pollingService(fixture), fixtureSpeech(fixture), ui, {
+    openAvatarCreator: false,
+  });
+  page.setMounted(true);
+  const creator = new AvatarCreatorController({
+    service: fixture.service(),
+    artModels: () => page.artModels.models,
+    changes: page,
+    ui,
+    avatarCreated: async () => undefined,
+    isPageShown: () => true,
+  });
+  let redrawn = 0;
+  creator.addListener(() => (redrawn += 1));
+  return { page, creator, redrawn: () => redrawn };
+}
+
 describe('the avatar creator prompt', () => {
   it('starts fixed, and every preset tap writes it again from the three choices', () => {
     const creator = new AvatarCreatorController({
@@ -148,26 +168,12 @@ describe('the avatar creator against the server', () => {
   });
 
   it("follows the page's picture models as they change, keeping a choice the page still offers", () => {
-    const { ui } = recordingUi();
-    const page = new TalkingPhotoController(pollingService(fixture), fixtureSpeech(fixture), ui, {
-      openAvatarCreator: false,
-    });
-    page.setMounted(true);
-    const creator = new AvatarCreatorController({
-      service: fixture.service(),
-      artModels: () => page.artModels.models,
-      changes: page,
-      ui,
-      avatarCreated: async () => undefined,
-      isPageShown: () => true,
-    });
-    let redrawn = 0;
-    creator.addListener(() => (redrawn += 1));
+    const { page, creator, redrawn } = creatorFollowingPage();
     const local = page.artModels.models[0]!;
     const other = { ...local, id: 'art_other', isDefault: false };
     page.artModels.adopt([other, { ...local, isDefault: true }]);
     page.chooseModel(page.models.selectedId);
-    expect(redrawn).toBe(1);
+    expect(redrawn()).toBe(1);
     expect(creator.artModelId).toBe(local.id);
     creator.chooseArtModel('art_other');
     page.artModels.adopt([{ ...local, isDefault: true }]);
@@ -175,28 +181,14 @@ describe('the avatar creator against the server', () => {
   });
 
   it('stops following the page once the sheet has closed, and follows it once when shown again', () => {
-    const { ui } = recordingUi();
-    const page = new TalkingPhotoController(pollingService(fixture), fixtureSpeech(fixture), ui, {
-      openAvatarCreator: false,
-    });
-    page.setMounted(true);
-    const creator = new AvatarCreatorController({
-      service: fixture.service(),
-      artModels: () => page.artModels.models,
-      changes: page,
-      ui,
-      avatarCreated: async () => undefined,
-      isPageShown: () => true,
-    });
-    let redrawn = 0;
-    creator.addListener(() => (redrawn += 1));
+    const { page, creator, redrawn } = creatorFollowingPage();
     creator.setMounted(true);
     creator.setMounted(false);
     page.chooseModel(page.models.selectedId);
-    expect(redrawn).toBe(0);
+    expect(redrawn()).toBe(0);
     creator.setMounted(true);
     page.chooseModel(page.models.selectedId);
-    expect(redrawn).toBe(1);
+    expect(redrawn()).toBe(1);
   });
 
   it('an empty prompt does nothing', async () => {
