@@ -9,6 +9,7 @@ import type { ProductAdController } from './product-ad-controller';
 import { SCENE_STATUS, type AdSceneSourceMode } from './product-ad-scene-source';
 import { showSceneCreatorSheet } from './product-ad-sheets';
 import { pickStudioPhoto } from '../studio-photo-picker';
+import { PromptField } from '../prompt-field';
 
 /** The poster's scene: a preset card, or a reference picture from the album, the library or the scene creator. */
 export function ProductAdSceneSection({
@@ -92,12 +93,11 @@ export function ProductAdSceneSection({
           )}
           <div className="scene-custom-text">
             <span>{SCENE_STATUS[scene.mode]}</span>
-            <input
-              className="ai-prompt-field"
-              aria-label="场景补充说明"
-              placeholder="可补充场景光影或摆台说明（选填）..."
+            <PromptField
+              label="场景补充说明"
               value={scene.customPrompt}
-              onChange={(event) => controller.setScenePrompt(event.target.value)}
+              placeholder="可补充场景光影或摆台说明（选填）..."
+              onChange={(text) => controller.setScenePrompt(text)}
             />
           </div>
           <button type="button" className="ai-chip" onClick={controller.sceneBackToPreset}>
