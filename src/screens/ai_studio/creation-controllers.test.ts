@@ -3,18 +3,15 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { durationToMs } from '../../models/time';
 import { DraftService } from '../../services/draft-service';
-import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
+import { quietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
 import { ImageToVideoController } from './image-to-video/image-to-video-controller';
 import { RECOMMENDED_SCRIPTS, ScriptIdeasController } from './script-ideas-controller';
 import { pollingService, recordingUi } from './testing/studio-page-probe';
 
-let fixture: StudioFixture;
 let photo: string;
 
-setUpQuietStudioFixture((started) => {
-  fixture = started;
-  photo = join(fixture.dataDir, 'photo.jpg');
+const fixture = quietStudioFixture((started) => {
+  photo = join(started.dataDir, 'photo.jpg');
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=360x640', '-frames:v', '1', photo]);
 });
 

@@ -3,8 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { defaultCatalogForCategory } from '../../../models/ai/ai-default-catalogues';
 import { assetFolderOf } from '../../../services/ai-studio/ai-asset-paths';
-import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { quietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
 import { makeTestPicture } from '../../../testing/test-media';
 import {
   AvatarCreatorController,
@@ -17,11 +16,7 @@ import {
 import { TalkingPhotoController } from '../talking-photo/talking-photo-controller';
 import { fixtureSpeech, pollingService, recordingUi } from '../testing/studio-page-probe';
 
-let fixture: StudioFixture;
-
-setUpQuietStudioFixture((started) => {
-  fixture = started;
-});
+const fixture = quietStudioFixture();
 
 /** The creator over a real talking-photo page; the uploads it makes are counted. */
 async function creatorOnPage() {
