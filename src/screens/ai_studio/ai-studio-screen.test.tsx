@@ -39,24 +39,23 @@ const creationScreens: Partial<RouteTable> = {
   scriptIdeas: page(() => void opened.push('scriptIdeas')),
 };
 
+/** The cards' titles with every module on, in their order. */
+const EVERY_TITLE = [
+  '照片开口说话 · 照片配音',
+  '蒙语带货与产品广告大片',
+  '蒙古风情视觉工坊 (本机图案)',
+  '电影级图生视频',
+  '蒙语灵感与带货词',
+  '我的 AI 资产库',
+  '专属模特馆',
+];
+
 const titles = () =>
   [...document.querySelectorAll('.ai-showcase-title, .ai-tool-title')].map((node) => node.textContent);
 
 describe('the studio hub', () => {
   it.each([
-    [
-      'every module on',
-      ALL_ON,
-      [
-        '照片开口说话 · 照片配音',
-        '蒙语带货与产品广告大片',
-        '蒙古风情视觉工坊 (本机图案)',
-        '电影级图生视频',
-        '蒙语灵感与带货词',
-        '我的 AI 资产库',
-        '专属模特馆',
-      ],
-    ],
+    ['every module on', ALL_ON, EVERY_TITLE],
     [
       'only the asset library on',
       { ...Object.fromEntries(Object.keys(ALL_ON).map((k) => [k, false])), assetsLibrary: true },
@@ -86,16 +85,7 @@ describe('the studio hub', () => {
 
   it('shows a card for every built page, the custom avatars among them, and follows the switches while it is open', () => {
     renderOnNavigator(<AiStudioScreen onClose={() => undefined} />);
-    const built = [
-      '照片开口说话 · 照片配音',
-      '蒙语带货与产品广告大片',
-      '蒙古风情视觉工坊 (本机图案)',
-      '电影级图生视频',
-      '蒙语灵感与带货词',
-      '我的 AI 资产库',
-      '专属模特馆',
-    ];
-    expect(titles()).toEqual(built);
+    expect(titles()).toEqual(EVERY_TITLE);
     act(() => {
       moduleSwitches.value = {
         ...ALL_ON,
@@ -112,7 +102,7 @@ describe('the studio hub', () => {
     act(() => {
       moduleSwitches.value = { ...ALL_ON, ownModule: true };
     });
-    expect(titles()).toEqual(built);
+    expect(titles()).toEqual(EVERY_TITLE);
   });
 
   it('opens the same talking-photo page from two cards, the avatar creator only from one; English texts', () => {
