@@ -7,7 +7,8 @@
  * what the LUT, the mask and the text effects cost; then the effect frames painted on the page's thread
  * and in workers, one device-engine run each, side by side.
  * Needs the built app: npx vite build.
- * Run: npx tsx bench/heavy-export.bench.ts   (BENCH_RUNS=3 for more rounds, default 1)
+ * Run: npx tsx bench/heavy-export.bench.ts   (BENCH_RUNS=3 for more rounds, default 1; BENCH_PARTS=none for
+ *      the two paths against their floors only, without the runs that leave a part out or paint on the page)
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
@@ -22,6 +23,7 @@ import type { HeavyRun, HeavyVariant } from './heavy-export/entry';
 import { endedChildrenCpuSeconds, ffmpeg, median, watchFfmpegProcesses } from './reference-export';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 1);
+const PARTS = process.env.BENCH_PARTS !== 'none';
 const FULL: HeavyVariant = { lut: true, mask: true, effects: true };
 const seconds = (ms: number) => (ms / 1000).toFixed(1);
 
@@ -148,6 +150,7 @@ async function main(): Promise<void> {
           `ratio to the floor ${median(ratios[path]).toFixed(2)}, FFmpeg CPU ratio ${median(cpuRatios[path]).toFixed(2)}`,
       );
     }
+    if (!PARTS) return;
     console.log('\nwhat parts cost on the device engine (one run each without the part):');
     const full = median(times.native);
     for (const [name, variant] of [

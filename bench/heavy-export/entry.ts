@@ -11,6 +11,7 @@ import {
   NleVideoItem,
 } from '../../src/models';
 import type { NleItem } from '../../src/models/nle-item';
+import { setCurveSpeed } from '../../src/models/editing/catalogue-edits';
 import { NleProject } from '../../src/models/nle-project';
 import { getPlatform, setPlatform } from '../../src/platform/platform';
 import { registerAppFonts } from '../../src/platform/vertical-text';
@@ -57,7 +58,7 @@ function heavyProject(variant: HeavyVariant): NleProject {
   const main = [
     clip(0, 0, variant.lut ? { filter: lut } : {}),
     clip(1, 10, { transition: fade('fade'), ...(variant.mask ? { maskType: 'radial', maskSize: 0.45, maskFeather: 10 } : {}) }), // prettier-ignore
-    clip(2, 20, { transition: fade('wipeleft'), speedMode: 'curve', curveSpeedConfig: curve }),
+    clip(2, 20, { transition: fade('wipeleft') }),
     clip(3, 30, { transition: fade('fade'), duration: 10 * S }),
   ];
   const pip = new NleVideoItem({ id: 'pip', filePath: `${media}/green.mp4`, startTime: 5 * S, duration: 20 * S,
@@ -96,6 +97,8 @@ function heavyProject(variant: HeavyVariant): NleProject {
       new NleTrack('voice', 'audio', { items: [sound('voice', 'voice.wav', 8, 10, 1)] }),
     ],
   });
+  // the curve as the editor sets one: the clip plays its span in the curve's length, the track laid out again
+  setCurveSpeed(project, main[2]!, curve, main[2]!.keepPitch);
   project.monitorWidth = 360;
   return project;
 }

@@ -15,12 +15,12 @@ function PageLoading() {
   );
 }
 
-const AiArtScreen = lazyPage(() => import('./ai_studio/ai-art-screen').then((m) => m.AiArtScreen));
+const AiArtScreen = lazyPage(() => import('./ai_studio/ai-art/ai-art-screen').then((m) => m.AiArtScreen));
 const AiAssetPickerSheet = lazyPage(
-  () => import('./ai_studio/ai-asset-picker-sheet').then((m) => m.AiAssetPickerSheet),
+  () => import('./ai_studio/ai-asset-picker/ai-asset-picker-sheet').then((m) => m.AiAssetPickerSheet),
   null,
 );
-const AiAssetsScreen = lazyPage(() => import('./ai_studio/ai-assets-screen').then((m) => m.AiAssetsScreen));
+const AiAssetsScreen = lazyPage(() => import('./ai_studio/ai-assets/ai-assets-screen').then((m) => m.AiAssetsScreen));
 const AiStudioScreen = lazyPage(() => import('./ai_studio/ai-studio-screen').then((m) => m.AiStudioScreen));
 const ImageToVideoScreen = lazyPage(() =>
   import('./ai_studio/image-to-video/image-to-video-screen').then((m) => m.ImageToVideoScreen),

@@ -10,8 +10,8 @@ import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixt
 import { makeTestSound } from '../../testing/test-media';
 import { AssetActions, type AssetPageUi } from './ai-asset-actions';
 import { cardLabelOf, deleteQuestionOf, fullTextOf, passesFilter } from './ai-asset-kinds';
-import { AiAssetPickerController, textChipOf } from './ai-asset-picker-controller';
-import { AiAssetsController, storageFrame, storageText } from './ai-assets-controller';
+import { AiAssetPickerController, textChipOf } from './ai-asset-picker/ai-asset-picker-controller';
+import { AiAssetsController, storageFrame, storageText } from './ai-assets/ai-assets-controller';
 
 let fixture: StudioFixture;
 let studio: AiStudioService;

@@ -88,3 +88,55 @@ export function EmptyNotice({ icon, message, hint }: { icon: IconName; message: 
     </div>
   );
 }
+
+/**
+ * A row of buttons of which one is chosen: radios in a named group, or tabs. Each button's class says
+ * whether it is the chosen one; its content is the caller's.
+ */
+export function ChoiceButtons<T>({
+  kind,
+  label,
+  className,
+  items,
+  keyOf,
+  isChosen,
+  onChoose,
+  buttonClass = (chosen) => (chosen ? 'active' : ''),
+  children,
+}: {
+  kind: 'radio' | 'tab';
+  label?: string;
+  className: string;
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  isChosen: (item: T) => boolean;
+  onChoose: (item: T) => void;
+  buttonClass?: (chosen: boolean) => string;
+  children: (item: T, chosen: boolean) => ReactNode;
+}) {
+  const buttons = items.map((item) => {
+    const chosen = isChosen(item);
+    return (
+      <button
+        key={keyOf(item)}
+        type="button"
+        role={kind}
+        aria-checked={kind === 'radio' ? chosen : undefined}
+        aria-selected={kind === 'tab' ? chosen : undefined}
+        className={buttonClass(chosen)}
+        onClick={() => onChoose(item)}
+      >
+        {children(item, chosen)}
+      </button>
+    );
+  });
+  return kind === 'tab' ? (
+    <nav className={className} role="tablist">
+      {buttons}
+    </nav>
+  ) : (
+    <div className={className} role="radiogroup" aria-label={label}>
+      {buttons}
+    </div>
+  );
+}

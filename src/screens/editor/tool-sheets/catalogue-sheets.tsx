@@ -88,14 +88,22 @@ type CatalogueSheetId = 'speed' | 'volume' | 'filterPicker' | 'effectPicker' | '
  * The catalogue and adjustment sheets: each opens its sheet over the editor and makes the sheet's
  * reports into edits of the project through the session's one edit entry.
  */
-export function catalogueSheets({
+export function catalogueSheets(parts: CatalogueOpenerParts): Pick<ToolSheetOpeners, CatalogueSheetId> {
+  return {
+    ...clipAdjustmentSheets(parts),
+    ...lookPickerSheets(parts),
+    ...stickerSheets(parts),
+    ...colourSheets(parts),
+  };
+}
+
+/** The speed and volume sheets of a media clip. */
+function clipAdjustmentSheets({
   session,
   navigator,
   operations,
-  isChinese,
-}: CatalogueOpenerParts): Pick<ToolSheetOpeners, CatalogueSheetId> {
-  const { state, engine } = session;
-  const pick = (zh: string, en: string) => (isChinese ? zh : en);
+}: CatalogueOpenerParts): Pick<ToolSheetOpeners, 'speed' | 'volume'> {
+  const { engine } = session;
 
   const showSpeedSheet = (id: string) => {
     const clip = findSpeedClip(session.project, id);
@@ -143,6 +151,16 @@ export function catalogueSheets({
       />
     ));
   };
+
+  return { speed: showSpeedSheet, volume: showVolumeSheet };
+}
+
+/** The filter and effect pickers: the preview auditions each choice, done commits the last one. */
+function lookPickerSheets({
+  session,
+  navigator,
+}: CatalogueOpenerParts): Pick<ToolSheetOpeners, 'filterPicker' | 'effectPicker'> {
+  const { state, engine } = session;
 
   const audition = (filter: NleFilterConfig | null, effects: NleEffect[], previewing: boolean) => {
     state.update(() => {
@@ -203,6 +221,18 @@ export function catalogueSheets({
       .then(() => audition(null, [], false));
   };
 
+  return { filterPicker: showFilterPicker, effectPicker: showEffectPicker };
+}
+
+/** The sticker picker: a new sticker at the playhead, or a new picture for the given one. */
+function stickerSheets({
+  session,
+  navigator,
+  isChinese,
+}: CatalogueOpenerParts): Pick<ToolSheetOpeners, 'stickerPicker'> {
+  const { engine } = session;
+  const pick = (zh: string, en: string) => (isChinese ? zh : en);
+
   const showStickerPicker = (replaceItemId?: string) => {
     void navigator.showSheet((close) => (
       <StickerPickerSheet
@@ -232,6 +262,11 @@ export function catalogueSheets({
     ));
   };
 
+  return { stickerPicker: showStickerPicker };
+}
+
+/** The colour picker: each colour it reports is applied, the colours of one drag as one undo step. */
+function colourSheets({ session, navigator }: CatalogueOpenerParts): Pick<ToolSheetOpeners, 'colourPicker'> {
   const showColorPicker = (initialColor: number, apply: (colour: number) => void, resync: EditResync) => {
     const edits = new SheetEdits(session);
     void navigator.showSheet((close) => (
@@ -245,14 +280,7 @@ export function catalogueSheets({
     ));
   };
 
-  return {
-    speed: showSpeedSheet,
-    volume: showVolumeSheet,
-    filterPicker: showFilterPicker,
-    effectPicker: showEffectPicker,
-    stickerPicker: showStickerPicker,
-    colourPicker: showColorPicker,
-  };
+  return { colourPicker: showColorPicker };
 }
 
 function partsOf({ editor, navigator }: ToolSheetEnv): CatalogueOpenerParts {

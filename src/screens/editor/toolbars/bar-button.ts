@@ -48,6 +48,12 @@ export function panelButton(
   };
 }
 
+/** A maker of panel buttons for this tool bar: key, icon, label and the panel's name. */
+export function panelButtons(context: ToolbarContext, primary: number) {
+  return (key: string, icon: IconName, label: string, name: string): BarButton =>
+    panelButton(context, primary, key, icon, label, name);
+}
+
 /** The button with a medium haptic before its tap. */
 export function withTapHaptic(context: ToolbarContext, button: BarButton | undefined): BarButton | undefined {
   return (

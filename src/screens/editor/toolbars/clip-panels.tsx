@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { FontPickerWidget } from '../../../widgets/font-picker/font-picker-widget';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { NleItem } from '../../../models/nle-item';
@@ -9,6 +8,7 @@ import { setClipLook, setItemOpacity, setMaskFont, setMaskType } from '../../../
 import { updateMaskProperty, type MaskProperty } from '../../../models/editing/property-writes';
 import { ColourSwatches, customColour } from './colour-swatches';
 import { MaskKeyframeRow } from './keyframe-panel';
+import { PanelLabel } from './panel-label';
 import { OPACITY_SNAP } from './slider-drag';
 import { SliderRow } from './slider-row';
 import { usePrimary } from './tool-button';
@@ -44,61 +44,57 @@ export function OpacityBody({ context, item }: { readonly context: ToolbarContex
   );
 }
 
-interface ClipSliderConfig {
-  readonly label: string;
-  readonly value: number;
-  readonly min: number;
-  readonly max: number;
-  readonly decimals: number;
-  readonly write: (v: number) => void;
-}
+/** A clip look number's slider: its field, label, range and the decimals a value keeps. */
+type LookSlider = readonly [
+  field: 'borderWidth' | 'borderRadius' | 'chromaKeySimilarity' | 'chromaKeySmoothness',
+  zh: string,
+  en: string,
+  min: number,
+  max: number,
+  decimals: number,
+];
 
-function ClipSlider({ context, params }: { readonly context: ToolbarContext; readonly params: ClipSliderConfig }) {
-  return (
+const BORDER_SLIDERS: readonly LookSlider[] = [
+  ['borderWidth', '边框粗细', 'Border Thickness', 0, 15, 1],
+  ['borderRadius', '圆角半径', 'Corner Radius', 0, 100, 1],
+];
+
+const KEY_SLIDERS: readonly LookSlider[] = [
+  ['chromaKeySimilarity', '相似度', 'Similarity', 0.01, 1, 2],
+  ['chromaKeySmoothness', '平滑度', 'Smoothness', 0.01, 1, 2],
+];
+
+function LookSliders({
+  context,
+  clip,
+  sliders,
+}: {
+  readonly context: ToolbarContext;
+  readonly clip: NleVideoItem;
+  readonly sliders: readonly LookSlider[];
+}) {
+  const l = useAppLocalizations();
+  return sliders.map(([field, zh, en, min, max, decimals]) => (
     <SliderRow
+      key={field}
       drag={context.drag}
-      label={params.label}
-      value={params.value}
-      min={params.min}
-      max={params.max}
-      onChanged={(v) => params.write(round(v, params.decimals))}
+      label={l.pick(zh, en)}
+      value={clip[field]}
+      min={min}
+      max={max}
+      onChanged={(v) => setClipLook(clip, { [field]: round(v, decimals) })}
       resyncOnChange="repaint"
       resyncOnEnd="structure"
     />
-  );
-}
-
-function Label({ children }: { readonly children: ReactNode }) {
-  return <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.8)', margin: '8px 0' }}>{children}</div>;
+  ));
 }
 
 export function BorderBody({ context, clip }: { readonly context: ToolbarContext; readonly clip: NleVideoItem }) {
   const l = useAppLocalizations();
   return (
     <>
-      <ClipSlider
-        context={context}
-        params={{
-          label: l.pick('边框粗细', 'Border Thickness'),
-          value: clip.borderWidth,
-          min: 0,
-          max: 15,
-          decimals: 1,
-          write: (v) => setClipLook(clip, { borderWidth: v }),
-        }}
-      />
-      <ClipSlider
-        context={context}
-        params={{
-          label: l.pick('圆角半径', 'Corner Radius'),
-          value: clip.borderRadius,
-          min: 0,
-          max: 100,
-          decimals: 1,
-          write: (v) => setClipLook(clip, { borderRadius: v }),
-        }}
-      />
-      <Label>{l.pick('边框颜色', 'Border Color')}</Label>
+      <LookSliders context={context} clip={clip} sliders={BORDER_SLIDERS} />
+      <PanelLabel>{l.pick('边框颜色', 'Border Color')}</PanelLabel>
       <ColourSwatches
         current={clip.borderColor}
         onPick={(c) => tapEdit(context, () => setClipLook(clip, { borderColor: c }))}
@@ -141,7 +137,7 @@ export function ChromaKeyBody({ context, clip }: { readonly context: ToolbarCont
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, overflowX: 'auto' }}>
-        <Label>{l.pick('抠除颜色', 'Key Color')}</Label>
+        <PanelLabel>{l.pick('抠除颜色', 'Key Color')}</PanelLabel>
         {choice(l.pick('无', 'None'), null)}
         {choice('green', KEY_GREEN)}
         {choice('blue', KEY_BLUE)}
@@ -162,32 +158,7 @@ export function ChromaKeyBody({ context, clip }: { readonly context: ToolbarCont
           />
         )}
       </div>
-      {key !== null && (
-        <>
-          <ClipSlider
-            context={context}
-            params={{
-              label: l.pick('相似度', 'Similarity'),
-              value: clip.chromaKeySimilarity,
-              min: 0.01,
-              max: 1,
-              decimals: 2,
-              write: (v) => setClipLook(clip, { chromaKeySimilarity: v }),
-            }}
-          />
-          <ClipSlider
-            context={context}
-            params={{
-              label: l.pick('平滑度', 'Smoothness'),
-              value: clip.chromaKeySmoothness,
-              min: 0.01,
-              max: 1,
-              decimals: 2,
-              write: (v) => setClipLook(clip, { chromaKeySmoothness: v }),
-            }}
-          />
-        </>
-      )}
+      {key !== null && <LookSliders context={context} clip={clip} sliders={KEY_SLIDERS} />}
     </>
   );
 }
@@ -270,7 +241,7 @@ export function MaskBody({ context, clip }: { readonly context: ToolbarContext; 
   const editText = context.sheets.opener('maskText', clip);
   return (
     <>
-      <Label>{l.pick('蒙版类型', 'Mask Type')}</Label>
+      <PanelLabel>{l.pick('蒙版类型', 'Mask Type')}</PanelLabel>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {MASK_TYPES.map(([key, zh, en]) => (
           <button
@@ -297,7 +268,7 @@ export function MaskBody({ context, clip }: { readonly context: ToolbarContext; 
           <hr />
           {clip.maskType === 'text' && editText && (
             <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <Label>{l.pick('蒙版文字', 'Mask Text')}</Label>
+              <PanelLabel>{l.pick('蒙版文字', 'Mask Text')}</PanelLabel>
               <button type="button" onClick={editText}>
                 {l.pick('修改文字', 'Edit Text')}
               </button>
@@ -320,7 +291,7 @@ export function MaskBody({ context, clip }: { readonly context: ToolbarContext; 
           ))}
           {clip.maskType === 'text' && (
             <>
-              <Label>{l.pick('蒙版字体', 'Mask Font')}</Label>
+              <PanelLabel>{l.pick('蒙版字体', 'Mask Font')}</PanelLabel>
               <div style={{ height: 200 }}>
                 <FontPickerWidget
                   currentFontFamily={clip.maskFontFamily}

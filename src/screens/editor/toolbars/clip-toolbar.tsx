@@ -4,20 +4,28 @@ import { NleVideoItem } from '../../../models/nle-video-item';
 import {
   convertToMain,
   convertToPip,
-  copyItem,
-  deleteItem,
   placementOf,
   resetSelectedClipTransform,
   rotateClip,
-  splitAtPlayhead,
+  type ClipPlacement,
 } from './clip-actions';
-import type { IconName } from '../../../ui/app-icon';
-import { ToolButton, ToolRow, usePrimary, WHITE } from './tool-button';
-import { panelButton, sheetButton, shownButtons, withTapHaptic, type BarButton } from './bar-button';
-import { DELETE_RED, type ToolbarContext } from './toolbar-context';
+import { usePrimary, WHITE } from './tool-button';
+import { panelButtons, sheetButton, shownButtons, withTapHaptic, type BarButton, type BarButtons } from './bar-button';
+import { ButtonRow } from './button-row';
+import { layersButton, splitCopyDeleteButtons } from './edit-buttons';
+import type { ToolbarContext } from './toolbar-context';
+
+/** What every part of the clip tool bar builds its buttons for. */
+interface ClipBar {
+  readonly context: ToolbarContext;
+  readonly id: string;
+  readonly l: AppLocalizations;
+  readonly primary: number;
+  readonly place: ClipPlacement;
+}
 
 /** "AI 语音识别": the clip's sound in the caption editor's speech recognition. */
-function recogniseButton(context: ToolbarContext, id: string, l: AppLocalizations, primary: number) {
+function recogniseButton({ context, id, l, primary }: ClipBar) {
   const look = {
     key: 'recognise',
     icon: 'soundWave' as const,
@@ -27,35 +35,14 @@ function recogniseButton(context: ToolbarContext, id: string, l: AppLocalization
   return withTapHaptic(context, sheetButton(context, look, 'recogniseSpeech', id));
 }
 
-/**
- * The buttons of the clip tool bar for an id, in order: what the selection allows and which sheets the
- * editor offers for it (a sheet the registry does not offer hides its button).
- */
-export function clipToolbarButtons(
-  context: ToolbarContext,
-  id: string,
-  l: AppLocalizations,
-  primary: number,
-): BarButton[] {
-  const { project, state } = context;
-  const place = placementOf(project, id);
-  const item = project.getItemById(id);
-  const video = item instanceof NleVideoItem ? item : null;
-  const panel = (key: string, icon: IconName, label: string, name: string) =>
-    panelButton(context, primary, key, icon, label, name);
-  return shownButtons([
-    { key: 'split', icon: 'split', label: l.pick('拆分', 'Split'), onTap: () => splitAtPlayhead(context, id) },
-    { key: 'copy', icon: 'copy', label: l.pick('复制', 'Copy'), onTap: () => copyItem(context, id) },
-    {
-      key: 'delete',
-      icon: 'delete',
-      label: l.pick('删除', 'Delete'),
-      onTap: () => deleteItem(context, id, l),
-      colour: DELETE_RED,
-    },
+/** The edits of any clip: split, copy, delete, its source, speed, volume and proxy. */
+function clipEditButtons(bar: ClipBar): BarButtons {
+  const { context, id, l, primary, place } = bar;
+  return [
+    ...splitCopyDeleteButtons(context, id, l),
     sheetButton(context, { key: 'replace', icon: 'replace', label: l.pick('替换', 'Replace') }, 'replaceMedia', id),
     sheetButton(context, { key: 'slip', icon: 'slip', label: l.pick('片段裁切', 'Clip Slip') }, 'clipSlip', id),
-    place.onAudioTrack && recogniseButton(context, id, l, primary),
+    place.onAudioTrack && recogniseButton(bar),
     sheetButton(context, { key: 'speed', icon: 'speed', label: l.pick('变速', 'Speed') }, 'speed', id),
     sheetButton(context, { key: 'volume', icon: 'sound', label: l.pick('音量', 'Volume') }, 'volume', id),
     sheetButton(
@@ -69,22 +56,35 @@ export function clipToolbarButtons(
       'proxySettings',
       id,
     ),
+  ];
+}
+
+/** A picture-in-picture clip's way to the main track and its layer, then the panels of a visible clip. */
+function layerAndPanelButtons({ context, id, l, primary, place }: ClipBar): BarButtons {
+  const item = context.project.getItemById(id);
+  const panel = panelButtons(context, primary);
+  return [
     place.onPipTrack && {
       key: 'toMain',
       icon: 'toMain',
       label: l.pick('切主轨', 'Convert to Main Track'),
       onTap: () => convertToMain(context, id),
     },
-    place.onPipTrack &&
-      item !== null &&
-      sheetButton(context, { key: 'layers', icon: 'layers', label: l.pick('层级', 'Layers') }, 'layerOrder', item),
+    place.onPipTrack && item !== null && layersButton(context, item, l),
     place.isVisual && panel('opacity', 'opacity', l.pick('不透明度', 'Opacity'), 'Opacity'),
     place.onPipTrack && panel('border', 'border', l.pick('边框圆角', 'Border & Corner'), 'Border'),
     place.onPipTrack && panel('chroma', 'chroma', l.pick('绿幕抠像', 'Chroma Key'), 'ChromaKey'),
     place.onPipTrack && panel('animation', 'animation', l.pick('动画', 'Animation'), 'Animation'),
     place.isVisual && panel('keyframe', 'keyframe', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
     place.isVisual && panel('mask', 'mask', l.pick('视频蒙版', 'Video Mask'), 'Mask'),
-    place.onMainTrack && recogniseButton(context, id, l, primary),
+  ];
+}
+
+/** The main clip's sound and its way to picture in picture, its filter and effect. */
+function mainTrackButtons(bar: ClipBar): BarButtons {
+  const { context, id, l, place } = bar;
+  return [
+    place.onMainTrack && recogniseButton(bar),
     withTapHaptic(
       context,
       sheetButton(
@@ -104,6 +104,15 @@ export function clipToolbarButtons(
       sheetButton(context, { key: 'filter', icon: 'filter', label: l.pick('滤镜', 'Filter') }, 'filterPicker'),
     place.onMainTrack &&
       sheetButton(context, { key: 'effect', icon: 'effect', label: l.pick('特效', 'Effect') }, 'effectPicker'),
+  ];
+}
+
+/** A visible clip's picture: adjust, crop, rotate, and reset while the main clip is being transformed. */
+function pictureButtons({ context, id, l, primary, place }: ClipBar): BarButtons {
+  const { state } = context;
+  const item = context.project.getItemById(id);
+  const video = item instanceof NleVideoItem ? item : null;
+  return [
     place.isVisual &&
       sheetButton(context, { key: 'adjust', icon: 'adjust', label: l.pick('调节', 'Adjust') }, 'adjustment'),
     place.isVisual &&
@@ -134,6 +143,12 @@ export function clipToolbarButtons(
         label: l.pick('重置', 'Reset'),
         onTap: () => resetSelectedClipTransform(context),
       },
+  ];
+}
+
+/** An audio clip's sound replaced or shared. */
+function audioButtons({ context, id, l }: ClipBar): BarButtons {
+  return [
     sheetButton(context, { key: 'replaceAudio', icon: 'replace', label: l.pick('替换', 'Replace') }, 'pickAudio', id),
     sheetButton(
       context,
@@ -141,17 +156,31 @@ export function clipToolbarButtons(
       'shareAudio',
       id,
     ),
+  ];
+}
+
+/**
+ * The buttons of the clip tool bar for an id, in order: what the selection allows and which sheets the
+ * editor offers for it (a sheet the registry does not offer hides its button).
+ */
+export function clipToolbarButtons(
+  context: ToolbarContext,
+  id: string,
+  l: AppLocalizations,
+  primary: number,
+): BarButton[] {
+  const bar: ClipBar = { context, id, l, primary, place: placementOf(context.project, id) };
+  return shownButtons([
+    ...clipEditButtons(bar),
+    ...layerAndPanelButtons(bar),
+    ...mainTrackButtons(bar),
+    ...pictureButtons(bar),
+    ...audioButtons(bar),
   ]);
 }
 
 export function ClipToolbar({ context, itemId }: { readonly context: ToolbarContext; readonly itemId: string }) {
   const l = useAppLocalizations();
   const primary = usePrimary();
-  return (
-    <ToolRow>
-      {clipToolbarButtons(context, itemId, l, primary).map((b) => (
-        <ToolButton key={b.key} icon={b.icon} label={b.label} onTap={b.onTap} colour={b.colour} />
-      ))}
-    </ToolRow>
-  );
+  return <ButtonRow buttons={clipToolbarButtons(context, itemId, l, primary)} />;
 }

@@ -4,16 +4,16 @@ import type { NleItem } from '../../../models/nle-item';
 import type { NleProject } from '../../../models/nle-project';
 import type { NleStickerItem } from '../../../models/nle-sticker-item';
 import type { NleTextItem } from '../../../models/nle-text-item';
-import type { IconName } from '../../../ui/app-icon';
 import { toggleStickerMirror } from '../../../models/editing/look-edits';
 import { LocalTemplateService } from '../../../services/templates/local-template-service';
 import { debugPrint } from '../../../utils/debug-log';
 import { firstTrackHolding, isOnLyricsTrack } from '../canvas-edit-host';
-import { copyItem, deleteItem, splitAtPlayhead } from './clip-actions';
 import { isCaptionItem } from './text-actions';
-import { ToolButton, ToolRow, usePrimary, WHITE, WHITE_54 } from './tool-button';
-import { panelButton, sheetButton, shownButtons, type BarButton, type BarButtons } from './bar-button';
-import { DELETE_RED, type ToolbarContext } from './toolbar-context';
+import { usePrimary, WHITE, WHITE_54 } from './tool-button';
+import { panelButtons, sheetButton, type BarButton, type BarButtons } from './bar-button';
+import { ButtonRow } from './button-row';
+import { layersButton, splitCopyDeleteButtons } from './edit-buttons';
+import type { ToolbarContext } from './toolbar-context';
 
 function editButtons(context: ToolbarContext, id: string, l: AppLocalizations, fillResyncs: boolean): BarButton[] {
   const fill = (write: (project: NleProject) => void) => () => {
@@ -21,15 +21,7 @@ function editButtons(context: ToolbarContext, id: string, l: AppLocalizations, f
     context.editor.edit(write, { history: 'record', resync: fillResyncs ? 'structure' : 'none' });
   };
   return [
-    { key: 'split', icon: 'split', label: l.pick('拆分', 'Split'), onTap: () => splitAtPlayhead(context, id) },
-    { key: 'copy', icon: 'copy', label: l.pick('复制', 'Copy'), onTap: () => copyItem(context, id) },
-    {
-      key: 'delete',
-      icon: 'delete',
-      label: l.pick('删除', 'Delete'),
-      onTap: () => deleteItem(context, id, l),
-      colour: DELETE_RED,
-    },
+    ...splitCopyDeleteButtons(context, id, l),
     {
       key: 'fillAll',
       icon: 'fillAll',
@@ -45,35 +37,19 @@ function editButtons(context: ToolbarContext, id: string, l: AppLocalizations, f
   ];
 }
 
-function layersButton(context: ToolbarContext, item: NleItem, l: AppLocalizations): BarButton | undefined {
-  return sheetButton(context, { key: 'layers', icon: 'layers', label: l.pick('层级', 'Layers') }, 'layerOrder', item);
-}
-
-function Row({ buttons }: { readonly buttons: BarButtons }) {
-  return (
-    <ToolRow>
-      {shownButtons(buttons).map((b) => (
-        <ToolButton key={b.key} icon={b.icon} label={b.label} onTap={b.onTap} colour={b.colour} />
-      ))}
-    </ToolRow>
-  );
-}
-
 /** The colour of the AI voice buttons. */
 export const AI_VOICE_BLUE = 0xff38bdf8;
 
-export function textToolbarButtons(
+/** Whether a style applies to every caption of the track, and a caption track's lyrics flow. */
+function captionScopeButtons(
   context: ToolbarContext,
   item: NleTextItem,
   l: AppLocalizations,
   primary: number,
 ): BarButtons {
   const { state } = context;
-  const panel = (key: string, icon: IconName, label: string, name: string) =>
-    panelButton(context, primary, key, icon, label, name);
   const captionTrack = isCaptionItem(item) ? firstTrackHolding(context.project, item) : null;
   return [
-    ...editButtons(context, item.id, l, false),
     {
       key: 'applyAll',
       icon: 'applyToAll',
@@ -98,6 +74,13 @@ export function textToolbarButtons(
         'subtitleFlow',
         captionTrack,
       ),
+  ];
+}
+
+/** The text's words and effect, its layer, and the panels of its look. */
+function textLookButtons(context: ToolbarContext, item: NleTextItem, l: AppLocalizations, primary: number): BarButtons {
+  const panel = panelButtons(context, primary);
+  return [
     sheetButton(context, { key: 'edit', icon: 'edit', label: l.pick('编辑', 'Edit') }, 'textEdit', item),
     sheetButton(
       context,
@@ -125,6 +108,12 @@ export function textToolbarButtons(
     !isOnLyricsTrack(context.project, item) &&
       panel('animation', 'animation', l.pick('动画', 'Animation'), 'Animation'),
     !isCaptionItem(item) && panel('keyframe', 'keyframe', l.pick('关键帧', 'Keyframe'), 'Keyframe'),
+  ];
+}
+
+/** The text library and templates, its voice and translation, and sharing its words. */
+function textLibraryButtons(context: ToolbarContext, item: NleTextItem, l: AppLocalizations): BarButtons {
+  return [
     sheetButton(
       context,
       { key: 'textLibrary', icon: 'library', label: l.pick('文本库', 'Text Library') },
@@ -171,18 +160,31 @@ export function textToolbarButtons(
   ];
 }
 
+export function textToolbarButtons(
+  context: ToolbarContext,
+  item: NleTextItem,
+  l: AppLocalizations,
+  primary: number,
+): BarButtons {
+  return [
+    ...editButtons(context, item.id, l, false),
+    ...captionScopeButtons(context, item, l, primary),
+    ...textLookButtons(context, item, l, primary),
+    ...textLibraryButtons(context, item, l),
+  ];
+}
+
 export function TextToolbar({ context, item }: { readonly context: ToolbarContext; readonly item: NleTextItem }) {
   const l = useAppLocalizations();
-  return <Row buttons={textToolbarButtons(context, item, l, usePrimary())} />;
+  return <ButtonRow buttons={textToolbarButtons(context, item, l, usePrimary())} />;
 }
 
 export function StickerToolbar({ context, item }: { readonly context: ToolbarContext; readonly item: NleStickerItem }) {
   const l = useAppLocalizations();
   const primary = usePrimary();
-  const panel = (key: string, icon: IconName, label: string, name: string) =>
-    panelButton(context, primary, key, icon, label, name);
+  const panel = panelButtons(context, primary);
   return (
-    <Row
+    <ButtonRow
       buttons={[
         ...editButtons(context, item.id, l, false),
         sheetButton(
@@ -212,5 +214,5 @@ export function StickerToolbar({ context, item }: { readonly context: ToolbarCon
 
 export function FilterEffectToolbar({ context, item }: { readonly context: ToolbarContext; readonly item: NleItem }) {
   const l = useAppLocalizations();
-  return <Row buttons={editButtons(context, item.id, l, true)} />;
+  return <ButtonRow buttons={editButtons(context, item.id, l, true)} />;
 }

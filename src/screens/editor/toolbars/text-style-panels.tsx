@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import {
   setFontSizeWithBox,
@@ -8,13 +7,10 @@ import {
   toggleTextGradient,
 } from '../../../models/editing/look-edits';
 import type { NleTextItem } from '../../../models/nle-text-item';
-import { argbToCss } from '../../../utils/argb-css';
-import { AppIcon, type IconName } from '../../../ui/app-icon';
-import { ColourSwatches, customColour } from './colour-swatches';
-import { OPACITY_SNAP, type SliderSnap } from './slider-drag';
-import { SliderRow } from './slider-row';
-import { editTextStyle, writeTextStyle } from './text-actions';
-import { usePrimary } from './tool-button';
+import { OPACITY_SNAP } from './slider-drag';
+import { editTextStyle } from './text-actions';
+import { PanelLabel } from './panel-label';
+import { ColourRow, Swatches, TextSlider, ToggleIcon, type TextPanelProps } from './text-panel-parts';
 import { itemTime, writeProperty, type ToolbarContext } from './toolbar-context';
 
 const GRADIENT_DEFAULT = [0xffffffff, 0xff000000];
@@ -31,82 +27,7 @@ export function applyFontSize(context: ToolbarContext, item: NleTextItem, value:
   setFontSizeWithBox(item, value, item.fontSize > 0 ? (context.measure?.(item) ?? null) : null);
 }
 
-interface Props {
-  readonly context: ToolbarContext;
-  readonly item: NleTextItem;
-}
-
-function Label({ children }: { readonly children: ReactNode }) {
-  return <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.8)', margin: '8px 0' }}>{children}</div>;
-}
-
-function TextSlider({
-  context,
-  item,
-  label,
-  value,
-  min,
-  max,
-  write,
-  snap,
-}: Props & {
-  readonly label: string;
-  readonly value: number;
-  readonly min: number;
-  readonly max: number;
-  readonly write: (v: number) => void;
-  readonly snap?: SliderSnap;
-}) {
-  return (
-    <SliderRow
-      drag={context.drag}
-      label={label}
-      value={value}
-      min={min}
-      max={max}
-      snap={snap}
-      onChanged={(v) => writeTextStyle(context, item, () => write(v))}
-    />
-  );
-}
-
-function Swatches({ context, item, current, write }: Props & { current: number; write: (c: number) => void }) {
-  return (
-    <ColourSwatches
-      current={current}
-      onPick={(c) => editTextStyle(context, item, () => write(c))}
-      onCustom={customColour(context, current, (c) => writeTextStyle(context, item, () => write(c)), 'none')}
-    />
-  );
-}
-
-function ToggleIcon({
-  icon,
-  label,
-  active,
-  onTap,
-}: {
-  icon: IconName;
-  label: string;
-  active: boolean;
-  onTap: () => void;
-}) {
-  const primary = usePrimary();
-  return (
-    <button
-      type="button"
-      className="icon-toggle"
-      aria-label={label}
-      aria-pressed={active}
-      onClick={onTap}
-      style={{ color: active ? argbToCss(primary) : 'rgba(255,255,255,0.54)' }}
-    >
-      <AppIcon name={icon} size={22} />
-    </button>
-  );
-}
-
-function FormatBody({ context, item }: Props) {
+function FormatBody({ context, item }: TextPanelProps) {
   const l = useAppLocalizations();
   const edit = (write: () => void) => () => editTextStyle(context, item, write);
   return (
@@ -152,7 +73,7 @@ function FormatBody({ context, item }: Props) {
   );
 }
 
-function GradientBody({ context, item }: Props) {
+function GradientBody({ context, item }: TextPanelProps) {
   const l = useAppLocalizations();
   const colours = item.gradientColors;
   const setEntry = (i: number) => (c: number) => setTextGradientColour(item, i, c);
@@ -169,171 +90,210 @@ function GradientBody({ context, item }: Props) {
       </label>
       {colours !== null && colours.length >= 2 && (
         <div style={{ display: 'flex', gap: 12 }}>
-          <div style={{ flex: 1 }}>
-            <Label>{l.pick('起始颜色', 'Start Color')}</Label>
-            <ColourSwatches
-              size={24}
-              current={colours[0]}
-              onPick={(c) => editTextStyle(context, item, () => setEntry(0)(c))}
-              onCustom={customColour(
-                context,
-                colours[0],
-                (c) => writeTextStyle(context, item, () => setEntry(0)(c)),
-                'none',
-              )}
-            />
-          </div>
-          <div style={{ flex: 1 }}>
-            <Label>{l.pick('结束颜色', 'End Color')}</Label>
-            <ColourSwatches
-              size={24}
-              current={colours[1]}
-              onPick={(c) => editTextStyle(context, item, () => setEntry(1)(c))}
-              onCustom={customColour(
-                context,
-                colours[1],
-                (c) => writeTextStyle(context, item, () => setEntry(1)(c)),
-                'none',
-              )}
-            />
-          </div>
+          {[l.pick('起始颜色', 'Start Color'), l.pick('结束颜色', 'End Color')].map((label, i) => (
+            <div key={label} style={{ flex: 1 }}>
+              <PanelLabel>{label}</PanelLabel>
+              <Swatches context={context} item={item} size={24} current={colours[i]} write={setEntry(i)} />
+            </div>
+          ))}
         </div>
       )}
     </>
   );
 }
 
-/** The body of a text style panel, by panel name; null for a name no text panel has. */
-export function TextStyleBody({ context, item, panel }: Props & { readonly panel: string }) {
+function FontSizeBody({ context, item }: TextPanelProps) {
   const l = useAppLocalizations();
+  return (
+    <TextSlider
+      context={context}
+      item={item}
+      label={l.pick('字号', 'Font Size')}
+      value={item.fontSize}
+      min={1}
+      max={500}
+      write={(v) => applyFontSize(context, item, v)}
+    />
+  );
+}
+
+/** The opacity slider; with opacity keyframes it shows and writes the keyframe at the playhead. */
+function TextOpacityBody({ context, item }: TextPanelProps) {
+  const l = useAppLocalizations();
+  const keyed = item.opacityKeyframes.length > 0;
+  const t = itemTime(context, item);
+  return (
+    <TextSlider
+      context={context}
+      item={item}
+      label={l.pick('不透明度', 'Opacity')}
+      value={keyed ? item.getInterpolatedValue(item.opacityKeyframes, t, item.opacity) : item.opacity}
+      min={0}
+      max={1}
+      snap={OPACITY_SNAP}
+      write={(v) => (keyed ? writeProperty(context, item, 'opacity', v) : setTextStyle(item, { opacity: v }))}
+    />
+  );
+}
+
+// the panel's own title already says "Text Color"
+function ColourBody(p: TextPanelProps) {
+  return <Swatches {...p} current={p.item.color} write={(c) => setTextStyle(p.item, { color: c })} />;
+}
+
+function StrokeBody(p: TextPanelProps) {
+  const l = useAppLocalizations();
+  const { item } = p;
+  return (
+    <>
+      <TextSlider
+        {...p}
+        label={l.pick('描边宽度', 'Stroke Width')}
+        value={item.strokeWidth}
+        min={0}
+        max={15}
+        write={(v) => setTextStyle(item, { strokeWidth: v })}
+      />
+      <ColourRow
+        {...p}
+        label={l.pick('描边颜色', 'Stroke Color')}
+        current={item.strokeColor}
+        write={(c) => setTextStyle(item, { strokeColor: c })}
+      />
+    </>
+  );
+}
+
+function SpacingBody(p: TextPanelProps) {
+  const l = useAppLocalizations();
+  const { item } = p;
+  return (
+    <>
+      <TextSlider
+        {...p}
+        label={l.pick('字间距', 'Letter Spacing')}
+        value={item.letterSpacing}
+        min={-10}
+        max={50}
+        write={(v) => setTextStyle(item, { letterSpacing: v })}
+      />
+      <TextSlider
+        {...p}
+        label={l.pick('行间距', 'Line Spacing')}
+        value={item.lineSpacing}
+        min={0.5}
+        max={3}
+        write={(v) => setTextStyle(item, { lineSpacing: v })}
+      />
+    </>
+  );
+}
+
+function BackgroundBody(p: TextPanelProps) {
+  const l = useAppLocalizations();
+  const { item } = p;
+  return (
+    <>
+      <TextSlider
+        {...p}
+        label={l.pick('背景不透明度', 'Background Opacity')}
+        value={item.backgroundOpacity}
+        min={0}
+        max={1}
+        write={(v) => setTextStyle(item, { backgroundOpacity: v })}
+      />
+      <ColourRow
+        {...p}
+        label={l.pick('背景颜色', 'Background Color')}
+        current={item.backgroundColor}
+        write={(c) => setTextStyle(item, { backgroundColor: c })}
+      />
+    </>
+  );
+}
+
+function GlowBody(p: TextPanelProps) {
+  const l = useAppLocalizations();
+  const { item } = p;
+  return (
+    <>
+      <TextSlider
+        {...p}
+        label={l.pick('发光范围', 'Glow Range')}
+        value={item.glowBlur}
+        min={0}
+        max={100}
+        write={(v) => setTextStyle(item, { glowBlur: v })}
+      />
+      <ColourRow
+        {...p}
+        label={l.pick('发光颜色', 'Glow Color')}
+        current={item.glowColor}
+        write={(c) => setTextStyle(item, { glowColor: c })}
+      />
+    </>
+  );
+}
+
+function ShadowBody(p: TextPanelProps) {
+  const l = useAppLocalizations();
+  const { item } = p;
+  return (
+    <>
+      <TextSlider
+        {...p}
+        label={l.pick('模糊度', 'Blur Degree')}
+        value={item.shadowBlur}
+        min={0}
+        max={50}
+        write={(v) => setTextStyle(item, { shadowBlur: v })}
+      />
+      <TextSlider
+        {...p}
+        label={l.pick('水平偏移', 'Offset X')}
+        value={item.shadowOffset.x}
+        min={-50}
+        max={50}
+        write={(v) => setShadowOffset(item, v, item.shadowOffset.y)}
+      />
+      <TextSlider
+        {...p}
+        label={l.pick('垂直偏移', 'Offset Y')}
+        value={item.shadowOffset.y}
+        min={-50}
+        max={50}
+        write={(v) => setShadowOffset(item, item.shadowOffset.x, v)}
+      />
+      <ColourRow
+        {...p}
+        label={l.pick('阴影颜色', 'Shadow Color')}
+        current={item.shadowColor}
+        write={(c) => setTextStyle(item, { shadowColor: c })}
+      />
+    </>
+  );
+}
+
+/** The body of a text style panel, by panel name; null for a name no text panel has. */
+export function TextStyleBody({ context, item, panel }: TextPanelProps & { readonly panel: string }) {
   const p = { context, item };
   switch (panel) {
     case 'FontSize':
-      return (
-        <TextSlider
-          {...p}
-          label={l.pick('字号', 'Font Size')}
-          value={item.fontSize}
-          min={1}
-          max={500}
-          write={(v) => applyFontSize(context, item, v)}
-        />
-      );
-    case 'Opacity': {
-      const keyed = item.opacityKeyframes.length > 0;
-      const t = itemTime(context, item);
-      return (
-        <TextSlider
-          {...p}
-          label={l.pick('不透明度', 'Opacity')}
-          value={keyed ? item.getInterpolatedValue(item.opacityKeyframes, t, item.opacity) : item.opacity}
-          min={0}
-          max={1}
-          snap={OPACITY_SNAP}
-          write={(v) => (keyed ? writeProperty(context, item, 'opacity', v) : setTextStyle(item, { opacity: v }))}
-        />
-      );
-    }
+      return <FontSizeBody {...p} />;
+    case 'Opacity':
+      return <TextOpacityBody {...p} />;
     case 'Color':
-      // the panel's own title already says "Text Color"
-      return <Swatches {...p} current={item.color} write={(c) => setTextStyle(item, { color: c })} />;
+      return <ColourBody {...p} />;
     case 'Stroke':
-      return (
-        <>
-          <TextSlider
-            {...p}
-            label={l.pick('描边宽度', 'Stroke Width')}
-            value={item.strokeWidth}
-            min={0}
-            max={15}
-            write={(v) => setTextStyle(item, { strokeWidth: v })}
-          />
-          <Label>{l.pick('描边颜色', 'Stroke Color')}</Label>
-          <Swatches {...p} current={item.strokeColor} write={(c) => setTextStyle(item, { strokeColor: c })} />
-        </>
-      );
+      return <StrokeBody {...p} />;
     case 'Spacing':
-      return (
-        <>
-          <TextSlider
-            {...p}
-            label={l.pick('字间距', 'Letter Spacing')}
-            value={item.letterSpacing}
-            min={-10}
-            max={50}
-            write={(v) => setTextStyle(item, { letterSpacing: v })}
-          />
-          <TextSlider
-            {...p}
-            label={l.pick('行间距', 'Line Spacing')}
-            value={item.lineSpacing}
-            min={0.5}
-            max={3}
-            write={(v) => setTextStyle(item, { lineSpacing: v })}
-          />
-        </>
-      );
+      return <SpacingBody {...p} />;
     case 'Background':
-      return (
-        <>
-          <TextSlider
-            {...p}
-            label={l.pick('背景不透明度', 'Background Opacity')}
-            value={item.backgroundOpacity}
-            min={0}
-            max={1}
-            write={(v) => setTextStyle(item, { backgroundOpacity: v })}
-          />
-          <Label>{l.pick('背景颜色', 'Background Color')}</Label>
-          <Swatches {...p} current={item.backgroundColor} write={(c) => setTextStyle(item, { backgroundColor: c })} />
-        </>
-      );
+      return <BackgroundBody {...p} />;
     case 'Glow':
-      return (
-        <>
-          <TextSlider
-            {...p}
-            label={l.pick('发光范围', 'Glow Range')}
-            value={item.glowBlur}
-            min={0}
-            max={100}
-            write={(v) => setTextStyle(item, { glowBlur: v })}
-          />
-          <Label>{l.pick('发光颜色', 'Glow Color')}</Label>
-          <Swatches {...p} current={item.glowColor} write={(c) => setTextStyle(item, { glowColor: c })} />
-        </>
-      );
+      return <GlowBody {...p} />;
     case 'Shadow':
-      return (
-        <>
-          <TextSlider
-            {...p}
-            label={l.pick('模糊度', 'Blur Degree')}
-            value={item.shadowBlur}
-            min={0}
-            max={50}
-            write={(v) => setTextStyle(item, { shadowBlur: v })}
-          />
-          <TextSlider
-            {...p}
-            label={l.pick('水平偏移', 'Offset X')}
-            value={item.shadowOffset.x}
-            min={-50}
-            max={50}
-            write={(v) => setShadowOffset(item, v, item.shadowOffset.y)}
-          />
-          <TextSlider
-            {...p}
-            label={l.pick('垂直偏移', 'Offset Y')}
-            value={item.shadowOffset.y}
-            min={-50}
-            max={50}
-            write={(v) => setShadowOffset(item, item.shadowOffset.x, v)}
-          />
-          <Label>{l.pick('阴影颜色', 'Shadow Color')}</Label>
-          <Swatches {...p} current={item.shadowColor} write={(c) => setTextStyle(item, { shadowColor: c })} />
-        </>
-      );
+      return <ShadowBody {...p} />;
     case 'Format':
       return <FormatBody {...p} />;
     case 'Gradient':

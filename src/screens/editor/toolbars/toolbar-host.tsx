@@ -10,7 +10,8 @@ import type { IconName } from '../../../ui/app-icon';
 import { showCaptionEditor } from './caption-hooks';
 import { openQuickSyncFromToolbar } from './caption-sync';
 import { addTextItem } from './text-actions';
-import { CATEGORY_BAR_HEIGHT, CategoryButton, ToolButton, ToolRow, usePrimary, WHITE, WHITE_70 } from './tool-button';
+import { CATEGORY_BAR_HEIGHT, CategoryButton, usePrimary, WHITE_70 } from './tool-button';
+import { ButtonRow } from './button-row';
 import { sheetButton, shownButtons, type BarButton } from './bar-button';
 import type { ToolbarContext } from './toolbar-context';
 
@@ -110,13 +111,7 @@ function ModeActions({ context }: { readonly context: ToolbarContext }) {
   const l = useAppLocalizations();
   const primary = usePrimary();
   const spaced = context.state.selectedCategory !== 'Video';
-  return (
-    <ToolRow spaced={spaced}>
-      {categoryActions(context, l, primary).map((a) => (
-        <ToolButton key={a.key} icon={a.icon} label={a.label} onTap={a.onTap} colour={a.colour ?? WHITE} />
-      ))}
-    </ToolRow>
-  );
+  return <ButtonRow buttons={categoryActions(context, l, primary)} spaced={spaced} />;
 }
 
 /** The row for the selection: category bar, text, sticker, filter or effect, else the clip tool bar. */

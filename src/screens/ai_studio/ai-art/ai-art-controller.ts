@@ -1,13 +1,13 @@
-import { SignInDeclinedError } from '../../services/auth-service-client';
-import type { AiSelectableModel } from '../../models/ai/ai-records';
-import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { AiProjectAssembler } from '../../services/ai-studio/ai-project-assembler';
-import { getPlatform } from '../../platform/platform';
-import { ScreenController } from '../../ui/screen-controller';
-import { debugPrint } from '../../utils/debug-log';
-import { exceptionText } from '../../utils/error-text';
-import { secondsToDuration } from '../../models/time';
-import { defaultCatalogForCategory } from '../../models/ai/ai-default-catalogues';
+import { SignInDeclinedError } from '../../../services/auth-service-client';
+import type { AiSelectableModel } from '../../../models/ai/ai-records';
+import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { AiProjectAssembler } from '../../../services/ai-studio/ai-project-assembler';
+import { getPlatform } from '../../../platform/platform';
+import { ScreenController } from '../../../ui/screen-controller';
+import { debugPrint } from '../../../utils/debug-log';
+import { exceptionText } from '../../../utils/error-text';
+import { secondsToDuration } from '../../../models/time';
+import { defaultCatalogForCategory } from '../../../models/ai/ai-default-catalogues';
 import {
   artProjectName,
   builtInInspirations,
@@ -15,11 +15,11 @@ import {
   editorRatioOf,
   type ArtInspiration,
 } from './ai-art-presets';
-import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
-import { AMBER, GREEN, RED, type StudioPageUi } from './ai-studio-ui';
-import { saveIntoGallery } from './gallery-save';
-import { zhOnly } from '../../l10n/app-localizations';
-import { pick } from '../../l10n/localizations-context';
+import type { MongolTypoFixResult } from '../../../services/mongol-typo-fix';
+import { AMBER, GREEN, RED, type StudioPageUi } from '../ai-studio-ui';
+import { saveIntoGallery } from '../gallery-save';
+import { zhOnly } from '../../../l10n/app-localizations';
+import { pick } from '../../../l10n/localizations-context';
 
 /**
  * The text-to-image page's state and actions: the form, the sample pictures, the spelling fix, the

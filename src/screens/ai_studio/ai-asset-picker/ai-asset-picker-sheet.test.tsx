@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import { appCaptionServices } from '../editor/tool-sheets/caption-sheets';
-import { renderOnNavigator } from '../testing/render-app';
+import { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { appCaptionServices } from '../../editor/tool-sheets/caption-sheets';
+import { renderOnNavigator } from '../../testing/render-app';
 
 let fixture: StudioFixture;
 

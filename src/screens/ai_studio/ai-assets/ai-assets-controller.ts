@@ -1,10 +1,11 @@
-import type { AiAssetItem } from '../../models/ai/ai-asset-item';
-import type { UserStorageQuota } from '../../models/ai/ai-records';
-import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { serverReach } from '../../services/server-reach';
-import { ScreenController } from '../../ui/screen-controller';
-import { passesFilter, type AssetFilter } from './ai-asset-kinds';
-import { zhOnly } from '../../l10n/app-localizations';
+import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
+import type { UserStorageQuota } from '../../../models/ai/ai-records';
+import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { serverReach } from '../../../services/server-reach';
+import { ScreenController } from '../../../ui/screen-controller';
+import { passesFilter, type AssetFilter } from '../ai-asset-kinds';
+import { zhOnly } from '../../../l10n/app-localizations';
+import type { NewTextAsset } from './create-text-asset-dialog';
 
 /** The assets screen's list, filter, quota and the local load followed by one cloud sync at a time. */
 export class AiAssetsController extends ScreenController {
@@ -39,6 +40,18 @@ export class AiAssetsController extends ScreenController {
       this.isLoading = false;
     });
     void this.sync();
+  }
+
+  /** A text the user wrote, saved into the library, then the library loaded again. */
+  async saveText(text: NewTextAsset): Promise<void> {
+    await this.service.saveTextAsset({
+      category: 'custom',
+      text: text.text,
+      title: text.title,
+      cyrillicText: text.cyrillic,
+      chineseText: text.chinese,
+    });
+    await this.load();
   }
 
   async sync(): Promise<void> {

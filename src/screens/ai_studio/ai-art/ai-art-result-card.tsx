@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { getPlatform } from '../../platform/platform';
-import { AppIcon, type IconName } from '../../ui/app-icon';
-import { argbToCss } from '../../utils/argb-css';
-import { useListenable } from '../../utils/use-listenable';
+import { getPlatform } from '../../../platform/platform';
+import { AppIcon, type IconName } from '../../../ui/app-icon';
+import { argbToCss } from '../../../utils/argb-css';
+import { useListenable } from '../../../utils/use-listenable';
 import type { AiArtController } from './ai-art-controller';
-import { zhOnly } from '../../l10n/app-localizations';
-import { useAppLocalizations } from '../../l10n/localizations-context';
+import { zhOnly } from '../../../l10n/app-localizations';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
 
 export interface ResultAction {
   readonly label: string;

@@ -1,10 +1,10 @@
 // zh-only: the AI asset library's pickers, gallery, cards and dialogs are shown in Chinese in every locale.
-import { isTraditionalMongolianText, type AiAssetItem } from '../../models/ai/ai-asset-item';
-import { AppIcon } from '../../ui/app-icon';
-import { argbToCss } from '../../utils/argb-css';
-import { MongolTextView } from '../../widgets/mongol-text-view';
-import { assetKindOf, cardLabelOf, emptyPromptText, KIND_LOOKS } from './ai-asset-kinds';
-import { AssetPicture, AudioThumbnail, TextThumbnail, VideoThumbnail } from './ai-asset-thumbnail-views';
+import { isTraditionalMongolianText, type AiAssetItem } from '../../../models/ai/ai-asset-item';
+import { AppIcon } from '../../../ui/app-icon';
+import { argbToCss } from '../../../utils/argb-css';
+import { MongolTextView } from '../../../widgets/mongol-text-view';
+import { assetKindOf, cardLabelOf, emptyPromptText, KIND_LOOKS } from '../ai-asset-kinds';
+import { AssetPicture, AudioThumbnail, TextThumbnail, VideoThumbnail } from '../ai-asset-thumbnail-views';
 
 export interface AssetCardActions {
   readonly open: () => void;

@@ -1,13 +1,13 @@
 // zh-only: the AI asset library's pickers, gallery, cards and dialogs are shown in Chinese in every locale.
-import { isMediaAudio, isMediaImage, type AiAssetItem, type AiAssetType } from '../../models/ai/ai-asset-item';
-import { durationToMs } from '../../models/time';
-import { getPlatform } from '../../platform/platform';
-import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { ChangeNotifier } from '../../utils/change-notifier';
-import { debugPrint } from '../../utils/debug-log';
-import { exceptionText } from '../../utils/error-text';
-import { AssetAudioPreview } from './asset-audio-preview';
-import type { PickedMedia } from '../../ui/routes/route-args';
+import { isMediaAudio, isMediaImage, type AiAssetItem, type AiAssetType } from '../../../models/ai/ai-asset-item';
+import { durationToMs } from '../../../models/time';
+import { getPlatform } from '../../../platform/platform';
+import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { ScreenController } from '../../../ui/screen-controller';
+import { debugPrint } from '../../../utils/debug-log';
+import { exceptionText } from '../../../utils/error-text';
+import { AssetAudioPreview } from '../asset-audio-preview';
+import type { PickedMedia } from '../../../ui/routes/route-args';
 
 export type PickerMode = 'visual' | 'audio' | 'text';
 export type MediaFilter = 'all' | 'video' | 'image';
@@ -28,7 +28,7 @@ export const textChipOf = (item: AiAssetItem): TextFilter =>
  * one entry being made ready (downloaded) for return. Nothing that ends after the sheet closed is
  * shown or handed back.
  */
-export class AiAssetPickerController extends ChangeNotifier {
+export class AiAssetPickerController extends ScreenController {
   entries: readonly AiAssetItem[] = [];
   isLoading = true;
   isSyncing = false;
@@ -36,14 +36,9 @@ export class AiAssetPickerController extends ChangeNotifier {
   mediaFilter: MediaFilter = 'all';
   textFilter: TextFilter = 'all';
   private readonly preview = new AssetAudioPreview();
-  isShown = true;
 
   get playingId(): string | null {
     return this.preview.playingId;
-  }
-
-  setShown(shown: boolean): void {
-    this.isShown = shown;
   }
 
   constructor(
@@ -52,17 +47,11 @@ export class AiAssetPickerController extends ChangeNotifier {
     private readonly ui: { showMessage(text: string): void },
   ) {
     super();
-    this.preview.addListener(() => this.change(() => undefined));
+    this.preview.addListener(() => this.update(() => undefined));
   }
 
-  private change(apply: () => void): void {
-    if (!this.isShown) return;
-    apply();
-    this.notifyListeners();
-  }
-
-  setMediaFilter = (filter: MediaFilter) => this.change(() => (this.mediaFilter = filter));
-  setTextFilter = (filter: TextFilter) => this.change(() => (this.textFilter = filter));
+  setMediaFilter = (filter: MediaFilter) => this.update(() => (this.mediaFilter = filter));
+  setTextFilter = (filter: TextFilter) => this.update(() => (this.textFilter = filter));
 
   /** The entries of the mode, before its chip filter. */
   get modeEntries(): AiAssetItem[] {
@@ -88,33 +77,37 @@ export class AiAssetPickerController extends ChangeNotifier {
     return entries;
   }
 
+  override start(): Promise<void> {
+    return this.load();
+  }
+
   async load(): Promise<void> {
     try {
       const local = await this.service.loadAssets();
-      this.change(() => {
+      this.update(() => {
         this.entries = [...local];
         this.isLoading = false;
       });
       await this.sync();
     } catch (error) {
       debugPrint(`[AiAssetPickerSheet] load error: ${error}`);
-      this.change(() => (this.isLoading = false));
+      this.update(() => (this.isLoading = false));
     }
   }
 
   async sync(): Promise<void> {
     if (this.isSyncing) return;
-    this.change(() => (this.isSyncing = true));
+    this.update(() => (this.isSyncing = true));
     try {
       const merged = await this.service.syncAssetsFromCloud();
-      this.change(() => {
+      this.update(() => {
         this.entries = [...merged];
         this.isLoading = false;
       });
     } catch (error) {
       debugPrint(`[AiAssetPickerSheet] sync error: ${error}`);
     } finally {
-      this.change(() => (this.isSyncing = false));
+      this.update(() => (this.isSyncing = false));
     }
   }
 
@@ -127,7 +120,7 @@ export class AiAssetPickerController extends ChangeNotifier {
   async confirmSelect(item: AiAssetItem): Promise<PickedMedia | null> {
     if (this.preparingId !== null) return null;
     await this.preview.stop();
-    this.change(() => (this.preparingId = item.id));
+    this.update(() => (this.preparingId = item.id));
     try {
       let path = await this.service.resolveItemPath(item);
       const usable =
@@ -141,27 +134,30 @@ export class AiAssetPickerController extends ChangeNotifier {
         }
       }
       if (path === null || !(await getPlatform().files.exists(path))) {
-        this.change(() => (this.preparingId = null));
-        if (this.isShown) this.ui.showMessage('云端素材下载准备失败，请检查网络后重试');
+        this.update(() => (this.preparingId = null));
+        if (this.isMounted) this.ui.showMessage('云端素材下载准备失败，请检查网络后重试');
         return null;
       }
       let durationMs = durationFromExtra(item);
       if (durationMs < 1 && !isMediaImage(item)) durationMs = await probeDurationMs(path, durationMs);
-      if (!this.isShown) return null;
-      this.change(() => (this.preparingId = null));
+      if (!this.isMounted) return null;
+      this.update(() => (this.preparingId = null));
       return { path, label: item.displayPrompt !== '' ? item.displayPrompt : item.prompt, durationMs };
     } catch (error) {
       debugPrint(`[AiAssetPickerSheet] confirmSelectItem error: ${error}`);
-      this.change(() => (this.preparingId = null));
-      if (this.isShown) this.ui.showMessage(`导入素材失败: ${exceptionText(error)}`);
+      this.update(() => (this.preparingId = null));
+      if (this.isMounted) this.ui.showMessage(`导入素材失败: ${exceptionText(error)}`);
       return null;
     }
   }
 
   /** The sheet has closed for any reason: the audition stops; what runs still changes nothing. */
   closed(): void {
-    this.isShown = false;
-    void this.preview.close();
+    this.setMounted(false);
+  }
+
+  protected override mountChanged(mounted: boolean): void {
+    if (!mounted) void this.preview.close();
   }
 }
 

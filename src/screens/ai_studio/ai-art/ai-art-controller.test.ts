@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { DraftService } from '../../services/draft-service';
-import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
-import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
+import type { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { DraftService } from '../../../services/draft-service';
+import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
+import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import type { MongolTypoFixResult } from '../../../services/mongol-typo-fix';
 import { AiArtController } from './ai-art-controller';
 import { artProjectName, builtInInspirations } from './ai-art-presets';
-import type { StudioPageUi } from './ai-studio-ui';
+import type { StudioPageUi } from '../ai-studio-ui';
 
 let fixture: StudioFixture;
 /** One client, so that every page and check sees the one library in memory. */

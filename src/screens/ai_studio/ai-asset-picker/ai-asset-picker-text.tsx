@@ -1,8 +1,9 @@
 // zh-only: the AI asset library's pickers, gallery, cards and dialogs are shown in Chinese in every locale.
-import { isTraditionalMongolianText, type AiAssetItem } from '../../models/ai/ai-asset-item';
-import { AppIcon } from '../../ui/app-icon';
-import { useListenable } from '../../utils/use-listenable';
-import { MongolTextView } from '../../widgets/mongol-text-view';
+import { isTraditionalMongolianText, type AiAssetItem } from '../../../models/ai/ai-asset-item';
+import { AppIcon } from '../../../ui/app-icon';
+import { useListenable } from '../../../utils/use-listenable';
+import { MongolTextView } from '../../../widgets/mongol-text-view';
+import { ChoiceButtons } from '../ai-studio-parts';
 import { textChipOf, TEXT_FILTERS, type AiAssetPickerController, type TextFilter } from './ai-asset-picker-controller';
 
 const CHIPS: Readonly<Record<TextFilter, string>> = {
@@ -37,23 +38,23 @@ export function TextPickerList({
   if (header) {
     const texts = controller.modeEntries;
     return (
-      <nav className="ai-filter-row amber" role="tablist">
-        {TEXT_FILTERS.map((filter) => (
-          <button
-            key={filter}
-            type="button"
-            role="tab"
-            aria-selected={controller.textFilter === filter}
-            className={controller.textFilter === filter ? 'active' : ''}
-            onClick={() => controller.setTextFilter(filter)}
-          >
+      <ChoiceButtons
+        kind="tab"
+        className="ai-filter-row amber"
+        items={TEXT_FILTERS}
+        keyOf={(filter) => filter}
+        isChosen={(filter) => controller.textFilter === filter}
+        onChoose={controller.setTextFilter}
+      >
+        {(filter) => (
+          <>
             {CHIPS[filter]}{' '}
             <span className="ai-count">
               {filter === 'all' ? texts.length : texts.filter((item) => textChipOf(item) === filter).length}
             </span>
-          </button>
-        ))}
-      </nav>
+          </>
+        )}
+      </ChoiceButtons>
     );
   }
   return (

@@ -1,8 +1,8 @@
 // zh-only: the AI asset library's pickers, gallery, cards and dialogs are shown in Chinese in every locale.
 import { useState } from 'react';
-import type { NavigatorState } from '../../ui/navigator';
-import { AppIcon } from '../../ui/app-icon';
-import { VerticalTextField } from '../../widgets/vertical-text-field';
+import type { NavigatorState } from '../../../ui/navigator';
+import { AppIcon } from '../../../ui/app-icon';
+import { VerticalTextField } from '../../../widgets/vertical-text-field';
 
 export interface NewTextAsset {
   readonly title: string;
