@@ -430,6 +430,68 @@ test('a vertical lyrics track shows a stream of columns with the current line in
   expect(capture).toMatchObject({ isLyrics: false, dx: 0.25, scaleKeyframes: 1 });
 });
 
+test('an empty lyric line shows its hint in the preview and keeps its place in the export, drawn as nothing', async ({
+  page,
+}) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.__tolvanePlatform !== undefined);
+  await appFontsLoaded(page);
+  await page.addScriptTag({ content: script });
+  /** The current line's gold and the other lines' paler ink in the preview, or in the capture of the empty line. */
+  const inkOf = (what: 'preview' | 'capture') =>
+    page.evaluate(async (what) => {
+      const t = window.__previewCanvasTest!;
+      const S = 1_000_000;
+      const state = window as unknown as { emptyLyric?: Parameters<typeof t.captureItemPng> };
+      if (state.emptyLyric === undefined) {
+        const lines = ['ᠨᠢᠭᠡ', '', 'ᠭᠤᠷᠪᠠ'].map(
+          (text, i) =>
+            new t.NleTextItem({ id: `l${i}`, startTime: i * S, duration: S, text, isVertical: true, fontSize: 30 }),
+        );
+        const project = new t.NleProject('proj_empty_lyric', {
+          canvasRatio: '9:16',
+          tracks: [new t.NleTrack('subs', 'subtitleVertical', { items: lines, subtitleDisplayMode: 'lyrics' })],
+        });
+        const engine = t.createEngine(project);
+        t.mountPreviewCanvas({ project, engine }, 360, 640);
+        await document.fonts.ready;
+        engine.seekToSync(1.5 * S);
+        state.emptyLyric = [lines[1], project, 1.5 * S, 1, { view: t.defaultCanvasView(project, engine) }];
+      }
+      let picture: { data: Uint8ClampedArray; width: number };
+      if (what === 'preview') {
+        const preview = document.querySelector<HTMLCanvasElement>('[data-testid="preview-canvas"]');
+        if (preview === null) return { gold: 0, faded: 0 };
+        picture = preview.getContext('2d')!.getImageData(0, 0, 360, 640);
+      } else {
+        const bitmap = await createImageBitmap(await t.captureItemPng(...state.emptyLyric));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        picture = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      }
+      const ink = { gold: 0, faded: 0 };
+      const { data } = picture;
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+        if (a > 200 && r > 230 && g > 180 && b < 80) ink.gold += 1;
+        else if (a > 40 && r + g + b > 150) ink.faded += 1;
+      }
+      return ink;
+    }, what);
+  // the preview's hint is the current line between its neighbours (once their fade has ended)
+  await expect
+    .poll(async () => {
+      const { gold, faded } = await inkOf('preview');
+      return gold > 100 && faded > 100;
+    })
+    .toBe(true);
+  // the file shows the neighbours around an empty middle
+  const captured = await inkOf('capture');
+  expect(captured.gold).toBe(0);
+  expect(captured.faded).toBeGreaterThan(100);
+});
+
 test('project-wide filters grade the main clip before its own effects, and leave picture-in-picture clips alone', async ({
   page,
 }) => {

@@ -1,10 +1,16 @@
 import { exceptionText } from '../utils/error-text';
 
-/** The error of speech recognition, translation and text-to-speech: it carries the message to show. */
+/**
+ * The error of speech recognition, translation and text-to-speech: it carries the message to show and,
+ * where the service knows one, that message's English pair.
+ */
 export class AiServiceException extends Error {
   override readonly name = 'AiServiceException';
 
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly english: string | null = null,
+  ) {
     super(message);
   }
 

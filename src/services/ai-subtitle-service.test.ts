@@ -266,7 +266,10 @@ describe('transcription', () => {
     const service = serviceFor();
     const audio = await service.extractAudioFromFile(clipA);
     await expect(service.transcribeAudio(audio!, { durationMs: null, mode: 'traditional' })).rejects.toEqual(
-      new AiServiceException(NO_CAPTION_RECOGNIZER),
+      new AiServiceException(
+        NO_CAPTION_RECOGNIZER,
+        'There is no Mongolian or Chinese speech recognition model on this machine; recognition is not possible for now.',
+      ),
     );
     await expect(service.transcribeAudio(audio!, { durationMs: 600_001, mode: 'english' })).rejects.toThrow(
       '单次语音识别时长上限为 10 分钟（当前音频约 10.0 分钟），请裁剪后重试',
@@ -281,12 +284,22 @@ describe('transcription', () => {
       'a 201 with a good envelope',
       201,
       { code: 0, data: { segments: [] } },
-      new AiServiceException('服务响应状态码: 201'),
+      new AiServiceException('服务响应状态码: 201', 'The service answered 201'),
     ],
     ['a code other than 0', 200, { code: 3, message: '余额不足' }, new AiServiceException('余额不足')],
-    ['no data and no message', 200, { code: 0 }, new AiServiceException('识别服务返回异常')],
-    ['a body that is no object', 200, [1], new AiServiceException('服务响应状态码: 200')],
-    ['a refusal without a message', 500, {}, new AiServiceException('识别服务请求失败')],
+    [
+      'no data and no message',
+      200,
+      { code: 0 },
+      new AiServiceException('识别服务返回异常', 'The recognition service answered with an error'),
+    ],
+    ['a body that is no object', 200, [1], new AiServiceException('服务响应状态码: 200', 'The service answered 200')],
+    [
+      'a refusal without a message',
+      500,
+      {},
+      new AiServiceException('识别服务请求失败', 'The recognition request failed'),
+    ],
     [
       'a time sent as text',
       200,

@@ -22,6 +22,7 @@ import { callRoute } from './auth-service-client';
 
 export const MAX_RECOGNITION_MS = 600_000;
 export const NO_SOUND_ON_MAIN_TRACK = '主轨道中的片段均为图片或无声视频，未检测到可提取的声音';
+const NO_SOUND_ON_MAIN_TRACK_EN = 'The main track holds only pictures or silent videos: there is no sound to extract';
 
 /** A file to recognise and where its time 0 lies on the timeline. */
 export interface RecognitionAudio {
@@ -44,6 +45,27 @@ export interface TranscribeOptions {
   readonly mode: string;
   readonly onProgress?: (fraction: number) => void;
   readonly onStatus?: (text: string) => void;
+}
+
+/** The English of the recognition back end's refusals, by their code. */
+const REFUSALS_EN: Readonly<Record<number, string>> = {
+  4001: 'This recognition mode is not supported',
+  4131: 'One recognition takes at most 10 minutes; please trim the audio and try again',
+  4151: 'Please upload an audio or video file',
+  4005: 'The uploaded audio cannot be read; please check the file',
+  5021: 'The speech recognition engine failed; please try again later',
+};
+
+/** The refusal's message with its English pair: known by its code, else given for the default message. */
+function refusal(body: Record<string, unknown>, mode: string, [zh, en]: [string, string]): AiServiceException {
+  if (body.message === undefined || body.message === null) return new AiServiceException(zh, en);
+  const code = typeof body.code === 'number' ? body.code : null;
+  const noEngine =
+    mode === 'english'
+      ? 'There is no English speech recognition engine on this machine; recognition is not possible for now.'
+      : 'There is no Mongolian or Chinese speech recognition model on this machine; recognition is not possible for now.';
+  const english = code === 5031 ? noEngine : code === null ? null : (REFUSALS_EN[code] ?? null);
+  return new AiServiceException(String(body.message), english);
 }
 
 const UNCONVERTED_UPLOADS = ['.mp3', '.m4a', '.wav', '.aac'];
@@ -140,7 +162,7 @@ export class AiSubtitleService {
   ): Promise<RecognitionAudio | null> {
     const audioTrack = project.tracks.find((track) => track.type === 'audio');
     const item = audioTrack?.items.find((i): i is NleAudioItem => i instanceof NleAudioItem);
-    if (!item) throw new Error(NO_SOUND_ON_MAIN_TRACK);
+    if (!item) throw new AiServiceException(NO_SOUND_ON_MAIN_TRACK, NO_SOUND_ON_MAIN_TRACK_EN);
     const path = await this.extractAudioFromFile(item.filePath, onStatus);
     return path === null ? null : { path, timelineOffset: item.startTime - item.trimStart };
   }
@@ -161,10 +183,13 @@ export class AiSubtitleService {
   /** Uploads the file and reads the captions; every failure raises, with the message to show where known. */
   async transcribeAudio(path: string, options: TranscribeOptions): Promise<AiSubtitleResult> {
     const files = this.deps.files();
-    if (!(await files.exists(path))) throw new Error('音频文件不存在');
+    if (!(await files.exists(path))) throw new AiServiceException('音频文件不存在', 'The audio file does not exist');
     if (options.durationMs !== null && options.durationMs > MAX_RECOGNITION_MS) {
       const minutes = (options.durationMs / 60000).toFixed(1);
-      throw new AiServiceException(`单次语音识别时长上限为 10 分钟（当前音频约 ${minutes} 分钟），请裁剪后重试`);
+      throw new AiServiceException(
+        `单次语音识别时长上限为 10 分钟（当前音频约 ${minutes} 分钟），请裁剪后重试`,
+        `One recognition takes at most 10 minutes (this audio is about ${minutes} minutes); please trim it and try again`,
+      );
     }
     options.onStatus?.('正在上传音频并调用 AI 引擎识别...');
     const form = new FormData();
@@ -190,15 +215,17 @@ export class AiSubtitleService {
       );
       debugPrint(`[AiSubtitleService] API response status: ${reply.status}, data: ${JSON.stringify(reply.data)}`);
       const body: unknown = reply.data;
-      if (reply.status !== 200 || !isObject(body)) throw new AiServiceException(`服务响应状态码: ${reply.status}`);
+      if (reply.status !== 200 || !isObject(body)) {
+        throw new AiServiceException(`服务响应状态码: ${reply.status}`, `The service answered ${reply.status}`);
+      }
       if (body.code === 0 && body.data !== undefined && body.data !== null && isObject(body.data)) {
         return resultFromJson(body.data);
       }
-      throw new AiServiceException(textOr(body.message, '识别服务返回异常'));
+      throw refusal(body, options.mode, ['识别服务返回异常', 'The recognition service answered with an error']);
     } catch (error) {
       debugPrint(`[AiSubtitleService] Remote endpoint error: ${String(error)}`);
       if (isAxiosError(error) && error.response && isObject(error.response.data)) {
-        throw new AiServiceException(textOr(error.response.data.message, '识别服务请求失败'));
+        throw refusal(error.response.data, options.mode, ['识别服务请求失败', 'The recognition request failed']);
       }
       throw error;
     }

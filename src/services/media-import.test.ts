@@ -13,9 +13,9 @@ import { addMediaItems, posterFramePath } from './media-import';
 import type { ImportEditor, ImportState } from './media-import-context';
 import { addPipMediaItem, pipBoxSize } from './media-import-pip';
 import { replaceMediaItem, replacementPickerTitle, requiredSeconds } from './media-import-replace';
-import { EditCommitter } from '../models/editing/project-editing';
 import { makeTestVideo, makeTestPicture } from '../testing/test-media';
 import { browserLikeProbe } from './testing/browser-like-probe';
+import { testImportEditor } from './testing/test-import-editor';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -66,21 +66,14 @@ function editorFor(project: NleProject, canvas = { width: 0, height: 0 }): TestE
     invalidateController: (id: string) => void calls.push(`invalidate ${id}`),
   };
   return {
-    project,
-    session: new EditCommitter(
-      () => project,
+    ...testImportEditor(project, {
       engine,
-      () => undefined,
-    ),
-    engine,
-    isMounted: () => true,
-    setImportState: (next) => states.push((state = { ...state, ...next })),
-    canvasWidth: canvas.width,
-    canvasHeight: canvas.height,
-    autoCaptureCover: async () => void calls.push('cover'),
-    showMessage: (text) => messages.push(text),
-    pick: (zh) => zh,
-    hapticMedium: () => undefined,
+      setImportState: (next) => states.push((state = { ...state, ...next })),
+      canvasWidth: canvas.width,
+      canvasHeight: canvas.height,
+      autoCaptureCover: async () => void calls.push('cover'),
+      showMessage: (text) => messages.push(text),
+    }),
     states,
     messages,
     calls,

@@ -8,6 +8,7 @@ import { useListenable } from '../utils/use-listenable';
 import { argbToCss } from '../utils/argb-css';
 import { haptic } from './layer-effects/haptics';
 import { ReorderCard } from './reorder-card';
+import { SheetActionRow } from './sheet-action-row';
 
 /** The main track's clips in start order, as the sheet shows them. */
 export function mainClipsInStartOrder(project: NleProject): NleVideoItem[] {
@@ -116,23 +117,15 @@ export function ReorderSheet({ project, editor, thumbnailOf, onClose }: ReorderS
           />
         ))}
       </ol>
-      <div style={{ display: 'flex', gap: 12 }}>
-        <button type="button" className="sheet-button" style={{ flex: 1 }} onClick={onClose}>
-          {l.pick('取消', 'Cancel')}
-        </button>
-        <button
-          type="button"
-          className="sheet-button primary"
-          style={{ flex: 1 }}
-          onClick={() => {
-            const order = clips.map((c) => c.id);
-            editor.edit((p) => p.setMainVideoTrackItemsOrder(order), { history: 'record', resync: 'structure' });
-            onClose();
-          }}
-        >
-          {l.pick('完成', 'Done')}
-        </button>
-      </div>
+      <SheetActionRow
+        label={l.pick('完成', 'Done')}
+        onCancel={onClose}
+        onAction={() => {
+          const order = clips.map((c) => c.id);
+          editor.edit((p) => p.setMainVideoTrackItemsOrder(order), { history: 'record', resync: 'structure' });
+          onClose();
+        }}
+      />
     </div>
   );
 }

@@ -1,9 +1,7 @@
 import {
   useCallback,
-  useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   type ClipboardEvent,
   type CSSProperties,
   type FocusEventHandler,
@@ -12,17 +10,12 @@ import {
 import {
   APP_FONT_FAMILY,
   VERTICAL_TEXT_LANG,
-  domTextStyle,
-  getCanvasMeasurer,
-  plainFieldView,
-  shownOffset,
   textAfterFieldEdit,
   textOffset,
-  withIgnorableMarks,
-  type FieldView,
   type TextLayoutOptions,
 } from '../platform/vertical-text';
-import { contentHeightOf, fieldOffsetAt } from './vertical-field-hit';
+import { fieldOffsetAt } from './vertical-field-hit';
+import { useFieldLayout, useKeptSelection } from './vertical-field-layout';
 
 export interface VerticalTextFieldProps {
   value: string;
@@ -82,16 +75,8 @@ export function VerticalTextField({
     [vertical, fontFamily, fontSize, fontWeight, italic, letterSpacing, lineHeight],
   );
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const [columnLength, setColumnLength] = useState(0);
-  // Once laid out (in a browser), its columns are as wide as the canvas layout's, measured alike.
-  const textStyle = domTextStyle(look, value, vertical && columnLength > 0 ? getCanvasMeasurer() : undefined);
-  const view: FieldView = useMemo(() => {
-    if (!vertical) return { shown: withIgnorableMarks(value, fontFamily), cuts: [], starts: [] };
-    if (columnLength <= 0) return plainFieldView(value, fontFamily);
-    return getCanvasMeasurer().fieldView(value, { ...look, maxHeight: columnLength });
-  }, [vertical, value, fontFamily, columnLength, look]);
-  // The selection an edit left, as text offsets, put back once the field shows the edited text.
-  const selection = useRef<readonly [number, number] | null>(null);
+  const { view, textStyle } = useFieldLayout(field, value, look, vertical);
+  const keptSelectionRef = useKeptSelection(field, view);
   const setRef = useCallback(
     (element: HTMLTextAreaElement | null) => {
       field.current = element;
@@ -100,24 +85,6 @@ export function VerticalTextField({
     },
     [ref],
   );
-  useLayoutEffect(() => {
-    const element = field.current;
-    if (!element || !vertical) return;
-    const measure = () => setColumnLength(contentHeightOf(element));
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(element);
-    return () => observer?.disconnect();
-  }, [vertical]);
-  // Showing the text with its no-break and zero-width spaces replaces the field's text, which must not move the caret.
-  useLayoutEffect(() => {
-    const element = field.current;
-    const kept = selection.current;
-    selection.current = null;
-    if (element && kept && element.ownerDocument.activeElement === element) {
-      element.setSelectionRange(shownOffset(view, kept[0]), shownOffset(view, kept[1]));
-    }
-  }, [view]);
   const selected = (element: HTMLTextAreaElement): [number, number] => [
     textOffset(view, element.selectionStart),
     textOffset(view, element.selectionEnd),
@@ -128,7 +95,7 @@ export function VerticalTextField({
     event.preventDefault();
     event.clipboardData.setData('text/plain', value.slice(start, end));
     if (!cut || readOnly) return;
-    selection.current = [start, start];
+    keptSelectionRef.current = [start, start];
     onChange(value.slice(0, start) + value.slice(end));
   };
   return (
@@ -149,7 +116,7 @@ export function VerticalTextField({
           [element.selectionStart, element.selectionEnd],
           inputType,
         );
-        selection.current = edited.selection;
+        keptSelectionRef.current = edited.selection;
         onChange(edited.text);
       }}
       onCopy={(event) => copy(event, false)}

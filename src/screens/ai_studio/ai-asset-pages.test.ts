@@ -8,7 +8,8 @@ import { DraftService } from '../../services/draft-service';
 import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
 import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
 import { makeTestSound } from '../../testing/test-media';
-import { AssetActions, type AssetPageUi } from './ai-asset-actions';
+import { AssetActions } from './ai-asset-actions';
+import { recordingAssetUi } from './testing/asset-page-ui';
 import { cardLabelOf, deleteQuestionOf, fullTextOf, passesFilter } from './ai-asset-kinds';
 import { AiAssetPickerController, textChipOf } from './ai-asset-picker/ai-asset-picker-controller';
 import { AiAssetsController, storageFrame, storageText } from './ai-assets/ai-assets-controller';
@@ -31,22 +32,6 @@ const item = (fields: Partial<AiAssetFields> & { id: string }) =>
     extra: null,
     ...fields,
   });
-
-function pageUi() {
-  const messages: string[] = [];
-  const editors: string[] = [];
-  const copied: string[] = [];
-  const ui: AssetPageUi = {
-    showMessage: (text) => messages.push(text),
-    openEditor: (id) => editors.push(id),
-    haptic: () => undefined,
-    pickFile: async () => null,
-    confirmDelete: async () => true,
-    copyText: async (text) => void copied.push(text),
-    shareFile: async () => undefined,
-  };
-  return { ui, messages, editors, copied };
-}
 
 describe('kinds, filters and texts of the assets screen', () => {
   it.each([
@@ -114,7 +99,7 @@ describe('the assets screen', () => {
   });
 
   it('opens a cloud-only picture in the editor from a local copy, a voice as an audio project named by its date, a text as a text item', async () => {
-    const { ui, messages, editors } = pageUi();
+    const { ui, messages, editors } = recordingAssetUi();
     const actions = new AssetActions(studio, ui, () => true);
     const cloud = (await studio.syncAssetsFromCloud()).find((entry) => entry.prompt === '资产页')!;
     await actions.importToEditor(cloud);

@@ -40,7 +40,7 @@ const creationScreens: Partial<RouteTable> = {
 };
 
 /** The cards' titles with every module on, in their order. */
-const EVERY_TITLE = [
+const EVERY_PAGE = [
   '照片开口说话 · 照片配音',
   '蒙语带货与产品广告大片',
   '蒙古风情视觉工坊 (本机图案)',
@@ -55,7 +55,7 @@ const titles = () =>
 
 describe('the studio hub', () => {
   it.each([
-    ['every module on', ALL_ON, EVERY_TITLE],
+    ['every module on', ALL_ON, EVERY_PAGE],
     [
       'only the asset library on',
       { ...Object.fromEntries(Object.keys(ALL_ON).map((k) => [k, false])), assetsLibrary: true },
@@ -85,7 +85,7 @@ describe('the studio hub', () => {
 
   it('shows a card for every built page, the custom avatars among them, and follows the switches while it is open', () => {
     renderOnNavigator(<AiStudioScreen onClose={() => undefined} />);
-    expect(titles()).toEqual(EVERY_TITLE);
+    expect(titles()).toEqual(EVERY_PAGE);
     act(() => {
       moduleSwitches.value = {
         ...ALL_ON,
@@ -102,7 +102,7 @@ describe('the studio hub', () => {
     act(() => {
       moduleSwitches.value = { ...ALL_ON, ownModule: true };
     });
-    expect(titles()).toEqual(EVERY_TITLE);
+    expect(titles()).toEqual(EVERY_PAGE);
   });
 
   it('opens the same talking-photo page from two cards, the avatar creator only from one; English texts', () => {

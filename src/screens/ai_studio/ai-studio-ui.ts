@@ -54,6 +54,10 @@ export function useStudioController<C extends ScreenController>(create: (ui: Stu
 /** The month and day of a time as "3月7日" (no leading zeros). */
 export const monthDay = (time: Date) => zhOnly(`${time.getMonth() + 1}月${time.getDate()}日`);
 
+/** The day of a time as "2025-03-07". */
+export const isoDay = (time: Date) =>
+  `${time.getFullYear()}-${String(time.getMonth() + 1).padStart(2, '0')}-${String(time.getDate()).padStart(2, '0')}`;
+
 /** Shares one file through the system share sheet; where there is none, the browser downloads it. */
 async function shareFile(path: string, mimeType: string, text: string): Promise<void> {
   const platform = getPlatform();

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { durationToMs } from '../../models/time';
 import { DraftService } from '../../services/draft-service';
+import { makeTestPicture } from '../../testing/test-media';
 import { quietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
 import { ImageToVideoController } from './image-to-video/image-to-video-controller';
 import { RECOMMENDED_SCRIPTS, ScriptIdeasController } from './script-ideas-controller';
@@ -11,8 +11,7 @@ import { pollingService, recordingUi } from './testing/studio-page-probe';
 let photo: string;
 
 const fixture = quietStudioFixture((started) => {
-  photo = join(started.dataDir, 'photo.jpg');
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=360x640', '-frames:v', '1', photo]);
+  photo = makeTestPicture(join(started.dataDir, 'photo.jpg'), { pattern: 'testsrc2', size: '360x640' });
 });
 
 describe('image to video against the server', () => {

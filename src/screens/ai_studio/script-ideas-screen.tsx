@@ -22,18 +22,12 @@ export function ScriptIdeasScreen({ onClose, service = AiStudioService.instance 
         <ChoiceChips
           label={l10n.pick('台词场景', 'Occasions')}
           className="creation-strip"
+          colour="green"
+          chosen={controller.selectedCategory}
           chips={SCRIPT_OCCASIONS.map(
             (occasion) =>
-              [
-                occasion.id,
-                <>
-                  {occasion.icon} {occasion.name}
-                </>,
-                () => controller.chooseCategory(occasion.id),
-              ] as const,
+              [occasion.id, `${occasion.icon} ${occasion.name}`, () => controller.chooseCategory(occasion.id)] as const,
           )}
-          chosen={controller.selectedCategory}
-          colour="green"
         />
         <form
           className="creation-row"

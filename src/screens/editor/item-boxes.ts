@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { NleItem } from '../../models/nle-item';
 import { NleStickerItem } from '../../models/nle-sticker-item';
 import { NleTextItem } from '../../models/nle-text-item';
@@ -13,6 +14,26 @@ import { clipSourceAspect, mainClipBox } from '../../widgets/canvas/video-layout
 export interface BoxSize {
   readonly width: number;
   readonly height: number;
+}
+
+/**
+ * The place of an element laid over an item's box on the canvas: centred on it at its size, turned and
+ * scaled about its centre (a scale of 0 or less as 1).
+ */
+export function overItemBox(
+  centre: { readonly x: number; readonly y: number },
+  size: BoxSize,
+  rotation: number,
+  scale: number,
+): CSSProperties {
+  return {
+    position: 'absolute',
+    left: centre.x - size.width / 2,
+    top: centre.y - size.height / 2,
+    width: size.width,
+    height: size.height,
+    transform: `rotate(${rotation}rad) scale(${scale > 0 ? scale : 1})`,
+  };
 }
 
 function usable(size: BoxSize): BoxSize | null {

@@ -12,7 +12,7 @@ import type { CanvasEditHost } from './canvas-edit-host';
 import { EdgeBarHandle, ScaleDotHandle } from './clip-frame-handles';
 import { deleteCanvasItem, duplicateCanvasItem } from './handle-taps';
 import { HandlePointerArea, pointGesture, type HandleGesture } from './handle-pointer-area';
-import type { BoxSize } from './item-boxes';
+import { overItemBox, type BoxSize } from './item-boxes';
 import type { HandleAnchor, HandleLayout, HandleTarget } from './layer-handle-set';
 import { ResizeHandle } from './resize-handles';
 import { RotateScaleHandle } from './rotate-scale-handle';
@@ -166,17 +166,7 @@ export function LayerHandlesView({
   );
   const s = scale > 0 ? scale : 1;
   return (
-    <div
-      data-testid="layer-handles"
-      style={{
-        position: 'absolute',
-        left: centre.x - box.width / 2,
-        top: centre.y - box.height / 2,
-        width: box.width,
-        height: box.height,
-        transform: `rotate(${rotation}rad) scale(${s})`,
-      }}
-    >
+    <div data-testid="layer-handles" style={overItemBox(centre, box, rotation, scale)}>
       {target.handles.map((params, index) => {
         const key = `${params.kind}-${'anchor' in params ? params.anchor : 'body'}`;
         const gesture = gestures[index];

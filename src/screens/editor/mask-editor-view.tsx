@@ -5,6 +5,7 @@ import { useListenable } from '../../utils/use-listenable';
 import { argbToCss } from '../../utils/argb-css';
 import { paintMaskGuide, type MaskGuide } from '../../widgets/layer-effects/mask-guides';
 import type { CanvasEditHost } from './canvas-edit-host';
+import { overItemBox } from './item-boxes';
 import type { MaskBox } from './mask-box';
 import { MaskEditorGesture } from './mask-editor';
 import { itemRelativeMs } from '../../models/editing/property-writes';
@@ -81,15 +82,7 @@ export function MaskEditorView({ host, box }: { host: CanvasEditHost; box: MaskB
     <canvas
       ref={canvasRef}
       data-testid="mask-editor"
-      style={{
-        position: 'absolute',
-        left: box.centreX - box.width / 2,
-        top: box.centreY - box.height / 2,
-        width: box.width,
-        height: box.height,
-        transform: `rotate(${box.rotation}rad) scale(${box.scale > 0 ? box.scale : 1})`,
-        touchAction: 'none',
-      }}
+      style={{ ...overItemBox({ x: box.centreX, y: box.centreY }, box, box.rotation, box.scale), touchAction: 'none' }}
       onPointerDown={(event) => {
         event.currentTarget.setPointerCapture?.(event.pointerId);
         gesture.down(local(event));

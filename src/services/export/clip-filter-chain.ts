@@ -45,114 +45,151 @@ export interface ClipFilterArgs {
 
 const DEFAULT_TEXT_MASK_SIZE: Size = { width: 500, height: 500 };
 
+/** A clip's chain as it is written: the label of its last step and the counter that keeps its labels apart. */
+class ClipChain {
+  current: string;
+  private counter = 0;
+
+  constructor(readonly filters: ClipFilterArgs) {
+    this.current = filters.inputLabel;
+  }
+
+  /** The counter's value before this call: the next label's number. */
+  next(): number {
+    return this.counter++;
+  }
+
+  /** The counter's value, left as it is. */
+  get count(): number {
+    return this.counter;
+  }
+}
+
+/** The clip's own colour matrix and adjustments. */
+function writeOwnColour(chain: ClipChain): void {
+  const { clip, clipIndex: i, graph } = chain.filters;
+  const colour = [...matrixToFFmpeg(getItemMatrixForExport(clip)), ...adjustmentFilters(clip.adjustment)];
+  if (colour.length === 0) return;
+  graph.line(`[${chain.current}]${colour.join(',')}[v${i}_linear];`);
+  chain.current = `v${i}_linear`;
+}
+
+/** The LUT lookup from one label to another, within the window when one is given. */
+function writeLutLookUp(chain: ClipChain, path: string, input: string, output: string, window: string | null): void {
+  const { clipIndex: i, graph, lutMap } = chain.filters;
+  const quoted = quoteFilterPath(path);
+  const lower = path.toLowerCase();
+  if (lower.endsWith('.cube') || lower.endsWith('.3dl')) {
+    // lut3d's vector code works on 16-bit planes: about half the time of the 8-bit packed formats
+    // FFmpeg picks by itself, and finer; the alpha plane is kept where the clip has one. A table that
+    // changes each channel on its own is the same pixels through curves, at less cost. Into RGB and
+    // back as BT.709, so an identity table gives every colour back.
+    const enable = window === null ? '' : `:enable='${window}'`;
+    const table = lutMap.get(lutCurvesKey(path)) ?? `lut3d=file=${quoted}`;
+    graph.line(`[${input}]${throughRgb(`${table}${enable}`, 'gbrp16le|gbrap16le')}[${output}];`);
+  } else {
+    const [source, rgb] = [`m${i}_l${chain.next()}`, `m${i}_r${chain.next()}`];
+    graph.line(`movie=${quoted}[${source}];`);
+    graph.line(`[${input}]${BT709_TO_RGB}[${rgb}];`);
+    // A filter without other options takes the window as its first option ("haldclut=enable=…").
+    const enable = window === null ? '' : `=enable='${window}'`;
+    graph.line(`[${rgb}][${source}]haldclut${enable},${RGB_TO_GRAPH_YUV}[${output}];`);
+  }
+}
+
+/**
+ * The LUT's graded picture; below full intensity blended with the clip's own, as the preview does:
+ * through the table folded to that intensity where the export wrote one.
+ */
+function writeLut(chain: ClipChain, path: string, window: string | null, intensity: number): void {
+  if (intensity <= 0) return;
+  const { clipIndex: i, graph, lutMap } = chain.filters;
+  const out = `v${i}_l${chain.next()}`;
+  const folded = intensity < 1 ? lutMap.get(lutAtStrengthKey(path, intensity)) : undefined;
+  if (intensity >= 1 || folded !== undefined) {
+    writeLutLookUp(chain, folded ?? path, chain.current, out, window);
+  } else {
+    const [plain, toGrade, graded] = [`v${i}_lp${chain.next()}`, `v${i}_lg${chain.next()}`, `v${i}_lb${chain.next()}`];
+    graph.line(`[${chain.current}]split[${plain}][${toGrade}];`);
+    writeLutLookUp(chain, path, toGrade, graded, null);
+    // outside the window blend passes its first input, the clip's own picture, through
+    const enable = window === null ? '' : `:enable='${window}'`;
+    graph.line(`[${plain}][${graded}]blend=all_mode=normal:all_opacity=${shortest(1 - intensity)}${enable}[${out}];`);
+  }
+  chain.current = out;
+}
+
+/** The clip's own LUT (none in safe mode); a table missing from the local map is logged and left out. */
+function writeOwnLut(chain: ClipChain): void {
+  const { clip, lutMap, safeMode } = chain.filters;
+  const ownLut = clip.filter ? lutKey(clip.filter) : null;
+  if (safeMode || ownLut === null) return;
+  const local = lutMap.get(ownLut);
+  if (local === undefined) debugPrint(`[LUT] Video item LUT not found in local map: ${ownLut}`);
+  else writeLut(chain, local, null, clip.filter?.intensity ?? 1);
+}
+
+/** Where a segment overlaps the clip, on the clip's clock, as an FFmpeg "between" test; null when it does not. */
+function overlapWindow(clip: ExportVideoClip, segment: { startTime: number; duration: number }): string | null {
+  const startMs = durationToMs(clip.startTime);
+  const endMs = startMs + durationToMs(clip.duration);
+  const segStart = durationToMs(segment.startTime);
+  const segEnd = segStart + durationToMs(segment.duration);
+  const from = Math.max(startMs, segStart);
+  const to = Math.min(endMs, segEnd);
+  if (to - from <= 0) return null;
+  return `between(t,${shortest((from - startMs) / 1000)},${shortest((to - startMs) / 1000)})`;
+}
+
+/** The filter segments over the clip: a colour matrix, or a LUT (none in safe mode), each within its overlap. */
+function writeFilterSegments(chain: ClipChain): void {
+  const { clip, clipIndex: i, graph, project, lutMap, safeMode } = chain.filters;
+  for (const segment of project.tracks.filter((t) => t.type === 'filter').flatMap((t) => t.items)) {
+    if (!isFilterItem(segment)) continue;
+    const window = overlapWindow(clip, segment);
+    if (window === null) continue;
+    const lut = lutKey(segment.filter);
+    if (lut === null) {
+      const filters = matrixToFFmpeg(NleMatrixUtils.lerp(segment.filter.matrix, segment.filter.intensity), window);
+      if (filters.length === 0) continue;
+      const out = `v${i}_m${chain.next()}`;
+      graph.line(`[${chain.current}]${filters.join(',')}[${out}];`);
+      chain.current = out;
+    } else if (!safeMode) {
+      writeLut(chain, lutMap.get(lut) ?? lut, window, segment.filter.intensity);
+    }
+  }
+}
+
+/** The effect segments over the clip, each within its overlap. */
+function writeEffectSegments(chain: ClipChain): void {
+  const { clip, clipIndex: i, graph, project } = chain.filters;
+  for (const segment of project.tracks.filter((t) => t.type === 'effect').flatMap((t) => t.items)) {
+    if (!isEffectItem(segment)) continue;
+    const window = overlapWindow(clip, segment);
+    if (window === null) continue;
+    const out = `v${i}_eff${chain.next()}`;
+    const written = writeEffect(graph, segment.effect, chain.current, out, window, i, chain.count);
+    if (written) {
+      if (segment.effect.type.startsWith('mirror')) chain.next();
+      chain.current = out;
+    }
+  }
+}
+
 /**
  * Appends a clip's colour work and mask to the graph — matrix and adjustments, its LUT, overlapping
  * filter and effect segments (each only within the overlap, on the clip's clock), then its mask — and
  * returns the label of the last step (the input label when nothing was written).
  */
 export function applyFFmpegFilters(filters: ClipFilterArgs): string {
-  const { clip, clipIndex: i, graph } = filters;
-  let k = 0;
-  const next = () => k++;
-  let current = filters.inputLabel;
-
-  const colour = [...matrixToFFmpeg(getItemMatrixForExport(clip)), ...adjustmentFilters(clip.adjustment)];
-  if (colour.length > 0) {
-    graph.line(`[${current}]${colour.join(',')}[v${i}_linear];`);
-    current = `v${i}_linear`;
-  }
-
-  /** The LUT lookup from one label to another, within the window when `timed`. */
-  const lookUp = (path: string, input: string, output: string, window: string | null) => {
-    const quoted = quoteFilterPath(path);
-    const lower = path.toLowerCase();
-    if (lower.endsWith('.cube') || lower.endsWith('.3dl')) {
-      // lut3d's vector code works on 16-bit planes: about half the time of the 8-bit packed formats
-      // FFmpeg picks by itself, and finer; the alpha plane is kept where the clip has one. A table that
-      // changes each channel on its own is the same pixels through curves, at less cost. Into RGB and
-      // back as BT.709, so an identity table gives every colour back.
-      const enable = window === null ? '' : `:enable='${window}'`;
-      const table = filters.lutMap.get(lutCurvesKey(path)) ?? `lut3d=file=${quoted}`;
-      graph.line(`[${input}]${throughRgb(`${table}${enable}`, 'gbrp16le|gbrap16le')}[${output}];`);
-    } else {
-      const [source, rgb] = [`m${i}_l${next()}`, `m${i}_r${next()}`];
-      graph.line(`movie=${quoted}[${source}];`);
-      graph.line(`[${input}]${BT709_TO_RGB}[${rgb}];`);
-      // A filter without other options takes the window as its first option ("haldclut=enable=…").
-      const enable = window === null ? '' : `=enable='${window}'`;
-      graph.line(`[${rgb}][${source}]haldclut${enable},${RGB_TO_GRAPH_YUV}[${output}];`);
-    }
-  };
-
-  /**
-   * The LUT's graded picture; below full intensity blended with the clip's own, as the preview does:
-   * through the table folded to that intensity where the export wrote one.
-   */
-  const applyLut = (path: string, window: string | null, intensity: number): void => {
-    if (intensity <= 0) return;
-    const out = `v${i}_l${next()}`;
-    const folded = intensity < 1 ? filters.lutMap.get(lutAtStrengthKey(path, intensity)) : undefined;
-    if (intensity >= 1 || folded !== undefined) {
-      lookUp(folded ?? path, current, out, window);
-    } else {
-      const [plain, toGrade, graded] = [`v${i}_lp${next()}`, `v${i}_lg${next()}`, `v${i}_lb${next()}`];
-      graph.line(`[${current}]split[${plain}][${toGrade}];`);
-      lookUp(path, toGrade, graded, null);
-      // outside the window blend passes its first input, the clip's own picture, through
-      const enable = window === null ? '' : `:enable='${window}'`;
-      graph.line(`[${plain}][${graded}]blend=all_mode=normal:all_opacity=${shortest(1 - intensity)}${enable}[${out}];`);
-    }
-    current = out;
-  };
-
-  const ownLut = clip.filter ? lutKey(clip.filter) : null;
-  if (!filters.safeMode && ownLut !== null) {
-    const local = filters.lutMap.get(ownLut);
-    if (local === undefined) debugPrint(`[LUT] Video item LUT not found in local map: ${ownLut}`);
-    else applyLut(local, null, clip.filter?.intensity ?? 1);
-  }
-
-  const startMs = durationToMs(clip.startTime);
-  const endMs = startMs + durationToMs(clip.duration);
-  const windowOf = (segment: { startTime: number; duration: number }): string | null => {
-    const segStart = durationToMs(segment.startTime);
-    const segEnd = segStart + durationToMs(segment.duration);
-    const from = Math.max(startMs, segStart);
-    const to = Math.min(endMs, segEnd);
-    if (to - from <= 0) return null;
-    return `between(t,${shortest((from - startMs) / 1000)},${shortest((to - startMs) / 1000)})`;
-  };
-
-  for (const segment of filters.project.tracks.filter((t) => t.type === 'filter').flatMap((t) => t.items)) {
-    if (!isFilterItem(segment)) continue;
-    const window = windowOf(segment);
-    if (window === null) continue;
-    const lut = lutKey(segment.filter);
-    if (lut === null) {
-      const filters = matrixToFFmpeg(NleMatrixUtils.lerp(segment.filter.matrix, segment.filter.intensity), window);
-      if (filters.length === 0) continue;
-      const out = `v${i}_m${next()}`;
-      graph.line(`[${current}]${filters.join(',')}[${out}];`);
-      current = out;
-    } else if (!filters.safeMode) {
-      applyLut(filters.lutMap.get(lut) ?? lut, window, segment.filter.intensity);
-    }
-  }
-
-  for (const segment of filters.project.tracks.filter((t) => t.type === 'effect').flatMap((t) => t.items)) {
-    if (!isEffectItem(segment)) continue;
-    const window = windowOf(segment);
-    if (window === null) continue;
-    const out = `v${i}_eff${next()}`;
-    const written = writeEffect(graph, segment.effect, current, out, window, i, k);
-    if (written) {
-      if (segment.effect.type.startsWith('mirror')) next();
-      current = out;
-    }
-  }
-
-  if (clip.maskType !== 'none') current = applyMask(filters, current, next);
-  return current;
+  const chain = new ClipChain(filters);
+  writeOwnColour(chain);
+  writeOwnLut(chain);
+  writeFilterSegments(chain);
+  writeEffectSegments(chain);
+  if (filters.clip.maskType !== 'none') chain.current = applyMask(filters, chain.current, () => chain.next());
+  return chain.current;
 }
 
 /** Writes one effect segment; false for a type that writes nothing. */

@@ -85,6 +85,14 @@ function applyLut(ctx: Context2D, clip: NleVideoItem, filter: NleFilterConfig, b
   ctx.restore();
 }
 
+/** Mirrors what is drawn next about the box's centre, as the clip's mirror effects ask. */
+function mirrorAboutCentre(target: Canvas2D, box: Size, effects: ClipGrading['effects']): void {
+  const mirror = mirrorScale(effects);
+  target.translate(box.width / 2, box.height / 2);
+  target.scale(mirror.x, mirror.y);
+  target.translate(-box.width / 2, -box.height / 2);
+}
+
 /**
  * The clip's picture laid out to cover its box and graded: colour matrix, LUT, blurs and (for
  * picture-in-picture clips) mirrors. Returns a buffer of box × scale pixels, or null without a picture.
@@ -110,12 +118,7 @@ export function paintGradedClip(
   }
   const rect = coverLayout(box, sourceAspect, clip, track);
   ctx.save();
-  if (grading.mirrorInBox) {
-    const mirror = mirrorScale(grading.effects);
-    ctx.translate(box.width / 2, box.height / 2);
-    ctx.scale(mirror.x, mirror.y);
-    ctx.translate(-box.width / 2, -box.height / 2);
-  }
+  if (grading.mirrorInBox) mirrorAboutCentre(ctx, box, grading.effects);
   ctx.drawImage(resources.videoFrames.picture(picture.image, ctx), rect.left, rect.top, rect.width, rect.height);
   ctx.restore();
   if (!NleMatrixUtils.isIdentity(grading.matrix)) applyColorMatrix(ctx, grading.matrix);
@@ -163,12 +166,7 @@ export function drawCoveredPicture(
   target.beginPath();
   target.rect(0, 0, box.width, box.height);
   target.clip();
-  if (grading.mirrorInBox) {
-    const mirror = mirrorScale(grading.effects);
-    target.translate(box.width / 2, box.height / 2);
-    target.scale(mirror.x, mirror.y);
-    target.translate(-box.width / 2, -box.height / 2);
-  }
+  if (grading.mirrorInBox) mirrorAboutCentre(target, box, grading.effects);
   target.drawImage(resources.videoFrames.picture(image, target), rect.left, rect.top, rect.width, rect.height);
   target.restore();
 }

@@ -90,7 +90,9 @@ export function layoutLyricsStream(
     const target = active ? 1 : inactiveOpacity;
     // On the live canvas a slot's opacity eases to its new value; the export applies it at once.
     const opacity = exportItem === null ? options.resources.fade(`${track.id}|${slot}`, target, 200) : target;
-    return { block: lineBlock(line, line.text, track, vertical, active, W, limit), opacity };
+    // an empty line's hint keeps its place in the file, where it is drawn as nothing
+    const hintOnly = exportItem !== null && line.text === '';
+    return { block: lineBlock(line, line.text, track, vertical, active, W, limit), opacity: hintOnly ? 0 : opacity };
   });
   const gap = Math.min(50, Math.max(0, track.subtitleSpacing));
   const along =

@@ -111,6 +111,13 @@ function plain(clip: 'primary' | 'secondary'): ClipDraw {
   return { clip, opacity: 1, extraScale: 1, shape: null };
 }
 
+const WIPE_DIRECTIONS = {
+  wipeleft: 'left',
+  wiperight: 'right',
+  wipeup: 'up',
+  wipedown: 'down',
+} as const satisfies Record<string, WipeDirection>;
+
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
 /** The clips of the main layer, bottom first, for a transition type at progress p. */
@@ -137,32 +144,14 @@ export function planTransition(
         { clip: 'primary', opacity: clamp01(p), extraScale: 0.8 + 0.2 * p, shape: null },
       ];
     case 'wipeleft':
-      return over({
-        clip: 'primary',
-        opacity: 1,
-        extraScale: 1,
-        shape: { kind: 'wipe', direction: 'left', progress: p },
-      });
     case 'wiperight':
-      return over({
-        clip: 'primary',
-        opacity: 1,
-        extraScale: 1,
-        shape: { kind: 'wipe', direction: 'right', progress: p },
-      });
     case 'wipeup':
-      return over({
-        clip: 'primary',
-        opacity: 1,
-        extraScale: 1,
-        shape: { kind: 'wipe', direction: 'up', progress: p },
-      });
     case 'wipedown':
       return over({
         clip: 'primary',
         opacity: 1,
         extraScale: 1,
-        shape: { kind: 'wipe', direction: 'down', progress: p },
+        shape: { kind: 'wipe', direction: WIPE_DIRECTIONS[type], progress: p },
       });
   }
 }

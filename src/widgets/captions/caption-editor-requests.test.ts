@@ -10,6 +10,7 @@ import {
   type EngineScripts,
 } from '../../../server/testing/caption-engine-fixtures';
 import { startTestServer, type TestServer } from '../../../server/testing/start-test-server';
+import { serverUnreachable } from '../../l10n/server-unreachable';
 import { NleProject } from '../../models/nle-project';
 import { NleTextItem } from '../../models/nle-text-item';
 import { NleTrack } from '../../models/nle-track';
@@ -186,6 +187,57 @@ describe('speech recognition from the editor', () => {
       const other = captionEditorFixture(long, { client, platform }).controller;
       await startAiRecognition(other, pick, async (minutes) => void limits.push(minutes));
       expect([limits, other.isAiRecognizing]).toEqual([['10.0'], false]);
+    },
+    MEDIA_TEST_TIMEOUT_MS,
+  );
+
+  it.each<[string, () => Promise<{ origin: string; stop: () => Promise<void> }>, string]>([
+    [
+      'a caption language the back end cannot recognise',
+      async () => ({ origin: backend.origin, stop: async () => undefined }),
+      'Speech recognition failed: There is no Mongolian or Chinese speech recognition model on this machine; recognition is not possible for now.',
+    ],
+    [
+      'an answer of the wrong status',
+      async () => {
+        const scripted = await startScriptedServer();
+        scripted.answerAll(() => jsonAnswer({ code: 0, data: { segments: [] } }, 201));
+        return scripted;
+      },
+      'Speech recognition failed: The service answered 201',
+    ],
+    [
+      'a back end that does not answer',
+      async () => ({ origin: 'http://127.0.0.1:9', stop: async () => undefined }),
+      serverUnreachable.en,
+    ],
+  ])(
+    'says in English what went wrong for %s',
+    async (_name, start, expected) => {
+      const server = await start();
+      try {
+        const sound = await makeEnglishSpeech(folder, ['hello'], { pauseSeconds: 0.3 });
+        const english = createApiClient({
+          apiOrigin: server.origin,
+          appKey: 'k',
+          deviceId: () => null,
+          session: () => 0,
+        });
+        english.defaults.headers.common.Authorization = client.defaults.headers.common.Authorization;
+        const { controller: c, messages } = captionEditorFixture(new NleProject('proj_asr_en'), {
+          client: english,
+          platform,
+          args: { initialAudioPath: sound },
+        });
+        await startAiRecognition(
+          c,
+          (_zh, en) => en,
+          async () => undefined,
+        );
+        expect([c.aiErrorText, messages.at(-1)?.text]).toEqual([expected, expected]);
+      } finally {
+        await server.stop();
+      }
     },
     MEDIA_TEST_TIMEOUT_MS,
   );

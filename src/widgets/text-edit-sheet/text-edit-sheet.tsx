@@ -3,6 +3,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { AppIcon } from '../../ui/app-icon';
 import { useScreenController } from '../../ui/screen-controller';
 import { MongolKeyboardTips } from '../mongol-keyboard-tips';
+import { SheetActionRow } from '../sheet-action-row';
 import { SheetGrabHandle } from '../sheet-grab-handle';
 import { useAvailableHeight } from '../use-available-height';
 import { TextEditBox } from './text-edit-box';
@@ -57,20 +58,13 @@ export function TextEditSheet(props: TextEditSheetProps) {
           showDialog={showDialog}
         />
       </div>
-      <div style={{ display: 'flex', gap: 12, marginTop: 12 }}>
-        <button type="button" className="sheet-button" style={{ flex: 1 }} onClick={onClose}>
-          {l.pick('取消', 'Cancel')}
-        </button>
-        <button
-          type="button"
-          className="sheet-button primary"
-          style={{ flex: 1 }}
-          disabled={controller.over}
-          onClick={() => controller.confirm()}
-        >
-          {l.pick('确定', 'Confirm')}
-        </button>
-      </div>
+      <SheetActionRow
+        label={l.pick('确定', 'Confirm')}
+        onCancel={onClose}
+        onAction={() => controller.confirm()}
+        disabled={controller.over}
+        marginTop={12}
+      />
       <MongolKeyboardTips />
     </div>
   );

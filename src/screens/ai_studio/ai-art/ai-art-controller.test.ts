@@ -6,7 +6,7 @@ import type { StudioFixture } from '../../../services/ai-studio/testing/studio-f
 import type { MongolTypoFixResult } from '../../../services/mongol-typo-fix';
 import { AiArtController } from './ai-art-controller';
 import { artProjectName, builtInInspirations } from './ai-art-presets';
-import type { StudioPageUi } from '../ai-studio-ui';
+import { recordingUi } from '../testing/studio-page-probe';
 
 let fixture: StudioFixture;
 /** One client, so that every page and check sees the one library in memory. */
@@ -18,14 +18,7 @@ setUpQuietStudioFixture((started) => {
 });
 
 function page(fix: ((text: string) => Promise<MongolTypoFixResult>) | null = null) {
-  const messages: string[] = [];
-  const editors: string[] = [];
-  const ui: StudioPageUi = {
-    showMessage: (text) => messages.push(text),
-    openEditor: (id) => editors.push(id),
-    haptic: () => undefined,
-    pickFile: async () => null,
-  };
+  const { ui, messages, editors } = recordingUi();
   const controller = new AiArtController(studio, ui, fix);
   return { controller, messages, editors };
 }

@@ -65,19 +65,13 @@ export class AiArtController extends ScreenController {
     return this.fixMongolText !== null;
   }
 
-  private change(apply: () => void): void {
-    if (!this.isMounted) return;
-    apply();
-    this.notifyListeners();
-  }
-
-  setPrompt = (text: string) => this.change(() => (this.prompt = text));
-  chooseStyle = (id: string) => this.change(() => (this.selectedStyle = id));
-  chooseRatio = (id: string) => this.change(() => (this.selectedRatio = id));
-  chooseModel = (model: AiSelectableModel) => this.change(() => (this.chosenModelId = model.id));
-  toggleInputMode = () => this.change(() => (this.isMongolInput = !this.isMongolInput));
+  setPrompt = (text: string) => this.update(() => (this.prompt = text));
+  chooseStyle = (id: string) => this.update(() => (this.selectedStyle = id));
+  chooseRatio = (id: string) => this.update(() => (this.selectedRatio = id));
+  chooseModel = (model: AiSelectableModel) => this.update(() => (this.chosenModelId = model.id));
+  toggleInputMode = () => this.update(() => (this.isMongolInput = !this.isMongolInput));
   /** "查看灵感墙": back to the samples; the picture stays in the library. */
-  showInspirations = () => this.change(() => (this.generatedImageUrl = null));
+  showInspirations = () => this.update(() => (this.generatedImageUrl = null));
 
   /** The back end's samples and models, once, when the page opens. */
   override start(): Promise<void> {
@@ -87,7 +81,7 @@ export class AiArtController extends ScreenController {
   async loadCloudShowcases(): Promise<void> {
     const showcases = await this.service.fetchArtShowcases();
     const models = await this.service.fetchStudioModels('generate_art');
-    this.change(() => {
+    this.update(() => {
       if (showcases.length > 0) {
         this.inspirations = showcases.map((item) => ({
           title: item.title,
@@ -108,7 +102,7 @@ export class AiArtController extends ScreenController {
   }
 
   applyInspiration(inspiration: ArtInspiration): void {
-    this.change(() => {
+    this.update(() => {
       this.prompt = inspiration.prompt;
       this.selectedStyle = inspiration.styleId;
       this.selectedRatio = inspiration.ratio;
@@ -124,7 +118,7 @@ export class AiArtController extends ScreenController {
   async handleFixMongolPrompt(): Promise<void> {
     const text = this.prompt.trim();
     if (text === '' || this.isFixingMongol || this.fixMongolText === null) return;
-    this.change(() => (this.isFixingMongol = true));
+    this.update(() => (this.isFixingMongol = true));
     try {
       const result = await this.fixMongolText(text);
       if (!this.isMounted) return;
@@ -135,7 +129,7 @@ export class AiArtController extends ScreenController {
       } else if (result.fixedText === text) {
         this.ui.showMessage(zhOnly('✓ 蒙古文拼写已符合规范'));
       } else {
-        this.change(() => (this.prompt = result.fixedText));
+        this.update(() => (this.prompt = result.fixedText));
         this.ui.showMessage(zhOnly(`✨ 智能修复已优化 ${result.correctionCount} 处拼写`), { background: AMBER });
       }
     } catch (error) {
@@ -147,7 +141,7 @@ export class AiArtController extends ScreenController {
           },
         );
     } finally {
-      this.change(() => (this.isFixingMongol = false));
+      this.update(() => (this.isFixingMongol = false));
     }
   }
 
@@ -158,7 +152,7 @@ export class AiArtController extends ScreenController {
       this.ui.showMessage(zhOnly('请输入画面描绘词，或点击上方灵感样片一键填入'));
       return;
     }
-    this.change(() => {
+    this.update(() => {
       this.isGenerating = true;
       this.localImagePath = null;
     });
@@ -175,7 +169,7 @@ export class AiArtController extends ScreenController {
         throw new Error(pick('回复中没有图片地址', 'The reply holds no picture address'));
       const imageUrl = data.imageUrl;
       const modelUsed = typeof data.modelUsed === 'string' ? data.modelUsed : null;
-      this.change(() => {
+      this.update(() => {
         this.generatedImageUrl = imageUrl;
         this.modelUsed = modelUsed;
       });
@@ -188,7 +182,7 @@ export class AiArtController extends ScreenController {
           modelUsed,
         });
         this.localFile = { url: imageUrl, path: Promise.resolve(item.localPath) };
-        if (this.generatedImageUrl === imageUrl) this.change(() => (this.localImagePath = item.localPath));
+        if (this.generatedImageUrl === imageUrl) this.update(() => (this.localImagePath = item.localPath));
       } catch (error) {
         debugPrint(`[AiArtV2] Non-fatal local cache warning: ${error}`);
       }
@@ -200,7 +194,7 @@ export class AiArtController extends ScreenController {
         this.ui.showMessage(exceptionText(error), { background: RED });
       }
     } finally {
-      this.change(() => (this.isGenerating = false));
+      this.update(() => (this.isGenerating = false));
     }
   }
 

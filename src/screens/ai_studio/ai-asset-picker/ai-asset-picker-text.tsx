@@ -3,7 +3,8 @@ import { isTraditionalMongolianText, type AiAssetItem } from '../../../models/ai
 import { AppIcon } from '../../../ui/app-icon';
 import { useListenable } from '../../../utils/use-listenable';
 import { MongolTextView } from '../../../widgets/mongol-text-view';
-import { ChoiceButtons } from '../ai-studio-parts';
+import { isoDay } from '../ai-studio-ui';
+import { FilterTabs } from '../ai-studio-parts';
 import { textChipOf, TEXT_FILTERS, type AiAssetPickerController, type TextFilter } from './ai-asset-picker-controller';
 
 const CHIPS: Readonly<Record<TextFilter, string>> = {
@@ -21,9 +22,6 @@ const BADGES: Readonly<Record<Exclude<TextFilter, 'all'>, readonly [string, stri
   custom: ['💡 灵感文案', '#38bdf8'],
 };
 
-const isoDay = (time: Date) =>
-  `${time.getFullYear()}-${String(time.getMonth() + 1).padStart(2, '0')}-${String(time.getDate()).padStart(2, '0')}`;
-
 /** The text mode of the picker: the category chips (`header`) or the cards of the chosen chip. */
 export function TextPickerList({
   controller,
@@ -38,8 +36,7 @@ export function TextPickerList({
   if (header) {
     const texts = controller.modeEntries;
     return (
-      <ChoiceButtons
-        kind="tab"
+      <FilterTabs
         className="ai-filter-row amber"
         items={TEXT_FILTERS}
         keyOf={(filter) => filter}
@@ -54,7 +51,7 @@ export function TextPickerList({
             </span>
           </>
         )}
-      </ChoiceButtons>
+      </FilterTabs>
     );
   }
   return (

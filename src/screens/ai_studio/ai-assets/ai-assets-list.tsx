@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { ServerUnreachableNotice } from '../../../widgets/server-unreachable/server-unreachable-notice';
 import { useNavigator } from '../../navigator-view';
 import type { AssetActions } from '../ai-asset-actions';
-import { pushAiAssetGallery } from '../ai-asset-gallery-screen';
+import { pushAiAssetGallery } from '../ai-asset-gallery/ai-asset-gallery-screen';
 import { assetKindOf, talkingPhotoArgsOf } from '../ai-asset-kinds';
 import { EmptyNotice } from '../ai-studio-parts';
 import { AiAssetCard } from './ai-asset-card';

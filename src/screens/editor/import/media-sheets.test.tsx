@@ -1,69 +1,25 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { mkdtemp, rm, utimes } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NleProject } from '../../../models/nle-project';
 import type { NleVideoItem } from '../../../models/nle-video-item';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
-import { setPlatform } from '../../../platform/platform';
-import type { ImportEditor } from '../../../services/media-import-context';
+import { testImportEditor } from '../../../services/testing/test-import-editor';
 import { renderOnNavigator } from '../../testing/render-app';
 import { showAddMainTrackMediaOptions, showReplaceMediaOptions } from './media-sheets';
-import { EditCommitter } from '../../../models/editing/project-editing';
 import { makeTestVideo } from '../../../testing/test-media';
-import { GalleryLibrary } from '../../../services/gallery-library';
+import { setUpGalleryTestPlatform } from '../testing/gallery-test-platform';
 import { MEDIA_WORK_TIMEOUT_MS, MEDIA_TEST_TIMEOUT_MS } from '../../../testing/waits';
 
-let dataDir: string;
-let platform: NodePlatform;
+const platformNow = setUpGalleryTestPlatform('media-sheets-');
 
 function clip(name: string, seconds: number, secondsAgo: number): Promise<string> {
-  const path = join(platform.galleryFolder, name);
+  const path = join(platformNow().galleryFolder, name);
   makeTestVideo(path, { size: '64x36', rate: 10, seconds, output: [] });
   const at = new Date(Date.now() - secondsAgo * 1000);
   return utimes(path, at, at).then(() => path);
 }
-
-function editorFor(project: NleProject): ImportEditor {
-  const engine = {
-    position: 0,
-    seekToSync: () => undefined,
-    onProjectStructureChanged: async () => undefined,
-    invalidateController: () => undefined,
-  };
-  return {
-    project,
-    session: new EditCommitter(
-      () => project,
-      engine,
-      () => undefined,
-    ),
-    engine,
-    isMounted: () => true,
-    setImportState: () => undefined,
-    canvasWidth: 0,
-    canvasHeight: 0,
-    autoCaptureCover: async () => undefined,
-    showMessage: () => undefined,
-    pick: (zh) => zh,
-    hapticMedium: () => undefined,
-  };
-}
-
-beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'media-sheets-'));
-  platform = await createNodePlatform({ dataDir });
-  setPlatform(platform);
-});
-
-afterEach(async () => {
-  cleanup();
-  // the picker's thumbnails are written in the background; the folder goes once they are done
-  await GalleryLibrary.instance.whenIdle();
-  await rm(dataDir, { recursive: true, force: true });
-});
 
 const mainItems = (project: NleProject) => project.tracks.find((t) => t.type === 'video')!.items as NleVideoItem[];
 
@@ -75,7 +31,7 @@ describe('editor media sheets', () => {
       const second = await clip('second 二.mp4', 2, 10);
       const project = new NleProject('p');
       const { navigator } = renderOnNavigator(<div />);
-      act(() => showAddMainTrackMediaOptions(navigator, editorFor(project)));
+      act(() => showAddMainTrackMediaOptions(navigator, testImportEditor(project)));
       fireEvent.click(screen.getByText('选择相册里的图片和视频'));
       expect(await screen.findByText('全部素材', {}, { timeout: MEDIA_WORK_TIMEOUT_MS })).toBeTruthy();
       for (const path of [first, second]) {
@@ -96,7 +52,7 @@ describe('editor media sheets', () => {
       const project = new NleProject('p');
       const id = project.addMediaItem(path, 2_000_000, false);
       const { navigator } = renderOnNavigator(<div />);
-      act(() => showReplaceMediaOptions(navigator, editorFor(project), id));
+      act(() => showReplaceMediaOptions(navigator, testImportEditor(project), id));
       fireEvent.click(screen.getByText('从相册选择'));
       const cell = await screen.findByTestId(`asset_${path}`, {}, { timeout: MEDIA_WORK_TIMEOUT_MS });
       expect(within(cell).getByText('时长不足')).toBeTruthy();

@@ -1,8 +1,7 @@
 import { vi } from 'vitest';
 import { EditCommitter } from '../../../models/editing/project-editing';
 import type { NleItem } from '../../../models/nle-item';
-import { NleProject } from '../../../models/nle-project';
-import { NleTrack } from '../../../models/nle-track';
+import { projectWith } from '../../../models/testing/test-items';
 import type { NleTrackType } from '../../../models/nle-track-type';
 import { NleVideoItem } from '../../../models/nle-video-item';
 import { durationToMs, type Duration } from '../../../models/time';
@@ -25,13 +24,7 @@ export interface TestHost extends CanvasEditHost {
 }
 
 export function testHost(items: readonly (readonly [NleTrackType, NleItem])[], hooks: EditorToolHooks = {}): TestHost {
-  const tracks = new Map<NleTrackType, NleTrack>();
-  for (const [type, item] of items) {
-    const track = tracks.get(type) ?? new NleTrack(`${type}_1`, type);
-    tracks.set(type, track);
-    track.items.push(item);
-  }
-  const project = new NleProject('proj_test', { tracks: [...tracks.values()], canvasRatio: '9:16' });
+  const project = projectWith(items);
   const state = new EditorState();
   state.canvasWidth = 360;
   state.canvasHeight = 640;

@@ -1,44 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { NleVideoItem } from '../../../models/nle-video-item';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
-import { setPlatform } from '../../../platform/platform';
 import { renderOnNavigator } from '../../testing/render-app';
 import { EditorSession } from '../editor-session';
 import { mediaSheets } from './media-sheets';
 import { makeTestVideo } from '../../../testing/test-media';
-import { GalleryLibrary } from '../../../services/gallery-library';
+import { setUpGalleryTestPlatform } from '../testing/gallery-test-platform';
 import { MEDIA_WORK_TIMEOUT_MS, MEDIA_TEST_TIMEOUT_MS } from '../../../testing/waits';
-import { setLogSink } from '../../../utils/debug-log';
 import { discardingDrafts } from '../testing/harness-session';
 
-let dataDir: string;
-let platform: NodePlatform;
-
-beforeEach(async () => {
-  // the engine's proxy check may still log after the test; its lines go nowhere rather than to a closed worker
-  setLogSink(() => undefined);
-  dataDir = await mkdtemp(join(tmpdir(), 'import-hooks-'));
-  platform = await createNodePlatform({ dataDir });
-  setPlatform(platform);
-});
-
-afterEach(async () => {
-  cleanup();
-  // the picker's thumbnails are written in the background; the folder goes once they are done
-  await GalleryLibrary.instance.whenIdle();
-  await rm(dataDir, { recursive: true, force: true });
-});
+const platformNow = setUpGalleryTestPlatform('import-hooks-');
 
 describe('mediaSheets', () => {
   it(
     'adds a picture-in-picture clip picked with one tap, boxed and selected',
     async () => {
-      const path = join(platform.galleryFolder, 'pip 画中画.mp4');
+      const path = join(platformNow().galleryFolder, 'pip 画中画.mp4');
       makeTestVideo(path, { size: '320x180', rate: 10 });
       const session = new EditorSession(
         {},

@@ -131,23 +131,26 @@ function PublishedMetrics({ all }: { all: readonly VideoTemplateSummary[] }) {
 
 function NothingPublished() {
   const l10n = useAppLocalizations();
-  return authService.user?.canPublishTemplate === true ? (
+  const mayPublish = authService.user?.canPublishTemplate === true;
+  return (
     <EmptyState
       icon="upload"
-      title={l10n.pick('暂无发布的模板作品', 'No Published Templates')}
-      text={l10n.pick(
-        '在视频编辑页面完成剪辑后，点击右上角【发布为模板】即可在此管理',
-        'Finish editing a project and tap "Publish as Template" to manage it here',
-      )}
-    />
-  ) : (
-    <EmptyState
-      icon="upload"
-      title={l10n.pick('暂未开通模板发布权限', 'Creator Access Required')}
-      text={l10n.pick(
-        '模板发布功能现对认证创作者开放，如需发布作品请联系官方开通创作者权限',
-        'Template publishing is open to verified creators. Please contact official support for access.',
-      )}
+      title={
+        mayPublish
+          ? l10n.pick('暂无发布的模板作品', 'No Published Templates')
+          : l10n.pick('暂未开通模板发布权限', 'Creator Access Required')
+      }
+      text={
+        mayPublish
+          ? l10n.pick(
+              '在视频编辑页面完成剪辑后，点击右上角【发布为模板】即可在此管理',
+              'Finish editing a project and tap "Publish as Template" to manage it here',
+            )
+          : l10n.pick(
+              '模板发布功能现对认证创作者开放，如需发布作品请联系官方开通创作者权限',
+              'Template publishing is open to verified creators. Please contact official support for access.',
+            )
+      }
     />
   );
 }

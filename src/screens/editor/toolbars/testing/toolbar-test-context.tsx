@@ -5,7 +5,7 @@ import { lookupAppLocalizations } from '../../../../l10n/app-localizations';
 import { LocalizationsProvider } from '../../../../l10n/localizations-context';
 import { EditCommitter } from '../../../../models/editing/project-editing';
 import type { NleItem } from '../../../../models/nle-item';
-import { NleProject } from '../../../../models/nle-project';
+import { projectWith } from '../../../../models/testing/test-items';
 import { NleTrack } from '../../../../models/nle-track';
 import type { NleTrackType } from '../../../../models/nle-track-type';
 import type { Duration } from '../../../../models/time';
@@ -49,15 +49,11 @@ export function testContext(
   items: readonly (readonly [NleTrackType, NleItem])[],
   openers: Partial<ToolSheetOpeners> = {},
 ): TestToolbarContext {
-  const tracks = new Map<string, NleTrack>();
   const types: NleTrackType[] = ['video', 'pip', 'audio', 'text', 'sticker', 'filter', 'effect'];
-  for (const type of types) tracks.set(type, new NleTrack(type === 'video' ? 'v_main' : `${type}_1`, type));
-  for (const [type, item] of items) {
-    const track = tracks.get(type) ?? new NleTrack(`${type}_1`, type);
-    tracks.set(type, track);
-    track.items.push(item);
-  }
-  const project = new NleProject('proj_test', { tracks: [...tracks.values()], canvasRatio: '9:16' });
+  const project = projectWith(
+    items,
+    types.map((type) => new NleTrack(type === 'video' ? 'v_main' : `${type}_1`, type)),
+  );
   const state = new EditorState();
   state.canvasWidth = 360;
   const resync = vi.fn(() => Promise.resolve());

@@ -1,8 +1,8 @@
-import type { AiAssetItem } from '../../models/ai/ai-asset-item';
-import type { VideoPlayer } from '../../platform/video-player';
-import { ChangeNotifier } from '../../utils/change-notifier';
-import { debugPrint } from '../../utils/debug-log';
-import { openPlayerFor } from './ai-asset-thumbnail-views';
+import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
+import type { VideoPlayer } from '../../../platform/video-player';
+import { ChangeNotifier } from '../../../utils/change-notifier';
+import { debugPrint } from '../../../utils/debug-log';
+import { openPlayerFor } from '../ai-asset-thumbnail-views';
 
 /**
  * The player of one gallery page (a video or a voice): opened when the page needs it, playing only
@@ -85,18 +85,5 @@ export class GalleryMediaPage extends ChangeNotifier {
     this.player = null;
     void player?.pause().finally(() => player.dispose());
     super.dispose();
-  }
-}
-
-/** Whether a page or sheet is still on screen, for work that ends after it closed. */
-export class PageLife {
-  private shownNow = true;
-
-  get shown(): boolean {
-    return this.shownNow;
-  }
-
-  setShown(shown: boolean): void {
-    this.shownNow = shown;
   }
 }

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { AiAssetItem } from '../../models/ai/ai-asset-item';
-import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
-import { renderOnNavigator } from '../testing/render-app';
+import { AiAssetItem } from '../../../models/ai/ai-asset-item';
+import { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
+import { renderOnNavigator } from '../../testing/render-app';
 import { AiAssetGalleryScreen } from './ai-asset-gallery-screen';
 
 setUpQuietStudioFixture((fixture) => AiStudioService.setInstance(fixture.service()));
