@@ -31,7 +31,6 @@ export function TargetChoices(props: { readonly target: string; readonly onPick:
             key={tile.key}
             selected={selected}
             colour={tile.colour}
-            tint={0.15}
             onTap={() => props.onPick(tile.key)}
             look={{ borderRadius: 10 }}
           >
