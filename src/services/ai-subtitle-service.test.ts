@@ -16,13 +16,13 @@ import { NleVideoItem } from '../models/nle-video-item';
 import { msToDuration } from '../models/time';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { MEDIA_TEST_TIMEOUT_MS } from '../testing/waits';
-import { setLogSink } from '../utils/debug-log';
 import { AiServiceException } from './ai-service-exception';
 import type { FFmpegRunner } from '../platform/ffmpeg';
 import { delayedClipCommand, timelineMixCommand } from './ai-subtitle-commands';
 import { AiSubtitleService, NO_SOUND_ON_MAIN_TRACK } from './ai-subtitle-service';
 import { createApiClient } from './auth-service-client';
 import { jsonAnswer, startScriptedServer } from './testing/scripted-server';
+import { captureLogs } from '../testing/captured-logs';
 
 const run = promisify(execFile);
 const s = (seconds: number) => msToDuration(seconds * 1000);
@@ -34,8 +34,6 @@ let token: string;
 /** Two clips with a picture and one English sentence each, 3.5 s long. */
 let clipA: string;
 let clipB: string;
-const logs: string[] = [];
-let restoreLog: ReturnType<typeof setLogSink>;
 
 async function speechClip(sentence: string, name: string): Promise<string> {
   const sound = await makeEnglishSpeech(folder, [sentence], { pauseSeconds: 0.6, name: `${name}.m4a` });
@@ -66,12 +64,11 @@ beforeAll(async () => {
     speechClip('the quick brown fox jumps over the lazy dog', 'a'),
     speechClip('seven green apples fell from the old tree', 'b'),
   ]);
-  restoreLog = setLogSink((line) => logs.push(line));
 }, MEDIA_TEST_TIMEOUT_MS);
 afterAll(async () => {
-  setLogSink(restoreLog);
   await Promise.all([backend.stop(), rm(folder, { recursive: true, force: true })]);
 });
+const logs = captureLogs();
 
 function serviceFor(
   origin = backend.origin,

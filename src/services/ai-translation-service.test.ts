@@ -7,18 +7,16 @@ import {
   type EngineScripts,
 } from '../../server/testing/caption-engine-fixtures';
 import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
-import { setLogSink } from '../utils/debug-log';
 import { AiServiceException } from './ai-service-exception';
 import { AiTranslationService } from './ai-translation-service';
 import { createApiClient } from './auth-service-client';
 import { jsonAnswer, startScriptedServer, type ScriptedReplies } from './testing/scripted-server';
+import { captureLogs } from '../testing/captured-logs';
 
 let scripts: EngineScripts;
 let withEngine: TestServer;
 let withoutEngine: TestServer;
 let sentLog: string;
-const logs: string[] = [];
-let restoreLog: ReturnType<typeof setLogSink>;
 
 beforeAll(async () => {
   scripts = await makeEngineScripts();
@@ -32,12 +30,11 @@ beforeAll(async () => {
     startTestServer({ settings: { captionEngines: captionEngineSettings({ translateCommand: command }) } }),
     startTestServer(),
   ]);
-  restoreLog = setLogSink((line) => logs.push(line));
 });
 afterAll(async () => {
-  setLogSink(restoreLog);
   await Promise.all([withEngine.stop(), withoutEngine.stop(), scripts.remove()]);
 });
+const logs = captureLogs();
 
 async function serviceOf(server: { origin: string; signIn?: () => Promise<{ token: string }> }, timeoutMs = 5000) {
   const client = createApiClient({ apiOrigin: server.origin, appKey: 'k', deviceId: () => null, session: () => 0 });

@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { copywritingReview } from '../../server/domain/copywriting-shares';
 import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
-import { setLogSink } from '../utils/debug-log';
 import { createApiClient } from './auth-service-client';
 import { CopywritingShareService } from './copywriting-share-service';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from './testing/scripted-server';
+import { captureLogs } from '../testing/captured-logs';
 
 let server: TestServer;
 let approving: TestServer;
 let scripted: ScriptedServer;
-const logs: string[] = [];
-let restoreLog: ReturnType<typeof setLogSink>;
 
 beforeAll(async () => {
   [server, approving, scripted] = await Promise.all([
@@ -18,12 +16,11 @@ beforeAll(async () => {
     startTestServer({ settings: { autoApprove: true } }),
     startScriptedServer(),
   ]);
-  restoreLog = setLogSink((line) => logs.push(line));
 }, 60_000);
 afterAll(async () => {
-  setLogSink(restoreLog);
   await Promise.all([server.stop(), approving.stop(), scripted.stop()]);
 });
+const logs = captureLogs();
 
 function serviceFor(origin: string, token?: string): CopywritingShareService {
   const client = createApiClient({ apiOrigin: origin, appKey: 'k', deviceId: () => null, session: () => 0 });

@@ -8,7 +8,7 @@ import { NleVideoItem } from '../models/nle-video-item';
 import { msToDuration, type Duration } from '../models/time';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
-import { setLogSink } from '../utils/debug-log';
+import { captureLogs } from '../testing/captured-logs';
 import { addMediaItems, posterFramePath } from './media-import';
 import type { ImportEditor, ImportState } from './media-import-context';
 import { addPipMediaItem, pipBoxSize } from './media-import-pip';
@@ -19,21 +19,17 @@ import { testImportEditor } from './testing/test-import-editor';
 
 let dataDir: string;
 let platform: NodePlatform;
-let restoreLog: ReturnType<typeof setLogSink>;
-let logs: string[];
 
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'media-import-'));
   platform = await createNodePlatform({ dataDir, probe: browserLikeProbe });
   setPlatform(platform);
-  logs = [];
-  restoreLog = setLogSink((line) => logs.push(line));
 });
 
 afterEach(async () => {
-  setLogSink(restoreLog);
   await rm(dataDir, { recursive: true, force: true });
 });
+const logs = captureLogs('test');
 
 const inGallery = (name: string) => join(platform.galleryFolder, name);
 const clip = (name: string, size: string, seconds: number, codec = 'libx264') =>

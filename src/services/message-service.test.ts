@@ -2,24 +2,21 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Messages } from '../../server/repositories/messages';
 import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
 import { StoredPreferences } from '../platform/stored-preferences';
-import { setLogSink } from '../utils/debug-log';
 import { AuthService } from './auth-service';
 import { createApiClient } from './auth-service-client';
 import { appUserMessageFromJson, MessageService, parseMessageTime } from './message-service';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from './testing/scripted-server';
+import { captureLogs } from '../testing/captured-logs';
 
 let server: TestServer;
 let scripted: ScriptedServer;
-const logs: string[] = [];
-let restoreLog: ReturnType<typeof setLogSink>;
 beforeAll(async () => {
   [server, scripted] = await Promise.all([startTestServer(), startScriptedServer()]);
-  restoreLog = setLogSink((line) => logs.push(line));
 });
 afterAll(async () => {
-  setLogSink(restoreLog);
   await Promise.all([server.stop(), scripted.stop()]);
 });
+captureLogs();
 
 /** A service whose token can change under it, like the account service's. */
 function serviceFor(origin: string, token: string | null) {

@@ -5,29 +5,26 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
 import { BUILT_IN_VOICES } from '../models/tts-built-in-voices';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
-import { setLogSink } from '../utils/debug-log';
 import { createApiClient } from './auth-service-client';
 import { loudness } from './export/testing/ffmpeg-test-support';
 import { jsonAnswer, startScriptedServer, type ScriptedReplies, type ScriptedServer } from './testing/scripted-server';
 import { signedText, TtsService, type AudioAssetRecord, type AudioAssetRecorder } from './tts-service';
+import { captureLogs } from '../testing/captured-logs';
 
 let backend: TestServer;
 let platform: NodePlatform;
 let dataDir: string;
 let token: string;
-const logs: string[] = [];
-let restoreLog: ReturnType<typeof setLogSink>;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'tolvane-tts-client-'));
   [backend, platform] = await Promise.all([startTestServer(), createNodePlatform({ dataDir })]);
   token = (await backend.signIn()).token;
-  restoreLog = setLogSink((line) => logs.push(line));
 }, 60_000);
 afterAll(async () => {
-  setLogSink(restoreLog);
   await Promise.all([backend.stop(), rm(dataDir, { recursive: true, force: true })]);
 });
+const logs = captureLogs();
 
 const text = (body: string, status = 200) => ({ status, body, type: 'text/plain' });
 

@@ -6,7 +6,7 @@ import { createNodePlatform, type NodePlatform } from '../platform/node/node-pla
 import { NodeFFmpegRunner } from '../platform/node/node-ffmpeg-runner';
 import { setPlatform } from '../platform/platform';
 import { probeWithFFprobe, type SimulatedMediaProbe } from '../platform/simulated-video-player';
-import { setLogSink } from '../utils/debug-log';
+import { captureLogs } from '../testing/captured-logs';
 import { browserLikeProbe } from './testing/browser-like-probe';
 import { probeVideoMetadata } from './video-probe';
 import { makeTestVideo, makeTestSound, ffmpegSync } from '../testing/test-media';
@@ -15,8 +15,6 @@ const ffprobe = probeWithFFprobe(new NodeFFmpegRunner());
 
 let dataDir: string;
 let platform: NodePlatform;
-let logs: string[];
-let restoreLog: ReturnType<typeof setLogSink>;
 
 async function usePlatform(probe: SimulatedMediaProbe): Promise<void> {
   platform = await createNodePlatform({ dataDir, probe });
@@ -28,15 +26,13 @@ const X265 = ['-c:v', 'libx265', '-x265-params', 'log-level=none', '-pix_fmt', '
 
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'video-probe-'));
-  logs = [];
-  restoreLog = setLogSink((line) => logs.push(line));
   await usePlatform(browserLikeProbe);
 });
 
 afterEach(async () => {
-  setLogSink(restoreLog);
   await rm(dataDir, { recursive: true, force: true });
 });
+const logs = captureLogs('test');
 
 describe('probeVideoMetadata', () => {
   it('reads a portrait phone clip with a rotation tag as the player shows it', async () => {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../../../server/cli';
 import { CONTROLLED_PATH } from '../../../server/testing/controlled-tasks';
-import { setLogSink } from '../../utils/debug-log';
 import { createApiClient } from '../auth-service-client';
 import { isVersionAllowed, moduleSwitches, studioEnabled } from './ai-feature-switches';
 import { imageToVideoProgress, talkingPhotoProgress } from './ai-generation';
@@ -11,19 +10,17 @@ import { startStudioFixture, type StudioFixture } from './testing/studio-fixture
 import { Type } from '@sinclair/typebox';
 import { TaskPollQuery } from '../../../protocol/ai-studio';
 import { route } from '../../../protocol/route';
+import { captureLogs } from '../../testing/captured-logs';
 
 let fixture: StudioFixture;
-let restoreLog: ReturnType<typeof setLogSink>;
-const logs: string[] = [];
 
 beforeAll(async () => {
   fixture = await startStudioFixture();
-  restoreLog = setLogSink((line) => logs.push(line));
 });
 afterAll(async () => {
-  setLogSink(restoreLog);
   await fixture.stop();
 });
+const logs = captureLogs();
 
 /** A client of an address where nothing listens. */
 const unreachableClient = () =>

@@ -15,7 +15,7 @@ import { appFolderRoots } from '../../platform/app-folders';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { makeTestPicture, makeTestSound, makeTestVideo } from '../../testing/test-media';
-import { setLogSink } from '../../utils/debug-log';
+import { captureLogs } from '../../testing/captured-logs';
 import { AuthService } from '../auth-service';
 import { DraftService } from '../draft-service';
 import { CancelToken } from './cancel-token';
@@ -32,8 +32,6 @@ let proxy: FaultyProxy;
 let platform: NodePlatform;
 let dataDir: string;
 let documents: string;
-let logs: string[] = [];
-let restoreLog: ReturnType<typeof setLogSink>;
 const accounts: AuthService[] = [];
 
 beforeAll(async () => {
@@ -43,16 +41,15 @@ beforeAll(async () => {
   setPlatform(platform);
   await NlePathUtils.prepare();
   documents = platform.folders.documents;
-  restoreLog = setLogSink((line) => logs.push(line));
 }, 60_000);
 afterAll(async () => {
   for (const account of accounts) account.dispose();
   await Promise.all([server?.stop(), proxy?.stop()]);
-  setLogSink(restoreLog);
   await rm(dataDir, { recursive: true, force: true });
 });
+const logs = captureLogs();
 afterEach(() => {
-  logs = [];
+  logs.length = 0;
 });
 
 /** The app's own account service, signed in through the real code route, talking to `apiOrigin`. */

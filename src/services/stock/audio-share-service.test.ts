@@ -8,16 +8,14 @@ import { startTestServer, type TestServer } from '../../../server/testing/start-
 import { msToDuration } from '../../models/time';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { makeTestSound } from '../../testing/test-media';
-import { setLogSink } from '../../utils/debug-log';
 import { createApiClient } from '../auth-service-client';
 import { _getFFmpegAudioSpeedFilter, AudioShareService } from './audio-share-service';
+import { captureLogs } from '../../testing/captured-logs';
 
 let server: TestServer;
 let platform: NodePlatform;
 let dataDir: string;
 let source: string;
-const logs: string[] = [];
-let restoreLog: ReturnType<typeof setLogSink>;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'tolvane-share-audio-'));
@@ -26,13 +24,12 @@ beforeAll(async () => {
     createNodePlatform({ dataDir }),
   ]);
   source = makeTestSound(join(dataDir, 'it\'s "a" tone.wav'), { seconds: 6 });
-  restoreLog = setLogSink((line) => logs.push(line));
 }, 180_000);
 afterAll(async () => {
-  setLogSink(restoreLog);
   await server.stop();
   await rm(dataDir, { recursive: true, force: true });
 });
+const logs = captureLogs();
 
 let clock = 1_700_000_000_000;
 

@@ -11,28 +11,25 @@ import { NleTrack } from '../../models/nle-track';
 import { NleVideoItem } from '../../models/nle-video-item';
 import { msToDuration } from '../../models/time';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
-import { setLogSink } from '../../utils/debug-log';
 import { startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
 import { LocalTemplateService } from './local-template-service';
 import { TemplateResourcePreloader } from './template-resource-preloader';
 import { switchableContext, type SwitchableContext } from './testing/template-test-context';
+import { captureLogs } from '../../testing/captured-logs';
 
 let server: ScriptedServer;
 let platform: NodePlatform;
 let dataDir: string;
-let restoreLog: ReturnType<typeof setLogSink>;
-const logs: string[] = [];
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'tolvane-template-resources-'));
   [server, platform] = await Promise.all([startScriptedServer(), createNodePlatform({ dataDir })]);
-  restoreLog = setLogSink((line) => logs.push(line));
 });
 afterAll(async () => {
-  setLogSink(restoreLog);
   await server?.stop();
   await rm(dataDir, { recursive: true, force: true });
 });
+const logs = captureLogs();
 
 let context: SwitchableContext;
 beforeEach(() => {

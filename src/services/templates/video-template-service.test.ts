@@ -8,10 +8,10 @@ import { makeMediaFixtures, type MediaFixtures } from '../../../server/testing/m
 import { startTestServer, type TestServer } from '../../../server/testing/start-test-server';
 import { VideoTemplateSummary } from '../../models/video-template';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
-import { setLogSink } from '../../utils/debug-log';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
 import { signInPublisher, switchableContext, type SwitchableContext } from './testing/template-test-context';
 import { VideoTemplateService } from './video-template-service';
+import { captureLogs } from '../../testing/captured-logs';
 
 let backend: TestServer;
 let scripted: ScriptedServer;
@@ -19,8 +19,6 @@ let platform: NodePlatform;
 let media: MediaFixtures;
 let dataDir: string;
 let categoryId: number;
-const logs: string[] = [];
-let restoreLog: ReturnType<typeof setLogSink>;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'tolvane-templates-'));
@@ -59,13 +57,12 @@ beforeAll(async () => {
       updated_at: 1,
     });
   }
-  restoreLog = setLogSink((line) => logs.push(line));
 }, 60_000);
 afterAll(async () => {
-  setLogSink(restoreLog);
   await Promise.all([backend?.stop(), scripted?.stop(), media?.remove()]);
   await rm(dataDir, { recursive: true, force: true });
 });
+const logs = captureLogs();
 
 let context: SwitchableContext;
 let service: VideoTemplateService;

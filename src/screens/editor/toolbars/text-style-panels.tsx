@@ -141,135 +141,114 @@ function ColourBody(p: TextPanelProps) {
   return <Swatches {...p} current={p.item.color} write={(c) => setTextStyle(p.item, { color: c })} />;
 }
 
-function StrokeBody(p: TextPanelProps) {
-  const l = useAppLocalizations();
-  const { item } = p;
-  return (
-    <>
-      <TextSlider
-        {...p}
-        label={l.pick('描边宽度', 'Stroke Width')}
-        value={item.strokeWidth}
-        min={0}
-        max={15}
-        write={(v) => setTextStyle(item, { strokeWidth: v })}
-      />
-      <ColourRow
-        {...p}
-        label={l.pick('描边颜色', 'Stroke Color')}
-        current={item.strokeColor}
-        write={(c) => setTextStyle(item, { strokeColor: c })}
-      />
-    </>
-  );
+/** A slider of a text style panel: its label, range, and how it reads and writes the text. */
+interface StyleSlider {
+  readonly label: readonly [zh: string, en: string];
+  readonly min: number;
+  readonly max: number;
+  readonly value: (item: NleTextItem) => number;
+  readonly write: (item: NleTextItem, value: number) => void;
 }
 
-function SpacingBody(p: TextPanelProps) {
-  const l = useAppLocalizations();
-  const { item } = p;
-  return (
-    <>
-      <TextSlider
-        {...p}
-        label={l.pick('字间距', 'Letter Spacing')}
-        value={item.letterSpacing}
-        min={-10}
-        max={50}
-        write={(v) => setTextStyle(item, { letterSpacing: v })}
-      />
-      <TextSlider
-        {...p}
-        label={l.pick('行间距', 'Line Spacing')}
-        value={item.lineSpacing}
-        min={0.5}
-        max={3}
-        write={(v) => setTextStyle(item, { lineSpacing: v })}
-      />
-    </>
-  );
-}
+type StyleNumber = 'strokeWidth' | 'letterSpacing' | 'lineSpacing' | 'backgroundOpacity' | 'glowBlur' | 'shadowBlur';
+type StyleColour = 'strokeColor' | 'backgroundColor' | 'glowColor' | 'shadowColor';
 
-function BackgroundBody(p: TextPanelProps) {
-  const l = useAppLocalizations();
-  const { item } = p;
-  return (
-    <>
-      <TextSlider
-        {...p}
-        label={l.pick('背景不透明度', 'Background Opacity')}
-        value={item.backgroundOpacity}
-        min={0}
-        max={1}
-        write={(v) => setTextStyle(item, { backgroundOpacity: v })}
-      />
-      <ColourRow
-        {...p}
-        label={l.pick('背景颜色', 'Background Color')}
-        current={item.backgroundColor}
-        write={(c) => setTextStyle(item, { backgroundColor: c })}
-      />
-    </>
-  );
-}
+const styleField = (key: StyleNumber, zh: string, en: string, min: number, max: number): StyleSlider => ({
+  label: [zh, en],
+  min,
+  max,
+  value: (item) => item[key],
+  write: (item, value) => setTextStyle(item, { [key]: value }),
+});
 
-function GlowBody(p: TextPanelProps) {
-  const l = useAppLocalizations();
-  const { item } = p;
-  return (
-    <>
-      <TextSlider
-        {...p}
-        label={l.pick('发光范围', 'Glow Range')}
-        value={item.glowBlur}
-        min={0}
-        max={100}
-        write={(v) => setTextStyle(item, { glowBlur: v })}
-      />
-      <ColourRow
-        {...p}
-        label={l.pick('发光颜色', 'Glow Color')}
-        current={item.glowColor}
-        write={(c) => setTextStyle(item, { glowColor: c })}
-      />
-    </>
-  );
-}
+/** The panels that are sliders and, under them, a colour with its label. */
+const STYLE_PANELS: ReadonlyMap<
+  string,
+  { readonly sliders: readonly StyleSlider[]; readonly colour?: readonly [StyleColour, zh: string, en: string] }
+> = new Map([
+  [
+    'Stroke',
+    {
+      sliders: [styleField('strokeWidth', '描边宽度', 'Stroke Width', 0, 15)],
+      colour: ['strokeColor', '描边颜色', 'Stroke Color'],
+    },
+  ],
+  [
+    'Spacing',
+    {
+      sliders: [
+        styleField('letterSpacing', '字间距', 'Letter Spacing', -10, 50),
+        styleField('lineSpacing', '行间距', 'Line Spacing', 0.5, 3),
+      ],
+    },
+  ],
+  [
+    'Background',
+    {
+      sliders: [styleField('backgroundOpacity', '背景不透明度', 'Background Opacity', 0, 1)],
+      colour: ['backgroundColor', '背景颜色', 'Background Color'],
+    },
+  ],
+  [
+    'Glow',
+    {
+      sliders: [styleField('glowBlur', '发光范围', 'Glow Range', 0, 100)],
+      colour: ['glowColor', '发光颜色', 'Glow Color'],
+    },
+  ],
+  [
+    'Shadow',
+    {
+      sliders: [
+        styleField('shadowBlur', '模糊度', 'Blur Degree', 0, 50),
+        {
+          label: ['水平偏移', 'Offset X'],
+          min: -50,
+          max: 50,
+          value: (item) => item.shadowOffset.x,
+          write: (item, v) => setShadowOffset(item, v, item.shadowOffset.y),
+        },
+        {
+          label: ['垂直偏移', 'Offset Y'],
+          min: -50,
+          max: 50,
+          value: (item) => item.shadowOffset.y,
+          write: (item, v) => setShadowOffset(item, item.shadowOffset.x, v),
+        },
+      ],
+      colour: ['shadowColor', '阴影颜色', 'Shadow Color'],
+    },
+  ],
+]);
 
-function ShadowBody(p: TextPanelProps) {
+/** The sliders and colour of a panel of that table; nothing for a name no text panel has. */
+function SlidersAndColour({ panel, ...p }: TextPanelProps & { readonly panel: string }) {
   const l = useAppLocalizations();
+  const style = STYLE_PANELS.get(panel);
+  if (style === undefined) return null;
   const { item } = p;
+  const colour = style.colour;
   return (
     <>
-      <TextSlider
-        {...p}
-        label={l.pick('模糊度', 'Blur Degree')}
-        value={item.shadowBlur}
-        min={0}
-        max={50}
-        write={(v) => setTextStyle(item, { shadowBlur: v })}
-      />
-      <TextSlider
-        {...p}
-        label={l.pick('水平偏移', 'Offset X')}
-        value={item.shadowOffset.x}
-        min={-50}
-        max={50}
-        write={(v) => setShadowOffset(item, v, item.shadowOffset.y)}
-      />
-      <TextSlider
-        {...p}
-        label={l.pick('垂直偏移', 'Offset Y')}
-        value={item.shadowOffset.y}
-        min={-50}
-        max={50}
-        write={(v) => setShadowOffset(item, item.shadowOffset.x, v)}
-      />
-      <ColourRow
-        {...p}
-        label={l.pick('阴影颜色', 'Shadow Color')}
-        current={item.shadowColor}
-        write={(c) => setTextStyle(item, { shadowColor: c })}
-      />
+      {style.sliders.map(({ label: [zh, en], min, max, value, write }) => (
+        <TextSlider
+          key={en}
+          {...p}
+          label={l.pick(zh, en)}
+          value={value(item)}
+          min={min}
+          max={max}
+          write={(v) => write(item, v)}
+        />
+      ))}
+      {colour !== undefined && (
+        <ColourRow
+          {...p}
+          label={l.pick(colour[1], colour[2])}
+          current={item[colour[0]]}
+          write={(c) => setTextStyle(item, { [colour[0]]: c })}
+        />
+      )}
     </>
   );
 }
@@ -284,21 +263,11 @@ export function TextStyleBody({ context, item, panel }: TextPanelProps & { reado
       return <TextOpacityBody {...p} />;
     case 'Color':
       return <ColourBody {...p} />;
-    case 'Stroke':
-      return <StrokeBody {...p} />;
-    case 'Spacing':
-      return <SpacingBody {...p} />;
-    case 'Background':
-      return <BackgroundBody {...p} />;
-    case 'Glow':
-      return <GlowBody {...p} />;
-    case 'Shadow':
-      return <ShadowBody {...p} />;
     case 'Format':
       return <FormatBody {...p} />;
     case 'Gradient':
       return <GradientBody {...p} />;
     default:
-      return null;
+      return <SlidersAndColour {...p} panel={panel} />;
   }
 }

@@ -1,0 +1,26 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { setLogSink } from '../utils/debug-log';
+
+/**
+ * The log's lines in an array the tests read: from the start of the file's tests to their end, or
+ * afresh for each test with `'test'`. The sink before is put back afterwards.
+ */
+export function captureLogs(scope: 'file' | 'test' = 'file'): string[] {
+  const lines: string[] = [];
+  let restore: ReturnType<typeof setLogSink> | undefined;
+  const start = () => {
+    lines.length = 0;
+    restore = setLogSink((line) => lines.push(line));
+  };
+  const stop = () => {
+    if (restore !== undefined) setLogSink(restore);
+  };
+  if (scope === 'test') {
+    beforeEach(start);
+    afterEach(stop);
+  } else {
+    beforeAll(start);
+    afterAll(stop);
+  }
+  return lines;
+}
