@@ -56,7 +56,16 @@ function firstFilled(extra: JsonObject | null, keys: readonly string[]): string 
   return null;
 }
 
-export interface AiAssetFields {
+/** What an entry is made of; `createdAtIsUtc` is false when left out. */
+export type AiAssetFields = Pick<
+  AiAssetItem,
+  'id' | 'type' | 'localPath' | 'remoteUrl' | 'prompt' | 'createdAt' | 'extra'
+> & {
+  readonly createdAtIsUtc?: boolean;
+};
+
+/** One entry of the AI asset library; immutable: a change makes a copy. */
+export class AiAssetItem {
   readonly id: string;
   readonly type: AiAssetType;
   /** The local file; "" for an entry that exists only in the cloud. */
@@ -66,18 +75,6 @@ export interface AiAssetFields {
   readonly prompt: string;
   readonly createdAt: Date;
   /** Whether `createdAt` is a UTC time (read with a zone), written back with "Z". */
-  readonly createdAtIsUtc?: boolean;
-  readonly extra: JsonObject | null;
-}
-
-/** One entry of the AI asset library; immutable: a change makes a copy. */
-export class AiAssetItem implements AiAssetFields {
-  readonly id: string;
-  readonly type: AiAssetType;
-  readonly localPath: string;
-  readonly remoteUrl: string | null;
-  readonly prompt: string;
-  readonly createdAt: Date;
   readonly createdAtIsUtc: boolean;
   readonly extra: JsonObject | null;
 

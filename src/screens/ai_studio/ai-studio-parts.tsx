@@ -89,54 +89,36 @@ export function EmptyNotice({ icon, message, hint }: { icon: IconName; message: 
   );
 }
 
-/**
- * A row of buttons of which one is chosen: radios in a named group, or tabs. Each button's class says
- * whether it is the chosen one; its content is the caller's.
- */
-export function ChoiceButtons<T>({
-  kind,
-  label,
+/** A row of tabs of which one is chosen; each tab's content is the caller's. */
+export function FilterTabs<T>({
   className,
   items,
   keyOf,
   isChosen,
   onChoose,
-  buttonClass = (chosen) => (chosen ? 'active' : ''),
   children,
 }: {
-  kind: 'radio' | 'tab';
-  label?: string;
   className: string;
   items: readonly T[];
   keyOf: (item: T) => string;
   isChosen: (item: T) => boolean;
   onChoose: (item: T) => void;
-  buttonClass?: (chosen: boolean) => string;
-  children: (item: T, chosen: boolean) => ReactNode;
+  children: (item: T) => ReactNode;
 }) {
-  const buttons = items.map((item) => {
-    const chosen = isChosen(item);
-    return (
-      <button
-        key={keyOf(item)}
-        type="button"
-        role={kind}
-        aria-checked={kind === 'radio' ? chosen : undefined}
-        aria-selected={kind === 'tab' ? chosen : undefined}
-        className={buttonClass(chosen)}
-        onClick={() => onChoose(item)}
-      >
-        {children(item, chosen)}
-      </button>
-    );
-  });
-  return kind === 'tab' ? (
+  return (
     <nav className={className} role="tablist">
-      {buttons}
+      {items.map((item) => (
+        <button
+          key={keyOf(item)}
+          type="button"
+          role="tab"
+          aria-selected={isChosen(item)}
+          className={isChosen(item) ? 'active' : ''}
+          onClick={() => onChoose(item)}
+        >
+          {children(item)}
+        </button>
+      ))}
     </nav>
-  ) : (
-    <div className={className} role="radiogroup" aria-label={label}>
-      {buttons}
-    </div>
   );
 }

@@ -43,6 +43,7 @@ export function ChoiceCards<T extends { readonly id: string }>({
   label,
   items,
   chosenId,
+  className = 'creation-strip',
   cardClass = 'creation-card',
   onChoose,
   content,
@@ -50,12 +51,13 @@ export function ChoiceCards<T extends { readonly id: string }>({
   label: string;
   items: readonly T[];
   chosenId: string;
+  className?: string;
   cardClass?: string;
   onChoose: (id: string) => void;
   content: (item: T, chosen: boolean) => ReactNode;
 }) {
   return (
-    <div className="creation-strip" role="radiogroup" aria-label={label}>
+    <div className={className} role="radiogroup" aria-label={label}>
       {items.map((item) => (
         <button
           key={item.id}

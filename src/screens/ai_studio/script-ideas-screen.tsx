@@ -2,6 +2,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
 import { useNavigator } from '../navigator-view';
 import { AiAppBar } from './ai-studio-parts';
+import { ChoiceChips } from './choice-chips';
 import { useStudioController, type StudioPageProps } from './ai-studio-ui';
 import { SCRIPT_OCCASIONS, ScriptIdeasController, scriptTextOf } from './script-ideas-controller';
 import './ai-studio.css';
@@ -18,20 +19,16 @@ export function ScriptIdeasScreen({ onClose, service = AiStudioService.instance 
     <div className="ai-page creation-page">
       <AiAppBar title={l10n.pick('蒙古语灵感台词助手', 'Prompt Copilot')} onClose={onClose} />
       <div className="ai-page-body">
-        <div className="creation-strip" role="radiogroup" aria-label={l10n.pick('台词场景', 'Occasions')}>
-          {SCRIPT_OCCASIONS.map((occasion) => (
-            <button
-              key={occasion.id}
-              type="button"
-              role="radio"
-              aria-checked={controller.selectedCategory === occasion.id}
-              className={`ai-chip${controller.selectedCategory === occasion.id ? ' green' : ''}`}
-              onClick={() => controller.chooseCategory(occasion.id)}
-            >
-              {occasion.icon} {occasion.name}
-            </button>
-          ))}
-        </div>
+        <ChoiceChips
+          label={l10n.pick('台词场景', 'Occasions')}
+          className="creation-strip"
+          colour="green"
+          chosen={controller.selectedCategory}
+          chips={SCRIPT_OCCASIONS.map(
+            (occasion) =>
+              [occasion.id, `${occasion.icon} ${occasion.name}`, () => controller.chooseCategory(occasion.id)] as const,
+          )}
+        />
         <form
           className="creation-row"
           onSubmit={(event) => {

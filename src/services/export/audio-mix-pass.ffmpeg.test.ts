@@ -7,9 +7,9 @@ import { NleProject } from '../../models/nle-project';
 import { mixTempoChain } from './audio-chain';
 import { runAudioMixPass } from './audio-mix-pass';
 import { seconds } from './testing/export-test-fixtures';
-import { monoSamples } from './testing/ffmpeg-test-support';
+import { makeExportSource, monoSamples } from './testing/ffmpeg-test-support';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
-import { makeTestVideo, ffmpegSync, streamKinds } from '../../testing/test-media';
+import { ffmpegSync, streamKinds } from '../../testing/test-media';
 import { setUpExportTestFolder } from './testing/export-test-folder';
 
 let dir: string;
@@ -26,28 +26,9 @@ function pitch(xs: number[], seconds: number): number {
 
 setUpExportTestFolder('tolvane-mix-', (folder) => {
   ({ dir } = folder);
-  makeTestVideo(file('video-only.mp4'), {
-    colour: 'black',
-    size: '64x64',
-    seconds: 2.5,
-    rate: 10,
-    output: ['-pix_fmt', 'yuv420p'],
-  });
-  makeTestVideo(file('toned.mp4'), {
-    colour: 'red',
-    size: '64x64',
-    seconds: 4,
-    rate: 10,
-    toneHz: 440,
-    output: ['-shortest', '-pix_fmt', 'yuv420p', '-c:a', 'aac'],
-  });
-  makeTestVideo(file('silent-cache.mp4'), {
-    colour: 'red',
-    size: '64x64',
-    seconds: 1,
-    rate: 10,
-    output: ['-pix_fmt', 'yuv420p'],
-  });
+  makeExportSource(file('video-only.mp4'), { colour: 'black', size: '64x64', seconds: 2.5, rate: 10 });
+  makeExportSource(file('toned.mp4'), { colour: 'red', size: '64x64', seconds: 4, rate: 10, toneHz: 440 });
+  makeExportSource(file('silent-cache.mp4'), { colour: 'red', size: '64x64', seconds: 1, rate: 10 });
   ffmpegSync([
     '-f',
     'lavfi',

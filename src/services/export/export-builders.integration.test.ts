@@ -7,12 +7,12 @@ import { CommandLine } from '../../platform/command-line';
 import { seconds } from './testing/export-test-fixtures';
 import { getCanvasAspectRatio } from './export-geometry';
 import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
-import { frameRgb, probeVideo, rgbAt } from './testing/ffmpeg-test-support';
+import { frameRgb, probeVideo, rgbAt, makeExportSource } from './testing/ffmpeg-test-support';
 import { placeMainClips, planExportWindows } from './main-track-frames';
 import { probeMediaFacts } from './media-facts';
 import { buildExportPerformanceProfile } from './performance-profile';
 import { writeWindowComposite } from './window-composite';
-import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
+import { makeTestPicture } from '../../testing/test-media';
 import { setUpExportTestFolder } from './testing/export-test-folder';
 
 /** The builders on the real project model, run the way the passes run them, checked with FFprobe. */
@@ -25,27 +25,9 @@ const F = 10;
 
 setUpExportTestFolder('tolvane-builders-', (folder) => {
   ({ dir } = folder);
-  makeTestVideo(file('red "one".mp4'), {
-    colour: 'red',
-    size: '180x320',
-    seconds: 4,
-    rate: 30,
-    output: ['-pix_fmt', 'yuv420p'],
-  });
-  makeTestVideo(file('blue two.mp4'), {
-    colour: 'blue',
-    size: '320x180',
-    seconds: 4,
-    rate: 30,
-    output: ['-pix_fmt', 'yuv420p'],
-  });
-  makeTestVideo(file('pip.mp4'), {
-    colour: 'white',
-    size: '64x64',
-    seconds: 4,
-    rate: 30,
-    output: ['-pix_fmt', 'yuv420p'],
-  });
+  makeExportSource(file('red "one".mp4'), { colour: 'red', size: '180x320', seconds: 4, rate: 30 });
+  makeExportSource(file('blue two.mp4'), { colour: 'blue', size: '320x180', seconds: 4, rate: 30 });
+  makeExportSource(file('pip.mp4'), { colour: 'white', size: '64x64', seconds: 4, rate: 30 });
   makeTestPicture(file('sticker.png'), { colour: 'yellow', size: '30x30' });
 });
 

@@ -16,8 +16,7 @@ import {
   safeGetOutput,
   safeGetReturnCode,
 } from './ffmpeg-session-helpers';
-import { runFfmpeg } from './testing/ffmpeg-test-support';
-import { makeTestVideo } from '../../testing/test-media';
+import { runFfmpeg, makeExportSource } from './testing/ffmpeg-test-support';
 
 let dir: string;
 let platform: NodePlatform;
@@ -28,7 +27,7 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-session-'));
   platform = await createNodePlatform({ dataDir: join(dir, 'data') });
   setLogSink((line) => logs.push(line));
-  makeTestVideo(file('silent.mp4'), { size: '32x32', seconds: 0.5, rate: 10, output: ['-pix_fmt', 'yuv420p'] });
+  makeExportSource(file('silent.mp4'), { size: '32x32', seconds: 0.5, rate: 10 });
   runFfmpeg(
     ['-f', 'lavfi', '-i', 'testsrc=s=32x32:d=0.5:r=10', '-f', 'lavfi', '-i', 'sine=d=0.5', '-shortest'].concat([
       '-pix_fmt',

@@ -8,14 +8,14 @@ import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import type { ExportItem, ExportProject, ExportVideoClip } from './export-model';
 import { clip, item, project, seconds, track } from './testing/export-test-fixtures';
-import { renderGraphFrames } from './testing/ffmpeg-test-support';
+import { renderGraphFrames, makeExportSource } from './testing/ffmpeg-test-support';
 import { writeCurveCube } from './testing/test-cube';
 import { FilterGraphText, toFilterScript } from './filter-script';
 import { placeMainClips, planExportWindows, windowsAt } from './main-track-frames';
 import { writeMainTrack } from './main-track-graph';
 import { probeMediaFacts } from './media-facts';
 import type { SegmentContext } from './segment-inputs';
-import { makeTestVideo, makeTestPicture, ffmpegSync } from '../../testing/test-media';
+import { makeTestPicture, ffmpegSync } from '../../testing/test-media';
 
 /** The main track of a window as FFmpeg renders it: inputs, clip options, backgrounds, frame counts. */
 
@@ -28,11 +28,11 @@ beforeAll(async () => {
   setPlatform(await createNodePlatform({ dataDir: join(dir, 'data') }));
   setLogSink(() => {});
   for (const colour of ['red', 'blue']) {
-    makeTestVideo(file(`${colour} clip.mp4`), { colour, size: '90x160', seconds: 4, rate: F, output: ['-pix_fmt', 'yuv420p'] }); // prettier-ignore
+    makeExportSource(file(`${colour} clip.mp4`), { colour, size: '90x160', seconds: 4, rate: F });
   }
   ffmpegSync(['-i', file('blue clip.mp4'), '-metadata:s:v', 'rotate=90', '-c', 'copy', '-y', file('turned.mp4')]);
-  makeTestVideo(file('wide.mp4'), { size: '160x90', seconds: 4, rate: F, output: ['-pix_fmt', 'yuv420p'] });
-  makeTestVideo(file('pattern.mp4'), { size: '90x160', seconds: 4, rate: F, output: ['-pix_fmt', 'yuv420p'] });
+  makeExportSource(file('wide.mp4'), { size: '160x90', seconds: 4, rate: F });
+  makeExportSource(file('pattern.mp4'), { size: '90x160', seconds: 4, rate: F });
   writeCurveCube(file('curve.cube'));
   ffmpegSync(['-i', file('wide.mp4'), '-metadata:s:v', 'rotate=180', '-c', 'copy', '-y', file('upside down.mp4')]);
   makeTestPicture(file('green "still".png'), { colour: 'green', size: '90x160' });

@@ -2,11 +2,11 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ExportItem } from './export-model';
 import { clip, item, seconds, sticker } from './testing/export-test-fixtures';
-import { renderGraphFrames } from './testing/ffmpeg-test-support';
+import { renderGraphFrames, makeExportSource } from './testing/ffmpeg-test-support';
 import { MediaFacts } from './media-facts';
 import { buildOverlayBatch, type OverlayBatchArgs } from './overlay-batch-graph';
 import type { OverlayRecord } from './overlay-record';
-import { ffmpegSync, makeTestVideo, makeTestPicture } from '../../testing/test-media';
+import { ffmpegSync, makeTestPicture } from '../../testing/test-media';
 import { setUpExportTestFolder } from './testing/export-test-folder';
 
 let dir: string;
@@ -14,37 +14,13 @@ const file = (name: string) => join(dir, name);
 
 setUpExportTestFolder('tolvane-overlay-', (folder) => {
   ({ dir } = folder);
-  makeTestVideo(file('base video.mp4'), {
-    colour: 'black',
-    size: '180x320',
-    seconds: 3,
-    rate: 10,
-    output: ['-pix_fmt', 'yuv420p'],
-  });
-  makeTestVideo(file('base 30.mp4'), {
-    colour: 'black',
-    size: '180x320',
-    seconds: 1.5,
-    rate: 30,
-    output: ['-pix_fmt', 'yuv420p'],
-  });
-  makeTestVideo(file('green screen.mp4'), {
-    colour: '0x00FF00',
-    size: '64x36',
-    seconds: 3,
-    rate: 10,
-    output: ['-pix_fmt', 'yuv420p'],
-  });
+  makeExportSource(file('base video.mp4'), { colour: 'black', size: '180x320', seconds: 3, rate: 10 });
+  makeExportSource(file('base 30.mp4'), { colour: 'black', size: '180x320', seconds: 1.5, rate: 30 });
+  makeExportSource(file('green screen.mp4'), { colour: '0x00FF00', size: '64x36', seconds: 3, rate: 10 });
   makeTestPicture(file("red 'sticker'.png"), { colour: 'red', size: '40x40' });
   // Every frame a grey of its own, at half the batches' rate: a frame taken from the wrong place or time shows.
   ffmpegSync(['-f', 'lavfi', '-i', "nullsrc=s=40x40:r=5:d=2,geq=lum='20+20*N':cb=128:cr=128", file('count.gif')]);
-  makeTestVideo(file('white.mp4'), {
-    colour: 'white',
-    size: '64x36',
-    seconds: 3,
-    rate: 10,
-    output: ['-pix_fmt', 'yuv420p'],
-  });
+  makeExportSource(file('white.mp4'), { colour: 'white', size: '64x36', seconds: 3, rate: 10 });
 });
 
 function args(records: OverlayRecord[], fields: Partial<OverlayBatchArgs> = {}): OverlayBatchArgs {

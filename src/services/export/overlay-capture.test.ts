@@ -6,12 +6,11 @@ import { NleItem, NleStickerItem, NleTextItem, NleTrack, NleVideoItem } from '..
 import { NleProject } from '../../models/nle-project';
 import { seconds, textWithEntrance } from './testing/export-test-fixtures';
 import type { ExportCanvas } from './export-run-options';
-import { colourPng, renderGraphFrames } from './testing/ffmpeg-test-support';
+import { colourPng, renderGraphFrames, makeExportSource } from './testing/ffmpeg-test-support';
 import { MediaFacts } from './media-facts';
 import { buildOverlayList } from './overlay-pass';
 import { runOverlayCapture } from './overlay-capture';
 import { smallOverlayBatch } from './testing/small-overlay-batch';
-import { makeTestVideo } from '../../testing/test-media';
 import { setUpExportTestFolder } from './testing/export-test-folder';
 
 let dir: string;
@@ -161,13 +160,7 @@ describe('overlay capture', () => {
     // The caption that never shows is not even captured.
     expect(captured).toEqual(['long', 'short']);
 
-    makeTestVideo(file('black.mp4'), {
-      colour: 'black',
-      size: '180x320',
-      seconds: 3,
-      rate: 10,
-      output: ['-pix_fmt', 'yuv420p'],
-    });
+    makeExportSource(file('black.mp4'), { colour: 'black', size: '180x320', seconds: 3, rate: 10 });
     const batch = smallOverlayBatch({ records: result.records, inputVideoPath: file('black.mp4') });
     const frames = renderGraphFrames(batch.inputs.args, batch.graph, batch.lastLabel, 'gray', ['-t', '3']);
     // Captions are whole-canvas pictures; the short one is a box in the corner: the long one must not show beside it.

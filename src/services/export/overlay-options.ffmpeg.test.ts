@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ExportItem } from './export-model';
 import { clip, item, seconds, sticker } from './testing/export-test-fixtures';
-import { renderGraphFrames } from './testing/ffmpeg-test-support';
+import { renderGraphFrames, makeExportSource } from './testing/ffmpeg-test-support';
 import { probeMediaFacts } from './media-facts';
 import { smallOverlayBatch } from './testing/small-overlay-batch';
 import type { OverlayRecord } from './overlay-record';
@@ -16,14 +16,8 @@ const file = (name: string) => join(dir, name);
 
 setUpExportTestFolder('tolvane-overlay-options-', (folder) => {
   ({ dir } = folder);
-  makeTestVideo(file('base.mp4'), {
-    colour: 'black',
-    size: '180x320',
-    seconds: 3,
-    rate: 10,
-    output: ['-pix_fmt', 'yuv420p'],
-  });
-  makeTestVideo(file('pip clip.mp4'), { size: '64x36', seconds: 3, rate: 10, output: ['-pix_fmt', 'yuv420p'] });
+  makeExportSource(file('base.mp4'), { colour: 'black', size: '180x320', seconds: 3, rate: 10 });
+  makeExportSource(file('pip clip.mp4'), { size: '64x36', seconds: 3, rate: 10 });
   makeTestPicture(file('text.png'), { colour: 'red', size: '40x20' });
   makeTestPicture(file('caption.png'), { colour: 'white', size: '180x320' });
   makeTestVideo(file('anim.gif'), { size: '32x32', seconds: 1, rate: 5, output: [] });

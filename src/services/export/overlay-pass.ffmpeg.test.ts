@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NleStickerItem, NleTrack, NleVideoItem } from '../../models';
 import { NleProject } from '../../models/nle-project';
-import { markersOutOfOrder, seconds } from './testing/export-test-fixtures';
-import { frameRgb, probeVideo, rgbAt } from './testing/ffmpeg-test-support';
+import { SAFE_RETRY_MARKERS, markersOutOfOrder, seconds } from './testing/export-test-fixtures';
+import { frameRgb, makeExportSource, probeVideo, rgbAt } from './testing/ffmpeg-test-support';
 import { probeMediaFacts, projectMediaPaths } from './media-facts';
 import { buildOverlayList, runOverlayPass, type OverlayPassInput } from './overlay-pass';
 import type { OverlayRecord } from './overlay-record';
-import { makeTestVideo, makeTestPicture } from '../../testing/test-media';
+import { makeTestPicture } from '../../testing/test-media';
 import { setUpExportTestFolder } from './testing/export-test-folder';
 
 let dir: string;
@@ -18,21 +18,8 @@ const file = (name: string) => join(dir, name);
 
 setUpExportTestFolder('tolvane-overlay-pass-', (folder) => {
   ({ dir } = folder);
-  makeTestVideo(file('mixed.mp4'), {
-    colour: 'blue',
-    size: '96x160',
-    seconds: 1,
-    rate: 10,
-    toneHz: 440,
-    output: ['-shortest', '-pix_fmt', 'yuv420p', '-c:a', 'aac'],
-  });
-  makeTestVideo(file('pip.mp4'), {
-    colour: 'white',
-    size: '32x32',
-    seconds: 2,
-    rate: 10,
-    output: ['-pix_fmt', 'yuv420p'],
-  });
+  makeExportSource(file('mixed.mp4'), { colour: 'blue', size: '96x160', seconds: 1, rate: 10, toneHz: 440 });
+  makeExportSource(file('pip.mp4'), { colour: 'white', size: '32x32', seconds: 2, rate: 10 });
   makeTestPicture(file('dot.png'), { colour: 'yellow', size: '8x8' });
   makeTestPicture(file('tiny-mask.png'), { colour: 'white', size: '2x2' });
 });
@@ -180,17 +167,7 @@ describe('overlay batches', () => {
     const masks = new Map([['pip', { path: file('tiny-mask.png'), width: 2, height: 2 }]]);
     const out = await runOverlayPass(await input(project, work, { pipTextMasks: masks }));
     const log = readFileSync(join(work, 'ffmpeg_export_diagnostic.log'), 'utf8');
-    const order = [
-      '=== PASS 2 BATCH 1 START ===',
-      '--- Filter Script ---',
-      'Stage 1 CMD: ',
-      'Stage 1 Return Code: ',
-      'Stage 1 Output: ',
-      'Stage 1 Logs:',
-      '--- Safe Filter Script ---',
-      'Stage 3 CMD: ',
-      'Stage 3 Return Code: 0',
-    ];
+    const order = ['=== PASS 2 BATCH 1 START ===', ...SAFE_RETRY_MARKERS, 'Stage 3 Return Code: 0'];
     expect(markersOutOfOrder(log, order)).toEqual([]);
     expect(readdirSync(work)).toContain('pass2_batch_1_safe_filters.txt');
     const centre = frameRgb(out, 0.5);

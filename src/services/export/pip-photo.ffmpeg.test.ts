@@ -2,12 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ffmpegSync, makeTestVideo } from '../../testing/test-media';
+import { ffmpegSync } from '../../testing/test-media';
 import type { ExportVideoClip } from './export-model';
 import type { OverlayBatch } from './overlay-batch-graph';
 import type { OverlayRecord } from './overlay-record';
 import { clip, seconds } from './testing/export-test-fixtures';
-import { renderGraphFrames } from './testing/ffmpeg-test-support';
+import { renderGraphFrames, makeExportSource } from './testing/ffmpeg-test-support';
 import { smallOverlayBatch } from './testing/small-overlay-batch';
 
 let dir: string;
@@ -15,7 +15,7 @@ const file = (name: string) => join(dir, name);
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-pip-photo-'));
-  makeTestVideo(file('base.mp4'), { pattern: 'testsrc2', size: '180x320', seconds: 2, rate: 10, output: ['-pix_fmt', 'yuv420p'] }); // prettier-ignore
+  makeExportSource(file('base.mp4'), { pattern: 'testsrc2', size: '180x320', seconds: 2, rate: 10 }); // prettier-ignore
   // a photo with a green ground for the key, in colours the key and the colour steps both touch
   const photo = 'testsrc2=s=64x48:r=1,format=rgb24,geq=r=r(X\\,Y):g=if(lt(X\\,20)\\,255\\,g(X\\,Y)):b=b(X\\,Y)';
   ffmpegSync(['-f', 'lavfi', '-i', photo, '-frames:v', '1', '-y', file('photo.png')]);

@@ -3,13 +3,13 @@ import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ffmpegSync, makeTestVideo } from '../../testing/test-media';
+import { ffmpegSync } from '../../testing/test-media';
 import type { ExportItem } from './export-model';
 import { stillCrop, turnedStillTrim } from './overlay-motion';
 import type { OverlayRecord } from './overlay-record';
 import { loadCoveredBounds } from './png-coverage';
 import { item, seconds } from './testing/export-test-fixtures';
-import { renderGraphFrames } from './testing/ffmpeg-test-support';
+import { renderGraphFrames, makeExportSource } from './testing/ffmpeg-test-support';
 import { smallOverlayBatch } from './testing/small-overlay-batch';
 
 const CANVAS = { width: 180, height: 320 };
@@ -28,7 +28,7 @@ function stillPng(name: string, size: string, patch: string, [x, y]: [number, nu
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvane-still-crop-'));
-  makeTestVideo(join(dir, 'base.mp4'), { pattern: 'testsrc2', size: '180x320', seconds: 2, rate: 10, output: ['-pix_fmt', 'yuv420p'] }); // prettier-ignore
+  makeExportSource(join(dir, 'base.mp4'), { pattern: 'testsrc2', size: '180x320', seconds: 2, rate: 10 }); // prettier-ignore
 });
 
 afterAll(async () => {

@@ -14,6 +14,7 @@ import {
   renderTextEffectMovie,
   textEffectMovieCommand,
   type TextEffectFramesRequest,
+  type TextEffectMovieInput,
 } from './text-effect-movies';
 import { setUpExportTestFolder } from './testing/export-test-folder';
 
@@ -55,6 +56,18 @@ async function writeFrames(request: TextEffectFramesRequest) {
   for (let i = 0; i < exitFrames; i++) write(`out_${String(i).padStart(3, '0')}.png`, i === 0 ? 'white' : 'blue');
   write('static.png', 'green');
   return { folder, entranceFrames, exitFrames };
+}
+
+/** The movie of `item` over a white 8 × 4 snapshot, in the test folder. */
+function input(item: NleTextItem, renderFrames?: TextEffectMovieInput['renderFrames']): TextEffectMovieInput {
+  return {
+    item,
+    snapshotPng: colourPng('white', 8, 4),
+    frameRate: F,
+    workFolder: dir,
+    renderFrames,
+    onStatus: () => {},
+  };
 }
 
 function frameCount(path: string): { frames: number; codec: string; pixelFormat: string } {
@@ -135,14 +148,10 @@ describe('text effect movies', () => {
     const logged: string[] = [];
     const previousSink = setLogSink((line) => logged.push(line));
     const movie = await renderTextEffectMovie({
-      item: text('txt/1', 'fire_burn', 'ice_shatter'),
-      snapshotPng: colourPng('white', 8, 4),
-      frameRate: F,
-      workFolder: dir,
-      renderFrames: async (request) => {
+      ...input(text('txt/1', 'fire_burn', 'ice_shatter'), async (request) => {
         requests.push(request);
         return writeFrames(request);
-      },
+      }),
       onStatus: (suffix) => statuses.push(suffix),
     }).finally(() => setLogSink(previousSink));
     expect(statuses).toEqual([' (Fire Burn)...', ' (Ice Shatter)...']);
@@ -167,14 +176,7 @@ describe('text effect movies', () => {
   });
 
   it('play the exit after the entrance where the two overlap in a short item', async () => {
-    const movie = await renderTextEffectMovie({
-      item: text('txt_short', 'fire_burn', 'ice_shatter', 1000),
-      snapshotPng: colourPng('white', 8, 4),
-      frameRate: F,
-      workFolder: dir,
-      renderFrames: writeFrames,
-      onStatus: () => {},
-    });
+    const movie = await renderTextEffectMovie(input(text('txt_short', 'fire_burn', 'ice_shatter', 1000), writeFrames));
     expect(frameCount(movie!.path).frames).toBe(10);
     // the exit's frames (the first white, then blue) fill the second half
     expect(rgbAt(frameRgb(movie!.path, 0.5), 8, 6, 1)).toEqual([255, 255, 255]);
@@ -182,14 +184,7 @@ describe('text effect movies', () => {
   });
 
   it('keep the entrance frames transparent where the painter left them so', async () => {
-    const movie = await renderTextEffectMovie({
-      item: text('txt_alpha', 'fire_burn', 'none', 1000),
-      snapshotPng: colourPng('white', 8, 4),
-      frameRate: F,
-      workFolder: dir,
-      renderFrames: writeFrames,
-      onStatus: () => {},
-    });
+    const movie = await renderTextEffectMovie(input(text('txt_alpha', 'fire_burn', 'none', 1000), writeFrames));
     const rgba = spawnSync('ffmpeg', ['-v', 'error', '-ss', '0.2', '-i', movie!.path, '-frames:v', '1', '-f', 'rawvideo',
       '-pix_fmt', 'rgba', 'pipe:1']).stdout; // prettier-ignore
     expect([rgba[3], rgba[(1 * 8 + 6) * 4 + 3]]).toEqual([0, 255]);
@@ -197,14 +192,6 @@ describe('text effect movies', () => {
   });
 
   it('give no movie without a procedural effect or a renderer, and fail when the frames fail', async () => {
-    const input = (item: NleTextItem, renderFrames?: () => Promise<null>) => ({
-      item,
-      snapshotPng: colourPng('white', 8, 4),
-      frameRate: F,
-      workFolder: dir,
-      renderFrames,
-      onStatus: () => {},
-    });
     expect(await renderTextEffectMovie(input(text('plain', 'fade', 'none')))).toBeNull();
     expect(await renderTextEffectMovie(input(text('no_renderer', 'ice_shatter', 'none')))).toBeNull();
     await expect(renderTextEffectMovie(input(text('failed', 'ice_shatter', 'none'), async () => null))).rejects.toThrow(

@@ -21,9 +21,10 @@ import { NleProject } from '../../models/nle-project';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
-import { markersOutOfOrder, seconds as s } from './testing/export-test-fixtures';
+import { SAFE_RETRY_MARKERS, markersOutOfOrder, seconds as s } from './testing/export-test-fixtures';
 import type { ExportCanvas } from './export-run-options';
-import { colourPng, frameRgb, loudness, rgbAt } from './testing/ffmpeg-test-support';
+import { sourceClip } from './testing/export-test-projects';
+import { colourPng, frameRgb, loudness, makeExportSource, rgbAt } from './testing/ffmpeg-test-support';
 import { exportVideo, setNativeExportRoutine, type ExportVideoRun } from './video-export-service';
 import { makeTestPicture, ffmpegSync } from '../../testing/test-media';
 
@@ -38,19 +39,7 @@ const F = 10;
 
 /** A small clip of one colour with a tone (or silent). */
 function colourClip(name: string, colour: string, withTone = true) {
-  const tone = withTone ? ['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100:duration=3'] : [];
-  ffmpegSync([
-    '-f',
-    'lavfi',
-    '-i',
-    `color=c=${colour}:s=90x160:d=3:r=30`,
-    ...tone,
-    '-pix_fmt',
-    'yuv420p',
-    ...(withTone ? ['-c:a', 'aac', '-shortest'] : []),
-    '-y',
-    file(name),
-  ]);
+  makeExportSource(file(name), { colour, size: '90x160', seconds: 3, rate: 30, toneHz: withTone ? 440 : undefined });
 }
 
 /** A canvas that "draws" each captured item as a solid picture of its own colour. */
@@ -132,23 +121,8 @@ function probe(path: string) {
 /** RGB of a pixel at time t. */
 const pixel = (path: string, t: number, x: number, y: number, width: number) => rgbAt(frameRgb(path, t), width, x, y);
 
-const clipAt = (
-  id: string,
-  path: string,
-  start: number,
-  length: number,
-  extra: Partial<ConstructorParameters<typeof NleVideoItem>[0]> = {},
-) =>
-  new NleVideoItem({
-    id,
-    filePath: file(path),
-    startTime: s(start),
-    duration: s(length),
-    originalDuration: s(3),
-    originalWidth: 90,
-    originalHeight: 160,
-    ...extra,
-  });
+const clipAt = (id: string, path: string, start: number, length: number, extra?: Parameters<typeof sourceClip>[4]) =>
+  sourceClip(id, file(path), start, length, extra);
 
 function projectOf(tracks: NleTrack[]): NleProject {
   return new NleProject('proj_export', { canvasRatio: '9:16', tracks });
@@ -482,13 +456,7 @@ describe('how an export ends', () => {
     const order = [
       '=== PASS 2 BATCH 1 START ===',
       'Segment 0:',
-      '--- Filter Script ---',
-      'Stage 1 CMD: ',
-      'Stage 1 Return Code: ',
-      'Stage 1 Output: ',
-      'Stage 1 Logs:',
-      '--- Safe Filter Script ---',
-      'Stage 3 CMD: ',
+      ...SAFE_RETRY_MARKERS,
       'Stage 3 Return Code: ',
       'Stage 4 skipped: bypass output disabled to avoid incomplete renders.',
     ];

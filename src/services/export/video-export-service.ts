@@ -202,8 +202,94 @@ interface PathValues {
   readonly speedCaches: SpeedCacheRun;
 }
 
-async function runFfmpegPath(run: ExportVideoRun, values: PathValues): Promise<void> {
+/** The project's overlays captured while its media are probed, then the passes' graphs built from both. */
+async function renderPasses(run: ExportVideoRun, values: PathValues): Promise<string> {
   const { project, localizations: l10n } = run;
+  run.engine.pause();
+  run.canvas.clearImageCache();
+  const ratio = getCanvasAspectRatio(project.canvasRatio, project);
+  debugPrint(`[ExportDebug] Ratio: ${ratio}`);
+  const { width: W, height: H } = exportTargetSize(run.resolution, ratio);
+  const previewWidth = effectiveMonitorWidth(run.monitorWidth, W);
+
+  // The probes (of the speed caches too) run while the overlays are captured; the passes then build their
+  // graphs from the answers.
+  const probing = values.speedCaches.wait().then(() => probeMediaFacts(projectMediaPaths(project)));
+  const captured = await runOverlayCapture({
+    project,
+    workFolder: values.workFolder,
+    targetFps: run.targetFps,
+    captureScale: W / previewWidth,
+    canvas: run.canvas,
+    callbacks: run,
+    localizations: l10n,
+  });
+  const facts = await probing;
+  run.onStatus(l10n.generatingVideo);
+  run.onProgress(0.05);
+  const common = { canvasWidth: W, canvasHeight: H, frameRate: run.targetFps, bitrate: run.targetBitrate };
+  // The first overlay batch is drawn in the main track's own run; further batches go over the result.
+  const overlays = await buildOverlayList(project, captured.records, facts);
+  const firstBatch = overlays.slice(0, Math.max(1, values.profile.overlayBatch));
+  const videoOnlyPath = await runCompositePass({
+    ...common,
+    project,
+    clips: captured.verifiedMainClips,
+    resolution: run.resolution,
+    profile: values.profile,
+    workFolder: values.workFolder,
+    lutMap: values.lutMap,
+    previewWidth,
+    textMasks: captured.mainTextMasks,
+    pipTextMasks: captured.pipTextMasks,
+    overlays: firstBatch,
+    overlayShare: overlays.length > 0 ? firstBatch.length / overlays.length : 1,
+    facts,
+    canvas: run.canvas,
+    localizations: l10n,
+    onProgress: run.onProgress,
+    onStatus: run.onStatus,
+  });
+  const mixed = await runAudioMixPass({
+    project,
+    workFolder: values.workFolder,
+    startStamp: values.stamp,
+    verifiedMainClips: captured.verifiedMainClips,
+    videoOnlyPath,
+    facts,
+    localizations: l10n,
+    onStatus: run.onStatus,
+  });
+  return runOverlayPass({
+    ...common,
+    overlays: overlays.slice(firstBatch.length),
+    drawnBefore: firstBatch.length,
+    allOverlays: overlays.length,
+    pipTextMasks: captured.pipTextMasks,
+    facts,
+    inputVideoPath: mixed,
+    workFolder: values.workFolder,
+    previewWidth,
+    profile: values.profile,
+    totalDuration: durationToSeconds(project.totalDuration),
+    onProgress: run.onProgress,
+  });
+}
+
+/** The finished file moved to its name, reported, saved into the gallery with the cover, and handed back. */
+async function finishExport(run: ExportVideoRun, values: PathValues, finalPath: string, durationS: number) {
+  const outputPath = `${getPlatform().folders.documents}/export_${values.stamp}.mp4`;
+  await getPlatform().files.rename(finalPath, outputPath);
+  run.onProgress(1.0);
+  safeOnExportingItemChanged(run);
+  values.reporting.logEvent('export_success', { resolution: run.resolution, duration_s: durationS });
+  const inGallery = run.saveToGallery !== false && (await saveVideoToGallery(outputPath));
+  if (run.saveToGallery !== false) await saveCoverToGalleryIfNeeded(run.project);
+  run.onSuccess(outputPath, inGallery);
+}
+
+async function runFfmpegPath(run: ExportVideoRun, values: PathValues): Promise<void> {
+  const { project } = run;
   const durationS = Math.floor(durationToSeconds(project.totalDuration));
   const mainClips = project.tracks.find((track) => track.type === 'video')?.items ?? [];
   try {
@@ -213,84 +299,7 @@ async function runFfmpegPath(run: ExportVideoRun, values: PathValues): Promise<v
       duration_s: durationS,
       video_clips_count: mainClips.length,
     });
-    run.engine.pause();
-    run.canvas.clearImageCache();
-    const ratio = getCanvasAspectRatio(project.canvasRatio, project);
-    debugPrint(`[ExportDebug] Ratio: ${ratio}`);
-    const { width: W, height: H } = exportTargetSize(run.resolution, ratio);
-    const previewWidth = effectiveMonitorWidth(run.monitorWidth, W);
-    const outputPath = `${getPlatform().folders.documents}/export_${values.stamp}.mp4`;
-
-    // The probes (of the speed caches too) run while the overlays are captured; the passes then build their
-    // graphs from the answers.
-    const probing = values.speedCaches.wait().then(() => probeMediaFacts(projectMediaPaths(project)));
-    const captured = await runOverlayCapture({
-      project,
-      workFolder: values.workFolder,
-      targetFps: run.targetFps,
-      captureScale: W / previewWidth,
-      canvas: run.canvas,
-      callbacks: run,
-      localizations: l10n,
-    });
-    const facts = await probing;
-    run.onStatus(l10n.generatingVideo);
-    run.onProgress(0.05);
-    const common = { canvasWidth: W, canvasHeight: H, frameRate: run.targetFps, bitrate: run.targetBitrate };
-    // The first overlay batch is drawn in the main track's own run; further batches go over the result.
-    const overlays = await buildOverlayList(project, captured.records, facts);
-    const firstBatch = overlays.slice(0, Math.max(1, values.profile.overlayBatch));
-    const videoOnlyPath = await runCompositePass({
-      ...common,
-      project,
-      clips: captured.verifiedMainClips,
-      resolution: run.resolution,
-      profile: values.profile,
-      workFolder: values.workFolder,
-      lutMap: values.lutMap,
-      previewWidth,
-      textMasks: captured.mainTextMasks,
-      pipTextMasks: captured.pipTextMasks,
-      overlays: firstBatch,
-      overlayShare: overlays.length > 0 ? firstBatch.length / overlays.length : 1,
-      facts,
-      canvas: run.canvas,
-      localizations: l10n,
-      onProgress: run.onProgress,
-      onStatus: run.onStatus,
-    });
-    const mixed = await runAudioMixPass({
-      project,
-      workFolder: values.workFolder,
-      startStamp: values.stamp,
-      verifiedMainClips: captured.verifiedMainClips,
-      videoOnlyPath,
-      facts,
-      localizations: l10n,
-      onStatus: run.onStatus,
-    });
-    const finalPath = await runOverlayPass({
-      ...common,
-      overlays: overlays.slice(firstBatch.length),
-      drawnBefore: firstBatch.length,
-      allOverlays: overlays.length,
-      pipTextMasks: captured.pipTextMasks,
-      facts,
-      inputVideoPath: mixed,
-      workFolder: values.workFolder,
-      previewWidth,
-      profile: values.profile,
-      totalDuration: durationToSeconds(project.totalDuration),
-      onProgress: run.onProgress,
-    });
-
-    await getPlatform().files.rename(finalPath, outputPath);
-    run.onProgress(1.0);
-    safeOnExportingItemChanged(run);
-    values.reporting.logEvent('export_success', { resolution: run.resolution, duration_s: durationS });
-    const inGallery = run.saveToGallery !== false && (await saveVideoToGallery(outputPath));
-    if (run.saveToGallery !== false) await saveCoverToGalleryIfNeeded(project);
-    run.onSuccess(outputPath, inGallery);
+    await finishExport(run, values, await renderPasses(run, values), durationS);
   } catch (error) {
     debugPrint(`Export Error: ${String(error)}`);
     values.reporting.uploadErrorLog(

@@ -5,11 +5,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../../../server/cli';
 import { VideoTemplates } from '../../../server/repositories/video-templates';
 import { makeMediaFixtures, type MediaFixtures } from '../../../server/testing/media-fixtures';
-import { startTestServer, type SignedIn, type TestServer } from '../../../server/testing/start-test-server';
+import { startTestServer, type TestServer } from '../../../server/testing/start-test-server';
 import { VideoTemplateSummary } from '../../models/video-template';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
-import { switchableContext, type SwitchableContext } from './testing/template-test-context';
+import { signInPublisher, switchableContext, type SwitchableContext } from './testing/template-test-context';
 import { VideoTemplateService } from './video-template-service';
 import { captureLogs } from '../../testing/captured-logs';
 
@@ -72,15 +72,7 @@ beforeEach(async () => {
   service = new VideoTemplateService(context);
 });
 
-const publisher = async (): Promise<SignedIn> => {
-  const user = await backend.signIn();
-  await backend.context.records
-    .updateTable('users')
-    .set({ can_publish_template: 1 })
-    .where('id', '=', user.user.id)
-    .execute();
-  return { ...user, user: { ...user.user, canPublishTemplate: true } };
-};
+const publisher = () => signInPublisher(backend);
 const review = (...argv: string[]) =>
   runCli(['review', ...argv], { env: { TOLVANE_BACKEND_DIR: backend.dataDir }, print: () => undefined });
 

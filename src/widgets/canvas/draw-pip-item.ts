@@ -6,7 +6,7 @@ import { overlayState } from './overlay-state';
 import { clipPicture, drawCoveredPicture, isPlainPicture, paintGradedClip, type BoxPainter } from './clip-picture';
 import { applyMaskAfterDrawing, clipBeforeDrawing, LAYER_MASK_TYPES, maskValuesAt, type MaskValues } from './clip-mask';
 import { getItemMatrix, mirrorScale } from './colour-pipeline';
-import { clipTimeMs, type Canvas2D, type RenderOptions } from './render-options';
+import { clipTimeMs, type Canvas2D, type ItemDrawer, type RenderOptions } from './render-options';
 import { clipSourceAspect, pipClipBox, type Size } from './video-layout';
 
 /** The chroma badge's text: Chinese, English. */
@@ -165,13 +165,7 @@ function paintView(
  * key, border, badge and mask. The caller places, scales, rotates and fades it. The view is drawn
  * straight onto the target unless a layer mask, or a fade over a border or badge, needs it whole first.
  */
-export function paintPipView(
-  ctx: Canvas2D,
-  clip: NleVideoItem,
-  time: Duration,
-  scale: number,
-  options: RenderOptions,
-): void {
+export const paintPipView: ItemDrawer<NleVideoItem> = (ctx, clip, time, scale, options) => {
   const { resources } = options;
   const box = pipBox(clip, options);
   const content = pipContent(clip, time, scale, options);
@@ -188,16 +182,10 @@ export function paintPipView(
     applyMaskAfterDrawing(layer, mask, box, clip, resources, `pip-view-mask|${clip.id}`);
   });
   if (view !== null) ctx.drawImage(view, 0, 0, box.width, box.height);
-}
+};
 
 /** Draws a picture-in-picture clip on the canvas at its animated place, scale, rotation and opacity. */
-export function drawPipItem(
-  ctx: Canvas2D,
-  clip: NleVideoItem,
-  time: Duration,
-  scale: number,
-  options: RenderOptions,
-): void {
+export const drawPipItem: ItemDrawer<NleVideoItem> = (ctx, clip, time, scale, options) => {
   const state = overlayState(clip, time, options);
   if (state.opacity <= 0) return;
   const canvas = clipCanvasSize(options.view);
@@ -210,4 +198,4 @@ export function drawPipItem(
   ctx.translate(-box.width / 2, -box.height / 2);
   paintPipView(ctx, clip, time, scale * Math.abs(state.scale), options);
   ctx.restore();
-}
+};

@@ -11,6 +11,9 @@ export interface RenderOptions {
   readonly resources: CanvasResources;
 }
 
+/** Draws one item of the frame at `time`, `scale` device pixels to a canvas pixel. */
+export type ItemDrawer<T> = (ctx: Canvas2D, item: T, time: Duration, scale: number, options: RenderOptions) => void;
+
 /** The item-relative time of the playhead in whole milliseconds, clamped to the item's span. */
 export function clipTimeMs(item: { startTime: Duration; duration: Duration }, time: Duration): number {
   return Math.min(durationToMs(item.duration), Math.max(0, durationToMs(time - item.startTime)));

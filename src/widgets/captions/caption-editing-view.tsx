@@ -12,7 +12,15 @@ import { batchFixOrthography, exportSubtitles } from './caption-editor-imports';
 import { executeBatchTranslate, planTranslation } from './caption-editor-translate';
 import { CaptionTranslateSheet } from './caption-translate-sheet';
 import { TranslateProgressDialog } from './translate-progress-dialog';
-import { CARD_BACKGROUND, DIM, formatCaptionStart, Row, ToolChip, cardListLook } from './caption-sheet-parts';
+import {
+  CARD_BACKGROUND,
+  DIM,
+  formatCaptionStart,
+  Row,
+  ToolChip,
+  cardListLook,
+  tabTextLook,
+} from './caption-sheet-parts';
 import { zhOnly } from '../../l10n/app-localizations';
 
 const SWITCHER_COLOURS: Record<string, number> = { chinese: 0xff10b981, english: 0xfff59e0b };
@@ -45,10 +53,7 @@ export function TrackSwitcher({ c }: { readonly c: CaptionEditorController }) {
               gap: 4,
               borderRadius: 14,
               padding: '4px 8px',
-              whiteSpace: 'nowrap',
-              fontSize: 12,
-              color: active ? '#fff' : DIM,
-              fontWeight: active ? 700 : 400,
+              ...tabTextLook(active),
               background: active ? argbToCss(colour, 0.35) : CARD_BACKGROUND,
               border: `1px solid ${active ? argbToCss(colour) : 'transparent'}`,
             }}

@@ -279,6 +279,11 @@ export class CaptionEditorController extends ChangeNotifier {
     const track = this.project.tracks.find((t) => t.id === trackId);
     if (!track || track.id === this.getActiveTrack()?.id) return;
     this.syncSegmentsToTrackInMemory();
+    this.showTrack(track);
+  }
+
+  /** Makes `track` the active one (the sheet takes its direction) and lists its captions. */
+  showTrack(track: NleTrack): void {
     this.update(() => {
       this.activeTrackId = track.id;
       this.isVertical = trackDirection(track);

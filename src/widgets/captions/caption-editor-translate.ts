@@ -116,11 +116,7 @@ function writeTranslation(
     c.syncSegmentsToTrackInMemory();
     const active = c.getActiveTrack();
     const { track, count } = edit(() => writeTranslationTrack(c.project, active, batch, layout, c.now()));
-    c.update(() => {
-      c.activeTrackId = track.id;
-      c.isVertical = track.type === 'subtitleVertical';
-    });
-    c.loadExistingCaptions();
+    c.showTrack(track);
     c.host.haptic('mediumImpact');
     c.host.showMessage(
       zhOnly(
@@ -148,11 +144,7 @@ function writeTranslation(
         setCaptionTrackLanguage(active, batch.targetKey);
         return moveCaptionsToLanguageTrack(c.project, active, c.segments, batch.targetKey, layout);
       });
-      c.update(() => {
-        c.activeTrackId = target.id;
-        c.isVertical = target.type === 'subtitleVertical';
-      });
-      c.loadExistingCaptions();
+      c.showTrack(target);
     }
   }
   c.host.haptic('mediumImpact');

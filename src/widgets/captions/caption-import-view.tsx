@@ -5,7 +5,7 @@ import { argbToCss } from '../../utils/argb-css';
 import { VerticalTextField } from '../vertical-text-field';
 import { GREEN, type CaptionEditorController } from './caption-editor-controller';
 import { fixPastedText, pickSubtitleFile } from './caption-editor-imports';
-import { CARD_BACKGROUND, DIM, Row } from './caption-sheet-parts';
+import { CARD_BACKGROUND, DIM, Row, tabTextLook } from './caption-sheet-parts';
 import { zhOnly } from '../../l10n/app-localizations';
 
 const TABS: readonly [string, string][] = [
@@ -36,10 +36,7 @@ export function ImportTabs({ c }: { readonly c: CaptionEditorController }) {
               border: 'none',
               borderRadius: 8,
               padding: '6px 10px',
-              whiteSpace: 'nowrap',
-              fontSize: 12,
-              color: selected ? '#fff' : DIM,
-              fontWeight: selected ? 700 : 400,
+              ...tabTextLook(selected),
               background: selected ? 'rgba(255,255,255,0.14)' : 'transparent',
             }}
           >

@@ -31,6 +31,11 @@ export function cardListLook(vertical: boolean): CSSProperties {
   };
 }
 
+/** The text of a tab in the caption sheets: white and bold while selected, dim otherwise. */
+export function tabTextLook(selected: boolean): CSSProperties {
+  return { whiteSpace: 'nowrap', fontSize: 12, color: selected ? '#fff' : DIM, fontWeight: selected ? 700 : 400 };
+}
+
 /** A caption's start as the editor lists it: minutes (at least two digits), seconds, tenths (cut). */
 export function formatCaptionStart(time: Duration): string {
   const ms = Math.max(0, durationToMs(time));
@@ -106,6 +111,36 @@ export function Segmented<T extends string | boolean>(props: {
         </button>
       ))}
     </div>
+  );
+}
+
+/** A card of a radio group: outlined and tinted in its colour while selected; `look` adds its layout. */
+export function ChoiceCard(props: {
+  readonly selected: boolean;
+  readonly colour: number;
+  readonly tint: number;
+  readonly onTap: () => void;
+  readonly look: CSSProperties;
+  readonly children: ReactNode;
+}) {
+  const { selected, colour } = props;
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      onClick={props.onTap}
+      style={{
+        ...props.look,
+        textAlign: 'left',
+        padding: 10,
+        color: '#fff',
+        border: `1px solid ${selected ? argbToCss(colour) : 'transparent'}`,
+        background: selected ? argbToCss(colour, props.tint) : CARD_BACKGROUND,
+      }}
+    >
+      {props.children}
+    </button>
   );
 }
 

@@ -1,8 +1,7 @@
 import { pick } from '../../l10n/localizations-context';
 import type { CaptionTranslateMode } from '../../models/captions/caption-translation';
 import { AppIcon, type IconName } from '../../ui/app-icon';
-import { argbToCss } from '../../utils/argb-css';
-import { CARD_BACKGROUND, DIM } from './caption-sheet-parts';
+import { ChoiceCard, DIM } from './caption-sheet-parts';
 import { zhOnly } from '../../l10n/app-localizations';
 
 function ModeTile(props: {
@@ -14,23 +13,12 @@ function ModeTile(props: {
   readonly title: string;
 }) {
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={props.selected}
-      onClick={props.onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        width: '100%',
-        textAlign: 'left',
-        padding: 10,
-        borderRadius: 10,
-        color: '#fff',
-        border: `1px solid ${props.selected ? argbToCss(props.colour) : 'transparent'}`,
-        background: props.selected ? argbToCss(props.colour, 0.15) : CARD_BACKGROUND,
-      }}
+    <ChoiceCard
+      selected={props.selected}
+      colour={props.colour}
+      tint={0.15}
+      onTap={props.onTap}
+      look={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', borderRadius: 10 }}
     >
       <AppIcon name={props.icon} size={18} />
       <span style={{ flex: 1 }}>
@@ -38,7 +26,7 @@ function ModeTile(props: {
         <small style={{ color: DIM }}>{props.subtitle}</small>
       </span>
       <AppIcon name={props.selected ? 'check' : 'circle'} size={16} />
-    </button>
+    </ChoiceCard>
   );
 }
 

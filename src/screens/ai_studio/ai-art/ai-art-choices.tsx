@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { isMachineLearning } from '../../../models/ai/ai-records';
 import { appSettings } from '../../../platform/app-settings';
 import { AppIcon } from '../../../ui/app-icon';
-import { ChoiceButtons } from '../ai-studio-parts';
+import { ChoiceCards } from '../choice-chips';
 import type { AiArtController } from './ai-art-controller';
 import { ART_RATIOS, ART_STYLES, styleCoverPath, styleWords } from './ai-art-presets';
 
@@ -19,7 +19,7 @@ export function ArtStylePicker({ controller }: { controller: AiArtController }) 
       items={ART_STYLES}
       chosenId={controller.selectedStyle}
       onChoose={controller.chooseStyle}
-      buttonClass={(chosen) => `ai-style-card${chosen ? ' active' : ''}`}
+      cardClass="ai-style-card"
     >
       {(style, chosen) => (
         <>
@@ -52,6 +52,7 @@ export function ArtRatioPicker({ controller }: { controller: AiArtController }) 
       items={ART_RATIOS}
       chosenId={controller.selectedRatio}
       onChoose={controller.chooseRatio}
+      cardClass=""
     >
       {(ratio) => ratio.label}
     </ArtChoices>
@@ -61,13 +62,8 @@ export function ArtRatioPicker({ controller }: { controller: AiArtController }) 
 /** A titled radio group of presets, the one of `chosenId` chosen. */
 function ArtChoices<T extends { readonly id: string }>({
   title,
-  label,
-  className,
-  items,
-  chosenId,
-  onChoose,
-  buttonClass,
   children,
+  ...cards
 }: {
   title: string;
   label: string;
@@ -75,24 +71,13 @@ function ArtChoices<T extends { readonly id: string }>({
   items: readonly T[];
   chosenId: string;
   onChoose: (id: string) => void;
-  buttonClass?: (chosen: boolean) => string;
+  cardClass?: string;
   children: (item: T, chosen: boolean) => ReactNode;
 }) {
   return (
     <>
       <h2 className="ai-section-header">{title}</h2>
-      <ChoiceButtons
-        kind="radio"
-        label={label}
-        className={className}
-        items={items}
-        keyOf={(item) => item.id}
-        isChosen={(item) => item.id === chosenId}
-        onChoose={(item) => onChoose(item.id)}
-        buttonClass={buttonClass}
-      >
-        {children}
-      </ChoiceButtons>
+      <ChoiceCards {...cards} content={children} />
     </>
   );
 }

@@ -9,7 +9,7 @@ import { useNavigator } from '../../navigator-view';
 import { pushAiAssetGallery } from '../ai-asset-gallery/ai-asset-gallery-screen';
 import { AiAssetPickerController, pickerModeOf, type PickerMode } from './ai-asset-picker-controller';
 import { TextPickerList } from './ai-asset-picker-text';
-import { ChoiceButtons, EmptyNotice, SheetHeader, SyncButton } from '../ai-studio-parts';
+import { EmptyNotice, FilterTabs, SheetHeader, SyncButton } from '../ai-studio-parts';
 import { PickerAudioList, PickerMediaGrid } from './ai-asset-picker-media';
 import '../ai-studio.css';
 
@@ -107,8 +107,7 @@ function MediaFilterTabs({ controller }: { controller: AiAssetPickerController }
     ['image', 'AI 绘画/海报', entries.filter(isMediaImage).length],
   ] as const;
   return (
-    <ChoiceButtons
-      kind="tab"
+    <FilterTabs
       className="ai-filter-row"
       items={tabs}
       keyOf={([key]) => key}
@@ -120,6 +119,6 @@ function MediaFilterTabs({ controller }: { controller: AiAssetPickerController }
           {label} <span className="ai-count">{count}</span>
         </>
       )}
-    </ChoiceButtons>
+    </FilterTabs>
   );
 }

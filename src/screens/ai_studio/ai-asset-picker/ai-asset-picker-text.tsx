@@ -4,7 +4,7 @@ import { AppIcon } from '../../../ui/app-icon';
 import { useListenable } from '../../../utils/use-listenable';
 import { MongolTextView } from '../../../widgets/mongol-text-view';
 import { isoDay } from '../ai-studio-ui';
-import { ChoiceButtons } from '../ai-studio-parts';
+import { FilterTabs } from '../ai-studio-parts';
 import { textChipOf, TEXT_FILTERS, type AiAssetPickerController, type TextFilter } from './ai-asset-picker-controller';
 
 const CHIPS: Readonly<Record<TextFilter, string>> = {
@@ -36,8 +36,7 @@ export function TextPickerList({
   if (header) {
     const texts = controller.modeEntries;
     return (
-      <ChoiceButtons
-        kind="tab"
+      <FilterTabs
         className="ai-filter-row amber"
         items={TEXT_FILTERS}
         keyOf={(filter) => filter}
@@ -52,7 +51,7 @@ export function TextPickerList({
             </span>
           </>
         )}
-      </ChoiceButtons>
+      </FilterTabs>
     );
   }
   return (

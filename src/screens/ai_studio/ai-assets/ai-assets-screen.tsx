@@ -6,7 +6,7 @@ import { ServerUnreachableNotice } from '../../../widgets/server-unreachable/ser
 import { useNavigator } from '../../navigator-view';
 import { AssetActions } from '../ai-asset-actions';
 import { ASSET_FILTERS } from '../ai-asset-kinds';
-import { ChoiceButtons } from '../ai-studio-parts';
+import { FilterTabs } from '../ai-studio-parts';
 import { assetPageUi, type StudioPageProps } from '../ai-studio-ui';
 import { AssetsAppBar } from './ai-assets-app-bar';
 import { AiAssetsController } from './ai-assets-controller';
@@ -22,8 +22,7 @@ export function AiAssetsScreen({ onClose, service = AiStudioService.instance }: 
   return (
     <div className="ai-page ai-assets-screen">
       <AssetsAppBar controller={controller} onClose={onClose} />
-      <ChoiceButtons
-        kind="tab"
+      <FilterTabs
         className="ai-filter-row"
         items={ASSET_FILTERS}
         keyOf={(filter) => filter.key}
@@ -31,7 +30,7 @@ export function AiAssetsScreen({ onClose, service = AiStudioService.instance }: 
         onChoose={(filter) => controller.setFilter(filter.key)}
       >
         {(filter) => l10n.pick(filter.label[0], filter.label[1])}
-      </ChoiceButtons>
+      </FilterTabs>
       {controller.unreachable && controller.filtered.length > 0 && (
         <ServerUnreachableNotice compact onRetry={() => void controller.sync()} />
       )}

@@ -10,7 +10,11 @@ import { NleVideoItem } from '../../../models/nle-video-item';
 import { msToDuration } from '../../../models/time';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
 import { TemplateResourcePreloader } from '../../../services/templates/template-resource-preloader';
-import { switchableContext, type SwitchableContext } from '../../../services/templates/testing/template-test-context';
+import {
+  signInPublisher,
+  switchableContext,
+  type SwitchableContext,
+} from '../../../services/templates/testing/template-test-context';
 import { VideoTemplateService } from '../../../services/templates/video-template-service';
 import { ffmpegSync, makeTestPicture, makeTestVideo } from '../../../testing/test-media';
 import { setLogSink } from '../../../utils/debug-log';
@@ -39,13 +43,8 @@ const pick = (zh: string) => zh;
 
 async function setUp(options: { signedIn: boolean }) {
   const context: SwitchableContext = switchableContext(platform, backend.origin);
-  const user = await backend.signIn();
-  await backend.context.records
-    .updateTable('users')
-    .set({ can_publish_template: 1 })
-    .where('id', '=', user.user.id)
-    .execute();
-  if (options.signedIn) context.signIn(user.token, { ...user.user, canPublishTemplate: true });
+  const user = await signInPublisher(backend);
+  if (options.signedIn) context.signIn(user.token, user.user);
   const service = new VideoTemplateService(context);
   const clip = makeTestVideo(join(dir, `clip-${Date.now()}.mp4`), { seconds: 1 });
   const still = makeTestPicture(join(dir, `still-${Date.now()}.png`));

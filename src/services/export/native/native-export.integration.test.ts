@@ -16,7 +16,8 @@ import {
 import type { NodePlatform } from '../../../platform/node/node-platform';
 import { setPlatform } from '../../../platform/platform';
 import { seconds } from '../testing/export-test-fixtures';
-import { colourPng, frameRgb, loudness, rgbAt, runFfmpeg } from '../testing/ffmpeg-test-support';
+import { layeredProject } from '../testing/export-test-projects';
+import { colourPng, frameRgb, loudness, makeExportSource, rgbAt, runFfmpeg } from '../testing/ffmpeg-test-support';
 import {
   NATIVE_EXPORT_CHANNEL,
   cancelNativeExport,
@@ -26,7 +27,7 @@ import {
 } from '.';
 import { setUpNativeTestPlatform } from './testing/native-test-platform';
 import type { TextEffectFramesRequest } from '../text-effect-movies';
-import { ffmpegSync, makeTestVideo, makeTestPicture } from '../../../testing/test-media';
+import { ffmpegSync, makeTestPicture } from '../../../testing/test-media';
 
 /** The native path against the engine on the Node platform's channel registry, with real FFmpeg. */
 
@@ -38,22 +39,10 @@ const F = 10;
 setUpNativeTestPlatform('tolvane-native-', (native) => {
   ({ dir, platform, media } = native);
   const clip = (colour: string, name: string) =>
-    makeTestVideo(media(name), {
-      colour,
-      size: '90x160',
-      seconds: 3,
-      toneHz: 440,
-      output: ['-pix_fmt', 'yuv420p', '-shortest'],
-    });
+    makeExportSource(media(name), { colour, size: '90x160', seconds: 3, toneHz: 440 });
   clip('red', 'red clip.mp4');
   clip('blue', 'blue.mp4');
-  makeTestVideo(media('pip.mp4'), {
-    colour: 'white',
-    size: '32x32',
-    seconds: 3,
-    rate: 30,
-    output: ['-pix_fmt', 'yuv420p'],
-  });
+  makeExportSource(media('pip.mp4'), { colour: 'white', size: '32x32', seconds: 3, rate: 30 });
   ffmpegSync(['-f', 'lavfi', '-i', 'sine=f=1000:d=4', media('tone.wav')]);
   makeTestPicture(media('text.png'), { colour: 'yellow', size: '40x20' });
   makeTestPicture(media('sticker.png'), { colour: 'green', size: '20x20' });
@@ -113,16 +102,7 @@ function buildProject(): NleProject {
     duration: s(3.5),
     originalDuration: s(4),
   });
-  return new NleProject('proj_native', {
-    canvasRatio: '9:16',
-    tracks: [
-      new NleTrack('v_main', 'video', { items: [red, blue] }),
-      new NleTrack('pip_track', 'pip', { items: [pip] }),
-      new NleTrack('t_main', 'text', { items: [text] }),
-      new NleTrack('stk_track', 'sticker', { items: [sticker] }),
-      new NleTrack('a_track', 'audio', { items: [tone] }),
-    ],
-  });
+  return layeredProject('proj_native', { main: [red, blue], pip, text, sticker, audio: tone });
 }
 
 /** The canvas in capture mode: it shows a prepared picture of the item being captured. */
@@ -509,13 +489,7 @@ describe('native export path and engine', () => {
   }, 60_000);
 
   it('paints the canvas style background the app drew, and fails clearly without one', async () => {
-    makeTestVideo(media('wide.mp4'), {
-      colour: 'blue',
-      size: '160x90',
-      seconds: 1,
-      rate: 30,
-      output: ['-pix_fmt', 'yuv420p'],
-    });
+    makeExportSource(media('wide.mp4'), { colour: 'blue', size: '160x90', seconds: 1, rate: 30 });
     const styled = () => {
       const project = new NleProject('proj_style', {
         canvasRatio: '9:16',

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../models';
 import { getPlatform, setPlatform } from '../../../platform/platform';
-import { runFfmpeg } from '../testing/ffmpeg-test-support';
+import { runFfmpeg, makeExportSource } from '../testing/ffmpeg-test-support';
 import { convertAudioAhead, rewriteProjectMapForEngine } from './native-project-map';
-import { makeTestVideo, makeTestPicture } from '../../../testing/test-media';
+import { makeTestPicture } from '../../../testing/test-media';
 import { setUpExportTestFolder } from '../testing/export-test-folder';
 
 let dir: string;
@@ -19,13 +19,7 @@ setUpExportTestFolder('tolvane-native-map-', async (folder) => {
   work = join(dir, 'work');
   await platform.files.makeDirectory(work);
   runFfmpeg(['-y', '-f', 'lavfi', '-i', 'sine=d=0.5', join(docs, 'SONG.MP3')]);
-  makeTestVideo(join(docs, 'clip.mp4'), {
-    colour: 'red',
-    size: '16x16',
-    seconds: 0.5,
-    rate: 25,
-    output: ['-pix_fmt', 'yuv420p'],
-  });
+  makeExportSource(join(docs, 'clip.mp4'), { colour: 'red', size: '16x16', seconds: 0.5, rate: 25 });
   makeTestPicture(join(docs, 'sticker.png'), { colour: 'red', size: '16x16' });
 });
 

@@ -13,11 +13,12 @@ import {
 } from '../../../models';
 import type { ExportCanvas } from '../export-run-options';
 import { seconds as s } from '../testing/export-test-fixtures';
-import { colourPng, frameRgb, loudness, rgbAt, runFfmpeg } from '../testing/ffmpeg-test-support';
+import { layeredProject, sourceClip } from '../testing/export-test-projects';
+import { colourPng, frameRgb, loudness, makeExportSource, rgbAt, runFfmpeg } from '../testing/ffmpeg-test-support';
 import { exportVideo, setNativeExportRoutine } from '../video-export-service';
 import { exportVideoNativeAndroid } from '.';
 import { setUpNativeTestPlatform } from './testing/native-test-platform';
-import { makeTestPicture, ffmpegSync, makeTestVideo } from '../../../testing/test-media';
+import { makeTestPicture, ffmpegSync } from '../../../testing/test-media';
 
 /** One project exported by the FFmpeg passes and by the native engine: the two files must agree. */
 
@@ -28,13 +29,7 @@ const W = 720;
 setUpNativeTestPlatform('tolvane-native-vs-', (native) => {
   file = native.media;
   for (const colour of ['red', 'blue', 'white']) {
-    makeTestVideo(file(`${colour}.mp4`), {
-      colour,
-      size: '90x160',
-      seconds: 3,
-      toneHz: 440,
-      output: ['-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest'],
-    });
+    makeExportSource(file(`${colour}.mp4`), { colour, size: '90x160', seconds: 3, toneHz: 440 });
   }
   ffmpegSync(['-f', 'lavfi', '-i', 'sine=f=880:d=4', file('music.wav')]);
   makeTestPicture(file('sticker.png'), { colour: 'yellow', size: '40x40' });
@@ -44,16 +39,7 @@ afterEach(() => setNativeExportRoutine(null));
 
 function buildProject(): NleProject {
   const clip = (id: string, colour: string, start: number, length: number, extra = {}) =>
-    new NleVideoItem({
-      id,
-      filePath: file(`${colour}.mp4`),
-      startTime: s(start),
-      duration: s(length),
-      originalDuration: s(3),
-      originalWidth: 90,
-      originalHeight: 160,
-      ...extra,
-    });
+    sourceClip(id, file(`${colour}.mp4`), start, length, extra);
   const pip = clip('pip', 'white', 0.5, 1.5, { dx: 0.3, dy: 0.3, width: 60, height: 60, volume: 0.5 });
   pip.opacityKeyframes = [new NleKeyframe(0, 0.3), new NleKeyframe(1000, 1)];
   const text = new NleTextItem({
@@ -82,21 +68,11 @@ function buildProject(): NleProject {
     originalDuration: s(4),
     fadeInDuration: 0.5,
   });
-  return new NleProject('proj_compare', {
-    canvasRatio: '9:16',
-    tracks: [
-      new NleTrack('v_main', 'video', {
-        items: [
-          clip('red', 'red', 0, 2),
-          clip('blue', 'blue', 1.5, 2, { transition: new NleTransition('fade', s(0.5)) }),
-        ],
-      }),
-      new NleTrack('pip_track', 'pip', { items: [pip] }),
-      new NleTrack('t_main', 'text', { items: [text] }),
-      new NleTrack('stk_track', 'sticker', { items: [sticker] }),
-      new NleTrack('a_track', 'audio', { items: [music] }),
-    ],
-  });
+  const main = [
+    clip('red', 'red', 0, 2),
+    clip('blue', 'blue', 1.5, 2, { transition: new NleTransition('fade', s(0.5)) }),
+  ];
+  return layeredProject('proj_compare', { main, pip, text, sticker, audio: music });
 }
 
 /** A caption box of the preview: 60 × 40 white at (151, 620) of the 720 × 1280 file, an odd place. */

@@ -8,7 +8,6 @@ import {
   NleProject,
   NleStickerItem,
   NleTextItem,
-  NleTrack,
   NleTransition,
   NleVideoItem,
 } from '../../../models';
@@ -16,6 +15,7 @@ import type { FFmpegCommand, FFmpegRunner } from '../../../platform/ffmpeg';
 import type { TextEffectFramesRequest } from '../text-effect-movies';
 import type { NodePlatform } from '../../../platform/node/node-platform';
 import { seconds as s } from '../testing/export-test-fixtures';
+import { layeredProject } from '../testing/export-test-projects';
 import { loudness, runFfmpeg } from '../testing/ffmpeg-test-support';
 import { NATIVE_EXPORT_CHANNEL, cancelNativeExport, exportVideoNativeAndroid } from '.';
 import { setUpNativeTestPlatform } from './testing/native-test-platform';
@@ -116,16 +116,7 @@ function buildProject(length: number, effect: boolean, many: boolean, masked: bo
     originalDuration: s(8),
     volume: 0.6,
   });
-  return new NleProject('proj_windows', {
-    canvasRatio: '9:16',
-    tracks: [
-      new NleTrack('v_main', 'video', { items: clips }),
-      new NleTrack('pip_track', 'pip', { items: [pip] }),
-      new NleTrack('t_main', 'text', { items: [text] }),
-      new NleTrack('stk_track', 'sticker', { items: [sticker] }),
-      new NleTrack('a_track', 'audio', { items: [music] }),
-    ],
-  });
+  return layeredProject('proj_windows', { main: clips, pip, text, sticker, audio: music });
 }
 
 /**

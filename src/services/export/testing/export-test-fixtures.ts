@@ -100,6 +100,17 @@ export function textWithEntrance(id: string, start: number, animInType = ''): Nl
   return new NleTextItem({ id, text: id, isVertical: false, startTime: seconds(start), duration: seconds(1), animInType, animInDuration: 200 }); // prettier-ignore
 }
 
+/** The diagnostic log's heads of a batch whose first stage failed, up to its safe script's command. */
+export const SAFE_RETRY_MARKERS: readonly string[] = [
+  '--- Filter Script ---',
+  'Stage 1 CMD: ',
+  'Stage 1 Return Code: ',
+  'Stage 1 Output: ',
+  'Stage 1 Logs:',
+  '--- Safe Filter Script ---',
+  'Stage 3 CMD: ',
+];
+
 /** The markers that `text` lacks or holds before the marker listed ahead of them: none when in order. */
 export function markersOutOfOrder(text: string, markers: readonly string[]): string[] {
   let from = 0;

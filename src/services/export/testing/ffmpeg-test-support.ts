@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { makeTestVideo, type TestVideo } from '../../../testing/test-media';
 
 /** Helpers for tests that run the real FFmpeg on small lavfi sources. */
 
@@ -40,6 +41,15 @@ export function renderGraphFrames(
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * A source clip as the export tests make them: H.264 of FFmpeg's default preset in 4:2:0, with AAC under
+ * a tone (cut to the picture's length).
+ */
+export function makeExportSource(path: string, video: Omit<TestVideo, 'output'>): string {
+  const sound = video.toneHz === undefined ? [] : ['-c:a', 'aac', '-shortest'];
+  return makeTestVideo(path, { ...video, output: ['-pix_fmt', 'yuv420p', ...sound] });
 }
 
 /** Width, height and duration of a file's first video stream. */

@@ -1,3 +1,4 @@
+import type { SignedIn, TestServer } from '../../../../server/testing/start-test-server';
 import { appFolderRoots } from '../../../platform/app-folders';
 import type { NodePlatform } from '../../../platform/node/node-platform';
 import type { UserProfile } from '../../auth-service-profile';
@@ -25,4 +26,15 @@ export function switchableContext(platform: NodePlatform, origin: string): Switc
     signOut: () => (account = null),
     setOrigin: (next) => (current = next),
   };
+}
+
+/** A new user signed in on the test back end, given the right to publish templates. */
+export async function signInPublisher(backend: TestServer): Promise<SignedIn> {
+  const user = await backend.signIn();
+  await backend.context.records
+    .updateTable('users')
+    .set({ can_publish_template: 1 })
+    .where('id', '=', user.user.id)
+    .execute();
+  return { ...user, user: { ...user.user, canPublishTemplate: true } };
 }

@@ -1,5 +1,4 @@
-import { argbToCss } from '../../../utils/argb-css';
-import { CARD_BACKGROUND, DIM } from '../caption-sheet-parts';
+import { ChoiceCard, DIM } from '../caption-sheet-parts';
 
 /** One way of showing the captions, a radio card with its title and description. */
 export function FlowModeCard(props: {
@@ -9,23 +8,13 @@ export function FlowModeCard(props: {
   readonly primary: number;
   readonly onTap: () => void;
 }) {
-  const { selected, primary } = props;
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      onClick={props.onTap}
-      style={{
-        flex: 1,
-        textAlign: 'left',
-        padding: 10,
-        borderRadius: 12,
-        color: '#fff',
-        transition: 'all 200ms',
-        border: `1px solid ${selected ? argbToCss(primary) : 'transparent'}`,
-        background: selected ? argbToCss(primary, 0.2) : CARD_BACKGROUND,
-      }}
+    <ChoiceCard
+      selected={props.selected}
+      colour={props.primary}
+      tint={0.2}
+      onTap={props.onTap}
+      look={{ flex: 1, borderRadius: 12, transition: 'all 200ms' }}
     >
       <strong style={{ display: 'block', fontSize: 13 }}>{props.title}</strong>
       <small
@@ -33,6 +22,6 @@ export function FlowModeCard(props: {
       >
         {props.description}
       </small>
-    </button>
+    </ChoiceCard>
   );
 }
