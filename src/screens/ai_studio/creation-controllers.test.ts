@@ -3,18 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { durationToMs } from '../../models/time';
 import { DraftService } from '../../services/draft-service';
 import { makeTestPicture } from '../../testing/test-media';
-import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
+import { quietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
 import { ImageToVideoController } from './image-to-video/image-to-video-controller';
 import { RECOMMENDED_SCRIPTS, ScriptIdeasController } from './script-ideas-controller';
 import { pollingService, recordingUi } from './testing/studio-page-probe';
 
-let fixture: StudioFixture;
 let photo: string;
 
-setUpQuietStudioFixture((started) => {
-  fixture = started;
-  photo = makeTestPicture(join(fixture.dataDir, 'photo.jpg'), { pattern: 'testsrc2', size: '360x640' });
+const fixture = quietStudioFixture((started) => {
+  photo = makeTestPicture(join(started.dataDir, 'photo.jpg'), { pattern: 'testsrc2', size: '360x640' });
 });
 
 describe('image to video against the server', () => {

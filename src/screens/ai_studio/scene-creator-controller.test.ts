@@ -1,16 +1,11 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../services/ai-studio/testing/studio-fixture';
+import { quietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
 import { ProductAdController } from './product-ad/product-ad-controller';
 import { DEFAULT_SCENE_PROMPT, SceneCreatorController, type GeneratedScene } from './scene-creator-controller';
 import { fixtureSpeech, pollingService, recordingBadgeRenderer, recordingUi } from './testing/studio-page-probe';
 
-let fixture: StudioFixture;
-
-setUpQuietStudioFixture((started) => {
-  fixture = started;
-});
+const fixture = quietStudioFixture();
 
 async function creator(startPrompt: string, signedIn = true) {
   const service = signedIn ? pollingService(fixture) : fixture.service({ client: () => fixture.client(null) });

@@ -1,4 +1,5 @@
 import { VerticalTextField } from '../../widgets/vertical-text-field';
+import { PromptField } from './prompt-field';
 
 /** A text of a creation page, written in vertical columns or in lines of up to three. */
 export function ScriptField({
@@ -28,13 +29,6 @@ export function ScriptField({
       style={{ height: 136, width: '100%' }}
     />
   ) : (
-    <textarea
-      className="ai-prompt-field"
-      rows={3}
-      value={value}
-      aria-label={label}
-      placeholder={horizontalHint}
-      onChange={(event) => onChange(event.target.value)}
-    />
+    <PromptField rows={3} value={value} label={label} placeholder={horizontalHint} onChange={onChange} />
   );
 }

@@ -3,8 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { defaultCatalogForCategory } from '../../../models/ai/ai-default-catalogues';
 import { assetFolderOf } from '../../../services/ai-studio/ai-asset-paths';
-import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { quietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
 import { makeTestPicture } from '../../../testing/test-media';
 import {
   AvatarCreatorController,
@@ -17,11 +16,7 @@ import {
 import { TalkingPhotoController } from '../talking-photo/talking-photo-controller';
 import { fixtureSpeech, pollingService, recordingUi } from '../testing/studio-page-probe';
 
-let fixture: StudioFixture;
-
-setUpQuietStudioFixture((started) => {
-  fixture = started;
-});
+const fixture = quietStudioFixture();
 
 /** The creator over a real talking-photo page; the uploads it makes are counted. */
 async function creatorOnPage() {
@@ -48,6 +43,26 @@ async function creatorOnPage() {
     isPageShown: () => page.isShown,
   });
   return { page, creator, messages, uploads, service };
+}
+
+/** A creator over a fresh page (no avatar is made), its redraws counted. */
+function creatorFollowingPage() {
+  const { ui } = recordingUi();
+  const page = new TalkingPhotoController(pollingService(fixture), fixtureSpeech(fixture), ui, {
+    openAvatarCreator: false,
+  });
+  page.setMounted(true);
+  const creator = new AvatarCreatorController({
+    service: fixture.service(),
+    artModels: () => page.artModels.models,
+    changes: page,
+    ui,
+    avatarCreated: async () => undefined,
+    isPageShown: () => true,
+  });
+  let redrawn = 0;
+  creator.addListener(() => (redrawn += 1));
+  return { page, creator, redrawn: () => redrawn };
 }
 
 describe('the avatar creator prompt', () => {
@@ -148,26 +163,12 @@ describe('the avatar creator against the server', () => {
   });
 
   it("follows the page's picture models as they change, keeping a choice the page still offers", () => {
-    const { ui } = recordingUi();
-    const page = new TalkingPhotoController(pollingService(fixture), fixtureSpeech(fixture), ui, {
-      openAvatarCreator: false,
-    });
-    page.setMounted(true);
-    const creator = new AvatarCreatorController({
-      service: fixture.service(),
-      artModels: () => page.artModels.models,
-      changes: page,
-      ui,
-      avatarCreated: async () => undefined,
-      isPageShown: () => true,
-    });
-    let redrawn = 0;
-    creator.addListener(() => (redrawn += 1));
+    const { page, creator, redrawn } = creatorFollowingPage();
     const local = page.artModels.models[0]!;
     const other = { ...local, id: 'art_other', isDefault: false };
     page.artModels.adopt([other, { ...local, isDefault: true }]);
     page.chooseModel(page.models.selectedId);
-    expect(redrawn).toBe(1);
+    expect(redrawn()).toBe(1);
     expect(creator.artModelId).toBe(local.id);
     creator.chooseArtModel('art_other');
     page.artModels.adopt([{ ...local, isDefault: true }]);
@@ -175,28 +176,14 @@ describe('the avatar creator against the server', () => {
   });
 
   it('stops following the page once the sheet has closed, and follows it once when shown again', () => {
-    const { ui } = recordingUi();
-    const page = new TalkingPhotoController(pollingService(fixture), fixtureSpeech(fixture), ui, {
-      openAvatarCreator: false,
-    });
-    page.setMounted(true);
-    const creator = new AvatarCreatorController({
-      service: fixture.service(),
-      artModels: () => page.artModels.models,
-      changes: page,
-      ui,
-      avatarCreated: async () => undefined,
-      isPageShown: () => true,
-    });
-    let redrawn = 0;
-    creator.addListener(() => (redrawn += 1));
+    const { page, creator, redrawn } = creatorFollowingPage();
     creator.setMounted(true);
     creator.setMounted(false);
     page.chooseModel(page.models.selectedId);
-    expect(redrawn).toBe(0);
+    expect(redrawn()).toBe(0);
     creator.setMounted(true);
     page.chooseModel(page.models.selectedId);
-    expect(redrawn).toBe(1);
+    expect(redrawn()).toBe(1);
   });
 
   it('an empty prompt does nothing', async () => {

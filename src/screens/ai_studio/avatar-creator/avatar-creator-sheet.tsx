@@ -7,6 +7,7 @@ import { AvatarModelChoices, AvatarPresetChoices } from './avatar-choices';
 import { ReferencePhotoCard } from './reference-photo-card';
 import '../ai-studio.css';
 import '../creation-screens.css';
+import { PromptField } from '../prompt-field';
 
 /** Opens the avatar creator over the talking-photo page; resolves when the sheet has closed. */
 export async function showAvatarCreatorSheet(navigator: NavigatorState, host: AvatarCreatorHost): Promise<void> {
@@ -35,13 +36,12 @@ function AvatarCreatorSheet({ host, close }: { host: AvatarCreatorHost; close: (
         </small>
         <ReferencePhotoCard controller={controller} />
         <AvatarPresetChoices controller={controller} />
-        <textarea
-          className="ai-prompt-field"
+        <PromptField
+          label="模特描述"
           rows={3}
-          aria-label="模特描述"
           value={controller.prompt}
           placeholder="描述模特的五官、服饰色彩、头饰与场景氛围（支持蒙文/中文）..."
-          onChange={(event) => controller.setPrompt(event.target.value)}
+          onChange={(text) => controller.setPrompt(text)}
         />
         <AvatarModelChoices controller={controller} />
         <button type="button" className="ai-generate" disabled={busy} onClick={() => void generate()}>

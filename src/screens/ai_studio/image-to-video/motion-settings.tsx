@@ -3,6 +3,7 @@ import { zhOnly } from '../../../l10n/app-localizations';
 import { LOCAL_CAMERA_MOTION_ENGINE } from '../../../models/ai/ai-default-catalogues';
 import { ChoiceCards, ChoiceChips } from '../choice-chips';
 import { CAMERA_MOVEMENTS, VIDEO_DURATIONS, type ImageToVideoController } from './image-to-video-controller';
+import { PromptField } from '../prompt-field';
 
 /** The camera move, the motion description and the clip's length. */
 export function MotionSettings({ controller }: { controller: ImageToVideoController }) {
@@ -28,13 +29,12 @@ export function MotionSettings({ controller }: { controller: ImageToVideoControl
       <h2 className="ai-section-header">
         {l10n.pick('3. 画面动态细节描述（支持蒙文/中文）', '3. Motion Description')}
       </h2>
-      <textarea
-        className="ai-prompt-field"
+      <PromptField
+        label={l10n.pick('画面动态细节描述', 'Motion Description')}
         rows={3}
         value={controller.prompt}
-        aria-label={l10n.pick('画面动态细节描述', 'Motion Description')}
         placeholder={zhOnly('例如：微风吹动蒙古袍衣角，远处白云缓缓飘过，铜壶冒出袅袅奶茶热气...')}
-        onChange={(event) => controller.setPrompt(event.target.value)}
+        onChange={(text) => controller.setPrompt(text)}
       />
       {model?.evolinkModel === LOCAL_CAMERA_MOTION_ENGINE && (
         <small className="creation-note">

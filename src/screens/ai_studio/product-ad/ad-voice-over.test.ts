@@ -1,18 +1,13 @@
 import { truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { quietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
 import { makeTestSound } from '../../../testing/test-media';
 import { IMPORT_AUDIO_MAX_BYTES } from '../audio-import';
 import { fixtureSpeech, pollingService, recordingBadgeRenderer, recordingUi } from '../testing/studio-page-probe';
 import { ProductAdController } from './product-ad-controller';
 
-let fixture: StudioFixture;
-
-setUpQuietStudioFixture((started) => {
-  fixture = started;
-});
+const fixture = quietStudioFixture();
 
 function wizard() {
   const { ui, messages, picks } = recordingUi();

@@ -10,6 +10,7 @@ import type { ProductAdController } from './product-ad-controller';
 import { TEXT_OVERLAY_MODES } from './product-ad-presets';
 import { ProductAdSceneSection } from './product-ad-scene-section';
 import { ProductAdStep } from './product-ad-step';
+import { PromptField } from '../prompt-field';
 
 function TextModes({ controller }: { controller: ProductAdController }) {
   const ai = controller.adEngineIsAi;
@@ -37,12 +38,11 @@ function TextModes({ controller }: { controller: ProductAdController }) {
         ))}
       </div>
       {controller.textOverlayMode === 'zh_en_text' && (
-        <input
-          className="ai-prompt-field"
-          aria-label="海报标题"
-          placeholder="输入要印在海报画面上的中/英文短标题（如：草原直发 顺丰包邮）"
+        <PromptField
+          label="海报标题"
           value={controller.headline}
-          onChange={(event) => controller.setField('headline', event.target.value)}
+          placeholder="输入要印在海报画面上的中/英文短标题（如：草原直发 顺丰包邮）"
+          onChange={(text) => controller.setField('headline', text)}
         />
       )}
     </div>

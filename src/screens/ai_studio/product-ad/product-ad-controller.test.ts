@@ -5,8 +5,7 @@ import { makeTestPicture, makeTestSound, makeTestVideo } from '../../../testing/
 import { TtsService } from '../../../services/tts-service';
 import { NleAudioItem, NleTextItem, NleVideoItem } from '../../../models';
 import { durationToMs } from '../../../models/time';
-import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { quietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
 import { DraftService } from '../../../services/draft-service';
 import { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { ProductAdController } from './product-ad-controller';
@@ -23,11 +22,7 @@ import {
   recordingUi,
 } from '../testing/studio-page-probe';
 
-let fixture: StudioFixture;
-
-setUpQuietStudioFixture((started) => {
-  fixture = started;
-});
+const fixture = quietStudioFixture();
 
 function wizard(speech = fixtureSpeech(fixture)) {
   const { ui, messages, editors } = recordingUi();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { quietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
 import { ToneMicrophone } from '../../../services/voice-recording/testing/tone-microphone';
 import { ProductAdController } from './product-ad-controller';
 import {
@@ -11,11 +10,7 @@ import {
   recordingUi,
 } from '../testing/studio-page-probe';
 
-let fixture: StudioFixture;
-
-setUpQuietStudioFixture((started) => {
-  fixture = started;
-});
+const fixture = quietStudioFixture();
 
 function wizard(microphone?: ToneMicrophone) {
   const { ui, messages } = recordingUi();

@@ -9,6 +9,35 @@ import type { ProductAdController } from './product-ad-controller';
 import { SCENE_STATUS, type AdSceneSourceMode } from './product-ad-scene-source';
 import { showSceneCreatorSheet } from './product-ad-sheets';
 import { pickStudioPhoto } from '../studio-photo-picker';
+import { PromptField } from '../prompt-field';
+
+/** The poster's own scene picture (or its placeholder), a note on it, and the way back to the presets. */
+function CustomScenePanel({ controller, status }: { controller: ProductAdController; status: string }) {
+  const scene = controller.scene;
+  return (
+    <div className="creation-row scene-custom">
+      {scene.imagePath !== null ? (
+        <img className="creation-thumb" src={getPlatform().fileUrl(scene.imagePath)} alt="背景参考图" />
+      ) : (
+        <span className="creation-thumb">
+          <AppIcon name="gallery" size={20} />
+        </span>
+      )}
+      <div className="scene-custom-text">
+        <span>{status}</span>
+        <PromptField
+          label="场景补充说明"
+          value={scene.customPrompt}
+          placeholder="可补充场景光影或摆台说明（选填）..."
+          onChange={(text) => controller.setScenePrompt(text)}
+        />
+      </div>
+      <button type="button" className="ai-chip" onClick={controller.sceneBackToPreset}>
+        切回预设
+      </button>
+    </div>
+  );
+}
 
 /** The poster's scene: a preset card, or a reference picture from the album, the library or the scene creator. */
 export function ProductAdSceneSection({
@@ -82,28 +111,7 @@ export function ProductAdSceneSection({
           )}
         />
       ) : (
-        <div className="creation-row scene-custom">
-          {scene.imagePath !== null ? (
-            <img className="creation-thumb" src={getPlatform().fileUrl(scene.imagePath)} alt="背景参考图" />
-          ) : (
-            <span className="creation-thumb">
-              <AppIcon name="gallery" size={20} />
-            </span>
-          )}
-          <div className="scene-custom-text">
-            <span>{SCENE_STATUS[scene.mode]}</span>
-            <input
-              className="ai-prompt-field"
-              aria-label="场景补充说明"
-              placeholder="可补充场景光影或摆台说明（选填）..."
-              value={scene.customPrompt}
-              onChange={(event) => controller.setScenePrompt(event.target.value)}
-            />
-          </div>
-          <button type="button" className="ai-chip" onClick={controller.sceneBackToPreset}>
-            切回预设
-          </button>
-        </div>
+        <CustomScenePanel controller={controller} status={SCENE_STATUS[scene.mode]} />
       )}
     </>
   );

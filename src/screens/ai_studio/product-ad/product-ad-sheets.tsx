@@ -9,6 +9,7 @@ import { AiModelSelectorBar } from '../../../widgets/ai-model-selector-bar';
 import { SheetHeader } from '../ai-studio-parts';
 import { navigatorUi } from '../ai-studio-ui';
 import { SCENE_QUICK_PROMPTS, SceneCreatorController, type GeneratedScene } from '../scene-creator-controller';
+import { PromptField } from '../prompt-field';
 
 export type ProductPhotoSource = 'album' | 'library' | 'clear';
 
@@ -74,13 +75,12 @@ function SceneCreatorSheet({ controller, close }: { controller: SceneCreatorCont
             </button>
           ))}
         </div>
-        <textarea
-          className="ai-prompt-field"
+        <PromptField
+          label="背景描述"
           rows={3}
-          aria-label="背景描述"
-          placeholder="描述您想要的商业背景台面、光线与草原场景氛围..."
           value={controller.prompt}
-          onChange={(event) => controller.setPrompt(event.target.value)}
+          placeholder="描述您想要的商业背景台面、光线与草原场景氛围..."
+          onChange={(text) => controller.setPrompt(text)}
         />
         {controller.models.selected !== null && (
           <small className="creation-note">背景引擎：{controller.models.selected.nameZh}</small>

@@ -8,6 +8,7 @@ import { pickStudioPhoto } from '../studio-photo-picker';
 import type { ProductAdController } from './product-ad-controller';
 import { showProductPhotoSourceMenu } from './product-ad-sheets';
 import { ProductAdStep } from './product-ad-step';
+import { PromptField } from '../prompt-field';
 
 /** The generate button's words: the page's own for a machine-learning engine, the template's for ours. */
 function generateLabel(controller: ProductAdController): string {
@@ -161,20 +162,18 @@ export function ProductInfoStep({ controller }: { controller: ProductAdControlle
       <div className="creation-row product-info-row">
         <PhotoTile controller={controller} />
         <div className="product-info-fields">
-          <input
-            className="ai-prompt-field"
-            aria-label="商品或门店名称"
-            placeholder="商品/门店名称（必填）"
+          <PromptField
+            label="商品或门店名称"
             value={controller.productName}
-            onChange={(event) => controller.setField('productName', event.target.value)}
+            placeholder="商品/门店名称（必填）"
+            onChange={(text) => controller.setField('productName', text)}
           />
-          <textarea
-            className="ai-prompt-field"
+          <PromptField
+            label="卖点"
             rows={3}
-            aria-label="卖点"
-            placeholder="核心卖点、工艺、价格或包邮优惠..."
             value={controller.sellingPoints}
-            onChange={(event) => controller.setField('sellingPoints', event.target.value)}
+            placeholder="核心卖点、工艺、价格或包邮优惠..."
+            onChange={(text) => controller.setField('sellingPoints', text)}
           />
         </div>
       </div>

@@ -4,8 +4,7 @@ import { ChoiceChips } from '../choice-chips';
 import { AudioPlayerCard } from './audio-player-card';
 import { RecordAudioCard } from './record-audio-card';
 import type { AudioSourceMode } from './talking-photo-audio';
-import type { TalkingPhotoController } from './talking-photo-controller';
-import { TtsAudioCard } from './tts-audio-card';
+import { TtsAudioCard, type AudioCardProps } from './tts-audio-card';
 import { UploadAudioCard } from './upload-audio-card';
 
 const MODES: readonly (readonly [AudioSourceMode, string])[] = [
@@ -15,16 +14,7 @@ const MODES: readonly (readonly [AudioSourceMode, string])[] = [
 ];
 
 /** The three voice sources of the talking photo, the card of the chosen one and the current audio. */
-export function TalkingPhotoAudioCards({
-  controller,
-  onPickLibraryAudio,
-  onPickVoice,
-}: {
-  controller: TalkingPhotoController;
-  onPickLibraryAudio: () => void;
-  /** Opens the voice picker sheet. */
-  onPickVoice: () => void;
-}) {
+export function TalkingPhotoAudioCards({ controller, onPickLibraryAudio, onPickVoice }: AudioCardProps) {
   const l10n = useAppLocalizations();
   const { audio } = controller;
   const mode = audio.sourceMode;

@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NleAudioItem, NleTextItem, NleVideoItem } from '../../../models';
 import { durationToMs } from '../../../models/time';
-import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { quietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
 import { DraftService } from '../../../services/draft-service';
 import { makeTestPicture, streamKinds } from '../../../testing/test-media';
 import { genderOfVoice } from '../avatar-creator/avatar-creator-controller';
@@ -14,12 +13,10 @@ import { GREETING, TalkingPhotoController } from './talking-photo-controller';
 import { effectiveSpeechSeconds, projectDurationMs } from './talking-photo-speech';
 import { fixtureSpeech, pollingService, recordingUi } from '../testing/studio-page-probe';
 
-let fixture: StudioFixture;
 let voice: string;
 
-setUpQuietStudioFixture((started) => {
-  fixture = started;
-  voice = join(fixture.dataDir, 'voice.mp3');
+const fixture = quietStudioFixture((started) => {
+  voice = join(started.dataDir, 'voice.mp3');
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=f=300:d=2.4', '-c:a', 'libmp3lame', voice]);
 });
 

@@ -4,8 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { NleAudioItem, NleVideoItem } from '../../../models';
 import { durationToMs } from '../../../models/time';
-import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
-import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
+import { quietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
 import { DraftService } from '../../../services/draft-service';
 import { TtsService } from '../../../services/tts-service';
 import { makeTestSound, streamKinds } from '../../../testing/test-media';
@@ -13,11 +12,7 @@ import { IMPORT_AUDIO_MAX_BYTES } from '../audio-import';
 import { TalkingPhotoController, type TalkingSpeechEngine } from './talking-photo-controller';
 import { fixtureSpeech, microphoneRig, pollingService, recordingUi } from '../testing/studio-page-probe';
 
-let fixture: StudioFixture;
-
-setUpQuietStudioFixture((started) => {
-  fixture = started;
-});
+const fixture = quietStudioFixture();
 
 function microphonePage(
   args: { initialText?: string; speech?: TalkingSpeechEngine; audioPath?: string; audioDurationMs?: number } = {},

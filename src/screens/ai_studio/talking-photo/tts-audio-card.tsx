@@ -89,16 +89,16 @@ function VoiceRow({ controller, onPickVoice }: { controller: TalkingPhotoControl
   );
 }
 
+/** What the audio cards are given: the page, and the sheets the page opens. */
+export interface AudioCardProps {
+  readonly controller: TalkingPhotoController;
+  readonly onPickLibraryAudio: () => void;
+  /** Opens the voice picker sheet. */
+  readonly onPickVoice: () => void;
+}
+
 /** The dubbing tab: the script, its tools and the voice that speaks it. */
-export function TtsAudioCard({
-  controller,
-  onPickLibraryAudio,
-  onPickVoice,
-}: {
-  controller: TalkingPhotoController;
-  onPickLibraryAudio: () => void;
-  onPickVoice: () => void;
-}) {
+export function TtsAudioCard({ controller, onPickLibraryAudio, onPickVoice }: AudioCardProps) {
   const l10n = useAppLocalizations();
   return (
     <section className="creation-result">

@@ -24,3 +24,24 @@ export function setUpQuietStudioFixture(
     if (restoreLog) setLogSink(restoreLog);
   });
 }
+
+/**
+ * The quiet studio fixture of a file's tests (`setUpQuietStudioFixture`), given at once and read
+ * through once it has started; `prepare` makes what the file's tests share.
+ */
+export function quietStudioFixture(
+  prepare: (fixture: StudioFixture) => void | Promise<void> = () => undefined,
+  settings?: () => Partial<ServerSettings>,
+): StudioFixture {
+  let current: StudioFixture | undefined;
+  setUpQuietStudioFixture(async (started) => {
+    current = started;
+    await prepare(started);
+  }, settings);
+  return new Proxy({} as StudioFixture, {
+    get: (_target, key) => {
+      if (current === undefined) throw new Error('the studio fixture is read before its tests run');
+      return Reflect.get(current, key) as unknown;
+    },
+  });
+}
