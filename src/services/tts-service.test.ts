@@ -243,7 +243,7 @@ describe('the Mongolian text fix', () => {
     expect(result).toEqual(
       usable
         ? { fixedText: fixed, correctionCount: 2, failure: null }
-        : { fixedText: 'ᠠ', correctionCount: 0, failure: expect.any(String) },
+        : { fixedText: 'ᠠ', correctionCount: 0, failure: expect.any(AiServiceException) },
     );
     expect(logs.some((line) => line.startsWith('[TtsService] Error in fixMongolText: '))).toBe(logged);
   });
@@ -264,7 +264,7 @@ describe('the Mongolian text fix', () => {
     expect(await serviceFor('http://127.0.0.1:9').fixMongolText('ᠠ')).toEqual({
       fixedText: 'ᠠ',
       correctionCount: 0,
-      failure: '连接服务器失败，请检查网络',
+      failure: new AiServiceException('连接服务器失败，请检查网络', serverUnreachable.en),
     });
   });
 });

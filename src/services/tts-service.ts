@@ -80,7 +80,6 @@ const REFUSALS_EN: Readonly<Record<number, string>> = {
   4004: 'Unknown voice',
   4221: 'This voice cannot read traditional Mongolian',
   4222: 'The text holds nothing that can be read aloud',
-  4290: 'Too many requests; please try again later',
   5033: 'This server has no engine for this voice',
   5034: BUSY[1],
   5035: SYNTHESIS_FAILED[1],

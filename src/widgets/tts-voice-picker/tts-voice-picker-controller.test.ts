@@ -251,6 +251,13 @@ describe('audition and synthesis', () => {
       },
       ['合成失败: 连接服务器失败，请检查网络', `Synthesis failed: ${serverUnreachable.en}`],
     ],
+    [
+      'a text fix that gets no answer',
+      'ᠮᠣᠩᠭᠣᠯ ᠤᠨ',
+      'offline',
+      (c) => c.fixText(),
+      ['智能规范失败: 连接服务器失败，请检查网络', `Text fix failed: ${serverUnreachable.en}`],
+    ],
   ])("says in the sheet's language what went wrong for %s", async (_case, text, where, act, expected) => {
     const shown: string[] = [];
     for (const pick of [inChinese, inEnglish]) {

@@ -21,7 +21,6 @@ import {
   type GenderFilter,
 } from './voice-filters';
 import { zhOnly } from '../../l10n/app-localizations';
-import { pick } from '../../l10n/localizations-context';
 
 /** What the sheet asks of the text-to-speech service. */
 export interface DubbingVoices {
@@ -83,6 +82,9 @@ export class TtsVoicePickerController extends ChangeNotifier {
   private cachedResult: TtsResult | null = null;
   private cachedKey: string | null = null;
   private shown = true;
+
+  /** The sheet's language, for texts built from a failure. */
+  private readonly pick = (zh: string, en: string): string => this.env.pick(zh, en);
 
   constructor(
     readonly args: DubbingSheetArguments,
@@ -347,9 +349,7 @@ export class TtsVoicePickerController extends ChangeNotifier {
       });
       // A cached clip that will not play only returns the button to idle; a fresh one says why.
       if (!reused)
-        this.env.showMessage(
-          `${this.env.pick('合成失败: ', 'Synthesis failed: ')}${failureTextIn(error, (zh, en) => this.env.pick(zh, en))}`,
-        );
+        this.env.showMessage(`${this.env.pick('合成失败: ', 'Synthesis failed: ')}${failureTextIn(error, this.pick)}`);
     }
   }
 
@@ -374,7 +374,7 @@ export class TtsVoicePickerController extends ChangeNotifier {
       if (!this.shown) return;
       this.change(() => (this.isSynthesizing = false));
       this.env.showMessage(
-        `${this.env.pick('生成配音失败: ', 'Failed to generate voice: ')}${failureTextIn(error, (zh, en) => this.env.pick(zh, en))}`,
+        `${this.env.pick('生成配音失败: ', 'Failed to generate voice: ')}${failureTextIn(error, this.pick)}`,
       );
     }
   }
@@ -388,7 +388,8 @@ export class TtsVoicePickerController extends ChangeNotifier {
       const result = await this.env.voices.fixMongolText(asked);
       if (!this.shown) return;
       if (result.failure !== null) {
-        this.env.showMessage(pick(`智能规范失败: ${result.failure}`, `Text fix failed: ${result.failure}`), {
+        const failure = failureTextIn(result.failure, this.pick);
+        this.env.showMessage(`${this.pick('智能规范失败: ', 'Text fix failed: ')}${failure}`, {
           durationMs: 2000,
           background: RED,
         });
