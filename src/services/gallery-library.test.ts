@@ -1,28 +1,21 @@
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { copyFile, mkdir, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
-import { setPlatform } from '../platform/platform';
 import { GalleryLibrary, displaySize, galleryTypeOf } from './gallery-library';
+import { setUpTestPlatform } from '../testing/test-platform';
 import { makeTestVideo, makeTestPicture, makeTestSound, ffmpegSync } from '../testing/test-media';
 
-let dataDir: string;
-let platform: NodePlatform;
+const temp = setUpTestPlatform('gallery-library-');
 let gallery: string;
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'gallery-library-'));
-  platform = await createNodePlatform({ dataDir });
-  setPlatform(platform);
-  gallery = platform.galleryFolder;
+  gallery = temp.platform.galleryFolder;
 });
 
 const libraries: GalleryLibrary[] = [];
 
 afterEach(async () => {
   await Promise.all(libraries.splice(0).map((library) => library.whenIdle()));
-  await rm(dataDir, { recursive: true, force: true });
 });
 
 /** A library whose background work the clean-up waits for. */
@@ -79,7 +72,7 @@ describe('GalleryLibrary', () => {
   });
 
   it('turns the display size of a clip with a rotation', async () => {
-    const landscape = clip(join(dataDir, 'landscape.mp4'), 1);
+    const landscape = clip(join(temp.dir, 'landscape.mp4'), 1);
     ffmpegSync(['-i', landscape, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', join(gallery, 'portrait.mp4')]);
     const library = libraryOf(gallery);
     const [asset] = await library.readPage((await library.listAlbums('all'))[0], 'all', 0, 80);
@@ -96,7 +89,7 @@ describe('GalleryLibrary', () => {
     const idle = library.whenIdle();
     void library.thumbnail(b, 120, 120);
     await idle;
-    const written = await readdir(join(platform.folders.temporary, 'gallery_thumbnails'));
+    const written = await readdir(join(temp.platform.folders.temporary, 'gallery_thumbnails'));
     expect(written.filter((name) => name.endsWith('.jpg') && !name.includes('_work'))).toHaveLength(2);
   });
 
@@ -106,9 +99,9 @@ describe('GalleryLibrary', () => {
     const [asset] = await library.readPage((await library.listAlbums('all'))[0], 'all', 0, 80);
     const bytes = await library.thumbnail(asset, 240, 240);
     expect(bytes && [bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
-    const thumb = join(dataDir, 'thumb.jpg');
+    const thumb = join(temp.dir, 'thumb.jpg');
     await writeFile(thumb, bytes!);
-    const info = await platform.ffmpeg.getMediaInformation(thumb);
+    const info = await temp.platform.ffmpeg.getMediaInformation(thumb);
     expect([info?.streams[0].width, info?.streams[0].height]).toEqual([240, 240]);
     expect(await libraryOf(gallery).thumbnail(asset, 240, 240)).toEqual(bytes);
     expect(await library.file(asset)).toBe(path);
@@ -125,7 +118,7 @@ describe('GalleryLibrary', () => {
     ]);
     const library = libraryOf(gallery);
     const [asset] = await library.readPage((await library.listAlbums('all'))[0], 'all', 0, 80);
-    const thumb = join(dataDir, 'sticker.jpg');
+    const thumb = join(temp.dir, 'sticker.jpg');
     await writeFile(thumb, (await library.thumbnail(asset, 240, 240))!);
     const pixel = (x: number, y: number) => [
       ...ffmpegSync(['-i', thumb, '-vf', `crop=1:1:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']),

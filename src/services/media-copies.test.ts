@@ -1,23 +1,15 @@
-import { mkdtemp, readFile, readdir, rm, truncate, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, readdir, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
-import { setPlatform } from '../platform/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpTestPlatform } from '../testing/test-platform';
 import { MediaService } from './media-copies';
 
-let dataDir: string;
-let platform: NodePlatform;
+const temp = setUpTestPlatform('media-copies-');
 let picked: string;
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'media-copies-'));
-  platform = await createNodePlatform({ dataDir });
-  setPlatform(platform);
-  picked = join(dataDir, 'gallery');
+  picked = join(temp.dir, 'gallery');
 });
-
-afterEach(() => rm(dataDir, { recursive: true, force: true }));
 
 async function source(name: string, content: string | Uint8Array, folder = picked): Promise<string> {
   const path = join(folder, name);
@@ -25,7 +17,7 @@ async function source(name: string, content: string | Uint8Array, folder = picke
   return path;
 }
 
-const media = () => join(platform.folders.documents, 'media');
+const media = () => join(temp.platform.folders.documents, 'media');
 
 describe('MediaService.persistFile', () => {
   it('returns a missing file, and a file already in the media folder, unchanged without copying', async () => {
@@ -42,8 +34,8 @@ describe('MediaService.persistFile', () => {
     const first = await service.persistFile(path);
     expect(await service.persistFile(path)).toBe(first);
 
-    const other = join(dataDir, 'other');
-    await platform.files.makeDirectory(other);
+    const other = join(temp.dir, 'other');
+    await temp.platform.files.makeDirectory(other);
     const sameNameAndSize = await source('clip.mp4', 'diff bytes', other);
     expect(await service.persistFile(sameNameAndSize)).toBe(join(media(), 'clip_1.mp4'));
     expect(await readFile(join(media(), 'clip_1.mp4'), 'utf8')).toBe('diff bytes');
@@ -58,8 +50,8 @@ describe('MediaService.persistFile', () => {
     const b = a.slice();
     b[b.length - 1] = 8;
     const first = await service.persistFile(await source('big.bin', a));
-    const other = join(dataDir, 'other');
-    await platform.files.makeDirectory(other);
+    const other = join(temp.dir, 'other');
+    await temp.platform.files.makeDirectory(other);
     expect(await service.persistFile(await source('big.bin', b, other))).toBe(join(media(), 'big_1.bin'));
     expect(await service.persistFile(await source('big.bin', a, other))).toBe(first);
   });
@@ -68,7 +60,7 @@ describe('MediaService.persistFile', () => {
     const size = 2 ** 31 + 5;
     const picture = await source('huge.mp4', '');
     await truncate(picture, size);
-    await platform.files.makeDirectory(media());
+    await temp.platform.files.makeDirectory(media());
     await writeFile(join(media(), 'huge.mp4'), '');
     await truncate(join(media(), 'huge.mp4'), size);
     expect(await MediaService.instance.persistFile(picture)).toBe(join(media(), 'huge.mp4'));

@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { curveClipSlices } from '../models/curve-clip-slices';
 import { NleCurveSpeedConfig, NleCurveSpeedPoint } from '../models/nle-speed';
 import { NleVideoItem } from '../models/nle-video-item';
@@ -11,8 +10,6 @@ import { CurveSpeedUtils } from '../models/curve-speed-utils';
 import { enforceMagneticMainTrack } from '../models/editing/main-track-layout';
 import { NleTrack } from '../models/nle-track';
 import { NleTransition } from '../models/nle-transition';
-import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
-import { setPlatform } from '../platform/platform';
 import { setLogSink } from '../utils/debug-log';
 import { frameRgb, loudness, probeVideo, runFfmpeg } from './export/testing/ffmpeg-test-support';
 import { SpeedPreRenderService } from './speed-pre-render-service';
@@ -23,28 +20,23 @@ import {
   tempoChain,
 } from './speed-pre-render-service-commands';
 import { ffmpegSync, makeTestVideo } from '../testing/test-media';
+import { setUpTestPlatform } from '../testing/test-platform';
 
-let dataDir: string;
-let platform: NodePlatform;
+const temp = setUpTestPlatform('speed-cache-', 'file');
 let source: string;
 let ramp: string;
 /** Brightness levels of the ramp per source second. */
 const RAMP_LEVELS = 40;
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'speed-cache-'));
-  platform = await createNodePlatform({ dataDir });
-  setPlatform(platform);
-  source = join(dataDir, `clip "one".mp4`);
+  source = join(temp.dir, `clip "one".mp4`);
   makeTestVideo(source, { pattern: 'testsrc2', seconds: 12, toneHz: 440 });
   // the picture's brightness tells the source time
-  ramp = join(dataDir, 'ramp.mp4');
+  ramp = join(temp.dir, 'ramp.mp4');
   const level = `min(255,T*${RAMP_LEVELS})`;
   ffmpegSync(['-f', 'lavfi', '-i', 'color=c=black:s=64x64:r=30:d=6', '-vf', `format=rgb24,geq=r='${level}':g='${level}':b='${level}'`,
     '-c:v', 'libx264', '-preset', 'ultrafast', '-qp', '0', '-pix_fmt', 'yuv420p', ramp]); // prettier-ignore
 });
-
-afterAll(() => rm(dataDir, { recursive: true, force: true }));
 
 /** The length of a file's sound, decoded to the last sample. */
 function audioSeconds(path: string): number {
@@ -127,7 +119,7 @@ describe('SpeedPreRenderService with FFmpeg', () => {
     ]);
     const path = await service.preRenderVideoItem(item);
     expect(path).not.toBeNull();
-    const info = await platform.ffmpeg.getMediaInformation(path!);
+    const info = await temp.platform.ffmpeg.getMediaInformation(path!);
     expect(info?.streams.map((s) => s.codecType).sort()).toEqual(['audio', 'video']);
     const played = expectedCacheMs(item) / 1000;
     expect(Math.abs(audioSeconds(path!) - played)).toBeLessThan(0.1);
@@ -238,12 +230,12 @@ describe('SpeedPreRenderService with FFmpeg', () => {
     item.duration = msToDuration(20000);
     const cancelled = service.preRenderVideoItem(item);
     await expect.poll(() => service.isRendering(item.id), { interval: 5 }).toBe(true);
-    await platform.ffmpeg.cancel();
+    await temp.platform.ffmpeg.cancel();
     expect(await cancelled).toBeNull();
     expect(item.speedCachedPath).toBe(good);
     expect(existsSync(good!)).toBe(true);
 
-    const broken = join(dataDir, 'broken.mp4');
+    const broken = join(temp.dir, 'broken.mp4');
     await writeFile(broken, 'not a video');
     item.filePath = broken;
     expect(await service.preRenderVideoItem(item)).toBeNull();

@@ -1,24 +1,18 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SparkMD5 from 'spark-md5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
-import { setPlatform } from '../platform/platform';
+import { setUpTestPlatform } from '../testing/test-platform';
 import { TemplateVideoCacheService } from './template-video-cache';
 
-let dataDir: string;
-let platform: NodePlatform;
+const temp = setUpTestPlatform('template-videos-', 'file');
 let server: Server;
 let origin: string;
 const requests: string[] = [];
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'template-videos-'));
-  platform = await createNodePlatform({ dataDir });
-  setPlatform(platform);
   server = createServer((request, reply) => {
     requests.push(request.url ?? '');
     if (request.url?.startsWith('/missing')) reply.writeHead(404).end('no');
@@ -31,10 +25,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
-  await rm(dataDir, { recursive: true, force: true });
 });
 
-const folder = () => join(platform.folders.documents, 'template_video_cache');
+const folder = () => join(temp.platform.folders.documents, 'template_video_cache');
 
 describe('TemplateVideoCacheService.getOrDownloadVideo', () => {
   it('downloads once into a file named by the digest of the whole address, then serves the disk copy', async () => {

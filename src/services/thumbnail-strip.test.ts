@@ -1,38 +1,30 @@
 import { execFileSync } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { copyFile, mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import SparkMD5 from 'spark-md5';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { NlePathUtils } from '../models/nle-path-utils';
 import { msToDuration } from '../models/time';
-import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
-import { setPlatform } from '../platform/platform';
 import { setLogSink } from '../utils/debug-log';
 import { computeFileHash, formatSeekTime, thumbnailArguments } from './thumbnail-cache';
 import { planThumbnails, ThumbnailStrip, type ThumbnailClip } from './thumbnail-strip';
 import { makeTestVideo, ffmpegSync } from '../testing/test-media';
+import { setUpTestPlatform } from '../testing/test-platform';
 
-let dataDir: string;
-let platform: NodePlatform;
+const temp = setUpTestPlatform('thumbs-', 'file');
 let video: string;
 let thumbs: string;
 const lines: string[] = [];
 const s = (seconds: number) => msToDuration(seconds * 1000);
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'thumbs-'));
-  platform = await createNodePlatform({ dataDir });
-  setPlatform(platform);
   await NlePathUtils.prepare();
   setLogSink((line) => lines.push(line));
-  await mkdir(join(platform.folders.documents, 'media'), { recursive: true });
-  video = join(platform.folders.documents, 'media', `my "best" clip's take.mp4`);
+  await mkdir(join(temp.platform.folders.documents, 'media'), { recursive: true });
+  video = join(temp.platform.folders.documents, 'media', `my "best" clip's take.mp4`);
   makeTestVideo(video, { size: '320x180', rate: 10, seconds: 7 });
-  thumbs = join(platform.folders.documents, 'thumbnails');
+  thumbs = join(temp.platform.folders.documents, 'thumbnails');
 });
-
-afterAll(() => rm(dataDir, { recursive: true, force: true }));
 
 function clip(overrides: Partial<ThumbnailClip> = {}): ThumbnailClip {
   return {
@@ -126,7 +118,7 @@ describe('ThumbnailStrip', () => {
   });
 
   it('files the poster frame under second 0, so a trimmed clip still gets the frame of its own second', async () => {
-    const copy = join(platform.folders.documents, 'media', 'poster test.mp4');
+    const copy = join(temp.platform.folders.documents, 'media', 'poster test.mp4');
     await copyFile(video, copy);
     await mkdir(thumbs, { recursive: true });
     const poster = join(thumbs, `${SparkMD5.hash(copy)}_0.jpg`);
@@ -152,9 +144,9 @@ describe('ThumbnailStrip', () => {
   });
 
   it('a new path while a run goes on never files the old frames under the new clip', async () => {
-    const other = join(platform.folders.documents, 'media', 'other clip.mp4');
+    const other = join(temp.platform.folders.documents, 'media', 'other clip.mp4');
     makeTestVideo(other, { pattern: 'testsrc2', size: '320x180', rate: 10, seconds: 3 });
-    const fresh = join(platform.folders.documents, 'media', 'fresh.mp4');
+    const fresh = join(temp.platform.folders.documents, 'media', 'fresh.mp4');
     await copyFile(video, fresh);
     const strip = new ThumbnailStrip(clip({ filePath: fresh })).attach();
     strip.update(clip({ filePath: other, duration: s(3), originalDuration: s(3), baseDuration: s(3) }));

@@ -1,28 +1,16 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
-import { setPlatform } from '../platform/platform';
-import { setLogSink } from '../utils/debug-log';
+import { describe, expect, it } from 'vitest';
+import { setUpTestPlatform } from '../testing/test-platform';
+import { captureLogs } from '../testing/captured-logs';
 import { levelsFromSamples, WaveformService, windowPeaks } from './waveform-service';
 import { makeTestSound } from '../testing/test-media';
 
-let dataDir: string;
-let platform: NodePlatform;
-const lines: string[] = [];
-
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'waveform-'));
-  platform = await createNodePlatform({ dataDir });
-  setPlatform(platform);
-  setLogSink((line) => lines.push(line));
-});
-
-afterAll(() => rm(dataDir, { recursive: true, force: true }));
+const temp = setUpTestPlatform('waveform-', 'file');
+const lines = captureLogs();
 
 function makeAudio(name: string, source: string, seconds = 2): string {
-  return makeTestSound(join(dataDir, name), { source, seconds });
+  return makeTestSound(join(temp.dir, name), { source, seconds });
 }
 
 /** The value below which the given share of the levels lie. */
@@ -75,7 +63,7 @@ describe('WaveformService.getWaveform', () => {
     expect(levels.length).toBeLessThanOrEqual(205);
     expect(Math.max(...levels)).toBe(1);
     expect(again).toBe(levels);
-    const raws = (await readdir(platform.folders.temporary)).filter((f) => /^wf_[0-9a-f]{64}\.raw$/.test(f));
+    const raws = (await readdir(temp.platform.folders.temporary)).filter((f) => /^wf_[0-9a-f]{64}\.raw$/.test(f));
     expect(raws).toHaveLength(1);
     expect(await service.getWaveform(path)).toBe(levels);
   });
@@ -98,11 +86,11 @@ describe('WaveformService.getWaveform', () => {
   });
 
   it('gives an empty list for a file FFmpeg cannot read, logs it and leaves no raw file', async () => {
-    const path = join(dataDir, 'not audio.wav');
+    const path = join(temp.dir, 'not audio.wav');
     await writeFile(path, 'plain text');
-    const before = await readdir(platform.folders.temporary);
+    const before = await readdir(temp.platform.folders.temporary);
     expect(await WaveformService.instance.getWaveform(path)).toEqual([]);
     expect(lines.some((line) => line.startsWith('FFmpeg waveform extraction failed: '))).toBe(true);
-    expect(await readdir(platform.folders.temporary)).toEqual(before);
+    expect(await readdir(temp.platform.folders.temporary)).toEqual(before);
   });
 });

@@ -1,33 +1,24 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appClosed } from '../ui/app-exit';
 import { renderOnNavigator } from '../screens/testing/render-app';
-import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
-import { setPlatform } from '../platform/platform';
 import { showKickedOutDialog } from './kicked-out-dialog';
 import { PrivacyDialog } from './privacy-dialog';
+import { setUpTestPlatform } from '../testing/test-platform';
 
-let dataDir: string;
-let platform: NodePlatform;
+const temp = setUpTestPlatform('privacy-');
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'privacy-'));
-  platform = await createNodePlatform({ dataDir });
-  setPlatform(platform);
   appClosed.value = false;
 });
 afterEach(async () => {
   cleanup();
-  await rm(dataDir, { recursive: true, force: true });
 });
 
 describe('PrivacyDialog', () => {
   it('answers at once when the terms were accepted before', async () => {
-    await platform.preferences.setBool('privacy_agreed', true);
+    await temp.platform.preferences.setBool('privacy_agreed', true);
     const { navigator } = renderOnNavigator(<div />);
     expect(await PrivacyDialog.checkAndShow(navigator)).toBe(true);
     expect(navigator.routes).toHaveLength(0);
@@ -47,7 +38,7 @@ describe('PrivacyDialog', () => {
 
     fireEvent.click(screen.getByText('Agree & Continue'));
     expect(await answer).toBe(true);
-    expect(platform.preferences.getBool('privacy_agreed')).toBe(true);
+    expect(temp.platform.preferences.getBool('privacy_agreed')).toBe(true);
     await waitFor(() => expect(navigator.routes).toHaveLength(0));
   });
 
@@ -57,7 +48,7 @@ describe('PrivacyDialog', () => {
     expect((await screen.findByText('《用户协议》')).parentElement?.textContent).toBe('《用户协议》 及 《隐私政策》');
     fireEvent.click(screen.getByText('不同意并退出'));
     expect(appClosed.value).toBe(true);
-    expect(platform.preferences.containsKey('privacy_agreed')).toBe(false);
+    expect(temp.platform.preferences.containsKey('privacy_agreed')).toBe(false);
   });
 });
 

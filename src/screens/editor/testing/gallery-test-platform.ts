@@ -1,11 +1,8 @@
 import { cleanup } from '@testing-library/react';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
-import { setPlatform } from '../../../platform/platform';
+import type { NodePlatform } from '../../../platform/node/node-platform';
 import { GalleryLibrary } from '../../../services/gallery-library';
+import { setUpTestPlatform } from '../../../testing/test-platform';
 import { setLogSink } from '../../../utils/debug-log';
 
 /**
@@ -14,18 +11,11 @@ import { setLogSink } from '../../../utils/debug-log';
  * once the gallery picker's thumbnails are written, the folder goes. Gives the running test's platform.
  */
 export function setUpGalleryTestPlatform(folderPrefix: string): () => NodePlatform {
-  let dataDir: string;
-  let platform: NodePlatform;
-  beforeEach(async () => {
-    setLogSink(() => undefined);
-    dataDir = await mkdtemp(join(tmpdir(), folderPrefix));
-    platform = await createNodePlatform({ dataDir });
-    setPlatform(platform);
-  });
+  beforeEach(() => void setLogSink(() => undefined));
+  const temp = setUpTestPlatform(folderPrefix);
   afterEach(async () => {
     cleanup();
     await GalleryLibrary.instance.whenIdle();
-    await rm(dataDir, { recursive: true, force: true });
   });
-  return () => platform;
+  return () => temp.platform;
 }
