@@ -186,16 +186,7 @@ export class CloudFilter {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      categoryId: this.categoryId,
-      matrix: this.matrix,
-      lutPath: this.lutPath,
-      lutImageUrl: this.lutImageUrl,
-      displayImageUrl: this.displayImageUrl,
-      intensity: this.intensity,
-    };
+    return { ...this.toCacheJson(), displayImageUrl: this.displayImageUrl, intensity: this.intensity };
   }
 
   /** The cache form: without the thumbnail and the intensity. */

@@ -1,36 +1,31 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodeJson, NleVideoItem } from '../models';
 import { NleProject } from '../models/nle-project';
 import { NodeFileSystem } from '../platform/node/node-file-system';
-import { createNodePlatform } from '../platform/node/node-platform';
-import { setPlatform } from '../platform/platform';
 import { setLogSink } from '../utils/debug-log';
 import { createDraftStore, DraftNameError, DraftService, type DraftStore } from './draft-service';
 import { thumbnailKey } from './draft-thumbnails';
+import { setUpTestPlatform } from '../testing/test-platform';
 
 const fixture = (name: string): string => fileURLToPath(new URL(`./fixtures/drafts/${name}`, import.meta.url));
 
 // The portable-path root is learnt once per process, so every test shares one data folder.
-let dataDir: string;
+const temp = setUpTestPlatform('draft-service-', 'file');
 let documents: string;
 let drafts: string;
 let tripText: string;
 const logs: string[] = [];
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'draft-service-'));
-  setPlatform(await createNodePlatform({ dataDir }));
-  documents = join(dataDir, 'documents');
+  documents = join(temp.dir, 'documents');
   drafts = join(documents, 'drafts');
   tripText = await readFile(fixture('trip.json'), 'utf8');
   setLogSink((line) => logs.push(line));
 });
-afterAll(() => rm(dataDir, { recursive: true, force: true }));
 beforeEach(async () => {
   await rm(drafts, { recursive: true, force: true });
   await rm(join(documents, 'thumbnails'), { recursive: true, force: true });
@@ -137,7 +132,7 @@ describe('interrupted and overlapping saves', () => {
 
   it('keeps the previous draft when the final rename fails', async () => {
     const project = await tripProject();
-    const platformFolders = { documents, temporary: join(dataDir, 'temporary') };
+    const platformFolders = { documents, temporary: join(temp.dir, 'temporary') };
     const failing: DraftStore = createDraftStore(() => ({ files: new FailingRename(), folders: platformFolders }));
     project.templateName = 'lost';
     await expect(failing.saveDraft(project)).rejects.toThrow('rename failed');
@@ -148,7 +143,7 @@ describe('interrupted and overlapping saves', () => {
   it('keeps the previous draft when the saving process is killed half-way through the write', async () => {
     await put('trip.json', tripText);
     const tsx = fileURLToPath(new URL('../../node_modules/.bin/tsx', import.meta.url));
-    const child = spawn(tsx, [fixture('interrupted-save.ts'), dataDir], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(tsx, [fixture('interrupted-save.ts'), temp.dir], { stdio: ['ignore', 'pipe', 'pipe'] });
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     await new Promise<void>((resolve, reject) => {
@@ -180,7 +175,7 @@ describe('interrupted and overlapping saves', () => {
     await utimes(join(drafts, '.hidden'), hourAgo, hourAgo);
     const restarted = createDraftStore(() => ({
       files: new NodeFileSystem(),
-      folders: { documents, temporary: join(dataDir, 'temporary') },
+      folders: { documents, temporary: join(temp.dir, 'temporary') },
     }));
     expect((await restarted.listDrafts()).map((entry) => entry.id)).toEqual(['trip']);
     await restarted.removeUnfinishedSaves();

@@ -1,24 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EngineHarness } from '../../core/testing/engine-test-harness';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { CanvasResources } from '../../widgets/canvas/canvas-resources';
 import { renderOnNavigator } from '../testing/render-app';
 import { EditorExportBar } from './editor-export-bar';
 import { harnessSession } from './testing/harness-session';
+import { setUpTestPlatform } from '../../testing/test-platform';
 
-let dataDir: string;
+setUpTestPlatform('editor-export-bar-');
 let harness: EngineHarness | null;
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'editor-export-bar-'));
-  setPlatform(await createNodePlatform({ dataDir }));
   setLogSink(() => {});
   harness = null;
 });
@@ -26,7 +20,6 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   harness?.close();
-  await rm(dataDir, { recursive: true, force: true });
 });
 
 function mount() {

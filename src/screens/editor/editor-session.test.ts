@@ -1,12 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipAt } from '../../models/testing/test-items';
 import { NleProject } from '../../models/nle-project';
 import { NleTrack } from '../../models/nle-track';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
 import { EditorSession, type DraftWrites, type EditorEntry } from './editor-session';
 import { MOVED_COPY_DELAY_MS } from './speed-pre-render-tracker';
 import { setTransition } from '../../models/editing/catalogue-edits';
@@ -14,15 +9,9 @@ import { enforceMagneticMainTrack } from '../../models/editing/main-track-layout
 import { NleCurveSpeedConfig, NleCurveSpeedPoint } from '../../models/nle-speed';
 import { NleTransition } from '../../models/nle-transition';
 import type { NleVideoItem } from '../../models/nle-video-item';
+import { setUpTestPlatform } from '../../testing/test-platform';
 
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'editor-session-'));
-  setPlatform(await createNodePlatform({ dataDir }));
-});
-
-afterAll(() => rm(dataDir, { recursive: true, force: true }));
+setUpTestPlatform('editor-session-', 'file');
 
 function drafts(loaded: NleProject | null = null) {
   const saved: string[] = [];

@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EngineHarness } from '../../core/testing/engine-test-harness';
 import { clipAt } from '../../models/testing/test-items';
-import { createNodePlatform } from '../../platform/node/node-platform';
-import { setPlatform } from '../../platform/platform';
 import { setLogSink } from '../../utils/debug-log';
 import { useListenable } from '../../utils/use-listenable';
 import { useNavigator } from '../navigator-view';
@@ -15,13 +10,12 @@ import { renderOnNavigator } from '../testing/render-app';
 import { EditorSession } from './editor-session';
 import { EditorTimeline, useEditorTimelineHooks, type EditorTimelineHooks } from './editor-timeline';
 import { harnessSession } from './testing/harness-session';
+import { setUpTestPlatform } from '../../testing/test-platform';
 
-let dataDir: string;
+setUpTestPlatform('editor-timeline-');
 let harnesses: EngineHarness[];
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'editor-timeline-'));
-  setPlatform(await createNodePlatform({ dataDir }));
   setLogSink(() => {});
   harnesses = [];
 });
@@ -29,7 +23,6 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   for (const harness of harnesses) harness.close();
-  await rm(dataDir, { recursive: true, force: true });
 });
 
 function newSession(): EditorSession {

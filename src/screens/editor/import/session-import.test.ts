@@ -1,33 +1,21 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { NleProject } from '../../../models/nle-project';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
-import { setPlatform } from '../../../platform/platform';
 import { EditorSession, type DraftWrites } from '../editor-session';
 import { sessionMediaImport } from './session-import';
 import { makeTestVideo } from '../../../testing/test-media';
 import { MEDIA_TEST_TIMEOUT_MS, whenNotified } from '../../../testing/waits';
 import { discardingDrafts } from '../testing/harness-session';
+import { setUpTestPlatform } from '../../../testing/test-platform';
 
-let dataDir: string;
-let platform: NodePlatform;
-
-beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'session-import-'));
-  platform = await createNodePlatform({ dataDir });
-  setPlatform(platform);
-});
-
-afterEach(() => rm(dataDir, { recursive: true, force: true }));
+const temp = setUpTestPlatform('session-import-');
 
 describe('sessionMediaImport', () => {
   it(
     'imports the media an editor opens on, with the busy state, the ratio and the automatic cover',
     async () => {
-      const path = join(platform.galleryFolder, '竖屏 clip.mp4');
+      const path = join(temp.platform.galleryFolder, '竖屏 clip.mp4');
       makeTestVideo(path, { size: '180x320', rate: 10, output: [] });
       const saved: string[] = [];
       const drafts: DraftWrites = {

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EngineHarness } from '../../../core/testing/engine-test-harness';
@@ -9,23 +8,18 @@ import { NleEffectItem } from '../../../models/nle-range-items';
 import { NleStickerItem } from '../../../models/nle-sticker-item';
 import { clipAt } from '../../../models/testing/test-items';
 import { NleVideoItem } from '../../../models/nle-video-item';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node/node-platform';
-import { setPlatform } from '../../../platform/platform';
 import { setLogSink } from '../../../utils/debug-log';
 import { renderOnNavigator } from '../../testing/render-app';
 import { catalogueSheets, findSpeedClip, playheadProgressIn } from './catalogue-sheets';
 import { EditorSession } from '../editor-session';
 import { harnessSession } from '../testing/harness-session';
+import { setUpTestPlatform } from '../../../testing/test-platform';
 
-let dataDir: string;
-let platform: NodePlatform;
+const temp = setUpTestPlatform('catalogue-openers-');
 let harnesses: EngineHarness[];
 const renders: string[] = [];
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'catalogue-openers-'));
-  platform = await createNodePlatform({ dataDir });
-  setPlatform(platform);
   setLogSink(() => {});
   harnesses = [];
   renders.length = 0;
@@ -33,7 +27,6 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   for (const harness of harnesses) harness.close();
-  await rm(dataDir, { recursive: true, force: true });
 });
 
 function editor() {
@@ -144,10 +137,10 @@ describe('the effect and sticker pickers in the editor', () => {
 
   it('copies an imported sticker into the media folder before the project uses it', async () => {
     const { session, sheets, navigator } = editor();
-    const custom = join(platform.folders.documents, 'custom_stickers');
-    await platform.files.makeDirectory(custom);
+    const custom = join(temp.platform.folders.documents, 'custom_stickers');
+    await temp.platform.files.makeDirectory(custom);
     await writeFile(join(custom, 'sticker_1.png'), new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]));
-    await writeFile(join(platform.folders.documents, 'recent_stickers.json'), '["sticker_1.png"]');
+    await writeFile(join(temp.platform.folders.documents, 'recent_stickers.json'), '["sticker_1.png"]');
     act(() => sheets.stickerPicker());
     fireEvent.click(screen.getByRole('tab', { name: '最近使用' }));
     const recent = await waitFor(() => {
@@ -158,8 +151,8 @@ describe('the effect and sticker pickers in the editor', () => {
     fireEvent.click(recent);
     await waitFor(() => expect(navigator.routes).toHaveLength(0));
     const [sticker] = session.project.tracks.find((t) => t.type === 'sticker')!.items as NleStickerItem[];
-    expect(sticker.assetPath).toBe(join(platform.folders.documents, 'media', 'sticker_1.png'));
+    expect(sticker.assetPath).toBe(join(temp.platform.folders.documents, 'media', 'sticker_1.png'));
     expect(sticker.isCustom).toBe(true);
-    expect(await platform.files.exists(sticker.assetPath)).toBe(true);
+    expect(await temp.platform.files.exists(sticker.assetPath)).toBe(true);
   });
 });
