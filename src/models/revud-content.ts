@@ -186,16 +186,7 @@ export class CloudFilter {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      categoryId: this.categoryId,
-      matrix: this.matrix,
-      lutPath: this.lutPath,
-      lutImageUrl: this.lutImageUrl,
-      displayImageUrl: this.displayImageUrl,
-      intensity: this.intensity,
-    };
+    return { ...this.toCacheJson(), displayImageUrl: this.displayImageUrl, intensity: this.intensity };
   }
 
   /** The cache form: without the thumbnail and the intensity. */
@@ -393,13 +384,20 @@ function titleOf(map: JsonObject, source: CatalogueSource): string {
   return source === 'server' ? readString(map, 'name', 'General') : 'General';
 }
 
-export class TemplateCategory {
+/** A text-library category: its id, title and items, cached with the items as they read. */
+abstract class LibraryCategory<T extends { toJson(): JsonObject }> {
   constructor(
     readonly id: string,
     readonly title: string,
-    readonly items: NleTextItem[],
+    readonly items: T[],
   ) {}
 
+  toCacheJson(): JsonObject {
+    return { id: this.id, title: this.title, items: this.items.map((item) => item.toJson()) };
+  }
+}
+
+export class TemplateCategory extends LibraryCategory<NleTextItem> {
   /** Each template is a text item starting at 0 and lasting 3 s, whatever it was sent with. */
   static fromJson(map: JsonObject, source: CatalogueSource = 'server'): TemplateCategory {
     return new TemplateCategory(
@@ -407,10 +405,6 @@ export class TemplateCategory {
       titleOf(map, source),
       itemObjects(map).map((item) => NleTextItem.fromJson({ ...item, startTime: 0, duration: 3000 })),
     );
-  }
-
-  toCacheJson(): JsonObject {
-    return { id: this.id, title: this.title, items: this.items.map((item) => item.toJson()) };
   }
 }
 
@@ -436,23 +430,13 @@ export class CopywritingItem {
   }
 }
 
-export class CopywritingCategory {
-  constructor(
-    readonly id: string,
-    readonly title: string,
-    readonly items: CopywritingItem[],
-  ) {}
-
+export class CopywritingCategory extends LibraryCategory<CopywritingItem> {
   static fromJson(map: JsonObject, source: CatalogueSource = 'server'): CopywritingCategory {
     return new CopywritingCategory(
       idText(map.id),
       titleOf(map, source),
       itemObjects(map).map(CopywritingItem.fromJson),
     );
-  }
-
-  toCacheJson(): JsonObject {
-    return { id: this.id, title: this.title, items: this.items.map((item) => item.toJson()) };
   }
 }
 

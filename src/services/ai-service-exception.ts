@@ -22,6 +22,26 @@ export class AiServiceException extends Error {
 /** What a screen shows of a failure: its message, with no class name or "Exception: " mark. */
 export const failureText = exceptionText;
 
+/** A failure's text in the screen's language: a service's message, or its English pair where it has one. */
+export function failureTextIn(error: unknown, pick: (zh: string, en: string) => string): string {
+  const zh = failureText(error);
+  return error instanceof AiServiceException && error.english !== null ? pick(zh, error.english) : zh;
+}
+
+/**
+ * A back end's refusal: its message with the English of its code where the table knows it, else the
+ * default pair when it gave no message.
+ */
+export function refusalException(
+  body: Record<string, unknown>,
+  englishByCode: Readonly<Record<number, string>>,
+  [zh, en]: readonly [string, string],
+): AiServiceException {
+  if (body.message === undefined || body.message === null) return new AiServiceException(zh, en);
+  const english = typeof body.code === 'number' ? (englishByCode[body.code] ?? null) : null;
+  return new AiServiceException(String(body.message), english);
+}
+
 /** What a failure bar shows after its prefix: a speech service's message as it is, else the failure's text. */
 export function serviceErrorText(error: unknown): string {
   return error instanceof AiServiceException ? error.message : exceptionText(error);

@@ -9,7 +9,7 @@ import type { FFmpegRunner } from '../platform/ffmpeg';
 import type { FileSystem } from '../platform/file-system';
 import { getPlatform } from '../platform/platform';
 import { debugPrint } from '../utils/debug-log';
-import { AiServiceException } from './ai-service-exception';
+import { AiServiceException, refusalException } from './ai-service-exception';
 import {
   delayedClipCommand,
   directCutCommand,
@@ -57,15 +57,12 @@ const REFUSALS_EN: Readonly<Record<number, string>> = {
 };
 
 /** The refusal's message with its English pair: known by its code, else given for the default message. */
-function refusal(body: Record<string, unknown>, mode: string, [zh, en]: [string, string]): AiServiceException {
-  if (body.message === undefined || body.message === null) return new AiServiceException(zh, en);
-  const code = typeof body.code === 'number' ? body.code : null;
+function refusal(body: Record<string, unknown>, mode: string, fallback: [string, string]): AiServiceException {
   const noEngine =
     mode === 'english'
       ? 'There is no English speech recognition engine on this machine; recognition is not possible for now.'
       : 'There is no Mongolian or Chinese speech recognition model on this machine; recognition is not possible for now.';
-  const english = code === 5031 ? noEngine : code === null ? null : (REFUSALS_EN[code] ?? null);
-  return new AiServiceException(String(body.message), english);
+  return refusalException(body, { ...REFUSALS_EN, 5031: noEngine }, fallback);
 }
 
 const UNCONVERTED_UPLOADS = ['.mp3', '.m4a', '.wav', '.aac'];

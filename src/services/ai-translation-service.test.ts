@@ -7,6 +7,7 @@ import {
   type EngineScripts,
 } from '../../server/testing/caption-engine-fixtures';
 import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
+import { serverUnreachable } from '../l10n/server-unreachable';
 import { AiServiceException } from './ai-service-exception';
 import { AiTranslationService } from './ai-translation-service';
 import { createApiClient } from './auth-service-client';
@@ -53,12 +54,21 @@ async function sentBatches(): Promise<string[][]> {
 }
 
 describe('against the back end', () => {
-  it('shows the message of the back end that has no translator', async () => {
+  it('shows the message of the back end that has no translator, with its English', async () => {
     const service = await serviceOf(withoutEngine);
-    await expect(service.translateText('你好', 'traditional')).rejects.toEqual(new AiServiceException(NO_TRANSLATOR));
-    await expect(service.translateBatch(['你好'], 'english', 'chinese')).rejects.toEqual(
-      new AiServiceException(NO_TRANSLATOR),
+    const noTranslator = new AiServiceException(
+      NO_TRANSLATOR,
+      'There is no Mongolian or Chinese translation model on this machine; translation is not possible for now.',
     );
+    await expect(service.translateText('你好', 'traditional')).rejects.toEqual(noTranslator);
+    await expect(service.translateBatch(['你好'], 'english', 'chinese')).rejects.toEqual(noTranslator);
+  });
+
+  it('says the server cannot be reached when nothing answers, for either form', async () => {
+    const service = await serviceOf({ origin: 'http://127.0.0.1:9' });
+    const unreachable = new AiServiceException(serverUnreachable.zh, serverUnreachable.en);
+    await expect(service.translateText('你好', 'english')).rejects.toEqual(unreachable);
+    await expect(service.translateBatch(['你好'], 'english', 'chinese')).rejects.toEqual(unreachable);
   });
 
   it('translates a batch in order and answers it again from the cache, sending nothing', async () => {
@@ -87,11 +97,17 @@ describe('against the back end', () => {
   it('counts the length of a batch untrimmed and of a single text trimmed, refusing before sending', async () => {
     const service = await serviceOf(withEngine);
     const before = (await sentBatches()).length;
-    await expect(service.translateText('a'.repeat(3001), 'english')).rejects.toThrow(
-      '单次翻译最多支持 3000 字符（当前 3001 字符），请分段翻译',
+    await expect(service.translateText('a'.repeat(3001), 'english')).rejects.toEqual(
+      new AiServiceException(
+        '单次翻译最多支持 3000 字符（当前 3001 字符），请分段翻译',
+        'One translation takes at most 3000 characters (this text has 3001); please translate it in parts',
+      ),
     );
-    await expect(service.translateBatch(['a'.repeat(2999), '  '], 'english', 'chinese')).rejects.toThrow(
-      '批量翻译单次总字数最多支持 3000 字符（当前 3001 字符），请分批翻译',
+    await expect(service.translateBatch(['a'.repeat(2999), '  '], 'english', 'chinese')).rejects.toEqual(
+      new AiServiceException(
+        '批量翻译单次总字数最多支持 3000 字符（当前 3001 字符），请分批翻译',
+        'One batch translation takes at most 3000 characters in all (these have 3001); please translate in smaller batches',
+      ),
     );
     expect((await sentBatches()).length).toBe(before);
     expect(await service.translateText(` ${'b'.repeat(3000)} `, 'chinese')).toBe(`[chinese] ${'b'.repeat(3000)}`);
@@ -104,7 +120,7 @@ describe('replies the back end should not give', () => {
       'a code of 200 (only 0 is a success)',
       () => jsonAnswer({ code: 200, data: {} }),
       'single',
-      new AiServiceException('翻译失败'),
+      new AiServiceException('翻译失败', 'Translation failed'),
     ],
     [
       'no data, with a message',
@@ -116,20 +132,67 @@ describe('replies the back end should not give', () => {
       'a 2xx other than 200',
       () => jsonAnswer({ code: 0, data: {} }, 202),
       'single',
-      new AiServiceException('翻译服务响应异常 (202)'),
+      new AiServiceException('翻译服务响应异常 (202)', 'The translation service answered with an error (202)'),
     ],
-    ['a refusal without a message', () => jsonAnswer({}, 502), 'batch', new AiServiceException('批量翻译失败')],
+    [
+      'a refusal without a message',
+      () => jsonAnswer({}, 502),
+      'batch',
+      new AiServiceException('批量翻译失败', 'Batch translation failed'),
+    ],
+    [
+      'a refusal without a message, for one text',
+      () => jsonAnswer({}, 500),
+      'single',
+      new AiServiceException('网络请求失败', 'The network request failed'),
+    ],
+    [
+      "the engine's failure",
+      () => jsonAnswer({ code: 5022, message: '翻译引擎出错，请稍后重试', data: null }, 502),
+      'single',
+      new AiServiceException('翻译引擎出错，请稍后重试', 'The translation engine failed; please try again later'),
+    ],
+    [
+      'too many requests',
+      () => jsonAnswer({ code: 4290, message: '请求过于频繁，请 30 秒后再试', data: null }, 429),
+      'batch',
+      new AiServiceException('请求过于频繁，请 30 秒后再试', 'Too many requests; please try again later'),
+    ],
+    [
+      'a refusal code it does not know',
+      () => jsonAnswer({ code: 4999, message: '未知原因', data: null }, 400),
+      'batch',
+      new AiServiceException('未知原因'),
+    ],
     [
       'a reply that never comes',
       () => ({ hang: true }),
       'single',
-      new AiServiceException('翻译请求超时（长文本思考与生成较耗时），请稍后重试或适当精简分段'),
+      new AiServiceException(
+        '翻译请求超时（长文本思考与生成较耗时），请稍后重试或适当精简分段',
+        'The translation request timed out (a long text takes a while to think through and write); please try again later or shorten the parts',
+      ),
+    ],
+    [
+      'a reply that never comes, for a batch',
+      () => ({ hang: true }),
+      'batch',
+      new AiServiceException(
+        '批量翻译请求超时，请稍后重试或适当减少单次批量条数',
+        'The batch translation request timed out; please try again later or send fewer captions at once',
+      ),
     ],
     [
       'a body that is not JSON',
       () => ({ status: 500, body: '<html>', type: 'text/html' }),
       'batch',
-      expect.any(AiServiceException),
+      new AiServiceException('批量翻译失败', 'Batch translation failed'),
+    ],
+    [
+      'results that are not a list',
+      () => jsonAnswer({ code: 0, data: { results: 'one' } }),
+      'batch',
+      new AiServiceException('批量翻译结果格式错误', 'The batch translation results are malformed'),
     ],
   ])('turns %s into the message to show', async (_name, replies, form, error) => {
     const scripted = await startScriptedServer();

@@ -1,28 +1,49 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import { debugPrint } from '../utils/debug-log';
-import { AiServiceException } from './ai-service-exception';
+import { AiServiceException, refusalException } from './ai-service-exception';
 import { textOr } from './ai-subtitle-service';
 import { authService } from './auth-service';
 import { translate } from '../../protocol/speech';
 import type { BodyOf } from '../../protocol/route';
-import { callRoute } from './auth-service-client';
+import { callRoute, isUnreachable } from './auth-service-client';
+import { serverUnreachable } from '../l10n/server-unreachable';
 
 export const MAX_TRANSLATION_CHARS = 3000;
 
 type Form = 'single' | 'batch';
 
-const MESSAGES: Record<Form, { failed: string; timeout: string; requestFailed: string }> = {
+type Pair = readonly [zh: string, en: string];
+
+const MESSAGES: Record<Form, { failed: Pair; timeout: Pair; requestFailed: Pair }> = {
   single: {
-    failed: '翻译失败',
-    timeout: '翻译请求超时（长文本思考与生成较耗时），请稍后重试或适当精简分段',
-    requestFailed: '网络请求失败',
+    failed: ['翻译失败', 'Translation failed'],
+    timeout: [
+      '翻译请求超时（长文本思考与生成较耗时），请稍后重试或适当精简分段',
+      'The translation request timed out (a long text takes a while to think through and write); please try again later or shorten the parts',
+    ],
+    requestFailed: ['网络请求失败', 'The network request failed'],
   },
   batch: {
-    failed: '批量翻译失败',
-    timeout: '批量翻译请求超时，请稍后重试或适当减少单次批量条数',
-    requestFailed: '批量翻译失败',
+    failed: ['批量翻译失败', 'Batch translation failed'],
+    timeout: [
+      '批量翻译请求超时，请稍后重试或适当减少单次批量条数',
+      'The batch translation request timed out; please try again later or send fewer captions at once',
+    ],
+    requestFailed: ['批量翻译失败', 'Batch translation failed'],
   },
 };
+
+/** The English of the translation back end's refusals, by their code. */
+const REFUSALS_EN: Readonly<Record<number, string>> = {
+  4000: 'The request has no text to translate',
+  4006: 'This language is not supported',
+  4132: 'One translation takes at most 3000 characters; please translate in parts',
+  4290: 'Too many requests; please try again later',
+  5022: 'The translation engine failed; please try again later',
+  5032: 'There is no Mongolian or Chinese translation model on this machine; translation is not possible for now.',
+};
+
+const exception = ([zh, en]: Pair) => new AiServiceException(zh, en);
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,7 +55,8 @@ function isTimeout(error: unknown): boolean {
 
 /**
  * Machine translation between the caption languages through the back end, with a cache for the rest
- * of the process. Failures raise `AiServiceException` with the message to show; nothing failed is cached.
+ * of the process. Failures raise `AiServiceException` with the message to show and, where known, its English;
+ * nothing failed is cached.
  */
 export class AiTranslationService {
   private static current: AiTranslationService | null = null;
@@ -63,7 +85,10 @@ export class AiTranslationService {
     }
     if (trimmed.length > MAX_TRANSLATION_CHARS) {
       throw failure(
-        new AiServiceException(`单次翻译最多支持 3000 字符（当前 ${trimmed.length} 字符），请分段翻译`),
+        new AiServiceException(
+          `单次翻译最多支持 3000 字符（当前 ${trimmed.length} 字符），请分段翻译`,
+          `One translation takes at most 3000 characters (this text has ${trimmed.length}); please translate it in parts`,
+        ),
         'single',
       );
     }
@@ -83,7 +108,10 @@ export class AiTranslationService {
     const total = texts.reduce((sum, text) => sum + text.length, 0);
     if (total > MAX_TRANSLATION_CHARS) {
       throw failure(
-        new AiServiceException(`批量翻译单次总字数最多支持 3000 字符（当前 ${total} 字符），请分批翻译`),
+        new AiServiceException(
+          `批量翻译单次总字数最多支持 3000 字符（当前 ${total} 字符），请分批翻译`,
+          `One batch translation takes at most 3000 characters in all (these have ${total}); please translate in smaller batches`,
+        ),
         'batch',
       );
     }
@@ -94,7 +122,12 @@ export class AiTranslationService {
     }
     const data = await this.request('batch', { texts: [...texts], targetLang, sourceLang });
     const results = data.results ?? [];
-    if (!Array.isArray(results)) throw failure(new AiServiceException('批量翻译结果格式错误'), 'batch');
+    if (!Array.isArray(results)) {
+      throw failure(
+        new AiServiceException('批量翻译结果格式错误', 'The batch translation results are malformed'),
+        'batch',
+      );
+    }
     const translations = results.map((result: unknown) =>
       result === null || result === undefined ? null : typeof result === 'string' ? result : String(result),
     );
@@ -110,12 +143,16 @@ export class AiTranslationService {
     try {
       const reply = await callRoute(this.client(), translate, { body }, { timeout: this.timeoutsMs[form] });
       if (reply.status !== 200 || !isObject(reply.data)) {
-        throw new AiServiceException(`翻译服务响应异常 (${reply.status})`);
+        throw new AiServiceException(
+          `翻译服务响应异常 (${reply.status})`,
+          `The translation service answered with an error (${reply.status})`,
+        );
       }
-      const { code, data, message } = reply.data;
-      if (code !== 0 || data === undefined || data === null)
-        throw new AiServiceException(textOr(message, messages.failed));
-      if (!isObject(data)) throw new AiServiceException(messages.failed);
+      const { code, data } = reply.data;
+      if (code !== 0 || data === undefined || data === null) {
+        throw refusalException(reply.data, REFUSALS_EN, messages.failed);
+      }
+      if (!isObject(data)) throw exception(messages.failed);
       return data;
     } catch (error) {
       throw failure(error, form);
@@ -134,11 +171,13 @@ function failure(error: unknown, form: Form): AiServiceException {
     debugPrint(
       `[AiTranslationService] ${error.name} ${error.code ?? ''}: ${JSON.stringify(error.response?.data ?? null)}`,
     );
-    if (isTimeout(error)) return new AiServiceException(messages.timeout);
+    if (isTimeout(error)) return exception(messages.timeout);
     if (error.response && isObject(error.response.data)) {
-      return new AiServiceException(textOr(error.response.data.message, messages.requestFailed));
+      return refusalException(error.response.data, REFUSALS_EN, messages.requestFailed);
     }
-    return new AiServiceException(error.message || '连接服务器失败');
+    // the HTTP client's own words are not shown
+    if (isUnreachable(error)) return exception([serverUnreachable.zh, serverUnreachable.en]);
+    return exception(messages.requestFailed);
   }
   debugPrint(`[AiTranslationService] ${where} error: ${String(error)}`);
   return new AiServiceException(String(error));

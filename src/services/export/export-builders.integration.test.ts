@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { NleKeyframe, NleStickerItem, NleTrack, NleTransition, NleVideoItem } from '../../models';
+import { NleKeyframe, NleStickerItem, NleTrack, NleVideoItem } from '../../models';
 import { NleProject } from '../../models/nle-project';
 import { CommandLine } from '../../platform/command-line';
 import { seconds } from './testing/export-test-fixtures';
@@ -14,6 +14,7 @@ import { buildExportPerformanceProfile } from './performance-profile';
 import { writeWindowComposite } from './window-composite';
 import { makeTestPicture } from '../../testing/test-media';
 import { setUpExportTestFolder } from './testing/export-test-folder';
+import { redThenBlue } from './testing/export-test-projects';
 
 /** The builders on the real project model, run the way the passes run them, checked with FFprobe. */
 
@@ -33,23 +34,10 @@ setUpExportTestFolder('tolvane-builders-', (folder) => {
 
 function buildProject(): NleProject {
   const s = seconds;
-  const red = new NleVideoItem({
-    id: 'red',
-    filePath: file('red "one".mp4'),
-    startTime: 0,
-    duration: s(2),
-    originalDuration: s(4),
-  });
-  const blue = new NleVideoItem({
-    id: 'blue',
-    filePath: file('blue two.mp4'),
-    startTime: s(1.5),
-    duration: s(2),
+  const [red, blue] = redThenBlue(file('red "one".mp4'), file('blue two.mp4'), 4, {
     trimStart: s(0.5),
-    originalDuration: s(4),
     originalWidth: 320,
     originalHeight: 180,
-    transition: new NleTransition('fade', s(0.5)),
   });
   const pip = new NleVideoItem({
     id: 'pip',

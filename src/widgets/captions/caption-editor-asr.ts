@@ -10,7 +10,7 @@ import { durationToMs, type Duration } from '../../models/time';
 import { MAX_RECOGNITION_MS, type RecognitionAudio } from '../../services/ai-subtitle-service';
 import { debugPrint } from '../../utils/debug-log';
 import { GREEN, RED, type CaptionEditorController } from './caption-editor-controller';
-import { AiServiceException, failureText } from '../../services/ai-service-exception';
+import { failureTextIn } from '../../services/ai-service-exception';
 import { isUnreachable } from '../../services/auth-service-client';
 import { serverUnreachable } from '../../l10n/server-unreachable';
 import { zhOnly } from '../../l10n/app-localizations';
@@ -125,9 +125,7 @@ export async function startAiRecognition(
 /** A failed recognition in the sheet's language: the service's own message with its English pair where it has one. */
 function recognitionFailureText(error: unknown, pick: Pick): string {
   if (isUnreachable(error)) return pick(serverUnreachable.zh, serverUnreachable.en);
-  const zh = failureText(error);
-  const en = error instanceof AiServiceException && error.english !== null ? error.english : zh;
-  return pick(`语音识别失败: ${zh}`, `Speech recognition failed: ${en}`);
+  return `${pick('语音识别失败: ', 'Speech recognition failed: ')}${failureTextIn(error, pick)}`;
 }
 
 const joined = (texts: readonly string[]) =>

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NO_CAPTION_RECOGNIZER } from '../../../server/domain/speech-recognition';
+import { NO_TRANSLATOR } from '../../../server/domain/translation';
 import {
   captionEngineSettings,
   makeEngineScripts,
@@ -83,6 +84,13 @@ function progressRecorder() {
   };
 }
 
+/** Where the editor's requests go; a token of its own, else the shared back end's sign-in. */
+interface Reachable {
+  readonly origin: string;
+  readonly token?: string;
+  readonly stop: () => Promise<void>;
+}
+
 describe('batch translation from the editor', () => {
   it('adds the translation on its own track, switches to it, and one undo removes it', async () => {
     const project = projectWithCaptions(['你好', '  ', '谢谢']);
@@ -151,6 +159,76 @@ describe('batch translation from the editor', () => {
       ]);
     } finally {
       await scripted.stop();
+    }
+  });
+
+  it.each<[string, () => Promise<Reachable>, string[], [string, string]]>([
+    [
+      'a back end with no translator',
+      async () => {
+        const bare = await startTestServer();
+        return { origin: bare.origin, token: (await bare.signIn()).token, stop: () => bare.stop() };
+      },
+      ['你好'],
+      [
+        `AI 翻译失败: ${NO_TRANSLATOR}`,
+        'AI translation failed: There is no Mongolian or Chinese translation model on this machine; translation is not possible for now.',
+      ],
+    ],
+    [
+      "the back end's refusal of an engine's miscount",
+      async () => ({ origin: backend.origin, stop: async () => undefined }),
+      ['你好', 'short'],
+      [
+        'AI 翻译失败: 翻译引擎出错，请稍后重试',
+        'AI translation failed: The translation engine failed; please try again later',
+      ],
+    ],
+    [
+      'a back end that does not answer',
+      async () => ({ origin: 'http://127.0.0.1:9', stop: async () => undefined }),
+      ['你好'],
+      [`AI 翻译失败: ${serverUnreachable.zh}`, `AI translation failed: ${serverUnreachable.en}`],
+    ],
+    [
+      'a reply with one translation too few',
+      async () => {
+        const scripted = await startScriptedServer();
+        scripted.answerAll(() => jsonAnswer({ code: 0, data: { results: ['one'] } }));
+        return scripted;
+      },
+      ['你好', '谢谢'],
+      [
+        'AI 翻译失败: 翻译结果条数不匹配',
+        'AI translation failed: The number of translations does not match the captions',
+      ],
+    ],
+    [
+      'a reply with no translation at all',
+      async () => {
+        const scripted = await startScriptedServer();
+        scripted.answerAll(() => jsonAnswer({ code: 0, data: { results: [null] } }));
+        return scripted;
+      },
+      ['你好'],
+      ['AI 翻译失败: 翻译结果为空', 'AI translation failed: Translation result is empty'],
+    ],
+  ])("says in the sheet's language what went wrong for %s", async (_name, start, texts, [zh, en]) => {
+    const server = await start();
+    try {
+      const other = createApiClient({ apiOrigin: server.origin, appKey: 'k', deviceId: () => null, session: () => 0 });
+      other.defaults.headers.common.Authorization = server.token
+        ? `Bearer ${server.token}`
+        : client.defaults.headers.common.Authorization;
+      const shown: string[] = [];
+      for (const language of [(zh: string) => zh, (_zh: string, en: string) => en]) {
+        const { controller: c, messages } = captionEditorFixture(projectWithCaptions(texts), { client: other });
+        await executeBatchTranslate(c, 'new_track', 'english', language, progressRecorder().show);
+        shown.push(messages.at(-1)?.text ?? '');
+      }
+      expect(shown).toEqual([zh, en]);
+    } finally {
+      await server.stop();
     }
   });
 

@@ -13,7 +13,7 @@ import { trimCaption } from '../../models/captions/caption-text';
 import { setCaptionTrackLanguage } from '../../models/editing/caption-track-edits';
 import { debugPrint } from '../../utils/debug-log';
 import { RED, type CaptionEditorController } from './caption-editor-controller';
-import { failureText } from '../../services/ai-service-exception';
+import { failureTextIn } from '../../services/ai-service-exception';
 import { zhOnly } from '../../l10n/app-localizations';
 
 type Pick = (zh: string, en: string) => string;
@@ -80,8 +80,12 @@ export async function executeBatchTranslate(
       sourceKey,
     );
     endProgress();
-    if (translations.length !== captions.length) throw new Error(zhOnly('翻译结果条数不匹配'));
-    if (translations.every((translation) => translation === null)) throw new Error(zhOnly('翻译结果为空'));
+    if (translations.length !== captions.length) {
+      throw new Error(pick('翻译结果条数不匹配', 'The number of translations does not match the captions'));
+    }
+    if (translations.every((translation) => translation === null)) {
+      throw new Error(pick('翻译结果为空', 'Translation result is empty'));
+    }
     writeTranslation(c, mode, { captions, translations, sourceKey, targetKey }, targetLabel, pick);
     const text = translations.filter((t): t is string => t !== null).join('\n');
     if (text !== '' && c.services.saveTextAsset) {
@@ -97,7 +101,7 @@ export async function executeBatchTranslate(
   } catch (error) {
     endProgress();
     if (c.isShown)
-      c.host.showMessage(`${pick('AI 翻译失败: ', 'AI translation failed: ')}${failureText(error)}`, {
+      c.host.showMessage(`${pick('AI 翻译失败: ', 'AI translation failed: ')}${failureTextIn(error, pick)}`, {
         background: RED,
       });
   }

@@ -114,11 +114,14 @@ export function Segmented<T extends string | boolean>(props: {
   );
 }
 
-/** A card of a radio group: outlined and tinted in its colour while selected; `look` adds its layout. */
+/**
+ * A card of a radio group: outlined and tinted in its colour (0.15 unless told) while selected; `look`
+ * adds its layout.
+ */
 export function ChoiceCard(props: {
   readonly selected: boolean;
   readonly colour: number;
-  readonly tint: number;
+  readonly tint?: number;
   readonly onTap: () => void;
   readonly look: CSSProperties;
   readonly children: ReactNode;
@@ -136,7 +139,7 @@ export function ChoiceCard(props: {
         padding: 10,
         color: '#fff',
         border: `1px solid ${selected ? argbToCss(colour) : 'transparent'}`,
-        background: selected ? argbToCss(colour, props.tint) : CARD_BACKGROUND,
+        background: selected ? argbToCss(colour, props.tint ?? 0.15) : CARD_BACKGROUND,
       }}
     >
       {props.children}

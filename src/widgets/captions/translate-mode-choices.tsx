@@ -16,7 +16,6 @@ function ModeTile(props: {
     <ChoiceCard
       selected={props.selected}
       colour={props.colour}
-      tint={0.15}
       onTap={props.onTap}
       look={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', borderRadius: 10 }}
     >

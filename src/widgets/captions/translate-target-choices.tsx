@@ -1,7 +1,6 @@
 import { pick } from '../../l10n/localizations-context';
 import { AppIcon, type IconName } from '../../ui/app-icon';
-import { argbToCss } from '../../utils/argb-css';
-import { CARD_BACKGROUND, DIM } from './caption-sheet-parts';
+import { ChoiceCard, DIM } from './caption-sheet-parts';
 import { zhOnly } from '../../l10n/app-localizations';
 
 const TARGETS: readonly { key: string; title: string; badge: string; icon: IconName; colour: number }[] = [
@@ -28,25 +27,17 @@ export function TargetChoices(props: { readonly target: string; readonly onPick:
       {TARGETS.map((tile) => {
         const selected = tile.key === props.target;
         return (
-          <button
+          <ChoiceCard
             key={tile.key}
-            type="button"
-            role="radio"
-            aria-checked={selected}
-            onClick={() => props.onPick(tile.key)}
-            style={{
-              padding: 10,
-              borderRadius: 10,
-              color: '#fff',
-              textAlign: 'left',
-              border: `1px solid ${selected ? argbToCss(tile.colour) : 'transparent'}`,
-              background: selected ? argbToCss(tile.colour, 0.15) : CARD_BACKGROUND,
-            }}
+            selected={selected}
+            colour={tile.colour}
+            onTap={() => props.onPick(tile.key)}
+            look={{ borderRadius: 10 }}
           >
             <AppIcon name={tile.icon} size={16} /> <span style={{ whiteSpace: 'nowrap' }}>{tile.title}</span>
             {selected && <AppIcon name="check" size={14} />}
             <small style={{ display: 'block', color: DIM }}>{tile.badge}</small>
-          </button>
+          </ChoiceCard>
         );
       })}
     </div>

@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app-localizations';
 import { LocalizationsProvider } from '../../../l10n/localizations-context';
 import { NleTextItem } from '../../../models/nle-text-item';
+import { serverUnreachable } from '../../../l10n/server-unreachable';
+import { AiServiceException } from '../../../services/ai-service-exception';
 import { msToDuration } from '../../../models/time';
 import type { DialogOptions } from '../../../ui/routes/route-kind';
 import { renderZh, testContext } from './testing/toolbar-test-context';
@@ -88,11 +90,11 @@ const zh = lookupAppLocalizations({ languageCode: 'zh' });
 const signedIn = () => Promise.resolve(true);
 
 /** The text tool bar over one caption; without a translation, the editor offers no translation menu. */
-function setUp(text: string, translation: Partial<TextTranslation>) {
+function setUp(text: string, translation: Partial<TextTranslation>, l = zh) {
   const { translate, ensureSignedIn = signedIn } = translation;
   const context = testContext(
     [['text', caption(text)]],
-    translate && { translate: (item) => showTranslateMenu(withDialog, { translate, ensureSignedIn }, item, zh) },
+    translate && { translate: (item) => showTranslateMenu(withDialog, { translate, ensureSignedIn }, item, l) },
   );
   const dialogs: (DialogOptions | undefined)[] = [];
   const withDialog = {
@@ -163,6 +165,37 @@ describe('AI Translate button', () => {
     await pickInMenu(context, null, language);
     expect(context.messages).toEqual([message]);
     expect(context.project.canUndo).toBe(false);
+  });
+
+  it.each([
+    [
+      "the back end's refusal",
+      new AiServiceException('翻译引擎出错，请稍后重试', 'The translation engine failed; please try again later'),
+      [
+        'AI 翻译失败: 翻译引擎出错，请稍后重试',
+        'AI translation failed: The translation engine failed; please try again later',
+      ],
+    ],
+    [
+      'a back end that does not answer',
+      new AiServiceException(serverUnreachable.zh, serverUnreachable.en),
+      [`AI 翻译失败: ${serverUnreachable.zh}`, `AI translation failed: ${serverUnreachable.en}`],
+    ],
+    [
+      'a message with no English',
+      new AiServiceException('额度用尽'),
+      ['AI 翻译失败: 额度用尽', 'AI translation failed: 额度用尽'],
+    ],
+  ])("shows the service's failure for %s in the screen's language", async (_, error, expected) => {
+    const shown: string[][] = [];
+    for (const l of [zh, lookupAppLocalizations({ languageCode: 'en' })]) {
+      const { context } = setUp('你好', { translate: () => Promise.reject(error) }, l);
+      act(() => fireEvent.click(screen.getByText('AI 翻译')));
+      await pickInMenu(context, null, '翻译为【英语 (English)】');
+      shown.push(context.messages);
+      cleanup();
+    }
+    expect(shown).toEqual(expected.map((text) => [text]));
   });
 
   it('does nothing when sign-in is refused', async () => {

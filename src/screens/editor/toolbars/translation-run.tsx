@@ -3,7 +3,7 @@ import type { NleTextItem } from '../../../models/nle-text-item';
 import type { RouteBuilder } from '../../../ui/navigator';
 import type { ToolbarContext } from './toolbar-context';
 import { targetLabel, writeTranslation, type TranslationTarget } from './translation-writes';
-import { failureText } from '../../../services/ai-service-exception';
+import { failureTextIn } from '../../../services/ai-service-exception';
 
 /** The translation a text item's menu runs. */
 export interface TextTranslation {
@@ -86,8 +86,11 @@ export async function executeTranslation(
     }
   } catch (error) {
     closeProgress();
-    context.showMessage(`${l.pick('AI 翻译失败: ', 'AI translation failed: ')}${failureText(error)}`, {
-      background: FAILURE_RED,
-    });
+    context.showMessage(
+      `${l.pick('AI 翻译失败: ', 'AI translation failed: ')}${failureTextIn(error, (zh, en) => l.pick(zh, en))}`,
+      {
+        background: FAILURE_RED,
+      },
+    );
   }
 }

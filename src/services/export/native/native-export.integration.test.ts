@@ -16,7 +16,7 @@ import {
 import type { NodePlatform } from '../../../platform/node/node-platform';
 import { setPlatform } from '../../../platform/platform';
 import { seconds } from '../testing/export-test-fixtures';
-import { layeredProject } from '../testing/export-test-projects';
+import { layeredProject, redThenBlue } from '../testing/export-test-projects';
 import { colourPng, frameRgb, loudness, makeExportSource, rgbAt, runFfmpeg } from '../testing/ffmpeg-test-support';
 import {
   NATIVE_EXPORT_CHANNEL,
@@ -50,21 +50,7 @@ setUpNativeTestPlatform('tolvane-native-', (native) => {
 
 function buildProject(): NleProject {
   const s = seconds;
-  const red = new NleVideoItem({
-    id: 'red',
-    filePath: media('red clip.mp4'),
-    startTime: 0,
-    duration: s(2),
-    originalDuration: s(3),
-  });
-  const blue = new NleVideoItem({
-    id: 'blue',
-    filePath: media('blue.mp4'),
-    startTime: s(1.5),
-    duration: s(2),
-    originalDuration: s(3),
-    transition: new NleTransition('fade', s(0.5)),
-  });
+  const [red, blue] = redThenBlue(media('red clip.mp4'), media('blue.mp4'), 3);
   const pip = new NleVideoItem({
     id: 'pip',
     filePath: media('pip.mp4'),

@@ -1,6 +1,7 @@
 import {
   NleProject,
   NleTrack,
+  NleTransition,
   NleVideoItem,
   type NleAudioItem,
   type NleStickerItem,
@@ -28,6 +29,30 @@ export function sourceClip(
     originalHeight: 160,
     ...extra,
   });
+}
+
+/**
+ * The main track's red clip of 2 s and the blue one that fades in over its last half second, cut from
+ * sources of `sourceSeconds`; `blueFields` add to the blue clip.
+ */
+export function redThenBlue(
+  red: string,
+  blue: string,
+  sourceSeconds: number,
+  blueFields: Partial<ConstructorParameters<typeof NleVideoItem>[0]> = {},
+): NleVideoItem[] {
+  const source = { duration: seconds(2), originalDuration: seconds(sourceSeconds) };
+  return [
+    new NleVideoItem({ id: 'red', filePath: red, startTime: 0, ...source }),
+    new NleVideoItem({
+      id: 'blue',
+      filePath: blue,
+      startTime: seconds(1.5),
+      ...source,
+      transition: new NleTransition('fade', seconds(0.5)),
+      ...blueFields,
+    }),
+  ];
 }
 
 export interface ProjectLayers {
