@@ -28,6 +28,11 @@ export function failureTextIn(error: unknown, pick: (zh: string, en: string) => 
   return error instanceof AiServiceException && error.english !== null ? pick(zh, error.english) : zh;
 }
 
+/** The English of the refusals every route may give, by their code. */
+const COMMON_REFUSALS_EN: Readonly<Record<number, string>> = {
+  4290: 'Too many requests; please try again later',
+};
+
 /**
  * A back end's refusal: its message with the English of its code where the table knows it, else the
  * default pair when it gave no message.
@@ -38,8 +43,8 @@ export function refusalException(
   [zh, en]: readonly [string, string],
 ): AiServiceException {
   if (body.message === undefined || body.message === null) return new AiServiceException(zh, en);
-  const english = typeof body.code === 'number' ? (englishByCode[body.code] ?? null) : null;
-  return new AiServiceException(String(body.message), english);
+  const english = typeof body.code === 'number' ? (englishByCode[body.code] ?? COMMON_REFUSALS_EN[body.code]) : null;
+  return new AiServiceException(String(body.message), english ?? null);
 }
 
 /** What a failure bar shows after its prefix: a speech service's message as it is, else the failure's text. */

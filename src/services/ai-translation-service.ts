@@ -38,7 +38,6 @@ const REFUSALS_EN: Readonly<Record<number, string>> = {
   4000: 'The request has no text to translate',
   4006: 'This language is not supported',
   4132: 'One translation takes at most 3000 characters; please translate in parts',
-  4290: 'Too many requests; please try again later',
   5022: 'The translation engine failed; please try again later',
   5032: 'There is no Mongolian or Chinese translation model on this machine; translation is not possible for now.',
 };

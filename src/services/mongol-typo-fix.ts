@@ -2,13 +2,15 @@ import { isAxiosError, type AxiosInstance } from 'axios';
 import { debugPrint } from '../utils/debug-log';
 import { fixMongolText } from '../../protocol/speech';
 import { callRoute } from './auth-service-client';
+import { AiServiceException, refusalException } from './ai-service-exception';
+import { serverUnreachable } from '../l10n/server-unreachable';
 
 /** The corrected text and the number of corrections; the caller's own text and 0 when nothing usable came back. */
 export interface MongolTypoFixResult {
   readonly fixedText: string;
   readonly correctionCount: number;
   /** Why nothing usable came back (no connection, a refusal, an unreadable reply); null when the fix ran. */
-  readonly failure: string | null;
+  readonly failure: AiServiceException | null;
 }
 
 class FixReplyError extends Error {
@@ -49,8 +51,14 @@ export function mongolTypoFixFromJson(data: unknown): MongolTypoFixResult {
   };
 }
 
-function serverMessage(body: unknown): string | null {
-  return isObject(body) && typeof body.message === 'string' && body.message !== '' ? body.message : null;
+const NO_RESULT: [string, string] = ['服务没有给出结果', 'The service gave no result'];
+const CANNOT_CONNECT: [string, string] = ['连接服务器失败，请检查网络', serverUnreachable.en];
+
+/** The body's own message when it has one, else the default pair. */
+function refusal(body: unknown, fallback: [string, string]): AiServiceException {
+  return isObject(body) && typeof body.message === 'string' && body.message !== ''
+    ? refusalException(body, {}, fallback)
+    : new AiServiceException(...fallback);
 }
 
 /**
@@ -59,18 +67,18 @@ function serverMessage(body: unknown): string | null {
  * failed fix is never taken for a text that needed none.
  */
 export async function requestMongolTypoFix(client: AxiosInstance, text: string): Promise<MongolTypoFixResult> {
-  const unchanged = (failure: string | null) => ({ fixedText: text, correctionCount: 0, failure });
+  const unchanged = (failure: AiServiceException | null) => ({ fixedText: text, correctionCount: 0, failure });
   if (text.trim() === '') return unchanged(null);
   try {
     const reply = await callRoute(client, fixMongolText, { body: { text } }, { timeout: 20_000 });
     const body: unknown = reply.data;
     if (reply.status !== 200 || !isObject(body) || (body.code !== 0 && body.code !== 200) || body.data == null) {
-      return unchanged(serverMessage(body) ?? '服务没有给出结果');
+      return unchanged(refusal(body, NO_RESULT));
     }
     const result = mongolTypoFixFromJson(body.data);
-    return result.fixedText === '' ? unchanged('服务没有给出结果') : result;
+    return result.fixedText === '' ? unchanged(new AiServiceException(...NO_RESULT)) : result;
   } catch (error) {
     debugPrint(`[TtsService] Error in fixMongolText: ${isAxiosError(error) ? error.message : String(error)}`);
-    return unchanged(serverMessage(isAxiosError(error) ? error.response?.data : null) ?? '连接服务器失败，请检查网络');
+    return unchanged(refusal(isAxiosError(error) ? error.response?.data : null, CANNOT_CONNECT));
   }
 }

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/start-test-server';
 import { BUILT_IN_VOICES } from '../models/tts-built-in-voices';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
+import { serverUnreachable } from '../l10n/server-unreachable';
+import { AiServiceException } from './ai-service-exception';
 import { createApiClient } from './auth-service-client';
 import { loudness } from './export/testing/ffmpeg-test-support';
 import { jsonAnswer, startScriptedServer, type ScriptedReplies, type ScriptedServer } from './testing/scripted-server';
@@ -99,9 +101,15 @@ describe('synthesis against the back end', () => {
     ]);
   });
 
-  it('reports the refusal of traditional script with the server’s message', async () => {
-    await expect(serviceFor(backend.origin).synthesize('ᠮᠣᠩᠭᠣᠯ', 'local-mn-cyrl-espeak')).rejects.toThrow(
-      '该音色不能朗读传统蒙古文',
+  it('reports the refusal of traditional script with the server’s message and its English', async () => {
+    await expect(serviceFor(backend.origin).synthesize('ᠮᠣᠩᠭᠣᠯ', 'local-mn-cyrl-espeak')).rejects.toEqual(
+      new AiServiceException('该音色不能朗读传统蒙古文', 'This voice cannot read traditional Mongolian'),
+    );
+  });
+
+  it('says the server cannot be reached when nothing answers', async () => {
+    await expect(serviceFor('http://127.0.0.1:9').synthesize('hi', 'local-en-flite-slt')).rejects.toEqual(
+      new AiServiceException('连接服务器失败，请检查网络', serverUnreachable.en),
     );
   });
 
@@ -117,25 +125,54 @@ describe('synthesis against the back end', () => {
 describe('synthesis replies the back end never gives', () => {
   const clipReply = (audioUrl: string) => jsonAnswer({ code: 200, data: { audioUrl } });
 
-  it.each<[string, (origin: string) => ScriptedReplies, string]>([
-    ['code 1 with a message', () => () => jsonAnswer({ code: 1, message: '余额不足' }), '余额不足'],
-    ['code 1 without a message', () => () => jsonAnswer({ code: 1 }), '配音合成失败'],
-    ['200 with a body that is not an object', () => () => text('busy'), '配音服务暂时繁忙，请稍后重试'],
-    ['a 201', () => () => jsonAnswer({ code: 0, data: {} }, 201), '配音服务暂时繁忙，请稍后重试'],
-    ['a 500 with a message', () => () => jsonAnswer({ message: '引擎故障' }, 500), '引擎故障'],
-    ['a 502 without JSON', () => () => text('Bad gateway', 502), '连接服务器失败，请检查网络'],
+  it.each<[string, (origin: string) => ScriptedReplies, AiServiceException]>([
+    [
+      'code 1 with a message',
+      () => () => jsonAnswer({ code: 1, message: '余额不足' }),
+      new AiServiceException('余额不足'),
+    ],
+    [
+      'code 1 without a message',
+      () => () => jsonAnswer({ code: 1 }),
+      new AiServiceException('配音合成失败', 'Voice synthesis failed'),
+    ],
+    [
+      '200 with a body that is not an object',
+      () => () => text('busy'),
+      new AiServiceException('配音服务暂时繁忙，请稍后重试', 'The voice service is busy; please try again later'),
+    ],
+    [
+      'a 201',
+      () => () => jsonAnswer({ code: 0, data: {} }, 201),
+      new AiServiceException('配音服务暂时繁忙，请稍后重试', 'The voice service is busy; please try again later'),
+    ],
+    ['a 500 with a message', () => () => jsonAnswer({ message: '引擎故障' }, 500), new AiServiceException('引擎故障')],
+    [
+      'a refusal code it knows',
+      () => () => jsonAnswer({ code: 5034, message: '配音服务暂时繁忙，请稍后重试', data: null }, 503),
+      new AiServiceException('配音服务暂时繁忙，请稍后重试', 'The voice service is busy; please try again later'),
+    ],
+    [
+      'a 502 without JSON',
+      () => () => text('Bad gateway', 502),
+      new AiServiceException('连接服务器失败，请检查网络', serverUnreachable.en),
+    ],
     [
       'a clip address that answers 404',
       (origin) => (request) => (request.method === 'POST' ? clipReply(`${origin}/gone.mp3`) : text('gone', 404)),
-      'Exception: Failed to download audio file: 404',
+      new AiServiceException('Exception: Failed to download audio file: 404'),
     ],
-    ['an address of another type', () => () => clipReply(12 as unknown as string), '"audioUrl" must be a text, got 12'],
-  ])('turns %s into the message to show', async (_case, script, message) => {
+    [
+      'an address of another type',
+      () => () => clipReply(12 as unknown as string),
+      new AiServiceException('"audioUrl" must be a text, got 12'),
+    ],
+  ])('turns %s into the message to show', async (_case, script, error) => {
     await withScripted(
       () => text(''),
       async (server) => {
         server.answerAll(script(server.origin));
-        await expect(serviceFor(server.origin).synthesize('hi', 'v')).rejects.toThrow(message);
+        await expect(serviceFor(server.origin).synthesize('hi', 'v')).rejects.toEqual(error);
       },
     );
   });
@@ -206,7 +243,7 @@ describe('the Mongolian text fix', () => {
     expect(result).toEqual(
       usable
         ? { fixedText: fixed, correctionCount: 2, failure: null }
-        : { fixedText: 'ᠠ', correctionCount: 0, failure: expect.any(String) },
+        : { fixedText: 'ᠠ', correctionCount: 0, failure: expect.any(AiServiceException) },
     );
     expect(logs.some((line) => line.startsWith('[TtsService] Error in fixMongolText: '))).toBe(logged);
   });
@@ -227,7 +264,7 @@ describe('the Mongolian text fix', () => {
     expect(await serviceFor('http://127.0.0.1:9').fixMongolText('ᠠ')).toEqual({
       fixedText: 'ᠠ',
       correctionCount: 0,
-      failure: '连接服务器失败，请检查网络',
+      failure: new AiServiceException('连接服务器失败，请检查网络', serverUnreachable.en),
     });
   });
 });

@@ -6,7 +6,8 @@ import { appSettings } from '../platform/app-settings';
 import { getPlatform, type Platform } from '../platform/platform';
 import type { VideoPlayer } from '../platform/video-player';
 import { debugPrint } from '../utils/debug-log';
-import { AiServiceException } from './ai-service-exception';
+import { AiServiceException, refusalException } from './ai-service-exception';
+import { serverUnreachable } from '../l10n/server-unreachable';
 import { AiStudioService } from './ai-studio/ai-studio-service';
 import { authService } from './auth-service';
 import { downloadToCache, DownloadError } from './download-to-cache';
@@ -69,16 +70,27 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function serverMessage(body: Record<string, unknown>): string {
-  return body.message === undefined || body.message === null ? '配音合成失败' : String(body.message);
-}
+const SYNTHESIS_FAILED: [string, string] = ['配音合成失败', 'Voice synthesis failed'];
+const BUSY: [string, string] = ['配音服务暂时繁忙，请稍后重试', 'The voice service is busy; please try again later'];
+
+/** The English of the voice back end's refusals, by their code. */
+const REFUSALS_EN: Readonly<Record<number, string>> = {
+  4001: 'Please enter the text to voice',
+  4002: 'One voice-over takes at most 1000 characters; please split the text',
+  4004: 'Unknown voice',
+  4221: 'This voice cannot read traditional Mongolian',
+  4222: 'The text holds nothing that can be read aloud',
+  5033: 'This server has no engine for this voice',
+  5034: BUSY[1],
+  5035: SYNTHESIS_FAILED[1],
+};
 
 /** The message of a failed synthesis request, by what came back. */
 function requestFailure(error: unknown): AiServiceException {
   if (isAxiosError(error) && error.response && isObject(error.response.data)) {
-    return new AiServiceException(serverMessage(error.response.data));
+    return refusalException(error.response.data, REFUSALS_EN, SYNTHESIS_FAILED);
   }
-  return new AiServiceException('连接服务器失败，请检查网络');
+  return new AiServiceException('连接服务器失败，请检查网络', serverUnreachable.en);
 }
 
 /** What a synthesis reply's "data" holds. */
@@ -144,7 +156,7 @@ export class TtsService {
     }
   }
 
-  /** Speaks a text on the back end; raises `AiServiceException` with the message to show. */
+  /** Speaks a text on the back end; raises `AiServiceException` with the message to show and, where known, its English. */
   async synthesize(text: string, voice: string, options: SynthesisOptions = {}): Promise<TtsResult> {
     const body: BodyOf<typeof generateSpeech> = {
       text,
@@ -222,8 +234,10 @@ export class TtsService {
       throw requestFailure(error);
     }
     const data: unknown = reply.data;
-    if (reply.status !== 200 || !isObject(data)) throw new AiServiceException('配音服务暂时繁忙，请稍后重试');
-    if ((data.code !== 0 && data.code !== 200) || data.data == null) throw new AiServiceException(serverMessage(data));
+    if (reply.status !== 200 || !isObject(data)) throw new AiServiceException(...BUSY);
+    if ((data.code !== 0 && data.code !== 200) || data.data == null) {
+      throw refusalException(data, REFUSALS_EN, SYNTHESIS_FAILED);
+    }
     if (!isObject(data.data)) throw new Error(`"data" must be an object, got ${JSON.stringify(data.data)}`);
     return data.data;
   }

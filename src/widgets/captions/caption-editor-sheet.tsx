@@ -11,7 +11,7 @@ import { importOnline, shareContentOf, type ShareContent } from './caption-edito
 import type { CaptionEditorServices } from './caption-editor-services';
 import { CaptionImportView } from './caption-import-view';
 import { CaptionEditorModes, CaptionEditorTitleBar } from './caption-editor-header';
-import { SHEET_LOOK } from './caption-sheet-parts';
+import { CaptionSheet } from './caption-sheet-parts';
 import { showDurationLimit } from './duration-limit-dialog';
 import { OnlineSubtitlePicker } from './online-subtitle-picker/online-subtitle-picker';
 
@@ -42,12 +42,10 @@ export function CaptionEditorSheet(props: CaptionEditorSheetProps) {
     if (content) props.openShareDialog(content, c.isVertical);
   };
   return (
-    <div
-      className="sheet caption-editor-sheet"
-      role="dialog"
-      aria-label={l.pick('字幕编辑器', 'Subtitle Editor')}
-      style={{
-        ...SHEET_LOOK,
+    <CaptionSheet
+      className="caption-editor-sheet"
+      label={l.pick('字幕编辑器', 'Subtitle Editor')}
+      look={{
         maxHeight: '85vh',
         height: '85vh',
         display: 'flex',
@@ -84,6 +82,6 @@ export function CaptionEditorSheet(props: CaptionEditorSheetProps) {
       ) : (
         <CaptionEditingView c={c} accent={accent} navigator={navigator} onShare={openShare} />
       )}
-    </div>
+    </CaptionSheet>
   );
 }

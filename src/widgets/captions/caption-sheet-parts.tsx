@@ -8,7 +8,7 @@ export const CARD_BACKGROUND = 'rgba(255,255,255,0.06)';
 export const DIM = 'rgba(255,255,255,0.55)';
 
 /** The look of the caption tools' bottom sheets: dark, rounded at the top, their parts in a column. */
-export const SHEET_LOOK: CSSProperties = {
+const SHEET_LOOK: CSSProperties = {
   background: SHEET_BACKGROUND,
   color: '#fff',
   borderRadius: '16px 16px 0 0',
@@ -17,6 +17,25 @@ export const SHEET_LOOK: CSSProperties = {
   flexDirection: 'column',
   gap: 10,
 };
+
+/** A caption tool's bottom sheet: a dialog of the sheets' look, to which `look` adds. */
+export function CaptionSheet(props: {
+  readonly className?: string;
+  readonly label: string;
+  readonly look?: CSSProperties;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div
+      className={props.className === undefined ? 'sheet' : `sheet ${props.className}`}
+      role="dialog"
+      aria-label={props.label}
+      style={{ ...SHEET_LOOK, ...props.look }}
+    >
+      {props.children}
+    </div>
+  );
+}
 
 /** A list of cards that scrolls sideways for vertical texts and downwards for horizontal ones. */
 export function cardListLook(vertical: boolean): CSSProperties {

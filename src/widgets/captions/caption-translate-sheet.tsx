@@ -7,7 +7,7 @@ import {
 } from '../../models/captions/caption-translation';
 import { AppIcon } from '../../ui/app-icon';
 import type { TranslatePlan } from './caption-editor-translate';
-import { CARD_BACKGROUND, SHEET_LOOK } from './caption-sheet-parts';
+import { CaptionSheet, CARD_BACKGROUND } from './caption-sheet-parts';
 import { TargetChoices } from './translate-target-choices';
 import { TrackModeChoices } from './translate-mode-choices';
 import { zhOnly } from '../../l10n/app-localizations';
@@ -28,14 +28,7 @@ export function CaptionTranslateSheet(props: {
     if (mode === 'bilingual_same_item' && (isVerticalLanguage(key) || props.editingVertical)) setMode('new_track');
   };
   return (
-    <div
-      className="sheet caption-translate-sheet"
-      role="dialog"
-      aria-label={pick('AI 智能字幕翻译', 'AI Subtitle Translation')}
-      style={{
-        ...SHEET_LOOK,
-      }}
-    >
+    <CaptionSheet className="caption-translate-sheet" label={pick('AI 智能字幕翻译', 'AI Subtitle Translation')}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <AppIcon name="translate" size={18} />
         <h2 style={{ flex: 1, margin: 0, fontSize: 16 }}>{l.pick('AI 智能字幕翻译', 'AI Subtitle Translation')}</h2>
@@ -61,6 +54,6 @@ export function CaptionTranslateSheet(props: {
       >
         <AppIcon name="wand" size={16} /> {zhOnly(`立即批量翻译 ${plan.count} 句字幕`)}
       </button>
-    </div>
+    </CaptionSheet>
   );
 }

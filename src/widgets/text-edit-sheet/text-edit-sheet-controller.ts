@@ -69,7 +69,7 @@ export class TextEditSheetController extends ScreenController {
       const result = await fix(asked);
       if (!this.isMounted) return;
       if (result.failure !== null) {
-        showMessage(zhOnly(`智能纠错服务连接异常: ${result.failure}`), { durationMs: 2000, background: RED });
+        showMessage(zhOnly(`智能纠错服务连接异常: ${result.failure.message}`), { durationMs: 2000, background: RED });
       } else if (result.fixedText === asked) {
         showMessage(zhOnly('文本已很规范，未发现拼写或正字法错误'), { durationMs: 2000 });
       } else {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/start-test-server';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
+import { serverUnreachable } from '../../l10n/server-unreachable';
 import { createApiClient } from '../../services/auth-service-client';
 import { TtsService, type SynthesisOptions, type TtsResult } from '../../services/tts-service';
 import { setLogSink } from '../../utils/debug-log';
@@ -51,7 +52,11 @@ function serviceOn(origin: string): CountingService {
   });
 }
 
-function sheet(args: Partial<DubbingSheetArguments> = {}, origin = backend.origin, signedIn = true) {
+type Pick = (zh: string, en: string) => string;
+const inChinese: Pick = (zh) => zh;
+const inEnglish: Pick = (_zh, en) => en;
+
+function sheet(args: Partial<DubbingSheetArguments> = {}, origin = backend.origin, signedIn = true, pick = inChinese) {
   const messages: string[] = [];
   const generated: TtsResult[] = [];
   let closed = 0;
@@ -67,7 +72,7 @@ function sheet(args: Partial<DubbingSheetArguments> = {}, origin = backend.origi
       ),
     haptic: () => undefined,
     close: () => (closed += 1),
-    pick: (zh) => zh,
+    pick,
   };
   const controller = new TtsVoicePickerController(
     { voiceSelectOnly: false, onGenerated: (result) => generated.push(result), ...args },
@@ -220,6 +225,48 @@ describe('audition and synthesis', () => {
     await controller.addToTimeline();
     expect(messages).toEqual(['生成配音失败: 该音色不能朗读传统蒙古文']);
     expect(generated).toEqual([]);
+  });
+
+  it.each<[string, string, 'back end' | 'offline', (c: TtsVoicePickerController) => Promise<void>, string[]]>([
+    [
+      "the server's refusal of traditional script",
+      'ᠮᠣᠩᠭᠣᠯ',
+      'back end',
+      async (c) => {
+        c.selectCategory('broadcast');
+        await c.addToTimeline();
+      },
+      [
+        '生成配音失败: 该音色不能朗读传统蒙古文',
+        'Failed to generate voice: This voice cannot read traditional Mongolian',
+      ],
+    ],
+    [
+      'a back end that does not answer',
+      '你好',
+      'offline',
+      async (c) => {
+        c.selectLanguage('zh');
+        await c.preview();
+      },
+      ['合成失败: 连接服务器失败，请检查网络', `Synthesis failed: ${serverUnreachable.en}`],
+    ],
+    [
+      'a text fix that gets no answer',
+      'ᠮᠣᠩᠭᠣᠯ ᠤᠨ',
+      'offline',
+      (c) => c.fixText(),
+      ['智能规范失败: 连接服务器失败，请检查网络', `Text fix failed: ${serverUnreachable.en}`],
+    ],
+  ])("says in the sheet's language what went wrong for %s", async (_case, text, where, act, expected) => {
+    const shown: string[] = [];
+    for (const pick of [inChinese, inEnglish]) {
+      const made = sheet({ initialText: text }, where === 'offline' ? OFFLINE : backend.origin, true, pick);
+      await made.controller.load();
+      await act(made.controller);
+      shown.push(made.messages.at(-1) ?? '');
+    }
+    expect(shown).toEqual(expected);
   });
 
   it('hands back nothing when the sheet closes while the synthesis runs', async () => {

@@ -1,6 +1,7 @@
 import { hasTraditionalMongolian, isMasterVoice, readsText, type TtsVoice } from '../../models/tts-voice';
 import type { MongolTypoFixResult } from '../../services/mongol-typo-fix';
 import type { SynthesisOptions, TtsResult } from '../../services/tts-service';
+import { failureTextIn } from '../../services/ai-service-exception';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
 import {
@@ -20,7 +21,6 @@ import {
   type GenderFilter,
 } from './voice-filters';
 import { zhOnly } from '../../l10n/app-localizations';
-import { pick } from '../../l10n/localizations-context';
 
 /** What the sheet asks of the text-to-speech service. */
 export interface DubbingVoices {
@@ -82,6 +82,9 @@ export class TtsVoicePickerController extends ChangeNotifier {
   private cachedResult: TtsResult | null = null;
   private cachedKey: string | null = null;
   private shown = true;
+
+  /** The sheet's language, for texts built from a failure. */
+  private readonly pick = (zh: string, en: string): string => this.env.pick(zh, en);
 
   constructor(
     readonly args: DubbingSheetArguments,
@@ -345,7 +348,8 @@ export class TtsVoicePickerController extends ChangeNotifier {
         this.isPreviewPlaying = false;
       });
       // A cached clip that will not play only returns the button to idle; a fresh one says why.
-      if (!reused) this.env.showMessage(`${this.env.pick('合成失败: ', 'Synthesis failed: ')}${messageOf(error)}`);
+      if (!reused)
+        this.env.showMessage(`${this.env.pick('合成失败: ', 'Synthesis failed: ')}${failureTextIn(error, this.pick)}`);
     }
   }
 
@@ -369,7 +373,9 @@ export class TtsVoicePickerController extends ChangeNotifier {
     } catch (error) {
       if (!this.shown) return;
       this.change(() => (this.isSynthesizing = false));
-      this.env.showMessage(`${this.env.pick('生成配音失败: ', 'Failed to generate voice: ')}${messageOf(error)}`);
+      this.env.showMessage(
+        `${this.env.pick('生成配音失败: ', 'Failed to generate voice: ')}${failureTextIn(error, this.pick)}`,
+      );
     }
   }
 
@@ -382,7 +388,8 @@ export class TtsVoicePickerController extends ChangeNotifier {
       const result = await this.env.voices.fixMongolText(asked);
       if (!this.shown) return;
       if (result.failure !== null) {
-        this.env.showMessage(pick(`智能规范失败: ${result.failure}`, `Text fix failed: ${result.failure}`), {
+        const failure = failureTextIn(result.failure, this.pick);
+        this.env.showMessage(`${this.pick('智能规范失败: ', 'Text fix failed: ')}${failure}`, {
           durationMs: 2000,
           background: RED,
         });

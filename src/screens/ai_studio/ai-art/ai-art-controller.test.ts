@@ -4,6 +4,8 @@ import { DraftService } from '../../../services/draft-service';
 import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
 import type { StudioFixture } from '../../../services/ai-studio/testing/studio-fixture';
 import type { MongolTypoFixResult } from '../../../services/mongol-typo-fix';
+import { AiServiceException } from '../../../services/ai-service-exception';
+import { serverUnreachable } from '../../../l10n/server-unreachable';
 import { AiArtController } from './ai-art-controller';
 import { artProjectName, builtInInspirations } from './ai-art-presets';
 import { recordingUi } from '../testing/studio-page-probe';
@@ -109,7 +111,11 @@ describe('the text-to-image page', () => {
     const results: MongolTypoFixResult[] = [
       { fixedText: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ', correctionCount: 3, failure: null },
       { fixedText: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ', correctionCount: 0, failure: null },
-      { fixedText: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ', correctionCount: 0, failure: '连接服务器失败，请检查网络' },
+      {
+        fixedText: 'ᠮᠣᠩᠭᠣᠯ ᠪᠢᠴᠢᠭ',
+        correctionCount: 0,
+        failure: new AiServiceException('连接服务器失败，请检查网络', serverUnreachable.en),
+      },
     ];
     const { controller, messages } = page(async () => {
       const next = results.shift();

@@ -20,6 +20,7 @@ import { AMBER, GREEN, RED, type StudioPageUi } from '../ai-studio-ui';
 import { saveIntoGallery } from '../gallery-save';
 import { zhOnly } from '../../../l10n/app-localizations';
 import { pick } from '../../../l10n/localizations-context';
+import { failureTextIn } from '../../../services/ai-service-exception';
 
 /**
  * The text-to-image page's state and actions: the form, the sample pictures, the spelling fix, the
@@ -123,9 +124,12 @@ export class AiArtController extends ScreenController {
       const result = await this.fixMongolText(text);
       if (!this.isMounted) return;
       if (result.failure !== null) {
-        this.ui.showMessage(pick(`拼写修复失败: ${result.failure}`, `Spelling fix failed: ${result.failure}`), {
-          background: RED,
-        });
+        this.ui.showMessage(
+          `${pick('拼写修复失败: ', 'Spelling fix failed: ')}${failureTextIn(result.failure, pick)}`,
+          {
+            background: RED,
+          },
+        );
       } else if (result.fixedText === text) {
         this.ui.showMessage(zhOnly('✓ 蒙古文拼写已符合规范'));
       } else {

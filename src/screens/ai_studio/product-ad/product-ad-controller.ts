@@ -168,7 +168,7 @@ export class ProductAdController extends ProductAdState {
       const result = await this.speech.fixMongolText(text);
       if (!this.isMounted) return;
       if (result.failure !== null) {
-        this.ui.showMessage(`智能修复异常: ${result.failure}`, { background: RED });
+        this.ui.showMessage(`智能修复异常: ${result.failure.message}`, { background: RED });
       } else if (result.fixedText === text || result.fixedText.trim() === '') {
         this.ui.showMessage('✓ 当前蒙古语广告词拼写已完全符合规范');
       } else {
@@ -186,7 +186,7 @@ export class ProductAdController extends ProductAdState {
   private async autoFixed(script: string): Promise<string> {
     try {
       const result = await this.speech.fixMongolText(script);
-      if (result.failure !== null) throw new Error(result.failure);
+      if (result.failure !== null) throw result.failure;
       return result.fixedText.trim() !== '' ? result.fixedText : script;
     } catch (error) {
       debugPrint(`[ProductAd] Auto smart-fix skipped: ${exceptionText(error)}`);

@@ -346,7 +346,7 @@ export class TalkingPhotoController extends ScreenController {
       const result = await this.speech.fixMongolText(text);
       if (!this.isMounted) return;
       if (result.failure !== null) {
-        this.ui.showMessage(`智能修复服务连接异常: ${result.failure}`, { background: RED });
+        this.ui.showMessage(`智能修复服务连接异常: ${result.failure.message}`, { background: RED });
       } else if (result.fixedText === text || result.fixedText.trim() === '') {
         this.ui.haptic('light');
         this.ui.showMessage('✓ 文本已符合规范，无需修复', { durationMs: 2000 });

@@ -4,7 +4,7 @@ import type { OnlineSubtitleModel } from '../../../models/captions/online-subtit
 import { AppIcon } from '../../../ui/app-icon';
 import type { NavigatorState } from '../../../ui/navigator';
 import type { CaptionEditorServices } from '../caption-editor-services';
-import { CARD_BACKGROUND, DialogButton, DialogPanel, DIM, Row, SHEET_LOOK } from '../caption-sheet-parts';
+import { CaptionSheet, CARD_BACKGROUND, DialogButton, DialogPanel, DIM, Row } from '../caption-sheet-parts';
 
 const BADGES: Record<string, string> = { Approved: '✅ 已上架', Pending: '⏳ 审核中', Rejected: '❌ 未通过' };
 
@@ -49,16 +49,7 @@ export function MySharedSheet(props: {
     props.onDeleted();
   };
   return (
-    <div
-      className="sheet"
-      role="dialog"
-      aria-label="我分享的在线字幕"
-      style={{
-        ...SHEET_LOOK,
-        maxHeight: '70vh',
-        overflow: 'auto',
-      }}
-    >
+    <CaptionSheet label="我分享的在线字幕" look={{ maxHeight: '70vh', overflow: 'auto' }}>
       <Row>
         <strong style={{ flex: 1 }}>👤 我分享的在线字幕</strong>
         <button type="button" aria-label="关闭" onClick={props.onClose} style={{ all: 'unset', cursor: 'pointer' }}>
@@ -97,7 +88,7 @@ export function MySharedSheet(props: {
           ))}
         </ul>
       )}
-    </div>
+    </CaptionSheet>
   );
 }
 

@@ -6,7 +6,7 @@ import {
 import { AppIcon } from '../../../ui/app-icon';
 import type { NavigatorState } from '../../../ui/navigator';
 import { VerticalTextField } from '../../vertical-text-field';
-import { CARD_BACKGROUND, DIM, Row, SHEET_LOOK } from '../caption-sheet-parts';
+import { CaptionSheet, CARD_BACKGROUND, DIM, Row } from '../caption-sheet-parts';
 import { zhOnly } from '../../../l10n/app-localizations';
 
 function SubtitlePreviewSheet({
@@ -20,18 +20,7 @@ function SubtitlePreviewSheet({
 }) {
   const vertical = isVerticalSubtitle(subtitle);
   return (
-    <div
-      className="sheet"
-      role="dialog"
-      aria-label={subtitle.title}
-      style={{
-        ...SHEET_LOOK,
-        maxHeight: '70vh',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-      }}
-    >
+    <CaptionSheet label={subtitle.title} look={{ maxHeight: '70vh', display: 'flex', flexDirection: 'column', gap: 8 }}>
       <Row>
         <strong style={{ flex: 1 }}>{subtitle.title}</strong>
         <button type="button" aria-label={zhOnly('关闭')} onClick={onClose} style={{ all: 'unset', cursor: 'pointer' }}>
@@ -63,7 +52,7 @@ function SubtitlePreviewSheet({
       >
         {zhOnly('立即导入此字幕到轨道')}
       </button>
-    </div>
+    </CaptionSheet>
   );
 }
 

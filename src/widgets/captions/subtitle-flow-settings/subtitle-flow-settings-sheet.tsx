@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { AppIcon } from '../../../ui/app-icon';
 import { usePalette } from '../../../ui/app-theme';
 import { useScreenController } from '../../../ui/screen-controller';
-import { Row, SHEET_LOOK } from '../caption-sheet-parts';
+import { CaptionSheet, Row } from '../caption-sheet-parts';
 import { FlowModeCard } from './flow-mode-card';
 import { LyricsFlowOptions } from './lyrics-flow-options';
 import { SubtitleFlowController, type SubtitleFlowParts } from './subtitle-flow-controller';
@@ -21,16 +21,10 @@ export function SubtitleFlowSettingsSheet(props: SubtitleFlowSettingsSheetProps)
   const c = useScreenController(() => new SubtitleFlowController(props));
   const mode = c.values.displayMode;
   return (
-    <div
-      className="sheet subtitle-flow-settings"
-      role="dialog"
-      aria-label={l.pick('字幕显示方式', 'Subtitle Display Style')}
-      style={{
-        ...SHEET_LOOK,
-        gap: 12,
-        maxHeight: '85vh',
-        overflowY: 'auto',
-      }}
+    <CaptionSheet
+      className="subtitle-flow-settings"
+      label={l.pick('字幕显示方式', 'Subtitle Display Style')}
+      look={{ gap: 12, maxHeight: '85vh', overflowY: 'auto' }}
     >
       <Row>
         <AppIcon name="book" size={18} />
@@ -61,6 +55,6 @@ export function SubtitleFlowSettingsSheet(props: SubtitleFlowSettingsSheetProps)
         />
       </div>
       {mode === 'lyrics' && <LyricsFlowOptions c={c} primary={primary} />}
-    </div>
+    </CaptionSheet>
   );
 }

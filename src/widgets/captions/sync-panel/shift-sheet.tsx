@@ -4,7 +4,7 @@ import { AppIcon } from '../../../ui/app-icon';
 import { argbToCss } from '../../../utils/argb-css';
 import type { Listenable } from '../../../utils/change-notifier';
 import { useListenable } from '../../../utils/use-listenable';
-import { DIM, Row, SHEET_LOOK } from '../caption-sheet-parts';
+import { CaptionSheet, DIM, Row } from '../caption-sheet-parts';
 import { formatSyncTime } from './sync-look';
 import { zhOnly } from '../../../l10n/app-localizations';
 
@@ -72,14 +72,7 @@ export function ShiftSheet(props: {
     props.shift(amount, from);
   };
   return (
-    <div
-      className="sheet sync-shift-sheet"
-      role="dialog"
-      aria-label={zhOnly('字幕时间整体平移')}
-      style={{
-        ...SHEET_LOOK,
-      }}
-    >
+    <CaptionSheet className="sync-shift-sheet" label={zhOnly('字幕时间整体平移')}>
       <Row>
         <AppIcon name="swapHorizontal" size={18} colour={argbToCss(props.accent)} />
         <div style={{ flex: 1 }}>
@@ -126,6 +119,6 @@ export function ShiftSheet(props: {
       )}
       <small>{zhOnly('手动微调全部字幕平移:')}</small>
       <NudgeButtons run={run} />
-    </div>
+    </CaptionSheet>
   );
 }
