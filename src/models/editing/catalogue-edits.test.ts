@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { NleAudioItem } from '../nle-audio-item';
 import { NleEffect, NleFilterConfig } from '../nle-filter-config';
 import { NleProject } from '../nle-project';
 import { NleEffectItem, NleFilterItem } from '../nle-range-items';
 import { NleCurveSpeedConfig, NleCurveSpeedPoint } from '../nle-speed';
 import { NleStickerItem } from '../nle-sticker-item';
-import { clipAt } from '../testing/test-items';
+import { clipAt, soundAt } from '../testing/test-items';
 import { msToDuration as ms } from '../time';
 import {
   addStickerItem,
@@ -54,13 +53,7 @@ describe('speed edits', () => {
 
   it('times an audio clip at 3x by truncating whole milliseconds', () => {
     const p = new NleProject('p');
-    const audio = new NleAudioItem({
-      id: 'm',
-      filePath: '/m.mp3',
-      startTime: 0,
-      duration: ms(1000),
-      originalDuration: null,
-    });
+    const audio = soundAt('m', 0, 1, { filePath: '/m.mp3' });
     track(p, 'audio').items.push(audio);
     setNormalSpeed(p, audio, 3, true);
     expect(inMs(audio.duration)).toBe(333);

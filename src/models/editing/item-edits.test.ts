@@ -8,7 +8,7 @@ import { NleTransition } from '../nle-transition';
 import { NleVideoItem } from '../nle-video-item';
 import { msToDuration as ms } from '../time';
 import { addPickedAudio } from './picked-audio-edits';
-import { writeItem } from '../testing/test-items';
+import { writeItem, soundAt } from '../testing/test-items';
 
 const inMs = (value: number) => value / 1000;
 const audioTracks = (project: NleProject) => project.tracks.filter((t) => t.type === 'audio');
@@ -33,9 +33,7 @@ describe('addPipItem and addAudioTrackItem', () => {
     ['overlapping it goes to the next free track', 2500, 1],
   ])('an audio clip %s', (_name, firstEndMs, trackIndex) => {
     const project = new NleProject('p');
-    audioTracks(project)[0].items.push(
-      new NleAudioItem({ id: 'x', filePath: '/x', startTime: 0, duration: ms(firstEndMs), originalDuration: null }),
-    );
+    audioTracks(project)[0].items.push(soundAt('x', 0, firstEndMs / 1000, { filePath: '/x' }));
     project.addAudioTrackItem('/y.mp3', ms(3000), ms(2000), { name: 'voice' });
     const track = audioTracks(project)[trackIndex];
     expect(track.items.at(-1)).toMatchObject({ filePath: '/y.mp3', name: 'voice', originalDuration: ms(3000) });
@@ -127,13 +125,7 @@ describe('deleteItem and duplicateItem', () => {
 
   it('gives a duplicated sound no stacking index and no keyframes', () => {
     const project = new NleProject('p');
-    const sound = new NleAudioItem({
-      id: 'audio',
-      filePath: '/a',
-      startTime: 0,
-      duration: ms(1000),
-      originalDuration: null,
-    });
+    const sound = soundAt('audio', 0, 1, { filePath: '/a' });
     sound.zIndex = 250;
     sound.dxKeyframes.push(new NleKeyframe(0, 1));
     audioTracks(project)[0].items.push(sound);

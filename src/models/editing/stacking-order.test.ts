@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { NleAudioItem } from '../nle-audio-item';
 import type { NleItem } from '../nle-item';
 import { NleProject } from '../nle-project';
 import { NleStickerItem } from '../nle-sticker-item';
 import { NleTextItem } from '../nle-text-item';
 import type { NleTrackType } from '../nle-track-type';
 import { NleVideoItem } from '../nle-video-item';
+import { soundAt } from '../testing/test-items';
 import { msToDuration as ms } from '../time';
 
 const sticker = (id: string) =>
@@ -66,9 +66,7 @@ describe('stacking order', () => {
 
   it('sends to the back just above a main clip or sound at 0', () => {
     const { project, c } = layers();
-    project.tracks
-      .find((t) => t.type === 'audio')!
-      .items.push(new NleAudioItem({ id: 's', filePath: '/a', startTime: 0, duration: ms(1), originalDuration: null }));
+    project.tracks.find((t) => t.type === 'audio')!.items.push(soundAt('s', 0, 0.001, { filePath: '/a' }));
     project.sendOverlayToBack(c, ms(500));
     expect(c.zIndex).toBe(1);
   });

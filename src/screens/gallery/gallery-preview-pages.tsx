@@ -6,6 +6,7 @@ import type { GalleryAsset, GalleryLibrary } from '../../services/gallery-librar
 import { debugPrint } from '../../utils/debug-log';
 import { useListenable } from '../../utils/use-listenable';
 import { SafeVideoPlayer } from '../../widgets/layer-effects/safe-video-player';
+import { PlayerSeekSlider } from '../../widgets/player-seek-slider';
 import { formatPlayerTime } from './gallery-picker-rules';
 import { PinchZoom, type ZoomState } from '../../widgets/pinch-zoom';
 import { AppIcon } from '../../ui/app-icon';
@@ -58,20 +59,10 @@ export function PreviewImagePage({ library, asset }: PageProps) {
 
 function PlayerBar({ player }: { player: VideoPlayer }) {
   const value = useListenable(player, (p) => p.value);
-  const fraction = value.duration > 0 ? Math.min(1, value.position / value.duration) : 0;
   return (
     <div className="preview-player-bar" onClick={(event) => event.stopPropagation()}>
       <span className="preview-time">{formatPlayerTime(value.position)}</span>
-      <input
-        type="range"
-        className="preview-progress"
-        aria-label="进度"
-        min={0}
-        max={1000}
-        value={Math.round(fraction * 1000)}
-        style={{ ['--played' as string]: `${fraction * 100}%` }}
-        onChange={(event) => void player.seekTo((Number(event.target.value) / 1000) * value.duration)}
-      />
+      <PlayerSeekSlider player={player} className="preview-progress" showsPlayed />
       <span className="preview-time">{formatPlayerTime(value.duration)}</span>
     </div>
   );

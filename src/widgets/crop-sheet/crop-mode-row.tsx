@@ -1,17 +1,13 @@
 import { zhOnly } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { hasMirror } from '../../models/editing/crop-edits';
-import type { NleVideoItem } from '../../models/nle-video-item';
 import { AppIcon } from '../../ui/app-icon';
 import type { EditorState } from '../../ui/editor-state';
 import { highlight, squareButton } from './crop-highlight';
-import type { CropSheetController } from './crop-sheet-controller';
+import type { CropRowProps } from './crop-sheet-controller';
 
-interface CropModeRowProps {
-  readonly controller: CropSheetController;
-  readonly clip: NleVideoItem;
+interface CropModeRowProps extends CropRowProps {
   readonly state: EditorState;
-  readonly primary: number;
 }
 
 /** Fill or fit, a quarter turn, the mirror and the canvas's transform mode. */

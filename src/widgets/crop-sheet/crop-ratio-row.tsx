@@ -1,8 +1,7 @@
 import { CROP_RATIOS } from '../../models/editing/crop-edits';
-import type { NleVideoItem } from '../../models/nle-video-item';
 import { AppIcon, type IconName } from '../../ui/app-icon';
 import { highlight } from './crop-highlight';
-import type { CropSheetController } from './crop-sheet-controller';
+import type { CropRowProps } from './crop-sheet-controller';
 
 const RATIO_ICONS: Record<string, IconName> = {
   original: 'image',
@@ -15,15 +14,7 @@ const RATIO_ICONS: Record<string, IconName> = {
 };
 
 /** The frame ratios a clip can be cropped to. */
-export function CropRatioRow({
-  controller,
-  clip,
-  primary,
-}: {
-  controller: CropSheetController;
-  clip: NleVideoItem;
-  primary: number;
-}) {
+export function CropRatioRow({ controller, clip, primary }: CropRowProps) {
   return (
     <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
       {CROP_RATIOS.map((ratio) => (

@@ -37,6 +37,13 @@ export interface CropSheetParts {
  * What the crop sheet's buttons do to the clip: each tap one undo step, and each framing drag one,
  * taken before its first change.
  */
+/** What each row of the sheet reads: the controller, the clip it edits and the accent colour. */
+export interface CropRowProps {
+  readonly controller: CropSheetController;
+  readonly clip: NleVideoItem;
+  readonly primary: number;
+}
+
 export class CropSheetController extends ScreenController {
   private readonly framing: SliderGesture;
 

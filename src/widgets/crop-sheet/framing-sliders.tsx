@@ -1,6 +1,5 @@
-import type { NleVideoItem } from '../../models/nle-video-item';
 import { argbToCss } from '../../utils/argb-css';
-import type { CropSheetController } from './crop-sheet-controller';
+import type { CropRowProps } from './crop-sheet-controller';
 import { framingValueText } from './crop-sheet-viewport';
 
 const SLIDERS = [
@@ -10,15 +9,7 @@ const SLIDERS = [
 ] as const;
 
 /** The framing's scale and offsets as sliders; each drag is one undo step. */
-export function FramingSliders({
-  controller,
-  clip,
-  primary,
-}: {
-  controller: CropSheetController;
-  clip: NleVideoItem;
-  primary: number;
-}) {
+export function FramingSliders({ controller, clip, primary }: CropRowProps) {
   return SLIDERS.map(([label, field, min, max]) => (
     <label key={field} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <span style={{ fontSize: 12, minWidth: 56 }}>{label}</span>

@@ -5,6 +5,7 @@ import type { VideoPlayer } from '../../../platform/video-player';
 import { AppIcon } from '../../../ui/app-icon';
 import { useListenable } from '../../../utils/use-listenable';
 import { SafeVideoPlayer } from '../../../widgets/layer-effects/safe-video-player';
+import { PlayerSeekSlider } from '../../../widgets/player-seek-slider';
 import { GalleryMediaPage } from './gallery-media-page';
 
 /** A looping video that opens when its page is current and plays only while it is. */
@@ -50,7 +51,6 @@ export function GalleryVideoPage({ asset, isActive }: { asset: AiAssetItem; isAc
 function PlayingVideo({ player }: { player: VideoPlayer }) {
   const value = useListenable(player, (p) => p.value);
   const ratio = value.width > 0 && value.height > 0 ? value.width / value.height : 0.5625;
-  const fraction = value.duration > 0 ? Math.min(1, value.position / value.duration) : 0;
   return (
     <div
       className="ai-gallery-page ai-centre"
@@ -66,16 +66,7 @@ function PlayingVideo({ player }: { player: VideoPlayer }) {
             <AppIcon name="play" size={36} />
           </span>
         )}
-        <input
-          type="range"
-          className="ai-gallery-progress"
-          aria-label="进度"
-          min={0}
-          max={1000}
-          value={Math.round(fraction * 1000)}
-          onClick={(event) => event.stopPropagation()}
-          onChange={(event) => void player.seekTo((Number(event.target.value) / 1000) * value.duration)}
-        />
+        <PlayerSeekSlider player={player} className="ai-gallery-progress" keepsClicks />
       </div>
     </div>
   );
