@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setLogSink } from '../utils/debug-log';
+import { aroundTests } from './scoped-hooks';
 
 /**
  * The log's lines in an array the tests read: from the start of the file's tests to their end, or
@@ -15,12 +15,6 @@ export function captureLogs(scope: 'file' | 'test' = 'file'): string[] {
   const stop = () => {
     if (restore !== undefined) setLogSink(restore);
   };
-  if (scope === 'test') {
-    beforeEach(start);
-    afterEach(stop);
-  } else {
-    beforeAll(start);
-    afterAll(stop);
-  }
+  aroundTests(scope, start, stop);
   return lines;
 }

@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { setPlatform } from '../platform/platform';
+import { aroundTests } from './scoped-hooks';
 
 export interface TestPlatformFolder {
   /** A fresh temporary folder, the platform's data folder. */
@@ -29,13 +29,7 @@ export function setUpTestPlatform(folderPrefix: string, scope: 'file' | 'test' =
     if (current !== undefined) await rm(current.dir, { recursive: true, force: true });
     current = undefined;
   };
-  if (scope === 'test') {
-    beforeEach(start);
-    afterEach(stop);
-  } else {
-    beforeAll(start);
-    afterAll(stop);
-  }
+  aroundTests(scope, start, stop);
   const now = (): TestPlatformFolder => {
     if (current === undefined) throw new Error('the test platform is made only while the tests run');
     return current;

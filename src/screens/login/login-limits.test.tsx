@@ -1,25 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing/start-test-server';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TestServer } from '../../../server/testing/start-test-server';
 import { StoredPreferences } from '../../platform/stored-preferences';
 import { AuthService } from '../../services/auth-service';
-import { setLogSink } from '../../utils/debug-log';
+import { setUpPageTestServer } from '../testing/page-test-server';
 import { renderOnNavigator } from '../testing/render-app';
 import { LoginScreen } from './login-screen';
 
 let server: TestServer;
-let restoreLog: ReturnType<typeof setLogSink>;
 let addresses = 0;
 
-beforeAll(async () => {
-  server = await startTestServer({ settings: { corsOrigins: [window.location.origin] } });
-  restoreLog = setLogSink(() => undefined);
-}, 60_000);
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await server.stop();
-});
+setUpPageTestServer((started) => (server = started));
 afterEach(cleanup);
 
 const send = (email: string) => server.request('/api/auth/email/send-code', { method: 'POST', json: { email } });

@@ -1,27 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing/start-test-server';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TestServer } from '../../../server/testing/start-test-server';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { createApiClient } from '../../services/auth-service-client';
 import { CopywritingShareService } from '../../services/copywriting-share-service';
-import { setLogSink } from '../../utils/debug-log';
 import { MySharedTextsScreen } from './my-shared-texts-screen';
 import { sharedTextStatus } from './shared-text-card';
+import { setUpPageTestServer } from '../testing/page-test-server';
 import { renderOnNavigator } from '../testing/render-app';
 
 let server: TestServer;
-let restoreLog: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  // The page's requests are cross-origin here, as the app's are.
-  server = await startTestServer({ settings: { corsOrigins: [window.location.origin] } });
-  restoreLog = setLogSink(() => undefined);
-}, 60_000);
-afterAll(async () => {
-  setLogSink(restoreLog);
-  await server.stop();
-});
+setUpPageTestServer((started) => (server = started));
 afterEach(cleanup);
 
 async function open() {
