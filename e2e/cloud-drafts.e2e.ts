@@ -79,21 +79,23 @@ test('a cover set in the editor shows on the draft card; the draft is backed up,
   const window = sheet.getByTestId('cover-crop-window');
   await expect(window).toHaveAttribute('x', '0');
   // the sheet's accent is the app's own: the window's outline, the chosen ratio and 保存
-  const accents = await sheet.evaluate((element) => {
-    const probe = document.createElement('span');
-    probe.style.color = 'var(--primary)';
-    element.append(probe);
-    const palette = getComputedStyle(probe).color;
-    probe.remove();
-    const colour = (selector: string, property: 'color' | 'stroke') =>
-      getComputedStyle(element.querySelector(selector)!)[property] === palette;
-    return [
-      colour('[data-testid="cover-crop-window"]', 'stroke'),
-      colour('.cover-editor-ratios button.selected', 'color'),
-      colour('.cover-editor-save', 'color'),
-    ];
-  });
-  expect(accents).toEqual([true, true, true]);
+  // polled: the chosen ratio's colour eases in over 200 ms
+  const accents = () =>
+    sheet.evaluate((element) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--primary)';
+      element.append(probe);
+      const palette = getComputedStyle(probe).color;
+      probe.remove();
+      const colour = (selector: string, property: 'color' | 'stroke') =>
+        getComputedStyle(element.querySelector(selector)!)[property] === palette;
+      return [
+        colour('[data-testid="cover-crop-window"]', 'stroke'),
+        colour('.cover-editor-ratios button.selected', 'color'),
+        colour('.cover-editor-save', 'color'),
+      ];
+    });
+  await expect.poll(accents).toEqual([true, true, true]);
   await sheet.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('封面设置成功！')).toBeVisible();
   await expect(sheet).toBeHidden();
