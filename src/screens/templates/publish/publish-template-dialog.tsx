@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { AppIcon } from '../../../ui/app-icon';
-import { cssGradient, usePalette } from '../../../ui/app-theme';
+import { GradientButton } from '../../../ui/gradient-button';
 import type { PublishTemplateArgs } from '../../../ui/routes/route-args';
 import { useScreenController } from '../../../ui/screen-controller';
 import { useNavigator } from '../../navigator-view';
@@ -20,7 +20,6 @@ export interface PublishTemplateDialogProps extends PublishTemplateArgs {
 /** Publishes the editor's project as a template: name, category, description and the slots users fill. */
 export function PublishTemplateDialog({ project, render, onClose }: PublishTemplateDialogProps) {
   const l10n = useAppLocalizations();
-  const palette = usePalette();
   const navigator = useNavigator();
   const controller = useScreenController(() => new PublishTemplateController({ project, render }, l10n, navigator));
   const body = useRef<HTMLDivElement>(null);
@@ -61,14 +60,9 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
           {l10n.pick(`还有 ${hidden.below} 个槽位，向下滑动查看`, `${hidden.below} more slots below, scroll down`)}
         </button>
       )}
-      <button
-        type="button"
-        className="template-wide-button"
-        style={{ background: cssGradient(palette.gradientButton) }}
-        onClick={() => void controller.publish(onClose)}
-      >
+      <GradientButton className="template-wide-button" onClick={() => void controller.publish(onClose)}>
         {l10n.pick('确认自动合成并发布', 'Render & Publish')}
-      </button>
+      </GradientButton>
     </div>
   );
 }
