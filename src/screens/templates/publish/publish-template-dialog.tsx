@@ -12,6 +12,7 @@ import { PublishSlots } from './publish-slots';
 import { PublishTemplateController } from './publish-template-controller';
 import { useRowsBelow } from './use-rows-below';
 import './publish-template-dialog.css';
+import { TemplateSheetHead } from '../../../widgets/template-sheet-head';
 
 export interface PublishTemplateDialogProps extends PublishTemplateArgs {
   readonly onClose: () => void;
@@ -32,12 +33,11 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
       role="dialog"
       aria-label={l10n.pick('发布为剪同款模板', 'Publish as Template')}
     >
-      <div className="publish-head">
-        <strong>{l10n.pick('🎨 发布为剪同款模板', '🎨 Publish as Template')}</strong>
-        <button type="button" className="template-bookmark" aria-label="close" onClick={onClose}>
-          <AppIcon name="close" size={16} />
-        </button>
-      </div>
+      <TemplateSheetHead
+        className="publish-head"
+        title={l10n.pick('🎨 发布为剪同款模板', '🎨 Publish as Template')}
+        onClose={onClose}
+      />
       <div className="publish-body" ref={body} onScroll={hidden.measure}>
         <PublishCover project={project} cover={controller.cover} />
         <PublishFields controller={controller} />
