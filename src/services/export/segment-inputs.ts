@@ -2,6 +2,7 @@ import { CommandLine } from '../../platform/command-line';
 import type { Size } from './export-geometry';
 import type { ExportProject, ExportVideoClip } from './export-model';
 import type { MediaFacts } from './media-facts';
+import type { optimizeImageForExport } from './optimize-image';
 import { durationToSeconds } from '../../models/time';
 
 /** One segment of the main track rendered by one FFmpeg run. */
@@ -23,16 +24,7 @@ export interface CapturedImage extends Size {
 }
 
 /** Makes a still into a short clip fitted in the canvas; returns the given path when it cannot. */
-export type OptimizeImage = (
-  imagePath: string,
-  imageSize: Size,
-  durationSeconds: number,
-  workFolder: string,
-  index: number,
-  frameRate: number,
-  canvasWidth: number,
-  canvasHeight: number,
-) => Promise<string>;
+export type OptimizeImage = typeof optimizeImageForExport;
 
 /** Paints a canvas style background into a PNG file and returns its path. */
 export type RenderStyle = (styleKey: string, width: number, height: number) => Promise<string>;

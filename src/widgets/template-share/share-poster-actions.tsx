@@ -1,12 +1,11 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { AppIcon } from '../../ui/app-icon';
-import { cssGradient, usePalette } from '../../ui/app-theme';
+import { GradientButton } from '../../ui/gradient-button';
 import type { SharePosterController } from './share-poster-controller';
 
 /** Save Poster and Share Now, both off with a spinner while either runs. */
 export function SharePosterActions({ controller }: { readonly controller: SharePosterController }) {
   const l10n = useAppLocalizations();
-  const palette = usePalette();
   const { busy } = controller;
   return (
     <div className="template-share-actions">
@@ -14,16 +13,10 @@ export function SharePosterActions({ controller }: { readonly controller: ShareP
         {busy ? <span className="spinner small" role="progressbar" /> : <AppIcon name="download" size={18} />}
         {l10n.pick('保存海报', 'Save Poster')}
       </button>
-      <button
-        type="button"
-        className="template-gradient-button"
-        style={{ background: cssGradient(palette.gradientButton) }}
-        disabled={busy}
-        onClick={() => void controller.share()}
-      >
+      <GradientButton className="template-gradient-button" disabled={busy} onClick={() => void controller.share()}>
         {busy ? <span className="spinner small" role="progressbar" /> : <AppIcon name="share" size={18} />}
         {l10n.pick('立即分享', 'Share Now')}
-      </button>
+      </GradientButton>
     </div>
   );
 }

@@ -2,12 +2,12 @@ import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { VideoTemplateSummary } from '../../models/video-template';
 import { analyticsService } from '../../services/analytics-service';
-import { AppIcon } from '../../ui/app-icon';
 import type { NavigatorState } from '../../ui/navigator';
 import { useScreenController } from '../../ui/screen-controller';
 import { drawPoster, POSTER_HEIGHT, POSTER_WIDTH } from './poster-drawing';
 import { SharePosterActions } from './share-poster-actions';
 import { SharePosterController } from './share-poster-controller';
+import { TemplateSheetHead } from '../template-sheet-head';
 
 function TemplateSharePosterSheet({
   template,
@@ -34,12 +34,11 @@ function TemplateSharePosterSheet({
       aria-label={l10n.pick('分享模板海报', 'Share Template Poster')}
     >
       <div className="sheet-handle" />
-      <div className="template-sheet-head">
-        <strong>{l10n.pick('分享模板海报', 'Share Template Poster')}</strong>
-        <button type="button" className="template-bookmark" aria-label="close" onClick={onClose}>
-          <AppIcon name="close" size={16} />
-        </button>
-      </div>
+      <TemplateSheetHead
+        className="template-sheet-head"
+        title={l10n.pick('分享模板海报', 'Share Template Poster')}
+        onClose={onClose}
+      />
       <canvas
         ref={preview}
         width={POSTER_WIDTH}

@@ -1,6 +1,7 @@
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { AppIcon } from '../../../ui/app-icon';
 import { cssGradient, usePalette } from '../../../ui/app-theme';
+import { GradientButton } from '../../../ui/gradient-button';
 import { useListenable } from '../../../utils/use-listenable';
 import { SafeVideoPlayer } from '../../../widgets/layer-effects/safe-video-player';
 import { showTemplateSharePoster } from '../../../widgets/template-share/template-share-poster-sheet';
@@ -127,7 +128,6 @@ export function FeedProgress({ controller, isActive }: FeedBarProps) {
 /** Favourite and "cut with template". */
 export function FeedBottomBar({ controller, isActive }: FeedBarProps) {
   const l10n = useAppLocalizations();
-  const palette = usePalette();
   return (
     <div className="template-feed-bottom" data-message-floor={isActive || undefined}>
       <button
@@ -139,15 +139,10 @@ export function FeedBottomBar({ controller, isActive }: FeedBarProps) {
         <AppIcon name="save" size={16} colour={controller.saved ? '#FFB300' : undefined} />
         {controller.saved ? l10n.pick('已收藏', 'Favorited') : l10n.pick('收藏', 'Favorite')}
       </button>
-      <button
-        type="button"
-        className="template-feed-apply"
-        style={{ background: cssGradient(palette.gradientButton) }}
-        onClick={() => void controller.cutSame()}
-      >
+      <GradientButton className="template-feed-apply" onClick={() => void controller.cutSame()}>
         <AppIcon name="split" size={16} />
         {l10n.pick('一键剪同款', 'Cut With Template')}
-      </button>
+      </GradientButton>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { VideoTemplateSummary } from '../../../models/video-template';
 import { AppIcon } from '../../../ui/app-icon';
-import { cssGradient, usePalette } from '../../../ui/app-theme';
+import { GradientButton } from '../../../ui/gradient-button';
 import { RecommendedGridCard } from '../../../widgets/template-cards/template-cards';
 import { categoryDisplayName } from '../../../widgets/template-cards/template-texts';
 import type { TemplateHubController } from './template-hub-controller';
@@ -32,7 +32,6 @@ export function ResultsHeader({ controller, count }: { controller: TemplateHubCo
 /** Nothing matches: says so and offers to reset the filters. */
 export function NoResults({ onReset }: { onReset: () => void }) {
   const l10n = useAppLocalizations();
-  const palette = usePalette();
   return (
     <div className="template-empty">
       <span className="template-empty-disc">
@@ -42,14 +41,9 @@ export function NoResults({ onReset }: { onReset: () => void }) {
       <span className="hint">
         {l10n.pick('请尝试更换关键词或放宽筛选条件', 'Try different keywords or adjust filters')}
       </span>
-      <button
-        type="button"
-        className="template-gradient-button"
-        style={{ background: cssGradient(palette.gradientButton) }}
-        onClick={onReset}
-      >
+      <GradientButton className="template-gradient-button" onClick={onReset}>
         {l10n.pick('重置筛选条件', 'Reset Filters')}
-      </button>
+      </GradientButton>
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { zhOnly, type AppLocalizations } from '../../../l10n/app-localizations';
-import { cssGradient, usePalette } from '../../../ui/app-theme';
+import { usePalette } from '../../../ui/app-theme';
+import { GradientButton } from '../../../ui/gradient-button';
 import type { NavigatorState } from '../../../ui/navigator';
 import { argbToCss } from '../../../utils/argb-css';
 import { FEATURED, ALL, DURATION_OPTIONS, RATIO_OPTIONS, SLOT_OPTIONS, type HubFilters } from './template-hub-filters';
@@ -48,7 +49,6 @@ export function ChoiceChip(props: { label: string; selected: boolean; onTap: () 
 
 function FilterSheet(props: { categories: readonly string[]; initial: HubFilters; onApply: (f: HubFilters) => void }) {
   const l10n = useAppLocalizations();
-  const palette = usePalette();
   const [pending, setPending] = useState(props.initial);
   const section = (title: string, values: readonly string[], key: keyof HubFilters, label: (v: string) => string) => (
     <>
@@ -83,14 +83,9 @@ function FilterSheet(props: { categories: readonly string[]; initial: HubFilters
       {section(l10n.pick('视频时长', 'Duration'), DURATION_OPTIONS, 'duration', (v) => optionLabel(l10n, v))}
       {section(l10n.pick('素材段数', 'Clips'), SLOT_OPTIONS, 'slots', (v) => optionLabel(l10n, v))}
       {section(l10n.pick('画幅比例', 'Ratio'), RATIO_OPTIONS, 'ratio', (v) => optionLabel(l10n, v))}
-      <button
-        type="button"
-        className="template-wide-button"
-        style={{ background: cssGradient(palette.gradientButton) }}
-        onClick={() => props.onApply(pending)}
-      >
+      <GradientButton className="template-wide-button" onClick={() => props.onApply(pending)}>
         {l10n.pick('确定筛选', 'Apply Filter')}
-      </button>
+      </GradientButton>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { AppIcon } from '../../../ui/app-icon';
-import { cssGradient, usePalette } from '../../../ui/app-theme';
+import { GradientButton } from '../../../ui/gradient-button';
 import type { PublishTemplateArgs } from '../../../ui/routes/route-args';
 import { useScreenController } from '../../../ui/screen-controller';
 import { useNavigator } from '../../navigator-view';
@@ -12,6 +12,7 @@ import { PublishSlots } from './publish-slots';
 import { PublishTemplateController } from './publish-template-controller';
 import { useRowsBelow } from './use-rows-below';
 import './publish-template-dialog.css';
+import { TemplateSheetHead } from '../../../widgets/template-sheet-head';
 
 export interface PublishTemplateDialogProps extends PublishTemplateArgs {
   readonly onClose: () => void;
@@ -20,7 +21,6 @@ export interface PublishTemplateDialogProps extends PublishTemplateArgs {
 /** Publishes the editor's project as a template: name, category, description and the slots users fill. */
 export function PublishTemplateDialog({ project, render, onClose }: PublishTemplateDialogProps) {
   const l10n = useAppLocalizations();
-  const palette = usePalette();
   const navigator = useNavigator();
   const controller = useScreenController(() => new PublishTemplateController({ project, render }, l10n, navigator));
   const body = useRef<HTMLDivElement>(null);
@@ -33,12 +33,11 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
       role="dialog"
       aria-label={l10n.pick('发布为剪同款模板', 'Publish as Template')}
     >
-      <div className="publish-head">
-        <strong>{l10n.pick('🎨 发布为剪同款模板', '🎨 Publish as Template')}</strong>
-        <button type="button" className="template-bookmark" aria-label="close" onClick={onClose}>
-          <AppIcon name="close" size={16} />
-        </button>
-      </div>
+      <TemplateSheetHead
+        className="publish-head"
+        title={l10n.pick('🎨 发布为剪同款模板', '🎨 Publish as Template')}
+        onClose={onClose}
+      />
       <div className="publish-body" ref={body} onScroll={hidden.measure}>
         <PublishCover project={project} cover={controller.cover} />
         <PublishFields controller={controller} />
@@ -61,14 +60,9 @@ export function PublishTemplateDialog({ project, render, onClose }: PublishTempl
           {l10n.pick(`还有 ${hidden.below} 个槽位，向下滑动查看`, `${hidden.below} more slots below, scroll down`)}
         </button>
       )}
-      <button
-        type="button"
-        className="template-wide-button"
-        style={{ background: cssGradient(palette.gradientButton) }}
-        onClick={() => void controller.publish(onClose)}
-      >
+      <GradientButton className="template-wide-button" onClick={() => void controller.publish(onClose)}>
         {l10n.pick('确认自动合成并发布', 'Render & Publish')}
-      </button>
+      </GradientButton>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { zhOnly } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
-import { cssGradient, usePalette } from '../../../ui/app-theme';
+import { GradientButton } from '../../../ui/gradient-button';
 import { argbToCss } from '../../../utils/argb-css';
 import { GREEN, SlotTile } from './slot-tile';
 import type { TemplateSlotPickerController } from './template-slot-picker-controller';
@@ -14,7 +14,6 @@ export function SlotPickerPanel({
   highlight: string;
 }) {
   const l10n = useAppLocalizations();
-  const palette = usePalette();
   const { model } = controller;
   const media = model.mediaSlots;
   const filled = model.filledMediaCount;
@@ -51,13 +50,10 @@ export function SlotPickerPanel({
           />
         ))}
       </div>
-      <button
-        type="button"
+      <GradientButton
         className="template-wide-button"
         disabled={model.isProcessing || loading}
-        style={
-          canProceed ? { background: cssGradient(palette.gradientButton) } : { background: 'rgba(255,255,255,0.08)' }
-        }
+        plainBackground={canProceed ? undefined : 'rgba(255,255,255,0.08)'}
         onClick={() => (canProceed ? void controller.proceed() : controller.pickBatch())}
       >
         {model.isProcessing
@@ -67,7 +63,7 @@ export function SlotPickerPanel({
             : canProceed
               ? l10n.pick('下一步 · 进入剪辑', 'Next · Enter Editor')
               : l10n.pick(`请导入素材 (${filled}/${media.length})`, `Select Clips (${filled}/${media.length})`)}
-      </button>
+      </GradientButton>
     </div>
   );
 }
