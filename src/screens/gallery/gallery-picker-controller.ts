@@ -109,8 +109,9 @@ export class GalleryPickerController extends ScreenController {
     return KINDS.indexOf(this.kind);
   }
 
+  /** The view redraws; the base drops it once the screen has closed. */
   private changed(): void {
-    if (this.isMounted) this.notifyListeners();
+    this.update(() => undefined);
   }
 
   selectionIndex(asset: GalleryAsset): number {
