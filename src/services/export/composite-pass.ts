@@ -22,6 +22,7 @@ import {
 import type { MediaFacts } from './media-facts';
 import { optimizeImageForExport } from './optimize-image';
 import type { OverlayRecord } from './overlay-record';
+import type { PicturePart } from './overlay-pass';
 import { logPermanentFailure } from './pass-failure-log';
 import { sideBySideRuns, type ExportPerformanceProfile } from './performance-profile';
 import { renderSideBySide } from './side-by-side';
@@ -54,6 +55,12 @@ export interface CompositePassInput {
   readonly localizations: AppLocalizations;
   readonly onProgress: (progress: number) => void;
   readonly onStatus: (text: string) => void;
+}
+
+/** The main track's picture: the joined file, and the windows' files it was joined from. */
+export interface CompositePicture {
+  readonly path: string;
+  readonly parts: readonly PicturePart[];
 }
 
 /** The profile's filter threads also run the window's graph (a complex graph takes its own option). */
@@ -143,7 +150,7 @@ const MIN_WINDOW_SECONDS = 4;
  * its own: batch 1 has its section in the diagnostic log (each window's part written whole), and a
  * window that fails for good names it in the error.
  */
-export async function runCompositePass(pass: CompositePassInput): Promise<string> {
+export async function runCompositePass(pass: CompositePassInput): Promise<CompositePicture> {
   const { files, ffmpeg } = getPlatform();
   const composite = await prepareComposite(pass);
   const diagnostic = pass.overlays.length > 0 ? new ExportDiagnosticLog(pass.workFolder) : null;
@@ -217,7 +224,8 @@ export async function runCompositePass(pass: CompositePassInput): Promise<string
     );
   }
   pass.onStatus(pass.localizations.mixingAudio);
-  return videoOnly;
+  const parts = windows.map((w, k) => ({ path: outputs[k], start: w.start, frames: w.end - w.start }));
+  return { path: videoOnly, parts };
 }
 
 async function renderWindow(

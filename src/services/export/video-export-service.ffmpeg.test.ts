@@ -343,6 +343,51 @@ describe('export through the FFmpeg passes', () => {
       expect(part).toMatch(/^Segment \d+:\n--- Filter Script ---\n[^]*Stage 1 CMD: [^\n]*\nStage 1 Return Code: 0\n$/);
   });
 
+  it('draws a later overlay batch again only in the window where its overlays show', async () => {
+    // eleven stickers: ten drawn with the main track, the last one in a batch of its own late in the track
+    const stickers = Array.from({ length: 11 }, (_, i) => {
+      const late = i === 10;
+      return new NleStickerItem({
+        id: `st${i}`,
+        assetPath: file('sticker.png'),
+        startTime: s(late ? 7 : 0),
+        duration: s(1),
+        isCustom: true,
+        dx: late ? 0.75 : 0.25,
+        dy: 0.25,
+      });
+    });
+    const colours = Object.fromEntries(stickers.map((st) => [st.id, 'yellow']));
+    const project = projectOf([longTrack(), new NleTrack('s1', 'sticker', { items: stickers })]);
+    const { outcome, commands } = await runSideBySide(project, colours);
+    expect(outcome.error).toBeNull();
+    const path = outcome.success!.path;
+    expect(probe(path)).toMatchObject({ hasAudio: true });
+    expect(Math.abs(probe(path).duration - 10)).toBeLessThanOrEqual(1 / F + 0.03);
+    const yellow = ([r, g, b]: number[]) => r > 200 && g > 200 && b < 80;
+    expect(yellow(pixel(path, 0.5, 180, 320, 720))).toBe(true);
+    for (const [t, shown] of [
+      [6.9, false],
+      [7.5, true],
+      [8.5, false],
+    ] as const) {
+      expect(yellow(pixel(path, t, 540, 320, 720)), `late sticker at ${t} s`).toBe(shown);
+    }
+    // the clips under the late sticker's window and in the windows it leaves alone
+    for (const [t, g] of [
+      [3.4, 0],
+      [6.0, 255],
+      [9.5, 255],
+    ] as const) {
+      expect(Math.abs(pixel(path, t, 360, 1100, 720)[1] - g), `at ${t} s`).toBeLessThan(70);
+    }
+    // the batch's runs encode the last window's frames only, not the whole track again
+    const batchFrames = commands
+      .filter((args) => args.some((a) => /pass2_batch_2/.test(a) && a.endsWith('.mp4')))
+      .map((args) => Number(args[args.indexOf('-frames:v') + 1]));
+    expect(batchFrames).toEqual([33]);
+  });
+
   it('lays captured texts and stickers over the video where they stand', async () => {
     const main = clipAt('v', 'blue.mp4', 0, 2);
     const sticker = new NleStickerItem({
