@@ -24,6 +24,9 @@ describe('signed uploads and the relay', () => {
     expect(answer.status).toBe(200);
     return { signed: answer.json as Signed, bytes };
   };
+  /** The address with the character after `mark` changed to another one. */
+  const altered = (url: string, mark: string) =>
+    url.replace(new RegExp(`${mark}(.)`), (_m, c: string) => `${mark}${c === '0' ? '1' : '0'}`);
   const put = (url: string, bytes: Buffer, contentType: string) =>
     fetch(url, { method: 'PUT', body: new Uint8Array(bytes), headers: { 'content-type': contentType } });
 
@@ -40,7 +43,7 @@ describe('signed uploads and the relay', () => {
   it('refuses an expired, altered or mismatched signed upload and stores nothing', async () => {
     const cases: [string, (signed: Signed) => string, string, number][] = [
       ['altered length', (s) => s.uploadUrl.replace(/len=\d+/, 'len=5'), 'image/png', 403],
-      ['altered signature', (s) => s.uploadUrl.replace(/sig=../, 'sig=00'), 'image/png', 403],
+      ['altered signature', (s) => altered(s.uploadUrl, 'sig='), 'image/png', 403],
       [
         'signature in upper case',
         (s) => s.uploadUrl.replace(/sig=(\w+)/, (_m, hex: string) => `sig=${hex.toUpperCase()}`),
@@ -48,7 +51,7 @@ describe('signed uploads and the relay', () => {
         403,
       ],
       ['signature with a tail', (s) => `${s.uploadUrl}zz`, 'image/png', 403],
-      ['other key', (s) => s.uploadUrl.replace(/covers\/[a-f0-9]{4}/, 'covers/0000'), 'image/png', 403],
+      ['other key', (s) => altered(s.uploadUrl, 'covers/'), 'image/png', 403],
       ['other content type', (s) => s.uploadUrl, 'image/jpeg', 400],
     ];
     for (const [name, address, contentType, status] of cases) {

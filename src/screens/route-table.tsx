@@ -21,7 +21,7 @@ const AiAssetPickerSheet = lazyPage(
   null,
 );
 const AiAssetsScreen = lazyPage(() => import('./ai_studio/ai-assets/ai-assets-screen').then((m) => m.AiAssetsScreen));
-const AiStudioScreen = lazyPage(() => import('./ai_studio/ai-studio-screen').then((m) => m.AiStudioScreen));
+const AiStudioScreen = lazyPage(() => import('./ai_studio/hub/ai-studio-screen').then((m) => m.AiStudioScreen));
 const ImageToVideoScreen = lazyPage(() =>
   import('./ai_studio/image-to-video/image-to-video-screen').then((m) => m.ImageToVideoScreen),
 );

@@ -2,7 +2,7 @@ import type { AiAssetItem } from '../../models/ai/ai-asset-item';
 import type { VideoPlayer } from '../../platform/video-player';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { debugPrint } from '../../utils/debug-log';
-import { openPlayerFor } from './ai-asset-thumbnail-views';
+import { openPlayerFor } from './ai-asset-thumbnails/asset-player';
 
 /**
  * The one audition of a sheet over the library's sounds: a tap plays an entry, a second tap or another

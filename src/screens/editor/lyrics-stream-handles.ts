@@ -13,7 +13,7 @@ import { layoutCanvasSize } from './canvas-size';
 import type { HandlePointer } from './handle-pointer-area';
 import { AxisSnap, centreTarget, STREAM_SNAP } from './drag-snap';
 import { PressGesture } from './press-gesture';
-import { wrapAngle } from './rotate-scale-handle';
+import { PointerTurn, wrapAngle } from './rotate-scale-handle';
 
 /** A finger that travels further than this from where it went down drags the stream. */
 const DRAG_SLOP_PX = 4;
@@ -202,10 +202,7 @@ export function snapStreamRotation(r: number): number | null {
  */
 export class LyricsRotateHandle {
   private downAt: Point | null = null;
-  private centre: Point = { x: 0, y: 0 };
-  private startAngle = 0;
-  private startRotation = 0;
-  private snapAngle = Number.POSITIVE_INFINITY;
+  private readonly turn = new PointerTurn(snapStreamRotation);
   private readonly press: PressGesture;
 
   constructor(
@@ -227,10 +224,8 @@ export class LyricsRotateHandle {
     const origin = host.canvasOrigin();
     const { width: W, height: H } = layoutCanvasSize(host.state);
     const at = lyricsCentre(track);
-    this.centre = origin ? { x: origin.x + at.x * W, y: origin.y + at.y * H } : pointer;
-    this.startAngle = Math.atan2(pointer.y - this.centre.y, pointer.x - this.centre.x);
-    this.startRotation = lyricsRotation(track, lyricLines(track));
-    this.snapAngle = Number.POSITIVE_INFINITY;
+    const centre = origin ? { x: origin.x + at.x * W, y: origin.y + at.y * H } : pointer;
+    this.turn.begin(centre, pointer, lyricsRotation(track, lyricLines(track)));
     this.press.begin();
   }
 
@@ -238,16 +233,7 @@ export class LyricsRotateHandle {
     const { host } = this;
     const gesture = this.press.current;
     if (!this.downAt || !gesture) return;
-    const angle = Math.atan2(pointer.y - this.centre.y, pointer.x - this.centre.x);
-    let r = wrapAngle(this.startRotation + (angle - this.startAngle));
-    const snap = snapStreamRotation(r);
-    if (snap === null) {
-      this.snapAngle = Number.POSITIVE_INFINITY;
-    } else {
-      r = snap;
-      if (snap !== this.snapAngle) host.haptic('lightImpact');
-      this.snapAngle = snap;
-    }
+    const r = this.turn.rotationAt(pointer, () => host.haptic('lightImpact'));
     gesture.step((project) => rotateLyricsStream(project, this.trackId, r), 'none');
   }
 

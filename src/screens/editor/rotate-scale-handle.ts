@@ -23,6 +23,40 @@ export function snapRotation(theta: number): number | null {
   return SNAP_ANGLES.find((angle) => Math.abs(theta - angle) < ROTATION_SNAP) ?? null;
 }
 
+/**
+ * A turn by the pointer about a centre, from the rotation the press found: the angle the pointer has swept
+ * is added to it, and a rotation near a snap angle is caught there, with one haptic tick each time it is caught.
+ */
+export class PointerTurn {
+  private centre: Point = { x: 0, y: 0 };
+  private startAngle = 0;
+  private startRotation = 0;
+  private snapAngle = Number.POSITIVE_INFINITY;
+
+  constructor(private readonly snap: (theta: number) => number | null) {}
+
+  begin(centre: Point, pointer: Point, rotation: number): void {
+    this.centre = centre;
+    this.startAngle = Math.atan2(pointer.y - centre.y, pointer.x - centre.x);
+    this.startRotation = rotation;
+    this.snapAngle = Number.POSITIVE_INFINITY;
+  }
+
+  /** The rotation with the pointer at `pointer`; `tick` runs when it is newly caught at a snap angle. */
+  rotationAt(pointer: Point, tick: () => void): number {
+    const angle = Math.atan2(pointer.y - this.centre.y, pointer.x - this.centre.x);
+    const theta = wrapAngle(this.startRotation + (angle - this.startAngle));
+    const snap = this.snap(theta);
+    if (snap === null) {
+      this.snapAngle = Number.POSITIVE_INFINITY;
+      return theta;
+    }
+    if (snap !== this.snapAngle) tick();
+    this.snapAngle = snap;
+    return snap;
+  }
+}
+
 /** Where the item's centre lies on the page: its measured box, else its canvas position, else the pointer. */
 export function itemCentre(host: CanvasEditHost, item: NleItem, pointer: Point): Point {
   const box = host.measure(item);
@@ -38,13 +72,11 @@ export class RotateScaleHandle {
   private active = false;
   private centre: Point = { x: 0, y: 0 };
   private startDistance = 1;
-  private startAngle = 0;
-  private startRotation = 0;
   private startFontSize = 0;
   private startAnimScale = 1;
   private startWidth = 0;
   private startHeight = 0;
-  private snapAngle = Number.POSITIVE_INFINITY;
+  private readonly turn = new PointerTurn(snapRotation);
   private readonly press: PressGesture;
 
   constructor(
@@ -69,10 +101,8 @@ export class RotateScaleHandle {
     const uy = pointer.y - this.centre.y;
     host.state.update(() => {
       this.active = true;
-      this.snapAngle = Number.POSITIVE_INFINITY;
+      this.turn.begin(this.centre, pointer, item.rotation);
       this.startDistance = Math.max(Math.hypot(ux, uy), 10);
-      this.startAngle = Math.atan2(uy, ux);
-      this.startRotation = item.rotation;
       this.startFontSize = item instanceof NleTextItem ? item.fontSize : 0;
       this.startAnimScale = host.poseOf(item).scale;
       const isText = item instanceof NleTextItem;
@@ -95,20 +125,8 @@ export class RotateScaleHandle {
     const gesture = this.press.current;
     if (!this.active || !gesture) return;
     const { host, item } = this;
-    const vx = pointer.x - this.centre.x;
-    const vy = pointer.y - this.centre.y;
-    let theta = wrapAngle(this.startRotation + (Math.atan2(vy, vx) - this.startAngle));
-    const snap = snapRotation(theta);
-    if (snap !== null) {
-      theta = snap;
-      if (snap !== this.snapAngle) {
-        host.haptic('lightImpact');
-        this.snapAngle = snap;
-      }
-    } else {
-      this.snapAngle = Number.POSITIVE_INFINITY;
-    }
-    const k = Math.hypot(vx, vy) / this.startDistance;
+    const theta = this.turn.rotationAt(pointer, () => host.haptic('lightImpact'));
+    const k = Math.hypot(pointer.x - this.centre.x, pointer.y - this.centre.y) / this.startDistance;
     gesture.step(
       () => {
         writeItemProperty(host, item, 'rotation', theta);

@@ -9,14 +9,23 @@ import { debugPrint } from '../../utils/debug-log';
 import { BT709_OUTPUT_OPTIONS } from './colour-coding';
 import { concatList } from './concat-list';
 import type { ExportCanvas } from './export-run-options';
-import { ExportDiagnosticLog } from './export-diagnostic-log';
+import { ExportDiagnosticLog, HeldDiagnosticLog } from './export-diagnostic-log';
 import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
-import { MAX_OPEN_CLIPS, placeMainClips, planExportWindows, type ExportWindow } from './main-track-frames';
+import {
+  MAX_OPEN_CLIPS,
+  placeMainClips,
+  planExportWindows,
+  trackEndOf,
+  windowDecoders,
+  type ExportWindow,
+} from './main-track-frames';
 import type { MediaFacts } from './media-facts';
 import { optimizeImageForExport } from './optimize-image';
 import type { OverlayRecord } from './overlay-record';
+import type { PicturePart } from './overlay-pass';
 import { logPermanentFailure } from './pass-failure-log';
-import type { ExportPerformanceProfile } from './performance-profile';
+import { sideBySideRuns, type ExportPerformanceProfile } from './performance-profile';
+import { renderSideBySide } from './side-by-side';
 import { rateControlText } from './rate-control';
 import { prepareSegment, preparedPaths, type CapturedImage, type SegmentContext } from './segment-inputs';
 import { sharedStreamKey } from './clip-streams';
@@ -46,6 +55,12 @@ export interface CompositePassInput {
   readonly localizations: AppLocalizations;
   readonly onProgress: (progress: number) => void;
   readonly onStatus: (text: string) => void;
+}
+
+/** The main track's picture: the joined file, and the windows' files it was joined from. */
+export interface CompositePicture {
+  readonly path: string;
+  readonly parts: readonly PicturePart[];
 }
 
 /** The profile's filter threads also run the window's graph (a complex graph takes its own option). */
@@ -119,6 +134,9 @@ async function prepareComposite(pass: CompositePassInput): Promise<CompositeInpu
   };
 }
 
+/** Shortest window a cut by time makes: each run seeks its clips, builds its graph and starts its encoder. */
+const MIN_WINDOW_SECONDS = 4;
+
 /**
  * Renders the main track and the first overlay batch in one encode, in windows of a few inputs each
  * (clips of one kind read one after another through shared inputs) joined end to end into
@@ -127,10 +145,12 @@ async function prepareComposite(pass: CompositePassInput): Promise<CompositeInpu
  *
  * Windows of up to eight clips that also draw the first batch, rather than segments of three and a
  * batch of its own: one encode of the whole picture less, with the decoders open at once still bounded.
- * What an operator reads stays as for a batch of its own: batch 1 has its section in the diagnostic
- * log, and a window that fails for good names it in the error.
+ * Where the machine has the processors, long windows are cut again by time and several render side by
+ * side, their open clips together within the same bound. What an operator reads stays as for a batch of
+ * its own: batch 1 has its section in the diagnostic log (each window's part written whole), and a
+ * window that fails for good names it in the error.
  */
-export async function runCompositePass(pass: CompositePassInput): Promise<string> {
+export async function runCompositePass(pass: CompositePassInput): Promise<CompositePicture> {
   const { files, ffmpeg } = getPlatform();
   const composite = await prepareComposite(pass);
   const diagnostic = pass.overlays.length > 0 ? new ExportDiagnosticLog(pass.workFolder) : null;
@@ -140,56 +160,59 @@ export async function runCompositePass(pass: CompositePassInput): Promise<string
   const sharedKeys = pass.clips.map((clip, i) =>
     sharedStreamKey(clip, composite.overrides[i] ?? clip.filePath, composite.ctx.facts),
   );
-  const windows = planExportWindows(placeMainClips(pass.clips, F), total, MAX_OPEN_CLIPS, Infinity, sharedKeys);
+  const sideBySide = sideBySideRuns(pass.profile.threads, getPlatform().processorCount);
+  const placed = placeMainClips(pass.clips, F);
+  const maxFrames =
+    sideBySide.runs > 1 ? Math.max(MIN_WINDOW_SECONDS * F, Math.ceil(trackEndOf(placed) / sideBySide.runs)) : Infinity;
+  const windows = planExportWindows(placed, total, MAX_OPEN_CLIPS, maxFrames, sharedKeys);
   const allFrames = windows.reduce((sum, w) => sum + (w.end - w.start), 0);
   const span = 0.5 + 0.4 * pass.overlayShare;
-  const outputs: string[] = [];
-  for (const [k, window] of windows.entries()) {
-    const start = 0.05 + (span * window.start) / allFrames;
-    pass.onProgress(start);
-    const output = `${pass.workFolder}/seg_${k}.mp4`;
-    const run = (safeMode: boolean) =>
-      renderWindow(
-        composite,
-        window,
-        k,
-        output,
-        safeMode,
-        pass,
-        start,
-        (span * (window.end - window.start)) / allFrames,
-        diagnostic,
-      );
-    debugPrint(`[Export] Segment ${k} - Executing Stage 1 (Codec: libx264)...`);
-    let session = await run(false);
-    if (!(await isSuccess(session, output))) {
-      await diagnostic?.firstRunFailed(session);
+  const written = windows.map(() => 0);
+  const outputs = windows.map((_, k) => `${pass.workFolder}/seg_${k}.mp4`);
+  const runPass = { ...pass, profile: { ...pass.profile, threads: sideBySide.threads } };
+  pass.onProgress(0.05);
+  const renderOne = async (k: number) => {
+    const window = windows[k];
+    const output = outputs[k];
+    const section = diagnostic === null ? null : new HeldDiagnosticLog(pass.workFolder);
+    const onShare = (share: number) => {
+      written[k] = share * (window.end - window.start);
+      pass.onProgress(0.05 + (span * written.reduce((sum, n) => sum + n, 0)) / allFrames);
+    };
+    const run = (safeMode: boolean) => renderWindow(composite, window, k, output, safeMode, runPass, onShare, section);
+    try {
+      debugPrint(`[Export] Segment ${k} - Executing Stage 1 (Codec: libx264)...`);
+      let session = await run(false);
+      if (await isSuccess(session, output)) return;
+      await section?.firstRunFailed(session);
       debugPrint(`⚠️ [Export Fallback] Stage 1 (Hardware/Active Codec) failed on Segment ${k}.`);
       debugPrint(
         `⚠️ [Export Fallback] Stage 2 failed on Segment ${k}. Retrying in Safe Filter Mode (Stage 3 - No LUTs)...`,
       );
       await files.delete(output);
       session = await run(true);
-      if (!(await isSuccess(session, output))) {
-        debugPrint(
-          `⚠️ [Export Fallback] Stage 3 failed on Segment ${k}. Stopping export to avoid producing a broken ` +
-            `layer order video.`,
-        );
-        let batch = '';
-        if (diagnostic) {
-          await diagnostic.gaveUp();
-          debugPrint('🔴 [Export Error] Pass 2 Batch 1 failed permanently across all self-healing stages!');
-          batch = '; Pass 2 Batch 1 failed permanently';
-        }
-        const said = logPermanentFailure(
-          `🔴 [Export Error] Segment ${k} failed permanently across all self-healing stages!`,
-          session,
-        );
-        throw new Error(`Segment ${k} failed to render${batch}. FFmpeg output: ${said}`);
+      if (await isSuccess(session, output)) return;
+      debugPrint(
+        `⚠️ [Export Fallback] Stage 3 failed on Segment ${k}. Stopping export to avoid producing a broken ` +
+          `layer order video.`,
+      );
+      let batch = '';
+      if (section) {
+        await section.gaveUp();
+        debugPrint('🔴 [Export Error] Pass 2 Batch 1 failed permanently across all self-healing stages!');
+        batch = '; Pass 2 Batch 1 failed permanently';
       }
+      const said = logPermanentFailure(
+        `🔴 [Export Error] Segment ${k} failed permanently across all self-healing stages!`,
+        session,
+      );
+      throw new Error(`Segment ${k} failed to render${batch}. FFmpeg output: ${said}`);
+    } finally {
+      await section?.flush();
     }
-    outputs.push(output);
-  }
+  };
+  const decoders = windows.map((w) => windowDecoders(sharedKeys, w.clips[0]?.index ?? 0, w.clips.at(-1)?.index ?? -1));
+  await renderSideBySide(windows.length, sideBySide.runs, decoders, MAX_OPEN_CLIPS, renderOne);
   const videoOnly = `${pass.workFolder}/step1_video_only.mp4`;
   const list = `${pass.workFolder}/pass1_concat.txt`;
   await files.writeText(list, concatList(outputs));
@@ -201,7 +224,8 @@ export async function runCompositePass(pass: CompositePassInput): Promise<string
     );
   }
   pass.onStatus(pass.localizations.mixingAudio);
-  return videoOnly;
+  const parts = windows.map((w, k) => ({ path: outputs[k], start: w.start, frames: w.end - w.start }));
+  return { path: videoOnly, parts };
 }
 
 async function renderWindow(
@@ -211,8 +235,7 @@ async function renderWindow(
   output: string,
   safeMode: boolean,
   pass: CompositePassInput,
-  start: number,
-  span: number,
+  onShare: (share: number) => void,
   diagnostic: ExportDiagnosticLog | null,
 ) {
   const graph = writeWindowComposite({ ...composite, safeMode }, window);
@@ -227,13 +250,7 @@ async function renderWindow(
     await diagnostic.graph(graph.script, stage);
     await diagnostic.command(stage, command.text);
   }
-  const session = await executeFFmpegWithProgress(
-    command.args,
-    pass.onProgress,
-    start,
-    span,
-    graph.frames / pass.frameRate,
-  );
+  const session = await executeFFmpegWithProgress(command.args, onShare, 0, 1, graph.frames / pass.frameRate);
   await diagnostic?.returnCode(stage, session);
   return session;
 }

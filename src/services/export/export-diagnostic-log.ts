@@ -69,3 +69,23 @@ export class ExportDiagnosticLog {
     return this.write('Stage 4 skipped: bypass output disabled to avoid incomplete renders.\n');
   }
 }
+
+/**
+ * A part of the diagnostic log held until `flush` writes it in one piece, so that runs side by side
+ * leave their parts whole.
+ */
+export class HeldDiagnosticLog extends ExportDiagnosticLog {
+  private held = '';
+
+  override write(text: string): Promise<boolean> {
+    this.held += text;
+    return Promise.resolve(true);
+  }
+
+  /** Appends what it holds to the log; false when the write failed. */
+  async flush(): Promise<boolean> {
+    const text = this.held;
+    this.held = '';
+    return text === '' || super.write(text);
+  }
+}

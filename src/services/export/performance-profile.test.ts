@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildExportPerformanceProfile, describeExportPerformanceProfile } from './performance-profile';
+import { buildExportPerformanceProfile, describeExportPerformanceProfile, sideBySideRuns } from './performance-profile';
 import { clip, item, project, seconds, sticker, track } from './testing/export-test-fixtures';
 
 const texts = (n: number) => Array.from({ length: n }, (_, i) => item({ itemType: 'text', id: `t${i}` }));
@@ -84,5 +84,18 @@ describe('buildExportPerformanceProfile', () => {
       '[ExportPerf] heavy=false, overlays=0, keyframes=0, masks=0, threads="-threads 2 -filter_threads 1", ' +
         'preset="-preset veryfast", overlayBatch=8',
     );
+  });
+});
+
+describe('sideBySideRuns', () => {
+  const own = '-threads 2 -filter_threads 1';
+  it.each<[string, number | undefined, number, string]>([
+    ['no processor count', undefined, 1, own],
+    ['too few processors to share', 4, 1, own],
+    ['6 processors', 6, 2, '-threads 3 -filter_threads 1'],
+    ['15 processors', 15, 5, '-threads 3 -filter_threads 1'],
+    ['32 processors', 32, 10, '-threads 3 -filter_threads 1'],
+  ])('%s: %s runs', (_name, processors, runs, threads) => {
+    expect(sideBySideRuns(own, processors)).toEqual({ runs, threads });
   });
 });

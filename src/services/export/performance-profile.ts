@@ -45,6 +45,24 @@ function threadOptions(heavy: boolean, processors: number | undefined): string {
   return `-threads ${processors} -filter_threads ${filterThreadsFor(processors)}`;
 }
 
+/** Renders side by side, each with its own threading. */
+export interface SideBySide {
+  readonly runs: number;
+  readonly threads: string;
+}
+
+/**
+ * How the passes render parts of the picture side by side: with the machine's processor count known,
+ * one run for every three processors, each on its share of them (a graph's filters run on one thread,
+ * and encoders of a few threads waste less of them); without it, one run with the profile's threading.
+ */
+export function sideBySideRuns(threads: string, processors: number | undefined): SideBySide {
+  if (processors === undefined || !(processors >= 6)) return { runs: 1, threads };
+  const runs = Math.floor(processors / 3);
+  const share = Math.floor(processors / runs);
+  return { runs, threads: `-threads ${share} -filter_threads ${filterThreadsFor(share)}` };
+}
+
 /** Built once per FFmpeg export, after the lyrics gap items are in place (they count as texts). */
 export function buildExportPerformanceProfile(
   project: ExportProject,

@@ -128,6 +128,53 @@ function projectOf(tracks: NleTrack[]): NleProject {
   return new NleProject('proj_export', { canvasRatio: '9:16', tracks });
 }
 
+/** The diagnostic log of each export, read as its work folder goes (until `deletions` is restored). */
+function keepDiagnostics() {
+  const diagnostics: string[] = [];
+  const remove = platform.files.delete.bind(platform.files);
+  const deletions = vi.spyOn(platform.files, 'delete').mockImplementation(async (path, options) => {
+    const log = join(path, 'ffmpeg_export_diagnostic.log');
+    if (options?.recursive && existsSync(log)) diagnostics.push(readFileSync(log, 'utf8'));
+    return remove(path, options);
+  });
+  return { diagnostics, deletions };
+}
+
+/** Four 2.5 s clips of one kind: one window by clips, cut by time at 3.3 s and 6.7 s on twelve processors. */
+function longTrack(): NleTrack {
+  const clips = ['red', 'blue', 'lime', 'white'].map((c, i) => clipAt(`w${i}`, `${c}.mp4`, i * 2.5, 2.5));
+  return new NleTrack('v_main', 'video', { items: clips });
+}
+
+/**
+ * An export on twelve processors, with the most FFmpeg sessions that ran at once, the arguments of each,
+ * and the diagnostic log as the work folder went.
+ */
+async function runSideBySide(project: NleProject, colours: Record<string, string>) {
+  let running = 0;
+  let mostAtOnce = 0;
+  const commands: string[][] = [];
+  const execute = platform.ffmpeg.executeAsync.bind(platform.ffmpeg);
+  const sessions = vi.spyOn(platform.ffmpeg, 'executeAsync').mockImplementation((command, callbacks) => {
+    mostAtOnce = Math.max(mostAtOnce, ++running);
+    commands.push([...command]);
+    return execute(command, {
+      ...callbacks,
+      onComplete: (session) => {
+        running--;
+        callbacks?.onComplete?.(session);
+      },
+    });
+  });
+  const { diagnostics, deletions } = keepDiagnostics();
+  setPlatform({ ...platform, processorCount: 12 });
+  const outcome = await runExport(project, {}, colours).finally(() => {
+    deletions.mockRestore();
+    sessions.mockRestore();
+  });
+  return { outcome, mostAtOnce, commands, diagnostics };
+}
+
 const COLOURS = ['red', 'lime', 'blue', 'yellow', 'cyan', 'magenta', 'white'];
 
 beforeAll(async () => {
@@ -245,6 +292,100 @@ describe('export through the FFmpeg passes', () => {
     const full = loudness(path, 2.0, 2.15);
     expect(full).toBeGreaterThan(0.04);
     expect(loudness(path, 1.61, 1.68)).toBeLessThan(full * 0.6);
+  });
+
+  it('renders a long track in windows side by side, cut inside clips, with an overlay across a cut', async () => {
+    const text = new NleTextItem({
+      id: 'txt',
+      text: 'Hi',
+      isVertical: false,
+      startTime: s(2.8),
+      duration: s(1),
+      dx: 0.75,
+      dy: 0.75,
+    });
+    const project = projectOf([longTrack(), new NleTrack('t_main', 'text', { items: [text] })]);
+    const { outcome, mostAtOnce, diagnostics } = await runSideBySide(project, { txt: 'yellow' });
+    expect(outcome.error).toBeNull();
+    expect(mostAtOnce).toBeGreaterThan(1);
+    const path = outcome.success!.path;
+    expect(Math.abs(probe(path).duration - 10)).toBeLessThanOrEqual(1 / F + 0.03);
+    const rgb: Record<string, number[]> = {
+      red: [255, 0, 0],
+      blue: [0, 0, 255],
+      lime: [0, 255, 0],
+      white: [255, 255, 255],
+    };
+    for (const [t, colour] of [
+      [3.2, 'blue'],
+      [3.4, 'blue'],
+      [6.6, 'lime'],
+      [6.8, 'lime'],
+      [9.8, 'white'],
+    ] as const) {
+      const got = pixel(path, t, 180, 320, 720);
+      got.forEach((v, k) => expect(Math.abs(v - rgb[colour][k]), `${colour} at ${t} s`).toBeLessThan(70));
+    }
+    // the text on both sides of the first cut, and gone after its end
+    for (const [t, shown] of [
+      [3.0, true],
+      [3.6, true],
+      [4.0, false],
+    ] as const) {
+      const [r, g] = pixel(path, t, 540, 960, 720);
+      expect(r > 200 && g > 200, `text at ${t} s`).toBe(shown);
+    }
+    expect(outcome.progress.every((p, i) => i === 0 || p >= outcome.progress[i - 1] - 1e-9)).toBe(true);
+    // each window's part of the diagnostic log is whole: its command and its return code under its own head
+    const parts = diagnostics[0].split(/(?=Segment \d+:\n)/).slice(1);
+    expect(parts.length).toBeGreaterThan(1);
+    for (const part of parts)
+      expect(part).toMatch(/^Segment \d+:\n--- Filter Script ---\n[^]*Stage 1 CMD: [^\n]*\nStage 1 Return Code: 0\n$/);
+  });
+
+  it('draws a later overlay batch again only in the window where its overlays show', async () => {
+    // eleven stickers: ten drawn with the main track, the last one in a batch of its own late in the track
+    const stickers = Array.from({ length: 11 }, (_, i) => {
+      const late = i === 10;
+      return new NleStickerItem({
+        id: `st${i}`,
+        assetPath: file('sticker.png'),
+        startTime: s(late ? 7 : 0),
+        duration: s(1),
+        isCustom: true,
+        dx: late ? 0.75 : 0.25,
+        dy: 0.25,
+      });
+    });
+    const colours = Object.fromEntries(stickers.map((st) => [st.id, 'yellow']));
+    const project = projectOf([longTrack(), new NleTrack('s1', 'sticker', { items: stickers })]);
+    const { outcome, commands } = await runSideBySide(project, colours);
+    expect(outcome.error).toBeNull();
+    const path = outcome.success!.path;
+    expect(probe(path)).toMatchObject({ hasAudio: true });
+    expect(Math.abs(probe(path).duration - 10)).toBeLessThanOrEqual(1 / F + 0.03);
+    const yellow = ([r, g, b]: number[]) => r > 200 && g > 200 && b < 80;
+    expect(yellow(pixel(path, 0.5, 180, 320, 720))).toBe(true);
+    for (const [t, shown] of [
+      [6.9, false],
+      [7.5, true],
+      [8.5, false],
+    ] as const) {
+      expect(yellow(pixel(path, t, 540, 320, 720)), `late sticker at ${t} s`).toBe(shown);
+    }
+    // the clips under the late sticker's window and in the windows it leaves alone
+    for (const [t, g] of [
+      [3.4, 0],
+      [6.0, 255],
+      [9.5, 255],
+    ] as const) {
+      expect(Math.abs(pixel(path, t, 360, 1100, 720)[1] - g), `at ${t} s`).toBeLessThan(70);
+    }
+    // the batch's runs encode the last window's frames only, not the whole track again
+    const batchFrames = commands
+      .filter((args) => args.some((a) => /pass2_batch_2/.test(a) && a.endsWith('.mp4')))
+      .map((args) => Number(args[args.indexOf('-frames:v') + 1]));
+    expect(batchFrames).toEqual([33]);
   });
 
   it('lays captured texts and stickers over the video where they stand', async () => {
@@ -442,13 +583,7 @@ describe('how an export ends', () => {
     const lyrics = new NleTrack('sub', 'subtitleHorizontal', { items: [line], subtitleDisplayMode: 'lyrics' });
     const project = projectOf([new NleTrack('v_main', 'video', { items: [main] }), lyrics]);
     // the diagnostic log, read as the work folder goes
-    const diagnostics: string[] = [];
-    const remove = platform.files.delete.bind(platform.files);
-    const deletions = vi.spyOn(platform.files, 'delete').mockImplementation(async (path, options) => {
-      const log = join(path, 'ffmpeg_export_diagnostic.log');
-      if (options?.recursive && existsSync(log)) diagnostics.push(readFileSync(log, 'utf8'));
-      return remove(path, options);
-    });
+    const { diagnostics, deletions } = keepDiagnostics();
     const outcome = await runExport(project, {}, { l1: 'yellow' }).finally(() => deletions.mockRestore());
     expect(outcome.success).toBeNull();
     // the line is drawn with the main track: the failure names its batch too

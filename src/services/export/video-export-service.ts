@@ -231,7 +231,7 @@ async function renderPasses(run: ExportVideoRun, values: PathValues): Promise<st
   // The first overlay batch is drawn in the main track's own run; further batches go over the result.
   const overlays = await buildOverlayList(project, captured.records, facts);
   const firstBatch = overlays.slice(0, Math.max(1, values.profile.overlayBatch));
-  const videoOnlyPath = await runCompositePass({
+  const picture = await runCompositePass({
     ...common,
     project,
     clips: captured.verifiedMainClips,
@@ -255,7 +255,7 @@ async function renderPasses(run: ExportVideoRun, values: PathValues): Promise<st
     workFolder: values.workFolder,
     startStamp: values.stamp,
     verifiedMainClips: captured.verifiedMainClips,
-    videoOnlyPath,
+    videoOnlyPath: picture.path,
     facts,
     localizations: l10n,
     onStatus: run.onStatus,
@@ -268,6 +268,7 @@ async function renderPasses(run: ExportVideoRun, values: PathValues): Promise<st
     pipTextMasks: captured.pipTextMasks,
     facts,
     inputVideoPath: mixed,
+    parts: picture.parts,
     workFolder: values.workFolder,
     previewWidth,
     profile: values.profile,

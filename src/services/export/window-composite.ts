@@ -56,7 +56,7 @@ function rebaseBatchGraph(graph: string, baseLabel: string, offset: number): str
 }
 
 /** Overlays shown at some time of [from, to) seconds. */
-function overlaysWithin(records: readonly OverlayRecord[], from: number, to: number): OverlayRecord[] {
+export function overlaysWithin(records: readonly OverlayRecord[], from: number, to: number): OverlayRecord[] {
   return records.filter((record) => {
     const start = durationToSeconds(record.item.startTime);
     return start < to && start + durationToSeconds(record.item.duration) > from;

@@ -1,4 +1,5 @@
 import { argbToCss as argb } from '../../utils/argb-css';
+import { strokeLine } from '../stroke-line';
 
 /**
  * Procedural canvas backgrounds. One painter for the preview and the export file: every constant is in
@@ -56,15 +57,6 @@ function disc(ctx: StyleContext, x: number, y: number, radius: number, style: st
   ctx.fill();
 }
 
-function line(ctx: StyleContext, x1: number, y1: number, x2: number, y2: number, style: string, width: number): void {
-  ctx.strokeStyle = style;
-  ctx.lineWidth = width;
-  ctx.beginPath();
-  ctx.moveTo(x1, y1);
-  ctx.lineTo(x2, y2);
-  ctx.stroke();
-}
-
 /** Vertical then horizontal lines every `step` px; `accent(index)` picks the strong lines. */
 function grid(
   ctx: StyleContext,
@@ -77,11 +69,11 @@ function grid(
 ): void {
   for (let i = 0, x = 0; x < w; i++, x += step) {
     const [style, width] = isAccent(i) ? accent : plain;
-    line(ctx, x, 0, x, h, style, width);
+    strokeLine(ctx, x, 0, x, h, style, width);
   }
   for (let i = 0, y = 0; y < h; i++, y += step) {
     const [style, width] = isAccent(i) ? accent : plain;
-    line(ctx, 0, y, w, y, style, width);
+    strokeLine(ctx, 0, y, w, y, style, width);
   }
 }
 
@@ -114,7 +106,7 @@ function paintFinePaper(ctx: StyleContext, w: number, h: number): void {
     const startX = x + (hash % 15);
     const startY = y + ((hash >> 3) % 15);
     const colour = `rgba(120,100,80,${((hash & 15) + 8) / 255})`;
-    line(ctx, startX, startY, startX + ((hash >> 6) % 6) + 3, startY + (hash % 3) - 1, colour, 1);
+    strokeLine(ctx, startX, startY, startX + ((hash >> 6) % 6) + 3, startY + (hash % 3) - 1, colour, 1);
   });
 }
 
@@ -127,7 +119,7 @@ function paintPolkaDots(ctx: StyleContext, w: number, h: number): void {
 
 function paintDiagonalStripes(ctx: StyleContext, w: number, h: number): void {
   fill(ctx, argb(0xff1c1e24), w, h);
-  for (let a = 0; a < w + h; a += 18) line(ctx, a, 0, 0, a, 'rgba(255,255,255,0.05)', 3);
+  for (let a = 0; a < w + h; a += 18) strokeLine(ctx, a, 0, 0, a, 'rgba(255,255,255,0.05)', 3);
 }
 
 function paintChecker(

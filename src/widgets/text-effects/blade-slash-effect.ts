@@ -1,6 +1,7 @@
 import { SeededRandom } from '../../utils/seeded-random';
 import { clamp01, drawSnapshot, edgeFactor, fillCircle, ownProgress, type EffectFrame, type Size } from './effect-kit';
 import { argbToCss } from '../../utils/argb-css';
+import { strokeLine } from '../stroke-line';
 
 export interface BladeSpark {
   readonly x: number;
@@ -92,12 +93,7 @@ export function paintBladeSlash(f: EffectFrame<BladeSlashEngine>): void {
       [argbToCss(0xff22d3ee, 0.75 * flash), 6 * flash],
       [argbToCss(0xffffffff, flash), 2.5 * flash],
     ] as const) {
-      ctx.strokeStyle = colour;
-      ctx.lineWidth = width;
-      ctx.beginPath();
-      ctx.moveTo(sx, sy);
-      ctx.lineTo(ex, ey);
-      ctx.stroke();
+      strokeLine(ctx, sx, sy, ex, ey, colour, width);
     }
     ctx.restore();
   }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { PinchZoom, type ZoomState } from '../../../widgets/pinch-zoom';
-import { AssetPicture } from '../ai-asset-thumbnail-views';
+import { AssetPicture } from '../ai-asset-thumbnails/asset-picture';
 
 const ZOOMED = 2.5;
 

@@ -2,7 +2,7 @@ import type { AiAssetItem } from '../../../models/ai/ai-asset-item';
 import type { VideoPlayer } from '../../../platform/video-player';
 import { ChangeNotifier } from '../../../utils/change-notifier';
 import { debugPrint } from '../../../utils/debug-log';
-import { openPlayerFor } from '../ai-asset-thumbnail-views';
+import { openPlayerFor } from '../ai-asset-thumbnails/asset-player';
 
 /**
  * The player of one gallery page (a video or a voice): opened when the page needs it, playing only

@@ -2,7 +2,8 @@
 import { isMediaImage, isTraditionalMongolianText, type AiAssetItem } from '../../../models/ai/ai-asset-item';
 import { AppIcon } from '../../../ui/app-icon';
 import { MongolTextView } from '../../../widgets/mongol-text-view';
-import { AssetPicture, VideoThumbnail } from '../ai-asset-thumbnail-views';
+import { AssetPicture } from '../ai-asset-thumbnails/asset-picture';
+import { VideoThumbnail } from '../ai-asset-thumbnails/video-thumbnail';
 import { AssetAudioRow } from '../asset-audio-row';
 import type { AiAssetPickerController } from './ai-asset-picker-controller';
 

@@ -4,7 +4,10 @@ import { AppIcon } from '../../../ui/app-icon';
 import { argbToCss } from '../../../utils/argb-css';
 import { MongolTextView } from '../../../widgets/mongol-text-view';
 import { assetKindOf, cardLabelOf, emptyPromptText, KIND_LOOKS } from '../ai-asset-kinds';
-import { AssetPicture, AudioThumbnail, TextThumbnail, VideoThumbnail } from '../ai-asset-thumbnail-views';
+import { AssetPicture } from '../ai-asset-thumbnails/asset-picture';
+import { AudioThumbnail } from '../ai-asset-thumbnails/audio-thumbnail';
+import { TextThumbnail } from '../ai-asset-thumbnails/text-thumbnail';
+import { VideoThumbnail } from '../ai-asset-thumbnails/video-thumbnail';
 
 export interface AssetCardActions {
   readonly open: () => void;

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { moduleSwitches, noteStudioEngines } from '../../services/ai-studio/ai-feature-switches';
-import { setLogSink } from '../../utils/debug-log';
-import { renderOnNavigator } from '../testing/render-app';
+import { moduleSwitches, noteStudioEngines } from '../../../services/ai-studio/ai-feature-switches';
+import { setLogSink } from '../../../utils/debug-log';
+import { renderOnNavigator } from '../../testing/render-app';
 import { AiStudioScreen } from './ai-studio-screen';
-import { page, type RouteTable } from '../../ui/routes/app-routes';
+import { page, type RouteTable } from '../../../ui/routes/app-routes';
 
 const ALL_ON = {
   talkingPhoto: true,

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { AiAssetItem } from '../../models/ai/ai-asset-item';
-import { AiStudioService } from '../../services/ai-studio/ai-studio-service';
-import { setUpQuietStudioFixture } from '../../services/ai-studio/testing/quiet-studio-fixture';
-import { AssetPicture } from './ai-asset-thumbnail-views';
+import { AiAssetItem } from '../../../models/ai/ai-asset-item';
+import { AiStudioService } from '../../../services/ai-studio/ai-studio-service';
+import { setUpQuietStudioFixture } from '../../../services/ai-studio/testing/quiet-studio-fixture';
+import { AssetPicture } from './asset-picture';
 
 setUpQuietStudioFixture((fixture) => AiStudioService.setInstance(fixture.service()));
 afterAll(() => AiStudioService.setInstance(null));
