@@ -60,6 +60,10 @@ test.beforeAll(async () => {
     '1',
     join(dir, 'hald.png'),
   ]);
+  // a still picture as video: every frame the same, the bars near the top so that a flip shows
+  ffmpegSync(['-f', 'lavfi', '-i', `color=c=0x2fd25a:s=${W}x${H}:r=30:d=2`, '-f', 'lavfi', '-i', 'smptebars=s=64x40:d=2',
+    '-filter_complex', '[0][1]overlay=16:8', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-bf', '0',
+    join(dir, 'keyed.mp4')]); // prettier-ignore
   script = await bundleForPage('layer-effects-entry.ts');
 });
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -143,6 +147,58 @@ test('the LUT shader grades as FFmpeg haldclut does', async ({ page }) => {
   const frame = rgba(join(dir, 'frame.png'));
   const mixed = frame.map((v, i) => (i % 4 === 3 ? v : (v + expected[i]) / 2));
   for (const mean of meanDifferencePerChannel(half, mixed)) expect(mean).toBeLessThanOrEqual(2);
+});
+
+test('a playing video layer is drawn from pictures read back without waiting, and a paused one from the render itself', async ({
+  page,
+}) => {
+  await openPage(page);
+  const source = readFileSync(resolve(import.meta.dirname, '..', 'public', 'shaders', 'chromakey.frag'), 'utf8');
+  const video = readFileSync(join(dir, 'keyed.mp4')).toString('base64');
+  const result = await page.evaluate(
+    async ({ source, video: base64, w, h }) => {
+      const { ShaderLayerRunner, chromaKeyUniforms } = window.__layerEffects!;
+      const video = document.createElement('video');
+      video.muted = true;
+      video.loop = true;
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      video.src = URL.createObjectURL(new Blob([bytes], { type: 'video/mp4' }));
+      await new Promise((done) => video.addEventListener('loadeddata', done, { once: true }));
+      const runner = new ShaderLayerRunner(source);
+      const uniforms = chromaKeyUniforms({ keyColor: 0xff2fd25a, similarity: 0.2, smoothness: 0.1 }, w, h, false);
+      const layer = { image: video, nearest: false };
+      const pixels = (image: CanvasImageSource) => {
+        const ctx = Object.assign(document.createElement('canvas'), { width: w, height: h }).getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        return ctx.getImageData(0, 0, w, h).data;
+      };
+      await video.play();
+      let read: Uint8ClampedArray | null = null;
+      const deadline = performance.now() + 20_000;
+      while (read === null && performance.now() < deadline) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const picture = runner.render(layer, w, h, uniforms);
+        if (picture !== runner.canvas) read = pixels(picture);
+      }
+      video.pause();
+      video.currentTime = 1;
+      await new Promise((done) => video.addEventListener('seeked', done, { once: true }));
+      const still = runner.render(layer, w, h, uniforms);
+      const rendered = pixels(still);
+      let difference = 0;
+      if (read !== null) for (let i = 0; i < read.length; i++) difference += Math.abs(read[i] - rendered[i]);
+      return {
+        read: read !== null,
+        stillIsRender: still === runner.canvas,
+        keyed: rendered.filter((v, i) => i % 4 === 3 && v === 0).length > w * h * 0.3,
+        meanDifference: difference / rendered.length,
+      };
+    },
+    { source, video, w: W, h: H },
+  );
+  expect(result).toEqual({ ...result, read: true, stillIsRender: true, keyed: true });
+  // the same picture each frame but for the encoder's noise, the right way up
+  expect(result.meanDifference).toBeLessThanOrEqual(1);
 });
 
 test('style backgrounds paint their patterns', async ({ page }) => {

@@ -282,3 +282,42 @@ test('a paused video primed before it plays is drawn from its converted picture 
   });
   expect(result).toEqual({ sent: 1, sentAgain: 0, firstIsConverted: true, pageConversions: 0 });
 });
+
+test('a player drawn into its box is converted once per frame however often it is drawn, and exactly', async ({
+  page,
+}) => {
+  await openPage(page);
+  const result = await page.evaluate(async () => {
+    const t = window.__previewCanvasTest!;
+    const { video } = await t.patternWithCache();
+    await t.seekVideo(video, 0.6);
+    const conversions = t.countConversions(video);
+    const player = {
+      frameSource: video,
+      value: { isInitialized: true, width: video.videoWidth, height: video.videoHeight },
+    } as unknown as Parameters<typeof t.drawSafeVideoFrame>[1];
+    const box = (draw: (ctx: CanvasRenderingContext2D) => void) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 160;
+      canvas.height = 120;
+      const ctx = canvas.getContext('2d')!;
+      draw(ctx);
+      return ctx.getImageData(0, 0, 160, 120).data;
+    };
+    const direct = box((ctx) => ctx.drawImage(video, 0, 0, 160, 120));
+    let pageDraws = 0;
+    const draw = CanvasRenderingContext2D.prototype.drawImage;
+    CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: never[]) {
+      if (args[0] === video) pageDraws++;
+      return (draw as (...a: never[]) => void).apply(this, args);
+    }; // prettier-ignore
+    const drawn = [1, 2, 3].map(() => box((ctx) => t.drawSafeVideoFrame(ctx, player, 160, 120)));
+    CanvasRenderingContext2D.prototype.drawImage = draw;
+    return {
+      conversions: conversions.count,
+      pageDraws,
+      exact: drawn.every((pixels) => pixels.every((value, i) => value === direct[i])),
+    };
+  });
+  expect(result).toEqual({ conversions: 1, pageDraws: 0, exact: true });
+});

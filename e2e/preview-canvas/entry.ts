@@ -21,6 +21,7 @@ import { layoutTextItem, paintTextBlock, textItemBox } from '../../src/widgets/c
 import { captureItemPng } from '../../src/widgets/canvas/capture-item-png';
 import { PreviewCanvas, type PreviewCanvasProps } from '../../src/widgets/canvas/preview-canvas';
 import { VideoFrameCache } from '../../src/widgets/canvas/video-frame-cache';
+import { drawSafeVideoFrame } from '../../src/widgets/layer-effects/safe-video-player';
 import { createPlainEngine } from '../support/plain-engine';
 
 /** Mounts the preview canvas in a fixed box over the page, in strict mode as the app renders. */
@@ -96,6 +97,7 @@ const previewCanvasTest = {
   createPreviewExportCanvas,
   decodeJson,
   defaultCanvasView,
+  drawSafeVideoFrame,
   getPlatform,
   layoutTextItem,
   loadVideo,

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { AppIcon } from '../ui/app-icon';
+import { CENTRED_COVER } from '../ui/centred-cover';
 import type { NleAudioItem } from '../models/nle-audio-item';
 import { usePalette } from '../ui/app-theme';
 import { WaveformService } from '../services/waveform-service';
@@ -47,10 +48,7 @@ function Waveform({ item, width, height }: { item: NleAudioItem; width: number; 
   );
   if (peaks === null) {
     return (
-      <div
-        data-testid="waveform-pending"
-        style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
-      >
+      <div data-testid="waveform-pending" style={CENTRED_COVER}>
         <div style={{ width: 20, height: 2, background: 'rgba(255,255,255,0.1)', overflow: 'hidden' }}>
           <ProgressBar />
         </div>
@@ -62,10 +60,7 @@ function Waveform({ item, width, height }: { item: NleAudioItem; width: number; 
       <div
         data-testid="waveform-none"
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'grid',
-          placeItems: 'center',
+          ...CENTRED_COVER,
           fontSize: 16,
           color: 'rgba(255,255,255,0.1)',
         }}

@@ -2,6 +2,7 @@ import type { NleVideoItem } from '../models/nle-video-item';
 import type { ThumbnailStrip } from '../services/thumbnail-strip';
 import { useLoopingAnimation } from './use-looping-animation';
 import { Tiles } from './video-tiles';
+import { CENTRED_COVER } from '../ui/centred-cover';
 
 function Spinner() {
   const ref = useLoopingAnimation<HTMLDivElement>(
@@ -60,16 +61,7 @@ export function VideoStrip(props: {
       <Tiles item={props.item} strip={props.strip} visibleWidth={props.width} pixelsPerSecond={props.pixelsPerSecond} />
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.1)' }} />
       {props.isPreRendering && (
-        <div
-          data-testid="pre-rendering"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0,0,0,0.54)',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+        <div data-testid="pre-rendering" style={{ ...CENTRED_COVER, background: 'rgba(0,0,0,0.54)' }}>
           <Spinner />
         </div>
       )}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AppIcon } from '../ui/app-icon';
+import { CENTRED_COVER } from '../ui/centred-cover';
 import type { NleVideoItem } from '../models/nle-video-item';
 import { durationToSeconds } from '../models/time';
 import { getPlatform } from '../platform/platform';
@@ -52,15 +53,7 @@ function Tile({ src }: { src: string | null }) {
           }}
         />
       ) : (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeItems: 'center',
-            color: 'rgba(255,255,255,0.1)',
-          }}
-        >
+        <div style={{ ...CENTRED_COVER, color: 'rgba(255,255,255,0.1)' }}>
           <AppIcon name="film" size={14} />
         </div>
       )}

@@ -1,40 +1,18 @@
-import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-context';
-import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { showBlockingDialog } from '../../ui/blocking-dialog';
 import type { NavigatorState } from '../../ui/navigator';
+import { useScreenController } from '../../ui/screen-controller';
+import { DraftDuplicationController, type DraftRowLookups } from './draft-duplication-controller';
 import { duplicateDraft } from './draft-duplication';
 import { formatDateTime } from './format-date-time';
 import type { DraftEntry, HomeController, HomeDraftStore } from './home-controller';
 import { AppIcon } from '../../ui/app-icon';
 import { zhOnly } from '../../l10n/app-localizations';
 
-function useRowLookups(store: HomeDraftStore, id: string) {
-  const [previewUrl, setPreviewUrl] = useState<string | null>(null);
-  const [duration, setDuration] = useState('00:00');
-  useEffect(() => {
-    let live = true;
-    const platform = getPlatform();
-    void store
-      .getPreviewImagePathFromId(id)
-      .then(async (path) => (path !== null && (await platform.files.exists(path)) ? platform.fileUrl(path) : null))
-      .catch(() => null)
-      .then((url) => live && setPreviewUrl(url));
-    void store
-      .getDraftDurationFromId(id)
-      .catch(() => '00:00')
-      .then((text) => live && setDuration(text));
-    return () => {
-      live = false;
-    };
-  }, [store, id]);
-  return { previewUrl, duration };
-}
-
-function DraftRow({ store, entry, onPick }: { store: HomeDraftStore; entry: DraftEntry; onPick: () => void }) {
+function DraftRow({ entry, lookups, onPick }: { entry: DraftEntry; lookups: DraftRowLookups; onPick: () => void }) {
   const l10n = useAppLocalizations();
-  const { previewUrl, duration } = useRowLookups(store, entry.id);
+  const { previewUrl, duration } = lookups;
   return (
     <button type="button" className="duplicate-row" onClick={onPick}>
       {previewUrl ? (
@@ -66,6 +44,7 @@ function DuplicationSheet(props: {
   onClose: (id?: string) => void;
 }) {
   const l10n = useAppLocalizations();
+  const controller = useScreenController(() => new DraftDuplicationController(props.store, props.drafts));
   const title = l10n.pick('选择可复制的草稿', 'Select Draft to Duplicate');
   return (
     <div className="duplicate-sheet" role="dialog" aria-modal="true" aria-label={title}>
@@ -82,15 +61,20 @@ function DuplicationSheet(props: {
         <h2>{title}</h2>
       </div>
       <div className="duplicate-divider" />
-      {props.drafts.length === 0 ? (
+      {controller.drafts.length === 0 ? (
         <div className="duplicate-empty">
           <AppIcon name="folder" size={32} />
           {l10n.pick('暂无项目草稿', 'No drafts available')}
         </div>
       ) : (
         <div className="duplicate-list">
-          {props.drafts.map((entry) => (
-            <DraftRow key={entry.id} store={props.store} entry={entry} onPick={() => props.onClose(entry.id)} />
+          {controller.drafts.map((entry) => (
+            <DraftRow
+              key={entry.id}
+              entry={entry}
+              lookups={controller.lookupsOf(entry.id)}
+              onPick={() => props.onClose(entry.id)}
+            />
           ))}
         </div>
       )}

@@ -189,6 +189,36 @@ describe('draft duplication sheet', () => {
     expect(within(await openSheet()).getByText('暂无项目草稿')).toBeTruthy();
   });
 
+  it('shows each draft with its cover picture and its length, or the placeholder and 00:00', async () => {
+    const folder = join(platform.folders.documents, 'drafts');
+    const cover = join(platform.folders.documents, 'cover.png');
+    await writeDrafts(['covered', 'bare']);
+    await writeFile(cover, 'not decoded here');
+    await writeFile(
+      join(folder, 'covered.json'),
+      JSON.stringify({
+        id: 'covered',
+        coverData: { customImagePath: cover },
+        tracks: [{ type: 'video', items: [{ startTime: 15_000, duration: 60_000 }] }],
+      }),
+    );
+    await renderHome();
+    await waitFor(() => expect(cards()).toEqual(['covered', 'bare']));
+    const sheet = await openSheet();
+    const rows = () =>
+      [...sheet.querySelectorAll('.duplicate-row')].map((row) => [
+        row.querySelector('.duplicate-name')?.textContent,
+        row.querySelector('img')?.getAttribute('src') ?? null,
+        row.querySelector('.duplicate-meta')?.textContent?.slice(-5),
+      ]);
+    await waitFor(() =>
+      expect(rows()).toEqual([
+        ['covered', platform.fileUrl(cover), '01:15'],
+        ['bare', null, '00:00'],
+      ]),
+    );
+  });
+
   it('saves a full copy under a new id that keeps the template flag, and lists it first', async () => {
     const folder = join(platform.folders.documents, 'drafts');
     await writeDrafts(['source']);

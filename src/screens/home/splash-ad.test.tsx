@@ -2,12 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adPlacementFromJson } from '../../services/ad-config';
+import { analyticsService } from '../../services/analytics-service';
 import { CustomSplashAdDialog } from './splash-ad';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const splash = (json: Record<string, unknown>) => adPlacementFromJson({ placement: 'splash', type: 'custom', ...json });
@@ -64,5 +66,35 @@ describe('the splash ad', () => {
     fireEvent.error(container.querySelector('img')!);
     act(() => void vi.advanceTimersByTime(0));
     expect(closeAfterError).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'its creative’s link in a new tab',
+      { creatives: [{ ...creative(7, 5), linkUrl: 'https://shop.example/7' }] },
+      7,
+      'https://shop.example/7',
+    ],
+    ['nothing without a link', { creatives: [creative(8, 5)] }, 8, null],
+    [
+      'the placement’s own link in a new tab',
+      { customImageUrl: 'https://ads.example/own.png', customLinkUrl: 'https://shop.example/own', customCreativeId: 9 },
+      9,
+      'https://shop.example/own',
+    ],
+  ])('counts the showing and a tap on the picture, which opens %s', async (_name, json, creativeId, linkUrl) => {
+    const events: [string, unknown][] = [];
+    vi.spyOn(analyticsService, 'logEvent').mockImplementation(
+      async (name, options) => void events.push([name, options?.meta]),
+    );
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { container } = render(<CustomSplashAdDialog config={splash(json)} close={() => undefined} />);
+    await act(async () => void fireEvent.click(container.querySelector('img')!));
+    const counted = { placement: 'splash', type: 'custom', creativeId };
+    expect(events).toEqual([
+      ['ad_show', { ...counted, mediaType: 'image' }],
+      ['ad_click', { ...counted, linkUrl }],
+    ]);
+    expect(open.mock.calls).toEqual(linkUrl === null ? [] : [[linkUrl, '_blank', 'noopener,noreferrer']]);
   });
 });

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AppIcon } from '../../ui/app-icon';
+import { CENTRED_COVER } from '../../ui/centred-cover';
 import { argbToCss } from '../../utils/argb-css';
 
 /** The ring of a choice: the primary colour with a glow when selected, else a faint or no outline. */
@@ -22,10 +23,7 @@ export function SelectedMark({ colour = '#fff', veil = false }: { colour?: strin
     <span
       data-testid="selected-mark"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'grid',
-        placeItems: 'center',
+        ...CENTRED_COVER,
         color: colour,
         background: veil ? 'rgba(0,0,0,0.38)' : 'transparent',
         pointerEvents: 'none',

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { VideoPlayer } from '../../platform/video-player';
+import { VideoFrameCache } from '../canvas/video-frame-cache';
 import type { StyleContext } from './canvas-style-painter';
 import { videoFrameKey } from './video-frame-key';
 
@@ -30,10 +31,14 @@ function frameSize(source: CanvasImageSource): Size | null {
   return typeof width === 'number' && typeof height === 'number' ? { width, height } : null;
 }
 
+/** The players' pictures as drawn here: each decoded frame converted once, off the page while it plays. */
+const keptFrames = new VideoFrameCache();
+
 /** Draws the player's current picture into the box (0, 0, w, h), leaving out any padding its frame carries. */
 export function drawSafeVideoFrame(ctx: StyleContext, player: VideoPlayer, w: number, h: number): void {
-  const source = player.frameSource;
-  if (!source) return;
+  const frame = player.frameSource;
+  if (!frame) return;
+  const source = keptFrames.picture(frame, ctx);
   const picture = player.value.isInitialized ? pictureSourceRect(frameSize(source), player.value) : null;
   if (picture === null) ctx.drawImage(source, 0, 0, w, h);
   else ctx.drawImage(source, 0, 0, picture.width, picture.height, 0, 0, w, h);

@@ -1,4 +1,5 @@
-import { videoFrameKey } from './video-frame-key';
+import { rowsTopDown, ShaderReadback } from './shader-readback';
+import { isPlayingVideo, videoFrameKey } from './video-frame-key';
 
 /**
  * Runs one fragment shader (GLSL ES 3.0) over a layer's pixels with WebGL2. The layer's own picture is
@@ -67,6 +68,7 @@ export class ShaderLayerRunner {
   private readonly uploaded = new Map<string, TexImageSource>();
   private readonly locations = new Map<string, WebGLUniformLocation | null>();
   private lastInputs: RenderInputs | null = null;
+  private readonly readback: ShaderReadback;
 
   /** Throws when WebGL2 is missing or the shader does not compile. */
   constructor(fragmentSource: string) {
@@ -84,6 +86,7 @@ export class ShaderLayerRunner {
     if (!gl.getProgramParameter(program, gl.LINK_STATUS))
       throw new Error(`shader does not link: ${gl.getProgramInfoLog(program)}`);
     this.program = program;
+    this.readback = new ShaderReadback(gl);
     const buffer = gl.createBuffer();
     gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
     gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 3, -1, -1, 3]), gl.STATIC_DRAW);
@@ -177,7 +180,9 @@ export class ShaderLayerRunner {
   /**
    * Draws `layer` through the shader at `pixelWidth` × `pixelHeight` and returns the canvas holding the
    * result (straight, not premultiplied, alpha). Images in `images` are uploaded again only when changed;
-   * a video layer whose picture, size and inputs are those of the last render is not drawn again.
+   * a video layer whose picture, size and inputs are those of the last render is not drawn again. While
+   * a video layer plays, the picture returned is the newest one read back without waiting, a frame or
+   * two behind; a paused or seeking one, and any other layer, is the render itself.
    */
   render(
     layer: ShaderImage,
@@ -196,8 +201,24 @@ export class ShaderLayerRunner {
             settings: JSON.stringify([pixelWidth, pixelHeight, layer.nearest, uniforms, images]),
             images: Object.values(images),
           };
-    if (inputs && sameInputs(this.lastInputs, inputs)) return this.canvas;
-    this.lastInputs = inputs;
+    const playing = isPlayingVideo(layer.image) && this.lastInputs?.layer === layer.image;
+    if (playing) this.readback.collect();
+    else this.readback.reset();
+    if (!(inputs && sameInputs(this.lastInputs, inputs)) && !(playing && this.readback.busy)) {
+      this.draw(layer, pixelWidth, pixelHeight, uniforms, images);
+      this.lastInputs = inputs;
+      if (playing) this.readback.start(pixelWidth, pixelHeight);
+    }
+    return (playing ? this.readback.latest(pixelWidth, pixelHeight) : null) ?? this.canvas;
+  }
+
+  private draw(
+    layer: ShaderImage,
+    pixelWidth: number,
+    pixelHeight: number,
+    uniforms: ShaderUniforms,
+    images: Readonly<Record<string, ShaderImage>>,
+  ): void {
     const gl = this.gl;
     if (this.canvas.width !== pixelWidth) this.canvas.width = pixelWidth;
     if (this.canvas.height !== pixelHeight) this.canvas.height = pixelHeight;
@@ -214,7 +235,6 @@ export class ShaderLayerRunner {
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
     gl.drawArrays(gl.TRIANGLES, 0, 3);
-    return this.canvas;
   }
 
   /** RGBA bytes of the last render, rows top to bottom. */
@@ -223,10 +243,6 @@ export class ShaderLayerRunner {
     const { width, height } = this.canvas;
     const bottomUp = new Uint8Array(width * height * 4);
     gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, bottomUp);
-    const rows = new Uint8Array(bottomUp.length);
-    const stride = width * 4;
-    for (let y = 0; y < height; y++)
-      rows.set(bottomUp.subarray((height - 1 - y) * stride, (height - y) * stride), y * stride);
-    return rows;
+    return rowsTopDown(bottomUp, width, height);
   }
 }

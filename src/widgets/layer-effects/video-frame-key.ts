@@ -42,3 +42,8 @@ export function videoFrameKey(source: unknown): string | null {
   const state = `${source.readyState}:${source.videoWidth}x${source.videoHeight}:${presented}`;
   return source.paused || source.seeking ? `${state}:${source.currentTime}` : state;
 }
+
+/** Whether `source` is a video element that plays (neither paused nor seeking). */
+export function isPlayingVideo(source: unknown): boolean {
+  return isTrackableVideo(source) && !source.paused && !source.seeking;
+}

@@ -11,7 +11,6 @@ export function FlagshipSection({
   onOpen: (module: FlagshipModule) => void;
 }) {
   const l10n = useAppLocalizations();
-  const t = (pair: readonly [string, string]) => l10n.pick(pair[0], pair[1]);
   return (
     <section>
       <h2 className="ai-section-header">{l10n.pick('👑 王牌创作工坊', 'Flagship AI Studios')}</h2>
@@ -20,9 +19,9 @@ export function FlagshipSection({
           <ShowcaseCard
             key={module.key}
             module={module}
-            title={t(module.title)}
-            subtitle={t(module.subtitle)}
-            badge={module.badge && t(module.badge)}
+            title={l10n.pick(...module.title)}
+            subtitle={l10n.pick(...module.subtitle)}
+            badge={module.badge && l10n.pick(...module.badge)}
             onTap={() => onOpen(module)}
           />
         ))}

@@ -12,7 +12,6 @@ export function ToolSection({
   onOpen: (module: ToolModule) => void;
 }) {
   const l10n = useAppLocalizations();
-  const t = (pair: readonly [string, string]) => l10n.pick(pair[0], pair[1]);
   return (
     <section>
       <h2 className="ai-section-header">{l10n.pick('⚡ 专业视频与脚本工具箱', 'Pro Creative Toolbox')}</h2>
@@ -32,10 +31,10 @@ export function ToolSection({
               >
                 <AppIcon name={module.icon} size={20} />
               </span>
-              {module.badge && <span className="ai-tool-tag">{t(module.badge)}</span>}
+              {module.badge && <span className="ai-tool-tag">{l10n.pick(...module.badge)}</span>}
             </span>
-            <span className="ai-tool-title">{t(module.title)}</span>
-            <span className="ai-tool-subtitle">{t(module.subtitle)}</span>
+            <span className="ai-tool-title">{l10n.pick(...module.title)}</span>
+            <span className="ai-tool-subtitle">{l10n.pick(...module.subtitle)}</span>
           </button>
         ))}
       </div>
