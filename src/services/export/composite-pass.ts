@@ -160,11 +160,22 @@ export async function runCompositePass(pass: CompositePassInput): Promise<Compos
   const sharedKeys = pass.clips.map((clip, i) =>
     sharedStreamKey(clip, composite.overrides[i] ?? clip.filePath, composite.ctx.facts),
   );
-  const sideBySide = sideBySideRuns(pass.profile.threads, getPlatform().processorCount);
   const placed = placeMainClips(pass.clips, F);
-  const maxFrames =
-    sideBySide.runs > 1 ? Math.max(MIN_WINDOW_SECONDS * F, Math.ceil(trackEndOf(placed) / sideBySide.runs)) : Infinity;
-  const windows = planExportWindows(placed, total, MAX_OPEN_CLIPS, maxFrames, sharedKeys);
+  // the window's clips and the moving pictures of the batch it draws hold decoders alike
+  const decodersOf = (windows: readonly ExportWindow[]) =>
+    windows.map(
+      (w) =>
+        windowDecoders(sharedKeys, w.clips[0]?.index ?? 0, w.clips.at(-1)?.index ?? -1) +
+        movingPictures(overlaysWithin(pass.overlays, w.start / F, w.end / F)),
+    );
+  const byClips = planExportWindows(placed, total, MAX_OPEN_CLIPS, Infinity, sharedKeys);
+  // As many side by side as the bound lets the windows that open the most decoders run together; a run
+  // that goes alone keeps every thread.
+  const together = Math.floor(MAX_OPEN_CLIPS / Math.max(1, ...decodersOf(byClips)));
+  const sideBySide = sideBySideRuns(pass.profile.threads, getPlatform().processorCount, together);
+  const maxFrames = Math.max(MIN_WINDOW_SECONDS * F, Math.ceil(trackEndOf(placed) / sideBySide.runs));
+  const windows =
+    sideBySide.runs > 1 ? planExportWindows(placed, total, MAX_OPEN_CLIPS, maxFrames, sharedKeys) : byClips;
   const allFrames = windows.reduce((sum, w) => sum + (w.end - w.start), 0);
   const span = 0.5 + 0.4 * pass.overlayShare;
   const written = windows.map(() => 0);
@@ -211,13 +222,7 @@ export async function runCompositePass(pass: CompositePassInput): Promise<Compos
       await section?.flush();
     }
   };
-  // the window's clips and the moving pictures of the batch it draws hold decoders alike
-  const decoders = windows.map(
-    (w) =>
-      windowDecoders(sharedKeys, w.clips[0]?.index ?? 0, w.clips.at(-1)?.index ?? -1) +
-      movingPictures(overlaysWithin(pass.overlays, w.start / F, w.end / F)),
-  );
-  await renderSideBySide(windows.length, sideBySide.runs, decoders, MAX_OPEN_CLIPS, renderOne);
+  await renderSideBySide(windows.length, sideBySide.runs, decodersOf(windows), MAX_OPEN_CLIPS, renderOne);
   const videoOnly = `${pass.workFolder}/step1_video_only.mp4`;
   const list = `${pass.workFolder}/pass1_concat.txt`;
   await files.writeText(list, concatList(outputs));

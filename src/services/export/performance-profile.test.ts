@@ -98,4 +98,9 @@ describe('sideBySideRuns', () => {
   ])('%s: %s runs', (_name, processors, runs, threads) => {
     expect(sideBySideRuns(own, processors)).toEqual({ runs, threads });
   });
+
+  it('runs no more side by side than can run together, and one alone on the profile’s threading', () => {
+    expect(sideBySideRuns(own, 15, 2)).toEqual({ runs: 2, threads: '-threads 7 -filter_threads 1' });
+    expect(sideBySideRuns(own, 15, 1)).toEqual({ runs: 1, threads: own });
+  });
 });

@@ -54,11 +54,12 @@ export interface SideBySide {
 /**
  * How the passes render parts of the picture side by side: with the machine's processor count known,
  * one run for every three processors, each on its share of them (a graph's filters run on one thread,
- * and encoders of a few threads waste less of them); without it, one run with the profile's threading.
+ * and encoders of a few threads waste less of them), `most` at most; without it, or where only one
+ * can run at a time, one run with the profile's threading.
  */
-export function sideBySideRuns(threads: string, processors: number | undefined): SideBySide {
-  if (processors === undefined || !(processors >= 6)) return { runs: 1, threads };
-  const runs = Math.floor(processors / 3);
+export function sideBySideRuns(threads: string, processors: number | undefined, most = Infinity): SideBySide {
+  if (processors === undefined || !(processors >= 6) || !(most >= 2)) return { runs: 1, threads };
+  const runs = Math.min(Math.floor(processors / 3), Math.floor(most));
   const share = Math.floor(processors / runs);
   return { runs, threads: `-threads ${share} -filter_threads ${filterThreadsFor(share)}` };
 }
