@@ -26,7 +26,15 @@ export interface AudioMixInput {
   readonly facts: MediaFacts;
   readonly localizations: AppLocalizations;
   readonly onStatus: (text: string) => void;
+  /** The sound mixed beforehand (`mixSound`), beside the picture; mixed here when not given. */
+  readonly sound?: Promise<string | null>;
 }
+
+/** What the sound's mix reads: the project, its verified main clips and the facts of their files. */
+export type SoundMixInput = Pick<
+  AudioMixInput,
+  'project' | 'workFolder' | 'startStamp' | 'verifiedMainClips' | 'facts'
+>;
 
 /** How one source's sound is read: from where, how much, and how it is retimed. */
 interface SoundSource extends SoundPlacement {
@@ -125,21 +133,20 @@ function shapedSound(
 
 /**
  * Mixes the sound of the main clips, the picture-in-picture clips and the audio items over a silent base
- * as long as the project, and writes it beside the unchanged video stream.
+ * as long as the project into a file of its own, which needs nothing of the picture and so can run
+ * beside it; null when the mix failed (in both forms of the silent base), or could not start.
  */
-export async function runAudioMixPass(pass: AudioMixInput): Promise<string> {
+export async function mixSound(pass: SoundMixInput): Promise<string | null> {
   const { project } = pass;
   const files = getPlatform().files;
-  pass.onStatus(pass.localizations.mixingAudio);
   const T = durationToSeconds(project.totalDuration);
-  const inputs = new CommandLine().options('-i').path(pass.videoOnlyPath);
+  const inputs = new CommandLine();
   let graph = `anullsrc=r=44100:cl=stereo:d=${shortest(T)}[a_base];\n`;
   const sounds: LaidSound[] = [];
   let k = 0;
   const add = (source: SoundSource, label: string) => {
-    k++;
     inputs.options('-i').path(source.path);
-    const shaped = shapedSound(k, source, label, pass.facts.audioSampleRate(source.path));
+    const shaped = shapedSound(k++, source, label, pass.facts.audioSampleRate(source.path));
     graph += shaped.lines;
     sounds.push(shaped.sound);
   };
@@ -177,34 +184,58 @@ export async function runAudioMixPass(pass: AudioMixInput): Promise<string> {
   graph += laid.lines.map((line) => `${line}\n`).join('');
   graph += `${mixLine(['[a_base]', ...laid.labels], 'a_final')}\n`;
 
-  const output = `${pass.workFolder}/step1_with_audio_${pass.startStamp}.mp4`;
+  const output = `${pass.workFolder}/step1_sound_${pass.startStamp}.m4a`;
   const mixCommand = (text: string) =>
     new CommandLine()
       .append(inputs)
       .options('-threads 1 -filter_threads 1 -filter_complex')
       .path(toFilterScript(text))
-      .options('-map 0:v -map')
+      .options('-map')
       .path('[a_final]')
-      .options(`-c:v copy -c:a aac -b:a 128k -t ${shortest(T)} -y`)
+      .options(`-c:a aac -b:a 128k -t ${shortest(T)} -y`)
       .path(output);
   const ffmpeg = getPlatform().ffmpeg;
   let session = await ffmpeg.execute(mixCommand(graph).args);
-  if (!(await isSuccess(session, output))) {
-    debugPrint('⚠️ [Audio Fallback] Stage 1 failed. Retrying with default anullsrc syntax (Stage 2)...');
-    await files.delete(output);
-    session = await ffmpeg.execute(mixCommand(graph.replaceAll('cl=stereo:', '')).args);
-  }
-  if (!(await isSuccess(session, output))) {
-    debugPrint(
-      '⚠️ [Audio Fallback] Stage 2 failed. Falling back to video copy with no audio mixing (Stage 3 - Silent)...',
-    );
-    await files.delete(output);
-    const silent = new CommandLine().options('-i').path(pass.videoOnlyPath).options('-c:v copy -an -y').path(output);
-    session = await ffmpeg.execute(silent.args);
-    if (!(await isSuccess(session, output))) {
-      const said = logPermanentFailure('🔴 [Audio Error] Audio mix failed permanently!', session);
-      throw new Error(`Audio mix failed. FFmpeg output: ${said}`);
+  if (await isSuccess(session, output)) return output;
+  debugPrint('⚠️ [Audio Fallback] Stage 1 failed. Retrying with default anullsrc syntax (Stage 2)...');
+  await files.delete(output);
+  session = await ffmpeg.execute(mixCommand(graph.replaceAll('cl=stereo:', '')).args);
+  return (await isSuccess(session, output)) ? output : null;
+}
+
+/**
+ * Writes the mixed sound beside the unchanged video stream; the video alone when the sound could not
+ * be mixed.
+ */
+export async function runAudioMixPass(pass: AudioMixInput): Promise<string> {
+  const files = getPlatform().files;
+  const ffmpeg = getPlatform().ffmpeg;
+  pass.onStatus(pass.localizations.mixingAudio);
+  const T = durationToSeconds(pass.project.totalDuration);
+  const sound = await (pass.sound ?? mixSound(pass));
+  const output = `${pass.workFolder}/step1_with_audio_${pass.startStamp}.mp4`;
+  if (sound !== null) {
+    const mux = new CommandLine()
+      .options('-i')
+      .path(pass.videoOnlyPath)
+      .options('-i')
+      .path(sound)
+      .options(`-map 0:v -map 1:a -c copy -t ${shortest(T)} -y`)
+      .path(output);
+    if (await isSuccess(await ffmpeg.execute(mux.args), output)) {
+      pass.onStatus(pass.localizations.generatingVideo);
+      return output;
     }
+    await files.delete(output);
+  }
+  debugPrint(
+    '⚠️ [Audio Fallback] Stage 2 failed. Falling back to video copy with no audio mixing (Stage 3 - Silent)...',
+  );
+  const silent = new CommandLine().options('-i').path(pass.videoOnlyPath).options('-c:v copy -an -y').path(output);
+  const session = await ffmpeg.execute(silent.args);
+  if (!(await isSuccess(session, output))) {
+    const said = logPermanentFailure('🔴 [Audio Error] Audio mix failed permanently!', session);
+    throw new Error(`Audio mix failed. FFmpeg output: ${said}`);
   }
   pass.onStatus(pass.localizations.generatingVideo);
   return output;

@@ -154,25 +154,37 @@ async function runSideBySide(project: NleProject, colours: Record<string, string
   let running = 0;
   let mostAtOnce = 0;
   const commands: string[][] = [];
+  /** Each session's output as it starts and as it ends. */
+  const events: string[] = [];
   const execute = platform.ffmpeg.executeAsync.bind(platform.ffmpeg);
   const sessions = vi.spyOn(platform.ffmpeg, 'executeAsync').mockImplementation((command, callbacks) => {
     mostAtOnce = Math.max(mostAtOnce, ++running);
     commands.push([...command]);
+    events.push(`start ${command.at(-1)}`);
     return execute(command, {
       ...callbacks,
       onComplete: (session) => {
         running--;
+        events.push(`end ${command.at(-1)}`);
         callbacks?.onComplete?.(session);
       },
     });
+  });
+  const executeNow = platform.ffmpeg.execute.bind(platform.ffmpeg);
+  const shortSessions = vi.spyOn(platform.ffmpeg, 'execute').mockImplementation(async (command, callbacks) => {
+    events.push(`start ${command.at(-1)}`);
+    const session = await executeNow(command, callbacks);
+    events.push(`end ${command.at(-1)}`);
+    return session;
   });
   const { diagnostics, deletions } = keepDiagnostics();
   setPlatform({ ...platform, processorCount: 12 });
   const outcome = await runExport(project, {}, colours).finally(() => {
     deletions.mockRestore();
     sessions.mockRestore();
+    shortSessions.mockRestore();
   });
-  return { outcome, mostAtOnce, commands, diagnostics };
+  return { outcome, mostAtOnce, commands, diagnostics, events };
 }
 
 const COLOURS = ['red', 'lime', 'blue', 'yellow', 'cyan', 'magenta', 'white'];
@@ -305,7 +317,7 @@ describe('export through the FFmpeg passes', () => {
       dy: 0.75,
     });
     const project = projectOf([longTrack(), new NleTrack('t_main', 'text', { items: [text] })]);
-    const { outcome, mostAtOnce, diagnostics } = await runSideBySide(project, { txt: 'yellow' });
+    const { outcome, mostAtOnce, diagnostics, events } = await runSideBySide(project, { txt: 'yellow' });
     expect(outcome.error).toBeNull();
     expect(mostAtOnce).toBeGreaterThan(1);
     const path = outcome.success!.path;
@@ -336,6 +348,12 @@ describe('export through the FFmpeg passes', () => {
       expect(r > 200 && g > 200, `text at ${t} s`).toBe(shown);
     }
     expect(outcome.progress.every((p, i) => i === 0 || p >= outcome.progress[i - 1] - 1e-9)).toBe(true);
+    // the sound is mixed while the windows render, not after them
+    const soundStart = events.findIndex((e) => /^start .*step1_(sound|with_audio)_/.test(e));
+    const lastWindowEnd = events.findLastIndex((e) => /^end .*\/seg_\d+\.mp4$/.test(e));
+    expect(soundStart).toBeGreaterThanOrEqual(0);
+    expect(soundStart).toBeLessThan(lastWindowEnd);
+    expect(loudness(path, 8, 9.5)).toBeGreaterThan(0.04);
     // each window's part of the diagnostic log is whole: its command and its return code under its own head
     const parts = diagnostics[0].split(/(?=Segment \d+:\n)/).slice(1);
     expect(parts.length).toBeGreaterThan(1);

@@ -8,7 +8,7 @@ import { getPlatform } from '../../platform/platform';
 import { debugPrint } from '../../utils/debug-log';
 import { digestName, isPlainName } from '../../utils/safe-name';
 import { SpeedPreRenderService } from '../speed-pre-render-service';
-import { runAudioMixPass } from './audio-mix-pass';
+import { mixSound, runAudioMixPass } from './audio-mix-pass';
 import { addLutStrengths } from './lut-strength';
 import { ExportMediaPreparation } from './export-media-preparation';
 import { getCanvasAspectRatio } from './export-geometry';
@@ -231,6 +231,18 @@ async function renderPasses(run: ExportVideoRun, values: PathValues): Promise<st
   // The first overlay batch is drawn in the main track's own run; further batches go over the result.
   const overlays = await buildOverlayList(project, captured.records, facts);
   const firstBatch = overlays.slice(0, Math.max(1, values.profile.overlayBatch));
+  const mixInput = {
+    project,
+    workFolder: values.workFolder,
+    startStamp: values.stamp,
+    verifiedMainClips: captured.verifiedMainClips,
+    facts,
+  };
+  // The sound needs nothing of the picture: it is mixed while the main track renders.
+  const sound = mixSound(mixInput).catch((error: unknown) => {
+    debugPrint(`[Audio Error] The sound could not be mixed: ${String(error)}`);
+    return null;
+  });
   const picture = await runCompositePass({
     ...common,
     project,
@@ -249,14 +261,14 @@ async function renderPasses(run: ExportVideoRun, values: PathValues): Promise<st
     localizations: l10n,
     onProgress: run.onProgress,
     onStatus: run.onStatus,
+  }).catch(async (error: unknown) => {
+    await sound; // nothing the export started runs on after it
+    throw error;
   });
   const mixed = await runAudioMixPass({
-    project,
-    workFolder: values.workFolder,
-    startStamp: values.stamp,
-    verifiedMainClips: captured.verifiedMainClips,
+    ...mixInput,
     videoOnlyPath: picture.path,
-    facts,
+    sound,
     localizations: l10n,
     onStatus: run.onStatus,
   });
