@@ -21,7 +21,7 @@ import {
 } from './main-track-frames';
 import type { MediaFacts } from './media-facts';
 import { optimizeImageForExport } from './optimize-image';
-import type { OverlayRecord } from './overlay-record';
+import { movingPictures, type OverlayRecord } from './overlay-record';
 import type { PicturePart } from './overlay-pass';
 import { logPermanentFailure } from './pass-failure-log';
 import { sideBySideRuns, type ExportPerformanceProfile } from './performance-profile';
@@ -29,7 +29,7 @@ import { renderSideBySide } from './side-by-side';
 import { rateControlText } from './rate-control';
 import { prepareSegment, preparedPaths, type CapturedImage, type SegmentContext } from './segment-inputs';
 import { sharedStreamKey } from './clip-streams';
-import { writeWindowComposite, type CompositeInput } from './window-composite';
+import { overlaysWithin, writeWindowComposite, type CompositeInput } from './window-composite';
 
 export interface CompositePassInput {
   readonly project: NleProject;
@@ -211,7 +211,12 @@ export async function runCompositePass(pass: CompositePassInput): Promise<Compos
       await section?.flush();
     }
   };
-  const decoders = windows.map((w) => windowDecoders(sharedKeys, w.clips[0]?.index ?? 0, w.clips.at(-1)?.index ?? -1));
+  // the window's clips and the moving pictures of the batch it draws hold decoders alike
+  const decoders = windows.map(
+    (w) =>
+      windowDecoders(sharedKeys, w.clips[0]?.index ?? 0, w.clips.at(-1)?.index ?? -1) +
+      movingPictures(overlaysWithin(pass.overlays, w.start / F, w.end / F)),
+  );
   await renderSideBySide(windows.length, sideBySide.runs, decoders, MAX_OPEN_CLIPS, renderOne);
   const videoOnly = `${pass.workFolder}/step1_video_only.mp4`;
   const list = `${pass.workFolder}/pass1_concat.txt`;

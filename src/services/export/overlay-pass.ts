@@ -13,10 +13,11 @@ import { concatList } from './concat-list';
 import { executeFFmpegWithProgress, isSuccess } from './ffmpeg-session-helpers';
 import { shortest } from './filter-number';
 import { buildOverlayBatch, type OverlayBatch } from './overlay-batch-graph';
-import type { OverlayRecord } from './overlay-record';
+import { movingPictures, type OverlayRecord } from './overlay-record';
 import { logPermanentFailure } from './pass-failure-log';
 import { sideBySideRuns, type ExportPerformanceProfile } from './performance-profile';
 import { renderSideBySide } from './side-by-side';
+import { MAX_OPEN_CLIPS } from './main-track-frames';
 import { overlaysWithin } from './window-composite';
 import type { CapturedImage } from './segment-inputs';
 import type { MediaFacts } from './media-facts';
@@ -223,7 +224,8 @@ export async function runOverlayPass(pass: OverlayPassInput): Promise<string> {
 
 /**
  * The batches drawn part by part over the main track's parts, side by side where the machine has the
- * processors: a batch draws again only the parts in which one of its overlays shows, each part from the
+ * processors (the moving pictures they read, and the part below, open at once within the bound of the
+ * main track's clips): a batch draws again only the parts in which one of its overlays shows, each part from the
  * latest file that holds it, and the parts it does not touch stay as they were written, never encoded
  * again. The latest parts are then joined end to end under the mixed video's sound.
  */
@@ -249,8 +251,8 @@ async function runOverlayPartPass(pass: OverlayPassInput, parts: readonly Pictur
     await renderSideBySide(
       touched.length,
       sideBySide.runs,
-      touched.map(() => 1),
-      Infinity,
+      touched.map((k) => 1 + movingPictures(drawn[k])),
+      MAX_OPEN_CLIPS,
       async (t) => {
         const k = touched[t];
         const part = parts[k];

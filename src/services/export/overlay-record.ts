@@ -48,3 +48,8 @@ export interface OverlayRecord {
   /** What a still picture covers (its pixels that are not wholly transparent); unset when not known. */
   readonly covered?: readonly Box[];
 }
+
+/** How many of the overlays read a moving picture (a movie, a clip, an animation): each holds a decoder. */
+export function movingPictures(records: readonly OverlayRecord[]): number {
+  return records.filter((record) => record.isMp4 === true || record.isAnim === true).length;
+}
