@@ -15,7 +15,7 @@ interface PendingRead {
 }
 
 /** RGBA rows as WebGL reads them (bottom row first), turned top to bottom. */
-export function rowsTopDown(bottomUp: Uint8Array, width: number, height: number): Uint8Array {
+export function rowsTopDown(bottomUp: Uint8Array, width: number, height: number): Uint8Array<ArrayBuffer> {
   const rows = new Uint8Array(bottomUp.length);
   const stride = width * 4;
   for (let y = 0; y < height; y++)
@@ -90,7 +90,7 @@ export class ShaderReadback {
       this.picture = createContext(width, height);
     if (this.picture === null) return;
     const rows = rowsTopDown(bottomUp, width, height);
-    this.picture.putImageData(new ImageData(new Uint8ClampedArray(rows), width, height), 0, 0);
+    this.picture.putImageData(new ImageData(new Uint8ClampedArray(rows.buffer), width, height), 0, 0);
     this.hasPicture = true;
   }
 
